@@ -1,0 +1,13 @@
+export { Bloc } from './bloc';
+export type { BlocOptions, Emitter, EventHandler } from './bloc';
+export { BlocBase } from './bloc_base';
+export { Cubit } from './cubit';
+export { CorvaneBloc, CorvaneCubit } from './corvane_bloc';
+export { isEquatable, statesEqual, valueEquals } from './equality';
+export type { Equatable } from './equality';
+export { BlocObserver, LoggingBlocObserver } from './observer';
+export type { Change, Transition } from './observer';
+export { concurrent, debounce, droppable, restartable, sequential } from './transformers';
+export type { EventTransformer } from './transformers';
+export { BlocProvider, useBloc, useBlocListener, useBlocState } from './react';
+export type { BlocProviderEntry } from './react';

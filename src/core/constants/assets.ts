@@ -1,0 +1,3 @@
+export const Assets = {
+  kFlags: (countryCode: string): string => `assets/images/flags/${countryCode}.png`,
+};

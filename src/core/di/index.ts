@@ -1,0 +1,3 @@
+export { locator, ServiceLocator, RegistryError, Token } from './locator';
+export type { Constructor, RegistryKey } from './locator';
+export { di } from './injection';

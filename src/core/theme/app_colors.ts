@@ -1,0 +1,43 @@
+/** Colours are 32-bit ARGB values, as the server and remote configuration write them. */
+export type Argb = number;
+
+export const AppColors = {
+  primary: 0xff0052ff,
+  lightBlueTint: 0xffeff2fe,
+  buttonTint: 0xfff3f6ff,
+  secondaryHeader: 0xffecf1ff,
+  chipGrey: 0xfff4f4f4,
+  inputBorder: 0xffe4e6e8,
+  mutedText: 0xffbfbfbf,
+  iconGrey: 0xff94a3b8,
+  errorRed: 0xffe31d1c,
+  successGreen: 0xff1eb447,
+  confirmGreen: 0xff2ac769,
+  warningOrange: 0xffffac5a,
+  toastGrey: 0xff424242,
+  titleGrey: 0xff424242,
+  lightSecondary: 0xff86878c,
+  darkSecondary: 0xff2f3544,
+  darkScaffold: 0xff121212,
+  white: 0xffffffff,
+  black: 0xff000000,
+} as const;
+
+/** ARGB to a CSS colour; fully opaque colours become #RRGGBB, others rgba(). */
+export function argbToCss(argb: Argb): string {
+  const value = argb >>> 0;
+  const a = (value >>> 24) & 0xff;
+  const r = (value >>> 16) & 0xff;
+  const g = (value >>> 8) & 0xff;
+  const b = value & 0xff;
+  if (a === 0xff) return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
+}
+
+export const ColorExtensions = {
+  /** Alpha 255 when the opacity is exactly 1, else opacity x 255 truncated. */
+  withCustomOpacity(argb: Argb, opacity: number): Argb {
+    const alpha = opacity === 1 ? 255 : Math.trunc(opacity * 255);
+    return (((alpha & 0xff) << 24) | (argb & 0x00ffffff)) >>> 0;
+  },
+};

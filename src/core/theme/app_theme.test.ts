@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { argbToCss, ColorExtensions } from './app_colors';
+import { AppTheme, AppThemeExtension, themeCssVariables } from './app_theme';
+import { DelayTween } from './delay_tween';
+import { themedPath } from '../utils/theme_aware_image';
+import { CorvaneWidgetKeys } from '../constants/widget_keys';
+
+const config = (value?: number) => ({ getInt: (key: string) => (key === 'CTA_font_colour' ? value : undefined) });
+
+describe('AppTheme.getTheme', () => {
+  it.each([
+    ['ar', 'Almarai'],
+    ['ar-EG', 'Almarai'],
+    ['en', 'Inter'],
+    ['es', 'Inter'],
+    ['de', 'Inter'],
+    ['fr', 'Inter'],
+  ])('language %s uses %s', (languageCode, font) => {
+    expect(AppTheme.getTheme(null, 'light', { languageCode }).fontFamily).toBe(font);
+  });
+
+  it.each([
+    ['absent', undefined, '#FFFFFF'],
+    ['black', 4278190080, '#000000'],
+    ['white written signed', -1, '#FFFFFF'],
+  ])('call-to-action text colour %s', (_name, value, css) => {
+    expect(themeCssVariables(AppTheme.getTheme(config(value), 'light'))['--color-cta-text']).toBe(css);
+  });
+
+  it('falls back to light for an absent type and builds dark on request', () => {
+    expect(AppTheme.getTheme(null, null).type).toBe('light');
+    const dark = AppTheme.getTheme(null, 'dark');
+    expect(argbToCss(dark.colors.background)).toBe('#121212');
+    expect(argbToCss(dark.colors.surface)).toBe('rgba(0, 0, 0, 0.867)');
+  });
+
+  it('answers the button theme with the default when the theme has none', () => {
+    expect(AppThemeExtension.appButtonTheme({}).borderRadius).toBe(50);
+  });
+});
+
+describe('small theme helpers', () => {
+  it.each([
+    [0.5, 127],
+    [1, 255],
+    [0, 0],
+  ])('withCustomOpacity(%s) has alpha %s', (opacity, alpha) => {
+    expect(ColorExtensions.withCustomOpacity(0xff0052ff, opacity) >>> 24).toBe(alpha);
+  });
+
+  it.each([
+    ['assets/images/light/x.svg', true, 'assets/images/dark/x.svg'],
+    ['assets/images/light/x.svg', false, 'assets/images/light/x.svg'],
+    ['assets/images/dark/x.svg', false, 'assets/images/light/x.svg'],
+  ])('themedPath(%s, dark=%s) is %s', (path, dark, expected) => {
+    expect(themedPath(path, dark)).toBe(expected);
+  });
+
+  it('pricePlanIndex(2) is price-plan-2', () => {
+    expect(CorvaneWidgetKeys.pricePlanIndex(2)).toBe('price-plan-2');
+  });
+
+  it('the three loader dots pulse one after another', () => {
+    const dots = [0, 0.2, 0.4].map((delay) => new DelayTween(0, 1, delay));
+    expect(dots.map((d) => Number(d.lerp(0.25).toFixed(3)))).toEqual([1, 0.655, 0.095]);
+  });
+});

@@ -1,0 +1,6 @@
+import { TabPlaceholder } from '../../common/widgets/tab_placeholder';
+
+
+export function ProfileScreen() {
+  return <TabPlaceholder titleKey="account" bodyKey="account_placeholder" testId="tab-account" />;
+}
