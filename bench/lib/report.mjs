@@ -1,0 +1,20 @@
+/**
+ * A result row: { label, value, unit, digits, target? }. A row with a target is compared as
+ * "at most the target" and marked ok or MISSED.
+ */
+export function formatTable(rows) {
+  const cells = rows.map((row) => [
+    row.label,
+    `${row.value.toFixed(row.digits ?? 2)}${row.unit ? ` ${row.unit}` : ''}`,
+    row.target === undefined ? '' : `<= ${row.target}${row.unit ? ` ${row.unit}` : ''}`,
+    row.target === undefined ? '' : row.value <= row.target ? 'ok' : 'MISSED',
+  ]);
+  const header = ['benchmark', 'result', 'target', ''];
+  const widths = header.map((title, column) => Math.max(title.length, ...cells.map((line) => line[column].length)));
+  const line = (values) =>
+    values
+      .map((value, column) => value.padEnd(widths[column]))
+      .join('  ')
+      .trimEnd();
+  return [line(header), line(widths.map((width) => '-'.repeat(width))), ...cells.map(line)].join('\n');
+}

@@ -1,0 +1,121 @@
+// `npm run bench`: builds the app and a blank Vite + React page, serves both, and measures them
+// side by side. Each benchmark is a module with `run(context)` giving results and table rows;
+// add new ones to BENCHMARKS.
+//
+// Options: --rounds N (cold-start rounds, default 7); --app-dist DIR (measure an app that is
+// already built instead of building it).
+import { writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { createStandInServer } from '../server/app.mjs';
+import { coldStartBenchmark } from './cold_start.mjs';
+import { writeBlankPage } from './lib/blank_page.mjs';
+import { launchChromium } from './lib/chromium.mjs';
+import { formatTable } from './lib/report.mjs';
+import { startStaticServer } from './lib/static_server.mjs';
+import { viteBuild } from './lib/vite_build.mjs';
+import { sizeBenchmark } from './size.mjs';
+
+const BENCHMARKS = [sizeBenchmark, coldStartBenchmark];
+const TARGETS = { initialJsKbGzip: 150, coldStartRatio: 1.5 };
+// The test build of the app talks to the stand-in here.
+const STANDIN_PORT = 8788;
+
+const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+const workDir = path.join(projectRoot, 'bench', '.work');
+
+function readOptions() {
+  const { values } = parseArgs({
+    options: { rounds: { type: 'string', default: '7' }, 'app-dist': { type: 'string' } },
+  });
+  const rounds = Number(values.rounds);
+  if (!Number.isInteger(rounds) || rounds < 1)
+    throw new Error(`--rounds must be a whole number of at least 1, got ${values.rounds}`);
+  return { rounds, appDist: values['app-dist'] ? path.resolve(values['app-dist']) : undefined };
+}
+
+async function buildApp() {
+  const outDir = path.join('bench', '.work', 'app');
+  console.log('building the app (vite build --mode test)');
+  await viteBuild(['--mode', 'test', '--outDir', outDir], { cwd: projectRoot });
+  return path.join(projectRoot, outDir);
+}
+
+async function buildBlank() {
+  console.log('building the blank page');
+  const blank = await writeBlankPage(path.join(workDir, 'blank'));
+  await viteBuild([path.relative(projectRoot, blank.root), '--mode', 'test', '--config', blank.config], {
+    cwd: projectRoot,
+  });
+  return blank.dist;
+}
+
+async function startStandIn() {
+  const standIn = createStandInServer();
+  try {
+    await standIn.listen(STANDIN_PORT);
+    return standIn;
+  } catch (error) {
+    if (error.code !== 'EADDRINUSE') throw error;
+    console.log(`port ${STANDIN_PORT} is taken; using the server already listening there`);
+    return null;
+  }
+}
+
+async function main() {
+  const options = readOptions();
+  const cleanups = [];
+  try {
+    const appDist = options.appDist ?? (await buildApp());
+    const blankDist = await buildBlank();
+    const appServer = await startStaticServer(appDist);
+    cleanups.push(() => appServer.close());
+    const blankServer = await startStaticServer(blankDist);
+    cleanups.push(() => blankServer.close());
+    const standIn = await startStandIn();
+    if (standIn) cleanups.push(() => standIn.close());
+
+    let browserPromise;
+    const browser = () => {
+      if (!browserPromise) {
+        browserPromise = launchChromium();
+        cleanups.push(async () => (await browserPromise).close());
+      }
+      return browserPromise;
+    };
+
+    const context = {
+      appDist,
+      blankDist,
+      appUrl: appServer.url,
+      blankUrl: blankServer.url,
+      rounds: options.rounds,
+      targets: TARGETS,
+      browser,
+    };
+    const results = {};
+    const rows = [];
+    for (const benchmark of BENCHMARKS) {
+      console.log(`\n${benchmark.name}`);
+      const outcome = await benchmark.run(context);
+      Object.assign(results, outcome.results);
+      rows.push(...outcome.rows);
+    }
+
+    console.log(`\n${formatTable(rows)}\n`);
+    const file = path.join(projectRoot, 'bench', 'results.json');
+    await writeFile(
+      file,
+      `${JSON.stringify({ ...results, targets: TARGETS, date: new Date().toISOString() }, null, 2)}\n`,
+    );
+    console.log(`written ${path.relative(projectRoot, file)}`);
+  } finally {
+    for (const cleanup of cleanups.reverse()) await cleanup().catch(() => {});
+  }
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,98 @@
+import http from 'node:http';
+import { answerPreflight, applyCors, dispatch, createRouter, HttpError, sendJson } from './http.mjs';
+import { applyFault, takeFault } from './faults.mjs';
+import { recordRequest } from './request_log.mjs';
+import { createState } from './state.mjs';
+import { createControlRouter } from './routes/control.mjs';
+import { registerListingRoutes } from './routes/listing.mjs';
+import { registerMediaRoutes } from './routes/media.mjs';
+
+const CONTROL_PREFIX = '/__control/';
+
+/**
+ * The stand-in server: the REST API with seeded data plus the test-control API. `listen(0)`
+ * picks a free port; `close()` also ends open connections and pending injected delays.
+ */
+export function createStandInServer({ seed } = {}) {
+  const state = createState({ seed });
+  const api = createRouter();
+  registerListingRoutes(api);
+  registerMediaRoutes(api);
+  const control = createControlRouter();
+
+  // Injected delays still waiting; closing the server releases them at once.
+  const waiting = new Set();
+  function wait(ms) {
+    return new Promise((resolve) => {
+      const entry = { resolve, timer: setTimeout(() => finish(entry), ms) };
+      waiting.add(entry);
+    });
+  }
+  function finish(entry) {
+    clearTimeout(entry.timer);
+    waiting.delete(entry);
+    entry.resolve();
+  }
+
+  async function handle(req, res) {
+    let url;
+    try {
+      url = new URL(req.url, 'http://stand-in.invalid');
+    } catch {
+      sendJson(res, 400, { detail: 'Malformed request address.' });
+      return;
+    }
+    // Preflights come before the log and the faults: a fault meant for the request itself
+    // must not be spent on, or break, the browser's permission check.
+    if (req.method === 'OPTIONS') {
+      answerPreflight(req, res);
+      return;
+    }
+    applyCors(req, res);
+    const context = { url, state };
+    if (url.pathname.startsWith(CONTROL_PREFIX)) {
+      await dispatch(control, req, res, context);
+      return;
+    }
+    recordRequest(state.requests, req, url);
+    const fault = takeFault(state.faults, req.method, url.pathname);
+    if (fault && (await applyFault(fault, req, res, wait))) return;
+    await dispatch(api, req, res, context);
+  }
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((error) => {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      if (error instanceof HttpError) {
+        sendJson(res, error.status, error.body, error.headers);
+        return;
+      }
+      console.error('stand-in server: request failed', error);
+      sendJson(res, 500, { detail: 'Internal server error.' });
+    });
+  });
+
+  return {
+    state,
+    listen(port = 0) {
+      return new Promise((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(port, '127.0.0.1', () => {
+          server.off('error', reject);
+          resolve({ port: server.address().port });
+        });
+      });
+    },
+    close() {
+      for (const entry of waiting) finish(entry);
+      if (!server.listening) return Promise.resolve();
+      return new Promise((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      });
+    },
+  };
+}

@@ -1,0 +1,84 @@
+import { HttpError, sendJson } from './http.mjs';
+
+const METHODS = new Set(['GET', 'POST', 'PUT', 'PATCH', 'DELETE']);
+const MAX_DELAY_MS = 120_000;
+const DEFAULT_FAULT_BODY = { detail: 'Injected failure' };
+
+/**
+ * Checks a fault request and gives the fault to keep:
+ * { method?, path, prefix, remaining, status?, body, delayMs, drop }.
+ * A fault that neither delays nor drops answers 503 unless it names another status.
+ */
+export function parseFault(input) {
+  if (input === null || typeof input !== 'object' || Array.isArray(input)) {
+    throw invalid('A fault is a JSON object.');
+  }
+  const { method, path, count, status, body, delayMs, drop } = input;
+  if (method !== undefined && (typeof method !== 'string' || !METHODS.has(method.toUpperCase()))) {
+    throw invalid('"method" must be one of GET, POST, PUT, PATCH, DELETE.');
+  }
+  if (typeof path !== 'string' || !path.startsWith('/')) {
+    throw invalid('"path" must be a path starting with "/".');
+  }
+  if (!Number.isInteger(count) || count < 1) {
+    throw invalid('"count" must be a whole number of at least 1.');
+  }
+  if (status !== undefined && (!Number.isInteger(status) || status < 200 || status > 599)) {
+    throw invalid('"status" must be an HTTP status from 200 to 599.');
+  }
+  if (delayMs !== undefined && (!Number.isInteger(delayMs) || delayMs < 0 || delayMs > MAX_DELAY_MS)) {
+    throw invalid(`"delayMs" must be a whole number of milliseconds from 0 to ${MAX_DELAY_MS}.`);
+  }
+  if (drop !== undefined && typeof drop !== 'boolean') {
+    throw invalid('"drop" must be true or false.');
+  }
+  const prefix = path.endsWith('*');
+  return {
+    method: method?.toUpperCase(),
+    path: prefix ? path.slice(0, -1) : path,
+    prefix,
+    remaining: count,
+    status: status ?? (delayMs === undefined && !drop ? 503 : undefined),
+    body: body === undefined ? DEFAULT_FAULT_BODY : body,
+    delayMs: delayMs ?? 0,
+    drop: drop ?? false,
+  };
+}
+
+/** Takes one use of the first waiting fault that matches the request, or gives null. */
+export function takeFault(faults, method, path) {
+  const index = faults.findIndex(
+    (fault) =>
+      (fault.method === undefined || fault.method === method) &&
+      (fault.prefix ? path.startsWith(fault.path) : path === fault.path),
+  );
+  if (index === -1) return null;
+  const fault = faults[index];
+  fault.remaining -= 1;
+  if (fault.remaining === 0) faults.splice(index, 1);
+  return fault;
+}
+
+/**
+ * Serves a fault: waits when it has a delay, then drops the connection or answers with the
+ * fault's status. Gives true when the request is done, false when it should be served normally.
+ */
+export async function applyFault(fault, req, res, wait) {
+  if (fault.delayMs > 0) {
+    await wait(fault.delayMs);
+    if (req.socket.destroyed) return true;
+  }
+  if (fault.drop) {
+    req.socket.destroy();
+    return true;
+  }
+  if (fault.status !== undefined) {
+    sendJson(res, fault.status, fault.body);
+    return true;
+  }
+  return false;
+}
+
+function invalid(detail) {
+  return new HttpError(400, { detail });
+}

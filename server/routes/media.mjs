@@ -1,0 +1,40 @@
+// Pictures for the relative image addresses in the seeded records: a plain SVG tile whose
+// colour follows the file name, so each listing shows the same picture on every run.
+
+import { sendNotFound } from '../http.mjs';
+
+const FOLDERS = new Set(['listings', 'workspaces', 'amenities', 'listing-types']);
+const FILE = /^([A-Za-z0-9_-]{1,64})\.svg$/;
+const COLOURS = ['#0052FF', '#00A3A3', '#F2994A', '#9B51E0', '#27AE60', '#EB5757', '#2D9CDB', '#6FCF97'];
+
+export function registerMediaRoutes(router) {
+  router.add('GET', '/media/:folder/:file', (_req, res, { params }) => {
+    const file = FILE.exec(params.file);
+    if (!FOLDERS.has(params.folder) || !file) {
+      sendNotFound(res);
+      return;
+    }
+    const svg = tile(file[1]);
+    res.writeHead(200, {
+      'Content-Type': 'image/svg+xml',
+      'Content-Length': Buffer.byteLength(svg),
+      'Cache-Control': 'public, max-age=86400',
+    });
+    res.end(svg);
+  });
+}
+
+function tile(name) {
+  let hash = 0;
+  for (const char of name) hash = (Math.imul(hash, 31) + char.charCodeAt(0)) >>> 0;
+  const colour = COLOURS[hash % COLOURS.length];
+  const accent = COLOURS[(hash >>> 8) % COLOURS.length];
+  return [
+    '<svg xmlns="http://www.w3.org/2000/svg" width="800" height="600" viewBox="0 0 800 600">',
+    `<rect width="800" height="600" fill="${colour}"/>`,
+    `<circle cx="${560 + (hash % 120)}" cy="${180 + (hash % 90)}" r="140" fill="${accent}" opacity="0.55"/>`,
+    '<path d="M0 470 L260 300 L420 420 L560 330 L800 480 L800 600 L0 600 Z" fill="#ffffff" opacity="0.35"/>',
+    `<text x="40" y="560" font-family="sans-serif" font-size="36" fill="#ffffff">${name}</text>`,
+    '</svg>',
+  ].join('');
+}

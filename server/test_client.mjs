@@ -1,0 +1,36 @@
+// Helpers for the stand-in's own tests: a server on a free port and a small JSON client.
+import http from 'node:http';
+import { createStandInServer } from './app.mjs';
+
+export async function startStandIn(options) {
+  const standIn = createStandInServer(options);
+  const { port } = await standIn.listen(0);
+  const base = `http://127.0.0.1:${port}`;
+
+  /** Sends a request; gives the status, the headers and the body parsed when it is JSON. */
+  async function call(path, { method = 'GET', headers = {}, body } = {}) {
+    const response = await fetch(base + path, {
+      method,
+      headers,
+      body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    const text = await response.text();
+    const isJson = response.headers.get('content-type')?.startsWith('application/json');
+    return { status: response.status, headers: response.headers, body: isJson ? JSON.parse(text) : text };
+  }
+
+  /** A raw GET that can send any Host header, which fetch does not allow. */
+  function rawGet(path, headers) {
+    return new Promise((resolve, reject) => {
+      const request = http.get({ host: '127.0.0.1', port, path, headers }, (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk) => (text += chunk));
+        response.on('end', () => resolve({ status: response.statusCode, body: JSON.parse(text) }));
+      });
+      request.on('error', reject);
+    });
+  }
+
+  return { standIn, base, port, call, rawGet, close: () => standIn.close() };
+}
