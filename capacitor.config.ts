@@ -5,7 +5,7 @@ const config: CapacitorConfig = {
   appName: 'Corvane',
   webDir: 'dist',
   android: {
-    // Portrait lock lives in the Android manifest (screenOrientation) and the orientation port.
+    // The activity is locked to portrait in android/app/src/main/AndroidManifest.xml.
     allowMixedContent: false,
   },
 };

@@ -21,6 +21,11 @@ class Run {
 }
 class Fail {}
 
+interface NodeEvents {
+  on(event: string, listener: (...args: unknown[]) => void): void;
+  off(event: string, listener: (...args: unknown[]) => void): void;
+}
+
 function deferred() {
   let resolve!: () => void;
   const promise = new Promise<void>((r) => (resolve = r));
@@ -194,7 +199,8 @@ describe('state delivery', () => {
 describe('failures and closing', () => {
   it('a throwing handler reaches onError and never becomes an unhandled rejection', async () => {
     const unhandled = vi.fn();
-    process.on('unhandledRejection', unhandled);
+    const nodeProcess = (globalThis as unknown as { process: NodeEvents }).process;
+    nodeProcess.on('unhandledRejection', unhandled);
     try {
       const bloc = new TimedBloc();
       bloc.add(new Fail());
@@ -206,7 +212,7 @@ describe('failures and closing', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(bloc.state).toBe('done:a');
     } finally {
-      process.off('unhandledRejection', unhandled);
+      nodeProcess.off('unhandledRejection', unhandled);
     }
     expect(unhandled).not.toHaveBeenCalled();
   });

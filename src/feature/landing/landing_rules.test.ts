@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DoubleBackToExit, defaultTab, initialTab, landingScreenView } from './landing_rules';
 import { LandingBloc } from './blocs/landing_bloc';
 import { LandingChanged } from './blocs/landing_event';
-import { LandingScreenChange } from './blocs/landing_state';
+import type { LandingScreenChange } from './blocs/landing_state';
 
 describe('initial and default tab', () => {
   it.each([

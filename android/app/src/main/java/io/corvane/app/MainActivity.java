@@ -1,0 +1,5 @@
+package io.corvane.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

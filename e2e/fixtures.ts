@@ -1,0 +1,33 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+export const standInUrl = 'http://127.0.0.1:8788';
+
+/** Every test starts from freshly seeded stand-in data and collects the page's console errors. */
+export const test = base.extend<{ consoleErrors: string[] }>({
+  consoleErrors: async ({ page, request }, use) => {
+    const reset = await request.post(`${standInUrl}/__control/reset`);
+    expect(reset.ok()).toBeTruthy();
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(error.message));
+    await use(errors);
+  },
+});
+
+export { expect };
+
+/** Saves a screenshot of the current screen for people to look at. */
+export async function snap(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/screens/${name}.png`, animations: 'disabled' });
+}
+
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await expect(page.getByTestId('landing-shell')).toBeVisible();
+}
+
+export function tab(page: Page, name: string) {
+  return page.getByRole('navigation').getByRole('button', { name });
+}

@@ -1,0 +1,42 @@
+import { expect, openApp, snap, tab, test } from './fixtures';
+
+test.describe('landing shell', () => {
+  test('opens on the home tab and reaches every tab from the bar', async ({ page, consoleErrors }) => {
+    await openApp(page);
+    await expect(page.getByTestId('tab-home')).toBeVisible();
+    await expect(page.getByTestId('home-active-icon')).toBeVisible();
+    await snap(page, 'landing-home');
+
+    for (const [label, testId, index] of [
+      ['Explore', 'tab-explore', 1],
+      ['Bookings', 'tab-booking', 2],
+      ['Inbox', 'tab-inbox', 3],
+      ['Account', 'tab-account', 4],
+      ['Home', 'tab-home', 0],
+    ] as const) {
+      await tab(page, label).click();
+      await expect(page.getByTestId(testId)).toBeVisible();
+      await expect(tab(page, label)).toHaveAttribute('aria-current', 'page');
+      await expect(page.getByTestId('landing-shell')).toHaveAttribute('data-tab', String(index));
+    }
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('back returns to the default tab first, then asks for a second back', async ({ page }) => {
+    await openApp(page);
+    await tab(page, 'Bookings').click();
+    await expect(page.getByTestId('tab-booking')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('tab-home')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('toast')).toHaveText('Press back again to exit');
+    await snap(page, 'landing-press-again');
+    // Still in the app: the browser cannot be closed by the page.
+    await expect(page.getByTestId('landing-shell')).toBeVisible();
+  });
+
+  test('opens the tab named by the route arguments', async ({ page }) => {
+    await openApp(page, '/landing?initialPageIndex=3');
+    await expect(page.getByTestId('tab-inbox')).toBeVisible();
+  });
+});

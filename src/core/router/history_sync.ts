@@ -1,0 +1,89 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import type { AppRouter } from './app_router';
+
+// Marks the extra history entry that sits above the app's own so that a browser back lands
+// below it (a popstate the app can answer) instead of leaving the app.
+const kGuardState = 'corvaneBackGuard';
+
+let coldStartLocation: string | null | undefined;
+
+/** The prefix the app is served under ("" at the site's root). */
+function basePath(): string {
+  const base = import.meta.env.BASE_URL ?? '/';
+  // A relative base ("./") leaves the address bar's path as the browser has it.
+  if (!base.startsWith('/')) return '';
+  return base.endsWith('/') ? base.slice(0, -1) : base;
+}
+
+function appLocation(pathname: string, search: string): string {
+  const base = basePath();
+  const path = base && pathname.startsWith(base) ? pathname.slice(base.length) : pathname;
+  return (path.startsWith('/') ? path : `/${path}`) + search;
+}
+
+function readColdStart(): string | null {
+  if (coldStartLocation !== undefined) return coldStartLocation;
+  if (typeof window === 'undefined') return null;
+  const location = appLocation(window.location.pathname, window.location.search);
+  const path = location.split('?')[0].replace(/\/+$/, '');
+  coldStartLocation = path === '' || path === '/splash' ? null : location;
+  return coldStartLocation;
+}
+
+/**
+ * The address the app was opened on (path and query), or null when it was opened on "/" or
+ * "/splash". Read before the router rewrites the address bar, so it stays the cold-start address.
+ */
+export function initialDeepPath(): string | null {
+  return readColdStart();
+}
+
+function isGuardState(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[kGuardState] === true;
+}
+
+/**
+ * Routes the system back to the router: the device's back button inside the app shell, the
+ * browser's back button elsewhere. In the browser the address bar follows the top page. Returns
+ * the function that disconnects.
+ */
+export function connectSystemBack(router: AppRouter): () => void {
+  if (Capacitor.isNativePlatform()) {
+    const handle = App.addListener('backButton', () => {
+      void router.handleSystemBack();
+    });
+    handle.catch((error: unknown) => console.error('The back button cannot be listened to', error));
+    return () => {
+      handle.then((listener) => listener.remove()).catch(() => {});
+    };
+  }
+  if (typeof window === 'undefined') return () => {};
+
+  readColdStart();
+  const history = window.history;
+  const url = () => basePath() + router.currentLocation;
+  const show = () => history.replaceState(history.state, '', url());
+  const arm = () => history.pushState({ [kGuardState]: true }, '', url());
+
+  // After a reload the browser is already on a guard entry; a second one would only lengthen
+  // the history.
+  if (isGuardState(history.state)) show();
+  else {
+    show();
+    arm();
+  }
+
+  const onPopState = (event: PopStateEvent) => {
+    show();
+    // Forward onto a guard entry is not a back.
+    if (isGuardState(event.state)) return;
+    void router.handleSystemBack().finally(arm);
+  };
+  window.addEventListener('popstate', onPopState);
+  const unsubscribe = router.subscribe(show);
+  return () => {
+    window.removeEventListener('popstate', onPopState);
+    unsubscribe();
+  };
+}

@@ -1,0 +1,134 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import i18next from 'i18next';
+import { useState, type ReactNode } from 'react';
+import { I18nextProvider } from 'react-i18next';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { initLocalization } from '../i18n/localization';
+import { MemoryStore } from '../../platform/testing/memory_store';
+import { AppRouter } from './app_router';
+import { routeTable, type PageFactory, type RouteEntry } from './route_table';
+import { FavoritesScreenRoute, LandingScreenRoute, SubscriptionPlansScreenRoute } from './routes';
+import { AppRouterView, kPageTransitionMs, useBackGuard, useCurrentRoute } from './router_view';
+import styles from './router_view.module.css';
+
+const i18n = i18next.createInstance();
+
+beforeAll(async () => {
+  await initLocalization({ store: new MemoryStore({ locale: 'en' }), instance: i18n });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function Counter() {
+  const [count, setCount] = useState(0);
+  const { isTop } = useCurrentRoute();
+  return (
+    <button type="button" data-top={isTop} onClick={() => setCount(count + 1)}>
+      count {count}
+    </button>
+  );
+}
+
+function GuardedPage({ guard }: { guard: () => boolean }) {
+  useBackGuard(guard);
+  return <p>guarded</p>;
+}
+
+/** The app's table with some pages swapped for test pages. */
+function tableWith(pages: Record<string, PageFactory<object | undefined>>): RouteEntry[] {
+  return routeTable.map((entry) => (pages[entry.routeName] ? { ...entry, page: pages[entry.routeName] } : entry));
+}
+
+function renderRouter(table: readonly RouteEntry[] = routeTable, wrap = (node: ReactNode) => node) {
+  const router = new AppRouter();
+  // Start above the splash, which would navigate on its own.
+  router.replaceAll([new FavoritesScreenRoute()]);
+  render(wrap(<AppRouterView router={router} table={table} />));
+  return router;
+}
+
+const layerOf = (element: HTMLElement) => element.closest<HTMLElement>('[data-route]')!;
+
+describe('AppRouterView', () => {
+  it('keeps lower pages mounted, hidden and inert, so their state survives a push and a pop', () => {
+    const router = renderRouter(tableWith({ FavoritesScreenRoute: () => <Counter /> }), (node) => (
+      <I18nextProvider i18n={i18n}>{node}</I18nextProvider>
+    ));
+    fireEvent.click(screen.getByRole('button', { name: 'count 0' }));
+    fireEvent.click(screen.getByRole('button', { name: 'count 1' }));
+
+    act(() => void router.push('/login'));
+    const counter = screen.getByText('count 2');
+    expect(counter).toHaveAttribute('data-top', 'false');
+    expect(layerOf(counter)).toHaveAttribute('inert');
+    expect(layerOf(counter)).toHaveAttribute('aria-hidden', 'true');
+    expect(screen.queryByRole('button', { name: 'count 2' })).toBeNull();
+
+    act(() => router.pop());
+    expect(screen.getByRole('button', { name: 'count 2' })).toHaveAttribute('data-top', 'true');
+    expect(layerOf(screen.getByText('count 2'))).not.toHaveAttribute('inert');
+  });
+
+  it('slides a pushed page in and a popped page out, then drops the popped page', () => {
+    vi.useFakeTimers();
+    const router = renderRouter(tableWith({ LandingScreenRoute: () => <p>landing</p>, FavoritesScreenRoute: () => <p>favorites</p> }));
+    act(() => router.replaceAll([new LandingScreenRoute()]));
+    act(() => vi.advanceTimersByTime(kPageTransitionMs));
+
+    act(() => void router.push(new FavoritesScreenRoute()));
+    const entering = layerOf(screen.getByText('favorites'));
+    expect(entering.className).toContain(styles.enter);
+    // The page below stays painted while the new one slides over it.
+    expect(layerOf(screen.getByText('landing')).className).not.toContain(styles.hidden);
+    act(() => vi.advanceTimersByTime(kPageTransitionMs));
+    expect(entering.className).not.toContain(styles.enter);
+    expect(layerOf(screen.getByText('landing')).className).toContain(styles.hidden);
+
+    act(() => router.pop());
+    expect(layerOf(screen.getByText('favorites'))).toHaveAttribute('data-transition', 'exit');
+    act(() => vi.advanceTimersByTime(kPageTransitionMs));
+    expect(screen.queryByText('favorites')).toBeNull();
+  });
+
+  it('shows and removes the plans page without any animation', () => {
+    vi.useFakeTimers();
+    const router = renderRouter(tableWith({ SubscriptionPlansScreenRoute: () => <p>plans</p> }), (node) => (
+      <I18nextProvider i18n={i18n}>{node}</I18nextProvider>
+    ));
+    act(() => void router.push(new SubscriptionPlansScreenRoute()));
+    const plans = layerOf(screen.getByText('plans'));
+    expect(plans.className).not.toContain(styles.enter);
+    expect(plans).not.toHaveAttribute('data-transition');
+
+    act(() => router.pop());
+    expect(screen.queryByText('plans')).toBeNull();
+  });
+
+  it('shows a placeholder whose back button pops it', () => {
+    const router = renderRouter(routeTable, (node) => <I18nextProvider i18n={i18n}>{node}</I18nextProvider>);
+    act(() => void router.push('/listing-details/12?post_navigation_action=x'));
+    const placeholder = screen.getByTestId('placeholder-ListingDetailsScreenRoute');
+    expect(placeholder).toHaveTextContent('listingId: 12');
+    expect(screen.getByRole('heading', { name: 'ListingDetailsScreenRoute' })).toBeVisible();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(router.currentRouteName).toBe('FavoritesScreenRoute');
+  });
+
+  it('lets a page guard the system back while it is on the stack', async () => {
+    const guard = vi.fn(() => true);
+    const router = renderRouter(tableWith({ LandingScreenRoute: () => <GuardedPage guard={guard} /> }));
+    act(() => router.replaceAll([new LandingScreenRoute(), new FavoritesScreenRoute()]));
+
+    // Only the top page answers: the guard of the page below is not asked.
+    await act(() => router.handleSystemBack());
+    expect(guard).not.toHaveBeenCalled();
+    expect(router.currentRouteName).toBe('LandingScreenRoute');
+
+    await act(() => router.handleSystemBack());
+    expect(guard).toHaveBeenCalledTimes(1);
+    expect(router.currentRouteName).toBe('LandingScreenRoute');
+  });
+});

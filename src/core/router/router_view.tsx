@@ -1,0 +1,199 @@
+import {
+  createContext,
+  memo,
+  Suspense,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import type { AppRouter, BackGuard, StackEntry } from './app_router';
+import { routeTable, type PageFactory, type RouteEntry } from './route_table';
+import type { RouteObject } from './routes';
+import styles from './router_view.module.css';
+
+/** How long a page takes to slide in or out. */
+export const kPageTransitionMs = 250;
+
+const RouterContext = createContext<AppRouter | null>(null);
+
+export interface CurrentRoute {
+  readonly entry: StackEntry;
+  readonly route: RouteObject;
+  /** Whether the page is the top of the stack (the one the user sees and can touch). */
+  readonly isTop: boolean;
+}
+
+const PageContext = createContext<CurrentRoute | null>(null);
+
+export function RouterProvider({ router, children }: { router: AppRouter; children: ReactNode }) {
+  return <RouterContext.Provider value={router}>{children}</RouterContext.Provider>;
+}
+
+export function useRouter(): AppRouter {
+  const router = useContext(RouterContext);
+  if (!router) throw new Error('useRouter needs a RouterProvider or AppRouterView above it');
+  return router;
+}
+
+/** The stack entry of the page this hook is called in. */
+export function useCurrentRoute(): CurrentRoute {
+  const page = useContext(PageContext);
+  if (!page) throw new Error('useCurrentRoute is only available inside a page of the router');
+  return page;
+}
+
+/**
+ * Lets the page answer the system back while it is mounted; the guard returns true when it
+ * handled the back itself. Outside a router page there is no back to answer and nothing happens.
+ */
+export function useBackGuard(guard: BackGuard): void {
+  const router = useContext(RouterContext);
+  const page = useContext(PageContext);
+  const latest = useRef(guard);
+  useLayoutEffect(() => {
+    latest.current = guard;
+  });
+  const entryId = page?.entry.id;
+  useEffect(() => {
+    if (!router || entryId === undefined) return;
+    return router.addBackGuard(entryId, () => latest.current());
+  }, [router, entryId]);
+}
+
+const reducedMotionQuery = '(prefers-reduced-motion: reduce)';
+
+function subscribeReducedMotion(onChange: () => void): () => void {
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return () => {};
+  const query = window.matchMedia(reducedMotionQuery);
+  query.addEventListener('change', onChange);
+  return () => query.removeEventListener('change', onChange);
+}
+
+function prefersReducedMotion(): boolean {
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia(reducedMotionQuery).matches;
+}
+
+type Animation = 'enter' | 'exit';
+
+/** What moves after a stack change: the page sliding in, and a page that left but is still drawn. */
+interface Motion {
+  readonly enteringId: number | null;
+  /** A popped page sliding out above the revealed one, or a replaced page kept under the new one. */
+  readonly leaving: { readonly entry: StackEntry; readonly place: 'above' | 'below' } | null;
+}
+
+const still: Motion = { enteringId: null, leaving: null };
+
+function motionBetween(previous: readonly StackEntry[], next: readonly StackEntry[]): Motion {
+  const before = previous[previous.length - 1];
+  const after = next[next.length - 1];
+  if (!before || !after || before.id === after.id) return still;
+  const beforeLeft = !next.some((entry) => entry.id === before.id);
+  if (previous.some((entry) => entry.id === after.id)) {
+    // A page below was revealed: the old top slides out unless it leaves at once.
+    return beforeLeft && before.entry.transition !== 'none'
+      ? { enteringId: null, leaving: { entry: before, place: 'above' } }
+      : still;
+  }
+  if (after.entry.transition === 'none') return still;
+  return { enteringId: after.id, leaving: beforeLeft ? { entry: before, place: 'below' } : null };
+}
+
+interface Layer {
+  readonly entry: StackEntry;
+  readonly isTop: boolean;
+  readonly visible: boolean;
+  readonly animation: Animation | null;
+}
+
+function layersOf(stack: readonly StackEntry[], motion: Motion): Layer[] {
+  const top = stack[stack.length - 1];
+  const order: StackEntry[] = [...stack];
+  if (motion.leaving?.place === 'below') order.splice(order.length - 1, 0, motion.leaving.entry);
+  if (motion.leaving?.place === 'above') order.push(motion.leaving.entry);
+  const topIndex = order.indexOf(top);
+  const entering = motion.enteringId === top.id;
+  return order.map((entry, index) => {
+    const leaving = entry === motion.leaving?.entry;
+    return {
+      entry,
+      isTop: entry === top,
+      visible: entry === top || leaving || (entering && index === topIndex - 1),
+      animation: entering && entry === top ? 'enter' : leaving && motion.leaving?.place === 'above' ? 'exit' : null,
+    };
+  });
+}
+
+interface PageLayerProps extends Layer {
+  readonly page: PageFactory<object | undefined> | undefined;
+}
+
+const PageLayer = memo(function PageLayer({ entry, isTop, visible, animation, page }: PageLayerProps) {
+  const current = useMemo<CurrentRoute>(() => ({ entry, route: entry.route, isTop }), [entry, isTop]);
+  // Built once per entry so that stack changes do not re-render the pages below.
+  const element = useMemo(() => page?.(entry.route.args), [page, entry]);
+  const className = [
+    styles.page,
+    visible ? null : styles.hidden,
+    animation === 'enter' ? styles.enter : null,
+    animation === 'exit' ? styles.exit : null,
+  ]
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <div
+      className={className}
+      data-route={entry.route.routeName}
+      data-transition={animation ?? undefined}
+      inert={!isTop}
+      aria-hidden={isTop ? undefined : true}
+    >
+      <PageContext.Provider value={current}>
+        <Suspense fallback={<div className={styles.loading} aria-busy="true" />}>{element}</Suspense>
+      </PageContext.Provider>
+    </div>
+  );
+});
+
+/**
+ * Draws the whole page stack. Every page stays mounted so that its state survives the pages
+ * pushed over it; only the top page is visible and reachable.
+ */
+export function AppRouterView({ router, table = routeTable }: { router: AppRouter; table?: readonly RouteEntry[] }) {
+  const stack = useSyncExternalStore(router.subscribe, router.getSnapshot, router.getSnapshot);
+  const reducedMotion = useSyncExternalStore(subscribeReducedMotion, prefersReducedMotion, () => false);
+  const pages = useMemo(() => new Map(table.map((entry) => [entry.routeName, entry.page])), [table]);
+
+  // The motion is derived from the previous stack while rendering, so the first frame after a
+  // change already has the animation classes.
+  const [shown, setShown] = useState(stack);
+  const [motion, setMotion] = useState<Motion>(still);
+  if (shown !== stack) {
+    setShown(stack);
+    setMotion(reducedMotion ? still : motionBetween(shown, stack));
+  }
+
+  useEffect(() => {
+    if (motion === still) return;
+    const timer = setTimeout(() => setMotion(still), kPageTransitionMs);
+    return () => clearTimeout(timer);
+  }, [motion]);
+
+  const layers = layersOf(stack, motion);
+  const style = { '--page-transition-duration': `${kPageTransitionMs}ms` } as CSSProperties;
+  return (
+    <RouterContext.Provider value={router}>
+      <div style={style}>
+        {layers.map((layer) => (
+          <PageLayer key={layer.entry.id} {...layer} page={pages.get(layer.entry.route.routeName)} />
+        ))}
+      </div>
+    </RouterContext.Provider>
+  );
+}

@@ -1,0 +1,157 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useBloc, useBlocState } from '../../../core/bloc';
+import type { LandingScreenRouteArgs } from '../../../core/router/route_args';
+import { useBackGuard } from '../../../core/router/router_view';
+import { AppColors } from '../../../core/theme/app_colors';
+import { ToastUtil } from '../../../core/utils/toast_util';
+import { closeApp } from '../../../platform/app_lifecycle';
+import { screenAt } from '../../common/enums/screens_enum';
+import { AccountIcon, InboxIcon } from '../../common/widgets/icons';
+import { BookingHistoryScreen } from '../../booking_history/screens/booking_history_screen';
+import { ExploreScreen } from '../../explore/screens/explore_screen';
+import { HomeScreen } from '../../home/screens/home_screen';
+import { InboxScreen } from '../../inbox/screens/inbox_screen';
+import { ProfileScreen } from '../../profile/screens/profile_screen';
+import { LandingBloc } from '../blocs/landing_bloc';
+import { LandingChanged } from '../blocs/landing_event';
+import { LandingScreenChange } from '../blocs/landing_state';
+import { DoubleBackToExit, defaultTab, initialTab } from '../landing_rules';
+import {
+  CorvaneBottomNavigationBar,
+  CorvaneBottomNavigationItem,
+  type BottomNavigationItem,
+} from '../widgets/corvane_bottom_navigation_item';
+import styles from './landing_screen.module.css';
+
+export interface LandingScreenProps extends Partial<Omit<LandingScreenRouteArgs, 'toString'>> {
+  /** The configured "landing_page" tab; remote configuration supplies it. */
+  configuredLandingPage?: number | null;
+}
+
+let firstPaintMarked = false;
+
+/** Marks the shell's first paint once per process, for start-up measurements. */
+function markFirstPaint() {
+  if (firstPaintMarked || typeof performance === 'undefined') return;
+  firstPaintMarked = true;
+  requestAnimationFrame(() => performance.mark('app:first-paint'));
+}
+
+/** The app's home frame: five tab pages kept alive under the bottom bar. */
+export function LandingScreen(props: LandingScreenProps) {
+  const { t } = useTranslation();
+  const landingBloc = useBloc(LandingBloc);
+  const state = useBlocState(landingBloc);
+  const configured = props.configuredLandingPage;
+  const [barShown, setBarShown] = useState(props.exploreTargetScreen !== 'mapScreen');
+  const backWindow = useRef(new DoubleBackToExit());
+
+  // The shell opens on its own initial tab; the bloc may still hold the previous shell's tab until then.
+  const [opened, setOpened] = useState(false);
+  useEffect(() => {
+    landingBloc.add(new LandingChanged(initialTab(props.initialPageIndex, configured)));
+    setOpened(true);
+    markFirstPaint();
+    const exitWindow = backWindow.current;
+    return () => exitWindow.dispose();
+    // Only the arguments the shell was opened with count.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const current = opened && state instanceof LandingScreenChange ? state.screen : initialTab(props.initialPageIndex, configured);
+
+  const onChipPressed = useCallback(() => setBarShown((shown) => !shown), []);
+
+  const onTap = useCallback((index: number) => landingBloc.add(new LandingChanged(screenAt(index))), [landingBloc]);
+
+  useBackGuard(
+    useCallback(() => {
+      const home = defaultTab(configured);
+      if (landingBloc.state instanceof LandingScreenChange && landingBloc.state.screen !== home) {
+        landingBloc.add(new LandingChanged(home));
+        return true;
+      }
+      if (backWindow.current.press()) {
+        void closeApp();
+        return true;
+      }
+      ToastUtil.showToast(<span className={styles.exitToast}>{t('press_again_to_exit')}</span>, {
+        backgroundColor: AppColors.toastGrey,
+      });
+      return true;
+    }, [configured, landingBloc, t]),
+  );
+
+  const tabs: BottomNavigationItem[] = useMemo(
+    () => [
+      CorvaneBottomNavigationItem.getItem(t('home'), {
+        inActiveKey: 'home-inactive-icon',
+        activeKey: 'home-active-icon',
+        iconImageUrl: 'assets/images/light/home_icon.svg',
+        activeIconImageUrl: 'assets/images/light/home_icon_selected.svg',
+      }),
+      CorvaneBottomNavigationItem.getItem(t('explore'), {
+        inActiveKey: 'explore-inactive-icon',
+        activeKey: 'explore-active-icon',
+        iconImageUrl: 'assets/images/light/pin_icon.svg',
+        activeIconImageUrl: 'assets/images/light/pin_icon_selected.svg',
+      }),
+      CorvaneBottomNavigationItem.getItem(t('booking'), {
+        inActiveKey: 'booking-inactive-icon',
+        activeKey: 'booking-active-icon',
+        iconImageUrl: 'assets/images/light/calendar_icon.svg',
+        activeIconImageUrl: 'assets/images/light/calendar_icon_selected.svg',
+      }),
+      CorvaneBottomNavigationItem.getItem(t('inbox'), {
+        icon: <InboxIcon testId="inbox-inactive-icon-key" />,
+        activeIcon: <InboxIcon selected testId="inbox-active-icon-key" />,
+      }),
+      CorvaneBottomNavigationItem.getItem(t('account'), {
+        icon: <AccountIcon testId="account-inactive-icon" />,
+        activeIcon: <AccountIcon selected testId="account-active-icon" />,
+      }),
+    ],
+    [t],
+  );
+
+  // Tab pages are created once and stay mounted; only the current one is visible.
+  const pages = useMemo(
+    () => [
+      <HomeScreen key="home" />,
+      <ExploreScreen
+        key="explore"
+        onChipPressed={onChipPressed}
+        exploreTargetScreen={props.exploreTargetScreen}
+        exploreMapTargetTab={props.exploreMapTargetTab}
+      />,
+      <BookingHistoryScreen key="booking" bookingInitialIndex={props.bookingInitialIndex} />,
+      <InboxScreen key="inbox" inboxTargetScreen={props.inboxTargetScreen} />,
+      <ProfileScreen key="account" />,
+    ],
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [onChipPressed],
+  );
+
+  return (
+    <div className={styles.shell} data-testid="landing-shell" data-tab={current}>
+      <main className={styles.pages}>
+        {pages.map((page, index) => (
+          <div
+            key={index}
+            className={styles.page}
+            hidden={index !== current}
+            aria-hidden={index !== current}
+            data-testid={`landing-page-${index}`}
+          >
+            {page}
+          </div>
+        ))}
+      </main>
+      <div className={barShown ? styles.barArea : `${styles.barArea} ${styles.barHidden}`} aria-hidden={!barShown}>
+        <CorvaneBottomNavigationBar items={tabs} currentIndex={current} onTap={onTap} label={t('main_navigation')} />
+      </div>
+    </div>
+  );
+}
+

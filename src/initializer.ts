@@ -1,0 +1,42 @@
+import type { i18n as I18n } from 'i18next';
+import { BlocBase, LoggingBlocObserver } from './core/bloc';
+import { di } from './core/di';
+import { initLocalization } from './core/i18n/localization';
+import { AppRouter } from './core/router/app_router';
+import { connectSystemBack } from './core/router/history_sync';
+import { closeApp } from './platform/app_lifecycle';
+import { capacitorPreferences } from './platform/preferences';
+
+export interface StartedApp {
+  router: AppRouter;
+  i18n: I18n;
+}
+
+/** The fixed start-up sequence, run before the first frame. */
+export const Initializer = {
+  async start(): Promise<StartedApp> {
+    // Every bloc transition goes to the developer log as type names; failures always do.
+    BlocBase.observer = new LoggingBlocObserver(import.meta.env.DEV ? (line) => console.debug(line) : () => {});
+    installErrorFilter();
+    await di.init();
+    const i18n = await initLocalization({
+      store: capacitorPreferences,
+      deviceLanguages: typeof navigator !== 'undefined' ? navigator.languages ?? [navigator.language] : [],
+    });
+    // The router logs navigation errors itself; on the device a back on a root page closes the app.
+    const router = new AppRouter({ onExitRequest: () => void closeApp() });
+    connectSystemBack(router);
+    return { router, i18n };
+  },
+};
+
+/** Uncaught failures are logged once each, never left as silent unhandled rejections. */
+function installErrorFilter(): void {
+  window.addEventListener('unhandledrejection', (event) => {
+    console.error('Unhandled failure', event.reason);
+    event.preventDefault();
+  });
+  window.addEventListener('error', (event) => {
+    console.error('Uncaught error', event.error ?? event.message);
+  });
+}
