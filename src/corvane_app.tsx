@@ -1,4 +1,4 @@
-import { Component, useEffect, type ErrorInfo, type ReactNode } from 'react';
+import { Component, useEffect, useRef, type ErrorInfo, type ReactNode } from 'react';
 import type { i18n as I18n } from 'i18next';
 import { I18nextProvider, useTranslation } from 'react-i18next';
 import { BlocProvider, type BlocProviderEntry } from './core/bloc';
@@ -16,11 +16,14 @@ import styles from './corvane_app.module.css';
  */
 const rootBlocProviders: readonly BlocProviderEntry[] = [{ type: LandingBloc, create: () => locator.get(LandingBloc) }];
 
-/** The app always runs in the light theme; the font follows the language. */
+/** The app always runs in the light theme; the font follows the language once it changes. */
 function ThemeFollowsLanguage() {
   const { i18n } = useTranslation();
   const language = i18n.language;
+  const initial = useRef(language);
   useEffect(() => {
+    if (language === initial.current) return;
+    initial.current = language;
     applyTheme(AppTheme.getTheme(null, AppThemeType.light, { languageCode: language }));
   }, [language]);
   return null;

@@ -3,9 +3,10 @@ import { BlocBase, LoggingBlocObserver } from './core/bloc';
 import { di } from './core/di';
 import { initLocalization } from './core/i18n/localization';
 import { AppRouter } from './core/router/app_router';
+import { AppTheme, AppThemeType, applyTheme } from './core/theme/app_theme';
 import { connectSystemBack } from './core/router/history_sync';
 import { closeApp } from './platform/app_lifecycle';
-import { capacitorPreferences } from './platform/preferences';
+import { appPreferences } from './platform/preferences';
 
 export interface StartedApp {
   router: AppRouter;
@@ -20,12 +21,15 @@ export const Initializer = {
     installErrorFilter();
     await di.init();
     const i18n = await initLocalization({
-      store: capacitorPreferences,
+      store: appPreferences(),
       deviceLanguages: typeof navigator !== 'undefined' ? navigator.languages ?? [navigator.language] : [],
     });
     // The router logs navigation errors itself; on the device a back on a root page closes the app.
     const router = new AppRouter({ onExitRequest: () => void closeApp() });
-    connectSystemBack(router);
+    // The page's look is in place before the first frame, so that frame is laid out once.
+    applyTheme(AppTheme.getTheme(null, AppThemeType.light, { languageCode: i18n.language }));
+    // Back handling is needed from the first touch on, not for the first frame.
+    requestAnimationFrame(() => setTimeout(() => connectSystemBack(router), 0));
     return { router, i18n };
   },
 };

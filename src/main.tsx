@@ -1,9 +1,3 @@
-import '@fontsource/inter/400.css';
-import '@fontsource/inter/500.css';
-import '@fontsource/inter/600.css';
-import '@fontsource/inter/700.css';
-import '@fontsource/almarai/400.css';
-import '@fontsource/almarai/700.css';
 import './core/theme/global.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -17,6 +11,10 @@ createRoot(document.getElementById('root')!).render(
     <CorvaneApp router={started.router} i18n={started.i18n} />
   </StrictMode>,
 );
+
+// The fonts load once the first frame is up, so that they never hold it back; text shows in
+// the system font for that moment (the same as font-display: swap would do).
+requestAnimationFrame(() => setTimeout(() => void import('./core/theme/fonts'), 0));
 
 // Tests and developers drive navigation from the console in non-production builds.
 if (import.meta.env.MODE !== 'production') {

@@ -72,6 +72,10 @@ export async function initLocalization({ store, deviceLanguages = [], instance =
     .use(bundledBackend)
     .use(initReactI18next)
     .init({
+      // English is in the bundle, so the first frame never waits for a load.
+      resources: { en: { translation: en } },
+      partialBundledLanguages: true,
+      initAsync: false,
       lng: language,
       fallbackLng: LocaleUtils.kAppLocale,
       supportedLngs: [...LocaleUtils.kSupportedLocales],

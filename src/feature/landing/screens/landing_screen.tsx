@@ -61,6 +61,22 @@ export function LandingScreen(props: LandingScreenProps) {
 
   const current = opened && state instanceof LandingScreenChange ? state.screen : initialTab(props.initialPageIndex, configured);
 
+  // The first frame draws only the opening tab; the others are created right after it and then
+  // stay mounted (hidden) like the first one.
+  const [allCreated, setAllCreated] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAllCreated(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer) clearTimeout(timer);
+    };
+  }, []);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set());
+  if (!visited.has(current)) setVisited(new Set([...visited, current]));
+
   const onChipPressed = useCallback(() => setBarShown((shown) => !shown), []);
 
   const onTap = useCallback((index: number) => landingBloc.add(new LandingChanged(screenAt(index))), [landingBloc]);
@@ -144,7 +160,7 @@ export function LandingScreen(props: LandingScreenProps) {
             aria-hidden={index !== current}
             data-testid={`landing-page-${index}`}
           >
-            {page}
+            {allCreated || visited.has(index) ? page : null}
           </div>
         ))}
       </main>

@@ -1,9 +1,9 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { initialDeepPath } from '../../../core/router/history_sync';
 import { useRouter } from '../../../core/router/router_view';
 import { matchRoute } from '../../../core/router/route_matcher';
-import { LandingScreenRoute } from '../../../core/router/routes';
+import { LandingScreenRoute, SplashScreenRoute } from '../../../core/router/routes';
 import styles from './splash_screen.module.css';
 
 function opensLanding(path: string): boolean {
@@ -18,19 +18,18 @@ function opensLanding(path: string): boolean {
 export function SplashScreen() {
   const router = useRouter();
   const { t } = useTranslation();
-  useEffect(() => {
+  // Nothing to wait for yet: move on before the first paint.
+  useLayoutEffect(() => {
+    if (router.currentRouteName !== SplashScreenRoute.routeName) return;
     const deepPath = initialDeepPath();
-    const frame = requestAnimationFrame(() => {
-      // An address that names the landing shell opens it with its own arguments; any other
-      // address opens above the shell, so that back returns to it.
-      if (deepPath && opensLanding(deepPath)) {
-        void router.replace(deepPath);
-        return;
-      }
-      void router.replace(new LandingScreenRoute());
-      if (deepPath) void router.push(deepPath);
-    });
-    return () => cancelAnimationFrame(frame);
+    // An address that names the landing shell opens it with its own arguments; any other
+    // address opens above the shell, so that back returns to it.
+    if (deepPath && opensLanding(deepPath)) {
+      void router.replace(deepPath);
+      return;
+    }
+    void router.replace(new LandingScreenRoute());
+    if (deepPath) void router.push(deepPath);
   }, [router]);
   return (
     <div className={styles.splash} data-testid="splash">
