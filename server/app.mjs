@@ -2,22 +2,60 @@ import http from 'node:http';
 import { answerPreflight, applyCors, dispatch, createRouter, HttpError, sendJson } from './http.mjs';
 import { applyFault, takeFault } from './faults.mjs';
 import { recordRequest } from './request_log.mjs';
-import { createState } from './state.mjs';
+import { DEFAULT_LINK_API_KEY, createState } from './state.mjs';
 import { createControlRouter } from './routes/control.mjs';
+import { registerBookingRoutes } from './routes/booking.mjs';
+import { registerConsentRoutes } from './routes/consent.mjs';
+import { registerFavoriteRoutes } from './routes/favorite.mjs';
+import { registerGuestBookingRoutes } from './routes/guest_booking.mjs';
+import { registerLinkRoutes } from './routes/links.mjs';
 import { registerListingRoutes } from './routes/listing.mjs';
+import { registerLookupRoutes } from './routes/lookups.mjs';
 import { registerMediaRoutes } from './routes/media.mjs';
+import { registerMessageRoutes } from './routes/message.mjs';
+import { registerRatingRoutes } from './routes/rating.mjs';
+import { registerTimeRoutes } from './routes/time.mjs';
+import { registerUserRoutes } from './routes/user.mjs';
+import { registerUserSubscriptionRoutes } from './routes/user_subscription.mjs';
+import { registerVexaRoutes } from './routes/vexa.mjs';
+import { registerVoucherRoutes } from './routes/voucher.mjs';
+import { registerWorkspaceRoutes } from './routes/workspace.mjs';
 
 const CONTROL_PREFIX = '/__control/';
 
 /**
- * The stand-in server: the REST API with seeded data plus the test-control API. `listen(0)`
- * picks a free port; `close()` also ends open connections and pending injected delays.
+ * The stand-in server: the REST API with seeded data, the recommendation service under
+ * "/vexa", the link generator under "/links", the consent configuration under "/consent",
+ * the time endpoint, plus the test-control API. `listen(0)` picks a free port; `close()` also
+ * ends open connections and pending injected delays. The link generator accepts `linkApiKey`
+ * (default: the STANDIN_LINK_API_KEY environment setting, else "stand-in-link-key").
  */
-export function createStandInServer({ seed } = {}) {
-  const state = createState({ seed });
+export function createStandInServer({
+  seed,
+  linkApiKey = process.env.STANDIN_LINK_API_KEY || DEFAULT_LINK_API_KEY,
+} = {}) {
+  const state = createState({ seed, linkApiKey });
   const api = createRouter();
-  registerListingRoutes(api);
-  registerMediaRoutes(api);
+  for (const register of [
+    registerListingRoutes,
+    registerWorkspaceRoutes,
+    registerLookupRoutes,
+    registerBookingRoutes,
+    registerGuestBookingRoutes,
+    registerFavoriteRoutes,
+    registerRatingRoutes,
+    registerMessageRoutes,
+    registerVoucherRoutes,
+    registerUserRoutes,
+    registerUserSubscriptionRoutes,
+    registerVexaRoutes,
+    registerLinkRoutes,
+    registerConsentRoutes,
+    registerTimeRoutes,
+    registerMediaRoutes,
+  ]) {
+    register(api);
+  }
   const control = createControlRouter();
 
   // Injected delays still waiting; closing the server releases them at once.

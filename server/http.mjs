@@ -37,11 +37,8 @@ export function sendNotFound(res) {
 
 export const DEFAULT_BODY_LIMIT = 1024 * 1024;
 
-/**
- * Reads and parses a JSON request body. An empty body gives `undefined`; a body larger than
- * `limit` bytes is refused with 413 and invalid JSON with 400, both as {"detail": ...}.
- */
-export async function readJsonBody(req, { limit = DEFAULT_BODY_LIMIT } = {}) {
+/** Reads a whole request body; more than `limit` bytes is refused with 413 as {"detail": ...}. */
+export async function readRawBody(req, { limit = DEFAULT_BODY_LIMIT } = {}) {
   const declared = Number(req.headers['content-length']);
   if (Number.isFinite(declared) && declared > limit) {
     throw new HttpError(413, { detail: 'Request body too large.' }, { Connection: 'close' });
@@ -55,7 +52,15 @@ export async function readJsonBody(req, { limit = DEFAULT_BODY_LIMIT } = {}) {
     }
     chunks.push(chunk);
   }
-  const text = Buffer.concat(chunks).toString('utf8');
+  return Buffer.concat(chunks);
+}
+
+/**
+ * Reads and parses a JSON request body. An empty body gives `undefined`; a body larger than
+ * `limit` bytes is refused with 413 and invalid JSON with 400, both as {"detail": ...}.
+ */
+export async function readJsonBody(req, options) {
+  const text = (await readRawBody(req, options)).toString('utf8');
   if (text.trim() === '') return undefined;
   try {
     return JSON.parse(text);
@@ -135,7 +140,8 @@ export async function dispatch(router, req, res, context) {
 // Only pages served from this machine may call the stand-in from a browser.
 const LOCAL_ORIGIN = /^http:\/\/(?:127\.0\.0\.1|localhost)(?::\d{1,5})?$/;
 
-export const CORS_ALLOWED_HEADERS = ['Authorization', 'Content-Type', 'app-version', 'source', 'lang'];
+// "x-api-key" is the link generator's key header.
+export const CORS_ALLOWED_HEADERS = ['Authorization', 'Content-Type', 'app-version', 'source', 'lang', 'x-api-key'];
 export const CORS_ALLOWED_METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'];
 
 export function isAllowedOrigin(origin) {

@@ -22,9 +22,10 @@ function queryObject(params) {
   return query;
 }
 
-// Tests may see that a token was sent and in which scheme, never the token itself.
+// Tests may see that a token or key was sent and in which scheme, never the secret itself.
 function maskedHeaders(headers) {
   const copy = { ...headers };
+  if (typeof copy['x-api-key'] === 'string') copy['x-api-key'] = '***';
   if (typeof copy.authorization === 'string') {
     const scheme = /^(\S+)\s+\S/.exec(copy.authorization);
     copy.authorization = scheme ? `${scheme[1]} ***` : '***';

@@ -1,19 +1,45 @@
-import { DEFAULT_SEED, generateDataSet } from './seed/index.mjs';
+import { DEFAULT_SEED, SEED_NOW, createRandom, generateStandInData } from './seed/index.mjs';
+
+export const DEFAULT_LINK_API_KEY = 'stand-in-link-key';
+
+// Tokens, codes and short links made while serving come from their own seeded stream, so a
+// run of requests gives the same values every time.
+const RUNTIME_STREAM = 0x2545_f491;
 
 /**
  * Everything the stand-in holds between requests: the seeded records, the faults waiting to
- * be served and the log of recent requests. `reset` brings all three back to a fresh start.
+ * be served, the log of recent requests, the sessions, what was "sent" (e-mails, text
+ * messages, short links) and the clock. `reset` brings all of it back to a fresh start.
  */
-export function createState({ seed = DEFAULT_SEED } = {}) {
+export function createState({ seed = DEFAULT_SEED, linkApiKey = DEFAULT_LINK_API_KEY } = {}) {
   const state = {
     seed,
-    data: generateDataSet(seed),
+    linkApiKey,
+    data: generateStandInData(seed),
     faults: [],
     requests: [],
+    sessions: [],
+    outbox: [],
+    links: [],
+    phoneCodes: [],
+    clockOffsetMs: 0,
+    tokenCounter: 0,
+    random: createRandom((seed ^ RUNTIME_STREAM) >>> 0),
+    /** The server's current time: the fixed seed clock, moved by the control API. */
+    now() {
+      return SEED_NOW + state.clockOffsetMs;
+    },
     reset() {
-      state.data = generateDataSet(seed);
+      state.data = generateStandInData(seed);
       state.faults = [];
       state.requests = [];
+      state.sessions = [];
+      state.outbox = [];
+      state.links = [];
+      state.phoneCodes = [];
+      state.clockOffsetMs = 0;
+      state.tokenCounter = 0;
+      state.random = createRandom((seed ^ RUNTIME_STREAM) >>> 0);
     },
   };
   return state;

@@ -34,3 +34,13 @@ export async function startStandIn(options) {
 
   return { standIn, base, port, call, rawGet, close: () => standIn.close() };
 }
+
+/** Signs a seeded or registered user in; gives the token pair, the user and the auth headers. */
+export async function signIn(server, email, password) {
+  const { status, body } = await server.call('/user/login/jwt/', {
+    method: 'POST',
+    body: { username: email, password },
+  });
+  if (status !== 200) throw new Error(`sign-in of ${email} failed with ${status}: ${JSON.stringify(body)}`);
+  return { ...body, headers: { Authorization: `Token ${body.token}` } };
+}

@@ -1,5 +1,10 @@
 import { createRouter, readJsonBody, sendEmpty, sendJson } from '../http.mjs';
 import { parseFault } from '../faults.mjs';
+import { SEED_NOW } from '../seed/index.mjs';
+import { iso, parseDateTime } from '../dates.mjs';
+import { findOr404, invalidField, pathId, readObjectBody, refused } from '../validation.mjs';
+
+const BOOKING_STATUSES = new Set([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
 
 /** The test-control API under /__control/; its requests are neither logged nor faulted. */
 export function createControlRouter() {
@@ -24,5 +29,68 @@ export function createControlRouter() {
         state.requests = [];
         sendEmpty(res, 204);
       })
+      // The server clock: {"offsetMs": N} moves it N ms from the seed time, {"now": ISO} sets it.
+      .add('GET', '/__control/clock', (_req, res, { state }) => {
+        sendJson(res, 200, clockOf(state));
+      })
+      .add('POST', '/__control/clock', async (req, res, { state }) => {
+        const body = await readObjectBody(req);
+        if (body.now !== undefined) {
+          const now =
+            typeof body.now === 'string' && /(Z|[+-]\d\d:?\d\d)$/.test(body.now) ? parseDateTime(body.now) : NaN;
+          if (Number.isNaN(now))
+            throw refused('"now" must be an ISO-8601 date-time with a zone, such as 2024-09-02T08:00:00Z.');
+          state.clockOffsetMs = now - SEED_NOW;
+        } else if (Number.isInteger(body.offsetMs)) {
+          state.clockOffsetMs = body.offsetMs;
+        } else {
+          throw refused('Send {"offsetMs": whole milliseconds} or {"now": ISO-8601 date-time}.');
+        }
+        sendJson(res, 200, clockOf(state));
+      })
+      // What the server "sent": e-mails (magic links, verification, password reset) and text
+      // messages with phone codes, oldest first; and the short links it made.
+      .add('GET', '/__control/outbox', (_req, res, { state }) => {
+        sendJson(res, 200, state.outbox);
+      })
+      .add('GET', '/__control/links', (_req, res, { state }) => {
+        sendJson(res, 200, state.links);
+      })
+      .add('POST', '/__control/users/:email/verify-phone', async (req, res, { params, state }) => {
+        const user = userFor(state, params.email);
+        const body = await readObjectBody(req);
+        if (body.phoneNumber !== undefined) {
+          if (typeof body.phoneNumber !== 'string' || !/^\+[1-9]\d{6,14}$/.test(body.phoneNumber)) {
+            throw invalidField('phoneNumber', 'The phone number entered is not valid.');
+          }
+          user.phoneNumber = body.phoneNumber;
+        }
+        if (!user.phoneNumber) throw invalidField('phoneNumber', 'This user has no phone number; send one.');
+        user.isPhoneVerified = true;
+        sendEmpty(res, 204);
+      })
+      .add('POST', '/__control/users/:email/verify-email', (_req, res, { params, state }) => {
+        userFor(state, params.email).isEmailVerified = true;
+        sendEmpty(res, 204);
+      })
+      // What hosts and payments do to a booking: confirm it (7 to 1), cancel it (4), fail its payment (11).
+      .add('POST', '/__control/bookings/:id/status', async (req, res, { params, state }) => {
+        const id = pathId(params.id);
+        const booking = findOr404(state.data.bookings, (item) => item.id === id);
+        const { status } = await readObjectBody(req);
+        if (!BOOKING_STATUSES.has(status)) throw invalidField('status', 'A booking status from 1 to 11.');
+        booking.status = status;
+        booking.updatedAt = iso(state.now());
+        sendEmpty(res, 204);
+      })
   );
+}
+
+function clockOf(state) {
+  return { now: iso(state.now()), offsetMs: state.clockOffsetMs };
+}
+
+function userFor(state, email) {
+  const wanted = email.trim().toLowerCase();
+  return findOr404(state.data.users, (user) => user.email.toLowerCase() === wanted);
 }

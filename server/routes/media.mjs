@@ -5,16 +5,19 @@ import { sendNotFound } from '../http.mjs';
 
 const FOLDERS = new Set(['listings', 'workspaces', 'amenities', 'listing-types']);
 const FILE = /^([A-Za-z0-9_-]{1,64})\.svg$/;
+// Uploaded profile pictures keep their own file name; the stand-in keeps no contents and
+// answers every one with a tile.
+const PROFILE_FILE = /^([A-Za-z0-9_-][A-Za-z0-9._-]{0,79})$/;
 const COLOURS = ['#0052FF', '#00A3A3', '#F2994A', '#9B51E0', '#27AE60', '#EB5757', '#2D9CDB', '#6FCF97'];
 
 export function registerMediaRoutes(router) {
   router.add('GET', '/media/:folder/:file', (_req, res, { params }) => {
-    const file = FILE.exec(params.file);
-    if (!FOLDERS.has(params.folder) || !file) {
+    const file = params.folder === 'profiles' ? PROFILE_FILE.exec(params.file) : FILE.exec(params.file);
+    if (!(FOLDERS.has(params.folder) || params.folder === 'profiles') || !file) {
       sendNotFound(res);
       return;
     }
-    const svg = tile(file[1]);
+    const svg = tile(file[1].replace(/\.[^.]*$/, ''));
     res.writeHead(200, {
       'Content-Type': 'image/svg+xml',
       'Content-Length': Buffer.byteLength(svg),

@@ -1,2 +1,36 @@
+import { generateDataSet, DEFAULT_SEED } from './generate.mjs';
+import { createRandom } from './random.mjs';
+import { SEED_NOW } from './clock.mjs';
+import { generateGuests, generatePaymentMethods, generateUsers } from './accounts.mjs';
+import { generatePlans, generateUserSubscriptions, generateVouchers } from './offers.mjs';
+import { generateBookings } from './bookings.mjs';
+import { generateFavorites, generateMessages, generateRatings } from './activity.mjs';
+
 export { DEFAULT_SEED, generateDataSet, generateListings } from './generate.mjs';
 export { createRandom, mulberry32 } from './random.mjs';
+export { SEED_NOW, CITY_TIME_ZONES } from './clock.mjs';
+export { SEEDED_ACCOUNTS, seedPassword } from './accounts.mjs';
+
+// The account-side records draw from their own stream, so adding to them never moves the
+// listings and venues of a seed.
+const ACCOUNT_STREAM = 0x5eed_ac01;
+
+/** Everything the stand-in serves for a seed: the catalogue plus accounts and their activity. */
+export function generateStandInData(seed = DEFAULT_SEED, now = SEED_NOW) {
+  const data = generateDataSet(seed);
+  const random = createRandom((seed ^ ACCOUNT_STREAM) >>> 0);
+  data.users = generateUsers(random, now);
+  data.guests = generateGuests(data.listings[0].workspace.id);
+  data.paymentMethods = generatePaymentMethods(random, data.users);
+  data.subscriptionPlans = generatePlans(data);
+  data.userSubscriptions = generateUserSubscriptions(random, data.subscriptionPlans, now);
+  data.vouchers = generateVouchers(data, now);
+  // Pricing looks at earlier bookings (promo-code use), so the list exists before it fills.
+  data.bookings = [];
+  data.bookings = generateBookings(random, data, now);
+  data.favorites = generateFavorites(data, now);
+  data.ratings = generateRatings(random, data);
+  data.messages = generateMessages(data, now);
+  data.transactions = [];
+  return data;
+}

@@ -1,0 +1,39 @@
+// Inbox notifications of the signed-in user and marking them read.
+import { sendJson } from '../http.mjs';
+import { pageOf } from '../paging.mjs';
+import { requireUser } from '../auth.mjs';
+import { iso } from '../dates.mjs';
+import { messageView } from '../views.mjs';
+import { fieldErrors, findOr404, orderBy, pathId, queryFlag, readObjectBody } from '../validation.mjs';
+
+export function registerMessageRoutes(router) {
+  router.add('GET', '/message/', (req, res, { url, state }) => {
+    const user = requireUser(req, state);
+    let messages = state.data.messages.filter((message) => message.user === user.id);
+    const read = queryFlag(url, 'read');
+    if (read !== undefined) messages = messages.filter((message) => message.read === read);
+    const ordered = orderBy(messages, url.searchParams.get('order_by'), {
+      id: (message) => message.id,
+      created_at: (message) => message.createdAt,
+      updated_at: (message) => message.updatedAt,
+    });
+    sendJson(res, 200, pageOf(ordered.map(messageView), req, url));
+  });
+
+  router.add('PATCH', '/message/:id/', async (req, res, { params, state }) => {
+    const user = requireUser(req, state);
+    const id = pathId(params.id);
+    const message = findOr404(state.data.messages, (item) => item.id === id && item.user === user.id);
+    const body = await readObjectBody(req);
+    const errors = fieldErrors();
+    for (const key of ['read', 'notify']) {
+      if (body[key] !== undefined && typeof body[key] !== 'boolean') errors.add(key, 'Must be a valid boolean.');
+    }
+    errors.throwIfAny();
+    if (body.read !== undefined) message.read = body.read;
+    if (body.notify !== undefined) message.notify = body.notify;
+    message.updatedAt = iso(state.now());
+    const { user: _owner, ...update } = messageView(message);
+    sendJson(res, 200, update);
+  });
+}

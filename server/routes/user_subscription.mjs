@@ -1,0 +1,224 @@
+// Subscription plans and the user's subscriptions to them: subscribe, pay, renew, ask for
+// another package, switch auto-renewal, and which subscriptions cover a listing.
+import { sendJson } from '../http.mjs';
+import { pageOf } from '../paging.mjs';
+import { randomHex, requireUser } from '../auth.mjs';
+import { addMonths, iso } from '../dates.mjs';
+import { newUserSubscription } from '../seed/offers.mjs';
+import { planById, userSubscriptionView } from '../views.mjs';
+import {
+  REQUIRED,
+  fieldErrors,
+  findOr404,
+  forbidden,
+  invalidField,
+  orderBy,
+  pathId,
+  queryFlag,
+  readObjectBody,
+  refused,
+} from '../validation.mjs';
+
+// Transactions: status 2 is a payment that went through; type 2 is a subscription payment.
+const PAYMENT_SUCCEEDED = 2;
+const SUBSCRIPTION_PAYMENT = 2;
+const PASS_KEYS = { deskPromo: 'corvanePromo', meetingRoomPromo: 'meetingRoomPromo', officePromo: 'officePromo' };
+
+export function registerUserSubscriptionRoutes(router) {
+  router.add('GET', '/subscription/', (req, res, { url, state }) => {
+    const plans = state.data.subscriptionPlans.filter((plan) => plan.isActive);
+    sendJson(res, 200, pageOf(structuredClone(plans), req, url));
+  });
+
+  router.add('GET', '/user_subscription/', (req, res, { url, state }) => {
+    const user = requireUser(req, state);
+    const now = state.now();
+    let views = state.data.userSubscriptions
+      .filter((record) => record.user === user.id)
+      .map((record) => userSubscriptionView(state.data, record, now));
+    if (url.searchParams.has('user') && Number(url.searchParams.get('user')) !== user.id) views = [];
+    const active = queryFlag(url, 'is_active');
+    if (active !== undefined) views = views.filter((view) => view.isActive === active);
+    const ordered = orderBy(views, url.searchParams.get('order_by'), {
+      id: (view) => view.id,
+      created_at: (view) => view.createdAt,
+      valid_until: (view) => view.validUntil,
+    });
+    sendJson(res, 200, pageOf(ordered, req, url));
+  });
+
+  router.add('POST', '/user_subscription/', async (req, res, { state }) => {
+    const user = requireUser(req, state);
+    const body = await readObjectBody(req);
+    const { plan, pack } = planAndPackage(state, body, '');
+    if (body.user !== undefined && body.user !== null && body.user !== user.id) {
+      throw invalidField('user', 'You can only subscribe for yourself.');
+    }
+    const now = state.now();
+    const active = state.data.userSubscriptions.some(
+      (record) => record.user === user.id && record.paid && Date.parse(record.validUntil) > now,
+    );
+    if (active) throw refused('You already have an active subscription; change its package instead.');
+    const record = newUserSubscription(state.random, {
+      id: Math.max(700, ...state.data.userSubscriptions.map((item) => item.id)) + 1,
+      user: user.id,
+      plan,
+      pack,
+      startMs: now,
+      paid: false,
+      autoRenew: body.autoRenew !== false,
+      now,
+    });
+    state.data.userSubscriptions.push(record);
+    sendJson(res, 201, userSubscriptionView(state.data, record, now));
+  });
+
+  router.add('POST', '/user_subscription/pay/', async (req, res, { state }) => {
+    const user = requireUser(req, state);
+    const body = await readObjectBody(req);
+    const { record } = payment(state, body, user);
+    const now = state.now();
+    if (record.paid && Date.parse(record.validUntil) > now) throw refused('This subscription is already paid.');
+    const pack = packageOf(state, record);
+    record.paid = true;
+    record.validUntil = iso(addMonths(now, pack.package.validity));
+    record.updatedAt = iso(now);
+    sendJson(res, 201, recordTransaction(state, record, user));
+  });
+
+  router.add('POST', '/user_subscription/renew/', async (req, res, { state }) => {
+    const user = requireUser(req, state);
+    const body = await readObjectBody(req);
+    const { record } = payment(state, body, user);
+    if (!record.paid) throw refused('Pay for this subscription before renewing it.');
+    const pack = packageOf(state, record);
+    if (!pack.isActive) throw refused('This package is no longer available.');
+    const now = state.now();
+    record.validUntil = iso(addMonths(Math.max(now, Date.parse(record.validUntil)), pack.package.validity));
+    for (const [key, promo] of Object.entries(pack.package.promos)) {
+      if (record[PASS_KEYS[key]]) record[PASS_KEYS[key]].remainingUsage = promo.userLimit;
+    }
+    record.meta = { ...record.meta, amount: pack.package.finalPrice };
+    record.updatedAt = iso(now);
+    recordTransaction(state, record, user);
+    sendJson(res, 200, userSubscriptionView(state.data, record, now));
+  });
+
+  router.add('PUT', '/user_subscription/auto_renew_toggle/', async (req, res, { state }) => {
+    const user = requireUser(req, state);
+    const body = await readObjectBody(req);
+    const errors = fieldErrors();
+    const ids = body.userSubscriptions;
+    if (!Array.isArray(ids) || ids.length === 0 || !ids.every(Number.isInteger))
+      errors.add('userSubscriptions', REQUIRED);
+    if (typeof body.autoRenew !== 'boolean') errors.add('autoRenew', 'Must be a valid boolean.');
+    errors.throwIfAny();
+    const records = ids.map((id) =>
+      state.data.userSubscriptions.find((record) => record.id === id && record.user === user.id),
+    );
+    const unknown = ids.find((_id, index) => !records[index]);
+    if (unknown !== undefined)
+      throw invalidField('userSubscriptions', `Invalid pk "${unknown}" - object does not exist.`);
+    for (const record of records) {
+      record.meta = { ...record.meta, autoRenew: body.autoRenew };
+      record.updatedAt = iso(state.now());
+    }
+    sendJson(res, 200, { userSubscriptions: ids, autoRenew: body.autoRenew });
+  });
+
+  router.add('GET', '/user_subscription/listing/:listingId/:userId', (req, res, { params, state }) => {
+    const user = requireUser(req, state);
+    const listing = findOr404(state.data.listings, (item) => item.id === pathId(params.listingId));
+    if (pathId(params.userId) !== user.id) throw forbidden();
+    const covering = listing.metaData?.applicableSubscriptions ?? [];
+    const now = state.now();
+    sendJson(res, 200, {
+      applicableSubscriptions: state.data.subscriptionPlans
+        .filter((plan) => plan.isActive && covering.includes(plan.id))
+        .map((plan) => structuredClone(plan)),
+      userSubscriptions: state.data.userSubscriptions
+        .filter((record) => record.user === user.id && covering.includes(record.subscription))
+        .map((record) => userSubscriptionView(state.data, record, now))
+        .filter((view) => view.isActive),
+    });
+  });
+
+  router.add('GET', '/user_subscription/:id/', (req, res, { params, state }) => {
+    const record = ownRecord(req, state, params.id);
+    sendJson(res, 200, userSubscriptionView(state.data, record, state.now()));
+  });
+
+  router.add('PUT', '/user_subscription/:id/update_subscription_desired/', async (req, res, { params, state }) => {
+    const record = ownRecord(req, state, params.id);
+    const body = await readObjectBody(req);
+    const desired = body.subscriptionDesired;
+    if (desired === null || typeof desired !== 'object' || Array.isArray(desired)) {
+      throw invalidField('subscriptionDesired', REQUIRED);
+    }
+    const { plan, pack } = planAndPackage(state, desired, 'subscriptionDesired.');
+    const reason =
+      typeof body.updateReason === 'string' && body.updateReason !== '' ? body.updateReason : 'user_requested';
+    record.meta = {
+      ...record.meta,
+      subscriptionDesired: { subscription: plan.id, package: pack.id },
+      updateReason: reason,
+    };
+    record.updatedAt = iso(state.now());
+    sendJson(res, 200, userSubscriptionView(state.data, record, state.now()));
+  });
+}
+
+function ownRecord(req, state, idText) {
+  const user = requireUser(req, state);
+  const id = pathId(idText);
+  return findOr404(state.data.userSubscriptions, (record) => record.id === id && record.user === user.id);
+}
+
+function packageOf(state, record) {
+  return planById(state.data, record.subscription).packages.find((pack) => pack.id === record.package);
+}
+
+function planAndPackage(state, body, prefix) {
+  const errors = fieldErrors();
+  const plan = Number.isInteger(body.subscription) ? planById(state.data, body.subscription) : undefined;
+  if (body.subscription === undefined || body.subscription === null) errors.add(`${prefix}subscription`, REQUIRED);
+  else if (!plan || !plan.isActive)
+    errors.add(`${prefix}subscription`, `Invalid pk "${body.subscription}" - object does not exist.`);
+  const pack = plan?.packages.find((item) => item.id === body.package && item.isActive);
+  if (body.package === undefined || body.package === null) errors.add(`${prefix}package`, REQUIRED);
+  else if (plan && !pack) errors.add(`${prefix}package`, 'This package does not belong to the subscription.');
+  errors.throwIfAny();
+  return { plan, pack };
+}
+
+/** The subscription and saved card a pay or renew body names; both must be the user's. */
+function payment(state, body, user) {
+  const errors = fieldErrors();
+  const record = state.data.userSubscriptions.find((item) => item.id === body.subscriptionId && item.user === user.id);
+  if (body.subscriptionId === undefined || body.subscriptionId === null) errors.add('subscriptionId', REQUIRED);
+  else if (!record) errors.add('subscriptionId', `Invalid pk "${body.subscriptionId}" - object does not exist.`);
+  const card = state.data.paymentMethods.find((method) => method.id === body.creditCardId && method.user === user.id);
+  if (!card || (body.customerId !== undefined && body.customerId !== card.customer)) {
+    errors.add('creditCardId', 'Choose one of your saved cards.');
+  }
+  errors.throwIfAny();
+  return { record, card };
+}
+
+function recordTransaction(state, record, user) {
+  const now = iso(state.now());
+  const transaction = {
+    id: Math.max(0, ...state.data.transactions.map((item) => item.id)) + 1,
+    subscription: record.id,
+    user: user.id,
+    status: PAYMENT_SUCCEEDED,
+    transactionId: state.random.int(10_000_000, 99_999_999),
+    type: SUBSCRIPTION_PAYMENT,
+    paymentKey: `pi_${randomHex(state.random, 24)}`,
+    response: { status: 'succeeded', amount: record.meta.amount },
+    createdAt: now,
+    updatedAt: now,
+  };
+  state.data.transactions.push(transaction);
+  return transaction;
+}
