@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { createStandInServer } from '../server/app.mjs';
 import { coldStartBenchmark } from './cold_start.mjs';
+import { decodeBenchmark } from './decode.mjs';
 import { writeBlankPage } from './lib/blank_page.mjs';
 import { launchChromium } from './lib/chromium.mjs';
 import { formatTable } from './lib/report.mjs';
@@ -17,8 +18,8 @@ import { startStaticServer } from './lib/static_server.mjs';
 import { viteBuild } from './lib/vite_build.mjs';
 import { sizeBenchmark } from './size.mjs';
 
-const BENCHMARKS = [sizeBenchmark, coldStartBenchmark];
-const TARGETS = { initialJsKbGzip: 150, coldStartRatio: 1.5 };
+const BENCHMARKS = [sizeBenchmark, coldStartBenchmark, decodeBenchmark];
+const TARGETS = { initialJsKbGzip: 150, coldStartRatio: 1.5, decodeRatio: 4 };
 // The test build of the app talks to the stand-in here.
 const STANDIN_PORT = 8788;
 

@@ -17,4 +17,7 @@ export class MemoryStore implements KeyValueStore {
   async remove(key: string) {
     this.values.delete(key);
   }
+  async keys() {
+    return [...this.values.keys()];
+  }
 }

@@ -1,0 +1,154 @@
+import type { ApiClient } from '../api_client';
+import type { ApiResponse } from '../api_response';
+import type {
+  Booking,
+  BookingInquiry,
+  BookingQuote,
+  BookingResponse,
+  CheckInBooking,
+  ReadOnlyBooking,
+  WireDateTime,
+} from '../model';
+import type { QueryValue } from '../query_param';
+import {
+  AUTH_NAMES,
+  JSON_CONTENT,
+  NO_HEADERS,
+  decodeParamsMapValue,
+  decodeValue,
+  queryOf,
+  queryOfMap,
+  segment,
+  toSnakeCase,
+} from './endpoint_support';
+
+/** The booking list's filters; every one is optional and left out when absent. */
+export interface BookingListOptions {
+  status?: string;
+  /** Status numbers joined by ",". */
+  statusIn?: string;
+  startDateTimeLte?: Date | WireDateTime;
+  startDateTimeGte?: Date | WireDateTime;
+  endDateTimeLte?: Date | WireDateTime;
+  endDateTimeGte?: Date | WireDateTime;
+  user?: string;
+  listing?: string;
+  listingWorkspaceId?: string;
+  /** A field name, camelCase or snake_case, "-" first for descending order. */
+  orderBy?: string;
+  limit?: number;
+  offset?: number;
+  showGuestBookings?: boolean;
+  showCheckedInBookings?: boolean;
+  /** Finds a booking by its reference. */
+  search?: string;
+}
+
+/** Bookings: the list, one booking, updates (cancelling among them), quotes, creation, check-in. */
+export class BookingApi {
+  constructor(readonly apiClient: ApiClient) {}
+
+  bookingListWithHttpInfo(options: BookingListOptions = {}): Promise<ApiResponse> {
+    // The server's filter order; the arguments' order does not matter.
+    const query = queryOf([
+      ['status', options.status],
+      ['status__in', options.statusIn],
+      ['start_date_time__lte', options.startDateTimeLte],
+      ['start_date_time__gte', options.startDateTimeGte],
+      ['end_date_time__lte', options.endDateTimeLte],
+      ['end_date_time__gte', options.endDateTimeGte],
+      ['user', options.user],
+      ['listing', options.listing],
+      ['listing__workspace__id', options.listingWorkspaceId],
+      ['order_by', options.orderBy === undefined ? undefined : toSnakeCase(options.orderBy)],
+      ['limit', options.limit],
+      ['offset', options.offset],
+      ['show_guest_bookings', options.showGuestBookings],
+      ['show_checked_in_bookings', options.showCheckedInBookings],
+      ['search', options.search],
+    ]);
+    return this.apiClient.invokeAPI('/booking/', 'GET', query, undefined, NO_HEADERS, undefined, AUTH_NAMES);
+  }
+
+  async bookingList(options: BookingListOptions = {}): Promise<BookingResponse> {
+    return decodeValue(this.apiClient, await this.bookingListWithHttpInfo(options), 'BookingResponse');
+  }
+
+  /** The caller's map goes out entry by entry, keys as the server names them, nothing rewritten. */
+  bookingListWithParamsMapAndHttpInfo(params: Readonly<Record<string, QueryValue>>): Promise<ApiResponse> {
+    return this.apiClient.invokeAPI(
+      '/booking/',
+      'GET',
+      queryOfMap(params),
+      undefined,
+      NO_HEADERS,
+      undefined,
+      AUTH_NAMES,
+    );
+  }
+
+  async bookingListWithParamsMap(params: Readonly<Record<string, QueryValue>>): Promise<BookingResponse> {
+    return decodeParamsMapValue(
+      this.apiClient,
+      await this.bookingListWithParamsMapAndHttpInfo(params),
+      'BookingResponse',
+    );
+  }
+
+  bookingReadWithHttpInfo(id: number): Promise<ApiResponse> {
+    return this.apiClient.invokeAPI(
+      `/booking/${segment(id)}/`,
+      'GET',
+      [],
+      undefined,
+      NO_HEADERS,
+      undefined,
+      AUTH_NAMES,
+    );
+  }
+
+  async bookingRead(id: number): Promise<ReadOnlyBooking> {
+    return decodeValue(this.apiClient, await this.bookingReadWithHttpInfo(id), 'ReadOnlyBooking');
+  }
+
+  bookingUpdateWithHttpInfo(id: number, booking: Booking): Promise<ApiResponse> {
+    return this.apiClient.invokeAPI(
+      `/booking/${segment(id)}/`,
+      'PUT',
+      [],
+      booking,
+      NO_HEADERS,
+      JSON_CONTENT,
+      AUTH_NAMES,
+    );
+  }
+
+  async bookingUpdate(id: number, booking: Booking): Promise<Booking> {
+    return decodeValue(this.apiClient, await this.bookingUpdateWithHttpInfo(id, booking), 'Booking');
+  }
+
+  bookingQuoteWithHttpInfo(inquiry: BookingInquiry): Promise<ApiResponse> {
+    return this.apiClient.invokeAPI('/booking/quote/', 'POST', [], inquiry, NO_HEADERS, JSON_CONTENT, AUTH_NAMES);
+  }
+
+  async bookingQuote(inquiry: BookingInquiry): Promise<BookingQuote> {
+    return decodeValue(this.apiClient, await this.bookingQuoteWithHttpInfo(inquiry), 'BookingQuote');
+  }
+
+  bookingCreateWithHttpInfo(booking: Booking): Promise<ApiResponse> {
+    return this.apiClient.invokeAPI('/booking/', 'POST', [], booking, NO_HEADERS, JSON_CONTENT, AUTH_NAMES);
+  }
+
+  async bookingCreate(booking: Booking): Promise<Booking> {
+    return decodeValue(this.apiClient, await this.bookingCreateWithHttpInfo(booking), 'Booking');
+  }
+
+  bookingCheckInWithHttpInfo(id: number, checkIn: CheckInBooking): Promise<ApiResponse> {
+    const path = `/booking/${segment(id)}/checkin/`;
+    return this.apiClient.invokeAPI(path, 'PUT', [], checkIn, NO_HEADERS, JSON_CONTENT, AUTH_NAMES);
+  }
+
+  async bookingCheckIn(id: number, checkIn: CheckInBooking): Promise<Booking> {
+    return decodeValue(this.apiClient, await this.bookingCheckInWithHttpInfo(id, checkIn), 'Booking');
+  }
+}

@@ -1,0 +1,14 @@
+export { AmenityApi } from './amenity_api';
+export { BookingApi, type BookingListOptions } from './booking_api';
+export { CityAdapterApi } from './city_adapter_api';
+export { CurrencyApi } from './currency_api';
+export { FavoriteApi, type FavoriteListOptions } from './favorite_api';
+export { GuestBookingApi } from './guest_booking_api';
+export { ListingApi, type ListingListOptions } from './listing_api';
+export { ListingTypeApi } from './listing_type_api';
+export { MessageApi, type MessageListOptions } from './message_api';
+export { RatingApi, type RatingListOptions } from './rating_api';
+export { UserApi } from './user_api';
+export { UserSubscriptionApi, type UserSubscriptionListOptions } from './user_subscription_api';
+export { VoucherApi } from './voucher_api';
+export { WorkspaceApi } from './workspace_api';

@@ -1,0 +1,127 @@
+import type { ApiClient } from '../api_client';
+import type { ApiResponse } from '../api_response';
+import type {
+  ApplicableSubscriptionReadOnly,
+  SubscriptionPay,
+  Transaction,
+  UserSubscription,
+  UserSubscriptionAutoRenew,
+  UserSubscriptionMetaUpdate,
+  UserSubscriptionReadOnly,
+  UserSubscriptionResponse,
+} from '../model';
+import { AUTH_NAMES, JSON_CONTENT, NO_HEADERS, decodeValue, queryOf, segment } from './endpoint_support';
+
+export interface UserSubscriptionListOptions {
+  offset?: number;
+  /** Sent as given ("created_at", "-valid_until"). */
+  orderBy?: string;
+}
+
+/** The user's subscriptions: list, read, buy, pay, renew, change and auto-renew. */
+export class UserSubscriptionApi {
+  constructor(readonly apiClient: ApiClient) {}
+
+  private send(path: string, method: 'POST' | 'PUT', body: unknown): Promise<ApiResponse> {
+    return this.apiClient.invokeAPI(path, method, [], body, NO_HEADERS, JSON_CONTENT, AUTH_NAMES);
+  }
+
+  /** `isActive` is "true" or "false", `user` the user id in decimal. */
+  userSubscriptionListWithHttpInfo(
+    isActive: string,
+    limit: number,
+    user: string,
+    options: UserSubscriptionListOptions = {},
+  ): Promise<ApiResponse> {
+    const query = queryOf([
+      ['user', user],
+      ['is_active', isActive],
+      ['order_by', options.orderBy],
+      ['limit', limit],
+      ['offset', options.offset],
+    ]);
+    return this.apiClient.invokeAPI('/user_subscription/', 'GET', query, undefined, NO_HEADERS, undefined, AUTH_NAMES);
+  }
+
+  async userSubscriptionList(
+    isActive: string,
+    limit: number,
+    user: string,
+    options: UserSubscriptionListOptions = {},
+  ): Promise<UserSubscriptionResponse> {
+    const response = await this.userSubscriptionListWithHttpInfo(isActive, limit, user, options);
+    return decodeValue(this.apiClient, response, 'UserSubscriptionResponse');
+  }
+
+  userSubscriptionReadWithHttpInfo(id: number): Promise<ApiResponse> {
+    const path = `/user_subscription/${segment(id)}/`;
+    return this.apiClient.invokeAPI(path, 'GET', [], undefined, NO_HEADERS, undefined, AUTH_NAMES);
+  }
+
+  async userSubscriptionRead(id: number): Promise<UserSubscriptionReadOnly> {
+    return decodeValue(this.apiClient, await this.userSubscriptionReadWithHttpInfo(id), 'UserSubscriptionReadOnly');
+  }
+
+  userSubscriptionCreateWithHttpInfo(subscription: UserSubscription): Promise<ApiResponse> {
+    return this.send('/user_subscription/', 'POST', subscription);
+  }
+
+  async userSubscriptionCreate(subscription: UserSubscription): Promise<UserSubscriptionReadOnly> {
+    return decodeValue(
+      this.apiClient,
+      await this.userSubscriptionCreateWithHttpInfo(subscription),
+      'UserSubscriptionReadOnly',
+    );
+  }
+
+  userSubscriptionPayWithHttpInfo(pay: SubscriptionPay): Promise<ApiResponse> {
+    return this.send('/user_subscription/pay/', 'POST', pay);
+  }
+
+  async userSubscriptionPay(pay: SubscriptionPay): Promise<Transaction> {
+    return decodeValue(this.apiClient, await this.userSubscriptionPayWithHttpInfo(pay), 'Transaction');
+  }
+
+  userSubscriptionRenewWithHttpInfo(pay: SubscriptionPay): Promise<ApiResponse> {
+    return this.send('/user_subscription/renew/', 'POST', pay);
+  }
+
+  async userSubscriptionRenew(pay: SubscriptionPay): Promise<UserSubscriptionReadOnly> {
+    return decodeValue(this.apiClient, await this.userSubscriptionRenewWithHttpInfo(pay), 'UserSubscriptionReadOnly');
+  }
+
+  desiredSubscriptionUpdateWithHttpInfo(id: number, update: UserSubscriptionMetaUpdate): Promise<ApiResponse> {
+    return this.send(`/user_subscription/${segment(id)}/update_subscription_desired/`, 'PUT', update);
+  }
+
+  async desiredSubscriptionUpdate(id: number, update: UserSubscriptionMetaUpdate): Promise<UserSubscriptionReadOnly> {
+    return decodeValue(
+      this.apiClient,
+      await this.desiredSubscriptionUpdateWithHttpInfo(id, update),
+      'UserSubscriptionReadOnly',
+    );
+  }
+
+  autoRenewalUpdateWithHttpInfo(autoRenew: UserSubscriptionAutoRenew): Promise<ApiResponse> {
+    return this.send('/user_subscription/auto_renew_toggle/', 'PUT', autoRenew);
+  }
+
+  async autoRenewalUpdate(autoRenew: UserSubscriptionAutoRenew): Promise<UserSubscriptionAutoRenew | undefined> {
+    return decodeValue(
+      this.apiClient,
+      await this.autoRenewalUpdateWithHttpInfo(autoRenew),
+      'UserSubscriptionAutoRenew',
+    );
+  }
+
+  /** The user's subscriptions that cover a listing. */
+  listingInUserSubscriptionWithHttpInfo(listingId: number, userId: number): Promise<ApiResponse> {
+    const path = `/user_subscription/listing/${segment(listingId)}/${segment(userId)}`;
+    return this.apiClient.invokeAPI(path, 'GET', [], undefined, NO_HEADERS, undefined, AUTH_NAMES);
+  }
+
+  async listingInUserSubscription(listingId: number, userId: number): Promise<ApplicableSubscriptionReadOnly> {
+    const response = await this.listingInUserSubscriptionWithHttpInfo(listingId, userId);
+    return decodeValue(this.apiClient, response, 'ApplicableSubscriptionReadOnly');
+  }
+}

@@ -1,0 +1,221 @@
+import { noopCrashReporting, type CrashReporting } from '../platform/crash_reporting';
+import { noopPerformanceMonitoring, type PerformanceMonitoring } from '../platform/performance_monitoring';
+import { ApiException } from './api_exception';
+import type { ApiResponse } from './api_response';
+import type { ApiTrackingCallback } from './api_tracking_data';
+import type { Authentication } from './auth/authentication';
+import { HttpBasicAuth } from './auth/http_basic_auth';
+import { HttpBearerAuth } from './auth/http_bearer_auth';
+import { ApiTrackingEvent, deserialize as deserializeModel, type Decoded } from './model';
+import { MultipartRequest } from './multipart_request';
+import { ExponentialBackoffException, NetworkRetry, type RetryTrackingInfo } from './network_retry';
+import { QueryParam } from './query_param';
+import { TransportFailure, toTransportFailure, type TransportFailureKind } from './transport_failure';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+/** The word the server receives as "source": the kind of client calling. */
+export const CLIENT_KIND = 'mobile';
+
+/** No call may hang the app: a call without a complete response by then fails as a time-out. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+export interface ApiClientOptions {
+  /** The installed app's version name, sent with every call. */
+  appVersion?: string;
+  fetch?: typeof fetch;
+  crashReporting?: CrashReporting;
+  performanceMonitoring?: PerformanceMonitoring;
+  /** Replaces the retry component (tests give one with an instant wait). */
+  retry?: NetworkRetry;
+  timeoutMs?: number;
+}
+
+const FAILURE_PREFIX: Record<TransportFailureKind, string> = {
+  socket: 'Socket operation failed: ',
+  tls: 'TLS/SSL communication failed: ',
+  connection: 'HTTP connection failed: ',
+  timeout: 'Exception occurred: ',
+};
+
+/**
+ * The one door to the maker's REST API (and, as a second instance, to the recommendation
+ * service): builds each call's URL and headers, adds what every call carries (app version,
+ * client kind, language, access token), retries GETs on network failures and turns transport
+ * failures into `ApiException` 400. Responses come back whatever their status.
+ */
+export class ApiClient {
+  readonly defaultHeaderMap: Record<string, string> = {};
+  readonly authentications: Readonly<Record<string, Authentication>> = {
+    Basic: new HttpBasicAuth(),
+    Bearer: new HttpBearerAuth(),
+  };
+  readonly retry: NetworkRetry;
+  trackingCallback?: ApiTrackingCallback;
+  language?: string;
+
+  private appVersion: string;
+  private readonly fetchImpl: typeof fetch;
+  private readonly crashReporting: CrashReporting;
+  private readonly performanceMonitoring: PerformanceMonitoring;
+  private readonly timeoutMs: number;
+
+  constructor(
+    readonly basePath: string,
+    options: ApiClientOptions = {},
+  ) {
+    this.appVersion = options.appVersion ?? import.meta.env.VITE_APP_VERSION ?? '0.0.0';
+    // Looked up per call, so a fetch installed later (or stubbed by a test) is the one used.
+    this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.crashReporting = options.crashReporting ?? noopCrashReporting;
+    this.performanceMonitoring = options.performanceMonitoring ?? noopPerformanceMonitoring;
+    this.retry = options.retry ?? new NetworkRetry({ crashReporting: this.crashReporting });
+    this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  }
+
+  setAppVersion(version: string): void {
+    this.appVersion = version;
+  }
+
+  addDefaultHeader(name: string, value: string): void {
+    this.defaultHeaderMap[name] = value;
+  }
+
+  /** The authentication registered under `name` when it is of the asked kind. */
+  getAuthentication<T extends Authentication>(kind: abstract new () => T, name = 'Bearer'): T | undefined {
+    const authentication = this.authentications[name];
+    return authentication instanceof kind ? authentication : undefined;
+  }
+
+  /** True while the bearer authentication holds a token: somebody is signed in. */
+  get isBearerAuthenticated(): boolean {
+    const accessToken = this.getAuthentication(HttpBearerAuth)?.accessToken;
+    return accessToken !== undefined && accessToken !== '';
+  }
+
+  serialize(body: unknown): string {
+    return body === undefined || body === null ? '' : JSON.stringify(body);
+  }
+
+  /** The model that `typeName` names, read from JSON text. */
+  deserialize<N extends string>(text: string, typeName: N): Decoded<N> {
+    return deserializeModel(text, typeName) as Decoded<N>;
+  }
+
+  /**
+   * Sends one call. `path` has its parameters filled in; `queryParams` are the operation's own,
+   * to which the version, client kind and language are appended. Fails only for transport
+   * failures (`ApiException` 400) and programming faults, never for an HTTP status.
+   */
+  async invokeAPI(
+    path: string,
+    method: HttpMethod,
+    queryParams: readonly QueryParam[],
+    body: unknown,
+    headerParams: Readonly<Record<string, string>>,
+    contentType: string | undefined,
+    authNames: readonly string[],
+  ): Promise<ApiResponse> {
+    const query = [...queryParams];
+    const headers: Record<string, string> = { ...headerParams };
+    for (const authName of authNames) {
+      const authentication = this.authentications[authName];
+      if (authentication === undefined) throw new Error(`Authentication undefined: ${authName}`);
+      authentication.applyToParams(query, headers);
+    }
+
+    const version = this.appVersion;
+    this.defaultHeaderMap['app-version'] = version;
+    this.defaultHeaderMap.source = CLIENT_KIND;
+    Object.assign(headers, this.defaultHeaderMap);
+
+    query.push(new QueryParam('app-version', version), new QueryParam('source', CLIENT_KIND));
+    if (this.language !== undefined) query.push(new QueryParam('lang', this.language));
+    const url = `${this.basePath}${path}?${query.join('&')}`;
+    // A malformed address is a programming fault: it fails here, before any retry. A base path
+    // without a host (a same-origin build) is read against the page's address.
+    const parsedUrl = new URL(url, globalThis.location?.href);
+    if (contentType !== undefined) headers['Content-Type'] = contentType;
+
+    if (body instanceof MultipartRequest) {
+      // fetch writes the multipart content type itself, with the boundary it chose.
+      delete headers['Content-Type'];
+      try {
+        return await this.send(url, {
+          method: body.method,
+          headers: { ...body.headers, ...headers },
+          body: body.toFormData(),
+        });
+      } catch (error) {
+        throw this.toApiException(error, method, path);
+      }
+    }
+
+    const messageBody = this.serialize(body);
+    const trace = this.performanceMonitoring.startTrace('api-client-call', { url });
+    const metric = this.performanceMonitoring.startHttpMetric(url, method);
+    let response: ApiResponse | undefined;
+    try {
+      if (method === 'GET') {
+        response = await this.retry.withExponentialBackoff(
+          () => this.send(url, { method, headers }),
+          (info) => this.reportRetry(info, parsedUrl),
+          parsedUrl,
+        );
+      } else if (method === 'DELETE') {
+        response = await this.send(url, { method, headers });
+      } else {
+        response = await this.send(url, { method, headers, body: messageBody });
+      }
+      return response;
+    } catch (error) {
+      throw this.toApiException(error, method, path);
+    } finally {
+      trace.stop();
+      metric.stop(
+        response === undefined ? {} : { status: response.statusCode, responseSize: response.bodyBytes.length },
+      );
+    }
+  }
+
+  /** One request with the whole body read, both within the time-out. */
+  private async send(url: string, init: RequestInit): Promise<ApiResponse> {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, this.timeoutMs);
+    try {
+      const response = await this.fetchImpl(url, { ...init, signal: controller.signal });
+      const bodyBytes = new Uint8Array(await response.arrayBuffer());
+      return { statusCode: response.status, headers: response.headers, bodyBytes };
+    } catch (error) {
+      throw toTransportFailure(error, timedOut, this.timeoutMs);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private reportRetry(info: RetryTrackingInfo, url: URL): void {
+    if (this.trackingCallback === undefined) return;
+    try {
+      this.trackingCallback({
+        event: ApiTrackingEvent.retry,
+        data: { success: info.success, attempt: info.attempt, max_retries: info.maxRetries, url: url.toString() },
+      });
+    } catch (error) {
+      // Tracking must never turn a finished call into a failed one.
+      this.crashReporting.captureException(error, { method: 'trackingCallback' });
+    }
+  }
+
+  /** Transport failures become `ApiException` 400 naming the call; programming faults pass unchanged. */
+  private toApiException(error: unknown, method: string, path: string): unknown {
+    let prefix: string;
+    if (error instanceof TransportFailure) prefix = FAILURE_PREFIX[error.kind];
+    else if (error instanceof ExponentialBackoffException) prefix = 'Exception occurred: ';
+    else return error;
+    return new ApiException(400, `${prefix}${method} ${path}`, error, error.stack);
+  }
+}

@@ -1,0 +1,66 @@
+import { CorvaneApiClient } from './corvane_api_client';
+import { fakeFetch, queryPairs } from './testing/fake_fetch';
+
+function holder() {
+  const server = fakeFetch();
+  const apiClient = new CorvaneApiClient({
+    appVersion: '2.0.0',
+    fetch: server.fetch,
+    vexaBasePath: 'https://vexa.example.test',
+  });
+  apiClient.setBasePath('https://api.example.test');
+  return { apiClient, seen: server.seen };
+}
+
+describe('CorvaneApiClient', () => {
+  it('refuses endpoint objects before the base path is set', () => {
+    expect(() => new CorvaneApiClient().bookingApi).toThrow(/setBasePath/);
+  });
+
+  it('hands out one endpoint object per resource, over the right transport', () => {
+    const { apiClient } = holder();
+    expect(apiClient.bookingApi).toBe(apiClient.bookingApi);
+    expect(apiClient.cityAdaptorApi.apiClient).toBe(apiClient.apiClient);
+    expect(apiClient.vexaApi.apiClient).toBe(apiClient.vexaApiClient);
+    expect(apiClient.vexaApiClient.basePath).toBe('https://vexa.example.test');
+  });
+
+  it('puts the token on both transports and takes it off again', async () => {
+    const { apiClient, seen } = holder();
+    const tracker = { onError: vi.fn() };
+    apiClient.assignToken('tok');
+    await apiClient.userApi.userListWithHttpInfo();
+    await apiClient.vexaApi.recommendedListingListWithHttpInfo(5, 1, 0.5);
+    apiClient.removeToken(tracker);
+    await apiClient.userApi.userListWithHttpInfo();
+    await apiClient.vexaApi.recommendedListingListWithHttpInfo(5, 1, 0.5);
+
+    expect(seen.map((request) => [request.url.host, request.headers.get('authorization')])).toEqual([
+      ['api.example.test', 'Token tok'],
+      ['vexa.example.test', 'Token tok'],
+      ['api.example.test', null],
+      ['vexa.example.test', null],
+    ]);
+    expect([apiClient.apiClient.isBearerAuthenticated, apiClient.vexaApiClient.isBearerAuthenticated]).toEqual([
+      false,
+      false,
+    ]);
+    expect(tracker.onError).not.toHaveBeenCalled();
+  });
+
+  it('lets endpoint objects made earlier see a new language and tracking hook', async () => {
+    const { apiClient, seen } = holder();
+    const currencyApi = apiClient.currencyApi;
+    apiClient.setApiClientLanguage('de');
+    const callback = vi.fn();
+    apiClient.setTrackingHandles(callback);
+    await currencyApi.currencyListWithHttpInfo();
+
+    expect(queryPairs(seen[0].url).at(-1)).toEqual(['lang', 'de']);
+    expect([apiClient.apiClient.trackingCallback, apiClient.vexaApiClient.trackingCallback]).toEqual([
+      callback,
+      callback,
+    ]);
+    expect(apiClient.vexaApiClient.language).toBe('de');
+  });
+});
