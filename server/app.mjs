@@ -4,6 +4,7 @@ import { applyFault, takeFault } from './faults.mjs';
 import { recordRequest } from './request_log.mjs';
 import { DEFAULT_LINK_API_KEY, createState } from './state.mjs';
 import { createControlRouter } from './routes/control.mjs';
+import { registerServiceRoutes, resetServiceState } from './services/index.mjs';
 import { registerBookingRoutes } from './routes/booking.mjs';
 import { registerConsentRoutes } from './routes/consent.mjs';
 import { registerFavoriteRoutes } from './routes/favorite.mjs';
@@ -57,6 +58,14 @@ export function createStandInServer({
     register(api);
   }
   const control = createControlRouter();
+  // The outside services the app talks to besides the API: configuration, toggles, crash
+  // reports, the domain list, the engagement platform and the identity provider's page.
+  registerServiceRoutes(api, control, state);
+  const resetData = state.reset.bind(state);
+  state.reset = () => {
+    resetData();
+    resetServiceState(state);
+  };
 
   // Injected delays still waiting; closing the server releases them at once.
   const waiting = new Set();

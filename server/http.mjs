@@ -141,7 +141,19 @@ export async function dispatch(router, req, res, context) {
 const LOCAL_ORIGIN = /^http:\/\/(?:127\.0\.0\.1|localhost)(?::\d{1,5})?$/;
 
 // "x-api-key" is the link generator's key header.
-export const CORS_ALLOWED_HEADERS = ['Authorization', 'Content-Type', 'app-version', 'source', 'lang', 'x-api-key'];
+// The feature-toggle client adds its own headers and revalidates with If-None-Match.
+export const CORS_ALLOWED_HEADERS = [
+  'Authorization',
+  'Content-Type',
+  'app-version',
+  'source',
+  'lang',
+  'x-api-key',
+  'unleash-appname',
+  'unleash-connection-id',
+  'unleash-sdk',
+  'If-None-Match',
+];
 export const CORS_ALLOWED_METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'];
 
 export function isAllowedOrigin(origin) {

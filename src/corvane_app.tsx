@@ -7,6 +7,8 @@ import type { AppRouter } from './core/router/app_router';
 import { AppRouterView, RouterProvider } from './core/router/router_view';
 import { AppTheme, AppThemeType, applyTheme } from './core/theme/app_theme';
 import { ToastHost } from './core/utils/toast_util';
+import { FeatureToggleCubit } from './feature/common/blocs/feature_toggle/feature_toggle_cubit';
+import { RemoteConfigCubit } from './feature/common/blocs/remote_config/remote_config_cubit';
 import { LandingBloc } from './feature/landing/blocs/landing_bloc';
 import styles from './corvane_app.module.css';
 
@@ -14,7 +16,11 @@ import styles from './corvane_app.module.css';
  * The app-wide blocs, in provider order. Each provider hands out the registry's instance,
  * so a bloc found in the tree and one fetched from the registry are one object.
  */
-const rootBlocProviders: readonly BlocProviderEntry[] = [{ type: LandingBloc, create: () => locator.get(LandingBloc) }];
+const rootBlocProviders: readonly BlocProviderEntry[] = [
+  { type: RemoteConfigCubit, create: () => locator.get(RemoteConfigCubit) },
+  { type: LandingBloc, create: () => locator.get(LandingBloc) },
+  { type: FeatureToggleCubit, create: () => locator.get(FeatureToggleCubit), eager: true },
+];
 
 /** The app always runs in the light theme; the font follows the language once it changes. */
 function ThemeFollowsLanguage() {

@@ -1,6 +1,10 @@
 import type { i18n as I18n } from 'i18next';
 import { BlocBase, LoggingBlocObserver } from './core/bloc';
 import { di } from './core/di';
+import { locator } from './core/di/locator';
+import { registerOnError } from './core/utils/framework_errors';
+import { startServices } from './data_providers/services/start_services';
+import { CorvaneApiClient } from './openapi/corvane_api_client';
 import { initLocalization } from './core/i18n/localization';
 import { AppRouter } from './core/router/app_router';
 import { AppTheme, AppThemeType, applyTheme } from './core/theme/app_theme';
@@ -20,12 +24,23 @@ export const Initializer = {
     BlocBase.observer = new LoggingBlocObserver(import.meta.env.DEV ? (line) => console.debug(line) : () => {});
     installErrorFilter();
     await di.init();
+    const services = await startServices(locator);
+    registerOnError({ ignoredLibraries: services.ignoredLibraries });
     const i18n = await initLocalization({
       store: appPreferences(),
       deviceLanguages: typeof navigator !== 'undefined' ? navigator.languages ?? [navigator.language] : [],
     });
     // The router logs navigation errors itself; on the device a back on a root page closes the app.
     const router = new AppRouter({ onExitRequest: () => void closeApp() });
+    // Every endpoint object is created over this base path, so it is set before any of them.
+    const api = locator.get(CorvaneApiClient);
+    api.setBasePath(services.apiBaseUrl);
+    api.setApiClientLanguage(i18n.language);
+    i18n.on('languageChanged', (language) => api.setApiClientLanguage(language));
+    void services.remoteConfigSettled.then((initialized) => {
+      if (!initialized) console.warn('Remote configuration: running on the built-in defaults');
+    });
+
     // The page's look is in place before the first frame, so that frame is laid out once.
     applyTheme(AppTheme.getTheme(null, AppThemeType.light, { languageCode: i18n.language }));
     // Back handling is needed from the first touch on, not for the first frame.

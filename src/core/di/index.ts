@@ -1,3 +1,3 @@
 export { locator, ServiceLocator, RegistryError, Token } from './locator';
 export type { Constructor, RegistryKey } from './locator';
-export { di } from './injection';
+export { di, portsOf } from './injection';

@@ -13,6 +13,7 @@ import { ExploreScreen } from '../../explore/screens/explore_screen';
 import { HomeScreen } from '../../home/screens/home_screen';
 import { InboxScreen } from '../../inbox/screens/inbox_screen';
 import { ProfileScreen } from '../../profile/screens/profile_screen';
+import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
 import { LandingBloc } from '../blocs/landing_bloc';
 import { LandingChanged } from '../blocs/landing_event';
 import { LandingScreenChange } from '../blocs/landing_state';
@@ -43,7 +44,8 @@ export function LandingScreen(props: LandingScreenProps) {
   const { t } = useTranslation();
   const landingBloc = useBloc(LandingBloc);
   const state = useBlocState(landingBloc);
-  const configured = props.configuredLandingPage;
+  const remoteConfig = useBloc(RemoteConfigCubit);
+  const configured = props.configuredLandingPage ?? remoteConfig.getInt('landing_page');
   const [barShown, setBarShown] = useState(props.exploreTargetScreen !== 'mapScreen');
   const backWindow = useRef(new DoubleBackToExit());
 

@@ -1,0 +1,41 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, snap, standInUrl, test } from './fixtures';
+
+// The home tab shows the localised "main_banner_title" from the configuration cubit and
+// re-renders on every configuration state, so a pushed value must appear where it is shown.
+const bannerTitle = (page: Page) => page.getByTestId('home-banner-title');
+
+test.describe('remote configuration', () => {
+  test('a configuration change pushed through the control API reaches the running app without a reload', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    await openApp(page);
+    await expect(bannerTitle(page)).toHaveText('#WorkFromAnywhere');
+    // A reload would drop this mark.
+    await page.evaluate(() => Object.assign(window, { keptAcrossTheUpdate: true }));
+
+    const pushed = await request.post(`${standInUrl}/__control/remote-config`, {
+      data: { main_banner_title: { en: '#BookTodayFromE2E', es: '#ReservaHoy', ar: '#احجز_اليوم' } },
+    });
+    expect(pushed.ok()).toBeTruthy();
+
+    await expect(bannerTitle(page)).toHaveText('#BookTodayFromE2E');
+    expect(await page.evaluate(() => (window as { keptAcrossTheUpdate?: boolean }).keptAcrossTheUpdate)).toBe(true);
+    await snap(page, 'remote-config-live-update');
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a document fetched at start replaces the defaults, and removing the key brings the default back', async ({
+    page,
+    request,
+  }) => {
+    await request.post(`${standInUrl}/__control/remote-config`, { data: { main_banner_title: '#SetBeforeStart' } });
+    await openApp(page);
+    await expect(bannerTitle(page)).toHaveText('#SetBeforeStart');
+
+    await request.post(`${standInUrl}/__control/remote-config`, { data: { main_banner_title: null } });
+    await expect(bannerTitle(page)).toHaveText('#WorkFromAnywhere');
+  });
+});

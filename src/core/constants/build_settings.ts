@@ -1,0 +1,133 @@
+/**
+ * Addresses, keys and ids of outside services, supplied with the build through the Vite env
+ * files (`.env.development`, `.env.test`, `.env.production`). Nothing here is a literal value:
+ * an unset setting reads as the empty text, and each service decides what that means.
+ */
+export interface BuildSettings {
+  appVersion: string;
+  apiBaseUrl: string;
+
+  firebaseApiKey: string;
+  firebaseAppId: string;
+  firebaseMessagingSenderId: string;
+  firebaseProjectId: string;
+  firebaseDatabaseUrl: string;
+  firebaseStorageBucket: string;
+  /** The configuration document used when the build has no Firebase options. */
+  remoteConfigUrl: string;
+
+  unleashUrl: string;
+  unleashClientKey: string;
+  sentryDsn: string;
+  timeUrl: string;
+  tldHost: string;
+
+  /** The consent banner's configuration JSON and style sheet, and the consent service's script. */
+  consentConfigUrl: string;
+  consentStyleUrl: string;
+  consentScriptUrl: string;
+  consentPublicKey: string;
+  consentSiteId: string;
+  /** JSON object of cookie-policy ids by language ("en", "es"). */
+  consentCookiePolicyIds: string;
+
+  engagementUrl: string;
+
+  appleAuthUrl: string;
+  appleServiceId: string;
+  appleRedirectUrl: string;
+  iosBundleId: string;
+  facebookAppId: string;
+  facebookDialogUrl: string;
+  facebookGraphUrl: string;
+  facebookRedirectUrl: string;
+  identityPlatformUrl: string;
+  /** The identity platform's web API key; the Firebase API key when unset. */
+  identityPlatformApiKey: string;
+
+  dynamicLinkUrl: string;
+  dynamicLinkApiKey: string;
+  linkPrefix: string;
+  shortLinkBase: string;
+
+  googleApiKey: string;
+  linkedinClientId: string;
+  linkedinSecret: string;
+  linkedinRedirect: string;
+
+  webUrl: string;
+  helpCenterUrl: string;
+  hostPortalUrl: string;
+  assetStoreUrl: string;
+  corsPrefix: string;
+  feedbackFormUrl: string;
+  businessSiteUrl: string;
+  supportEmail: string;
+}
+
+type Env = Readonly<Record<string, string | boolean | undefined>>;
+
+/** Reads the settings from an env record (the build's by default). */
+export function readBuildSettings(env: Env = (import.meta.env ?? {}) as Env): BuildSettings {
+  const get = (name: string): string => {
+    const value = env[name];
+    return typeof value === 'string' ? value.trim() : '';
+  };
+  return {
+    appVersion: get('VITE_APP_VERSION'),
+    apiBaseUrl: get('VITE_API_BASE_URL'),
+    firebaseApiKey: get('VITE_FIREBASE_API_KEY'),
+    firebaseAppId: get('VITE_FIREBASE_APP_ID'),
+    firebaseMessagingSenderId: get('VITE_FIREBASE_MESSAGING_SENDER_ID'),
+    firebaseProjectId: get('VITE_FIREBASE_PROJECT_ID'),
+    firebaseDatabaseUrl: get('VITE_FIREBASE_DATABASE_URL'),
+    firebaseStorageBucket: get('VITE_FIREBASE_STORAGE_BUCKET'),
+    remoteConfigUrl: get('VITE_REMOTE_CONFIG_URL'),
+    unleashUrl: get('VITE_UNLEASH_URL'),
+    unleashClientKey: get('VITE_UNLEASH_CLIENT_KEY'),
+    sentryDsn: get('VITE_SENTRY_DSN'),
+    timeUrl: get('VITE_TIME_URL'),
+    tldHost: get('VITE_TLD_HOST'),
+    consentConfigUrl: get('VITE_CONSENT_CONFIG_URL'),
+    consentStyleUrl: get('VITE_CONSENT_STYLE_URL'),
+    consentScriptUrl: get('VITE_CONSENT_SCRIPT_URL'),
+    consentPublicKey: get('VITE_CONSENT_PUBLIC_KEY'),
+    consentSiteId: get('VITE_CONSENT_SITE_ID'),
+    consentCookiePolicyIds: get('VITE_CONSENT_COOKIE_POLICY_IDS'),
+    engagementUrl: get('VITE_ENGAGEMENT_URL'),
+    appleAuthUrl: get('VITE_APPLE_AUTH_URL'),
+    appleServiceId: get('VITE_APPLE_SERVICE_ID'),
+    appleRedirectUrl: get('VITE_APPLE_REDIRECT_URL'),
+    iosBundleId: get('VITE_IOS_BUNDLE_ID'),
+    facebookAppId: get('VITE_FACEBOOK_APP_ID'),
+    facebookDialogUrl: get('VITE_FACEBOOK_DIALOG_URL'),
+    facebookGraphUrl: get('VITE_FACEBOOK_GRAPH_URL'),
+    facebookRedirectUrl: get('VITE_FACEBOOK_REDIRECT_URL'),
+    identityPlatformUrl: get('VITE_IDENTITY_PLATFORM_URL'),
+    identityPlatformApiKey: get('VITE_IDENTITY_PLATFORM_API_KEY') || get('VITE_FIREBASE_API_KEY'),
+    dynamicLinkUrl: get('VITE_DYNAMIC_LINK_URL'),
+    dynamicLinkApiKey: get('VITE_DYNAMIC_LINK_API_KEY'),
+    linkPrefix: get('VITE_LINK_PREFIX'),
+    shortLinkBase: get('VITE_SHORT_LINK_BASE'),
+    googleApiKey: get('VITE_GOOGLE_API_KEY'),
+    linkedinClientId: get('VITE_LINKEDIN_CLIENT_ID'),
+    linkedinSecret: get('VITE_LINKEDIN_SECRET'),
+    linkedinRedirect: get('VITE_LINKEDIN_REDIRECT'),
+    webUrl: get('VITE_WEB_URL'),
+    helpCenterUrl: get('VITE_HELP_CENTER_URL'),
+    hostPortalUrl: get('VITE_HOST_PORTAL_URL'),
+    assetStoreUrl: get('VITE_ASSET_STORE_URL'),
+    corsPrefix: get('VITE_CORS_PREFIX'),
+    feedbackFormUrl: get('VITE_FEEDBACK_FORM_URL'),
+    businessSiteUrl: get('VITE_BUSINESS_SITE_URL'),
+    supportEmail: get('VITE_SUPPORT_EMAIL'),
+  };
+}
+
+/** The settings of this build. */
+export const buildSettings: BuildSettings = readBuildSettings();
+
+/** `base` without trailing slashes followed by `path`. */
+export function joinUrl(base: string, path: string): string {
+  return `${base.replace(/\/+$/, '')}${path.startsWith('/') ? path : `/${path}`}`;
+}

@@ -1,0 +1,152 @@
+import { buildSettings as defaultSettings, type BuildSettings } from '../../core/constants/build_settings';
+import { buildRemoteConfigDefaults } from '../../core/constants/remote_config_defaults';
+import type { CrashReporting } from '../../platform/crash_reporting';
+import type { RemoteConfigClient } from '../../platform/remote_config';
+import { AppException, errorText } from '../exceptions/app_exception';
+import { configMapOf, configMapsEqual, refillConfigMap, type ConfigMap } from './config_map';
+
+export const REMOTE_CONFIG_ERROR = 'FIREBASE_REMOTE_CONFIG_ERROR';
+
+/** Three attempts in all; the waits after the first, second and third failure. */
+const MAX_ATTEMPTS = 3;
+const retryWaitMs = (retryCount: number) => 2 ** (retryCount + 1) * 1000;
+
+export type ConfigChanged = (values: ConfigMap) => void;
+
+export interface RefreshOptions {
+  /** Names the caller in crash reports. */
+  methodName?: string;
+  onFetchError?: (error: unknown) => void;
+}
+
+/**
+ * Talks to the remote-configuration client: installs the built-in defaults, fetches and
+ * activates with bounded retries, and follows live updates. It owns the process's one
+ * configuration map, which `getAll` hands out and which the configuration cubit refills.
+ */
+export class RemoteConfigService {
+  /** True once the first fetch path has run without an unexpected failure. */
+  initialized = false;
+  private readonly configMap: ConfigMap = new Map();
+  private initializing = false;
+  private lateResult?: ConfigChanged;
+  private settleFirstFetch: () => void = () => {};
+  /** Settles when the first fetch path of `initialize` is over, in time or late. */
+  readonly firstFetchSettled: Promise<void> = new Promise((resolve) => (this.settleFirstFetch = resolve));
+  private readonly waitingUpdates: (() => void)[] = [];
+
+  constructor(
+    private readonly client: RemoteConfigClient,
+    private readonly crashReporting: CrashReporting,
+    private readonly appVersion: () => Promise<string>,
+    private readonly settings: BuildSettings = defaultSettings,
+  ) {}
+
+  /** The process's configuration map: defaults and fetched values, refilled in place on updates. */
+  getAll(): ConfigMap {
+    return this.configMap;
+  }
+
+  /** Installs defaults and settings and makes the first fetch. Never fails to its caller. */
+  async initialize(): Promise<void> {
+    this.initializing = true;
+    try {
+      const defaults = buildRemoteConfigDefaults(await this.appVersion(), this.settings);
+      refillConfigMap(this.configMap, configMapOf(defaults));
+      await this.client.setDefaults(defaults);
+      await this.client.setSettings({ fetchTimeoutMillis: 60_000, minimumFetchIntervalMillis: 0 });
+      // From here on readers see the defaults and whatever an earlier run kept.
+      refillConfigMap(this.configMap, this.activeValues());
+      // After three failed attempts the app runs on those values; the result is not needed.
+      await this.fetchAndActivateWithRetry();
+      this.initialized = true;
+      this.applyFirstResult();
+    } catch (error) {
+      this.initialized = false;
+      this.report(`Error initializing Remote Config: ${errorText(error)}`, 'fetchAndActivate');
+    } finally {
+      this.initializing = false;
+      this.settleFirstFetch();
+      for (const update of this.waitingUpdates.splice(0)) update();
+    }
+  }
+
+  /**
+   * `initialize`, but the caller goes on after `capMs` at the latest, on the defaults; a first
+   * fetch that completes later is handed to `onLateResult` like a live update. Resolves true
+   * when the first fetch finished in time.
+   */
+  async initializeWithin(capMs: number, onLateResult: ConfigChanged): Promise<boolean> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const capped = new Promise<boolean>((resolve) => {
+      timer = setTimeout(() => {
+        this.lateResult = onLateResult;
+        resolve(false);
+      }, capMs);
+    });
+    const finished = this.initialize().then(() => true);
+    const inTime = await Promise.race([finished, capped]);
+    clearTimeout(timer);
+    return inTime;
+  }
+
+  /**
+   * Fetches and activates, retrying a failed attempt after 2, 4 and 8 s: true when a new set of
+   * values became active; false when the set was already active or every attempt failed.
+   */
+  async fetchAndActivateWithRetry({ retryCount = 0 }: { retryCount?: number } = {}): Promise<boolean> {
+    if (retryCount >= MAX_ATTEMPTS) return false;
+    try {
+      return await this.client.fetchAndActivate();
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, retryWaitMs(retryCount)));
+      return this.fetchAndActivateWithRetry({ retryCount: retryCount + 1 });
+    }
+  }
+
+  /** Fetches with retry and hands the new set to `onChanged` when it differs from `current`. */
+  async refresh(current: ConfigMap, onChanged: ConfigChanged, options: RefreshOptions = {}): Promise<void> {
+    try {
+      if (!this.initialized) throw new Error('Initialize service first');
+      if (!(await this.fetchAndActivateWithRetry())) return;
+      const fresh = this.activeValues();
+      if (!configMapsEqual(fresh, current)) onChanged(fresh);
+    } catch (error) {
+      options.onFetchError?.(error);
+      this.report(errorText(error), `${options.methodName ?? 'refresh'} - fetchAndActivate`);
+    }
+  }
+
+  /**
+   * Follows the client's configuration updates for the life of the process: each update, and
+   * each failure of the update channel, is followed by a full refresh. Updates that arrive
+   * while the first fetch is still running wait for it, so they are not refused as too early.
+   */
+  addConfigurationChangedListener(current: ConfigMap, onChanged: ConfigChanged): void {
+    const refreshAs = (methodName: string) => () => {
+      const run = () => void this.refresh(current, onChanged, { methodName });
+      if (this.initializing) this.waitingUpdates.push(run);
+      else run();
+    };
+    const onData = refreshAs('onConfigUpdated - onData');
+    const onError = refreshAs('onConfigUpdated - onError');
+    this.client.onConfigUpdate({ next: onData, error: onError });
+  }
+
+  private applyFirstResult(): void {
+    const fresh = this.activeValues();
+    const late = this.lateResult;
+    this.lateResult = undefined;
+    if (late === undefined) refillConfigMap(this.configMap, fresh);
+    else if (!configMapsEqual(fresh, this.configMap)) late(fresh);
+  }
+
+  /** A new map of the client's active values. */
+  private activeValues(): ConfigMap {
+    return configMapOf(this.client.getAll());
+  }
+
+  private report(message: string, method: string): void {
+    this.crashReporting.captureException(new AppException(REMOTE_CONFIG_ERROR, { message, details: { method } }));
+  }
+}

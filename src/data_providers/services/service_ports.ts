@@ -1,0 +1,125 @@
+import { buildSettings as defaultSettings, joinUrl, type BuildSettings } from '../../core/constants/build_settings';
+import { askWithConsentSheet } from '../../feature/common/widgets/consent_sheet';
+import { IubendaConsent } from '../../openapi/iubenda_consent';
+import { capacitorConnectivity, type ConnectivityPort } from '../../platform/connectivity';
+import { WebConsentChannel, type ConsentChannel } from '../../platform/consent_channel';
+import { capacitorDeviceInfo, type DeviceInfoPort } from '../../platform/device_info';
+import { createHttpEngagementPlatform, type EngagementPlatform } from '../../platform/engagement';
+import { createUnleashClient, type FeatureToggleClient } from '../../platform/feature_toggles';
+import {
+  createRestIdentityPlatform,
+  createWebAppleSignIn,
+  createWebFacebookSignIn,
+  type AppleSignIn,
+  type FacebookSignIn,
+  type IdentityPlatform,
+} from '../../platform/identity_providers';
+import { capacitorLocation, type LocationPort } from '../../platform/location';
+import { createHttpNetworkTime, type NetworkTimePort } from '../../platform/network_time';
+import { appPreferences, type KeyValueStore } from '../../platform/preferences';
+import {
+  createDefaultsOnlyRemoteConfigClient,
+  createFirebaseRemoteConfigClient,
+  createHttpRemoteConfigClient,
+  type RemoteConfigClient,
+} from '../../platform/remote_config';
+import { SentryCrashReporting, type ConfigurableCrashReporting } from '../../platform/sentry_crash_reporting';
+import { platformSecureStore, type SecureStore } from '../../platform/secure_storage';
+import { developerLogTracking, type TrackingFacade } from './tracking_service';
+
+/** Where the toggle client is pointed; read from configuration when the toggle service is first made. */
+export interface ToggleClientSettings {
+  url: string;
+  clientKey: string;
+  appName: string;
+}
+
+/** Every outside capability the app's services use, chosen once at start-up. */
+export interface ServicePorts {
+  settings: BuildSettings;
+  preferences: KeyValueStore;
+  /** The session's token pair. */
+  sessionStore: SecureStore;
+  remoteConfig: RemoteConfigClient;
+  crashReporting: ConfigurableCrashReporting;
+  featureToggles(settings: ToggleClientSettings): FeatureToggleClient;
+  location: LocationPort;
+  connectivity: ConnectivityPort;
+  device: DeviceInfoPort;
+  networkTime: NetworkTimePort;
+  consent: IubendaConsent;
+  engagement: EngagementPlatform;
+  apple: AppleSignIn;
+  facebook: FacebookSignIn;
+  identityPlatform: IdentityPlatform;
+  /** The analytics facade; the tracking layer supplies it. */
+  createTracking(): Promise<TrackingFacade>;
+  fetch: typeof fetch;
+}
+
+function hasFirebaseOptions(settings: BuildSettings): boolean {
+  return settings.firebaseApiKey !== '' && settings.firebaseAppId !== '' && settings.firebaseProjectId !== '';
+}
+
+/** The remote-configuration client of this build: Firebase with its options, else the configured document. */
+export function remoteConfigClientFor(settings: BuildSettings, cache: KeyValueStore): RemoteConfigClient {
+  if (hasFirebaseOptions(settings)) {
+    return createFirebaseRemoteConfigClient({
+      apiKey: settings.firebaseApiKey,
+      appId: settings.firebaseAppId,
+      messagingSenderId: settings.firebaseMessagingSenderId,
+      projectId: settings.firebaseProjectId,
+      databaseURL: settings.firebaseDatabaseUrl || undefined,
+      storageBucket: settings.firebaseStorageBucket || undefined,
+    });
+  }
+  if (settings.remoteConfigUrl !== '') return createHttpRemoteConfigClient({ url: settings.remoteConfigUrl, cache });
+  return createDefaultsOnlyRemoteConfigClient();
+}
+
+/**
+ * The ports of a build running in the Capacitor shell or a browser. Device capabilities go
+ * through Capacitor's plugins (each with its web implementation); vendors are spoken to at the
+ * addresses of the build settings.
+ */
+export function createServicePorts(settings: BuildSettings = defaultSettings): ServicePorts {
+  const appOrigin = typeof location === 'undefined' ? '' : location.origin;
+  const preferences = appPreferences();
+  const consentChannel: ConsentChannel = new WebConsentChannel({
+    store: preferences,
+    ask: askWithConsentSheet,
+  });
+  return {
+    settings,
+    preferences,
+    sessionStore: platformSecureStore(),
+    remoteConfig: remoteConfigClientFor(settings, preferences),
+    crashReporting: new SentryCrashReporting(),
+    featureToggles: (toggles) => createUnleashClient({ ...toggles, store: preferences }),
+    location: capacitorLocation,
+    connectivity: capacitorConnectivity,
+    device: capacitorDeviceInfo(settings.appVersion || '0.0.0'),
+    networkTime: createHttpNetworkTime({ url: settings.timeUrl }),
+    consent: new IubendaConsent(consentChannel),
+    engagement: createHttpEngagementPlatform({ collectorUrl: settings.engagementUrl, store: preferences }),
+    apple: createWebAppleSignIn({ authUrl: settings.appleAuthUrl, appOrigin }),
+    facebook: createWebFacebookSignIn({
+      dialogUrl: settings.facebookDialogUrl,
+      appId: settings.facebookAppId,
+      redirectUrl: settings.facebookRedirectUrl,
+      appOrigin,
+    }),
+    identityPlatform: createRestIdentityPlatform({
+      url: settings.identityPlatformUrl,
+      apiKey: settings.identityPlatformApiKey,
+      requestUri: appOrigin,
+    }),
+    createTracking: async () => developerLogTracking,
+    fetch: (input, init) => globalThis.fetch(input, init),
+  };
+}
+
+/** The published top-level-domain list on the configured host. */
+export function tldListUrl(settings: BuildSettings): string {
+  return joinUrl(settings.tldHost, '/TLD/tlds-alpha-by-domain.txt');
+}

@@ -1,0 +1,127 @@
+import type { ServiceLocator } from '../../core/di/locator';
+import { portsOf } from '../../core/di/injection';
+import { RemoteConfigCubit } from '../../feature/common/blocs/remote_config/remote_config_cubit';
+import { AppException, errorText } from '../exceptions/app_exception';
+import { readConsentGiven, runStartupConsent } from './consent_flow';
+import { GDPR } from './gdpr';
+import { RemoteConfigService } from './remote_config_service';
+import { SentryService, readCrashReportingSettings, type CrashReportingSettings } from './sentry_service';
+import { SharedPrefsService } from './shared_prefs_service';
+import { TldService } from './tld_service';
+
+/** Start-up goes on with the defaults after this long; a later first fetch arrives as an update. */
+export const REMOTE_CONFIG_START_CAP_MS = 10_000;
+
+export interface StartServicesOptions {
+  /** Whether a forced update is about to be shown (no consent prompt then). */
+  isForceUpdatePending?: () => boolean;
+  /** The device's locale name, for the consent cookie policy when no language was chosen. */
+  deviceLocale?: string;
+  remoteConfigCapMs?: number;
+}
+
+export interface StartedServices {
+  /** The installed app version. */
+  appVersion: string;
+  /** The REST base address: configuration "api", else the build's. */
+  apiBaseUrl: string;
+  /** For the framework-error filter: errors of these libraries are not reported. */
+  ignoredLibraries: string[];
+  crashReporting: CrashReportingSettings;
+  consentSdkReady: boolean;
+  /** Whether the first configuration fetch finished before start-up went on. */
+  remoteConfigInTime: boolean;
+  /** Settles with the service's `initialized` flag once the first fetch path has run (also when late). */
+  remoteConfigSettled: Promise<boolean>;
+  /** The consent answer, asked of the SDK only when it is ready. */
+  consentGiven(): Promise<boolean>;
+  /** The background download of the top-level-domain list. */
+  tldsLoaded: Promise<void>;
+}
+
+/**
+ * Starts the app's services in the start-up order, right after the registry is filled:
+ * remote configuration (at most 10 s before the app goes on with the defaults), the
+ * preferences store, the configuration cubit and its live updates, the app version, consent,
+ * crash reporting, and the top-level-domain download in the background.
+ */
+export async function startServices(
+  registry: ServiceLocator,
+  options: StartServicesOptions = {},
+): Promise<StartedServices> {
+  const ports = portsOf(registry);
+  const { settings, crashReporting } = ports;
+  const remoteConfig = registry.get(RemoteConfigService);
+
+  let settle: (initialized: boolean) => void = () => {};
+  const remoteConfigSettled = new Promise<boolean>((resolve) => (settle = resolve));
+  const remoteConfigInTime = await remoteConfig.initializeWithin(
+    options.remoteConfigCapMs ?? REMOTE_CONFIG_START_CAP_MS,
+    (values) => {
+      registry.get(RemoteConfigCubit).updateAppRemoteConfigs(values);
+    },
+  );
+  void watchInitialization(remoteConfig).then(settle);
+
+  await registry.get(SharedPrefsService).initialize();
+  const cubit = registry.get(RemoteConfigCubit);
+
+  const crashSettings = readCrashReportingSettings(cubit, settings.sentryDsn, '');
+  const apiBaseUrl = cubit.getString('api') ?? settings.apiBaseUrl;
+  remoteConfig.addConfigurationChangedListener(cubit.appRemoteConfigs, (values) =>
+    cubit.updateAppRemoteConfigs(values),
+  );
+
+  let appVersion = settings.appVersion;
+  try {
+    appVersion = await ports.device.getAppVersion();
+  } catch (error) {
+    report(crashReporting, 'PACKAGE_INFO_ERROR', error, 'getAppVersion');
+  }
+
+  const gdpr = registry.get(GDPR);
+  const consentSdkReady = await runStartupConsent({
+    gdpr,
+    config: cubit,
+    prefs: registry.get(SharedPrefsService),
+    settings,
+    forceUpdatePending: options.isForceUpdatePending?.() ?? false,
+    deviceLocale: options.deviceLocale ?? (typeof navigator === 'undefined' ? 'en' : navigator.language),
+    crashReporting,
+  });
+
+  // Read once, after the first fetch; later updates do not change them.
+  const crashReportingSettings = { ...crashSettings, environment: appVersion };
+  SentryService.initialize(crashReporting, crashReportingSettings).catch((error: unknown) =>
+    console.warn(`Crash reporting could not start: ${errorText(error)}`),
+  );
+
+  const tldsLoaded = registry.get(TldService).loadInBackground(crashReporting);
+
+  return {
+    appVersion,
+    apiBaseUrl,
+    ignoredLibraries: crashSettings.ignoredLibraries,
+    crashReporting: crashReportingSettings,
+    consentSdkReady,
+    remoteConfigInTime,
+    remoteConfigSettled,
+    consentGiven: () => readConsentGiven(gdpr, consentSdkReady),
+    tldsLoaded,
+  };
+}
+
+/** Resolves with `initialized` once the service's first fetch path is over. */
+async function watchInitialization(service: RemoteConfigService): Promise<boolean> {
+  await service.firstFetchSettled;
+  return service.initialized;
+}
+
+function report(
+  crashReporting: { captureException(error: unknown): void },
+  code: string,
+  error: unknown,
+  method: string,
+): void {
+  crashReporting.captureException(new AppException(code, { message: errorText(error), details: { method } }));
+}

@@ -1,0 +1,76 @@
+import { ReplaySubject, type Subscription } from 'rxjs';
+import { CorvaneCubit } from '../../../../core/bloc';
+import {
+  UnleashState,
+  type AppFeature,
+  type UnleashService,
+} from '../../../../data_providers/services/unleash_service';
+import {
+  FeatureToggleFetchFailure,
+  FeatureToggleFetchLocalStorageSuccess,
+  FeatureToggleFetchSuccess,
+  FeatureToggleInitial,
+  type FeatureToggleState,
+} from './feature_toggle_state';
+
+const USER_ID = 'userId';
+
+/** Starts the toggle client, turns its events into states and answers whether a feature is on. */
+export class FeatureToggleCubit extends CorvaneCubit<FeatureToggleState> {
+  /** Replays the latest client event to a new listener. */
+  readonly unleashStates = new ReplaySubject<UnleashState>(1);
+  private readonly subscription: Subscription;
+
+  constructor(readonly unleashService: UnleashService) {
+    super(new FeatureToggleInitial());
+    unleashService.unleashStateListener(this.unleashStates);
+    this.subscription = this.unleashStates.subscribe((state) => this.emit(stateFor(state)));
+    void unleashService.handleUnleashStart();
+  }
+
+  getFeature(feature: AppFeature): boolean {
+    return this.unleashService.getFeature(feature);
+  }
+
+  async setContextField(name: string, value: string): Promise<void> {
+    if (name === USER_ID) await this.unleashService.setUserId(value);
+    else await this.unleashService.setContextField(name, value);
+  }
+
+  /** Takes "userId" out of the caller's map (it is the client's user, not a property) and passes on the rest. */
+  async setContextFields(fields: Record<string, string>): Promise<void> {
+    if (Object.prototype.hasOwnProperty.call(fields, USER_ID)) {
+      const userId = fields[USER_ID];
+      delete fields[USER_ID];
+      await this.unleashService.setUserId(userId);
+    }
+    await this.unleashService.setContextFields(fields);
+  }
+
+  /** Takes "userId" out of the caller's list and clears the user; removes the other properties. */
+  async removeContextFields(names: string[]): Promise<void> {
+    const index = names.indexOf(USER_ID);
+    if (index >= 0) {
+      names.splice(index, 1);
+      await this.unleashService.removeUserId();
+    }
+    await this.unleashService.removeContextFields(names);
+  }
+
+  protected override beforeClose(): void {
+    this.subscription.unsubscribe();
+    this.unleashStates.complete();
+  }
+}
+
+function stateFor(state: UnleashState): FeatureToggleState {
+  switch (state) {
+    case UnleashState.initialized:
+      return new FeatureToggleFetchLocalStorageSuccess();
+    case UnleashState.ready:
+    case UnleashState.update:
+      return new FeatureToggleFetchSuccess();
+    case UnleashState.error:
+      return new FeatureToggleFetchFailure();
+  }
+}

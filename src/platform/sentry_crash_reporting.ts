@@ -1,0 +1,109 @@
+import type * as SentrySdk from './sentry_sdk';
+import type { Breadcrumb, CrashReporting, CrashReportUser } from './crash_reporting';
+
+/** A report as the filters see it: the fields they read of the crash-reporting SDK's event. */
+export interface ReportEvent {
+  type?: string;
+  transaction?: string;
+  message?: string;
+  tags?: Record<string, unknown>;
+  exception?: {
+    values?: {
+      type?: string;
+      value?: string;
+      mechanism?: { type?: string };
+      stacktrace?: { frames?: { filename?: string; module?: string; in_app?: boolean }[] };
+    }[];
+  };
+  request?: { url?: string; query_string?: unknown };
+  breadcrumbs?: { message?: string; data?: Record<string, unknown> }[];
+  spans?: { op?: string; description?: string; data?: Record<string, unknown> }[];
+  extra?: Record<string, unknown>;
+}
+
+export interface CrashReportingStartOptions {
+  dsn: string;
+  environment: string;
+  tracesSampleRate: number;
+  /** Screenshots need the native SDK; the web SDK cannot take them. */
+  attachScreenshot: boolean;
+  /** Drops (null) or keeps an error event; `originalException` is what was thrown or captured. */
+  beforeSend(event: ReportEvent, originalException: unknown): ReportEvent | null;
+  beforeSendTransaction(event: ReportEvent): ReportEvent | null;
+}
+
+/** Crash reporting that is set up once, at start-up, with settings from remote configuration. */
+export interface ConfigurableCrashReporting extends CrashReporting {
+  start(options: CrashReportingStartOptions): Promise<void>;
+}
+
+type Sentry = typeof SentrySdk;
+
+// Reports made before the SDK has loaded wait for it, up to this many.
+const MAX_WAITING = 50;
+
+/**
+ * Sentry's browser SDK, loaded when `start` runs so that it never weighs on the first bundle.
+ * Until it has loaded (or when no DSN is configured) reports wait in a short queue.
+ */
+export class SentryCrashReporting implements ConfigurableCrashReporting {
+  private sentry?: Sentry;
+  private readonly waiting: ((sentry: Sentry) => void)[] = [];
+
+  async start(options: CrashReportingStartOptions): Promise<void> {
+    if (options.dsn === '' || this.sentry !== undefined) return;
+    const sentry = await import('./sentry_sdk');
+    sentry.init({
+      dsn: options.dsn,
+      debug: false,
+      environment: options.environment,
+      tracesSampleRate: options.tracesSampleRate,
+      integrations: (defaults) => [
+        ...defaults.filter((integration) => integration.name !== 'Dedupe'),
+        ...(options.tracesSampleRate > 0 ? [sentry.browserTracingIntegration()] : []),
+      ],
+      beforeSend: (event, hint) =>
+        options.beforeSend(event as ReportEvent, hint.originalException) as typeof event | null,
+      beforeSendTransaction: (event) => options.beforeSendTransaction(event as ReportEvent) as typeof event | null,
+    });
+    this.sentry = sentry;
+    for (const report of this.waiting.splice(0)) report(sentry);
+  }
+
+  addBreadcrumb(breadcrumb: Breadcrumb): void {
+    this.run((sentry) =>
+      sentry.addBreadcrumb({
+        message: breadcrumb.message,
+        category: breadcrumb.category,
+        level: breadcrumb.level,
+        timestamp: breadcrumb.timestamp.getTime() / 1000,
+        data: breadcrumb.data,
+      }),
+    );
+  }
+
+  captureException(error: unknown, details?: Record<string, unknown>): void {
+    const extra = { ...details, ...detailsOf(error) };
+    this.run((sentry) => sentry.captureException(error, Object.keys(extra).length === 0 ? undefined : { extra }));
+  }
+
+  setUser(user: CrashReportUser | null): void {
+    this.run((sentry) => sentry.setUser(user));
+  }
+
+  private run(report: (sentry: Sentry) => void): void {
+    try {
+      if (this.sentry !== undefined) report(this.sentry);
+      else if (this.waiting.length < MAX_WAITING) this.waiting.push(report);
+    } catch {
+      // reporting never fails its caller
+    }
+  }
+}
+
+/** The code and details of an app failure travel with its report. */
+function detailsOf(error: unknown): Record<string, unknown> {
+  if (typeof error !== 'object' || error === null || !('code' in error)) return {};
+  const { code, details } = error as { code?: unknown; details?: unknown };
+  return { code, ...(typeof details === 'object' && details !== null ? { details } : {}) };
+}

@@ -1,0 +1,66 @@
+import { readBuildSettings } from '../../core/constants/build_settings';
+import type { ServicePorts } from '../../data_providers/services/service_ports';
+import type { TrackingFacade } from '../../data_providers/services/tracking_service';
+import { IubendaConsent } from '../../openapi/iubenda_consent';
+import type { ConfigurableCrashReporting, CrashReportingStartOptions } from '../sentry_crash_reporting';
+import { SignInCancelled } from '../identity_providers';
+import { MemoryConnectivity } from './memory_connectivity';
+import { MemoryConsentChannel } from './memory_consent_channel';
+import { MemoryCrashReporting } from './memory_crash_reporting';
+import { MemoryDeviceInfo } from './memory_device_info';
+import { MemoryEngagement } from './memory_engagement';
+import { MemoryFeatureToggleClient } from './memory_feature_toggles';
+import { MemoryLocation } from './memory_location';
+import { MemoryRemoteConfigClient } from './memory_remote_config';
+import { MemoryStore } from './memory_store';
+
+/** Crash reporting in memory that also keeps the options it was started with. */
+export class MemoryConfigurableCrashReporting extends MemoryCrashReporting implements ConfigurableCrashReporting {
+  startOptions?: CrashReportingStartOptions;
+
+  async start(options: CrashReportingStartOptions): Promise<void> {
+    this.startOptions = options;
+  }
+}
+
+/** Every port of the services in memory, with the fakes exposed for tests to drive. */
+export function memoryServicePorts(env: Record<string, string> = {}) {
+  const fakes = {
+    preferences: new MemoryStore(),
+    sessionStore: new MemoryStore(),
+    remoteConfig: new MemoryRemoteConfigClient(),
+    crashReporting: new MemoryConfigurableCrashReporting(),
+    toggles: new MemoryFeatureToggleClient(),
+    location: new MemoryLocation(),
+    connectivity: new MemoryConnectivity(),
+    device: new MemoryDeviceInfo(),
+    consentChannel: new MemoryConsentChannel(),
+    engagement: new MemoryEngagement(),
+    tracking: { init: async () => {}, onError: () => {} } as TrackingFacade,
+    toggleSettings: [] as { url: string; clientKey: string; appName: string }[],
+    fetch: (async () => new Response('', { status: 404 })) as typeof fetch,
+  };
+  const ports: ServicePorts = {
+    settings: readBuildSettings(env),
+    preferences: fakes.preferences,
+    sessionStore: fakes.sessionStore,
+    remoteConfig: fakes.remoteConfig,
+    crashReporting: fakes.crashReporting,
+    featureToggles: (settings) => {
+      fakes.toggleSettings.push(settings);
+      return fakes.toggles;
+    },
+    location: fakes.location,
+    connectivity: fakes.connectivity,
+    device: fakes.device,
+    networkTime: { now: async () => new Date('2024-05-01T09:00:00Z') },
+    consent: new IubendaConsent(fakes.consentChannel, () => {}),
+    engagement: fakes.engagement,
+    apple: { getAppleIdCredential: async () => Promise.reject(new SignInCancelled()) },
+    facebook: { login: async () => ({ status: 'cancelled' }) },
+    identityPlatform: { signInWithCredential: async () => Promise.reject(new Error('no identity platform')) },
+    createTracking: async () => fakes.tracking,
+    fetch: (input, init) => fakes.fetch(input, init),
+  };
+  return { ports, fakes };
+}
