@@ -17,11 +17,7 @@ export const StringCasingExtension = {
 
   /** Every space-separated word capitalised; runs of spaces become one. */
   titleCase(text: string): string {
-    return text
-      .replace(/ +/g, ' ')
-      .split(' ')
-      .map(capitalize)
-      .join(' ');
+    return text.replace(/ +/g, ' ').split(' ').map(capitalize).join(' ');
   },
 
   /** Words split at white space and hyphens, before capitals and after punctuation. */
