@@ -6,6 +6,7 @@ import { locator } from './core/di/locator';
 import type { AppRouter } from './core/router/app_router';
 import { AppRouterView, RouterProvider } from './core/router/router_view';
 import { AppTheme, AppThemeType, applyTheme } from './core/theme/app_theme';
+import { reportFrameworkError } from './core/utils/framework_errors';
 import { ToastHost } from './core/utils/toast_util';
 import { FeatureToggleCubit } from './feature/common/blocs/feature_toggle/feature_toggle_cubit';
 import { RemoteConfigCubit } from './feature/common/blocs/remote_config/remote_config_cubit';
@@ -66,6 +67,7 @@ class AppErrorBoundary extends Component<{ children: ReactNode }, BoundaryState>
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     console.error('The app failed to render', error, info.componentStack);
+    reportFrameworkError({ error, library: 'widgets library', stack: info.componentStack ?? undefined });
   }
 
   override render() {

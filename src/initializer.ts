@@ -1,8 +1,9 @@
 import type { i18n as I18n } from 'i18next';
 import { BlocBase, LoggingBlocObserver } from './core/bloc';
 import { di } from './core/di';
+import { portsOf } from './core/di/injection';
 import { locator } from './core/di/locator';
-import { registerOnError } from './core/utils/framework_errors';
+import { FrameworkErrors, registerOnError } from './core/utils/framework_errors';
 import { startServices } from './data_providers/services/start_services';
 import { CorvaneApiClient } from './openapi/corvane_api_client';
 import { initLocalization } from './core/i18n/localization';
@@ -25,6 +26,10 @@ export const Initializer = {
     installErrorFilter();
     await di.init();
     const services = await startServices(locator);
+    // Failures the view tree catches go to crash reporting, except those of the ignored libraries.
+    const { crashReporting } = portsOf(locator);
+    FrameworkErrors.onError = ({ error, library }) =>
+      crashReporting.captureException(error, library ? { library } : undefined);
     registerOnError({ ignoredLibraries: services.ignoredLibraries });
     const i18n = await initLocalization({
       store: appPreferences(),
