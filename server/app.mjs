@@ -5,6 +5,7 @@ import { recordRequest } from './request_log.mjs';
 import { DEFAULT_LINK_API_KEY, createState } from './state.mjs';
 import { createControlRouter } from './routes/control.mjs';
 import { registerServiceRoutes, resetServiceState } from './services/index.mjs';
+import { registerAnalyticsRoutes, resetAnalyticsState } from './analytics/sink.mjs';
 import { registerBookingRoutes } from './routes/booking.mjs';
 import { registerConsentRoutes } from './routes/consent.mjs';
 import { registerFavoriteRoutes } from './routes/favorite.mjs';
@@ -23,6 +24,7 @@ import { registerVoucherRoutes } from './routes/voucher.mjs';
 import { registerWorkspaceRoutes } from './routes/workspace.mjs';
 
 const CONTROL_PREFIX = '/__control/';
+const ANALYTICS_PREFIX = '/__analytics/';
 
 /**
  * The stand-in server: the REST API with seeded data, the recommendation service under
@@ -61,10 +63,12 @@ export function createStandInServer({
   // The outside services the app talks to besides the API: configuration, toggles, crash
   // reports, the domain list, the engagement platform and the identity provider's page.
   registerServiceRoutes(api, control, state);
+  const analytics = registerAnalyticsRoutes(api, control);
   const resetData = state.reset.bind(state);
   state.reset = () => {
     resetData();
     resetServiceState(state);
+    resetAnalyticsState(analytics);
   };
 
   // Injected delays still waiting; closing the server releases them at once.
@@ -99,6 +103,12 @@ export function createStandInServer({
     const context = { url, state };
     if (url.pathname.startsWith(CONTROL_PREFIX)) {
       await dispatch(control, req, res, context);
+      return;
+    }
+    // The analytics sink is the test's instrument, not part of what the app is tested on:
+    // it is neither logged nor faulted.
+    if (url.pathname.startsWith(ANALYTICS_PREFIX)) {
+      await dispatch(api, req, res, context);
       return;
     }
     recordRequest(state.requests, req, url);

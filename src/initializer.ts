@@ -6,6 +6,7 @@ import { locator } from './core/di/locator';
 import { FrameworkErrors, registerOnError } from './core/utils/framework_errors';
 import { startServices } from './data_providers/services/start_services';
 import { CorvaneApiClient } from './openapi/corvane_api_client';
+import { retryTrackingHandle, TrackingService } from './analytics/tracking_service';
 import { initLocalization } from './core/i18n/localization';
 import { AppRouter } from './core/router/app_router';
 import { AppTheme, AppThemeType, applyTheme } from './core/theme/app_theme';
@@ -42,6 +43,11 @@ export const Initializer = {
     api.setBasePath(services.apiBaseUrl);
     api.setApiClientLanguage(i18n.language);
     i18n.on('languageChanged', (language) => api.setApiClientLanguage(language));
+    // Analytics: created once consent is known, started without holding the first frame
+    // (events before it are held and sent once it has decided the gates).
+    const trackingService = await locator.getAsync(TrackingService);
+    api.setTrackingHandles(retryTrackingHandle(trackingService.tracking));
+    void trackingService.initializeTracking();
     void services.remoteConfigSettled.then((initialized) => {
       if (!initialized) console.warn('Remote configuration: running on the built-in defaults');
     });

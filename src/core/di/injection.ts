@@ -11,12 +11,15 @@ import { createServicePorts, tldListUrl, type ServicePorts } from '../../data_pr
 import { SharedPrefsService } from '../../data_providers/services/shared_prefs_service';
 import { BUNDLED_TLDS } from '../../data_providers/services/bundled_tlds';
 import { TldService } from '../../data_providers/services/tld_service';
-import { TrackingService } from '../../data_providers/services/tracking_service';
 import { UnleashService } from '../../data_providers/services/unleash_service';
 import { FeatureToggleCubit } from '../../feature/common/blocs/feature_toggle/feature_toggle_cubit';
 import { RemoteConfigCubit } from '../../feature/common/blocs/remote_config/remote_config_cubit';
 import { LandingBloc } from '../../feature/landing/blocs/landing_bloc';
 import { CorvaneApiClient } from '../../openapi/corvane_api_client';
+import { createTrackingModel } from '../../analytics/tracking_model';
+import { TrackingService } from '../../analytics/tracking_service';
+import { createWebTrackingService } from '../../analytics/web_tracking';
+import { isProductionEnv } from '../utils/utils';
 import { locator as globalLocator, type ServiceLocator } from './locator';
 
 const filled = new WeakSet<ServiceLocator>();
@@ -101,7 +104,25 @@ export async function init(
   // AppBloc, CurrencyBloc and InternetConnectionCubit are registered here by their work.
 
   // The one entry created asynchronously: analytics needs the consent answer first.
-  registry.registerLazySingletonAsync(TrackingService, async () => new TrackingService(await ports.createTracking()));
+  registry.registerLazySingletonAsync(TrackingService, async () => {
+    const gdpr = registry.get(GDPR);
+    const model = await createTrackingModel({
+      config: registry.get(RemoteConfigCubit),
+      consent: gdpr,
+      consentSdkReady: gdpr.sdkReady,
+      appVersion: () => ports.device.getAppVersion(),
+      // The server's currency list is not loaded yet at this point; the model starts on the default.
+      currencies: new Map(),
+      isProductionEnv: isProductionEnv(registry.get(CorvaneApiClient)),
+    });
+    return createWebTrackingService(model, {
+      preferences: ports.preferences,
+      crashReporting,
+      getDeviceId: () => ports.device.getDeviceId(),
+      engagementDeviceId: () => ports.engagement.getId(),
+      fetch: ports.fetch,
+    });
+  });
 
   registry.registerLazySingleton(FeatureToggleCubit, () => new FeatureToggleCubit(registry.get(UnleashService)));
   registry.registerLazySingleton(LandingBloc, () => new LandingBloc());

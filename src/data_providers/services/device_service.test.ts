@@ -4,7 +4,8 @@ import { MemoryConnectivity } from '../../platform/testing/memory_connectivity';
 import { MemoryDeviceInfo } from '../../platform/testing/memory_device_info';
 import { DeviceService, PackageInfoUtils, UUIDUtils } from './device_service';
 import { InternetConnectionService } from './internet_connection_service';
-import { TrackingService } from './tracking_service';
+import type { Tracking } from '../../analytics/tracking';
+import { TrackingService } from '../../analytics/tracking_service';
 
 describe('DeviceService.getDeviceInfo', () => {
   it('lists the facts in their fixed order, with the flag and numbers as text', async () => {
@@ -78,7 +79,7 @@ describe('TrackingService.initializeTracking', () => {
     ],
   ])('logs when analytics %s', async (_case, init, initialized, line) => {
     const log = vi.fn();
-    const service = new TrackingService({ init, onError: () => {} }, log);
+    const service = new TrackingService({ init, onError: () => {} } as unknown as Tracking, log);
     await expect(service.initializeTracking()).resolves.toBeUndefined();
     expect([service.isInitialized, log.mock.calls]).toEqual([initialized, [[line]]]);
   });

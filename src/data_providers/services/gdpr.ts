@@ -34,6 +34,9 @@ export const GDPRConfig = {
 
 /** The app's wrapper over the consent SDK: sets it up from the banner's downloads, asks, and tells the answer. */
 export class GDPR {
+  /** Whether the last set-up of the consent SDK succeeded; analytics asks for consent only then. */
+  sdkReady = false;
+
   constructor(
     private readonly consent: IubendaConsent,
     private readonly crashReporting: CrashReporting,
@@ -67,7 +70,8 @@ export class GDPR {
         consentScriptUrl: consentLink,
         publicApiKey,
       }).build();
-      return await this.consent.initializeSDK(config);
+      this.sdkReady = await this.consent.initializeSDK(config);
+      return this.sdkReady;
     } catch (error) {
       this.crashReporting.captureException(new AppException(IUBENDA_INITIALIZING_ERROR, { message: errorText(error) }));
       return false;

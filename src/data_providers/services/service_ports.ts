@@ -25,7 +25,6 @@ import {
 } from '../../platform/remote_config';
 import { SentryCrashReporting, type ConfigurableCrashReporting } from '../../platform/sentry_crash_reporting';
 import { platformSecureStore, type SecureStore } from '../../platform/secure_storage';
-import { developerLogTracking, type TrackingFacade } from './tracking_service';
 
 /** Where the toggle client is pointed; read from configuration when the toggle service is first made. */
 export interface ToggleClientSettings {
@@ -52,8 +51,6 @@ export interface ServicePorts {
   apple: AppleSignIn;
   facebook: FacebookSignIn;
   identityPlatform: IdentityPlatform;
-  /** The analytics facade; the tracking layer supplies it. */
-  createTracking(): Promise<TrackingFacade>;
   fetch: typeof fetch;
 }
 
@@ -114,7 +111,6 @@ export function createServicePorts(settings: BuildSettings = defaultSettings): S
       apiKey: settings.identityPlatformApiKey,
       requestUri: appOrigin,
     }),
-    createTracking: async () => developerLogTracking,
     fetch: (input, init) => globalThis.fetch(input, init),
   };
 }

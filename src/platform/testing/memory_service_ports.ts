@@ -1,6 +1,5 @@
 import { readBuildSettings } from '../../core/constants/build_settings';
 import type { ServicePorts } from '../../data_providers/services/service_ports';
-import type { TrackingFacade } from '../../data_providers/services/tracking_service';
 import { IubendaConsent } from '../../openapi/iubenda_consent';
 import type { ConfigurableCrashReporting, CrashReportingStartOptions } from '../sentry_crash_reporting';
 import { SignInCancelled } from '../identity_providers';
@@ -36,7 +35,6 @@ export function memoryServicePorts(env: Record<string, string> = {}) {
     device: new MemoryDeviceInfo(),
     consentChannel: new MemoryConsentChannel(),
     engagement: new MemoryEngagement(),
-    tracking: { init: async () => {}, onError: () => {} } as TrackingFacade,
     toggleSettings: [] as { url: string; clientKey: string; appName: string }[],
     fetch: (async () => new Response('', { status: 404 })) as typeof fetch,
   };
@@ -59,7 +57,6 @@ export function memoryServicePorts(env: Record<string, string> = {}) {
     apple: { getAppleIdCredential: async () => Promise.reject(new SignInCancelled()) },
     facebook: { login: async () => ({ status: 'cancelled' }) },
     identityPlatform: { signInWithCredential: async () => Promise.reject(new Error('no identity platform')) },
-    createTracking: async () => fakes.tracking,
     fetch: (input, init) => fakes.fetch(input, init),
   };
   return { ports, fakes };

@@ -6,7 +6,9 @@ import { useBackGuard } from '../../../core/router/router_view';
 import { AppColors } from '../../../core/theme/app_colors';
 import { ToastUtil } from '../../../core/utils/toast_util';
 import { closeApp } from '../../../platform/app_lifecycle';
-import { screenAt } from '../../common/enums/screens_enum';
+import { screenAt, type ScreensEnum } from '../../common/enums/screens_enum';
+import { locator } from '../../../core/di/locator';
+import { TrackingService } from '../../../analytics/tracking_service';
 import { AccountIcon, InboxIcon } from '../../common/widgets/icons';
 import { BookingHistoryScreen } from '../../booking_history/screens/booking_history_screen';
 import { ExploreScreen } from '../../explore/screens/explore_screen';
@@ -17,7 +19,7 @@ import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_confi
 import { LandingBloc } from '../blocs/landing_bloc';
 import { LandingChanged } from '../blocs/landing_event';
 import { LandingScreenChange } from '../blocs/landing_state';
-import { DoubleBackToExit, defaultTab, initialTab } from '../landing_rules';
+import { DoubleBackToExit, defaultTab, initialTab, landingScreenView } from '../landing_rules';
 import {
   CorvaneBottomNavigationBar,
   CorvaneBottomNavigationItem,
@@ -31,6 +33,19 @@ export interface LandingScreenProps extends Partial<Omit<LandingScreenRouteArgs,
 }
 
 let firstPaintMarked = false;
+
+/** Reports a tab view from the bar; analytics holds it until its start has decided the gates. */
+function trackScreenChange(screen: ScreensEnum): void {
+  if (!locator.isRegistered(TrackingService)) return;
+  let service: TrackingService;
+  try {
+    service = locator.get(TrackingService);
+  } catch {
+    return; // analytics is still being created
+  }
+  const view = landingScreenView(screen);
+  void service.tracking.onScreenChange(view.name, view.url, { source: 'navigation_bar' });
+}
 
 /** Marks the shell's first paint once per process, for start-up measurements. */
 function markFirstPaint() {
@@ -52,7 +67,11 @@ export function LandingScreen(props: LandingScreenProps) {
   // The shell opens on its own initial tab; the bloc may still hold the previous shell's tab until then.
   const [opened, setOpened] = useState(false);
   useEffect(() => {
-    landingBloc.add(new LandingChanged(initialTab(props.initialPageIndex, configured)));
+    const opening = initialTab(props.initialPageIndex, configured);
+    landingBloc.add(new LandingChanged(opening));
+    trackScreenChange(opening);
+    // A shell opened on a map carousel reports its first view twice.
+    if (props.exploreMapTargetTab) trackScreenChange(opening);
     setOpened(true);
     markFirstPaint();
     const exitWindow = backWindow.current;
@@ -81,7 +100,14 @@ export function LandingScreen(props: LandingScreenProps) {
 
   const onChipPressed = useCallback(() => setBarShown((shown) => !shown), []);
 
-  const onTap = useCallback((index: number) => landingBloc.add(new LandingChanged(screenAt(index))), [landingBloc]);
+  const onTap = useCallback(
+    (index: number) => {
+      const screen = screenAt(index);
+      landingBloc.add(new LandingChanged(screen));
+      trackScreenChange(screen);
+    },
+    [landingBloc],
+  );
 
   useBackGuard(
     useCallback(() => {

@@ -1,0 +1,71 @@
+import { createSinkTransport } from './sink_transport';
+
+function recordingFetch(answer: () => Promise<Response> = async () => new Response(null, { status: 204 })) {
+  const requests: { url: string; body: unknown; keepalive?: boolean }[] = [];
+  const fetch = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+    requests.push({ url: String(input), body: JSON.parse(String(init?.body)), keepalive: init?.keepalive });
+    return answer();
+  });
+  return { fetch: fetch as unknown as typeof globalThis.fetch, requests };
+}
+
+describe('createSinkTransport', () => {
+  it('sends the records of one turn as one batch per channel, to "<sink>/<channel>"', async () => {
+    const { fetch, requests } = recordingFetch();
+    const transport = createSinkTransport({ sinkUrl: 'http://127.0.0.1:8788/__analytics/', fetch });
+    transport.outlets.product_analytics.send({ op: 'log_event', name: 'a' });
+    transport.outlets.social.send({ op: 'log_event', name: 'b' });
+    transport.outlets.product_analytics.send({ op: 'set_user_id', id: '9' });
+    await transport.flush();
+    expect(requests).toEqual([
+      {
+        url: 'http://127.0.0.1:8788/__analytics/product_analytics',
+        body: [
+          { op: 'log_event', name: 'a' },
+          { op: 'set_user_id', id: '9' },
+        ],
+        keepalive: true,
+      },
+      { url: 'http://127.0.0.1:8788/__analytics/social', body: [{ op: 'log_event', name: 'b' }], keepalive: true },
+    ]);
+  });
+
+  it('reports a batch the collector did not take, once, without throwing to the sender', async () => {
+    const failures: [string, string][] = [];
+    const { fetch } = recordingFetch(async () => new Response(null, { status: 503 }));
+    const transport = createSinkTransport({
+      sinkUrl: 'http://127.0.0.1:8788/__analytics',
+      fetch,
+      onDeliveryFailure: (channel, error) => failures.push([channel, String(error)]),
+    });
+    transport.outlets.engagement.send({ op: 'record_event', name: 'a' });
+    await transport.flush();
+    expect(failures).toEqual([['engagement', 'Error: the collector answered 503']]);
+  });
+
+  it.each<[string, () => Promise<Response>, boolean]>([
+    ['accepted', async () => new Response('{}', { status: 200 }), true],
+    ['refused', async () => new Response('{}', { status: 400 }), false],
+    [
+      'unreachable',
+      async () => {
+        throw new TypeError('fetch failed');
+      },
+      false,
+    ],
+  ])('delivers one record at once and answers whether it was %s', async (_, answer, accepted) => {
+    const { fetch, requests } = recordingFetch(answer);
+    const transport = createSinkTransport({ sinkUrl: 'http://127.0.0.1:8788/__analytics', fetch });
+    await expect(transport.outlets.product_analytics.deliver({ op: 'log_event', name: 'lead' })).resolves.toBe(accepted);
+    expect(requests.map((request) => request.body)).toEqual([{ op: 'log_event', name: 'lead' }]);
+  });
+
+  it('sends nothing and accepts nothing without a collector', async () => {
+    const { fetch } = recordingFetch();
+    const transport = createSinkTransport({ sinkUrl: '', fetch });
+    transport.outlets.product_analytics.send({ op: 'log_event', name: 'a' });
+    await transport.flush();
+    await expect(transport.outlets.product_analytics.deliver({ op: 'log_event', name: 'lead' })).resolves.toBe(false);
+    expect(fetch).not.toHaveBeenCalled();
+  });
+});

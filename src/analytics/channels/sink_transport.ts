@@ -1,0 +1,100 @@
+import { ANALYTICS_CHANNELS, type AnalyticsChannelName, type AnalyticsRecord, type RecordOutlet } from './analytics_record';
+
+export interface SinkTransportOptions {
+  /** The collector's address; each channel posts to "<sinkUrl>/<channel>". Empty: nothing is sent. */
+  sinkUrl: string;
+  fetch?: typeof fetch;
+  /** Hears of a batch that could not be delivered; the batch is not retried. */
+  onDeliveryFailure?: (channel: AnalyticsChannelName, error: unknown) => void;
+}
+
+export interface SinkTransport {
+  readonly outlets: Readonly<Record<AnalyticsChannelName, RecordOutlet>>;
+  /** Sends whatever is waiting now; resolves when those requests have ended. */
+  flush(): Promise<void>;
+}
+
+// Records waiting per channel; beyond this the oldest are let go, as an SDK's local buffer does.
+const WAITING_LIMIT = 500;
+// Browsers refuse keep-alive bodies above 64 KiB; larger batches go as plain requests.
+const KEEPALIVE_LIMIT = 60_000;
+const TIMEOUT_MS = 30_000;
+
+/**
+ * Delivers analytics records to the collector: the records handed over in one turn of the event
+ * loop go out as one JSON batch per channel, with keep-alive so that a batch sent as the page
+ * goes away still arrives.
+ */
+export function createSinkTransport(options: SinkTransportOptions): SinkTransport {
+  const base = options.sinkUrl.trim().replace(/\/+$/, '');
+  const doFetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  const onFailure =
+    options.onDeliveryFailure ??
+    ((channel, error) => console.warn(`[analytics] ${channel} batch not delivered: ${String(error)}`));
+  const waiting = new Map<AnalyticsChannelName, AnalyticsRecord[]>();
+  const inFlight = new Set<Promise<void>>();
+  let scheduled = false;
+
+  async function post(channel: AnalyticsChannelName, body: unknown): Promise<Response> {
+    const text = JSON.stringify(body);
+    return doFetch(`${base}/${channel}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: text,
+      keepalive: text.length <= KEEPALIVE_LIMIT,
+      signal: AbortSignal.timeout(TIMEOUT_MS),
+    });
+  }
+
+  function sendWaiting(): void {
+    scheduled = false;
+    for (const [channel, records] of waiting) {
+      waiting.delete(channel);
+      if (records.length === 0) continue;
+      const request = post(channel, records).then(
+        (response) => {
+          if (!response.ok) onFailure(channel, new Error(`the collector answered ${response.status}`));
+        },
+        (error: unknown) => onFailure(channel, error),
+      );
+      inFlight.add(request);
+      void request.finally(() => inFlight.delete(request));
+    }
+  }
+
+  function outlet(channel: AnalyticsChannelName): RecordOutlet {
+    return {
+      send(record) {
+        if (base === '') return;
+        const records = waiting.get(channel) ?? [];
+        records.push(record);
+        if (records.length > WAITING_LIMIT) records.shift();
+        waiting.set(channel, records);
+        if (!scheduled) {
+          scheduled = true;
+          queueMicrotask(sendWaiting);
+        }
+      },
+      async deliver(record) {
+        if (base === '') return false;
+        try {
+          return (await post(channel, record)).ok;
+        } catch {
+          return false;
+        }
+      },
+    };
+  }
+
+  const outlets = Object.fromEntries(ANALYTICS_CHANNELS.map((channel) => [channel, outlet(channel)])) as Record<
+    AnalyticsChannelName,
+    RecordOutlet
+  >;
+  return {
+    outlets,
+    async flush() {
+      if (scheduled) sendWaiting();
+      await Promise.all([...inFlight]);
+    },
+  };
+}
