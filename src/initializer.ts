@@ -43,11 +43,15 @@ export const Initializer = {
     api.setBasePath(services.apiBaseUrl);
     api.setApiClientLanguage(i18n.language);
     i18n.on('languageChanged', (language) => api.setApiClientLanguage(language));
-    // Analytics: created once consent is known, started without holding the first frame
-    // (events before it are held and sent once it has decided the gates).
-    const trackingService = await locator.getAsync(TrackingService);
-    api.setTrackingHandles(retryTrackingHandle(trackingService.tracking));
-    void trackingService.initializeTracking();
+    // Analytics: created once consent is known and started without holding the first frame;
+    // events reported before its start are held and sent once it has decided the gates.
+    void locator.getAsync(TrackingService).then(
+      (trackingService) => {
+        api.setTrackingHandles(retryTrackingHandle(trackingService.tracking));
+        return trackingService.initializeTracking();
+      },
+      (error: unknown) => console.error('Analytics could not start', error),
+    );
     void services.remoteConfigSettled.then((initialized) => {
       if (!initialized) console.warn('Remote configuration: running on the built-in defaults');
     });

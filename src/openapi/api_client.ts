@@ -6,10 +6,12 @@ import type { ApiTrackingCallback } from './api_tracking_data';
 import type { Authentication } from './auth/authentication';
 import { HttpBasicAuth } from './auth/http_basic_auth';
 import { HttpBearerAuth } from './auth/http_bearer_auth';
-import { ApiTrackingEvent, deserialize as deserializeModel, type Decoded } from './model';
+import { ApiTrackingEvent } from './model/enums';
+import type { Decoded } from './model/registry';
 import { MultipartRequest } from './multipart_request';
 import { ExponentialBackoffException, NetworkRetry, type RetryTrackingInfo } from './network_retry';
 import { QueryParam } from './query_param';
+import { loadedWireModels, loadWireModels } from './wire_models';
 import { TransportFailure, toTransportFailure, type TransportFailureKind } from './transport_failure';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -97,9 +99,14 @@ export class ApiClient {
     return body === undefined || body === null ? '' : JSON.stringify(body);
   }
 
-  /** The model that `typeName` names, read from JSON text. */
+  /** Loads the wire models; `deserialize` needs them. */
+  loadModels(): Promise<void> {
+    return loadWireModels().then(() => undefined);
+  }
+
+  /** The model that `typeName` names, read from JSON text (after `loadModels`). */
   deserialize<N extends string>(text: string, typeName: N): Decoded<N> {
-    return deserializeModel(text, typeName) as Decoded<N>;
+    return loadedWireModels().deserialize(text, typeName) as Decoded<N>;
   }
 
   /**

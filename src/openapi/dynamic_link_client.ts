@@ -1,7 +1,7 @@
 import { ApiException } from './api_exception';
 import { decodeBodyBytes } from './api_response';
 import { REQUEST_TIMEOUT_MS } from './api_client';
-import { DynamicLinkEngine } from './model';
+import { DynamicLinkEngine } from './model/enums';
 
 const GENERATOR_PATH = '/default/generate-dynamic-link';
 

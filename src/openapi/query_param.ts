@@ -1,4 +1,4 @@
-import { WireDateTime } from './model';
+import { WireDateTime } from './model/date_time';
 
 /** A value that can travel in a query parameter. */
 export type QueryScalar = string | number | boolean | Date | WireDateTime;

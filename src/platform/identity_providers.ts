@@ -1,3 +1,6 @@
+import type * as WebFlows from './identity_providers_web';
+import type { RestIdentityPlatformOptions, WebAppleSignInOptions, WebFacebookSignInOptions } from './identity_providers_web';
+
 /** What Sign in with Apple hands back. Apple gives the e-mail and the name at the first sign-in only. */
 export interface AppleIdCredential {
   authorizationCode: string;
@@ -76,236 +79,38 @@ export class IdentityPlatformError extends Error {
   }
 }
 
-/** The page a provider's web flow runs in, and the messages its last page posts back. */
-export interface PopupWindow {
-  readonly closed: boolean;
-  close(): void;
-}
+let webFlows: Promise<typeof WebFlows> | undefined;
+const loadWebFlows = () => (webFlows ??= import('./identity_providers_web'));
 
-export interface PopupHost {
-  open(url: string): PopupWindow | null;
-  onMessage(listener: (message: { origin: string; data: unknown }) => void): () => void;
-}
-
-/** A popup window of the browser; the provider's last page posts its answer to this window. */
-export const browserPopupHost: PopupHost = {
-  open: (url) => window.open(url, 'corvane-sign-in', 'popup,width=480,height=720'),
-  onMessage(listener) {
-    const handler = (event: MessageEvent) => listener({ origin: event.origin, data: event.data });
-    window.addEventListener('message', handler);
-    return () => window.removeEventListener('message', handler);
-  },
-};
-
-const MESSAGE_TYPE = 'corvane-sign-in';
-
-/**
- * Opens a provider's page and waits for the answer its callback page posts back: only from the
- * callback's origin, only with the state this sign-in sent. Closing the page cancels.
- */
-export function waitForProviderAnswer(
-  host: PopupHost,
-  url: string,
-  expected: { origin: string; state: string; pollMs?: number },
-): Promise<Record<string, unknown>> {
-  return new Promise((resolve, reject) => {
-    const popup = host.open(url);
-    if (popup === null) {
-      reject(new Error('The sign-in page could not be opened'));
-      return;
-    }
-    let settled = false;
-    const finish = (settle: () => void) => {
-      if (settled) return;
-      settled = true;
-      stopListening();
-      clearInterval(watch);
-      settle();
-    };
-    const stopListening = host.onMessage(({ origin, data }) => {
-      if (origin !== expected.origin || typeof data !== 'object' || data === null) return;
-      const answer = data as Record<string, unknown>;
-      if (answer.type !== MESSAGE_TYPE || answer.state !== expected.state) return;
-      finish(() => {
-        popup.close();
-        resolve(answer);
-      });
-    });
-    const watch = setInterval(() => {
-      if (popup.closed) finish(() => reject(new SignInCancelled()));
-    }, expected.pollMs ?? 500);
-  });
-}
-
-function randomState(): string {
-  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(16));
-  return [...bytes].map((byte) => byte.toString(16).padStart(2, '0')).join('');
-}
-
-/** The callback address with the app's origin, so that the callback page posts only to the app. */
-function callbackFor(redirectUrl: string, appOrigin: string): string {
-  const url = new URL(redirectUrl);
-  url.searchParams.set('app_origin', appOrigin);
-  return url.toString();
-}
-
-export interface WebAppleSignInOptions {
-  /** Apple's authorisation host; the page is its "/auth/authorize". */
-  authUrl: string;
-  appOrigin: string;
-  host?: PopupHost;
-}
-
-/** Apple's web flow: the authorisation page form-posts the credential to the maker's callback, which hands it to the app. */
-export function createWebAppleSignIn(options: WebAppleSignInOptions): AppleSignIn {
-  const host = options.host ?? browserPopupHost;
+/** Apple's web flow, loaded on the first sign-in with it. */
+export function lazyWebAppleSignIn(options: WebAppleSignInOptions): AppleSignIn {
+  let flow: AppleSignIn | undefined;
   return {
     async getAppleIdCredential(request) {
-      const redirectUri = callbackFor(request.webRedirectUri, options.appOrigin);
-      const query = new URLSearchParams({
-        client_id: request.webClientId,
-        redirect_uri: redirectUri,
-        scope: request.scopes.map((scope) => (scope === 'fullName' ? 'name' : scope)).join(' '),
-        response_type: 'code id_token',
-        response_mode: 'form_post',
-        nonce: request.nonce,
-        state: request.state,
-      });
-      const answer = await waitForProviderAnswer(
-        host,
-        `${options.authUrl.replace(/\/+$/, '')}/auth/authorize?${query}`,
-        {
-          origin: new URL(redirectUri).origin,
-          state: request.state,
-        },
-      );
-      if (typeof answer.error === 'string') {
-        if (answer.error === 'user_cancelled_authorize') throw new SignInCancelled();
-        throw new Error(`Sign in with Apple failed: ${answer.error}`);
-      }
-      if (typeof answer.code !== 'string') throw new Error('Sign in with Apple gave no authorisation code');
-      const user = parseUser(answer.user);
-      return {
-        authorizationCode: answer.code,
-        identityToken: typeof answer.id_token === 'string' ? answer.id_token : undefined,
-        email: user?.email,
-        givenName: user?.name?.firstName,
-        familyName: user?.name?.lastName,
-      };
+      flow ??= (await loadWebFlows()).createWebAppleSignIn(options);
+      return flow.getAppleIdCredential(request);
     },
   };
 }
 
-/** Apple's "user" field: JSON with the e-mail and the name, sent at the first sign-in only. */
-function parseUser(value: unknown): { email?: string; name?: { firstName?: string; lastName?: string } } | undefined {
-  if (typeof value !== 'string' || value === '') return undefined;
-  try {
-    const user = JSON.parse(value) as { email?: unknown; name?: { firstName?: unknown; lastName?: unknown } };
-    const text = (item: unknown) => (typeof item === 'string' ? item : undefined);
-    return {
-      email: text(user.email),
-      name: { firstName: text(user.name?.firstName), lastName: text(user.name?.lastName) },
-    };
-  } catch {
-    return undefined;
-  }
-}
-
-export interface WebFacebookSignInOptions {
-  /** Facebook's web host; the login dialog is its "/v2.12/dialog/oauth". */
-  dialogUrl: string;
-  appId: string;
-  /** The maker's page that the dialog redirects to; it hands the token to the app. */
-  redirectUrl: string;
-  appOrigin: string;
-  host?: PopupHost;
-}
-
-/** Facebook's login dialog with the token in the redirect's fragment. */
-export function createWebFacebookSignIn(options: WebFacebookSignInOptions): FacebookSignIn {
-  const host = options.host ?? browserPopupHost;
+/** Facebook's login dialog, loaded on the first sign-in with it. */
+export function lazyWebFacebookSignIn(options: WebFacebookSignInOptions): FacebookSignIn {
+  let flow: FacebookSignIn | undefined;
   return {
     async login(permissions) {
-      const state = randomState();
-      const redirectUri = callbackFor(options.redirectUrl, options.appOrigin);
-      const query = new URLSearchParams({
-        client_id: options.appId,
-        redirect_uri: redirectUri,
-        response_type: 'token',
-        scope: permissions.join(','),
-        state,
-      });
-      let answer: Record<string, unknown>;
-      try {
-        answer = await waitForProviderAnswer(
-          host,
-          `${options.dialogUrl.replace(/\/+$/, '')}/v2.12/dialog/oauth?${query}`,
-          {
-            origin: new URL(redirectUri).origin,
-            state,
-          },
-        );
-      } catch (error) {
-        if (error instanceof SignInCancelled) return { status: 'cancelled' };
-        return { status: 'failed', message: error instanceof Error ? error.message : String(error) };
-      }
-      if (answer.error === 'access_denied') return { status: 'cancelled' };
-      if (typeof answer.access_token !== 'string')
-        return { status: 'failed', message: String(answer.error_description ?? answer.error ?? 'no token') };
-      return { status: 'success', accessToken: answer.access_token };
+      flow ??= (await loadWebFlows()).createWebFacebookSignIn(options);
+      return flow.login(permissions);
     },
   };
 }
 
-export interface RestIdentityPlatformOptions {
-  /** The identity platform's address; sign-in is its "/v1/accounts:signInWithIdp". */
-  url: string;
-  apiKey: string;
-  /** Where the sign-in is made from, as the platform wants it. */
-  requestUri: string;
-  fetch?: typeof fetch;
-}
-
-/** The identity platform's REST sign-in with a provider credential. */
-export function createRestIdentityPlatform(options: RestIdentityPlatformOptions): IdentityPlatform {
-  const doFetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+/** The identity platform's REST sign-in, loaded on first use. */
+export function lazyRestIdentityPlatform(options: RestIdentityPlatformOptions): IdentityPlatform {
+  let platform: IdentityPlatform | undefined;
   return {
     async signInWithCredential(credential) {
-      const postBody = new URLSearchParams({ providerId: credential.providerId });
-      if (credential.idToken !== undefined) postBody.set('id_token', credential.idToken);
-      if (credential.accessToken !== undefined) postBody.set('access_token', credential.accessToken);
-      if (credential.rawNonce !== undefined) postBody.set('nonce', credential.rawNonce);
-      const response = await doFetch(
-        `${options.url.replace(/\/+$/, '')}/v1/accounts:signInWithIdp?key=${encodeURIComponent(options.apiKey)}`,
-        {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({
-            postBody: postBody.toString(),
-            requestUri: options.requestUri,
-            returnSecureToken: true,
-            returnIdpCredential: true,
-          }),
-          signal: AbortSignal.timeout(30_000),
-        },
-      );
-      const reply = (await response.json().catch(() => ({}))) as Record<string, unknown>;
-      if (!response.ok) {
-        const error = reply.error as { message?: unknown } | undefined;
-        throw new IdentityPlatformError(
-          typeof error?.message === 'string' ? error.message : `The identity platform answered ${response.status}`,
-          response.status,
-        );
-      }
-      const text = (key: string) => (typeof reply[key] === 'string' ? (reply[key] as string) : undefined);
-      const uid = text('localId');
-      if (uid === undefined) throw new IdentityPlatformError('The identity platform gave no user', response.status);
-      const providerId = text('providerId') ?? credential.providerId;
-      return {
-        user: { uid, email: text('email'), displayName: text('displayName'), providerId },
-        providerId,
-        isNewUser: reply.isNewUser === true,
-      };
+      platform ??= (await loadWebFlows()).createRestIdentityPlatform(options);
+      return platform.signInWithCredential(credential);
     },
   };
 }

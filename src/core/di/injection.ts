@@ -9,16 +9,13 @@ import { NetworkTimeService } from '../../data_providers/services/network_time_s
 import { RemoteConfigService } from '../../data_providers/services/remote_config_service';
 import { createServicePorts, tldListUrl, type ServicePorts } from '../../data_providers/services/service_ports';
 import { SharedPrefsService } from '../../data_providers/services/shared_prefs_service';
-import { BUNDLED_TLDS } from '../../data_providers/services/bundled_tlds';
 import { TldService } from '../../data_providers/services/tld_service';
 import { UnleashService } from '../../data_providers/services/unleash_service';
 import { FeatureToggleCubit } from '../../feature/common/blocs/feature_toggle/feature_toggle_cubit';
 import { RemoteConfigCubit } from '../../feature/common/blocs/remote_config/remote_config_cubit';
 import { LandingBloc } from '../../feature/landing/blocs/landing_bloc';
 import { CorvaneApiClient } from '../../openapi/corvane_api_client';
-import { createTrackingModel } from '../../analytics/tracking_model';
 import { TrackingService } from '../../analytics/tracking_service';
-import { createWebTrackingService } from '../../analytics/web_tracking';
 import { isProductionEnv } from '../utils/utils';
 import { locator as globalLocator, type ServiceLocator } from './locator';
 
@@ -50,7 +47,14 @@ export async function init(
   const cubitConfig = () => registry.get(RemoteConfigCubit).appRemoteConfigs;
 
   // Singletons, made now.
-  registry.registerSingleton(TldService, new TldService(tldListUrl(settings), BUNDLED_TLDS, ports.fetch));
+  registry.registerSingleton(
+    TldService,
+    new TldService(
+      tldListUrl(settings),
+      () => import('../../data_providers/services/bundled_tlds').then((module) => module.BUNDLED_TLDS),
+      ports.fetch,
+    ),
+  );
   registry.registerSingleton(
     CorvaneApiClient,
     new CorvaneApiClient({ appVersion: settings.appVersion, crashReporting }),
@@ -104,7 +108,12 @@ export async function init(
   // AppBloc, CurrencyBloc and InternetConnectionCubit are registered here by their work.
 
   // The one entry created asynchronously: analytics needs the consent answer first.
+  // Its code (the whole event catalogue) loads with it, off the first frame's path.
   registry.registerLazySingletonAsync(TrackingService, async () => {
+    const [{ createTrackingModel }, { createWebTrackingService }] = await Promise.all([
+      import('../../analytics/tracking_model'),
+      import('../../analytics/web_tracking'),
+    ]);
     const gdpr = registry.get(GDPR);
     const model = await createTrackingModel({
       config: registry.get(RemoteConfigCubit),

@@ -5,7 +5,7 @@ import {
   createWebAppleSignIn,
   createWebFacebookSignIn,
   type PopupHost,
-} from '../../platform/identity_providers';
+} from '../../platform/identity_providers_web';
 import { MemoryCrashReporting } from '../../platform/testing/memory_crash_reporting';
 import type { AppException } from '../exceptions/app_exception';
 import { SignInUserDataModelWithPassword } from '../models/sign_in_user_data_model';

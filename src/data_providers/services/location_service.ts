@@ -1,5 +1,5 @@
 import i18next from 'i18next';
-import { Location } from '../../openapi/model/workspace';
+import { Location } from '../../openapi/model/location';
 import type { CrashReporting } from '../../platform/crash_reporting';
 import type { LocationPermission, LocationPort } from '../../platform/location';
 import { AppException } from '../exceptions/app_exception';

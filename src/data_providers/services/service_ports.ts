@@ -7,9 +7,9 @@ import { capacitorDeviceInfo, type DeviceInfoPort } from '../../platform/device_
 import { createHttpEngagementPlatform, type EngagementPlatform } from '../../platform/engagement';
 import { createUnleashClient, type FeatureToggleClient } from '../../platform/feature_toggles';
 import {
-  createRestIdentityPlatform,
-  createWebAppleSignIn,
-  createWebFacebookSignIn,
+  lazyRestIdentityPlatform,
+  lazyWebAppleSignIn,
+  lazyWebFacebookSignIn,
   type AppleSignIn,
   type FacebookSignIn,
   type IdentityPlatform,
@@ -99,14 +99,14 @@ export function createServicePorts(settings: BuildSettings = defaultSettings): S
     networkTime: createHttpNetworkTime({ url: settings.timeUrl }),
     consent: new IubendaConsent(consentChannel),
     engagement: createHttpEngagementPlatform({ collectorUrl: settings.engagementUrl, store: preferences }),
-    apple: createWebAppleSignIn({ authUrl: settings.appleAuthUrl, appOrigin }),
-    facebook: createWebFacebookSignIn({
+    apple: lazyWebAppleSignIn({ authUrl: settings.appleAuthUrl, appOrigin }),
+    facebook: lazyWebFacebookSignIn({
       dialogUrl: settings.facebookDialogUrl,
       appId: settings.facebookAppId,
       redirectUrl: settings.facebookRedirectUrl,
       appOrigin,
     }),
-    identityPlatform: createRestIdentityPlatform({
+    identityPlatform: lazyRestIdentityPlatform({
       url: settings.identityPlatformUrl,
       apiKey: settings.identityPlatformApiKey,
       requestUri: appOrigin,

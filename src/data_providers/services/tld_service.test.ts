@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServiceServer, type ServiceServer } from '../../../server/services/test_server.mjs';
 import type { AppException } from '../exceptions/app_exception';
 import { MemoryCrashReporting } from '../../platform/testing/memory_crash_reporting';
@@ -54,5 +54,22 @@ describe('TldService', () => {
     await service.loadInBackground(crash);
     expect((crash.captured[0].error as AppException).code).toBe('TLD_DOWNLOAD_ERROR');
     expect(service.hasKnownTld('x@mail.ae')).toBe(true);
+  });
+});
+
+describe('TldService with a loaded fallback', () => {
+  it('knows the built-in list once the background start has run, and a download still replaces it', async () => {
+    const crashReporting = { addBreadcrumb() {}, setUser() {}, captureException: vi.fn() };
+    const offline = new TldService('http://127.0.0.1:9/none.txt', async () => ['ae', 'com']);
+    expect(offline.hasKnownTld('x@mail.ae')).toBe(false);
+    await offline.loadInBackground(crashReporting);
+    expect(offline.hasKnownTld('x@mail.ae')).toBe(true);
+    expect(crashReporting.captureException).toHaveBeenCalledTimes(1);
+
+    await serve({ tlds: ['COM'] });
+    const online = new TldService(listUrl(), async () => ['ae']);
+    await online.loadInBackground(crashReporting);
+    expect(online.hasKnownTld('x@mail.ae')).toBe(false);
+    expect(online.hasKnownTld('x@mail.com')).toBe(true);
   });
 });

@@ -13,13 +13,25 @@ const LABEL = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?$/;
 export class TldService {
   tlds: Set<string>;
 
+  private readonly loadFallback?: () => Promise<readonly string[]>;
+  private downloaded = false;
+
+  /**
+   * `fallbackTlds` is the built-in list, or a loader for it: the app loads its bundled list
+   * in the background at start rather than with the first frame.
+   */
   constructor(
     /** The published list: one domain per line, upper-case, "#" comments. */
     readonly listUrl: string,
-    fallbackTlds: readonly string[],
+    fallbackTlds: readonly string[] | (() => Promise<readonly string[]>),
     private readonly fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init),
   ) {
-    this.tlds = new Set(fallbackTlds);
+    if (typeof fallbackTlds === 'function') {
+      this.tlds = new Set();
+      this.loadFallback = fallbackTlds;
+    } else {
+      this.tlds = new Set(fallbackTlds);
+    }
   }
 
   /** Whether the text after the address's last "." is a known domain (any case, also in Unicode). */
@@ -49,15 +61,23 @@ export class TldService {
       .filter((line) => line !== '' && !line.startsWith('#'));
     if (lines.length === 0 || !lines.every((line) => LABEL.test(line))) return;
     this.tlds = new Set(lines);
+    this.downloaded = true;
   }
 
   /** Starts the download in the background; a failure is reported and the current set stays. */
   loadInBackground(crashReporting: CrashReporting): Promise<void> {
-    return this.loadTlds().catch((error: unknown) => {
+    const fallback = this.loadFallback?.().then(
+      (list) => {
+        if (!this.downloaded) this.tlds = new Set(list);
+      },
+      (error: unknown) => console.error('The built-in domain list could not be loaded', error),
+    );
+    const download = this.loadTlds().catch((error: unknown) => {
       crashReporting.captureException(
         new AppException(TLD_DOWNLOAD_ERROR, { message: errorText(error), details: { method: 'loadTlds' } }),
       );
     });
+    return Promise.all([fallback, download]).then(() => undefined);
   }
 }
 

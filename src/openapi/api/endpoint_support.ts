@@ -33,12 +33,13 @@ function failure(response: ApiResponse): ApiException {
 }
 
 /** A status of 400 and above, and 204 (no model to read), fail; anything else is decoded. */
-export function decodeValue<N extends keyof WireTypes>(
+export async function decodeValue<N extends keyof WireTypes>(
   client: ApiClient,
   response: ApiResponse,
   typeName: N,
-): WireTypes[N] {
+): Promise<WireTypes[N]> {
   if (response.statusCode >= 400 || response.statusCode === 204) throw failure(response);
+  await client.loadModels();
   return client.deserialize(decodeBodyBytes(response), typeName) as WireTypes[N];
 }
 
@@ -48,23 +49,25 @@ export function expectNothing(response: ApiResponse): void {
 }
 
 /** A status of 400 and above fails, 204 gives nothing, anything else is decoded. */
-export function decodeValueOrNothing<N extends keyof WireTypes>(
+export async function decodeValueOrNothing<N extends keyof WireTypes>(
   client: ApiClient,
   response: ApiResponse,
   typeName: N,
-): WireTypes[N] | undefined {
+): Promise<WireTypes[N] | undefined> {
   if (response.statusCode >= 400) throw failure(response);
   if (response.statusCode === 204) return undefined;
+  await client.loadModels();
   return client.deserialize(decodeBodyBytes(response), typeName) as WireTypes[N];
 }
 
 /** The params-map lists: only a status of 400 and above fails; even a 204 is decoded. */
-export function decodeParamsMapValue<N extends keyof WireTypes>(
+export async function decodeParamsMapValue<N extends keyof WireTypes>(
   client: ApiClient,
   response: ApiResponse,
   typeName: N,
-): WireTypes[N] {
+): Promise<WireTypes[N]> {
   if (response.statusCode >= 400) throw failure(response);
+  await client.loadModels();
   return client.deserialize(decodeBodyBytes(response), typeName) as WireTypes[N];
 }
 

@@ -37,14 +37,11 @@ let firstPaintMarked = false;
 /** Reports a tab view from the bar; analytics holds it until its start has decided the gates. */
 function trackScreenChange(screen: ScreensEnum): void {
   if (!locator.isRegistered(TrackingService)) return;
-  let service: TrackingService;
-  try {
-    service = locator.get(TrackingService);
-  } catch {
-    return; // analytics is still being created
-  }
   const view = landingScreenView(screen);
-  void service.tracking.onScreenChange(view.name, view.url, { source: 'navigation_bar' });
+  locator.getAsync(TrackingService).then(
+    (service) => service.tracking.onScreenChange(view.name, view.url, { source: 'navigation_bar' }),
+    () => {}, // analytics failed to start and has reported it
+  );
 }
 
 /** Marks the shell's first paint once per process, for start-up measurements. */
