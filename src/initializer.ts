@@ -3,6 +3,7 @@ import { BlocBase, LoggingBlocObserver } from './core/bloc';
 import { di } from './core/di';
 import { portsOf } from './core/di/injection';
 import { locator } from './core/di/locator';
+import { afterFirstFrame } from './core/utils/first_frame';
 import { FrameworkErrors, registerOnError } from './core/utils/framework_errors';
 import { startServices } from './data_providers/services/start_services';
 import { CorvaneApiClient } from './openapi/corvane_api_client';
@@ -26,7 +27,7 @@ export const Initializer = {
     BlocBase.observer = new LoggingBlocObserver(import.meta.env.DEV ? (line) => console.debug(line) : () => {});
     installErrorFilter();
     await di.init();
-    const services = await startServices(locator);
+    const services = await startServices(locator, { runInBackground: (task) => afterFirstFrame().then(task) });
     // Failures the view tree catches go to crash reporting, except those of the ignored libraries.
     const { crashReporting } = portsOf(locator);
     FrameworkErrors.onError = ({ error, library }) =>
@@ -34,7 +35,7 @@ export const Initializer = {
     registerOnError({ ignoredLibraries: services.ignoredLibraries });
     const i18n = await initLocalization({
       store: appPreferences(),
-      deviceLanguages: typeof navigator !== 'undefined' ? navigator.languages ?? [navigator.language] : [],
+      deviceLanguages: typeof navigator !== 'undefined' ? (navigator.languages ?? [navigator.language]) : [],
     });
     // The router logs navigation errors itself; on the device a back on a root page closes the app.
     const router = new AppRouter({ onExitRequest: () => void closeApp() });
@@ -45,13 +46,15 @@ export const Initializer = {
     i18n.on('languageChanged', (language) => api.setApiClientLanguage(language));
     // Analytics: created once consent is known and started without holding the first frame;
     // events reported before its start are held and sent once it has decided the gates.
-    void locator.getAsync(TrackingService).then(
-      (trackingService) => {
-        api.setTrackingHandles(retryTrackingHandle(trackingService.tracking));
-        return trackingService.initializeTracking();
-      },
-      (error: unknown) => console.error('Analytics could not start', error),
-    );
+    void afterFirstFrame()
+      .then(() => locator.getAsync(TrackingService))
+      .then(
+        (trackingService) => {
+          api.setTrackingHandles(retryTrackingHandle(trackingService.tracking));
+          return trackingService.initializeTracking();
+        },
+        (error: unknown) => console.error('Analytics could not start', error),
+      );
     void services.remoteConfigSettled.then((initialized) => {
       if (!initialized) console.warn('Remote configuration: running on the built-in defaults');
     });

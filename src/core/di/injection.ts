@@ -118,7 +118,7 @@ export async function init(
     const model = await createTrackingModel({
       config: registry.get(RemoteConfigCubit),
       consent: gdpr,
-      consentSdkReady: gdpr.sdkReady,
+      consentSdkReady: await gdpr.whenSetUp(),
       appVersion: () => ports.device.getAppVersion(),
       // The server's currency list is not loaded yet at this point; the model starts on the default.
       currencies: new Map(),

@@ -36,6 +36,12 @@ export const GDPRConfig = {
 export class GDPR {
   /** Whether the last set-up of the consent SDK succeeded; analytics asks for consent only then. */
   sdkReady = false;
+  private setUp: Promise<boolean> = Promise.resolve(false);
+
+  /** Settles with `sdkReady` once the set-up in progress (if any) is over. */
+  whenSetUp(): Promise<boolean> {
+    return this.setUp;
+  }
 
   constructor(
     private readonly consent: IubendaConsent,
@@ -48,7 +54,19 @@ export class GDPR {
    * Downloads the banner's style sheet and configuration and sets the SDK up with them:
    * whether the SDK is ready. Any failure gives false; one that is not the SDK's own is reported.
    */
-  async initializeSDK(
+  initializeSDK(
+    publicApiKey: string,
+    consentLink: string,
+    cookiePolicyId: string,
+    styleSheetUrl: string,
+    configurationUrl: string,
+    siteId: string,
+  ): Promise<boolean> {
+    this.setUp = this.setUpSdk(publicApiKey, consentLink, cookiePolicyId, styleSheetUrl, configurationUrl, siteId);
+    return this.setUp;
+  }
+
+  private async setUpSdk(
     publicApiKey: string,
     consentLink: string,
     cookiePolicyId: string,

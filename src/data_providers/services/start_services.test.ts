@@ -122,7 +122,7 @@ describe('startServices', () => {
     setup.fakes.remoteConfig.serverValues = { gdpr_enabled: 'true' };
     setup.fakes.fetch = async () => new Response('{}');
     const started = await startServices(registry, { isForceUpdatePending: () => true });
-    expect([started.consentSdkReady, setup.fakes.consentChannel.calls.map((call) => call.method)]).toEqual([
+    expect([await started.consentSdkReady, setup.fakes.consentChannel.calls.map((call) => call.method)]).toEqual([
       true,
       ['initializeGDPR'],
     ]);
@@ -130,7 +130,7 @@ describe('startServices', () => {
     const again = new ServiceLocator();
     setup.fakes.consentChannel.calls.length = 0;
     await init(again, setup.ports);
-    await startServices(again);
+    await (await startServices(again)).consentSdkReady;
     expect(setup.fakes.consentChannel.calls.map((call) => call.method)).toEqual(['initializeGDPR', 'askConsent']);
     expect(setup.fakes.preferences.values.get('gdpr_shown')).toBe('true');
   });

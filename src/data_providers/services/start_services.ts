@@ -13,6 +13,8 @@ import { TldService } from './tld_service';
 export const REMOTE_CONFIG_START_CAP_MS = 10_000;
 
 export interface StartServicesOptions {
+  /** Runs the work that may wait (crash-reporting SDK, domain download); at once by default. */
+  runInBackground?: <T>(task: () => Promise<T>) => Promise<T>;
   /** Whether a forced update is about to be shown (no consent prompt then). */
   isForceUpdatePending?: () => boolean;
   /** The device's locale name, for the consent cookie policy when no language was chosen. */
@@ -28,7 +30,8 @@ export interface StartedServices {
   /** For the framework-error filter: errors of these libraries are not reported. */
   ignoredLibraries: string[];
   crashReporting: CrashReportingSettings;
-  consentSdkReady: boolean;
+  /** Whether the consent SDK is set up, once its set-up is over. */
+  consentSdkReady: Promise<boolean>;
   /** Whether the first configuration fetch finished before start-up went on. */
   remoteConfigInTime: boolean;
   /** Settles with the service's `initialized` flag once the first fetch path has run (also when late). */
@@ -80,7 +83,8 @@ export async function startServices(
   }
 
   const gdpr = registry.get(GDPR);
-  const consentSdkReady = await runStartupConsent({
+  // The consent set-up downloads its settings; the first frame does not wait for it.
+  const consentSdkReady = runStartupConsent({
     gdpr,
     config: cubit,
     prefs: registry.get(SharedPrefsService),
@@ -88,15 +92,19 @@ export async function startServices(
     forceUpdatePending: options.isForceUpdatePending?.() ?? false,
     deviceLocale: options.deviceLocale ?? (typeof navigator === 'undefined' ? 'en' : navigator.language),
     crashReporting,
+  }).catch((error: unknown) => {
+    report(crashReporting, 'IUBENDA_INITIALIZING_ERROR', error, 'runStartupConsent');
+    return false;
   });
 
   // Read once, after the first fetch; later updates do not change them.
   const crashReportingSettings = { ...crashSettings, environment: appVersion };
-  SentryService.initialize(crashReporting, crashReportingSettings).catch((error: unknown) =>
+  const background = options.runInBackground ?? (<T>(task: () => Promise<T>) => task());
+  void background(() => SentryService.initialize(crashReporting, crashReportingSettings)).catch((error: unknown) =>
     console.warn(`Crash reporting could not start: ${errorText(error)}`),
   );
 
-  const tldsLoaded = registry.get(TldService).loadInBackground(crashReporting);
+  const tldsLoaded = background(() => registry.get(TldService).loadInBackground(crashReporting));
 
   return {
     appVersion,
@@ -106,7 +114,7 @@ export async function startServices(
     consentSdkReady,
     remoteConfigInTime,
     remoteConfigSettled,
-    consentGiven: () => readConsentGiven(gdpr, consentSdkReady),
+    consentGiven: async () => readConsentGiven(gdpr, await consentSdkReady),
     tldsLoaded,
   };
 }

@@ -4,6 +4,7 @@ import { useBloc, useBlocState } from '../../../core/bloc';
 import type { LandingScreenRouteArgs } from '../../../core/router/route_args';
 import { useBackGuard } from '../../../core/router/router_view';
 import { AppColors } from '../../../core/theme/app_colors';
+import { afterFirstFrame, markFirstFrame } from '../../../core/utils/first_frame';
 import { ToastUtil } from '../../../core/utils/toast_util';
 import { closeApp } from '../../../platform/app_lifecycle';
 import { screenAt, type ScreensEnum } from '../../common/enums/screens_enum';
@@ -38,17 +39,22 @@ let firstPaintMarked = false;
 function trackScreenChange(screen: ScreensEnum): void {
   if (!locator.isRegistered(TrackingService)) return;
   const view = landingScreenView(screen);
-  locator.getAsync(TrackingService).then(
-    (service) => service.tracking.onScreenChange(view.name, view.url, { source: 'navigation_bar' }),
-    () => {}, // analytics failed to start and has reported it
-  );
+  void afterFirstFrame()
+    .then(() => locator.getAsync(TrackingService))
+    .then(
+      (service) => service.tracking.onScreenChange(view.name, view.url, { source: 'navigation_bar' }),
+      () => {}, // analytics failed to start and has reported it
+    );
 }
 
 /** Marks the shell's first paint once per process, for start-up measurements. */
 function markFirstPaint() {
   if (firstPaintMarked || typeof performance === 'undefined') return;
   firstPaintMarked = true;
-  requestAnimationFrame(() => performance.mark('app:first-paint'));
+  requestAnimationFrame(() => {
+    performance.mark('app:first-paint');
+    markFirstFrame();
+  });
 }
 
 /** The app's home frame: five tab pages kept alive under the bottom bar. */
@@ -77,7 +83,8 @@ export function LandingScreen(props: LandingScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const current = opened && state instanceof LandingScreenChange ? state.screen : initialTab(props.initialPageIndex, configured);
+  const current =
+    opened && state instanceof LandingScreenChange ? state.screen : initialTab(props.initialPageIndex, configured);
 
   // The first frame draws only the opening tab; the others are created right after it and then
   // stay mounted (hidden) like the first one.
@@ -195,4 +202,3 @@ export function LandingScreen(props: LandingScreenProps) {
     </div>
   );
 }
-
