@@ -20,9 +20,13 @@ export function PlaceholderPage({ routeName, args }: PlaceholderPageProps) {
             <path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
           </svg>
         </button>
-        <h1 className={styles.title}>{routeName}</h1>
+        <h1 className={styles.title}>{t('coming_soon_title')}</h1>
       </header>
-      {args ? <p className={styles.args}>{String(args)}</p> : null}
+      <p className={styles.lead}>{t('coming_soon_body')}</p>
+      <p className={styles.args}>
+        {routeName}
+        {args ? ` · ${String(args)}` : null}
+      </p>
     </div>
   );
 }

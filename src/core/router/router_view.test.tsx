@@ -111,7 +111,8 @@ describe('AppRouterView', () => {
     act(() => void router.push('/listing-details/12?post_navigation_action=x'));
     const placeholder = screen.getByTestId('placeholder-ListingDetailsScreenRoute');
     expect(placeholder).toHaveTextContent('listingId: 12');
-    expect(screen.getByRole('heading', { name: 'ListingDetailsScreenRoute' })).toBeVisible();
+    expect(placeholder).toHaveTextContent('ListingDetailsScreenRoute');
+    expect(screen.getByRole('heading')).toBeVisible();
 
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(router.currentRouteName).toBe('FavoritesScreenRoute');
