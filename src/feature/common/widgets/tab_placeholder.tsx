@@ -1,8 +1,20 @@
+import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import styles from './tab_placeholder.module.css';
 
 /** The body of a tab whose feature is not in the app yet: its title and what it will hold. */
-export function TabPlaceholder({ titleKey, bodyKey, testId }: { titleKey: string; bodyKey: string; testId: string }) {
+export function TabPlaceholder({
+  titleKey,
+  bodyKey,
+  testId,
+  children,
+}: {
+  titleKey: string;
+  bodyKey: string;
+  testId: string;
+  /** What the tab already shows above the placeholder text. */
+  children?: ReactNode;
+}) {
   const { t } = useTranslation();
   return (
     <section className={styles.page} data-testid={testId} aria-labelledby={`${testId}-title`}>
@@ -11,6 +23,7 @@ export function TabPlaceholder({ titleKey, bodyKey, testId }: { titleKey: string
           {t(titleKey)}
         </h1>
       </header>
+      {children}
       <div className={styles.body}>
         <svg className={styles.art} viewBox="0 0 160 120" aria-hidden focusable={false}>
           <rect x="18" y="34" width="124" height="70" rx="10" fill="var(--color-light-blue-tint)" />

@@ -20,7 +20,7 @@ export function HomeScreen() {
   useBlocState(config);
   const title = bannerTitle(config, i18n.language);
   return (
-    <div className={styles.home}>
+    <TabPlaceholder titleKey="home" bodyKey="home_placeholder" testId="tab-home">
       {title && (
         <div className={styles.banner}>
           <p className={styles.bannerTitle} data-testid="home-banner-title">
@@ -28,7 +28,6 @@ export function HomeScreen() {
           </p>
         </div>
       )}
-      <TabPlaceholder titleKey="home" bodyKey="home_placeholder" testId="tab-home" />
-    </div>
+    </TabPlaceholder>
   );
 }
