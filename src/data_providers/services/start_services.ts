@@ -13,7 +13,7 @@ import { TldService } from './tld_service';
 export const REMOTE_CONFIG_START_CAP_MS = 10_000;
 
 export interface StartServicesOptions {
-  /** Runs the work that may wait (crash-reporting SDK, domain download); at once by default. */
+  /** Runs the work that may wait (consent set-up, crash-reporting SDK, domain download); at once by default. */
   runInBackground?: <T>(task: () => Promise<T>) => Promise<T>;
   /** Whether a forced update is about to be shown (no consent prompt then). */
   isForceUpdatePending?: () => boolean;
@@ -84,22 +84,24 @@ export async function startServices(
 
   const gdpr = registry.get(GDPR);
   // The consent set-up downloads its settings; the first frame does not wait for it.
-  const consentSdkReady = runStartupConsent({
-    gdpr,
-    config: cubit,
-    prefs: registry.get(SharedPrefsService),
-    settings,
-    forceUpdatePending: options.isForceUpdatePending?.() ?? false,
-    deviceLocale: options.deviceLocale ?? (typeof navigator === 'undefined' ? 'en' : navigator.language),
-    crashReporting,
-  }).catch((error: unknown) => {
+  const background = options.runInBackground ?? (<T>(task: () => Promise<T>) => task());
+  const consentSdkReady = background(() =>
+    runStartupConsent({
+      gdpr,
+      config: cubit,
+      prefs: registry.get(SharedPrefsService),
+      settings,
+      forceUpdatePending: options.isForceUpdatePending?.() ?? false,
+      deviceLocale: options.deviceLocale ?? (typeof navigator === 'undefined' ? 'en' : navigator.language),
+      crashReporting,
+    }),
+  ).catch((error: unknown) => {
     report(crashReporting, 'IUBENDA_INITIALIZING_ERROR', error, 'runStartupConsent');
     return false;
   });
 
   // Read once, after the first fetch; later updates do not change them.
   const crashReportingSettings = { ...crashSettings, environment: appVersion };
-  const background = options.runInBackground ?? (<T>(task: () => Promise<T>) => task());
   void background(() => SentryService.initialize(crashReporting, crashReportingSettings)).catch((error: unknown) =>
     console.warn(`Crash reporting could not start: ${errorText(error)}`),
   );
