@@ -1,3 +1,4 @@
+import { kCountingLabelsFallback } from './counting_labels';
 import { buildSettings as defaultSettings, joinUrl, type BuildSettings } from './build_settings';
 
 /**
@@ -112,19 +113,7 @@ function rows(appVersion: string, s: BuildSettings): Row[] {
     ['phone_country_code', 'text', 'AE'],
     ['name_char_limit', 'int', 70],
     ['week_start_day', 'int', 1],
-    [
-      'counting_labels',
-      'json',
-      {
-        en: { K: 'K', M: 'M' },
-        ar: { K: 'ألف', M: 'مليون' },
-        es: { K: 'K', M: 'M' },
-        de: { K: 'T', M: 'M' },
-        fr: { K: 'K', M: 'M' },
-        vi: { K: 'N', M: 'T' },
-        pt: { K: 'K', M: 'M' },
-      },
-    ],
+    ['counting_labels', 'json', kCountingLabelsFallback],
     [
       'plan_abbreviation',
       'json',

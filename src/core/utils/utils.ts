@@ -1,3 +1,4 @@
+import { kCountingLabelsFallback } from '../constants/counting_labels';
 import { localisedValue } from '../../data_providers/services/config_map';
 import type { ApiException } from '../../openapi/api_exception';
 import type { ConfigReader } from './config_reader';
@@ -165,16 +166,7 @@ export interface CountingLabels {
   M?: unknown;
 }
 
-/** The labels of thousands and millions used when the configuration has none. */
-export const kCountingLabelsFallback = {
-  en: { K: 'K', M: 'M' },
-  ar: { K: 'ألف', M: 'مليون' },
-  es: { K: 'K', M: 'M' },
-  de: { K: 'T', M: 'M' },
-  fr: { K: 'K', M: 'M' },
-  vi: { K: 'N', M: 'T' },
-  pt: { K: 'K', M: 'M' },
-} as const;
+export { kCountingLabelsFallback };
 
 /** The counting labels of a language from remote `counting_labels`, or from the fallback. */
 export function countingLabelsFor(config: ConfigReader, language: string): CountingLabels {

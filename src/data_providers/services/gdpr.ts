@@ -33,6 +33,16 @@ export const GDPRConfig = {
 };
 
 /** The app's wrapper over the consent SDK: sets it up from the banner's downloads, asks, and tells the answer. */
+/** What the consent SDK is set up with, in the order the start-up passes it. */
+type SdkSetUp = [
+  publicApiKey: string,
+  consentLink: string,
+  cookiePolicyId: string,
+  styleSheetUrl: string,
+  configurationUrl: string,
+  siteId: string,
+];
+
 export class GDPR {
   /** Whether the last set-up of the consent SDK succeeded; analytics asks for consent only then. */
   sdkReady = false;
@@ -54,25 +64,13 @@ export class GDPR {
    * Downloads the banner's style sheet and configuration and sets the SDK up with them:
    * whether the SDK is ready. Any failure gives false; one that is not the SDK's own is reported.
    */
-  initializeSDK(
-    publicApiKey: string,
-    consentLink: string,
-    cookiePolicyId: string,
-    styleSheetUrl: string,
-    configurationUrl: string,
-    siteId: string,
-  ): Promise<boolean> {
-    this.setUp = this.setUpSdk(publicApiKey, consentLink, cookiePolicyId, styleSheetUrl, configurationUrl, siteId);
+  initializeSDK(...args: SdkSetUp): Promise<boolean> {
+    this.setUp = this.setUpSdk(...args);
     return this.setUp;
   }
 
   private async setUpSdk(
-    publicApiKey: string,
-    consentLink: string,
-    cookiePolicyId: string,
-    styleSheetUrl: string,
-    configurationUrl: string,
-    siteId: string,
+    ...[publicApiKey, consentLink, cookiePolicyId, styleSheetUrl, configurationUrl, siteId]: SdkSetUp
   ): Promise<boolean> {
     try {
       const cssContent = await this.download(styleSheetUrl);
