@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { execSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
+import { testPorts } from './scripts/test_ports.mjs';
 
 /** Debian's chromium, from CHROMIUM_PATH or PATH: the tests never download a browser. */
 function chromiumPath(): string | undefined {
@@ -16,8 +17,8 @@ function chromiumPath(): string | undefined {
   return undefined;
 }
 
-const standInPort = 8788;
-const appPort = 4174;
+// Chosen once by the runner (or set in the environment); the workers and the test build inherit them.
+const { standIn: standInPort, app: appPort } = testPorts();
 
 export default defineConfig({
   testDir: 'e2e',
@@ -48,14 +49,15 @@ export default defineConfig({
       command: `node server/main.mjs`,
       env: { STANDIN_PORT: String(standInPort) },
       url: `http://127.0.0.1:${standInPort}/__control/health`,
-      reuseExistingServer: !process.env.CI,
+      // Never talk to a server this run did not start: the port may belong to someone else.
+      reuseExistingServer: false,
       timeout: 20_000,
     },
     {
       // The artifact that ships, built against the stand-in server.
       command: `npx vite build --mode test --outDir dist-e2e && npx vite preview --mode test --outDir dist-e2e --port ${appPort} --strictPort`,
       url: `http://127.0.0.1:${appPort}`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       timeout: 120_000,
     },
   ],

@@ -17,11 +17,12 @@ import { formatTable } from './lib/report.mjs';
 import { startStaticServer } from './lib/static_server.mjs';
 import { viteBuild } from './lib/vite_build.mjs';
 import { sizeBenchmark } from './size.mjs';
+import { testPorts } from '../scripts/test_ports.mjs';
 
 const BENCHMARKS = [sizeBenchmark, coldStartBenchmark, decodeBenchmark];
 const TARGETS = { initialJsKbGzip: 150, coldStartRatio: 1.5, decodeRatio: 4 };
-// The test build of the app talks to the stand-in here.
-const STANDIN_PORT = 8788;
+// The test build of the app talks to the stand-in on this run's port (set before the build).
+const STANDIN_PORT = testPorts().standIn;
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 const workDir = path.join(projectRoot, 'bench', '.work');
@@ -53,15 +54,10 @@ async function buildBlank() {
 }
 
 async function startStandIn() {
+  // A taken port fails the run: a server someone else started is not measured.
   const standIn = createStandInServer();
-  try {
-    await standIn.listen(STANDIN_PORT);
-    return standIn;
-  } catch (error) {
-    if (error.code !== 'EADDRINUSE') throw error;
-    console.log(`port ${STANDIN_PORT} is taken; using the server already listening there`);
-    return null;
-  }
+  await standIn.listen(STANDIN_PORT);
+  return standIn;
 }
 
 async function main() {
@@ -75,7 +71,7 @@ async function main() {
     const blankServer = await startStaticServer(blankDist);
     cleanups.push(() => blankServer.close());
     const standIn = await startStandIn();
-    if (standIn) cleanups.push(() => standIn.close());
+    cleanups.push(() => standIn.close());
 
     let browserPromise;
     const browser = () => {

@@ -1,6 +1,8 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { testPorts } from '../scripts/test_ports.mjs';
 
-export const standInUrl = 'http://127.0.0.1:8788';
+/** The stand-in server this run started (its port comes from the runner's environment). */
+export const standInUrl = testPorts().standInUrl;
 
 /** Every test starts from freshly seeded stand-in data and collects the page's console errors. */
 export const test = base.extend<{ consoleErrors: string[] }>({
