@@ -61,3 +61,25 @@ export function statesEqual(a: unknown, b: unknown): boolean {
   if (!isEquatable(a) || !isEquatable(b)) return false;
   return a.constructor === b.constructor && valueEquals(a.props, b.props);
 }
+
+/**
+ * One level of comparison: equal by `Object.is`, or two arrays of the same length, or two objects
+ * with the same own keys, whose items or values are `Object.is`-equal. Meant as the `equals` of a
+ * selector that gathers a few parts of a state into a new object or array.
+ */
+export function shallowEqual(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    return a.every((item, i) => Object.is(item, b[i]));
+  }
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  const keysA = Object.keys(a);
+  if (keysA.length !== Object.keys(b).length) return false;
+  return keysA.every(
+    (key) =>
+      Object.prototype.hasOwnProperty.call(b, key) &&
+      Object.is((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+  );
+}
