@@ -14,13 +14,15 @@ import { LandingBloc } from './feature/landing/blocs/landing_bloc';
 import styles from './corvane_app.module.css';
 
 /**
- * The app-wide blocs, in provider order. Each provider hands out the registry's instance,
- * so a bloc found in the tree and one fetched from the registry are one object.
+ * The app-wide blocs, in provider order. Each provider hands on the registry's instance as a
+ * value, fetched on first lookup (or at mount when eager), so a bloc found in the tree and one
+ * fetched from the registry are one object, and the tree never closes it: the registry owns it
+ * for the life of the app.
  */
 const rootBlocProviders: readonly BlocProviderEntry[] = [
-  { type: RemoteConfigCubit, create: () => locator.get(RemoteConfigCubit) },
-  { type: LandingBloc, create: () => locator.get(LandingBloc) },
-  { type: FeatureToggleCubit, create: () => locator.get(FeatureToggleCubit), eager: true },
+  { type: RemoteConfigCubit, value: () => locator.get(RemoteConfigCubit) },
+  { type: LandingBloc, value: () => locator.get(LandingBloc) },
+  { type: FeatureToggleCubit, value: () => locator.get(FeatureToggleCubit), eager: true },
 ];
 
 /** The app always runs in the light theme; the font follows the language once it changes. */
