@@ -4,8 +4,11 @@
  * an unset setting reads as the empty text, and each service decides what that means.
  */
 export interface BuildSettings {
+  /** The version the build was made as; the installed version is the device's to tell. */
   appVersion: string;
   apiBaseUrl: string;
+  /** The recommendation service. */
+  vexaBaseUrl: string;
 
   firebaseApiKey: string;
   firebaseAppId: string;
@@ -22,6 +25,8 @@ export interface BuildSettings {
   timeUrl: string;
   tldHost: string;
 
+  /** The consent service a browser build asks for the site's consent configuration. */
+  consentUrl: string;
   /** The consent banner's configuration JSON and style sheet, and the consent service's script. */
   consentConfigUrl: string;
   consentStyleUrl: string;
@@ -76,6 +81,7 @@ export function readBuildSettings(env: Env = (import.meta.env ?? {}) as Env): Bu
   return {
     appVersion: get('VITE_APP_VERSION'),
     apiBaseUrl: get('VITE_API_BASE_URL'),
+    vexaBaseUrl: get('VITE_VEXA_BASE_URL'),
     firebaseApiKey: get('VITE_FIREBASE_API_KEY'),
     firebaseAppId: get('VITE_FIREBASE_APP_ID'),
     firebaseMessagingSenderId: get('VITE_FIREBASE_MESSAGING_SENDER_ID'),
@@ -88,6 +94,7 @@ export function readBuildSettings(env: Env = (import.meta.env ?? {}) as Env): Bu
     sentryDsn: get('VITE_SENTRY_DSN'),
     timeUrl: get('VITE_TIME_URL'),
     tldHost: get('VITE_TLD_HOST'),
+    consentUrl: get('VITE_CONSENT_URL'),
     consentConfigUrl: get('VITE_CONSENT_CONFIG_URL'),
     consentStyleUrl: get('VITE_CONSENT_STYLE_URL'),
     consentScriptUrl: get('VITE_CONSENT_SCRIPT_URL'),
