@@ -1,6 +1,7 @@
 import type { i18n as I18n } from 'i18next';
 import { BlocBase, LoggingBlocObserver } from './core/bloc';
 import { di } from './core/di';
+import { buildMode } from './core/constants/build_settings';
 import { locator, type ServiceLocator } from './core/di/locator';
 import { afterFirstFrame } from './core/utils/first_frame';
 import { FrameworkErrors, registerOnError } from './core/utils/framework_errors';
@@ -31,7 +32,7 @@ export interface StartOptions {
 export const Initializer = {
   async start({ registry = locator, ports = createServicePorts() }: StartOptions = {}): Promise<StartedApp> {
     // Every bloc transition goes to the developer log as type names; failures always do.
-    BlocBase.observer = new LoggingBlocObserver(import.meta.env.DEV ? (line) => console.debug(line) : () => {});
+    BlocBase.observer = new LoggingBlocObserver(buildMode.development ? (line) => console.debug(line) : () => {});
     installErrorFilter();
     // Failures the view tree catches go to crash reporting from here on, so that those raised
     // while the services start are reported too; the built-in list of ignored libraries filters

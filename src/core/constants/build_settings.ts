@@ -134,6 +134,37 @@ export function readBuildSettings(env: Env = (import.meta.env ?? {}) as Env): Bu
 /** The settings of this build. */
 export const buildSettings: BuildSettings = readBuildSettings();
 
+/** The analytics channels' settings: the collector ("VITE_ANALYTICS_SINK_URL") and the attribution event tokens. */
+export function readAnalyticsSettings(env: Env = (import.meta.env ?? {}) as Env): Readonly<Record<string, string>> {
+  const settings: Record<string, string> = {};
+  for (const [name, value] of Object.entries(env)) {
+    if (typeof value !== 'string') continue;
+    if (name === 'VITE_ANALYTICS_SINK_URL' || name.startsWith('VITE_ATTRIBUTION_TOKEN_')) settings[name] = value;
+  }
+  return settings;
+}
+
+/** How the build was made. */
+export interface BuildMode {
+  /** The development server's build: bloc transitions go to the developer log. */
+  development: boolean;
+  /** The build that ships; the others expose the router to tests and developers. */
+  production: boolean;
+  /** The path the app is served under ("/" at the site's root). */
+  baseUrl: string;
+}
+
+export function readBuildMode(env: Env = (import.meta.env ?? {}) as Env): BuildMode {
+  return {
+    development: env.DEV === true,
+    production: env.MODE === 'production',
+    baseUrl: typeof env.BASE_URL === 'string' ? env.BASE_URL : '/',
+  };
+}
+
+/** The mode of this build. */
+export const buildMode: BuildMode = readBuildMode();
+
 /** `base` without trailing slashes followed by `path`. */
 export function joinUrl(base: string, path: string): string {
   return `${base.replace(/\/+$/, '')}${path.startsWith('/') ? path : `/${path}`}`;
