@@ -8,6 +8,7 @@ import { AppRouterView, RouterProvider } from './core/router/router_view';
 import { AppTheme, AppThemeType, applyTheme } from './core/theme/app_theme';
 import { reportFrameworkError } from './core/utils/framework_errors';
 import { ToastHost } from './core/utils/toast_util';
+import { ConsentSheetHost } from './feature/common/widgets/consent_sheet';
 import { FeatureToggleCubit } from './feature/common/blocs/feature_toggle/feature_toggle_cubit';
 import { RemoteConfigCubit } from './feature/common/blocs/remote_config/remote_config_cubit';
 import { LandingBloc } from './feature/landing/blocs/landing_bloc';
@@ -49,6 +50,7 @@ export function CorvaneApp({ router, i18n }: { router: AppRouter; i18n: I18n }) 
             <AppRouterView router={router} />
           </RouterProvider>
           <ToastHost />
+          <ConsentSheetHost />
         </BlocProvider>
       </AppErrorBoundary>
     </I18nextProvider>

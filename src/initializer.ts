@@ -1,10 +1,11 @@
 import type { i18n as I18n } from 'i18next';
 import { BlocBase, LoggingBlocObserver } from './core/bloc';
 import { di } from './core/di';
-import { portsOf } from './core/di/injection';
-import { locator } from './core/di/locator';
+import { buildMode } from './core/constants/build_settings';
+import { locator, type ServiceLocator } from './core/di/locator';
 import { afterFirstFrame } from './core/utils/first_frame';
 import { FrameworkErrors, registerOnError } from './core/utils/framework_errors';
+import { createServicePorts, type ServicePorts } from './data_providers/services/service_ports';
 import { startServices } from './data_providers/services/start_services';
 import { CorvaneApiClient } from './openapi/corvane_api_client';
 import { retryTrackingHandle, TrackingService } from './analytics/tracking_service';
@@ -20,18 +21,29 @@ export interface StartedApp {
   i18n: I18n;
 }
 
+export interface StartOptions {
+  /** The registry to fill; the app's own by default. */
+  registry?: ServiceLocator;
+  /** The outside capabilities; those of this build by default. */
+  ports?: ServicePorts;
+}
+
 /** The fixed start-up sequence, run before the first frame. */
 export const Initializer = {
-  async start(): Promise<StartedApp> {
+  async start({ registry = locator, ports = createServicePorts() }: StartOptions = {}): Promise<StartedApp> {
     // Every bloc transition goes to the developer log as type names; failures always do.
-    BlocBase.observer = new LoggingBlocObserver(import.meta.env.DEV ? (line) => console.debug(line) : () => {});
+    BlocBase.observer = new LoggingBlocObserver(buildMode.development ? (line) => console.debug(line) : () => {});
     installErrorFilter();
-    await di.init();
-    const services = await startServices(locator, { runInBackground: (task) => afterFirstFrame().then(task) });
-    // Failures the view tree catches go to crash reporting, except those of the ignored libraries.
-    const { crashReporting } = portsOf(locator);
+    // Failures the view tree catches go to crash reporting from here on, so that those raised
+    // while the services start are reported too; the built-in list of ignored libraries filters
+    // them until the configured list is known.
+    const { crashReporting } = ports;
     FrameworkErrors.onError = ({ error, library }) =>
       crashReporting.captureException(error, library ? { library } : undefined);
+    registerOnError();
+    await di.init(registry, ports);
+    const services = await startServices(registry, { runInBackground: (task) => afterFirstFrame().then(task) });
+    // The configured list wraps the built-in one: a failure is dropped when either names its library.
     registerOnError({ ignoredLibraries: services.ignoredLibraries });
     const i18n = await initLocalization({
       store: appPreferences(),
@@ -40,14 +52,14 @@ export const Initializer = {
     // The router logs navigation errors itself; on the device a back on a root page closes the app.
     const router = new AppRouter({ onExitRequest: () => void closeApp() });
     // Every endpoint object is created over this base path, so it is set before any of them.
-    const api = locator.get(CorvaneApiClient);
+    const api = registry.get(CorvaneApiClient);
     api.setBasePath(services.apiBaseUrl);
     api.setApiClientLanguage(i18n.language);
     i18n.on('languageChanged', (language) => api.setApiClientLanguage(language));
     // Analytics: created once consent is known and started without holding the first frame;
     // events reported before its start are held and sent once it has decided the gates.
     void afterFirstFrame()
-      .then(() => locator.getAsync(TrackingService))
+      .then(() => registry.getAsync(TrackingService))
       .then(
         (trackingService) => {
           api.setTrackingHandles(retryTrackingHandle(trackingService.tracking));

@@ -1,22 +1,40 @@
 import './core/theme/global.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import i18next from 'i18next';
+import { boot } from './boot';
+import { buildMode } from './core/constants/build_settings';
 import { CorvaneApp } from './corvane_app';
 import { Initializer } from './initializer';
+import { StartFailurePage } from './start_failure_page';
 
-const started = await Initializer.start();
+const root = createRoot(document.getElementById('root')!);
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <CorvaneApp router={started.router} i18n={started.i18n} />
-  </StrictMode>,
-);
+void boot({
+  start: () => Initializer.start(),
+  show(started) {
+    root.render(
+      <StrictMode>
+        <CorvaneApp router={started.router} i18n={started.i18n} />
+      </StrictMode>,
+    );
 
-// The fonts load once the first frame is up, so that they never hold it back; text shows in
-// the system font for that moment (the same as font-display: swap would do).
-requestAnimationFrame(() => setTimeout(() => void import('./core/theme/fonts'), 0));
+    // The fonts load once the first frame is up, so that they never hold it back; text shows in
+    // the system font for that moment (the same as font-display: swap would do).
+    requestAnimationFrame(() => setTimeout(() => void import('./core/theme/fonts'), 0));
 
-// Tests and developers drive navigation from the console in non-production builds.
-if (import.meta.env.MODE !== 'production') {
-  (window as unknown as { corvaneRouter: unknown }).corvaneRouter = started.router;
-}
+    // Tests and developers drive navigation from the console in non-production builds.
+    if (!buildMode.production) {
+      (window as unknown as { corvaneRouter: unknown }).corvaneRouter = started.router;
+    }
+  },
+  showFailure(retry) {
+    // Localisation is the app's one instance; the page falls back to English when it is not up.
+    root.render(
+      <StrictMode>
+        <StartFailurePage i18n={i18next} onRetry={retry} />
+      </StrictMode>,
+    );
+  },
+  restart: () => window.location.reload(),
+});

@@ -1,3 +1,4 @@
+import { readAnalyticsSettings } from '../core/constants/build_settings';
 import type { CrashReporting } from '../platform/crash_reporting';
 import type { KeyValueStore } from '../platform/preferences';
 import { AdjustEvents, adjustEventTokensFrom, recordingAttributionSdk } from './channels/attribution';
@@ -12,7 +13,7 @@ import { TrackingService } from './tracking_service';
 type Env = Readonly<Record<string, unknown>>;
 
 /** The collector that the web channels deliver to (build setting "VITE_ANALYTICS_SINK_URL"); empty when unset. */
-export function analyticsSinkUrl(env: Env = (import.meta.env ?? {}) as Env): string {
+export function analyticsSinkUrl(env: Env = readAnalyticsSettings()): string {
   const value = env.VITE_ANALYTICS_SINK_URL;
   return typeof value === 'string' ? value.trim() : '';
 }
@@ -37,7 +38,7 @@ export interface WebTrackingChannels extends TrackingChannels {
 
 /** The four channels over the web SDKs, which deliver to the configured collector. */
 export function createWebTrackingChannels(options: WebTrackingOptions): WebTrackingChannels {
-  const env = options.env ?? ((import.meta.env ?? {}) as Env);
+  const env = options.env ?? readAnalyticsSettings();
   const transport = createSinkTransport({ sinkUrl: options.sinkUrl ?? analyticsSinkUrl(env), fetch: options.fetch });
   const { outlets } = transport;
   return {

@@ -1,5 +1,6 @@
 import { MemoryPerformanceMonitoring } from '../platform/testing/memory_performance_monitoring';
-import { ApiClient, type ApiClientOptions, type HttpMethod } from './api_client';
+import { MemoryCrashReporting } from '../platform/testing/memory_crash_reporting';
+import { ApiClient, UNKNOWN_APP_VERSION, type ApiClientOptions, type HttpMethod } from './api_client';
 import { ApiException } from './api_exception';
 import { decodeBodyBytes } from './api_response';
 import type { ApiTrackingData } from './api_tracking_data';
@@ -57,6 +58,40 @@ describe('ApiClient.invokeAPI request', () => {
       ['source', 'mobile'],
     ]);
     expect(queryPairs(seen[1].url)[0]).toEqual(['app-version', '4.0.0']);
+  });
+
+  it('asks the device for the installed version once, on the first calls, and sends it with each', async () => {
+    let asked = 0;
+    const { api, seen } = client(undefined, {
+      appVersion: async () => {
+        asked += 1;
+        return '2.4.1';
+      },
+    });
+    await Promise.all([call(api), call(api)]);
+    await call(api, 'POST', '/booking/', { seats: 1 });
+
+    expect(asked).toBe(1);
+    expect(
+      seen.map((request) => [request.headers.get('app-version'), request.url.searchParams.get('app-version')]),
+    ).toEqual([
+      ['2.4.1', '2.4.1'],
+      ['2.4.1', '2.4.1'],
+      ['2.4.1', '2.4.1'],
+    ]);
+  });
+
+  it('sends a call whose version lookup failed with the unknown version, reports it, and asks again next time', async () => {
+    const crashReporting = new MemoryCrashReporting();
+    const answers = [Promise.reject(new Error('package info unavailable')), Promise.resolve('2.4.1')];
+    const { api, seen } = client(undefined, { appVersion: () => answers.shift()!, crashReporting });
+    await call(api);
+    await call(api);
+
+    expect(seen.map((request) => request.headers.get('app-version'))).toEqual([UNKNOWN_APP_VERSION, '2.4.1']);
+    expect(crashReporting.captured).toEqual([
+      { error: new Error('package info unavailable'), details: { method: 'getAppVersion' } },
+    ]);
   });
 
   it.each([

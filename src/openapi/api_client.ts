@@ -22,9 +22,15 @@ export const CLIENT_KIND = 'mobile';
 /** No call may hang the app: a call without a complete response by then fails as a time-out. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
+/** What the server gets as "app-version" when the installed version is not known. */
+export const UNKNOWN_APP_VERSION = '0.0.0';
+
 export interface ApiClientOptions {
-  /** The installed app's version name, sent with every call. */
-  appVersion?: string;
+  /**
+   * The installed app's version name, sent with every call, or where to read it (the device's
+   * package information): read on the first call and kept.
+   */
+  appVersion?: string | (() => Promise<string>);
   fetch?: typeof fetch;
   crashReporting?: CrashReporting;
   performanceMonitoring?: PerformanceMonitoring;
@@ -56,7 +62,9 @@ export class ApiClient {
   trackingCallback?: ApiTrackingCallback;
   language?: string;
 
-  private appVersion: string;
+  private appVersion?: string;
+  private readonly appVersionSource?: () => Promise<string>;
+  private appVersionLookup?: Promise<string>;
   private readonly fetchImpl: typeof fetch;
   private readonly crashReporting: CrashReporting;
   private readonly performanceMonitoring: PerformanceMonitoring;
@@ -66,7 +74,8 @@ export class ApiClient {
     readonly basePath: string,
     options: ApiClientOptions = {},
   ) {
-    this.appVersion = options.appVersion ?? import.meta.env.VITE_APP_VERSION ?? '0.0.0';
+    if (typeof options.appVersion === 'function') this.appVersionSource = options.appVersion;
+    else this.appVersion = options.appVersion ?? UNKNOWN_APP_VERSION;
     // Looked up per call, so a fetch installed later (or stubbed by a test) is the one used.
     this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.crashReporting = options.crashReporting ?? noopCrashReporting;
@@ -77,6 +86,26 @@ export class ApiClient {
 
   setAppVersion(version: string): void {
     this.appVersion = version;
+  }
+
+  /** The version every call carries: looked up once, on the first call that needs it. */
+  private versionNumber(): Promise<string> | string {
+    if (this.appVersion !== undefined) return this.appVersion;
+    this.appVersionLookup ??= this.lookUpVersion();
+    return this.appVersionLookup;
+  }
+
+  private async lookUpVersion(): Promise<string> {
+    try {
+      const version = await (this.appVersionSource ?? (async () => UNKNOWN_APP_VERSION))();
+      this.appVersion ??= version;
+      return this.appVersion;
+    } catch (error) {
+      // The call goes out all the same; the next one asks the device again.
+      this.appVersionLookup = undefined;
+      this.crashReporting.captureException(error, { method: 'getAppVersion' });
+      return UNKNOWN_APP_VERSION;
+    }
   }
 
   addDefaultHeader(name: string, value: string): void {
@@ -131,7 +160,7 @@ export class ApiClient {
       authentication.applyToParams(query, headers);
     }
 
-    const version = this.appVersion;
+    const version = await this.versionNumber();
     this.defaultHeaderMap['app-version'] = version;
     this.defaultHeaderMap.source = CLIENT_KIND;
     Object.assign(headers, this.defaultHeaderMap);

@@ -23,7 +23,7 @@ export interface ApiClientErrorTracker {
 }
 
 export interface CorvaneApiClientOptions extends ApiClientOptions {
-  /** The recommendation service's address; the build setting by default. */
+  /** The recommendation service's address (a build setting); the page's own origin when unset. */
   vexaBasePath?: string;
 }
 
@@ -56,7 +56,7 @@ export class CorvaneApiClient {
   setBasePath(basePath: string): void {
     const { vexaBasePath, ...clientOptions } = this.options;
     this.mainClient = new ApiClient(basePath, clientOptions);
-    this.vexaClient = new ApiClient(vexaBasePath ?? import.meta.env.VITE_VEXA_BASE_URL ?? '', clientOptions);
+    this.vexaClient = new ApiClient(vexaBasePath ?? '', clientOptions);
     this.endpoints.clear();
   }
 

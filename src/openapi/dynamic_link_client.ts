@@ -43,10 +43,10 @@ export interface DynamicLinkInit {
   queryParams: Record<string, string>;
   /** The short-link domain the link is made under. */
   baseLink: string;
-  /** Supplied by the caller (remote configuration); the build's key otherwise. */
-  apiKey?: string;
-  /** The generator's address; the build setting otherwise. */
-  endpoint?: string;
+  /** The generator's key: remote configuration's, else the build's. */
+  apiKey: string;
+  /** The generator's address (a build setting). */
+  endpoint: string;
   engine?: DynamicLinkEngine;
   fetch?: typeof fetch;
 }
@@ -68,8 +68,8 @@ export class DynamicLink {
     this.link = init.link;
     this.queryParams = init.queryParams;
     this.baseLink = init.baseLink;
-    this.apiKey = init.apiKey ?? import.meta.env.VITE_DYNAMIC_LINK_API_KEY ?? '';
-    this.endpoint = init.endpoint ?? import.meta.env.VITE_DYNAMIC_LINK_URL ?? '';
+    this.apiKey = init.apiKey;
+    this.endpoint = init.endpoint;
     this.engine = init.engine ?? DynamicLinkEngine.branch_io;
     this.fetchImpl = init.fetch ?? ((input, request) => globalThis.fetch(input, request));
   }

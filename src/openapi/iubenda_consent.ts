@@ -1,7 +1,12 @@
-import { ConsentChannelError, type ConsentChannel } from '../platform/consent_channel';
+import {
+  ConsentChannelError,
+  type ConsentChannel,
+  type ConsentPort,
+  type ConsentSdkConfig,
+} from '../platform/consent_channel';
 
 /** What the consent SDK is set up with. Consent is never forced. */
-export class IubendaConfig {
+export class IubendaConfig implements ConsentSdkConfig {
   readonly forceConsent = false;
 
   constructor(
@@ -41,13 +46,13 @@ export class IubendaConfigBuilder {
  * logged and answered with the fallback (not ready, no consent); anything else, a malformed
  * answer among them, is the caller's to handle.
  */
-export class IubendaConsent {
+export class IubendaConsent implements ConsentPort {
   constructor(
     private readonly channel: ConsentChannel,
     private readonly log: (line: string) => void = (line) => console.debug(line),
   ) {}
 
-  async initializeSDK(config: IubendaConfig): Promise<boolean> {
+  async initializeSDK(config: ConsentSdkConfig): Promise<boolean> {
     try {
       const answer = await this.channel.initializeGDPR({
         cssContent: config.cssContent,

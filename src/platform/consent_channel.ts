@@ -3,6 +3,27 @@ import type { KeyValueStore } from './preferences';
 /** The name the native consent plugin registers its channel under. */
 export const CONSENT_CHANNEL_NAME = 'io.corvane.gdpr/iubenda';
 
+/** What the consent SDK is set up with. Consent is never forced. */
+export interface ConsentSdkConfig {
+  readonly siteId: string;
+  readonly cookiePolicyId: string;
+  readonly cssContent: string;
+  readonly jsonContent: string;
+  readonly forceConsent: boolean;
+}
+
+/**
+ * Consent as the app's consent service needs it: set the SDK up, ask the user, tell the answer.
+ * A failure of the consent side is answered with the fallback (not ready, no consent).
+ */
+export interface ConsentPort {
+  /** Whether the SDK is ready. */
+  initializeSDK(config: ConsentSdkConfig): Promise<boolean>;
+  /** Opens the consent question; settles once the user answered it. */
+  askConsent(): Promise<void>;
+  isConsentGiven(): Promise<boolean>;
+}
+
 /** What "initializeGDPR" hands the consent SDK. */
 export interface InitializeGdprArguments {
   cssContent: string;
@@ -45,12 +66,12 @@ export interface ConsentPrompt {
 }
 
 export interface WebConsentChannelOptions {
-  /** The consent service's address; the build setting by default. */
-  baseUrl?: string;
+  /** The consent service's address (a build setting). */
+  baseUrl: string;
   /** Keeps the answer across restarts (local storage in a browser). */
   store: KeyValueStore;
-  /** Asks the user; the browser's confirmation dialog by default. */
-  ask?: (prompt: ConsentPrompt) => Promise<boolean>;
+  /** Asks the user and answers whether they consented (the app's consent sheet). */
+  ask: (prompt: ConsentPrompt) => Promise<boolean>;
   fetch?: typeof fetch;
 }
 
@@ -75,9 +96,9 @@ export class WebConsentChannel implements ConsentChannel {
   private prompt?: ConsentPrompt;
 
   constructor(options: WebConsentChannelOptions) {
-    this.baseUrl = options.baseUrl ?? import.meta.env.VITE_CONSENT_URL ?? '';
+    this.baseUrl = options.baseUrl;
     this.store = options.store;
-    this.ask = options.ask ?? confirmConsent;
+    this.ask = options.ask;
     this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   }
 
@@ -116,13 +137,6 @@ export class WebConsentChannel implements ConsentChannel {
     if (this.prompt === undefined) return false;
     return (await this.store.get(consentStoreKey(this.prompt.siteId))) === 'true';
   }
-}
-
-/** The browser's own dialog: OK consents, Cancel refuses. */
-export async function confirmConsent(prompt: ConsentPrompt): Promise<boolean> {
-  if (typeof globalThis.confirm !== 'function') return false;
-  const text = [prompt.banner.title, prompt.banner.message].filter(Boolean).join('\n\n');
-  return globalThis.confirm(text === '' ? 'Allow analytics and personalised content?' : text);
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {

@@ -4,8 +4,11 @@
  * an unset setting reads as the empty text, and each service decides what that means.
  */
 export interface BuildSettings {
+  /** The version the build was made as; the installed version is the device's to tell. */
   appVersion: string;
   apiBaseUrl: string;
+  /** The recommendation service. */
+  vexaBaseUrl: string;
 
   firebaseApiKey: string;
   firebaseAppId: string;
@@ -22,6 +25,8 @@ export interface BuildSettings {
   timeUrl: string;
   tldHost: string;
 
+  /** The consent service a browser build asks for the site's consent configuration. */
+  consentUrl: string;
   /** The consent banner's configuration JSON and style sheet, and the consent service's script. */
   consentConfigUrl: string;
   consentStyleUrl: string;
@@ -76,6 +81,7 @@ export function readBuildSettings(env: Env = (import.meta.env ?? {}) as Env): Bu
   return {
     appVersion: get('VITE_APP_VERSION'),
     apiBaseUrl: get('VITE_API_BASE_URL'),
+    vexaBaseUrl: get('VITE_VEXA_BASE_URL'),
     firebaseApiKey: get('VITE_FIREBASE_API_KEY'),
     firebaseAppId: get('VITE_FIREBASE_APP_ID'),
     firebaseMessagingSenderId: get('VITE_FIREBASE_MESSAGING_SENDER_ID'),
@@ -88,6 +94,7 @@ export function readBuildSettings(env: Env = (import.meta.env ?? {}) as Env): Bu
     sentryDsn: get('VITE_SENTRY_DSN'),
     timeUrl: get('VITE_TIME_URL'),
     tldHost: get('VITE_TLD_HOST'),
+    consentUrl: get('VITE_CONSENT_URL'),
     consentConfigUrl: get('VITE_CONSENT_CONFIG_URL'),
     consentStyleUrl: get('VITE_CONSENT_STYLE_URL'),
     consentScriptUrl: get('VITE_CONSENT_SCRIPT_URL'),
@@ -126,6 +133,37 @@ export function readBuildSettings(env: Env = (import.meta.env ?? {}) as Env): Bu
 
 /** The settings of this build. */
 export const buildSettings: BuildSettings = readBuildSettings();
+
+/** The analytics channels' settings: the collector ("VITE_ANALYTICS_SINK_URL") and the attribution event tokens. */
+export function readAnalyticsSettings(env: Env = (import.meta.env ?? {}) as Env): Readonly<Record<string, string>> {
+  const settings: Record<string, string> = {};
+  for (const [name, value] of Object.entries(env)) {
+    if (typeof value !== 'string') continue;
+    if (name === 'VITE_ANALYTICS_SINK_URL' || name.startsWith('VITE_ATTRIBUTION_TOKEN_')) settings[name] = value;
+  }
+  return settings;
+}
+
+/** How the build was made. */
+export interface BuildMode {
+  /** The development server's build: bloc transitions go to the developer log. */
+  development: boolean;
+  /** The build that ships; the others expose the router to tests and developers. */
+  production: boolean;
+  /** The path the app is served under ("/" at the site's root). */
+  baseUrl: string;
+}
+
+export function readBuildMode(env: Env = (import.meta.env ?? {}) as Env): BuildMode {
+  return {
+    development: env.DEV === true,
+    production: env.MODE === 'production',
+    baseUrl: typeof env.BASE_URL === 'string' ? env.BASE_URL : '/',
+  };
+}
+
+/** The mode of this build. */
+export const buildMode: BuildMode = readBuildMode();
 
 /** `base` without trailing slashes followed by `path`. */
 export function joinUrl(base: string, path: string): string {

@@ -55,9 +55,15 @@ export async function init(
       ports.fetch,
     ),
   );
+  // Every call carries the installed version, which the device tells (the build's may differ).
   registry.registerSingleton(
     CorvaneApiClient,
-    new CorvaneApiClient({ appVersion: settings.appVersion, crashReporting }),
+    new CorvaneApiClient({
+      appVersion: () => ports.device.getAppVersion(),
+      vexaBasePath: settings.vexaBaseUrl,
+      fetch: ports.fetch,
+      crashReporting,
+    }),
   );
   registry.registerSingleton(
     RemoteConfigService,

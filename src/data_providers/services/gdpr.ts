@@ -1,4 +1,5 @@
-import { IubendaConfigBuilder, type IubendaConsent } from '../../openapi/iubenda_consent';
+import { IubendaConfigBuilder } from '../../openapi/iubenda_consent';
+import type { ConsentPort } from '../../platform/consent_channel';
 import type { CrashReporting } from '../../platform/crash_reporting';
 import { AppException, errorText } from '../exceptions/app_exception';
 
@@ -54,7 +55,7 @@ export class GDPR {
   }
 
   constructor(
-    private readonly consent: IubendaConsent,
+    private readonly consent: ConsentPort,
     private readonly crashReporting: CrashReporting,
     private readonly fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init),
     private readonly log: (line: string) => void = (line) => console.debug(line),

@@ -1,8 +1,8 @@
 import { buildSettings as defaultSettings, joinUrl, type BuildSettings } from '../../core/constants/build_settings';
-import { askWithConsentSheet } from '../../feature/common/widgets/consent_sheet';
 import { IubendaConsent } from '../../openapi/iubenda_consent';
 import { capacitorConnectivity, type ConnectivityPort } from '../../platform/connectivity';
-import { WebConsentChannel, type ConsentChannel } from '../../platform/consent_channel';
+import { WebConsentChannel, type ConsentPort } from '../../platform/consent_channel';
+import { appConsentPrompts } from '../../platform/consent_prompts';
 import { capacitorDeviceInfo, type DeviceInfoPort } from '../../platform/device_info';
 import { createHttpEngagementPlatform, type EngagementPlatform } from '../../platform/engagement';
 import { createUnleashClient, type FeatureToggleClient } from '../../platform/feature_toggles';
@@ -46,7 +46,7 @@ export interface ServicePorts {
   connectivity: ConnectivityPort;
   device: DeviceInfoPort;
   networkTime: NetworkTimePort;
-  consent: IubendaConsent;
+  consent: ConsentPort;
   engagement: EngagementPlatform;
   apple: AppleSignIn;
   facebook: FacebookSignIn;
@@ -82,9 +82,14 @@ export function remoteConfigClientFor(settings: BuildSettings, cache: KeyValueSt
 export function createServicePorts(settings: BuildSettings = defaultSettings): ServicePorts {
   const appOrigin = typeof location === 'undefined' ? '' : location.origin;
   const preferences = appPreferences();
-  const consentChannel: ConsentChannel = new WebConsentChannel({
+  const fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init);
+  // The consent vendor's native SDK is not in this build: the consent service's configuration
+  // is fetched over HTTP and the question is asked in the app's own consent sheet.
+  const consentChannel = new WebConsentChannel({
+    baseUrl: settings.consentUrl,
     store: preferences,
-    ask: askWithConsentSheet,
+    ask: appConsentPrompts.ask,
+    fetch: fetchImpl,
   });
   return {
     settings,
@@ -111,7 +116,7 @@ export function createServicePorts(settings: BuildSettings = defaultSettings): S
       apiKey: settings.identityPlatformApiKey,
       requestUri: appOrigin,
     }),
-    fetch: (input, init) => globalThis.fetch(input, init),
+    fetch: fetchImpl,
   };
 }
 

@@ -1,21 +1,21 @@
-import { useEffect, useId, useRef } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { ConsentPrompt } from '../../../platform/consent_channel';
+import { useEffect, useId, useRef, useSyncExternalStore } from 'react';
+import { useTranslation } from 'react-i18next';
+import { appConsentPrompts, type ConsentPrompts } from '../../../platform/consent_prompts';
 import styles from './consent_sheet.module.css';
 
 interface ConsentSheetProps {
-  prompt: ConsentPrompt;
   onAnswer(given: boolean): void;
 }
 
 /**
- * The consent question of a browser build, with the texts of the consent configuration. The
- * device build shows the consent SDK's own banner instead.
+ * The consent question of a browser build, in the app's language. The device build shows the
+ * consent SDK's own banner instead.
  */
-export function ConsentSheet({ prompt, onAnswer }: ConsentSheetProps) {
+export function ConsentSheet({ onAnswer }: ConsentSheetProps) {
+  const { t } = useTranslation();
   const titleId = useId();
+  const messageId = useId();
   const acceptRef = useRef<HTMLButtonElement>(null);
-  const { banner } = prompt;
 
   useEffect(() => acceptRef.current?.focus(), []);
 
@@ -26,17 +26,21 @@ export function ConsentSheet({ prompt, onAnswer }: ConsentSheetProps) {
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
+        aria-describedby={messageId}
+        data-testid="consent-sheet"
         onKeyDown={(event) => {
           if (event.key === 'Escape') onAnswer(false);
         }}
       >
         <h2 id={titleId} className={styles.title}>
-          {banner.title ?? 'Your privacy'}
+          {t('consent_title')}
         </h2>
-        <p className={styles.content}>{banner.content ?? banner.message ?? ''}</p>
+        <p id={messageId} className={styles.content}>
+          {t('consent_message')}
+        </p>
         <div className={styles.actions}>
           <button type="button" className={`${styles.button} ${styles.reject}`} onClick={() => onAnswer(false)}>
-            {banner.rejectButtonCaption ?? 'Reject'}
+            {t('consent_reject')}
           </button>
           <button
             ref={acceptRef}
@@ -44,7 +48,7 @@ export function ConsentSheet({ prompt, onAnswer }: ConsentSheetProps) {
             className={`${styles.button} ${styles.accept}`}
             onClick={() => onAnswer(true)}
           >
-            {banner.acceptButtonCaption ?? 'Accept'}
+            {t('consent_accept')}
           </button>
         </div>
       </div>
@@ -52,17 +56,10 @@ export function ConsentSheet({ prompt, onAnswer }: ConsentSheetProps) {
   );
 }
 
-/** Shows the consent sheet over the app and resolves with the answer once the user gave it. */
-export function askWithConsentSheet(prompt: ConsentPrompt, host: HTMLElement = document.body): Promise<boolean> {
-  return new Promise((resolve) => {
-    const container = document.createElement('div');
-    host.appendChild(container);
-    const root = createRoot(container);
-    const answer = (given: boolean) => {
-      root.unmount();
-      container.remove();
-      resolve(given);
-    };
-    root.render(<ConsentSheet prompt={prompt} onAnswer={answer} />);
-  });
+/** Shows the first consent question waiting, over every page, until the user answers it. */
+export function ConsentSheetHost({ prompts = appConsentPrompts }: { prompts?: ConsentPrompts }) {
+  const pending = useSyncExternalStore(prompts.subscribe, prompts.current);
+  if (pending === undefined) return null;
+  // A new key per question, so the next one gets its own focus.
+  return <ConsentSheet key={pending.id} onAnswer={pending.answer} />;
 }

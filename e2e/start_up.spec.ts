@@ -1,0 +1,52 @@
+import { expect, openApp, snap, standInUrl, test } from './fixtures';
+
+test.describe('start-up', () => {
+  test('a start that fails shows a failure page whose retry starts the app again', async ({ page }) => {
+    // Storage blocked for the page, as a browser that blocks site data has it: reading
+    // "sessionStorage" throws. The tab's name survives the reload and lifts the block.
+    await page.addInitScript(() => {
+      if (window.name === 'storage-allowed') return;
+      for (const name of ['localStorage', 'sessionStorage']) {
+        Object.defineProperty(window, name, {
+          configurable: true,
+          get() {
+            throw new DOMException(`Failed to read the '${name}' property from 'Window'`, 'SecurityError');
+          },
+        });
+      }
+    });
+    await page.goto('/');
+
+    const failure = page.getByTestId('start-failure');
+    await expect(failure.getByRole('heading', { name: 'Corvane could not start' })).toBeVisible();
+    await expect(page.getByTestId('landing-shell')).toHaveCount(0);
+    await snap(page, 'start-failure');
+
+    await page.evaluate(() => (window.name = 'storage-allowed'));
+    await failure.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByTestId('landing-shell')).toBeVisible();
+    await expect(failure).toHaveCount(0);
+  });
+
+  test('with consent management on, asks in the app, in its language, and marks the question as shown', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    const set = await request.post(`${standInUrl}/__control/remote-config`, { data: { gdpr_enabled: 'true' } });
+    expect(set.ok()).toBeTruthy();
+    await page.addInitScript(() => {
+      if (!localStorage.getItem('CapacitorStorage.locale')) localStorage.setItem('CapacitorStorage.locale', 'ar');
+    });
+    await openApp(page);
+    const sheet = page.locator('#root').getByRole('dialog', { name: 'خصوصيتك' });
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'قبول الكل' })).toBeFocused();
+    await snap(page, 'consent-sheet-arabic');
+
+    await sheet.getByRole('button', { name: 'رفض' }).click();
+    await expect(sheet).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.gdpr_shown'))).toBe('true');
+    expect(consoleErrors).toEqual([]);
+  });
+});
