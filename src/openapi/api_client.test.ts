@@ -229,4 +229,49 @@ describe('decodeBodyBytes', () => {
       decodeBodyBytes({ statusCode: 200, headers: new Headers({ 'content-type': contentType }), bodyBytes: bytes }),
     ).toBe(text);
   });
+
+  describe('with the decoder of the browsers', () => {
+    // Browsers decode every Latin-1 label as windows-1252, as the Encoding standard says, where
+    // 0x80 to 0x9F are signs ("€", "“", "Ÿ") instead of Latin-1's control codes; Node 20 reads
+    // those labels byte by byte and would hide the difference. This decoder does what Chromium does.
+    const Native = globalThis.TextDecoder;
+    const WINDOWS_1252: Readonly<Record<number, string>> = { 0x80: '€', 0x93: '“', 0x9f: 'Ÿ' };
+    class BrowserTextDecoder extends Native {
+      decode(input?: AllowSharedBufferSource): string {
+        if (this.encoding !== 'windows-1252' || !(input instanceof Uint8Array)) return super.decode(input);
+        return Array.from(input, (byte) => WINDOWS_1252[byte] ?? String.fromCharCode(byte)).join('');
+      }
+    }
+    beforeEach(() => vi.stubGlobal('TextDecoder', BrowserTextDecoder));
+    afterEach(() => vi.unstubAllGlobals());
+
+    const upperBytes = new Uint8Array([0x80, 0x93, 0x9f, 0xe9]);
+    const latin1 = '\u0080\u0093\u009f\u00e9';
+    it.each([
+      ['no charset', 'text/plain', latin1],
+      ['an unknown charset', 'text/plain; charset=x-unknown', latin1],
+      ['the label latin1', 'text/plain; charset=latin1', latin1],
+      ['the label ISO-8859-1', 'text/html; charset="ISO-8859-1"', latin1],
+      ['windows-1252 named as such', 'text/plain; charset=windows-1252', '€“Ÿé'],
+    ])('reads the bytes 0x80, 0x93, 0x9F, 0xE9 for %s', (_case, contentType, text) => {
+      expect(
+        decodeBodyBytes({
+          statusCode: 200,
+          headers: new Headers({ 'content-type': contentType }),
+          bodyBytes: upperBytes,
+        }),
+      ).toBe(text);
+    });
+  });
+
+  it('reads a long Latin-1 body whole and in order', () => {
+    const bytes = Uint8Array.from({ length: 50_000 }, (_, index) => (index * 7) % 256);
+    const text = decodeBodyBytes({
+      statusCode: 200,
+      headers: new Headers({ 'content-type': 'text/plain' }),
+      bodyBytes: bytes,
+    });
+    expect(text).toHaveLength(bytes.length);
+    expect(Array.from(text, (char) => char.charCodeAt(0))).toEqual(Array.from(bytes));
+  });
 });
