@@ -1,3 +1,4 @@
+import { MemoryCrashReporting, type RecordedSpan } from '../platform/testing/memory_crash_reporting';
 import { MemoryPerformanceMonitoring } from '../platform/testing/memory_performance_monitoring';
 import { ApiClient, type ApiClientOptions, type HttpMethod } from './api_client';
 import { ApiException } from './api_exception';
@@ -127,6 +128,84 @@ describe('ApiClient.invokeAPI request', () => {
     const url = `${BASE}/listing/?app-version=3.4.5&source=mobile`;
     expect(monitoring.metrics).toEqual([{ url, method: 'GET', result: { status: 404, responseSize: 23 } }]);
     expect(monitoring.traces).toEqual([{ name: 'api-client-call', attributes: { url }, stopped: true }]);
+  });
+});
+
+describe('ApiClient.invokeAPI crash-reporting span', () => {
+  const upload = () => {
+    const request = new MultipartRequest('PUT', '/user/4/image_update/');
+    request.fields.first_name = 'Sara';
+    return request;
+  };
+  type Case = [string, Responder, HttpMethod, unknown, Partial<RecordedSpan>];
+  it.each<Case>([
+    [
+      'a GET answered 404',
+      () => jsonResponse({ detail: 'Not found.' }, 404),
+      'GET',
+      undefined,
+      {
+        status: 'ok',
+        data: { 'http.request.method': 'GET', url: `${BASE}/booking/`, 'http.response.status_code': 404 },
+      },
+    ],
+    [
+      'a POST whose connection is refused',
+      () => Promise.reject(networkError('ECONNREFUSED')),
+      'POST',
+      {},
+      { status: 'invalid_argument', data: { 'http.request.method': 'POST', url: `${BASE}/booking/` } },
+    ],
+    [
+      'a GET that fails on every retry',
+      () => Promise.reject(networkError('ECONNRESET')),
+      'GET',
+      undefined,
+      { status: 'invalid_argument', data: { 'http.request.method': 'GET', url: `${BASE}/booking/` } },
+    ],
+    [
+      'a programming fault',
+      () => Promise.reject(new RangeError('bug')),
+      'DELETE',
+      undefined,
+      { status: 'internal_error', data: { 'http.request.method': 'DELETE', url: `${BASE}/booking/` } },
+    ],
+    [
+      'an upload',
+      () => jsonResponse({}, 201),
+      'PUT',
+      upload(),
+      {
+        status: 'ok',
+        data: { 'http.request.method': 'PUT', url: `${BASE}/booking/`, 'http.response.status_code': 201 },
+      },
+    ],
+  ])('opens and finishes one span for %s', async (_case, responder, method, body, expected) => {
+    const crashReporting = new MemoryCrashReporting();
+    const { api } = client(responder, { crashReporting });
+    await api
+      .invokeAPI('/booking/', method, [new QueryParam('limit', '5')], body, {}, undefined, ['Bearer'])
+      .catch(() => undefined);
+    expect(crashReporting.spans).toEqual([{ name: 'ApiClient', op: 'request', finishes: 1, ...expected }]);
+  });
+
+  it('names no query value and no e-mail address', async () => {
+    const crashReporting = new MemoryCrashReporting();
+    const { api } = client(undefined, { crashReporting });
+    api.getAuthentication(HttpBearerAuth)!.accessToken = 'secret-token';
+    api.language = 'de';
+    await api.invokeAPI(
+      '/user/sara%40example.com',
+      'GET',
+      [new QueryParam('code', '493817'), new QueryParam('email', 'sara@example.com')],
+      undefined,
+      {},
+      undefined,
+      ['Bearer'],
+    );
+    const [span] = crashReporting.spans;
+    expect(span.data.url).toBe(`${BASE}/user/{email}`);
+    expect(JSON.stringify(span)).not.toMatch(/493817|sara|example\.com|secret-token|\?/);
   });
 });
 
