@@ -28,6 +28,19 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'server/**/*.test.mjs'],
+          exclude: ['**/*.dubai.test.*'],
+        },
+      },
+      {
+        // Tests of wall-clock rules on a phone east of UTC, as the end-to-end browser runs. The
+        // zone is in the workers' environment from their start, so dates built while a file
+        // loads are already local to it.
+        extends: true,
+        test: {
+          name: 'dubai',
+          environment: 'node',
+          include: ['src/**/*.dubai.test.ts', 'server/**/*.dubai.test.mjs'],
+          env: { TZ: 'Asia/Dubai' },
         },
       },
       {

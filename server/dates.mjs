@@ -98,3 +98,12 @@ export function localTimeOnDay(utcMs, dayOffset, time, timeZone) {
   const day = Date.UTC(wall.getUTCFullYear(), wall.getUTCMonth(), wall.getUTCDate() + dayOffset, hours, minutes);
   return wallClockToUtc(day, timeZone);
 }
+
+/**
+ * The wall-clock text of `utcMs` in `timeZone`, without a zone: "2024-09-02T08:30:00". The API
+ * sends the times of bookings and blocked periods this way, on the venue's clock, the clock its
+ * working hours are written in.
+ */
+export function wallClockText(utcMs, timeZone) {
+  return new Date(utcToWallClock(utcMs, timeZone)).toISOString().slice(0, 19);
+}

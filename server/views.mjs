@@ -1,6 +1,9 @@
 // Wire forms of the stored records: what the REST API sends for a user, a booking, a
 // subscription and the rest. Stored records keep server-only fields (password hashes, the
 // payment customer, paid flags, voucher dates); these functions pick the keys the app reads.
+// Records keep their times as UTC instants; a booked period goes out on the venue's clock.
+import { wallClockText } from './dates.mjs';
+import { timeZoneOfListing } from './seed/clock.mjs';
 
 const ACTIVE_BOOKING_STATUSES = new Set([1, 2, 3, 8, 9]);
 
@@ -76,14 +79,33 @@ export function userSubscriptionView(data, record, now) {
   return view;
 }
 
+/** The time zone of a listing's venue: its wall clock is the one its hours are written in. */
+export function venueTimeZone(data, listingId) {
+  const listing = listingById(data, listingId);
+  return listing ? timeZoneOfListing(listing) : 'UTC';
+}
+
+/**
+ * Booking details as the API sends them: the booked period as wall-clock times of the venue
+ * without a zone, like the working hours they are read against.
+ */
+export function bookingDetailsView(data, listingId, details) {
+  const timeZone = venueTimeZone(data, listingId);
+  const view = structuredClone(details);
+  for (const key of ['startDateTime', 'endDateTime']) {
+    if (typeof details[key] === 'string') view[key] = wallClockText(Date.parse(details[key]), timeZone);
+  }
+  return view;
+}
+
 /** The writable booking form: the listing by id. */
-export function bookingView(booking) {
+export function bookingView(data, booking) {
   const view = { id: booking.id, listing: booking.listing, user: booking.user };
   if (booking.guestUser !== undefined) view.guestUser = booking.guestUser;
   return {
     ...view,
     metaData: structuredClone(booking.metaData ?? {}),
-    details: structuredClone(booking.details),
+    details: bookingDetailsView(data, booking.listing, booking.details),
     status: booking.status,
     createdAt: booking.createdAt,
     updatedAt: booking.updatedAt,
@@ -96,7 +118,7 @@ export function readOnlyBookingView(data, booking) {
   const view = {
     id: booking.id,
     listing: structuredClone(listingById(data, booking.listing)),
-    details: structuredClone(booking.details),
+    details: bookingDetailsView(data, booking.listing, booking.details),
     status: booking.status,
     user: booking.user,
     bookingUser: { id: booking.user, firstName: user?.firstName ?? '', lastName: user?.lastName ?? '' },

@@ -7,7 +7,7 @@ import { HOUR_MS, iso, parseDateTime } from '../dates.mjs';
 import { distanceKm } from '../geo.mjs';
 import { consumePass, priceBooking, seatLimit } from '../quote.mjs';
 import { bookingReference, checkInCode } from '../seed/bookings.mjs';
-import { bookingView, listingById, readOnlyBookingView } from '../views.mjs';
+import { bookingDetailsView, bookingView, listingById, readOnlyBookingView, venueTimeZone } from '../views.mjs';
 import {
   REQUIRED,
   fieldErrors,
@@ -38,7 +38,11 @@ export function registerBookingRoutes(router) {
     const body = await readObjectBody(req);
     const user = optionalUser(req, state);
     const priced = priceBooking(state.data, state.now(), body, user);
-    const quote = { listing: priced.listing.id, details: priced.details, status: priced.status };
+    const quote = {
+      listing: priced.listing.id,
+      details: bookingDetailsView(state.data, priced.listing.id, priced.details),
+      status: priced.status,
+    };
     if (user) quote.user = user.id;
     sendJson(res, 200, quote);
   });
@@ -46,7 +50,7 @@ export function registerBookingRoutes(router) {
   router.add('POST', '/booking/', async (req, res, { state }) => {
     const user = requireUser(req, state);
     const body = await readObjectBody(req);
-    sendJson(res, 201, bookingView(createBooking(state, body, user)));
+    sendJson(res, 201, bookingView(state.data, createBooking(state, body, user)));
   });
 
   router.add('GET', '/booking/:id/', (req, res, { params, state }) => {
@@ -57,13 +61,13 @@ export function registerBookingRoutes(router) {
   router.add('PUT', '/booking/:id/', async (req, res, { params, state }) => {
     const booking = ownBooking(req, state, params.id);
     const body = await readObjectBody(req);
-    sendJson(res, 200, bookingView(updateBooking(state, booking, body)));
+    sendJson(res, 200, bookingView(state.data, updateBooking(state, booking, body)));
   });
 
   router.add('PUT', '/booking/:id/checkin/', async (req, res, { params, state }) => {
     const booking = ownBooking(req, state, params.id);
     const body = await readObjectBody(req);
-    sendJson(res, 200, bookingView(checkIn(state, booking, body)));
+    sendJson(res, 200, bookingView(state.data, checkIn(state, booking, body)));
   });
 }
 
@@ -76,13 +80,18 @@ function ownBooking(req, state, idText) {
 const start = (booking) => Date.parse(booking.details.startDateTime);
 const end = (booking) => Date.parse(booking.details.endDateTime);
 
-// Date filters without a zone are read as UTC: the query carries no time zone.
+/**
+ * A date filter of the list, as the instant it names for a booking. A text without a zone is a
+ * wall-clock time, compared with the booking's period on its venue's clock as the API sends it.
+ */
 function dateFilter(url, name, errors) {
   const raw = url.searchParams.get(name);
   if (raw === null) return undefined;
-  const value = parseDateTime(raw);
-  if (Number.isNaN(value)) errors.add(name, 'Enter a valid date/time.');
-  return value;
+  if (Number.isNaN(parseDateTime(raw))) {
+    errors.add(name, 'Enter a valid date/time.');
+    return undefined;
+  }
+  return (data, booking) => parseDateTime(raw, venueTimeZone(data, booking.listing));
 }
 
 /** The signed-in user's bookings, filtered and ordered by the list's query parameters. */
@@ -100,7 +109,7 @@ export function bookingsOf(state, url, user) {
   ].map(([name, test]) => [dateFilter(url, name, errors), test]);
   errors.throwIfAny();
   for (const [value, test] of bounds) {
-    if (value !== undefined) bookings = bookings.filter((booking) => test(booking, value));
+    if (value !== undefined) bookings = bookings.filter((booking) => test(booking, value(data, booking)));
   }
 
   if (query.has('user') && Number(query.get('user')) !== user.id) bookings = [];

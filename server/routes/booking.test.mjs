@@ -106,9 +106,27 @@ describe('POST /booking/quote/', () => {
       inquiry(office(), { unit: 'month', duration: 1, startDateTime: '2024-01-31T09:00:00' }),
     );
     expect([body.details.startDateTime, body.details.endDateTime]).toEqual([
-      '2024-01-31T05:00:00.000Z',
-      '2024-03-02T05:00:00.000Z',
+      '2024-01-31T09:00:00',
+      '2024-03-02T09:00:00',
     ]);
+  });
+
+  it('sends the booked period on the venue’s clock without a zone, whatever zone the booker is in', async () => {
+    // 09:00 in Berlin (UTC+1 in winter) is 12:00 at the Dubai office.
+    const { body } = await post(
+      '/booking/quote/',
+      inquiry(office(), {
+        unit: 'month',
+        duration: 1,
+        timezone: 'Europe/Berlin',
+        startDateTime: '2024-01-31T09:00:00',
+      }),
+    );
+    expect([body.details.startDateTime, body.details.endDateTime]).toEqual([
+      '2024-01-31T12:00:00',
+      '2024-03-02T12:00:00',
+    ]);
+    expect(body.details.timezone).toBe('Europe/Berlin');
   });
 
   it('pays with the user’s subscription passes', async () => {
@@ -260,11 +278,16 @@ describe('GET /booking/', () => {
     ['show_guest_bookings=false', (booking) => booking.guestUser === undefined],
     ['show_checked_in_bookings=false', (booking) => booking.details.userCheckedIn !== true],
     [
-      // "Now" at the fixed clock: the bookings that have started and not ended.
-      'start_date_time__lte=2024-09-02T08:00:00.000&end_date_time__gte=2024-09-02T08:00:00.000',
+      // "Now" at the fixed clock, 12:00 in Dubai: the bookings that have started and not ended.
+      // Times without a zone are wall-clock times of each booking's venue.
+      'start_date_time__lte=2024-09-02T12:00:00.000&end_date_time__gte=2024-09-02T12:00:00.000',
       (booking) =>
         Date.parse(booking.details.startDateTime) <= Date.UTC(2024, 8, 2, 8) &&
         Date.parse(booking.details.endDateTime) >= Date.UTC(2024, 8, 2, 8),
+    ],
+    [
+      'start_date_time__gte=2024-09-02T08:00:00Z',
+      (booking) => Date.parse(booking.details.startDateTime) >= Date.UTC(2024, 8, 2, 8),
     ],
     [`listing__workspace__id=101&listing=${1001}`, (booking) => booking.listing === 1001],
   ])('?%s filters the list', async (query, matches) => {

@@ -119,8 +119,12 @@ describe('GET /listing/{id}/availability/{start}/{end}', () => {
       `/listing/${room().id}/availability/2024-08-01T00:00:00/2024-10-01T00:00:00`,
     );
     expect(status).toBe(200);
-    expect(body.total.map((block) => block.startTime).sort()).toEqual(
-      holding.map((booking) => booking.details.startDateTime).sort(),
+    // Sent on the Dubai venue's clock (UTC+4) without a zone.
+    const wallClock = (text) => new Date(Date.parse(text) + 4 * 3_600_000).toISOString().slice(0, 19);
+    expect(body.total.map((block) => [block.startTime, block.endTime])).toEqual(
+      holding
+        .map((booking) => [wallClock(booking.details.startDateTime), wallClock(booking.details.endDateTime)])
+        .sort(),
     );
     expect(body.hour).toEqual(body.total);
 

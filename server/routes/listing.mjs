@@ -1,7 +1,7 @@
 import { sendJson } from '../http.mjs';
 import { pageOf } from '../paging.mjs';
 import { optionalUser } from '../auth.mjs';
-import { iso, parseDateTime } from '../dates.mjs';
+import { parseDateTime, wallClockText } from '../dates.mjs';
 import { nearest, parseLoc, distanceTo } from '../geo.mjs';
 import { convert, seatLimit } from '../quote.mjs';
 import { timeZoneOfListing } from '../seed/clock.mjs';
@@ -138,7 +138,12 @@ export function availability(data, listing, from, to) {
       .reduce((sum, other) => sum + other.details.seats, 0);
     return taken >= limit;
   });
-  const blocked = (booking) => ({ startTime: iso(span(booking)[0]), endTime: iso(span(booking)[1]) });
+  // Blocked periods go out on the venue's clock without a zone, as the API sends booked times.
+  const timeZone = timeZoneOfListing(listing);
+  const blocked = (booking) => ({
+    startTime: wallClockText(span(booking)[0], timeZone),
+    endTime: wallClockText(span(booking)[1], timeZone),
+  });
   const sorted = [...blocking].sort((a, b) => span(a)[0] - span(b)[0]);
   return {
     total: sorted.map(blocked),

@@ -1,3 +1,4 @@
+import { MemoryCrashReporting, type RecordedSpan } from '../platform/testing/memory_crash_reporting';
 import { MemoryPerformanceMonitoring } from '../platform/testing/memory_performance_monitoring';
 import { MemoryCrashReporting } from '../platform/testing/memory_crash_reporting';
 import { ApiClient, UNKNOWN_APP_VERSION, type ApiClientOptions, type HttpMethod } from './api_client';
@@ -165,6 +166,84 @@ describe('ApiClient.invokeAPI request', () => {
   });
 });
 
+describe('ApiClient.invokeAPI crash-reporting span', () => {
+  const upload = () => {
+    const request = new MultipartRequest('PUT', '/user/4/image_update/');
+    request.fields.first_name = 'Sara';
+    return request;
+  };
+  type Case = [string, Responder, HttpMethod, unknown, Partial<RecordedSpan>];
+  it.each<Case>([
+    [
+      'a GET answered 404',
+      () => jsonResponse({ detail: 'Not found.' }, 404),
+      'GET',
+      undefined,
+      {
+        status: 'ok',
+        data: { 'http.request.method': 'GET', url: `${BASE}/booking/`, 'http.response.status_code': 404 },
+      },
+    ],
+    [
+      'a POST whose connection is refused',
+      () => Promise.reject(networkError('ECONNREFUSED')),
+      'POST',
+      {},
+      { status: 'invalid_argument', data: { 'http.request.method': 'POST', url: `${BASE}/booking/` } },
+    ],
+    [
+      'a GET that fails on every retry',
+      () => Promise.reject(networkError('ECONNRESET')),
+      'GET',
+      undefined,
+      { status: 'invalid_argument', data: { 'http.request.method': 'GET', url: `${BASE}/booking/` } },
+    ],
+    [
+      'a programming fault',
+      () => Promise.reject(new RangeError('bug')),
+      'DELETE',
+      undefined,
+      { status: 'internal_error', data: { 'http.request.method': 'DELETE', url: `${BASE}/booking/` } },
+    ],
+    [
+      'an upload',
+      () => jsonResponse({}, 201),
+      'PUT',
+      upload(),
+      {
+        status: 'ok',
+        data: { 'http.request.method': 'PUT', url: `${BASE}/booking/`, 'http.response.status_code': 201 },
+      },
+    ],
+  ])('opens and finishes one span for %s', async (_case, responder, method, body, expected) => {
+    const crashReporting = new MemoryCrashReporting();
+    const { api } = client(responder, { crashReporting });
+    await api
+      .invokeAPI('/booking/', method, [new QueryParam('limit', '5')], body, {}, undefined, ['Bearer'])
+      .catch(() => undefined);
+    expect(crashReporting.spans).toEqual([{ name: 'ApiClient', op: 'request', finishes: 1, ...expected }]);
+  });
+
+  it('names no query value and no e-mail address', async () => {
+    const crashReporting = new MemoryCrashReporting();
+    const { api } = client(undefined, { crashReporting });
+    api.getAuthentication(HttpBearerAuth)!.accessToken = 'secret-token';
+    api.language = 'de';
+    await api.invokeAPI(
+      '/user/sara%40example.com',
+      'GET',
+      [new QueryParam('code', '493817'), new QueryParam('email', 'sara@example.com')],
+      undefined,
+      {},
+      undefined,
+      ['Bearer'],
+    );
+    const [span] = crashReporting.spans;
+    expect(span.data.url).toBe(`${BASE}/user/{email}`);
+    expect(JSON.stringify(span)).not.toMatch(/493817|sara|example\.com|secret-token|\?/);
+  });
+});
+
 describe('ApiClient.invokeAPI failures', () => {
   it.each([
     ['POST', 'a refused connection', networkError('ECONNREFUSED'), 'Socket operation failed: POST /booking/'],
@@ -263,5 +342,50 @@ describe('decodeBodyBytes', () => {
     expect(
       decodeBodyBytes({ statusCode: 200, headers: new Headers({ 'content-type': contentType }), bodyBytes: bytes }),
     ).toBe(text);
+  });
+
+  describe('with the decoder of the browsers', () => {
+    // Browsers decode every Latin-1 label as windows-1252, as the Encoding standard says, where
+    // 0x80 to 0x9F are signs ("€", "“", "Ÿ") instead of Latin-1's control codes; Node 20 reads
+    // those labels byte by byte and would hide the difference. This decoder does what Chromium does.
+    const Native = globalThis.TextDecoder;
+    const WINDOWS_1252: Readonly<Record<number, string>> = { 0x80: '€', 0x93: '“', 0x9f: 'Ÿ' };
+    class BrowserTextDecoder extends Native {
+      decode(input?: AllowSharedBufferSource): string {
+        if (this.encoding !== 'windows-1252' || !(input instanceof Uint8Array)) return super.decode(input);
+        return Array.from(input, (byte) => WINDOWS_1252[byte] ?? String.fromCharCode(byte)).join('');
+      }
+    }
+    beforeEach(() => vi.stubGlobal('TextDecoder', BrowserTextDecoder));
+    afterEach(() => vi.unstubAllGlobals());
+
+    const upperBytes = new Uint8Array([0x80, 0x93, 0x9f, 0xe9]);
+    const latin1 = '\u0080\u0093\u009f\u00e9';
+    it.each([
+      ['no charset', 'text/plain', latin1],
+      ['an unknown charset', 'text/plain; charset=x-unknown', latin1],
+      ['the label latin1', 'text/plain; charset=latin1', latin1],
+      ['the label ISO-8859-1', 'text/html; charset="ISO-8859-1"', latin1],
+      ['windows-1252 named as such', 'text/plain; charset=windows-1252', '€“Ÿé'],
+    ])('reads the bytes 0x80, 0x93, 0x9F, 0xE9 for %s', (_case, contentType, text) => {
+      expect(
+        decodeBodyBytes({
+          statusCode: 200,
+          headers: new Headers({ 'content-type': contentType }),
+          bodyBytes: upperBytes,
+        }),
+      ).toBe(text);
+    });
+  });
+
+  it('reads a long Latin-1 body whole and in order', () => {
+    const bytes = Uint8Array.from({ length: 50_000 }, (_, index) => (index * 7) % 256);
+    const text = decodeBodyBytes({
+      statusCode: 200,
+      headers: new Headers({ 'content-type': 'text/plain' }),
+      bodyBytes: bytes,
+    });
+    expect(text).toHaveLength(bytes.length);
+    expect(Array.from(text, (char) => char.charCodeAt(0))).toEqual(Array.from(bytes));
   });
 });

@@ -1,4 +1,4 @@
-import { noopCrashReporting, type CrashReporting } from '../platform/crash_reporting';
+import { noopCrashReporting, type CrashReporting, type ReportSpan } from '../platform/crash_reporting';
 import { noopPerformanceMonitoring, type PerformanceMonitoring } from '../platform/performance_monitoring';
 import { ApiException } from './api_exception';
 import type { ApiResponse } from './api_response';
@@ -18,6 +18,10 @@ export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 /** The word the server receives as "source": the kind of client calling. */
 export const CLIENT_KIND = 'mobile';
+
+/** The name and kind of the crash-reporting span of each call. */
+export const CALL_SPAN_NAME = 'ApiClient';
+export const CALL_SPAN_OP = 'request';
 
 /** No call may hang the app: a call without a complete response by then fails as a time-out. */
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -172,19 +176,18 @@ export class ApiClient {
     // without a host (a same-origin build) is read against the page's address.
     const parsedUrl = new URL(url, globalThis.location?.href);
     if (contentType !== undefined) headers['Content-Type'] = contentType;
+    const span = this.crashReporting.startSpan({
+      name: CALL_SPAN_NAME,
+      op: CALL_SPAN_OP,
+      data: { 'http.request.method': method, url: spanUrl(parsedUrl) },
+    });
 
     if (body instanceof MultipartRequest) {
       // fetch writes the multipart content type itself, with the boundary it chose.
       delete headers['Content-Type'];
-      try {
-        return await this.send(url, {
-          method: body.method,
-          headers: { ...body.headers, ...headers },
-          body: body.toFormData(),
-        });
-      } catch (error) {
-        throw this.toApiException(error, method, path);
-      }
+      return this.measured(span, method, path, () =>
+        this.send(url, { method: body.method, headers: { ...body.headers, ...headers }, body: body.toFormData() }),
+      );
     }
 
     const messageBody = this.serialize(body);
@@ -192,26 +195,46 @@ export class ApiClient {
     const metric = this.performanceMonitoring.startHttpMetric(url, method);
     let response: ApiResponse | undefined;
     try {
-      if (method === 'GET') {
-        response = await this.retry.withExponentialBackoff(
-          () => this.send(url, { method, headers }),
-          (info) => this.reportRetry(info, parsedUrl),
-          parsedUrl,
-        );
-      } else if (method === 'DELETE') {
-        response = await this.send(url, { method, headers });
-      } else {
-        response = await this.send(url, { method, headers, body: messageBody });
-      }
+      response = await this.measured(span, method, path, () => {
+        if (method === 'GET') {
+          return this.retry.withExponentialBackoff(
+            () => this.send(url, { method, headers }),
+            (info) => this.reportRetry(info, parsedUrl),
+            parsedUrl,
+          );
+        }
+        if (method === 'DELETE') return this.send(url, { method, headers });
+        return this.send(url, { method, headers, body: messageBody });
+      });
       return response;
-    } catch (error) {
-      throw this.toApiException(error, method, path);
     } finally {
       trace.stop();
       metric.stop(
         response === undefined ? {} : { status: response.statusCode, responseSize: response.bodyBytes.length },
       );
     }
+  }
+
+  /**
+   * Runs a call inside its span: finished "ok" with the status on a response, "invalid_argument"
+   * on a transport failure (then `ApiException` 400) and "internal_error" on a programming fault.
+   */
+  private async measured(
+    span: ReportSpan,
+    method: string,
+    path: string,
+    call: () => Promise<ApiResponse>,
+  ): Promise<ApiResponse> {
+    let response: ApiResponse;
+    try {
+      response = await call();
+    } catch (error) {
+      const failure = this.toApiException(error, method, path);
+      span.finish(failure instanceof ApiException ? 'invalid_argument' : 'internal_error');
+      throw failure;
+    }
+    span.finish('ok', { 'http.response.status_code': response.statusCode });
+    return response;
   }
 
   /** One request with the whole body read, both within the time-out. */
@@ -254,4 +277,16 @@ export class ApiClient {
     else return error;
     return new ApiException(400, `${prefix}${method} ${path}`, error, error.stack);
   }
+}
+
+/**
+ * A call's address as its span shows it: without the query, whose values may be personal, and
+ * with a path segment that holds an e-mail address (the user lookup) masked.
+ */
+function spanUrl(url: URL): string {
+  const path = url.pathname
+    .split('/')
+    .map((segment) => (/@|%40/i.test(segment) ? '{email}' : segment))
+    .join('/');
+  return `${url.origin}${path}`;
 }

@@ -16,9 +16,32 @@ export interface CrashReportUser {
   email?: string;
 }
 
+/** How a measured span of work ended, in the crash-reporting service's words. */
+export type SpanStatus = 'ok' | 'invalid_argument' | 'internal_error';
+
+/** Values a span carries: texts and numbers only, and never a secret. */
+export type SpanData = Record<string, string | number>;
+
+export interface SpanOptions {
+  name: string;
+  /** The kind of work ("request"). */
+  op: string;
+  data?: SpanData;
+}
+
+/** A span of work, running from its start until `finish`; a second `finish` changes nothing. */
+export interface ReportSpan {
+  finish(status: SpanStatus, data?: SpanData): void;
+}
+
 /** Crash reporting as the REST transport, its retry and the app's services use it. */
 export interface CrashReporting {
   addBreadcrumb(breadcrumb: Breadcrumb): void;
+  /**
+   * Starts a span for the service's performance view: a child of the span running when it
+   * starts, or a transaction of its own when none is. Never throws.
+   */
+  startSpan(options: SpanOptions): ReportSpan;
   /** Sends a handled failure; `details` travels with it as the report's hint. Never throws. */
   captureException(error: unknown, details?: Record<string, unknown>): void;
   /** Puts the signed-in user on the reports that follow; null clears it at sign-out. */
@@ -28,6 +51,7 @@ export interface CrashReporting {
 /** Reports nothing: for builds and tests without a crash-reporting service. */
 export const noopCrashReporting: CrashReporting = {
   addBreadcrumb() {},
+  startSpan: () => ({ finish() {} }),
   captureException() {},
   setUser() {},
 };

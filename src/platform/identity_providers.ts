@@ -1,5 +1,9 @@
 import type * as WebFlows from './identity_providers_web';
-import type { RestIdentityPlatformOptions, WebAppleSignInOptions, WebFacebookSignInOptions } from './identity_providers_web';
+import type {
+  RestIdentityPlatformOptions,
+  WebAppleSignInOptions,
+  WebFacebookSignInOptions,
+} from './identity_providers_web';
 
 /** What Sign in with Apple hands back. Apple gives the e-mail and the name at the first sign-in only. */
 export interface AppleIdCredential {

@@ -1,5 +1,12 @@
 import type * as SentrySdk from './sentry_sdk';
-import type { Breadcrumb, CrashReporting, CrashReportUser } from './crash_reporting';
+import type {
+  Breadcrumb,
+  CrashReporting,
+  CrashReportUser,
+  ReportSpan,
+  SpanOptions,
+  SpanStatus,
+} from './crash_reporting';
 
 /** A report as the filters see it: the fields they read of the crash-reporting SDK's event. */
 export interface ReportEvent {
@@ -38,6 +45,11 @@ export interface ConfigurableCrashReporting extends CrashReporting {
 }
 
 type Sentry = typeof SentrySdk;
+type SentrySpan = ReturnType<Sentry['startInactiveSpan']>;
+
+// The SDK's span status codes: 1 is ok, 2 an error named by its message.
+const spanStatus = (status: SpanStatus): { code: 1 | 2; message?: string } =>
+  status === 'ok' ? { code: 1 } : { code: 2, message: status };
 
 // Reports made before the SDK has loaded wait for it, up to this many.
 const MAX_WAITING = 50;
@@ -60,7 +72,11 @@ export class SentryCrashReporting implements ConfigurableCrashReporting {
       tracesSampleRate: options.tracesSampleRate,
       integrations: (defaults) => [
         ...defaults.filter((integration) => integration.name !== 'Dedupe'),
-        ...(options.tracesSampleRate > 0 ? [sentry.browserTracingIntegration()] : []),
+        // The REST client measures each of its calls with a span of its own, without the query
+        // values; the SDK's request spans would repeat them with the whole address.
+        ...(options.tracesSampleRate > 0
+          ? [sentry.browserTracingIntegration({ traceFetch: false, traceXHR: false })]
+          : []),
       ],
       beforeSend: (event, hint) =>
         options.beforeSend(event as ReportEvent, hint.originalException) as typeof event | null,
@@ -80,6 +96,34 @@ export class SentryCrashReporting implements ConfigurableCrashReporting {
         data: breadcrumb.data,
       }),
     );
+  }
+
+  /**
+   * A span of the SDK, started at once when the SDK has loaded. One started before that is
+   * made when it finishes, with the time it started, if the SDK has loaded by then.
+   */
+  startSpan({ name, op, data }: SpanOptions): ReportSpan {
+    const startTime = new Date();
+    let running: SentrySpan | undefined;
+    try {
+      running = this.sentry?.startInactiveSpan({ name, op, attributes: data });
+    } catch {
+      // reporting never fails its caller
+    }
+    let finished = false;
+    return {
+      finish: (status, more) => {
+        if (finished) return;
+        finished = true;
+        const endTime = new Date();
+        this.run((sentry) => {
+          const span = running ?? sentry.startInactiveSpan({ name, op, attributes: data, startTime });
+          if (more !== undefined) span.setAttributes(more);
+          span.setStatus(spanStatus(status));
+          span.end(endTime);
+        });
+      },
+    };
   }
 
   captureException(error: unknown, details?: Record<string, unknown>): void {

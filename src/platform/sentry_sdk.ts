@@ -1,3 +1,10 @@
 // The parts of the crash-reporting SDK the app uses, in one module that is loaded on demand:
 // naming them lets the bundler leave out the rest of the SDK (replays, feedback, profiling).
-export { addBreadcrumb, browserTracingIntegration, captureException, init, setUser } from '@sentry/react';
+export {
+  addBreadcrumb,
+  browserTracingIntegration,
+  captureException,
+  init,
+  setUser,
+  startInactiveSpan,
+} from '@sentry/react';

@@ -27,9 +27,19 @@ describe('isFullDayBlocked', () => {
     expect(isFullDayBlocked(on1May(start, end), hours)).toBe(expected);
   });
 
-  it('compares to the second and reads a UTC block in UTC', () => {
-    expect(isFullDayBlocked(block('2024-05-01T09:00:01', '2024-05-01T18:00:00'), '09:00 - 18:00')).toBe(false);
-    expect(isFullDayBlocked(block('2024-05-01T09:00:00Z', '2024-05-01T18:00:00Z'), '09:00 - 18:00')).toBe(true);
+  // Dubai is UTC+4: the hours are the venue's wall clock, which the phone at the venue shares.
+  it.each([
+    ['a second after the opening', '2024-05-01T09:00:01', '2024-05-01T18:00:00', false],
+    ['a UTC block that is 09:00 to 18:00 on the local clock', '2024-05-01T05:00:00Z', '2024-05-01T14:00:00Z', true],
+    ['a block at the hours in another zone', '2024-05-01T09:00:00+02:00', '2024-05-01T18:00:00+02:00', false],
+    ['a UTC block whose UTC digits match the hours', '2024-05-01T09:00:00Z', '2024-05-01T18:00:00Z', false],
+  ])('%s', (_case, start, end, expected) => {
+    expect(isFullDayBlocked(block(start, end), '09:00 - 18:00')).toBe(expected);
+  });
+
+  it('places the hours on the local day of a UTC block that starts on the previous UTC date', () => {
+    // 20:00Z on 30 April is 00:00 on 1 May in Dubai.
+    expect(isFullDayBlocked(block('2024-04-30T20:00:00Z', '2024-05-01T19:59:00Z'), '00:00 - 23:59')).toBe(true);
   });
 });
 
@@ -49,6 +59,12 @@ describe('isRemainingDayHoursBlocked', () => {
     ['a block in the middle of the day', ['12:00', '14:00'], { hour: 12, minute: 0 }, false],
   ])('%s', (_case, [start, end], from, expected) => {
     expect(isRemainingDayHoursBlocked(on1May(start, end), '09:00 - 18:00', from)).toBe(expected);
+  });
+
+  it('reads the times of day of a UTC block on the local clock', () => {
+    // 05:00Z to 13:30Z is 09:00 to 17:30 in Dubai: both allowances apply from 09:40.
+    const utc = block('2024-05-01T05:00:00Z', '2024-05-01T13:30:00Z');
+    expect(isRemainingDayHoursBlocked(utc, '09:00 - 18:00', { hour: 9, minute: 40 })).toBe(true);
   });
 
   it('answers false for a day without hours', () => {
@@ -98,5 +114,11 @@ describe('convertBlockedTimeToExcludedTime', () => {
       { start: { hour: 14, minute: 15 }, end: { hour: 16, minute: 0 } },
     ]);
     expect(convertBlockedTimeToExcludedTime([])).toEqual([]);
+  });
+
+  it('greys out a UTC block at its local times of day', () => {
+    expect(convertBlockedTimeToExcludedTime([block('2024-05-01T07:00:00Z', '2024-05-01T09:30:00Z')])).toEqual([
+      { start: { hour: 11, minute: 0 }, end: { hour: 13, minute: 30 } },
+    ]);
   });
 });

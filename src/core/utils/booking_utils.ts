@@ -134,9 +134,13 @@ export function canRebookBookingListing(booking: ReadOnlyBooking): boolean {
   return ACTIVE.has(booking.status) && booking.details.endDateTime.epochMs < Date.now();
 }
 
-/** One end of a booking as shown in its time rows and share text ("Wed, 1 May 2024 09:00 AM"). */
+/**
+ * One end of a booking as shown in its time rows and share text ("Wed, 1 May 2024 09:00 AM"), on
+ * the device's clock like the hours it is read against: a time the server sent in UTC is shown
+ * in local time too, not in its own UTC fields.
+ */
 export function getBookingDateTime(dateTime: DateInput, { locale }: { locale?: string } = {}): string {
-  return fullDateTimeFormatter(locale ?? currentLanguageCode()).format(dateTime);
+  return fullDateTimeFormatter(locale ?? currentLanguageCode()).format(epochMsOf(dateTime));
 }
 
 /**

@@ -8,7 +8,12 @@ export function epochMsOf(value: DateInput): number {
   return value instanceof Date ? value.getTime() : value;
 }
 
-/** Calendar fields as the value holds them: a UTC wire date-time in UTC, everything else in local time. */
+/**
+ * Calendar fields on the device's clock, whatever zone a wire date-time was sent in. Working
+ * hours are wall-clock texts of the venue, and a phone used at the venue shares its clock, so
+ * days and times of day are compared in the device's zone: a block sent as "05:00Z" is 09:00 in
+ * Dubai, and that is what the hours "09:00 - 18:00" mean there.
+ */
 export interface CalendarFields {
   year: number;
   /** 1 to 12. */
@@ -24,16 +29,15 @@ export interface CalendarFields {
 
 export function calendarFieldsOf(value: DateInput): CalendarFields {
   const date = new Date(epochMsOf(value));
-  const utc = value instanceof WireDateTime && value.isUtc;
-  const day = utc ? date.getUTCDay() : date.getDay();
+  const day = date.getDay();
   return {
-    year: utc ? date.getUTCFullYear() : date.getFullYear(),
-    month: (utc ? date.getUTCMonth() : date.getMonth()) + 1,
-    day: utc ? date.getUTCDate() : date.getDate(),
-    hour: utc ? date.getUTCHours() : date.getHours(),
-    minute: utc ? date.getUTCMinutes() : date.getMinutes(),
-    second: utc ? date.getUTCSeconds() : date.getSeconds(),
-    millisecond: utc ? date.getUTCMilliseconds() : date.getMilliseconds(),
+    year: date.getFullYear(),
+    month: date.getMonth() + 1,
+    day: date.getDate(),
+    hour: date.getHours(),
+    minute: date.getMinutes(),
+    second: date.getSeconds(),
+    millisecond: date.getMilliseconds(),
     weekday: day === 0 ? 7 : day,
   };
 }

@@ -89,13 +89,13 @@ describe('calendar comparisons', () => {
     ['the same local day', () => [new Date(2024, 4, 1, 0, 0), new Date(2024, 4, 1, 23, 59)], true],
     ['the next local day', () => [new Date(2024, 4, 1, 23, 59), new Date(2024, 4, 2, 0, 0)], false],
     [
-      'a UTC value by its own day',
-      () => [WireDateTime.tryParse('2024-05-01T22:00:00Z')!, new Date(2024, 4, 1, 12, 0)],
+      'a UTC value by the local day it falls on',
+      () => [WireDateTime.tryParse('2024-05-01T22:00:00Z')!, new Date(2024, 4, 2, 12, 0)],
       true,
     ],
     [
-      'a UTC value that is already the next local day',
-      () => [WireDateTime.tryParse('2024-05-01T22:00:00Z')!, new Date(2024, 4, 2, 2, 0)],
+      'a UTC value against its own UTC date, already the next local day',
+      () => [WireDateTime.tryParse('2024-05-01T22:00:00Z')!, new Date(2024, 4, 1, 12, 0)],
       false,
     ],
   ] as const)('isSameDate: %s', (_case, build, expected) => {

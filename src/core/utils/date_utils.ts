@@ -86,7 +86,7 @@ export function timeAgo(moment: DateInput, locale: string, from: DateInput = Dat
   return relativePhrase(moment, { from, language, style: short ? 'short' : 'long' });
 }
 
-/** Same year, month and day, each read as the value holds it. */
+/** Same year, month and day on the device's clock. */
 export function isSameDate(a: DateInput, b: DateInput): boolean {
   const x = calendarFieldsOf(a);
   const y = calendarFieldsOf(b);
@@ -111,19 +111,9 @@ export function endOfDay(date: DateInput): Date {
   return end;
 }
 
-/**
- * The calendar day of a moment at a time of day, in milliseconds since the epoch. The day and
- * the time are read in the value's own kind: a UTC wire date-time stays in UTC, anything else is
- * local time.
- */
+/** The local calendar day of a moment at a local time of day, in milliseconds since the epoch. */
 export function sameDayAt(date: DateInput, hour: number, minute: number): number {
   const f = calendarFieldsOf(date);
-  if (date instanceof WireDateTime && date.isUtc) {
-    const utc = new Date(0);
-    utc.setUTCFullYear(f.year, f.month - 1, f.day);
-    utc.setUTCHours(hour, minute, 0, 0);
-    return utc.getTime();
-  }
   const local = new Date(2000, 0, 1);
   local.setFullYear(f.year, f.month - 1, f.day);
   local.setHours(hour, minute, 0, 0);

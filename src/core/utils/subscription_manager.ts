@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../openapi/model/json_reader';
-import type { UserSubscriptionReadOnly } from '../../openapi/model/subscription';
+import type { UserSubscriptionReadOnly } from '../../openapi/model/user_subscription';
 import type { RedeemVoucher } from '../../openapi/model/voucher';
 import type { VoucherType } from './voucher_type';
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { WireDateTime } from '../../openapi/model/date_time';
 import { withTimeZone } from '../../openapi/model/testing/fixtures';
 import { setTestLanguage } from './testing/test_i18n';
 import {
@@ -55,6 +56,8 @@ describe('day hours', () => {
     ['an empty day', () => new Date(2024, 4, 2, 12), ''],
     ['a null day', () => new Date(2024, 4, 3, 12), ''],
     ['a day without a key', () => new Date(2024, 4, 5, 12), ''],
+    // 21:00Z on Sunday 5 May is 01:00 on Monday in Dubai.
+    ['a UTC value by its local weekday', () => WireDateTime.tryParse('2024-05-05T21:00:00Z')!, '09:00 - 18:00'],
   ])('getDateTimings of %s', (_case, date, hours) => {
     expect(getDateTimings(date(), week)).toBe(hours);
   });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServiceServer, type ServiceServer } from '../../../server/services/test_server.mjs';
 import type { AppException } from '../exceptions/app_exception';
+import { noopCrashReporting } from '../../platform/crash_reporting';
 import { MemoryCrashReporting } from '../../platform/testing/memory_crash_reporting';
 import { BUNDLED_TLDS } from './bundled_tlds';
 import { TldService } from './tld_service';
@@ -59,7 +60,7 @@ describe('TldService', () => {
 
 describe('TldService with a loaded fallback', () => {
   it('knows the built-in list once the background start has run, and a download still replaces it', async () => {
-    const crashReporting = { addBreadcrumb() {}, setUser() {}, captureException: vi.fn() };
+    const crashReporting = { ...noopCrashReporting, captureException: vi.fn() };
     const offline = new TldService('http://127.0.0.1:9/none.txt', async () => ['ae', 'com']);
     expect(offline.hasKnownTld('x@mail.ae')).toBe(false);
     await offline.loadInBackground(crashReporting);

@@ -70,6 +70,10 @@ export class BookingDetails extends WireModel {
   readonly period!: number;
   readonly timezone!: string;
   readonly unitPrice?: number;
+  /**
+   * The booked period. The API sends it on the venue's clock without a zone, which reads as the
+   * device's wall clock; a time sent with a zone is kept as UTC and written back as it came.
+   */
   readonly startDateTime!: WireDateTime;
   readonly endDateTime!: WireDateTime;
   readonly paymentMethod!: string;

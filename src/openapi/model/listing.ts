@@ -391,7 +391,10 @@ export class ListingType extends WireModel {
   }
 }
 
-/** One unavailable period of a listing. */
+/**
+ * One unavailable period of a listing, sent on the venue's clock without a zone like booked
+ * times. The hours rules read it on the device's clock, also when a zone was sent.
+ */
 export class BlockedTime extends WireModel {
   readonly startTime!: WireDateTime;
   readonly endTime!: WireDateTime;

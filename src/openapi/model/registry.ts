@@ -29,21 +29,23 @@ import {
 } from './paged_responses';
 import { CreateWallet, PaymentMethod, StripePaymentMethod, TopUpWallet, Transaction, Wallet } from './payment';
 import { Rating, RatingBreakdown, ReviewReply, ReviewUser } from './rating';
+import { SubscriptionPay } from './subscription_payment';
 import {
-  ApplicableSubscriptionReadOnly,
   Subscription,
   SubscriptionPackage,
   SubscriptionPackageReadOnly,
-  SubscriptionPay,
   SubscriptionPromo,
   SubscriptionReadOnly,
   SubscriptionTermAndCondition,
+} from './subscription_plan';
+import {
+  ApplicableSubscriptionReadOnly,
   UserSubscription,
   UserSubscriptionAutoRenew,
   UserSubscriptionMetaUpdate,
   UserSubscriptionReadOnly,
   UserSubscriptionUpdatePackage,
-} from './subscription';
+} from './user_subscription';
 import { Group, PingUser, User, UserImageUpdate, UserRegistration } from './user';
 import { PromoCodeResponse, RedeemVoucher, Voucher } from './voucher';
 import { valueText } from './wire_model';

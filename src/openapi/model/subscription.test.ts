@@ -1,16 +1,13 @@
 import { WireDateTime } from './date_time';
 import { JsonTypeError, type JsonMap } from './json_reader';
 import { deserializeValue } from './registry';
+import { Subscription, SubscriptionPackage, SubscriptionPromo, SubscriptionReadOnly } from './subscription_plan';
 import {
   ApplicableSubscriptionReadOnly,
-  Subscription,
-  SubscriptionPackage,
-  SubscriptionPromo,
-  SubscriptionReadOnly,
   UserSubscription,
   UserSubscriptionAutoRenew,
   UserSubscriptionReadOnly,
-} from './subscription';
+} from './user_subscription';
 import { subscriptionPackageJson, subscriptionPlanJson, userSubscriptionJson, withTimeZone } from './testing/fixtures';
 
 withTimeZone('Asia/Dubai');

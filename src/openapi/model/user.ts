@@ -19,7 +19,7 @@ import {
   reqText,
   type JsonMap,
 } from './json_reader';
-import { UserSubscriptionReadOnly } from './subscription';
+import { UserSubscriptionReadOnly } from './user_subscription';
 import { WireModel, deepJsonEquals, putIfSet, secret, textForm, textParts, type Fields } from './wire_model';
 
 /** A permission group, or a company the user belongs to. */

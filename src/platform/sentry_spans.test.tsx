@@ -1,0 +1,75 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startServiceServer, type ServiceServer } from '../../server/services/test_server.mjs';
+import { SentryService, readCrashReportingSettings } from '../data_providers/services/sentry_service';
+import { ApiClient } from '../openapi/api_client';
+import { QueryParam } from '../openapi/query_param';
+import { SentryCrashReporting } from './sentry_crash_reporting';
+
+let server: ServiceServer;
+beforeAll(async () => {
+  server = await startServiceServer();
+});
+afterAll(() => server.close());
+
+interface SentSpan {
+  op?: string;
+  description?: string;
+  status?: string;
+  data?: Record<string, unknown>;
+}
+interface SentTransaction {
+  transaction?: string;
+  contexts?: { trace?: SentSpan };
+  spans?: SentSpan[];
+}
+
+/** Every span that reached the sink, the transactions' own spans among them. */
+async function sentSpans(): Promise<SentSpan[]> {
+  const { body } = (await server.call('/__control/crash-reports')) as { body: { transactions: SentTransaction[] } };
+  return body.transactions.flatMap((transaction) => [
+    { ...transaction.contexts?.trace, description: transaction.transaction },
+    ...(transaction.spans ?? []),
+  ]);
+}
+
+describe('SentryCrashReporting spans', () => {
+  it('sends the span of a REST call with its method, its address without the query, and its status', async () => {
+    const reporter = new SentryCrashReporting();
+    const settings = readCrashReportingSettings(
+      { getString: () => undefined, getBool: () => undefined, getDouble: () => 1 },
+      `${server.base.replace('//', '//publickey@')}/sentry/7`,
+      '2.4.0',
+    );
+    await SentryService.initialize(reporter, settings);
+    const api = new ApiClient(server.base, { appVersion: '2.4.0', crashReporting: reporter });
+    const response = await api.invokeAPI(
+      '/remote-config',
+      'GET',
+      [new QueryParam('email', 'sara@example.com')],
+      undefined,
+      {},
+      undefined,
+      ['Bearer'],
+    );
+    expect(response.statusCode).toBe(200);
+
+    await vi.waitFor(
+      async () => {
+        const calls = (await sentSpans()).filter((span) => span.op === 'request');
+        expect(calls).toEqual([
+          expect.objectContaining({
+            description: 'ApiClient',
+            status: 'ok',
+            data: expect.objectContaining({
+              'http.request.method': 'GET',
+              url: `${server.base}/remote-config`,
+              'http.response.status_code': 200,
+            }),
+          }),
+        ]);
+        expect(JSON.stringify(calls)).not.toContain('sara');
+      },
+      { timeout: 10_000, interval: 100 },
+    );
+  });
+});
