@@ -1,4 +1,3 @@
-import { getEventListeners } from 'node:events';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServiceServer, type ServiceServer } from '../../server/services/test_server.mjs';
 import { createHttpRemoteConfigClient } from './remote_config';
@@ -146,6 +145,10 @@ describe('the update stream, reconnecting', () => {
   });
 
   it('keeps one abort listener at most however often it reconnects, and none once stopped', async () => {
+    // Loaded by name: the app's types know no Node modules.
+    const { getEventListeners } = (await import('node:events' as string)) as {
+      getEventListeners(target: EventTarget, type: string): unknown[];
+    };
     const { next, stop } = follow(() => closesAtOnce('retry: 0\n\n'));
     await vi.advanceTimersByTimeAsync(10 * 60_000);
 
