@@ -57,6 +57,21 @@ describe('GET /listing/', () => {
     expect(seen).toEqual(ids(server.standIn.state.data.listings));
   });
 
+  it('serves a larger seeded catalogue when asked for one, also after a reset', async () => {
+    const large = await startStandIn({ catalogue: { listingCount: 120, workspaceCount: 24 } });
+    try {
+      const page = async () => (await large.call('/listing/?limit=100')).body;
+      const before = await page();
+      await large.call('/__control/reset', { method: 'POST' });
+      const after = await page();
+      expect([before.count, before.results.length, offsetOf(before.next)]).toEqual([120, 100, 100]);
+      expect(large.standIn.state.data.workspaces).toHaveLength(24);
+      expect(ids(after.results)).toEqual(ids(before.results));
+    } finally {
+      await large.close();
+    }
+  });
+
   it('writes links on its own address when the Host header is not a plain host', async () => {
     const { body } = await server.rawGet('/listing/', { Host: 'evil.example/steal?x=' });
     expect(new URL(body.next).origin).toBe(server.base);
