@@ -150,7 +150,9 @@ describe('startServices', () => {
     const again = new ServiceLocator();
     setup.fakes.consentChannel.calls.length = 0;
     await init(again, setup.ports);
-    await (await startServices(again)).consentSdkReady;
+    await (
+      await startServices(again)
+    ).consentSdkReady;
     expect(setup.fakes.consentChannel.calls.map((call) => call.method)).toEqual(['initializeGDPR', 'askConsent']);
     expect(setup.fakes.preferences.values.get('gdpr_shown')).toBe('true');
   });
