@@ -11,6 +11,7 @@ import { parseArgs } from 'node:util';
 import { createStandInServer } from '../server/app.mjs';
 import { coldStartBenchmark } from './cold_start.mjs';
 import { decodeBenchmark } from './decode.mjs';
+import { REST_BENCH_CATALOGUE, restBenchmark } from './rest.mjs';
 import { writeBlankPage } from './lib/blank_page.mjs';
 import { launchChromium } from './lib/chromium.mjs';
 import { formatTable } from './lib/report.mjs';
@@ -19,8 +20,8 @@ import { viteBuild } from './lib/vite_build.mjs';
 import { sizeBenchmark } from './size.mjs';
 import { testPorts } from '../scripts/test_ports.mjs';
 
-const BENCHMARKS = [sizeBenchmark, coldStartBenchmark, decodeBenchmark];
-const TARGETS = { initialJsKbGzip: 150, coldStartRatio: 1.5, decodeRatio: 4 };
+const BENCHMARKS = [sizeBenchmark, coldStartBenchmark, decodeBenchmark, restBenchmark];
+const TARGETS = { initialJsKbGzip: 150, coldStartRatio: 1.5, decodeRatio: 4, restOverheadRatio: 1.3 };
 // The test build of the app talks to the stand-in on this run's port (set before the build).
 const STANDIN_PORT = testPorts().standIn;
 
@@ -54,8 +55,9 @@ async function buildBlank() {
 }
 
 async function startStandIn() {
-  // A taken port fails the run: a server someone else started is not measured.
-  const standIn = createStandInServer();
+  // A taken port fails the run: a server someone else started is not measured. Its catalogue
+  // holds more than the 100 listings of the REST bench's page.
+  const standIn = createStandInServer({ catalogue: REST_BENCH_CATALOGUE });
   await standIn.listen(STANDIN_PORT);
   return standIn;
 }
@@ -87,6 +89,7 @@ async function main() {
       blankDist,
       appUrl: appServer.url,
       blankUrl: blankServer.url,
+      standInUrl: `http://127.0.0.1:${STANDIN_PORT}`,
       rounds: options.rounds,
       targets: TARGETS,
       browser,

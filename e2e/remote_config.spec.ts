@@ -38,4 +38,20 @@ test.describe('remote configuration', () => {
     await request.post(`${standInUrl}/__control/remote-config`, { data: { main_banner_title: null } });
     await expect(bannerTitle(page)).toHaveText('#WorkFromAnywhere');
   });
+
+  test('a failing first fetch does not hold the start, and a later retry brings the document', async ({
+    page,
+    request,
+  }) => {
+    await request.post(`${standInUrl}/__control/remote-config`, { data: { main_banner_title: '#FetchedOnRetry' } });
+    // The first two attempts fail; the third comes 2 + 4 s after the first.
+    const fault = await request.post(`${standInUrl}/__control/faults`, {
+      data: { method: 'GET', path: '/remote-config', count: 2, status: 503 },
+    });
+    expect(fault.ok()).toBeTruthy();
+
+    await openApp(page);
+    await expect(bannerTitle(page)).toHaveText('#WorkFromAnywhere');
+    await expect(bannerTitle(page)).toHaveText('#FetchedOnRetry', { timeout: 15_000 });
+  });
 });

@@ -32,12 +32,16 @@ const ANALYTICS_PREFIX = '/__analytics/';
  * the time endpoint, plus the test-control API. `listen(0)` picks a free port; `close()` also
  * ends open connections and pending injected delays. The link generator accepts `linkApiKey`
  * (default: the STANDIN_LINK_API_KEY environment setting, else "stand-in-link-key").
+ * `catalogue` ({ listingCount, workspaceCount }) seeds a larger or smaller catalogue.
+ *
+ * @param {{ seed?: number; linkApiKey?: string; catalogue?: { listingCount?: number; workspaceCount?: number } }} [options]
  */
 export function createStandInServer({
   seed,
   linkApiKey = process.env.STANDIN_LINK_API_KEY || DEFAULT_LINK_API_KEY,
+  catalogue,
 } = {}) {
-  const state = createState({ seed, linkApiKey });
+  const state = createState({ seed, linkApiKey, catalogue });
   const api = createRouter();
   for (const register of [
     registerListingRoutes,

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandIn } from './test_client.mjs';
+import { signIn, startStandIn } from './test_client.mjs';
+import { SEEDED_ACCOUNTS } from './seed/index.mjs';
 
 let server;
 beforeEach(async () => {
@@ -54,6 +55,21 @@ describe('GET /listing/', () => {
       path = next.pathname + next.search;
     }
     expect(seen).toEqual(ids(server.standIn.state.data.listings));
+  });
+
+  it('serves a larger seeded catalogue when asked for one, also after a reset', async () => {
+    const large = await startStandIn({ catalogue: { listingCount: 120, workspaceCount: 24 } });
+    try {
+      const page = async () => (await large.call('/listing/?limit=100')).body;
+      const before = await page();
+      await large.call('/__control/reset', { method: 'POST' });
+      const after = await page();
+      expect([before.count, before.results.length, offsetOf(before.next)]).toEqual([120, 100, 100]);
+      expect(large.standIn.state.data.workspaces).toHaveLength(24);
+      expect(ids(after.results)).toEqual(ids(before.results));
+    } finally {
+      await large.close();
+    }
   });
 
   it('writes links on its own address when the Host header is not a plain host', async () => {
@@ -246,6 +262,46 @@ describe('request log', () => {
     await server.call('/listing/');
     expect((await server.call('/__control/requests/clear', { method: 'POST' })).status).toBe(204);
     expect((await server.call('/__control/requests')).body).toEqual([]);
+  });
+});
+
+describe('deeply nested bodies', () => {
+  const DEPTH = 10_000;
+  const arrays = '['.repeat(DEPTH) + ']'.repeat(DEPTH);
+  const objects = '{"a":'.repeat(DEPTH) + '1' + '}'.repeat(DEPTH);
+  const inAField = `{"firstName":"Sara","meta":${objects}}`;
+  const envelope = (payload) => `{"event_id":"e1"}\n{"type":"event"}\n${payload}\n`;
+
+  it.each([
+    ['POST', '/user/register/', arrays],
+    ['POST', '/user/login/jwt/', objects],
+    ['PUT', '/user/{me}/', inAField],
+    ['POST', '/booking/', objects],
+    ['POST', '/__control/faults', objects],
+    ['POST', '/__control/remote-config', inAField],
+    ['PUT', '/__control/remote-config', objects],
+    ['POST', '/__analytics/product_analytics', arrays],
+    ['POST', '/sentry/api/1/envelope/', envelope(objects)],
+  ])('%s %s answers 400 with a "detail", and the server goes on', async (method, path, body) => {
+    const [sara] = SEEDED_ACCOUNTS;
+    const session = await signIn(server, sara.email, sara.password);
+    const answer = await server.call(path.replace('{me}', String(session.user.id)), {
+      method,
+      body,
+      headers: { ...session.headers, 'Content-Type': 'application/json' },
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body.detail).toMatch(/deeper than 100 levels/);
+    expect((await server.call('/listing/?limit=1')).status).toBe(200);
+  });
+
+  it('answers the link generator in its own error form', async () => {
+    const answer = await server.call('/links/default/generate-dynamic-link', {
+      method: 'POST',
+      body: arrays,
+      headers: { 'x-api-key': server.standIn.state.linkApiKey },
+    });
+    expect(answer).toMatchObject({ status: 400, body: { status_code: 400, message: expect.any(String) } });
   });
 });
 

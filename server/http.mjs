@@ -55,15 +55,52 @@ export async function readRawBody(req, { limit = DEFAULT_BODY_LIMIT } = {}) {
   return Buffer.concat(chunks);
 }
 
+/** No body the app sends comes near this; deeper texts are refused before anyone walks them. */
+export const MAX_JSON_DEPTH = 100;
+
+export class JsonTooDeepError extends SyntaxError {
+  constructor(maxDepth) {
+    super(`Nested deeper than ${maxDepth} levels`);
+    this.name = 'JsonTooDeepError';
+  }
+}
+
+/**
+ * `JSON.parse`, but a text whose arrays and objects nest deeper than `maxDepth` is refused
+ * with a `JsonTooDeepError` (a SyntaxError) before it is parsed: the handlers, the log and `JSON.stringify` walk
+ * values recursively and would run out of stack on it. The depth is counted over the text
+ * itself (brackets outside strings), so the check costs no recursion either.
+ */
+export function parseJson(text, maxDepth = MAX_JSON_DEPTH) {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (inString) {
+      if (code === 0x5c) i += 1;
+      else if (code === 0x22) inString = false;
+    } else if (code === 0x22) {
+      inString = true;
+    } else if (code === 0x5b || code === 0x7b) {
+      depth += 1;
+      if (depth > maxDepth) throw new JsonTooDeepError(maxDepth);
+    } else if (code === 0x5d || code === 0x7d) {
+      depth -= 1;
+    }
+  }
+  return JSON.parse(text);
+}
+
 /**
  * Reads and parses a JSON request body. An empty body gives `undefined`; a body larger than
- * `limit` bytes is refused with 413 and invalid JSON with 400, both as {"detail": ...}.
+ * `limit` bytes is refused with 413, and invalid or too deeply nested JSON with 400, both as
+ * {"detail": ...}.
  */
 export async function readJsonBody(req, options) {
   const text = (await readRawBody(req, options)).toString('utf8');
   if (text.trim() === '') return undefined;
   try {
-    return JSON.parse(text);
+    return parseJson(text);
   } catch (error) {
     throw new HttpError(400, { detail: `JSON parse error - ${error.message}` });
   }

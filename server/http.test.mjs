@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createRouter } from './http.mjs';
+import { JsonTooDeepError, MAX_JSON_DEPTH, createRouter, parseJson } from './http.mjs';
 
 describe('createRouter', () => {
   const handlers = { list: () => {}, read: () => {}, availability: () => {}, update: () => {} };
@@ -35,5 +35,33 @@ describe('createRouter', () => {
 
   it('names the methods of a path asked with another method', () => {
     expect(router.match('DELETE', '/listing/3/')).toEqual({ allowed: ['GET', 'PUT'] });
+  });
+});
+
+describe('parseJson', () => {
+  const nested = (depth, open = '[', close = ']') => open.repeat(depth) + close.repeat(depth);
+  const inStrings = JSON.stringify({ text: '[[[{{{ "quoted [" \\', list: ['{', '\\[', ']]'] });
+
+  it.each([
+    ['arrays at the limit', nested(MAX_JSON_DEPTH)],
+    ['objects at the limit', '{"a":'.repeat(MAX_JSON_DEPTH - 1) + '{}' + '}'.repeat(MAX_JSON_DEPTH - 1)],
+    // the list in it reaches the limit exactly: a bracket counted inside a string would go over it
+    ['brackets and escaped quotes inside strings', nested(MAX_JSON_DEPTH - 2).replace('[]', `[${inStrings}]`)],
+    ['a flat value', '"just text"'],
+  ])('parses %s as JSON.parse does', (_case, text) => {
+    expect(parseJson(text)).toEqual(JSON.parse(text));
+  });
+
+  it.each([
+    ['arrays one level too deep', nested(MAX_JSON_DEPTH + 1)],
+    ['mixed arrays and objects far too deep', '[{"a":'.repeat(5_000) + '1' + '}]'.repeat(5_000)],
+    ['an unclosed deep text', '['.repeat(MAX_JSON_DEPTH + 1)],
+  ])('refuses %s', (_case, text) => {
+    expect(() => parseJson(text)).toThrow(JsonTooDeepError);
+  });
+
+  it('still refuses what is not JSON', () => {
+    expect(() => parseJson('[1, 2')).toThrow(SyntaxError);
+    expect(() => parseJson('[1, 2')).not.toThrow(JsonTooDeepError);
   });
 });

@@ -10,12 +10,14 @@ const RUNTIME_STREAM = 0x2545_f491;
  * Everything the stand-in holds between requests: the seeded records, the faults waiting to
  * be served, the log of recent requests, the sessions, what was "sent" (e-mails, text
  * messages, short links) and the clock. `reset` brings all of it back to a fresh start.
+ * `catalogue` ({ listingCount, workspaceCount }) sizes the seeded catalogue; the default one
+ * is small enough to read through.
  */
-export function createState({ seed = DEFAULT_SEED, linkApiKey = DEFAULT_LINK_API_KEY } = {}) {
+export function createState({ seed = DEFAULT_SEED, linkApiKey = DEFAULT_LINK_API_KEY, catalogue } = {}) {
   const state = {
     seed,
     linkApiKey,
-    data: generateStandInData(seed),
+    data: generateStandInData(seed, SEED_NOW, catalogue),
     faults: [],
     requests: [],
     sessions: [],
@@ -30,7 +32,7 @@ export function createState({ seed = DEFAULT_SEED, linkApiKey = DEFAULT_LINK_API
       return SEED_NOW + state.clockOffsetMs;
     },
     reset() {
-      state.data = generateStandInData(seed);
+      state.data = generateStandInData(seed, SEED_NOW, catalogue);
       state.faults = [];
       state.requests = [];
       state.sessions = [];

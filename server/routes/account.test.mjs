@@ -22,6 +22,7 @@ const [SARA, LUCAS] = SEEDED_ACCOUNTS;
 const post = (path, body, headers) => server.call(path, { method: 'POST', body, headers });
 const put = (path, body, headers) => server.call(path, { method: 'PUT', body, headers });
 const outbox = async () => (await server.call('/__control/outbox')).body;
+const state = () => server.standIn.state;
 
 describe('authentication', () => {
   it.each([
@@ -91,11 +92,24 @@ describe('authentication', () => {
       status: 401,
       body: { detail: 'Invalid token.' },
     });
-    // A client that kept only the access token trades it for a new pair.
-    const byAccess = await post('/user/login/refresh-token/', { token: refreshed.body.token });
-    expect(byAccess.status).toBe(200);
-    expect((await post('/user/login/verify-token/', { token: byAccess.body.token })).status).toBe(200);
-    expect((await post('/user/login/verify-token/', { token: refreshed.body.token })).status).toBe(401);
+    expect((await post('/user/login/verify-token/', { token: refreshed.body.token })).status).toBe(200);
+  });
+
+  it.each([
+    ['the access token alone', (pair) => ({ token: pair.token })],
+    ['the access token as the refresh token', (pair) => ({ token: pair.token, refresh: pair.token })],
+    ['an empty refresh token', (pair) => ({ token: pair.token, refresh: '' })],
+    ['no token at all', () => ({})],
+  ])('refuses a refresh with %s, and the pair stays as it was', async (_case, bodyOf) => {
+    const session = await signIn(server, SARA.email, SARA.password);
+    expect(await post('/user/login/refresh-token/', bodyOf(session))).toMatchObject({
+      status: 401,
+      body: { detail: 'Invalid token.' },
+    });
+    expect((await server.call('/user/', { headers: session.headers })).status).toBe(200);
+    expect((await post('/user/login/refresh-token/', { token: session.token, refresh: session.refresh })).status).toBe(
+      200,
+    );
   });
 
   it('expires access tokens with the server clock', async () => {
@@ -193,7 +207,11 @@ describe('registration and look-up', () => {
 describe('phone verification', () => {
   it('sends a code by text message and verifies the number with it', async () => {
     const lucas = await signIn(server, LUCAS.email, LUCAS.password);
-    const sent = await post('/user/send_phone_code/', { phoneNumber: '+33612345678', username: LUCAS.email });
+    const sent = await post(
+      '/user/send_phone_code/',
+      { phoneNumber: '+33612345678', username: LUCAS.email },
+      lucas.headers,
+    );
     expect(sent).toMatchObject({ status: 200, body: { otp_length: 4, detail: expect.any(String) } });
     const [sms] = await outbox();
     expect(sms).toMatchObject({ kind: 'sms', to: '+33612345678', code: expect.stringMatching(/^\d{4}$/) });
@@ -208,20 +226,48 @@ describe('phone verification', () => {
     expect(me).toMatchObject({ phoneNumber: '+33612345678', isPhoneVerified: true });
   });
 
+  it('sends the code for the account of the token when the body names none', async () => {
+    const lucas = await signIn(server, LUCAS.email, LUCAS.password);
+    expect((await post('/user/send_phone_code/', { phoneNumber: '+33612345678' }, lucas.headers)).status).toBe(200);
+    expect(state().phoneCodes.map((entry) => entry.userId)).toEqual([lucas.user.id]);
+  });
+
   it.each([
-    [{ phoneNumber: '12345', username: LUCAS.email }, 'phoneNumber'],
-    [{ phoneNumber: '+971501234567', username: LUCAS.email }, 'phoneNumber'],
-    [{ phoneNumber: '+33612345678', username: 'nobody@example.com' }, 'username'],
-  ])('refuses to send a code for %j', async (body, field) => {
-    const { status, body: errors } = await post('/user/send_phone_code/', body);
-    expect(status).toBe(400);
-    expect(errors[field]).toEqual([expect.any(String)]);
+    ['no token', null, { phoneNumber: '+33612345678', username: LUCAS.email }, 401, 'detail'],
+    [
+      'a token that is no session',
+      'Token not-a-session',
+      { phoneNumber: '+33612345678', username: LUCAS.email },
+      401,
+      'detail',
+    ],
+    ["another account's token", SARA, { phoneNumber: '+33612345678', username: LUCAS.email }, 403, 'detail'],
+    [
+      'a user name of no account',
+      LUCAS,
+      { phoneNumber: '+33612345678', username: 'nobody@example.com' },
+      403,
+      'detail',
+    ],
+    ['a number too short', LUCAS, { phoneNumber: '12345', username: LUCAS.email }, 400, 'phoneNumber'],
+    ["another account's number", LUCAS, { phoneNumber: '+971501234567', username: LUCAS.email }, 400, 'phoneNumber'],
+  ])('refuses to send a code with %s', async (_case, caller, body, status, field) => {
+    const headers =
+      caller === null
+        ? {}
+        : typeof caller === 'string'
+          ? { Authorization: caller }
+          : (await signIn(server, caller.email, caller.password)).headers;
+    const answer = await post('/user/send_phone_code/', body, headers);
+    expect(answer.status).toBe(status);
+    expect(answer.body[field]).toEqual(field === 'detail' ? expect.any(String) : [expect.any(String)]);
     expect(await outbox()).toEqual([]);
+    expect(state().phoneCodes).toEqual([]);
   });
 
   it('refuses a code that has expired', async () => {
     const lucas = await signIn(server, LUCAS.email, LUCAS.password);
-    await post('/user/send_phone_code/', { phoneNumber: '+33612345678', username: LUCAS.email });
+    await post('/user/send_phone_code/', { phoneNumber: '+33612345678', username: LUCAS.email }, lucas.headers);
     const [sms] = await outbox();
     await post('/__control/clock', { offsetMs: 11 * 60_000 });
     const { status, body } = await post(`/user/${lucas.user.id}/verify_phone/`, { pinCode: sms.code }, lucas.headers);

@@ -1,6 +1,6 @@
 // The dynamic-link generator: turns a long app link with query parameters into a short link
 // under the given domain. The key comes from the stand-in's settings (STANDIN_LINK_API_KEY).
-import { readRawBody, sendJson } from '../http.mjs';
+import { parseJson, readRawBody, sendJson } from '../http.mjs';
 import { iso } from '../dates.mjs';
 
 const ENGINES = new Set(['branch_io']);
@@ -17,7 +17,7 @@ export function registerLinkRoutes(router, prefix = '/links') {
     }
     let body;
     try {
-      body = JSON.parse((await readRawBody(req, { limit: 64 * 1024 })).toString('utf8') || 'null');
+      body = parseJson((await readRawBody(req, { limit: 64 * 1024 })).toString('utf8') || 'null');
     } catch {
       sendJson(res, 400, { status_code: 400, message: 'The body is not JSON.' });
       return;

@@ -9,7 +9,6 @@ import {
   passwordMatches,
   randomHex,
   requireUser,
-  optionalUser,
   rotateSession,
   sessionByAccess,
   sessionByRefresh,
@@ -69,14 +68,11 @@ export function registerUserRoutes(router) {
     });
   });
 
-  // With a refresh token the pair is rotated; a client that kept only the access token may
-  // trade a still valid one for a new pair.
+  // The refresh token rotates the pair. An access token is no refresh token: one that leaked
+  // must not buy a new pair, so a body without a valid refresh token is refused.
   router.add('POST', '/user/login/refresh-token/', async (req, res, { state }) => {
     const body = await readObjectBody(req);
-    if (!isNonEmptyText(body.token) && !isNonEmptyText(body.refresh)) throw fieldRequired('token');
-    const session = isNonEmptyText(body.refresh)
-      ? sessionByRefresh(state, body.refresh)
-      : sessionByAccess(state, body.token);
+    const session = isNonEmptyText(body.refresh) ? sessionByRefresh(state, body.refresh) : undefined;
     if (!session) throw invalidToken();
     const next = rotateSession(state, session);
     sendJson(res, 200, { token: next.access, refresh: next.refresh });
@@ -142,13 +138,15 @@ export function registerUserRoutes(router) {
     sendJson(res, 200, { detail: 'Your e-mail address is confirmed.' });
   });
 
+  // Only the account itself asks for a code for its number: the token names the account, and
+  // a user name in the body, when given, must be that account's.
   router.add('POST', '/user/send_phone_code/', async (req, res, { state }) => {
+    const user = requireUser(req, state);
     const body = await readObjectBody(req);
+    if (isNonEmptyText(body.username) && userByEmail(state, body.username)?.id !== user.id) throw forbidden();
     const errors = fieldErrors();
     if (!isNonEmptyText(body.phoneNumber)) errors.add('phoneNumber', REQUIRED);
     else if (!isPhoneNumber(body.phoneNumber)) errors.add('phoneNumber', PHONE_INVALID);
-    const user = isNonEmptyText(body.username) ? userByEmail(state, body.username) : optionalUser(req, state);
-    if (!user) errors.add('username', isNonEmptyText(body.username) ? NO_USER : REQUIRED);
     errors.throwIfAny();
     if (phoneTaken(state, body.phoneNumber, user.id)) throw fieldRequired('phoneNumber', PHONE_TAKEN);
     const code = String(state.random.int(0, 10 ** PHONE_CODE_LENGTH - 1)).padStart(PHONE_CODE_LENGTH, '0');

@@ -15,9 +15,12 @@ export { SEEDED_ACCOUNTS, seedPassword } from './accounts.mjs';
 // listings and venues of a seed.
 const ACCOUNT_STREAM = 0x5eed_ac01;
 
-/** Everything the stand-in serves for a seed: the catalogue plus accounts and their activity. */
-export function generateStandInData(seed = DEFAULT_SEED, now = SEED_NOW) {
-  const data = generateDataSet(seed);
+/**
+ * Everything the stand-in serves for a seed: the catalogue (sized by `catalogue`, see
+ * `generateDataSet`) plus accounts and their activity.
+ */
+export function generateStandInData(seed = DEFAULT_SEED, now = SEED_NOW, catalogue = {}) {
+  const data = generateDataSet(seed, catalogue);
   const random = createRandom((seed ^ ACCOUNT_STREAM) >>> 0);
   data.users = generateUsers(random, now);
   data.guests = generateGuests(data.listings[0].workspace.id);

@@ -1,7 +1,7 @@
 // The crash-report sink: receives the crash-reporting SDK's envelopes (POST
 // /sentry/api/<project>/envelope/) and keeps their error events and transactions for tests.
 
-import { HttpError, sendEmpty, sendJson } from '../http.mjs';
+import { HttpError, JsonTooDeepError, parseJson, sendEmpty, sendJson } from '../http.mjs';
 
 const BODY_LIMIT = 1024 * 1024;
 const KEPT_LIMIT = 200;
@@ -70,7 +70,7 @@ export function parseEnvelope(body) {
   };
   const json = (text) => {
     try {
-      return JSON.parse(text);
+      return parseJson(text);
     } catch {
       throw new HttpError(400, { detail: 'Malformed envelope.' });
     }
@@ -91,8 +91,10 @@ export function parseEnvelope(body) {
     }
     let payload = null;
     try {
-      payload = JSON.parse(payloadText);
-    } catch {
+      payload = parseJson(payloadText);
+    } catch (error) {
+      if (error instanceof JsonTooDeepError)
+        throw new HttpError(400, { detail: `Malformed envelope: ${error.message}.` });
       // attachments and the like are counted, not kept
     }
     items.push({ type: header.type, payload });

@@ -109,12 +109,17 @@ export interface HttpRemoteConfigOptions {
   /** Where the last activated document is kept for the next run. */
   cache?: KeyValueStore;
   fetch?: typeof fetch;
-  /** First wait before reconnecting the update stream; doubles while it keeps failing. */
+  /**
+   * First wait before reconnecting the update stream (at least 1 s); doubles while connections
+   * keep failing or closing early, up to 30 s. A "retry" field from the server replaces it.
+   */
   reconnectDelayMs?: number;
 }
 
 const CACHE_KEY = 'remote_config_active_values';
-const MAX_RECONNECT_DELAY_MS = 60_000;
+/** No reconnection of the update stream comes sooner than this, whatever "retry" the server asks for. */
+const MIN_RECONNECT_DELAY_MS = 1_000;
+const MAX_RECONNECT_DELAY_MS = 30_000;
 
 /**
  * Remote configuration over plain HTTP: the document is fetched from a configured address and
@@ -178,7 +183,7 @@ export function createHttpRemoteConfigClient(options: HttpRemoteConfigOptions): 
       return new Map(Object.entries({ ...defaults, ...active }));
     },
     onConfigUpdate(observer) {
-      return followEventStream(streamUrl, doFetch, options.reconnectDelayMs ?? 3_000, observer);
+      return followEventStream(streamUrl, doFetch, options.reconnectDelayMs ?? MIN_RECONNECT_DELAY_MS, observer);
     },
   };
 }
@@ -227,10 +232,18 @@ interface StreamEvent {
   retry?: number;
 }
 
+/** A connection that stayed open this long was sound: the next wait starts again from the base delay. */
+const STABLE_STREAM_MS = 30_000;
+
 /**
  * Reads a server-sent event stream and reconnects when it ends or fails. Every (re)connection
  * counts as a possible change, since updates sent while disconnected were missed; an outage
  * is reported once, not on every failed reconnection.
+ *
+ * The wait before reconnecting is the base delay (the server's "retry", else the configured
+ * one, kept between 1 and 30 s), doubled for each connection in a row that failed or closed
+ * before it had stayed open for 30 s, and never more than 30 s. A server that closes the
+ * stream at once therefore costs one connection per 30 s in the long run, not a busy loop.
  */
 function followEventStream(
   url: string,
@@ -239,11 +252,13 @@ function followEventStream(
   observer: ConfigUpdateObserver,
 ): () => void {
   const controller = new AbortController();
-  let delayMs = initialDelayMs;
+  let baseDelayMs = clampReconnectDelay(initialDelayMs);
+  let shortConnections = 0;
   let outageReported = false;
 
   async function run(): Promise<void> {
     while (!controller.signal.aborted) {
+      let openedAt: number | undefined;
       try {
         const response = await doFetch(url, {
           cache: 'no-store',
@@ -251,11 +266,11 @@ function followEventStream(
           signal: controller.signal,
         });
         if (!response.ok || response.body === null) throw new Error(`The update stream answered ${response.status}`);
-        delayMs = initialDelayMs;
+        openedAt = Date.now();
         outageReported = false;
         observer.next();
         for await (const event of readEvents(response.body)) {
-          if (event.retry !== undefined) delayMs = event.retry;
+          if (event.retry !== undefined) baseDelayMs = clampReconnectDelay(event.retry);
           if (event.event === 'update') observer.next();
         }
       } catch (error) {
@@ -264,8 +279,10 @@ function followEventStream(
           outageReported = true;
           observer.error(error);
         }
-        delayMs = Math.min(delayMs * 2, MAX_RECONNECT_DELAY_MS);
       }
+      if (openedAt !== undefined && Date.now() - openedAt >= STABLE_STREAM_MS) shortConnections = 0;
+      const delayMs = Math.min(baseDelayMs * 2 ** shortConnections, MAX_RECONNECT_DELAY_MS);
+      if (delayMs < MAX_RECONNECT_DELAY_MS) shortConnections += 1;
       await wait(delayMs, controller.signal);
     }
   }
@@ -274,17 +291,27 @@ function followEventStream(
   return () => controller.abort();
 }
 
+function clampReconnectDelay(ms: number): number {
+  if (!Number.isFinite(ms)) return MIN_RECONNECT_DELAY_MS;
+  return Math.min(Math.max(ms, MIN_RECONNECT_DELAY_MS), MAX_RECONNECT_DELAY_MS);
+}
+
+/** Resolves after `ms`, or at once when `signal` aborts; leaves no listener on the signal behind. */
 function wait(ms: number, signal: AbortSignal): Promise<void> {
   return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    signal.addEventListener(
-      'abort',
-      () => {
-        clearTimeout(timer);
-        resolve();
-      },
-      { once: true },
-    );
+    if (signal.aborted) {
+      resolve();
+      return;
+    }
+    const onAbort = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    const timer = setTimeout(() => {
+      signal.removeEventListener('abort', onAbort);
+      resolve();
+    }, ms);
+    signal.addEventListener('abort', onAbort, { once: true });
   });
 }
 

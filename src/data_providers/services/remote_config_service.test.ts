@@ -4,7 +4,9 @@ import {
   RemoteConfigFirebaseStatus,
   RemoteConfigFromNetworkState,
 } from '../../feature/common/blocs/remote_config/remote_config_state';
+import { createHttpRemoteConfigClient } from '../../platform/remote_config';
 import { MemoryCrashReporting } from '../../platform/testing/memory_crash_reporting';
+import { MemoryStore } from '../../platform/testing/memory_store';
 import { MemoryRemoteConfigClient } from '../../platform/testing/memory_remote_config';
 import type { AppException } from '../exceptions/app_exception';
 import { configMapOf } from './config_map';
@@ -77,18 +79,21 @@ describe('RemoteConfigService.initialize', () => {
     ]);
   });
 
-  it('lets start-up go on with the defaults after the cap and applies a late result as an update', async () => {
+  it('lets start-up go on at once after a failed attempt and applies the third attempt as an update', async () => {
     client.failNextFetches(2);
     const late = vi.fn();
     let inTime: boolean | undefined;
     void service.initializeWithin(5_000, late).then((result) => (inTime = result));
 
-    await vi.advanceTimersByTimeAsync(5_000);
+    await vi.advanceTimersByTimeAsync(0);
     expect(inTime).toBe(false);
     expect(service.getAll().get('landing_page')?.asString()).toBe('0');
-    expect(late).not.toHaveBeenCalled();
 
-    await vi.advanceTimersByTimeAsync(1_000);
+    await vi.advanceTimersByTimeAsync(5_999);
+    expect(client.fetchCount).toBe(2);
+    expect(late).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(client.fetchCount).toBe(3);
     expect(late).toHaveBeenCalledOnce();
     expect(late.mock.calls[0][0].get('landing_page').asString()).toBe('2');
     // The shared map is left to the receiver of the update.
@@ -98,6 +103,101 @@ describe('RemoteConfigService.initialize', () => {
   it('resolves in time when the first fetch beats the cap', async () => {
     const late = vi.fn();
     await expect(service.initializeWithin(10_000, late)).resolves.toBe(true);
+    expect(service.getAll().get('landing_page')?.asString()).toBe('2');
+    expect(late).not.toHaveBeenCalled();
+  });
+});
+
+type FirstAnswer = 'an error answer' | 'a dropped connection' | 'a slow answer';
+
+describe('RemoteConfigService.initializeWithin, over HTTP', () => {
+  const CAP_MS = 10_000;
+  const SLOW_MS = 12_000;
+
+  /**
+   * A configuration server that answers `{landing_page: "2"}`, except that the first request
+   * goes as `first` says; the store holds the document of an earlier run, `{landing_page: "1"}`.
+   */
+  function serviceOver(first: FirstAnswer) {
+    let requests = 0;
+    const fetch: typeof globalThis.fetch = async () => {
+      requests += 1;
+      if (requests === 1 && first === 'an error answer') return new Response('unavailable', { status: 503 });
+      if (requests === 1 && first === 'a dropped connection') throw new TypeError('fetch failed');
+      if (requests === 1) await new Promise((resolve) => setTimeout(resolve, SLOW_MS));
+      return Response.json({ landing_page: '2' });
+    };
+    const cache = new MemoryStore({ remote_config_active_values: JSON.stringify({ landing_page: '1' }) });
+    const http = createHttpRemoteConfigClient({ url: 'http://config.invalid/remote-config', cache, fetch });
+    return { service: new RemoteConfigService(http, crash, async () => '3.1.0'), requests: () => requests };
+  }
+
+  it.each<[FirstAnswer, number, number]>([
+    // outright failures: go on at once, the retry 2 s later brings the server's set
+    ['an error answer', 0, 2_000],
+    ['a dropped connection', 0, 2_000],
+    // a slow answer holds the start up to the cap; the answer itself comes later
+    ['a slow answer', CAP_MS, SLOW_MS],
+  ])(
+    'after %s, goes on after %i ms on the stored values and applies the set fetched at %i ms as an update',
+    async (first, goesOnAtMs, appliedAtMs) => {
+      const { service } = serviceOver(first);
+      const late = vi.fn();
+      let inTime: boolean | undefined;
+      void service.initializeWithin(CAP_MS, late).then((result) => (inTime = result));
+
+      if (goesOnAtMs > 0) {
+        await vi.advanceTimersByTimeAsync(goesOnAtMs - 1);
+        expect(inTime).toBeUndefined();
+      }
+      await vi.advanceTimersByTimeAsync(goesOnAtMs === 0 ? 0 : 1);
+      expect(inTime).toBe(false);
+      expect(service.getAll().get('landing_page')?.asString()).toBe('1');
+
+      await vi.advanceTimersByTimeAsync(appliedAtMs - goesOnAtMs - 1);
+      expect(late).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(late).toHaveBeenCalledOnce();
+      expect(late.mock.calls[0][0].get('landing_page').asString()).toBe('2');
+      // The shared map is left to the receiver of the update.
+      expect(service.getAll().get('landing_page')?.asString()).toBe('1');
+      expect(crash.captured).toEqual([]);
+    },
+  );
+
+  it('goes on at once when the server is down, and after the last retry stays on the stored values', async () => {
+    const down = createHttpRemoteConfigClient({
+      url: 'http://config.invalid/remote-config',
+      cache: new MemoryStore({ remote_config_active_values: JSON.stringify({ landing_page: '1' }) }),
+      fetch: async () => {
+        throw new TypeError('fetch failed');
+      },
+    });
+    const service = new RemoteConfigService(down, crash, async () => '3.1.0');
+    const late = vi.fn();
+    let settled = false;
+    void service.firstFetchSettled.then(() => (settled = true));
+
+    const inTime = service.initializeWithin(CAP_MS, late);
+    await vi.advanceTimersByTimeAsync(0);
+    await expect(inTime).resolves.toBe(false);
+    expect(settled).toBe(false);
+
+    await vi.advanceTimersByTimeAsync(14_000);
+    expect(settled).toBe(true);
+    expect(service.initialized).toBe(true);
+    expect(late).not.toHaveBeenCalled();
+    expect(service.getAll().get('landing_page')?.asString()).toBe('1');
+  });
+
+  it('waits for a slow first fetch that ends before the cap', async () => {
+    const { service, requests } = serviceOver('a slow answer');
+    const late = vi.fn();
+    const inTime = service.initializeWithin(SLOW_MS + 1, late);
+    await vi.advanceTimersByTimeAsync(SLOW_MS);
+
+    await expect(inTime).resolves.toBe(true);
+    expect(requests()).toBe(1);
     expect(service.getAll().get('landing_page')?.asString()).toBe('2');
     expect(late).not.toHaveBeenCalled();
   });

@@ -30,6 +30,8 @@ export class RemoteConfigService {
   private readonly configMap: ConfigMap = new Map();
   private initializing = false;
   private lateResult?: ConfigChanged;
+  /** Told when the first attempt of the first fetch fails outright; see `initializeWithin`. */
+  private onFirstAttemptFailed: () => void = () => {};
   private settleFirstFetch: () => void = () => {};
   /** Settles when the first fetch path of `initialize` is over, in time or late. */
   readonly firstFetchSettled: Promise<void> = new Promise((resolve) => (this.settleFirstFetch = resolve));
@@ -58,7 +60,11 @@ export class RemoteConfigService {
       // From here on readers see the defaults and whatever an earlier run kept.
       refillConfigMap(this.configMap, this.activeValues());
       // After three failed attempts the app runs on those values; the result is not needed.
-      await this.fetchAndActivateWithRetry();
+      await this.fetchAndActivateWithRetry({
+        onAttemptFailed: (retryCount) => {
+          if (retryCount === 0) this.onFirstAttemptFailed();
+        },
+      });
       this.initialized = true;
       this.applyFirstResult();
     } catch (error) {
@@ -72,35 +78,45 @@ export class RemoteConfigService {
   }
 
   /**
-   * `initialize`, but the caller goes on after `capMs` at the latest, on the defaults; a first
-   * fetch that completes later is handed to `onLateResult` like a live update. Resolves true
-   * when the first fetch finished in time.
+   * `initialize`, but the caller does not wait for what cannot help it: it goes on at once, on
+   * the stored or built-in values, when the first attempt fails outright (an error answer, no
+   * connection), and after `capMs` at the latest when the attempt is slow. The retries go on
+   * in the background and their result is handed to `onLateResult` like a live update.
+   * Resolves true when the first fetch finished before the caller went on.
    */
   async initializeWithin(capMs: number, onLateResult: ConfigChanged): Promise<boolean> {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const capped = new Promise<boolean>((resolve) => {
-      timer = setTimeout(() => {
+    const goOn = new Promise<boolean>((resolve) => {
+      const goOnWithoutIt = () => {
         this.lateResult = onLateResult;
         resolve(false);
-      }, capMs);
+      };
+      timer = setTimeout(goOnWithoutIt, capMs);
+      this.onFirstAttemptFailed = goOnWithoutIt;
     });
     const finished = this.initialize().then(() => true);
-    const inTime = await Promise.race([finished, capped]);
+    const inTime = await Promise.race([finished, goOn]);
     clearTimeout(timer);
+    this.onFirstAttemptFailed = () => {};
     return inTime;
   }
 
   /**
    * Fetches and activates, retrying a failed attempt after 2, 4 and 8 s: true when a new set of
    * values became active; false when the set was already active or every attempt failed.
+   * `onAttemptFailed` hears of each failed attempt, with its `retryCount`, before the wait.
    */
-  async fetchAndActivateWithRetry({ retryCount = 0 }: { retryCount?: number } = {}): Promise<boolean> {
+  async fetchAndActivateWithRetry({
+    retryCount = 0,
+    onAttemptFailed,
+  }: { retryCount?: number; onAttemptFailed?: (retryCount: number, error: unknown) => void } = {}): Promise<boolean> {
     if (retryCount >= MAX_ATTEMPTS) return false;
     try {
       return await this.client.fetchAndActivate();
-    } catch {
+    } catch (error) {
+      onAttemptFailed?.(retryCount, error);
       await new Promise((resolve) => setTimeout(resolve, retryWaitMs(retryCount)));
-      return this.fetchAndActivateWithRetry({ retryCount: retryCount + 1 });
+      return this.fetchAndActivateWithRetry({ retryCount: retryCount + 1, onAttemptFailed });
     }
   }
 

@@ -61,7 +61,9 @@ describe('startServices', () => {
     let started: Awaited<ReturnType<typeof startServices>> | undefined;
     void startServices(registry).then((result) => (started = result));
 
-    await vi.advanceTimersByTimeAsync(10_000);
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(started).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
     expect(started?.remoteConfigInTime).toBe(false);
     const cubit = registry.get(RemoteConfigCubit);
     expect(cubit.getInt('landing_page')).toBe(0);
@@ -69,6 +71,24 @@ describe('startServices', () => {
     await vi.advanceTimersByTimeAsync(2_000);
     expect(cubit.getInt('landing_page')).toBe(3);
     expect(cubit.state).toEqual(new RemoteConfigFromNetworkState(RemoteConfigFirebaseStatus.success));
+  });
+
+  it('goes on at once when the first fetch fails, and applies the retry 2 s later as an update', async () => {
+    setup.fakes.remoteConfig.serverValues = { landing_page: '3' };
+    setup.fakes.remoteConfig.failNextFetches(1);
+    let started: Awaited<ReturnType<typeof startServices>> | undefined;
+    void startServices(registry).then((result) => (started = result));
+
+    await vi.advanceTimersByTimeAsync(0);
+    expect(started?.remoteConfigInTime).toBe(false);
+    const cubit = registry.get(RemoteConfigCubit);
+    expect(cubit.getInt('landing_page')).toBe(0);
+
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(setup.fakes.remoteConfig.fetchCount).toBe(2);
+    expect(cubit.getInt('landing_page')).toBe(3);
+    expect(cubit.state).toEqual(new RemoteConfigFromNetworkState(RemoteConfigFirebaseStatus.success));
+    expect(await started?.remoteConfigSettled).toBe(true);
   });
 
   it('brings a pushed change to services made before and after it', async () => {
@@ -130,7 +150,9 @@ describe('startServices', () => {
     const again = new ServiceLocator();
     setup.fakes.consentChannel.calls.length = 0;
     await init(again, setup.ports);
-    await (await startServices(again)).consentSdkReady;
+    await (
+      await startServices(again)
+    ).consentSdkReady;
     expect(setup.fakes.consentChannel.calls.map((call) => call.method)).toEqual(['initializeGDPR', 'askConsent']);
     expect(setup.fakes.preferences.values.get('gdpr_shown')).toBe('true');
   });

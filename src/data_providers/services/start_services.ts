@@ -9,7 +9,10 @@ import { SentryService, readCrashReportingSettings, type CrashReportingSettings 
 import { SharedPrefsService } from './shared_prefs_service';
 import { TldService } from './tld_service';
 
-/** Start-up goes on with the defaults after this long; a later first fetch arrives as an update. */
+/**
+ * A slow first configuration fetch holds start-up this long at most (a failed one not at all);
+ * the app then goes on with the stored or built-in values, and a later result arrives as an update.
+ */
 export const REMOTE_CONFIG_START_CAP_MS = 10_000;
 
 export interface StartServicesOptions {
@@ -44,7 +47,7 @@ export interface StartedServices {
 
 /**
  * Starts the app's services in the start-up order, right after the registry is filled:
- * remote configuration (at most 10 s before the app goes on with the defaults), the
+ * remote configuration (at most 10 s for a slow first fetch, no wait after a failed one), the
  * preferences store, the configuration cubit and its live updates, the app version, consent,
  * crash reporting, and the top-level-domain download in the background.
  */

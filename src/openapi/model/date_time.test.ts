@@ -43,6 +43,43 @@ describe('WireDateTime.tryParse', () => {
   it('accepts 29 February of a leap year', () => {
     expect(parse('2024-02-29T00:00:00Z').toUtcIso()).toBe('2024-02-29T00:00:00.000Z');
   });
+
+  // The engine's own ISO reader is the reference: texts with a zone are instants, texts
+  // without one local times (here in Dubai).
+  it.each([
+    '2024-05-01T05:00:00.250Z',
+    '1970-01-01T00:00:00Z',
+    '1969-12-31T23:59:59Z',
+    '0099-12-31T23:59:59Z',
+    '0100-01-01T00:00:00Z',
+    '0000-02-29T12:00:00Z',
+    '-000004-02-29T00:00:00Z',
+    '+012345-06-07T08:09:10Z',
+    '2000-02-29T23:00:00+04:00',
+    '2024-05-01T09:00:00',
+    '0050-06-15T12:00:00',
+    '0100-03-01T00:30:00',
+    '-000001-03-01T00:00:00',
+  ])('reads %s as the instant the Date parser reads', (text) => {
+    expect(parse(text).epochMs).toBe(new Date(text).getTime());
+  });
+
+  it.each(['1900-02-29T00:00:00Z', '2100-02-29T00:00:00', '2023-02-29T00:00:00Z', '2024-04-31T00:00:00Z'])(
+    'refuses the day that does not exist: %s',
+    (text) => {
+      expect(WireDateTime.tryParse(text)).toBeUndefined();
+    },
+  );
+
+  it('reads a repeated time stamp to the same instant, also after many others', () => {
+    const first = '2022-11-02T08:30:00.000Z';
+    expect(parse(first).equals(parse(first))).toBe(true);
+    for (let minute = 0; minute < 3_000; minute += 1) {
+      const text = new Date(Date.UTC(2023, 0, 1, 0, minute)).toISOString();
+      expect(parse(text).epochMs).toBe(Date.UTC(2023, 0, 1, 0, minute));
+    }
+    expect(parse(first).epochMs).toBe(Date.UTC(2022, 10, 2, 8, 30));
+  });
 });
 
 describe('WireDateTime writers', () => {

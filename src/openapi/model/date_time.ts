@@ -7,6 +7,12 @@ const ISO_PATTERN =
 // The range of instants a Date can hold.
 const MAX_EPOCH_MS = 8.64e15;
 
+// Lists repeat the same time stamps many times over (every listing carries its amenities with
+// theirs). A UTC text always names the same instant, and values never change, so one value
+// serves every occurrence; local texts depend on the device's zone and are read each time.
+const UTC_VALUES_KEPT = 1024;
+const utcValues = new Map<string, WireDateTime>();
+
 interface Fields {
   year: number;
   month: number;
@@ -33,6 +39,17 @@ export class WireDateTime {
 
   /** Parses an ISO-8601 text; gives nothing for a text that is not one or names an impossible date. */
   static tryParse(text: string): WireDateTime | undefined {
+    const known = utcValues.get(text);
+    if (known !== undefined) return known;
+    const value = WireDateTime.parse(text);
+    if (value?.isUtc) {
+      if (utcValues.size >= UTC_VALUES_KEPT) utcValues.clear();
+      utcValues.set(text, value);
+    }
+    return value;
+  }
+
+  private static parse(text: string): WireDateTime | undefined {
     const match = ISO_PATTERN.exec(text);
     if (match === null) return undefined;
     const year = Number(match[1]);
@@ -192,13 +209,19 @@ export class WireDateTime {
   }
 }
 
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** Days of a month (1 to 12) in the proleptic Gregorian calendar that Date uses. */
 function daysInMonth(year: number, month: number): number {
-  const date = new Date(0);
-  date.setUTCFullYear(year, month, 0);
-  return date.getUTCDate();
+  if (month !== 2) return DAYS_IN_MONTH[month - 1];
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
 }
 
+// Every list of listings or bookings reads several date-times per record, so the common years
+// take the allocation-free Date.UTC and the Date constructor. Both add 1900 to years 0 to 99,
+// which therefore go through setFullYear, which keeps them as they are.
 function utcEpoch(f: Fields): number {
+  if (f.year < 0 || f.year > 99) return Date.UTC(f.year, f.month - 1, f.day, f.hour, f.minute, f.second, f.millisecond);
   const date = new Date(0);
   date.setUTCFullYear(f.year, f.month - 1, f.day);
   date.setUTCHours(f.hour, f.minute, f.second, f.millisecond);
@@ -206,7 +229,9 @@ function utcEpoch(f: Fields): number {
 }
 
 function localEpoch(f: Fields): number {
-  // setFullYear keeps years 0 to 99 as they are (the Date constructor would add 1900).
+  if (f.year < 0 || f.year > 99) {
+    return new Date(f.year, f.month - 1, f.day, f.hour, f.minute, f.second, f.millisecond).getTime();
+  }
   const date = new Date(2000, 0, 1);
   date.setFullYear(f.year, f.month - 1, f.day);
   date.setHours(f.hour, f.minute, f.second, f.millisecond);
