@@ -1,10 +1,10 @@
 import type { i18n as I18n } from 'i18next';
 import { BlocBase, LoggingBlocObserver } from './core/bloc';
-import { di } from './core/di';
-import { portsOf } from './core/di/injection';
+import { di } from './app_registry';
 import { locator } from './core/di/locator';
 import { afterFirstFrame } from './core/utils/first_frame';
 import { FrameworkErrors, registerOnError } from './core/utils/framework_errors';
+import { portsOf } from './data_providers/services/registry_context';
 import { startServices } from './data_providers/services/start_services';
 import { CorvaneApiClient } from './openapi/corvane_api_client';
 import { retryTrackingHandle, TrackingService } from './analytics/tracking_service';
@@ -12,7 +12,9 @@ import { initLocalization } from './core/i18n/localization';
 import { AppRouter } from './core/router/app_router';
 import { AppTheme, AppThemeType, applyTheme } from './core/theme/app_theme';
 import { connectSystemBack } from './core/router/history_sync';
+import { appRouteTable } from './app_routes';
 import { closeApp } from './platform/app_lifecycle';
+import { deviceBackButton } from './platform/back_button';
 import { appPreferences } from './platform/preferences';
 
 export interface StartedApp {
@@ -38,7 +40,7 @@ export const Initializer = {
       deviceLanguages: typeof navigator !== 'undefined' ? (navigator.languages ?? [navigator.language]) : [],
     });
     // The router logs navigation errors itself; on the device a back on a root page closes the app.
-    const router = new AppRouter({ onExitRequest: () => void closeApp() });
+    const router = new AppRouter({ definitions: appRouteTable, onExitRequest: () => void closeApp() });
     // Every endpoint object is created over this base path, so it is set before any of them.
     const api = locator.get(CorvaneApiClient);
     api.setBasePath(services.apiBaseUrl);
@@ -62,7 +64,7 @@ export const Initializer = {
     // The page's look is in place before the first frame, so that frame is laid out once.
     applyTheme(AppTheme.getTheme(null, AppThemeType.light, { languageCode: i18n.language }));
     // Back handling is needed from the first touch on, not for the first frame.
-    requestAnimationFrame(() => setTimeout(() => connectSystemBack(router), 0));
+    requestAnimationFrame(() => setTimeout(() => connectSystemBack(router, deviceBackButton()), 0));
     return { router, i18n };
   },
 };

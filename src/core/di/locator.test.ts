@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { RegistryError, ServiceLocator, Token } from './locator';
-import { init } from './injection';
-import { LandingBloc } from '../../feature/landing/blocs/landing_bloc';
 
 class ConfigCubit {}
 class CurrencyBloc {
@@ -68,21 +66,24 @@ describe('ServiceLocator', () => {
     await expect(r.getAsync(Tracking)).resolves.toBeInstanceOf(Tracking);
   });
 
+  it('reports its registrations in the order they were made, with their kind', () => {
+    const r = new ServiceLocator();
+    r.registerLazySingleton(ListingApi, () => new ListingApi());
+    r.registerSingleton(new Token<string>('base path'), '/api');
+    r.registerLazySingletonAsync(Tracking, async () => new Tracking());
+    r.get(ListingApi);
+    expect(r.registrations()).toEqual([
+      { name: 'ListingApi', kind: 'lazy' },
+      { name: 'Token(base path)', kind: 'singleton' },
+      { name: 'Tracking', kind: 'async' },
+    ]);
+  });
+
   it.each([
     ['an unregistered type', (r: ServiceLocator) => r.get(ListingApi), /not registered/],
     ['a type registered twice', (r: ServiceLocator) => (r.registerSingleton(Tracking, new Tracking()), r.registerSingleton(Tracking, new Tracking())), /already registered/],
     ['a factory that needs itself', (r: ServiceLocator) => (r.registerLazySingleton(ListingApi, () => r.get(ListingApi)), r.get(ListingApi)), /depends on itself/],
   ])('fails with a registry error for %s', (_name, act, message) => {
     expect(() => act(new ServiceLocator())).toThrow(message);
-  });
-});
-
-describe('di.init', () => {
-  it('fills the registry once; a second call registers nothing and raises nothing', async () => {
-    const r = new ServiceLocator();
-    await init(r);
-    const bloc = r.get(LandingBloc);
-    await expect(init(r)).resolves.toBeUndefined();
-    expect(r.get(LandingBloc)).toBe(bloc);
   });
 });

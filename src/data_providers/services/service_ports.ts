@@ -1,8 +1,7 @@
 import { buildSettings as defaultSettings, joinUrl, type BuildSettings } from '../../core/constants/build_settings';
-import { askWithConsentSheet } from '../../feature/common/widgets/consent_sheet';
 import { IubendaConsent } from '../../openapi/iubenda_consent';
 import { capacitorConnectivity, type ConnectivityPort } from '../../platform/connectivity';
-import { WebConsentChannel, type ConsentChannel } from '../../platform/consent_channel';
+import { WebConsentChannel, type ConsentChannel, type WebConsentChannelOptions } from '../../platform/consent_channel';
 import { capacitorDeviceInfo, type DeviceInfoPort } from '../../platform/device_info';
 import { createHttpEngagementPlatform, type EngagementPlatform } from '../../platform/engagement';
 import { createUnleashClient, type FeatureToggleClient } from '../../platform/feature_toggles';
@@ -77,14 +76,18 @@ export function remoteConfigClientFor(settings: BuildSettings, cache: KeyValueSt
 /**
  * The ports of a build running in the Capacitor shell or a browser. Device capabilities go
  * through Capacitor's plugins (each with its web implementation); vendors are spoken to at the
- * addresses of the build settings.
+ * addresses of the build settings. `askConsent` is how a browser asks for consent (the app's
+ * consent sheet); the browser's own dialog when it is not given.
  */
-export function createServicePorts(settings: BuildSettings = defaultSettings): ServicePorts {
+export function createServicePorts(
+  settings: BuildSettings = defaultSettings,
+  askConsent?: WebConsentChannelOptions['ask'],
+): ServicePorts {
   const appOrigin = typeof location === 'undefined' ? '' : location.origin;
   const preferences = appPreferences();
   const consentChannel: ConsentChannel = new WebConsentChannel({
     store: preferences,
-    ask: askWithConsentSheet,
+    ask: askConsent,
   });
   return {
     settings,

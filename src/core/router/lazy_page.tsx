@@ -1,0 +1,105 @@
+import {
+  Component,
+  createElement,
+  lazy,
+  Suspense,
+  type ComponentType,
+  type ErrorInfo,
+  type LazyExoticComponent,
+  type ReactNode,
+} from 'react';
+import { useTranslation } from 'react-i18next';
+import { reportFrameworkError } from '../utils/framework_errors';
+import styles from './lazy_page.module.css';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyComponent = ComponentType<any>;
+type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
+
+/**
+ * A component that loads its module (its own chunk) on first render. A failed load is not kept:
+ * the next render loads again, so a retry after the connection came back can succeed.
+ */
+export function lazyComponent<M extends { [P in K]: AnyComponent }, K extends keyof M & string>(
+  load: () => Promise<M>,
+  name: K,
+): ComponentType<PropsOf<M[K]>> {
+  const create = (): LazyExoticComponent<M[K]> =>
+    lazy(() =>
+      load().then(
+        (module) => ({ default: module[name] }),
+        (error: unknown) => {
+          current = create();
+          throw error;
+        },
+      ),
+    );
+  let current = create();
+  function LazyLoaded(props: PropsOf<M[K]>) {
+    return createElement(current as AnyComponent, props as object);
+  }
+  LazyLoaded.displayName = `Lazy(${name})`;
+  return LazyLoaded;
+}
+
+/** Shown while a page's code loads; it appears only when the load takes a noticeable moment. */
+export function PageLoading() {
+  const { t } = useTranslation();
+  return (
+    <div className={styles.loading} role="status" aria-label={t('loading')} data-testid="page-loading">
+      <span className={styles.spinner} aria-hidden="true" />
+    </div>
+  );
+}
+
+function PageFailure({ onRetry }: { onRetry: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <div className={styles.failure} role="alert" data-testid="page-failure">
+      <h1 className={styles.title}>{t('app_failed_title')}</h1>
+      <p className={styles.text}>{t('try_again')}</p>
+      <button type="button" className={styles.retry} onClick={onRetry} data-testid="page-failure-retry">
+        {t('retry')}
+      </button>
+    </div>
+  );
+}
+
+interface BoundaryState {
+  failed: boolean;
+  attempt: number;
+}
+
+/**
+ * Keeps a page's failure inside the page: code that cannot be loaded (offline) or a render
+ * failure shows a retry in the page's place while the rest of the app goes on.
+ */
+class PageErrorBoundary extends Component<{ children: ReactNode }, BoundaryState> {
+  override state: BoundaryState = { failed: false, attempt: 0 };
+
+  static getDerivedStateFromError(): Partial<BoundaryState> {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    console.error('A page failed to load or render', error, info.componentStack);
+    reportFrameworkError({ error, library: 'widgets library', stack: info.componentStack ?? undefined });
+  }
+
+  private readonly retry = () => this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));
+
+  override render() {
+    if (this.state.failed) return <PageFailure onRetry={this.retry} />;
+    // A new key mounts the page afresh, so a lazy page loads again.
+    return (
+      <Suspense key={this.state.attempt} fallback={<PageLoading />}>
+        {this.props.children}
+      </Suspense>
+    );
+  }
+}
+
+/** The frame of a page loaded on demand: a loading placeholder, then the page, or a failure with a retry. */
+export function LazyPageFrame({ children }: { children: ReactNode }) {
+  return <PageErrorBoundary>{children}</PageErrorBoundary>;
+}
