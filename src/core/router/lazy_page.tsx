@@ -1,5 +1,6 @@
 import {
   Component,
+  createContext,
   createElement,
   lazy,
   Suspense,
@@ -7,6 +8,7 @@ import {
   type ErrorInfo,
   type LazyExoticComponent,
   type ReactNode,
+  useContext,
 } from 'react';
 import { useTranslation } from 'react-i18next';
 import { reportFrameworkError } from '../utils/framework_errors';
@@ -16,27 +18,46 @@ import styles from './lazy_page.module.css';
 type AnyComponent = ComponentType<any>;
 type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
 
+// Which retry of its frame a lazy component renders in; a failed load is tried again only on a
+// later retry, so the failure itself reaches the frame first.
+const LoadAttempt = createContext(0);
+
+interface LoadEntry<C extends AnyComponent> {
+  readonly component: LazyExoticComponent<C>;
+  readonly attempt: number;
+  failed: boolean;
+}
+
 /**
  * A component that loads its module (its own chunk) on first render. A failed load is not kept:
- * the next render loads again, so a retry after the connection came back can succeed.
+ * after the frame's retry (`LazyPageFrame`) the module is loaded again, so a retry once the
+ * connection is back can succeed.
  */
 export function lazyComponent<M extends { [P in K]: AnyComponent }, K extends keyof M & string>(
   load: () => Promise<M>,
   name: K,
 ): ComponentType<PropsOf<M[K]>> {
-  const create = (): LazyExoticComponent<M[K]> =>
-    lazy(() =>
-      load().then(
-        (module) => ({ default: module[name] }),
-        (error: unknown) => {
-          current = create();
-          throw error;
-        },
+  const create = (attempt: number): LoadEntry<M[K]> => {
+    const entry: LoadEntry<M[K]> = {
+      attempt,
+      failed: false,
+      component: lazy(() =>
+        load().then(
+          (module) => ({ default: module[name] }),
+          (error: unknown) => {
+            entry.failed = true;
+            throw error;
+          },
+        ),
       ),
-    );
-  let current = create();
+    };
+    return entry;
+  };
+  let current: LoadEntry<M[K]> | undefined;
   function LazyLoaded(props: PropsOf<M[K]>) {
-    return createElement(current as AnyComponent, props as object);
+    const attempt = useContext(LoadAttempt);
+    if (!current || (current.failed && current.attempt !== attempt)) current = create(attempt);
+    return createElement(current.component as AnyComponent, props as object);
   }
   LazyLoaded.displayName = `Lazy(${name})`;
   return LazyLoaded;
@@ -90,11 +111,13 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, BoundaryState
 
   override render() {
     if (this.state.failed) return <PageFailure onRetry={this.retry} />;
-    // A new key mounts the page afresh, so a lazy page loads again.
+    // A new key mounts the page afresh, and a lazy page whose load failed loads again.
     return (
-      <Suspense key={this.state.attempt} fallback={<PageLoading />}>
-        {this.props.children}
-      </Suspense>
+      <LoadAttempt.Provider value={this.state.attempt}>
+        <Suspense key={this.state.attempt} fallback={<PageLoading />}>
+          {this.props.children}
+        </Suspense>
+      </LoadAttempt.Provider>
     );
   }
 }
