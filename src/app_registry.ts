@@ -58,12 +58,15 @@ export async function init(
   bindRegistryContext(registry, { ports, liveConfig });
   const common = { crashReporting: ports.crashReporting };
 
-  registerServiceEntries(registry, ports, liveConfig);
-  registerCommonEntries(registry, common, [RemoteConfigCubit]);
-  // AppBloc, CurrencyBloc and InternetConnectionCubit are registered here by their work.
+  // Each call registers a run of consecutive rows of the table; a feature whose rows are spread
+  // over the table is called at each of its places with the types of that run.
+  registerServiceEntries(registry, ports, liveConfig); // TldService … UnleashService
+  registerCommonEntries(registry, common, [RemoteConfigCubit]); // then AppBloc, CurrencyBloc, InternetConnectionCubit
   registerTrackingEntry(registry, ports);
-  registerCommonEntries(registry, common, [FeatureToggleCubit]);
+  registerCommonEntries(registry, common, [FeatureToggleCubit]); // then UserBloc
+  // LoginBloc … HomeBloc
   registerLandingEntries(registry);
+  // BookingBloc … LinkedAccountsBloc
 
   filled.add(registry);
 }
