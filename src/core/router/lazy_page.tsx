@@ -73,10 +73,24 @@ export function PageLoading() {
   );
 }
 
-function PageFailure({ onRetry }: { onRetry: () => void }) {
+function PageFailure({ onRetry, onBack }: { onRetry: () => void; onBack?: () => void }) {
   const { t } = useTranslation();
   return (
     <div className={styles.failure} role="alert" data-testid="page-failure">
+      {onBack && (
+        <button type="button" className={styles.back} aria-label={t('back')} onClick={onBack}>
+          <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+            <path
+              d="M15 5l-7 7 7 7"
+              fill="none"
+              stroke="currentColor"
+              strokeWidth="2"
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            />
+          </svg>
+        </button>
+      )}
       <h1 className={styles.title}>{t('app_failed_title')}</h1>
       <p className={styles.text}>{t('try_again')}</p>
       <button type="button" className={styles.retry} onClick={onRetry} data-testid="page-failure-retry">
@@ -95,7 +109,13 @@ interface BoundaryState {
  * Keeps a page's failure inside the page: code that cannot be loaded (offline) or a render
  * failure shows a retry in the page's place while the rest of the app goes on.
  */
-class PageErrorBoundary extends Component<{ children: ReactNode }, BoundaryState> {
+interface FrameProps {
+  children: ReactNode;
+  /** Leaves the failed page (a pushed page offers a way back); no back button without it. */
+  onBack?: () => void;
+}
+
+class PageErrorBoundary extends Component<FrameProps, BoundaryState> {
   override state: BoundaryState = { failed: false, attempt: 0 };
 
   static getDerivedStateFromError(): Partial<BoundaryState> {
@@ -110,7 +130,7 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, BoundaryState
   private readonly retry = () => this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));
 
   override render() {
-    if (this.state.failed) return <PageFailure onRetry={this.retry} />;
+    if (this.state.failed) return <PageFailure onRetry={this.retry} onBack={this.props.onBack} />;
     // A new key mounts the page afresh, and a lazy page whose load failed loads again.
     return (
       <LoadAttempt.Provider value={this.state.attempt}>
@@ -123,6 +143,6 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, BoundaryState
 }
 
 /** The frame of a page loaded on demand: a loading placeholder, then the page, or a failure with a retry. */
-export function LazyPageFrame({ children }: { children: ReactNode }) {
-  return <PageErrorBoundary>{children}</PageErrorBoundary>;
+export function LazyPageFrame({ children, onBack }: FrameProps) {
+  return <PageErrorBoundary onBack={onBack}>{children}</PageErrorBoundary>;
 }

@@ -6,6 +6,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { initLocalization } from '../i18n/localization';
 import { MemoryStore } from '../../platform/testing/memory_store';
 import { AppRouter } from './app_router';
+import { lazyComponent } from './lazy_page';
 import type { PageFactory, RoutePage } from './route_table';
 import { appRouteTable } from '../../app_routes';
 import { FavoritesScreenRoute } from '../../feature/favorites/routes';
@@ -117,6 +118,28 @@ describe('AppRouterView', () => {
     expect(placeholder).toHaveTextContent('ListingDetailsScreenRoute');
     expect(screen.getByRole('heading')).toBeVisible();
 
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(router.currentRouteName).toBe('FavoritesScreenRoute');
+  });
+
+  it('keeps a page whose code cannot be loaded inside its layer, with a way back below the root', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const Unreachable = lazyComponent(
+      () => Promise.reject<{ Page: () => ReactNode }>(new TypeError('Failed to fetch')),
+      'Page',
+    );
+    const router = renderRouter(
+      tableWith({ FavoritesScreenRoute: () => <Unreachable />, LoginScreenRoute: () => <Unreachable /> }),
+      (node) => <I18nextProvider i18n={i18n}>{node}</I18nextProvider>,
+    );
+    // The root page offers no way back.
+    const rootFailure = await screen.findByRole('alert');
+    expect(layerOf(rootFailure)).toHaveAttribute('data-route', 'FavoritesScreenRoute');
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+
+    act(() => void router.push('/login'));
+    const failure = await screen.findByRole('alert');
+    expect(layerOf(failure)).toHaveAttribute('data-route', 'LoginScreenRoute');
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(router.currentRouteName).toBe('FavoritesScreenRoute');
   });

@@ -132,9 +132,12 @@ function layersOf(stack: readonly StackEntry[], motion: Motion): Layer[] {
 
 interface PageLayerProps extends Layer {
   readonly page: RoutePage | undefined;
+  /** The page at the bottom of the stack, which has nothing to go back to. */
+  readonly isRoot: boolean;
+  readonly router: AppRouter;
 }
 
-const PageLayer = memo(function PageLayer({ entry, isTop, visible, animation, page }: PageLayerProps) {
+const PageLayer = memo(function PageLayer({ entry, isTop, visible, animation, page, isRoot, router }: PageLayerProps) {
   const current = useMemo<CurrentRoute>(() => ({ entry, route: entry.route, isTop }), [entry, isTop]);
   // Built once per entry so that stack changes do not re-render the pages below.
   const element = useMemo(() => page?.page?.(entry.route.args), [page, entry]);
@@ -155,7 +158,7 @@ const PageLayer = memo(function PageLayer({ entry, isTop, visible, animation, pa
       aria-hidden={isTop ? undefined : true}
     >
       <PageContext.Provider value={current}>
-        <LazyPageFrame>{element}</LazyPageFrame>
+        <LazyPageFrame onBack={isRoot ? undefined : () => router.maybePop()}>{element}</LazyPageFrame>
       </PageContext.Provider>
     </div>
   );
@@ -193,7 +196,13 @@ export function AppRouterView({ router, table }: { router: AppRouter; table?: re
     <RouterContext.Provider value={router}>
       <div style={style}>
         {layers.map((layer) => (
-          <PageLayer key={layer.entry.id} {...layer} page={pages.get(layer.entry.route.routeName)} />
+          <PageLayer
+            key={layer.entry.id}
+            {...layer}
+            page={pages.get(layer.entry.route.routeName)}
+            isRoot={layer.entry.id === stack[0]?.id}
+            router={router}
+          />
         ))}
       </div>
     </RouterContext.Provider>
