@@ -18,6 +18,14 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: true,
     chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: {
+        // Everything the first frame needs goes into one file: the entry's own modules and the
+        // ones it shares with pages loaded later. Split into small shared pieces, the same code
+        // compresses worse and costs more requests before the first frame.
+        codeSplitting: { groups: [{ name: 'app', tags: ['$initial'] }] },
+      },
+    },
   },
   test: {
     globals: true,

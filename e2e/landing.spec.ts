@@ -39,4 +39,45 @@ test.describe('landing shell', () => {
     await openApp(page, '/landing?initialPageIndex=3');
     await expect(page.getByTestId('tab-inbox')).toBeVisible();
   });
+
+  test('loads a tab body when it is first shown and keeps it mounted after', async ({ page }) => {
+    const exploreChunks: string[] = [];
+    page.on('request', (request) => {
+      if (/\/explore_screen-[^/]*\.js$/.test(request.url())) exploreChunks.push(request.url());
+    });
+    await openApp(page);
+    await expect(page.getByTestId('tab-home')).toBeVisible();
+    await expect(page.getByTestId('landing-page-1')).toBeEmpty();
+    expect(exploreChunks).toEqual([]);
+
+    await tab(page, 'Explore').click();
+    await expect(page.getByTestId('tab-explore')).toBeVisible();
+    expect(exploreChunks).toHaveLength(1);
+
+    await tab(page, 'Home').click();
+    await expect(page.getByTestId('tab-home')).toBeVisible();
+    await expect(page.getByTestId('tab-explore')).toBeAttached();
+    await expect(page.getByTestId('tab-explore')).toBeHidden();
+  });
+
+  test('a tab whose code cannot be loaded offers a retry that loads it once the network is back', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await openApp(page);
+    await page.route(/\/inbox_screen-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+    await tab(page, 'Inbox').click();
+    const failure = page.getByTestId('landing-page-3').getByRole('alert');
+    await expect(failure).toBeVisible();
+    await snap(page, 'landing-tab-load-failure');
+    // The bar and the other tabs go on working.
+    await tab(page, 'Home').click();
+    await expect(page.getByTestId('tab-home')).toBeVisible();
+    expect(consoleErrors.join('\n')).toMatch(/failed to load or render/);
+
+    await page.unroute(/\/inbox_screen-[^/]*\.js$/);
+    await tab(page, 'Inbox').click();
+    await failure.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByTestId('tab-inbox')).toBeVisible();
+  });
 });

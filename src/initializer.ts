@@ -1,6 +1,6 @@
 import type { i18n as I18n } from 'i18next';
 import { BlocBase, LoggingBlocObserver } from './core/bloc';
-import { di } from './core/di';
+import { di } from './app_registry';
 import { buildMode } from './core/constants/build_settings';
 import { locator, type ServiceLocator } from './core/di/locator';
 import { afterFirstFrame } from './core/utils/first_frame';
@@ -13,7 +13,9 @@ import { initLocalization } from './core/i18n/localization';
 import { AppRouter } from './core/router/app_router';
 import { AppTheme, AppThemeType, applyTheme } from './core/theme/app_theme';
 import { connectSystemBack } from './core/router/history_sync';
+import { appRouteTable } from './app_routes';
 import { closeApp } from './platform/app_lifecycle';
+import { deviceBackButton } from './platform/back_button';
 import { appPreferences } from './platform/preferences';
 
 export interface StartedApp {
@@ -50,7 +52,7 @@ export const Initializer = {
       deviceLanguages: typeof navigator !== 'undefined' ? (navigator.languages ?? [navigator.language]) : [],
     });
     // The router logs navigation errors itself; on the device a back on a root page closes the app.
-    const router = new AppRouter({ onExitRequest: () => void closeApp() });
+    const router = new AppRouter({ definitions: appRouteTable, onExitRequest: () => void closeApp() });
     // Every endpoint object is created over this base path, so it is set before any of them.
     const api = registry.get(CorvaneApiClient);
     api.setBasePath(services.apiBaseUrl);
@@ -74,7 +76,7 @@ export const Initializer = {
     // The page's look is in place before the first frame, so that frame is laid out once.
     applyTheme(AppTheme.getTheme(null, AppThemeType.light, { languageCode: i18n.language }));
     // Back handling is needed from the first touch on, not for the first frame.
-    requestAnimationFrame(() => setTimeout(() => connectSystemBack(router), 0));
+    requestAnimationFrame(() => setTimeout(() => connectSystemBack(router, deviceBackButton()), 0));
     return { router, i18n };
   },
 };

@@ -1,3 +1,2 @@
 export { locator, ServiceLocator, RegistryError, Token } from './locator';
-export type { Constructor, RegistryKey } from './locator';
-export { di, portsOf } from './injection';
+export type { Constructor, RegistrationKind, RegistryKey } from './locator';

@@ -1,10 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { RegistryError, ServiceLocator, Token } from './locator';
-import { init } from './injection';
-import { LandingBloc } from '../../feature/landing/blocs/landing_bloc';
-import { CorvaneApiClient } from '../../openapi/corvane_api_client';
-import { fakeFetch } from '../../openapi/testing/fake_fetch';
-import { memoryServicePorts } from '../../platform/testing/memory_service_ports';
 
 class ConfigCubit {}
 class CurrencyBloc {
@@ -12,11 +7,7 @@ class CurrencyBloc {
 }
 class ListingApi {}
 class ListingBloc {
-  constructor(
-    readonly currencies: Map<string, number>,
-    readonly api: ListingApi,
-    readonly config: ConfigCubit,
-  ) {}
+  constructor(readonly currencies: Map<string, number>, readonly api: ListingApi, readonly config: ConfigCubit) {}
 }
 class Tracking {}
 
@@ -75,55 +66,24 @@ describe('ServiceLocator', () => {
     await expect(r.getAsync(Tracking)).resolves.toBeInstanceOf(Tracking);
   });
 
+  it('reports its registrations in the order they were made, with their kind', () => {
+    const r = new ServiceLocator();
+    r.registerLazySingleton(ListingApi, () => new ListingApi());
+    r.registerSingleton(new Token<string>('base path'), '/api');
+    r.registerLazySingletonAsync(Tracking, async () => new Tracking());
+    r.get(ListingApi);
+    expect(r.registrations()).toEqual([
+      { name: 'ListingApi', kind: 'lazy' },
+      { name: 'Token(base path)', kind: 'singleton' },
+      { name: 'Tracking', kind: 'async' },
+    ]);
+  });
+
   it.each([
     ['an unregistered type', (r: ServiceLocator) => r.get(ListingApi), /not registered/],
-    [
-      'a type registered twice',
-      (r: ServiceLocator) => (
-        r.registerSingleton(Tracking, new Tracking()),
-        r.registerSingleton(Tracking, new Tracking())
-      ),
-      /already registered/,
-    ],
-    [
-      'a factory that needs itself',
-      (r: ServiceLocator) => (r.registerLazySingleton(ListingApi, () => r.get(ListingApi)), r.get(ListingApi)),
-      /depends on itself/,
-    ],
+    ['a type registered twice', (r: ServiceLocator) => (r.registerSingleton(Tracking, new Tracking()), r.registerSingleton(Tracking, new Tracking())), /already registered/],
+    ['a factory that needs itself', (r: ServiceLocator) => (r.registerLazySingleton(ListingApi, () => r.get(ListingApi)), r.get(ListingApi)), /depends on itself/],
   ])('fails with a registry error for %s', (_name, act, message) => {
     expect(() => act(new ServiceLocator())).toThrow(message);
-  });
-});
-
-describe('di.init', () => {
-  it('fills the registry once; a second call registers nothing and raises nothing', async () => {
-    const r = new ServiceLocator();
-    await init(r);
-    const bloc = r.get(LandingBloc);
-    await expect(init(r)).resolves.toBeUndefined();
-    expect(r.get(LandingBloc)).toBe(bloc);
-  });
-
-  it("builds the REST client over the ports' fetch, with the installed version and the build's recommendation address", async () => {
-    const { ports, fakes } = memoryServicePorts({
-      VITE_APP_VERSION: '1.0.0',
-      VITE_VEXA_BASE_URL: 'https://vexa.corvane.test',
-    });
-    fakes.device.appVersion = '2.4.1';
-    const server = fakeFetch();
-    fakes.fetch = server.fetch;
-    const r = new ServiceLocator();
-    await init(r, ports);
-
-    const api = r.get(CorvaneApiClient);
-    api.setBasePath('https://api.corvane.test');
-    for (const client of [api.apiClient, api.vexaApiClient]) {
-      await client.invokeAPI('/ping/', 'GET', [], undefined, {}, undefined, ['Bearer']);
-    }
-
-    expect(server.seen.map(({ url, headers }) => [url.href, headers.get('app-version')])).toEqual([
-      ['https://api.corvane.test/ping/?app-version=2.4.1&source=mobile', '2.4.1'],
-      ['https://vexa.corvane.test/ping/?app-version=2.4.1&source=mobile', '2.4.1'],
-    ]);
   });
 });

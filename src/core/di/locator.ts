@@ -21,6 +21,9 @@ export class RegistryError extends Error {
   override readonly name = 'RegistryError';
 }
 
+/** A singleton made at registration, a lazy singleton, or a lazy singleton created asynchronously. */
+export type RegistrationKind = 'singleton' | 'lazy' | 'async';
+
 type Entry =
   | { kind: 'singleton'; instance: unknown }
   | { kind: 'lazy'; factory: () => unknown; instance?: { value: unknown } }
@@ -51,6 +54,11 @@ export class ServiceLocator {
 
   isRegistered<T>(key: RegistryKey<T>): boolean {
     return this.entries.has(key);
+  }
+
+  /** Every registration in the order it was made: the key's name and the kind of entry. */
+  registrations(): { name: string; kind: RegistrationKind }[] {
+    return [...this.entries].map(([key, entry]) => ({ name: keyName(key), kind: entry.kind }));
   }
 
   /** Fetch by type; creates a lazy entry (and, through its factory, what it needs) on first use. */

@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter } from './app_router';
 import { MissingArgumentError, MissingParameterError, RouteNotFoundError } from './route_errors';
-import { CardScanScreenRoute, FavoritesScreenRoute, LandingScreenRoute, ListingDetailsScreenRoute, type RouteObject } from './routes';
+import type { RouteObject } from './routes';
+import { appRouteTable } from '../../app_routes';
+import { ListingDetailsScreenRoute } from '../../feature/booking/routes';
+import { FavoritesScreenRoute } from '../../feature/favorites/routes';
+import { LandingScreenRoute } from '../../feature/landing/routes';
+import { CardScanScreenRoute } from '../../feature/payment_methods/routes';
 
 const names = (router: AppRouter) => router.stack.map((entry) => entry.route.routeName);
 
@@ -9,7 +14,7 @@ const names = (router: AppRouter) => router.stack.map((entry) => entry.route.rou
 function routerWith(...paths: string[]) {
   const onNavigationError = vi.fn();
   const onExitRequest = vi.fn();
-  const router = new AppRouter({ onNavigationError, onExitRequest });
+  const router = new AppRouter({ definitions: appRouteTable, onNavigationError, onExitRequest });
   router.replaceAll([new LandingScreenRoute()]);
   const results = paths.map((path) => router.push(path));
   return { router, results, onNavigationError, onExitRequest };
@@ -25,7 +30,7 @@ afterEach(() => {
 
 describe('AppRouter stack', () => {
   it('starts with the splash page alone', () => {
-    const router = new AppRouter();
+    const router = new AppRouter({ definitions: appRouteTable });
     expect(names(router)).toEqual(['SplashScreenRoute']);
     expect(router.currentPath).toBe('/splash');
     expect(router.canPop()).toBe(false);

@@ -1,7 +1,7 @@
 import { NavigationError, RouteNotFoundError } from './route_errors';
 import { matchRoute } from './route_matcher';
 import { RouteParams } from './route_params';
-import { routeClasses, type RouteDefinition, type RouteObject } from './routes';
+import type { RouteDefinition, RouteObject } from './routes';
 
 export type RouteOrPath = RouteObject | string;
 
@@ -22,8 +22,8 @@ export interface AppRouterOptions {
   onNavigationError?: (error: Error) => void;
   /** A system back with nothing left to pop: the device closes the app. */
   onExitRequest?: () => void;
-  /** The routes in matching order; the app's table unless a test gives its own. */
-  definitions?: readonly RouteDefinition[];
+  /** The routes in matching order: the app's route table, or a test's own. */
+  definitions: readonly RouteDefinition[];
 }
 
 function asError(error: unknown): Error {
@@ -44,8 +44,8 @@ export class AppRouter {
   private readonly guards = new Map<number, BackGuard[]>();
   private nextId = 1;
 
-  constructor(private readonly options: AppRouterOptions = {}) {
-    this.definitions = options.definitions ?? routeClasses;
+  constructor(private readonly options: AppRouterOptions) {
+    this.definitions = options.definitions;
     this.byName = new Map(this.definitions.map((definition) => [definition.routeName, definition]));
     const initial = this.definitions.find((definition) => definition.initial) ?? this.definitions[0];
     if (!initial) throw new Error('The route table is empty');

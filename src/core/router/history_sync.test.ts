@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter } from './app_router';
-import { LandingScreenRoute } from './routes';
+import { appRouteTable } from '../../app_routes';
+import { LandingScreenRoute } from '../../feature/landing/routes';
+import { MemoryBackButton } from '../../platform/testing/memory_back_button';
 
 /** Loads the module afresh, as at a cold start on the given address. */
 async function coldStart(address: string) {
@@ -38,7 +40,7 @@ describe('initialDeepPath', () => {
 
   it('keeps the cold-start address after the router has rewritten the address bar', async () => {
     const { connectSystemBack, initialDeepPath } = await coldStart('/listing-details/12');
-    disconnect = connectSystemBack(new AppRouter());
+    disconnect = connectSystemBack(new AppRouter({ definitions: appRouteTable }), null);
     expect(window.location.pathname).toBe('/splash');
     expect(initialDeepPath()).toBe('/listing-details/12');
   });
@@ -47,9 +49,9 @@ describe('initialDeepPath', () => {
 describe('connectSystemBack in the browser', () => {
   it('keeps the address bar on the top page and answers browser back with a system back', async () => {
     const { connectSystemBack } = await coldStart('/');
-    const router = new AppRouter();
+    const router = new AppRouter({ definitions: appRouteTable });
     router.replaceAll([new LandingScreenRoute()]);
-    disconnect = connectSystemBack(router);
+    disconnect = connectSystemBack(router, null);
     void router.push('/listing-details/12?post_navigation_action=x');
     expect(window.location.pathname + window.location.search).toBe('/listing-details/12?post_navigation_action=x');
 
@@ -70,8 +72,8 @@ describe('connectSystemBack in the browser', () => {
 
   it('stops answering after disconnecting', async () => {
     const { connectSystemBack } = await coldStart('/');
-    const router = new AppRouter();
-    connectSystemBack(router)();
+    const router = new AppRouter({ definitions: appRouteTable });
+    connectSystemBack(router, null)();
     const back = vi.spyOn(router, 'handleSystemBack');
     const popped = nextPopState();
     window.history.back();
@@ -79,5 +81,26 @@ describe('connectSystemBack in the browser', () => {
     void router.push('/favorites');
     expect(back).not.toHaveBeenCalled();
     expect(window.location.pathname).not.toBe('/favorites');
+  });
+});
+
+describe('connectSystemBack with a device back button', () => {
+  it('answers each press with a system back, leaves the history alone and stops on disconnect', async () => {
+    const { connectSystemBack } = await coldStart('/');
+    const button = new MemoryBackButton();
+    const router = new AppRouter({ definitions: appRouteTable });
+    router.replaceAll([new LandingScreenRoute()]);
+    void router.push('/favorites');
+    const historyLength = window.history.length;
+    disconnect = connectSystemBack(router, button);
+
+    // Without a back guard the system back pops at once.
+    button.press();
+    expect(router.currentRouteName).toBe('LandingScreenRoute');
+    expect(window.history.length).toBe(historyLength);
+    expect(window.location.pathname).toBe('/');
+
+    disconnect();
+    expect(button.listening).toBe(false);
   });
 });

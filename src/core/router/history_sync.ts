@@ -1,5 +1,4 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import type { BackButtonPort } from '../../platform/back_button';
 import type { AppRouter } from './app_router';
 
 // Marks the extra history entry that sits above the app's own so that a browser back lands
@@ -44,19 +43,15 @@ function isGuardState(state: unknown): boolean {
 }
 
 /**
- * Routes the system back to the router: the device's back button inside the app shell, the
- * browser's back button elsewhere. In the browser the address bar follows the top page. Returns
- * the function that disconnects.
+ * Routes the system back to the router: the device's back button when there is one (inside the
+ * app shell), the browser's back button elsewhere. In the browser the address bar follows the top
+ * page. Returns the function that disconnects.
  */
-export function connectSystemBack(router: AppRouter): () => void {
-  if (Capacitor.isNativePlatform()) {
-    const handle = App.addListener('backButton', () => {
+export function connectSystemBack(router: AppRouter, backButton: BackButtonPort | null): () => void {
+  if (backButton) {
+    return backButton.onBackButton(() => {
       void router.handleSystemBack();
     });
-    handle.catch((error: unknown) => console.error('The back button cannot be listened to', error));
-    return () => {
-      handle.then((listener) => listener.remove()).catch(() => {});
-    };
   }
   if (typeof window === 'undefined') return () => {};
 

@@ -1,6 +1,6 @@
 import { RouteNotFoundError } from './route_errors';
 import { RouteParams } from './route_params';
-import { routeClasses, type RouteDefinition, type RouteObject } from './routes';
+import type { RouteDefinition, RouteObject } from './routes';
 
 export interface RouteMatch {
   /** The matched route's name. */
@@ -71,7 +71,7 @@ function matchSegments(template: readonly string[], segments: readonly string[])
  * Throws `RouteNotFoundError` when nothing matches, `MissingParameterError` when a required path
  * parameter is malformed and `MissingArgumentError` for pages that only open from a route object.
  */
-export function matchRoute(location: string, definitions: readonly RouteDefinition[] = routeClasses): RouteMatch {
+export function matchRoute(location: string, definitions: readonly RouteDefinition[]): RouteMatch {
   const { path, query } = splitLocation(location);
   let segments: string[];
   try {

@@ -6,8 +6,12 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { initLocalization } from '../i18n/localization';
 import { MemoryStore } from '../../platform/testing/memory_store';
 import { AppRouter } from './app_router';
-import { routeTable, type PageFactory, type RouteEntry } from './route_table';
-import { FavoritesScreenRoute, LandingScreenRoute, SubscriptionPlansScreenRoute } from './routes';
+import { lazyComponent } from './lazy_page';
+import type { PageFactory, RoutePage } from './route_table';
+import { appRouteTable } from '../../app_routes';
+import { FavoritesScreenRoute } from '../../feature/favorites/routes';
+import { LandingScreenRoute } from '../../feature/landing/routes';
+import { SubscriptionPlansScreenRoute } from '../../feature/user_subscriptions/routes';
 import { AppRouterView, kPageTransitionMs, useBackGuard, useCurrentRoute } from './router_view';
 import styles from './router_view.module.css';
 
@@ -37,12 +41,12 @@ function GuardedPage({ guard }: { guard: () => boolean }) {
 }
 
 /** The app's table with some pages swapped for test pages. */
-function tableWith(pages: Record<string, PageFactory<object | undefined>>): RouteEntry[] {
-  return routeTable.map((entry) => (pages[entry.routeName] ? { ...entry, page: pages[entry.routeName] } : entry));
+function tableWith(pages: Record<string, PageFactory<object | undefined>>): RoutePage[] {
+  return appRouteTable.map((entry) => ({ routeName: entry.routeName, page: pages[entry.routeName] ?? entry.page }));
 }
 
-function renderRouter(table: readonly RouteEntry[] = routeTable, wrap = (node: ReactNode) => node) {
-  const router = new AppRouter();
+function renderRouter(table: readonly RoutePage[] = appRouteTable, wrap = (node: ReactNode) => node) {
+  const router = new AppRouter({ definitions: appRouteTable });
   // Start above the splash, which would navigate on its own.
   router.replaceAll([new FavoritesScreenRoute()]);
   render(wrap(<AppRouterView router={router} table={table} />));
@@ -106,14 +110,36 @@ describe('AppRouterView', () => {
     expect(screen.queryByText('plans')).toBeNull();
   });
 
-  it('shows a placeholder whose back button pops it', () => {
-    const router = renderRouter(routeTable, (node) => <I18nextProvider i18n={i18n}>{node}</I18nextProvider>);
+  it('shows a placeholder whose back button pops it', async () => {
+    const router = renderRouter(appRouteTable, (node) => <I18nextProvider i18n={i18n}>{node}</I18nextProvider>);
     act(() => void router.push('/listing-details/12?post_navigation_action=x'));
-    const placeholder = screen.getByTestId('placeholder-ListingDetailsScreenRoute');
+    const placeholder = await screen.findByTestId('placeholder-ListingDetailsScreenRoute');
     expect(placeholder).toHaveTextContent('listingId: 12');
     expect(placeholder).toHaveTextContent('ListingDetailsScreenRoute');
     expect(screen.getByRole('heading')).toBeVisible();
 
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(router.currentRouteName).toBe('FavoritesScreenRoute');
+  });
+
+  it('keeps a page whose code cannot be loaded inside its layer, with a way back below the root', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const Unreachable = lazyComponent(
+      () => Promise.reject<{ Page: () => ReactNode }>(new TypeError('Failed to fetch')),
+      'Page',
+    );
+    const router = renderRouter(
+      tableWith({ FavoritesScreenRoute: () => <Unreachable />, LoginScreenRoute: () => <Unreachable /> }),
+      (node) => <I18nextProvider i18n={i18n}>{node}</I18nextProvider>,
+    );
+    // The root page offers no way back.
+    const rootFailure = await screen.findByRole('alert');
+    expect(layerOf(rootFailure)).toHaveAttribute('data-route', 'FavoritesScreenRoute');
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+
+    act(() => void router.push('/login'));
+    const failure = await screen.findByRole('alert');
+    expect(layerOf(failure)).toHaveAttribute('data-route', 'LoginScreenRoute');
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(router.currentRouteName).toBe('FavoritesScreenRoute');
   });

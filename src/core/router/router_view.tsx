@@ -1,7 +1,6 @@
 import {
   createContext,
   memo,
-  Suspense,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -13,7 +12,8 @@ import {
   type ReactNode,
 } from 'react';
 import type { AppRouter, BackGuard, StackEntry } from './app_router';
-import { routeTable, type PageFactory, type RouteEntry } from './route_table';
+import { LazyPageFrame } from './lazy_page';
+import type { RoutePage } from './route_table';
 import type { RouteObject } from './routes';
 import styles from './router_view.module.css';
 
@@ -131,13 +131,16 @@ function layersOf(stack: readonly StackEntry[], motion: Motion): Layer[] {
 }
 
 interface PageLayerProps extends Layer {
-  readonly page: PageFactory<object | undefined> | undefined;
+  readonly page: RoutePage | undefined;
+  /** The page at the bottom of the stack, which has nothing to go back to. */
+  readonly isRoot: boolean;
+  readonly router: AppRouter;
 }
 
-const PageLayer = memo(function PageLayer({ entry, isTop, visible, animation, page }: PageLayerProps) {
+const PageLayer = memo(function PageLayer({ entry, isTop, visible, animation, page, isRoot, router }: PageLayerProps) {
   const current = useMemo<CurrentRoute>(() => ({ entry, route: entry.route, isTop }), [entry, isTop]);
   // Built once per entry so that stack changes do not re-render the pages below.
-  const element = useMemo(() => page?.(entry.route.args), [page, entry]);
+  const element = useMemo(() => page?.page?.(entry.route.args), [page, entry]);
   const className = [
     styles.page,
     visible ? null : styles.hidden,
@@ -155,7 +158,7 @@ const PageLayer = memo(function PageLayer({ entry, isTop, visible, animation, pa
       aria-hidden={isTop ? undefined : true}
     >
       <PageContext.Provider value={current}>
-        <Suspense fallback={<div className={styles.loading} aria-busy="true" />}>{element}</Suspense>
+        <LazyPageFrame onBack={isRoot ? undefined : () => router.maybePop()}>{element}</LazyPageFrame>
       </PageContext.Provider>
     </div>
   );
@@ -163,12 +166,14 @@ const PageLayer = memo(function PageLayer({ entry, isTop, visible, animation, pa
 
 /**
  * Draws the whole page stack. Every page stays mounted so that its state survives the pages
- * pushed over it; only the top page is visible and reachable.
+ * pushed over it; only the top page is visible and reachable. The pages come from the router's
+ * own table unless a `table` is given.
  */
-export function AppRouterView({ router, table = routeTable }: { router: AppRouter; table?: readonly RouteEntry[] }) {
+export function AppRouterView({ router, table }: { router: AppRouter; table?: readonly RoutePage[] }) {
   const stack = useSyncExternalStore(router.subscribe, router.getSnapshot, router.getSnapshot);
   const reducedMotion = useSyncExternalStore(subscribeReducedMotion, prefersReducedMotion, () => false);
-  const pages = useMemo(() => new Map(table.map((entry) => [entry.routeName, entry.page])), [table]);
+  const rows: readonly RoutePage[] = table ?? router.definitions;
+  const pages = useMemo(() => new Map(rows.map((row) => [row.routeName, row])), [rows]);
 
   // The motion is derived from the previous stack while rendering, so the first frame after a
   // change already has the animation classes.
@@ -191,7 +196,13 @@ export function AppRouterView({ router, table = routeTable }: { router: AppRoute
     <RouterContext.Provider value={router}>
       <div style={style}>
         {layers.map((layer) => (
-          <PageLayer key={layer.entry.id} {...layer} page={pages.get(layer.entry.route.routeName)} />
+          <PageLayer
+            key={layer.entry.id}
+            {...layer}
+            page={pages.get(layer.entry.route.routeName)}
+            isRoot={layer.entry.id === stack[0]?.id}
+            router={router}
+          />
         ))}
       </div>
     </RouterContext.Provider>

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { WebViewScreenRoute } from '../router/routes';
+import { WebViewScreenRoute } from '../../feature/common/routes';
 import { MemoryUrlLauncher } from '../../platform/testing/memory_url_launcher';
 import { BookingRequestDestination, bookingManagementUrl, openBookingManagement, openUrl } from './link_openers';
 
@@ -21,6 +21,7 @@ const session = { accessToken: 'eyJ.a+b/c=' };
 function openUrlDeps() {
   return {
     router: { push: vi.fn(async () => undefined) },
+    webViewRoute: (url: string) => new WebViewScreenRoute({ url }),
     launcher: new MemoryUrlLauncher(),
     tracking: { onError: vi.fn() },
   };

@@ -1,6 +1,6 @@
 import { buildSettings, joinUrl } from '../constants/build_settings';
 import type { AppRouter } from '../router/app_router';
-import { WebViewScreenRoute } from '../router/routes';
+import type { RouteObject } from '../router/routes';
 import type { UrlLauncher } from '../../platform/url_launcher';
 import type { ConfigReader } from './config_reader';
 import { currentLanguageCode } from './current_language';
@@ -13,6 +13,8 @@ export interface LinkTracking {
 
 export interface OpenUrlDeps {
   router: Pick<AppRouter, 'push'>;
+  /** The route of the in-app web view showing an address. */
+  webViewRoute: (url: string) => RouteObject;
   launcher: UrlLauncher;
   tracking: Pick<LinkTracking, 'onError'>;
 }
@@ -34,7 +36,7 @@ export async function openUrl(deps: OpenUrlDeps, source: string, url: string): P
     return;
   }
   // The page's own result is of no interest here; the web view is simply shown on top.
-  void deps.router.push(new WebViewScreenRoute({ url }));
+  void deps.router.push(deps.webViewRoute(url));
 }
 
 /** The pages of the host portal that the app opens in the device browser. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { init } from '../../core/di/injection';
+import { init } from '../../app_registry';
 import { ServiceLocator } from '../../core/di/locator';
 import { FeatureToggleCubit } from '../../feature/common/blocs/feature_toggle/feature_toggle_cubit';
 import { RemoteConfigCubit } from '../../feature/common/blocs/remote_config/remote_config_cubit';

@@ -1,9 +1,8 @@
 import type { ServiceLocator } from '../../core/di/locator';
-import { portsOf } from '../../core/di/injection';
-import { RemoteConfigCubit } from '../../feature/common/blocs/remote_config/remote_config_cubit';
 import { AppException, errorText } from '../exceptions/app_exception';
 import { readConsentGiven, runStartupConsent } from './consent_flow';
 import { GDPR } from './gdpr';
+import { liveConfigOf, portsOf } from './registry_context';
 import { RemoteConfigService } from './remote_config_service';
 import { SentryService, readCrashReportingSettings, type CrashReportingSettings } from './sentry_service';
 import { SharedPrefsService } from './shared_prefs_service';
@@ -64,13 +63,13 @@ export async function startServices(
   const remoteConfigInTime = await remoteConfig.initializeWithin(
     options.remoteConfigCapMs ?? REMOTE_CONFIG_START_CAP_MS,
     (values) => {
-      registry.get(RemoteConfigCubit).updateAppRemoteConfigs(values);
+      liveConfigOf(registry).updateAppRemoteConfigs(values);
     },
   );
   void watchInitialization(remoteConfig).then(settle);
 
   await registry.get(SharedPrefsService).initialize();
-  const cubit = registry.get(RemoteConfigCubit);
+  const cubit = liveConfigOf(registry);
 
   const crashSettings = readCrashReportingSettings(cubit, settings.sentryDsn, '');
   const apiBaseUrl = cubit.getString('api') ?? settings.apiBaseUrl;

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBloc, useBlocState } from '../../../core/bloc';
-import type { LandingScreenRouteArgs } from '../../../core/router/route_args';
+import type { LandingScreenRouteArgs } from '../route_args';
+import { LazyPageFrame, lazyComponent } from '../../../core/router/lazy_page';
 import { useBackGuard } from '../../../core/router/router_view';
 import { AppColors } from '../../../core/theme/app_colors';
 import { afterFirstFrame, markFirstFrame } from '../../../core/utils/first_frame';
@@ -11,11 +12,6 @@ import { screenAt, type ScreensEnum } from '../../common/enums/screens_enum';
 import { locator } from '../../../core/di/locator';
 import { TrackingService } from '../../../analytics/tracking_service';
 import { AccountIcon, InboxIcon } from '../../common/widgets/icons';
-import { BookingHistoryScreen } from '../../booking_history/screens/booking_history_screen';
-import { ExploreScreen } from '../../explore/screens/explore_screen';
-import { HomeScreen } from '../../home/screens/home_screen';
-import { InboxScreen } from '../../inbox/screens/inbox_screen';
-import { ProfileScreen } from '../../profile/screens/profile_screen';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
 import { LandingBloc } from '../blocs/landing_bloc';
 import { LandingChanged } from '../blocs/landing_event';
@@ -32,6 +28,16 @@ export interface LandingScreenProps extends Partial<Omit<LandingScreenRouteArgs,
   /** The configured "landing_page" tab; remote configuration supplies it. */
   configuredLandingPage?: number | null;
 }
+
+// Each tab body is its own chunk, loaded when the tab is first shown.
+const HomeScreen = lazyComponent(() => import('../../home/screens/home_screen'), 'HomeScreen');
+const ExploreScreen = lazyComponent(() => import('../../explore/screens/explore_screen'), 'ExploreScreen');
+const BookingHistoryScreen = lazyComponent(
+  () => import('../../booking_history/screens/booking_history_screen'),
+  'BookingHistoryScreen',
+);
+const InboxScreen = lazyComponent(() => import('../../inbox/screens/inbox_screen'), 'InboxScreen');
+const ProfileScreen = lazyComponent(() => import('../../profile/screens/profile_screen'), 'ProfileScreen');
 
 let firstPaintMarked = false;
 
@@ -86,19 +92,8 @@ export function LandingScreen(props: LandingScreenProps) {
   const current =
     opened && state instanceof LandingScreenChange ? state.screen : initialTab(props.initialPageIndex, configured);
 
-  // The first frame draws only the opening tab; the others are created right after it and then
-  // stay mounted (hidden) like the first one.
-  const [allCreated, setAllCreated] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAllCreated(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer) clearTimeout(timer);
-    };
-  }, []);
+  // A tab is created (and its code loaded) when it is first shown; from then on it stays mounted,
+  // hidden while another tab is current.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set());
   if (!visited.has(current)) setVisited(new Set([...visited, current]));
 
@@ -192,7 +187,7 @@ export function LandingScreen(props: LandingScreenProps) {
             aria-hidden={index !== current}
             data-testid={`landing-page-${index}`}
           >
-            {allCreated || visited.has(index) ? page : null}
+            {visited.has(index) ? <LazyPageFrame>{page}</LazyPageFrame> : null}
           </div>
         ))}
       </main>

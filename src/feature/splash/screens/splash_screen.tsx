@@ -1,14 +1,15 @@
 import { useLayoutEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { initialDeepPath } from '../../../core/router/history_sync';
-import { useRouter } from '../../../core/router/router_view';
+import type { AppRouter } from '../../../core/router/app_router';
+import { useCurrentRoute, useRouter } from '../../../core/router/router_view';
 import { matchRoute } from '../../../core/router/route_matcher';
-import { LandingScreenRoute, SplashScreenRoute } from '../../../core/router/routes';
+import { LandingScreenRoute } from '../../landing/routes';
 import styles from './splash_screen.module.css';
 
-function opensLanding(path: string): boolean {
+function opensLanding(router: AppRouter, path: string): boolean {
   try {
-    return matchRoute(path).name === LandingScreenRoute.routeName;
+    return matchRoute(path, router.definitions).name === LandingScreenRoute.routeName;
   } catch {
     return false;
   }
@@ -17,20 +18,22 @@ function opensLanding(path: string): boolean {
 /** The first page: the brand, then the landing shell (and the page the app was opened on, if any). */
 export function SplashScreen() {
   const router = useRouter();
+  const { route } = useCurrentRoute();
   const { t } = useTranslation();
   // Nothing to wait for yet: move on before the first paint.
   useLayoutEffect(() => {
-    if (router.currentRouteName !== SplashScreenRoute.routeName) return;
+    // Once the splash has been replaced (a second run under StrictMode), there is nothing left to do.
+    if (router.currentRouteName !== route.routeName) return;
     const deepPath = initialDeepPath();
     // An address that names the landing shell opens it with its own arguments; any other
     // address opens above the shell, so that back returns to it.
-    if (deepPath && opensLanding(deepPath)) {
+    if (deepPath && opensLanding(router, deepPath)) {
       void router.replace(deepPath);
       return;
     }
     void router.replace(new LandingScreenRoute());
     if (deepPath) void router.push(deepPath);
-  }, [router]);
+  }, [router, route]);
   return (
     <div className={styles.splash} data-testid="splash">
       <svg className={styles.logo} viewBox="0 0 64 64" role="img" aria-label={t('app_name')}>

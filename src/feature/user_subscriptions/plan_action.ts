@@ -1,7 +1,4 @@
-/**
- * How the plans page was opened. The subscription feature owns this type; until it exists the
- * router carries it as a plain string union.
- */
+/** How the plans page was opened: a first subscription, a renewal or an upgrade. */
 export type PlanAction = 'subscribe' | 'renew' | 'upgrade';
 
 export const PlanAction = {

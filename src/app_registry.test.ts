@@ -1,0 +1,145 @@
+import { describe, expect, it } from 'vitest';
+import { init } from './app_registry';
+import { ServiceLocator } from './core/di/locator';
+import { FeatureToggleCubit } from './feature/common/blocs/feature_toggle/feature_toggle_cubit';
+import { RemoteConfigCubit } from './feature/common/blocs/remote_config/remote_config_cubit';
+import { commonRegistryKeys, registerCommonEntries } from './feature/common/registry';
+import { LandingBloc } from './feature/landing/blocs/landing_bloc';
+import { CorvaneApiClient } from './openapi/corvane_api_client';
+import { fakeFetch } from './openapi/testing/fake_fetch';
+import { memoryServicePorts } from './platform/testing/memory_service_ports';
+
+// The registry's table: every type in registration order with its kind. Entries whose feature
+// is not built yet are missing from the registry, but those present keep this order.
+const registryTable = [
+  ['TldService', 'singleton'],
+  ['CorvaneApiClient', 'singleton'],
+  ['RemoteConfigService', 'singleton'],
+  ['DynamicLinkService', 'lazy'],
+  ['SharedPrefsService', 'lazy'],
+  ['InternetConnectionService', 'lazy'],
+  ['FacebookService', 'lazy'],
+  ['GoogleService', 'lazy'],
+  ['AppleService', 'lazy'],
+  ['DeviceService', 'lazy'],
+  ['OAuthService', 'lazy'],
+  ['ClevertapUtils', 'lazy'],
+  ['FilterService', 'lazy'],
+  ['LocationService', 'lazy'],
+  ['GDPR', 'lazy'],
+  ['MultipartFileService', 'lazy'],
+  ['NetworkTimeService', 'lazy'],
+  ['UnleashService', 'lazy'],
+  ['RemoteConfigCubit', 'lazy'],
+  ['AppBloc', 'lazy'],
+  ['CurrencyBloc', 'lazy'],
+  ['InternetConnectionCubit', 'lazy'],
+  ['TrackingService', 'async'],
+  ['FeatureToggleCubit', 'lazy'],
+  ['UserBloc', 'lazy'],
+  ['LoginBloc', 'lazy'],
+  ['PhoneVerificationBloc', 'lazy'],
+  ['DynamicLinksCubit', 'lazy'],
+  ['NotificationCubit', 'lazy'],
+  ['FiltersBloc', 'lazy'],
+  ['LocationBloc', 'lazy'],
+  ['ExploreBloc', 'lazy'],
+  ['PaymentMethodsBloc', 'lazy'],
+  ['ProfileBloc', 'lazy'],
+  ['ThemeBloc', 'lazy'],
+  ['HomeBloc', 'lazy'],
+  ['LandingBloc', 'lazy'],
+  ['BookingBloc', 'lazy'],
+  ['InboxBloc', 'lazy'],
+  ['FavoritesBloc', 'lazy'],
+  ['SubscriptionPlansBloc', 'lazy'],
+  ['ReviewsBloc', 'lazy'],
+  ['BookingDetailsBloc', 'lazy'],
+  ['GuestBookingBloc', 'lazy'],
+  ['AmenityBloc', 'lazy'],
+  ['WorkspaceBloc', 'lazy'],
+  ['ListingBloc', 'lazy'],
+  ['MessagesCubit', 'lazy'],
+  ['BookingHistoryBloc', 'lazy'],
+  ['ReviewsSectionBloc', 'lazy'],
+  ['ListingDetailsBloc', 'lazy'],
+  ['CityBloc', 'lazy'],
+  ['RecommendationBloc', 'lazy'],
+  ['WorkspaceListingBloc', 'lazy'],
+  ['WorkspaceDetailsBloc', 'lazy'],
+  ['SplashBloc', 'lazy'],
+  ['LinkedAccountsBloc', 'lazy'],
+] as const;
+
+async function filledRegistry() {
+  const registry = new ServiceLocator();
+  const setup = memoryServicePorts();
+  await init(registry, setup.ports);
+  return { registry, setup };
+}
+
+describe('di.init', () => {
+  it('fills the registry once; a second call registers nothing and raises nothing', async () => {
+    const r = new ServiceLocator();
+    await init(r);
+    const bloc = r.get(LandingBloc);
+    await expect(init(r)).resolves.toBeUndefined();
+    expect(r.get(LandingBloc)).toBe(bloc);
+  });
+
+  it("registers every entry in the table's order, each of its kind", async () => {
+    const { registry } = await filledRegistry();
+    const registered = registry.registrations().map(({ name, kind }) => `${name} ${kind}`);
+    const table = registryTable.map(([name, kind]) => `${name} ${kind}`);
+    expect(registered.filter((row) => !table.includes(row))).toEqual([]);
+    expect(registered).toEqual(table.filter((row) => registered.includes(row)));
+    // The three singletons and the services up to the feature toggles are all there.
+    expect(registered.slice(0, 3)).toEqual(table.slice(0, 3));
+    expect(registered).toContain('UnleashService lazy');
+  });
+
+  it("registers all of each feature's entries", async () => {
+    const { registry } = await filledRegistry();
+    for (const key of [...commonRegistryKeys, LandingBloc]) expect(registry.isRegistered(key)).toBe(true);
+  });
+  it("builds the REST client over the ports' fetch, with the installed version and the build's recommendation address", async () => {
+    const { ports, fakes } = memoryServicePorts({
+      VITE_APP_VERSION: '1.0.0',
+      VITE_VEXA_BASE_URL: 'https://vexa.corvane.test',
+    });
+    fakes.device.appVersion = '2.4.1';
+    const server = fakeFetch();
+    fakes.fetch = server.fetch;
+    const r = new ServiceLocator();
+    await init(r, ports);
+
+    const api = r.get(CorvaneApiClient);
+    api.setBasePath('https://api.corvane.test');
+    for (const client of [api.apiClient, api.vexaApiClient]) {
+      await client.invokeAPI('/ping/', 'GET', [], undefined, {}, undefined, ['Bearer']);
+    }
+
+    expect(server.seen.map(({ url, headers }) => [url.href, headers.get('app-version')])).toEqual([
+      ['https://api.corvane.test/ping/?app-version=2.4.1&source=mobile', '2.4.1'],
+      ['https://vexa.corvane.test/ping/?app-version=2.4.1&source=mobile', '2.4.1'],
+    ]);
+  });
+});
+
+describe('registerCommonEntries', () => {
+  it('registers only the named entries, in the named order', () => {
+    const registry = new ServiceLocator();
+    registerCommonEntries(registry, { crashReporting: memoryServicePorts().ports.crashReporting }, [
+      FeatureToggleCubit,
+      RemoteConfigCubit,
+    ]);
+    expect(registry.registrations().map(({ name }) => name)).toEqual(['FeatureToggleCubit', 'RemoteConfigCubit']);
+  });
+
+  it('refuses a type the feature does not register', () => {
+    const registry = new ServiceLocator();
+    expect(() =>
+      registerCommonEntries(registry, { crashReporting: memoryServicePorts().ports.crashReporting }, [LandingBloc]),
+    ).toThrow(/LandingBloc/);
+  });
+});

@@ -1,0 +1,73 @@
+import { TrackingService } from './analytics/tracking_service';
+import { buildSettings } from './core/constants/build_settings';
+import { locator as globalLocator, type ServiceLocator } from './core/di/locator';
+import { isProductionEnv } from './core/utils/utils';
+import { GDPR } from './data_providers/services/gdpr';
+import { bindRegistryContext } from './data_providers/services/registry_context';
+import { createServicePorts, type ServicePorts } from './data_providers/services/service_ports';
+import { registerServiceEntries } from './data_providers/services/service_registry';
+import { FeatureToggleCubit } from './feature/common/blocs/feature_toggle/feature_toggle_cubit';
+import { RemoteConfigCubit } from './feature/common/blocs/remote_config/remote_config_cubit';
+import { registerCommonEntries } from './feature/common/registry';
+import { registerLandingEntries } from './feature/landing/registry';
+import { CorvaneApiClient } from './openapi/corvane_api_client';
+
+const filled = new WeakSet<ServiceLocator>();
+
+/** The one entry created asynchronously: analytics needs the consent answer first. */
+function registerTrackingEntry(registry: ServiceLocator, ports: ServicePorts): void {
+  // Its code (the whole event catalogue) loads with it, off the first frame's path.
+  registry.registerLazySingletonAsync(TrackingService, async () => {
+    const [{ createTrackingModel }, { createWebTrackingService }] = await Promise.all([
+      import('./analytics/tracking_model'),
+      import('./analytics/web_tracking'),
+    ]);
+    const gdpr = registry.get(GDPR);
+    const model = await createTrackingModel({
+      config: registry.get(RemoteConfigCubit),
+      consent: gdpr,
+      consentSdkReady: await gdpr.whenSetUp(),
+      appVersion: () => ports.device.getAppVersion(),
+      // The server's currency list is not loaded yet at this point; the model starts on the default.
+      currencies: new Map(),
+      isProductionEnv: isProductionEnv(registry.get(CorvaneApiClient)),
+    });
+    return createWebTrackingService(model, {
+      preferences: ports.preferences,
+      crashReporting: ports.crashReporting,
+      getDeviceId: () => ports.device.getDeviceId(),
+      engagementDeviceId: () => ports.engagement.getId(),
+      fetch: ports.fetch,
+    });
+  });
+}
+
+/**
+ * Fills the registry in its fixed order: the app services (plain singletons first, then the
+ * lazy ones), then every feature's entries at their places in the table. A second call on the
+ * same registry does nothing. `ports` are the outside capabilities the services are built
+ * with, chosen once here; tests pass in-memory ones.
+ */
+export async function init(
+  registry: ServiceLocator = globalLocator,
+  ports: ServicePorts = createServicePorts(buildSettings),
+): Promise<void> {
+  if (filled.has(registry)) return;
+  const liveConfig = () => registry.get(RemoteConfigCubit);
+  bindRegistryContext(registry, { ports, liveConfig });
+  const common = { crashReporting: ports.crashReporting };
+
+  // Each call registers a run of consecutive rows of the table; a feature whose rows are spread
+  // over the table is called at each of its places with the types of that run.
+  registerServiceEntries(registry, ports, liveConfig); // TldService … UnleashService
+  registerCommonEntries(registry, common, [RemoteConfigCubit]); // then AppBloc, CurrencyBloc, InternetConnectionCubit
+  registerTrackingEntry(registry, ports);
+  registerCommonEntries(registry, common, [FeatureToggleCubit]); // then UserBloc
+  // LoginBloc … HomeBloc
+  registerLandingEntries(registry);
+  // BookingBloc … LinkedAccountsBloc
+
+  filled.add(registry);
+}
+
+export const di = { init };

@@ -1,0 +1,148 @@
+import {
+  Component,
+  createContext,
+  createElement,
+  lazy,
+  Suspense,
+  type ComponentType,
+  type ErrorInfo,
+  type LazyExoticComponent,
+  type ReactNode,
+  useContext,
+} from 'react';
+import { useTranslation } from 'react-i18next';
+import { reportFrameworkError } from '../utils/framework_errors';
+import styles from './lazy_page.module.css';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyComponent = ComponentType<any>;
+type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
+
+// Which retry of its frame a lazy component renders in; a failed load is tried again only on a
+// later retry, so the failure itself reaches the frame first.
+const LoadAttempt = createContext(0);
+
+interface LoadEntry<C extends AnyComponent> {
+  readonly component: LazyExoticComponent<C>;
+  readonly attempt: number;
+  failed: boolean;
+}
+
+/**
+ * A component that loads its module (its own chunk) on first render. A failed load is not kept:
+ * after the frame's retry (`LazyPageFrame`) the module is loaded again, so a retry once the
+ * connection is back can succeed.
+ */
+export function lazyComponent<M extends { [P in K]: AnyComponent }, K extends keyof M & string>(
+  load: () => Promise<M>,
+  name: K,
+): ComponentType<PropsOf<M[K]>> {
+  const create = (attempt: number): LoadEntry<M[K]> => {
+    const entry: LoadEntry<M[K]> = {
+      attempt,
+      failed: false,
+      component: lazy(() =>
+        load().then(
+          (module) => ({ default: module[name] }),
+          (error: unknown) => {
+            entry.failed = true;
+            throw error;
+          },
+        ),
+      ),
+    };
+    return entry;
+  };
+  let current: LoadEntry<M[K]> | undefined;
+  function LazyLoaded(props: PropsOf<M[K]>) {
+    const attempt = useContext(LoadAttempt);
+    if (!current || (current.failed && current.attempt !== attempt)) current = create(attempt);
+    return createElement(current.component as AnyComponent, props as object);
+  }
+  LazyLoaded.displayName = `Lazy(${name})`;
+  return LazyLoaded;
+}
+
+/** Shown while a page's code loads; it appears only when the load takes a noticeable moment. */
+export function PageLoading() {
+  const { t } = useTranslation();
+  return (
+    <div className={styles.loading} role="status" aria-label={t('loading')} data-testid="page-loading">
+      <span className={styles.spinner} aria-hidden="true" />
+    </div>
+  );
+}
+
+function PageFailure({ onRetry, onBack }: { onRetry: () => void; onBack?: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <div className={styles.failure} role="alert" data-testid="page-failure">
+      {onBack && (
+        <button type="button" className={styles.back} aria-label={t('back')} onClick={onBack}>
+          <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+            <path
+              d="M15 5l-7 7 7 7"
+              fill="none"
+              stroke="currentColor"
+              strokeWidth="2"
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            />
+          </svg>
+        </button>
+      )}
+      <h1 className={styles.title}>{t('app_failed_title')}</h1>
+      <p className={styles.text}>{t('try_again')}</p>
+      <button type="button" className={styles.retry} onClick={onRetry} data-testid="page-failure-retry">
+        {t('retry')}
+      </button>
+    </div>
+  );
+}
+
+interface BoundaryState {
+  failed: boolean;
+  attempt: number;
+}
+
+/**
+ * Keeps a page's failure inside the page: code that cannot be loaded (offline) or a render
+ * failure shows a retry in the page's place while the rest of the app goes on.
+ */
+interface FrameProps {
+  children: ReactNode;
+  /** Leaves the failed page (a pushed page offers a way back); no back button without it. */
+  onBack?: () => void;
+}
+
+class PageErrorBoundary extends Component<FrameProps, BoundaryState> {
+  override state: BoundaryState = { failed: false, attempt: 0 };
+
+  static getDerivedStateFromError(): Partial<BoundaryState> {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    console.error('A page failed to load or render', error, info.componentStack);
+    reportFrameworkError({ error, library: 'widgets library', stack: info.componentStack ?? undefined });
+  }
+
+  private readonly retry = () => this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));
+
+  override render() {
+    if (this.state.failed) return <PageFailure onRetry={this.retry} onBack={this.props.onBack} />;
+    // A new key mounts the page afresh, and a lazy page whose load failed loads again.
+    return (
+      <LoadAttempt.Provider value={this.state.attempt}>
+        <Suspense key={this.state.attempt} fallback={<PageLoading />}>
+          {this.props.children}
+        </Suspense>
+      </LoadAttempt.Provider>
+    );
+  }
+}
+
+/** The frame of a page loaded on demand: a loading placeholder, then the page, or a failure with a retry. */
+export function LazyPageFrame({ children, onBack }: FrameProps) {
+  return <PageErrorBoundary onBack={onBack}>{children}</PageErrorBoundary>;
+}

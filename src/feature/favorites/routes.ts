@@ -1,0 +1,23 @@
+import type { ReactElement } from 'react';
+import { AppRoute } from '../../core/router/routes';
+import type { RouteParams } from '../../core/router/route_params';
+import { placeholderPage } from '../../core/router/route_table';
+import { FavoritesScreenRouteArgs, type FavoritesScreenRouteArgsInit } from './route_args';
+
+export class FavoritesScreenRoute extends AppRoute<FavoritesScreenRouteArgs> {
+  static readonly routeName = 'FavoritesScreenRoute';
+  static readonly path = '/favorites';
+
+  constructor(init: FavoritesScreenRouteArgsInit = {}) {
+    const args = new FavoritesScreenRouteArgs(init);
+    super(FavoritesScreenRoute.routeName, FavoritesScreenRoute.path, args, {}, { source: args.source });
+  }
+
+  static fromParams(params: RouteParams): FavoritesScreenRoute {
+    return new FavoritesScreenRoute({ source: params.text('source') });
+  }
+
+  static page(args: FavoritesScreenRouteArgs): ReactElement {
+    return placeholderPage(FavoritesScreenRoute.routeName, args);
+  }
+}

@@ -1,0 +1,38 @@
+import type { ReactElement } from 'react';
+import { AppRoute } from '../../core/router/routes';
+import { placeholderPage } from '../../core/router/route_table';
+import { ProfileSettingsViewRouteArgs, type ProfileSettingsViewRouteArgsInit } from './route_args';
+
+export class ProfileSettingsViewRoute extends AppRoute<ProfileSettingsViewRouteArgs> {
+  static readonly routeName = 'ProfileSettingsViewRoute';
+  static readonly path = '/profile-settings';
+
+  constructor(init: ProfileSettingsViewRouteArgsInit = {}) {
+    super(ProfileSettingsViewRoute.routeName, ProfileSettingsViewRoute.path, new ProfileSettingsViewRouteArgs(init));
+  }
+
+  static fromParams(): ProfileSettingsViewRoute {
+    return new ProfileSettingsViewRoute();
+  }
+
+  static page(args: ProfileSettingsViewRouteArgs): ReactElement {
+    return placeholderPage(ProfileSettingsViewRoute.routeName, args);
+  }
+}
+
+export class ProfileDetailsViewRoute extends AppRoute {
+  static readonly routeName = 'ProfileDetailsViewRoute';
+  static readonly path = '/profile-details';
+
+  constructor() {
+    super(ProfileDetailsViewRoute.routeName, ProfileDetailsViewRoute.path, undefined);
+  }
+
+  static fromParams(): ProfileDetailsViewRoute {
+    return new ProfileDetailsViewRoute();
+  }
+
+  static page(): ReactElement {
+    return placeholderPage(ProfileDetailsViewRoute.routeName);
+  }
+}

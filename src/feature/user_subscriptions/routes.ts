@@ -1,0 +1,62 @@
+import type { ReactElement } from 'react';
+import { AppRoute, type RouteTransition } from '../../core/router/routes';
+import type { RouteParams } from '../../core/router/route_params';
+import { placeholderPage } from '../../core/router/route_table';
+import {
+  SubscriptionPlansScreenRouteArgs,
+  UserSubscriptionScreenRouteArgs,
+  type SubscriptionPlansScreenRouteArgsInit,
+  type UserSubscriptionScreenRouteArgsInit,
+} from './route_args';
+
+export class UserSubscriptionScreenRoute extends AppRoute<UserSubscriptionScreenRouteArgs> {
+  static readonly routeName = 'UserSubscriptionScreenRoute';
+  static readonly path = '/subscription-details';
+
+  constructor(init: UserSubscriptionScreenRouteArgsInit = {}) {
+    const args = new UserSubscriptionScreenRouteArgs(init);
+    super(
+      UserSubscriptionScreenRoute.routeName,
+      UserSubscriptionScreenRoute.path,
+      args,
+      {},
+      {
+        source: args.source,
+        post_navigation_action: args.postNavigationAction,
+        id: args.userSubscriptionId,
+      },
+    );
+  }
+
+  static fromParams(params: RouteParams): UserSubscriptionScreenRoute {
+    return new UserSubscriptionScreenRoute({
+      source: params.text('source'),
+      postNavigationAction: params.text('post_navigation_action'),
+      userSubscriptionId: params.int('id'),
+    });
+  }
+
+  static page(args: UserSubscriptionScreenRouteArgs): ReactElement {
+    return placeholderPage(UserSubscriptionScreenRoute.routeName, args);
+  }
+}
+
+export class SubscriptionPlansScreenRoute extends AppRoute<SubscriptionPlansScreenRouteArgs> {
+  static readonly routeName = 'SubscriptionPlansScreenRoute';
+  static readonly path = '/subscription-plans';
+  // The plans page is shown and removed at once.
+  static override readonly transition: RouteTransition = 'none';
+
+  constructor(init: SubscriptionPlansScreenRouteArgsInit = {}) {
+    const args = new SubscriptionPlansScreenRouteArgs(init);
+    super(SubscriptionPlansScreenRoute.routeName, SubscriptionPlansScreenRoute.path, args, {}, { source: args.source });
+  }
+
+  static fromParams(params: RouteParams): SubscriptionPlansScreenRoute {
+    return new SubscriptionPlansScreenRoute({ source: params.text('source') });
+  }
+
+  static page(args: SubscriptionPlansScreenRouteArgs): ReactElement {
+    return placeholderPage(SubscriptionPlansScreenRoute.routeName, args);
+  }
+}
