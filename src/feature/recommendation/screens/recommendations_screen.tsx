@@ -133,7 +133,7 @@ function RecommendationsView({ source }: { source?: string }) {
           <RecommendationListWidget
             listings={state.listings}
             onOpen={openListing}
-            distanceTo={sources.distanceTo}
+            distanceTo={(latitude, longitude) => sources.distanceTo(latitude, longitude)}
             defaultCurrency={sources.defaultCurrency()}
             currencyMap={sources.currencyMap()}
             showRating={showsRatings(remoteConfig)}
