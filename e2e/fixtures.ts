@@ -5,17 +5,21 @@ import { testPorts } from '../scripts/test_ports.mjs';
 export const standInUrl = testPorts().standInUrl;
 
 /** Every test starts from freshly seeded stand-in data and collects the page's console errors. */
+// Automatic, so that the reset happens also for a test that does not read the errors.
 export const test = base.extend<{ consoleErrors: string[] }>({
-  consoleErrors: async ({ page, request }, use) => {
-    const reset = await request.post(`${standInUrl}/__control/reset`);
-    expect(reset.ok()).toBeTruthy();
-    const errors: string[] = [];
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
-    });
-    page.on('pageerror', (error) => errors.push(error.message));
-    await use(errors);
-  },
+  consoleErrors: [
+    async ({ page, request }, use) => {
+      const reset = await request.post(`${standInUrl}/__control/reset`);
+      expect(reset.ok()).toBeTruthy();
+      const errors: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(message.text());
+      });
+      page.on('pageerror', (error) => errors.push(error.message));
+      await use(errors);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

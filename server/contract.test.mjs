@@ -85,7 +85,7 @@ describe('the REST client against the stand-in server', () => {
 
   it('reads recommendations from the recommendation service', async () => {
     const { holder, auth } = await signedIn();
-    const page = await holder.vexaApi.recommendedListingList(5, auth.user.id, 0.5);
+    const page = await holder.vexaApi.recommendedListingList(5, auth.user.id, 50);
     expect(page.results.length).toBeGreaterThan(0);
   });
 

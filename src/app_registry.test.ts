@@ -5,6 +5,7 @@ import { FeatureToggleCubit } from './feature/common/blocs/feature_toggle/featur
 import { RemoteConfigCubit } from './feature/common/blocs/remote_config/remote_config_cubit';
 import { commonRegistryKeys, registerCommonEntries } from './feature/common/registry';
 import { LandingBloc } from './feature/landing/blocs/landing_bloc';
+import { RecommendationBlocKey } from './feature/recommendation/recommendation_keys';
 import { CorvaneApiClient } from './openapi/corvane_api_client';
 import { fakeFetch } from './openapi/testing/fake_fetch';
 import { memoryServicePorts } from './platform/testing/memory_service_ports';
@@ -64,7 +65,8 @@ const registryTable = [
   ['ReviewsSectionBloc', 'lazy'],
   ['ListingDetailsBloc', 'lazy'],
   ['CityBloc', 'lazy'],
-  ['RecommendationBloc', 'lazy'],
+  // Its code loads with its first use, so it is an asynchronous entry under a key.
+  ['Token(RecommendationBloc)', 'async'],
   ['WorkspaceListingBloc', 'lazy'],
   ['WorkspaceDetailsBloc', 'lazy'],
   ['SplashBloc', 'lazy'],
@@ -100,7 +102,7 @@ describe('di.init', () => {
 
   it("registers all of each feature's entries", async () => {
     const { registry } = await filledRegistry();
-    for (const key of [...commonRegistryKeys, LandingBloc]) expect(registry.isRegistered(key)).toBe(true);
+    for (const key of [...commonRegistryKeys, LandingBloc, RecommendationBlocKey]) expect(registry.isRegistered(key)).toBe(true);
   });
   it("builds the REST client over the ports' fetch, with the installed version and the build's recommendation address", async () => {
     const { ports, fakes } = memoryServicePorts({

@@ -10,6 +10,7 @@ import { FeatureToggleCubit } from './feature/common/blocs/feature_toggle/featur
 import { RemoteConfigCubit } from './feature/common/blocs/remote_config/remote_config_cubit';
 import { registerCommonEntries } from './feature/common/registry';
 import { registerLandingEntries } from './feature/landing/registry';
+import { registerRecommendationEntries } from './feature/recommendation/registry';
 import { CorvaneApiClient } from './openapi/corvane_api_client';
 
 const filled = new WeakSet<ServiceLocator>();
@@ -65,7 +66,9 @@ export async function init(
   registerCommonEntries(registry, common, [FeatureToggleCubit]); // then UserBloc
   // LoginBloc … HomeBloc
   registerLandingEntries(registry);
-  // BookingBloc … LinkedAccountsBloc
+  // BookingBloc … CityBloc
+  registerRecommendationEntries(registry);
+  // WorkspaceListingBloc … LinkedAccountsBloc
 
   filled.add(registry);
 }

@@ -143,10 +143,12 @@ describe('GET /listing/{id}/availability/{start}/{end}', () => {
 });
 
 describe('GET /vexa/query/', () => {
+  const query = (params) => server.call(`/vexa/query/?${new URLSearchParams(params)}`);
+
   it('pages recommendations by page number and keeps only the similar ones', async () => {
-    const all = await server.call('/vexa/query/?user_id=1&similarity__gte=0.0&page_size=100&page=1');
-    const close = await server.call('/vexa/query/?user_id=1&similarity__gte=0.8&page_size=5&page=1');
-    const second = await server.call('/vexa/query/?user_id=1&similarity__gte=0.8&page_size=5&page=2');
+    const all = await query({ user_id: 1, similarity__gte: '0.0', page_size: 100, page: 1 });
+    const close = await query({ user_id: 1, similarity__gte: '80.0', page_size: 5, page: 1 });
+    const second = await query({ user_id: 1, similarity__gte: '80.0', page_size: 5, page: 2 });
     const booked = data.bookings.filter((booking) => booking.user === 1).map((booking) => booking.listing);
     const bookedTypes = new Set(booked.map((id) => data.listings.find((listing) => listing.id === id).type));
 
@@ -159,8 +161,28 @@ describe('GET /vexa/query/', () => {
     expect(second.body.results.some((listing) => firstIds.includes(listing.id))).toBe(false);
   });
 
+  // The app asks for 7 listings at a similarity of at least 90.0 (percent) unless told otherwise.
+  it.each([
+    ['nobody signed in (-1)', -1],
+    ['a user with bookings', 1],
+    ['a user with one favourite', 2],
+  ])('fills the default page for %s', async (_case, userId) => {
+    const { status, body } = await query({ user_id: userId, similarity__gte: '90.0', page_size: 7, page: 1 });
+    expect(status).toBe(200);
+    expect(body.results).toHaveLength(7);
+  });
+
+  it('ranks by rating, out of 100, a user without history', async () => {
+    const { body } = await query({ user_id: -1, similarity__gte: '90.0', page_size: 100, page: 1 });
+    const ratings = body.results.map((listing) => listing.metaData.ratingBreakdown.overall);
+    expect(ratings.every((overall) => overall >= 90)).toBe(true);
+    expect(ratings).toEqual([...ratings].sort((a, b) => b - a));
+    const rated = data.listings.filter((listing) => (listing.metaData?.ratingBreakdown?.overall ?? 0) >= 90);
+    expect(body.count).toBe(rated.length);
+  });
+
   it('answers 404 for a page past the end', async () => {
-    expect(await server.call('/vexa/query/?user_id=1&similarity__gte=0.99&page_size=10&page=9')).toMatchObject({
+    expect(await query({ user_id: 1, similarity__gte: '99.0', page_size: 10, page: 9 })).toMatchObject({
       status: 404,
       body: { detail: 'Invalid page.' },
     });

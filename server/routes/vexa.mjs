@@ -1,5 +1,6 @@
 // The recommendation service: listings like the ones a user booked and kept as favourites,
-// scored from 0 to 1 and paged by "page" and "page_size" (not by limit and offset).
+// scored in percent (the app asks for "similarity__gte" 90.0 by default) and paged by "page"
+// and "page_size" (not by limit and offset).
 import { HttpError, requestOrigin, sendJson } from '../http.mjs';
 import { listingById } from '../views.mjs';
 
@@ -26,7 +27,11 @@ export function registerVexaRoutes(router, prefix = '/vexa') {
   });
 }
 
-/** Listings scored against what the user booked and liked; without history, by their rating. */
+/**
+ * Listings scored from 0 to 100 against what the user booked and liked: 50 for the same kind,
+ * 40 for the same city and up to 10 for shared amenities. A user without history (nobody
+ * signed in sends -1) gets the listings by their overall rating, itself out of 100.
+ */
 export function recommend(data, userId) {
   const seen = new Set([
     ...data.bookings.filter((booking) => booking.user === userId).map((booking) => booking.listing),
@@ -37,17 +42,17 @@ export function recommend(data, userId) {
   const cities = new Set(liked.map((listing) => listing.workspace.city));
   const amenities = new Set(liked.flatMap((listing) => listing.amenities));
   const score = (listing) => {
-    if (liked.length === 0) return ((listing.metaData?.ratingBreakdown?.overall ?? 50) / 100) * 0.6;
+    if (liked.length === 0) return listing.metaData?.ratingBreakdown?.overall ?? 50;
     const shared = listing.amenities.filter((id) => amenities.has(id)).length;
     const union = new Set([...listing.amenities, ...amenities]).size;
     return (
-      (types.has(listing.type) ? 0.45 : 0) +
-      (cities.has(listing.workspace.city) ? 0.35 : 0) +
-      (union === 0 ? 0 : 0.2 * (shared / union))
+      (types.has(listing.type) ? 50 : 0) +
+      (cities.has(listing.workspace.city) ? 40 : 0) +
+      (union === 0 ? 0 : 10 * (shared / union))
     );
   };
   return data.listings
-    .map((listing) => ({ listing, similarity: Math.round(score(listing) * 1000) / 1000 }))
+    .map((listing) => ({ listing, similarity: Math.round(score(listing) * 10) / 10 }))
     .sort((a, b) => b.similarity - a.similarity || a.listing.id - b.listing.id);
 }
 

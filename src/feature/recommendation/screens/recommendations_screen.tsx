@@ -1,18 +1,177 @@
-import { PlaceholderPage } from '../../../core/router/placeholder_page';
-import { RecommendationsScreenRouteArgs } from '../route_args';
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { BlocProvider, useBloc, useBlocListener, useBlocState, type BlocProviderEntry } from '../../../core/bloc';
+import { locator } from '../../../core/di/locator';
+import { useRouter } from '../../../core/router/router_view';
+import { ToastUtil } from '../../../core/utils/toast_util';
+import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
+import type { Listing } from '../../../openapi/model/listing';
+import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
+import { RecommendationBloc } from '../blocs/recommendation_bloc';
+import {
+  RecommendationFetched,
+  RecommendationRefresh,
+  type RecommendationRequest,
+} from '../blocs/recommendation_event';
+import {
+  RecommendationFetchFailure,
+  RecommendationFetchSuccessful,
+  RecommendationLoading,
+} from '../blocs/recommendation_state';
+import { createRecommendationBloc } from '../recommendation_factory';
+import { recommendationSourcesOf } from '../recommendation_sources';
+import { trackListingOpened, trackRecommendationsOpened } from '../recommendation_tracking';
+import { ListingsLoadingShimmer } from '../widgets/listings_loading_shimmer';
+import { AppBarIconButton, PageAppBar } from '../widgets/page_app_bar';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { RecommendationListWidget } from '../widgets/recommendation_list_widget';
+import { RecommendationsEmpty, RecommendationsFailure } from '../widgets/recommendations_status';
+import styles from './recommendations_screen.module.css';
 
 export interface RecommendationsScreenProps {
+  /** Where the page was opened from, for tracking. */
   source?: string;
   pageSize?: number;
   similarityGte?: number;
 }
 
-/** The recommendations page until its list is built: the route's name and the arguments it was opened with. */
+/** Listings picked for the user. The page owns its bloc: made when it opens, closed when it goes. */
 export function RecommendationsScreen({ source, pageSize, similarityGte }: RecommendationsScreenProps) {
+  // Read once, when the page mounts: the bloc is created on its first lookup and lives as long as the page.
+  const providers: BlocProviderEntry[] = [
+    { type: RecommendationBloc, create: () => createRecommendationBloc(locator, { pageSize, similarityGte }) },
+  ];
   return (
-    <PlaceholderPage
-      routeName="RecommendationsScreenRoute"
-      args={new RecommendationsScreenRouteArgs({ source, pageSize, similarityGte })}
-    />
+    <BlocProvider providers={providers}>
+      <RecommendationsView source={source} />
+    </BlocProvider>
   );
+}
+
+function RecommendationsView({ source }: { source?: string }) {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const bloc = useBloc(RecommendationBloc);
+  const remoteConfig = useBloc(RemoteConfigCubit);
+  const [sources] = useState(() => recommendationSourcesOf(locator, remoteConfig));
+  const state = useBlocState(bloc);
+  const mounted = useRef(false);
+  const opened = useRef(false);
+
+  // Favourite marks are only worth loading while the page is still there to show them.
+  const request = (): RecommendationRequest => ({
+    currency: sources.defaultCurrency(),
+    userId: sources.currentUserId(),
+    onFetched: async (listings) => {
+      if (mounted.current) await sources.fetchFavorites(listings);
+    },
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    if (!opened.current) {
+      opened.current = true;
+      bloc.add(new RecommendationFetched(request()));
+      trackRecommendationsOpened(source);
+    }
+    return () => {
+      mounted.current = false;
+    };
+    // The page asks once, when it opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [bloc]);
+
+  // The failure view speaks in general terms; the service's own explanation comes as a toast.
+  useBlocListener(bloc, (current) => {
+    if (!(current instanceof RecommendationFetchFailure)) return;
+    const detail = serviceDetail(current.message);
+    if (detail) ToastUtil.showToast(detail, { isMounted: () => mounted.current });
+  });
+
+  // A pull reloads only for a signed-in user.
+  const signedIn = sources.currentUserId() !== -1;
+  const loading = state instanceof RecommendationLoading;
+  const refresh = signedIn ? () => bloc.add(new RecommendationRefresh(request())) : undefined;
+  const openListing = (listing: Listing) => {
+    trackListingOpened(listing);
+    void router.push(`/listing-details/${listing.id}`);
+  };
+
+  return (
+    <div className={styles.page} data-testid="recommendations-screen">
+      <PageAppBar
+        title={t('top_picks_for_you')}
+        onBack={() => router.maybePop()}
+        actions={
+          refresh && (
+            <AppBarIconButton label={t('refresh')} onClick={refresh} disabled={loading}>
+              <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
+                <path
+                  d="M20 12a8 8 0 1 1-2.34-5.66"
+                  fill="none"
+                  stroke="currentColor"
+                  strokeWidth="2"
+                  strokeLinecap="round"
+                />
+                <path
+                  d="M20 4v4.5h-4.5"
+                  fill="none"
+                  stroke="currentColor"
+                  strokeWidth="2"
+                  strokeLinecap="round"
+                  strokeLinejoin="round"
+                />
+              </svg>
+            </AppBarIconButton>
+          )
+        }
+      />
+      <PullToRefresh onRefresh={refresh} disabled={loading} testId="recommendations-list">
+        {state instanceof RecommendationFetchFailure ? (
+          <RecommendationsFailure offline={state.offline} onRetry={() => bloc.add(new RecommendationFetched(state))} />
+        ) : state instanceof RecommendationFetchSuccessful && state.listings.length > 0 ? (
+          <RecommendationListWidget
+            listings={state.listings}
+            onOpen={openListing}
+            distanceTo={(latitude, longitude) => sources.distanceTo(latitude, longitude)}
+            defaultCurrency={sources.defaultCurrency()}
+            currencyMap={sources.currencyMap()}
+            showRating={showsRatings(remoteConfig)}
+            mediaBase={mediaBase()}
+          />
+        ) : state instanceof RecommendationFetchSuccessful ? (
+          <RecommendationsEmpty />
+        ) : (
+          <ListingsLoadingShimmer currencyName={sources.defaultCurrency().name} />
+        )}
+      </PullToRefresh>
+    </div>
+  );
+}
+
+/** The "detail" text of a service's JSON error body; nothing for any other body. */
+export function serviceDetail(message: string): string | undefined {
+  try {
+    const body: unknown = JSON.parse(message);
+    if (body === null || typeof body !== 'object' || Array.isArray(body)) return undefined;
+    const detail = (body as Record<string, unknown>).detail;
+    return typeof detail === 'string' && detail.trim() !== '' ? detail : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function showsRatings(config: RemoteConfigCubit): boolean {
+  return (
+    (config.getBool('app_reviews_feature_switch') ?? false) && (config.getBool('app_reviews_listing_explore') ?? false)
+  );
+}
+
+/** Listing photos come as paths on the API's host. */
+function mediaBase(): string | undefined {
+  try {
+    return locator.get(CorvaneApiClient).apiClient.basePath || undefined;
+  } catch {
+    return undefined;
+  }
 }

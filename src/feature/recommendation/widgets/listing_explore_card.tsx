@@ -1,0 +1,116 @@
+import { useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { currentLanguageCode } from '../../../core/utils/current_language';
+import { fractionFormat } from '../../../core/utils/fraction_format';
+import { getDistance } from '../../../core/utils/geo_utils';
+import type { Listing } from '../../../openapi/model/listing';
+import { PricingWidget } from './pricing_widget';
+import styles from './listing_explore_card.module.css';
+
+export interface ListingExploreCardProps {
+  listing: Listing;
+  /** The listing's title alone, without "in" and the workspace's name. */
+  showTitleOnly?: boolean;
+  /** Kilometres from the user to the workspace; no distance shows without it. */
+  distanceKm?: number;
+  showRating?: boolean;
+  /** The currency the listing's prices are in. */
+  currencyName: string;
+  /** Where photo paths without a host are served from. */
+  mediaBase?: string;
+  /** Buttons over the photo's top end corner; they handle their own taps. */
+  actions?: ReactNode;
+}
+
+/** A desk counts its quantity, every other kind of listing its capacity. */
+export function seatsOf(listing: Listing): number {
+  return listing.type === 1 ? listing.rules.quantity : listing.rules.capacity;
+}
+
+/** The photo's address: a path without a host is read against `base`; only http(s) addresses load. */
+export function photoUrl(path: string | undefined, base?: string): string | undefined {
+  if (!path) return undefined;
+  try {
+    const url = new URL(path, base);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** One listing as a full-width card: photo, title, rating, seats, distance and price. It draws only. */
+export function ListingExploreCard({
+  listing,
+  showTitleOnly = false,
+  distanceKm,
+  showRating = false,
+  currencyName,
+  mediaBase,
+  actions,
+}: ListingExploreCardProps) {
+  const { t, i18n } = useTranslation();
+  const language = currentLanguageCode(i18n);
+  const photo = photoUrl(listing.rules.imageList[0], mediaBase);
+  const [failedPhoto, setFailedPhoto] = useState<string>();
+  const rating = showRating ? listing.ratingBreakdown : undefined;
+  const seats = seatsOf(listing);
+  const score = rating && fractionFormat(language).format(rating.overall / 20);
+
+  return (
+    <article className={styles.card}>
+      <div className={styles.photo}>
+        {photo && failedPhoto !== photo ? (
+          <img src={photo} alt="" loading="lazy" draggable={false} onError={() => setFailedPhoto(photo)} />
+        ) : (
+          <PhotoPlaceholder />
+        )}
+        {actions && <div className={styles.actions}>{actions}</div>}
+      </div>
+      <div className={styles.info}>
+        <div className={styles.text}>
+          <h2 className={styles.title}>
+            {listing.title}
+            {!showTitleOnly && (
+              <span className={styles.workspace}>
+                {' '}
+                {t('in')} {listing.workspace.title}
+              </span>
+            )}
+          </h2>
+          <p className={styles.meta}>
+            {rating && (
+              <span className={styles.rating} data-testid="review-widget-explore-listing-key">
+                <svg viewBox="0 0 24 24" width="12" height="12" aria-hidden="true" focusable="false">
+                  <path d="m12 2.5 2.9 6 6.6.8-4.9 4.5 1.3 6.5L12 17l-5.9 3.3 1.3-6.5-4.9-4.5 6.6-.8z" fill="#F6A609" />
+                </svg>
+                <span aria-hidden="true">{score}/5.0</span>
+                <span className={styles.visuallyHidden}>{t('rated_out_of_five', { rating: score })}</span>
+              </span>
+            )}
+            {rating && rating.overallCount > 0 && ' • '}
+            {t('seats', { count: seats })}
+            {distanceKm !== undefined && ` • ${t('km_away', { distance: getDistance(language, distanceKm) })}`}
+          </p>
+        </div>
+        <PricingWidget
+          priceList={listing.rules.priceList}
+          isAdvancedPrice={listing.rules.isAdvancedPrice}
+          seats={seats}
+          currencyName={currencyName}
+        />
+      </div>
+    </article>
+  );
+}
+
+function PhotoPlaceholder() {
+  return (
+    <div className={styles.placeholder} data-testid="listing-photo-placeholder">
+      <svg viewBox="0 0 48 48" width="48" height="48" aria-hidden="true" focusable="false">
+        <rect x="6" y="10" width="36" height="28" rx="4" fill="none" stroke="currentColor" strokeWidth="2.5" />
+        <circle cx="17" cy="20" r="3.5" fill="currentColor" />
+        <path d="m9 35 10-10 7 7 5-5 8 8" fill="none" stroke="currentColor" strokeWidth="2.5" strokeLinejoin="round" />
+      </svg>
+    </div>
+  );
+}

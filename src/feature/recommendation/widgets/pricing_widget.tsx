@@ -1,0 +1,48 @@
+import { useTranslation } from 'react-i18next';
+import { currentLanguageCode } from '../../../core/utils/current_language';
+import { fractionFormat } from '../../../core/utils/fraction_format';
+import type { PricingModel } from '../../../openapi/model/listing';
+import type { PricingType } from '../../../openapi/model/enums';
+import styles from './pricing_widget.module.css';
+
+const unitKey: Record<PricingType, string> = { hourly: 'hour', daily: 'day', monthly: 'month', annual: 'year' };
+
+export interface PricingWidgetProps {
+  /** The listing's prices; the first is the one advertised. */
+  priceList: readonly PricingModel[];
+  /** The price is per seat: the seat count shows beside a person icon. */
+  isAdvancedPrice: boolean;
+  seats: number;
+  /** The currency the prices are in. */
+  currencyName: string;
+}
+
+/** The "from" price per unit of a listing; nothing for a listing without prices. */
+export function PricingWidget({ priceList, isAdvancedPrice, seats, currencyName }: PricingWidgetProps) {
+  const { t, i18n } = useTranslation();
+  const first = priceList[0];
+  if (first === undefined) return null;
+  const language = currentLanguageCode(i18n);
+  return (
+    <div className={styles.pricing} data-testid="pricing-widget">
+      {(isAdvancedPrice || priceList.length > 1) && (
+        <span className={styles.head}>
+          {isAdvancedPrice && (
+            <span className={styles.seats}>
+              <svg viewBox="0 0 24 24" width="12" height="12" aria-hidden="true" focusable="false">
+                <circle cx="12" cy="8" r="4" fill="currentColor" />
+                <path d="M4 20a8 8 0 0 1 16 0z" fill="currentColor" />
+              </svg>
+              {seats}
+            </span>
+          )}
+          {priceList.length > 1 && t('from')}
+        </span>
+      )}
+      <span className={styles.price}>{fractionFormat(language).format(first.price)}</span>
+      <span className={styles.unit}>
+        {currencyName.toUpperCase()}/{t(unitKey[first.pricingType])}
+      </span>
+    </div>
+  );
+}

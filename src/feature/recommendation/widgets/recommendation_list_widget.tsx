@@ -1,0 +1,61 @@
+import { useTranslation } from 'react-i18next';
+import type { CurrencyMap } from '../../../core/utils/currency_utils';
+import type { Listing } from '../../../openapi/model/listing';
+import type { Currency } from '../../../openapi/model/lookups';
+import { ListingExploreCard } from './listing_explore_card';
+import styles from './recommendation_list_widget.module.css';
+
+export interface RecommendationListWidgetProps {
+  listings: readonly Listing[];
+  onOpen: (listing: Listing) => void;
+  /** Kilometres from the user to a point, when known. */
+  distanceTo: (latitude: number, longitude: number) => number | undefined;
+  defaultCurrency: Currency;
+  currencyMap: CurrencyMap;
+  showRating: boolean;
+  mediaBase?: string;
+}
+
+/**
+ * The name of the currency a listing's prices are shown in: the display currency when both it and
+ * the listing's currency are in the list (the bloc converted them), else the listing's own.
+ */
+export function priceCurrencyName(listing: Listing, defaultCurrency: Currency, currencyMap: CurrencyMap): string {
+  return currencyMap.has(listing.rules.currency) && currencyMap.has(defaultCurrency.code)
+    ? defaultCurrency.name
+    : listing.rules.currency;
+}
+
+/** One card per listing; a tap anywhere on a card (outside its own buttons) opens the listing. */
+export function RecommendationListWidget({
+  listings,
+  onOpen,
+  distanceTo,
+  defaultCurrency,
+  currencyMap,
+  showRating,
+  mediaBase,
+}: RecommendationListWidgetProps) {
+  const { t } = useTranslation();
+  return (
+    <ul className={styles.list}>
+      {listings.map((listing, index) => (
+        <li key={listing.id} className={styles.row} data-testid={`recommendations-listing-${index}`}>
+          <ListingExploreCard
+            listing={listing}
+            distanceKm={distanceTo(listing.workspace.location.latitude, listing.workspace.location.longitude)}
+            showRating={showRating}
+            currencyName={priceCurrencyName(listing, defaultCurrency, currencyMap)}
+            mediaBase={mediaBase}
+          />
+          <button
+            type="button"
+            className={styles.open}
+            aria-label={t('open_listing', { title: listing.title })}
+            onClick={() => onOpen(listing)}
+          />
+        </li>
+      ))}
+    </ul>
+  );
+}
