@@ -31,6 +31,7 @@ describe('isSecretName', () => {
     'otp_code',
     'verification_code',
     'verificationCode',
+    'verification-code',
     'check_in_code',
     'checkInCode',
     'checkin_code',
@@ -174,6 +175,15 @@ describe('redactText', () => {
       `Could not launch https://h.example/reset?uid=7&token=${SECRET_MASK}`,
     ],
     ['plain text stays', 'Could not launch mailto:support@example.com', 'Could not launch mailto:support@example.com'],
+    [
+      'a sign-in link',
+      'https://corvane.example/magic?token=abc&type=login',
+      `https://corvane.example/magic?token=${SECRET_MASK}&type=login`,
+    ],
+    ['a phone code', '/verify-phone?phone=%2B971&code=123456', `/verify-phone?phone=%2B971&code=${SECRET_MASK}`],
+    ['filters stay', '/explore_list?plan=hour&min_price=10.0', '/explore_list?plan=hour&min_price=10.0'],
+    ['a pair outside an address', 'a=b without a query', 'a=b without a query'],
+    ['no pair at all', 'no query at all', 'no query at all'],
   ])('%s', (_case, text, shown) => {
     expect(redactText(text)).toBe(shown);
   });
