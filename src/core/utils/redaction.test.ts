@@ -271,6 +271,12 @@ describe('redactValue', () => {
     });
   });
 
+  it('copies a wide value only up to its first ten thousand objects', () => {
+    const wide = Array.from({ length: 20_000 }, (_, index) => ({ index }));
+    const copy = redactValue(wide) as unknown[];
+    expect([copy.length, copy[9_998], copy[9_999]]).toEqual([20_000, { index: 9_998 }, TRUNCATED]);
+  });
+
   it('walks a value nested 10,000 deep without failing and cuts it at the depth limit', () => {
     let deep: Record<string, unknown> = { password: 'hunter2' };
     for (let level = 0; level < 10_000; level += 1) deep = { child: deep };

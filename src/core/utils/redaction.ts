@@ -14,6 +14,10 @@ export const TRUNCATED = '…';
 /** How deep `redactValue` walks into nested objects and lists. */
 export const MAX_REDACTION_DEPTH = 12;
 
+// How many objects and lists one walk copies at most: a logged page element or framework
+// object can reach a great many others.
+const MAX_REDACTED_OBJECTS = 10_000;
+
 // A name is cut into words at "_", "-", ".", blanks and lower-to-upper case changes.
 const WORD_BREAK = /[\s_.-]+|(?<=[a-z0-9])(?=[A-Z])/;
 
@@ -39,6 +43,7 @@ const SECRET_WORDS = new Set([
   'bearer',
   'apikey',
   'cookie',
+  'cookies',
   'verifier',
 ]);
 
@@ -242,6 +247,11 @@ interface Walk {
   readonly maxDepth: number;
   // The objects on the way down: meeting one again is a cycle.
   readonly ancestors: Set<object>;
+  remaining: number;
+}
+
+function newWalk(maxDepth: number): Walk {
+  return { maxDepth, ancestors: new Set(), remaining: MAX_REDACTED_OBJECTS };
 }
 
 function hasWriter(value: object): value is { toJson(): unknown } {
@@ -298,7 +308,8 @@ function walkValue(value: unknown, depth: number, walk: Walk): unknown {
   }
   if (value === null || value instanceof Date) return value;
   if (value instanceof URL) return redactText(value.href);
-  if (depth >= walk.maxDepth || walk.ancestors.has(value)) return TRUNCATED;
+  if (depth >= walk.maxDepth || walk.ancestors.has(value) || walk.remaining <= 0) return TRUNCATED;
+  walk.remaining -= 1;
   walk.ancestors.add(value);
   try {
     if (value instanceof Error) return redactError(value, depth, walk);
@@ -319,16 +330,16 @@ function walkValue(value: unknown, depth: number, walk: Walk): unknown {
  * A copy of the value that is safe to log, track or report: fields with secret names masked at
  * any depth, texts passed through `redactText`, card-number-sized whole numbers masked (except
  * under names of times, where 13 digits are milliseconds), errors copied with their message and
- * stack redacted, maps and sets as plain objects and lists, and anything deeper than `maxDepth`
- * or containing itself replaced by "…".
+ * stack redacted, maps and sets as plain objects and lists, and anything deeper than `maxDepth`,
+ * containing itself, or past the ten-thousandth object of the walk replaced by "…".
  */
 export function redactValue(value: unknown, maxDepth: number = MAX_REDACTION_DEPTH): unknown {
-  return walkValue(value, 0, { maxDepth, ancestors: new Set() });
+  return walkValue(value, 0, newWalk(maxDepth));
 }
 
 /** The value of a field named `name`, redacted as `redactValue` redacts it inside an object. */
 export function redactField(name: string, value: unknown): unknown {
-  return walkField(name, value, 0, { maxDepth: MAX_REDACTION_DEPTH, ancestors: new Set() });
+  return walkField(name, value, 0, newWalk(MAX_REDACTION_DEPTH));
 }
 
 /**
