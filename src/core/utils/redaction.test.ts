@@ -122,7 +122,12 @@ describe('redactText', () => {
       'country_code=AE&currency_code=USD&status_code=401',
     ],
     ['a cookie', 'Cookie: lang=en; token=abc', `Cookie: ${SECRET_MASK}; token=${SECRET_MASK}`],
-    ['a text form', 'Verify[pinCode=1234, phone=+971]', `Verify[pinCode=${SECRET_MASK} phone=+971]`],
+    ['a text form', 'Verify[pinCode=1234, phone=+971]', `Verify[pinCode=${SECRET_MASK}, phone=+971]`],
+    [
+      'a text form without blanks',
+      'Detail[remainingUsage=null,checkInCode=C0DE,userCheckedIn=false]',
+      `Detail[remainingUsage=null,checkInCode=${SECRET_MASK},userCheckedIn=false]`,
+    ],
     ['a map text', '{password: hunter2, user: sara}', `{password: ${SECRET_MASK}, user: sara}`],
     [
       'JSON fields',

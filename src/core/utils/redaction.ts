@@ -151,8 +151,9 @@ const AUTH_SCHEME = /\b(Bearer|bearer|Token|JWT)\s+(?!\*\*\*)[A-Za-z0-9._~+/=-]{
 // a JSON text inside another JSON text is written \" and one level deeper \\\".
 const JSON_FIELD =
   /(?<!\\)(?<q>\\{0,15}")(?<name>[^"\\]{1,128})\k<q>(?<sep>\s*:\s*)(?:\k<q>(?<text>[\s\S]*?)(?<!\\)\k<q>|(?<literal>-?\d[\d.eE+-]*))/g;
-// name=value in an address's query or fragment, a form body, a cookie or a model's text form.
-const NAME_VALUE = /(^|[?&;#\s,[{(])([^\s=&?#;,[\]{}()"'<>]+)=([^&#;\s"'<>]*)/g;
+// name=value in an address's query or fragment, a form body, a cookie or a model's text form
+// (where a comma or a bracket ends the value).
+const NAME_VALUE = /(^|[?&;#\s,[{(])([^\s=&?#;,[\]{}()"'<>]+)=([^&#;,\s"'<>()[\]{}]*)/g;
 // name: value, as headers and text forms of maps write it.
 const NAME_COLON =
   /(^|[\s{,;([])([A-Za-z][\w.-]*)(\s*:\s*)(?!\/\/)((?:(?:Basic|Bearer|bearer|Token|JWT)\s+)?[^\s,;}\])]+)/g;

@@ -1,3 +1,4 @@
+import { redactText, redactValue, SECRET_MASK } from '../../core/utils/redaction';
 import { WireDateTime } from './date_time';
 import { hashNumber, hashString, identityHash } from './hashing';
 import type { JsonMap } from './json_reader';
@@ -32,10 +33,14 @@ export abstract class WireModel {
     return hashAll(this.hashFields());
   }
 
-  /** Lets `JSON.stringify` write a model through its own writer; a read-only model gives its text form. */
+  /**
+   * What `JSON.stringify` writes, which is only ever for logs and reports: the wire form with
+   * every secret masked (a read-only model gives its text form, redacted too). Request bodies are
+   * written from `toJson()`, the unmasked wire form.
+   */
   toJSON(): unknown {
     const writer = (this as Partial<{ toJson(): JsonMap }>).toJson;
-    return writer === undefined ? this.toString() : writer.call(this);
+    return writer === undefined ? redactText(this.toString()) : redactValue(writer.call(this));
   }
 
   abstract toString(): string;
@@ -107,7 +112,7 @@ class Printed {
   constructor(readonly text: string) {}
 }
 
-export const MASK = '***';
+export const MASK = SECRET_MASK;
 
 /** A real number: the shortest form that reads back, always with a fractional part (24 prints 24.0). */
 export function decimalText(value: number): string {
