@@ -1,4 +1,4 @@
-import { redactText, redactValue, SECRET_MASK } from '../../core/utils/redaction';
+import { redactText, redactValue, SECRET_MASK, TRUNCATED } from '../../core/utils/redaction';
 import { WireDateTime } from './date_time';
 import { hashNumber, hashString, identityHash } from './hashing';
 import type { JsonMap } from './json_reader';
@@ -134,8 +134,39 @@ export function named(name: string | undefined): Printed {
   return new Printed(name ?? 'null');
 }
 
+// Text forms print nested values this deep; a value that contains itself ends there too.
+const MAX_TEXT_DEPTH = 32;
+let textDepth = 0;
+
+/** Prints one level deeper, or "…" past the depth limit, so that no text form can overflow the stack. */
+function nested(print: () => string): string {
+  if (textDepth >= MAX_TEXT_DEPTH) return TRUNCATED;
+  textDepth += 1;
+  try {
+    return print();
+  } finally {
+    textDepth -= 1;
+  }
+}
+
+/** A JSON value cut at the depth limit and at cycles, each cut written as "…". */
+function prunedJson(value: unknown, depth: number, ancestors: Set<object>): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  if (typeof (value as { toJSON?: unknown }).toJSON === 'function') return value;
+  if (depth >= MAX_TEXT_DEPTH || ancestors.has(value)) return TRUNCATED;
+  ancestors.add(value);
+  try {
+    if (Array.isArray(value)) return value.map((item) => prunedJson(item, depth + 1, ancestors));
+    return Object.fromEntries(
+      Object.entries(value).map(([key, item]) => [key, prunedJson(item, depth + 1, ancestors)]),
+    );
+  } finally {
+    ancestors.delete(value);
+  }
+}
+
 export function jsonText(value: unknown): Printed {
-  return new Printed(JSON.stringify(value) ?? 'null');
+  return new Printed(JSON.stringify(prunedJson(value, 0, new Set())) ?? 'null');
 }
 
 export function valueText(value: unknown): string {
@@ -149,16 +180,21 @@ export function valueText(value: unknown): string {
       return String(value);
     case 'object':
       if (value instanceof Printed) return value.text;
-      if (value instanceof WireModel || value instanceof WireDateTime) return value.toString();
-      if (Array.isArray(value)) return `[${value.map(valueText).join(', ')}]`;
-      if (value instanceof Set) return `{${[...value].map(valueText).join(', ')}}`;
-      if (value instanceof Map) return `{${[...value].map(([k, v]) => `${valueText(k)}: ${valueText(v)}`).join(', ')}}`;
-      return `{${Object.entries(value)
-        .map(([k, v]) => `${k}: ${valueText(v)}`)
-        .join(', ')}}`;
+      if (value instanceof WireDateTime) return value.toString();
+      return nested(() => nestedText(value));
     default:
       return String(value);
   }
+}
+
+function nestedText(value: object): string {
+  if (value instanceof WireModel) return value.toString();
+  if (Array.isArray(value)) return `[${value.map(valueText).join(', ')}]`;
+  if (value instanceof Set) return `{${[...value].map(valueText).join(', ')}}`;
+  if (value instanceof Map) return `{${[...value].map(([k, v]) => `${valueText(k)}: ${valueText(v)}`).join(', ')}}`;
+  return `{${Object.entries(value)
+    .map(([k, v]) => `${k}: ${valueText(v)}`)
+    .join(', ')}}`;
 }
 
 /** The default text form: "Name[field=value, field=value]". */
