@@ -11,8 +11,22 @@ import { TrackingService } from './tracking_service';
 
 type Env = Readonly<Record<string, unknown>>;
 
+/**
+ * The build settings of analytics, each named on its own so that the bundle carries only these
+ * (`import.meta.env` as a whole would carry every VITE_ value of the env file).
+ */
+function analyticsEnv(): Env {
+  return {
+    VITE_ANALYTICS_SINK_URL: import.meta.env?.VITE_ANALYTICS_SINK_URL,
+    VITE_ATTRIBUTION_TOKEN_FIRST_OPEN: import.meta.env?.VITE_ATTRIBUTION_TOKEN_FIRST_OPEN,
+    VITE_ATTRIBUTION_TOKEN_SESSION_START: import.meta.env?.VITE_ATTRIBUTION_TOKEN_SESSION_START,
+    VITE_ATTRIBUTION_TOKEN_SIGNUP: import.meta.env?.VITE_ATTRIBUTION_TOKEN_SIGNUP,
+    VITE_ATTRIBUTION_TOKEN_FIRST_BOOKING: import.meta.env?.VITE_ATTRIBUTION_TOKEN_FIRST_BOOKING,
+  };
+}
+
 /** The collector that the web channels deliver to (build setting "VITE_ANALYTICS_SINK_URL"); empty when unset. */
-export function analyticsSinkUrl(env: Env = (import.meta.env ?? {}) as Env): string {
+export function analyticsSinkUrl(env: Env = analyticsEnv()): string {
   const value = env.VITE_ANALYTICS_SINK_URL;
   return typeof value === 'string' ? value.trim() : '';
 }
@@ -37,7 +51,7 @@ export interface WebTrackingChannels extends TrackingChannels {
 
 /** The four channels over the web SDKs, which deliver to the configured collector. */
 export function createWebTrackingChannels(options: WebTrackingOptions): WebTrackingChannels {
-  const env = options.env ?? ((import.meta.env ?? {}) as Env);
+  const env = options.env ?? analyticsEnv();
   const transport = createSinkTransport({ sinkUrl: options.sinkUrl ?? analyticsSinkUrl(env), fetch: options.fetch });
   const { outlets } = transport;
   return {
