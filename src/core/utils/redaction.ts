@@ -21,71 +21,21 @@ const MAX_REDACTED_OBJECTS = 10_000;
 // A name is cut into words at "_", "-", ".", blanks and lower-to-upper case changes.
 const WORD_BREAK = /[\s_.-]+|(?<=[a-z0-9])(?=[A-Z])/;
 
-// Words that make any name a secret.
-const SECRET_WORDS = new Set([
-  'token',
-  'tokens',
-  'jwt',
-  'refresh',
-  'password',
-  'passwd',
-  'pwd',
-  'passcode',
-  'passphrase',
-  'secret',
-  'otp',
-  'pin',
-  'cvc',
-  'cvv',
-  'cvv2',
-  'iban',
-  'authorization',
-  'bearer',
-  'apikey',
-  'cookie',
-  'cookies',
-  'verifier',
-]);
-
-// Parts of names written without separators ("accesstoken", "clientsecret", "x-apikey").
-const SECRET_FRAGMENTS = ['token', 'password', 'passwd', 'secret', 'apikey', 'cardnumber', 'authorization', 'jwt'];
-
-// Adjacent words that name a secret although neither word does alone.
-const SECRET_PAIRS: readonly (readonly [string, string])[] = [
-  ['card', 'number'],
-  ['card', 'no'],
-  ['card', 'num'],
-  ['card', 'nr'],
-  ['api', 'key'],
-  ['access', 'key'],
-  ['private', 'key'],
-  ['client', 'key'],
-];
+// A name is a secret when one of its words is one of these, when its words written together
+// contain one of the fragments ("accesstoken", "clientSecret", "x-apikey", "cardnumber"), or
+// when two adjacent words form one of the pairs.
+const SECRET_WORDS = new Set('refresh pwd passcode passphrase otp pin iban bearer cookie cookies verifier'.split(' '));
+const SECRET_FRAGMENTS = 'token password passwd secret apikey cardnumber authorization jwt cvc cvv'.split(' ');
+const SECRET_PAIRS = 'card number,card no,card num,card nr,api key,access key,private key,client key'.split(',');
 
 // A name ending in "code" is a secret code (one-time, verification, check-in, PIN) unless the
 // word before it says it is a public one.
-const PUBLIC_CODES = new Set([
-  'country',
-  'currency',
-  'postal',
-  'zip',
-  'post',
-  'status',
-  'language',
-  'lang',
-  'locale',
-  'region',
-  'area',
-  'dial',
-  'phone',
-  'iso',
-  'promo',
-  'error',
-  'exit',
-  'http',
-  'response',
-  'iata',
-]);
+const PUBLIC_CODES = new Set(
+  (
+    'country currency postal zip post status language lang locale region area dial phone iso ' +
+    'promo error exit http response iata'
+  ).split(' '),
+);
 
 // Names with a secret-sounding word that name public facts of this app.
 const PUBLIC_NAMES = new Set(['location_pin', 'map_pin']);
@@ -112,12 +62,12 @@ function isSecretCode(parts: readonly string[]): boolean {
 export function isSecretName(name: string): boolean {
   const parts = words(name);
   if (parts.length === 0 || PUBLIC_NAMES.has(parts.join('_'))) return false;
-  if (isSecretCode(parts)) return true;
-  if (parts.some((word) => SECRET_WORDS.has(word))) return true;
+  if (isSecretCode(parts) || parts.some((word) => SECRET_WORDS.has(word))) return true;
   const joined = parts.join('');
-  if (SECRET_FRAGMENTS.some((fragment) => joined.includes(fragment))) return true;
-  return SECRET_PAIRS.some(([first, second]) =>
-    parts.some((word, index) => word === first && parts[index + 1] === second),
+  const spaced = ` ${parts.join(' ')} `;
+  return (
+    SECRET_FRAGMENTS.some((fragment) => joined.includes(fragment)) ||
+    SECRET_PAIRS.some((pair) => spaced.includes(` ${pair} `))
   );
 }
 
@@ -149,8 +99,7 @@ const JWT = /(?<![A-Za-z0-9_-])eyJ[A-Za-z0-9_-]{2,}\.[A-Za-z0-9_-]{2,}\.[A-Za-z0
 const AUTH_SCHEME = /\b(Bearer|bearer|Token|JWT)\s+(?!\*\*\*)[A-Za-z0-9._~+/=-]{4,}/g;
 // A quoted JSON field with a text or number value, escaped up to four levels deep: the quote of
 // a JSON text inside another JSON text is written \" and one level deeper \\\".
-const JSON_FIELD =
-  /(?<!\\)(?<q>\\{0,15}")(?<name>[^"\\]{1,128})\k<q>(?<sep>\s*:\s*)(?:\k<q>(?<text>[\s\S]*?)(?<!\\)\k<q>|(?<literal>-?\d[\d.eE+-]*))/g;
+const JSON_FIELD = /(?<!\\)(\\{0,15}")([^"\\]{1,128})\1(\s*:\s*)(?:\1([\s\S]*?)(?<!\\)\1|-?\d[\d.eE+-]*)/g;
 // name=value in an address's query or fragment, a form body, a cookie or a model's text form
 // (where a comma or a bracket ends the value).
 const NAME_VALUE = /(^|[?&;#\s,[{(])([^\s=&?#;,[\]{}()"'<>]+)=([^&#;,\s"'<>()[\]{}]*)/g;
@@ -235,13 +184,9 @@ export function redactText(text: string): string {
 
 // ---- values ----
 
+/** A whole number of 13 to 19 digits (a fraction or an exponent in its text rules it out). */
 function isCardNumber(value: number | bigint): boolean {
-  if (typeof value === 'bigint') {
-    const size = value < 0n ? -value : value;
-    return size >= 10n ** 12n && size < 10n ** 19n;
-  }
-  const size = Math.abs(value);
-  return Number.isInteger(size) && size >= 1e12 && size < 1e19;
+  return /^-?\d{13,19}$/.test(String(value));
 }
 
 interface Walk {
@@ -348,18 +293,5 @@ export function redactField(name: string, value: unknown): unknown {
  * ("/verify?token=abc&lang=en" becomes "/verify?token&lang"), the rest redacted.
  */
 export function withoutQueryValues(address: string): string {
-  const match = /^([^?#]*)(\?[^#]*)?(#.*)?$/s.exec(address);
-  if (match === null) return redactText(address);
-  const [, path, query = '', fragment = ''] = match;
-  const names = (part: string) =>
-    part
-      .slice(1)
-      .split(/[&;]/)
-      .filter((pair) => pair !== '')
-      .map((pair) => pair.split('=')[0])
-      .join('&');
-  const keptQuery = query === '' ? '' : `?${names(query)}`;
-  // A fragment without parameters is an anchor; one with them is judged like a query.
-  const keptFragment = fragment === '' ? '' : fragment.includes('=') ? `#${names(fragment)}` : fragment;
-  return redactText(`${path}${keptQuery}${keptFragment}`);
+  return redactText(address.replace(/([?&;#][^=&;#]*)=[^&;#]*/g, '$1'));
 }

@@ -149,24 +149,9 @@ function nested(print: () => string): string {
   }
 }
 
-/** A JSON value cut at the depth limit and at cycles, each cut written as "…". */
-function prunedJson(value: unknown, depth: number, ancestors: Set<object>): unknown {
-  if (typeof value !== 'object' || value === null) return value;
-  if (typeof (value as { toJSON?: unknown }).toJSON === 'function') return value;
-  if (depth >= MAX_TEXT_DEPTH || ancestors.has(value)) return TRUNCATED;
-  ancestors.add(value);
-  try {
-    if (Array.isArray(value)) return value.map((item) => prunedJson(item, depth + 1, ancestors));
-    return Object.fromEntries(
-      Object.entries(value).map(([key, item]) => [key, prunedJson(item, depth + 1, ancestors)]),
-    );
-  } finally {
-    ancestors.delete(value);
-  }
-}
-
+/** JSON text of a map, cut at the depth limit and at cycles ("…"), its secrets masked. */
 export function jsonText(value: unknown): Printed {
-  return new Printed(JSON.stringify(prunedJson(value, 0, new Set())) ?? 'null');
+  return new Printed(JSON.stringify(redactValue(value, MAX_TEXT_DEPTH)) ?? 'null');
 }
 
 export function valueText(value: unknown): string {
