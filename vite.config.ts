@@ -16,7 +16,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
-    sourcemap: true,
+    // No source maps ship inside the app: they would hand out the original sources.
+    sourcemap: false,
     chunkSizeWarningLimit: 600,
     rolldownOptions: {
       output: {

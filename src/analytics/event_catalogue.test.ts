@@ -129,8 +129,8 @@ const cases: Record<string, CatalogueCase> = {
   'network retry': {
     call: (t) => t.onNetworkRetry(2, 3, false, 'https://api.example/user/verify/?token=abc&lang=en'),
     name: 'retry',
-    refused: { attempt: '2', max_retries: '3', success: 'false', url: 'https://api.example/user/verify/?token=REDACTED&lang=en' },
-    given: { attempt: '2', max_retries: '3', success: 'false', url: 'https://api.example/user/verify/?token=REDACTED&lang=en' },
+    refused: { attempt: '2', max_retries: '3', success: 'false', url: 'https://api.example/user/verify/?token=***&lang=en' },
+    given: { attempt: '2', max_retries: '3', success: 'false', url: 'https://api.example/user/verify/?token=***&lang=en' },
   },
 
   // Explore, search, filters, map, workspaces and favourites.

@@ -1,4 +1,4 @@
-import { isSecretKey } from './secret_keys';
+import { isSecretName } from '../core/utils/redaction';
 import { parameterValue, type EventParameters, type ParameterValue } from './event_values';
 
 /**
@@ -117,7 +117,7 @@ export function prepareEvent<D extends EventDefinition>(
   for (const definitionKey of definition.keys) {
     const raw = definitionKey.kind === 'fixed' ? definitionKey.value : given[definitionKey.key];
     if (definitionKey.optional && (raw === undefined || raw === null)) continue;
-    keys.push({ ...definitionKey, value: parameterValue(raw) });
+    keys.push({ ...definitionKey, value: parameterValue(raw, definitionKey.key) });
   }
   return { name: definition.name, common, keys };
 }
@@ -127,7 +127,7 @@ export function renderEvent(event: PreparedEvent, allowed: boolean): EventParame
   const parameters: EventParameters = allowed ? { ...event.common } : {};
   for (const own of event.keys) {
     if (own.identifying && !allowed) continue;
-    if (isSecretKey(own.key)) continue;
+    if (isSecretName(own.key)) continue;
     if (own.ifAbsent && Object.hasOwn(parameters, own.key)) continue;
     parameters[own.key] = own.value;
   }

@@ -1,5 +1,5 @@
 import { WireDateTime } from '../openapi/model/date_time';
-import { isSecretKey, redactUrlSecrets } from './secret_keys';
+import { isSecretName, redactField, redactText, SECRET_MASK, TRUNCATED } from '../core/utils/redaction';
 
 /** A parameter value as the vendors take it. */
 export type ParameterValue = string | number;
@@ -23,34 +23,52 @@ export function dateTimeText(value: Date | WireDateTime): string {
   return (value instanceof Date ? WireDateTime.fromDate(value) : value).toString();
 }
 
+// Text forms of nested values go this deep; a value that contains itself ends there too.
+const MAX_TEXT_DEPTH = 16;
+
 /**
  * The text form of any value: a flag is "true" or "false", a list "[a, b]", a map "{k: v}",
  * a date-time its "yyyy-MM-dd HH:mm:ss.SSS" form; an absent value inside a list or map is "null".
+ * A map entry under a secret name shows the mask; deeper than the limit shows "…".
  */
-export function textForm(value: unknown): string {
+export function textForm(value: unknown, depth = 0): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
   if (value instanceof Date || value instanceof WireDateTime) return dateTimeText(value);
-  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
-  if (value instanceof Map) return entriesText([...value.entries()]);
   if (value instanceof URL) return value.href;
+  const nested = Array.isArray(value) || value instanceof Map || Object.getPrototypeOf(value) === Object.prototype;
+  if (nested && depth >= MAX_TEXT_DEPTH) return TRUNCATED;
+  if (Array.isArray(value)) return `[${value.map((item) => textForm(item, depth + 1)).join(', ')}]`;
+  if (value instanceof Map) return entriesText([...value.entries()], depth);
   if (typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
-    return entriesText(Object.entries(value));
+    return entriesText(Object.entries(value), depth);
   }
   return String(value);
 }
 
-function entriesText(entries: [unknown, unknown][]): string {
-  return `{${entries.map(([key, item]) => `${textForm(key)}: ${textForm(item)}`).join(', ')}}`;
+function entriesText(entries: [unknown, unknown][], depth: number): string {
+  const text = entries.map(([key, item]) => {
+    const shown =
+      isSecretName(String(key)) && item !== null && item !== undefined ? SECRET_MASK : textForm(item, depth + 1);
+    return `${textForm(key, depth + 1)}: ${shown}`;
+  });
+  return `{${text.join(', ')}}`;
 }
 
-/** A value as one parameter: absent becomes the empty text, texts and finite numbers stay, the rest its text form. */
-export function parameterValue(value: unknown): ParameterValue {
+/**
+ * A value as one parameter named `name`: absent becomes the empty text, texts and finite numbers
+ * stay, the rest its text form; every secret in it is masked on the way.
+ */
+export function parameterValue(value: unknown, name = ''): ParameterValue {
   if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return redactUrlSecrets(value);
-  if (typeof value === 'number') return Number.isFinite(value) ? value : String(value);
-  return redactUrlSecrets(textForm(value));
+  if (typeof value === 'string') return redactText(value);
+  if (typeof value === 'number') {
+    const redacted = redactField(name, value);
+    if (typeof redacted !== 'number') return String(redacted);
+    return Number.isFinite(redacted) ? redacted : String(redacted);
+  }
+  return redactText(textForm(value));
 }
 
 /**
@@ -61,8 +79,8 @@ export function parameterValue(value: unknown): ParameterValue {
 export function filterNullsToEmpty(properties: Readonly<PropertyMap>): EventParameters {
   const filtered: EventParameters = {};
   for (const [key, value] of Object.entries(properties)) {
-    if (isSecretKey(key)) continue;
-    filtered[key] = parameterValue(value);
+    if (isSecretName(key)) continue;
+    filtered[key] = parameterValue(value, key);
   }
   return filtered;
 }
@@ -70,7 +88,7 @@ export function filterNullsToEmpty(properties: Readonly<PropertyMap>): EventPara
 /** The map without the parameters whose names could carry a secret (values untouched). */
 export function withoutSecretKeys<T>(properties: Readonly<Record<string, T>>): Record<string, T> {
   const kept: Record<string, T> = {};
-  for (const [key, value] of Object.entries(properties)) if (!isSecretKey(key)) kept[key] = value;
+  for (const [key, value] of Object.entries(properties)) if (!isSecretName(key)) kept[key] = value;
   return kept;
 }
 

@@ -411,11 +411,60 @@ describe('secrets', () => {
     expect(analytics.calls('engagement', 'profile_set')).toEqual([{ profile: { Name: 'Lina' } }]);
   });
 
+  const JWT = 'eyJhbGciOiJIUzI1NiJ9.eyJ1c2VyX2lkIjo0Mn0.c2lnbmF0dXJl';
+
+  it.each([
+    [
+      'a token in the path and a card number in the query',
+      `https://corvane.example/magic/${JWT}?n=4242 4242 4242 4242&type=login`,
+      'https://corvane.example/magic/***?n=***&type=login',
+    ],
+    [
+      'an escaped address carrying a code',
+      'https://corvane.example/app/?link=https%3A%2F%2Fh.example%2Fv%3Fcode%3D991122',
+      `https://corvane.example/app/?link=${encodeURIComponent('https://h.example/v?code=***')}`,
+    ],
+  ])('masks %s in a clicked link', async (_case, link, tracked) => {
+    const { tracking, analytics } = await startedHarness({ consent: 'refused' });
+    await tracking.onDynamicLinkClicked(link);
+    expect(analytics.events('product_analytics')).toEqual([{ name: 'dynamic_link_clicked', params: { dynamic_link: tracked } }]);
+  });
+
+  it.each([
+    [
+      'a reset link with its token',
+      'Could not launch https://h.example/reset?uid=7&token=abc',
+      'Could not launch https://h.example/reset?uid=7&token=***',
+    ],
+    ['a link holding a bare token', `Could not launch https://h.example/s/${JWT}`, 'Could not launch https://h.example/s/***'],
+    [
+      'a payment page with a form body and JSON in it',
+      'Could not launch https://pay.example/?card_number=4242424242424242&cvc=123&d={"pin":"1234"}',
+      'Could not launch https://pay.example/?card_number=***&cvc=***&d={"pin":"***"}',
+    ],
+  ])('masks %s in a refused address', async (_case, message, tracked) => {
+    const { tracking, analytics } = await startedHarness({ consent: 'refused' });
+    await tracking.onError('request_viewing_url', message);
+    await settle();
+    expect(analytics.events('product_analytics')).toEqual([{ name: 'request_viewing_url', params: { error: tracked } }]);
+  });
+
+  it('masks secrets nested in a map value, and ends a map that contains itself', async () => {
+    const { tracking, analytics } = await startedHarness({ consent: 'refused' });
+    const value: Record<string, unknown> = { min: 10, auth: { password: 'hunter2 with blanks' } };
+    value.self = value;
+    await tracking.onFiltersDeselected('price_range', value, 'filter_all');
+    const [event] = analytics.events('product_analytics');
+    expect(event.params.filter_value).toMatch(/^\{min: 10, auth: \{password: \*\*\*\}, self: \{min: 10, /);
+    expect(event.params.filter_value).toMatch(/…/);
+    expect(String(event.params.filter_value)).not.toContain('hunter2');
+  });
+
   it('masks secret query parameters of tracked links', async () => {
     const { tracking, analytics } = await startedHarness({ consent: 'refused' });
     await tracking.onDynamicLinkClicked(new URL('https://corvane.example/magic?token=abc&type=login'));
     expect(analytics.events('product_analytics')).toEqual([
-      { name: 'dynamic_link_clicked', params: { dynamic_link: 'https://corvane.example/magic?token=REDACTED&type=login' } },
+      { name: 'dynamic_link_clicked', params: { dynamic_link: 'https://corvane.example/magic?token=***&type=login' } },
     ]);
   });
 });

@@ -1,3 +1,4 @@
+import { redactText } from '../core/utils/redaction';
 import type { Currency } from '../openapi/model/lookups';
 import type { KeyValueStore } from '../platform/preferences';
 import { AnalyticsBusinessLeadPort, type BusinessLeadPort } from './business_lead';
@@ -112,7 +113,8 @@ export class TrackingCore {
     this.now = dependencies.now ?? Date.now;
     this.heldLimit = dependencies.heldLimit ?? DEFAULT_HELD_LIMIT;
     this.onAsyncFailure =
-      dependencies.onAsyncFailure ?? ((error) => console.warn(`[tracking] vendor call failed: ${String(error)}`));
+      dependencies.onAsyncFailure ??
+      ((error) => console.warn(`[tracking] vendor call failed: ${redactText(String(error))}`));
   }
 
   get isFirebaseEnabled(): boolean {
@@ -183,7 +185,7 @@ export class TrackingCore {
       if (addToFirebase && gates.productAnalytics) {
         await Promise.all(
           Object.entries(withoutSecretKeys(taken)).map(([name, value]) =>
-            this.firebaseEvents.addUserProperty(name, String(parameterValue(value))),
+            this.firebaseEvents.addUserProperty(name, String(parameterValue(value, name))),
           ),
         );
       }
@@ -331,7 +333,7 @@ export class TrackingCore {
   }
 
   private withEmail(properties: EventParameters, email: string, gates: TrackingGates): EventParameters {
-    if (email !== '' && gates.allowed && !Object.hasOwn(properties, 'email')) properties.email = parameterValue(email);
+    if (email !== '' && gates.allowed && !Object.hasOwn(properties, 'email')) properties.email = parameterValue(email, 'email');
     return filterNullsToEmpty(properties);
   }
 

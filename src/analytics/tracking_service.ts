@@ -1,3 +1,4 @@
+import { redactText } from '../core/utils/redaction';
 import type { ApiTrackingData } from '../openapi/api_tracking_data';
 import type { Tracking } from './tracking';
 
@@ -17,7 +18,7 @@ export class TrackingService {
       this.isInitialized = true;
       this.log('TrackingService initialized successfully.');
     } catch (error) {
-      this.log(`[Error in TrackingService.init] ${String(error)}`);
+      this.log(`[Error in TrackingService.init] ${redactText(String(error))}`);
     }
   }
 }

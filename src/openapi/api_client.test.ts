@@ -5,6 +5,8 @@ import { ApiException } from './api_exception';
 import { decodeBodyBytes } from './api_response';
 import type { ApiTrackingData } from './api_tracking_data';
 import { HttpBearerAuth } from './auth/http_bearer_auth';
+import { UserAuth } from './model/auth';
+import { StripePaymentMethod } from './model/payment';
 import { MultipartRequest } from './multipart_request';
 import { ExponentialBackoffException, NetworkRetry } from './network_retry';
 import { QueryParam } from './query_param';
@@ -127,6 +129,27 @@ describe('ApiClient.invokeAPI request', () => {
       ['DELETE', '', null],
       ['GET', '', null],
     ]);
+  });
+
+  it('sends the secrets of a wire model, which its JSON text for logs masks', async () => {
+    const { api, seen } = client();
+    const login = new UserAuth({ username: 'sara@example.com', password: 'Sara-Desk-2024' });
+    const card = new StripePaymentMethod({
+      cardHolderName: 'Sara',
+      cvc: '123',
+      expiryDate: '12/30',
+      cardNumber: '4242424242424242',
+    });
+    await call(api, 'POST', '/api-token-auth/', login);
+    await call(api, 'POST', '/user/4/add_stripe_payment_method/', { method: card, cards: [card] });
+
+    expect(JSON.parse(seen[0].body)).toEqual({ username: 'sara@example.com', password: 'Sara-Desk-2024' });
+    expect(JSON.parse(seen[1].body)).toEqual({ method: card.toJson(), cards: [card.toJson()] });
+    expect(card.toJson()).toMatchObject({ cvc: '123', cardNumber: '4242424242424242' });
+    expect(JSON.stringify({ login, card })).toBe(
+      '{"login":{"username":"sara@example.com","password":"***"},' +
+        '"card":{"cardHolderName":"Sara","cvc":"***","expiryDate":"12/30","cardNumber":"***"}}',
+    );
   });
 
   it('sends a multipart body as a form with its file and the token, never retried', async () => {

@@ -50,6 +50,23 @@ const FAILURE_PREFIX: Record<TransportFailureKind, string> = {
   timeout: 'Exception occurred: ',
 };
 
+function hasWireForm(value: unknown): value is { toJson(): unknown } {
+  return typeof value === 'object' && value !== null && typeof (value as { toJson?: unknown }).toJson === 'function';
+}
+
+/** A request body with every model in it replaced by its wire form, at any depth. */
+function wireValue(value: unknown): unknown {
+  if (hasWireForm(value)) return wireValue(value.toJson());
+  if (Array.isArray(value)) return value.map(wireValue);
+  if (typeof value === 'object' && value !== null && typeof (value as { toJSON?: unknown }).toJSON !== 'function') {
+    const prototype = Object.getPrototypeOf(value);
+    if (prototype === Object.prototype || prototype === null) {
+      return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, wireValue(item)]));
+    }
+  }
+  return value;
+}
+
 /**
  * The one door to the maker's REST API (and, as a second instance, to the recommendation
  * service): builds each call's URL and headers, adds what every call carries (app version,
@@ -128,8 +145,12 @@ export class ApiClient {
     return accessToken !== undefined && accessToken !== '';
   }
 
+  /**
+   * The body as JSON text, every model by its wire form (`toJson`): `JSON.stringify` alone would
+   * write a model's masked form, which is for logs.
+   */
   serialize(body: unknown): string {
-    return body === undefined || body === null ? '' : JSON.stringify(body);
+    return body === undefined || body === null ? '' : JSON.stringify(wireValue(body));
   }
 
   /** Loads the wire models; `deserialize` needs them. */

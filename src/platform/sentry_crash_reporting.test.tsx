@@ -47,7 +47,7 @@ describe('SentryCrashReporting', () => {
         expect(body.events.map((event) => event.exception.values[0].value)).toEqual(['early', 'failed ?key=***']);
         expect(body.events[1]).toMatchObject({
           environment: '2.4.0',
-          extra: { code: 'FIREBASE_REMOTE_CONFIG_ERROR', details: { method: 'refresh' } },
+          extra: { error_code: 'FIREBASE_REMOTE_CONFIG_ERROR', details: { method: 'refresh' } },
           user: { id: '42' },
         });
       },

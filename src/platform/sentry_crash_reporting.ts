@@ -8,6 +8,13 @@ import type {
   SpanStatus,
 } from './crash_reporting';
 
+/** A breadcrumb as the filters see it. */
+export interface ReportBreadcrumb {
+  message?: string;
+  category?: string;
+  data?: Record<string, unknown>;
+}
+
 /** A report as the filters see it: the fields they read of the crash-reporting SDK's event. */
 export interface ReportEvent {
   type?: string;
@@ -22,10 +29,17 @@ export interface ReportEvent {
       stacktrace?: { frames?: { filename?: string; module?: string; in_app?: boolean }[] };
     }[];
   };
-  request?: { url?: string; query_string?: unknown };
-  breadcrumbs?: { message?: string; data?: Record<string, unknown> }[];
+  request?: {
+    url?: string;
+    query_string?: unknown;
+    data?: unknown;
+    headers?: Record<string, string>;
+    cookies?: unknown;
+  };
+  breadcrumbs?: ReportBreadcrumb[];
   spans?: { op?: string; description?: string; data?: Record<string, unknown> }[];
   extra?: Record<string, unknown>;
+  contexts?: Record<string, unknown>;
 }
 
 export interface CrashReportingStartOptions {
@@ -37,6 +51,8 @@ export interface CrashReportingStartOptions {
   /** Drops (null) or keeps an error event; `originalException` is what was thrown or captured. */
   beforeSend(event: ReportEvent, originalException: unknown): ReportEvent | null;
   beforeSendTransaction(event: ReportEvent): ReportEvent | null;
+  /** Drops (null) or keeps a breadcrumb as it is recorded. */
+  beforeBreadcrumb(breadcrumb: ReportBreadcrumb): ReportBreadcrumb | null;
 }
 
 /** Crash reporting that is set up once, at start-up, with settings from remote configuration. */
@@ -81,6 +97,8 @@ export class SentryCrashReporting implements ConfigurableCrashReporting {
       beforeSend: (event, hint) =>
         options.beforeSend(event as ReportEvent, hint.originalException) as typeof event | null,
       beforeSendTransaction: (event) => options.beforeSendTransaction(event as ReportEvent) as typeof event | null,
+      beforeBreadcrumb: (breadcrumb) =>
+        options.beforeBreadcrumb(breadcrumb as ReportBreadcrumb) as typeof breadcrumb | null,
     });
     this.sentry = sentry;
     for (const report of this.waiting.splice(0)) report(sentry);
@@ -145,9 +163,12 @@ export class SentryCrashReporting implements ConfigurableCrashReporting {
   }
 }
 
-/** The code and details of an app failure travel with its report. */
+/**
+ * The code and details of an app failure travel with its report. The code goes as "error_code":
+ * a field named "code" alone is masked as a secret code.
+ */
 function detailsOf(error: unknown): Record<string, unknown> {
   if (typeof error !== 'object' || error === null || !('code' in error)) return {};
   const { code, details } = error as { code?: unknown; details?: unknown };
-  return { code, ...(typeof details === 'object' && details !== null ? { details } : {}) };
+  return { error_code: code, ...(typeof details === 'object' && details !== null ? { details } : {}) };
 }

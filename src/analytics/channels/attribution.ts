@@ -1,8 +1,8 @@
 import { AppException, errorText } from '../../data_providers/exceptions/app_exception';
 import type { CrashReporting } from '../../platform/crash_reporting';
 import type { KeyValueStore } from '../../platform/preferences';
-import { isSecretKey } from '../secret_keys';
-import { textForm, type PropertyMap } from '../event_values';
+import { isSecretName } from '../../core/utils/redaction';
+import { parameterValue, type PropertyMap } from '../event_values';
 import type { RecordOutlet } from './analytics_record';
 
 /** An attribution event as the SDK tracks it. */
@@ -255,6 +255,7 @@ export class AdjustEvents {
 /** Every property as a callback parameter, as text (an absent value is "null"); secrets are left out. */
 function addParameters(event: AttributionEvent, properties: Readonly<PropertyMap>): void {
   for (const [key, value] of Object.entries(properties)) {
-    if (!isSecretKey(key)) event.callbackParameters[key] = textForm(value);
+    if (isSecretName(key)) continue;
+    event.callbackParameters[key] = value === null || value === undefined ? 'null' : String(parameterValue(value, key));
   }
 }

@@ -1,3 +1,4 @@
+import { redactText } from '../../core/utils/redaction';
 import { ANALYTICS_CHANNELS, type AnalyticsChannelName, type AnalyticsRecord, type RecordOutlet } from './analytics_record';
 
 export interface SinkTransportOptions {
@@ -30,7 +31,7 @@ export function createSinkTransport(options: SinkTransportOptions): SinkTranspor
   const doFetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   const onFailure =
     options.onDeliveryFailure ??
-    ((channel, error) => console.warn(`[analytics] ${channel} batch not delivered: ${String(error)}`));
+    ((channel, error) => console.warn(`[analytics] ${channel} batch not delivered: ${redactText(String(error))}`));
   const waiting = new Map<AnalyticsChannelName, AnalyticsRecord[]>();
   const inFlight = new Set<Promise<void>>();
   let scheduled = false;

@@ -1,3 +1,4 @@
+import { redactValue } from '../utils/redaction';
 import type { BlocBase } from './bloc_base';
 
 export interface Change<S> {
@@ -19,7 +20,10 @@ export class BlocObserver {
   onClose(_bloc: BlocBase<unknown>): void {}
 }
 
-/** Writes each transition as the type names of current state, event and next state. */
+/**
+ * Writes each transition as the type names of current state, event and next state, never their
+ * contents; a failure is logged as a copy with its secrets masked.
+ */
 export class LoggingBlocObserver extends BlocObserver {
   constructor(private readonly log: (line: string) => void = (line) => console.debug(line)) {
     super();
@@ -32,7 +36,7 @@ export class LoggingBlocObserver extends BlocObserver {
   }
 
   override onError(bloc: BlocBase<unknown>, error: unknown): void {
-    console.error(`${bloc.constructor.name} failed`, error);
+    console.error(`${bloc.constructor.name} failed`, redactValue(error));
   }
 }
 

@@ -1,7 +1,57 @@
 import { describe, expect, it } from 'vitest';
-import { readAnalyticsSettings, readBuildMode, readBuildSettings } from './build_settings';
+import developmentEnv from '../../../.env.development?raw';
+import productionEnv from '../../../.env.production.example?raw';
+import testEnv from '../../../.env.test?raw';
+import { buildEnv, readAnalyticsSettings, readBuildMode, readBuildSettings } from './build_settings';
+
+// Every build setting ships inside the app, readable by whoever has it: keys and ids that are
+// public by design may be build settings, a client secret or a password may not.
+const SECRET_NAMED = /secret|password|passwd|private/i;
+
+const ENV_FILES: [string, string][] = [
+  ['.env.development', developmentEnv],
+  ['.env.test', testEnv],
+  ['.env.production.example', productionEnv],
+];
+
+function settingNames(text: string): string[] {
+  return [...text.matchAll(/^\s*(VITE_[A-Z0-9_]+)\s*=/gm)].map((match) => match[1]);
+}
 
 describe('build settings', () => {
+  it('hold no secret', () => {
+    expect(Object.keys(readBuildSettings({})).filter((name) => SECRET_NAMED.test(name))).toEqual([]);
+  });
+
+  it.each(ENV_FILES)('%s sets no secret', (_file, text) => {
+    const names = settingNames(text);
+    expect(names.length).toBeGreaterThan(0);
+    expect(names.filter((name) => SECRET_NAMED.test(name))).toEqual([]);
+  });
+
+  it('are each read from the build by name, so that the bundle carries only those', () => {
+    const asked = new Set<string>();
+    readBuildSettings(
+      new Proxy(
+        {},
+        {
+          get: (_target, name) => {
+            asked.add(String(name));
+            return undefined;
+          },
+        },
+      ),
+    );
+    const supplied = Object.keys(buildEnv());
+    expect([...asked].filter((name) => !supplied.includes(name))).toEqual([]);
+    expect(supplied.filter((name) => !asked.has(name))).toEqual([]);
+  });
+
+  it('read an unset setting as the empty text and trim the others', () => {
+    const settings = readBuildSettings({ VITE_API_BASE_URL: ' https://api.corvane.test \n', VITE_SENTRY_DSN: true });
+    expect([settings.apiBaseUrl, settings.sentryDsn, settings.webUrl]).toEqual(['https://api.corvane.test', '', '']);
+  });
+
   it.each([
     [
       'the development server',

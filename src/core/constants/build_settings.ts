@@ -2,6 +2,9 @@
  * Addresses, keys and ids of outside services, supplied with the build through the Vite env
  * files (`.env.development`, `.env.test`, `.env.production`). Nothing here is a literal value:
  * an unset setting reads as the empty text, and each service decides what that means.
+ *
+ * Every value here ships inside the app, readable by anyone who has it: public keys and ids only,
+ * never a client secret or a password.
  */
 export interface BuildSettings {
   /** The version the build was made as; the installed version is the device's to tell. */
@@ -57,7 +60,6 @@ export interface BuildSettings {
 
   googleApiKey: string;
   linkedinClientId: string;
-  linkedinSecret: string;
   linkedinRedirect: string;
 
   webUrl: string;
@@ -72,8 +74,67 @@ export interface BuildSettings {
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
 
+/**
+ * The env record of this build, each setting named on its own: Vite writes into the bundle only
+ * the `import.meta.env.VITE_…` values that the code names, while `import.meta.env` as a whole
+ * would carry every VITE_ value of the env file. Every setting `readBuildSettings` reads is here;
+ * outside a Vite build (scripts, benchmarks) there is no env object and each reads as unset.
+ */
+export function buildEnv(): Env {
+  return {
+    VITE_APP_VERSION: import.meta.env?.VITE_APP_VERSION,
+    VITE_API_BASE_URL: import.meta.env?.VITE_API_BASE_URL,
+    VITE_VEXA_BASE_URL: import.meta.env?.VITE_VEXA_BASE_URL,
+    VITE_CONSENT_URL: import.meta.env?.VITE_CONSENT_URL,
+    VITE_FIREBASE_API_KEY: import.meta.env?.VITE_FIREBASE_API_KEY,
+    VITE_FIREBASE_APP_ID: import.meta.env?.VITE_FIREBASE_APP_ID,
+    VITE_FIREBASE_MESSAGING_SENDER_ID: import.meta.env?.VITE_FIREBASE_MESSAGING_SENDER_ID,
+    VITE_FIREBASE_PROJECT_ID: import.meta.env?.VITE_FIREBASE_PROJECT_ID,
+    VITE_FIREBASE_DATABASE_URL: import.meta.env?.VITE_FIREBASE_DATABASE_URL,
+    VITE_FIREBASE_STORAGE_BUCKET: import.meta.env?.VITE_FIREBASE_STORAGE_BUCKET,
+    VITE_REMOTE_CONFIG_URL: import.meta.env?.VITE_REMOTE_CONFIG_URL,
+    VITE_UNLEASH_URL: import.meta.env?.VITE_UNLEASH_URL,
+    VITE_UNLEASH_CLIENT_KEY: import.meta.env?.VITE_UNLEASH_CLIENT_KEY,
+    VITE_SENTRY_DSN: import.meta.env?.VITE_SENTRY_DSN,
+    VITE_TIME_URL: import.meta.env?.VITE_TIME_URL,
+    VITE_TLD_HOST: import.meta.env?.VITE_TLD_HOST,
+    VITE_CONSENT_CONFIG_URL: import.meta.env?.VITE_CONSENT_CONFIG_URL,
+    VITE_CONSENT_STYLE_URL: import.meta.env?.VITE_CONSENT_STYLE_URL,
+    VITE_CONSENT_SCRIPT_URL: import.meta.env?.VITE_CONSENT_SCRIPT_URL,
+    VITE_CONSENT_PUBLIC_KEY: import.meta.env?.VITE_CONSENT_PUBLIC_KEY,
+    VITE_CONSENT_SITE_ID: import.meta.env?.VITE_CONSENT_SITE_ID,
+    VITE_CONSENT_COOKIE_POLICY_IDS: import.meta.env?.VITE_CONSENT_COOKIE_POLICY_IDS,
+    VITE_ENGAGEMENT_URL: import.meta.env?.VITE_ENGAGEMENT_URL,
+    VITE_APPLE_AUTH_URL: import.meta.env?.VITE_APPLE_AUTH_URL,
+    VITE_APPLE_SERVICE_ID: import.meta.env?.VITE_APPLE_SERVICE_ID,
+    VITE_APPLE_REDIRECT_URL: import.meta.env?.VITE_APPLE_REDIRECT_URL,
+    VITE_IOS_BUNDLE_ID: import.meta.env?.VITE_IOS_BUNDLE_ID,
+    VITE_FACEBOOK_APP_ID: import.meta.env?.VITE_FACEBOOK_APP_ID,
+    VITE_FACEBOOK_DIALOG_URL: import.meta.env?.VITE_FACEBOOK_DIALOG_URL,
+    VITE_FACEBOOK_GRAPH_URL: import.meta.env?.VITE_FACEBOOK_GRAPH_URL,
+    VITE_FACEBOOK_REDIRECT_URL: import.meta.env?.VITE_FACEBOOK_REDIRECT_URL,
+    VITE_IDENTITY_PLATFORM_URL: import.meta.env?.VITE_IDENTITY_PLATFORM_URL,
+    VITE_IDENTITY_PLATFORM_API_KEY: import.meta.env?.VITE_IDENTITY_PLATFORM_API_KEY,
+    VITE_DYNAMIC_LINK_URL: import.meta.env?.VITE_DYNAMIC_LINK_URL,
+    VITE_DYNAMIC_LINK_API_KEY: import.meta.env?.VITE_DYNAMIC_LINK_API_KEY,
+    VITE_LINK_PREFIX: import.meta.env?.VITE_LINK_PREFIX,
+    VITE_SHORT_LINK_BASE: import.meta.env?.VITE_SHORT_LINK_BASE,
+    VITE_GOOGLE_API_KEY: import.meta.env?.VITE_GOOGLE_API_KEY,
+    VITE_LINKEDIN_CLIENT_ID: import.meta.env?.VITE_LINKEDIN_CLIENT_ID,
+    VITE_LINKEDIN_REDIRECT: import.meta.env?.VITE_LINKEDIN_REDIRECT,
+    VITE_WEB_URL: import.meta.env?.VITE_WEB_URL,
+    VITE_HELP_CENTER_URL: import.meta.env?.VITE_HELP_CENTER_URL,
+    VITE_HOST_PORTAL_URL: import.meta.env?.VITE_HOST_PORTAL_URL,
+    VITE_ASSET_STORE_URL: import.meta.env?.VITE_ASSET_STORE_URL,
+    VITE_CORS_PREFIX: import.meta.env?.VITE_CORS_PREFIX,
+    VITE_FEEDBACK_FORM_URL: import.meta.env?.VITE_FEEDBACK_FORM_URL,
+    VITE_BUSINESS_SITE_URL: import.meta.env?.VITE_BUSINESS_SITE_URL,
+    VITE_SUPPORT_EMAIL: import.meta.env?.VITE_SUPPORT_EMAIL,
+  };
+}
+
 /** Reads the settings from an env record (the build's by default). */
-export function readBuildSettings(env: Env = (import.meta.env ?? {}) as Env): BuildSettings {
+export function readBuildSettings(env: Env = buildEnv()): BuildSettings {
   const get = (name: string): string => {
     const value = env[name];
     return typeof value === 'string' ? value.trim() : '';
@@ -118,7 +179,6 @@ export function readBuildSettings(env: Env = (import.meta.env ?? {}) as Env): Bu
     shortLinkBase: get('VITE_SHORT_LINK_BASE'),
     googleApiKey: get('VITE_GOOGLE_API_KEY'),
     linkedinClientId: get('VITE_LINKEDIN_CLIENT_ID'),
-    linkedinSecret: get('VITE_LINKEDIN_SECRET'),
     linkedinRedirect: get('VITE_LINKEDIN_REDIRECT'),
     webUrl: get('VITE_WEB_URL'),
     helpCenterUrl: get('VITE_HELP_CENTER_URL'),
@@ -134,8 +194,19 @@ export function readBuildSettings(env: Env = (import.meta.env ?? {}) as Env): Bu
 /** The settings of this build. */
 export const buildSettings: BuildSettings = readBuildSettings();
 
+/** The analytics channels' build settings, each named on its own like those of `buildEnv`. */
+export function analyticsBuildEnv(): Env {
+  return {
+    VITE_ANALYTICS_SINK_URL: import.meta.env?.VITE_ANALYTICS_SINK_URL,
+    VITE_ATTRIBUTION_TOKEN_FIRST_OPEN: import.meta.env?.VITE_ATTRIBUTION_TOKEN_FIRST_OPEN,
+    VITE_ATTRIBUTION_TOKEN_SESSION_START: import.meta.env?.VITE_ATTRIBUTION_TOKEN_SESSION_START,
+    VITE_ATTRIBUTION_TOKEN_SIGNUP: import.meta.env?.VITE_ATTRIBUTION_TOKEN_SIGNUP,
+    VITE_ATTRIBUTION_TOKEN_FIRST_BOOKING: import.meta.env?.VITE_ATTRIBUTION_TOKEN_FIRST_BOOKING,
+  };
+}
+
 /** The analytics channels' settings: the collector ("VITE_ANALYTICS_SINK_URL") and the attribution event tokens. */
-export function readAnalyticsSettings(env: Env = (import.meta.env ?? {}) as Env): Readonly<Record<string, string>> {
+export function readAnalyticsSettings(env: Env = analyticsBuildEnv()): Readonly<Record<string, string>> {
   const settings: Record<string, string> = {};
   for (const [name, value] of Object.entries(env)) {
     if (typeof value !== 'string') continue;
@@ -154,7 +225,9 @@ export interface BuildMode {
   baseUrl: string;
 }
 
-export function readBuildMode(env: Env = (import.meta.env ?? {}) as Env): BuildMode {
+export function readBuildMode(
+  env: Env = { MODE: import.meta.env?.MODE, DEV: import.meta.env?.DEV, BASE_URL: import.meta.env?.BASE_URL },
+): BuildMode {
   return {
     development: env.DEV === true,
     production: env.MODE === 'production',

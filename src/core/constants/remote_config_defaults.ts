@@ -207,7 +207,6 @@ function rows(appVersion: string, s: BuildSettings): Row[] {
     ['google_login', 'bool', true],
     ['linkedin_login', 'bool', true],
     ['linkedin_client_id', 'text', s.linkedinClientId],
-    ['linkedin_secret', 'text', s.linkedinSecret],
     ['linkedin_redirect', 'url', s.linkedinRedirect],
     ['linkedin_scope', 'text', 'profile'],
     ['sso_show_more', 'bool', true],

@@ -134,7 +134,20 @@ describe('AppRouter failed navigation', () => {
     expect(router.stack).toBe(before);
     expect(onNavigationError).toHaveBeenCalledWith(expect.any(type));
     expect(String(onNavigationError.mock.calls[0][0])).toMatch(message);
-    expect(console.error).toHaveBeenCalledWith(onNavigationError.mock.calls[0][0]);
+    const reported = onNavigationError.mock.calls[0][0] as Error;
+    expect(console.error).toHaveBeenCalledWith(expect.objectContaining({ name: reported.name, message: reported.message }));
+  });
+
+  it.each([
+    ['an unknown address', '/no-such-page?token=abc123&lang=en#access_token=xyz789', 'No route matches "/no-such-page?token&lang#access_token"'],
+    ['a malformed id', '/listing-details/4242%204242%204242%204242?code=556677', 'ListingDetailsScreenRoute needs the path parameter "id", found "***"'],
+  ])('logs %s without its query values or secrets', (_, path, logged) => {
+    const { router, onNavigationError } = routerWith();
+    void router.push(path);
+    const [[line]] = vi.mocked(console.error).mock.calls as [[Error]];
+    expect(line.message).toBe(logged);
+    expect(`${line.message} ${line.stack}`).not.toMatch(/abc123|xyz789|4242|556677|lang=en/);
+    expect(onNavigationError).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, (router: AppRouter) => void]>([

@@ -1,3 +1,4 @@
+import { redactValue } from '../utils/redaction';
 import { NavigationError, RouteNotFoundError } from './route_errors';
 import { matchRoute } from './route_matcher';
 import { RouteParams } from './route_params';
@@ -258,14 +259,15 @@ export class AppRouter {
       try {
         listener();
       } catch (error) {
-        console.error('A router listener failed', error);
+        console.error('A router listener failed', redactValue(error));
       }
     }
     for (const entry of removed) entry.resolve(entry === popped ? result : undefined);
   }
 
   private report(error: Error): void {
-    console.error(error);
+    // A refused address may carry secrets in its path or query: the log shows a redacted copy.
+    console.error(redactValue(error));
     this.options.onNavigationError?.(error);
   }
 }

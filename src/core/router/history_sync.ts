@@ -1,4 +1,5 @@
 import type { BackButtonPort } from '../../platform/back_button';
+import { buildMode } from '../constants/build_settings';
 import type { AppRouter } from './app_router';
 
 // Marks the extra history entry that sits above the app's own so that a browser back lands
@@ -9,7 +10,7 @@ let coldStartLocation: string | null | undefined;
 
 /** The prefix the app is served under ("" at the site's root). */
 function basePath(): string {
-  const base = import.meta.env.BASE_URL ?? '/';
+  const base = buildMode.baseUrl;
   // A relative base ("./") leaves the address bar's path as the browser has it.
   if (!base.startsWith('/')) return '';
   return base.endsWith('/') ? base.slice(0, -1) : base;

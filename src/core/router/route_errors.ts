@@ -1,14 +1,19 @@
+import { withoutQueryValues } from '../utils/redaction';
+
 /** A navigation the router cannot carry out: a caller asked for a page the table cannot build. */
 export class NavigationError extends Error {
   override name = 'NavigationError';
 }
 
-/** No entry of the table matches the path (or no entry has the route's name). */
+/**
+ * No entry of the table matches the path (or no entry has the route's name). The message names
+ * the query's parameters without their values, which may be tokens or codes; `path` keeps all.
+ */
 export class RouteNotFoundError extends NavigationError {
   override name = 'RouteNotFoundError';
 
   constructor(readonly path: string) {
-    super(`No route matches "${path}"`);
+    super(`No route matches "${withoutQueryValues(path)}"`);
   }
 }
 

@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { TransportFailure } from '../../openapi/transport_failure';
 import type { CrashReportingStartOptions, ReportEvent } from '../../platform/sentry_crash_reporting';
 import { MemoryCrashReporting } from '../../platform/testing/memory_crash_reporting';
+import { MemoryConfigurableCrashReporting } from '../../platform/testing/memory_service_ports';
+import { AppException } from '../exceptions/app_exception';
 import { configMapOf } from './config_map';
 import { RemoteConfigCubit } from '../../feature/common/blocs/remote_config/remote_config_cubit';
 import {
   SentryService,
   keepTransaction,
   readCrashReportingSettings,
-  scrubSecrets,
   type CrashReportingSettings,
 } from './sentry_service';
 
@@ -153,6 +154,8 @@ describe('the transaction filter', () => {
 });
 
 describe('secrets never leave in a report', () => {
+  const JWT = 'eyJhbGciOiJIUzI1NiJ9.eyJ1c2VyX2lkIjo0Mn0.c2lnbmF0dXJl';
+
   it.each([
     [
       'https://id.example/v1/accounts:signInWithIdp?key=AIzaSecret&x=1',
@@ -162,27 +165,90 @@ describe('secrets never leave in a report', () => {
       'GET https://graph.example/v2.12/me?fields=name&access_token=EAAB123',
       'GET https://graph.example/v2.12/me?fields=name&access_token=***',
     ],
-    ['Authorization: Token abc.def.ghi', 'Authorization: Token ***'],
+    ['Authorization: Token abc.def.ghi', 'Authorization: ***'],
+    ['refresh failed for Token abc123', 'refresh failed for Token ***'],
     ['{"username":"sara","password":"hunter2","refresh":"r1"}', '{"username":"sara","password":"***","refresh":"***"}'],
     [
       'https://portal.example/bookings/?source=app&lang=en&jwt=eyJhbGciOi',
       'https://portal.example/bookings/?source=app&lang=en&jwt=***',
     ],
-  ])('%s', (text, scrubbed) => {
-    expect(scrubSecrets(text)).toBe(scrubbed);
+    [`session ${JWT} rejected`, 'session *** rejected'],
+    ['charge of 4242 4242 4242 4242 failed', 'charge of *** failed'],
+  ])('the message %s is sent as %s', async (text, scrubbed) => {
+    const { beforeSend } = await filtersFor(defaults());
+    expect(beforeSend({ message: text }, undefined)?.message).toBe(scrubbed);
   });
 
-  it('masks them everywhere an event carries text', async () => {
+  it('masks them everywhere an event carries them, and keeps what is no secret', async () => {
     const { beforeSend } = await filtersFor(defaults());
     const sent = beforeSend(
       {
         message: 'refresh failed for Token abc123',
+        transaction: '/verify-phone?code=551100',
         exception: { values: [{ type: 'ApiException', value: '{"token":"t0k3n"}' }] },
-        breadcrumbs: [{ message: 'GET /me?access_token=EAAB', data: { url: 'https://x.example/?key=k' } }],
-        extra: { url: 'https://x.example/?jwt=j' },
+        request: {
+          url: 'https://api.example/user/?jwt=j1',
+          query_string: 'otp=778899&lang=en',
+          headers: { Authorization: `Bearer ${JWT}`, Accept: 'application/json' },
+          cookies: { sessionid: 'c00k1e' },
+          data: { email: 'sara@example.com', password: 'hunter2' },
+        },
+        breadcrumbs: [{ message: 'GET /me?access_token=EAAB', data: { url: 'https://x.example/?key=k', pin: '4455' } }],
+        spans: [{ op: 'http.client', description: 'POST /user/verify/?code=661100', data: { cvc: '321' } }],
+        tags: { url: 'https://x.example/?refresh=r2' },
+        extra: { body: '{\\"cardNumber\\":\\"5555555555554444\\"}', attempt: 2 },
+        contexts: { state: { session: { refreshToken: 'r3', user: 'sara' } } },
       },
       undefined,
     );
-    expect(JSON.stringify(sent)).not.toMatch(/abc123|t0k3n|EAAB|key=k|jwt=j/);
+    const text = JSON.stringify(sent);
+    expect(text).not.toMatch(
+      /abc123|551100|t0k3n|j1|778899|eyJ|c00k1e|hunter2|EAAB|key=k|4455|661100|321|r2|5555555555554444|r3/,
+    );
+    expect(sent).toMatchObject({
+      request: { headers: { Accept: 'application/json' }, data: { email: 'sara@example.com' } },
+      extra: { attempt: 2 },
+      contexts: { state: { session: { user: 'sara' } } },
+    });
+  });
+
+  it('masks a breadcrumb as it is recorded', async () => {
+    const { beforeBreadcrumb } = await filtersFor(defaults());
+    expect(
+      beforeBreadcrumb({
+        message: 'navigation to /reset?token=abc',
+        category: 'navigation',
+        data: { from: '/login', to: `/magic/${JWT}`, form: 'email=sara&password=hunter2' },
+      }),
+    ).toEqual({
+      message: 'navigation to /reset?token=***',
+      category: 'navigation',
+      data: { from: '/login', to: '/magic/***', form: 'email=sara&password=***' },
+    });
+  });
+
+  it('passes the in-memory crash reporting through the same filters once started', async () => {
+    const reporter = new MemoryConfigurableCrashReporting();
+    await SentryService.initialize(reporter, defaults());
+    reporter.addBreadcrumb({
+      message: 'POST /api-token-auth/ {"password":"hunter2"}',
+      category: 'http',
+      level: 'info',
+      timestamp: new Date(0),
+      data: { refresh: 'r1' },
+    });
+    reporter.captureException(new AppException('LOGIN_ERROR', { message: `bad token ${JWT}` }), {
+      otp_code: '123456',
+      method: 'login',
+    });
+    expect(reporter.breadcrumbs.map(({ message, data }) => [message, data])).toEqual([
+      ['POST /api-token-auth/ {"password":"***"}', { refresh: '***' }],
+    ]);
+    expect(reporter.sent).toMatchObject([
+      {
+        exception: { values: [{ type: 'AppException', value: 'bad token ***' }] },
+        extra: { otp_code: '***', method: 'login' },
+      },
+    ]);
   });
 });

@@ -1,5 +1,6 @@
 import type { CrashReporting } from '../../platform/crash_reporting';
-import type { ConfigurableCrashReporting, ReportEvent } from '../../platform/sentry_crash_reporting';
+import { redactText, redactValue } from '../../core/utils/redaction';
+import type { ConfigurableCrashReporting, ReportBreadcrumb, ReportEvent } from '../../platform/sentry_crash_reporting';
 import type { AppException } from '../exceptions/app_exception';
 import { commaList } from './config_map';
 
@@ -122,43 +123,33 @@ export function keepTransaction(event: ReportEvent, settings: FilterSettings): R
   return event;
 }
 
-const SECRET_QUERY =
-  /([?&#](?:key|api_key|apikey|token|access_token|refresh|refresh_token|id_token|jwt|password|code|client_secret|sentry_key)=)[^&#\s"']*/gi;
-const AUTH_SCHEME = /\b(Token|Bearer)\s+[A-Za-z0-9._~+/=-]+/g;
-const SECRET_JSON =
-  /("(?:password|token|refresh|access_token|id_token|client_secret|secret|pinCode|cvc|cardNumber)"\s*:\s*)"[^"]*"/gi;
-
-/** Masks tokens, keys and passwords in a text: query parameters, authorisation headers, JSON fields. */
-export function scrubSecrets(text: string): string {
-  return text.replace(SECRET_QUERY, '$1***').replace(AUTH_SCHEME, '$1 ***').replace(SECRET_JSON, '$1"***"');
+/** Takes secrets out of a breadcrumb's message and data before it joins the trail. */
+export function scrubBreadcrumb<B extends ReportBreadcrumb>(breadcrumb: B): B {
+  if (breadcrumb.message !== undefined) breadcrumb.message = redactText(breadcrumb.message);
+  if (breadcrumb.data !== undefined) breadcrumb.data = redactValue(breadcrumb.data) as Record<string, unknown>;
+  return breadcrumb;
 }
 
-function scrubValue(value: unknown, depth = 0): unknown {
-  if (typeof value === 'string') return scrubSecrets(value);
-  if (depth > 4 || typeof value !== 'object' || value === null) return value;
-  if (Array.isArray(value)) return value.map((item) => scrubValue(item, depth + 1));
-  return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, scrubValue(item, depth + 1)]));
-}
-
-/** Takes secrets out of every text an event carries before it leaves the device. */
+/**
+ * Takes secrets out of every part of an event before it leaves the device: its message and
+ * transaction, failure texts, the request (address, query, headers, cookies, body), the
+ * breadcrumbs, spans, tags, extras and contexts.
+ */
 export function scrubEvent(event: ReportEvent): ReportEvent {
-  if (event.message !== undefined) event.message = scrubSecrets(event.message);
+  if (event.message !== undefined) event.message = redactText(event.message);
+  if (event.transaction !== undefined) event.transaction = redactText(event.transaction);
   for (const value of event.exception?.values ?? []) {
-    if (value.value !== undefined) value.value = scrubSecrets(value.value);
+    if (value.value !== undefined) value.value = redactText(value.value);
   }
-  if (event.request?.url !== undefined) event.request.url = scrubSecrets(event.request.url);
-  if (typeof event.request?.query_string === 'string')
-    event.request.query_string = scrubSecrets(`?${event.request.query_string}`).slice(1);
-  for (const breadcrumb of event.breadcrumbs ?? []) {
-    if (breadcrumb.message !== undefined) breadcrumb.message = scrubSecrets(breadcrumb.message);
-    if (breadcrumb.data !== undefined) breadcrumb.data = scrubValue(breadcrumb.data) as Record<string, unknown>;
-  }
+  if (event.request !== undefined) event.request = redactValue(event.request) as ReportEvent['request'];
+  for (const breadcrumb of event.breadcrumbs ?? []) scrubBreadcrumb(breadcrumb);
   for (const span of event.spans ?? []) {
-    if (span.description !== undefined) span.description = scrubSecrets(span.description);
-    if (span.data !== undefined) span.data = scrubValue(span.data) as Record<string, unknown>;
+    if (span.description !== undefined) span.description = redactText(span.description);
+    if (span.data !== undefined) span.data = redactValue(span.data) as Record<string, unknown>;
   }
-  if (event.tags !== undefined) event.tags = scrubValue(event.tags) as Record<string, unknown>;
-  if (event.extra !== undefined) event.extra = scrubValue(event.extra) as Record<string, unknown>;
+  if (event.tags !== undefined) event.tags = redactValue(event.tags) as Record<string, unknown>;
+  if (event.extra !== undefined) event.extra = redactValue(event.extra) as Record<string, unknown>;
+  if (event.contexts !== undefined) event.contexts = redactValue(event.contexts) as Record<string, unknown>;
   return event;
 }
 
@@ -188,6 +179,7 @@ export const SentryService = {
         const kept = keepTransaction(event, settings);
         return kept === null ? null : scrubEvent(kept);
       },
+      beforeBreadcrumb: (breadcrumb) => scrubBreadcrumb(breadcrumb),
     });
   },
 

@@ -21,6 +21,8 @@ withTimeZone('Asia/Dubai');
 
 const PRIMITIVES = ['String', 'int', 'bool', 'double'];
 const text = (value: unknown) => JSON.stringify(value);
+// A model's written form is its wire form; `JSON.stringify` of a model gives the masked one for logs.
+const wireText = (model: WireModel) => JSON.stringify((model as WireModel & { toJson(): unknown }).toJson());
 
 describe('deserialize by type name', () => {
   it('reads a list of listings the same with or without spaces in the name, as a fixed-length list', () => {
@@ -145,9 +147,9 @@ describe('every registered model', () => {
   it.each(roundTripping)('%s reads back its own written form', (name) => {
     const first = deserializeValue(REGISTERED_FIXTURES[name](), name) as WireModel;
     expect(first).toBeInstanceOf(WireModel);
-    const written = text(first);
+    const written = wireText(first);
     const second = deserializeValue(JSON.parse(written), name) as WireModel;
-    expect(text(second)).toBe(written);
+    expect(wireText(second)).toBe(written);
   });
 });
 

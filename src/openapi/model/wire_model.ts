@@ -1,3 +1,4 @@
+import { redactText, redactValue, SECRET_MASK, TRUNCATED } from '../../core/utils/redaction';
 import { WireDateTime } from './date_time';
 import { hashNumber, hashString, identityHash } from './hashing';
 import type { JsonMap } from './json_reader';
@@ -32,10 +33,14 @@ export abstract class WireModel {
     return hashAll(this.hashFields());
   }
 
-  /** Lets `JSON.stringify` write a model through its own writer; a read-only model gives its text form. */
+  /**
+   * What `JSON.stringify` writes, which is only ever for logs and reports: the wire form with
+   * every secret masked (a read-only model gives its text form, redacted too). Request bodies are
+   * written from `toJson()`, the unmasked wire form.
+   */
   toJSON(): unknown {
     const writer = (this as Partial<{ toJson(): JsonMap }>).toJson;
-    return writer === undefined ? this.toString() : writer.call(this);
+    return writer === undefined ? redactText(this.toString()) : redactValue(writer.call(this));
   }
 
   abstract toString(): string;
@@ -107,7 +112,7 @@ class Printed {
   constructor(readonly text: string) {}
 }
 
-export const MASK = '***';
+export const MASK = SECRET_MASK;
 
 /** A real number: the shortest form that reads back, always with a fractional part (24 prints 24.0). */
 export function decimalText(value: number): string {
@@ -129,8 +134,24 @@ export function named(name: string | undefined): Printed {
   return new Printed(name ?? 'null');
 }
 
+// Text forms print nested values this deep; a value that contains itself ends there too.
+const MAX_TEXT_DEPTH = 32;
+let textDepth = 0;
+
+/** Prints one level deeper, or "…" past the depth limit, so that no text form can overflow the stack. */
+function nested(print: () => string): string {
+  if (textDepth >= MAX_TEXT_DEPTH) return TRUNCATED;
+  textDepth += 1;
+  try {
+    return print();
+  } finally {
+    textDepth -= 1;
+  }
+}
+
+/** JSON text of a map, cut at the depth limit and at cycles ("…"), its secrets masked. */
 export function jsonText(value: unknown): Printed {
-  return new Printed(JSON.stringify(value) ?? 'null');
+  return new Printed(JSON.stringify(redactValue(value, MAX_TEXT_DEPTH)) ?? 'null');
 }
 
 export function valueText(value: unknown): string {
@@ -144,16 +165,21 @@ export function valueText(value: unknown): string {
       return String(value);
     case 'object':
       if (value instanceof Printed) return value.text;
-      if (value instanceof WireModel || value instanceof WireDateTime) return value.toString();
-      if (Array.isArray(value)) return `[${value.map(valueText).join(', ')}]`;
-      if (value instanceof Set) return `{${[...value].map(valueText).join(', ')}}`;
-      if (value instanceof Map) return `{${[...value].map(([k, v]) => `${valueText(k)}: ${valueText(v)}`).join(', ')}}`;
-      return `{${Object.entries(value)
-        .map(([k, v]) => `${k}: ${valueText(v)}`)
-        .join(', ')}}`;
+      if (value instanceof WireDateTime) return value.toString();
+      return nested(() => nestedText(value));
     default:
       return String(value);
   }
+}
+
+function nestedText(value: object): string {
+  if (value instanceof WireModel) return value.toString();
+  if (Array.isArray(value)) return `[${value.map(valueText).join(', ')}]`;
+  if (value instanceof Set) return `{${[...value].map(valueText).join(', ')}}`;
+  if (value instanceof Map) return `{${[...value].map(([k, v]) => `${valueText(k)}: ${valueText(v)}`).join(', ')}}`;
+  return `{${Object.entries(value)
+    .map(([k, v]) => `${k}: ${valueText(v)}`)
+    .join(', ')}}`;
 }
 
 /** The default text form: "Name[field=value, field=value]". */

@@ -1,7 +1,8 @@
 import { readBuildSettings } from '../../core/constants/build_settings';
 import type { ServicePorts } from '../../data_providers/services/service_ports';
 import { IubendaConsent } from '../../openapi/iubenda_consent';
-import type { ConfigurableCrashReporting, CrashReportingStartOptions } from '../sentry_crash_reporting';
+import type { Breadcrumb } from '../crash_reporting';
+import type { ConfigurableCrashReporting, CrashReportingStartOptions, ReportEvent } from '../sentry_crash_reporting';
 import { SignInCancelled } from '../identity_providers';
 import { MemoryConnectivity } from './memory_connectivity';
 import { MemoryConsentChannel } from './memory_consent_channel';
@@ -13,12 +14,37 @@ import { MemoryLocation } from './memory_location';
 import { MemoryRemoteConfigClient } from './memory_remote_config';
 import { MemoryStore } from './memory_store';
 
-/** Crash reporting in memory that also keeps the options it was started with. */
+/**
+ * Crash reporting in memory that also keeps the options it was started with. Once started, it
+ * passes what it records through those options' filters, as the SDK does: breadcrumbs as they are
+ * added, and each captured failure as an event that lands in `sent` when the filter keeps it.
+ */
 export class MemoryConfigurableCrashReporting extends MemoryCrashReporting implements ConfigurableCrashReporting {
   startOptions?: CrashReportingStartOptions;
+  readonly sent: ReportEvent[] = [];
 
   async start(options: CrashReportingStartOptions): Promise<void> {
     this.startOptions = options;
+  }
+
+  override addBreadcrumb(breadcrumb: Breadcrumb): void {
+    if (this.startOptions === undefined) return super.addBreadcrumb(breadcrumb);
+    const { message, category, data } = breadcrumb;
+    const kept = this.startOptions.beforeBreadcrumb({ message, category, ...(data === undefined ? {} : { data }) });
+    if (kept !== null) super.addBreadcrumb({ ...breadcrumb, message: kept.message ?? '', data: kept.data });
+  }
+
+  override captureException(error: unknown, details?: Record<string, unknown>): void {
+    super.captureException(error, details);
+    if (this.startOptions === undefined) return;
+    const failure = error instanceof Error ? error : new Error(String(error));
+    const event: ReportEvent = {
+      exception: { values: [{ type: failure.name, value: failure.message }] },
+      breadcrumbs: this.breadcrumbs.map(({ message, category, data }) => ({ message, category, data })),
+      ...(details === undefined ? {} : { extra: { ...details } }),
+    };
+    const kept = this.startOptions.beforeSend(event, error);
+    if (kept !== null) this.sent.push(kept);
   }
 }
 
