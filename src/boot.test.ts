@@ -43,7 +43,7 @@ describe('boot', () => {
 
     expect(run.shown).toEqual([]);
     expect(run.retries).toHaveLength(1);
-    expect(errors).toEqual([['The app could not start', new Error('registry failed')]]);
+    expect(errors).toEqual([['The app could not start', expect.objectContaining({ message: 'registry failed' })]]);
     run.retries[0]();
     run.retries[0]();
     expect(run.restarts()).toBe(1);

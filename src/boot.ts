@@ -1,3 +1,5 @@
+import { redactValue } from './core/utils/redaction';
+
 /** The steps of bringing the app up, given by the entry module (tests give their own). */
 export interface BootSteps<T> {
   /** The start-up sequence. */
@@ -23,7 +25,7 @@ export async function boot<T>(steps: BootSteps<T>): Promise<T | undefined> {
   try {
     started = await steps.start();
   } catch (error) {
-    console.error('The app could not start', error);
+    console.error('The app could not start', redactValue(error));
     let restarting = false;
     steps.showFailure(() => {
       if (restarting) return;

@@ -40,4 +40,20 @@ describe('Initializer.start', () => {
 
     expect(reportedLibraries()).toEqual(['widgets library', 'gestures library']);
   });
+
+  it('logs an uncaught failure with its secrets masked', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await start();
+    const jwt = 'eyJhbGciOiJIUzI1NiJ9.eyJ1c2VyX2lkIjo5fQ.c2lnbmF0dXJlLXBhcnQ';
+    const rejection = new Event('unhandledrejection', { cancelable: true });
+    Object.defineProperty(rejection, 'reason', { value: new Error(`refresh refused for ${jwt}`) });
+    window.dispatchEvent(rejection);
+    window.dispatchEvent(new ErrorEvent('error', { message: 'card 4111 1111 1111 1111 declined' }));
+
+    const logged = JSON.stringify(log.mock.calls.map((call) => call.map(String)));
+    expect(logged).toContain('refresh refused for');
+    expect(logged).not.toContain(jwt);
+    expect(logged).not.toContain('4111 1111 1111 1111');
+    expect(rejection.defaultPrevented).toBe(true);
+  });
 });

@@ -14,6 +14,7 @@ import { AppRouter } from './core/router/app_router';
 import { AppTheme, AppThemeType, applyTheme } from './core/theme/app_theme';
 import { connectSystemBack } from './core/router/history_sync';
 import { appRouteTable } from './app_routes';
+import { redactValue } from './core/utils/redaction';
 import { closeApp } from './platform/app_lifecycle';
 import { deviceBackButton } from './platform/back_button';
 import { appPreferences } from './platform/preferences';
@@ -81,13 +82,13 @@ export const Initializer = {
   },
 };
 
-/** Uncaught failures are logged once each, never left as silent unhandled rejections. */
+/** Uncaught failures are logged once each (secrets masked), never left as silent unhandled rejections. */
 function installErrorFilter(): void {
   window.addEventListener('unhandledrejection', (event) => {
-    console.error('Unhandled failure', event.reason);
+    console.error('Unhandled failure', redactValue(event.reason));
     event.preventDefault();
   });
   window.addEventListener('error', (event) => {
-    console.error('Uncaught error', event.error ?? event.message);
+    console.error('Uncaught error', redactValue(event.error ?? event.message));
   });
 }
