@@ -44,19 +44,20 @@ export const capacitorCalendar: CalendarPort = {
 
 /** A browser downloads the event as an iCalendar file, which the phone's calendar app opens. */
 export function icsDownloadCalendar(
-  doc: Document = document,
+  doc?: Document,
   now: () => Date = () => new Date(),
   fileName = 'booking.ics',
 ): CalendarPort {
   return {
     async addEvent(event) {
+      const page = doc ?? document;
       const blob = new Blob([buildIcs(event, now())], { type: 'text/calendar;charset=utf-8' });
       const href = URL.createObjectURL(blob);
-      const link = doc.createElement('a');
+      const link = page.createElement('a');
       link.href = href;
       link.download = fileName;
       link.hidden = true;
-      doc.body.append(link);
+      page.body.append(link);
       try {
         link.click();
       } finally {

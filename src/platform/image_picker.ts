@@ -45,11 +45,12 @@ export const capacitorImagePicker: ImagePickerPort = {
  * browser opens the camera directly. Must be called from a tap, as browsers open choosers only
  * on a user gesture. A closed chooser ("cancel") gives nothing.
  */
-export function browserImagePicker(doc: Document = document): ImagePickerPort {
+export function browserImagePicker(doc?: Document): ImagePickerPort {
   return {
     pickImage(source) {
+      const page = doc ?? document;
       return new Promise<File | null>((resolve) => {
-        const input = doc.createElement('input');
+        const input = page.createElement('input');
         input.type = 'file';
         input.accept = 'image/*';
         if (source === 'camera') input.setAttribute('capture', 'environment');
@@ -60,7 +61,7 @@ export function browserImagePicker(doc: Document = document): ImagePickerPort {
         };
         input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
         input.addEventListener('cancel', () => finish(null), { once: true });
-        doc.body.append(input);
+        page.body.append(input);
         input.click();
       });
     },
