@@ -3,6 +3,7 @@ import { init } from './app_registry';
 import { ServiceLocator } from './core/di/locator';
 import { FeatureToggleCubit } from './feature/common/blocs/feature_toggle/feature_toggle_cubit';
 import { RemoteConfigCubit } from './feature/common/blocs/remote_config/remote_config_cubit';
+import { ThemeBloc } from './feature/common/blocs/theme/theme_bloc';
 import { commonRegistryKeys, registerCommonEntries } from './feature/common/registry';
 import { LandingBloc } from './feature/landing/blocs/landing_bloc';
 import { RecommendationBlocKey } from './feature/recommendation/recommendation_keys';
@@ -102,8 +103,16 @@ describe('di.init', () => {
 
   it("registers all of each feature's entries", async () => {
     const { registry } = await filledRegistry();
-    for (const key of [...commonRegistryKeys, LandingBloc, RecommendationBlocKey]) expect(registry.isRegistered(key)).toBe(true);
+    for (const key of [...commonRegistryKeys, LandingBloc, RecommendationBlocKey])
+      expect(registry.isRegistered(key)).toBe(true);
   });
+  it('hands the theme bloc the configuration cubit itself, not a copy of its map', async () => {
+    const { registry } = await filledRegistry();
+    const theme = registry.get(ThemeBloc);
+    expect(theme.remoteConfigCubit).toBe(registry.get(RemoteConfigCubit));
+    expect(registry.get(ThemeBloc)).toBe(theme);
+  });
+
   it("builds the REST client over the ports' fetch, with the installed version and the build's recommendation address", async () => {
     const { ports, fakes } = memoryServicePorts({
       VITE_APP_VERSION: '1.0.0',

@@ -6,8 +6,12 @@ import { GDPR } from './data_providers/services/gdpr';
 import { bindRegistryContext } from './data_providers/services/registry_context';
 import { createServicePorts, type ServicePorts } from './data_providers/services/service_ports';
 import { registerServiceEntries } from './data_providers/services/service_registry';
+import { AmenityBloc } from './feature/common/blocs/amenity/amenity_bloc';
+import { CityBloc } from './feature/common/blocs/city/city_bloc';
 import { FeatureToggleCubit } from './feature/common/blocs/feature_toggle/feature_toggle_cubit';
+import { InternetConnectionCubit } from './feature/common/blocs/internet_connection/internet_connection_cubit';
 import { RemoteConfigCubit } from './feature/common/blocs/remote_config/remote_config_cubit';
+import { ThemeBloc } from './feature/common/blocs/theme/theme_bloc';
 import { registerCommonEntries } from './feature/common/registry';
 import { registerLandingEntries } from './feature/landing/registry';
 import { registerRecommendationEntries } from './feature/recommendation/registry';
@@ -61,12 +65,18 @@ export async function init(
   // Each call registers a run of consecutive rows of the table; a feature whose rows are spread
   // over the table is called at each of its places with the types of that run.
   registerServiceEntries(registry, ports, liveConfig); // TldService … UnleashService
-  registerCommonEntries(registry, common, [RemoteConfigCubit]); // then AppBloc, CurrencyBloc, InternetConnectionCubit
+  registerCommonEntries(registry, common, [RemoteConfigCubit]); // then AppBloc, CurrencyBloc
+  registerCommonEntries(registry, common, [InternetConnectionCubit]);
   registerTrackingEntry(registry, ports);
   registerCommonEntries(registry, common, [FeatureToggleCubit]); // then UserBloc
-  // LoginBloc … HomeBloc
+  // LoginBloc … ProfileBloc
+  registerCommonEntries(registry, common, [ThemeBloc]);
+  // HomeBloc
   registerLandingEntries(registry);
-  // BookingBloc … CityBloc
+  // BookingBloc … GuestBookingBloc
+  registerCommonEntries(registry, common, [AmenityBloc]);
+  // WorkspaceBloc … ListingDetailsBloc
+  registerCommonEntries(registry, common, [CityBloc]);
   registerRecommendationEntries(registry);
   // WorkspaceListingBloc … LinkedAccountsBloc
 

@@ -1,16 +1,23 @@
-import { Component, useEffect, useRef, type ErrorInfo, type ReactNode } from 'react';
+import { Component, useEffect, useLayoutEffect, useRef, type ErrorInfo, type ReactNode } from 'react';
 import type { i18n as I18n } from 'i18next';
 import { I18nextProvider, useTranslation } from 'react-i18next';
-import { BlocProvider, type BlocProviderEntry } from './core/bloc';
+import { BlocProvider, useBloc, useBlocState, type BlocProviderEntry } from './core/bloc';
 import { locator } from './core/di/locator';
 import type { AppRouter } from './core/router/app_router';
 import { AppRouterView, RouterProvider } from './core/router/router_view';
-import { AppTheme, AppThemeType, applyTheme } from './core/theme/app_theme';
+import { AppThemeType, applyTheme } from './core/theme/app_theme';
 import { reportFrameworkError } from './core/utils/framework_errors';
 import { ToastHost } from './core/utils/toast_util';
 import { ConsentSheetHost } from './feature/common/widgets/consent_sheet';
+import { AmenityBloc } from './feature/common/blocs/amenity/amenity_bloc';
+import { CityBloc } from './feature/common/blocs/city/city_bloc';
 import { FeatureToggleCubit } from './feature/common/blocs/feature_toggle/feature_toggle_cubit';
+import { InternetConnectionCubit } from './feature/common/blocs/internet_connection/internet_connection_cubit';
+import { InternetConnectionInitialState } from './feature/common/blocs/internet_connection/internet_connection_state';
 import { RemoteConfigCubit } from './feature/common/blocs/remote_config/remote_config_cubit';
+import { ThemeBloc } from './feature/common/blocs/theme/theme_bloc';
+import { ThemeChanged } from './feature/common/blocs/theme/theme_event';
+import { ThemeStatus } from './feature/common/blocs/theme/theme_state';
 import { LandingBloc } from './feature/landing/blocs/landing_bloc';
 import styles from './corvane_app.module.css';
 
@@ -22,20 +29,43 @@ import styles from './corvane_app.module.css';
  */
 const rootBlocProviders: readonly BlocProviderEntry[] = [
   { type: RemoteConfigCubit, value: () => locator.get(RemoteConfigCubit) },
+  { type: InternetConnectionCubit, value: () => locator.get(InternetConnectionCubit) },
+  { type: ThemeBloc, value: () => locator.get(ThemeBloc) },
+  { type: AmenityBloc, value: () => locator.get(AmenityBloc) },
   { type: LandingBloc, value: () => locator.get(LandingBloc) },
   { type: FeatureToggleCubit, value: () => locator.get(FeatureToggleCubit), eager: true },
+  { type: CityBloc, value: () => locator.get(CityBloc) },
 ];
 
-/** The app always runs in the light theme; the font follows the language once it changes. */
-function ThemeFollowsLanguage() {
+/**
+ * Puts the theme bloc's theme on the page, and rebuilds it when the language changes (the
+ * language picks the font), keeping light or dark as chosen.
+ */
+export function ThemeFollowsBloc() {
+  const bloc = useBloc(ThemeBloc);
+  const state = useBlocState(bloc);
   const { i18n } = useTranslation();
   const language = i18n.language;
   const initial = useRef(language);
+  useLayoutEffect(() => {
+    if (state instanceof ThemeStatus) applyTheme(state.themeData);
+  }, [state]);
   useEffect(() => {
     if (language === initial.current) return;
     initial.current = language;
-    applyTheme(AppTheme.getTheme(null, AppThemeType.light, { languageCode: language }));
-  }, [language]);
+    bloc.add(new ThemeChanged(bloc.isDarkTheme ? AppThemeType.dark : AppThemeType.light, language));
+  }, [bloc, language]);
+  return null;
+}
+
+/** Starts judging connectivity once: listening and one check, while nothing is judged yet. */
+export function ConnectivityStart() {
+  const cubit = useBloc(InternetConnectionCubit);
+  useEffect(() => {
+    if (!(cubit.state instanceof InternetConnectionInitialState)) return;
+    cubit.listenToInternetConnection();
+    void cubit.checkInternetConnectivity();
+  }, [cubit]);
   return null;
 }
 
@@ -45,7 +75,8 @@ export function CorvaneApp({ router, i18n }: { router: AppRouter; i18n: I18n }) 
     <I18nextProvider i18n={i18n}>
       <AppErrorBoundary>
         <BlocProvider providers={rootBlocProviders}>
-          <ThemeFollowsLanguage />
+          <ConnectivityStart />
+          <ThemeFollowsBloc />
           <RouterProvider router={router}>
             <AppRouterView router={router} />
           </RouterProvider>

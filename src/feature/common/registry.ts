@@ -1,9 +1,17 @@
 import type { RegistryKey, ServiceLocator } from '../../core/di/locator';
+import { currentLanguageCode } from '../../core/utils/current_language';
+import { InternetConnectionService } from '../../data_providers/services/internet_connection_service';
 import { RemoteConfigService } from '../../data_providers/services/remote_config_service';
+import { SharedPrefsService } from '../../data_providers/services/shared_prefs_service';
 import { UnleashService } from '../../data_providers/services/unleash_service';
+import { CorvaneApiClient } from '../../openapi/corvane_api_client';
 import type { CrashReporting } from '../../platform/crash_reporting';
+import { AmenityBloc } from './blocs/amenity/amenity_bloc';
+import { CityBloc } from './blocs/city/city_bloc';
 import { FeatureToggleCubit } from './blocs/feature_toggle/feature_toggle_cubit';
+import { InternetConnectionCubit } from './blocs/internet_connection/internet_connection_cubit';
 import { RemoteConfigCubit } from './blocs/remote_config/remote_config_cubit';
+import { ThemeBloc } from './blocs/theme/theme_bloc';
 
 export interface CommonRegistryDeps {
   crashReporting: CrashReporting;
@@ -23,9 +31,39 @@ const registrations = new Map<RegistryKey<unknown>, Registration>([
       ),
   ],
   [
+    InternetConnectionCubit,
+    (registry) =>
+      registry.registerLazySingleton(
+        InternetConnectionCubit,
+        () => new InternetConnectionCubit(registry.get(InternetConnectionService)),
+      ),
+  ],
+  [
     FeatureToggleCubit,
     (registry) =>
       registry.registerLazySingleton(FeatureToggleCubit, () => new FeatureToggleCubit(registry.get(UnleashService))),
+  ],
+  [
+    ThemeBloc,
+    // It takes the configuration cubit itself: the theme reads the live values at each build.
+    (registry) =>
+      registry.registerLazySingleton(
+        ThemeBloc,
+        () => new ThemeBloc(registry.get(SharedPrefsService), registry.get(RemoteConfigCubit), currentLanguageCode),
+      ),
+  ],
+  [
+    AmenityBloc,
+    (registry) =>
+      registry.registerLazySingleton(
+        AmenityBloc,
+        () => new AmenityBloc(registry.get(CorvaneApiClient).amenityApi, registry.get(RemoteConfigCubit)),
+      ),
+  ],
+  [
+    CityBloc,
+    (registry) =>
+      registry.registerLazySingleton(CityBloc, () => new CityBloc(registry.get(CorvaneApiClient).cityAdaptorApi)),
   ],
 ]);
 

@@ -1,0 +1,9 @@
+import type { ReadOnlyBooking } from '../../../../openapi/model/booking';
+
+export abstract class AddToCalenderEvent {}
+
+export class AddBookingToCalender extends AddToCalenderEvent {
+  constructor(readonly booking: ReadOnlyBooking) {
+    super();
+  }
+}

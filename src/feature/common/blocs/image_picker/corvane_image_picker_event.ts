@@ -1,0 +1,4 @@
+export abstract class CorvaneImagePickerEvent {}
+
+/** The profile picture was tapped. */
+export class CorvaneImagePickerPhotoTapped extends CorvaneImagePickerEvent {}
