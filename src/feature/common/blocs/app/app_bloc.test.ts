@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { SupportedLocale } from '../../../../core/i18n/locale_utils';
 import { expectStates } from '../../../../core/bloc/testing/bloc_test';
 import { configMapOf } from '../../../../data_providers/services/config_map';
 import { SharedPrefsService } from '../../../../data_providers/services/shared_prefs_service';
@@ -56,7 +57,13 @@ describe('AppBloc', () => {
     ]);
   });
 
-  it.each([
+  it.each<{
+    name: string;
+    stored: Record<string, string>;
+    remote: Record<string, string>;
+    device: string;
+    locale: SupportedLocale;
+  }>([
     { name: 'Arabic device, no remote language', stored: {}, remote: {}, device: 'ar-AE', locale: 'ar' },
     { name: 'Italian device', stored: {}, remote: {}, device: 'it-IT', locale: 'en' },
     {
@@ -78,7 +85,7 @@ describe('AppBloc', () => {
     bloc.add(new AppVersionFetch('2.3.1', '2.4.0'));
     await expectStates(bloc, () => bloc.add(new AppLocaleFetch()), [
       new AppLocaleLoading('2.3.1', true),
-      new AppLocaleUpdate(locale as 'en', '2.3.1', true),
+      new AppLocaleUpdate(locale, '2.3.1', true),
     ]);
   });
 

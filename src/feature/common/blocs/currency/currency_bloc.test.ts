@@ -74,7 +74,7 @@ async function load(bloc: CurrencyBloc, keepCurrent = false) {
 describe('CurrencyBloc display currency', () => {
   const staleAed = currency('AED', 3.5, 'UAE Dirham');
 
-  it.each([
+  it.each<{ name: string; stored?: string; remote: Record<string, string>; expected: Currency }>([
     {
       name: 'stored JSON of a listed code: its fresh entry',
       stored: JSON.stringify(staleAed.toJson()),
