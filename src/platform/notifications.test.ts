@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { browserNotifications, textPayload, type LocalNotification } from './notifications';
+import { textPayload, type LocalNotification } from './notifications';
+import { browserNotifications } from './notifications_impl';
 
 /** The browser's Notification constructor with a permission the test sets. */
 function fakeNotificationApi(permission: NotificationPermission, answer: NotificationPermission = permission) {

@@ -4,7 +4,7 @@ import { getApiExceptionErrorMessage, getIntFromUrl } from '../../../core/utils/
 import type { ConfigMap } from '../../../data_providers/services/config_map';
 import type { FavoriteApi } from '../../../openapi/api/favorite_api';
 import { ApiException } from '../../../openapi/api_exception';
-import { Favorite, FavoriteReadOnly } from '../../../openapi/model/favorite';
+import type { FavoriteReadOnly } from '../../../openapi/model/favorite';
 import {
   FavoritesAddListingToFavorite,
   FavoritesEvents,
@@ -137,6 +137,8 @@ export class FavoritesBloc extends CorvaneBloc<FavoritesEvents, FavoritesStates>
       return;
     }
     try {
+      // The wire models load with the first add, off the first frame's path.
+      const { Favorite, FavoriteReadOnly } = await import('../../../openapi/model/favorite');
       const created = await this.favoriteApi.favoriteCreate(
         new Favorite({ user: event.userId, listing: event.listing.id }),
       );

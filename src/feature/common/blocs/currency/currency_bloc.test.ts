@@ -7,7 +7,7 @@ import { CurrencyApi } from '../../../../openapi/api/currency_api';
 import { ApiClient } from '../../../../openapi/api_client';
 import { ApiException } from '../../../../openapi/api_exception';
 import { CurrencyResponse } from '../../../../openapi/model';
-import { Currency } from '../../../../openapi/model/lookups';
+import { Currency } from '../../../../openapi/model/currency';
 import { NetworkRetry } from '../../../../openapi/network_retry';
 import { fakeFetch, jsonResponse } from '../../../../openapi/testing/fake_fetch';
 import { MemoryCrashReporting } from '../../../../platform/testing/memory_crash_reporting';

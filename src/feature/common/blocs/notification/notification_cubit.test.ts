@@ -3,7 +3,8 @@ import { recordStates, settle } from '../../../../core/bloc/testing/bloc_test';
 import type { PushMessage } from '../../../../platform/notifications';
 import { MemoryCrashReporting } from '../../../../platform/testing/memory_crash_reporting';
 import { MemoryNotifications } from '../../../../platform/testing/memory_notifications';
-import { appLinkOf, kEngagementChannel, NotificationCubit } from './notification_cubit';
+import { kEngagementChannel, NotificationCubit } from './notification_cubit';
+import { appLinkOf } from './notification_payloads';
 import {
   NotificationInitialState,
   NotificationLoadingFailure,
@@ -23,7 +24,7 @@ async function setup(prepare: (notifications: MemoryNotifications) => void = () 
   const cubit = new NotificationCubit({
     notifications,
     engagement,
-    linkHosts,
+    linkHosts: () => linkHosts,
     openDeepLink,
     crashReporting,
     translate: (key) => `t:${key}`,
@@ -142,6 +143,7 @@ describe('NotificationCubit tapped payloads', () => {
   ])('opens its own link %s', async (link) => {
     const { cubit, notifications, openDeepLink, crashReporting } = await setup();
     notifications.tap({ deep_link: link });
+    await settle();
     expect(openDeepLink).toHaveBeenCalledWith(new URL(link));
     expect(crashReporting.captured).toEqual([]);
     expect(cubit.state).toBeInstanceOf(NotificationInitialState);
@@ -158,6 +160,7 @@ describe('NotificationCubit tapped payloads', () => {
   ])('with %s opens nothing, keeps its state and reports it', async (_name, payload) => {
     const { cubit, notifications, openDeepLink, crashReporting } = await setup();
     notifications.tap(payload);
+    await settle();
     expect(openDeepLink).not.toHaveBeenCalled();
     expect(crashReporting.captured).toHaveLength(1);
     expect(cubit.state).toBeInstanceOf(NotificationInitialState);
@@ -166,7 +169,18 @@ describe('NotificationCubit tapped payloads', () => {
   it('reports a foreign link by its host only', async () => {
     const { notifications, crashReporting } = await setup();
     notifications.tap({ deep_link: 'https://evil.example/path?token=secret' });
+    await settle();
     expect(JSON.stringify(crashReporting.captured[0].details)).not.toContain('secret');
+  });
+
+  it('opens links through an opener attached later', async () => {
+    const { cubit, notifications, openDeepLink } = await setup();
+    const later = vi.fn();
+    cubit.setDeepLinkOpener(later);
+    notifications.tap({ deep_link: 'https://corvane.com/app/?type=account' });
+    await settle();
+    expect(later).toHaveBeenCalledOnce();
+    expect(openDeepLink).not.toHaveBeenCalled();
   });
 
   it('ignores empty allowed hosts', () => {

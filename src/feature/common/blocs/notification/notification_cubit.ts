@@ -3,7 +3,6 @@ import { translate as appTranslate, type Translate } from '../../../../core/util
 import type { ClevertapUtils } from '../../../../data_providers/services/clevertap_utils';
 import type { CrashReporting } from '../../../../platform/crash_reporting';
 import type {
-  LocalNotification,
   NotificationChannelSettings,
   NotificationPayload,
   NotificationsPort,
@@ -32,9 +31,9 @@ export interface NotificationCubitOptions {
   notifications: NotificationsPort;
   /** Where the push token goes, so the engagement platform can address the device. */
   engagement: Pick<ClevertapUtils, 'setFCMToken'>;
-  /** Hosts of the app's own links; a tapped notification opens only links on these. */
-  linkHosts: readonly string[];
-  /** Opens one of the app's own links. */
+  /** Hosts of the app's own links, read at each tap; a tapped notification opens only links on these. */
+  linkHosts: () => readonly string[];
+  /** Opens one of the app's own links; the deep-link parser can also be attached later. */
   openDeepLink?: (link: URL) => void;
   crashReporting?: CrashReporting;
   translate?: Translate;
@@ -59,16 +58,23 @@ export class NotificationCubit extends CorvaneCubit<NotificationCubitStates> {
   private readonly log: (line: string) => void;
   /** Local notification ids count up, so two messages never share one. */
   private lastNotificationId = 0;
+  private openDeepLink?: (link: URL) => void;
 
   constructor(options: NotificationCubitOptions) {
     super(new NotificationInitialState());
     this.options = options;
     this.notifications = options.notifications;
+    this.openDeepLink = options.openDeepLink;
     this.translate = options.translate ?? appTranslate;
     this.log = options.log ?? ((line) => console.warn(line));
     void this.fetchToken();
     this.notifications.onForegroundMessage((message) => this.onForegroundMessage(message));
-    this.notifications.onLocalNotificationTapped((payload) => this.openPayloadLink(payload));
+    this.notifications.onLocalNotificationTapped((payload) => void this.openPayloadLink(payload));
+  }
+
+  /** Where tapped notifications' links go from now on. */
+  setDeepLinkOpener(open: (link: URL) => void): void {
+    this.openDeepLink = open;
   }
 
   async requestPermission(): Promise<void> {
@@ -96,33 +102,11 @@ export class NotificationCubit extends CorvaneCubit<NotificationCubitStates> {
 
   /** Shows one push message as a local notification; done when the device has shown it. */
   async showNotification(message: PushMessage): Promise<void> {
-    const part = message.notification ?? {};
-    await this.notifications.initializeLocalNotifications(kNotificationIcon);
-    await this.notifications.showLocalNotification(this.localNotificationOf(part, message.data));
-  }
-
-  private localNotificationOf(
-    part: NonNullable<PushMessage['notification']>,
-    payload: NotificationPayload,
-  ): LocalNotification {
+    const { localNotificationOf } = await import('./notification_payloads');
     this.lastNotificationId = this.lastNotificationId >= 0x7fffffff ? 1 : this.lastNotificationId + 1;
-    return {
-      id: this.lastNotificationId,
-      title: part.title ? part.title : this.translate('corvane'),
-      body: part.body ?? '',
-      channel: {
-        id: part.androidChannelId ?? '',
-        name: 'corvane',
-        description: 'corvane_channel',
-        importance: 5,
-        showBadge: true,
-        sound: true,
-        vibration: true,
-      },
-      ticker: 'ticker',
-      autoCancel: true,
-      payload,
-    };
+    const notification = localNotificationOf(message, this.lastNotificationId, this.translate);
+    await this.notifications.initializeLocalNotifications(kNotificationIcon);
+    await this.notifications.showLocalNotification(notification);
   }
 
   private async fetchToken(): Promise<void> {
@@ -154,49 +138,21 @@ export class NotificationCubit extends CorvaneCubit<NotificationCubitStates> {
   }
 
   /** Opens the tapped notification's "deep_link" when it is one of the app's links; reports anything else. */
-  private openPayloadLink(payload: NotificationPayload): void {
-    const text = payload['deep_link'];
-    if (text === undefined || text.trim() === '') {
-      this.reportPayload('a notification payload without "deep_link"', { keys: Object.keys(payload) });
+  private async openPayloadLink(payload: NotificationPayload): Promise<void> {
+    const { payloadLink } = await import('./notification_payloads');
+    const found = payloadLink(payload, this.options.linkHosts());
+    if (!('link' in found)) {
+      this.reportPayload(found.problem, found.details);
       return;
     }
-    const link = appLinkOf(text, this.options.linkHosts);
-    if (link === undefined) {
-      // The link itself is outside input: only its host goes into the report.
-      this.reportPayload("a notification link that is not one of the app's links", { host: hostOf(text) });
+    if (this.openDeepLink === undefined) {
+      this.reportPayload('a notification link before links could be opened', { host: found.link.host });
       return;
     }
-    this.options.openDeepLink?.(link);
+    this.openDeepLink(found.link);
   }
 
   private reportPayload(what: string, details: Record<string, unknown>): void {
     this.options.crashReporting?.captureException(new Error(`Ignored ${what}`), details);
   }
-}
-
-function normalizedHost(host: string): string {
-  const lower = host.toLowerCase();
-  return lower.startsWith('www.') ? lower.slice(4) : lower;
-}
-
-function hostOf(text: string): string {
-  try {
-    return new URL(text).host;
-  } catch {
-    return '';
-  }
-}
-
-/** The link when it is a web address on one of `hosts` ("www." aside); nothing otherwise. */
-export function appLinkOf(text: string, hosts: readonly string[]): URL | undefined {
-  let link: URL;
-  try {
-    link = new URL(text.trim());
-  } catch {
-    return undefined;
-  }
-  if (link.protocol !== 'https:' && link.protocol !== 'http:') return undefined;
-  if (link.username !== '' || link.password !== '') return undefined;
-  const host = normalizedHost(link.hostname);
-  return hosts.some((allowed) => allowed !== '' && normalizedHost(allowed) === host) ? link : undefined;
 }
