@@ -8,7 +8,11 @@ import { createServicePorts, type ServicePorts } from './data_providers/services
 import { registerServiceEntries } from './data_providers/services/service_registry';
 import { FeatureToggleCubit } from './feature/common/blocs/feature_toggle/feature_toggle_cubit';
 import { RemoteConfigCubit } from './feature/common/blocs/remote_config/remote_config_cubit';
+import { AppBloc } from './feature/common/blocs/app/app_bloc';
+import { CurrencyBloc } from './feature/common/blocs/currency/currency_bloc';
+import { NotificationCubit } from './feature/common/blocs/notification/notification_cubit';
 import { registerCommonEntries } from './feature/common/registry';
+import { registerFavoritesEntries } from './feature/favorites/registry';
 import { registerLandingEntries } from './feature/landing/registry';
 import { registerRecommendationEntries } from './feature/recommendation/registry';
 import { CorvaneApiClient } from './openapi/corvane_api_client';
@@ -61,12 +65,16 @@ export async function init(
   // Each call registers a run of consecutive rows of the table; a feature whose rows are spread
   // over the table is called at each of its places with the types of that run.
   registerServiceEntries(registry, ports, liveConfig); // TldService … UnleashService
-  registerCommonEntries(registry, common, [RemoteConfigCubit]); // then AppBloc, CurrencyBloc, InternetConnectionCubit
+  registerCommonEntries(registry, common, [RemoteConfigCubit]);
+  registerCommonEntries(registry, common, [AppBloc, CurrencyBloc]); // then InternetConnectionCubit
   registerTrackingEntry(registry, ports);
   registerCommonEntries(registry, common, [FeatureToggleCubit]); // then UserBloc
-  // LoginBloc … HomeBloc
+  // LoginBloc … DynamicLinksCubit
+  registerCommonEntries(registry, common, [NotificationCubit]); // then FiltersBloc … HomeBloc
   registerLandingEntries(registry);
-  // BookingBloc … CityBloc
+  // BookingBloc, InboxBloc
+  registerFavoritesEntries(registry);
+  // SubscriptionPlansBloc … CityBloc
   registerRecommendationEntries(registry);
   // WorkspaceListingBloc … LinkedAccountsBloc
 

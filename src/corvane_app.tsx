@@ -9,8 +9,12 @@ import { AppTheme, AppThemeType, applyTheme } from './core/theme/app_theme';
 import { reportFrameworkError } from './core/utils/framework_errors';
 import { ToastHost } from './core/utils/toast_util';
 import { ConsentSheetHost } from './feature/common/widgets/consent_sheet';
+import { AppBloc } from './feature/common/blocs/app/app_bloc';
+import { CurrencyBloc } from './feature/common/blocs/currency/currency_bloc';
+import { NotificationCubit } from './feature/common/blocs/notification/notification_cubit';
 import { FeatureToggleCubit } from './feature/common/blocs/feature_toggle/feature_toggle_cubit';
 import { RemoteConfigCubit } from './feature/common/blocs/remote_config/remote_config_cubit';
+import { FavoritesBloc } from './feature/favorites/blocs/favorites_bloc';
 import { LandingBloc } from './feature/landing/blocs/landing_bloc';
 import styles from './corvane_app.module.css';
 
@@ -22,7 +26,11 @@ import styles from './corvane_app.module.css';
  */
 const rootBlocProviders: readonly BlocProviderEntry[] = [
   { type: RemoteConfigCubit, value: () => locator.get(RemoteConfigCubit) },
+  { type: NotificationCubit, value: () => locator.get(NotificationCubit) },
+  { type: CurrencyBloc, value: () => locator.get(CurrencyBloc) },
+  { type: AppBloc, value: () => locator.get(AppBloc) },
   { type: LandingBloc, value: () => locator.get(LandingBloc) },
+  { type: FavoritesBloc, value: () => locator.get(FavoritesBloc) },
   { type: FeatureToggleCubit, value: () => locator.get(FeatureToggleCubit), eager: true },
 ];
 

@@ -1,9 +1,17 @@
 import type { RegistryKey, ServiceLocator } from '../../core/di/locator';
+import { ClevertapUtils } from '../../data_providers/services/clevertap_utils';
+import { portsOf } from '../../data_providers/services/registry_context';
 import { RemoteConfigService } from '../../data_providers/services/remote_config_service';
+import { SharedPrefsService } from '../../data_providers/services/shared_prefs_service';
 import { UnleashService } from '../../data_providers/services/unleash_service';
+import { CorvaneApiClient } from '../../openapi/corvane_api_client';
 import type { CrashReporting } from '../../platform/crash_reporting';
+import { AppBloc } from './blocs/app/app_bloc';
+import { CurrencyBloc } from './blocs/currency/currency_bloc';
 import { FeatureToggleCubit } from './blocs/feature_toggle/feature_toggle_cubit';
+import { NotificationCubit } from './blocs/notification/notification_cubit';
 import { RemoteConfigCubit } from './blocs/remote_config/remote_config_cubit';
+import { appLinkHosts } from './app_link_hosts';
 
 export interface CommonRegistryDeps {
   crashReporting: CrashReporting;
@@ -23,9 +31,45 @@ const registrations = new Map<RegistryKey<unknown>, Registration>([
       ),
   ],
   [
+    AppBloc,
+    (registry) =>
+      registry.registerLazySingleton(
+        AppBloc,
+        () => new AppBloc(registry.get(RemoteConfigService).getAll(), registry.get(SharedPrefsService)),
+      ),
+  ],
+  [
+    CurrencyBloc,
+    (registry, { crashReporting }) =>
+      registry.registerLazySingleton(
+        CurrencyBloc,
+        () =>
+          new CurrencyBloc(
+            registry.get(SharedPrefsService),
+            registry.get(RemoteConfigService).getAll(),
+            registry.get(CorvaneApiClient).currencyApi,
+            crashReporting,
+          ),
+      ),
+  ],
+  [
     FeatureToggleCubit,
     (registry) =>
       registry.registerLazySingleton(FeatureToggleCubit, () => new FeatureToggleCubit(registry.get(UnleashService))),
+  ],
+  [
+    NotificationCubit,
+    (registry, { crashReporting }) =>
+      registry.registerLazySingleton(NotificationCubit, () => {
+        const { notifications, settings } = portsOf(registry);
+        const config = registry.get(RemoteConfigService).getAll();
+        return new NotificationCubit({
+          notifications,
+          engagement: registry.get(ClevertapUtils),
+          linkHosts: () => appLinkHosts(settings, config.get('deep_link_prefix')?.raw),
+          crashReporting,
+        });
+      }),
   ],
 ]);
 
