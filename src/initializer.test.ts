@@ -44,7 +44,7 @@ describe('Initializer.start', () => {
     expect(reportedLibraries()).toEqual(['widgets library', 'gestures library']);
   });
 
-  it.each([
+  it.each<{ name: string; remote: Record<string, string>; forced: boolean }>([
     { name: 'a newer remote version forces an update', remote: { force_update: '2.10.0' }, forced: true },
     { name: 'an older one does not', remote: { force_update: '2.4.0' }, forced: false },
     { name: 'without a remote value nothing is forced', remote: {}, forced: false },

@@ -121,7 +121,8 @@ export function capacitorNotifications(): NotificationsPort {
     async showLocalNotification(notification) {
       const plugin = await local();
       const { channel } = notification;
-      if (!knownChannels.has(channel.id)) {
+      // A message that names no channel goes to the plugin's default one.
+      if (channel.id !== '' && !knownChannels.has(channel.id)) {
         const { channels } = await plugin.listChannels();
         if (!channels.some((existing) => existing.id === channel.id)) await plugin.createChannel(channelOf(channel));
         knownChannels.add(channel.id);
@@ -132,7 +133,7 @@ export function capacitorNotifications(): NotificationsPort {
             id: notification.id,
             title: notification.title,
             body: notification.body,
-            channelId: channel.id,
+            channelId: channel.id === '' ? undefined : channel.id,
             smallIcon: 'notification_asset',
             autoCancel: notification.autoCancel,
             extra: notification.payload,
