@@ -12,7 +12,8 @@ import type {
 export class MemoryNotifications implements NotificationsPort {
   /** The token `getToken` answers, or a failure it rejects with. */
   token: string | undefined | Error = 'memory-push-token';
-  status: NotificationPermissionStatus = 'prompt';
+  /** The status the device tells, or a failure it rejects with. */
+  status: NotificationPermissionStatus | Error = 'prompt';
   /** What the user answers when prompted. */
   answer: PushAuthorization = 'authorized';
   prompts = 0;
@@ -32,6 +33,7 @@ export class MemoryNotifications implements NotificationsPort {
   }
 
   async permissionStatus(): Promise<NotificationPermissionStatus> {
+    if (this.status instanceof Error) throw this.status;
     return this.status;
   }
 

@@ -75,6 +75,14 @@ describe('NotificationCubit permission', () => {
     expect(recorder.states).toEqual(granted ? [new NotificationLoadingSuccess()] : []);
   });
 
+  it('a device that cannot tell its status counts as a refusal and is reported', async () => {
+    const { cubit, notifications, crashReporting } = await setup((n) => (n.status = new Error('not implemented')));
+    await expect(cubit.requestPermission()).resolves.toBeUndefined();
+    expect(cubit.isPermissionGranted).toBe(false);
+    expect(notifications.prompts).toBe(0);
+    expect(crashReporting.captured).toHaveLength(1);
+  });
+
   it('sets presentation and the background handler on a grant', async () => {
     const { cubit, notifications } = await setup();
     await cubit.requestPermission();

@@ -77,15 +77,21 @@ export class NotificationCubit extends CorvaneCubit<NotificationCubitStates> {
     this.openDeepLink = open;
   }
 
+  /** Asks to notify unless the device forbids it; a device that cannot tell counts as a refusal. */
   async requestPermission(): Promise<void> {
-    const status = await this.notifications.permissionStatus();
-    if (status === 'restricted' || status === 'permanentlyDenied') {
-      this.isPermissionGranted = false;
-      return;
+    let granted: boolean;
+    try {
+      const status = await this.notifications.permissionStatus();
+      granted =
+        status !== 'restricted' &&
+        status !== 'permanentlyDenied' &&
+        (await this.notifications.requestPermission()) === 'authorized';
+    } catch (error) {
+      this.options.crashReporting?.captureException(error, { during: 'notification permission' });
+      granted = false;
     }
-    const answer = await this.notifications.requestPermission();
-    this.isPermissionGranted = answer === 'authorized';
-    if (this.isPermissionGranted) await this.setupNotifications();
+    this.isPermissionGranted = granted;
+    if (granted) await this.setupNotifications();
   }
 
   async setupNotifications(): Promise<void> {
