@@ -1,3 +1,4 @@
+import { firstValueFrom, filter } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { init } from './app_registry';
 import { ServiceLocator } from './core/di/locator';
@@ -5,10 +6,19 @@ import { FeatureToggleCubit } from './feature/common/blocs/feature_toggle/featur
 import { RemoteConfigCubit } from './feature/common/blocs/remote_config/remote_config_cubit';
 import { ThemeBloc } from './feature/common/blocs/theme/theme_bloc';
 import { commonRegistryKeys, registerCommonEntries } from './feature/common/registry';
+import { settle } from './core/bloc/testing/bloc_test';
+import { RemoteValue } from './data_providers/services/config_map';
+import { RemoteConfigService } from './data_providers/services/remote_config_service';
+import { SharedPrefsService } from './data_providers/services/shared_prefs_service';
+import { CurrencyBloc } from './feature/common/blocs/currency/currency_bloc';
+import { CurrencyGetListInitiated } from './feature/common/blocs/currency/currency_event';
+import { CurrencyListLoading, CurrencyListSuccess } from './feature/common/blocs/currency/currency_state';
+import { NotificationCubit } from './feature/common/blocs/notification/notification_cubit';
+import { FavoritesBloc } from './feature/favorites/blocs/favorites_bloc';
 import { LandingBloc } from './feature/landing/blocs/landing_bloc';
 import { RecommendationBlocKey } from './feature/recommendation/recommendation_keys';
 import { CorvaneApiClient } from './openapi/corvane_api_client';
-import { fakeFetch } from './openapi/testing/fake_fetch';
+import { fakeFetch, jsonResponse } from './openapi/testing/fake_fetch';
 import { memoryServicePorts } from './platform/testing/memory_service_ports';
 
 // The registry's table: every type in registration order with its kind. Entries whose feature
@@ -103,7 +113,7 @@ describe('di.init', () => {
 
   it("registers all of each feature's entries", async () => {
     const { registry } = await filledRegistry();
-    for (const key of [...commonRegistryKeys, LandingBloc, RecommendationBlocKey])
+    for (const key of [...commonRegistryKeys, LandingBloc, FavoritesBloc, RecommendationBlocKey])
       expect(registry.isRegistered(key)).toBe(true);
   });
   it('hands the theme bloc the configuration cubit itself, not a copy of its map', async () => {
@@ -134,6 +144,63 @@ describe('di.init', () => {
       ['https://api.corvane.test/ping/?app-version=2.4.1&source=mobile', '2.4.1'],
       ['https://vexa.corvane.test/ping/?app-version=2.4.1&source=mobile', '2.4.1'],
     ]);
+  });
+});
+
+describe('the app-wide blocs of the registry', () => {
+  it('hands the device push token to the engagement platform', async () => {
+    const { registry, setup } = await filledRegistry();
+    setup.fakes.notifications.token = 'device-token';
+    registry.get(NotificationCubit);
+    await settle();
+    expect(setup.fakes.engagement.pushToken).toBe('device-token');
+  });
+
+  it('loads currencies through the REST client and keeps the choice in the preferences', async () => {
+    const { ports, fakes } = memoryServicePorts();
+    const server = fakeFetch(() =>
+      jsonResponse({
+        count: 1,
+        next: null,
+        previous: null,
+        results: [
+          { code: 'AED', name: 'UAE Dirham', factor: '3.670000', isActive: true, isBase: false, isDefault: false },
+        ],
+      }),
+    );
+    fakes.fetch = server.fetch;
+    fakes.preferences.values.set('defaultCurrency', 'AED');
+    const registry = new ServiceLocator();
+    await init(registry, ports);
+    await registry.get(SharedPrefsService).initialize();
+    registry.get(CorvaneApiClient).setBasePath('https://api.corvane.test');
+
+    const bloc = registry.get(CurrencyBloc);
+    // The wire models load with the first decoded reply, so the load takes its own time.
+    const loaded = firstValueFrom(bloc.stream.pipe(filter((state) => !(state instanceof CurrencyListLoading))));
+    bloc.add(new CurrencyGetListInitiated());
+    expect(await loaded).toEqual(new CurrencyListSuccess());
+    expect(server.seen.map(({ url }) => url.pathname)).toEqual(['/currency/']);
+    expect(bloc.defaultCurrency.code).toBe('AED');
+    expect(registry.get(CurrencyBloc)).toBe(bloc);
+  });
+
+  it('asks for favourites only while the REST client holds a token', async () => {
+    const { ports, fakes } = memoryServicePorts();
+    const server = fakeFetch(() => jsonResponse({ count: 0, next: null, previous: null, results: [] }));
+    fakes.fetch = server.fetch;
+    const registry = new ServiceLocator();
+    await init(registry, ports);
+    registry.get(RemoteConfigService).getAll().set('show_favorites', new RemoteValue('true'));
+    const client = registry.get(CorvaneApiClient);
+    client.setBasePath('https://api.corvane.test');
+
+    const bloc = registry.get(FavoritesBloc);
+    await bloc.getFetchFavoritesByListingsIds([1, 2]);
+    expect(server.seen).toEqual([]);
+    client.assignToken('access');
+    await bloc.getFetchFavoritesByListingsIds([1, 2]);
+    expect(server.seen.map(({ url }) => url.searchParams.get('listing__id__in'))).toEqual(['1,2']);
   });
 });
 

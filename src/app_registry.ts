@@ -11,8 +11,12 @@ import { CityBloc } from './feature/common/blocs/city/city_bloc';
 import { FeatureToggleCubit } from './feature/common/blocs/feature_toggle/feature_toggle_cubit';
 import { InternetConnectionCubit } from './feature/common/blocs/internet_connection/internet_connection_cubit';
 import { RemoteConfigCubit } from './feature/common/blocs/remote_config/remote_config_cubit';
+import { AppBloc } from './feature/common/blocs/app/app_bloc';
+import { CurrencyBloc } from './feature/common/blocs/currency/currency_bloc';
+import { NotificationCubit } from './feature/common/blocs/notification/notification_cubit';
 import { ThemeBloc } from './feature/common/blocs/theme/theme_bloc';
 import { registerCommonEntries } from './feature/common/registry';
+import { registerFavoritesEntries } from './feature/favorites/registry';
 import { registerLandingEntries } from './feature/landing/registry';
 import { registerRecommendationEntries } from './feature/recommendation/registry';
 import { CorvaneApiClient } from './openapi/corvane_api_client';
@@ -65,15 +69,17 @@ export async function init(
   // Each call registers a run of consecutive rows of the table; a feature whose rows are spread
   // over the table is called at each of its places with the types of that run.
   registerServiceEntries(registry, ports, liveConfig); // TldService … UnleashService
-  registerCommonEntries(registry, common, [RemoteConfigCubit]); // then AppBloc, CurrencyBloc
-  registerCommonEntries(registry, common, [InternetConnectionCubit]);
+  registerCommonEntries(registry, common, [RemoteConfigCubit, AppBloc, CurrencyBloc, InternetConnectionCubit]);
   registerTrackingEntry(registry, ports);
   registerCommonEntries(registry, common, [FeatureToggleCubit]); // then UserBloc
-  // LoginBloc … ProfileBloc
+  // LoginBloc … DynamicLinksCubit
+  registerCommonEntries(registry, common, [NotificationCubit]); // then FiltersBloc … ProfileBloc
   registerCommonEntries(registry, common, [ThemeBloc]);
   // HomeBloc
   registerLandingEntries(registry);
-  // BookingBloc … GuestBookingBloc
+  // BookingBloc, InboxBloc
+  registerFavoritesEntries(registry);
+  // SubscriptionPlansBloc … GuestBookingBloc
   registerCommonEntries(registry, common, [AmenityBloc]);
   // WorkspaceBloc … ListingDetailsBloc
   registerCommonEntries(registry, common, [CityBloc]);

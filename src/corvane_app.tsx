@@ -11,6 +11,9 @@ import { ToastHost } from './core/utils/toast_util';
 import { ConsentSheetHost } from './feature/common/widgets/consent_sheet';
 import { AmenityBloc } from './feature/common/blocs/amenity/amenity_bloc';
 import { CityBloc } from './feature/common/blocs/city/city_bloc';
+import { AppBloc } from './feature/common/blocs/app/app_bloc';
+import { CurrencyBloc } from './feature/common/blocs/currency/currency_bloc';
+import { NotificationCubit } from './feature/common/blocs/notification/notification_cubit';
 import { FeatureToggleCubit } from './feature/common/blocs/feature_toggle/feature_toggle_cubit';
 import { InternetConnectionCubit } from './feature/common/blocs/internet_connection/internet_connection_cubit';
 import { InternetConnectionInitialState } from './feature/common/blocs/internet_connection/internet_connection_state';
@@ -18,6 +21,7 @@ import { RemoteConfigCubit } from './feature/common/blocs/remote_config/remote_c
 import { ThemeBloc } from './feature/common/blocs/theme/theme_bloc';
 import { ThemeChanged } from './feature/common/blocs/theme/theme_event';
 import { ThemeStatus } from './feature/common/blocs/theme/theme_state';
+import { FavoritesBloc } from './feature/favorites/blocs/favorites_bloc';
 import { LandingBloc } from './feature/landing/blocs/landing_bloc';
 import styles from './corvane_app.module.css';
 
@@ -29,10 +33,14 @@ import styles from './corvane_app.module.css';
  */
 const rootBlocProviders: readonly BlocProviderEntry[] = [
   { type: RemoteConfigCubit, value: () => locator.get(RemoteConfigCubit) },
+  { type: NotificationCubit, value: () => locator.get(NotificationCubit) },
+  { type: CurrencyBloc, value: () => locator.get(CurrencyBloc) },
   { type: InternetConnectionCubit, value: () => locator.get(InternetConnectionCubit) },
   { type: ThemeBloc, value: () => locator.get(ThemeBloc) },
+  { type: AppBloc, value: () => locator.get(AppBloc) },
   { type: AmenityBloc, value: () => locator.get(AmenityBloc) },
   { type: LandingBloc, value: () => locator.get(LandingBloc) },
+  { type: FavoritesBloc, value: () => locator.get(FavoritesBloc) },
   { type: FeatureToggleCubit, value: () => locator.get(FeatureToggleCubit), eager: true },
   { type: CityBloc, value: () => locator.get(CityBloc) },
 ];

@@ -2,6 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceLocator } from './core/di/locator';
 import { FrameworkErrors, reportFrameworkError } from './core/utils/framework_errors';
+import { settle } from './core/bloc/testing/bloc_test';
+import { AppBloc } from './feature/common/blocs/app/app_bloc';
+import { AppVersionForceUpdateSuccess } from './feature/common/blocs/app/app_state';
 import { Initializer } from './initializer';
 import { memoryServicePorts } from './platform/testing/memory_service_ports';
 
@@ -55,5 +58,18 @@ describe('Initializer.start', () => {
     expect(logged).not.toContain(jwt);
     expect(logged).not.toContain('4111 1111 1111 1111');
     expect(rejection.defaultPrevented).toBe(true);
+  });
+
+  it.each<{ name: string; remote: Record<string, string>; forced: boolean }>([
+    { name: 'a newer remote version forces an update', remote: { force_update: '2.10.0' }, forced: true },
+    { name: 'an older one does not', remote: { force_update: '2.4.0' }, forced: false },
+    { name: 'without a remote value nothing is forced', remote: {}, forced: false },
+  ])('hands the app bloc the installed version: $name', async ({ remote, forced }) => {
+    setup.fakes.remoteConfig.serverValues = remote;
+    setup.fakes.device.appVersion = '2.9.1';
+    const registry = new ServiceLocator();
+    await Initializer.start({ registry, ports: setup.ports });
+    await settle();
+    expect(registry.get(AppBloc).state).toEqual(new AppVersionForceUpdateSuccess('2.9.1', forced));
   });
 });

@@ -8,6 +8,9 @@ import { FrameworkErrors, registerOnError } from './core/utils/framework_errors'
 import { createServicePorts, type ServicePorts } from './data_providers/services/service_ports';
 import { startServices } from './data_providers/services/start_services';
 import { CorvaneApiClient } from './openapi/corvane_api_client';
+import { RemoteConfigService } from './data_providers/services/remote_config_service';
+import { AppBloc } from './feature/common/blocs/app/app_bloc';
+import { AppVersionFetch } from './feature/common/blocs/app/app_event';
 import { retryTrackingHandle, TrackingService } from './analytics/tracking_service';
 import { initLocalization } from './core/i18n/localization';
 import { AppRouter } from './core/router/app_router';
@@ -59,6 +62,11 @@ export const Initializer = {
     api.setBasePath(services.apiBaseUrl);
     api.setApiClientLanguage(i18n.language);
     i18n.on('languageChanged', (language) => api.setApiClientLanguage(language));
+    // The installed version and the one remote configuration asks for; the splash reads the flag.
+    void ports.device.getAppVersion().then((version) => {
+      const forceUpdate = registry.get(RemoteConfigService).getAll().get('force_update')?.raw ?? version;
+      registry.get(AppBloc).add(new AppVersionFetch(version, forceUpdate));
+    });
     // Analytics: created once consent is known and started without holding the first frame;
     // events reported before its start are held and sent once it has decided the gates.
     void afterFirstFrame()

@@ -16,6 +16,7 @@ import {
 } from '../../platform/identity_providers';
 import { capacitorLocation, type LocationPort } from '../../platform/location';
 import { createHttpNetworkTime, type NetworkTimePort } from '../../platform/network_time';
+import { platformNotifications, type NotificationsPort } from '../../platform/notifications';
 import { appPreferences, type KeyValueStore } from '../../platform/preferences';
 import {
   createDefaultsOnlyRemoteConfigClient,
@@ -48,6 +49,8 @@ export interface ServicePorts {
   networkTime: NetworkTimePort;
   consent: ConsentPort;
   engagement: EngagementPlatform;
+  /** Push messaging and local notifications. */
+  notifications: NotificationsPort;
   apple: AppleSignIn;
   facebook: FacebookSignIn;
   identityPlatform: IdentityPlatform;
@@ -104,6 +107,7 @@ export function createServicePorts(settings: BuildSettings = defaultSettings): S
     networkTime: createHttpNetworkTime({ url: settings.timeUrl }),
     consent: new IubendaConsent(consentChannel),
     engagement: createHttpEngagementPlatform({ collectorUrl: settings.engagementUrl, store: preferences }),
+    notifications: platformNotifications(),
     apple: lazyWebAppleSignIn({ authUrl: settings.appleAuthUrl, appOrigin }),
     facebook: lazyWebFacebookSignIn({
       dialogUrl: settings.facebookDialogUrl,

@@ -1,15 +1,21 @@
 import type { RegistryKey, ServiceLocator } from '../../core/di/locator';
 import { currentLanguageCode } from '../../core/utils/current_language';
+import { ClevertapUtils } from '../../data_providers/services/clevertap_utils';
 import { InternetConnectionService } from '../../data_providers/services/internet_connection_service';
+import { portsOf } from '../../data_providers/services/registry_context';
 import { RemoteConfigService } from '../../data_providers/services/remote_config_service';
 import { SharedPrefsService } from '../../data_providers/services/shared_prefs_service';
 import { UnleashService } from '../../data_providers/services/unleash_service';
 import { CorvaneApiClient } from '../../openapi/corvane_api_client';
 import type { CrashReporting } from '../../platform/crash_reporting';
+import { appLinkHosts } from './app_link_hosts';
 import { AmenityBloc } from './blocs/amenity/amenity_bloc';
+import { AppBloc } from './blocs/app/app_bloc';
 import { CityBloc } from './blocs/city/city_bloc';
+import { CurrencyBloc } from './blocs/currency/currency_bloc';
 import { FeatureToggleCubit } from './blocs/feature_toggle/feature_toggle_cubit';
 import { InternetConnectionCubit } from './blocs/internet_connection/internet_connection_cubit';
+import { NotificationCubit } from './blocs/notification/notification_cubit';
 import { RemoteConfigCubit } from './blocs/remote_config/remote_config_cubit';
 import { ThemeBloc } from './blocs/theme/theme_bloc';
 
@@ -31,6 +37,28 @@ const registrations = new Map<RegistryKey<unknown>, Registration>([
       ),
   ],
   [
+    AppBloc,
+    (registry) =>
+      registry.registerLazySingleton(
+        AppBloc,
+        () => new AppBloc(registry.get(RemoteConfigService).getAll(), registry.get(SharedPrefsService)),
+      ),
+  ],
+  [
+    CurrencyBloc,
+    (registry, { crashReporting }) =>
+      registry.registerLazySingleton(
+        CurrencyBloc,
+        () =>
+          new CurrencyBloc(
+            registry.get(SharedPrefsService),
+            registry.get(RemoteConfigService).getAll(),
+            registry.get(CorvaneApiClient).currencyApi,
+            crashReporting,
+          ),
+      ),
+  ],
+  [
     InternetConnectionCubit,
     (registry) =>
       registry.registerLazySingleton(
@@ -42,6 +70,20 @@ const registrations = new Map<RegistryKey<unknown>, Registration>([
     FeatureToggleCubit,
     (registry) =>
       registry.registerLazySingleton(FeatureToggleCubit, () => new FeatureToggleCubit(registry.get(UnleashService))),
+  ],
+  [
+    NotificationCubit,
+    (registry, { crashReporting }) =>
+      registry.registerLazySingleton(NotificationCubit, () => {
+        const { notifications, settings } = portsOf(registry);
+        const config = registry.get(RemoteConfigService).getAll();
+        return new NotificationCubit({
+          notifications,
+          engagement: registry.get(ClevertapUtils),
+          linkHosts: () => appLinkHosts(settings, config.get('deep_link_prefix')?.raw),
+          crashReporting,
+        });
+      }),
   ],
   [
     ThemeBloc,

@@ -2,12 +2,9 @@ import type { WireDateTime } from './date_time';
 import {
   asObject,
   listFromJson,
-  optMap,
   optModel,
   optText,
-  reqBool,
   reqDateTime,
-  reqDecimalText,
   reqInt,
   reqModel,
   reqStrict,
@@ -15,7 +12,10 @@ import {
   type JsonMap,
 } from './json_reader';
 import { PublicSettings } from './public_settings';
-import { WireModel, dec, decimalText, putIfSet, textForm, textParts, type Fields } from './wire_model';
+import { WireModel, dec, putIfSet, textForm, textParts, type Fields } from './wire_model';
+
+// Its own module, so the display currency's code does not bring every lookup model along.
+export { Currency } from './currency';
 
 /** An amenity that listings and workspaces list by id. */
 export class Amenity extends WireModel {
@@ -74,70 +74,6 @@ export class Amenity extends WireModel {
       [', updatedAt=', this.updatedAt],
       ']',
     );
-  }
-}
-
-/** A currency with its exchange factor against the base currency. */
-export class Currency extends WireModel {
-  readonly code!: string;
-  readonly name!: string;
-  readonly symbol?: string;
-  readonly factor!: number;
-  readonly isActive!: boolean;
-  readonly isBase!: boolean;
-  readonly isDefault!: boolean;
-  readonly info?: JsonMap;
-
-  constructor(init: Fields<Currency>) {
-    super();
-    Object.assign(this, init);
-  }
-
-  static fromJson(value: unknown): Currency {
-    const json = asObject(value, 'Currency');
-    return new Currency({
-      code: reqText(json, 'code'),
-      name: reqText(json, 'name'),
-      symbol: optText(json, 'symbol'),
-      factor: reqDecimalText(json, 'factor'),
-      isActive: reqBool(json, 'isActive'),
-      isBase: reqBool(json, 'isBase'),
-      isDefault: reqBool(json, 'isDefault'),
-      info: optMap(json, 'info'),
-    });
-  }
-
-  static listFromJson(value: unknown): Currency[] {
-    return listFromJson(value, 'Currency', Currency.fromJson);
-  }
-
-  /** Also the stored form of the user's chosen currency, so it reads back to an equal currency. */
-  toJson(): JsonMap {
-    const json: JsonMap = { code: this.code, name: this.name };
-    putIfSet(json, 'symbol', this.symbol);
-    json.factor = decimalText(this.factor);
-    json.isActive = this.isActive;
-    json.isBase = this.isBase;
-    json.isDefault = this.isDefault;
-    putIfSet(json, 'info', this.info);
-    return json;
-  }
-
-  protected eqFields() {
-    return [this.code, this.name, this.symbol, this.factor, this.isActive, this.isBase, this.isDefault, this.info];
-  }
-
-  toString(): string {
-    return textForm('Currency', {
-      code: this.code,
-      name: this.name,
-      symbol: this.symbol,
-      factor: dec(this.factor),
-      isActive: this.isActive,
-      isBase: this.isBase,
-      isDefault: this.isDefault,
-      info: this.info,
-    });
   }
 }
 

@@ -11,6 +11,7 @@ import { MemoryDeviceInfo } from './memory_device_info';
 import { MemoryEngagement } from './memory_engagement';
 import { MemoryFeatureToggleClient } from './memory_feature_toggles';
 import { MemoryLocation } from './memory_location';
+import { MemoryNotifications } from './memory_notifications';
 import { MemoryRemoteConfigClient } from './memory_remote_config';
 import { MemoryStore } from './memory_store';
 
@@ -61,6 +62,7 @@ export function memoryServicePorts(env: Record<string, string> = {}) {
     device: new MemoryDeviceInfo(),
     consentChannel: new MemoryConsentChannel(),
     engagement: new MemoryEngagement(),
+    notifications: new MemoryNotifications(),
     toggleSettings: [] as { url: string; clientKey: string; appName: string }[],
     fetch: (async () => new Response('', { status: 404 })) as typeof fetch,
   };
@@ -80,6 +82,7 @@ export function memoryServicePorts(env: Record<string, string> = {}) {
     networkTime: { now: async () => new Date('2024-05-01T09:00:00Z') },
     consent: new IubendaConsent(fakes.consentChannel, () => {}),
     engagement: fakes.engagement,
+    notifications: fakes.notifications,
     apple: { getAppleIdCredential: async () => Promise.reject(new SignInCancelled()) },
     facebook: { login: async () => ({ status: 'cancelled' }) },
     identityPlatform: { signInWithCredential: async () => Promise.reject(new Error('no identity platform')) },

@@ -1,0 +1,17 @@
+import type { ServiceLocator } from '../../core/di/locator';
+import { RemoteConfigService } from '../../data_providers/services/remote_config_service';
+import { CorvaneApiClient } from '../../openapi/corvane_api_client';
+import { FavoritesBloc } from './blocs/favorites_bloc';
+
+/**
+ * Registers the app-wide favourites bloc. Signed in, for it, is the API client holding a bearer
+ * token, read at each request.
+ */
+export function registerFavoritesEntries(registry: ServiceLocator): void {
+  registry.registerLazySingleton(FavoritesBloc, () => {
+    const client = registry.get(CorvaneApiClient);
+    return new FavoritesBloc(client.favoriteApi, registry.get(RemoteConfigService).getAll(), {
+      isSignedIn: () => client.apiClient.isBearerAuthenticated,
+    });
+  });
+}
