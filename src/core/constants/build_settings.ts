@@ -54,6 +54,11 @@ export interface BuildSettings {
   dynamicLinkApiKey: string;
   linkPrefix: string;
   shortLinkBase: string;
+  /**
+   * The hosts whose links the app opens (app links, the link platform, push and in-app
+   * messages, scanned codes): a link is taken only when its host is exactly one of these.
+   */
+  deepLinkHosts: readonly string[];
 
   googleApiKey: string;
   linkedinClientId: string;
@@ -116,6 +121,7 @@ export function readBuildSettings(env: Env = (import.meta.env ?? {}) as Env): Bu
     dynamicLinkApiKey: get('VITE_DYNAMIC_LINK_API_KEY'),
     linkPrefix: get('VITE_LINK_PREFIX'),
     shortLinkBase: get('VITE_SHORT_LINK_BASE'),
+    deepLinkHosts: hostList(get('VITE_DEEP_LINK_HOSTS')),
     googleApiKey: get('VITE_GOOGLE_API_KEY'),
     linkedinClientId: get('VITE_LINKEDIN_CLIENT_ID'),
     linkedinSecret: get('VITE_LINKEDIN_SECRET'),
@@ -129,6 +135,14 @@ export function readBuildSettings(env: Env = (import.meta.env ?? {}) as Env): Bu
     businessSiteUrl: get('VITE_BUSINESS_SITE_URL'),
     supportEmail: get('VITE_SUPPORT_EMAIL'),
   };
+}
+
+/** A comma list of host names, lower-cased, without blanks and empty entries. */
+function hostList(text: string): string[] {
+  return text
+    .split(',')
+    .map((host) => host.trim().toLowerCase())
+    .filter((host) => host !== '');
 }
 
 /** The settings of this build. */
