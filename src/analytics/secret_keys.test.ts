@@ -47,6 +47,10 @@ describe('isSecretKey', () => {
 describe('redactUrlSecrets', () => {
   it.each([
     ['https://corvane.example/magic?token=abc&type=login', 'https://corvane.example/magic?token=REDACTED&type=login'],
+    [
+      'https://corvane.com/app/?type=magic_link&jwt=%7B%27token%27%3A%20%27abc%27%7D',
+      'https://corvane.com/app/?type=magic_link&jwt=REDACTED',
+    ],
     ['/verify-phone?phone=%2B971&code=123456', '/verify-phone?phone=%2B971&code=REDACTED'],
     ['/explore_list?plan=hour&min_price=10.0', '/explore_list?plan=hour&min_price=10.0'],
     ['a=b without a query', 'a=b without a query'],

@@ -9,6 +9,8 @@ const WORD_BREAK = /[\s_.-]+|(?<=[a-z0-9])(?=[A-Z])/;
 
 const SECRET_WORDS = new Set([
   'token',
+  // Sign-in links carry the session token under "jwt".
+  'jwt',
   'password',
   'passwd',
   'pwd',
