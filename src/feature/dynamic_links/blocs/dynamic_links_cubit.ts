@@ -8,6 +8,7 @@ import { UserBookings } from '../link_enums';
 import {
   decodeMagicLinkClaims,
   isAllowedLinkHost,
+  MAX_LINK_LENGTH,
   parseLink,
   readEmail,
   readRealNumber,
@@ -242,6 +243,10 @@ export class DynamicLinksCubit extends CorvaneCubit<DynamicLinkStates> {
     if (!isAllowedLinkHost(uri, this.deps.deepLinkHosts)) {
       await this.wait();
       return new Failure('link of another host');
+    }
+    if (uri.href.length > MAX_LINK_LENGTH) {
+      await this.wait();
+      return new Failure('link too long');
     }
     // The query is the text between the first "?" and the next one; a fragment is no part of it.
     const pieces = uri.href.split('#')[0].split('?');
