@@ -4,6 +4,7 @@ import { ServiceLocator } from './core/di/locator';
 import { FeatureToggleCubit } from './feature/common/blocs/feature_toggle/feature_toggle_cubit';
 import { RemoteConfigCubit } from './feature/common/blocs/remote_config/remote_config_cubit';
 import { commonRegistryKeys, registerCommonEntries } from './feature/common/registry';
+import { DynamicLinksCubitKey } from './feature/dynamic_links/dynamic_links_keys';
 import { LandingBloc } from './feature/landing/blocs/landing_bloc';
 import { RecommendationBlocKey } from './feature/recommendation/recommendation_keys';
 import { CorvaneApiClient } from './openapi/corvane_api_client';
@@ -40,7 +41,8 @@ const registryTable = [
   ['UserBloc', 'lazy'],
   ['LoginBloc', 'lazy'],
   ['PhoneVerificationBloc', 'lazy'],
-  ['DynamicLinksCubit', 'lazy'],
+  // Its code loads with its first use, so it is an asynchronous entry under a key.
+  ['Token(DynamicLinksCubit)', 'async'],
   ['NotificationCubit', 'lazy'],
   ['FiltersBloc', 'lazy'],
   ['LocationBloc', 'lazy'],
@@ -102,7 +104,8 @@ describe('di.init', () => {
 
   it("registers all of each feature's entries", async () => {
     const { registry } = await filledRegistry();
-    for (const key of [...commonRegistryKeys, LandingBloc, RecommendationBlocKey]) expect(registry.isRegistered(key)).toBe(true);
+    for (const key of [...commonRegistryKeys, DynamicLinksCubitKey, LandingBloc, RecommendationBlocKey])
+      expect(registry.isRegistered(key)).toBe(true);
   });
   it("builds the REST client over the ports' fetch, with the installed version and the build's recommendation address", async () => {
     const { ports, fakes } = memoryServicePorts({

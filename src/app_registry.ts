@@ -9,6 +9,7 @@ import { registerServiceEntries } from './data_providers/services/service_regist
 import { FeatureToggleCubit } from './feature/common/blocs/feature_toggle/feature_toggle_cubit';
 import { RemoteConfigCubit } from './feature/common/blocs/remote_config/remote_config_cubit';
 import { registerCommonEntries } from './feature/common/registry';
+import { registerDynamicLinkEntries } from './feature/dynamic_links/registry';
 import { registerLandingEntries } from './feature/landing/registry';
 import { registerRecommendationEntries } from './feature/recommendation/registry';
 import { CorvaneApiClient } from './openapi/corvane_api_client';
@@ -64,7 +65,9 @@ export async function init(
   registerCommonEntries(registry, common, [RemoteConfigCubit]); // then AppBloc, CurrencyBloc, InternetConnectionCubit
   registerTrackingEntry(registry, ports);
   registerCommonEntries(registry, common, [FeatureToggleCubit]); // then UserBloc
-  // LoginBloc … HomeBloc
+  // LoginBloc, PhoneVerificationBloc
+  registerDynamicLinkEntries(registry, ports);
+  // NotificationCubit … HomeBloc
   registerLandingEntries(registry);
   // BookingBloc … CityBloc
   registerRecommendationEntries(registry);

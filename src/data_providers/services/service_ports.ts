@@ -1,5 +1,6 @@
 import { buildSettings as defaultSettings, joinUrl, type BuildSettings } from '../../core/constants/build_settings';
 import { IubendaConsent } from '../../openapi/iubenda_consent';
+import { platformAppLinks, type AppLinksPort } from '../../platform/app_links';
 import { capacitorConnectivity, type ConnectivityPort } from '../../platform/connectivity';
 import { WebConsentChannel, type ConsentPort } from '../../platform/consent_channel';
 import { appConsentPrompts } from '../../platform/consent_prompts';
@@ -16,6 +17,7 @@ import {
 } from '../../platform/identity_providers';
 import { capacitorLocation, type LocationPort } from '../../platform/location';
 import { createHttpNetworkTime, type NetworkTimePort } from '../../platform/network_time';
+import { WebLinkSession, type LinkSessionPort } from '../../platform/link_session';
 import { appPreferences, type KeyValueStore } from '../../platform/preferences';
 import {
   createDefaultsOnlyRemoteConfigClient,
@@ -24,6 +26,7 @@ import {
   type RemoteConfigClient,
 } from '../../platform/remote_config';
 import { SentryCrashReporting, type ConfigurableCrashReporting } from '../../platform/sentry_crash_reporting';
+import { createScannedCodes, type ScannedCodesPort } from '../../platform/scanned_codes';
 import { platformSecureStore, type SecureStore } from '../../platform/secure_storage';
 
 /** Where the toggle client is pointed; read from configuration when the toggle service is first made. */
@@ -51,6 +54,10 @@ export interface ServicePorts {
   apple: AppleSignIn;
   facebook: FacebookSignIn;
   identityPlatform: IdentityPlatform;
+  /** Links the app is opened with: app links, the link platform's sessions, scanned codes. */
+  appLinks: AppLinksPort;
+  linkSession: LinkSessionPort;
+  scannedCodes: ScannedCodesPort;
   fetch: typeof fetch;
 }
 
@@ -116,6 +123,10 @@ export function createServicePorts(settings: BuildSettings = defaultSettings): S
       apiKey: settings.identityPlatformApiKey,
       requestUri: appOrigin,
     }),
+    appLinks: platformAppLinks(),
+    // The link platform's native SDK is not in this build: a link handed to it comes back as a session.
+    linkSession: new WebLinkSession(),
+    scannedCodes: createScannedCodes(),
     fetch: fetchImpl,
   };
 }
