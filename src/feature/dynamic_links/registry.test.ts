@@ -8,24 +8,32 @@ import { CorvaneApiClient } from '../../openapi/corvane_api_client';
 import { fakeFetch, jsonResponse } from '../../openapi/testing/fake_fetch';
 import { memoryServicePorts } from '../../platform/testing/memory_service_ports';
 import { RemoteConfigCubit } from '../common/blocs/remote_config/remote_config_cubit';
-import { DynamicLinkHandlingFailure, MagicLinkHandleSuccess } from './blocs/dynamic_links_state';
+import {
+  DynamicLinkHandlingFailure,
+  MagicLinkConfirmReplaceSession,
+  MagicLinkHandleSuccess,
+} from './blocs/dynamic_links_state';
 import { DynamicLinksCubitKey } from './dynamic_links_keys';
 import { registerDynamicLinkEntries } from './registry';
 
 const GOOD_TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJ1c2VyX2lkIjo5fQ.goodsignature';
+const OTHER_USER_TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJ1c2VyX2lkIjoxMH0.othersignature';
 const magicLink = (token: string) =>
   new URL(`https://corvane.com/app/?type=magic_link&jwt=${encodeURIComponent(`{'token': '${token}'}`)}`);
 
 /** A registry whose API knows one token, with an older session in the store. */
-function filledRegistry() {
+function filledRegistry(storedAccess = 'old-access') {
   const { ports, fakes } = memoryServicePorts({ VITE_DEEP_LINK_HOSTS: 'corvane.com' });
-  fakes.sessionStore.values.set('token', 'old-access');
+  fakes.sessionStore.values.set('token', storedAccess);
   fakes.sessionStore.values.set('refresh', 'old-refresh');
-  const server = fakeFetch((request) =>
-    request.headers.get('Authorization') === `Token ${GOOD_TOKEN}`
-      ? jsonResponse({ count: 1, next: null, previous: null, results: [userJson()] })
-      : jsonResponse({ detail: 'Invalid token.' }, 401),
-  );
+  const server = fakeFetch((request) => {
+    const authorization = request.headers.get('Authorization');
+    if (authorization === `Token ${GOOD_TOKEN}`)
+      return jsonResponse({ count: 1, next: null, previous: null, results: [userJson()] });
+    if (authorization === `Token ${OTHER_USER_TOKEN}`)
+      return jsonResponse({ count: 1, next: null, previous: null, results: [{ ...userJson(), id: 10 }] });
+    return jsonResponse({ detail: 'Invalid token.' }, 401);
+  });
   const api = new CorvaneApiClient({ fetch: server.fetch });
   api.setBasePath('https://api.corvane.test');
   const registry = new ServiceLocator();
@@ -69,5 +77,16 @@ describe('registerDynamicLinkEntries', () => {
 
     expect(cubit.state).toBeInstanceOf(DynamicLinkHandlingFailure);
     expect(Object.fromEntries(store.values)).toEqual({ token: 'old-access', refresh: 'old-refresh' });
+  });
+
+  it('asks before replacing the stored session of another user, and keeps it until confirmed', async () => {
+    const { registry, store } = filledRegistry(OTHER_USER_TOKEN);
+    const cubit = await registry.getAsync(DynamicLinksCubitKey);
+    await Promise.all([cubit.parseIncomingLink(magicLink(GOOD_TOKEN)), settle(50)]);
+
+    expect(cubit.state).toBeInstanceOf(MagicLinkConfirmReplaceSession);
+    expect(store.values.get('token')).toBe(OTHER_USER_TOKEN);
+    await (cubit.state as MagicLinkConfirmReplaceSession).confirm();
+    expect([...store.values]).toEqual([['token', GOOD_TOKEN]]);
   });
 });

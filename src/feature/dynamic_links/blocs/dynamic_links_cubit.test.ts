@@ -223,6 +223,8 @@ describe('DynamicLinksCubit: links that lead nowhere', () => {
     ['our host over plain http', 'http://corvane.com/app/?type=account'],
     ['our host on another port', 'https://corvane.com:8443/app/?type=account'],
     ['an unknown type', 'https://corvane.com/app/?type=admin'],
+    ['a type named after an object member', 'https://corvane.com/app/?__proto__=x&type=constructor'],
+    ['a type named after an object method', 'https://corvane.com/app/?type=toString'],
     ['a type in other letters', 'https://corvane.com/app/?type=Account'],
     ['a script as the type', 'https://corvane.com/app/?type=%3Cscript%3Ealert(1)%3C/script%3E'],
     ['a query without type or webview', 'https://corvane.com/app/?id=12'],
