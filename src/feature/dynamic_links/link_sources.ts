@@ -30,6 +30,8 @@ export interface LinkInjector {
   push(payload: EngagementPayload): void;
   inAppButton(payload: EngagementPayload | undefined): void;
   scan(text: string): void;
+  /** A link of an inbox message. */
+  inbox(url: string): void;
 }
 
 /**
@@ -86,5 +88,10 @@ export function connectLinkSources(cubit: DynamicLinksCubit, sources: LinkSource
     push: payloadLink,
     inAppButton: payloadLink,
     scan,
+    inbox: (url) => {
+      const link = parseLink(url);
+      if (link === undefined) report('inbox link is no address');
+      else void cubit.openInboxLink(link);
+    },
   };
 }

@@ -413,6 +413,30 @@ describe('DynamicLinksCubit: sign-in links', () => {
   });
 });
 
+describe('DynamicLinksCubit.openInboxLink', () => {
+  it.each<[string, StateClass, object]>([
+    ['https://corvane.com/app/?type=inbox_messages', S.DynamicLinkNavigateToInbox, { screen: 'messages' }],
+    [
+      'https://corvane.com/offers',
+      S.DynamicLinkNavigateToWebView,
+      { link: 'https://corvane.com/offers', opensIn: 'webView' },
+    ],
+    [
+      'https://news.example/a?b=1',
+      S.DynamicLinkNavigateToWebView,
+      { link: 'https://news.example/a?b=1', opensIn: 'outside' },
+    ],
+    ['https://corvane.com.io/?type=account', S.DynamicLinkNavigateToWebView, { opensIn: 'outside' }],
+    ['javascript:alert(1)', S.DynamicLinkHandlingFailure, {}],
+    ['http://corvane.com/offers', S.DynamicLinkHandlingFailure, {}],
+  ])('%s gives %O', async (text, type, fields) => {
+    const rig = linkRig();
+    const recorder = recordStates(rig.cubit);
+    await Promise.all([rig.cubit.openInboxLink(new URL(text)), settle(100)]);
+    expectOne(recorder.states, type, fields);
+  });
+});
+
 describe('DynamicLinksCubit: the link that opened the app', () => {
   it("takes the link platform's canonical link at once, before the launch notification's", async () => {
     const rig = linkRig();

@@ -221,6 +221,22 @@ export class DynamicLinksCubit extends CorvaneCubit<DynamicLinkStates> {
     }
   }
 
+  /**
+   * An inbox message's link: one of the app's links is parsed like any other; any other address
+   * becomes a web-view state (inside the app only when allowed), or the failure when refused.
+   */
+  async openInboxLink(uri: URL): Promise<void> {
+    if (this.isValidDynamicLink(uri)) return this.parseIncomingLink(uri);
+    await this.wait();
+    const reply = this.webView(uri.href);
+    if (reply instanceof Failure) {
+      this.report(reply.reason);
+      this.emitIfOpen(new DynamicLinkHandlingFailure());
+    } else {
+      this.emitIfOpen(reply);
+    }
+  }
+
   /** Marks the last navigation state as acted on; completes a moment after. */
   async dynamicLinkHandled(): Promise<void> {
     this.emitIfOpen(new DynamicLinkHandled());
