@@ -38,6 +38,21 @@ test.describe('links', () => {
     await snap(page, 'link-listing');
   });
 
+  test("a tapped notification's link and an in-app button's link open their tabs", async ({ page, request }) => {
+    await openApp(page);
+    const tap = async (path: string, deepLink: string) =>
+      (
+        (await (await request.post(`${standInUrl}${path}`, { data: { payload: { deep_link: deepLink } } })).json()) as {
+          delivered: number;
+        }
+      ).delivered;
+    // The app listens for taps once its first frame is up.
+    await expect.poll(() => tap('/__control/push-click', 'https://corvane.com/app/?type=inbox_messages')).toBe(1);
+    await expect(shell(page)).toHaveAttribute('data-tab', '3');
+    expect(await tap('/__control/in-app-click', 'https://corvane.com/app/?type=account')).toBe(1);
+    await expect(shell(page)).toHaveAttribute('data-tab', '4');
+  });
+
   test('an invalid venue code shows the red invalid-code toast', async ({ page }) => {
     await openApp(page);
     await openLink(page, 'https://corvane.com/app/?type=checkin_scan&listing=abc');

@@ -1,4 +1,9 @@
-import { buildSettings as defaultSettings, joinUrl, type BuildSettings } from '../../core/constants/build_settings';
+import {
+  buildMode,
+  buildSettings as defaultSettings,
+  joinUrl,
+  type BuildSettings,
+} from '../../core/constants/build_settings';
 import { IubendaConsent } from '../../openapi/iubenda_consent';
 import { platformAppLinks, type AppLinksPort } from '../../platform/app_links';
 import { capacitorConnectivity, type ConnectivityPort } from '../../platform/connectivity';
@@ -110,7 +115,13 @@ export function createServicePorts(settings: BuildSettings = defaultSettings): S
     device: capacitorDeviceInfo(settings.appVersion || '0.0.0'),
     networkTime: createHttpNetworkTime({ url: settings.timeUrl }),
     consent: new IubendaConsent(consentChannel),
-    engagement: createHttpEngagementPlatform({ collectorUrl: settings.engagementUrl, store: preferences }),
+    engagement: createHttpEngagementPlatform({
+      collectorUrl: settings.engagementUrl,
+      store: preferences,
+      // Only the stand-in plays the device's taps; a shipped browser build gets none.
+      clickStreamUrl:
+        buildMode.production || settings.engagementUrl === '' ? undefined : joinUrl(settings.engagementUrl, '/clicks'),
+    }),
     apple: lazyWebAppleSignIn({ authUrl: settings.appleAuthUrl, appOrigin }),
     facebook: lazyWebFacebookSignIn({
       dialogUrl: settings.facebookDialogUrl,
