@@ -15,6 +15,7 @@ import { CurrencyGetListInitiated } from './feature/common/blocs/currency/curren
 import { CurrencyListLoading, CurrencyListSuccess } from './feature/common/blocs/currency/currency_state';
 import { NotificationCubit } from './feature/common/blocs/notification/notification_cubit';
 import { FavoritesBloc } from './feature/favorites/blocs/favorites_bloc';
+import { DynamicLinksCubitKey } from './feature/dynamic_links/dynamic_links_keys';
 import { LandingBloc } from './feature/landing/blocs/landing_bloc';
 import { RecommendationBlocKey } from './feature/recommendation/recommendation_keys';
 import { CorvaneApiClient } from './openapi/corvane_api_client';
@@ -51,7 +52,8 @@ const registryTable = [
   ['UserBloc', 'lazy'],
   ['LoginBloc', 'lazy'],
   ['PhoneVerificationBloc', 'lazy'],
-  ['DynamicLinksCubit', 'lazy'],
+  // Its code loads with its first use, so it is an asynchronous entry under a key.
+  ['Token(DynamicLinksCubit)', 'async'],
   ['NotificationCubit', 'lazy'],
   ['FiltersBloc', 'lazy'],
   ['LocationBloc', 'lazy'],
@@ -113,7 +115,7 @@ describe('di.init', () => {
 
   it("registers all of each feature's entries", async () => {
     const { registry } = await filledRegistry();
-    for (const key of [...commonRegistryKeys, LandingBloc, FavoritesBloc, RecommendationBlocKey])
+    for (const key of [...commonRegistryKeys, DynamicLinksCubitKey, LandingBloc, FavoritesBloc, RecommendationBlocKey])
       expect(registry.isRegistered(key)).toBe(true);
   });
   it('hands the theme bloc the configuration cubit itself, not a copy of its map', async () => {

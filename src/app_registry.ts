@@ -16,6 +16,7 @@ import { CurrencyBloc } from './feature/common/blocs/currency/currency_bloc';
 import { NotificationCubit } from './feature/common/blocs/notification/notification_cubit';
 import { ThemeBloc } from './feature/common/blocs/theme/theme_bloc';
 import { registerCommonEntries } from './feature/common/registry';
+import { registerDynamicLinkEntries } from './feature/dynamic_links/registry';
 import { registerFavoritesEntries } from './feature/favorites/registry';
 import { registerLandingEntries } from './feature/landing/registry';
 import { registerRecommendationEntries } from './feature/recommendation/registry';
@@ -72,7 +73,8 @@ export async function init(
   registerCommonEntries(registry, common, [RemoteConfigCubit, AppBloc, CurrencyBloc, InternetConnectionCubit]);
   registerTrackingEntry(registry, ports);
   registerCommonEntries(registry, common, [FeatureToggleCubit]); // then UserBloc
-  // LoginBloc … DynamicLinksCubit
+  // LoginBloc, PhoneVerificationBloc
+  registerDynamicLinkEntries(registry, ports);
   registerCommonEntries(registry, common, [NotificationCubit]); // then FiltersBloc … ProfileBloc
   registerCommonEntries(registry, common, [ThemeBloc]);
   // HomeBloc

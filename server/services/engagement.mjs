@@ -42,7 +42,30 @@ function objectBody(body) {
   return body;
 }
 
+const KEEP_ALIVE_MS = 15_000;
+
+// Open click streams outlive a reset: they belong to running apps, not to the seeded data.
+function clickStreams(engagement) {
+  engagement.clickStreams ??= new Set();
+  return engagement.clickStreams;
+}
+
 export function registerEngagementRoutes(router, engagement) {
+  // What the platform's SDK reports of taps on the device: a pushed notification or an in-app
+  // message's button, each with its payload, as server-sent events per device.
+  router.add('GET', '/engagement/clicks', (req, res, { url }) => {
+    const device = deviceOf(url);
+    res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-store', Connection: 'keep-alive' });
+    res.write(': connected\n\n');
+    const keepAlive = setInterval(() => res.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
+    keepAlive.unref();
+    const client = { device, res };
+    clickStreams(engagement).add(client);
+    req.on('close', () => {
+      clearInterval(keepAlive);
+      clickStreams(engagement).delete(client);
+    });
+  });
   router.add('POST', '/engagement/events', async (req, res) => {
     const { device, name, properties } = objectBody(await readJsonBody(req));
     if (typeof name !== 'string' || name === '') throw new HttpError(400, { detail: '"name" is required.' });
@@ -130,6 +153,25 @@ export function registerEngagementControl(control, engagement, now) {
     });
     sendJson(res, 201, { id: `${id}_${date}` });
   });
+  // POST /__control/push-click and /__control/in-app-click {"payload": {...}, "device"?} tell
+  // the open apps (or one device) that the user tapped a notification or an in-app button.
+  for (const [path, event] of [
+    ['/__control/push-click', 'push-clicked'],
+    ['/__control/in-app-click', 'in-app-button-clicked'],
+  ]) {
+    control.add('POST', path, async (req, res) => {
+      const { payload, device } = objectBody(await readJsonBody(req));
+      if (payload === null || typeof payload !== 'object' || Array.isArray(payload))
+        throw new HttpError(400, { detail: '"payload" is an object.' });
+      let delivered = 0;
+      for (const client of clickStreams(engagement)) {
+        if (device !== undefined && client.device !== device) continue;
+        client.res.write(`event: ${event}\ndata: ${JSON.stringify(payload)}\n\n`);
+        delivered += 1;
+      }
+      sendJson(res, 200, { delivered });
+    });
+  }
   control.add('GET', '/__control/engagement', (_req, res) => {
     const seen = Object.fromEntries(
       [...engagement.perDevice].map(([device, state]) => [

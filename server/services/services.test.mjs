@@ -138,6 +138,32 @@ describe('the engagement collector', () => {
   it('needs the device for inbox operations', async () => {
     expect((await server.call('/engagement/inbox')).status).toBe(400);
   });
+
+  it("tells a device's open click stream of each tap, and no other device's", async () => {
+    const controller = new AbortController();
+    const open = (device) => fetch(`${server.base}/engagement/clicks?device=${device}`, { signal: controller.signal });
+    const [mine, other] = await Promise.all([open('device-7'), open('device-8')]);
+    expect(mine.headers.get('content-type')).toBe('text/event-stream');
+    const tap = (path, body) => server.call(path, { method: 'POST', body });
+    expect(
+      await tap('/__control/push-click', {
+        device: 'device-7',
+        payload: { deep_link: 'https://corvane.com/?type=home' },
+      }),
+    ).toMatchObject({
+      body: { delivered: 1 },
+    });
+    expect((await tap('/__control/in-app-click', { payload: { x: 1 } })).body).toEqual({ delivered: 2 });
+    expect((await tap('/__control/push-click', { payload: 'text' })).status).toBe(400);
+
+    const reader = mine.body.getReader();
+    let text = '';
+    while (!text.includes('in-app-button-clicked')) text += new TextDecoder().decode((await reader.read()).value);
+    controller.abort();
+    expect(text).toContain('event: push-clicked\ndata: {"deep_link":"https://corvane.com/?type=home"}\n\n');
+    expect(text).toContain('event: in-app-button-clicked\ndata: {"x":1}\n\n');
+    expect(other.ok).toBe(true);
+  });
 });
 
 describe('the top-level-domain list', () => {

@@ -65,3 +65,60 @@ describe('the engagement platform over the collector', () => {
     await expect(utils().markMessageAsViewed('no-such-message')).rejects.toThrow(/answered 404/);
   });
 });
+
+describe('taps on notifications and in-app buttons from the click stream', () => {
+  class FakeEventSource {
+    static opened: FakeEventSource[] = [];
+    readonly listeners = new Map<string, ((event: { data?: unknown }) => void)[]>();
+    constructor(readonly url: string) {
+      FakeEventSource.opened.push(this);
+    }
+    addEventListener(type: string, listener: (event: { data?: unknown }) => void) {
+      this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+    }
+    close() {}
+    dispatch(type: string, data: string) {
+      for (const listener of this.listeners.get(type) ?? []) listener({ data });
+    }
+  }
+
+  const platformWith = (clickStreamUrl?: string) =>
+    createHttpEngagementPlatform({
+      collectorUrl: `${server.base}/engagement`,
+      store: new MemoryStore(),
+      newId: () => 'device-7',
+      clickStreamUrl,
+      openEventSource: (url) => new FakeEventSource(url),
+    });
+
+  beforeEach(() => {
+    FakeEventSource.opened = [];
+  });
+
+  it('opens one stream for this device with the first listener and hands each payload on', async () => {
+    const platform = platformWith(`${server.base}/engagement/clicks`);
+    const pushes: unknown[] = [];
+    const buttons: unknown[] = [];
+    platform.onPushNotificationClicked((payload) => pushes.push(payload));
+    platform.onInAppButtonClicked((payload) => buttons.push(payload));
+    // The stream opens once the device id is known.
+    await platform.getId();
+    expect(FakeEventSource.opened).toHaveLength(1);
+    const [source] = FakeEventSource.opened;
+    expect(source.url).toBe(`${server.base}/engagement/clicks?device=device-7`);
+
+    source.dispatch('push-clicked', '{"deep_link":"https://corvane.com/?type=home"}');
+    source.dispatch('push-clicked', 'not json');
+    source.dispatch('push-clicked', '["a list"]');
+    source.dispatch('in-app-button-clicked', '{"deep_link":"https://corvane.com/?type=account"}');
+    expect(pushes).toEqual([{ deep_link: 'https://corvane.com/?type=home' }]);
+    expect(buttons).toEqual([{ deep_link: 'https://corvane.com/?type=account' }]);
+  });
+
+  it('opens no stream without a click-stream address', async () => {
+    const platform = platformWith(undefined);
+    platform.onPushNotificationClicked(() => {});
+    await new ClevertapUtils(platform).getCleverTapId();
+    expect(FakeEventSource.opened).toEqual([]);
+  });
+});

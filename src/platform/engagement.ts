@@ -33,6 +33,20 @@ export interface HttpEngagementOptions {
   store: KeyValueStore;
   fetch?: typeof fetch;
   newId?: () => string;
+  /**
+   * Where taps on notifications and in-app buttons arrive as server-sent events ("push-clicked",
+   * "in-app-button-clicked", the payload as JSON data): the stand-in plays the device's part.
+   * Without it those callbacks are never called.
+   */
+  clickStreamUrl?: string;
+  /** Opens the event stream; the browser's `EventSource` by default. */
+  openEventSource?: (url: string) => EventSourceLike;
+}
+
+/** What the click stream needs of an `EventSource`. */
+export interface EventSourceLike {
+  addEventListener(type: string, listener: (event: { data?: unknown }) => void): void;
+  close(): void;
 }
 
 const DEVICE_ID_KEY = 'engagement_device_id';
@@ -41,12 +55,15 @@ const TIMEOUT_MS = 30_000;
 /**
  * The engagement platform without its native SDK: events and profile updates go to a
  * configured collector, which also keeps the app inbox. A browser gets no push notifications
- * and no in-app messages, so those callbacks are never called here.
+ * and no in-app messages; taps on them arrive only from a configured click stream.
  */
 export function createHttpEngagementPlatform(options: HttpEngagementOptions): EngagementPlatform {
   const doFetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   const base = options.collectorUrl.replace(/\/+$/, '');
   const inboxListeners: (() => void)[] = [];
+  const pushListeners: ((payload: EngagementPayload) => void)[] = [];
+  const buttonListeners: ((payload: EngagementPayload | undefined) => void)[] = [];
+  let clickStream: Promise<unknown> | undefined;
   let deviceId: Promise<string> | undefined;
   let inbox: EngagementPayload[] = [];
 
@@ -81,6 +98,38 @@ export function createHttpEngagementPlatform(options: HttpEngagementOptions): En
     return inbox;
   }
 
+  const payloadOf = (data: unknown): EngagementPayload | undefined => {
+    try {
+      const value: unknown = typeof data === 'string' ? JSON.parse(data) : undefined;
+      return value !== null && typeof value === 'object' && !Array.isArray(value)
+        ? (value as EngagementPayload)
+        : undefined;
+    } catch {
+      return undefined;
+    }
+  };
+
+  // The stream opens with the first listener, so a build that never listens never connects.
+  function followClicks(): void {
+    const url = options.clickStreamUrl;
+    const open =
+      options.openEventSource ??
+      (typeof EventSource === 'undefined' ? undefined : (address: string) => new EventSource(address));
+    if (url === undefined || url === '' || open === undefined || clickStream !== undefined) return;
+    clickStream = id().then((device) => {
+      const source = open(`${url}${url.includes('?') ? '&' : '?'}device=${encodeURIComponent(device)}`);
+      source.addEventListener('push-clicked', (event) => {
+        const payload = payloadOf(event.data);
+        if (payload !== undefined) for (const listener of [...pushListeners]) listener(payload);
+      });
+      source.addEventListener('in-app-button-clicked', (event) => {
+        const payload = payloadOf(event.data);
+        for (const listener of [...buttonListeners]) listener(payload);
+      });
+    });
+    clickStream.catch(() => {});
+  }
+
   return {
     async pushEvent(name, properties = {}) {
       await call('POST', '/events', { device: await id(), name, properties, time: new Date().toISOString() });
@@ -92,9 +141,15 @@ export function createHttpEngagementPlatform(options: HttpEngagementOptions): En
       await call('POST', '/push-token', { device: await id(), token });
     },
     getId: id,
-    onPushNotificationClicked() {},
+    onPushNotificationClicked(listener) {
+      pushListeners.push(listener);
+      followClicks();
+    },
     onInAppMessageDismissed() {},
-    onInAppButtonClicked() {},
+    onInAppButtonClicked(listener) {
+      buttonListeners.push(listener);
+      followClicks();
+    },
     async launchNotificationPayload() {
       return undefined;
     },

@@ -97,4 +97,11 @@ describe('build settings', () => {
       'https://consent.corvane.test',
     ]);
   });
+
+  it.each([
+    ['a comma list with blanks and capitals', ' corvane.com, WWW.Corvane.com ,,', ['corvane.com', 'www.corvane.com']],
+    ['an unset setting', undefined, []],
+  ])('reads the link hosts from %s', (_case, value, hosts) => {
+    expect(readBuildSettings({ VITE_DEEP_LINK_HOSTS: value }).deepLinkHosts).toEqual(hosts);
+  });
 });

@@ -57,6 +57,11 @@ export interface BuildSettings {
   dynamicLinkApiKey: string;
   linkPrefix: string;
   shortLinkBase: string;
+  /**
+   * The hosts whose links the app opens (app links, the link platform, push and in-app
+   * messages, scanned codes): a link is taken only when its host is exactly one of these.
+   */
+  deepLinkHosts: readonly string[];
 
   googleApiKey: string;
   linkedinClientId: string;
@@ -118,6 +123,7 @@ export function buildEnv(): Env {
     VITE_DYNAMIC_LINK_URL: import.meta.env?.VITE_DYNAMIC_LINK_URL,
     VITE_DYNAMIC_LINK_API_KEY: import.meta.env?.VITE_DYNAMIC_LINK_API_KEY,
     VITE_LINK_PREFIX: import.meta.env?.VITE_LINK_PREFIX,
+    VITE_DEEP_LINK_HOSTS: import.meta.env?.VITE_DEEP_LINK_HOSTS,
     VITE_SHORT_LINK_BASE: import.meta.env?.VITE_SHORT_LINK_BASE,
     VITE_GOOGLE_API_KEY: import.meta.env?.VITE_GOOGLE_API_KEY,
     VITE_LINKEDIN_CLIENT_ID: import.meta.env?.VITE_LINKEDIN_CLIENT_ID,
@@ -177,6 +183,7 @@ export function readBuildSettings(env: Env = buildEnv()): BuildSettings {
     dynamicLinkApiKey: get('VITE_DYNAMIC_LINK_API_KEY'),
     linkPrefix: get('VITE_LINK_PREFIX'),
     shortLinkBase: get('VITE_SHORT_LINK_BASE'),
+    deepLinkHosts: hostList(get('VITE_DEEP_LINK_HOSTS')),
     googleApiKey: get('VITE_GOOGLE_API_KEY'),
     linkedinClientId: get('VITE_LINKEDIN_CLIENT_ID'),
     linkedinRedirect: get('VITE_LINKEDIN_REDIRECT'),
@@ -189,6 +196,14 @@ export function readBuildSettings(env: Env = buildEnv()): BuildSettings {
     businessSiteUrl: get('VITE_BUSINESS_SITE_URL'),
     supportEmail: get('VITE_SUPPORT_EMAIL'),
   };
+}
+
+/** A comma list of host names, lower-cased, without blanks and empty entries. */
+function hostList(text: string): string[] {
+  return text
+    .split(',')
+    .map((host) => host.trim().toLowerCase())
+    .filter((host) => host !== '');
 }
 
 /** The settings of this build. */

@@ -92,6 +92,11 @@ describe('redactText', () => {
     ['a bare token', `session ${JWT} expired`, `session ${SECRET_MASK} expired`],
     ['a token without signature', `t=${SIGNATURELESS_JWT}`, `t=${SECRET_MASK}`],
     ['a token in a path', `/magic/${JWT}/open`, `/magic/${SECRET_MASK}/open`],
+    [
+      'a sign-in link whose "jwt" holds an encoded token record',
+      'https://corvane.com/app/?type=magic_link&jwt=%7B%27token%27%3A%20%27abc%27%7D',
+      `https://corvane.com/app/?type=magic_link&jwt=${SECRET_MASK}`,
+    ],
     ['a bearer header', 'Authorization: Bearer abc123def456', `Authorization: ${SECRET_MASK}`],
     ['a token scheme alone', 'refresh failed for Token abc123', `refresh failed for Token ${SECRET_MASK}`],
     ['a basic header', 'authorization: Basic c2FyYTpodW50ZXIy', `authorization: ${SECRET_MASK}`],

@@ -1,5 +1,11 @@
-import { buildSettings as defaultSettings, joinUrl, type BuildSettings } from '../../core/constants/build_settings';
+import {
+  buildMode,
+  buildSettings as defaultSettings,
+  joinUrl,
+  type BuildSettings,
+} from '../../core/constants/build_settings';
 import { IubendaConsent } from '../../openapi/iubenda_consent';
+import { platformAppLinks, type AppLinksPort } from '../../platform/app_links';
 import { capacitorConnectivity, type ConnectivityPort } from '../../platform/connectivity';
 import { WebConsentChannel, type ConsentPort } from '../../platform/consent_channel';
 import { appConsentPrompts } from '../../platform/consent_prompts';
@@ -17,6 +23,7 @@ import {
 import { capacitorLocation, type LocationPort } from '../../platform/location';
 import { createHttpNetworkTime, type NetworkTimePort } from '../../platform/network_time';
 import { platformNotifications, type NotificationsPort } from '../../platform/notifications';
+import { WebLinkSession, type LinkSessionPort } from '../../platform/link_session';
 import { appPreferences, type KeyValueStore } from '../../platform/preferences';
 import {
   createDefaultsOnlyRemoteConfigClient,
@@ -25,6 +32,7 @@ import {
   type RemoteConfigClient,
 } from '../../platform/remote_config';
 import { SentryCrashReporting, type ConfigurableCrashReporting } from '../../platform/sentry_crash_reporting';
+import { createScannedCodes, type ScannedCodesPort } from '../../platform/scanned_codes';
 import { platformSecureStore, type SecureStore } from '../../platform/secure_storage';
 
 /** Where the toggle client is pointed; read from configuration when the toggle service is first made. */
@@ -54,6 +62,10 @@ export interface ServicePorts {
   apple: AppleSignIn;
   facebook: FacebookSignIn;
   identityPlatform: IdentityPlatform;
+  /** Links the app is opened with: app links, the link platform's sessions, scanned codes. */
+  appLinks: AppLinksPort;
+  linkSession: LinkSessionPort;
+  scannedCodes: ScannedCodesPort;
   fetch: typeof fetch;
 }
 
@@ -106,7 +118,13 @@ export function createServicePorts(settings: BuildSettings = defaultSettings): S
     device: capacitorDeviceInfo(settings.appVersion || '0.0.0'),
     networkTime: createHttpNetworkTime({ url: settings.timeUrl }),
     consent: new IubendaConsent(consentChannel),
-    engagement: createHttpEngagementPlatform({ collectorUrl: settings.engagementUrl, store: preferences }),
+    engagement: createHttpEngagementPlatform({
+      collectorUrl: settings.engagementUrl,
+      store: preferences,
+      // Only the stand-in plays the device's taps; a shipped browser build gets none.
+      clickStreamUrl:
+        buildMode.production || settings.engagementUrl === '' ? undefined : joinUrl(settings.engagementUrl, '/clicks'),
+    }),
     notifications: platformNotifications(),
     apple: lazyWebAppleSignIn({ authUrl: settings.appleAuthUrl, appOrigin }),
     facebook: lazyWebFacebookSignIn({
@@ -120,6 +138,10 @@ export function createServicePorts(settings: BuildSettings = defaultSettings): S
       apiKey: settings.identityPlatformApiKey,
       requestUri: appOrigin,
     }),
+    appLinks: platformAppLinks(),
+    // The link platform's native SDK is not in this build: a link handed to it comes back as a session.
+    linkSession: new WebLinkSession(),
+    scannedCodes: createScannedCodes(),
     fetch: fetchImpl,
   };
 }

@@ -4,6 +4,9 @@ import { IubendaConsent } from '../../openapi/iubenda_consent';
 import type { Breadcrumb } from '../crash_reporting';
 import type { ConfigurableCrashReporting, CrashReportingStartOptions, ReportEvent } from '../sentry_crash_reporting';
 import { SignInCancelled } from '../identity_providers';
+import { WebAppLinks } from '../app_links';
+import { WebLinkSession } from '../link_session';
+import { createScannedCodes } from '../scanned_codes';
 import { MemoryConnectivity } from './memory_connectivity';
 import { MemoryConsentChannel } from './memory_consent_channel';
 import { MemoryCrashReporting } from './memory_crash_reporting';
@@ -63,6 +66,9 @@ export function memoryServicePorts(env: Record<string, string> = {}) {
     consentChannel: new MemoryConsentChannel(),
     engagement: new MemoryEngagement(),
     notifications: new MemoryNotifications(),
+    appLinks: new WebAppLinks(undefined),
+    linkSession: new WebLinkSession(),
+    scannedCodes: createScannedCodes(),
     toggleSettings: [] as { url: string; clientKey: string; appName: string }[],
     fetch: (async () => new Response('', { status: 404 })) as typeof fetch,
   };
@@ -86,6 +92,9 @@ export function memoryServicePorts(env: Record<string, string> = {}) {
     apple: { getAppleIdCredential: async () => Promise.reject(new SignInCancelled()) },
     facebook: { login: async () => ({ status: 'cancelled' }) },
     identityPlatform: { signInWithCredential: async () => Promise.reject(new Error('no identity platform')) },
+    appLinks: fakes.appLinks,
+    linkSession: fakes.linkSession,
+    scannedCodes: fakes.scannedCodes,
     fetch: (input, init) => fakes.fetch(input, init),
   };
   return { ports, fakes };

@@ -17,6 +17,7 @@ import { LandingBloc } from '../blocs/landing_bloc';
 import { LandingChanged } from '../blocs/landing_event';
 import { LandingScreenChange } from '../blocs/landing_state';
 import { DoubleBackToExit, defaultTab, initialTab, landingScreenView } from '../landing_rules';
+import { useLandingLinkListener } from '../../dynamic_links/use_landing_link_listener';
 import {
   CorvaneBottomNavigationBar,
   CorvaneBottomNavigationItem,
@@ -72,6 +73,8 @@ export function LandingScreen(props: LandingScreenProps) {
   const configured = props.configuredLandingPage ?? remoteConfig.getInt('landing_page');
   const [barShown, setBarShown] = useState(props.exploreTargetScreen !== 'mapScreen');
   const backWindow = useRef(new DoubleBackToExit());
+  // Links that arrive while the shell is up switch its tab or open a page over it.
+  useLandingLinkListener();
 
   // The shell opens on its own initial tab; the bloc may still hold the previous shell's tab until then.
   const [opened, setOpened] = useState(false);

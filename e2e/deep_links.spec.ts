@@ -1,0 +1,85 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, snap, standInUrl, test } from './fixtures';
+
+type LinkSource = 'appLink' | 'session' | 'scan';
+
+/** Hands a link to the app as if the operating system (or another source) had opened it. */
+async function openLink(page: Page, url: string, source: LinkSource = 'appLink') {
+  await page.waitForFunction(() => 'corvaneLinks' in window);
+  await page.evaluate(
+    ([kind, link]) => {
+      (window as unknown as { corvaneLinks: Record<string, (url: string) => void> }).corvaneLinks[kind](link);
+    },
+    [source, url] as const,
+  );
+}
+
+const shell = (page: Page) => page.getByTestId('landing-shell');
+const sessionToken = (page: Page) => page.evaluate(() => sessionStorage.getItem('token'));
+
+test.describe('links', () => {
+  test('an app link switches the tab or opens the page it names, and a link of another host is ignored', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openLink(page, 'https://corvane.com/app/?type=account');
+    await expect(shell(page)).toHaveAttribute('data-tab', '4');
+
+    await openLink(page, 'https://corvane.com.io/app/?type=listing&id=3');
+    await openLink(page, 'https://evil.example/app/?type=listing&id=3');
+    await openLink(page, 'https://corvane.com/app/?type=booking&status=ongoing');
+    await expect(shell(page)).toHaveAttribute('data-tab', '2');
+    await expect(page.getByTestId('placeholder-ListingDetailsScreenRoute')).toHaveCount(0);
+
+    await openLink(page, 'https://corvane.com/app/?type=listing&id=12');
+    const listing = page.getByTestId('placeholder-ListingDetailsScreenRoute');
+    await expect(listing).toBeVisible();
+    await expect(listing).toContainText('listingId: 12');
+    await snap(page, 'link-listing');
+  });
+
+  test("a tapped notification's link and an in-app button's link open their tabs", async ({ page, request }) => {
+    await openApp(page);
+    const tap = async (path: string, deepLink: string) =>
+      (
+        (await (await request.post(`${standInUrl}${path}`, { data: { payload: { deep_link: deepLink } } })).json()) as {
+          delivered: number;
+        }
+      ).delivered;
+    // The app listens for taps once its first frame is up.
+    await expect.poll(() => tap('/__control/push-click', 'https://corvane.com/app/?type=inbox_messages')).toBe(1);
+    await expect(shell(page)).toHaveAttribute('data-tab', '3');
+    expect(await tap('/__control/in-app-click', 'https://corvane.com/app/?type=account')).toBe(1);
+    await expect(shell(page)).toHaveAttribute('data-tab', '4');
+  });
+
+  test('an invalid venue code shows the red invalid-code toast', async ({ page }) => {
+    await openApp(page);
+    await openLink(page, 'https://corvane.com/app/?type=checkin_scan&listing=abc');
+    await expect(page.getByTestId('toast')).toHaveText('This QR code is not valid');
+    await snap(page, 'link-invalid-qr-code');
+  });
+
+  test('a sign-in link with a forged token signs nobody in; one of a seeded user signs that user in', async ({
+    page,
+    request,
+  }) => {
+    const userChecks = async () =>
+      ((await (await request.get(`${standInUrl}/__control/requests`)).json()) as { path: string }[]).filter(
+        (entry) => entry.path === '/user/',
+      ).length;
+    await openApp(page);
+    const forged = encodeURIComponent("{'token': 'eyJhbGciOiJIUzI1NiJ9.eyJ1c2VyX2lkIjoxfQ.forged'}");
+    await openLink(page, `https://corvane.com/app/?type=magic_link&jwt=${forged}`);
+    await expect.poll(userChecks).toBe(1);
+    expect(await sessionToken(page)).toBeNull();
+
+    expect((await request.get(`${standInUrl}/user/generate_magic_link/sara@example.com`)).ok()).toBeTruthy();
+    const [mail] = (await (await request.get(`${standInUrl}/__control/outbox`)).json()) as {
+      link: string;
+      token: string;
+    }[];
+    await openLink(page, `https://corvane.com/app/${mail.link}`);
+    await expect.poll(() => sessionToken(page)).toBe(mail.token);
+  });
+});

@@ -1,0 +1,12 @@
+import { Token } from '../../core/di/locator';
+import type { DynamicLinksCubit } from './blocs/dynamic_links_cubit';
+import type { MagicLinkSession } from './magic_link_session';
+
+// Registry keys that name the feature's types without loading them: the link parser's code
+// loads on the first `getAsync`, off the first frame's path.
+
+/** The app-wide link cubit. */
+export const DynamicLinksCubitKey = new Token<DynamicLinksCubit>('DynamicLinksCubit');
+
+/** The session as sign-in links need it; the session store is read directly while nothing is registered here. */
+export const MagicLinkSessionKey = new Token<MagicLinkSession>('MagicLinkSession');

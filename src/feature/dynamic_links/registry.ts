@@ -1,0 +1,44 @@
+import type { ServiceLocator } from '../../core/di/locator';
+import { isProductionEnv } from '../../core/utils/utils';
+import { ClevertapUtils } from '../../data_providers/services/clevertap_utils';
+import type { ServicePorts } from '../../data_providers/services/service_ports';
+import { TrackingService } from '../../analytics/tracking_service';
+import { CorvaneApiClient } from '../../openapi/corvane_api_client';
+import { RemoteConfigCubit } from '../common/blocs/remote_config/remote_config_cubit';
+import { DynamicLinksCubitKey, MagicLinkSessionKey } from './dynamic_links_keys';
+
+/** Registers the app-wide link cubit; its code loads on the first `getAsync`. */
+export function registerDynamicLinkEntries(registry: ServiceLocator, ports: ServicePorts): void {
+  registry.registerLazySingletonAsync(DynamicLinksCubitKey, async () => {
+    const [{ DynamicLinksCubit }, { storedMagicLinkSession }] = await Promise.all([
+      import('./blocs/dynamic_links_cubit'),
+      import('./magic_link_session'),
+    ]);
+    const api = () => registry.get(CorvaneApiClient);
+    const magicLinkSession = registry.isRegistered(MagicLinkSessionKey)
+      ? registry.get(MagicLinkSessionKey)
+      : storedMagicLinkSession({
+          userApi: () => api().userApi,
+          sessionStore: ports.sessionStore,
+          assignToken: (token) => api().assignToken(token),
+        });
+    const clevertap = registry.get(ClevertapUtils);
+    return new DynamicLinksCubit({
+      trackLinkClicked: async (link) => (await registry.getAsync(TrackingService)).tracking.onDynamicLinkClicked(link),
+      linkSession: ports.linkSession,
+      launchNotificationPayload: () => clevertap.checkIfAppLaunchedFromNotification(),
+      config: { getString: (key) => registry.get(RemoteConfigCubit).getString(key) },
+      apiBaseUrl: ports.settings.apiBaseUrl,
+      deepLinkHosts: ports.settings.deepLinkHosts,
+      isProductionEnv: () => {
+        try {
+          return isProductionEnv(api());
+        } catch {
+          return false; // no address yet: nothing is production
+        }
+      },
+      magicLinkSession,
+      crashReporting: ports.crashReporting,
+    });
+  });
+}

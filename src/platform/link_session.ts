@@ -1,0 +1,38 @@
+/** A session map of the link platform: "+clicked_branch_link" and "$canonical_url" are the entries read. */
+export type LinkSessionData = Readonly<Record<string, unknown>>;
+
+/** The link platform's sessions: one for every link click that opens or reaches the app. */
+export interface LinkSessionPort {
+  /** Calls `onSession` for every session, `onError` when the stream fails, until the returned function is called. */
+  listen(onSession: (session: LinkSessionData) => void, onError: (error: unknown) => void): () => void;
+  /** The parameters of the link that opened the app; an empty map when none did. */
+  latestReferringParams(): Promise<LinkSessionData>;
+  /** Hands a link to the platform (a scanned short link); it comes back as a session. */
+  handleLink(url: string): void;
+}
+
+/**
+ * The link platform without its native SDK: there is no referring link at start, and a link
+ * handed over comes back at once as a clicked session for that address.
+ */
+export class WebLinkSession implements LinkSessionPort {
+  private readonly listeners = new Set<(session: LinkSessionData) => void>();
+
+  listen(onSession: (session: LinkSessionData) => void) {
+    this.listeners.add(onSession);
+    return () => void this.listeners.delete(onSession);
+  }
+
+  async latestReferringParams(): Promise<LinkSessionData> {
+    return {};
+  }
+
+  handleLink(url: string): void {
+    this.deliver({ '+clicked_branch_link': true, $canonical_url: url });
+  }
+
+  /** Delivers a session as the platform would. */
+  deliver(session: LinkSessionData): void {
+    for (const listener of [...this.listeners]) listener(session);
+  }
+}
