@@ -5,6 +5,15 @@ import { FeatureToggleCubit } from './feature/common/blocs/feature_toggle/featur
 import { RemoteConfigCubit } from './feature/common/blocs/remote_config/remote_config_cubit';
 import { commonRegistryKeys, registerCommonEntries } from './feature/common/registry';
 import { LandingBloc } from './feature/landing/blocs/landing_bloc';
+import { BookingBloc } from './feature/booking/blocs/booking_bloc';
+import { BookingHistoryBloc } from './feature/booking_history/blocs/booking_history_bloc';
+import { FiltersBloc } from './feature/explore/blocs/filters_bloc';
+import { LocationBloc } from './feature/explore/blocs/location_bloc';
+import { FavoritesBloc } from './feature/favorites/blocs/favorites_bloc';
+import { PaymentMethodsBloc } from './feature/payment_methods/blocs/payment_methods_bloc';
+import { ProfileBloc } from './feature/profile/blocs/profile_bloc';
+import { ReviewsBloc } from './feature/reviews/blocs/reviews_bloc';
+import { SubscriptionPlansBloc } from './feature/user_subscriptions/blocs/subscription_plans_bloc';
 import { RecommendationBlocKey } from './feature/recommendation/recommendation_keys';
 import { CorvaneApiClient } from './openapi/corvane_api_client';
 import { fakeFetch } from './openapi/testing/fake_fetch';
@@ -102,7 +111,21 @@ describe('di.init', () => {
 
   it("registers all of each feature's entries", async () => {
     const { registry } = await filledRegistry();
-    for (const key of [...commonRegistryKeys, LandingBloc, RecommendationBlocKey]) expect(registry.isRegistered(key)).toBe(true);
+    const featureKeys = [
+      ...commonRegistryKeys,
+      LandingBloc,
+      RecommendationBlocKey,
+      FiltersBloc,
+      LocationBloc,
+      PaymentMethodsBloc,
+      ProfileBloc,
+      BookingBloc,
+      FavoritesBloc,
+      SubscriptionPlansBloc,
+      ReviewsBloc,
+      BookingHistoryBloc,
+    ];
+    for (const key of featureKeys) expect(registry.isRegistered(key)).toBe(true);
   });
   it("builds the REST client over the ports' fetch, with the installed version and the build's recommendation address", async () => {
     const { ports, fakes } = memoryServicePorts({

@@ -10,6 +10,16 @@ import { FeatureToggleCubit } from './feature/common/blocs/feature_toggle/featur
 import { RemoteConfigCubit } from './feature/common/blocs/remote_config/remote_config_cubit';
 import { registerCommonEntries } from './feature/common/registry';
 import { registerLandingEntries } from './feature/landing/registry';
+import { registerBookingEntries } from './feature/booking/registry';
+import { registerBookingHistoryEntries } from './feature/booking_history/registry';
+import { NotificationCubit } from './feature/common/blocs/notification/notification_cubit';
+import { UserBloc } from './feature/common/blocs/user/user_bloc';
+import { registerExploreEntries } from './feature/explore/registry';
+import { registerFavoritesEntries } from './feature/favorites/registry';
+import { registerPaymentMethodsEntries } from './feature/payment_methods/registry';
+import { registerProfileEntries } from './feature/profile/registry';
+import { registerReviewsEntries } from './feature/reviews/registry';
+import { registerUserSubscriptionsEntries } from './feature/user_subscriptions/registry';
 import { registerRecommendationEntries } from './feature/recommendation/registry';
 import { CorvaneApiClient } from './openapi/corvane_api_client';
 
@@ -63,10 +73,22 @@ export async function init(
   registerServiceEntries(registry, ports, liveConfig); // TldService … UnleashService
   registerCommonEntries(registry, common, [RemoteConfigCubit]); // then AppBloc, CurrencyBloc, InternetConnectionCubit
   registerTrackingEntry(registry, ports);
-  registerCommonEntries(registry, common, [FeatureToggleCubit]); // then UserBloc
-  // LoginBloc … HomeBloc
+  registerCommonEntries(registry, common, [FeatureToggleCubit, UserBloc]);
+  // LoginBloc … DynamicLinksCubit
+  registerCommonEntries(registry, common, [NotificationCubit]);
+  registerExploreEntries(registry); // FiltersBloc, LocationBloc; then ExploreBloc
+  registerPaymentMethodsEntries(registry);
+  registerProfileEntries(registry);
+  // ThemeBloc, HomeBloc
   registerLandingEntries(registry);
-  // BookingBloc … CityBloc
+  registerBookingEntries(registry);
+  // InboxBloc
+  registerFavoritesEntries(registry);
+  registerUserSubscriptionsEntries(registry);
+  registerReviewsEntries(registry);
+  // BookingDetailsBloc … MessagesCubit
+  registerBookingHistoryEntries(registry);
+  // ReviewsSectionBloc … CityBloc
   registerRecommendationEntries(registry);
   // WorkspaceListingBloc … LinkedAccountsBloc
 

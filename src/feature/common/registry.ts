@@ -1,9 +1,15 @@
 import type { RegistryKey, ServiceLocator } from '../../core/di/locator';
 import { RemoteConfigService } from '../../data_providers/services/remote_config_service';
 import { UnleashService } from '../../data_providers/services/unleash_service';
+import { portsOf } from '../../data_providers/services/registry_context';
+import { SessionStore } from '../../data_providers/services/session_store';
+import { translate } from '../../core/utils/current_language';
+import { CorvaneApiClient } from '../../openapi/corvane_api_client';
 import type { CrashReporting } from '../../platform/crash_reporting';
 import { FeatureToggleCubit } from './blocs/feature_toggle/feature_toggle_cubit';
 import { RemoteConfigCubit } from './blocs/remote_config/remote_config_cubit';
+import { NotificationCubit } from './blocs/notification/notification_cubit';
+import { UserBloc } from './blocs/user/user_bloc';
 
 export interface CommonRegistryDeps {
   crashReporting: CrashReporting;
@@ -27,6 +33,24 @@ const registrations = new Map<RegistryKey<unknown>, Registration>([
     (registry) =>
       registry.registerLazySingleton(FeatureToggleCubit, () => new FeatureToggleCubit(registry.get(UnleashService))),
   ],
+  [
+    UserBloc,
+    // The endpoint objects exist once the REST client has its base path, before the first fetch.
+    (registry, { crashReporting }) =>
+      registry.registerLazySingleton(UserBloc, () => {
+        const api = registry.get(CorvaneApiClient);
+        return new UserBloc({
+          sessionStore: new SessionStore(portsOf(registry).sessionStore),
+          config: registry.get(RemoteConfigCubit),
+          userApi: api.userApi,
+          bookingApi: api.bookingApi,
+          apiClient: api,
+          crashReporting,
+          translate,
+        });
+      }),
+  ],
+  [NotificationCubit, (registry) => registry.registerLazySingleton(NotificationCubit, () => new NotificationCubit())],
 ]);
 
 /** The types this feature registers, in the registry's order. */
