@@ -28,7 +28,7 @@ import {
   type UserStates,
 } from '../blocs/user/user_state';
 import { getTrackingProps } from '../blocs/user/user_tracking';
-import { listenToUserStates, type AuthListenerServices } from './auth_listener';
+import { listenToUserStates, type AuthListenerServices } from './auth_reactions';
 
 const pair = new RefreshJSONWebToken({ token: 'access' });
 const here = Location.of(55.27, 25.2);

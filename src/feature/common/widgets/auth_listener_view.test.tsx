@@ -31,6 +31,9 @@ function userBloc(stored: Record<string, string> = { token: 'access-1', refresh:
 
 beforeAll(async () => {
   await setTestLanguage('en');
+  // The reactions load on the first state; loaded here, they do not wait on real time.
+  await import('./auth_reactions');
+  await import('../blocs/user/user_session_flows');
 });
 
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { expectStates, settle } from '../../../../core/bloc/testing/bloc_test';
 import { configMapOf, ConfigReader } from '../../../../data_providers/services/config_map';
 import { SessionStore } from '../../../../data_providers/services/session_store';
@@ -80,6 +80,11 @@ function makeBloc(stored: Record<string, string> = { token: 'access-1', refresh:
 }
 
 const stored = () => Object.fromEntries(storage.values);
+
+beforeAll(async () => {
+  // The bloc's work loads with its first event; loaded here, it does not wait on real time.
+  await import('./user_session_flows');
+});
 
 beforeEach(() => {
   vi.useFakeTimers();

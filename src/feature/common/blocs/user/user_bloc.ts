@@ -1,15 +1,11 @@
 import { CorvaneBloc, type Emitter } from '../../../../core/bloc';
 import type { Translate } from '../../../../core/utils/current_language';
-import { AppException } from '../../../../data_providers/exceptions/app_exception';
-import { SessionKeys, type SessionStore } from '../../../../data_providers/services/session_store';
+import type { SessionStore } from '../../../../data_providers/services/session_store';
 import type { BookingApi } from '../../../../openapi/api/booking_api';
 import type { UserApi } from '../../../../openapi/api/user_api';
-import { ApiException } from '../../../../openapi/api_exception';
 import type { CorvaneApiClient } from '../../../../openapi/corvane_api_client';
-import { RefreshJSONWebToken, SendEmail } from '../../../../openapi/model/auth';
-import type { User } from '../../../../openapi/model/user';
+import type { RefreshJSONWebToken } from '../../../../openapi/model/auth';
 import type { CrashReporting } from '../../../../platform/crash_reporting';
-import { classifySessionFailure, type SessionFailure } from './session_failure';
 import {
   FetchUserData,
   UpdateUserData,
@@ -20,19 +16,10 @@ import {
   type UserEvents,
   type UserFetchAndGetToken,
 } from './user_event';
-import {
-  UserFetched,
-  UserInit,
-  UserIsLoggedIn,
-  UserIsLoggedOut,
-  UserLoading,
-  UserResendVerificationEmailFailure,
-  UserResendVerificationEmailSuccess,
-  UserUpdateLanguageFailed,
-  UserUpdateLanguageSuccess,
-  type UserStates,
-} from './user_state';
-import { getTrackingProps, userTrackingProperties } from './user_tracking';
+import type { UserTrackingOptions } from './user_profile';
+import type { UserSessionFlows } from './user_session_flows';
+import { UserInit, UserIsLoggedOut, UserLoading, type UserStates } from './user_state';
+import { getTrackingProps } from './user_tracking';
 
 export const SESSION_ERROR = 'SESSION_ERROR';
 export const kDefaultCountryCode = 'AE';
@@ -58,219 +45,72 @@ export interface UserBlocOptions {
   translate: Translate;
 }
 
-type TokenRead = { pair: RefreshJSONWebToken } | { failure: SessionFailure | 'none'; error?: unknown };
-
 /**
  * The app-wide holder of the signed-in user: restores the session from the stored token pair
  * (refreshing it at start), takes over a sign-in, signs out, and saves the language on the server.
+ * The work of each event is in `UserSessionFlows`, whose code (and the wire models it builds)
+ * loads with the first event, off the app's first frame.
  */
 export class UserBloc extends CorvaneBloc<UserEvents, UserStates> {
   readonly initialCountryCode: string;
   currentToken?: RefreshJSONWebToken;
   isNewUser = false;
 
-  private readonly store: SessionStore;
-  private readonly userApi: UserEndpoint;
-  private readonly bookingApi: UserBookingEndpoint;
-  private readonly apiClient: Pick<CorvaneApiClient, 'assignToken'>;
-  private readonly crashReporting: CrashReporting;
-  private readonly translate: Translate;
+  private readonly options: UserBlocOptions;
+  private flowsLoaded?: Promise<UserSessionFlows>;
 
   constructor(options: UserBlocOptions) {
     super(new UserInit());
-    this.store = options.sessionStore;
-    this.userApi = options.userApi;
-    this.bookingApi = options.bookingApi;
-    this.apiClient = options.apiClient;
-    this.crashReporting = options.crashReporting;
-    this.translate = options.translate;
+    this.options = options;
     this.initialCountryCode = options.config.getString('phone_country_code') || kDefaultCountryCode;
 
-    this.on(FetchUserData, (event, emit) => this.getTokenAndFetchUser(event, emit));
-    this.on(UpdateUserData, (event, emit) => this.getTokenAndFetchUser(event, emit));
-    this.on(UserLoggedIn, (event, emit) => this.setUserAfterLoggingIn(event, emit));
-    this.on(UserLoggedOut, (_event, emit) => this.resetUserAndTokenOnLoggingOut(emit));
-    this.on(UserUpdateLanguage, (event, emit) => this.userUpdateLanguage(event, emit));
-    this.on(UserResendEmailVerification, (event, emit) => this.userResendVerificationEmail(event, emit));
+    this.on(FetchUserData, async (event, emit) => {
+      // At once, so that a second restore asked for in the same moment can see one is running.
+      emit(new UserLoading());
+      await this.restore(event, emit);
+    });
+    this.on(UpdateUserData, (event, emit) => this.restore(event, emit));
+    this.on(UserLoggedIn, async (event, emit) => (await this.flows()).setUserAfterLoggingIn(event, emit));
+    this.on(UserLoggedOut, async (_event, emit) => (await this.flows()).resetUserAndTokenOnLoggingOut(emit));
+    this.on(UserUpdateLanguage, async (event, emit) => (await this.flows()).userUpdateLanguage(event, emit));
+    this.on(UserResendEmailVerification, async (event, emit) =>
+      (await this.flows()).userResendVerificationEmail(event, emit),
+    );
   }
 
   getTrackingProps = getTrackingProps;
-  userTrackingProperties = userTrackingProperties;
 
-  private signedOut(options: { networkFailure?: boolean; failedEvent?: UserFetchAndGetToken } = {}) {
-    return new UserIsLoggedOut({ props: getTrackingProps(), ...options });
+  /** The engagement-platform profile of a session state; its code loads on first use. */
+  async userTrackingProperties(state: UserStates, options?: UserTrackingOptions): Promise<Record<string, unknown>> {
+    return (await import('./user_profile')).userTrackingProperties(state, options);
   }
 
-  private async getTokenAndFetchUser(event: UserFetchAndGetToken, emit: Emitter<UserStates>) {
-    const refresh = event instanceof FetchUserData;
-    if (refresh) emit(new UserLoading());
-    const read = await this.getToken(refresh);
-    if ('failure' in read) {
-      await this.endFailedRestore(read.failure, read.error, event, emit, 'refresh');
-      return;
-    }
-    try {
-      await this.fetchUser(read.pair.token, emit);
-    } catch (error) {
-      await this.endFailedRestore(classifySessionFailure(error), error, event, emit, 'fetchUser');
-    }
-  }
-
-  /**
-   * Only a refusal of the session deletes the stored pair; a network failure keeps it and
-   * offers the failed event for a retry, and a reply that could not be read never signs out.
-   */
-  private async endFailedRestore(
-    failure: SessionFailure | 'none',
-    error: unknown,
-    event: UserFetchAndGetToken,
-    emit: Emitter<UserStates>,
-    step: string,
-  ) {
-    switch (failure) {
-      case 'none':
-        emit(this.signedOut());
-        return;
-      case 'authentication':
-        await this.removeStoredPair();
-        this.report(error, `${step} - session refused`);
-        this.currentToken = undefined;
-        this.isNewUser = false;
-        emit(this.signedOut());
-        return;
-      case 'network':
-        emit(this.signedOut({ networkFailure: true, failedEvent: event }));
-        return;
-      case 'server':
-        emit(this.signedOut({ failedEvent: event }));
-        return;
-      case 'unexpected':
-        this.report(error, step);
-        // A reload of a signed-in user keeps the session as it is.
-        if (this.state instanceof UserIsLoggedIn && event instanceof UpdateUserData) return;
-        emit(this.signedOut({ failedEvent: event }));
-        return;
-    }
-  }
-
-  /** Removes "token" then "refresh"; true when "token" went. */
-  private async removeStoredPair(): Promise<boolean> {
-    const removed = await this.store.remove(SessionKeys.token);
-    await this.store.remove(SessionKeys.refresh);
-    return removed;
-  }
-
-  /** The stored pair, refreshed first when asked; none without a stored access token. */
-  private async getToken(refresh: boolean): Promise<TokenRead> {
-    const token = await this.store.read(SessionKeys.token);
-    if (token === undefined || token === '') return { failure: 'none' };
-    const storedRefresh = await this.store.read(SessionKeys.refresh);
-    let pair = new RefreshJSONWebToken({ token, refresh: storedRefresh });
-    if (refresh) {
-      let reply: RefreshJSONWebToken;
-      try {
-        reply = await this.refreshWithRetry(pair);
-      } catch (error) {
-        return { failure: classifySessionFailure(error), error };
-      }
-      if (storedRefresh !== undefined && (reply.refresh === undefined || reply.refresh === '')) {
-        return { failure: 'unexpected', error: new Error('The refresh reply holds no refresh token') };
-      }
-      await this.store.write(SessionKeys.token, reply.token);
-      if (storedRefresh !== undefined) await this.store.write(SessionKeys.refresh, reply.refresh!);
-      pair = new RefreshJSONWebToken({
-        token: reply.token,
-        refresh: storedRefresh === undefined ? undefined : reply.refresh,
-      });
-    }
-    this.currentToken = pair;
-    this.apiClient.assignToken(pair.token);
-    return { pair };
-  }
-
-  /** The refresh request, tried again after 2, 4 and 8 s while the network fails. */
-  private async refreshWithRetry(pair: RefreshJSONWebToken): Promise<RefreshJSONWebToken> {
-    for (let attempt = 0; ; attempt += 1) {
-      try {
-        return await this.userApi.userLoginRefreshTokenCreate(pair);
-      } catch (error) {
-        if (attempt >= REFRESH_RETRY_WAITS_MS.length || classifySessionFailure(error) !== 'network') throw error;
-        await wait(REFRESH_RETRY_WAITS_MS[attempt]);
-      }
-    }
-  }
-
-  /** Loads the signed-in user and emits the result. */
+  /** Loads the signed-in user with `accessToken` and emits the result. */
   async fetchUser(accessToken: string, emit: Emitter<UserStates>): Promise<void> {
-    const page = await this.userApi.userList();
-    const user = page.results[0];
-    if (user === undefined) {
-      emit(this.signedOut());
+    return (await this.flows()).fetchUser(accessToken, emit);
+  }
+
+  /** A restore whose code could not be loaded (offline) ends like one that could not reach the server. */
+  private async restore(event: UserFetchAndGetToken, emit: Emitter<UserStates>): Promise<void> {
+    let flows: UserSessionFlows;
+    try {
+      flows = await this.flows();
+    } catch {
+      emit(new UserIsLoggedOut({ props: getTrackingProps(), networkFailure: true, failedEvent: event }));
       return;
     }
-    this.isNewUser = !(await this.doesUserHaveBooking(user));
-    emit(new UserFetched(user, new RefreshJSONWebToken({ token: accessToken }), getTrackingProps(user)));
+    await flows.getTokenAndFetchUser(event, emit);
   }
 
-  /** Whether `user` (the one being taken up, not the previous state's) has a booking; yes when unknown. */
-  private async doesUserHaveBooking(user: User): Promise<boolean> {
-    try {
-      const page = await this.bookingApi.bookingList({ user: String(user.id), limit: 1 });
-      return page.results.length > 0;
-    } catch {
-      return true;
-    }
-  }
-
-  private async setUserAfterLoggingIn(event: UserLoggedIn, emit: Emitter<UserStates>) {
-    this.currentToken = event.token;
-    this.apiClient.assignToken(event.token.token);
-    this.isNewUser = !(await this.doesUserHaveBooking(event.user));
-    emit(new UserFetched(event.user, event.token, getTrackingProps(event.user)));
-  }
-
-  private async resetUserAndTokenOnLoggingOut(emit: Emitter<UserStates>) {
-    if (!(await this.removeStoredPair())) return;
-    this.currentToken = undefined;
-    this.isNewUser = false;
-    emit(this.signedOut());
-  }
-
-  private async userUpdateLanguage(event: UserUpdateLanguage, emit: Emitter<UserStates>) {
-    const meta = { ...(event.user.meta ?? {}), preferredLanguage: event.languageCode };
-    try {
-      const updated = await this.userApi.userUpdate(event.user.id, event.user.copyWith({ meta }));
-      emit(new UserUpdateLanguageSuccess(updated, event.token));
-    } catch (error) {
-      if (!(error instanceof ApiException)) this.report(error, 'userUpdateLanguage');
-      emit(new UserUpdateLanguageFailed(event.user, event.token));
-    }
-  }
-
-  private async userResendVerificationEmail(event: UserResendEmailVerification, emit: Emitter<UserStates>) {
-    const user = this.state instanceof UserIsLoggedIn ? this.state.user : event.user;
-    const token = this.currentToken ?? new RefreshJSONWebToken({ token: '' });
-    try {
-      await this.userApi.userSendVerificationEmail(new SendEmail({ email: event.user.email }));
-      emit(new UserResendVerificationEmailSuccess(user, token));
-    } catch (error) {
-      const message = error instanceof ApiException ? error.message : this.translate('unknown_error');
-      emit(new UserResendVerificationEmailFailure(user, token, message));
-    }
-  }
-
-  /** A report that names the step and the kind of failure; the session's tokens never go in it. */
-  private report(error: unknown, method: string): void {
-    const status = error instanceof ApiException ? error.code : undefined;
-    this.crashReporting.captureException(
-      new AppException(SESSION_ERROR, {
-        message: error instanceof Error ? error.name : typeof error,
-        details: { method, ...(status === undefined ? {} : { status: String(status) }) },
-      }),
+  private flows(): Promise<UserSessionFlows> {
+    this.flowsLoaded ??= import('./user_session_flows').then(
+      ({ UserSessionFlows }) => new UserSessionFlows(this, this.options),
+      (error: unknown) => {
+        // A chunk that could not be loaded (offline) is loaded again by the next event.
+        this.flowsLoaded = undefined;
+        throw error;
+      },
     );
+    return this.flowsLoaded;
   }
-}
-
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }

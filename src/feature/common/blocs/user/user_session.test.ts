@@ -41,6 +41,7 @@ async function sessionOverRest({ drops = 0, userStatus = 200 } = {}) {
 beforeEach(async () => {
   // The wire models load on the first decode; loaded here, they do not wait on real time.
   await loadWireModels();
+  await import('./user_session_flows');
   vi.useFakeTimers();
 });
 afterEach(() => vi.useRealTimers());

@@ -3,7 +3,8 @@ import { RefreshJSONWebToken } from '../../../../openapi/model/auth';
 import { groupJson, userJson, userSubscriptionJson } from '../../../../openapi/model/testing/fixtures';
 import { User } from '../../../../openapi/model/user';
 import { UserIsLoggedIn, UserIsLoggedOut, UserLoading } from './user_state';
-import { getTrackingProps, userTrackingProperties } from './user_tracking';
+import { userTrackingProperties } from './user_profile';
+import { getTrackingProps } from './user_tracking';
 
 const userWith = (subscriptions: unknown[], companyGroups: unknown[] = []) =>
   User.fromJson({ ...userJson(), userSubscriptions: subscriptions, companyGroups });
