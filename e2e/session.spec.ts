@@ -79,6 +79,30 @@ test.describe('session', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('in Arabic the signed-in card reads right to left and saves Arabic as the language', async ({
+    page,
+    request,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.locale', 'ar'));
+    await storeSession(page, await signIn(request, 'omar@example.com', 'Omar-Desk-2024'));
+    await openApp(page);
+    await tab(page, 'الحساب').click();
+    const card = page.getByTestId('account-session');
+    await expect(card.getByTestId('account-user-email')).toHaveText('omar@example.com');
+    // The card's text starts at its right edge.
+    await expect(card).toHaveCSS('direction', 'rtl');
+    await expect(card).toHaveCSS('text-align', 'start');
+    await snap(page, 'account-signed-in-arabic');
+    // The server now holds Arabic as the user's language.
+    const { token } = await storedSession(page);
+    await expect
+      .poll(async () => {
+        const reply = await request.get(`${standInUrl}/user/`, { headers: { Authorization: `Token ${token}` } });
+        return (await reply.json()).results[0].meta?.preferredLanguage;
+      })
+      .toBe('ar');
+  });
+
   test('a refused stored token ends signed out with the stored pair deleted', async ({ page, request }) => {
     await storeSession(page, { token: 'forged.access.token', refresh: 'forged.refresh.token' });
     await openApp(page);
