@@ -28,7 +28,13 @@ import {
   type UserStates,
 } from '../blocs/user/user_state';
 import { getTrackingProps } from '../blocs/user/user_tracking';
-import { listenToUserStates, type AuthListenerServices } from './auth_reactions';
+import { authListenerServicesOf, listenToUserStates, type AuthListenerServices } from './auth_reactions';
+import { init } from '../../../app_registry';
+import { TrackingService } from '../../../analytics/tracking_service';
+import { ServiceLocator } from '../../../core/di/locator';
+import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
+import { memoryServicePorts } from '../../../platform/testing/memory_service_ports';
+import { UserBloc } from '../blocs/user/user_bloc';
 
 const pair = new RefreshJSONWebToken({ token: 'access' });
 const here = Location.of(55.27, 25.2);
@@ -302,5 +308,17 @@ describe('listenToUserStates', () => {
     await listenToUserStates('en', new UserIsLoggedOut({ props: getTrackingProps() }), services);
     expect(remoteConfigCubit.getString('banner')).toBe('new');
     expect(configChanges).toHaveLength(1);
+  });
+});
+
+describe('authListenerServicesOf', () => {
+  it('finds every service the reactions reach in a filled registry, the app-wide instances', async () => {
+    const registry = new ServiceLocator();
+    await init(registry, memoryServicePorts().ports);
+    registry.get(CorvaneApiClient).setBasePath('https://api.corvane.test');
+    const services = await authListenerServicesOf(registry);
+    expect(services.userBloc).toBe(registry.get(UserBloc));
+    expect(services.tracking).toBe((await registry.getAsync(TrackingService)).tracking);
+    for (const [name, service] of Object.entries(services)) expect(service, name).toBeDefined();
   });
 });

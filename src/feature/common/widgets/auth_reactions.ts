@@ -2,11 +2,9 @@ import { TrackingService } from '../../../analytics/tracking_service';
 import type { Tracking } from '../../../analytics/tracking';
 import type { ServiceLocator } from '../../../core/di/locator';
 import type { ConfigMap } from '../../../data_providers/services/config_map';
-import type { GDPR } from '../../../data_providers/services/gdpr';
 import { portsOf } from '../../../data_providers/services/registry_context';
-import type { RemoteConfigService } from '../../../data_providers/services/remote_config_service';
-import { RemoteConfigService as RemoteConfigServiceKey } from '../../../data_providers/services/remote_config_service';
-import { GDPR as GDPRKey } from '../../../data_providers/services/gdpr';
+import { RemoteConfigService } from '../../../data_providers/services/remote_config_service';
+import { GDPR } from '../../../data_providers/services/gdpr';
 import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
 import type { Location } from '../../../openapi/model/location';
 import type { CrashReporting } from '../../../platform/crash_reporting';
@@ -83,7 +81,7 @@ export async function authListenerServicesOf(registry: ServiceLocator): Promise<
     tracking,
     notificationCubit: registry.get(NotificationCubit),
     remoteConfigCubit: registry.get(RemoteConfigCubit),
-    remoteConfigService: registry.get(RemoteConfigServiceKey),
+    remoteConfigService: registry.get(RemoteConfigService),
     locationBloc: registry.get(LocationBloc),
     featureToggleCubit: registry.get(FeatureToggleCubit),
     paymentMethodsBloc: registry.get(PaymentMethodsBloc),
@@ -94,7 +92,7 @@ export async function authListenerServicesOf(registry: ServiceLocator): Promise<
     profileBloc: registry.get(ProfileBloc),
     filtersBloc: registry.get(FiltersBloc),
     subscriptionPlansBloc: registry.get(SubscriptionPlansBloc),
-    gdpr: registry.get(GDPRKey),
+    gdpr: registry.get(GDPR),
     apiClient: registry.get(CorvaneApiClient),
     crashReporting: portsOf(registry).crashReporting,
   };
