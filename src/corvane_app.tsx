@@ -12,18 +12,8 @@ import { ConsentSheetHost } from './feature/common/widgets/consent_sheet';
 import { FeatureToggleCubit } from './feature/common/blocs/feature_toggle/feature_toggle_cubit';
 import { RemoteConfigCubit } from './feature/common/blocs/remote_config/remote_config_cubit';
 import { LandingBloc } from './feature/landing/blocs/landing_bloc';
-import { BookingBloc } from './feature/booking/blocs/booking_bloc';
-import { BookingHistoryBloc } from './feature/booking_history/blocs/booking_history_bloc';
-import { NotificationCubit } from './feature/common/blocs/notification/notification_cubit';
 import { UserBloc } from './feature/common/blocs/user/user_bloc';
 import { AuthListener } from './feature/common/widgets/auth_listener';
-import { FiltersBloc } from './feature/explore/blocs/filters_bloc';
-import { LocationBloc } from './feature/explore/blocs/location_bloc';
-import { FavoritesBloc } from './feature/favorites/blocs/favorites_bloc';
-import { PaymentMethodsBloc } from './feature/payment_methods/blocs/payment_methods_bloc';
-import { ProfileBloc } from './feature/profile/blocs/profile_bloc';
-import { ReviewsBloc } from './feature/reviews/blocs/reviews_bloc';
-import { SubscriptionPlansBloc } from './feature/user_subscriptions/blocs/subscription_plans_bloc';
 import styles from './corvane_app.module.css';
 
 /**
@@ -35,18 +25,8 @@ import styles from './corvane_app.module.css';
 const rootBlocProviders: readonly BlocProviderEntry[] = [
   { type: UserBloc, value: () => locator.get(UserBloc) },
   { type: RemoteConfigCubit, value: () => locator.get(RemoteConfigCubit) },
-  { type: NotificationCubit, value: () => locator.get(NotificationCubit) },
-  { type: PaymentMethodsBloc, value: () => locator.get(PaymentMethodsBloc) },
-  { type: ProfileBloc, value: () => locator.get(ProfileBloc) },
-  { type: FiltersBloc, value: () => locator.get(FiltersBloc) },
-  { type: LocationBloc, value: () => locator.get(LocationBloc) },
-  { type: BookingBloc, value: () => locator.get(BookingBloc) },
   { type: LandingBloc, value: () => locator.get(LandingBloc) },
-  { type: FavoritesBloc, value: () => locator.get(FavoritesBloc) },
-  { type: ReviewsBloc, value: () => locator.get(ReviewsBloc) },
   { type: FeatureToggleCubit, value: () => locator.get(FeatureToggleCubit), eager: true },
-  { type: SubscriptionPlansBloc, value: () => locator.get(SubscriptionPlansBloc) },
-  { type: BookingHistoryBloc, value: () => locator.get(BookingHistoryBloc) },
 ];
 
 /** The app always runs in the light theme; the font follows the language once it changes. */
