@@ -17,6 +17,14 @@ import { NotificationCubit } from './feature/common/blocs/notification/notificat
 import { FavoritesBloc } from './feature/favorites/blocs/favorites_bloc';
 import { DynamicLinksCubitKey } from './feature/dynamic_links/dynamic_links_keys';
 import { LandingBloc } from './feature/landing/blocs/landing_bloc';
+import { BookingBloc } from './feature/booking/blocs/booking_bloc';
+import { BookingHistoryBloc } from './feature/booking_history/blocs/booking_history_bloc';
+import { FiltersBloc } from './feature/explore/blocs/filters_bloc';
+import { LocationBloc } from './feature/explore/blocs/location_bloc';
+import { PaymentMethodsBloc } from './feature/payment_methods/blocs/payment_methods_bloc';
+import { ProfileBloc } from './feature/profile/blocs/profile_bloc';
+import { ReviewsBloc } from './feature/reviews/blocs/reviews_bloc';
+import { SubscriptionPlansBloc } from './feature/user_subscriptions/blocs/subscription_plans_bloc';
 import { RecommendationBlocKey } from './feature/recommendation/recommendation_keys';
 import { CorvaneApiClient } from './openapi/corvane_api_client';
 import { fakeFetch, jsonResponse } from './openapi/testing/fake_fetch';
@@ -115,8 +123,22 @@ describe('di.init', () => {
 
   it("registers all of each feature's entries", async () => {
     const { registry } = await filledRegistry();
-    for (const key of [...commonRegistryKeys, DynamicLinksCubitKey, LandingBloc, FavoritesBloc, RecommendationBlocKey])
-      expect(registry.isRegistered(key)).toBe(true);
+    const featureKeys = [
+      ...commonRegistryKeys,
+      DynamicLinksCubitKey,
+      LandingBloc,
+      RecommendationBlocKey,
+      FiltersBloc,
+      LocationBloc,
+      PaymentMethodsBloc,
+      ProfileBloc,
+      BookingBloc,
+      FavoritesBloc,
+      SubscriptionPlansBloc,
+      ReviewsBloc,
+      BookingHistoryBloc,
+    ];
+    for (const key of featureKeys) expect(registry.isRegistered(key)).toBe(true);
   });
   it('hands the theme bloc the configuration cubit itself, not a copy of its map', async () => {
     const { registry } = await filledRegistry();

@@ -19,6 +19,14 @@ import { registerCommonEntries } from './feature/common/registry';
 import { registerDynamicLinkEntries } from './feature/dynamic_links/registry';
 import { registerFavoritesEntries } from './feature/favorites/registry';
 import { registerLandingEntries } from './feature/landing/registry';
+import { registerBookingEntries } from './feature/booking/registry';
+import { registerBookingHistoryEntries } from './feature/booking_history/registry';
+import { UserBloc } from './feature/common/blocs/user/user_bloc';
+import { registerExploreEntries } from './feature/explore/registry';
+import { registerPaymentMethodsEntries } from './feature/payment_methods/registry';
+import { registerProfileEntries } from './feature/profile/registry';
+import { registerReviewsEntries } from './feature/reviews/registry';
+import { registerUserSubscriptionsEntries } from './feature/user_subscriptions/registry';
 import { registerRecommendationEntries } from './feature/recommendation/registry';
 import { CorvaneApiClient } from './openapi/corvane_api_client';
 
@@ -72,18 +80,26 @@ export async function init(
   registerServiceEntries(registry, ports, liveConfig); // TldService … UnleashService
   registerCommonEntries(registry, common, [RemoteConfigCubit, AppBloc, CurrencyBloc, InternetConnectionCubit]);
   registerTrackingEntry(registry, ports);
-  registerCommonEntries(registry, common, [FeatureToggleCubit]); // then UserBloc
+  registerCommonEntries(registry, common, [FeatureToggleCubit, UserBloc]);
   // LoginBloc, PhoneVerificationBloc
   registerDynamicLinkEntries(registry, ports);
-  registerCommonEntries(registry, common, [NotificationCubit]); // then FiltersBloc … ProfileBloc
+  registerCommonEntries(registry, common, [NotificationCubit]);
+  registerExploreEntries(registry); // FiltersBloc, LocationBloc; then ExploreBloc
+  registerPaymentMethodsEntries(registry);
+  registerProfileEntries(registry);
   registerCommonEntries(registry, common, [ThemeBloc]);
   // HomeBloc
   registerLandingEntries(registry);
-  // BookingBloc, InboxBloc
+  registerBookingEntries(registry);
+  // InboxBloc
   registerFavoritesEntries(registry);
-  // SubscriptionPlansBloc … GuestBookingBloc
+  registerUserSubscriptionsEntries(registry);
+  registerReviewsEntries(registry);
+  // BookingDetailsBloc, GuestBookingBloc
   registerCommonEntries(registry, common, [AmenityBloc]);
-  // WorkspaceBloc … ListingDetailsBloc
+  // WorkspaceBloc … MessagesCubit
+  registerBookingHistoryEntries(registry);
+  // ReviewsSectionBloc, ListingDetailsBloc
   registerCommonEntries(registry, common, [CityBloc]);
   registerRecommendationEntries(registry);
   // WorkspaceListingBloc … LinkedAccountsBloc

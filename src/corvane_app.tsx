@@ -23,6 +23,8 @@ import { ThemeChanged } from './feature/common/blocs/theme/theme_event';
 import { ThemeStatus } from './feature/common/blocs/theme/theme_state';
 import { FavoritesBloc } from './feature/favorites/blocs/favorites_bloc';
 import { LandingBloc } from './feature/landing/blocs/landing_bloc';
+import { UserBloc } from './feature/common/blocs/user/user_bloc';
+import { AuthListener } from './feature/common/widgets/auth_listener';
 import styles from './corvane_app.module.css';
 
 /**
@@ -32,6 +34,7 @@ import styles from './corvane_app.module.css';
  * for the life of the app.
  */
 const rootBlocProviders: readonly BlocProviderEntry[] = [
+  { type: UserBloc, value: () => locator.get(UserBloc) },
   { type: RemoteConfigCubit, value: () => locator.get(RemoteConfigCubit) },
   { type: NotificationCubit, value: () => locator.get(NotificationCubit) },
   { type: CurrencyBloc, value: () => locator.get(CurrencyBloc) },
@@ -85,9 +88,11 @@ export function CorvaneApp({ router, i18n }: { router: AppRouter; i18n: I18n }) 
         <BlocProvider providers={rootBlocProviders}>
           <ConnectivityStart />
           <ThemeFollowsBloc />
-          <RouterProvider router={router}>
-            <AppRouterView router={router} />
-          </RouterProvider>
+          <AuthListener>
+            <RouterProvider router={router}>
+              <AppRouterView router={router} />
+            </RouterProvider>
+          </AuthListener>
           <ToastHost />
           <ConsentSheetHost />
         </BlocProvider>

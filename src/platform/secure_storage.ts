@@ -1,4 +1,5 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
+import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import type { KeyValueStore } from './preferences';
 
 /**
@@ -7,28 +8,28 @@ import type { KeyValueStore } from './preferences';
  */
 export type SecureStore = KeyValueStore;
 
-/**
- * The native side the device build needs: a Capacitor plugin registered as "SecureStorage"
- * that keeps values encrypted with a key of the Android Keystore (EncryptedSharedPreferences)
- * and answers get/set/remove with these arguments.
- */
-interface SecureStoragePlugin {
-  get(options: { key: string }): Promise<{ value: string | null }>;
-  set(options: { key: string; value: string }): Promise<void>;
-  remove(options: { key: string }): Promise<void>;
-}
+type KeystorePlugin = SecureStoragePlugin;
 
-const SecureStorage = registerPlugin<SecureStoragePlugin>('SecureStorage');
+let keystorePlugin: Promise<KeystorePlugin> | undefined;
+
+/**
+ * The device's store: values encrypted with a key of the Android Keystore. The plugin's code is
+ * loaded on first use, so a browser build never loads it.
+ */
+function keystore(): Promise<KeystorePlugin> {
+  keystorePlugin ??= import('@aparajita/capacitor-secure-storage').then(({ SecureStorage }) => SecureStorage);
+  return keystorePlugin;
+}
 
 export const keystoreSecureStore: SecureStore = {
   async get(key) {
-    return (await SecureStorage.get({ key })).value;
+    return (await keystore()).getItem(key);
   },
   async set(key, value) {
-    await SecureStorage.set({ key, value });
+    await (await keystore()).setItem(key, value);
   },
   async remove(key) {
-    await SecureStorage.remove({ key });
+    await (await keystore()).removeItem(key);
   },
 };
 

@@ -3,6 +3,7 @@ export type { BlocOptions, Emitter, EventHandler } from './bloc';
 export { BlocBase } from './bloc_base';
 export { Cubit } from './cubit';
 export { CorvaneBloc, CorvaneCubit } from './corvane_bloc';
+export { EventRecordingBloc } from './event_recording_bloc';
 export { isEquatable, shallowEqual, statesEqual, valueEquals } from './equality';
 export type { Equatable } from './equality';
 export { BlocObserver, LoggingBlocObserver } from './observer';

@@ -6,6 +6,8 @@ import { portsOf } from '../../data_providers/services/registry_context';
 import { RemoteConfigService } from '../../data_providers/services/remote_config_service';
 import { SharedPrefsService } from '../../data_providers/services/shared_prefs_service';
 import { UnleashService } from '../../data_providers/services/unleash_service';
+import { SessionStore } from '../../data_providers/services/session_store';
+import { translate } from '../../core/utils/current_language';
 import { CorvaneApiClient } from '../../openapi/corvane_api_client';
 import type { CrashReporting } from '../../platform/crash_reporting';
 import { appLinkHosts } from './app_link_hosts';
@@ -18,6 +20,7 @@ import { InternetConnectionCubit } from './blocs/internet_connection/internet_co
 import { NotificationCubit } from './blocs/notification/notification_cubit';
 import { RemoteConfigCubit } from './blocs/remote_config/remote_config_cubit';
 import { ThemeBloc } from './blocs/theme/theme_bloc';
+import { UserBloc } from './blocs/user/user_bloc';
 
 export interface CommonRegistryDeps {
   crashReporting: CrashReporting;
@@ -70,6 +73,23 @@ const registrations = new Map<RegistryKey<unknown>, Registration>([
     FeatureToggleCubit,
     (registry) =>
       registry.registerLazySingleton(FeatureToggleCubit, () => new FeatureToggleCubit(registry.get(UnleashService))),
+  ],
+  [
+    UserBloc,
+    // The endpoint objects exist once the REST client has its base path, before the first fetch.
+    (registry, { crashReporting }) =>
+      registry.registerLazySingleton(UserBloc, () => {
+        const api = registry.get(CorvaneApiClient);
+        return new UserBloc({
+          sessionStore: new SessionStore(portsOf(registry).sessionStore),
+          config: registry.get(RemoteConfigCubit),
+          userApi: api.userApi,
+          bookingApi: api.bookingApi,
+          apiClient: api,
+          crashReporting,
+          translate,
+        });
+      }),
   ],
   [
     NotificationCubit,

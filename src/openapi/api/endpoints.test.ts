@@ -62,6 +62,8 @@ type Endpoints = ReturnType<typeof endpoints>;
 
 // Any model body: the transport writes whatever the caller hands it through JSON.
 const BODY = { marker: 'body' } as never;
+// A user goes out as its update body.
+const USER_BODY = { toUpdateJson: () => ({ marker: 'body' }) } as never;
 const FILE: MultipartFile = {
   field: 'profile_image',
   bytes: new Uint8Array([7]),
@@ -142,7 +144,7 @@ const OPERATIONS: [string, (e: Endpoints) => Promise<unknown>, string, string, [
   ['userSendVerificationEmail', (e) => e.user.userSendVerificationEmail(BODY), 'POST', '/user/send_verification_email/', [], true, 'SendEmail'],
   ['userSendPhoneCode', (e) => e.user.userSendPhoneCode(BODY), 'POST', '/user/send_phone_code/', [], true, 'OTPResponse'],
   ['userVerifyPhone', (e) => e.user.userVerifyPhone(12, BODY), 'POST', '/user/12/verify_phone/', [], true, 'Verify'],
-  ['userUpdate', (e) => e.user.userUpdate(12, BODY), 'PUT', '/user/12/', [], true, 'User'],
+  ['userUpdate', (e) => e.user.userUpdate(12, USER_BODY), 'PUT', '/user/12/', [], true, 'User'],
   ['userImageUpdate', (e) => e.user.userImageUpdate(12, FILE), 'PUT', '/user/12/image_update/', [], false, 'UserImageUpdate'],
   ['userGetUserStripePaymentMethod', (e) => e.user.userGetUserStripePaymentMethod(12), 'GET', '/user/12/get_user_stripe_payment_method/', [], false, 'PaymentMethodResponse'],
   ['userCreateStripePaymentMethod', (e) => e.user.userCreateStripePaymentMethod(12, BODY), 'POST', '/user/12/create_stripe_payment_method/', [], true, 'PaymentMethod'],

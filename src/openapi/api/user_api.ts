@@ -117,8 +117,9 @@ export class UserApi {
     return decodeValue(this.apiClient, await this.userVerifyPhoneWithHttpInfo(id, verify), 'Verify');
   }
 
+  /** Sends the user without its read-only subscriptions. */
   userUpdateWithHttpInfo(id: number, user: User): Promise<ApiResponse> {
-    return this.send(`/user/${segment(id)}/`, 'PUT', user);
+    return this.send(`/user/${segment(id)}/`, 'PUT', user.toUpdateJson());
   }
 
   async userUpdate(id: number, user: User): Promise<User> {

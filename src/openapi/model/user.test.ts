@@ -91,6 +91,25 @@ describe('User JSON', () => {
     expect(() => deserializeValue(json, 'User')).toThrow('"userSubscriptions[0].subscription.currency"');
   });
 
+  it('leaves the read-only subscriptions out of the update body, which then reads back', () => {
+    // The server sends a voucher's cap as decimal text; its written form is a number.
+    const json = userJson();
+    const [subscription] = json.userSubscriptions as JsonMap[];
+    subscription.corvanePromo = { ...(subscription.corvanePromo as JsonMap), maxCap: '50.00' };
+    const user = User.fromJson(json);
+    expect(() => deserializeValue(user.toJson(), 'User')).toThrow(JsonTypeError);
+
+    const body = user.toUpdateJson();
+    expect(body).not.toHaveProperty('userSubscriptions');
+    expect(deserializeValue(body, 'User')).toMatchObject({
+      id: 9,
+      email: 'lina@example.com',
+      meta: user.meta,
+      companyGroups: user.companyGroups,
+      userSubscriptions: [],
+    });
+  });
+
   it('cannot write a user without an id', () => {
     const anonymous = new User({ ...basicUser(), id: undefined as unknown as number });
     expect(() => anonymous.toJson()).toThrow(/id/);

@@ -229,6 +229,16 @@ export class User extends AbstractUser {
     return json;
   }
 
+  /**
+   * The profile update body: the written form without the subscriptions. They are read-only on
+   * the server, and their written vouchers (a number where the reader expects text) would not
+   * even read back.
+   */
+  toUpdateJson(): JsonMap {
+    const { userSubscriptions: _readOnly, ...json } = this.toJson();
+    return json;
+  }
+
   // meta is compared by content (in equals) and left out of the hash, like the unread count.
   private hashedFields() {
     return [

@@ -1,9 +1,13 @@
-import { useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { initialDeepPath } from '../../../core/router/history_sync';
 import type { AppRouter } from '../../../core/router/app_router';
 import { useCurrentRoute, useRouter } from '../../../core/router/router_view';
 import { matchRoute } from '../../../core/router/route_matcher';
+import { useBloc } from '../../../core/bloc';
+import { UserBloc } from '../../common/blocs/user/user_bloc';
+import { FetchUserData } from '../../common/blocs/user/user_event';
+import { UserInit } from '../../common/blocs/user/user_state';
 import { LandingScreenRoute } from '../../landing/routes';
 import styles from './splash_screen.module.css';
 
@@ -20,6 +24,12 @@ export function SplashScreen() {
   const router = useRouter();
   const { route } = useCurrentRoute();
   const { t } = useTranslation();
+  const userBloc = useBloc(UserBloc);
+  // The session is restored in the background; after the layout effects, so that the app's
+  // listeners hear its first state. The state guard keeps a second run from restoring twice.
+  useEffect(() => {
+    if (userBloc.state instanceof UserInit) userBloc.add(new FetchUserData());
+  }, [userBloc]);
   // Nothing to wait for yet: move on before the first paint.
   useLayoutEffect(() => {
     // Once the splash has been replaced (a second run under StrictMode), there is nothing left to do.

@@ -1,0 +1,159 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, openApp, snap, standInUrl, tab, test } from './fixtures';
+
+interface TokenPair {
+  token: string;
+  refresh: string;
+}
+
+/** Signs in through the stand-in's token operation, as the sign-in page will. */
+async function signIn(request: APIRequestContext, email: string, password: string): Promise<TokenPair> {
+  const reply = await request.post(`${standInUrl}/user/login/jwt/`, { data: { username: email, password } });
+  expect(reply.ok()).toBeTruthy();
+  const { token, refresh } = (await reply.json()) as TokenPair;
+  return { token, refresh };
+}
+
+/** Puts the pair where a browser build keeps the session, before the app starts; a reload keeps the rotated one. */
+async function storeSession(page: Page, pair: TokenPair) {
+  await page.addInitScript((stored) => {
+    if (sessionStorage.getItem('token') !== null) return;
+    sessionStorage.setItem('token', stored.token);
+    sessionStorage.setItem('refresh', stored.refresh);
+  }, pair);
+}
+
+async function storedSession(page: Page) {
+  return page.evaluate(() => ({ token: sessionStorage.getItem('token'), refresh: sessionStorage.getItem('refresh') }));
+}
+
+async function requests(request: APIRequestContext): Promise<{ method: string; path: string }[]> {
+  return (await request.get(`${standInUrl}/__control/requests`)).json();
+}
+
+async function fault(request: APIRequestContext, data: Record<string, unknown>) {
+  const reply = await request.post(`${standInUrl}/__control/faults`, { data });
+  expect(reply.ok()).toBeTruthy();
+}
+
+async function accountTab(page: Page) {
+  await tab(page, 'Account').click();
+  return page.getByTestId('tab-account');
+}
+
+test.describe('session', () => {
+  test('a stored session is restored with a fresh token pair, and again after a reload', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    const pair = await signIn(request, 'sara@example.com', 'Sara-Desk-2024');
+    await storeSession(page, pair);
+    await openApp(page);
+    const account = await accountTab(page);
+    await expect(account.getByTestId('account-user-name')).toHaveText('Sara Haddad');
+    await expect(account.getByTestId('account-user-email')).toHaveText('sara@example.com');
+    await snap(page, 'account-signed-in');
+
+    const rotated = await storedSession(page);
+    expect(rotated.token).not.toBe(pair.token);
+    expect(rotated.refresh).not.toBe(pair.refresh);
+    // The auth listener saves the language (and push token) on the server once the user is in.
+    await expect
+      .poll(async () => (await requests(request)).some((r) => r.method === 'PUT' && r.path === '/user/1/'))
+      .toBe(true);
+
+    await page.reload();
+    await expect(page.getByTestId('landing-shell')).toBeVisible();
+    await expect((await accountTab(page)).getByTestId('account-user-name')).toHaveText('Sara Haddad');
+    const refreshes = (await requests(request)).filter((r) => r.path === '/user/login/refresh-token/');
+    expect(refreshes).toHaveLength(2);
+
+    // No token of the session reaches crash reporting, analytics or the engagement platform.
+    const now = await storedSession(page);
+    const tokens = [pair.token, pair.refresh, rotated.token, rotated.refresh, now.token, now.refresh];
+    for (const sink of ['crash-reports', 'analytics', 'engagement']) {
+      const received = await (await request.get(`${standInUrl}/__control/${sink}`)).text();
+      for (const token of tokens) expect(received.includes(token!), `${sink} holds a token`).toBe(false);
+    }
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('in Arabic the signed-in card reads right to left and saves Arabic as the language', async ({
+    page,
+    request,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.locale', 'ar'));
+    await storeSession(page, await signIn(request, 'omar@example.com', 'Omar-Desk-2024'));
+    await openApp(page);
+    await tab(page, 'الحساب').click();
+    const card = page.getByTestId('account-session');
+    await expect(card.getByTestId('account-user-email')).toHaveText('omar@example.com');
+    // The card's text starts at its right edge.
+    await expect(card).toHaveCSS('direction', 'rtl');
+    await expect(card).toHaveCSS('text-align', 'start');
+    await snap(page, 'account-signed-in-arabic');
+    // The server now holds Arabic as the user's language.
+    const { token } = await storedSession(page);
+    await expect
+      .poll(async () => {
+        const reply = await request.get(`${standInUrl}/user/`, { headers: { Authorization: `Token ${token}` } });
+        return (await reply.json()).results[0].meta?.preferredLanguage;
+      })
+      .toBe('ar');
+  });
+
+  test('a refused stored token ends signed out with the stored pair deleted', async ({ page, request }) => {
+    await storeSession(page, { token: 'forged.access.token', refresh: 'forged.refresh.token' });
+    await openApp(page);
+    const account = await accountTab(page);
+    await expect(account.getByTestId('account-session-loading')).toHaveCount(0);
+    await expect(account.getByTestId('account-user-name')).toHaveCount(0);
+    await expect.poll(() => storedSession(page)).toEqual({ token: null, refresh: null });
+    // Reported to crash reporting, by the step and the status, without the token.
+    await expect
+      .poll(async () => (await request.get(`${standInUrl}/__control/crash-reports`)).text())
+      .toContain('refresh - session refused');
+    const reports = await (await request.get(`${standInUrl}/__control/crash-reports`)).text();
+    expect(reports).not.toContain('forged');
+  });
+
+  test('the stand-in down while restoring: the refresh is sent again and the user is signed in when it is back', async ({
+    page,
+    request,
+  }) => {
+    const pair = await signIn(request, 'lucas@example.com', 'Lucas-Desk-2024');
+    await fault(request, { method: 'POST', path: '/user/login/refresh-token/', count: 2, drop: true });
+    await storeSession(page, pair);
+    await openApp(page);
+    const account = await accountTab(page);
+    await expect(account.getByTestId('account-user-email')).toHaveText('lucas@example.com', { timeout: 15_000 });
+    // Two dropped, then one answered; the browser may itself resend a request dropped on a reused connection.
+    const refreshes = (await requests(request)).filter((r) => r.path === '/user/login/refresh-token/');
+    expect(refreshes).toHaveLength(3);
+    expect((await storedSession(page)).token).not.toBe(pair.token);
+  });
+
+  test('the user load failing offline keeps the session and offers a retry that signs the user in', async ({
+    page,
+    request,
+  }) => {
+    const pair = await signIn(request, 'mei@example.com', 'Mei-Desk-2024');
+    // The browser itself sends a dropped GET again on a fresh connection, so the user load is
+    // cut off in the page, where every attempt fails the same way, until the test lets it through.
+    const userLoad = (url: URL) => url.port === new URL(standInUrl).port && url.pathname === '/user/';
+    await page.route(userLoad, (route) => route.abort('connectionreset'));
+    await storeSession(page, pair);
+    await openApp(page);
+    const account = await accountTab(page);
+    const offline = account.getByTestId('account-session-offline');
+    await expect(offline).toBeVisible({ timeout: 15_000 });
+    await snap(page, 'account-session-offline');
+    const kept = await storedSession(page);
+    expect(kept.token).not.toBeNull();
+
+    await page.unroute(userLoad);
+    await offline.getByRole('button', { name: 'Retry' }).click();
+    await expect(account.getByTestId('account-user-email')).toHaveText('mei@example.com');
+  });
+});

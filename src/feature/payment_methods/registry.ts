@@ -1,0 +1,7 @@
+import type { ServiceLocator } from '../../core/di/locator';
+import { PaymentMethodsBloc } from './blocs/payment_methods_bloc';
+
+/** Registers the app-wide bloc of the saved cards. */
+export function registerPaymentMethodsEntries(registry: ServiceLocator): void {
+  registry.registerLazySingleton(PaymentMethodsBloc, () => new PaymentMethodsBloc());
+}

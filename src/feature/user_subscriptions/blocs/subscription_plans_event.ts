@@ -1,0 +1,8 @@
+export abstract class SubscriptionPlansEvents {}
+
+/** Reads the subscription offering for a language. */
+export class SubscriptionPlansFetched extends SubscriptionPlansEvents {
+  constructor(readonly languageCode: string) {
+    super();
+  }
+}
