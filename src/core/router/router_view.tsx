@@ -41,6 +41,11 @@ export function useRouter(): AppRouter {
   return router;
 }
 
+/** The router when the view sits under one; shared views also work without (previews, tests). */
+export function useOptionalRouter(): AppRouter | null {
+  return useContext(RouterContext);
+}
+
 /** The stack entry of the page this hook is called in. */
 export function useCurrentRoute(): CurrentRoute {
   const page = useContext(PageContext);
