@@ -63,6 +63,20 @@ export function PipkinLoading() {
   );
 }
 
+/** The mascot standing still: status pages show it; `sad` turns its smile over. */
+export function PipkinFigure({ className, sad = false }: { className?: string; sad?: boolean }) {
+  return (
+    <svg className={className} viewBox="40 6 40 40" aria-hidden="true" focusable="false">
+      <path className={styles.pipkinShade} d="M44 22a16 14 0 0 1 32 0z" />
+      <circle className={styles.pipkinFace} cx="60" cy="28" r="13" />
+      <circle className={styles.pipkinEye} cx="55" cy="27" r="2" />
+      <circle className={styles.pipkinEye} cx="65" cy="27" r="2" />
+      <path className={styles.pipkinSmile} d={sad ? 'M56 34q4 -3 8 0' : 'M56 32q4 3 8 0'} />
+      <rect className={styles.pipkinShade} x="57" y="40" width="6" height="4" rx="2" />
+    </svg>
+  );
+}
+
 export interface ShimmerWrapperProps {
   children: ReactNode;
   enabled: boolean;
