@@ -82,7 +82,7 @@ test.describe('shared views', () => {
     await expect(page.getByRole('heading', { level: 1, name: 'العناصر المشتركة' })).toBeVisible();
     expect(await overflowing(page)).toEqual([]);
     const back = (await page.getByTestId('app-bar-back-btn-key').first().boundingBox())!;
-    const title = (await page.getByRole('heading', { level: 1 }).boundingBox())!;
+    const title = (await page.getByRole('heading', { level: 1, name: 'العناصر المشتركة' }).boundingBox())!;
     expect(back.x).toBeGreaterThan(title.x);
     const phone = page.getByTestId('phone-input-main');
     const country = (await phone.getByTestId('phone-country').boundingBox())!;
@@ -192,5 +192,43 @@ test.describe('shared views', () => {
     await page.getByTestId('phone-check').click();
     await expect(phone.getByRole('alert')).toHaveText('This number is too short');
     await snap(page, 'ui-kit-phone-error');
+  });
+
+  test('pictures that fail or are no pictures show the failure sign; favourite messages queue and open the favourites', async ({
+    page,
+  }) => {
+    await openGallery(page);
+    // The pictures load once they come near the screen.
+    await page.getByTestId('image-ok').scrollIntoViewIfNeeded();
+    await expect(page.getByTestId('image-ok')).toHaveAttribute('data-state', 'loaded');
+    await expect(page.getByTestId('image-broken')).toHaveAttribute('data-state', 'failed');
+    await expect(page.getByTestId('image-unsafe')).toHaveAttribute('data-state', 'failed');
+    await expect(page.getByTestId('image-unsafe').locator('img')).toHaveCount(0);
+
+    await page.getByTestId('favorite-added').click();
+    await page.getByTestId('favorite-removed').click();
+    const card = page.getByTestId('favorite-message-dialog-key');
+    await expect(card).toHaveCount(1);
+    await expect(card).toContainText('Added to your favourites');
+    await snap(page, 'ui-kit-favorite-message');
+    await card.getByRole('button', { name: 'View all' }).click();
+    await expect(page).toHaveURL(/\/favorites\/?\?source=add_favorites_popup$/);
+  });
+
+  test('the no-connection page refuses back and its retry closes it once online', async ({ page }) => {
+    await openGallery(page);
+    await page.evaluate(() => {
+      void (window as unknown as { corvaneRouter: { push(p: string): Promise<unknown> } }).corvaneRouter.push(
+        '/no-internet-connection',
+      );
+    });
+    const screen = page.getByTestId('no-internet-screen');
+    await expect(screen).toBeVisible();
+    await snap(page, 'no-connection');
+    await page.goBack();
+    await expect(screen).toBeVisible();
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(screen).toBeHidden();
+    await expect(page.getByTestId('ui-kit-gallery')).toBeVisible();
   });
 });

@@ -21,6 +21,10 @@ import { CorvaneListTile } from '../../common/widgets/list_tile';
 import { PipkinLoading, ShimmerWrapper, ThreeBounceLoading } from '../../common/widgets/loading';
 import { CorvanePhoneInput } from '../../common/widgets/phone_input';
 import { kDefaultPhoneCountry, phoneProblem, readPhoneInput } from '../../common/widgets/phone_number';
+import { FavoriteMessageHost } from '../../common/widgets/favorite_message';
+import { FavoriteMessageQueue, showFavoriteMessage } from '../../common/widgets/favorite_message_queue';
+import { CorvaneNetworkImage, DashedBox, NewLabel, UnreadNotificationCountWidget } from '../../common/widgets/images';
+import { ForceUpdateView, GenericFailureWidget } from '../../common/widgets/status_pages';
 import { CorvaneTextFormField } from '../../common/widgets/text_form_field';
 import styles from './ui_kit_gallery_screen.module.css';
 
@@ -70,6 +74,8 @@ export function UiKitGalleryScreen() {
   const [phoneErrorShown, setPhoneErrorShown] = useState(false);
   const controller = useRef(new PageController(0)).current;
   const [page, setPage] = useState(0);
+  const [favorites] = useState(() => new FavoriteMessageQueue());
+  const [retries, setRetries] = useState(0);
 
   const openSheet = async () => {
     const answer = await sheet.show<string>(
@@ -294,6 +300,75 @@ export function UiKitGalleryScreen() {
               </CorvaneElevatedButton>
             </Section>
 
+            <Section id="status" title={t('ui_kit_status')}>
+              <GenericFailureWidget onRetryPressed={() => setRetries((value) => value + 1)} />
+              <output data-testid="failure-retries">{retries}</output>
+              <GenericFailureWidget errorMessage={t('ui_kit_long_name')} />
+              <div className={styles.pageFrame}>
+                <ForceUpdateView onUpdate={() => {}} />
+              </div>
+            </Section>
+
+            <Section id="images" title={t('ui_kit_images')}>
+              <div className={styles.row}>
+                <CorvaneNetworkImage
+                  url="/favicon.svg"
+                  alt={t('ui_kit_photo')}
+                  width={120}
+                  height={80}
+                  fit="contain"
+                  testId="image-ok"
+                />
+                <CorvaneNetworkImage
+                  url="/no-such-picture.png"
+                  alt={t('ui_kit_photo')}
+                  width={120}
+                  height={80}
+                  testId="image-broken"
+                />
+                <CorvaneNetworkImage
+                  url="javascript:alert(1)"
+                  alt={t('ui_kit_photo')}
+                  width={120}
+                  height={80}
+                  fallbackUrl=""
+                  testId="image-unsafe"
+                />
+              </div>
+              <div className={styles.row}>
+                <UnreadNotificationCountWidget count={5} />
+                <UnreadNotificationCountWidget count={250} />
+                <NewLabel />
+              </div>
+              <DashedBox>
+                <span>{t('ui_kit_promo')}</span>
+              </DashedBox>
+              <div className={styles.row}>
+                <CorvaneTextButton
+                  testId="favorite-added"
+                  onPressed={() =>
+                    showFavoriteMessage(
+                      { added: true, source: 'ui_kit', currentRouteName: 'UiKitGalleryRoute', callerIsTop: true },
+                      favorites,
+                    )
+                  }
+                >
+                  {t('ui_kit_show_added')}
+                </CorvaneTextButton>
+                <CorvaneTextButton
+                  testId="favorite-removed"
+                  onPressed={() =>
+                    showFavoriteMessage(
+                      { added: false, source: 'ui_kit', currentRouteName: 'UiKitGalleryRoute', callerIsTop: true },
+                      favorites,
+                    )
+                  }
+                >
+                  {t('ui_kit_show_removed')}
+                </CorvaneTextButton>
+              </div>
+            </Section>
+
             <Section id="sheets" title={t('ui_kit_sheets')}>
               <CorvaneElevatedButton testId="sheet-open" onPressed={() => void openSheet()}>
                 {t('ui_kit_open_sheet')}
@@ -304,6 +379,7 @@ export function UiKitGalleryScreen() {
         </CorvaneModalProgressHUD>
       </div>
       {sheet.element}
+      <FavoriteMessageHost queue={favorites} />
     </div>
   );
 }
