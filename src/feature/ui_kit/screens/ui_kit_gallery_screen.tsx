@@ -26,7 +26,10 @@ import { FavoriteMessageQueue, showFavoriteMessage } from '../../common/widgets/
 import { CorvaneNetworkImage, DashedBox, NewLabel, UnreadNotificationCountWidget } from '../../common/widgets/images';
 import { ForceUpdateView, GenericFailureWidget } from '../../common/widgets/status_pages';
 import { CorvaneTextFormField } from '../../common/widgets/text_form_field';
+import { addGalleryTexts } from '../gallery_texts';
 import styles from './ui_kit_gallery_screen.module.css';
+
+addGalleryTexts();
 
 function Section({ id, title, children }: { id: string; title: string; children: ReactNode }) {
   return (
