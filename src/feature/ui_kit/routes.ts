@@ -3,7 +3,10 @@ import { lazyComponent } from '../../core/router/lazy_page';
 import { AppRoute } from '../../core/router/routes';
 
 // Marked pure so that a build without the gallery route drops the gallery's chunk too.
-const UiKitGalleryScreen = /* @__PURE__ */ lazyComponent(() => import('./screens/ui_kit_gallery_screen'), 'UiKitGalleryScreen');
+const UiKitGalleryScreen = /* @__PURE__ */ lazyComponent(
+  () => import('./screens/ui_kit_gallery_screen'),
+  'UiKitGalleryScreen',
+);
 
 /** The gallery of the shared views in all their states; development and test builds only. */
 export class UiKitGalleryRoute extends AppRoute {
