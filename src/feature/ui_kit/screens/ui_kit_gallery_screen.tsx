@@ -17,6 +17,7 @@ import {
   SeeMoreText,
 } from '../../common/widgets/containers';
 import { CorvaneText, CorvaneTextRich, CorvaneTextSpan } from '../../common/widgets/corvane_text';
+import { HelpButton } from '../../common/widgets/help_button';
 import { CorvaneListTile } from '../../common/widgets/list_tile';
 import { PipkinLoading, ShimmerWrapper, ThreeBounceLoading } from '../../common/widgets/loading';
 import { CorvanePhoneInput } from '../../common/widgets/phone_input';
@@ -240,7 +241,16 @@ export function UiKitGalleryScreen() {
                   />
                 }
               />
-              <CorvaneAppBar title={<span>{t('ui_kit_no_back')}</span>} leadingWidth={16} elevation={4} />
+              <CorvaneAppBar
+                title={<span>{t('ui_kit_no_back')}</span>}
+                leadingWidth={16}
+                elevation={4}
+                actions={<HelpButton url="https://help.example/articles/1" open={() => {}} />}
+              />
+              <CorvaneAppBar
+                title={<span>{t('ui_kit_app_bars')}</span>}
+                actions={<HelpButton iconOnly url="https://help.example/articles/1" open={() => {}} />}
+              />
             </Section>
 
             <Section id="tiles" title={t('ui_kit_list_tiles')}>
