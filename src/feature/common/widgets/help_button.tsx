@@ -95,7 +95,7 @@ export function HelpButton({ source, url, iconOnly = false, color, tracking, ope
       type="button"
       className={styles.text}
       data-testid="help-button-key"
-      style={{ color: color ?? '#BFBFBF' }}
+      style={color ? { color } : undefined}
       onClick={press}
     >
       <QuestionIcon />
