@@ -9,6 +9,7 @@ import {
   CorvaneTextButton,
   RoundedTransparentIconButton,
 } from '../../common/widgets/buttons';
+import { CardBrandIcon } from '../../common/widgets/card_brand_icon';
 import { ChipBadge, CorvaneChip } from '../../common/widgets/chip';
 import {
   CorvaneModalProgressHUD,
@@ -20,6 +21,7 @@ import { CorvaneText, CorvaneTextRich, CorvaneTextSpan } from '../../common/widg
 import { HelpButton } from '../../common/widgets/help_button';
 import { CorvaneListTile } from '../../common/widgets/list_tile';
 import { PipkinLoading, ShimmerWrapper, ThreeBounceLoading } from '../../common/widgets/loading';
+import { PassUsageBar } from '../../common/widgets/pass_usage';
 import { CorvanePhoneInput } from '../../common/widgets/phone_input';
 import { kDefaultPhoneCountry, phoneProblem, readPhoneInput } from '../../common/widgets/phone_number';
 import { FavoriteMessageHost } from '../../common/widgets/favorite_message';
@@ -379,6 +381,19 @@ export function UiKitGalleryScreen() {
                 >
                   {t('ui_kit_show_removed')}
                 </CorvaneTextButton>
+              </div>
+            </Section>
+
+            <Section id="passes" title={t('ui_kit_passes')}>
+              <PassUsageBar active valid />
+              <PassUsageBar usage={{ remainingUsage: 5, userLimit: 10 }} active valid />
+              <PassUsageBar usage={{ remainingUsage: 4, userLimit: 10 }} active valid />
+              <PassUsageBar usage={{ remainingUsage: 2, userLimit: 10 }} active={false} valid={false} />
+              <PassUsageBar usage={{ remainingUsage: 3, userLimit: -1 }} active valid />
+              <div className={styles.row}>
+                {['visa', 'mastercard', 'amex'].map((brand) => (
+                  <CardBrandIcon key={brand} brand={brand} label={t('ui_kit_saved_card', { brand, last4: '4242' })} />
+                ))}
               </div>
             </Section>
 
