@@ -40,15 +40,7 @@ export function NewIcon({ testId }: { testId?: string }) {
   return (
     <svg width={34} height={24} viewBox="0 0 34 24" aria-hidden focusable={false} data-testid={testId}>
       <rect x="1" y="5" width="32" height="14" rx="7" fill="var(--color-primary)" />
-      <text
-        x="17"
-        y="15.5"
-        textAnchor="middle"
-        fontSize="9"
-        fontWeight="700"
-        fill="#fff"
-        fontFamily="Inter, sans-serif"
-      >
+      <text x="17" y="15.5" textAnchor="middle" fontSize="9" fontWeight="700" fill="#fff" fontFamily="Inter, sans-serif">
         NEW
       </text>
     </svg>
