@@ -56,7 +56,8 @@ export function CorvaneAppBar({
             data-testid="app-bar-back-btn-key"
             onClick={() => {
               onBack?.();
-              if (router?.canPop()) router.maybePop();
+              // The router pops only when there is a page below and the page does not refuse.
+              router?.maybePop();
             }}
           >
             <svg
