@@ -161,9 +161,16 @@ test.describe('shared views', () => {
   }) => {
     await openGallery(page);
     const phone = page.getByTestId('phone-input-main');
+    const picker = page.getByRole('dialog', { name: 'Choose a country' });
+    // The back closes the field's own picker, not the page that holds it.
+    await phone.getByTestId('phone-country').click();
+    await expect(picker).toBeVisible();
+    await page.goBack();
+    await expect(picker).toBeHidden();
+    await expect(page.getByTestId('ui-kit-gallery')).toBeVisible();
+
     await phone.getByTestId('phone-country').focus();
     await page.keyboard.press('Enter');
-    const picker = page.getByRole('dialog', { name: 'Choose a country' });
     await expect(picker.getByRole('searchbox')).toBeFocused();
     await page.keyboard.type('Germany');
     await expect(picker.getByTestId('country-DE')).toBeVisible();

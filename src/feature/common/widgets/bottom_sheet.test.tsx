@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import i18next from 'i18next';
+import type { ReactElement } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { appRouteTable } from '../../../app_routes';
 import { AppRouter } from '../../../core/router/app_router';
 import type { RoutePage } from '../../../core/router/route_table';
-import { AppRouterView } from '../../../core/router/router_view';
+import { AppRouterView, useBackGuard } from '../../../core/router/router_view';
 import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
 import { FavoritesScreenRoute } from '../../favorites/routes';
 import { ForceUpdateViewRoute } from '../routes';
@@ -151,6 +152,59 @@ describe('the system back', () => {
     expect(results).toEqual(['second:undefined']);
     await act(() => router.handleSystemBack());
     expect(results).toEqual(['second:undefined', 'first:undefined']);
+    expect(router.currentRouteName).toBe('FavoritesScreenRoute');
+    await act(() => router.handleSystemBack());
+    expect(router.currentRouteName).toBe('ForceUpdateViewRoute');
+  });
+});
+
+describe('the system back with other guards on the page', () => {
+  function renderOnPage(page: () => ReactElement) {
+    const table: RoutePage[] = appRouteTable.map((entry) =>
+      entry.routeName === 'FavoritesScreenRoute' ? { routeName: entry.routeName, page } : entry,
+    );
+    const router = new AppRouter({ definitions: appRouteTable });
+    router.replaceAll([new ForceUpdateViewRoute(), new FavoritesScreenRoute()]);
+    render(
+      <I18nextProvider i18n={i18next}>
+        <AppRouterView router={router} table={table} />
+      </I18nextProvider>,
+    );
+    return router;
+  }
+
+  it('a page that refuses back keeps refusing once its sheet is closed', async () => {
+    results = [];
+    function RefusingPage() {
+      useBackGuard(() => true);
+      return <Opener builder={twoButtons} />;
+    }
+    const router = renderOnPage(() => <RefusingPage />);
+    await act(() => router.handleSystemBack());
+    expect(router.currentRouteName).toBe('FavoritesScreenRoute');
+    fireEvent.click(screen.getByRole('button', { name: 'open' }));
+    await act(() => router.handleSystemBack());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(results).toEqual([undefined]);
+    await act(() => router.handleSystemBack());
+    expect(router.currentRouteName).toBe('FavoritesScreenRoute');
+  });
+
+  it("a view's own sheet closes first, also when the page holds sheets of its own", async () => {
+    results = [];
+    function PageWithTwoOpeners() {
+      const pageSheets = useModalBottomSheet();
+      return (
+        <>
+          <Opener builder={twoButtons} />
+          {pageSheets.element}
+        </>
+      );
+    }
+    const router = renderOnPage(() => <PageWithTwoOpeners />);
+    fireEvent.click(screen.getByRole('button', { name: 'open' }));
+    await act(() => router.handleSystemBack());
+    expect(screen.queryByRole('dialog')).toBeNull();
     expect(router.currentRouteName).toBe('FavoritesScreenRoute');
     await act(() => router.handleSystemBack());
     expect(router.currentRouteName).toBe('ForceUpdateViewRoute');

@@ -109,12 +109,14 @@ export function useModalBottomSheet(): ModalBottomSheetApi {
     [],
   );
 
+  // Registered only while a sheet is open, so that it is the page's latest guard then and the
+  // page's own guard (or another view's sheets) answer again once the sheets are closed.
   useBackGuard(() => {
     const top = openRef.current[openRef.current.length - 1];
     if (!top) return false;
     if (top.options.isDismissible !== false) closeSheet(top.id, undefined);
     return true;
-  });
+  }, sheets.length > 0);
 
   const element = sheets.map((sheet, index) => (
     <ModalBottomSheet
