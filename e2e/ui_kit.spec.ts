@@ -211,6 +211,9 @@ test.describe('shared views', () => {
     await expect(page.getByTestId('image-broken')).toHaveAttribute('data-state', 'failed');
     await expect(page.getByTestId('image-unsafe')).toHaveAttribute('data-state', 'failed');
     await expect(page.getByTestId('image-unsafe').locator('img')).toHaveCount(0);
+    const map = page.getByTestId('static-map-image');
+    await map.scrollIntoViewIfNeeded();
+    await expect(map.getByTestId('network-image')).toHaveAttribute('data-state', 'loaded');
 
     await page.getByTestId('favorite-added').click();
     await page.getByTestId('favorite-removed').click();

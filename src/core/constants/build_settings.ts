@@ -56,6 +56,10 @@ export interface BuildSettings {
   shortLinkBase: string;
 
   googleApiKey: string;
+  /** The static map picture service's host; the app adds "/maps/api/staticmap". */
+  staticMapUrl: string;
+  /** The host of the directions links that open outside the app. */
+  directionsUrl: string;
   linkedinClientId: string;
   linkedinSecret: string;
   linkedinRedirect: string;
@@ -117,6 +121,8 @@ export function readBuildSettings(env: Env = (import.meta.env ?? {}) as Env): Bu
     linkPrefix: get('VITE_LINK_PREFIX'),
     shortLinkBase: get('VITE_SHORT_LINK_BASE'),
     googleApiKey: get('VITE_GOOGLE_API_KEY'),
+    staticMapUrl: get('VITE_STATIC_MAP_URL'),
+    directionsUrl: get('VITE_DIRECTIONS_URL'),
     linkedinClientId: get('VITE_LINKEDIN_CLIENT_ID'),
     linkedinSecret: get('VITE_LINKEDIN_SECRET'),
     linkedinRedirect: get('VITE_LINKEDIN_REDIRECT'),

@@ -27,6 +27,7 @@ import { kDefaultPhoneCountry, phoneProblem, readPhoneInput } from '../../common
 import { FavoriteMessageHost } from '../../common/widgets/favorite_message';
 import { FavoriteMessageQueue, showFavoriteMessage } from '../../common/widgets/favorite_message_queue';
 import { CorvaneNetworkImage, DashedBox, NewLabel, UnreadNotificationCountWidget } from '../../common/widgets/images';
+import { StaticMapImage } from '../../common/widgets/static_map_image';
 import { ForceUpdateView, GenericFailureWidget } from '../../common/widgets/status_pages';
 import { CorvaneTextFormField } from '../../common/widgets/text_form_field';
 import { addGalleryTexts } from '../gallery_texts';
@@ -355,6 +356,12 @@ export function UiKitGalleryScreen() {
                 <UnreadNotificationCountWidget count={250} />
                 <NewLabel />
               </div>
+              <StaticMapImage
+                latitude={25.0805}
+                longitude={55.1403}
+                label={t('ui_kit_rich_link')}
+                launcher={{ canLaunch: async () => true, launch: async () => true }}
+              />
               <DashedBox>
                 <span>{t('ui_kit_promo')}</span>
               </DashedBox>
