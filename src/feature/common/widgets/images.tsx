@@ -123,6 +123,8 @@ export function UnreadNotificationCountWidget({ count, label }: { count: number;
   return (
     <span
       className={styles.unread}
+      // "99+" keeps its plus after the digits in right-to-left text too.
+      dir="ltr"
       role="status"
       aria-label={label ?? t('unread_count', { count: Math.trunc(count) })}
       data-testid="unread-count"
