@@ -1,5 +1,6 @@
 import { CorvaneApiClient } from './corvane_api_client';
-import { fakeFetch, queryPairs } from './testing/fake_fetch';
+import { ApiException } from './api_exception';
+import { fakeFetch, jsonResponse, queryPairs } from './testing/fake_fetch';
 
 function holder() {
   const server = fakeFetch();
@@ -62,5 +63,35 @@ describe('CorvaneApiClient', () => {
       callback,
     ]);
     expect(apiClient.vexaApiClient.language).toBe('de');
+  });
+
+  it('loads the endpoint classes on the first call and forwards every operation, failures included', async () => {
+    const server = fakeFetch((request) =>
+      new URL(request.url).pathname === '/currency/' ? jsonResponse({ detail: 'down' }, 503) : jsonResponse({}),
+    );
+    const apiClient = new CorvaneApiClient({ fetch: server.fetch });
+    apiClient.setBasePath('https://api.example.test');
+    const userApi = apiClient.userApi;
+
+    // The endpoint object is a plain value, not a promise, so awaiting it gives it back.
+    await expect(Promise.resolve(userApi)).resolves.toBe(userApi);
+    const [listed, failed] = await Promise.allSettled([
+      userApi.userListWithHttpInfo(),
+      apiClient.currencyApi.currencyList(),
+    ]);
+    expect(listed).toMatchObject({ status: 'fulfilled', value: { statusCode: 200 } });
+    expect(failed).toMatchObject({ status: 'rejected', reason: expect.any(ApiException) });
+    expect((failed as PromiseRejectedResult).reason).toMatchObject({ code: 503 });
+    expect(server.seen.map((request) => request.url.pathname)).toEqual(['/user/', '/currency/']);
+  });
+
+  it('keeps an endpoint object on the transport it was made over when the base path changes', async () => {
+    const { apiClient, seen } = holder();
+    const before = apiClient.userApi;
+    apiClient.setBasePath('https://other.example.test');
+    expect(apiClient.userApi).not.toBe(before);
+    await before.userListWithHttpInfo();
+    await apiClient.userApi.userListWithHttpInfo();
+    expect(seen.map((request) => request.url.host)).toEqual(['api.example.test', 'other.example.test']);
   });
 });

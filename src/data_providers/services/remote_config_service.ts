@@ -1,5 +1,4 @@
 import { buildSettings as defaultSettings, type BuildSettings } from '../../core/constants/build_settings';
-import { buildRemoteConfigDefaults } from '../../core/constants/remote_config_defaults';
 import type { CrashReporting } from '../../platform/crash_reporting';
 import type { RemoteConfigClient } from '../../platform/remote_config';
 import { AppException, errorText } from '../exceptions/app_exception';
@@ -53,7 +52,12 @@ export class RemoteConfigService {
   async initialize(): Promise<void> {
     this.initializing = true;
     try {
-      const defaults = buildRemoteConfigDefaults(await this.appVersion(), this.settings);
+      // The table of defaults is only read here, so it is a chunk of its own, fetched with the version.
+      const [version, { buildRemoteConfigDefaults }] = await Promise.all([
+        this.appVersion(),
+        import('../../core/constants/remote_config_defaults'),
+      ]);
+      const defaults = buildRemoteConfigDefaults(version, this.settings);
       refillConfigMap(this.configMap, configMapOf(defaults));
       await this.client.setDefaults(defaults);
       await this.client.setSettings({ fetchTimeoutMillis: 60_000, minimumFetchIntervalMillis: 0 });

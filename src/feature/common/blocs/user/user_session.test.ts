@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { init } from '../../../../app_registry';
 import { settle } from '../../../../core/bloc/testing/bloc_test';
 import { ServiceLocator } from '../../../../core/di/locator';
-import { CorvaneApiClient } from '../../../../openapi/corvane_api_client';
+import { CorvaneApiClient, loadEndpointClasses } from '../../../../openapi/corvane_api_client';
 import { page, userJson } from '../../../../openapi/model/testing/fixtures';
 import { fakeFetch, jsonResponse, networkError } from '../../../../openapi/testing/fake_fetch';
 import { loadWireModels } from '../../../../openapi/wire_models';
@@ -39,8 +39,9 @@ async function sessionOverRest({ drops = 0, userStatus = 200 } = {}) {
 }
 
 beforeEach(async () => {
-  // The wire models load on the first decode; loaded here, they do not wait on real time.
+  // The wire models and the endpoint classes load on first use; loaded here, they do not wait on real time.
   await loadWireModels();
+  await loadEndpointClasses();
   await import('./user_session_flows');
   vi.useFakeTimers();
 });
