@@ -1,8 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { expectStates, settle } from '../../../core/bloc/testing/bloc_test';
 import { configMapOf } from '../../../data_providers/services/config_map';
 import { FakeFavoriteEndpoint, listingWithId } from '../testing/fake_favorite_endpoint';
-import { FavoritesBloc } from './favorites_bloc';
+import { FavoritesBloc, loadFavoritesFlows } from './favorites_bloc';
 import {
   FavoritesAddListingToFavorite,
   FavoritesFetched,
@@ -41,6 +41,9 @@ function setup({
 
 const saraFavorites = (...listings: number[]) => listings.map((listing) => ({ user: sara, listing }));
 const listedIds = (bloc: FavoritesBloc) => bloc.favoritesList.map((favorite) => favorite.listing.id);
+
+// The requests' code loads with the first event; loaded here, the first event does not wait on it.
+beforeAll(() => loadFavoritesFlows());
 
 describe('FavoritesBloc paging', () => {
   it('pages by the next link until the last page, then does nothing', async () => {

@@ -1,9 +1,7 @@
 import { CorvaneBloc, sequential, type Emitter } from '../../../core/bloc';
 import { translate as appTranslate, type Translate } from '../../../core/utils/current_language';
-import { getApiExceptionErrorMessage, getIntFromUrl } from '../../../core/utils/utils';
 import type { ConfigMap } from '../../../data_providers/services/config_map';
 import type { FavoriteApi } from '../../../openapi/api/favorite_api';
-import { ApiException } from '../../../openapi/api_exception';
 import type { FavoriteReadOnly } from '../../../openapi/model/favorite';
 import {
   FavoritesAddListingToFavorite,
@@ -12,18 +10,9 @@ import {
   FavoritesRefresh,
   FavoritesRemoveListingFromFavorite,
 } from './favorites_event';
-import {
-  FavoritesAddedSuccessful,
-  FavoritesFailure,
-  FavoritesListingLoaded,
-  FavoritesLoading,
-  FavoritesNavigateToLogin,
-  FavoritesRemovedSuccessful,
-  FavoritesSilentLoading,
-  FavoritesUpdateFailure,
-  FavoritesUserIsNotAuthenticated,
-  type FavoritesStates,
-} from './favorites_state';
+import type * as FlowsModule from './favorites_flows';
+import type { FavoritesFlows } from './favorites_flows';
+import { FavoritesFailure, FavoritesLoading, FavoritesUpdateFailure, type FavoritesStates } from './favorites_state';
 
 /** The calls the bloc makes to the favourite endpoint. */
 export type FavoritesEndpoint = Pick<FavoriteApi, 'favoriteList' | 'favoriteCreate' | 'favoriteDelete'>;
@@ -34,13 +23,28 @@ export interface FavoritesBlocOptions {
   translate?: Translate;
 }
 
-/** Only active listings are asked for. */
-const kActiveListingStatus = '1';
+let flowsModule: typeof FlowsModule | undefined;
+let flowsLoading: Promise<typeof FlowsModule> | undefined;
+
+/** The code of the favourites' requests, fetched once; a failed fetch is tried again on the next call. */
+export function loadFavoritesFlows(): Promise<typeof FlowsModule> {
+  if (flowsModule) return Promise.resolve(flowsModule);
+  flowsLoading ??= import('./favorites_flows').then(
+    (module) => (flowsModule = module),
+    (error: unknown) => {
+      flowsLoading = undefined;
+      throw error;
+    },
+  );
+  return flowsLoading;
+}
 
 /**
  * The signed-in user's favourites: the pages of the favourites page, and every favourite loaded
  * along the way (pages, adds, look-ups by listing), which answers the heart buttons without a
  * request. Remote "show_favorites" switches the whole feature; off, nothing is asked or kept.
+ * The requests' work is in `FavoritesFlows`, whose code loads with the first event or look-up,
+ * off the app's first frame.
  */
 export class FavoritesBloc extends CorvaneBloc<FavoritesEvents, FavoritesStates> {
   readonly showFavorites: boolean;
@@ -53,11 +57,13 @@ export class FavoritesBloc extends CorvaneBloc<FavoritesEvents, FavoritesStates>
   userId?: number;
   hasReachedEnd = false;
 
-  private readonly isSignedIn: () => boolean;
-  private readonly translate: Translate;
+  /** Whether the API client holds a bearer token. */
+  readonly isSignedIn: () => boolean;
+  readonly translate: Translate;
+  private flowsInstance?: FavoritesFlows;
 
   constructor(
-    private readonly favoriteApi: FavoritesEndpoint,
+    readonly favoriteApi: FavoritesEndpoint,
     remoteConfigs: ConfigMap,
     { isSignedIn, translate = appTranslate }: FavoritesBlocOptions,
   ) {
@@ -78,94 +84,55 @@ export class FavoritesBloc extends CorvaneBloc<FavoritesEvents, FavoritesStates>
   async getFavoriteForListing(listingId: number): Promise<void> {
     if (!this.showFavorites || !this.isSignedIn()) return;
     if (this.loadedListings.some((favorite) => favorite.listing.id === listingId)) return;
-    const page = await this.favoriteApi.favoriteList(kActiveListingStatus, { listingId });
-    this.remember(page.results);
+    await (await this.flows()).getFavoriteForListing(listingId);
   }
 
   /** Loads the favourite marks of a page of listings. Failures reach the caller. */
   async getFetchFavoritesByListingsIds(listingIds: readonly number[]): Promise<void> {
     if (!this.showFavorites || !this.isSignedIn() || listingIds.length === 0) return;
-    const page = await this.favoriteApi.favoriteList(kActiveListingStatus, {
-      listingIdIn: listingIds.join(','),
-      limit: listingIds.length,
-    });
-    this.remember(page.results);
+    await (await this.flows()).getFetchFavoritesByListingsIds(listingIds);
   }
 
   private dispatch(event: FavoritesEvents, emit: Emitter<FavoritesStates>): Promise<void> | void {
     if (!this.showFavorites) return;
-    if (event instanceof FavoritesFetched) return this.onFetched(event, emit);
-    if (event instanceof FavoritesAddListingToFavorite) return this.onAdd(event, emit);
-    if (event instanceof FavoritesRemoveListingFromFavorite) return this.onRemove(event, emit);
+    const failed = () => this.translate('unknown_error');
+    if (event instanceof FavoritesFetched)
+      return this.withFlows(
+        (flows) => flows.onFetched(event, emit),
+        () => emit(new FavoritesFailure(failed())),
+      );
+    if (event instanceof FavoritesAddListingToFavorite)
+      return this.withFlows(
+        (flows) => flows.onAdd(event, emit),
+        () => emit(new FavoritesUpdateFailure(failed(), true)),
+      );
+    if (event instanceof FavoritesRemoveListingFromFavorite)
+      return this.withFlows(
+        (flows) => flows.onRemove(event, emit),
+        () => emit(new FavoritesUpdateFailure(failed(), false)),
+      );
     if (event instanceof FavoritesRefresh) this.onRefresh(event, emit);
   }
 
-  private async onFetched(event: FavoritesFetched, emit: Emitter<FavoritesStates>): Promise<void> {
-    if (this.hasReachedEnd) return;
-    emit(this.favoritesList.length > 0 ? new FavoritesSilentLoading() : new FavoritesLoading());
-    if (!this.isSignedIn()) {
-      emit(new FavoritesUserIsNotAuthenticated());
-      return;
-    }
-    if (event.userId !== undefined) this.userId = event.userId;
-    try {
-      const page = await this.favoriteApi.favoriteList(kActiveListingStatus, {
-        limit: this.pageSize,
-        offset: this.nextOffset,
-        userId: this.userId,
-      });
-      if (page.next === undefined || page.next === null) {
-        this.hasReachedEnd = true;
-      } else {
-        // A next link without a readable offset would ask for the first page again.
-        const offset = getIntFromUrl(page.next);
-        if (offset === null) this.hasReachedEnd = true;
-        else this.nextOffset = offset;
-      }
-      this.favoritesList.push(...page.results);
-      this.remember(page.results);
-      emit(new FavoritesListingLoaded());
-    } catch (error) {
-      emit(new FavoritesFailure(this.errorText(error)));
-    }
+  /**
+   * Runs `work` with the request handlers, at once when their code is loaded; when it cannot be
+   * loaded (offline), `unloaded` runs instead.
+   */
+  private withFlows(work: (flows: FavoritesFlows) => Promise<void>, unloaded: () => void): Promise<void> {
+    const ready = this.loadedFlows();
+    if (ready) return work(ready);
+    return loadFavoritesFlows().then(() => work(this.loadedFlows()!), unloaded);
   }
 
-  private async onAdd(event: FavoritesAddListingToFavorite, emit: Emitter<FavoritesStates>): Promise<void> {
-    emit(new FavoritesSilentLoading());
-    if (event.userId === undefined) {
-      emit(new FavoritesNavigateToLogin(event, event.source));
-      return;
-    }
-    try {
-      // The wire models load with the first add, off the first frame's path.
-      const { Favorite, FavoriteReadOnly } = await import('../../../openapi/model/favorite');
-      const created = await this.favoriteApi.favoriteCreate(
-        new Favorite({ user: event.userId, listing: event.listing.id }),
-      );
-      this.remember([FavoriteReadOnly.fromFavorite(created, event.listing)]);
-      emit(new FavoritesAddedSuccessful(event.listing, event.source));
-    } catch (error) {
-      emit(new FavoritesUpdateFailure(this.errorText(error), true));
-      return;
-    }
-    event.onSuccess?.();
+  private async flows(): Promise<FavoritesFlows> {
+    return this.loadedFlows() ?? (await loadFavoritesFlows(), this.loadedFlows()!);
   }
 
-  private async onRemove(event: FavoritesRemoveListingFromFavorite, emit: Emitter<FavoritesStates>): Promise<void> {
-    emit(new FavoritesSilentLoading());
-    const favorite = this.loadedListings.find((loaded) => loaded.listing.id === event.listing.id);
-    if (favorite === undefined) {
-      emit(new FavoritesUpdateFailure(this.translate('unknown_error'), false));
-      return;
+  private loadedFlows(): FavoritesFlows | undefined {
+    if (this.flowsInstance === undefined && flowsModule !== undefined) {
+      this.flowsInstance = new flowsModule.FavoritesFlows(this);
     }
-    try {
-      await this.favoriteApi.favoriteDelete(favorite.id);
-      removeWhere(this.loadedListings, (loaded) => loaded.id === favorite.id);
-      removeWhere(this.favoritesList, (listed) => listed.id === favorite.id);
-      emit(new FavoritesRemovedSuccessful(event.listing, event.source));
-    } catch (error) {
-      emit(new FavoritesUpdateFailure(this.errorText(error), false));
-    }
+    return this.flowsInstance;
   }
 
   private onRefresh(event: FavoritesRefresh, emit: Emitter<FavoritesStates>): void {
@@ -178,21 +145,4 @@ export class FavoritesBloc extends CorvaneBloc<FavoritesEvents, FavoritesStates>
       emit(new FavoritesLoading());
     }
   }
-
-  /** Adds records to the loaded set, once each. */
-  private remember(favorites: readonly FavoriteReadOnly[]): void {
-    for (const favorite of favorites) {
-      if (!this.loadedListings.some((loaded) => loaded.equals(favorite))) this.loadedListings.push(favorite);
-    }
-  }
-
-  private errorText(error: unknown): string {
-    return error instanceof ApiException
-      ? getApiExceptionErrorMessage(error, this.translate)
-      : this.translate('unknown_error');
-  }
-}
-
-function removeWhere<T>(items: T[], test: (item: T) => boolean): void {
-  for (let i = items.length - 1; i >= 0; i -= 1) if (test(items[i])) items.splice(i, 1);
 }
