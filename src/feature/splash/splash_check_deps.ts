@@ -1,5 +1,5 @@
 import { EMPTY } from 'rxjs';
-import type { ServiceLocator } from '../../core/di/locator';
+import type { RegistryKey, ServiceLocator } from '../../core/di/locator';
 import { PrefsKeys, SharedPrefsService } from '../../data_providers/services/shared_prefs_service';
 import { AppBloc } from '../common/blocs/app/app_bloc';
 import { FeatureToggleCubit } from '../common/blocs/feature_toggle/feature_toggle_cubit';
@@ -18,7 +18,7 @@ import { DynamicLinksCubitKey, LandingLinkOverridesKey } from '../dynamic_links/
 import type { SplashCheckDeps, Watched } from './splash_navigation';
 
 /** A bloc of the registry, or a still one when this build has none. */
-function watchedOr<T>(registry: ServiceLocator, type: new (...args: never[]) => Watched<T>, fallback: T): Watched<T> {
+function watchedOr<T>(registry: ServiceLocator, type: RegistryKey<Watched<T>>, fallback: T): Watched<T> {
   return registry.isRegistered(type) ? registry.get(type) : { state: fallback, stream: EMPTY };
 }
 

@@ -102,7 +102,7 @@ describe('splashLinkStack', () => {
     ['a handling failure', new S.DynamicLinkHandlingFailure()],
     ['a refused sign-in link', new S.MagicLinkHandleFailure()],
     ['a sign-in link that succeeded', new S.MagicLinkHandleSuccess()],
-    ['a recommendations link', new S.DynamicLinkNavigateToRecommendations({})],
+    ['a recommendations link', new S.DynamicLinkNavigateToRecommendations()],
   ])("leaves %s to the splash's own decision", (_name, state) => {
     expect(splashLinkStack(state, signedOut)).toBeUndefined();
   });

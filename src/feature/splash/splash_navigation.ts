@@ -119,7 +119,7 @@ export function splashLinkStack(state: S.DynamicLinkStates, ctx: SplashLinkConte
   }
   if (state instanceof S.DynamicLinkNavigateToHome) return [landing(0)];
   if (state instanceof S.DynamicLinkNavigateToBooking) {
-    const index = Object.values(UserBookings).indexOf(state.tab);
+    const index = (Object.values(UserBookings) as string[]).indexOf(state.tab);
     return [new LandingScreenRoute({ initialPageIndex: 2, bookingInitialIndex: Math.max(index, 0) })];
   }
   if (state instanceof S.DynamicLinkNavigateToBookingDetails) {
