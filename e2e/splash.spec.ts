@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect, snap, standInUrl, test } from './fixtures';
 
 /** Holds the feature toggles' answer, so that the splash is still up when the test changes the network. */
@@ -8,6 +8,25 @@ async function holdToggles(page: Page): Promise<() => Promise<void>> {
   return () => page.unroute(pattern);
 }
 
+/**
+ * Cuts the network once the splash has loaded the code of its decision and of the status pages,
+ * as a phone that lost its connection after the app's files were on it.
+ */
+async function goOfflineOnSplash(page: Page, context: BrowserContext): Promise<void> {
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const loaded = performance.getEntriesByType('resource').map((entry) => entry.name);
+        return ['status_route_pages', 'dynamic_links_cubit', 'magic_link_session'].every((chunk) =>
+          loaded.some((name) => name.includes(`/${chunk}-`)),
+        );
+      }),
+    )
+    .toBe(true);
+  await context.setOffline(true);
+}
+
 test.describe('splash', () => {
   test('an offline start shows the no-connection page; its retry once online starts the app on the landing shell', async ({
     page,
@@ -15,8 +34,7 @@ test.describe('splash', () => {
   }) => {
     const release = await holdToggles(page);
     await page.goto('/');
-    await expect(page.getByTestId('splash')).toBeVisible();
-    await context.setOffline(true);
+    await goOfflineOnSplash(page, context);
 
     const noConnection = page.getByTestId('no-internet-screen');
     await expect(noConnection).toBeVisible({ timeout: 10_000 });
@@ -54,8 +72,7 @@ test.describe('splash', () => {
     expect(configured.ok()).toBeTruthy();
     await holdToggles(page);
     await page.goto('/');
-    await expect(page.getByTestId('splash')).toBeVisible();
-    await context.setOffline(true);
+    await goOfflineOnSplash(page, context);
 
     await expect(page.getByTestId('force-update-screen')).toBeVisible({ timeout: 10_000 });
     await expect(page.getByTestId('force-update-btn')).toBeEnabled();
