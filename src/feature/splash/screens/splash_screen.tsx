@@ -13,8 +13,7 @@ import { ForceUpdateViewRoute, NoConnectionScreenRoute } from '../../common/rout
 import { GenericFailureWidget } from '../../common/widgets/status_pages';
 import { LandingScreenRoute } from '../../landing/routes';
 import { OnboardingViewRoute } from '../../onboarding/routes';
-import { splashCheckDeps } from '../splash_check_deps';
-import { checkNavigationStatus, type SplashDecision } from '../splash_navigation';
+import type { SplashCheckDeps, SplashDecision, SplashOutcome } from '../splash_navigation';
 import styles from './splash_screen.module.css';
 
 /** The animation's length (ms); the CSS plays it once in the same time. */
@@ -40,6 +39,20 @@ function openLanding(router: AppRouter): void {
   }
   void router.replace(new LandingScreenRoute());
   if (deepPath) void router.push(deepPath);
+}
+
+interface SplashCheck {
+  run(): Promise<SplashOutcome | undefined>;
+}
+
+/** The decision's code and what it reads; off the first frame's path. */
+async function loadSplashCheck(userBloc: UserBloc): Promise<SplashCheck> {
+  const [{ splashCheckDeps }, { checkNavigationStatus }] = await Promise.all([
+    import('../splash_check_deps'),
+    import('../splash_navigation'),
+  ]);
+  const deps: SplashCheckDeps = await splashCheckDeps(locator, userBloc);
+  return { run: () => checkNavigationStatus(deps) };
 }
 
 function restartApp(): void {
@@ -100,9 +113,9 @@ export function SplashScreen() {
 
   // The link cubit's and the status pages' code come along now, so that the decision and its
   // pages do not need the network later.
-  const checkDeps = useRef<ReturnType<typeof splashCheckDeps> | undefined>(undefined);
+  const checkDeps = useRef<Promise<SplashCheck> | undefined>(undefined);
   const loadCheckDeps = useCallback(() => {
-    checkDeps.current ??= splashCheckDeps(locator, userBloc);
+    checkDeps.current ??= loadSplashCheck(userBloc);
     // A failed load is tried again by the next check.
     checkDeps.current.catch(() => (checkDeps.current = undefined));
     return checkDeps.current;
@@ -120,7 +133,7 @@ export function SplashScreen() {
   }, [restored]);
 
   const decide = useCallback(async () => {
-    const outcome = await checkNavigationStatus(await loadCheckDeps());
+    const outcome = await (await loadCheckDeps()).run();
     // Once the splash has been replaced (a second run under StrictMode), there is nothing left to do.
     if (outcome === undefined || leaving.current || router.currentRouteName !== route.routeName) return;
     leaving.current = true;
