@@ -14,6 +14,9 @@ import { DynamicLinkNoPendingLinkState } from '../../dynamic_links/blocs/dynamic
 import type { DynamicLinksCubit } from '../../dynamic_links/blocs/dynamic_links_cubit';
 import { DynamicLinksCubitKey } from '../../dynamic_links/dynamic_links_keys';
 import { SPLASH_ANIMATION_MS } from './splash_screen';
+// Loaded ahead, as the splash loads them on its own: the test's clock does not wait for module loading.
+import '../splash_check_deps';
+import '../splash_navigation';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -40,12 +43,11 @@ describe('SplashScreen', () => {
     );
 
     await act(() => vi.advanceTimersByTimeAsync(SPLASH_ANIMATION_MS));
-    expect(screen.getByTestId('generic-failure')).toBeVisible();
+    await act(() => vi.waitFor(() => expect(screen.getByTestId('generic-failure')).toBeVisible()));
     expect(router.currentRouteName).toBe('SplashScreenRoute');
 
     fireEvent.click(screen.getByTestId('generic-failure-retry'));
-    await act(() => vi.advanceTimersByTimeAsync(0));
     // Nothing stored says onboarding was seen: a first run.
-    expect(router.currentRouteName).toBe('OnboardingViewRoute');
+    await act(() => vi.waitFor(() => expect(router.currentRouteName).toBe('OnboardingViewRoute')));
   });
 });
