@@ -4,13 +4,30 @@ import { testPorts } from '../scripts/test_ports.mjs';
 /** The stand-in server this run started (its port comes from the runner's environment). */
 export const standInUrl = testPorts().standInUrl;
 
-/** Every test starts from freshly seeded stand-in data and collects the page's console errors. */
+/** The preference that onboarding was seen, as the app keeps it in local storage. */
+export const FIRST_OPEN_STORAGE_KEY = 'CapacitorStorage.CORVANE_FIRST_OPEN_KEY';
+
+/**
+ * Every test starts from freshly seeded stand-in data and collects the page's console errors.
+ * The app is an install that has been through onboarding unless a test asks for a first run
+ * (`test.use({ firstRun: true })`); a value the test stores itself is kept.
+ */
 // Automatic, so that the reset happens also for a test that does not read the errors.
-export const test = base.extend<{ consoleErrors: string[] }>({
+export const test = base.extend<{ consoleErrors: string[]; firstRun: boolean }>({
+  firstRun: [false, { option: true }],
   consoleErrors: [
-    async ({ page, request }, use) => {
+    async ({ page, request, firstRun }, use) => {
       const reset = await request.post(`${standInUrl}/__control/reset`);
       expect(reset.ok()).toBeTruthy();
+      if (!firstRun) {
+        await page.addInitScript((key) => {
+          try {
+            if (localStorage.getItem(key) === null) localStorage.setItem(key, 'false');
+          } catch {
+            // storage blocked: the test is about that
+          }
+        }, FIRST_OPEN_STORAGE_KEY);
+      }
       const errors: string[] = [];
       page.on('console', (message) => {
         if (message.type() === 'error') errors.push(message.text());

@@ -144,7 +144,13 @@ test.describe('session', () => {
     const userLoad = (url: URL) => url.port === new URL(standInUrl).port && url.pathname === '/user/';
     await page.route(userLoad, (route) => route.abort('connectionreset'));
     await storeSession(page, pair);
-    await openApp(page);
+    await page.goto('/');
+    // The start puts the no-connection page over the landing shell; its retry loads the user
+    // again, which fails the same way while the load is cut off.
+    const noConnection = page.getByTestId('no-internet-screen');
+    await expect(noConnection).toBeVisible({ timeout: 15_000 });
+    await noConnection.getByRole('button', { name: 'Retry' }).click();
+    await expect(noConnection).toHaveCount(0);
     const account = await accountTab(page);
     const offline = account.getByTestId('account-session-offline');
     await expect(offline).toBeVisible({ timeout: 15_000 });

@@ -62,6 +62,8 @@ const registryTable = [
   ['PhoneVerificationBloc', 'lazy'],
   // Its code loads with its first use, so it is an asynchronous entry under a key.
   ['Token(DynamicLinksCubit)', 'async'],
+  // The link listeners' session answers, read from the session bloc.
+  ['Token(LandingLinkOverrides)', 'lazy'],
   ['NotificationCubit', 'lazy'],
   ['FiltersBloc', 'lazy'],
   ['LocationBloc', 'lazy'],

@@ -12,11 +12,14 @@ export interface LinkSessionPort {
 }
 
 /**
- * The link platform without its native SDK: there is no referring link at start, and a link
- * handed over comes back at once as a clicked session for that address.
+ * The link platform without its native SDK: there is no referring link at start (except the one
+ * a test hands in), and a link handed over comes back at once as a clicked session for that address.
  */
 export class WebLinkSession implements LinkSessionPort {
   private readonly listeners = new Set<(session: LinkSessionData) => void>();
+
+  /** `referringLink`: the link that opened the app, as the platform would report it. */
+  constructor(private readonly referringLink?: string) {}
 
   listen(onSession: (session: LinkSessionData) => void) {
     this.listeners.add(onSession);
@@ -24,7 +27,9 @@ export class WebLinkSession implements LinkSessionPort {
   }
 
   async latestReferringParams(): Promise<LinkSessionData> {
-    return {};
+    return typeof this.referringLink === 'string' && this.referringLink !== ''
+      ? { '+clicked_branch_link': true, $canonical_url: this.referringLink }
+      : {};
   }
 
   handleLink(url: string): void {

@@ -139,11 +139,18 @@ export function createServicePorts(settings: BuildSettings = defaultSettings): S
       requestUri: appOrigin,
     }),
     appLinks: platformAppLinks(),
-    // The link platform's native SDK is not in this build: a link handed to it comes back as a session.
-    linkSession: new WebLinkSession(),
+    // The link platform's native SDK is not in this build: a link handed to it comes back as a
+    // session. Tests of non-production builds name the link that opened the app before it loads.
+    linkSession: new WebLinkSession(buildMode.production ? undefined : testLaunchLink()),
     scannedCodes: createScannedCodes(),
     fetch: fetchImpl,
   };
+}
+
+/** The link a test set as `window.corvaneLaunchLink` before the page loaded. */
+function testLaunchLink(): string | undefined {
+  const value = (globalThis as { corvaneLaunchLink?: unknown }).corvaneLaunchLink;
+  return typeof value === 'string' ? value : undefined;
 }
 
 /** The published top-level-domain list on the configured host. */

@@ -13,6 +13,7 @@ import {
 } from './route_args';
 
 const NoConnectionRoutePage = lazyComponent(() => import('./screens/status_route_pages'), 'NoConnectionRoutePage');
+const ForceUpdateRoutePage = lazyComponent(() => import('./screens/status_route_pages'), 'ForceUpdateRoutePage');
 const GenericFailureRoutePage = lazyComponent(() => import('./screens/status_route_pages'), 'GenericFailureRoutePage');
 
 export class ForceUpdateViewRoute extends AppRoute {
@@ -28,7 +29,7 @@ export class ForceUpdateViewRoute extends AppRoute {
   }
 
   static page(): ReactElement {
-    return placeholderPage(ForceUpdateViewRoute.routeName);
+    return createElement(ForceUpdateRoutePage);
   }
 }
 

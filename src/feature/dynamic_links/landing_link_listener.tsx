@@ -1,5 +1,5 @@
 import { TrackingService } from '../../analytics/tracking_service';
-import { Token, type ServiceLocator } from '../../core/di/locator';
+import { type ServiceLocator } from '../../core/di/locator';
 import type { AppRouter } from '../../core/router/app_router';
 import { AppColors } from '../../core/theme/app_colors';
 import { ToastUtil } from '../../core/utils/toast_util';
@@ -14,16 +14,12 @@ import { ListingDetailsScreenRoute } from '../booking/routes';
 import { WorkspaceDetailsViewRoute } from '../workspace/routes';
 import type { LandingBloc } from '../landing/blocs/landing_bloc';
 import { LandingChanged } from '../landing/blocs/landing_event';
-import { DynamicLinksCubitKey } from './dynamic_links_keys';
+import { DynamicLinksCubitKey, LandingLinkOverridesKey } from './dynamic_links_keys';
 import { handleLinkAtLanding, DYNAMIC_LINK_SOURCE, type LandingLinkDeps } from './landing_link_navigation';
 import { SelfCheckInEntry } from './self_check_in_entry';
 import styles from './landing_link_toast.module.css';
 
-/**
- * What the session, home, explore, profile, sign-up and plan blocs answer for the landing's link
- * listener once they exist; each entry registered here replaces the default stand-in.
- */
-export const LandingLinkOverridesKey = new Token<Partial<LandingLinkDeps>>('LandingLinkOverrides');
+export { LandingLinkOverridesKey };
 
 type Translate = (key: string) => string;
 

@@ -5,7 +5,9 @@ import type { ServicePorts } from '../../data_providers/services/service_ports';
 import { TrackingService } from '../../analytics/tracking_service';
 import { CorvaneApiClient } from '../../openapi/corvane_api_client';
 import { RemoteConfigCubit } from '../common/blocs/remote_config/remote_config_cubit';
-import { DynamicLinksCubitKey, MagicLinkSessionKey } from './dynamic_links_keys';
+import { UserBloc } from '../common/blocs/user/user_bloc';
+import { DynamicLinksCubitKey, LandingLinkOverridesKey, MagicLinkSessionKey } from './dynamic_links_keys';
+import { sessionLinkAnswers, userBlocMagicLinkSession } from './session_link_seams';
 
 /** Registers the app-wide link cubit; its code loads on the first `getAsync`. */
 export function registerDynamicLinkEntries(registry: ServiceLocator, ports: ServicePorts): void {
@@ -15,13 +17,17 @@ export function registerDynamicLinkEntries(registry: ServiceLocator, ports: Serv
       import('./magic_link_session'),
     ]);
     const api = () => registry.get(CorvaneApiClient);
+    const stored = storedMagicLinkSession({
+      userApi: () => api().userApi,
+      sessionStore: ports.sessionStore,
+      assignToken: (token) => api().assignToken(token),
+    });
+    // The signed-in user comes from the session bloc when there is one.
     const magicLinkSession = registry.isRegistered(MagicLinkSessionKey)
       ? registry.get(MagicLinkSessionKey)
-      : storedMagicLinkSession({
-          userApi: () => api().userApi,
-          sessionStore: ports.sessionStore,
-          assignToken: (token) => api().assignToken(token),
-        });
+      : registry.isRegistered(UserBloc)
+        ? userBlocMagicLinkSession(() => registry.get(UserBloc), stored)
+        : stored;
     const clevertap = registry.get(ClevertapUtils);
     return new DynamicLinksCubit({
       trackLinkClicked: async (link) => (await registry.getAsync(TrackingService)).tracking.onDynamicLinkClicked(link),
@@ -41,4 +47,9 @@ export function registerDynamicLinkEntries(registry: ServiceLocator, ports: Serv
       crashReporting: ports.crashReporting,
     });
   });
+
+  // The listeners' session answers come from the session bloc.
+  if (!registry.isRegistered(LandingLinkOverridesKey)) {
+    registry.registerLazySingleton(LandingLinkOverridesKey, () => sessionLinkAnswers(() => registry.get(UserBloc)));
+  }
 }

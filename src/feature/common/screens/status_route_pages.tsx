@@ -2,7 +2,17 @@ import { TrackingService } from '../../../analytics/tracking_service';
 import { locator } from '../../../core/di/locator';
 import { InternetConnectionService } from '../../../data_providers/services/internet_connection_service';
 import type { GenericFailureWidgetRouteArgs, NoConnectionScreenRouteArgs } from '../route_args';
-import { GenericFailureWidget, NoConnectionScreen, type StatusPageTracking } from '../widgets/status_pages';
+import { playStoreUrl } from '../../../platform/in_app_review';
+import { createBrowserUrlLauncher } from '../../../platform/url_launcher';
+import {
+  ForceUpdateView,
+  GenericFailureWidget,
+  NoConnectionScreen,
+  type StatusPageTracking,
+} from '../widgets/status_pages';
+
+/** The Android shell's application id, whose store page has the update. */
+const ANDROID_APP_ID = 'io.corvane.app';
 
 /** Whether the device has any connection now; the browser's own flag when the service is not up. */
 export async function deviceIsOnline(): Promise<boolean> {
@@ -43,4 +53,8 @@ export function GenericFailureRoutePage({ args }: { args: GenericFailureWidgetRo
       withScaffold={args.withScaffold}
     />
   );
+}
+
+export function ForceUpdateRoutePage() {
+  return <ForceUpdateView onUpdate={() => void createBrowserUrlLauncher().launch(playStoreUrl(ANDROID_APP_ID))} />;
 }

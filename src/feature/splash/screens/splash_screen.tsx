@@ -1,15 +1,25 @@
-import { useEffect, useLayoutEffect } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { initialDeepPath } from '../../../core/router/history_sync';
 import type { AppRouter } from '../../../core/router/app_router';
 import { useCurrentRoute, useRouter } from '../../../core/router/router_view';
 import { matchRoute } from '../../../core/router/route_matcher';
 import { useBloc } from '../../../core/bloc';
+import { locator } from '../../../core/di/locator';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { FetchUserData } from '../../common/blocs/user/user_event';
-import { UserInit } from '../../common/blocs/user/user_state';
+import { UserInit, UserLoading } from '../../common/blocs/user/user_state';
+import { ForceUpdateViewRoute, NoConnectionScreenRoute } from '../../common/routes';
+import { GenericFailureWidget } from '../../common/widgets/status_pages';
 import { LandingScreenRoute } from '../../landing/routes';
+import { OnboardingViewRoute } from '../../onboarding/routes';
+import type { SplashCheckDeps, SplashDecision, SplashOutcome } from '../splash_navigation';
 import styles from './splash_screen.module.css';
+
+/** The animation's length (ms); the CSS plays it once in the same time. */
+export const SPLASH_ANIMATION_MS = 700;
+/** The no-connection page over a landing whose session could not be restored comes this much later. */
+const NETWORK_ERROR_PAGE_DELAY_MS = 50;
 
 function opensLanding(router: AppRouter, path: string): boolean {
   try {
@@ -19,36 +29,145 @@ function opensLanding(router: AppRouter, path: string): boolean {
   }
 }
 
-/** The first page: the brand, then the landing shell (and the page the app was opened on, if any). */
+function openLanding(router: AppRouter): void {
+  const deepPath = initialDeepPath();
+  // An address that names the landing shell opens it with its own arguments; any other
+  // address opens above the shell, so that back returns to it.
+  if (deepPath && opensLanding(router, deepPath)) {
+    void router.replace(deepPath);
+    return;
+  }
+  void router.replace(new LandingScreenRoute());
+  if (deepPath) void router.push(deepPath);
+}
+
+interface SplashCheck {
+  run(): Promise<SplashOutcome | undefined>;
+}
+
+/** The decision's code and what it reads; off the first frame's path. */
+async function loadSplashCheck(userBloc: UserBloc): Promise<SplashCheck> {
+  const [{ splashCheckDeps }, { checkNavigationStatus }] = await Promise.all([
+    import('../splash_check_deps'),
+    import('../splash_navigation'),
+  ]);
+  const deps: SplashCheckDeps = await splashCheckDeps(locator, userBloc);
+  return { run: () => checkNavigationStatus(deps) };
+}
+
+function restartApp(): void {
+  window.location.replace(import.meta.env.BASE_URL);
+}
+
+function follow(router: AppRouter, decision: SplashDecision, userBloc: UserBloc): void {
+  switch (decision.kind) {
+    case 'forceUpdate':
+      void router.replace(new ForceUpdateViewRoute());
+      return;
+    case 'noConnection':
+      // A start that found no network starts again from the beginning; not by reloading the
+      // address, which by now names the no-connection page and would open it again.
+      void router.replace(new NoConnectionScreenRoute({ retryCallback: restartApp }));
+      return;
+    case 'onboarding':
+      void router.replace(new OnboardingViewRoute({ index: 0 }));
+      return;
+    case 'home':
+      openLanding(router);
+      if (decision.hasNetworkError) {
+        setTimeout(
+          () =>
+            void router.push(new NoConnectionScreenRoute({ retryCallback: () => userBloc.add(new FetchUserData()) })),
+          NETWORK_ERROR_PAGE_DELAY_MS,
+        );
+      }
+  }
+}
+
+/**
+ * The first page: the brand while the session is restored, its animation once, then the page
+ * a link that opened the app names, or the force-update, no-connection, onboarding or landing page.
+ */
 export function SplashScreen() {
   const router = useRouter();
   const { route } = useCurrentRoute();
   const { t } = useTranslation();
   const userBloc = useBloc(UserBloc);
+  const [restored, setRestored] = useState(
+    () => !(userBloc.state instanceof UserInit || userBloc.state instanceof UserLoading),
+  );
+  const [played, setPlayed] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const leaving = useRef(false);
+
   // The session is restored in the background; after the layout effects, so that the app's
   // listeners hear its first state. The state guard keeps a second run from restoring twice.
   useEffect(() => {
     if (userBloc.state instanceof UserInit) userBloc.add(new FetchUserData());
+    const subscription = userBloc.stream.subscribe((state) => {
+      if (!(state instanceof UserInit || state instanceof UserLoading)) setRestored(true);
+    });
+    return () => subscription.unsubscribe();
   }, [userBloc]);
-  // Nothing to wait for yet: move on before the first paint.
-  useLayoutEffect(() => {
+
+  // The link cubit's and the status pages' code come along now, so that the decision and its
+  // pages do not need the network later.
+  const checkDeps = useRef<Promise<SplashCheck> | undefined>(undefined);
+  const loadCheckDeps = useCallback(() => {
+    checkDeps.current ??= loadSplashCheck(userBloc);
+    // A failed load is tried again by the next check.
+    checkDeps.current.catch(() => (checkDeps.current = undefined));
+    return checkDeps.current;
+  }, [userBloc]);
+  useEffect(() => {
+    void loadCheckDeps();
+    void import('../../common/screens/status_route_pages').catch(() => {});
+  }, [loadCheckDeps]);
+
+  // The animation plays once the session is known; its end starts the check.
+  useEffect(() => {
+    if (!restored) return;
+    const timer = setTimeout(() => setPlayed(true), SPLASH_ANIMATION_MS);
+    return () => clearTimeout(timer);
+  }, [restored]);
+
+  const decide = useCallback(async () => {
+    const outcome = await (await loadCheckDeps()).run();
     // Once the splash has been replaced (a second run under StrictMode), there is nothing left to do.
-    if (router.currentRouteName !== route.routeName) return;
-    const deepPath = initialDeepPath();
-    // An address that names the landing shell opens it with its own arguments; any other
-    // address opens above the shell, so that back returns to it.
-    if (deepPath && opensLanding(router, deepPath)) {
-      void router.replace(deepPath);
-      return;
-    }
-    void router.replace(new LandingScreenRoute());
-    if (deepPath) void router.push(deepPath);
-  }, [router, route]);
+    if (outcome === undefined || leaving.current || router.currentRouteName !== route.routeName) return;
+    leaving.current = true;
+    if (outcome.kind === 'link') router.replaceAll(outcome.stack);
+    else follow(router, outcome.decision, userBloc);
+  }, [router, route, userBloc, loadCheckDeps]);
+
+  useEffect(() => {
+    if (!played) return;
+    decide().catch((error: unknown) => {
+      console.error('The start could not be completed', error);
+      setFailed(true);
+    });
+  }, [played, decide, attempt]);
+
+  if (failed) {
+    return (
+      <div className={styles.failure} data-testid="splash">
+        <GenericFailureWidget
+          onRetryPressed={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }}
+        />
+      </div>
+    );
+  }
+
   return (
-    <div className={styles.splash} data-testid="splash">
-      <svg className={styles.logo} viewBox="0 0 64 64" role="img" aria-label={t('app_name')}>
-        <rect width="64" height="64" rx="16" fill="#fff" />
-        <path d="M44 22.5a14 14 0 1 0 0 19" fill="none" stroke="var(--color-primary)" strokeWidth="7" strokeLinecap="round" />
+    <div className={styles.splash} data-testid="splash" data-playing={restored ? 'true' : 'false'}>
+      <svg className={styles.logo} data-testid="splash-image" viewBox="0 0 64 64" role="img" aria-label={t('app_name')}>
+        <rect className={styles.tile} width="64" height="64" rx="16" />
+        <path className={styles.mark} d="M44 22.5a14 14 0 1 0 0 19" pathLength={1} />
+        <circle className={styles.dot} cx="46" cy="32" r="3.5" />
       </svg>
       <p className={styles.tagline}>{t('splash_tagline')}</p>
     </div>

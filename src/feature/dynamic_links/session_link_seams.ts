@@ -1,0 +1,45 @@
+import type { UserBloc } from '../common/blocs/user/user_bloc';
+import { UpdateUserData } from '../common/blocs/user/user_event';
+import { UserIsLoggedIn, UserIsLoggedOut } from '../common/blocs/user/user_state';
+import type { LandingLinkDeps } from './landing_link_navigation';
+import type { MagicLinkSession } from './magic_link_session';
+
+type SessionAnswers = Pick<
+  LandingLinkDeps,
+  'isSignedIn' | 'isSignedOut' | 'isPhoneVerified' | 'hasSubscriptions' | 'updateUserData'
+>;
+
+/** What link handling asks of the session, answered by the session bloc's current state. */
+export function sessionLinkAnswers(userBloc: () => UserBloc): SessionAnswers {
+  const signedIn = () => {
+    const state = userBloc().state;
+    return state instanceof UserIsLoggedIn ? state : undefined;
+  };
+  return {
+    isSignedIn: () => signedIn() !== undefined,
+    // Exactly signed out: a session still loading is neither.
+    isSignedOut: () => userBloc().state.constructor === UserIsLoggedOut,
+    isPhoneVerified: () => signedIn()?.user.isPhoneVerified === true,
+    hasSubscriptions: () => (signedIn()?.user.userSubscriptions.length ?? 0) > 0,
+    updateUserData: () => {
+      if (signedIn() !== undefined) userBloc().add(new UpdateUserData());
+    },
+  };
+}
+
+/**
+ * A sign-in link's session with the signed-in user read from the session bloc, so that no
+ * second GET "/user/" is sent for it; checking and storing the link's token stay with `stored`.
+ */
+export function userBlocMagicLinkSession(userBloc: () => UserBloc, stored: MagicLinkSession): MagicLinkSession {
+  return {
+    userIdFor: (token) => stored.userIdFor(token),
+    async signedInUserId() {
+      const state = userBloc().state;
+      if (state instanceof UserIsLoggedIn) return state.user.id;
+      // Nobody known yet (the restore still running): the stored session decides.
+      return state instanceof UserIsLoggedOut ? undefined : stored.signedInUserId();
+    },
+    storeSession: (token) => stored.storeSession(token),
+  };
+}

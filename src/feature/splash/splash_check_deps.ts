@@ -1,0 +1,69 @@
+import { EMPTY } from 'rxjs';
+import type { RegistryKey, ServiceLocator } from '../../core/di/locator';
+import { PrefsKeys, SharedPrefsService } from '../../data_providers/services/shared_prefs_service';
+import { AppBloc } from '../common/blocs/app/app_bloc';
+import { FeatureToggleCubit } from '../common/blocs/feature_toggle/feature_toggle_cubit';
+import {
+  FeatureToggleFetchFailure,
+  FeatureToggleFetchSuccess,
+} from '../common/blocs/feature_toggle/feature_toggle_state';
+import { InternetConnectionCubit } from '../common/blocs/internet_connection/internet_connection_cubit';
+import {
+  InternetConnectionFailed,
+  InternetConnectionSuccess,
+} from '../common/blocs/internet_connection/internet_connection_state';
+import type { UserBloc } from '../common/blocs/user/user_bloc';
+import { UserIsLoggedIn, UserIsLoggedOut } from '../common/blocs/user/user_state';
+import { DynamicLinksCubitKey, LandingLinkOverridesKey } from '../dynamic_links/dynamic_links_keys';
+import type { SplashCheckDeps, Watched } from './splash_navigation';
+
+/** A bloc of the registry, or a still one when this build has none. */
+function watchedOr<T>(registry: ServiceLocator, type: RegistryKey<Watched<T>>, fallback: T): Watched<T> {
+  return registry.isRegistered(type) ? registry.get(type) : { state: fallback, stream: EMPTY };
+}
+
+/** The splash's check over the app's registry and session bloc. */
+export async function splashCheckDeps(registry: ServiceLocator, userBloc: UserBloc): Promise<SplashCheckDeps> {
+  const links = await registry.getAsync(DynamicLinksCubitKey);
+  const toggles = watchedOr<unknown>(registry, FeatureToggleCubit, new FeatureToggleFetchSuccess());
+  const offline = new InternetConnectionFailed();
+  const connectivity = watchedOr<unknown>(
+    registry,
+    InternetConnectionCubit,
+    navigator.onLine ? new InternetConnectionSuccess() : offline,
+  );
+  const overrides = () => (registry.isRegistered(LandingLinkOverridesKey) ? registry.get(LandingLinkOverridesKey) : {});
+  return {
+    links,
+    toggles,
+    togglesFetched: (state) => state instanceof FeatureToggleFetchSuccess,
+    togglesSettled: (state) => state instanceof FeatureToggleFetchSuccess || state instanceof FeatureToggleFetchFailure,
+    connectivity,
+    connectivitySettled: (state) =>
+      state instanceof InternetConnectionSuccess || state instanceof InternetConnectionFailed,
+    isConnected: (state) => state instanceof InternetConnectionSuccess,
+    status: () => {
+      const user = userBloc.state;
+      return {
+        forceUpdate: registry.isRegistered(AppBloc) && registry.get(AppBloc).state.forceUpdate,
+        isLoggedIn: user instanceof UserIsLoggedIn,
+        hasNetworkError: user instanceof UserIsLoggedOut && user.networkFailure,
+      };
+    },
+    firstOpen: () =>
+      registry.isRegistered(SharedPrefsService)
+        ? registry.get(SharedPrefsService).getString(PrefsKeys.firstOpen)
+        : undefined,
+    linkContext: () => {
+      const answers = overrides();
+      const user = userBloc.state;
+      return {
+        isSignedIn: user instanceof UserIsLoggedIn,
+        isSignedOut: user.constructor === UserIsLoggedOut,
+        hasSubscriptions: user instanceof UserIsLoggedIn && user.user.userSubscriptions.length > 0,
+        // The same answer the running shell gets: no plans page while nothing says plans are on.
+        enableSubscriptionPlans: answers.enableSubscriptionPlans?.() ?? false,
+      };
+    },
+  };
+}
