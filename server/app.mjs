@@ -13,6 +13,7 @@ import { registerGuestBookingRoutes } from './routes/guest_booking.mjs';
 import { registerLinkRoutes } from './routes/links.mjs';
 import { registerListingRoutes } from './routes/listing.mjs';
 import { registerLookupRoutes } from './routes/lookups.mjs';
+import { registerMapRoutes } from './routes/maps.mjs';
 import { registerMediaRoutes } from './routes/media.mjs';
 import { registerMessageRoutes } from './routes/message.mjs';
 import { registerRatingRoutes } from './routes/rating.mjs';
@@ -60,6 +61,7 @@ export function createStandInServer({
     registerConsentRoutes,
     registerTimeRoutes,
     registerMediaRoutes,
+    registerMapRoutes,
   ]) {
     register(api);
   }

@@ -51,6 +51,8 @@ describe('appRouteTable', () => {
       '/card-scan-screen CardScanScreenRoute',
       '/booking-review-screen BookingReviewScreenRoute',
       '/linked-accounts LinkedAccountsScreenRoute',
+      // Outside production builds only.
+      '/ui-kit UiKitGalleryRoute',
     ]);
   });
 });

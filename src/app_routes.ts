@@ -20,6 +20,7 @@ import { ProfileDetailsViewRoute, ProfileSettingsViewRoute } from './feature/pro
 import { RecommendationsScreenRoute } from './feature/recommendation/routes';
 import { SplashScreenRoute } from './feature/splash/routes';
 import { SubscriptionPlansScreenRoute, UserSubscriptionScreenRoute } from './feature/user_subscriptions/routes';
+import { UiKitGalleryRoute } from './feature/ui_kit/routes';
 import { PhotoViewerRoute, WorkspaceDetailsViewRoute } from './feature/workspace/routes';
 
 /**
@@ -57,4 +58,7 @@ export const appRouteTable = [
   CardScanScreenRoute,
   BookingReviewScreenRoute,
   LinkedAccountsScreenRoute,
+  // The gallery of shared views exists in development and test builds only; the production
+  // build drops the route and its chunk (the mode is replaced by a constant at build time).
+  ...(import.meta.env.MODE === 'production' ? [] : [UiKitGalleryRoute]),
 ] as const satisfies readonly RouteEntry[];

@@ -64,6 +64,10 @@ export interface BuildSettings {
   deepLinkHosts: readonly string[];
 
   googleApiKey: string;
+  /** The static map picture service's host; the app adds "/maps/api/staticmap". */
+  staticMapUrl: string;
+  /** The host of the directions links that open outside the app. */
+  directionsUrl: string;
   linkedinClientId: string;
   linkedinRedirect: string;
 
@@ -185,6 +189,8 @@ export function readBuildSettings(env: Env = buildEnv()): BuildSettings {
     shortLinkBase: get('VITE_SHORT_LINK_BASE'),
     deepLinkHosts: hostList(get('VITE_DEEP_LINK_HOSTS')),
     googleApiKey: get('VITE_GOOGLE_API_KEY'),
+    staticMapUrl: get('VITE_STATIC_MAP_URL'),
+    directionsUrl: get('VITE_DIRECTIONS_URL'),
     linkedinClientId: get('VITE_LINKEDIN_CLIENT_ID'),
     linkedinRedirect: get('VITE_LINKEDIN_REDIRECT'),
     webUrl: get('VITE_WEB_URL'),

@@ -41,6 +41,11 @@ export function useRouter(): AppRouter {
   return router;
 }
 
+/** The router when the view sits under one; shared views also work without (previews, tests). */
+export function useOptionalRouter(): AppRouter | null {
+  return useContext(RouterContext);
+}
+
 /** The stack entry of the page this hook is called in. */
 export function useCurrentRoute(): CurrentRoute {
   const page = useContext(PageContext);
@@ -51,8 +56,9 @@ export function useCurrentRoute(): CurrentRoute {
 /**
  * Lets the page answer the system back while it is mounted; the guard returns true when it
  * handled the back itself. Outside a router page there is no back to answer and nothing happens.
+ * While `enabled` is false the guard is not registered.
  */
-export function useBackGuard(guard: BackGuard): void {
+export function useBackGuard(guard: BackGuard, enabled = true): void {
   const router = useContext(RouterContext);
   const page = useContext(PageContext);
   const latest = useRef(guard);
@@ -60,10 +66,12 @@ export function useBackGuard(guard: BackGuard): void {
     latest.current = guard;
   });
   const entryId = page?.entry.id;
+  // A guard that is switched on again becomes the page's latest one (an overlay that opens
+  // answers the back before the page that holds it).
   useEffect(() => {
-    if (!router || entryId === undefined) return;
+    if (!router || entryId === undefined || !enabled) return;
     return router.addBackGuard(entryId, () => latest.current());
-  }, [router, entryId]);
+  }, [router, entryId, enabled]);
 }
 
 const reducedMotionQuery = '(prefers-reduced-motion: reduce)';

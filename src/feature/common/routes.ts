@@ -1,4 +1,5 @@
-import type { ReactElement } from 'react';
+import { createElement, type ReactElement } from 'react';
+import { lazyComponent } from '../../core/router/lazy_page';
 import { AppRoute } from '../../core/router/routes';
 import { MissingArgumentError } from '../../core/router/route_errors';
 import { placeholderPage } from '../../core/router/route_table';
@@ -10,6 +11,9 @@ import {
   type NoConnectionScreenRouteArgsInit,
   type WebViewScreenRouteArgsInit,
 } from './route_args';
+
+const NoConnectionRoutePage = lazyComponent(() => import('./screens/status_route_pages'), 'NoConnectionRoutePage');
+const GenericFailureRoutePage = lazyComponent(() => import('./screens/status_route_pages'), 'GenericFailureRoutePage');
 
 export class ForceUpdateViewRoute extends AppRoute {
   static readonly routeName = 'ForceUpdateViewRoute';
@@ -58,7 +62,7 @@ export class NoConnectionScreenRoute extends AppRoute<NoConnectionScreenRouteArg
   }
 
   static page(args: NoConnectionScreenRouteArgs): ReactElement {
-    return placeholderPage(NoConnectionScreenRoute.routeName, args);
+    return createElement(NoConnectionRoutePage, { args });
   }
 }
 
@@ -92,6 +96,6 @@ export class GenericFailureWidgetRoute extends AppRoute<GenericFailureWidgetRout
   }
 
   static page(args: GenericFailureWidgetRouteArgs): ReactElement {
-    return placeholderPage(GenericFailureWidgetRoute.routeName, args);
+    return createElement(GenericFailureRoutePage, { args });
   }
 }

@@ -22,7 +22,8 @@ import { createRecommendationBloc } from '../recommendation_factory';
 import { recommendationSourcesOf } from '../recommendation_sources';
 import { trackListingOpened, trackRecommendationsOpened } from '../recommendation_tracking';
 import { ListingsLoadingShimmer } from '../widgets/listings_loading_shimmer';
-import { AppBarIconButton, PageAppBar } from '../widgets/page_app_bar';
+import { CorvaneAppBar } from '../../common/widgets/app_bar';
+import { AppBarIconButton } from '../widgets/page_app_bar';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { RecommendationListWidget } from '../widgets/recommendation_list_widget';
 import { RecommendationsEmpty, RecommendationsFailure } from '../widgets/recommendations_status';
@@ -99,9 +100,8 @@ function RecommendationsView({ source }: { source?: string }) {
 
   return (
     <div className={styles.page} data-testid="recommendations-screen">
-      <PageAppBar
-        title={t('top_picks_for_you')}
-        onBack={() => router.maybePop()}
+      <CorvaneAppBar
+        title={<h1 className={styles.title}>{t('top_picks_for_you')}</h1>}
         actions={
           refresh && (
             <AppBarIconButton label={t('refresh')} onClick={refresh} disabled={loading}>

@@ -1,0 +1,244 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { AppTheme, themeCssVariables } from '../src/core/theme/app_theme';
+import { expect, snap, test } from './fixtures';
+
+async function openGallery(page: Page) {
+  await page.goto('/ui-kit');
+  await expect(page.getByTestId('ui-kit-gallery')).toBeVisible();
+}
+
+async function useDarkTheme(page: Page) {
+  await page.evaluate(
+    (variables) => {
+      const root = document.documentElement;
+      for (const [name, value] of Object.entries(variables)) root.style.setProperty(name, value);
+      root.dataset.theme = 'dark';
+    },
+    themeCssVariables(AppTheme.getTheme(null, 'dark')),
+  );
+}
+
+/** Screenshots of the gallery from top to bottom, one screen at a time. */
+async function snapAll(page: Page, name: string) {
+  const body = page.getByTestId('ui-kit-gallery').locator('main');
+  const height = await body.evaluate((element) => element.scrollHeight);
+  const view = await body.evaluate((element) => element.clientHeight);
+  for (let index = 0, top = 0; top < height; index += 1, top += view) {
+    await body.evaluate((element, y) => element.scrollTo(0, y), top);
+    await snap(page, `${name}-${index}`);
+  }
+}
+
+/** A finger pulling the sheet's handle down by `distance`, as the touch screen reports it. */
+async function dragHandle(page: Page, distance: number) {
+  const handle = (await page.getByTestId('bottom-sheet-handle').boundingBox())!;
+  const x = handle.x + handle.width / 2;
+  const y = handle.y + handle.height / 2;
+  const client = await page.context().newCDPSession(page);
+  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 5; step += 1) {
+    await client.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (distance * step) / 5 }],
+    });
+  }
+  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Elements wider than the screen, or sticking out of it sideways. */
+async function overflowing(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    return Array.from(document.querySelectorAll<HTMLElement>('[data-testid="ui-kit-gallery"] *'))
+      .filter((element) => {
+        const box = element.getBoundingClientRect();
+        return (
+          box.width > 0 &&
+          (box.right > width + 1 || box.left < -1) &&
+          !element.closest('[aria-roledescription="carousel"]')
+        );
+      })
+      .map((element) => `${element.tagName.toLowerCase()}.${element.className} ${element.textContent?.slice(0, 30)}`);
+  });
+}
+
+test.describe('shared views', () => {
+  test('the gallery shows every view without breaking the layout, in light and dark', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await openGallery(page);
+    expect(await overflowing(page)).toEqual([]);
+    await snapAll(page, 'ui-kit-light');
+    await useDarkTheme(page);
+    await snapAll(page, 'ui-kit-dark');
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('Arabic lays the gallery out right to left, and the phone row stays left to right', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.locale', 'ar'));
+    await page.goto('/ui-kit');
+    await expect(page.getByRole('heading', { level: 1, name: 'العناصر المشتركة' })).toBeVisible();
+    expect(await overflowing(page)).toEqual([]);
+    const back = (await page.getByTestId('app-bar-back-btn-key').first().boundingBox())!;
+    const title = (await page.getByRole('heading', { level: 1, name: 'العناصر المشتركة' }).boundingBox())!;
+    expect(back.x).toBeGreaterThan(title.x);
+    const phone = page.getByTestId('phone-input-main');
+    const country = (await phone.getByTestId('phone-country').boundingBox())!;
+    const number = (await phone.getByTestId('phone-number').boundingBox())!;
+    expect(country.x).toBeLessThan(number.x);
+    await snapAll(page, 'ui-kit-arabic');
+  });
+
+  test('axe finds no serious or critical violation, with and without an open sheet', async ({ page }) => {
+    await openGallery(page);
+    const serious = async () =>
+      (await new AxeBuilder({ page }).analyze()).violations
+        .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+        .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+    expect(await serious()).toEqual([]);
+    await useDarkTheme(page);
+    expect(await serious()).toEqual([]);
+    await page.getByTestId('sheet-open').click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    expect(await serious()).toEqual([]);
+  });
+
+  test('a sheet is used with the keyboard only: focus stays inside, Escape and back close it', async ({ page }) => {
+    await openGallery(page);
+    const opener = page.getByTestId('sheet-open');
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Keep this plan?' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Close' })).toBeFocused();
+    // Three stops inside: close, confirm, later; the fourth Tab comes back to the first.
+    for (const name of ['Confirm', 'Later', 'Close']) {
+      await page.keyboard.press('Tab');
+      await expect(dialog.getByRole('button', { name })).toBeFocused();
+    }
+    await page.keyboard.press('Shift+Tab');
+    await expect(dialog.getByRole('button', { name: 'Later' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+    await expect(page.getByTestId('sheet-result')).toHaveText('dismissed');
+    await expect(opener).toBeFocused();
+
+    await page.keyboard.press('Enter');
+    await expect(dialog).toBeVisible();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expect(dialog).toBeHidden();
+    await expect(page.getByTestId('sheet-result')).toHaveText('confirmed');
+
+    // The system back closes the sheet first and leaves the page where it is.
+    await page.keyboard.press('Enter');
+    await expect(dialog).toBeVisible();
+    await page.goBack();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByTestId('ui-kit-gallery')).toBeVisible();
+    await expect(page.getByTestId('sheet-result')).toHaveText('dismissed');
+  });
+
+  test('a sheet dragged down far enough closes without a value', async ({ page }) => {
+    await openGallery(page);
+    await page.getByTestId('sheet-open').click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toBeVisible();
+    await snap(page, 'ui-kit-sheet');
+    const sheet = (await dialog.boundingBox())!;
+    await dragHandle(page, sheet.height * 0.1);
+    await expect(dialog).toBeVisible();
+    await expect(page.getByTestId('sheet-result')).toHaveText('');
+    await dragHandle(page, sheet.height * 0.6);
+    await expect(dialog).toBeHidden();
+    await expect(page.getByTestId('sheet-result')).toHaveText('dismissed');
+  });
+
+  test('the phone input is used with the keyboard only: a country picked by search, a number typed and pasted', async ({
+    page,
+  }) => {
+    await openGallery(page);
+    const phone = page.getByTestId('phone-input-main');
+    const picker = page.getByRole('dialog', { name: 'Choose a country' });
+    // The back closes the field's own picker, not the page that holds it.
+    await phone.getByTestId('phone-country').click();
+    await expect(picker).toBeVisible();
+    await page.goBack();
+    await expect(picker).toBeHidden();
+    await expect(page.getByTestId('ui-kit-gallery')).toBeVisible();
+
+    await phone.getByTestId('phone-country').focus();
+    await page.keyboard.press('Enter');
+    await expect(picker.getByRole('searchbox')).toBeFocused();
+    await page.keyboard.type('Germany');
+    await expect(picker.getByTestId('country-DE')).toBeVisible();
+    await page.keyboard.press('Enter');
+    await expect(picker).toBeHidden();
+    const number = phone.getByRole('textbox', { name: 'Phone number' });
+    await expect(number).toBeFocused();
+    await expect(phone.getByTestId('phone-country')).toContainText('+49');
+    await page.keyboard.type('030123456');
+    await expect(page.getByTestId('phone-full')).toHaveText('+4930123456');
+    await expect(page.getByTestId('phone-valid')).toHaveText('Valid');
+
+    // A number pasted with spaces and a leading 00 moves the field to its own country.
+    await number.fill('');
+    await page.evaluate(() => {
+      const input = document.querySelector<HTMLInputElement>('[data-testid="phone-input-main"] input')!;
+      const data = new DataTransfer();
+      data.setData('text/plain', '00 971 50 123 4567');
+      input.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+    });
+    await expect(phone.getByTestId('phone-country')).toContainText('+971');
+    await expect(number).toHaveValue('50 123 4567');
+    await expect(page.getByTestId('phone-full')).toHaveText('+971501234567');
+
+    await number.fill('50 12');
+    await page.getByTestId('phone-check').click();
+    await expect(phone.getByRole('alert')).toHaveText('This number is too short');
+    await snap(page, 'ui-kit-phone-error');
+  });
+
+  test('pictures that fail or are no pictures show the failure sign; favourite messages queue and open the favourites', async ({
+    page,
+  }) => {
+    await openGallery(page);
+    // The pictures load once they come near the screen.
+    await page.getByTestId('image-ok').scrollIntoViewIfNeeded();
+    await expect(page.getByTestId('image-ok')).toHaveAttribute('data-state', 'loaded');
+    await expect(page.getByTestId('image-broken')).toHaveAttribute('data-state', 'failed');
+    await expect(page.getByTestId('image-unsafe')).toHaveAttribute('data-state', 'failed');
+    await expect(page.getByTestId('image-unsafe').locator('img')).toHaveCount(0);
+    const map = page.getByTestId('static-map-image');
+    await map.scrollIntoViewIfNeeded();
+    await expect(map.getByTestId('network-image')).toHaveAttribute('data-state', 'loaded');
+
+    await page.getByTestId('favorite-added').click();
+    await page.getByTestId('favorite-removed').click();
+    const card = page.getByTestId('favorite-message-dialog-key');
+    await expect(card).toHaveCount(1);
+    await expect(card).toContainText('Added to your favourites');
+    await snap(page, 'ui-kit-favorite-message');
+    await card.getByRole('button', { name: 'View all' }).click();
+    await expect(page).toHaveURL(/\/favorites\/?\?source=add_favorites_popup$/);
+  });
+
+  test('the no-connection page refuses back and its retry closes it once online', async ({ page }) => {
+    await openGallery(page);
+    await page.evaluate(() => {
+      void (window as unknown as { corvaneRouter: { push(p: string): Promise<unknown> } }).corvaneRouter.push(
+        '/no-internet-connection',
+      );
+    });
+    const screen = page.getByTestId('no-internet-screen');
+    await expect(screen).toBeVisible();
+    await snap(page, 'no-connection');
+    await page.goBack();
+    await expect(screen).toBeVisible();
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(screen).toBeHidden();
+    await expect(page.getByTestId('ui-kit-gallery')).toBeVisible();
+  });
+});

@@ -1,0 +1,248 @@
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
+import { createPortal } from 'react-dom';
+import { useTranslation } from 'react-i18next';
+import { useBackGuard } from '../../../core/router/router_view';
+import { focusableIn, trapTab } from './focus_trap';
+import styles from './bottom_sheet.module.css';
+
+/** A sheet's height cap when it does not control its own scrolling, as a part of the screen. */
+export const kDefaultSheetHeightFraction = 9 / 16;
+/** How far (as a part of the sheet's height) a drag must pull the sheet down to close it. */
+export const kDragDismissFraction = 0.3;
+
+export interface ModalBottomSheetOptions {
+  /** The sheet's accessible name (its title, translated). */
+  label: string;
+  /** CSS colour; the theme's surface colour when absent. */
+  backgroundColor?: string;
+  /** The highest the sheet may grow, as a part of the screen's height (0.9 for "at most 90 %"). */
+  maxHeightFraction?: number;
+  /** May the sheet be dragged down to close it; true when absent. */
+  enableDrag?: boolean;
+  /** May a tap outside, Escape or the system back close it; true when absent. */
+  isDismissible?: boolean;
+  /** May the sheet grow to the full screen height (else at most 9/16 of it). */
+  isScrollControlled?: boolean;
+  testId?: string;
+}
+
+/** What the content of a sheet gets to close it with its result. */
+export interface SheetControls<T> {
+  close(value?: T): void;
+}
+
+export type SheetBuilder<T> = (controls: SheetControls<T>) => ReactNode;
+
+/** The height cap of a sheet, as a part of the screen. */
+export function sheetHeightFraction(
+  options: Pick<ModalBottomSheetOptions, 'maxHeightFraction' | 'isScrollControlled'>,
+): number {
+  const cap = options.isScrollControlled ? 1 : kDefaultSheetHeightFraction;
+  const given = options.maxHeightFraction;
+  if (given === undefined || !Number.isFinite(given) || given <= 0) return cap;
+  return Math.min(given, options.isScrollControlled ? 1 : cap);
+}
+
+interface OpenSheet {
+  readonly id: number;
+  readonly builder: SheetBuilder<unknown>;
+  readonly options: ModalBottomSheetOptions;
+  readonly resolve: (value: unknown) => void;
+}
+
+export interface ModalBottomSheetApi {
+  /**
+   * Opens a sheet over the page; settles with the value the sheet was closed with, or undefined
+   * when it was dismissed (drag, tap outside, Escape, back) or the page went away.
+   */
+  show<T>(builder: SheetBuilder<T>, options: ModalBottomSheetOptions): Promise<T | undefined>;
+  /** Render this where the hook is used; it draws the open sheets. */
+  element: ReactNode;
+}
+
+let nextSheetId = 1;
+
+/**
+ * The app's modal bottom sheets for one page. Sheets open above each other; the system back,
+ * Escape and a tap outside close the top one first.
+ */
+export function useModalBottomSheet(): ModalBottomSheetApi {
+  const [sheets, setSheets] = useState<readonly OpenSheet[]>([]);
+  const openRef = useRef<readonly OpenSheet[]>([]);
+
+  const closeSheet = useCallback((id: number, value: unknown) => {
+    const sheet = openRef.current.find((candidate) => candidate.id === id);
+    if (!sheet) return;
+    openRef.current = openRef.current.filter((candidate) => candidate.id !== id);
+    setSheets(openRef.current);
+    sheet.resolve(value);
+  }, []);
+
+  const show = useCallback(<T,>(builder: SheetBuilder<T>, options: ModalBottomSheetOptions) => {
+    return new Promise<T | undefined>((resolve) => {
+      const sheet: OpenSheet = {
+        id: nextSheetId++,
+        builder: builder as SheetBuilder<unknown>,
+        options,
+        resolve: resolve as (value: unknown) => void,
+      };
+      openRef.current = [...openRef.current, sheet];
+      setSheets(openRef.current);
+    });
+  }, []);
+
+  // A page that goes away takes its sheets with it; their openers learn they were dismissed.
+  useEffect(
+    () => () => {
+      for (const sheet of openRef.current) sheet.resolve(undefined);
+      openRef.current = [];
+    },
+    [],
+  );
+
+  // Registered only while a sheet is open, so that it is the page's latest guard then and the
+  // page's own guard (or another view's sheets) answer again once the sheets are closed.
+  useBackGuard(() => {
+    const top = openRef.current[openRef.current.length - 1];
+    if (!top) return false;
+    if (top.options.isDismissible !== false) closeSheet(top.id, undefined);
+    return true;
+  }, sheets.length > 0);
+
+  const element = sheets.map((sheet, index) => (
+    <ModalBottomSheet
+      key={sheet.id}
+      options={sheet.options}
+      isTop={index === sheets.length - 1}
+      onClose={(value) => closeSheet(sheet.id, value)}
+    >
+      {sheet.builder({ close: (value) => closeSheet(sheet.id, value) })}
+    </ModalBottomSheet>
+  ));
+  return { show, element: <>{element}</> };
+}
+
+interface ModalBottomSheetProps {
+  options: ModalBottomSheetOptions;
+  isTop: boolean;
+  onClose(value?: unknown): void;
+  children: ReactNode;
+}
+
+/** One open sheet: the dimmed backdrop, the rounded sheet and its drag handle. */
+function ModalBottomSheet({ options, isTop, onClose, children }: ModalBottomSheetProps) {
+  const sheetRef = useRef<HTMLDivElement>(null);
+  const [drag, setDrag] = useState(0);
+  const dragStart = useRef<{ y: number; pointer: number } | null>(null);
+  const dismissible = options.isDismissible !== false;
+  const draggable = options.enableDrag !== false;
+
+  // Focus moves into the sheet when it opens and back to where it was when it closes.
+  useLayoutEffect(() => {
+    const before = document.activeElement as HTMLElement | null;
+    const sheet = sheetRef.current;
+    if (sheet) (focusableIn(sheet)[0] ?? sheet).focus();
+    return () => {
+      if (before && before.isConnected) before.focus();
+    };
+  }, []);
+
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (!draggable) return;
+    dragStart.current = { y: event.clientY, pointer: event.pointerId };
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+  };
+  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const start = dragStart.current;
+    if (!start || start.pointer !== event.pointerId) return;
+    setDrag(Math.max(0, event.clientY - start.y));
+  };
+  const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const start = dragStart.current;
+    if (!start || start.pointer !== event.pointerId) return;
+    dragStart.current = null;
+    const height = sheetRef.current?.getBoundingClientRect().height || 1;
+    const pulled = Math.max(0, event.clientY - start.y);
+    setDrag(0);
+    if (pulled > 0 && pulled >= height * kDragDismissFraction) onClose(undefined);
+  };
+
+  const style: CSSProperties = {
+    maxBlockSize: `${sheetHeightFraction(options) * 100}dvh`,
+    background: options.backgroundColor ?? 'var(--color-surface)',
+    transform: drag > 0 ? `translateY(${drag}px)` : undefined,
+    transition: drag > 0 ? 'none' : undefined,
+  };
+
+  return createPortal(
+    <div className={styles.layer} data-top={isTop || undefined}>
+      <div
+        className={styles.backdrop}
+        data-testid="bottom-sheet-backdrop"
+        aria-hidden="true"
+        onClick={() => {
+          if (dismissible) onClose(undefined);
+        }}
+      />
+      <div
+        ref={sheetRef}
+        className={styles.sheet}
+        role="dialog"
+        aria-modal="true"
+        aria-label={options.label}
+        tabIndex={-1}
+        data-testid={options.testId ?? 'bottom-sheet'}
+        style={style}
+        onKeyDown={(event) => {
+          if (event.key === 'Escape') {
+            event.stopPropagation();
+            if (dismissible) onClose(undefined);
+            return;
+          }
+          if (sheetRef.current && trapTab(sheetRef.current, event)) event.preventDefault();
+        }}
+      >
+        {draggable ? (
+          <div
+            className={styles.handleArea}
+            data-testid="bottom-sheet-handle"
+            onPointerDown={onPointerDown}
+            onPointerMove={onPointerMove}
+            onPointerUp={onPointerEnd}
+            onPointerCancel={onPointerEnd}
+          >
+            <span className={styles.handle} aria-hidden="true" />
+          </div>
+        ) : null}
+        <div className={styles.content}>{children}</div>
+      </div>
+    </div>,
+    document.body,
+  );
+}
+
+export interface CloseIconProps {
+  onClose(): void;
+  testId?: string;
+}
+
+/** The close cross at the top start of a sheet or page. */
+export function CloseIcon({ onClose, testId = 'close-icon' }: CloseIconProps) {
+  const { t } = useTranslation();
+  return (
+    <button type="button" className={styles.close} aria-label={t('close')} data-testid={testId} onClick={onClose}>
+      <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
+        <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+      </svg>
+    </button>
+  );
+}

@@ -1,0 +1,55 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
+import { HelpButton, helpAddress } from './help_button';
+
+beforeAll(async () => {
+  await setTestLanguage('en');
+});
+
+const helpCenter = JSON.stringify({
+  en: 'https://help.example/en/support/home',
+  ar: 'https://help.example/ar/support/home',
+});
+
+describe('helpAddress', () => {
+  it.each([
+    ['an override with a path wins', 'https://help.example/articles/12', 'en', 'https://help.example/articles/12'],
+    ['an override without a path is not used', 'https://help.example', 'en', 'https://help.example/en/support/home'],
+    [
+      'an override that is no web address is not used',
+      'javascript:alert(1)//x',
+      'en',
+      'https://help.example/en/support/home',
+    ],
+    ['the language picks its page', undefined, 'ar', 'https://help.example/ar/support/home'],
+    ['another language takes the English page', '', 'fr', 'https://help.example/en/support/home'],
+  ])('%s', (_name, override, language, expected) => {
+    expect(helpAddress(override, helpCenter, language)).toBe(expected);
+  });
+
+  it('gives nothing without configuration or an override', () => {
+    expect(helpAddress(undefined, undefined, 'en')).toBeUndefined();
+    expect(helpAddress(undefined, JSON.stringify({ de: 'https://help.example/de' }), 'fr')).toBeUndefined();
+    expect(helpAddress(undefined, JSON.stringify({ en: 'javascript:alert(1)//x' }), 'en')).toBeUndefined();
+  });
+});
+
+describe('HelpButton', () => {
+  it.each([
+    ['with a source it is reported', 'subscription', 1],
+    ['without a source nothing is reported', undefined, 0],
+  ])('%s, and the page opens', (_name, source, reports) => {
+    const open = vi.fn();
+    const tracking = { onHelpButtonClicked: vi.fn() };
+    render(<HelpButton source={source} url="https://help.example/a/1" tracking={tracking} open={open} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Help' }));
+    expect(tracking.onHelpButtonClicked).toHaveBeenCalledTimes(reports);
+    expect(open).toHaveBeenCalledWith('https://help.example/a/1');
+  });
+
+  it('the icon form is named for screen readers', () => {
+    render(<HelpButton iconOnly url="https://help.example/a/1" open={() => {}} />);
+    expect(screen.getByRole('button', { name: 'Help' })).toBeInTheDocument();
+  });
+});

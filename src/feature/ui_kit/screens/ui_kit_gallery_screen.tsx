@@ -1,0 +1,420 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { CorvaneAppBar } from '../../common/widgets/app_bar';
+import { CloseIcon, useModalBottomSheet } from '../../common/widgets/bottom_sheet';
+import {
+  CorvaneDeleteButton,
+  CorvaneElevatedButton,
+  CorvaneOutlinedButton,
+  CorvaneTextButton,
+  RoundedTransparentIconButton,
+} from '../../common/widgets/buttons';
+import { CardBrandIcon } from '../../common/widgets/card_brand_icon';
+import { ChipBadge, CorvaneChip } from '../../common/widgets/chip';
+import {
+  CorvaneModalProgressHUD,
+  ExpandablePageView,
+  PageController,
+  SeeMoreText,
+} from '../../common/widgets/containers';
+import { CorvaneText, CorvaneTextRich, CorvaneTextSpan } from '../../common/widgets/corvane_text';
+import { HelpButton } from '../../common/widgets/help_button';
+import { CorvaneListTile } from '../../common/widgets/list_tile';
+import { PipkinLoading, ShimmerWrapper, ThreeBounceLoading } from '../../common/widgets/loading';
+import { PassUsageBar } from '../../common/widgets/pass_usage';
+import { CorvanePhoneInput } from '../../common/widgets/phone_input';
+import { kDefaultPhoneCountry, phoneProblem, readPhoneInput } from '../../common/widgets/phone_number';
+import { FavoriteMessageHost } from '../../common/widgets/favorite_message';
+import { FavoriteMessageQueue, showFavoriteMessage } from '../../common/widgets/favorite_message_queue';
+import { CorvaneNetworkImage, DashedBox, NewLabel, UnreadNotificationCountWidget } from '../../common/widgets/images';
+import { StaticMapImage } from '../../common/widgets/static_map_image';
+import { ForceUpdateView, GenericFailureWidget } from '../../common/widgets/status_pages';
+import { CorvaneTextFormField } from '../../common/widgets/text_form_field';
+import { addGalleryTexts } from '../gallery_texts';
+import styles from './ui_kit_gallery_screen.module.css';
+
+addGalleryTexts();
+
+function Section({ id, title, children }: { id: string; title: string; children: ReactNode }) {
+  return (
+    <section className={styles.section} aria-labelledby={`${id}-title`} data-testid={`gallery-${id}`}>
+      <h2 id={`${id}-title`} className={styles.sectionTitle}>
+        {title}
+      </h2>
+      <div className={styles.items}>{children}</div>
+    </section>
+  );
+}
+
+function HeartIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" focusable="false">
+      <path
+        d="M12 20s-7-4.4-7-10a4 4 0 0 1 7-2.6A4 4 0 0 1 19 10c0 5.6-7 10-7 10z"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1.8"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+function FilterIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" focusable="false">
+      <path d="M4 6h16M7 12h10M10 18h4" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/** Every shared view in its states, for the developers' eyes and the end-to-end checks. */
+export function UiKitGalleryScreen() {
+  const { t } = useTranslation();
+  const sheet = useModalBottomSheet();
+  const [sheetResult, setSheetResult] = useState<string>('');
+  const [sending, setSending] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [toggle, setToggle] = useState(true);
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState({ full: '', valid: false });
+  const [phoneErrorShown, setPhoneErrorShown] = useState(false);
+  const controller = useRef(new PageController(0)).current;
+  const [page, setPage] = useState(0);
+  const [favorites] = useState(() => new FavoriteMessageQueue());
+  const [retries, setRetries] = useState(0);
+
+  const openSheet = async () => {
+    const answer = await sheet.show<string>(
+      ({ close }) => (
+        <div className={styles.sheetBody}>
+          <div className={styles.sheetHeader}>
+            <CloseIcon onClose={() => close()} />
+            <h3 className={styles.sheetTitle}>{t('ui_kit_sheet_title')}</h3>
+          </div>
+          <p>{t('ui_kit_sheet_body')}</p>
+          <CorvaneElevatedButton testId="sheet-confirm" onPressed={() => close('confirmed')}>
+            {t('ui_kit_confirm')}
+          </CorvaneElevatedButton>
+          <CorvaneOutlinedButton testId="sheet-later" onPressed={() => close('later')}>
+            {t('ui_kit_later')}
+          </CorvaneOutlinedButton>
+        </div>
+      ),
+      { label: t('ui_kit_sheet_title'), isScrollControlled: true, maxHeightFraction: 0.9 },
+    );
+    setSheetResult(answer ?? 'dismissed');
+  };
+
+  const initialPhone = readPhoneInput('', kDefaultPhoneCountry);
+  const pages = [t('ui_kit_page_short'), t('ui_kit_page_long'), t('ui_kit_page_short')];
+
+  return (
+    <div className={styles.page} data-testid="ui-kit-gallery">
+      <CorvaneAppBar title={<h1 className={styles.title}>{t('ui_kit_title')}</h1>} />
+      <div className={styles.frame}>
+        <CorvaneModalProgressHUD busy={busy}>
+          <main className={styles.body}>
+            <Section id="texts" title={t('ui_kit_texts')}>
+              <CorvaneText value={4.25} testId="text-real" />
+              <CorvaneText value={2} decimal testId="text-decimal" />
+              <CorvaneText value={2} testId="text-integer" />
+              <CorvaneText value="" testId="text-empty" />
+              <CorvaneText
+                value={t('ui_kit_underlined')}
+                style={{ textDecoration: 'underline', color: 'var(--color-text)' }}
+              />
+              <CorvaneTextRich testId="text-rich">
+                <CorvaneTextSpan value={t('ui_kit_rich_start')} />
+                <CorvaneTextSpan
+                  value={t('ui_kit_rich_link')}
+                  style={{ fontWeight: 700, textDecorationLine: 'underline' }}
+                  onTap={() => {}}
+                />
+              </CorvaneTextRich>
+              <p className={styles.extreme} data-testid="text-extreme-name">
+                {t('ui_kit_long_name')}
+              </p>
+              <p className={styles.extreme} data-testid="text-extreme-price" dir="auto">
+                AED 1234567890123456789012345.5 / {t('ui_kit_per_month')}
+              </p>
+              <p className={styles.extreme} dir="auto" data-testid="text-mixed">
+                {t('ui_kit_mixed')} مساحة عمل مشتركة في دبي Downtown 24/7 — ١٢٣٤٥ AED
+              </p>
+            </Section>
+
+            <Section id="buttons" title={t('ui_kit_buttons')}>
+              <CorvaneElevatedButton
+                testId="button-send"
+                onPressed={
+                  sending
+                    ? undefined
+                    : () => {
+                        setSending(true);
+                      }
+                }
+              >
+                {sending ? t('ui_kit_sending') : t('ui_kit_send')}
+              </CorvaneElevatedButton>
+              {sending ? (
+                <CorvaneTextButton testId="button-reset" onPressed={() => setSending(false)}>
+                  {t('ui_kit_reset')}
+                </CorvaneTextButton>
+              ) : null}
+              <CorvaneElevatedButton>{t('ui_kit_disabled')}</CorvaneElevatedButton>
+              <CorvaneTextButton onPressed={() => {}}>{t('ui_kit_text_button')}</CorvaneTextButton>
+              <CorvaneOutlinedButton onPressed={() => {}}>{t('ui_kit_outlined')}</CorvaneOutlinedButton>
+              <CorvaneOutlinedButton
+                onPressed={() => {}}
+                borderColor="var(--color-primary)"
+                size={{ width: 200, height: 44 }}
+              >
+                {t('ui_kit_outlined_small')}
+              </CorvaneOutlinedButton>
+              <CorvaneDeleteButton onPressed={() => {}}>{t('ui_kit_delete')}</CorvaneDeleteButton>
+              <RoundedTransparentIconButton icon={<HeartIcon />} label={t('ui_kit_favourite')} onPressed={() => {}} />
+              <CorvaneOutlinedButton onPressed={() => {}}>{t('ui_kit_long_name')}</CorvaneOutlinedButton>
+            </Section>
+
+            <Section id="chips" title={t('ui_kit_chips')}>
+              <div className={styles.row}>
+                <CorvaneChip label={t('ui_kit_chip')} radius={20} />
+                <CorvaneChip
+                  label={t('ui_kit_filters')}
+                  icon={<FilterIcon />}
+                  radius={20}
+                  borderColor="#0052FF"
+                  labelStyle={{ color: '#0052FF' }}
+                  trailing={<ChipBadge count={3} label={t('ui_kit_selected_count', { count: 3 })} />}
+                  onTap={() => {}}
+                  testId="all-filters-chip"
+                />
+                <CorvaneChip label={t('ui_kit_chip_shadow')} radius={8} shadow onTap={() => {}} />
+                <CorvaneChip label={t('ui_kit_long_name')} radius={20} borderColor="#C4C4C4" />
+              </div>
+            </Section>
+
+            <Section id="fields" title={t('ui_kit_fields')}>
+              <CorvaneTextFormField
+                label={t('ui_kit_name')}
+                value={name}
+                onChanged={setName}
+                hint={t('ui_kit_name_hint')}
+                validator={(text) => (text.trim() === '' ? t('ui_kit_name_required') : undefined)}
+                testId="field-name"
+              />
+              <CorvaneTextFormField label={t('ui_kit_comment')} value="" maxLines={3} hint={t('ui_kit_comment_hint')} />
+            </Section>
+
+            <Section id="phone" title={t('phone_number')}>
+              <CorvanePhoneInput
+                testId="phone-input-main"
+                initialNumber={initialPhone}
+                onNumberChanged={(full) => setPhone((previous) => ({ ...previous, full }))}
+                onValidated={(valid) => setPhone((previous) => ({ ...previous, valid }))}
+                errorBelow
+                showError={phoneErrorShown && !phone.valid}
+                errorText={t(phoneProblem(readPhoneInput(phone.full, kDefaultPhoneCountry)) ?? 'phone_invalid')}
+              />
+              <div className={styles.row}>
+                <CorvaneTextButton testId="phone-check" onPressed={() => setPhoneErrorShown(true)}>
+                  {t('ui_kit_check')}
+                </CorvaneTextButton>
+                <output data-testid="phone-full" dir="ltr">
+                  {phone.full}
+                </output>
+                <output data-testid="phone-valid">{phone.valid ? t('ui_kit_valid') : t('ui_kit_not_valid')}</output>
+              </div>
+              <CorvanePhoneInput
+                testId="phone-input-marked"
+                initialNumber={readPhoneInput('123', 'DE')}
+                onValidated={() => {}}
+                errorText={t('phone_too_short')}
+              />
+            </Section>
+
+            <Section id="app-bars" title={t('ui_kit_app_bars')}>
+              <CorvaneAppBar
+                title={<span>{t('ui_kit_long_name')}</span>}
+                actions={
+                  <RoundedTransparentIconButton
+                    icon={<HeartIcon />}
+                    label={t('ui_kit_favourite')}
+                    onPressed={() => {}}
+                  />
+                }
+              />
+              <CorvaneAppBar
+                title={<span>{t('ui_kit_no_back')}</span>}
+                leadingWidth={16}
+                elevation={4}
+                actions={<HelpButton url="https://help.example/articles/1" open={() => {}} />}
+              />
+              <CorvaneAppBar
+                title={<span>{t('ui_kit_app_bars')}</span>}
+                actions={<HelpButton iconOnly url="https://help.example/articles/1" open={() => {}} />}
+              />
+            </Section>
+
+            <Section id="tiles" title={t('ui_kit_list_tiles')}>
+              <CorvaneListTile title={t('language')} trailingText="English" onTap={() => {}} />
+              <CorvaneListTile title={t('ui_kit_notifications')} switchMode switchValue={toggle} onSwitch={setToggle} />
+              <CorvaneListTile title={t('ui_kit_long_name')} trailingText={t('ui_kit_long_name')} onTap={() => {}} />
+            </Section>
+
+            <Section id="loading" title={t('ui_kit_loading')}>
+              <ThreeBounceLoading color="var(--color-primary)" size={30} />
+              <PipkinLoading />
+              <ShimmerWrapper enabled>
+                <div className={styles.placeholderBar} />
+              </ShimmerWrapper>
+              <ShimmerWrapper enabled={false}>
+                <span>{t('ui_kit_loaded')}</span>
+              </ShimmerWrapper>
+            </Section>
+
+            <Section id="containers" title={t('ui_kit_containers')}>
+              <ExpandablePageView
+                label={t('ui_kit_pages')}
+                itemCount={pages.length}
+                controller={controller}
+                onPageChanged={setPage}
+                testId="expandable-pages"
+                renderItem={(index) => (
+                  <div className={styles.pageCard}>
+                    <strong>{t('ui_kit_page_n', { n: index + 1 })}</strong>
+                    <p>{pages[index]}</p>
+                  </div>
+                )}
+              />
+              <div className={styles.row}>
+                <CorvaneTextButton onPressed={page > 0 ? () => controller.animateToPage(page - 1) : undefined}>
+                  {t('ui_kit_previous')}
+                </CorvaneTextButton>
+                <CorvaneTextButton
+                  onPressed={page < pages.length - 1 ? () => controller.animateToPage(page + 1) : undefined}
+                >
+                  {t('ui_kit_next')}
+                </CorvaneTextButton>
+              </div>
+              <ExpandablePageView
+                label={t('ui_kit_pages')}
+                itemCount={0}
+                controller={new PageController()}
+                renderItem={() => null}
+                testId="expandable-empty"
+              />
+              <SeeMoreText text={t('ui_kit_page_long')} style={{ fontSize: 14 }} />
+              <CorvaneElevatedButton
+                testId="overlay-show"
+                onPressed={() => {
+                  setBusy(true);
+                  window.setTimeout(() => setBusy(false), 1500);
+                }}
+              >
+                {t('ui_kit_show_overlay')}
+              </CorvaneElevatedButton>
+            </Section>
+
+            <Section id="status" title={t('ui_kit_status')}>
+              <GenericFailureWidget onRetryPressed={() => setRetries((value) => value + 1)} />
+              <output data-testid="failure-retries">{retries}</output>
+              <GenericFailureWidget errorMessage={t('ui_kit_long_name')} />
+              <div className={styles.pageFrame}>
+                <ForceUpdateView onUpdate={() => {}} />
+              </div>
+            </Section>
+
+            <Section id="images" title={t('ui_kit_images')}>
+              <div className={styles.row}>
+                <CorvaneNetworkImage
+                  url="/favicon.svg"
+                  alt={t('ui_kit_photo')}
+                  width={120}
+                  height={80}
+                  fit="contain"
+                  testId="image-ok"
+                />
+                <CorvaneNetworkImage
+                  url="/no-such-picture.png"
+                  alt={t('ui_kit_photo')}
+                  width={120}
+                  height={80}
+                  testId="image-broken"
+                />
+                <CorvaneNetworkImage
+                  url="javascript:alert(1)"
+                  alt={t('ui_kit_photo')}
+                  width={120}
+                  height={80}
+                  fallbackUrl=""
+                  testId="image-unsafe"
+                />
+              </div>
+              <div className={styles.row}>
+                <UnreadNotificationCountWidget count={5} />
+                <UnreadNotificationCountWidget count={250} />
+                <NewLabel />
+              </div>
+              <StaticMapImage
+                latitude={25.0805}
+                longitude={55.1403}
+                label={t('ui_kit_rich_link')}
+                launcher={{ canLaunch: async () => true, launch: async () => true }}
+              />
+              <DashedBox>
+                <span>{t('ui_kit_promo')}</span>
+              </DashedBox>
+              <div className={styles.row}>
+                <CorvaneTextButton
+                  testId="favorite-added"
+                  onPressed={() =>
+                    showFavoriteMessage(
+                      { added: true, source: 'ui_kit', currentRouteName: 'UiKitGalleryRoute', callerIsTop: true },
+                      favorites,
+                    )
+                  }
+                >
+                  {t('ui_kit_show_added')}
+                </CorvaneTextButton>
+                <CorvaneTextButton
+                  testId="favorite-removed"
+                  onPressed={() =>
+                    showFavoriteMessage(
+                      { added: false, source: 'ui_kit', currentRouteName: 'UiKitGalleryRoute', callerIsTop: true },
+                      favorites,
+                    )
+                  }
+                >
+                  {t('ui_kit_show_removed')}
+                </CorvaneTextButton>
+              </div>
+            </Section>
+
+            <Section id="passes" title={t('ui_kit_passes')}>
+              <PassUsageBar active valid />
+              <PassUsageBar usage={{ remainingUsage: 5, userLimit: 10 }} active valid />
+              <PassUsageBar usage={{ remainingUsage: 4, userLimit: 10 }} active valid />
+              <PassUsageBar usage={{ remainingUsage: 2, userLimit: 10 }} active={false} valid={false} />
+              <PassUsageBar usage={{ remainingUsage: 3, userLimit: -1 }} active valid />
+              <div className={styles.row}>
+                {['visa', 'mastercard', 'amex'].map((brand) => (
+                  <CardBrandIcon key={brand} brand={brand} label={t('ui_kit_saved_card', { brand, last4: '4242' })} />
+                ))}
+              </div>
+            </Section>
+
+            <Section id="sheets" title={t('ui_kit_sheets')}>
+              <CorvaneElevatedButton testId="sheet-open" onPressed={() => void openSheet()}>
+                {t('ui_kit_open_sheet')}
+              </CorvaneElevatedButton>
+              <output data-testid="sheet-result">{sheetResult}</output>
+            </Section>
+          </main>
+        </CorvaneModalProgressHUD>
+      </div>
+      {sheet.element}
+      <FavoriteMessageHost queue={favorites} />
+    </div>
+  );
+}
