@@ -145,7 +145,7 @@ export class FavoritesBloc extends CorvaneBloc<FavoritesEvents, FavoritesStates>
       this.remember([FavoriteReadOnly.fromFavorite(created, event.listing)]);
       emit(new FavoritesAddedSuccessful(event.listing, event.source));
     } catch (error) {
-      emit(new FavoritesUpdateFailure(this.errorText(error), true));
+      emit(new FavoritesUpdateFailure(this.errorText(error), true, event.listing));
       return;
     }
     event.onSuccess?.();
@@ -155,7 +155,7 @@ export class FavoritesBloc extends CorvaneBloc<FavoritesEvents, FavoritesStates>
     emit(new FavoritesSilentLoading());
     const favorite = this.loadedListings.find((loaded) => loaded.listing.id === event.listing.id);
     if (favorite === undefined) {
-      emit(new FavoritesUpdateFailure(this.translate('unknown_error'), false));
+      emit(new FavoritesUpdateFailure(this.translate('unknown_error'), false, event.listing));
       return;
     }
     try {
@@ -164,7 +164,7 @@ export class FavoritesBloc extends CorvaneBloc<FavoritesEvents, FavoritesStates>
       removeWhere(this.favoritesList, (listed) => listed.id === favorite.id);
       emit(new FavoritesRemovedSuccessful(event.listing, event.source));
     } catch (error) {
-      emit(new FavoritesUpdateFailure(this.errorText(error), false));
+      emit(new FavoritesUpdateFailure(this.errorText(error), false, event.listing));
     }
   }
 
