@@ -138,6 +138,7 @@ function RecommendationsView({ source }: { source?: string }) {
             currencyMap={sources.currencyMap()}
             showRating={showsRatings(remoteConfig)}
             mediaBase={mediaBase()}
+            userId={signedIn ? sources.currentUserId() : undefined}
           />
         ) : state instanceof RecommendationFetchSuccessful ? (
           <RecommendationsEmpty />
