@@ -9,6 +9,7 @@ import { AppThemeType, applyTheme } from './core/theme/app_theme';
 import { reportFrameworkError } from './core/utils/framework_errors';
 import { ToastHost } from './core/utils/toast_util';
 import { ConsentSheetHost } from './feature/common/widgets/consent_sheet';
+import { FavoriteMessageHost } from './feature/common/widgets/favorite_message';
 import { AmenityBloc } from './feature/common/blocs/amenity/amenity_bloc';
 import { CityBloc } from './feature/common/blocs/city/city_bloc';
 import { AppBloc } from './feature/common/blocs/app/app_bloc';
@@ -91,6 +92,7 @@ export function CorvaneApp({ router, i18n }: { router: AppRouter; i18n: I18n }) 
           <AuthListener>
             <RouterProvider router={router}>
               <AppRouterView router={router} />
+              <FavoriteMessageHost />
             </RouterProvider>
           </AuthListener>
           <ToastHost />
