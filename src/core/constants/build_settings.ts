@@ -133,6 +133,8 @@ export function buildEnv(): Env {
     VITE_LINKEDIN_CLIENT_ID: import.meta.env?.VITE_LINKEDIN_CLIENT_ID,
     VITE_LINKEDIN_REDIRECT: import.meta.env?.VITE_LINKEDIN_REDIRECT,
     VITE_WEB_URL: import.meta.env?.VITE_WEB_URL,
+    VITE_STATIC_MAP_URL: import.meta.env?.VITE_STATIC_MAP_URL,
+    VITE_DIRECTIONS_URL: import.meta.env?.VITE_DIRECTIONS_URL,
     VITE_HELP_CENTER_URL: import.meta.env?.VITE_HELP_CENTER_URL,
     VITE_HOST_PORTAL_URL: import.meta.env?.VITE_HOST_PORTAL_URL,
     VITE_ASSET_STORE_URL: import.meta.env?.VITE_ASSET_STORE_URL,
