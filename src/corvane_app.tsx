@@ -1,4 +1,4 @@
-import { Component, useEffect, useLayoutEffect, useRef, type ErrorInfo, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useEffect, useLayoutEffect, useRef, type ErrorInfo, type ReactNode } from 'react';
 import type { i18n as I18n } from 'i18next';
 import { I18nextProvider, useTranslation } from 'react-i18next';
 import { BlocProvider, useBloc, useBlocState, type BlocProviderEntry } from './core/bloc';
@@ -9,7 +9,6 @@ import { AppThemeType, applyTheme } from './core/theme/app_theme';
 import { reportFrameworkError } from './core/utils/framework_errors';
 import { ToastHost } from './core/utils/toast_util';
 import { ConsentSheetHost } from './feature/common/widgets/consent_sheet';
-import { FavoriteMessageHost } from './feature/common/widgets/favorite_message';
 import { AmenityBloc } from './feature/common/blocs/amenity/amenity_bloc';
 import { CityBloc } from './feature/common/blocs/city/city_bloc';
 import { AppBloc } from './feature/common/blocs/app/app_bloc';
@@ -27,6 +26,11 @@ import { LandingBloc } from './feature/landing/blocs/landing_bloc';
 import { UserBloc } from './feature/common/blocs/user/user_bloc';
 import { AuthListener } from './feature/common/widgets/auth_listener';
 import styles from './corvane_app.module.css';
+
+// The favourite messages come after the first frame, with their own small chunk.
+const FavoriteMessageHost = lazy(() =>
+  import('./feature/common/widgets/favorite_message').then((module) => ({ default: module.FavoriteMessageHost })),
+);
 
 /**
  * The app-wide blocs, in provider order. Each provider hands on the registry's instance as a
@@ -92,7 +96,9 @@ export function CorvaneApp({ router, i18n }: { router: AppRouter; i18n: I18n }) 
           <AuthListener>
             <RouterProvider router={router}>
               <AppRouterView router={router} />
-              <FavoriteMessageHost />
+              <Suspense fallback={null}>
+                <FavoriteMessageHost />
+              </Suspense>
             </RouterProvider>
           </AuthListener>
           <ToastHost />
