@@ -25,10 +25,12 @@ async function favoriteCreates(request: APIRequestContext): Promise<number> {
 
 const heart = (page: Page, index: number) => page.getByTestId(`recommendations-listing-${index}-favorite-btn-key`);
 
+/** Opens the page and waits for the restored session: only a signed-in user gets the refresh button beside the back button. */
 async function openRecommendations(page: Page) {
   await page.goto('/recommendations');
   await expect(page.getByRole('heading', { level: 1, name: /.+/ })).toBeVisible();
   await expect(heart(page, 0)).toBeVisible();
+  await expect(page.getByTestId('recommendations-screen').locator('header').getByRole('button')).toHaveCount(2);
 }
 
 test.describe('favourites', () => {
@@ -57,6 +59,7 @@ test.describe('favourites', () => {
     await expect(page.getByTestId('recommendations-screen')).toBeVisible();
 
     await page.reload();
+    await expect(page.getByTestId('recommendations-screen').locator('header').getByRole('button')).toHaveCount(2);
     // The service ranks by the user's favourites too, so the listing may have moved.
     const saved = page
       .getByRole('listitem')

@@ -17,7 +17,9 @@ import { TransportFailure } from '../../../openapi/transport_failure';
 import type { VexaApi } from '../../../openapi/vexa_api';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
-import { UserInit, type UserStates } from '../../common/blocs/user/user_state';
+import { UserInit, UserIsLoggedIn, type UserStates } from '../../common/blocs/user/user_state';
+import { sessionUser } from '../../common/blocs/user/testing/fake_user_endpoints';
+import { RefreshJSONWebToken } from '../../../openapi/model/auth';
 import { FavoritesBloc } from '../../favorites/blocs/favorites_bloc';
 import { FakeFavoriteEndpoint } from '../../favorites/testing/fake_favorite_endpoint';
 import { RecommendationBloc } from '../blocs/recommendation_bloc';
@@ -37,12 +39,19 @@ const api = new TestApiClient();
 const favoriteApi = new FakeFavoriteEndpoint();
 const favorites = new FavoritesBloc(favoriteApi, configMapOf({ show_favorites: 'true' }), { isSignedIn: () => true });
 
-/** The session, as the hearts listen to it: nobody signs in during these tests. */
-class NoSession extends Cubit<UserStates> {
+/** The session, as the page and its hearts listen to it. */
+class Session extends Cubit<UserStates> {
   constructor() {
     super(new UserInit());
   }
+  signIn(id: number) {
+    this.emit(new UserIsLoggedIn(sessionUser(id), new RefreshJSONWebToken({ token: 't' })));
+  }
+  signOut() {
+    this.emit(new UserInit());
+  }
 }
+const session = new Session();
 const config = new RemoteConfigCubit(configMapOf({}));
 const user = { id: -1 };
 const fetchFavorites = vi.fn(async () => {});
@@ -58,7 +67,7 @@ beforeAll(async () => {
   locator.registerSingleton(CorvaneApiClient, api);
   locator.registerSingleton(RemoteConfigCubit, config);
   locator.registerSingleton(FavoritesBloc, favorites);
-  locator.registerSingleton(UserBloc, new NoSession() as unknown as UserBloc);
+  locator.registerSingleton(UserBloc, session as unknown as UserBloc);
   locator.registerSingleton(RecommendationSourcesKey, {
     ...defaultRecommendationSources(config),
     currentUserId: () => user.id,
@@ -212,6 +221,22 @@ describe('RecommendationsScreen', () => {
     expect(create.mock.calls.map(([favorite]) => [favorite.user, favorite.listing])).toEqual([[9, 2]]);
     expect(heart).toHaveAttribute('aria-pressed', 'true');
     expect(router.push).not.toHaveBeenCalled();
+  });
+
+  it('loads the marks of the shown listings again once a session comes in after the page asked', async () => {
+    api.recommendations.reply(listings);
+    renderPage();
+    await answer();
+    expect(fetchFavorites).toHaveBeenCalledOnce();
+    expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
+
+    user.id = 9;
+    act(() => session.signIn(9));
+    await answer();
+    expect(fetchFavorites).toHaveBeenCalledTimes(2);
+    expect((fetchFavorites.mock.lastCall as unknown[])[0]).toEqual(expect.arrayContaining(listings));
+    expect(screen.getByRole('button', { name: 'Refresh' })).toBeInTheDocument();
+    act(() => session.signOut());
   });
 
   it('goes back with the back button', () => {
