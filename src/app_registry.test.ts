@@ -25,7 +25,7 @@ import { PaymentMethodsBloc } from './feature/payment_methods/blocs/payment_meth
 import { ProfileBloc } from './feature/profile/blocs/profile_bloc';
 import { ReviewsBloc } from './feature/reviews/blocs/reviews_bloc';
 import { SubscriptionPlansBloc } from './feature/user_subscriptions/blocs/subscription_plans_bloc';
-import { RecommendationBlocKey } from './feature/recommendation/recommendation_keys';
+import { RecommendationBlocKey, RecommendationSourcesKey } from './feature/recommendation/recommendation_keys';
 import { CorvaneApiClient } from './openapi/corvane_api_client';
 import { fakeFetch, jsonResponse } from './openapi/testing/fake_fetch';
 import { memoryServicePorts } from './platform/testing/memory_service_ports';
@@ -90,6 +90,8 @@ const registryTable = [
   ['CityBloc', 'lazy'],
   // Its code loads with its first use, so it is an asynchronous entry under a key.
   ['Token(RecommendationBloc)', 'async'],
+  // Plain functions over the session blocs, read when the recommendations page asks.
+  ['Token(RecommendationSources)', 'lazy'],
   ['WorkspaceListingBloc', 'lazy'],
   ['WorkspaceDetailsBloc', 'lazy'],
   ['SplashBloc', 'lazy'],
@@ -130,6 +132,7 @@ describe('di.init', () => {
       DynamicLinksCubitKey,
       LandingBloc,
       RecommendationBlocKey,
+      RecommendationSourcesKey,
       FiltersBloc,
       LocationBloc,
       PaymentMethodsBloc,

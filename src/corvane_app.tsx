@@ -1,4 +1,4 @@
-import { Component, useEffect, useLayoutEffect, useRef, type ErrorInfo, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useEffect, useLayoutEffect, useRef, type ErrorInfo, type ReactNode } from 'react';
 import type { i18n as I18n } from 'i18next';
 import { I18nextProvider, useTranslation } from 'react-i18next';
 import { BlocProvider, useBloc, useBlocState, type BlocProviderEntry } from './core/bloc';
@@ -26,6 +26,11 @@ import { LandingBloc } from './feature/landing/blocs/landing_bloc';
 import { UserBloc } from './feature/common/blocs/user/user_bloc';
 import { AuthListener } from './feature/common/widgets/auth_listener';
 import styles from './corvane_app.module.css';
+
+// The favourite messages come after the first frame, with their own small chunk.
+const FavoriteMessageHost = lazy(() =>
+  import('./feature/common/widgets/favorite_message').then((module) => ({ default: module.FavoriteMessageHost })),
+);
 
 /**
  * The app-wide blocs, in provider order. Each provider hands on the registry's instance as a
@@ -91,6 +96,9 @@ export function CorvaneApp({ router, i18n }: { router: AppRouter; i18n: I18n }) 
           <AuthListener>
             <RouterProvider router={router}>
               <AppRouterView router={router} />
+              <Suspense fallback={null}>
+                <FavoriteMessageHost />
+              </Suspense>
             </RouterProvider>
           </AuthListener>
           <ToastHost />

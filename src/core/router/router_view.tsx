@@ -53,6 +53,11 @@ export function useCurrentRoute(): CurrentRoute {
   return page;
 }
 
+/** The stack entry of the page this hook is called in, or null outside the router's pages. */
+export function useOptionalCurrentRoute(): CurrentRoute | null {
+  return useContext(PageContext);
+}
+
 /**
  * Lets the page answer the system back while it is mounted; the guard returns true when it
  * handled the back itself. Outside a router page there is no back to answer and nothing happens.
@@ -84,7 +89,11 @@ function subscribeReducedMotion(onChange: () => void): () => void {
 }
 
 function prefersReducedMotion(): boolean {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia(reducedMotionQuery).matches;
+  return (
+    typeof window !== 'undefined' &&
+    typeof window.matchMedia === 'function' &&
+    window.matchMedia(reducedMotionQuery).matches
+  );
 }
 
 type Animation = 'enter' | 'exit';

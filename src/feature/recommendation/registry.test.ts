@@ -9,9 +9,19 @@ import { RemoteConfigCubit } from '../common/blocs/remote_config/remote_config_c
 import { RecommendationBloc } from './blocs/recommendation_bloc';
 import { RecommendationFetched } from './blocs/recommendation_event';
 import { RecommendationFetchSuccessful } from './blocs/recommendation_state';
-import { RecommendationBlocKey } from './recommendation_keys';
+import { RecommendationBlocKey, RecommendationSourcesKey } from './recommendation_keys';
 import { defaultRecommendationSources } from './recommendation_sources';
 import { registerRecommendationEntries } from './registry';
+import { CurrencyBloc } from '../common/blocs/currency/currency_bloc';
+import { UserBloc } from '../common/blocs/user/user_bloc';
+import { UserInit, UserIsLoggedIn, type UserStates } from '../common/blocs/user/user_state';
+import { sessionUser } from '../common/blocs/user/testing/fake_user_endpoints';
+import { FavoritesBloc } from '../favorites/blocs/favorites_bloc';
+import { FakeFavoriteEndpoint, listingWithId } from '../favorites/testing/fake_favorite_endpoint';
+import { RefreshJSONWebToken } from '../../openapi/model/auth';
+import { Currency } from '../../openapi/model/currency';
+import { currencyJson } from '../../openapi/model/testing/fixtures';
+import { CurrencyResponse } from '../../openapi/model/paged_responses';
 
 function filledRegistry(config: Record<string, string>) {
   const server = fakeFetch(() => jsonResponse({ count: 1, next: null, previous: null, results: [listingJson()] }));
@@ -20,8 +30,18 @@ function filledRegistry(config: Record<string, string>) {
   const registry = new ServiceLocator();
   registry.registerSingleton(CorvaneApiClient, api);
   registry.registerSingleton(RemoteConfigCubit, new RemoteConfigCubit(configMapOf(config)));
+  const session: { state: UserStates } = { state: new UserInit() };
+  registry.registerSingleton(UserBloc, session as unknown as UserBloc);
+  const aed = Currency.fromJson(currencyJson());
+  const currencies = new CurrencyBloc({ getString: () => undefined, setString: async () => true }, configMapOf({}), {
+    currencyList: async () => new CurrencyResponse({ count: 1, results: [aed] }),
+  });
+  registry.registerSingleton(CurrencyBloc, currencies);
+  const favoriteApi = new FakeFavoriteEndpoint([{ user: 9, listing: 2 }]);
+  const favorites = new FavoritesBloc(favoriteApi, configMapOf({ show_favorites: 'true' }), { isSignedIn: () => true });
+  registry.registerSingleton(FavoritesBloc, favorites);
   registerRecommendationEntries(registry);
-  return { registry, seen: server.seen };
+  return { registry, seen: server.seen, session, currencies, aed, favorites, favoriteApi };
 }
 
 describe('registerRecommendationEntries', () => {
@@ -50,6 +70,27 @@ describe('registerRecommendationEntries', () => {
       ['page', '1'],
     ]);
     await bloc.close();
+  });
+});
+
+describe('the registered recommendation sources', () => {
+  it('read the signed-in user, the currency and the favourites blocs each time they are asked', async () => {
+    const { registry, session, currencies, aed, favorites, favoriteApi } = filledRegistry({});
+    const sources = registry.get(RecommendationSourcesKey);
+    expect(sources.currentUserId()).toBe(-1);
+    expect(sources.defaultCurrency().code).toBe('USD');
+    expect(sources.currencyMap().size).toBe(0);
+
+    session.state = new UserIsLoggedIn(sessionUser(9), new RefreshJSONWebToken({ token: 't' }));
+    currencies.defaultCurrency = aed;
+    currencies.currencies.set(aed.code, aed);
+    expect(sources.currentUserId()).toBe(9);
+    expect(sources.defaultCurrency()).toBe(aed);
+    expect([...sources.currencyMap().keys()]).toEqual(['AED']);
+
+    await sources.fetchFavorites([listingWithId(2), listingWithId(5)]);
+    expect(favoriteApi.lists).toEqual([expect.objectContaining({ listingIdIn: '2,5', limit: 2 })]);
+    expect([favorites.isListingFavorite(2), favorites.isListingFavorite(5)]).toEqual([true, false]);
   });
 });
 

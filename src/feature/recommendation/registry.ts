@@ -1,13 +1,38 @@
 import type { ServiceLocator } from '../../core/di/locator';
-import { RecommendationBlocKey } from './recommendation_keys';
+import { CurrencyBloc } from '../common/blocs/currency/currency_bloc';
+import { RemoteConfigCubit } from '../common/blocs/remote_config/remote_config_cubit';
+import { UserBloc } from '../common/blocs/user/user_bloc';
+import { UserIsLoggedIn } from '../common/blocs/user/user_state';
+import { FavoritesBloc } from '../favorites/blocs/favorites_bloc';
+import { RecommendationBlocKey, RecommendationSourcesKey } from './recommendation_keys';
+import { defaultRecommendationSources, type RecommendationSources } from './recommendation_sources';
 
 /**
  * The app-wide recommendation bloc, built with the defaults, for the failure listener to watch;
  * each recommendations page makes a bloc of its own. Its code loads on the first `getAsync`.
+ * The page's sources read the session, currency and favourites blocs each time they are asked,
+ * so a sign-in or a currency change after the page opened is seen by its next request.
  */
 export function registerRecommendationEntries(registry: ServiceLocator): void {
   registry.registerLazySingletonAsync(RecommendationBlocKey, async () => {
     const { createRecommendationBloc } = await import('./recommendation_factory');
     return createRecommendationBloc(registry);
   });
+  registry.registerLazySingleton(RecommendationSourcesKey, () => sessionSources(registry));
+}
+
+/** The sources over the registry's user, currency and favourites blocs. */
+export function sessionSources(registry: ServiceLocator): RecommendationSources {
+  const location = defaultRecommendationSources(registry.get(RemoteConfigCubit));
+  return {
+    currentUserId: () => {
+      const state = registry.get(UserBloc).state;
+      return state instanceof UserIsLoggedIn ? state.user.id : -1;
+    },
+    defaultCurrency: () => registry.get(CurrencyBloc).defaultCurrency,
+    currencyMap: () => registry.get(CurrencyBloc).currencies,
+    distanceTo: location.distanceTo,
+    fetchFavorites: (listings) =>
+      registry.get(FavoritesBloc).getFetchFavoritesByListingsIds(listings.map((listing) => listing.id)),
+  };
 }

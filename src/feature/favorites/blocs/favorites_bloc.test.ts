@@ -180,7 +180,7 @@ describe('FavoritesBloc add and remove', () => {
     const listing = listingWithId(fail ? 1 : 9);
     await expectStates(bloc, () => bloc.add(new FavoritesRemoveListingFromFavorite(listing, 'favorites')), [
       new FavoritesSilentLoading(),
-      new FavoritesUpdateFailure(message, false),
+      new FavoritesUpdateFailure(message, false, listing),
     ]);
     expect(bloc.isListingFavorite(1)).toBe(true);
   });
@@ -189,13 +189,11 @@ describe('FavoritesBloc add and remove', () => {
     const { api, bloc } = setup();
     api.failNext('create');
     const onSuccess = vi.fn();
+    const listing = listingWithId(5);
     await expectStates(
       bloc,
-      () =>
-        bloc.add(
-          new FavoritesAddListingToFavorite({ userId: sara, listing: listingWithId(5), source: 'home', onSuccess }),
-        ),
-      [new FavoritesSilentLoading(), new FavoritesUpdateFailure('Server down', true)],
+      () => bloc.add(new FavoritesAddListingToFavorite({ userId: sara, listing, source: 'home', onSuccess })),
+      [new FavoritesSilentLoading(), new FavoritesUpdateFailure('Server down', true, listing)],
     );
     expect(bloc.isListingFavorite(5)).toBe(false);
     expect(onSuccess).not.toHaveBeenCalled();

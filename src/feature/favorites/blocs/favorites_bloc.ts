@@ -104,12 +104,12 @@ export class FavoritesBloc extends CorvaneBloc<FavoritesEvents, FavoritesStates>
     if (event instanceof FavoritesAddListingToFavorite)
       return this.withFlows(
         (flows) => flows.onAdd(event, emit),
-        () => emit(new FavoritesUpdateFailure(failed(), true)),
+        () => emit(new FavoritesUpdateFailure(failed(), true, event.listing)),
       );
     if (event instanceof FavoritesRemoveListingFromFavorite)
       return this.withFlows(
         (flows) => flows.onRemove(event, emit),
-        () => emit(new FavoritesUpdateFailure(failed(), false)),
+        () => emit(new FavoritesUpdateFailure(failed(), false, event.listing)),
       );
     if (event instanceof FavoritesRefresh) this.onRefresh(event, emit);
   }

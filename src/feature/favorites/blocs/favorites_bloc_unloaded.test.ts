@@ -36,12 +36,12 @@ describe('FavoritesBloc without the code of its requests', () => {
     [
       'an add',
       new FavoritesAddListingToFavorite({ userId: 7, listing, source: 'explore' }),
-      new FavoritesUpdateFailure('t:unknown_error', true),
+      new FavoritesUpdateFailure('t:unknown_error', true, listing),
     ],
     [
       'a remove',
       new FavoritesRemoveListingFromFavorite(listing, 'explore'),
-      new FavoritesUpdateFailure('t:unknown_error', false),
+      new FavoritesUpdateFailure('t:unknown_error', false, listing),
     ],
   ])('ends %s in its failure state and asks nothing', async (_name, event, failure) => {
     const { api, bloc } = favoritesBloc();

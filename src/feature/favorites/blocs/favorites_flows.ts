@@ -90,7 +90,7 @@ export class FavoritesFlows {
       this.remember([FavoriteReadOnly.fromFavorite(created, event.listing)]);
       emit(new FavoritesAddedSuccessful(event.listing, event.source));
     } catch (error) {
-      emit(new FavoritesUpdateFailure(this.errorText(error), true));
+      emit(new FavoritesUpdateFailure(this.errorText(error), true, event.listing));
       return;
     }
     event.onSuccess?.();
@@ -100,7 +100,7 @@ export class FavoritesFlows {
     emit(new FavoritesSilentLoading());
     const favorite = this.bloc.loadedListings.find((loaded) => loaded.listing.id === event.listing.id);
     if (favorite === undefined) {
-      emit(new FavoritesUpdateFailure(this.bloc.translate('unknown_error'), false));
+      emit(new FavoritesUpdateFailure(this.bloc.translate('unknown_error'), false, event.listing));
       return;
     }
     try {
@@ -109,7 +109,7 @@ export class FavoritesFlows {
       removeWhere(this.bloc.favoritesList, (listed) => listed.id === favorite.id);
       emit(new FavoritesRemovedSuccessful(event.listing, event.source));
     } catch (error) {
-      emit(new FavoritesUpdateFailure(this.errorText(error), false));
+      emit(new FavoritesUpdateFailure(this.errorText(error), false, event.listing));
     }
   }
 

@@ -49,6 +49,8 @@ export class FavoritesUpdateFailure extends FavoritesListingLoaded {
     readonly message: string,
     /** True for a failed add, false for a failed remove. */
     readonly isAdd: boolean,
+    /** The listing the failed add or remove was about, so that its button can tell. */
+    readonly listing?: Listing,
   ) {
     super();
   }

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Tracking } from '../../../analytics/tracking';
 import { TrackingService } from '../../../analytics/tracking_service';
-import { BlocBase, BlocObserver } from '../../../core/bloc';
+import { BlocBase, BlocObserver, Cubit } from '../../../core/bloc';
 import { locator } from '../../../core/di/locator';
 import { appRouteTable } from '../../../app_routes';
 import { AppRouter } from '../../../core/router/app_router';
@@ -16,6 +16,12 @@ import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
 import { TransportFailure } from '../../../openapi/transport_failure';
 import type { VexaApi } from '../../../openapi/vexa_api';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
+import { UserBloc } from '../../common/blocs/user/user_bloc';
+import { UserInit, UserIsLoggedIn, type UserStates } from '../../common/blocs/user/user_state';
+import { sessionUser } from '../../common/blocs/user/testing/fake_user_endpoints';
+import { RefreshJSONWebToken } from '../../../openapi/model/auth';
+import { FavoritesBloc, loadFavoritesFlows } from '../../favorites/blocs/favorites_bloc';
+import { FakeFavoriteEndpoint } from '../../favorites/testing/fake_favorite_endpoint';
 import { RecommendationBloc } from '../blocs/recommendation_bloc';
 import { RecommendationSourcesKey } from '../recommendation_keys';
 import { defaultRecommendationSources } from '../recommendation_sources';
@@ -30,6 +36,22 @@ class TestApiClient extends CorvaneApiClient {
 }
 
 const api = new TestApiClient();
+const favoriteApi = new FakeFavoriteEndpoint();
+const favorites = new FavoritesBloc(favoriteApi, configMapOf({ show_favorites: 'true' }), { isSignedIn: () => true });
+
+/** The session, as the page and its hearts listen to it. */
+class Session extends Cubit<UserStates> {
+  constructor() {
+    super(new UserInit());
+  }
+  signIn(id: number) {
+    this.emit(new UserIsLoggedIn(sessionUser(id), new RefreshJSONWebToken({ token: 't' })));
+  }
+  signOut() {
+    this.emit(new UserInit());
+  }
+}
+const session = new Session();
 const config = new RemoteConfigCubit(configMapOf({}));
 const user = { id: -1 };
 const fetchFavorites = vi.fn(async () => {});
@@ -39,11 +61,15 @@ let router: AppRouter;
 
 beforeAll(async () => {
   await setTestLanguage('en');
+  // The favourites' request code loads with their first event; here it is at hand.
+  await loadFavoritesFlows();
   // Tracking waits for the first frame; the shell would have painted it by now.
   markFirstFrame();
   api.setBasePath('http://api.test');
   locator.registerSingleton(CorvaneApiClient, api);
   locator.registerSingleton(RemoteConfigCubit, config);
+  locator.registerSingleton(FavoritesBloc, favorites);
+  locator.registerSingleton(UserBloc, session as unknown as UserBloc);
   locator.registerSingleton(RecommendationSourcesKey, {
     ...defaultRecommendationSources(config),
     currentUserId: () => user.id,
@@ -175,6 +201,44 @@ describe('RecommendationsScreen', () => {
         { source: 'recommendations', additionalParams: { listing_id: 2, workspace_id: listings[1].workspace.id } },
       ],
     ]);
+  });
+
+  it('puts a heart on each card that adds the listing for the signed-in user and opens nothing', async () => {
+    user.id = 9;
+    const create = vi.spyOn(favoriteApi, 'favoriteCreate');
+    api.recommendations.reply(listings);
+    renderPage();
+    await answer();
+    // Each row's heart carries the row's index.
+    listings.forEach((_, index) =>
+      within(screen.getByTestId(`recommendations-listing-${index}`)).getByTestId(
+        `recommendations-listing-${index}-favorite-btn-key`,
+      ),
+    );
+    const heart = screen.getByRole('button', { name: 'Favourite: Listing 2' });
+    expect(heart).toHaveAttribute('aria-pressed', 'false');
+
+    fireEvent.click(heart);
+    await answer();
+    expect(create.mock.calls.map(([favorite]) => [favorite.user, favorite.listing])).toEqual([[9, 2]]);
+    expect(heart).toHaveAttribute('aria-pressed', 'true');
+    expect(router.push).not.toHaveBeenCalled();
+  });
+
+  it('loads the marks of the shown listings again once a session comes in after the page asked', async () => {
+    api.recommendations.reply(listings);
+    renderPage();
+    await answer();
+    expect(fetchFavorites).toHaveBeenCalledOnce();
+    expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
+
+    user.id = 9;
+    act(() => session.signIn(9));
+    await answer();
+    expect(fetchFavorites).toHaveBeenCalledTimes(2);
+    expect((fetchFavorites.mock.lastCall as unknown[])[0]).toEqual(expect.arrayContaining(listings));
+    expect(screen.getByRole('button', { name: 'Refresh' })).toBeInTheDocument();
+    act(() => session.signOut());
   });
 
   it('goes back with the back button', () => {

@@ -7,6 +7,8 @@ import { ToastUtil } from '../../../core/utils/toast_util';
 import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
 import type { Listing } from '../../../openapi/model/listing';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
+import { UserBloc } from '../../common/blocs/user/user_bloc';
+import { UserIsLoggedIn } from '../../common/blocs/user/user_state';
 import { RecommendationBloc } from '../blocs/recommendation_bloc';
 import {
   RecommendationFetched,
@@ -82,6 +84,25 @@ function RecommendationsView({ source }: { source?: string }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bloc]);
 
+  // A session restored or started after the page asked: the hearts need that user's marks, and
+  // the page its user (the refresh, the hearts' adds).
+  const userBloc = useBloc(UserBloc);
+  const [, setSessionSeen] = useState(0);
+  useBlocListener(
+    userBloc,
+    (current) => {
+      if (!(current instanceof UserIsLoggedIn)) return;
+      const shown = bloc.state instanceof RecommendationFetchSuccessful ? bloc.state.listings : [];
+      void sources
+        .fetchFavorites(shown)
+        .catch(() => {}) // the hearts then show the marks already known
+        .then(() => {
+          if (mounted.current) setSessionSeen((seen) => seen + 1);
+        });
+    },
+    (previous, current) => !(previous instanceof UserIsLoggedIn) && current instanceof UserIsLoggedIn,
+  );
+
   // The failure view speaks in general terms; the service's own explanation comes as a toast.
   useBlocListener(bloc, (current) => {
     if (!(current instanceof RecommendationFetchFailure)) return;
@@ -138,6 +159,7 @@ function RecommendationsView({ source }: { source?: string }) {
             currencyMap={sources.currencyMap()}
             showRating={showsRatings(remoteConfig)}
             mediaBase={mediaBase()}
+            userId={signedIn ? sources.currentUserId() : undefined}
           />
         ) : state instanceof RecommendationFetchSuccessful ? (
           <RecommendationsEmpty />

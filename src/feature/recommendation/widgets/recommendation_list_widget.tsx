@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import type { CurrencyMap } from '../../../core/utils/currency_utils';
 import type { Listing } from '../../../openapi/model/listing';
 import type { Currency } from '../../../openapi/model/lookups';
+import { FavoriteButton } from '../../common/widgets/favorite_button';
 import { ListingExploreCard } from './listing_explore_card';
 import styles from './recommendation_list_widget.module.css';
 
@@ -14,6 +15,8 @@ export interface RecommendationListWidgetProps {
   currencyMap: CurrencyMap;
   showRating: boolean;
   mediaBase?: string;
+  /** The signed-in user's id, absent while nobody is signed in; the hearts send it. */
+  userId?: number;
 }
 
 /**
@@ -35,6 +38,7 @@ export function RecommendationListWidget({
   currencyMap,
   showRating,
   mediaBase,
+  userId,
 }: RecommendationListWidgetProps) {
   const { t } = useTranslation();
   return (
@@ -47,6 +51,15 @@ export function RecommendationListWidget({
             showRating={showRating}
             currencyName={priceCurrencyName(listing, defaultCurrency, currencyMap)}
             mediaBase={mediaBase}
+            actions={
+              <FavoriteButton
+                testId={`recommendations-listing-${index}-favorite-btn-key`}
+                listing={listing}
+                userId={userId}
+                source="favorites"
+                circleStyle
+              />
+            }
           />
           <button
             type="button"

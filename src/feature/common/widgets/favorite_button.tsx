@@ -1,0 +1,156 @@
+import { useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { TrackingService } from '../../../analytics/tracking_service';
+import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc';
+import { locator } from '../../../core/di/locator';
+import { useOptionalCurrentRoute, useOptionalRouter } from '../../../core/router/router_view';
+import { ToastUtil } from '../../../core/utils/toast_util';
+import { FavoriteAction } from '../../../openapi/model/enums';
+import type { Listing } from '../../../openapi/model/listing';
+import { FavoritesBloc } from '../../favorites/blocs/favorites_bloc';
+import {
+  FavoritesAddListingToFavorite,
+  FavoritesRemoveListingFromFavorite,
+} from '../../favorites/blocs/favorites_event';
+import {
+  FavoritesAddedSuccessful,
+  FavoritesNavigateToLogin,
+  FavoritesRemovedSuccessful,
+  FavoritesUpdateFailure,
+  type FavoritesStates,
+} from '../../favorites/blocs/favorites_state';
+import { UserBloc } from '../blocs/user/user_bloc';
+import { UserIsLoggedIn, type UserStates } from '../blocs/user/user_state';
+import { HeartIcon } from './favorite_message';
+import { favoriteMessages, showFavoriteMessage, type FavoriteMessageQueue } from './favorite_message_queue';
+import styles from './favorite_button.module.css';
+
+/** What a heart tap reports to analytics. */
+export type HeartTracking = (action: FavoriteAction, listingId: string, source: string) => void;
+
+export interface FavoriteButtonProps {
+  listing: Listing;
+  /** The signed-in user's id; absent while nobody is signed in. */
+  userId?: number;
+  /** Where the button is shown, for tracking and for the favourites bloc. */
+  source: string;
+  /** A filled circle behind the heart (over photos). */
+  circleStyle?: boolean;
+  testId?: string;
+  tracking?: HeartTracking;
+  messages?: FavoriteMessageQueue;
+}
+
+/** Reports once analytics is up; the tap never waits for it. */
+const trackHeart: HeartTracking = (action, listingId, source) => {
+  if (!locator.isRegistered(TrackingService)) return;
+  void locator
+    .getAsync(TrackingService)
+    .then((service) => service.tracking.onHeartIconClicked(action, listingId, source))
+    .catch(() => {}); // analytics reports its own failures
+};
+
+/**
+ * The heart of a listing: filled while the listing is one of the user's favourites. A tap adds or
+ * removes it through the favourites bloc; until the bloc answers that change the button is busy
+ * and takes no further tap. The button that sent a change shows its outcome: the favourite
+ * message on success, the failure as a toast. A signed-out add opens sign-in and is sent again
+ * once somebody has signed in while the button is still on screen.
+ */
+export function FavoriteButton({
+  listing,
+  userId,
+  source,
+  circleStyle = false,
+  testId,
+  tracking = trackHeart,
+  messages = favoriteMessages,
+}: FavoriteButtonProps) {
+  const { t } = useTranslation();
+  const bloc = useBloc(FavoritesBloc);
+  const userBloc = useBloc(UserBloc);
+  const router = useOptionalRouter();
+  const page = useOptionalCurrentRoute();
+  useBlocState(bloc);
+  const [sending, setSending] = useState(false);
+  const sendingRef = useRef(false);
+  const replay = useRef<FavoritesAddListingToFavorite | null>(null);
+
+  const send = (event: FavoritesAddListingToFavorite | FavoritesRemoveListingFromFavorite) => {
+    sendingRef.current = true;
+    setSending(true);
+    bloc.add(event);
+  };
+  const settled = () => {
+    sendingRef.current = false;
+    setSending(false);
+  };
+
+  useBlocListener(bloc, (state: FavoritesStates) => {
+    if (!sendingRef.current) return;
+    if (state instanceof FavoritesAddedSuccessful || state instanceof FavoritesRemovedSuccessful) {
+      if (state.listing.id !== listing.id) return;
+      settled();
+      showFavoriteMessage(
+        {
+          added: state instanceof FavoritesAddedSuccessful,
+          source,
+          currentRouteName: router?.currentRouteName ?? '',
+          callerIsTop: page?.isTop ?? true,
+        },
+        messages,
+      );
+    } else if (state instanceof FavoritesUpdateFailure) {
+      if (state.listing?.id !== listing.id) return;
+      settled();
+      ToastUtil.showToast(state.message);
+    } else if (state instanceof FavoritesNavigateToLogin) {
+      if (state.event.listing.id !== listing.id) return;
+      settled();
+      replay.current = state.event;
+      void router?.push(`/login?source=${encodeURIComponent(source)}`);
+    }
+  });
+
+  useBlocListener(userBloc, (state: UserStates) => {
+    const pending = replay.current;
+    if (!pending || !(state instanceof UserIsLoggedIn)) return;
+    replay.current = null;
+    send(pending.copyWith(state.user.id));
+  });
+
+  if (!bloc.showFavorites) return <span className={styles.empty} />;
+
+  const favorite = bloc.isListingFavorite(listing.id);
+  const onPress = () => {
+    if (sendingRef.current) return;
+    if (favorite) {
+      tracking(FavoriteAction.remove, String(listing.id), source);
+      send(new FavoritesRemoveListingFromFavorite(listing, source));
+    } else {
+      tracking(userId === undefined ? FavoriteAction.addLoggedOut : FavoriteAction.add, String(listing.id), source);
+      send(new FavoritesAddListingToFavorite({ userId, listing, source }));
+    }
+  };
+
+  return (
+    <button
+      type="button"
+      className={circleStyle ? `${styles.heart} ${styles.circle}` : styles.heart}
+      aria-label={t('favorite_listing', { title: listing.title })}
+      aria-pressed={favorite}
+      aria-busy={sending}
+      disabled={sending}
+      data-testid={testId}
+      onClick={(click) => {
+        // The heart sits on tappable cards: its tap is its own.
+        click.stopPropagation();
+        onPress();
+      }}
+    >
+      <span data-testid={favorite ? 'favorite-filled' : 'favorite-border'} className={styles.icon}>
+        <HeartIcon filled={favorite} colour={favorite ? '#ED1717' : 'currentColor'} />
+      </span>
+    </button>
+  );
+}
