@@ -24,6 +24,8 @@ afterEach(() => vi.useRealTimers());
 describe('SplashScreen', () => {
   it('shows the failure page with a retry when a start-up step fails, and decides once the retry succeeds', async () => {
     const i18n = await setTestLanguage('en');
+    // The splash fetches its failure page ahead at mount; here it is at hand from the start.
+    await import('../../common/widgets/status_pages');
     // The link cubit's code does not load, neither when the splash starts nor at its decision.
     let cubitLoads = 0;
     locator.registerLazySingletonAsync(DynamicLinksCubitKey, async () => {

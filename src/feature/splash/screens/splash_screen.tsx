@@ -4,17 +4,21 @@ import { initialDeepPath } from '../../../core/router/history_sync';
 import type { AppRouter } from '../../../core/router/app_router';
 import { useCurrentRoute, useRouter } from '../../../core/router/router_view';
 import { matchRoute } from '../../../core/router/route_matcher';
+import { LazyPageFrame, lazyComponent } from '../../../core/router/lazy_page';
 import { useBloc } from '../../../core/bloc';
 import { locator } from '../../../core/di/locator';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { FetchUserData } from '../../common/blocs/user/user_event';
 import { UserInit, UserLoading } from '../../common/blocs/user/user_state';
 import { ForceUpdateViewRoute, NoConnectionScreenRoute } from '../../common/routes';
-import { GenericFailureWidget } from '../../common/widgets/status_pages';
 import { LandingScreenRoute } from '../../landing/routes';
 import { OnboardingViewRoute } from '../../onboarding/routes';
 import type { SplashCheckDeps, SplashDecision, SplashOutcome } from '../splash_navigation';
 import styles from './splash_screen.module.css';
+
+// The failure page is needed only when the start fails; the splash fetches the status pages
+// ahead at mount, so it is at hand offline too.
+const GenericFailureWidget = lazyComponent(() => import('../../common/widgets/status_pages'), 'GenericFailureWidget');
 
 /** The animation's length (ms); the CSS plays it once in the same time. */
 export const SPLASH_ANIMATION_MS = 700;
@@ -152,12 +156,14 @@ export function SplashScreen() {
   if (failed) {
     return (
       <div className={styles.failure} data-testid="splash">
-        <GenericFailureWidget
-          onRetryPressed={() => {
-            setFailed(false);
-            setAttempt((n) => n + 1);
-          }}
-        />
+        <LazyPageFrame>
+          <GenericFailureWidget
+            onRetryPressed={() => {
+              setFailed(false);
+              setAttempt((n) => n + 1);
+            }}
+          />
+        </LazyPageFrame>
       </div>
     );
   }
