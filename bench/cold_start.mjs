@@ -6,11 +6,15 @@ export const FIRST_PAINT_MARK = 'app:first-paint';
 const CPU_SLOWDOWN = 4;
 const MARK_TIMEOUT_MS = 60_000;
 const PHONE = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2.625 };
+// A returning user's start: onboarding was seen, so the app goes on to the landing shell (a
+// first run would stop on the onboarding page, which never paints the shell).
+const FIRST_OPEN_KEY = 'CapacitorStorage.CORVANE_FIRST_OPEN_KEY';
 
 /** One load in a fresh context (empty cache); gives the mark's time from navigation start. */
 export async function timeToFirstPaint(browser, url) {
   const context = await browser.newContext(PHONE);
   try {
+    await context.addInitScript((key) => localStorage.setItem(key, 'false'), FIRST_OPEN_KEY);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
