@@ -1,3 +1,4 @@
+import { buildSettings, joinUrl } from '../../core/constants/build_settings';
 import type { WireDateTime } from './date_time';
 import {
   asObject,
@@ -16,11 +17,7 @@ import { WireModel, orNull, putIfSet, textForm, textParts, type Fields } from '.
 
 /** The icon a message content carries when it names none: "/assets/info.png" on the asset storage. */
 export function defaultMessageIconUrl(): string {
-  // Read defensively: outside a Vite build (scripts, benchmarks) there is no env object. The
-  // setting is named on its own so that the bundle carries this value alone.
-  const setting: unknown = import.meta.env?.VITE_ASSET_STORE_URL;
-  const base = typeof setting === 'string' ? setting.trim() : '';
-  return `${base.replace(/\/+$/, '')}/assets/info.png`;
+  return joinUrl(buildSettings.assetStoreUrl, '/assets/info.png');
 }
 
 /** The content of an inbox message. */
