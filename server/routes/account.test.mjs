@@ -356,6 +356,7 @@ describe('saved cards', () => {
     [{ expiryDate: '08/24' }, { expiryDate: ['Your card has expired.'] }],
     [{ expiryDate: '13/27' }, { expiryDate: ["Your card's expiration date is invalid."] }],
     [{ cardNumber: '4000 0000 0000 0002' }, { detail: 'Your card was declined.' }],
+    [{ cardNumber: '6011 1111 1111 1117' }, { detail: 'Your card is not supported.' }],
   ])('refuses a card with %j', async (change, errors) => {
     const sara = await signIn(server, SARA.email, SARA.password);
     expect(await post('/user/1/create_stripe_payment_method/', { ...card, ...change }, sara.headers)).toMatchObject({

@@ -435,12 +435,14 @@ function addCard(state, user, body) {
   }
   errors.throwIfAny();
   if (digits === DECLINED_TEST_CARD) throw refused('Your card was declined.');
+  const brand = brandOf(digits);
+  if (brand === 'unknown') throw refused('Your card is not supported.');
 
   const card = {
     id: `pm_${randomHex(state.random, 24)}`,
     user: user.id,
     type: 'card',
-    card: { brand: brandOf(digits), last4: digits.slice(-4), expMonth: month, expYear: year, funding: 'credit' },
+    card: { brand, last4: digits.slice(-4), expMonth: month, expYear: year, funding: 'credit' },
     customer: user.customerId,
     billingDetails: { name: body.cardHolderName.trim(), address: structuredClone(body.billingDetails?.address ?? {}) },
   };

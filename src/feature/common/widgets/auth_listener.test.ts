@@ -17,6 +17,7 @@ import { FavoritesBloc } from '../../favorites/blocs/favorites_bloc';
 import { FavoritesRefresh } from '../../favorites/blocs/favorites_event';
 import { FakeFavoriteEndpoint } from '../../favorites/testing/fake_favorite_endpoint';
 import { PaymentMethodsBloc } from '../../payment_methods/blocs/payment_methods_bloc';
+import { FakePaymentEndpoint } from '../../payment_methods/testing/fake_payment_endpoint';
 import { ProfileBloc } from '../../profile/blocs/profile_bloc';
 import { ReviewsBloc } from '../../reviews/blocs/reviews_bloc';
 import { SubscriptionPlansBloc } from '../../user_subscriptions/blocs/subscription_plans_bloc';
@@ -80,7 +81,7 @@ function fanOut({
   });
   notification.isPermissionGranted = false;
   const filters = record(new FiltersBloc());
-  const payments = record(new PaymentMethodsBloc());
+  const payments = record(new PaymentMethodsBloc(new FakePaymentEndpoint()));
   const subscriptionPlans = new SubscriptionPlansBloc();
   const remoteConfigCubit = new RemoteConfigCubit(configMapOf({ gdpr_enabled: String(gdprEnabled) }));
   const properties: Record<string, unknown>[] = [];
