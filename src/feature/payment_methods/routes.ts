@@ -1,6 +1,10 @@
-import type { ReactElement } from 'react';
+import { createElement, type ReactElement } from 'react';
+import { lazyComponent } from '../../core/router/lazy_page';
 import { AppRoute } from '../../core/router/routes';
-import { placeholderPage } from '../../core/router/route_table';
+
+const CreditCardsScreen = lazyComponent(() => import('./screens/credit_cards_screen'), 'CreditCardsScreen');
+const AddCreditCardPage = lazyComponent(() => import('./screens/add_credit_card_page'), 'AddCreditCardPage');
+const CardScanScreen = lazyComponent(() => import('./screens/card_scan_screen'), 'CardScanScreen');
 
 export class CreditCardsScreenRoute extends AppRoute {
   static readonly routeName = 'CreditCardsScreenRoute';
@@ -15,7 +19,7 @@ export class CreditCardsScreenRoute extends AppRoute {
   }
 
   static page(): ReactElement {
-    return placeholderPage(CreditCardsScreenRoute.routeName);
+    return createElement(CreditCardsScreen);
   }
 }
 
@@ -32,7 +36,7 @@ export class AddCreditCardPageRoute extends AppRoute {
   }
 
   static page(): ReactElement {
-    return placeholderPage(AddCreditCardPageRoute.routeName);
+    return createElement(AddCreditCardPage);
   }
 }
 
@@ -49,6 +53,6 @@ export class CardScanScreenRoute extends AppRoute {
   }
 
   static page(): ReactElement {
-    return placeholderPage(CardScanScreenRoute.routeName);
+    return createElement(CardScanScreen);
   }
 }
