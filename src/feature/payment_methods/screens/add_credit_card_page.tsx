@@ -217,7 +217,7 @@ export function AddCreditCardPage() {
             onAddCard();
           }}
         >
-          <div dir="ltr" className={styles.ltrField}>
+          <div>
             <CorvaneTextFormField
               label={t('credit_card_details_number')}
               hint="XXXX XXXX XXXX XXXX"
@@ -232,7 +232,7 @@ export function AddCreditCardPage() {
               onEditingComplete={() => expiryRef.current?.focus()}
             />
           </div>
-          <div dir="ltr" className={styles.ltrField}>
+          <div>
             <CorvaneTextFormField
               label={t('credit_card_details_card_holder')}
               value={form.holder}

@@ -137,9 +137,11 @@ export function CardScanScreen({ scanner }: { scanner?: CardScannerPort }) {
             </section>
           ) : null}
         </div>
-        <div className={styles.panel}>
-          <p>{t('scan_front_side_of_card')}</p>
-        </div>
+        {status === 'starting' || status === 'scanning' ? (
+          <div className={styles.panel}>
+            <p>{t('scan_front_side_of_card')}</p>
+          </div>
+        ) : null}
       </div>
     </div>
   );

@@ -33,8 +33,8 @@ export function CreditCardDetailsWidget({ card, highlighted = false, onRemove }:
     >
       <CardBrandIcon brand={brand} label={brand ?? t('card_preview')} />
       <div className={styles.texts}>
-        <p className={styles.title} dir="ltr">
-          {`**** **** **** ${last4}`}
+        <p className={styles.title}>
+          <span dir="ltr">{`**** **** **** ${last4}`}</span>
         </p>
         <p className={styles.subtitle}>
           {t('credit_card_details_expire_on')} <span dir="ltr">{expiry}</span>
