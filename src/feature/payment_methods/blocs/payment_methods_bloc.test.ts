@@ -6,7 +6,8 @@ import { UserAuth } from '../../../openapi/model/index';
 import { StripePaymentMethod } from '../../../openapi/model/payment';
 import type { User } from '../../../openapi/model/user';
 import { FakePaymentEndpoint, savedCard } from '../testing/fake_payment_endpoint';
-import { PaymentMethodsBloc, refusalMessage } from './payment_methods_bloc';
+import { PaymentMethodsBloc } from './payment_methods_bloc';
+import { refusalMessage } from './payment_methods_flows';
 import { AddPaymentMethod, FetchPaymentMethods, RemovePaymentMethod } from './payment_methods_event';
 import {
   type PaymentMethodAddFailed,

@@ -1,8 +1,8 @@
 import { CorvaneBloc, type Emitter } from '../../../core/bloc';
 import type { UserApi } from '../../../openapi/api/user_api';
-import { ApiException } from '../../../openapi/api_exception';
 import type { PaymentMethod } from '../../../openapi/model/payment';
-import type { User } from '../../../openapi/model/user';
+import type * as FlowsModule from './payment_methods_flows';
+import type { PaymentMethodsFlows } from './payment_methods_flows';
 import {
   AddPaymentMethod,
   FetchPaymentMethods,
@@ -11,13 +11,8 @@ import {
 } from './payment_methods_event';
 import {
   PaymentMethodAddFailed,
-  PaymentMethodAddSuccessful,
-  PaymentMethodLoading,
   PaymentMethodRemoveFailed,
-  PaymentMethodRemoveSuccessful,
   PaymentMethodsInit,
-  PaymentMethodsListEmpty,
-  PaymentMethodsListFetched,
   PaymentMethodsListFetchedFailed,
   type PaymentMethodsStates,
 } from './payment_methods_state';
@@ -28,20 +23,39 @@ export type PaymentMethodsEndpoint = Pick<
   'userGetUserStripePaymentMethod' | 'userCreateStripePaymentMethod' | 'userRemoveStripePaymentMethod'
 >;
 
+let flowsModule: Promise<typeof FlowsModule> | undefined;
+
+/** The requests' code, fetched once; a failed fetch (offline) is tried again with the next event. */
+export function loadPaymentMethodsFlows(): Promise<typeof FlowsModule> {
+  flowsModule ??= import('./payment_methods_flows').catch((error: unknown) => {
+    flowsModule = undefined;
+    throw error;
+  });
+  return flowsModule;
+}
+
 /**
  * The signed-in user's saved cards, app-wide. It keeps no chosen card: the booking flow and the
- * subscription payment sheet keep their own choice and read the list from here.
+ * subscription payment sheet keep their own choice and read the list from here. The requests'
+ * work is in `PaymentMethodsFlows`, whose code loads with the first event, off the first bundle.
  */
 export class PaymentMethodsBloc extends CorvaneBloc<PaymentMethodsEvents, PaymentMethodsStates> {
   /** The saved cards of the last successful fetch; emptied at sign-out. */
   paymentMethods: readonly PaymentMethod[] = [];
   private applePay = true;
+  private flows?: PaymentMethodsFlows;
 
   constructor(private readonly userApi: PaymentMethodsEndpoint) {
     super(new PaymentMethodsInit());
-    this.on(FetchPaymentMethods, (event, emit) => this.fetchPaymentMethods(event, emit));
-    this.on(AddPaymentMethod, (event, emit) => this.addPaymentMethod(event, emit));
-    this.on(RemovePaymentMethod, (event, emit) => this.removePaymentMethod(event, emit));
+    this.on(FetchPaymentMethods, (event, emit) =>
+      this.withFlows(emit, PaymentMethodsListFetchedFailed, (flows) => flows.fetchPaymentMethods(event, emit)),
+    );
+    this.on(AddPaymentMethod, (event, emit) =>
+      this.withFlows(emit, PaymentMethodAddFailed, (flows) => flows.addPaymentMethod(event, emit)),
+    );
+    this.on(RemovePaymentMethod, (event, emit) =>
+      this.withFlows(emit, PaymentMethodRemoveFailed, (flows) => flows.removePaymentMethod(event, emit)),
+    );
   }
 
   /** Whether Apple Pay may be offered; written only by `fetchApplePayToggle`. */
@@ -54,72 +68,18 @@ export class PaymentMethodsBloc extends CorvaneBloc<PaymentMethodsEvents, Paymen
     if (provider() !== this.applePay) this.applePay = provider();
   }
 
-  private async fetchPaymentMethods(event: FetchPaymentMethods, emit: Emitter<PaymentMethodsStates>) {
-    emit(new PaymentMethodLoading());
+  private async withFlows(
+    emit: Emitter<PaymentMethodsStates>,
+    Failure: new () => PaymentMethodsStates,
+    work: (flows: PaymentMethodsFlows) => Promise<void>,
+  ): Promise<void> {
+    let flows: PaymentMethodsFlows;
     try {
-      const response = await this.userApi.userGetUserStripePaymentMethod(userIdOf(event.user));
-      const results = response.results ?? [];
-      this.paymentMethods = results.length === 0 ? [] : [...results];
-      emit(results.length === 0 ? new PaymentMethodsListEmpty() : new PaymentMethodsListFetched());
+      flows = this.flows ??= new (await loadPaymentMethodsFlows()).PaymentMethodsFlows(this, this.userApi);
     } catch {
-      emit(new PaymentMethodsListFetchedFailed());
-    }
-  }
-
-  private async addPaymentMethod(event: AddPaymentMethod, emit: Emitter<PaymentMethodsStates>) {
-    emit(new PaymentMethodLoading());
-    try {
-      await this.userApi.userCreateStripePaymentMethod(userIdOf(event.user), event.card);
-    } catch (error) {
-      emit(new PaymentMethodAddFailed(refusalMessage(error)));
+      emit(new Failure());
       return;
     }
-    emit(new PaymentMethodAddSuccessful());
-    this.add(new FetchPaymentMethods(event.user));
+    await work(flows);
   }
-
-  private async removePaymentMethod(event: RemovePaymentMethod, emit: Emitter<PaymentMethodsStates>) {
-    emit(new PaymentMethodLoading());
-    try {
-      await this.userApi.userRemoveStripePaymentMethod(userIdOf(event.user), event.paymentId);
-    } catch {
-      emit(new PaymentMethodRemoveFailed());
-      return;
-    }
-    emit(new PaymentMethodRemoveSuccessful());
-    this.add(new FetchPaymentMethods(event.user));
-  }
-}
-
-class MissingUserId extends Error {}
-
-/** A user without an id is refused before any request. */
-function userIdOf(user: User): number {
-  const id = user.id;
-  if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw new MissingUserId('The user has no id');
-  return id;
-}
-
-/**
- * What a refusing server said about the card: its "detail", else the first message it gave for a
- * field ({"cvc": ["Your card's security code is invalid."]}). Nothing for other failures.
- */
-export function refusalMessage(error: unknown): string | undefined {
-  if (!(error instanceof ApiException) || error.code < 400 || error.code >= 500) return undefined;
-  let body: unknown;
-  try {
-    body = JSON.parse(error.message);
-  } catch {
-    return undefined;
-  }
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) return undefined;
-  const fields = body as Record<string, unknown>;
-  const text = (value: unknown) => (typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined);
-  const detail = text(fields.detail);
-  if (detail) return detail;
-  for (const value of Object.values(fields)) {
-    const first = Array.isArray(value) ? text(value[0]) : text(value);
-    if (first) return first;
-  }
-  return undefined;
 }

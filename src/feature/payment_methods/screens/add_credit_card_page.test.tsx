@@ -14,7 +14,7 @@ import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_confi
 import { sessionUser } from '../../common/blocs/user/testing/fake_user_endpoints';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { UserIsLoggedIn, type UserStates } from '../../common/blocs/user/user_state';
-import { PaymentMethodsBloc } from '../blocs/payment_methods_bloc';
+import { loadPaymentMethodsFlows, PaymentMethodsBloc } from '../blocs/payment_methods_bloc';
 import { FakePaymentEndpoint } from '../testing/fake_payment_endpoint';
 import { AddCreditCardPage } from './add_credit_card_page';
 import { CardScanScreen } from './card_scan_screen';
@@ -30,6 +30,8 @@ let router: AppRouter;
 
 beforeAll(async () => {
   await setTestLanguage('en');
+  // The bloc's request code loads with its first event; here it is at hand.
+  await loadPaymentMethodsFlows();
   locator.registerSingleton(RemoteConfigCubit, new RemoteConfigCubit(configMapOf({})));
   locator.registerSingleton(UserBloc, new Session() as unknown as UserBloc);
   // Each test's own endpoint, behind the one app-wide bloc.
