@@ -136,10 +136,16 @@ test.describe('saved cards', () => {
   test('nothing but the card request carries the number, the code or the expiry', async ({ page, request }) => {
     const messages: string[] = [];
     page.on('console', (message) => messages.push(message.text()));
-    await signInAs(page, request, 'lucas@example.com', 'Lucas-Desk-2024');
+    const userId = await signInAs(page, request, 'lucas@example.com', 'Lucas-Desk-2024');
     await openCards(page);
     await page.getByTestId('add-card-button').click();
     await fillCard(page);
+    // A failed try first: the failure's reports must not carry the card either.
+    await request.post(`${standInUrl}/__control/faults`, {
+      data: { method: 'POST', path: `/user/${userId}/create_stripe_payment_method/`, count: 1, status: 500 },
+    });
+    await page.getByTestId('add-card-submit').click();
+    await expect(page.getByTestId('toast')).toHaveText('The card could not be added');
     await page.getByTestId('add-card-submit').click();
     await expect(page.getByTestId('credit-card-item')).toHaveCount(1);
     // Leaving the page left nothing of the card behind in the page's storage.
