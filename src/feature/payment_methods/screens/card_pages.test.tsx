@@ -18,6 +18,9 @@ import { loadPaymentMethodsFlows, PaymentMethodsBloc } from '../blocs/payment_me
 import { FakePaymentEndpoint } from '../testing/fake_payment_endpoint';
 import { AddCreditCardPage } from './add_credit_card_page';
 import { CardScanScreen } from './card_scan_screen';
+import { CreditCardsScreen } from './credit_cards_screen';
+import { FetchPaymentMethods } from '../blocs/payment_methods_event';
+import { savedCard } from '../testing/fake_payment_endpoint';
 
 class Session extends Cubit<UserStates> {
   constructor() {
@@ -54,6 +57,7 @@ beforeEach(() => {
 
 afterEach(() => {
   act(() => ToastUtil.clear());
+  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 
@@ -130,6 +134,49 @@ describe('CardScanScreen', () => {
     expect(router.maybePop).toHaveBeenCalledWith();
   });
 
+  it('reads a frame every 400 ms and closes with the card settled from five readings', async () => {
+    const frames = [
+      '4242 4242 4242 4242 09/27',
+      'VALID THRU',
+      '4242 4242 4242 4247 09/27',
+      '4242 4242 4242 4242 08/27',
+      '4242 4242 4242 4242',
+      '4242 4242 4242 4242 09/27',
+    ];
+    const recognize = vi.fn(async () => frames.shift() ?? '');
+    const stop = vi.fn();
+    const stream = { getTracks: () => [{ stop }] } as unknown as MediaStream;
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+    vi.spyOn(HTMLVideoElement.prototype, 'videoWidth', 'get').mockReturnValue(640);
+    vi.spyOn(HTMLVideoElement.prototype, 'videoHeight', 'get').mockReturnValue(400);
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
+      drawImage() {},
+    } as unknown as CanvasRenderingContext2D);
+    const view = renderWith(
+      <CardScanScreen
+        scanner={scanner({ recognizer: async () => ({ recognize }), openBackCamera: async () => stream })}
+      />,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByTestId('card-scan-screen')).toHaveAttribute('data-status', 'scanning');
+    await act(() => vi.advanceTimersByTimeAsync(399));
+    expect(recognize).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(recognize).toHaveBeenCalledOnce();
+    await act(() => vi.advanceTimersByTimeAsync(400 * 4));
+    expect(router.maybePop).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(router.maybePop).toHaveBeenCalledWith({
+      cardNumber: '4242424242424242',
+      cardType: 'Visa',
+      expiryDate: '09/27',
+    });
+    await act(() => vi.advanceTimersByTimeAsync(400 * 3));
+    expect(recognize).toHaveBeenCalledTimes(6);
+    view.unmount();
+    expect(stop).toHaveBeenCalled();
+  });
+
   it.each([
     ['permissionDenied', 'Allow the camera to scan your card'],
     ['noBackCamera', 'This device has no back camera'],
@@ -148,5 +195,77 @@ describe('CardScanScreen', () => {
     expect(screen.getByTestId('toast')).toHaveTextContent(text);
     expect(screen.getByTestId('card-scan-failed')).toHaveTextContent(text);
     expect(router.maybePop).not.toHaveBeenCalled();
+  });
+});
+
+describe('CreditCardsScreen', () => {
+  const bloc = () => locator.get(PaymentMethodsBloc);
+  async function withCards(cards: ReturnType<typeof savedCard>[]) {
+    endpoint.cards = cards;
+    bloc().paymentMethods = [];
+    bloc().add(new FetchPaymentMethods(sessionUser(2)));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+  }
+
+  it('shows the empty view with its add button when there is no card', async () => {
+    await withCards([]);
+    renderWith(<CreditCardsScreen />);
+    expect(screen.getByTestId('credit-cards-empty')).toHaveTextContent('You have not added a card yet');
+    expect(screen.getByRole('button', { name: 'Add your first card' })).toBeInTheDocument();
+    expect(screen.queryByRole('list')).toBeNull();
+  });
+
+  it('lists three cards, any other brand with the generic mark, then the add button as the fourth item', async () => {
+    await withCards([
+      savedCard('pm_1', 'visa', '4242', 4, 2027),
+      savedCard('pm_2', 'mastercard', '4444'),
+      savedCard('pm_3', 'amex', '8431'),
+    ]);
+    renderWith(<CreditCardsScreen />);
+    const items = screen.getAllByRole('listitem');
+    expect(items.map((item) => item.textContent)).toEqual([
+      'VISA**** **** **** 4242Expires on 4/2027',
+      '**** **** **** 4444Expires on 12/2030',
+      '**** **** **** 8431Expires on 12/2030',
+      'Add a new card',
+    ]);
+    expect(screen.getAllByTestId('card-brand-icon').map((icon) => icon.dataset.brand)).toEqual([
+      'visa',
+      'mastercard',
+      'generic',
+    ]);
+  });
+
+  it('removes a card only once the sheet is confirmed, with the green toast', async () => {
+    await withCards([savedCard('pm_1', 'visa', '4242'), savedCard('pm_2', 'mastercard', '4444')]);
+    renderWith(<CreditCardsScreen />);
+    fireEvent.click(screen.getByRole('button', { name: 'Remove the card ending in 4242' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Keep it' }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(endpoint.cards.map((card) => card.id)).toEqual(['pm_1', 'pm_2']);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Remove the card ending in 4242' }));
+    expect(screen.getByTestId('credit-card-highlighted')).toHaveTextContent('4242');
+    fireEvent.click(screen.getByRole('button', { name: 'Remove' }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(endpoint.cards.map((card) => card.id)).toEqual(['pm_2']);
+    expect(screen.getByTestId('toast')).toHaveTextContent('The card was removed');
+    expect(screen.getAllByTestId('credit-card-item')).toHaveLength(1);
+  });
+
+  it('offers a retry when the list never loaded, and keeps a loaded list when a later load fails', async () => {
+    endpoint.failNext('userGetUserStripePaymentMethod', 503);
+    await withCards([savedCard('pm_1', 'visa', '4242')]);
+    renderWith(<CreditCardsScreen />);
+    expect(screen.getByTestId('credit-cards-failure')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getAllByTestId('credit-card-item')).toHaveLength(1);
+
+    endpoint.failNext('userGetUserStripePaymentMethod', 503);
+    act(() => bloc().add(new FetchPaymentMethods(sessionUser(2))));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByTestId('toast')).toHaveTextContent('Your cards could not be loaded');
+    expect(screen.getAllByTestId('credit-card-item')).toHaveLength(1);
   });
 });
