@@ -51,6 +51,7 @@ describe('appRouteTable', () => {
       '/card-scan-screen CardScanScreenRoute',
       '/booking-review-screen BookingReviewScreenRoute',
       '/linked-accounts LinkedAccountsScreenRoute',
+      '/payment-web-view/:id PaymentWebViewScreenRoute',
       // Outside production builds only.
       '/ui-kit UiKitGalleryRoute',
     ]);
