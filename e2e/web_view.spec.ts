@@ -36,8 +36,10 @@ async function push(page: Page, path: string) {
 const pageResult = (page: Page) =>
   page.evaluate(() => (window as unknown as { __pageResult?: { value: unknown } }).__pageResult);
 
-async function bookingOf(request: APIRequestContext, token: string, id: number) {
-  const reply = await request.get(`${standInUrl}/booking/${id}/`, { headers: { Authorization: `JWT ${token}` } });
+/** The booking as the server has it, read with the app's current (rotated) token. */
+async function bookingOf(page: Page, request: APIRequestContext, id: number) {
+  const token = await page.evaluate(() => sessionStorage.getItem('token'));
+  const reply = await request.get(`${standInUrl}/booking/${id}/`, { headers: { Authorization: `Token ${token}` } });
   expect(reply.ok()).toBeTruthy();
   return (await reply.json()) as { id: number; status: number };
 }
@@ -113,7 +115,7 @@ test.describe('payment web view', () => {
     await openApp(page);
     await push(page, `/payment-web-view/${BOOKING_ID}?pay_for=booking`);
     await expect(page.getByTestId('payment-web-view-screen')).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Payment verification' })).toBeVisible();
+    await expect(page.getByTestId('corvane-app-bar')).toContainText('Payment verification');
     const frame = page.frameLocator('[data-testid="web-view-frame"]');
     await expect(frame.getByTestId('payment-subject')).toBeVisible();
     await snap(page, 'payment-web-view');
@@ -130,7 +132,7 @@ test.describe('payment web view', () => {
 
     await expect(page.getByTestId('payment-web-view-screen')).toHaveCount(0);
     expect(await pageResult(page)).toEqual({ value: 'success' });
-    expect((await bookingOf(request, pair.token, BOOKING_ID)).status).not.toBe(11);
+    expect((await bookingOf(page, request, BOOKING_ID)).status).not.toBe(11);
     const payments = await (await request.get(`${standInUrl}/__control/payments`)).json();
     expect(payments).toEqual([{ payFor: 'booking', id: BOOKING_ID, outcome: 'success' }]);
   });
@@ -147,7 +149,7 @@ test.describe('payment web view', () => {
     await frame.getByRole('button', { name: 'Fail authentication' }).click();
     await expect(page.getByTestId('payment-web-view-screen')).toHaveCount(0);
     expect(await pageResult(page)).toEqual({ value: 'fail' });
-    expect((await bookingOf(request, pair.token, BOOKING_ID)).status).toBe(11);
+    expect((await bookingOf(page, request, BOOKING_ID)).status).toBe(11);
 
     // A page that never answers: back closes it without a result.
     await page.evaluate(() => delete (window as unknown as { __pageResult?: unknown }).__pageResult);
