@@ -9,9 +9,18 @@ const HEIGHT = 720;
 const MODULE_PX = 4;
 const FRAMES = 2;
 
+/** The video; an empty text gives frames without a code. */
 export function qrVideo(text) {
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'L' });
   const luma = Buffer.alloc(WIDTH * HEIGHT, 235);
+  if (text !== '') drawCode(luma, text);
+  const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F5:1 Ip A1:1 C420jpeg\n`);
+  return Buffer.concat([header, ...Array.from({ length: FRAMES }, () => frame)]);
+}
+
+function drawCode(luma, text) {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'L' });
   const side = modules.size * MODULE_PX;
   const left = Math.floor((WIDTH - side) / 2);
   const top = Math.floor((HEIGHT - side) / 2);
@@ -24,10 +33,6 @@ export function qrVideo(text) {
       }
     }
   }
-  const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
-  const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F5:1 Ip A1:1 C420jpeg\n`);
-  return Buffer.concat([header, ...Array.from({ length: FRAMES }, () => frame)]);
 }
 
 export function writeQrVideo(text, file) {
@@ -38,7 +43,7 @@ export function writeQrVideo(text, file) {
 
 if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop())) {
   const [text, file] = process.argv.slice(2);
-  if (!text || !file) {
+  if (text === undefined || !file) {
     console.error('usage: node scripts/make_qr_video.mjs TEXT FILE');
     process.exit(2);
   }

@@ -173,7 +173,11 @@ export function registerWebPageRoutes(router, control, outside) {
     if (outcome === 'success' && !record.paid) {
       record.paid = true;
       record.updatedAt = iso(state.now());
-      recordTransaction(state, { user: record.user, subscription: record.id, type: SUBSCRIPTION_PAYMENT }, record.meta?.amount);
+      recordTransaction(
+        state,
+        { user: record.user, subscription: record.id, type: SUBSCRIPTION_PAYMENT },
+        record.meta?.amount,
+      );
     }
     payments(state).push({ payFor: 'subscription', id: record.id, outcome });
     sendJson(res, 200, { outcome });

@@ -35,7 +35,11 @@ export interface QrScannerPort {
    * Starts the camera into `preview` and reports the texts of the QR codes it reads inside the
    * scan window, one call per frame that holds any. Fails with a `ScannerError`.
    */
-  start(preview: HTMLVideoElement, scanWindow: () => ScanWindow, onCodes: (texts: string[]) => void): Promise<QrScanSession>;
+  start(
+    preview: HTMLVideoElement,
+    scanWindow: () => ScanWindow,
+    onCodes: (texts: string[]) => void,
+  ): Promise<QrScanSession>;
 }
 
 const FRAME_INTERVAL_MS = 150;

@@ -55,7 +55,11 @@ export class WebViewScreenRoute extends AppRoute<WebViewScreenRouteArgs> {
   }
 
   static page(args: WebViewScreenRouteArgs): ReactElement {
-    return createElement(WebViewScreen, { url: args.url, onSuccess: args.onSuccess, additionalData: args.additionalData });
+    return createElement(WebViewScreen, {
+      url: args.url,
+      onSuccess: args.onSuccess,
+      additionalData: args.additionalData,
+    });
   }
 }
 
@@ -116,9 +120,15 @@ export class PaymentWebViewScreenRoute extends AppRoute<PaymentWebViewScreenRout
   static readonly path = '/payment-web-view/:id';
 
   constructor(init: PaymentWebViewScreenRouteArgsInit) {
-    super(PaymentWebViewScreenRoute.routeName, PaymentWebViewScreenRoute.path, new PaymentWebViewScreenRouteArgs(init), {
-      id: init.id,
-    }, { pay_for: init.payFor });
+    super(
+      PaymentWebViewScreenRoute.routeName,
+      PaymentWebViewScreenRoute.path,
+      new PaymentWebViewScreenRouteArgs(init),
+      {
+        id: init.id,
+      },
+      { pay_for: init.payFor },
+    );
   }
 
   static fromParams(params: RouteParams): PaymentWebViewScreenRoute {

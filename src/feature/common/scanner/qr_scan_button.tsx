@@ -22,6 +22,7 @@ export interface QrScanButtonDeps {
   location: LocationPort;
   preferences: KeyValueStore;
   scannedCodes: ScannedCodesPort;
+  /** Hosts whose codes are links of the app: its deep-link hosts and the short-link host. */
   deepLinkHosts: readonly string[];
 }
 
@@ -31,8 +32,16 @@ function appDeps(): QrScanButtonDeps {
     location: ports.location,
     preferences: ports.preferences,
     scannedCodes: ports.scannedCodes,
-    deepLinkHosts: buildSettings.deepLinkHosts,
+    deepLinkHosts: [...buildSettings.deepLinkHosts, ...hostOf(buildSettings.shortLinkBase)],
   };
+}
+
+function hostOf(url: string): string[] {
+  try {
+    return url === '' ? [] : [new URL(url).host];
+  } catch {
+    return [];
+  }
 }
 
 function CheckInQrAnnouncement({ controls, store }: { controls: SheetControls<boolean>; store: KeyValueStore }) {

@@ -17,7 +17,12 @@ const WINDOW_SIZE = 200;
 
 /** The square the camera reads in: 200 × 200 around the centre of the page. */
 export function scanWindowOf(width: number, height: number): ScanWindow {
-  return { left: width / 2 - WINDOW_SIZE / 2, top: height / 2 - WINDOW_SIZE / 2, width: WINDOW_SIZE, height: WINDOW_SIZE };
+  return {
+    left: width / 2 - WINDOW_SIZE / 2,
+    top: height / 2 - WINDOW_SIZE / 2,
+    width: WINDOW_SIZE,
+    height: WINDOW_SIZE,
+  };
 }
 
 const MESSAGE_KEYS: Record<ScannerErrorCode, string> = {
@@ -36,7 +41,15 @@ function track(screen: string, path: string) {
 }
 
 /** Everything outside the scan window dimmed; the window, grown by 5 with round corners, clear. */
-export function ScannerOverlay({ scanWindow, width, height }: { scanWindow: ScanWindow; width: number; height: number }) {
+export function ScannerOverlay({
+  scanWindow,
+  width,
+  height,
+}: {
+  scanWindow: ScanWindow;
+  width: number;
+  height: number;
+}) {
   const grown = { x: scanWindow.left - 5, y: scanWindow.top - 5, size: scanWindow.width + 10 };
   return (
     <svg className={styles.overlay} width={width} height={height} aria-hidden="true" data-testid="scanner-overlay">
@@ -114,20 +127,22 @@ export function ScannerScreen({ scanner }: ScannerScreenProps) {
     let generation = 0;
     const start = () => {
       const mine = ++generation;
-      port.start(preview, () => windowRef.current, onCodes).then(
-        (started) => {
-          if (mine !== generation) {
-            started.stop();
-            return;
-          }
-          current = started;
-          setSession(started);
-        },
-        (failure: unknown) => {
-          if (mine !== generation) return;
-          setError(failure instanceof ScannerError ? failure : new ScannerError('genericError'));
-        },
-      );
+      port
+        .start(preview, () => windowRef.current, onCodes)
+        .then(
+          (started) => {
+            if (mine !== generation) {
+              started.stop();
+              return;
+            }
+            current = started;
+            setSession(started);
+          },
+          (failure: unknown) => {
+            if (mine !== generation) return;
+            setError(failure instanceof ScannerError ? failure : new ScannerError('genericError'));
+          },
+        );
     };
     const stop = () => {
       generation++;
@@ -184,7 +199,12 @@ export function ScannerScreen({ scanner }: ScannerScreenProps) {
           onClick={() => void session.toggleTorch().then(setTorchOn)}
         >
           <svg viewBox="0 0 24 24" width={torchOn ? 21 : 32} height={torchOn ? 21 : 32} aria-hidden="true">
-            <path d="M13 2 4 14h7l-1 8 9-12h-7z" fill={torchOn ? 'currentColor' : 'none'} stroke="currentColor" strokeWidth="1.6" />
+            <path
+              d="M13 2 4 14h7l-1 8 9-12h-7z"
+              fill={torchOn ? 'currentColor' : 'none'}
+              stroke="currentColor"
+              strokeWidth="1.6"
+            />
             {torchOn ? null : <path d="M3 3l18 18" stroke="currentColor" strokeWidth="1.6" />}
           </svg>
         </button>

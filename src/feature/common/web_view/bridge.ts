@@ -55,7 +55,10 @@ export interface Allowlist {
  * only https addresses pass (plain http on this machine too where `loopbackHttp`, for builds
  * that talk to a local server). A pattern that is no valid expression admits nothing.
  */
-export function webViewAllowlist(pattern: string, { loopbackHttp = false }: { loopbackHttp?: boolean } = {}): Allowlist {
+export function webViewAllowlist(
+  pattern: string,
+  { loopbackHttp = false }: { loopbackHttp?: boolean } = {},
+): Allowlist {
   let expression: RegExp | undefined;
   try {
     expression = new RegExp(`^(?:${pattern})$`, 'i');
@@ -73,7 +76,8 @@ export function webViewAllowlist(pattern: string, { loopbackHttp = false }: { lo
       }
       if (parsed.username !== '' || parsed.password !== '') return false;
       const secure =
-        parsed.protocol === 'https:' || (loopbackHttp && parsed.protocol === 'http:' && LOOPBACK_HOSTS.has(parsed.hostname));
+        parsed.protocol === 'https:' ||
+        (loopbackHttp && parsed.protocol === 'http:' && LOOPBACK_HOSTS.has(parsed.hostname));
       return secure && expression.test(url);
     },
   };

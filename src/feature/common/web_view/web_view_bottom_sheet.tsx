@@ -32,12 +32,7 @@ export function CorvaneWebviewBottomSheet({ url, additionalData, controls, servi
           </svg>
         </span>
       </button>
-      <CorvaneWebView
-        url={url}
-        additionalData={additionalData}
-        services={services}
-        onClose={() => controls.close()}
-      />
+      <CorvaneWebView url={url} additionalData={additionalData} services={services} onClose={() => controls.close()} />
     </div>
   );
 }
