@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { cameraPlaying, pushScanner } from './qr_camera';
 import { expect, openApp, snap, test } from './fixtures';
@@ -21,6 +22,10 @@ test.describe('scanner page', () => {
       await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.readyState)).toBeGreaterThan(1);
       await expect(page.getByTestId('scanner-overlay')).toBeVisible();
       await snap(page, `scanner-${look.name}`);
+      const serious = (await new AxeBuilder({ page }).analyze()).violations.filter(
+        (violation) => violation.impact === 'serious' || violation.impact === 'critical',
+      );
+      expect(serious.map((violation) => violation.id)).toEqual([]);
       await keepCamera(page);
       await page.getByTestId('scanner-back').click();
       await expect(page.getByTestId('scanner-screen')).toHaveCount(0);

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, openApp, snap, standInUrl, test } from './fixtures';
 
@@ -22,15 +23,39 @@ async function storeSession(page: Page, pair: TokenPair) {
   }, pair);
 }
 
-/** Pushes a path on the app's router; the page's result lands in `window.__pageResult`. */
-async function push(page: Page, path: string) {
-  await page.evaluate((p) => {
+/** A route as the app's callers push it: the web view and the card check open from code only. */
+function webViewRoute(url: string) {
+  return {
+    routeName: 'WebViewScreenRoute',
+    args: { url },
+    pathParams: {},
+    queryParams: {},
+    fragment: '',
+    location: '/web-view',
+  };
+}
+
+function paymentRoute(id: number) {
+  const location = `/payment-web-view/${id}?pay_for=booking`;
+  return {
+    routeName: 'PaymentWebViewScreenRoute',
+    args: { id: String(id), payFor: 'booking' },
+    pathParams: { id: String(id) },
+    queryParams: { pay_for: 'booking' },
+    fragment: '',
+    location,
+  };
+}
+
+/** Pushes a route on the app's router; the page's result lands in `window.__pageResult`. */
+async function push(page: Page, route: object) {
+  await page.evaluate((r) => {
     const w = window as unknown as {
-      corvaneRouter: { push(p: string): Promise<unknown> };
+      corvaneRouter: { push(r: object): Promise<unknown> };
       __pageResult?: { value: unknown };
     };
-    void w.corvaneRouter.push(p).then((value) => (w.__pageResult = { value }));
-  }, path);
+    void w.corvaneRouter.push(r).then((value) => (w.__pageResult = { value }));
+  }, route);
 }
 
 const pageResult = (page: Page) =>
@@ -58,7 +83,7 @@ test.describe('in-app web view', () => {
     await openApp(page);
     await expect.poll(() => page.evaluate(() => sessionStorage.getItem('token'))).not.toBeNull();
     const help = `${standInUrl}/help/en`;
-    await push(page, `/web-view?url=${encodeURIComponent(help)}`);
+    await push(page, webViewRoute(help));
     await expect(page.getByTestId('web-view-screen-key')).toBeVisible();
     const frame = page.frameLocator('[data-testid="web-view-frame"]');
     const received = frame.getByTestId('received').locator('li');
@@ -89,7 +114,7 @@ test.describe('in-app web view', () => {
     // Back on the help page, its own close request closes the view.
     await page.getByTestId('web-view-back-btn-key').click();
     await expect(page.getByTestId('web-view-screen-key')).toHaveCount(0);
-    await push(page, `/web-view?url=${encodeURIComponent(help)}`);
+    await push(page, webViewRoute(help));
     await frame.getByTestId('page-close').click();
     await expect(page.getByTestId('web-view-screen-key')).toHaveCount(0);
     await expect(page.getByTestId('landing-shell')).toBeVisible();
@@ -98,7 +123,7 @@ test.describe('in-app web view', () => {
 
   test('an address off the allow-list shows the failure view and loads nothing', async ({ page }) => {
     await openApp(page);
-    await push(page, `/web-view?url=${encodeURIComponent('https://evil.example/phish')}`);
+    await push(page, webViewRoute('https://evil.example/phish'));
     await expect(page.getByTestId('web-view-not-allowed')).toBeVisible();
     await expect(page.getByTestId('web-view-frame')).toHaveCount(0);
     await snap(page, 'web-view-not-allowed');
@@ -113,7 +138,7 @@ test.describe('payment web view', () => {
     const pair = await signIn(request);
     await storeSession(page, pair);
     await openApp(page);
-    await push(page, `/payment-web-view/${BOOKING_ID}?pay_for=booking`);
+    await push(page, paymentRoute(BOOKING_ID));
     await expect(page.getByTestId('payment-web-view-screen')).toBeVisible();
     await expect(page.getByTestId('corvane-app-bar')).toContainText('Payment verification');
     const frame = page.frameLocator('[data-testid="web-view-frame"]');
@@ -144,7 +169,7 @@ test.describe('payment web view', () => {
     const pair = await signIn(request);
     await storeSession(page, pair);
     await openApp(page);
-    await push(page, `/payment-web-view/${BOOKING_ID}?pay_for=booking`);
+    await push(page, paymentRoute(BOOKING_ID));
     const frame = page.frameLocator('[data-testid="web-view-frame"]');
     await frame.getByRole('button', { name: 'Fail authentication' }).click();
     await expect(page.getByTestId('payment-web-view-screen')).toHaveCount(0);
@@ -153,10 +178,41 @@ test.describe('payment web view', () => {
 
     // A page that never answers: back closes it without a result.
     await page.evaluate(() => delete (window as unknown as { __pageResult?: unknown }).__pageResult);
-    await push(page, `/payment-web-view/${BOOKING_ID}?pay_for=booking`);
+    await push(page, paymentRoute(BOOKING_ID));
     await expect(frame.getByTestId('payment-subject')).toBeVisible();
     await page.getByTestId('app-bar-back-btn-key').click();
     await expect(page.getByTestId('payment-web-view-screen')).toHaveCount(0);
     expect(await pageResult(page)).toEqual({});
   });
 });
+
+test.describe('web view looks', () => {
+  for (const look of [
+    { name: 'dark', storage: { 'CapacitorStorage.CORVANE_DARK_MODE_KEY': 'true' } },
+    { name: 'arabic', storage: { 'CapacitorStorage.locale': 'ar' } },
+  ]) {
+    test(`the help page and the card check, ${look.name}, with no serious accessibility fault`, async ({ page }) => {
+      await page.addInitScript((entries) => {
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      }, look.storage);
+      await openApp(page);
+      await push(page, webViewRoute(`${standInUrl}/help/en`));
+      const frame = page.frameLocator('[data-testid="web-view-frame"]');
+      await expect(frame.locator('li[data-type="setThemeData"]')).toHaveCount(1);
+      await snap(page, `web-view-help-page-${look.name}`);
+      expect(await seriousViolations(page)).toEqual([]);
+      await page.getByTestId('web-view-back-btn-key').click();
+      await push(page, paymentRoute(BOOKING_ID));
+      await expect(frame.getByTestId('payment-subject')).toBeVisible();
+      await snap(page, `payment-web-view-${look.name}`);
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+  }
+});
+
+async function seriousViolations(page: Page) {
+  // The stand-in's own pages inside the frame are not the app's to fix.
+  return (await new AxeBuilder({ page }).exclude('iframe').analyze()).violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+}

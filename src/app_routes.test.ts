@@ -185,7 +185,7 @@ describe('matchRoute', () => {
     },
   );
 
-  it.each(['/web-view', '/photo-viewer', '/web-view?url=https://example.test'])(
+  it.each(['/web-view', '/photo-viewer', '/web-view?url=https://example.test', '/payment-web-view/5001'])(
     '%s cannot open from a path alone',
     (path) => {
       expect(() => matchRoute(path)).toThrow(MissingArgumentError);

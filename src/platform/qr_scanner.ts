@@ -48,12 +48,12 @@ function scannerErrorOf(error: unknown): ScannerError {
   if (error instanceof ScannerError) return error;
   const name = error instanceof Error ? error.name : '';
   if (name === 'NotAllowedError' || name === 'SecurityError') {
-    return new ScannerError('permissionDenied', { message: 'The camera may not be used.' });
+    return new ScannerError('permissionDenied');
   }
   if (name === 'NotFoundError' || name === 'OverconstrainedError' || name === 'NotSupportedError') {
-    return new ScannerError('unsupported', { message: 'This device has no camera that can scan.' });
+    return new ScannerError('unsupported');
   }
-  return new ScannerError('genericError', { message: 'The camera could not be started.' });
+  return new ScannerError('genericError');
 }
 
 /** The part of the video frame under the scan window, for a preview that covers its box. */
@@ -79,7 +79,7 @@ export function createWebQrScanner(): QrScannerPort {
   return {
     async start(preview, scanWindow, onCodes) {
       if (!globalThis.navigator?.mediaDevices?.getUserMedia) {
-        throw new ScannerError('unsupported', { message: 'This browser cannot use the camera.' });
+        throw new ScannerError('unsupported');
       }
       let stream: MediaStream;
       try {
@@ -103,7 +103,7 @@ export function createWebQrScanner(): QrScannerPort {
         await preview.play();
         const canvas = document.createElement('canvas');
         const context = canvas.getContext('2d', { willReadFrequently: true });
-        if (!context) throw new ScannerError('unsupported', { message: 'This browser cannot read camera frames.' });
+        if (!context) throw new ScannerError('unsupported');
         const tick = async () => {
           if (stopped) return;
           const rect = sourceRect(preview, preview.getBoundingClientRect(), scanWindow());

@@ -2,11 +2,9 @@ import { createElement, type ReactElement } from 'react';
 import { lazyComponent } from '../../core/router/lazy_page';
 import { AppRoute } from '../../core/router/routes';
 import { MissingArgumentError } from '../../core/router/route_errors';
-import type { RouteParams } from '../../core/router/route_params';
 import {
   GenericFailureWidgetRouteArgs,
   NoConnectionScreenRouteArgs,
-  PayFor,
   PaymentWebViewScreenRouteArgs,
   WebViewScreenRouteArgs,
   type GenericFailureWidgetRouteArgsInit,
@@ -47,11 +45,8 @@ export class WebViewScreenRoute extends AppRoute<WebViewScreenRouteArgs> {
     super(WebViewScreenRoute.routeName, WebViewScreenRoute.path, new WebViewScreenRouteArgs(init));
   }
 
-  /** "/web-view?url=…": the page still opens only when the address is on the allow-list. */
-  static fromParams(params: RouteParams): WebViewScreenRoute {
-    const url = params.text('url');
-    if (!url) throw new MissingArgumentError(WebViewScreenRoute.routeName, ['url']);
-    return new WebViewScreenRoute({ url });
+  static fromParams(): WebViewScreenRoute {
+    throw new MissingArgumentError(WebViewScreenRoute.routeName, ['url']);
   }
 
   static page(args: WebViewScreenRouteArgs): ReactElement {
@@ -131,9 +126,9 @@ export class PaymentWebViewScreenRoute extends AppRoute<PaymentWebViewScreenRout
     );
   }
 
-  static fromParams(params: RouteParams): PaymentWebViewScreenRoute {
-    const payFor = params.text('pay_for') === PayFor.subscription ? PayFor.subscription : PayFor.booking;
-    return new PaymentWebViewScreenRoute({ id: String(params.pathInt('id')), payFor });
+  // Opened only by a caller that waits for the verdict, never from an address alone.
+  static fromParams(): PaymentWebViewScreenRoute {
+    throw new MissingArgumentError(PaymentWebViewScreenRoute.routeName, ['id', 'payFor']);
   }
 
   static page(args: PaymentWebViewScreenRouteArgs): ReactElement {
