@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import i18next from 'i18next';
 import { I18nextProvider } from 'react-i18next';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
@@ -12,6 +12,7 @@ import { PayFor } from '../route_args';
 import { ForceUpdateViewRoute, PaymentWebViewScreenRoute } from '../routes';
 import { CorvaneWebView } from './corvane_web_view';
 import { PaymentWebViewScreen } from './payment_web_view_screen';
+import { CorvaneWebviewBottomSheet } from './web_view_bottom_sheet';
 import type { WebViewServices } from './web_view_services';
 
 beforeAll(async () => {
@@ -133,5 +134,25 @@ describe('PaymentWebViewScreen', () => {
     });
     expect(router.currentRouteName).toBe('PaymentWebViewScreenRoute');
     expect(screen.queryByTestId('progress-overlay')).toBeNull();
+  });
+});
+
+describe('CorvaneWebviewBottomSheet', () => {
+  it("closes the sheet from its close control and on the page's request, passing the extra data on", async () => {
+    const { port, opened, posts } = fakePort();
+    const close = vi.fn();
+    withApp(
+      <CorvaneWebviewBottomSheet
+        url="https://help.corvane.example/en"
+        additionalData={{ source: 'listing_requests' }}
+        controls={{ close }}
+        services={services(port)}
+      />,
+    );
+    await act(async () => opened[0].onPageFinished(undefined));
+    expect(JSON.parse((posts[0] as { message: string }).message)).toMatchObject({ source: 'listing_requests' });
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    act(() => opened[0].onMessage('{"messageType":"navigationListener","message":"web_view_close"}'));
+    expect(close).toHaveBeenCalledTimes(2);
   });
 });
