@@ -22,6 +22,7 @@ import { registerUserRoutes } from './routes/user.mjs';
 import { registerUserSubscriptionRoutes } from './routes/user_subscription.mjs';
 import { registerVexaRoutes } from './routes/vexa.mjs';
 import { registerVoucherRoutes } from './routes/voucher.mjs';
+import { createOutsideServer, registerWebPageRoutes } from './routes/web_pages.mjs';
 import { registerWorkspaceRoutes } from './routes/workspace.mjs';
 
 const CONTROL_PREFIX = '/__control/';
@@ -70,6 +71,9 @@ export function createStandInServer({
   // reports, the domain list, the engagement platform and the identity provider's page.
   registerServiceRoutes(api, control, state);
   const analytics = registerAnalyticsRoutes(api, control);
+  // The 3-D Secure, help and password-reset pages, and a page on a second origin.
+  const outside = createOutsideServer();
+  registerWebPageRoutes(api, control, outside);
   const resetData = state.reset.bind(state);
   state.reset = () => {
     resetData();
@@ -145,13 +149,14 @@ export function createStandInServer({
         server.once('error', reject);
         server.listen(port, '127.0.0.1', () => {
           server.off('error', reject);
-          resolve({ port: server.address().port });
+          outside.listen().then(() => resolve({ port: server.address().port }), reject);
         });
       });
     },
-    close() {
+    async close() {
       for (const entry of waiting) finish(entry);
-      if (!server.listening) return Promise.resolve();
+      await outside.close();
+      if (!server.listening) return;
       return new Promise((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();

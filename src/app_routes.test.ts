@@ -51,6 +51,7 @@ describe('appRouteTable', () => {
       '/card-scan-screen CardScanScreenRoute',
       '/booking-review-screen BookingReviewScreenRoute',
       '/linked-accounts LinkedAccountsScreenRoute',
+      '/payment-web-view/:id PaymentWebViewScreenRoute',
       // Outside production builds only.
       '/ui-kit UiKitGalleryRoute',
     ]);
@@ -184,7 +185,7 @@ describe('matchRoute', () => {
     },
   );
 
-  it.each(['/web-view', '/photo-viewer', '/web-view?url=https://example.test'])(
+  it.each(['/web-view', '/photo-viewer', '/web-view?url=https://example.test', '/payment-web-view/5001'])(
     '%s cannot open from a path alone',
     (path) => {
       expect(() => matchRoute(path)).toThrow(MissingArgumentError);

@@ -5,6 +5,7 @@ import {
   ForceUpdateViewRoute,
   GenericFailureWidgetRoute,
   NoConnectionScreenRoute,
+  PaymentWebViewScreenRoute,
   ScannerScreenRoute,
   WebViewScreenRoute,
 } from './feature/common/routes';
@@ -58,6 +59,7 @@ export const appRouteTable = [
   CardScanScreenRoute,
   BookingReviewScreenRoute,
   LinkedAccountsScreenRoute,
+  PaymentWebViewScreenRoute,
   // The gallery of shared views exists in development and test builds only; the production
   // build drops the route and its chunk (the mode is replaced by a constant at build time).
   ...(import.meta.env.MODE === 'production' ? [] : [UiKitGalleryRoute]),

@@ -4,16 +4,24 @@ import { RouteArgsRecord, type RouteAction } from '../../core/router/route_args'
 export interface WebViewScreenRouteArgsInit {
   key?: Key;
   url: string;
+  /** Called with the address of every page that finishes loading. */
+  onSuccess?: (url: string) => void;
+  /** Merged into the "initialize" message the page receives. */
+  additionalData?: Readonly<Record<string, unknown>>;
 }
 
 export class WebViewScreenRouteArgs extends RouteArgsRecord {
   readonly key?: Key;
   readonly url: string;
+  readonly onSuccess?: (url: string) => void;
+  readonly additionalData?: Readonly<Record<string, unknown>>;
 
-  constructor({ key, url }: WebViewScreenRouteArgsInit) {
+  constructor({ key, url, onSuccess, additionalData }: WebViewScreenRouteArgsInit) {
     super();
     this.key = key;
     this.url = url;
+    this.onSuccess = onSuccess;
+    this.additionalData = additionalData;
     Object.freeze(this);
   }
 
@@ -80,5 +88,34 @@ export class GenericFailureWidgetRouteArgs extends RouteArgsRecord {
 
   protected get recordName() {
     return 'GenericFailureWidgetRouteArgs';
+  }
+}
+
+/** What the payment page verifies. */
+export const PayFor = { booking: 'booking', subscription: 'subscription' } as const;
+export type PayFor = (typeof PayFor)[keyof typeof PayFor];
+
+export interface PaymentWebViewScreenRouteArgsInit {
+  key?: Key;
+  /** The booking's or the user subscription's id, as decimal text. */
+  id: string;
+  payFor: PayFor;
+}
+
+export class PaymentWebViewScreenRouteArgs extends RouteArgsRecord {
+  readonly key?: Key;
+  readonly id: string;
+  readonly payFor: PayFor;
+
+  constructor({ key, id, payFor }: PaymentWebViewScreenRouteArgsInit) {
+    super();
+    this.key = key;
+    this.id = id;
+    this.payFor = payFor;
+    Object.freeze(this);
+  }
+
+  protected get recordName() {
+    return 'PaymentWebViewScreenRouteArgs';
   }
 }

@@ -2,19 +2,23 @@ import { createElement, type ReactElement } from 'react';
 import { lazyComponent } from '../../core/router/lazy_page';
 import { AppRoute } from '../../core/router/routes';
 import { MissingArgumentError } from '../../core/router/route_errors';
-import { placeholderPage } from '../../core/router/route_table';
 import {
   GenericFailureWidgetRouteArgs,
   NoConnectionScreenRouteArgs,
+  PaymentWebViewScreenRouteArgs,
   WebViewScreenRouteArgs,
   type GenericFailureWidgetRouteArgsInit,
   type NoConnectionScreenRouteArgsInit,
+  type PaymentWebViewScreenRouteArgsInit,
   type WebViewScreenRouteArgsInit,
 } from './route_args';
 
 const NoConnectionRoutePage = lazyComponent(() => import('./screens/status_route_pages'), 'NoConnectionRoutePage');
 const ForceUpdateRoutePage = lazyComponent(() => import('./screens/status_route_pages'), 'ForceUpdateRoutePage');
 const GenericFailureRoutePage = lazyComponent(() => import('./screens/status_route_pages'), 'GenericFailureRoutePage');
+const WebViewScreen = lazyComponent(() => import('./web_view/web_view_screen'), 'WebViewScreen');
+const PaymentWebViewScreen = lazyComponent(() => import('./web_view/payment_web_view_screen'), 'PaymentWebViewScreen');
+const ScannerScreen = lazyComponent(() => import('./scanner/scanner_screen'), 'ScannerScreen');
 
 export class ForceUpdateViewRoute extends AppRoute {
   static readonly routeName = 'ForceUpdateViewRoute';
@@ -46,7 +50,11 @@ export class WebViewScreenRoute extends AppRoute<WebViewScreenRouteArgs> {
   }
 
   static page(args: WebViewScreenRouteArgs): ReactElement {
-    return placeholderPage(WebViewScreenRoute.routeName, args);
+    return createElement(WebViewScreen, {
+      url: args.url,
+      onSuccess: args.onSuccess,
+      additionalData: args.additionalData,
+    });
   }
 }
 
@@ -80,7 +88,7 @@ export class ScannerScreenRoute extends AppRoute {
   }
 
   static page(): ReactElement {
-    return placeholderPage(ScannerScreenRoute.routeName);
+    return createElement(ScannerScreen);
   }
 }
 
@@ -98,5 +106,32 @@ export class GenericFailureWidgetRoute extends AppRoute<GenericFailureWidgetRout
 
   static page(args: GenericFailureWidgetRouteArgs): ReactElement {
     return createElement(GenericFailureRoutePage, { args });
+  }
+}
+
+/** The card issuer's verification page of a booking or a user subscription; it closes with the page's verdict. */
+export class PaymentWebViewScreenRoute extends AppRoute<PaymentWebViewScreenRouteArgs> {
+  static readonly routeName = 'PaymentWebViewScreenRoute';
+  static readonly path = '/payment-web-view/:id';
+
+  constructor(init: PaymentWebViewScreenRouteArgsInit) {
+    super(
+      PaymentWebViewScreenRoute.routeName,
+      PaymentWebViewScreenRoute.path,
+      new PaymentWebViewScreenRouteArgs(init),
+      {
+        id: init.id,
+      },
+      { pay_for: init.payFor },
+    );
+  }
+
+  // Opened only by a caller that waits for the verdict, never from an address alone.
+  static fromParams(): PaymentWebViewScreenRoute {
+    throw new MissingArgumentError(PaymentWebViewScreenRoute.routeName, ['id', 'payFor']);
+  }
+
+  static page(args: PaymentWebViewScreenRouteArgs): ReactElement {
+    return createElement(PaymentWebViewScreen, { id: args.id, payFor: args.payFor });
   }
 }

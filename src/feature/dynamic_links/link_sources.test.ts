@@ -96,4 +96,18 @@ describe('connectLinkSources', () => {
     expect(recorder.states.at(-1)).toBeInstanceOf(DynamicLinkNavigateToSelfCheckInFlow);
     expect(recorder.states.at(-1)).toMatchObject({ listing: 5 });
   });
+
+  it("follows a code that holds one of the app's own links, and only that", async () => {
+    const { scannedCodes, recorder, rig } = connected();
+    await Promise.all([rig.cubit.onAppStart(), settle(50)]);
+    const handled = vi.spyOn(rig.session, 'handleLink');
+    scannedCodes.scanned('https://corvane.com.evil.example/app/?type=checkin_scan&listing=7');
+    scannedCodes.scanned('javascript:alert(1)//https://corvane.com/app/?type=checkin_scan');
+    scannedCodes.scanned('https://corvane.com/app/?type=checkin_scan&listing=7');
+    await settle(100);
+    expect(handled).not.toHaveBeenCalled();
+    expect(recorder.states.at(-1)).toBeInstanceOf(DynamicLinkNavigateToSelfCheckInFlow);
+    expect(recorder.states.at(-1)).toMatchObject({ listing: 7 });
+    expect(recorder.states.filter((state) => state instanceof DynamicLinkNavigateToSelfCheckInFlow)).toHaveLength(1);
+  });
 });

@@ -69,8 +69,13 @@ export function connectLinkSources(cubit: DynamicLinksCubit, sources: LinkSource
 
   const scan = (text: string) => {
     const base = sources.shortLinkBase.replace(/\/+$/, '');
-    if (base === '' || !(text === base || text.startsWith(`${base}/`) || text.startsWith(`${base}?`))) return;
-    sources.linkSession.handleLink(text);
+    if (base !== '' && (text === base || text.startsWith(`${base}/`) || text.startsWith(`${base}?`))) {
+      sources.linkSession.handleLink(text);
+      return;
+    }
+    // A code holding one of the app's own links is followed like an opened link.
+    const link = parseLink(text);
+    if (link !== undefined && cubit.isValidDynamicLink(link)) void cubit.parseIncomingLink(link);
   };
 
   void sources.appLinks.launchUrl().then(

@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { useBloc, useBlocState } from '../../../core/bloc';
 import { localisedValue } from '../../../data_providers/services/config_map';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
+import { QRScanButton } from '../../common/scanner/qr_scan_button';
 import { TabPlaceholder } from '../../common/widgets/tab_placeholder';
 import styles from './home_screen.module.css';
 
@@ -19,6 +20,7 @@ export function HomeScreen() {
   // Every configuration state re-renders the banner, so a live update shows at once.
   useBlocState(config);
   const title = bannerTitle(config, i18n.language);
+  const showCheckInQR = config.getBool('qr_check_in_flag') === true;
   return (
     <TabPlaceholder titleKey="home" bodyKey="home_placeholder" testId="tab-home">
       {title && (
@@ -28,6 +30,7 @@ export function HomeScreen() {
           </p>
         </div>
       )}
+      {showCheckInQR && <QRScanButton method="home" />}
     </TabPlaceholder>
   );
 }

@@ -1,0 +1,218 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, openApp, snap, standInUrl, test } from './fixtures';
+
+interface TokenPair {
+  token: string;
+  refresh: string;
+}
+
+async function signIn(request: APIRequestContext): Promise<TokenPair> {
+  const reply = await request.post(`${standInUrl}/user/login/jwt/`, {
+    data: { username: 'sara@example.com', password: 'Sara-Desk-2024' },
+  });
+  expect(reply.ok()).toBeTruthy();
+  return (await reply.json()) as TokenPair;
+}
+
+async function storeSession(page: Page, pair: TokenPair) {
+  await page.addInitScript((stored) => {
+    if (sessionStorage.getItem('token') !== null) return;
+    sessionStorage.setItem('token', stored.token);
+    sessionStorage.setItem('refresh', stored.refresh);
+  }, pair);
+}
+
+/** A route as the app's callers push it: the web view and the card check open from code only. */
+function webViewRoute(url: string) {
+  return {
+    routeName: 'WebViewScreenRoute',
+    args: { url },
+    pathParams: {},
+    queryParams: {},
+    fragment: '',
+    location: '/web-view',
+  };
+}
+
+function paymentRoute(id: number) {
+  const location = `/payment-web-view/${id}?pay_for=booking`;
+  return {
+    routeName: 'PaymentWebViewScreenRoute',
+    args: { id: String(id), payFor: 'booking' },
+    pathParams: { id: String(id) },
+    queryParams: { pay_for: 'booking' },
+    fragment: '',
+    location,
+  };
+}
+
+/** Pushes a route on the app's router; the page's result lands in `window.__pageResult`. */
+async function push(page: Page, route: object) {
+  await page.evaluate((r) => {
+    const w = window as unknown as {
+      corvaneRouter: { push(r: object): Promise<unknown> };
+      __pageResult?: { value: unknown };
+    };
+    void w.corvaneRouter.push(r).then((value) => (w.__pageResult = { value }));
+  }, route);
+}
+
+const pageResult = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __pageResult?: { value: unknown } }).__pageResult);
+
+/** The booking as the server has it, read with the app's current (rotated) token. */
+async function bookingOf(page: Page, request: APIRequestContext, id: number) {
+  const token = await page.evaluate(() => sessionStorage.getItem('token'));
+  const reply = await request.get(`${standInUrl}/booking/${id}/`, { headers: { Authorization: `Token ${token}` } });
+  expect(reply.ok()).toBeTruthy();
+  return (await reply.json()) as { id: number; status: number };
+}
+
+// Sara's first seeded booking: confirmed, not yet through a card check.
+const BOOKING_ID = 5001;
+
+test.describe('in-app web view', () => {
+  test('a help page gets initialize and the token, closes itself; a partner page on another origin gets no token and is not obeyed', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    const pair = await signIn(request);
+    await storeSession(page, pair);
+    await openApp(page);
+    await expect.poll(() => page.evaluate(() => sessionStorage.getItem('token'))).not.toBeNull();
+    const help = `${standInUrl}/help/en`;
+    await push(page, webViewRoute(help));
+    await expect(page.getByTestId('web-view-screen-key')).toBeVisible();
+    const frame = page.frameLocator('[data-testid="web-view-frame"]');
+    const received = frame.getByTestId('received').locator('li');
+    await expect(received.first()).toHaveAttribute('data-type', 'initialize');
+    await expect(received).toHaveCount(3);
+    await expect(received.nth(1)).toHaveAttribute('data-type', 'setUserToken');
+    await expect(received.nth(2)).toHaveAttribute('data-type', 'setThemeData');
+    const token = await page.evaluate(() => sessionStorage.getItem('token'));
+    await expect(received.nth(1)).toHaveAttribute('data-message', token!);
+    const initialize = JSON.parse((await received.first().getAttribute('data-message'))!) as Record<string, unknown>;
+    expect(initialize).toMatchObject({ Language: 'en', appVersion: '1.0.0' });
+    await snap(page, 'web-view-help-page');
+
+    // Broken messages change nothing on screen.
+    await frame.getByTestId('page-bad-message').click();
+    await expect(page.getByTestId('web-view-screen-key')).toBeVisible();
+
+    // The partner site on a second origin: the theme and initialize reach it, the token does not,
+    // and its request to close is ignored.
+    await frame.getByTestId('page-outside-link').click();
+    await expect(frame.getByRole('heading', { name: 'Partner site' })).toBeVisible();
+    await expect(received.first()).toHaveAttribute('data-type', 'initialize');
+    await expect(frame.locator('li[data-type="setThemeData"]')).toHaveCount(1);
+    await expect(frame.locator('li[data-type="setUserToken"]')).toHaveCount(0);
+    await frame.getByTestId('page-close').click();
+    await expect(page.getByTestId('web-view-screen-key')).toBeVisible();
+
+    // Back on the help page, its own close request closes the view.
+    await page.getByTestId('web-view-back-btn-key').click();
+    await expect(page.getByTestId('web-view-screen-key')).toHaveCount(0);
+    await push(page, webViewRoute(help));
+    await frame.getByTestId('page-close').click();
+    await expect(page.getByTestId('web-view-screen-key')).toHaveCount(0);
+    await expect(page.getByTestId('landing-shell')).toBeVisible();
+    expect(consoleErrors.filter((line) => /token/i.test(line))).toEqual([]);
+  });
+
+  test('an address off the allow-list shows the failure view and loads nothing', async ({ page }) => {
+    await openApp(page);
+    await push(page, webViewRoute('https://evil.example/phish'));
+    await expect(page.getByTestId('web-view-not-allowed')).toBeVisible();
+    await expect(page.getByTestId('web-view-frame')).toHaveCount(0);
+    await snap(page, 'web-view-not-allowed');
+  });
+});
+
+test.describe('payment web view', () => {
+  test('a completed card check closes the page with "success" after a failed try; the booking is paid on the server', async ({
+    page,
+    request,
+  }) => {
+    const pair = await signIn(request);
+    await storeSession(page, pair);
+    await openApp(page);
+    await push(page, paymentRoute(BOOKING_ID));
+    await expect(page.getByTestId('payment-web-view-screen')).toBeVisible();
+    await expect(page.getByTestId('corvane-app-bar')).toContainText('Payment verification');
+    const frame = page.frameLocator('[data-testid="web-view-frame"]');
+    await expect(frame.getByTestId('payment-subject')).toBeVisible();
+    await snap(page, 'payment-web-view');
+
+    // The bank is unreachable once: the page says so and stays; the second try goes through.
+    const fault = await request.post(`${standInUrl}/__control/faults`, {
+      data: { method: 'POST', path: `/stripe_3d/${BOOKING_ID}/outcome`, count: 1, status: 503 },
+    });
+    expect(fault.ok()).toBeTruthy();
+    await frame.getByRole('button', { name: 'Complete authentication' }).click();
+    await expect(frame.getByTestId('payment-page-error')).not.toBeEmpty();
+    await expect(page.getByTestId('payment-web-view-screen')).toBeVisible();
+    await frame.getByRole('button', { name: 'Complete authentication' }).click();
+
+    await expect(page.getByTestId('payment-web-view-screen')).toHaveCount(0);
+    expect(await pageResult(page)).toEqual({ value: 'success' });
+    expect((await bookingOf(page, request, BOOKING_ID)).status).not.toBe(11);
+    const payments = await (await request.get(`${standInUrl}/__control/payments`)).json();
+    expect(payments).toEqual([{ payFor: 'booking', id: BOOKING_ID, outcome: 'success' }]);
+  });
+
+  test('a failed card check closes with "fail" and leaves the booking unpaid; back gives no result', async ({
+    page,
+    request,
+  }) => {
+    const pair = await signIn(request);
+    await storeSession(page, pair);
+    await openApp(page);
+    await push(page, paymentRoute(BOOKING_ID));
+    const frame = page.frameLocator('[data-testid="web-view-frame"]');
+    await frame.getByRole('button', { name: 'Fail authentication' }).click();
+    await expect(page.getByTestId('payment-web-view-screen')).toHaveCount(0);
+    expect(await pageResult(page)).toEqual({ value: 'fail' });
+    expect((await bookingOf(page, request, BOOKING_ID)).status).toBe(11);
+
+    // A page that never answers: back closes it without a result.
+    await page.evaluate(() => delete (window as unknown as { __pageResult?: unknown }).__pageResult);
+    await push(page, paymentRoute(BOOKING_ID));
+    await expect(frame.getByTestId('payment-subject')).toBeVisible();
+    await page.getByTestId('app-bar-back-btn-key').click();
+    await expect(page.getByTestId('payment-web-view-screen')).toHaveCount(0);
+    expect(await pageResult(page)).toEqual({});
+  });
+});
+
+test.describe('web view looks', () => {
+  for (const look of [
+    { name: 'dark', storage: { 'CapacitorStorage.CORVANE_DARK_MODE_KEY': 'true' } },
+    { name: 'arabic', storage: { 'CapacitorStorage.locale': 'ar' } },
+  ]) {
+    test(`the help page and the card check, ${look.name}, with no serious accessibility fault`, async ({ page }) => {
+      await page.addInitScript((entries) => {
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      }, look.storage);
+      await openApp(page);
+      await push(page, webViewRoute(`${standInUrl}/help/en`));
+      const frame = page.frameLocator('[data-testid="web-view-frame"]');
+      await expect(frame.locator('li[data-type="setThemeData"]')).toHaveCount(1);
+      await snap(page, `web-view-help-page-${look.name}`);
+      expect(await seriousViolations(page)).toEqual([]);
+      await page.getByTestId('web-view-back-btn-key').click();
+      await push(page, paymentRoute(BOOKING_ID));
+      await expect(frame.getByTestId('payment-subject')).toBeVisible();
+      await snap(page, `payment-web-view-${look.name}`);
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+  }
+});
+
+async function seriousViolations(page: Page) {
+  // The stand-in's own pages inside the frame are not the app's to fix.
+  return (await new AxeBuilder({ page }).exclude('iframe').analyze()).violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+}

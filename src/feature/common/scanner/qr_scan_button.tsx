@@ -1,0 +1,129 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { TrackingService } from '../../../analytics/tracking_service';
+import { buildSettings } from '../../../core/constants/build_settings';
+import { locator } from '../../../core/di/locator';
+import { useRouter } from '../../../core/router/router_view';
+import { portsOf } from '../../../data_providers/services/registry_context';
+import type { LocationPort } from '../../../platform/location';
+import type { KeyValueStore } from '../../../platform/preferences';
+import type { ScannedCodesPort } from '../../../platform/scanned_codes';
+import { ScannerScreenRoute } from '../routes';
+import { showTryAgainToast } from '../web_view/corvane_web_view';
+import { useModalBottomSheet, type SheetControls } from '../widgets/bottom_sheet';
+import { CorvaneElevatedButton } from '../widgets/buttons';
+import { scanOutcome } from './scan_result';
+import styles from './scanner.module.css';
+
+export const CHECK_IN_QR_ANNOUNCED = 'check_in_qr_announced';
+
+/** What the button talks to; the running app's ports by default. */
+export interface QrScanButtonDeps {
+  location: LocationPort;
+  preferences: KeyValueStore;
+  scannedCodes: ScannedCodesPort;
+  /** Hosts whose codes are links of the app: its deep-link hosts and the short-link host. */
+  deepLinkHosts: readonly string[];
+}
+
+function appDeps(): QrScanButtonDeps {
+  const ports = portsOf(locator);
+  return {
+    location: ports.location,
+    preferences: ports.preferences,
+    scannedCodes: ports.scannedCodes,
+    deepLinkHosts: [...buildSettings.deepLinkHosts, ...hostOf(buildSettings.shortLinkBase)],
+  };
+}
+
+function hostOf(url: string): string[] {
+  try {
+    return url === '' ? [] : [new URL(url).host];
+  } catch {
+    return [];
+  }
+}
+
+function CheckInQrAnnouncement({ controls, store }: { controls: SheetControls<boolean>; store: KeyValueStore }) {
+  const { t } = useTranslation();
+  return (
+    <div className={styles.announcement} data-testid="check-in-qr-announcement">
+      <h2>{t('check_in_qr_title')}</h2>
+      <p>{t('check_in_qr_description')}</p>
+      <CorvaneElevatedButton
+        testId="check-in-qr-announcement-button"
+        onPressed={() => {
+          void store.set(CHECK_IN_QR_ANNOUNCED, 'true').finally(() => controls.close(true));
+        }}
+      >
+        {t('scan_qr_code')}
+      </CorvaneElevatedButton>
+    </div>
+  );
+}
+
+/**
+ * Starts a self check-in: with the location allowed and on, explains the scan once, opens the
+ * scanner and hands a code of the app's own link host on to the link handling.
+ */
+export function QRScanButton({ method, deps }: { method: string; deps?: QrScanButtonDeps }) {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const sheets = useModalBottomSheet();
+  const [busy, setBusy] = useState(false);
+
+  const press = async () => {
+    const used = deps ?? appDeps();
+    if (locator.isRegistered(TrackingService)) {
+      void locator
+        .getAsync(TrackingService)
+        .then((service) => service.tracking.checkInQRClicked(`/check_in_location?method=${method}`))
+        .catch(() => undefined);
+    }
+    const granted = (value: string) => value === 'whileInUse' || value === 'always';
+    let permission: string = await used.location.checkPermission().catch(() => 'denied');
+    if (!granted(permission)) permission = await used.location.requestPermission().catch(() => 'denied');
+    const serviceOn = await used.location.isLocationServiceEnabled().catch(() => false);
+    if (!granted(permission) || !serviceOn) {
+      showTryAgainToast(t('check_in_location_needed'));
+      return;
+    }
+    if ((await used.preferences.get(CHECK_IN_QR_ANNOUNCED)) !== 'true') {
+      const agreed = await sheets.show<boolean>(
+        (controls) => <CheckInQrAnnouncement controls={controls} store={used.preferences} />,
+        { label: t('check_in_qr_title'), isScrollControlled: true },
+      );
+      if (agreed !== true) return;
+    }
+    const text = await router.push(new ScannerScreenRoute());
+    const outcome = scanOutcome(typeof text === 'string' ? text : undefined, used.deepLinkHosts);
+    if (outcome === 'link') used.scannedCodes.scanned(text as string);
+    else if (outcome === 'invalid') showTryAgainToast(t('invalid_qr_code'));
+  };
+
+  return (
+    <>
+      <button
+        type="button"
+        className={styles.scanButton}
+        aria-label={t('scan_qr_code')}
+        data-testid="qr-scan-button"
+        disabled={busy}
+        onClick={() => {
+          setBusy(true);
+          void press().finally(() => setBusy(false));
+        }}
+      >
+        <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true" focusable="false">
+          <path
+            d="M3 9V3h6M15 3h6v6M21 15v6h-6M9 21H3v-6M7 7h3v3H7zM14 7h3v3h-3zM7 14h3v3H7zM14 14h3v3h-3z"
+            fill="none"
+            stroke="currentColor"
+            strokeWidth="1.6"
+          />
+        </svg>
+      </button>
+      {sheets.element}
+    </>
+  );
+}

@@ -1,0 +1,117 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ToastUtil } from '../../../core/utils/toast_util';
+import { AppException } from '../../../data_providers/exceptions/app_exception';
+import type { WebViewPage } from '../../../platform/web_view';
+import { CorvaneModalProgressHUD } from '../widgets/containers';
+import { GenericFailureWidget } from '../widgets/status_pages';
+import { WEB_VIEW_URL_ERROR, WebViewBridge, isSystemLink, originOf, webViewAllowlist } from './bridge';
+import styles from './web_view.module.css';
+import { appWebViewServices, initializePayload, type WebViewServices } from './web_view_services';
+
+/** What a host keeps of the view to steer it (the full-screen page's back button). */
+export interface WebViewController {
+  page?: WebViewPage;
+}
+
+export interface CorvaneWebViewProps {
+  url: string;
+  /** Called with the address of every page that finishes loading. */
+  onSuccess?(url: string): void;
+  additionalData?: Record<string, unknown>;
+  /** The page asked to be closed. */
+  onClose(): void;
+  controller?: WebViewController;
+  services?: WebViewServices;
+}
+
+/** Text toast in the theme's medium title style on the toast's red. */
+export function showTryAgainToast(text: string): void {
+  ToastUtil.showToast(<span className={styles.toastText}>{text}</span>);
+}
+
+/**
+ * One web page inside the app, when its address is on the allow-list, speaking the bridge:
+ * after each load the page gets "initialize", the token (allow-listed origins only) and the
+ * theme; it may ask to be closed.
+ */
+export function CorvaneWebView({ url, onSuccess, additionalData, onClose, controller, services }: CorvaneWebViewProps) {
+  const { t, i18n } = useTranslation();
+  const resolved = useMemo(() => services ?? appWebViewServices(), [services]);
+  // Decided once: the view never changes its mind while it lives.
+  const [allowlist] = useState(() =>
+    webViewAllowlist(resolved.allowlistPattern() ?? '', { loopbackHttp: resolved.loopbackHttp }),
+  );
+  const [allowed] = useState(() => allowlist.allows(url));
+  const [loading, setLoading] = useState(true);
+  const host = useRef<HTMLDivElement>(null);
+  const latest = useRef({ onSuccess, onClose, additionalData, language: i18n.resolvedLanguage, t });
+  latest.current = { onSuccess, onClose, additionalData, language: i18n.resolvedLanguage, t };
+
+  useEffect(() => {
+    if (allowed) return;
+    resolved.report(new AppException(WEB_VIEW_URL_ERROR, { message: 'URL is not matching to allowlist regex' }));
+  }, [allowed, resolved]);
+
+  useEffect(() => {
+    const element = host.current;
+    const origin = originOf(url);
+    if (!allowed || !element || origin === undefined) return;
+    let mounted = true;
+    let model: Awaited<ReturnType<WebViewServices['trackingModel']>>;
+    const ready = resolved.trackingModel().then((found) => {
+      model = found;
+    });
+    const bridge = new WebViewBridge({
+      allowlist,
+      url,
+      initializePayload: () => initializePayload(model, latest.current.language, latest.current.additionalData),
+      accessToken: resolved.accessToken,
+      themeData: resolved.themeData,
+      mounted: () => mounted,
+      close: () => latest.current.onClose(),
+      report: resolved.report,
+    });
+    const page = resolved.port.open(element, {
+      url,
+      channel: resolved.channel,
+      trustedOrigins: [origin],
+      onMessage: (data) => bridge.receive(data),
+      onPageFinished(finished) {
+        if (!mounted) return;
+        setLoading(false);
+        latest.current.onSuccess?.(finished ?? url);
+        void ready.then(() => bridge.pageFinished(finished));
+      },
+      onLoadError() {
+        if (!mounted) return;
+        setLoading(false);
+        showTryAgainToast(latest.current.t('try_again'));
+      },
+      onOtherScheme(link) {
+        if (isSystemLink(link)) void resolved.launcher.launch(link);
+      },
+      onClosed: () => latest.current.onClose(),
+    });
+    bridge.attach(page);
+    if (controller) controller.page = page;
+    return () => {
+      mounted = false;
+      if (controller) controller.page = undefined;
+      page.close();
+    };
+  }, [allowed, allowlist, controller, resolved, url]);
+
+  if (!allowed) {
+    return (
+      <div className={styles.failure} data-testid="web-view-not-allowed">
+        <GenericFailureWidget errorMessage={t('try_again')} />
+      </div>
+    );
+  }
+  return (
+    <CorvaneModalProgressHUD busy={loading}>
+      <div ref={host} className={styles.frameHost} data-testid="web-view-widget-key" />
+    </CorvaneModalProgressHUD>
+  );
+}

@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { PayFor } from '../route_args';
+import { paymentVerificationUrl, readPaymentResult } from './payment_url';
+
+describe('paymentVerificationUrl', () => {
+  it.each([
+    [
+      'https://api.corvane.example',
+      '42',
+      PayFor.subscription,
+      'https://api.corvane.example/user_subscription/pay/stripe_3d/42',
+    ],
+    ['https://api.corvane.example/', '5001', PayFor.booking, 'https://api.corvane.example/stripe_3d/5001'],
+    ['https://api.corvane.example', '../user/1', PayFor.booking, 'https://api.corvane.example/stripe_3d/..%2Fuser%2F1'],
+  ])('%s, id %s, %s', (api, id, payFor, expected) => {
+    expect(paymentVerificationUrl(api, id, payFor)).toBe(expected);
+  });
+});
+
+describe('readPaymentResult', () => {
+  it.each([
+    ['success', 'success'],
+    ['fail', 'fail'],
+    ['user_canceled', 'user_canceled'],
+    [undefined, 'user_canceled'],
+    [null, 'user_canceled'],
+    ['SUCCESS', 'other'],
+    ['', 'other'],
+    [{ status: 'success' }, 'other'],
+  ])('%j reads as %s', (result, expected) => {
+    expect(readPaymentResult(result)).toBe(expected);
+  });
+});

@@ -1,0 +1,23 @@
+import { joinUrl } from '../../../core/constants/build_settings';
+import { PayFor } from '../route_args';
+
+/** The channel the verification page posts its verdict on. */
+export const PAYMENT_CHANNEL = 'bookingStatus';
+
+/** The API's verification page of a booking or a user subscription. */
+export function paymentVerificationUrl(api: string, id: string, payFor: PayFor): string {
+  const path = payFor === PayFor.subscription ? '/user_subscription/pay/stripe_3d/' : '/stripe_3d/';
+  return joinUrl(api, `${path}${encodeURIComponent(id)}`);
+}
+
+/** What the verification page said; anything but these is the callers' "other" case. */
+export const PaymentResult = { success: 'success', fail: 'fail', userCanceled: 'user_canceled' } as const;
+export type PaymentResult = (typeof PaymentResult)[keyof typeof PaymentResult];
+
+/** The page's result as the callers read it: no result (the user went back) is a cancellation. */
+export function readPaymentResult(result: unknown): PaymentResult | 'other' {
+  if (result === undefined || result === null) return PaymentResult.userCanceled;
+  if (typeof result !== 'string') return 'other';
+  const known = Object.values(PaymentResult) as string[];
+  return known.includes(result) ? (result as PaymentResult) : 'other';
+}

@@ -1,0 +1,86 @@
+import { TrackingService } from '../../../analytics/tracking_service';
+import type { TrackingModel } from '../../../analytics/tracking_model';
+import { buildMode, buildSettings } from '../../../core/constants/build_settings';
+import { locator } from '../../../core/di/locator';
+import { normalizeLanguageCode } from '../../../core/i18n/locale_utils';
+import { convertInfinityToWidth, type JsonObject } from '../../../core/utils/utils';
+import type { AppException } from '../../../data_providers/exceptions/app_exception';
+import { portsOf } from '../../../data_providers/services/registry_context';
+import { SentryService } from '../../../data_providers/services/sentry_service';
+import { createBrowserUrlLauncher, type UrlLauncher } from '../../../platform/url_launcher';
+import { platformWebView, type WebViewPort } from '../../../platform/web_view';
+import { RemoteConfigCubit } from '../blocs/remote_config/remote_config_cubit';
+import { ThemeBloc } from '../blocs/theme/theme_bloc';
+import { ThemeStatus } from '../blocs/theme/theme_state';
+import { UserBloc } from '../blocs/user/user_bloc';
+
+/** The page-to-app channel's name, shared with the web pages that speak the bridge. */
+export const WEB_VIEW_CHANNEL: string = import.meta.env.VITE_WEB_VIEW_CHANNEL || 'CorvaneApp';
+
+/** What a web view reads from the running app; tests hand in their own. */
+export interface WebViewServices {
+  port: WebViewPort;
+  channel: string;
+  /** The allow-list pattern in force; undefined when none is configured. */
+  allowlistPattern(): string | undefined;
+  /** Whether plain http on this machine passes the allow-list (builds against a local server). */
+  loopbackHttp: boolean;
+  accessToken(): string | undefined;
+  /** The analytics record, once analytics is up. */
+  trackingModel(): Promise<TrackingModel | undefined>;
+  themeData(): JsonObject | undefined;
+  launcher: UrlLauncher;
+  report(exception: AppException, stackTrace?: string): void;
+}
+
+const get = <T>(type: abstract new (...args: never[]) => T): T | undefined =>
+  locator.isRegistered(type as never) ? (locator.get(type as never) as T) : undefined;
+
+/** The services of the running app, each read when needed. */
+export function appWebViewServices(): WebViewServices {
+  return {
+    port: platformWebView(),
+    channel: WEB_VIEW_CHANNEL,
+    allowlistPattern: () => get(RemoteConfigCubit)?.getString('url_allowlist_regex'),
+    loopbackHttp: !buildMode.production,
+    accessToken: () => get(UserBloc)?.currentToken?.token,
+    async trackingModel() {
+      if (!locator.isRegistered(TrackingService)) return undefined;
+      try {
+        return (await locator.getAsync(TrackingService)).tracking.trackingModel;
+      } catch {
+        return undefined;
+      }
+    },
+    themeData() {
+      const state = get(ThemeBloc)?.state;
+      if (!(state instanceof ThemeStatus)) return undefined;
+      return convertInfinityToWidth(JSON.parse(JSON.stringify(state.themeData)) as JsonObject);
+    },
+    launcher: createBrowserUrlLauncher(),
+    report(exception, stackTrace) {
+      try {
+        SentryService.reportException(portsOf(locator).crashReporting, exception, { stackTrace });
+      } catch {
+        console.error(exception);
+      }
+    },
+  };
+}
+
+/** The "initialize" payload: language, environment, version, consent, currency, then `additionalData`. */
+export function initializePayload(
+  model: TrackingModel | undefined,
+  language: string | undefined,
+  additionalData?: Record<string, unknown>,
+): Record<string, unknown> {
+  const payload: Record<string, unknown> = {
+    Language: normalizeLanguageCode(language) || 'en',
+    environment: model?.environment ?? (buildMode.production ? 'production' : 'staging'),
+    appVersion: model?.appVersion ?? buildSettings.appVersion,
+    gdprEnabled: model?.consentManagementEnabled ?? false,
+    isConsentGiven: model?.consentGiven ?? false,
+    currency: model?.currency.toJson() ?? null,
+  };
+  return additionalData ? { ...payload, ...additionalData } : payload;
+}

@@ -1,0 +1,158 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import i18next from 'i18next';
+import { I18nextProvider } from 'react-i18next';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { appRouteTable } from '../../../app_routes';
+import { AppRouter } from '../../../core/router/app_router';
+import { RouterProvider } from '../../../core/router/router_view';
+import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
+import type { WebViewOpenOptions, WebViewPort } from '../../../platform/web_view';
+import { MemoryUrlLauncher } from '../../../platform/testing/memory_url_launcher';
+import { PayFor } from '../route_args';
+import { ForceUpdateViewRoute, PaymentWebViewScreenRoute } from '../routes';
+import { CorvaneWebView } from './corvane_web_view';
+import { PaymentWebViewScreen } from './payment_web_view_screen';
+import { CorvaneWebviewBottomSheet } from './web_view_bottom_sheet';
+import type { WebViewServices } from './web_view_services';
+
+beforeAll(async () => {
+  await setTestLanguage('en');
+});
+
+/** A web view that records what it was opened with and lets the test act as the page. */
+function fakePort() {
+  const opened: WebViewOpenOptions[] = [];
+  const posts: unknown[] = [];
+  const port: WebViewPort = {
+    embedded: true,
+    open(_host, options) {
+      opened.push(options);
+      return { post: (data) => void posts.push(data), goBack: async () => false, close: vi.fn() };
+    },
+  };
+  return { port, opened, posts };
+}
+
+function services(port: WebViewPort, overrides: Partial<WebViewServices> = {}): WebViewServices {
+  return {
+    port,
+    channel: 'CorvaneApp',
+    allowlistPattern: () => 'https://help\\.corvane\\.example(/.*)?',
+    loopbackHttp: false,
+    accessToken: () => 'access-token',
+    trackingModel: async () => undefined,
+    themeData: () => ({ type: 'light' }),
+    launcher: new MemoryUrlLauncher(),
+    report: vi.fn(),
+    ...overrides,
+  };
+}
+
+function withApp(children: React.ReactNode, router = new AppRouter({ definitions: appRouteTable })) {
+  return render(
+    <I18nextProvider i18n={i18next}>
+      <RouterProvider router={router}>{children}</RouterProvider>
+    </I18nextProvider>,
+  );
+}
+
+describe('CorvaneWebView', () => {
+  it('shows the failure view for an address off the allow-list, reports it and opens nothing', () => {
+    const { port, opened } = fakePort();
+    const used = services(port);
+    withApp(<CorvaneWebView url="https://evil.example/phish" onClose={vi.fn()} services={used} />);
+    expect(screen.getByTestId('web-view-not-allowed')).toBeVisible();
+    expect(opened).toEqual([]);
+    expect(vi.mocked(used.report).mock.calls[0][0]).toMatchObject({
+      code: '[WENVIEW URL ERROR]',
+      message: 'URL is not matching to allowlist regex',
+    });
+  });
+
+  it('trusts the opened origin only, clears the overlay on load, sends the bridge and closes on request', async () => {
+    const { port, opened, posts } = fakePort();
+    const onClose = vi.fn();
+    const onSuccess = vi.fn();
+    withApp(
+      <CorvaneWebView
+        url="https://help.corvane.example/en"
+        onSuccess={onSuccess}
+        additionalData={{ source: 'listing', Language: 'xx' }}
+        onClose={onClose}
+        services={services(port)}
+      />,
+    );
+    expect(opened[0].trustedOrigins).toEqual(['https://help.corvane.example']);
+    expect(screen.getByTestId('progress-overlay')).toBeInTheDocument();
+    await act(async () => opened[0].onPageFinished('https://help.corvane.example/en/faq'));
+    expect(screen.queryByTestId('progress-overlay')).toBeNull();
+    expect(onSuccess).toHaveBeenCalledWith('https://help.corvane.example/en/faq');
+    const initialize = posts[0] as { messageType: string; message: string };
+    expect(initialize.messageType).toBe('initialize');
+    expect(JSON.parse(initialize.message)).toMatchObject({ Language: 'xx', source: 'listing', environment: 'staging' });
+    expect(posts.map((post) => (post as { messageType: string }).messageType)).toEqual([
+      'initialize',
+      'setUserToken',
+      'setThemeData',
+    ]);
+    act(() => opened[0].onMessage('{"messageType":"navigationListener","message":"web_view_close"}'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('PaymentWebViewScreen', () => {
+  function openPayment() {
+    const { port, opened } = fakePort();
+    const router = new AppRouter({ definitions: appRouteTable });
+    router.replaceAll([new ForceUpdateViewRoute()]);
+    const result = router.push(new PaymentWebViewScreenRoute({ id: '42', payFor: PayFor.subscription }));
+    withApp(
+      <PaymentWebViewScreen id="42" payFor={PayFor.subscription} api="https://api.corvane.example" port={port} />,
+      router,
+    );
+    return { opened, router, result };
+  }
+
+  it("opens the subscription's check on the API and closes with the first text posted", async () => {
+    const { opened, router, result } = openPayment();
+    expect(opened[0].url).toBe('https://api.corvane.example/user_subscription/pay/stripe_3d/42');
+    expect(opened[0].trustedOrigins).toEqual(['https://api.corvane.example']);
+    expect(opened[0].channel).toBe('bookingStatus');
+    act(() => {
+      opened[0].onMessage('fail');
+      opened[0].onMessage('success');
+    });
+    await expect(result).resolves.toBe('fail');
+    expect(router.currentRouteName).toBe('ForceUpdateViewRoute');
+  });
+
+  it('ignores posts that are no text and shows the try-again toast on a load error, staying open', async () => {
+    const { opened, router } = openPayment();
+    act(() => {
+      opened[0].onMessage({ outcome: 'success' });
+      opened[0].onLoadError();
+    });
+    expect(router.currentRouteName).toBe('PaymentWebViewScreenRoute');
+    expect(screen.queryByTestId('progress-overlay')).toBeNull();
+  });
+});
+
+describe('CorvaneWebviewBottomSheet', () => {
+  it("closes the sheet from its close control and on the page's request, passing the extra data on", async () => {
+    const { port, opened, posts } = fakePort();
+    const close = vi.fn();
+    withApp(
+      <CorvaneWebviewBottomSheet
+        url="https://help.corvane.example/en"
+        additionalData={{ source: 'listing_requests' }}
+        controls={{ close }}
+        services={services(port)}
+      />,
+    );
+    await act(async () => opened[0].onPageFinished(undefined));
+    expect(JSON.parse((posts[0] as { message: string }).message)).toMatchObject({ source: 'listing_requests' });
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    act(() => opened[0].onMessage('{"messageType":"navigationListener","message":"web_view_close"}'));
+    expect(close).toHaveBeenCalledTimes(2);
+  });
+});
