@@ -1,7 +1,16 @@
 import type { ServiceLocator } from '../../core/di/locator';
+import { CorvaneApiClient } from '../../openapi/corvane_api_client';
+import { RemoteConfigCubit } from '../common/blocs/remote_config/remote_config_cubit';
 import { BookingHistoryBloc } from './blocs/booking_history_bloc';
 
-/** Registers the app-wide bloc of the bookings tab's lists. */
+/** Registers the app-wide bloc of the bookings tab's lists (the session reactions feed it). */
 export function registerBookingHistoryEntries(registry: ServiceLocator): void {
-  registry.registerLazySingleton(BookingHistoryBloc, () => new BookingHistoryBloc());
+  registry.registerLazySingleton(
+    BookingHistoryBloc,
+    () =>
+      new BookingHistoryBloc(
+        registry.get(CorvaneApiClient).bookingApi,
+        registry.get(RemoteConfigCubit).appRemoteConfigs,
+      ),
+  );
 }
