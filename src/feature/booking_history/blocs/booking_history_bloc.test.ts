@@ -3,7 +3,7 @@ import { settle } from '../../../core/bloc/testing/bloc_test';
 import { configMapOf } from '../../../data_providers/services/config_map';
 import type { BookingListOptions } from '../../../openapi/api/booking_api';
 import type { BookingResponse } from '../../../openapi/model/paged_responses';
-import { User } from '../../../openapi/model/user';
+import type { User } from '../../../openapi/model/user';
 import { bookingOf, pageOf } from '../testing/booking_fixtures';
 import { UserBookings } from '../user_bookings';
 import { BookingHistoryBloc } from './booking_history_bloc';

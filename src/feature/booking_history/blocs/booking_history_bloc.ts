@@ -10,7 +10,6 @@ import {
   BookingHistoryReset,
   BookingHistoryUserSet,
   type BookingHistoryEvents,
-  type OnBookingsLoaded,
 } from './booking_history_event';
 import {
   BookingHistoryFetchFailure,
