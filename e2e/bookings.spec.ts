@@ -137,27 +137,32 @@ test.describe('bookings tab', () => {
     expect(offsets.length).toBeGreaterThan(0);
   });
 
-  test('a booking made on the main road shows in upcoming', async ({ page, request }) => {
-    const pair = await signedInAs(page, request, 'lucas@example.com', 'Lucas-Desk-2024');
+  test('a booking made on the main road shows in pending or upcoming', async ({ page, request }) => {
+    await signedInAs(page, request, 'lucas@example.com', 'Lucas-Desk-2024');
     await openBookings(page);
     await bookingTab(page, 'Upcoming').click();
     const shown = await cards(page).count();
     await expect(page.getByTestId('empty-upcoming-bookings').or(page.getByTestId('upcoming-tab-key'))).toBeVisible();
     await snap(page, 'bookings-empty');
 
-    const listings = await (await request.get(`${standInUrl}/listing/?limit=20&type=1`)).json();
-    const listing = listings.results[0];
+    // The app refreshed its pair at start; the booking goes out on a session of its own.
+    const pair = await tokenPair(request, 'lucas@example.com', 'Lucas-Desk-2024');
+    const listings = await (await request.get(`${standInUrl}/listing/?limit=100`)).json();
+    const listing = listings.results.find(
+      (item: { rules: { paymentMethods: string[]; price: Record<string, unknown> } }) =>
+        item.rules.paymentMethods.includes('cash') && item.rules.price.hour !== undefined,
+    );
     const created = await request.post(`${standInUrl}/booking/`, {
       headers: { Authorization: `Token ${pair.token}` },
       data: {
         listing: listing.id,
         status: 1,
         details: {
-          unit: 'day',
+          unit: 'hour',
           seats: 1,
           timezone: 'Asia/Dubai',
-          startDateTime: '2024-09-05T08:30:00',
-          endDateTime: '2024-09-05T18:30:00',
+          startDateTime: '2024-09-05T10:00:00',
+          endDateTime: '2024-09-05T12:00:00',
           paymentMethod: 'cash',
           currency: listing.rules.currency,
           incorporation: false,
@@ -166,9 +171,13 @@ test.describe('bookings tab', () => {
     });
     expect(created.ok(), await created.text()).toBeTruthy();
 
-    await bookingTab(page, 'Pending').click();
-    await bookingTab(page, 'Upcoming').click();
-    await expect(cards(page)).toHaveCount(shown + 1);
+    const made = (await created.json()) as { status: number; details: { bookingRef: string } };
+    // Awaiting the host it is pending; confirmed at once it is upcoming.
+    const where = made.status === 7 ? 'Pending' : 'Upcoming';
+    await bookingTab(page, where === 'Pending' ? 'Ongoing' : 'Pending').click();
+    await bookingTab(page, where).click();
+    await expect(page.getByRole('article').filter({ hasText: made.details.bookingRef })).toHaveCount(1);
+    if (where === 'Upcoming') await expect(cards(page)).toHaveCount(shown + 1);
   });
 
   test('dark and Arabic', async ({ page, request }) => {
