@@ -180,6 +180,31 @@ test.describe('bookings tab', () => {
     if (where === 'Upcoming') await expect(cards(page)).toHaveCount(shown + 1);
   });
 
+  test('a "booking" link opens the tab it names, and a tab switch is tracked', async ({ page, request }) => {
+    await signedInAs(page, request, 'sara@example.com', 'Sara-Desk-2024');
+    await page.clock.install({ time: SERVER_NOW });
+    await openApp(page);
+    await page.waitForFunction(() => 'corvaneLinks' in window);
+    await page.evaluate((link) => {
+      (window as unknown as { corvaneLinks: Record<string, (url: string) => void> }).corvaneLinks.appLink(link);
+    }, 'https://corvane.com/app/?type=booking&status=history');
+    await expect(bookingTab(page, 'History')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('history-tab-key')).toContainText('Completed');
+    await expect
+      .poll(async () => {
+        const reply = await request.get(`${standInUrl}/__control/analytics`);
+        const channels = (
+          (await reply.json()) as {
+            channels: { product_analytics: { name: string; params?: Record<string, unknown> }[] };
+          }
+        ).channels;
+        return channels.product_analytics
+          .filter((record) => record.name === 'tab_switched')
+          .map((record) => `${record.params?.source} → ${record.params?.destination}`);
+      })
+      .toContain('Pending → History');
+  });
+
   test('dark and Arabic', async ({ page, request }) => {
     await signedInAs(page, request, 'sara@example.com', 'Sara-Desk-2024');
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.locale', 'ar'));
@@ -193,7 +218,6 @@ test.describe('bookings tab', () => {
         const root = document.documentElement;
         for (const [name, value] of Object.entries(variables)) root.style.setProperty(name, value);
         root.dataset.theme = 'dark';
-        root.dir = 'ltr';
       },
       themeCssVariables(AppTheme.getTheme(null, 'dark')),
     );

@@ -158,11 +158,15 @@ function BookingHistoryView({ initialTab }: { initialTab: UserBookings }) {
     void locator.getAsync(DynamicLinksCubitKey).then(
       (links) => {
         if (!active) return;
-        const subscription = links.stream.subscribe((linkState) => {
+        const follow = (linkState: unknown) => {
           if (!(linkState instanceof DynamicLinkNavigateToBooking)) return;
           if (linkState.tab === shown.current) bloc.add(new BookingHistoryReset(linkState.tab));
           else switchTo(linkState.tab);
-        });
+        };
+        // The link that made the shell show this tab may have come before this screen was loaded.
+        if (links.state instanceof DynamicLinkNavigateToBooking && links.state.tab !== shown.current)
+          follow(links.state);
+        const subscription = links.stream.subscribe(follow);
         stop = () => subscription.unsubscribe();
       },
       () => {}, // links could not start and have reported it
