@@ -37,7 +37,7 @@ async function signedInApi() {
   const auth = await holder.userApi.userLoginJwtCreate(
     new UserAuth({ username: 'sara@example.com', password: 'Sara-Desk-2024' }),
   );
-  holder.assignToken(auth.token.token);
+  holder.assignToken(auth.token!.token);
   const me = (await holder.userApi.userList()).results[0] as User;
   return { holder, me };
 }

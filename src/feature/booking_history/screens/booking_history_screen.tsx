@@ -160,12 +160,14 @@ function BookingHistoryView({ initialTab }: { initialTab: UserBookings }) {
         if (!active) return;
         const follow = (linkState: unknown) => {
           if (!(linkState instanceof DynamicLinkNavigateToBooking)) return;
-          if (linkState.tab === shown.current) bloc.add(new BookingHistoryReset(linkState.tab));
-          else switchTo(linkState.tab);
+          const named = TABS.find((name) => name === linkState.tab);
+          if (named === undefined) return;
+          if (named === shown.current) bloc.add(new BookingHistoryReset(named));
+          else switchTo(named);
         };
         // The link that made the shell show this tab may have come before this screen was loaded.
-        if (links.state instanceof DynamicLinkNavigateToBooking && links.state.tab !== shown.current)
-          follow(links.state);
+        const early = links.state;
+        if (early instanceof DynamicLinkNavigateToBooking && early.tab !== shown.current) follow(early);
         const subscription = links.stream.subscribe(follow);
         stop = () => subscription.unsubscribe();
       },
