@@ -6,7 +6,7 @@ import { currentLanguageCode } from '../../../core/utils/current_language';
 import { getLocalisedValueFromRemoteConfig, isScrollControllerBottom } from '../../../core/utils/utils';
 import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
 import type { ReadOnlyBooking } from '../../../openapi/model/booking';
-import { onAppResumed } from '../../../platform/app_lifecycle';
+import { onAppResumed } from '../../../platform/app_resume';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { UserIsLoggedIn, UserIsLoggedOut, UserLoading } from '../../common/blocs/user/user_state';
@@ -18,6 +18,7 @@ import { DynamicLinkNavigateToBooking } from '../../dynamic_links/blocs/dynamic_
 import { LandingBloc } from '../../landing/blocs/landing_bloc';
 import { LandingScreenChange } from '../../landing/blocs/landing_state';
 import { ReviewsBloc } from '../../reviews/blocs/reviews_bloc';
+import { ReviewsBlocKey } from '../../reviews/reviews_keys';
 import { BookingHistoryBloc } from '../blocs/booking_history_bloc';
 import {
   BookingHistoryFetched,
@@ -60,9 +61,37 @@ export function initialTabOf(index: number | undefined): UserBookings {
   return index !== undefined && Number.isInteger(index) && index >= 0 && index < TABS.length ? TABS[index] : TABS[0];
 }
 
-/** The bookings tab. It owns its bloc, made with the signed-in user when the shell builds it. */
+/** The app-wide ratings bloc once it has been created. */
+function readyReviews(): ReviewsBloc | undefined {
+  try {
+    return locator.get(ReviewsBlocKey);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The bookings tab. It owns its bloc, made with the signed-in user when the shell builds it, and
+ * hands the cards the app-wide ratings bloc, whose code loads with the tab.
+ */
 export function BookingHistoryScreen({ bookingInitialIndex }: BookingHistoryScreenProps) {
+  const [reviews, setReviews] = useState(readyReviews);
+  useEffect(() => {
+    if (reviews) return;
+    let live = true;
+    void locator.getAsync(ReviewsBlocKey).then(
+      (bloc) => {
+        if (live) setReviews(bloc);
+      },
+      (error: unknown) => console.error('The ratings cannot be loaded', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [reviews]);
+  if (!reviews) return <BookingHistoryLoadingShimmer />;
   const providers: BlocProviderEntry[] = [
+    { type: ReviewsBloc, value: () => reviews },
     {
       type: BookingHistoryBloc,
       create: () => {
