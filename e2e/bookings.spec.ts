@@ -205,6 +205,44 @@ test.describe('bookings tab', () => {
       .toContain('Pending → History');
   });
 
+  test("signing in as another user never shows the first user's bookings, even when their reply comes late", async ({
+    page,
+    request,
+  }) => {
+    await signedInAs(page, request, 'sara@example.com', 'Sara-Desk-2024');
+    await openBookings(page);
+    await expect(cards(page)).toHaveCount(1);
+    const saraRef = await page.getByTestId('booking-ref-0').innerText();
+
+    // Sara's next list comes late; meanwhile a sign-in link for Lucas replaces her session.
+    await fault(request, { method: 'GET', path: '/booking/', count: 1, delayMs: 2500 });
+    const late = page.waitForResponse(
+      (response) => response.url().includes('/booking/') && response.url().includes('user=1'),
+    );
+    await bookingTab(page, 'Upcoming').click();
+    expect((await request.get(`${standInUrl}/user/generate_magic_link/lucas@example.com`)).ok()).toBeTruthy();
+    const mails = (await (await request.get(`${standInUrl}/__control/outbox`)).json()) as {
+      link: string;
+      to?: string;
+    }[];
+    page.on('dialog', (dialog) => void dialog.accept());
+    await page.evaluate(
+      (link) => {
+        (window as unknown as { corvaneLinks: Record<string, (url: string) => void> }).corvaneLinks.appLink(link);
+      },
+      `https://corvane.com/app/${mails.at(-1)!.link}`,
+    );
+
+    await late;
+    // Two frames on: the late reply has been handled and drawn, if it were to be.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await expect(
+      page.getByTestId('empty-upcoming-bookings').or(page.getByTestId('empty-pending-bookings')),
+    ).toBeVisible();
+    await expect(page.getByText(saraRef)).toHaveCount(0);
+    await expect(page.getByTestId('upcoming-tab-key')).toHaveCount(0);
+  });
+
   test('dark and Arabic', async ({ page, request }) => {
     await signedInAs(page, request, 'sara@example.com', 'Sara-Desk-2024');
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.locale', 'ar'));
