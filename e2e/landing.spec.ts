@@ -9,7 +9,7 @@ test.describe('landing shell', () => {
 
     for (const [label, testId, index] of [
       ['Explore', 'tab-explore', 1],
-      ['Bookings', 'tab-booking', 2],
+      ['Bookings', 'booking-history-screen', 2],
       ['Inbox', 'tab-inbox', 3],
       ['Account', 'tab-account', 4],
       ['Home', 'tab-home', 0],
@@ -25,7 +25,7 @@ test.describe('landing shell', () => {
   test('back returns to the default tab first, then asks for a second back', async ({ page }) => {
     await openApp(page);
     await tab(page, 'Bookings').click();
-    await expect(page.getByTestId('tab-booking')).toBeVisible();
+    await expect(page.getByTestId('booking-history-screen')).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId('tab-home')).toBeVisible();
     await page.goBack();

@@ -18,12 +18,12 @@ import { FavoritesBloc } from './feature/favorites/blocs/favorites_bloc';
 import { DynamicLinksCubitKey } from './feature/dynamic_links/dynamic_links_keys';
 import { LandingBloc } from './feature/landing/blocs/landing_bloc';
 import { BookingBloc } from './feature/booking/blocs/booking_bloc';
-import { BookingHistoryBloc } from './feature/booking_history/blocs/booking_history_bloc';
+import { BookingHistoryBlocKey } from './feature/booking_history/booking_history_keys';
 import { FiltersBloc } from './feature/explore/blocs/filters_bloc';
 import { LocationBloc } from './feature/explore/blocs/location_bloc';
 import { PaymentMethodsBloc } from './feature/payment_methods/blocs/payment_methods_bloc';
 import { ProfileBloc } from './feature/profile/blocs/profile_bloc';
-import { ReviewsBloc } from './feature/reviews/blocs/reviews_bloc';
+import { ReviewsBlocKey } from './feature/reviews/reviews_keys';
 import { SubscriptionPlansBloc } from './feature/user_subscriptions/blocs/subscription_plans_bloc';
 import { RecommendationBlocKey, RecommendationSourcesKey } from './feature/recommendation/recommendation_keys';
 import { CorvaneApiClient } from './openapi/corvane_api_client';
@@ -77,14 +77,16 @@ const registryTable = [
   ['InboxBloc', 'lazy'],
   ['FavoritesBloc', 'lazy'],
   ['SubscriptionPlansBloc', 'lazy'],
-  ['ReviewsBloc', 'lazy'],
+  // Its code loads with its first use, so it is an asynchronous entry under a key.
+  ['Token(ReviewsBloc)', 'async'],
   ['BookingDetailsBloc', 'lazy'],
   ['GuestBookingBloc', 'lazy'],
   ['AmenityBloc', 'lazy'],
   ['WorkspaceBloc', 'lazy'],
   ['ListingBloc', 'lazy'],
   ['MessagesCubit', 'lazy'],
-  ['BookingHistoryBloc', 'lazy'],
+  // Its code loads with its first use, so it is an asynchronous entry under a key.
+  ['Token(BookingHistoryBloc)', 'async'],
   ['ReviewsSectionBloc', 'lazy'],
   ['ListingDetailsBloc', 'lazy'],
   ['CityBloc', 'lazy'],
@@ -140,8 +142,8 @@ describe('di.init', () => {
       BookingBloc,
       FavoritesBloc,
       SubscriptionPlansBloc,
-      ReviewsBloc,
-      BookingHistoryBloc,
+      ReviewsBlocKey,
+      BookingHistoryBlocKey,
     ];
     for (const key of featureKeys) expect(registry.isRegistered(key)).toBe(true);
   });

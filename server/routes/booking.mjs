@@ -124,8 +124,10 @@ export function bookingsOf(state, url, user) {
   if (queryFlag(url, 'show_guest_bookings') === false) {
     bookings = bookings.filter((booking) => booking.guestUser === undefined);
   }
-  if (queryFlag(url, 'show_checked_in_bookings') === false) {
-    bookings = bookings.filter((booking) => booking.details.userCheckedIn !== true);
+  // Left out, the flag filters nothing; false keeps the bookings not checked in, true only the checked-in ones.
+  const checkedIn = queryFlag(url, 'show_checked_in_bookings');
+  if (checkedIn !== undefined) {
+    bookings = bookings.filter((booking) => (booking.details.userCheckedIn === true) === checkedIn);
   }
   const search = queryList(url, 'search').join(',').toLowerCase();
   if (search !== '') {

@@ -277,6 +277,7 @@ describe('GET /booking/', () => {
     ['status=7', (booking) => booking.status === 7],
     ['show_guest_bookings=false', (booking) => booking.guestUser === undefined],
     ['show_checked_in_bookings=false', (booking) => booking.details.userCheckedIn !== true],
+    ['show_checked_in_bookings=true', (booking) => booking.details.userCheckedIn === true],
     [
       // "Now" at the fixed clock, 12:00 in Dubai: the bookings that have started and not ended.
       // Times without a zone are wall-clock times of each booking's venue.
@@ -481,12 +482,12 @@ describe('ratings', () => {
         !data.ratings.some((r) => r.booking === b.id),
     );
   const review = (bookingId, stars = 4) => ({
-    rating: stars,
+    rating: stars * 20,
     booking: bookingId,
     user: { userId: 1, email: 'sara@example.com', firstName: 'Sara', lastName: '', registrationSource: '' },
     status: 1,
     notes: {
-      ratingBreakdown: { cleanliness: 5, wifi: 4, comment: 'Lovely' },
+      ratingBreakdown: { cleanliness: 100, wifi: 80, comment: 'Lovely' },
       isAnonymous: false,
       ratingMessageThread: {},
     },
@@ -506,7 +507,7 @@ describe('ratings', () => {
     expect(created).toMatchObject({ status: 201, body: { booking: target.id, status: 1, user: { userId: 1 } } });
     expect((await post('/rating/', review(target.id))).body).toHaveProperty('booking');
     const edited = await put(`/rating/${created.body.id}/`, review(target.id, 2));
-    expect(edited.body).toMatchObject({ rating: 2, status: 1 });
+    expect(edited.body).toMatchObject({ rating: 40, status: 1 });
   });
 
   it.each([

@@ -1,5 +1,6 @@
 // Reviews of bookings. The list is public (a listing's reviews); writing needs the booker, and
-// every new or edited review waits for approval (status 1) before it is published (3).
+// every new or edited review waits for approval (status 1) before it is published (3). Scores
+// run from 0 to 100 (stars × 20), like the averages listings carry.
 import { sendJson } from '../http.mjs';
 import { pageOf } from '../paging.mjs';
 import { requireUser } from '../auth.mjs';
@@ -106,7 +107,7 @@ function checkScore(body, errors) {
   else if (typeof body.rating !== 'number' || !Number.isFinite(body.rating))
     errors.add('rating', 'A valid number is required.');
   else if (body.rating < 1) errors.add('rating', 'Ensure this value is greater than or equal to 1.');
-  else if (body.rating > 5) errors.add('rating', 'Ensure this value is less than or equal to 5.');
+  else if (body.rating > 100) errors.add('rating', 'Ensure this value is less than or equal to 100.');
   const notes = body.notes;
   if (notes !== undefined && notes !== null) {
     const breakdown = typeof notes === 'object' && !Array.isArray(notes) ? notes.ratingBreakdown : undefined;

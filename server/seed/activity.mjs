@@ -36,14 +36,14 @@ export function generateRatings(random, data) {
     const stars = random.int(3, 5);
     const breakdown = {};
     for (const key of Object.keys(RATING_CRITERIA))
-      breakdown[key] = Math.max(1, Math.min(5, stars + random.int(-1, 1)));
+      breakdown[key] = 20 * Math.max(1, Math.min(5, stars + random.int(-1, 1)));
     breakdown.comment = COMMENTS[index % COMMENTS.length];
     const createdMs = Date.parse(booking.details.endDateTime) + random.int(2, 30) * HOUR_MS;
     const notes = { ratingBreakdown: breakdown, isAnonymous: index === 1, ratingMessageThread: {} };
     if (index === 0) notes.ratingMessageThread['501'] = { message: 'Thank you for working with us, see you soon!' };
     return {
       id: 901 + index,
-      rating: stars,
+      rating: stars * 20,
       booking: booking.id,
       user: booking.user,
       status: index === rated.length - 1 ? 1 : 3,

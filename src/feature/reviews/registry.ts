@@ -1,7 +1,17 @@
 import type { ServiceLocator } from '../../core/di/locator';
-import { ReviewsBloc } from './blocs/reviews_bloc';
+import { SharedPrefsService } from '../../data_providers/services/shared_prefs_service';
+import { CorvaneApiClient } from '../../openapi/corvane_api_client';
+import { RemoteConfigCubit } from '../common/blocs/remote_config/remote_config_cubit';
+import { ReviewsBlocKey } from './reviews_keys';
 
-/** Registers the app-wide bloc of the reviews of past bookings. */
+/** Registers the app-wide bloc of the ratings of the user's bookings. */
 export function registerReviewsEntries(registry: ServiceLocator): void {
-  registry.registerLazySingleton(ReviewsBloc, () => new ReviewsBloc());
+  registry.registerLazySingletonAsync(ReviewsBlocKey, async () => {
+    const { ReviewsBloc } = await import('./blocs/reviews_bloc');
+    return new ReviewsBloc(
+      registry.get(CorvaneApiClient).ratingApi,
+      registry.get(RemoteConfigCubit).appRemoteConfigs,
+      registry.get(SharedPrefsService),
+    );
+  });
 }

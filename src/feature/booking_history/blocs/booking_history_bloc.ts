@@ -1,16 +1,335 @@
-import { EventRecordingBloc } from '../../../core/bloc';
+import { CorvaneBloc, type Emitter } from '../../../core/bloc';
+import { getIntFromUrl } from '../../../core/utils/utils';
+import type { ConfigMap } from '../../../data_providers/services/config_map';
+import type { BookingApi, BookingListOptions } from '../../../openapi/api/booking_api';
+import type { ReadOnlyBooking } from '../../../openapi/model/booking';
+import type { User } from '../../../openapi/model/user';
+import { UserBookings } from '../user_bookings';
 import {
   BookingHistoryFetched,
   BookingHistoryReset,
   BookingHistoryUserSet,
   type BookingHistoryEvents,
 } from './booking_history_event';
+import {
+  BookingHistoryFetchFailure,
+  BookingHistoryFetchSuccess,
+  BookingHistoryInitial,
+  BookingHistoryLoading,
+  BookingHistorySilentLoading,
+  BookingHistoryUserIsNotLoggedIn,
+  type BookingHistoryStates,
+} from './booking_history_state';
 
-export class BookingHistoryInitial {}
+export const kBookingHistoryPageSizeKey = 'booking_history_pagination_limit';
+export const kShowGuestBookingsKey = 'show_guest_bookings';
+export const kCheckInFlagKey = 'app_check_in_flag';
 
-// Records the events it receives until the bookings feature is built.
-export class BookingHistoryBloc extends EventRecordingBloc<BookingHistoryEvents, BookingHistoryInitial> {
-  constructor() {
-    super(new BookingHistoryInitial(), [BookingHistoryUserSet, BookingHistoryFetched, BookingHistoryReset]);
+const ACTIVE = '1,2,3,8,9,11';
+const ENDED = '1,2,3,4,5,6,8,9,10,11';
+const CANCELLED_OR_EXPIRED = '10,5,4,6';
+
+/** The one call the bloc makes. */
+export type BookingListEndpoint = Pick<BookingApi, 'bookingList'>;
+
+/** One server query of a tab: its filters at the moment `now`, and whether check-in must be on for it. */
+interface SubList {
+  readonly name: string;
+  readonly tab: UserBookings;
+  readonly needsCheckIn: boolean;
+  query(now: number, checkIn: boolean): BookingListOptions;
+}
+
+const second = 1000;
+
+// In the order each tab asks them.
+const SUB_LISTS: readonly SubList[] = [
+  {
+    name: 'pending',
+    tab: UserBookings.pending,
+    needsCheckIn: false,
+    query: () => ({ status: '7', orderBy: '-createdAt' }),
+  },
+  {
+    name: 'upcomingLate',
+    tab: UserBookings.upcoming,
+    needsCheckIn: true,
+    query: (now) => ({
+      statusIn: ACTIVE,
+      startDateTimeLte: new Date(now),
+      endDateTimeGte: new Date(now),
+      showCheckedInBookings: false,
+      orderBy: 'details__start_date_time',
+    }),
+  },
+  {
+    name: 'upcoming',
+    tab: UserBookings.upcoming,
+    needsCheckIn: false,
+    query: (now, checkIn) => ({
+      statusIn: ACTIVE,
+      startDateTimeGte: new Date(now),
+      endDateTimeGte: new Date(now),
+      showCheckedInBookings: checkIn ? false : undefined,
+      orderBy: 'details__start_date_time',
+    }),
+  },
+  {
+    name: 'ongoingCheckedIn',
+    tab: UserBookings.ongoing,
+    needsCheckIn: true,
+    query: (now) => ({
+      statusIn: ACTIVE,
+      startDateTimeGte: new Date(now),
+      endDateTimeGte: new Date(now),
+      showCheckedInBookings: true,
+      orderBy: 'details__start_date_time',
+    }),
+  },
+  {
+    name: 'ongoing',
+    tab: UserBookings.ongoing,
+    needsCheckIn: false,
+    query: (now, checkIn) => ({
+      statusIn: ACTIVE,
+      startDateTimeLte: new Date(now),
+      endDateTimeGte: new Date(now),
+      showCheckedInBookings: checkIn ? true : undefined,
+      orderBy: '-createdAt',
+    }),
+  },
+  {
+    name: 'history',
+    tab: UserBookings.history,
+    needsCheckIn: false,
+    query: (now, checkIn) => ({
+      statusIn: ENDED,
+      endDateTimeLte: new Date(now),
+      showCheckedInBookings: checkIn ? false : undefined,
+      orderBy: '-createdAt',
+    }),
+  },
+  {
+    name: 'historyCheckedIn',
+    tab: UserBookings.history,
+    needsCheckIn: true,
+    query: (now) => ({
+      statusIn: ACTIVE,
+      endDateTimeLte: new Date(now),
+      showCheckedInBookings: true,
+      orderBy: '-createdAt',
+    }),
+  },
+  {
+    name: 'historyCancelled',
+    tab: UserBookings.history,
+    needsCheckIn: false,
+    query: (now) => ({
+      statusIn: CANCELLED_OR_EXPIRED,
+      endDateTimeGte: new Date(now + second),
+      orderBy: '-createdAt',
+    }),
+  },
+];
+
+interface Position {
+  offset?: number;
+  end: boolean;
+}
+
+export interface BookingHistoryBlocOptions {
+  user?: User;
+  /** The device clock; tests pass their own. */
+  now?: () => number;
+}
+
+/**
+ * The signed-in user's bookings in four tabs, each the concatenation of one to three server
+ * queries paged on their own. Every reset of a tab starts a new generation of it: a reply that
+ * belongs to an older one is dropped, so a list never shows what was asked before the reset (a
+ * previous user's bookings above all). A list holds each booking id once.
+ */
+export class BookingHistoryBloc extends CorvaneBloc<BookingHistoryEvents, BookingHistoryStates> {
+  user?: User;
+  readonly pageSize: number;
+  readonly showGuestBookings: boolean;
+  /** Whether venue check-in is on; the cards read it too. */
+  readonly checkInFlagEnabled: boolean;
+
+  pendingBookings: ReadOnlyBooking[] = [];
+  upcomingBookings: ReadOnlyBooking[] = [];
+  ongoingBookings: ReadOnlyBooking[] = [];
+  historyBookings: ReadOnlyBooking[] = [];
+
+  private readonly positions = new Map<string, Position>();
+  private readonly generations = new Map<UserBookings, number>();
+  private readonly running = new Set<UserBookings>();
+  private readonly now: () => number;
+
+  constructor(
+    private readonly bookingApi: BookingListEndpoint,
+    config: ConfigMap,
+    { user, now = Date.now }: BookingHistoryBlocOptions = {},
+  ) {
+    super(new BookingHistoryInitial());
+    this.user = user;
+    this.now = now;
+    this.pageSize = positive(config.get(kBookingHistoryPageSizeKey)?.int()) ?? 10;
+    this.showGuestBookings = config.get(kShowGuestBookingsKey)?.bool() ?? true;
+    this.checkInFlagEnabled = config.get(kCheckInFlagKey)?.bool() ?? true;
+    for (const sub of SUB_LISTS) this.positions.set(sub.name, { end: false });
+
+    this.on(BookingHistoryUserSet, (event) => this.bookingHistoryUserSetHandler(event));
+    this.on(BookingHistoryFetched, (event, emit) => this.bookingHistoryFetchedHandler(event, emit));
+    this.on(BookingHistoryReset, (event) => this.bookingHistoryResetHandler(event));
   }
+
+  /** The bookings of a tab, in display order. */
+  bookingsOf(tab: UserBookings): readonly ReadOnlyBooking[] {
+    switch (tab) {
+      case UserBookings.pending:
+        return this.pendingBookings;
+      case UserBookings.upcoming:
+        return this.upcomingBookings;
+      case UserBookings.ongoing:
+        return this.ongoingBookings;
+      case UserBookings.history:
+        return this.historyBookings;
+    }
+  }
+
+  private bookingHistoryUserSetHandler(event: BookingHistoryUserSet) {
+    // Another user's lists must not stay on show, nor replies asked for them come in later.
+    if (this.user !== undefined && this.user.id !== event.user.id) {
+      for (const tab of Object.values(UserBookings)) this.resetTab(tab);
+    }
+    this.user = event.user;
+  }
+
+  private bookingHistoryResetHandler(event: BookingHistoryReset) {
+    if (event.resetAll) {
+      this.user = undefined;
+      for (const tab of Object.values(UserBookings)) this.resetTab(tab);
+    } else {
+      this.resetTab(event.tab);
+    }
+    this.add(new BookingHistoryFetched(event.tab, event.onBookingsLoaded));
+  }
+
+  private resetTab(tab: UserBookings) {
+    this.setList(tab, []);
+    for (const sub of subListsOf(tab)) this.positions.set(sub.name, { end: false });
+    this.generations.set(tab, this.generationOf(tab) + 1);
+    this.running.delete(tab);
+  }
+
+  private async bookingHistoryFetchedHandler(event: BookingHistoryFetched, emit: Emitter<BookingHistoryStates>) {
+    const user = this.user;
+    if (user === undefined) {
+      emit(new BookingHistoryUserIsNotLoggedIn());
+      return;
+    }
+    const tab = event.tab;
+    // A second fetch of a tab while one runs would ask for the same offsets again.
+    if (this.running.has(tab)) return;
+    const open = subListsOf(tab).filter(
+      (sub) => (!sub.needsCheckIn || this.checkInFlagEnabled) && !this.position(sub).end,
+    );
+    if (open.length === 0) return;
+
+    const generation = this.generationOf(tab);
+    const isCurrent = () => generation === this.generationOf(tab) && this.user?.id === user.id;
+    this.running.add(tab);
+    emit(this.bookingsOf(tab).length > 0 ? new BookingHistorySilentLoading(tab) : new BookingHistoryLoading(tab));
+    const batch: ReadOnlyBooking[] = [];
+    try {
+      for (const sub of open) {
+        const position = this.position(sub);
+        const page = await this.bookingApi.bookingList({
+          ...sub.query(this.now(), this.checkInFlagEnabled),
+          limit: this.pageSize,
+          offset: position.offset,
+          user: String(user.id),
+          showGuestBookings: this.showGuestBookings,
+        });
+        if (!isCurrent()) return;
+        const next = page.next ?? null;
+        this.positions.set(
+          sub.name,
+          next === null ? { end: true } : { end: false, offset: getIntFromUrl(next) ?? undefined },
+        );
+        if (tab === UserBookings.history) {
+          batch.push(...page.results);
+          if (page.results.length > 0 && event.onBookingsLoaded) {
+            await event.onBookingsLoaded(page.results);
+            if (!isCurrent()) return;
+          }
+        } else {
+          this.setList(tab, withoutRepeats([...this.bookingsOf(tab), ...page.results]));
+        }
+      }
+      if (tab === UserBookings.ongoing) {
+        this.setList(
+          tab,
+          [...this.ongoingBookings].sort((a, b) => startOf(b) - startOf(a)),
+        );
+      }
+      if (tab === UserBookings.history) {
+        const sorted = [...batch].sort((a, b) => b.createdAt.epochMs - a.createdAt.epochMs);
+        this.setList(tab, withoutRepeats([...this.historyBookings, ...sorted]));
+      }
+      emit(new BookingHistoryFetchSuccess(tab));
+    } catch {
+      if (isCurrent()) emit(new BookingHistoryFetchFailure(tab));
+    } finally {
+      if (generation === this.generationOf(tab)) this.running.delete(tab);
+    }
+  }
+
+  private position(sub: SubList): Position {
+    return this.positions.get(sub.name) ?? { end: false };
+  }
+
+  private generationOf(tab: UserBookings): number {
+    return this.generations.get(tab) ?? 0;
+  }
+
+  private setList(tab: UserBookings, bookings: ReadOnlyBooking[]) {
+    switch (tab) {
+      case UserBookings.pending:
+        this.pendingBookings = bookings;
+        break;
+      case UserBookings.upcoming:
+        this.upcomingBookings = bookings;
+        break;
+      case UserBookings.ongoing:
+        this.ongoingBookings = bookings;
+        break;
+      case UserBookings.history:
+        this.historyBookings = bookings;
+        break;
+    }
+  }
+}
+
+function subListsOf(tab: UserBookings): readonly SubList[] {
+  return SUB_LISTS.filter((sub) => sub.tab === tab);
+}
+
+/** The first entry of each booking id, in order. */
+function withoutRepeats(bookings: readonly ReadOnlyBooking[]): ReadOnlyBooking[] {
+  const seen = new Set<number>();
+  return bookings.filter((booking) => {
+    if (seen.has(booking.id)) return false;
+    seen.add(booking.id);
+    return true;
+  });
+}
+
+function startOf(booking: ReadOnlyBooking): number {
+  return booking.details.startDateTime.epochMs;
+}
+
+function positive(value: number | undefined): number | undefined {
+  return value !== undefined && value > 0 ? value : undefined;
 }

@@ -1,9 +1,334 @@
-import { TabPlaceholder } from '../../common/widgets/tab_placeholder';
+import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
+import { useTranslation } from 'react-i18next';
+import { BlocProvider, useBloc, useBlocListener, useBlocState, type BlocProviderEntry } from '../../../core/bloc';
+import { locator } from '../../../core/di/locator';
+import { currentLanguageCode } from '../../../core/utils/current_language';
+import { getLocalisedValueFromRemoteConfig, isScrollControllerBottom } from '../../../core/utils/utils';
+import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
+import type { ReadOnlyBooking } from '../../../openapi/model/booking';
+import { onAppResumed } from '../../../platform/app_resume';
+import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
+import { UserBloc } from '../../common/blocs/user/user_bloc';
+import { UserIsLoggedIn, UserIsLoggedOut, UserLoading } from '../../common/blocs/user/user_state';
+import { ScreensEnum } from '../../common/enums/screens_enum';
+import { CorvaneAppBar } from '../../common/widgets/app_bar';
+import { HelpButton } from '../../common/widgets/help_button';
+import { DynamicLinksCubitKey } from '../../dynamic_links/dynamic_links_keys';
+import { DynamicLinkNavigateToBooking } from '../../dynamic_links/blocs/dynamic_links_state';
+import { LandingBloc } from '../../landing/blocs/landing_bloc';
+import { LandingScreenChange } from '../../landing/blocs/landing_state';
+import { ReviewsBloc } from '../../reviews/blocs/reviews_bloc';
+import { ReviewsBlocKey } from '../../reviews/reviews_keys';
+import { BookingHistoryBloc } from '../blocs/booking_history_bloc';
+import {
+  BookingHistoryFetched,
+  BookingHistoryReset,
+  BookingHistoryUserSet,
+  type OnBookingsLoaded,
+} from '../blocs/booking_history_event';
+import {
+  BookingHistoryFetchFailure,
+  BookingHistoryLoading,
+  BookingHistorySilentLoading,
+  BookingHistoryUserIsNotLoggedIn,
+} from '../blocs/booking_history_state';
+import { capitalized, reportBookings } from '../booking_history_tracking';
+import { UserBookings } from '../user_bookings';
+import { BookingCard, apiMediaBase } from '../widgets/booking_card';
+import {
+  BookingFailureWidget,
+  BookingHistoryLoadingShimmer,
+  EmptyBookingHistoryView,
+  LoginToViewBookingWidget,
+} from '../widgets/placeholders';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
+import styles from './booking_history_screen.module.css';
 
 export interface BookingHistoryScreenProps {
+  /** The tab to open on, 0 to 3 (pending, upcoming, ongoing, history). */
   bookingInitialIndex?: number;
 }
 
-export function BookingHistoryScreen(_props: BookingHistoryScreenProps) {
-  return <TabPlaceholder titleKey="booking" bodyKey="booking_placeholder" testId="tab-booking" />;
+const TABS: readonly UserBookings[] = [
+  UserBookings.pending,
+  UserBookings.upcoming,
+  UserBookings.ongoing,
+  UserBookings.history,
+];
+
+/** An index outside the four tabs opens the first one. */
+export function initialTabOf(index: number | undefined): UserBookings {
+  return index !== undefined && Number.isInteger(index) && index >= 0 && index < TABS.length ? TABS[index] : TABS[0];
+}
+
+/** The app-wide ratings bloc once it has been created. */
+function readyReviews(): ReviewsBloc | undefined {
+  try {
+    return locator.get(ReviewsBlocKey);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The bookings tab. It owns its bloc, made with the signed-in user when the shell builds it, and
+ * hands the cards the app-wide ratings bloc, whose code loads with the tab.
+ */
+export function BookingHistoryScreen({ bookingInitialIndex }: BookingHistoryScreenProps) {
+  const [reviews, setReviews] = useState(readyReviews);
+  useEffect(() => {
+    if (reviews) return;
+    let live = true;
+    void locator.getAsync(ReviewsBlocKey).then(
+      (bloc) => {
+        if (live) setReviews(bloc);
+      },
+      (error: unknown) => console.error('The ratings cannot be loaded', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [reviews]);
+  if (!reviews) return <BookingHistoryLoadingShimmer />;
+  const providers: BlocProviderEntry[] = [
+    { type: ReviewsBloc, value: () => reviews },
+    {
+      type: BookingHistoryBloc,
+      create: () => {
+        const state = locator.get(UserBloc).state;
+        return new BookingHistoryBloc(
+          locator.get(CorvaneApiClient).bookingApi,
+          locator.get(RemoteConfigCubit).appRemoteConfigs,
+          { user: state instanceof UserIsLoggedIn ? state.user : undefined },
+        );
+      },
+    },
+  ];
+  return (
+    <BlocProvider providers={providers}>
+      <BookingHistoryView initialTab={initialTabOf(bookingInitialIndex)} />
+    </BlocProvider>
+  );
+}
+
+const CARD_KEYS: Record<UserBookings, string | undefined> = {
+  pending: 'booking-history-item-key',
+  upcoming: 'upcoming-item-key',
+  ongoing: undefined,
+  history: 'booking-history-item-key',
+};
+
+const LIST_KEYS: Record<UserBookings, string> = {
+  pending: 'pending-tab-key',
+  upcoming: 'upcoming-tab-key',
+  ongoing: 'ongoing-tab-key',
+  history: 'history-tab-key',
+};
+
+function BookingHistoryView({ initialTab }: { initialTab: UserBookings }) {
+  const { t, i18n } = useTranslation();
+  const bloc = useBloc(BookingHistoryBloc);
+  const reviews = useBloc(ReviewsBloc);
+  const userBloc = useBloc(UserBloc);
+  const landing = useBloc(LandingBloc);
+  const config = useBloc(RemoteConfigCubit);
+  const state = useBlocState(bloc);
+  const userState = useBlocState(userBloc);
+  const [tab, setTab] = useState(initialTab);
+  const shown = useRef(tab);
+  shown.current = tab;
+
+  const reviewsLoader: OnBookingsLoaded = useCallback(
+    (bookings: readonly ReadOnlyBooking[]) => reviews.getFetchReviewsByBookingsIds(bookings),
+    [reviews],
+  );
+  const loaderFor = useCallback(
+    (which: UserBookings) => (which === UserBookings.history ? reviewsLoader : undefined),
+    [reviewsLoader],
+  );
+
+  // The first fetch is of the tab the screen opens on; the others load when first shown.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    bloc.add(new BookingHistoryFetched(initialTab, loaderFor(initialTab)));
+  }, [bloc, initialTab, loaderFor]);
+
+  /** A switch always reloads the newly shown tab from its first page. */
+  const switchTo = useCallback(
+    (next: UserBookings) => {
+      const previous = shown.current;
+      if (next === previous) return;
+      reportBookings((tracking) => tracking.onBookingTabSwitched(capitalized(previous), capitalized(next)));
+      shown.current = next;
+      setTab(next);
+      bloc.add(new BookingHistoryReset(next, false, loaderFor(next)));
+    },
+    [bloc, loaderFor],
+  );
+
+  // Back in the foreground while the bookings tab is shown: the shown tab reloads.
+  useEffect(
+    () =>
+      onAppResumed(() => {
+        const current = landing.state;
+        if (!(current instanceof LandingScreenChange) || current.screen !== ScreensEnum.booking) return;
+        bloc.add(new BookingHistoryReset(shown.current, false, loaderFor(shown.current)));
+      }),
+    [bloc, landing, loaderFor],
+  );
+
+  // A "booking" link names a tab: the shown one reloads, another one is switched to.
+  useEffect(() => {
+    if (!locator.isRegistered(DynamicLinksCubitKey)) return;
+    let stop = () => {};
+    let active = true;
+    void locator.getAsync(DynamicLinksCubitKey).then(
+      (links) => {
+        if (!active) return;
+        const follow = (linkState: unknown) => {
+          if (!(linkState instanceof DynamicLinkNavigateToBooking)) return;
+          const named = TABS.find((name) => name === linkState.tab);
+          if (named === undefined) return;
+          if (named === shown.current) bloc.add(new BookingHistoryReset(named));
+          else switchTo(named);
+        };
+        // The link that made the shell show this tab may have come before this screen was loaded.
+        const early = links.state;
+        if (early instanceof DynamicLinkNavigateToBooking && early.tab !== shown.current) follow(early);
+        const subscription = links.stream.subscribe(follow);
+        stop = () => subscription.unsubscribe();
+      },
+      () => {}, // links could not start and have reported it
+    );
+    return () => {
+      active = false;
+      stop();
+    };
+  }, [bloc, switchTo]);
+
+  useBlocListener(userBloc, (current) => {
+    if (current instanceof UserIsLoggedOut) {
+      bloc.add(new BookingHistoryReset(UserBookings.pending, true));
+    } else if (current instanceof UserIsLoggedIn) {
+      bloc.add(new BookingHistoryUserSet(current.user));
+      bloc.add(new BookingHistoryFetched(shown.current));
+    }
+  });
+
+  const signedIn = !(state instanceof BookingHistoryUserIsNotLoggedIn);
+  const userLoading = userState instanceof UserLoading;
+  const language = currentLanguageCode(i18n);
+  const helpUrl = config.getString('help_booking_url');
+  const localisedHelp = helpUrl === undefined ? undefined : getLocalisedValueFromRemoteConfig(helpUrl, language);
+
+  return (
+    <section className={styles.page} data-testid="booking-history-screen" aria-labelledby="booking-history-title">
+      <CorvaneAppBar
+        leadingWidth={16}
+        title={
+          <h1 id="booking-history-title" className={styles.title}>
+            {t('bookings')}
+          </h1>
+        }
+        actions={
+          (config.getBool('show_help_booking') ?? true) && (
+            <HelpButton
+              source={signedIn ? `post_booking/${tab}` : 'post_booking'}
+              url={typeof localisedHelp === 'string' ? localisedHelp : undefined}
+            />
+          )
+        }
+      />
+      {signedIn && !(userLoading && bloc.user === undefined) && (
+        <div className={styles.tabs} role="tablist" aria-label={t('bookings')}>
+          {TABS.map((name) => (
+            <button
+              key={name}
+              type="button"
+              role="tab"
+              id={`bookings-tab-${name}`}
+              aria-selected={name === tab}
+              aria-controls="bookings-tab-panel"
+              className={name === tab ? `${styles.tab} ${styles.selected}` : styles.tab}
+              onClick={() => switchTo(name)}
+              data-testid={`bookings-tab-${name}`}
+            >
+              {t(name)}
+            </button>
+          ))}
+        </div>
+      )}
+      <div
+        className={styles.body}
+        id="bookings-tab-panel"
+        role={signedIn ? 'tabpanel' : undefined}
+        aria-labelledby={signedIn ? `bookings-tab-${tab}` : undefined}
+      >
+        {!signedIn ? (
+          <LoginToViewBookingWidget />
+        ) : (
+          <BookingsTabView
+            key={tab}
+            tab={tab}
+            userLoading={userLoading}
+            onReset={() => bloc.add(new BookingHistoryReset(tab, false, loaderFor(tab)))}
+            onFetchMore={() => bloc.add(new BookingHistoryFetched(tab, loaderFor(tab)))}
+          />
+        )}
+      </div>
+    </section>
+  );
+}
+
+interface TabViewProps {
+  tab: UserBookings;
+  userLoading: boolean;
+  onReset: () => void;
+  onFetchMore: () => void;
+}
+
+/** One tab's list: its loading cards, failure, empty view or its bookings, paged near the end. */
+function BookingsTabView({ tab, userLoading, onReset, onFetchMore }: TabViewProps) {
+  const bloc = useBloc(BookingHistoryBloc);
+  const state = useBlocState(bloc);
+  const [mediaBase] = useState(apiMediaBase);
+
+  if ((state instanceof BookingHistoryLoading && state.tab === tab) || userLoading) {
+    return <BookingHistoryLoadingShimmer />;
+  }
+  if (state instanceof BookingHistoryFetchFailure && state.tab === tab) {
+    return <BookingFailureWidget onRetry={onReset} />;
+  }
+  const bookings = bloc.bookingsOf(tab);
+  if (bookings.length === 0) return <EmptyBookingHistoryView tab={tab} />;
+
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    if (!isScrollControllerBottom(event.currentTarget)) return;
+    if (bloc.state instanceof BookingHistorySilentLoading) return;
+    if (userLoading) return;
+    onFetchMore();
+  };
+  const cardKey = CARD_KEYS[tab];
+  return (
+    <PullToRefresh onRefresh={onReset} onScroll={onScroll} testId={LIST_KEYS[tab]}>
+      <ul className={styles.list}>
+        {bookings.map((booking, index) => (
+          <li key={booking.id} data-testid={cardKey === undefined ? undefined : `${cardKey}${index}`}>
+            <BookingCard
+              index={index}
+              booking={booking}
+              source={capitalized(tab)}
+              isCheckInEnabled={bloc.checkInFlagEnabled}
+              mediaBase={mediaBase}
+            />
+          </li>
+        ))}
+        {state instanceof BookingHistorySilentLoading && state.tab === tab && (
+          <li className={styles.more} aria-hidden="true" data-testid="bookings-loading-more" />
+        )}
+      </ul>
+    </PullToRefresh>
+  );
 }

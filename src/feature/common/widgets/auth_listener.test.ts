@@ -9,6 +9,8 @@ import { MemoryCrashReporting } from '../../../platform/testing/memory_crash_rep
 import { MemoryNotifications } from '../../../platform/testing/memory_notifications';
 import { BookingBloc } from '../../booking/blocs/booking_bloc';
 import { BookingHistoryBloc } from '../../booking_history/blocs/booking_history_bloc';
+import { BookingHistoryReset } from '../../booking_history/blocs/booking_history_event';
+import { pageOf as bookingPageOf } from '../../booking_history/testing/booking_fixtures';
 import { FiltersBloc } from '../../explore/blocs/filters_bloc';
 import { FiltersInitiated } from '../../explore/blocs/filters_event';
 import { FiltersModel } from '../../explore/blocs/filters_model';
@@ -19,7 +21,8 @@ import { FakeFavoriteEndpoint } from '../../favorites/testing/fake_favorite_endp
 import { PaymentMethodsBloc } from '../../payment_methods/blocs/payment_methods_bloc';
 import { FakePaymentEndpoint } from '../../payment_methods/testing/fake_payment_endpoint';
 import { ProfileBloc } from '../../profile/blocs/profile_bloc';
-import { ReviewsBloc } from '../../reviews/blocs/reviews_bloc';
+import { ReviewsBloc, type RatingEndpoint } from '../../reviews/blocs/reviews_bloc';
+import { ReviewsReset } from '../../reviews/blocs/reviews_event';
 import { SubscriptionPlansBloc } from '../../user_subscriptions/blocs/subscription_plans_bloc';
 import { NotificationCubit } from '../blocs/notification/notification_cubit';
 import { RemoteConfigCubit } from '../blocs/remote_config/remote_config_cubit';
@@ -45,6 +48,20 @@ const here = Location.of(55.27, 25.2);
 
 function userWith(fields: Record<string, unknown> = {}): User {
   return User.fromJson({ ...userJson(), userSubscriptions: [userSubscriptionJson()], companyGroups: [], ...fields });
+}
+
+const emptyBookingPage = () => bookingPageOf([]);
+
+// The session reactions only reset the ratings; nothing is asked of the server.
+const unusedRatings = {} as RatingEndpoint;
+
+class MemoryPrefs {
+  async getInt() {
+    return undefined;
+  }
+  async setInt() {
+    return true;
+  }
 }
 
 /** Every call the reaction makes, in order, on recording blocs and fake services. */
@@ -134,12 +151,14 @@ function fanOut({
       },
     },
     paymentMethodsBloc: payments,
-    bookingHistoryBloc: record(new BookingHistoryBloc()),
+    bookingHistoryBloc: record(
+      new BookingHistoryBloc({ bookingList: async () => emptyBookingPage() }, configMapOf({})),
+    ),
     bookingBloc: record(new BookingBloc()),
     favoritesBloc: record(
       new FavoritesBloc(new FakeFavoriteEndpoint([]), configMapOf({}), { isSignedIn: () => false }),
     ),
-    reviewsBloc: record(new ReviewsBloc()),
+    reviewsBloc: record(new ReviewsBloc(unusedRatings, configMapOf({}), new MemoryPrefs())),
     profileBloc: record(new ProfileBloc()),
     filtersBloc: filters,
     subscriptionPlansBloc: {
@@ -228,6 +247,8 @@ describe('listenToUserStates', () => {
       'toggles.remove userId,email,packageId,companyGroupDomain',
       'FiltersBloc FiltersInitiated',
       'BookingHistoryBloc BookingHistoryReset',
+      // the reset asks the emptied tab again, which finds nobody signed in
+      'BookingHistoryBloc BookingHistoryFetched',
       'FiltersBloc FiltersSelected',
       'FiltersBloc FiltersApplied',
       'BookingBloc BookingClear',
@@ -238,8 +259,14 @@ describe('listenToUserStates', () => {
       resetList: false,
       resetLoaded: true,
     });
-    expect(services.reviewsBloc).toMatchObject({ lastEvent: { clearReviews: false, forgetBookings: true } });
-    expect(services.bookingHistoryBloc).toMatchObject({ lastEvent: { tab: 'pending', all: true } });
+    expect(events.find((event) => event instanceof ReviewsReset)).toMatchObject({
+      resetBookingReview: false,
+      resetLoadedRatings: true,
+    });
+    expect(events.find((event) => event instanceof BookingHistoryReset)).toMatchObject({
+      tab: 'pending',
+      resetAll: true,
+    });
   });
 
   it.each([

@@ -10,7 +10,8 @@ import type { Location } from '../../../openapi/model/location';
 import type { CrashReporting } from '../../../platform/crash_reporting';
 import { BookingBloc } from '../../booking/blocs/booking_bloc';
 import { BookingBlocAddUserId, BookingClear } from '../../booking/blocs/booking_event';
-import { BookingHistoryBloc } from '../../booking_history/blocs/booking_history_bloc';
+import type { BookingHistoryBloc } from '../../booking_history/blocs/booking_history_bloc';
+import { BookingHistoryBlocKey } from '../../booking_history/booking_history_keys';
 import {
   BookingHistoryFetched,
   BookingHistoryReset,
@@ -26,7 +27,8 @@ import { PaymentMethodsBloc } from '../../payment_methods/blocs/payment_methods_
 import { FetchPaymentMethods } from '../../payment_methods/blocs/payment_methods_event';
 import { ProfileBloc } from '../../profile/blocs/profile_bloc';
 import { ProfileDetailsFetch } from '../../profile/blocs/profile_event';
-import { ReviewsBloc } from '../../reviews/blocs/reviews_bloc';
+import type { ReviewsBloc } from '../../reviews/blocs/reviews_bloc';
+import { ReviewsBlocKey } from '../../reviews/reviews_keys';
 import { ReviewsReset } from '../../reviews/blocs/reviews_event';
 import { SubscriptionPlansBloc } from '../../user_subscriptions/blocs/subscription_plans_bloc';
 import { FeatureToggleCubit } from '../blocs/feature_toggle/feature_toggle_cubit';
@@ -85,10 +87,10 @@ export async function authListenerServicesOf(registry: ServiceLocator): Promise<
     locationBloc: registry.get(LocationBloc),
     featureToggleCubit: registry.get(FeatureToggleCubit),
     paymentMethodsBloc: registry.get(PaymentMethodsBloc),
-    bookingHistoryBloc: registry.get(BookingHistoryBloc),
+    bookingHistoryBloc: await registry.getAsync(BookingHistoryBlocKey),
     bookingBloc: registry.get(BookingBloc),
     favoritesBloc: registry.get(FavoritesBloc),
-    reviewsBloc: registry.get(ReviewsBloc),
+    reviewsBloc: await registry.getAsync(ReviewsBlocKey),
     profileBloc: registry.get(ProfileBloc),
     filtersBloc: registry.get(FiltersBloc),
     subscriptionPlansBloc: registry.get(SubscriptionPlansBloc),

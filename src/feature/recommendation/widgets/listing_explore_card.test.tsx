@@ -69,7 +69,7 @@ describe('ListingExploreCard', () => {
   it.each([
     ['hidden unless ratings are on', false, 12, { shown: false, separator: false }],
     ['out of 5, with a separator when it has reviews', true, 12, { shown: true, separator: true }],
-    ['without a separator when it has no reviews', true, 0, { shown: true, separator: false }],
+    ['hidden, without a separator, when it has no reviews', true, 0, { shown: false, separator: false }],
   ])('a rating is %s', (_case, showRating, count, expected) => {
     const rated = listing((json) => {
       json.metaData = { ratingBreakdown: { overall: 92, overall_Count: count, breakdownCriteria: [] } };
@@ -77,7 +77,7 @@ describe('ListingExploreCard', () => {
     renderCard({ listing: rated, showRating });
     const rating = screen.queryByTestId('review-widget-explore-listing-key');
     expect(rating !== null).toBe(expected.shown);
-    if (rating) expect(rating).toHaveTextContent('4.6/5.0Rated 4.6 out of 5');
+    if (rating) expect(rating).toHaveTextContent('4.6/5.0Rated 4.6 out of 5 from 12 reviews');
     expect(screen.getByText(/4 seats/).textContent!.includes(' • ')).toBe(expected.separator);
   });
 

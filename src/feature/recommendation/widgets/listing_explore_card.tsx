@@ -1,9 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { currentLanguageCode } from '../../../core/utils/current_language';
-import { fractionFormat } from '../../../core/utils/fraction_format';
 import { getDistance } from '../../../core/utils/geo_utils';
 import type { Listing } from '../../../openapi/model/listing';
+import { RatingWidget } from '../../common/widgets/ratings';
 import { PricingWidget } from './pricing_widget';
 import styles from './listing_explore_card.module.css';
 
@@ -54,7 +54,6 @@ export function ListingExploreCard({
   const [failedPhoto, setFailedPhoto] = useState<string>();
   const rating = showRating ? listing.ratingBreakdown : undefined;
   const seats = seatsOf(listing);
-  const score = rating && fractionFormat(language).format(rating.overall / 20);
 
   return (
     <article className={styles.card}>
@@ -79,13 +78,12 @@ export function ListingExploreCard({
           </h2>
           <p className={styles.meta}>
             {rating && (
-              <span className={styles.rating} data-testid="review-widget-explore-listing-key">
-                <svg viewBox="0 0 24 24" width="12" height="12" aria-hidden="true" focusable="false">
-                  <path d="m12 2.5 2.9 6 6.6.8-4.9 4.5 1.3 6.5L12 17l-5.9 3.3 1.3-6.5-4.9-4.5 6.6-.8z" fill="#F6A609" />
-                </svg>
-                <span aria-hidden="true">{score}/5.0</span>
-                <span className={styles.visuallyHidden}>{t('rated_out_of_five', { rating: score })}</span>
-              </span>
+              <RatingWidget
+                rating={rating.overall}
+                reviewsCount={rating.overallCount}
+                showOutOfFive
+                testId="review-widget-explore-listing-key"
+              />
             )}
             {rating && rating.overallCount > 0 && ' • '}
             {t('seats', { count: seats })}
