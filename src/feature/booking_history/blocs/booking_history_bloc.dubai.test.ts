@@ -1,6 +1,5 @@
 import { filter, firstValueFrom } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-// @ts-expect-error the stand-in server is plain JavaScript
 import { createStandInServer } from '../../../../server/app.mjs';
 import { settle } from '../../../core/bloc/testing/bloc_test';
 import { configMapOf } from '../../../data_providers/services/config_map';
