@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { AppTheme, themeCssVariables } from '../src/core/theme/app_theme';
-import { expect, snap, test } from './fixtures';
+import { expect, snap, standInUrl, test } from './fixtures';
 
 async function openGallery(page: Page) {
   await page.goto('/ui-kit');
@@ -239,6 +239,39 @@ test.describe('shared views', () => {
     await expect(screen).toBeVisible();
     await page.getByRole('button', { name: 'Retry' }).click();
     await expect(screen).toBeHidden();
+    await expect(page.getByTestId('ui-kit-gallery')).toBeVisible();
+  });
+
+  test('the failure listener opens the failure page for a failed fetch and its retry sends it again; offline opens the no-connection page', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await openGallery(page);
+    const fault = await request.post(`${standInUrl}/__control/faults`, {
+      data: { method: 'GET', path: '/amenity/', count: 1, status: 503 },
+    });
+    expect(fault.ok()).toBeTruthy();
+    await page.getByTestId('failure-listener-fetch').click();
+    const failure = page.getByTestId('generic-failure-page');
+    await expect(failure).toBeVisible();
+    await snap(page, 'generic-failure-page');
+    await failure.getByRole('button', { name: 'Retry' }).click();
+    await expect(failure).toHaveCount(0);
+    await expect(page.getByTestId('failure-listener-status')).toHaveText(/\d+ amenities loaded/);
+    const sent = await (await request.get(`${standInUrl}/__control/requests`)).json();
+    const amenityCalls = (sent as { method: string; path: string; query: Record<string, unknown> }[]).filter(
+      (entry) => entry.method === 'GET' && entry.path === '/amenity/',
+    );
+    // The retry sends the failed request again, with the same ids.
+    expect(amenityCalls.map((entry) => entry.query.id__in)).toEqual(['1,2,3', '1,2,3']);
+
+    await context.setOffline(true);
+    const offline = page.getByTestId('no-internet-screen');
+    await expect(offline).toBeVisible();
+    await context.setOffline(false);
+    await offline.getByRole('button', { name: 'Retry' }).click();
+    await expect(offline).toHaveCount(0);
     await expect(page.getByTestId('ui-kit-gallery')).toBeVisible();
   });
 });

@@ -30,6 +30,11 @@ import { CorvaneNetworkImage, DashedBox, NewLabel, UnreadNotificationCountWidget
 import { StaticMapImage } from '../../common/widgets/static_map_image';
 import { ForceUpdateView, GenericFailureWidget } from '../../common/widgets/status_pages';
 import { CorvaneTextFormField } from '../../common/widgets/text_form_field';
+import { ErrorFailureListener } from '../../common/widgets/error_failure_listener';
+import { useBloc, useBlocState } from '../../../core/bloc';
+import { AmenityBloc } from '../../common/blocs/amenity/amenity_bloc';
+import { AmenityFetched } from '../../common/blocs/amenity/amenity_event';
+import { AmenityFetchApiFailure, AmenityFetchSuccess } from '../../common/blocs/amenity/amenity_state';
 import { addGalleryTexts } from '../gallery_texts';
 import styles from './ui_kit_gallery_screen.module.css';
 
@@ -65,6 +70,34 @@ function FilterIcon() {
     <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" focusable="false">
       <path d="M4 6h16M7 12h10M10 18h4" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
     </svg>
+  );
+}
+
+/** A fetch of the app-wide amenity bloc, whose failure the page's failure listener turns into the failure page. */
+function AmenityFetchDemo() {
+  const { t } = useTranslation();
+  const bloc = useBloc(AmenityBloc);
+  const state = useBlocState(bloc);
+  const [asked, setAsked] = useState(false);
+  let status = '';
+  if (state instanceof AmenityFetchSuccess) status = t('ui_kit_amenities_loaded', { count: state.amenities.length });
+  else if (state instanceof AmenityFetchApiFailure) status = t('ui_kit_amenities_failed');
+  else if (asked) status = t('ui_kit_amenities_loading');
+  return (
+    <div className={styles.row}>
+      <CorvaneElevatedButton
+        testId="failure-listener-fetch"
+        onPressed={() => {
+          setAsked(true);
+          bloc.add(new AmenityFetched([1, 2, 3]));
+        }}
+      >
+        {t('ui_kit_load_amenities')}
+      </CorvaneElevatedButton>
+      <output data-testid="failure-listener-status" aria-live="polite">
+        {status}
+      </output>
+    </div>
   );
 }
 
@@ -325,6 +358,10 @@ export function UiKitGalleryScreen() {
               </div>
             </Section>
 
+            <Section id="failure-listener" title={t('ui_kit_failure_listener')}>
+              <AmenityFetchDemo />
+            </Section>
+
             <Section id="images" title={t('ui_kit_images')}>
               <div className={styles.row}>
                 <CorvaneNetworkImage
@@ -415,6 +452,7 @@ export function UiKitGalleryScreen() {
       </div>
       {sheet.element}
       <FavoriteMessageHost queue={favorites} />
+      <ErrorFailureListener />
     </div>
   );
 }
