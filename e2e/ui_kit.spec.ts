@@ -274,4 +274,22 @@ test.describe('shared views', () => {
     await expect(offline).toHaveCount(0);
     await expect(page.getByTestId('ui-kit-gallery')).toBeVisible();
   });
+
+  test('the search field suggests places after a pause and searches around the one chosen', async ({ page }) => {
+    await openGallery(page);
+    const field = page.getByTestId('search-field');
+    await field.getByRole('searchbox').fill('Mar');
+    const suggestion = field.getByRole('button', { name: 'Dubai Marina, Dubai' });
+    await expect(suggestion).toBeVisible();
+    await expect(field.getByRole('button', { name: 'Current location' })).toBeVisible();
+    await suggestion.scrollIntoViewIfNeeded();
+    await snap(page, 'search-field-suggestions');
+    await suggestion.click();
+    await expect(page.getByTestId('search-chosen')).toHaveText('Dubai Marina, Dubai (25.0805, 55.1403)');
+    // Without the location permission there is no current-location row.
+    const denied = page.getByTestId('search-field-denied');
+    await denied.getByRole('searchbox').fill('Bay');
+    await expect(denied.getByRole('button', { name: 'Business Bay, Dubai' })).toBeVisible();
+    await expect(denied.getByRole('button', { name: 'Current location' })).toHaveCount(0);
+  });
 });

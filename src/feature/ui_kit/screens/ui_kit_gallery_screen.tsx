@@ -35,6 +35,12 @@ import { useBloc, useBlocState } from '../../../core/bloc';
 import { AmenityBloc } from '../../common/blocs/amenity/amenity_bloc';
 import { AmenityFetched } from '../../common/blocs/amenity/amenity_event';
 import { AmenityFetchApiFailure, AmenityFetchSuccess } from '../../common/blocs/amenity/amenity_state';
+import {
+  CorvaneSearchField,
+  type PlacePrediction,
+  type PlaceSearchService,
+  type SearchFieldLocation,
+} from '../../common/widgets/search_field';
 import { addGalleryTexts } from '../gallery_texts';
 import styles from './ui_kit_gallery_screen.module.css';
 
@@ -70,6 +76,55 @@ function FilterIcon() {
     <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" focusable="false">
       <path d="M4 6h16M7 12h10M10 18h4" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
     </svg>
+  );
+}
+
+const galleryPlaces: readonly PlacePrediction[] = [
+  { placeId: 'marina', description: 'Dubai Marina, Dubai', lat: '25.0805', lng: '55.1403' },
+  { placeId: 'downtown', description: 'Downtown Dubai, Dubai', lat: '25.1972', lng: '55.2744' },
+  { placeId: 'bay', description: 'Business Bay, Dubai', lat: '25.1857', lng: '55.2625' },
+  { placeId: 'dubai-hills', description: 'دبي هيلز، دبي', lat: '25.1090', lng: '55.2480' },
+];
+
+/** Places found in a fixed list, so the gallery's search field works without a place service. */
+const galleryPlaceSearch: PlaceSearchService = {
+  async suggestions(text) {
+    const wanted = text.trim().toLowerCase();
+    return galleryPlaces.filter((place) => place.description?.toLowerCase().includes(wanted));
+  },
+  async details(prediction) {
+    return galleryPlaces.find((place) => place.placeId === prediction.placeId) ?? prediction;
+  },
+};
+
+function SearchFieldDemo({ permissionGranted }: { permissionGranted: boolean }) {
+  const { t } = useTranslation();
+  const [text, setText] = useState('');
+  const [chosen, setChosen] = useState('');
+  const [cached, setCached] = useState<readonly PlacePrediction[]>([]);
+  const location: SearchFieldLocation = {
+    permissionGranted,
+    latitude: 25.2,
+    longitude: 55.27,
+    cachedPredictions: cached,
+    search: (latitude, longitude, description) => setChosen(`${description} (${latitude}, ${longitude})`),
+    reset: () => setChosen(t('current_location')),
+    cachePrediction: (prediction) => setCached((before) => [prediction, ...before].slice(0, 5)),
+  };
+  return (
+    <div className={styles.searchDemo}>
+      <CorvaneSearchField
+        value={text}
+        onChange={setText}
+        location={location}
+        places={galleryPlaceSearch}
+        config={{ getInt: () => undefined }}
+        testId={permissionGranted ? 'search-field' : 'search-field-denied'}
+      />
+      <output data-testid={permissionGranted ? 'search-chosen' : 'search-chosen-denied'} dir="auto">
+        {chosen}
+      </output>
+    </div>
   );
 }
 
@@ -237,6 +292,11 @@ export function UiKitGalleryScreen() {
                 testId="field-name"
               />
               <CorvaneTextFormField label={t('ui_kit_comment')} value="" maxLines={3} hint={t('ui_kit_comment_hint')} />
+            </Section>
+
+            <Section id="search" title={t('search_field_hint')}>
+              <SearchFieldDemo permissionGranted />
+              <SearchFieldDemo permissionGranted={false} />
             </Section>
 
             <Section id="phone" title={t('phone_number')}>
