@@ -292,4 +292,28 @@ test.describe('shared views', () => {
     await expect(denied.getByRole('button', { name: 'Business Bay, Dubai' })).toBeVisible();
     await expect(denied.getByRole('button', { name: 'Current location' })).toHaveCount(0);
   });
+
+  test('booking pieces open their pages and sheets; the subscriptions sheet lists every card', async ({ page }) => {
+    await openGallery(page);
+    await page.getByTestId('subscriptions-open').click();
+    const subscriptions = page.getByRole('dialog', { name: 'Available subscriptions' });
+    await expect(subscriptions.getByTestId('user-subscription-card')).toHaveCount(3);
+    await expect(subscriptions.getByText('Will renew on', { exact: false })).toBeVisible();
+    await snap(page, 'subscriptions-sheet');
+    await subscriptions.getByRole('button', { name: 'Close' }).click();
+    await expect(subscriptions).toHaveCount(0);
+
+    await page.getByTestId('instant-confirmation-chip').click();
+    const instant = page.getByRole('dialog', { name: 'Instant confirmation' });
+    await expect(instant).toBeVisible();
+    await snap(page, 'instant-booking-sheet');
+    await instant.getByRole('button', { name: 'Got it' }).click();
+    await expect(instant).toHaveCount(0);
+
+    const summary = page.getByTestId('booking-summary-navigable');
+    await summary.scrollIntoViewIfNeeded();
+    await snap(page, 'booking-summary');
+    await summary.getByRole('button', { name: 'Marina Hub' }).click();
+    await expect(page).toHaveURL(/\/workspace-details\/7$/);
+  });
 });

@@ -222,7 +222,6 @@ export function CorvaneSearchField({
           placeholder={t('search_field_hint')}
           aria-label={t('search_field_hint')}
           aria-controls={listId}
-          aria-expanded={showList}
           autoComplete="off"
           data-testid={`${testId}-input`}
           onFocus={() => setOpen(true)}

@@ -41,6 +41,13 @@ import {
   type PlaceSearchService,
   type SearchFieldLocation,
 } from '../../common/widgets/search_field';
+import {
+  BookingDetailsChangeButton,
+  BookingListingSummaryWidget,
+  BookingTimeWidget,
+  InstantConfirmationWidget,
+} from '../../common/widgets/booking_summary';
+import { showAvailableUserSubscriptions, type SubscriptionCardData } from '../../common/widgets/subscription_cards';
 import { addGalleryTexts } from '../gallery_texts';
 import styles from './ui_kit_gallery_screen.module.css';
 
@@ -127,6 +134,31 @@ function SearchFieldDemo({ permissionGranted }: { permissionGranted: boolean }) 
     </div>
   );
 }
+
+const gallerySubscriptions: readonly SubscriptionCardData[] = [
+  {
+    id: 1,
+    packageName: 'Flex 10',
+    validUntil: new Date(Date.now() + 30 * 86_400_000),
+    isActive: true,
+    meta: { autoRenew: true },
+    corvanePromo: { remainingUsage: 7, userLimit: 10 },
+  },
+  {
+    id: 2,
+    packageName: 'The Extraordinarily Long-Named Corporate Meeting Room Package for Teams',
+    validUntil: new Date(Date.now() + 10 * 86_400_000),
+    isActive: true,
+    meetingRoomPromo: { remainingUsage: 2, userLimit: 10 },
+  },
+  {
+    id: 3,
+    packageName: 'Office month',
+    validUntil: new Date(Date.now() - 86_400_000),
+    isActive: false,
+    officePromo: {},
+  },
+];
 
 /** A fetch of the app-wide amenity bloc, whose failure the page's failure listener turns into the failure page. */
 function AmenityFetchDemo() {
@@ -418,6 +450,39 @@ export function UiKitGalleryScreen() {
               </div>
             </Section>
 
+            <Section id="booking" title={t('booking_details')}>
+              <BookingListingSummaryWidget
+                bookingId={901}
+                listing={{ id: 12, title: 'Quiet desk by the window', imageUrl: '/favicon.svg' }}
+                workspace={{ id: 7, title: 'Marina Hub' }}
+                rating={{ overall: 4.6, count: 23 }}
+                distanceKm={3.2}
+                navigable
+                radius={12}
+                testId="booking-summary-navigable"
+              />
+              <BookingListingSummaryWidget
+                bookingId={902}
+                listing={{ id: 13, title: t('ui_kit_long_name'), imageUrl: '' }}
+                workspace={{ id: 8, title: 'مساحة عمل مشتركة في دبي Downtown' }}
+                rating={{ overall: 4, count: 0 }}
+                instantBadge
+                testId="booking-summary-review"
+              />
+              <BookingListingSummaryWidget
+                bookingId={903}
+                listing={{ id: 14, title: 'Meeting room', imageUrl: '/no-such-picture.png' }}
+                workspace={{ id: 9, title: 'Business Bay Centre' }}
+                testId="booking-summary-broken-picture"
+              />
+              <BookingTimeWidget loading testId="booking-time-loading" />
+              <BookingTimeWidget start={new Date(2024, 8, 2, 9)} end={new Date(2024, 8, 6, 18)} />
+              <div className={styles.row}>
+                <BookingDetailsChangeButton />
+                <InstantConfirmationWidget />
+              </div>
+            </Section>
+
             <Section id="failure-listener" title={t('ui_kit_failure_listener')}>
               <AmenityFetchDemo />
             </Section>
@@ -489,6 +554,14 @@ export function UiKitGalleryScreen() {
             </Section>
 
             <Section id="passes" title={t('ui_kit_passes')}>
+              <CorvaneElevatedButton
+                testId="subscriptions-open"
+                onPressed={() =>
+                  void showAvailableUserSubscriptions(sheet, gallerySubscriptions, t('subscriptions_available'))
+                }
+              >
+                {t('subscriptions_available')}
+              </CorvaneElevatedButton>
               <PassUsageBar active valid />
               <PassUsageBar usage={{ remainingUsage: 5, userLimit: 10 }} active valid />
               <PassUsageBar usage={{ remainingUsage: 4, userLimit: 10 }} active valid />
