@@ -316,4 +316,36 @@ test.describe('shared views', () => {
     await summary.getByRole('button', { name: 'Marina Hub' }).click();
     await expect(page).toHaveURL(/\/workspace-details\/7$/);
   });
+
+  test('the profile picture picker takes a picture from the file chooser and keeps it; a non-picture changes nothing', async ({
+    page,
+  }) => {
+    await openGallery(page);
+    const picker = page.getByTestId('image-picker-main');
+    await picker.scrollIntoViewIfNeeded();
+    await picker.click();
+    const sheet = page.getByRole('dialog', { name: 'Change profile picture' });
+    await expect(sheet).toBeVisible();
+    await snap(page, 'image-picker-sheet');
+    const chooser = page.waitForEvent('filechooser');
+    await sheet.getByRole('button', { name: 'Pick from gallery' }).click();
+    // One red pixel as a PNG.
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+      'base64',
+    );
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByTestId('image-picker-picked')).toHaveText('me.png');
+    await expect(picker.getByTestId('picked-image')).toBeVisible();
+
+    await page.getByTestId('image-picker-address').click();
+    const again = page.waitForEvent('filechooser');
+    await page.getByRole('dialog').getByRole('button', { name: 'Take a picture' }).click();
+    await (await again).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') });
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByTestId('image-picker-address').getByTestId('picked-image')).toHaveCount(0);
+    await picker.scrollIntoViewIfNeeded();
+    await snap(page, 'image-picker-picked');
+  });
 });

@@ -48,6 +48,7 @@ import {
   InstantConfirmationWidget,
 } from '../../common/widgets/booking_summary';
 import { showAvailableUserSubscriptions, type SubscriptionCardData } from '../../common/widgets/subscription_cards';
+import { CorvaneImagePickerWidget } from '../../common/widgets/image_picker_widget';
 import { addGalleryTexts } from '../gallery_texts';
 import styles from './ui_kit_gallery_screen.module.css';
 
@@ -203,6 +204,7 @@ export function UiKitGalleryScreen() {
   const [page, setPage] = useState(0);
   const [favorites] = useState(() => new FavoriteMessageQueue());
   const [retries, setRetries] = useState(0);
+  const [pickedName, setPickedName] = useState('');
 
   const openSheet = async () => {
     const answer = await sheet.show<string>(
@@ -481,6 +483,20 @@ export function UiKitGalleryScreen() {
                 <BookingDetailsChangeButton />
                 <InstantConfirmationWidget />
               </div>
+            </Section>
+
+            <Section id="image-picker" title={t('change_profile_picture')}>
+              <div className={styles.row}>
+                <CorvaneImagePickerWidget onPicked={(file) => setPickedName(file.name)} testId="image-picker-main" />
+                <CorvaneImagePickerWidget onPicked={() => {}} imageUrl="/favicon.svg" testId="image-picker-address" />
+                <CorvaneImagePickerWidget onPicked={() => {}} loading testId="image-picker-loading" />
+                <CorvaneImagePickerWidget
+                  onPicked={() => {}}
+                  imageUrl="/no-such-picture.png"
+                  testId="image-picker-broken"
+                />
+              </div>
+              <output data-testid="image-picker-picked">{pickedName}</output>
             </Section>
 
             <Section id="failure-listener" title={t('ui_kit_failure_listener')}>
