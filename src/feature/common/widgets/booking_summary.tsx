@@ -163,23 +163,23 @@ export function BookingListingSummaryWidget({
       </div>
       <div className={styles.texts}>
         {navigable ? (
-          <button type="button" className={`${styles.title} ${styles.link}`} onClick={toListingDetails} dir="auto">
-            {listing.title}
+          <button type="button" className={`${styles.title} ${styles.link}`} onClick={toListingDetails}>
+            <bdi>{listing.title}</bdi>
           </button>
         ) : (
-          <p className={styles.title} dir="auto">
-            {listing.title}
+          <p className={styles.title}>
+            <bdi>{listing.title}</bdi>
           </p>
         )}
         <p className={styles.inside}>
           <span className={styles.insideWord}>{t('inside')}</span>
           {navigable ? (
-            <button type="button" className={`${styles.workspace} ${styles.link}`} onClick={toWorkspace} dir="auto">
-              {workspace.title}
+            <button type="button" className={`${styles.workspace} ${styles.link}`} onClick={toWorkspace}>
+              <bdi>{workspace.title}</bdi>
             </button>
           ) : (
-            <span className={styles.workspace} dir="auto">
-              {workspace.title}
+            <span className={styles.workspace}>
+              <bdi>{workspace.title}</bdi>
             </span>
           )}
         </p>

@@ -124,8 +124,8 @@ export function UserSubscriptionCard({ subscription, now }: { subscription: Subs
     <article className={styles.card} data-testid="user-subscription-card" aria-label={subscription.packageName}>
       <div className={styles.header}>
         <FlameIcon />
-        <h3 className={styles.name} dir="auto">
-          {subscription.packageName}
+        <h3 className={styles.name}>
+          <bdi>{subscription.packageName}</bdi>
         </h3>
       </div>
       <SubscriptionPromosDetails subscription={subscription} now={now} />
