@@ -11,6 +11,8 @@ import { AppRouterView, RouterProvider } from '../../../core/router/router_view'
 import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
 import type { ConnectivityKind } from '../../../platform/connectivity';
 import { FavoritesScreenRoute } from '../../favorites/routes';
+import { AmenityResponse } from '../../../openapi/model/paged_responses';
+import { amenityJson, page } from '../../../openapi/model/testing/fixtures';
 import { AmenityBloc } from '../blocs/amenity/amenity_bloc';
 import { AmenityFetched } from '../blocs/amenity/amenity_event';
 import { InternetConnectionCubit } from '../blocs/internet_connection/internet_connection_cubit';
@@ -30,7 +32,7 @@ function scriptedAmenityApi(outcomes: ('fail' | 'ok')[]) {
       amenityList: vi.fn(async (ids: string | undefined) => {
         calls.push(ids ?? '');
         if (outcomes.shift() === 'fail') throw new Error('socket closed');
-        return { count: 1, next: null, previous: null, results: [{ id: 1, name: 'Wi-Fi' }] };
+        return AmenityResponse.fromJson(page([amenityJson()]));
       }),
     },
   };

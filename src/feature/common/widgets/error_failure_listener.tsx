@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import type { Subscription } from 'rxjs';
 import { useBloc, useBlocFinder, useBlocState, type BlocBase, type BlocFinder } from '../../../core/bloc';
 import type { Constructor } from '../../../core/di/locator';
 import type { AppRouter } from '../../../core/router/app_router';
@@ -26,7 +27,7 @@ export interface FailureSource<B = unknown, F = unknown> {
 }
 
 /** A source with its types checked against each other. */
-export function failureSource<B extends BlocBase<unknown>, F>(
+export function failureSource<B, F>(
   bloc: Constructor<B>,
   failure: Constructor<F>,
   retry: (bloc: B, failure: F, find: BlocFinder) => void,
@@ -85,7 +86,7 @@ export function ErrorFailureListener({
   });
 
   useLayoutEffect(() => {
-    const subscriptions = [];
+    const subscriptions: Subscription[] = [];
     const connection = find(InternetConnectionCubit);
     if (connection) {
       subscriptions.push(

@@ -35,7 +35,10 @@ function setUp({
   details?: PlaceSearchService['details'];
   cached?: PlacePrediction[];
 } = {}) {
-  const places = { suggestions: vi.fn(async () => [marina]), details: vi.fn(details) };
+  const places = {
+    suggestions: vi.fn<PlaceSearchService['suggestions']>(async () => [marina]),
+    details: vi.fn(details),
+  };
   const location: SearchFieldLocation = {
     permissionGranted,
     latitude: 25.2,
