@@ -10,7 +10,10 @@ import { getBookingDateTime } from '../../../core/utils/booking_utils';
 import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
 import { FavoritesScreenRoute } from '../../favorites/routes';
 import { ForceUpdateViewRoute } from '../routes';
+import { ReadOnlyBooking } from '../../../openapi/model/booking';
+import { readOnlyBookingJson } from '../../../openapi/model/testing/fixtures';
 import {
+  bookingSummaryPropsOf,
   BookingDetailsChangeButton,
   BookingListingSummaryWidget,
   BookingTimeWidget,
@@ -87,6 +90,23 @@ describe('BookingListingSummaryWidget', () => {
     renderWithRouter(<BookingListingSummaryWidget {...base} instantBadge />);
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.getByRole('img', { name: 'Instant' })).toBeInTheDocument();
+  });
+});
+
+describe('bookingSummaryPropsOf', () => {
+  it('takes the first picture and the names of a booking as sent; the rating only when asked for', () => {
+    const booking = ReadOnlyBooking.fromJson(readOnlyBookingJson());
+    const plain = bookingSummaryPropsOf(booking);
+    expect(plain).toMatchObject({
+      bookingId: booking.id,
+      listing: { id: 1001, title: 'Meeting room Atlas', imageUrl: '/media/listings/1001-1.svg' },
+      workspace: { id: booking.listing.workspace.id, title: booking.listing.workspace.title },
+      rating: undefined,
+    });
+    expect(bookingSummaryPropsOf(booking, { showRating: true }).rating).toEqual({
+      overall: booking.listing.ratingBreakdown!.overall,
+      count: booking.listing.ratingBreakdown!.overallCount,
+    });
   });
 });
 

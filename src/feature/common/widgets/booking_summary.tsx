@@ -5,6 +5,7 @@ import { useOptionalRouter } from '../../../core/router/router_view';
 import { getBookingDateTime } from '../../../core/utils/booking_utils';
 import type { DateInput } from '../../../core/utils/date_input';
 import { getDistance } from '../../../core/utils/geo_utils';
+import type { ReadOnlyBooking } from '../../../openapi/model/booking';
 import { useModalBottomSheet } from './bottom_sheet';
 import { CorvaneElevatedButton, CorvaneTextButton } from './buttons';
 import { CorvaneChip } from './chip';
@@ -55,6 +56,24 @@ export interface BookingListingSummaryWidgetProps {
   readonly tracking?: BookingListingSummaryTracking;
   readonly radius?: number;
   readonly testId?: string;
+}
+
+/**
+ * The summary's data of a booking as the API sends it. The caller still decides the switches:
+ * pass `showRating` when the reviews are on for booking pages, and the distance when it is shown.
+ */
+export function bookingSummaryPropsOf(
+  booking: ReadOnlyBooking,
+  { showRating = false }: { showRating?: boolean } = {},
+): Pick<BookingListingSummaryWidgetProps, 'bookingId' | 'listing' | 'workspace' | 'rating'> {
+  const { listing } = booking;
+  const breakdown = showRating ? listing.ratingBreakdown : undefined;
+  return {
+    bookingId: booking.id,
+    listing: { id: listing.id, title: listing.title, imageUrl: listing.rules?.imageList?.[0] },
+    workspace: { id: listing.workspace.id, title: listing.workspace.title },
+    rating: breakdown ? { overall: breakdown.overall, count: breakdown.overallCount } : undefined,
+  };
 }
 
 /** The picture of a listing without pictures: a drawn room on a soft background. */

@@ -5,7 +5,10 @@ import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
 import { useModalBottomSheet, type ModalBottomSheetApi } from './bottom_sheet';
+import { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
+import { userSubscriptionJson } from '../../../openapi/model/testing/fixtures';
 import {
+  subscriptionCardOf,
   isAutoRenew,
   showAvailableUserSubscriptions,
   SubscriptionPromosDetails,
@@ -115,6 +118,20 @@ describe('SubscriptionPromosDetails', () => {
       </I18nextProvider>,
     );
     expect(usageOf()).toEqual({ count, percent, colour, labelRed });
+  });
+});
+
+describe('subscriptionCardOf', () => {
+  it('reads a subscription as sent: the desk promo shown, renewing, valid until its date', () => {
+    const card = subscriptionCardOf(UserSubscriptionReadOnly.fromJson(userSubscriptionJson()));
+    render(
+      <I18nextProvider i18n={i18next}>
+        <UserSubscriptionCard subscription={card} now={Date.UTC(2024, 4, 1)} />
+      </I18nextProvider>,
+    );
+    const promo = userSubscriptionJson().corvanePromo as { remainingUsage: number; userLimit: number };
+    expect(screen.getByTestId('pass-usage-count')).toHaveTextContent(`${promo.remainingUsage}/${promo.userLimit}`);
+    expect(screen.getByTestId('subscription-valid-until')).toHaveTextContent('Will renew on 01/06/24');
   });
 });
 
