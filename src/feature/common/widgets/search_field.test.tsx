@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
+import { ToastUtil } from '../../../core/utils/toast_util';
 import {
   coordinatesOf,
   CorvaneSearchField,
@@ -127,6 +128,17 @@ describe('CorvaneSearchField', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Dubai Marina' })));
     expect(location.search).not.toHaveBeenCalled();
     expect(afterSelection).not.toHaveBeenCalled();
+  });
+
+  it('a failed suggestion request tells the user and leaves the list as it was', async () => {
+    const toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
+    const { type, wait, places } = setUp();
+    places.suggestions.mockRejectedValueOnce(new Error('quota'));
+    await type('Dubai');
+    await wait(500);
+    expect(toast).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('button', { name: 'Dubai Marina' })).toBeNull();
+    toast.mockRestore();
   });
 
   it('offers the current location only with the permission', async () => {
