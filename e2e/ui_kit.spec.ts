@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { AppTheme, themeCssVariables } from '../src/core/theme/app_theme';
-import { expect, snap, test } from './fixtures';
+import { expect, snap, standInUrl, test } from './fixtures';
 
 async function openGallery(page: Page) {
   await page.goto('/ui-kit');
@@ -240,5 +240,112 @@ test.describe('shared views', () => {
     await page.getByRole('button', { name: 'Retry' }).click();
     await expect(screen).toBeHidden();
     await expect(page.getByTestId('ui-kit-gallery')).toBeVisible();
+  });
+
+  test('the failure listener opens the failure page for a failed fetch and its retry sends it again; offline opens the no-connection page', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await openGallery(page);
+    const fault = await request.post(`${standInUrl}/__control/faults`, {
+      data: { method: 'GET', path: '/amenity/', count: 1, status: 503 },
+    });
+    expect(fault.ok()).toBeTruthy();
+    await page.getByTestId('failure-listener-fetch').click();
+    const failure = page.getByTestId('generic-failure-page');
+    await expect(failure).toBeVisible();
+    await snap(page, 'generic-failure-page');
+    await failure.getByRole('button', { name: 'Retry' }).click();
+    await expect(failure).toHaveCount(0);
+    await expect(page.getByTestId('failure-listener-status')).toHaveText(/\d+ amenities loaded/);
+    const sent = await (await request.get(`${standInUrl}/__control/requests`)).json();
+    const amenityCalls = (sent as { method: string; path: string; query: Record<string, unknown> }[]).filter(
+      (entry) => entry.method === 'GET' && entry.path === '/amenity/',
+    );
+    // The retry sends the failed request again, with the same ids.
+    expect(amenityCalls.map((entry) => entry.query.id__in)).toEqual(['1,2,3', '1,2,3']);
+
+    await context.setOffline(true);
+    const offline = page.getByTestId('no-internet-screen');
+    await expect(offline).toBeVisible();
+    await context.setOffline(false);
+    await offline.getByRole('button', { name: 'Retry' }).click();
+    await expect(offline).toHaveCount(0);
+    await expect(page.getByTestId('ui-kit-gallery')).toBeVisible();
+  });
+
+  test('the search field suggests places after a pause and searches around the one chosen', async ({ page }) => {
+    await openGallery(page);
+    const field = page.getByTestId('search-field');
+    await field.getByRole('searchbox').fill('Mar');
+    const suggestion = field.getByRole('button', { name: 'Dubai Marina, Dubai' });
+    await expect(suggestion).toBeVisible();
+    await expect(field.getByRole('button', { name: 'Current location' })).toBeVisible();
+    await suggestion.scrollIntoViewIfNeeded();
+    await snap(page, 'search-field-suggestions');
+    await suggestion.click();
+    await expect(page.getByTestId('search-chosen')).toHaveText('Dubai Marina, Dubai (25.0805, 55.1403)');
+    // Without the location permission there is no current-location row.
+    const denied = page.getByTestId('search-field-denied');
+    await denied.getByRole('searchbox').fill('Bay');
+    await expect(denied.getByRole('button', { name: 'Business Bay, Dubai' })).toBeVisible();
+    await expect(denied.getByRole('button', { name: 'Current location' })).toHaveCount(0);
+  });
+
+  test('booking pieces open their pages and sheets; the subscriptions sheet lists every card', async ({ page }) => {
+    await openGallery(page);
+    await page.getByTestId('subscriptions-open').click();
+    const subscriptions = page.getByRole('dialog', { name: 'Available subscriptions' });
+    await expect(subscriptions.getByTestId('user-subscription-card')).toHaveCount(3);
+    await expect(subscriptions.getByText('Will renew on', { exact: false })).toBeVisible();
+    await snap(page, 'subscriptions-sheet');
+    await subscriptions.getByRole('button', { name: 'Close' }).click();
+    await expect(subscriptions).toHaveCount(0);
+
+    await page.getByTestId('instant-confirmation-chip').click();
+    const instant = page.getByRole('dialog', { name: 'Instant confirmation' });
+    await expect(instant).toBeVisible();
+    await snap(page, 'instant-booking-sheet');
+    await instant.getByRole('button', { name: 'Got it' }).click();
+    await expect(instant).toHaveCount(0);
+
+    const summary = page.getByTestId('booking-summary-navigable');
+    await summary.scrollIntoViewIfNeeded();
+    await snap(page, 'booking-summary');
+    await summary.getByRole('button', { name: 'Marina Hub' }).click();
+    await expect(page).toHaveURL(/\/workspace-details\/7$/);
+  });
+
+  test('the profile picture picker takes a picture from the file chooser and keeps it; a non-picture changes nothing', async ({
+    page,
+  }) => {
+    await openGallery(page);
+    const picker = page.getByTestId('image-picker-main');
+    await picker.scrollIntoViewIfNeeded();
+    await picker.click();
+    const sheet = page.getByRole('dialog', { name: 'Change profile picture' });
+    await expect(sheet).toBeVisible();
+    await snap(page, 'image-picker-sheet');
+    const chooser = page.waitForEvent('filechooser');
+    await sheet.getByRole('button', { name: 'Pick from gallery' }).click();
+    // One red pixel as a PNG.
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+      'base64',
+    );
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByTestId('image-picker-picked')).toHaveText('me.png');
+    await expect(picker.getByTestId('picked-image')).toBeVisible();
+
+    await page.getByTestId('image-picker-address').click();
+    const again = page.waitForEvent('filechooser');
+    await page.getByRole('dialog').getByRole('button', { name: 'Take a picture' }).click();
+    await (await again).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') });
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByTestId('image-picker-address').getByTestId('picked-image')).toHaveCount(0);
+    await picker.scrollIntoViewIfNeeded();
+    await snap(page, 'image-picker-picked');
   });
 });

@@ -154,6 +154,32 @@ export function useBloc<B extends AnyBloc>(type: Constructor<B>): B {
   return useMemo(() => scope?.find(type) ?? locator.get(type), [scope, type]);
 }
 
+/** Looks blocs up by type from one place in the tree; `undefined` when neither tree nor registry has one. */
+export type BlocFinder = <B>(type: Constructor<B>) => B | undefined;
+
+/**
+ * A finder for blocs from this component's place in the tree, for code that learns only later
+ * which bloc it needs (a retry that must reach the bloc that failed). The registry is asked when
+ * the tree has none; a type it does not hold, or holds only asynchronously, gives `undefined`.
+ */
+export function useBlocFinder(): BlocFinder {
+  const scope = useContext(BlocScope);
+  return useMemo<BlocFinder>(
+    () =>
+      <B,>(type: Constructor<B>) => {
+        const found = scope?.find(type);
+        if (found !== undefined) return found;
+        if (!locator.isRegistered(type)) return undefined;
+        try {
+          return locator.get(type);
+        } catch {
+          return undefined;
+        }
+      },
+    [scope],
+  );
+}
+
 interface Selection<S, T> {
   state: S;
   select: (state: S) => T;

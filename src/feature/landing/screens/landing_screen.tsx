@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBloc, useBlocState } from '../../../core/bloc';
 import type { LandingScreenRouteArgs } from '../route_args';
@@ -39,6 +39,11 @@ const BookingHistoryScreen = lazyComponent(
 );
 const InboxScreen = lazyComponent(() => import('../../inbox/screens/inbox_screen'), 'InboxScreen');
 const ProfileScreen = lazyComponent(() => import('../../profile/screens/profile_screen'), 'ProfileScreen');
+
+// Turns a lost connection and failed fetches into pages; it renders nothing, so it comes after the first frame.
+const LandingFailureListening = lazy(() =>
+  import('../../common/widgets/error_failure_listener').then((module) => ({ default: module.LandingFailureListening })),
+);
 
 let firstPaintMarked = false;
 
@@ -197,6 +202,9 @@ export function LandingScreen(props: LandingScreenProps) {
       <div className={barShown ? styles.barArea : `${styles.barArea} ${styles.barHidden}`} aria-hidden={!barShown}>
         <CorvaneBottomNavigationBar items={tabs} currentIndex={current} onTap={onTap} label={t('main_navigation')} />
       </div>
+      <Suspense fallback={null}>
+        <LandingFailureListening />
+      </Suspense>
     </div>
   );
 }

@@ -30,6 +30,25 @@ import { CorvaneNetworkImage, DashedBox, NewLabel, UnreadNotificationCountWidget
 import { StaticMapImage } from '../../common/widgets/static_map_image';
 import { ForceUpdateView, GenericFailureWidget } from '../../common/widgets/status_pages';
 import { CorvaneTextFormField } from '../../common/widgets/text_form_field';
+import { ErrorFailureListener } from '../../common/widgets/error_failure_listener';
+import { useBloc, useBlocState } from '../../../core/bloc';
+import { AmenityBloc } from '../../common/blocs/amenity/amenity_bloc';
+import { AmenityFetched } from '../../common/blocs/amenity/amenity_event';
+import { AmenityFetchApiFailure, AmenityFetchSuccess } from '../../common/blocs/amenity/amenity_state';
+import {
+  CorvaneSearchField,
+  type PlacePrediction,
+  type PlaceSearchService,
+  type SearchFieldLocation,
+} from '../../common/widgets/search_field';
+import {
+  BookingDetailsChangeButton,
+  BookingListingSummaryWidget,
+  BookingTimeWidget,
+  InstantConfirmationWidget,
+} from '../../common/widgets/booking_summary';
+import { showAvailableUserSubscriptions, type SubscriptionCardData } from '../../common/widgets/subscription_cards';
+import { CorvaneImagePickerWidget } from '../../common/widgets/image_picker_widget';
 import { addGalleryTexts } from '../gallery_texts';
 import styles from './ui_kit_gallery_screen.module.css';
 
@@ -68,6 +87,108 @@ function FilterIcon() {
   );
 }
 
+const galleryPlaces: readonly PlacePrediction[] = [
+  { placeId: 'marina', description: 'Dubai Marina, Dubai', lat: '25.0805', lng: '55.1403' },
+  { placeId: 'downtown', description: 'Downtown Dubai, Dubai', lat: '25.1972', lng: '55.2744' },
+  { placeId: 'bay', description: 'Business Bay, Dubai', lat: '25.1857', lng: '55.2625' },
+  { placeId: 'dubai-hills', description: 'دبي هيلز، دبي', lat: '25.1090', lng: '55.2480' },
+];
+
+/** Places found in a fixed list, so the gallery's search field works without a place service. */
+const galleryPlaceSearch: PlaceSearchService = {
+  async suggestions(text) {
+    const wanted = text.trim().toLowerCase();
+    return galleryPlaces.filter((place) => place.description?.toLowerCase().includes(wanted));
+  },
+  async details(prediction) {
+    return galleryPlaces.find((place) => place.placeId === prediction.placeId) ?? prediction;
+  },
+};
+
+function SearchFieldDemo({ permissionGranted }: { permissionGranted: boolean }) {
+  const { t } = useTranslation();
+  const [text, setText] = useState('');
+  const [chosen, setChosen] = useState('');
+  const [cached, setCached] = useState<readonly PlacePrediction[]>([]);
+  const location: SearchFieldLocation = {
+    permissionGranted,
+    latitude: 25.2,
+    longitude: 55.27,
+    cachedPredictions: cached,
+    search: (latitude, longitude, description) => setChosen(`${description} (${latitude}, ${longitude})`),
+    reset: () => setChosen(t('current_location')),
+    cachePrediction: (prediction) => setCached((before) => [prediction, ...before].slice(0, 5)),
+  };
+  return (
+    <div className={styles.searchDemo}>
+      <CorvaneSearchField
+        value={text}
+        onChange={setText}
+        location={location}
+        places={galleryPlaceSearch}
+        config={{ getInt: () => undefined }}
+        testId={permissionGranted ? 'search-field' : 'search-field-denied'}
+      />
+      <output data-testid={permissionGranted ? 'search-chosen' : 'search-chosen-denied'} dir="auto">
+        {chosen}
+      </output>
+    </div>
+  );
+}
+
+const gallerySubscriptions: readonly SubscriptionCardData[] = [
+  {
+    id: 1,
+    packageName: 'Flex 10',
+    validUntil: new Date(Date.now() + 30 * 86_400_000),
+    isActive: true,
+    meta: { autoRenew: true },
+    corvanePromo: { remainingUsage: 7, userLimit: 10 },
+  },
+  {
+    id: 2,
+    packageName: 'The Extraordinarily Long-Named Corporate Meeting Room Package for Teams',
+    validUntil: new Date(Date.now() + 10 * 86_400_000),
+    isActive: true,
+    meetingRoomPromo: { remainingUsage: 2, userLimit: 10 },
+  },
+  {
+    id: 3,
+    packageName: 'Office month',
+    validUntil: new Date(Date.now() - 86_400_000),
+    isActive: false,
+    officePromo: {},
+  },
+];
+
+/** A fetch of the app-wide amenity bloc, whose failure the page's failure listener turns into the failure page. */
+function AmenityFetchDemo() {
+  const { t } = useTranslation();
+  const bloc = useBloc(AmenityBloc);
+  const state = useBlocState(bloc);
+  const [asked, setAsked] = useState(false);
+  let status = '';
+  if (state instanceof AmenityFetchSuccess) status = t('ui_kit_amenities_loaded', { count: state.amenities.length });
+  else if (state instanceof AmenityFetchApiFailure) status = t('ui_kit_amenities_failed');
+  else if (asked) status = t('ui_kit_amenities_loading');
+  return (
+    <div className={styles.row}>
+      <CorvaneElevatedButton
+        testId="failure-listener-fetch"
+        onPressed={() => {
+          setAsked(true);
+          bloc.add(new AmenityFetched([1, 2, 3]));
+        }}
+      >
+        {t('ui_kit_load_amenities')}
+      </CorvaneElevatedButton>
+      <output data-testid="failure-listener-status" aria-live="polite">
+        {status}
+      </output>
+    </div>
+  );
+}
+
 /** Every shared view in its states, for the developers' eyes and the end-to-end checks. */
 export function UiKitGalleryScreen() {
   const { t } = useTranslation();
@@ -83,6 +204,7 @@ export function UiKitGalleryScreen() {
   const [page, setPage] = useState(0);
   const [favorites] = useState(() => new FavoriteMessageQueue());
   const [retries, setRetries] = useState(0);
+  const [pickedName, setPickedName] = useState('');
 
   const openSheet = async () => {
     const answer = await sheet.show<string>(
@@ -206,6 +328,11 @@ export function UiKitGalleryScreen() {
               <CorvaneTextFormField label={t('ui_kit_comment')} value="" maxLines={3} hint={t('ui_kit_comment_hint')} />
             </Section>
 
+            <Section id="search" title={t('search_field_hint')}>
+              <SearchFieldDemo permissionGranted />
+              <SearchFieldDemo permissionGranted={false} />
+            </Section>
+
             <Section id="phone" title={t('phone_number')}>
               <CorvanePhoneInput
                 testId="phone-input-main"
@@ -325,6 +452,57 @@ export function UiKitGalleryScreen() {
               </div>
             </Section>
 
+            <Section id="booking" title={t('booking_details')}>
+              <BookingListingSummaryWidget
+                bookingId={901}
+                listing={{ id: 12, title: 'Quiet desk by the window', imageUrl: '/favicon.svg' }}
+                workspace={{ id: 7, title: 'Marina Hub' }}
+                rating={{ overall: 4.6, count: 23 }}
+                distanceKm={3.2}
+                navigable
+                radius={12}
+                testId="booking-summary-navigable"
+              />
+              <BookingListingSummaryWidget
+                bookingId={902}
+                listing={{ id: 13, title: t('ui_kit_long_name'), imageUrl: '' }}
+                workspace={{ id: 8, title: 'مساحة عمل مشتركة في دبي Downtown' }}
+                rating={{ overall: 4, count: 0 }}
+                instantBadge
+                testId="booking-summary-review"
+              />
+              <BookingListingSummaryWidget
+                bookingId={903}
+                listing={{ id: 14, title: 'Meeting room', imageUrl: '/no-such-picture.png' }}
+                workspace={{ id: 9, title: 'Business Bay Centre' }}
+                testId="booking-summary-broken-picture"
+              />
+              <BookingTimeWidget loading testId="booking-time-loading" />
+              <BookingTimeWidget start={new Date(2024, 8, 2, 9)} end={new Date(2024, 8, 6, 18)} />
+              <div className={styles.row}>
+                <BookingDetailsChangeButton />
+                <InstantConfirmationWidget />
+              </div>
+            </Section>
+
+            <Section id="image-picker" title={t('change_profile_picture')}>
+              <div className={styles.row}>
+                <CorvaneImagePickerWidget onPicked={(file) => setPickedName(file.name)} testId="image-picker-main" />
+                <CorvaneImagePickerWidget onPicked={() => {}} imageUrl="/favicon.svg" testId="image-picker-address" />
+                <CorvaneImagePickerWidget onPicked={() => {}} loading testId="image-picker-loading" />
+                <CorvaneImagePickerWidget
+                  onPicked={() => {}}
+                  imageUrl="/no-such-picture.png"
+                  testId="image-picker-broken"
+                />
+              </div>
+              <output data-testid="image-picker-picked">{pickedName}</output>
+            </Section>
+
+            <Section id="failure-listener" title={t('ui_kit_failure_listener')}>
+              <AmenityFetchDemo />
+            </Section>
+
             <Section id="images" title={t('ui_kit_images')}>
               <div className={styles.row}>
                 <CorvaneNetworkImage
@@ -392,6 +570,14 @@ export function UiKitGalleryScreen() {
             </Section>
 
             <Section id="passes" title={t('ui_kit_passes')}>
+              <CorvaneElevatedButton
+                testId="subscriptions-open"
+                onPressed={() =>
+                  void showAvailableUserSubscriptions(sheet, gallerySubscriptions, t('subscriptions_available'))
+                }
+              >
+                {t('subscriptions_available')}
+              </CorvaneElevatedButton>
               <PassUsageBar active valid />
               <PassUsageBar usage={{ remainingUsage: 5, userLimit: 10 }} active valid />
               <PassUsageBar usage={{ remainingUsage: 4, userLimit: 10 }} active valid />
@@ -415,6 +601,7 @@ export function UiKitGalleryScreen() {
       </div>
       {sheet.element}
       <FavoriteMessageHost queue={favorites} />
+      <ErrorFailureListener />
     </div>
   );
 }

@@ -1,0 +1,77 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import i18next from 'i18next';
+import { I18nextProvider } from 'react-i18next';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordStates } from '../../../core/bloc/testing/bloc_test';
+import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
+import { MemoryImagePicker } from '../../../platform/testing/memory_image_picker';
+import { CorvaneImagePickerBloc } from '../blocs/image_picker/corvane_image_picker_bloc';
+import { CorvaneImagePickerInitiate } from '../blocs/image_picker/corvane_image_picker_state';
+import { CorvaneImagePickerWidget } from './image_picker_widget';
+
+beforeAll(async () => {
+  await setTestLanguage('en');
+});
+beforeEach(() => {
+  let next = 0;
+  URL.createObjectURL = vi.fn(() => `blob:picked-${(next += 1)}`);
+  URL.revokeObjectURL = vi.fn();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const photo = () => new File(['\x89PNG'], 'me.png', { type: 'image/png' });
+
+function setUp(answer: File | null | Error, imageUrl?: string) {
+  const picker = new MemoryImagePicker().willAnswer(answer);
+  const failures: unknown[] = [];
+  const bloc = new CorvaneImagePickerBloc(picker, (error) => failures.push(error));
+  const onPicked = vi.fn();
+  const view = (url?: string) => (
+    <I18nextProvider i18n={i18next}>
+      <CorvaneImagePickerWidget onPicked={onPicked} imageUrl={url} bloc={bloc} />
+    </I18nextProvider>
+  );
+  const { rerender } = render(view(imageUrl));
+  const taps = recordStates(bloc);
+  const choose = async (row: 'Pick from gallery' | 'Take a picture') => {
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Change profile picture' })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: row })));
+  };
+  return { picker, failures, onPicked, choose, taps, rerender: (url?: string) => rerender(view(url)) };
+}
+
+describe('CorvaneImagePickerWidget', () => {
+  it('a picked picture is shown at once and handed on; the tap reaches the bloc and the sheet closes', async () => {
+    const file = photo();
+    const { picker, onPicked, choose, taps, rerender } = setUp(file, '/old.png');
+    await choose('Take a picture');
+    expect(picker.asked).toEqual(['camera']);
+    expect(taps.states).toEqual([expect.any(CorvaneImagePickerInitiate)]);
+    expect(onPicked).toHaveBeenCalledWith(file);
+    expect(screen.getByTestId('picked-image')).toHaveAttribute('src', 'blob:picked-1');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    // A later address does not replace the picked picture.
+    rerender('/new.png');
+    expect(screen.getByTestId('picked-image')).toHaveAttribute('src', 'blob:picked-1');
+  });
+
+  it.each([
+    ['the user backs out', null, 0],
+    ['the picker fails', new Error('camera permission denied'), 1],
+    [
+      'the chooser lets a file through that is no picture',
+      new File(['%PDF'], 'cv.pdf', { type: 'application/pdf' }),
+      0,
+    ],
+    ['the picture is empty', new File([], 'empty.png', { type: 'image/png' }), 0],
+  ])('nothing changes when %s', async (_name, answer, failureCount) => {
+    const { onPicked, choose, failures } = setUp(answer);
+    await choose('Pick from gallery');
+    expect(onPicked).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('picked-image')).toBeNull();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(failures).toHaveLength(failureCount);
+  });
+});

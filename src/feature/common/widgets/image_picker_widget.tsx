@@ -1,0 +1,169 @@
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { ImageSource } from '../../../platform/image_picker';
+import { CorvaneImagePickerBloc } from '../blocs/image_picker/corvane_image_picker_bloc';
+import { CorvaneImagePickerPhotoTapped } from '../blocs/image_picker/corvane_image_picker_event';
+import { useModalBottomSheet } from './bottom_sheet';
+import { CorvaneNetworkImage } from './images';
+import { CorvaneListTile } from './list_tile';
+import { ShimmerWrapper } from './loading';
+import styles from './image_picker_widget.module.css';
+
+/** What the picker may hand on: an image file; anything else the chooser let through is dropped. */
+export function isPickedImage(file: File | null | undefined): file is File {
+  return file instanceof Blob && typeof file.type === 'string' && file.type.startsWith('image/') && file.size > 0;
+}
+
+export interface CorvaneImagePickerWidgetProps {
+  /** Gets the newly picked picture. */
+  onPicked(file: File): void;
+  /** The current profile picture, when the user has one. */
+  imageUrl?: string | null;
+  /** The profile is still loading: a shimmering circle stands in for the picture. */
+  loading?: boolean;
+  /** The page's picker bloc; the widget makes its own when none is given. */
+  bloc?: CorvaneImagePickerBloc;
+  size?: number;
+  testId?: string;
+}
+
+function ProfilePlaceholder() {
+  return (
+    <svg className={styles.layer} viewBox="0 0 96 96" aria-hidden="true" focusable="false">
+      <circle cx="48" cy="48" r="48" className={styles.placeholderBack} />
+      <circle cx="48" cy="38" r="16" className={styles.placeholderFigure} />
+      <path d="M18 82a30 30 0 0 1 60 0z" className={styles.placeholderFigure} />
+    </svg>
+  );
+}
+
+function CameraBadge() {
+  return (
+    <span className={styles.badge} aria-hidden="true">
+      <svg viewBox="0 0 24 24" width="16" height="16" focusable="false">
+        <path d="M4 8h3l2-3h6l2 3h3v11H4z" fill="none" stroke="currentColor" strokeWidth="2" strokeLinejoin="round" />
+        <circle cx="12" cy="13" r="3.5" fill="none" stroke="currentColor" strokeWidth="2" />
+      </svg>
+    </span>
+  );
+}
+
+/**
+ * The user's round profile picture; a tap offers the gallery or the camera in a sheet, and a
+ * picked picture is shown at once and handed to `onPicked`. Backing out, or a failed pick,
+ * leaves the picture as it was.
+ */
+export function CorvaneImagePickerWidget({
+  onPicked,
+  imageUrl,
+  loading = false,
+  bloc: given,
+  size = 96,
+  testId = 'image-picker',
+}: CorvaneImagePickerWidgetProps) {
+  const { t } = useTranslation();
+  const sheets = useModalBottomSheet();
+  const [own] = useState(() => (given ? undefined : new CorvaneImagePickerBloc()));
+  const bloc = given ?? own!;
+  const [picked, setPicked] = useState<{ file: File; url: string } | null>(null);
+
+  useEffect(() => () => void own?.close(), [own]);
+  useEffect(() => (picked ? () => URL.revokeObjectURL(picked.url) : undefined), [picked]);
+
+  const open = async () => {
+    bloc.add(new CorvaneImagePickerPhotoTapped());
+    const file = await sheets.show<File>(
+      ({ close }) => {
+        // The chooser must open inside the tap itself, so the pick starts before any waiting.
+        let done = false;
+        const pick = (source: ImageSource) => {
+          void bloc.pickImage(source).then((result) => {
+            if (done) return;
+            done = true;
+            close(isPickedImage(result) ? result : undefined);
+          });
+        };
+        return (
+          <div className={styles.sheet}>
+            <CorvaneListTile
+              title={t('pick_from_gallery')}
+              onTap={() => pick('gallery')}
+              padding="0 16px"
+              testId="pick-from-gallery"
+            />
+            <CorvaneListTile
+              title={t('take_a_picture')}
+              onTap={() => pick('camera')}
+              padding="0 16px"
+              testId="take-a-picture"
+            />
+          </div>
+        );
+      },
+      { label: t('change_profile_picture'), testId: 'image-picker-sheet' },
+    );
+    if (!file) return;
+    setPicked({ file, url: URL.createObjectURL(file) });
+    onPicked(file);
+  };
+
+  let bottom = <ProfilePlaceholder />;
+  if (!picked && loading) {
+    bottom = (
+      <ShimmerWrapper enabled radius={size / 2} className={styles.layer}>
+        <span className={styles.shimmerCircle} />
+      </ShimmerWrapper>
+    );
+  }
+  let top = null;
+  if (picked) {
+    top = <PickedPicture url={picked.url} />;
+  } else if (imageUrl) {
+    // A picture that cannot be loaded leaves the placeholder under it visible.
+    top = (
+      <span className={styles.layer}>
+        <CorvaneNetworkImage
+          url={imageUrl}
+          alt=""
+          width="100%"
+          height="100%"
+          className={styles.networkImage}
+          errorView={<span />}
+        />
+      </span>
+    );
+  }
+
+  return (
+    <>
+      <button
+        type="button"
+        className={styles.picker}
+        style={{ inlineSize: size, blockSize: size }}
+        aria-label={t('change_profile_picture')}
+        data-testid={testId}
+        onClick={() => void open()}
+      >
+        {bottom}
+        {top}
+        <CameraBadge />
+      </button>
+      {sheets.element}
+    </>
+  );
+}
+
+/** The picked file's picture; one that cannot be drawn leaves the placeholder under it visible. */
+function PickedPicture({ url }: { url: string }) {
+  const [broken, setBroken] = useState(false);
+  if (broken) return null;
+  return (
+    <img
+      className={`${styles.layer} ${styles.photo}`}
+      src={url}
+      alt=""
+      data-testid="picked-image"
+      onError={() => setBroken(true)}
+    />
+  );
+}
