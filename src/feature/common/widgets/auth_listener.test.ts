@@ -9,10 +9,9 @@ import { MemoryCrashReporting } from '../../../platform/testing/memory_crash_rep
 import { MemoryNotifications } from '../../../platform/testing/memory_notifications';
 import { BookingBloc } from '../../booking/blocs/booking_bloc';
 import { BookingHistoryBloc } from '../../booking_history/blocs/booking_history_bloc';
-import { FiltersBloc } from '../../explore/blocs/filters_bloc';
 import { FiltersInitiated } from '../../explore/blocs/filters_event';
 import { FiltersModel } from '../../explore/blocs/filters_model';
-import { LocationBloc } from '../../explore/blocs/location_bloc';
+import { memoryFiltersBloc, memoryLocationBloc } from '../../explore/testing/explore_fakes';
 import { FavoritesBloc } from '../../favorites/blocs/favorites_bloc';
 import { FavoritesRefresh } from '../../favorites/blocs/favorites_event';
 import { FakeFavoriteEndpoint } from '../../favorites/testing/fake_favorite_endpoint';
@@ -67,7 +66,7 @@ function fanOut({
   const model = trackingModel(consent ? 'given' : 'refused');
   const sentLanguage: UserUpdateLanguage[] = [];
   const configChanges: ConfigMap[] = [];
-  const location = new LocationBloc();
+  const location = memoryLocationBloc();
   location.hasLocationPermission = true;
   Object.defineProperty(location, 'state', { value: { location: here, locationName: 'Dubai' } });
   const notifications = new MemoryNotifications();
@@ -79,7 +78,7 @@ function fanOut({
     crashReporting: crash,
   });
   notification.isPermissionGranted = false;
-  const filters = record(new FiltersBloc());
+  const filters = record(memoryFiltersBloc());
   const payments = record(new PaymentMethodsBloc());
   const subscriptionPlans = new SubscriptionPlansBloc();
   const remoteConfigCubit = new RemoteConfigCubit(configMapOf({ gdpr_enabled: String(gdprEnabled) }));
@@ -296,7 +295,9 @@ describe('listenToUserStates', () => {
   it('sets the filters to the signed-in user’s subscriptions, and selects them only when the applied ones differ', async () => {
     const fetched = new UserFetched(user, pair, getTrackingProps(user));
     const { services, filters, calls } = fanOut({ signedInState: fetched });
-    filters.appliedFilters = new FiltersModel({ userSubscriptions: user.userSubscriptions });
+    Object.defineProperty(filters, 'appliedFilters', {
+      value: new FiltersModel({ userSubscriptions: user.userSubscriptions }),
+    });
     await listenToUserStates('en', fetched, services);
     expect(calls.filter((call) => call.startsWith('FiltersBloc'))).toEqual([
       'FiltersBloc FiltersInitiated',
@@ -309,10 +310,10 @@ describe('listenToUserStates', () => {
     await listenToUserStates('fr', state, other.services);
     const initiated = other.events.find((event) => event instanceof FiltersInitiated);
     expect(initiated).toMatchObject({
-      filtersModel: { userSubscriptions: [], acceptsSubscription: false },
+      filtersModel: { userSubscriptions: [], acceptsSubscription: undefined },
       location: here,
       applyFilters: false,
-      reloadLists: false,
+      reloadData: false,
       languageCode: 'fr',
     });
   });
