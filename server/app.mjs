@@ -13,7 +13,7 @@ import { registerGuestBookingRoutes } from './routes/guest_booking.mjs';
 import { registerLinkRoutes } from './routes/links.mjs';
 import { registerListingRoutes } from './routes/listing.mjs';
 import { registerLookupRoutes } from './routes/lookups.mjs';
-import { registerMapRoutes } from './routes/maps.mjs';
+import { registerMapControlRoutes, registerMapRoutes } from './routes/maps.mjs';
 import { registerMediaRoutes } from './routes/media.mjs';
 import { registerMessageRoutes } from './routes/message.mjs';
 import { registerRatingRoutes } from './routes/rating.mjs';
@@ -70,9 +70,11 @@ export function createStandInServer({
   // reports, the domain list, the engagement platform and the identity provider's page.
   registerServiceRoutes(api, control, state);
   const analytics = registerAnalyticsRoutes(api, control);
+  registerMapControlRoutes(control);
   const resetData = state.reset.bind(state);
   state.reset = () => {
     resetData();
+    state.mapsStatus = undefined;
     resetServiceState(state);
     resetAnalyticsState(analytics);
   };

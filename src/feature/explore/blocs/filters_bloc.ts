@@ -14,6 +14,7 @@ import type { Amenity } from '../../../openapi/model/lookups';
 import { exploreConfigReader, nonNegative } from '../models/explore_config';
 import { isConnectionFailure, type FailureReporter } from '../models/failures';
 import { FiltersModel, paymentTypeOf } from '../models/filters_model';
+import { selectedFilterKinds } from '../models/selected_filters';
 import { listingFilterOptions, locText, type ListingListEndpoint } from '../models/listing_query';
 import {
   FiltersAmenitiesShowMorePressed,
@@ -254,19 +255,7 @@ export class FiltersBloc extends CorvaneBloc<FiltersEvents, FiltersStates> {
 
   /** The kinds of filter set in the edited selection, comma-joined, for tracking. */
   getSelectedFiltersTypes(): string {
-    const m = this.filtersModel;
-    const kinds: string[] = [];
-    if (m.selectedListingTypeIds.length > 0) kinds.push('list_type');
-    if (m.hasPlan) kinds.push('booking_plan', 'price_range');
-    if (m.acceptsSubscription === true) kinds.push('subscription');
-    if ((m.selectedAmenitiesIds?.length ?? 0) > 0) kinds.push('amenity');
-    if ((m.checkInAmenitiesIds?.length ?? 0) > 0 || (m.accessAmenitiesIds?.length ?? 0) > 0) {
-      kinds.push('check_in_and_access');
-    }
-    if (m.capacityOrQuantity !== undefined) kinds.push('number_of_guests');
-    if (m.showEjari === true || m.isIncorporated === true) kinds.push('other');
-    if (m.acceptsCashPayment === true || m.acceptsOnlinePayment === true) kinds.push('payment_method');
-    return kinds.join(',');
+    return selectedFilterKinds(this.filtersModel).join(',');
   }
 
   protected override beforeClose(): void {
