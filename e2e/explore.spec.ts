@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { AppTheme, themeCssVariables } from '../src/core/theme/app_theme';
 import { expect, openApp, snap, standInUrl, tab, test } from './fixtures';
@@ -31,6 +32,11 @@ async function openSettled(page: Page, request: APIRequestContext) {
     .toBeGreaterThanOrEqual(2);
 }
 
+async function seriousViolations(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).include('[data-testid="tab-explore"]').analyze();
+  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
+}
+
 const rows = (page: Page) => page.getByTestId('explore-list-key').getByRole('listitem');
 
 test.describe('explore results', () => {
@@ -50,6 +56,7 @@ test.describe('explore results', () => {
     const failure = page.getByTestId('explore-failure');
     await expect(failure.getByRole('heading', { name: 'We could not load the workspaces' })).toBeVisible();
     await snap(page, 'explore-failure');
+    expect(await seriousViolations(page)).toEqual([]);
 
     await failure.getByRole('button', { name: 'Retry' }).click();
     // The first page is short enough that the end of the list is in view: the second follows.
@@ -63,19 +70,22 @@ test.describe('explore results', () => {
     const pages = (await listingQueries(request)).filter((query) => query.limit === '2');
     // The failed page, its retry and the page after it, each in the search's parameter order.
     expect(pages.map((query) => query.offset)).toEqual(['0', '0', '2']);
-    expect(Object.keys(pages[2])).toEqual([
+    // The transport's own parameters come last.
+    expect(Object.keys(pages[2]).slice(0, 8)).toEqual([
       'status',
       'workspace__status',
       'type__in',
       'amenities__id__in',
       'loc',
+      'user_subscription__id__in',
       'limit',
       'offset',
-      'app_version',
-    ].filter((key) => key in pages[2]));
+    ]);
     expect(pages[2]).toMatchObject({ type__in: '', amenities__id__in: '', loc: '25.2048,55.2708,15.0' });
     await snap(page, 'explore');
-    expect(consoleErrors).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
+    // The browser reports the injected failure itself; nothing else went wrong.
+    expect(consoleErrors.filter((error) => !error.includes('status of 503'))).toEqual([]);
   });
 
   test('the dark theme', async ({ page, request }) => {
@@ -113,9 +123,7 @@ test.describe('explore results', () => {
     expect(reply.ok()).toBeTruthy();
     await openApp(page);
     await tab(page, 'Explore').click();
-    await expect(page.getByTestId('explore-empty').getByRole('heading')).toHaveText(
-      'No workspaces match your search',
-    );
+    await expect(page.getByTestId('explore-empty').getByRole('heading')).toHaveText('No workspaces match your search');
     await snap(page, 'explore-empty');
   });
 });
