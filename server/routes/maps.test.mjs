@@ -3,8 +3,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandIn } from '../test_client.mjs';
 import { configMapOf } from '../../src/data_providers/services/config_map.ts';
-import { GoogleService, locationOfPrediction } from '../../src/data_providers/services/google_service.ts';
-import { Prediction } from '../../src/data_providers/models/google_places.ts';
+import { GoogleService } from '../../src/data_providers/services/google_service.ts';
+import { Prediction, locationOfPrediction } from '../../src/data_providers/models/google_places.ts';
 import { Location } from '../../src/openapi/model/location.ts';
 import { createHttpMapsWebService } from '../../src/platform/maps_web_service.ts';
 import { GooglePlacesBloc } from '../../src/feature/explore/blocs/google_places_bloc.ts';

@@ -9,6 +9,7 @@ import {
   textItem,
   type JsonMap,
 } from '../../openapi/model/json_reader';
+import { Location } from '../../openapi/model/location';
 
 // Replies of the map provider's geocoding and places services: only the fields the app reads
 // are kept. A field of the wrong JSON type fails the reading.
@@ -212,4 +213,14 @@ export class PlaceDetails {
     });
     return new PlaceDetails(result, optText(json, 'status'));
   }
+}
+
+/** The point a prediction carries, when both coordinates read as numbers. */
+export function locationOfPrediction(prediction: Prediction): Location | undefined {
+  const lat = Number(prediction.lat);
+  const lng = Number(prediction.lng);
+  if (prediction.lat === undefined || prediction.lng === undefined || !Number.isFinite(lat) || !Number.isFinite(lng)) {
+    return undefined;
+  }
+  return Location.of(lng, lat);
 }

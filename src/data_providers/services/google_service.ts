@@ -1,7 +1,7 @@
-import { Location } from '../../openapi/model/location';
+import type { Location } from '../../openapi/model/location';
 import { formatDouble } from '../../openapi/query_param';
 import type { MapsWebService } from '../../platform/maps_web_service';
-import { GeoCodeResponse, PlaceDetails, PlacesAutocompleteResponse, type Prediction } from '../models/google_places';
+import type { PlacesAutocompleteResponse, Prediction } from '../models/google_places';
 import type { ConfigMap } from './config_map';
 import { CorvaneService } from './corvane_service';
 import type { LocationNameService } from './location_name_service';
@@ -36,6 +36,7 @@ export class GoogleService extends CorvaneService implements LocationNameService
       ['latlng', `${formatDouble(location.latitude)},${formatDouble(location.longitude)}`],
       ['radius', formatDouble(radius)],
     ]);
+    const { GeoCodeResponse } = await replyModels();
     const reply = GeoCodeResponse.fromJson(body);
     if (reply.results === undefined) return undefined;
     const [first] = reply.results;
@@ -57,7 +58,8 @@ export class GoogleService extends CorvaneService implements LocationNameService
     ];
     if (radius !== undefined) query.push(['radius', formatDouble(radius)]);
     if (language !== undefined && language !== '') query.push(['language', language]);
-    return PlacesAutocompleteResponse.fromJson(await this.maps.getJson(kAutocompletePath, query));
+    const body = await this.maps.getJson(kAutocompletePath, query);
+    return (await replyModels()).PlacesAutocompleteResponse.fromJson(body);
   }
 
   /** Fills the prediction's point from its place details and gives the same prediction. */
@@ -67,7 +69,8 @@ export class GoogleService extends CorvaneService implements LocationNameService
       ['placeid', prediction.placeId ?? ''],
     ];
     if (language !== undefined) query.push(['language', language]);
-    const details = PlaceDetails.fromJson(await this.maps.getJson(kPlaceDetailsPath, query));
+    const body = await this.maps.getJson(kPlaceDetailsPath, query);
+    const details = (await replyModels()).PlaceDetails.fromJson(body);
     const point = details.result?.geometry?.location;
     if (point?.lat === undefined || point.lng === undefined) {
       throw new Error(`The place has no point (${details.status ?? 'no status'})`);
@@ -78,12 +81,7 @@ export class GoogleService extends CorvaneService implements LocationNameService
   }
 }
 
-/** The point a prediction carries, when both coordinates read as numbers. */
-export function locationOfPrediction(prediction: Prediction): Location | undefined {
-  const lat = Number(prediction.lat);
-  const lng = Number(prediction.lng);
-  if (prediction.lat === undefined || prediction.lng === undefined || !Number.isFinite(lat) || !Number.isFinite(lng)) {
-    return undefined;
-  }
-  return Location.of(lng, lat);
+// The reply readers load with the first request, out of the app's first download.
+function replyModels() {
+  return import('../models/google_places');
 }

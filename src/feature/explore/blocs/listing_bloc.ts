@@ -1,9 +1,8 @@
 import { CorvaneBloc, sequential, type Emitter } from '../../../core/bloc';
 import type { CurrencyMap } from '../../../core/utils/currency_utils';
-import { convertListingResponseCurrency } from '../../../core/utils/currency_utils';
 import { getIntFromUrl } from '../../../core/utils/utils';
 import type { ConfigMap } from '../../../data_providers/services/config_map';
-import { Listing, ListingRule } from '../../../openapi/model/listing';
+import type { Listing } from '../../../openapi/model/listing';
 import { exploreConfigReader, nonNegative, positiveInt } from '../models/explore_config';
 import { isConnectionFailure, isUnexpectedFailure, type FailureReporter } from '../models/failures';
 import {
@@ -74,13 +73,14 @@ export class ListingBloc extends CorvaneBloc<ListingEvent, ListingStates> {
         filtersModel: event.filtersModel,
         locationData: event.locationData,
       });
+      const { convertedListings, withPlanFirst } = await import('../models/listing_page');
       if (!current()) return;
       // A "next" link without an offset cannot be followed: that page is the last.
       const nextOffset = getIntFromUrl(page.next);
       if (nextOffset === null) this.isLastPage = true;
       else this.offset = nextOffset;
       this.totalCount = page.count;
-      const results = convertListingResponseCurrency(page.results, this.currencyMap, event.currency);
+      const results = convertedListings(page, this.currencyMap, event.currency);
       this.listings.push(...results);
       await event.onFetched(results);
       if (!current()) return;
@@ -101,13 +101,4 @@ export class ListingBloc extends CorvaneBloc<ListingEvent, ListingStates> {
     this.listings = [];
     emit(new ListingStateLoading());
   }
-}
-
-/** The listing with the price of `plan` moved to the front; the others keep their order. */
-export function withPlanFirst(listing: Listing, plan: string): Listing {
-  const prices = listing.rules.priceList;
-  const index = prices.findIndex((price) => price.unit === plan);
-  if (index <= 0) return listing;
-  const priceList = [prices[index], ...prices.slice(0, index), ...prices.slice(index + 1)];
-  return new Listing({ ...listing, rules: new ListingRule({ ...listing.rules, priceList }) });
 }

@@ -3,8 +3,8 @@ import { getIntFromUrl } from '../../../core/utils/utils';
 import type { ConfigMap } from '../../../data_providers/services/config_map';
 import { ApiException } from '../../../openapi/api_exception';
 import type { Location } from '../../../openapi/model/location';
-import { WorkspaceResponse } from '../../../openapi/model/paged_responses';
-import { Workspace } from '../../../openapi/model/workspace';
+import type { WorkspaceResponse } from '../../../openapi/model/paged_responses';
+import type { Workspace } from '../../../openapi/model/workspace';
 import { exploreConfigReader, nonNegative, positiveInt } from '../models/explore_config';
 import { isConnectionFailure, isUnexpectedFailure, type FailureReporter } from '../models/failures';
 import type { FiltersModel } from '../models/filters_model';
@@ -111,12 +111,7 @@ export class WorkspaceBloc extends CorvaneBloc<WorkspaceEvent, WorkspaceState> {
       distinct: 'workspace',
       loc: locText(location),
     });
-    const results = reply.results.map((listing) => {
-      const covering = listing.metaData?.applicableSubscriptions;
-      const venue = listing.workspace;
-      if (!Array.isArray(covering) || 'applicableSubscriptions' in venue.metaData) return venue;
-      return new Workspace({ ...venue, metaData: { ...venue.metaData, applicableSubscriptions: covering } });
-    });
-    return new WorkspaceResponse({ count: reply.count, next: reply.next, previous: reply.previous, results });
+    const { workspacesOf } = await import('../models/listing_page');
+    return workspacesOf(reply);
   }
 }
