@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { expectStates, settle } from '../../../core/bloc/testing/bloc_test';
 import { configMapOf } from '../../../data_providers/services/config_map';
 import { ApiException } from '../../../openapi/api_exception';
@@ -13,6 +13,11 @@ import { fakeListingEndpoint, type ListingCall } from '../testing/explore_fakes'
 import { ListingBloc } from './listing_bloc';
 import { ListingFetch, ListingRefreshed } from './listing_event';
 import { ListingFetchFailure, ListingFetchSuccess, ListingSilentLoading, ListingStateLoading } from './listing_state';
+
+// The bloc loads its page code with the first page; loaded here, it is at hand at once.
+beforeAll(async () => {
+  await import('../models/listing_page');
+});
 
 const currency = (code: string, factor: number) =>
   new Currency({ code, name: code, factor, isActive: true, isBase: false, isDefault: false });
@@ -97,6 +102,7 @@ describe('ListingBloc prices', () => {
     const { listings } = bloc(() => pages.shift()!);
     const monthly = new FiltersModel({ selectedListingPlan: 'month' });
     listings.add(fetchEvent(monthly));
+    await settle();
     listings.add(fetchEvent(monthly));
     await settle();
     const shown = listings.listings.map((listing) => listing.rules.priceList.map((p) => `${p.unit} ${p.price}`));

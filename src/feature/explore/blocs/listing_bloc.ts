@@ -1,4 +1,7 @@
-import { CorvaneBloc, sequential, type Emitter } from '../../../core/bloc';
+// The bloc core's own modules, not its index: the benchmark runs this bloc outside the view tree.
+import type { Emitter } from '../../../core/bloc/bloc';
+import { CorvaneBloc } from '../../../core/bloc/corvane_bloc';
+import { sequential } from '../../../core/bloc/transformers';
 import type { CurrencyMap } from '../../../core/utils/currency_utils';
 import { getIntFromUrl } from '../../../core/utils/utils';
 import type { ConfigMap } from '../../../data_providers/services/config_map';
@@ -73,19 +76,25 @@ export class ListingBloc extends CorvaneBloc<ListingEvent, ListingStates> {
         filtersModel: event.filtersModel,
         locationData: event.locationData,
       });
-      const { convertedListings, withPlanFirst } = await import('../models/listing_page');
+      const { preparedListings, withPlanFirst } = await import('../models/listing_page');
       if (!current()) return;
       // A "next" link without an offset cannot be followed: that page is the last.
       const nextOffset = getIntFromUrl(page.next);
       if (nextOffset === null) this.isLastPage = true;
       else this.offset = nextOffset;
       this.totalCount = page.count;
-      const results = convertedListings(page, this.currencyMap, event.currency);
+      const plan = event.filtersModel.hasPlan ? event.filtersModel.selectedListingPlan! : undefined;
+      const results = preparedListings(page, this.currencyMap, event.currency, plan);
+      const shownBefore = this.listings.length;
       this.listings.push(...results);
       await event.onFetched(results);
       if (!current()) return;
-      const plan = event.filtersModel.hasPlan ? event.filtersModel.selectedListingPlan! : undefined;
-      if (plan !== undefined) this.listings = this.listings.map((listing) => withPlanFirst(listing, plan));
+      // The pages before came with the plan chosen then; the chosen one now goes first there too.
+      if (plan !== undefined) {
+        for (let index = 0; index < shownBefore; index += 1) {
+          this.listings[index] = withPlanFirst(this.listings[index], plan);
+        }
+      }
       emit(new ListingFetchSuccess(this.listings.slice(this.listings.length - results.length)));
     } catch (error) {
       if (!current()) return;

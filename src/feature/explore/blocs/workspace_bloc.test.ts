@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { expectStates, settle } from '../../../core/bloc/testing/bloc_test';
 import { configMapOf } from '../../../data_providers/services/config_map';
 import { ApiException } from '../../../openapi/api_exception';
@@ -16,6 +16,11 @@ import {
   WorkspacesLoading,
   WorkspacesSilentLoading,
 } from './workspace_state';
+
+// The bloc loads its page code with the first page; loaded here, it is at hand at once.
+beforeAll(async () => {
+  await import('../models/listing_page');
+});
 
 const here = Location.of(55.27, 25.2);
 
