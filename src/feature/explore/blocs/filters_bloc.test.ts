@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordStates, settle } from '../../../core/bloc/testing/bloc_test';
 import { configMapOf } from '../../../data_providers/services/config_map';
 import { FilterService } from '../../../data_providers/services/filter_service';
@@ -67,6 +67,10 @@ function filters({ config = {}, count, amenities }: Setup = {}) {
 const select = (bloc: FiltersBloc, changes: Parameters<FiltersModel['copyWith']>[0]) =>
   bloc.add(new FiltersSelected(bloc.filtersModel.copyWith(changes), here, true));
 
+// The bloc loads its initialisation code with the first one; loaded here, it is at hand at once.
+beforeAll(async () => {
+  await import('./filters_loading');
+});
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 

@@ -1,10 +1,10 @@
 import { ReplaySubject } from 'rxjs';
 import { CorvaneBloc, sequential, type Emitter } from '../../../core/bloc';
-import { DefaultValues, type BookingPlanEntry } from '../../../core/constants/default_values';
+import type { BookingPlanEntry } from '../../../core/constants/default_values';
 import { Debouncer } from '../../../core/utils/debouncer';
 import { convertZoomToSearchRadius } from '../../../core/utils/geo_utils';
 import type { ConfigMap, ConfigReader } from '../../../data_providers/services/config_map';
-import { commaList, localisedValue } from '../../../data_providers/services/config_map';
+import { commaList } from '../../../data_providers/services/config_map';
 import type { FilterService } from '../../../data_providers/services/filter_service';
 import type { AmenityApi } from '../../../openapi/api/amenity_api';
 import type { ListingTypeApi } from '../../../openapi/api/listing_type_api';
@@ -13,7 +13,8 @@ import type { Location } from '../../../openapi/model/location';
 import type { Amenity } from '../../../openapi/model/lookups';
 import { exploreConfigReader, nonNegative } from '../models/explore_config';
 import { isConnectionFailure, type FailureReporter } from '../models/failures';
-import { FiltersModel, paymentTypeOf } from '../models/filters_model';
+import { FiltersModel } from '../models/filters_model';
+import type { FiltersLoadingHost } from './filters_loading';
 import { selectedFilterKinds } from '../models/selected_filters';
 import { listingFilterOptions, locText, type ListingListEndpoint } from '../models/listing_query';
 import {
@@ -59,24 +60,10 @@ export interface FiltersTracking {
 /** The live count of the edited selection, or why it could not be had. */
 export type ResultsCount = { readonly count: number } | { readonly error: unknown };
 
-const kShowFiltersTutorial = 'SHOW_FILTERS_TUTORIAL';
+export const kShowFiltersTutorial = 'SHOW_FILTERS_TUTORIAL';
 const kDefaultFiltersOrder =
   "{'listing_type',' plan', 'price_range', 'payment', 'amenities', 'checkin_access', 'other'}";
-const kAllAmenitiesOrder = '1,2,3,4,5,6,7,13,18,19,20,23,30,31,32,35,43';
-const kAllFiltersTutorial = {
-  en: 'Use filters to find your perfect workspace',
-  es: 'Usa los filtros para encontrar tu lugar de trabajo perfecto',
-  ar: 'استخدم المرشحات للعثور على مكان عملك المثالي',
-};
-const kApplyFiltersTutorial = {
-  en: 'Tap here to apply your filters',
-  es: 'Clicka para aplicar los filtros',
-  ar: 'انقر هنا لتطبيق عوامل التصفية الخاصة بك',
-};
 const kIncorporationLogo = 'assets/images/light/incorporation_logo.svg';
-// Waits before the option lists are asked for again after a failure; then the filters go on
-// with the lists they have.
-const kInitRetryDelaysMs = [1000, 2000, 4000];
 
 export interface FiltersBlocOptions {
   report?: FailureReporter;
@@ -345,8 +332,11 @@ export class FiltersBloc extends CorvaneBloc<FiltersEvents, FiltersStates> {
 
   private async initFilters(event: FiltersInitiated, emit: Emitter<FiltersStates>) {
     emit(new FiltersLoading());
-    if (this.filtersTutorialStatus === -1) await this.getFiltersTutorialProperties(event.languageCode);
-    if (event.filtersModel !== undefined) this.installSelection(event.filtersModel);
+    // What only an initialisation needs loads with the first one.
+    const loading = await import('./filters_loading');
+    const host = this.loadingHost();
+    if (this.filtersTutorialStatus === -1) await loading.getFiltersTutorialProperties(host, event.languageCode);
+    if (event.filtersModel !== undefined) loading.installSelection(host, event.filtersModel);
     this.peopleFilterMin = nonNegative(this.config.getInt('people_filter_min'), 0);
     this.peopleFilterMax = nonNegative(this.config.getInt('people_filter_max'), 150);
 
@@ -357,7 +347,7 @@ export class FiltersBloc extends CorvaneBloc<FiltersEvents, FiltersStates> {
       this.accessAmenities = [];
       this.checkInAmenities = [];
     }
-    await Promise.all([this.getListingResultsCount(event.location), this.loadListsWithRetries()]);
+    await Promise.all([this.getListingResultsCount(event.location), loading.loadListsWithRetries(host)]);
     emit(new FiltersChangedSuccess(this.filtersModel));
     if (event.applyFilters) {
       this.showFiltersTutorial = false;
@@ -365,111 +355,18 @@ export class FiltersBloc extends CorvaneBloc<FiltersEvents, FiltersStates> {
     }
   }
 
-  /**
-   * A selection from outside (a link, the session) becomes the edited one. Bounds in dollars
-   * are shown in the display currency; a selection without them shows its own plan's range.
-   * Seats beyond the counter's bounds and crossed price bounds are not kept.
-   */
-  private installSelection(model: FiltersModel) {
-    const ownPlanMin = this.filterService.getMinPriceRange(model.selectedListingPlan);
-    const ownPlanMax = this.filterService.getMaxPriceRange(model.selectedListingPlan);
-    let minUsd = model.minPriceInUSD;
-    let maxUsd = model.maxPriceInUSD;
-    if (minUsd !== undefined && maxUsd !== undefined && minUsd > maxUsd) {
-      this.report?.(new Error('A selection came with its lower price above its upper price'), 'FiltersBloc');
-      minUsd = undefined;
-      maxUsd = undefined;
-    }
-    let fields = model.clone().fields();
-    const seats = fields.capacityOrQuantity;
-    if (seats !== undefined && seats > (this.config.getInt('people_filter_max') ?? 150)) {
-      this.report?.(new Error('A selection came with more seats than the filters offer'), 'FiltersBloc');
-      fields = {
-        ...fields,
-        capacityOrQuantity: undefined,
-        capacityOrQuantityGte: undefined,
-        capacityOrQuantityLt: undefined,
-      };
-    }
-    this.filtersModel = new FiltersModel({
-      ...fields,
-      paymentType: paymentTypeOf(fields.acceptsCashPayment, fields.acceptsOnlinePayment),
-      minPriceInUSD: minUsd ?? (model.hasPlan ? ownPlanMin : undefined),
-      maxPriceInUSD: maxUsd ?? (model.hasPlan ? ownPlanMax : undefined),
-      minPrice: this.getPriceInDefaultCurrency(minUsd ?? ownPlanMin),
-      maxPrice: this.getPriceInDefaultCurrency(maxUsd ?? ownPlanMax),
-    });
-  }
-
-  private async loadListsWithRetries() {
-    for (let attempt = 0; ; attempt += 1) {
-      try {
-        await this.initFiltersData();
-        return;
-      } catch (error) {
-        if (!isConnectionFailure(error)) this.report?.(error, 'FiltersBloc');
-        const wait = kInitRetryDelaysMs[attempt];
-        if (wait === undefined) {
-          // The sections go on with the lists they have; the next initialisation asks again.
-          this.getFiltersOrder();
-          return;
-        }
-        await delay(wait);
-      }
-    }
-  }
-
-  private async initFiltersData() {
-    const ids = this.getAmenitiesIds();
-    const [amenities] = await Promise.all([this.fetchAllAmenities(ids), this.getAvailableTypes()]);
-    this.setFetchedAmenities(amenities);
-    if (this.plans.length === 0) this.plans = [...DefaultValues.kBookingPlans];
-    this.getFiltersOrder();
-  }
-
-  private getAmenitiesIds(): number[] {
-    const ids = new Set<number>();
-    const add = (list: number[]) => list.forEach((id) => ids.add(id));
-    if (this.shortAmenities.length === 0) add(this.idList('amenities_short_order', '1,2,3'));
-    if (this.allAmenities.length === 0) add(this.idList('amenities_all_order', kAllAmenitiesOrder));
-    if (this.accessAmenities.length === 0) add(this.idList('access_247_amenities', ''));
-    if (this.checkInAmenities.length === 0) add(this.idList('checkin_amenities', ''));
-    if (this.showEjariOption) ids.add(this.ejariId());
-    return [...ids];
-  }
-
-  private async fetchAllAmenities(ids: number[]): Promise<readonly Amenity[]> {
-    if (ids.length === 0) return [];
-    return (await this.amenityApi.amenityList(ids.join(','), ids.length)).results;
-  }
-
-  private async getAvailableTypes() {
-    if (this.listingTypes.length > 0) return;
-    const ids = this.idList('listing_type_filter', '1,2,3');
-    const response = await this.listingTypeApi.listingTypeList(ids.join(','));
-    this.listingTypes = [...response.results].sort((a, b) => a.id - b.id);
-  }
-
-  /** Fills each amenity list that is still empty from the fetched amenities. */
-  setFetchedAmenities(amenities: readonly Amenity[]) {
-    const byId = (a: Amenity, b: Amenity) => a.id - b.id;
-    const picked = (key: string, fallback: string) => {
-      const wanted = new Set(this.idList(key, fallback));
-      return amenities.filter((amenity) => wanted.has(amenity.id));
+  private loadingHost(): FiltersLoadingHost {
+    return {
+      bloc: this,
+      config: this.config,
+      amenityApi: this.amenityApi,
+      listingTypeApi: this.listingTypeApi,
+      prefsService: this.prefsService,
+      filterService: this.filterService,
+      report: this.report,
+      toldLists: this.toldLists,
+      refreshFiltersOrder: () => this.getFiltersOrder(),
     };
-    if (this.shortAmenities.length === 0) this.shortAmenities = picked('amenities_short_order', '1,2,3').sort(byId);
-    if (this.allAmenities.length === 0)
-      this.allAmenities = picked('amenities_all_order', kAllAmenitiesOrder).sort(byId);
-    if (this.accessAmenities.length === 0) this.accessAmenities = picked('access_247_amenities', '');
-    if (this.checkInAmenities.length === 0) this.checkInAmenities = picked('checkin_amenities', '');
-    if (this.showEjariOption) {
-      const id = this.ejariId();
-      this.ejariAmenity = amenities.find((amenity) => amenity.id === id);
-      // Without it the ejari option filters by nothing; the rest of the filters go on.
-      if (this.ejariAmenity === undefined) {
-        this.report?.(new Error(`The ejari amenity ${id} is not among the fetched amenities`), 'FiltersBloc');
-      }
-    }
   }
 
   private getFiltersOrder() {
@@ -483,26 +380,6 @@ export class FiltersBloc extends CorvaneBloc<FiltersEvents, FiltersStates> {
     }
     if (!this.showIncorporation && !this.showEjariOption) order = order.filter((key) => key !== 'other');
     this.filtersOrder = order;
-  }
-
-  private async getFiltersTutorialProperties(language: string) {
-    this.allFiltersTutorialText = this.localisedText('all_filters_tutorial_text', kAllFiltersTutorial, language) ?? '';
-    this.applyFiltersTutorialText = this.localisedText('apply_filters_tutorial_text', kApplyFiltersTutorial, language);
-    let stored: number | undefined;
-    try {
-      stored = await this.prefsService.getInt(kShowFiltersTutorial);
-    } catch {
-      stored = undefined;
-    }
-    const status = stored ?? this.config.getInt('filters_tutorial') ?? 0;
-    this.filtersTutorialStatus = status;
-    this.showFiltersTutorial = status === 1;
-  }
-
-  private localisedText(key: string, fallback: Record<string, string>, language: string): string | undefined {
-    const raw = this.config.getString(key);
-    const value = raw === undefined ? (fallback[language] ?? fallback.en) : localisedValue(raw, language);
-    return typeof value === 'string' ? value : undefined;
   }
 
   private completeFiltersTutorial(emit: Emitter<FiltersStates>) {
@@ -600,29 +477,8 @@ export class FiltersBloc extends CorvaneBloc<FiltersEvents, FiltersStates> {
   private planMax(): number {
     return this.getPriceInDefaultCurrency(this.filterService.getMaxPriceRange(this.filtersModel.selectedListingPlan));
   }
-
-  /** The ids of a comma list; a part that is not a whole number is skipped and reported once. */
-  private idList(key: string, fallback: string): number[] {
-    const text = this.config.getString(key) ?? fallback;
-    if (text.trim() === '') return [];
-    const ids: number[] = [];
-    let bad = false;
-    for (const part of text.split(',')) {
-      if (/^\s*[+-]?\d+\s*$/.test(part)) ids.push(Number(part));
-      else bad = true;
-    }
-    if (bad && !this.toldLists.has(key)) {
-      this.toldLists.add(key);
-      this.report?.(new Error(`Remote value "${key}" holds a part that is not an amenity or type id`), 'FiltersBloc');
-    }
-    return ids;
-  }
-
-  private ejariId(): number {
-    return this.config.getInt('ejari_amenity_id') ?? 8;
-  }
 }
 
-function delay(ms: number): Promise<void> {
+export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
