@@ -7,10 +7,12 @@ import { promisify } from 'node:util';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const run = promisify(execFile);
+/** The page work may cost at most this many times parsing the reply. */
+const EXPLORE_PAGE_RATIO_TARGET = 5;
 
 export const exploreBenchmark = {
   name: 'explore',
-  async run({ targets }) {
+  async run() {
     const tsx = path.join(projectRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs');
     const { stdout } = await run(process.execPath, [tsx, path.join(projectRoot, 'bench', 'explore_bench.ts')], {
       cwd: projectRoot,
@@ -25,7 +27,7 @@ export const exploreBenchmark = {
           label: 'listing page in ListingBloc / JSON.parse',
           value: result.pageRatio,
           unit: '',
-          target: targets.explorePageRatio,
+          target: EXPLORE_PAGE_RATIO_TARGET,
         },
       ],
     };

@@ -22,7 +22,7 @@ import { sizeBenchmark } from './size.mjs';
 import { testPorts } from '../scripts/test_ports.mjs';
 
 const BENCHMARKS = [sizeBenchmark, coldStartBenchmark, decodeBenchmark, restBenchmark, exploreBenchmark];
-const TARGETS = { initialJsKbGzip: 150, coldStartRatio: 1.5, decodeRatio: 4, restOverheadRatio: 1.3, explorePageRatio: 5 };
+const TARGETS = { initialJsKbGzip: 150, coldStartRatio: 1.5, decodeRatio: 4, restOverheadRatio: 1.3 };
 // The test build of the app talks to the stand-in on this run's port (set before the build).
 const STANDIN_PORT = testPorts().standIn;
 
