@@ -4,7 +4,7 @@ import { PlacesAutocompleteResponse, Prediction } from '../../../data_providers/
 import { configMapOf } from '../../../data_providers/services/config_map';
 import { GooglePlacesBloc, type PlacesClient } from './google_places_bloc';
 import { GooglePlacesLocationSuggestionsFetch } from './google_places_event';
-import { GooglePlacesLocationSuggestionsFetchSuccess } from './google_places_state';
+import type { GooglePlacesLocationSuggestionsFetchSuccess } from './google_places_state';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
