@@ -13,7 +13,7 @@ import { registerGuestBookingRoutes } from './routes/guest_booking.mjs';
 import { registerLinkRoutes } from './routes/links.mjs';
 import { registerListingRoutes } from './routes/listing.mjs';
 import { registerLookupRoutes } from './routes/lookups.mjs';
-import { registerMapRoutes } from './routes/maps.mjs';
+import { registerMapControlRoutes, registerMapRoutes } from './routes/maps.mjs';
 import { registerMediaRoutes } from './routes/media.mjs';
 import { registerMessageRoutes } from './routes/message.mjs';
 import { registerRatingRoutes } from './routes/rating.mjs';
@@ -74,9 +74,11 @@ export function createStandInServer({
   // The 3-D Secure, help and password-reset pages, and a page on a second origin.
   const outside = createOutsideServer();
   registerWebPageRoutes(api, control, outside);
+  registerMapControlRoutes(control);
   const resetData = state.reset.bind(state);
   state.reset = () => {
     resetData();
+    state.mapsStatus = undefined;
     resetServiceState(state);
     resetAnalyticsState(analytics);
   };

@@ -22,7 +22,7 @@ import { registerLandingEntries } from './feature/landing/registry';
 import { registerBookingEntries } from './feature/booking/registry';
 import { registerBookingHistoryEntries } from './feature/booking_history/registry';
 import { UserBloc } from './feature/common/blocs/user/user_bloc';
-import { registerExploreEntries } from './feature/explore/registry';
+import { registerExploreEntries, registerExploreResultEntries } from './feature/explore/registry';
 import { registerPaymentMethodsEntries } from './feature/payment_methods/registry';
 import { registerProfileEntries } from './feature/profile/registry';
 import { registerReviewsEntries } from './feature/reviews/registry';
@@ -84,7 +84,7 @@ export async function init(
   // LoginBloc, PhoneVerificationBloc
   registerDynamicLinkEntries(registry, ports);
   registerCommonEntries(registry, common, [NotificationCubit]);
-  registerExploreEntries(registry); // FiltersBloc, LocationBloc; then ExploreBloc
+  registerExploreEntries(registry); // FiltersBloc, LocationBloc, ExploreBloc
   registerPaymentMethodsEntries(registry);
   registerProfileEntries(registry);
   registerCommonEntries(registry, common, [ThemeBloc]);
@@ -97,7 +97,8 @@ export async function init(
   registerReviewsEntries(registry);
   // BookingDetailsBloc, GuestBookingBloc
   registerCommonEntries(registry, common, [AmenityBloc]);
-  // WorkspaceBloc … MessagesCubit
+  registerExploreResultEntries(registry); // WorkspaceBloc, ListingBloc
+  // MessagesCubit
   registerBookingHistoryEntries(registry);
   // ReviewsSectionBloc, ListingDetailsBloc
   registerCommonEntries(registry, common, [CityBloc]);

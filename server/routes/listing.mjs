@@ -107,12 +107,20 @@ export function searchListings(state, url, user) {
   if (point) listings = nearest(listings, point);
 
   const cheapest = (listing) => Math.min(...basePrices(listing));
-  return orderBy(listings, query.get('order_by'), {
+  const ordered = orderBy(listings, query.get('order_by'), {
     id: (listing) => listing.id,
     title: (listing) => listing.title,
     price: cheapest,
     created_at: (listing) => listing.createdAt,
     distance: (listing) => (point ? distanceTo(point, listing.location) : undefined),
+  });
+  // "distinct=workspace" keeps the first listing of each workspace, so a page lists venues.
+  if (query.get('distinct') !== 'workspace') return ordered;
+  const venues = new Set();
+  return ordered.filter((listing) => {
+    if (venues.has(listing.workspace.id)) return false;
+    venues.add(listing.workspace.id);
+    return true;
   });
 }
 

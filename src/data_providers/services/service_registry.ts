@@ -3,7 +3,10 @@ import { CorvaneApiClient } from '../../openapi/corvane_api_client';
 import { ClevertapUtils } from './clevertap_utils';
 import { DeviceService } from './device_service';
 import { DynamicLinkService } from './dynamic_link_service';
+import { createHttpMapsWebService } from '../../platform/maps_web_service';
+import { FilterService } from './filter_service';
 import { GDPR } from './gdpr';
+import { GoogleService } from './google_service';
 import { AppleService, FacebookService, OAuthService } from './identity_services';
 import { InternetConnectionService } from './internet_connection_service';
 import { LocationService } from './location_service';
@@ -68,7 +71,15 @@ export function registerServiceEntries(
     FacebookService,
     () => new FacebookService(serviceConfig(), ports.facebook, settings.facebookGraphUrl, crashReporting, ports.fetch),
   );
-  // GoogleService is registered here by the explore work.
+  registry.registerLazySingleton(
+    GoogleService,
+    () =>
+      new GoogleService(
+        serviceConfig(),
+        createHttpMapsWebService({ baseUrl: settings.staticMapUrl, fetch: ports.fetch }),
+        settings.googleApiKey,
+      ),
+  );
   registry.registerLazySingleton(
     AppleService,
     () => new AppleService(serviceConfig(), ports.apple, settings, crashReporting),
@@ -76,7 +87,7 @@ export function registerServiceEntries(
   registry.registerLazySingleton(DeviceService, () => new DeviceService(serviceConfig(), ports.device));
   registry.registerLazySingleton(OAuthService, () => new OAuthService(serviceConfig(), ports.identityPlatform));
   registry.registerLazySingleton(ClevertapUtils, () => new ClevertapUtils(ports.engagement));
-  // FilterService is registered here by the explore work.
+  registry.registerLazySingleton(FilterService, () => new FilterService(serviceConfig()));
   registry.registerLazySingleton(
     LocationService,
     () => new LocationService(serviceConfig(), ports.location, crashReporting),

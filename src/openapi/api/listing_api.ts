@@ -15,7 +15,8 @@ import {
 /** The optional filters of the listing search. */
 export interface ListingListOptions {
   amenitiesIdIn?: string;
-  distinct?: boolean;
+  /** "workspace" gives one listing per workspace. */
+  distinct?: boolean | string;
   filterCapacityOrQuantityGte?: number;
   filterCapacityOrQuantityLt?: number;
   frequency?: string;

@@ -11,10 +11,9 @@ import { BookingBloc } from '../../booking/blocs/booking_bloc';
 import { BookingHistoryBloc } from '../../booking_history/blocs/booking_history_bloc';
 import { BookingHistoryReset } from '../../booking_history/blocs/booking_history_event';
 import { pageOf as bookingPageOf } from '../../booking_history/testing/booking_fixtures';
-import { FiltersBloc } from '../../explore/blocs/filters_bloc';
 import { FiltersInitiated } from '../../explore/blocs/filters_event';
 import { FiltersModel } from '../../explore/blocs/filters_model';
-import { LocationBloc } from '../../explore/blocs/location_bloc';
+import { memoryFiltersBloc, memoryLocationBloc } from '../../explore/testing/explore_fakes';
 import { FavoritesBloc } from '../../favorites/blocs/favorites_bloc';
 import { FavoritesRefresh } from '../../favorites/blocs/favorites_event';
 import { FakeFavoriteEndpoint } from '../../favorites/testing/fake_favorite_endpoint';
@@ -85,7 +84,7 @@ function fanOut({
   const model = trackingModel(consent ? 'given' : 'refused');
   const sentLanguage: UserUpdateLanguage[] = [];
   const configChanges: ConfigMap[] = [];
-  const location = new LocationBloc();
+  const location = memoryLocationBloc();
   location.hasLocationPermission = true;
   Object.defineProperty(location, 'state', { value: { location: here, locationName: 'Dubai' } });
   const notifications = new MemoryNotifications();
@@ -97,7 +96,7 @@ function fanOut({
     crashReporting: crash,
   });
   notification.isPermissionGranted = false;
-  const filters = record(new FiltersBloc());
+  const filters = record(memoryFiltersBloc());
   const payments = record(new PaymentMethodsBloc(new FakePaymentEndpoint()));
   const subscriptionPlans = new SubscriptionPlansBloc();
   const remoteConfigCubit = new RemoteConfigCubit(configMapOf({ gdpr_enabled: String(gdprEnabled) }));
@@ -324,7 +323,9 @@ describe('listenToUserStates', () => {
   it('sets the filters to the signed-in user’s subscriptions, and selects them only when the applied ones differ', async () => {
     const fetched = new UserFetched(user, pair, getTrackingProps(user));
     const { services, filters, calls } = fanOut({ signedInState: fetched });
-    filters.appliedFilters = new FiltersModel({ userSubscriptions: user.userSubscriptions });
+    Object.defineProperty(filters, 'appliedFilters', {
+      value: new FiltersModel({ userSubscriptions: user.userSubscriptions }),
+    });
     await listenToUserStates('en', fetched, services);
     expect(calls.filter((call) => call.startsWith('FiltersBloc'))).toEqual([
       'FiltersBloc FiltersInitiated',
@@ -337,10 +338,10 @@ describe('listenToUserStates', () => {
     await listenToUserStates('fr', state, other.services);
     const initiated = other.events.find((event) => event instanceof FiltersInitiated);
     expect(initiated).toMatchObject({
-      filtersModel: { userSubscriptions: [], acceptsSubscription: false },
+      filtersModel: { userSubscriptions: [], acceptsSubscription: undefined },
       location: here,
       applyFilters: false,
-      reloadLists: false,
+      reloadData: false,
       languageCode: 'fr',
     });
   });

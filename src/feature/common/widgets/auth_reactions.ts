@@ -217,7 +217,7 @@ function checkUserSubscription(language: string, location: Location | undefined,
 
 function setUserSubscriptionsFilters(location: Location | undefined, s: AuthListenerServices) {
   const subscriptions = signedInSubscriptions(s);
-  const applied = s.filtersBloc.appliedFilters.userSubscriptions;
+  const applied = s.filtersBloc.appliedFilters.userSubscriptions ?? [];
   const differs =
     subscriptions.length !== applied.length || subscriptions.some((item, index) => !item.equals(applied[index]));
   if (differs) {

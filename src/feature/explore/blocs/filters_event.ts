@@ -1,31 +1,55 @@
 import type { Location } from '../../../openapi/model/location';
-import type { FiltersModel } from './filters_model';
+import type { FiltersModel } from '../models/filters_model';
 
 export abstract class FiltersEvents {}
 
-/** Starts the filters over, from a given selection or the current one. */
-export class FiltersInitiated extends FiltersEvents {
+/** Events handled one at a time, each to its end (its waits included), in arrival order. */
+export abstract class QueuedFiltersEvents extends FiltersEvents {}
+
+/** Sent by the bloc itself once it is built: installs the default selection. */
+export class FiltersStarted extends FiltersEvents {}
+
+/** Starts the filters over, from a given selection or the current one, and loads the option lists. */
+export class FiltersInitiated extends QueuedFiltersEvents {
   constructor(
     readonly filtersModel: FiltersModel | undefined,
     readonly location: Location | undefined,
     readonly applyFilters: boolean,
-    readonly reloadLists: boolean,
+    readonly reloadData: boolean,
     readonly languageCode: string,
   ) {
     super();
   }
 }
 
-/** An edited selection; with `replace` it becomes the working one. */
-export class FiltersSelected extends FiltersEvents {
+/** An edited selection; with `updateModel` it becomes the edited one, else only the count is refreshed. */
+export class FiltersSelected extends QueuedFiltersEvents {
   constructor(
     readonly filtersModel: FiltersModel,
     readonly location: Location | undefined,
-    readonly replace: boolean,
+    readonly updateModel: boolean,
   ) {
     super();
   }
 }
 
-/** Copies the working selection into the applied one. */
-export class FiltersApplied extends FiltersEvents {}
+/** A filter sheet closed: the edits since the last apply are dropped. */
+export class FiltersSelectionCleared extends QueuedFiltersEvents {
+  constructor(readonly location: Location | undefined) {
+    super();
+  }
+}
+
+/** Back to the default selection (the applied one changes only with the next apply). */
+export class FiltersCleared extends QueuedFiltersEvents {
+  constructor(readonly location: Location | undefined) {
+    super();
+  }
+}
+
+/** Copies the edited selection into the applied one. */
+export class FiltersApplied extends QueuedFiltersEvents {}
+
+export class FiltersAmenitiesShowMorePressed extends FiltersEvents {}
+
+export class FiltersTutorialCompleted extends FiltersEvents {}

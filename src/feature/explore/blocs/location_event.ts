@@ -3,6 +3,9 @@ export abstract class LocationEvents {}
 /** The first location request: permission, device position or the default location. */
 export class LocationFirstTime extends LocationEvents {}
 
+/** Back to the device's position (or the default). */
+export class LocationSearchReset extends LocationEvents {}
+
 /** A place picked in the search field. */
 export class LocationSearch extends LocationEvents {
   constructor(
@@ -13,3 +16,20 @@ export class LocationSearch extends LocationEvents {
     super();
   }
 }
+
+/** Results around the map's centre. */
+export class MapSearch extends LocationEvents {
+  constructor(
+    readonly latitude: number,
+    readonly longitude: number,
+    readonly locationName: string,
+  ) {
+    super();
+  }
+}
+
+/** The user came back from the app settings. */
+export class LocationPermissionCheckAfterSettings extends LocationEvents {}
+
+/** Refreshes the permission and service flags without asking. */
+export class LocationPermissionAndServiceCheck extends LocationEvents {}

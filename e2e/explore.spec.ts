@@ -1,0 +1,129 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { AppTheme, themeCssVariables } from '../src/core/theme/app_theme';
+import { expect, openApp, snap, standInUrl, tab, test } from './fixtures';
+
+type Logged = { method: string; path: string; query: Record<string, string> };
+
+async function listingQueries(request: APIRequestContext) {
+  const log: Logged[] = await (await request.get(`${standInUrl}/__control/requests`)).json();
+  return log.filter((entry) => entry.method === 'GET' && entry.path === '/listing/').map((entry) => entry.query);
+}
+
+// The search starts in Dubai with pages of two listings, so that the four around the centre
+// come in two pages; the address of the point comes from the stand-in's geocoding.
+async function configureDubai(request: APIRequestContext) {
+  const reply = await request.post(`${standInUrl}/__control/remote-config`, {
+    data: {
+      default_location: JSON.stringify({ latitude: 25.2048, longitude: 55.2708 }),
+      gmaps_get_user_address: 'true',
+      listing_pagination_limit: '2',
+      map_pagination_min: '1',
+    },
+  });
+  expect(reply.ok()).toBeTruthy();
+}
+
+/** Opens the app and waits until the filters have counted their results (two counts for a guest). */
+async function openSettled(page: Page, request: APIRequestContext) {
+  await openApp(page);
+  await expect
+    .poll(async () => (await listingQueries(request)).filter((query) => query.limit === '1').length)
+    .toBeGreaterThanOrEqual(2);
+}
+
+async function seriousViolations(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).include('[data-testid="tab-explore"]').analyze();
+  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
+}
+
+const rows = (page: Page) => page.getByTestId('explore-list-key').getByRole('listitem');
+
+test.describe('explore results', () => {
+  test('a failed first page shows the failure with retry; retry lists every page around the default location', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    await configureDubai(request);
+    await openSettled(page, request);
+    const fault = await request.post(`${standInUrl}/__control/faults`, {
+      data: { method: 'GET', path: '/listing/', count: 1, status: 503 },
+    });
+    expect(fault.ok()).toBeTruthy();
+
+    await tab(page, 'Explore').click();
+    const failure = page.getByTestId('explore-failure');
+    await expect(failure.getByRole('heading', { name: 'We could not load the workspaces' })).toBeVisible();
+    await snap(page, 'explore-failure');
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await failure.getByRole('button', { name: 'Retry' }).click();
+    // The first page is short enough that the end of the list is in view: the second follows.
+    await expect(rows(page)).toHaveCount(4);
+    await expect(page.getByTestId('explore-more')).toHaveCount(0);
+    await expect(page.getByTestId('explore-results-count')).toHaveText('4 places found');
+    await expect(page.getByTestId('explore-filters-count')).toHaveText('Filters applied: 0');
+    await expect(page.getByTestId('explore-location')).toHaveText('Dubai, United Arab Emirates');
+    await expect(rows(page).first().getByTestId('listing-price')).toHaveText(/^USD [\d,.]+ \/ (hour|day|month|year)$/);
+
+    const pages = (await listingQueries(request)).filter((query) => query.limit === '2');
+    // The failed page, its retry and the page after it, each in the search's parameter order.
+    expect(pages.map((query) => query.offset)).toEqual(['0', '0', '2']);
+    // The transport's own parameters come last.
+    expect(Object.keys(pages[2]).slice(0, 8)).toEqual([
+      'status',
+      'workspace__status',
+      'type__in',
+      'amenities__id__in',
+      'loc',
+      'user_subscription__id__in',
+      'limit',
+      'offset',
+    ]);
+    expect(pages[2]).toMatchObject({ type__in: '', amenities__id__in: '', loc: '25.2048,55.2708,15.0' });
+    await snap(page, 'explore');
+    expect(await seriousViolations(page)).toEqual([]);
+    // The browser reports the injected failure itself; nothing else went wrong.
+    expect(consoleErrors.filter((error) => !error.includes('status of 503'))).toEqual([]);
+  });
+
+  test('the dark theme', async ({ page, request }) => {
+    await configureDubai(request);
+    await openApp(page);
+    await tab(page, 'Explore').click();
+    await expect(rows(page)).toHaveCount(4);
+    await page.evaluate(
+      (variables) => {
+        const root = document.documentElement;
+        for (const [name, value] of Object.entries(variables)) root.style.setProperty(name, value);
+        root.dataset.theme = 'dark';
+      },
+      themeCssVariables(AppTheme.getTheme(null, 'dark')),
+    );
+    await snap(page, 'explore-dark');
+  });
+
+  test('Arabic lays the results out right to left', async ({ page, request }) => {
+    await configureDubai(request);
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.locale', 'ar'));
+    await openApp(page);
+    await tab(page, 'استكشف').click();
+    await expect(rows(page)).toHaveCount(4);
+    const title = (await rows(page).first().locator('span').first().boundingBox())!;
+    const price = (await rows(page).first().getByTestId('listing-price').boundingBox())!;
+    expect(title.x + title.width).toBeGreaterThan(price.x + price.width - 1);
+    await snap(page, 'explore-arabic');
+  });
+
+  test('a search with nothing around shows the empty state', async ({ page, request }) => {
+    const reply = await request.post(`${standInUrl}/__control/remote-config`, {
+      data: { default_location: JSON.stringify({ latitude: -45.0, longitude: 170.5 }) },
+    });
+    expect(reply.ok()).toBeTruthy();
+    await openApp(page);
+    await tab(page, 'Explore').click();
+    await expect(page.getByTestId('explore-empty').getByRole('heading')).toHaveText('No workspaces match your search');
+    await snap(page, 'explore-empty');
+  });
+});

@@ -1,0 +1,113 @@
+// The bloc core's own modules, not its index: the benchmark runs this bloc outside the view tree.
+import type { Emitter } from '../../../core/bloc/bloc';
+import { CorvaneBloc } from '../../../core/bloc/corvane_bloc';
+import { sequential } from '../../../core/bloc/transformers';
+import type { CurrencyMap } from '../../../core/utils/currency_utils';
+import { getIntFromUrl } from '../../../core/utils/utils';
+import type { ConfigMap } from '../../../data_providers/services/config_map';
+import type { Listing } from '../../../openapi/model/listing';
+import { exploreConfigReader, nonNegative, positiveInt } from '../models/explore_config';
+import { isConnectionFailure, isUnexpectedFailure, type FailureReporter } from '../models/failures';
+import {
+  calculatePaginationLimitFromSearchRadius,
+  getListingsList,
+  type ListingListEndpoint,
+} from '../models/listing_query';
+import { ListingFetch, ListingRefreshed, type ListingEvent } from './listing_event';
+import {
+  ListingFetchFailure,
+  ListingFetchSuccess,
+  ListingSilentLoading,
+  ListingStateLoading,
+  type ListingStates,
+} from './listing_state';
+
+/**
+ * The explore tab's listing results: pages of the listing search around a location with a
+ * selection, sized by the search radius, priced in the user's currency with the chosen plan's
+ * price first, added to one list until a refresh. A refresh starts a new generation at once:
+ * a page still on its way lands nowhere, and the next fetch asks for the first page.
+ */
+export class ListingBloc extends CorvaneBloc<ListingEvent, ListingStates> {
+  readonly pageSize: number;
+  private readonly initialRadius: number;
+  private readonly minPaginationLimit: number;
+  private readonly maxPaginationLimit: number;
+
+  /** Offset of the next page; absent before the first page of the process. */
+  offset?: number;
+  isLastPage = false;
+  totalCount?: number;
+  /** Every listing since the last refresh, in page order. */
+  listings: Listing[] = [];
+  private generation = 0;
+
+  constructor(
+    readonly currencyMap: CurrencyMap,
+    private readonly listingApi: ListingListEndpoint,
+    remoteConfig: ConfigMap,
+    private readonly report?: FailureReporter,
+  ) {
+    super(new ListingStateLoading());
+    const config = exploreConfigReader(remoteConfig, report, 'ListingBloc');
+    this.pageSize = positiveInt(config.getInt('listing_pagination_limit'), 50);
+    this.initialRadius = nonNegative(config.getDouble('search_radius'), 15);
+    this.minPaginationLimit = positiveInt(config.getInt('map_pagination_min'), 5);
+    this.maxPaginationLimit = positiveInt(config.getInt('map_pagination_max'), 100);
+    this.on(ListingFetch, (event, emit) => this.getListings(event, emit), sequential());
+    this.on(ListingRefreshed, (_event, emit) => this.listingRefreshed(emit));
+  }
+
+  private async getListings(event: ListingFetch, emit: Emitter<ListingStates>) {
+    if (this.isLastPage) return;
+    const generation = this.generation;
+    const current = () => generation === this.generation;
+    emit(this.listings.length > 0 ? new ListingSilentLoading() : new ListingStateLoading());
+    try {
+      const radius = event.filtersModel.radius ?? this.initialRadius;
+      const limit = calculatePaginationLimitFromSearchRadius(
+        this.pageSize,
+        this.maxPaginationLimit,
+        this.minPaginationLimit,
+        radius,
+        this.initialRadius,
+      );
+      const page = await getListingsList(this.listingApi, this.offset, limit, {
+        filtersModel: event.filtersModel,
+        locationData: event.locationData,
+      });
+      const { preparedListings, withPlanFirst } = await import('../models/listing_page');
+      if (!current()) return;
+      // A "next" link without an offset cannot be followed: that page is the last.
+      const nextOffset = getIntFromUrl(page.next);
+      if (nextOffset === null) this.isLastPage = true;
+      else this.offset = nextOffset;
+      this.totalCount = page.count;
+      const plan = event.filtersModel.hasPlan ? event.filtersModel.selectedListingPlan! : undefined;
+      const results = preparedListings(page, this.currencyMap, event.currency, plan);
+      const shownBefore = this.listings.length;
+      this.listings.push(...results);
+      await event.onFetched(results);
+      if (!current()) return;
+      // The pages before came with the plan chosen then; the chosen one now goes first there too.
+      if (plan !== undefined) {
+        for (let index = 0; index < shownBefore; index += 1) {
+          this.listings[index] = withPlanFirst(this.listings[index], plan);
+        }
+      }
+      emit(new ListingFetchSuccess(this.listings.slice(this.listings.length - results.length)));
+    } catch (error) {
+      if (!current()) return;
+      if (isUnexpectedFailure(error)) this.report?.(error, 'ListingBloc');
+      emit(new ListingFetchFailure(event, isConnectionFailure(error)));
+    }
+  }
+
+  private listingRefreshed(emit: Emitter<ListingStates>) {
+    this.generation += 1;
+    this.offset = 0;
+    this.isLastPage = false;
+    this.listings = [];
+    emit(new ListingStateLoading());
+  }
+}

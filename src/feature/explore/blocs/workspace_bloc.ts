@@ -1,0 +1,117 @@
+import { CorvaneBloc, sequential, type Emitter } from '../../../core/bloc';
+import { getIntFromUrl } from '../../../core/utils/utils';
+import type { ConfigMap } from '../../../data_providers/services/config_map';
+import { ApiException } from '../../../openapi/api_exception';
+import type { Location } from '../../../openapi/model/location';
+import type { WorkspaceResponse } from '../../../openapi/model/paged_responses';
+import type { Workspace } from '../../../openapi/model/workspace';
+import { exploreConfigReader, nonNegative, positiveInt } from '../models/explore_config';
+import { isConnectionFailure, isUnexpectedFailure, type FailureReporter } from '../models/failures';
+import type { FiltersModel } from '../models/filters_model';
+import {
+  calculatePaginationLimitFromSearchRadius,
+  listingFilterOptions,
+  locText,
+  type ListingListEndpoint,
+} from '../models/listing_query';
+import { WorkspacesFetched, WorkspacesReset, type WorkspaceEvent } from './workspace_event';
+import {
+  WorkspaceInitial,
+  WorkspacesFetchApiFailure,
+  WorkspacesFetchSuccessful,
+  WorkspacesLoading,
+  WorkspacesSilentLoading,
+  type WorkspaceState,
+} from './workspace_state';
+
+/**
+ * The venues that hold listings matching the filters around a location, page by page: the
+ * listing search with one listing per workspace, each turned into its workspace. A reset
+ * starts a new generation at once, so a page asked for before it never joins the new list.
+ */
+export class WorkspaceBloc extends CorvaneBloc<WorkspaceEvent, WorkspaceState> {
+  readonly pageSize: number;
+  private readonly initialRadius: number;
+  private readonly minPaginationLimit: number;
+  private readonly maxPaginationLimit: number;
+  offset?: number;
+  hasReachedMax = false;
+  count = 0;
+  workspaces: Workspace[] = [];
+  private generation = 0;
+
+  constructor(
+    private readonly listingApi: ListingListEndpoint,
+    remoteConfig: ConfigMap,
+    private readonly translate: (key: string) => string = (key) => key,
+    private readonly report?: FailureReporter,
+  ) {
+    super(new WorkspaceInitial());
+    const config = exploreConfigReader(remoteConfig, report, 'WorkspaceBloc');
+    this.pageSize = positiveInt(config.getInt('workspace_listing_pagination_limit'), 50);
+    this.initialRadius = nonNegative(config.getDouble('search_radius'), 15);
+    this.minPaginationLimit = positiveInt(config.getInt('map_pagination_min'), 5);
+    this.maxPaginationLimit = positiveInt(config.getInt('map_pagination_max'), 100);
+    this.on(WorkspacesFetched, (event, emit) => this.onWorkspacesFetched(event, emit), sequential());
+    this.on(WorkspacesReset, (event) => this.onWorkspacesReset(event), sequential());
+  }
+
+  private onWorkspacesReset(event: WorkspacesReset) {
+    this.generation += 1;
+    this.offset = undefined;
+    this.hasReachedMax = false;
+    this.workspaces = [];
+    this.count = 0;
+    this.add(new WorkspacesFetched(event.location, event.filtersModel));
+  }
+
+  private async onWorkspacesFetched(event: WorkspacesFetched, emit: Emitter<WorkspaceState>) {
+    if (this.hasReachedMax) return;
+    const generation = this.generation;
+    emit(this.workspaces.length > 0 ? new WorkspacesSilentLoading() : new WorkspacesLoading());
+    try {
+      const radius = event.filtersModel.radius ?? this.initialRadius;
+      const limit = calculatePaginationLimitFromSearchRadius(
+        this.pageSize,
+        this.maxPaginationLimit,
+        this.minPaginationLimit,
+        radius,
+        this.initialRadius,
+      );
+      const page = await this.getWorkspacesList(event.filtersModel, event.location, this.offset, limit);
+      if (generation !== this.generation) return;
+      this.workspaces.push(...page.results);
+      if (page.next === undefined || page.next === null) this.hasReachedMax = true;
+      else {
+        const next = getIntFromUrl(page.next);
+        // A link without an offset cannot be followed: that page is the last.
+        if (next === null) this.hasReachedMax = true;
+        else this.offset = next;
+      }
+      this.count = page.count;
+      emit(new WorkspacesFetchSuccessful(this.workspaces));
+    } catch (error) {
+      if (generation !== this.generation) return;
+      if (isUnexpectedFailure(error)) this.report?.(error, 'WorkspaceBloc');
+      const message =
+        error instanceof ApiException && !isConnectionFailure(error) ? error.message : this.translate('unknown_error');
+      emit(new WorkspacesFetchApiFailure(message, event.location, event.filtersModel, isConnectionFailure(error)));
+    }
+  }
+
+  private async getWorkspacesList(
+    filters: FiltersModel,
+    location: Location,
+    offset: number | undefined,
+    limit: number,
+  ): Promise<WorkspaceResponse> {
+    const options = listingFilterOptions(filters);
+    const reply = await this.listingApi.listingList(limit, offset, {
+      ...options,
+      distinct: 'workspace',
+      loc: locText(location),
+    });
+    const { workspacesOf } = await import('../models/listing_page');
+    return workspacesOf(reply);
+  }
+}

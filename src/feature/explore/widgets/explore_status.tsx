@@ -1,0 +1,51 @@
+import { useTranslation } from 'react-i18next';
+import styles from './explore_status.module.css';
+
+/** Placeholder rows while the first page loads. */
+export function ExploreLoading() {
+  const { t } = useTranslation();
+  return (
+    <div className={styles.loading} data-testid="explore-loading" role="status" aria-label={t('loading')}>
+      {[0, 1, 2, 3].map((row) => (
+        <div key={row} className={styles.placeholder} aria-hidden="true" />
+      ))}
+    </div>
+  );
+}
+
+/** Nothing matches the search. */
+export function ExploreEmpty() {
+  const { t } = useTranslation();
+  return (
+    <section className={styles.status} data-testid="explore-empty">
+      <h2 className={styles.title}>{t('no_listings')}</h2>
+      <p className={styles.text}>{t('no_listings_body')}</p>
+    </section>
+  );
+}
+
+export interface ExploreFailureProps {
+  /** The server could not be reached. */
+  offline: boolean;
+  onRetry: () => void;
+  /** Under loaded results: one line and the button. */
+  compact?: boolean;
+}
+
+/** A page could not be loaded: why, in the user's words, and a way to ask again. */
+export function ExploreFailure({ offline, onRetry, compact = false }: ExploreFailureProps) {
+  const { t } = useTranslation();
+  return (
+    <section
+      className={compact ? styles.compact : styles.status}
+      data-testid={offline ? 'explore-offline' : 'explore-failure'}
+      role="alert"
+    >
+      <h2 className={styles.title}>{t(offline ? 'no_connection_title' : 'explore_list_failed_title')}</h2>
+      {!compact && <p className={styles.text}>{t(offline ? 'no_connection_body' : 'try_again')}</p>}
+      <button type="button" className={styles.retry} onClick={onRetry}>
+        {t('retry')}
+      </button>
+    </section>
+  );
+}
