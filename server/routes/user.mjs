@@ -467,5 +467,7 @@ const RESET_FORM = PAGE(
 
 const RESET_DONE = PAGE(
   'Check your e-mail',
-  '<h1>Check your e-mail</h1><p>If an account uses this address, a link to reset the password is on its way.</p>',
+  '<h1>Check your e-mail</h1><p>If an account uses this address, a link to reset the password is on its way.</p>' +
+    // The app that shows this page in a frame closes it on this word; it carries nothing else.
+    "<script>if (window.parent !== window) window.parent.postMessage('done', '*');</script>",
 );

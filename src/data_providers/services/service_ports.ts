@@ -16,8 +16,12 @@ import {
   lazyRestIdentityPlatform,
   lazyWebAppleSignIn,
   lazyWebFacebookSignIn,
+  lazyWebGoogleSignIn,
+  lazyWebLinkedInSignIn,
   type AppleSignIn,
   type FacebookSignIn,
+  type GoogleSignIn,
+  type LinkedInSignIn,
   type IdentityPlatform,
 } from '../../platform/identity_providers';
 import { capacitorLocation, type LocationPort } from '../../platform/location';
@@ -61,6 +65,8 @@ export interface ServicePorts {
   notifications: NotificationsPort;
   apple: AppleSignIn;
   facebook: FacebookSignIn;
+  google: GoogleSignIn;
+  linkedIn: LinkedInSignIn;
   identityPlatform: IdentityPlatform;
   /** Links the app is opened with: app links, the link platform's sessions, scanned codes. */
   appLinks: AppLinksPort;
@@ -133,6 +139,13 @@ export function createServicePorts(settings: BuildSettings = defaultSettings): S
       redirectUrl: settings.facebookRedirectUrl,
       appOrigin,
     }),
+    google: lazyWebGoogleSignIn({
+      authUrl: settings.googleAuthUrl,
+      clientId: settings.googleClientId,
+      redirectUrl: settings.googleRedirectUrl,
+      appOrigin,
+    }),
+    linkedIn: lazyWebLinkedInSignIn({ authUrl: settings.linkedinAuthUrl, appOrigin }),
     identityPlatform: lazyRestIdentityPlatform({
       url: settings.identityPlatformUrl,
       apiKey: settings.identityPlatformApiKey,

@@ -4,7 +4,7 @@ import { ClevertapUtils } from './clevertap_utils';
 import { DeviceService } from './device_service';
 import { DynamicLinkService } from './dynamic_link_service';
 import { GDPR } from './gdpr';
-import { AppleService, FacebookService, OAuthService } from './identity_services';
+import { AppleService, FacebookService, GoogleService, OAuthService } from './identity_services';
 import { InternetConnectionService } from './internet_connection_service';
 import { LocationService } from './location_service';
 import { NetworkTimeService } from './network_time_service';
@@ -68,7 +68,7 @@ export function registerServiceEntries(
     FacebookService,
     () => new FacebookService(serviceConfig(), ports.facebook, settings.facebookGraphUrl, crashReporting, ports.fetch),
   );
-  // GoogleService is registered here by the explore work.
+  registry.registerLazySingleton(GoogleService, () => new GoogleService(serviceConfig(), ports.google, crashReporting));
   registry.registerLazySingleton(
     AppleService,
     () => new AppleService(serviceConfig(), ports.apple, settings, crashReporting),

@@ -1,5 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import { useBloc, useBlocState } from '../../../core/bloc';
+import { useOptionalRouter } from '../../../core/router/router_view';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { UserIsLoggedIn, UserIsLoggedOut, UserLoading } from '../../common/blocs/user/user_state';
 import styles from './account_session.module.css';
@@ -9,6 +10,7 @@ export function AccountSession() {
   const { t } = useTranslation();
   const bloc = useBloc(UserBloc);
   const state = useBlocState(bloc);
+  const router = useOptionalRouter();
   if (state instanceof UserIsLoggedIn) {
     const { user } = state;
     return (
@@ -38,6 +40,21 @@ export function AccountSession() {
         <p className={styles.email}>{t('no_connection_body')}</p>
         <button type="button" className={styles.retry} onClick={() => bloc.add(failed)}>
           {t('retry')}
+        </button>
+      </section>
+    );
+  }
+  if (state instanceof UserIsLoggedOut) {
+    return (
+      <section className={styles.card} data-testid="account-signed-out">
+        <p className={styles.email}>{t('sign_in_prompt')}</p>
+        <button
+          type="button"
+          className={styles.retry}
+          data-testid="account-sign-in"
+          onClick={() => void router?.push('/login?source=account')}
+        >
+          {t('sign_in')}
         </button>
       </section>
     );

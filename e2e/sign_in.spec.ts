@@ -1,0 +1,96 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, openApp, snap, standInUrl, tab, test } from './fixtures';
+
+async function fault(request: APIRequestContext, data: Record<string, unknown>) {
+  const reply = await request.post(`${standInUrl}/__control/faults`, { data });
+  expect(reply.ok()).toBeTruthy();
+}
+
+async function outbox(request: APIRequestContext): Promise<{ template: string; to: string }[]> {
+  return (await request.get(`${standInUrl}/__control/outbox`)).json();
+}
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  return (await new AxeBuilder({ page }).analyze()).violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+}
+
+async function openLogin(page: Page) {
+  await openApp(page);
+  await tab(page, 'Account').click();
+  await page.getByTestId('account-sign-in').click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+}
+
+async function lookUp(page: Page, email: string) {
+  await page.getByLabel('E-mail').fill(email);
+  await page.getByRole('button', { name: 'Continue with e-mail' }).click();
+}
+
+test.describe('sign-in by e-mail', () => {
+  test('a seeded user: the look-up fails once, then enter-password, a wrong password, the right one signs in', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    await openLogin(page);
+    expect(await seriousViolations(page)).toEqual([]);
+    await snap(page, 'login');
+
+    // A server fault is no "no account": the page stays and says to try again.
+    await fault(request, { method: 'GET', path: '/user/sara*', count: 1, status: 503 });
+    await lookUp(page, ' Sara@Example.com ');
+    await expect(page.getByText('Please try again', { exact: false })).toBeVisible();
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Continue with e-mail' }).click();
+    const screen = page.getByTestId('enter-password-screen');
+    await expect(screen).toBeVisible();
+    await expect(screen.getByTestId('welcome-back')).toHaveText('Welcome back, Sara');
+    // Once the toast has gone.
+    await expect(page.getByText('Please try again', { exact: false })).toHaveCount(0);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await screen.getByLabel('Password', { exact: true }).fill('Sara-Desk-2023');
+    await screen.getByRole('button', { name: 'Sign in' }).click();
+    await expect(screen.getByTestId('wrong-password')).toHaveText('* Wrong password');
+    await expect(page.getByTestId('forget-password-sheet')).toHaveCount(0);
+    await snap(page, 'enter-password-wrong');
+
+    await screen.getByLabel('Password', { exact: true }).fill('Sara-Desk-2024');
+    await screen.getByRole('button', { name: 'Sign in' }).click();
+    // Back on the account tab, signed in.
+    await expect(page.getByTestId('account-user-email')).toHaveText('sara@example.com');
+    await expect(page.getByTestId('enter-password-screen')).toHaveCount(0);
+    const stored = await page.evaluate(() => sessionStorage.length);
+    expect(stored).toBeGreaterThan(0);
+    // The fault and the refused password are the only failed requests.
+    expect(consoleErrors.filter((line) => !/ (503|400) /.test(line))).toEqual([]);
+  });
+
+  test('an address without account opens the register step', async ({ page }) => {
+    await openLogin(page);
+    await lookUp(page, 'nobody+desk@example.com');
+    await expect(page).toHaveURL(/\/register\/nobody%2Bdesk%40example\.com/);
+  });
+
+  test('"forgot password" sends a reset mail through the reset page, which reports back', async ({ page, request }) => {
+    await openLogin(page);
+    await lookUp(page, 'lucas@example.com');
+    await page.getByTestId('forgot-password-link').click();
+    const sheet = page.getByTestId('forget-password-sheet');
+    await expect(sheet).toBeVisible();
+    await snap(page, 'forgot-password-sheet');
+    await sheet.getByRole('button', { name: 'Send' }).click();
+    const frame = page.frameLocator('[data-testid="password-reset-frame"]');
+    await frame.getByLabel('E-mail').fill('lucas@example.com');
+    await frame.getByRole('button', { name: 'Send the link' }).click();
+    await expect(page.getByText('We sent you an e-mail to reset your password.')).toBeVisible();
+    await expect(page.getByTestId('password-reset-screen')).toHaveCount(0);
+    expect(await outbox(request)).toContainEqual(
+      expect.objectContaining({ template: 'password_reset', to: 'lucas@example.com' }),
+    );
+  });
+});
