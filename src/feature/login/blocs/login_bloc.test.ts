@@ -293,6 +293,13 @@ describe('LoginBloc: the registration body', () => {
 });
 
 describe('LoginBloc: registration refusals', () => {
+  it.each([[500], [503]])('a server fault (%i) with a "detail" body is no member-id refusal', async (status) => {
+    const api = pingApi({});
+    api.userRegister = async () => Promise.reject(new ApiException(status, '{"detail":"Service unavailable."}'));
+    const states = await run(loginRig(api), new LoginBlocUserRegister(registration));
+    expect(states.at(-1)).toEqual(new LoginUserRegisterFailure(undefined));
+  });
+
   function refusingRegistration(status: number, body: string) {
     const api = pingApi({});
     const logins: UserAuth[] = [];

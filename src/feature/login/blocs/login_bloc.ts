@@ -369,7 +369,7 @@ export class LoginBloc extends CorvaneBloc<LoginEvents, LoginStates> {
         emit(new LoginUserRegisterFailure(this.translate('phone_number_is_already_used')));
       } else if (failure instanceof InvalidLinkedAccountIdException) {
         emit(new LoginUserRegisterFailure(this.translate(linkedAccountMessage(failure.message))));
-      } else if (failure instanceof ApiException && isJsonObject(failure.message)) {
+      } else if (failure instanceof ApiException && failure.code < 500 && isJsonObject(failure.message)) {
         emit(new LoginUserRegisterFailure(failure.message));
       } else {
         this.log(`LoginBloc: the registration failed (${failureKind(error)})`);

@@ -18,10 +18,12 @@ function listHas(value: unknown, part: string): boolean {
 
 /**
  * The registration failure `error` stands for. A failure that is not an `ApiException`, and a
- * body that is not a JSON object, pass on unchanged.
+ * body that is not a JSON object, pass on unchanged. Only the server's refusals (4xx) are read:
+ * a fault of the server (5xx, whose body may well be {"detail": ...}) says nothing about the
+ * user's data and stays a plain failure.
  */
 export function classifyRegistrationError(error: unknown): unknown {
-  if (!(error instanceof ApiException)) return error;
+  if (!(error instanceof ApiException) || error.code < 400 || error.code >= 500) return error;
   let body: unknown;
   try {
     body = JSON.parse(error.message);
