@@ -94,3 +94,45 @@ test.describe('sign-in by e-mail', () => {
     );
   });
 });
+
+test.describe('the sign-in pages in dark and in Arabic', () => {
+  test('dark: the sign-in page, enter-password and the recovery sheet read well and pass axe', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.CORVANE_DARK_MODE_KEY', 'true'));
+    await openLogin(page);
+    await snap(page, 'login-dark');
+    expect(await seriousViolations(page)).toEqual([]);
+    await lookUp(page, 'sara@example.com');
+    await expect(page.getByTestId('enter-password-screen')).toBeVisible();
+    await snap(page, 'enter-password-dark');
+    await page.getByTestId('forgot-password-link').click();
+    await expect(page.getByTestId('forget-password-sheet')).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await snap(page, 'forgot-password-sheet-dark');
+  });
+
+  test('Arabic: the pages and the e-mail-exists sheet read right to left', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.locale', 'ar'));
+    await openApp(page);
+    await tab(page, 'الحساب').click();
+    await page.getByTestId('account-sign-in').click();
+    const login = page.getByTestId('login-screen');
+    await expect(login).toHaveCSS('direction', 'rtl');
+    // The provider's mark sits at the row's right edge.
+    const row = page.getByTestId('google-button');
+    const rowBox = (await row.boundingBox())!;
+    const iconBox = (await row.locator('svg').boundingBox())!;
+    expect(iconBox.x).toBeGreaterThan(rowBox.x + rowBox.width / 2);
+    await snap(page, 'login-arabic');
+    expect(await seriousViolations(page)).toEqual([]);
+
+    const popup = page.waitForEvent('popup');
+    await row.click();
+    await (await popup).getByRole('button', { name: 'Continue as Sara Haddad (sara@example.com)' }).click();
+    await expect(page.getByTestId('email-exists-sheet')).toBeVisible();
+    await snap(page, 'email-exists-sheet-arabic');
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByTestId('email-exists-continue').click();
+    await expect(page.getByTestId('enter-password-screen')).toBeVisible();
+    await snap(page, 'enter-password-arabic');
+  });
+});

@@ -17,6 +17,8 @@ import { useModalBottomSheet } from '../../common/widgets/bottom_sheet';
 import { CorvaneElevatedButton } from '../../common/widgets/buttons';
 import { CorvaneModalProgressHUD } from '../../common/widgets/containers';
 import { CorvaneTextFormField } from '../../common/widgets/text_form_field';
+import { LandingScreenRoute } from '../../landing/routes';
+import { UpdatePhoneScreenRoute } from '../../phone_verification/routes';
 import type { LoginBloc } from '../blocs/login_bloc';
 import {
   LoginBlocCheckSSOSource,
@@ -117,13 +119,18 @@ function LoginView({
   const showAll = config.getBool('sso_show_more') ?? true;
   const [showAdditional, setShowAdditional] = useState(showAll);
 
+  const asked = useRef(false);
   useEffect(() => {
     mounted.current = true;
     bloc.languageCode = currentLanguageCode();
+    // Opened with an address (a link, another page): look it up at once.
+    const given = givenEmail?.trim() ?? '';
+    if (!asked.current && given !== '') bloc.add(new LoginBlocValidateEmail(given.toLowerCase(), false));
+    asked.current = true;
     return () => {
       mounted.current = false;
     };
-  }, [bloc]);
+  }, [bloc, givenEmail]);
 
   const toast = (key: string, color: number = AppColors.errorRed, duration?: number) =>
     ToastUtil.showToast(<span className={styles.toastText}>{t(key)}</span>, {
@@ -187,8 +194,7 @@ function LoginView({
       }
       if (allowPhoneVerification) void router.push('/verify-phone');
     } else if (current instanceof LoginNavigateToAddPhoneNumber) {
-      router.replaceAll([]);
-      void router.replace('/update-phone?source=LoginScreenRoute');
+      router.replaceAll([new UpdatePhoneScreenRoute({ fromScreen: 'LoginScreenRoute' })]);
     } else if (current instanceof LoginWrongEmailSource) {
       void sheets.show<void>(
         (controls) => (
@@ -214,7 +220,7 @@ function LoginView({
       } else if (names.includes('LandingScreenRoute')) {
         router.popUntilRouteWithName('LandingScreenRoute');
       } else {
-        void router.replace('/');
+        router.replaceAll([new LandingScreenRoute()]);
       }
     },
     (_previous, current) => current instanceof UserFetched,
@@ -235,7 +241,7 @@ function LoginView({
 
   const close = () => {
     if (router.canPop()) router.pop();
-    else void router.replace('/');
+    else void router.replace(new LandingScreenRoute());
   };
 
   const providers = (source: RegistrationSources) => () => bloc.add(new LoginBlocRegistrationSourceMap(source));
