@@ -148,8 +148,8 @@ describe('Google sign-in on the stand-in provider', () => {
 /** The same token with its nonce changed (the stand-in's signature then no longer matters: the app checks the nonce first). */
 function forgedNonceToken(token: unknown): string {
   const [header, , signature] = String(token).split('.');
-  const payload = Buffer.from(JSON.stringify({ sub: 'x', email: 'x@example.com', nonce: 'other' })).toString(
-    'base64url',
+  const payload = base64url(
+    new TextEncoder().encode(JSON.stringify({ sub: 'x', email: 'x@example.com', nonce: 'other' })),
   );
   return `${header}.${payload}.${signature}`;
 }
