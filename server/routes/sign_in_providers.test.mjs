@@ -140,3 +140,13 @@ describe("the maker's LinkedIn exchange", () => {
     expect((await post('/user/login/linkedin/', { code, ...change(redirectUri) })).status).toBe(400);
   });
 });
+
+describe('the request log', () => {
+  it('keeps that a code or token was sent, never its value', async () => {
+    await server.call(`/callbacks/linkedin?code=AQsecret&state=s&app_origin=${encodeURIComponent(APP)}`);
+    await server.call('/identity/facebook/graph/v2.12/me?fields=email&access_token=EAASsecret');
+    const log = (await server.call('/__control/requests')).body;
+    expect(JSON.stringify(log)).not.toMatch(/AQsecret|EAASsecret/);
+    expect(log.find((entry) => entry.path === '/callbacks/linkedin').query).toMatchObject({ code: '***', state: 's' });
+  });
+});
