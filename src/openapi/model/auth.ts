@@ -86,7 +86,8 @@ export class UserAuth extends WireModel {
     return textParts(
       ['UserAuth[username=', this.username],
       [', password=', secret(this.password)],
-      [', providerToken=', secret(this.providerToken)],
+      // Only a provider sign-in has one; the plain login keeps its form.
+      this.providerToken === undefined ? '' : ([', providerToken=', secret(this.providerToken)] as const),
       ['], user=', this.user],
       [', token=', this.token],
     );

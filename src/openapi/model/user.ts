@@ -443,7 +443,7 @@ export class UserRegistration extends AbstractUser {
       [', isEmailVerified=', this.isEmailVerified],
       [',meta=', this.meta],
       [', zelmoraId=', this.zelmoraId],
-      [', providerToken=', secret(this.providerToken)],
+      this.providerToken === undefined ? '' : ([', providerToken=', secret(this.providerToken)] as const),
       ']',
     );
   }
