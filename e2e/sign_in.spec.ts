@@ -70,6 +70,27 @@ test.describe('sign-in by e-mail', () => {
     expect(consoleErrors.filter((line) => !/ (503|400) /.test(line))).toEqual([]);
   });
 
+  test('with the magic link on, the recovery sheet mails a sign-in link', async ({ page, request }) => {
+    expect(
+      (
+        await request.post(`${standInUrl}/__control/remote-config`, { data: { experiment_magic_link_enabled: 'true' } })
+      ).ok(),
+    ).toBeTruthy();
+    await openLogin(page);
+    await lookUp(page, 'sara@example.com');
+    await page.getByTestId('forgot-password-link').click();
+    const sheet = page.getByTestId('forget-password-sheet');
+    await expect(sheet.getByRole('radio', { name: /E-mail me a sign-in link/ })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await sheet.getByRole('button', { name: 'Send' }).click();
+    await expect(page.getByText('Check your e-mail for the sign-in link.')).toBeVisible();
+    expect(await outbox(request)).toContainEqual(
+      expect.objectContaining({ template: 'magic_link', to: 'sara@example.com' }),
+    );
+  });
+
   test('an address without account opens the register step', async ({ page }) => {
     await openLogin(page);
     await lookUp(page, 'nobody+desk@example.com');
