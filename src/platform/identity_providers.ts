@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import type * as WebFlows from './identity_providers_web';
 import type {
   RestIdentityPlatformOptions,
@@ -120,6 +121,34 @@ export class IdentityPlatformError extends Error {
 
 let webFlows: Promise<typeof WebFlows> | undefined;
 const loadWebFlows = () => (webFlows ??= import('./identity_providers_web'));
+
+/** The device's plugin in the Capacitor shell (a WebView opens no popups), else Apple's web page. */
+export function platformAppleSignIn(options: WebAppleSignInOptions): AppleSignIn {
+  return Capacitor.isNativePlatform() ? lazyNativeAppleSignIn() : lazyWebAppleSignIn(options);
+}
+
+/** The device's plugin in the Capacitor shell, else Facebook's web dialog. */
+export function platformFacebookSignIn(options: WebFacebookSignInOptions): FacebookSignIn {
+  return Capacitor.isNativePlatform() ? lazyNativeFacebookSignIn() : lazyWebFacebookSignIn(options);
+}
+
+/** Sign in with Apple through the device's plugin, loaded on the first sign-in with it. */
+export function lazyNativeAppleSignIn(): AppleSignIn {
+  return {
+    async getAppleIdCredential(request) {
+      return (await import('./identity_providers_native')).nativeAppleSignIn().getAppleIdCredential(request);
+    },
+  };
+}
+
+/** Facebook login through the device's plugin, loaded on the first sign-in with it. */
+export function lazyNativeFacebookSignIn(): FacebookSignIn {
+  return {
+    async login(permissions) {
+      return (await import('./identity_providers_native')).nativeFacebookSignIn().login(permissions);
+    },
+  };
+}
 
 /** Apple's web flow, loaded on the first sign-in with it. */
 export function lazyWebAppleSignIn(options: WebAppleSignInOptions): AppleSignIn {

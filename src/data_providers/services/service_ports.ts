@@ -14,8 +14,8 @@ import { createHttpEngagementPlatform, type EngagementPlatform } from '../../pla
 import { createUnleashClient, type FeatureToggleClient } from '../../platform/feature_toggles';
 import {
   lazyRestIdentityPlatform,
-  lazyWebAppleSignIn,
-  lazyWebFacebookSignIn,
+  platformAppleSignIn,
+  platformFacebookSignIn,
   lazyWebGoogleSignIn,
   lazyWebLinkedInSignIn,
   type AppleSignIn,
@@ -132,8 +132,9 @@ export function createServicePorts(settings: BuildSettings = defaultSettings): S
         buildMode.production || settings.engagementUrl === '' ? undefined : joinUrl(settings.engagementUrl, '/clicks'),
     }),
     notifications: platformNotifications(),
-    apple: lazyWebAppleSignIn({ authUrl: settings.appleAuthUrl, appOrigin }),
-    facebook: lazyWebFacebookSignIn({
+    // On the device the plugins sign in (a WebView opens no popups); a browser uses the web pages.
+    apple: platformAppleSignIn({ authUrl: settings.appleAuthUrl, appOrigin }),
+    facebook: platformFacebookSignIn({
       dialogUrl: settings.facebookDialogUrl,
       appId: settings.facebookAppId,
       redirectUrl: settings.facebookRedirectUrl,
