@@ -18,6 +18,7 @@ import {
 } from '../widgets/forget_password_bottom_sheet';
 import { LoginBlocScope, useLoginBloc } from '../widgets/login_bloc_scope';
 import { EyeIcon } from '../widgets/provider_icons';
+import { trackLogin } from '../login_tracking';
 import styles from './login_screen.module.css';
 
 /** The found account signs in with its password, or starts recovering it. */
@@ -41,6 +42,10 @@ function EnterPasswordView() {
   const [password, setPassword] = useState('');
   const [obscureText, setObscureText] = useState(true);
   const left = useRef(false);
+
+  useEffect(() => {
+    trackLogin((tracking) => tracking.onScreenChange('login_password', '/login_password'));
+  }, []);
 
   // Opened without a found account (a reload, a typed address): nothing to sign in to.
   useEffect(() => {
@@ -89,7 +94,10 @@ function EnterPasswordView() {
             className={styles.back}
             aria-label={t('back')}
             data-testid="enter-password-back"
-            onClick={() => router.maybePop()}
+            onClick={() => {
+              trackLogin((tracking) => tracking.onLoginBackClicked(router.currentPath));
+              router.maybePop();
+            }}
           >
             <span aria-hidden="true">‹</span>
           </button>

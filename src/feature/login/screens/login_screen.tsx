@@ -44,13 +44,14 @@ import {
   LoginSendMagicLinkSuccess,
   LoginUserLoginFailure,
   LoginUserRegisterFailure,
+  LoginUserRegisterSuccess,
   LoginValidEmailFailure,
   LoginValidEmailSuccess,
   LoginWrongEmailSource,
   LoginWrongPlatform,
   type LoginStates,
 } from '../blocs/login_state';
-import { RegistrationSources } from '../blocs/registration_sources';
+import { RegistrationSources, providerText } from '../blocs/registration_sources';
 import { handOverSession } from '../session_handover';
 import { EmailExistsBottomSheet } from '../widgets/email_exists_bottom_sheet';
 import {
@@ -61,6 +62,7 @@ import {
 import { LoginBlocScope, useLoginBloc } from '../widgets/login_bloc_scope';
 import { DefaultSignWays, MoreSignInWaysWidget, ShowMoreWidget } from '../widgets/sign_in_rows';
 import type { LinkedInResult } from './linked_in_screen';
+import { trackLogin } from '../login_tracking';
 import styles from './login_screen.module.css';
 
 export interface LoginScreenProps {
@@ -123,6 +125,9 @@ function LoginView({
   useEffect(() => {
     mounted.current = true;
     bloc.languageCode = currentLanguageCode();
+    if (!asked.current) {
+      trackLogin((tracking) => tracking.onScreenChangeV2('login_email', '/login_email', { source: fromScreen }));
+    }
     // Opened with an address (a link, another page): look it up at once.
     const given = givenEmail?.trim() ?? '';
     if (!asked.current && given !== '') bloc.add(new LoginBlocValidateEmail(given.toLowerCase(), false));
@@ -130,7 +135,7 @@ function LoginView({
     return () => {
       mounted.current = false;
     };
-  }, [bloc, givenEmail]);
+  }, [bloc, givenEmail, fromScreen]);
 
   const toast = (key: string, color: number = AppColors.errorRed, duration?: number) =>
     ToastUtil.showToast(<span className={styles.toastText}>{t(key)}</span>, {
@@ -160,9 +165,18 @@ function LoginView({
     for (const [Kind, key, color] of TOASTS) {
       if (current.constructor === Kind) toast(key, color);
     }
+    if (current instanceof LoginUserRegisterSuccess) {
+      const source = current.userRegistration?.meta?.registration_source;
+      trackLogin((tracking) =>
+        tracking.onSignUp(typeof source === 'string' ? source : '', router.currentPath, {
+          email: current.userRegistration?.email,
+        }),
+      );
+    }
     if (current instanceof LoginValidEmailSuccess && !underRegister()) {
       void router.push('/enter-password');
     } else if (current instanceof LoginValidEmailFailure && !underRegister()) {
+      trackLogin((tracking) => tracking.onError('login_error', current.error));
       void router.push(registerPath(current.email, fromScreen));
     } else if (current instanceof LoginAttemptLinkedIn) {
       void signInWithLinkedIn(bloc, router.push('/linkedin') as Promise<LinkedInResult | undefined>, () =>
@@ -175,6 +189,7 @@ function LoginView({
         isMounted: () => mounted.current,
       });
     } else if (current instanceof LogicUserLoginSuccess && !underRegister()) {
+      const path = router.currentPath;
       void handOverSession(current, {
         userBloc,
         assignToken: (token) => locator.get(CorvaneApiClient).assignToken(token),
@@ -182,10 +197,17 @@ function LoginView({
         languageCode: currentLanguageCode(),
         gdprEnabled: config.getBool('gdpr_enabled') ?? false,
         isConsentGiven: () => locator.get(GDPR).isConsentGiven(),
+      }).then((handed) => {
+        if (handed) {
+          trackLogin((tracking) =>
+            tracking.onLogin(current.registrationSource, path, current.userAuth.user?.username ?? ''),
+          );
+        }
       });
-    } else if (current instanceof LoginUserLoginFailure && !underRegister() && onTop('LoginScreenRoute')) {
+    } else if (current instanceof LoginUserLoginFailure && !underRegister()) {
+      trackLogin((tracking) => tracking.onError('login_password', current.error));
       // On the enter-password screen the wrong-password line answers instead.
-      void openRecovery(current.username);
+      if (onTop('LoginScreenRoute')) void openRecovery(current.username);
     } else if (current instanceof LoginResetPasswordStart) {
       void openResetPage();
     } else if (current instanceof LoginNavigateToPhoneVerification) {
@@ -240,11 +262,15 @@ function LoginView({
   };
 
   const close = () => {
+    trackLogin((tracking) => tracking.onLoginEmailSkipped(router.currentPath));
     if (router.canPop()) router.pop();
     else void router.replace(new LandingScreenRoute());
   };
 
-  const providers = (source: RegistrationSources) => () => bloc.add(new LoginBlocRegistrationSourceMap(source));
+  const providers = (source: RegistrationSources) => () => {
+    trackLogin((tracking) => tracking.onSignUp(providerText(source).toLowerCase(), router.currentPath));
+    bloc.add(new LoginBlocRegistrationSourceMap(source));
+  };
 
   return (
     <CorvaneModalProgressHUD busy={isBusy(state)}>
