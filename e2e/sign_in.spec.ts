@@ -66,6 +66,23 @@ test.describe('sign-in by e-mail', () => {
     await expect(page.getByTestId('enter-password-screen')).toHaveCount(0);
     const stored = await page.evaluate(() => sessionStorage.length);
     expect(stored).toBeGreaterThan(0);
+    // Neither password nor token reached analytics, crash reports or the engagement platform.
+    const pair = await page.evaluate(() => Object.values(sessionStorage).join(' '));
+    const secrets = [
+      'Sara-Desk-2024',
+      'Sara-Desk-2023',
+      ...pair.split(/[\s"{},:]+/).filter((part) => part.length > 20),
+    ];
+    expect(secrets.length).toBeGreaterThan(2);
+    for (const sink of [
+      '/__control/analytics',
+      '/__control/crash-reports',
+      '/__control/engagement',
+      '/__control/requests',
+    ]) {
+      const text = await (await request.get(`${standInUrl}${sink}`)).text();
+      for (const secret of secrets) expect(text, `${sink} holds a secret`).not.toContain(secret);
+    }
     // The fault and the refused password are the only failed requests.
     expect(consoleErrors.filter((line) => !/ (503|400) /.test(line))).toEqual([]);
   });
