@@ -108,6 +108,20 @@ test.describe('sign-in by e-mail', () => {
     );
   });
 
+  test('opened with an address: looked up at once, or the recovery sheet when asked for', async ({ page }) => {
+    await openApp(page);
+    const push = (path: string) =>
+      page.evaluate((p) => {
+        void (window as unknown as { corvaneRouter: { push(p: string): Promise<unknown> } }).corvaneRouter.push(p);
+      }, path);
+    await push('/login?email=lucas%40example.com&showForgetPassword=true');
+    await expect(page.getByTestId('forget-password-sheet')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('login-close').click();
+    await push('/login?email=%20Lucas%40Example.com');
+    await expect(page.getByTestId('welcome-back')).toHaveText('Welcome back, Lucas');
+  });
+
   test('an address without account opens the register step', async ({ page }) => {
     await openLogin(page);
     await lookUp(page, 'nobody+desk@example.com');

@@ -51,6 +51,7 @@ export class LoginScreenRoute extends AppRoute<LoginScreenRouteArgs> {
   static page(args: LoginScreenRouteArgs): ReactElement {
     return createElement(LoginScreen, {
       email: args.email,
+      showForgetPassword: args.showForgetPassword,
       fromScreen: args.fromScreen,
       previousRouteName: args.previousRouteName,
       allowPhoneVerification: args.allowPhoneVerification,

@@ -67,6 +67,8 @@ import styles from './login_screen.module.css';
 
 export interface LoginScreenProps {
   email?: string;
+  /** "true": open the password-recovery sheet for `email` instead of looking it up. */
+  showForgetPassword?: string;
   fromScreen?: string;
   previousRouteName?: string;
   allowPhoneVerification?: boolean;
@@ -104,6 +106,7 @@ const TOASTS: ReadonlyArray<[abstract new (...args: never[]) => LoginStates, str
 
 function LoginView({
   email: givenEmail,
+  showForgetPassword,
   fromScreen,
   previousRouteName,
   allowPhoneVerification = true,
@@ -130,12 +133,17 @@ function LoginView({
     }
     // Opened with an address (a link, another page): look it up at once.
     const given = givenEmail?.trim() ?? '';
-    if (!asked.current && given !== '') bloc.add(new LoginBlocValidateEmail(given.toLowerCase(), false));
+    if (!asked.current && given !== '') {
+      if (showForgetPassword === 'true') void openRecovery(given);
+      else bloc.add(new LoginBlocValidateEmail(given.toLowerCase(), false));
+    }
     asked.current = true;
     return () => {
       mounted.current = false;
     };
-  }, [bloc, givenEmail, fromScreen]);
+    // The arguments are read once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [bloc]);
 
   const toast = (key: string, color: number = AppColors.errorRed, duration?: number) =>
     ToastUtil.showToast(<span className={styles.toastText}>{t(key)}</span>, {
