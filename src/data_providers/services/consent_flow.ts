@@ -56,14 +56,16 @@ export async function runStartupConsent(input: StartupConsentInput): Promise<boo
   const shown = prefs.getBool(PrefsKeys.gdprShown) ?? false;
   if (!input.forceUpdatePending && enabled && !shown && ready) {
     // The prompt is the user's to answer; start-up does not wait for it.
-    gdpr.askConsent().catch((error: unknown) =>
-      input.crashReporting.captureException(
-        new AppException(IUBENDA_INITIALIZING_ERROR, {
-          message: errorText(error),
-          details: { method: 'askConsent' },
-        }),
-      ),
-    );
+    gdpr
+      .askConsent()
+      .catch((error: unknown) =>
+        input.crashReporting.captureException(
+          new AppException(IUBENDA_INITIALIZING_ERROR, {
+            message: errorText(error),
+            details: { method: 'askConsent' },
+          }),
+        ),
+      );
     await prefs.setBool(PrefsKeys.gdprShown, true);
   }
   return ready;
