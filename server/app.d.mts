@@ -1,5 +1,10 @@
-// Types for the app's TypeScript tests that run the app's code against the whole stand-in.
+// Types for the app's TypeScript tests that run against the whole stand-in server.
 export interface StandInServer {
+  state: {
+    outbox: { kind: string; template: string; to: string; link?: string }[];
+    reset(): void;
+    data: { users: { email: string; meta?: Record<string, unknown> }[] };
+  };
   listen(port?: number): Promise<{ port: number }>;
   close(): Promise<void>;
 }

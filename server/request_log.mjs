@@ -12,9 +12,14 @@ export function recordRequest(log, req, url) {
   if (log.length > REQUEST_LOG_LIMIT) log.splice(0, log.length - REQUEST_LOG_LIMIT);
 }
 
+// Query values that are secrets of a sign-in (provider tokens, authorisation codes, links'
+// tokens): tests may see that they were sent, never the values.
+const SECRET_QUERY_KEYS = new Set(['access_token', 'id_token', 'code', 'code_verifier', 'jwt', 'token', 'refresh']);
+
 function queryObject(params) {
   const query = {};
-  for (const [key, value] of params) {
+  for (const [key, raw] of params) {
+    const value = SECRET_QUERY_KEYS.has(key) ? '***' : raw;
     if (!(key in query)) query[key] = value;
     else if (Array.isArray(query[key])) query[key].push(value);
     else query[key] = [query[key], value];

@@ -17,6 +17,7 @@ import { NotificationCubit } from './feature/common/blocs/notification/notificat
 import { FavoritesBloc } from './feature/favorites/blocs/favorites_bloc';
 import { DynamicLinksCubitKey } from './feature/dynamic_links/dynamic_links_keys';
 import { LandingBloc } from './feature/landing/blocs/landing_bloc';
+import { LoginBlocKey } from './feature/login/login_keys';
 import { BookingBloc } from './feature/booking/blocs/booking_bloc';
 import { BookingHistoryBlocKey } from './feature/booking_history/booking_history_keys';
 import { FiltersBloc } from './feature/explore/blocs/filters_bloc';
@@ -58,7 +59,8 @@ const registryTable = [
   ['TrackingService', 'async'],
   ['FeatureToggleCubit', 'lazy'],
   ['UserBloc', 'lazy'],
-  ['LoginBloc', 'lazy'],
+  // Its code loads with the first sign-in page, so it is an asynchronous entry under a key.
+  ['Token(LoginBloc)', 'async'],
   ['PhoneVerificationBloc', 'lazy'],
   // Its code loads with its first use, so it is an asynchronous entry under a key.
   ['Token(DynamicLinksCubit)', 'async'],
@@ -135,6 +137,7 @@ describe('di.init', () => {
       LandingBloc,
       RecommendationBlocKey,
       RecommendationSourcesKey,
+      LoginBlocKey,
       FiltersBloc,
       LocationBloc,
       PaymentMethodsBloc,

@@ -19,6 +19,7 @@ import { registerCommonEntries } from './feature/common/registry';
 import { registerDynamicLinkEntries } from './feature/dynamic_links/registry';
 import { registerFavoritesEntries } from './feature/favorites/registry';
 import { registerLandingEntries } from './feature/landing/registry';
+import { registerLoginEntries } from './feature/login/registry';
 import { registerBookingEntries } from './feature/booking/registry';
 import { registerBookingHistoryEntries } from './feature/booking_history/registry';
 import { UserBloc } from './feature/common/blocs/user/user_bloc';
@@ -81,7 +82,8 @@ export async function init(
   registerCommonEntries(registry, common, [RemoteConfigCubit, AppBloc, CurrencyBloc, InternetConnectionCubit]);
   registerTrackingEntry(registry, ports);
   registerCommonEntries(registry, common, [FeatureToggleCubit, UserBloc]);
-  // LoginBloc, PhoneVerificationBloc
+  registerLoginEntries(registry);
+  // PhoneVerificationBloc
   registerDynamicLinkEntries(registry, ports);
   registerCommonEntries(registry, common, [NotificationCubit]);
   registerExploreEntries(registry); // FiltersBloc, LocationBloc, ExploreBloc

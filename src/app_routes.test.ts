@@ -27,6 +27,8 @@ describe('appRouteTable', () => {
       '/login LoginScreenRoute',
       '/enter-password EnterPasswordScreenRoute',
       '/register/:email RegisterScreenRoute',
+      '/linkedin LinkedInScreenRoute',
+      '/password-reset PasswordResetScreenRoute',
       '/home HomeRoute',
       '/profile-settings ProfileSettingsViewRoute',
       '/credit-cards-screen CreditCardsScreenRoute',

@@ -13,7 +13,13 @@ import { FavoritesScreenRoute } from './feature/favorites/routes';
 import { HomeRoute } from './feature/home/routes';
 import { LandingScreenRoute } from './feature/landing/routes';
 import { LinkedAccountsScreenRoute } from './feature/linked_accounts/routes';
-import { EnterPasswordScreenRoute, LoginScreenRoute, RegisterScreenRoute } from './feature/login/routes';
+import {
+  EnterPasswordScreenRoute,
+  LinkedInScreenRoute,
+  LoginScreenRoute,
+  PasswordResetScreenRoute,
+  RegisterScreenRoute,
+} from './feature/login/routes';
 import { OnboardingViewRoute } from './feature/onboarding/routes';
 import { AddCreditCardPageRoute, CardScanScreenRoute, CreditCardsScreenRoute } from './feature/payment_methods/routes';
 import { PhoneVerificationScreenRoute, UpdatePhoneScreenRoute } from './feature/phone_verification/routes';
@@ -35,6 +41,8 @@ export const appRouteTable = [
   LoginScreenRoute,
   EnterPasswordScreenRoute,
   RegisterScreenRoute,
+  LinkedInScreenRoute,
+  PasswordResetScreenRoute,
   HomeRoute,
   ProfileSettingsViewRoute,
   CreditCardsScreenRoute,

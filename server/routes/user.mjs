@@ -16,6 +16,8 @@ import {
 import { MINUTE_MS, iso, parseDateTime } from '../dates.mjs';
 import { readMultipart } from '../multipart.mjs';
 import { paymentMethodView, userView } from '../views.mjs';
+import { linkedInExchange, providerProof } from '../services/index.mjs';
+import { createHash } from 'node:crypto';
 import {
   REQUIRED,
   fieldErrors,
@@ -56,7 +58,7 @@ export function registerUserRoutes(router) {
     if (!isNonEmptyText(body.password)) errors.add('password', REQUIRED);
     errors.throwIfAny();
     const user = userByEmail(state, body.username);
-    if (!user || !user.isActive || !passwordMatches(user.credentials, body.password)) {
+    if (!user || !user.isActive || !providerLoginMatches(state, user, body)) {
       throw new HttpError(400, { nonFieldErrors: ['Unable to log in with provided credentials.'] });
     }
     user.lastLogin = iso(state.now());
@@ -83,6 +85,19 @@ export function registerUserRoutes(router) {
     if (!isNonEmptyText(body.token)) throw fieldRequired('token');
     if (!sessionByAccess(state, body.token)) throw invalidToken();
     sendJson(res, 200, { token: body.token });
+  });
+
+  // The maker's half of LinkedIn's sign-in: it redeems the app's code with the client secret
+  // (which never ships in the app) and answers with the profile and a grant for the sign-in.
+  router.add('POST', '/user/login/linkedin/', async (req, res, { state }) => {
+    const body = await readObjectBody(req);
+    const errors = fieldErrors();
+    for (const key of ['code', 'codeVerifier', 'redirectUri'])
+      if (!isNonEmptyText(body[key])) errors.add(key, REQUIRED);
+    errors.throwIfAny();
+    const answer = linkedInExchange(state, body);
+    if (answer === null) throw new HttpError(400, { detail: 'The LinkedIn sign-in could not be verified.' });
+    sendJson(res, 200, answer);
   });
 
   // What the sign-in flows learn about an address before asking for a password.
@@ -274,10 +289,47 @@ function dateOnly(value) {
   return Number.isNaN(ms) ? undefined : iso(ms).slice(0, 10);
 }
 
+const PROVIDER_SOURCES = new Set(['google', 'facebook', 'apple', 'linkedin']);
+
+/** The identity provider an account was registered through, in lower case, or undefined. */
+function providerOf(source) {
+  const lower = typeof source === 'string' ? source.toLowerCase() : '';
+  return PROVIDER_SOURCES.has(lower) ? lower : undefined;
+}
+
+const sha256Hex = (text) => createHash('sha256').update(text, 'utf8').digest('hex');
+
+/**
+ * A provider account signs in with its derived password only together with a provider token
+ * that proves the same e-mail; the derived password is then also accepted when it is the one
+ * of the token's subject. Without a token only a password of the user's own counts (a seeded
+ * account's), never a derived one.
+ */
+function providerLoginMatches(state, user, body) {
+  const provider = providerOf(user.meta?.registrationSource);
+  if (provider === undefined) return passwordMatches(user.credentials, body.password);
+  if (!isNonEmptyText(body.providerToken)) {
+    return user.credentialsDerived !== true && passwordMatches(user.credentials, body.password);
+  }
+  const proof = providerProof(state, provider, body.providerToken);
+  if (proof === null || String(proof.email).toLowerCase() !== user.email.toLowerCase()) return false;
+  return (
+    passwordMatches(user.credentials, body.password) || body.password === sha256Hex(`${user.email}${proof.subject}`)
+  );
+}
+
 function register(state, body) {
   const { data } = state;
   const errors = fieldErrors();
   const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
+  const provider = providerOf(body.meta?.registration_source);
+  if (provider !== undefined) {
+    // A provider sign-up proves the address with the provider's token.
+    const proof = providerProof(state, provider, body.providerToken);
+    if (proof === null || String(proof.email).toLowerCase() !== email) {
+      throw new HttpError(400, { providerToken: ['The sign-in with this provider could not be verified.'] });
+    }
+  }
   if (email === '') errors.add('email', REQUIRED);
   else if (!isEmail(email)) errors.add('email', 'Enter a valid email address.');
   else if (userByEmail(state, email)) {
@@ -326,6 +378,8 @@ function register(state, body) {
     credentials: createCredentials(body.password, state.random),
     customerId: `cus_${randomHex(state.random, 14)}`,
   };
+  // The provider's e-mail is verified; the password is the derived one, good only with a token.
+  if (provider !== undefined) Object.assign(user, { credentialsDerived: true, isEmailVerified: true });
   if (phone !== '') user.phoneNumber = phone;
   if (birthDate) user.birthDate = birthDate;
   for (const key of ['fcmToken', 'promoCode', 'zelmoraId']) {
@@ -469,5 +523,7 @@ const RESET_FORM = PAGE(
 
 const RESET_DONE = PAGE(
   'Check your e-mail',
-  '<h1>Check your e-mail</h1><p>If an account uses this address, a link to reset the password is on its way.</p>',
+  '<h1>Check your e-mail</h1><p>If an account uses this address, a link to reset the password is on its way.</p>' +
+    // The app that shows this page in a frame closes it on this word; it carries nothing else.
+    "<script>if (window.parent !== window) window.parent.postMessage('done', '*');</script>",
 );

@@ -1,7 +1,9 @@
 // Stand-in identity providers: Apple's web sign-in (an authorisation page that form-posts the
-// credential to the maker's callback), Facebook's login dialog (the token in the redirect's
-// fragment) with the Graph profile, and the identity platform's sign-in with a provider
-// credential. The pages list seeded identities to sign in with, or cancel.
+// credential to the maker's callback), Google's OAuth page and Facebook's login dialog (the
+// tokens in the redirect's fragment) with the Graph profile, LinkedIn's authorisation-code page
+// with PKCE, and the identity platform's sign-in with a provider credential. The pages list
+// seeded identities to sign in with, or cancel. The maker's API asks `verifyProviderProof`
+// whether a provider token proves who registers or signs in.
 
 import { createHash, createHmac } from 'node:crypto';
 import { HttpError, isAllowedOrigin, readJsonBody, requestOrigin, sendJson } from '../http.mjs';
@@ -19,11 +21,31 @@ export const FACEBOOK_IDENTITIES = [
   { id: '10150000000000002', email: 'lucia@example.com', first_name: 'Lucía', last_name: 'García' },
 ];
 
+export const GOOGLE_IDENTITIES = [
+  { sub: '108234567890123456789', email: 'mei@example.com', name: 'Mei Tanaka' },
+  { sub: '108234567890123456790', email: 'sara@example.com', name: 'Sara Haddad' },
+  { sub: '108234567890123456791', email: 'noor@example.com', name: 'Noor Aziz' },
+];
+
+export const LINKEDIN_IDENTITIES = [
+  { email: 'karim@example.com', givenName: 'Karim', familyName: 'Saleh' },
+  { email: 'lucas@example.com', givenName: 'Lucas', familyName: 'Moreau' },
+];
+
+const CODE_LIFETIME_MS = 10 * 60 * 1000;
+
 // Signs the stand-in's own tokens; it protects nothing outside the stand-in.
 const SIGNING_KEY = createHash('sha256').update('stand-in identity provider').digest();
 
 export function createIdentityState() {
-  return { counter: 0, appleGrants: new Set(), facebookTokens: new Map(), users: new Map(), signIns: [] };
+  return {
+    counter: 0,
+    appleGrants: new Set(),
+    facebookTokens: new Map(),
+    linkedInCodes: new Map(),
+    users: new Map(),
+    signIns: [],
+  };
 }
 
 export function resetIdentity(identity) {
@@ -267,6 +289,150 @@ export function registerIdentityRoutes(router, identity, now) {
     );
   });
 
+  router.add('GET', '/identity/google/o/oauth2/v2/auth', (_req, res, { url }) => {
+    const query = Object.fromEntries(url.searchParams);
+    checkedRedirect(query.redirect_uri ?? '');
+    if (
+      !String(query.response_type ?? '')
+        .split(' ')
+        .includes('id_token') ||
+      !query.client_id ||
+      !query.nonce
+    ) {
+      throw new HttpError(400, { detail: 'invalid_request' });
+    }
+    const fields = {
+      client_id: query.client_id,
+      redirect_uri: query.redirect_uri,
+      state: query.state ?? '',
+      nonce: query.nonce,
+    };
+    const choices = GOOGLE_IDENTITIES.map(
+      (person, index) =>
+        `<button type="submit" name="identity" value="${index}">Continue as ${escapeHtml(person.name)} (${escapeHtml(person.email)})</button>`,
+    ).join('');
+    sendHtml(
+      res,
+      200,
+      'Sign in with Google',
+      `<h1>Choose an account</h1><form method="post">${hiddenFields(fields)}${choices}<button type="submit" name="cancel" value="1">Cancel</button></form>`,
+    );
+  });
+
+  router.add('POST', '/identity/google/o/oauth2/v2/auth', async (req, res) => {
+    const form = await readForm(req);
+    const redirect = checkedRedirect(form.get('redirect_uri') ?? '');
+    const state = form.get('state') ?? '';
+    if (form.get('cancel') !== null) {
+      redirect.hash = new URLSearchParams({ error: 'access_denied', state }).toString();
+    } else {
+      const person = GOOGLE_IDENTITIES[Number(form.get('identity'))];
+      if (person === undefined) throw new HttpError(400, { detail: 'Pick an identity.' });
+      identity.counter += 1;
+      const issuedAt = nowS();
+      const idToken = signJwt({
+        kind: 'google',
+        aud: form.get('client_id') ?? '',
+        sub: person.sub,
+        email: person.email,
+        email_verified: true,
+        name: person.name,
+        nonce: form.get('nonce') ?? '',
+        iat: issuedAt,
+        exp: issuedAt + TOKEN_LIFETIME_S,
+      });
+      const accessToken = `ya29.${sha256Hex(`${person.sub}:${identity.counter}`).slice(0, 40)}`;
+      redirect.hash = new URLSearchParams({
+        id_token: idToken,
+        access_token: accessToken,
+        token_type: 'Bearer',
+        expires_in: String(TOKEN_LIFETIME_S),
+        state,
+      }).toString();
+    }
+    res.writeHead(302, { Location: redirect.toString() });
+    res.end();
+  });
+
+  router.add('GET', '/callbacks/sign_in_with_google', (_req, res, { url }) => {
+    const appOrigin = url.searchParams.get('app_origin') ?? '';
+    if (!isAllowedOrigin(appOrigin))
+      throw new HttpError(400, { detail: '"app_origin" is not an app of this stand-in.' });
+    sendHtml(
+      res,
+      200,
+      'Signing in',
+      `<p>Signing in…</p><script>const p=new URLSearchParams(location.hash.slice(1));` +
+        `const answer={type:'corvane-sign-in',provider:'google',state:p.get('state'),id_token:p.get('id_token')||undefined,access_token:p.get('access_token')||undefined,error:p.get('error')||undefined};` +
+        `if(window.opener)window.opener.postMessage(answer,${scriptJson(appOrigin)});window.close();</script>`,
+    );
+  });
+
+  router.add('GET', '/identity/linkedin/oauth/v2/authorization', (_req, res, { url }) => {
+    const query = Object.fromEntries(url.searchParams);
+    checkedRedirect(query.redirect_uri ?? '');
+    if (
+      query.response_type !== 'code' ||
+      !query.client_id ||
+      query.code_challenge_method !== 'S256' ||
+      !query.code_challenge
+    ) {
+      throw new HttpError(400, { detail: 'invalid_request' });
+    }
+    const fields = {
+      client_id: query.client_id,
+      redirect_uri: query.redirect_uri,
+      state: query.state ?? '',
+      code_challenge: query.code_challenge,
+    };
+    const choices = LINKEDIN_IDENTITIES.map(
+      (person, index) =>
+        `<button type="submit" name="identity" value="${index}">Continue as ${escapeHtml(person.givenName)} ${escapeHtml(person.familyName)}</button>`,
+    ).join('');
+    sendHtml(
+      res,
+      200,
+      'Sign in with LinkedIn',
+      `<h1>Sign in with LinkedIn</h1><form method="post">${hiddenFields(fields)}${choices}<button type="submit" name="cancel" value="1">Cancel</button></form>`,
+    );
+  });
+
+  router.add('POST', '/identity/linkedin/oauth/v2/authorization', async (req, res) => {
+    const form = await readForm(req);
+    const redirect = checkedRedirect(form.get('redirect_uri') ?? '');
+    const state = form.get('state') ?? '';
+    if (form.get('cancel') !== null) {
+      redirect.searchParams.set('error', 'user_cancelled_login');
+    } else {
+      const person = LINKEDIN_IDENTITIES[Number(form.get('identity'))];
+      if (person === undefined) throw new HttpError(400, { detail: 'Pick an identity.' });
+      identity.counter += 1;
+      const code = `AQ${sha256Hex(`${person.email}:${identity.counter}`).slice(0, 40)}`;
+      identity.linkedInCodes.set(code, {
+        person,
+        clientId: form.get('client_id') ?? '',
+        redirectUri: form.get('redirect_uri') ?? '',
+        challenge: form.get('code_challenge') ?? '',
+        expiresAt: now().getTime() + CODE_LIFETIME_MS,
+      });
+      redirect.searchParams.set('code', code);
+    }
+    redirect.searchParams.set('state', state);
+    res.writeHead(302, { Location: redirect.toString() });
+    res.end();
+  });
+
+  router.add('GET', '/callbacks/linkedin', (_req, res, { url }) => {
+    const query = url.searchParams;
+    sendAnswerPage(res, query.get('app_origin') ?? '', {
+      type: 'corvane-sign-in',
+      provider: 'linkedin',
+      state: query.get('state') ?? '',
+      ...(query.get('code') ? { code: query.get('code') } : {}),
+      ...(query.get('error') ? { error: query.get('error') } : {}),
+    });
+  });
+
   router.add('POST', '/identity/platform/v1/accounts:signInWithIdp', async (req, res, { url }) => {
     const refuse = (message) =>
       sendJson(res, 400, { error: { code: 400, message, errors: [{ message, domain: 'global', reason: 'invalid' }] } });
@@ -278,6 +444,7 @@ export function registerIdentityRoutes(router, identity, now) {
     const post = new URLSearchParams(typeof body?.postBody === 'string' ? body.postBody : '');
     const providerId = post.get('providerId');
     let person;
+    let rawUserInfo;
     if (providerId === 'apple.com') {
       const payload = verifyJwt(post.get('id_token'), nowS());
       if (payload === null) return refuse('INVALID_IDP_RESPONSE : The identity token is not valid.');
@@ -291,6 +458,14 @@ export function registerIdentityRoutes(router, identity, now) {
         firstName: known?.firstName,
         lastName: known?.lastName,
       };
+      rawUserInfo = { sub: payload.sub, email: payload.email, email_verified: true };
+    } else if (providerId === 'google.com') {
+      const payload = verifyJwt(post.get('id_token'), nowS());
+      if (payload === null || payload.kind !== 'google')
+        return refuse('INVALID_IDP_RESPONSE : The identity token is not valid.');
+      const [firstName, lastName] = String(payload.name ?? '').split(' ');
+      person = { federatedId: payload.sub, email: payload.email, firstName, lastName };
+      rawUserInfo = { sub: payload.sub, email: payload.email, name: payload.name, email_verified: true };
     } else if (providerId === 'facebook.com') {
       const known = identity.facebookTokens.get(post.get('access_token') ?? '');
       if (known === undefined) return refuse('INVALID_IDP_RESPONSE : Invalid OAuth access token.');
@@ -300,6 +475,7 @@ export function registerIdentityRoutes(router, identity, now) {
         firstName: known.first_name,
         lastName: known.last_name,
       };
+      rawUserInfo = { id: known.id, email: known.email, first_name: known.first_name, last_name: known.last_name };
     } else {
       return refuse('INVALID_PROVIDER_ID : Provider Id is not supported.');
     }
@@ -325,6 +501,7 @@ export function registerIdentityRoutes(router, identity, now) {
       refreshToken: `r${identity.counter}${sha256Hex(`${localId}:${identity.counter}`).slice(0, 40)}`,
       expiresIn: String(TOKEN_LIFETIME_S),
       isNewUser,
+      rawUserInfo: JSON.stringify(rawUserInfo),
     });
   });
 }
@@ -334,4 +511,56 @@ export function registerIdentityControl(control, identity) {
   control.add('GET', '/__control/identity', (_req, res) => {
     sendJson(res, 200, { apple: APPLE_IDENTITIES, facebook: FACEBOOK_IDENTITIES, signIns: identity.signIns });
   });
+}
+
+/**
+ * Redeems a LinkedIn code for the profile, as the maker's server does with its client secret:
+ * once, before it expires, for the redirect it was issued to and the PKCE verifier of its
+ * challenge. Gives the profile and a grant that proves the sign-in to the registration and
+ * login that follow, or null.
+ */
+export function redeemLinkedInCode(identity, { code, codeVerifier, redirectUri }, nowMs) {
+  const entry = typeof code === 'string' ? identity.linkedInCodes.get(code) : undefined;
+  if (entry === undefined) return null;
+  identity.linkedInCodes.delete(code);
+  if (entry.expiresAt <= nowMs || entry.redirectUri !== redirectUri || typeof codeVerifier !== 'string') return null;
+  if (createHash('sha256').update(codeVerifier).digest('base64url') !== entry.challenge) return null;
+  const nowS = Math.floor(nowMs / 1000);
+  return {
+    email: entry.person.email,
+    givenName: entry.person.givenName,
+    familyName: entry.person.familyName,
+    grant: signJwt({ kind: 'linkedin', email: entry.person.email, iat: nowS, exp: nowS + TOKEN_LIFETIME_S }),
+  };
+}
+
+/**
+ * Who a provider token proves to be, for the maker's API: the e-mail and the provider's subject
+ * (the part of the derived password after the e-mail), or null when the token is not valid.
+ */
+export function verifyProviderProof(identity, provider, token, nowMs) {
+  if (typeof token !== 'string' || token === '') return null;
+  const nowS = Math.floor(nowMs / 1000);
+  switch (provider) {
+    case 'google': {
+      const payload = verifyJwt(token, nowS);
+      return payload?.kind === 'google' ? { email: payload.email, subject: payload.sub } : null;
+    }
+    case 'apple': {
+      const payload = verifyJwt(token, nowS);
+      return payload?.nonce_supported === true && typeof payload.sub === 'string'
+        ? { email: payload.email, subject: payload.sub }
+        : null;
+    }
+    case 'facebook': {
+      const person = identity.facebookTokens.get(token);
+      return person === undefined ? null : { email: person.email, subject: person.id };
+    }
+    case 'linkedin': {
+      const payload = verifyJwt(token, nowS);
+      return payload?.kind === 'linkedin' ? { email: payload.email, subject: 'null' } : null;
+    }
+    default:
+      return null;
+  }
 }

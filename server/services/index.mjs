@@ -22,9 +22,11 @@ import {
 } from './engagement.mjs';
 import {
   createIdentityState,
+  redeemLinkedInCode,
   registerIdentityControl,
   registerIdentityRoutes,
   resetIdentity,
+  verifyProviderProof,
 } from './identity_provider.mjs';
 import { createTldState, registerTldControl, registerTldRoutes, resetTld } from './tld.mjs';
 import { createUnleashState, registerUnleashControl, registerUnleashRoutes, resetUnleash } from './unleash.mjs';
@@ -83,4 +85,14 @@ export function registerServiceRoutes(router, controlRouter, state) {
   registerEngagementControl(controlRouter, services.engagement, now);
   registerIdentityRoutes(router, services.identity, now);
   registerIdentityControl(controlRouter, services.identity);
+}
+
+/** What a provider token proves for `state`'s stand-in (see `verifyProviderProof`). */
+export function providerProof(state, provider, token) {
+  return verifyProviderProof(serviceStateOf(state).identity, provider, token, state.now());
+}
+
+/** The LinkedIn exchange of `state`'s stand-in (see `redeemLinkedInCode`). */
+export function linkedInExchange(state, body) {
+  return redeemLinkedInCode(serviceStateOf(state).identity, body, state.now());
 }

@@ -1,8 +1,11 @@
+import { Capacitor } from '@capacitor/core';
 import type * as WebFlows from './identity_providers_web';
 import type {
   RestIdentityPlatformOptions,
   WebAppleSignInOptions,
   WebFacebookSignInOptions,
+  WebGoogleSignInOptions,
+  WebLinkedInSignInOptions,
 } from './identity_providers_web';
 
 /** What Sign in with Apple hands back. Apple gives the e-mail and the name at the first sign-in only. */
@@ -38,9 +41,40 @@ export interface FacebookSignIn {
   login(permissions: readonly string[]): Promise<FacebookLoginResult>;
 }
 
+/** The Google account of an interactive sign-in, with its tokens. */
+export interface GoogleAccount {
+  id: string;
+  email: string;
+  displayName?: string;
+  idToken: string;
+  accessToken?: string;
+}
+
+export interface GoogleSignIn {
+  /** Asks the user for an account; throws `SignInCancelled` when the user closes the page. */
+  signIn(scopes: readonly string[]): Promise<GoogleAccount>;
+}
+
+/** LinkedIn's answer to an authorisation request: the code and what the server needs to redeem it. */
+export interface LinkedInAuthorization {
+  code: string;
+  /** The PKCE verifier whose challenge the request carried. */
+  codeVerifier: string;
+  redirectUri: string;
+}
+
+export interface LinkedInSignIn {
+  /** Throws `SignInCancelled` when the user closes LinkedIn's page or refuses. */
+  authorize(request: {
+    clientId: string;
+    redirectUri: string;
+    scopes: readonly string[];
+  }): Promise<LinkedInAuthorization>;
+}
+
 /** A provider's credential for the identity platform. */
 export interface ProviderCredential {
-  providerId: 'apple.com' | 'facebook.com';
+  providerId: 'apple.com' | 'facebook.com' | 'google.com';
   accessToken?: string;
   idToken?: string;
   rawNonce?: string;
@@ -58,6 +92,8 @@ export interface IdentityUserCredential {
   user: IdentityUser;
   providerId: string;
   isNewUser: boolean;
+  /** The provider's own profile of the user ("sub" or "id", e-mail, names); empty when not given. */
+  profile: Record<string, unknown>;
 }
 
 export interface IdentityPlatform {
@@ -86,6 +122,34 @@ export class IdentityPlatformError extends Error {
 let webFlows: Promise<typeof WebFlows> | undefined;
 const loadWebFlows = () => (webFlows ??= import('./identity_providers_web'));
 
+/** The device's plugin in the Capacitor shell (a WebView opens no popups), else Apple's web page. */
+export function platformAppleSignIn(options: WebAppleSignInOptions): AppleSignIn {
+  return Capacitor.isNativePlatform() ? lazyNativeAppleSignIn() : lazyWebAppleSignIn(options);
+}
+
+/** The device's plugin in the Capacitor shell, else Facebook's web dialog. */
+export function platformFacebookSignIn(options: WebFacebookSignInOptions): FacebookSignIn {
+  return Capacitor.isNativePlatform() ? lazyNativeFacebookSignIn() : lazyWebFacebookSignIn(options);
+}
+
+/** Sign in with Apple through the device's plugin, loaded on the first sign-in with it. */
+export function lazyNativeAppleSignIn(): AppleSignIn {
+  return {
+    async getAppleIdCredential(request) {
+      return (await import('./identity_providers_native')).nativeAppleSignIn().getAppleIdCredential(request);
+    },
+  };
+}
+
+/** Facebook login through the device's plugin, loaded on the first sign-in with it. */
+export function lazyNativeFacebookSignIn(): FacebookSignIn {
+  return {
+    async login(permissions) {
+      return (await import('./identity_providers_native')).nativeFacebookSignIn().login(permissions);
+    },
+  };
+}
+
 /** Apple's web flow, loaded on the first sign-in with it. */
 export function lazyWebAppleSignIn(options: WebAppleSignInOptions): AppleSignIn {
   let flow: AppleSignIn | undefined;
@@ -93,6 +157,28 @@ export function lazyWebAppleSignIn(options: WebAppleSignInOptions): AppleSignIn 
     async getAppleIdCredential(request) {
       flow ??= (await loadWebFlows()).createWebAppleSignIn(options);
       return flow.getAppleIdCredential(request);
+    },
+  };
+}
+
+/** Google's sign-in page, loaded on the first sign-in with it. */
+export function lazyWebGoogleSignIn(options: WebGoogleSignInOptions): GoogleSignIn {
+  let flow: GoogleSignIn | undefined;
+  return {
+    async signIn(scopes) {
+      flow ??= (await loadWebFlows()).createWebGoogleSignIn(options);
+      return flow.signIn(scopes);
+    },
+  };
+}
+
+/** LinkedIn's authorisation page, loaded on the first sign-in with it. */
+export function lazyWebLinkedInSignIn(options: WebLinkedInSignInOptions): LinkedInSignIn {
+  let flow: LinkedInSignIn | undefined;
+  return {
+    async authorize(request) {
+      flow ??= (await loadWebFlows()).createWebLinkedInSignIn(options);
+      return flow.authorize(request);
     },
   };
 }

@@ -3,7 +3,9 @@ import {
   SignInCancelled,
   type AppleSignIn,
   type FacebookSignIn,
+  type GoogleSignIn,
   type IdentityPlatform,
+  type LinkedInSignIn,
 } from './identity_providers';
 
 // The providers' web flows, loaded only when someone signs in with a provider.
@@ -189,6 +191,119 @@ export function createWebFacebookSignIn(options: WebFacebookSignInOptions): Face
   };
 }
 
+export interface WebGoogleSignInOptions {
+  /** Google's OAuth host; the page is its "/o/oauth2/v2/auth". */
+  authUrl: string;
+  clientId: string;
+  /** The maker's page that Google redirects to; it hands the tokens to the app. */
+  redirectUrl: string;
+  appOrigin: string;
+  host?: PopupHost;
+}
+
+/** The claims of a JSON Web Token's payload; no signature is checked here (the server checks it). */
+function jwtClaims(token: string): Record<string, unknown> {
+  const part = token.split('.')[1];
+  if (part === undefined) throw new Error('The identity token is not a JSON Web Token');
+  const base64 = part.replace(/-/g, '+').replace(/_/g, '/');
+  const bytes = Uint8Array.from(atob(base64.padEnd(Math.ceil(base64.length / 4) * 4, '=')), (char) =>
+    char.charCodeAt(0),
+  );
+  const claims: unknown = JSON.parse(new TextDecoder().decode(bytes));
+  if (typeof claims !== 'object' || claims === null) throw new Error('The identity token has no claims');
+  return claims as Record<string, unknown>;
+}
+
+/** Google's OAuth page with the ID token and the access token in the redirect's fragment. */
+export function createWebGoogleSignIn(options: WebGoogleSignInOptions): GoogleSignIn {
+  const host = options.host ?? browserPopupHost;
+  return {
+    async signIn(scopes) {
+      const state = randomState();
+      const nonce = randomState();
+      const redirectUri = callbackFor(options.redirectUrl, options.appOrigin);
+      const query = new URLSearchParams({
+        client_id: options.clientId,
+        redirect_uri: redirectUri,
+        response_type: 'id_token token',
+        scope: scopes.join(' '),
+        prompt: 'select_account',
+        nonce,
+        state,
+      });
+      const answer = await waitForProviderAnswer(
+        host,
+        `${options.authUrl.replace(/\/+$/, '')}/o/oauth2/v2/auth?${query}`,
+        { origin: new URL(redirectUri).origin, state },
+      );
+      if (answer.error === 'access_denied') throw new SignInCancelled();
+      if (typeof answer.id_token !== 'string') throw new Error(`Google sign-in failed: ${String(answer.error)}`);
+      const claims = jwtClaims(answer.id_token);
+      if (claims.nonce !== nonce) throw new Error('Google sign-in answered for another request');
+      if (typeof claims.sub !== 'string' || typeof claims.email !== 'string')
+        throw new Error('Google sign-in gave no account');
+      return {
+        id: claims.sub,
+        email: claims.email,
+        displayName: typeof claims.name === 'string' ? claims.name : undefined,
+        idToken: answer.id_token,
+        accessToken: typeof answer.access_token === 'string' ? answer.access_token : undefined,
+      };
+    },
+  };
+}
+
+export interface WebLinkedInSignInOptions {
+  /** LinkedIn's host; the authorisation page is its "/oauth/v2/authorization". */
+  authUrl: string;
+  appOrigin: string;
+  host?: PopupHost;
+}
+
+function base64url(bytes: Uint8Array): string {
+  return btoa(String.fromCharCode(...bytes))
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_')
+    .replace(/=+$/, '');
+}
+
+/** A PKCE verifier (43 characters) and its S256 challenge. */
+export async function pkcePair(): Promise<{ verifier: string; challenge: string }> {
+  const verifier = base64url(globalThis.crypto.getRandomValues(new Uint8Array(32)));
+  const digest = await globalThis.crypto.subtle.digest('SHA-256', new TextEncoder().encode(verifier));
+  return { verifier, challenge: base64url(new Uint8Array(digest)) };
+}
+
+/** LinkedIn's authorisation-code flow with PKCE; the code comes back through the maker's callback page. */
+export function createWebLinkedInSignIn(options: WebLinkedInSignInOptions): LinkedInSignIn {
+  const host = options.host ?? browserPopupHost;
+  return {
+    async authorize(request) {
+      const state = randomState();
+      const { verifier, challenge } = await pkcePair();
+      const redirectUri = callbackFor(request.redirectUri, options.appOrigin);
+      const query = new URLSearchParams({
+        response_type: 'code',
+        client_id: request.clientId,
+        redirect_uri: redirectUri,
+        scope: request.scopes.join(' '),
+        state,
+        code_challenge: challenge,
+        code_challenge_method: 'S256',
+      });
+      const answer = await waitForProviderAnswer(
+        host,
+        `${options.authUrl.replace(/\/+$/, '')}/oauth/v2/authorization?${query}`,
+        { origin: new URL(redirectUri).origin, state },
+      );
+      if (answer.error === 'user_cancelled_login' || answer.error === 'user_cancelled_authorize')
+        throw new SignInCancelled();
+      if (typeof answer.code !== 'string') throw new Error(`LinkedIn sign-in failed: ${String(answer.error)}`);
+      return { code: answer.code, codeVerifier: verifier, redirectUri };
+    },
+  };
+}
+
 export interface RestIdentityPlatformOptions {
   /** The identity platform's address; sign-in is its "/v1/accounts:signInWithIdp". */
   url: string;
@@ -233,11 +348,27 @@ export function createRestIdentityPlatform(options: RestIdentityPlatformOptions)
       const uid = text('localId');
       if (uid === undefined) throw new IdentityPlatformError('The identity platform gave no user', response.status);
       const providerId = text('providerId') ?? credential.providerId;
+      if (reply.needConfirmation === true)
+        throw new IdentityPlatformError('account-exists-with-different-credential', response.status);
       return {
         user: { uid, email: text('email'), displayName: text('displayName'), providerId },
         providerId,
         isNewUser: reply.isNewUser === true,
+        profile: profileOf(text('rawUserInfo')),
       };
     },
   };
+}
+
+/** The provider's profile the platform passes on as JSON text; an unreadable one counts as none. */
+function profileOf(rawUserInfo: string | undefined): Record<string, unknown> {
+  if (rawUserInfo === undefined) return {};
+  try {
+    const profile: unknown = JSON.parse(rawUserInfo);
+    return typeof profile === 'object' && profile !== null && !Array.isArray(profile)
+      ? (profile as Record<string, unknown>)
+      : {};
+  } catch {
+    return {};
+  }
 }

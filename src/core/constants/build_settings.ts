@@ -45,6 +45,10 @@ export interface BuildSettings {
   appleServiceId: string;
   appleRedirectUrl: string;
   iosBundleId: string;
+  /** Google's OAuth host (its "/o/oauth2/v2/auth"), the web client id and the maker's page the answer comes back to. */
+  googleAuthUrl: string;
+  googleClientId: string;
+  googleRedirectUrl: string;
   facebookAppId: string;
   facebookDialogUrl: string;
   facebookGraphUrl: string;
@@ -68,6 +72,8 @@ export interface BuildSettings {
   staticMapUrl: string;
   /** The host of the directions links that open outside the app. */
   directionsUrl: string;
+  /** LinkedIn's host (its "/oauth/v2/authorization"). */
+  linkedinAuthUrl: string;
   linkedinClientId: string;
   linkedinRedirect: string;
 
@@ -118,6 +124,9 @@ export function buildEnv(): Env {
     VITE_APPLE_SERVICE_ID: import.meta.env?.VITE_APPLE_SERVICE_ID,
     VITE_APPLE_REDIRECT_URL: import.meta.env?.VITE_APPLE_REDIRECT_URL,
     VITE_IOS_BUNDLE_ID: import.meta.env?.VITE_IOS_BUNDLE_ID,
+    VITE_GOOGLE_AUTH_URL: import.meta.env?.VITE_GOOGLE_AUTH_URL,
+    VITE_GOOGLE_CLIENT_ID: import.meta.env?.VITE_GOOGLE_CLIENT_ID,
+    VITE_GOOGLE_REDIRECT_URL: import.meta.env?.VITE_GOOGLE_REDIRECT_URL,
     VITE_FACEBOOK_APP_ID: import.meta.env?.VITE_FACEBOOK_APP_ID,
     VITE_FACEBOOK_DIALOG_URL: import.meta.env?.VITE_FACEBOOK_DIALOG_URL,
     VITE_FACEBOOK_GRAPH_URL: import.meta.env?.VITE_FACEBOOK_GRAPH_URL,
@@ -132,6 +141,7 @@ export function buildEnv(): Env {
     VITE_GOOGLE_API_KEY: import.meta.env?.VITE_GOOGLE_API_KEY,
     VITE_STATIC_MAP_URL: import.meta.env?.VITE_STATIC_MAP_URL,
     VITE_DIRECTIONS_URL: import.meta.env?.VITE_DIRECTIONS_URL,
+    VITE_LINKEDIN_AUTH_URL: import.meta.env?.VITE_LINKEDIN_AUTH_URL,
     VITE_LINKEDIN_CLIENT_ID: import.meta.env?.VITE_LINKEDIN_CLIENT_ID,
     VITE_LINKEDIN_REDIRECT: import.meta.env?.VITE_LINKEDIN_REDIRECT,
     VITE_WEB_URL: import.meta.env?.VITE_WEB_URL,
@@ -179,6 +189,9 @@ export function readBuildSettings(env: Env = buildEnv()): BuildSettings {
     appleServiceId: get('VITE_APPLE_SERVICE_ID'),
     appleRedirectUrl: get('VITE_APPLE_REDIRECT_URL'),
     iosBundleId: get('VITE_IOS_BUNDLE_ID'),
+    googleAuthUrl: get('VITE_GOOGLE_AUTH_URL'),
+    googleClientId: get('VITE_GOOGLE_CLIENT_ID'),
+    googleRedirectUrl: get('VITE_GOOGLE_REDIRECT_URL'),
     facebookAppId: get('VITE_FACEBOOK_APP_ID'),
     facebookDialogUrl: get('VITE_FACEBOOK_DIALOG_URL'),
     facebookGraphUrl: get('VITE_FACEBOOK_GRAPH_URL'),
@@ -193,6 +206,7 @@ export function readBuildSettings(env: Env = buildEnv()): BuildSettings {
     googleApiKey: get('VITE_GOOGLE_API_KEY'),
     staticMapUrl: get('VITE_STATIC_MAP_URL'),
     directionsUrl: get('VITE_DIRECTIONS_URL'),
+    linkedinAuthUrl: get('VITE_LINKEDIN_AUTH_URL'),
     linkedinClientId: get('VITE_LINKEDIN_CLIENT_ID'),
     linkedinRedirect: get('VITE_LINKEDIN_REDIRECT'),
     webUrl: get('VITE_WEB_URL'),

@@ -10,6 +10,8 @@ export class SignInUserDataModel {
   readonly zelmoraId?: string;
   /** The provider credential for the identity platform. */
   readonly credential?: ProviderCredential;
+  /** What proves the sign-in to the maker's server when there is no credential (the LinkedIn grant). */
+  readonly providerToken?: string;
 
   constructor(init: Omit<SignInUserDataModel, 'toString'> = {}) {
     Object.assign(this, init);

@@ -5,6 +5,7 @@ import type { PlacesAutocompleteResponse, Prediction } from '../models/google_pl
 import type { ConfigMap } from './config_map';
 import { CorvaneService } from './corvane_service';
 import type { LocationNameService } from './location_name_service';
+import type { SignInUserDataModel } from '../models/sign_in_user_data_model';
 
 export const kGeocodePath = '/maps/api/geocode/json';
 export const kAutocompletePath = '/maps/api/place/autocomplete/json';
@@ -22,9 +23,16 @@ export class GoogleService extends CorvaneService implements LocationNameService
     readonly appRemoteConfigs: ConfigMap,
     private readonly maps: MapsWebService,
     buildApiKey: string,
+    private readonly signIn?: { loginWithGoogle(): Promise<SignInUserDataModel> },
   ) {
     super(appRemoteConfigs);
     this.googleApiKey = appRemoteConfigs.get('google_api_key')?.raw ?? buildApiKey;
+  }
+
+  /** Google sign-in; throws when the user cancels or the sign-in fails. */
+  loginWithGoogle(): Promise<SignInUserDataModel> {
+    if (this.signIn === undefined) return Promise.reject(new Error('Google sign-in is not set up'));
+    return this.signIn.loginWithGoogle();
   }
 
   /** The first result's address of a point; nothing while the look-up is switched off or when no result comes. */

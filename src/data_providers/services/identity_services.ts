@@ -6,6 +6,7 @@ import {
   SignInCancelled,
   type AppleSignIn,
   type FacebookSignIn,
+  type GoogleSignIn,
   type IdentityPlatform,
   type IdentityUserCredential,
   type ProviderCredential,
@@ -120,6 +121,40 @@ export class FacebookService extends CorvaneService {
         firstName: text('first_name'),
         lastName: text('last_name'),
         credential: { providerId: 'facebook.com', accessToken: token },
+      });
+    });
+  }
+}
+
+export const GOOGLE_SCOPES = ['email', 'openid', 'profile'] as const;
+
+/**
+ * Google sign-in: the account's id, e-mail and names, and its credential for the identity
+ * platform. `GoogleService` offers it next to the map provider's web services.
+ */
+export class GoogleSignInService extends CorvaneService {
+  constructor(
+    configuration: ConfigMap,
+    private readonly google: GoogleSignIn,
+    private readonly crashReporting: CrashReporting,
+  ) {
+    super(configuration);
+  }
+
+  /** Throws when the user cancels, or when the account has no display name. */
+  loginWithGoogle(): Promise<SignInUserDataModel> {
+    return reported(this.crashReporting, 'loginWithGoogle', async () => {
+      const account = await this.google.signIn(GOOGLE_SCOPES);
+      if (account.displayName === undefined || account.displayName === '')
+        throw new Error('The Google account has no display name');
+      // The first word is the first name, the second the last name; further words are dropped.
+      const [firstName, lastName] = account.displayName.split(' ');
+      return new SignInUserDataModel({
+        id: account.id,
+        email: account.email,
+        firstName,
+        lastName,
+        credential: { providerId: 'google.com', idToken: account.idToken, accessToken: account.accessToken },
       });
     });
   }

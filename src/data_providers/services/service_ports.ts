@@ -14,10 +14,14 @@ import { createHttpEngagementPlatform, type EngagementPlatform } from '../../pla
 import { createUnleashClient, type FeatureToggleClient } from '../../platform/feature_toggles';
 import {
   lazyRestIdentityPlatform,
-  lazyWebAppleSignIn,
-  lazyWebFacebookSignIn,
+  platformAppleSignIn,
+  platformFacebookSignIn,
+  lazyWebGoogleSignIn,
+  lazyWebLinkedInSignIn,
   type AppleSignIn,
   type FacebookSignIn,
+  type GoogleSignIn,
+  type LinkedInSignIn,
   type IdentityPlatform,
 } from '../../platform/identity_providers';
 import { capacitorLocation, type LocationPort } from '../../platform/location';
@@ -61,6 +65,8 @@ export interface ServicePorts {
   notifications: NotificationsPort;
   apple: AppleSignIn;
   facebook: FacebookSignIn;
+  google: GoogleSignIn;
+  linkedIn: LinkedInSignIn;
   identityPlatform: IdentityPlatform;
   /** Links the app is opened with: app links, the link platform's sessions, scanned codes. */
   appLinks: AppLinksPort;
@@ -126,13 +132,21 @@ export function createServicePorts(settings: BuildSettings = defaultSettings): S
         buildMode.production || settings.engagementUrl === '' ? undefined : joinUrl(settings.engagementUrl, '/clicks'),
     }),
     notifications: platformNotifications(),
-    apple: lazyWebAppleSignIn({ authUrl: settings.appleAuthUrl, appOrigin }),
-    facebook: lazyWebFacebookSignIn({
+    // On the device the plugins sign in (a WebView opens no popups); a browser uses the web pages.
+    apple: platformAppleSignIn({ authUrl: settings.appleAuthUrl, appOrigin }),
+    facebook: platformFacebookSignIn({
       dialogUrl: settings.facebookDialogUrl,
       appId: settings.facebookAppId,
       redirectUrl: settings.facebookRedirectUrl,
       appOrigin,
     }),
+    google: lazyWebGoogleSignIn({
+      authUrl: settings.googleAuthUrl,
+      clientId: settings.googleClientId,
+      redirectUrl: settings.googleRedirectUrl,
+      appOrigin,
+    }),
+    linkedIn: lazyWebLinkedInSignIn({ authUrl: settings.linkedinAuthUrl, appOrigin }),
     identityPlatform: lazyRestIdentityPlatform({
       url: settings.identityPlatformUrl,
       apiKey: settings.identityPlatformApiKey,

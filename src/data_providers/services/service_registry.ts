@@ -7,7 +7,7 @@ import { createHttpMapsWebService } from '../../platform/maps_web_service';
 import { FilterService } from './filter_service';
 import { GDPR } from './gdpr';
 import { GoogleService } from './google_service';
-import { AppleService, FacebookService, OAuthService } from './identity_services';
+import { AppleService, FacebookService, GoogleSignInService, OAuthService } from './identity_services';
 import { InternetConnectionService } from './internet_connection_service';
 import { LocationService } from './location_service';
 import { NetworkTimeService } from './network_time_service';
@@ -78,6 +78,7 @@ export function registerServiceEntries(
         serviceConfig(),
         createHttpMapsWebService({ baseUrl: settings.staticMapUrl, fetch: ports.fetch }),
         settings.googleApiKey,
+        new GoogleSignInService(serviceConfig(), ports.google, crashReporting),
       ),
   );
   registry.registerLazySingleton(

@@ -1,4 +1,5 @@
-import type { ReactElement } from 'react';
+import { createElement, type ReactElement } from 'react';
+import { lazyComponent } from '../../core/router/lazy_page';
 import { AppRoute } from '../../core/router/routes';
 import type { RouteParams } from '../../core/router/route_params';
 import { placeholderPage } from '../../core/router/route_table';
@@ -8,6 +9,11 @@ import {
   type LoginScreenRouteArgsInit,
   type RegisterScreenRouteArgsInit,
 } from './route_args';
+
+const LoginScreen = lazyComponent(() => import('./screens/login_screen'), 'LoginScreen');
+const EnterPasswordScreen = lazyComponent(() => import('./screens/enter_password_screen'), 'EnterPasswordScreen');
+const LinkedInScreen = lazyComponent(() => import('./screens/linked_in_screen'), 'LinkedInScreen');
+const PasswordResetScreen = lazyComponent(() => import('./screens/password_reset_screen'), 'PasswordResetScreen');
 
 export class LoginScreenRoute extends AppRoute<LoginScreenRouteArgs> {
   static readonly routeName = 'LoginScreenRoute';
@@ -43,7 +49,13 @@ export class LoginScreenRoute extends AppRoute<LoginScreenRouteArgs> {
   }
 
   static page(args: LoginScreenRouteArgs): ReactElement {
-    return placeholderPage(LoginScreenRoute.routeName, args);
+    return createElement(LoginScreen, {
+      email: args.email,
+      showForgetPassword: args.showForgetPassword,
+      fromScreen: args.fromScreen,
+      previousRouteName: args.previousRouteName,
+      allowPhoneVerification: args.allowPhoneVerification,
+    });
   }
 }
 
@@ -60,7 +72,43 @@ export class EnterPasswordScreenRoute extends AppRoute {
   }
 
   static page(): ReactElement {
-    return placeholderPage(EnterPasswordScreenRoute.routeName);
+    return createElement(EnterPasswordScreen);
+  }
+}
+
+/** LinkedIn's sign-in; the page closes with its result. */
+export class LinkedInScreenRoute extends AppRoute {
+  static readonly routeName = 'LinkedInScreenRoute';
+  static readonly path = '/linkedin';
+
+  constructor() {
+    super(LinkedInScreenRoute.routeName, LinkedInScreenRoute.path, undefined);
+  }
+
+  static fromParams(): LinkedInScreenRoute {
+    return new LinkedInScreenRoute();
+  }
+
+  static page(): ReactElement {
+    return createElement(LinkedInScreen);
+  }
+}
+
+/** The server's password-reset page; closes with "done" once the mail is on its way. */
+export class PasswordResetScreenRoute extends AppRoute {
+  static readonly routeName = 'PasswordResetScreenRoute';
+  static readonly path = '/password-reset';
+
+  constructor() {
+    super(PasswordResetScreenRoute.routeName, PasswordResetScreenRoute.path, undefined);
+  }
+
+  static fromParams(): PasswordResetScreenRoute {
+    return new PasswordResetScreenRoute();
+  }
+
+  static page(): ReactElement {
+    return createElement(PasswordResetScreen);
   }
 }
 

@@ -46,6 +46,8 @@ export class UserAuth extends WireModel {
   readonly password?: string;
   readonly user?: User;
   readonly token?: RefreshJSONWebToken;
+  /** A provider account's identity token, sent with its derived password; never read from a reply. */
+  readonly providerToken?: string;
 
   constructor(init: Fields<UserAuth> = {}) {
     super();
@@ -72,17 +74,20 @@ export class UserAuth extends WireModel {
     putIfSet(json, 'password', this.password);
     putIfSet(json, 'user', this.user?.toJson());
     putIfSet(json, 'token', this.token?.toJson());
+    putIfSet(json, 'providerToken', this.providerToken);
     return json;
   }
 
   protected eqFields() {
-    return [this.username, this.password, this.user, this.token];
+    return [this.username, this.password, this.user, this.token, this.providerToken];
   }
 
   toString(): string {
     return textParts(
       ['UserAuth[username=', this.username],
       [', password=', secret(this.password)],
+      // Only a provider sign-in has one; the plain login keeps its form.
+      this.providerToken === undefined ? '' : ([', providerToken=', secret(this.providerToken)] as const),
       ['], user=', this.user],
       [', token=', this.token],
     );

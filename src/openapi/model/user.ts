@@ -339,6 +339,11 @@ export class UserRegistration extends AbstractUser {
   readonly meta?: JsonMap;
   readonly promoCode?: string;
   readonly zelmoraId?: string;
+  /**
+   * The provider's identity token (Google or Apple ID token, Facebook access token, the
+   * server's LinkedIn grant), so that the server can check who registers. Never read from a reply.
+   */
+  readonly providerToken?: string;
 
   constructor(init: Omit<RegistrationFields, 'groups'> & { groups?: readonly Group[] }) {
     super();
@@ -394,6 +399,7 @@ export class UserRegistration extends AbstractUser {
     putIfSet(json, 'isStaff', this.isStaff);
     putIfSet(json, 'isSuperuser', this.isSuperuser);
     putIfSet(json, 'zelmoraId', this.zelmoraId);
+    putIfSet(json, 'providerToken', this.providerToken);
     return json;
   }
 
@@ -404,6 +410,7 @@ export class UserRegistration extends AbstractUser {
       this.lastName,
       this.email,
       this.password,
+      this.providerToken,
       this.username,
       this.fcmToken,
       this.phoneNumber,
@@ -436,6 +443,7 @@ export class UserRegistration extends AbstractUser {
       [', isEmailVerified=', this.isEmailVerified],
       [',meta=', this.meta],
       [', zelmoraId=', this.zelmoraId],
+      this.providerToken === undefined ? '' : ([', providerToken=', secret(this.providerToken)] as const),
       ']',
     );
   }

@@ -91,6 +91,8 @@ export function memoryServicePorts(env: Record<string, string> = {}) {
     notifications: fakes.notifications,
     apple: { getAppleIdCredential: async () => Promise.reject(new SignInCancelled()) },
     facebook: { login: async () => ({ status: 'cancelled' }) },
+    google: { signIn: async () => Promise.reject(new SignInCancelled()) },
+    linkedIn: { authorize: async () => Promise.reject(new SignInCancelled()) },
     identityPlatform: { signInWithCredential: async () => Promise.reject(new Error('no identity platform')) },
     appLinks: fakes.appLinks,
     linkSession: fakes.linkSession,

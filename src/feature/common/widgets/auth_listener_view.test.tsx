@@ -9,6 +9,8 @@ import { SessionStore } from '../../../data_providers/services/session_store';
 import { MemoryCrashReporting } from '../../../platform/testing/memory_crash_reporting';
 import { MemoryStore } from '../../../platform/testing/memory_store';
 import { AccountSession } from '../../profile/widgets/account_session';
+import type { AppRouter } from '../../../core/router/app_router';
+import { RouterProvider } from '../../../core/router/router_view';
 import { FakeUserEndpoints, networkFailure } from '../blocs/user/testing/fake_user_endpoints';
 import { UserBloc } from '../blocs/user/user_bloc';
 import { FetchUserData, UpdateUserData } from '../blocs/user/user_event';
@@ -119,13 +121,22 @@ describe('AccountSession', () => {
     expect(endpoints.userListCalls).toHaveLength(2);
   });
 
-  it('shows nothing for a plain sign-out', async () => {
+  it('offers the sign-in page after a plain sign-out', async () => {
     bloc = userBloc({});
-    const { container } = renderSession();
+    const pushed: unknown[] = [];
+    const router = { push: async (target: unknown) => pushed.push(target) } as unknown as AppRouter;
+    render(
+      <RouterProvider router={router}>
+        <BlocProvider providers={[{ type: UserBloc, value: () => bloc }]}>
+          <AccountSession />
+        </BlocProvider>
+      </RouterProvider>,
+    );
     await act(async () => {
       bloc.add(new FetchUserData());
       await settle();
     });
-    expect(container.textContent).toBe('');
+    fireEvent.click(screen.getByRole('button', { name: 'Sign in' }));
+    expect(pushed).toEqual(['/login?source=account']);
   });
 });

@@ -54,5 +54,20 @@ export function AccountSession() {
       </section>
     );
   }
+  if (state instanceof UserIsLoggedOut) {
+    return (
+      <section className={styles.card} data-testid="account-signed-out">
+        <p className={styles.email}>{t('sign_in_prompt')}</p>
+        <button
+          type="button"
+          className={styles.retry}
+          data-testid="account-sign-in"
+          onClick={() => void router?.push('/login?source=account')}
+        >
+          {t('sign_in')}
+        </button>
+      </section>
+    );
+  }
   return null;
 }

@@ -1,0 +1,190 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, openApp, snap, standInUrl, tab, test } from './fixtures';
+
+async function fault(request: APIRequestContext, data: Record<string, unknown>) {
+  const reply = await request.post(`${standInUrl}/__control/faults`, { data });
+  expect(reply.ok()).toBeTruthy();
+}
+
+async function outbox(request: APIRequestContext): Promise<{ template: string; to: string }[]> {
+  return (await request.get(`${standInUrl}/__control/outbox`)).json();
+}
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  return (await new AxeBuilder({ page }).analyze()).violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+}
+
+async function openLogin(page: Page) {
+  await openApp(page);
+  await tab(page, 'Account').click();
+  await page.getByTestId('account-sign-in').click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+}
+
+async function lookUp(page: Page, email: string) {
+  await page.getByLabel('E-mail').fill(email);
+  await page.getByRole('button', { name: 'Continue with e-mail' }).click();
+}
+
+test.describe('sign-in by e-mail', () => {
+  test('a seeded user: the look-up fails once, then enter-password, a wrong password, the right one signs in', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    await openLogin(page);
+    expect(await seriousViolations(page)).toEqual([]);
+    await snap(page, 'login');
+
+    // A server fault is no "no account": the page stays and says to try again.
+    await fault(request, { method: 'GET', path: '/user/sara*', count: 1, status: 503 });
+    await lookUp(page, ' Sara@Example.com ');
+    await expect(page.getByText('Please try again', { exact: false })).toBeVisible();
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Continue with e-mail' }).click();
+    const screen = page.getByTestId('enter-password-screen');
+    await expect(screen).toBeVisible();
+    await expect(screen.getByTestId('welcome-back')).toHaveText('Welcome back, Sara');
+    // Once the toast has gone.
+    await expect(page.getByText('Please try again', { exact: false })).toHaveCount(0);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await screen.getByLabel('Password', { exact: true }).fill('Sara-Desk-2023');
+    await screen.getByRole('button', { name: 'Sign in' }).click();
+    await expect(screen.getByTestId('wrong-password')).toHaveText('* Wrong password');
+    await expect(page.getByTestId('forget-password-sheet')).toHaveCount(0);
+    await snap(page, 'enter-password-wrong');
+
+    await screen.getByLabel('Password', { exact: true }).fill('Sara-Desk-2024');
+    await screen.getByRole('button', { name: 'Sign in' }).click();
+    // Back on the account tab, signed in.
+    await expect(page.getByTestId('account-user-email')).toHaveText('sara@example.com');
+    await expect(page.getByTestId('enter-password-screen')).toHaveCount(0);
+    const stored = await page.evaluate(() => sessionStorage.length);
+    expect(stored).toBeGreaterThan(0);
+    // Neither password nor token reached analytics, crash reports or the engagement platform.
+    const pair = await page.evaluate(() => Object.values(sessionStorage).join(' '));
+    const secrets = [
+      'Sara-Desk-2024',
+      'Sara-Desk-2023',
+      ...pair.split(/[\s"{},:]+/).filter((part) => part.length > 20),
+    ];
+    expect(secrets.length).toBeGreaterThan(2);
+    for (const sink of [
+      '/__control/analytics',
+      '/__control/crash-reports',
+      '/__control/engagement',
+      '/__control/requests',
+    ]) {
+      const text = await (await request.get(`${standInUrl}${sink}`)).text();
+      for (const secret of secrets) expect(text, `${sink} holds a secret`).not.toContain(secret);
+    }
+    // The fault and the refused password are the only failed requests.
+    expect(consoleErrors.filter((line) => !/ (503|400) /.test(line))).toEqual([]);
+  });
+
+  test('with the magic link on, the recovery sheet mails a sign-in link', async ({ page, request }) => {
+    expect(
+      (
+        await request.post(`${standInUrl}/__control/remote-config`, { data: { experiment_magic_link_enabled: 'true' } })
+      ).ok(),
+    ).toBeTruthy();
+    await openLogin(page);
+    await lookUp(page, 'sara@example.com');
+    await page.getByTestId('forgot-password-link').click();
+    const sheet = page.getByTestId('forget-password-sheet');
+    await expect(sheet.getByRole('radio', { name: /E-mail me a sign-in link/ })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await sheet.getByRole('button', { name: 'Send' }).click();
+    await expect(page.getByText('Check your e-mail for the sign-in link.')).toBeVisible();
+    expect(await outbox(request)).toContainEqual(
+      expect.objectContaining({ template: 'magic_link', to: 'sara@example.com' }),
+    );
+  });
+
+  test('opened with an address: looked up at once, or the recovery sheet when asked for', async ({ page }) => {
+    await openApp(page);
+    const push = (path: string) =>
+      page.evaluate((p) => {
+        void (window as unknown as { corvaneRouter: { push(p: string): Promise<unknown> } }).corvaneRouter.push(p);
+      }, path);
+    await push('/login?email=lucas%40example.com&showForgetPassword=true');
+    await expect(page.getByTestId('forget-password-sheet')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('login-close').click();
+    await push('/login?email=%20Lucas%40Example.com');
+    await expect(page.getByTestId('welcome-back')).toHaveText('Welcome back, Lucas');
+  });
+
+  test('an address without account opens the register step', async ({ page }) => {
+    await openLogin(page);
+    await lookUp(page, 'nobody+desk@example.com');
+    await expect(page).toHaveURL(/\/register\/nobody%2Bdesk%40example\.com/);
+  });
+
+  test('"forgot password" sends a reset mail through the reset page, which reports back', async ({ page, request }) => {
+    await openLogin(page);
+    await lookUp(page, 'lucas@example.com');
+    await page.getByTestId('forgot-password-link').click();
+    const sheet = page.getByTestId('forget-password-sheet');
+    await expect(sheet).toBeVisible();
+    await snap(page, 'forgot-password-sheet');
+    await sheet.getByRole('button', { name: 'Send' }).click();
+    const frame = page.frameLocator('[data-testid="password-reset-frame"]');
+    await frame.getByLabel('E-mail').fill('lucas@example.com');
+    await frame.getByRole('button', { name: 'Send the link' }).click();
+    await expect(page.getByText('We sent you an e-mail to reset your password.')).toBeVisible();
+    await expect(page.getByTestId('password-reset-screen')).toHaveCount(0);
+    expect(await outbox(request)).toContainEqual(
+      expect.objectContaining({ template: 'password_reset', to: 'lucas@example.com' }),
+    );
+  });
+});
+
+test.describe('the sign-in pages in dark and in Arabic', () => {
+  test('dark: the sign-in page, enter-password and the recovery sheet read well and pass axe', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.CORVANE_DARK_MODE_KEY', 'true'));
+    await openLogin(page);
+    await snap(page, 'login-dark');
+    expect(await seriousViolations(page)).toEqual([]);
+    await lookUp(page, 'sara@example.com');
+    await expect(page.getByTestId('enter-password-screen')).toBeVisible();
+    await snap(page, 'enter-password-dark');
+    await page.getByTestId('forgot-password-link').click();
+    await expect(page.getByTestId('forget-password-sheet')).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await snap(page, 'forgot-password-sheet-dark');
+  });
+
+  test('Arabic: the pages and the e-mail-exists sheet read right to left', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.locale', 'ar'));
+    await openApp(page);
+    await tab(page, 'الحساب').click();
+    await page.getByTestId('account-sign-in').click();
+    const login = page.getByTestId('login-screen');
+    await expect(login).toHaveCSS('direction', 'rtl');
+    // The provider's mark sits at the row's right edge.
+    const row = page.getByTestId('google-button');
+    const rowBox = (await row.boundingBox())!;
+    const iconBox = (await row.locator('svg').boundingBox())!;
+    expect(iconBox.x).toBeGreaterThan(rowBox.x + rowBox.width / 2);
+    await snap(page, 'login-arabic');
+    expect(await seriousViolations(page)).toEqual([]);
+
+    const popup = page.waitForEvent('popup');
+    await row.click();
+    await (await popup).getByRole('button', { name: 'Continue as Sara Haddad (sara@example.com)' }).click();
+    await expect(page.getByTestId('email-exists-sheet')).toBeVisible();
+    await snap(page, 'email-exists-sheet-arabic');
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByTestId('email-exists-continue').click();
+    await expect(page.getByTestId('enter-password-screen')).toBeVisible();
+    await snap(page, 'enter-password-arabic');
+  });
+});

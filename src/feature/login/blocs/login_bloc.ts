@@ -1,0 +1,506 @@
+import { CorvaneBloc, type Emitter } from '../../../core/bloc';
+import { StringUtils } from '../../../core/utils/string_utils';
+import type { SignInUserDataModel } from '../../../data_providers/models/sign_in_user_data_model';
+import { SignInUserDataModelWithPassword } from '../../../data_providers/models/sign_in_user_data_model';
+import { SessionKeys, type SessionStore } from '../../../data_providers/services/session_store';
+import { ApiException } from '../../../openapi/api_exception';
+import type { UserApi } from '../../../openapi/api/user_api';
+import { SendEmail, UserAuth } from '../../../openapi/model/auth';
+import { UserRegistration } from '../../../openapi/model/user';
+import type { JsonMap } from '../../../openapi/model/json_reader';
+import type { IdentityUserCredential, ProviderCredential } from '../../../platform/identity_providers';
+import {
+  LoginBlocCheckSSOSource,
+  LoginBlocMagicLink,
+  LoginBlocRegistrationSourceMap,
+  LoginBlocResetPassword,
+  LoginBlocSSOAuth,
+  LoginBlocStoreToken,
+  LoginBlocUserDataPreparation,
+  LoginBlocUserLogin,
+  LoginBlocUserRegister,
+  LoginBlocValidateEmail,
+  type LoginEvents,
+} from './login_event';
+import {
+  LogicUserLoginSuccess,
+  LoginAppleSuccess,
+  LoginAttemptLinkedIn,
+  LoginByAppleFailure,
+  LoginByFacebookFailure,
+  LoginByGoogleFailure,
+  LoginEmailMissing,
+  LoginFacebookSuccess,
+  LoginFirebaseDifferentProviderError,
+  LoginFirebaseFailure,
+  LoginFirebaseSuccess,
+  LoginGoogleSuccess,
+  LoginInitial,
+  LoginLoading,
+  LoginNavigateToAddPhoneNumber,
+  LoginNavigateToHome,
+  LoginNavigateToPhoneVerification,
+  LoginResetPasswordStart,
+  LoginRetry,
+  LoginSendMagicLinkFailure,
+  LoginSendMagicLinkSuccess,
+  LoginUserLoginFailure,
+  LoginUserRegisterFailure,
+  LoginUserRegisterSuccess,
+  LoginValidEmailFailure,
+  LoginValidEmailSuccess,
+  LoginWrongEmailSource,
+  LoginWrongPlatform,
+  type LoginStates,
+} from './login_state';
+import {
+  EmailExistsException,
+  InvalidLinkedAccountIdException,
+  PhoneNumberExistsException,
+  PhoneNumberInvalidException,
+  classifyRegistrationError,
+} from './registration_exceptions';
+import { RegistrationSources, providerText, registrationSourceOf } from './registration_sources';
+
+// What the bloc needs of each collaborator; the registry hands in the app's services.
+export type LoginUserApi = Pick<
+  UserApi,
+  'userPing' | 'userRegister' | 'userLoginJwtCreate' | 'userSendVerificationEmail' | 'userGenerateMagicLinkRead'
+>;
+export interface LoginFacebookService {
+  loginInWithFacebook(): Promise<SignInUserDataModel>;
+}
+export interface LoginGoogleService {
+  loginWithGoogle(): Promise<SignInUserDataModel>;
+}
+export interface LoginAppleService {
+  logInWithApple(): Promise<SignInUserDataModel>;
+}
+export interface LoginOAuthService {
+  signInUserToFirebase(credential: ProviderCredential): Promise<IdentityUserCredential>;
+}
+/** The device facts sent at registration; each read may fail. */
+export interface LoginDeviceFacts {
+  getDeviceInfo(): Promise<unknown>;
+  getDeviceId(): Promise<string | undefined>;
+  getAppVersion(): Promise<string>;
+  getCleverTapId(): Promise<string | undefined>;
+}
+export interface LoginPushToken {
+  readonly fcmToken?: string;
+}
+export interface LoginConfig {
+  getString(key: string): string | undefined;
+  getBool(key: string): boolean | undefined;
+}
+export type LoginTokenStore = Pick<SessionStore, 'write'>;
+
+export interface LoginBlocOptions {
+  translate: (key: string) => string;
+  /** Debug lines; never handed a password, token or code. */
+  log?: (line: string) => void;
+}
+
+/** A missing e-mail: nothing, blanks, or the text "null" that some providers send. */
+export function isAbsentEmail(email: string | undefined): boolean {
+  const trimmed = email?.trim();
+  return trimmed === undefined || trimmed === '' || trimmed === 'null';
+}
+
+const DIFFERENT_CREDENTIAL = 'account-exists-with-different-credential';
+
+/**
+ * The one bloc behind every sign-in view, for the life of the process. One sign-in is a chain
+ * of events, each handler adding the next: look-up, provider step, provider check, identity
+ * platform, registration body, registration, login, token storage.
+ */
+export class LoginBloc extends CorvaneBloc<LoginEvents, LoginStates> {
+  /** Sent as "preferredLanguage" at registration; the login screen keeps it current. */
+  languageCode = 'en';
+  private readonly _initialCountryCode: string;
+  private _showZelmoraTextField = false;
+  private readonly translate: (key: string) => string;
+  private readonly log: (line: string) => void;
+
+  constructor(
+    private readonly _facebookService: LoginFacebookService,
+    private readonly _googleService: LoginGoogleService,
+    private readonly _appleService: LoginAppleService,
+    private readonly _deviceService: LoginDeviceFacts,
+    private readonly _notificationCubit: LoginPushToken,
+    private readonly _oAuthService: LoginOAuthService,
+    private readonly _sessionStore: LoginTokenStore,
+    private readonly _remoteConfigs: LoginConfig,
+    readonly userApi: LoginUserApi,
+    options: LoginBlocOptions,
+  ) {
+    super(new LoginInitial());
+    this.translate = options.translate;
+    this.log = options.log ?? (() => {});
+    this._initialCountryCode = _remoteConfigs.getString('phone_country_code') ?? 'AE';
+    this.on(LoginBlocValidateEmail, (event, emit) => this.validateEmail(event, emit));
+    this.on(LoginBlocRegistrationSourceMap, (event, emit) => this.dispatchRegistrationSource(event, emit));
+    this.on(LoginBlocSSOAuth, (event, emit) => this.ssoAuth(event, emit));
+    this.on(LoginBlocUserDataPreparation, (event, emit) => this.prepareUserData(event, emit));
+    this.on(LoginBlocUserRegister, (event, emit) => this.handleUserRegister(event, emit));
+    this.on(LoginBlocUserLogin, (event, emit) => this.handleUserLogin(event, emit));
+    this.on(LoginBlocStoreToken, (event, emit) => this.storeToken(event, emit));
+    this.on(LoginBlocMagicLink, (event, emit) => this.handleMagicLink(event, emit));
+    this.on(LoginBlocResetPassword, (_event, emit) => emit(new LoginResetPasswordStart()));
+    this.on(LoginBlocCheckSSOSource, (event, emit) => this.handleCheckSSOSource(event, emit));
+  }
+
+  get initialCountryCode(): string {
+    return this._initialCountryCode;
+  }
+
+  get showZelmoraTextFieldFlag(): boolean {
+    return this._showZelmoraTextField;
+  }
+
+  /** Whatever is passed, the flag follows remote "show_zelmora_text_field" (true when absent). */
+  set showZelmoraTextField(_value: boolean) {
+    this._showZelmoraTextField = this._remoteConfigs.getBool('show_zelmora_text_field') ?? true;
+  }
+
+  private async validateEmail(event: LoginBlocValidateEmail, emit: Emitter<LoginStates>): Promise<void> {
+    emit(new LoginLoading());
+    try {
+      const pingUser = await this.userApi.userPing(event.email);
+      if (event.fromRegistration) {
+        emit(new LoginValidEmailSuccess(pingUser));
+        return;
+      }
+      switch (pingUser.registrationSource?.toLowerCase()) {
+        case 'google':
+          this.add(new LoginBlocRegistrationSourceMap(RegistrationSources.google));
+          return;
+        case 'facebook':
+          this.add(new LoginBlocRegistrationSourceMap(RegistrationSources.facebook));
+          return;
+        case 'apple':
+          emit(new LoginWrongPlatform());
+          return;
+        case 'linkedin':
+          this.add(new LoginBlocRegistrationSourceMap(RegistrationSources.linkedIn));
+          return;
+        default:
+          emit(new LoginValidEmailSuccess(pingUser));
+      }
+    } catch (error) {
+      // Only the server's "no such account" means the address is free; a failure to ask (no
+      // connection, a server fault, an unreadable reply) must not send the user to sign up.
+      if (error instanceof ApiException && error.code === 404) {
+        emit(new LoginValidEmailFailure(event.email, error.message));
+      } else {
+        this.log(`LoginBloc: the account look-up failed (${failureKind(error)})`);
+        emit(new LoginRetry());
+      }
+    }
+  }
+
+  private async dispatchRegistrationSource(
+    event: LoginBlocRegistrationSourceMap,
+    emit: Emitter<LoginStates>,
+  ): Promise<void> {
+    switch (event.source) {
+      case RegistrationSources.google:
+        return this.loginWithProvider(
+          event.source,
+          () => this._googleService.loginWithGoogle(),
+          new LoginGoogleSuccess(),
+          new LoginByGoogleFailure(),
+          emit,
+        );
+      case RegistrationSources.facebook:
+        return this.loginWithProvider(
+          event.source,
+          () => this._facebookService.loginInWithFacebook(),
+          new LoginFacebookSuccess(),
+          new LoginByFacebookFailure(),
+          emit,
+        );
+      case RegistrationSources.apple:
+        return this.loginWithProvider(
+          event.source,
+          () => this._appleService.logInWithApple(),
+          new LoginAppleSuccess(),
+          new LoginByAppleFailure(),
+          emit,
+        );
+      case RegistrationSources.linkedIn:
+        emit(new LoginAttemptLinkedIn());
+        return;
+      case RegistrationSources.email:
+        this.add(new LoginBlocValidateEmail(event.email ?? '', false));
+    }
+  }
+
+  private async loginWithProvider(
+    source: RegistrationSources,
+    signIn: () => Promise<SignInUserDataModel>,
+    success: LoginStates,
+    failure: LoginStates,
+    emit: Emitter<LoginStates>,
+  ): Promise<void> {
+    emit(new LoginLoading());
+    let userData: SignInUserDataModel;
+    try {
+      userData = await signIn();
+    } catch (error) {
+      this.log(`LoginBloc: ${source} sign-in failed (${failureKind(error)})`);
+      emit(failure);
+      return;
+    }
+    emit(success);
+    this.add(new LoginBlocCheckSSOSource(userData, source, new LoginBlocSSOAuth(userData, source)));
+  }
+
+  private async handleCheckSSOSource(event: LoginBlocCheckSSOSource, emit: Emitter<LoginStates>): Promise<void> {
+    emit(new LoginLoading());
+    const email = event.userData.email ?? '';
+    // Without an address there is nothing to look up; the later steps say what is missing.
+    if (!isAbsentEmail(email)) {
+      try {
+        const pingUser = await this.userApi.userPing(email);
+        const registered = pingUser.registrationSource?.toLowerCase();
+        if (registered !== providerText(event.source).toLowerCase()) {
+          const registeredSource = registrationSourceOf(registered);
+          if (registeredSource !== undefined) {
+            emit(
+              new LoginWrongEmailSource(
+                event.userData,
+                registeredSource,
+                new LoginBlocRegistrationSourceMap(registeredSource, email),
+              ),
+            );
+            return;
+          }
+        }
+      } catch (error) {
+        // The normal case of a first sign-in: no account yet, which the registration makes.
+        this.log(`LoginBloc: the provider check's look-up failed (${failureKind(error)})`);
+      }
+    }
+    this.add(event.nextEvent);
+  }
+
+  private async ssoAuth(event: LoginBlocSSOAuth, emit: Emitter<LoginStates>): Promise<void> {
+    emit(new LoginLoading());
+    try {
+      const credential = event.userData.credential;
+      if (credential === undefined) throw new Error('The provider gave no credential');
+      const userCredential = await this._oAuthService.signInUserToFirebase(credential);
+      emit(new LoginFirebaseSuccess());
+      this.add(new LoginBlocUserDataPreparation(event.userData, userCredential, event.source));
+    } catch (error) {
+      this.log(`LoginBloc: the identity platform refused the sign-in (${failureKind(error)})`);
+      emit(isDifferentCredential(error) ? new LoginFirebaseDifferentProviderError() : new LoginFirebaseFailure());
+    }
+  }
+
+  private async prepareUserData(event: LoginBlocUserDataPreparation, emit: Emitter<LoginStates>): Promise<void> {
+    const { userData, userCredential, source } = event;
+    const withPassword = userData instanceof SignInUserDataModelWithPassword;
+    if (isAbsentEmail(userData.email) && !withPassword) {
+      emit(new LoginEmailMissing());
+      return;
+    }
+    const givenEmail = isAbsentEmail(userData.email) ? undefined : userData.email?.trim();
+    const accountEmail = givenEmail ?? userCredential?.user.email;
+    const meta: JsonMap = { registration_source: providerText(source), preferredLanguage: this.languageCode };
+    let password: string;
+    if (withPassword) {
+      password = userData.password;
+    } else {
+      const profile = userCredential?.profile ?? {};
+      const pair: [unknown, unknown] =
+        userCredential !== undefined && Object.keys(profile).length > 0
+          ? [userCredential.user.email, profile.sub ?? profile.id]
+          : [userData.email, userData.id];
+      // An absent member is written "null", as the accounts made so far have it.
+      password = await StringUtils.toSha256(pair.map((part) => (part === undefined ? 'null' : String(part))).join(''));
+    }
+    // A device fact that cannot be read is left out; the registration goes on without it.
+    const read = async <T>(what: string, run: () => Promise<T>): Promise<T | undefined> => {
+      try {
+        return await run();
+      } catch (error) {
+        this.log(`LoginBloc: the ${what} could not be read (${failureKind(error)})`);
+        return undefined;
+      }
+    };
+    const phone = await read('device information', () => this._deviceService.getDeviceInfo());
+    if (phone !== undefined) meta.phone = phone as JsonMap;
+    const uuid = await read('device id', () => this._deviceService.getDeviceId());
+    if (uuid !== undefined) meta.uuid = uuid;
+    const appVersion = await read('app version', () => this._deviceService.getAppVersion());
+    if (appVersion !== undefined) meta.appVersion = appVersion;
+    const cleverTapId = await read('engagement id', () => this._deviceService.getCleverTapId());
+    if (cleverTapId !== undefined && cleverTapId !== '') meta.cleverTapId = cleverTapId;
+
+    const registration = new UserRegistration({
+      username: accountEmail,
+      email: accountEmail ?? '',
+      firstName: userData.firstName ?? '',
+      lastName: userData.lastName ?? '',
+      meta,
+      phoneNumber: userData.phoneNumber === undefined || userData.phoneNumber === '' ? undefined : userData.phoneNumber,
+      password,
+      fcmToken: this._notificationCubit.fcmToken,
+      zelmoraId: userData.zelmoraId,
+      providerToken: providerTokenOf(userData),
+    });
+    this.add(new LoginBlocUserRegister(registration));
+  }
+
+  private async handleUserRegister(event: LoginBlocUserRegister, emit: Emitter<LoginStates>): Promise<void> {
+    emit(new LoginLoading());
+    let reply: UserRegistration | undefined;
+    try {
+      reply = await this.userApi.userRegister(event.userRegistration);
+    } catch (error) {
+      const failure = classifyRegistrationError(error);
+      if (failure instanceof EmailExistsException) {
+        this.add(new LoginBlocUserLogin(event.userRegistration, false));
+      } else if (failure instanceof PhoneNumberInvalidException) {
+        emit(new LoginUserRegisterFailure(this.translate('enter_valid_phone_number')));
+      } else if (failure instanceof PhoneNumberExistsException) {
+        emit(new LoginUserRegisterFailure(this.translate('phone_number_is_already_used')));
+      } else if (failure instanceof InvalidLinkedAccountIdException) {
+        emit(new LoginUserRegisterFailure(this.translate(linkedAccountMessage(failure.message))));
+      } else if (failure instanceof ApiException && failure.code < 500 && isJsonObject(failure.message)) {
+        emit(new LoginUserRegisterFailure(failure.message));
+      } else {
+        this.log(`LoginBloc: the registration failed (${failureKind(error)})`);
+        emit(new LoginUserRegisterFailure());
+      }
+      return;
+    }
+    emit(new LoginUserRegisterSuccess(reply));
+    this.add(new LoginBlocUserLogin(event.userRegistration, true));
+  }
+
+  private async handleUserLogin(event: LoginBlocUserLogin, emit: Emitter<LoginStates>): Promise<void> {
+    emit(new LoginLoading());
+    const registration = event.userRegistration;
+    const username = registration.username ?? '';
+    try {
+      const reply = await this.userApi.userLoginJwtCreate(
+        new UserAuth({
+          username: registration.username,
+          password: registration.password,
+          providerToken: registration.providerToken,
+        }),
+      );
+      const source = registration.meta?.registration_source;
+      const registrationSource = typeof source === 'string' ? source.toLowerCase() : '';
+      if (event.afterRegistration && reply.user !== undefined && reply.user.isEmailVerified !== true) {
+        await this.userApi.userSendVerificationEmail(new SendEmail({ email: reply.user.email }));
+      }
+      this.add(
+        new LoginBlocStoreToken(
+          reply,
+          event.afterRegistration ? this.getShouldVerifyPhoneNumber(registrationSource) : false,
+          event.afterRegistration,
+          registrationSource,
+        ),
+      );
+    } catch (error) {
+      // The server's refusal names no password; a transport failure is named by its kind only.
+      emit(new LoginUserLoginFailure(username, error instanceof ApiException ? error.message : failureKind(error)));
+    }
+  }
+
+  /** New e-mail accounts go to the phone step unless "verify_phone_email" is off; provider accounts only when "verify_phone_sso" is on. */
+  private getShouldVerifyPhoneNumber(registrationSource: string): boolean {
+    if (registrationSource === 'email') return this._remoteConfigs.getBool('verify_phone_email') ?? true;
+    return this._remoteConfigs.getBool('verify_phone_sso') ?? false;
+  }
+
+  /**
+   * Stores the pair, then tells the screens the user is signed in: the session reads the
+   * stored pair, so nothing is handed over before it is written.
+   */
+  private async storeToken(event: LoginBlocStoreToken, emit: Emitter<LoginStates>): Promise<void> {
+    emit(new LoginLoading());
+    const pair = event.userAuth.token;
+    if (pair === undefined || pair.token === '') {
+      this.log('LoginBloc: the sign-in reply carried no token');
+      emit(new LoginRetry());
+      return;
+    }
+    const stored = await this._sessionStore.write(SessionKeys.token, pair.token);
+    if (pair.refresh !== undefined && pair.refresh !== '')
+      await this._sessionStore.write(SessionKeys.refresh, pair.refresh);
+    if (!stored) {
+      this.log('LoginBloc: the access token could not be stored');
+      emit(new LoginRetry());
+      return;
+    }
+    emit(new LogicUserLoginSuccess(event.userAuth, event.afterRegistration, event.registrationSource));
+    if (event.shouldVerifyPhoneNumber) {
+      const user = event.userAuth.user;
+      if (user === undefined || user.phoneNumber === undefined || user.phoneNumber === '') {
+        emit(new LoginNavigateToAddPhoneNumber());
+        return;
+      }
+      if (user.isPhoneVerified !== true) {
+        emit(new LoginNavigateToPhoneVerification());
+        return;
+      }
+    }
+    emit(new LoginNavigateToHome());
+  }
+
+  private async handleMagicLink(event: LoginBlocMagicLink, emit: Emitter<LoginStates>): Promise<void> {
+    emit(new LoginLoading());
+    try {
+      await this.userApi.userGenerateMagicLinkRead(event.email);
+      emit(new LoginSendMagicLinkSuccess());
+    } catch (error) {
+      this.log(`LoginBloc: the sign-in link was not sent (${failureKind(error)})`);
+      emit(new LoginSendMagicLinkFailure());
+    }
+  }
+}
+
+/** What proves a provider sign-in to the server: the ID token where there is one, else the access token. */
+function providerTokenOf(userData: SignInUserDataModel): string | undefined {
+  return userData.providerToken ?? userData.credential?.idToken ?? userData.credential?.accessToken;
+}
+
+function linkedAccountMessage(body: string): string {
+  try {
+    const detail = (JSON.parse(body) as { detail?: unknown }).detail;
+    return String(detail).toLowerCase().includes('claimed') ? 'zelmora_could_not_be_claimed' : 'zelmora_id_not_valid';
+  } catch {
+    return 'zelmora_id_not_valid';
+  }
+}
+
+function isJsonObject(text: string): boolean {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value);
+  } catch {
+    return false;
+  }
+}
+
+function isDifferentCredential(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  return (
+    code === DIFFERENT_CREDENTIAL ||
+    code === `auth/${DIFFERENT_CREDENTIAL}` ||
+    (typeof message === 'string' && message.startsWith(DIFFERENT_CREDENTIAL))
+  );
+}
+
+/** A failure named by its kind and status only: messages of outside failures may carry a request's values. */
+function failureKind(error: unknown): string {
+  if (error instanceof ApiException) return `ApiException ${error.code}`;
+  if (error instanceof Error) return error.name;
+  return typeof error;
+}
