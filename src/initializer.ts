@@ -84,8 +84,8 @@ export const Initializer = {
 
     // The page's look is in place before the first frame, so that frame is laid out once.
     applyTheme(AppTheme.getTheme(null, AppThemeType.light, { languageCode: i18n.language }));
-    // Back handling is needed from the first touch on, not for the first frame.
-    requestAnimationFrame(() => setTimeout(() => connectSystemBack(router, deviceBackButton()), 0));
+    // Back handling is needed from the first touch on the landing shell, not for its first frame.
+    void afterFirstFrame().then(() => connectSystemBack(router, deviceBackButton()));
     return { router, i18n };
   },
 };
