@@ -80,6 +80,23 @@ test.describe('splash', () => {
     await snap(page, 'splash-force-update');
   });
 
+  test('a configuration fetch that hangs for 30 s holds the start no longer than its cap: the landing shell paints on the defaults', async ({
+    page,
+    request,
+  }) => {
+    // The stand-in would answer after 30 s; the start goes on without it after 10 s at most.
+    test.setTimeout(45_000);
+    const hung = await request.post(`${standInUrl}/__control/faults`, {
+      data: { method: 'GET', path: '/remote-config', count: 1, delayMs: 30_000 },
+    });
+    expect(hung.ok()).toBeTruthy();
+    await page.goto('/');
+    // The first frame needs nothing from the network.
+    await expect(page.getByTestId('splash-image')).toBeVisible();
+    await expect(page.getByTestId('landing-shell')).toBeVisible({ timeout: 14_000 });
+    await snap(page, 'splash-config-hung-landing');
+  });
+
   test('a link that opened the app shows its listing above the landing shell', async ({ page }) => {
     await page.addInitScript(() => {
       (window as unknown as { corvaneLaunchLink: string }).corvaneLaunchLink =
