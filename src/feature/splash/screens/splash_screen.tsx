@@ -96,7 +96,7 @@ function follow(router: AppRouter, decision: SplashDecision, userBloc: UserBloc)
 export function SplashScreen() {
   const router = useRouter();
   const { route } = useCurrentRoute();
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const userBloc = useBloc(UserBloc);
   const [restored, setRestored] = useState(
     () => !(userBloc.state instanceof UserInit || userBloc.state instanceof UserLoading),
@@ -105,6 +105,23 @@ export function SplashScreen() {
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
   const leaving = useRef(false);
+
+  // The splash's own start-up work once its first frame is up: toggle context, first-start
+  // language, the REST client's language, the currency list. Its code loads with it.
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    let stopped = false;
+    void import('../splash_start_work')
+      .then(({ startSplashWorkIn }) => startSplashWorkIn(locator, i18n))
+      .then(
+        (stopWork) => (stopped ? stopWork() : (stop = stopWork)),
+        (error: unknown) => console.error('The splash could not start its work', error),
+      );
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  }, [i18n]);
 
   // The session is restored in the background; after the layout effects, so that the app's
   // listeners hear its first state. The state guard keeps a second run from restoring twice.
