@@ -97,6 +97,31 @@ test.describe('splash', () => {
     await snap(page, 'splash-config-hung-landing');
   });
 
+  test('the splash plays in the stored theme and language while the start waits for the toggles', async ({ page }) => {
+    for (const { name, dark, locale } of [
+      { name: 'splash-light', dark: 'false', locale: 'en' },
+      { name: 'splash-dark', dark: 'true', locale: 'en' },
+      { name: 'splash-arabic', dark: 'false', locale: 'ar' },
+    ]) {
+      await page.addInitScript(
+        ([storedDark, storedLocale]) => {
+          localStorage.setItem('CapacitorStorage.CORVANE_DARK_MODE_KEY', storedDark);
+          localStorage.setItem('CapacitorStorage.locale', storedLocale);
+        },
+        [dark, locale],
+      );
+      const release = await holdToggles(page);
+      await page.goto('/');
+      // The splash page has taken over from the entry's frame once the logo has its name.
+      await expect(page.getByRole('img', { name: locale === 'ar' ? 'كورفين' : 'Corvane' })).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('data-theme', dark === 'true' ? 'dark' : 'light');
+      await expect(page.locator('html')).toHaveAttribute('dir', locale === 'ar' ? 'rtl' : 'ltr');
+      await snap(page, name);
+      await release();
+      await expect(page.getByTestId('landing-shell')).toBeVisible({ timeout: 10_000 });
+    }
+  });
+
   test('a link that opened the app shows its listing above the landing shell', async ({ page }) => {
     await page.addInitScript(() => {
       (window as unknown as { corvaneLaunchLink: string }).corvaneLaunchLink =

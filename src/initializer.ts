@@ -22,6 +22,7 @@ import { closeApp } from './platform/app_lifecycle';
 import { deviceBackButton } from './platform/back_button';
 import { appPreferences } from './platform/preferences';
 import { SessionKeys } from './data_providers/services/session_store';
+import { PrefsKeys, SharedPrefsService } from './data_providers/services/shared_prefs_service';
 
 export interface StartedApp {
   router: AppRouter;
@@ -89,8 +90,10 @@ export const Initializer = {
       if (!initialized) console.warn('Remote configuration: running on the built-in defaults');
     });
 
-    // The page's look is in place before the first frame, so that frame is laid out once.
-    applyTheme(AppTheme.getTheme(null, AppThemeType.light, { languageCode: i18n.language }));
+    // The page's look, in the stored choice, is in place before the app's first render, so that
+    // the splash keeps the entry frame's look and is laid out once.
+    const dark = registry.get(SharedPrefsService).getBool(PrefsKeys.darkMode) === true;
+    applyTheme(AppTheme.getTheme(null, dark ? AppThemeType.dark : AppThemeType.light, { languageCode: i18n.language }));
     // Back handling is needed from the first touch on the landing shell, not for its first frame.
     void afterFirstFrame().then(() => connectSystemBack(router, deviceBackButton()));
     return { router, i18n };

@@ -3,9 +3,13 @@ import { createRoot } from 'react-dom/client';
 import { buildSettings } from './core/constants/build_settings';
 import { SplashFirstFrame } from './feature/splash/screens/splash_first_frame';
 import { prefetchRemoteConfig } from './platform/remote_config_prefetch';
+import { storedDarkMode } from './platform/start_hints';
 
 // The configuration request goes out first: its answer travels while the app's code loads.
 prefetchRemoteConfig(buildSettings);
+
+// The first frame is drawn in the stored theme; the app's own theme takes over from the same choice.
+if (storedDarkMode('CORVANE_DARK_MODE_KEY')) document.documentElement.dataset.theme = 'dark';
 
 const root = createRoot(document.getElementById('root')!);
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { sessionMayBeStored } from '../../../platform/session_hint';
+import { sessionMayBeStored } from '../../../platform/start_hints';
 import { startSplashAnimation } from '../splash_clock';
 import { SplashArt } from './splash_art';
 

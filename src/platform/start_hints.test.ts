@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { sessionMayBeStored } from './session_hint';
+import { sessionMayBeStored, storedDarkMode } from './start_hints';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -23,5 +23,20 @@ describe('sessionMayBeStored', () => {
       },
     });
     expect(sessionMayBeStored()).toBe(true);
+  });
+});
+
+describe('storedDarkMode', () => {
+  it.each([
+    ['a stored dark choice', undefined, 'true', true],
+    ['a stored light choice', undefined, 'false', false],
+    ['no choice yet', undefined, null, false],
+    ['the device shell, which answers later', { isNativePlatform: () => true }, 'true', false],
+  ])('%s', (_, bridge, stored: string | null, expected) => {
+    vi.stubGlobal('Capacitor', bridge);
+    vi.stubGlobal('localStorage', {
+      getItem: (key: string) => (key === 'CapacitorStorage.CORVANE_DARK_MODE_KEY' ? stored : null),
+    });
+    expect(storedDarkMode('CORVANE_DARK_MODE_KEY')).toBe(expected);
   });
 });

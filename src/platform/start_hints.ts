@@ -13,3 +13,18 @@ export function sessionMayBeStored(): boolean {
     return true; // storage that cannot be read tells nothing
   }
 }
+
+/**
+ * Whether the stored theme choice is dark, read without loading the preferences store: a
+ * browser keeps it in local storage under the preferences plugin's prefix; the device's shell
+ * answers only asynchronously, so the first frame is light there (as on a first start).
+ */
+export function storedDarkMode(key: string): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  if (bridge?.isNativePlatform?.()) return false;
+  try {
+    return globalThis.localStorage?.getItem(`CapacitorStorage.${key}`) === 'true';
+  } catch {
+    return false;
+  }
+}
