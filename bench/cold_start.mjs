@@ -1,8 +1,12 @@
-// Cold start: time to the page's "app:first-paint" mark on a throttled phone, the app against
-// a blank Vite + React page loaded in the same run, so the ratio cancels out the machine.
-import { median, round } from './lib/stats.mjs';
+// Cold start: the times to the page's marks on a throttled phone, the app against a blank
+// Vite + React page loaded in the same run, so the ratios cancel out the machine. The app sets
+// two marks: "app:splash-paint" when its first frame (the splash) is painted, and
+// "app:first-paint" when the landing shell is; the blank page sets "app:first-paint" only.
+import { readFile } from 'node:fs/promises';
+import { round, spread } from './lib/stats.mjs';
 
 export const FIRST_PAINT_MARK = 'app:first-paint';
+export const SPLASH_PAINT_MARK = 'app:splash-paint';
 const CPU_SLOWDOWN = 4;
 const MARK_TIMEOUT_MS = 60_000;
 const PHONE = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2.625 };
@@ -10,8 +14,16 @@ const PHONE = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch:
 // first run would stop on the onboarding page, which never paints the shell).
 const FIRST_OPEN_KEY = 'CapacitorStorage.CORVANE_FIRST_OPEN_KEY';
 
-/** One load in a fresh context (empty cache); gives the mark's time from navigation start. */
-export async function timeToFirstPaint(browser, url) {
+/** The splash animation's own length, read from the app's source so that both stay one number. */
+export async function splashAnimationMs() {
+  const source = await readFile(new URL('../src/feature/splash/screens/splash_art.tsx', import.meta.url), 'utf8');
+  const match = /export const SPLASH_ANIMATION_MS = (\d+);/.exec(source);
+  if (!match) throw new Error('SPLASH_ANIMATION_MS is not found in the splash source');
+  return Number(match[1]);
+}
+
+/** One load in a fresh context (empty cache); gives each mark's time from navigation start. */
+export async function timeToMarks(browser, url, names) {
   const context = await browser.newContext(PHONE);
   try {
     await context.addInitScript((key) => localStorage.setItem(key, 'false'), FIRST_OPEN_KEY);
@@ -20,31 +32,32 @@ export async function timeToFirstPaint(browser, url) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: 'commit' });
     // A performance observer waits without polling, which would itself cost main-thread time.
-    const startTime = await page.evaluate(
-      ({ name, timeout }) =>
+    return await page.evaluate(
+      ({ names, timeout }) =>
         new Promise((resolve, reject) => {
-          const timer = setTimeout(() => reject(new Error(`no "${name}" mark within ${timeout} ms`)), timeout);
-          const done = (entry) => {
-            clearTimeout(timer);
-            resolve(entry.startTime);
-          };
-          const existing = performance.getEntriesByName(name)[0];
-          if (existing) {
-            done(existing);
-            return;
-          }
-          const observer = new PerformanceObserver((list) => {
-            const entry = list.getEntriesByName(name)[0];
-            if (entry) {
+          const found = {};
+          const timer = setTimeout(
+            () =>
+              reject(
+                new Error(`no "${names.filter((name) => !(name in found)).join('", "')}" mark within ${timeout} ms`),
+              ),
+            timeout,
+          );
+          const take = (entries) => {
+            for (const entry of entries)
+              if (names.includes(entry.name) && !(entry.name in found)) found[entry.name] = entry.startTime;
+            if (names.every((name) => name in found)) {
+              clearTimeout(timer);
               observer.disconnect();
-              done(entry);
+              resolve(found);
             }
-          });
+          };
+          const observer = new PerformanceObserver((list) => take(list.getEntries()));
           observer.observe({ type: 'mark', buffered: true });
+          take(performance.getEntriesByType('mark'));
         }),
-      { name: FIRST_PAINT_MARK, timeout: MARK_TIMEOUT_MS },
+      { names, timeout: MARK_TIMEOUT_MS },
     );
-    return startTime;
   } finally {
     await context.close();
   }
@@ -53,57 +66,119 @@ export async function timeToFirstPaint(browser, url) {
 /**
  * Alternates the two pages for `rounds` rounds (the first page of a round swaps every round,
  * so neither always runs on a warmer browser), after one unmeasured warm-up load of each.
+ * Per round: the splash's first paint against the blank page's, and the landing shell's first
+ * paint against the blank page's plus the splash animation's length.
  */
-export async function measureColdStart(browser, { appUrl, blankUrl, rounds, onRound = () => {} }) {
-  await timeToFirstPaint(browser, blankUrl);
-  await timeToFirstPaint(browser, appUrl);
+export async function measureColdStart(browser, { appUrl, blankUrl, rounds, animationMs, onRound = () => {} }) {
+  const loadBlank = async () => (await timeToMarks(browser, blankUrl, [FIRST_PAINT_MARK]))[FIRST_PAINT_MARK];
+  const loadApp = async () => {
+    const marks = await timeToMarks(browser, appUrl, [SPLASH_PAINT_MARK, FIRST_PAINT_MARK]);
+    return { splashMs: marks[SPLASH_PAINT_MARK], landingMs: marks[FIRST_PAINT_MARK] };
+  };
+  await loadBlank();
+  await loadApp();
   const samples = [];
   for (let index = 0; index < rounds; index += 1) {
-    const sample = {};
-    const order = index % 2 === 0 ? ['blankMs', 'appMs'] : ['appMs', 'blankMs'];
-    for (const key of order) sample[key] = await timeToFirstPaint(browser, key === 'appMs' ? appUrl : blankUrl);
-    sample.ratio = sample.appMs / sample.blankMs;
+    let blankMs;
+    let app;
+    if (index % 2 === 0) {
+      blankMs = await loadBlank();
+      app = await loadApp();
+    } else {
+      app = await loadApp();
+      blankMs = await loadBlank();
+    }
+    const sample = {
+      blankMs,
+      ...app,
+      splashRatio: app.splashMs / blankMs,
+      landingRatio: app.landingMs / (blankMs + animationMs),
+    };
     samples.push(sample);
     onRound(index + 1, sample);
   }
+  const of = (key) => spread(samples.map((sample) => sample[key]));
   return {
-    appMs: median(samples.map((sample) => sample.appMs)),
-    blankMs: median(samples.map((sample) => sample.blankMs)),
-    ratio: median(samples.map((sample) => sample.ratio)),
+    blankMs: of('blankMs'),
+    splashMs: of('splashMs'),
+    landingMs: of('landingMs'),
+    splashRatio: of('splashRatio'),
+    landingRatio: of('landingRatio'),
     samples,
   };
 }
 
+const rounded = ({ median, q1, q3, iqr }, digits) => ({
+  median: round(median, digits),
+  q1: round(q1, digits),
+  q3: round(q3, digits),
+  iqr: round(iqr, digits),
+});
+
 export const coldStartBenchmark = {
   name: 'cold start',
   async run({ browser, appUrl, blankUrl, rounds, targets }) {
+    const animationMs = await splashAnimationMs();
     const result = await measureColdStart(await browser(), {
       appUrl,
       blankUrl,
       rounds,
-      onRound: (number, { appMs, blankMs, ratio }) =>
+      animationMs,
+      onRound: (number, { blankMs, splashMs, landingMs, splashRatio, landingRatio }) =>
         console.log(
-          `  round ${number}: blank ${blankMs.toFixed(0)} ms, app ${appMs.toFixed(0)} ms, ratio ${ratio.toFixed(2)}`,
+          `  round ${number}: blank ${blankMs.toFixed(0)} ms, splash ${splashMs.toFixed(0)} ms (${splashRatio.toFixed(2)}), ` +
+            `landing ${landingMs.toFixed(0)} ms (${landingRatio.toFixed(2)})`,
         ),
     });
+    const iqr = (value, digits = 2) => `IQR ${value.q1.toFixed(digits)}–${value.q3.toFixed(digits)}`;
     return {
       results: {
         coldStart: {
-          appMs: round(result.appMs, 1),
-          blankMs: round(result.blankMs, 1),
-          ratio: round(result.ratio, 3),
           runs: rounds,
-          samples: result.samples.map(({ appMs, blankMs, ratio }) => ({
-            appMs: round(appMs, 1),
+          animationMs,
+          blankMs: rounded(result.blankMs, 1),
+          splashMs: rounded(result.splashMs, 1),
+          landingMs: rounded(result.landingMs, 1),
+          splashRatio: rounded(result.splashRatio, 3),
+          landingRatio: rounded(result.landingRatio, 3),
+          samples: result.samples.map(({ blankMs, splashMs, landingMs, splashRatio, landingRatio }) => ({
             blankMs: round(blankMs, 1),
-            ratio: round(ratio, 3),
+            splashMs: round(splashMs, 1),
+            landingMs: round(landingMs, 1),
+            splashRatio: round(splashRatio, 3),
+            landingRatio: round(landingRatio, 3),
           })),
         },
       },
       rows: [
-        { label: 'cold start, blank page (median)', value: result.blankMs, unit: 'ms', digits: 0 },
-        { label: 'cold start, app (median)', value: result.appMs, unit: 'ms', digits: 0 },
-        { label: 'cold start ratio app/blank (median)', value: result.ratio, target: targets.coldStartRatio },
+        {
+          label: `cold start, blank page (median, ${iqr(result.blankMs, 0)})`,
+          value: result.blankMs.median,
+          unit: 'ms',
+          digits: 0,
+        },
+        {
+          label: `splash first paint (median, ${iqr(result.splashMs, 0)})`,
+          value: result.splashMs.median,
+          unit: 'ms',
+          digits: 0,
+        },
+        {
+          label: `landing first paint (median, ${iqr(result.landingMs, 0)})`,
+          value: result.landingMs.median,
+          unit: 'ms',
+          digits: 0,
+        },
+        {
+          label: `splash / blank (median, ${iqr(result.splashRatio)})`,
+          value: result.splashRatio.median,
+          target: targets.splashPaintRatio,
+        },
+        {
+          label: `landing / (blank + ${animationMs} ms animation) (median, ${iqr(result.landingRatio)})`,
+          value: result.landingRatio.median,
+          target: targets.landingPaintRatio,
+        },
       ],
     };
   },

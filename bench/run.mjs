@@ -2,7 +2,7 @@
 // side by side. Each benchmark is a module with `run(context)` giving results and table rows;
 // add new ones to BENCHMARKS.
 //
-// Options: --rounds N (cold-start rounds, default 7); --app-dist DIR (measure an app that is
+// Options: --rounds N (cold-start rounds, default 25); --app-dist DIR (measure an app that is
 // already built instead of building it).
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -22,7 +22,13 @@ import { sizeBenchmark } from './size.mjs';
 import { testPorts } from '../scripts/test_ports.mjs';
 
 const BENCHMARKS = [sizeBenchmark, coldStartBenchmark, decodeBenchmark, restBenchmark, exploreBenchmark];
-const TARGETS = { initialJsKbGzip: 150, coldStartRatio: 1.5, decodeRatio: 4, restOverheadRatio: 1.3 };
+const TARGETS = {
+  initialJsKbGzip: 100,
+  splashPaintRatio: 1.2,
+  landingPaintRatio: 1.3,
+  decodeRatio: 4,
+  restOverheadRatio: 1.3,
+};
 // The test build of the app talks to the stand-in on this run's port (set before the build).
 const STANDIN_PORT = testPorts().standIn;
 
@@ -31,7 +37,7 @@ const workDir = path.join(projectRoot, 'bench', '.work');
 
 function readOptions() {
   const { values } = parseArgs({
-    options: { rounds: { type: 'string', default: '7' }, 'app-dist': { type: 'string' } },
+    options: { rounds: { type: 'string', default: '25' }, 'app-dist': { type: 'string' } },
   });
   const rounds = Number(values.rounds);
   if (!Number.isInteger(rounds) || rounds < 1)

@@ -40,7 +40,7 @@ export const sizeBenchmark = {
         blankInitialJsKbGzip: round(blank.js.kbGzip, 2),
       },
       rows: [
-        { label: 'initial JS (gzip)', value: app.js.kbGzip, unit: 'kB', target: targets.initialJsKbGzip },
+        { label: 'first chunk JS (gzip)', value: app.js.kbGzip, unit: 'kB', target: targets.initialJsKbGzip },
         { label: 'initial CSS (gzip)', value: app.css.kbGzip, unit: 'kB' },
         { label: 'initial JS + CSS (gzip)', value: app.js.kbGzip + app.css.kbGzip, unit: 'kB' },
         { label: 'blank page initial JS (gzip)', value: blank.js.kbGzip, unit: 'kB' },

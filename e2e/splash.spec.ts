@@ -80,6 +80,48 @@ test.describe('splash', () => {
     await snap(page, 'splash-force-update');
   });
 
+  test('a configuration fetch that hangs for 30 s holds the start no longer than its cap: the landing shell paints on the defaults', async ({
+    page,
+    request,
+  }) => {
+    // The stand-in would answer after 30 s; the start goes on without it after 10 s at most.
+    test.setTimeout(45_000);
+    const hung = await request.post(`${standInUrl}/__control/faults`, {
+      data: { method: 'GET', path: '/remote-config', count: 1, delayMs: 30_000 },
+    });
+    expect(hung.ok()).toBeTruthy();
+    await page.goto('/');
+    // The first frame needs nothing from the network.
+    await expect(page.getByTestId('splash-image')).toBeVisible();
+    await expect(page.getByTestId('landing-shell')).toBeVisible({ timeout: 14_000 });
+    await snap(page, 'splash-config-hung-landing');
+  });
+
+  test('the splash plays in the stored theme and language while the start waits for the toggles', async ({ page }) => {
+    for (const { name, dark, locale } of [
+      { name: 'splash-light', dark: 'false', locale: 'en' },
+      { name: 'splash-dark', dark: 'true', locale: 'en' },
+      { name: 'splash-arabic', dark: 'false', locale: 'ar' },
+    ]) {
+      await page.addInitScript(
+        ([storedDark, storedLocale]) => {
+          localStorage.setItem('CapacitorStorage.CORVANE_DARK_MODE_KEY', storedDark);
+          localStorage.setItem('CapacitorStorage.locale', storedLocale);
+        },
+        [dark, locale],
+      );
+      const release = await holdToggles(page);
+      await page.goto('/');
+      // The splash page has taken over from the entry's frame once the logo has its name.
+      await expect(page.getByRole('img', { name: locale === 'ar' ? 'كورفين' : 'Corvane' })).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('data-theme', dark === 'true' ? 'dark' : 'light');
+      await expect(page.locator('html')).toHaveAttribute('dir', locale === 'ar' ? 'rtl' : 'ltr');
+      await snap(page, name);
+      await release();
+      await expect(page.getByTestId('landing-shell')).toBeVisible({ timeout: 10_000 });
+    }
+  });
+
   test('a link that opened the app shows its listing above the landing shell', async ({ page }) => {
     await page.addInitScript(() => {
       (window as unknown as { corvaneLaunchLink: string }).corvaneLaunchLink =

@@ -6,6 +6,7 @@ import { settle } from './core/bloc/testing/bloc_test';
 import { AppBloc } from './feature/common/blocs/app/app_bloc';
 import { AppVersionForceUpdateSuccess } from './feature/common/blocs/app/app_state';
 import { Initializer } from './initializer';
+import { CorvaneApiClient } from './openapi/corvane_api_client';
 import { memoryServicePorts } from './platform/testing/memory_service_ports';
 
 let setup: ReturnType<typeof memoryServicePorts>;
@@ -71,5 +72,40 @@ describe('Initializer.start', () => {
     await Initializer.start({ registry, ports: setup.ports });
     await settle();
     expect(registry.get(AppBloc).state).toEqual(new AppVersionForceUpdateSuccess('2.9.1', forced));
+  });
+
+  it('runs its steps in the fixed order, each once the one before is done', async () => {
+    const steps: string[] = [];
+    const record = (step: string) => {
+      if (!steps.includes(step)) steps.push(step);
+    };
+    const wrap = <T extends object, K extends keyof T>(
+      target: T,
+      method: K,
+      step: string | ((...args: never[]) => string),
+    ) => {
+      const original = (target[method] as (...args: unknown[]) => unknown).bind(target);
+      (target as Record<K, unknown>)[method] = (...args: never[]) => {
+        record(typeof step === 'string' ? step : step(...args));
+        return original(...args);
+      };
+    };
+    const { fakes } = setup;
+    wrap(fakes.remoteConfig, 'setDefaults', 'configuration defaults');
+    wrap(fakes.remoteConfig, 'fetchAndActivate', 'configuration fetch');
+    wrap(fakes.sessionStore, 'get', (key: string) => `stored ${key}`);
+    // The bloc observer the sequence installs first sees the version check reach the app bloc.
+    vi.mocked(console.debug).mockImplementation((line: unknown) => {
+      if (String(line).includes('AppVersionFetch')) record('version check');
+    });
+    fakes.device.appVersion = '2.9.1';
+    await fakes.sessionStore.set('token', 'stored-access-token');
+
+    const registry = new ServiceLocator();
+    await Initializer.start({ registry, ports: setup.ports });
+    await settle();
+
+    expect(steps).toEqual(['configuration defaults', 'configuration fetch', 'version check', 'stored token']);
+    expect(registry.get(CorvaneApiClient).apiClient.isBearerAuthenticated).toBe(true);
   });
 });

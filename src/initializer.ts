@@ -21,6 +21,8 @@ import { redactValue } from './core/utils/redaction';
 import { closeApp } from './platform/app_lifecycle';
 import { deviceBackButton } from './platform/back_button';
 import { appPreferences } from './platform/preferences';
+import { SessionKeys } from './data_providers/services/session_store';
+import { PrefsKeys, SharedPrefsService } from './data_providers/services/shared_prefs_service';
 
 export interface StartedApp {
   router: AppRouter;
@@ -63,10 +65,11 @@ export const Initializer = {
     api.setApiClientLanguage(i18n.language);
     i18n.on('languageChanged', (language) => api.setApiClientLanguage(language));
     // The installed version and the one remote configuration asks for; the splash reads the flag.
-    void ports.device.getAppVersion().then((version) => {
-      const forceUpdate = registry.get(RemoteConfigService).getAll().get('force_update')?.raw ?? version;
-      registry.get(AppBloc).add(new AppVersionFetch(version, forceUpdate));
-    });
+    const forceUpdate = registry.get(RemoteConfigService).getAll().get('force_update')?.raw ?? services.appVersion;
+    registry.get(AppBloc).add(new AppVersionFetch(services.appVersion, forceUpdate));
+    // A stored access token goes to the REST client at once; the session restore refreshes it.
+    const token = await ports.sessionStore.get(SessionKeys.token).catch(() => null);
+    if (token) api.assignToken(token);
     // Analytics: created once consent is known and started without holding the first frame;
     // events reported before its start are held and sent once it has decided the gates.
     void afterFirstFrame()
@@ -74,6 +77,11 @@ export const Initializer = {
       .then(
         (trackingService) => {
           api.setTrackingHandles(retryTrackingHandle(trackingService.tracking));
+          // A configuration whose set-up failed is recorded once analytics is there to hear it.
+          void services.remoteConfigSettled.then((initialized) => {
+            if (!initialized)
+              void trackingService.tracking.onError('remote_config_fetch_error', 'Error initializing Remote Config');
+          });
           return trackingService.initializeTracking();
         },
         (error: unknown) => console.error('Analytics could not start', error),
@@ -82,10 +90,12 @@ export const Initializer = {
       if (!initialized) console.warn('Remote configuration: running on the built-in defaults');
     });
 
-    // The page's look is in place before the first frame, so that frame is laid out once.
-    applyTheme(AppTheme.getTheme(null, AppThemeType.light, { languageCode: i18n.language }));
-    // Back handling is needed from the first touch on, not for the first frame.
-    requestAnimationFrame(() => setTimeout(() => connectSystemBack(router, deviceBackButton()), 0));
+    // The page's look, in the stored choice, is in place before the app's first render, so that
+    // the splash keeps the entry frame's look and is laid out once.
+    const dark = registry.get(SharedPrefsService).getBool(PrefsKeys.darkMode) === true;
+    applyTheme(AppTheme.getTheme(null, dark ? AppThemeType.dark : AppThemeType.light, { languageCode: i18n.language }));
+    // Back handling is needed from the first touch on the landing shell, not for its first frame.
+    void afterFirstFrame().then(() => connectSystemBack(router, deviceBackButton()));
     return { router, i18n };
   },
 };

@@ -1,5 +1,6 @@
 import type * as FirebaseRemoteConfigSdk from 'firebase/remote-config';
 import type { KeyValueStore } from './preferences';
+import { takePrefetchedRemoteConfig } from './remote_config_prefetch';
 
 export interface RemoteConfigSettings {
   fetchTimeoutMillis: number;
@@ -156,11 +157,15 @@ export function createHttpRemoteConfigClient(options: HttpRemoteConfigOptions): 
       const timer = setTimeout(() => controller.abort(), settings.fetchTimeoutMillis);
       let document: Record<string, string>;
       try {
-        const response = await doFetch(options.url, {
-          cache: 'no-store',
-          headers: { Accept: 'application/json' },
-          signal: controller.signal,
-        });
+        // The first fetch takes the answer to the request the entry sent, when there is one.
+        const early = takePrefetchedRemoteConfig(options.url);
+        const response = await (early === undefined
+          ? doFetch(options.url, {
+              cache: 'no-store',
+              headers: { Accept: 'application/json' },
+              signal: controller.signal,
+            })
+          : abortable(early, controller.signal));
         if (!response.ok) throw new Error(`The configuration server answered ${response.status}`);
         document = parseDocument(await response.json());
       } catch (error) {
@@ -186,6 +191,16 @@ export function createHttpRemoteConfigClient(options: HttpRemoteConfigOptions): 
       return followEventStream(streamUrl, doFetch, options.reconnectDelayMs ?? MIN_RECONNECT_DELAY_MS, observer);
     },
   };
+}
+
+/** `promise`, or a rejection once `signal` aborts first. */
+function abortable<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(new Error('aborted'));
+    if (signal.aborted) onAbort();
+    signal.addEventListener('abort', onAbort, { once: true });
+    promise.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
 }
 
 /** A client with the defaults only, for builds that name no configuration source. */

@@ -3,6 +3,11 @@ import { recordStates, settle } from '../../core/bloc/testing/bloc_test';
 import { WebAppLinks } from '../../platform/app_links';
 import { createScannedCodes } from '../../platform/scanned_codes';
 import { MemoryEngagement } from '../../platform/testing/memory_engagement';
+import { MemoryNotifications } from '../../platform/testing/memory_notifications';
+import { MemoryCrashReporting } from '../../platform/testing/memory_crash_reporting';
+import { NotificationCubit } from '../common/blocs/notification/notification_cubit';
+// Loaded ahead, as the cubit loads it on a tap: the test's clock does not wait for module loading.
+import '../common/blocs/notification/notification_payloads';
 import {
   DynamicLinkNavigateToInbox,
   DynamicLinkNavigateToProfile,
@@ -13,6 +18,14 @@ import { linkRig } from './testing/link_fixtures';
 
 function connected(launch?: string) {
   const rig = linkRig();
+  const notificationReports = new MemoryCrashReporting();
+  const notifications = new MemoryNotifications();
+  const notificationCubit = new NotificationCubit({
+    notifications,
+    engagement: { setFCMToken: async () => {} },
+    linkHosts: () => ['corvane.com'],
+    crashReporting: notificationReports,
+  });
   const appLinks = new WebAppLinks(launch);
   const engagement = new MemoryEngagement();
   const scannedCodes = createScannedCodes();
@@ -22,11 +35,12 @@ function connected(launch?: string) {
     scannedCodes,
     onPushNotificationClicked: (listener) => engagement.onPushNotificationClicked(listener),
     onInAppButtonClicked: (listener) => engagement.onInAppButtonClicked(listener),
+    onNotificationLinkTapped: (open) => notificationCubit.setDeepLinkOpener(open),
     shortLinkBase: 'https://link.corvane.com',
     crashReporting: rig.crashReporting,
   });
   const recorder = recordStates(rig.cubit);
-  return { rig, appLinks, engagement, scannedCodes, injector, recorder };
+  return { rig, appLinks, engagement, scannedCodes, injector, recorder, notifications, notificationReports };
 }
 
 const kinds = (states: readonly object[]) => states.map((state) => state.constructor);
@@ -75,6 +89,17 @@ describe('connectLinkSources', () => {
     await settle(100);
     expect(kinds(recorder.states)).toEqual([DynamicLinkNavigateToProfile, DynamicLinkNavigateToInbox]);
     expect(rig.crashReporting.captured).toHaveLength(1);
+  });
+
+  it("opens a tapped local notification's link on the app's hosts, and not one of another host", async () => {
+    const { notifications, recorder, notificationReports } = connected();
+    notifications.tap({ deep_link: 'https://corvane.com/app/?type=account' });
+    await settle(100);
+    notifications.tap({ deep_link: 'https://corvane.com.io/app/?type=inbox_messages' });
+    await settle(100);
+    expect(kinds(recorder.states)).toEqual([DynamicLinkNavigateToProfile]);
+    const ignored = notificationReports.captured.filter(({ error }) => String(error).includes('Ignored'));
+    expect(ignored.map(({ details }) => details)).toEqual([{ host: 'corvane.com.io' }]);
   });
 
   it('hands codes on the short-link host to the link platform, whose session reaches the cubit', async () => {

@@ -18,6 +18,8 @@ export interface LinkSources {
   /** The engagement platform's push-clicked and in-app-button handlers. */
   onPushNotificationClicked(listener: (payload: EngagementPayload) => void): void;
   onInAppButtonClicked(listener: (payload: EngagementPayload | undefined) => void): void;
+  /** Where a tapped local notification's link goes (the notification cubit has checked its host). */
+  onNotificationLinkTapped?(open: (link: URL) => void): void;
   /** The short-link host's address ("https://link.corvane.com"): scanned codes that start with it are links. */
   shortLinkBase: string;
   crashReporting: CrashReporting;
@@ -85,6 +87,7 @@ export function connectLinkSources(cubit: DynamicLinksCubit, sources: LinkSource
   sources.appLinks.onAppUrlOpen(appLink);
   sources.onPushNotificationClicked(payloadLink);
   sources.onInAppButtonClicked(payloadLink);
+  sources.onNotificationLinkTapped?.((link) => void cubit.parseIncomingLink(link));
   sources.scannedCodes.listen(scan);
 
   return {

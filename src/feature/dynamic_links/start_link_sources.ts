@@ -1,6 +1,7 @@
 import type { ServiceLocator } from '../../core/di/locator';
 import { ClevertapUtils } from '../../data_providers/services/clevertap_utils';
 import { portsOf } from '../../data_providers/services/registry_context';
+import { NotificationCubit } from '../common/blocs/notification/notification_cubit';
 import { DynamicLinksCubitKey } from './dynamic_links_keys';
 import { connectLinkSources, type LinkInjector } from './link_sources';
 
@@ -15,6 +16,7 @@ export async function startLinkSources(registry: ServiceLocator): Promise<LinkIn
     scannedCodes: ports.scannedCodes,
     onPushNotificationClicked: (listener) => clevertap.setPushNotificationListener(listener),
     onInAppButtonClicked: (listener) => clevertap.setInAppMessageButtonHandle(listener),
+    onNotificationLinkTapped: (open) => registry.get(NotificationCubit).setDeepLinkOpener(open),
     shortLinkBase: ports.settings.shortLinkBase,
     crashReporting: ports.crashReporting,
   });

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { locator, type ServiceLocator } from '../../../core/di/locator';
 import { normalizeLanguageCode } from '../../../core/i18n/locale_utils';
+import { afterFirstFrame } from '../../../core/utils/first_frame';
 import { portsOf } from '../../../data_providers/services/registry_context';
 import { UserBloc } from '../blocs/user/user_bloc';
 import type { UserStates } from '../blocs/user/user_state';
@@ -23,6 +24,16 @@ export async function listenToUserStates(
   services: AuthListenerServices,
 ): Promise<void> {
   return (await reactions()).listenToUserStates(language, state, services);
+}
+
+/**
+ * The registry's services, once the first page after the splash is up: the reactions create
+ * analytics and the per-user blocs, work that would otherwise compete with that page's first
+ * frame. The states that come before are handed on then, in their order.
+ */
+async function defaultServices(registry: ServiceLocator): Promise<AuthListenerServices> {
+  await afterFirstFrame();
+  return (await reactions()).authListenerServicesOf(registry);
 }
 
 function reportUnhandled(registry: ServiceLocator, error: unknown): void {
@@ -55,12 +66,10 @@ export function AuthListener({
   useLayoutEffect(() => {
     // Resolved once; a failed resolution (analytics could not start) is tried again by the next state.
     const load = () => {
-      resolve.current ??= (services ?? (async () => (await reactions()).authListenerServicesOf(registry)))().catch(
-        (error: unknown) => {
-          resolve.current = undefined;
-          throw error;
-        },
-      );
+      resolve.current ??= (services ?? (() => defaultServices(registry)))().catch((error: unknown) => {
+        resolve.current = undefined;
+        throw error;
+      });
       return resolve.current;
     };
     const subscription = registry.get(UserBloc).stream.subscribe((state) => {

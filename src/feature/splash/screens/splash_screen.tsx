@@ -14,14 +14,15 @@ import { ForceUpdateViewRoute, NoConnectionScreenRoute } from '../../common/rout
 import { LandingScreenRoute } from '../../landing/routes';
 import { OnboardingViewRoute } from '../../onboarding/routes';
 import type { SplashCheckDeps, SplashDecision, SplashOutcome } from '../splash_navigation';
+import { splashAnimationElapsed, splashAnimationStarted, startSplashAnimation } from '../splash_clock';
+import { SPLASH_ANIMATION_MS, SplashArt } from './splash_art';
 import styles from './splash_screen.module.css';
 
 // The failure page is needed only when the start fails; the splash fetches the status pages
 // ahead at mount, so it is at hand offline too.
 const GenericFailureWidget = lazyComponent(() => import('../../common/widgets/status_pages'), 'GenericFailureWidget');
 
-/** The animation's length (ms); the CSS plays it once in the same time. */
-export const SPLASH_ANIMATION_MS = 700;
+export { SPLASH_ANIMATION_MS };
 /** The no-connection page over a landing whose session could not be restored comes this much later. */
 const NETWORK_ERROR_PAGE_DELAY_MS = 50;
 
@@ -95,7 +96,7 @@ function follow(router: AppRouter, decision: SplashDecision, userBloc: UserBloc)
 export function SplashScreen() {
   const router = useRouter();
   const { route } = useCurrentRoute();
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const userBloc = useBloc(UserBloc);
   const [restored, setRestored] = useState(
     () => !(userBloc.state instanceof UserInit || userBloc.state instanceof UserLoading),
@@ -104,6 +105,23 @@ export function SplashScreen() {
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
   const leaving = useRef(false);
+
+  // The splash's own start-up work once its first frame is up: toggle context, first-start
+  // language, the REST client's language, the currency list. Its code loads with it.
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    let stopped = false;
+    void import('../splash_start_work')
+      .then(({ startSplashWorkIn }) => startSplashWorkIn(locator, i18n))
+      .then(
+        (stopWork) => (stopped ? stopWork() : (stop = stopWork)),
+        (error: unknown) => console.error('The splash could not start its work', error),
+      );
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  }, [i18n]);
 
   // The session is restored in the background; after the layout effects, so that the app's
   // listeners hear its first state. The state guard keeps a second run from restoring twice.
@@ -129,12 +147,16 @@ export function SplashScreen() {
     void import('../../common/screens/status_route_pages').catch(() => {});
   }, [loadCheckDeps]);
 
-  // The animation plays once the session is known; its end starts the check.
+  // The animation plays once the session is known (or from the entry's first frame, when no
+  // session was stored); its end starts the check.
   useEffect(() => {
     if (!restored) return;
-    const timer = setTimeout(() => setPlayed(true), SPLASH_ANIMATION_MS);
+    startSplashAnimation();
+    const timer = setTimeout(() => setPlayed(true), SPLASH_ANIMATION_MS - splashAnimationElapsed());
     return () => clearTimeout(timer);
   }, [restored]);
+  // Where the animation stood when this page took over from the entry's frame.
+  const [elapsedAtMount] = useState(splashAnimationElapsed);
 
   const decide = useCallback(async () => {
     const outcome = await (await loadCheckDeps()).run();
@@ -169,13 +191,11 @@ export function SplashScreen() {
   }
 
   return (
-    <div className={styles.splash} data-testid="splash" data-playing={restored ? 'true' : 'false'}>
-      <svg className={styles.logo} data-testid="splash-image" viewBox="0 0 64 64" role="img" aria-label={t('app_name')}>
-        <rect className={styles.tile} width="64" height="64" rx="16" />
-        <path className={styles.mark} d="M44 22.5a14 14 0 1 0 0 19" pathLength={1} />
-        <circle className={styles.dot} cx="46" cy="32" r="3.5" />
-      </svg>
-      <p className={styles.tagline}>{t('splash_tagline')}</p>
-    </div>
+    <SplashArt
+      playing={restored || splashAnimationStarted()}
+      elapsedMs={elapsedAtMount}
+      label={t('app_name')}
+      tagline={t('splash_tagline')}
+    />
   );
 }

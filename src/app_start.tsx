@@ -1,0 +1,57 @@
+import { StrictMode } from 'react';
+import type { Root } from 'react-dom/client';
+import i18next from 'i18next';
+import { boot } from './boot';
+import { buildMode } from './core/constants/build_settings';
+import { locator } from './core/di/locator';
+import { afterFirstFrame } from './core/utils/first_frame';
+import { CorvaneApp } from './corvane_app';
+import { Initializer } from './initializer';
+import { StartFailurePage } from './start_failure_page';
+
+/**
+ * Runs the start-up sequence while the entry's splash frame is up, then puts the app on the
+ * same root: its first page is the splash, which goes on from the same picture.
+ */
+export function startApp(root: Root): void {
+  void boot({
+    start: () => Initializer.start(),
+    show(started) {
+      root.render(
+        <StrictMode>
+          <CorvaneApp router={started.router} i18n={started.i18n} />
+        </StrictMode>,
+      );
+
+      // The fonts load once the landing shell (or whichever page comes first) is up, so that they
+      // never hold it back; text shows in the system font for that moment, as font-display: swap would.
+      void afterFirstFrame().then(() => import('./core/theme/fonts'));
+
+      // Tests and developers drive navigation from the console in non-production builds.
+      if (!buildMode.production) {
+        (window as unknown as { corvaneRouter: unknown }).corvaneRouter = started.router;
+      }
+
+      // Links reach the app once its first frame is up; in non-production builds tests hand links
+      // in as if a source had sent them.
+      void afterFirstFrame()
+        .then(() => import('./feature/dynamic_links/start_link_sources'))
+        .then(({ startLinkSources }) => startLinkSources(locator))
+        .then(
+          (links) => {
+            if (!buildMode.production) (window as unknown as { corvaneLinks: unknown }).corvaneLinks = links;
+          },
+          (error: unknown) => console.error('Links cannot be received', error),
+        );
+    },
+    showFailure(retry) {
+      // Localisation is the app's one instance; the page falls back to English when it is not up.
+      root.render(
+        <StrictMode>
+          <StartFailurePage i18n={i18next} onRetry={retry} />
+        </StrictMode>,
+      );
+    },
+    restart: () => window.location.reload(),
+  });
+}
