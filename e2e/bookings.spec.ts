@@ -57,7 +57,7 @@ test.describe('bookings tab', () => {
     await expect(page.getByTestId('login-to-view-booking')).toContainText('Log in to see your bookings');
     await expect(page.getByRole('tablist')).toHaveCount(0);
     await snap(page, 'bookings-signed-out');
-    await page.getByRole('button', { name: 'Log in', exact: true }).click();
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
     await expect(page).toHaveURL(/\/login/);
     expect(consoleErrors).toEqual([]);
   });

@@ -10,9 +10,9 @@ test('a venue code on the app link host goes to the check-in; the scanner closes
   await scan(page);
   await expect(page.getByTestId('scanner-screen')).toHaveCount(0, { timeout: 15_000 });
   // A venue code needs a signed-in user: the check-in asks for the sign-in first.
-  await expect(page.getByTestId('placeholder-LoginScreenRoute')).toBeVisible();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect(page.getByTestId('toast')).toHaveCount(0);
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('login-close').click();
   await page.getByTestId('qr-scan-button').click();
   await expect(page.getByTestId('scanner-screen')).toBeVisible();
   await expect(page.getByTestId('check-in-qr-announcement')).toHaveCount(0);

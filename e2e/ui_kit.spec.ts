@@ -248,6 +248,8 @@ test.describe('shared views', () => {
     request,
   }) => {
     await openGallery(page);
+    // The app's own start-up fetches (the filters' amenity lists among them) come before the gallery's.
+    const before = ((await (await request.get(`${standInUrl}/__control/requests`)).json()) as unknown[]).length;
     const fault = await request.post(`${standInUrl}/__control/faults`, {
       data: { method: 'GET', path: '/amenity/', count: 1, status: 503 },
     });
@@ -260,7 +262,7 @@ test.describe('shared views', () => {
     await expect(failure).toHaveCount(0);
     await expect(page.getByTestId('failure-listener-status')).toHaveText(/\d+ amenities loaded/);
     const sent = await (await request.get(`${standInUrl}/__control/requests`)).json();
-    const amenityCalls = (sent as { method: string; path: string; query: Record<string, unknown> }[]).filter(
+    const amenityCalls = (sent as { method: string; path: string; query: Record<string, unknown> }[]).slice(before).filter(
       (entry) => entry.method === 'GET' && entry.path === '/amenity/',
     );
     // The retry sends the failed request again, with the same ids.
