@@ -19,7 +19,7 @@ import { registerCommonEntries } from './feature/common/registry';
 import { registerDynamicLinkEntries } from './feature/dynamic_links/registry';
 import { registerFavoritesEntries } from './feature/favorites/registry';
 import { registerLandingEntries } from './feature/landing/registry';
-import { registerBookingEntries } from './feature/booking/registry';
+import { registerBookingEntries, registerListingDetailsEntries } from './feature/booking/registry';
 import { registerBookingHistoryEntries } from './feature/booking_history/registry';
 import { UserBloc } from './feature/common/blocs/user/user_bloc';
 import { registerExploreEntries } from './feature/explore/registry';
@@ -99,7 +99,8 @@ export async function init(
   registerCommonEntries(registry, common, [AmenityBloc]);
   // WorkspaceBloc … MessagesCubit
   registerBookingHistoryEntries(registry);
-  // ReviewsSectionBloc, ListingDetailsBloc
+  // ReviewsSectionBloc
+  registerListingDetailsEntries(registry);
   registerCommonEntries(registry, common, [CityBloc]);
   registerRecommendationEntries(registry);
   // WorkspaceListingBloc … LinkedAccountsBloc

@@ -7,7 +7,7 @@ import { userJson, userSubscriptionJson } from '../../../openapi/model/testing/f
 import { User } from '../../../openapi/model/user';
 import { MemoryCrashReporting } from '../../../platform/testing/memory_crash_reporting';
 import { MemoryNotifications } from '../../../platform/testing/memory_notifications';
-import { BookingBloc } from '../../booking/blocs/booking_bloc';
+import { BookingBloc, type BookingEndpoints } from '../../booking/blocs/booking_bloc';
 import { BookingHistoryBloc } from '../../booking_history/blocs/booking_history_bloc';
 import { FiltersBloc } from '../../explore/blocs/filters_bloc';
 import { FiltersInitiated } from '../../explore/blocs/filters_event';
@@ -134,7 +134,8 @@ function fanOut({
     },
     paymentMethodsBloc: payments,
     bookingHistoryBloc: record(new BookingHistoryBloc()),
-    bookingBloc: record(new BookingBloc()),
+    // Sign-in and sign-out only set the user id and empty the cart: no endpoint is called.
+    bookingBloc: record(new BookingBloc(configMapOf({}), {} as BookingEndpoints)),
     favoritesBloc: record(
       new FavoritesBloc(new FakeFavoriteEndpoint([]), configMapOf({}), { isSignedIn: () => false }),
     ),
