@@ -114,6 +114,8 @@ export class BookingBloc extends CorvaneBloc<BookingEvents, BookingState> {
   readonly rtaExcludedWorkspaceIds: number[] = [];
   readonly rtaListingTypes: number[] = [];
 
+  /** The latest undated quote failed; the plan shows its list price. */
+  lastQuoteFailed = false;
   /** Counts quote requests; only the latest one's reply is written. */
   quoteSequence = 0;
   datedQuoteSequence = 0;
@@ -221,6 +223,7 @@ export class BookingBloc extends CorvaneBloc<BookingEvents, BookingState> {
     this.selectedPaymentType = undefined;
     this.quotedBooking = undefined;
     this.datedQuote = undefined;
+    this.lastQuoteFailed = false;
     this.defaultStartDateTime = undefined;
     this.defaultEndDateTime = undefined;
     this.bookingFinalPrice = undefined;

@@ -295,8 +295,10 @@ export async function updatePricing(cart: BookingBloc, emit: Emit): Promise<void
     cart.subscriptionUnitPrice =
       (quote.details.couponsConsumed ?? 0) >= 1 ? quote.details.unitPrice : undefined;
     cart.quotedBooking = quote.toBooking();
+    cart.lastQuoteFailed = false;
   } catch (error) {
     if (sequence !== cart.quoteSequence) return;
+    cart.lastQuoteFailed = true;
     reportQuoteFailure(cart, error);
     restoreListPrices(cart);
     cart.subscriptionUnitPrice = undefined;

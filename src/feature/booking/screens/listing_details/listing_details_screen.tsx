@@ -298,7 +298,12 @@ function ListingDetailsView({
     if (cart instanceof BookingMaxGuestNumber && isTopPage()) toast(t('listing_max_seat_number'), true);
   });
 
-  const isLoading = !success || !bookingBloc.selectedPlan || !bookingBloc.quotedBooking;
+  // A listing without prices has nothing to quote, and a failed first quote leaves the list price:
+  // neither keeps the bar loading.
+  const hasPrices = (success?.listing.rules.priceList.length ?? 0) > 0;
+  const isLoading =
+    !success ||
+    (hasPrices && (!bookingBloc.selectedPlan || (!bookingBloc.quotedBooking && !bookingBloc.lastQuoteFailed)));
 
   let body;
   if (state instanceof ListingDetailsFetchFailure) {

@@ -74,9 +74,17 @@ export function ListingPlanWidget({ listing, bookingBloc, isLoading, onOpenPlans
   const language = i18n.language;
   const vat = listing.workspace.rules.vat;
   const showsVat = vat !== undefined && listing.workspace.rules.isVatPayer === true;
+  // The rate comes as a fraction (0.14); a venue written as a percentage (19.00) is read as one.
+  const vatPercent = vat === undefined ? 0 : vat > 1 ? vat : vat * 100;
   const unit = plan ? t(unitKey[plan.pricingType]) : undefined;
   const priceLabel = `${currencyName()}/${unit ?? ''}`;
-  if (!isLoading && !plan) return <div className={styles.bottomBar} data-testid="listing-plan-empty" />;
+  if (!isLoading && !plan) {
+    return (
+      <div className={styles.bottomBar} data-testid="listing-plan-empty">
+        {listing.rules.priceList.length === 0 ? <p className={styles.noPrices}>{t('listing_no_prices')}</p> : null}
+      </div>
+    );
+  }
   const oldPrice = bookingBloc.subscriptionUnitPrice;
   const applied = bookingBloc.appliedSubscription !== undefined;
   const price = plan?.price ?? 0;
@@ -86,20 +94,20 @@ export function ListingPlanWidget({ listing, bookingBloc, isLoading, onOpenPlans
         type="button"
         className={styles.planButton}
         data-testid="listing-details-price-plan-key"
-        aria-label={plan ? `${t('select_your_plan')}: ${price} ${priceLabel}` : t('select_your_plan')}
         aria-disabled={isLoading}
         onClick={() => {
           if (!isLoading) onOpenPlans();
         }}
       >
         <span className={styles.planText}>
+          <span className={styles.visuallyHidden}>{t('select_your_plan')}</span>
           <ShimmerWrapper enabled={isLoading}>
             <PlanLabel language={language} price={price} oldPrice={oldPrice} applied={applied} priceLabel={priceLabel} />
           </ShimmerWrapper>
           {showsVat ? (
             <ShimmerWrapper enabled={isLoading}>
               <span className={styles.vat} data-testid="listing-details-vat">
-                {`${t('price_inclusive')} ${fractionFormat(language).format(vat * 100)}% ${t('vat').toUpperCase()}`}
+                {`${t('price_inclusive')} ${fractionFormat(language).format(vatPercent)}% ${t('vat').toUpperCase()}`}
               </span>
             </ShimmerWrapper>
           ) : null}
