@@ -180,7 +180,9 @@ test.describe('listing details', () => {
     await book.dblclick();
     await expect(page.getByTestId('landing-shell')).toBeVisible();
     await expect(step).toBeHidden();
-    const creations = (await requests(request)).filter((entry) => entry.method === 'POST' && entry.path === '/booking/');
+    const creations = (await requests(request)).filter(
+      (entry) => entry.method === 'POST' && entry.path === '/booking/',
+    );
     expect(creations).toHaveLength(1);
     const after = await bookingsOf(request, 'sara@example.com', 'Sara-Desk-2024', DESK);
     expect(after).toHaveLength(before.length + 1);

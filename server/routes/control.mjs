@@ -93,7 +93,8 @@ export function createControlRouter() {
           listing.status = status;
         }
         if (rules !== undefined) {
-          if (rules === null || typeof rules !== 'object' || Array.isArray(rules)) throw invalidField('rules', 'An object.');
+          if (rules === null || typeof rules !== 'object' || Array.isArray(rules))
+            throw invalidField('rules', 'An object.');
           Object.assign(listing.rules, rules);
         }
         sendEmpty(res, 204);

@@ -11,7 +11,10 @@ export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'unavailable';
  * Opens the system share sheet where the browser or WebView has one; elsewhere the text is
  * copied to the clipboard. A sheet closed without a target is "cancelled".
  */
-export async function shareText(content: ShareContent, nav: Navigator | undefined = globalThis.navigator): Promise<ShareOutcome> {
+export async function shareText(
+  content: ShareContent,
+  nav: Navigator | undefined = globalThis.navigator,
+): Promise<ShareOutcome> {
   if (nav && typeof nav.share === 'function') {
     try {
       await nav.share({ text: content.text, title: content.subject });

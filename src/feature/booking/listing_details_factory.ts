@@ -1,5 +1,6 @@
 import type { ServiceLocator } from '../../core/di/locator';
 import { CurrencyBloc } from '../common/blocs/currency/currency_bloc';
+import { CurrencyGetListInitiated } from '../common/blocs/currency/currency_event';
 import { portsOf } from '../../data_providers/services/registry_context';
 import { DynamicLinkService } from '../../data_providers/services/dynamic_link_service';
 import { RemoteConfigService } from '../../data_providers/services/remote_config_service';
@@ -19,9 +20,25 @@ export function createListingDetailsBloc(registry: ServiceLocator): ListingDetai
     },
     {
       defaultCurrency: () => currencies.defaultCurrency,
+      ensureCurrencies: () => loadedCurrencies(currencies),
       currencyMap: currencies.currencies,
       createDynamicLink: (params) => registry.get(DynamicLinkService).createDynamicLink(params),
       crashReporting: portsOf(registry).crashReporting,
     },
   );
+}
+
+/**
+ * The currency list, loaded when nothing has loaded it yet: prices are converted with it, and
+ * without it they would stay in the listing's currency under the display currency's name.
+ */
+function loadedCurrencies(currencies: CurrencyBloc): Promise<void> {
+  if (currencies.isListLoaded) return Promise.resolve();
+  return new Promise((resolve) => {
+    const subscription = currencies.stream.subscribe(() => {
+      subscription.unsubscribe();
+      resolve();
+    });
+    currencies.add(new CurrencyGetListInitiated(true));
+  });
 }

@@ -9,7 +9,10 @@ const ListingDetailsScreen = lazyComponent(
   'ListingDetailsScreen',
 );
 // The calendar and review steps are not built yet: the step after the plan books the default hours.
-const BookingNextStepScreen = lazyComponent(() => import('./screens/booking_next_step_screen'), 'BookingNextStepScreen');
+const BookingNextStepScreen = lazyComponent(
+  () => import('./screens/booking_next_step_screen'),
+  'BookingNextStepScreen',
+);
 
 export class ListingDetailsScreenRoute extends AppRoute<ListingDetailsScreenRouteArgs> {
   static readonly routeName = 'ListingDetailsScreenRoute';

@@ -27,7 +27,13 @@ import {
   BookingValidateListingData,
 } from './booking_event';
 import type * as FlowsModule from './booking_flows';
-import { BookingCleared, BookingInitial, BookingMissingGuestNumber, BookingNavigateToCalendar, type BookingState } from './booking_state';
+import {
+  BookingCleared,
+  BookingInitial,
+  BookingMissingGuestNumber,
+  BookingNavigateToCalendar,
+  type BookingState,
+} from './booking_state';
 import type { PaymentType } from './payment_type';
 
 export { BookingInitial } from './booking_state';

@@ -1,7 +1,10 @@
 import type { Listing, PricingModel } from '../../../openapi/model/listing';
 import type { Currency } from '../../../openapi/model/lookups';
 import type { PaymentMethod } from '../../../openapi/model/payment';
-import type { ApplicableSubscriptionReadOnly, UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
+import type {
+  ApplicableSubscriptionReadOnly,
+  UserSubscriptionReadOnly,
+} from '../../../openapi/model/user_subscription';
 import type { PromoCode } from '../../../openapi/model/voucher';
 import type { PaymentType } from './payment_type';
 

@@ -24,7 +24,10 @@ import { WireDateTime } from '../../../openapi/model/date_time';
 import { PRICING_TYPES, pricingTypeUnit } from '../../../openapi/model/enums';
 import type { Listing, PricingModel } from '../../../openapi/model/listing';
 import { PricingModel as PricingModelClass } from '../../../openapi/model/listing';
-import type { ApplicableSubscriptionReadOnly, UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
+import type {
+  ApplicableSubscriptionReadOnly,
+  UserSubscriptionReadOnly,
+} from '../../../openapi/model/user_subscription';
 import { PromoCode, RedeemVoucher } from '../../../openapi/model/voucher';
 import type { BookingBloc, QuoteKey } from './booking_bloc';
 import {
@@ -291,9 +294,9 @@ export async function updatePricing(cart: BookingBloc, emit: Emit): Promise<void
     const quote = await cart.endpoints.bookingApi.bookingQuote(inquiry);
     if (sequence !== cart.quoteSequence) return;
     restoreListPrices(cart);
-    if (quote.details.finalPrice !== undefined && cart.selectedPlan) setPrice(cart.selectedPlan, quote.details.finalPrice);
-    cart.subscriptionUnitPrice =
-      (quote.details.couponsConsumed ?? 0) >= 1 ? quote.details.unitPrice : undefined;
+    if (quote.details.finalPrice !== undefined && cart.selectedPlan)
+      setPrice(cart.selectedPlan, quote.details.finalPrice);
+    cart.subscriptionUnitPrice = (quote.details.couponsConsumed ?? 0) >= 1 ? quote.details.unitPrice : undefined;
     cart.quotedBooking = quote.toBooking();
     cart.lastQuoteFailed = false;
   } catch (error) {
@@ -317,7 +320,9 @@ function quoteKey(cart: BookingBloc, start: Date, end: Date, promo: string | und
 }
 
 function datedPromo(cart: BookingBloc): string | undefined {
-  return cart.appliedSubscription && cart.subscriptionVoucher ? cart.subscriptionVoucher.code : cart.selectedPromo?.code;
+  return cart.appliedSubscription && cart.subscriptionVoucher
+    ? cart.subscriptionVoucher.code
+    : cart.selectedPromo?.code;
 }
 
 /** The quote for the dates chosen in the calendar. */
@@ -623,7 +628,8 @@ function bookingWithoutQuote(cart: BookingBloc): Booking | undefined {
   const plan = cart.selectedPlan;
   if (!start || !end || !plan || !cart.listing || !cart.currency) return undefined;
   const days = Math.floor((end.getTime() - start.getTime()) / DAY_MS);
-  const period = plan.pricingType === 'monthly' ? Math.floor(days / 30) : plan.pricingType === 'annual' ? Math.floor(days / 365) : 0;
+  const period =
+    plan.pricingType === 'monthly' ? Math.floor(days / 30) : plan.pricingType === 'annual' ? Math.floor(days / 365) : 0;
   return new Booking({
     id: -1,
     listing: cart.listing.id,
@@ -727,6 +733,7 @@ function needsAvailabilityCheck(cart: BookingBloc, listing: Listing): boolean {
 
 /** The server's own "detail" of a refusal, else "try_again"; never a raw body. */
 function creationMessage(cart: BookingBloc, error: unknown): string {
-  return error instanceof ApiException ? getApiExceptionErrorMessage(error, cart.translate) : cart.translate('try_again');
+  return error instanceof ApiException
+    ? getApiExceptionErrorMessage(error, cart.translate)
+    : cart.translate('try_again');
 }
-

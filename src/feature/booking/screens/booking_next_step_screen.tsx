@@ -55,13 +55,14 @@ export function BookingNextStepScreen() {
   };
   const when =
     start && end
-      ? new Intl.DateTimeFormat(i18n.language || 'en', { dateStyle: 'medium', timeStyle: 'short' }).formatRange(start, end)
+      ? new Intl.DateTimeFormat(i18n.language || 'en', { dateStyle: 'medium', timeStyle: 'short' }).formatRange(
+          start,
+          end,
+        )
       : '';
   return (
     <div className={styles.page} data-testid="booking-next-step">
-      <CorvaneAppBar
-        title={<h1 className={styles.title}>{t('booking_summary')}</h1>}
-      />
+      <CorvaneAppBar title={<h1 className={styles.title}>{t('booking_summary')}</h1>} />
       <div className={styles.body}>
         {cart.listing ? (
           <>
@@ -77,7 +78,11 @@ export function BookingNextStepScreen() {
         )}
       </div>
       <div className={styles.footer}>
-        <CorvaneElevatedButton testId="booking-next-step-book" onPressed={busy || !cart.listing || !start ? undefined : book}>
+        <CorvaneElevatedButton
+          className={styles.book}
+          testId="booking-next-step-book"
+          onPressed={busy || !cart.listing || !start ? undefined : book}
+        >
           {t('book')}
         </CorvaneElevatedButton>
       </div>

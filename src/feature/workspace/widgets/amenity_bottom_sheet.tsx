@@ -1,6 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import type { Amenity } from '../../../openapi/model/lookups';
 import { CloseIcon } from '../../common/widgets/bottom_sheet';
+import { AmenityIcon } from './amenity_icon';
 import styles from './workspace_sheets.module.css';
 
 export interface AmenityBottomSheetProps {
@@ -22,7 +23,7 @@ export function AmenityBottomSheet({ amenities, onClose, dark = false }: Amenity
       <ul className={styles.list}>
         {amenities.map((amenity, index) => (
           <li key={`${amenity.id}-${index}`} className={styles.amenity} data-testid={`all-amenity${index}`}>
-            <img className={styles.icon} src={amenity.url} alt="" width={20} height={20} />
+            <AmenityIcon className={styles.icon} url={amenity.url} />
             <span>{amenity.name}</span>
           </li>
         ))}

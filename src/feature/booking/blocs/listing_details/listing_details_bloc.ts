@@ -44,6 +44,8 @@ export interface ListingDetailsBlocOptions {
   /** The currencies by code, the currency bloc's own map. */
   currencyMap: CurrencyMap;
   createDynamicLink: (params: Record<string, string>) => Promise<URL>;
+  /** Settles once the currency map can convert; a failure leaves the prices as the listing has them. */
+  ensureCurrencies?: () => Promise<void>;
   translate?: Translate;
   crashReporting?: CrashReporting;
 }
@@ -139,7 +141,9 @@ export class ListingDetailsBloc extends CorvaneBloc<ListingDetailsEvents, Listin
     const isCurrent = () => generation === this.generation;
     emit(new ListingDetailsLoading(event.listingId));
     try {
-      const [listing, promoReply, subscriptions] = await Promise.all([
+      const [, listing, promoReply, subscriptions] = await Promise.all([
+        // Read together with the listing; the prices wait for the rates.
+        this.options.ensureCurrencies?.().catch(() => undefined),
         this.endpoints.listingApi.listingRead(event.listingId),
         this.endpoints.voucherApi.listingPromosRead(event.listingId),
         event.userId === undefined
@@ -156,7 +160,11 @@ export class ListingDetailsBloc extends CorvaneBloc<ListingDetailsEvents, Listin
       const promos = promoReply.promos.filter(
         (promo: PromoCode) => promo.extraRules !== undefined && 'description' in promo.extraRules,
       );
-      const [converted] = convertListingResponseCurrency([listing], this.options.currencyMap, this.options.defaultCurrency());
+      const [converted] = convertListingResponseCurrency(
+        [listing],
+        this.options.currencyMap,
+        this.options.defaultCurrency(),
+      );
       const ordered = new Listing({ ...converted, amenitiesObj: this.orderAmenities(converted.amenitiesObj) });
       this.isRequestViewingListingType = this.requestViewingListingTypes.includes(ordered.type);
       if (this.hasRealtimeAvailability(ordered)) {
@@ -205,9 +213,7 @@ export class ListingDetailsBloc extends CorvaneBloc<ListingDetailsEvents, Listin
       );
       if (!isCurrent()) return;
       this.listingAvailability = availability;
-      emit(
-        new ListingDetailsFetchAvailabilitySuccess(event.listing, event.applicableSubscription, event.promos, true),
-      );
+      emit(new ListingDetailsFetchAvailabilitySuccess(event.listing, event.applicableSubscription, event.promos, true));
     } catch (error) {
       if (!isCurrent()) return;
       let message: string;
@@ -274,5 +280,8 @@ function parseOrder(text: string): number[] | undefined {
 }
 
 function isConnectionFailure(error: unknown): boolean {
-  return error instanceof TransportFailure || (error instanceof ApiException && error.innerException instanceof TransportFailure);
+  return (
+    error instanceof TransportFailure ||
+    (error instanceof ApiException && error.innerException instanceof TransportFailure)
+  );
 }

@@ -16,6 +16,7 @@ import { GenericFailureWidget } from '../../../common/widgets/status_pages';
 import { LocationBloc } from '../../../explore/blocs/location_bloc';
 import type { ListingDetailsBloc } from '../../blocs/listing_details/listing_details_bloc';
 import { ListingDetailsShare } from '../../blocs/listing_details/listing_details_event';
+import { AmenityIcon } from '../../../workspace/widgets/amenity_icon';
 import styles from './listing_details.module.css';
 
 export const kHeaderHeight = 200;
@@ -229,7 +230,7 @@ export function ListingDetailsSuccess({
               <ul className={styles.amenities}>
                 {amenities.slice(0, 5).map((amenity, index) => (
                   <li key={`${amenity.id}-${index}`} className={styles.amenity} data-testid={`amenity${index}`}>
-                    <img className={styles.amenityIcon} src={amenity.url} alt="" width={20} height={20} />
+                    <AmenityIcon className={styles.amenityIcon} url={amenity.url} />
                     <span>{amenity.name}</span>
                   </li>
                 ))}
@@ -308,7 +309,9 @@ export function ListingAddressWidget({ listing }: { listing: Listing }) {
   const { t, i18n } = useTranslation();
   const detailed = listing.workspace.metaData.detailedLocation;
   const address =
-    detailed !== null && typeof detailed === 'object' && typeof (detailed as Record<string, unknown>).address === 'string'
+    detailed !== null &&
+    typeof detailed === 'object' &&
+    typeof (detailed as Record<string, unknown>).address === 'string'
       ? ((detailed as Record<string, unknown>).address as string)
       : '';
   const showDistance = config()?.getBool('ls_show_distance') ?? true;
@@ -348,7 +351,12 @@ export function ListingAreaDetails({ listing }: { listing: Listing }) {
       {area !== undefined && area > 0 ? (
         <span className={styles.areaBox} data-testid="listing-details-area">
           <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-            <path d="M3 17 17 3l4 4L7 21zM7 13l2 2M10 10l2 2M13 7l2 2" fill="none" stroke="currentColor" strokeWidth="1.6" />
+            <path
+              d="M3 17 17 3l4 4L7 21zM7 13l2 2M10 10l2 2M13 7l2 2"
+              fill="none"
+              stroke="currentColor"
+              strokeWidth="1.6"
+            />
           </svg>
           {new Intl.NumberFormat(i18n.language || 'en').format(area)} {listing.rules.areaUnit ?? ''}
         </span>

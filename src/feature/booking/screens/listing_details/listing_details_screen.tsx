@@ -71,7 +71,12 @@ const kShareTextFallback = JSON.stringify({
   es: '¡Mira este espacio en Corvane!',
   ar: 'استكشف هذا المكان على Corvane!',
 });
-const kPostNavigationActions = new Set(['plan_listing', 'amenities_listing', 'operating_hours_listing', 'calendar_listing']);
+const kPostNavigationActions = new Set([
+  'plan_listing',
+  'amenities_listing',
+  'operating_hours_listing',
+  'calendar_listing',
+]);
 
 export interface ListingDetailsScreenProps {
   listingId: number;
@@ -125,7 +130,10 @@ function ListingDetailsView({
       bloc.add(
         new ListingDetailsFetchById(listingId, withUser ? user : undefined, async (id) => {
           if (mounted.current && locator.isRegistered(FavoritesBloc)) {
-            await locator.get(FavoritesBloc).getFavoriteForListing(id).catch(() => {});
+            await locator
+              .get(FavoritesBloc)
+              .getFavoriteForListing(id)
+              .catch(() => {});
           }
         }),
       );
@@ -158,7 +166,10 @@ function ListingDetailsView({
       subscription?.unsubscribe();
       bookingBloc.add(new BookingClear());
       if (locator.isRegistered(FeatureToggleCubit)) {
-        void locator.get(FeatureToggleCubit).removeContextFields(['listingId', 'unit', 'workspaceId']).catch(() => {});
+        void locator
+          .get(FeatureToggleCubit)
+          .removeContextFields(['listingId', 'unit', 'workspaceId'])
+          .catch(() => {});
       }
     };
     // Once per page.
@@ -183,7 +194,9 @@ function ListingDetailsView({
     if (!success) return;
     const dark = document.documentElement.dataset.theme === 'dark';
     void sheets.show(
-      ({ close }) => <AmenityBottomSheet amenities={success.listing.amenitiesObj} dark={dark} onClose={() => close()} />,
+      ({ close }) => (
+        <AmenityBottomSheet amenities={success.listing.amenitiesObj} dark={dark} onClose={() => close()} />
+      ),
       { label: t('amenities'), enableDrag: false, isScrollControlled: true, maxHeightFraction: 0.8 },
     );
   };
@@ -206,12 +219,17 @@ function ListingDetailsView({
   };
 
   const toast = (message: string, red = false) =>
-    ToastUtil.showToast(message, { isMounted: () => mounted.current, backgroundColor: red ? kErrorToastColor : undefined });
+    ToastUtil.showToast(message, {
+      isMounted: () => mounted.current,
+      backgroundColor: red ? kErrorToastColor : undefined,
+    });
 
   // Each new fetch result goes into the cart with its promo codes.
   useBlocListener(bloc, (current) => {
     if (listingIdOf(current) !== listingId) return;
     if (current instanceof ListingDetailsFetchSuccess && current.isNewFetch) {
+      // The prices were converted to the display currency of this fetch: the quotes ask for the same.
+      bookingBloc.add(new BookingBlocAddCurrency(locator.get(CurrencyBloc).defaultCurrency));
       bookingBloc.addPromoCodes(current.promos);
       bookingBloc.add(new BookingSetInitialPlan(current.listing, planFilters(), current.applicableSubscription));
     }

@@ -1,7 +1,11 @@
 import { useTranslation } from 'react-i18next';
 import { useBlocState } from '../../../../core/bloc';
 import { locator } from '../../../../core/di/locator';
-import { countingLabelsFor, formatNumberWithCountingLabel, getLocalisedValueFromRemoteConfig } from '../../../../core/utils/utils';
+import {
+  countingLabelsFor,
+  formatNumberWithCountingLabel,
+  getLocalisedValueFromRemoteConfig,
+} from '../../../../core/utils/utils';
 import { fractionFormat } from '../../../../core/utils/fraction_format';
 import type { PricingType } from '../../../../openapi/model/enums';
 import type { Listing } from '../../../../openapi/model/listing';
@@ -45,7 +49,10 @@ export function planAbbreviations(language: string): Readonly<Record<string, str
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return fallback;
   const entries = value as Record<string, unknown>;
   return Object.fromEntries(
-    Object.entries(fallback).map(([unit, short]) => [unit, typeof entries[unit] === 'string' ? (entries[unit] as string) : short]),
+    Object.entries(fallback).map(([unit, short]) => [
+      unit,
+      typeof entries[unit] === 'string' ? (entries[unit] as string) : short,
+    ]),
   );
 }
 
@@ -102,7 +109,13 @@ export function ListingPlanWidget({ listing, bookingBloc, isLoading, onOpenPlans
         <span className={styles.planText}>
           <span className={styles.visuallyHidden}>{t('select_your_plan')}</span>
           <ShimmerWrapper enabled={isLoading}>
-            <PlanLabel language={language} price={price} oldPrice={oldPrice} applied={applied} priceLabel={priceLabel} />
+            <PlanLabel
+              language={language}
+              price={price}
+              oldPrice={oldPrice}
+              applied={applied}
+              priceLabel={priceLabel}
+            />
           </ShimmerWrapper>
           {showsVat ? (
             <ShimmerWrapper enabled={isLoading}>
@@ -157,7 +170,9 @@ function PlanLabel({ language, price, oldPrice, applied, priceLabel }: PlanLabel
       </span>
     );
   }
-  const format = applied ? (value: number) => fractionFormat(language).format(value) : (value: number) => countingPrice(language, value);
+  const format = applied
+    ? (value: number) => fractionFormat(language).format(value)
+    : (value: number) => countingPrice(language, value);
   return (
     <span className={styles.price} data-testid="listing-details-price">
       <del className={styles.oldPrice}>{format(oldPrice)}</del> <bdi className={styles.discounted}>{format(price)}</bdi>{' '}
@@ -268,13 +283,17 @@ export function PricingPlanBottomSheet({ listing, bookingBloc, onClose }: Pricin
                       ) : (
                         <>
                           {isSelected && bookingBloc.subscriptionUnitPrice !== undefined ? (
-                            <del className={styles.oldPrice}>{countingPrice(language, bookingBloc.subscriptionUnitPrice)} </del>
+                            <del className={styles.oldPrice}>
+                              {countingPrice(language, bookingBloc.subscriptionUnitPrice)}{' '}
+                            </del>
                           ) : null}
                           <bdi>{countingPrice(language, rowPrice)}</bdi> <bdi>{`${currency}/${short}`}</bdi>
                         </>
                       )}
                     </span>
-                    {isSelected && applied ? <span className={styles.tagApplied}>{t('subscription_applied')}</span> : null}
+                    {isSelected && applied ? (
+                      <span className={styles.tagApplied}>{t('subscription_applied')}</span>
+                    ) : null}
                     {!isSelected && covered(entry.pricingType) ? (
                       <span className={styles.tagApplicable}>{t('subscription_applicable')}</span>
                     ) : null}
