@@ -51,6 +51,8 @@ export interface BookingBlocOptions {
   crashReporting?: CrashReporting;
   /** The device's time-zone name, sent with every quote and booking. */
   timeZone?: () => string;
+  /** How long a plan change waits before it takes effect and quotes; 50 ms. */
+  planChangeDelayMs?: number;
 }
 
 /** The quote request a dated quote answered, to tell whether it still prices the cart. */
@@ -132,6 +134,7 @@ export class BookingBloc extends CorvaneBloc<BookingEvents, BookingState> {
   readonly translate: Translate;
   readonly crashReporting: CrashReporting;
   readonly timeZone: () => string;
+  readonly planChangeDelayMs: number;
 
   constructor(
     readonly remoteConfigs: ConfigMap,
@@ -142,6 +145,7 @@ export class BookingBloc extends CorvaneBloc<BookingEvents, BookingState> {
     this.translate = options.translate ?? appTranslate;
     this.crashReporting = options.crashReporting ?? noopCrashReporting;
     this.timeZone = options.timeZone ?? (() => Intl.DateTimeFormat().resolvedOptions().timeZone);
+    this.planChangeDelayMs = options.planChangeDelayMs ?? 50;
     this.rtaFeatureFlag = remoteConfigs.get('rta_feature_flag')?.bool() ?? true;
     if (remoteConfigs.has('rta_ws_id')) {
       this.rtaExcludedWorkspaceIds.push(...getIntListFromString(remoteConfigs.get('rta_ws_id')!.asString()));

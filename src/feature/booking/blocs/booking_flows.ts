@@ -175,7 +175,7 @@ export function setListingPricesHours(cart: BookingBloc, listing: Listing, now: 
 
 async function addPlan(cart: BookingBloc, plan: PricingModel, emit: Emit, { wait = true } = {}): Promise<void> {
   if (plan === cart.selectedPlan) return;
-  if (wait) await new Promise((resolve) => setTimeout(resolve, 50));
+  if (wait && cart.planChangeDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, cart.planChangeDelayMs));
   cart.selectedPlan = plan;
   cart.subscriptionUnitPrice = undefined;
   if (cart.userSubscription && cart.subscriptionVoucher && !cart.selectedPromo) {
@@ -383,11 +383,14 @@ export async function updateIncorporation(cart: BookingBloc, incorporation: bool
 
 // ---- promo codes and passes ----
 
-async function checkPromoValidity(cart: BookingBloc, code: string, addToPromoList = false): Promise<boolean> {
+async function checkPromoValidity(
+  cart: BookingBloc,
+  code: string,
+  listingId: number | undefined,
+  addToPromoList = false,
+): Promise<boolean> {
   try {
-    const reply = await cart.endpoints.voucherApi.voucherIsRedeemable(
-      new RedeemVoucher({ code, listingId: cart.listing?.id }),
-    );
+    const reply = await cart.endpoints.voucherApi.voucherIsRedeemable(new RedeemVoucher({ code, listingId }));
     if (addToPromoList) {
       const description = reply.extraRules?.description;
       const promo = new PromoCode({
@@ -419,7 +422,8 @@ function planCoveredBy(pass: RedeemVoucher, listing: Listing): PricingModel | un
 async function checkPriceModel(cart: BookingBloc, pass: RedeemVoucher, listing: Listing) {
   const plan = planCoveredBy(pass, listing);
   if (!plan) return undefined;
-  return (await checkPromoValidity(cart, pass.code)) ? plan : undefined;
+  // The initial plan checks the pass before the listing is in the cart: the listing is named here.
+  return (await checkPromoValidity(cart, pass.code, listing.id)) ? plan : undefined;
 }
 
 function addApplicablePlans(cart: BookingBloc, pass: RedeemVoucher): void {
@@ -535,7 +539,7 @@ export function cleanPromoCode(code: string | undefined): string | undefined {
 async function applyPromo(cart: BookingBloc, event: BookingApplyPromo, emit: Emit): Promise<void> {
   if (mustSignInOrVerify(cart, event, 'verify_phone_coupon', event.fromScreen, emit)) return;
   const code = cleanPromoCode(event.promoCode.code);
-  if (code === undefined || !(await checkPromoValidity(cart, code, event.addToPromoList))) {
+  if (code === undefined || !(await checkPromoValidity(cart, code, cart.listing?.id, event.addToPromoList))) {
     emit(new BookingPromoNotApplicable(cart.translate('promo_not_redeemable')));
     return;
   }
