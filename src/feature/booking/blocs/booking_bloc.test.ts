@@ -439,7 +439,10 @@ describe('payment types and creation', () => {
       startTime: WireDateTime.fromDate(new Date(2024, 9, 7, 11), false),
       endTime: WireDateTime.fromDate(new Date(2024, 9, 7, 13), false),
     });
-    const setup = cartOf({ signedIn: true, availability: new ListingAvailability({ day: [], hour: [blocked] }) });
+    const setup = cartOf({
+      signedIn: true,
+      availability: new ListingAvailability({ total: [blocked], day: [], hour: [blocked] }),
+    });
     // This room is paid by card only.
     await datedCart(setup, MEETING_ROOM, start, end, [card('pm_4242')]);
     const failed = next(setup.bloc, is(BookingCreatedFailed));
