@@ -11,6 +11,7 @@ import { parseArgs } from 'node:util';
 import { createStandInServer } from '../server/app.mjs';
 import { coldStartBenchmark } from './cold_start.mjs';
 import { decodeBenchmark } from './decode.mjs';
+import { listingDetailsBenchmark } from './listing_details.mjs';
 import { REST_BENCH_CATALOGUE, restBenchmark } from './rest.mjs';
 import { writeBlankPage } from './lib/blank_page.mjs';
 import { launchChromium } from './lib/chromium.mjs';
@@ -20,7 +21,7 @@ import { viteBuild } from './lib/vite_build.mjs';
 import { sizeBenchmark } from './size.mjs';
 import { testPorts } from '../scripts/test_ports.mjs';
 
-const BENCHMARKS = [sizeBenchmark, coldStartBenchmark, decodeBenchmark, restBenchmark];
+const BENCHMARKS = [sizeBenchmark, coldStartBenchmark, decodeBenchmark, restBenchmark, listingDetailsBenchmark];
 const TARGETS = { initialJsKbGzip: 150, coldStartRatio: 1.5, decodeRatio: 4, restOverheadRatio: 1.3 };
 // The test build of the app talks to the stand-in on this run's port (set before the build).
 const STANDIN_PORT = testPorts().standIn;

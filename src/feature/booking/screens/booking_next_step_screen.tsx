@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { useBlocListener, useBlocState } from '../../../core/bloc';
 import { locator } from '../../../core/di/locator';
 import { ToastUtil } from '../../../core/utils/toast_util';
+import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { UserIsLoggedIn } from '../../common/blocs/user/user_state';
 import { CorvaneAppBar } from '../../common/widgets/app_bar';
@@ -13,7 +14,13 @@ import {
   BookingBlocHandlePaymentTypes,
   BookingBlocValidateBookingWithDate,
 } from '../blocs/booking_event';
-import { BookingCreatedFailed, BookingLoading, BookingSilentLoading } from '../blocs/booking_state';
+import {
+  BookingCreatedFailed,
+  BookingLoading,
+  BookingSilentLoading,
+  kBookingReservedBySomeoneElse,
+} from '../blocs/booking_state';
+import { RealtimeErrorDialog, realtimeErrorTimeoutSeconds } from './listing_details/booking_dialogs';
 import styles from './booking_next_step_screen.module.css';
 
 /**
@@ -42,9 +49,17 @@ export function BookingNextStepScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const [conflict, setConflict] = useState(false);
   useBlocListener(cart, (current) => {
-    if (current instanceof BookingCreatedFailed && mounted.current) ToastUtil.showToast(current.message);
+    if (!(current instanceof BookingCreatedFailed) || !mounted.current) return;
+    if (current.message === kBookingReservedBySomeoneElse) setConflict(true);
+    else ToastUtil.showToast(current.message);
   });
+  const timeout = realtimeErrorTimeoutSeconds(
+    locator.isRegistered(RemoteConfigCubit)
+      ? locator.get(RemoteConfigCubit).getInt('flush_bar_verify_timeout')
+      : undefined,
+  );
 
   const busy = state instanceof BookingLoading || state instanceof BookingSilentLoading || cart.isCreating;
   const price = cart.bookingFinalPrice;
@@ -86,6 +101,13 @@ export function BookingNextStepScreen() {
           {t('book')}
         </CorvaneElevatedButton>
       </div>
+      {conflict ? (
+        <RealtimeErrorDialog
+          message={t(kBookingReservedBySomeoneElse)}
+          timeoutSeconds={timeout}
+          onClose={() => setConflict(false)}
+        />
+      ) : null}
     </div>
   );
 }
