@@ -13,27 +13,26 @@ import { PromoCode, RedeemVoucher } from '../../../openapi/model/voucher';
 import { WireDateTime } from '../../../openapi/model/date_time';
 import { MemoryCrashReporting } from '../../../platform/testing/memory_crash_reporting';
 import { BookingBloc } from './booking_bloc';
+import { BookingBlocAddUserId, BookingClear } from './booking_event';
 import {
   BookingAddPlan,
   BookingApplyPromo,
   BookingBlocAddCurrency,
-  BookingBlocAddUserId,
   BookingBlocCreateBooking,
   BookingBlocHandlePaymentTypes,
   BookingBlocValidateBookingWithDate,
-  BookingClear,
   BookingGuestNumberChanged,
   BookingRemovePromo,
   BookingSetInitialPlan,
   BookingValidateListingData,
-} from './booking_event';
+} from './booking_cart_events';
 import { kPricingEngineError } from './booking_flows';
+import { BookingCleared, type BookingState } from './booking_state';
 import {
   BookingBlocNavigateToAddPhoneNumber,
   BookingBlocNavigateToLogin,
   BookingBlocNavigateToPhoneVerification,
   BookingBlocNoPaymentMethodChosen,
-  BookingCleared,
   BookingCreatedFailed,
   BookingCreatedSuccess,
   BookingInfoUpdated,
@@ -41,8 +40,7 @@ import {
   BookingMissingGuestNumber,
   BookingPromoNotApplicable,
   kBookingReservedBySomeoneElse,
-  type BookingState,
-} from './booking_state';
+} from './booking_cart_states';
 import { CreditCard, PayAtHost } from './payment_type';
 
 // Seeded listings of the stand-in.

@@ -1,4 +1,5 @@
-import { CorvaneBloc, sequential, type Emitter } from '../../../core/bloc';
+import { Observable, Subject, concatMap, filter, mergeMap } from 'rxjs';
+import { CorvaneBloc, type Emitter, type EventTransformer } from '../../../core/bloc';
 import { getIntListFromString } from '../../../core/utils/utils';
 import { translate as appTranslate, type Translate } from '../../../core/utils/current_language';
 import type { ConfigMap } from '../../../data_providers/services/config_map';
@@ -14,26 +15,9 @@ import type { PaymentMethod } from '../../../openapi/model/payment';
 import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
 import type { PromoCode, RedeemVoucher } from '../../../openapi/model/voucher';
 import { noopCrashReporting, type CrashReporting } from '../../../platform/crash_reporting';
-import {
-  BookingAddListing,
-  BookingBlocAddCurrency,
-  BookingBlocAddUserId,
-  BookingBlocCreateBooking,
-  BookingBlocUpdateIncorporationStatus,
-  BookingClear,
-  BookingEvents,
-  BookingRemovePromo,
-  BookingRemoveSubscription,
-  BookingValidateListingData,
-} from './booking_event';
+import { BookingBlocAddUserId, BookingClear, BookingEvents } from './booking_event';
 import type * as FlowsModule from './booking_flows';
-import {
-  BookingCleared,
-  BookingInitial,
-  BookingMissingGuestNumber,
-  BookingNavigateToCalendar,
-  type BookingState,
-} from './booking_state';
+import { BookingCleared, BookingInitial, type BookingState } from './booking_state';
 import type { PaymentType } from './payment_type';
 
 export { BookingInitial } from './booking_state';
@@ -80,6 +64,28 @@ export function loadBookingFlows(): Promise<typeof FlowsModule> {
   );
   return flowsLoading;
 }
+
+/** Direct events are handled concurrently, the others one at a time in arrival order. */
+const directOrQueued: EventTransformer<BookingEvents> = (events, mapper) =>
+  new Observable<void>((subscriber) => {
+    const queue = new Subject<BookingEvents>();
+    const runs = queue.pipe(concatMap(mapper)).subscribe(subscriber);
+    runs.add(
+      events
+        .pipe(
+          filter((event) => event.direct),
+          mergeMap(mapper),
+        )
+        .subscribe((run) => subscriber.next(run)),
+    );
+    runs.add(
+      events.pipe(filter((event) => !event.direct)).subscribe({
+        next: (event) => queue.next(event),
+        complete: () => queue.complete(),
+      }),
+    );
+    return runs;
+  });
 
 const defaultAnnouncement = { listing_type_ids: '3', listing_plan: 'annual' };
 
@@ -153,29 +159,13 @@ export class BookingBloc extends CorvaneBloc<BookingEvents, BookingState> {
     this.rtaListingTypes.push(...getIntListFromString(remoteConfigs.get('rta_listing_type')?.asString() ?? '2'));
     this.requestViewingAnnouncementConfig = this.readAnnouncementConfig();
 
-    this.on(BookingAddListing, (event, emit) => this.withFlows((flows) => flows.addListing(this, event.listing, emit)));
-    this.on(BookingValidateListingData, (_event, emit) =>
-      emit(this.numberOfGuests !== 0 ? new BookingNavigateToCalendar() : new BookingMissingGuestNumber()),
-    );
-    this.on(BookingRemovePromo, (_event, emit) => this.withFlows((flows) => flows.removePromo(this, emit)));
-    this.on(BookingRemoveSubscription, (_event, emit) =>
-      this.withFlows((flows) => flows.removeSubscription(this, emit)),
-    );
-    this.on(BookingBlocAddCurrency, (event) => {
-      this.currency = event.currency;
-    });
-    this.on(BookingBlocAddUserId, (event) => {
-      this.userId = event.userId;
-    });
-    this.on(BookingBlocUpdateIncorporationStatus, (event, emit) =>
-      this.withFlows((flows) => flows.updateIncorporation(this, event.incorporation, emit)),
-    );
-    this.on(BookingEvents, (event, emit) => this.dispatch(event, emit), sequential());
+    // Direct events run at once, side by side; every other event waits for the one before it.
+    this.on(BookingEvents, (event, emit) => this.dispatch(event, emit), directOrQueued);
   }
 
   /** A create while one is under way is dropped: one tap books once. */
   override add(event: BookingEvents): void {
-    if (event instanceof BookingBlocCreateBooking) {
+    if ((event as { createsBooking?: boolean }).createsBooking) {
       if (this.creating) return;
       this.creating = true;
     }
@@ -194,31 +184,22 @@ export class BookingBloc extends CorvaneBloc<BookingEvents, BookingState> {
   }
 
   private async dispatch(event: BookingEvents, emit: Emitter<BookingState>): Promise<void> {
+    // Sign-in and sign-out send these two from the app's start; neither needs the price work's code.
+    if (event instanceof BookingBlocAddUserId) {
+      this.userId = event.userId;
+      return;
+    }
     if (event instanceof BookingClear) {
       this.clear();
       emit(new BookingCleared());
       return;
     }
-    if (
-      event instanceof BookingAddListing ||
-      event instanceof BookingValidateListingData ||
-      event instanceof BookingRemovePromo ||
-      event instanceof BookingRemoveSubscription ||
-      event instanceof BookingBlocAddCurrency ||
-      event instanceof BookingBlocAddUserId ||
-      event instanceof BookingBlocUpdateIncorporationStatus
-    ) {
-      return;
-    }
     try {
-      await this.withFlows((flows) => flows.handleQueued(this, event, emit));
+      const flows = await loadBookingFlows();
+      await (event.direct ? flows.handleDirect(this, event, emit) : flows.handleQueued(this, event, emit));
     } finally {
-      if (event instanceof BookingBlocCreateBooking) this.creating = false;
+      if ((event as { createsBooking?: boolean }).createsBooking) this.creating = false;
     }
-  }
-
-  private async withFlows(run: (flows: typeof FlowsModule) => void | Promise<void>): Promise<void> {
-    await run(await loadBookingFlows());
   }
 
   private clear(): void {

@@ -1,144 +1,24 @@
-import type { Listing, PricingModel } from '../../../openapi/model/listing';
-import type { Currency } from '../../../openapi/model/lookups';
-import type { PaymentMethod } from '../../../openapi/model/payment';
-import type {
-  ApplicableSubscriptionReadOnly,
-  UserSubscriptionReadOnly,
-} from '../../../openapi/model/user_subscription';
-import type { PromoCode } from '../../../openapi/model/voucher';
-import type { PaymentType } from './payment_type';
-
+// The cart's base event and the two that sign-in and sign-out send from the app's start; the
+// other events are in booking_cart_events.ts, with the price work, off the first bundle.
 /** The part of the explore filters the cart reads: the plan the search was made for. */
 export interface PlanFilters {
   readonly selectedListingPlan?: string;
 }
 
 export abstract class BookingEvents {
+  /** Handled as soon as it arrives, also while the queued events wait for the server. */
+  readonly direct: boolean = false;
+
   /** A pending event with new phone flags; events that carry none are returned as they are. */
   copyWith(_isPhoneVerified: boolean, _hasPhone: boolean): BookingEvents {
     return this;
   }
 }
 
-/** Puts a fetched listing in the cart with its first plan. */
-export class BookingSetInitialPlan extends BookingEvents {
-  constructor(
-    readonly listing: Listing,
-    readonly filtersModel: PlanFilters,
-    readonly applicableSubscription?: ApplicableSubscriptionReadOnly,
-  ) {
-    super();
-  }
-}
-
-export class BookingAddListing extends BookingEvents {
-  constructor(readonly listing: Listing) {
-    super();
-  }
-}
-
-export class BookingAddPlan extends BookingEvents {
-  constructor(readonly plan: PricingModel) {
-    super();
-  }
-}
-
-export class BookingGuestNumberChanged extends BookingEvents {
-  constructor(readonly numberOfGuests: number) {
-    super();
-  }
-}
-
-/** The seat check before the calendar. */
-export class BookingValidateListingData extends BookingEvents {}
-
-export class BookingBlocValidateBookingWithDate extends BookingEvents {
-  constructor(
-    readonly startDate: Date,
-    readonly endDate: Date,
-  ) {
-    super();
-  }
-}
-
-export class BookingBlocResetBookingTime extends BookingEvents {}
-
-export class BookingApplyPromo extends BookingEvents {
-  constructor(
-    readonly promoCode: PromoCode,
-    readonly isPhoneVerified: boolean,
-    readonly hasPhone: boolean,
-    readonly addToPromoList: boolean,
-    readonly fromScreen: string,
-  ) {
-    super();
-  }
-
-  override copyWith(isPhoneVerified: boolean, hasPhone: boolean): BookingApplyPromo {
-    return new BookingApplyPromo(this.promoCode, isPhoneVerified, hasPhone, this.addToPromoList, this.fromScreen);
-  }
-}
-
-export class BookingRemovePromo extends BookingEvents {}
-
-export class BookingApplySubscription extends BookingEvents {
-  constructor(readonly userSubscription: UserSubscriptionReadOnly) {
-    super();
-  }
-}
-
-export class BookingRemoveSubscription extends BookingEvents {}
-
-export class BookingBlocCheckSubscriptionAtReviewLogin extends BookingEvents {}
-
-export class BookingBlocHandlePaymentTypes extends BookingEvents {
-  constructor(
-    readonly paymentMethods: readonly PaymentMethod[],
-    readonly onPaymentTypesHandled: (
-      listingId: string,
-      workspaceId: string,
-      defaultMethodKey: string,
-      userId?: string,
-    ) => void | Promise<void>,
-  ) {
-    super();
-  }
-}
-
-export class BookingBlocUpdatePaymentType extends BookingEvents {
-  constructor(readonly paymentType: PaymentType) {
-    super();
-  }
-}
-
-export class BookingBlocUpdateIncorporationStatus extends BookingEvents {
-  constructor(readonly incorporation: boolean) {
-    super();
-  }
-}
-
-export class BookingBlocCreateBooking extends BookingEvents {
-  constructor(
-    readonly isPhoneVerified: boolean,
-    readonly hasPhone: boolean,
-    readonly guestUserId?: number,
-  ) {
-    super();
-  }
-
-  override copyWith(isPhoneVerified: boolean, hasPhone: boolean): BookingBlocCreateBooking {
-    return new BookingBlocCreateBooking(isPhoneVerified, hasPhone, this.guestUserId);
-  }
-}
-
-export class BookingBlocAddCurrency extends BookingEvents {
-  constructor(readonly currency: Currency) {
-    super();
-  }
-}
-
 /** Keeps the signed-in user's id for the cart. */
 export class BookingBlocAddUserId extends BookingEvents {
+  override readonly direct = true;
+
   constructor(readonly userId: number) {
     super();
   }

@@ -30,7 +30,9 @@ import type {
 } from '../../../openapi/model/user_subscription';
 import { PromoCode, RedeemVoucher } from '../../../openapi/model/voucher';
 import type { BookingBloc, QuoteKey } from './booking_bloc';
+import { type BookingEvents, type PlanFilters } from './booking_event';
 import {
+  BookingAddListing,
   BookingAddPlan,
   BookingApplyPromo,
   BookingApplySubscription,
@@ -40,11 +42,15 @@ import {
   BookingBlocResetBookingTime,
   BookingBlocUpdatePaymentType,
   BookingBlocValidateBookingWithDate,
+  BookingBlocAddCurrency,
+  BookingBlocUpdateIncorporationStatus,
   BookingGuestNumberChanged,
+  BookingRemovePromo,
+  BookingRemoveSubscription,
   BookingSetInitialPlan,
-  type BookingEvents,
-  type PlanFilters,
-} from './booking_event';
+  BookingValidateListingData,
+} from './booking_cart_events';
+import { type BookingState } from './booking_state';
 import {
   BookingBlocNavigateToAddPhoneNumber,
   BookingBlocNavigateToLogin,
@@ -55,18 +61,31 @@ import {
   BookingInfoUpdated,
   BookingLoading,
   BookingMaxGuestNumber,
+  BookingMissingGuestNumber,
+  BookingNavigateToCalendar,
   BookingPromoNotApplicable,
   BookingSilentLoading,
   BookingTrackingType,
   kBookingReservedBySomeoneElse,
-  type BookingState,
-} from './booking_state';
+} from './booking_cart_states';
 import { CreditCard, PayAtHost } from './payment_type';
 
 type Emit = Emitter<BookingState>;
 
 export const kPricingEngineError = '[PRICING ENGINE ERROR]';
 const DAY_MS = 86_400_000;
+
+/** The events handled at once, beside the queue. */
+export async function handleDirect(cart: BookingBloc, event: BookingEvents, emit: Emit): Promise<void> {
+  if (event instanceof BookingAddListing) addListing(cart, event.listing, emit);
+  else if (event instanceof BookingValidateListingData) {
+    emit(cart.numberOfGuests !== 0 ? new BookingNavigateToCalendar() : new BookingMissingGuestNumber());
+  } else if (event instanceof BookingRemovePromo) await removePromo(cart, emit);
+  else if (event instanceof BookingRemoveSubscription) await removeSubscription(cart, emit);
+  else if (event instanceof BookingBlocAddCurrency) cart.currency = event.currency;
+  else if (event instanceof BookingBlocUpdateIncorporationStatus)
+    await updateIncorporation(cart, event.incorporation, emit);
+}
 
 /** The queued events, one at a time. */
 export async function handleQueued(cart: BookingBloc, event: BookingEvents, emit: Emit): Promise<void> {

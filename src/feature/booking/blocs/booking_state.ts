@@ -1,76 +1,8 @@
-import type { ReadOnlyBooking } from '../../../openapi/model/booking';
-import type { BookingEvents } from './booking_event';
-
-/** The tracking calls a cart update asks the app root for. */
-export const BookingTrackingType = {
-  calendarGuestsSelected: 'calendarGuestsSelected',
-  onPaymentMethodChanged: 'onPaymentMethodChanged',
-  onCouponApplied: 'onCouponApplied',
-} as const;
-export type BookingTrackingType = (typeof BookingTrackingType)[keyof typeof BookingTrackingType];
-
+// The cart's base state and the two its start and its emptying emit; the other states are in
+// booking_cart_states.ts, with the price work, off the first bundle.
 // Plain classes: every emitted state reaches the screens, even one of the same kind as before.
 export abstract class BookingState {}
 
 export class BookingInitial extends BookingState {}
-export class BookingLoading extends BookingState {}
-export class BookingSilentLoading extends BookingState {}
-
-export class BookingInfoUpdated extends BookingState {
-  constructor(
-    readonly trackingType?: BookingTrackingType,
-    readonly props?: Readonly<Record<string, unknown>>,
-  ) {
-    super();
-  }
-}
-
-export class BookingMaxGuestNumber extends BookingState {}
-export class BookingMissingGuestNumber extends BookingState {}
-export class BookingNavigateToCalendar extends BookingState {}
-
-export class BookingPromoNotApplicable extends BookingState {
-  constructor(readonly message: string) {
-    super();
-  }
-}
-
-export class BookingBlocNavigateToLogin extends BookingState {
-  constructor(
-    readonly event: BookingEvents,
-    readonly fromScreen: string,
-  ) {
-    super();
-  }
-}
-
-export class BookingBlocNavigateToPhoneVerification extends BookingState {
-  constructor(readonly event: BookingEvents) {
-    super();
-  }
-}
-
-export class BookingBlocNavigateToAddPhoneNumber extends BookingState {
-  constructor(readonly event: BookingEvents) {
-    super();
-  }
-}
-
-export class BookingBlocNoPaymentMethodChosen extends BookingState {}
-
-export class BookingCreatedSuccess extends BookingState {
-  constructor(readonly booking: ReadOnlyBooking) {
-    super();
-  }
-}
-
-export class BookingCreatedFailed extends BookingState {
-  constructor(readonly message: string) {
-    super();
-  }
-}
 
 export class BookingCleared extends BookingState {}
-
-/** The message creation fails with when the slot was taken meanwhile; the review page shows its dialog for it. */
-export const kBookingReservedBySomeoneElse = 'booking_reserved_by_someone_else_message';

@@ -13,13 +13,13 @@ import {
   BookingBlocCreateBooking,
   BookingBlocHandlePaymentTypes,
   BookingBlocValidateBookingWithDate,
-} from '../blocs/booking_event';
+} from '../blocs/booking_cart_events';
 import {
   BookingCreatedFailed,
   BookingLoading,
   BookingSilentLoading,
   kBookingReservedBySomeoneElse,
-} from '../blocs/booking_state';
+} from '../blocs/booking_cart_states';
 import { RealtimeErrorDialog, realtimeErrorTimeoutSeconds } from './listing_details/booking_dialogs';
 import styles from './booking_next_step_screen.module.css';
 

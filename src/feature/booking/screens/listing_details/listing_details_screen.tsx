@@ -21,16 +21,15 @@ import { PhoneVerificationScreenRoute, UpdatePhoneScreenRoute } from '../../../p
 import { AmenityBottomSheet } from '../../../workspace/widgets/amenity_bottom_sheet';
 import { ReceptionHoursBottomSheet } from '../../../workspace/widgets/reception_hours_bottom_sheet';
 import { BookingBloc } from '../../blocs/booking_bloc';
+import { BookingBlocAddUserId, BookingClear, type PlanFilters } from '../../blocs/booking_event';
 import {
   BookingBlocAddCurrency,
-  BookingBlocAddUserId,
   BookingBlocCheckSubscriptionAtReviewLogin,
   BookingBlocCreateBooking,
-  BookingClear,
   BookingSetInitialPlan,
   BookingValidateListingData,
-  type PlanFilters,
-} from '../../blocs/booking_event';
+} from '../../blocs/booking_cart_events';
+import { type BookingState } from '../../blocs/booking_state';
 import {
   BookingBlocNavigateToAddPhoneNumber,
   BookingBlocNavigateToLogin,
@@ -41,8 +40,7 @@ import {
   BookingMissingGuestNumber,
   BookingNavigateToCalendar,
   BookingPromoNotApplicable,
-  type BookingState,
-} from '../../blocs/booking_state';
+} from '../../blocs/booking_cart_states';
 import type { ListingDetailsBloc } from '../../blocs/listing_details/listing_details_bloc';
 import { ListingDetailsFetchById } from '../../blocs/listing_details/listing_details_event';
 import {

@@ -15,8 +15,8 @@ import { CloseIcon } from '../../../common/widgets/bottom_sheet';
 import { CorvaneElevatedButton } from '../../../common/widgets/buttons';
 import { ShimmerWrapper } from '../../../common/widgets/loading';
 import type { BookingBloc } from '../../blocs/booking_bloc';
-import { BookingAddPlan, BookingGuestNumberChanged, BookingValidateListingData } from '../../blocs/booking_event';
-import { BookingMissingGuestNumber, BookingSilentLoading } from '../../blocs/booking_state';
+import { BookingAddPlan, BookingGuestNumberChanged, BookingValidateListingData } from '../../blocs/booking_cart_events';
+import { BookingMissingGuestNumber, BookingSilentLoading } from '../../blocs/booking_cart_states';
 import styles from './listing_details.module.css';
 
 /** The translation key of a plan's unit: annual plans are priced "per year". */
