@@ -1,9 +1,9 @@
 // The listing page: from a tap in a list to its content painted with the quoted price, on a
 // throttled phone, against the stand-in's reply time for the same requests made by a bare page
 // script (the listing, its promo codes, then the quote); and the size of the page's own chunk.
-import { readdir, readFile } from 'node:fs/promises';
 // The functions handed to page.evaluate run in the browser.
 /* global document, window, MutationObserver, requestAnimationFrame */
+import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { median, round } from './lib/stats.mjs';
