@@ -170,7 +170,8 @@ test.describe('listing details', () => {
         `/listing-details/${id}`,
       );
     }, DESK);
-    await expect(price(page)).toBeVisible();
+    // Sara's Pro Monthly pays for a day at this desk: the bar says so instead of a price.
+    await expect(page.getByTestId('subscription-applied-key')).toBeVisible();
     await page.getByTestId('listing-details-date-button').click();
     const step = page.getByTestId('booking-next-step');
     await expect(step).toBeVisible();
@@ -187,9 +188,8 @@ test.describe('listing details', () => {
     const after = await bookingsOf(request, 'sara@example.com', 'Sara-Desk-2024', DESK);
     expect(after).toHaveLength(before.length + 1);
     expect(after.find((booking) => !before.some((old) => old.id === booking.id))?.details.paymentMethod).toBe('cash');
-    // Sara's passes do not cover this desk: the server says so to the redeemability check, and that is all.
-    expect(new Set(refused)).toEqual(new Set(['/voucher/is_redeemable/']));
-    expect(consoleErrors.filter((error) => !error.includes('400 (Bad Request)'))).toEqual([]);
+    expect(refused).toEqual([]);
+    expect(consoleErrors).toEqual([]);
   });
 
   test('the dark theme', async ({ page }) => {
