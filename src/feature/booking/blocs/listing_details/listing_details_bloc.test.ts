@@ -122,6 +122,23 @@ describe('ListingDetailsBloc against the stand-in', () => {
     expect([failure.message, failure.listingId, called]).toEqual(['listing_inactive_or_private', DESK, false]);
   });
 
+  it('offers a retry of a failed fetch for the same user, as the failure listener sends it', async () => {
+    await standIn.call('/__control/faults', {
+      method: 'POST',
+      body: { method: 'GET', path: `/listing/${DESK}/`, count: 1, status: 503 },
+    });
+    const { bloc } = blocOf();
+    const failed = settled(bloc);
+    bloc.add(new ListingDetailsFetchById(DESK, 1));
+    const failure = (await failed) as ListingDetailsFetchFailure;
+    expect(failure).toBeInstanceOf(ListingDetailsFetchFailure);
+    const retried = settled(bloc);
+    bloc.add(failure.retry());
+    await retried;
+    const log = (await standIn.call('/__control/requests')).body as { path: string }[];
+    expect(log.filter((entry) => entry.path === `/user_subscription/listing/${DESK}/1`)).toHaveLength(2);
+  });
+
   it('drops the reply of a fetch that a newer one replaced', async () => {
     await standIn.call('/__control/faults', {
       method: 'POST',

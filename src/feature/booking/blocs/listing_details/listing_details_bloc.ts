@@ -186,7 +186,7 @@ export class ListingDetailsBloc extends CorvaneBloc<ListingDetailsEvents, Listin
     } catch (error) {
       if (!isCurrent()) return;
       const message = error instanceof ApiException ? this.translate('try_again') : errorText(error);
-      emit(new ListingDetailsFetchFailure(message, event.listingId, isConnectionFailure(error)));
+      emit(new ListingDetailsFetchFailure(message, event.listingId, isConnectionFailure(error), event.userId));
     }
   }
 

@@ -1,6 +1,7 @@
 import type { Listing } from '../../../../openapi/model/listing';
 import type { ApplicableSubscriptionReadOnly } from '../../../../openapi/model/user_subscription';
 import type { PromoCode } from '../../../../openapi/model/voucher';
+import { ListingDetailsFetchById } from './listing_details_event';
 
 // Plain classes: every state reaches the page, even one of the same kind as before.
 export abstract class ListingDetailsStates {}
@@ -18,8 +19,15 @@ export class ListingDetailsFetchFailure extends ListingDetailsStates {
     readonly listingId: number,
     /** No connection, rather than a refusal of the server. */
     readonly offline = false,
+    /** The signed-in user the failed fetch was for; a retry asks for the same user's subscriptions. */
+    readonly userId?: number,
   ) {
     super();
+  }
+
+  /** The fetch to send again: the same listing for the same user. */
+  retry(): ListingDetailsFetchById {
+    return new ListingDetailsFetchById(this.listingId, this.userId);
   }
 }
 
