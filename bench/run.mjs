@@ -12,6 +12,7 @@ import { createStandInServer } from '../server/app.mjs';
 import { coldStartBenchmark } from './cold_start.mjs';
 import { decodeBenchmark } from './decode.mjs';
 import { exploreBenchmark } from './explore.mjs';
+import { listingDetailsBenchmark } from './listing_details.mjs';
 import { REST_BENCH_CATALOGUE, restBenchmark } from './rest.mjs';
 import { writeBlankPage } from './lib/blank_page.mjs';
 import { launchChromium } from './lib/chromium.mjs';
@@ -21,7 +22,7 @@ import { viteBuild } from './lib/vite_build.mjs';
 import { sizeBenchmark } from './size.mjs';
 import { testPorts } from '../scripts/test_ports.mjs';
 
-const BENCHMARKS = [sizeBenchmark, coldStartBenchmark, decodeBenchmark, restBenchmark, exploreBenchmark];
+const BENCHMARKS = [sizeBenchmark, coldStartBenchmark, decodeBenchmark, restBenchmark, exploreBenchmark, listingDetailsBenchmark];
 const TARGETS = {
   initialJsKbGzip: 100,
   splashPaintRatio: 1.2,

@@ -29,12 +29,13 @@ test.describe('links', () => {
     await openLink(page, 'https://evil.example/app/?type=listing&id=3');
     await openLink(page, 'https://corvane.com/app/?type=booking&status=ongoing');
     await expect(shell(page)).toHaveAttribute('data-tab', '2');
-    await expect(page.getByTestId('placeholder-ListingDetailsScreenRoute')).toHaveCount(0);
+    await expect(page.getByTestId(/^listing-details-/)).toHaveCount(0);
 
     await openLink(page, 'https://corvane.com/app/?type=listing&id=12');
-    const listing = page.getByTestId('placeholder-ListingDetailsScreenRoute');
+    // The stand-in has no listing 12: its page opens and shows the failure view.
+    const listing = page.getByTestId('listing-details-failure');
     await expect(listing).toBeVisible();
-    await expect(listing).toContainText('listingId: 12');
+    await expect(page).toHaveURL(/\/listing-details\/12$/);
     await snap(page, 'link-listing');
 
     // A listing link while a listing is open shows that listing in its place: back returns to the shell.

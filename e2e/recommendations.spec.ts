@@ -52,7 +52,7 @@ test.describe('recommendations', () => {
     const first = page.getByTestId('recommendations-listing-0');
     const title = (await first.getByRole('heading').innerText()).split(' in ')[0];
     await cards(page).first().click();
-    const details = page.getByTestId('placeholder-ListingDetailsScreenRoute');
+    const details = page.getByTestId('listing-details-success');
     await expect(details).toBeVisible();
     await expect(page).toHaveURL(/\/listing-details\/\d+$/);
     await page.getByRole('button', { name: 'Back' }).click();

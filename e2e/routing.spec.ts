@@ -11,12 +11,12 @@ async function push(page: Page, path: string) {
 test.describe('routes', () => {
   test('a deep path pushed on the router shows its page and back returns', async ({ page }) => {
     await openApp(page);
+    // The stand-in has no listing 12: the listing page shows its failure view.
     await push(page, '/listing-details/12?post_navigation_action=x');
-    const details = page.getByTestId('placeholder-ListingDetailsScreenRoute');
+    const details = page.getByTestId('listing-details-failure');
     await expect(details).toBeVisible();
-    await expect(details).toContainText('listingId: 12');
     await expect(page).toHaveURL(/\/listing-details\/12\?post_navigation_action=x$/);
-    await snap(page, 'placeholder-listing-details');
+    await snap(page, 'listing-details-unknown');
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByTestId('landing-shell')).toBeVisible();
     await expect(details).toHaveCount(0);
@@ -33,7 +33,7 @@ test.describe('routes', () => {
 
   test('an address opened at cold start shows its page above the landing shell', async ({ page }) => {
     await page.goto('/listing-details/12');
-    await expect(page.getByTestId('placeholder-ListingDetailsScreenRoute')).toBeVisible();
+    await expect(page.getByTestId('listing-details-failure')).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByTestId('tab-home')).toBeVisible();
   });

@@ -128,7 +128,7 @@ test.describe('splash', () => {
         'https://corvane.com/app/?type=listing&id=12';
     });
     await page.goto('/');
-    await expect(page.getByTestId('placeholder-ListingDetailsScreenRoute')).toBeVisible();
+    await expect(page.getByTestId('listing-details-failure')).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByTestId('landing-shell')).toBeVisible();
   });

@@ -53,7 +53,7 @@ export function findPass(data, code, user) {
   return undefined;
 }
 
-/** Refuses a pass that cannot pay for this listing and plan unit now. */
+/** Refuses a pass that cannot pay for this listing and plan unit now; without a unit, for any plan it covers. */
 export function checkPass(found, listing, unit, now) {
   const { subscription, key, pass } = found;
   if (!subscription.paid || Date.parse(subscription.validUntil) <= now) {
@@ -63,7 +63,9 @@ export function checkPass(found, listing, unit, now) {
   const covered = listing.metaData?.applicableSubscriptions ?? [];
   if (!covered.includes(subscription.subscription)) throw refused('This subscription does not cover this space.');
   const plans = pass.extraRules?.appliesFor ?? [];
-  if (!plans.includes(unit)) throw refused(`This pass cannot be used for bookings by the ${unit}.`);
+  if (unit !== undefined && !plans.includes(unit)) {
+    throw refused(`This pass cannot be used for bookings by the ${unit}.`);
+  }
   if ((pass.remainingUsage ?? 0) < 1) throw refused('No passes are left on this subscription.');
 }
 
@@ -73,6 +75,21 @@ export function promoCodeView(voucher) {
   if (voucher.maxCap !== null) view.maxCap = voucher.maxCap;
   view.extraRules = structuredClone(voucher.extraRules);
   return view;
+}
+
+/** A subscription pass as the redeemability check answers it. */
+export function passView(pass, listingId) {
+  return {
+    code: pass.code,
+    value: pass.value,
+    type: pass.type,
+    maxCap: pass.maxCap,
+    currency: pass.currency,
+    listingId,
+    remainingUsage: pass.remainingUsage,
+    userLimit: pass.userLimit,
+    extraRules: structuredClone(pass.extraRules ?? {}),
+  };
 }
 
 /** A voucher as the redeemability check answers it. */

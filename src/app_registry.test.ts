@@ -90,7 +90,8 @@ const registryTable = [
   // Its code loads with its first use, so it is an asynchronous entry under a key.
   ['Token(BookingHistoryBloc)', 'async'],
   ['ReviewsSectionBloc', 'lazy'],
-  ['ListingDetailsBloc', 'lazy'],
+  // Its code loads with the listing page, so it is an asynchronous entry under a key.
+  ['Token(ListingDetailsBloc)', 'async'],
   ['CityBloc', 'lazy'],
   // Its code loads with its first use, so it is an asynchronous entry under a key.
   ['Token(RecommendationBloc)', 'async'],

@@ -20,7 +20,7 @@ import { registerDynamicLinkEntries } from './feature/dynamic_links/registry';
 import { registerFavoritesEntries } from './feature/favorites/registry';
 import { registerLandingEntries } from './feature/landing/registry';
 import { registerLoginEntries } from './feature/login/registry';
-import { registerBookingEntries } from './feature/booking/registry';
+import { registerBookingEntries, registerListingDetailsEntries } from './feature/booking/registry';
 import { registerBookingHistoryEntries } from './feature/booking_history/registry';
 import { UserBloc } from './feature/common/blocs/user/user_bloc';
 import { registerExploreEntries, registerExploreResultEntries } from './feature/explore/registry';
@@ -102,7 +102,8 @@ export async function init(
   registerExploreResultEntries(registry); // WorkspaceBloc, ListingBloc
   // MessagesCubit
   registerBookingHistoryEntries(registry);
-  // ReviewsSectionBloc, ListingDetailsBloc
+  // ReviewsSectionBloc
+  registerListingDetailsEntries(registry);
   registerCommonEntries(registry, common, [CityBloc]);
   registerRecommendationEntries(registry);
   // WorkspaceListingBloc … LinkedAccountsBloc

@@ -580,4 +580,25 @@ describe('vouchers', () => {
       });
     } else expect(body.detail).toBe(detail);
   });
+
+  // Sara's Pro Monthly (subscription 2) covers the Kreuzberg desks; her Flex 5 desk passes are used up.
+  it.each([
+    ['PASS-1C209041C5', 1014, true, 200, undefined],
+    ['PASS-1C209041C5', 1001, true, 400, 'This subscription does not cover this space.'],
+    ['PASS-36DE78E78C', 1014, true, 400, 'This pass does not cover this type of space.'],
+    ['PASS-1C209041C5', 1014, false, 400, 'Invalid promo code.'],
+  ])(
+    'checks the pass %s for listing %i as its owner would use it',
+    async (code, listingId, signedIn, status, detail) => {
+      const { status: answered, body } = await post(
+        '/voucher/is_redeemable/',
+        { code, listingId },
+        signedIn ? sara.headers : {},
+      );
+      expect(answered).toBe(status);
+      if (status === 200) {
+        expect(body).toMatchObject({ code, listingId, remainingUsage: 9, extraRules: { appliesFor: ['day'] } });
+      } else expect(body.detail).toBe(detail);
+    },
+  );
 });

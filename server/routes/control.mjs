@@ -83,6 +83,22 @@ export function createControlRouter() {
         booking.updatedAt = iso(state.now());
         sendEmpty(res, 204);
       })
+      // What a host does to a listing: hide it ({"status": 2}) or change its rules ({"rules": {"price": {}}}).
+      .add('POST', '/__control/listings/:id', async (req, res, { params, state }) => {
+        const id = pathId(params.id);
+        const listing = findOr404(state.data.listings, (item) => item.id === id);
+        const { status, rules } = await readObjectBody(req);
+        if (status !== undefined) {
+          if (!Number.isInteger(status)) throw invalidField('status', 'A whole number.');
+          listing.status = status;
+        }
+        if (rules !== undefined) {
+          if (rules === null || typeof rules !== 'object' || Array.isArray(rules))
+            throw invalidField('rules', 'An object.');
+          Object.assign(listing.rules, rules);
+        }
+        sendEmpty(res, 204);
+      })
   );
 }
 

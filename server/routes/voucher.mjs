@@ -1,7 +1,16 @@
 // Promo codes: the ones a listing offers, and the check of a typed code against a listing.
 import { sendJson } from '../http.mjs';
 import { optionalUser } from '../auth.mjs';
-import { checkVoucher, promoCodeView, redeemVoucherView, voucherAppliesTo, voucherIsCurrent } from '../promos.mjs';
+import {
+  checkPass,
+  checkVoucher,
+  findPass,
+  passView,
+  promoCodeView,
+  redeemVoucherView,
+  voucherAppliesTo,
+  voucherIsCurrent,
+} from '../promos.mjs';
 import { listingById } from '../views.mjs';
 import { REQUIRED, fieldErrors, findOr404, pathId, readObjectBody } from '../validation.mjs';
 
@@ -25,7 +34,15 @@ export function registerVoucherRoutes(router) {
     if (body.listingId === undefined || body.listingId === null) errors.add('listingId', REQUIRED);
     else if (!listing) errors.add('listingId', `Invalid pk "${body.listingId}" - object does not exist.`);
     errors.throwIfAny();
-    const voucher = checkVoucher(state.data, body.code, listing, optionalUser(req, state), state.now());
+    const user = optionalUser(req, state);
+    // A subscription pass of the signed-in user is checked as the quote would take it, for any plan it covers.
+    const found = findPass(state.data, body.code.trim(), user);
+    if (found) {
+      checkPass(found, listing, undefined, state.now());
+      sendJson(res, 200, passView(found.pass, listing.id));
+      return;
+    }
+    const voucher = checkVoucher(state.data, body.code, listing, user, state.now());
     sendJson(res, 200, redeemVoucherView(voucher, listing.id));
   });
 }

@@ -112,10 +112,10 @@ describe('AppRouterView', () => {
 
   it('shows a placeholder whose back button pops it', async () => {
     const router = renderRouter(appRouteTable, (node) => <I18nextProvider i18n={i18n}>{node}</I18nextProvider>);
-    act(() => void router.push('/listing-details/12?post_navigation_action=x'));
-    const placeholder = await screen.findByTestId('placeholder-ListingDetailsScreenRoute');
-    expect(placeholder).toHaveTextContent('listingId: 12');
-    expect(placeholder).toHaveTextContent('ListingDetailsScreenRoute');
+    act(() => void router.push('/workspace-details/12?source=x'));
+    const placeholder = await screen.findByTestId('placeholder-WorkspaceDetailsViewRoute');
+    expect(placeholder).toHaveTextContent('id: 12');
+    expect(placeholder).toHaveTextContent('WorkspaceDetailsViewRoute');
     expect(screen.getByRole('heading')).toBeVisible();
 
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));

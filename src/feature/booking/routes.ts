@@ -1,8 +1,18 @@
-import type { ReactElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 import { AppRoute } from '../../core/router/routes';
 import type { RouteParams } from '../../core/router/route_params';
-import { placeholderPage } from '../../core/router/route_table';
+import { lazyComponent } from '../../core/router/lazy_page';
 import { ListingDetailsScreenRouteArgs, type ListingDetailsScreenRouteArgsInit } from './route_args';
+
+const ListingDetailsScreen = lazyComponent(
+  () => import('./screens/listing_details/listing_details_screen'),
+  'ListingDetailsScreen',
+);
+// The calendar and review steps are not built yet: the step after the plan books the default hours.
+const BookingNextStepScreen = lazyComponent(
+  () => import('./screens/booking_next_step_screen'),
+  'BookingNextStepScreen',
+);
 
 export class ListingDetailsScreenRoute extends AppRoute<ListingDetailsScreenRouteArgs> {
   static readonly routeName = 'ListingDetailsScreenRoute';
@@ -29,7 +39,11 @@ export class ListingDetailsScreenRoute extends AppRoute<ListingDetailsScreenRout
   }
 
   static page(args: ListingDetailsScreenRouteArgs): ReactElement {
-    return placeholderPage(ListingDetailsScreenRoute.routeName, args);
+    return createElement(ListingDetailsScreen, {
+      key: args.key ?? args.listingId,
+      listingId: args.listingId,
+      postNavigationAction: args.postNavigationAction,
+    });
   }
 }
 
@@ -46,6 +60,6 @@ export class BookingReviewScreenRoute extends AppRoute {
   }
 
   static page(): ReactElement {
-    return placeholderPage(BookingReviewScreenRoute.routeName);
+    return createElement(BookingNextStepScreen);
   }
 }

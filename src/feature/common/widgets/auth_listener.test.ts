@@ -7,7 +7,7 @@ import { userJson, userSubscriptionJson } from '../../../openapi/model/testing/f
 import { User } from '../../../openapi/model/user';
 import { MemoryCrashReporting } from '../../../platform/testing/memory_crash_reporting';
 import { MemoryNotifications } from '../../../platform/testing/memory_notifications';
-import { BookingBloc } from '../../booking/blocs/booking_bloc';
+import { BookingBloc, type BookingEndpoints } from '../../booking/blocs/booking_bloc';
 import { BookingHistoryBloc } from '../../booking_history/blocs/booking_history_bloc';
 import { BookingHistoryReset } from '../../booking_history/blocs/booking_history_event';
 import { pageOf as bookingPageOf } from '../../booking_history/testing/booking_fixtures';
@@ -153,7 +153,8 @@ function fanOut({
     bookingHistoryBloc: record(
       new BookingHistoryBloc({ bookingList: async () => emptyBookingPage() }, configMapOf({})),
     ),
-    bookingBloc: record(new BookingBloc()),
+    // Sign-in and sign-out only set the user id and empty the cart: no endpoint is called.
+    bookingBloc: record(new BookingBloc(configMapOf({}), {} as BookingEndpoints)),
     favoritesBloc: record(
       new FavoritesBloc(new FakeFavoriteEndpoint([]), configMapOf({}), { isSignedIn: () => false }),
     ),

@@ -1,0 +1,149 @@
+// The listing page: from a tap in a list to its content painted with the quoted price, on a
+// throttled phone, against the stand-in's reply time for the same requests made by a bare page
+// script (the listing, its promo codes, then the quote); and the size of the page's own chunk.
+// The functions handed to page.evaluate run in the browser.
+/* global document, window, MutationObserver, requestAnimationFrame */
+import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { median, round } from './lib/stats.mjs';
+
+const CPU_SLOWDOWN = 4;
+const PHONE = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2.625 };
+const FIRST_OPEN_KEY = 'CapacitorStorage.CORVANE_FIRST_OPEN_KEY';
+const PAINT_TIMEOUT_MS = 60_000;
+const CHUNK_PREFIX = 'listing_details_screen-';
+
+/** The page's chunks (script and styles) in kB gzip. */
+export async function listingPageChunkKb(appDist) {
+  const assets = path.join(appDist, 'assets');
+  const files = (await readdir(assets)).filter((name) => name.startsWith(CHUNK_PREFIX));
+  if (files.length === 0) throw new Error(`no ${CHUNK_PREFIX}* chunk in ${assets}`);
+  let kb = 0;
+  for (const name of files) kb += gzipSync(await readFile(path.join(assets, name)), { level: 9 }).length / 1000;
+  return kb;
+}
+
+/** A desk of the bench's catalogue priced by the hour (a desk has no availability fetch). */
+async function benchListingId(standInUrl) {
+  const page = await (await fetch(`${standInUrl}/listing/?limit=50`)).json();
+  const desk = page.results.find((listing) => listing.type === 1 && listing.rules.price.hour !== undefined);
+  if (!desk) throw new Error('the bench catalogue has no desk priced by the hour');
+  return desk.id;
+}
+
+async function throttledPage(browser, appUrl) {
+  const context = await browser.newContext(PHONE);
+  await context.addInitScript((key) => localStorage.setItem(key, 'false'), FIRST_OPEN_KEY);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(appUrl);
+  await page.getByTestId('landing-shell').waitFor({ timeout: PAINT_TIMEOUT_MS });
+  return { context, page };
+}
+
+/** From the push to the frame that shows the quoted price; each round opens the page anew. */
+async function timeToQuotedPrice(page, id) {
+  return page.evaluate(
+    ({ id: listingId, timeout }) =>
+      new Promise((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error('the listing page showed no price')), timeout);
+        const start = performance.now();
+        const priced = () => document.querySelector('[data-testid="listing-details-price"]');
+        const observer = new MutationObserver(() => {
+          if (!priced()) return;
+          observer.disconnect();
+          requestAnimationFrame(() => {
+            clearTimeout(timer);
+            resolve(performance.now() - start);
+          });
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+        void window.corvaneRouter.push(`/listing-details/${listingId}`);
+      }),
+    { id, timeout: PAINT_TIMEOUT_MS },
+  );
+}
+
+/** The same requests from a bare script in the same throttled page: the reads together, then the quote. */
+async function standInReplyTime(page, standInUrl, id) {
+  return page.evaluate(
+    async ({ base, listingId }) => {
+      const start = performance.now();
+      const [listing] = await Promise.all([
+        fetch(`${base}/listing/${listingId}/`).then((reply) => reply.json()),
+        fetch(`${base}/voucher/applicable_for_listing/${listingId}/`).then((reply) => reply.json()),
+      ]);
+      const now = new Date();
+      const text = (date) => date.toISOString().slice(0, 19);
+      const body = {
+        unit: 'hour',
+        seats: 1,
+        duration: null,
+        timezone: 'UTC',
+        listing: listing.id,
+        currency: listing.rules.currency,
+        startDateTime: text(now),
+        paymentMethod: 'cash',
+        incorporation: false,
+      };
+      const reply = await fetch(`${base}/booking/quote/`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      JSON.parse(await reply.text());
+      return performance.now() - start;
+    },
+    { base: standInUrl, listingId: id },
+  );
+}
+
+export const listingDetailsBenchmark = {
+  name: 'listing page',
+  async run({ browser, appDist, appUrl, standInUrl, rounds }) {
+    const chunkKb = await listingPageChunkKb(appDist);
+    const id = await benchListingId(standInUrl);
+    const { context, page } = await throttledPage(await browser(), appUrl);
+    const samples = [];
+    try {
+      // One unmeasured opening loads the page's code; the rounds measure the page itself.
+      await timeToQuotedPrice(page, id);
+      await page.getByTestId('listing-details-back-button-key').click();
+      await page.getByTestId('landing-shell').waitFor();
+      for (let index = 0; index < rounds; index += 1) {
+        const appMs = await timeToQuotedPrice(page, id);
+        await page.getByTestId('listing-details-back-button-key').click();
+        await page.getByTestId('landing-shell').waitFor();
+        const standInMs = await standInReplyTime(page, standInUrl, id);
+        samples.push({ appMs, standInMs, ratio: appMs / standInMs });
+        console.log(
+          `  round ${index + 1}: stand-in ${standInMs.toFixed(0)} ms, page ${appMs.toFixed(0)} ms, ratio ${(appMs / standInMs).toFixed(2)}`,
+        );
+      }
+    } finally {
+      await context.close();
+    }
+    const appMs = median(samples.map((sample) => sample.appMs));
+    const standInMs = median(samples.map((sample) => sample.standInMs));
+    const ratio = median(samples.map((sample) => sample.ratio));
+    return {
+      results: {
+        listingDetails: {
+          chunkKbGzip: round(chunkKb, 2),
+          appMs: round(appMs, 1),
+          standInMs: round(standInMs, 1),
+          ratio: round(ratio, 3),
+          runs: rounds,
+        },
+      },
+      rows: [
+        { label: 'listing page chunk (gzip)', value: chunkKb, unit: 'kB' },
+        { label: 'listing page to quoted price (median)', value: appMs, unit: 'ms', digits: 0 },
+        { label: 'stand-in replies for it (median)', value: standInMs, unit: 'ms', digits: 0 },
+        { label: 'listing page ratio page/stand-in (median)', value: ratio },
+      ],
+    };
+  },
+};

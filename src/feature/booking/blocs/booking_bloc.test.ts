@@ -1,0 +1,483 @@
+import { firstValueFrom, filter } from 'rxjs';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { signIn, startStandIn, type StandIn } from '../../../../server/test_client.mjs';
+import { configMapOf } from '../../../data_providers/services/config_map';
+import { AppException } from '../../../data_providers/exceptions/app_exception';
+import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
+import type { BookingInquiry } from '../../../openapi/model/booking';
+import type { Currency } from '../../../openapi/model/currency';
+import { ListingAvailability, BlockedTime, type Listing } from '../../../openapi/model/listing';
+import { PaymentMethod } from '../../../openapi/model/payment';
+import { ApplicableSubscriptionReadOnly, UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
+import { PromoCode, RedeemVoucher } from '../../../openapi/model/voucher';
+import { WireDateTime } from '../../../openapi/model/date_time';
+import { MemoryCrashReporting } from '../../../platform/testing/memory_crash_reporting';
+import { BookingBloc } from './booking_bloc';
+import { BookingBlocAddUserId, BookingClear } from './booking_event';
+import {
+  BookingAddPlan,
+  BookingApplyPromo,
+  BookingBlocAddCurrency,
+  BookingBlocCreateBooking,
+  BookingBlocHandlePaymentTypes,
+  BookingBlocValidateBookingWithDate,
+  BookingGuestNumberChanged,
+  BookingRemovePromo,
+  BookingSetInitialPlan,
+  BookingValidateListingData,
+} from './booking_cart_events';
+import { kPricingEngineError } from './booking_flows';
+import { BookingCleared, type BookingState } from './booking_state';
+import {
+  BookingBlocNavigateToAddPhoneNumber,
+  BookingBlocNavigateToLogin,
+  BookingBlocNavigateToPhoneVerification,
+  BookingBlocNoPaymentMethodChosen,
+  BookingCreatedFailed,
+  BookingCreatedSuccess,
+  BookingInfoUpdated,
+  BookingMaxGuestNumber,
+  BookingMissingGuestNumber,
+  BookingPromoNotApplicable,
+  kBookingReservedBySomeoneElse,
+} from './booking_cart_states';
+import { CreditCard, PayAtHost } from './payment_type';
+
+// Seeded listings of the stand-in.
+const KREUZBERG_DESK = 1014; // hour, day, month, annual; cash and card; Sara's Pro Monthly covers it
+const DUBAI_DESK = 1001; // day and month, card only, seat-priced; takes WELCOME10
+const MEETING_ROOM = 1003; // hour and day, not seat-priced
+const SEAT_PRICED_ROOM = 1017; // meeting room priced by the seat, capacity 4
+const OFFICE = 1020; // month and annual
+
+let standIn: StandIn;
+let saraToken: string;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+afterAll(() => standIn.close());
+beforeEach(async () => {
+  await standIn.call('/__control/reset', { method: 'POST' });
+  saraToken = (await signIn(standIn, 'sara@example.com', 'Sara-Desk-2024')).token;
+});
+
+function api(token?: string): CorvaneApiClient {
+  const holder = new CorvaneApiClient({ vexaBasePath: `${standIn.base}/vexa`, appVersion: '1.0.0' });
+  holder.setBasePath(standIn.base);
+  holder.setApiClientLanguage('en');
+  if (token) holder.assignToken(token);
+  return holder;
+}
+
+interface Setup {
+  config?: Record<string, string>;
+  signedIn?: boolean;
+  availability?: ListingAvailability;
+}
+
+/** A cart over the stand-in; the quotes it asks for and the bookings it sends are kept. */
+function cartOf({ config = {}, signedIn = false, availability }: Setup = {}) {
+  const client = api(signedIn ? saraToken : undefined);
+  const inquiries: BookingInquiry[] = [];
+  const created: unknown[] = [];
+  const crash = new MemoryCrashReporting();
+  const bloc = new BookingBloc(
+    configMapOf(config),
+    {
+      bookingApi: {
+        bookingQuote: (inquiry) => {
+          inquiries.push(inquiry);
+          return client.bookingApi.bookingQuote(inquiry);
+        },
+        bookingCreate: (booking) => {
+          created.push(booking);
+          return client.bookingApi.bookingCreate(booking);
+        },
+      },
+      voucherApi: client.voucherApi,
+      listingApi: availability ? { listingAvailability: async () => availability } : client.listingApi,
+      userSubscriptionsApi: client.userSubscriptionApi,
+    },
+    { crashReporting: crash, planChangeDelayMs: 0, translate: (key) => key, timeZone: () => 'Asia/Dubai' },
+  );
+  if (signedIn) bloc.add(new BookingBlocAddUserId(1));
+  return { bloc, inquiries, created, crash, client };
+}
+
+async function listing(id: number): Promise<Listing> {
+  return api().listingApi.listingRead(id);
+}
+
+async function currency(code = 'EUR'): Promise<Currency> {
+  const list = await api().currencyApi.currencyList();
+  return list.results.find((item) => item.code === code)!;
+}
+
+/** Resolves with the first state the bloc emits from now on that passes the test. */
+function next<S extends BookingState>(bloc: BookingBloc, test: (state: BookingState) => state is S): Promise<S> {
+  return firstValueFrom(bloc.stream.pipe(filter(test)));
+}
+const is =
+  <S extends BookingState>(type: abstract new (...args: never[]) => S) =>
+  (state: BookingState): state is S =>
+    state instanceof type;
+
+/** Puts a listing in the cart and waits for its first quote (or for the cart without a plan). */
+async function withListing(
+  setup: ReturnType<typeof cartOf>,
+  id: number,
+  {
+    filters = {},
+    subscription,
+  }: { filters?: { selectedListingPlan?: string }; subscription?: ApplicableSubscriptionReadOnly } = {},
+) {
+  const item = await listing(id);
+  setup.bloc.add(new BookingBlocAddCurrency(await currency()));
+  const done = next(
+    setup.bloc,
+    (state): state is BookingInfoUpdated =>
+      state instanceof BookingInfoUpdated &&
+      (!item.rules.priceList.length || setup.bloc.quotedBooking !== undefined || setup.crash.captured.length > 0),
+  );
+  setup.bloc.add(new BookingSetInitialPlan(item, filters, subscription));
+  await done;
+  return item;
+}
+
+describe('the initial plan', () => {
+  it.each([
+    ['the first price without any other source', KREUZBERG_DESK, {}, undefined, 'hourly'],
+    ['"ls_default_plan"', KREUZBERG_DESK, { ls_default_plan: 'month' }, undefined, 'monthly'],
+    [
+      'the first price when the default plan is not priced',
+      MEETING_ROOM,
+      { ls_default_plan: 'month' },
+      undefined,
+      'hourly',
+    ],
+    ['the search filter over "ls_default_plan"', KREUZBERG_DESK, { ls_default_plan: 'month' }, 'annual', 'annual'],
+  ])('takes %s', async (_name, id, config, filterPlan, expected) => {
+    const setup = cartOf({ config });
+    await withListing(setup, id, { filters: { selectedListingPlan: filterPlan } });
+    expect(setup.bloc.selectedPlan?.pricingType).toBe(expected);
+    // The plan is the listing's own entry, so every view of its prices shows the quote.
+    expect(setup.bloc.listing?.rules.priceList).toContain(setup.bloc.selectedPlan);
+  });
+
+  it("takes the plan a covering subscription pass pays for over the filter's", async () => {
+    const setup = cartOf({ signedIn: true });
+    const applicable = await api(saraToken).userSubscriptionApi.listingInUserSubscription(KREUZBERG_DESK, 1);
+    await withListing(setup, KREUZBERG_DESK, { filters: { selectedListingPlan: 'annual' }, subscription: applicable });
+    expect(setup.bloc.selectedPlan?.pricingType).toBe('daily');
+    expect(setup.bloc.subscriptionPlans).toEqual(['daily']);
+    expect(setup.bloc.appliedSubscription?.id).toBe(701);
+    // The quote asks with the pass, and the server takes the day off.
+    expect(setup.inquiries.at(-1)?.toJson()).toMatchObject({ unit: 'day', promo: 'PASS-1C209041C5' });
+    expect(setup.bloc.selectedPlan?.price).toBe(0);
+  });
+
+  it('skips a subscription whose pass is used up and says none applies', async () => {
+    const setup = cartOf({ signedIn: true });
+    const covering = await api(saraToken).userSubscriptionApi.listingInUserSubscription(KREUZBERG_DESK, 1);
+    const [subscription] = covering.userSubscriptions;
+    const usedUp = new UserSubscriptionReadOnly({
+      ...subscription,
+      corvanePromo: new RedeemVoucher({ ...subscription.corvanePromo!, remainingUsage: 0 }),
+    });
+    const applicable = new ApplicableSubscriptionReadOnly({ ...covering, userSubscriptions: [usedUp] });
+    const refused = next(setup.bloc, is(BookingPromoNotApplicable));
+    await withListing(setup, KREUZBERG_DESK, { subscription: applicable });
+    expect((await refused).message).toBe('subscription_not_applicable');
+    expect(setup.bloc.appliedSubscription).toBeUndefined();
+    expect(setup.inquiries.at(-1)?.toJson()).not.toHaveProperty('promo');
+  });
+
+  it.each([
+    [OFFICE, true],
+    [MEETING_ROOM, false],
+  ])('shows the viewing announcement for an annual search on listing %i: %s', async (id, shown) => {
+    const setup = cartOf();
+    await withListing(setup, id, { filters: { selectedListingPlan: id === OFFICE ? 'annual' : 'hour' } });
+    expect(setup.bloc.showRequestViewingAnnouncement).toBe(shown);
+  });
+
+  it('falls back to the default announcement settings when the remote value is not an object of texts', () => {
+    const crash = new MemoryCrashReporting();
+    const bloc = new BookingBloc(
+      configMapOf({ request_viewing_bottom_sheet_announcement: '{"listing_type_ids": 3' }),
+      {} as never,
+      { crashReporting: crash },
+    );
+    expect(bloc.requestViewingAnnouncementConfig).toEqual({ listing_type_ids: [3], listing_plan: ['annual'] });
+    expect(crash.captured).toHaveLength(1);
+  });
+});
+
+describe('seats', () => {
+  it('takes desk seats up to the quantity and tracks them', async () => {
+    const setup = cartOf();
+    const desk = await withListing(setup, KREUZBERG_DESK);
+    const updated = next(setup.bloc, is(BookingInfoUpdated));
+    setup.bloc.add(new BookingGuestNumberChanged(desk.rules.quantity));
+    expect((await updated).props).toEqual({ numberOfGuests: desk.rules.quantity, listingId: KREUZBERG_DESK });
+    expect(setup.inquiries.at(-1)?.toJson()).toMatchObject({ seats: desk.rules.quantity });
+    const refused = next(setup.bloc, is(BookingMaxGuestNumber));
+    setup.bloc.add(new BookingGuestNumberChanged(desk.rules.quantity + 1));
+    await refused;
+    expect(setup.bloc.numberOfGuests).toBe(desk.rules.quantity);
+  });
+
+  it('starts a seat-priced meeting room at no seat, so that the seat check asks for them', async () => {
+    const setup = cartOf();
+    const room = await withListing(setup, SEAT_PRICED_ROOM);
+    expect(setup.bloc.numberOfGuests).toBe(0);
+    // Before any seat is chosen, the quote asks for one.
+    expect(setup.inquiries.at(-1)?.toJson()).toMatchObject({ seats: 1 });
+    const missing = next(setup.bloc, is(BookingMissingGuestNumber));
+    setup.bloc.add(new BookingValidateListingData());
+    await missing;
+    const refused = next(setup.bloc, is(BookingMaxGuestNumber));
+    setup.bloc.add(new BookingGuestNumberChanged(room.rules.capacity + 1));
+    await refused;
+    const updated = next(setup.bloc, is(BookingInfoUpdated));
+    setup.bloc.add(new BookingGuestNumberChanged(room.rules.capacity));
+    expect((await updated).trackingType).toBeUndefined();
+    expect(setup.bloc.numberOfGuests).toBe(room.rules.capacity);
+  });
+
+  it('ignores seats on a meeting room that is not priced by the seat', async () => {
+    const setup = cartOf();
+    await withListing(setup, MEETING_ROOM);
+    const asked = setup.inquiries.length;
+    setup.bloc.add(new BookingGuestNumberChanged(3));
+    // A queued event after it proves it was handled.
+    const cleared = next(setup.bloc, is(BookingCleared));
+    setup.bloc.add(new BookingClear());
+    await cleared;
+    expect(setup.inquiries).toHaveLength(asked);
+  });
+});
+
+describe('quotes', () => {
+  const local = (year: number, month: number, day: number, hour: number) => new Date(year, month - 1, day, hour, 0);
+
+  it.each([
+    ['monthly', 'month', local(2025, 1, 31, 9), '2025-01-31T09:00:00.000', '2025-03-03T18:00:00.000', 1],
+    ['monthly in a leap year', 'month', local(2024, 1, 31, 9), '2024-01-31T09:00:00.000', '2024-03-02T18:00:00.000', 1],
+    ['annual', 'annual', local(2025, 1, 31, 9), '2025-01-31T09:00:00.000', undefined, 1],
+    ['daily', 'day', local(2025, 2, 3, 9), '2025-02-03T09:00:00.000', '2025-02-03T18:00:00.000', null],
+    ['hourly', 'hour', local(2025, 2, 3, 9), '2025-02-03T09:00:00.000', '2025-02-03T10:00:00.000', null],
+  ])('asks an undated %s quote for the default hours', async (_name, unit, start, startText, endText, duration) => {
+    const setup = cartOf();
+    // Start on another plan, so that the case's plan is a change.
+    const desk = await withListing(setup, KREUZBERG_DESK, {
+      filters: { selectedListingPlan: unit === 'annual' ? 'hour' : 'annual' },
+    });
+    setup.bloc.defaultStartDateTime = start;
+    setup.bloc.defaultEndDateTime = new Date(start.getFullYear(), start.getMonth(), start.getDate(), 18, 0);
+    const plan = desk.rules.priceList.find((entry) => entry.unit === unit)!;
+    const updated = next(setup.bloc, is(BookingInfoUpdated));
+    setup.bloc.add(new BookingAddPlan(plan));
+    await updated;
+    const body = setup.inquiries.at(-1)!.toJson();
+    expect(body).toMatchObject({ unit, seats: 1, startDateTime: startText, duration, paymentMethod: 'cash' });
+    expect(body.endDateTime).toBe(endText);
+  });
+
+  it('sends a dated monthly quote with the months in the period and takes the end the server fixes', async () => {
+    const setup = cartOf();
+    const desk = await withListing(setup, KREUZBERG_DESK, { filters: { selectedListingPlan: 'month' } });
+    expect(setup.bloc.selectedPlan).toBe(desk.rules.priceList[2]);
+    const updated = next(setup.bloc, is(BookingInfoUpdated));
+    setup.bloc.add(new BookingBlocValidateBookingWithDate(new Date(2025, 2, 1, 9), new Date(2025, 4, 29, 18)));
+    await updated;
+    expect(setup.inquiries.at(-1)!.toJson()).toMatchObject({ unit: 'month', duration: 2 });
+    const end = setup.bloc.selectedEndDate!;
+    expect([end.getMonth() + 1, end.getDate()]).toEqual([5, 1]);
+    expect(setup.bloc.bookingFinalPrice).toBe(setup.bloc.quotedBooking?.details.finalPrice);
+  });
+
+  it('reports a failed quote as a pricing-engine error and shows the list price again', async () => {
+    const setup = cartOf();
+    const desk = await withListing(setup, KREUZBERG_DESK);
+    const listPrice = (await listing(KREUZBERG_DESK)).rules.priceList[1].price;
+    const quoted = setup.bloc.quotedBooking;
+    await standIn.call('/__control/faults', {
+      method: 'POST',
+      body: { method: 'POST', path: '/booking/quote/', count: 1, status: 500, body: 'not json' },
+    });
+    const updated = next(setup.bloc, is(BookingInfoUpdated));
+    setup.bloc.add(new BookingAddPlan(desk.rules.priceList[1]));
+    await updated;
+    const [report] = setup.crash.captured;
+    expect(report.error).toBeInstanceOf(AppException);
+    expect(report.error).toMatchObject({ code: kPricingEngineError, details: { listing_id: String(KREUZBERG_DESK) } });
+    expect(setup.bloc.selectedPlan?.price).toBe(listPrice);
+    expect(setup.bloc.quotedBooking).toBe(quoted);
+  });
+
+  it("writes only the latest quote's reply when a slow one is overtaken", async () => {
+    const setup = cartOf();
+    const desk = await withListing(setup, KREUZBERG_DESK);
+    await standIn.call('/__control/faults', {
+      method: 'POST',
+      body: { method: 'POST', path: '/booking/quote/', count: 1, delayMs: 300 },
+    });
+    const settled = next(setup.bloc, (state): state is BookingInfoUpdated => state instanceof BookingInfoUpdated);
+    // The plan's quote is held up; the promo removal's quote starts at once and answers first.
+    setup.bloc.add(new BookingAddPlan(desk.rules.priceList[1]));
+    await firstValueFrom(setup.bloc.stream);
+    const fast = next(setup.bloc, is(BookingInfoUpdated));
+    setup.bloc.add(new BookingRemovePromo());
+    await fast;
+    const written = setup.bloc.quotedBooking;
+    await settled;
+    await next(setup.bloc, is(BookingInfoUpdated));
+    expect(setup.bloc.quotedBooking).toBe(written);
+  });
+});
+
+describe('promo codes', () => {
+  const welcome = (code = 'WELCOME10') => new PromoCode({ code });
+
+  it.each([
+    ['signed out', false, true, true, BookingBlocNavigateToLogin],
+    ['without a phone number', true, false, true, BookingBlocNavigateToAddPhoneNumber],
+    ['with an unverified phone', true, true, false, BookingBlocNavigateToPhoneVerification],
+  ])('sends a user %s to the step that comes first', async (_name, signedIn, hasPhone, verified, expected) => {
+    const setup = cartOf({ signedIn });
+    await withListing(setup, DUBAI_DESK);
+    const event = new BookingApplyPromo(welcome(), verified, hasPhone, false, 'discount_sheet');
+    const state = next(setup.bloc, is(expected as typeof BookingBlocNavigateToLogin));
+    setup.bloc.add(event);
+    expect((await state).event).toBe(event);
+  });
+
+  it('applies a code the server takes, with blanks around it; a 200-character code is refused without a call', async () => {
+    const setup = cartOf({ signedIn: true, config: { verify_phone_coupon: 'false' } });
+    await withListing(setup, DUBAI_DESK);
+    const applied = next(setup.bloc, is(BookingInfoUpdated));
+    setup.bloc.add(new BookingApplyPromo(welcome('  WELCOME10  '), false, true, false, 'discount_sheet'));
+    expect((await applied).props).toMatchObject({ 'Promo Name': 'WELCOME10', Currency: 'EUR' });
+    const refused = next(setup.bloc, is(BookingPromoNotApplicable));
+    setup.bloc.add(new BookingApplyPromo(welcome('X'.repeat(200)), false, true, false, 'discount_sheet'));
+    expect((await refused).message).toBe('promo_not_redeemable');
+  });
+});
+
+describe('payment types and creation', () => {
+  const card = (id: string) =>
+    new PaymentMethod({ id, type: 'card', customer: 'cus_1', card: { last4: id.slice(-4), brand: 'visa' } });
+
+  it('offers pay at host first and preselected, then the saved cards', async () => {
+    const setup = cartOf({ signedIn: true });
+    await withListing(setup, KREUZBERG_DESK);
+    const handled: string[][] = [];
+    const updated = next(setup.bloc, is(BookingInfoUpdated));
+    setup.bloc.add(
+      new BookingBlocHandlePaymentTypes([card('pm_4242'), card('pm_1881')], (...values) => {
+        handled.push(values.map(String));
+      }),
+    );
+    await updated;
+    expect(setup.bloc.paymentTypes.map((type) => type.constructor)).toEqual([PayAtHost, CreditCard, CreditCard]);
+    expect(setup.bloc.paymentTypes[1].title).toBe('**** **** **** 4242');
+    expect(setup.bloc.selectedPaymentType).toBe(setup.bloc.paymentTypes[0]);
+    expect(handled).toEqual([[String(KREUZBERG_DESK), '103', 'pay_by_card', '1']]);
+  });
+
+  async function datedCart(
+    setup: ReturnType<typeof cartOf>,
+    id: number,
+    start: Date,
+    end: Date,
+    cards: PaymentMethod[] = [],
+  ) {
+    await withListing(setup, id, { filters: { selectedListingPlan: 'hour' } });
+    const dated = next(setup.bloc, is(BookingInfoUpdated));
+    setup.bloc.add(new BookingBlocValidateBookingWithDate(start, end));
+    await dated;
+    const typed = next(setup.bloc, is(BookingInfoUpdated));
+    setup.bloc.add(new BookingBlocHandlePaymentTypes(cards, () => {}));
+    await typed;
+  }
+
+  const start = new Date(2024, 9, 7, 10);
+  const end = new Date(2024, 9, 7, 12);
+
+  it('creates one booking for a double tap, paid at the host', async () => {
+    const setup = cartOf({ signedIn: true });
+    await datedCart(setup, KREUZBERG_DESK, start, end);
+    const created = next(setup.bloc, is(BookingCreatedSuccess));
+    setup.bloc.add(new BookingBlocCreateBooking(true, true));
+    setup.bloc.add(new BookingBlocCreateBooking(true, true));
+    const booking = (await created).booking;
+    expect(booking.id).toBeGreaterThan(0);
+    expect(booking.details.paymentMethod).toBe('cash');
+    // A later tap on the same quote books nothing either.
+    setup.bloc.add(new BookingBlocCreateBooking(true, true));
+    const cleared = next(setup.bloc, is(BookingCleared));
+    setup.bloc.add(new BookingClear());
+    await cleared;
+    expect(setup.created).toHaveLength(1);
+  });
+
+  it('asks for a payment choice when the listing takes none the user has', async () => {
+    const setup = cartOf({ signedIn: true });
+    await datedCart(setup, DUBAI_DESK, start, end);
+    const state = next(setup.bloc, is(BookingBlocNoPaymentMethodChosen));
+    setup.bloc.add(new BookingBlocCreateBooking(true, true));
+    await state;
+    expect(setup.created).toEqual([]);
+  });
+
+  it('refuses a meeting-room slot that became blocked, without sending the booking', async () => {
+    const blocked = new BlockedTime({
+      startTime: WireDateTime.fromDate(new Date(2024, 9, 7, 11), false),
+      endTime: WireDateTime.fromDate(new Date(2024, 9, 7, 13), false),
+    });
+    const setup = cartOf({
+      signedIn: true,
+      availability: new ListingAvailability({ total: [blocked], day: [], hour: [blocked] }),
+    });
+    // This room is paid by card only.
+    await datedCart(setup, MEETING_ROOM, start, end, [card('pm_4242')]);
+    const failed = next(setup.bloc, is(BookingCreatedFailed));
+    setup.bloc.add(new BookingBlocCreateBooking(true, true));
+    expect((await failed).message).toBe(kBookingReservedBySomeoneElse);
+    expect(setup.created).toEqual([]);
+  });
+
+  it('shows the refusal the server explains, and "try_again" without quote or dates', async () => {
+    const setup = cartOf({ signedIn: true });
+    await datedCart(setup, KREUZBERG_DESK, start, end);
+    await standIn.call('/__control/faults', {
+      method: 'POST',
+      body: { method: 'POST', path: '/booking/', count: 1, status: 409, body: { detail: 'This space is taken.' } },
+    });
+    const refused = next(setup.bloc, is(BookingCreatedFailed));
+    setup.bloc.add(new BookingBlocCreateBooking(true, true));
+    expect((await refused).message).toBe('This space is taken.');
+
+    const empty = cartOf({ signedIn: true });
+    const failed = next(empty.bloc, is(BookingCreatedFailed));
+    empty.bloc.add(new BookingBlocCreateBooking(true, true));
+    expect((await failed).message).toBe('try_again');
+  });
+
+  it('clears the dates with the cart, so that the next listing is not quoted for them', async () => {
+    const setup = cartOf({ signedIn: true });
+    await datedCart(setup, KREUZBERG_DESK, start, end);
+    const cleared = next(setup.bloc, is(BookingCleared));
+    setup.bloc.add(new BookingClear());
+    await cleared;
+    expect([setup.bloc.listing, setup.bloc.userId, setup.bloc.selectedStartDate, setup.bloc.quotedBooking]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(setup.bloc.currency?.code).toBe('EUR');
+  });
+});

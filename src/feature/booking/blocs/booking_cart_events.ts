@@ -1,0 +1,143 @@
+import type { Listing, PricingModel } from '../../../openapi/model/listing';
+import type { Currency } from '../../../openapi/model/lookups';
+import type { PaymentMethod } from '../../../openapi/model/payment';
+import type {
+  ApplicableSubscriptionReadOnly,
+  UserSubscriptionReadOnly,
+} from '../../../openapi/model/user_subscription';
+import type { PromoCode } from '../../../openapi/model/voucher';
+import type { PaymentType } from './payment_type';
+
+import { BookingEvents, type PlanFilters } from './booking_event';
+
+/** Puts a fetched listing in the cart with its first plan. */
+export class BookingSetInitialPlan extends BookingEvents {
+  constructor(
+    readonly listing: Listing,
+    readonly filtersModel: PlanFilters,
+    readonly applicableSubscription?: ApplicableSubscriptionReadOnly,
+  ) {
+    super();
+  }
+}
+
+export class BookingAddListing extends BookingEvents {
+  override readonly direct = true;
+
+  constructor(readonly listing: Listing) {
+    super();
+  }
+}
+
+export class BookingAddPlan extends BookingEvents {
+  constructor(readonly plan: PricingModel) {
+    super();
+  }
+}
+
+export class BookingGuestNumberChanged extends BookingEvents {
+  constructor(readonly numberOfGuests: number) {
+    super();
+  }
+}
+
+/** The seat check before the calendar. */
+export class BookingValidateListingData extends BookingEvents {
+  override readonly direct = true;
+}
+
+export class BookingBlocValidateBookingWithDate extends BookingEvents {
+  constructor(
+    readonly startDate: Date,
+    readonly endDate: Date,
+  ) {
+    super();
+  }
+}
+
+export class BookingBlocResetBookingTime extends BookingEvents {}
+
+export class BookingApplyPromo extends BookingEvents {
+  constructor(
+    readonly promoCode: PromoCode,
+    readonly isPhoneVerified: boolean,
+    readonly hasPhone: boolean,
+    readonly addToPromoList: boolean,
+    readonly fromScreen: string,
+  ) {
+    super();
+  }
+
+  override copyWith(isPhoneVerified: boolean, hasPhone: boolean): BookingApplyPromo {
+    return new BookingApplyPromo(this.promoCode, isPhoneVerified, hasPhone, this.addToPromoList, this.fromScreen);
+  }
+}
+
+export class BookingRemovePromo extends BookingEvents {
+  override readonly direct = true;
+}
+
+export class BookingApplySubscription extends BookingEvents {
+  constructor(readonly userSubscription: UserSubscriptionReadOnly) {
+    super();
+  }
+}
+
+export class BookingRemoveSubscription extends BookingEvents {
+  override readonly direct = true;
+}
+
+export class BookingBlocCheckSubscriptionAtReviewLogin extends BookingEvents {}
+
+export class BookingBlocHandlePaymentTypes extends BookingEvents {
+  constructor(
+    readonly paymentMethods: readonly PaymentMethod[],
+    readonly onPaymentTypesHandled: (
+      listingId: string,
+      workspaceId: string,
+      defaultMethodKey: string,
+      userId?: string,
+    ) => void | Promise<void>,
+  ) {
+    super();
+  }
+}
+
+export class BookingBlocUpdatePaymentType extends BookingEvents {
+  constructor(readonly paymentType: PaymentType) {
+    super();
+  }
+}
+
+export class BookingBlocUpdateIncorporationStatus extends BookingEvents {
+  override readonly direct = true;
+
+  constructor(readonly incorporation: boolean) {
+    super();
+  }
+}
+
+export class BookingBlocCreateBooking extends BookingEvents {
+  /** The cart lets one creation run at a time. */
+  readonly createsBooking = true;
+
+  constructor(
+    readonly isPhoneVerified: boolean,
+    readonly hasPhone: boolean,
+    readonly guestUserId?: number,
+  ) {
+    super();
+  }
+
+  override copyWith(isPhoneVerified: boolean, hasPhone: boolean): BookingBlocCreateBooking {
+    return new BookingBlocCreateBooking(isPhoneVerified, hasPhone, this.guestUserId);
+  }
+}
+
+export class BookingBlocAddCurrency extends BookingEvents {
+  override readonly direct = true;
+
+  constructor(readonly currency: Currency) {
+    super();
+  }
+}

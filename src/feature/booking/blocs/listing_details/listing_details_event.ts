@@ -1,0 +1,35 @@
+import type { Listing } from '../../../../openapi/model/listing';
+import type { ApplicableSubscriptionReadOnly } from '../../../../openapi/model/user_subscription';
+import type { PromoCode } from '../../../../openapi/model/voucher';
+
+export abstract class ListingDetailsEvents {}
+
+export class ListingDetailsFetchById extends ListingDetailsEvents {
+  constructor(
+    readonly listingId: number,
+    readonly userId?: number,
+    readonly onListingFetched?: (listingId: number) => void | Promise<void>,
+  ) {
+    super();
+  }
+}
+
+export class ListingDetailsFetchAvailability extends ListingDetailsEvents {
+  constructor(
+    readonly listing: Listing,
+    readonly applicableSubscription: ApplicableSubscriptionReadOnly | undefined,
+    readonly promos: readonly PromoCode[],
+    readonly startDateTime: Date,
+    readonly endDateTime: Date,
+    /** The fetch this one continues; a newer fetch makes its reply stale. */
+    readonly generation: number,
+  ) {
+    super();
+  }
+}
+
+export class ListingDetailsShare extends ListingDetailsEvents {
+  constructor(readonly listing: Listing) {
+    super();
+  }
+}

@@ -1,0 +1,420 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { locator } from '../../../../core/di/locator';
+import { useRouter } from '../../../../core/router/router_view';
+import { getDistance } from '../../../../core/utils/geo_utils';
+import { StringUtils } from '../../../../core/utils/string_utils';
+import { getLocalisedValueFromRemoteConfig } from '../../../../core/utils/utils';
+import { getTodayTimings } from '../../../../core/utils/working_hours_utils';
+import { CorvaneApiClient } from '../../../../openapi/corvane_api_client';
+import type { Listing } from '../../../../openapi/model/listing';
+import { RemoteConfigCubit } from '../../../common/blocs/remote_config/remote_config_cubit';
+import { FavoriteButton } from '../../../common/widgets/favorite_button';
+import { CorvaneNetworkImage } from '../../../common/widgets/images';
+import { StaticMapImage } from '../../../common/widgets/static_map_image';
+import { GenericFailureWidget } from '../../../common/widgets/status_pages';
+import { LocationBloc } from '../../../explore/blocs/location_bloc';
+import type { ListingDetailsBloc } from '../../blocs/listing_details/listing_details_bloc';
+import { ListingDetailsShare } from '../../blocs/listing_details/listing_details_event';
+import { AmenityIcon } from '../../../workspace/widgets/amenity_icon';
+import styles from './listing_details.module.css';
+
+export const kHeaderHeight = 200;
+const kTitleShownOffset = 144;
+
+/** A photo path of the API as an address the page may load; nothing for any other scheme. */
+export function photoUrl(path: string | undefined, base?: string): string | undefined {
+  if (!path) return undefined;
+  try {
+    const url = new URL(path, base);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function mediaBase(): string | undefined {
+  try {
+    return locator.get(CorvaneApiClient).apiClient.basePath || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function config(): RemoteConfigCubit | undefined {
+  return locator.isRegistered(RemoteConfigCubit) ? locator.get(RemoteConfigCubit) : undefined;
+}
+
+/** The localised value of a remote text, or an empty text. */
+export function localisedText(key: string, language: string, fallback = ''): string {
+  const text = config()?.getString(key) ?? fallback;
+  if (text === '') return '';
+  const value = getLocalisedValueFromRemoteConfig(text, language);
+  return typeof value === 'string' ? value : '';
+}
+
+export function BackButton({ onBack }: { onBack(): void }) {
+  const { t } = useTranslation();
+  return (
+    <button
+      type="button"
+      className={styles.roundButton}
+      aria-label={t('back')}
+      data-testid="listing-details-back-button-key"
+      onClick={onBack}
+    >
+      <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" className={styles.flipInRtl}>
+        <path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+      </svg>
+    </button>
+  );
+}
+
+function ShareIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+      <path
+        d="M12 3v12M7 8l5-5 5 5M5 13v6h14v-6"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+/** Back goes to the page below, or to the landing shell when the listing was the first page. */
+export function useBack(): () => void {
+  const router = useRouter();
+  return () => {
+    if (router.canPop()) router.pop();
+    else void router.replace('/');
+  };
+}
+
+export interface ListingDetailsSuccessProps {
+  listing: Listing;
+  bloc: ListingDetailsBloc;
+  userId?: number;
+  showFavorites: boolean;
+  bottomBar: ReactNode;
+  onShowReceptionHours(): void;
+  onShowAmenities(): void;
+  onShowInstantBooking(): void;
+}
+
+/** The listing: photos under a collapsing header, its sections, and the plan bar at the bottom. */
+export function ListingDetailsSuccess({
+  listing,
+  bloc,
+  userId,
+  showFavorites,
+  bottomBar,
+  onShowReceptionHours,
+  onShowAmenities,
+  onShowInstantBooking,
+}: ListingDetailsSuccessProps) {
+  const { t, i18n } = useTranslation();
+  const back = useBack();
+  const router = useRouter();
+  const scroller = useRef<HTMLDivElement>(null);
+  const [titleShown, setTitleShown] = useState(false);
+  const language = i18n.language;
+  const alertText = localisedText('ls_reception_hours_alert', language);
+  const truncateLength = config()?.getInt('workspace_name_truncate_length') ?? 26;
+  const amenities = listing.amenitiesObj;
+  const description = listing.rules.description ?? listing.workspace.rules.description ?? '';
+  const base = mediaBase();
+  const photos = listing.rules.imageList.map((path) => photoUrl(path, base)).filter((url): url is string => !!url);
+
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const onScroll = () => setTitleShown(element.scrollTop > kTitleShownOffset);
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => element.removeEventListener('scroll', onScroll);
+  }, []);
+
+  return (
+    <div className={styles.page} data-testid="listing-details-success">
+      <div className={styles.scroll} ref={scroller}>
+        <header className={titleShown ? `${styles.header} ${styles.headerSolid}` : styles.header}>
+          <BackButton onBack={back} />
+          <h1 className={titleShown ? styles.headerTitle : `${styles.headerTitle} ${styles.hidden}`}>
+            {listing.title}
+          </h1>
+          <div className={styles.headerActions}>
+            <button
+              type="button"
+              className={styles.roundButton}
+              aria-label={t('share')}
+              data-testid="listing-details-share-button-key"
+              onClick={() => bloc.add(new ListingDetailsShare(listing))}
+            >
+              <ShareIcon />
+            </button>
+            {showFavorites ? (
+              <FavoriteButton
+                listing={listing}
+                userId={userId}
+                source={`listing_details_screen_${listing.id}`}
+                circleStyle
+                testId="listing-details-favorites-btn-key"
+              />
+            ) : null}
+          </div>
+        </header>
+        <PhotoGallery photos={photos} title={listing.title}>
+          {listing.quickBooking ? (
+            <button
+              type="button"
+              className={styles.instantBadge}
+              data-testid="instant-booking-button"
+              onClick={onShowInstantBooking}
+            >
+              <svg width="14" height="14" viewBox="0 0 24 24" aria-hidden="true">
+                <path d="M13.5 2 4 13.5h6.5L9.5 22 20 9.5h-6.6z" fill="#FFAC5A" />
+              </svg>
+              {t('instant_confirmation')}
+            </button>
+          ) : null}
+        </PhotoGallery>
+        <div className={styles.body}>
+          <p className={styles.workspaceLine}>
+            {t('inside')}{' '}
+            <button
+              type="button"
+              className={styles.workspaceLink}
+              data-testid="listing-details-workspace-key"
+              onClick={() =>
+                void router.push(
+                  `/workspace-details/${listing.workspace.id}?source=listing_details_screen_${listing.id}`,
+                )
+              }
+            >
+              {StringUtils.truncate(listing.workspace.title, truncateLength)}
+            </button>
+          </p>
+          <h2 className={styles.title} data-testid="listing-details-title">
+            {listing.title}
+          </h2>
+          <button
+            type="button"
+            className={alertText ? `${styles.receptionLink} ${styles.receptionAlert}` : styles.receptionLink}
+            data-testid="listing-details-reception-hours-key"
+            onClick={onShowReceptionHours}
+          >
+            <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden="true">
+              <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" strokeWidth="2" />
+              <path d="M12 7v5l3 2" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+            </svg>
+            <span>
+              {t('today')} - <bdi>{getTodayTimings(listing.rules.workingHours, t)}</bdi>
+            </span>
+          </button>
+
+          <h3 className={styles.heading}>{t('about_the_listing')}</h3>
+          <ListingAddressWidget listing={listing} />
+          <ListingAreaDetails listing={listing} />
+          {description !== '' ? (
+            <p className={styles.description} data-testid="listing-details-description">
+              {description}
+            </p>
+          ) : null}
+
+          {amenities.length > 0 ? (
+            <>
+              <h3 className={styles.heading}>{t('amenities')}</h3>
+              <ul className={styles.amenities}>
+                {amenities.slice(0, 5).map((amenity, index) => (
+                  <li key={`${amenity.id}-${index}`} className={styles.amenity} data-testid={`amenity${index}`}>
+                    <AmenityIcon className={styles.amenityIcon} url={amenity.url} />
+                    <span>{amenity.name}</span>
+                  </li>
+                ))}
+              </ul>
+              {amenities.length > 5 ? (
+                <button
+                  type="button"
+                  className={styles.link}
+                  data-testid="view-all-amenities"
+                  onClick={onShowAmenities}
+                >
+                  {t('view_all_amenities', { count: amenities.length })}
+                </button>
+              ) : null}
+            </>
+          ) : null}
+
+          <h3 className={styles.heading}>{t('location')}</h3>
+          <div className={styles.map}>
+            <StaticMapImage
+              latitude={listing.workspace.location.latitude}
+              longitude={listing.workspace.location.longitude}
+              label={listing.workspace.title}
+            />
+          </div>
+        </div>
+      </div>
+      {bottomBar}
+    </div>
+  );
+}
+
+function PhotoGallery({ photos, title, children }: { photos: string[]; title: string; children?: ReactNode }) {
+  const { t } = useTranslation();
+  const [index, setIndex] = useState(0);
+  const track = useRef<HTMLDivElement>(null);
+  const onScroll = () => {
+    const element = track.current;
+    if (!element || element.clientWidth === 0) return;
+    setIndex(Math.round(Math.abs(element.scrollLeft) / element.clientWidth));
+  };
+  return (
+    <div className={styles.gallery} style={{ blockSize: kHeaderHeight }}>
+      {photos.length > 0 ? (
+        <div
+          className={styles.galleryTrack}
+          ref={track}
+          onScroll={onScroll}
+          role="region"
+          aria-label={t('photos_of', { title })}
+          tabIndex={0}
+        >
+          {photos.map((url, i) => (
+            <div key={url} className={styles.galleryPage} data-testid={`listing-photo-${i}`}>
+              <CorvaneNetworkImage url={url} alt="" width="100%" height="100%" />
+            </div>
+          ))}
+        </div>
+      ) : (
+        <div className={styles.galleryEmpty} data-testid="listing-no-photo" />
+      )}
+      {photos.length > 1 ? (
+        <div className={styles.dots} aria-hidden="true">
+          {photos.map((url, i) => (
+            <span key={url} className={i === index ? `${styles.dot} ${styles.dotActive}` : styles.dot} />
+          ))}
+        </div>
+      ) : null}
+      {children}
+    </div>
+  );
+}
+
+/** The venue's address and, with the location allowed, how far away it is. */
+export function ListingAddressWidget({ listing }: { listing: Listing }) {
+  const { t, i18n } = useTranslation();
+  const detailed = listing.workspace.metaData.detailedLocation;
+  const address =
+    detailed !== null &&
+    typeof detailed === 'object' &&
+    typeof (detailed as Record<string, unknown>).address === 'string'
+      ? ((detailed as Record<string, unknown>).address as string)
+      : '';
+  const showDistance = config()?.getBool('ls_show_distance') ?? true;
+  const location = locator.isRegistered(LocationBloc) ? locator.get(LocationBloc) : undefined;
+  const distanceTo = (location as { getDistanceTo?: (lat: number, lng: number) => number } | undefined)?.getDistanceTo;
+  const distance =
+    showDistance && location?.hasLocationPermission && distanceTo
+      ? distanceTo.call(location, listing.workspace.location.latitude, listing.workspace.location.longitude)
+      : undefined;
+  return (
+    <p className={styles.address} data-testid="listing-details-address">
+      {address}
+      {distance !== undefined ? (
+        <>
+          {' • '}
+          <strong>{t('km_away', { distance: getDistance(i18n.language, distance) })}</strong>
+        </>
+      ) : null}
+    </p>
+  );
+}
+
+/** The seats and, when known, the floor area. */
+export function ListingAreaDetails({ listing }: { listing: Listing }) {
+  const { t, i18n } = useTranslation();
+  const seats = listing.type === 1 ? listing.rules.quantity : listing.rules.capacity;
+  const area = listing.rules.area;
+  return (
+    <div className={styles.areaRow}>
+      <span className={styles.areaBox} data-testid="listing-details-seats">
+        <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+          <circle cx="12" cy="8" r="4" fill="currentColor" />
+          <path d="M4 21a8 8 0 0 1 16 0z" fill="currentColor" />
+        </svg>
+        {t('seats', { count: seats })}
+      </span>
+      {area !== undefined && area > 0 ? (
+        <span className={styles.areaBox} data-testid="listing-details-area">
+          <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+            <path
+              d="M3 17 17 3l4 4L7 21zM7 13l2 2M10 10l2 2M13 7l2 2"
+              fill="none"
+              stroke="currentColor"
+              strokeWidth="1.6"
+            />
+          </svg>
+          {new Intl.NumberFormat(i18n.language || 'en').format(area)} {listing.rules.areaUnit ?? ''}
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
+/** The header alone while the listing loads, the photo area shimmering. */
+export function ListingDetailsLoadingWidget({ showFavorites }: { showFavorites: boolean }) {
+  const { t } = useTranslation();
+  const back = useBack();
+  return (
+    <div className={styles.page} data-testid="listing-details-loading" aria-busy="true">
+      <header className={styles.header}>
+        <BackButton onBack={back} />
+        <span className={styles.headerTitle} />
+        <div className={styles.headerActions} aria-hidden="true">
+          <span className={styles.roundButton}>
+            <ShareIcon />
+          </span>
+          {showFavorites ? (
+            <span className={styles.roundButton}>
+              <svg viewBox="0 0 24 24" width="20" height="20">
+                <path
+                  d="M12 20s-7-4.4-7-10a4 4 0 0 1 7-2.6A4 4 0 0 1 19 10c0 5.6-7 10-7 10z"
+                  fill="none"
+                  stroke="currentColor"
+                  strokeWidth="2"
+                />
+              </svg>
+            </span>
+          ) : null}
+        </div>
+      </header>
+      <div className={`${styles.gallery} ${styles.galleryShimmer}`} style={{ blockSize: kHeaderHeight }} role="status">
+        <span className={styles.visuallyHidden}>{t('loading')}</span>
+      </div>
+    </div>
+  );
+}
+
+/** A listing that cannot be shown: the failure with a way home, and the back button. */
+export function ListingDetailsFailure({ message, onRetry }: { message?: string; onRetry?: () => void }) {
+  const { t } = useTranslation();
+  const back = useBack();
+  return (
+    <div className={styles.page} data-testid="listing-details-failure">
+      <header className={styles.header}>
+        <BackButton onBack={back} />
+      </header>
+      <div className={styles.failureBody}>
+        <GenericFailureWidget
+          errorMessage={message ?? t('listing_inactive_or_private')}
+          onRetryText={onRetry ? t('retry') : t('go_to_home')}
+          onRetryPressed={onRetry ?? back}
+        />
+      </div>
+    </div>
+  );
+}

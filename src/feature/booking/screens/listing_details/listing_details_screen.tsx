@@ -1,0 +1,368 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useBlocListener, useBlocState } from '../../../../core/bloc';
+import { locator } from '../../../../core/di/locator';
+import { useCurrentRoute, useRouter } from '../../../../core/router/router_view';
+import { ToastUtil } from '../../../../core/utils/toast_util';
+import { getOrderedWorkingHours } from '../../../../core/utils/working_hours_utils';
+import { AppFeature } from '../../../../data_providers/services/unleash_service';
+import { shareText } from '../../../../platform/share_sheet';
+import { CurrencyBloc } from '../../../common/blocs/currency/currency_bloc';
+import { FeatureToggleCubit } from '../../../common/blocs/feature_toggle/feature_toggle_cubit';
+import { RemoteConfigCubit } from '../../../common/blocs/remote_config/remote_config_cubit';
+import { UserBloc } from '../../../common/blocs/user/user_bloc';
+import { FetchUserData } from '../../../common/blocs/user/user_event';
+import { UserInit, UserIsLoggedIn } from '../../../common/blocs/user/user_state';
+import { useModalBottomSheet } from '../../../common/widgets/bottom_sheet';
+import { FiltersBloc } from '../../../explore/blocs/filters_bloc';
+import { FavoritesBloc } from '../../../favorites/blocs/favorites_bloc';
+import { LoginScreenRoute } from '../../../login/routes';
+import { PhoneVerificationScreenRoute, UpdatePhoneScreenRoute } from '../../../phone_verification/routes';
+import { AmenityBottomSheet } from '../../../workspace/widgets/amenity_bottom_sheet';
+import { ReceptionHoursBottomSheet } from '../../../workspace/widgets/reception_hours_bottom_sheet';
+import { BookingBloc } from '../../blocs/booking_bloc';
+import { BookingBlocAddUserId, BookingClear, type PlanFilters } from '../../blocs/booking_event';
+import {
+  BookingBlocAddCurrency,
+  BookingBlocCheckSubscriptionAtReviewLogin,
+  BookingBlocCreateBooking,
+  BookingSetInitialPlan,
+  BookingValidateListingData,
+} from '../../blocs/booking_cart_events';
+import { type BookingState } from '../../blocs/booking_state';
+import {
+  BookingBlocNavigateToAddPhoneNumber,
+  BookingBlocNavigateToLogin,
+  BookingBlocNavigateToPhoneVerification,
+  BookingBlocNoPaymentMethodChosen,
+  BookingCreatedSuccess,
+  BookingMaxGuestNumber,
+  BookingMissingGuestNumber,
+  BookingNavigateToCalendar,
+  BookingPromoNotApplicable,
+} from '../../blocs/booking_cart_states';
+import type { ListingDetailsBloc } from '../../blocs/listing_details/listing_details_bloc';
+import { ListingDetailsFetchById } from '../../blocs/listing_details/listing_details_event';
+import {
+  ListingDetailsFetchAvailabilityFailure,
+  ListingDetailsFetchFailure,
+  ListingDetailsFetchSuccess,
+  ListingDetailsShareFailure,
+  ListingDetailsShareSuccess,
+  listingIdOf,
+  type ListingDetailsStates,
+} from '../../blocs/listing_details/listing_details_state';
+import { ListingDetailsBlocKey } from '../../booking_keys';
+import { BookingReviewScreenRoute } from '../../routes';
+import {
+  ListingDetailsFailure,
+  ListingDetailsLoadingWidget,
+  ListingDetailsSuccess,
+  localisedText,
+} from './listing_details_content';
+import { InstantBookingBottomSheet } from './booking_dialogs';
+import { ListingPlanWidget, PricingPlanBottomSheet } from './listing_plan_widget';
+
+const kErrorToastColor = 0xffe31d1c;
+const kShareTextFallback = JSON.stringify({
+  en: 'Check out this space on Corvane!',
+  es: '¡Mira este espacio en Corvane!',
+  ar: 'استكشف هذا المكان على Corvane!',
+});
+const kPostNavigationActions = new Set([
+  'plan_listing',
+  'amenities_listing',
+  'operating_hours_listing',
+  'calendar_listing',
+]);
+
+export interface ListingDetailsScreenProps {
+  listingId: number;
+  postNavigationAction?: string;
+}
+
+/** The page of one listing; its bloc's code loads with it. */
+export function ListingDetailsScreen(props: ListingDetailsScreenProps) {
+  const [bloc, setBloc] = useState<ListingDetailsBloc>();
+  const [failed, setFailed] = useState(false);
+  const showFavorites = locator.isRegistered(FavoritesBloc) ? locator.get(FavoritesBloc).showFavorites : false;
+  const load = useCallback(() => {
+    setFailed(false);
+    locator.getAsync(ListingDetailsBlocKey).then(setBloc, () => setFailed(true));
+  }, []);
+  useEffect(load, [load]);
+  if (failed) return <ListingDetailsFailure onRetry={load} />;
+  if (!bloc) return <ListingDetailsLoadingWidget showFavorites={showFavorites} />;
+  return <ListingDetailsView {...props} bloc={bloc} showFavorites={showFavorites} />;
+}
+
+function ListingDetailsView({
+  listingId,
+  postNavigationAction,
+  bloc,
+  showFavorites,
+}: ListingDetailsScreenProps & { bloc: ListingDetailsBloc; showFavorites: boolean }) {
+  const { t, i18n } = useTranslation();
+  const router = useRouter();
+  const page = useCurrentRoute();
+  const sheets = useModalBottomSheet();
+  const [bookingBloc] = useState(() => locator.get(BookingBloc));
+  const [userBloc] = useState(() => locator.get(UserBloc));
+  const mounted = useRef(true);
+  const pendingAction = useRef(postNavigationAction);
+  const firstView = useRef(true);
+  const plansOpen = useRef(false);
+
+  const listingState = useBlocState(bloc);
+  useBlocState(bookingBloc);
+  const userState = useBlocState(userBloc);
+  const userId = userState instanceof UserIsLoggedIn ? userState.user.id : undefined;
+
+  // The bloc serves every listing page in turn: a state about another listing is not this page's.
+  const state: ListingDetailsStates | undefined = listingIdOf(listingState) === listingId ? listingState : undefined;
+  const success = state instanceof ListingDetailsFetchSuccess ? state : undefined;
+
+  const fetch = useCallback(
+    (withUser: boolean) => {
+      const user = userBloc.state instanceof UserIsLoggedIn ? userBloc.state.user.id : undefined;
+      bloc.add(
+        new ListingDetailsFetchById(listingId, withUser ? user : undefined, async (id) => {
+          if (mounted.current && locator.isRegistered(FavoritesBloc)) {
+            await locator
+              .get(FavoritesBloc)
+              .getFavoriteForListing(id)
+              .catch(() => {});
+          }
+        }),
+      );
+    },
+    [bloc, listingId, userBloc],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    bookingBloc.add(new BookingBlocAddCurrency(locator.get(CurrencyBloc).defaultCurrency));
+    if (userBloc.state instanceof UserIsLoggedIn) bookingBloc.add(new BookingBlocAddUserId(userBloc.state.user.id));
+    if (locator.isRegistered(FeatureToggleCubit)) {
+      const toggles = locator.get(FeatureToggleCubit);
+      bloc.fetchRequestViewingToggle(() => toggles.getFeature(AppFeature.requestViewingEnabled));
+      bloc.fetchSamePriceGuaranteeToggle(() => toggles.getFeature(AppFeature.samePriceGuaranteeEnabled));
+    }
+    let subscription: { unsubscribe(): void } | undefined;
+    if (userBloc.state instanceof UserInit) {
+      // The session is still being restored: fetch once it has said who is signed in.
+      subscription = userBloc.stream.subscribe(() => {
+        subscription?.unsubscribe();
+        if (mounted.current) fetch(true);
+      });
+      userBloc.add(new FetchUserData());
+    } else {
+      fetch(true);
+    }
+    return () => {
+      mounted.current = false;
+      subscription?.unsubscribe();
+      bookingBloc.add(new BookingClear());
+      if (locator.isRegistered(FeatureToggleCubit)) {
+        void locator
+          .get(FeatureToggleCubit)
+          .removeContextFields(['listingId', 'unit', 'workspaceId'])
+          .catch(() => {});
+      }
+    };
+    // Once per page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const openPlans = useCallback(() => {
+    if (plansOpen.current || !success) return;
+    const listing = success.listing;
+    plansOpen.current = true;
+    void sheets
+      .show(
+        ({ close }) => <PricingPlanBottomSheet listing={listing} bookingBloc={bookingBloc} onClose={() => close()} />,
+        { label: t('select_your_plan'), isScrollControlled: true, maxHeightFraction: 0.9, testId: 'plan-sheet' },
+      )
+      .then(() => {
+        plansOpen.current = false;
+      });
+  }, [bookingBloc, sheets, success, t]);
+
+  const openAmenities = () => {
+    if (!success) return;
+    const dark = document.documentElement.dataset.theme === 'dark';
+    void sheets.show(
+      ({ close }) => (
+        <AmenityBottomSheet amenities={success.listing.amenitiesObj} dark={dark} onClose={() => close()} />
+      ),
+      { label: t('amenities'), enableDrag: false, isScrollControlled: true, maxHeightFraction: 0.8 },
+    );
+  };
+
+  const openReceptionHours = () => {
+    if (!success) return;
+    const config = locator.isRegistered(RemoteConfigCubit) ? locator.get(RemoteConfigCubit) : undefined;
+    const hours = getOrderedWorkingHours(config?.getInt('week_start_day') ?? 1, success.listing.rules.workingHours, t);
+    const alert = localisedText('ls_reception_hours_alert', i18n.language);
+    void sheets.show(
+      ({ close }) => <ReceptionHoursBottomSheet workingHours={hours} alertText={alert} onClose={() => close()} />,
+      { label: t('reception_hours'), enableDrag: false },
+    );
+  };
+
+  const openInstant = () => {
+    void sheets.show(({ close }) => <InstantBookingBottomSheet onClose={() => close()} />, {
+      label: t('instant_confirmation'),
+    });
+  };
+
+  const toast = (message: string, red = false) =>
+    ToastUtil.showToast(message, {
+      isMounted: () => mounted.current,
+      backgroundColor: red ? kErrorToastColor : undefined,
+    });
+
+  // Each new fetch result goes into the cart with its promo codes.
+  useBlocListener(bloc, (current) => {
+    if (listingIdOf(current) !== listingId) return;
+    if (current instanceof ListingDetailsFetchSuccess && current.isNewFetch) {
+      // The prices were converted to the display currency of this fetch: the quotes ask for the same.
+      bookingBloc.add(new BookingBlocAddCurrency(locator.get(CurrencyBloc).defaultCurrency));
+      bookingBloc.addPromoCodes(current.promos);
+      bookingBloc.add(new BookingSetInitialPlan(current.listing, planFilters(), current.applicableSubscription));
+    }
+    if (current instanceof ListingDetailsShareSuccess) {
+      const text = `${localisedText('workspace_listing_share_default_text', i18n.language, kShareTextFallback)} ${current.link.href}`;
+      void shareText({ text, subject: current.listing.title }).then((outcome) => {
+        if (outcome === 'copied') toast(t('link_copied'));
+        else if (outcome === 'unavailable') toast(t('unknown_error'));
+      });
+    }
+    if (current instanceof ListingDetailsShareFailure) toast(t('unknown_error'));
+    if (current instanceof ListingDetailsFetchAvailabilityFailure) toast(current.message, true);
+  });
+
+  const isTopPage = () => router.stack[router.stack.length - 1]?.id === page.entry.id;
+
+  useBlocListener(bookingBloc, (cart: BookingState) => {
+    if (!mounted.current) return;
+    if (cart instanceof BookingBlocNoPaymentMethodChosen) toast(t('no_payment_chosen'));
+    else if (cart instanceof BookingPromoNotApplicable) toast(cart.message, true);
+    else if (cart instanceof BookingBlocNavigateToAddPhoneNumber) {
+      void router.push(new UpdatePhoneScreenRoute({ fromScreen: page.route.routeName })).then(() => {
+        const user = userBloc.state instanceof UserIsLoggedIn ? userBloc.state.user : undefined;
+        if (user?.phoneNumber) bookingBloc.add(cart.event.copyWith(user.isPhoneVerified ?? false, true));
+      });
+    } else if (cart instanceof BookingBlocNavigateToPhoneVerification) {
+      void router.push(new PhoneVerificationScreenRoute({ skipVerify: false })).then((result) => {
+        if (result !== true) return;
+        const user = userBloc.state instanceof UserIsLoggedIn ? userBloc.state.user : undefined;
+        bookingBloc.add(cart.event.copyWith(true, !!user?.phoneNumber));
+      });
+    } else if (cart instanceof BookingBlocNavigateToLogin) {
+      void router
+        .push(
+          new LoginScreenRoute({
+            allowPhoneVerification: false,
+            fromScreen: cart.fromScreen,
+            previousRouteName: 'ListingDetailsScreenRoute',
+          }),
+        )
+        .then(() => new Promise((resolve) => setTimeout(resolve, 50)))
+        .then(() => {
+          if (userBloc.state instanceof UserIsLoggedIn && cart.event instanceof BookingBlocCreateBooking) {
+            bookingBloc.add(new BookingBlocAddUserId(userBloc.state.user.id));
+            bookingBloc.add(new BookingBlocCheckSubscriptionAtReviewLogin());
+          }
+        });
+    } else if (cart instanceof BookingCreatedSuccess) {
+      // The confirmation page is another step of the flow; until it exists the landing shell takes over.
+      router.popUntilRouteWithName('LandingScreenRoute');
+      toast(t('booking_requested'));
+      return;
+    } else if (cart instanceof BookingNavigateToCalendar) {
+      if (bookingBloc.listing && success) void router.push(new BookingReviewScreenRoute());
+    } else if (cart instanceof BookingMissingGuestNumber) {
+      if (!isTopPage()) return;
+      openPlans();
+    }
+
+    if (success && bookingBloc.selectedPlan) {
+      if (firstView.current) {
+        firstView.current = false;
+        if (locator.isRegistered(FeatureToggleCubit)) {
+          void locator
+            .get(FeatureToggleCubit)
+            .setContextFields({
+              unit: bookingBloc.selectedPlan.unit,
+              listingId: String(listingId),
+              workspaceId: String(success.listing.workspace.id),
+            })
+            .catch(() => {});
+        }
+      }
+      const action = pendingAction.current;
+      if (action !== undefined && kPostNavigationActions.has(action)) {
+        pendingAction.current = undefined;
+        if (action === 'plan_listing') openPlans();
+        else if (action === 'amenities_listing') openAmenities();
+        else if (action === 'operating_hours_listing') openReceptionHours();
+        else bookingBloc.add(new BookingValidateListingData());
+        return;
+      }
+    }
+    if (cart instanceof BookingMaxGuestNumber && isTopPage()) toast(t('listing_max_seat_number'), true);
+  });
+
+  // A listing without prices has nothing to quote, and a failed first quote leaves the list price:
+  // neither keeps the bar loading.
+  const hasPrices = (success?.listing.rules.priceList.length ?? 0) > 0;
+  const isLoading =
+    !success ||
+    (hasPrices && (!bookingBloc.selectedPlan || (!bookingBloc.quotedBooking && !bookingBloc.lastQuoteFailed)));
+
+  let body;
+  if (state instanceof ListingDetailsFetchFailure) {
+    const privateListing = state.message === t('listing_inactive_or_private');
+    body = (
+      <ListingDetailsFailure
+        message={privateListing ? state.message : state.offline ? t('no_internet_connection') : t('try_again')}
+        onRetry={privateListing ? undefined : () => fetch(true)}
+      />
+    );
+  } else if (success) {
+    body = (
+      <ListingDetailsSuccess
+        listing={success.listing}
+        bloc={bloc}
+        userId={userId}
+        showFavorites={showFavorites}
+        onShowAmenities={openAmenities}
+        onShowReceptionHours={openReceptionHours}
+        onShowInstantBooking={openInstant}
+        bottomBar={
+          <ListingPlanWidget
+            listing={success.listing}
+            bookingBloc={bookingBloc}
+            isLoading={isLoading}
+            onOpenPlans={openPlans}
+          />
+        }
+      />
+    );
+  } else {
+    body = <ListingDetailsLoadingWidget showFavorites={showFavorites} />;
+  }
+  return (
+    <>
+      {body}
+      {sheets.element}
+    </>
+  );
+}
+
+/** The plan the explore search was made for, as far as the filters know one. */
+function planFilters(): PlanFilters {
+  if (!locator.isRegistered(FiltersBloc)) return {};
+  return locator.get(FiltersBloc).filtersModel as PlanFilters;
+}

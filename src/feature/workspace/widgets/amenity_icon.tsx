@@ -1,0 +1,25 @@
+import { locator } from '../../../core/di/locator';
+import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
+
+/** An amenity's icon address: the API sends paths on its own host; other schemes are not loaded. */
+export function amenityIconUrl(path: string | undefined): string | undefined {
+  if (!path) return undefined;
+  let base: string | undefined;
+  try {
+    base = locator.get(CorvaneApiClient).apiClient.basePath || undefined;
+  } catch {
+    base = undefined;
+  }
+  try {
+    const url = new URL(path, base);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The amenity's icon, 20 by 20; nothing when its address cannot be loaded. */
+export function AmenityIcon({ url, className }: { url: string | undefined; className?: string }) {
+  const src = amenityIconUrl(url);
+  return src ? <img className={className} src={src} alt="" width={20} height={20} /> : <span className={className} />;
+}
