@@ -20,6 +20,7 @@ import { appRouteTable } from './app_routes';
 import { redactValue } from './core/utils/redaction';
 import { closeApp } from './platform/app_lifecycle';
 import { deviceBackButton } from './platform/back_button';
+import { lockPortrait } from './platform/screen_orientation';
 import { appPreferences } from './platform/preferences';
 import { SessionKeys } from './data_providers/services/session_store';
 import { PrefsKeys, SharedPrefsService } from './data_providers/services/shared_prefs_service';
@@ -89,6 +90,9 @@ export const Initializer = {
     void services.remoteConfigSettled.then((initialized) => {
       if (!initialized) console.warn('Remote configuration: running on the built-in defaults');
     });
+
+    // Upright only; started, not waited for.
+    void lockPortrait().catch((error: unknown) => crashReporting.captureException(error));
 
     // The page's look, in the stored choice, is in place before the app's first render, so that
     // the splash keeps the entry frame's look and is laid out once.
