@@ -40,10 +40,9 @@ test.describe('links', () => {
 
     // A listing link while a listing is open shows that listing in its place: back returns to the shell.
     await openLink(page, 'https://corvane.com/app/?type=listing&id=3');
-    await expect(listing.filter({ hasText: 'listingId: 3' })).toBeVisible();
+    await expect(page).toHaveURL(/\/listing-details\/3$/);
     // The listing that was open leaves the stack (once its page has animated out).
     await expect(listing).toHaveCount(1);
-    await expect(listing).toContainText('listingId: 3');
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(shell(page)).toBeVisible();
     await expect(listing).toHaveCount(0);
