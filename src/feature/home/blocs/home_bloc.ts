@@ -77,6 +77,9 @@ export class HomeBloc extends CorvaneBloc<HomeEvent, HomeState> {
   readonly viewedModules = new Set<number>();
   private checkInQREnabledRemoteConfig: boolean;
   private checkInQREnabledFeatureToggle = false;
+  private parseGeneration = 0;
+  /** The document whose bad modules were last reported: each update parses twice, reports once. */
+  private reportedDocument: string | undefined;
 
   constructor(
     readonly remoteConfigs: ConfigMap,
@@ -100,18 +103,27 @@ export class HomeBloc extends CorvaneBloc<HomeEvent, HomeState> {
   }
 
   private async onParse(event: HomeModuleParseJson, emit: Emitter<HomeState>) {
+    // A parse waits on its reports; one started later (a newer document) must not be overtaken.
+    const generation = ++this.parseGeneration;
     emit(new HomeInitial());
     this.checkInQREnabledRemoteConfig = configFlag(this.remoteConfigs.get(kQrCheckInFlagKey)?.raw);
     let modules: HomeModule[];
     try {
       const selected = localisedValue(event.json, event.languageCode);
       this.viewedModules.clear();
-      modules = await readHomeModules(selected, (entry) => this.report(entry));
+      const reporting = event.json !== this.reportedDocument;
+      this.reportedDocument = event.json;
+      modules = await readHomeModules(selected, (entry) => (reporting ? this.report(entry) : undefined));
     } catch (error) {
+      if (generation !== this.parseGeneration) return;
       // The list itself is unusable: the modules already on screen stay.
-      this.crashReporting.captureException(error, { method: 'HomeModuleParseJson' });
+      if (this.reportedDocument !== `!${event.json}`) {
+        this.reportedDocument = `!${event.json}`;
+        this.crashReporting.captureException(error, { method: 'HomeModuleParseJson' });
+      }
       return;
     }
+    if (generation !== this.parseGeneration) return;
     emit(new HomeModuleParseJsonSuccessful(modules));
   }
 

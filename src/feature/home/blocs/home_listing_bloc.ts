@@ -39,6 +39,7 @@ export class HomeListingsFetchApiFailure extends HomeListingState {
   constructor(
     readonly message: string,
     readonly request: CarouselRequest,
+    readonly error?: unknown,
   ) {
     super();
   }
@@ -105,7 +106,7 @@ export class HomeListingBloc extends CorvaneBloc<HomeListingEvent, HomeListingSt
       emit(new HomeListingsFetchSuccessful(this.listings));
     } catch (error) {
       if (generation !== this.generation) return;
-      emit(new HomeListingsFetchApiFailure(failureMessage(error), event.request));
+      emit(new HomeListingsFetchApiFailure(failureMessage(error), event.request, error));
     }
   }
 
@@ -136,6 +137,7 @@ export class HomeWorkspacesFetchApiFailure extends HomeWorkspaceState {
   constructor(
     readonly message: string,
     readonly request: CarouselRequest,
+    readonly error?: unknown,
   ) {
     super();
   }
@@ -185,7 +187,7 @@ export class HomeWorkspaceBloc extends CorvaneBloc<HomeWorkspaceEvent, HomeWorks
       emit(new HomeWorkspacesFetchSuccessful(this.workspaces));
     } catch (error) {
       if (generation !== this.generation) return;
-      emit(new HomeWorkspacesFetchApiFailure(failureMessage(error), event.request));
+      emit(new HomeWorkspacesFetchApiFailure(failureMessage(error), event.request, error));
     }
   }
 
