@@ -35,7 +35,13 @@ test.describe('home tab', () => {
 
     const [query] = await listingQueries(request);
     // The module's own "loc" placeholders never go out; the user's place does.
-    expect(query).toMatchObject({ status: '1', workspace_status: '1', distinct: 'workspace', limit: '10', offset: '0' });
+    expect(query).toMatchObject({
+      status: '1',
+      workspace_status: '1',
+      distinct: 'workspace',
+      limit: '10',
+      offset: '0',
+    });
     expect(query.loc).toMatch(/^-?\d+(\.\d+)?,-?\d+(\.\d+)?$/);
     await snap(page, 'home');
 
@@ -50,7 +56,12 @@ test.describe('home tab', () => {
     request,
   }) => {
     await setModules(request, [
-      { type: 'listing_carousel_org', title_text: 'Meeting rooms', api: 'https://api.example/listing/?type__in=2', use_location: false },
+      {
+        type: 'listing_carousel_org',
+        title_text: 'Meeting rooms',
+        api: 'https://api.example/listing/?type__in=2',
+        use_location: false,
+      },
       { type: 'no_such_module', title_text: 'Skipped' },
       { title_text: 'No type' },
       { type: 'image_banner_big_rect', title_text: 5 },
@@ -68,7 +79,13 @@ test.describe('home tab', () => {
     await expect(listingCards(page).first()).toBeVisible();
     const queries = await listingQueries(request);
     expect(queries).toHaveLength(2);
-    expect(queries[1]).toMatchObject({ type__in: '2', status: '1', workspace_status: '1', distinct: 'title', limit: '7' });
+    expect(queries[1]).toMatchObject({
+      type__in: '2',
+      status: '1',
+      workspace_status: '1',
+      distinct: 'title',
+      limit: '7',
+    });
     expect(queries[1].loc).toBeUndefined();
     // Only the readable, known module is shown.
     await expect(page.locator('[data-testid^="home-module-"]')).toHaveCount(1);

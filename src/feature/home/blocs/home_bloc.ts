@@ -140,7 +140,11 @@ export class HomeBloc extends CorvaneBloc<HomeEvent, HomeState> {
       emit(new HomeDynamicLinkHandleFailure());
       return;
     }
-    emit(event.dynamicLink ? new HomeDynamicLinkLaunchInApp(uri) : new HomeDynamicLinkLaunchInBrowser(uri, event.inAppBrowsing));
+    emit(
+      event.dynamicLink
+        ? new HomeDynamicLinkLaunchInApp(uri)
+        : new HomeDynamicLinkLaunchInBrowser(uri, event.inAppBrowsing),
+    );
   }
 }
 

@@ -5,7 +5,12 @@
  */
 
 export const kBannerTypes = ['image_banner_small_rect', 'image_banner_big_rect', 'image_banner_square'] as const;
-export const kImageListTypes = ['image_list_square', 'image_list_v_rect', 'image_list_hz_rect', 'image_list_array'] as const;
+export const kImageListTypes = [
+  'image_list_square',
+  'image_list_v_rect',
+  'image_list_hz_rect',
+  'image_list_array',
+] as const;
 export const kCarouselTypes = [
   'workspace_carousel_v_rect',
   'workspace_carousel_org',

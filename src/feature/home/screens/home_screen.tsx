@@ -83,7 +83,9 @@ export function HomeScreen() {
           <div className={styles.greetingRow}>
             <span className={styles.avatar} data-testid="home-avatar">
               <PipkinFigure className={styles.mascot} />
-              {photo ? <img className={styles.photo} src={pictureAddress(photo, '')} alt={t('home_profile_photo')} /> : null}
+              {photo ? (
+                <img className={styles.photo} src={pictureAddress(photo, '')} alt={t('home_profile_photo')} />
+              ) : null}
             </span>
             <div className={styles.greeting}>
               <p className={styles.hello} data-testid="home-greeting">

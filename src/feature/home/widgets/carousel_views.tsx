@@ -50,8 +50,7 @@ function currentLocation(): LatLng | undefined {
   const state = locator.get(LocationBloc).state;
   if (state.location) return { latitude: state.location.latitude, longitude: state.location.longitude };
   const value = locator.get(RemoteConfigCubit).getJson('default_location') as
-    | { latitude?: unknown; longitude?: unknown }
-    | undefined;
+    { latitude?: unknown; longitude?: unknown } | undefined;
   const { latitude, longitude } = value ?? {};
   return typeof latitude === 'number' && typeof longitude === 'number' && Number.isFinite(latitude + longitude)
     ? { latitude, longitude }
@@ -185,7 +184,12 @@ function CarouselModule({
     body = (
       <div className={styles.carouselStatus} role="alert" data-testid={`home-carousel-failure-${position}`}>
         <p>{t(failure.offline ? 'home_carousel_offline' : 'home_carousel_failed')}</p>
-        <button type="button" className={styles.retry} onClick={onRetry} data-testid={`home-carousel-retry-${position}`}>
+        <button
+          type="button"
+          className={styles.retry}
+          onClick={onRetry}
+          data-testid={`home-carousel-retry-${position}`}
+        >
           {t('retry')}
         </button>
       </div>
@@ -205,7 +209,9 @@ function CarouselModule({
             <SeeAllChip
               testId={`home-see-all-${position}`}
               onPressed={() => {
-                homeBlocOf(locator).add(new HomeDynamicLinkHandler(module.seeAll ?? '', false, module.dynamicLink ?? false));
+                homeBlocOf(locator).add(
+                  new HomeDynamicLinkHandler(module.seeAll ?? '', false, module.dynamicLink ?? false),
+                );
                 selected('seeAll');
               }}
             />

@@ -54,7 +54,8 @@ export function HomeModuleBuilder() {
   useBlocState(config);
 
   useEffect(() => {
-    const parse = () => bloc.add(new HomeModuleParseJson(config.getString('home_modules') ?? '', currentLanguageCode(i18n)));
+    const parse = () =>
+      bloc.add(new HomeModuleParseJson(config.getString('home_modules') ?? '', currentLanguageCode(i18n)));
     const states = bloc.stream.subscribe((state: HomeState) => {
       if (state instanceof HomeModuleParseJsonSuccessful) setModules(state.parsedJson);
       else followHomeLink(state, locator, router);
@@ -69,7 +70,12 @@ export function HomeModuleBuilder() {
 
   if (modules === undefined) {
     return (
-      <div className={styles.modulesLoading} aria-busy="true" aria-label={t('loading')} data-testid="home-modules-loading">
+      <div
+        className={styles.modulesLoading}
+        aria-busy="true"
+        aria-label={t('loading')}
+        data-testid="home-modules-loading"
+      >
         <div className={styles.placeholder} />
         <div className={styles.placeholder} />
       </div>

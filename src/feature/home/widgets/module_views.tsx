@@ -306,7 +306,9 @@ export function DynamicBannerWidget({ module, position }: { module: DynamicBanne
       onClick={selected}
     >
       {module.titleText ? <TitleRow icon={module.titleIcon} title={module.titleText} /> : null}
-      {module.backgroundImageUrl ? <img className={styles.dynamicBackground} src={module.backgroundImageUrl} alt="" /> : null}
+      {module.backgroundImageUrl ? (
+        <img className={styles.dynamicBackground} src={module.backgroundImageUrl} alt="" />
+      ) : null}
       {count > 0 ? (
         <div
           className={styles.slides}
@@ -323,7 +325,7 @@ export function DynamicBannerWidget({ module, position }: { module: DynamicBanne
             if (start === undefined) return;
             const delta = event.clientX - start;
             const rtl = getComputedStyle(event.currentTarget).direction === 'rtl';
-            if (Math.abs(delta) > 40) setCurrentSlide((slide) => wrapSlide(slide, (delta < 0) !== rtl ? 1 : -1, count));
+            if (Math.abs(delta) > 40) setCurrentSlide((slide) => wrapSlide(slide, delta < 0 !== rtl ? 1 : -1, count));
           }}
           onPointerCancel={() => setDragging(false)}
         >
