@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { AppTheme, themeCssVariables } from '../src/core/theme/app_theme';
 import { expect, openApp, snap, standInUrl, test } from './fixtures';
@@ -44,6 +45,10 @@ test.describe('home tab', () => {
     });
     expect(query.loc).toMatch(/^-?\d+(\.\d+)?,-?\d+(\.\d+)?$/);
     await snap(page, 'home');
+    const serious = (await new AxeBuilder({ page }).include('[data-testid="tab-home"]').analyze()).violations.filter(
+      (violation) => violation.impact === 'serious' || violation.impact === 'critical',
+    );
+    expect(serious.map((violation) => violation.id)).toEqual([]);
 
     // A picture of the list is an app link to the filtered explore list.
     await page.getByTestId('home-image-0-0').click();
