@@ -8,6 +8,7 @@ import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_confi
 import { HomeModuleParseJson, HomeModuleParseJsonSuccessful, type HomeState } from '../blocs/home_bloc';
 import { homeBlocOf } from '../home_services';
 import type { HomeModule } from '../models/home_modules';
+import { BookingCarousel } from './booking_carousel';
 import { ListingCarouselOrg, WorkspaceCarouselView } from './carousel_views';
 import { followHomeLink } from './home_links';
 import { DynamicBannerWidget, ImageBannerView, ImageListView } from './module_views';
@@ -34,8 +35,7 @@ export function moduleView(module: HomeModule, position: number): React.ReactNod
       // Recommendations need a production service and analytics consent: not in this build.
       return undefined;
     case 'BookingsCarousel':
-      // The upcoming-bookings strip is not part of this build yet.
-      return undefined;
+      return <BookingCarousel key={key} module={module} position={position} />;
   }
 }
 
