@@ -3,6 +3,8 @@
 import { median, round } from './lib/stats.mjs';
 
 export const FIRST_PAINT_MARK = 'app:first-paint';
+// Set by the home tab when the cards of its first carousel are on screen.
+export const HOME_CAROUSEL_MARK = 'app:home-carousel-painted';
 const CPU_SLOWDOWN = 4;
 const MARK_TIMEOUT_MS = 60_000;
 const PHONE = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2.625 };
@@ -11,7 +13,7 @@ const PHONE = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch:
 const FIRST_OPEN_KEY = 'CapacitorStorage.CORVANE_FIRST_OPEN_KEY';
 
 /** One load in a fresh context (empty cache); gives the mark's time from navigation start. */
-export async function timeToFirstPaint(browser, url) {
+export async function timeToFirstPaint(browser, url, mark = FIRST_PAINT_MARK) {
   const context = await browser.newContext(PHONE);
   try {
     await context.addInitScript((key) => localStorage.setItem(key, 'false'), FIRST_OPEN_KEY);
@@ -42,7 +44,7 @@ export async function timeToFirstPaint(browser, url) {
           });
           observer.observe({ type: 'mark', buffered: true });
         }),
-      { name: FIRST_PAINT_MARK, timeout: MARK_TIMEOUT_MS },
+      { name: mark, timeout: MARK_TIMEOUT_MS },
     );
     return startTime;
   } finally {
@@ -54,14 +56,20 @@ export async function timeToFirstPaint(browser, url) {
  * Alternates the two pages for `rounds` rounds (the first page of a round swaps every round,
  * so neither always runs on a warmer browser), after one unmeasured warm-up load of each.
  */
-export async function measureColdStart(browser, { appUrl, blankUrl, rounds, onRound = () => {} }) {
+export async function measureColdStart(
+  browser,
+  { appUrl, blankUrl, rounds, onRound = () => {}, appMark = FIRST_PAINT_MARK },
+) {
   await timeToFirstPaint(browser, blankUrl);
-  await timeToFirstPaint(browser, appUrl);
+  await timeToFirstPaint(browser, appUrl, appMark);
   const samples = [];
   for (let index = 0; index < rounds; index += 1) {
     const sample = {};
     const order = index % 2 === 0 ? ['blankMs', 'appMs'] : ['appMs', 'blankMs'];
-    for (const key of order) sample[key] = await timeToFirstPaint(browser, key === 'appMs' ? appUrl : blankUrl);
+    for (const key of order)
+      sample[key] = await (key === 'appMs'
+        ? timeToFirstPaint(browser, appUrl, appMark)
+        : timeToFirstPaint(browser, blankUrl));
     sample.ratio = sample.appMs / sample.blankMs;
     samples.push(sample);
     onRound(index + 1, sample);
@@ -104,6 +112,36 @@ export const coldStartBenchmark = {
         { label: 'cold start, blank page (median)', value: result.blankMs, unit: 'ms', digits: 0 },
         { label: 'cold start, app (median)', value: result.appMs, unit: 'ms', digits: 0 },
         { label: 'cold start ratio app/blank (median)', value: result.ratio, target: targets.coldStartRatio },
+      ],
+    };
+  },
+};
+
+export const homeColdStartBenchmark = {
+  name: 'cold start to the home carousel',
+  async run({ browser, appUrl, blankUrl, rounds }) {
+    const result = await measureColdStart(await browser(), {
+      appUrl,
+      blankUrl,
+      rounds,
+      appMark: HOME_CAROUSEL_MARK,
+      onRound: (number, { appMs, blankMs, ratio }) =>
+        console.log(
+          `  round ${number}: blank ${blankMs.toFixed(0)} ms, home cards ${appMs.toFixed(0)} ms, ratio ${ratio.toFixed(2)}`,
+        ),
+    });
+    return {
+      results: {
+        homeColdStart: {
+          appMs: round(result.appMs, 1),
+          blankMs: round(result.blankMs, 1),
+          ratio: round(result.ratio, 3),
+          runs: rounds,
+        },
+      },
+      rows: [
+        { label: 'cold start to the home carousel cards (median)', value: result.appMs, unit: 'ms', digits: 0 },
+        { label: 'home carousel ratio app/blank (median)', value: result.ratio },
       ],
     };
   },

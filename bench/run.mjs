@@ -9,7 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { createStandInServer } from '../server/app.mjs';
-import { coldStartBenchmark } from './cold_start.mjs';
+import { coldStartBenchmark, homeColdStartBenchmark } from './cold_start.mjs';
 import { decodeBenchmark } from './decode.mjs';
 import { REST_BENCH_CATALOGUE, restBenchmark } from './rest.mjs';
 import { writeBlankPage } from './lib/blank_page.mjs';
@@ -20,7 +20,7 @@ import { viteBuild } from './lib/vite_build.mjs';
 import { sizeBenchmark } from './size.mjs';
 import { testPorts } from '../scripts/test_ports.mjs';
 
-const BENCHMARKS = [sizeBenchmark, coldStartBenchmark, decodeBenchmark, restBenchmark];
+const BENCHMARKS = [sizeBenchmark, coldStartBenchmark, homeColdStartBenchmark, decodeBenchmark, restBenchmark];
 const TARGETS = { initialJsKbGzip: 150, coldStartRatio: 1.5, decodeRatio: 4, restOverheadRatio: 1.3 };
 // The test build of the app talks to the stand-in on this run's port (set before the build).
 const STANDIN_PORT = testPorts().standIn;

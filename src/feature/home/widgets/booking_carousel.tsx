@@ -21,7 +21,7 @@ import {
 import { currentScreenPath, homeBlocOf, trackHome } from '../home_services';
 import type { BookingsCarousel } from '../models/home_modules';
 import { CarouselCardShimmer, listingPicture, mediaAddress } from './carousel_cards';
-import { Background, SeeAllChip, TitleRow, useFullView } from './module_views';
+import { Background, SeeAllChip, TitleRow, noPicture, useFullView } from './module_views';
 import cardStyles from './carousel_cards.module.css';
 import styles from './module_views.module.css';
 
@@ -52,6 +52,7 @@ export function BookingCarouselItem({ booking, onTap }: { booking: ReadOnlyBooki
     >
       <span className={cardStyles.bookingPicture}>
         <CorvaneNetworkImage
+          errorView={noPicture}
           url={mediaAddress(listingPicture(booking.listing), base)}
           alt=""
           width="95px"

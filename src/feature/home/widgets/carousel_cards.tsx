@@ -3,6 +3,7 @@ import type { Listing } from '../../../openapi/model/listing';
 import type { Workspace } from '../../../openapi/model/workspace';
 import { CorvaneNetworkImage } from '../../common/widgets/images';
 import { ShimmerWrapper } from '../../common/widgets/loading';
+import { noPicture } from './module_views';
 import styles from './carousel_cards.module.css';
 
 /** A picture path of the API's host made absolute; only http(s) addresses load. */
@@ -61,6 +62,7 @@ export function HomeListingCard({
   return (
     <button type="button" className={styles.card} onClick={onTap} data-testid={`home-listing-card-${listing.id}`}>
       <CorvaneNetworkImage
+        errorView={noPicture}
         url={mediaAddress(listingPicture(listing), mediaBase)}
         alt=""
         width="100%"
@@ -95,6 +97,7 @@ export function WorkspaceCard({
       data-testid={`home-workspace-card-${workspace.id}`}
     >
       <CorvaneNetworkImage
+        errorView={noPicture}
         url={mediaAddress(workspacePicture(workspace), mediaBase)}
         alt=""
         width="100%"

@@ -34,6 +34,16 @@ import { CarouselCardShimmer, HomeListingCard, WorkspaceCard, listingPicture } f
 import { Background, SeeAllChip, TitleRow, useFullView } from './module_views';
 import styles from './module_views.module.css';
 
+/** Marked once per start when the first carousel cards are on screen (the cold-start benchmark waits for it). */
+export const kHomeCarouselMark = 'app:home-carousel-painted';
+let carouselMarked = false;
+
+function markCarouselPainted(): void {
+  if (carouselMarked || typeof performance === 'undefined' || typeof requestAnimationFrame === 'undefined') return;
+  carouselMarked = true;
+  requestAnimationFrame(() => performance.mark(kHomeCarouselMark));
+}
+
 /** The strip asks for its next page once it is scrolled this far along. */
 const NEXT_PAGE_AT = 0.7;
 
@@ -122,6 +132,10 @@ function CarouselModule({
   const scrolling = useRef(false);
   const idsRef = useRef<string[]>([]);
   idsRef.current = items.map(({ id }) => String(id));
+  const hasItems = items.length > 0;
+  useEffect(() => {
+    if (hasItems) markCarouselPainted();
+  }, [hasItems]);
   useFullView(ref, position, () =>
     trackHome(locator, (tracking) =>
       tracking.onHomeCarouselViewed(

@@ -7,6 +7,12 @@ import type { BannerData, DynamicBanner, ImageBanner, ImageList, Images } from '
 import { currentScreenPath, homeBlocOf, trackHome } from '../home_services';
 import styles from './module_views.module.css';
 
+/**
+ * What a picture inside a tappable element shows when it cannot be loaded: a plain grey box, as
+ * the picture's own retry button cannot sit inside another button.
+ */
+export const noPicture = <span className={styles.noPicture} aria-hidden="true" />;
+
 /** The advance of a self-swiping dynamic banner. */
 export const kDynamicBannerIntervalMs = 3000;
 
@@ -101,7 +107,14 @@ export function ImageBannerView({ module, position }: { module: ImageBanner; pos
         {small && module.backgroundImageUrl ? (
           <img className={styles.repeatBackground} src={module.backgroundImageUrl} alt="" />
         ) : null}
-        <CorvaneNetworkImage url={module.imageUrl ?? ''} alt="" width="100%" height="100%" fit="cover" />
+        <CorvaneNetworkImage
+          errorView={noPicture}
+          url={module.imageUrl ?? ''}
+          alt=""
+          width="100%"
+          height="100%"
+          fit="cover"
+        />
       </button>
     </div>
   );
@@ -179,7 +192,14 @@ function ImageListStrip({ module, position }: { module: ImageList; position: num
                   selected('clicked', { imageUrl: image.imageUrl, itemIndex: index });
                 }}
               >
-                <CorvaneNetworkImage url={image.imageUrl ?? ''} alt="" width="100%" height="100%" fit="cover" />
+                <CorvaneNetworkImage
+                  errorView={noPicture}
+                  url={image.imageUrl ?? ''}
+                  alt=""
+                  width="100%"
+                  height="100%"
+                  fit="cover"
+                />
               </button>
             </li>
           ))}
@@ -228,7 +248,14 @@ function ImageListArray({ module, position }: { module: ImageList; position: num
                   aria-label={t('home_open_picture', { index: index + 1, title: module.titleText ?? '' })}
                   onClick={() => tap(image, rowIndex, index)}
                 >
-                  <CorvaneNetworkImage url={image.imageUrl ?? ''} alt="" width="100%" height="100%" fit="contain" />
+                  <CorvaneNetworkImage
+                    errorView={noPicture}
+                    url={image.imageUrl ?? ''}
+                    alt=""
+                    width="100%"
+                    height="100%"
+                    fit="contain"
+                  />
                 </button>
               ))}
             </div>
@@ -349,7 +376,14 @@ export function DynamicBannerWidget({ module, position }: { module: DynamicBanne
                 data-testid={`home-slide-${position}-${index}`}
                 onClick={() => tapSlide(slide)}
               >
-                <CorvaneNetworkImage url={slide.imageUrl ?? ''} alt="" width="100%" height="100%" fit="contain" />
+                <CorvaneNetworkImage
+                  errorView={noPicture}
+                  url={slide.imageUrl ?? ''}
+                  alt=""
+                  width="100%"
+                  height="100%"
+                  fit="contain"
+                />
               </button>
             ))}
           </div>
