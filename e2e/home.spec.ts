@@ -139,6 +139,21 @@ test.describe('home tab', () => {
     await expect(page.getByTestId('tab-home')).toBeHidden();
   });
 
+  test('the QR check-in button shows with its toggle and remote flag, and opens the scanner', async ({ page, request }) => {
+    await request.post(`${standInUrl}/__control/toggles`, { data: { mobile_check_in_qr: true } });
+    await request.post(`${standInUrl}/__control/remote-config`, { data: { qr_check_in_flag: 'true' } });
+    await openApp(page);
+    const button = page.getByRole('button', { name: 'Check in with a QR code' });
+    await expect(button).toBeVisible();
+    await snap(page, 'home-qr-button');
+
+    await request.post(`${standInUrl}/__control/remote-config`, { data: { qr_check_in_flag: 'false' } });
+    await expect(button).toBeHidden();
+    await request.post(`${standInUrl}/__control/remote-config`, { data: { qr_check_in_flag: 'true' } });
+    await button.click();
+    await expect(page).toHaveURL(/\/scanner-screen$/);
+  });
+
   test('the dark theme', async ({ page }) => {
     await openApp(page);
     await expect(workspaceCards(page).first()).toBeVisible();
