@@ -139,7 +139,10 @@ test.describe('home tab', () => {
     await expect(page.getByTestId('tab-home')).toBeHidden();
   });
 
-  test('the QR check-in button shows with its toggle and remote flag, and opens the scanner', async ({ page, request }) => {
+  test('the QR check-in button shows with its toggle and remote flag, and opens the scanner', async ({
+    page,
+    request,
+  }) => {
     await request.post(`${standInUrl}/__control/toggles`, { data: { mobile_check_in_qr: true } });
     await request.post(`${standInUrl}/__control/remote-config`, { data: { qr_check_in_flag: 'true' } });
     await openApp(page);
