@@ -157,6 +157,11 @@ test.describe('home tab', () => {
     await expect(page).toHaveURL(/\/scanner-screen$/);
   });
 
+  test('the home route shows the same page on its own', async ({ page }) => {
+    await page.goto('/home');
+    await expect(page.getByRole('heading', { name: 'Find the perfect space for you' })).toBeVisible();
+  });
+
   test('the dark theme', async ({ page }) => {
     await openApp(page);
     await expect(workspaceCards(page).first()).toBeVisible();
