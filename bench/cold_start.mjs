@@ -183,3 +183,38 @@ export const coldStartBenchmark = {
     };
   },
 };
+
+// Set by the home tab when the cards of its first carousel are on screen.
+export const HOME_CAROUSEL_MARK = 'app:home-carousel-painted';
+
+/** Cold start to the home tab's first carousel cards (stand-in replies included), against the blank page. */
+export const homeColdStartBenchmark = {
+  name: 'cold start to the home carousel',
+  async run({ browser, appUrl, blankUrl, rounds }) {
+    const chromium = await browser();
+    const loadBlank = async () => (await timeToMarks(chromium, blankUrl, [FIRST_PAINT_MARK]))[FIRST_PAINT_MARK];
+    const loadApp = async () => (await timeToMarks(chromium, appUrl, [HOME_CAROUSEL_MARK]))[HOME_CAROUSEL_MARK];
+    await loadBlank();
+    await loadApp();
+    const samples = [];
+    for (let index = 0; index < rounds; index += 1) {
+      const sample = {};
+      for (const key of index % 2 === 0 ? ['blankMs', 'appMs'] : ['appMs', 'blankMs'])
+        sample[key] = await (key === 'appMs' ? loadApp() : loadBlank());
+      sample.ratio = sample.appMs / sample.blankMs;
+      console.log(
+        `  round ${index + 1}: blank ${sample.blankMs.toFixed(0)} ms, home cards ${sample.appMs.toFixed(0)} ms, ratio ${sample.ratio.toFixed(2)}`,
+      );
+      samples.push(sample);
+    }
+    const appMs = spread(samples.map((sample) => sample.appMs));
+    const ratio = spread(samples.map((sample) => sample.ratio));
+    return {
+      results: { homeColdStart: { runs: rounds, appMs: rounded(appMs, 1), ratio: rounded(ratio, 3) } },
+      rows: [
+        { label: 'cold start to the home carousel cards (median)', value: appMs.median, unit: 'ms', digits: 0 },
+        { label: 'home carousel / blank (median)', value: ratio.median },
+      ],
+    };
+  },
+};

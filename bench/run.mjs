@@ -9,7 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { createStandInServer } from '../server/app.mjs';
-import { coldStartBenchmark } from './cold_start.mjs';
+import { coldStartBenchmark, homeColdStartBenchmark } from './cold_start.mjs';
 import { decodeBenchmark } from './decode.mjs';
 import { exploreBenchmark } from './explore.mjs';
 import { listingDetailsBenchmark } from './listing_details.mjs';
@@ -22,7 +22,15 @@ import { viteBuild } from './lib/vite_build.mjs';
 import { sizeBenchmark } from './size.mjs';
 import { testPorts } from '../scripts/test_ports.mjs';
 
-const BENCHMARKS = [sizeBenchmark, coldStartBenchmark, decodeBenchmark, restBenchmark, exploreBenchmark, listingDetailsBenchmark];
+const BENCHMARKS = [
+  sizeBenchmark,
+  coldStartBenchmark,
+  homeColdStartBenchmark,
+  decodeBenchmark,
+  restBenchmark,
+  exploreBenchmark,
+  listingDetailsBenchmark,
+];
 const TARGETS = {
   initialJsKbGzip: 100,
   splashPaintRatio: 1.2,

@@ -44,6 +44,7 @@ export const cameraRefused = {
 
 /** The home tab with QR check-in switched on. */
 export async function openHomeWithCheckIn(page: Page) {
+  await page.request.post(`${standInUrl}/__control/toggles`, { data: { mobile_check_in_qr: true } });
   await page.request.post(`${standInUrl}/__control/remote-config`, { data: { qr_check_in_flag: true } });
   await openApp(page);
   await expect(page.getByTestId('qr-scan-button')).toBeVisible();

@@ -51,6 +51,9 @@ export function searchListings(state, url, user) {
   if (status !== undefined) listings = listings.filter((listing) => listing.status === status);
   const venueStatus = queryNumber(url, 'workspace__status');
   if (venueStatus !== undefined) listings = listings.filter((listing) => listing.workspace.status === venueStatus);
+  // The home carousels write the venue's status with one underscore.
+  const venueState = queryNumber(url, 'workspace_status');
+  if (venueState !== undefined) listings = listings.filter((listing) => listing.workspace.status === venueState);
   const venue = queryNumber(url, 'workspace__id');
   if (venue !== undefined) listings = listings.filter((listing) => listing.workspace.id === venue);
 
@@ -114,12 +117,23 @@ export function searchListings(state, url, user) {
     created_at: (listing) => listing.createdAt,
     distance: (listing) => (point ? distanceTo(point, listing.location) : undefined),
   });
-  // "distinct=workspace" keeps the first listing of each workspace, so a page lists venues.
-  if (query.get('distinct') !== 'workspace') return ordered;
-  const venues = new Set();
-  return ordered.filter((listing) => {
-    if (venues.has(listing.workspace.id)) return false;
-    venues.add(listing.workspace.id);
+  return distinctBy(ordered, query.get('distinct'));
+}
+
+const DISTINCT_KEYS = {
+  workspace: (listing) => listing.workspace.id,
+  title: (listing) => listing.title,
+};
+
+/** "distinct": the first listing of each venue or of each title, in the list's order; others leave it alone. */
+function distinctBy(listings, field) {
+  const keyOf = DISTINCT_KEYS[field];
+  if (!keyOf) return listings;
+  const seen = new Set();
+  return listings.filter((listing) => {
+    const key = keyOf(listing);
+    if (seen.has(key)) return false;
+    seen.add(key);
     return true;
   });
 }

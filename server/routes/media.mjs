@@ -5,6 +5,8 @@ import { sendNotFound } from '../http.mjs';
 
 const FOLDERS = new Set(['listings', 'workspaces', 'amenities', 'listing-types']);
 const FILE = /^([A-Za-z0-9_-]{1,64})\.svg$/;
+// The asset store's names keep their own extension; every one is answered with a tile.
+const ASSET_FILE = /^([A-Za-z0-9_-]{1,64})\.(?:svg|png)$/;
 // Uploaded profile pictures keep their own file name; the stand-in keeps no contents and
 // answers every one with a tile.
 const PROFILE_FILE = /^([A-Za-z0-9_-][A-Za-z0-9._-]{0,79})$/;
@@ -18,6 +20,22 @@ export function registerMediaRoutes(router) {
       return;
     }
     const svg = tile(file[1].replace(/\.[^.]*$/, ''));
+    res.writeHead(200, {
+      'Content-Type': 'image/svg+xml',
+      'Content-Length': Buffer.byteLength(svg),
+      'Cache-Control': 'public, max-age=86400',
+    });
+    res.end(svg);
+  });
+
+  // The asset store's pictures of the home modules (the default document's and the tests').
+  router.add('GET', '/assets/home/:file', (_req, res, { params }) => {
+    const file = ASSET_FILE.exec(params.file);
+    if (!file) {
+      sendNotFound(res);
+      return;
+    }
+    const svg = tile(file[1]);
     res.writeHead(200, {
       'Content-Type': 'image/svg+xml',
       'Content-Length': Buffer.byteLength(svg),

@@ -1,5 +1,6 @@
 import { kCountingLabelsFallback } from './counting_labels';
 import { buildSettings as defaultSettings, joinUrl, type BuildSettings } from './build_settings';
+import { defaultHomeModules } from './home_modules_default';
 
 /**
  * The kinds of remote-configuration values. The configuration client keeps every value as
@@ -50,52 +51,12 @@ function rows(appVersion: string, s: BuildSettings): Row[] {
   const link = (query: string) => `${s.linkPrefix}?${query}`;
   const supportMail = `[${s.supportEmail}](mailto:${s.supportEmail})`;
 
-  const homeModules = (language: 'en' | 'es' | 'ar') => {
-    const titles = {
-      en: [
-        'Find your space',
-        'Coworking',
-        'Meeting rooms',
-        'Private offices',
-        'Workspaces near you',
-        `Become a host on ${PRODUCT}`,
-      ],
-      es: [
-        'Encuentra tu espacio',
-        'Coworking',
-        'Salas de reuniones',
-        'Oficinas privadas',
-        'Espacios cerca de ti',
-        `Hazte anfitrión en ${PRODUCT}`,
-      ],
-      ar: [
-        'اعثر على مساحتك',
-        'مساحات عمل مشتركة',
-        'قاعات اجتماعات',
-        'مكاتب خاصة',
-        'مساحات عمل بالقرب منك',
-        `كن مضيفًا على ${PRODUCT}`,
-      ],
-    }[language];
-    return [
-      {
-        type: 'image_list_square',
-        title: titles[0],
-        items: [1, 2, 3].map((listingType, index) => ({
-          title: titles[index + 1],
-          image: asset(`/home/listing_type_${listingType}.png`),
-          link: link(`type=explore_list&listing_type=${listingType}`),
-        })),
-      },
-      { type: 'workspace_carousel_v_rect', title: titles[4] },
-      {
-        type: 'image_banner_square',
-        title: titles[5],
-        image: asset('/home/host_banner.png'),
-        link: joinUrl(s.webUrl, '/host'),
-      },
-    ];
-  };
+  const homeModules = defaultHomeModules({
+    assetUrl: asset,
+    appLink: (query) => `${s.linkPrefix}${query}`,
+    apiBaseUrl: s.apiBaseUrl,
+    hostSignUpUrl: joinUrl(s.webUrl, '/host-sign-up'),
+  });
 
   return [
     // Start-up, app shell and shared presentation
@@ -412,7 +373,7 @@ function rows(appVersion: string, s: BuildSettings): Row[] {
     ['app_reviews_workspace_booking_details', 'bool', false],
 
     // Home and self check-in
-    ['home_modules', 'json', { en: homeModules('en'), es: homeModules('es'), ar: homeModules('ar') }],
+    ['home_modules', 'json', homeModules],
     ['main_banner', 'url', asset('/home/main_banner.png')],
     ['main_banner_title', 'localised', perLanguage('#WorkFromAnywhere', '#WorkFromAnywhere', '#اعمل_من_أي_مكان')],
     ['main_banner_title_color', 'text', '0xffFFFFFF'],

@@ -1,6 +1,8 @@
-import type { ReactElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 import { AppRoute } from '../../core/router/routes';
-import { placeholderPage } from '../../core/router/route_table';
+import { lazyComponent } from '../../core/router/lazy_page';
+
+const HomeScreen = lazyComponent(() => import('./screens/home_screen'), 'HomeScreen');
 
 export class HomeRoute extends AppRoute {
   static readonly routeName = 'HomeRoute';
@@ -15,6 +17,6 @@ export class HomeRoute extends AppRoute {
   }
 
   static page(): ReactElement {
-    return placeholderPage(HomeRoute.routeName);
+    return createElement(HomeScreen);
   }
 }

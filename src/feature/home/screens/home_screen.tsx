@@ -1,9 +1,20 @@
+import { useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useBloc, useBlocState } from '../../../core/bloc';
+import { useBlocState } from '../../../core/bloc';
+import { buildSettings } from '../../../core/constants/build_settings';
+import { locator } from '../../../core/di/locator';
+import { currentLanguageCode } from '../../../core/utils/current_language';
 import { localisedValue } from '../../../data_providers/services/config_map';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
+import { UserBloc } from '../../common/blocs/user/user_bloc';
+import { UserIsLoggedIn } from '../../common/blocs/user/user_state';
 import { QRScanButton } from '../../common/scanner/qr_scan_button';
-import { TabPlaceholder } from '../../common/widgets/tab_placeholder';
+import { CorvaneNetworkImage, pictureAddress } from '../../common/widgets/images';
+import { PipkinFigure } from '../../common/widgets/loading';
+import { DynamicLinksCubitKey } from '../../dynamic_links/dynamic_links_keys';
+import { homeBlocOf, trackHome } from '../home_services';
+import { argbColor } from '../models/argb';
+import { HomeModuleBuilder } from '../widgets/home_module_builder';
 import styles from './home_screen.module.css';
 
 /** The banner's title: a configured text, plain or per language. */
@@ -14,23 +25,98 @@ function bannerTitle(cubit: RemoteConfigCubit, language: string): string {
   return typeof value === 'string' ? value : '';
 }
 
+const EXPLORE_TYPES: Record<string, { type: string; screen: string }> = {
+  map: { type: 'explore_map_listings', screen: 'explore_map' },
+  list: { type: 'explore_list', screen: 'explore_list' },
+};
+
+/** The app link the home search leads to: explore's map or list, by "landing_page_explore". */
+export function exploreLink(landing: string | undefined, linkPrefix: string): { link: URL; screen?: string } {
+  const target = EXPLORE_TYPES[landing ?? 'list'];
+  const link = new URL(linkPrefix);
+  link.search = '';
+  link.searchParams.set('type', target?.type ?? '');
+  return { link, screen: target?.screen };
+}
+
 export function HomeScreen() {
-  const { i18n } = useTranslation();
-  const config = useBloc(RemoteConfigCubit);
-  // Every configuration state re-renders the banner, so a live update shows at once.
+  const { t, i18n } = useTranslation();
+  const config = locator.get(RemoteConfigCubit);
+  const userBloc = locator.get(UserBloc);
+  const home = homeBlocOf(locator);
+  // Every configuration, session and home state re-renders the header.
   useBlocState(config);
-  const title = bannerTitle(config, i18n.language);
-  const showCheckInQR = config.getBool('qr_check_in_flag') === true;
+  useBlocState(home);
+  const user = useBlocState(userBloc);
+  const [search, setSearch] = useState('');
+  const language = currentLanguageCode(i18n);
+  const title = bannerTitle(config, language);
+  const name = user instanceof UserIsLoggedIn ? user.user.firstName : undefined;
+  const photo = user instanceof UserIsLoggedIn ? user.user.profileImage : undefined;
+
+  const navigateToExplore = (event: FormEvent) => {
+    event.preventDefault();
+    const { link, screen } = exploreLink(config.getString('landing_page_explore'), buildSettings.linkPrefix);
+    if (screen) {
+      trackHome(locator, (tracking) => tracking.onScreenChange(screen, `/${screen}`, { source: 'home_search_bar' }));
+    }
+    void locator.getAsync(DynamicLinksCubitKey).then(
+      (cubit) => cubit.parseIncomingLink(link),
+      () => {},
+    );
+  };
+
   return (
-    <TabPlaceholder titleKey="home" bodyKey="home_placeholder" testId="tab-home">
-      {title && (
-        <div className={styles.banner}>
-          <p className={styles.bannerTitle} data-testid="home-banner-title">
-            {title}
-          </p>
+    <div className={styles.page} data-testid="tab-home">
+      <header className={styles.header}>
+        <CorvaneNetworkImage
+          url={config.getString('main_banner')}
+          alt=""
+          width="100%"
+          height="100%"
+          className={styles.bannerPicture}
+          testId="home-main-banner"
+        />
+        <div className={styles.overlay}>
+          <div className={styles.greetingRow}>
+            <span className={styles.avatar} data-testid="home-avatar">
+              <PipkinFigure className={styles.mascot} />
+              {photo ? (
+                <img className={styles.photo} src={pictureAddress(photo, '')} alt={t('home_profile_photo')} />
+              ) : null}
+            </span>
+            <div className={styles.greeting}>
+              <p className={styles.hello} data-testid="home-greeting">
+                {name ? `${t('hello')}, ${name}` : t('hello')}
+              </p>
+              {title ? (
+                <h1
+                  className={styles.bannerTitle}
+                  style={{ color: argbColor(config.getString('main_banner_title_color')) }}
+                  data-testid="home-banner-title"
+                >
+                  {title}
+                </h1>
+              ) : null}
+            </div>
+          </div>
+          <div className={styles.searchRow}>
+            <form role="search" className={styles.searchForm} onSubmit={navigateToExplore}>
+              <input
+                className={styles.search}
+                type="search"
+                value={search}
+                onChange={(event) => setSearch(event.target.value)}
+                placeholder={t('home_search_hint')}
+                aria-label={t('home_search_hint')}
+                data-testid="home-search"
+              />
+            </form>
+            {home.showCheckInQR ? <QRScanButton method="home" /> : null}
+          </div>
         </div>
-      )}
-      {showCheckInQR && <QRScanButton method="home" />}
-    </TabPlaceholder>
+      </header>
+      <HomeModuleBuilder />
+    </div>
   );
 }

@@ -1,0 +1,191 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { AppTheme, themeCssVariables } from '../src/core/theme/app_theme';
+import { expect, openApp, snap, standInUrl, test } from './fixtures';
+
+async function listingQueries(request: APIRequestContext) {
+  const log: { method: string; path: string; query: Record<string, string> }[] = await (
+    await request.get(`${standInUrl}/__control/requests`)
+  ).json();
+  return log.filter((entry) => entry.method === 'GET' && entry.path === '/listing/').map((entry) => entry.query);
+}
+
+const workspaceCards = (page: Page) => page.locator('[data-testid^="home-workspace-card-"]');
+const listingCards = (page: Page) => page.locator('[data-testid^="home-listing-card-"]');
+
+async function setModules(request: APIRequestContext, modules: unknown) {
+  const pushed = await request.post(`${standInUrl}/__control/remote-config`, {
+    data: { home_modules: JSON.stringify(modules) },
+  });
+  expect(pushed.ok()).toBeTruthy();
+}
+
+test.describe('home tab', () => {
+  test('shows the default modules: the listing types, venues nearby from the stand-in, and the host banner', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    await openApp(page);
+    const home = page.getByTestId('tab-home');
+    await expect(home.getByRole('heading', { name: 'Find the perfect space for you' })).toBeVisible();
+    await expect(home.getByRole('heading', { name: 'Explore around' })).toBeVisible();
+    await expect(workspaceCards(page).first()).toBeVisible();
+    await expect(page.getByTestId('home-module-2')).toHaveAttribute('data-type', 'image_banner_square');
+    await expect(page.getByTestId('home-greeting')).toHaveText('Hello');
+
+    const [query] = await listingQueries(request);
+    // The module's own "loc" placeholders never go out; the user's place does.
+    expect(query).toMatchObject({
+      status: '1',
+      workspace_status: '1',
+      distinct: 'workspace',
+      limit: '10',
+      offset: '0',
+    });
+    expect(query.loc).toMatch(/^-?\d+(\.\d+)?,-?\d+(\.\d+)?$/);
+    await snap(page, 'home');
+    const serious = (await new AxeBuilder({ page }).include('[data-testid="tab-home"]').analyze()).violations.filter(
+      (violation) => violation.impact === 'serious' || violation.impact === 'critical',
+    );
+    expect(serious.map((violation) => violation.id)).toEqual([]);
+
+    // A picture of the list is an app link to the filtered explore list.
+    await page.getByTestId('home-image-0-0').click();
+    await expect(page.getByTestId('tab-home')).toBeHidden();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a failed listing carousel offers a retry that fills it, and a pushed document re-renders without a reload', async ({
+    page,
+    request,
+  }) => {
+    await setModules(request, [
+      {
+        type: 'listing_carousel_org',
+        title_text: 'Meeting rooms',
+        api: 'https://api.example/listing/?type__in=2',
+        use_location: false,
+      },
+      { type: 'no_such_module', title_text: 'Skipped' },
+      { title_text: 'No type' },
+      { type: 'image_banner_big_rect', title_text: 5 },
+    ]);
+    const fault = await request.post(`${standInUrl}/__control/faults`, {
+      data: { method: 'GET', path: '/listing/', count: 1, status: 503 },
+    });
+    expect(fault.ok()).toBeTruthy();
+    await openApp(page);
+    await expect(page.getByRole('heading', { name: 'Meeting rooms' })).toBeVisible();
+    await expect(page.getByTestId('home-carousel-failure-0')).toContainText('These spaces could not be loaded.');
+    await snap(page, 'home-carousel-failure');
+
+    await page.getByTestId('home-carousel-retry-0').click();
+    await expect(listingCards(page).first()).toBeVisible();
+    const queries = await listingQueries(request);
+    expect(queries).toHaveLength(2);
+    expect(queries[1]).toMatchObject({
+      type__in: '2',
+      status: '1',
+      workspace_status: '1',
+      distinct: 'title',
+      limit: '7',
+    });
+    expect(queries[1].loc).toBeUndefined();
+    // Only the readable, known module is shown.
+    await expect(page.locator('[data-testid^="home-module-"]')).toHaveCount(1);
+
+    await page.evaluate(() => Object.assign(window, { keptAcrossTheUpdate: true }));
+    await setModules(request, {
+      en: [
+        {
+          type: 'dynamic_banner',
+          title_text: 'Offers of the week',
+          auto_swipe: true,
+          images: [1, 2, 3].map((n) => ({ image_url: `${standInUrl}/assets/home/offer_${n}.svg` })),
+        },
+      ],
+    });
+    await expect(page.getByRole('heading', { name: 'Offers of the week' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Meeting rooms' })).toBeHidden();
+    expect(await page.evaluate(() => (window as { keptAcrossTheUpdate?: boolean }).keptAcrossTheUpdate)).toBe(true);
+  });
+
+  test('the dynamic banner advances every 3 s and wraps round to the first slide', async ({ page, request }) => {
+    await setModules(request, [
+      {
+        type: 'dynamic_banner',
+        title_text: 'Offers',
+        auto_swipe: true,
+        images: [1, 2, 3].map((n) => ({ image_url: `${standInUrl}/assets/home/offer_${n}.svg` })),
+      },
+    ]);
+    await page.clock.install();
+    await openApp(page);
+    const track = page.getByTestId('home-dynamic-banner-0');
+    await expect(track).toHaveAttribute('data-slide', '0');
+    for (const slide of ['1', '2', '0']) {
+      await page.clock.runFor(3000);
+      await expect(track).toHaveAttribute('data-slide', slide);
+    }
+    await snap(page, 'home-dynamic-banner');
+  });
+
+  test('the search opens explore on its map when the configuration says so', async ({ page, request }) => {
+    await request.post(`${standInUrl}/__control/remote-config`, { data: { landing_page_explore: 'map' } });
+    await openApp(page);
+    await page.getByTestId('home-search').fill('Dubai Marina');
+    await page.getByTestId('home-search').press('Enter');
+    await expect(page.getByTestId('tab-home')).toBeHidden();
+  });
+
+  test('the QR check-in button shows with its toggle and remote flag, and opens the scanner', async ({
+    page,
+    request,
+  }) => {
+    await request.post(`${standInUrl}/__control/toggles`, { data: { mobile_check_in_qr: true } });
+    await request.post(`${standInUrl}/__control/remote-config`, { data: { qr_check_in_flag: 'true' } });
+    await openApp(page);
+    const button = page.getByTestId('qr-scan-button');
+    await expect(button).toBeVisible();
+    await snap(page, 'home-qr-button');
+
+    await request.post(`${standInUrl}/__control/remote-config`, { data: { qr_check_in_flag: 'false' } });
+    await expect(button).toBeHidden();
+    await request.post(`${standInUrl}/__control/remote-config`, { data: { qr_check_in_flag: 'true' } });
+    // Without the location permission the check-in asks for it instead of opening the scanner.
+    await button.click();
+    await expect(page.getByTestId('toast')).toBeVisible();
+    await expect(page).not.toHaveURL(/\/scanner-screen$/);
+  });
+
+  test('the home route shows the same page on its own', async ({ page }) => {
+    await page.goto('/home');
+    await expect(page.getByRole('heading', { name: 'Find the perfect space for you' })).toBeVisible();
+  });
+
+  test('the dark theme', async ({ page }) => {
+    await openApp(page);
+    await expect(workspaceCards(page).first()).toBeVisible();
+    await page.evaluate(
+      (variables) => {
+        const root = document.documentElement;
+        for (const [name, value] of Object.entries(variables)) root.style.setProperty(name, value);
+        root.dataset.theme = 'dark';
+      },
+      themeCssVariables(AppTheme.getTheme(null, 'dark')),
+    );
+    await snap(page, 'home-dark');
+  });
+
+  test('Arabic shows the Arabic modules right to left', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.locale', 'ar'));
+    await openApp(page);
+    const title = page.getByRole('heading', { name: 'اعثر على المساحة المثالية لك' });
+    await expect(title).toBeVisible();
+    await expect(workspaceCards(page).first()).toBeVisible();
+    const box = (await title.boundingBox())!;
+    expect(box.x + box.width).toBeGreaterThan(300);
+    await snap(page, 'home-arabic');
+  });
+});

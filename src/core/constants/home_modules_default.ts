@@ -1,0 +1,61 @@
+/** The addresses the default home document is written with. */
+export interface HomeModulesHosts {
+  /** Where the app's pictures are kept. */
+  assetUrl(path: string): string;
+  /** An app link on the product's web host with the given query. */
+  appLink(query: string): string;
+  /** The main API's base address. */
+  apiBaseUrl: string;
+  /** The host sign-up site. */
+  hostSignUpUrl: string;
+}
+
+type Language = 'en' | 'es' | 'ar';
+
+const TEXTS: Record<Language, { find: string; around: string }> = {
+  en: { find: 'Find the perfect space for you', around: 'Explore around' },
+  es: { find: 'Encuentra El Espacio Perfecto Para Ti', around: 'Lugares cercanos' },
+  ar: { find: 'اعثر على المساحة المثالية لك', around: 'أماكن بالقرب منك' },
+};
+
+/** The built-in "home_modules" document: per language, the listing types, nearby venues and hosting. */
+export function defaultHomeModules(hosts: HomeModulesHosts): Record<Language, unknown[]> {
+  const api = `${hosts.apiBaseUrl.replace(/\/+$/, '')}/workspace/?loc={latitude},{longtitude}&limit=10&offset=0`;
+  const list = (language: Language) => [
+    {
+      type: 'image_list_square',
+      title_text: TEXTS[language].find,
+      title_icon: hosts.assetUrl('/home/flame_icon.svg'),
+      background_image_url: null,
+      see_all: '',
+      dynamic_link: null,
+      num_images: 3,
+      images: ['desk', 'meeting_room', 'office'].map((name, index) => ({
+        image_url: hosts.assetUrl(`/home/${name}_${language}.svg`),
+        screen_url: hosts.appLink(`?type=explore_list&listingType=${index + 1}`),
+        dynamic_link: true,
+      })),
+    },
+    {
+      type: 'workspace_carousel_v_rect',
+      title_text: TEXTS[language].around,
+      title_icon: hosts.assetUrl('/home/pin_icon.svg'),
+      api,
+      use_location: true,
+      show_super_host: false,
+      show_ratings: false,
+      show_category: true,
+      show_distance: false,
+      background_image_url: null,
+      see_all: hosts.appLink('?type=explore_list'),
+      dynamic_link: true,
+    },
+    {
+      type: 'image_banner_square',
+      Image_url: hosts.assetUrl(`/home/become_a_host_${language}.svg`),
+      screen_url: hosts.hostSignUpUrl,
+      dynamic_link: false,
+    },
+  ];
+  return { en: list('en'), es: list('es'), ar: list('ar') };
+}

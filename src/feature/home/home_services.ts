@@ -1,0 +1,57 @@
+import type { ServiceLocator } from '../../core/di/locator';
+import type { Tracking } from '../../analytics/tracking';
+import { TrackingService } from '../../analytics/tracking_service';
+import { noopCrashReporting } from '../../platform/crash_reporting';
+import { portsOf } from '../../data_providers/services/registry_context';
+import { AppFeature } from '../../data_providers/services/unleash_service';
+import { FeatureToggleCubit } from '../common/blocs/feature_toggle/feature_toggle_cubit';
+import { FeatureToggleFetchSuccess } from '../common/blocs/feature_toggle/feature_toggle_state';
+import { RemoteConfigCubit } from '../common/blocs/remote_config/remote_config_cubit';
+import { HomeBloc } from './blocs/home_bloc';
+
+/**
+ * The process's one home bloc. Its code comes with the home tab's chunk, so it is registered
+ * there, on the tab's first look-up, rather than with the first bundle's entries.
+ */
+export function homeBlocOf(registry: ServiceLocator): HomeBloc {
+  if (!registry.isRegistered(HomeBloc)) {
+    registry.registerLazySingleton(HomeBloc, () => {
+      let crashReporting = noopCrashReporting;
+      try {
+        crashReporting = portsOf(registry).crashReporting;
+      } catch {
+        // a registry filled without ports (a test) reports nowhere
+      }
+      const bloc = new HomeBloc(registry.get(RemoteConfigCubit).appRemoteConfigs, crashReporting);
+      followCheckInToggle(registry, bloc);
+      return bloc;
+    });
+  }
+  return registry.get(HomeBloc);
+}
+
+/** Sends a home event to analytics once it is up; the views never wait for it. */
+export function trackHome(registry: ServiceLocator, send: (tracking: Tracking) => unknown): void {
+  if (!registry.isRegistered(TrackingService)) return;
+  void registry.getAsync(TrackingService).then(
+    (service) => send(service.tracking),
+    () => {}, // analytics failed to start and has reported it
+  );
+}
+
+/** The path of the page the home tab shows on, for the events' screen address. */
+export function currentScreenPath(): string {
+  return typeof window === 'undefined' ? '/landing' : window.location.pathname || '/landing';
+}
+
+/** Hands every fetch of the feature toggles to the home bloc, the one held now included. */
+function followCheckInToggle(registry: ServiceLocator, bloc: HomeBloc): void {
+  if (!registry.isRegistered(FeatureToggleCubit)) return;
+  const toggles = registry.get(FeatureToggleCubit);
+  const read = () => toggles.getFeature(AppFeature.qrSelfCheckInEnabled);
+  if (toggles.state instanceof FeatureToggleFetchSuccess) bloc.fetchCheckInQRToggle(read);
+  // The subscription lives as long as the process, as the home bloc does.
+  toggles.stream.subscribe((state) => {
+    if (state instanceof FeatureToggleFetchSuccess) bloc.fetchCheckInQRToggle(read);
+  });
+}

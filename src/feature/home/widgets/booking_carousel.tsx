@@ -1,0 +1,197 @@
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useBlocState } from '../../../core/bloc';
+import { locator } from '../../../core/di/locator';
+import { useRouter } from '../../../core/router/router_view';
+import { relativePhrase } from '../../../core/utils/date_utils';
+import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
+import type { ReadOnlyBooking } from '../../../openapi/model/booking';
+import { BookingDetailsScreenRoute } from '../../booking_history/routes';
+import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
+import { UserBloc } from '../../common/blocs/user/user_bloc';
+import { UserFetched, UserIsLoggedIn, UserIsLoggedOut, UserLoading } from '../../common/blocs/user/user_state';
+import { CorvaneNetworkImage } from '../../common/widgets/images';
+import { HomeDynamicLinkHandler } from '../blocs/home_bloc';
+import {
+  HomeBookingsBloc,
+  HomeBookingsFetched,
+  HomeBookingsLoading,
+  HomeBookingsReset,
+} from '../blocs/home_bookings_bloc';
+import { currentScreenPath, homeBlocOf, trackHome } from '../home_services';
+import type { BookingsCarousel } from '../models/home_modules';
+import { CarouselCardShimmer, listingPicture, mediaAddress } from './carousel_cards';
+import { Background, SeeAllChip, TitleRow, noPicture, useFullView } from './module_views';
+import cardStyles from './carousel_cards.module.css';
+import styles from './module_views.module.css';
+
+const NEXT_PAGE_AT = 0.7;
+
+function signedInUserId(): number | undefined {
+  const state = locator.get(UserBloc).state;
+  return state instanceof UserIsLoggedIn ? state.user.id : undefined;
+}
+
+/** A booking in the home strip: its venue and listing, a late mark, and the check-in code. */
+export function BookingCarouselItem({ booking, onTap }: { booking: ReadOnlyBooking; onTap: () => void }) {
+  const { t } = useTranslation();
+  const startMs = booking.details.startDateTime.epochMs;
+  const late = startMs < Date.now();
+  let base: string | undefined;
+  try {
+    base = locator.get(CorvaneApiClient).apiClient.basePath || undefined;
+  } catch {
+    base = undefined;
+  }
+  return (
+    <button
+      type="button"
+      className={`${cardStyles.card} ${cardStyles.booking}`}
+      onClick={onTap}
+      data-testid={`home-booking-card-${booking.id}`}
+    >
+      <span className={cardStyles.bookingPicture}>
+        <CorvaneNetworkImage
+          errorView={noPicture}
+          url={mediaAddress(listingPicture(booking.listing), base)}
+          alt=""
+          width="95px"
+          height="95px"
+        />
+        {late ? (
+          <span className={cardStyles.late}>
+            {t('home_booking_late', { time: relativePhrase(startMs, { style: 'short' }) })}
+          </span>
+        ) : null}
+      </span>
+      <span className={cardStyles.bookingText}>
+        <span className={cardStyles.bookingTitle}>
+          {t('home_upcoming_booking', {
+            workspaceTitle: booking.listing.workspace.title,
+            listingTitle: booking.listing.title,
+          })}
+        </span>
+        {booking.guestUser === undefined ? (
+          booking.details.checkInCode ? (
+            <span className={cardStyles.code}>
+              {t('home_check_in_code')}: <strong>{booking.details.checkInCode}</strong>
+            </span>
+          ) : null
+        ) : (
+          <span className={cardStyles.subtitle}>{t('home_placed_by_host')}</span>
+        )}
+      </span>
+    </button>
+  );
+}
+
+/** The signed-in user's late and upcoming bookings; nothing while signed out or without any. */
+export function BookingCarousel({ module, position }: { module: BookingsCarousel; position: number }) {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const [bloc] = useState(
+    () =>
+      new HomeBookingsBloc({
+        bookingApi: locator.get(CorvaneApiClient).bookingApi,
+        moduleData: module,
+        remoteConfig: locator.get(RemoteConfigCubit),
+      }),
+  );
+  useEffect(() => () => void bloc.close(), [bloc]);
+  const state = useBlocState(bloc);
+  const user = useBlocState(locator.get(UserBloc));
+  const ref = useRef<HTMLElement>(null);
+  const ids = useRef<string[]>([]);
+  ids.current = bloc.bookings.map(({ id }) => String(id));
+
+  useEffect(() => {
+    bloc.add(new HomeBookingsReset(signedInUserId()));
+    const subscription = locator.get(UserBloc).stream.subscribe((next) => {
+      if (next instanceof UserFetched || next instanceof UserIsLoggedOut)
+        bloc.add(new HomeBookingsReset(signedInUserId()));
+    });
+    return () => subscription.unsubscribe();
+  }, [bloc]);
+
+  useFullView(ref, position, () =>
+    trackHome(locator, (tracking) =>
+      tracking.onHomeCarouselViewed(
+        module.api ?? '',
+        ids.current,
+        position,
+        module.type,
+        currentScreenPath(),
+        module.titleText ?? '',
+      ),
+    ),
+  );
+  const selected = (action: string, extra = {}) =>
+    trackHome(locator, (tracking) =>
+      tracking.onHomeCarouselSelected(
+        action,
+        module.api ?? '',
+        module.type,
+        position,
+        currentScreenPath(),
+        module.titleText ?? '',
+        extra,
+      ),
+    );
+
+  if (state instanceof HomeBookingsLoading || user instanceof UserLoading) {
+    return (
+      <div className={`${styles.strip} ${styles.cardStrip}`} aria-busy="true" aria-label={t('loading')}>
+        <CarouselCardShimmer />
+      </div>
+    );
+  }
+  if (bloc.bookings.length === 0) return null;
+  return (
+    <section ref={ref} className={styles.module} data-testid={`home-module-${position}`} data-type={module.type}>
+      <Background url={module.backgroundImageUrl} />
+      <TitleRow
+        icon={module.titleIcon}
+        title={module.titleText}
+        end={
+          module.seeAll ? (
+            <SeeAllChip
+              testId={`home-see-all-${position}`}
+              onPressed={() => {
+                homeBlocOf(locator).add(
+                  new HomeDynamicLinkHandler(module.seeAll ?? '', false, module.dynamicLink ?? false),
+                );
+                selected('seeAll');
+              }}
+            />
+          ) : null
+        }
+      />
+      <ul
+        className={`${styles.strip} ${styles.cardStrip}`}
+        data-testid={`home-carousel-${position}`}
+        onScroll={(event) => {
+          const strip = event.currentTarget;
+          const max = strip.scrollWidth - strip.clientWidth;
+          if (max > 0 && Math.abs(strip.scrollLeft) >= max * NEXT_PAGE_AT)
+            bloc.add(new HomeBookingsFetched(signedInUserId()));
+        }}
+      >
+        {bloc.bookings.map((booking, index) => (
+          <li key={booking.id} className={styles.stripItem}>
+            <BookingCarouselItem
+              booking={booking}
+              onTap={() => {
+                selected('clicked', {
+                  itemIndex: index,
+                  imageUrl: listingPicture(booking.listing),
+                  carouselItemId: String(booking.id),
+                });
+                void router.push(new BookingDetailsScreenRoute({ bookingId: booking.id, source: 'home' }));
+              }}
+            />
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}

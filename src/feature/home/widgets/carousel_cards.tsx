@@ -1,0 +1,128 @@
+import { useTranslation } from 'react-i18next';
+import type { Listing } from '../../../openapi/model/listing';
+import type { Workspace } from '../../../openapi/model/workspace';
+import { CorvaneNetworkImage } from '../../common/widgets/images';
+import { ShimmerWrapper } from '../../common/widgets/loading';
+import { noPicture } from './module_views';
+import styles from './carousel_cards.module.css';
+
+/** A picture path of the API's host made absolute; only http(s) addresses load. */
+export function mediaAddress(path: string | undefined, base: string | undefined): string {
+  if (!path) return '';
+  try {
+    const url = new URL(path, base);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : '';
+  } catch {
+    return '';
+  }
+}
+
+function firstPicture(images: Readonly<Record<string, unknown>> | undefined): string | undefined {
+  const first = Object.values(images ?? {}).find((value) => typeof value === 'string' && value !== '');
+  return typeof first === 'string' ? first : undefined;
+}
+
+export function listingPicture(listing: Listing): string | undefined {
+  return listing.rules.imageList[0] ?? firstPicture(listing.rules.images);
+}
+
+export function workspacePicture(workspace: Workspace): string | undefined {
+  return firstPicture(workspace.rules?.images);
+}
+
+/** The listing's first price in its currency, with the unit it is charged by. */
+function priceText(listing: Listing, language: string, unitLabel: (unit: string) => string): string | undefined {
+  const price = listing.rules.priceList[0];
+  if (!price) return undefined;
+  let amount: string;
+  try {
+    amount = new Intl.NumberFormat(language, {
+      style: 'currency',
+      currency: listing.rules.currency,
+      maximumFractionDigits: 2,
+    }).format(price.price);
+  } catch {
+    amount = `${price.price} ${listing.rules.currency}`;
+  }
+  return `${amount} / ${unitLabel(price.unit)}`;
+}
+
+/** A listing in a home carousel: picture, title, venue and first price. */
+export function HomeListingCard({
+  listing,
+  mediaBase,
+  onTap,
+}: {
+  listing: Listing;
+  mediaBase?: string;
+  onTap: () => void;
+}) {
+  const { t, i18n } = useTranslation();
+  const price = priceText(listing, i18n.language, (unit) => t(unit));
+  return (
+    <button type="button" className={styles.card} onClick={onTap} data-testid={`home-listing-card-${listing.id}`}>
+      <CorvaneNetworkImage
+        errorView={noPicture}
+        url={mediaAddress(listingPicture(listing), mediaBase)}
+        alt=""
+        width="100%"
+        height="140px"
+        className={styles.picture}
+      />
+      <span className={styles.title}>{listing.title}</span>
+      <span className={styles.subtitle}>{listing.workspace.title}</span>
+      {price ? <span className={styles.price}>{price}</span> : null}
+    </button>
+  );
+}
+
+/** A venue in a home carousel: picture, name and city. */
+export function WorkspaceCard({
+  workspace,
+  mediaBase,
+  onTap,
+  wide = false,
+}: {
+  workspace: Workspace;
+  mediaBase?: string;
+  onTap: () => void;
+  /** The vertical-rect strip shows taller, narrower cards. */
+  wide?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      className={`${styles.card} ${wide ? '' : styles.tall}`}
+      onClick={onTap}
+      data-testid={`home-workspace-card-${workspace.id}`}
+    >
+      <CorvaneNetworkImage
+        errorView={noPicture}
+        url={mediaAddress(workspacePicture(workspace), mediaBase)}
+        alt=""
+        width="100%"
+        height={wide ? '140px' : '180px'}
+        className={styles.picture}
+      />
+      <span className={styles.title}>{workspace.title}</span>
+      {workspace.workspaceCity?.name ? <span className={styles.subtitle}>{workspace.workspaceCity.name}</span> : null}
+    </button>
+  );
+}
+
+/** The placeholder card of a strip whose first page is on its way. */
+export function CarouselCardShimmer() {
+  return (
+    <div className={styles.card} aria-hidden="true" data-testid="home-carousel-shimmer">
+      <ShimmerWrapper enabled radius={8}>
+        <div className={styles.shimmerPicture} />
+      </ShimmerWrapper>
+      <ShimmerWrapper enabled>
+        <div className={styles.shimmerLine} />
+      </ShimmerWrapper>
+      <ShimmerWrapper enabled>
+        <div className={styles.shimmerLineShort} />
+      </ShimmerWrapper>
+    </div>
+  );
+}

@@ -1,0 +1,347 @@
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useBlocState } from '../../../core/bloc';
+import { locator } from '../../../core/di/locator';
+import { useRouter } from '../../../core/router/router_view';
+import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
+import { ListingDetailsScreenRoute } from '../../booking/routes';
+import { CurrencyBloc } from '../../common/blocs/currency/currency_bloc';
+import { CurrencyDefaultChange } from '../../common/blocs/currency/currency_state';
+import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
+import { UserBloc } from '../../common/blocs/user/user_bloc';
+import { UserFetched, UserIsLoggedIn, UserIsLoggedOut } from '../../common/blocs/user/user_state';
+import { LocationBloc } from '../../explore/blocs/location_bloc';
+import { isConnectionFailure } from '../../recommendation/blocs/recommendation_bloc';
+import { WorkspaceDetailsViewRoute } from '../../workspace/routes';
+import { HomeDynamicLinkHandler } from '../blocs/home_bloc';
+import { moduleParamsOf, type LatLng } from '../blocs/home_carousel_query';
+import {
+  HomeListingBloc,
+  HomeListingsFetchApiFailure,
+  HomeListingsFetched,
+  HomeListingsLoading,
+  HomeListingsReset,
+  HomeWorkspaceBloc,
+  HomeWorkspacesFetchApiFailure,
+  HomeWorkspacesFetched,
+  HomeWorkspacesLoading,
+  HomeWorkspacesReset,
+  type CarouselRequest,
+} from '../blocs/home_listing_bloc';
+import type { WorkspaceCarousel } from '../models/home_modules';
+import { currentScreenPath, homeBlocOf, trackHome } from '../home_services';
+import { CarouselCardShimmer, HomeListingCard, WorkspaceCard, listingPicture } from './carousel_cards';
+import { Background, SeeAllChip, TitleRow, useFullView } from './module_views';
+import styles from './module_views.module.css';
+
+/** Marked once per start when the first carousel cards are on screen (the cold-start benchmark waits for it). */
+export const kHomeCarouselMark = 'app:home-carousel-painted';
+let carouselMarked = false;
+
+function markCarouselPainted(): void {
+  if (carouselMarked || typeof performance === 'undefined' || typeof requestAnimationFrame === 'undefined') return;
+  carouselMarked = true;
+  requestAnimationFrame(() => performance.mark(kHomeCarouselMark));
+}
+
+/** The strip asks for its next page once it is scrolled this far along. */
+const NEXT_PAGE_AT = 0.7;
+
+function mediaBase(): string | undefined {
+  try {
+    return locator.get(CorvaneApiClient).apiClient.basePath || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The user's place: the one explore searches around, else the configured default place. */
+function currentLocation(): LatLng | undefined {
+  const state = locator.get(LocationBloc).state;
+  if (state.location) return { latitude: state.location.latitude, longitude: state.location.longitude };
+  const value = locator.get(RemoteConfigCubit).getJson('default_location') as
+    { latitude?: unknown; longitude?: unknown } | undefined;
+  const { latitude, longitude } = value ?? {};
+  return typeof latitude === 'number' && typeof longitude === 'number' && Number.isFinite(latitude + longitude)
+    ? { latitude, longitude }
+    : undefined;
+}
+
+function carouselRequest(): CarouselRequest {
+  const user = locator.get(UserBloc).state;
+  return {
+    location: currentLocation(),
+    currency: locator.get(CurrencyBloc).defaultCurrency,
+    userSubscriptionIds: user instanceof UserIsLoggedIn ? user.user.userSubscriptions.map(({ id }) => id) : undefined,
+    onPageLoaded: async () => {},
+  };
+}
+
+/** Resets the strip on every place, display currency and session change, and once at start. */
+function useCarouselResets(reset: () => void): void {
+  const latest = useRef(reset);
+  latest.current = reset;
+  useEffect(() => {
+    latest.current();
+    const subscriptions = [
+      locator.get(LocationBloc).stream.subscribe(() => latest.current()),
+      locator.get(CurrencyBloc).stream.subscribe((state) => {
+        if (state instanceof CurrencyDefaultChange) latest.current();
+      }),
+      locator.get(UserBloc).stream.subscribe((state) => {
+        if (state instanceof UserFetched || state instanceof UserIsLoggedOut) latest.current();
+      }),
+    ];
+    return () => subscriptions.forEach((subscription) => subscription.unsubscribe());
+  }, []);
+}
+
+/** A bloc that lives exactly as long as the view that made it. */
+function useOwnBloc<B extends { close(): Promise<void> | void }>(create: () => B): B {
+  const [bloc] = useState(create);
+  useEffect(() => () => void bloc.close(), [bloc]);
+  return bloc;
+}
+
+interface StripItem {
+  id: number;
+  key: string;
+  picture: string | undefined;
+  view: React.ReactNode;
+}
+
+function CarouselModule({
+  module,
+  position,
+  loading,
+  failure,
+  items,
+  onRetry,
+  onNextPage,
+}: {
+  module: WorkspaceCarousel;
+  position: number;
+  loading: boolean;
+  failure: { offline: boolean } | undefined;
+  items: readonly StripItem[];
+  onRetry: () => void;
+  onNextPage: () => void;
+}) {
+  const { t } = useTranslation();
+  const ref = useRef<HTMLElement>(null);
+  const scrolling = useRef(false);
+  const idsRef = useRef<string[]>([]);
+  idsRef.current = items.map(({ id }) => String(id));
+  const hasItems = items.length > 0;
+  useEffect(() => {
+    if (hasItems) markCarouselPainted();
+  }, [hasItems]);
+  useFullView(ref, position, () =>
+    trackHome(locator, (tracking) =>
+      tracking.onHomeCarouselViewed(
+        module.api ?? '',
+        idsRef.current,
+        position,
+        module.type,
+        currentScreenPath(),
+        module.titleText ?? '',
+      ),
+    ),
+  );
+  // Without "use_location" the module shows nothing, though its data is still asked for.
+  if (module.useLocation === undefined) return null;
+  const selected = (action: string) =>
+    trackHome(locator, (tracking) =>
+      tracking.onHomeCarouselSelected(
+        action,
+        module.api ?? '',
+        module.type,
+        position,
+        currentScreenPath(),
+        module.titleText ?? '',
+      ),
+    );
+  let body: React.ReactNode;
+  if (items.length > 0) {
+    body = (
+      <ul
+        className={`${styles.strip} ${styles.cardStrip}`}
+        data-testid={`home-carousel-${position}`}
+        onScroll={(event) => {
+          const strip = event.currentTarget;
+          const max = strip.scrollWidth - strip.clientWidth;
+          if (max > 0 && Math.abs(strip.scrollLeft) >= max * NEXT_PAGE_AT) onNextPage();
+          if (!scrolling.current) {
+            scrolling.current = true;
+            selected('swiped');
+          }
+        }}
+        onScrollEnd={() => {
+          scrolling.current = false;
+        }}
+      >
+        {items.map((item) => (
+          <li key={item.key} className={styles.stripItem}>
+            {item.view}
+          </li>
+        ))}
+      </ul>
+    );
+  } else if (loading) {
+    body = (
+      <div className={`${styles.strip} ${styles.cardStrip}`} aria-busy="true" aria-label={t('loading')}>
+        <CarouselCardShimmer />
+        <CarouselCardShimmer />
+      </div>
+    );
+  } else if (failure) {
+    body = (
+      <div className={styles.carouselStatus} role="alert" data-testid={`home-carousel-failure-${position}`}>
+        <p>{t(failure.offline ? 'home_carousel_offline' : 'home_carousel_failed')}</p>
+        <button
+          type="button"
+          className={styles.retry}
+          onClick={onRetry}
+          data-testid={`home-carousel-retry-${position}`}
+        >
+          {t('retry')}
+        </button>
+      </div>
+    );
+  } else {
+    // An empty answer leaves the module out.
+    return null;
+  }
+  return (
+    <section ref={ref} className={styles.module} data-testid={`home-module-${position}`} data-type={module.type}>
+      <Background url={module.backgroundImageUrl} />
+      <TitleRow
+        icon={module.titleIcon}
+        title={module.titleText}
+        end={
+          module.seeAll ? (
+            <SeeAllChip
+              testId={`home-see-all-${position}`}
+              onPressed={() => {
+                homeBlocOf(locator).add(
+                  new HomeDynamicLinkHandler(module.seeAll ?? '', false, module.dynamicLink ?? false),
+                );
+                selected('seeAll');
+              }}
+            />
+          ) : null
+        }
+      />
+      {body}
+    </section>
+  );
+}
+
+function blocOptions(module: WorkspaceCarousel) {
+  return {
+    listingApi: locator.get(CorvaneApiClient).listingApi,
+    moduleParams: moduleParamsOf(module.api),
+    remoteConfig: locator.get(RemoteConfigCubit),
+    useUserLocation: module.useLocation ?? false,
+    currencyMap: () => locator.get(CurrencyBloc).currencies,
+  };
+}
+
+function trackCardTap(module: WorkspaceCarousel, position: number, index: number, id: number, picture?: string) {
+  trackHome(locator, (tracking) =>
+    tracking.onHomeCarouselSelected(
+      'clicked',
+      module.api ?? '',
+      module.type,
+      position,
+      currentScreenPath(),
+      module.titleText ?? '',
+      { itemIndex: index, imageUrl: picture, carouselItemId: String(id) },
+    ),
+  );
+}
+
+export function ListingCarouselOrg({ module, position }: { module: WorkspaceCarousel; position: number }) {
+  const router = useRouter();
+  const bloc = useOwnBloc(() => new HomeListingBloc(blocOptions(module)));
+  const state = useBlocState(bloc);
+  useCarouselResets(() => bloc.add(new HomeListingsReset(carouselRequest())));
+  const base = mediaBase();
+  const items = bloc.listings.map((listing, index) => ({
+    id: listing.id,
+    key: `${listing.id}-${index}`,
+    picture: listingPicture(listing),
+    view: (
+      <HomeListingCard
+        listing={listing}
+        mediaBase={base}
+        onTap={() => {
+          trackCardTap(module, position, index, listing.id, listingPicture(listing));
+          trackHome(locator, (tracking) =>
+            tracking.onScreenChangeV2('listing_view', '/listing_view', {
+              source: 'home_module',
+              additionalParams: { listing_id: listing.id, workspace_id: listing.workspace.id },
+            }),
+          );
+          void router.push(new ListingDetailsScreenRoute({ listingId: listing.id }));
+        }}
+      />
+    ),
+  }));
+  const failure = state instanceof HomeListingsFetchApiFailure ? state : undefined;
+  return (
+    <CarouselModule
+      module={module}
+      position={position}
+      loading={state instanceof HomeListingsLoading}
+      failure={failure && { offline: isConnectionFailure(failure.error) }}
+      items={items}
+      onRetry={() => failure && bloc.add(new HomeListingsFetched(failure.request))}
+      onNextPage={() => bloc.add(new HomeListingsFetched(carouselRequest()))}
+    />
+  );
+}
+
+export function WorkspaceCarouselView({
+  module,
+  position,
+  wide,
+}: {
+  module: WorkspaceCarousel;
+  position: number;
+  wide: boolean;
+}) {
+  const router = useRouter();
+  const bloc = useOwnBloc(() => new HomeWorkspaceBloc(blocOptions(module)));
+  const state = useBlocState(bloc);
+  useCarouselResets(() => bloc.add(new HomeWorkspacesReset(carouselRequest())));
+  const base = mediaBase();
+  const items = bloc.workspaces.map((workspace, index) => ({
+    id: workspace.id,
+    key: `${workspace.id}-${index}`,
+    picture: undefined,
+    view: (
+      <WorkspaceCard
+        workspace={workspace}
+        mediaBase={base}
+        wide={wide}
+        onTap={() => {
+          trackCardTap(module, position, index, workspace.id);
+          void router.push(new WorkspaceDetailsViewRoute({ id: workspace.id }));
+        }}
+      />
+    ),
+  }));
+  const failure = state instanceof HomeWorkspacesFetchApiFailure ? state : undefined;
+  return (
+    <CarouselModule
+      module={module}
+      position={position}
+      loading={state instanceof HomeWorkspacesLoading}
+      failure={failure && { offline: isConnectionFailure(failure.error) }}
+      items={items}
+      onRetry={() => failure && bloc.add(new HomeWorkspacesFetched(failure.request))}
+      onNextPage={() => bloc.add(new HomeWorkspacesFetched(carouselRequest()))}
+    />
+  );
+}

@@ -1,0 +1,93 @@
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useBlocState } from '../../../core/bloc';
+import { locator } from '../../../core/di/locator';
+import { useRouter } from '../../../core/router/router_view';
+import { currentLanguageCode } from '../../../core/utils/current_language';
+import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
+import { HomeModuleParseJson, HomeModuleParseJsonSuccessful, type HomeState } from '../blocs/home_bloc';
+import { homeBlocOf } from '../home_services';
+import type { HomeModule } from '../models/home_modules';
+import { BookingCarousel } from './booking_carousel';
+import { ListingCarouselOrg, WorkspaceCarouselView } from './carousel_views';
+import { followHomeLink } from './home_links';
+import { DynamicBannerWidget, ImageBannerView, ImageListView } from './module_views';
+import styles from './module_views.module.css';
+
+/** The view of one module at its position; undefined for a module this build leaves out. */
+export function moduleView(module: HomeModule, position: number): React.ReactNode {
+  const key = `${position}-${module.type}`;
+  switch (module.kind) {
+    case 'ImageBanner':
+      return <ImageBannerView key={key} module={module} position={position} />;
+    case 'ImageList':
+      return <ImageListView key={key} module={module} position={position} />;
+    case 'DynamicBanner':
+      return <DynamicBannerWidget key={key} module={module} position={position} />;
+    case 'WorkspaceCarousel':
+      // The two venue strips are crossed: "v_rect" shows the plain strip, "org" the tall cards.
+      if (module.type === 'workspace_carousel_v_rect')
+        return <WorkspaceCarouselView key={key} module={module} position={position} wide />;
+      if (module.type === 'workspace_carousel_org')
+        return <WorkspaceCarouselView key={key} module={module} position={position} wide={false} />;
+      if (module.type === 'listing_carousel_org')
+        return <ListingCarouselOrg key={key} module={module} position={position} />;
+      // Recommendations need a production service and analytics consent: not in this build.
+      return undefined;
+    case 'BookingsCarousel':
+      return <BookingCarousel key={key} module={module} position={position} />;
+  }
+}
+
+/**
+ * The module list under the home header: parsed when first shown and on every configuration
+ * state; links the modules hand to the home bloc are followed here.
+ */
+export function HomeModuleBuilder() {
+  const { t, i18n } = useTranslation();
+  const router = useRouter();
+  const config = locator.get(RemoteConfigCubit);
+  const bloc = homeBlocOf(locator);
+  const [modules, setModules] = useState<readonly HomeModule[] | undefined>(() =>
+    bloc.state instanceof HomeModuleParseJsonSuccessful ? bloc.state.parsedJson : undefined,
+  );
+  useBlocState(config);
+
+  useEffect(() => {
+    const parse = () =>
+      bloc.add(new HomeModuleParseJson(config.getString('home_modules') ?? '', currentLanguageCode(i18n)));
+    const states = bloc.stream.subscribe((state: HomeState) => {
+      if (state instanceof HomeModuleParseJsonSuccessful) setModules(state.parsedJson);
+      else followHomeLink(state, locator, router);
+    });
+    parse();
+    const configs = config.stream.subscribe(parse);
+    return () => {
+      states.unsubscribe();
+      configs.unsubscribe();
+    };
+  }, [bloc, config, i18n, i18n.language, router]);
+
+  if (modules === undefined) {
+    return (
+      <div
+        className={styles.modulesLoading}
+        aria-busy="true"
+        aria-label={t('loading')}
+        data-testid="home-modules-loading"
+      >
+        <div className={styles.placeholder} />
+        <div className={styles.placeholder} />
+      </div>
+    );
+  }
+  const views = modules.map((module, position) => moduleView(module, position)).filter(Boolean);
+  if (views.length === 0) {
+    return (
+      <p className={styles.empty} data-testid="home-modules-empty">
+        {t('home_modules_empty')}
+      </p>
+    );
+  }
+  return <div data-testid="home-modules">{views}</div>;
+}

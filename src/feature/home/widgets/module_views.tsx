@@ -1,0 +1,403 @@
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useTranslation } from 'react-i18next';
+import { locator } from '../../../core/di/locator';
+import { CorvaneNetworkImage } from '../../common/widgets/images';
+import { HomeDynamicLinkHandler } from '../blocs/home_bloc';
+import type { BannerData, DynamicBanner, ImageBanner, ImageList, Images } from '../models/home_modules';
+import { currentScreenPath, homeBlocOf, trackHome } from '../home_services';
+import styles from './module_views.module.css';
+
+/**
+ * What a picture inside a tappable element shows when it cannot be loaded: a plain grey box, as
+ * the picture's own retry button cannot sit inside another button.
+ */
+export const noPicture = <span className={styles.noPicture} aria-hidden="true" />;
+
+/** The advance of a self-swiping dynamic banner. */
+export const kDynamicBannerIntervalMs = 3000;
+
+function sendLink(link: string | undefined, dynamicLink: boolean | undefined, inAppBrowsing = false): void {
+  homeBlocOf(locator).add(new HomeDynamicLinkHandler(link ?? '', inAppBrowsing, dynamicLink ?? false));
+}
+
+/**
+ * Calls `onViewed` each time the module comes fully into view: the module's position is marked
+ * in the home bloc while it stays there and unmarked as soon as any of it leaves the screen.
+ */
+export function useFullView(ref: RefObject<HTMLElement | null>, position: number, onViewed: () => void): void {
+  const viewed = useRef(onViewed);
+  viewed.current = onViewed;
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || typeof IntersectionObserver === 'undefined') return undefined;
+    const marks = homeBlocOf(locator).viewedModules;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          if (entry.intersectionRatio >= 1 && !marks.has(position)) {
+            marks.add(position);
+            viewed.current();
+          } else {
+            marks.delete(position);
+          }
+        }
+      },
+      { threshold: [0, 0.25, 0.5, 0.75, 1] },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref, position]);
+}
+
+export function TitleRow({ icon, title, end }: { icon?: string; title?: string; end?: ReactNode }) {
+  if (!icon && !title && !end) return null;
+  return (
+    <div className={styles.titleRow}>
+      {icon ? <img className={styles.titleIcon} src={icon} alt="" width={20} height={20} /> : null}
+      {title ? <h2 className={styles.title}>{title}</h2> : null}
+      {end ? <span className={styles.titleEnd}>{end}</span> : null}
+    </div>
+  );
+}
+
+export function Background({ url }: { url?: string }) {
+  if (!url) return null;
+  return <img className={styles.background} src={url} alt="" aria-hidden="true" />;
+}
+
+export function SeeAllChip({ onPressed, testId }: { onPressed: () => void; testId: string }) {
+  const { t } = useTranslation();
+  return (
+    <button type="button" className={styles.seeAll} onClick={onPressed} data-testid={testId}>
+      {t('see_all')}
+    </button>
+  );
+}
+
+const BANNER_CLASS: Record<string, string> = {
+  image_banner_square: styles.bannerSquare,
+  image_banner_big_rect: styles.bannerBigRect,
+  image_banner_small_rect: styles.bannerSmallRect,
+};
+
+export function ImageBannerView({ module, position }: { module: ImageBanner; position: number }) {
+  const { t } = useTranslation();
+  const ref = useRef<HTMLDivElement>(null);
+  const track = (viewed: boolean) =>
+    trackHome(locator, (tracking) =>
+      viewed
+        ? tracking.onHomeBannerViewed(module.imageUrl, module.type, position, currentScreenPath(), module.titleText)
+        : tracking.onHomeBannerSelected(module.imageUrl, module.type, position, currentScreenPath(), module.titleText),
+    );
+  useFullView(ref, position, () => track(true));
+  const small = module.type === 'image_banner_small_rect';
+  return (
+    <div ref={ref} className={styles.module} data-testid={`home-module-${position}`} data-type={module.type}>
+      <Background url={module.backgroundImageUrl} />
+      <button
+        type="button"
+        className={`${styles.banner} ${BANNER_CLASS[module.type] ?? ''}`}
+        aria-label={module.titleText || t('home_open_banner')}
+        onClick={() => {
+          sendLink(module.screenUrl, module.dynamicLink, module.inAppBrowsing ?? false);
+          track(false);
+        }}
+      >
+        {small ? <TitleRow icon={module.titleIcon} title={module.titleText} /> : null}
+        {small && module.backgroundImageUrl ? (
+          <img className={styles.repeatBackground} src={module.backgroundImageUrl} alt="" />
+        ) : null}
+        <CorvaneNetworkImage
+          errorView={noPicture}
+          url={module.imageUrl ?? ''}
+          alt=""
+          width="100%"
+          height="100%"
+          fit="cover"
+        />
+      </button>
+    </div>
+  );
+}
+
+const LIST_CLASS: Record<string, string> = {
+  image_list_square: styles.stripSquare,
+  image_list_v_rect: styles.stripVerticalRect,
+  image_list_hz_rect: styles.stripHorizontalRect,
+};
+
+export function ImageListView({ module, position }: { module: ImageList; position: number }) {
+  if (module.type === 'image_list_array') return <ImageListArray module={module} position={position} />;
+  return <ImageListStrip module={module} position={position} />;
+}
+
+function ImageListStrip({ module, position }: { module: ImageList; position: number }) {
+  const { t } = useTranslation();
+  const ref = useRef<HTMLDivElement>(null);
+  const scrolling = useRef(false);
+  const selected = (action: string, extra: { imageUrl?: string; itemIndex?: number } = {}) =>
+    trackHome(locator, (tracking) =>
+      tracking.onHomeListSelected(action, module.type, position, currentScreenPath(), module.titleText, extra),
+    );
+  useFullView(ref, position, () =>
+    trackHome(locator, (tracking) =>
+      tracking.onHomeListViewed(
+        module.images.map((image) => image.imageUrl),
+        module.type,
+        position,
+        currentScreenPath(),
+        module.titleText,
+      ),
+    ),
+  );
+  return (
+    <section ref={ref} className={styles.module} data-testid={`home-module-${position}`} data-type={module.type}>
+      <Background url={module.backgroundImageUrl} />
+      <TitleRow
+        icon={module.titleIcon}
+        title={module.titleText}
+        end={
+          module.seeAll ? (
+            <SeeAllChip
+              testId={`home-see-all-${position}`}
+              onPressed={() => {
+                sendLink(module.seeAll, module.dynamicLink);
+                selected('seeAll');
+              }}
+            />
+          ) : null
+        }
+      />
+      {module.images.length > 0 ? (
+        <ul
+          className={`${styles.strip} ${LIST_CLASS[module.type] ?? ''}`}
+          onScroll={() => {
+            if (scrolling.current) return;
+            scrolling.current = true;
+            selected('swiped');
+          }}
+          onScrollEnd={() => {
+            scrolling.current = false;
+          }}
+        >
+          {module.images.map((image, index) => (
+            <li key={index} className={styles.stripItem}>
+              <button
+                type="button"
+                className={styles.picture}
+                aria-label={t('home_open_picture', { index: index + 1, title: module.titleText ?? '' })}
+                data-testid={`home-image-${position}-${index}`}
+                onClick={() => {
+                  sendLink(image.screenUrl, image.dynamicLink);
+                  selected('clicked', { imageUrl: image.imageUrl, itemIndex: index });
+                }}
+              >
+                <CorvaneNetworkImage
+                  errorView={noPicture}
+                  url={image.imageUrl ?? ''}
+                  alt=""
+                  width="100%"
+                  height="100%"
+                  fit="cover"
+                />
+              </button>
+            </li>
+          ))}
+        </ul>
+      ) : null}
+    </section>
+  );
+}
+
+function ImageListArray({ module, position }: { module: ImageList; position: number }) {
+  const { t } = useTranslation();
+  const ref = useRef<HTMLDivElement>(null);
+  useFullView(ref, position, () =>
+    trackHome(locator, (tracking) =>
+      tracking.onHomeImageListArrayViewed(module.type, position, currentScreenPath(), module.titleText),
+    ),
+  );
+  const tap = (image: Images, row: number, index: number) => {
+    sendLink(image.screenUrl, image.dynamicLink);
+    trackHome(locator, (tracking) =>
+      tracking.onHomeImageListArraySelected(
+        'clicked',
+        image.imageUrl,
+        row,
+        index,
+        module.type,
+        position,
+        currentScreenPath(),
+        module.titleText,
+      ),
+    );
+  };
+  return (
+    <section ref={ref} className={styles.module} data-testid={`home-module-${position}`} data-type={module.type}>
+      <Background url={module.backgroundImageUrl} />
+      <TitleRow icon={module.titleIcon} title={module.titleText} />
+      {module.rows.length > 0 ? (
+        <div className={styles.array}>
+          {module.rows.map(([key, row], rowIndex) => (
+            <div key={key} className={styles.arrayRow}>
+              {row.images.map((image, index) => (
+                <button
+                  key={index}
+                  type="button"
+                  className={styles.arrayIcon}
+                  aria-label={t('home_open_picture', { index: index + 1, title: module.titleText ?? '' })}
+                  onClick={() => tap(image, rowIndex, index)}
+                >
+                  <CorvaneNetworkImage
+                    errorView={noPicture}
+                    url={image.imageUrl ?? ''}
+                    alt=""
+                    width="100%"
+                    height="100%"
+                    fit="contain"
+                  />
+                </button>
+              ))}
+            </div>
+          ))}
+        </div>
+      ) : null}
+    </section>
+  );
+}
+
+function prefersReducedMotion(): boolean {
+  return typeof window !== 'undefined' && window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
+}
+
+/** The slide after `from`, wrapping round at both ends. */
+export function wrapSlide(from: number, step: number, count: number): number {
+  return count === 0 ? 0 : (((from + step) % count) + count) % count;
+}
+
+export function DynamicBannerWidget({ module, position }: { module: DynamicBanner; position: number }) {
+  const { t } = useTranslation();
+  const ref = useRef<HTMLDivElement>(null);
+  const [currentSlide, setCurrentSlide] = useState(0);
+  const [dragging, setDragging] = useState(false);
+  const slides = module.images;
+  const count = slides.length;
+  const current = useRef(0);
+  current.current = currentSlide;
+
+  useEffect(() => {
+    if (!module.autoSwipe || dragging || count < 2) return undefined;
+    const timer = setInterval(() => setCurrentSlide((slide) => wrapSlide(slide, 1, count)), kDynamicBannerIntervalMs);
+    return () => clearInterval(timer);
+  }, [module.autoSwipe, dragging, count]);
+
+  useFullView(ref, position, () =>
+    trackHome(locator, (tracking) =>
+      tracking.onDynamicBannerViewed(
+        slides.map((slide) => slide.imageUrl),
+        module.type,
+        position,
+        currentScreenPath(),
+        module.titleText,
+      ),
+    ),
+  );
+
+  const selected = () => {
+    const slide = current.current;
+    trackHome(locator, (tracking) =>
+      tracking.onDynamicBannerSelected(
+        'clicked',
+        slides[slide]?.imageUrl,
+        slide,
+        module.type,
+        position,
+        currentScreenPath(),
+        module.titleText,
+      ),
+    );
+  };
+  const tapSlide = (slide: BannerData) => {
+    sendLink(slide.screenUrl, slide.dynamicLink, slide.inAppBrowsing ?? false);
+  };
+  const touchStart = useRef<number | undefined>(undefined);
+  const dotSeconds = module.autoSwipeTimer ?? 1;
+  const reduced = prefersReducedMotion();
+
+  return (
+    <section
+      ref={ref}
+      className={styles.module}
+      data-testid={`home-module-${position}`}
+      data-type={module.type}
+      onClick={selected}
+    >
+      {module.titleText ? <TitleRow icon={module.titleIcon} title={module.titleText} /> : null}
+      {module.backgroundImageUrl ? (
+        <img className={styles.dynamicBackground} src={module.backgroundImageUrl} alt="" />
+      ) : null}
+      {count > 0 ? (
+        <div
+          className={styles.slides}
+          aria-roledescription="carousel"
+          aria-label={module.titleText || t('home_slides')}
+          onPointerDown={(event) => {
+            touchStart.current = event.clientX;
+            setDragging(true);
+          }}
+          onPointerUp={(event) => {
+            const start = touchStart.current;
+            touchStart.current = undefined;
+            setDragging(false);
+            if (start === undefined) return;
+            const delta = event.clientX - start;
+            const rtl = getComputedStyle(event.currentTarget).direction === 'rtl';
+            if (Math.abs(delta) > 40) setCurrentSlide((slide) => wrapSlide(slide, delta < 0 !== rtl ? 1 : -1, count));
+          }}
+          onPointerCancel={() => setDragging(false)}
+        >
+          <div
+            className={styles.track}
+            data-testid={`home-dynamic-banner-${position}`}
+            data-slide={currentSlide}
+            style={{
+              transform: `translateX(calc(${currentSlide} * -90% * var(--home-direction, 1)))`,
+              transition: reduced ? 'none' : 'transform 300ms ease',
+            }}
+          >
+            {slides.map((slide, index) => (
+              <button
+                key={index}
+                type="button"
+                className={`${styles.slide} ${index === currentSlide ? styles.slideCurrent : ''}`}
+                aria-label={t('home_slide', { index: index + 1, count })}
+                aria-current={index === currentSlide}
+                tabIndex={index === currentSlide ? 0 : -1}
+                data-testid={`home-slide-${position}-${index}`}
+                onClick={() => tapSlide(slide)}
+              >
+                <CorvaneNetworkImage
+                  errorView={noPicture}
+                  url={slide.imageUrl ?? ''}
+                  alt=""
+                  width="100%"
+                  height="100%"
+                  fit="contain"
+                />
+              </button>
+            ))}
+          </div>
+          <div className={styles.dots} aria-hidden="true">
+            {slides.map((_slide, index) => (
+              <span
+                key={index}
+                className={`${styles.dot} ${index === currentSlide ? styles.dotCurrent : ''}`}
+                style={{ transitionDuration: reduced ? '0s' : `${dotSeconds}s` }}
+              />
+            ))}
+          </div>
+        </div>
+      ) : null}
+    </section>
+  );
+}
