@@ -34,7 +34,8 @@ test.describe('home tab', () => {
     await expect(page.getByTestId('home-module-2')).toHaveAttribute('data-type', 'image_banner_square');
     await expect(page.getByTestId('home-greeting')).toHaveText('Hello');
 
-    const [query] = await listingQueries(request);
+    // The venues strip's query (the filters' count at start sends one of its own).
+    const [query] = (await listingQueries(request)).filter((entry) => entry.distinct !== undefined);
     // The module's own "loc" placeholders never go out; the user's place does.
     expect(query).toMatchObject({
       status: '1',
@@ -72,7 +73,8 @@ test.describe('home tab', () => {
       { type: 'image_banner_big_rect', title_text: 5 },
     ]);
     const fault = await request.post(`${standInUrl}/__control/faults`, {
-      data: { method: 'GET', path: '/listing/', count: 1, status: 503 },
+      // The carousel's own query: the filters' count at start asks for listings too.
+      data: { method: 'GET', path: '/listing/', query: { distinct: 'title' }, count: 1, status: 503 },
     });
     expect(fault.ok()).toBeTruthy();
     await openApp(page);
@@ -82,7 +84,7 @@ test.describe('home tab', () => {
 
     await page.getByTestId('home-carousel-retry-0').click();
     await expect(listingCards(page).first()).toBeVisible();
-    const queries = await listingQueries(request);
+    const queries = (await listingQueries(request)).filter((query) => query.distinct === 'title');
     expect(queries).toHaveLength(2);
     expect(queries[1]).toMatchObject({
       type__in: '2',

@@ -124,7 +124,7 @@ export function createStandInServer({
       return;
     }
     recordRequest(state.requests, req, url);
-    const fault = takeFault(state.faults, req.method, url.pathname);
+    const fault = takeFault(state.faults, req.method, url.pathname, url.searchParams);
     if (fault && (await applyFault(fault, req, res, wait))) return;
     await dispatch(api, req, res, context);
   }

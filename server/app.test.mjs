@@ -139,6 +139,8 @@ describe('injected faults', () => {
     [{ path: '/listing/*' }, 'GET', '/listings/', false],
     [{ path: '/listing/', method: 'post' }, 'POST', '/listing/', true],
     [{ path: '/listing/', method: 'POST' }, 'GET', '/listing/', false],
+    [{ path: '/listing/', query: { distinct: 'title' } }, 'GET', '/listing/?distinct=title&limit=7', true],
+    [{ path: '/listing/', query: { distinct: 'title' } }, 'GET', '/listing/?limit=1', false],
   ])('fault %j on %s %s matches: %s', async (fault, method, path, matches) => {
     await addFault({ ...fault, count: 1, status: 418 });
     const { status } = await server.call(path, { method });
@@ -190,6 +192,7 @@ describe('injected faults', () => {
     ['a status out of range', { path: '/listing/', count: 1, status: 99 }],
     ['a negative delay', { path: '/listing/', count: 1, delayMs: -5 }],
     ['a drop that is not a flag', { path: '/listing/', count: 1, drop: 'yes' }],
+    ['a query that is not an object of texts', { path: '/listing/', count: 1, query: { limit: 7 } }],
   ])('refuses a fault with %s', async (_case, fault) => {
     const { status, body } = await addFault(fault);
     expect(status).toBe(400);

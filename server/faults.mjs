@@ -6,14 +6,15 @@ const DEFAULT_FAULT_BODY = { detail: 'Injected failure' };
 
 /**
  * Checks a fault request and gives the fault to keep:
- * { method?, path, prefix, remaining, status?, body, delayMs, drop }.
+ * { method?, path, prefix, query?, remaining, status?, body, delayMs, drop }. A "query" object
+ * limits the fault to requests whose query has each of its values.
  * A fault that neither delays nor drops answers 503 unless it names another status.
  */
 export function parseFault(input) {
   if (input === null || typeof input !== 'object' || Array.isArray(input)) {
     throw invalid('A fault is a JSON object.');
   }
-  const { method, path, count, status, body, delayMs, drop } = input;
+  const { method, path, count, status, body, delayMs, drop, query } = input;
   if (method !== undefined && (typeof method !== 'string' || !METHODS.has(method.toUpperCase()))) {
     throw invalid('"method" must be one of GET, POST, PUT, PATCH, DELETE.');
   }
@@ -32,11 +33,21 @@ export function parseFault(input) {
   if (drop !== undefined && typeof drop !== 'boolean') {
     throw invalid('"drop" must be true or false.');
   }
+  if (
+    query !== undefined &&
+    (query === null ||
+      typeof query !== 'object' ||
+      Array.isArray(query) ||
+      Object.values(query).some((value) => typeof value !== 'string'))
+  ) {
+    throw invalid('"query" must be an object of texts.');
+  }
   const prefix = path.endsWith('*');
   return {
     method: method?.toUpperCase(),
     path: prefix ? path.slice(0, -1) : path,
     prefix,
+    query,
     remaining: count,
     status: status ?? (delayMs === undefined && !drop ? 503 : undefined),
     body: body === undefined ? DEFAULT_FAULT_BODY : body,
@@ -46,11 +57,13 @@ export function parseFault(input) {
 }
 
 /** Takes one use of the first waiting fault that matches the request, or gives null. */
-export function takeFault(faults, method, path) {
+export function takeFault(faults, method, path, searchParams = new URLSearchParams()) {
   const index = faults.findIndex(
     (fault) =>
       (fault.method === undefined || fault.method === method) &&
-      (fault.prefix ? path.startsWith(fault.path) : path === fault.path),
+      (fault.prefix ? path.startsWith(fault.path) : path === fault.path) &&
+      (fault.query === undefined ||
+        Object.entries(fault.query).every(([key, value]) => searchParams.get(key) === value)),
   );
   if (index === -1) return null;
   const fault = faults[index];
