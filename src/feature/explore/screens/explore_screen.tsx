@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc';
+import { BlocProvider, useBloc, useBlocListener, useBlocState, type BlocProviderEntry } from '../../../core/bloc';
+import { locator } from '../../../core/di/locator';
 import type { Listing } from '../../../openapi/model/listing';
 import { CurrencyBloc } from '../../common/blocs/currency/currency_bloc';
 import { ExploreBloc } from '../blocs/explore_bloc';
@@ -18,6 +19,7 @@ import { ListingFetchFailure, ListingFetchSuccess, ListingSilentLoading } from '
 import { LocationBloc } from '../blocs/location_bloc';
 import { LocationFirstTime } from '../blocs/location_event';
 import { LocationInit } from '../blocs/location_state';
+import { ExploreBlocKey, FiltersBlocKey, ListingBlocKey, LocationBlocKey } from '../explore_keys';
 import { selectedFilterKinds } from '../models/selected_filters';
 import { ExploreEmpty, ExploreFailure, ExploreLoading } from '../widgets/explore_status';
 import styles from './explore_screen.module.css';
@@ -29,12 +31,79 @@ export interface ExploreScreenProps {
   exploreMapTargetTab?: string;
 }
 
+type ExploreBlocs = readonly [FiltersBloc, LocationBloc, ExploreBloc, ListingBloc];
+
+function loadExploreBlocs(): Promise<ExploreBlocs> {
+  return Promise.all([
+    locator.getAsync(FiltersBlocKey),
+    locator.getAsync(LocationBlocKey),
+    locator.getAsync(ExploreBlocKey),
+    locator.getAsync(ListingBlocKey),
+  ]);
+}
+
 /**
- * The explore tab: the listing results around the searched location with the applied filters,
+ * The explore tab. The app-wide explore blocs are created on first use, with their code; the
+ * tab shows the loading rows until they are there, and a retry if their code could not load.
+ */
+export function ExploreScreen(props: ExploreScreenProps) {
+  const [blocs, setBlocs] = useState<ExploreBlocs>();
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    let live = true;
+    loadExploreBlocs().then(
+      (loaded) => {
+        if (live) setBlocs(loaded);
+      },
+      (error: unknown) => {
+        console.error('The explore tab cannot be loaded', error);
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [attempt]);
+  if (blocs === undefined) {
+    return (
+      <div className={styles.page} data-testid="tab-explore">
+        <main className={styles.body} data-testid="explore-list-key">
+          {failed ? (
+            <ExploreFailure
+              offline={typeof navigator !== 'undefined' && navigator.onLine === false}
+              onRetry={() => {
+                setFailed(false);
+                setAttempt((count) => count + 1);
+              }}
+            />
+          ) : (
+            <ExploreLoading />
+          )}
+        </main>
+      </div>
+    );
+  }
+  const [filters, location, explore, listing] = blocs;
+  const providers: BlocProviderEntry[] = [
+    { type: FiltersBloc, value: filters },
+    { type: LocationBloc, value: location },
+    { type: ExploreBloc, value: explore },
+    { type: ListingBloc, value: listing },
+  ];
+  return (
+    <BlocProvider providers={providers}>
+      <ExploreView {...props} />
+    </BlocProvider>
+  );
+}
+
+/**
+ * The explore tab's body: the listing results around the searched location with the applied filters,
  * page after page as the list is scrolled. The search starts over whenever the location
  * changes, the filters are applied or cleared, or the filters finish reloading.
  */
-export function ExploreScreen({ exploreTargetScreen }: ExploreScreenProps) {
+function ExploreView({ exploreTargetScreen }: ExploreScreenProps) {
   const { t, i18n } = useTranslation();
   const listingBloc = useBloc(ListingBloc);
   const filtersBloc = useBloc(FiltersBloc);
