@@ -64,6 +64,10 @@ test.describe('explore results', () => {
     await expect(page.getByTestId('explore-more')).toHaveCount(0);
     await expect(page.getByTestId('explore-results-count')).toHaveText('Listings (4)');
     await expect(page.getByTestId('explore-filters-count')).toHaveText('Filters applied: 0');
+    // The chip row: the filters chip, then a chip per section of the configured order, none set.
+    const chips = page.getByTestId('filters-tab-list-view');
+    await expect(chips.getByRole('listitem').first()).toHaveText('Filters');
+    await expect(chips.getByTestId('listing-type-filter-chip')).toHaveText('Space type');
     await expect(page.getByTestId('explore-location')).toHaveText('Dubai, United Arab Emirates');
     // Each card: title in its workspace, seats, and the advertised price with one decimal.
     const first = rows(page).first();
@@ -125,6 +129,10 @@ test.describe('explore results', () => {
     const title = (await rows(page).first().getByRole('heading').boundingBox())!;
     const price = (await rows(page).first().getByTestId('pricing-widget').boundingBox())!;
     expect(title.x).toBeGreaterThan(price.x + price.width - 1);
+    // The chip row starts at the right edge with the filters chip.
+    const all = (await page.getByTestId('all-filters-chip').boundingBox())!;
+    const type = (await page.getByTestId('listing-type-filter-chip').boundingBox())!;
+    expect(all.x).toBeGreaterThan(type.x + type.width - 1);
     await snap(page, 'explore-arabic');
   });
 

@@ -31,6 +31,7 @@ import { ExploreBlocKey, FiltersBlocKey, ListingBlocKey, LocationBlocKey } from 
 import { trackExploreListingOpened } from '../explore_tracking';
 import { selectedFilterKinds } from '../models/selected_filters';
 import { ExploreEmpty, ExploreFailure, ExploreLoading } from '../widgets/explore_status';
+import { FiltersTab } from '../widgets/filters_tab';
 import { ListingExploreCard } from '../widgets/listing_explore_card';
 import { priceCurrencyName } from '../widgets/pricing_widget';
 import styles from './explore_screen.module.css';
@@ -212,6 +213,7 @@ function ExploreView({ exploreTargetScreen }: ExploreScreenProps) {
           <span data-testid="explore-filters-count">{t('explore_filters_count', { count: filtersCount })}</span>
         </div>
       </header>
+      <FiltersTab />
       <main className={styles.body} data-testid="explore-list-key">
         {state instanceof ListingFetchFailure && listings.length === 0 ? (
           <ExploreFailure offline={state.offline} onRetry={() => listingBloc.add(new ListingFetch(state))} />
