@@ -62,10 +62,21 @@ test.describe('explore results', () => {
     // The first page is short enough that the end of the list is in view: the second follows.
     await expect(rows(page)).toHaveCount(4);
     await expect(page.getByTestId('explore-more')).toHaveCount(0);
-    await expect(page.getByTestId('explore-results-count')).toHaveText('4 places found');
+    await expect(page.getByTestId('explore-results-count')).toHaveText('Listings (4)');
     await expect(page.getByTestId('explore-filters-count')).toHaveText('Filters applied: 0');
+    // The chip row: the filters chip, then a chip per section of the configured order, none set.
+    const chips = page.getByTestId('filters-tab-list-view');
+    await expect(chips.getByRole('listitem').first()).toHaveText('Filters');
+    await expect(chips.getByTestId('listing-type-filter-chip')).toHaveText('Space type');
     await expect(page.getByTestId('explore-location')).toHaveText('Dubai, United Arab Emirates');
-    await expect(rows(page).first().getByTestId('listing-price')).toHaveText(/^USD [\d,.]+ \/ (hour|day|month|year)$/);
+    // Each card: title in its workspace, seats, and the advertised price with one decimal.
+    const first = rows(page).first();
+    await expect(first.getByRole('heading')).toHaveText(/ in /);
+    // The seats of a per-seat price, "from" before the first of several, the listing's currency
+    // while the currency list has not converted it.
+    await expect(first.getByTestId('pricing-widget')).toHaveText(
+      /^(\d+)?(from)?[\d,]+\.\d[A-Z]{3}\/(hour|day|month|year)$/,
+    );
 
     const pages = (await listingQueries(request)).filter((query) => query.limit === '2');
     // The failed page, its retry and the page after it, each in the search's parameter order.
@@ -86,6 +97,11 @@ test.describe('explore results', () => {
     expect(await seriousViolations(page)).toEqual([]);
     // The browser reports the injected failure itself; nothing else went wrong.
     expect(consoleErrors.filter((error) => !error.includes('status of 503'))).toEqual([]);
+
+    // A tap on a card opens its listing.
+    const title = (await first.getByRole('heading').textContent())!.split(' in ')[0];
+    await first.getByRole('button', { name: `Open ${title}` }).click();
+    await expect(page).toHaveURL(/\/listing-details\/\d+\/?$/);
   });
 
   test('the dark theme', async ({ page, request }) => {
@@ -110,9 +126,13 @@ test.describe('explore results', () => {
     await openApp(page);
     await tab(page, 'استكشف').click();
     await expect(rows(page)).toHaveCount(4);
-    const title = (await rows(page).first().locator('span').first().boundingBox())!;
-    const price = (await rows(page).first().getByTestId('listing-price').boundingBox())!;
-    expect(title.x + title.width).toBeGreaterThan(price.x + price.width - 1);
+    const title = (await rows(page).first().getByRole('heading').boundingBox())!;
+    const price = (await rows(page).first().getByTestId('pricing-widget').boundingBox())!;
+    expect(title.x).toBeGreaterThan(price.x + price.width - 1);
+    // The chip row starts at the right edge with the filters chip.
+    const all = (await page.getByTestId('all-filters-chip').boundingBox())!;
+    const type = (await page.getByTestId('listing-type-filter-chip').boundingBox())!;
+    expect(all.x).toBeGreaterThan(type.x + type.width - 1);
     await snap(page, 'explore-arabic');
   });
 

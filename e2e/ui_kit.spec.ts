@@ -3,6 +3,8 @@ import type { Page } from '@playwright/test';
 import { AppTheme, themeCssVariables } from '../src/core/theme/app_theme';
 import { expect, snap, standInUrl, test } from './fixtures';
 
+type Logged = { method: string; path: string; query: Record<string, unknown> };
+
 async function openGallery(page: Page) {
   await page.goto('/ui-kit');
   await expect(page.getByTestId('ui-kit-gallery')).toBeVisible();
@@ -248,8 +250,13 @@ test.describe('shared views', () => {
     request,
   }) => {
     await openGallery(page);
-    // The app's own start-up fetches (the filters' amenity lists among them) come before the gallery's.
-    const before = ((await (await request.get(`${standInUrl}/__control/requests`)).json()) as unknown[]).length;
+    // The filters load every amenity at start-up, with their own code: the fault is meant for the
+    // gallery's request, so it is injected once that one has gone.
+    const amenityQueries = async () =>
+      ((await (await request.get(`${standInUrl}/__control/requests`)).json()) as Logged[])
+        .filter((entry) => entry.method === 'GET' && entry.path === '/amenity/')
+        .map((entry) => entry.query.id__in);
+    await expect.poll(async () => (await amenityQueries()).length).toBe(1);
     const fault = await request.post(`${standInUrl}/__control/faults`, {
       data: { method: 'GET', path: '/amenity/', count: 1, status: 503 },
     });
@@ -261,12 +268,8 @@ test.describe('shared views', () => {
     await failure.getByRole('button', { name: 'Retry' }).click();
     await expect(failure).toHaveCount(0);
     await expect(page.getByTestId('failure-listener-status')).toHaveText(/\d+ amenities loaded/);
-    const sent = await (await request.get(`${standInUrl}/__control/requests`)).json();
-    const amenityCalls = (sent as { method: string; path: string; query: Record<string, unknown> }[]).slice(before).filter(
-      (entry) => entry.method === 'GET' && entry.path === '/amenity/',
-    );
     // The retry sends the failed request again, with the same ids.
-    expect(amenityCalls.map((entry) => entry.query.id__in)).toEqual(['1,2,3', '1,2,3']);
+    expect((await amenityQueries()).slice(1)).toEqual(['1,2,3', '1,2,3']);
 
     await context.setOffline(true);
     const offline = page.getByTestId('no-internet-screen');

@@ -1,7 +1,7 @@
 import { firstValueFrom, filter } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { init } from './app_registry';
-import { ServiceLocator } from './core/di/locator';
+import { ServiceLocator, type Token } from './core/di/locator';
 import { FeatureToggleCubit } from './feature/common/blocs/feature_toggle/feature_toggle_cubit';
 import { RemoteConfigCubit } from './feature/common/blocs/remote_config/remote_config_cubit';
 import { ThemeBloc } from './feature/common/blocs/theme/theme_bloc';
@@ -20,8 +20,13 @@ import { LandingBloc } from './feature/landing/blocs/landing_bloc';
 import { LoginBlocKey } from './feature/login/login_keys';
 import { BookingBloc } from './feature/booking/blocs/booking_bloc';
 import { BookingHistoryBlocKey } from './feature/booking_history/booking_history_keys';
-import { FiltersBloc } from './feature/explore/blocs/filters_bloc';
-import { LocationBloc } from './feature/explore/blocs/location_bloc';
+import {
+  ExploreBlocKey,
+  FiltersBlocKey,
+  ListingBlocKey,
+  LocationBlocKey,
+  WorkspaceBlocKey,
+} from './feature/explore/explore_keys';
 import { PaymentMethodsBloc } from './feature/payment_methods/blocs/payment_methods_bloc';
 import { ProfileBloc } from './feature/profile/blocs/profile_bloc';
 import { ReviewsBlocKey } from './feature/reviews/reviews_keys';
@@ -67,9 +72,10 @@ const registryTable = [
   // The link listeners' session answers, read from the session bloc.
   ['Token(LandingLinkOverrides)', 'lazy'],
   ['NotificationCubit', 'lazy'],
-  ['FiltersBloc', 'lazy'],
-  ['LocationBloc', 'lazy'],
-  ['ExploreBloc', 'lazy'],
+  // The explore blocs' code loads with their first use, so they are asynchronous entries under keys.
+  ['Token(FiltersBloc)', 'async'],
+  ['Token(LocationBloc)', 'async'],
+  ['Token(ExploreBloc)', 'async'],
   ['PaymentMethodsBloc', 'lazy'],
   ['ProfileBloc', 'lazy'],
   ['ThemeBloc', 'lazy'],
@@ -84,8 +90,9 @@ const registryTable = [
   ['BookingDetailsBloc', 'lazy'],
   ['GuestBookingBloc', 'lazy'],
   ['AmenityBloc', 'lazy'],
-  ['WorkspaceBloc', 'lazy'],
-  ['ListingBloc', 'lazy'],
+  // Loaded with the explore blocs above.
+  ['Token(WorkspaceBloc)', 'async'],
+  ['Token(ListingBloc)', 'async'],
   ['MessagesCubit', 'lazy'],
   // Its code loads with its first use, so it is an asynchronous entry under a key.
   ['Token(BookingHistoryBloc)', 'async'],
@@ -139,8 +146,11 @@ describe('di.init', () => {
       RecommendationBlocKey,
       RecommendationSourcesKey,
       LoginBlocKey,
-      FiltersBloc,
-      LocationBloc,
+      FiltersBlocKey,
+      LocationBlocKey,
+      ExploreBlocKey,
+      WorkspaceBlocKey,
+      ListingBlocKey,
       PaymentMethodsBloc,
       ProfileBloc,
       BookingBloc,
@@ -151,6 +161,23 @@ describe('di.init', () => {
     ];
     for (const key of featureKeys) expect(registry.isRegistered(key)).toBe(true);
   });
+  it('creates each explore bloc on its first getAsync, over the registry services, and keeps it', async () => {
+    const { registry } = await filledRegistry();
+    registry.get(CorvaneApiClient).setBasePath('https://api.corvane.test');
+    expect(() => registry.get(ListingBlocKey)).toThrow(/asynchronously/);
+    const [filters, listing] = await Promise.all([
+      registry.getAsync(FiltersBlocKey),
+      registry.getAsync(ListingBlocKey),
+    ]);
+    expect(filters).toBeInstanceOf((await import('./feature/explore/blocs/filters_bloc')).FiltersBloc);
+    expect(listing).toBeInstanceOf((await import('./feature/explore/blocs/listing_bloc')).ListingBloc);
+    for (const key of [LocationBlocKey, ExploreBlocKey, WorkspaceBlocKey] as Token<unknown>[]) {
+      const bloc = await registry.getAsync(key);
+      expect(registry.get(key)).toBe(bloc);
+    }
+    expect(await registry.getAsync(FiltersBlocKey)).toBe(filters);
+  });
+
   it('hands the theme bloc the configuration cubit itself, not a copy of its map', async () => {
     const { registry } = await filledRegistry();
     const theme = registry.get(ThemeBloc);

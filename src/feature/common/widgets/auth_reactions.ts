@@ -18,9 +18,10 @@ import {
   BookingHistoryUserSet,
 } from '../../booking_history/blocs/booking_history_event';
 import { UserBookings } from '../../booking_history/user_bookings';
-import { FiltersBloc } from '../../explore/blocs/filters_bloc';
+import type { FiltersBloc } from '../../explore/blocs/filters_bloc';
 import { FiltersApplied, FiltersInitiated, FiltersSelected } from '../../explore/blocs/filters_event';
-import { LocationBloc } from '../../explore/blocs/location_bloc';
+import type { LocationBloc } from '../../explore/blocs/location_bloc';
+import { FiltersBlocKey, LocationBlocKey } from '../../explore/explore_keys';
 import { FavoritesBloc } from '../../favorites/blocs/favorites_bloc';
 import { FavoritesRefresh } from '../../favorites/blocs/favorites_event';
 import { PaymentMethodsBloc } from '../../payment_methods/blocs/payment_methods_bloc';
@@ -84,7 +85,7 @@ export async function authListenerServicesOf(registry: ServiceLocator): Promise<
     notificationCubit: registry.get(NotificationCubit),
     remoteConfigCubit: registry.get(RemoteConfigCubit),
     remoteConfigService: registry.get(RemoteConfigService),
-    locationBloc: registry.get(LocationBloc),
+    locationBloc: await registry.getAsync(LocationBlocKey),
     featureToggleCubit: registry.get(FeatureToggleCubit),
     paymentMethodsBloc: registry.get(PaymentMethodsBloc),
     bookingHistoryBloc: await registry.getAsync(BookingHistoryBlocKey),
@@ -92,7 +93,7 @@ export async function authListenerServicesOf(registry: ServiceLocator): Promise<
     favoritesBloc: registry.get(FavoritesBloc),
     reviewsBloc: await registry.getAsync(ReviewsBlocKey),
     profileBloc: registry.get(ProfileBloc),
-    filtersBloc: registry.get(FiltersBloc),
+    filtersBloc: await registry.getAsync(FiltersBlocKey),
     subscriptionPlansBloc: registry.get(SubscriptionPlansBloc),
     gdpr: registry.get(GDPR),
     apiClient: registry.get(CorvaneApiClient),

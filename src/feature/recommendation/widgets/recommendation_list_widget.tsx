@@ -3,7 +3,8 @@ import type { CurrencyMap } from '../../../core/utils/currency_utils';
 import type { Listing } from '../../../openapi/model/listing';
 import type { Currency } from '../../../openapi/model/lookups';
 import { FavoriteButton } from '../../common/widgets/favorite_button';
-import { ListingExploreCard } from './listing_explore_card';
+import { ListingExploreCard } from '../../explore/widgets/listing_explore_card';
+import { priceCurrencyName } from '../../explore/widgets/pricing_widget';
 import styles from './recommendation_list_widget.module.css';
 
 export interface RecommendationListWidgetProps {
@@ -17,16 +18,6 @@ export interface RecommendationListWidgetProps {
   mediaBase?: string;
   /** The signed-in user's id, absent while nobody is signed in; the hearts send it. */
   userId?: number;
-}
-
-/**
- * The name of the currency a listing's prices are shown in: the display currency when both it and
- * the listing's currency are in the list (the bloc converted them), else the listing's own.
- */
-export function priceCurrencyName(listing: Listing, defaultCurrency: Currency, currencyMap: CurrencyMap): string {
-  return currencyMap.has(listing.rules.currency) && currencyMap.has(defaultCurrency.code)
-    ? defaultCurrency.name
-    : listing.rules.currency;
 }
 
 /** One card per listing; a tap anywhere on a card (outside its own buttons) opens the listing. */

@@ -3,9 +3,15 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
 import { Listing } from '../../../openapi/model/listing';
 import { Currency } from '../../../openapi/model/lookups';
-import { listingJson } from '../../../openapi/model/testing/fixtures';
-import { ListingExploreCard, photoUrl, type ListingExploreCardProps } from './listing_explore_card';
-import { priceCurrencyName } from './recommendation_list_widget';
+import { listingJson, userSubscriptionJson } from '../../../openapi/model/testing/fixtures';
+import { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
+import {
+  ListingExploreCard,
+  coveringSubscriptions,
+  photoUrl,
+  type ListingExploreCardProps,
+} from './listing_explore_card';
+import { priceCurrencyName } from './pricing_widget';
 
 beforeAll(async () => {
   await setTestLanguage('en');
@@ -106,6 +112,69 @@ describe('ListingExploreCard', () => {
     fireEvent.error(photo);
     expect(container.querySelector('img')).toBeNull();
     expect(screen.getByTestId('listing-photo-placeholder')).toBeInTheDocument();
+  });
+});
+
+/** A subscription of the user, its package named after its id. */
+function subscription(id: number, change: Record<string, unknown> = {}): UserSubscriptionReadOnly {
+  const json = userSubscriptionJson();
+  return UserSubscriptionReadOnly.fromJson({
+    ...json,
+    id,
+    package: { ...(json.package as Record<string, unknown>), name: `Pass ${id}` },
+    ...change,
+  });
+}
+
+describe('the subscriptions that cover a listing', () => {
+  const mine = [
+    subscription(1, { validUntil: '2024-09-01T00:00:00.000Z' }),
+    subscription(2, { validUntil: '2024-07-01T00:00:00.000Z' }),
+    subscription(3, { isActive: false }),
+    subscription(4, { isValid: false }),
+  ];
+  it.each([
+    ['none named by the listing', undefined, []],
+    ['a value that is not a list', { applicableSubscriptions: 2 }, []],
+    ['an empty list', { applicableSubscriptions: [] }, []],
+    [
+      'inactive and invalid ones left out, the first to end first',
+      { applicableSubscriptions: [1, 2, 3, 4, 9] },
+      [2, 1],
+    ],
+  ])('%s', (_case, metaData, ids) => {
+    const covered = listing((json) => (json.metaData = metaData));
+    expect(coveringSubscriptions(covered, mine).map((item) => item.id)).toEqual(ids);
+  });
+
+  it('names the first to end in the tags and the price line, "+1" for the other', () => {
+    const covered = listing((json) => {
+      json.metaData = { applicableSubscriptions: [1, 2] };
+      json.quickBooking = false;
+    });
+    renderCard({ listing: covered, userSubscriptions: mine, showSubscriptionLabel: true, showSubscriptionPrice: true });
+    expect(screen.getByTestId('card-tags')).toHaveTextContent(/^Pass 2\+1$/);
+    expect(screen.getByTestId('pricing-subscription-widget').textContent).toBe('Pass 2Applied');
+    expect(screen.queryByTestId('pricing-widget')).toBeNull();
+  });
+
+  it.each([
+    [
+      'labels off: no tags, the normal price',
+      false,
+      { showSubscriptionLabel: false, showSubscriptionPrice: false },
+      false,
+    ],
+    ['a quick-booking listing without cover: the instant chip alone', true, {}, true],
+  ])('%s', (_case, quickBooking, flags, tagged) => {
+    const covered = listing((json) => {
+      json.metaData = { applicableSubscriptions: quickBooking ? [] : [1] };
+      json.quickBooking = quickBooking;
+    });
+    renderCard({ listing: covered, userSubscriptions: mine, ...flags });
+    expect(screen.queryByTestId('card-tags') !== null).toBe(tagged);
+    if (tagged) expect(screen.getByTestId('card-tags')).toHaveTextContent(/^Instant confirmation/);
+    expect(screen.getByTestId('pricing-widget')).toBeInTheDocument();
   });
 });
 

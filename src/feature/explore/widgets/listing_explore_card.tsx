@@ -2,9 +2,11 @@ import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { currentLanguageCode } from '../../../core/utils/current_language';
 import { getDistance } from '../../../core/utils/geo_utils';
+import { getCardTags } from '../../../core/utils/listing_utils';
 import type { Listing } from '../../../openapi/model/listing';
+import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
 import { RatingWidget } from '../../common/widgets/ratings';
-import { PricingWidget } from './pricing_widget';
+import { PricingSubscriptionWidget, PricingWidget } from './pricing_widget';
 import styles from './listing_explore_card.module.css';
 
 export interface ListingExploreCardProps {
@@ -20,6 +22,29 @@ export interface ListingExploreCardProps {
   mediaBase?: string;
   /** Buttons over the photo's top end corner; they handle their own taps. */
   actions?: ReactNode;
+  /** The signed-in user's subscriptions; empty while nobody is signed in. */
+  userSubscriptions?: readonly UserSubscriptionReadOnly[];
+  /** The covering subscriptions may show as tags on the photo. */
+  showSubscriptionLabel?: boolean;
+  /** A covering subscription replaces the price line. */
+  showSubscriptionPrice?: boolean;
+}
+
+/**
+ * The user's subscriptions that cover the listing: active, valid and named in the listing's
+ * "applicableSubscriptions", the one that ends first at the front. None when the listing names
+ * none or the value is not a list.
+ */
+export function coveringSubscriptions(
+  listing: Listing,
+  userSubscriptions: readonly UserSubscriptionReadOnly[],
+): UserSubscriptionReadOnly[] {
+  const applicable: unknown = listing.metaData?.applicableSubscriptions;
+  if (!Array.isArray(applicable) || applicable.length === 0 || userSubscriptions.length === 0) return [];
+  const ids = new Set(applicable);
+  return userSubscriptions
+    .filter((subscription) => subscription.isActive && subscription.isValid && ids.has(subscription.id))
+    .sort((a, b) => a.validUntil.toDate().getTime() - b.validUntil.toDate().getTime());
 }
 
 /** A desk counts its quantity, every other kind of listing its capacity. */
@@ -47,6 +72,9 @@ export function ListingExploreCard({
   currencyName,
   mediaBase,
   actions,
+  userSubscriptions = [],
+  showSubscriptionLabel = false,
+  showSubscriptionPrice = false,
 }: ListingExploreCardProps) {
   const { t, i18n } = useTranslation();
   const language = currentLanguageCode(i18n);
@@ -54,6 +82,9 @@ export function ListingExploreCard({
   const [failedPhoto, setFailedPhoto] = useState<string>();
   const rating = showRating ? listing.ratingBreakdown : undefined;
   const seats = seatsOf(listing);
+  const covering = coveringSubscriptions(listing, userSubscriptions);
+  const labelled = covering.length > 0 && showSubscriptionLabel;
+  const quickBooking = listing.quickBooking ?? false;
 
   return (
     <article className={styles.card}>
@@ -63,7 +94,16 @@ export function ListingExploreCard({
         ) : (
           <PhotoPlaceholder />
         )}
-        {actions && <div className={styles.actions}>{actions}</div>}
+        {/* The tags take the row's free width, so they never run under the buttons at its end. */}
+        {(labelled || quickBooking || actions) && (
+          <div className={styles.overlay}>
+            <div className={styles.tags}>
+              {(labelled || quickBooking) &&
+                getCardTags(covering, showSubscriptionLabel, { isQuickBooking: quickBooking })}
+            </div>
+            {actions && <div className={styles.actions}>{actions}</div>}
+          </div>
+        )}
       </div>
       <div className={styles.info}>
         <div className={styles.text}>
@@ -90,12 +130,16 @@ export function ListingExploreCard({
             {distanceKm !== undefined && ` • ${t('km_away', { distance: getDistance(language, distanceKm) })}`}
           </p>
         </div>
-        <PricingWidget
-          priceList={listing.rules.priceList}
-          isAdvancedPrice={listing.rules.isAdvancedPrice}
-          seats={seats}
-          currencyName={currencyName}
-        />
+        {covering.length > 0 && showSubscriptionPrice ? (
+          <PricingSubscriptionWidget packageName={covering[0].package.name} />
+        ) : (
+          <PricingWidget
+            priceList={listing.rules.priceList}
+            isAdvancedPrice={listing.rules.isAdvancedPrice}
+            seats={seats}
+            currencyName={currencyName}
+          />
+        )}
       </div>
     </article>
   );

@@ -1,11 +1,23 @@
 import { useTranslation } from 'react-i18next';
 import { currentLanguageCode } from '../../../core/utils/current_language';
 import { fractionFormat } from '../../../core/utils/fraction_format';
-import type { PricingModel } from '../../../openapi/model/listing';
+import type { CurrencyMap } from '../../../core/utils/currency_utils';
+import type { Listing, PricingModel } from '../../../openapi/model/listing';
+import type { Currency } from '../../../openapi/model/lookups';
 import type { PricingType } from '../../../openapi/model/enums';
 import styles from './pricing_widget.module.css';
 
 const unitKey: Record<PricingType, string> = { hourly: 'hour', daily: 'day', monthly: 'month', annual: 'year' };
+
+/**
+ * The name of the currency a listing's prices are shown in: the display currency when both it and
+ * the listing's currency are in the list (the bloc converted them), else the listing's own.
+ */
+export function priceCurrencyName(listing: Listing, defaultCurrency: Currency, currencyMap: CurrencyMap): string {
+  return currencyMap.has(listing.rules.currency) && currencyMap.has(defaultCurrency.code)
+    ? defaultCurrency.name
+    : listing.rules.currency;
+}
 
 export interface PricingWidgetProps {
   /** The listing's prices; the first is the one advertised. */
@@ -43,6 +55,17 @@ export function PricingWidget({ priceList, isAdvancedPrice, seats, currencyName 
       <span className={styles.unit}>
         {currencyName.toUpperCase()}/{t(unitKey[first.pricingType])}
       </span>
+    </div>
+  );
+}
+
+/** The line of a listing a subscription covers: the package's name, and "applied" in green. */
+export function PricingSubscriptionWidget({ packageName }: { packageName: string }) {
+  const { t } = useTranslation();
+  return (
+    <div className={styles.pricing} data-testid="pricing-subscription-widget">
+      <span className={styles.unit}>{packageName}</span>
+      <span className={styles.applied}>{t('applied')}</span>
     </div>
   );
 }

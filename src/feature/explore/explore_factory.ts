@@ -1,0 +1,58 @@
+import type { ServiceLocator } from '../../core/di/locator';
+import { translate } from '../../core/utils/current_language';
+import { FilterService } from '../../data_providers/services/filter_service';
+import { GoogleService } from '../../data_providers/services/google_service';
+import { LocationService } from '../../data_providers/services/location_service';
+import { SharedPrefsService } from '../../data_providers/services/shared_prefs_service';
+import { CorvaneApiClient } from '../../openapi/corvane_api_client';
+import { CurrencyBloc } from '../common/blocs/currency/currency_bloc';
+import { RemoteConfigCubit } from '../common/blocs/remote_config/remote_config_cubit';
+import { ExploreBloc } from './blocs/explore_bloc';
+import { FiltersBloc } from './blocs/filters_bloc';
+import { ListingBloc } from './blocs/listing_bloc';
+import { LocationBloc } from './blocs/location_bloc';
+import { WorkspaceBloc } from './blocs/workspace_bloc';
+import { exploreFailureReporter } from './explore_failure_reporter';
+
+// The explore blocs over the registry's services; this module loads with the first of them.
+
+const config = (registry: ServiceLocator) => registry.get(RemoteConfigCubit).appRemoteConfigs;
+
+export function createFiltersBloc(registry: ServiceLocator): FiltersBloc {
+  const api = registry.get(CorvaneApiClient);
+  return new FiltersBloc(
+    api.amenityApi,
+    registry.get(FilterService),
+    api.listingApi,
+    api.listingTypeApi,
+    registry.get(SharedPrefsService),
+    config(registry),
+    { report: exploreFailureReporter(registry) },
+  );
+}
+
+export function createLocationBloc(registry: ServiceLocator): LocationBloc {
+  return new LocationBloc(registry.get(LocationService), registry.get(GoogleService), config(registry), translate);
+}
+
+export function createExploreBloc(): ExploreBloc {
+  return new ExploreBloc();
+}
+
+export function createWorkspaceBloc(registry: ServiceLocator): WorkspaceBloc {
+  return new WorkspaceBloc(
+    registry.get(CorvaneApiClient).listingApi,
+    config(registry),
+    translate,
+    exploreFailureReporter(registry),
+  );
+}
+
+export function createListingBloc(registry: ServiceLocator): ListingBloc {
+  return new ListingBloc(
+    registry.get(CurrencyBloc).currencies,
+    registry.get(CorvaneApiClient).listingApi,
+    config(registry),
+    exploreFailureReporter(registry),
+  );
+}

@@ -1,0 +1,24 @@
+import type { Tracking } from '../../analytics/tracking';
+import { TrackingService } from '../../analytics/tracking_service';
+import { locator } from '../../core/di/locator';
+import type { Listing } from '../../openapi/model/listing';
+
+/** Reports once analytics is up; the tap never waits for it. */
+function report(send: (tracking: Tracking) => Promise<void>): void {
+  if (!locator.isRegistered(TrackingService)) return;
+  void locator
+    .getAsync(TrackingService)
+    .then((service) => send(service.tracking))
+    .catch(() => {}); // analytics reports its own failures
+}
+
+/** A listing of the results list was opened; a favourite one is reported as such too. */
+export function trackExploreListingOpened(listing: Listing, favorite: boolean): void {
+  report(async (tracking) => {
+    await tracking.onScreenChangeV2('listing_view', '/listing_view', {
+      source: 'explore_list',
+      additionalParams: { listing_id: listing.id, workspace_id: listing.workspace.id },
+    });
+    if (favorite) await tracking.onFavoritesListingClicked(String(listing.id), 'explore_list');
+  });
+}

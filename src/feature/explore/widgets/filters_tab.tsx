@@ -1,0 +1,93 @@
+import { useTranslation } from 'react-i18next';
+import { useBloc, useBlocState } from '../../../core/bloc';
+import { ChipBadge, CorvaneChip } from '../../common/widgets/chip';
+import { ShimmerWrapper } from '../../common/widgets/loading';
+import { FiltersBloc } from '../blocs/filters_bloc';
+import { FiltersLoading } from '../blocs/filters_state';
+import { getChipKey, getChipTitle, getSelectionCount, orderedChipKeys } from '../models/filter_chips';
+import styles from './filters_tab.module.css';
+
+const selectedBlue = '#0052ff';
+const unsetGrey = '#c4c4c4';
+
+function FilterIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="20" height="20" focusable="false">
+      <path d="M4 6h16M7 12h10M10 18h4" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/**
+ * The row of filter chips over the results: the filters chip with the number of filters applied,
+ * then a chip per configured section, those the applied selection sets first. The chips show
+ * the applied filters, never the edits of an open sheet.
+ */
+export function FiltersTab() {
+  const { t } = useTranslation();
+  const bloc = useBloc(FiltersBloc);
+  const state = useBlocState(bloc);
+  if (state instanceof FiltersLoading) return <FiltersTabLoadingShimmer />;
+  if (bloc.filtersOrder.length === 0) return null;
+  const applied = bloc.appliedFilters;
+  const all = getSelectionCount('all', applied);
+  return (
+    // The chips scroll sideways; the strip takes the focus so that the keys can scroll it too.
+    <ul className={styles.row} data-testid="filters-tab-list-view" aria-label={t('filters')} tabIndex={0}>
+      <li>
+        <CorvaneChip
+          testId="all-filters-chip"
+          label={t('filters')}
+          icon={<FilterIcon />}
+          borderColor={selectedBlue}
+          labelStyle={{ color: selectedBlue }}
+          radius={20}
+          minWidth={0}
+          trailing={
+            all !== undefined && (
+              <ChipBadge count={Number(all)} label={t('explore_filters_count', { count: Number(all) })} />
+            )
+          }
+        />
+      </li>
+      {orderedChipKeys(bloc.filtersOrder, applied).map((key) => {
+        const count = getSelectionCount(key, applied);
+        const title = getChipTitle(key, count);
+        const colour = count !== undefined ? selectedBlue : unsetGrey;
+        const label = 'text' in title ? title.text : t(title.key);
+        return (
+          <li key={key}>
+            <CorvaneChip
+              testId={getChipKey(key) || undefined}
+              label={label}
+              borderColor={colour}
+              labelStyle={count !== undefined ? { color: selectedBlue } : undefined}
+              selected={count !== undefined}
+              radius={20}
+              minWidth={0}
+              trailing={
+                count !== undefined &&
+                key !== 'price_range' && (
+                  <ChipBadge count={Number(count)} label={t('explore_filters_count', { count: Number(count) })} />
+                )
+              }
+            />
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
+
+/** The row's placeholder while the filters load: five shimmering chips. */
+export function FiltersTabLoadingShimmer() {
+  return (
+    <ShimmerWrapper enabled>
+      <div className={styles.row}>
+        {[0, 1, 2, 3, 4].map((index) => (
+          <CorvaneChip key={index} label="title" icon={<FilterIcon />} radius={20} minWidth={0} />
+        ))}
+      </div>
+    </ShimmerWrapper>
+  );
+}
