@@ -10,7 +10,8 @@ import { CurrencyDefaultChange } from '../../common/blocs/currency/currency_stat
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { UserFetched, UserIsLoggedIn, UserIsLoggedOut } from '../../common/blocs/user/user_state';
-import { LocationBloc } from '../../explore/blocs/location_bloc';
+import type { LocationBloc } from '../../explore/blocs/location_bloc';
+import { LocationBlocKey } from '../../explore/explore_keys';
 import { isConnectionFailure } from '../../recommendation/blocs/recommendation_bloc';
 import { WorkspaceDetailsViewRoute } from '../../workspace/routes';
 import { HomeDynamicLinkHandler } from '../blocs/home_bloc';
@@ -55,10 +56,19 @@ function mediaBase(): string | undefined {
   }
 }
 
+/** The location bloc once its code has loaded (it loads with the first carousel or the explore tab). */
+function createdLocationBloc(): LocationBloc | undefined {
+  try {
+    return locator.get(LocationBlocKey);
+  } catch {
+    return undefined;
+  }
+}
+
 /** The user's place: the one explore searches around, else the configured default place. */
 function currentLocation(): LatLng | undefined {
-  const state = locator.get(LocationBloc).state;
-  if (state.location) return { latitude: state.location.latitude, longitude: state.location.longitude };
+  const state = createdLocationBloc()?.state;
+  if (state?.location) return { latitude: state.location.latitude, longitude: state.location.longitude };
   const value = locator.get(RemoteConfigCubit).getJson('default_location') as
     { latitude?: unknown; longitude?: unknown } | undefined;
   const { latitude, longitude } = value ?? {};
@@ -83,8 +93,8 @@ function useCarouselResets(reset: () => void): void {
   latest.current = reset;
   useEffect(() => {
     latest.current();
+    let mounted = true;
     const subscriptions = [
-      locator.get(LocationBloc).stream.subscribe(() => latest.current()),
       locator.get(CurrencyBloc).stream.subscribe((state) => {
         if (state instanceof CurrencyDefaultChange) latest.current();
       }),
@@ -92,7 +102,16 @@ function useCarouselResets(reset: () => void): void {
         if (state instanceof UserFetched || state instanceof UserIsLoggedOut) latest.current();
       }),
     ];
-    return () => subscriptions.forEach((subscription) => subscription.unsubscribe());
+    void locator.getAsync(LocationBlocKey).then(
+      (bloc) => {
+        if (mounted) subscriptions.push(bloc.stream.subscribe(() => latest.current()));
+      },
+      () => {},
+    );
+    return () => {
+      mounted = false;
+      subscriptions.forEach((subscription) => subscription.unsubscribe());
+    };
   }, []);
 }
 

@@ -13,7 +13,8 @@ import { FavoriteButton } from '../../../common/widgets/favorite_button';
 import { CorvaneNetworkImage } from '../../../common/widgets/images';
 import { StaticMapImage } from '../../../common/widgets/static_map_image';
 import { GenericFailureWidget } from '../../../common/widgets/status_pages';
-import { LocationBloc } from '../../../explore/blocs/location_bloc';
+import type { LocationBloc } from '../../../explore/blocs/location_bloc';
+import { LocationBlocKey } from '../../../explore/explore_keys';
 import type { ListingDetailsBloc } from '../../blocs/listing_details/listing_details_bloc';
 import { ListingDetailsShare } from '../../blocs/listing_details/listing_details_event';
 import { AmenityIcon } from '../../../workspace/widgets/amenity_icon';
@@ -315,7 +316,12 @@ export function ListingAddressWidget({ listing }: { listing: Listing }) {
       ? ((detailed as Record<string, unknown>).address as string)
       : '';
   const showDistance = config()?.getBool('ls_show_distance') ?? true;
-  const location = locator.isRegistered(LocationBloc) ? locator.get(LocationBloc) : undefined;
+  let location: LocationBloc | undefined;
+  try {
+    location = locator.get(LocationBlocKey);
+  } catch {
+    location = undefined;
+  }
   const distanceTo = (location as { getDistanceTo?: (lat: number, lng: number) => number } | undefined)?.getDistanceTo;
   const distance =
     showDistance && location?.hasLocationPermission && distanceTo

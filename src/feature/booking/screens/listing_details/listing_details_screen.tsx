@@ -14,7 +14,7 @@ import { UserBloc } from '../../../common/blocs/user/user_bloc';
 import { FetchUserData } from '../../../common/blocs/user/user_event';
 import { UserInit, UserIsLoggedIn } from '../../../common/blocs/user/user_state';
 import { useModalBottomSheet } from '../../../common/widgets/bottom_sheet';
-import { FiltersBloc } from '../../../explore/blocs/filters_bloc';
+import { FiltersBlocKey } from '../../../explore/explore_keys';
 import { FavoritesBloc } from '../../../favorites/blocs/favorites_bloc';
 import { LoginScreenRoute } from '../../../login/routes';
 import { PhoneVerificationScreenRoute, UpdatePhoneScreenRoute } from '../../../phone_verification/routes';
@@ -363,6 +363,10 @@ function ListingDetailsView({
 
 /** The plan the explore search was made for, as far as the filters know one. */
 function planFilters(): PlanFilters {
-  if (!locator.isRegistered(FiltersBloc)) return {};
-  return locator.get(FiltersBloc).filtersModel as PlanFilters;
+  // The filters exist once explore (or the session's reactions) has loaded them; else no plan.
+  try {
+    return locator.get(FiltersBlocKey).filtersModel as PlanFilters;
+  } catch {
+    return {};
+  }
 }
