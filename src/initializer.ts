@@ -11,6 +11,8 @@ import { CorvaneApiClient } from './openapi/corvane_api_client';
 import { RemoteConfigService } from './data_providers/services/remote_config_service';
 import { AppBloc } from './feature/common/blocs/app/app_bloc';
 import { AppVersionFetch } from './feature/common/blocs/app/app_event';
+import { CurrencyBloc } from './feature/common/blocs/currency/currency_bloc';
+import { FiltersBlocKey, LocationBlocKey } from './feature/explore/explore_keys';
 import { retryTrackingHandle, TrackingService } from './analytics/tracking_service';
 import { initLocalization } from './core/i18n/localization';
 import { AppRouter } from './core/router/app_router';
@@ -91,6 +93,18 @@ export const Initializer = {
       if (!initialized) console.warn('Remote configuration: running on the built-in defaults');
     });
 
+    // The filters' price bounds follow the display currency; the filters' code loads after the
+    // first frame, so the wiring starts then.
+    void afterFirstFrame()
+      .then(async () => {
+        const [filters, location, { wireCurrencyToFilterPrices }] = await Promise.all([
+          registry.getAsync(FiltersBlocKey),
+          registry.getAsync(LocationBlocKey),
+          import('./feature/explore/currency_filter_prices'),
+        ]);
+        wireCurrencyToFilterPrices(registry.get(CurrencyBloc), filters, () => location.state.location);
+      })
+      .catch((error: unknown) => crashReporting.captureException(error));
     // Upright only; started, not waited for.
     void lockPortrait().catch((error: unknown) => crashReporting.captureException(error));
 
