@@ -25,6 +25,10 @@ import { FavoritesBloc } from './feature/favorites/blocs/favorites_bloc';
 import { LandingBloc } from './feature/landing/blocs/landing_bloc';
 import { UserBloc } from './feature/common/blocs/user/user_bloc';
 import { AuthListener } from './feature/common/widgets/auth_listener';
+import { BookingBloc } from './feature/booking/blocs/booking_bloc';
+import { TrackingService } from './analytics/tracking_service';
+import type { BookingTrackingCalls } from './feature/booking/booking_tracking';
+import { afterFirstFrame } from './core/utils/first_frame';
 import styles from './corvane_app.module.css';
 
 // The favourite messages come after the first frame, with their own small chunk.
@@ -85,6 +89,36 @@ export function ConnectivityStart() {
   return null;
 }
 
+/**
+ * Tracks the cart's bookings and choices for the life of the app, with the route template of
+ * the page on top as the screen; starts after the first frame, with analytics.
+ */
+export function BookingTrackingStart({ router }: { router: AppRouter }) {
+  useEffect(() => {
+    let stopped = false;
+    let stop: (() => void) | undefined;
+    let tracking: BookingTrackingCalls | undefined;
+    void afterFirstFrame()
+      .then(async () => {
+        if (!locator.isRegistered(BookingBloc)) return;
+        const { listenToBookingTracking } = await import('./feature/booking/booking_tracking');
+        if (stopped) return;
+        stop = listenToBookingTracking(
+          locator.get(BookingBloc).stream,
+          () => tracking,
+          () => router.currentPath,
+        );
+        if (locator.isRegistered(TrackingService)) tracking = (await locator.getAsync(TrackingService)).tracking;
+      })
+      .catch((error: unknown) => console.error('Booking tracking could not start', error));
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  }, [router]);
+  return null;
+}
+
 /** Root of the view tree: providers, localisation, the router's page stack and the toast overlay. */
 export function CorvaneApp({ router, i18n }: { router: AppRouter; i18n: I18n }) {
   return (
@@ -101,6 +135,7 @@ export function CorvaneApp({ router, i18n }: { router: AppRouter; i18n: I18n }) 
               </Suspense>
             </RouterProvider>
           </AuthListener>
+          <BookingTrackingStart router={router} />
           <ToastHost />
           <ConsentSheetHost />
         </BlocProvider>
