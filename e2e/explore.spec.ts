@@ -48,7 +48,9 @@ test.describe('explore results', () => {
     await configureDubai(request);
     await openSettled(page, request);
     const fault = await request.post(`${standInUrl}/__control/faults`, {
-      data: { method: 'GET', path: '/listing/', count: 1, status: 503 },
+      // The list's own pages (two listings each here): the home carousels and the filters' count
+      // ask for listings too.
+      data: { method: 'GET', path: '/listing/', query: { limit: '2' }, count: 1, status: 503 },
     });
     expect(fault.ok()).toBeTruthy();
 
@@ -72,10 +74,10 @@ test.describe('explore results', () => {
     // Each card: title in its workspace, seats, and the advertised price with one decimal.
     const first = rows(page).first();
     await expect(first.getByRole('heading')).toHaveText(/ in /);
-    // The seats of a per-seat price, "from" before the first of several, the listing's currency
-    // while the currency list has not converted it.
+    // The seats of a per-seat price, "from" before the first of several, then the display
+    // currency's name in capitals (the currency list loads at start).
     await expect(first.getByTestId('pricing-widget')).toHaveText(
-      /^(\d+)?(from)?[\d,]+\.\d[A-Z]{3}\/(hour|day|month|year)$/,
+      /^(\d+)?(from)?[\d,]+\.\d[A-Z][A-Z ]*\/(hour|day|month|year)$/,
     );
 
     const pages = (await listingQueries(request)).filter((query) => query.limit === '2');
