@@ -4,7 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from './core/bloc';
 import { settle } from './core/bloc/testing/bloc_test';
 import { setTestLanguage } from './core/utils/testing/test_i18n';
-import { ConnectivityStart, ThemeFollowsBloc } from './corvane_app';
+import { ConnectivityStart, DarkModeFollowsBloc, ThemeFollowsBloc } from './corvane_app';
+import { AppThemeType } from './core/theme/app_theme';
+import { ThemeAwareImage } from './core/utils/theme_aware_image';
+import { ThemeChanged } from './feature/common/blocs/theme/theme_event';
 import { ConfigReader, configMapOf } from './data_providers/services/config_map';
 import { InternetConnectionService } from './data_providers/services/internet_connection_service';
 import { SharedPrefsService } from './data_providers/services/shared_prefs_service';
@@ -45,6 +48,33 @@ describe('the root view theme', () => {
     });
     expect(looks()).toEqual({ theme: 'dark', font: expect.stringMatching(/^'Almarai'/) });
     await act(() => i18n.changeLanguage('en'));
+    await bloc.close();
+  });
+});
+
+describe('the pictures with light and dark variants', () => {
+  it('show the dark ones under a stored dark theme and follow a switch to light', async () => {
+    const i18n = await setTestLanguage('en');
+    const prefs = new SharedPrefsService(new Map(), new MemoryStore({ CORVANE_DARK_MODE_KEY: 'true' }), () => {});
+    await prefs.initialize();
+    const bloc = new ThemeBloc(prefs, new ConfigReader(configMapOf({})), () => i18n.language);
+    const view = render(
+      <BlocProvider providers={[{ type: ThemeBloc, value: bloc }]}>
+        <DarkModeFollowsBloc>
+          <ThemeAwareImage path="assets/images/light/pin_icon.svg" testId="pin" />
+        </DarkModeFollowsBloc>
+      </BlocProvider>,
+    );
+    await act(() => settle());
+    const source = () => decodeURIComponent(view.getByTestId('pin').getAttribute('src') ?? '');
+    // The dark variant draws white strokes, the light one black.
+    expect(source()).toMatch(/#FFFFFF|dark\/pin_icon/);
+
+    await act(async () => {
+      bloc.add(new ThemeChanged(AppThemeType.light, 'en'));
+      await settle();
+    });
+    expect(source()).toMatch(/#000000|light\/pin_icon/);
     await bloc.close();
   });
 });

@@ -7,6 +7,7 @@ import type { AppRouter } from './core/router/app_router';
 import { AppRouterView, RouterProvider } from './core/router/router_view';
 import { AppThemeType, applyTheme } from './core/theme/app_theme';
 import { reportFrameworkError } from './core/utils/framework_errors';
+import { DarkModeContext } from './core/utils/theme_aware_image';
 import { ToastHost } from './core/utils/toast_util';
 import { ConsentSheetHost } from './feature/common/widgets/consent_sheet';
 import { AmenityBloc } from './feature/common/blocs/amenity/amenity_bloc';
@@ -78,6 +79,13 @@ export function ThemeFollowsBloc() {
   return null;
 }
 
+/** Tells the pictures that have light and dark variants which one to show, as the theme bloc says. */
+export function DarkModeFollowsBloc({ children }: { children: ReactNode }) {
+  const bloc = useBloc(ThemeBloc);
+  const dark = useBlocState(bloc, () => bloc.isDarkTheme);
+  return <DarkModeContext.Provider value={dark}>{children}</DarkModeContext.Provider>;
+}
+
 /** Starts judging connectivity once: listening and one check, while nothing is judged yet. */
 export function ConnectivityStart() {
   const cubit = useBloc(InternetConnectionCubit);
@@ -127,14 +135,16 @@ export function CorvaneApp({ router, i18n }: { router: AppRouter; i18n: I18n }) 
         <BlocProvider providers={rootBlocProviders}>
           <ConnectivityStart />
           <ThemeFollowsBloc />
-          <AuthListener>
-            <RouterProvider router={router}>
-              <AppRouterView router={router} />
-              <Suspense fallback={null}>
-                <FavoriteMessageHost />
-              </Suspense>
-            </RouterProvider>
-          </AuthListener>
+          <DarkModeFollowsBloc>
+            <AuthListener>
+              <RouterProvider router={router}>
+                <AppRouterView router={router} />
+                <Suspense fallback={null}>
+                  <FavoriteMessageHost />
+                </Suspense>
+              </RouterProvider>
+            </AuthListener>
+          </DarkModeFollowsBloc>
           <BookingTrackingStart router={router} />
           <ToastHost />
           <ConsentSheetHost />
