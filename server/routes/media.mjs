@@ -45,6 +45,13 @@ export function registerMediaRoutes(router) {
   });
 }
 
+/** "meeting_room_en" reads "Meeting room": the picture's own caption, as a designer would draw it. */
+function label(name) {
+  const words = name.replace(/_(en|ar|es|de|fr)$/, '').replace(/_icon$/, '').split('_').filter(Boolean);
+  const text = words.join(' ');
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
 function tile(name) {
   let hash = 0;
   for (const char of name) hash = (Math.imul(hash, 31) + char.charCodeAt(0)) >>> 0;
@@ -55,7 +62,7 @@ function tile(name) {
     `<rect width="800" height="600" fill="${colour}"/>`,
     `<circle cx="${560 + (hash % 120)}" cy="${180 + (hash % 90)}" r="140" fill="${accent}" opacity="0.55"/>`,
     '<path d="M0 470 L260 300 L420 420 L560 330 L800 480 L800 600 L0 600 Z" fill="#ffffff" opacity="0.35"/>',
-    `<text x="40" y="560" font-family="sans-serif" font-size="36" fill="#ffffff">${name}</text>`,
+    `<text x="400" y="550" text-anchor="middle" font-family="sans-serif" font-size="44" font-weight="bold" fill="#ffffff">${label(name)}</text>`,
     '</svg>',
   ].join('');
 }
