@@ -65,7 +65,7 @@ test.describe('onboarding on a first run', () => {
     await expect(page.getByTestId('onboarding-screen')).toHaveCount(0);
   });
 
-  test('the close icon skips to the login screen; back twice is the exit hint first', async ({ page }) => {
+  test('the close icon on the second page skips to the login screen and marks onboarding as seen', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByTestId('onboarding-screen')).toBeVisible();
     await page.getByTestId('onboarding-button').click();
