@@ -126,6 +126,7 @@ test.describe('sign-in by e-mail', () => {
     await openLogin(page);
     await lookUp(page, 'nobody+desk@example.com');
     await expect(page).toHaveURL(/\/register\/nobody%2Bdesk%40example\.com/);
+    await expect(page.getByTestId('register-screen')).toBeVisible();
   });
 
   test('"forgot password" sends a reset mail through the reset page, which reports back', async ({ page, request }) => {

@@ -139,7 +139,7 @@ test.describe('splash on a first run', () => {
 
   test('a first run without a session goes to onboarding', async ({ page }) => {
     await page.goto('/');
-    await expect(page.getByTestId('placeholder-OnboardingViewRoute')).toBeVisible();
+    await expect(page.getByTestId('onboarding-screen')).toBeVisible();
     await expect(page.getByTestId('landing-shell')).toHaveCount(0);
   });
 });

@@ -28,21 +28,26 @@ export function registerMediaRoutes(router) {
     res.end(svg);
   });
 
-  // The asset store's pictures of the home modules (the default document's and the tests').
-  router.add('GET', '/assets/home/:file', (_req, res, { params }) => {
-    const file = ASSET_FILE.exec(params.file);
-    if (!file) {
-      sendNotFound(res);
-      return;
-    }
-    const svg = tile(file[1]);
-    res.writeHead(200, {
-      'Content-Type': 'image/svg+xml',
-      'Content-Length': Buffer.byteLength(svg),
-      'Cache-Control': 'public, max-age=86400',
-    });
-    res.end(svg);
+  // The asset store's pictures of the home modules (the default document's and the tests'),
+  // and the introduction pages' pictures.
+  router.add('GET', '/assets/onboarding/:file', (_req, res, { params }) => sendAssetTile(res, params.file));
+  router.add('GET', '/assets/home/images/light/:file', (_req, res, { params }) => sendAssetTile(res, params.file));
+  router.add('GET', '/assets/home/:file', (_req, res, { params }) => sendAssetTile(res, params.file));
+}
+
+function sendAssetTile(res, name) {
+  const file = ASSET_FILE.exec(name);
+  if (!file) {
+    sendNotFound(res);
+    return;
+  }
+  const svg = tile(file[1]);
+  res.writeHead(200, {
+    'Content-Type': 'image/svg+xml',
+    'Content-Length': Buffer.byteLength(svg),
+    'Cache-Control': 'public, max-age=86400',
   });
+  res.end(svg);
 }
 
 /** "meeting_room_en" reads "Meeting room": the picture's own caption, as a designer would draw it. */

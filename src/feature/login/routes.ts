@@ -2,7 +2,6 @@ import { createElement, type ReactElement } from 'react';
 import { lazyComponent } from '../../core/router/lazy_page';
 import { AppRoute } from '../../core/router/routes';
 import type { RouteParams } from '../../core/router/route_params';
-import { placeholderPage } from '../../core/router/route_table';
 import {
   LoginScreenRouteArgs,
   RegisterScreenRouteArgs,
@@ -13,6 +12,7 @@ import {
 const LoginScreen = lazyComponent(() => import('./screens/login_screen'), 'LoginScreen');
 const EnterPasswordScreen = lazyComponent(() => import('./screens/enter_password_screen'), 'EnterPasswordScreen');
 const LinkedInScreen = lazyComponent(() => import('./screens/linked_in_screen'), 'LinkedInScreen');
+const RegisterScreen = lazyComponent(() => import('./screens/register_screen'), 'RegisterScreen');
 const PasswordResetScreen = lazyComponent(() => import('./screens/password_reset_screen'), 'PasswordResetScreen');
 
 export class LoginScreenRoute extends AppRoute<LoginScreenRouteArgs> {
@@ -133,6 +133,6 @@ export class RegisterScreenRoute extends AppRoute<RegisterScreenRouteArgs> {
   }
 
   static page(args: RegisterScreenRouteArgs): ReactElement {
-    return placeholderPage(RegisterScreenRoute.routeName, args);
+    return createElement(RegisterScreen, { email: args.email, fromScreen: args.fromScreen });
   }
 }

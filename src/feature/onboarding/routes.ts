@@ -1,7 +1,9 @@
-import type { ReactElement } from 'react';
+import { createElement, type ReactElement } from 'react';
+import { lazyComponent } from '../../core/router/lazy_page';
 import { AppRoute } from '../../core/router/routes';
-import { placeholderPage } from '../../core/router/route_table';
 import { OnboardingViewRouteArgs, type OnboardingViewRouteArgsInit } from './route_args';
+
+const OnboardingView = lazyComponent(() => import('./screens/onboarding_view'), 'OnboardingView');
 
 export class OnboardingViewRoute extends AppRoute<OnboardingViewRouteArgs> {
   static readonly routeName = 'OnboardingViewRoute';
@@ -16,6 +18,6 @@ export class OnboardingViewRoute extends AppRoute<OnboardingViewRouteArgs> {
   }
 
   static page(args: OnboardingViewRouteArgs): ReactElement {
-    return placeholderPage(OnboardingViewRoute.routeName, args);
+    return createElement(OnboardingView, { index: args.index });
   }
 }

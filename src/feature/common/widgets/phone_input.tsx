@@ -99,9 +99,8 @@ export function CorvanePhoneInput({
           data-testid="phone-country"
           onClick={() => void pickCountry()}
         >
-          <span className={styles.flag} aria-hidden="true">
-            {value.country}
-          </span>
+          {/* The country letters are drawn by the style sheet: the button's name says the country in full. */}
+          <span className={styles.flag} aria-hidden="true" data-country={value.country} />
           <span>{dialCode(value.country)}</span>
           <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden="true" focusable="false">
             <path d="M7 10l5 5 5-5" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />

@@ -1,0 +1,103 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, openApp, snap, standInUrl, tab, test } from './fixtures';
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  return (await new AxeBuilder({ page }).analyze()).violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+}
+
+async function fault(request: APIRequestContext, spec: Record<string, unknown>) {
+  expect((await request.post(`${standInUrl}/__control/faults`, { data: spec })).ok()).toBeTruthy();
+}
+
+async function openRegister(page: Page, email: string) {
+  await openApp(page);
+  await tab(page, 'Account').click();
+  await page.getByTestId('account-sign-in').click();
+  await page.getByLabel('E-mail').fill(email);
+  await page.getByRole('button', { name: 'Continue with e-mail' }).click();
+  await expect(page.getByTestId('register-screen')).toBeVisible();
+}
+
+const field = (page: Page, id: string) => page.getByTestId(id);
+
+test.describe('register', () => {
+  test('an unknown e-mail registers with a Unicode name after a failed try, once per press', async ({
+    page,
+    request,
+  }) => {
+    await openRegister(page, 'nobody+desk@example.com');
+    await expect(field(page, 'register-email')).toHaveValue('nobody+desk@example.com');
+    await expect(field(page, 'register-email')).toHaveAttribute('readonly', '');
+    await snap(page, 'register');
+    expect(await seriousViolations(page)).toEqual([]);
+
+    // Nothing is sent while the form has errors.
+    await page.getByTestId('create-account-button').click();
+    await expect(page.getByText('Please enter your first name')).toBeVisible();
+
+    await field(page, 'register-first-name').fill('J');
+    await expect(page.getByText('Please enter at least two characters')).toBeVisible();
+    await field(page, 'register-first-name').fill('José2!');
+    await expect(field(page, 'register-first-name')).toHaveValue('José');
+    await field(page, 'register-last-name').fill("Müller-O'Neil");
+    await expect(field(page, 'register-last-name')).toHaveValue("Müller-O'Neil");
+    await page.getByTestId('register-phone').getByRole('textbox').fill('501234999');
+    await field(page, 'register-password').fill('Secret/123');
+    await expect(page.getByText('At least 8 characters', { exact: false }).first()).toBeVisible();
+    await field(page, 'register-password').fill('Secret123');
+    await field(page, 'register-confirm-password').fill('Secret124');
+    await expect(page.getByText('The passwords do not match')).toBeVisible();
+    await field(page, 'register-confirm-password').fill('Secret123');
+
+    await fault(request, { method: 'POST', path: '/user/register/', count: 1, status: 503 });
+    await page.getByTestId('create-account-button').dblclick();
+    await expect(page.getByTestId('register-screen')).toBeVisible();
+    await expect(page.getByRole('status').or(page.getByRole('alert')).first()).toBeVisible();
+    await page.getByTestId('create-account-button').click();
+    await expect(page.getByTestId('register-screen')).toHaveCount(0, { timeout: 10_000 });
+
+    const log = await (await request.get(`${standInUrl}/__control/requests`)).json();
+    const registers = log.filter(
+      (entry: { method: string; path: string }) => entry.method === 'POST' && entry.path === '/user/register/',
+    );
+    // The failed press and the retry: the double press sent one request.
+    expect(registers).toHaveLength(2);
+  });
+
+  test('a registered e-mail typed on the form shows that it exists until it is changed', async ({ page }) => {
+    await page.goto('/register/%20null');
+    await expect(page.getByTestId('register-screen')).toBeVisible();
+    await expect(field(page, 'register-email')).toHaveValue('');
+    await field(page, 'register-first-name').fill('Sara');
+    await page.getByTestId('register-phone').getByRole('textbox').fill('501234998');
+    await field(page, 'register-email').fill('sara@example.com');
+    await field(page, 'register-password').fill('Secret123');
+    await field(page, 'register-confirm-password').fill('Secret123');
+    await page.getByTestId('create-account-button').click();
+    await expect(page.getByText('This e-mail address is already used', { exact: false })).toBeVisible();
+    await field(page, 'register-email').fill('sara2@example.com');
+    await expect(page.getByText('This e-mail address is already used', { exact: false })).toHaveCount(0);
+  });
+});
+
+test.describe('register in dark and in Arabic', () => {
+  test('dark: the form reads well and passes axe', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.CORVANE_DARK_MODE_KEY', 'true'));
+    await openRegister(page, 'nobody@example.com');
+    await page.getByTestId('create-account-button').click();
+    await snap(page, 'register-dark');
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  test('Arabic: the form reads right to left and passes axe', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.locale', 'ar'));
+    await page.goto('/register/nobody%40example.com');
+    await expect(page.getByTestId('register-screen')).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await snap(page, 'register-arabic');
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+});

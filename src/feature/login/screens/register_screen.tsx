@@ -1,0 +1,319 @@
+import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc';
+import { locator } from '../../../core/di/locator';
+import { useRouter } from '../../../core/router/router_view';
+import { AppColors } from '../../../core/theme/app_colors';
+import { currentLanguageCode } from '../../../core/utils/current_language';
+import { ToastUtil } from '../../../core/utils/toast_util';
+import { getLocalisedValueFromRemoteConfig } from '../../../core/utils/utils';
+import { SignInUserDataModelWithPassword } from '../../../data_providers/models/sign_in_user_data_model';
+import { GDPR } from '../../../data_providers/services/gdpr';
+import { TldService } from '../../../data_providers/services/tld_service';
+import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
+import { createBrowserUrlLauncher } from '../../../platform/url_launcher';
+import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
+import { NotificationCubit } from '../../common/blocs/notification/notification_cubit';
+import { UserBloc } from '../../common/blocs/user/user_bloc';
+import { CorvaneElevatedButton } from '../../common/widgets/buttons';
+import { CorvaneModalProgressHUD } from '../../common/widgets/containers';
+import { HelpButton } from '../../common/widgets/help_button';
+import { CorvanePhoneInput } from '../../common/widgets/phone_input';
+import { phoneCountryOrDefault } from '../../common/widgets/phone_number';
+import { CorvaneTextFormField } from '../../common/widgets/text_form_field';
+import { LandingScreenRoute } from '../../landing/routes';
+import { LoginBlocUserDataPreparation, LoginBlocValidateEmail } from '../blocs/login_event';
+import {
+  LogicUserLoginSuccess,
+  LoginLoading,
+  LoginUserLoginFailure,
+  LoginUserRegisterFailure,
+  LoginValidEmailFailure,
+  LoginValidEmailSuccess,
+} from '../blocs/login_state';
+import { RegistrationSources } from '../blocs/registration_sources';
+import { trackLogin } from '../login_tracking';
+import { filterName, kDefaultNameCharLimit, registerErrors, routeEmail, type RegisterForm } from '../register_rules';
+import { handOverSession } from '../session_handover';
+import { LoginBlocScope, useLoginBloc } from '../widgets/login_bloc_scope';
+import { EyeIcon } from '../widgets/provider_icons';
+import styles from './login_screen.module.css';
+
+const launcher = createBrowserUrlLauncher();
+
+export interface RegisterScreenProps {
+  email?: string;
+  fromScreen?: string;
+}
+
+/** The sign-up form: names, phone, e-mail and password, checked and handed to the sign-in bloc. */
+export function RegisterScreen(props: RegisterScreenProps) {
+  return (
+    <LoginBlocScope>
+      <RegisterView {...props} />
+    </LoginBlocScope>
+  );
+}
+
+const tlds = () => (locator.isRegistered(TldService) ? locator.get(TldService) : { hasKnownTld: () => true });
+
+function RegisterView({ email: givenEmail, fromScreen }: RegisterScreenProps) {
+  const { t, i18n } = useTranslation();
+  const router = useRouter();
+  const bloc = useLoginBloc();
+  const state = useBlocState(bloc);
+  const config = useBloc(RemoteConfigCubit);
+  const userBloc = useBloc(UserBloc);
+  const routeAddress = routeEmail(givenEmail);
+  const limit = config.getInt('name_char_limit') ?? kDefaultNameCharLimit;
+  const [form, setForm] = useState<RegisterForm>({
+    firstName: '',
+    lastName: '',
+    phoneDigits: '',
+    email: routeAddress ?? '',
+    password: '',
+    confirmation: '',
+  });
+  const [phone, setPhone] = useState('');
+  const [zelmoraId, setZelmoraId] = useState('');
+  const [emailExists, setEmailExists] = useState(false);
+  const [showErrors, setShowErrors] = useState(false);
+  const [showPassword, setShowPassword] = useState(false);
+  const [showConfirmPassword, setShowConfirmPassword] = useState(false);
+  const sending = useRef(false);
+  const mounted = useRef(true);
+  const [initialNumber] = useState(() => ({ country: phoneCountryOrDefault(bloc.initialCountryCode), digits: '' }));
+  const showZelmora = bloc.showZelmoraTextFieldFlag;
+
+  useEffect(() => {
+    mounted.current = true;
+    trackLogin((tracking) => tracking.onScreenChangeV2('signup', '/signup', { source: fromScreen }));
+    return () => {
+      mounted.current = false;
+    };
+  }, [fromScreen]);
+
+  const errors = useMemo(() => registerErrors(form, emailExists, tlds()), [form, emailExists]);
+  const error = (field: keyof typeof errors) => (showErrors && errors[field] ? t(errors[field]) : undefined);
+
+  // Any change but the last name's validates the whole form from then on.
+  const change = (patch: Partial<RegisterForm>, validate = true) => {
+    setForm((current) => ({ ...current, ...patch }));
+    if (validate) setShowErrors(true);
+  };
+
+  const formData = () =>
+    new SignInUserDataModelWithPassword({
+      email: form.email,
+      firstName: form.firstName.trim(),
+      lastName: form.lastName,
+      phoneNumber: phone,
+      zelmoraId: showZelmora ? zelmoraId : '',
+      password: form.password,
+    });
+
+  useBlocListener(bloc, (current) => {
+    if (!mounted.current || router.currentRouteName !== 'RegisterScreenRoute') return;
+    if (current instanceof LoginValidEmailSuccess) {
+      sending.current = false;
+      setEmailExists(true);
+      setShowErrors(true);
+    } else if (current instanceof LoginValidEmailFailure) {
+      bloc.add(new LoginBlocUserDataPreparation(formData(), undefined, RegistrationSources.email));
+    } else if (current instanceof LoginUserRegisterFailure || current instanceof LoginUserLoginFailure) {
+      sending.current = false;
+      const message = current instanceof LoginUserRegisterFailure ? current.message : undefined;
+      trackLogin((tracking) => tracking.onError('signup_error', message ?? 'Unknown Error'));
+      ToastUtil.showToast(<span className={styles.toastText}>{message ?? t('registration_failure')}</span>, {
+        backgroundColor: AppColors.errorRed,
+        toastDuration: 4000,
+        isMounted: () => mounted.current,
+      });
+    } else if (current instanceof LogicUserLoginSuccess) {
+      const path = router.currentPath;
+      void handOverSession(current, {
+        userBloc,
+        assignToken: (token) => locator.get(CorvaneApiClient).assignToken(token),
+        pushToken: locator.isRegistered(NotificationCubit) ? locator.get(NotificationCubit).fcmToken : undefined,
+        languageCode: currentLanguageCode(),
+        gdprEnabled: config.getBool('gdpr_enabled') ?? false,
+        isConsentGiven: () => locator.get(GDPR).isConsentGiven(),
+      }).finally(() =>
+        trackLogin((tracking) =>
+          tracking.onLogin(current.registrationSource, path, current.userAuth.user?.username ?? ''),
+        ),
+      );
+    }
+  });
+
+  const busy = state instanceof LoginLoading;
+  const submit = (event?: FormEvent) => {
+    event?.preventDefault();
+    setShowErrors(true);
+    if (busy || sending.current) return;
+    if (Object.keys(errors).length > 0) return;
+    sending.current = true;
+    (document.activeElement as HTMLElement | null)?.blur();
+    bloc.add(new LoginBlocValidateEmail(form.email.trim().toLowerCase(), true));
+  };
+
+  const openConfigured = (key: string) => {
+    const text = config.getString(key) ?? '';
+    const value =
+      key === 'add_host' ? text : getLocalisedValueFromRemoteConfig(text, currentLanguageCode(i18n) || 'en');
+    const url = typeof value === 'string' ? value.trim() : '';
+    if (url === '') return;
+    void launcher.canLaunch(url).then((can) => (can ? launcher.launch(url) : false));
+  };
+
+  const back = () => {
+    trackLogin((tracking) => tracking.signUpBackClicked('sign_up', router.currentPath));
+    if (router.canPop()) router.pop();
+    else void router.replace(new LandingScreenRoute());
+  };
+
+  const eye = (shown: boolean, flip: () => void, testId: string) => (
+    <button
+      type="button"
+      className={styles.eye}
+      aria-label={t(shown ? 'hide_password' : 'show_password')}
+      aria-pressed={shown}
+      onClick={flip}
+      data-testid={testId}
+    >
+      <EyeIcon struck={shown} />
+    </button>
+  );
+
+  return (
+    <CorvaneModalProgressHUD busy={busy}>
+      <main className={styles.page} data-testid="register-screen">
+        <div className={styles.topRow}>
+          <button
+            type="button"
+            className={styles.back}
+            aria-label={t('back')}
+            data-testid="register-back"
+            onClick={back}
+          >
+            <span aria-hidden="true">‹</span>
+          </button>
+          {config.getBool('show_help_login') !== false && (
+            <HelpButton source="sign_up" url={config.getString('help_login_url')} />
+          )}
+        </div>
+        <h1 className={`${styles.title} ${styles.centered}`}>{t('welcome_to_corvane')}</h1>
+        <p className={`${styles.subtitle} ${styles.centered}`}>{t('create_account_message')}</p>
+        <form className={styles.form} onSubmit={submit} noValidate>
+          <div className={styles.nameRow}>
+            <CorvaneTextFormField
+              label={t('first_name')}
+              value={form.firstName}
+              onChanged={(text) => change({ firstName: filterName(text, limit) })}
+              validator={() => error('firstName')}
+              showErrors={showErrors}
+              autoComplete="given-name"
+              testId="register-first-name"
+            />
+            <CorvaneTextFormField
+              label={t('last_name')}
+              value={form.lastName}
+              onChanged={(text) => change({ lastName: filterName(text, limit) }, false)}
+              autoComplete="family-name"
+              testId="register-last-name"
+            />
+          </div>
+          <CorvanePhoneInput
+            initialNumber={initialNumber}
+            onNumberChanged={(full) => {
+              setPhone(full);
+              change({ phoneDigits: full.replace(/^\+\d{1,4}/, '') === '' ? '' : full });
+            }}
+            onValidated={() => {}}
+            errorText={error('phone')}
+            showError={error('phone') !== undefined}
+            errorBelow
+            testId="register-phone"
+          />
+          <CorvaneTextFormField
+            label={t('email')}
+            value={form.email}
+            onChanged={(text) => {
+              setEmailExists(false);
+              change({ email: text });
+            }}
+            validator={() => error('email')}
+            showErrors={showErrors}
+            type="email"
+            inputMode="email"
+            autoComplete="email"
+            readOnly={routeAddress !== undefined}
+            testId="register-email"
+          />
+          {showZelmora && (
+            <CorvaneTextFormField
+              label={`${t('zelmora')} ${t('id')}`}
+              value={zelmoraId}
+              onChanged={setZelmoraId}
+              testId="register-zelmora-id"
+            />
+          )}
+          <CorvaneTextFormField
+            label={t('password')}
+            value={form.password}
+            onChanged={(text) => change({ password: text })}
+            validator={() => error('password')}
+            showErrors={showErrors}
+            type={showPassword ? 'text' : 'password'}
+            autoComplete="new-password"
+            testId="register-password"
+            suffix={eye(showPassword, () => setShowPassword((shown) => !shown), 'register-password-eye')}
+          />
+          <CorvaneTextFormField
+            label={t('confirm_password')}
+            value={form.confirmation}
+            onChanged={(text) => change({ confirmation: text })}
+            validator={() => error('confirmation')}
+            showErrors={showErrors}
+            type={showConfirmPassword ? 'text' : 'password'}
+            autoComplete="new-password"
+            testId="register-confirm-password"
+            suffix={eye(
+              showConfirmPassword,
+              () => setShowConfirmPassword((shown) => !shown),
+              'register-confirm-password-eye',
+            )}
+          />
+          <p className={`${styles.subtitle} ${styles.centered}`}>
+            {t('agree_to_corvane_terms')}{' '}
+            <button type="button" className={styles.inlineLink} onClick={() => openConfigured('terms_and_conditions')}>
+              {t('terms_of_service')}
+            </button>{' '}
+            {t('and')}{' '}
+            <button type="button" className={styles.inlineLink} onClick={() => openConfigured('privacy')}>
+              {t('privacy_policy')}
+            </button>
+          </p>
+          <CorvaneElevatedButton
+            type="submit"
+            testId="create-account-button"
+            onPressed={busy ? undefined : () => submit()}
+          >
+            {t('create_account_now')}
+          </CorvaneElevatedButton>
+        </form>
+        <p className={`${styles.subtitle} ${styles.centered}`}>
+          {t('workspace_registration_message')}{' '}
+          <button
+            type="button"
+            className={`${styles.inlineLink} ${styles.underlined}`}
+            data-testid="register-host-link"
+            onClick={() => openConfigured('add_host')}
+          >
+            {t('click_here')}
+          </button>
+        </p>
+      </main>
+    </CorvaneModalProgressHUD>
+  );
+}

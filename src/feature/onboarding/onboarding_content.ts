@@ -1,0 +1,121 @@
+import { getLocalisedValueFromRemoteConfig } from '../../core/utils/utils';
+
+const picture = (n: number) =>
+  JSON.stringify({
+    en: `/onboarding/onboarding_${n}_ios.png`,
+    es: `/home/images/light/onboarding_${n}_spanish_ios.png`,
+    ar: `/home/images/light/onboarding_${n}_arabic_ios.png`,
+  });
+
+const text = (en: string[], es: string[], ar: string[]) =>
+  JSON.stringify({ en: en.join('\n'), es: es.join('\n'), ar: ar.join('\n') });
+
+/** The built-in pictures of the three pages, per language. */
+export const defaultOnboardingImages: readonly string[] = [picture(1), picture(2), picture(3)];
+
+/** The built-in texts of the three pages, per language, in Markdown. */
+export const defaultOnboardingTexts: readonly string[] = [
+  text(
+    [
+      '## **Find** your desk,',
+      '## meeting room or office',
+      "A desk in a shared space, a meeting room, or a fully private office, it's your call",
+    ],
+    [
+      '## **Encuentra** tu escritorio, ',
+      '## sala de reuniones u oficina ',
+      'Un escritorio en espacio compartido, una sala de reuniones o una oficina privada. Tú eliges',
+    ],
+    [
+      '## **اعثر** على مكتبك، ',
+      '## غرفة اجتماعات أو غرفة مكتبية ',
+      'سواءً كان مكتب في  مساحة مشتركة، أو غرفة اجتماعات، أو مكتب خاص تماماً، الخيار يرجع إليك',
+    ],
+  ),
+  text(
+    [
+      '## **Pick** from the',
+      '## best workspaces',
+      'Corvane gives you access to over 2000 spaces in more than 200 cities globally',
+    ],
+    [
+      '## **Selecciona** los ',
+      '## mejores espacios de trabajo ',
+      'Corvane te da acceso a más de 200 espacios de trabajo en más de 200 ciudades en todo el mundo',
+    ],
+    [
+      '## **اختر** من بين',
+      '## أفضل أماكن العمل.',
+      ' Corvane تمكنك من الوصول إلى أكثر من 2000 مكان عمل في أكثر من 200 مدينة حول العالم.',
+    ],
+  ),
+  text(
+    [
+      '## **Book** by the',
+      '## hour, day, month or year',
+      'You can save on bookings by subscribing or just book on demand',
+    ],
+    [
+      '## **Reserva** por ',
+      '## horas, días, meses o años ',
+      'Ahorra suscribiéndote o simplemente reserva cuando lo necesites',
+    ],
+    [
+      '## **احجز** بالساعة أو اليوم ',
+      '## أو الشهر أو السنة. ',
+      'يمكنك التوفير في الحجوزات عبر الاشتراك أو يمكنك الحجز عند الطلب',
+    ],
+  ),
+];
+
+/**
+ * A page's value: the remote one when the key is set, else the page's default; resolved for
+ * the language, with "en" behind it, and the empty text when neither has an entry.
+ */
+export function onboardingValue(remote: string | undefined, fallback: string, language: string): string {
+  const value = getLocalisedValueFromRemoteConfig(remote ?? fallback, language);
+  return typeof value === 'string' ? value : value == null ? '' : String(value);
+}
+
+/** A run of text, bold or not. */
+export interface MarkdownSpan {
+  text: string;
+  bold: boolean;
+}
+
+/** A block of the Markdown subset onboarding uses: level-2 headings and paragraphs. */
+export interface MarkdownBlock {
+  kind: 'heading' | 'paragraph';
+  spans: MarkdownSpan[];
+}
+
+/**
+ * Reads the small Markdown subset of the onboarding texts: "## " headings, paragraphs, and
+ * "**bold**" runs. Everything else, HTML included, stays plain text.
+ */
+export function parseOnboardingMarkdown(source: string): MarkdownBlock[] {
+  const blocks: MarkdownBlock[] = [];
+  for (const raw of source.split(/\r?\n/)) {
+    const line = raw.trim();
+    if (line === '') continue;
+    const heading = /^##\s+/.exec(line);
+    blocks.push({
+      kind: heading ? 'heading' : 'paragraph',
+      spans: parseSpans(heading ? line.slice(heading[0].length) : line),
+    });
+  }
+  return blocks;
+}
+
+function parseSpans(line: string): MarkdownSpan[] {
+  const spans: MarkdownSpan[] = [];
+  const pattern = /\*\*(.+?)\*\*/g;
+  let last = 0;
+  for (let match = pattern.exec(line); match !== null; match = pattern.exec(line)) {
+    if (match.index > last) spans.push({ text: line.slice(last, match.index), bold: false });
+    spans.push({ text: match[1], bold: true });
+    last = match.index + match[0].length;
+  }
+  if (last < line.length) spans.push({ text: line.slice(last), bold: false });
+  return spans;
+}
