@@ -1,4 +1,6 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { AppTheme, themeCssVariables } from '../src/core/theme/app_theme';
 import { cameraPlaying, openHomeWithCheckIn, scan } from './qr_camera';
 import { expect, snap, standInUrl, test } from './fixtures';
 
@@ -70,4 +72,33 @@ test('a scanned venue lists the running booking; a refused check-in can be tappe
   const token = await page.evaluate(() => sessionStorage.getItem('token'));
   const booking = await request.get(`${standInUrl}/booking/5008/`, { headers: { Authorization: `Token ${token}` } });
   expect(((await booking.json()) as { details: { userCheckedIn: boolean } }).details.userCheckedIn).toBe(true);
+});
+
+test('the check-in sheet in Arabic reads right to left, in the dark theme too, without serious accessibility faults', async ({
+  page,
+  request,
+}) => {
+  await page.clock.install({ time: SERVER_NOW });
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.locale', 'ar'));
+  await signedInAsSara(page, request);
+  await openHomeWithCheckIn(page);
+  await scan(page);
+  const sheet = page.getByTestId('check-in-bookings-sheet');
+  await expect(sheet.getByTestId('check-in-booking-0')).toBeVisible({ timeout: 15_000 });
+  await expect(sheet.getByRole('heading', { name: 'اختر الحجز لتسجيل الوصول' })).toBeVisible();
+  const title = (await sheet.getByRole('heading', { level: 2 }).boundingBox())!;
+  const close = (await sheet.getByTestId('check-in-sheet-close').boundingBox())!;
+  expect(close.x).toBeLessThan(title.x);
+  await snap(page, 'check-in-sheet-arabic');
+  const audit = await new AxeBuilder({ page }).include('[data-testid="check-in-bookings-sheet"]').analyze();
+  expect(audit.violations.filter((violation) => ['serious', 'critical'].includes(violation.impact ?? ''))).toEqual([]);
+  await page.evaluate(
+    (variables) => {
+      const root = document.documentElement;
+      for (const [name, value] of Object.entries(variables)) root.style.setProperty(name, value);
+      root.dataset.theme = 'dark';
+    },
+    themeCssVariables(AppTheme.getTheme(null, 'dark')),
+  );
+  await snap(page, 'check-in-sheet-dark');
 });
