@@ -91,13 +91,13 @@ describe('SelfCheckInBookingsBloc bookings', () => {
       listing: '12',
       listingWorkspaceId: undefined,
       statusIn: '1,2,3,8,9,11',
-      endDateTimeGte: '2024-09-02 12:00:00.005',
+      endDateTimeGte: now,
       showGuestBookings: false,
       showCheckedInBookings: false,
     };
     expect(endpoint.lists).toEqual([
-      { ...common, startDateTimeLte: '2024-09-02 12:00:00.005' },
-      { ...common, startDateTimeLte: '2024-09-02 14:00:00.005' },
+      { ...common, startDateTimeLte: now },
+      { ...common, startDateTimeLte: new Date(2024, 8, 2, 14, 0, 0, 5) },
     ]);
     // The running booking 2 answers both queries and is listed once.
     expect(bloc.bookings.map(({ id }) => id)).toEqual([1, 2, 3]);

@@ -5,7 +5,7 @@ import type { BookingApi, BookingListOptions } from '../../../openapi/api/bookin
 import { ReadOnlyBooking } from '../../../openapi/model/booking';
 import { CheckInBooking } from '../../../openapi/model/guest_user';
 import type { Position } from '../../../platform/location';
-import { bookingFilterTime, kHomeBookingStatuses } from './home_bookings_bloc';
+import { kHomeBookingStatuses } from './home_bookings_bloc';
 import { nextOffset } from './home_carousel_query';
 
 export type CheckInBookingEndpoint = Pick<BookingApi, 'bookingList' | 'bookingCheckIn'>;
@@ -150,8 +150,8 @@ export class SelfCheckInBookingsBloc extends CorvaneBloc<SelfCheckInBookingsEven
       listing: event.listingId === undefined ? undefined : String(event.listingId),
       listingWorkspaceId: event.workspaceId === undefined ? undefined : String(event.workspaceId),
       statusIn: kHomeBookingStatuses,
-      startDateTimeLte: bookingFilterTime(now),
-      endDateTimeGte: bookingFilterTime(now),
+      startDateTimeLte: now,
+      endDateTimeGte: now,
       showGuestBookings: false,
       showCheckedInBookings: false,
     };
@@ -175,7 +175,7 @@ export class SelfCheckInBookingsBloc extends CorvaneBloc<SelfCheckInBookingsEven
       if (!this.hasReachedMaxUpcomingBookings) {
         const query = this.query(event, this.upcomingBookingsOffset);
         const windowEnd = new Date(this.now().getTime() + this.qrCheckInWindowHours * 3_600_000);
-        query.startDateTimeLte = bookingFilterTime(windowEnd);
+        query.startDateTimeLte = windowEnd;
         const page = await this.options.bookingApi.bookingList(query);
         if (generation !== this.generation) return;
         const next = nextOffset(page.next);
