@@ -287,6 +287,13 @@ describe('GET /booking/', () => {
         Date.parse(booking.details.endDateTime) >= Date.UTC(2024, 8, 2, 8),
     ],
     [
+      // The app's own form: a blank between the date and the time.
+      'start_date_time__lte=2024-09-02%2012:00:00.000&end_date_time__gte=2024-09-02%2012:00:00.000',
+      (booking) =>
+        Date.parse(booking.details.startDateTime) <= Date.UTC(2024, 8, 2, 8) &&
+        Date.parse(booking.details.endDateTime) >= Date.UTC(2024, 8, 2, 8),
+    ],
+    [
       'start_date_time__gte=2024-09-02T08:00:00Z',
       (booking) => Date.parse(booking.details.startDateTime) >= Date.UTC(2024, 8, 2, 8),
     ],

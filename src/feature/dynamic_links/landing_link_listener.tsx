@@ -1,3 +1,4 @@
+import { filter, firstValueFrom } from 'rxjs';
 import { TrackingService } from '../../analytics/tracking_service';
 import { type ServiceLocator } from '../../core/di/locator';
 import type { AppRouter } from '../../core/router/app_router';
@@ -16,7 +17,11 @@ import type { LandingBloc } from '../landing/blocs/landing_bloc';
 import { LandingChanged } from '../landing/blocs/landing_event';
 import { DynamicLinksCubitKey, LandingLinkOverridesKey } from './dynamic_links_keys';
 import { handleLinkAtLanding, DYNAMIC_LINK_SOURCE, type LandingLinkDeps } from './landing_link_navigation';
-import { SelfCheckInEntry } from './self_check_in_entry';
+import { SelfCheckInEntry, type SelfCheckInDeps } from './self_check_in_entry';
+import { ScreensEnum } from '../common/enums/screens_enum';
+import { HomeUpdated } from '../home/blocs/home_bloc';
+import { checkInSheetRequests } from '../home/check_in_sheet_requests';
+import { homeBlocOf } from '../home/home_services';
 import styles from './landing_link_toast.module.css';
 
 export { LandingLinkOverridesKey };
@@ -72,13 +77,29 @@ function defaultDeps(
   return current;
 }
 
-/** The check-in steps over the shell's router, with the home switches off until the home bloc exists. */
-function routerSelfCheckIn(deps: LandingLinkDeps, links: SelfCheckInEntryLinks, t: Translate): SelfCheckInEntry {
+/** The home bloc's check-in switches: QR check-in is on with its toggle and the remote flag. */
+function homeSwitches(registry: ServiceLocator): SelfCheckInDeps['home'] {
+  const home = () => homeBlocOf(registry);
+  return {
+    isUpdated: () => home().state instanceof HomeUpdated,
+    nextUpdate: () =>
+      firstValueFrom(home().stream.pipe(filter((state) => state instanceof HomeUpdated))).then(() => {}),
+    showCheckInQR: () => home().showCheckInQR,
+  };
+}
+
+/** The check-in steps over the shell's router. */
+function routerSelfCheckIn(
+  registry: ServiceLocator,
+  deps: LandingLinkDeps,
+  links: SelfCheckInEntryLinks,
+  t: Translate,
+): SelfCheckInEntry {
   const { router } = deps;
   return new SelfCheckInEntry({
     links,
     isSignedIn: deps.isSignedIn,
-    home: { isUpdated: () => false, nextUpdate: () => new Promise(() => {}), showCheckInQR: () => false },
+    home: homeSwitches(registry),
     navigator: {
       replaceSplashWithLanding: (action) =>
         void router.replace(new LandingScreenRoute({ initialPageIndex: 0, postNavigationAction: action })),
@@ -94,8 +115,11 @@ function routerSelfCheckIn(deps: LandingLinkDeps, links: SelfCheckInEntryLinks, 
       },
       pushListing: (id) => void router.push(new ListingDetailsScreenRoute({ listingId: id })),
       pushWorkspace: (id) => void router.push(new WorkspaceDetailsViewRoute({ id })),
-      // The check-in sheet comes with the home screen; QR check-in stays off until then.
-      showCheckInSheet: () => {},
+      // The home screen shows the sheet; it waits there while another tab is open.
+      showCheckInSheet: (flow) => {
+        deps.switchTab(ScreensEnum.home);
+        checkInSheetRequests.request({ listingId: flow.listing, workspaceId: flow.workspace });
+      },
       showInvalidCodeToast: () =>
         ToastUtil.showToast(<span className={styles.text}>{t('invalid_qr_code')}</span>, {
           backgroundColor: AppColors.errorRed,
@@ -118,7 +142,9 @@ export async function listenForLinks(
   t: Translate,
 ): Promise<() => void> {
   const cubit = await registry.getAsync(DynamicLinksCubitKey);
-  const deps = defaultDeps(registry, router, landingBloc, config, t, (current) => routerSelfCheckIn(current, cubit, t));
+  const deps = defaultDeps(registry, router, landingBloc, config, t, (current) =>
+    routerSelfCheckIn(registry, current, cubit, t),
+  );
   const subscription = cubit.stream.subscribe((state) => {
     handleLinkAtLanding(state, deps).catch((error: unknown) => console.error('A link could not be opened', error));
   });

@@ -14,6 +14,7 @@ import { PipkinFigure } from '../../common/widgets/loading';
 import { DynamicLinksCubitKey } from '../../dynamic_links/dynamic_links_keys';
 import { homeBlocOf, trackHome } from '../home_services';
 import { argbColor } from '../models/argb';
+import { CheckInSheetHost } from '../widgets/check_in/check_in_sheet_host';
 import { HomeModuleBuilder } from '../widgets/home_module_builder';
 import styles from './home_screen.module.css';
 
@@ -117,6 +118,7 @@ export function HomeScreen() {
         </div>
       </header>
       <HomeModuleBuilder />
+      <CheckInSheetHost />
     </div>
   );
 }

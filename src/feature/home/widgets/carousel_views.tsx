@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { useBlocState } from '../../../core/bloc';
 import { locator } from '../../../core/di/locator';
 import { useRouter } from '../../../core/router/router_view';
+import { portsOf } from '../../../data_providers/services/registry_context';
 import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
 import { ListingDetailsScreenRoute } from '../../booking/routes';
 import { CurrencyBloc } from '../../common/blocs/currency/currency_bloc';
@@ -29,6 +30,13 @@ import {
   HomeWorkspacesReset,
   type CarouselRequest,
 } from '../blocs/home_listing_bloc';
+import {
+  HomeRecommendationBloc,
+  HomeRecommendationFetchApiFailure,
+  HomeRecommendationLoading,
+  HomeRecommendationReset,
+  type RecommendationRequest,
+} from '../blocs/home_recommendation_bloc';
 import type { WorkspaceCarousel } from '../models/home_modules';
 import { currentScreenPath, homeBlocOf, trackHome } from '../home_services';
 import { CarouselCardShimmer, HomeListingCard, WorkspaceCard, listingPicture } from './carousel_cards';
@@ -361,6 +369,77 @@ export function WorkspaceCarouselView({
       items={items}
       onRetry={() => failure && bloc.add(new HomeWorkspacesFetched(failure.request))}
       onNextPage={() => bloc.add(new HomeWorkspacesFetched(carouselRequest()))}
+    />
+  );
+}
+
+function recommendationRequest(module: WorkspaceCarousel): RecommendationRequest | undefined {
+  const user = locator.get(UserBloc).state;
+  if (!(user instanceof UserIsLoggedIn)) return undefined;
+  return { ...carouselRequest(), userId: user.user.id, api: module.api ?? '' };
+}
+
+/** The listings picked for the signed-in user; nothing while nobody is signed in. */
+export function RecommendationCarouselOrg({ module, position }: { module: WorkspaceCarousel; position: number }) {
+  const userState = useBlocState(locator.get(UserBloc));
+  if (!(userState instanceof UserIsLoggedIn)) return null;
+  return <RecommendationStrip module={module} position={position} />;
+}
+
+function RecommendationStrip({ module, position }: { module: WorkspaceCarousel; position: number }) {
+  const router = useRouter();
+  const bloc = useOwnBloc(
+    () =>
+      new HomeRecommendationBloc({
+        vexaApi: locator.get(CorvaneApiClient).vexaApi,
+        currencyMap: () => locator.get(CurrencyBloc).currencies,
+        report: (error) => {
+          try {
+            portsOf(locator).crashReporting.captureException(error);
+          } catch {
+            // a registry without ports reports nowhere
+          }
+        },
+      }),
+  );
+  const state = useBlocState(bloc);
+  useCarouselResets(() => {
+    const request = recommendationRequest(module);
+    if (request) bloc.add(new HomeRecommendationReset(request));
+  });
+  const base = mediaBase();
+  const items = bloc.recommendations.map((listing, index) => ({
+    id: listing.id,
+    key: `${listing.id}-${index}`,
+    picture: listingPicture(listing),
+    view: (
+      <HomeListingCard
+        listing={listing}
+        mediaBase={base}
+        onTap={() => {
+          trackCardTap(module, position, index, listing.id, listingPicture(listing));
+          trackHome(locator, (tracking) =>
+            tracking.onScreenChangeV2('listing_view', '/listing_view', {
+              source: 'home_module',
+              additionalParams: { listing_id: listing.id, workspace_id: listing.workspace.id },
+            }),
+          );
+          void router.push(new ListingDetailsScreenRoute({ listingId: listing.id }));
+        }}
+      />
+    ),
+  }));
+  const failure = state instanceof HomeRecommendationFetchApiFailure ? state : undefined;
+  return (
+    <CarouselModule
+      module={module}
+      position={position}
+      loading={state instanceof HomeRecommendationLoading}
+      failure={failure && { offline: isConnectionFailure(failure.error) }}
+      items={items}
+      onRetry={() => failure && bloc.add(new HomeRecommendationReset(failure.request))}
+      // One reply per reset: the strip asks for no further page.
+      onNextPage={() => {}}
     />
   );
 }

@@ -4,15 +4,29 @@ import { useBlocState } from '../../../core/bloc';
 import { locator } from '../../../core/di/locator';
 import { useRouter } from '../../../core/router/router_view';
 import { currentLanguageCode } from '../../../core/utils/current_language';
+import { checkConsentForVexa, isProductionEnv } from '../../../core/utils/utils';
+import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
 import { HomeModuleParseJson, HomeModuleParseJsonSuccessful, type HomeState } from '../blocs/home_bloc';
 import { homeBlocOf } from '../home_services';
 import type { HomeModule } from '../models/home_modules';
 import { BookingCarousel } from './booking_carousel';
-import { ListingCarouselOrg, WorkspaceCarouselView } from './carousel_views';
+import { ListingCarouselOrg, RecommendationCarouselOrg, WorkspaceCarouselView } from './carousel_views';
 import { followHomeLink } from './home_links';
 import { DynamicBannerWidget, ImageBannerView, ImageListView } from './module_views';
 import styles from './module_views.module.css';
+
+/** Recommendations come only from the production service, and with consent where it is asked. */
+function recommendationsAllowed(): boolean {
+  try {
+    return (
+      isProductionEnv(locator.get(CorvaneApiClient)) &&
+      checkConsentForVexa({ config: locator.get(RemoteConfigCubit), trackingConsent: false })
+    );
+  } catch {
+    return false;
+  }
+}
 
 /** The view of one module at its position; undefined for a module this build leaves out. */
 export function moduleView(module: HomeModule, position: number): React.ReactNode {
@@ -32,7 +46,8 @@ export function moduleView(module: HomeModule, position: number): React.ReactNod
         return <WorkspaceCarouselView key={key} module={module} position={position} wide={false} />;
       if (module.type === 'listing_carousel_org')
         return <ListingCarouselOrg key={key} module={module} position={position} />;
-      // Recommendations need a production service and analytics consent: not in this build.
+      if (module.type === 'listing_carousel_vexa' && recommendationsAllowed())
+        return <RecommendationCarouselOrg key={key} module={module} position={position} />;
       return undefined;
     case 'BookingsCarousel':
       return <BookingCarousel key={key} module={module} position={position} />;

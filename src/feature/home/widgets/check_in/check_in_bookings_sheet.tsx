@@ -1,0 +1,216 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { BlocProvider, useBlocState } from '../../../../core/bloc';
+import { locator } from '../../../../core/di/locator';
+import { useRouter } from '../../../../core/router/router_view';
+import { AppColors } from '../../../../core/theme/app_colors';
+import { currentLanguageCode } from '../../../../core/utils/current_language';
+import { ToastUtil } from '../../../../core/utils/toast_util';
+import { localisedValue } from '../../../../data_providers/services/config_map';
+import { portsOf } from '../../../../data_providers/services/registry_context';
+import { CorvaneApiClient } from '../../../../openapi/corvane_api_client';
+import { BookingCard } from '../../../booking_history/widgets/booking_card';
+import { BookingHistoryLoadingShimmer } from '../../../booking_history/widgets/placeholders';
+import { RemoteConfigCubit } from '../../../common/blocs/remote_config/remote_config_cubit';
+import { UserBloc } from '../../../common/blocs/user/user_bloc';
+import { UserIsLoggedIn, UserLoading } from '../../../common/blocs/user/user_state';
+import { ScreensEnum } from '../../../common/enums/screens_enum';
+import { openInAppUrl } from '../../../common/web_view/open_url';
+import { CloseIcon, type SheetControls } from '../../../common/widgets/bottom_sheet';
+import { CorvaneElevatedButton, CorvaneTextButton } from '../../../common/widgets/buttons';
+import { PipkinFigure } from '../../../common/widgets/loading';
+import { GenericFailureWidget } from '../../../common/widgets/status_pages';
+import { LandingBloc } from '../../../landing/blocs/landing_bloc';
+import { ReviewsBloc } from '../../../reviews/blocs/reviews_bloc';
+import { ReviewsBlocKey } from '../../../reviews/reviews_keys';
+import { LandingChanged } from '../../../landing/blocs/landing_event';
+import { trackHome } from '../../home_services';
+import {
+  SelfCheckInBookingsBloc,
+  SelfCheckInBookingsCheckIn,
+  SelfCheckInBookingsCheckedInFailed,
+  SelfCheckInBookingsCheckedInSuccess,
+  SelfCheckInBookingsFetchFailure,
+  SelfCheckInBookingsFetchSuccessful,
+  SelfCheckInBookingsFetched,
+  SelfCheckInBookingsLoading,
+  SelfCheckInBookingsReset,
+} from '../../blocs/self_check_in_bookings_bloc';
+import styles from './check_in_bookings_sheet.module.css';
+
+function signedInUserId(): number | undefined {
+  const state = locator.get(UserBloc).state;
+  return state instanceof UserIsLoggedIn ? state.user.id : undefined;
+}
+
+export interface CheckInBookingsBottomSheetProps {
+  listingId: number | undefined;
+  workspaceId: number | undefined;
+  controls: SheetControls<void>;
+}
+
+/** The app-wide ratings bloc the booking cards read, once it has been created. */
+function readyReviews(): ReviewsBloc | undefined {
+  try {
+    return locator.get(ReviewsBlocKey);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The signed-in user's bookings at the scanned place; a tap checks one in. */
+export function CheckInBookingsBottomSheet(props: CheckInBookingsBottomSheetProps) {
+  const [reviews, setReviews] = useState(readyReviews);
+  useEffect(() => {
+    if (reviews) return;
+    let live = true;
+    void locator.getAsync(ReviewsBlocKey).then(
+      (bloc) => {
+        if (live) setReviews(bloc);
+      },
+      (error: unknown) => console.error('The ratings cannot be loaded', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [reviews]);
+  if (!reviews) return <div className={styles.sheet} aria-busy="true" data-testid="check-in-bookings-sheet-loading" />;
+  return (
+    <BlocProvider providers={[{ type: ReviewsBloc, value: () => reviews }]}>
+      <CheckInBookingsSheetBody {...props} />
+    </BlocProvider>
+  );
+}
+
+function CheckInBookingsSheetBody({ listingId, workspaceId, controls }: CheckInBookingsBottomSheetProps) {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const userState = useBlocState(locator.get(UserBloc));
+  const bloc = useMemo(
+    () =>
+      new SelfCheckInBookingsBloc({
+        bookingApi: locator.get(CorvaneApiClient).bookingApi,
+        currentPosition: () => portsOf(locator).location.getCurrentPosition(),
+        remoteConfig: locator.get(RemoteConfigCubit),
+        unknownError: t('unknown_error'),
+      }),
+    // One bloc for the sheet's whole life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+  const state = useBlocState(bloc);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (!started.current) {
+      started.current = true;
+      bloc.add(new SelfCheckInBookingsFetched(signedInUserId(), listingId, workspaceId));
+      trackHome(locator, (tracking) => tracking.onScreenChangeV2('check_in_upcoming', '/check_in_upcoming'));
+    }
+  }, [bloc, listingId, workspaceId]);
+
+  useEffect(() => () => void bloc.close(), [bloc]);
+
+  useEffect(() => {
+    if (state instanceof SelfCheckInBookingsCheckedInSuccess) {
+      controls.close();
+      ToastUtil.showToast(<span className={styles.toast}>{t('checked_in_successfully')}</span>, {
+        backgroundColor: AppColors.successGreen,
+      });
+      void router.push(`/booking-details/?source=check_in_upcoming&booking_id=${state.booking.id}`);
+    } else if (state instanceof SelfCheckInBookingsCheckedInFailed) {
+      trackHome(locator, (tracking) => tracking.onScreenChangeV2('check_in_location', '/check_in_location'));
+      ToastUtil.showToast(<span className={styles.toast}>{t('try_again')}</span>);
+    }
+  }, [state, controls, router, t]);
+
+  let body;
+  if (state instanceof SelfCheckInBookingsLoading || userState instanceof UserLoading) {
+    body = <BookingHistoryLoadingShimmer />;
+  } else if (state instanceof SelfCheckInBookingsFetchSuccessful && bloc.bookings.length === 0) {
+    body = <EmptyCheckInBookings close={() => controls.close()} />;
+  } else if (state instanceof SelfCheckInBookingsFetchFailure) {
+    body = (
+      <div className={styles.failure}>
+        <GenericFailureWidget
+          onRetryPressed={() => bloc.add(new SelfCheckInBookingsReset(listingId, workspaceId, signedInUserId()))}
+        />
+      </div>
+    );
+  } else if (bloc.bookings.length > 0) {
+    body = (
+      <ul className={styles.list} data-testid="check-in-bookings-list">
+        {bloc.bookings.map((booking, index) => (
+          <li key={booking.id} className={styles.item}>
+            <BookingCard
+              index={index}
+              booking={booking}
+              isCheckInEnabled={false}
+              isTappable={false}
+              source="check_in_upcoming"
+            />
+            <button
+              type="button"
+              className={styles.checkInTap}
+              data-testid={`check-in-booking-${index}`}
+              aria-label={t('check_in_booking', { listing: booking.listing.title })}
+              onClick={() => {
+                trackHome(locator, (tracking) => tracking.onBookingSelfCheckInClicked(booking.id));
+                bloc.add(new SelfCheckInBookingsCheckIn(booking));
+              }}
+            />
+          </li>
+        ))}
+      </ul>
+    );
+  }
+
+  return (
+    <section className={styles.sheet} data-testid="check-in-bookings-sheet" aria-labelledby="check-in-sheet-title">
+      <div className={styles.header}>
+        <h2 id="check-in-sheet-title" className={styles.title}>
+          {t('select_booking_to_check_in')}
+        </h2>
+        <CloseIcon onClose={() => controls.close()} testId="check-in-sheet-close" />
+      </div>
+      <p className={styles.count}>
+        {t('upcoming_bookings')} <span className={styles.grey}>({bloc.bookings.length})</span>
+      </p>
+      {body}
+    </section>
+  );
+}
+
+/** No booking here can be checked in now: explore, or ask the help centre. */
+export function EmptyCheckInBookings({ close }: { close: () => void }) {
+  const { t, i18n } = useTranslation();
+  const router = useRouter();
+  const helpCenterUrl = () => {
+    const raw = locator.get(RemoteConfigCubit).getString('help_center') ?? '';
+    const value = localisedValue(raw, currentLanguageCode(i18n));
+    return typeof value === 'string' ? value : '';
+  };
+  return (
+    <div className={styles.empty} data-testid="check-in-bookings-empty">
+      <PipkinFigure className={styles.mascot} />
+      <h3 className={styles.emptyTitle}>{t('you_have_no_booking.upcoming')}</h3>
+      <p className={styles.emptyText}>{t('create_booking_or_ask_help')}</p>
+      <CorvaneElevatedButton
+        testId="check-in-explore-now"
+        className={styles.fullWidth}
+        onPressed={() => {
+          close();
+          locator.get(LandingBloc).add(new LandingChanged(ScreensEnum.explore));
+        }}
+      >
+        {t('explore_now')}
+      </CorvaneElevatedButton>
+      <CorvaneTextButton
+        testId="check-in-contact-support"
+        onPressed={() => void openInAppUrl(router, 'terms_and_conditions', helpCenterUrl())}
+      >
+        {t('contact_support')}
+      </CorvaneTextButton>
+    </div>
+  );
+}
