@@ -1,7 +1,16 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, snap, standInUrl, test } from './fixtures';
 
 const listingCards = (page: Page) => page.getByRole('button', { name: /^Open / });
+
+async function listingQueries(request: APIRequestContext) {
+  const log: { method: string; path: string; query: Record<string, string> }[] = await (
+    await request.get(`${standInUrl}/__control/requests`)
+  ).json();
+  return log
+    .filter((entry) => entry.path === '/listing/' && entry.query.workspace__id)
+    .map((entry) => entry.query.offset);
+}
 
 test.describe('workspace page', () => {
   test('a failed fetch offers a retry; the page then shows its venue, hours, amenities, pages of listings and a share link', async ({
@@ -20,24 +29,21 @@ test.describe('workspace page', () => {
     await expect(page.getByTestId('workspace-details-title')).toHaveText('Salamanca House');
     await expect(page.getByTestId('workspace-photo-0').locator('img')).toBeVisible();
     await expect(page.getByTestId('workspace-details-reception-hours')).toContainText('Today');
-    await expect(listingCards(page)).toHaveCount(2);
+    await expect(listingCards(page).first()).toBeVisible();
     await snap(page, 'workspace-details');
 
-    // Scrolling down asks for the next pages until the workspace's six listings are there.
-    const scroller = page.getByTestId('workspace-details-scroll');
-    for (let round = 0; round < 5 && (await listingCards(page).count()) < 6; round += 1) {
-      await scroller.evaluate((box) => box.scrollTo(0, box.scrollHeight));
-      await expect
-        .poll(async () => listingCards(page).count())
-        .toBeGreaterThanOrEqual(Math.min(6, 2 * (round + 2)));
-    }
+    // Reaching the end of the list asks for the next pages until the workspace's six listings are there.
+    await page.getByTestId('workspace-details-scroll').evaluate((box) => box.scrollTo(0, box.scrollHeight));
     await expect(listingCards(page)).toHaveCount(6);
 
     await page.getByTestId('workspace-details-reception-hours').click();
     const sheet = page.getByTestId('reception-hours-bottom-sheet');
     await expect(sheet).toBeVisible();
+    const today = await page.evaluate(() => new Date().toLocaleDateString('en', { weekday: 'long' }));
+    await expect(sheet.locator('li[aria-current="date"]')).toHaveCount(1);
+    await expect(sheet.locator('li[aria-current="date"]')).toContainText(today);
     await snap(page, 'workspace-reception-hours');
-    await page.getByTestId('reception-hours-bottom-sheet-close-icon').click();
+    await page.getByTestId('close-reception-hours-key').click();
 
     await page.getByTestId('workspace-tab-details').click();
     await expect(page.getByTestId('about-the-workspace-key')).toBeVisible();
@@ -47,6 +53,7 @@ test.describe('workspace page', () => {
     // Back on the listings tab the loaded list shows again, without asking for it anew.
     await page.getByTestId('workspace-tab-listing').click();
     await expect(listingCards(page)).toHaveCount(6);
+    expect(await listingQueries(request)).toEqual(['0', '2', '4']);
 
     await page.evaluate(() => {
       Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });

@@ -117,7 +117,8 @@ export class WorkspaceDetailsBloc extends CorvaneBloc<WorkspaceDetailsEvent, Wor
       emit(new WorkspaceDetailsFetchSuccess(workspace));
     } catch (error) {
       if (generation !== this.generation) return;
-      const message = error instanceof ApiException ? error.message : (this.deps.translate ?? appTranslate)('unknown_error');
+      const message =
+        error instanceof ApiException ? error.message : (this.deps.translate ?? appTranslate)('unknown_error');
       emit(new WorkspaceDetailsFetchApiFailure(message, event.workspaceId));
     }
   }

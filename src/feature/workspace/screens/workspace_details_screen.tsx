@@ -146,10 +146,6 @@ export function WorkspaceDetailsScreen({ id, fromScreen, targetTab }: WorkspaceD
     const box = event.currentTarget;
     const collapsed = box.scrollTop > kCollapseOffset;
     if (collapsed === expanded) setExpanded(!collapsed);
-    const max = box.scrollHeight - box.clientHeight;
-    if (tab === 'listing' && success && max > 0 && box.scrollTop >= 0.7 * max && listingBloc.listings.length > 0) {
-      listingBloc.add(new WorkspaceListingFetched(id, locator.get(CurrencyBloc).defaultCurrency, fetchFavorites));
-    }
   };
 
   const alertText = localisedText('ws_reception_hours_alert', i18n.language);
@@ -377,7 +373,8 @@ function WorkspaceListingsTab({
     }
   }, [bloc, currencies, workspaceId, onFetchFavorites]);
 
-  if (state instanceof WorkspaceListingLoading) return <ListingsLoadingShimmer currencyName={currencies.defaultCurrency.name} />;
+  if (state instanceof WorkspaceListingLoading)
+    return <ListingsLoadingShimmer currencyName={currencies.defaultCurrency.name} />;
   if (bloc.listings.length === 0 && state instanceof WorkspaceListingFetchFailure) {
     return (
       <RecommendationsFailure
@@ -420,6 +417,14 @@ function WorkspaceListingsTab({
           />
         </li>
       ))}
+      {!bloc.hasReachedMax && !(state instanceof WorkspaceListingFetchFailure) && (
+        <EndOfList
+          loaded={bloc.listings.length}
+          onReached={() =>
+            bloc.add(new WorkspaceListingFetched(workspaceId, currencies.defaultCurrency, onFetchFavorites))
+          }
+        />
+      )}
       {state instanceof WorkspaceListingFetchFailure && (
         <li className={styles.more}>
           <button
@@ -503,4 +508,30 @@ function WorkspaceDetailsTab({
       />
     </div>
   );
+}
+
+/**
+ * The end of a paged list: once it comes into view the next page is asked for, also when the
+ * list is too short to scroll. It watches anew after each page, so a page that still leaves it
+ * in view asks for the one after.
+ */
+function EndOfList({ loaded, onReached }: { loaded: number; onReached(): void }) {
+  const mark = useRef<HTMLLIElement>(null);
+  const reached = useRef(onReached);
+  reached.current = onReached;
+  useEffect(() => {
+    const element = mark.current;
+    if (!element || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((entry) => entry.isIntersecting)) return;
+        observer.disconnect();
+        reached.current();
+      },
+      { rootMargin: '0px 0px 300px 0px' },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [loaded]);
+  return <li ref={mark} aria-hidden="true" className={styles.endMark} data-testid="workspace-listings-end" />;
 }
