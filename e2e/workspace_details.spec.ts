@@ -1,4 +1,6 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { AppTheme, themeCssVariables } from '../src/core/theme/app_theme';
 import { expect, snap, standInUrl, test } from './fixtures';
 
 const listingCards = (page: Page) => page.getByRole('button', { name: /^Open / });
@@ -75,5 +77,36 @@ test.describe('workspace page', () => {
     await page.getByTestId('listing-details-workspace-key').click();
     await expect(page).toHaveURL(/\/workspace-details\/101/);
     await expect(page.getByTestId('workspace-details-title')).toHaveText('DIFC Commons');
+  });
+});
+
+test.describe('workspace page looks', () => {
+  test('dark theme, with no serious accessibility fault', async ({ page }) => {
+    await page.goto('/workspace-details/101');
+    await expect(page.getByRole('button', { name: /^Open / }).first()).toBeVisible();
+    await page.evaluate(
+      (variables) => {
+        const root = document.documentElement;
+        for (const [name, value] of Object.entries(variables)) root.style.setProperty(name, value);
+        root.dataset.theme = 'dark';
+      },
+      themeCssVariables(AppTheme.getTheme(null, 'dark')),
+    );
+    await snap(page, 'workspace-details-dark');
+    const scan = await new AxeBuilder({ page }).analyze();
+    const serious = scan.violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+    expect(serious).toEqual([]);
+  });
+
+  test('Arabic lays the page out right to left', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.locale', 'ar'));
+    await page.goto('/workspace-details/101?target-tab=details');
+    await expect(page.getByTestId('about-the-workspace-key')).toHaveText('عن مساحة العمل');
+    const back = (await page.getByTestId('workspace-details-back-button').boundingBox())!;
+    const share = (await page.getByTestId('workspace-details-share-button').boundingBox())!;
+    expect(back.x).toBeGreaterThan(share.x);
+    await snap(page, 'workspace-details-arabic');
   });
 });
