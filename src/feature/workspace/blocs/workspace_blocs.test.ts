@@ -51,7 +51,9 @@ function pagedServer(total: number, workspaceId = 7) {
   return fakeListingEndpoint(({ limit, offset = 0 }: ListingCall) => {
     const ids = Array.from({ length: Math.max(0, Math.min(limit, total - offset)) }, (_, i) => offset + i + 1);
     const next =
-      offset + limit < total ? `https://api.test/listing/?workspace__id=${workspaceId}&offset=${offset + limit}` : null;
+      offset + limit < total
+        ? `https://api.test/listing/?workspace__id=${workspaceId}&offset=${offset + limit}`
+        : undefined;
     return new ListingResponse({ count: total, next, results: ids.map((id) => listingFixture(id)) });
   });
 }
