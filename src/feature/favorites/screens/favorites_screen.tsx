@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { useBlocState } from '../../../core/bloc';
 import { locator } from '../../../core/di/locator';
 import { useRouter } from '../../../core/router/router_view';
+import { convertListingResponseCurrency } from '../../../core/utils/currency_utils';
 import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
 import { ScreensEnum } from '../../common/enums/screens_enum';
 import { CurrencyBloc } from '../../common/blocs/currency/currency_bloc';
@@ -80,6 +81,12 @@ export function FavoritesScreen({ source }: FavoritesScreenProps) {
   };
 
   const list = bloc.favoritesList;
+  // The favourites arrive with the prices in each listing's own currency: shown converted, as elsewhere.
+  const shown = convertListingResponseCurrency(
+    list.map((favorite) => favorite.listing),
+    currencies.currencies,
+    currencies.defaultCurrency,
+  );
   let body;
   if (state instanceof FavoritesLoading) {
     body = (
@@ -125,30 +132,33 @@ export function FavoritesScreen({ source }: FavoritesScreenProps) {
     body = (
       <PullToRefresh onRefresh={refresh} disabled={state instanceof FavoritesSilentLoading} testId="favorites-list">
         <ul className={styles.list}>
-          {list.map((favorite, index) => (
-            <li key={favorite.id} className={styles.row} data-testid={`favorites-listing-${index}`}>
-              <ListingExploreCard
-                listing={favorite.listing}
-                currencyName={priceCurrencyName(favorite.listing, currencies.defaultCurrency, currencies.currencies)}
-                mediaBase={mediaBase()}
-                actions={
-                  <FavoriteButton
-                    testId={`favorites-listing-${index}-favorite-btn-key`}
-                    listing={favorite.listing}
-                    userId={userId}
-                    source="favorites"
-                    circleStyle
-                  />
-                }
-              />
-              <button
-                type="button"
-                className={styles.open}
-                aria-label={t('open_listing', { title: favorite.listing.title })}
-                onClick={() => void router.push(`/listing-details/${favorite.listing.id}`)}
-              />
-            </li>
-          ))}
+          {list.map((favorite, index) => {
+            const listing = shown[index];
+            return (
+              <li key={favorite.id} className={styles.row} data-testid={`favorites-listing-${index}`}>
+                <ListingExploreCard
+                  listing={listing}
+                  currencyName={priceCurrencyName(listing, currencies.defaultCurrency, currencies.currencies)}
+                  mediaBase={mediaBase()}
+                  actions={
+                    <FavoriteButton
+                      testId={`favorites-listing-${index}-favorite-btn-key`}
+                      listing={favorite.listing}
+                      userId={userId}
+                      source="favorites"
+                      circleStyle
+                    />
+                  }
+                />
+                <button
+                  type="button"
+                  className={styles.open}
+                  aria-label={t('open_listing', { title: favorite.listing.title })}
+                  onClick={() => void router.push(`/listing-details/${favorite.listing.id}`)}
+                />
+              </li>
+            );
+          })}
           {!(state instanceof FavoritesSilentLoading) && <EndOfList loaded={list.length} onReached={fetchNext} />}
         </ul>
       </PullToRefresh>
