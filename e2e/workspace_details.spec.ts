@@ -73,6 +73,21 @@ test.describe('workspace page', () => {
     await expect(page.getByTestId('about-the-workspace-key')).toBeVisible();
     await expect(page.getByTestId('workspace-tab-details')).toHaveAttribute('aria-selected', 'true');
 
+    // The photo viewer opens at the tapped photo.
+    await page.getByTestId('photo-swiper').evaluate((box) => {
+      const strip = box.firstElementChild as HTMLElement;
+      strip.scrollTo({ left: strip.clientWidth * 2, behavior: 'instant' });
+    });
+    await page.getByTestId('workspace-photo-2').click();
+    await expect(page.getByTestId('photo-viewer')).toBeVisible();
+    await expect(page.getByTestId('photo-viewer_2')).toBeInViewport({ ratio: 0.9 });
+    await expect(page.getByTestId('photo-viewer').locator('[data-current="true"]')).toHaveCount(1);
+    const dots = page.getByTestId('photo-viewer').locator('[data-current]');
+    await expect(dots.nth(2)).toHaveAttribute('data-current', 'true');
+    await snap(page, 'photo-viewer');
+    await page.getByTestId('photo-viewer-back-button').click();
+    await expect(page.getByTestId('workspace-details-title')).toHaveText('DIFC Commons');
+
     await page.goto('/listing-details/1001');
     await page.getByTestId('listing-details-workspace-key').click();
     await expect(page).toHaveURL(/\/workspace-details\/101/);

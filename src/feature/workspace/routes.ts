@@ -3,7 +3,6 @@ import { lazyComponent } from '../../core/router/lazy_page';
 import { AppRoute } from '../../core/router/routes';
 import { MissingArgumentError } from '../../core/router/route_errors';
 import type { RouteParams } from '../../core/router/route_params';
-import { placeholderPage } from '../../core/router/route_table';
 import {
   PhotoViewerRouteArgs,
   WorkspaceDetailsViewRouteArgs,
@@ -11,6 +10,7 @@ import {
   type WorkspaceDetailsViewRouteArgsInit,
 } from './route_args';
 
+const PhotoViewer = lazyComponent(() => import('./screens/photo_viewer'), 'PhotoViewer');
 const WorkspaceDetailsScreen = lazyComponent(
   () => import('./screens/workspace_details_screen'),
   'WorkspaceDetailsScreen',
@@ -65,6 +65,11 @@ export class PhotoViewerRoute extends AppRoute<PhotoViewerRouteArgs> {
   }
 
   static page(args: PhotoViewerRouteArgs): ReactElement {
-    return placeholderPage(PhotoViewerRoute.routeName, args);
+    return createElement(PhotoViewer, {
+      imageUrls: args.imageUrls,
+      source: args.source,
+      id: args.id,
+      initialIndex: args.initialIndex,
+    });
   }
 }
