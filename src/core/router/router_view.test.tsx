@@ -77,7 +77,9 @@ describe('AppRouterView', () => {
 
   it('slides a pushed page in and a popped page out, then drops the popped page', () => {
     vi.useFakeTimers();
-    const router = renderRouter(tableWith({ LandingScreenRoute: () => <p>landing</p>, FavoritesScreenRoute: () => <p>favorites</p> }));
+    const router = renderRouter(
+      tableWith({ LandingScreenRoute: () => <p>landing</p>, FavoritesScreenRoute: () => <p>favorites</p> }),
+    );
     act(() => router.replaceAll([new LandingScreenRoute()]));
     act(() => vi.advanceTimersByTime(kPageTransitionMs));
 
