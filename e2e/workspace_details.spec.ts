@@ -125,3 +125,27 @@ test.describe('workspace page looks', () => {
     await snap(page, 'workspace-details-arabic');
   });
 });
+
+test('the listing page explains the same-price guarantee in a sheet from remote text', async ({ page, request }) => {
+  await request.post(`${standInUrl}/__control/toggles`, { data: { app_same_price_flag: true } });
+  await request.post(`${standInUrl}/__control/remote-config`, {
+    data: {
+      app_same_price_description: JSON.stringify({
+        en: 'Found it cheaper? Write to [help@corvane.test](mailto:help@corvane.test). <b>raw</b>',
+      }),
+    },
+  });
+  await page.goto('/listing-details/1001');
+  await page.getByTestId('listing-details-same-price').click();
+  const sheet = page.getByTestId('same-price_guarantee-sheet');
+  await expect(sheet.getByTestId('same-price_guarantee-inner-title')).toHaveText('Best Price');
+  await expect(sheet.getByRole('link', { name: 'help@corvane.test' })).toHaveAttribute(
+    'href',
+    'mailto:help@corvane.test',
+  );
+  await expect(sheet.locator('b')).toHaveCount(0);
+  await expect(sheet).toContainText('<b>raw</b>');
+  await snap(page, 'same-price-sheet');
+  await sheet.getByTestId('same-price-guarantee-ok-btn').click();
+  await expect(sheet).toBeHidden();
+});
