@@ -25,9 +25,9 @@ test.describe('routes', () => {
   test('browser back pops a pushed page', async ({ page }) => {
     await openApp(page);
     await push(page, '/favorites/?source=dynamic_link_source');
-    await expect(page.getByTestId('placeholder-FavoritesScreenRoute')).toBeVisible();
+    await expect(page.getByTestId('favorites-screen-key')).toBeVisible();
     await page.goBack();
-    await expect(page.getByTestId('placeholder-FavoritesScreenRoute')).toHaveCount(0);
+    await expect(page.getByTestId('favorites-screen-key')).toHaveCount(0);
     await expect(page.getByTestId('tab-home')).toBeVisible();
   });
 

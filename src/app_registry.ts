@@ -18,6 +18,7 @@ import { ThemeBloc } from './feature/common/blocs/theme/theme_bloc';
 import { registerCommonEntries } from './feature/common/registry';
 import { registerDynamicLinkEntries } from './feature/dynamic_links/registry';
 import { registerFavoritesEntries } from './feature/favorites/registry';
+import { registerWorkspaceEntries } from './feature/workspace/registry';
 import { registerLandingEntries } from './feature/landing/registry';
 import { registerLoginEntries } from './feature/login/registry';
 import { registerBookingEntries, registerListingDetailsEntries } from './feature/booking/registry';
@@ -106,7 +107,8 @@ export async function init(
   registerListingDetailsEntries(registry);
   registerCommonEntries(registry, common, [CityBloc]);
   registerRecommendationEntries(registry);
-  // WorkspaceListingBloc … LinkedAccountsBloc
+  registerWorkspaceEntries(registry);
+  // SplashBloc, LinkedAccountsBloc
 
   filled.add(registry);
 }

@@ -7,7 +7,7 @@ import { initLocalization } from '../i18n/localization';
 import { MemoryStore } from '../../platform/testing/memory_store';
 import { AppRouter } from './app_router';
 import { lazyComponent } from './lazy_page';
-import type { PageFactory, RoutePage } from './route_table';
+import { placeholderPage, type PageFactory, type RoutePage } from './route_table';
 import { appRouteTable } from '../../app_routes';
 import { FavoritesScreenRoute } from '../../feature/favorites/routes';
 import { LandingScreenRoute } from '../../feature/landing/routes';
@@ -77,7 +77,9 @@ describe('AppRouterView', () => {
 
   it('slides a pushed page in and a popped page out, then drops the popped page', () => {
     vi.useFakeTimers();
-    const router = renderRouter(tableWith({ LandingScreenRoute: () => <p>landing</p>, FavoritesScreenRoute: () => <p>favorites</p> }));
+    const router = renderRouter(
+      tableWith({ LandingScreenRoute: () => <p>landing</p>, FavoritesScreenRoute: () => <p>favorites</p> }),
+    );
     act(() => router.replaceAll([new LandingScreenRoute()]));
     act(() => vi.advanceTimersByTime(kPageTransitionMs));
 
@@ -111,7 +113,12 @@ describe('AppRouterView', () => {
   });
 
   it('shows a placeholder whose back button pops it', async () => {
-    const router = renderRouter(appRouteTable, (node) => <I18nextProvider i18n={i18n}>{node}</I18nextProvider>);
+    // The workspace page has a real page now: the table gives it the placeholder to show one.
+    const table = tableWith({
+      FavoritesScreenRoute: () => <p>favorites</p>,
+      WorkspaceDetailsViewRoute: (args) => placeholderPage('WorkspaceDetailsViewRoute', args),
+    });
+    const router = renderRouter(table, (node) => <I18nextProvider i18n={i18n}>{node}</I18nextProvider>);
     act(() => void router.push('/workspace-details/12?source=x'));
     const placeholder = await screen.findByTestId('placeholder-WorkspaceDetailsViewRoute');
     expect(placeholder).toHaveTextContent('id: 12');

@@ -1,8 +1,10 @@
-import type { ReactElement } from 'react';
+import { createElement, type ReactElement } from 'react';
+import { lazyComponent } from '../../core/router/lazy_page';
 import { AppRoute } from '../../core/router/routes';
 import type { RouteParams } from '../../core/router/route_params';
-import { placeholderPage } from '../../core/router/route_table';
 import { FavoritesScreenRouteArgs, type FavoritesScreenRouteArgsInit } from './route_args';
+
+const FavoritesScreen = lazyComponent(() => import('./screens/favorites_screen'), 'FavoritesScreen');
 
 export class FavoritesScreenRoute extends AppRoute<FavoritesScreenRouteArgs> {
   static readonly routeName = 'FavoritesScreenRoute';
@@ -18,6 +20,6 @@ export class FavoritesScreenRoute extends AppRoute<FavoritesScreenRouteArgs> {
   }
 
   static page(args: FavoritesScreenRouteArgs): ReactElement {
-    return placeholderPage(FavoritesScreenRoute.routeName, args);
+    return createElement(FavoritesScreen, { source: args.source });
   }
 }

@@ -1,14 +1,20 @@
-import type { ReactElement } from 'react';
+import { createElement, type ReactElement } from 'react';
+import { lazyComponent } from '../../core/router/lazy_page';
 import { AppRoute } from '../../core/router/routes';
 import { MissingArgumentError } from '../../core/router/route_errors';
 import type { RouteParams } from '../../core/router/route_params';
-import { placeholderPage } from '../../core/router/route_table';
 import {
   PhotoViewerRouteArgs,
   WorkspaceDetailsViewRouteArgs,
   type PhotoViewerRouteArgsInit,
   type WorkspaceDetailsViewRouteArgsInit,
 } from './route_args';
+
+const PhotoViewer = lazyComponent(() => import('./screens/photo_viewer'), 'PhotoViewer');
+const WorkspaceDetailsScreen = lazyComponent(
+  () => import('./screens/workspace_details_screen'),
+  'WorkspaceDetailsScreen',
+);
 
 export class WorkspaceDetailsViewRoute extends AppRoute<WorkspaceDetailsViewRouteArgs> {
   static readonly routeName = 'WorkspaceDetailsViewRoute';
@@ -37,7 +43,12 @@ export class WorkspaceDetailsViewRoute extends AppRoute<WorkspaceDetailsViewRout
   }
 
   static page(args: WorkspaceDetailsViewRouteArgs): ReactElement {
-    return placeholderPage(WorkspaceDetailsViewRoute.routeName, args);
+    return createElement(WorkspaceDetailsScreen, {
+      key: args.key ?? args.id,
+      id: args.id,
+      fromScreen: args.fromScreen,
+      targetTab: args.targetTab,
+    });
   }
 }
 
@@ -54,6 +65,11 @@ export class PhotoViewerRoute extends AppRoute<PhotoViewerRouteArgs> {
   }
 
   static page(args: PhotoViewerRouteArgs): ReactElement {
-    return placeholderPage(PhotoViewerRoute.routeName, args);
+    return createElement(PhotoViewer, {
+      imageUrls: args.imageUrls,
+      source: args.source,
+      id: args.id,
+      initialIndex: args.initialIndex,
+    });
   }
 }

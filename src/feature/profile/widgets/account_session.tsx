@@ -31,6 +31,11 @@ export function AccountSession() {
             testId="account-payment-methods"
             onTap={() => void router?.push('/credit-cards-screen')}
           />
+          <CorvaneListTile
+            title={t('favorites')}
+            testId="account-favorites"
+            onTap={() => void router?.push('/favorites?source=account')}
+          />
         </div>
       </>
     );

@@ -26,7 +26,11 @@ export function ReceptionHoursBottomSheet({ workingHours, alertText, onClose }: 
       {alertText !== '' ? <p className={styles.alert}>{alertText}</p> : null}
       <ul className={styles.list}>
         {[...workingHours].map(([day, hours]) => (
-          <li key={day} className={day === todayKey ? `${styles.day} ${styles.today}` : styles.day}>
+          <li
+            key={day}
+            className={day === todayKey ? `${styles.day} ${styles.today}` : styles.day}
+            aria-current={day === todayKey ? 'date' : undefined}
+          >
             <span>{dayName(day)}</span>
             <span dir="ltr">{hours}</span>
           </li>

@@ -104,6 +104,8 @@ export interface ListingDetailsSuccessProps {
   onShowReceptionHours(): void;
   onShowAmenities(): void;
   onShowInstantBooking(): void;
+  /** Opens the same-price sheet; no badge without it. */
+  onShowBestPrice?: () => void;
 }
 
 /** The listing: photos under a collapsing header, its sections, and the plan bar at the bottom. */
@@ -116,6 +118,7 @@ export function ListingDetailsSuccess({
   onShowReceptionHours,
   onShowAmenities,
   onShowInstantBooking,
+  onShowBestPrice,
 }: ListingDetailsSuccessProps) {
   const { t, i18n } = useTranslation();
   const back = useBack();
@@ -201,6 +204,16 @@ export function ListingDetailsSuccess({
           <h2 className={styles.title} data-testid="listing-details-title">
             {listing.title}
           </h2>
+          {onShowBestPrice && (
+            <button
+              type="button"
+              className={styles.receptionLink}
+              data-testid="listing-details-same-price"
+              onClick={onShowBestPrice}
+            >
+              <span>{t('same_price_guarantee')}</span>
+            </button>
+          )}
           <button
             type="button"
             className={alertText ? `${styles.receptionLink} ${styles.receptionAlert}` : styles.receptionLink}

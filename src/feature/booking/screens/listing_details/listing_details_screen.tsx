@@ -20,6 +20,7 @@ import { LoginScreenRoute } from '../../../login/routes';
 import { PhoneVerificationScreenRoute, UpdatePhoneScreenRoute } from '../../../phone_verification/routes';
 import { AmenityBottomSheet } from '../../../workspace/widgets/amenity_bottom_sheet';
 import { ReceptionHoursBottomSheet } from '../../../workspace/widgets/reception_hours_bottom_sheet';
+import { BestPriceBottomSheet } from '../../../workspace/widgets/best_price_bottom_sheet';
 import { BookingBloc } from '../../blocs/booking_bloc';
 import { BookingBlocAddUserId, BookingClear, type PlanFilters } from '../../blocs/booking_event';
 import {
@@ -210,6 +211,14 @@ function ListingDetailsView({
     );
   };
 
+  const openBestPrice = () => {
+    void sheets.show(({ close }) => <BestPriceBottomSheet onClose={() => close()} />, {
+      label: t('same_price_guarantee'),
+      isScrollControlled: true,
+      maxHeightFraction: 0.7,
+    });
+  };
+
   const openInstant = () => {
     void sheets.show(({ close }) => <InstantBookingBottomSheet onClose={() => close()} />, {
       label: t('instant_confirmation'),
@@ -340,6 +349,7 @@ function ListingDetailsView({
         onShowAmenities={openAmenities}
         onShowReceptionHours={openReceptionHours}
         onShowInstantBooking={openInstant}
+        onShowBestPrice={bloc.samePriceGuaranteeToggle ? openBestPrice : undefined}
         bottomBar={
           <ListingPlanWidget
             listing={success.listing}

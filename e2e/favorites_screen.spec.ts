@@ -1,0 +1,53 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, openApp, snap, standInUrl, tab, test } from './fixtures';
+
+async function signedInAs(page: Page, request: APIRequestContext, email: string, password: string) {
+  const reply = await request.post(`${standInUrl}/user/login/jwt/`, { data: { username: email, password } });
+  expect(reply.ok()).toBeTruthy();
+  const pair = (await reply.json()) as { token: string; refresh: string };
+  await page.addInitScript((stored) => {
+    if (sessionStorage.getItem('token') !== null) return;
+    sessionStorage.setItem('token', stored.token);
+    sessionStorage.setItem('refresh', stored.refresh);
+  }, pair);
+}
+
+async function favoritesOn(request: APIRequestContext) {
+  const reply = await request.post(`${standInUrl}/__control/remote-config`, { data: { show_favorites: 'true' } });
+  expect(reply.ok()).toBeTruthy();
+}
+
+const cards = (page: Page) => page.getByTestId('favorites-screen-key').getByRole('button', { name: /^Open / });
+
+test.describe('favourites screen', () => {
+  test('signed out, the page invites the user to sign in', async ({ page, request }) => {
+    await favoritesOn(request);
+    await page.goto('/favorites?source=dynamic_link_source');
+    await expect(page.getByTestId('favorites-no-authorization-view-key')).toBeVisible();
+    await page.getByTestId('favorites-no-authorization-view-key').getByRole('button', { name: 'Sign in' }).click();
+    await expect(page).toHaveURL(/\/login/);
+  });
+
+  test('from the account tab: a failed load retries, a removed favourite is gone when the page opens again', async ({
+    page,
+    request,
+  }) => {
+    await favoritesOn(request);
+    await signedInAs(page, request, 'sara@example.com', 'Sara-Desk-2024');
+    await request.post(`${standInUrl}/__control/faults`, {
+      data: { method: 'GET', path: '/favorite/', count: 1, status: 503 },
+    });
+    await openApp(page);
+    await tab(page, 'Account').click();
+    await page.getByTestId('account-favorites').click();
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(cards(page)).toHaveCount(3);
+    await snap(page, 'favorites');
+
+    await page.getByTestId('favorites-listing-0-favorite-btn-key').click();
+    await expect(cards(page)).toHaveCount(2);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('account-favorites').click();
+    await expect(cards(page)).toHaveCount(2);
+  });
+});

@@ -1,0 +1,537 @@
+import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useBlocListener, useBlocState } from '../../../core/bloc';
+import { locator } from '../../../core/di/locator';
+import { useRouter } from '../../../core/router/router_view';
+import { ToastUtil } from '../../../core/utils/toast_util';
+import { getOrderedWorkingHours, getTodayTimings } from '../../../core/utils/working_hours_utils';
+import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
+import type { Listing } from '../../../openapi/model/listing';
+import type { Amenity } from '../../../openapi/model/lookups';
+import type { Workspace } from '../../../openapi/model/workspace';
+import { shareText } from '../../../platform/share_sheet';
+import { AmenityBloc } from '../../common/blocs/amenity/amenity_bloc';
+import { AmenityFetched } from '../../common/blocs/amenity/amenity_event';
+import { AmenityFetchSuccess } from '../../common/blocs/amenity/amenity_state';
+import { CurrencyBloc } from '../../common/blocs/currency/currency_bloc';
+import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
+import { UserBloc } from '../../common/blocs/user/user_bloc';
+import { UserIsLoggedIn } from '../../common/blocs/user/user_state';
+import { useModalBottomSheet } from '../../common/widgets/bottom_sheet';
+import { FavoriteButton } from '../../common/widgets/favorite_button';
+import { RatingWidget } from '../../common/widgets/ratings';
+import { StaticMapImage } from '../../common/widgets/static_map_image';
+import { FavoritesBloc } from '../../favorites/blocs/favorites_bloc';
+import { localisedText, photoUrl } from '../../booking/screens/listing_details/listing_details_content';
+import { ListingExploreCard } from '../../recommendation/widgets/listing_explore_card';
+import { ListingsLoadingShimmer } from '../../recommendation/widgets/listings_loading_shimmer';
+import { priceCurrencyName } from '../../recommendation/widgets/recommendation_list_widget';
+import { RecommendationsFailure } from '../../recommendation/widgets/recommendations_status';
+import {
+  WorkspaceDetailsBloc,
+  WorkspaceDetailsFetchApiFailure,
+  WorkspaceDetailsFetchSuccess,
+  WorkspaceDetailsFetched,
+  WorkspaceShareFailure,
+  WorkspaceShareLoading,
+  WorkspaceShareSuccess,
+  WorkspaceSharePressed,
+  workspaceIdOf,
+} from '../blocs/workspace_details_bloc';
+import {
+  WorkspaceListingBloc,
+  WorkspaceListingFetchFailure,
+  WorkspaceListingFetched,
+  WorkspaceListingLoading,
+  WorkspaceListingRefreshed,
+} from '../blocs/workspace_listing_bloc';
+import { AmenityBottomSheet } from '../widgets/amenity_bottom_sheet';
+import { AmenityIcon } from '../widgets/amenity_icon';
+import { ReceptionHoursBottomSheet } from '../widgets/reception_hours_bottom_sheet';
+import { PhotoViewerRoute } from '../routes';
+import styles from './workspace_details.module.css';
+
+export const kCollapseOffset = 144;
+const kShareTextFallback = JSON.stringify({
+  en: 'Check out this space on Corvane!',
+  es: '¡Mira este espacio en Corvane!',
+  ar: 'استكشف هذا المكان على Corvane!',
+});
+
+export type WorkspaceTargetTab = 'listing' | 'details';
+
+/** The tab a "target-tab" value names; anything else opens the listings. */
+export function targetTabOf(name: string | undefined): WorkspaceTargetTab {
+  return name === 'details' ? 'details' : 'listing';
+}
+
+export interface WorkspaceDetailsScreenProps {
+  id: number;
+  fromScreen?: string;
+  targetTab?: string;
+}
+
+function config(): RemoteConfigCubit | undefined {
+  return locator.isRegistered(RemoteConfigCubit) ? locator.get(RemoteConfigCubit) : undefined;
+}
+
+/** The workspace's pictures in the order of its images map; only http(s) addresses. */
+export function workspacePhotos(workspace: Workspace): string[] {
+  return Object.values(workspace.rules.images ?? {})
+    .map((value) => (typeof value === 'string' ? photoUrl(value, mediaBase()) : undefined))
+    .filter((url): url is string => url !== undefined);
+}
+
+function mediaBase(): string | undefined {
+  try {
+    return locator.get(CorvaneApiClient).apiClient.basePath || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The page of one workspace: photos, name, today's hours, and its listings and details in two tabs. */
+export function WorkspaceDetailsScreen({ id, fromScreen, targetTab }: WorkspaceDetailsScreenProps) {
+  void fromScreen;
+  const { t, i18n } = useTranslation();
+  const router = useRouter();
+  const sheets = useModalBottomSheet();
+  const [bloc] = useState(() => locator.get(WorkspaceDetailsBloc));
+  const [listingBloc] = useState(() => locator.get(WorkspaceListingBloc));
+  const [amenityBloc] = useState(() => locator.get(AmenityBloc));
+  const [tab, setTab] = useState<WorkspaceTargetTab>(() => targetTabOf(targetTab));
+  const [expanded, setExpanded] = useState(true);
+  const [amenities, setAmenities] = useState<readonly Amenity[]>();
+  const mounted = useRef(true);
+  const blocState = useBlocState(bloc);
+  // The bloc serves every workspace page in turn: a state about another workspace is not this page's.
+  const state = workspaceIdOf(blocState) === id ? blocState : undefined;
+  const success = state instanceof WorkspaceDetailsFetchSuccess ? state : undefined;
+  const workspace = success?.workspace;
+
+  const fetch = useCallback(() => bloc.add(new WorkspaceDetailsFetched(id)), [bloc, id]);
+  useEffect(() => {
+    mounted.current = true;
+    fetch();
+    return () => {
+      mounted.current = false;
+      listingBloc.add(new WorkspaceListingRefreshed());
+    };
+  }, [fetch, listingBloc]);
+
+  const toast = (message: string) => ToastUtil.showToast(message, { isMounted: () => mounted.current });
+
+  useBlocListener(bloc, (current) => {
+    if (workspaceIdOf(current) !== id || !(current instanceof WorkspaceDetailsFetchSuccess)) return;
+    if (current instanceof WorkspaceShareSuccess) {
+      const text = `${localisedText('workspace_listing_share_default_text', i18n.language, kShareTextFallback)} ${current.link.href}`;
+      void shareText({ text, subject: current.workspace.title }).then((outcome) => {
+        if (outcome === 'copied') toast(t('link_copied'));
+        else if (outcome === 'unavailable') toast(t('unknown_error'));
+      });
+    }
+    if (current instanceof WorkspaceShareFailure) toast(t('unknown_error'));
+    if (!(current instanceof WorkspaceShareLoading) && !(current instanceof WorkspaceShareSuccess)) {
+      if (current instanceof WorkspaceShareFailure) return;
+      setAmenities(undefined);
+      amenityBloc.add(new AmenityFetched(current.workspace.amenities));
+    }
+  });
+  // Only a list asked for by this page is shown: the bloc keeps the previous workspace's until then.
+  useBlocListener(amenityBloc, (current) => {
+    if (current instanceof AmenityFetchSuccess && workspace) setAmenities(current.amenities);
+  });
+
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const box = event.currentTarget;
+    const collapsed = box.scrollTop > kCollapseOffset;
+    if (collapsed === expanded) setExpanded(!collapsed);
+  };
+
+  const alertText = localisedText('ws_reception_hours_alert', i18n.language);
+  const openReceptionHours = () => {
+    if (!workspace) return;
+    const hours = getOrderedWorkingHours(config()?.getInt('week_start_day') ?? 1, workspace.rules.workingHours, t);
+    void sheets.show(
+      ({ close }) => <ReceptionHoursBottomSheet workingHours={hours} alertText={alertText} onClose={() => close()} />,
+      { label: t('reception_hours'), enableDrag: false },
+    );
+  };
+  const openAmenities = (all: readonly Amenity[]) => {
+    const dark = document.documentElement.dataset.theme === 'dark';
+    void sheets.show(({ close }) => <AmenityBottomSheet amenities={all} dark={dark} onClose={() => close()} />, {
+      label: t('amenities'),
+      enableDrag: false,
+      isScrollControlled: true,
+      maxHeightFraction: 0.8,
+    });
+  };
+  const openPhoto = (index: number) => {
+    if (!workspace) return;
+    void router.push(
+      new PhotoViewerRoute({
+        imageUrls: workspacePhotos(workspace),
+        source: '/workspace_details',
+        id: workspace.id,
+        initialIndex: index,
+      }),
+    );
+  };
+  const sharing = blocState instanceof WorkspaceShareLoading;
+  const showRating =
+    (config()?.getBool('app_reviews_feature_switch') ?? false) &&
+    (config()?.getBool('app_reviews_workspace_details') ?? false);
+  const rating = showRating ? workspace?.ratingBreakdown : undefined;
+
+  let body;
+  if (state instanceof WorkspaceDetailsFetchApiFailure) {
+    body = <RecommendationsFailure offline={isOffline(state.message)} onRetry={fetch} />;
+  } else if (!workspace) {
+    body = <WorkspaceDetailsLoading />;
+  } else {
+    body = (
+      <>
+        <header className={styles.header}>
+          <PhotoStrip photos={workspacePhotos(workspace)} title={workspace.title} onOpen={openPhoto} />
+        </header>
+        <section className={styles.info}>
+          <h1 className={styles.title} data-testid="workspace-details-title">
+            {workspace.title}
+          </h1>
+          <div className={styles.infoLine}>
+            {rating && rating.overallCount > 0 && (
+              <RatingWidget rating={rating.overall} reviewsCount={rating.overallCount} showUnderlinedCount />
+            )}
+            <button
+              type="button"
+              className={alertText ? `${styles.hours} ${styles.alert}` : styles.hours}
+              data-testid="workspace-details-reception-hours"
+              onClick={openReceptionHours}
+            >
+              {alertText && <span aria-hidden="true">ⓘ </span>}
+              {t('today')} {getTodayTimings(workspace.rules.workingHours, t)}
+            </button>
+          </div>
+        </section>
+        <div className={styles.tabs} role="tablist" aria-label={workspace.title}>
+          {(['listing', 'details'] as const).map((name) => (
+            <button
+              key={name}
+              type="button"
+              role="tab"
+              aria-selected={tab === name}
+              className={tab === name ? `${styles.tab} ${styles.selectedTab}` : styles.tab}
+              data-testid={`workspace-tab-${name}`}
+              onClick={() => {
+                if (name === 'listing') listingBloc.fetchOnOpen = false;
+                setTab(name);
+              }}
+            >
+              {t(name === 'listing' ? 'workspace_listings' : 'workspace_details')}
+            </button>
+          ))}
+        </div>
+        <div role="tabpanel" className={styles.panel}>
+          {tab === 'listing' ? (
+            <WorkspaceListingsTab key="workspace-listings-key" workspaceId={id} onFetchFavorites={fetchFavorites} />
+          ) : (
+            <WorkspaceDetailsTab workspace={workspace} amenities={amenities} onShowAll={openAmenities} />
+          )}
+        </div>
+      </>
+    );
+  }
+
+  return (
+    <div className={styles.page} data-testid="workspace-screen-key" aria-busy={sharing}>
+      <div className={styles.appBar} data-collapsed={!expanded || !workspace}>
+        <button
+          type="button"
+          className={styles.roundButton}
+          aria-label={t('back')}
+          data-testid="workspace-details-back-button"
+          onClick={() => router.pop()}
+        >
+          <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" focusable="false">
+            <path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
+          </svg>
+        </button>
+        <span className={styles.barTitle}>{!expanded && workspace ? workspace.title : ''}</span>
+        {workspace && (
+          <button
+            type="button"
+            className={styles.roundButton}
+            aria-label={t('share')}
+            data-testid="workspace-details-share-button"
+            disabled={sharing}
+            onClick={() => bloc.add(new WorkspaceSharePressed(workspace))}
+          >
+            <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" focusable="false">
+              <path
+                d="M12 3v12M7 8l5-5 5 5M5 14v5h14v-5"
+                fill="none"
+                stroke="currentColor"
+                strokeWidth="2"
+                strokeLinecap="round"
+                strokeLinejoin="round"
+              />
+            </svg>
+          </button>
+        )}
+      </div>
+      <div className={styles.scroll} onScroll={onScroll} data-testid="workspace-details-scroll">
+        {body}
+      </div>
+      {sharing && <div className={styles.overlay} role="status" aria-label={t('loading')} />}
+      {sheets.element}
+    </div>
+  );
+}
+
+function isOffline(message: string): boolean {
+  void message;
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}
+
+/** The hearts of a page of listings: the user's marks for them. */
+async function fetchFavorites(listings: readonly Listing[]): Promise<void> {
+  if (listings.length === 0 || !locator.isRegistered(FavoritesBloc)) return;
+  await locator
+    .get(FavoritesBloc)
+    .getFetchFavoritesByListingsIds(listings.map((listing) => listing.id))
+    .catch(() => {}); // the hearts then show the marks already known
+}
+
+function WorkspaceDetailsLoading() {
+  const { t } = useTranslation();
+  return (
+    <div role="status" aria-busy="true" aria-label={t('loading')} data-testid="workspace-details-loading">
+      <div className={`${styles.header} ${styles.shimmer}`} />
+      <div className={styles.info}>
+        <span className={`${styles.line} ${styles.shimmer}`} />
+      </div>
+      <ListingsLoadingShimmer currencyName={locator.get(CurrencyBloc).defaultCurrency.name} />
+    </div>
+  );
+}
+
+function PhotoStrip({ photos, title, onOpen }: { photos: string[]; title: string; onOpen(index: number): void }) {
+  const { t } = useTranslation();
+  const [current, setCurrent] = useState(0);
+  if (photos.length === 0) return <div className={styles.noPhoto} data-testid="photo-swiper" />;
+  return (
+    <div className={styles.photoBox} data-testid="photo-swiper">
+      <div
+        className={styles.photos}
+        onScroll={(event) => {
+          const box = event.currentTarget;
+          setCurrent(Math.round(Math.abs(box.scrollLeft) / Math.max(1, box.clientWidth)));
+        }}
+      >
+        {photos.map((url, index) => (
+          <button
+            key={`${index}-${url}`}
+            type="button"
+            className={styles.photo}
+            aria-label={t('photo_of', { title, number: index + 1 })}
+            data-testid={`workspace-photo-${index}`}
+            onClick={() => onOpen(index)}
+          >
+            <img src={url} alt="" draggable={false} loading={index === 0 ? 'eager' : 'lazy'} />
+          </button>
+        ))}
+      </div>
+      <div className={styles.dots} aria-hidden="true">
+        {photos.map((url, index) => (
+          <span key={`${index}-${url}`} className={index === current ? `${styles.dot} ${styles.dotOn}` : styles.dot} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The workspace's bookable listings, page by page. */
+function WorkspaceListingsTab({
+  workspaceId,
+  onFetchFavorites,
+}: {
+  workspaceId: number;
+  onFetchFavorites(listings: readonly Listing[]): Promise<void>;
+}) {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const [bloc] = useState(() => locator.get(WorkspaceListingBloc));
+  const [userBloc] = useState(() => locator.get(UserBloc));
+  const state = useBlocState(bloc);
+  const user = useBlocState(userBloc);
+  const currencies = locator.get(CurrencyBloc);
+
+  useEffect(() => {
+    // A list already loaded for this workspace is shown as it is; an empty one is asked for.
+    if (!bloc.hasStarted(workspaceId)) {
+      bloc.add(new WorkspaceListingFetched(workspaceId, currencies.defaultCurrency, onFetchFavorites));
+    }
+  }, [bloc, currencies, workspaceId, onFetchFavorites]);
+
+  if (state instanceof WorkspaceListingLoading)
+    return <ListingsLoadingShimmer currencyName={currencies.defaultCurrency.name} />;
+  if (bloc.listings.length === 0 && state instanceof WorkspaceListingFetchFailure) {
+    return (
+      <RecommendationsFailure
+        offline={isOffline(state.message)}
+        onRetry={() => bloc.add(new WorkspaceListingFetched(workspaceId, state.defaultCurrency, onFetchFavorites))}
+      />
+    );
+  }
+  if (bloc.listings.length === 0) {
+    return (
+      <p className={styles.empty} data-testid="workspace-no-listings">
+        {t('no_listings_enabled')}
+      </p>
+    );
+  }
+  const userId = user instanceof UserIsLoggedIn ? user.user.id : undefined;
+  return (
+    <ul className={styles.list}>
+      {bloc.listings.map((listing, index) => (
+        <li key={listing.id} className={styles.row} data-testid={`listing${index}`}>
+          <ListingExploreCard
+            listing={listing}
+            showTitleOnly
+            currencyName={priceCurrencyName(listing, currencies.defaultCurrency, currencies.currencies)}
+            mediaBase={mediaBase()}
+            actions={
+              <FavoriteButton
+                testId={`workspace-listing-${index}-favorite-btn-key`}
+                listing={listing}
+                userId={userId}
+                source="workspace_listings"
+              />
+            }
+          />
+          <button
+            type="button"
+            className={styles.open}
+            aria-label={t('open_listing', { title: listing.title })}
+            onClick={() => void router.push(`/listing-details/${listing.id}`)}
+          />
+        </li>
+      ))}
+      {!bloc.hasReachedMax && !(state instanceof WorkspaceListingFetchFailure) && (
+        <EndOfList
+          loaded={bloc.listings.length}
+          onReached={() =>
+            bloc.add(new WorkspaceListingFetched(workspaceId, currencies.defaultCurrency, onFetchFavorites))
+          }
+        />
+      )}
+      {state instanceof WorkspaceListingFetchFailure && (
+        <li className={styles.more}>
+          <button
+            type="button"
+            className={styles.retry}
+            onClick={() => bloc.add(new WorkspaceListingFetched(workspaceId, state.defaultCurrency, onFetchFavorites))}
+          >
+            {t('retry')}
+          </button>
+        </li>
+      )}
+    </ul>
+  );
+}
+
+function WorkspaceDetailsTab({
+  workspace,
+  amenities,
+  onShowAll,
+}: {
+  workspace: Workspace;
+  amenities?: readonly Amenity[];
+  onShowAll(all: readonly Amenity[]): void;
+}) {
+  const { t } = useTranslation();
+  const [more, setMore] = useState(false);
+  const detailed = workspace.metaData?.detailedLocation as Record<string, unknown> | null | undefined;
+  const address =
+    detailed && typeof detailed === 'object' && !Array.isArray(detailed) && typeof detailed.address === 'string'
+      ? detailed.address
+      : undefined;
+  const description = workspace.rules.description ?? '';
+  return (
+    <div className={styles.details}>
+      <h2 className={styles.sectionTitle} data-testid="about-the-workspace-key">
+        {t('about_the_workspace')}
+      </h2>
+      <div data-testid="about-the-workspace-section-key">
+        {address && (
+          <p className={styles.address}>
+            {t('address')} • {address}
+          </p>
+        )}
+        <p className={more ? styles.description : `${styles.description} ${styles.clamped}`}>{description}</p>
+        {description.length > 160 && (
+          <button type="button" className={styles.link} aria-expanded={more} onClick={() => setMore(!more)}>
+            {t(more ? 'see_less' : 'see_more')}
+          </button>
+        )}
+      </div>
+      <h2 className={styles.sectionTitle} data-testid="amenities-title-key">
+        {t('amenities')}
+      </h2>
+      {amenities && (
+        <ul className={styles.amenities}>
+          {amenities.slice(0, 4).map((amenity, index) => (
+            <li key={`${amenity.id}-${index}`} className={styles.amenity} data-testid={`amenity${index}`}>
+              <AmenityIcon className={styles.amenityIcon} url={amenity.url} />
+              <span>{amenity.name}</span>
+            </li>
+          ))}
+        </ul>
+      )}
+      {amenities && amenities.length > 4 && (
+        <button
+          type="button"
+          className={styles.link}
+          data-testid="view-all-amenities"
+          onClick={() => onShowAll(amenities)}
+        >
+          {t('view_all_amenities', { count: amenities.length })}
+        </button>
+      )}
+      <hr className={styles.divider} />
+      <h2 className={styles.sectionTitle}>{t('location')}</h2>
+      {address && <p className={styles.address}>{address}</p>}
+      <StaticMapImage
+        latitude={workspace.location.latitude}
+        longitude={workspace.location.longitude}
+        label={workspace.title}
+      />
+    </div>
+  );
+}
+
+/**
+ * The end of a paged list: once it comes into view the next page is asked for, also when the
+ * list is too short to scroll. It watches anew after each page, so a page that still leaves it
+ * in view asks for the one after.
+ */
+function EndOfList({ loaded, onReached }: { loaded: number; onReached(): void }) {
+  const mark = useRef<HTMLLIElement>(null);
+  const reached = useRef(onReached);
+  reached.current = onReached;
+  useEffect(() => {
+    const element = mark.current;
+    if (!element || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((entry) => entry.isIntersecting)) return;
+        observer.disconnect();
+        reached.current();
+      },
+      { rootMargin: '0px 0px 300px 0px' },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [loaded]);
+  return <li ref={mark} aria-hidden="true" className={styles.endMark} data-testid="workspace-listings-end" />;
+}
