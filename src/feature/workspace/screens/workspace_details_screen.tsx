@@ -23,9 +23,9 @@ import { RatingWidget } from '../../common/widgets/ratings';
 import { StaticMapImage } from '../../common/widgets/static_map_image';
 import { FavoritesBloc } from '../../favorites/blocs/favorites_bloc';
 import { localisedText, photoUrl } from '../../booking/screens/listing_details/listing_details_content';
-import { ListingExploreCard } from '../../recommendation/widgets/listing_explore_card';
+import { ListingExploreCard } from '../../explore/widgets/listing_explore_card';
 import { ListingsLoadingShimmer } from '../../recommendation/widgets/listings_loading_shimmer';
-import { priceCurrencyName } from '../../recommendation/widgets/recommendation_list_widget';
+import { priceCurrencyName } from '../../explore/widgets/pricing_widget';
 import { RecommendationsFailure } from '../../recommendation/widgets/recommendations_status';
 import {
   WorkspaceDetailsBloc,
