@@ -41,7 +41,7 @@ import {
   EmptyBookingHistoryView,
   LoginToViewBookingWidget,
 } from '../widgets/placeholders';
-import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { PullToRefresh } from '../../common/widgets/pull_to_refresh';
 import styles from './booking_history_screen.module.css';
 
 export interface BookingHistoryScreenProps {

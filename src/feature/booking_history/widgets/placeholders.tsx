@@ -12,7 +12,7 @@ import { BookingHistoryReset } from '../blocs/booking_history_event';
 import { capitalized, reportBookings } from '../booking_history_tracking';
 import type { UserBookings } from '../user_bookings';
 import { BookingCard } from './booking_card';
-import { PullToRefresh } from './pull_to_refresh';
+import { PullToRefresh } from '../../common/widgets/pull_to_refresh';
 import styles from './placeholders.module.css';
 
 /** The sample booking the loading cards are drawn from; its status has no label, so no strip shows. */

@@ -15,7 +15,7 @@ import { LandingBloc } from '../../landing/blocs/landing_bloc';
 import { LandingChanged } from '../../landing/blocs/landing_event';
 import { ListingExploreCard } from '../../explore/widgets/listing_explore_card';
 import { ListingsLoadingShimmer } from '../../recommendation/widgets/listings_loading_shimmer';
-import { PullToRefresh } from '../../recommendation/widgets/pull_to_refresh';
+import { PullToRefresh } from '../../common/widgets/pull_to_refresh';
 import { priceCurrencyName } from '../../explore/widgets/pricing_widget';
 import { RecommendationsFailure } from '../../recommendation/widgets/recommendations_status';
 import { FavoritesBloc } from '../blocs/favorites_bloc';

@@ -26,7 +26,7 @@ import { trackListingOpened, trackRecommendationsOpened } from '../recommendatio
 import { ListingsLoadingShimmer } from '../widgets/listings_loading_shimmer';
 import { CorvaneAppBar } from '../../common/widgets/app_bar';
 import { AppBarIconButton } from '../widgets/page_app_bar';
-import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { PullToRefresh } from '../../common/widgets/pull_to_refresh';
 import { RecommendationListWidget } from '../widgets/recommendation_list_widget';
 import { RecommendationsEmpty, RecommendationsFailure } from '../widgets/recommendations_status';
 import styles from './recommendations_screen.module.css';
