@@ -28,8 +28,8 @@ async function configure(request: APIRequestContext, values: Record<string, stri
   expect(reply.ok()).toBeTruthy();
 }
 
-async function fault(request: APIRequestContext, spec: Record<string, unknown>) {
-  const reply = await request.post(`${standInUrl}/__control/faults`, { data: spec });
+async function fault(request: APIRequestContext, injected: Record<string, unknown>) {
+  const reply = await request.post(`${standInUrl}/__control/faults`, { data: injected });
   expect(reply.ok()).toBeTruthy();
 }
 

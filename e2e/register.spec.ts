@@ -8,8 +8,8 @@ async function seriousViolations(page: Page): Promise<string[]> {
     .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
 }
 
-async function fault(request: APIRequestContext, spec: Record<string, unknown>) {
-  expect((await request.post(`${standInUrl}/__control/faults`, { data: spec })).ok()).toBeTruthy();
+async function fault(request: APIRequestContext, injected: Record<string, unknown>) {
+  expect((await request.post(`${standInUrl}/__control/faults`, { data: injected })).ok()).toBeTruthy();
 }
 
 async function openRegister(page: Page, email: string) {
