@@ -27,7 +27,7 @@ import { UserBloc } from './feature/common/blocs/user/user_bloc';
 import { registerExploreEntries, registerExploreResultEntries } from './feature/explore/registry';
 import { registerPaymentMethodsEntries } from './feature/payment_methods/registry';
 import { registerProfileEntries } from './feature/profile/registry';
-import { registerReviewsEntries } from './feature/reviews/registry';
+import { registerReviewsEntries, registerReviewsSectionEntry } from './feature/reviews/registry';
 import { registerUserSubscriptionsEntries } from './feature/user_subscriptions/registry';
 import { registerRecommendationEntries } from './feature/recommendation/registry';
 import { CorvaneApiClient } from './openapi/corvane_api_client';
@@ -103,7 +103,7 @@ export async function init(
   registerExploreResultEntries(registry); // WorkspaceBloc, ListingBloc
   // MessagesCubit
   registerBookingHistoryEntries(registry);
-  // ReviewsSectionBloc
+  registerReviewsSectionEntry(registry);
   registerListingDetailsEntries(registry);
   registerCommonEntries(registry, common, [CityBloc]);
   registerRecommendationEntries(registry);

@@ -2,6 +2,7 @@ import type { ServiceLocator } from '../../core/di/locator';
 import { SharedPrefsService } from '../../data_providers/services/shared_prefs_service';
 import { CorvaneApiClient } from '../../openapi/corvane_api_client';
 import { RemoteConfigCubit } from '../common/blocs/remote_config/remote_config_cubit';
+import { ReviewsSectionBloc } from './blocs/reviews_section_bloc';
 import { ReviewsBlocKey } from './reviews_keys';
 
 /** Registers the app-wide bloc of the ratings of the user's bookings. */
@@ -14,4 +15,16 @@ export function registerReviewsEntries(registry: ServiceLocator): void {
       registry.get(SharedPrefsService),
     );
   });
+}
+
+/** Registers the app-wide bloc of the published reviews a listing or workspace page shows. */
+export function registerReviewsSectionEntry(registry: ServiceLocator): void {
+  registry.registerLazySingleton(
+    ReviewsSectionBloc,
+    () =>
+      new ReviewsSectionBloc(
+        registry.get(CorvaneApiClient).ratingApi,
+        registry.get(RemoteConfigCubit).appRemoteConfigs,
+      ),
+  );
 }

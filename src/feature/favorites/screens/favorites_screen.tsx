@@ -28,6 +28,7 @@ import {
   FavoritesUserIsNotAuthenticated,
 } from '../blocs/favorites_state';
 import styles from './favorites_screen.module.css';
+import { trackWorkspace } from '../../workspace/workspace_tracking';
 
 export interface FavoritesScreenProps {
   /** Where the page was opened from. */
@@ -47,7 +48,6 @@ function mediaBase(): string | undefined {
  * next visit shows the favourites as they are then.
  */
 export function FavoritesScreen({ source }: FavoritesScreenProps) {
-  void source;
   const { t } = useTranslation();
   const router = useRouter();
   const [bloc] = useState(() => locator.get(FavoritesBloc));
@@ -67,6 +67,7 @@ export function FavoritesScreen({ source }: FavoritesScreenProps) {
 
   useEffect(() => {
     fetchNext();
+    trackWorkspace({ kind: 'favoritesOpened', source });
     return () => {
       if (!keepList.current) bloc.add(new FavoritesRefresh(true, false));
     };
@@ -102,7 +103,10 @@ export function FavoritesScreen({ source }: FavoritesScreenProps) {
         <button
           type="button"
           className={styles.action}
-          onClick={() => void router.push('/login?source=favorites&login_for=favorites')}
+          onClick={() => {
+            trackWorkspace({ kind: 'favoritesLogin' });
+            void router.push('/login?source=favorites&login_for=favorites');
+          }}
         >
           {t('login')}
         </button>
@@ -154,7 +158,15 @@ export function FavoritesScreen({ source }: FavoritesScreenProps) {
                   type="button"
                   className={styles.open}
                   aria-label={t('open_listing', { title: favorite.listing.title })}
-                  onClick={() => void router.push(`/listing-details/${favorite.listing.id}`)}
+                  onClick={() => {
+                    trackWorkspace({
+                      kind: 'listingTapped',
+                      listing: favorite.listing,
+                      favourite: true,
+                      source: 'favorites',
+                    });
+                    void router.push(`/listing-details/${favorite.listing.id}`);
+                  }}
                 />
               </li>
             );

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useRouter } from '../../../core/router/router_view';
+import { trackWorkspace } from '../workspace_tracking';
 import styles from './photo_viewer.module.css';
 
 export interface PhotoViewerProps {
@@ -21,12 +22,27 @@ export function pageAt(scrollLeft: number, width: number, count: number): number
  * The pictures full screen, one a page: swipe between them, pinch to zoom (the browser's own
  * zoom of the picture), dots for where one is, and a back button at the start edge.
  */
-export function PhotoViewer({ imageUrls, initialIndex }: PhotoViewerProps) {
+export function PhotoViewer({ imageUrls, initialIndex, source, id }: PhotoViewerProps) {
   const { t } = useTranslation();
   const router = useRouter();
   const start = Math.min(Math.max(0, Math.trunc(initialIndex) || 0), Math.max(0, imageUrls.length - 1));
   const [current, setCurrent] = useState(start);
   const pager = useRef<HTMLDivElement>(null);
+  const shown = useRef(start);
+  shown.current = current;
+
+  // Only the first zoom of each opening is reported: a pinch zooms the page's visual viewport.
+  useEffect(() => {
+    const viewport = typeof window === 'undefined' ? undefined : window.visualViewport;
+    if (!viewport) return;
+    const onResize = () => {
+      if (viewport.scale === 1) return;
+      viewport.removeEventListener('resize', onResize);
+      trackWorkspace({ kind: 'viewerFirstZoom', id, position: shown.current, source });
+    };
+    viewport.addEventListener('resize', onResize);
+    return () => viewport.removeEventListener('resize', onResize);
+  }, [id, source]);
 
   useEffect(() => {
     const box = pager.current;
@@ -41,7 +57,10 @@ export function PhotoViewer({ imageUrls, initialIndex }: PhotoViewerProps) {
         className={styles.pager}
         onScroll={(event) => {
           const box = event.currentTarget;
-          setCurrent(pageAt(box.scrollLeft, box.clientWidth, imageUrls.length));
+          const page = pageAt(box.scrollLeft, box.clientWidth, imageUrls.length);
+          if (page === shown.current) return;
+          setCurrent(page);
+          trackWorkspace({ kind: 'viewerPageChanged', id, source });
         }}
       >
         {imageUrls.map((url, index) => (

@@ -4,6 +4,7 @@ import { useBlocListener, useBlocState } from '../../../core/bloc';
 import { locator } from '../../../core/di/locator';
 import { useRouter } from '../../../core/router/router_view';
 import { ToastUtil } from '../../../core/utils/toast_util';
+import { getDistance } from '../../../core/utils/geo_utils';
 import { getOrderedWorkingHours, getTodayTimings } from '../../../core/utils/working_hours_utils';
 import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
 import type { Listing } from '../../../openapi/model/listing';
@@ -48,6 +49,12 @@ import {
 import { AmenityBottomSheet } from '../widgets/amenity_bottom_sheet';
 import { AmenityIcon } from '../widgets/amenity_icon';
 import { ReceptionHoursBottomSheet } from '../widgets/reception_hours_bottom_sheet';
+import { ReviewsSectionBloc } from '../../reviews/blocs/reviews_section_bloc';
+import { ReviewsSectionFetched } from '../../reviews/blocs/reviews_section_event';
+import { showAllReviewsSheet } from '../../reviews/widgets/all_reviews_bottom_sheet';
+import { ReviewsSectionWidget, reviewsShownOn } from '../../reviews/widgets/reviews_section_widget';
+import { useKnownLocation, workspaceDistanceKm } from '../workspace_distance';
+import { trackWorkspace } from '../workspace_tracking';
 import { PhotoViewerRoute } from '../routes';
 import styles from './workspace_details.module.css';
 
@@ -92,7 +99,6 @@ function mediaBase(): string | undefined {
 
 /** The page of one workspace: photos, name, today's hours, and its listings and details in two tabs. */
 export function WorkspaceDetailsScreen({ id, fromScreen, targetTab }: WorkspaceDetailsScreenProps) {
-  void fromScreen;
   const { t, i18n } = useTranslation();
   const router = useRouter();
   const sheets = useModalBottomSheet();
@@ -110,6 +116,20 @@ export function WorkspaceDetailsScreen({ id, fromScreen, targetTab }: WorkspaceD
   const workspace = success?.workspace;
 
   const fetch = useCallback(() => bloc.add(new WorkspaceDetailsFetched(id)), [bloc, id]);
+  const opened = useRef({ id, fromScreen, path: router.currentPath });
+  useEffect(() => {
+    const { id: openedId, fromScreen: source, path } = opened.current;
+    // The reviews start loading with the page, before the details tab is first shown.
+    if (reviewsShownOn('workspace'))
+      locator.get(ReviewsSectionBloc).add(new ReviewsSectionFetched(undefined, openedId));
+    trackWorkspace({
+      kind: 'workspaceOpened',
+      id: openedId,
+      fromScreen: source,
+      currencyCode: locator.get(CurrencyBloc).defaultCurrency.code,
+      screenUrl: path,
+    });
+  }, []);
   useEffect(() => {
     mounted.current = true;
     fetch();
@@ -123,6 +143,9 @@ export function WorkspaceDetailsScreen({ id, fromScreen, targetTab }: WorkspaceD
 
   useBlocListener(bloc, (current) => {
     if (workspaceIdOf(current) !== id || !(current instanceof WorkspaceDetailsFetchSuccess)) return;
+    if (current instanceof WorkspaceShareLoading) {
+      trackWorkspace({ kind: 'shareStarted', id: current.workspace.id, screenUrl: router.currentPath });
+    }
     if (current instanceof WorkspaceShareSuccess) {
       const text = `${localisedText('workspace_listing_share_default_text', i18n.language, kShareTextFallback)} ${current.link.href}`;
       void shareText({ text, subject: current.workspace.title }).then((outcome) => {
@@ -158,6 +181,7 @@ export function WorkspaceDetailsScreen({ id, fromScreen, targetTab }: WorkspaceD
     );
   };
   const openAmenities = (all: readonly Amenity[]) => {
+    trackWorkspace({ kind: 'allAmenitiesTapped', screenUrl: router.currentPath });
     const dark = document.documentElement.dataset.theme === 'dark';
     void sheets.show(({ close }) => <AmenityBottomSheet amenities={all} dark={dark} onClose={() => close()} />, {
       label: t('amenities'),
@@ -168,6 +192,7 @@ export function WorkspaceDetailsScreen({ id, fromScreen, targetTab }: WorkspaceD
   };
   const openPhoto = (index: number) => {
     if (!workspace) return;
+    trackWorkspace({ kind: 'headerPhotoTapped', id: workspace.id, position: index });
     void router.push(
       new PhotoViewerRoute({
         imageUrls: workspacePhotos(workspace),
@@ -182,6 +207,15 @@ export function WorkspaceDetailsScreen({ id, fromScreen, targetTab }: WorkspaceD
     (config()?.getBool('app_reviews_feature_switch') ?? false) &&
     (config()?.getBool('app_reviews_workspace_details') ?? false);
   const rating = showRating ? workspace?.ratingBreakdown : undefined;
+  const ratingShown = rating !== undefined && rating.overallCount > 0;
+  const location = useKnownLocation();
+  const distanceKm = workspaceDistanceKm(config()?.getBool('ws_show_distance') ?? false, location, workspace?.location);
+  const distance = distanceKm === undefined ? undefined : getDistance(i18n.language, distanceKm);
+  const openReviews = () => {
+    if (!workspace) return;
+    trackWorkspace({ kind: 'ratingTapped', id: workspace.id, screenUrl: router.currentPath });
+    showAllReviewsSheet(sheets, t('all_reviews'), { bloc: locator.get(ReviewsSectionBloc), workspace });
+  };
 
   let body;
   if (state instanceof WorkspaceDetailsFetchApiFailure) {
@@ -192,15 +226,34 @@ export function WorkspaceDetailsScreen({ id, fromScreen, targetTab }: WorkspaceD
     body = (
       <>
         <header className={styles.header}>
-          <PhotoStrip photos={workspacePhotos(workspace)} title={workspace.title} onOpen={openPhoto} />
+          <PhotoStrip
+            photos={workspacePhotos(workspace)}
+            title={workspace.title}
+            onOpen={openPhoto}
+            onSwiped={() => trackWorkspace({ kind: 'headerPhotoSwiped', id: workspace.id })}
+          />
         </header>
         <section className={styles.info}>
           <h1 className={styles.title} data-testid="workspace-details-title">
             {workspace.title}
           </h1>
           <div className={styles.infoLine}>
-            {rating && rating.overallCount > 0 && (
-              <RatingWidget rating={rating.overall} reviewsCount={rating.overallCount} showUnderlinedCount />
+            {rating && ratingShown && (
+              <button
+                type="button"
+                className={styles.ratingButton}
+                data-testid="workspace-details-rating"
+                onClick={openReviews}
+              >
+                <RatingWidget rating={rating.overall} reviewsCount={rating.overallCount} showUnderlinedCount />
+              </button>
+            )}
+            {distance !== undefined && (
+              <span className={styles.distance} data-testid="workspace-details-distance">
+                {ratingShown && ' • '}
+                {t('km_away', { distance })}
+                {' • '}
+              </span>
             )}
             <button
               type="button"
@@ -224,6 +277,7 @@ export function WorkspaceDetailsScreen({ id, fromScreen, targetTab }: WorkspaceD
               data-testid={`workspace-tab-${name}`}
               onClick={() => {
                 if (name === 'listing') listingBloc.fetchOnOpen = false;
+                trackWorkspace({ kind: 'tabTapped', id, index: name === 'listing' ? 0 : 1, workspace });
                 setTab(name);
               }}
             >
@@ -235,7 +289,12 @@ export function WorkspaceDetailsScreen({ id, fromScreen, targetTab }: WorkspaceD
           {tab === 'listing' ? (
             <WorkspaceListingsTab key="workspace-listings-key" workspaceId={id} onFetchFavorites={fetchFavorites} />
           ) : (
-            <WorkspaceDetailsTab workspace={workspace} amenities={amenities} onShowAll={openAmenities} />
+            <WorkspaceDetailsTab
+              workspace={workspace}
+              amenities={amenities}
+              distance={distance}
+              onShowAll={openAmenities}
+            />
           )}
         </div>
       </>
@@ -315,7 +374,17 @@ function WorkspaceDetailsLoading() {
   );
 }
 
-function PhotoStrip({ photos, title, onOpen }: { photos: string[]; title: string; onOpen(index: number): void }) {
+function PhotoStrip({
+  photos,
+  title,
+  onOpen,
+  onSwiped,
+}: {
+  photos: string[];
+  title: string;
+  onOpen(index: number): void;
+  onSwiped(): void;
+}) {
   const { t } = useTranslation();
   const [current, setCurrent] = useState(0);
   if (photos.length === 0) return <div className={styles.noPhoto} data-testid="photo-swiper" />;
@@ -325,7 +394,10 @@ function PhotoStrip({ photos, title, onOpen }: { photos: string[]; title: string
         className={styles.photos}
         onScroll={(event) => {
           const box = event.currentTarget;
-          setCurrent(Math.round(Math.abs(box.scrollLeft) / Math.max(1, box.clientWidth)));
+          const page = Math.round(Math.abs(box.scrollLeft) / Math.max(1, box.clientWidth));
+          if (page === current) return;
+          setCurrent(page);
+          onSwiped();
         }}
       >
         {photos.map((url, index) => (
@@ -413,7 +485,16 @@ function WorkspaceListingsTab({
             type="button"
             className={styles.open}
             aria-label={t('open_listing', { title: listing.title })}
-            onClick={() => void router.push(`/listing-details/${listing.id}`)}
+            onClick={() => {
+              trackWorkspace({
+                kind: 'listingTapped',
+                listing,
+                favourite:
+                  locator.isRegistered(FavoritesBloc) && locator.get(FavoritesBloc).isListingFavorite(listing.id),
+                source: 'workspace_listings',
+              });
+              void router.push(`/listing-details/${listing.id}`);
+            }}
           />
         </li>
       ))}
@@ -443,10 +524,13 @@ function WorkspaceListingsTab({
 function WorkspaceDetailsTab({
   workspace,
   amenities,
+  distance,
   onShowAll,
 }: {
   workspace: Workspace;
   amenities?: readonly Amenity[];
+  /** The distance text, when it is shown. */
+  distance?: string;
   onShowAll(all: readonly Amenity[]): void;
 }) {
   const { t } = useTranslation();
@@ -499,13 +583,22 @@ function WorkspaceDetailsTab({
         </button>
       )}
       <hr className={styles.divider} />
-      <h2 className={styles.sectionTitle}>{t('location')}</h2>
+      <h2 className={styles.sectionTitle}>
+        {t('location')}
+        {distance !== undefined && (
+          <span className={styles.distance} data-testid="workspace-location-distance">
+            {' • '}
+            {t('km_away', { distance })}
+          </span>
+        )}
+      </h2>
       {address && <p className={styles.address}>{address}</p>}
       <StaticMapImage
         latitude={workspace.location.latitude}
         longitude={workspace.location.longitude}
         label={workspace.title}
       />
+      <ReviewsSectionWidget workspace={workspace} />
     </div>
   );
 }

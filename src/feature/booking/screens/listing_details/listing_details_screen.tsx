@@ -21,6 +21,7 @@ import { PhoneVerificationScreenRoute, UpdatePhoneScreenRoute } from '../../../p
 import { AmenityBottomSheet } from '../../../workspace/widgets/amenity_bottom_sheet';
 import { ReceptionHoursBottomSheet } from '../../../workspace/widgets/reception_hours_bottom_sheet';
 import { BestPriceBottomSheet } from '../../../workspace/widgets/best_price_bottom_sheet';
+import { trackWorkspace } from '../../../workspace/workspace_tracking';
 import { BookingBloc } from '../../blocs/booking_bloc';
 import { BookingBlocAddUserId, BookingClear, type PlanFilters } from '../../blocs/booking_event';
 import {
@@ -212,7 +213,10 @@ function ListingDetailsView({
   };
 
   const openBestPrice = () => {
-    void sheets.show(({ close }) => <BestPriceBottomSheet onClose={() => close()} />, {
+    if (!success) return;
+    trackWorkspace({ kind: 'samePriceShown', listingId: success.listing.id });
+    const onError = (type: string, message: string) => trackWorkspace({ kind: 'samePriceLinkFailed', type, message });
+    void sheets.show(({ close }) => <BestPriceBottomSheet onClose={() => close()} onError={onError} />, {
       label: t('same_price_guarantee'),
       isScrollControlled: true,
       maxHeightFraction: 0.7,

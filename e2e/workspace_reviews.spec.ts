@@ -1,0 +1,146 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { AppTheme, themeCssVariables } from '../src/core/theme/app_theme';
+import { expect, openApp, snap, standInUrl, tab, test } from './fixtures';
+
+const REVIEWS_ON = { app_reviews_feature_switch: 'true', app_reviews_workspace_details: 'true' };
+
+async function reviewQueries(request: APIRequestContext) {
+  const log: { method: string; path: string; query: Record<string, string> }[] = await (
+    await request.get(`${standInUrl}/__control/requests`)
+  ).json();
+  return log.filter((entry) => entry.path === '/rating/').map((entry) => entry.query);
+}
+
+async function seriousViolations(page: Page) {
+  const scan = await new AxeBuilder({ page }).analyze();
+  return scan.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+}
+
+test.describe('workspace reviews', () => {
+  test('a failed reviews call offers a retry; then every published review loads page by page and opens in a sheet', async ({
+    page,
+    request,
+  }) => {
+    await request.post(`${standInUrl}/__control/remote-config`, {
+      data: { ...REVIEWS_ON, reviews_pagination_limit: '2' },
+    });
+    await request.post(`${standInUrl}/__control/faults`, {
+      data: { method: 'GET', path: '/rating/', count: 1, status: 503 },
+    });
+    await page.goto('/workspace-details/101?target-tab=details');
+    const section = page.getByTestId('reviews-section-key');
+    await expect(section.getByTestId('reviews-section-failure')).toBeVisible();
+    await section.scrollIntoViewIfNeeded();
+    await snap(page, 'workspace-reviews-failure');
+    await section.getByRole('button', { name: 'Retry' }).click();
+
+    // Three of the venue's four reviews are published; the one awaiting approval never shows.
+    await expect(section.getByTestId('review-card-key')).toHaveCount(3);
+    await expect(section).toContainText('(3 review)');
+    await expect(section.getByText('The host replied')).toBeVisible();
+    await expect(section.getByText('Anonymous guest')).toBeVisible();
+    await section.scrollIntoViewIfNeeded();
+    await snap(page, 'workspace-reviews');
+
+    const queries = await reviewQueries(request);
+    expect(queries.map((query) => query.offset)).toEqual([undefined, undefined, '2']);
+    for (const query of queries) {
+      expect(query).toMatchObject({
+        booking__listing__workspace__id: '101',
+        status: '3',
+        order_by: '-created_at',
+        limit: '2',
+      });
+      expect(query.booking__listing).toBeUndefined();
+    }
+
+    await section.getByTestId('all-reviews-button').click();
+    const sheet = page.getByTestId('all-reviews-bottom-sheet');
+    await expect(sheet).toContainText('All reviews (3)');
+    await expect(sheet.getByTestId('review-card-key')).toHaveCount(3);
+    await snap(page, 'workspace-all-reviews');
+    await sheet.getByTestId('all-reviews-bottom-sheet-close-key').click();
+    await expect(sheet).toBeHidden();
+
+    // Another workspace starts over: its own (here none published), never the first one's.
+    await page.goto('/workspace-details/102?target-tab=details');
+    await expect(page.getByTestId('reviews-section-empty')).toBeVisible();
+    await expect(page.getByTestId('review-card-key')).toHaveCount(0);
+  });
+
+  test('with reviews switched off the page shows no reviews and asks for none', async ({ page, request }) => {
+    await page.goto('/workspace-details/101?target-tab=details');
+    await expect(page.getByTestId('about-the-workspace-key')).toBeVisible();
+    await expect(page.getByTestId('amenity0')).toBeVisible();
+    await expect(page.getByTestId('reviews-section-key')).toHaveCount(0);
+    await expect(page.getByTestId('workspace-details-rating')).toHaveCount(0);
+    expect(await reviewQueries(request)).toEqual([]);
+  });
+});
+
+test.describe('workspace distance', () => {
+  test.use({ permissions: ['geolocation'], geolocation: { latitude: 25.2048, longitude: 55.2708 } });
+
+  test('"ws_show_distance" shows the distance from the device once the app knows where it is', async ({
+    page,
+    request,
+  }) => {
+    await request.post(`${standInUrl}/__control/remote-config`, { data: { ...REVIEWS_ON, ws_show_distance: 'true' } });
+    await openApp(page);
+    // The explore tab asks where the device is.
+    await tab(page, 'Explore').click();
+    await expect(page.getByTestId('explore-location')).toBeVisible();
+    await page.waitForFunction(() => 'corvaneLinks' in window);
+    await page.evaluate(() =>
+      (window as unknown as { corvaneLinks: { appLink(url: string): void } }).corvaneLinks.appLink(
+        'https://corvane.com/app/?type=workspace_details&id=101',
+      ),
+    );
+    // DIFC Commons lies under two kilometres from the device.
+    await expect(page.getByTestId('workspace-details-distance')).toHaveText(/^ • 1\.\d km away • $/);
+    await expect(page.getByTestId('workspace-location-distance')).toHaveText(/1\.\d km away/);
+    await snap(page, 'workspace-distance');
+  });
+});
+
+test.describe('workspace reviews looks', () => {
+  test.beforeEach(async ({ request }) => {
+    await request.post(`${standInUrl}/__control/remote-config`, { data: REVIEWS_ON });
+  });
+
+  test('dark theme, with no serious accessibility fault', async ({ page }) => {
+    await page.goto('/workspace-details/101?target-tab=details');
+    const section = page.getByTestId('reviews-section-key');
+    await expect(section.getByTestId('review-card-key')).toHaveCount(3);
+    await page.evaluate(
+      (variables) => {
+        const root = document.documentElement;
+        for (const [name, value] of Object.entries(variables)) root.style.setProperty(name, value);
+        root.dataset.theme = 'dark';
+      },
+      themeCssVariables(AppTheme.getTheme(null, 'dark')),
+    );
+    await section.scrollIntoViewIfNeeded();
+    await snap(page, 'workspace-reviews-dark');
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByTestId('workspace-details-rating').click();
+    await expect(page.getByTestId('all-reviews-bottom-sheet').getByTestId('review-card-key')).toHaveCount(3);
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  test('Arabic lays the reviews out right to left', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.locale', 'ar'));
+    await page.goto('/workspace-details/101?target-tab=details');
+    const section = page.getByTestId('reviews-section-key');
+    await expect(section.getByTestId('review-card-key')).toHaveCount(3);
+    await expect(section.getByRole('heading', { name: 'التقييمات' })).toBeVisible();
+    const score = (await section.getByTestId('reviews-section-score').boundingBox())!;
+    const showAll = (await section.getByTestId('all-reviews-button').boundingBox())!;
+    expect(score.x).toBeGreaterThan(showAll.x);
+    await section.scrollIntoViewIfNeeded();
+    await snap(page, 'workspace-reviews-arabic');
+  });
+});
