@@ -81,6 +81,20 @@ test.describe('workspace reviews', () => {
   });
 });
 
+test('the listing page shows its own published reviews', async ({ page, request }) => {
+  await request.post(`${standInUrl}/__control/remote-config`, {
+    data: { app_reviews_feature_switch: 'true', app_reviews_listing_details: 'true' },
+  });
+  await page.goto('/listing-details/1001');
+  const section = page.getByTestId('reviews-section-key');
+  await expect(section.getByTestId('review-card-key')).toHaveCount(2);
+  const queries = await reviewQueries(request);
+  expect(queries).toEqual([expect.objectContaining({ booking__listing: '1001', status: '3' })]);
+  expect(queries[0].booking__listing__workspace__id).toBeUndefined();
+  await section.scrollIntoViewIfNeeded();
+  await snap(page, 'listing-reviews');
+});
+
 test.describe('workspace distance', () => {
   test.use({ permissions: ['geolocation'], geolocation: { latitude: 25.2048, longitude: 55.2708 } });
 

@@ -12,6 +12,7 @@ import { RemoteConfigCubit } from '../../../common/blocs/remote_config/remote_co
 import { FavoriteButton } from '../../../common/widgets/favorite_button';
 import { CorvaneNetworkImage } from '../../../common/widgets/images';
 import { StaticMapImage } from '../../../common/widgets/static_map_image';
+import { ReviewsSectionWidget } from '../../../reviews/widgets/reviews_section_widget';
 import { GenericFailureWidget } from '../../../common/widgets/status_pages';
 import type { LocationBloc } from '../../../explore/blocs/location_bloc';
 import { LocationBlocKey } from '../../../explore/explore_keys';
@@ -270,6 +271,7 @@ export function ListingDetailsSuccess({
               label={listing.workspace.title}
             />
           </div>
+          <ReviewsSectionWidget listing={listing} />
         </div>
       </div>
       {bottomBar}
