@@ -158,3 +158,55 @@ test.describe('workspace reviews looks', () => {
     await snap(page, 'workspace-reviews-arabic');
   });
 });
+
+test("a slow reply for workspace A never shows on B's page; coming back to a workspace through its listing keeps its listings", async ({
+  page,
+  request,
+}) => {
+  await request.post(`${standInUrl}/__control/faults`, {
+    data: { method: 'GET', path: '/workspace/101/', count: 1, delayMs: 1500 },
+  });
+  await openApp(page);
+  await page.waitForFunction(() => 'corvaneLinks' in window);
+  const openWorkspace = (id: number) =>
+    page.evaluate(
+      (workspace) =>
+        (window as unknown as { corvaneLinks: { appLink(url: string): void } }).corvaneLinks.appLink(
+          `https://corvane.com/app/?type=workspace_details&id=${workspace}`,
+        ),
+      id,
+    );
+  const shown = (testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+  const slowReply = page.waitForResponse((response) => new URL(response.url()).pathname === '/workspace/101/');
+  await openWorkspace(101);
+  await expect(shown('workspace-details-loading')).toBeVisible();
+  await openWorkspace(102);
+  await expect(shown('workspace-details-title')).toHaveText('Salamanca House');
+  await slowReply;
+  await expect(shown('workspace-details-title')).toHaveText('Salamanca House');
+  await expect(shown('amenity1')).toHaveText('High-speed Wi-Fi');
+
+  // Salamanca House, one of its listings, and the listing's own workspace line back to it.
+  await shown('workspace-tab-listing').click();
+  await page
+    .getByRole('button', { name: /^Open / })
+    .filter({ visible: true })
+    .first()
+    .click();
+  await shown('listing-details-workspace-key').click();
+  await expect(shown('workspace-details-title')).toHaveText('Salamanca House');
+  await shown('workspace-details-back-button').click();
+  await shown('listing-details-back-button-key').click();
+  // The page under them kept its list, though the page above it emptied the shared one on closing.
+  await expect(shown('workspace-details-title')).toHaveText('Salamanca House');
+  // Collapsing the header draws the page again, from what the shared list holds by then.
+  await shown('workspace-details-scroll').evaluate((box) => box.scrollTo(0, 400));
+  await expect(shown('workspace-no-listings')).toHaveCount(0);
+  await expect(
+    page
+      .getByRole('button', { name: /^Open / })
+      .filter({ visible: true })
+      .first(),
+  ).toBeVisible();
+});

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBlocState } from '../../../core/bloc';
 import { locator } from '../../../core/di/locator';
-import { useRouter } from '../../../core/router/router_view';
+import { useOptionalCurrentRoute, useRouter } from '../../../core/router/router_view';
 import type { Listing } from '../../../openapi/model/listing';
 import type { RatingBreakdown } from '../../../openapi/model/rating';
 import type { Workspace } from '../../../openapi/model/workspace';
@@ -76,10 +76,12 @@ export function ReviewsSectionWidget({ listing, workspace, className }: ReviewsS
     state instanceof ReviewsSectionFetchedWithApiFailure &&
     reviewsTargetOf(state.listingId, state.workspaceId) === target;
   const mine = bloc.isFor(listingId, workspaceId);
+  // Only the page on top asks: a page under another one would take the bloc back from it.
+  const isTop = useOptionalCurrentRoute()?.isTop ?? true;
 
   useEffect(() => {
-    if (shown && !failed) bloc.add(new ReviewsSectionFetched(listingId, workspaceId));
-  }, [bloc, state, shown, failed, listingId, workspaceId]);
+    if (shown && isTop && !failed) bloc.add(new ReviewsSectionFetched(listingId, workspaceId));
+  }, [bloc, state, shown, isTop, failed, listingId, workspaceId]);
 
   if (!shown || !breakdown) return null;
   const retry = () => bloc.add(new ReviewsSectionFetched(listingId, workspaceId));

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBlocListener, useBlocState } from '../../../core/bloc';
 import { locator } from '../../../core/di/locator';
-import { useRouter } from '../../../core/router/router_view';
+import { useOptionalCurrentRoute, useRouter } from '../../../core/router/router_view';
 import { ToastUtil } from '../../../core/utils/toast_util';
 import { getDistance } from '../../../core/utils/geo_utils';
 import { getOrderedWorkingHours, getTodayTimings } from '../../../core/utils/working_hours_utils';
@@ -33,6 +33,7 @@ import {
   WorkspaceDetailsFetchApiFailure,
   WorkspaceDetailsFetchSuccess,
   WorkspaceDetailsFetched,
+  type WorkspaceDetailsState,
   WorkspaceShareFailure,
   WorkspaceShareLoading,
   WorkspaceShareSuccess,
@@ -110,8 +111,12 @@ export function WorkspaceDetailsScreen({ id, fromScreen, targetTab }: WorkspaceD
   const [amenities, setAmenities] = useState<readonly Amenity[]>();
   const mounted = useRef(true);
   const blocState = useBlocState(bloc);
-  // The bloc serves every workspace page in turn: a state about another workspace is not this page's.
-  const state = workspaceIdOf(blocState) === id ? blocState : undefined;
+  const isTop = useOptionalCurrentRoute()?.isTop ?? true;
+  // The bloc serves every workspace page in turn: a state about another workspace is not this
+  // page's, and the page keeps its own last one while a page above it shows another workspace.
+  const own = useRef<WorkspaceDetailsState | undefined>(undefined);
+  if (workspaceIdOf(blocState) === id) own.current = blocState;
+  const state = own.current;
   const success = state instanceof WorkspaceDetailsFetchSuccess ? state : undefined;
   const workspace = success?.workspace;
 
@@ -139,6 +144,17 @@ export function WorkspaceDetailsScreen({ id, fromScreen, targetTab }: WorkspaceD
     };
   }, [fetch, listingBloc]);
 
+  // Back on top after another workspace's page: a fetch of this page's that the other one
+  // overtook never landed, so it is asked again.
+  const wasTop = useRef(isTop);
+  useEffect(() => {
+    const back = isTop && !wasTop.current;
+    wasTop.current = isTop;
+    if (!back || workspaceIdOf(bloc.state) === id) return;
+    const held = own.current;
+    if (!(held instanceof WorkspaceDetailsFetchSuccess) && !(held instanceof WorkspaceDetailsFetchApiFailure)) fetch();
+  }, [isTop, bloc, id, fetch]);
+
   const toast = (message: string) => ToastUtil.showToast(message, { isMounted: () => mounted.current });
 
   useBlocListener(bloc, (current) => {
@@ -162,7 +178,15 @@ export function WorkspaceDetailsScreen({ id, fromScreen, targetTab }: WorkspaceD
   });
   // Only a list asked for by this page is shown: the bloc keeps the previous workspace's until then.
   useBlocListener(amenityBloc, (current) => {
-    if (current instanceof AmenityFetchSuccess && workspace) setAmenities(current.amenities);
+    // A list asked for by another workspace's page is never taken for this one.
+    if (
+      current instanceof AmenityFetchSuccess &&
+      workspace &&
+      isTop &&
+      current.amenities.every((amenity) => workspace.amenities.includes(amenity.id))
+    ) {
+      setAmenities(current.amenities);
+    }
   });
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
@@ -437,13 +461,19 @@ function WorkspaceListingsTab({
   const state = useBlocState(bloc);
   const user = useBlocState(userBloc);
   const currencies = locator.get(CurrencyBloc);
+  const isTop = useOptionalCurrentRoute()?.isTop ?? true;
 
   useEffect(() => {
-    // A list already loaded for this workspace is shown as it is; an empty one is asked for.
-    if (!bloc.hasStarted(workspaceId)) {
+    // A list already loaded (or being loaded) for this workspace is shown as it is; an empty one
+    // is asked for, also on coming back from another workspace's page, which took the list over.
+    if (
+      isTop &&
+      !bloc.hasStarted(workspaceId) &&
+      !(bloc.workspaceId === workspaceId && bloc.state instanceof WorkspaceListingLoading)
+    ) {
       bloc.add(new WorkspaceListingFetched(workspaceId, currencies.defaultCurrency, onFetchFavorites));
     }
-  }, [bloc, currencies, workspaceId, onFetchFavorites]);
+  }, [bloc, currencies, workspaceId, onFetchFavorites, isTop]);
 
   if (state instanceof WorkspaceListingLoading)
     return <ListingsLoadingShimmer currencyName={currencies.defaultCurrency.name} />;
