@@ -29,6 +29,7 @@ import {
 } from './feature/explore/explore_keys';
 import { PaymentMethodsBloc } from './feature/payment_methods/blocs/payment_methods_bloc';
 import { ProfileBloc } from './feature/profile/blocs/profile_bloc';
+import { ReviewsSectionBloc } from './feature/reviews/blocs/reviews_section_bloc';
 import { ReviewsBlocKey } from './feature/reviews/reviews_keys';
 import { SubscriptionPlansBloc } from './feature/user_subscriptions/blocs/subscription_plans_bloc';
 import { RecommendationBlocKey, RecommendationSourcesKey } from './feature/recommendation/recommendation_keys';
@@ -157,6 +158,7 @@ describe('di.init', () => {
       FavoritesBloc,
       SubscriptionPlansBloc,
       ReviewsBlocKey,
+      ReviewsSectionBloc,
       BookingHistoryBlocKey,
     ];
     for (const key of featureKeys) expect(registry.isRegistered(key)).toBe(true);
