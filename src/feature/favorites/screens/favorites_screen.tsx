@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useBlocState } from '../../../core/bloc';
+import { useBlocListener, useBlocState } from '../../../core/bloc';
 import { locator } from '../../../core/di/locator';
 import { useRouter } from '../../../core/router/router_view';
 import { convertListingResponseCurrency } from '../../../core/utils/currency_utils';
@@ -59,11 +59,26 @@ export function FavoritesScreen({ source }: FavoritesScreenProps) {
   const currencies = locator.get(CurrencyBloc);
 
   const currentUserId = () => (userBloc.state instanceof UserIsLoggedIn ? userBloc.state.user.id : undefined);
-  const fetchNext = () => bloc.add(new FavoritesFetched(currentUserId()));
+  const fetching = useRef(false);
+  const fetchNext = () => {
+    fetching.current = true;
+    bloc.add(new FavoritesFetched(currentUserId()));
+  };
   const refresh = () => {
+    fetching.current = true;
     bloc.add(new FavoritesRefresh(true, false));
     fetchNext();
   };
+  useBlocListener(bloc, (current) => {
+    if (current instanceof FavoritesSilentLoading) return;
+    if (current instanceof FavoritesLoading) {
+      // The list was started over from elsewhere while the page is open (the session ending at
+      // start-up resets it after the page's first answer): the page asks again.
+      if (!fetching.current) fetchNext();
+      return;
+    }
+    fetching.current = false;
+  });
 
   useEffect(() => {
     fetchNext();
