@@ -210,3 +210,15 @@ test("a slow reply for workspace A never shows on B's page; coming back to a wor
       .first(),
   ).toBeVisible();
 });
+
+test('a link generator that fails leaves the page as it was, with a message', async ({ page, request }) => {
+  await request.post(`${standInUrl}/__control/faults`, {
+    data: { method: 'POST', path: '/links/default/generate-dynamic-link', count: 1, status: 500 },
+  });
+  await page.goto('/workspace-details/101');
+  await expect(page.getByTestId('workspace-details-title')).toHaveText('DIFC Commons');
+  await page.getByTestId('workspace-details-share-button').click();
+  await expect(page.getByTestId('toast')).toBeVisible();
+  await expect(page.getByTestId('workspace-details-title')).toHaveText('DIFC Commons');
+  await expect(page.getByTestId('workspace-details-share-button')).toBeEnabled();
+});
