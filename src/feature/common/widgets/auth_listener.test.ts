@@ -8,6 +8,7 @@ import { User } from '../../../openapi/model/user';
 import { MemoryCrashReporting } from '../../../platform/testing/memory_crash_reporting';
 import { MemoryNotifications } from '../../../platform/testing/memory_notifications';
 import { BookingBloc, type BookingEndpoints } from '../../booking/blocs/booking_bloc';
+import { BookingClear } from '../../booking/blocs/booking_event';
 import { BookingHistoryBloc } from '../../booking_history/blocs/booking_history_bloc';
 import { BookingHistoryReset } from '../../booking_history/blocs/booking_history_event';
 import { pageOf as bookingPageOf } from '../../booking_history/testing/booking_fixtures';
@@ -234,6 +235,7 @@ describe('listenToUserStates', () => {
     const { calls, events, services, payments, model } = fanOut();
     payments.paymentMethods = [{} as never];
     model.user = user;
+    (services.bookingBloc as BookingBloc).userId = 9;
     await listenToUserStates('en', new UserIsLoggedOut({ props: getTrackingProps() }), services);
     expect(calls).toEqual([
       'crash.setUser null',
@@ -267,6 +269,12 @@ describe('listenToUserStates', () => {
       tab: 'pending',
       resetAll: true,
     });
+  });
+
+  it('leaves a cart that holds no user alone when a start without a session says nobody is signed in', async () => {
+    const { events, services } = fanOut();
+    await listenToUserStates('en', new UserIsLoggedOut({ props: getTrackingProps() }), services);
+    expect(events.some((event) => event instanceof BookingClear)).toBe(false);
   });
 
   it.each([

@@ -63,7 +63,7 @@ export interface AuthListenerServices {
   featureToggleCubit: Pick<FeatureToggleCubit, 'setContextField' | 'removeContextFields'>;
   paymentMethodsBloc: Pick<PaymentMethodsBloc, 'add' | 'paymentMethods'>;
   bookingHistoryBloc: Pick<BookingHistoryBloc, 'add'>;
-  bookingBloc: Pick<BookingBloc, 'add'>;
+  bookingBloc: Pick<BookingBloc, 'add' | 'userId'>;
   favoritesBloc: Pick<FavoritesBloc, 'add'>;
   reviewsBloc: Pick<ReviewsBloc, 'add'>;
   profileBloc: Pick<ProfileBloc, 'add'>;
@@ -188,7 +188,9 @@ async function onSignedIn(language: string, state: UserIsLoggedIn, s: AuthListen
 function afterLoggedOut(s: AuthListenerServices) {
   s.bookingHistoryBloc.add(new BookingHistoryReset(UserBookings.pending, true));
   resetFilterBloc(s);
-  s.bookingBloc.add(new BookingClear());
+  // Only a cart that belongs to the user who left is emptied: a signed-out start must not wipe
+  // the cart of a listing page that is already quoting for a guest.
+  if (s.bookingBloc.userId !== undefined) s.bookingBloc.add(new BookingClear());
 }
 
 function refreshRemoteConfig(s: AuthListenerServices): Promise<void> {
