@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc';
 import { useRouter } from '../../../core/router/router_view';
@@ -57,21 +57,28 @@ function UpdatePhoneView({ fromScreen }: UpdatePhoneScreenProps) {
   const mounted = useRef(true);
   // Set once the server saved this page's number: only the session's fresh user after that moves on.
   const saved = useRef(false);
-  const [account] = useState(() => {
-    const current = userBloc.state;
-    const phone = isSignedIn(current) ? (current.user.phoneNumber ?? '') : '';
-    return { phone, verified: isSignedIn(current) && current.user.isPhoneVerified };
-  });
-  const [initialNumber] = useState<PhoneValue>(() => {
-    const fallback = phoneCountryOrDefault(userBloc.initialCountryCode);
-    // Only a verified number is offered again; an unverified one is typed anew.
-    return account.phone !== '' && account.verified
-      ? readPhoneInput(account.phone, fallback)
-      : { country: fallback, digits: '' };
-  });
-  const [entered, setEntered] = useState(account.verified ? account.phone : '');
+  const session = useBlocState(userBloc);
+  const account = {
+    phone: isSignedIn(session) ? (session.user.phoneNumber ?? '') : '',
+    verified: isSignedIn(session) && session.user.isPhoneVerified,
+  };
+  // Only a verified number is offered again; an unverified one is typed anew. The field starts
+  // over when the session's user arrives (a restore still running when the page opened).
+  const offered = account.verified ? account.phone : '';
+  const country = phoneCountryOrDefault(userBloc.initialCountryCode);
+  const initialNumber = useMemo<PhoneValue>(
+    () => (offered !== '' ? readPhoneInput(offered, country) : { country, digits: '' }),
+    [offered, country],
+  );
+  const [entered, setEntered] = useState(offered);
   const [valid, setValid] = useState(() => phoneProblem(initialNumber) === undefined);
   const [showError, setShowError] = useState(false);
+  const [field, setField] = useState(offered);
+  if (field !== offered && !saved.current) {
+    setField(offered);
+    setEntered(offered);
+    setValid(phoneProblem(initialNumber) === undefined);
+  }
 
   useEffect(() => {
     mounted.current = true;
@@ -179,6 +186,7 @@ function UpdatePhoneView({ fromScreen }: UpdatePhoneScreenProps) {
             errorBelow
             trailing={status}
             testId="update-phone-input"
+            key={field}
           />
           <CorvaneElevatedButton type="submit" testId="update-phone-button" disabled={busy} onPressed={() => {}}>
             {t('update')}
