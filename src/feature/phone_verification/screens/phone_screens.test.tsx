@@ -8,7 +8,7 @@ import { RouterProvider } from '../../../core/router/router_view';
 import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
 import { ToastUtil } from '../../../core/utils/toast_util';
 import { ApiException } from '../../../openapi/api_exception';
-import { OTPResponse, RefreshJSONWebToken } from '../../../openapi/model/auth';
+import { OTPResponse, RefreshJSONWebToken, type SendCode, type Verify } from '../../../openapi/model/auth';
 import { User } from '../../../openapi/model/user';
 import { sessionUser } from '../../common/blocs/user/testing/fake_user_endpoints';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
@@ -43,8 +43,8 @@ class FakeSession extends Cubit<UserStates> {
 }
 
 const api = {
-  userSendPhoneCode: vi.fn(async () => new OTPResponse({ detail: 'sent', otpLength: 4 })),
-  userVerifyPhone: vi.fn(async () => undefined),
+  userSendPhoneCode: vi.fn(async (_body: SendCode) => new OTPResponse({ detail: 'sent', otpLength: 4 })),
+  userVerifyPhone: vi.fn(async (_id: number, _body: Verify) => undefined),
   userUpdate: vi.fn(async (_id: number, user: User) => user),
 };
 const session = new FakeSession();
