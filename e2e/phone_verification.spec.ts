@@ -159,6 +159,8 @@ test.describe('phone verification', () => {
     // The verified number is offered with its mark.
     await expect(screen.getByRole('img', { name: 'Your phone number is verified' })).toBeVisible();
     await expect(screen.getByRole('textbox')).toHaveValue(/50 123 4567/);
+    await snap(page, 'update-phone');
+    expect(await seriousViolations(page)).toEqual([]);
 
     // The same number is no change.
     await screen.getByTestId('update-phone-button').click();
