@@ -187,6 +187,43 @@ test.describe('phone verification', () => {
   });
 });
 
+test.describe('a booking that needs a phone number', () => {
+  test('a user without a number adds one from the booking, verifies it, and the booking goes through', async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, 'lucas@example.com', 'Lucas-Desk-2024');
+    await page.evaluate(() => {
+      void (window as unknown as { corvaneRouter: { push(path: string): Promise<unknown> } }).corvaneRouter.push(
+        '/listing-details/1014',
+      );
+    });
+    await page.getByTestId('listing-details-date-button').click();
+    await page.getByTestId('booking-next-step-book').click();
+
+    const update = page.getByTestId('update-phone-screen');
+    await expect(update.getByRole('heading')).toHaveText('Add your phone number');
+    await expect(update.getByTestId('update-phone-verify-later')).toHaveCount(0);
+    await update.getByRole('textbox').fill('501234780');
+    await update.getByTestId('update-phone-button').click();
+
+    // Saved: the booking asks for a verified number, and the verification page cannot be skipped.
+    const screen = page.getByTestId('phone-verification-screen');
+    await expect(screen.getByTestId('phone-verification-number')).toHaveText('+971501234780');
+    await expect(screen.getByTestId('verify-later-button')).toHaveCount(0);
+    await expect.poll(async () => (await texts(request)).length).toBeGreaterThan(0);
+    const code = (await texts(request)).at(-1)!.code;
+    await screen.getByTestId('otp-code-field').fill(code);
+    await screen.getByTestId('verify-button').click();
+
+    await expect(page.getByTestId('landing-shell')).toBeVisible();
+    const log: { method: string; path: string }[] = await (
+      await request.get(`${standInUrl}/__control/requests`)
+    ).json();
+    expect(log.filter((entry) => entry.method === 'POST' && entry.path === '/booking/')).toHaveLength(1);
+  });
+});
+
 test.describe('the exit hint on the sign-in page', () => {
   test.use({ firstRun: true });
 
