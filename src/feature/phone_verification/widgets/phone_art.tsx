@@ -4,9 +4,9 @@ import styles from './phone_art.module.css';
 export function PhoneIllustration() {
   return (
     <svg className={styles.illustration} viewBox="0 0 100 100" width="100" height="100" aria-hidden="true">
-      <circle cx="50" cy="50" r="48" fill="#e8efff" />
-      <rect x="31" y="18" width="38" height="66" rx="7" fill="#ffffff" stroke="#0052ff" strokeWidth="3" />
-      <path d="M45 77h10" stroke="#0052ff" strokeWidth="3" strokeLinecap="round" />
+      <circle className={styles.disc} cx="50" cy="50" r="48" />
+      <rect className={styles.body} x="31" y="18" width="38" height="66" rx="7" strokeWidth="3" />
+      <path className={styles.body} d="M45 77h10" strokeWidth="3" strokeLinecap="round" />
       <path d="M52 30h28a5 5 0 0 1 5 5v14a5 5 0 0 1-5 5H63l-7 6v-6h-4a5 5 0 0 1-5-5V35a5 5 0 0 1 5-5z" fill="#0052ff" />
       <circle cx="58" cy="42" r="2.4" fill="#ffffff" />
       <circle cx="66" cy="42" r="2.4" fill="#ffffff" />
