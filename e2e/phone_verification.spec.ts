@@ -62,6 +62,11 @@ test.describe('phone verification', () => {
   }) => {
     await page.clock.install();
     await register(page, 'zoe.new@example.com');
+    // One press of "continue" looked the address up once.
+    const lookUps: { method: string; path: string }[] = await (
+      await request.get(`${standInUrl}/__control/requests`)
+    ).json();
+    expect(lookUps.filter((entry) => entry.method === 'GET' && entry.path.includes('zoe.new'))).toHaveLength(1);
     // The first code request fails; the page says so and offers to send again.
     await fault(request, { method: 'POST', path: '/user/send_phone_code/', count: 1, status: 503 });
     await page.getByTestId('create-account-button').click();
