@@ -18,6 +18,7 @@ import { FavoritesBloc } from './feature/favorites/blocs/favorites_bloc';
 import { DynamicLinksCubitKey } from './feature/dynamic_links/dynamic_links_keys';
 import { LandingBloc } from './feature/landing/blocs/landing_bloc';
 import { LoginBlocKey } from './feature/login/login_keys';
+import { PhoneVerificationBlocKey } from './feature/phone_verification/phone_verification_keys';
 import { BookingBloc } from './feature/booking/blocs/booking_bloc';
 import { BookingHistoryBlocKey } from './feature/booking_history/booking_history_keys';
 import {
@@ -67,7 +68,8 @@ const registryTable = [
   ['UserBloc', 'lazy'],
   // Its code loads with the first sign-in page, so it is an asynchronous entry under a key.
   ['Token(LoginBloc)', 'async'],
-  ['PhoneVerificationBloc', 'lazy'],
+  // Its code loads with the first phone page, so it is an asynchronous entry under a key.
+  ['Token(PhoneVerificationBloc)', 'async'],
   // Its code loads with its first use, so it is an asynchronous entry under a key.
   ['Token(DynamicLinksCubit)', 'async'],
   // The link listeners' session answers, read from the session bloc.
@@ -147,6 +149,7 @@ describe('di.init', () => {
       RecommendationBlocKey,
       RecommendationSourcesKey,
       LoginBlocKey,
+      PhoneVerificationBlocKey,
       FiltersBlocKey,
       LocationBlocKey,
       ExploreBlocKey,
@@ -212,6 +215,33 @@ describe('di.init', () => {
 });
 
 describe('the app-wide blocs of the registry', () => {
+  it('makes the phone-verification bloc on its first getAsync, reading the token the session stores', async () => {
+    const { ports, fakes } = memoryServicePorts();
+    const server = fakeFetch();
+    fakes.fetch = server.fetch;
+    const r = new ServiceLocator();
+    await init(r, ports);
+    r.get(CorvaneApiClient).setBasePath('https://api.corvane.test');
+    expect(() => r.get(PhoneVerificationBlocKey)).toThrow(/asynchronously/);
+    const bloc = await r.getAsync(PhoneVerificationBlocKey);
+    expect(await r.getAsync(PhoneVerificationBlocKey)).toBe(bloc);
+    const { VerifyPhoneNumber, PhoneNumberVerifiedFailure, PhoneNumberVerifiedSuccess, PhoneVerificationLoading } =
+      await import('./feature/phone_verification/blocs/phone_verification_bloc');
+    const verify = async () => {
+      const outcome = firstValueFrom(bloc.stream.pipe(filter((state) => !(state instanceof PhoneVerificationLoading))));
+      bloc.add(new VerifyPhoneNumber('1234', 7));
+      return outcome;
+    };
+
+    // Signed out: nothing is sent.
+    expect(await verify()).toBeInstanceOf(PhoneNumberVerifiedFailure);
+    expect(server.seen).toEqual([]);
+
+    await fakes.sessionStore.set('token', 'access-1');
+    expect(await verify()).toBeInstanceOf(PhoneNumberVerifiedSuccess);
+    expect(server.seen.map(({ method, url }) => `${method} ${url.pathname}`)).toEqual(['POST /user/7/verify_phone/']);
+  });
+
   it('hands the device push token to the engagement platform', async () => {
     const { registry, setup } = await filledRegistry();
     setup.fakes.notifications.token = 'device-token';

@@ -21,6 +21,7 @@ import { registerFavoritesEntries } from './feature/favorites/registry';
 import { registerWorkspaceEntries } from './feature/workspace/registry';
 import { registerLandingEntries } from './feature/landing/registry';
 import { registerLoginEntries } from './feature/login/registry';
+import { registerPhoneVerificationEntries } from './feature/phone_verification/registry';
 import { registerBookingEntries, registerListingDetailsEntries } from './feature/booking/registry';
 import { registerBookingHistoryEntries } from './feature/booking_history/registry';
 import { UserBloc } from './feature/common/blocs/user/user_bloc';
@@ -84,7 +85,7 @@ export async function init(
   registerTrackingEntry(registry, ports);
   registerCommonEntries(registry, common, [FeatureToggleCubit, UserBloc]);
   registerLoginEntries(registry);
-  // PhoneVerificationBloc
+  registerPhoneVerificationEntries(registry);
   registerDynamicLinkEntries(registry, ports);
   registerCommonEntries(registry, common, [NotificationCubit]);
   registerExploreEntries(registry); // FiltersBloc, LocationBloc, ExploreBloc

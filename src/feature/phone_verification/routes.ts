@@ -1,13 +1,19 @@
-import type { ReactElement } from 'react';
+import { createElement, type ReactElement } from 'react';
+import { lazyComponent } from '../../core/router/lazy_page';
 import { AppRoute } from '../../core/router/routes';
 import type { RouteParams } from '../../core/router/route_params';
-import { placeholderPage } from '../../core/router/route_table';
 import {
   PhoneVerificationScreenRouteArgs,
   UpdatePhoneScreenRouteArgs,
   type PhoneVerificationScreenRouteArgsInit,
   type UpdatePhoneScreenRouteArgsInit,
 } from './route_args';
+
+const PhoneVerificationScreen = lazyComponent(
+  () => import('./screens/phone_verification_screen'),
+  'PhoneVerificationScreen',
+);
+const UpdatePhoneScreen = lazyComponent(() => import('./screens/update_phone_screen'), 'UpdatePhoneScreen');
 
 export class PhoneVerificationScreenRoute extends AppRoute<PhoneVerificationScreenRouteArgs> {
   static readonly routeName = 'PhoneVerificationScreenRoute';
@@ -31,7 +37,7 @@ export class PhoneVerificationScreenRoute extends AppRoute<PhoneVerificationScre
   }
 
   static page(args: PhoneVerificationScreenRouteArgs): ReactElement {
-    return placeholderPage(PhoneVerificationScreenRoute.routeName, args);
+    return createElement(PhoneVerificationScreen, { skipVerify: args.skipVerify });
   }
 }
 
@@ -49,6 +55,6 @@ export class UpdatePhoneScreenRoute extends AppRoute<UpdatePhoneScreenRouteArgs>
   }
 
   static page(args: UpdatePhoneScreenRouteArgs): ReactElement {
-    return placeholderPage(UpdatePhoneScreenRoute.routeName, args);
+    return createElement(UpdatePhoneScreen, { fromScreen: args.fromScreen });
   }
 }

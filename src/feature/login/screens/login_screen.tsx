@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc';
 import { locator } from '../../../core/di/locator';
-import { useRouter } from '../../../core/router/router_view';
+import { useBackGuard, useRouter } from '../../../core/router/router_view';
 import { AppColors } from '../../../core/theme/app_colors';
 import { currentLanguageCode } from '../../../core/utils/current_language';
 import { ToastUtil } from '../../../core/utils/toast_util';
@@ -17,8 +17,9 @@ import { useModalBottomSheet } from '../../common/widgets/bottom_sheet';
 import { CorvaneElevatedButton } from '../../common/widgets/buttons';
 import { CorvaneModalProgressHUD } from '../../common/widgets/containers';
 import { CorvaneTextFormField } from '../../common/widgets/text_form_field';
+import { DoubleBackToExit } from '../../landing/landing_rules';
 import { LandingScreenRoute } from '../../landing/routes';
-import { UpdatePhoneScreenRoute } from '../../phone_verification/routes';
+import { closeApp } from '../../../platform/app_lifecycle';
 import type { LoginBloc } from '../blocs/login_bloc';
 import {
   LoginBlocCheckSSOSource,
@@ -36,8 +37,6 @@ import {
   LoginFirebaseDifferentProviderError,
   LoginFirebaseFailure,
   LoginLoading,
-  LoginNavigateToAddPhoneNumber,
-  LoginNavigateToPhoneVerification,
   LoginResetPasswordStart,
   LoginRetry,
   LoginSendMagicLinkFailure,
@@ -52,6 +51,7 @@ import {
   type LoginStates,
 } from '../blocs/login_state';
 import { RegistrationSources, providerText } from '../blocs/registration_sources';
+import { continueAfterSignIn, leaveSignIn, signInStepOf } from '../post_sign_in';
 import { handOverSession } from '../session_handover';
 import { EmailExistsBottomSheet } from '../widgets/email_exists_bottom_sheet';
 import {
@@ -119,6 +119,7 @@ function LoginView({
   const userBloc = useBloc(UserBloc);
   const sheets = useModalBottomSheet();
   const mounted = useRef(true);
+  const signingIn = useRef(false);
   const [email, setEmail] = useState(givenEmail?.trim() ?? '');
   const [showErrors, setShowErrors] = useState(false);
   const showAll = config.getBool('sso_show_more') ?? true;
@@ -165,10 +166,34 @@ function LoginView({
     bloc.add(new LoginBlocValidateEmail(email.trim().toLowerCase(), false));
   };
 
+  // As the first page of the app (a first open after onboarding), back asks twice before it closes the app.
+  const backWindow = useRef(new DoubleBackToExit());
+  useEffect(() => {
+    const exitWindow = backWindow.current;
+    return () => exitWindow.dispose();
+  }, []);
+  useBackGuard(
+    useCallback(() => {
+      if (backWindow.current.press()) {
+        void closeApp();
+        return true;
+      }
+      ToastUtil.showToast(<span className={styles.toastText}>{t('press_again_to_exit')}</span>, {
+        backgroundColor: AppColors.toastGrey,
+        borderRadius: 8,
+      });
+      return true;
+    }, [t]),
+    router.stack[0]?.route.routeName === 'LoginScreenRoute',
+  );
+
   const onTop = (name: string) => router.currentRouteName === name;
   const underRegister = () => onTop('RegisterScreenRoute');
 
   useBlocListener(bloc, (current) => {
+    // A sign-in of the bloc (also one finished on the register page) moves on from the one place
+    // that follows its hand-over, not from the session's fetched user below.
+    if (current instanceof LogicUserLoginSuccess) signingIn.current = true;
     if (!mounted.current) return;
     for (const [Kind, key, color] of TOASTS) {
       if (current.constructor === Kind) toast(key, color);
@@ -197,6 +222,7 @@ function LoginView({
         isMounted: () => mounted.current,
       });
     } else if (current instanceof LogicUserLoginSuccess && !underRegister()) {
+      signingIn.current = true;
       const path = router.currentPath;
       void handOverSession(current, {
         userBloc,
@@ -206,11 +232,14 @@ function LoginView({
         gdprEnabled: config.getBool('gdpr_enabled') ?? false,
         isConsentGiven: () => locator.get(GDPR).isConsentGiven(),
       }).then((handed) => {
-        if (handed) {
-          trackLogin((tracking) =>
-            tracking.onLogin(current.registrationSource, path, current.userAuth.user?.username ?? ''),
-          );
-        }
+        if (!handed) return;
+        trackLogin((tracking) =>
+          tracking.onLogin(current.registrationSource, path, current.userAuth.user?.username ?? ''),
+        );
+        void continueAfterSignIn(router, userBloc.stream, signInStepOf(bloc.state), {
+          allowPhoneVerification,
+          previousRouteName,
+        });
       });
     } else if (current instanceof LoginUserLoginFailure && !underRegister()) {
       trackLogin((tracking) => tracking.onError('login_password', current.error));
@@ -218,13 +247,6 @@ function LoginView({
       if (onTop('LoginScreenRoute')) void openRecovery(current.username);
     } else if (current instanceof LoginResetPasswordStart) {
       void openResetPage();
-    } else if (current instanceof LoginNavigateToPhoneVerification) {
-      for (const name of ['RegisterScreenRoute', 'EnterPasswordScreenRoute', 'LoginScreenRoute']) {
-        if (router.stack.some((entry) => entry.route.routeName === name)) router.maybePop();
-      }
-      if (allowPhoneVerification) void router.push('/verify-phone');
-    } else if (current instanceof LoginNavigateToAddPhoneNumber) {
-      router.replaceAll([new UpdatePhoneScreenRoute({ fromScreen: 'LoginScreenRoute' })]);
     } else if (current instanceof LoginWrongEmailSource) {
       void sheets.show<void>(
         (controls) => (
@@ -240,18 +262,11 @@ function LoginView({
     }
   });
 
-  // The signed-in user is known: leave the sign-in pages.
+  // Signed in another way (a magic link): leave the sign-in pages once the user is known.
   useBlocListener(
     userBloc,
     () => {
-      const names = router.stack.map((entry) => entry.route.routeName);
-      if (previousRouteName !== undefined && names.includes(previousRouteName)) {
-        router.popUntilRouteWithName(previousRouteName);
-      } else if (names.includes('LandingScreenRoute')) {
-        router.popUntilRouteWithName('LandingScreenRoute');
-      } else {
-        router.replaceAll([new LandingScreenRoute()]);
-      }
+      if (!signingIn.current) leaveSignIn(router, previousRouteName);
     },
     (_previous, current) => current instanceof UserFetched,
   );

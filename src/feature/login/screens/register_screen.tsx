@@ -34,6 +34,8 @@ import {
 import { RegistrationSources } from '../blocs/registration_sources';
 import { trackLogin } from '../login_tracking';
 import { filterName, kDefaultNameCharLimit, registerErrors, routeEmail, type RegisterForm } from '../register_rules';
+import { continueAfterSignIn, signInStepOf } from '../post_sign_in';
+import { LoginScreenRouteArgs } from '../route_args';
 import { handOverSession } from '../session_handover';
 import { LoginBlocScope, useLoginBloc } from '../widgets/login_bloc_scope';
 import { EyeIcon } from '../widgets/provider_icons';
@@ -131,6 +133,9 @@ function RegisterView({ email: givenEmail, fromScreen }: RegisterScreenProps) {
       });
     } else if (current instanceof LogicUserLoginSuccess) {
       const path = router.currentPath;
+      // The sign-in page beneath, when there is one, says where a finished sign-in goes.
+      const login = router.stack.find((entry) => entry.route.routeName === 'LoginScreenRoute')?.route.args;
+      const loginBeneath = login instanceof LoginScreenRouteArgs ? login : undefined;
       void handOverSession(current, {
         userBloc,
         assignToken: (token) => locator.get(CorvaneApiClient).assignToken(token),
@@ -138,11 +143,19 @@ function RegisterView({ email: givenEmail, fromScreen }: RegisterScreenProps) {
         languageCode: currentLanguageCode(),
         gdprEnabled: config.getBool('gdpr_enabled') ?? false,
         isConsentGiven: () => locator.get(GDPR).isConsentGiven(),
-      }).finally(() =>
-        trackLogin((tracking) =>
-          tracking.onLogin(current.registrationSource, path, current.userAuth.user?.username ?? ''),
-        ),
-      );
+      })
+        .then((handed) => {
+          if (!handed) return;
+          void continueAfterSignIn(router, userBloc.stream, signInStepOf(bloc.state), {
+            allowPhoneVerification: loginBeneath?.allowPhoneVerification ?? true,
+            previousRouteName: loginBeneath?.previousRouteName,
+          });
+        })
+        .finally(() =>
+          trackLogin((tracking) =>
+            tracking.onLogin(current.registrationSource, path, current.userAuth.user?.username ?? ''),
+          ),
+        );
     }
   });
 

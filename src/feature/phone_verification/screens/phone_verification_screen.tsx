@@ -1,0 +1,279 @@
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc';
+import { useRouter } from '../../../core/router/router_view';
+import { AppColors } from '../../../core/theme/app_colors';
+import { ToastUtil } from '../../../core/utils/toast_util';
+import { UserBloc } from '../../common/blocs/user/user_bloc';
+import { UpdateUserData } from '../../common/blocs/user/user_event';
+import { isSignedIn, type UserStates } from '../../common/blocs/user/user_state';
+import { CorvaneElevatedButton, CorvaneOutlinedButton } from '../../common/widgets/buttons';
+import { CorvaneModalProgressHUD } from '../../common/widgets/containers';
+import { HelpButton } from '../../common/widgets/help_button';
+import { LandingScreenRoute } from '../../landing/routes';
+import {
+  OTPSendFailure,
+  OTPSendSuccess,
+  PhoneNumberVerifiedFailure,
+  PhoneNumberVerifiedSuccess,
+  PhoneVerificationLoading,
+  PhoneVerificationSendOTP,
+  VerifyPhoneNumber,
+} from '../blocs/phone_verification_bloc';
+import { ResendCountdown, codeDigits, completedCode, type CountdownView } from '../otp_code';
+import { trackPhone } from '../phone_tracking';
+import { PhoneVerificationBlocScope, usePhoneVerificationBloc } from '../widgets/phone_verification_bloc_scope';
+import { BackArrow, PhoneIllustration } from '../widgets/phone_art';
+import styles from './phone_verification.module.css';
+
+export interface PhoneVerificationScreenProps {
+  /** Whether the user may leave without verifying; true when absent. */
+  skipVerify?: boolean;
+}
+
+/** The page on which the signed-in user types the code texted to the account's number. */
+export function PhoneVerificationScreen(props: PhoneVerificationScreenProps) {
+  return (
+    <PhoneVerificationBlocScope>
+      <PhoneVerificationView {...props} />
+    </PhoneVerificationBlocScope>
+  );
+}
+
+interface KeptUser {
+  phoneNumber: string;
+  username: string;
+  id: number;
+}
+
+function keptUser(state: UserStates): KeptUser | undefined {
+  if (!isSignedIn(state)) return undefined;
+  return { phoneNumber: state.user.phoneNumber ?? '', username: state.user.username, id: state.user.id };
+}
+
+function PhoneVerificationView({ skipVerify = true }: PhoneVerificationScreenProps) {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const bloc = usePhoneVerificationBloc();
+  const state = useBlocState(bloc);
+  const userBloc = useBloc(UserBloc);
+  const [kept, setKept] = useState<KeptUser | undefined>(() => keptUser(userBloc.state));
+  const [code, setCode] = useState('');
+  const [focused, setFocused] = useState(false);
+  const [countdown, setCountdown] = useState<CountdownView>({
+    running: false,
+    text: { minutes: '00', seconds: '00' },
+  });
+  const timer = useRef<ResendCountdown | null>(null);
+  const mounted = useRef(true);
+  const asked = useRef(false);
+  // One check at a time: a double press sends the code once.
+  const sending = useRef(false);
+  const field = useRef<HTMLInputElement>(null);
+  const length = bloc.otpLength;
+
+  const sendCode = (user: KeptUser | undefined) => {
+    bloc.add(new PhoneVerificationSendOTP(user?.phoneNumber ?? '', user?.username ?? ''));
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    const countdownTimer = new ResendCountdown((view) => {
+      if (mounted.current) setCountdown(view);
+    });
+    timer.current = countdownTimer;
+    // Right after a sign-up the session takes the user over a moment after this page opens: the
+    // code is asked for as soon as the account's number is known.
+    if (!asked.current && kept !== undefined) {
+      asked.current = true;
+      sendCode(kept);
+      trackPhone((tracking) => tracking.onOtpSent(router.currentPath));
+    }
+    field.current?.focus();
+    return () => {
+      mounted.current = false;
+      countdownTimer.dispose();
+    };
+    // The session's user is read once here; later changes arrive through the listener below.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [bloc]);
+
+  useBlocListener(userBloc, (current) => {
+    const user = keptUser(current);
+    if (user === undefined || asked.current) return;
+    asked.current = true;
+    setKept(user);
+    sendCode(user);
+    trackPhone((tracking) => tracking.onOtpSent(router.currentPath));
+  });
+
+  const toast = (text: string, color: number = AppColors.errorRed) =>
+    ToastUtil.showToast(<span className={styles.toastText}>{text}</span>, {
+      backgroundColor: color,
+      isMounted: () => mounted.current,
+    });
+
+  const leave = (result: boolean) => {
+    if (router.canPop()) router.pop(result);
+    else router.replaceAll([new LandingScreenRoute()]);
+  };
+
+  useBlocListener(bloc, (current) => {
+    if (current instanceof PhoneNumberVerifiedSuccess || current instanceof PhoneNumberVerifiedFailure) {
+      sending.current = false;
+    }
+    if (!mounted.current) return;
+    if (current instanceof OTPSendSuccess) {
+      timer.current?.start();
+    } else if (current instanceof OTPSendFailure) {
+      toast(current.message !== undefined && current.message !== '' ? current.message : t('otp_error'));
+    } else if (current instanceof PhoneNumberVerifiedSuccess) {
+      userBloc.add(new UpdateUserData());
+      toast(t('phone_number_verified'), AppColors.successGreen);
+      leave(true);
+    } else if (current instanceof PhoneNumberVerifiedFailure) {
+      toast(t('otp_verify_error'));
+    }
+  });
+
+  const busy = state instanceof PhoneVerificationLoading;
+  const completed = completedCode(code, length);
+  const canVerify = completed !== undefined && kept !== undefined && !busy;
+
+  const change = (text: string) => {
+    const digits = codeDigits(text, length);
+    setCode(digits);
+    if (completedCode(digits, length) !== undefined) field.current?.blur();
+  };
+
+  const verify = () => {
+    if (completed === undefined || kept === undefined || sending.current) return;
+    sending.current = true;
+    bloc.add(new VerifyPhoneNumber(completed, kept.id));
+  };
+
+  const resend = () => {
+    if (kept === undefined) {
+      toast(t('try_again'));
+      return;
+    }
+    sendCode(kept);
+    trackPhone((tracking) => tracking.onOtpResent(router.currentPath));
+  };
+
+  const newNumber = async () => {
+    const result = await router.push('/update-phone');
+    if (result === true && mounted.current) {
+      const user = keptUser(userBloc.state);
+      if (user !== undefined) setKept(user);
+    }
+  };
+
+  const back = () => {
+    trackPhone((tracking) => tracking.signUpBackClicked('otp', router.currentPath));
+    leave(false);
+  };
+
+  const boxes = Array.from({ length }, (_, index) => index);
+  return (
+    <CorvaneModalProgressHUD busy={busy}>
+      <main className={styles.page} data-testid="phone-verification-screen">
+        <div className={styles.topRow}>
+          <button
+            type="button"
+            className={styles.back}
+            aria-label={t('back')}
+            data-testid="phone-verification-back"
+            onClick={back}
+          >
+            <BackArrow />
+          </button>
+          <HelpButton />
+        </div>
+        <PhoneIllustration />
+        <h1 className={styles.title}>{t('verification_code')}</h1>
+        <p className={styles.line} id="otp-instruction">
+          {t('enter_sms_code', { length: String(length) })}:
+        </p>
+        {kept !== undefined && kept.phoneNumber !== '' && (
+          <p className={styles.number} dir="ltr" data-testid="phone-verification-number">
+            {kept.phoneNumber}
+          </p>
+        )}
+        <form
+          className={styles.form}
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            if (canVerify) verify();
+          }}
+        >
+          <div className={styles.code} dir="ltr">
+            <div className={styles.boxes} aria-hidden="true">
+              {boxes.map((index) => (
+                <span
+                  key={index}
+                  className={
+                    focused && index === Math.min(code.length, length - 1)
+                      ? `${styles.box} ${styles.boxFocus}`
+                      : styles.box
+                  }
+                  data-testid="otp-box"
+                >
+                  {code[index] ?? ''}
+                </span>
+              ))}
+            </div>
+            <input
+              ref={field}
+              className={styles.codeInput}
+              value={code}
+              onChange={(event) => change(event.target.value)}
+              onFocus={() => setFocused(true)}
+              onBlur={() => setFocused(false)}
+              type="text"
+              inputMode="numeric"
+              autoComplete="one-time-code"
+              enterKeyHint="done"
+              aria-label={t('verification_code')}
+              aria-describedby="otp-instruction"
+              data-testid="otp-code-field"
+            />
+          </div>
+          {countdown.running ? (
+            <p className={styles.line} data-testid="otp-countdown" role="timer" aria-live="off">
+              {t('receive_password_within')}{' '}
+              <span dir="ltr">{`${countdown.text.minutes}:${countdown.text.seconds}`}</span>
+            </p>
+          ) : (
+            <div className={styles.resend}>
+              <p className={styles.line}>{t('no_code')} </p>
+              <p className={styles.links}>
+                <button type="button" className={styles.link} data-testid="resend-code" onClick={resend}>
+                  {t('resend_code')}
+                </button>
+                <span> {t('or')} </span>
+                <button
+                  type="button"
+                  className={styles.link}
+                  data-testid="send-to-new-number"
+                  onClick={() => void newNumber()}
+                >
+                  {t('send_to_new_number')}
+                </button>
+              </p>
+            </div>
+          )}
+          <CorvaneElevatedButton testId="verify-button" onPressed={canVerify ? verify : undefined}>
+            {t('verify')}
+          </CorvaneElevatedButton>
+          {skipVerify && (
+            <CorvaneOutlinedButton testId="verify-later-button" onPressed={() => leave(false)}>
+              {t('verify_later')}
+            </CorvaneOutlinedButton>
+          )}
+        </form>
+      </main>
+    </CorvaneModalProgressHUD>
+  );
+}
