@@ -30,7 +30,8 @@ import { LocationInit } from '../blocs/location_state';
 import { ExploreBlocKey, FiltersBlocKey, ListingBlocKey, LocationBlocKey, WorkspaceBlocKey } from '../explore_keys';
 import { WorkspaceBloc } from '../blocs/workspace_bloc';
 import { WorkspacesFetched, WorkspacesReset } from '../blocs/workspace_event';
-import { WorkspacesSilentLoading } from '../blocs/workspace_state';
+import { WorkspacesFetchApiFailure, WorkspacesSilentLoading } from '../blocs/workspace_state';
+import { ToastUtil } from '../../../core/utils/toast_util';
 import { trackExploreListingOpened, trackExploreViewSwitched } from '../explore_tracking';
 import { ExploreScreens } from '../models/explore_screens';
 import { isScrollControllerBottom } from '../models/scroll_paging';
@@ -248,7 +249,7 @@ function ListingPage({ active, searchText, onSearchTextChange, onMapPressed, onS
     };
   }, []);
   useBlocState(filtersBloc);
-  const location = useBlocState(locationBloc);
+  useBlocState(locationBloc);
   const started = useRef(false);
 
   const fetchNext = () => {
@@ -292,6 +293,10 @@ function ListingPage({ active, searchText, onSearchTextChange, onMapPressed, onS
     if (current instanceof LocationInit) return;
     searchAgain();
     resetWorkspaces();
+  });
+
+  useBlocListener(workspaceBloc, (current) => {
+    if (current instanceof WorkspacesFetchApiFailure) ToastUtil.showToast(<span>{current.message}</span>);
   });
 
   // Prices come converted into the chosen currency: the list starts over in it.
@@ -349,9 +354,6 @@ function ListingPage({ active, searchText, onSearchTextChange, onMapPressed, onS
           onChange={onSearchTextChange}
           testId="explore-search-field"
         />
-        <p className={styles.place} data-testid="explore-location">
-          {location.locationName}
-        </p>
         <div className={styles.summary}>
           <span data-testid="explore-filters-count">{t('explore_filters_count', { count: filtersCount })}</span>
         </div>
