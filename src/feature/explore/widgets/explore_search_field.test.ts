@@ -6,7 +6,7 @@ import { placesOverBloc } from './explore_search_field';
 
 function placesAnswering(reply: () => Promise<PlacesAutocompleteResponse>) {
   const client = {
-    getLocations: vi.fn(reply),
+    getLocations: vi.fn<PlacesClient['getLocations']>(reply),
     getPlaceDetailsFromPlaceId: vi.fn(async (prediction: Prediction) => {
       if (prediction.placeId !== 'madrid') throw new Error('unknown place');
       prediction.lat = '40.4168';
