@@ -1,4 +1,5 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { BlocProvider, useBloc, useBlocListener, useBlocState, type BlocProviderEntry } from '../../../core/bloc';
 import { locator } from '../../../core/di/locator';
@@ -394,9 +395,12 @@ function ListingPage({ active, searchText, onSearchTextChange, onMapPressed, onS
                 {`${t('listings')} (${new Intl.NumberFormat(i18n.language).format(listingBloc.totalCount)})`}
               </h2>
             )}
-            <ul className={styles.list} aria-label={t('listings')}>
-              {listings.map((listing, index) => (
-                <li key={`${listing.id}-${index}`} className={styles.row} data-testid={`listing${index}`}>
+            <ResultsList
+              listings={listings}
+              scroller={scroller}
+              label={t('listings')}
+              renderRow={(listing, index) => (
+                <>
                   <ListingExploreCard
                     listing={listing}
                     userSubscriptions={card.userSubscriptions}
@@ -428,9 +432,9 @@ function ListingPage({ active, searchText, onSearchTextChange, onMapPressed, onS
                     aria-label={t('open_listing', { title: listing.title })}
                     onClick={() => openListing(listing)}
                   />
-                </li>
-              ))}
-            </ul>
+                </>
+              )}
+            />
             {state instanceof ListingFetchFailure ? (
               <ExploreFailure
                 offline={state.offline}
@@ -504,4 +508,68 @@ function apiMediaBase(): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+interface ResultsListProps {
+  listings: readonly Listing[];
+  scroller: RefObject<HTMLDivElement | null>;
+  label: string;
+  renderRow: (listing: Listing, index: number) => ReactNode;
+}
+
+/**
+ * The listing rows, only those near the view built: rows are measured as they come in, and
+ * the list keeps the full height so that the page's one scroll container scrolls as if every
+ * row were there. Where sizes cannot be watched, every row is built.
+ */
+function ResultsList({ listings, scroller, label, renderRow }: ResultsListProps) {
+  const list = useRef<HTMLUListElement>(null);
+  const [offset, setOffset] = useState(0);
+  const [watchable] = useState(() => typeof ResizeObserver !== 'undefined');
+  // Where the list starts in the scroll container, measured after every render: the header
+  // and the strip above it change height as they load. It settles once the value is kept.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => {
+    const top = list.current?.offsetTop ?? 0;
+    if (top !== offset) setOffset(top);
+  });
+  const virtualizer = useVirtualizer({
+    count: listings.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 340,
+    overscan: 4,
+    gap: 24,
+    scrollMargin: offset,
+    enabled: watchable,
+  });
+  if (!watchable) {
+    return (
+      <ul className={styles.list} aria-label={label}>
+        {listings.map((listing, index) => (
+          <li key={`${listing.id}-${index}`} className={styles.row} data-testid={`listing${index}`}>
+            {renderRow(listing, index)}
+          </li>
+        ))}
+      </ul>
+    );
+  }
+  return (
+    <ul ref={list} className={styles.virtualList} aria-label={label} style={{ blockSize: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const listing = listings[item.index];
+        return (
+          <li
+            key={`${listing.id}-${item.index}`}
+            ref={virtualizer.measureElement}
+            data-index={item.index}
+            className={styles.virtualRow}
+            style={{ transform: `translateY(${item.start - offset}px)` }}
+            data-testid={`listing${item.index}`}
+          >
+            {renderRow(listing, item.index)}
+          </li>
+        );
+      })}
+    </ul>
+  );
 }
