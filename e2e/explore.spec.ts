@@ -39,6 +39,12 @@ async function seriousViolations(page: Page) {
 
 const rows = (page: Page) => page.getByTestId('explore-list-key').getByRole('listitem');
 
+/** Scrolls the results list to its end, where the next page is asked for. */
+async function scrollListToEnd(page: Page) {
+  await expect(rows(page).first()).toBeVisible();
+  await page.getByTestId('explore-list-page').evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+}
+
 test.describe('explore results', () => {
   test('a failed first page shows the failure with retry; retry lists every page around the default location', async ({
     page,
@@ -61,7 +67,8 @@ test.describe('explore results', () => {
     expect(await seriousViolations(page)).toEqual([]);
 
     await failure.getByRole('button', { name: 'Retry' }).click();
-    // The first page is short enough that the end of the list is in view: the second follows.
+    // Scrolling to the end of the first page asks for the second.
+    await scrollListToEnd(page);
     await expect(rows(page)).toHaveCount(4);
     await expect(page.getByTestId('explore-more')).toHaveCount(0);
     await expect(page.getByTestId('explore-results-count')).toHaveText('Listings (4)');
@@ -70,7 +77,7 @@ test.describe('explore results', () => {
     const chips = page.getByTestId('filters-tab-list-view');
     await expect(chips.getByRole('listitem').first()).toHaveText('Filters');
     await expect(chips.getByTestId('listing-type-filter-chip')).toHaveText('Space type');
-    await expect(page.getByTestId('explore-location')).toHaveText('Dubai, United Arab Emirates');
+    await expect(page.getByTestId('explore-search-field-input')).toHaveValue('Dubai, United Arab Emirates');
     // Each card: title in its workspace, seats, and the advertised price with one decimal.
     const first = rows(page).first();
     await expect(first.getByRole('heading')).toHaveText(/ in /);
@@ -110,7 +117,9 @@ test.describe('explore results', () => {
     await configureDubai(request);
     await openApp(page);
     await tab(page, 'Explore').click();
+    await scrollListToEnd(page);
     await expect(rows(page)).toHaveCount(4);
+    await page.getByTestId('explore-list-page').evaluate((list) => list.scrollTo({ top: 0 }));
     await page.evaluate(
       (variables) => {
         const root = document.documentElement;
@@ -127,7 +136,9 @@ test.describe('explore results', () => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.locale', 'ar'));
     await openApp(page);
     await tab(page, 'استكشف').click();
+    await scrollListToEnd(page);
     await expect(rows(page)).toHaveCount(4);
+    await page.getByTestId('explore-list-page').evaluate((list) => list.scrollTo({ top: 0 }));
     const title = (await rows(page).first().getByRole('heading').boundingBox())!;
     const price = (await rows(page).first().getByTestId('pricing-widget').boundingBox())!;
     expect(title.x).toBeGreaterThan(price.x + price.width - 1);

@@ -16,6 +16,8 @@ export function createHttpMapsWebService({ baseUrl, fetch }: { baseUrl: string; 
     async getJson(path, query) {
       const search = query.map(([name, value]) => `${encodeQueryComponent(name)}=${encodeQueryComponent(value)}`);
       const response = await fetch(`${base}${path}?${search.join('&')}`);
+      // A refused request is a failure, whatever its body: its JSON is no answer to read.
+      if (!response.ok) throw new Error(`The maps service answered ${response.status} for ${path}`);
       return JSON.parse(await response.text()) as unknown;
     },
   };

@@ -5,8 +5,8 @@ import { fakeFetch } from '../../openapi/testing/fake_fetch';
 import { configMapOf } from './config_map';
 import { GoogleService } from './google_service';
 
-function serviceAnswering(body: string) {
-  const server = fakeFetch(() => new Response(body, { status: 200 }));
+function serviceAnswering(body: string, status = 200) {
+  const server = fakeFetch(() => new Response(body, { status }));
   const maps = createHttpMapsWebService({ baseUrl: 'https://maps.example.test/', fetch: server.fetch });
   return { service: new GoogleService(configMapOf({}), maps, 'build-key'), seen: server.seen };
 }
@@ -30,6 +30,11 @@ describe('GoogleService', () => {
   ])('fails on %s', async (_case, body, kind) => {
     const { service } = serviceAnswering(body);
     await expect(service.getPlaceDetailsFromPlaceId(new Prediction({ placeId: 'x' }))).rejects.toBeInstanceOf(kind);
+  });
+
+  it('fails on a refused request even when its body reads as an empty answer', async () => {
+    const { service } = serviceAnswering(JSON.stringify({ detail: 'Busy' }), 503);
+    await expect(service.getLocations('Madr', new Prediction())).rejects.toThrow('503');
   });
 
   it('reads a prediction back under the same plain keys', () => {

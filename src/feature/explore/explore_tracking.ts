@@ -22,3 +22,11 @@ export function trackExploreListingOpened(listing: Listing, favorite: boolean): 
     if (favorite) await tracking.onFavoritesListingClicked(String(listing.id), 'explore_list');
   });
 }
+
+/** The explore tab switched between list and map; the map counts as a screen of its own. */
+export function trackExploreViewSwitched(to: 'map' | 'list', path: string): void {
+  report(async (tracking) => {
+    await tracking.onMapListToggle(to, path);
+    if (to === 'map') await tracking.onScreenChange('explore_map', '/explore_map', { source: 'explore_list' });
+  });
+}

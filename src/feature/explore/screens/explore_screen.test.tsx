@@ -21,7 +21,14 @@ import { FakeFavoriteEndpoint } from '../../favorites/testing/fake_favorite_endp
 import { listingFixture } from '../../recommendation/testing/fake_recommendation_endpoint';
 import { ExploreBloc } from '../blocs/explore_bloc';
 import { ListingBloc } from '../blocs/listing_bloc';
-import { ExploreBlocKey, FiltersBlocKey, ListingBlocKey, LocationBlocKey } from '../explore_keys';
+import { WorkspaceBloc } from '../blocs/workspace_bloc';
+import { ExploreBlocKey, FiltersBlocKey, ListingBlocKey, LocationBlocKey, WorkspaceBlocKey } from '../explore_keys';
+import { GoogleService } from '../../../data_providers/services/google_service';
+import {
+  CurrencyDefaultChange,
+  CurrencyInitialState,
+  type CurrencyStates,
+} from '../../common/blocs/currency/currency_state';
 import { fakeListingEndpoint, memoryFiltersBloc, memoryLocationBloc } from '../testing/explore_fakes';
 import { ExploreScreen } from './explore_screen';
 
@@ -32,11 +39,29 @@ class SignedOut extends Cubit<UserStates> {
   }
 }
 
-// The first page finds no connection, the second answer lists one listing.
+/** The user's currency, changed by a test as the currency picker would. */
+class PickedCurrency extends Cubit<CurrencyStates> {
+  defaultCurrency = DefaultValues.defaultCurrency;
+  currencies = new Map();
+  constructor() {
+    super(new CurrencyInitialState());
+  }
+  pick(code: string) {
+    this.defaultCurrency = { ...this.defaultCurrency, code } as typeof this.defaultCurrency;
+    this.emit(new CurrencyDefaultChange(this.defaultCurrency));
+  }
+}
+const currency = new PickedCurrency();
+
+// The first page finds no connection, the next answers list one listing.
+const harbourDesk = () =>
+  Promise.resolve(new ListingResponse({ count: 1, results: [listingFixture(5, { title: 'Harbour desk' })] }));
 const answers: (() => Promise<ListingResponse>)[] = [
   () => Promise.reject(new ApiException(400, 'GET /listing/', new TransportFailure('connection', 'offline'))),
-  () => Promise.resolve(new ListingResponse({ count: 1, results: [listingFixture(5, { title: 'Harbour desk' })] })),
+  harbourDesk,
+  harbourDesk,
 ];
+const filters = memoryFiltersBloc();
 const endpoint = fakeListingEndpoint(() => answers.shift()!());
 
 beforeAll(async () => {
@@ -50,7 +75,10 @@ beforeAll(async () => {
     if (loads === 1) throw new TypeError('Failed to fetch dynamically imported module');
     return listing;
   });
-  locator.registerSingleton(FiltersBlocKey, memoryFiltersBloc());
+  locator.registerSingleton(FiltersBlocKey, filters);
+  locator.registerSingleton(WorkspaceBlocKey, new WorkspaceBloc(fakeListingEndpoint(), configMapOf({})));
+  // Nobody types a place here.
+  locator.registerSingleton(GoogleService, {} as GoogleService);
   locator.registerSingleton(
     LocationBlocKey,
     memoryLocationBloc(configMapOf({ default_location: '{"latitude": 25.2, "longitude": 55.27}' })),
@@ -62,10 +90,7 @@ beforeAll(async () => {
     new FavoritesBloc(new FakeFavoriteEndpoint(), configMapOf({}), { isSignedIn: () => false }),
   );
   locator.registerSingleton(UserBloc, new SignedOut() as unknown as UserBloc);
-  locator.registerSingleton(CurrencyBloc, {
-    defaultCurrency: DefaultValues.defaultCurrency,
-    currencies: new Map(),
-  } as unknown as CurrencyBloc);
+  locator.registerSingleton(CurrencyBloc, currency as unknown as CurrencyBloc);
 });
 
 describe('ExploreScreen', () => {
@@ -98,5 +123,30 @@ describe('ExploreScreen', () => {
     // A tap on the card opens its listing.
     fireEvent.click(screen.getByRole('button', { name: 'Open Harbour desk' }));
     expect(push).toHaveBeenCalledExactlyOnceWith('/listing-details/5');
+
+    // Another currency starts the list over from its first page.
+    act(() => currency.pick('USD'));
+    await act(() => settle());
+    expect(endpoint.calls.map((call) => call.offset)).toEqual([0, 0, 0]);
+    expect(screen.getByText('Harbour desk')).toBeTruthy();
+  });
+
+  it('switches to the map and back, telling the shell each time and resetting the radius on the way back', async () => {
+    const onChipPressed = vi.fn();
+    const resetRadius = vi.spyOn(filters, 'resetSearchRadius');
+    render(<ExploreScreen onChipPressed={onChipPressed} />);
+    await act(() => settle());
+    const stack = screen.getAllByTestId('tab-explore').at(-1)!;
+    expect(stack.dataset.page).toBe('listingScreen');
+    fireEvent.click(screen.getAllByRole('button', { name: 'Map' }).at(-1)!);
+    await act(() => settle());
+    expect(stack.dataset.page).toBe('mapScreen');
+    expect(onChipPressed).toHaveBeenCalledTimes(1);
+    expect(resetRadius).not.toHaveBeenCalled();
+    fireEvent.click(await screen.findByRole('button', { name: 'List' }));
+    await act(() => settle());
+    expect(stack.dataset.page).toBe('listingScreen');
+    expect(onChipPressed).toHaveBeenCalledTimes(2);
+    expect(resetRadius).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { BlocProvider, useBloc, useBlocListener, useBlocState, type BlocProviderEntry } from '../../../core/bloc';
 import { locator } from '../../../core/di/locator';
@@ -13,7 +14,7 @@ import { UserIsLoggedIn } from '../../common/blocs/user/user_state';
 import { FavoriteButton } from '../../common/widgets/favorite_button';
 import { FavoritesBloc } from '../../favorites/blocs/favorites_bloc';
 import { ExploreBloc } from '../blocs/explore_bloc';
-import { ExploreInitScreen } from '../blocs/explore_event';
+import { ExploreCurrentPageChanged, ExploreInitScreen } from '../blocs/explore_event';
 import { FiltersBloc } from '../blocs/filters_bloc';
 import {
   FiltersAppliedSuccess,
@@ -27,8 +28,18 @@ import { ListingFetchFailure, ListingFetchSuccess, ListingSilentLoading } from '
 import { LocationBloc } from '../blocs/location_bloc';
 import { LocationFirstTime } from '../blocs/location_event';
 import { LocationInit } from '../blocs/location_state';
-import { ExploreBlocKey, FiltersBlocKey, ListingBlocKey, LocationBlocKey } from '../explore_keys';
-import { trackExploreListingOpened } from '../explore_tracking';
+import { ExploreBlocKey, FiltersBlocKey, ListingBlocKey, LocationBlocKey, WorkspaceBlocKey } from '../explore_keys';
+import { WorkspaceBloc } from '../blocs/workspace_bloc';
+import { WorkspacesFetched, WorkspacesReset } from '../blocs/workspace_event';
+import { WorkspacesFetchApiFailure, WorkspacesSilentLoading } from '../blocs/workspace_state';
+import { ToastUtil } from '../../../core/utils/toast_util';
+import { trackExploreListingOpened, trackExploreViewSwitched } from '../explore_tracking';
+import { ExploreScreens } from '../models/explore_screens';
+import { isScrollControllerBottom } from '../models/scroll_paging';
+import { ExploreSearchField } from '../widgets/explore_search_field';
+import { WorkspaceView } from '../widgets/workspace_view';
+import { ThreeBounceLoading } from '../../common/widgets/loading';
+import { CurrencyDefaultChange } from '../../common/blocs/currency/currency_state';
 import { selectedFilterKinds } from '../models/selected_filters';
 import { ExploreEmpty, ExploreFailure, ExploreLoading } from '../widgets/explore_status';
 import { FiltersTab } from '../widgets/filters_tab';
@@ -43,7 +54,7 @@ export interface ExploreScreenProps {
   exploreMapTargetTab?: string;
 }
 
-type ExploreBlocs = readonly [FiltersBloc, LocationBloc, ExploreBloc, ListingBloc];
+type ExploreBlocs = readonly [FiltersBloc, LocationBloc, ExploreBloc, ListingBloc, WorkspaceBloc];
 
 function loadExploreBlocs(): Promise<ExploreBlocs> {
   return Promise.all([
@@ -51,6 +62,7 @@ function loadExploreBlocs(): Promise<ExploreBlocs> {
     locator.getAsync(LocationBlocKey),
     locator.getAsync(ExploreBlocKey),
     locator.getAsync(ListingBlocKey),
+    locator.getAsync(WorkspaceBlocKey),
   ]);
 }
 
@@ -96,12 +108,13 @@ export function ExploreScreen(props: ExploreScreenProps) {
       </div>
     );
   }
-  const [filters, location, explore, listing] = blocs;
+  const [filters, location, explore, listing, workspaces] = blocs;
   const providers: BlocProviderEntry[] = [
     { type: FiltersBloc, value: filters },
     { type: LocationBloc, value: location },
     { type: ExploreBloc, value: explore },
     { type: ListingBloc, value: listing },
+    { type: WorkspaceBloc, value: workspaces },
   ];
   return (
     <BlocProvider providers={providers}>
@@ -110,23 +123,125 @@ export function ExploreScreen(props: ExploreScreenProps) {
   );
 }
 
+const ExploreMapPage = lazy(() =>
+  import('./explore_map_placeholder').then((module) => ({ default: module.ExploreMapPlaceholder })),
+);
+const WorkspaceSeeAllView = lazy(() =>
+  import('./workspace_see_all_view').then((module) => ({ default: module.WorkspaceSeeAllView })),
+);
+
+const kPageOrder = [ExploreScreens.listingScreen, ExploreScreens.mapScreen, ExploreScreens.workspaceSeeAllView];
+
 /**
- * The explore tab's body: the listing results around the searched location with the applied filters,
- * page after page as the list is scrolled. The search starts over whenever the location
- * changes, the filters are applied or cleared, or the filters finish reloading.
+ * The explore tab's three pages, stacked: the results list, the map and every workspace. Each
+ * keeps its own scroll position and state while another one shows; the map and the workspaces
+ * page load with their first showing. The search text is one for the three pages and follows
+ * the location searched around.
  */
-function ExploreView({ exploreTargetScreen }: ExploreScreenProps) {
+function ExploreView(props: ExploreScreenProps) {
+  const { onChipPressed, exploreTargetScreen } = props;
+  const exploreBloc = useBloc(ExploreBloc);
+  const locationBloc = useBloc(LocationBloc);
+  const filtersBloc = useBloc(FiltersBloc);
+  const router = useOptionalRouter();
+  const { currentPage } = useBlocState(exploreBloc);
+  const [searchText, setSearchText] = useState(() => locationBloc.state.locationName);
+  const [shown, setShown] = useState<ReadonlySet<ExploreScreens>>(() => new Set([currentPage]));
+  if (!shown.has(currentPage)) setShown(new Set([...shown, currentPage]));
+
+  const initialised = useRef(false);
+  useEffect(() => {
+    if (initialised.current) return;
+    initialised.current = true;
+    const configured = locator.get(RemoteConfigCubit).getString('landing_page_explore') ?? 'list';
+    exploreBloc.add(new ExploreInitScreen(exploreTargetScreen ? exploreTargetScreen : configured));
+    // Runs once, when the tab is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useBlocListener(locationBloc, (current) => {
+    if (current.locationName !== searchText) setSearchText(current.locationName);
+  });
+
+  const switchView = () => {
+    const path = router?.currentPath ?? '/';
+    switch (exploreBloc.state.currentPage) {
+      case ExploreScreens.listingScreen:
+        exploreBloc.add(new ExploreCurrentPageChanged(ExploreScreens.mapScreen));
+        trackExploreViewSwitched('map', path);
+        break;
+      case ExploreScreens.mapScreen:
+        filtersBloc.resetSearchRadius(locationBloc.state.location);
+        exploreBloc.add(new ExploreCurrentPageChanged(ExploreScreens.listingScreen));
+        trackExploreViewSwitched('list', path);
+        break;
+      default:
+        return;
+    }
+    onChipPressed();
+  };
+
+  const pages: Record<ExploreScreens, ReactNode> = {
+    [ExploreScreens.listingScreen]: (
+      <ListingPage
+        active={currentPage === ExploreScreens.listingScreen}
+        searchText={searchText}
+        onSearchTextChange={setSearchText}
+        onMapPressed={switchView}
+        onSeeAllPressed={() => exploreBloc.add(new ExploreCurrentPageChanged(ExploreScreens.workspaceSeeAllView))}
+      />
+    ),
+    [ExploreScreens.mapScreen]: <ExploreMapPage onSwitchView={switchView} />,
+    [ExploreScreens.workspaceSeeAllView]: (
+      <WorkspaceSeeAllView
+        searchText={searchText}
+        onSearchTextChange={setSearchText}
+        onBack={() => exploreBloc.add(new ExploreCurrentPageChanged(ExploreScreens.listingScreen))}
+        mediaBase={apiMediaBase()}
+      />
+    ),
+  };
+
+  return (
+    <div className={styles.stack} data-testid="tab-explore" data-page={currentPage}>
+      {kPageOrder.map((page) => (
+        <div key={page} className={styles.stackPage} hidden={page !== currentPage}>
+          {shown.has(page) ? <Suspense fallback={<ExploreLoading />}>{pages[page]}</Suspense> : null}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+interface ListingPageProps {
+  /** The page is the one shown: only then does scrolling ask for more. */
+  active: boolean;
+  searchText: string;
+  onSearchTextChange: (text: string) => void;
+  onMapPressed: () => void;
+  onSeeAllPressed: () => void;
+}
+
+/**
+ * The results list: the search field and chips, the workspaces strip, then the listings
+ * around the searched location with the applied filters, page after page as the page's one
+ * scroll container passes 70 % of its extent. The search starts over whenever the location or
+ * the currency changes, the filters are applied or cleared, or the filters finish reloading.
+ */
+function ListingPage({ active, searchText, onSearchTextChange, onMapPressed, onSeeAllPressed }: ListingPageProps) {
   const { t, i18n } = useTranslation();
   const listingBloc = useBloc(ListingBloc);
   const filtersBloc = useBloc(FiltersBloc);
   const locationBloc = useBloc(LocationBloc);
-  const exploreBloc = useBloc(ExploreBloc);
+  const workspaceBloc = useBloc(WorkspaceBloc);
   const currencyBloc = useBloc(CurrencyBloc);
   const favoritesBloc = useBloc(FavoritesBloc);
   const userBloc = useBloc(UserBloc);
   const user = useBlocState(userBloc);
   const router = useOptionalRouter();
   const state = useBlocState(listingBloc);
+  const workspaceState = useBlocState(workspaceBloc);
+  const scroller = useRef<HTMLDivElement>(null);
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -135,7 +250,7 @@ function ExploreView({ exploreTargetScreen }: ExploreScreenProps) {
     };
   }, []);
   useBlocState(filtersBloc);
-  const location = useBlocState(locationBloc);
+  useBlocState(locationBloc);
   const started = useRef(false);
 
   const fetchNext = () => {
@@ -157,44 +272,73 @@ function ExploreView({ exploreTargetScreen }: ExploreScreenProps) {
     listingBloc.add(new ListingRefreshed());
     fetchNext();
   };
+  const resetWorkspaces = () => {
+    const point = locationBloc.state.location;
+    if (point !== undefined) workspaceBloc.add(new WorkspacesReset(point, filtersBloc.filtersModel));
+  };
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    exploreBloc.add(new ExploreInitScreen(exploreTargetScreen ?? 'list'));
     // The first position is asked for once; a known location is searched around at once.
     if (locationBloc.state instanceof LocationInit) locationBloc.add(new LocationFirstTime());
-    else if (listingBloc.listings.length === 0) searchAgain();
+    else {
+      if (listingBloc.listings.length === 0) searchAgain();
+      if (workspaceBloc.workspaces.length === 0) resetWorkspaces();
+    }
     // Runs once, when the tab is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useBlocListener(locationBloc, (current) => {
-    if (!(current instanceof LocationInit)) searchAgain();
+    if (current instanceof LocationInit) return;
+    searchAgain();
+    resetWorkspaces();
+  });
+
+  useBlocListener(workspaceBloc, (current) => {
+    if (current instanceof WorkspacesFetchApiFailure) ToastUtil.showToast(<span>{current.message}</span>);
+  });
+
+  // Prices come converted into the chosen currency: the list starts over in it.
+  useBlocListener(currencyBloc, (current) => {
+    if (current instanceof CurrencyDefaultChange) searchAgain();
   });
 
   const reloading = useRef(false);
   useBlocListener(filtersBloc, (current) => {
+    if (locationBloc.state instanceof LocationInit) return;
     if (current instanceof FiltersLoading) {
       reloading.current = true;
       listingBloc.add(new ListingRefreshed());
+      resetWorkspaces();
     } else if (current instanceof FiltersChangedSuccess && reloading.current) {
       reloading.current = false;
       fetchNext();
     } else if (current instanceof FiltersAppliedSuccess || current instanceof FiltersClearedSuccess) {
       searchAgain();
+      resetWorkspaces();
     }
   });
 
   const listings = listingBloc.listings;
   const hasMore = !listingBloc.isLastPage;
-  const showList = listings.length > 0 && !(state instanceof ListingFetchFailure && listings.length === 0);
+
+  // The next page once the scroll container passes 70 % of what it can scroll, also when the
+  // page is too short to scroll at all; a page already on its way is not asked for twice.
+  const nextPageIfDue = () => {
+    const element = scroller.current;
+    if (!active || element === null || !hasMore || listings.length === 0) return;
+    if (!(listingBloc.state instanceof ListingFetchSuccess)) return;
+    if (isScrollControllerBottom(element)) fetchNext();
+  };
+  useEffect(nextPageIfDue);
+
+  const showList = listings.length > 0;
   const filtersCount = selectedFilterKinds(filtersBloc.appliedFilters).length;
-  const card = cardSettings(
-    locator.get(RemoteConfigCubit),
-    locationBloc.hasLocationPermission,
-    user instanceof UserIsLoggedIn ? user.user.userSubscriptions : [],
-  );
+  const remoteConfig = locator.get(RemoteConfigCubit);
+  const userSubscriptions = user instanceof UserIsLoggedIn ? user.user.userSubscriptions : [];
+  const card = cardSettings(remoteConfig, locationBloc.hasLocationPermission, userSubscriptions);
   const userId = user instanceof UserIsLoggedIn ? user.user.id : undefined;
   const mediaBase = apiMediaBase();
   const openListing = (listing: Listing) => {
@@ -203,17 +347,44 @@ function ExploreView({ exploreTargetScreen }: ExploreScreenProps) {
   };
 
   return (
-    <div className={styles.page} data-testid="tab-explore">
+    <div className={styles.page} ref={scroller} onScroll={nextPageIfDue} data-testid="explore-list-page">
       <header className={styles.header}>
-        <h1 className={styles.title}>{t('explore')}</h1>
-        <p className={styles.place} data-testid="explore-location">
-          {location.locationName}
-        </p>
+        <ExploreSearchField
+          locationBloc={locationBloc}
+          value={searchText}
+          onChange={onSearchTextChange}
+          testId="explore-search-field"
+        />
         <div className={styles.summary}>
           <span data-testid="explore-filters-count">{t('explore_filters_count', { count: filtersCount })}</span>
         </div>
       </header>
       <FiltersTab />
+      <WorkspaceView
+        bloc={workspaceBloc}
+        state={workspaceState}
+        locationBloc={locationBloc}
+        settings={{
+          showDistance: remoteConfig.getBool('ws_show_distance') ?? false,
+          showRating:
+            (remoteConfig.getBool('app_reviews_feature_switch') ?? false) &&
+            (remoteConfig.getBool('app_reviews_workspace_explore') ?? false),
+          showSubscriptionLabel: card.showSubscriptionLabel,
+          userSubscriptions,
+          mediaBase,
+        }}
+        onSeeAllPressed={onSeeAllPressed}
+        onNextPage={() => {
+          const point = locationBloc.state.location;
+          if (
+            point !== undefined &&
+            !workspaceBloc.hasReachedMax &&
+            !(workspaceState instanceof WorkspacesSilentLoading)
+          ) {
+            workspaceBloc.add(new WorkspacesFetched(point, filtersBloc.filtersModel));
+          }
+        }}
+      />
       <main className={styles.body} data-testid="explore-list-key">
         {state instanceof ListingFetchFailure && listings.length === 0 ? (
           <ExploreFailure offline={state.offline} onRetry={() => listingBloc.add(new ListingFetch(state))} />
@@ -224,9 +395,12 @@ function ExploreView({ exploreTargetScreen }: ExploreScreenProps) {
                 {`${t('listings')} (${new Intl.NumberFormat(i18n.language).format(listingBloc.totalCount)})`}
               </h2>
             )}
-            <ul className={styles.list} aria-label={t('listings')}>
-              {listings.map((listing, index) => (
-                <li key={`${listing.id}-${index}`} className={styles.row} data-testid={`listing${index}`}>
+            <ResultsList
+              listings={listings}
+              scroller={scroller}
+              label={t('listings')}
+              renderRow={(listing, index) => (
+                <>
                   <ListingExploreCard
                     listing={listing}
                     userSubscriptions={card.userSubscriptions}
@@ -258,22 +432,24 @@ function ExploreView({ exploreTargetScreen }: ExploreScreenProps) {
                     aria-label={t('open_listing', { title: listing.title })}
                     onClick={() => openListing(listing)}
                   />
-                </li>
-              ))}
-            </ul>
+                </>
+              )}
+            />
             {state instanceof ListingFetchFailure ? (
               <ExploreFailure
                 offline={state.offline}
                 onRetry={() => listingBloc.add(new ListingFetch(state))}
                 compact
               />
-            ) : hasMore ? (
-              <MoreSentinel
-                loading={state instanceof ListingSilentLoading}
-                onVisible={() => {
-                  if (listingBloc.state instanceof ListingFetchSuccess) fetchNext();
-                }}
-              />
+            ) : state instanceof ListingSilentLoading ? (
+              <div
+                className={styles.more}
+                data-testid="explore-more"
+                role="status"
+                aria-label={t('explore_loading_more')}
+              >
+                <ThreeBounceLoading size={36} color="var(--color-primary)" />
+              </div>
             ) : null}
           </>
         ) : state instanceof ListingFetchSuccess ? (
@@ -282,6 +458,20 @@ function ExploreView({ exploreTargetScreen }: ExploreScreenProps) {
           <ExploreLoading />
         )}
       </main>
+      <div className={styles.mapChipSlot}>
+        <button type="button" className={styles.mapChip} onClick={onMapPressed} data-testid="explore-map-chip">
+          <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true" focusable="false">
+            <path
+              d="M9 4 3 6v14l6-2 6 2 6-2V4l-6 2-6-2zm0 0v14m6-12v14"
+              fill="none"
+              stroke="currentColor"
+              strokeWidth="1.8"
+              strokeLinejoin="round"
+            />
+          </svg>
+          {t('map')}
+        </button>
+      </div>
     </div>
   );
 }
@@ -320,33 +510,66 @@ function apiMediaBase(): string | undefined {
   }
 }
 
-/** Asks for the next page when it scrolls into view; a plain button where that cannot be watched. */
-function MoreSentinel({ loading, onVisible }: { loading: boolean; onVisible: () => void }) {
-  const { t } = useTranslation();
-  const ref = useRef<HTMLDivElement>(null);
-  const onVisibleRef = useRef(onVisible);
-  const [watchable] = useState(() => typeof IntersectionObserver !== 'undefined');
-  useEffect(() => {
-    onVisibleRef.current = onVisible;
+interface ResultsListProps {
+  listings: readonly Listing[];
+  scroller: RefObject<HTMLDivElement | null>;
+  label: string;
+  renderRow: (listing: Listing, index: number) => ReactNode;
+}
+
+/**
+ * The listing rows, only those near the view built: rows are measured as they come in, and
+ * the list keeps the full height so that the page's one scroll container scrolls as if every
+ * row were there. Where sizes cannot be watched, every row is built.
+ */
+function ResultsList({ listings, scroller, label, renderRow }: ResultsListProps) {
+  const list = useRef<HTMLUListElement>(null);
+  const [offset, setOffset] = useState(0);
+  const [watchable] = useState(() => typeof ResizeObserver !== 'undefined');
+  // Where the list starts in the scroll container, measured after every render: the header
+  // and the strip above it change height as they load. It settles once the value is kept.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => {
+    const top = list.current?.offsetTop ?? 0;
+    if (top !== offset) setOffset(top);
   });
-  useEffect(() => {
-    const element = ref.current;
-    if (!watchable || element === null) return;
-    const observer = new IntersectionObserver((entries) => {
-      if (entries.some((entry) => entry.isIntersecting)) onVisibleRef.current();
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [watchable, loading]);
+  const virtualizer = useVirtualizer({
+    count: listings.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 340,
+    overscan: 4,
+    gap: 24,
+    scrollMargin: offset,
+    enabled: watchable,
+  });
+  if (!watchable) {
+    return (
+      <ul className={styles.list} aria-label={label}>
+        {listings.map((listing, index) => (
+          <li key={`${listing.id}-${index}`} className={styles.row} data-testid={`listing${index}`}>
+            {renderRow(listing, index)}
+          </li>
+        ))}
+      </ul>
+    );
+  }
   return (
-    <div ref={ref} className={styles.more} data-testid="explore-more" role="status" aria-live="polite">
-      {loading
-        ? t('explore_loading_more')
-        : !watchable && (
-            <button type="button" className={styles.moreButton} onClick={onVisible}>
-              {t('explore_loading_more')}
-            </button>
-          )}
-    </div>
+    <ul ref={list} className={styles.virtualList} aria-label={label} style={{ blockSize: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const listing = listings[item.index];
+        return (
+          <li
+            key={`${listing.id}-${item.index}`}
+            ref={virtualizer.measureElement}
+            data-index={item.index}
+            className={styles.virtualRow}
+            style={{ transform: `translateY(${item.start - offset}px)` }}
+            data-testid={`listing${item.index}`}
+          >
+            {renderRow(listing, item.index)}
+          </li>
+        );
+      })}
+    </ul>
   );
 }

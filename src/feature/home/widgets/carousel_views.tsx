@@ -15,6 +15,7 @@ import type { LocationBloc } from '../../explore/blocs/location_bloc';
 import { LocationBlocKey } from '../../explore/explore_keys';
 import { isConnectionFailure } from '../../recommendation/blocs/recommendation_bloc';
 import { WorkspaceDetailsViewRoute } from '../../workspace/routes';
+import { WorkspaceCard as AppWorkspaceCard } from '../../workspace/widgets/workspace_card';
 import { HomeDynamicLinkHandler } from '../blocs/home_bloc';
 import { moduleParamsOf, type LatLng } from '../blocs/home_carousel_query';
 import {
@@ -343,11 +344,16 @@ export function WorkspaceCarouselView({
   const state = useBlocState(bloc);
   useCarouselResets(() => bloc.add(new HomeWorkspacesReset(carouselRequest())));
   const base = mediaBase();
+  const user = locator.get(UserBloc).state;
+  const userSubscriptions = user instanceof UserIsLoggedIn ? user.user.userSubscriptions : [];
+  const config = locator.get(RemoteConfigCubit);
+  const locationBloc = createdLocationBloc();
   const items = bloc.workspaces.map((workspace, index) => ({
     id: workspace.id,
     key: `${workspace.id}-${index}`,
     picture: undefined,
-    view: (
+    // The tall strip shows the app-wide workspace card, which opens the workspace page itself.
+    view: wide ? (
       <WorkspaceCard
         workspace={workspace}
         mediaBase={base}
@@ -356,6 +362,22 @@ export function WorkspaceCarouselView({
           trackCardTap(module, position, index, workspace.id);
           void router.push(new WorkspaceDetailsViewRoute({ id: workspace.id }));
         }}
+      />
+    ) : (
+      <AppWorkspaceCard
+        testId={`home-workspace-card-${workspace.id}`}
+        workspace={workspace}
+        mediaBase={base}
+        showDistance={config.getBool('ws_show_distance') ?? false}
+        hasUserLocation={module.useLocation === true && (locationBloc?.hasLocationPermission ?? false)}
+        distanceKm={locationBloc?.getDistanceTo(workspace.location.latitude, workspace.location.longitude)}
+        userSubscriptions={userSubscriptions}
+        showSubscriptionLabel={config.getBool('subscription_label') ?? true}
+        showRating={
+          (config.getBool('app_reviews_feature_switch') ?? false) &&
+          (config.getBool('app_reviews_workspace_explore') ?? false)
+        }
+        onTap={() => trackCardTap(module, position, index, workspace.id)}
       />
     ),
   }));

@@ -1,0 +1,178 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { AppTheme, themeCssVariables } from '../src/core/theme/app_theme';
+import { expect, openApp, snap, standInUrl, tab, test } from './fixtures';
+
+type Logged = { method: string; path: string; query: Record<string, string> };
+
+const AUTOCOMPLETE = '/maps/api/place/autocomplete/json';
+
+async function requests(request: APIRequestContext, path: string) {
+  const log: Logged[] = await (await request.get(`${standInUrl}/__control/requests`)).json();
+  return log.filter((entry) => entry.method === 'GET' && entry.path === path).map((entry) => entry.query);
+}
+
+/** The list's own pages: the filters' count asks for one listing at a time, the strip for one per venue. */
+async function listPages(request: APIRequestContext) {
+  return (await requests(request, '/listing/')).filter((query) => query.limit !== '1' && !query.distinct);
+}
+
+async function configureDubai(request: APIRequestContext, extra: Record<string, string> = {}) {
+  const reply = await request.post(`${standInUrl}/__control/remote-config`, {
+    data: {
+      default_location: JSON.stringify({ latitude: 25.2048, longitude: 55.2708 }),
+      gmaps_get_user_address: 'true',
+      listing_pagination_limit: '2',
+      ...extra,
+    },
+  });
+  expect(reply.ok()).toBeTruthy();
+}
+
+async function seriousViolations(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).include('[data-testid="tab-explore"]').analyze();
+  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
+}
+
+const rows = (page: Page) => page.getByTestId('explore-list-key').getByRole('listitem');
+
+test.describe('explore search and workspaces', () => {
+  test('a typed place asks once per pause, a failed answer tells the user, and a picked place moves the search', async ({
+    page,
+    request,
+  }) => {
+    await configureDubai(request);
+    await openApp(page);
+    await tab(page, 'Explore').click();
+    await expect(rows(page).first()).toBeVisible();
+    const field = page.getByTestId('explore-search-field-input');
+    await expect(field).toHaveValue('Dubai, United Arab Emirates');
+
+    // The first suggestions request fails at the server.
+    const fault = await request.post(`${standInUrl}/__control/faults`, {
+      data: { method: 'GET', path: AUTOCOMPLETE, count: 1, status: 503 },
+    });
+    expect(fault.ok()).toBeTruthy();
+    await page.clock.install();
+    await page.clock.pauseAt(new Date(Date.now() + 60_000));
+    await field.fill('');
+    // Two characters ask nothing, however long the pause.
+    await field.pressSequentially('Ma');
+    await page.clock.runFor(2000);
+    // Typing on, key after key within the quiet time, asks once for the whole text.
+    await field.pressSequentially('dr');
+    await page.clock.runFor(499);
+    expect(await requests(request, AUTOCOMPLETE)).toEqual([]);
+    await page.clock.runFor(1);
+    await expect(page.getByTestId('toast')).toHaveText('Something went wrong');
+    await expect
+      .poll(async () => (await requests(request, AUTOCOMPLETE)).map((query) => query.input))
+      .toEqual(['Madr']);
+
+    // The next pause asks again and lists the places.
+    await field.fill('Madri');
+    await page.clock.runFor(500);
+    const suggestions = page.getByTestId('explore-search-field-suggestions');
+    await expect(suggestions.getByRole('button', { name: 'Madrid, Spain', exact: true })).toBeVisible();
+    const asked = await requests(request, AUTOCOMPLETE);
+    expect(asked.map((query) => query.input)).toEqual(['Madr', 'Madri']);
+    // Suggestions lean towards the place searched around.
+    expect(asked[1].location).toBe('25.2048,55.2708');
+    await snap(page, 'explore-search-suggestions');
+
+    const before = (await listPages(request)).length;
+    await suggestions.getByRole('button', { name: 'Madrid, Spain', exact: true }).click();
+    await page.clock.resume();
+    await expect(field).toHaveValue('Madrid, Spain');
+    await expect
+      .poll(async () => (await listPages(request)).slice(before).map((query) => [query.offset, query.loc]))
+      .toContainEqual(['0', '40.4168,-3.7038,15.0']);
+    await expect(rows(page).first()).toBeVisible();
+    await expect(page.getByTestId('explore-results-count')).toHaveText(/^Listings \(\d+\)$/);
+  });
+
+  test('the workspace strip, its see-all page and a card that opens the workspace', async ({ page, request }) => {
+    await configureDubai(request, { ws_show_distance: 'true', workspace_listing_pagination_limit: '9' });
+    await openApp(page);
+    await tab(page, 'Explore').click();
+    const strip = page.getByTestId('review-widget-explore-workspace-key');
+    await expect(strip.getByTestId('explore-workspaces-count')).toHaveText(/^Workspaces \(\d+\)$/);
+    const count = Number((await strip.getByTestId('explore-workspaces-count').textContent())!.match(/\d+/)![0]);
+    await expect(strip.getByTestId('workspace0')).toBeVisible();
+    // The strip asks for workspaces once per venue.
+    const distinct = (await requests(request, '/listing/')).filter((query) => query.distinct === 'workspace');
+    expect(distinct.length).toBeGreaterThanOrEqual(1);
+    expect(distinct.filter((query) => query.limit === '9')[0]).toMatchObject({ loc: '25.2048,55.2708,15.0' });
+
+    await strip.getByRole('button', { name: 'See all' }).click();
+    const all = page.getByTestId('workspaces-see-all-page');
+    await expect(all).toBeVisible();
+    await expect(all.getByTestId('workspaces-see-all-count')).toHaveText(`Workspaces (${count})`);
+    await expect(all.locator('[data-testid^="see-all-workspace"]')).toHaveCount(count);
+    await expect(all.getByTestId('see-all-workspace0')).toContainText(' - Dubai');
+    await expect(page.getByTestId('workspaces-search-field-input')).toHaveValue('Dubai, United Arab Emirates');
+    await snap(page, 'explore-workspaces-see-all');
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await all.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId('explore-list-page')).toBeVisible();
+    const title = (await strip.getByTestId('workspace0').getAttribute('aria-label'))!;
+    await strip.getByTestId('workspace0').click();
+    await expect(page).toHaveURL(/\/workspace-details\/\d+\?source=explore_list$/);
+    await expect(page.getByRole('heading', { name: title }).first()).toBeVisible();
+  });
+
+  test('a failed workspaces page leaves the list, and the map chip switches to the map page and back', async ({
+    page,
+    request,
+  }) => {
+    // The strip's pages are of nine workspaces, unlike the home tab's strips.
+    await configureDubai(request, { workspace_listing_pagination_limit: '9' });
+    const fault = await request.post(`${standInUrl}/__control/faults`, {
+      data: { method: 'GET', path: '/listing/', query: { distinct: 'workspace', limit: '9' }, count: 1, status: 503 },
+    });
+    expect(fault.ok()).toBeTruthy();
+    await openApp(page);
+    await tab(page, 'Explore').click();
+    await expect(rows(page).first()).toBeVisible();
+    // The strip is left out and a toast says why; the listings stay.
+    await expect(page.getByTestId('toast')).toBeVisible();
+    await expect(page.getByTestId('explore-workspaces-count')).toHaveCount(0);
+
+    await page.getByTestId('explore-map-chip').click();
+    await expect(page.getByTestId('tab-explore')).toHaveAttribute('data-page', 'mapScreen');
+    await expect(page.getByTestId('explore-map-page')).toBeVisible();
+    // The shell hides its tab bar while the map shows.
+    await expect(page.getByRole('navigation')).toBeHidden();
+    await page.getByTestId('explore-list-chip').click();
+    await expect(page.getByTestId('tab-explore')).toHaveAttribute('data-page', 'listingScreen');
+    await expect(page.getByRole('navigation')).toBeVisible();
+    await expect(rows(page).first()).toBeVisible();
+  });
+
+  for (const look of ['dark', 'arabic'] as const) {
+    test(`the strip and the search field in ${look}`, async ({ page, request }) => {
+      await configureDubai(request);
+      if (look === 'arabic') await page.addInitScript(() => localStorage.setItem('CapacitorStorage.locale', 'ar'));
+      await openApp(page);
+      await tab(page, look === 'arabic' ? 'استكشف' : 'Explore').click();
+      await expect(page.getByTestId('workspace0')).toBeVisible();
+      if (look === 'dark') {
+        await page.evaluate(
+          (variables) => {
+            const root = document.documentElement;
+            for (const [name, value] of Object.entries(variables)) root.style.setProperty(name, value);
+            root.dataset.theme = 'dark';
+          },
+          themeCssVariables(AppTheme.getTheme(null, 'dark')),
+        );
+      } else {
+        // The strip starts at the right edge: its see-all button sits at the left.
+        const seeAll = (await page.getByTestId('workspaces-see-all').boundingBox())!;
+        const card = (await page.getByTestId('workspace0').boundingBox())!;
+        expect(card.x + card.width).toBeGreaterThan(seeAll.x + seeAll.width);
+      }
+      await snap(page, `explore-strip-${look}`);
+    });
+  }
+});

@@ -1,0 +1,105 @@
+import { useTranslation } from 'react-i18next';
+import type { Workspace } from '../../../openapi/model/workspace';
+import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
+import { WorkspaceCard } from '../../workspace/widgets/workspace_card';
+import type { LocationBloc } from '../blocs/location_bloc';
+import type { WorkspaceBloc } from '../blocs/workspace_bloc';
+import { WorkspacesLoading, type WorkspaceState } from '../blocs/workspace_state';
+import { isScrollControllerBottom } from '../models/scroll_paging';
+import styles from './workspace_view.module.css';
+
+export interface WorkspaceCardSettings {
+  showDistance: boolean;
+  showRating: boolean;
+  showSubscriptionLabel: boolean;
+  userSubscriptions: readonly UserSubscriptionReadOnly[];
+  mediaBase?: string;
+}
+
+export interface WorkspaceViewProps {
+  bloc: WorkspaceBloc;
+  state: WorkspaceState;
+  locationBloc: LocationBloc;
+  settings: WorkspaceCardSettings;
+  onSeeAllPressed: () => void;
+  onNextPage: () => void;
+}
+
+/** The stand-in workspace of the loading cards: only what a card in its loading look reads. */
+const placeholderWorkspace = {
+  id: -1,
+  title: 'Workspace',
+  category: 0,
+  status: 10,
+  rules: { workingHours: {}, images: { image: '' } },
+  amenities: [1, 2],
+  location: { latitude: 0, longitude: 0, coordinates: [] },
+  metaData: {},
+  ratingBreakdown: undefined,
+} as unknown as Workspace;
+
+/** Three workspace cards in their loading look. */
+export function WorkSpacesHorizontalViewLoadingShimmer() {
+  const { t } = useTranslation();
+  return (
+    <div className={styles.strip} role="status" aria-label={t('loading')} data-testid="workspaces-loading">
+      {[0, 1, 2].map((index) => (
+        <WorkspaceCard key={index} workspace={placeholderWorkspace} showDistance={false} hasUserLocation isLoading />
+      ))}
+    </div>
+  );
+}
+
+/** The workspaces near the searched location, above the listings: the count, "see all" and a strip of cards. */
+export function WorkspaceView({
+  bloc,
+  state,
+  locationBloc,
+  settings,
+  onSeeAllPressed,
+  onNextPage,
+}: WorkspaceViewProps) {
+  const { t, i18n } = useTranslation();
+  if (state instanceof WorkspacesLoading) return <WorkSpacesHorizontalViewLoadingShimmer />;
+  if (bloc.workspaces.length === 0) return <div className={styles.gap} />;
+  return (
+    <section className={styles.section} data-testid="review-widget-explore-workspace-key">
+      <div className={styles.header}>
+        <h2 className={styles.title} data-testid="explore-workspaces-count">
+          {`${t('workspaces')} (${new Intl.NumberFormat(i18n.language).format(bloc.count)})`}
+        </h2>
+        <button type="button" className={styles.seeAll} onClick={onSeeAllPressed} data-testid="workspaces-see-all">
+          {t('see_all')}
+        </button>
+      </div>
+      <div
+        className={styles.strip}
+        onScroll={(event) => {
+          const strip = event.currentTarget;
+          const reached = isScrollControllerBottom({
+            scrollTop: strip.scrollLeft,
+            scrollHeight: strip.scrollWidth,
+            clientHeight: strip.clientWidth,
+          });
+          if (reached && strip.scrollWidth > strip.clientWidth) onNextPage();
+        }}
+      >
+        {bloc.workspaces.map((workspace, index) => (
+          <WorkspaceCard
+            key={`${workspace.id}-${index}`}
+            testId={`workspace${index}`}
+            workspace={workspace}
+            showDistance={settings.showDistance && locationBloc.hasLocationPermission}
+            hasUserLocation
+            distanceKm={locationBloc.getDistanceTo(workspace.location.latitude, workspace.location.longitude)}
+            userSubscriptions={settings.userSubscriptions}
+            showSubscriptionLabel={settings.showSubscriptionLabel}
+            showRating={settings.showRating}
+            ratingKey="review-widget-explore-workspace-key"
+            mediaBase={settings.mediaBase}
+          />
+        ))}
+      </div>
+    </section>
+  );
+}
