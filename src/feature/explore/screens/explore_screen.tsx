@@ -32,6 +32,7 @@ import { trackExploreListingOpened } from '../explore_tracking';
 import { selectedFilterKinds } from '../models/selected_filters';
 import { ExploreEmpty, ExploreFailure, ExploreLoading } from '../widgets/explore_status';
 import { FiltersTab } from '../widgets/filters_tab';
+import { ExploreFiltersHost } from '../filters/explore_filters_host';
 import { ListingExploreCard } from '../widgets/listing_explore_card';
 import { priceCurrencyName } from '../widgets/pricing_widget';
 import styles from './explore_screen.module.css';
@@ -213,7 +214,8 @@ function ExploreView({ exploreTargetScreen }: ExploreScreenProps) {
           <span data-testid="explore-filters-count">{t('explore_filters_count', { count: filtersCount })}</span>
         </div>
       </header>
-      <FiltersTab />
+      <FiltersTab showTutorial />
+      <ExploreFiltersHost />
       <main className={styles.body} data-testid="explore-list-key">
         {state instanceof ListingFetchFailure && listings.length === 0 ? (
           <ExploreFailure offline={state.offline} onRetry={() => listingBloc.add(new ListingFetch(state))} />
