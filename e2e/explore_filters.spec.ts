@@ -160,6 +160,10 @@ test.describe('explore filter sheets', () => {
   test('links open the list filtered and open a filter sheet', async ({ page, request }) => {
     await configure(request);
     await openApp(page);
+    // The start-up has reset the filters for the guest (two counts) before the link comes.
+    await expect
+      .poll(async () => (await listingQueries(request)).filter((query) => query.limit === '1').length)
+      .toBeGreaterThanOrEqual(2);
     await page.waitForFunction(() => 'corvaneLinks' in window);
     const open = (url: string) =>
       page.evaluate((link) => {
@@ -169,7 +173,8 @@ test.describe('explore filter sheets', () => {
     await expect(page.getByTestId('landing-shell')).toHaveAttribute('data-tab', '1');
     // Only the two desks.
     await expect(rows(page)).toHaveCount(2);
-    expect((await pageQueries(request)).at(-1)!.type__in).toBe('1');
+    // Searched as far as the list searches; the link carried no radius.
+    expect((await pageQueries(request)).at(-1)).toMatchObject({ type__in: '1', loc: '25.2048,55.2708,15.0' });
     await expect(page.getByTestId('listing-type-filter-chip')).toContainText('1');
 
     await open('https://corvane.com/app/?type=filter_plan');

@@ -44,8 +44,11 @@ export function ExploreFiltersHost() {
       if (state.filtersModel !== undefined) {
         const current = filtersBloc.filtersModel;
         const linked = FiltersModel.fromQueryParams(state.filtersModel);
+        // A link without a search radius searches as far as the list does now, not everywhere.
         const model = new FiltersModel({
           ...linked.fields(),
+          radius: linked.radius ?? current.radius,
+          cameraZoom: linked.cameraZoom ?? current.cameraZoom,
           userSubscriptions: current.userSubscriptions,
           acceptsSubscription: current.acceptsSubscription,
           selectedUserSubscriptions: current.selectedUserSubscriptions,

@@ -23,14 +23,25 @@ export interface TourStepProps {
 export function TourStep({ target, tip, step, onTap }: TourStepProps) {
   const { t } = useTranslation();
   const [rect, setRect] = useState<DOMRect>();
+  // The target may still be moving in (a sheet sliding up): its place is followed every frame.
   useLayoutEffect(() => {
+    let frame = 0;
     const measure = () => {
-      const element = target.current;
-      if (element) setRect(element.getBoundingClientRect());
+      const next = target.current?.getBoundingClientRect();
+      if (next !== undefined)
+        setRect((before) =>
+          before !== undefined &&
+          before.top === next.top &&
+          before.left === next.left &&
+          before.width === next.width &&
+          before.height === next.height
+            ? before
+            : next,
+        );
+      frame = requestAnimationFrame(measure);
     };
     measure();
-    window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
+    return () => cancelAnimationFrame(frame);
   }, [target]);
   if (rect === undefined) return null;
   const below = rect.top < window.innerHeight / 2;

@@ -113,10 +113,20 @@ export function PriceRange({ isStandalone }: SectionProps) {
     if (lastTyped.current[which] === text) return;
     lastTyped.current[which] = text;
     clearTimeout(timers.current[which]);
-    timers.current[which] = setTimeout(() => apply(which, text), bloc.priceDebounceTime);
+    timers.current[which] = setTimeout(() => {
+      timers.current[which] = undefined;
+      apply(which, text);
+    }, bloc.priceDebounceTime);
   };
+  // Leaving a field (a tap on "show results" does) applies what is still waiting for its quiet spell.
   const done = (which: 'min' | 'max') => {
+    const pending = timers.current[which];
     if (bloc.isPriceDebounceDisabled) apply(which, view[which]);
+    else if (pending !== undefined) {
+      clearTimeout(pending);
+      timers.current[which] = undefined;
+      apply(which, view[which]);
+    }
   };
   const rangeRef = useRef(view.range);
   useEffect(() => {

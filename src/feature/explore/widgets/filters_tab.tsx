@@ -64,17 +64,6 @@ export function FiltersTab({ showTutorial = false }: { showTutorial?: boolean })
             )
           }
         />
-        {touring && (
-          <TourStep
-            target={allChip}
-            step={kAllFiltersKey}
-            tip={bloc.allFiltersTutorialText}
-            onTap={() => {
-              setChipStepDone(true);
-              sheets.open('all');
-            }}
-          />
-        )}
       </li>
       {orderedChipKeys(bloc.filtersOrder, applied).map((key) => {
         const count = getSelectionCount(key, applied);
@@ -103,6 +92,17 @@ export function FiltersTab({ showTutorial = false }: { showTutorial?: boolean })
         );
       })}
       {sheets.element}
+      {touring && (
+        <TourStep
+          target={allChip}
+          step={kAllFiltersKey}
+          tip={bloc.allFiltersTutorialText}
+          onTap={() => {
+            setChipStepDone(true);
+            sheets.open('all');
+          }}
+        />
+      )}
     </ul>
   );
 }
