@@ -221,7 +221,8 @@ test.describe('explore filter sheets', () => {
         'other-filter-chip',
       ]) {
         await page.getByTestId(chip).click();
-        await expect(showResults(page)).toBeVisible();
+        // The count around the searched location (four listings).
+        await expect(showResults(page)).toContainText('4');
         await snap(page, `filters-${look.name}-${chip.replace(/-chip$/, '')}`);
         await page.keyboard.press('Escape');
         await expect(sheet(page)).toHaveCount(0);
