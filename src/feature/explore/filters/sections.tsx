@@ -60,7 +60,7 @@ export function ListingTypeSection({ isStandalone }: SectionProps) {
           value={model.selectedListingTypeIds.includes(type.id)}
           boxBeforeTitle={isStandalone}
           icon={<OptionIcon url={mediaUrl(type.url)} fallback={<FlameIcon />} />}
-          title={type.type}
+          title={<bdi>{type.type}</bdi>}
           onChanged={(value) => bloc.onListingTypeChanged(value, locationBloc.state.location, source, type)}
         />
       ))}
@@ -249,7 +249,7 @@ function AmenityRow({
       value={value}
       boxBeforeTitle={boxBeforeTitle}
       icon={<OptionIcon url={mediaUrl(amenity.url)} />}
-      title={amenity.name}
+      title={<bdi>{amenity.name}</bdi>}
       onChanged={onChanged}
     />
   );
@@ -329,7 +329,7 @@ export function OtherSection({ isStandalone }: SectionProps) {
           testId="ejari-option-key"
           value={model.showEjari}
           boxBeforeTitle={isStandalone}
-          title={ejari.name}
+          title={<bdi>{ejari.name}</bdi>}
           onChanged={(value) => send({ showEjari: value })}
         />
       )}
