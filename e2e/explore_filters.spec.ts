@@ -51,6 +51,18 @@ async function seriousViolations(page: Page) {
   return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}`);
 }
 
+/** Signs in through the stand-in's token operation and leaves the pair where a browser build keeps it. */
+async function signedInAs(page: Page, request: APIRequestContext, email: string, password: string) {
+  const reply = await request.post(`${standInUrl}/user/login/jwt/`, { data: { username: email, password } });
+  expect(reply.ok()).toBeTruthy();
+  const pair = (await reply.json()) as { token: string; refresh: string };
+  await page.addInitScript((stored) => {
+    if (sessionStorage.getItem('token') !== null) return;
+    sessionStorage.setItem('token', stored.token);
+    sessionStorage.setItem('refresh', stored.refresh);
+  }, pair);
+}
+
 test.describe('explore filter sheets', () => {
   test('a plan and price bounds narrow the list, the count follows the edits, close drops them, clear resets', async ({
     page,
@@ -198,6 +210,38 @@ test.describe('explore filter sheets', () => {
     await expect(page.getByTestId('tour-show_results')).toHaveCount(0);
     await expect(page.getByTestId('tour-all_filters')).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.SHOW_FILTERS_TUTORIAL'))).toBe('0');
+  });
+
+  test("a subscriber's package filters the list; removing it asks first", async ({ page, request }) => {
+    // Sara holds one valid package; four listings of a Berlin venue take it.
+    await configure(request, {
+      default_location: JSON.stringify({ latitude: 52.4939, longitude: 13.4097 }),
+      search_radius: '3',
+    });
+    await signedInAs(page, request, 'sara@example.com', 'Sara-Desk-2024');
+    await openApp(page);
+    await tab(page, 'Explore').click();
+    await expect.poll(async () => (await pageQueries(request)).at(-1)?.user_subscription__id__in).toBe('701');
+    await page.getByTestId('all-filters-chip').click();
+    const row = sheet(page).getByTestId('subscription-filter-option-key');
+    await expect(row).toHaveCount(1);
+    await expect(row).toHaveAttribute('aria-checked', 'true');
+    const subscribedCount = await showResults(page).textContent();
+
+    await row.click();
+    const warning = page.getByTestId('subscription-deselect-warning');
+    await expect(warning).toBeVisible();
+    await snap(page, 'filters-subscription-warning');
+    await warning.getByTestId('warning-no').click();
+    await expect(warning).toHaveCount(0);
+    await expect(row).toHaveAttribute('aria-checked', 'true');
+
+    await row.click();
+    await page.getByTestId('subscription-deselect-warning').getByTestId('warning-yes').click();
+    await expect(row).toHaveAttribute('aria-checked', 'false');
+    await expect(showResults(page)).not.toHaveText(subscribedCount!);
+    await showResults(page).click();
+    await expect.poll(async () => (await pageQueries(request)).at(-1)?.user_subscription__id__in).toBe('');
   });
 
   for (const look of [

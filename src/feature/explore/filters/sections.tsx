@@ -6,6 +6,7 @@ import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
 import type { Amenity } from '../../../openapi/model/lookups';
 import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
+import { CloseIcon } from '../../common/widgets/bottom_sheet';
 import { UserLoading } from '../../common/blocs/user/user_state';
 import { FiltersAmenitiesShowMorePressed } from '../blocs/filters_event';
 import { LocationBloc } from '../blocs/location_bloc';
@@ -399,9 +400,7 @@ export function SubscriptionDeselectWarning({
   return (
     <div className={styles.warning} data-testid="subscription-deselect-warning">
       <div className={styles.warningClose}>
-        <button type="button" className={styles.link} aria-label={t('close')} onClick={() => onResult(false)}>
-          ✕
-        </button>
+        <CloseIcon onClose={() => onResult(false)} testId="warning-close" />
       </div>
       <h2 className={styles.warningTitle}>{t('remove_subscription_filter', { name: packageName })}</h2>
       <p className={styles.warningText}>{t('remove_subscription_filter_message')}</p>
