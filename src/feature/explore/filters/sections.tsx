@@ -1,4 +1,8 @@
 import { useTranslation } from 'react-i18next';
+import { currentLanguageCode } from '../../../core/utils/current_language';
+import { getLocalisedValueFromRemoteConfig } from '../../../core/utils/utils';
+import { createBrowserUrlLauncher } from '../../../platform/url_launcher';
+import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
 import { useBloc, useBlocState } from '../../../core/bloc';
 import { locator } from '../../../core/di/locator';
 import { StringCasingExtension } from '../../../core/utils/string_utils';
@@ -388,6 +392,8 @@ export function SubscriptionsSection() {
   );
 }
 
+const termsLauncher = createBrowserUrlLauncher();
+
 /** Asks before a package leaves the filter; closes with true only for "yes". */
 export function SubscriptionDeselectWarning({
   packageName,
@@ -396,7 +402,18 @@ export function SubscriptionDeselectWarning({
   packageName: string;
   onResult: (remove: boolean) => void;
 }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
+  const config = useBloc(RemoteConfigCubit);
+  // The terms page of the configured address for the app's language, and only an https one.
+  const openTerms = () => {
+    const value = getLocalisedValueFromRemoteConfig(
+      config.getString('terms_and_conditions') ?? '',
+      currentLanguageCode(i18n) || 'en',
+    );
+    const url = typeof value === 'string' ? value.trim() : '';
+    if (!URL.canParse(url) || new URL(url).protocol !== 'https:') return;
+    void termsLauncher.launch(url);
+  };
   return (
     <div className={styles.warning} data-testid="subscription-deselect-warning">
       <div className={styles.warningClose}>
@@ -412,6 +429,9 @@ export function SubscriptionDeselectWarning({
           {t('no')}
         </button>
       </div>
+      <button type="button" className={styles.termsLink} data-testid="warning-terms" onClick={openTerms}>
+        {t('terms_and_conditions')}
+      </button>
     </div>
   );
 }
