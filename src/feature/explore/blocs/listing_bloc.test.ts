@@ -149,4 +149,24 @@ describe('ListingBloc failures', () => {
     expect(listings.isLastPage).toBe(true);
     expect(listings.state).toBeInstanceOf(ListingFetchSuccess);
   });
+
+  it('drops a fetch that waited behind a page when a refresh came after it', async () => {
+    const slow = page([listingFixture(1)]);
+    const replies = [
+      () => new Promise<ListingResponse>((resolve) => setTimeout(() => resolve(slow), 1000)),
+      () => Promise.resolve(page([listingFixture(2)])),
+      () => Promise.resolve(page([listingFixture(7)])),
+    ];
+    const { listings, calls } = bloc(() => replies.shift()!());
+    const typed = new FiltersModel({ selectedListingTypeIds: [1] });
+    listings.add(fetchEvent());
+    await settle();
+    // A second fetch of the old search waits behind the first; then the search starts over.
+    listings.add(fetchEvent());
+    listings.add(new ListingRefreshed());
+    listings.add(fetchEvent(typed));
+    await settle(1000);
+    expect(calls.map((call) => call.options.typeIn)).toEqual(['', '1']);
+    expect(listings.listings.map((listing) => listing.id)).toEqual([2]);
+  });
 });

@@ -41,6 +41,9 @@ export class ListingBloc extends CorvaneBloc<ListingEvent, ListingStates> {
   /** Every listing since the last refresh, in page order. */
   listings: Listing[] = [];
   private generation = 0;
+  /** Refreshes asked for so far, and the count each waiting fetch was asked for under. */
+  private refreshesAsked = 0;
+  private readonly askedUnder = new WeakMap<ListingFetch, number>();
 
   constructor(
     readonly currencyMap: CurrencyMap,
@@ -58,7 +61,16 @@ export class ListingBloc extends CorvaneBloc<ListingEvent, ListingStates> {
     this.on(ListingRefreshed, (_event, emit) => this.listingRefreshed(emit));
   }
 
+  override add(event: ListingEvent): void {
+    if (event instanceof ListingRefreshed) this.refreshesAsked += 1;
+    else if (event instanceof ListingFetch) this.askedUnder.set(event, this.refreshesAsked);
+    super.add(event);
+  }
+
   private async getListings(event: ListingFetch, emit: Emitter<ListingStates>) {
+    // A fetch asked for before a later refresh waited behind another page: it belongs to the
+    // search that was dropped, and must not take the first page of the new one.
+    if (this.askedUnder.get(event) !== undefined && this.askedUnder.get(event) !== this.refreshesAsked) return;
     if (this.isLastPage) return;
     const generation = this.generation;
     const current = () => generation === this.generation;

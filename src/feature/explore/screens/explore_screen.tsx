@@ -43,6 +43,7 @@ import { CurrencyDefaultChange } from '../../common/blocs/currency/currency_stat
 import { selectedFilterKinds } from '../models/selected_filters';
 import { ExploreEmpty, ExploreFailure, ExploreLoading } from '../widgets/explore_status';
 import { FiltersTab } from '../widgets/filters_tab';
+import { ExploreFiltersHost } from '../filters/explore_filters_host';
 import { ListingExploreCard } from '../widgets/listing_explore_card';
 import { priceCurrencyName } from '../widgets/pricing_widget';
 import styles from './explore_screen.module.css';
@@ -359,7 +360,8 @@ function ListingPage({ active, searchText, onSearchTextChange, onMapPressed, onS
           <span data-testid="explore-filters-count">{t('explore_filters_count', { count: filtersCount })}</span>
         </div>
       </header>
-      <FiltersTab />
+      <FiltersTab showTutorial />
+      <ExploreFiltersHost />
       <WorkspaceView
         bloc={workspaceBloc}
         state={workspaceState}

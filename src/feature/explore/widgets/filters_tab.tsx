@@ -1,3 +1,4 @@
+import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBloc, useBlocState } from '../../../core/bloc';
 import { ChipBadge, CorvaneChip } from '../../common/widgets/chip';
@@ -5,6 +6,8 @@ import { ShimmerWrapper } from '../../common/widgets/loading';
 import { FiltersBloc } from '../blocs/filters_bloc';
 import { FiltersLoading } from '../blocs/filters_state';
 import { getChipKey, getChipTitle, getSelectionCount, orderedChipKeys } from '../models/filter_chips';
+import { useFilterSheets } from '../filters/filter_sheets';
+import { kAllFiltersKey, TourStep } from '../filters/filters_tour';
 import styles from './filters_tab.module.css';
 
 const selectedBlue = '#0052ff';
@@ -23,20 +26,32 @@ function FilterIcon() {
  * then a chip per configured section, those the applied selection sets first. The chips show
  * the applied filters, never the edits of an open sheet.
  */
-export function FiltersTab() {
+export function FiltersTab({ showTutorial = false }: { showTutorial?: boolean }) {
   const { t } = useTranslation();
   const bloc = useBloc(FiltersBloc);
   const state = useBlocState(bloc);
-  if (state instanceof FiltersLoading) return <FiltersTabLoadingShimmer />;
-  if (bloc.filtersOrder.length === 0) return null;
+  const sheets = useFilterSheets();
+  const allChip = useRef<HTMLLIElement>(null);
+  const [chipStepDone, setChipStepDone] = useState(false);
+  // The open sheets stay while the filters reload under them.
+  if (state instanceof FiltersLoading)
+    return (
+      <>
+        <FiltersTabLoadingShimmer />
+        {sheets.element}
+      </>
+    );
+  if (bloc.filtersOrder.length === 0) return sheets.element;
   const applied = bloc.appliedFilters;
   const all = getSelectionCount('all', applied);
+  const touring = showTutorial && bloc.showFiltersTutorial && !chipStepDone;
   return (
     // The chips scroll sideways; the strip takes the focus so that the keys can scroll it too.
     <ul className={styles.row} data-testid="filters-tab-list-view" aria-label={t('filters')} tabIndex={0}>
-      <li>
+      <li ref={allChip}>
         <CorvaneChip
-          testId="all-filters-chip"
+          testId={touring ? undefined : 'all-filters-chip'}
+          onTap={touring ? undefined : () => sheets.open('all')}
           label={t('filters')}
           icon={<FilterIcon />}
           borderColor={selectedBlue}
@@ -60,6 +75,7 @@ export function FiltersTab() {
             <CorvaneChip
               testId={getChipKey(key) || undefined}
               label={label}
+              onTap={() => sheets.open(key)}
               borderColor={colour}
               labelStyle={count !== undefined ? { color: selectedBlue } : undefined}
               selected={count !== undefined}
@@ -75,6 +91,18 @@ export function FiltersTab() {
           </li>
         );
       })}
+      {sheets.element}
+      {touring && (
+        <TourStep
+          target={allChip}
+          step={kAllFiltersKey}
+          tip={bloc.allFiltersTutorialText}
+          onTap={() => {
+            setChipStepDone(true);
+            sheets.open('all');
+          }}
+        />
+      )}
     </ul>
   );
 }

@@ -1,0 +1,79 @@
+import { useEffect } from 'react';
+import { useBloc, useBlocListener } from '../../../core/bloc';
+import { locator } from '../../../core/di/locator';
+import { useOptionalRouter } from '../../../core/router/router_view';
+import { currentLanguageCode } from '../../../core/utils/current_language';
+import { DynamicLinkNavigateToExplore } from '../../dynamic_links/blocs/dynamic_links_state';
+import { DynamicLinksCubitKey } from '../../dynamic_links/dynamic_links_keys';
+import { FiltersBloc } from '../blocs/filters_bloc';
+import { FiltersInitiated, FiltersSelected } from '../blocs/filters_event';
+import { LocationBloc } from '../blocs/location_bloc';
+import { LocationInit } from '../blocs/location_state';
+import { FiltersModel } from '../models/filters_model';
+import { useFilterSheets } from './filter_sheets';
+
+// A link is carried out once, even when the tab is shown again while it is the cubit's state.
+const handled = new WeakSet<object>();
+
+/**
+ * The explore list's side of the filters: the live count follows the searched location, and
+ * links that target the list are carried out: a link's filter selection replaces the edited one
+ * and is applied (the user's own subscriptions stay), and a link naming a filter sheet opens it.
+ */
+export function ExploreFiltersHost() {
+  const filtersBloc = useBloc(FiltersBloc);
+  const locationBloc = useBloc(LocationBloc);
+  const router = useOptionalRouter();
+  const sheets = useFilterSheets();
+  const { open } = sheets;
+
+  // A new location counts the selection there again; the selection itself stays.
+  useBlocListener(locationBloc, (state) => {
+    if (!(state instanceof LocationInit))
+      filtersBloc.add(new FiltersSelected(filtersBloc.filtersModel, state.location, false));
+  });
+
+  useEffect(() => {
+    if (!locator.isRegistered(DynamicLinksCubitKey)) return;
+    let live = true;
+    let stop = () => {};
+    const follow = (state: unknown) => {
+      if (!live || !(state instanceof DynamicLinkNavigateToExplore) || handled.has(state)) return;
+      if (state.screen !== 'listingScreen') return;
+      handled.add(state);
+      if (state.filtersModel !== undefined) {
+        const current = filtersBloc.filtersModel;
+        const linked = FiltersModel.fromQueryParams(state.filtersModel);
+        // A link without a search radius searches as far as the list does now, not everywhere.
+        const model = new FiltersModel({
+          ...linked.fields(),
+          radius: linked.radius ?? current.radius,
+          cameraZoom: linked.cameraZoom ?? current.cameraZoom,
+          userSubscriptions: current.userSubscriptions,
+          acceptsSubscription: current.acceptsSubscription,
+          selectedUserSubscriptions: current.selectedUserSubscriptions,
+        });
+        filtersBloc.add(new FiltersInitiated(model, locationBloc.state.location, true, false, currentLanguageCode()));
+      }
+      if (state.filterScreen !== undefined) {
+        if (router?.canPop()) router.popUntilRoot();
+        open(state.filterScreen);
+      }
+    };
+    void locator.getAsync(DynamicLinksCubitKey).then(
+      (cubit) => {
+        if (!live) return;
+        follow(cubit.state);
+        const subscription = cubit.stream.subscribe(follow);
+        stop = () => subscription.unsubscribe();
+      },
+      () => {}, // the link feature failed to load and has said so
+    );
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [filtersBloc, locationBloc, router, open]);
+
+  return sheets.element;
+}

@@ -1,0 +1,162 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BlocProvider, Cubit } from '../../../core/bloc';
+import { settle } from '../../../core/bloc/testing/bloc_test';
+import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
+import { configMapOf } from '../../../data_providers/services/config_map';
+import { Location } from '../../../openapi/model/location';
+import { userSubscriptionJson } from '../../../openapi/model/testing/fixtures';
+import { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
+import { UserBloc } from '../../common/blocs/user/user_bloc';
+import { UserInit, type UserStates } from '../../common/blocs/user/user_state';
+import { FiltersInitiated, FiltersSelected } from '../blocs/filters_event';
+import { LocationBloc } from '../blocs/location_bloc';
+import { FiltersBloc } from '../blocs/filters_bloc';
+import { FiltersModel } from '../models/filters_model';
+import { memoryFiltersBloc, memoryLocationBloc } from '../testing/explore_fakes';
+import { clampTyped } from './controls';
+import { FilterSheetContext } from './filter_sheet_context';
+import { typedPrice } from './price_range';
+import { ListingTypeSection, SubscriptionsSection } from './sections';
+
+class SignedOut extends Cubit<UserStates> {
+  constructor() {
+    super(new UserInit());
+  }
+}
+
+const here = Location.of(55.27, 25.2);
+
+function subscription(id: number, packageId: number, name: string) {
+  const json = userSubscriptionJson();
+  json.id = id;
+  json.isActive = true;
+  json.isValid = true;
+  json.package = { ...(json.package as object), id: packageId, name };
+  return UserSubscriptionReadOnly.fromJson(json);
+}
+
+function renderWith(
+  bloc: FiltersBloc,
+  view: ReactNode,
+  confirm: (name: string) => Promise<boolean> = async () => true,
+) {
+  const location = memoryLocationBloc();
+  return render(
+    <BlocProvider
+      providers={[
+        { type: FiltersBloc, value: bloc },
+        { type: LocationBloc, value: location },
+        { type: UserBloc, value: new SignedOut() as unknown as UserBloc },
+      ]}
+    >
+      <FilterSheetContext.Provider value={{ close: () => {}, confirmSubscriptionRemoval: confirm }}>
+        {view}
+      </FilterSheetContext.Provider>
+    </BlocProvider>,
+  );
+}
+
+beforeAll(async () => {
+  await setTestLanguage('en');
+  await import('../blocs/filters_loading');
+});
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('the subscriptions section', () => {
+  const desks = subscription(1, 10, 'Desk Pro');
+  const desksAgain = subscription(2, 10, 'Desk Pro');
+  const rooms = subscription(3, 20, 'Rooms');
+
+  async function subscribed(confirm: (name: string) => Promise<boolean>) {
+    const bloc = memoryFiltersBloc(configMapOf({}));
+    bloc.add(
+      new FiltersInitiated(
+        new FiltersModel({ userSubscriptions: [desks, desksAgain, rooms] }),
+        here,
+        true,
+        false,
+        'en',
+      ),
+    );
+    await act(() => settle(100));
+    renderWith(bloc, <SubscriptionsSection />, confirm);
+    return bloc;
+  }
+  const selectedIds = (bloc: FiltersBloc) => bloc.filtersModel.selectedUserSubscriptions?.map((item) => item.id);
+
+  it('shows one row per package and keeps the selection when the warning is answered "no"', async () => {
+    const confirm = vi.fn(async () => false);
+    const bloc = await subscribed(confirm);
+    const rows = screen.getAllByTestId('subscription-filter-option-key');
+    expect(rows.map((row) => row.getAttribute('aria-checked'))).toEqual(['true', 'true']);
+    const added = vi.spyOn(bloc, 'add');
+    fireEvent.click(rows[0]);
+    await act(() => settle());
+    expect(confirm).toHaveBeenCalledWith('Desk Pro');
+    expect(added).not.toHaveBeenCalled();
+    expect(selectedIds(bloc)).toEqual([1, 3]);
+  });
+
+  it('removes every subscription of the package after "yes", and stops accepting with the last one', async () => {
+    const bloc = await subscribed(async () => true);
+    const rows = () => screen.getAllByTestId('subscription-filter-option-key');
+    fireEvent.click(rows()[0]);
+    await act(() => settle());
+    expect(selectedIds(bloc)).toEqual([3]);
+    expect(bloc.filtersModel.acceptsSubscription).toBe(true);
+    fireEvent.click(rows()[1]);
+    await act(() => settle());
+    expect(selectedIds(bloc)).toEqual([]);
+    expect(bloc.filtersModel.acceptsSubscription).toBe(false);
+  });
+});
+
+describe('the listing type section', () => {
+  it('clears to no types and no seat band, so a cleared section narrows nothing', async () => {
+    const bloc = memoryFiltersBloc(configMapOf({}));
+    bloc.add(
+      new FiltersSelected(
+        bloc.filtersModel.copyWith({ selectedListingTypeIds: [1, 3], capacityOrQuantity: 4 }),
+        here,
+        true,
+      ),
+    );
+    await act(() => settle());
+    expect(bloc.filtersModel.capacityOrQuantityGte).toBe(3);
+    renderWith(bloc, <ListingTypeSection isStandalone />);
+    expect(screen.getByRole('textbox', { name: 'Number of seats' })).toHaveProperty('value', '4');
+    fireEvent.click(screen.getByTestId('clear-button-key'));
+    await act(() => settle());
+    expect(bloc.filtersModel).toMatchObject({
+      selectedListingTypeIds: [],
+      capacityOrQuantity: 0,
+      capacityOrQuantityGte: undefined,
+      capacityOrQuantityLt: undefined,
+    });
+    expect(screen.getByRole('textbox', { name: 'Number of seats' })).toHaveProperty('value', '0');
+  });
+});
+
+describe('typed numbers', () => {
+  it.each([
+    ['999', 0, 150, '150'],
+    ['', 1, 150, '1'],
+    ['07', 0, 150, '7'],
+    ['4a2', 0, undefined, '42'],
+  ])('the seats field keeps %j between %i and %s as %j', (text, min, max, shown) => {
+    expect(clampTyped(text, min, max)).toBe(shown);
+  });
+
+  it.each([
+    ['12.345', '12.3'],
+    ['1a2', '12'],
+    ['.5', ''],
+    ['250', '250'],
+    ['3..4', '3.'],
+  ])('a price field keeps %j as %j', (text, kept) => {
+    expect(typedPrice(text)).toBe(kept);
+  });
+});

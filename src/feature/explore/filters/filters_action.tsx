@@ -1,0 +1,120 @@
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useBloc, useBlocState } from '../../../core/bloc';
+import { CorvaneElevatedButton, CorvaneTextButton } from '../../common/widgets/buttons';
+import { CloseIcon } from '../../common/widgets/bottom_sheet';
+import { ShimmerWrapper } from '../../common/widgets/loading';
+import { FiltersBloc, type ResultsCount } from '../blocs/filters_bloc';
+import { FiltersApplied, FiltersTutorialCompleted } from '../blocs/filters_event';
+import { useFilterSheet } from './filter_sheet_context';
+import { kShowResultKey, TourStep } from './filters_tour';
+import styles from './filters.module.css';
+
+/** The "show results" label's count: the latest count, none before the first or after a failed one. */
+export function shownCount(latest: ResultsCount | undefined): number | undefined {
+  return latest !== undefined && 'count' in latest ? latest.count : undefined;
+}
+
+export interface FiltersActionProps {
+  onClear: () => void;
+  showDivider: boolean;
+  /** Where the sheet is, for tracking. */
+  source: string;
+}
+
+/** The foot of a filter sheet: "clear" and "show results" with the live count of the edited selection. */
+export function FiltersAction({ onClear, showDivider }: FiltersActionProps) {
+  const { t } = useTranslation();
+  const bloc = useBloc(FiltersBloc);
+  useBlocState(bloc);
+  const sheet = useFilterSheet();
+  const [latest, setLatest] = useState<ResultsCount>();
+  const [touring, setTouring] = useState(false);
+  const button = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const subscription = bloc.resultsCount.subscribe((count) => setLatest(count));
+    return () => subscription.unsubscribe();
+  }, [bloc]);
+  const tutorial = bloc.showFiltersTutorial;
+  useEffect(() => {
+    if (!tutorial) {
+      setTouring(false);
+      return;
+    }
+    const timer = setTimeout(() => setTouring(true), 100);
+    return () => clearTimeout(timer);
+  }, [tutorial]);
+
+  const count = shownCount(latest);
+  const showResults = () => {
+    bloc.add(new FiltersApplied());
+    sheet.close();
+  };
+  return (
+    <div className={styles.action} data-divider={showDivider || undefined}>
+      <CorvaneTextButton testId="clear-button-key" onPressed={onClear}>
+        {t('clear')}
+      </CorvaneTextButton>
+      <div ref={button}>
+        <CorvaneElevatedButton testId="show-results-button" onPressed={showResults}>
+          {count === undefined
+            ? t('show_result', { count: 0, number: '' })
+            : t('show_result', { count, number: count })}
+        </CorvaneElevatedButton>
+      </div>
+      {touring && (
+        <TourStep
+          target={button}
+          step={kShowResultKey}
+          tip={bloc.applyFiltersTutorialText ?? ''}
+          onTap={() => {
+            setTouring(false);
+            showResults();
+            bloc.add(new FiltersTutorialCompleted());
+          }}
+        />
+      )}
+    </div>
+  );
+}
+
+/** A section's header: its title and, in a sheet of its own, the close button. */
+export function SectionHeader({ title, standalone }: { title: string; standalone: boolean }) {
+  const sheet = useFilterSheet();
+  return (
+    <div className={styles.header}>
+      <h2 className={styles.title}>{title}</h2>
+      {standalone && <CloseIcon onClose={() => sheet.close()} testId="filter-sheet-close" />}
+    </div>
+  );
+}
+
+/** A section's placeholder while the filters load; its texts only give the shimmer its shape. */
+export function FiltersLoadingShimmer({
+  isStandalone,
+  optionsCount = 4,
+}: {
+  isStandalone: boolean;
+  optionsCount?: number;
+}) {
+  const sheet = useFilterSheet();
+  return (
+    <div className={styles.section} data-testid="filters-loading-shimmer">
+      <div className={styles.header}>
+        <ShimmerWrapper enabled>
+          <span className={styles.title}>Filter Type</span>
+        </ShimmerWrapper>
+        {isStandalone && <CloseIcon onClose={() => sheet.close()} testId="filter-sheet-close" />}
+      </div>
+      {Array.from({ length: optionsCount }, (_, index) => (
+        <ShimmerWrapper key={index} enabled>
+          <div className={styles.option} data-standalone={isStandalone || undefined}>
+            {isStandalone && <span className={styles.box} />}
+            <span className={styles.optionLabel}>filter dummy option</span>
+            {!isStandalone && <span className={styles.box} />}
+          </div>
+        </ShimmerWrapper>
+      ))}
+    </div>
+  );
+}
