@@ -13,7 +13,7 @@ import { UserIsLoggedIn } from '../../common/blocs/user/user_state';
 import { FavoriteButton } from '../../common/widgets/favorite_button';
 import { FavoritesBloc } from '../../favorites/blocs/favorites_bloc';
 import { ExploreBloc } from '../blocs/explore_bloc';
-import { ExploreInitScreen } from '../blocs/explore_event';
+import { ExploreCurrentPageChanged, ExploreInitScreen } from '../blocs/explore_event';
 import { FiltersBloc } from '../blocs/filters_bloc';
 import {
   FiltersAppliedSuccess,
@@ -28,6 +28,9 @@ import { LocationBloc } from '../blocs/location_bloc';
 import { LocationFirstTime } from '../blocs/location_event';
 import { LocationInit } from '../blocs/location_state';
 import { ExploreBlocKey, FiltersBlocKey, ListingBlocKey, LocationBlocKey } from '../explore_keys';
+import { lazyComponent } from '../../../core/router/lazy_page';
+import { landingMapTab } from '../map/models/map_pins';
+import { ExploreScreens } from '../models/explore_screens';
 import { trackExploreListingOpened } from '../explore_tracking';
 import { selectedFilterKinds } from '../models/selected_filters';
 import { ExploreEmpty, ExploreFailure, ExploreLoading } from '../widgets/explore_status';
@@ -35,6 +38,9 @@ import { FiltersTab } from '../widgets/filters_tab';
 import { ListingExploreCard } from '../widgets/listing_explore_card';
 import { priceCurrencyName } from '../widgets/pricing_widget';
 import styles from './explore_screen.module.css';
+
+// The map and its map library load when the map is first opened.
+const ExploreMapPage = lazyComponent(() => import('../map/explore_map_page'), 'ExploreMapPage');
 
 export interface ExploreScreenProps {
   /** Shows or hides the shell's bottom bar when the page switches between list and map. */
@@ -115,7 +121,7 @@ export function ExploreScreen(props: ExploreScreenProps) {
  * page after page as the list is scrolled. The search starts over whenever the location
  * changes, the filters are applied or cleared, or the filters finish reloading.
  */
-function ExploreView({ exploreTargetScreen }: ExploreScreenProps) {
+function ExploreView({ exploreTargetScreen, exploreMapTargetTab, onChipPressed }: ExploreScreenProps) {
   const { t, i18n } = useTranslation();
   const listingBloc = useBloc(ListingBloc);
   const filtersBloc = useBloc(FiltersBloc);
@@ -137,6 +143,11 @@ function ExploreView({ exploreTargetScreen }: ExploreScreenProps) {
   useBlocState(filtersBloc);
   const location = useBlocState(locationBloc);
   const started = useRef(false);
+  const mapShown = useBlocState(exploreBloc).currentPage === ExploreScreens.mapScreen;
+  const switchView = (page: ExploreScreens) => {
+    exploreBloc.add(new ExploreCurrentPageChanged(page));
+    onChipPressed();
+  };
 
   const fetchNext = () => {
     const point = locationBloc.state.location;
@@ -204,8 +215,22 @@ function ExploreView({ exploreTargetScreen }: ExploreScreenProps) {
 
   return (
     <div className={styles.page} data-testid="tab-explore">
-      <header className={styles.header}>
+      {mapShown && (
+        <ExploreMapPage
+          onSwitchView={() => switchView(ExploreScreens.listingScreen)}
+          mapTab={landingMapTab(exploreMapTargetTab, locator.get(RemoteConfigCubit).getString('map_screen_landing'))}
+        />
+      )}
+      <header className={styles.header} hidden={mapShown}>
         <h1 className={styles.title}>{t('explore')}</h1>
+        <button
+          type="button"
+          className={styles.mapButton}
+          data-testid="explore-map-button"
+          onClick={() => switchView(ExploreScreens.mapScreen)}
+        >
+          {t('map')}
+        </button>
         <p className={styles.place} data-testid="explore-location">
           {location.locationName}
         </p>
@@ -213,8 +238,8 @@ function ExploreView({ exploreTargetScreen }: ExploreScreenProps) {
           <span data-testid="explore-filters-count">{t('explore_filters_count', { count: filtersCount })}</span>
         </div>
       </header>
-      <FiltersTab />
-      <main className={styles.body} data-testid="explore-list-key">
+      {!mapShown && <FiltersTab />}
+      <main className={styles.body} data-testid="explore-list-key" hidden={mapShown}>
         {state instanceof ListingFetchFailure && listings.length === 0 ? (
           <ExploreFailure offline={state.offline} onRetry={() => listingBloc.add(new ListingFetch(state))} />
         ) : showList ? (
