@@ -171,8 +171,8 @@ function cityDetail(z, bounds, originX, originY) {
       Math.abs(city.lng - (bounds.west + bounds.east) / 2) < 0.8,
   );
   if (near.length === 0) return '';
-  // A street every 0.004 degrees, a main road every fifth.
-  const step = 0.004;
+  // A street every 0.01 degrees (about a kilometre), a main road every fifth.
+  const step = 0.01;
   const lines = [];
   for (let lng = Math.ceil(bounds.west / step) * step; lng <= bounds.east; lng += step) {
     const { x } = worldPixel(lng, 0, z);
@@ -184,7 +184,7 @@ function cityDetail(z, bounds, originX, originY) {
     const main = Math.round(lat / step) % 5 === 0;
     lines.push({ d: `M0 ${(y - originY).toFixed(1)}H${SIZE}`, main });
   }
-  const width = Math.max(2, 2 ** (z - 12) * 3);
+  const width = Math.min(12, 2 ** (z - 12) * 1.5);
   for (const line of lines) {
     const w = line.main ? width * 1.8 : width;
     svg += `<path d="${line.d}" stroke="${COLOURS.streetEdge}" stroke-width="${(w + 1.5).toFixed(1)}"/>`;

@@ -34,7 +34,7 @@ export function createLeafletMapView(options: MapViewOptions): MapView {
       (event as L.TileErrorEvent).tile.style.visibility = 'hidden';
     });
     tiles.addTo(map);
-    if (attribution !== undefined) L.control.attribution({ prefix: 'Leaflet', position: 'topright' }).addTo(map);
+    if (attribution !== undefined) L.control.attribution({ prefix: 'Leaflet', position: 'bottomright' }).addTo(map);
   }
 
   // A move the app starts is not the user's; a drag or a pinch that starts later is.

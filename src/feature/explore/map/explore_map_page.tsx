@@ -262,7 +262,7 @@ function MapScreen({ onSwitchView, mapTab, createMap = createMapView, settings =
     userSubscriptions,
     filterSubscriptions: filtersBloc.appliedFilters.userSubscriptions ?? [],
     showSubscriptionTag,
-    currencyName: currencyBloc.defaultCurrency.name,
+    currencyName: (listing) => priceCurrencyName(listing, currencyBloc.defaultCurrency, currencyBloc.currencies),
     language,
     translate: t,
   };

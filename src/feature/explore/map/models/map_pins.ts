@@ -50,6 +50,8 @@ export interface MapPinData {
   /** Shown green (when not selected). */
   subscription: boolean;
   title: string;
+  /** How many pins before this one stand on the same point: it is drawn that many rows higher. */
+  stack: number;
 }
 
 /** The inputs of a pin rebuild, read afresh each time. */
@@ -59,8 +61,8 @@ export interface PinContext {
   /** The filter's subscriptions; empty when absent. */
   filterSubscriptions: readonly UserSubscriptionReadOnly[];
   showSubscriptionTag: boolean;
-  /** The default currency's name, which the prices were converted to. */
-  currencyName: string;
+  /** The name of the currency a listing's prices are in (the display currency once converted). */
+  currencyName: (listing: Listing) => string;
   language: string;
   translate: (key: string) => string;
 }
@@ -101,7 +103,10 @@ export function listingPinLabel(listing: Listing, context: PinContext): PinLabel
   const first = listing.rules.priceList[0];
   if (first === undefined) return { kind: 'plain' };
   const amount = fractionFormat(context.language, { ignoreDecimal: true }).format(Math.round(first.price));
-  return { kind: 'price', text: `${amount} ${context.currencyName}/${context.translate(unitKey[first.pricingType])}` };
+  return {
+    kind: 'price',
+    text: `${amount} ${context.currencyName(listing)}/${context.translate(unitKey[first.pricingType])}`,
+  };
 }
 
 /** A name longer than the limit is cut there and ends in "..."; one of exactly the limit stays whole. */
@@ -128,6 +133,18 @@ export function workspacePinLabel(
     return { kind: 'subscription', text: showNameWithSubscription ? name : '' };
   }
   return { kind: 'name', text: name };
+}
+
+/** Pins on the same point (to about a metre) are stacked, so that each stays visible and tappable. */
+function stacked(pins: MapPinData[]): MapPinData[] {
+  const seen = new Map<string, number>();
+  for (const pin of pins) {
+    const key = `${pin.latitude.toFixed(5)},${pin.longitude.toFixed(5)}`;
+    const before = seen.get(key) ?? 0;
+    pin.stack = before;
+    seen.set(key, before + 1);
+  }
+  return pins;
 }
 
 /**
@@ -170,9 +187,10 @@ export function buildListingPins(
       label,
       subscription: label.kind === 'subscription',
       title: listing.title,
+      stack: 0,
     });
   });
-  return { pins, cardPinIds };
+  return { pins: stacked(pins), cardPinIds };
 }
 
 /** One pin per workspace with a usable point, in order, paired with the cards as the listing pins are. */
@@ -198,7 +216,8 @@ export function buildWorkspacePins(
       label,
       subscription: label.kind === 'subscription',
       title: workspace.title,
+      stack: 0,
     });
   });
-  return { pins, cardPinIds };
+  return { pins: stacked(pins), cardPinIds };
 }

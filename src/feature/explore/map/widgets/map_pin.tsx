@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import type { MapPinData } from '../models/map_pins';
 import styles from './map_pin.module.css';
 
@@ -35,6 +36,7 @@ export function MapPin({ pin, selected, name, onTap }: MapPinProps) {
       aria-label={name}
       data-testid={`map-pin-${pin.id}`}
       data-selected={selected ? 'true' : 'false'}
+      style={{ '--pin-stack': pin.stack } as CSSProperties}
       onClick={(event) => {
         event.stopPropagation();
         onTap();
