@@ -45,27 +45,10 @@ const pins = (page: Page) => page.getByTestId('explore-map-view').locator('[data
 const cards = (page: Page) => page.getByTestId('map-listing-carousel').locator('[data-card]');
 const selectedPin = (page: Page) => page.locator('[data-testid^="map-pin-"][aria-pressed="true"]');
 
-/** A sideways swipe with a finger over an element, as the carousel gets it on a phone. */
-async function swipe(page: Page, target: Locator, dx: number) {
-  const box = (await target.boundingBox())!;
-  const x = Math.round(box.x + box.width / 2);
-  const y = Math.round(box.y + box.height / 2);
-  const session = await page.context().newCDPSession(page);
-  const touch = (type: string, at: number) =>
-    session.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: at, y }],
-    });
-  await touch('touchStart', x);
-  for (let step = 1; step <= 10; step += 1) await touch('touchMove', x + (dx * step) / 10);
-  await touch('touchEnd', x + dx);
-  await session.detach();
-}
-
-/** A one-finger drag on the map. */
+/** A one-finger drag from a point, as a phone's touch screen sends it. */
 async function drag(page: Page, x: number, y: number, dx: number, dy: number) {
   const session = await page.context().newCDPSession(page);
-  const touch = (type: string, at: [number, number]) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: [number, number]) =>
     session.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x: at[0], y: at[1] }],
@@ -74,6 +57,12 @@ async function drag(page: Page, x: number, y: number, dx: number, dy: number) {
   for (let step = 1; step <= 10; step += 1) await touch('touchMove', [x + (dx * step) / 10, y + (dy * step) / 10]);
   await touch('touchEnd', [x + dx, y + dy]);
   await session.detach();
+}
+
+/** A sideways swipe over an element. */
+async function swipe(page: Page, target: Locator, dx: number) {
+  const box = (await target.boundingBox())!;
+  await drag(page, Math.round(box.x + box.width / 2), Math.round(box.y + box.height / 2), dx, 0);
 }
 
 async function tilesDrawn(page: Page) {

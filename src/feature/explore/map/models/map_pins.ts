@@ -87,9 +87,10 @@ function hasSubscription(metaData: Readonly<Record<string, unknown>> | undefined
 export function pinPoint(latitude: unknown, longitude: unknown): { latitude: number; longitude: number } | undefined {
   if (typeof latitude !== 'number' || typeof longitude !== 'number') return undefined;
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return undefined;
+  const inRange = longitude >= -180 && longitude < 180;
   return {
     latitude: Math.max(-90, Math.min(90, latitude)),
-    longitude: ((((longitude + 180) % 360) + 360) % 360) - 180,
+    longitude: inRange ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180,
   };
 }
 

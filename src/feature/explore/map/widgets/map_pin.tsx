@@ -44,7 +44,11 @@ export function MapPin({ pin, selected, name, onTap }: MapPinProps) {
     >
       <span className={styles.bubble}>
         {label.kind === 'subscription' && <Flame />}
-        {label.kind !== 'plain' && label.text !== '' && <span className={styles.text}>{label.text}</span>}
+        {label.kind !== 'plain' && label.text !== '' && (
+          <span className={styles.text} dir="auto">
+            {label.text}
+          </span>
+        )}
         {label.kind === 'plain' && <span className={styles.dot} />}
       </span>
       <svg className={styles.pointer} viewBox="0 0 14 8" width="14" height="8" aria-hidden="true" focusable="false">
