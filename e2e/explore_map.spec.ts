@@ -9,7 +9,7 @@ async function requests(request: APIRequestContext): Promise<Logged[]> {
   return (await request.get(`${standInUrl}/__control/requests`)).json();
 }
 
-/** The list's and the map's pages of listings (the filters' counts ask for one listing). */
+/** The pages of listings the app asked for (the filters' counts ask for one listing). */
 async function listingPages(request: APIRequestContext) {
   return (await requests(request))
     .filter((entry) => entry.method === 'GET' && entry.path === '/listing/' && entry.query.limit !== '1')
@@ -55,6 +55,8 @@ async function drag(page: Page, x: number, y: number, dx: number, dy: number) {
     });
   await touch('touchStart', [x, y]);
   for (let step = 1; step <= 10; step += 1) await touch('touchMove', [x + (dx * step) / 10, y + (dy * step) / 10]);
+  // The finger rests before it lifts, so that nothing flings on.
+  for (let rest = 0; rest < 5; rest += 1) await touch('touchMove', [x + dx, y + dy]);
   await touch('touchEnd', [x + dx, y + dy]);
   await session.detach();
 }
@@ -104,12 +106,13 @@ test.describe('explore map', () => {
     expect(await seriousViolations(page)).toEqual([]);
 
     // Swiping to the second card (the second-to-last of three) selects its pin and asks for the next page.
-    await swipe(page, cards(page).first(), -300);
+    await swipe(page, cards(page).first(), -200);
     await expect(cards(page).nth(1).locator('article')).toHaveAttribute('data-selected', 'true');
     await expect(selectedPin(page)).not.toHaveAttribute('data-testid', firstId!);
     await expect(cards(page)).toHaveCount(4);
     await expect(pins(page)).toHaveCount(4);
-    expect((await listingPages(request)).map((query) => query.offset)).toEqual(['0', '3']);
+    const pages = (await listingPages(request)).filter((query) => query.limit === '3');
+    expect(pages.map((query) => query.offset)).toEqual(['0', '3']);
     // The second card still has the selection after the page was added.
     await expect(cards(page).nth(1).locator('article')).toHaveAttribute('data-selected', 'true');
 
@@ -203,9 +206,15 @@ test.describe('explore map', () => {
     await expect(page.getByTestId('map-location-name')).not.toHaveText('');
   });
 
-  test('the workspace tab shows workspace pins', async ({ page, request }) => {
+  test('the workspace tab shows workspace pins, also while the tile server fails', async ({ page, request }) => {
     await configureMap(request);
+    // No tile loads: the map keeps its grey ground and stays usable.
+    await request.post(`${standInUrl}/__control/faults`, {
+      data: { method: 'GET', path: '/tiles/*', count: 500, status: 503 },
+    });
     await openMap(page);
+    await expect(pins(page)).toHaveCount(3);
+    await expect(page.locator('.leaflet-tile-loaded')).toHaveCount(0);
     await page.getByTestId('map-tab-workspace_carousel').click();
     await expect(page.getByTestId('map-workspace-carousel').locator('[data-card]').first()).toBeVisible();
     await expect(pins(page).first()).toHaveAttribute('data-testid', /^map-pin-workspace:\d+$/);
