@@ -114,17 +114,18 @@ export function ExploreMapPage(props: ExploreMapPageProps) {
       </div>
     );
   }
+  // The page's own blocs live as long as the page.
   return (
-    <BlocProvider providers={[{ type: WorkspaceBloc, value: workspaceBloc }]}>
+    <BlocProvider
+      providers={[
+        { type: WorkspaceBloc, value: workspaceBloc },
+        { type: MapBloc, create: () => new MapBloc() },
+        { type: MapTabBloc, create: () => new MapTabBloc(mapTabOf(props.mapTab)) },
+      ]}
+    >
       <MapScreen {...props} />
     </BlocProvider>
   );
-}
-
-function useOwnBloc<B extends { close(): Promise<void> }>(create: () => B): B {
-  const [bloc] = useState(create);
-  useEffect(() => () => void bloc.close(), [bloc]);
-  return bloc;
 }
 
 function apiMediaBase(): string | undefined {
@@ -135,7 +136,7 @@ function apiMediaBase(): string | undefined {
   }
 }
 
-function MapScreen({ onSwitchView, mapTab, createMap = createMapView, settings = appSettings }: ExploreMapPageProps) {
+function MapScreen({ onSwitchView, createMap = createMapView, settings = appSettings }: ExploreMapPageProps) {
   const { t, i18n } = useTranslation();
   const language = currentLanguageCode(i18n);
   const router = useOptionalRouter();
@@ -152,8 +153,8 @@ function MapScreen({ onSwitchView, mapTab, createMap = createMapView, settings =
   useBlocState(currencyBloc);
   useBlocState(filtersBloc);
   const location = useBlocState(locationBloc);
-  const mapBloc = useOwnBloc(() => new MapBloc());
-  const mapTabBloc = useOwnBloc(() => new MapTabBloc(mapTabOf(mapTab)));
+  const mapBloc = useBloc(MapBloc);
+  const mapTabBloc = useBloc(MapTabBloc);
   const mapState = useBlocState(mapBloc);
   const tab = useBlocState(mapTabBloc).tab;
   const sheets = useModalBottomSheet();
@@ -194,6 +195,8 @@ function MapScreen({ onSwitchView, mapTab, createMap = createMapView, settings =
 
   // The map itself: created once its box is there, released with the page.
   const onGesture = useRef<(camera: MapCamera) => void>(() => {});
+  // One map at a time on the box: a new one is made only once the one before is gone.
+  const making = useRef<Promise<void>>(Promise.resolve());
   useEffect(() => {
     if (mapHost === null) return;
     let live = true;
@@ -205,12 +208,12 @@ function MapScreen({ onSwitchView, mapTab, createMap = createMapView, settings =
       zoom: start === undefined ? 2 : cameraZoom,
     };
     cameraBefore.current = camera;
-    createMap({
+    const options = {
       container: mapHost,
       camera,
       ...mapTileSettings(),
-      onUserMoveEnd: (moved) => onGesture.current(moved),
-      onCameraChange: (moved) => {
+      onUserMoveEnd: (moved: MapCamera) => onGesture.current(moved),
+      onCameraChange: (moved: MapCamera) => {
         lastCamera.current = moved;
         mapHost.dataset.center = `${moved.latitude.toFixed(5)},${moved.longitude.toFixed(5)}`;
         mapHost.dataset.zoom = String(moved.zoom);
@@ -219,21 +222,25 @@ function MapScreen({ onSwitchView, mapTab, createMap = createMapView, settings =
         const active = document.activeElement;
         if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) active.blur();
       },
-    }).then(
-      (made) => {
+    };
+    const made = making.current.then(async () => {
+      // Set up and torn down at once (a development double run): nothing to make.
+      if (!live) return;
+      try {
+        const map = await createMap(options);
         if (!live) {
-          made.destroy();
+          map.destroy();
           return;
         }
-        created = made;
-        view.current = made;
+        created = map;
+        view.current = map;
         setMapReady(true);
-      },
-      (error: unknown) => {
+      } catch (error) {
         console.error('The map cannot be shown', error);
         if (live) setMapFailed(true);
-      },
-    );
+      }
+    });
+    making.current = made;
     return () => {
       live = false;
       created?.destroy();
