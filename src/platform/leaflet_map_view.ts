@@ -1,6 +1,6 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { usableTileUrl, type MapCamera, type MapPinSpec, type MapView, type MapViewOptions } from './map_view';
+import { usableTileUrl, type MapCamera, type MapPinPlacement, type MapView, type MapViewOptions } from './map_view';
 
 const MAX_ZOOM = 19;
 
@@ -71,7 +71,7 @@ export function createLeafletMapView(options: MapViewOptions): MapView {
   options.onCameraChange?.(camera());
 
   return {
-    setPins(pins: readonly MapPinSpec[]) {
+    setPins(pins: readonly MapPinPlacement[]) {
       const wanted = new Set(pins.map((pin) => pin.id));
       for (const [id, marker] of markers) {
         if (!wanted.has(id)) {

@@ -6,7 +6,7 @@ export interface MapCamera {
 }
 
 /** A pin: the map places an element of its own at the point; the caller draws into it. */
-export interface MapPinSpec {
+export interface MapPinPlacement {
   /** Stable over rebuilds: the pin keeps its element while its id stays. */
   id: string;
   latitude: number;
@@ -32,7 +32,7 @@ export interface MapViewOptions {
 
 export interface MapView {
   /** Places the pins; returns each pin's element by id, to draw the pin into. */
-  setPins(pins: readonly MapPinSpec[]): ReadonlyMap<string, HTMLElement>;
+  setPins(pins: readonly MapPinPlacement[]): ReadonlyMap<string, HTMLElement>;
   /** Moves the camera; `animate` glides there, otherwise it jumps. */
   moveCamera(camera: MapCamera, animate: boolean): void;
   camera(): MapCamera;
