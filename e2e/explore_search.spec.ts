@@ -141,10 +141,10 @@ test.describe('explore search and workspaces', () => {
 
     await page.getByTestId('explore-map-chip').click();
     await expect(page.getByTestId('tab-explore')).toHaveAttribute('data-page', 'mapScreen');
-    await expect(page.getByTestId('explore-map-page')).toBeVisible();
+    await expect(page.getByTestId('explore-map-key')).toBeVisible();
     // The shell hides its tab bar while the map shows.
     await expect(page.getByRole('navigation')).toBeHidden();
-    await page.getByTestId('explore-list-chip').click();
+    await page.getByTestId('map-list-chip').click();
     await expect(page.getByTestId('tab-explore')).toHaveAttribute('data-page', 'listingScreen');
     await expect(page.getByRole('navigation')).toBeVisible();
     await expect(rows(page).first()).toBeVisible();

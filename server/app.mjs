@@ -14,6 +14,7 @@ import { registerLinkRoutes } from './routes/links.mjs';
 import { registerListingRoutes } from './routes/listing.mjs';
 import { registerLookupRoutes } from './routes/lookups.mjs';
 import { registerMapControlRoutes, registerMapRoutes } from './routes/maps.mjs';
+import { registerMapTileRoutes } from './routes/map_tiles.mjs';
 import { registerMediaRoutes } from './routes/media.mjs';
 import { registerMessageRoutes } from './routes/message.mjs';
 import { registerRatingRoutes } from './routes/rating.mjs';
@@ -63,6 +64,7 @@ export function createStandInServer({
     registerTimeRoutes,
     registerMediaRoutes,
     registerMapRoutes,
+    registerMapTileRoutes,
   ]) {
     register(api);
   }

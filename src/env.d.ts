@@ -7,4 +7,6 @@ interface ImportMetaEnv {
   readonly VITE_DYNAMIC_LINK_URL?: string;
   readonly VITE_DYNAMIC_LINK_API_KEY?: string;
   readonly VITE_CONSENT_URL?: string;
+  readonly VITE_MAP_TILE_URL?: string;
+  readonly VITE_MAP_TILE_ATTRIBUTION?: string;
 }

@@ -32,6 +32,15 @@ import {
 import { fakeListingEndpoint, memoryFiltersBloc, memoryLocationBloc } from '../testing/explore_fakes';
 import { ExploreScreen } from './explore_screen';
 
+// The map page draws on a map library jsdom cannot run; the shell only needs its way back.
+vi.mock('../map/explore_map_page', () => ({
+  ExploreMapPage: ({ onSwitchView }: { onSwitchView: () => void }) => (
+    <button type="button" onClick={onSwitchView}>
+      List
+    </button>
+  ),
+}));
+
 /** Nobody signed in. */
 class SignedOut extends Cubit<UserStates> {
   constructor() {

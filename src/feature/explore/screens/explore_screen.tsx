@@ -28,6 +28,7 @@ import { ListingFetchFailure, ListingFetchSuccess, ListingSilentLoading } from '
 import { LocationBloc } from '../blocs/location_bloc';
 import { LocationFirstTime } from '../blocs/location_event';
 import { LocationInit } from '../blocs/location_state';
+import { landingMapTab } from '../map/models/map_pins';
 import { ExploreBlocKey, FiltersBlocKey, ListingBlocKey, LocationBlocKey, WorkspaceBlocKey } from '../explore_keys';
 import { WorkspaceBloc } from '../blocs/workspace_bloc';
 import { WorkspacesFetched, WorkspacesReset } from '../blocs/workspace_event';
@@ -125,7 +126,7 @@ export function ExploreScreen(props: ExploreScreenProps) {
 }
 
 const ExploreMapPage = lazy(() =>
-  import('./explore_map_placeholder').then((module) => ({ default: module.ExploreMapPlaceholder })),
+  import('../map/explore_map_page').then((module) => ({ default: module.ExploreMapPage })),
 );
 const WorkspaceSeeAllView = lazy(() =>
   import('./workspace_see_all_view').then((module) => ({ default: module.WorkspaceSeeAllView })),
@@ -140,7 +141,7 @@ const kPageOrder = [ExploreScreens.listingScreen, ExploreScreens.mapScreen, Expl
  * the location searched around.
  */
 function ExploreView(props: ExploreScreenProps) {
-  const { onChipPressed, exploreTargetScreen } = props;
+  const { onChipPressed, exploreTargetScreen, exploreMapTargetTab } = props;
   const exploreBloc = useBloc(ExploreBloc);
   const locationBloc = useBloc(LocationBloc);
   const filtersBloc = useBloc(FiltersBloc);
@@ -192,7 +193,12 @@ function ExploreView(props: ExploreScreenProps) {
         onSeeAllPressed={() => exploreBloc.add(new ExploreCurrentPageChanged(ExploreScreens.workspaceSeeAllView))}
       />
     ),
-    [ExploreScreens.mapScreen]: <ExploreMapPage onSwitchView={switchView} />,
+    [ExploreScreens.mapScreen]: (
+      <ExploreMapPage
+        onSwitchView={switchView}
+        mapTab={landingMapTab(exploreMapTargetTab, locator.get(RemoteConfigCubit).getString('map_screen_landing'))}
+      />
+    ),
     [ExploreScreens.workspaceSeeAllView]: (
       <WorkspaceSeeAllView
         searchText={searchText}

@@ -1,0 +1,259 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { AppTheme, themeCssVariables } from '../src/core/theme/app_theme';
+import { expect, openApp, snap, standInUrl, tab, test } from './fixtures';
+
+type Logged = { method: string; path: string; query: Record<string, string> };
+
+async function requests(request: APIRequestContext): Promise<Logged[]> {
+  return (await request.get(`${standInUrl}/__control/requests`)).json();
+}
+
+/** The pages of listings the app asked for (the filters' counts ask for one listing). */
+async function listingPages(request: APIRequestContext) {
+  return (await requests(request))
+    .filter((entry) => entry.method === 'GET' && entry.path === '/listing/' && entry.query.limit !== '1')
+    .map((entry) => entry.query);
+}
+
+// Dubai, pages of three listings (the four around the centre come in two pages), the map opening
+// on the listing carousel and the user's gestures offering a refresh.
+async function configureMap(request: APIRequestContext, extra: Record<string, string> = {}) {
+  const reply = await request.post(`${standInUrl}/__control/remote-config`, {
+    data: {
+      default_location: JSON.stringify({ latitude: 25.2048, longitude: 55.2708 }),
+      gmaps_get_user_address: 'true',
+      listing_pagination_limit: '3',
+      workspace_listing_pagination_limit: '3',
+      map_pagination_min: '1',
+      map_screen_landing: 'listing_carousel',
+      allow_map_gestures: 'true',
+      ...extra,
+    },
+  });
+  expect(reply.ok()).toBeTruthy();
+}
+
+async function openMap(page: Page) {
+  await openApp(page);
+  await tab(page, 'Explore').click();
+  await page.getByTestId('explore-map-chip').click();
+  await expect(page.getByTestId('explore-map-view')).toBeVisible();
+}
+
+const pins = (page: Page) => page.getByTestId('explore-map-view').locator('[data-testid^="map-pin-"]');
+const cards = (page: Page) => page.getByTestId('map-listing-carousel').locator('[data-card]');
+const selectedPin = (page: Page) => page.locator('[data-testid^="map-pin-"][aria-pressed="true"]');
+
+/** A one-finger drag from a point, as a phone's touch screen sends it. */
+async function drag(page: Page, x: number, y: number, dx: number, dy: number) {
+  const session = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: [number, number]) =>
+    session.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: at[0], y: at[1] }],
+    });
+  await touch('touchStart', [x, y]);
+  for (let step = 1; step <= 10; step += 1) await touch('touchMove', [x + (dx * step) / 10, y + (dy * step) / 10]);
+  // The finger rests before it lifts, so that nothing flings on.
+  for (let rest = 0; rest < 5; rest += 1) await touch('touchMove', [x + dx, y + dy]);
+  await touch('touchEnd', [x + dx, y + dy]);
+  await session.detach();
+}
+
+/** A sideways swipe over an element. */
+async function swipe(page: Page, target: Locator, dx: number) {
+  const box = (await target.boundingBox())!;
+  await drag(page, Math.round(box.x + box.width / 2), Math.round(box.y + box.height / 2), dx, 0);
+}
+
+async function tilesDrawn(page: Page) {
+  await expect
+    .poll(() =>
+      page
+        .locator('.leaflet-tile-loaded')
+        .count()
+        .catch(() => 0),
+    )
+    .toBeGreaterThan(3);
+}
+
+async function seriousViolations(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).include('[data-testid="explore-map-key"]').analyze();
+  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
+}
+
+test.describe('explore map', () => {
+  test('pins with prices over drawn tiles; swiping and pin taps keep cards and pins paired; back to the list', async ({
+    page,
+    request,
+  }) => {
+    await configureMap(request);
+    await openMap(page);
+    await expect(cards(page)).toHaveCount(3);
+    await expect(pins(page)).toHaveCount(3);
+    await tilesDrawn(page);
+    // Every pin shows its listing's first price, rounded, in the display currency per unit.
+    for (const pin of await pins(page).all()) {
+      await expect(pin).toHaveText(/^[\d,]+ [A-Za-z][A-Za-z ]*\/(hour|day|month|year)$/);
+    }
+    // The first card's pin is the selected one, in brand blue.
+    const firstId = await selectedPin(page).getAttribute('data-testid');
+    expect(firstId).toMatch(/^map-pin-listing:\d+$/);
+    await expect(selectedPin(page).locator('span').first()).toHaveCSS('background-color', 'rgb(0, 82, 255)');
+    await expect(page.getByTestId('explore-map-view')).toContainText(/Natural Earth/);
+    await snap(page, 'explore-map');
+    expect(await seriousViolations(page)).toEqual([]);
+
+    // Swiping to the second card (the second-to-last of three) selects its pin and asks for the next page.
+    await swipe(page, cards(page).first(), -200);
+    await expect(cards(page).nth(1).locator('article')).toHaveAttribute('data-selected', 'true');
+    await expect(selectedPin(page)).not.toHaveAttribute('data-testid', firstId!);
+    await expect(cards(page)).toHaveCount(4);
+    await expect(pins(page)).toHaveCount(4);
+    const pages = (await listingPages(request)).filter((query) => query.limit === '3');
+    expect(pages.map((query) => query.offset)).toEqual(['0', '3']);
+    // The second card still has the selection after the page was added.
+    await expect(cards(page).nth(1).locator('article')).toHaveAttribute('data-selected', 'true');
+
+    // A tap on another pin brings its card to the front and selects it.
+    const last = pins(page).and(page.locator('[aria-pressed="false"]')).first();
+    const lastId = (await last.getAttribute('data-testid'))!;
+    await last.click();
+    await expect(page.getByTestId(lastId)).toHaveAttribute('aria-pressed', 'true');
+    const index = await page
+      .locator('[data-card] [data-selected="true"]')
+      .evaluate((card) => Number(card.closest('[data-card]')!.getAttribute('data-card')));
+    await expect
+      .poll(async () => {
+        const strip = (await page.getByTestId('map-listing-carousel').boundingBox())!;
+        const box = (await cards(page).nth(index).boundingBox())!;
+        return Math.abs(box.x - strip.x);
+      })
+      .toBeLessThan(20);
+
+    // The "list" chip returns to the list and the shell's bar shows again.
+    await page.getByTestId('map-list-chip').click();
+    await expect(page.getByTestId('explore-map-key')).toHaveCount(0);
+    await expect(page.getByTestId('explore-list-key')).toBeVisible();
+    await expect(tab(page, 'Explore')).toBeVisible();
+  });
+
+  test('a pan offers refresh results; a failed refresh retries and searches the new centre and radius', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    await configureMap(request);
+    await openMap(page);
+    await expect(pins(page)).toHaveCount(3);
+    const refresh = page.getByTestId('map-refresh-results-button');
+    await expect(refresh).toBeHidden();
+
+    // Zoom out one level and pan: the radius doubles.
+    const map = page.getByTestId('explore-map-view');
+    await expect(map).toHaveAttribute('data-zoom', '12');
+    await map.focus();
+    await page.keyboard.press('-');
+    await expect(map).toHaveAttribute('data-zoom', '11');
+    await drag(page, 200, 450, -80, -70);
+    await expect(refresh).toBeVisible();
+    const center = (await map.getAttribute('data-center'))!.split(',').map(Number);
+    const zoom = Number(await map.getAttribute('data-zoom'));
+
+    // Pages scale with the radius: twice the radius, twice the page (six). The new centre and the
+    // applied radius each start the search; the later one wins.
+    await request.post(`${standInUrl}/__control/faults`, {
+      data: { method: 'GET', path: '/listing/', query: { limit: '6' }, count: 2, status: 503 },
+    });
+    await refresh.click();
+    await expect(refresh).toBeHidden();
+    const failure = page.getByTestId('explore-map-key').getByTestId('explore-failure');
+    await expect(failure).toBeVisible();
+    await failure.getByRole('button', { name: 'Retry' }).click();
+    await expect(cards(page).first()).toBeVisible();
+    const last = (await listingPages(request)).at(-1)!;
+    const [lat, lng, radius] = last.loc.split(',').map(Number);
+    expect(lat).toBeCloseTo(center[0], 3);
+    expect(lng).toBeCloseTo(center[1], 3);
+    expect(radius).toBeCloseTo(15 * 2 ** (12 - zoom), 3);
+    expect(consoleErrors.filter((error) => !error.includes('status of 503'))).toEqual([]);
+  });
+
+  test('locate-me: a granted position moves the camera there, a denied one shows the prompt', async ({
+    page,
+    request,
+    context,
+  }) => {
+    await configureMap(request);
+    await openMap(page);
+    await page.getByTestId('map-locate-me-button').click();
+    const prompt = page.getByTestId('denied-location-permission');
+    await expect(prompt).toBeVisible();
+    await expect(prompt).toContainText('Find the best places to work');
+    await snap(page, 'explore-map-location-prompt');
+    await prompt.getByTestId('go-to-settings-button').click();
+    await expect(prompt).toHaveCount(0);
+
+    await context.setGeolocation({ latitude: 25.0805, longitude: 55.1403 });
+    await context.grantPermissions(['geolocation']);
+    // Back from the settings the permission is checked again and the camera goes to the user.
+    await page.getByTestId('map-locate-me-button').click();
+    const map = page.getByTestId('explore-map-view');
+    await expect
+      .poll(async () => (await map.getAttribute('data-center'))!.split(',').map(Number)[0])
+      .toBeCloseTo(25.0805, 2);
+    await expect(page.getByTestId('map-location-name')).not.toHaveText('');
+  });
+
+  test('the workspace tab shows workspace pins, also while the tile server fails', async ({ page, request }) => {
+    await configureMap(request);
+    // No tile loads: the map keeps its grey ground and stays usable.
+    await request.post(`${standInUrl}/__control/faults`, {
+      data: { method: 'GET', path: '/tiles/*', count: 500, status: 503 },
+    });
+    await openMap(page);
+    await expect(pins(page)).toHaveCount(3);
+    await expect(page.locator('.leaflet-tile-loaded')).toHaveCount(0);
+    await page.getByTestId('map-tab-workspace_carousel').click();
+    await expect(page.getByTestId('map-workspace-carousel').locator('[data-card]').first()).toBeVisible();
+    await expect(pins(page).first()).toHaveAttribute('data-testid', /^map-pin-workspace:\d+$/);
+    await expect(selectedPin(page)).toHaveCount(1);
+    await snap(page, 'explore-map-workspaces');
+    // The system back on the map returns to the list.
+    await page.goBack();
+    await expect(page.getByTestId('explore-list-key')).toBeVisible();
+    await expect(page.getByTestId('explore-map-key')).toHaveCount(0);
+  });
+
+  test('the dark theme and Arabic', async ({ page, request }) => {
+    await configureMap(request);
+    await openMap(page);
+    await expect(pins(page)).toHaveCount(3);
+    await tilesDrawn(page);
+    await page.evaluate(
+      (variables) => {
+        const root = document.documentElement;
+        for (const [name, value] of Object.entries(variables)) root.style.setProperty(name, value);
+        root.dataset.theme = 'dark';
+      },
+      themeCssVariables(AppTheme.getTheme(null, 'dark')),
+    );
+    await snap(page, 'explore-map-dark');
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.locale', 'ar'));
+    await page.reload();
+    await expect(page.getByTestId('landing-shell')).toBeVisible();
+    await tab(page, 'استكشف').click();
+    await page.getByTestId('explore-map-chip').click();
+    await expect(pins(page)).toHaveCount(3);
+    await tilesDrawn(page);
+    // The back arrow at the right, locate-me at the left.
+    const back = (await page.getByTestId('map-back-button').boundingBox())!;
+    const locate = (await page.getByTestId('map-locate-me-button').boundingBox())!;
+    expect(back.x).toBeGreaterThan(locate.x);
+    await snap(page, 'explore-map-arabic');
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+});

@@ -1,0 +1,62 @@
+import type { Tracking } from '../../../analytics/tracking';
+import { TrackingService } from '../../../analytics/tracking_service';
+import { locator } from '../../../core/di/locator';
+import type { Location } from '../../../openapi/model/location';
+import type { MapCamera } from '../../../platform/map_view';
+import type { FiltersModel } from '../models/filters_model';
+import { MapTabs } from './models/map_pins';
+
+const MAP_PATH = '/explore_map';
+
+/** Reports once analytics is up; the map never waits for it. */
+function report(send: (tracking: Tracking) => Promise<void>): void {
+  if (!locator.isRegistered(TrackingService)) return;
+  void locator
+    .getAsync(TrackingService)
+    .then((service) => send(service.tracking))
+    .catch(() => {}); // analytics reports its own failures
+}
+
+export function trackMapGesture(kind: string, camera: MapCamera, radius: number): void {
+  report((tracking) =>
+    tracking.onMapGestureChanged(kind, MAP_PATH, camera.latitude, camera.longitude, camera.zoom, radius),
+  );
+}
+
+export function trackMapTab(tab: MapTabs): void {
+  report((tracking) =>
+    tracking.onWorkspaceListTab(tab === MapTabs.workspace_carousel ? 'workspace' : 'listing', MAP_PATH),
+  );
+}
+
+/** A card or pin opened its listing or workspace. */
+export function trackPinOpened(
+  kind: 'listing' | 'workspace',
+  name: string,
+  listingId: number | undefined,
+  workspaceId: number,
+  source: 'card' | 'pin',
+  favorite: boolean,
+): void {
+  report(async (tracking) => {
+    if (source === 'pin') {
+      if (kind === 'listing') await tracking.onListingPinClicked(name, `/listing-details/${listingId}`);
+      else await tracking.onWorkspacePinClicked(name, MAP_PATH);
+      return;
+    }
+    if (kind === 'listing') {
+      await tracking.onScreenChangeV2('listing_view', '/listing_view', {
+        source: 'explore_map',
+        additionalParams: { listing_id: listingId, workspace_id: workspaceId },
+      });
+      if (favorite) await tracking.onFavoritesListingClicked(String(listingId), 'explore_map');
+    }
+  });
+}
+
+/** The refresh offer was taken; the location is the one before the new search. */
+export function trackRefreshResults(tab: MapTabs, filters: FiltersModel, location: Location | undefined): void {
+  const screen = tab === MapTabs.workspace_carousel ? 'explore_map_workspaces' : 'explore_map_listings';
+  const query = filters.setToQueryParams(String(location?.latitude ?? ''), String(location?.longitude ?? ''));
+  report((tracking) => tracking.onScreenChange(screen, `/${screen}${query}`, { source: 'refresh_results' }));
+}

@@ -1,0 +1,83 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { cardAtOffset } from '../models/carousel_rules';
+import styles from './map_carousel.module.css';
+
+export interface MapCarouselProps {
+  count: number;
+  /** The card at a position; the carousel wraps it in its snap slot. */
+  renderCard: (index: number) => ReactNode;
+  /** The card the carousel should scroll to (a pin tap); `seq` makes the same card count again. */
+  target?: { index: number; seq: number };
+  onPageChange: (index: number) => void;
+  label: string;
+  testId: string;
+}
+
+/**
+ * A sideways strip of cards that snap to the start edge, one card and a bit of the next in
+ * view. The card at the start edge is the current one; it is reported once the strip rests.
+ */
+export function MapCarousel({ count, renderCard, target, onPageChange, label, testId }: MapCarouselProps) {
+  const strip = useRef<HTMLUListElement>(null);
+  const current = useRef(0);
+  const onChange = useRef(onPageChange);
+  useEffect(() => {
+    onChange.current = onPageChange;
+  });
+
+  useEffect(() => {
+    const element = strip.current;
+    if (element === null) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const settle = () => {
+      const first = element.querySelector<HTMLElement>('[data-card]');
+      const second = element.querySelectorAll<HTMLElement>('[data-card]')[1];
+      const step = first && second ? Math.abs(second.offsetLeft - first.offsetLeft) : (first?.offsetWidth ?? 0);
+      const cards = element.querySelectorAll('[data-card]').length;
+      const index = cardAtOffset(element.scrollLeft, step, cards);
+      if (index === current.current) return;
+      current.current = index;
+      onChange.current(index);
+    };
+    // Where the browser reports the end of a scroll that is the moment; elsewhere a short quiet spell.
+    const onScroll = () => {
+      clearTimeout(timer);
+      timer = setTimeout(settle, 120);
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    element.addEventListener('scrollend', settle);
+    return () => {
+      clearTimeout(timer);
+      element.removeEventListener('scroll', onScroll);
+      element.removeEventListener('scrollend', settle);
+    };
+  }, []);
+
+  // Fewer cards than before (a new search): the strip starts again at the first.
+  useEffect(() => {
+    if (current.current >= count) {
+      current.current = 0;
+      strip.current?.scrollTo({ left: 0 });
+    }
+  }, [count]);
+
+  useEffect(() => {
+    if (target === undefined) return;
+    const card = strip.current?.querySelectorAll<HTMLElement>('[data-card]')[target.index];
+    if (card === undefined) return;
+    current.current = target.index;
+    card.scrollIntoView({ behavior: 'smooth', inline: 'start', block: 'nearest' });
+  }, [target]);
+
+  return (
+    <ul ref={strip} className={styles.strip} aria-label={label} data-testid={testId}>
+      {Array.from({ length: count }, (_, index) => (
+        <li key={index} className={styles.slot} data-card={index}>
+          {renderCard(index)}
+        </li>
+      ))}
+      {/* Room after the last card, so that it too can come to the start edge. */}
+      <li className={styles.end} aria-hidden="true" />
+    </ul>
+  );
+}

@@ -1,0 +1,113 @@
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import { usableTileUrl, type MapCamera, type MapPinPlacement, type MapView, type MapViewOptions } from './map_view';
+
+const MAX_ZOOM = 19;
+
+const escapeHtml = (text: string) =>
+  text.replace(
+    /[&<>"']/g,
+    (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[char] ?? char,
+  );
+
+/**
+ * The map on Leaflet: raster tiles from the configured template (a tile that fails to load is
+ * left out, so the grey ground shows through and the map stays usable), pins as plain elements
+ * the caller draws into, and the user's drags and pinches told apart from the app's own moves.
+ */
+export function createLeafletMapView(options: MapViewOptions): MapView {
+  const map = L.map(options.container, {
+    center: [options.camera.latitude, options.camera.longitude],
+    zoom: options.camera.zoom,
+    zoomControl: false,
+    attributionControl: false,
+    maxZoom: MAX_ZOOM,
+    minZoom: 1,
+    // The browser's own double-tap zoom is off in the app; two fingers or a double tap zoom the map.
+    doubleClickZoom: true,
+  });
+  const tileUrl = usableTileUrl(options.tileUrl);
+  if (tileUrl !== undefined) {
+    const attribution = options.attribution ? escapeHtml(options.attribution) : undefined;
+    const tiles = L.tileLayer(tileUrl, { maxZoom: MAX_ZOOM, attribution, className: 'corvane-map-tiles' });
+    tiles.on('tileerror', (event) => {
+      (event as L.TileErrorEvent).tile.style.visibility = 'hidden';
+    });
+    tiles.addTo(map);
+    if (attribution !== undefined) L.control.attribution({ prefix: 'Leaflet', position: 'bottomright' }).addTo(map);
+  }
+
+  // A move the app starts is not the user's; a drag or a pinch that starts later is.
+  let appMoving = false;
+  let userMoving = false;
+  map.on('dragstart', () => {
+    appMoving = false;
+    userMoving = true;
+  });
+  map.on('zoomstart', () => {
+    if (!appMoving) userMoving = true;
+  });
+  map.on('moveend', () => {
+    options.onCameraChange?.(camera());
+    if (appMoving) {
+      appMoving = false;
+      return;
+    }
+    if (!userMoving) return;
+    userMoving = false;
+    options.onUserMoveEnd(camera());
+  });
+  const onTouch = () => options.onTouch?.();
+  options.container.addEventListener('pointerdown', onTouch);
+
+  const markers = new Map<string, L.Marker>();
+  const icon = L.divIcon({ className: 'corvane-map-pin', html: '', iconSize: [0, 0], iconAnchor: [0, 0] });
+
+  function camera(): MapCamera {
+    const center = map.getCenter();
+    return { latitude: center.lat, longitude: center.lng, zoom: map.getZoom() };
+  }
+
+  options.onCameraChange?.(camera());
+
+  return {
+    setPins(pins: readonly MapPinPlacement[]) {
+      const wanted = new Set(pins.map((pin) => pin.id));
+      for (const [id, marker] of markers) {
+        if (!wanted.has(id)) {
+          marker.remove();
+          markers.delete(id);
+        }
+      }
+      const elements = new Map<string, HTMLElement>();
+      for (const pin of pins) {
+        let marker = markers.get(pin.id);
+        const point = L.latLng(pin.latitude, pin.longitude);
+        if (marker === undefined) {
+          marker = L.marker(point, { icon, keyboard: false, interactive: true, bubblingMouseEvents: false });
+          marker.addTo(map);
+          markers.set(pin.id, marker);
+        } else {
+          marker.setLatLng(point);
+        }
+        marker.setZIndexOffset(pin.raised ? 1000 : 0);
+        const element = marker.getElement();
+        if (element !== undefined) elements.set(pin.id, element);
+      }
+      return elements;
+    },
+    moveCamera(target: MapCamera, animate: boolean) {
+      appMoving = true;
+      userMoving = false;
+      map.setView([target.latitude, target.longitude], target.zoom, { animate });
+    },
+    camera,
+    resize() {
+      map.invalidateSize();
+    },
+    destroy() {
+      options.container.removeEventListener('pointerdown', onTouch);
+      map.remove();
+    },
+  };
+}
