@@ -9,10 +9,19 @@ async function requests(request: APIRequestContext): Promise<Logged[]> {
   return (await request.get(`${standInUrl}/__control/requests`)).json();
 }
 
-/** The pages of listings the app asked for (the filters' counts ask for one listing). */
+/**
+ * The pages of listings the app asked for (the filters' counts ask for one listing; the
+ * workspaces' pages are listings one per workspace).
+ */
 async function listingPages(request: APIRequestContext) {
   return (await requests(request))
-    .filter((entry) => entry.method === 'GET' && entry.path === '/listing/' && entry.query.limit !== '1')
+    .filter(
+      (entry) =>
+        entry.method === 'GET' &&
+        entry.path === '/listing/' &&
+        entry.query.limit !== '1' &&
+        entry.query.distinct === undefined,
+    )
     .map((entry) => entry.query);
 }
 
@@ -134,7 +143,7 @@ test.describe('explore map', () => {
 
     // The "list" chip returns to the list and the shell's bar shows again.
     await page.getByTestId('map-list-chip').click();
-    await expect(page.getByTestId('explore-map-key')).toHaveCount(0);
+    await expect(page.getByTestId('explore-map-key')).toBeHidden();
     await expect(page.getByTestId('explore-list-key')).toBeVisible();
     await expect(tab(page, 'Explore')).toBeVisible();
   });
@@ -164,7 +173,7 @@ test.describe('explore map', () => {
     // Pages scale with the radius: twice the radius, twice the page (six). The new centre and the
     // applied radius each start the search; the later one wins.
     await request.post(`${standInUrl}/__control/faults`, {
-      data: { method: 'GET', path: '/listing/', query: { limit: '6' }, count: 2, status: 503 },
+      data: { method: 'GET', path: '/listing/', query: { limit: '6', distinct: null }, count: 2, status: 503 },
     });
     await refresh.click();
     await expect(refresh).toBeHidden();
@@ -223,7 +232,8 @@ test.describe('explore map', () => {
     // The system back on the map returns to the list.
     await page.goBack();
     await expect(page.getByTestId('explore-list-key')).toBeVisible();
-    await expect(page.getByTestId('explore-map-key')).toHaveCount(0);
+    // The map page stays in the explore stack, hidden, with its state.
+    await expect(page.getByTestId('explore-map-key')).toBeHidden();
   });
 
   test('the dark theme and Arabic', async ({ page, request }) => {

@@ -141,6 +141,8 @@ describe('injected faults', () => {
     [{ path: '/listing/', method: 'POST' }, 'GET', '/listing/', false],
     [{ path: '/listing/', query: { distinct: 'title' } }, 'GET', '/listing/?distinct=title&limit=7', true],
     [{ path: '/listing/', query: { distinct: 'title' } }, 'GET', '/listing/?limit=1', false],
+    [{ path: '/listing/', query: { limit: '6', distinct: null } }, 'GET', '/listing/?limit=6', true],
+    [{ path: '/listing/', query: { limit: '6', distinct: null } }, 'GET', '/listing/?limit=6&distinct=workspace', false],
   ])('fault %j on %s %s matches: %s', async (fault, method, path, matches) => {
     await addFault({ ...fault, count: 1, status: 418 });
     const { status } = await server.call(path, { method });

@@ -7,7 +7,8 @@ const DEFAULT_FAULT_BODY = { detail: 'Injected failure' };
 /**
  * Checks a fault request and gives the fault to keep:
  * { method?, path, prefix, query?, remaining, status?, body, delayMs, drop }. A "query" object
- * limits the fault to requests whose query has each of its values.
+ * limits the fault to requests whose query has each of its values; a null value names a
+ * parameter the request must not have.
  * A fault that neither delays nor drops answers 503 unless it names another status.
  */
 export function parseFault(input) {
@@ -38,9 +39,9 @@ export function parseFault(input) {
     (query === null ||
       typeof query !== 'object' ||
       Array.isArray(query) ||
-      Object.values(query).some((value) => typeof value !== 'string'))
+      Object.values(query).some((value) => typeof value !== 'string' && value !== null))
   ) {
-    throw invalid('"query" must be an object of texts.');
+    throw invalid('"query" must be an object of texts (or null for a parameter that must be absent).');
   }
   const prefix = path.endsWith('*');
   return {
@@ -63,7 +64,9 @@ export function takeFault(faults, method, path, searchParams = new URLSearchPara
       (fault.method === undefined || fault.method === method) &&
       (fault.prefix ? path.startsWith(fault.path) : path === fault.path) &&
       (fault.query === undefined ||
-        Object.entries(fault.query).every(([key, value]) => searchParams.get(key) === value)),
+        Object.entries(fault.query).every(([key, value]) =>
+          value === null ? !searchParams.has(key) : searchParams.get(key) === value,
+        )),
   );
   if (index === -1) return null;
   const fault = faults[index];
