@@ -52,6 +52,7 @@ describe('appRouteTable', () => {
       '/generic-failure-widget GenericFailureWidgetRoute',
       '/card-scan-screen CardScanScreenRoute',
       '/booking-review-screen BookingReviewScreenRoute',
+      '/calendar-screen CalendarScreenRoute',
       '/linked-accounts LinkedAccountsScreenRoute',
       '/payment-web-view/:id PaymentWebViewScreenRoute',
       // Outside production builds only.

@@ -54,7 +54,7 @@ import {
   type ListingDetailsStates,
 } from '../../blocs/listing_details/listing_details_state';
 import { ListingDetailsBlocKey } from '../../booking_keys';
-import { BookingReviewScreenRoute } from '../../routes';
+import { CalendarScreenRoute } from '../../calendar/routes';
 import {
   ListingDetailsFailure,
   ListingDetailsLoadingWidget,
@@ -290,7 +290,15 @@ function ListingDetailsView({
       toast(t('booking_requested'));
       return;
     } else if (cart instanceof BookingNavigateToCalendar) {
-      if (bookingBloc.listing && success) void router.push(new BookingReviewScreenRoute());
+      if (bookingBloc.listing && success) {
+        const availability = bloc.availabilityListingId === listingId ? bloc.listingAvailability : undefined;
+        void router.push(
+          new CalendarScreenRoute({
+            workingHours: success.listing.rules.workingHours,
+            listingAvailability: availability,
+          }),
+        );
+      }
     } else if (cart instanceof BookingMissingGuestNumber) {
       if (!isTopPage()) return;
       openPlans();
