@@ -130,6 +130,10 @@ test.describe('booking calendar', () => {
     const quotes = recordQuotes(page);
     await openCalendar(page);
     await expect(page.getByTestId('operating-hours-range')).toBeVisible();
+    // Wednesday is booked for the whole day.
+    await expect(day(page, '2024-09-04')).toBeDisabled();
+    await expect(day(page, '2024-09-04')).toHaveAccessibleName(/unavailable$/);
+    await expect(day(page, '2024-09-05')).toBeEnabled();
     // At 12:00 the first start is 12:30, inside the booking that runs until 13:00.
     await expect(page.getByTestId('checkin-time-1230')).toBeDisabled();
     await expect(page.getByTestId('checkin-time-1300')).toBeEnabled();
