@@ -152,6 +152,9 @@ test.describe('booking calendar', () => {
     await page.getByTestId('checkin-time-1600').click();
     await page.getByTestId('checkout-time-1800').click();
     await expect(review(page)).toHaveText(REVIEW_LABEL);
+    await expect(page.getByTestId('checkin-time-1600')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('checkout-time-1800')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('checkout-time-1800')).toBeInViewport();
     expect(quotes.filter((body) => body.endDateTime !== undefined).at(-1)).toMatchObject({
       unit: 'hour',
       startDateTime: '2024-09-02T16:00:00.000',

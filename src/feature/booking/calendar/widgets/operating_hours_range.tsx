@@ -1,9 +1,9 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { ExcludedTime } from '../../../../core/utils/blocked_time_utils';
 import { minutesOfDay, type TimeOfDay } from '../../../../core/utils/working_hours_utils';
 import { intlLocale } from '../../../../core/utils/current_language';
-import { timesOverlap } from '../blocs/calendar_models';
+import { startOfDay, timesOverlap } from '../blocs/calendar_models';
 import styles from './calendar_widgets.module.css';
 
 export interface DisabledColours {
@@ -46,9 +46,18 @@ function times(from: number, to: number): number[] {
  */
 export function OperatingHoursRange(props: OperatingHoursRangeProps) {
   const { t, i18n } = useTranslation();
-  const [picked, setPicked] = useState<{ day: number; start?: number; end?: number }>({ day: props.day.getTime() });
+  // The calendar's start moves to the check-in time once a range is taken: the day is what counts.
+  const dayKey = startOfDay(props.day).getTime();
+  const [picked, setPicked] = useState<{ day: number; start?: number; end?: number }>({ day: dayKey });
   // A new day starts with nothing picked.
-  const current = picked.day === props.day.getTime() ? picked : { day: props.day.getTime() };
+  const current = picked.day === dayKey ? picked : { day: dayKey };
+  const box = useRef<HTMLDivElement>(null);
+  // The chosen times stay in sight in their sideways rows.
+  useEffect(() => {
+    box.current?.querySelectorAll<HTMLElement>('[aria-pressed="true"]').forEach((chip) => {
+      chip.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+    });
+  }, [current.start, current.end]);
   const first = minutesOfDay(props.firstTime);
   const last = minutesOfDay(props.lastTime);
   const format = new Intl.DateTimeFormat(intlLocale(i18n.language || 'en'), { hour: 'numeric', minute: '2-digit' });
@@ -120,7 +129,7 @@ export function OperatingHoursRange(props: OperatingHoursRangeProps) {
   );
   const endFrom = (current.start ?? first) + MIN_SPAN;
   return (
-    <div className={styles.hours} data-testid="operating-hours-range">
+    <div className={styles.hours} data-testid="operating-hours-range" ref={box}>
       {row(t('checkin'), 'checkin-time', times(first, last - MIN_SPAN), true)}
       {row(t('checkout'), 'checkout-time', times(endFrom, last), false)}
     </div>
