@@ -28,9 +28,20 @@ function recordQuotes(page: Page): Record<string, unknown>[] {
   return bodies;
 }
 
+/** Opens a listing from the started app, as a tap on a card would. */
+async function pushListing(page: Page, id: number) {
+  await page.goto('/');
+  await expect(page.getByTestId('landing-shell')).toBeVisible();
+  await page.evaluate((listing) => {
+    void (window as unknown as { corvaneRouter: { push(p: string): Promise<unknown> } }).corvaneRouter.push(
+      `/listing-details/${listing}`,
+    );
+  }, id);
+}
+
 async function openListing(page: Page, id: number) {
   await page.clock.setFixedTime(SERVER_NOW);
-  await page.goto(`/listing-details/${id}`);
+  await pushListing(page, id);
   await expect(page.getByTestId('listing-details-price')).toBeVisible();
   await expect(page.getByTestId('listing-details-date-button')).toBeEnabled();
 }
@@ -167,6 +178,31 @@ test.describe('booking calendar', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('a monthly plan starts on today for one 30-day month; the month counter re-quotes three', async ({ page }) => {
+    await openListing(page, DESK);
+    await choosePlan(page, 2);
+    const quotes = recordQuotes(page);
+    await openCalendar(page);
+    await expect(page.getByTestId('calendar-months')).toBeVisible();
+    await expect(review(page)).toHaveText(REVIEW_LABEL);
+    await expect(page.getByTestId('calendar-start-end-dates')).toContainText('02');
+    await snap(page, 'booking-calendar-monthly');
+    const plus = page.getByTestId('calendar-month-counter-increment');
+    await plus.click();
+    await plus.click();
+    await expect(page.getByTestId('calendar-month-counter-value')).toHaveText('3');
+    // Three months of 30 days from the start day's midnight.
+    await expect
+      .poll(() => quotes.filter((body) => body.endDateTime === '2024-12-01T00:00:00.000').length)
+      .toBeGreaterThan(0);
+    expect(quotes.find((body) => body.endDateTime === '2024-12-01T00:00:00.000')).toMatchObject({
+      unit: 'month',
+      duration: 3,
+      startDateTime: '2024-09-02T12:00:00.000',
+    });
+    await expect(review(page)).toHaveText(REVIEW_LABEL);
+  });
+
   test('dates a link asks for: a valid day is taken, one ten years ahead is dropped for today', async ({ page }) => {
     await openListing(page, DESK);
     await choosePlan(page, 1);
@@ -195,15 +231,8 @@ test.describe('booking calendar', () => {
 
   test('Arabic lays the calendar out right to left', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.locale', 'ar'));
-    // On the browser's own clock: the calendar starts on the desk's next open day. The listing
-    // opens from the started app, as a tap would open it.
-    await page.goto('/');
-    await expect(page.getByTestId('landing-shell')).toBeVisible();
-    await page.evaluate((id) => {
-      void (window as unknown as { corvaneRouter: { push(p: string): Promise<unknown> } }).corvaneRouter.push(
-        `/listing-details/${id}`,
-      );
-    }, DESK);
+    // On the browser's own clock: the calendar starts on the desk's next open day.
+    await pushListing(page, DESK);
     await expect(page.getByTestId('listing-details-price')).toBeVisible();
     await choosePlan(page, 1);
     await openCalendar(page);

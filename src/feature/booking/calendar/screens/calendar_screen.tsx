@@ -450,7 +450,7 @@ function CalendarView({
               label={t('number_of_months')}
               decrementLabel={t('fewer_months')}
               incrementLabel={t('more_months')}
-              testId="calendar-months"
+              testId="calendar-month-counter"
               onChanged={onMonthsChanged}
             />
           </div>
