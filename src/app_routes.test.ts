@@ -114,6 +114,11 @@ describe('matchRoute', () => {
       'RecommendationsScreenRoute',
       { pageSize: undefined, similarityGte: undefined },
     ],
+    [
+      '/calendar-screen?start_date=2024-09-03&end_date=2024-09-05',
+      'CalendarScreenRoute',
+      { startDate: '2024-09-03', endDate: '2024-09-05', workingHours: undefined },
+    ],
     ['/verify-phone', 'PhoneVerificationScreenRoute', { skipVerify: undefined }],
     ['/verify-phone?skip_verify=True', 'PhoneVerificationScreenRoute', { skipVerify: true }],
     ['/favorites/?source=dynamic_link_source', 'FavoritesScreenRoute', { source: 'dynamic_link_source' }],
