@@ -248,3 +248,28 @@ test.describe('booking calendar', () => {
     expect(await seriousViolations(page)).toEqual([]);
   });
 });
+
+test('a listing opened by its link keeps its plan and price when the signed-out start settles after it', async ({
+  page,
+}) => {
+  // The signed-out reaction refreshes the configuration before it empties the cart; held back,
+  // it empties the cart after the listing page has filled it.
+  let configReads = 0;
+  await page.route(/\/remote-config$/, async (route) => {
+    configReads += 1;
+    if (configReads > 1) await new Promise((resolve) => setTimeout(resolve, 2500));
+    await route.continue();
+  });
+  await page.clock.setFixedTime(SERVER_NOW);
+  await page.goto(`/listing-details/${DESK}`);
+  await expect(page.getByTestId('listing-details-price')).toBeVisible();
+  await expect.poll(() => configReads, { timeout: 15_000 }).toBeGreaterThan(2);
+  // The quiet start is over: the explore filters were reset after the cart was emptied.
+  await page.waitForResponse((response) => new URL(response.url()).pathname === '/listing/', { timeout: 15_000 });
+  await expect(page.getByTestId('listing-details-price')).toBeVisible();
+  await expect(page.getByTestId('listing-details-date-button')).toBeEnabled();
+  await openCalendar(page);
+  await page.getByTestId('checkin-time-1300').click();
+  await page.getByTestId('checkout-time-1500').click();
+  await expect(review(page)).toHaveText(REVIEW_LABEL);
+});

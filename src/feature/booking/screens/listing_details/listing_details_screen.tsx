@@ -30,7 +30,7 @@ import {
   BookingSetInitialPlan,
   BookingValidateListingData,
 } from '../../blocs/booking_cart_events';
-import { type BookingState } from '../../blocs/booking_state';
+import { BookingCleared, type BookingState } from '../../blocs/booking_state';
 import {
   BookingBlocNavigateToAddPhoneNumber,
   BookingBlocNavigateToLogin,
@@ -255,6 +255,14 @@ function ListingDetailsView({
 
   useBlocListener(bookingBloc, (cart: BookingState) => {
     if (!mounted.current) return;
+    // The signed-out reaction of a start can empty the cart after this page filled it: the page
+    // puts its listing back, or its bar would wait for a quote that never comes.
+    if (cart instanceof BookingCleared && success && !bookingBloc.listing) {
+      bookingBloc.add(new BookingBlocAddCurrency(locator.get(CurrencyBloc).defaultCurrency));
+      bookingBloc.addPromoCodes(success.promos);
+      bookingBloc.add(new BookingSetInitialPlan(success.listing, planFilters(), success.applicableSubscription));
+      return;
+    }
     if (cart instanceof BookingBlocNoPaymentMethodChosen) toast(t('no_payment_chosen'));
     else if (cart instanceof BookingPromoNotApplicable) toast(cart.message, true);
     else if (cart instanceof BookingBlocNavigateToAddPhoneNumber) {
