@@ -173,6 +173,10 @@ test.describe('listing details', () => {
     // Sara's Pro Monthly pays for a day at this desk: the bar says so instead of a price.
     await expect(page.getByTestId('subscription-applied-key')).toBeVisible();
     await page.getByTestId('listing-details-date-button').click();
+    // The calendar starts on the first open day with its quote; its button leads on.
+    const review = page.getByTestId('calendar-review-button');
+    await expect(review).toBeEnabled();
+    await review.click();
     const step = page.getByTestId('booking-next-step');
     await expect(step).toBeVisible();
     const book = page.getByTestId('booking-next-step-book');

@@ -52,6 +52,7 @@ describe('appRouteTable', () => {
       '/generic-failure-widget GenericFailureWidgetRoute',
       '/card-scan-screen CardScanScreenRoute',
       '/booking-review-screen BookingReviewScreenRoute',
+      '/calendar-screen CalendarScreenRoute',
       '/linked-accounts LinkedAccountsScreenRoute',
       '/payment-web-view/:id PaymentWebViewScreenRoute',
       // Outside production builds only.
@@ -112,6 +113,11 @@ describe('matchRoute', () => {
       '/recommendations?page_size=x&similarity__gte=half',
       'RecommendationsScreenRoute',
       { pageSize: undefined, similarityGte: undefined },
+    ],
+    [
+      '/calendar-screen?start_date=2024-09-03&end_date=2024-09-05',
+      'CalendarScreenRoute',
+      { startDate: '2024-09-03', endDate: '2024-09-05', workingHours: undefined },
     ],
     ['/verify-phone', 'PhoneVerificationScreenRoute', { skipVerify: undefined }],
     ['/verify-phone?skip_verify=True', 'PhoneVerificationScreenRoute', { skipVerify: true }],

@@ -1,5 +1,6 @@
 import type { RouteEntry } from './core/router/route_table';
 import { BookingReviewScreenRoute, ListingDetailsScreenRoute } from './feature/booking/routes';
+import { CalendarScreenRoute } from './feature/booking/calendar/routes';
 import { BookingCancellationScreenRoute, BookingDetailsScreenRoute } from './feature/booking_history/routes';
 import {
   ForceUpdateViewRoute,
@@ -66,6 +67,7 @@ export const appRouteTable = [
   GenericFailureWidgetRoute,
   CardScanScreenRoute,
   BookingReviewScreenRoute,
+  CalendarScreenRoute,
   LinkedAccountsScreenRoute,
   PaymentWebViewScreenRoute,
   // The gallery of shared views exists in development and test builds only; the production

@@ -126,7 +126,11 @@ describe('GET /listing/{id}/availability/{start}/{end}', () => {
         .map((booking) => [wallClock(booking.details.startDateTime), wallClock(booking.details.endDateTime)])
         .sort(),
     );
-    expect(body.hour).toEqual(body.total);
+    const unitOf = (block) =>
+      holding.find((booking) => wallClock(booking.details.startDateTime) === block.startTime).details.unit;
+    expect(body.hour).toEqual(body.total.filter((block) => unitOf(block) === 'hour'));
+    // The whole day Wednesday 4 September is taken by a daily booking.
+    expect(body.day).toEqual([{ startTime: '2024-09-04T08:30:00', endTime: '2024-09-04T18:30:00' }]);
 
     const empty = await server.call(`/listing/${room().id}/availability/2023-01-01T00:00:00/2023-01-02T00:00:00`);
     expect(empty.body).toEqual({ total: [], hour: [], day: [] });

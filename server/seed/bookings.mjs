@@ -29,6 +29,8 @@ const BOOKING_ROWS = [
   [2, 9, 'desk', 'day', -12, '08:30', '18:30', { userCheckedIn: true, hostVerifiedCheckIn: true }],
   [3, 1, 'room', 'hour', 3, '13:00', '15:00'],
   [3, 9, 'desk', 'day', -7, '08:30', '18:30', { userCheckedIn: true, hostVerifiedCheckIn: true }],
+  // The meeting room taken for the whole of Wednesday: the calendar shows the day blocked.
+  [3, 1, 'room', 'day', 2, '08:30', '18:30'],
 ];
 
 function pickListings(data) {
@@ -59,7 +61,8 @@ export function generateBookings(random, data, now) {
   const bookings = [];
   for (const [userId, status, space, unit, dayOffset, start, end, extras = {}] of BOOKING_ROWS) {
     const listing = spaces[space];
-    if (!listing) continue;
+    // A larger catalogue may pick a space without this unit's price: it takes no such booking.
+    if (!listing || listing.rules.price?.[unit] === undefined) continue;
     const user = data.users.find((entry) => entry.id === userId);
     const timeZone = timeZoneOfListing(listing);
     const startMs = localTimeOnDay(now, dayOffset, start, timeZone);

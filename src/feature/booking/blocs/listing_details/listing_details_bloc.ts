@@ -73,6 +73,8 @@ export class ListingDetailsBloc extends CorvaneBloc<ListingDetailsEvents, Listin
   readonly rtaExcludedWorkspaceIds: number[] = [];
   readonly rtaListingTypes: number[];
   listingAvailability?: ListingAvailability;
+  /** The listing `listingAvailability` was fetched for; a page of another listing must not use it. */
+  availabilityListingId?: number;
   requestViewingFeatureToggle = false;
   requestViewingToggle: boolean;
   isRequestViewingListingType = false;
@@ -213,6 +215,7 @@ export class ListingDetailsBloc extends CorvaneBloc<ListingDetailsEvents, Listin
       );
       if (!isCurrent()) return;
       this.listingAvailability = availability;
+      this.availabilityListingId = event.listing.id;
       emit(new ListingDetailsFetchAvailabilitySuccess(event.listing, event.applicableSubscription, event.promos, true));
     } catch (error) {
       if (!isCurrent()) return;

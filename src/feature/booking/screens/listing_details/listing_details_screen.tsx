@@ -31,7 +31,7 @@ import {
   BookingSetInitialPlan,
   BookingValidateListingData,
 } from '../../blocs/booking_cart_events';
-import { type BookingState } from '../../blocs/booking_state';
+import { BookingCleared, type BookingState } from '../../blocs/booking_state';
 import {
   BookingBlocNavigateToAddPhoneNumber,
   BookingBlocNavigateToLogin,
@@ -55,7 +55,7 @@ import {
   type ListingDetailsStates,
 } from '../../blocs/listing_details/listing_details_state';
 import { ListingDetailsBlocKey } from '../../booking_keys';
-import { BookingReviewScreenRoute } from '../../routes';
+import { CalendarScreenRoute } from '../../calendar/routes';
 import {
   ListingDetailsFailure,
   ListingDetailsLoadingWidget,
@@ -259,6 +259,14 @@ function ListingDetailsView({
 
   useBlocListener(bookingBloc, (cart: BookingState) => {
     if (!mounted.current) return;
+    // The signed-out reaction of a start can empty the cart after this page filled it: the page
+    // puts its listing back, or its bar would wait for a quote that never comes.
+    if (cart instanceof BookingCleared && success && !bookingBloc.listing) {
+      bookingBloc.add(new BookingBlocAddCurrency(locator.get(CurrencyBloc).defaultCurrency));
+      bookingBloc.addPromoCodes(success.promos);
+      bookingBloc.add(new BookingSetInitialPlan(success.listing, planFilters(), success.applicableSubscription));
+      return;
+    }
     if (cart instanceof BookingBlocNoPaymentMethodChosen) toast(t('no_payment_chosen'));
     else if (cart instanceof BookingPromoNotApplicable) toast(cart.message, true);
     else if (cart instanceof BookingBlocNavigateToAddPhoneNumber) {
@@ -294,7 +302,15 @@ function ListingDetailsView({
       toast(t('booking_requested'));
       return;
     } else if (cart instanceof BookingNavigateToCalendar) {
-      if (bookingBloc.listing && success) void router.push(new BookingReviewScreenRoute());
+      if (bookingBloc.listing && success) {
+        const availability = bloc.availabilityListingId === listingId ? bloc.listingAvailability : undefined;
+        void router.push(
+          new CalendarScreenRoute({
+            workingHours: success.listing.rules.workingHours,
+            listingAvailability: availability,
+          }),
+        );
+      }
     } else if (cart instanceof BookingMissingGuestNumber) {
       if (!isTopPage()) return;
       openPlans();
