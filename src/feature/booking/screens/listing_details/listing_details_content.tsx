@@ -106,6 +106,10 @@ export interface ListingDetailsSuccessProps {
   onShowInstantBooking(): void;
   /** Opens the same-price sheet; no badge without it. */
   onShowBestPrice?: () => void;
+  /** Under the reception hours: the offers banner and the visit request. */
+  offersSection?: ReactNode;
+  /** After the location: the subscription invitation and the additional services. */
+  closingSections?: ReactNode;
 }
 
 /** The listing: photos under a collapsing header, its sections, and the plan bar at the bottom. */
@@ -119,6 +123,8 @@ export function ListingDetailsSuccess({
   onShowAmenities,
   onShowInstantBooking,
   onShowBestPrice,
+  offersSection,
+  closingSections,
 }: ListingDetailsSuccessProps) {
   const { t, i18n } = useTranslation();
   const back = useBack();
@@ -228,6 +234,7 @@ export function ListingDetailsSuccess({
               {t('today')} - <bdi>{getTodayTimings(listing.rules.workingHours, t)}</bdi>
             </span>
           </button>
+          {offersSection}
 
           <h3 className={styles.heading}>{t('about_the_listing')}</h3>
           <ListingAddressWidget listing={listing} />
@@ -270,6 +277,7 @@ export function ListingDetailsSuccess({
               label={listing.workspace.title}
             />
           </div>
+          {closingSections}
         </div>
       </div>
       {bottomBar}

@@ -62,6 +62,8 @@ import {
   localisedText,
 } from './listing_details_content';
 import { InstantBookingBottomSheet } from './booking_dialogs';
+import { PromoSection } from '../../offers/promo_section';
+import { SubscriptionSection } from '../../offers/subscription_section';
 import { ListingPlanWidget, PricingPlanBottomSheet } from './listing_plan_widget';
 
 const kErrorToastColor = 0xffe31d1c;
@@ -350,6 +352,8 @@ function ListingDetailsView({
         onShowReceptionHours={openReceptionHours}
         onShowInstantBooking={openInstant}
         onShowBestPrice={bloc.samePriceGuaranteeToggle ? openBestPrice : undefined}
+        offersSection={<PromoSection listingId={listingId} isLoading={isLoading} bookingBloc={bookingBloc} />}
+        closingSections={<SubscriptionSection />}
         bottomBar={
           <ListingPlanWidget
             listing={success.listing}
