@@ -123,7 +123,7 @@ function PromoCards({ cart, onClose }: { cart: BookingBloc; onClose(): void }) {
     <ul className={styles.tickets}>
       {cart.promoCodes.map((promo, i) => {
         const applied = samePromo(promo, cart.selectedPromo);
-        const saving = promoSaving(promo, price);
+        const saving = promoSaving(promo, price, cart.currency?.code);
         return (
           <li key={`${promo.code ?? ''}-${i}`}>
             <TicketMaterial
@@ -132,9 +132,9 @@ function PromoCards({ cart, onClose }: { cart: BookingBloc; onClose(): void }) {
               color={applied ? '#F8FFF7' : 'var(--color-surface)'}
               startChild={
                 <span className={styles.ticketText}>
-                  <span>{ruleDescription(promo.extraRules)}</span>
+                  <bdi>{ruleDescription(promo.extraRules)}</bdi>
                   {saving !== undefined ? (
-                    <span className={styles.ticketSaving} data-testid="promo-ticket-saving">
+                    <span className={styles.ticketSaving} dir="ltr" data-testid="promo-ticket-saving">
                       {parsePromoType(promo.type) === 'percentage'
                         ? `-${Math.min(promo.value ?? 0, 100)}%`
                         : `-${new Intl.NumberFormat(i18n.language || 'en', { maximumFractionDigits: 2 }).format(saving)} ${promo.currency ?? ''}`}

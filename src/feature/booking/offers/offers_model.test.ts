@@ -59,8 +59,10 @@ describe('promo types and savings', () => {
     ['an unknown type gives nothing', { type: 'bogo', value: 25 }, 200, undefined],
     ['a negative value gives nothing', { type: 'fixed', value: -5 }, 200, undefined],
     ['no price gives nothing', { type: 'fixed', value: 5 }, undefined, undefined],
+    ['a fixed amount above the price in the same currency', { type: 'fixed', value: 30, currency: 'eur' }, 12, 12],
+    ['a fixed amount in another currency stands as it is', { type: 'fixed', value: 25, currency: 'AED' }, 7, 25],
   ])('%s', (_name, fields, price, expected) => {
-    expect(promoSaving(new PromoCode({ code: 'X', ...fields }), price)).toBe(expected);
+    expect(promoSaving(new PromoCode({ code: 'X', ...fields }), price, 'EUR')).toBe(expected);
   });
 });
 

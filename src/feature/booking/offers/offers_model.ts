@@ -89,16 +89,20 @@ export function parsePromoType(type: string | undefined): PromoType {
 
 /**
  * The most a code takes off a price, for the ticket's badge: a percentage (at most 100 %) or a
- * fixed amount, each limited by the code's cap and never more than the price itself. Unknown
- * types, missing or negative values give nothing: the server's quote is the real figure.
+ * fixed amount, each limited by the code's cap and never more than the price itself. A fixed
+ * amount in another currency than the price is shown as it stands (the server converts it).
+ * Unknown types, missing or non-positive values give nothing: the server's quote is the real figure.
  */
-export function promoSaving(promo: PromoCode, price: number | undefined): number | undefined {
+export function promoSaving(promo: PromoCode, price: number | undefined, priceCurrency?: string): number | undefined {
   const type = parsePromoType(promo.type);
   const value = promo.value;
   if (type === 'unknown' || value === undefined || !Number.isFinite(value) || value <= 0) return undefined;
+  const sameCurrency =
+    !promo.currency || !priceCurrency || promo.currency.toUpperCase() === priceCurrency.toUpperCase();
+  if (type === 'fixed' && !sameCurrency) return value;
   if (price === undefined || !Number.isFinite(price) || price < 0) return undefined;
   let saving = type === 'percentage' ? (price * Math.min(value, 100)) / 100 : value;
-  if (promo.maxCap !== undefined && Number.isFinite(promo.maxCap) && promo.maxCap > 0) {
+  if (type === 'percentage' && promo.maxCap !== undefined && Number.isFinite(promo.maxCap) && promo.maxCap > 0) {
     saving = Math.min(saving, promo.maxCap);
   }
   return Math.min(saving, price);

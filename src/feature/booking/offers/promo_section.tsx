@@ -86,7 +86,7 @@ export function PromoSection({ listingId, isLoading, bookingBloc }: PromoSection
         <PresentIcon colour="#1EB447" />
         <span className={styles.bannerTexts}>
           <span className={styles.bannerGreenText}>{t('promo_applied')}</span>
-          <span className={styles.bannerSmall}>{ruleDescription(cart.selectedPromo?.extraRules)}</span>
+          <bdi className={styles.bannerSmall}>{ruleDescription(cart.selectedPromo?.extraRules)}</bdi>
         </span>
         <ForwardArrow colour="#1EB447" />
       </button>

@@ -29,7 +29,9 @@ export function MaskTicketPainter({ color, height }: { color: string; height: nu
       focusable="false"
       data-testid="ticket-strip"
     >
-      <path d={path} fill={color} className={styles.ticketShadow} />
+      <path d={path} fill={color} />
+      <path d={`M0 0 C0 ${top} ${w} ${top} ${w} 0`} fill="none" stroke={kOutline} strokeWidth={1} />
+      <path d={`M0 ${h} C0 ${bottom} ${w} ${bottom} ${w} ${h}`} fill="none" stroke={kOutline} strokeWidth={1} />
       {dashes.map((y) => (
         <line key={y} x1={w / 2} x2={w / 2} y1={y} y2={y + 5} stroke={kOutline} strokeWidth={1} />
       ))}

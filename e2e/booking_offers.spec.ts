@@ -1,0 +1,208 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { AppTheme, themeCssVariables } from '../src/core/theme/app_theme';
+import { expect, snap, standInUrl, test } from './fixtures';
+
+// A Berlin desk with two current promo codes (WELCOME10, DESK25), covered by Sara's Pro Monthly.
+const DESK = 1014;
+
+interface Logged {
+  method: string;
+  path: string;
+}
+
+async function requests(request: APIRequestContext): Promise<Logged[]> {
+  return (await request.get(`${standInUrl}/__control/requests`)).json();
+}
+
+async function quotes(request: APIRequestContext) {
+  return (await requests(request)).filter((entry) => entry.method === 'POST' && entry.path === '/booking/quote/');
+}
+
+async function fault(request: APIRequestContext, data: Record<string, unknown>) {
+  expect((await request.post(`${standInUrl}/__control/faults`, { data })).ok()).toBeTruthy();
+}
+
+async function remoteConfig(request: APIRequestContext, values: Record<string, string | null>) {
+  expect((await request.post(`${standInUrl}/__control/remote-config`, { data: values })).ok()).toBeTruthy();
+}
+
+async function toggles(request: APIRequestContext, values: Record<string, boolean>) {
+  expect((await request.post(`${standInUrl}/__control/toggles`, { data: values })).ok()).toBeTruthy();
+}
+
+async function signedInAs(page: Page, request: APIRequestContext, email: string, password: string): Promise<void> {
+  const reply = await request.post(`${standInUrl}/user/login/jwt/`, { data: { username: email, password } });
+  expect(reply.ok()).toBeTruthy();
+  const pair = (await reply.json()) as { token: string; refresh: string };
+  await page.addInitScript((stored) => {
+    if (sessionStorage.getItem('token') !== null) return;
+    sessionStorage.setItem('token', stored.token);
+    sessionStorage.setItem('refresh', stored.refresh);
+  }, pair);
+}
+
+async function openListing(page: Page, id: number) {
+  await page.goto('/');
+  await expect(page.getByTestId('landing-shell')).toBeVisible();
+  await page.evaluate((listing) => {
+    void (window as unknown as { corvaneRouter: { push(p: string): Promise<unknown> } }).corvaneRouter.push(
+      `/listing-details/${listing}`,
+    );
+  }, id);
+  await expect(page.getByTestId('listing-details-success')).toBeVisible();
+}
+
+async function useDarkTheme(page: Page) {
+  await page.evaluate(
+    (variables) => {
+      const root = document.documentElement;
+      for (const [name, value] of Object.entries(variables)) root.style.setProperty(name, value);
+      root.dataset.theme = 'dark';
+    },
+    themeCssVariables(AppTheme.getTheme(null, 'dark')),
+  );
+}
+
+async function seriousViolations(page: Page) {
+  return (await new AxeBuilder({ page }).analyze()).violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+}
+
+const price = (page: Page) => page.getByTestId('listing-details-price');
+
+test.describe('offers on the listing page', () => {
+  test('the offers sheet applies a promo code after a failed check and requotes; removing it restores the price', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    // Mei's phone is verified and her business plan does not cover this desk.
+    await signedInAs(page, request, 'mei@example.com', 'Mei-Desk-2024');
+    await openListing(page, DESK);
+    await expect(price(page)).toContainText('/hour');
+    const listPrice = await price(page).innerText();
+    const banner = page.getByTestId('listing-details-no-promo-section-key');
+    await expect(banner).toContainText('Save when booking this listing');
+    await snap(page, 'offers-banner');
+
+    await banner.click();
+    const sheet = page.getByTestId('discount-sheet');
+    await expect(sheet.getByRole('heading', { name: 'Promo codes available' })).toBeVisible();
+    await expect(sheet.getByTestId('promo-ticket-WELCOME10')).toContainText('10% off your booking');
+    await expect(sheet.getByTestId('promo-ticket-DESK25')).toBeVisible();
+    await snap(page, 'offers-sheet-promos');
+    expect(await seriousViolations(page)).toEqual([]);
+
+    // The check of the code fails once: the sheet has closed, the page says the code cannot be used.
+    await fault(request, { method: 'POST', path: '/voucher/is_redeemable/', count: 1, status: 503 });
+    await sheet.getByTestId('promo-ticket-WELCOME10').getByTestId('promo-apply-button').click();
+    await expect(sheet).toBeHidden();
+    await expect(page.getByText('This promo code cannot be used here.')).toBeVisible();
+    await expect(banner).toBeVisible();
+    expect(await price(page).innerText()).toEqual(listPrice);
+
+    // The second try goes through: the cart asks for a new quote and the price drops.
+    const quotedBefore = (await quotes(request)).length;
+    await banner.click();
+    await sheet.getByTestId('promo-ticket-WELCOME10').getByTestId('promo-apply-button').click();
+    const applied = page.getByTestId('listing-details-promo-section-key');
+    await expect(applied).toContainText('Promo applied');
+    await expect(applied).toContainText('10% off your booking');
+    await expect(price(page)).not.toHaveText(listPrice);
+    expect((await quotes(request)).length).toBeGreaterThan(quotedBefore);
+    await snap(page, 'offers-promo-applied');
+
+    // Removing it keeps the sheet open, turns the ticket back to "apply" and restores the price.
+    await applied.click();
+    await expect(sheet.getByTestId('promo-ticket-WELCOME10').getByTestId('promo-remove-button')).toBeVisible();
+    await snap(page, 'offers-sheet-applied-ticket');
+    await sheet.getByTestId('promo-remove-button').click();
+    await expect(sheet.getByTestId('promo-ticket-WELCOME10').getByTestId('promo-apply-button')).toBeVisible();
+    await sheet.getByTestId('close-promo-section-key').click();
+    await expect(banner).toBeVisible();
+    await expect(price(page)).toHaveText(listPrice);
+    expect(consoleErrors.filter((error) => !error.includes('503'))).toEqual([]);
+  });
+
+  test('a subscriber sees the pass card and can take the pass off this booking and put it back', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    await toggles(request, { mobile_subscription_listing_offering_button: true });
+    await signedInAs(page, request, 'sara@example.com', 'Sara-Desk-2024');
+    await openListing(page, DESK);
+    // Sara's Pro Monthly pays for a day at this desk.
+    const subscribed = page.getByTestId('listing-details-subscription-section-key');
+    await expect(subscribed).toContainText('pro');
+    await expect(subscribed).toContainText('Valid till');
+    await expect(page.getByTestId('subscription-applied-key')).toBeVisible();
+
+    await subscribed.click();
+    const sheet = page.getByTestId('discount-sheet');
+    await expect(sheet.getByRole('heading', { name: 'Offers available' })).toBeVisible();
+    await expect(sheet.getByRole('tab', { name: 'Your subscription' })).toHaveAttribute('aria-selected', 'true');
+    const card = sheet.getByTestId('booking-subscription-card');
+    await expect(card).toContainText('Pro Monthly');
+    await expect(card.getByTestId('subscription-pass-count')).toHaveText('9/10');
+    await expect(card.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '90');
+    await snap(page, 'offers-sheet-subscription');
+    expect(await seriousViolations(page)).toEqual([]);
+
+    // Off for this booking: the banner offers the discounts again and the plan bar shows a price.
+    const quotedBefore = (await quotes(request)).length;
+    await card.getByTestId('disable-subscription-button').click();
+    await expect(card.getByTestId('activate-subscription-button')).toBeVisible();
+    await expect(page.getByTestId('listing-details-no-promo-section-key')).toBeAttached();
+    await expect(page.getByTestId('subscription-applied-key')).toHaveCount(0);
+    expect((await quotes(request)).length).toBeGreaterThan(quotedBefore);
+
+    // The promo tab lists the codes; back on the first tab the pass goes back on.
+    await sheet.getByRole('tab', { name: 'Promo codes (2)' }).click();
+    await expect(sheet.getByTestId('promo-ticket-WELCOME10')).toBeVisible();
+    await sheet.getByRole('tab', { name: 'Your subscription' }).click();
+    await card.getByTestId('activate-subscription-button').click();
+    await expect(card.getByTestId('disable-subscription-button')).toBeVisible();
+    await sheet.getByTestId('close-promo-section-key').click();
+    await expect(subscribed).toBeVisible();
+    await expect(page.getByTestId('subscription-applied-key')).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('the subscribe invitation leads to the plans page; dark theme', async ({ page, request }) => {
+    await remoteConfig(request, {
+      subscription_listing_offer_listings: String(DESK),
+      show_subscription_in_listing: 'true',
+    });
+    await signedInAs(page, request, 'mei@example.com', 'Mei-Desk-2024');
+    await openListing(page, DESK);
+    await expect(page.getByTestId('listing-subscription-section')).toHaveCount(0);
+    await page.getByTestId('listing-details-no-promo-section-key').click();
+    const sheet = page.getByTestId('discount-sheet');
+    await expect(sheet.getByTestId('subscription-announcement')).toContainText('Save more with a subscription');
+    await useDarkTheme(page);
+    await snap(page, 'offers-sheet-invitation-dark');
+    expect(await seriousViolations(page)).toEqual([]);
+    await sheet.getByTestId('subscribe-now-button').click();
+    await expect(page).toHaveURL(/\/subscription-plans\?source=listing_details_screen_/);
+  });
+
+  test('Arabic: the offers sheet and the subscribe box for a signed-out visitor', async ({ page, request }) => {
+    await remoteConfig(request, { show_subscription_in_listing: 'true' });
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.locale', 'ar'));
+    await openListing(page, DESK);
+    const box = page.getByTestId('listing-subscription-section');
+    await expect(box).toContainText('اشترك');
+    await box.scrollIntoViewIfNeeded();
+    await snap(page, 'offers-subscribe-box-arabic');
+    await page.getByTestId('listing-details-no-promo-section-key').click();
+    await expect(page.getByTestId('discount-sheet').getByTestId('promo-ticket-WELCOME10')).toBeVisible();
+    await snap(page, 'offers-sheet-arabic');
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByTestId('close-promo-section-key').click();
+    await box.click();
+    await expect(page).toHaveURL(/\/subscription-plans\?source=listing_details_screen_/);
+  });
+});
