@@ -206,3 +206,104 @@ test.describe('offers on the listing page', () => {
     await expect(page).toHaveURL(/\/subscription-plans\?source=listing_details_screen_/);
   });
 });
+
+// A Dubai desk of the first venue, whose host is Omar.
+const OWNED_DESK = 1004;
+
+async function tokenOf(request: APIRequestContext, email: string, password: string) {
+  const login = await request.post(`${standInUrl}/user/login/jwt/`, { data: { username: email, password } });
+  return ((await login.json()) as { token: string }).token;
+}
+
+async function toInterimReview(page: Page) {
+  await expect(page.getByTestId('listing-details-date-button')).toBeEnabled();
+  await page.getByTestId('listing-details-date-button').click();
+  await expect(page.getByTestId('booking-next-step')).toBeVisible();
+}
+
+test.describe('a host booking for a client', () => {
+  test('the host books for a client: the guest user and a cash booking land on the stand-in after a failed try', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    await toggles(request, { mobile_guest_booking_toggle: true });
+    await signedInAs(page, request, 'omar@example.com', 'Omar-Desk-2024');
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.locale', 'en'));
+    await openListing(page, OWNED_DESK);
+    await toInterimReview(page);
+
+    const sheet = page.getByTestId('host-booking-sheet');
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByTestId('guest-first-name-key')).toHaveCount(0);
+    // Nothing chosen yet: confirm does nothing.
+    await sheet.getByTestId('confirm-booking-type-key').click();
+    await expect(sheet).toBeVisible();
+    await sheet.getByTestId('book-for-client-checkbox-key').check();
+    await sheet.getByTestId('guest-first-name-key').fill('N');
+    await sheet.getByTestId('guest-email-key').fill('not-an-address');
+    await sheet.getByTestId('confirm-booking-type-key').click();
+    await expect(sheet).toContainText('Please enter at least two characters');
+    await expect(sheet).toContainText('Please enter a valid email address');
+    await snap(page, 'host-sheet-errors');
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await sheet.getByTestId('guest-first-name-key').fill('Nadia');
+    await sheet.getByTestId('guest-last-name-key').fill('Karim');
+    await sheet.getByTestId('guest-phone-key').locator('input').fill('501112233');
+    await sheet.getByTestId('guest-email-key').fill('nadia.client@example.com');
+
+    // The server fails once: the page says so, and the client card stays empty.
+    await fault(request, { method: 'POST', path: '/guest_user/', count: 1, status: 503 });
+    await sheet.getByTestId('confirm-booking-type-key').click();
+    await expect(sheet).toBeHidden();
+    // The reply's own "detail" is what the host reads.
+    await expect(page.getByText('Injected failure')).toBeVisible();
+    const card = page.getByTestId('client-info-widget');
+    await expect(card.getByTestId('client-info-email')).not.toContainText('nadia.client@example.com');
+
+    // "Change" reopens the sheet; the second try creates the guest.
+    await card.getByTestId('client-info-change').click();
+    await expect(sheet).toBeVisible();
+    await sheet.getByTestId('book-for-client-checkbox-key').check();
+    await sheet.getByTestId('guest-first-name-key').fill('Nadia');
+    await sheet.getByTestId('guest-last-name-key').fill('Karim');
+    await sheet.getByTestId('guest-email-key').fill('nadia.client@example.com');
+    await sheet.getByTestId('confirm-booking-type-key').click();
+    await expect(sheet).toBeHidden();
+    await expect(card.getByTestId('client-info-name')).toContainText('Nadia Karim');
+    await expect(card.getByTestId('client-info-email')).toContainText('nadia.client@example.com');
+    await snap(page, 'host-client-info');
+
+    await page.getByTestId('booking-next-step-book').click();
+    await expect(page.getByTestId('landing-shell')).toBeVisible();
+
+    const token = await tokenOf(request, 'omar@example.com', 'Omar-Desk-2024');
+    const bookings = (await (
+      await request.get(`${standInUrl}/booking/?listing=${OWNED_DESK}&limit=100`, {
+        headers: { authorization: `Token ${token}` },
+      })
+    ).json()) as { results: { guestUser?: number; details: { paymentMethod: string } }[] };
+    const forGuest = bookings.results.filter((booking) => booking.guestUser !== undefined);
+    expect(forGuest).toHaveLength(1);
+    expect(forGuest[0].details.paymentMethod).toBe('cash');
+    const guestPosts = (await requests(request)).filter(
+      (entry) => entry.method === 'POST' && entry.path === '/guest_user/',
+    );
+    expect(guestPosts).toHaveLength(2);
+    expect(consoleErrors.filter((error) => !error.includes('503'))).toEqual([]);
+  });
+
+  test('someone who does not own the listing never sees the host sheet and books for themselves', async ({
+    page,
+    request,
+  }) => {
+    await toggles(request, { mobile_guest_booking_toggle: true });
+    await signedInAs(page, request, 'mei@example.com', 'Mei-Desk-2024');
+    await openListing(page, OWNED_DESK);
+    await toInterimReview(page);
+    await expect(page.getByTestId('booking-next-step-book')).toBeEnabled();
+    await expect(page.getByTestId('host-booking-sheet')).toHaveCount(0);
+    await expect(page.getByTestId('client-info-widget')).toHaveCount(0);
+  });
+});

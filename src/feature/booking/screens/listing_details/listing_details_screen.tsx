@@ -62,6 +62,7 @@ import {
   localisedText,
 } from './listing_details_content';
 import { InstantBookingBottomSheet } from './booking_dialogs';
+import { GuestBookingBloc } from '../../host/guest_booking_bloc';
 import { PromoSection } from '../../offers/promo_section';
 import { SubscriptionSection } from '../../offers/subscription_section';
 import { ListingPlanWidget, PricingPlanBottomSheet } from './listing_plan_widget';
@@ -150,6 +151,9 @@ function ListingDetailsView({
       const toggles = locator.get(FeatureToggleCubit);
       bloc.fetchRequestViewingToggle(() => toggles.getFeature(AppFeature.requestViewingEnabled));
       bloc.fetchSamePriceGuaranteeToggle(() => toggles.getFeature(AppFeature.samePriceGuaranteeEnabled));
+      if (locator.isRegistered(GuestBookingBloc)) {
+        locator.get(GuestBookingBloc).fetchGuestBookingToggle(() => toggles.getFeature(AppFeature.guestBooking));
+      }
     }
     let subscription: { unsubscribe(): void } | undefined;
     if (userBloc.state instanceof UserInit) {
