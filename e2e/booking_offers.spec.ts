@@ -307,3 +307,64 @@ test.describe('a host booking for a client', () => {
     await expect(page.getByTestId('client-info-widget')).toHaveCount(0);
   });
 });
+
+// An office in Madrid that offers company incorporation, with monthly and annual prices.
+const INCORPORATION_OFFICE = 1027;
+
+test.describe('visit requests and additional services', () => {
+  test('the visit form gets the listing through the bridge; a page on another origin gets none', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    await toggles(request, { mobile_request_viewing_toggle: true });
+    await remoteConfig(request, {
+      request_viewing_toggle: 'true',
+      request_viewing_form_url: `${standInUrl}/forms/request-viewing`,
+    });
+    await openListing(page, DESK);
+    const banner = page.getByTestId('listing-details-request-viewing-banner-key');
+    await expect(banner).toContainText('request a workspace viewing');
+    await expect(page.getByTestId('listing-incorporation-widget')).toHaveCount(0);
+    await banner.click();
+
+    const frame = page.frameLocator('[data-testid="web-view-frame"]');
+    await expect(frame.getByRole('heading', { name: 'Request a visit' })).toBeVisible();
+    const initialize = frame.locator('li[data-type="initialize"]');
+    await expect(initialize).toHaveCount(1);
+    const data = JSON.parse((await initialize.getAttribute('data-message'))!) as Record<string, unknown>;
+    expect(data).toMatchObject({ listing_id: DESK, source: 'listing_view', Language: 'en' });
+    await snap(page, 'visit-form-sheet');
+
+    // The form links to a partner on another origin: that page gets no initialize and no listing.
+    await frame.getByTestId('page-outside-link').click();
+    await expect(frame.getByRole('heading', { name: 'Partner site' })).toBeVisible();
+    await expect(frame.locator('li[data-type="setThemeData"]')).toHaveCount(1);
+    await expect(frame.locator('li[data-type="initialize"]')).toHaveCount(0);
+    await page.getByTestId('web-view-bottom-sheet-close').click();
+    await expect(page.getByTestId('web-view-frame')).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('an address off the allow-list opens no page; the incorporation card shows on an incorporation listing', async ({
+    page,
+    request,
+  }) => {
+    await toggles(request, { mobile_request_viewing_toggle: true });
+    await remoteConfig(request, {
+      request_viewing_toggle: 'true',
+      request_viewing_form_url: 'https://forms.elsewhere.example/visit',
+      show_incorporation: 'true',
+      default_incorporation_title: JSON.stringify({ en: 'Start your company with Nexwell' }),
+    });
+    await openListing(page, INCORPORATION_OFFICE);
+    await expect(page.getByTestId('listing-incorporation-widget')).toContainText('Start your company with Nexwell');
+    await page.getByTestId('listing-details-request-viewing-banner-key').click();
+    await expect(page.getByTestId('web-view-not-allowed')).toBeVisible();
+    await expect(page.getByTestId('web-view-frame')).toHaveCount(0);
+    await page.getByTestId('web-view-bottom-sheet-close').click();
+    await page.getByTestId('listing-incorporation-widget').scrollIntoViewIfNeeded();
+    await snap(page, 'listing-incorporation');
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+});
