@@ -234,6 +234,7 @@ describe('listenToUserStates', () => {
     const { calls, events, services, payments, model } = fanOut();
     payments.paymentMethods = [{} as never];
     model.user = user;
+    services.bookingBloc.userId = 9;
     await listenToUserStates('en', new UserIsLoggedOut({ props: getTrackingProps() }), services);
     expect(calls).toEqual([
       'crash.setUser null',
@@ -267,6 +268,13 @@ describe('listenToUserStates', () => {
       tab: 'pending',
       resetAll: true,
     });
+  });
+
+  it('leaves the cart alone when the start finds nobody signed in', async () => {
+    const { calls, services } = fanOut();
+    await listenToUserStates('en', new UserIsLoggedOut({ props: getTrackingProps() }), services);
+    expect(calls).not.toContain('BookingBloc BookingClear');
+    expect(calls).toContain('BookingHistoryBloc BookingHistoryReset');
   });
 
   it.each([

@@ -188,7 +188,9 @@ async function onSignedIn(language: string, state: UserIsLoggedIn, s: AuthListen
 function afterLoggedOut(s: AuthListenerServices) {
   s.bookingHistoryBloc.add(new BookingHistoryReset(UserBookings.pending, true));
   resetFilterBloc(s);
-  s.bookingBloc.add(new BookingClear());
+  // Only a cart that belonged to someone is emptied: a start without a session must not wipe
+  // the cart of a listing page that opened meanwhile (a link straight to a listing).
+  if (s.bookingBloc.userId !== undefined) s.bookingBloc.add(new BookingClear());
 }
 
 function refreshRemoteConfig(s: AuthListenerServices): Promise<void> {
