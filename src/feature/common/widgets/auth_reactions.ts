@@ -63,7 +63,7 @@ export interface AuthListenerServices {
   featureToggleCubit: Pick<FeatureToggleCubit, 'setContextField' | 'removeContextFields'>;
   paymentMethodsBloc: Pick<PaymentMethodsBloc, 'add' | 'paymentMethods'>;
   bookingHistoryBloc: Pick<BookingHistoryBloc, 'add'>;
-  bookingBloc: Pick<BookingBloc, 'add'>;
+  bookingBloc: Pick<BookingBloc, 'add' | 'userId'>;
   favoritesBloc: Pick<FavoritesBloc, 'add'>;
   reviewsBloc: Pick<ReviewsBloc, 'add'>;
   profileBloc: Pick<ProfileBloc, 'add'>;
