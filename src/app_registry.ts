@@ -23,6 +23,7 @@ import { registerLandingEntries } from './feature/landing/registry';
 import { registerLoginEntries } from './feature/login/registry';
 import { registerPhoneVerificationEntries } from './feature/phone_verification/registry';
 import { registerBookingEntries, registerListingDetailsEntries } from './feature/booking/registry';
+import { registerGuestBookingEntries } from './feature/booking/host/registry';
 import { registerBookingHistoryEntries } from './feature/booking_history/registry';
 import { UserBloc } from './feature/common/blocs/user/user_bloc';
 import { registerExploreEntries, registerExploreResultEntries } from './feature/explore/registry';
@@ -99,7 +100,8 @@ export async function init(
   registerFavoritesEntries(registry);
   registerUserSubscriptionsEntries(registry);
   registerReviewsEntries(registry);
-  // BookingDetailsBloc, GuestBookingBloc
+  // BookingDetailsBloc
+  registerGuestBookingEntries(registry);
   registerCommonEntries(registry, common, [AmenityBloc]);
   registerExploreResultEntries(registry); // WorkspaceBloc, ListingBloc
   // MessagesCubit

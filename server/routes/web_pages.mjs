@@ -189,6 +189,8 @@ export function registerWebPageRoutes(router, control, outside) {
     ['/help/:language/articles/:article', 'Help article'],
     ['/web/reset-password', 'Reset your password'],
     ['/web/reset-password/', 'Reset your password'],
+    // The visit request form: it shows the listing and source the app hands it on "initialize".
+    ['/forms/request-viewing', 'Request a visit'],
   ]) {
     router.add('GET', path, (_req, res) => bridgePage(res, heading, { heading, outsideUrl: outside.url('/partner') }));
   }

@@ -68,3 +68,15 @@ describe('bridge pages', () => {
     expect(await partner.text()).toContain('Partner site');
   });
 });
+
+describe('visit request form', () => {
+  it('is a bridge page that lists what the app sends it and links to the partner page', async () => {
+    const { body: second } = await server.call('/__control/second-origin');
+    const form = await server.call('/forms/request-viewing');
+    expect(form.status).toBe(200);
+    expect(form.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(form.body).toContain('Request a visit');
+    expect(form.body).toContain('data-testid="received"');
+    expect(form.body).toContain(`${second.url}/partner`);
+  });
+});

@@ -20,7 +20,11 @@ import {
   BookingSilentLoading,
   kBookingReservedBySomeoneElse,
 } from '../blocs/booking_cart_states';
+import { GuestBookingLoading } from '../host/guest_booking_state';
 import { RealtimeErrorDialog, realtimeErrorTimeoutSeconds } from './listing_details/booking_dialogs';
+import { useModalBottomSheet } from '../../common/widgets/bottom_sheet';
+import { ClientInfoWidget } from '../host/client_info_widget';
+import { useHostBooking } from '../host/use_host_booking';
 import styles from './booking_next_step_screen.module.css';
 
 /**
@@ -49,6 +53,9 @@ export function BookingNextStepScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const sheets = useModalBottomSheet();
+  const host = useHostBooking(cart.listing, sheets);
+  const guestState = useBlocState(host.bloc);
   const [conflict, setConflict] = useState(false);
   useBlocListener(cart, (current) => {
     if (!(current instanceof BookingCreatedFailed) || !mounted.current) return;
@@ -61,12 +68,28 @@ export function BookingNextStepScreen() {
       : undefined,
   );
 
-  const busy = state instanceof BookingLoading || state instanceof BookingSilentLoading || cart.isCreating;
+  const busy =
+    state instanceof BookingLoading ||
+    state instanceof BookingSilentLoading ||
+    cart.isCreating ||
+    guestState instanceof GuestBookingLoading;
   const price = cart.bookingFinalPrice;
-  const book = () => {
+  const owners = cart.listing?.owner;
+  const signedInUser = () => {
     const user = locator.get(UserBloc).state;
-    const signedIn = user instanceof UserIsLoggedIn ? user.user : undefined;
-    cart.add(new BookingBlocCreateBooking(signedIn?.isPhoneVerified ?? false, !!signedIn?.phoneNumber));
+    return user instanceof UserIsLoggedIn ? user.user : undefined;
+  };
+  const isHost = host.bloc.isHostOf(signedInUser()?.id, owners);
+  const book = () => {
+    const signedIn = signedInUser();
+    if (isHost && host.bloc.bookingType === undefined) {
+      host.open(false);
+      return;
+    }
+    // A guest is booked for only by a host of this listing; anyone else books for themselves.
+    const guestUserId = host.bloc.guestUserIdFor(signedIn?.id, owners);
+    if (isHost && guestUserId === undefined) return;
+    cart.add(new BookingBlocCreateBooking(signedIn?.isPhoneVerified ?? false, !!signedIn?.phoneNumber, guestUserId));
   };
   const when =
     start && end
@@ -87,6 +110,9 @@ export function BookingNextStepScreen() {
               {price !== undefined ? `${price} ${cart.currency?.name ?? ''}` : t('loading')}
             </p>
             <p className={styles.note}>{t('calendar_coming_soon')}</p>
+            {isHost && host.bloc.bookingType !== undefined ? (
+              <ClientInfoWidget onChange={() => host.open(true)} />
+            ) : null}
           </>
         ) : (
           <p className={styles.note}>{t('booking_cart_empty')}</p>
@@ -108,6 +134,7 @@ export function BookingNextStepScreen() {
           onClose={() => setConflict(false)}
         />
       ) : null}
+      {sheets.element}
     </div>
   );
 }

@@ -134,6 +134,28 @@ describe('WebViewBridge after a page load', () => {
     expect(posts.find((post) => post.targetOrigin !== '*')?.targetOrigin).toBe('https://help.corvane.example');
   });
 
+  it.each([
+    ['the opened page', HELP, ['https://help.corvane.example']],
+    [
+      'a frame that hides where it is (named as the target, so a moved frame drops it)',
+      undefined,
+      ['https://help.corvane.example'],
+    ],
+    ['a page off the allow-list', 'https://partner.example/page', []],
+  ])('sends page data with initialize only to an allow-listed origin: %s', (_name, finished, targets) => {
+    const { bridge, posts } = bridgeWith({ pageData: () => ({ listing_id: 1013, source: 'listing_view' }) });
+    bridge.pageFinished(finished);
+    const initialize = posts.filter((post) => (post.data as { messageType: string }).messageType === 'initialize');
+    expect(initialize.map((post) => post.targetOrigin)).toEqual(targets);
+    for (const post of initialize) {
+      expect(JSON.parse((post.data as { message: string }).message)).toEqual({
+        Language: 'en',
+        listing_id: 1013,
+        source: 'listing_view',
+      });
+    }
+  });
+
   it('sends no theme when there is none, and nothing once the view is gone', () => {
     const empty = bridgeWith({ themeData: () => ({}) });
     empty.bridge.pageFinished(HELP);

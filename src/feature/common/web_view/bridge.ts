@@ -114,8 +114,13 @@ export interface WebViewBridgeDeps {
   allowlist: Allowlist;
   /** The address the view was opened with (it passed the allow-list). */
   url: string;
-  /** The "initialize" payload, extra data merged in. */
+  /** The "initialize" payload. */
   initializePayload(): Record<string, unknown>;
+  /**
+   * Data for the page the view opened (a form's listing and source), merged into "initialize".
+   * With data, "initialize" goes only to an allow-listed origin, never to whatever page is shown.
+   */
+  pageData?(): Record<string, unknown> | undefined;
   /** The signed-in user's access token, when there is one. */
   accessToken(): string | undefined;
   /** The theme for the page; nothing or an empty object sends none. */
@@ -140,21 +145,29 @@ export class WebViewBridge {
   }
 
   /**
-   * After a load: "initialize", then the token (only to an allow-listed origin, named as the
-   * message's target so that a frame that moved on never gets it), then the theme.
+   * After a load: "initialize" (with page data only to an allow-listed origin), then the token
+   * (only to an allow-listed origin, named as the message's target so that a frame that moved
+   * on never gets it), then the theme.
    */
   pageFinished(url: string | undefined): void {
     const { deps } = this;
     if (!deps.mounted()) return;
     const send = (type: string, message: string, targetOrigin: string) =>
       this.page?.post(new CustomJavaScriptMessage(type, message).toJson(), targetOrigin);
-    send(BridgeMessageType.initialize, JSON.stringify(deps.initializePayload()), '*');
-    if (!deps.mounted()) return;
-    const token = deps.accessToken();
     const address = url ?? deps.url;
     const origin = originOf(address);
-    if (token && origin !== undefined && deps.allowlist.allows(address)) {
-      send(BridgeMessageType.setUserToken, token, origin);
+    const trusted = origin !== undefined && deps.allowlist.allows(address) ? origin : undefined;
+    const pageData = deps.pageData?.();
+    if (pageData === undefined || Object.keys(pageData).length === 0) {
+      send(BridgeMessageType.initialize, JSON.stringify(deps.initializePayload()), '*');
+    } else if (trusted !== undefined) {
+      // Named as the target, so that a frame that moved to another origin gets none of it.
+      send(BridgeMessageType.initialize, JSON.stringify({ ...deps.initializePayload(), ...pageData }), trusted);
+    }
+    if (!deps.mounted()) return;
+    const token = deps.accessToken();
+    if (token && trusted !== undefined) {
+      send(BridgeMessageType.setUserToken, token, trusted);
     }
     if (!deps.mounted()) return;
     const theme = deps.themeData();

@@ -65,7 +65,8 @@ export function CorvaneWebView({ url, onSuccess, additionalData, onClose, contro
     const bridge = new WebViewBridge({
       allowlist,
       url,
-      initializePayload: () => initializePayload(model, latest.current.language, latest.current.additionalData),
+      initializePayload: () => initializePayload(model, latest.current.language),
+      pageData: () => latest.current.additionalData,
       accessToken: resolved.accessToken,
       themeData: resolved.themeData,
       mounted: () => mounted,

@@ -107,6 +107,10 @@ export interface ListingDetailsSuccessProps {
   onShowInstantBooking(): void;
   /** Opens the same-price sheet; no badge without it. */
   onShowBestPrice?: () => void;
+  /** Under the reception hours: the offers banner and the visit request. */
+  offersSection?: ReactNode;
+  /** After the location: the subscription invitation and the additional services. */
+  closingSections?: ReactNode;
 }
 
 /** The listing: photos under a collapsing header, its sections, and the plan bar at the bottom. */
@@ -120,6 +124,8 @@ export function ListingDetailsSuccess({
   onShowAmenities,
   onShowInstantBooking,
   onShowBestPrice,
+  offersSection,
+  closingSections,
 }: ListingDetailsSuccessProps) {
   const { t, i18n } = useTranslation();
   const back = useBack();
@@ -229,6 +235,7 @@ export function ListingDetailsSuccess({
               {t('today')} - <bdi>{getTodayTimings(listing.rules.workingHours, t)}</bdi>
             </span>
           </button>
+          {offersSection}
 
           <h3 className={styles.heading}>{t('about_the_listing')}</h3>
           <ListingAddressWidget listing={listing} />
@@ -272,6 +279,7 @@ export function ListingDetailsSuccess({
             />
           </div>
           <ReviewsSectionWidget listing={listing} />
+          {closingSections}
         </div>
       </div>
       {bottomBar}

@@ -63,6 +63,14 @@ import {
   localisedText,
 } from './listing_details_content';
 import { InstantBookingBottomSheet } from './booking_dialogs';
+import { GuestBookingBloc } from '../../host/guest_booking_bloc';
+import { PromoSection } from '../../offers/promo_section';
+import { withTracking } from '../../offers/offers_tracking';
+import { IncorporationWidget } from '../../visit/incorporation_widget';
+import { RequestViewingAnnouncement } from '../../visit/request_viewing_announcement';
+import { RequestViewingBanner } from '../../visit/request_viewing_banner';
+import { openVisitForm } from '../../visit/visit_form';
+import { SubscriptionSection } from '../../offers/subscription_section';
 import { ListingPlanWidget, PricingPlanBottomSheet } from './listing_plan_widget';
 
 const kErrorToastColor = 0xffe31d1c;
@@ -149,6 +157,9 @@ function ListingDetailsView({
       const toggles = locator.get(FeatureToggleCubit);
       bloc.fetchRequestViewingToggle(() => toggles.getFeature(AppFeature.requestViewingEnabled));
       bloc.fetchSamePriceGuaranteeToggle(() => toggles.getFeature(AppFeature.samePriceGuaranteeEnabled));
+      if (locator.isRegistered(GuestBookingBloc)) {
+        locator.get(GuestBookingBloc).fetchGuestBookingToggle(() => toggles.getFeature(AppFeature.guestBooking));
+      }
     }
     let subscription: { unsubscribe(): void } | undefined;
     if (userBloc.state instanceof UserInit) {
@@ -189,6 +200,33 @@ function ListingDetailsView({
         plansOpen.current = false;
       });
   }, [bookingBloc, sheets, success, t]);
+
+  const openAnnouncement = () => {
+    if (!success) return;
+    const listing = success.listing;
+    void sheets
+      .show<'proceed' | 'visit' | false>(
+        ({ close }) => (
+          <RequestViewingAnnouncement
+            onClose={() => close(false)}
+            onProceed={() => close('proceed')}
+            onRequestVisit={() => close('visit')}
+          />
+        ),
+        { label: t('request_a_visit'), testId: 'request-viewing-announcement-sheet' },
+      )
+      .then((choice) => {
+        if (choice === 'proceed') bookingBloc.add(new BookingValidateListingData());
+        if (choice !== 'visit') return;
+        withTracking((tracking) =>
+          tracking.onRequestViewClicked(bookingBloc.listing?.id ?? -1, 'request_viewing_announcement_bottom_sheet'),
+        );
+        setTimeout(() => {
+          if (!mounted.current) return;
+          openVisitForm(sheets, t, bloc.requestViewingFormUrl, { listing_id: listing.id, source: 'pop_up' });
+        }, 50);
+      });
+  };
 
   const openAmenities = () => {
     if (!success) return;
@@ -370,12 +408,35 @@ function ListingDetailsView({
         onShowReceptionHours={openReceptionHours}
         onShowInstantBooking={openInstant}
         onShowBestPrice={bloc.samePriceGuaranteeToggle ? openBestPrice : undefined}
+        offersSection={
+          <>
+            <PromoSection listingId={listingId} isLoading={isLoading} bookingBloc={bookingBloc} />
+            {bloc.offersRequestViewing &&
+            success.listing.rules.priceList.some((entry) => entry.unit === 'month' || entry.unit === 'annual') ? (
+              <RequestViewingBanner
+                listingId={listingId}
+                source="listing_view"
+                requestViewingFormUrl={bloc.requestViewingFormUrl}
+                sheets={sheets}
+              />
+            ) : null}
+          </>
+        }
+        closingSections={
+          <>
+            <SubscriptionSection />
+            <IncorporationWidget listing={success.listing} />
+          </>
+        }
         bottomBar={
           <ListingPlanWidget
             listing={success.listing}
             bookingBloc={bookingBloc}
             isLoading={isLoading}
             onOpenPlans={openPlans}
+            onAnnounceVisit={
+              bloc.offersRequestViewing && bookingBloc.showRequestViewingAnnouncement ? openAnnouncement : undefined
+            }
           />
         }
       />

@@ -71,10 +71,18 @@ export interface ListingPlanWidgetProps {
   bookingBloc: BookingBloc;
   isLoading: boolean;
   onOpenPlans(): void;
+  /** When set, the main button reads "continue" and asks about a visit before booking on. */
+  onAnnounceVisit?: () => void;
 }
 
 /** The bottom bar: the quoted price of the cart's plan with its unit, the VAT line, and the way on to dates. */
-export function ListingPlanWidget({ listing, bookingBloc, isLoading, onOpenPlans }: ListingPlanWidgetProps) {
+export function ListingPlanWidget({
+  listing,
+  bookingBloc,
+  isLoading,
+  onOpenPlans,
+  onAnnounceVisit,
+}: ListingPlanWidgetProps) {
   const { t, i18n } = useTranslation();
   useBlocState(bookingBloc);
   const plan = bookingBloc.selectedPlan;
@@ -138,9 +146,11 @@ export function ListingPlanWidget({ listing, bookingBloc, isLoading, onOpenPlans
       <CorvaneElevatedButton
         className={styles.dateButton}
         testId="listing-details-date-button"
-        onPressed={isLoading ? undefined : () => bookingBloc.add(new BookingValidateListingData())}
+        onPressed={
+          isLoading ? undefined : (onAnnounceVisit ?? (() => bookingBloc.add(new BookingValidateListingData())))
+        }
       >
-        {t('select_date')}
+        {onAnnounceVisit ? t('continue') : t('select_date')}
       </CorvaneElevatedButton>
     </div>
   );

@@ -1,0 +1,251 @@
+import { useEffect, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useBlocListener, useBlocState } from '../../../core/bloc';
+import { locator } from '../../../core/di/locator';
+import { TldService } from '../../../data_providers/services/tld_service';
+import { GuestUser } from '../../../openapi/model/guest_user';
+import type { User } from '../../../openapi/model/user';
+import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
+import { CloseIcon } from '../../common/widgets/bottom_sheet';
+import { CorvaneElevatedButton } from '../../common/widgets/buttons';
+import { CorvanePhoneInput } from '../../common/widgets/phone_input';
+import { phoneCountryOrDefault, readPhoneInput } from '../../common/widgets/phone_number';
+import { CorvaneTextFormField } from '../../common/widgets/text_form_field';
+import { withTracking } from '../offers/offers_tracking';
+import { clientFormErrors, type ClientForm } from './client_form_rules';
+import type { GuestBookingBloc } from './guest_booking_bloc';
+import {
+  BookForClientPressed,
+  ClientType,
+  ConfirmBookingType,
+  GuestBookingCreated,
+  GuestUserChangeClicked,
+} from './guest_booking_state';
+import styles from './host.module.css';
+
+const kScreenUrl = '/host_bookings';
+const tlds = () => (locator.isRegistered(TldService) ? locator.get(TldService) : { hasKnownTld: () => true });
+
+export interface HostBookingBottomSheetProps {
+  user: User;
+  workspaceId: number;
+  /** Opened to change the client already chosen: fills the form and tracks what changed. */
+  isChange: boolean;
+  bloc: GuestBookingBloc;
+  onClose(): void;
+}
+
+/** Asks a host whom the booking is for and, for a client, the client's details. */
+export function HostBookingBottomSheet({ user, workspaceId, isChange, bloc, onClose }: HostBookingBottomSheetProps) {
+  const { t } = useTranslation();
+  useBlocState(bloc);
+  const config = locator.isRegistered(RemoteConfigCubit) ? locator.get(RemoteConfigCubit) : undefined;
+  const maxLength = config?.getInt('name_char_limit') ?? 70;
+  const [form, setForm] = useState<ClientForm>({ firstName: '', lastName: '', email: '' });
+  const [initialPhone, setInitialPhone] = useState(() => ({
+    country: phoneCountryOrDefault(bloc.initialCountryCode),
+    digits: '',
+  }));
+  const [phoneKey, setPhoneKey] = useState(0);
+  const [phoneText, setPhoneText] = useState<string>();
+  const [phoneChecked, setPhoneChecked] = useState(true);
+  // The phone is optional: a box left with its dial code alone is no number, and no error.
+  const phoneEmpty = phoneText === undefined || /^\+?\d{0,4}$/.test(phoneText);
+  const phone = phoneEmpty ? undefined : phoneText;
+  const phoneValid = phoneEmpty || phoneChecked;
+  const [submitted, setSubmitted] = useState(false);
+  const errors = useMemo(() => clientFormErrors(form, maxLength, tlds()), [form, maxLength]);
+  const showForm = bloc.isBookingForClient === true || !bloc.hostBookingOptionsSection;
+
+  useEffect(() => {
+    withTracking((tracking) => tracking.onScreenChange('host_bookings', kScreenUrl, { source: 'booking_review' }));
+  }, []);
+
+  // A valid number that differs from the stored guest's is a change worth reporting.
+  useEffect(() => {
+    if (phone && phoneChecked) trackChange('phone_number', phone, bloc.guestUser?.phoneNumber);
+    // Only when the number itself changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [phone, phoneChecked]);
+
+  useBlocListener(bloc, (state) => {
+    if (state instanceof GuestUserChangeClicked && bloc.guestUser) {
+      const guest = bloc.guestUser;
+      setForm({ firstName: guest.firstName, lastName: guest.lastName ?? '', email: guest.email });
+      const number = guest.phoneNumber;
+      if (number && number !== 'None') {
+        setInitialPhone(readPhoneInput(number, phoneCountryOrDefault(bloc.initialCountryCode)));
+        setPhoneKey((key) => key + 1);
+        setPhoneText(number);
+      }
+    }
+  });
+
+  const field = (name: keyof ClientForm) => (value: string) => setForm((current) => ({ ...current, [name]: value }));
+  const trackChange = (fieldName: string, value: string, old: string | undefined) => {
+    if (!isChange || value === (old ?? '')) return;
+    withTracking((tracking) => tracking.clientDetailsChangeClicked(fieldName, value, old ?? '', kScreenUrl));
+  };
+
+  const confirm = () => {
+    if (bloc.hostBookingOptionsSection && bloc.isBookingForClient === undefined) return;
+    if (showForm) {
+      setSubmitted(true);
+      if (Object.keys(errors).length > 0 || !phoneValid) return;
+      bloc.add(new ConfirmBookingType('guest'));
+      const old = bloc.guestUser;
+      const first = form.firstName.trim();
+      const last = form.lastName.trim();
+      const email = form.email.trim();
+      if (isChange) {
+        trackChange('first_name', first, old?.firstName);
+        trackChange('last_name', last, old?.lastName);
+        trackChange('email', email, old?.email);
+      }
+      bloc.add(
+        new GuestBookingCreated(
+          new GuestUser({
+            email,
+            firstName: first,
+            lastName: last,
+            phoneNumber: phone || undefined,
+            hostId: user.id,
+            workspaces: [workspaceId],
+          }),
+        ),
+      );
+      withTracking((tracking) =>
+        tracking.hostDetailsConfirmed(email, `${first}${last}`, phone ?? '', ClientType.guest, kScreenUrl),
+      );
+    } else {
+      bloc.add(new ConfirmBookingType('guest'));
+      bloc.add(
+        new GuestBookingCreated(
+          new GuestUser({
+            email: user.email,
+            firstName: user.firstName ?? '',
+            lastName: user.lastName ?? '',
+            phoneNumber: user.phoneNumber || undefined,
+            hostId: user.id,
+            workspaces: [workspaceId],
+          }),
+        ),
+      );
+      withTracking((tracking) =>
+        tracking.hostDetailsConfirmed(
+          user.email,
+          `${user.firstName ?? ''}${user.lastName ?? ''}`,
+          user.phoneNumber ?? '',
+          ClientType.host,
+          kScreenUrl,
+        ),
+      );
+    }
+    onClose();
+  };
+
+  const error = (name: keyof ClientForm) => {
+    const key = errors[name];
+    return key ? t(key) : undefined;
+  };
+  return (
+    <form
+      className={styles.sheet}
+      data-testid="host-booking-sheet"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        confirm();
+      }}
+    >
+      <div className={styles.header}>
+        <h2 className={styles.title}>
+          {t('hello_host')}
+          {user.firstName ?? ''}
+        </h2>
+        <CloseIcon onClose={onClose} testId="host-sheet-close-icon-key" />
+      </div>
+      {bloc.hostBookingOptionsSection ? (
+        <fieldset className={styles.options}>
+          <legend className={styles.prompt}>{t('select_who_is_booking_for')}</legend>
+          <label className={styles.option}>
+            <input
+              type="checkbox"
+              checked={bloc.isBookingForClient === true}
+              data-testid="book-for-client-checkbox-key"
+              onChange={() => bloc.add(new BookForClientPressed(true))}
+            />
+            {t('for_client')}
+          </label>
+          <label className={styles.option}>
+            <input
+              type="checkbox"
+              checked={bloc.isBookingForClient === false}
+              data-testid="book-for-myself-checkbox-key"
+              onChange={() => bloc.add(new BookForClientPressed(false))}
+            />
+            {t('for_myself')}
+          </label>
+        </fieldset>
+      ) : null}
+      {showForm ? (
+        <div className={styles.form}>
+          <h3 className={styles.subtitle}>{t('client_details')}</h3>
+          <div className={styles.names}>
+            <CorvaneTextFormField
+              label={t('first_name')}
+              value={form.firstName}
+              onChanged={field('firstName')}
+              validator={() => error('firstName')}
+              showErrors={submitted || Array.from(form.firstName).length >= 2}
+              maxLength={maxLength + 1}
+              autoComplete="off"
+              testId="guest-first-name-key"
+            />
+            <CorvaneTextFormField
+              label={t('last_name')}
+              value={form.lastName}
+              onChanged={field('lastName')}
+              validator={() => error('lastName')}
+              showErrors={submitted || Array.from(form.lastName).length >= 2}
+              maxLength={maxLength + 1}
+              autoComplete="off"
+              onEditingComplete={() => trackChange('last_name', form.lastName.trim(), bloc.guestUser?.lastName)}
+              testId="guest-last-name-key"
+            />
+          </div>
+          <CorvanePhoneInput
+            key={phoneKey}
+            initialNumber={initialPhone}
+            onNumberChanged={setPhoneText}
+            onValidated={setPhoneChecked}
+            errorText={phoneValid ? undefined : t('enter_valid_phone_number')}
+            showError={!phoneValid}
+            errorBelow
+            testId="guest-phone-key"
+          />
+          <CorvaneTextFormField
+            label={t('email')}
+            value={form.email}
+            onChanged={field('email')}
+            validator={() => error('email')}
+            showErrors={submitted}
+            type="email"
+            inputMode="email"
+            autoComplete="off"
+            onEditingComplete={() => trackChange('email', form.email.trim(), bloc.guestUser?.email)}
+            testId="guest-email-key"
+          />
+        </div>
+      ) : null}
+      <CorvaneElevatedButton
+        className={styles.confirm}
+        type="submit"
+        testId="confirm-booking-type-key"
+        onPressed={confirm}
+      >
+        {t('confirm')}
+      </CorvaneElevatedButton>
+    </form>
+  );
+}

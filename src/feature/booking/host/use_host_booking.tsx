@@ -1,0 +1,66 @@
+import { useCallback, useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useBlocListener } from '../../../core/bloc';
+import { ToastUtil } from '../../../core/utils/toast_util';
+import { locator } from '../../../core/di/locator';
+import type { Listing } from '../../../openapi/model/listing';
+import { UserBloc } from '../../common/blocs/user/user_bloc';
+import { UserIsLoggedIn } from '../../common/blocs/user/user_state';
+import type { ModalBottomSheetApi } from '../../common/widgets/bottom_sheet';
+import { GuestBookingBloc } from './guest_booking_bloc';
+import { ChangeGuestUser, GuestBookingCreatedFailed } from './guest_booking_state';
+import { HostBookingBottomSheet } from './host_booking_bottom_sheet';
+
+/**
+ * The review step's side of a host booking: after the first frame, a host of the listing who
+ * has not chosen yet gets the host sheet; `open(true)` reopens it to change the client. A
+ * refused client is shown as a toast on the page.
+ */
+export function useHostBooking(listing: Listing | undefined, sheets: ModalBottomSheetApi) {
+  const { t } = useTranslation();
+  const [bloc] = useState(() => locator.get(GuestBookingBloc));
+  const open = useCallback(
+    (change: boolean) => {
+      if (change) bloc.add(new ChangeGuestUser());
+      const state = locator.get(UserBloc).state;
+      const user = state instanceof UserIsLoggedIn ? state.user : undefined;
+      if (!listing || !user || !bloc.isHostOf(user.id, listing.owner)) return;
+      void sheets.show(
+        ({ close }) => (
+          <HostBookingBottomSheet
+            user={user}
+            workspaceId={listing.workspace.id}
+            isChange={change}
+            bloc={bloc}
+            onClose={() => close()}
+          />
+        ),
+        {
+          label: t('select_who_is_booking_for'),
+          isScrollControlled: true,
+          maxHeightFraction: 0.9,
+          isDismissible: false,
+          testId: 'host-booking-bottom-sheet',
+        },
+      );
+    },
+    [bloc, listing, sheets, t],
+  );
+
+  // The sheet closes before the server answers: a refused client is reported on the page.
+  useBlocListener(bloc, (state) => {
+    if (state instanceof GuestBookingCreatedFailed) ToastUtil.showToast(state.message);
+  });
+
+  useEffect(() => {
+    if (!bloc.guestBookingToggle) return;
+    const frame = requestAnimationFrame(() => {
+      if (bloc.bookingType === undefined) open(false);
+    });
+    return () => cancelAnimationFrame(frame);
+    // Once, after the first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return { bloc, open };
+}

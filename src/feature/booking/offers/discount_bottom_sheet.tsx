@@ -1,0 +1,295 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useBlocState } from '../../../core/bloc';
+import { locator } from '../../../core/di/locator';
+import { useRouter } from '../../../core/router/router_view';
+import { dayMonthYearSlashSeparatorFormatter } from '../../../core/utils/date_formatters';
+import { AppFeature } from '../../../data_providers/services/unleash_service';
+import type { WireDateTime } from '../../../openapi/model/date_time';
+import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
+import { FeatureToggleCubit } from '../../common/blocs/feature_toggle/feature_toggle_cubit';
+import { UserBloc } from '../../common/blocs/user/user_bloc';
+import { UserIsLoggedIn } from '../../common/blocs/user/user_state';
+import { CloseIcon } from '../../common/widgets/bottom_sheet';
+import { CorvaneElevatedButton } from '../../common/widgets/buttons';
+import { isAutoRenew } from '../../common/widgets/subscription_cards';
+import { BookingBloc } from '../blocs/booking_bloc';
+import {
+  BookingApplyPromo,
+  BookingApplySubscription,
+  BookingRemovePromo,
+  BookingRemoveSubscription,
+} from '../blocs/booking_cart_events';
+import {
+  listingCarriesSubscriptionOffer,
+  offersTabs,
+  offersTitleKey,
+  passFraction,
+  promoSaving,
+  parsePromoType,
+  ruleDescription,
+  samePromo,
+  subscriptionOfferAssets,
+} from './offers_model';
+import { offersConfig } from './promo_section';
+import { withTracking } from './offers_tracking';
+import { TicketMaterial } from './ticket_material';
+import styles from './offers.module.css';
+
+export const kSubscribeFromListing = '/subscription-plans?source=listing_details_screen_';
+
+export interface DiscountBottomSheetProps {
+  listingId: number;
+  bookingBloc?: BookingBloc;
+  onClose(): void;
+}
+
+/** The offers sheet: the user's covering subscription (or the invitation) and the listing's promo codes. */
+export function DiscountBottomSheet({ listingId, bookingBloc, onClose }: DiscountBottomSheetProps) {
+  const { t } = useTranslation();
+  const cart = bookingBloc ?? locator.get(BookingBloc);
+  useBlocState(cart);
+  // The tabs are fixed when the sheet opens; only their contents follow the cart.
+  const [tabs] = useState(() => offersTabs(cart, listingCarriesSubscriptionOffer(offersConfig(), listingId)));
+  const [selectedTabIndex, setSelectedTabIndex] = useState(0);
+  const [subscription] = useState(() => cart.userSubscription);
+
+  const titles: string[] = [];
+  const contents: (() => React.ReactNode)[] = [];
+  if (tabs.subscription) {
+    titles.push(t('your_subscription'));
+    contents.push(() =>
+      tabs.subscription === 'subscription' && (cart.userSubscription ?? subscription) ? (
+        <BookingSubscriptionCard cart={cart} userSubscription={(cart.userSubscription ?? subscription)!} />
+      ) : (
+        <SubscriptionAnnouncement onClose={onClose} />
+      ),
+    );
+  }
+  if (tabs.promoCount > 0) {
+    titles.push(`${t('promocodes')} (${tabs.promoCount})`);
+    contents.push(() => <PromoCards cart={cart} onClose={onClose} />);
+  }
+  const index = Math.min(selectedTabIndex, contents.length - 1);
+  const title = t(offersTitleKey(tabs));
+
+  return (
+    <div className={styles.sheet} data-testid="discount-sheet">
+      <div className={styles.sheetHeader}>
+        <h2 className={styles.sheetTitle}>{title}</h2>
+        <CloseIcon onClose={onClose} testId="close-promo-section-key" />
+      </div>
+      {titles.length > 1 ? (
+        <div className={styles.tabBar} role="tablist" aria-label={title}>
+          {titles.map((name, i) => (
+            <button
+              key={name}
+              type="button"
+              role="tab"
+              id={`offers-tab-${i}`}
+              aria-selected={i === index}
+              aria-controls="offers-tab-panel"
+              className={i === index ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
+              data-testid={`offers-tab-${i}`}
+              onClick={() => setSelectedTabIndex(i)}
+            >
+              {name}
+            </button>
+          ))}
+        </div>
+      ) : null}
+      <div
+        className={styles.tabPanel}
+        id="offers-tab-panel"
+        role={titles.length > 1 ? 'tabpanel' : undefined}
+        aria-labelledby={titles.length > 1 ? `offers-tab-${index}` : undefined}
+      >
+        {contents[index]?.()}
+      </div>
+    </div>
+  );
+}
+
+function signedInFlags() {
+  const state = locator.isRegistered(UserBloc) ? locator.get(UserBloc).state : undefined;
+  const user = state instanceof UserIsLoggedIn ? state.user : undefined;
+  return { isPhoneVerified: user?.isPhoneVerified ?? false, hasPhone: !!user?.phoneNumber };
+}
+
+function PromoCards({ cart, onClose }: { cart: BookingBloc; onClose(): void }) {
+  const { t, i18n } = useTranslation();
+  const price = cart.selectedPlan?.price;
+  return (
+    <ul className={styles.tickets}>
+      {cart.promoCodes.map((promo, i) => {
+        const applied = samePromo(promo, cart.selectedPromo);
+        const saving = promoSaving(promo, price, cart.currency?.code);
+        return (
+          <li key={`${promo.code ?? ''}-${i}`}>
+            <TicketMaterial
+              testId={`promo-ticket-${promo.code ?? i}`}
+              className={applied ? styles.ticketApplied : undefined}
+              color={applied ? '#F8FFF7' : 'var(--color-surface)'}
+              startChild={
+                <span className={styles.ticketText}>
+                  <bdi>{ruleDescription(promo.extraRules)}</bdi>
+                  {saving !== undefined ? (
+                    <span className={styles.ticketSaving} dir="ltr" data-testid="promo-ticket-saving">
+                      {parsePromoType(promo.type) === 'percentage'
+                        ? `-${Math.min(promo.value ?? 0, 100)}%`
+                        : `-${new Intl.NumberFormat(i18n.language || 'en', { maximumFractionDigits: 2 }).format(saving)} ${promo.currency ?? ''}`}
+                    </span>
+                  ) : null}
+                </span>
+              }
+              endChild={
+                applied ? (
+                  <button
+                    type="button"
+                    className={styles.removeButton}
+                    data-testid="promo-remove-button"
+                    onClick={() => cart.add(new BookingRemovePromo())}
+                  >
+                    {t('remove')}
+                  </button>
+                ) : (
+                  <CorvaneElevatedButton
+                    className={styles.applyButton}
+                    testId="promo-apply-button"
+                    aria-label={`${t('apply')} ${ruleDescription(promo.extraRules)}`}
+                    onPressed={() => {
+                      const { isPhoneVerified, hasPhone } = signedInFlags();
+                      cart.add(new BookingApplyPromo(promo, isPhoneVerified, hasPhone, false, 'promo_listing'));
+                      onClose();
+                    }}
+                  >
+                    {t('apply')}
+                  </CorvaneElevatedButton>
+                )
+              }
+            />
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
+
+function packageSubtitle(subscription: UserSubscriptionReadOnly): string {
+  const offering = subscription.package?.package as { subtitle?: unknown } | undefined;
+  return typeof offering?.subtitle === 'string' ? offering.subtitle : '';
+}
+
+/** The user's subscription that covers the listing: its passes and apply or remove for this booking. */
+export function BookingSubscriptionCard({
+  cart,
+  userSubscription,
+}: {
+  cart: BookingBloc;
+  userSubscription: UserSubscriptionReadOnly;
+}) {
+  const { t, i18n } = useTranslation();
+  const name = userSubscription.package?.name ?? '';
+  const voucher = cart.subscriptionVoucher;
+  const fraction = passFraction(voucher);
+  const toggles = locator.isRegistered(FeatureToggleCubit) ? locator.get(FeatureToggleCubit) : undefined;
+  const showButton = toggles?.getFeature(AppFeature.disableSubscriptionButtonVisibility) ?? false;
+  const applied = !!cart.appliedSubscription && cart.appliedSubscription.equals(userSubscription);
+  const listingId = cart.listing?.id ?? -1;
+  const meta = userSubscription.package?.meta as Record<string, unknown> | undefined;
+  const description = typeof meta?.description === 'string' ? meta.description : '';
+  const count = (value: number | undefined) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+  return (
+    <div className={styles.subscriptionCard} data-testid="booking-subscription-card">
+      <div className={styles.subscriptionHead}>
+        <strong>{name}:</strong>
+        <span className={styles.chip}>{userSubscription.isActive ? t('active') : t('inactive')}</span>
+      </div>
+      {description ? <p className={styles.muted}>{description}</p> : null}
+      <p>
+        {t('you_re_on_the')} {name} {t('subscription_word')}.
+      </p>
+      {packageSubtitle(userSubscription) ? <p className={styles.muted}>{packageSubtitle(userSubscription)}</p> : null}
+      <div className={styles.usageRow}>
+        <span>{t('remaining_usage')}</span>
+        <span dir="ltr" data-testid="subscription-pass-count">
+          {count(voucher?.remainingUsage)}/{count(voucher?.userLimit)}
+        </span>
+      </div>
+      <div
+        className={styles.usageTrack}
+        role="progressbar"
+        aria-label={t('remaining_usage')}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(fraction * 100)}
+        data-testid="subscription-pass-bar"
+      >
+        <div className={styles.usageFill} style={{ inlineSize: `${fraction * 100}%` }} />
+      </div>
+      {isAutoRenew(userSubscription.meta as Record<string, unknown> | undefined) ? (
+        <p className={styles.renew}>
+          {t('will_renew_on')}{' '}
+          <bdi>
+            {dayMonthYearSlashSeparatorFormatter(i18n.language).format(userSubscription.validUntil as WireDateTime)}
+          </bdi>
+        </p>
+      ) : null}
+      {showButton ? (
+        applied ? (
+          <button
+            type="button"
+            className={`${styles.subscriptionButton} ${styles.subscriptionButtonGrey}`}
+            data-testid="disable-subscription-button"
+            onClick={() => {
+              cart.add(new BookingRemoveSubscription());
+              withTracking((tracking) => tracking.listingSubscriptionRemoved(listingId, userSubscription.id));
+            }}
+          >
+            {t('disable_for_this_booking')}
+          </button>
+        ) : (
+          <button
+            type="button"
+            className={`${styles.subscriptionButton} ${styles.subscriptionButtonGreen}`}
+            data-testid="activate-subscription-button"
+            onClick={() => {
+              cart.add(new BookingApplySubscription(userSubscription));
+              withTracking((tracking) => tracking.listingSubscriptionReapplied(listingId, userSubscription.id));
+            }}
+          >
+            {t('activate_my_subscription')}
+          </button>
+        )
+      ) : null}
+    </div>
+  );
+}
+
+/** The invitation to subscribe, for a listing the plans advertise on. */
+function SubscriptionAnnouncement({ onClose }: { onClose(): void }) {
+  const { t, i18n } = useTranslation();
+  const router = useRouter();
+  const assets = subscriptionOfferAssets(offersConfig(), i18n.language);
+  return (
+    <div className={styles.announcement} data-testid="subscription-announcement">
+      {assets.bannerImage ? (
+        <img className={styles.announcementImage} src={assets.bannerImage} alt="" />
+      ) : (
+        <div className={styles.announcementArt} aria-hidden="true" />
+      )}
+      <h3 className={styles.announcementTitle}>{assets.title ?? t('save_more_with_subscription')}</h3>
+      <p>{assets.description ?? t('upgrade_message')}</p>
+      <CorvaneElevatedButton
+        className={styles.subscribeButton}
+        testId="subscribe-now-button"
+        onPressed={() => {
+          onClose();
+          void router.push(kSubscribeFromListing);
+        }}
+      >
+        {t('limited_time_offer_subscribe_now')}
+      </CorvaneElevatedButton>
+    </div>
+  );
+}

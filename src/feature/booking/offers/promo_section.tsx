@@ -1,0 +1,123 @@
+import { useTranslation } from 'react-i18next';
+import { useBlocState } from '../../../core/bloc';
+import { locator } from '../../../core/di/locator';
+import { dayMonthYearSlashSeparatorFormatter } from '../../../core/utils/date_formatters';
+import type { WireDateTime } from '../../../openapi/model/date_time';
+import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
+import { useModalBottomSheet } from '../../common/widgets/bottom_sheet';
+import { ShimmerWrapper } from '../../common/widgets/loading';
+import { BookingBloc } from '../blocs/booking_bloc';
+import { DiscountBottomSheet } from './discount_bottom_sheet';
+import { FlameIcon, ForwardArrow, PresentIcon } from './offers_icons';
+import { bannerKind, listingCarriesSubscriptionOffer, localisedConfigText, ruleDescription } from './offers_model';
+import { withTracking } from './offers_tracking';
+import styles from './offers.module.css';
+
+const kOffersTextFallback = JSON.stringify({
+  en: 'Save when booking this listing',
+  es: 'ahorra al reservar este anuncio',
+  ar: 'وفر عندما تحجز هذه المساحة.',
+});
+
+export function offersConfig(): RemoteConfigCubit | undefined {
+  return locator.isRegistered(RemoteConfigCubit) ? locator.get(RemoteConfigCubit) : undefined;
+}
+
+export interface PromoSectionProps {
+  listingId: number;
+  /** The price bar's loading flag: the banner shimmers meanwhile. */
+  isLoading: boolean;
+  bookingBloc?: BookingBloc;
+}
+
+/** The banner under the reception hours: which discount the cart carries, opening the offers sheet. */
+export function PromoSection({ listingId, isLoading, bookingBloc }: PromoSectionProps) {
+  const { t, i18n } = useTranslation();
+  const cart = bookingBloc ?? locator.get(BookingBloc);
+  useBlocState(cart);
+  const sheets = useModalBottomSheet();
+  const config = offersConfig();
+  const isListingOffer = listingCarriesSubscriptionOffer(config, listingId);
+  const kind = bannerKind(cart, isListingOffer);
+  if (kind === 'none') return null;
+
+  const open = () => {
+    withTracking((tracking) => tracking.listingOfferingSectionClicked(cart.listing?.id ?? listingId));
+    void sheets.show(({ close }) => <DiscountBottomSheet listingId={listingId} bookingBloc={cart} onClose={close} />, {
+      label: t('offers_available'),
+      isScrollControlled: true,
+      maxHeightFraction: 0.9,
+      testId: 'discount-bottom-sheet',
+    });
+  };
+
+  let banner;
+  if (kind === 'subscriptionApplied') {
+    const applied = cart.appliedSubscription!;
+    const validUntil = applied.validUntil as WireDateTime | undefined;
+    banner = (
+      <button
+        type="button"
+        className={`${styles.banner} ${styles.bannerGreen}`}
+        data-testid="listing-details-subscription-section-key"
+        onClick={open}
+      >
+        <FlameIcon />
+        <span className={styles.bannerTexts}>
+          <span className={styles.bannerTitle}>{applied.subscription?.alias ?? ''}</span>
+          {validUntil ? (
+            <span className={styles.bannerMuted}>
+              {' - '}
+              {t('valid_till')}: <bdi>{dayMonthYearSlashSeparatorFormatter(i18n.language).format(validUntil)}</bdi>
+            </span>
+          ) : null}
+        </span>
+        <ForwardArrow colour="#1EB447" />
+      </button>
+    );
+  } else if (kind === 'promoApplied') {
+    banner = (
+      <button
+        type="button"
+        className={`${styles.banner} ${styles.bannerGreen}`}
+        data-testid="listing-details-promo-section-key"
+        onClick={open}
+      >
+        <PresentIcon colour="#1EB447" />
+        <span className={styles.bannerTexts}>
+          <span className={styles.bannerGreenText}>{t('promo_applied')}</span>
+          <bdi className={styles.bannerSmall}>{ruleDescription(cart.selectedPromo?.extraRules)}</bdi>
+        </span>
+        <ForwardArrow colour="#1EB447" />
+      </button>
+    );
+  } else {
+    const text = localisedConfigText(config, 'ls_offers_text', i18n.language, kOffersTextFallback);
+    banner = (
+      <button
+        type="button"
+        className={`${styles.banner} ${isLoading ? styles.bannerLoading : styles.bannerOrange}`}
+        data-testid="listing-details-no-promo-section-key"
+        aria-busy={isLoading || undefined}
+        aria-label={text || t('offers_available')}
+        onClick={open}
+      >
+        <ShimmerWrapper enabled={isLoading}>
+          <PresentIcon colour="#FFAC5A" />
+        </ShimmerWrapper>
+        <span className={styles.bannerTexts}>
+          <ShimmerWrapper enabled={isLoading}>
+            <span className={styles.bannerTitle}>{text}</span>
+          </ShimmerWrapper>
+        </span>
+        {isLoading ? null : <ForwardArrow colour="#FFAC5A" />}
+      </button>
+    );
+  }
+  return (
+    <>
+      {banner}
+      {sheets.element}
+    </>
+  );
+}

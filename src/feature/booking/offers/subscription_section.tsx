@@ -1,0 +1,42 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useBlocState } from '../../../core/bloc';
+import { locator } from '../../../core/di/locator';
+import { useRouter } from '../../../core/router/router_view';
+import { UserBloc } from '../../common/blocs/user/user_bloc';
+import { UserIsLoggedIn } from '../../common/blocs/user/user_state';
+import { SubscriptionPlansScreenRoute } from '../../user_subscriptions/routes';
+import { localisedConfigText } from './offers_model';
+import { offersConfig } from './promo_section';
+import styles from './offers.module.css';
+
+const kHeaderFallback = JSON.stringify({ en: '👍 Subscribe today!', es: '👍 Suscríbete hoy!', ar: 'اشترك اليوم!👍' });
+const kSubtitleFallback = JSON.stringify({
+  en: 'Enjoy access to all Corvanes and discounted meeting rooms and offices across Cairo.',
+  es: 'Disfruta del acceso a todos los Corvanes y de salas de reuniones y oficinas con descuento en todo El Cairo.',
+  ar: 'استمتع بالوصول إلى جميع مساحات Corvane وغرف الاجتماعات والمكاتب المخفضة في جميع أنحاء القاهرة.',
+});
+
+/** The box that invites people without a subscription to the plans. */
+export function SubscriptionSection() {
+  const { i18n } = useTranslation();
+  const router = useRouter();
+  const [userBloc] = useState(() => locator.get(UserBloc));
+  const userState = useBlocState(userBloc);
+  const config = offersConfig();
+  if (config?.getBool('show_subscription_in_listing') !== true) return null;
+  if (userState instanceof UserIsLoggedIn && userState.user.userSubscriptions.length > 0) return null;
+  const header = localisedConfigText(config, 'index_page_subscription_header', i18n.language, kHeaderFallback);
+  const subtitle = localisedConfigText(config, 'index_page_subscription_subtitle', i18n.language, kSubtitleFallback);
+  return (
+    <button
+      type="button"
+      className={styles.subscribeBox}
+      data-testid="listing-subscription-section"
+      onClick={() => void router.push(new SubscriptionPlansScreenRoute({ source: 'listing_details_screen_' }))}
+    >
+      <span className={styles.subscribeHeader}>{header}</span>
+      <span className={styles.subscribeSubtitle}>{subtitle}</span>
+    </button>
+  );
+}

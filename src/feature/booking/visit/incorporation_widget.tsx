@@ -1,0 +1,80 @@
+import { useTranslation } from 'react-i18next';
+import { useBlocState } from '../../../core/bloc';
+import type { Listing } from '../../../openapi/model/listing';
+import { CorvaneNetworkImage } from '../../common/widgets/images';
+import type { BookingBloc } from '../blocs/booking_bloc';
+import { BookingBlocUpdateIncorporationStatus } from '../blocs/booking_cart_events';
+import { localisedConfigText } from '../offers/offers_model';
+import { offersConfig } from '../offers/promo_section';
+import styles from './visit.module.css';
+
+function incorporationShown(): boolean {
+  return offersConfig()?.getBool('show_incorporation') === true;
+}
+
+function logoUrl(): string | undefined {
+  const text = offersConfig()?.getString('incorporation_logo');
+  if (!text) return undefined;
+  try {
+    const url = new URL(text);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The additional services of a listing that offers company incorporation: the last section of its page. */
+export function IncorporationWidget({ listing }: { listing: Listing }) {
+  const { t, i18n } = useTranslation();
+  if (!incorporationShown() || listing.incorporation !== true) return null;
+  const config = offersConfig();
+  const title = localisedConfigText(config, 'default_incorporation_title', i18n.language);
+  const note = localisedConfigText(config, 'default_incorporation_text', i18n.language);
+  const logo = logoUrl();
+  return (
+    <section className={styles.incorporation} data-testid="listing-incorporation-widget">
+      <h3 className={styles.incorporationHeading}>{t('corvane_additional_services')}:</h3>
+      <div className={styles.incorporationRow}>
+        {title ? <span className={styles.incorporationTitle}>{title}</span> : null}
+        {logo ? (
+          <span className={styles.logo}>
+            <CorvaneNetworkImage url={logo} alt="" width="100%" height="100%" />
+          </span>
+        ) : null}
+      </div>
+      {note ? <p className={styles.note}>{note}</p> : null}
+    </section>
+  );
+}
+
+/** The opt-in to the incorporation service on the review page, for annual bookings of listings that offer it. */
+export function BookingReviewIncorporationWidget({ bookingBloc }: { bookingBloc: BookingBloc }) {
+  const { i18n } = useTranslation();
+  useBlocState(bookingBloc);
+  if (!incorporationShown()) return null;
+  const config = offersConfig();
+  const title = localisedConfigText(config, 'default_incorporation_title', i18n.language);
+  const label = localisedConfigText(config, 'incorporation_booking_text', i18n.language);
+  const logo = logoUrl();
+  return (
+    <section className={styles.incorporationCard} data-testid="booking-review-incorporation-widget">
+      <div className={styles.incorporationRow}>
+        {title ? <strong>{title}</strong> : null}
+        {logo ? (
+          <span className={styles.logo}>
+            <CorvaneNetworkImage url={logo} alt="" width="100%" height="100%" />
+          </span>
+        ) : null}
+      </div>
+      <label className={styles.checkRow}>
+        <input
+          type="checkbox"
+          checked={bookingBloc.incorporation}
+          data-testid="booking-review-incorporation-checkbox"
+          onChange={(event) => bookingBloc.add(new BookingBlocUpdateIncorporationStatus(event.target.checked))}
+        />
+        <span>{label}</span>
+      </label>
+    </section>
+  );
+}

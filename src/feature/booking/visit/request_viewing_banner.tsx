@@ -1,0 +1,51 @@
+import { useTranslation } from 'react-i18next';
+import type { ModalBottomSheetApi } from '../../common/widgets/bottom_sheet';
+import { localisedConfigText } from '../offers/offers_model';
+import { ForwardArrow } from '../offers/offers_icons';
+import { withTracking } from '../offers/offers_tracking';
+import { offersConfig } from '../offers/promo_section';
+import { openVisitForm } from './visit_form';
+import styles from './visit.module.css';
+
+export const kRequestViewingTextFallback = 'For monthly and annual bookings you can request a workspace viewing';
+
+export interface RequestViewingBannerProps {
+  listingId: number;
+  source: string;
+  requestViewingFormUrl: string;
+  sheets: ModalBottomSheetApi;
+}
+
+/** The strip that offers a visit of the space before a long booking. */
+export function RequestViewingBanner({ listingId, source, requestViewingFormUrl, sheets }: RequestViewingBannerProps) {
+  const { t, i18n } = useTranslation();
+  const text = localisedConfigText(
+    offersConfig(),
+    'request_viewing_banner_text',
+    i18n.language,
+    kRequestViewingTextFallback,
+  );
+  return (
+    <button
+      type="button"
+      className={styles.banner}
+      data-testid="listing-details-request-viewing-banner-key"
+      onClick={() => {
+        withTracking((tracking) => tracking.onRequestViewClicked(listingId, source));
+        openVisitForm(sheets, t, requestViewingFormUrl, { listing_id: listingId, source });
+      }}
+    >
+      <VisitIcon />
+      <span className={styles.bannerText}>{text}</span>
+      <ForwardArrow colour="#0052FF" />
+    </button>
+  );
+}
+
+export function VisitIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
+      <path d="M4 20V9l8-5 8 5v11h-5v-6H9v6z" fill="none" stroke="#0052FF" strokeWidth="1.6" strokeLinejoin="round" />
+    </svg>
+  );
+}
