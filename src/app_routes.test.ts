@@ -54,6 +54,7 @@ describe('appRouteTable', () => {
       '/booking-review-screen BookingReviewScreenRoute',
       '/linked-accounts LinkedAccountsScreenRoute',
       '/payment-web-view/:id PaymentWebViewScreenRoute',
+      '/booking-requested/:id BookingRequestedScreenRoute',
       // Outside production builds only.
       '/ui-kit UiKitGalleryRoute',
     ]);

@@ -54,6 +54,7 @@ import {
   type ListingDetailsStates,
 } from '../../blocs/listing_details/listing_details_state';
 import { ListingDetailsBlocKey } from '../../booking_keys';
+import { showBookingOutcome } from '../../confirmation/confirmation_sequence';
 import { BookingReviewScreenRoute } from '../../routes';
 import {
   ListingDetailsFailure,
@@ -285,9 +286,14 @@ function ListingDetailsView({
           }
         });
     } else if (cart instanceof BookingCreatedSuccess) {
-      // The confirmation page is another step of the flow; until it exists the landing shell takes over.
-      router.popUntilRouteWithName('LandingScreenRoute');
-      toast(t('booking_requested'));
+      void showBookingOutcome(
+        {
+          push: (route) => router.push(route),
+          popUntilRouteWithName: (name) => router.popUntilRouteWithName(name),
+          showPaymentError: () => ToastUtil.showToast(t('payment_error')),
+        },
+        cart.booking,
+      );
       return;
     } else if (cart instanceof BookingNavigateToCalendar) {
       if (bookingBloc.listing && success) void router.push(new BookingReviewScreenRoute());

@@ -1,0 +1,21 @@
+import type { BookingBloc } from '../blocs/booking_bloc';
+import { BookingBlocValidateBookingWithDate } from '../blocs/booking_cart_events';
+import { BookingInfoUpdated } from '../blocs/booking_cart_states';
+
+/**
+ * Asks the cart for a fresh quote of its dates and settles once the cart has written the answer:
+ * true when the cart now holds a quote for exactly that request, false when the quote failed
+ * (the cart keeps the one it had) or another quote overtook it.
+ */
+export function requote(cart: BookingBloc, start: Date, end: Date): Promise<boolean> {
+  const before = cart.datedQuoteSequence;
+  return new Promise((resolve) => {
+    const subscription = cart.stream.subscribe((state) => {
+      if (!(state instanceof BookingInfoUpdated) || cart.datedQuoteSequence <= before) return;
+      subscription.unsubscribe();
+      const fresh = cart.datedQuoteSequence === before + 1 && cart.datedQuote?.booking === cart.quotedBooking;
+      resolve(fresh && cart.quotedBooking !== undefined);
+    });
+    cart.add(new BookingBlocValidateBookingWithDate(start, end));
+  });
+}
