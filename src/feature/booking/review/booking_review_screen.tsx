@@ -147,7 +147,8 @@ export function BookingReviewScreen() {
   const user = userState instanceof UserIsLoggedIn ? userState.user : undefined;
   const listing = cart.listing;
   const quoted = cart.quotedBooking;
-  const creating = cart.isCreating || cartState instanceof BookingLoading;
+  // The cart's own creating flag is let go only after its last state: the page follows the states.
+  const creating = cartState instanceof BookingLoading;
   const busy =
     creating || checking || cartState instanceof BookingSilentLoading || cardsState instanceof PaymentMethodLoading;
   const currencyName = cart.currency?.name ?? locator.get(CurrencyBloc).defaultCurrency.name;
@@ -306,6 +307,7 @@ export function BookingReviewScreen() {
             <InvoiceBookingWidget
               listing={listing}
               quote={quoted}
+              plan={cart.selectedPlan}
               planRateKey={priceRateKey(cart.selectedPlan)}
               currencyName={currencyName}
               promoCodes={cart.promoCodes}

@@ -32,12 +32,36 @@ export function seatsArePriced(listing: Listing | undefined): boolean {
   return listing?.type === 1 || listing?.rules.isAdvancedPrice === true;
 }
 
-/** The VAT rate in percent with one decimal for the total's note; absent when no VAT is charged. */
+/**
+ * A VAT rate in percent with one decimal. The rate comes as a fraction (0.05) or, as the API
+ * sends it, already in percent (5.00); a fraction is never above 1.
+ */
+export function vatPercent(vat: number): string {
+  return (vat <= 1 ? vat * 100 : vat).toFixed(1);
+}
+
+/** The VAT rate for the total's note; absent when the workspace charges no VAT. */
 export function vatNote(listing: Listing | undefined): string | undefined {
   const rules = listing?.workspace.rules;
   const vat = rules?.vat ?? 0;
   if (!(vat > 0) || rules?.isVatPayer !== true) return undefined;
-  return (vat * 100).toFixed(1);
+  return vatPercent(vat);
+}
+
+const HOUR_MS = 3_600_000;
+
+/**
+ * The number of units the charges line multiplies: the quote's period when it has one; hourly
+ * and daily quotes come with period 0, so their count is read from the quoted start and end.
+ */
+export function chargedUnits(quote: Booking, plan: PricingModel | undefined): number {
+  const { period, startDateTime, endDateTime } = quote.details;
+  if (period > 0) return period;
+  const span = endDateTime.epochMs - startDateTime.epochMs;
+  if (!(span > 0)) return period;
+  if (plan?.pricingType === 'hourly') return Math.round((span / HOUR_MS) * 2) / 2;
+  if (plan?.pricingType === 'daily') return Math.max(1, Math.ceil(span / (24 * HOUR_MS) - 1e-9));
+  return period;
 }
 
 /** The translation key of a plan's rate ("hour", "day", "month", "year"). */

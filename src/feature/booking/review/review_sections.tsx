@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Booking } from '../../../openapi/model/booking';
-import type { Listing } from '../../../openapi/model/listing';
+import type { Listing, PricingModel } from '../../../openapi/model/listing';
 import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
 import type { PromoCode, RedeemVoucher } from '../../../openapi/model/voucher';
 import { CorvaneElevatedButton } from '../../common/widgets/buttons';
@@ -9,6 +9,8 @@ import { PassUsageBar } from '../../common/widgets/pass_usage';
 import { CreditCard, PayAtHost, type PaymentType } from '../blocs/payment_type';
 import {
   cancellationTexts,
+  chargedUnits,
+  vatPercent,
   enteredPromoCode,
   oneDecimal,
   priceRateKey,
@@ -122,6 +124,7 @@ export function EnterPromoBottomSheet({ hasPromo, onClose, onApply }: EnterPromo
 export interface InvoiceBookingWidgetProps {
   listing: Listing;
   quote: Booking;
+  plan?: PricingModel;
   planRateKey?: string;
   currencyName: string;
   promoCodes: readonly PromoCode[];
@@ -140,7 +143,7 @@ export function InvoiceBookingWidget(props: InvoiceBookingWidgetProps) {
   const { listing, quote, currencyName } = props;
   const details = quote.details;
   const rate = props.planRateKey ? t(props.planRateKey) : '';
-  let pricing = `x${details.period} ${rate} ${currencyName} ${oneDecimal(details.unitPrice)} `;
+  let pricing = `x${chargedUnits(quote, props.plan)} ${rate} ${currencyName} ${oneDecimal(details.unitPrice)} `;
   if (seatsArePriced(listing)) pricing += `x ${t('seats', { count: details.seats })}`;
   const vat = vatNote(listing);
   return (
@@ -330,9 +333,7 @@ export function BookingSubscriptionWidget({
           <div className={`${styles.row} ${styles.total}`}>
             <span className={styles.start}>
               <span>{t('total_due')}</span>
-              {vat > 0 ? (
-                <span className={styles.muted}>{t('includes_vat', { vat: (vat * 100).toFixed(1) })}</span>
-              ) : null}
+              {vat > 0 ? <span className={styles.muted}>{t('includes_vat', { vat: vatPercent(vat) })}</span> : null}
             </span>
             <span data-testid="pass-total">{`${currencyName} ${oneDecimal(finalPrice)}`}</span>
           </div>

@@ -270,12 +270,14 @@ function ListingDetailsView({
         bookingBloc.add(cart.event.copyWith(true, !!user?.phoneNumber));
       });
     } else if (cart instanceof BookingBlocNavigateToLogin) {
+      // Signing in from the review page comes back to it, not to the listing beneath.
+      const fromReview = router.stack.some((entry) => entry.route.routeName === BookingReviewScreenRoute.routeName);
       void router
         .push(
           new LoginScreenRoute({
             allowPhoneVerification: false,
             fromScreen: cart.fromScreen,
-            previousRouteName: 'ListingDetailsScreenRoute',
+            previousRouteName: fromReview ? BookingReviewScreenRoute.routeName : 'ListingDetailsScreenRoute',
           }),
         )
         .then(() => new Promise((resolve) => setTimeout(resolve, 50)))
