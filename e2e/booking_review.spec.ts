@@ -9,6 +9,8 @@ const INSTANT_DESK = 1014;
 const PARIS_DESK = 1016;
 const REQUEST_OFFICE = 1013;
 const MEI = { email: 'mei@example.com', password: 'Mei-Desk-2024' };
+// Signs in by password (Mei's address signs in with Google).
+const OMAR = { email: 'omar@example.com', password: 'Omar-Desk-2024' };
 
 interface Logged {
   method: string;
@@ -36,9 +38,9 @@ async function signedInAs(page: Page, request: APIRequestContext, email: string,
 }
 
 /** The user's bookings of a listing as the stand-in holds them. */
-async function bookingsOf(request: APIRequestContext, listing: number) {
+async function bookingsOf(request: APIRequestContext, listing: number, user = MEI) {
   const login = await request.post(`${standInUrl}/user/login/jwt/`, {
-    data: { username: MEI.email, password: MEI.password },
+    data: { username: user.email, password: user.password },
   });
   const { token } = (await login.json()) as { token: string };
   const reply = await request.get(`${standInUrl}/booking/?listing=${listing}&limit=100`, {
@@ -222,16 +224,16 @@ test.describe('booking review and confirmation', () => {
     await snap(page, 'booking-review-signed-out');
     await page.getByTestId('booking-button').click();
     await expect(page.getByTestId('login-screen')).toBeVisible();
-    await page.getByLabel('E-mail').fill(MEI.email);
+    await page.getByLabel('E-mail').fill(OMAR.email);
     await page.getByRole('button', { name: 'Continue with e-mail' }).click();
     const screen = page.getByTestId('enter-password-screen');
-    await screen.getByLabel('Password', { exact: true }).fill(MEI.password);
+    await screen.getByLabel('Password', { exact: true }).fill(OMAR.password);
     await screen.getByRole('button', { name: 'Sign in' }).click();
     await expect(page.getByTestId('booking-review-screen-key')).toBeVisible();
     await expect(page.getByTestId('payment-pay-at-host').getByRole('radio')).toBeChecked();
     await page.getByTestId('booking-button').click();
     await expect(title(page)).toHaveText('Booking confirmed');
-    expect(await bookingsOf(request, PARIS_DESK)).toHaveLength(1);
+    expect(await bookingsOf(request, PARIS_DESK, OMAR)).toHaveLength(1);
   });
 
   test('the review, its sheets and the confirmation in the dark theme pass axe', async ({ page, request }) => {
