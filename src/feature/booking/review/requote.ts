@@ -9,11 +9,15 @@ import { BookingInfoUpdated } from '../blocs/booking_cart_states';
  */
 export function requote(cart: BookingBloc, start: Date, end: Date): Promise<boolean> {
   const before = cart.datedQuoteSequence;
+  const previous = cart.datedQuote;
   return new Promise((resolve) => {
     const subscription = cart.stream.subscribe((state) => {
       if (!(state instanceof BookingInfoUpdated) || cart.datedQuoteSequence <= before) return;
       subscription.unsubscribe();
-      const fresh = cart.datedQuoteSequence === before + 1 && cart.datedQuote?.booking === cart.quotedBooking;
+      // A failed quote leaves the cart's last dated quote in place.
+      const written = cart.datedQuote !== undefined && cart.datedQuote !== previous;
+      const fresh =
+        written && cart.datedQuoteSequence === before + 1 && cart.datedQuote?.booking === cart.quotedBooking;
       resolve(fresh && cart.quotedBooking !== undefined);
     });
     cart.add(new BookingBlocValidateBookingWithDate(start, end));

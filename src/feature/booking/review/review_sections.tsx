@@ -114,7 +114,7 @@ export function EnterPromoBottomSheet({ hasPromo, onClose, onApply }: EnterPromo
           onChange={(event) => setText(event.target.value)}
         />
       </div>
-      <CorvaneElevatedButton type="submit" testId="promo-apply-button" onPressed={apply}>
+      <CorvaneElevatedButton testId="promo-apply-button" onPressed={apply}>
         {t('apply')}
       </CorvaneElevatedButton>
     </form>
