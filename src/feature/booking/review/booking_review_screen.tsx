@@ -339,7 +339,7 @@ export function BookingReviewScreen() {
   return (
     <div className={styles.page} data-testid="booking-review-screen-key">
       <CorvaneAppBar title={<h1 className={styles.title}>{t('booking_review')}</h1>} />
-      {body}
+      <div className={styles.body}>{body}</div>
       {ready ? (
         <div className={styles.footer}>
           <CorvaneElevatedButton

@@ -1,11 +1,17 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { firstValueFrom, filter } from 'rxjs';
-import { startStandIn, type StandIn } from '../../../../server/test_client.mjs';
+import { signIn, startStandIn, type StandIn } from '../../../../server/test_client.mjs';
 import { configMapOf } from '../../../data_providers/services/config_map';
 import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
 import { BookingBloc } from '../blocs/booking_bloc';
-import { BookingBlocAddCurrency, BookingSetInitialPlan } from '../blocs/booking_cart_events';
-import { BookingInfoUpdated } from '../blocs/booking_cart_states';
+import { BookingBlocAddUserId } from '../blocs/booking_event';
+import {
+  BookingBlocAddCurrency,
+  BookingBlocCreateBooking,
+  BookingBlocHandlePaymentTypes,
+  BookingSetInitialPlan,
+} from '../blocs/booking_cart_events';
+import { BookingCreatedSuccess, BookingInfoUpdated } from '../blocs/booking_cart_states';
 import { requote } from './requote';
 import { priceChanged } from './review_rules';
 
@@ -21,15 +27,17 @@ beforeEach(async () => {
   await standIn.call('/__control/reset', { method: 'POST' });
 });
 
-function api(): CorvaneApiClient {
+function api(token?: string): CorvaneApiClient {
   const client = new CorvaneApiClient({ vexaBasePath: `${standIn.base}/vexa`, appVersion: '1.0.0' });
   client.setBasePath(standIn.base);
   client.setApiClientLanguage('en');
+  if (token) client.assignToken(token);
   return client;
 }
 
-async function cartWithDesk() {
-  const client = api();
+/** A cart on a phone whose zone is not the venue's (Dubai against Berlin), as the one of Omar. */
+async function cartWithDesk({ signedIn = false } = {}) {
+  const client = api(signedIn ? (await signIn(standIn, 'omar@example.com', 'Omar-Desk-2024')).token : undefined);
   let failNext = false;
   const cart = new BookingBloc(
     configMapOf({}),
@@ -48,8 +56,9 @@ async function cartWithDesk() {
       listingApi: client.listingApi,
       userSubscriptionsApi: client.userSubscriptionApi,
     },
-    { planChangeDelayMs: 0, translate: (key) => key, timeZone: () => 'Europe/Berlin' },
+    { planChangeDelayMs: 0, translate: (key) => key, timeZone: () => 'Asia/Dubai' },
   );
+  if (signedIn) cart.add(new BookingBlocAddUserId(501));
   const currencies = await client.currencyApi.currencyList();
   cart.add(new BookingBlocAddCurrency(currencies.results.find((item) => item.code === 'EUR')!));
   const listing = await client.listingApi.listingRead(DESK);
@@ -89,5 +98,18 @@ describe('requote', () => {
     failOnce();
     expect(await requote(cart, start, end)).toBe(false);
     expect(cart.quotedBooking).toBe(shown);
+  });
+
+  it('books the period that was quoted, whatever zone the phone is in', async () => {
+    const { cart } = await cartWithDesk({ signedIn: true });
+    cart.add(new BookingBlocHandlePaymentTypes([], () => {}));
+    expect(await requote(cart, start, end)).toBe(true);
+    const quoted = cart.quotedBooking!.details;
+    const created = firstValueFrom(cart.stream.pipe(filter((state) => state instanceof BookingCreatedSuccess)));
+    cart.add(new BookingBlocCreateBooking(true, true));
+    const { booking } = (await created) as BookingCreatedSuccess;
+    expect(booking.details.startDateTime.epochMs).toBe(quoted.startDateTime.epochMs);
+    expect(booking.details.endDateTime.epochMs).toBe(quoted.endDateTime.epochMs);
+    expect(booking.details.finalPrice).toBe(quoted.finalPrice);
   });
 });
