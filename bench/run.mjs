@@ -12,6 +12,7 @@ import { createStandInServer } from '../server/app.mjs';
 import { coldStartBenchmark, homeColdStartBenchmark } from './cold_start.mjs';
 import { decodeBenchmark } from './decode.mjs';
 import { exploreBenchmark } from './explore.mjs';
+import { bookingReviewBenchmark } from './booking_review.mjs';
 import { listingDetailsBenchmark } from './listing_details.mjs';
 import { REST_BENCH_CATALOGUE, restBenchmark } from './rest.mjs';
 import { writeBlankPage } from './lib/blank_page.mjs';
@@ -30,6 +31,7 @@ const BENCHMARKS = [
   restBenchmark,
   exploreBenchmark,
   listingDetailsBenchmark,
+  bookingReviewBenchmark,
 ];
 const TARGETS = {
   initialJsKbGzip: 100,
