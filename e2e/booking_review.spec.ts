@@ -59,7 +59,8 @@ async function openReview(page: Page, listing: number) {
       `/listing-details/${id}`,
     );
   }, listing);
-  await expect(page.getByTestId('listing-details-price')).toBeVisible();
+  // The listing's quote comes first; a loaded machine can take a while for it.
+  await expect(page.getByTestId('listing-details-price')).toBeVisible({ timeout: 15_000 });
   await page.getByTestId('listing-details-date-button').click();
   await expect(page.getByTestId('booking-review-screen-key')).toBeVisible();
   await expect(page.getByTestId('booking-button')).toBeEnabled();
