@@ -121,55 +121,65 @@ async function openListing(page, id) {
 
 export const bookingReviewBenchmark = {
   name: 'booking review and confirmation',
-  async run({ browser, appUrl, standInUrl, rounds }) {
-    const id = await benchDeskId(standInUrl);
-    const { context, page, token } = await signedInPage(await browser(), appUrl, standInUrl);
-    const count = Math.min(rounds, MAX_ROUNDS);
-    const samples = [];
+  async run(context) {
     try {
-      for (let index = 0; index < count; index += 1) {
-        await openListing(page, id);
-        const reviewMs = await timeTapToPaint(
-          page,
-          'listing-details-date-button',
-          '[data-testid="booking-button"]:not([disabled])',
-        );
-        const confirmationMs = await timeTapToPaint(page, 'booking-button', '[data-testid="booking-requested-title"]');
-        await page.getByTestId('my-bookings-button-key').click();
-        await page.getByTestId('landing-shell').waitFor();
-        const reviewStandInMs = await standInReplyTime(page, standInUrl, id, token, { book: false });
-        const confirmationStandInMs = await standInReplyTime(page, standInUrl, id, token, { book: true });
-        samples.push({ reviewMs, confirmationMs, reviewStandInMs, confirmationStandInMs });
-        console.log(
-          `  round ${index + 1}: review ${reviewMs.toFixed(0)} ms (stand-in ${reviewStandInMs.toFixed(0)}), ` +
-            `confirmation ${confirmationMs.toFixed(0)} ms (stand-in ${confirmationStandInMs.toFixed(0)})`,
-        );
-      }
-    } finally {
-      await context.close();
+      return await measure(context);
+    } catch (error) {
+      // A failed journey is reported in the table; the other benchmarks' results still count.
+      console.log(`  not measured: ${error instanceof Error ? error.message : String(error)}`);
+      return { results: { bookingReview: { error: String(error) } }, rows: [] };
     }
-    const pick = (name) => median(samples.map((sample) => sample[name]));
-    const reviewRatio = median(samples.map((sample) => sample.reviewMs / sample.reviewStandInMs));
-    const confirmationRatio = median(samples.map((sample) => sample.confirmationMs / sample.confirmationStandInMs));
-    return {
-      results: {
-        bookingReview: {
-          reviewMs: round(pick('reviewMs'), 1),
-          reviewStandInMs: round(pick('reviewStandInMs'), 1),
-          reviewRatio: round(reviewRatio, 3),
-          confirmationMs: round(pick('confirmationMs'), 1),
-          confirmationStandInMs: round(pick('confirmationStandInMs'), 1),
-          confirmationRatio: round(confirmationRatio, 3),
-          largestRatio: round(Math.max(reviewRatio, confirmationRatio), 3),
-          runs: count,
-        },
-      },
-      rows: [
-        { label: 'review page ready to book (median)', value: pick('reviewMs'), unit: 'ms', digits: 0 },
-        { label: 'review ratio page/stand-in (median)', value: reviewRatio },
-        { label: 'book to confirmation painted (median)', value: pick('confirmationMs'), unit: 'ms', digits: 0 },
-        { label: 'confirmation ratio page/stand-in (median)', value: confirmationRatio },
-      ],
-    };
   },
 };
+
+async function measure({ browser, appUrl, standInUrl, rounds }) {
+  const id = await benchDeskId(standInUrl);
+  const { context, page, token } = await signedInPage(await browser(), appUrl, standInUrl);
+  const count = Math.min(rounds, MAX_ROUNDS);
+  const samples = [];
+  try {
+    for (let index = 0; index < count; index += 1) {
+      await openListing(page, id);
+      const reviewMs = await timeTapToPaint(
+        page,
+        'listing-details-date-button',
+        '[data-testid="booking-button"]:not([disabled])',
+      );
+      const confirmationMs = await timeTapToPaint(page, 'booking-button', '[data-testid="booking-requested-title"]');
+      await page.getByTestId('my-bookings-button-key').click();
+      await page.getByTestId('landing-shell').waitFor();
+      const reviewStandInMs = await standInReplyTime(page, standInUrl, id, token, { book: false });
+      const confirmationStandInMs = await standInReplyTime(page, standInUrl, id, token, { book: true });
+      samples.push({ reviewMs, confirmationMs, reviewStandInMs, confirmationStandInMs });
+      console.log(
+        `  round ${index + 1}: review ${reviewMs.toFixed(0)} ms (stand-in ${reviewStandInMs.toFixed(0)}), ` +
+          `confirmation ${confirmationMs.toFixed(0)} ms (stand-in ${confirmationStandInMs.toFixed(0)})`,
+      );
+    }
+  } finally {
+    await context.close();
+  }
+  const pick = (name) => median(samples.map((sample) => sample[name]));
+  const reviewRatio = median(samples.map((sample) => sample.reviewMs / sample.reviewStandInMs));
+  const confirmationRatio = median(samples.map((sample) => sample.confirmationMs / sample.confirmationStandInMs));
+  return {
+    results: {
+      bookingReview: {
+        reviewMs: round(pick('reviewMs'), 1),
+        reviewStandInMs: round(pick('reviewStandInMs'), 1),
+        reviewRatio: round(reviewRatio, 3),
+        confirmationMs: round(pick('confirmationMs'), 1),
+        confirmationStandInMs: round(pick('confirmationStandInMs'), 1),
+        confirmationRatio: round(confirmationRatio, 3),
+        largestRatio: round(Math.max(reviewRatio, confirmationRatio), 3),
+        runs: count,
+      },
+    },
+    rows: [
+      { label: 'review page ready to book (median)', value: pick('reviewMs'), unit: 'ms', digits: 0 },
+      { label: 'review ratio page/stand-in (median)', value: reviewRatio },
+      { label: 'book to confirmation painted (median)', value: pick('confirmationMs'), unit: 'ms', digits: 0 },
+      { label: 'confirmation ratio page/stand-in (median)', value: confirmationRatio },
+    ],
+  };
+}
