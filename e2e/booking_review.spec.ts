@@ -4,9 +4,10 @@ import { AppTheme, themeCssVariables } from '../src/core/theme/app_theme';
 import { expect, snap, standInUrl, test } from './fixtures';
 
 // Berlin listings paid at the host or by card: an instant desk (confirmed at once) and a private
-// office whose host confirms each request; a Paris desk, confirmed at once.
+// office whose host confirms each request; a desk open every day and priced by the day, whose
+// first plan needs no hours of today.
 const INSTANT_DESK = 1014;
-const PARIS_DESK = 1016;
+const DAILY_DESK = 1047;
 const REQUEST_OFFICE = 1013;
 const MEI = { email: 'mei@example.com', password: 'Mei-Desk-2024' };
 // Signs in by password (Mei's address signs in with Google).
@@ -221,7 +222,7 @@ test.describe('booking review and confirmation', () => {
   });
 
   test('signed out, "book" opens sign-in and comes back to the review, which then books', async ({ page, request }) => {
-    await openReview(page, PARIS_DESK);
+    await openReview(page, DAILY_DESK);
     await snap(page, 'booking-review-signed-out');
     await page.getByTestId('booking-button').click();
     await expect(page.getByTestId('login-screen')).toBeVisible();
@@ -234,7 +235,7 @@ test.describe('booking review and confirmation', () => {
     await expect(page.getByTestId('payment-pay-at-host').getByRole('radio')).toBeChecked();
     await page.getByTestId('booking-button').click();
     await expect(title(page)).toHaveText('Booking confirmed');
-    expect(await bookingsOf(request, PARIS_DESK, OMAR)).toHaveLength(1);
+    expect(await bookingsOf(request, DAILY_DESK, OMAR)).toHaveLength(1);
   });
 
   test('the review, its sheets and the confirmation in the dark theme pass axe', async ({ page, request }) => {
