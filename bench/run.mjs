@@ -13,6 +13,7 @@ import { coldStartBenchmark, homeColdStartBenchmark } from './cold_start.mjs';
 import { decodeBenchmark } from './decode.mjs';
 import { exploreBenchmark } from './explore.mjs';
 import { exploreMapBenchmark } from './explore_map.mjs';
+import { bookingReviewBenchmark } from './booking_review.mjs';
 import { listingDetailsBenchmark } from './listing_details.mjs';
 import { REST_BENCH_CATALOGUE, restBenchmark } from './rest.mjs';
 import { writeBlankPage } from './lib/blank_page.mjs';
@@ -32,6 +33,7 @@ const BENCHMARKS = [
   exploreBenchmark,
   listingDetailsBenchmark,
   exploreMapBenchmark,
+  bookingReviewBenchmark,
 ];
 const TARGETS = {
   initialJsKbGzip: 100,

@@ -152,7 +152,7 @@ test.describe('listing details', () => {
     expect(copied).toMatch(/^\S.* https:\/\/\S+$/);
   });
 
-  test('a double tap on book creates one booking on the stand-in and goes back to the landing shell', async ({
+  test('a double tap on book creates one booking on the stand-in and opens its confirmation', async ({
     page,
     request,
     consoleErrors,
@@ -174,17 +174,19 @@ test.describe('listing details', () => {
     await expect(page.getByTestId('subscription-applied-key')).toBeVisible();
     await page.getByTestId('listing-details-date-button').click();
     // The calendar starts on the first open day with its quote; its button leads on.
-    const review = page.getByTestId('calendar-review-button');
-    await expect(review).toBeEnabled();
-    await review.click();
-    const step = page.getByTestId('booking-next-step');
-    await expect(step).toBeVisible();
-    const book = page.getByTestId('booking-next-step-book');
+    const next = page.getByTestId('calendar-review-button');
+    await expect(next).toBeEnabled();
+    await next.click();
+    const review = page.getByTestId('booking-review-screen-key');
+    await expect(review).toBeVisible();
+    // The pass covers the booking: its card replaces the price breakdown.
+    await expect(page.getByTestId('booking-review-promo-key')).toBeVisible();
+    const book = page.getByTestId('booking-button');
     await expect(book).toBeEnabled();
-    await snap(page, 'listing-details-next-step');
+    await snap(page, 'booking-review-pass');
     await book.dblclick();
-    await expect(page.getByTestId('landing-shell')).toBeVisible();
-    await expect(step).toBeHidden();
+    await expect(page.getByTestId('booking-requested-screen')).toBeVisible();
+    await expect(review).toBeHidden();
     const creations = (await requests(request)).filter(
       (entry) => entry.method === 'POST' && entry.path === '/booking/',
     );

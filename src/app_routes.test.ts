@@ -55,6 +55,7 @@ describe('appRouteTable', () => {
       '/calendar-screen CalendarScreenRoute',
       '/linked-accounts LinkedAccountsScreenRoute',
       '/payment-web-view/:id PaymentWebViewScreenRoute',
+      '/booking-requested/:id BookingRequestedScreenRoute',
       // Outside production builds only.
       '/ui-kit UiKitGalleryRoute',
     ]);

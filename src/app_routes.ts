@@ -1,5 +1,9 @@
 import type { RouteEntry } from './core/router/route_table';
-import { BookingReviewScreenRoute, ListingDetailsScreenRoute } from './feature/booking/routes';
+import {
+  BookingRequestedScreenRoute,
+  BookingReviewScreenRoute,
+  ListingDetailsScreenRoute,
+} from './feature/booking/routes';
 import { CalendarScreenRoute } from './feature/booking/calendar/routes';
 import { BookingCancellationScreenRoute, BookingDetailsScreenRoute } from './feature/booking_history/routes';
 import {
@@ -70,6 +74,7 @@ export const appRouteTable = [
   CalendarScreenRoute,
   LinkedAccountsScreenRoute,
   PaymentWebViewScreenRoute,
+  BookingRequestedScreenRoute,
   // The gallery of shared views exists in development and test builds only; the production
   // build drops the route and its chunk (the mode is replaced by a constant at build time).
   ...(import.meta.env.MODE === 'production' ? [] : [UiKitGalleryRoute]),

@@ -22,6 +22,11 @@ export function createControlRouter() {
         state.faults.push(parseFault(await readJsonBody(req)));
         sendEmpty(res, 204);
       })
+      // Faults still waiting are dropped; the data stays as it is.
+      .add('DELETE', '/__control/faults', (_req, res, { state }) => {
+        state.faults.length = 0;
+        sendEmpty(res, 204);
+      })
       .add('GET', '/__control/requests', (_req, res, { state }) => {
         sendJson(res, 200, state.requests);
       })

@@ -24,3 +24,28 @@ export class ListingDetailsScreenRouteArgs extends RouteArgsRecord {
     return 'ListingDetailsScreenRouteArgs';
   }
 }
+
+export interface BookingRequestedScreenRouteArgsInit {
+  key?: Key;
+  bookingId: number;
+  /** What the card check's page answered; absent when the booking was not paid by card. */
+  payment?: string;
+}
+
+export class BookingRequestedScreenRouteArgs extends RouteArgsRecord {
+  readonly key?: Key;
+  readonly bookingId: number;
+  readonly payment?: string;
+
+  constructor({ key, bookingId, payment }: BookingRequestedScreenRouteArgsInit) {
+    super();
+    this.key = key;
+    this.bookingId = bookingId;
+    this.payment = payment;
+    Object.freeze(this);
+  }
+
+  protected get recordName() {
+    return 'BookingRequestedScreenRouteArgs';
+  }
+}

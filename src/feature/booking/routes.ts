@@ -2,16 +2,21 @@ import { createElement, type ReactElement } from 'react';
 import { AppRoute } from '../../core/router/routes';
 import type { RouteParams } from '../../core/router/route_params';
 import { lazyComponent } from '../../core/router/lazy_page';
-import { ListingDetailsScreenRouteArgs, type ListingDetailsScreenRouteArgsInit } from './route_args';
+import {
+  BookingRequestedScreenRouteArgs,
+  ListingDetailsScreenRouteArgs,
+  type BookingRequestedScreenRouteArgsInit,
+  type ListingDetailsScreenRouteArgsInit,
+} from './route_args';
 
 const ListingDetailsScreen = lazyComponent(
   () => import('./screens/listing_details/listing_details_screen'),
   'ListingDetailsScreen',
 );
-// The calendar and review steps are not built yet: the step after the plan books the default hours.
-const BookingNextStepScreen = lazyComponent(
-  () => import('./screens/booking_next_step_screen'),
-  'BookingNextStepScreen',
+const BookingReviewScreen = lazyComponent(() => import('./review/booking_review_screen'), 'BookingReviewScreen');
+const BookingRequestedScreen = lazyComponent(
+  () => import('./confirmation/booking_requested_screen'),
+  'BookingRequestedScreen',
 );
 
 export class ListingDetailsScreenRoute extends AppRoute<ListingDetailsScreenRouteArgs> {
@@ -60,6 +65,35 @@ export class BookingReviewScreenRoute extends AppRoute {
   }
 
   static page(): ReactElement {
-    return createElement(BookingNextStepScreen);
+    return createElement(BookingReviewScreen);
+  }
+}
+
+/** The confirmation of a new booking; the page reads the booking's status from the server. */
+export class BookingRequestedScreenRoute extends AppRoute<BookingRequestedScreenRouteArgs> {
+  static readonly routeName = 'BookingRequestedScreenRoute';
+  static readonly path = '/booking-requested/:id';
+
+  constructor(init: BookingRequestedScreenRouteArgsInit) {
+    const args = new BookingRequestedScreenRouteArgs(init);
+    super(
+      BookingRequestedScreenRoute.routeName,
+      BookingRequestedScreenRoute.path,
+      args,
+      { id: args.bookingId },
+      { payment: args.payment },
+    );
+  }
+
+  static fromParams(params: RouteParams): BookingRequestedScreenRoute {
+    return new BookingRequestedScreenRoute({ bookingId: params.pathInt('id'), payment: params.text('payment') });
+  }
+
+  static page(args: BookingRequestedScreenRouteArgs): ReactElement {
+    return createElement(BookingRequestedScreen, {
+      key: args.key ?? args.bookingId,
+      bookingId: args.bookingId,
+      payment: args.payment,
+    });
   }
 }

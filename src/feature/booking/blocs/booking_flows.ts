@@ -686,6 +686,15 @@ async function createBooking(cart: BookingBloc, event: BookingBlocCreateBooking,
     return;
   }
   const listing = cart.listing;
+  if (quoted && cart.selectedStartDate && cart.selectedEndDate) {
+    // The quote's times are the venue's wall clock, but the booking is read in the request's zone:
+    // book the period the quote was asked for, in the zone it was asked in.
+    booking = withDetails(quoted, {
+      startDateTime: localTime(cart.selectedStartDate),
+      endDateTime: localTime(cart.selectedEndDate),
+      timezone: cart.timeZone(),
+    });
+  }
   if (quoted) {
     booking =
       event.guestUserId === undefined

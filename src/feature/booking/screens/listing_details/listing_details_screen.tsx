@@ -56,6 +56,8 @@ import {
 } from '../../blocs/listing_details/listing_details_state';
 import { ListingDetailsBlocKey } from '../../booking_keys';
 import { CalendarScreenRoute } from '../../calendar/routes';
+import { showBookingOutcome } from '../../confirmation/confirmation_sequence';
+import { BookingReviewScreenRoute } from '../../routes';
 import {
   ListingDetailsFailure,
   ListingDetailsLoadingWidget,
@@ -319,12 +321,14 @@ function ListingDetailsView({
         bookingBloc.add(cart.event.copyWith(true, !!user?.phoneNumber));
       });
     } else if (cart instanceof BookingBlocNavigateToLogin) {
+      // Signing in from the review page comes back to it, not to the listing beneath.
+      const fromReview = router.stack.some((entry) => entry.route.routeName === BookingReviewScreenRoute.routeName);
       void router
         .push(
           new LoginScreenRoute({
             allowPhoneVerification: false,
             fromScreen: cart.fromScreen,
-            previousRouteName: 'ListingDetailsScreenRoute',
+            previousRouteName: fromReview ? BookingReviewScreenRoute.routeName : 'ListingDetailsScreenRoute',
           }),
         )
         .then(() => new Promise((resolve) => setTimeout(resolve, 50)))
@@ -335,9 +339,14 @@ function ListingDetailsView({
           }
         });
     } else if (cart instanceof BookingCreatedSuccess) {
-      // The confirmation page is another step of the flow; until it exists the landing shell takes over.
-      router.popUntilRouteWithName('LandingScreenRoute');
-      toast(t('booking_requested'));
+      void showBookingOutcome(
+        {
+          push: (route) => router.push(route),
+          popUntilRouteWithName: (name) => router.popUntilRouteWithName(name),
+          showPaymentError: () => ToastUtil.showToast(t('payment_error')),
+        },
+        cart.booking,
+      );
       return;
     } else if (cart instanceof BookingNavigateToCalendar) {
       if (bookingBloc.listing && success) {

@@ -1,0 +1,276 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { AppTheme, themeCssVariables } from '../src/core/theme/app_theme';
+import { expect, snap, standInUrl, test } from './fixtures';
+
+// Berlin listings paid at the host or by card: an instant desk (confirmed at once) and a private
+// office whose host confirms each request; a desk open every day and priced by the day, whose
+// first plan needs no hours of today.
+const INSTANT_DESK = 1014;
+const DAILY_DESK = 1047;
+const REQUEST_OFFICE = 1013;
+const MEI = { email: 'mei@example.com', password: 'Mei-Desk-2024' };
+// Signs in by password (Mei's address signs in with Google).
+const OMAR = { email: 'omar@example.com', password: 'Omar-Desk-2024' };
+
+interface Logged {
+  method: string;
+  path: string;
+}
+
+async function creations(request: APIRequestContext) {
+  const logged = (await (await request.get(`${standInUrl}/__control/requests`)).json()) as Logged[];
+  return logged.filter((entry) => entry.method === 'POST' && entry.path === '/booking/');
+}
+
+async function fault(request: APIRequestContext, data: Record<string, unknown>) {
+  expect((await request.post(`${standInUrl}/__control/faults`, { data })).ok()).toBeTruthy();
+}
+
+async function signedInAs(page: Page, request: APIRequestContext, email: string, password: string): Promise<void> {
+  const reply = await request.post(`${standInUrl}/user/login/jwt/`, { data: { username: email, password } });
+  expect(reply.ok()).toBeTruthy();
+  const pair = (await reply.json()) as { token: string; refresh: string };
+  await page.addInitScript((stored) => {
+    if (sessionStorage.getItem('token') !== null) return;
+    sessionStorage.setItem('token', stored.token);
+    sessionStorage.setItem('refresh', stored.refresh);
+  }, pair);
+}
+
+/** The user's bookings of a listing as the stand-in holds them. */
+async function bookingsOf(request: APIRequestContext, listing: number, user = MEI) {
+  const login = await request.post(`${standInUrl}/user/login/jwt/`, {
+    data: { username: user.email, password: user.password },
+  });
+  const { token } = (await login.json()) as { token: string };
+  const reply = await request.get(`${standInUrl}/booking/?listing=${listing}&limit=100`, {
+    headers: { authorization: `Token ${token}` },
+  });
+  expect(reply.ok()).toBeTruthy();
+  return ((await reply.json()) as { results: { id: number; status: number; details: { paymentMethod: string } }[] })
+    .results;
+}
+
+async function openReview(page: Page, listing: number) {
+  await page.goto('/');
+  await expect(page.getByTestId('landing-shell')).toBeVisible();
+  await page.evaluate((id) => {
+    void (window as unknown as { corvaneRouter: { push(p: string): Promise<unknown> } }).corvaneRouter.push(
+      `/listing-details/${id}`,
+    );
+  }, listing);
+  // The listing's quote comes first; a loaded machine can take a while for it.
+  await expect(page.getByTestId('listing-details-price')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('listing-details-date-button').click();
+  await expect(page.getByTestId('booking-review-screen-key')).toBeVisible();
+  await expect(page.getByTestId('booking-button')).toBeEnabled();
+}
+
+async function useDarkTheme(page: Page) {
+  await page.evaluate(
+    (variables) => {
+      const root = document.documentElement;
+      for (const [name, value] of Object.entries(variables)) root.style.setProperty(name, value);
+      root.dataset.theme = 'dark';
+    },
+    themeCssVariables(AppTheme.getTheme(null, 'dark')),
+  );
+}
+
+async function seriousViolations(page: Page) {
+  return (await new AxeBuilder({ page }).analyze()).violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+}
+
+const title = (page: Page) => page.getByTestId('booking-requested-title');
+
+test.describe('booking review and confirmation', () => {
+  for (const { listing, status, text, band, tab } of [
+    { listing: INSTANT_DESK, status: 1, text: 'Booking confirmed', band: 'confirmed', tab: 'Upcoming' },
+    { listing: REQUEST_OFFICE, status: 7, text: 'Booking requested', band: 'pending', tab: 'Pending' },
+  ]) {
+    test(`paying at the host books listing ${listing} with status ${status}; "my bookings" opens that tab`, async ({
+      page,
+      request,
+      consoleErrors,
+    }) => {
+      await signedInAs(page, request, MEI.email, MEI.password);
+      await openReview(page, listing);
+      const payAtHost = page.getByTestId('payment-pay-at-host').getByRole('radio');
+      await expect(payAtHost).toBeChecked();
+      await expect(page.getByTestId('invoice-total')).toContainText(/\d/);
+      await snap(page, `booking-review-${listing}`);
+      await page.getByTestId('booking-button').dblclick();
+      await expect(title(page)).toHaveText(text);
+      await expect(page.getByTestId('booking-requested-screen')).toHaveAttribute('data-band', band);
+      await snap(page, `booking-confirmation-${status}`);
+      const made = await bookingsOf(request, listing);
+      expect(
+        made.filter((booking) => booking.status === status && booking.details.paymentMethod === 'cash'),
+      ).toHaveLength(1);
+      expect(await creations(request)).toHaveLength(1);
+      await page.getByTestId('my-bookings-button-key').click();
+      await expect(page.getByTestId('landing-shell')).toBeVisible();
+      await expect(page.getByRole('tab', { name: tab, selected: true })).toBeVisible();
+      expect(consoleErrors).toEqual([]);
+    });
+  }
+
+  for (const { outcome, button, text } of [
+    { outcome: 'success', button: 'Complete authentication', text: 'Booking confirmed' },
+    { outcome: 'fail', button: 'Fail authentication', text: 'Payment failed' },
+  ]) {
+    test(`a card booking goes through the card check; "${outcome}" shows "${text}" from the server's status`, async ({
+      page,
+      request,
+    }) => {
+      await signedInAs(page, request, MEI.email, MEI.password);
+      await openReview(page, INSTANT_DESK);
+      const card = page.getByTestId('payment-card-1').getByRole('radio');
+      await card.check();
+      await expect(card).toBeChecked();
+      await page.getByTestId('booking-button').click();
+      await expect(page.getByTestId('payment-web-view-screen')).toBeVisible();
+      const check = page.frameLocator('[data-testid="payment-web-view"] iframe');
+      await check.getByRole('button', { name: button }).click();
+      await expect(title(page)).toHaveText(text);
+      if (outcome === 'fail') {
+        await expect(page.getByTestId('booking-requested-description')).toHaveText(
+          'The payment did not go through. Please try again.',
+        );
+        await expect(page.getByTestId('booking-requested-screen')).toHaveAttribute('data-band', 'unpaid');
+        await snap(page, 'booking-confirmation-unpaid');
+      }
+      const payments = (await (await request.get(`${standInUrl}/__control/payments`)).json()) as { outcome: string }[];
+      expect(payments.map((entry) => entry.outcome)).toEqual([outcome]);
+      const made = await bookingsOf(request, INSTANT_DESK);
+      expect(made.filter((booking) => booking.details.paymentMethod === 'credit card')).toHaveLength(1);
+      // The confirmation read the booking again after the card check.
+      const logged = (await (await request.get(`${standInUrl}/__control/requests`)).json()) as Logged[];
+      const created = made.find((booking) => booking.details.paymentMethod === 'credit card')!;
+      expect(logged.some((entry) => entry.method === 'GET' && entry.path === `/booking/${created.id}/`)).toBe(true);
+    });
+  }
+
+  test('a card check that never answers can be left; the booking then stands unpaid', async ({ page, request }) => {
+    await signedInAs(page, request, MEI.email, MEI.password);
+    await fault(request, { method: 'GET', path: '/stripe_3d/*', count: 1, delayMs: 60_000 });
+    await openReview(page, INSTANT_DESK);
+    await page.getByTestId('payment-card-1').getByRole('radio').check();
+    await page.getByTestId('booking-button').click();
+    await expect(page.getByTestId('payment-web-view-screen')).toBeVisible();
+    await page.getByTestId('payment-web-view-screen').getByTestId('app-bar-back-btn-key').click();
+    await expect(title(page)).toHaveText('Booking not paid');
+    await expect(title(page)).not.toHaveText('Booking confirmed');
+  });
+
+  for (const { failure, message, count } of [
+    // The server's own reason is shown as it is; a lost connection has none. The browser itself
+    // sends a request again when a kept-alive connection closes unanswered: every try is dropped.
+    { failure: { status: 500 }, message: 'Injected failure', count: 1 },
+    { failure: { drop: true }, message: 'Something went wrong. Please try again.', count: 20 },
+  ]) {
+    test(`a create that fails (${JSON.stringify(failure)}) books nothing; the retry makes exactly one booking`, async ({
+      page,
+      request,
+    }) => {
+      await signedInAs(page, request, MEI.email, MEI.password);
+      await openReview(page, INSTANT_DESK);
+      await fault(request, { method: 'POST', path: '/booking/', count, ...failure });
+      const book = page.getByTestId('booking-button');
+      await book.click();
+      await expect(page.getByText(message).first()).toBeVisible();
+      const failed = (await creations(request)).length;
+      expect((await request.delete(`${standInUrl}/__control/faults`)).ok()).toBe(true);
+      await expect(page.getByTestId('booking-review-screen-key')).toBeVisible();
+      await expect(title(page)).toBeHidden();
+      expect(await bookingsOf(request, INSTANT_DESK)).toHaveLength(0);
+      await expect(book).toBeEnabled();
+      await book.click();
+      await expect(title(page)).toHaveText('Booking confirmed');
+      expect(await bookingsOf(request, INSTANT_DESK)).toHaveLength(1);
+      expect(await creations(request)).toHaveLength(failed + 1);
+    });
+  }
+
+  test('a price that changes before booking is shown first; the next press books at the new price', async ({
+    page,
+    request,
+  }) => {
+    await signedInAs(page, request, MEI.email, MEI.password);
+    await openReview(page, INSTANT_DESK);
+    const total = page.getByTestId('invoice-total');
+    const before = await total.textContent();
+    const listing = (await (await request.get(`${standInUrl}/listing/${INSTANT_DESK}/`)).json()) as {
+      rules: { price: Record<string, string> };
+    };
+    const price = Object.fromEntries(
+      Object.entries(listing.rules.price).map(([unit, value]) => [unit, String(Number(value) * 2)]),
+    );
+    expect(
+      (await request.post(`${standInUrl}/__control/listings/${INSTANT_DESK}`, { data: { rules: { price } } })).ok(),
+    ).toBe(true);
+    await page.getByTestId('booking-button').click();
+    await expect(page.getByText('The price has changed. Check the new total before booking.')).toBeVisible();
+    await expect(total).not.toHaveText(before!);
+    expect(await creations(request)).toHaveLength(0);
+    await page.getByTestId('booking-button').click();
+    await expect(title(page)).toHaveText('Booking confirmed');
+    expect(await creations(request)).toHaveLength(1);
+  });
+
+  test('signed out, "book" opens sign-in and comes back to the review, which then books', async ({ page, request }) => {
+    await openReview(page, DAILY_DESK);
+    await snap(page, 'booking-review-signed-out');
+    await page.getByTestId('booking-button').click();
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    await page.getByLabel('E-mail').fill(OMAR.email);
+    await page.getByRole('button', { name: 'Continue with e-mail' }).click();
+    const screen = page.getByTestId('enter-password-screen');
+    await screen.getByLabel('Password', { exact: true }).fill(OMAR.password);
+    await screen.getByRole('button', { name: 'Sign in' }).click();
+    await expect(page.getByTestId('booking-review-screen-key')).toBeVisible();
+    await expect(page.getByTestId('payment-pay-at-host').getByRole('radio')).toBeChecked();
+    await page.getByTestId('booking-button').click();
+    await expect(title(page)).toHaveText('Booking confirmed');
+    expect(await bookingsOf(request, DAILY_DESK, OMAR)).toHaveLength(1);
+  });
+
+  test('the review, its sheets and the confirmation in the dark theme pass axe', async ({ page, request }) => {
+    await signedInAs(page, request, MEI.email, MEI.password);
+    await openReview(page, INSTANT_DESK);
+    await useDarkTheme(page);
+    await snap(page, 'booking-review-dark');
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByTestId('add-promo-button').click();
+    await expect(page.getByTestId('enter-promo-sheet')).toBeVisible();
+    await snap(page, 'booking-review-promo-sheet-dark');
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByTestId('enter-promo-sheet').getByRole('button', { name: 'Close' }).click();
+    await page.getByTestId('booking-review-cancellation-policy').click();
+    await expect(page.getByTestId('cancellation-policy-text')).toBeVisible();
+    await snap(page, 'booking-review-policy-dark');
+    await page.getByTestId('cancellation-policy-ok').click();
+    await page.getByTestId('booking-button').click();
+    await expect(title(page)).toHaveText('Booking confirmed');
+    await useDarkTheme(page);
+    await snap(page, 'booking-confirmation-dark');
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  test('the whole road in Arabic, right to left', async ({ page, request }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.locale', 'ar'));
+    await signedInAs(page, request, MEI.email, MEI.password);
+    await openReview(page, REQUEST_OFFICE);
+    await expect(page.getByTestId('booking-review-screen-key')).toHaveCSS('direction', 'rtl');
+    await expect(page.getByTestId('booking-button')).toHaveText('طلب الحجز');
+    await snap(page, 'booking-review-ar');
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByTestId('booking-button').click();
+    await expect(title(page)).toHaveText('تم طلب الحجز');
+    await snap(page, 'booking-confirmation-ar');
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+});

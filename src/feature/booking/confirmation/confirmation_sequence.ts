@@ -1,0 +1,35 @@
+import type { RouteObject } from '../../../core/router/routes';
+import type { ReadOnlyBooking } from '../../../openapi/model/booking';
+import { verifyBookingPayment } from '../../common/web_view/booking_payment';
+import { needsCardPayment } from '../review/review_rules';
+import { BookingRequestedScreenRoute } from '../routes';
+
+export interface BookingOutcomeDeps {
+  push(route: RouteObject): Promise<unknown>;
+  popUntilRouteWithName(name: string): void;
+  showPaymentError(): void;
+  onPaymentFailed?(bookingId: string, reason: string): void;
+}
+
+/**
+ * After a booking is created: a card booking with a price goes through the card check first;
+ * then every page above the landing shell closes and the confirmation opens with what the check
+ * answered. The booking stands whatever the answer; the confirmation reads its status itself.
+ */
+export async function showBookingOutcome(deps: BookingOutcomeDeps, booking: ReadOnlyBooking): Promise<void> {
+  let payment: string | undefined;
+  if (needsCardPayment(booking)) {
+    const outcome = await verifyBookingPayment(
+      {
+        push: (route) => deps.push(route),
+        readBooking: async () => undefined,
+        showPaymentError: deps.showPaymentError,
+        onPaymentFailed: deps.onPaymentFailed,
+      },
+      booking.id,
+    );
+    payment = outcome.result;
+  }
+  deps.popUntilRouteWithName('LandingScreenRoute');
+  await deps.push(new BookingRequestedScreenRoute({ bookingId: booking.id, payment }));
+}

@@ -1,0 +1,388 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useBlocListener, useBlocState } from '../../../core/bloc';
+import { locator } from '../../../core/di/locator';
+import { useRouter } from '../../../core/router/router_view';
+import { ToastUtil } from '../../../core/utils/toast_util';
+import { CurrencyBloc } from '../../common/blocs/currency/currency_bloc';
+import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
+import { UserBloc } from '../../common/blocs/user/user_bloc';
+import { UserIsLoggedIn } from '../../common/blocs/user/user_state';
+import { CorvaneAppBar } from '../../common/widgets/app_bar';
+import {
+  BookingDetailsChangeButton,
+  BookingListingSummaryWidget,
+  BookingTimeWidget,
+  showsInstantBadge,
+} from '../../common/widgets/booking_summary';
+import { useModalBottomSheet } from '../../common/widgets/bottom_sheet';
+import { CorvaneElevatedButton, CorvaneTextButton } from '../../common/widgets/buttons';
+import { CorvaneModalProgressHUD } from '../../common/widgets/containers';
+import { LoginScreenRoute } from '../../login/routes';
+import { PaymentMethodsBloc } from '../../payment_methods/blocs/payment_methods_bloc';
+import {
+  PaymentMethodAddSuccessful,
+  PaymentMethodLoading,
+  PaymentMethodsListEmpty,
+  PaymentMethodsListFetched,
+} from '../../payment_methods/blocs/payment_methods_state';
+import { AddCreditCardPageRoute } from '../../payment_methods/routes';
+import { BookingBloc } from '../blocs/booking_bloc';
+import {
+  BookingApplyPromo,
+  BookingBlocCreateBooking,
+  BookingBlocHandlePaymentTypes,
+  BookingBlocUpdatePaymentType,
+  BookingRemovePromo,
+} from '../blocs/booking_cart_events';
+import {
+  BookingCreatedFailed,
+  BookingInfoUpdated,
+  BookingLoading,
+  BookingSilentLoading,
+  kBookingReservedBySomeoneElse,
+} from '../blocs/booking_cart_states';
+import { PromoCode } from '../../../openapi/model/voucher';
+import { RealtimeErrorDialog, realtimeErrorTimeoutSeconds } from '../screens/listing_details/booking_dialogs';
+import { requote } from './requote';
+import {
+  BookingSubscriptionWidget,
+  CancellationPolicyBottomSheet,
+  EnterPromoBottomSheet,
+  InvoiceBookingWidget,
+  PaymentMethodWidget,
+} from './review_sections';
+import { ClientInfoWidget } from '../host/client_info_widget';
+import { GuestBookingLoading } from '../host/guest_booking_state';
+import { useHostBooking } from '../host/use_host_booking';
+import { BookingReviewIncorporationWidget } from '../visit/incorporation_widget';
+import { bookLabelKey, priceChanged, priceRateKey, showPaymentMethod } from './review_rules';
+import styles from './booking_review.module.css';
+
+const kErrorToastColor = 0xffe31d1c;
+
+type QuoteStatus = 'loading' | 'ready' | 'failed';
+
+function signedInUser() {
+  const state = locator.get(UserBloc).state;
+  return state instanceof UserIsLoggedIn ? state.user : undefined;
+}
+
+/**
+ * The last step before booking: the listing, the period, the price breakdown or the pass that
+ * covers it, the payment choice and the book button. The cart is quoted again for its dates when
+ * the page opens and again right before booking, so that the price booked is the price shown.
+ */
+export function BookingReviewScreen() {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const sheets = useModalBottomSheet();
+  const [cart] = useState(() => locator.get(BookingBloc));
+  const [cards] = useState(() => locator.get(PaymentMethodsBloc));
+  const cartState = useBlocState(cart);
+  const cardsState = useBlocState(cards);
+  const userState = useBlocState(locator.get(UserBloc));
+  const mounted = useRef(true);
+  const [quoteStatus, setQuoteStatus] = useState<QuoteStatus>('loading');
+  const [checking, setChecking] = useState(false);
+  const checkingRef = useRef(false);
+  const [conflict, setConflict] = useState(false);
+  const selectLastAfterAdd = useRef(false);
+
+  const start = cart.selectedStartDate ?? cart.defaultStartDateTime;
+  const end = cart.selectedEndDate ?? cart.defaultEndDateTime;
+  const startMs = start?.getTime();
+  const endMs = end?.getTime();
+
+  const handlePaymentTypes = useCallback(() => {
+    cart.add(new BookingBlocHandlePaymentTypes(cards.paymentMethods, () => {}));
+  }, [cart, cards]);
+
+  const quote = useCallback(() => {
+    if (startMs === undefined || endMs === undefined || !cart.listing) {
+      setQuoteStatus('failed');
+      return;
+    }
+    setQuoteStatus('loading');
+    void requote(cart, new Date(startMs), new Date(endMs)).then((ok) => {
+      if (mounted.current) setQuoteStatus(ok ? 'ready' : 'failed');
+    });
+  }, [cart, startMs, endMs]);
+
+  useEffect(() => {
+    mounted.current = true;
+    handlePaymentTypes();
+    quote();
+    return () => {
+      mounted.current = false;
+    };
+    // Once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // A card saved from here becomes the choice (when there is a price to pay); any other change
+  // of the saved cards rebuilds the rows with paying at the host first.
+  useBlocListener(cards, (state) => {
+    if (state instanceof PaymentMethodAddSuccessful) selectLastAfterAdd.current = true;
+    if (!(state instanceof PaymentMethodsListFetched || state instanceof PaymentMethodsListEmpty)) return;
+    const selectLast = selectLastAfterAdd.current;
+    selectLastAfterAdd.current = false;
+    if (selectLast) {
+      const subscription = cart.stream.subscribe((next) => {
+        if (!(next instanceof BookingInfoUpdated)) return;
+        subscription.unsubscribe();
+        const last = cart.paymentTypes[cart.paymentTypes.length - 1];
+        if (last && (cart.quotedBooking?.details.finalPrice ?? 0) > 0) cart.add(new BookingBlocUpdatePaymentType(last));
+      });
+    }
+    handlePaymentTypes();
+  });
+
+  useBlocListener(cart, (state) => {
+    if (!(state instanceof BookingCreatedFailed) || !mounted.current) return;
+    if (state.message === kBookingReservedBySomeoneElse) setConflict(true);
+    else ToastUtil.showToast(state.message, { isMounted: () => mounted.current, backgroundColor: kErrorToastColor });
+  });
+
+  const config = locator.isRegistered(RemoteConfigCubit) ? locator.get(RemoteConfigCubit) : undefined;
+  const timeout = realtimeErrorTimeoutSeconds(config?.getInt('flush_bar_verify_timeout'));
+
+  const user = userState instanceof UserIsLoggedIn ? userState.user : undefined;
+  const listing = cart.listing;
+  const quoted = cart.quotedBooking;
+  // The cart's own creating flag is let go only after its last state: the page follows the states.
+  const creating = cartState instanceof BookingLoading;
+  // A host of the listing books for a client: the guest user is made before the booking.
+  const host = useHostBooking(cart.listing, sheets);
+  const guestState = useBlocState(host.bloc);
+  const isHost = host.bloc.isHostOf(user?.id, listing?.owner);
+  const busy =
+    creating ||
+    checking ||
+    cartState instanceof BookingSilentLoading ||
+    cardsState instanceof PaymentMethodLoading ||
+    guestState instanceof GuestBookingLoading;
+  const currencyName = cart.currency?.name ?? locator.get(CurrencyBloc).defaultCurrency.name;
+
+  const book = async () => {
+    // One press books once: presses while the price is checked or the booking created are ignored.
+    if (checkingRef.current || cart.isCreating || startMs === undefined || endMs === undefined) return;
+    if (isHost && host.bloc.bookingType === undefined) {
+      host.open(false);
+      return;
+    }
+    // A guest is booked for only by a host of this listing; anyone else books for themselves.
+    const guestUserId = host.bloc.guestUserIdFor(user?.id, listing?.owner);
+    if (isHost && guestUserId === undefined) return;
+    checkingRef.current = true;
+    setChecking(true);
+    try {
+      const shown = cart.quotedBooking;
+      const ok = await requote(cart, new Date(startMs), new Date(endMs));
+      if (!mounted.current) return;
+      if (!ok) {
+        setQuoteStatus('ready');
+        ToastUtil.showToast(t('try_again'), { isMounted: () => mounted.current, backgroundColor: kErrorToastColor });
+        return;
+      }
+      if (priceChanged(shown, cart.quotedBooking)) {
+        ToastUtil.showToast(t('price_changed'), { isMounted: () => mounted.current });
+        return;
+      }
+      const current = signedInUser();
+      cart.add(new BookingBlocCreateBooking(current?.isPhoneVerified ?? false, !!current?.phoneNumber, guestUserId));
+    } finally {
+      checkingRef.current = false;
+      if (mounted.current) setChecking(false);
+    }
+  };
+
+  const openPromo = () => {
+    void sheets.show(
+      ({ close }) => (
+        <EnterPromoBottomSheet
+          hasPromo={cart.selectedPromo !== undefined}
+          onClose={() => close()}
+          onApply={(code) => {
+            const current = signedInUser();
+            cart.add(
+              new BookingApplyPromo(
+                new PromoCode({ code }),
+                current?.isPhoneVerified ?? false,
+                !!current?.phoneNumber,
+                true,
+                'promo_booking_review',
+              ),
+            );
+          }}
+        />
+      ),
+      { label: t('add_promo'), isScrollControlled: true, testId: 'enter-promo-bottom-sheet' },
+    );
+  };
+
+  const openPolicy = () => {
+    if (!listing) return;
+    const unit = cart.selectedPlan?.unit ?? quoted?.details.unit ?? 'day';
+    void sheets.show(
+      ({ close }) => (
+        <CancellationPolicyBottomSheet
+          listing={listing}
+          unit={unit}
+          defaultPeriod={config?.getInt('default_cancellation_period')}
+          defaultFrom={config?.getString('default_cancellation_from')}
+          onClose={() => close()}
+        />
+      ),
+      { label: t('cancellation_policy'), isScrollControlled: true, maxHeightFraction: 0.9 },
+    );
+  };
+
+  const addCard = () => {
+    if (user) void router.push(new AddCreditCardPageRoute());
+    else {
+      void router.push(new AddCreditCardPageRoute());
+      void router.push(new LoginScreenRoute({ previousRouteName: 'ListingDetailsScreenRoute' }));
+    }
+  };
+
+  let body;
+  if (!listing) {
+    body = (
+      <div className={styles.center} data-testid="booking-review-empty">
+        <p>{t('booking_cart_empty')}</p>
+        <CorvaneElevatedButton onPressed={() => router.maybePop()}>{t('back')}</CorvaneElevatedButton>
+      </div>
+    );
+  } else if (quoteStatus === 'failed' && !checking) {
+    body = (
+      <div className={styles.center} data-testid="booking-review-failure" role="alert">
+        <p>{typeof navigator !== 'undefined' && !navigator.onLine ? t('no_internet_connection') : t('try_again')}</p>
+        <CorvaneElevatedButton testId="booking-review-retry" onPressed={quote}>
+          {t('retry')}
+        </CorvaneElevatedButton>
+      </div>
+    );
+  } else if (quoteStatus === 'loading' || !quoted) {
+    body = (
+      <CorvaneModalProgressHUD busy>
+        <div className={styles.center} data-testid="booking-review-loading" aria-busy="true">
+          <p>{t('loading')}</p>
+        </div>
+      </CorvaneModalProgressHUD>
+    );
+  } else {
+    const details = quoted.details;
+    const pass = cart.subscriptionVoucher;
+    const showPayment = showPaymentMethod(cart);
+    body = (
+      <CorvaneModalProgressHUD busy={busy}>
+        <div className={styles.scroll}>
+          <BookingListingSummaryWidget
+            testId="booking-review-rate-key"
+            bookingId={-1}
+            listing={{ id: listing.id, title: listing.title, imageUrl: listing.rules.imageList[0] }}
+            workspace={{ id: listing.workspace.id, title: listing.workspace.title }}
+            instantBadge={showsInstantBadge(listing.quickBooking, cart.selectedPlan?.pricingType)}
+            radius={10}
+          />
+          <section className={styles.card} data-testid="booking-details-widget">
+            <h2 className={styles.cardTitle}>{t('booking_details')}</h2>
+            <div className={styles.row}>
+              <BookingTimeWidget start={details.startDateTime} end={details.endDateTime} testId="booking-review-time" />
+              <BookingDetailsChangeButton
+                cartListing={{ id: listing.id, workspaceId: listing.workspace.id }}
+                userId={user?.id}
+              />
+            </div>
+            <div className={styles.row}>
+              <span data-testid="booking-review-seats">{t('seats', { count: details.seats })}</span>
+            </div>
+          </section>
+          {isHost && host.bloc.bookingType !== undefined ? <ClientInfoWidget onChange={() => host.open(true)} /> : null}
+          {listing.incorporation && cart.selectedPlan?.pricingType === 'annual' ? (
+            <BookingReviewIncorporationWidget bookingBloc={cart} />
+          ) : null}
+          {showPayment ? (
+            <PaymentMethodWidget
+              listing={listing}
+              paymentTypes={cart.paymentTypes}
+              selected={cart.selectedPaymentType}
+              hostMode={false}
+              hasSavedCards={cards.paymentMethods.length > 0}
+              signedIn={user !== undefined}
+              onSelect={(type) => cart.add(new BookingBlocUpdatePaymentType(type))}
+              onAddCard={addCard}
+            />
+          ) : null}
+          {cart.appliedSubscription ? (
+            <BookingSubscriptionWidget
+              subscription={cart.appliedSubscription}
+              pass={pass}
+              listing={listing}
+              quote={quoted}
+              currencyName={currencyName}
+            />
+          ) : (
+            <InvoiceBookingWidget
+              listing={listing}
+              quote={quoted}
+              plan={cart.selectedPlan}
+              planRateKey={priceRateKey(cart.selectedPlan)}
+              currencyName={currencyName}
+              promoCodes={cart.promoCodes}
+              selectedPromo={cart.selectedPromo}
+              hasPass={cart.subscriptionVoucher !== undefined}
+              subscriptionUnitPrice={cart.subscriptionUnitPrice}
+              onAddPromo={openPromo}
+              onApplyPromo={(promo) => {
+                const current = signedInUser();
+                cart.add(
+                  new BookingApplyPromo(
+                    promo,
+                    current?.isPhoneVerified ?? false,
+                    !!current?.phoneNumber,
+                    false,
+                    'promo_booking_review',
+                  ),
+                );
+              }}
+              onRemovePromo={() => cart.add(new BookingRemovePromo())}
+            />
+          )}
+        </div>
+      </CorvaneModalProgressHUD>
+    );
+  }
+
+  const ready = listing !== undefined && quoted !== undefined && quoteStatus === 'ready';
+  return (
+    <div className={styles.page} data-testid="booking-review-screen-key">
+      <CorvaneAppBar title={<h1 className={styles.title}>{t('booking_review')}</h1>} />
+      <div className={styles.body}>{body}</div>
+      {ready ? (
+        <div className={styles.footer}>
+          <CorvaneElevatedButton
+            className={styles.book}
+            testId="booking-button"
+            aria-busy={busy}
+            onPressed={busy ? undefined : () => void book()}
+          >
+            {t(bookLabelKey(listing))}
+          </CorvaneElevatedButton>
+          <CorvaneTextButton testId="booking-review-cancellation-policy" onPressed={openPolicy}>
+            {t('cancellation_policy')}
+          </CorvaneTextButton>
+        </div>
+      ) : null}
+      {conflict ? (
+        <RealtimeErrorDialog
+          message={t(kBookingReservedBySomeoneElse)}
+          timeoutSeconds={timeout}
+          onClose={() => setConflict(false)}
+        />
+      ) : null}
+      {sheets.element}
+    </div>
+  );
+}

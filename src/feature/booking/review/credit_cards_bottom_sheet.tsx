@@ -1,0 +1,41 @@
+import { useTranslation } from 'react-i18next';
+import { useBlocState } from '../../../core/bloc';
+import { useOptionalRouter } from '../../../core/router/router_view';
+import type { PaymentMethod } from '../../../openapi/model/payment';
+import { CorvaneElevatedButton } from '../../common/widgets/buttons';
+import type { PaymentMethodsBloc } from '../../payment_methods/blocs/payment_methods_bloc';
+import { AddCreditCardPageRoute } from '../../payment_methods/routes';
+import { CreditCardDetailsWidget } from '../../payment_methods/widgets/credit_card_details_widget';
+import styles from './booking_review.module.css';
+
+export interface CreditCardsBottomSheetProps {
+  cards: PaymentMethodsBloc;
+  /** Receives the picked card; closing the sheet and keeping the choice are the caller's. */
+  onCardSelected(card: PaymentMethod): void;
+}
+
+/** The saved cards to pick one from, and the way to add another. */
+export function CreditCardsBottomSheet({ cards, onCardSelected }: CreditCardsBottomSheetProps) {
+  const { t } = useTranslation();
+  const router = useOptionalRouter();
+  useBlocState(cards);
+  return (
+    <div className={styles.sheet} data-testid="credit-cards-sheet">
+      <h2 className={styles.cardTitle}>{t('select_your_payment_method')}</h2>
+      {cards.paymentMethods.map((card) => (
+        <button
+          key={card.id}
+          type="button"
+          className={styles.cardPick}
+          data-testid={`credit-card-pick-${card.id}`}
+          onClick={() => onCardSelected(card)}
+        >
+          <CreditCardDetailsWidget card={card} highlighted />
+        </button>
+      ))}
+      <CorvaneElevatedButton testId="add-your-card" onPressed={() => void router?.push(new AddCreditCardPageRoute())}>
+        {t('add_your_card')}
+      </CorvaneElevatedButton>
+    </div>
+  );
+}

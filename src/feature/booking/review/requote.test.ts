@@ -1,0 +1,115 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { firstValueFrom, filter } from 'rxjs';
+import { signIn, startStandIn, type StandIn } from '../../../../server/test_client.mjs';
+import { configMapOf } from '../../../data_providers/services/config_map';
+import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
+import { BookingBloc } from '../blocs/booking_bloc';
+import { BookingBlocAddUserId } from '../blocs/booking_event';
+import {
+  BookingBlocAddCurrency,
+  BookingBlocCreateBooking,
+  BookingBlocHandlePaymentTypes,
+  BookingSetInitialPlan,
+} from '../blocs/booking_cart_events';
+import { BookingCreatedSuccess, BookingInfoUpdated } from '../blocs/booking_cart_states';
+import { requote } from './requote';
+import { priceChanged } from './review_rules';
+
+// A Berlin desk priced by the hour, day, month and year.
+const DESK = 1014;
+
+let standIn: StandIn;
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+afterAll(() => standIn.close());
+beforeEach(async () => {
+  await standIn.call('/__control/reset', { method: 'POST' });
+});
+
+function api(token?: string): CorvaneApiClient {
+  const client = new CorvaneApiClient({ vexaBasePath: `${standIn.base}/vexa`, appVersion: '1.0.0' });
+  client.setBasePath(standIn.base);
+  client.setApiClientLanguage('en');
+  if (token) client.assignToken(token);
+  return client;
+}
+
+/** A cart on a phone whose zone is not the venue's (Dubai against Berlin), as the one of Omar. */
+async function cartWithDesk({ signedIn = false } = {}) {
+  const client = api(signedIn ? (await signIn(standIn, 'omar@example.com', 'Omar-Desk-2024')).token : undefined);
+  let failNext = false;
+  const cart = new BookingBloc(
+    configMapOf({}),
+    {
+      bookingApi: {
+        bookingQuote: (inquiry) => {
+          if (failNext) {
+            failNext = false;
+            return Promise.reject(new Error('offline'));
+          }
+          return client.bookingApi.bookingQuote(inquiry);
+        },
+        bookingCreate: (booking) => client.bookingApi.bookingCreate(booking),
+      },
+      voucherApi: client.voucherApi,
+      listingApi: client.listingApi,
+      userSubscriptionsApi: client.userSubscriptionApi,
+    },
+    { planChangeDelayMs: 0, translate: (key) => key, timeZone: () => 'Asia/Dubai' },
+  );
+  if (signedIn) cart.add(new BookingBlocAddUserId(501));
+  const currencies = await client.currencyApi.currencyList();
+  cart.add(new BookingBlocAddCurrency(currencies.results.find((item) => item.code === 'EUR')!));
+  const listing = await client.listingApi.listingRead(DESK);
+  const ready = firstValueFrom(cart.stream.pipe(filter((state) => state instanceof BookingInfoUpdated)));
+  cart.add(new BookingSetInitialPlan(listing, { selectedListingPlan: 'daily' }));
+  await ready;
+  return { cart, failOnce: () => (failNext = true) };
+}
+
+describe('requote', () => {
+  const start = new Date('2026-03-02T09:00:00');
+  const end = new Date('2026-03-02T18:00:00');
+
+  it('writes a fresh quote, and a price changed on the server in between shows as changed', async () => {
+    const { cart } = await cartWithDesk();
+    expect(await requote(cart, start, end)).toBe(true);
+    const shown = cart.quotedBooking;
+    expect(await requote(cart, start, end)).toBe(true);
+    expect(priceChanged(shown, cart.quotedBooking)).toBe(false);
+
+    const listing = (await (await fetch(`${standIn.base}/listing/${DESK}/`)).json()) as {
+      rules: { price: Record<string, string> };
+    };
+    const doubled = Object.fromEntries(
+      Object.entries(listing.rules.price).map(([unit, price]) => [unit, String(Number(price) * 2)]),
+    );
+    await standIn.call(`/__control/listings/${DESK}`, { method: 'POST', body: { rules: { price: doubled } } });
+    expect(await requote(cart, start, end)).toBe(true);
+    expect(priceChanged(shown, cart.quotedBooking)).toBe(true);
+    expect(cart.quotedBooking!.details.finalPrice).toBeCloseTo(shown!.details.finalPrice! * 2, 1);
+  });
+
+  it('a quote that fails settles as not fresh and keeps the quote the page shows', async () => {
+    const { cart, failOnce } = await cartWithDesk();
+    expect(await requote(cart, start, end)).toBe(true);
+    const shown = cart.quotedBooking;
+    failOnce();
+    expect(await requote(cart, start, end)).toBe(false);
+    expect(cart.quotedBooking).toBe(shown);
+  });
+
+  it('books the period that was quoted, whatever zone the phone is in', async () => {
+    const { cart } = await cartWithDesk({ signedIn: true });
+    cart.add(new BookingBlocHandlePaymentTypes([], () => {}));
+    expect(await requote(cart, start, end)).toBe(true);
+    const quoted = cart.quotedBooking!.details;
+    const created = firstValueFrom(cart.stream.pipe(filter((state) => state instanceof BookingCreatedSuccess)));
+    cart.add(new BookingBlocCreateBooking(true, true));
+    const { booking } = (await created) as BookingCreatedSuccess;
+    expect(booking.details.startDateTime.epochMs).toBe(quoted.startDateTime.epochMs);
+    expect(booking.details.endDateTime.epochMs).toBe(quoted.endDateTime.epochMs);
+    expect(booking.details.finalPrice).toBe(quoted.finalPrice);
+  });
+});
