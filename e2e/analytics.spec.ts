@@ -62,7 +62,11 @@ async function received(request: APIRequestContext): Promise<Channels> {
 }
 
 test.describe('analytics', () => {
-  test('with consent refused, a tab tap reaches product analytics alone and anonymously', async ({ page, request, consoleErrors }) => {
+  test('with consent refused, a tab tap reaches product analytics alone and anonymously', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
     // Consent decides: the consent regime is on for this run.
     const configured = await request.post(`${standInUrl}/__control/remote-config`, { data: { gdpr_enabled: 'true' } });
     expect(configured.ok()).toBeTruthy();
@@ -100,7 +104,10 @@ test.describe('analytics', () => {
 
     for (const [channel, calls] of Object.entries(SET_UP_CALLS)) {
       const ops = channels[channel as keyof typeof SET_UP_CALLS].map((record) => record.op);
-      expect(ops.filter((op) => !calls.includes(op)), `${channel} got more than its set-up`).toEqual([]);
+      expect(
+        ops.filter((op) => !calls.includes(op)),
+        `${channel} got more than its set-up`,
+      ).toEqual([]);
     }
     expect(channels.engagement.find((record) => record.op === 'set_opt_out')?.value).toBe(true);
     expect(channels.social.find((record) => record.op === 'set_auto_log_app_events_enabled')?.enabled).toBe(false);

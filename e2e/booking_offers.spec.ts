@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { AppTheme, themeCssVariables } from '../src/core/theme/app_theme';
-import { expect, snap, standInUrl, test } from './fixtures';
+import { expect, snap, standInUrl, test, pickHoursIfHourly } from './fixtures';
 
 // A Berlin desk with two current promo codes (WELCOME10, DESK25), covered by Sara's Pro Monthly.
 const DESK = 1014;
@@ -215,10 +215,14 @@ async function tokenOf(request: APIRequestContext, email: string, password: stri
   return ((await login.json()) as { token: string }).token;
 }
 
-async function toInterimReview(page: Page) {
+async function toReview(page: Page) {
   await expect(page.getByTestId('listing-details-date-button')).toBeEnabled();
   await page.getByTestId('listing-details-date-button').click();
-  await expect(page.getByTestId('booking-next-step')).toBeVisible();
+  await expect(page.getByTestId('calendar-review-button')).toBeVisible();
+  await pickHoursIfHourly(page);
+  await expect(page.getByTestId('calendar-review-button')).toBeEnabled({ timeout: 15_000 });
+  await page.getByTestId('calendar-review-button').click();
+  await expect(page.getByTestId('booking-review-screen-key')).toBeVisible();
 }
 
 test.describe('a host booking for a client', () => {
@@ -231,7 +235,7 @@ test.describe('a host booking for a client', () => {
     await signedInAs(page, request, 'omar@example.com', 'Omar-Desk-2024');
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.locale', 'en'));
     await openListing(page, OWNED_DESK);
-    await toInterimReview(page);
+    await toReview(page);
 
     const sheet = page.getByTestId('host-booking-sheet');
     await expect(sheet).toBeVisible();
@@ -275,8 +279,8 @@ test.describe('a host booking for a client', () => {
     await expect(card.getByTestId('client-info-email')).toContainText('nadia.client@example.com');
     await snap(page, 'host-client-info');
 
-    await page.getByTestId('booking-next-step-book').click();
-    await expect(page.getByTestId('landing-shell')).toBeVisible();
+    await page.getByTestId('booking-button').click();
+    await expect(page.getByTestId('booking-requested-screen')).toBeVisible();
 
     const token = await tokenOf(request, 'omar@example.com', 'Omar-Desk-2024');
     const bookings = (await (
@@ -301,8 +305,8 @@ test.describe('a host booking for a client', () => {
     await toggles(request, { mobile_guest_booking_toggle: true });
     await signedInAs(page, request, 'mei@example.com', 'Mei-Desk-2024');
     await openListing(page, OWNED_DESK);
-    await toInterimReview(page);
-    await expect(page.getByTestId('booking-next-step-book')).toBeEnabled();
+    await toReview(page);
+    await expect(page.getByTestId('booking-button')).toBeEnabled();
     await expect(page.getByTestId('host-booking-sheet')).toHaveCount(0);
     await expect(page.getByTestId('client-info-widget')).toHaveCount(0);
   });

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { AppTheme, themeCssVariables } from '../src/core/theme/app_theme';
-import { expect, snap, standInUrl, test } from './fixtures';
+import { expect, snap, standInUrl, test, pickHoursIfHourly } from './fixtures';
 
 // Berlin listings paid at the host or by card: an instant desk (confirmed at once) and a private
 // office whose host confirms each request; a desk open every day and priced by the day, whose
@@ -63,6 +63,11 @@ async function openReview(page: Page, listing: number) {
   // The listing's quote comes first; a loaded machine can take a while for it.
   await expect(page.getByTestId('listing-details-price')).toBeVisible({ timeout: 15_000 });
   await page.getByTestId('listing-details-date-button').click();
+  // The calendar starts on the first open day; an hourly plan needs its hours picked.
+  await expect(page.getByTestId('calendar-review-button')).toBeVisible();
+  await pickHoursIfHourly(page);
+  await expect(page.getByTestId('calendar-review-button')).toBeEnabled({ timeout: 15_000 });
+  await page.getByTestId('calendar-review-button').click();
   await expect(page.getByTestId('booking-review-screen-key')).toBeVisible();
   await expect(page.getByTestId('booking-button')).toBeEnabled();
 }

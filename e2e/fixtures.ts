@@ -54,3 +54,11 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
 export function tab(page: Page, name: string) {
   return page.getByRole('navigation').getByRole('button', { name });
 }
+
+/** Picks the first free check-in and check-out times on the calendar when the plan is hourly. */
+export async function pickHoursIfHourly(page: Page): Promise<void> {
+  const checkIn = page.locator('[data-testid^="checkin-time-"]:enabled');
+  if ((await checkIn.count()) === 0) return;
+  await checkIn.first().click();
+  await page.locator('[data-testid^="checkout-time-"]:enabled').first().click();
+}

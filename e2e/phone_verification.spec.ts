@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openApp, snap, standInUrl, tab, test } from './fixtures';
+import { expect, openApp, snap, standInUrl, tab, test, pickHoursIfHourly } from './fixtures';
 
 interface Sms {
   kind: string;
@@ -204,7 +204,10 @@ test.describe('a booking that needs a phone number', () => {
       );
     });
     await page.getByTestId('listing-details-date-button').click();
-    await page.getByTestId('booking-next-step-book').click();
+    await expect(page.getByTestId('calendar-review-button')).toBeVisible();
+    await pickHoursIfHourly(page);
+    await page.getByTestId('calendar-review-button').click();
+    await page.getByTestId('booking-button').click();
 
     const update = page.getByTestId('update-phone-screen');
     await expect(update.getByRole('heading')).toHaveText('Add your phone number');
@@ -221,7 +224,8 @@ test.describe('a booking that needs a phone number', () => {
     await screen.getByTestId('otp-code-field').fill(code);
     await screen.getByTestId('verify-button').click();
 
-    await expect(page.getByTestId('landing-shell')).toBeVisible();
+    // Verified, the booking is made and its confirmation shows.
+    await expect(page.getByTestId('booking-requested-screen')).toBeVisible();
     const log: { method: string; path: string }[] = await (
       await request.get(`${standInUrl}/__control/requests`)
     ).json();

@@ -307,7 +307,8 @@ function CalendarView({
   const currency = locator.isRegistered(CurrencyBloc) ? locator.get(CurrencyBloc).defaultCurrency.name : '';
   const language = i18n.language || 'en';
   const price = cart.bookingFinalPrice;
-  let label = t('loading');
+  // Until a whole period is picked the button names its step; once picked it waits for the quote.
+  let label = state instanceof CalendarDatesReady ? t('loading') : t('review_booking');
   if (quoted && !quoteFailed) {
     label =
       price !== undefined
