@@ -106,7 +106,8 @@ test.describe('workspace distance', () => {
     await openApp(page);
     // The explore tab asks where the device is.
     await tab(page, 'Explore').click();
-    await expect(page.getByTestId('explore-location')).toBeVisible();
+    // The search field shows the place once the position is known.
+    await expect(page.getByTestId('explore-search-field-input')).not.toHaveValue('');
     await page.waitForFunction(() => 'corvaneLinks' in window);
     await page.evaluate(() =>
       (window as unknown as { corvaneLinks: { appLink(url: string): void } }).corvaneLinks.appLink(
