@@ -58,6 +58,11 @@ export function tab(page: Page, name: string) {
 /** Picks the first free check-in and check-out times on the calendar when the plan is hourly. */
 export async function pickHoursIfHourly(page: Page): Promise<void> {
   const checkIn = page.locator('[data-testid^="checkin-time-"]:enabled');
+  const review = page.getByTestId('calendar-review-button');
+  // The calendar has settled once it offers hours (hourly) or its button (a preselected period).
+  await expect
+    .poll(async () => (await checkIn.count()) > 0 || (await review.isEnabled()), { timeout: 15_000 })
+    .toBe(true);
   if ((await checkIn.count()) === 0) return;
   await checkIn.first().click();
   await page.locator('[data-testid^="checkout-time-"]:enabled').first().click();
