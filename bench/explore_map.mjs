@@ -52,7 +52,7 @@ async function openShell(browser, appUrl) {
   await page.goto(appUrl);
   await page.getByTestId('landing-shell').waitFor({ timeout: TIMEOUT_MS });
   await page.getByRole('navigation').getByRole('button', { name: 'Explore' }).click();
-  await page.getByTestId('explore-map-button').waitFor({ timeout: TIMEOUT_MS });
+  await page.getByTestId('explore-map-chip').waitFor({ timeout: TIMEOUT_MS });
   return { context, page, cdp };
 }
 
@@ -73,7 +73,7 @@ function timeToPins(page, count) {
           });
         });
         observer.observe(document.body, { childList: true, subtree: true });
-        document.querySelector('[data-testid="explore-map-button"]').click();
+        document.querySelector('[data-testid="explore-map-chip"]').click();
       }),
     { expected: count, timeout: TIMEOUT_MS },
   );
@@ -81,7 +81,7 @@ function timeToPins(page, count) {
 
 async function backToList(page) {
   await page.getByTestId('map-list-chip').click();
-  await page.getByTestId('explore-map-button').waitFor({ timeout: TIMEOUT_MS });
+  await page.getByTestId('explore-map-chip').waitFor({ timeout: TIMEOUT_MS });
 }
 
 /** Frame times (ms) while a finger drags the map back and forth. */
