@@ -62,7 +62,11 @@ function timeToPins(page, count) {
     ({ expected, timeout }) =>
       new Promise((resolve, reject) => {
         const timer = setTimeout(() => reject(new Error(`the map did not show ${expected} pins`)), timeout);
-        const drawn = () => document.querySelectorAll('[data-testid^="map-pin-"]').length >= expected;
+        // The explore stack keeps the map page once opened and only hides it, so a pin counts
+        // when it is shown (a hidden page's pins have no layout box).
+        const drawn = () =>
+          [...document.querySelectorAll('[data-testid^="map-pin-"]')].filter((pin) => pin.getClientRects().length > 0)
+            .length >= expected;
         const start = performance.now();
         const observer = new MutationObserver(() => {
           if (!drawn()) return;
@@ -72,7 +76,12 @@ function timeToPins(page, count) {
             resolve(performance.now() - start);
           });
         });
-        observer.observe(document.body, { childList: true, subtree: true });
+        observer.observe(document.body, {
+          childList: true,
+          subtree: true,
+          attributes: true,
+          attributeFilter: ['hidden'],
+        });
         document.querySelector('[data-testid="explore-map-chip"]').click();
       }),
     { expected: count, timeout: TIMEOUT_MS },
