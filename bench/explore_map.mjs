@@ -52,7 +52,7 @@ async function openShell(browser, appUrl) {
   await page.goto(appUrl);
   await page.getByTestId('landing-shell').waitFor({ timeout: TIMEOUT_MS });
   await page.getByRole('navigation').getByRole('button', { name: 'Explore' }).click();
-  await page.getByTestId('explore-map-button').waitFor({ timeout: TIMEOUT_MS });
+  await page.getByTestId('explore-map-chip').waitFor({ timeout: TIMEOUT_MS });
   return { context, page, cdp };
 }
 
@@ -62,7 +62,11 @@ function timeToPins(page, count) {
     ({ expected, timeout }) =>
       new Promise((resolve, reject) => {
         const timer = setTimeout(() => reject(new Error(`the map did not show ${expected} pins`)), timeout);
-        const drawn = () => document.querySelectorAll('[data-testid^="map-pin-"]').length >= expected;
+        // The explore stack keeps the map page once opened and only hides it, so a pin counts
+        // when it is shown (a hidden page's pins have no layout box).
+        const drawn = () =>
+          [...document.querySelectorAll('[data-testid^="map-pin-"]')].filter((pin) => pin.getClientRects().length > 0)
+            .length >= expected;
         const start = performance.now();
         const observer = new MutationObserver(() => {
           if (!drawn()) return;
@@ -72,8 +76,13 @@ function timeToPins(page, count) {
             resolve(performance.now() - start);
           });
         });
-        observer.observe(document.body, { childList: true, subtree: true });
-        document.querySelector('[data-testid="explore-map-button"]').click();
+        observer.observe(document.body, {
+          childList: true,
+          subtree: true,
+          attributes: true,
+          attributeFilter: ['hidden'],
+        });
+        document.querySelector('[data-testid="explore-map-chip"]').click();
       }),
     { expected: count, timeout: TIMEOUT_MS },
   );
@@ -81,7 +90,7 @@ function timeToPins(page, count) {
 
 async function backToList(page) {
   await page.getByTestId('map-list-chip').click();
-  await page.getByTestId('explore-map-button').waitFor({ timeout: TIMEOUT_MS });
+  await page.getByTestId('explore-map-chip').waitFor({ timeout: TIMEOUT_MS });
 }
 
 /** Frame times (ms) while a finger drags the map back and forth. */

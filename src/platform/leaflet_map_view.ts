@@ -4,6 +4,17 @@ import { usableTileUrl, type MapCamera, type MapPinPlacement, type MapView, type
 
 const MAX_ZOOM = 19;
 
+/**
+ * A marker placed by a flat translate: Leaflet's own 3D translate makes every pin a layer of
+ * its own, and hundreds of layers cost the compositor frames while the map pans.
+ */
+const FlatMarker = L.Marker.extend({
+  _setPos(this: L.Marker & { _icon?: HTMLElement }, pos: L.Point) {
+    (L.Marker.prototype as unknown as { _setPos(pos: L.Point): void })._setPos.call(this, pos);
+    if (this._icon) this._icon.style.transform = `translate(${pos.x}px, ${pos.y}px)`;
+  },
+}) as unknown as new (latlng: L.LatLngExpression, options?: L.MarkerOptions) => L.Marker;
+
 const escapeHtml = (text: string) =>
   text.replace(
     /[&<>"']/g,
@@ -84,7 +95,7 @@ export function createLeafletMapView(options: MapViewOptions): MapView {
         let marker = markers.get(pin.id);
         const point = L.latLng(pin.latitude, pin.longitude);
         if (marker === undefined) {
-          marker = L.marker(point, { icon, keyboard: false, interactive: true, bubblingMouseEvents: false });
+          marker = new FlatMarker(point, { icon, keyboard: false, interactive: true, bubblingMouseEvents: false });
           marker.addTo(map);
           markers.set(pin.id, marker);
         } else {
