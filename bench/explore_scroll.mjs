@@ -71,11 +71,19 @@ async function openExploreList(page, appUrl) {
   });
 }
 
-/** Plain cards of the app's size in one scroll container: a picture block and three lines of text. */
-function staticPage(count, card) {
+/**
+ * Plain cards of the app's size in one scroll container: a picture block and three lines of
+ * text. With `mediaOrigin` the picture block shows the stand-in's listing pictures, loaded lazily
+ * as the app loads them, so that what is left between the two is the app's own work.
+ */
+function staticPage(count, card, mediaOrigin) {
   const gap = Math.max(0, card.pitch - card.height);
+  const picture = (index) =>
+    mediaOrigin
+      ? `<img class="pic" loading="lazy" alt="" src="${mediaOrigin}/media/listings/${1001 + index}-1.svg">`
+      : '<div class="pic"></div>';
   const item = (index) =>
-    `<li class="card"><div class="pic"></div><p class="t">Listing ${index + 1}</p>` +
+    `<li class="card">${picture(index)}<p class="t">Listing ${index + 1}</p>` +
     `<p>Desk in the district, 12 seats</p><p class="p">USD ${20 + (index % 40)} / day</p></li>`;
   const items = Array.from({ length: count }, (_, index) => item(index)).join('');
   return `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -85,7 +93,7 @@ function staticPage(count, card) {
   ul { list-style: none; margin: 0; padding: 16px; display: flex; flex-direction: column; gap: ${gap}px; }
   .card { block-size: ${card.height}px; box-sizing: border-box; border-radius: 12px; overflow: hidden;
     background: #fff; box-shadow: 0 1px 4px rgb(0 0 0 / 20%); }
-  .pic { block-size: 60%; background: linear-gradient(135deg, #c9d6df, #e2e8ec); }
+  .pic { display: block; inline-size: 100%; block-size: 60%; object-fit: cover; background: linear-gradient(135deg, #c9d6df, #e2e8ec); }
   p { margin: 8px 12px 0; font-size: 14px; }
   .t { font-weight: 600; font-size: 16px; }
   .p { color: #0a7; }
@@ -145,35 +153,43 @@ async function measure(browser, port, appUrl) {
     await app.context.close();
   }
 
-  const reference = await openPage(browser);
-  let staticFrames;
-  let staticScrolled;
-  try {
-    await reference.page.setContent(staticPage(RESULT_COUNT, card));
-    staticFrames = await flingFrames(reference.page, reference.cdp);
-    staticScrolled = await scrolledBy(reference.page, '[data-testid="static-scroller"]');
-  } finally {
-    await reference.context.close();
-  }
+  const flingStatic = async (mediaOrigin) => {
+    const reference = await openPage(browser);
+    try {
+      await reference.page.setContent(staticPage(RESULT_COUNT, card, mediaOrigin));
+      const frames = await flingFrames(reference.page, reference.cdp);
+      return { frames, scrolled: await scrolledBy(reference.page, '[data-testid="static-scroller"]') };
+    } finally {
+      await reference.context.close();
+    }
+  };
+  const plain = await flingStatic(undefined);
+  const pictured = await flingStatic(`http://127.0.0.1:${port}`);
   // A fling that moved nothing measured idle frames, not scrolling.
-  if (appScrolled < FLING_PX || staticScrolled < FLING_PX)
-    throw new Error(`the flings did not scroll (app ${appScrolled} px, static page ${staticScrolled} px)`);
+  if (Math.min(appScrolled, plain.scrolled, pictured.scrolled) < FLING_PX)
+    throw new Error(
+      `the flings did not scroll (app ${appScrolled} px, static pages ${plain.scrolled} and ${pictured.scrolled} px)`,
+    );
 
   const appP95 = quantile(appFrames, 0.95);
-  const staticP95 = quantile(staticFrames, 0.95);
+  const staticP95 = quantile(plain.frames, 0.95);
+  const picturedP95 = quantile(pictured.frames, 0.95);
   const maxFrame = Math.max(...appFrames);
   console.log(
     `  card ${card.height.toFixed(0)} px; scrolled ${appScrolled.toFixed(0)} px in the app, ` +
-      `${staticScrolled.toFixed(0)} px on the static page`,
+      `${plain.scrolled.toFixed(0)} and ${pictured.scrolled.toFixed(0)} px on the static pages`,
   );
   console.log(
     `  fling p95 frame: ${appP95.toFixed(1)} ms in the app (${appFrames.length} frames), ` +
-      `${staticP95.toFixed(1)} ms static (${staticFrames.length}); longest app frame ${maxFrame.toFixed(1)} ms`,
+      `${staticP95.toFixed(1)} ms static (${plain.frames.length}), ` +
+      `${picturedP95.toFixed(1)} ms static with pictures (${pictured.frames.length}); ` +
+      `longest frame ${maxFrame.toFixed(1)} ms in the app, ${Math.max(...plain.frames).toFixed(1)} and ` +
+      `${Math.max(...pictured.frames).toFixed(1)} ms static`,
   );
-  return { appP95, staticP95, ratio: appP95 / staticP95, maxFrame };
+  return { appP95, staticP95, picturedP95, ratio: appP95 / staticP95, maxFrame };
 }
 
-function rows(ratio, maxFrame) {
+function rows(ratio, picturedRatio, maxFrame) {
   return [
     {
       label: 'explore list fling p95 frame, 1,000 results / static',
@@ -181,6 +197,7 @@ function rows(ratio, maxFrame) {
       unit: '',
       target: SCROLL_TARGETS.ratio,
     },
+    { label: 'explore list fling p95 frame / static with pictures', value: picturedRatio, unit: '' },
     {
       label: 'explore list fling longest frame',
       value: maxFrame,
@@ -212,16 +229,18 @@ export const exploreScrollBenchmark = {
           exploreScroll: {
             flingP95Ms: round(result.appP95, 1),
             staticFlingP95Ms: round(result.staticP95, 1),
+            staticPicturedFlingP95Ms: round(result.picturedP95, 1),
             flingRatio: round(result.ratio, 3),
+            picturedFlingRatio: round(result.appP95 / result.picturedP95, 3),
             longestFrameMs: round(result.maxFrame, 1),
           },
         },
-        rows: rows(round(result.ratio, 3), round(result.maxFrame, 1)),
+        rows: rows(round(result.ratio, 3), round(result.appP95 / result.picturedP95, 3), round(result.maxFrame, 1)),
       };
     } catch (error) {
       // A failed run leaves the other benchmarks alone.
       console.log(`  not measured: ${error instanceof Error ? error.message : error}`);
-      return { results: { exploreScroll: null }, rows: rows(Number.NaN, Number.NaN) };
+      return { results: { exploreScroll: null }, rows: rows(Number.NaN, Number.NaN, Number.NaN) };
     } finally {
       for (const cleanup of cleanups.reverse()) await cleanup().catch(() => {});
     }
