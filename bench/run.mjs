@@ -13,6 +13,7 @@ import { coldStartBenchmark, homeColdStartBenchmark } from './cold_start.mjs';
 import { decodeBenchmark } from './decode.mjs';
 import { exploreBenchmark } from './explore.mjs';
 import { exploreMapBenchmark } from './explore_map.mjs';
+import { SCROLL_TARGETS, exploreScrollBenchmark } from './explore_scroll.mjs';
 import { bookingReviewBenchmark } from './booking_review.mjs';
 import { listingDetailsBenchmark } from './listing_details.mjs';
 import { REST_BENCH_CATALOGUE, restBenchmark } from './rest.mjs';
@@ -33,6 +34,7 @@ const BENCHMARKS = [
   exploreBenchmark,
   listingDetailsBenchmark,
   exploreMapBenchmark,
+  exploreScrollBenchmark,
   bookingReviewBenchmark,
 ];
 const TARGETS = {
@@ -41,6 +43,8 @@ const TARGETS = {
   landingPaintRatio: 1.3,
   decodeRatio: 4,
   restOverheadRatio: 1.3,
+  exploreScrollRatio: SCROLL_TARGETS.ratio,
+  exploreScrollMaxFrameMs: SCROLL_TARGETS.maxFrameMs,
 };
 // The test build of the app talks to the stand-in on this run's port (set before the build).
 const STANDIN_PORT = testPorts().standIn;
