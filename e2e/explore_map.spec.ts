@@ -170,10 +170,11 @@ test.describe('explore map', () => {
     const center = (await map.getAttribute('data-center'))!.split(',').map(Number);
     const zoom = Number(await map.getAttribute('data-zoom'));
 
-    // Pages scale with the radius: twice the radius, twice the page (six). The new centre and the
-    // applied radius each start the search; the later one wins.
+    // Pages scale with the radius: twice the radius, twice the page (six). One tap sends one
+    // search, with the new centre and radius together; it fails, and the retry sends it again.
+    const before = (await listingPages(request)).length;
     await request.post(`${standInUrl}/__control/faults`, {
-      data: { method: 'GET', path: '/listing/', query: { limit: '6', distinct: null }, count: 2, status: 503 },
+      data: { method: 'GET', path: '/listing/', query: { limit: '6', distinct: null }, count: 1, status: 503 },
     });
     await refresh.click();
     await expect(refresh).toBeHidden();
@@ -181,11 +182,15 @@ test.describe('explore map', () => {
     await expect(failure).toBeVisible();
     await failure.getByRole('button', { name: 'Retry' }).click();
     await expect(cards(page).first()).toBeVisible();
-    const last = (await listingPages(request)).at(-1)!;
-    const [lat, lng, radius] = last.loc.split(',').map(Number);
-    expect(lat).toBeCloseTo(center[0], 3);
-    expect(lng).toBeCloseTo(center[1], 3);
-    expect(radius).toBeCloseTo(15 * 2 ** (12 - zoom), 3);
+    const sent = (await listingPages(request)).slice(before);
+    expect(sent).toHaveLength(2);
+    for (const query of sent) {
+      const [lat, lng, radius] = query.loc.split(',').map(Number);
+      expect(lat).toBeCloseTo(center[0], 3);
+      expect(lng).toBeCloseTo(center[1], 3);
+      expect(radius).toBeCloseTo(15 * 2 ** (12 - zoom), 3);
+      expect(query.limit).toBe('6');
+    }
     expect(consoleErrors.filter((error) => !error.includes('status of 503'))).toEqual([]);
   });
 

@@ -229,6 +229,22 @@ describe('FiltersBloc apply, drop and reset', () => {
   });
 });
 
+describe('FiltersBloc search area', () => {
+  it('applies the map’s radius and zoom at once, leaves the other edits unapplied and announces no apply', async () => {
+    const { bloc } = filters();
+    select(bloc, { selectedListingTypeIds: [2] });
+    await settle();
+    const recorder = recordStates(bloc);
+    bloc.applySearchArea(60, 10, here);
+    // Read at once by the search that the new centre starts.
+    expect(bloc.appliedFilters).toMatchObject({ radius: 60, cameraZoom: 10, selectedListingTypeIds: [] });
+    await settle(1000);
+    expect(bloc.filtersModel).toMatchObject({ radius: 60, cameraZoom: 10, selectedListingTypeIds: [2] });
+    expect(recorder.states.some((state) => state instanceof FiltersAppliedSuccess)).toBe(false);
+    expect(recorder.states.at(-1)).toBeInstanceOf(FiltersChangedSuccess);
+  });
+});
+
 describe('FiltersBloc initialisation', () => {
   it('loads the amenity lists sorted by id, counts, and applies when asked', async () => {
     const { bloc, amenityCalls } = filters({ config: { amenities_short_order: '3,1,2' } });

@@ -209,6 +209,17 @@ export class FiltersBloc extends CorvaneBloc<FiltersEvents, FiltersStates> {
     this.add(new FiltersSelected(this.edit({ radius, cameraZoom: zoom }), location, true));
   }
 
+  /**
+   * The map's search area: the radius and zoom of the camera's view go into the edited and the
+   * applied selection at once, so that the search the new centre starts uses them. Nothing else
+   * of the edited selection is applied, and no search of its own is announced.
+   */
+  applySearchArea(radius: number, cameraZoom: number, location: Location | undefined): void {
+    this._appliedFilters = this._appliedFilters.copyWith({ radius, cameraZoom });
+    this.filtersModel = this.filtersModel.copyWith({ radius, cameraZoom });
+    this.add(new FiltersSelected(this.filtersModel, location, true));
+  }
+
   onAmenityChanged(amenity: Amenity, value: boolean | undefined, location: Location | undefined, source: string) {
     const ids = [...(this.filtersModel.selectedAmenitiesIds ?? [])];
     if (value === true) {

@@ -27,7 +27,6 @@ import { CorvaneChip } from '../../common/widgets/chip';
 import { FavoriteButton } from '../../common/widgets/favorite_button';
 import { FavoritesBloc } from '../../favorites/blocs/favorites_bloc';
 import { FiltersBloc } from '../blocs/filters_bloc';
-import { FiltersApplied, FiltersSelected } from '../blocs/filters_event';
 import { ListingBloc } from '../blocs/listing_bloc';
 import { ListingFetch } from '../blocs/listing_event';
 import { ListingFetchFailure, ListingStateLoading } from '../blocs/listing_state';
@@ -323,7 +322,8 @@ function MapScreen({ onSwitchView, createMap = createMapView, settings = appSett
     }
   });
 
-  // A new searched location moves the camera, except the map's own search; the workspaces follow it.
+  // A new searched location moves the camera, except the map's own search. The list page, kept
+  // beside the map, searches the listings and workspaces around every new location.
   useBlocListener(locationBloc, (state) => {
     if (
       state instanceof LocationInit ||
@@ -336,9 +336,6 @@ function MapScreen({ onSwitchView, createMap = createMapView, settings = appSett
     if (state instanceof LocationSearchReseted) clearTimeout(locateTimer.current);
     if (!(state instanceof MapLocationChanged) && state.location !== undefined) {
       mapBloc.add(new MapMoveCamera(state.location));
-    }
-    if (state.location !== undefined && mapTabBloc.state.tab === MapTabs.workspace_carousel) {
-      workspaceBloc.add(new WorkspacesReset(state.location, filtersBloc.appliedFilters));
     }
   });
 
@@ -414,15 +411,9 @@ function MapScreen({ onSwitchView, createMap = createMapView, settings = appSett
     if (camera === undefined) return;
     const radius = convertZoomToSearchRadius(camera.zoom, initialRadius, cameraZoom);
     trackRefreshResults(tab, filtersBloc.appliedFilters, locationBloc.state.location);
-    filtersBloc.add(
-      new FiltersSelected(
-        filtersBloc.filtersModel.copyWith({ radius, cameraZoom: camera.zoom }),
-        locationBloc.state.location,
-        true,
-      ),
-    );
-    // The list searches with the applied selection: the new radius is applied with the new centre.
-    filtersBloc.add(new FiltersApplied());
+    // The radius goes into the selection the list searches with; the new centre then starts the
+    // one search (the list page's, for listings and workspaces alike).
+    filtersBloc.applySearchArea(radius, camera.zoom, locationBloc.state.location);
     carouselIndex.current = 0;
     locationBloc.add(new MapSearch(camera.latitude, camera.longitude, locationBloc.state.locationName));
     setRefreshShown(false);

@@ -148,7 +148,10 @@ function ExploreView(props: ExploreScreenProps) {
   const router = useOptionalRouter();
   const { currentPage } = useBlocState(exploreBloc);
   const [searchText, setSearchText] = useState(() => locationBloc.state.locationName);
-  const [shown, setShown] = useState<ReadonlySet<ExploreScreens>>(() => new Set([currentPage]));
+  // The list page is always there: it searches around every new location for the map too.
+  const [shown, setShown] = useState<ReadonlySet<ExploreScreens>>(
+    () => new Set([ExploreScreens.listingScreen, currentPage]),
+  );
   if (!shown.has(currentPage)) setShown(new Set([...shown, currentPage]));
 
   const initialised = useRef(false);
