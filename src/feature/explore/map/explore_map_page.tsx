@@ -43,6 +43,7 @@ import { WorkspaceBloc } from '../blocs/workspace_bloc';
 import { WorkspacesFetched, WorkspacesReset } from '../blocs/workspace_event';
 import { WorkspaceInitial, WorkspacesFetchApiFailure, WorkspacesLoading } from '../blocs/workspace_state';
 import { WorkspaceBlocKey } from '../explore_keys';
+import { ExploreBlocsPending, useExploreBlocs } from '../use_explore_blocs';
 import { ExploreFailure, ExploreLoading } from '../widgets/explore_status';
 import { FiltersTab } from '../widgets/filters_tab';
 import { priceCurrencyName } from '../widgets/pricing_widget';
@@ -71,6 +72,8 @@ export interface ExploreMapPageProps {
   settings?: AppSettingsPort;
 }
 
+const loadWorkspaceBloc = () => locator.getAsync(WorkspaceBlocKey);
+
 /**
  * The explore map: pins for the listings (or workspaces) around the searched location over the
  * map, the chip row, the refresh offer after the user moved the map, locate-me, the carousel of
@@ -78,38 +81,12 @@ export interface ExploreMapPageProps {
  * the explore tab's blocs; the workspaces' bloc comes with its code.
  */
 export function ExploreMapPage(props: ExploreMapPageProps) {
-  const [workspaceBloc, setWorkspaceBloc] = useState<WorkspaceBloc>();
-  const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
-  useEffect(() => {
-    let live = true;
-    locator.getAsync(WorkspaceBlocKey).then(
-      (bloc) => {
-        if (live) setWorkspaceBloc(bloc);
-      },
-      (error: unknown) => {
-        console.error('The explore map cannot be loaded', error);
-        if (live) setFailed(true);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [attempt]);
+  const load = useExploreBlocs(loadWorkspaceBloc, 'The explore map');
+  const workspaceBloc = load.blocs;
   if (workspaceBloc === undefined) {
     return (
       <div className={styles.page} data-testid="explore-map-key">
-        {failed ? (
-          <ExploreFailure
-            offline={typeof navigator !== 'undefined' && navigator.onLine === false}
-            onRetry={() => {
-              setFailed(false);
-              setAttempt((count) => count + 1);
-            }}
-          />
-        ) : (
-          <ExploreLoading />
-        )}
+        <ExploreBlocsPending load={load} />
       </div>
     );
   }

@@ -36,6 +36,7 @@ import { WorkspacesFetchApiFailure, WorkspacesSilentLoading } from '../blocs/wor
 import { ToastUtil } from '../../../core/utils/toast_util';
 import { trackExploreListingOpened, trackExploreViewSwitched } from '../explore_tracking';
 import { ExploreScreens } from '../models/explore_screens';
+import { ExploreBlocsPending, useExploreBlocs } from '../use_explore_blocs';
 import { isScrollControllerBottom } from '../models/scroll_paging';
 import { ExploreSearchField } from '../widgets/explore_search_field';
 import { WorkspaceView } from '../widgets/workspace_view';
@@ -73,39 +74,13 @@ function loadExploreBlocs(): Promise<ExploreBlocs> {
  * tab shows the loading rows until they are there, and a retry if their code could not load.
  */
 export function ExploreScreen(props: ExploreScreenProps) {
-  const [blocs, setBlocs] = useState<ExploreBlocs>();
-  const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
-  useEffect(() => {
-    let live = true;
-    loadExploreBlocs().then(
-      (loaded) => {
-        if (live) setBlocs(loaded);
-      },
-      (error: unknown) => {
-        console.error('The explore tab cannot be loaded', error);
-        if (live) setFailed(true);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [attempt]);
+  const load = useExploreBlocs(loadExploreBlocs, 'The explore tab');
+  const blocs = load.blocs;
   if (blocs === undefined) {
     return (
       <div className={styles.page} data-testid="tab-explore">
         <main className={styles.body} data-testid="explore-list-key">
-          {failed ? (
-            <ExploreFailure
-              offline={typeof navigator !== 'undefined' && navigator.onLine === false}
-              onRetry={() => {
-                setFailed(false);
-                setAttempt((count) => count + 1);
-              }}
-            />
-          ) : (
-            <ExploreLoading />
-          )}
+          <ExploreBlocsPending load={load} />
         </main>
       </div>
     );
