@@ -48,10 +48,7 @@ export function useExploreBlocs<T>(load: () => Promise<T>, what: string): Explor
 /** What a page shows while its blocs load: the loading rows, or the failure with its retry. */
 export function ExploreBlocsPending({ load }: { load: ExploreBlocsLoad<unknown> }) {
   return load.failed ? (
-    <ExploreFailure
-      offline={typeof navigator !== 'undefined' && navigator.onLine === false}
-      onRetry={load.retry}
-    />
+    <ExploreFailure offline={typeof navigator !== 'undefined' && navigator.onLine === false} onRetry={load.retry} />
   ) : (
     <ExploreLoading />
   );
