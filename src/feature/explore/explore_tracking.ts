@@ -2,6 +2,8 @@ import type { Tracking } from '../../analytics/tracking';
 import { TrackingService } from '../../analytics/tracking_service';
 import { locator } from '../../core/di/locator';
 import type { Listing } from '../../openapi/model/listing';
+import type { Location } from '../../openapi/model/location';
+import type { FiltersModel } from './models/filters_model';
 
 /** Reports once analytics is up; the tap never waits for it. */
 function report(send: (tracking: Tracking) => Promise<void>): void {
@@ -29,4 +31,12 @@ export function trackExploreViewSwitched(to: 'map' | 'list', path: string): void
     await tracking.onMapListToggle(to, path);
     if (to === 'map') await tracking.onScreenChange('explore_map', '/explore_map', { source: 'explore_list' });
   });
+}
+
+/** A link brought the list forward: the list as a screen, with the selection's query. */
+export function trackExploreListLinked(filters: FiltersModel, location: Location | undefined): void {
+  const query = filters.setToQueryParams(String(location?.latitude ?? ''), String(location?.longitude ?? ''));
+  report((tracking) =>
+    tracking.onScreenChange('explore_list', `/explore_list${query}`, { source: 'dynamic_link_source' }),
+  );
 }

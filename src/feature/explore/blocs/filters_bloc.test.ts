@@ -243,6 +243,18 @@ describe('FiltersBloc search area', () => {
     expect(recorder.states.some((state) => state instanceof FiltersAppliedSuccess)).toBe(false);
     expect(recorder.states.at(-1)).toBeInstanceOf(FiltersChangedSuccess);
   });
+
+  it('resets the radius on the selection in place when its turn comes, so a link initiated just before keeps its filters', async () => {
+    const { bloc } = filters({ config: { search_radius: '20', camera_zoom: '11' } });
+    bloc.applySearchArea(80, 9, here);
+    await settle();
+    const link = FiltersModel.fromQueryParams({ listingType: '3' });
+    bloc.add(new FiltersInitiated(link.copyWith({ radius: 80 }), here, true, false, 'en'));
+    bloc.resetSearchRadius(here);
+    await settle(100);
+    expect(bloc.filtersModel).toMatchObject({ selectedListingTypeIds: [3], radius: 20, cameraZoom: 11 });
+    expect(bloc.appliedFilters).toMatchObject({ selectedListingTypeIds: [3], radius: 20, cameraZoom: 11 });
+  });
 });
 
 describe('FiltersBloc initialisation', () => {

@@ -22,6 +22,7 @@ import {
   FiltersApplied,
   FiltersCleared,
   FiltersInitiated,
+  FiltersSearchRadiusReset,
   FiltersSelected,
   FiltersSelectionCleared,
   FiltersStarted,
@@ -204,9 +205,7 @@ export class FiltersBloc extends CorvaneBloc<FiltersEvents, FiltersStates> {
 
   /** Puts the radius and zoom back to where the map starts. */
   resetSearchRadius(location: Location | undefined): void {
-    const zoom = this.config.getDouble('camera_zoom') ?? 12;
-    const radius = convertZoomToSearchRadius(zoom, this._radius, zoom);
-    this.add(new FiltersSelected(this.edit({ radius, cameraZoom: zoom }), location, true));
+    this.add(new FiltersSearchRadiusReset(location));
   }
 
   /**
@@ -268,6 +267,14 @@ export class FiltersBloc extends CorvaneBloc<FiltersEvents, FiltersStates> {
     if (event instanceof FiltersCleared) return this.resetFilters(event, emit);
     if (event instanceof FiltersApplied) return this.applyFilters(emit);
     if (event instanceof FiltersInitiated) return this.initFilters(event, emit);
+    if (event instanceof FiltersSearchRadiusReset) {
+      const zoom = this.config.getDouble('camera_zoom') ?? 12;
+      const radius = convertZoomToSearchRadius(zoom, this._radius, zoom);
+      return this.selectFilters(
+        new FiltersSelected(this.edit({ radius, cameraZoom: zoom }), event.location, true),
+        emit,
+      );
+    }
   }
 
   private startFilters(emit: Emitter<FiltersStates>) {

@@ -50,6 +50,17 @@ export class FiltersCleared extends QueuedFiltersEvents {
 /** Copies the edited selection into the applied one. */
 export class FiltersApplied extends QueuedFiltersEvents {}
 
+/**
+ * Puts the edited selection's radius and zoom back to where the map starts. The selection it
+ * changes is the one in place when its turn comes, so a selection initiated just before it
+ * (a link's) keeps its own filters.
+ */
+export class FiltersSearchRadiusReset extends QueuedFiltersEvents {
+  constructor(readonly location: Location | undefined) {
+    super();
+  }
+}
+
 export class FiltersAmenitiesShowMorePressed extends FiltersEvents {}
 
 export class FiltersTutorialCompleted extends FiltersEvents {}

@@ -51,7 +51,7 @@ import { MapBloc } from './blocs/map_bloc';
 import { MapApplyMarkers, MapMoveCamera, UpdateWindow } from './blocs/map_event';
 import { MapCameraMoved, MapInfoWindowUpdated } from './blocs/map_state';
 import { MapTabBloc, MapTabChangeTab } from './blocs/map_tab_bloc';
-import { trackMapGesture, trackPinOpened, trackRefreshResults, trackMapTab } from './map_tracking';
+import { trackMapGesture, trackPinOpened, trackRefreshResults, trackMapTab, trackMapTabLinked } from './map_tracking';
 import { gestureKind, onCarouselPageChange } from './models/carousel_rules';
 import { buildListingPins, buildWorkspacePins, MAP_TABS, mapTabOf, MapTabs, type PinContext } from './models/map_pins';
 import { DeniedLocationPermissionWidget, PermissionFor } from './widgets/denied_location_permission';
@@ -68,8 +68,15 @@ export interface ExploreMapPageProps {
   onSwitchView: () => void;
   /** The carousel to open first, by name; the listings when not a tab's name. */
   mapTab?: string;
+  /** The tab the latest link asked for; each link has a number of its own. */
+  linkedTab?: LinkedMapTab;
   createMap?: MapViewFactory;
   settings?: AppSettingsPort;
+}
+
+export interface LinkedMapTab {
+  tab: MapTabs;
+  seq: number;
 }
 
 const loadWorkspaceBloc = () => locator.getAsync(WorkspaceBlocKey);
@@ -112,7 +119,12 @@ function apiMediaBase(): string | undefined {
   }
 }
 
-function MapScreen({ onSwitchView, createMap = createMapView, settings = appSettings }: ExploreMapPageProps) {
+function MapScreen({
+  onSwitchView,
+  linkedTab,
+  createMap = createMapView,
+  settings = appSettings,
+}: ExploreMapPageProps) {
   const { t, i18n } = useTranslation();
   const language = currentLanguageCode(i18n);
   const router = useOptionalRouter();
@@ -447,6 +459,18 @@ function MapScreen({ onSwitchView, createMap = createMapView, settings = appSett
     carouselIndex.current = 0;
     mapTabBloc.add(new MapTabChangeTab(next));
   };
+
+  // A link to one of the map's tabs is tracked, and shows that tab when another one is shown.
+  const linkSeen = useRef<number>(undefined);
+  useEffect(() => {
+    if (linkedTab === undefined || linkedTab.seq === linkSeen.current) return;
+    linkSeen.current = linkedTab.seq;
+    trackMapTabLinked(linkedTab.tab, filtersBloc.filtersModel, locationBloc.state.location);
+    if (linkedTab.tab !== mapTabBloc.state.tab) {
+      carouselIndex.current = 0;
+      mapTabBloc.add(new MapTabChangeTab(linkedTab.tab));
+    }
+  }, [linkedTab, filtersBloc, locationBloc, mapTabBloc]);
 
   const cardCount = tab === MapTabs.listing_carousel ? listings.length : workspaces.length;
   const selectedId = mapState.selectedId;

@@ -54,9 +54,19 @@ export function trackPinOpened(
   });
 }
 
-/** The refresh offer was taken; the location is the one before the new search. */
-export function trackRefreshResults(tab: MapTabs, filters: FiltersModel, location: Location | undefined): void {
+/** The map's tab as a screen, with the selection's query around the location. */
+function trackMapScreen(tab: MapTabs, filters: FiltersModel, location: Location | undefined, source: string): void {
   const screen = tab === MapTabs.workspace_carousel ? 'explore_map_workspaces' : 'explore_map_listings';
   const query = filters.setToQueryParams(String(location?.latitude ?? ''), String(location?.longitude ?? ''));
-  report((tracking) => tracking.onScreenChange(screen, `/${screen}${query}`, { source: 'refresh_results' }));
+  report((tracking) => tracking.onScreenChange(screen, `/${screen}${query}`, { source }));
+}
+
+/** The refresh offer was taken; the location is the one before the new search. */
+export function trackRefreshResults(tab: MapTabs, filters: FiltersModel, location: Location | undefined): void {
+  trackMapScreen(tab, filters, location, 'refresh_results');
+}
+
+/** A link asked for one of the map's tabs. */
+export function trackMapTabLinked(tab: MapTabs, filters: FiltersModel, location: Location | undefined): void {
+  trackMapScreen(tab, filters, location, 'dynamic_link_source');
 }

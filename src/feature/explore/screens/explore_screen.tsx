@@ -28,13 +28,20 @@ import { ListingFetchFailure, ListingFetchSuccess, ListingSilentLoading } from '
 import { LocationBloc } from '../blocs/location_bloc';
 import { LocationFirstTime } from '../blocs/location_event';
 import { LocationInit } from '../blocs/location_state';
-import { landingMapTab } from '../map/models/map_pins';
+import { landingMapTab, mapTabOf } from '../map/models/map_pins';
+import type { LinkedMapTab } from '../map/explore_map_page';
+import {
+  DynamicLinkNavigateToExplore,
+  DynamicLinkNavigateToListing,
+  DynamicLinksNavigateToWorkspaceDetails,
+} from '../../dynamic_links/blocs/dynamic_links_state';
+import { useExploreLinks } from '../use_explore_links';
 import { ExploreBlocKey, FiltersBlocKey, ListingBlocKey, LocationBlocKey, WorkspaceBlocKey } from '../explore_keys';
 import { WorkspaceBloc } from '../blocs/workspace_bloc';
 import { WorkspacesFetched, WorkspacesReset } from '../blocs/workspace_event';
 import { WorkspacesFetchApiFailure, WorkspacesSilentLoading } from '../blocs/workspace_state';
 import { ToastUtil } from '../../../core/utils/toast_util';
-import { trackExploreListingOpened, trackExploreViewSwitched } from '../explore_tracking';
+import { trackExploreListLinked, trackExploreListingOpened, trackExploreViewSwitched } from '../explore_tracking';
 import { ExploreScreens } from '../models/explore_screens';
 import { ExploreBlocsPending, useExploreBlocs } from '../use_explore_blocs';
 import { isScrollControllerBottom } from '../models/scroll_paging';
@@ -107,6 +114,9 @@ const WorkspaceSeeAllView = lazy(() =>
   import('./workspace_see_all_view').then((module) => ({ default: module.WorkspaceSeeAllView })),
 );
 
+// A link is carried out once, even when the tab is shown again while it is the cubit's state.
+const handledLinks = new WeakSet<object>();
+
 const kPageOrder = [ExploreScreens.listingScreen, ExploreScreens.mapScreen, ExploreScreens.workspaceSeeAllView];
 
 /**
@@ -161,6 +171,29 @@ function ExploreView(props: ExploreScreenProps) {
     onChipPressed();
   };
 
+  // Links: the list or the map comes forward for a link to it; any other link, except one that
+  // opens a listing or a workspace over the tab, takes the map back to the list. A link to a map
+  // tab hands the tab to the map page.
+  const [linkedMapTab, setLinkedMapTab] = useState<LinkedMapTab>();
+  useExploreLinks((state) => {
+    const page = exploreBloc.state.currentPage;
+    if (!(state instanceof DynamicLinkNavigateToExplore)) {
+      const opensOver =
+        state instanceof DynamicLinkNavigateToListing || state instanceof DynamicLinksNavigateToWorkspaceDetails;
+      if (page === ExploreScreens.mapScreen && !opensOver) switchView();
+      return;
+    }
+    if (state.screen === ExploreScreens.listingScreen) {
+      if (page === ExploreScreens.listingScreen) return;
+      trackExploreListLinked(filtersBloc.filtersModel, locationBloc.state.location);
+      switchView();
+    } else if (state.screen === ExploreScreens.mapScreen) {
+      const tab = state.targetTab;
+      if (tab !== undefined) setLinkedMapTab((previous) => ({ tab: mapTabOf(tab), seq: (previous?.seq ?? 0) + 1 }));
+      if (page !== ExploreScreens.mapScreen) switchView();
+    }
+  }, handledLinks);
+
   const pages: Record<ExploreScreens, ReactNode> = {
     [ExploreScreens.listingScreen]: (
       <ListingPage
@@ -174,7 +207,11 @@ function ExploreView(props: ExploreScreenProps) {
     [ExploreScreens.mapScreen]: (
       <ExploreMapPage
         onSwitchView={switchView}
-        mapTab={landingMapTab(exploreMapTargetTab, locator.get(RemoteConfigCubit).getString('map_screen_landing'))}
+        mapTab={
+          linkedMapTab?.tab ??
+          landingMapTab(exploreMapTargetTab, locator.get(RemoteConfigCubit).getString('map_screen_landing'))
+        }
+        linkedTab={linkedMapTab}
       />
     ),
     [ExploreScreens.workspaceSeeAllView]: (

@@ -1,0 +1,41 @@
+import { useEffect, useRef } from 'react';
+import { locator } from '../../core/di/locator';
+import { DynamicLinkNavigateToExplore, type DynamicLinkStates } from '../dynamic_links/blocs/dynamic_links_state';
+import { DynamicLinksCubitKey } from '../dynamic_links/dynamic_links_keys';
+
+/**
+ * Follows the link cubit's states while the view is there: every new state, and the explore
+ * link the cubit holds when the view starts (the link that brought the tab up). An explore link
+ * is carried out once per `handled` set, even when the view starts again while the cubit still
+ * holds it.
+ */
+export function useExploreLinks(follow: (state: DynamicLinkStates) => void, handled: WeakSet<object>): void {
+  const latest = useRef(follow);
+  latest.current = follow;
+  useEffect(() => {
+    if (!locator.isRegistered(DynamicLinksCubitKey)) return;
+    let live = true;
+    let stop = () => {};
+    const take = (state: DynamicLinkStates) => {
+      if (!live) return;
+      if (state instanceof DynamicLinkNavigateToExplore) {
+        if (handled.has(state)) return;
+        handled.add(state);
+      }
+      latest.current(state);
+    };
+    void locator.getAsync(DynamicLinksCubitKey).then(
+      (cubit) => {
+        if (!live) return;
+        if (cubit.state instanceof DynamicLinkNavigateToExplore) take(cubit.state);
+        const subscription = cubit.stream.subscribe(take);
+        stop = () => subscription.unsubscribe();
+      },
+      () => {}, // the link feature failed to load and has said so
+    );
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [handled]);
+}
