@@ -194,6 +194,44 @@ test.describe('explore map', () => {
     expect(consoleErrors.filter((error) => !error.includes('status of 503'))).toEqual([]);
   });
 
+  test('the place search in the top bar moves the camera and the search; a failed search retries', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    await configureMap(request);
+    await openMap(page);
+    await expect(pins(page)).toHaveCount(3);
+    // The field is the list's search field, with the same text.
+    const field = page.getByTestId('map-search-field-input');
+    await expect(field).toHaveValue('Dubai, United Arab Emirates');
+    await request.post(`${standInUrl}/__control/faults`, {
+      data: { method: 'GET', path: '/listing/', query: { distinct: null, limit: '3' }, count: 1, status: 503 },
+    });
+    const before = (await listingPages(request)).length;
+    await field.fill('Madri');
+    const suggestions = page.getByTestId('map-search-field-suggestions');
+    await suggestions.getByRole('button', { name: 'Madrid, Spain', exact: true }).click();
+    await expect(field).toHaveValue('Madrid, Spain');
+    const map = page.getByTestId('explore-map-view');
+    await expect
+      .poll(async () => (await map.getAttribute('data-center'))!.split(',').map(Number)[0])
+      .toBeCloseTo(40.4168, 2);
+    const failure = page.getByTestId('explore-map-key').getByTestId('explore-failure');
+    await expect(failure).toBeVisible();
+    await failure.getByRole('button', { name: 'Retry' }).click();
+    await expect(cards(page).first()).toBeVisible();
+    const sent = (await listingPages(request)).slice(before);
+    expect(sent.map((query) => query.loc)).toEqual(['40.4168,-3.7038,15.0', '40.4168,-3.7038,15.0']);
+    await snap(page, 'explore-map-place-search');
+    expect(await seriousViolations(page)).toEqual([]);
+
+    // Back on the list, its field shows the place picked on the map.
+    await page.getByTestId('map-list-chip').click();
+    await expect(page.getByTestId('explore-search-field-input')).toHaveValue('Madrid, Spain');
+    expect(consoleErrors.filter((error) => !error.includes('status of 503'))).toEqual([]);
+  });
+
   test('locate-me: a granted position moves the camera there, a denied one shows the prompt', async ({
     page,
     request,
@@ -217,7 +255,7 @@ test.describe('explore map', () => {
     await expect
       .poll(async () => (await map.getAttribute('data-center'))!.split(',').map(Number)[0])
       .toBeCloseTo(25.0805, 2);
-    await expect(page.getByTestId('map-location-name')).not.toHaveText('');
+    await expect(page.getByTestId('map-search-field-input')).not.toHaveValue('');
   });
 
   test('the workspace tab shows workspace pins, also while the tile server fails', async ({ page, request }) => {

@@ -45,6 +45,7 @@ import { WorkspaceInitial, WorkspacesFetchApiFailure, WorkspacesLoading } from '
 import { WorkspaceBlocKey } from '../explore_keys';
 import { ExploreBlocsPending, useExploreBlocs } from '../use_explore_blocs';
 import { ExploreFailure, ExploreLoading } from '../widgets/explore_status';
+import { ExploreSearchField } from '../widgets/explore_search_field';
 import { FiltersTab } from '../widgets/filters_tab';
 import { priceCurrencyName } from '../widgets/pricing_widget';
 import { MapBloc } from './blocs/map_bloc';
@@ -68,6 +69,9 @@ export interface ExploreMapPageProps {
   onSwitchView: () => void;
   /** The carousel to open first, by name; the listings when not a tab's name. */
   mapTab?: string;
+  /** The place search's text, one for the explore pages. */
+  searchText: string;
+  onSearchTextChange: (text: string) => void;
   /** The tab the latest link asked for; each link has a number of its own. */
   linkedTab?: LinkedMapTab;
   createMap?: MapViewFactory;
@@ -121,6 +125,8 @@ function apiMediaBase(): string | undefined {
 
 function MapScreen({
   onSwitchView,
+  searchText,
+  onSearchTextChange,
   linkedTab,
   createMap = createMapView,
   settings = appSettings,
@@ -140,7 +146,7 @@ function MapScreen({
   const user = useBlocState(userBloc);
   useBlocState(currencyBloc);
   useBlocState(filtersBloc);
-  const location = useBlocState(locationBloc);
+  useBlocState(locationBloc);
   const mapBloc = useBloc(MapBloc);
   const mapTabBloc = useBloc(MapTabBloc);
   const mapState = useBlocState(mapBloc);
@@ -634,9 +640,14 @@ function MapScreen({
               />
             </svg>
           </button>
-          <p className={styles.place} data-testid="map-location-name">
-            {location.locationName}
-          </p>
+          <div className={styles.search}>
+            <ExploreSearchField
+              locationBloc={locationBloc}
+              value={searchText}
+              onChange={onSearchTextChange}
+              testId="map-search-field"
+            />
+          </div>
           <button
             type="button"
             className={styles.round}

@@ -207,6 +207,8 @@ function ExploreView(props: ExploreScreenProps) {
     [ExploreScreens.mapScreen]: (
       <ExploreMapPage
         onSwitchView={switchView}
+        searchText={searchText}
+        onSearchTextChange={setSearchText}
         mapTab={
           linkedMapTab?.tab ??
           landingMapTab(exploreMapTargetTab, locator.get(RemoteConfigCubit).getString('map_screen_landing'))
