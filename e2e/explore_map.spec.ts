@@ -244,8 +244,12 @@ test.describe('explore map', () => {
     await expect(prompt).toBeVisible();
     await expect(prompt).toContainText('Find the best places to work');
     await snap(page, 'explore-map-location-prompt');
+    // A browser has no settings page to open: the user is told where to allow it.
     await prompt.getByTestId('go-to-settings-button').click();
     await expect(prompt).toHaveCount(0);
+    await expect(page.getByTestId('toast')).toHaveText(
+      'Allow location for this site in your browser’s settings, then tap the location button again.',
+    );
 
     await context.setGeolocation({ latitude: 25.0805, longitude: 55.1403 });
     await context.grantPermissions(['geolocation']);

@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+
 /** The system's settings page of the app. */
 export interface AppSettingsPort {
   /**
@@ -6,10 +8,15 @@ export interface AppSettingsPort {
    * settings), and the device build has no settings plugin yet.
    */
   openLocationSettings(): Promise<boolean>;
+  /** Where the user changes the location permission by hand when no page opens. */
+  permissionPlace(): 'browser' | 'device';
 }
 
 export const appSettings: AppSettingsPort = {
   async openLocationSettings() {
     return false;
+  },
+  permissionPlace() {
+    return Capacitor.isNativePlatform() ? 'device' : 'browser';
   },
 };

@@ -423,8 +423,15 @@ function MapScreen({
           permissionFor={PermissionFor.map}
           onClose={() => close()}
           onGoToSettings={() => {
+            // With no settings page to open, the user is told where to allow it; the next tap on
+            // locate-me checks the permission again.
             void settings.openLocationSettings().then((opened) => {
-              if (!opened) ToastUtil.showToast(<span>{t('allow_location_in_browser')}</span>);
+              if (opened) return;
+              const hint =
+                settings.permissionPlace() === 'device'
+                  ? 'allow_location_in_device_settings'
+                  : 'allow_location_in_browser';
+              ToastUtil.showToast(<span>{t(hint)}</span>);
             });
             locationBloc.openedAppSettings = true;
             close();
