@@ -30,16 +30,37 @@ import {
   type CurrencyStates,
 } from '../../common/blocs/currency/currency_state';
 import { fakeListingEndpoint, memoryFiltersBloc, memoryLocationBloc } from '../testing/explore_fakes';
+import type { DynamicLinksCubit } from '../../dynamic_links/blocs/dynamic_links_cubit';
+import {
+  DynamicLinkHandlingFailure,
+  DynamicLinkInitialState,
+  DynamicLinkNavigateToExplore,
+  DynamicLinkNavigateToListing,
+  DynamicLinksNavigateToWorkspaceDetails,
+  type DynamicLinkStates,
+} from '../../dynamic_links/blocs/dynamic_links_state';
+import { DynamicLinksCubitKey } from '../../dynamic_links/dynamic_links_keys';
 import { ExploreScreen } from './explore_screen';
 
 // The map page draws on a map library jsdom cannot run; the shell only needs its way back.
 vi.mock('../map/explore_map_page', () => ({
-  ExploreMapPage: ({ onSwitchView }: { onSwitchView: () => void }) => (
-    <button type="button" onClick={onSwitchView}>
+  ExploreMapPage: ({ onSwitchView, linkedTab }: { onSwitchView: () => void; linkedTab?: { tab: string } }) => (
+    <button type="button" onClick={onSwitchView} data-linked-tab={linkedTab?.tab}>
       List
     </button>
   ),
 }));
+
+/** The link cubit as far as the explore tab listens to it. */
+class Links extends Cubit<DynamicLinkStates> {
+  constructor() {
+    super(new DynamicLinkInitialState());
+  }
+  arrive(state: DynamicLinkStates) {
+    this.emit(state);
+  }
+}
+const links = new Links();
 
 /** Nobody signed in. */
 class SignedOut extends Cubit<UserStates> {
@@ -100,6 +121,7 @@ beforeAll(async () => {
   );
   locator.registerSingleton(UserBloc, new SignedOut() as unknown as UserBloc);
   locator.registerSingleton(CurrencyBloc, currency as unknown as CurrencyBloc);
+  locator.registerSingleton(DynamicLinksCubitKey, links as unknown as DynamicLinksCubit);
 });
 
 describe('ExploreScreen', () => {
@@ -157,5 +179,42 @@ describe('ExploreScreen', () => {
     expect(stack.dataset.page).toBe('listingScreen');
     expect(onChipPressed).toHaveBeenCalledTimes(2);
     expect(resetRadius).toHaveBeenCalledTimes(1);
+  });
+
+  it('follows links: the list or the map comes forward, other links take the map back, a map tab goes to the map', async () => {
+    const onChipPressed = vi.fn();
+    render(<ExploreScreen onChipPressed={onChipPressed} />);
+    await act(() => settle());
+    const stack = screen.getAllByTestId('tab-explore').at(-1)!;
+    const arrive = async (state: DynamicLinkStates) => {
+      act(() => links.arrive(state));
+      await act(() => settle());
+      return stack.dataset.page;
+    };
+    expect(stack.dataset.page).toBe('listingScreen');
+    // On the list, a link elsewhere leaves the tab alone.
+    expect(await arrive(new DynamicLinkHandlingFailure())).toBe('listingScreen');
+    expect(await arrive(new DynamicLinkNavigateToExplore({ screen: 'listingScreen' }))).toBe('listingScreen');
+    expect(onChipPressed).not.toHaveBeenCalled();
+
+    expect(
+      await arrive(new DynamicLinkNavigateToExplore({ screen: 'mapScreen', targetTab: 'workspace_carousel' })),
+    ).toBe('mapScreen');
+    const map = await screen.findByRole('button', { name: 'List' });
+    expect(map.dataset.linkedTab).toBe('workspace_carousel');
+    // Pages opened over the tab keep the map; a link to its other tab hands the tab over.
+    expect(await arrive(new DynamicLinkNavigateToListing(3))).toBe('mapScreen');
+    expect(await arrive(new DynamicLinksNavigateToWorkspaceDetails(4, 'details'))).toBe('mapScreen');
+    expect(await arrive(new DynamicLinkNavigateToExplore({ screen: 'mapScreen', targetTab: 'listing_carousel' }))).toBe(
+      'mapScreen',
+    );
+    expect(map.dataset.linkedTab).toBe('listing_carousel');
+    expect(onChipPressed).toHaveBeenCalledTimes(1);
+
+    // Any other link takes the map back to the list, and so does a link to the list.
+    expect(await arrive(new DynamicLinkHandlingFailure())).toBe('listingScreen');
+    await arrive(new DynamicLinkNavigateToExplore({ screen: 'mapScreen' }));
+    expect(await arrive(new DynamicLinkNavigateToExplore({ screen: 'listingScreen' }))).toBe('listingScreen');
+    expect(onChipPressed).toHaveBeenCalledTimes(4);
   });
 });
