@@ -285,8 +285,7 @@ test.describe('explore map', () => {
 
   test('links switch between the list and the map, and pick the map tab', async ({ page, request }) => {
     await configureMap(request);
-    await openMap(page);
-    await expect(pins(page)).toHaveCount(3);
+    await openApp(page);
     await page.waitForFunction(() => 'corvaneLinks' in window);
     const open = (url: string) =>
       page.evaluate((link) => {
@@ -295,10 +294,17 @@ test.describe('explore map', () => {
     const map = page.getByTestId('explore-map-key');
     const list = page.getByTestId('explore-list-key');
 
-    // A link to the map's other tab, while the map is open, shows that tab.
+    // From the home tab, before explore was ever shown, a link opens the map on its tab.
     await open('https://corvane.com/app/?type=explore_map_workspaces');
+    await expect(map).toBeVisible();
     await expect(page.getByTestId('map-tab-workspace_carousel')).toHaveAttribute('aria-selected', 'true');
     await expect(pins(page).first()).toHaveAttribute('data-testid', /^map-pin-workspace:\d+$/);
+    await expect(tab(page, 'Explore')).toBeHidden();
+
+    // A link to the map's other tab, while the map is open, shows that tab.
+    await open('https://corvane.com/app/?type=explore_map_listings');
+    await expect(page.getByTestId('map-tab-listing_carousel')).toHaveAttribute('aria-selected', 'true');
+    await expect(pins(page).first()).toHaveAttribute('data-testid', /^map-pin-listing:\d+$/);
 
     // A link to the list, with a filter selection, brings the filtered list and the tab bar back.
     await open('https://corvane.com/app/?type=explore_list&listingType=1');
@@ -307,11 +313,11 @@ test.describe('explore map', () => {
     await expect(tab(page, 'Explore')).toBeVisible();
     await expect(page.getByTestId('explore-list-page').getByTestId('listing-type-filter-chip')).toContainText('1');
 
-    // A link to the map's listings from the list opens the map on that tab.
-    await open('https://corvane.com/app/?type=explore_map_listings');
+    // A link to the map's workspaces from the list opens the map on that tab.
+    await open('https://corvane.com/app/?type=explore_map_workspaces');
     await expect(map).toBeVisible();
-    await expect(page.getByTestId('map-tab-listing_carousel')).toHaveAttribute('aria-selected', 'true');
-    await expect(pins(page).first()).toHaveAttribute('data-testid', /^map-pin-listing:\d+$/);
+    await expect(page.getByTestId('map-tab-workspace_carousel')).toHaveAttribute('aria-selected', 'true');
+    await expect(pins(page).first()).toHaveAttribute('data-testid', /^map-pin-workspace:\d+$/);
 
     // A link to a filter sheet, while the map is open, opens the sheet over the list.
     await open('https://corvane.com/app/?type=filter_plan');
