@@ -4,7 +4,7 @@ import { locator } from '../../core/di/locator';
 import type { Listing } from '../../openapi/model/listing';
 
 /** Reports once analytics is up; the tap never waits for it. */
-function report(send: (tracking: Tracking) => Promise<void>): void {
+export function report(send: (tracking: Tracking) => Promise<void>): void {
   if (!locator.isRegistered(TrackingService)) return;
   void locator
     .getAsync(TrackingService)
