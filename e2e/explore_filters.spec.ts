@@ -244,6 +244,53 @@ test.describe('explore filter sheets', () => {
     await expect.poll(async () => (await pageQueries(request)).at(-1)?.user_subscription__id__in).toBe('');
   });
 
+  test("the other sheet shows the incorporation partner's logo; an empty logo address hides its row", async ({
+    page,
+    request,
+  }) => {
+    // The plans offer stays away while no plans are offered, whatever the switch says.
+    await configure(request, { show_subscription_on_filter_for_unsubscribed: 'true' });
+    // The logo fails once; the next opening of the sheet loads it.
+    const fault = await request.post(`${standInUrl}/__control/faults`, {
+      data: { method: 'GET', path: '/assets/images/incorporation_logo.png', count: 1, status: 503 },
+    });
+    expect(fault.ok()).toBeTruthy();
+    await openExplore(page, request);
+    await page.getByTestId('all-filters-chip').click();
+    await expect(sheet(page).getByTestId('all-filters-bottom-sheet')).toBeVisible();
+    await expect(sheet(page).getByTestId('subscription-offer-banner')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(sheet(page)).toHaveCount(0);
+
+    await page.getByTestId('other-filter-chip').click();
+    const logo = sheet(page).getByTestId('incorporation-logo');
+    await expect(logo).toBeVisible();
+    await expect(logo).toHaveAttribute('src', /\/assets\/images\/incorporation_logo\.png$/);
+    await expect(logo).toHaveAttribute('width', '100');
+    await expect
+      .poll(() => logo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0))
+      .toBe(true);
+    // The all-filters sheet's try met the fault; this one was answered.
+    const log: Logged[] = await (await request.get(`${standInUrl}/__control/requests`)).json();
+    expect(log.filter((entry) => entry.path === '/assets/images/incorporation_logo.png').length).toBeGreaterThanOrEqual(
+      2,
+    );
+    await snap(page, 'filters-other-partner-logo');
+    await sheet(page).getByTestId('incorporation-option-key').click();
+    await showResults(page).click();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect.poll(async () => (await pageQueries(request)).at(-1)?.incorporation).toBe('true');
+
+    // Without a logo address the row goes; the section stays for the ejari option.
+    await configure(request, { incorporation_logo: '', show_ejari: 'true', ejari_amenity_id: '8' });
+    await openExplore(page, request);
+    await page.getByTestId('other-filter-chip').click();
+    const other = sheet(page).getByTestId('other-filter-bottom-sheet');
+    await expect(other.getByTestId('ejari-option-key')).toBeVisible();
+    await expect(other.getByTestId('incorporation-option-key')).toHaveCount(0);
+    await expect(other.getByTestId('incorporation-logo')).toHaveCount(0);
+  });
+
   for (const look of [
     { name: 'arabic', storage: { 'CapacitorStorage.locale': 'ar' }, explore: 'استكشف' },
     { name: 'dark', storage: { 'CapacitorStorage.CORVANE_DARK_MODE_KEY': 'true' }, explore: 'Explore' },
