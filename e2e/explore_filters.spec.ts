@@ -275,6 +275,7 @@ test.describe('explore filter sheets', () => {
     expect(log.filter((entry) => entry.path === '/assets/images/incorporation_logo.png').length).toBeGreaterThanOrEqual(
       2,
     );
+    await expect(showResults(page)).toHaveText('Show 4 results');
     await snap(page, 'filters-other-partner-logo');
     await sheet(page).getByTestId('incorporation-option-key').click();
     await showResults(page).click();
