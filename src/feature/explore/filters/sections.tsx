@@ -49,6 +49,15 @@ function FlameIcon() {
   );
 }
 
+function BriefcaseIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
+      <rect x="3" y="7" width="18" height="13" rx="2" fill="none" stroke="currentColor" strokeWidth="1.6" />
+      <path d="M9 7V5a1 1 0 0 1 1-1h4a1 1 0 0 1 1 1v2M3 12h18" fill="none" stroke="currentColor" strokeWidth="1.6" />
+    </svg>
+  );
+}
+
 function Divider() {
   return <hr className={styles.divider} />;
 }
@@ -396,6 +405,7 @@ export function OtherSection({ isStandalone }: SectionProps) {
           testId="incorporation-option-key"
           value={model.isIncorporated}
           boxBeforeTitle={isStandalone}
+          icon={<BriefcaseIcon />}
           title={
             <span className={styles.partnerLabel}>
               {t('incorporation_via')}
@@ -418,6 +428,7 @@ export function OtherSection({ isStandalone }: SectionProps) {
           testId="ejari-option-key"
           value={model.showEjari}
           boxBeforeTitle={isStandalone}
+          icon={<BriefcaseIcon />}
           title={<bdi>{ejari.name}</bdi>}
           onChanged={(value) => {
             toggled(value, ejari.id);
