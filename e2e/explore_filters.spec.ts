@@ -51,6 +51,15 @@ async function seriousViolations(page: Page) {
   return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}`);
 }
 
+/** The product analytics events the stand-in's sink has received, by name and parameters. */
+async function trackedEvents(request: APIRequestContext) {
+  const reply = await request.get(`${standInUrl}/__control/analytics`);
+  const { channels } = (await reply.json()) as {
+    channels: { product_analytics: { name?: string; params?: Record<string, unknown> }[] };
+  };
+  return channels.product_analytics.map((record): Record<string, unknown> => ({ ...record.params, name: record.name }));
+}
+
 /** Signs in through the stand-in's token operation and leaves the pair where a browser build keeps it. */
 async function signedInAs(page: Page, request: APIRequestContext, email: string, password: string) {
   const reply = await request.post(`${standInUrl}/user/login/jwt/`, { data: { username: email, password } });
@@ -242,6 +251,89 @@ test.describe('explore filter sheets', () => {
     await expect(showResults(page)).not.toHaveText(subscribedCount!);
     await showResults(page).click();
     await expect.poll(async () => (await pageQueries(request)).at(-1)?.user_subscription__id__in).toBe('');
+  });
+
+  test("the other sheet shows the partner's logo, hides its row without an address; sheets and picks are tracked", async ({
+    page,
+    request,
+  }) => {
+    // The plans offer stays away while no plans are offered, whatever the switch says.
+    await configure(request, { show_subscription_on_filter_for_unsubscribed: 'true' });
+    // The logo fails once; the next opening of the sheet loads it.
+    const fault = await request.post(`${standInUrl}/__control/faults`, {
+      data: { method: 'GET', path: '/assets/images/incorporation_logo.png', count: 1, status: 503 },
+    });
+    expect(fault.ok()).toBeTruthy();
+    await openExplore(page, request);
+    await page.getByTestId('all-filters-chip').click();
+    await expect(sheet(page).getByTestId('all-filters-bottom-sheet')).toBeVisible();
+    await expect(sheet(page).getByTestId('subscription-offer-banner')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(sheet(page)).toHaveCount(0);
+
+    await page.getByTestId('other-filter-chip').click();
+    const logo = sheet(page).getByTestId('incorporation-logo');
+    await expect(logo).toBeVisible();
+    await expect(logo).toHaveAttribute('src', /\/assets\/images\/incorporation_logo\.png$/);
+    await expect(logo).toHaveAttribute('width', '100');
+    await expect
+      .poll(() => logo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0))
+      .toBe(true);
+    // The all-filters sheet's try met the fault; this one was answered.
+    const log: Logged[] = await (await request.get(`${standInUrl}/__control/requests`)).json();
+    expect(log.filter((entry) => entry.path === '/assets/images/incorporation_logo.png').length).toBeGreaterThanOrEqual(
+      2,
+    );
+    await expect(showResults(page)).toHaveText('Show 4 results');
+    await snap(page, 'filters-other-partner-logo');
+    await sheet(page).getByTestId('incorporation-option-key').click();
+    await showResults(page).click();
+    await expect(sheet(page)).toHaveCount(0);
+    // The sheet's screen view from the list, the pick and the tap on show results reach analytics.
+    await expect
+      .poll(async () =>
+        (await trackedEvents(request)).filter((event) =>
+          ['screen_view', 'filter_selected', 'show_results_clicked'].includes(String(event.name)),
+        ),
+      )
+      .toEqual(
+        expect.arrayContaining([
+          expect.objectContaining({ name: 'screen_view', screen_type: 'filter_all', source: 'explore_list' }),
+          expect.objectContaining({ name: 'screen_view', screen_type: 'filter_other', source: 'explore_list' }),
+          expect.objectContaining({ name: 'filter_selected', filter_type: 'other', filter_value: 'incorporation' }),
+          expect.objectContaining({ name: 'show_results_clicked', source: 'filter_other' }),
+        ]),
+      );
+    await expect.poll(async () => (await pageQueries(request)).at(-1)?.incorporation).toBe('true');
+
+    // Without a logo address the row goes; the section stays for the ejari option.
+    await configure(request, { incorporation_logo: '', show_ejari: 'true', ejari_amenity_id: '8' });
+    await openExplore(page, request);
+    await page.getByTestId('other-filter-chip').click();
+    const other = sheet(page).getByTestId('other-filter-bottom-sheet');
+    await expect(other.getByTestId('ejari-option-key')).toBeVisible();
+    await expect(other.getByTestId('incorporation-option-key')).toHaveCount(0);
+    await expect(other.getByTestId('incorporation-logo')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(sheet(page)).toHaveCount(0);
+
+    // A space type picked in its sheet on the map is tracked by the filters themselves.
+    await page.getByTestId('explore-map-chip').click();
+    await expect(page.getByTestId('explore-map-view')).toBeVisible();
+    await page.locator('[data-testid="listing-type-filter-chip"]:visible').click();
+    await sheet(page).getByTestId('listing-type-item-0').click();
+    await expect
+      .poll(async () =>
+        (await trackedEvents(request)).filter(
+          (event) => event.name !== 'screen_view' || event.screen_type === 'filter_listing_type',
+        ),
+      )
+      .toEqual(
+        expect.arrayContaining([
+          expect.objectContaining({ name: 'screen_view', screen_type: 'filter_listing_type', source: 'explore_map' }),
+          expect.objectContaining({ name: 'filter_selected', filter_type: 'list_type', source: 'filter_listing_type' }),
+        ]),
+      );
   });
 
   for (const look of [

@@ -33,6 +33,10 @@ export function registerMediaRoutes(router) {
   router.add('GET', '/assets/onboarding/:file', (_req, res, { params }) => sendAssetTile(res, params.file));
   router.add('GET', '/assets/home/images/light/:file', (_req, res, { params }) => sendAssetTile(res, params.file));
   router.add('GET', '/assets/home/:file', (_req, res, { params }) => sendAssetTile(res, params.file));
+  // The incorporation partner's logo beside the filter that asks for it.
+  router.add('GET', '/assets/images/incorporation_logo.png', (_req, res) =>
+    sendAssetTile(res, 'incorporation_logo.png'),
+  );
 }
 
 function sendAssetTile(res, name) {

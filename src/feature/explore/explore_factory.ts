@@ -13,6 +13,7 @@ import { ListingBloc } from './blocs/listing_bloc';
 import { LocationBloc } from './blocs/location_bloc';
 import { WorkspaceBloc } from './blocs/workspace_bloc';
 import { exploreFailureReporter } from './explore_failure_reporter';
+import { report } from './explore_tracking';
 
 // The explore blocs over the registry's services; this module loads with the first of them.
 
@@ -27,7 +28,16 @@ export function createFiltersBloc(registry: ServiceLocator): FiltersBloc {
     api.listingTypeApi,
     registry.get(SharedPrefsService),
     config(registry),
-    { report: exploreFailureReporter(registry) },
+    {
+      report: exploreFailureReporter(registry),
+      // The type and amenity toggles record themselves through analytics once it is up.
+      tracking: {
+        onFiltersSelected: (type, value, source, extra) =>
+          report((tracking) => tracking.onFiltersSelected(type, value, source, extra)),
+        onFiltersDeselected: (type, value, source) =>
+          report((tracking) => tracking.onFiltersDeselected(type, value, source)),
+      },
+    },
   );
 }
 

@@ -6,7 +6,7 @@ import type { Location } from '../../openapi/model/location';
 import type { FiltersModel } from './models/filters_model';
 
 /** Reports once analytics is up; the tap never waits for it. */
-function report(send: (tracking: Tracking) => Promise<void>): void {
+export function report(send: (tracking: Tracking) => Promise<void>): void {
   if (!locator.isRegistered(TrackingService)) return;
   void locator
     .getAsync(TrackingService)

@@ -1,5 +1,6 @@
 import { ReplaySubject } from 'rxjs';
 import { CorvaneBloc, sequential, type Emitter } from '../../../core/bloc';
+import { buildSettings, joinUrl } from '../../../core/constants/build_settings';
 import type { BookingPlanEntry } from '../../../core/constants/default_values';
 import { Debouncer } from '../../../core/utils/debouncer';
 import { convertZoomToSearchRadius } from '../../../core/utils/geo_utils';
@@ -64,7 +65,8 @@ export type ResultsCount = { readonly count: number } | { readonly error: unknow
 export const kShowFiltersTutorial = 'SHOW_FILTERS_TUTORIAL';
 const kDefaultFiltersOrder =
   "{'listing_type',' plan', 'price_range', 'payment', 'amenities', 'checkin_access', 'other'}";
-const kIncorporationLogo = 'assets/images/light/incorporation_logo.svg';
+// The partner's logo lives on the asset store, as the configuration's default has it.
+const kIncorporationLogo = joinUrl(buildSettings.assetStoreUrl, '/images/incorporation_logo.png');
 
 export interface FiltersBlocOptions {
   report?: FailureReporter;

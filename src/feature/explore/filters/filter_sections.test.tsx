@@ -8,7 +8,11 @@ import { configMapOf } from '../../../data_providers/services/config_map';
 import { Location } from '../../../openapi/model/location';
 import { userSubscriptionJson } from '../../../openapi/model/testing/fixtures';
 import { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
+import { appRouteTable } from '../../../app_routes';
+import { AppRouter } from '../../../core/router/app_router';
+import { RouterProvider } from '../../../core/router/router_view';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
+import { SubscriptionPlansBloc } from '../../user_subscriptions/blocs/subscription_plans_bloc';
 import { UserInit, type UserStates } from '../../common/blocs/user/user_state';
 import { FiltersInitiated, FiltersSelected } from '../blocs/filters_event';
 import { LocationBloc } from '../blocs/location_bloc';
@@ -18,7 +22,7 @@ import { memoryFiltersBloc, memoryLocationBloc } from '../testing/explore_fakes'
 import { clampTyped } from './controls';
 import { FilterSheetContext } from './filter_sheet_context';
 import { typedPrice } from './price_range';
-import { ListingTypeSection, SubscriptionsSection } from './sections';
+import { ListingTypeSection, OtherSection, SubscriptionsSection } from './sections';
 
 class SignedOut extends Cubit<UserStates> {
   constructor() {
@@ -41,17 +45,20 @@ function renderWith(
   bloc: FiltersBloc,
   view: ReactNode,
   confirm: (name: string) => Promise<boolean> = async () => true,
+  { plansOffered = false, close = () => {} } = {},
 ) {
   const location = memoryLocationBloc();
+  const plans = { enableSubscriptionPlans: plansOffered } as unknown as SubscriptionPlansBloc;
   return render(
     <BlocProvider
       providers={[
         { type: FiltersBloc, value: bloc },
         { type: LocationBloc, value: location },
         { type: UserBloc, value: new SignedOut() as unknown as UserBloc },
+        { type: SubscriptionPlansBloc, value: plans },
       ]}
     >
-      <FilterSheetContext.Provider value={{ close: () => {}, confirmSubscriptionRemoval: confirm }}>
+      <FilterSheetContext.Provider value={{ close, confirmSubscriptionRemoval: confirm }}>
         {view}
       </FilterSheetContext.Provider>
     </BlocProvider>,
@@ -111,6 +118,67 @@ describe('the subscriptions section', () => {
     await act(() => settle());
     expect(selectedIds(bloc)).toEqual([]);
     expect(bloc.filtersModel.acceptsSubscription).toBe(false);
+  });
+});
+
+describe('the offer of the plans to a user without packages', () => {
+  it.each([
+    [true, true, true],
+    [true, false, false],
+    [false, true, false],
+  ])('with the switch %s and plans offered %s, the banner shows: %s', async (switchOn, plansOffered, shown) => {
+    const bloc = memoryFiltersBloc(configMapOf({ show_subscription_on_filter_for_unsubscribed: String(switchOn) }));
+    await act(() => settle(100));
+    renderWith(bloc, <SubscriptionsSection />, undefined, { plansOffered });
+    expect(screen.queryByTestId('subscription-offer-banner') !== null).toBe(shown);
+    expect(screen.queryByText('Save more with a subscription') !== null).toBe(shown);
+  });
+
+  it('closes the sheet and opens the plans from the filters', async () => {
+    const bloc = memoryFiltersBloc(configMapOf({ show_subscription_on_filter_for_unsubscribed: 'true' }));
+    await act(() => settle(100));
+    const router = new AppRouter({ definitions: appRouteTable });
+    const push = vi.spyOn(router, 'push').mockResolvedValue(undefined);
+    const close = vi.fn();
+    renderWith(
+      bloc,
+      <RouterProvider router={router}>
+        <SubscriptionsSection />
+      </RouterProvider>,
+      undefined,
+      {
+        plansOffered: true,
+        close,
+      },
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Learn more' }));
+    expect(close).toHaveBeenCalledOnce();
+    expect(push).toHaveBeenCalledOnce();
+    expect((push.mock.calls[0][0] as { location: string }).location).toBe('/subscription-plans?source=filter_all');
+  });
+});
+
+describe('the incorporation partner logo', () => {
+  it.each([
+    ['https://cdn.example.com/partner.png', 'https://cdn.example.com/partner.png'],
+    ['javascript:alert(1)', undefined],
+    ['data:image/svg+xml,<svg/>', undefined],
+  ])('the address %j loads %j', async (address, loaded) => {
+    const bloc = memoryFiltersBloc(configMapOf({ show_incorporation: 'true', incorporation_logo: address }));
+    await act(() => settle(100));
+    renderWith(bloc, <OtherSection isStandalone />);
+    expect(screen.getByTestId('incorporation-option-key')).toBeTruthy();
+    expect(screen.getByTestId('incorporation-logo').getAttribute('src') ?? undefined).toBe(loaded);
+  });
+
+  it('hides the row when the address is the empty text, keeping the ejari row', async () => {
+    const bloc = memoryFiltersBloc(
+      configMapOf({ show_incorporation: 'true', incorporation_logo: '', show_ejari: 'true' }),
+    );
+    await act(() => settle(100));
+    renderWith(bloc, <OtherSection isStandalone />);
+    expect(screen.getByRole('heading', { name: 'Other' })).toBeTruthy();
+    expect(screen.queryByTestId('incorporation-option-key')).toBeNull();
   });
 });
 

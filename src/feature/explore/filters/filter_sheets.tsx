@@ -9,6 +9,7 @@ import { FiltersCleared, FiltersSelectionCleared } from '../blocs/filters_event'
 import { FiltersLoading } from '../blocs/filters_state';
 import { LocationBloc } from '../blocs/location_bloc';
 import { FilterSheetContext, useFilterSheet, type FilterSheetHost } from './filter_sheet_context';
+import { useFilterScreenView } from './filter_tracking';
 import type { SectionProps } from './filters_edit';
 import { FiltersAction } from './filters_action';
 import { PriceRange } from './price_range';
@@ -43,6 +44,7 @@ export function AllFilters() {
   const user = useBlocState(useBloc(UserBloc));
   const locationBloc = useBloc(LocationBloc);
   const sheet = useFilterSheet();
+  useFilterScreenView('all', true);
   const sections = bloc.filtersOrder.filter((key) => filterSections[key] !== undefined);
   return (
     <div

@@ -7,6 +7,7 @@ import { ShimmerWrapper } from '../../common/widgets/loading';
 import { FiltersBloc, type ResultsCount } from '../blocs/filters_bloc';
 import { FiltersApplied, FiltersTutorialCompleted } from '../blocs/filters_event';
 import { useFilterSheet } from './filter_sheet_context';
+import { trackFilter } from './filter_tracking';
 import { kShowResultKey, TourStep } from './filters_tour';
 import styles from './filters.module.css';
 
@@ -23,7 +24,7 @@ export interface FiltersActionProps {
 }
 
 /** The foot of a filter sheet: "clear" and "show results" with the live count of the edited selection. */
-export function FiltersAction({ onClear, showDivider }: FiltersActionProps) {
+export function FiltersAction({ onClear, showDivider, source }: FiltersActionProps) {
   const { t } = useTranslation();
   const bloc = useBloc(FiltersBloc);
   useBlocState(bloc);
@@ -47,6 +48,9 @@ export function FiltersAction({ onClear, showDivider }: FiltersActionProps) {
 
   const count = shownCount(latest);
   const showResults = () => {
+    const kinds = bloc.getSelectedFiltersTypes();
+    const tutorial = bloc.showFiltersTutorial;
+    trackFilter((tracking) => tracking.onShowResultsClicked(kinds, tutorial, source));
     bloc.add(new FiltersApplied());
     sheet.close();
   };

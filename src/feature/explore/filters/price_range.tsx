@@ -5,6 +5,8 @@ import { CurrencyBloc } from '../../common/blocs/currency/currency_bloc';
 import { ShimmerWrapper } from '../../common/widgets/loading';
 import type { FiltersBloc } from '../blocs/filters_bloc';
 import { FiltersChangedSuccess, FiltersClearedSuccess } from '../blocs/filters_state';
+import { doubleText } from '../../../analytics/event_values';
+import { trackFilter, useFilterScreenView } from './filter_tracking';
 import { FiltersAction, SectionHeader } from './filters_action';
 import { useFiltersEdit, type SectionProps } from './filters_edit';
 import styles from './filters.module.css';
@@ -66,6 +68,17 @@ export function PriceRange({ isStandalone }: SectionProps) {
   const { t } = useTranslation();
   const { bloc, loading, send } = useFiltersEdit();
   const currency = useBloc(CurrencyBloc).defaultCurrency.name;
+  useFilterScreenView('price_range', isStandalone);
+  const source = isStandalone ? 'filter_price_range' : 'filter_all';
+  // The range goes to analytics in US dollars: {"min": "USD 25.0", "max": "USD 250.0"}.
+  const trackRange = (minInUsd: number, maxInUsd: number) =>
+    trackFilter((tracking) =>
+      tracking.onFiltersSelected(
+        'price_range',
+        { min: `USD ${doubleText(minInUsd)}`, max: `USD ${doubleText(maxInUsd)}` },
+        source,
+      ),
+    );
   const [view, setView] = useState<RangeView>(() => viewOf(bloc, [0, 0]));
   const sliding = useRef(false);
   const timers = useRef<Record<'min' | 'max', ReturnType<typeof setTimeout> | undefined>>({
@@ -103,6 +116,12 @@ export function PriceRange({ isStandalone }: SectionProps) {
         ? { ...current, minValid: valid, minAboveMax: false }
         : { ...current, maxValid: valid, maxBelowMin: false },
     );
+    const model = bloc.filtersModel;
+    if (model.minPriceInUSD !== undefined && model.maxPriceInUSD !== undefined) {
+      const typedInUsd = bloc.getPriceInUSD(Number.isFinite(value) ? value : which === 'min' ? low : high);
+      if (which === 'min') trackRange(typedInUsd, model.maxPriceInUSD);
+      else trackRange(model.minPriceInUSD, typedInUsd);
+    }
     if (!Number.isFinite(value)) return;
     send(which === 'min' ? { minPrice: value } : { maxPrice: value });
   };
@@ -133,6 +152,7 @@ export function PriceRange({ isStandalone }: SectionProps) {
     rangeRef.current = view.range;
   }, [view.range]);
   const release = (range: [number, number]) => {
+    trackRange(bloc.getPriceInUSD(range[0]), bloc.getPriceInUSD(range[1]));
     send({ minPrice: range[0], maxPrice: range[1] });
   };
 
@@ -209,7 +229,7 @@ export function PriceRange({ isStandalone }: SectionProps) {
       )}
       {isStandalone && (
         <FiltersAction
-          source="filter_price_range"
+          source={source}
           showDivider
           onClear={() => send({ minPrice: bloc.getMinPriceRange(), maxPrice: bloc.getMaxPriceRange() })}
         />

@@ -3,19 +3,24 @@ import { currentLanguageCode } from '../../../core/utils/current_language';
 import { getLocalisedValueFromRemoteConfig } from '../../../core/utils/utils';
 import { createBrowserUrlLauncher } from '../../../platform/url_launcher';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
-import { useBloc, useBlocState } from '../../../core/bloc';
+import { useBloc, useBlocFinder, useBlocState } from '../../../core/bloc';
 import { locator } from '../../../core/di/locator';
 import { StringCasingExtension } from '../../../core/utils/string_utils';
 import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
 import type { Amenity } from '../../../openapi/model/lookups';
 import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
+import { useOptionalRouter } from '../../../core/router/router_view';
+import { ThemeAwareImage } from '../../../core/utils/theme_aware_image';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
+import { SubscriptionPlansBloc } from '../../user_subscriptions/blocs/subscription_plans_bloc';
+import { SubscriptionPlansScreenRoute } from '../../user_subscriptions/routes';
 import { CloseIcon } from '../../common/widgets/bottom_sheet';
 import { UserLoading } from '../../common/blocs/user/user_state';
 import { FiltersAmenitiesShowMorePressed } from '../blocs/filters_event';
 import { LocationBloc } from '../blocs/location_bloc';
 import { Counter, CorvaneCheckBox, CorvaneRadioButton, OptionIcon } from './controls';
 import { useFilterSheet } from './filter_sheet_context';
+import { trackFilter, useCurrentPath, useFilterScreenView } from './filter_tracking';
 import { FiltersAction, FiltersLoadingShimmer, SectionHeader } from './filters_action';
 import { useFiltersEdit, type SectionProps } from './filters_edit';
 import styles from './filters.module.css';
@@ -44,6 +49,15 @@ function FlameIcon() {
   );
 }
 
+function BriefcaseIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
+      <rect x="3" y="7" width="18" height="13" rx="2" fill="none" stroke="currentColor" strokeWidth="1.6" />
+      <path d="M9 7V5a1 1 0 0 1 1-1h4a1 1 0 0 1 1 1v2M3 12h18" fill="none" stroke="currentColor" strokeWidth="1.6" />
+    </svg>
+  );
+}
+
 function Divider() {
   return <hr className={styles.divider} />;
 }
@@ -53,6 +67,7 @@ export function ListingTypeSection({ isStandalone }: SectionProps) {
   const { t } = useTranslation();
   const { bloc, loading, model, send } = useFiltersEdit();
   const locationBloc = useBloc(LocationBloc);
+  useFilterScreenView('listing_type', isStandalone);
   if (loading) return <FiltersLoadingShimmer isStandalone={isStandalone} />;
   const source = isStandalone ? 'filter_listing_type' : 'filter_all';
   return (
@@ -78,7 +93,10 @@ export function ListingTypeSection({ isStandalone }: SectionProps) {
           initialValue={model.capacityOrQuantity}
           minNumber={bloc.peopleFilterMin}
           maxNumber={bloc.peopleFilterMax}
-          onChanged={(seats) => send({ capacityOrQuantity: seats })}
+          onChanged={(seats) => {
+            trackFilter((tracking) => tracking.onFiltersSelected('number_of_guests', seats, source));
+            send({ capacityOrQuantity: seats });
+          }}
         />
       </div>
       {isStandalone && (
@@ -97,7 +115,9 @@ export function ListingTypeSection({ isStandalone }: SectionProps) {
 export function BookingPlanSection({ isStandalone }: SectionProps) {
   const { t } = useTranslation();
   const { bloc, loading, model, send } = useFiltersEdit();
+  useFilterScreenView('plan', isStandalone);
   if (loading) return <FiltersLoadingShimmer isStandalone={isStandalone} />;
+  const source = isStandalone ? 'filter_booking_plan' : 'filter_all';
   const plan = model.selectedListingPlan;
   const showInstant = plan === 'day' || (plan === 'hour' && bloc.showInstantBookingConfirmation);
   return (
@@ -114,6 +134,9 @@ export function BookingPlanSection({ isStandalone }: SectionProps) {
             title={t(entry.title)}
             onChanged={(value) => {
               if (value === plan || value === undefined) return;
+              trackFilter((tracking) =>
+                tracking.onFiltersSelected('booking_plan', value, source, { filterTitle: value }),
+              );
               send({
                 selectedListingPlan: value,
                 isInstantBooking: value === 'hour' || value === 'day' ? undefined : false,
@@ -130,13 +153,19 @@ export function BookingPlanSection({ isStandalone }: SectionProps) {
             value={model.isInstantBooking}
             boxBeforeTitle={isStandalone}
             title={t(isStandalone ? 'instant_confirmation' : 'get_instant_confirmation_on_your_booking')}
-            onChanged={(value) => send({ isInstantBooking: value })}
+            onChanged={(value) => {
+              const instant = `${plan ?? ''} instant`;
+              trackFilter((tracking) =>
+                value
+                  ? tracking.onFiltersSelected('booking_plan', instant, source)
+                  : tracking.onFiltersDeselected('booking_plan', instant, source),
+              );
+              send({ isInstantBooking: value });
+            }}
           />
         </>
       )}
-      {isStandalone && (
-        <FiltersAction source="filter_booking_plan" showDivider onClear={() => send({ selectedListingPlan: '' })} />
-      )}
+      {isStandalone && <FiltersAction source={source} showDivider onClear={() => send({ selectedListingPlan: '' })} />}
     </section>
   );
 }
@@ -145,9 +174,31 @@ export function BookingPlanSection({ isStandalone }: SectionProps) {
 export function PaymentMethodSection({ isStandalone }: SectionProps) {
   const { t } = useTranslation();
   const { loading, model, send } = useFiltersEdit();
+  const path = useCurrentPath();
+  useFilterScreenView('payment', isStandalone);
   if (loading) return <FiltersLoadingShimmer isStandalone={isStandalone} />;
+  const source = isStandalone ? 'filter_payment_methods' : 'filter_all';
   const packages = model.filterUniquePackages();
   const selected = model.selectedUserSubscriptions ?? [];
+  const toggled = (value: boolean, kind: string) =>
+    trackFilter((tracking) =>
+      value
+        ? tracking.onFiltersSelected('payment_method', kind, source)
+        : tracking.onFiltersDeselected('payment_method', kind, source),
+    );
+  const subscriptionsToggled = (value: boolean) => {
+    if (value) {
+      trackFilter((tracking) => tracking.onFiltersSelected('subscription', true, source));
+      return;
+    }
+    const ids = selected.map((item) => String(item.id)).join(',');
+    const where = path();
+    trackFilter(async (tracking) => {
+      await tracking.onRemoveSubscription(where, ids);
+      await tracking.onSubscriptionRemoved(where, ids);
+      await tracking.onFiltersDeselected('subscription', false, source);
+    });
+  };
   return (
     <section className={styles.section} data-testid={isStandalone ? 'payment-filter-bottom-sheet' : undefined}>
       <SectionHeader title={StringCasingExtension.titleCase(t('payment_methods'))} standalone={isStandalone} />
@@ -156,14 +207,20 @@ export function PaymentMethodSection({ isStandalone }: SectionProps) {
         value={model.acceptsOnlinePayment}
         boxBeforeTitle={isStandalone}
         title={t('online')}
-        onChanged={(value) => send({ acceptsOnlinePayment: value })}
+        onChanged={(value) => {
+          toggled(value, 'online');
+          send({ acceptsOnlinePayment: value });
+        }}
       />
       <CorvaneCheckBox
         testId="cash-payment-option-key"
         value={model.acceptsCashPayment}
         boxBeforeTitle={isStandalone}
         title={t('pay_at_host')}
-        onChanged={(value) => send({ acceptsCashPayment: value })}
+        onChanged={(value) => {
+          toggled(value, 'at_host');
+          send({ acceptsCashPayment: value });
+        }}
       />
       {isStandalone && packages.length > 0 && (
         <CorvaneCheckBox
@@ -172,18 +229,19 @@ export function PaymentMethodSection({ isStandalone }: SectionProps) {
           boxBeforeTitle
           icon={<FlameIcon />}
           title={t('subscriptions')}
-          onChanged={(value) =>
+          onChanged={(value) => {
+            subscriptionsToggled(value);
             send(
               value
                 ? { acceptsSubscription: true, selectedUserSubscriptions: packages }
                 : { acceptsSubscription: false, selectedUserSubscriptions: [] },
-            )
-          }
+            );
+          }}
         />
       )}
       {isStandalone && (
         <FiltersAction
-          source="filter_payment_methods"
+          source={source}
           showDivider
           onClear={() =>
             send({ acceptsCashPayment: false, acceptsOnlinePayment: false, selectedUserSubscriptions: packages })
@@ -199,6 +257,8 @@ export function AmenitiesSection({ isStandalone }: SectionProps) {
   const { t } = useTranslation();
   const { bloc, loading, model, send } = useFiltersEdit();
   const locationBloc = useBloc(LocationBloc);
+  const path = useCurrentPath();
+  useFilterScreenView('amenities', isStandalone);
   const source = isStandalone ? 'filter_amenities' : 'filter_all';
   const title = isStandalone ? t('amenities') : StringCasingExtension.titleCase(t('amenities_and_facilities'));
   const shown = isStandalone || bloc.showAllAmenities ? bloc.allAmenities : bloc.shortAmenities;
@@ -223,7 +283,12 @@ export function AmenitiesSection({ isStandalone }: SectionProps) {
               type="button"
               className={styles.link}
               data-testid="amenities-show-more"
-              onClick={() => bloc.add(new FiltersAmenitiesShowMorePressed())}
+              onClick={() => {
+                const showMore = !bloc.showAllAmenities;
+                const where = path();
+                trackFilter((tracking) => tracking.onAmenitiesShowMoreClicked(showMore, where));
+                bloc.add(new FiltersAmenitiesShowMorePressed());
+              }}
             >
               {t(bloc.showAllAmenities ? 'show_less' : 'show_more')}
             </button>
@@ -265,13 +330,20 @@ export function CheckInAndAccessSection({ isStandalone }: SectionProps) {
   const { t } = useTranslation();
   const { bloc, loading, model, send } = useFiltersEdit();
   const user = useBlocState(useBloc(UserBloc));
+  useFilterScreenView('checkin_access', isStandalone);
   if (loading || user instanceof UserLoading) return <FiltersLoadingShimmer isStandalone={isStandalone} />;
+  const source = isStandalone ? 'filter_checkin_access' : 'filter_all';
   const checkIn = bloc.checkInAmenities;
   const access = bloc.accessAmenities;
   if (checkIn.length === 0 && access.length === 0) return null;
   const toggle = (group: 'checkInAmenitiesIds' | 'accessAmenitiesIds', amenity: Amenity, value: boolean) => {
     const list = [...(model[group] ?? [])];
     const next = value ? [...list, amenity.id] : list.filter((id) => id !== amenity.id);
+    trackFilter((tracking) =>
+      value
+        ? tracking.onFiltersSelected('check_in_and_access', amenity.id, source)
+        : tracking.onFiltersDeselected('check_in_and_access', amenity.id, source),
+    );
     send({ [group]: next });
   };
   const title = isStandalone ? t('checkin_access') : t(checkIn.length > 0 ? 'checkin' : 'access');
@@ -300,7 +372,7 @@ export function CheckInAndAccessSection({ isStandalone }: SectionProps) {
       ))}
       {isStandalone && (
         <FiltersAction
-          source="filter_checkin_access"
+          source={source}
           showDivider
           onClear={() => send({ accessAmenitiesIds: [], checkInAmenitiesIds: [] })}
         />
@@ -314,9 +386,17 @@ export function OtherSection({ isStandalone }: SectionProps) {
   const { t } = useTranslation();
   const { bloc, loading, model, send } = useFiltersEdit();
   const user = useBlocState(useBloc(UserBloc));
+  useFilterScreenView('other', isStandalone);
   if (loading || user instanceof UserLoading) return <FiltersLoadingShimmer isStandalone={isStandalone} />;
   if (!bloc.showIncorporation && !bloc.showEjariOption) return null;
+  const source = isStandalone ? 'filter_other' : 'filter_all';
   const ejari = bloc.ejariAmenity;
+  const toggled = (value: boolean, option: unknown) =>
+    trackFilter((tracking) =>
+      value
+        ? tracking.onFiltersSelected('other', option, source)
+        : tracking.onFiltersDeselected('other', option, source),
+    );
   return (
     <section className={styles.section} data-testid={isStandalone ? 'other-filter-bottom-sheet' : undefined}>
       <SectionHeader title={t('other')} standalone={isStandalone} />
@@ -325,8 +405,22 @@ export function OtherSection({ isStandalone }: SectionProps) {
           testId="incorporation-option-key"
           value={model.isIncorporated}
           boxBeforeTitle={isStandalone}
-          title={t('incorporation_via')}
-          onChanged={(value) => send({ isIncorporated: value })}
+          icon={<BriefcaseIcon />}
+          title={
+            <span className={styles.partnerLabel}>
+              {t('incorporation_via')}
+              <ThemeAwareImage
+                path={bloc.incorporationLogo}
+                width={100}
+                className={styles.partnerLogo}
+                testId="incorporation-logo"
+              />
+            </span>
+          }
+          onChanged={(value) => {
+            toggled(value, 'incorporation');
+            send({ isIncorporated: value });
+          }}
         />
       )}
       {bloc.showEjariOption && ejari !== undefined && (
@@ -334,16 +428,16 @@ export function OtherSection({ isStandalone }: SectionProps) {
           testId="ejari-option-key"
           value={model.showEjari}
           boxBeforeTitle={isStandalone}
+          icon={<BriefcaseIcon />}
           title={<bdi>{ejari.name}</bdi>}
-          onChanged={(value) => send({ showEjari: value })}
+          onChanged={(value) => {
+            toggled(value, ejari.id);
+            send({ showEjari: value });
+          }}
         />
       )}
       {isStandalone && (
-        <FiltersAction
-          source="filter_other"
-          showDivider
-          onClear={() => send({ showEjari: false, isIncorporated: false })}
-        />
+        <FiltersAction source={source} showDivider onClear={() => send({ showEjari: false, isIncorporated: false })} />
       )}
     </section>
   );
@@ -357,17 +451,54 @@ export function SubscriptionsSection() {
   const { t } = useTranslation();
   const { bloc, model, send } = useFiltersEdit();
   const sheet = useFilterSheet();
+  const path = useCurrentPath();
+  const find = useBlocFinder();
+  const router = useOptionalRouter();
   const packages = bloc.appliedFilters.filterUniquePackages();
-  if (packages.length === 0) return null;
+  if (packages.length === 0) {
+    // Without the plans there is nothing to offer.
+    const offered = find(SubscriptionPlansBloc)?.enableSubscriptionPlans === true;
+    if (!bloc.showSubscriptionOnFilterForUnsubscribed || !offered) return null;
+    // The sheet would stay over the plans page: it closes first.
+    const learnMore = () => {
+      sheet.close();
+      void router?.push(new SubscriptionPlansScreenRoute({ source: 'filter_all' }));
+    };
+    return (
+      <section className={styles.section} data-testid="subscriptions-filter-section">
+        <div className={styles.offer} data-testid="subscription-offer-banner">
+          <FlameIcon />
+          <span className={styles.offerText}>{t('save_more_with_subscription')}</span>
+          <button
+            type="button"
+            className={styles.offerLink}
+            data-testid="subscription-offer-learn-more"
+            onClick={learnMore}
+          >
+            {t('learn_more')}
+          </button>
+        </div>
+        <Divider />
+      </section>
+    );
+  }
   const selected = model.selectedUserSubscriptions ?? [];
   const ticked = (subscription: UserSubscriptionReadOnly) =>
     bloc.subscriptionFilterExplore && selected.some((item) => item.package.id === subscription.package.id);
   const change = async (subscription: UserSubscriptionReadOnly, value: boolean) => {
     let next: UserSubscriptionReadOnly[];
     if (value) {
+      trackFilter((tracking) => tracking.onFiltersSelected('subscription', true, 'filter_all'));
       next = [...selected, subscription];
     } else {
+      const where = path();
+      const id = String(subscription.id);
+      trackFilter((tracking) => tracking.onRemoveSubscription(where, id));
       if (!(await sheet.confirmSubscriptionRemoval(subscription.package.name))) return;
+      trackFilter(async (tracking) => {
+        await tracking.onSubscriptionRemoved(where, id);
+        await tracking.onFiltersDeselected('subscription', false, 'filter_all');
+      });
       const current = bloc.filtersModel.selectedUserSubscriptions ?? [];
       next = current.filter((item) => item.package.id !== subscription.package.id);
     }

@@ -15,6 +15,14 @@ export class SubscriptionPlansBloc extends EventRecordingBloc<
     super(new SubscriptionPlansStatesInitState(), [SubscriptionPlansFetched]);
   }
 
+  /**
+   * Whether subscription plans are offered. No plans are offered while the plans pages do not
+   * exist, so nothing leads to a page that is missing.
+   */
+  get enableSubscriptionPlans(): boolean {
+    return false;
+  }
+
   refreshSubscriptionPlans(config: ConfigMap): void {
     this.lastRefreshConfig = config;
   }
