@@ -563,13 +563,13 @@ function ResultsList({ listings, scroller, label, renderRow }: ResultsListProps)
   const list = useRef<HTMLUListElement>(null);
   const [offset, setOffset] = useState(0);
   const [watchable] = useState(() => typeof ResizeObserver !== 'undefined');
-  // Where the list starts in the scroll container, measured after every render: the header
-  // and the strip above it change height as they load. It settles once the value is kept.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
+  // Where the list starts in the scroll container, measured after every render of the page
+  // (a new `renderRow` each time): the header and the strip above it change height as they
+  // load. The list's own renders, while it scrolls, move nothing above it.
   useLayoutEffect(() => {
     const top = list.current?.offsetTop ?? 0;
-    if (top !== offset) setOffset(top);
-  });
+    setOffset((kept) => (kept === top ? kept : top));
+  }, [renderRow, listings]);
   const virtualizer = useVirtualizer({
     count: listings.length,
     getScrollElement: () => scroller.current,
