@@ -165,6 +165,9 @@ export const exploreMapBenchmark = {
       let withoutPins;
       try {
         await timeToPins(second.page, 500);
+        // One unmeasured pan along the same path first: both measured pans then draw tiles the
+        // browser already holds, so that what differs between them is the pins.
+        await panFrames(second.page, second.cdp);
         withPins = quantile(await panFrames(second.page, second.cdp), 0.95);
         await second.page.addStyleTag({ content: '.leaflet-marker-pane { display: none !important; }' });
         withoutPins = quantile(await panFrames(second.page, second.cdp), 0.95);

@@ -80,7 +80,7 @@ function staticPage(count, card, mediaOrigin) {
   const gap = Math.max(0, card.pitch - card.height);
   const picture = (index) =>
     mediaOrigin
-      ? `<img class="pic" loading="lazy" alt="" src="${mediaOrigin}/media/listings/${1001 + index}-1.svg">`
+      ? `<img class="pic" loading="lazy" alt="" src="${mediaOrigin}/media/listings/${1001 + index}-1.png">`
       : '<div class="pic"></div>';
   const item = (index) =>
     `<li class="card">${picture(index)}<p class="t">Listing ${index + 1}</p>` +

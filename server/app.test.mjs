@@ -87,26 +87,30 @@ describe('GET /listing/', () => {
 });
 
 describe('GET /media/', () => {
-  it('serves the pictures the seeded records point at', async () => {
+  it('serves the pictures the seeded records point at: photos as PNG, icons as SVG', async () => {
     const [first] = server.standIn.state.data.listings;
-    const urls = [
-      ...Object.values(first.rules.images),
-      ...Object.values(first.workspace.rules.images),
-      first.amenitiesObj[0].url,
-    ];
-    for (const url of urls) {
+    const photos = [...Object.values(first.rules.images), ...Object.values(first.workspace.rules.images)];
+    for (const url of photos) {
       const { status, headers, body } = await server.call(url);
-      expect([url, status, headers.get('content-type')]).toEqual([url, 200, 'image/svg+xml']);
-      expect(body).toMatch(/^<svg /);
+      expect([url, status, headers.get('content-type')]).toEqual([url, 200, 'image/png']);
+      expect(body).toBeInstanceOf(Buffer);
+      expect(body.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+      expect([body.readUInt32BE(16), body.readUInt32BE(20)]).toEqual([800, 600]);
     }
+    const icon = await server.call(first.amenitiesObj[0].url);
+    expect([icon.status, icon.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+    expect(icon.body).toMatch(/^<svg /);
   });
 
-  it.each(['/media/secrets/a.svg', '/media/listings/..%2F..%2Fapp.mjs', '/media/listings/a.png'])(
-    'refuses %s',
-    async (path) => {
-      expect((await server.call(path)).status).toBe(404);
-    },
-  );
+  it.each([
+    '/media/secrets/a.svg',
+    '/media/listings/..%2F..%2Fapp.mjs',
+    '/media/amenities/a.png',
+    '/media/listings/a.jpg',
+    '/media/workspaces/a.b.png',
+  ])('refuses %s', async (path) => {
+    expect((await server.call(path)).status).toBe(404);
+  });
 });
 
 const addFault = (fault) => server.call('/__control/faults', { method: 'POST', body: fault });
@@ -142,7 +146,12 @@ describe('injected faults', () => {
     [{ path: '/listing/', query: { distinct: 'title' } }, 'GET', '/listing/?distinct=title&limit=7', true],
     [{ path: '/listing/', query: { distinct: 'title' } }, 'GET', '/listing/?limit=1', false],
     [{ path: '/listing/', query: { limit: '6', distinct: null } }, 'GET', '/listing/?limit=6', true],
-    [{ path: '/listing/', query: { limit: '6', distinct: null } }, 'GET', '/listing/?limit=6&distinct=workspace', false],
+    [
+      { path: '/listing/', query: { limit: '6', distinct: null } },
+      'GET',
+      '/listing/?limit=6&distinct=workspace',
+      false,
+    ],
   ])('fault %j on %s %s matches: %s', async (fault, method, path, matches) => {
     await addFault({ ...fault, count: 1, status: 418 });
     const { status } = await server.call(path, { method });

@@ -14,9 +14,13 @@ export async function startStandIn(options) {
       headers,
       body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
     });
-    const text = await response.text();
-    const isJson = response.headers.get('content-type')?.startsWith('application/json');
-    return { status: response.status, headers: response.headers, body: isJson ? JSON.parse(text) : text };
+    const bytes = Buffer.from(await response.arrayBuffer());
+    const type = response.headers.get('content-type') ?? '';
+    // JSON parsed, pictures and other binary answers as bytes, the rest as text.
+    if (type.startsWith('application/json'))
+      return { status: response.status, headers: response.headers, body: JSON.parse(bytes.toString('utf8')) };
+    const binary = type.startsWith('image/') && !type.startsWith('image/svg');
+    return { status: response.status, headers: response.headers, body: binary ? bytes : bytes.toString('utf8') };
   }
 
   /** A raw GET that can send any Host header, which fetch does not allow. */

@@ -359,7 +359,7 @@ function ratingBreakdown(random) {
 
 function images(folder, id, count) {
   const result = {};
-  for (let n = 1; n <= count; n += 1) result[`image${n}`] = `/media/${folder}/${id}-${n}.svg`;
+  for (let n = 1; n <= count; n += 1) result[`image${n}`] = `/media/${folder}/${id}-${n}.png`;
   return result;
 }
 

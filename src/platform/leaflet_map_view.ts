@@ -5,13 +5,19 @@ import { usableTileUrl, type MapCamera, type MapPinPlacement, type MapView, type
 const MAX_ZOOM = 19;
 
 /**
- * A marker placed by a flat translate: Leaflet's own 3D translate makes every pin a layer of
- * its own, and hundreds of layers cost the compositor frames while the map pans.
+ * A marker placed by its offsets: Leaflet's own 3D translate makes every pin a layer of its own,
+ * and even a flat transform per pin makes each frame of a pan and each hit test walk hundreds
+ * of transforms. Pins only move when the map zooms or they are set again.
  */
 const FlatMarker = L.Marker.extend({
   _setPos(this: L.Marker & { _icon?: HTMLElement }, pos: L.Point) {
     (L.Marker.prototype as unknown as { _setPos(pos: L.Point): void })._setPos.call(this, pos);
-    if (this._icon) this._icon.style.transform = `translate(${pos.x}px, ${pos.y}px)`;
+    const icon = this._icon;
+    if (icon) {
+      icon.style.transform = '';
+      icon.style.left = `${pos.x}px`;
+      icon.style.top = `${pos.y}px`;
+    }
   },
 }) as unknown as new (latlng: L.LatLngExpression, options?: L.MarkerOptions) => L.Marker;
 

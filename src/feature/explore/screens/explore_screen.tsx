@@ -1,5 +1,16 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  lazy,
+  memo,
+  Suspense,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import { BlocProvider, useBloc, useBlocListener, useBlocState, type BlocProviderEntry } from '../../../core/bloc';
 import { locator } from '../../../core/di/locator';
@@ -357,6 +368,19 @@ function ListingPage({ active, searchText, onSearchTextChange, onMapPressed, onS
     if (isScrollControllerBottom(element)) fetchNext();
   };
   useEffect(nextPageIfDue);
+  // Scrolling checks once a frame, before the frame lays the page out: read in the scroll
+  // event, the position would lay out again what the list has just moved.
+  const latestPageCheck = useRef(nextPageIfDue);
+  latestPageCheck.current = nextPageIfDue;
+  const checkPending = useRef(false);
+  const onListScroll = () => {
+    if (checkPending.current) return;
+    checkPending.current = true;
+    requestAnimationFrame(() => {
+      checkPending.current = false;
+      latestPageCheck.current();
+    });
+  };
 
   const showList = listings.length > 0;
   const filtersCount = selectedFilterKinds(filtersBloc.appliedFilters).length;
@@ -371,7 +395,7 @@ function ListingPage({ active, searchText, onSearchTextChange, onMapPressed, onS
   };
 
   return (
-    <div className={styles.page} ref={scroller} onScroll={nextPageIfDue} data-testid="explore-list-page">
+    <div className={styles.page} ref={scroller} onScroll={onListScroll} data-testid="explore-list-page">
       <header className={styles.header}>
         <ExploreSearchField
           locationBloc={locationBloc}
@@ -442,6 +466,7 @@ function ListingPage({ active, searchText, onSearchTextChange, onMapPressed, onS
                     }
                     currencyName={priceCurrencyName(listing, currencyBloc.defaultCurrency, currencyBloc.currencies)}
                     mediaBase={mediaBase}
+                    photoLoading="eager"
                     actions={
                       <FavoriteButton
                         testId={`explore-listing-${index}-favorite-btn-key`}
@@ -546,18 +571,22 @@ interface ResultsListProps {
  * The listing rows, only those near the view built: rows are measured as they come in, and
  * the list keeps the full height so that the page's one scroll container scrolls as if every
  * row were there. Where sizes cannot be watched, every row is built.
+ *
+ * Scrolling itself renders nothing: the virtualiser moves the rows and sizes the list in the
+ * DOM, and the list renders again only when another range of rows comes into reach. A row
+ * renders again only when its listing, its place or `renderRow` changes.
  */
 function ResultsList({ listings, scroller, label, renderRow }: ResultsListProps) {
   const list = useRef<HTMLUListElement>(null);
   const [offset, setOffset] = useState(0);
   const [watchable] = useState(() => typeof ResizeObserver !== 'undefined');
-  // Where the list starts in the scroll container, measured after every render: the header
-  // and the strip above it change height as they load. It settles once the value is kept.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
+  // Where the list starts in the scroll container, measured after every render of the page
+  // (a new `renderRow` each time): the header and the strip above it change height as they
+  // load. The list's own renders, while it scrolls, move nothing above it.
   useLayoutEffect(() => {
     const top = list.current?.offsetTop ?? 0;
-    if (top !== offset) setOffset(top);
-  });
+    setOffset((kept) => (kept === top ? kept : top));
+  }, [renderRow, listings]);
   const virtualizer = useVirtualizer({
     count: listings.length,
     getScrollElement: () => scroller.current,
@@ -566,21 +595,38 @@ function ResultsList({ listings, scroller, label, renderRow }: ResultsListProps)
     gap: 24,
     scrollMargin: offset,
     enabled: watchable,
+    directDomUpdates: true,
+    // Rows come in a frame after a jump at the latest; the overscan covers a fling.
+    useFlushSync: false,
   });
+  // New rows are built between frames: React may pause the building for the next frame and
+  // picks up the latest range when it resumes.
+  const rows = useDeferredValue(virtualizer.getVirtualItems());
+  const setList = (node: HTMLUListElement | null) => {
+    list.current = node;
+    virtualizer.containerRef(node);
+  };
   if (!watchable) {
     return (
       <ul className={styles.list} aria-label={label}>
         {listings.map((listing, index) => (
           <li key={`${listing.id}-${index}`} className={styles.row} data-testid={`listing${index}`}>
-            {renderRow(listing, index)}
+            <ResultRow listing={listing} index={index} renderRow={renderRow} />
           </li>
         ))}
       </ul>
     );
   }
   return (
-    <ul ref={list} className={styles.virtualList} aria-label={label} style={{ blockSize: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => {
+    <ul
+      ref={setList}
+      className={styles.virtualList}
+      aria-label={label}
+      // While the list moves no row takes pointers: a tap stops a fling instead of opening a
+      // card, and the browser has no hover to work out under the finger on every frame.
+      data-scrolling={virtualizer.isScrolling || undefined}
+    >
+      {rows.map((item) => {
         const listing = listings[item.index];
         return (
           <li
@@ -588,13 +634,22 @@ function ResultsList({ listings, scroller, label, renderRow }: ResultsListProps)
             ref={virtualizer.measureElement}
             data-index={item.index}
             className={styles.virtualRow}
-            style={{ transform: `translateY(${item.start - offset}px)` }}
             data-testid={`listing${item.index}`}
           >
-            {renderRow(listing, item.index)}
+            <ResultRow listing={listing} index={item.index} renderRow={renderRow} />
           </li>
         );
       })}
     </ul>
   );
 }
+
+interface ResultRowProps {
+  listing: Listing;
+  index: number;
+  renderRow: (listing: Listing, index: number) => ReactNode;
+}
+
+const ResultRow = memo(function ResultRow({ listing, index, renderRow }: ResultRowProps) {
+  return renderRow(listing, index);
+});

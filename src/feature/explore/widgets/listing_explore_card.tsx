@@ -28,6 +28,11 @@ export interface ListingExploreCardProps {
   showSubscriptionLabel?: boolean;
   /** A covering subscription replaces the price line. */
   showSubscriptionPrice?: boolean;
+  /**
+   * "eager" where the list builds only the rows near the view: the browser's own lazy loading
+   * would watch every photo again on each frame of a scroll.
+   */
+  photoLoading?: 'lazy' | 'eager';
 }
 
 /**
@@ -75,6 +80,7 @@ export function ListingExploreCard({
   userSubscriptions = [],
   showSubscriptionLabel = false,
   showSubscriptionPrice = false,
+  photoLoading = 'lazy',
 }: ListingExploreCardProps) {
   const { t, i18n } = useTranslation();
   const language = currentLanguageCode(i18n);
@@ -90,7 +96,14 @@ export function ListingExploreCard({
     <article className={styles.card}>
       <div className={styles.photo}>
         {photo && failedPhoto !== photo ? (
-          <img src={photo} alt="" loading="lazy" draggable={false} onError={() => setFailedPhoto(photo)} />
+          <img
+            src={photo}
+            alt=""
+            loading={photoLoading}
+            decoding="async"
+            draggable={false}
+            onError={() => setFailedPhoto(photo)}
+          />
         ) : (
           <PhotoPlaceholder />
         )}

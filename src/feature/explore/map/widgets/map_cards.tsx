@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useContext, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { currentLanguageCode } from '../../../../core/utils/current_language';
 import { getDistance } from '../../../../core/utils/geo_utils';
@@ -7,12 +7,14 @@ import type { UserSubscriptionReadOnly } from '../../../../openapi/model/user_su
 import type { Workspace } from '../../../../openapi/model/workspace';
 import { coveringSubscriptions, photoUrl, seatsOf } from '../../widgets/listing_explore_card';
 import { PricingSubscriptionWidget, PricingWidget } from '../../widgets/pricing_widget';
+import { CarouselPhotoContext } from './map_carousel';
 import styles from './map_cards.module.css';
 
 function Photo({ path, mediaBase }: { path: string | undefined; mediaBase?: string }) {
   const photo = photoUrl(path, mediaBase);
   const [failed, setFailed] = useState<string>();
-  return photo && failed !== photo ? (
+  const near = useContext(CarouselPhotoContext);
+  return near && photo && failed !== photo ? (
     <img src={photo} alt="" loading="lazy" draggable={false} onError={() => setFailed(photo)} />
   ) : (
     <div className={styles.placeholder} aria-hidden="true" />

@@ -1,6 +1,15 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { createContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { cardAtOffset } from '../models/carousel_rules';
 import styles from './map_carousel.module.css';
+
+/** Cards this far from the one in view, on either side, show their photos. */
+export const kPhotoReach = 3;
+
+/**
+ * Whether a card of the strip is near enough to the one in view to show its photo. Hundreds
+ * of photos waiting to load would each be watched on every frame of the map's pans.
+ */
+export const CarouselPhotoContext = createContext(true);
 
 export interface MapCarouselProps {
   count: number;
@@ -25,16 +34,24 @@ export function MapCarousel({ count, renderCard, target, onPageChange, label, te
     onChange.current = onPageChange;
   });
 
+  // The card in view while the strip moves, for the photos.
+  const [inView, setInView] = useState(0);
+
   useEffect(() => {
     const element = strip.current;
     if (element === null) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const settle = () => {
+    let frame: number | undefined;
+    const cardInView = () => {
       const first = element.querySelector<HTMLElement>('[data-card]');
       const second = element.querySelectorAll<HTMLElement>('[data-card]')[1];
       const step = first && second ? Math.abs(second.offsetLeft - first.offsetLeft) : (first?.offsetWidth ?? 0);
       const cards = element.querySelectorAll('[data-card]').length;
-      const index = cardAtOffset(element.scrollLeft, step, cards);
+      return cardAtOffset(element.scrollLeft, step, cards);
+    };
+    const settle = () => {
+      const index = cardInView();
+      setInView(index);
       if (index === current.current) return;
       current.current = index;
       onChange.current(index);
@@ -43,11 +60,16 @@ export function MapCarousel({ count, renderCard, target, onPageChange, label, te
     const onScroll = () => {
       clearTimeout(timer);
       timer = setTimeout(settle, 120);
+      frame ??= requestAnimationFrame(() => {
+        frame = undefined;
+        setInView(cardInView());
+      });
     };
     element.addEventListener('scroll', onScroll, { passive: true });
     element.addEventListener('scrollend', settle);
     return () => {
       clearTimeout(timer);
+      if (frame !== undefined) cancelAnimationFrame(frame);
       element.removeEventListener('scroll', onScroll);
       element.removeEventListener('scrollend', settle);
     };
@@ -73,7 +95,9 @@ export function MapCarousel({ count, renderCard, target, onPageChange, label, te
     <ul ref={strip} className={styles.strip} aria-label={label} data-testid={testId}>
       {Array.from({ length: count }, (_, index) => (
         <li key={index} className={styles.slot} data-card={index}>
-          {renderCard(index)}
+          <CarouselPhotoContext value={Math.abs(index - inView) <= kPhotoReach}>
+            {renderCard(index)}
+          </CarouselPhotoContext>
         </li>
       ))}
       {/* Room after the last card, so that it too can come to the start edge. */}

@@ -51,9 +51,8 @@ export function MapPin({ pin, selected, name, onTap }: MapPinProps) {
         )}
         {label.kind === 'plain' && <span className={styles.dot} />}
       </span>
-      <svg className={styles.pointer} viewBox="0 0 14 8" width="14" height="8" aria-hidden="true" focusable="false">
-        <path d="M0 0h14L7 8z" fill="currentColor" />
-      </svg>
+      {/* Drawn by borders: a picture per pin would give each its own drawing transform. */}
+      <span className={styles.pointer} aria-hidden="true" />
     </button>
   );
 }
