@@ -34,6 +34,11 @@ async function snapAll(page: Page, name: string) {
 
 /** A finger pulling the sheet's handle down by `distance`, as the touch screen reports it. */
 async function dragHandle(page: Page, distance: number) {
+  // The sheet still rising, or springing back from the last drag, would move the handle away
+  // from under the finger between measuring it and touching it.
+  await page
+    .getByRole('dialog')
+    .evaluate((sheet) => Promise.all(sheet.getAnimations().map((animation) => animation.finished)));
   const handle = (await page.getByTestId('bottom-sheet-handle').boundingBox())!;
   const x = handle.x + handle.width / 2;
   const y = handle.y + handle.height / 2;
