@@ -4,6 +4,8 @@ import styles from './map_carousel.module.css';
 
 /** Cards this far from the one in view, on either side, show their photos. */
 export const kPhotoReach = 3;
+/** Cards this far from the one in view are built; the slots further away stay empty. */
+export const kCardReach = 8;
 
 /**
  * Whether a card of the strip is near enough to the one in view to show its photo. Hundreds
@@ -95,9 +97,11 @@ export function MapCarousel({ count, renderCard, target, onPageChange, label, te
     <ul ref={strip} className={styles.strip} aria-label={label} data-testid={testId}>
       {Array.from({ length: count }, (_, index) => (
         <li key={index} className={styles.slot} data-card={index}>
-          <CarouselPhotoContext value={Math.abs(index - inView) <= kPhotoReach}>
-            {renderCard(index)}
-          </CarouselPhotoContext>
+          {Math.abs(index - inView) <= kCardReach ? (
+            <CarouselPhotoContext value={Math.abs(index - inView) <= kPhotoReach}>
+              {renderCard(index)}
+            </CarouselPhotoContext>
+          ) : null}
         </li>
       ))}
       {/* Room after the last card, so that it too can come to the start edge. */}
