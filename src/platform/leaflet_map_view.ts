@@ -10,6 +10,11 @@ const MAX_ZOOM = 19;
  * of transforms. Pins only move when the map zooms or they are set again.
  */
 const FlatMarker = L.Marker.extend({
+  // Only a raised pin stacks above the others; the rest keep the order they were added in,
+  // since a stacking order per pin makes each of them a layer the compositor sorts.
+  _updateZIndex(this: L.Marker & { _icon?: HTMLElement }) {
+    if (this._icon) this._icon.style.zIndex = (this.options.zIndexOffset ?? 0) > 0 ? '1000' : '';
+  },
   _setPos(this: L.Marker & { _icon?: HTMLElement }, pos: L.Point) {
     (L.Marker.prototype as unknown as { _setPos(pos: L.Point): void })._setPos.call(this, pos);
     const icon = this._icon;
