@@ -1,7 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { APIRequestContext, Page, Request } from '@playwright/test';
-import { AppTheme, themeCssVariables } from '../src/core/theme/app_theme';
-import { expect, snap, standInUrl, test } from './fixtures';
+import type { Page, Request } from '@playwright/test';
+import { expect, fault, seriousViolations, snap, test, useDarkTheme } from './fixtures';
 
 // A Berlin desk priced by the hour, day, month and year, by the seat.
 const DESK = 1014;
@@ -12,10 +10,6 @@ const MEETING_ROOM = 1003;
 const SERVER_NOW = new Date('2024-09-02T08:00:00Z');
 // The user's default currency by its name in capitals, then the quoted price with one decimal.
 const REVIEW_LABEL = /^Review booking - [A-Z][A-Z ]* [\d,]+\.\d$/;
-
-async function fault(request: APIRequestContext, data: Record<string, unknown>) {
-  expect((await request.post(`${standInUrl}/__control/faults`, { data })).ok()).toBeTruthy();
-}
 
 /** The bodies of the quote requests the page sends from now on. */
 function recordQuotes(page: Page): Record<string, unknown>[] {
@@ -60,23 +54,6 @@ async function openCalendar(page: Page) {
   await page.getByTestId('listing-details-date-button').click();
   await expect(page.getByTestId('calendar-screen-key')).toBeVisible();
   await expect(page).toHaveURL(/\/calendar-screen$/);
-}
-
-async function useDarkTheme(page: Page) {
-  await page.evaluate(
-    (variables) => {
-      const root = document.documentElement;
-      for (const [name, value] of Object.entries(variables)) root.style.setProperty(name, value);
-      root.dataset.theme = 'dark';
-    },
-    themeCssVariables(AppTheme.getTheme(null, 'dark')),
-  );
-}
-
-async function seriousViolations(page: Page) {
-  return (await new AxeBuilder({ page }).analyze()).violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
 }
 
 const review = (page: Page) => page.getByTestId('calendar-review-button');

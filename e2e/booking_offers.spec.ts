@@ -1,7 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { AppTheme, themeCssVariables } from '../src/core/theme/app_theme';
-import { expect, snap, standInUrl, test, pickHoursIfHourly } from './fixtures';
+import { expect, fault, pickHoursIfHourly, seriousViolations, snap, standInUrl, test, useDarkTheme } from './fixtures';
 
 // A Berlin desk with two current promo codes (WELCOME10, DESK25), covered by Sara's Pro Monthly.
 const DESK = 1014;
@@ -17,10 +15,6 @@ async function requests(request: APIRequestContext): Promise<Logged[]> {
 
 async function quotes(request: APIRequestContext) {
   return (await requests(request)).filter((entry) => entry.method === 'POST' && entry.path === '/booking/quote/');
-}
-
-async function fault(request: APIRequestContext, data: Record<string, unknown>) {
-  expect((await request.post(`${standInUrl}/__control/faults`, { data })).ok()).toBeTruthy();
 }
 
 async function remoteConfig(request: APIRequestContext, values: Record<string, string | null>) {
@@ -51,23 +45,6 @@ async function openListing(page: Page, id: number) {
     );
   }, id);
   await expect(page.getByTestId('listing-details-success')).toBeVisible();
-}
-
-async function useDarkTheme(page: Page) {
-  await page.evaluate(
-    (variables) => {
-      const root = document.documentElement;
-      for (const [name, value] of Object.entries(variables)) root.style.setProperty(name, value);
-      root.dataset.theme = 'dark';
-    },
-    themeCssVariables(AppTheme.getTheme(null, 'dark')),
-  );
-}
-
-async function seriousViolations(page: Page) {
-  return (await new AxeBuilder({ page }).analyze()).violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
 }
 
 const price = (page: Page) => page.getByTestId('listing-details-price');

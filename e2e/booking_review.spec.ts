@@ -1,7 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { AppTheme, themeCssVariables } from '../src/core/theme/app_theme';
-import { expect, snap, standInUrl, test, pickHoursIfHourly } from './fixtures';
+import { expect, fault, pickHoursIfHourly, seriousViolations, snap, standInUrl, test, useDarkTheme } from './fixtures';
 
 // Berlin listings paid at the host or by card: an instant desk (confirmed at once) and a private
 // office whose host confirms each request; a desk open every day and priced by the day, whose
@@ -21,10 +19,6 @@ interface Logged {
 async function creations(request: APIRequestContext) {
   const logged = (await (await request.get(`${standInUrl}/__control/requests`)).json()) as Logged[];
   return logged.filter((entry) => entry.method === 'POST' && entry.path === '/booking/');
-}
-
-async function fault(request: APIRequestContext, data: Record<string, unknown>) {
-  expect((await request.post(`${standInUrl}/__control/faults`, { data })).ok()).toBeTruthy();
 }
 
 async function signedInAs(page: Page, request: APIRequestContext, email: string, password: string): Promise<void> {
@@ -70,23 +64,6 @@ async function openReview(page: Page, listing: number) {
   await page.getByTestId('calendar-review-button').click();
   await expect(page.getByTestId('booking-review-screen-key')).toBeVisible();
   await expect(page.getByTestId('booking-button')).toBeEnabled();
-}
-
-async function useDarkTheme(page: Page) {
-  await page.evaluate(
-    (variables) => {
-      const root = document.documentElement;
-      for (const [name, value] of Object.entries(variables)) root.style.setProperty(name, value);
-      root.dataset.theme = 'dark';
-    },
-    themeCssVariables(AppTheme.getTheme(null, 'dark')),
-  );
-}
-
-async function seriousViolations(page: Page) {
-  return (await new AxeBuilder({ page }).analyze()).violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
 }
 
 const title = (page: Page) => page.getByTestId('booking-requested-title');

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { AppTheme, themeCssVariables } from '../src/core/theme/app_theme';
-import { expect, openApp, snap, standInUrl, tab, test } from './fixtures';
+import { expect, fault, openApp, snap, standInUrl, tab, test } from './fixtures';
 
 // The stand-in's clock: the seeded bookings lie around it, and the tabs split them by the phone's clock.
 const SERVER_NOW = new Date('2024-09-02T08:00:00Z');
@@ -25,11 +25,6 @@ async function signedInAs(page: Page, request: APIRequestContext, email: string,
 
 async function configure(request: APIRequestContext, values: Record<string, string>) {
   const reply = await request.post(`${standInUrl}/__control/remote-config`, { data: values });
-  expect(reply.ok()).toBeTruthy();
-}
-
-async function fault(request: APIRequestContext, injected: Record<string, unknown>) {
-  const reply = await request.post(`${standInUrl}/__control/faults`, { data: injected });
   expect(reply.ok()).toBeTruthy();
 }
 

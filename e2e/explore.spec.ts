@@ -1,7 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { AppTheme, themeCssVariables } from '../src/core/theme/app_theme';
-import { expect, openApp, snap, standInUrl, tab, test } from './fixtures';
+import { expect, openApp, seriousViolations, snap, standInUrl, tab, test } from './fixtures';
 
 type Logged = { method: string; path: string; query: Record<string, string> };
 
@@ -32,11 +31,6 @@ async function openSettled(page: Page, request: APIRequestContext) {
     .toBeGreaterThanOrEqual(2);
 }
 
-async function seriousViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).include('[data-testid="tab-explore"]').analyze();
-  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
-}
-
 const rows = (page: Page) => page.getByTestId('explore-list-key').getByRole('listitem');
 
 /** Scrolls the results list to its end, where the next page is asked for. */
@@ -64,7 +58,7 @@ test.describe('explore results', () => {
     const failure = page.getByTestId('explore-failure');
     await expect(failure.getByRole('heading', { name: 'We could not load the workspaces' })).toBeVisible();
     await snap(page, 'explore-failure');
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousViolations(page, { include: '[data-testid="tab-explore"]' })).toEqual([]);
 
     await failure.getByRole('button', { name: 'Retry' }).click();
     // Scrolling to the end of the first page asks for the second.
@@ -103,7 +97,7 @@ test.describe('explore results', () => {
     ]);
     expect(pages[2]).toMatchObject({ type__in: '', amenities__id__in: '', loc: '25.2048,55.2708,15.0' });
     await snap(page, 'explore');
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousViolations(page, { include: '[data-testid="tab-explore"]' })).toEqual([]);
     // The browser reports the injected failure itself; nothing else went wrong.
     expect(consoleErrors.filter((error) => !error.includes('status of 503'))).toEqual([]);
 

@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openApp, snap, standInUrl, tab, test } from './fixtures';
+import { expect, openApp, seriousViolations, snap, standInUrl, tab, test } from './fixtures';
 
 type Logged = { method: string; path: string; query: Record<string, string> };
 
@@ -44,11 +43,6 @@ async function openExplore(page: Page, request: APIRequestContext, explore = 'Ex
   await expect(rows(page)).toHaveCount(4);
   // The filters have counted the applied selection.
   await expect.poll(async () => (await listingQueries(request)).some((query) => query.limit === '1')).toBe(true);
-}
-
-async function seriousViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).include('[data-testid="filter-sheet"]').analyze();
-  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}`);
 }
 
 /** The product analytics events the stand-in's sink has received, by name and parameters. */
@@ -160,7 +154,7 @@ test.describe('explore filter sheets', () => {
     await expect(showResults(page)).toHaveText('Show 1 result');
     await all.getByTestId('amenity-option-8').click();
     await expect(showResults(page)).toHaveText('Show 1 result');
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousViolations(page, { include: '[data-testid="filter-sheet"]' })).toEqual([]);
     await showResults(page).click();
     await expect(rows(page)).toHaveCount(1);
     const query = (await pageQueries(request)).at(-1)!;

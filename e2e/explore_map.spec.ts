@@ -1,7 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { AppTheme, themeCssVariables } from '../src/core/theme/app_theme';
-import { expect, openApp, snap, standInUrl, tab, test } from './fixtures';
+import { expect, openApp, seriousViolations, snap, standInUrl, tab, test } from './fixtures';
 
 type Logged = { method: string; path: string; query: Record<string, string> };
 
@@ -87,11 +86,6 @@ async function tilesDrawn(page: Page) {
     .toBeGreaterThan(3);
 }
 
-async function seriousViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).include('[data-testid="explore-map-key"]').analyze();
-  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
-}
-
 test.describe('explore map', () => {
   test('pins with prices over drawn tiles; swiping and pin taps keep cards and pins paired; back to the list', async ({
     page,
@@ -112,7 +106,7 @@ test.describe('explore map', () => {
     await expect(selectedPin(page).locator('span').first()).toHaveCSS('background-color', 'rgb(0, 82, 255)');
     await expect(page.getByTestId('explore-map-view')).toContainText(/Natural Earth/);
     await snap(page, 'explore-map');
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousViolations(page, { include: '[data-testid="explore-map-key"]' })).toEqual([]);
 
     // Swiping to the second card (the second-to-last of three) selects its pin and asks for the next page.
     await swipe(page, cards(page).first(), -200);
@@ -224,7 +218,7 @@ test.describe('explore map', () => {
     const sent = (await listingPages(request)).slice(before);
     expect(sent.map((query) => query.loc)).toEqual(['40.4168,-3.7038,15.0', '40.4168,-3.7038,15.0']);
     await snap(page, 'explore-map-place-search');
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousViolations(page, { include: '[data-testid="explore-map-key"]' })).toEqual([]);
 
     // Back on the list, its field shows the place picked on the map.
     await page.getByTestId('map-list-chip').click();
@@ -340,7 +334,7 @@ test.describe('explore map', () => {
       themeCssVariables(AppTheme.getTheme(null, 'dark')),
     );
     await snap(page, 'explore-map-dark');
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousViolations(page, { include: '[data-testid="explore-map-key"]' })).toEqual([]);
 
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.locale', 'ar'));
     await page.reload();
@@ -354,6 +348,6 @@ test.describe('explore map', () => {
     const locate = (await page.getByTestId('map-locate-me-button').boundingBox())!;
     expect(back.x).toBeGreaterThan(locate.x);
     await snap(page, 'explore-map-arabic');
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousViolations(page, { include: '[data-testid="explore-map-key"]' })).toEqual([]);
   });
 });

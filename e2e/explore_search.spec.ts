@@ -1,7 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { AppTheme, themeCssVariables } from '../src/core/theme/app_theme';
-import { expect, openApp, snap, standInUrl, tab, test } from './fixtures';
+import { expect, openApp, seriousViolations, snap, standInUrl, tab, test } from './fixtures';
 
 type Logged = { method: string; path: string; query: Record<string, string> };
 
@@ -27,11 +26,6 @@ async function configureDubai(request: APIRequestContext, extra: Record<string, 
     },
   });
   expect(reply.ok()).toBeTruthy();
-}
-
-async function seriousViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).include('[data-testid="tab-explore"]').analyze();
-  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
 }
 
 const rows = (page: Page) => page.getByTestId('explore-list-key').getByRole('listitem');
@@ -112,7 +106,7 @@ test.describe('explore search and workspaces', () => {
     await expect(all.getByTestId('see-all-workspace0')).toContainText(' - Dubai');
     await expect(page.getByTestId('workspaces-search-field-input')).toHaveValue('Dubai, United Arab Emirates');
     await snap(page, 'explore-workspaces-see-all');
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousViolations(page, { include: '[data-testid="tab-explore"]' })).toEqual([]);
 
     await all.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByTestId('explore-list-page')).toBeVisible();

@@ -1,4 +1,6 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { AppTheme, themeCssVariables } from '../src/core/theme/app_theme';
 import { testPorts } from '../scripts/test_ports.mjs';
 
 /** The stand-in server this run started (its port comes from the runner's environment). */
@@ -66,4 +68,37 @@ export async function pickHoursIfHourly(page: Page): Promise<void> {
   if ((await checkIn.count()) === 0) return;
   await checkIn.first().click();
   await page.locator('[data-testid^="checkout-time-"]:enabled').first().click();
+}
+
+/**
+ * The accessibility scan's serious and critical findings on the page, or within `include`,
+ * leaving out `exclude`: each as its rule and the elements it found.
+ */
+export async function seriousViolations(
+  page: Page,
+  { include, exclude }: { include?: string; exclude?: string } = {},
+): Promise<string[]> {
+  let builder = new AxeBuilder({ page });
+  if (include !== undefined) builder = builder.include(include);
+  if (exclude !== undefined) builder = builder.exclude(exclude);
+  return (await builder.analyze()).violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+}
+
+/** Has the stand-in fail the requests the fault names (see its control API). */
+export async function fault(request: APIRequestContext, data: Record<string, unknown>): Promise<void> {
+  expect((await request.post(`${standInUrl}/__control/faults`, { data })).ok()).toBeTruthy();
+}
+
+/** Switches the running page to the dark theme, as the theme setting does. */
+export async function useDarkTheme(page: Page): Promise<void> {
+  await page.evaluate(
+    (variables) => {
+      const root = document.documentElement;
+      for (const [name, value] of Object.entries(variables)) root.style.setProperty(name, value);
+      root.dataset.theme = 'dark';
+    },
+    themeCssVariables(AppTheme.getTheme(null, 'dark')),
+  );
 }

@@ -1,7 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { AppTheme, themeCssVariables } from '../src/core/theme/app_theme';
-import { expect, snap, standInUrl, test } from './fixtures';
+import { expect, fault, seriousViolations, snap, standInUrl, test, useDarkTheme } from './fixtures';
 
 // A Berlin desk priced by the hour, day, month and year, paid at the host or by card.
 const DESK = 1014;
@@ -19,10 +17,6 @@ async function requests(request: APIRequestContext): Promise<Logged[]> {
 
 async function quotes(request: APIRequestContext) {
   return (await requests(request)).filter((entry) => entry.method === 'POST' && entry.path === '/booking/quote/');
-}
-
-async function fault(request: APIRequestContext, data: Record<string, unknown>) {
-  expect((await request.post(`${standInUrl}/__control/faults`, { data })).ok()).toBeTruthy();
 }
 
 async function signedInAs(page: Page, request: APIRequestContext, email: string, password: string): Promise<void> {
@@ -48,23 +42,6 @@ async function bookingsOf(request: APIRequestContext, email: string, password: s
 }
 
 const price = (page: Page) => page.getByTestId('listing-details-price');
-
-async function useDarkTheme(page: Page) {
-  await page.evaluate(
-    (variables) => {
-      const root = document.documentElement;
-      for (const [name, value] of Object.entries(variables)) root.style.setProperty(name, value);
-      root.dataset.theme = 'dark';
-    },
-    themeCssVariables(AppTheme.getTheme(null, 'dark')),
-  );
-}
-
-async function seriousViolations(page: Page) {
-  return (await new AxeBuilder({ page }).analyze()).violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
-}
 
 test.describe('listing details', () => {
   test('a failed read offers a retry; the listing then shows with its quoted price, and the plan sheet changes plan and price', async ({

@@ -1,12 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, FIRST_OPEN_STORAGE_KEY, snap, standInUrl, test } from './fixtures';
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  return (await new AxeBuilder({ page }).analyze()).violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
-}
+import { expect, FIRST_OPEN_STORAGE_KEY, seriousViolations, snap, standInUrl, test } from './fixtures';
 
 const firstOpen = (page: Page) => page.evaluate((key) => localStorage.getItem(key), FIRST_OPEN_STORAGE_KEY);
 

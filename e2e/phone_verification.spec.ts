@@ -1,21 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openApp, snap, standInUrl, tab, test, pickHoursIfHourly } from './fixtures';
+import { expect, fault, openApp, pickHoursIfHourly, seriousViolations, snap, standInUrl, tab, test } from './fixtures';
 
 interface Sms {
   kind: string;
   to: string;
   code: string;
-}
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  return (await new AxeBuilder({ page }).analyze()).violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
-}
-
-async function fault(request: APIRequestContext, injected: Record<string, unknown>) {
-  expect((await request.post(`${standInUrl}/__control/faults`, { data: injected })).ok()).toBeTruthy();
 }
 
 async function texts(request: APIRequestContext): Promise<Sms[]> {

@@ -1,16 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openApp, snap, standInUrl, tab, test } from './fixtures';
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  return (await new AxeBuilder({ page }).analyze()).violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
-}
-
-async function fault(request: APIRequestContext, injected: Record<string, unknown>) {
-  expect((await request.post(`${standInUrl}/__control/faults`, { data: injected })).ok()).toBeTruthy();
-}
+import type { Page } from '@playwright/test';
+import { expect, fault, openApp, seriousViolations, snap, standInUrl, tab, test } from './fixtures';
 
 async function openRegister(page: Page, email: string) {
   await openApp(page);

@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openApp, snap, standInUrl, tab, test } from './fixtures';
+import { expect, openApp, seriousViolations, snap, standInUrl, tab, test } from './fixtures';
 
 const CARD = { number: '5555 5555 5555 4444', digits: '5555555555554444', expiry: '09/29', cvc: '7319' };
 
@@ -38,12 +37,6 @@ async function createRequests(request: APIRequestContext) {
     path: string;
   }[];
   return log.filter((entry) => entry.method === 'POST' && entry.path.endsWith('/create_stripe_payment_method/'));
-}
-
-async function seriousViolations(page: Page) {
-  return (await new AxeBuilder({ page }).analyze()).violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
 }
 
 test.describe('saved cards', () => {

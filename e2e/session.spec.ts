@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openApp, snap, standInUrl, tab, test } from './fixtures';
+import { expect, fault, openApp, snap, standInUrl, tab, test } from './fixtures';
 
 interface TokenPair {
   token: string;
@@ -29,11 +29,6 @@ async function storedSession(page: Page) {
 
 async function requests(request: APIRequestContext): Promise<{ method: string; path: string }[]> {
   return (await request.get(`${standInUrl}/__control/requests`)).json();
-}
-
-async function fault(request: APIRequestContext, data: Record<string, unknown>) {
-  const reply = await request.post(`${standInUrl}/__control/faults`, { data });
-  expect(reply.ok()).toBeTruthy();
 }
 
 async function accountTab(page: Page) {

@@ -1,20 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openApp, snap, standInUrl, tab, test } from './fixtures';
-
-async function fault(request: APIRequestContext, data: Record<string, unknown>) {
-  const reply = await request.post(`${standInUrl}/__control/faults`, { data });
-  expect(reply.ok()).toBeTruthy();
-}
+import { expect, fault, openApp, seriousViolations, snap, standInUrl, tab, test } from './fixtures';
 
 async function outbox(request: APIRequestContext): Promise<{ template: string; to: string }[]> {
   return (await request.get(`${standInUrl}/__control/outbox`)).json();
-}
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  return (await new AxeBuilder({ page }).analyze()).violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
 }
 
 async function openLogin(page: Page) {

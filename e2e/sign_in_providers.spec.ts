@@ -1,11 +1,6 @@
 import { createHash } from 'node:crypto';
-import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openApp, snap, standInUrl, tab, test } from './fixtures';
-
-async function fault(request: APIRequestContext, data: Record<string, unknown>) {
-  const reply = await request.post(`${standInUrl}/__control/faults`, { data });
-  expect(reply.ok()).toBeTruthy();
-}
+import type { Page } from '@playwright/test';
+import { expect, fault, openApp, snap, standInUrl, tab, test } from './fixtures';
 
 async function openLogin(page: Page) {
   await openApp(page);

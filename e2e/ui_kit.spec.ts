@@ -1,24 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { AppTheme, themeCssVariables } from '../src/core/theme/app_theme';
-import { expect, snap, standInUrl, test } from './fixtures';
+import { expect, snap, standInUrl, test, useDarkTheme } from './fixtures';
 
 type Logged = { method: string; path: string; query: Record<string, unknown> };
 
 async function openGallery(page: Page) {
   await page.goto('/ui-kit');
   await expect(page.getByTestId('ui-kit-gallery')).toBeVisible();
-}
-
-async function useDarkTheme(page: Page) {
-  await page.evaluate(
-    (variables) => {
-      const root = document.documentElement;
-      for (const [name, value] of Object.entries(variables)) root.style.setProperty(name, value);
-      root.dataset.theme = 'dark';
-    },
-    themeCssVariables(AppTheme.getTheme(null, 'dark')),
-  );
 }
 
 /** Screenshots of the gallery from top to bottom, one screen at a time. */

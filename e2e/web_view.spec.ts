@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openApp, snap, standInUrl, test } from './fixtures';
+import { expect, openApp, seriousViolations, snap, standInUrl, test } from './fixtures';
 
 interface TokenPair {
   token: string;
@@ -200,19 +199,13 @@ test.describe('web view looks', () => {
       const frame = page.frameLocator('[data-testid="web-view-frame"]');
       await expect(frame.locator('li[data-type="setThemeData"]')).toHaveCount(1);
       await snap(page, `web-view-help-page-${look.name}`);
-      expect(await seriousViolations(page)).toEqual([]);
+      // The stand-in's own pages inside the frame are not the app's to fix.
+      expect(await seriousViolations(page, { exclude: 'iframe' })).toEqual([]);
       await page.getByTestId('web-view-back-btn-key').click();
       await push(page, paymentRoute(BOOKING_ID));
       await expect(frame.getByTestId('payment-subject')).toBeVisible();
       await snap(page, `payment-web-view-${look.name}`);
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await seriousViolations(page, { exclude: 'iframe' })).toEqual([]);
     });
   }
 });
-
-async function seriousViolations(page: Page) {
-  // The stand-in's own pages inside the frame are not the app's to fix.
-  return (await new AxeBuilder({ page }).exclude('iframe').analyze()).violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
-}

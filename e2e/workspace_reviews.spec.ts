@@ -1,7 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 import { AppTheme, themeCssVariables } from '../src/core/theme/app_theme';
-import { expect, openApp, snap, standInUrl, tab, test } from './fixtures';
+import { expect, openApp, seriousViolations, snap, standInUrl, tab, test } from './fixtures';
 
 const REVIEWS_ON = { app_reviews_feature_switch: 'true', app_reviews_workspace_details: 'true' };
 
@@ -10,13 +9,6 @@ async function reviewQueries(request: APIRequestContext) {
     await request.get(`${standInUrl}/__control/requests`)
   ).json();
   return log.filter((entry) => entry.path === '/rating/').map((entry) => entry.query);
-}
-
-async function seriousViolations(page: Page) {
-  const scan = await new AxeBuilder({ page }).analyze();
-  return scan.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
 }
 
 test.describe('workspace reviews', () => {
