@@ -29,6 +29,7 @@ import { FavoritesBloc } from '../../favorites/blocs/favorites_bloc';
 import { FiltersBloc } from '../blocs/filters_bloc';
 import { ListingBloc } from '../blocs/listing_bloc';
 import { ListingFetch } from '../blocs/listing_event';
+import { fetchNextListingPage } from '../listing_paging';
 import { ListingFetchFailure, ListingStateLoading } from '../blocs/listing_state';
 import { LocationBloc } from '../blocs/location_bloc';
 import { LocationPermissionCheckAfterSettings, LocationSearchReset, MapSearch } from '../blocs/location_event';
@@ -343,20 +344,11 @@ function MapScreen({
     }
   }, [tab, workspaceBloc, locationBloc, filtersBloc]);
 
-  const fetchNextListings = () => {
-    const point = locationBloc.state.location;
-    if (point === undefined) return;
-    listingBloc.add(
-      new ListingFetch({
-        locationData: point,
-        filtersModel: filtersBloc.appliedFilters,
-        currency: currencyBloc.defaultCurrency,
-        onFetched: async (fetched) => {
-          if (mounted.current) await favoritesBloc.getFetchFavoritesByListingsIds(fetched.map((item) => item.id));
-        },
-      }),
+  const fetchNextListings = () =>
+    fetchNextListingPage(
+      { listingBloc, filtersBloc, locationBloc, currencyBloc, favoritesBloc },
+      () => mounted.current,
     );
-  };
 
   const onPageChange = (index: number) => {
     carouselIndex.current = index;

@@ -47,6 +47,7 @@ import {
   DynamicLinksNavigateToWorkspaceDetails,
 } from '../../dynamic_links/blocs/dynamic_links_state';
 import { useExploreLinks } from '../use_explore_links';
+import { fetchNextListingPage } from '../listing_paging';
 import { ExploreBlocKey, FiltersBlocKey, ListingBlocKey, LocationBlocKey, WorkspaceBlocKey } from '../explore_keys';
 import { WorkspaceBloc } from '../blocs/workspace_bloc';
 import { WorkspacesFetched, WorkspacesReset } from '../blocs/workspace_event';
@@ -288,21 +289,11 @@ function ListingPage({ active, searchText, onSearchTextChange, onMapPressed, onS
   useBlocState(locationBloc);
   const started = useRef(false);
 
-  const fetchNext = () => {
-    const point = locationBloc.state.location;
-    if (point === undefined) return;
-    listingBloc.add(
-      new ListingFetch({
-        locationData: point,
-        filtersModel: filtersBloc.appliedFilters,
-        currency: currencyBloc.defaultCurrency,
-        // The hearts of the new cards need to know their state; nobody asks once the tab is gone.
-        onFetched: async (fetched) => {
-          if (mounted.current) await favoritesBloc.getFetchFavoritesByListingsIds(fetched.map((item) => item.id));
-        },
-      }),
+  const fetchNext = () =>
+    fetchNextListingPage(
+      { listingBloc, filtersBloc, locationBloc, currencyBloc, favoritesBloc },
+      () => mounted.current,
     );
-  };
   const searchAgain = () => {
     listingBloc.add(new ListingRefreshed());
     fetchNext();
