@@ -38,8 +38,11 @@ test.describe('onboarding on a first run', () => {
     await expect(page.getByTestId('onboarding-dot-0')).toHaveAttribute('aria-selected', 'true');
     await button.click();
     await expect(page.getByTestId('onboarding-dot-1')).toHaveAttribute('aria-selected', 'true');
-    const pager = page.getByTestId('onboarding-track');
-    const box = (await pager.boundingBox())!;
+    // The swipe starts once the pages have slid to where the last tap sent them, on the page in
+    // view (the track itself is three pages wide and sits mostly off screen).
+    const track = page.getByTestId('onboarding-track');
+    await track.evaluate((element) => Promise.all(element.getAnimations().map((animation) => animation.finished)));
+    const box = (await page.getByTestId('onboarding-page-1').boundingBox())!;
     await page.mouse.move(box.x + 300, box.y + 200);
     await page.mouse.down();
     await page.mouse.move(box.x + 80, box.y + 200, { steps: 5 });

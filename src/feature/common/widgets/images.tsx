@@ -108,6 +108,8 @@ export function CorvaneNetworkImage({
         alt={alt}
         decoding="async"
         loading="lazy"
+        // A picture under a swipe is not dragged away by the browser, which would cancel the swipe.
+        draggable={false}
         onLoad={() => setState({ src, attempt, load: 'loaded' })}
         onError={() => setState({ src, attempt, load: 'failed' })}
       />
