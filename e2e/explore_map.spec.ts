@@ -335,6 +335,17 @@ test.describe('explore map', () => {
     );
     await snap(page, 'explore-map-dark');
     expect(await seriousViolations(page, { include: '[data-testid="explore-map-key"]' })).toEqual([]);
+    // Where each pin's tip stands: the map is not mirrored in Arabic, so neither are its pins.
+    const tips = () =>
+      pins(page).evaluateAll((buttons) =>
+        buttons
+          .map((button) => {
+            const box = button.getBoundingClientRect();
+            return `${button.dataset.testid} ${Math.round(box.left + box.width / 2)},${Math.round(box.bottom)}`;
+          })
+          .sort(),
+      );
+    const leftToRight = await tips();
 
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.locale', 'ar'));
     await page.reload();
@@ -347,7 +358,30 @@ test.describe('explore map', () => {
     const back = (await page.getByTestId('map-back-button').boundingBox())!;
     const locate = (await page.getByTestId('map-locate-me-button').boundingBox())!;
     expect(back.x).toBeGreaterThan(locate.x);
+    expect(await tips()).toEqual(leftToRight);
     await snap(page, 'explore-map-arabic');
     expect(await seriousViolations(page, { include: '[data-testid="explore-map-key"]' })).toEqual([]);
+  });
+  test('the list keeps its place while the map or another tab shows', async ({ page, request }) => {
+    await configureMap(request, { listing_pagination_limit: '20' });
+    await openApp(page);
+    await tab(page, 'Explore').click();
+    const list = page.getByTestId('explore-list-page');
+    await expect(list.getByTestId('listing3')).toBeVisible();
+    await list.evaluate((element) => element.scrollTo(0, 600));
+    await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(600);
+
+    await page.getByTestId('explore-map-chip').click();
+    await expect(pins(page).first()).toBeVisible();
+    await page.getByTestId('map-list-chip').click();
+    await expect(list).toBeVisible();
+    expect(await list.evaluate((element) => element.scrollTop)).toBe(600);
+
+    await tab(page, 'Home').click();
+    await expect(list).toBeHidden();
+    await tab(page, 'Explore').click();
+    await expect(list).toBeVisible();
+    expect(await list.evaluate((element) => element.scrollTop)).toBe(600);
+    await expect(list.getByTestId('listing3')).toBeVisible();
   });
 });

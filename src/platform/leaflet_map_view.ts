@@ -4,6 +4,20 @@ import { usableTileUrl, type MapCamera, type MapPinPlacement, type MapView, type
 
 const MAX_ZOOM = 19;
 
+// Each pin is a point-sized box in the one cell of the marker pane's grid, placed by its margins:
+// not positioned, so the browser paints, hit-tests and composites the pins as one piece of the
+// page rather than as hundreds of layers. Grid items still paint one after the other, each
+// whole, so overlapping pins cover each other in order. What is drawn into the box is centred
+// on the point and stands on it; the box is laid out left to right whatever the page's direction.
+const kPinBox: Partial<CSSStyleDeclaration> = {
+  position: 'static',
+  gridArea: '1 / 1',
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'flex-end',
+  alignItems: 'center',
+};
+
 /**
  * A marker placed by its offsets: Leaflet's own 3D translate makes every pin a layer of its own,
  * and even a flat transform per pin makes each frame of a pan and each hit test walk hundreds
@@ -15,13 +29,29 @@ const FlatMarker = L.Marker.extend({
   _updateZIndex(this: L.Marker & { _icon?: HTMLElement }) {
     if (this._icon) this._icon.style.zIndex = (this.options.zIndexOffset ?? 0) > 0 ? '1000' : '';
   },
+  // Taps still reach the pin, but without Leaflet's "leaflet-interactive" class: Leaflet marks
+  // the page's body at the start and the end of every drag, and its style sheet restyles every
+  // element of that class below it, so each drag began and ended with a restyle of every pin.
+  _initInteraction(this: L.Marker & { _icon?: HTMLElement }) {
+    (L.Marker.prototype as unknown as { _initInteraction(): void })._initInteraction.call(this);
+    const icon = this._icon;
+    if (icon && this.options.interactive) {
+      icon.classList.remove('leaflet-interactive');
+      icon.style.pointerEvents = 'auto';
+    }
+  },
+  _initIcon(this: L.Marker & { _icon?: HTMLElement }) {
+    (L.Marker.prototype as unknown as { _initIcon(): void })._initIcon.call(this);
+    const icon = this._icon;
+    if (icon) Object.assign(icon.style, kPinBox);
+  },
   _setPos(this: L.Marker & { _icon?: HTMLElement }, pos: L.Point) {
     (L.Marker.prototype as unknown as { _setPos(pos: L.Point): void })._setPos.call(this, pos);
     const icon = this._icon;
     if (icon) {
       icon.style.transform = '';
-      icon.style.left = `${pos.x}px`;
-      icon.style.top = `${pos.y}px`;
+      icon.style.marginLeft = `${pos.x}px`;
+      icon.style.marginTop = `${pos.y}px`;
     }
   },
 }) as unknown as new (latlng: L.LatLngExpression, options?: L.MarkerOptions) => L.Marker;
@@ -48,6 +78,12 @@ export function createLeafletMapView(options: MapViewOptions): MapView {
     // The browser's own double-tap zoom is off in the app; two fingers or a double tap zoom the map.
     doubleClickZoom: true,
   });
+  // The same goes for the map's own box and its "grab" cursor, which the drag turns into "move"
+  // for the whole map below it; on a phone there is no cursor to show.
+  options.container.classList.remove('leaflet-grab');
+  const markerPane = map.getPane('markerPane');
+  // The margins are the pane's physical offsets, in either text direction.
+  if (markerPane) Object.assign(markerPane.style, { display: 'grid', gridTemplate: '0px / 0px', direction: 'ltr' });
   const tileUrl = usableTileUrl(options.tileUrl);
   if (tileUrl !== undefined) {
     const attribution = options.attribution ? escapeHtml(options.attribution) : undefined;
