@@ -3,32 +3,18 @@
 // 500 pins against panning the same map with its pins taken out. It needs more listings than
 // the shared stand-in holds, so it builds the app against a stand-in of its own.
 // The functions handed to page.evaluate run in the browser.
-/* global document, window, MutationObserver, requestAnimationFrame */
-import net from 'node:net';
+/* global document, MutationObserver, requestAnimationFrame */
 import path from 'node:path';
 import { createStandInServer } from '../server/app.mjs';
 import { median, quantile, round } from './lib/stats.mjs';
 import { startStaticServer } from './lib/static_server.mjs';
+import { framesDuring, freePort, openPhonePage } from './lib/touch_frames.mjs';
 import { viteBuild } from './lib/vite_build.mjs';
 
-const CPU_SLOWDOWN = 4;
-const PHONE = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2.625 };
-const FIRST_OPEN_KEY = 'CapacitorStorage.CORVANE_FIRST_OPEN_KEY';
 const TIMEOUT_MS = 60_000;
 const PAN_RATIO_TARGET = 1.5;
 const CATALOGUE = { listingCount: 560, workspaceCount: 80 };
 const ROUNDS = 5;
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 /** A search wide enough for every city of the catalogue, in pages of `pageSize`, on the listing carousel. */
 function mapConfig(pageSize) {
@@ -44,11 +30,7 @@ function mapConfig(pageSize) {
 }
 
 async function openShell(browser, appUrl) {
-  const context = await browser.newContext(PHONE);
-  await context.addInitScript((key) => localStorage.setItem(key, 'false'), FIRST_OPEN_KEY);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const { context, page, cdp } = await openPhonePage(browser);
   await page.goto(appUrl);
   await page.getByTestId('landing-shell').waitFor({ timeout: TIMEOUT_MS });
   await page.getByRole('navigation').getByRole('button', { name: 'Explore' }).click();
@@ -94,30 +76,14 @@ async function backToList(page) {
 }
 
 /** Frame times (ms) while a finger drags the map back and forth. */
-async function panFrames(page, cdp) {
-  await page.evaluate(() => {
-    window.__frames = [];
-    let last = performance.now();
-    const tick = (now) => {
-      window.__frames.push(now - last);
-      last = now;
-      if (window.__frames.length < 100000 && !window.__stopFrames) requestAnimationFrame(tick);
-    };
-    window.__stopFrames = false;
-    requestAnimationFrame(tick);
-  });
-  const touch = (type, x, y) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  for (let sweep = 0; sweep < 4; sweep += 1) {
-    const direction = sweep % 2 === 0 ? 1 : -1;
-    await touch('touchStart', 206, 400);
-    for (let step = 1; step <= 30; step += 1) await touch('touchMove', 206 + direction * step * 5, 400 + step * 2);
-    await touch('touchEnd', 206 + direction * 150, 460);
-  }
-  return page.evaluate(() => {
-    window.__stopFrames = true;
-    // The first frame after the start counts from the moment recording began.
-    return window.__frames.slice(1);
+function panFrames(page, cdp) {
+  return framesDuring(page, cdp, async (touch) => {
+    for (let sweep = 0; sweep < 4; sweep += 1) {
+      const direction = sweep % 2 === 0 ? 1 : -1;
+      await touch('touchStart', 206, 400);
+      for (let step = 1; step <= 30; step += 1) await touch('touchMove', 206 + direction * step * 5, 400 + step * 2);
+      await touch('touchEnd', 206 + direction * 150, 460);
+    }
   });
 }
 

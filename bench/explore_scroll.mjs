@@ -4,17 +4,14 @@
 // frame times and the app's longest frame. It needs more listings than the shared stand-in holds,
 // so, like the map bench, it builds the app against a stand-in of its own.
 // The functions handed to page.evaluate run in the browser.
-/* global document, window, requestAnimationFrame */
-import net from 'node:net';
+/* global document */
 import path from 'node:path';
 import { createStandInServer } from '../server/app.mjs';
 import { quantile, round } from './lib/stats.mjs';
 import { startStaticServer } from './lib/static_server.mjs';
+import { framesDuring, freePort, openPhonePage } from './lib/touch_frames.mjs';
 import { viteBuild } from './lib/vite_build.mjs';
 
-const CPU_SLOWDOWN = 4;
-const PHONE = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2.625 };
-const FIRST_OPEN_KEY = 'CapacitorStorage.CORVANE_FIRST_OPEN_KEY';
 const TIMEOUT_MS = 120_000;
 const RESULT_COUNT = 1000;
 const CATALOGUE = { listingCount: RESULT_COUNT, workspaceCount: 200 };
@@ -25,17 +22,6 @@ const FLING_STEPS = 24;
 const FLING_STEP_PX = 30;
 const FLING_PX = FLING_STEPS * FLING_STEP_PX;
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
 /** One search wide enough for every city of the catalogue, all of it in the first page. */
 function listConfig() {
   return {
@@ -43,15 +29,6 @@ function listConfig() {
     listing_pagination_limit: String(RESULT_COUNT),
     search_radius: '20000',
   };
-}
-
-async function openPage(browser) {
-  const context = await browser.newContext(PHONE);
-  await context.addInitScript((key) => localStorage.setItem(key, 'false'), FIRST_OPEN_KEY);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { context, page, cdp };
 }
 
 async function openExploreList(page, appUrl) {
@@ -101,30 +78,13 @@ function staticPage(count, card, mediaOrigin) {
 }
 
 /** Frame times (ms) while a finger flings the list down `FLINGS` times. */
-async function flingFrames(page, cdp) {
-  await page.evaluate(() => {
-    window.__frames = [];
-    let last = performance.now();
-    const tick = (now) => {
-      window.__frames.push(now - last);
-      last = now;
-      if (window.__frames.length < 100000 && !window.__stopFrames) requestAnimationFrame(tick);
-    };
-    window.__stopFrames = false;
-    requestAnimationFrame(tick);
-  });
-  // Chromium's synthetic touch gestures do not scroll headless; raw touch events do.
-  const touch = (type, y) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 206, y }] });
-  for (let fling = 0; fling < FLINGS; fling += 1) {
-    await touch('touchStart', 820);
-    for (let step = 1; step <= FLING_STEPS; step += 1) await touch('touchMove', 820 - step * FLING_STEP_PX);
-    await touch('touchEnd', 820 - FLING_PX);
-  }
-  return page.evaluate(() => {
-    window.__stopFrames = true;
-    // The first frame after the start counts from the moment recording began.
-    return window.__frames.slice(1);
+function flingFrames(page, cdp) {
+  return framesDuring(page, cdp, async (touch) => {
+    for (let fling = 0; fling < FLINGS; fling += 1) {
+      await touch('touchStart', 206, 820);
+      for (let step = 1; step <= FLING_STEPS; step += 1) await touch('touchMove', 206, 820 - step * FLING_STEP_PX);
+      await touch('touchEnd', 206, 820 - FLING_PX);
+    }
   });
 }
 
@@ -141,7 +101,7 @@ async function measure(browser, port, appUrl) {
     if (!reply.ok) throw new Error(`the stand-in refused the remote config (${reply.status})`);
   });
 
-  const app = await openPage(browser);
+  const app = await openPhonePage(browser);
   let card;
   let appFrames;
   let appScrolled;
@@ -154,7 +114,7 @@ async function measure(browser, port, appUrl) {
   }
 
   const flingStatic = async (mediaOrigin) => {
-    const reference = await openPage(browser);
+    const reference = await openPhonePage(browser);
     try {
       await reference.page.setContent(staticPage(RESULT_COUNT, card, mediaOrigin));
       const frames = await flingFrames(reference.page, reference.cdp);
