@@ -1,6 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { AppTheme, themeCssVariables } from '../src/core/theme/app_theme';
-import { expect, openApp, seriousViolations, snap, standInUrl, tab, test } from './fixtures';
+import { expect, openApp, seriousViolations, snap, standInUrl, tab, test, useDarkTheme } from './fixtures';
 
 type Logged = { method: string; path: string; query: Record<string, string> };
 
@@ -152,14 +151,7 @@ test.describe('explore search and workspaces', () => {
       await tab(page, look === 'arabic' ? 'استكشف' : 'Explore').click();
       await expect(page.getByTestId('workspace0')).toBeVisible();
       if (look === 'dark') {
-        await page.evaluate(
-          (variables) => {
-            const root = document.documentElement;
-            for (const [name, value] of Object.entries(variables)) root.style.setProperty(name, value);
-            root.dataset.theme = 'dark';
-          },
-          themeCssVariables(AppTheme.getTheme(null, 'dark')),
-        );
+        await useDarkTheme(page);
       } else {
         // The strip starts at the right edge: its see-all button sits at the left.
         const seeAll = (await page.getByTestId('workspaces-see-all').boundingBox())!;
