@@ -1,6 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { AppTheme, themeCssVariables } from '../src/core/theme/app_theme';
-import { expect, openApp, seriousViolations, snap, standInUrl, tab, test } from './fixtures';
+import { expect, openApp, seriousViolations, snap, standInUrl, tab, test, useDarkTheme } from './fixtures';
 
 type Logged = { method: string; path: string; query: Record<string, string> };
 
@@ -114,14 +113,7 @@ test.describe('explore results', () => {
     await scrollListToEnd(page);
     await expect(rows(page)).toHaveCount(4);
     await page.getByTestId('explore-list-page').evaluate((list) => list.scrollTo({ top: 0 }));
-    await page.evaluate(
-      (variables) => {
-        const root = document.documentElement;
-        for (const [name, value] of Object.entries(variables)) root.style.setProperty(name, value);
-        root.dataset.theme = 'dark';
-      },
-      themeCssVariables(AppTheme.getTheme(null, 'dark')),
-    );
+    await useDarkTheme(page);
     await snap(page, 'explore-dark');
   });
 

@@ -1,6 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { AppTheme, themeCssVariables } from '../src/core/theme/app_theme';
-import { expect, openApp, seriousViolations, snap, standInUrl, tab, test } from './fixtures';
+import { expect, openApp, seriousViolations, snap, standInUrl, tab, test, useDarkTheme } from './fixtures';
 
 type Logged = { method: string; path: string; query: Record<string, string> };
 
@@ -325,14 +324,7 @@ test.describe('explore map', () => {
     await openMap(page);
     await expect(pins(page)).toHaveCount(3);
     await tilesDrawn(page);
-    await page.evaluate(
-      (variables) => {
-        const root = document.documentElement;
-        for (const [name, value] of Object.entries(variables)) root.style.setProperty(name, value);
-        root.dataset.theme = 'dark';
-      },
-      themeCssVariables(AppTheme.getTheme(null, 'dark')),
-    );
+    await useDarkTheme(page);
     await snap(page, 'explore-map-dark');
     expect(await seriousViolations(page, { include: '[data-testid="explore-map-key"]' })).toEqual([]);
     // Where each pin's tip stands: the map is not mirrored in Arabic, so neither are its pins.

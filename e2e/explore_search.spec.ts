@@ -1,6 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { AppTheme, themeCssVariables } from '../src/core/theme/app_theme';
-import { expect, openApp, seriousViolations, snap, standInUrl, tab, test } from './fixtures';
+import { expect, openApp, seriousViolations, snap, standInUrl, tab, test, useDarkTheme } from './fixtures';
 
 type Logged = { method: string; path: string; query: Record<string, string> };
 
@@ -152,14 +151,7 @@ test.describe('explore search and workspaces', () => {
       await tab(page, look === 'arabic' ? 'استكشف' : 'Explore').click();
       await expect(page.getByTestId('workspace0')).toBeVisible();
       if (look === 'dark') {
-        await page.evaluate(
-          (variables) => {
-            const root = document.documentElement;
-            for (const [name, value] of Object.entries(variables)) root.style.setProperty(name, value);
-            root.dataset.theme = 'dark';
-          },
-          themeCssVariables(AppTheme.getTheme(null, 'dark')),
-        );
+        await useDarkTheme(page);
       } else {
         // The strip starts at the right edge: its see-all button sits at the left.
         const seeAll = (await page.getByTestId('workspaces-see-all').boundingBox())!;
@@ -167,6 +159,26 @@ test.describe('explore search and workspaces', () => {
         expect(card.x + card.width).toBeGreaterThan(seeAll.x + seeAll.width);
       }
       await snap(page, `explore-strip-${look}`);
+      if (look === 'arabic') {
+        // A picked Latin place reads from its start, left to right, in a box still laid out right to left.
+        const box = page.getByTestId('explore-search-field');
+        const field = page.getByTestId('explore-search-field-input');
+        await field.fill('Jumeirah');
+        await box.getByRole('button', { name: 'Jumeirah Lakes Towers, Dubai, United Arab Emirates' }).click();
+        await expect(field).toHaveValue('Jumeirah Lakes Towers, Dubai, United Arab Emirates');
+        await field.blur();
+        expect(await field.evaluate((input) => input.matches(':dir(ltr)'))).toBe(true);
+        expect(await box.evaluate((element) => element.matches(':dir(rtl)'))).toBe(true);
+        const icon = (await box.locator('svg').first().boundingBox())!;
+        const input = (await field.boundingBox())!;
+        expect(icon.x).toBeGreaterThan(input.x + input.width - 1);
+        await snap(page, 'explore-search-latin-arabic');
+        // Emptied, the Arabic placeholder reads right to left again.
+        await box.getByRole('button', { name: 'مسح' }).click();
+        await expect(field).toHaveValue('');
+        expect(await field.evaluate((element) => element.matches(':dir(rtl)'))).toBe(true);
+        await snap(page, 'explore-search-empty-arabic');
+      }
     });
   }
 });

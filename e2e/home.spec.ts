@@ -1,7 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { AppTheme, themeCssVariables } from '../src/core/theme/app_theme';
-import { expect, openApp, snap, standInUrl, test } from './fixtures';
+import { expect, openApp, snap, standInUrl, test, useDarkTheme } from './fixtures';
 
 async function listingQueries(request: APIRequestContext) {
   const log: { method: string; path: string; query: Record<string, string> }[] = await (
@@ -169,14 +168,7 @@ test.describe('home tab', () => {
   test('the dark theme', async ({ page }) => {
     await openApp(page);
     await expect(workspaceCards(page).first()).toBeVisible();
-    await page.evaluate(
-      (variables) => {
-        const root = document.documentElement;
-        for (const [name, value] of Object.entries(variables)) root.style.setProperty(name, value);
-        root.dataset.theme = 'dark';
-      },
-      themeCssVariables(AppTheme.getTheme(null, 'dark')),
-    );
+    await useDarkTheme(page);
     await snap(page, 'home-dark');
   });
 

@@ -1,6 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { AppTheme, themeCssVariables } from '../src/core/theme/app_theme';
-import { expect, snap, standInUrl, test } from './fixtures';
+import { expect, snap, standInUrl, test, useDarkTheme } from './fixtures';
 
 const cards = (page: Page) => page.getByRole('button', { name: /^Open / });
 
@@ -89,14 +88,7 @@ test.describe('recommendations', () => {
   test('the dark theme', async ({ page }) => {
     await page.goto('/recommendations');
     await expect(cards(page)).toHaveCount(7);
-    await page.evaluate(
-      (variables) => {
-        const root = document.documentElement;
-        for (const [name, value] of Object.entries(variables)) root.style.setProperty(name, value);
-        root.dataset.theme = 'dark';
-      },
-      themeCssVariables(AppTheme.getTheme(null, 'dark')),
-    );
+    await useDarkTheme(page);
     await snap(page, 'recommendations-dark');
   });
 

@@ -1,7 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { AppTheme, themeCssVariables } from '../src/core/theme/app_theme';
-import { expect, snap, standInUrl, test } from './fixtures';
+import { expect, snap, standInUrl, test, useDarkTheme } from './fixtures';
 
 const listingCards = (page: Page) => page.getByRole('button', { name: /^Open / });
 
@@ -99,14 +98,7 @@ test.describe('workspace page looks', () => {
   test('dark theme, with no serious accessibility fault', async ({ page }) => {
     await page.goto('/workspace-details/101');
     await expect(page.getByRole('button', { name: /^Open / }).first()).toBeVisible();
-    await page.evaluate(
-      (variables) => {
-        const root = document.documentElement;
-        for (const [name, value] of Object.entries(variables)) root.style.setProperty(name, value);
-        root.dataset.theme = 'dark';
-      },
-      themeCssVariables(AppTheme.getTheme(null, 'dark')),
-    );
+    await useDarkTheme(page);
     await snap(page, 'workspace-details-dark');
     const scan = await new AxeBuilder({ page }).analyze();
     const serious = scan.violations

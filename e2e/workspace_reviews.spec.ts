@@ -1,6 +1,5 @@
 import type { APIRequestContext } from '@playwright/test';
-import { AppTheme, themeCssVariables } from '../src/core/theme/app_theme';
-import { expect, openApp, seriousViolations, snap, standInUrl, tab, test } from './fixtures';
+import { expect, openApp, seriousViolations, snap, standInUrl, tab, test, useDarkTheme } from './fixtures';
 
 const REVIEWS_ON = { app_reviews_feature_switch: 'true', app_reviews_workspace_details: 'true' };
 
@@ -122,14 +121,7 @@ test.describe('workspace reviews looks', () => {
     await page.goto('/workspace-details/101?target-tab=details');
     const section = page.getByTestId('reviews-section-key');
     await expect(section.getByTestId('review-card-key')).toHaveCount(3);
-    await page.evaluate(
-      (variables) => {
-        const root = document.documentElement;
-        for (const [name, value] of Object.entries(variables)) root.style.setProperty(name, value);
-        root.dataset.theme = 'dark';
-      },
-      themeCssVariables(AppTheme.getTheme(null, 'dark')),
-    );
+    await useDarkTheme(page);
     await section.scrollIntoViewIfNeeded();
     await snap(page, 'workspace-reviews-dark');
     expect(await seriousViolations(page)).toEqual([]);

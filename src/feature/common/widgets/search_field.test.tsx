@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import i18next from 'i18next';
 import { useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
 import { ToastUtil } from '../../../core/utils/toast_util';
 import {
@@ -30,11 +30,13 @@ function setUp({
   permissionGranted = true,
   details = async (): Promise<PlacePrediction> => ({ ...marina, lat: '25.08', lng: '55.14' }),
   cached = [],
+  hint = 'Search for a city or area',
 }: {
   config?: Record<string, number>;
   permissionGranted?: boolean;
   details?: PlaceSearchService['details'];
   cached?: PlacePrediction[];
+  hint?: string;
 } = {}) {
   const places = {
     suggestions: vi.fn<PlaceSearchService['suggestions']>(async () => [marina]),
@@ -70,7 +72,7 @@ function setUp({
       <Harness />
     </I18nextProvider>,
   );
-  const input = screen.getByRole('searchbox', { name: 'Search for a city or area' });
+  const input = screen.getByRole('searchbox', { name: hint });
   const type = (text: string) => act(async () => fireEvent.change(input, { target: { value: text } }));
   const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
   return { input, type, wait, places, location, afterSelection, currentLocation };
@@ -169,6 +171,25 @@ describe('CorvaneSearchField', () => {
     expect(input).toHaveValue('');
     await act(async () => answer([marina]));
     expect(screen.queryByRole('button', { name: 'Dubai Marina' })).toBeNull();
+  });
+});
+
+describe('CorvaneSearchField in Arabic', () => {
+  beforeAll(async () => {
+    await setTestLanguage('ar');
+  });
+  afterAll(async () => {
+    await setTestLanguage('en');
+  });
+
+  it('keeps the box and the empty placeholder right to left while a typed Latin place takes its own direction', async () => {
+    const { input, type } = setUp({ hint: 'ابحث عن مدينة أو منطقة' });
+    expect(screen.getByTestId('search-field')).toHaveAttribute('dir', 'rtl');
+    expect(input).not.toHaveAttribute('dir');
+    await type('Dubai Marina');
+    expect(input).toHaveAttribute('dir', 'auto');
+    await type('');
+    expect(input).not.toHaveAttribute('dir');
   });
 });
 

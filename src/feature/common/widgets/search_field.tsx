@@ -213,10 +213,14 @@ export function CorvaneSearchField({
     >
       <div className={styles.box}>
         <SearchIcon />
+        {/* Typed text takes its direction from what it holds: a Latin place name in an Arabic field
+            reads left to right and is not cut at its start. Empty, the field keeps the page's
+            direction, since the browser would otherwise set the placeholder left to right. */}
         <input
           ref={inputRef}
           className={styles.input}
           type="search"
+          dir={value === '' ? undefined : 'auto'}
           enterKeyHint="search"
           value={value}
           placeholder={t('search_field_hint')}
