@@ -31,7 +31,7 @@ test.describe('workspace reviews', () => {
 
     // Three of the venue's four reviews are published; the one awaiting approval never shows.
     await expect(section.getByTestId('review-card-key')).toHaveCount(3);
-    await expect(section).toContainText('(3 review)');
+    await expect(section).toContainText('(3 reviews)');
     await expect(section.getByText('The host replied')).toBeVisible();
     await expect(section.getByText('Anonymous guest')).toBeVisible();
     await section.scrollIntoViewIfNeeded();
