@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, fault, openApp, snap, standInUrl, tab, test, useDarkTheme } from './fixtures';
+import { expect, expectDarkStatusStrips, fault, openApp, snap, standInUrl, tab, test } from './fixtures';
 
 // The stand-in's clock: the seeded bookings lie around it, and the tabs split them by the phone's clock.
 const SERVER_NOW = new Date('2024-09-02T08:00:00Z');
@@ -245,7 +245,7 @@ test.describe('bookings tab', () => {
     await page.getByRole('tab', { name: 'قادم' }).click();
     await expect(cards(page).first()).toBeVisible();
     await snap(page, 'bookings-arabic');
-    await useDarkTheme(page);
+    await expectDarkStatusStrips(page, '[data-testid^="booking-card-upcoming-"][data-testid$="-status-text-key"]');
     await snap(page, 'bookings-dark');
   });
 });

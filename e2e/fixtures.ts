@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { AppTheme, themeCssVariables } from '../src/core/theme/app_theme';
 import { testPorts } from '../scripts/test_ports.mjs';
 
@@ -101,4 +101,47 @@ export async function useDarkTheme(page: Page): Promise<void> {
     },
     themeCssVariables(AppTheme.getTheme(null, 'dark')),
   );
+}
+
+/** A computed CSS colour as [red, green, blue] on 0-255, from rgb(), rgba() or color(srgb ...). */
+function rgbOf(colour: string): number[] {
+  const srgb = /^color\(srgb ([\d.e-]+) ([\d.e-]+) ([\d.e-]+)/.exec(colour);
+  if (srgb) return srgb.slice(1, 4).map((channel) => Number(channel) * 255);
+  const rgb = /^rgba?\(([\d.]+),? ([\d.]+),? ([\d.]+)/.exec(colour);
+  if (rgb) return rgb.slice(1, 4).map(Number);
+  throw new Error(`Unreadable colour ${colour}`);
+}
+
+async function stripColours(strips: Locator): Promise<{ background: number[]; text: number[] }[]> {
+  const painted = await strips.evaluateAll((elements) =>
+    elements.map((element) => ({
+      background: getComputedStyle(element).backgroundColor,
+      text: getComputedStyle(element).color,
+    })),
+  );
+  return painted.map(({ background, text }) => ({ background: rgbOf(background), text: rgbOf(text) }));
+}
+
+const strongestChannel = (rgb: number[]) => rgb.indexOf(Math.max(...rgb));
+
+/**
+ * Switches to the dark theme and checks the booking status strips `selector` finds follow it: a
+ * dark strip with light text, still in the hue (red, green, blue) its status had in the light
+ * theme, and with a contrast axe accepts.
+ */
+export async function expectDarkStatusStrips(page: Page, selector: string): Promise<void> {
+  const strips = page.locator(selector);
+  const light = await stripColours(strips);
+  expect(light.length).toBeGreaterThan(0);
+  await useDarkTheme(page);
+  const dark = await stripColours(strips);
+  expect(dark.map(({ background }) => strongestChannel(background))).toEqual(
+    light.map(({ background }) => strongestChannel(background)),
+  );
+  for (const { background, text } of dark) {
+    expect(Math.max(...background)).toBeLessThan(110);
+    expect(Math.min(...text)).toBeGreaterThan(200);
+  }
+  const contrast = await new AxeBuilder({ page }).include(selector).withRules(['color-contrast']).analyze();
+  expect(contrast.violations.flatMap((violation) => violation.nodes.map((node) => node.target.join(' ')))).toEqual([]);
 }

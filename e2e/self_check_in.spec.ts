@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { cameraPlaying, openHomeWithCheckIn, scan } from './qr_camera';
-import { expect, snap, standInUrl, test, useDarkTheme } from './fixtures';
+import { expect, expectDarkStatusStrips, snap, standInUrl, test } from './fixtures';
 
 // The stand-in's clock: Sara's room booking 5008 at listing 1003 runs from 11:00 to 13:00 in Dubai.
 const SERVER_NOW = new Date('2024-09-02T08:00:00Z');
@@ -91,6 +91,6 @@ test('the check-in sheet in Arabic reads right to left, in the dark theme too, w
   await snap(page, 'check-in-sheet-arabic');
   const audit = await new AxeBuilder({ page }).include('[data-testid="check-in-bookings-sheet"]').analyze();
   expect(audit.violations.filter((violation) => ['serious', 'critical'].includes(violation.impact ?? ''))).toEqual([]);
-  await useDarkTheme(page);
+  await expectDarkStatusStrips(page, '[data-testid="check-in-bookings-list"] article > div:first-child');
   await snap(page, 'check-in-sheet-dark');
 });

@@ -30,7 +30,7 @@ test.describe('workspace reviews', () => {
 
     // Three of the venue's four reviews are published; the one awaiting approval never shows.
     await expect(section.getByTestId('review-card-key')).toHaveCount(3);
-    await expect(section).toContainText('(3 review)');
+    await expect(section).toContainText('(3 reviews)');
     await expect(section.getByText('The host replied')).toBeVisible();
     await expect(section.getByText('Anonymous guest')).toBeVisible();
     await section.scrollIntoViewIfNeeded();
@@ -129,6 +129,24 @@ test.describe('workspace reviews looks', () => {
     await expect(page.getByTestId('all-reviews-bottom-sheet').getByTestId('review-card-key')).toHaveCount(3);
     expect(await seriousViolations(page)).toEqual([]);
   });
+
+  for (const theme of ['light', 'dark'] as const) {
+    test(`the collapsed header and tabs hide the page scrolling under them (${theme})`, async ({ page }) => {
+      await page.goto('/workspace-details/101?target-tab=details');
+      await expect(page.getByTestId('reviews-section-key').getByTestId('review-card-key')).toHaveCount(3);
+      if (theme === 'dark') await useDarkTheme(page);
+      await page.getByTestId('workspace-details-scroll').evaluate((box) => box.scrollTo(0, 400));
+      const bar = page.locator('[data-collapsed="true"]');
+      await expect(bar).toContainText('DIFC Commons');
+      const tabs = page.getByRole('tablist', { name: 'DIFC Commons' });
+      for (const layer of [bar, tabs]) {
+        // What shows through a layer is its background colour's transparency; any gradient over it is drawn on top.
+        const colour = await layer.evaluate((element) => getComputedStyle(element).backgroundColor);
+        expect(colour).toMatch(/^rgb\(/);
+      }
+      await snap(page, `workspace-collapsed-header-${theme}`);
+    });
+  }
 
   test('Arabic lays the reviews out right to left', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.locale', 'ar'));

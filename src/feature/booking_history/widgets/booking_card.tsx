@@ -260,7 +260,11 @@ function BookingStatusStrip({
   const showCode = checkInEnabled && due !== undefined && !isGuest && Boolean(details.checkInCode);
   const showGuest = isGuest && label !== t('no_show');
   const dot = argbToCss(showGuest ? GUEST_DOT : textColor);
-  const style: CSSProperties = { background: argbToCss(showGuest ? GUEST_STRIP : background) };
+  // The light theme shows the status's own pale tint; the dark one mixes the status hue into its background.
+  const style = {
+    '--strip-tint': argbToCss(showGuest ? GUEST_STRIP : background),
+    '--strip-hue': dot,
+  } as CSSProperties;
   return (
     <div className={styles.strip} style={style} data-testid={testId}>
       {showGuest && <GuestBookingStatusWidget />}

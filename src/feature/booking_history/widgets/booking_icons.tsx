@@ -13,7 +13,7 @@ export function PersonIcon({ color = 'currentColor' }: { color?: string }) {
 
 /** The check-in mark: green while the booking starts soon, black once it is late. */
 export function CheckInIcon({ dark = false }: { dark?: boolean }) {
-  const color = dark ? '#000000' : '#2ac769';
+  const color = dark ? 'currentColor' : '#2ac769';
   return (
     <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden="true" focusable="false">
       <rect x="3" y="3" width="18" height="18" rx="4" fill="none" stroke={color} strokeWidth="2" />

@@ -5,22 +5,54 @@ import { Subject } from 'rxjs';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { appRouteTable } from '../../../app_routes';
 import { BlocProvider, Cubit } from '../../../core/bloc';
+import { DefaultValues } from '../../../core/constants/default_values';
+import { locator } from '../../../core/di/locator';
 import { settle } from '../../../core/bloc/testing/bloc_test';
 import { AppRouter } from '../../../core/router/app_router';
 import { AppRouterView, RouterProvider } from '../../../core/router/router_view';
 import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
 import type { ConnectivityKind } from '../../../platform/connectivity';
+import { configMapOf } from '../../../data_providers/services/config_map';
+import { FavoritesBloc, loadFavoritesFlows } from '../../favorites/blocs/favorites_bloc';
 import { FavoritesScreenRoute } from '../../favorites/routes';
+import { FakeFavoriteEndpoint } from '../../favorites/testing/fake_favorite_endpoint';
 import { AmenityResponse } from '../../../openapi/model/paged_responses';
 import { amenityJson, page } from '../../../openapi/model/testing/fixtures';
 import { AmenityBloc } from '../blocs/amenity/amenity_bloc';
 import { AmenityFetched } from '../blocs/amenity/amenity_event';
+import { CurrencyBloc } from '../blocs/currency/currency_bloc';
+import { CurrencyInitialState, type CurrencyStates } from '../blocs/currency/currency_state';
 import { InternetConnectionCubit } from '../blocs/internet_connection/internet_connection_cubit';
+import { UserBloc } from '../blocs/user/user_bloc';
+import { UserInit, type UserStates } from '../blocs/user/user_state';
 import { ForceUpdateViewRoute } from '../routes';
 import { appFailureSources, ErrorFailureListener, failureSource, type FailureSource } from './error_failure_listener';
 
+class SignedOut extends Cubit<UserStates> {
+  constructor() {
+    super(new UserInit());
+  }
+}
+
+class NoCurrencies extends Cubit<CurrencyStates> {
+  readonly defaultCurrency = DefaultValues.defaultCurrency;
+  readonly currencies = new Map();
+  constructor() {
+    super(new CurrencyInitialState());
+  }
+}
+
 beforeAll(async () => {
   await setTestLanguage('en');
+  // The page's code and its bloc's request code are at hand, as after their first load.
+  await Promise.all([import('../../favorites/screens/favorites_screen'), loadFavoritesFlows()]);
+  // The favourites page is the one the failure page opens over; it asks the app for these.
+  locator.registerSingleton(
+    FavoritesBloc,
+    new FavoritesBloc(new FakeFavoriteEndpoint(), configMapOf({ show_favorites: 'true' }), { isSignedIn: () => false }),
+  );
+  locator.registerSingleton(UserBloc, new SignedOut() as unknown as UserBloc);
+  locator.registerSingleton(CurrencyBloc, new NoCurrencies() as unknown as CurrencyBloc);
 });
 
 /** An amenity endpoint that answers each call with the next scripted outcome. */
@@ -201,6 +233,7 @@ describe('ErrorFailureListener', () => {
     await act(async () => plans.fail(7));
     await act(async () => router.handleSystemBack());
     expect(names().at(-1)).toBe('FavoritesScreenRoute');
+    expect(await screen.findByTestId('favorites-no-authorization-view-key')).toBeTruthy();
     expect(plans.fetched).toEqual([]);
   });
 });

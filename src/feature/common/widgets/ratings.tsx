@@ -78,16 +78,13 @@ export function RatingWidget({
           {score}
         </span>
         {showUnderlinedCount && <span className={styles.underlined}> ({count})</span>}
-        {showReviewsLabel && (
-          <span>
-            {' '}
-            ({count} {t('review')})
-          </span>
-        )}
+        {showReviewsLabel && <span> ({t('review', { count: reviewsCount, number: count })})</span>}
         {showGreyCount && <span className={styles.grey}> ({count})</span>}
         {showOutOfFive && <span style={tint}>/5.0</span>}
       </span>
-      <span className={styles.visuallyHidden}>{t('rated_with_reviews', { rating: score, count: reviewsCount })}</span>
+      <span className={styles.visuallyHidden}>
+        {t('rated_with_reviews', { rating: score, count: reviewsCount, number: count })}
+      </span>
     </span>
   );
 }

@@ -103,7 +103,7 @@ describe('ReviewsSectionWidget', () => {
     await answer();
     expect(cards()).toHaveLength(3);
     expect(screen.queryByTestId('reviews-section-loading')).toBeNull();
-    expect(screen.getByTestId('reviews-section-score').textContent).toContain('(3 review)');
+    expect(screen.getByTestId('reviews-section-score').textContent).toContain('(3 reviews)');
     expect(endpoint.calls.map((call) => [call.bookingListingWorkspace, call.offset])).toEqual([
       [workspace.id, undefined],
       [workspace.id, 2],
