@@ -354,6 +354,8 @@ test.describe('explore filter sheets', () => {
         // The count around the searched location (four listings).
         await expect(showResults(page)).toContainText('4');
         await snap(page, `filters-${look.name}-${chip.replace(/-chip$/, '')}`);
+        // The list under the sheet does not show through it: its background colour is opaque.
+        expect(await sheet(page).evaluate((element) => getComputedStyle(element).backgroundColor)).toMatch(/^rgb\(/);
         await page.keyboard.press('Escape');
         await expect(sheet(page)).toHaveCount(0);
       }
