@@ -19,9 +19,9 @@ const kPinBox: Partial<CSSStyleDeclaration> = {
 };
 
 /**
- * A marker placed by its offsets: Leaflet's own 3D translate makes every pin a layer of its own,
- * and even a flat transform per pin makes each frame of a pan and each hit test walk hundreds
- * of transforms. Pins only move when the map zooms or they are set again.
+ * A marker placed by its margins in the pane's grid: Leaflet's own 3D translate makes every pin
+ * a layer of its own, and even a flat transform per pin makes each frame of a pan and each hit
+ * test walk hundreds of transforms. Pins only move when the map zooms or they are set again.
  */
 const FlatMarker = L.Marker.extend({
   // Only a raised pin stacks above the others; the rest keep the order they were added in,
@@ -78,8 +78,8 @@ export function createLeafletMapView(options: MapViewOptions): MapView {
     // The browser's own double-tap zoom is off in the app; two fingers or a double tap zoom the map.
     doubleClickZoom: true,
   });
-  // The same goes for the map's own box and its "grab" cursor, which the drag turns into "move"
-  // for the whole map below it; on a phone there is no cursor to show.
+  // A drag also turns the map box's "grab" cursor into "move", restyling the whole map below it;
+  // a phone shows no cursor.
   options.container.classList.remove('leaflet-grab');
   const markerPane = map.getPane('markerPane');
   // The margins are the pane's physical offsets, in either text direction.
