@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import i18next from 'i18next';
 import { useEffect } from 'react';
 import { I18nextProvider } from 'react-i18next';
@@ -20,6 +20,8 @@ beforeAll(async () => {
   await setTestLanguage('en');
 });
 afterEach(async () => {
+  // The pages come down before the language goes back, so no mounted text redraws outside a test.
+  cleanup();
   await setTestLanguage('en');
 });
 

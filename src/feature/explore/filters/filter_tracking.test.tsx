@@ -150,8 +150,10 @@ describe('the filter sheets’ screen views', () => {
       const bloc = await readyBloc();
       await renderSheet(bloc, view, { page });
       // An edit redraws the sheet; it is still the same opening.
-      bloc.add(new FiltersSelected(bloc.filtersModel.copyWith({ selectedListingPlan: 'day' }), here, true));
-      await act(() => settle(1000));
+      await act(async () => {
+        bloc.add(new FiltersSelected(bloc.filtersModel.copyWith({ selectedListingPlan: 'day' }), here, true));
+        await settle(1000);
+      });
       expect(named('onScreenChange')).toEqual([['onScreenChange', name, `/${name}`, { source }]]);
     },
   );
