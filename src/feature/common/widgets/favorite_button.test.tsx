@@ -204,7 +204,9 @@ describe('FavoriteButton', () => {
     const { bloc } = await setup({ userId: sara, favorites: [3] });
     expect(heart()).toHaveAttribute('aria-pressed', 'true');
     // Another button's change was sent first and settles first; this one stays busy until its own does.
-    bloc.add(new FavoritesAddListingToFavorite({ userId: sara, listing: listingWithId(4), source: 'favorites' }));
+    act(() => {
+      bloc.add(new FavoritesAddListingToFavorite({ userId: sara, listing: listingWithId(4), source: 'favorites' }));
+    });
     tap();
     await answer();
     expect(heart()).toHaveAttribute('aria-pressed', 'false');
