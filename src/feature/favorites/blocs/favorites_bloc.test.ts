@@ -77,6 +77,20 @@ describe('FavoritesBloc paging', () => {
     expect(api.lists).toEqual([]);
   });
 
+  it('follows the remote switch as it is now, not as it was when the bloc was made', async () => {
+    // Made while only the defaults are active; the fetched values arrive later in the same map.
+    const config = configMapOf({});
+    const bloc = new FavoritesBloc(new FakeFavoriteEndpoint([]), config, { isSignedIn: () => false });
+    expect(bloc.showFavorites).toBe(false);
+    await expectStates(bloc, () => bloc.add(new FavoritesFetched()), []);
+    for (const [key, value] of configMapOf({ show_favorites: 'true' })) config.set(key, value);
+    expect(bloc.showFavorites).toBe(true);
+    await expectStates(bloc, () => bloc.add(new FavoritesFetched()), [
+      new FavoritesLoading(),
+      new FavoritesUserIsNotAuthenticated(),
+    ]);
+  });
+
   it('a failed page shows the server text and can be fetched again', async () => {
     const { api, bloc } = setup({ favorites: saraFavorites(1) });
     api.failNext('list');

@@ -47,7 +47,6 @@ export function loadFavoritesFlows(): Promise<typeof FlowsModule> {
  * off the app's first frame.
  */
 export class FavoritesBloc extends CorvaneBloc<FavoritesEvents, FavoritesStates> {
-  readonly showFavorites: boolean;
   readonly pageSize: number;
   /** The pages read, in page order. */
   readonly favoritesList: FavoriteReadOnly[] = [];
@@ -61,6 +60,7 @@ export class FavoritesBloc extends CorvaneBloc<FavoritesEvents, FavoritesStates>
   readonly isSignedIn: () => boolean;
   readonly translate: Translate;
   private flowsInstance?: FavoritesFlows;
+  private readonly remoteConfigs: ConfigMap;
 
   constructor(
     readonly favoriteApi: FavoritesEndpoint,
@@ -68,12 +68,21 @@ export class FavoritesBloc extends CorvaneBloc<FavoritesEvents, FavoritesStates>
     { isSignedIn, translate = appTranslate }: FavoritesBlocOptions,
   ) {
     super(new FavoritesLoading(), { transformer: sequential() });
-    this.showFavorites = remoteConfigs.get('show_favorites')?.asBool() ?? false;
+    this.remoteConfigs = remoteConfigs;
     const limit = remoteConfigs.get('favorites_listing_pagination_limit')?.int();
     this.pageSize = limit !== undefined && limit > 0 ? limit : 10;
     this.isSignedIn = isSignedIn;
     this.translate = translate;
     this.on(FavoritesEvents, (event, emit) => this.dispatch(event, emit));
+  }
+
+  /**
+   * Remote "show_favorites", read from the live configuration each time: the bloc can be made
+   * before the first fetch is active (a slow start goes on with the defaults), and the switch
+   * must follow the values that arrive later.
+   */
+  get showFavorites(): boolean {
+    return this.remoteConfigs.get('show_favorites')?.asBool() ?? false;
   }
 
   isListingFavorite(listingId: number): boolean {
