@@ -166,8 +166,10 @@ test("a slow reply for workspace A never shows on B's page; coming back to a wor
   page,
   request,
 }) => {
+  // A's reply comes well after B's page has slid in and covered it: a reply arriving while B is
+  // still sliding in would show both titles at once, which is the slide, not a stale page.
   await request.post(`${standInUrl}/__control/faults`, {
-    data: { method: 'GET', path: '/workspace/101/', count: 1, delayMs: 1500 },
+    data: { method: 'GET', path: '/workspace/101/', count: 1, delayMs: 4000 },
   });
   await openApp(page);
   await page.waitForFunction(() => 'corvaneLinks' in window);
