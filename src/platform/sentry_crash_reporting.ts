@@ -70,6 +70,17 @@ const spanStatus = (status: SpanStatus): { code: 1 | 2; message?: string } =>
 // Reports made before the SDK has loaded wait for it, up to this many.
 const MAX_WAITING = 50;
 
+// A finished transaction waits this long at most for the page to be idle.
+const TRANSACTION_IDLE_WAIT_MS = 5_000;
+
+/** Resolves when the page has nothing else to do, or after `timeoutMs` at the latest. */
+function whenIdle(timeoutMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: timeoutMs });
+    else setTimeout(resolve, 0);
+  });
+}
+
 /**
  * Sentry's browser SDK, loaded when `start` runs so that it never weighs on the first bundle.
  * Until it has loaded (or when no DSN is configured) reports wait in a short queue.
@@ -87,7 +98,10 @@ export class SentryCrashReporting implements ConfigurableCrashReporting {
       environment: options.environment,
       tracesSampleRate: options.tracesSampleRate,
       integrations: (defaults) => [
-        ...defaults.filter((integration) => integration.name !== 'Dedupe'),
+        // BrowserApiErrors wraps every timer, animation frame and event listener of the page
+        // in a function of its own, which a scrolling list pays on each of its events. Errors
+        // thrown there still reach the SDK through the window's error handlers.
+        ...defaults.filter((integration) => integration.name !== 'Dedupe' && integration.name !== 'BrowserApiErrors'),
         // The REST client measures each of its calls with a span of its own, without the query
         // values; the SDK's request spans would repeat them with the whole address.
         ...(options.tracesSampleRate > 0
@@ -96,7 +110,12 @@ export class SentryCrashReporting implements ConfigurableCrashReporting {
       ],
       beforeSend: (event, hint) =>
         options.beforeSend(event as ReportEvent, hint.originalException) as typeof event | null,
-      beforeSendTransaction: (event) => options.beforeSendTransaction(event as ReportEvent) as typeof event | null,
+      // A transaction ends on a timer, often while the user scrolls, and carries every span of
+      // the page: filtering, scrubbing and sending it wait for a moment the page is idle.
+      beforeSendTransaction: (event) =>
+        whenIdle(TRANSACTION_IDLE_WAIT_MS).then(
+          () => options.beforeSendTransaction(event as ReportEvent) as typeof event | null,
+        ),
       beforeBreadcrumb: (breadcrumb) =>
         options.beforeBreadcrumb(breadcrumb as ReportBreadcrumb) as typeof breadcrumb | null,
     });

@@ -72,4 +72,39 @@ describe('SentryCrashReporting spans', () => {
       { timeout: 10_000, interval: 100 },
     );
   });
+
+  it('holds a finished transaction until the page is idle, then sends it', async () => {
+    // Idle callbacks wait in `idle` until the page is let go idle; after that they run at once.
+    const idle: (() => void)[] = [];
+    let holding = true;
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) =>
+      holding ? idle.push(callback) : setTimeout(callback, 0),
+    );
+    try {
+      const reporter = new SentryCrashReporting();
+      const settings = readCrashReportingSettings(
+        { getString: () => undefined, getBool: () => undefined, getDouble: () => 1 },
+        `${server.base.replace('//', '//publickey@')}/sentry/7`,
+        '2.4.0',
+      );
+      await SentryService.initialize(reporter, settings);
+      reporter.startSpan({ name: 'list scrolled', op: 'ui.check' }).finish('ok');
+
+      await vi.waitFor(() => expect(idle.length).toBeGreaterThan(0), { timeout: 5_000, interval: 20 });
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect((await sentSpans()).filter((span) => span.op === 'ui.check')).toEqual([]);
+
+      holding = false;
+      for (const callback of idle.splice(0)) callback();
+      await vi.waitFor(
+        async () =>
+          expect((await sentSpans()).filter((span) => span.op === 'ui.check')).toEqual([
+            expect.objectContaining({ description: 'list scrolled', status: 'ok' }),
+          ]),
+        { timeout: 10_000, interval: 100 },
+      );
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  }, 20_000);
 });

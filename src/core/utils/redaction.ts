@@ -58,8 +58,22 @@ function isSecretCode(parts: readonly string[]): boolean {
   return last.endsWith('code') && !PUBLIC_CODES.has(last.slice(0, -4));
 }
 
+// Reports repeat the same few field names thousands of times (every span of a transaction has
+// the same keys), so each name is judged once. The cache is emptied when it grows past this.
+const MAX_JUDGED_NAMES = 2000;
+const judgedNames = new Map<string, boolean>();
+
 /** Whether a field, parameter or header of this name could carry a secret. */
 export function isSecretName(name: string): boolean {
+  const known = judgedNames.get(name);
+  if (known !== undefined) return known;
+  const secret = judgeName(name);
+  if (judgedNames.size >= MAX_JUDGED_NAMES) judgedNames.clear();
+  judgedNames.set(name, secret);
+  return secret;
+}
+
+function judgeName(name: string): boolean {
   const parts = words(name);
   if (parts.length === 0 || PUBLIC_NAMES.has(parts.join('_'))) return false;
   if (isSecretCode(parts) || parts.some((word) => SECRET_WORDS.has(word))) return true;
