@@ -15,6 +15,11 @@ const TIMEOUT_MS = 60_000;
 const PAN_RATIO_TARGET = 1.5;
 const CATALOGUE = { listingCount: 560, workspaceCount: 80 };
 const ROUNDS = 5;
+// The pans with and without pins take turns this many times, and each condition's frames are
+// pooled: one pan's few hundred frames put its 95th percentile on one side of a refresh or the
+// other by chance.
+const PAN_ROUNDS = 3;
+const HIDE_PINS = '.leaflet-marker-pane { display: none !important; }';
 
 /** A search wide enough for every city of the catalogue, in pages of `pageSize`, on the listing carousel. */
 function mapConfig(pageSize) {
@@ -33,7 +38,9 @@ async function openShell(browser, appUrl) {
   const { context, page, cdp } = await openPhonePage(browser);
   await page.goto(appUrl);
   await page.getByTestId('landing-shell').waitFor({ timeout: TIMEOUT_MS });
-  await page.getByRole('navigation').getByRole('button', { name: 'Explore' }).click();
+  // A tap, as on a phone: a mouse click would leave a pointer over the page, which the browser
+  // then hit-tests on every frame to update hover.
+  await page.getByRole('navigation').getByRole('button', { name: 'Explore' }).tap();
   await page.getByTestId('explore-map-chip').waitFor({ timeout: TIMEOUT_MS });
   return { context, page, cdp };
 }
@@ -71,8 +78,28 @@ function timeToPins(page, count) {
 }
 
 async function backToList(page) {
-  await page.getByTestId('map-list-chip').click();
+  await page.getByTestId('map-list-chip').tap();
   await page.getByTestId('explore-map-chip').waitFor({ timeout: TIMEOUT_MS });
+}
+
+/** Takes the pins out of the map's layout, or puts them back. */
+function showPins(page, shown) {
+  return page.evaluate(
+    ({ css, hidden }) => {
+      let style = document.getElementById('bench-hide-pins');
+      if (!style) {
+        style = document.createElement('style');
+        style.id = 'bench-hide-pins';
+        document.head.append(style);
+      }
+      style.textContent = hidden ? css : '';
+      // The pins' own layout and painting after the change are not part of the next pan.
+      return new Promise((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 500))),
+      );
+    },
+    { css: HIDE_PINS, hidden: !shown },
+  );
 }
 
 /** Frame times (ms) while a finger drags the map back and forth. */
@@ -134,9 +161,20 @@ export const exploreMapBenchmark = {
         // One unmeasured pan along the same path first: both measured pans then draw tiles the
         // browser already holds, so that what differs between them is the pins.
         await panFrames(second.page, second.cdp);
-        withPins = quantile(await panFrames(second.page, second.cdp), 0.95);
-        await second.page.addStyleTag({ content: '.leaflet-marker-pane { display: none !important; }' });
-        withoutPins = quantile(await panFrames(second.page, second.cdp), 0.95);
+        const pinned = [];
+        const bare = [];
+        for (let index = 0; index < PAN_ROUNDS; index += 1) {
+          pinned.push(...(await panFrames(second.page, second.cdp)));
+          await showPins(second.page, false);
+          bare.push(...(await panFrames(second.page, second.cdp)));
+          await showPins(second.page, true);
+        }
+        withPins = quantile(pinned, 0.95);
+        withoutPins = quantile(bare, 0.95);
+        const late = (frames) => `${((100 * frames.filter((ms) => ms > 25).length) / frames.length).toFixed(1)} %`;
+        console.log(
+          `  frames over one refresh: ${late(pinned)} of ${pinned.length} with pins, ${late(bare)} of ${bare.length} without`,
+        );
       } finally {
         await second.context.close();
       }

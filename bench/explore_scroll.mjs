@@ -34,7 +34,9 @@ function listConfig() {
 async function openExploreList(page, appUrl) {
   await page.goto(appUrl);
   await page.getByTestId('landing-shell').waitFor({ timeout: TIMEOUT_MS });
-  await page.getByRole('navigation').getByRole('button', { name: 'Explore' }).click();
+  // A tap, as on a phone: a mouse click would leave a pointer over the page, which the browser
+  // then hit-tests on every frame of the scroll to update hover.
+  await page.getByRole('navigation').getByRole('button', { name: 'Explore' }).tap();
   await page
     .getByTestId('explore-results-count')
     .filter({ hasText: /1[,.\u066c\u202f\u00a0]?000|١٬?٠٠٠/ })
