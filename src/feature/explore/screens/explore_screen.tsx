@@ -360,18 +360,27 @@ function ListingPage({ active, searchText, onSearchTextChange, onMapPressed, onS
   };
   useEffect(nextPageIfDue);
   // Scrolling checks once a frame, before the frame lays the page out: read in the scroll
-  // event, the position would lay out again what the list has just moved.
+  // event, the position would lay out again what the list has just moved. The listener is the
+  // browser's own, passive: a scroll event through React's would walk the whole tree above.
   const latestPageCheck = useRef(nextPageIfDue);
   latestPageCheck.current = nextPageIfDue;
-  const checkPending = useRef(false);
-  const onListScroll = () => {
-    if (checkPending.current) return;
-    checkPending.current = true;
-    requestAnimationFrame(() => {
-      checkPending.current = false;
-      latestPageCheck.current();
-    });
-  };
+  useEffect(() => {
+    const element = scroller.current;
+    if (element === null) return;
+    let frame: number | undefined;
+    const onScroll = () => {
+      if (frame !== undefined) return;
+      frame = requestAnimationFrame(() => {
+        frame = undefined;
+        latestPageCheck.current();
+      });
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+  }, []);
 
   const showList = listings.length > 0;
   const filtersCount = selectedFilterKinds(filtersBloc.appliedFilters).length;
@@ -386,7 +395,7 @@ function ListingPage({ active, searchText, onSearchTextChange, onMapPressed, onS
   };
 
   return (
-    <div className={styles.page} ref={scroller} onScroll={onListScroll} data-testid="explore-list-page">
+    <div className={styles.page} ref={scroller} data-testid="explore-list-page">
       <header className={styles.header}>
         <ExploreSearchField
           locationBloc={locationBloc}
