@@ -32,15 +32,21 @@ async function sentSpans(): Promise<SentSpan[]> {
   ]);
 }
 
+/** Crash reporting started against the sink with every transaction sampled. */
+async function startReporting(): Promise<SentryCrashReporting> {
+  const reporter = new SentryCrashReporting();
+  const settings = readCrashReportingSettings(
+    { getString: () => undefined, getBool: () => undefined, getDouble: () => 1 },
+    `${server.base.replace('//', '//publickey@')}/sentry/7`,
+    '2.4.0',
+  );
+  await SentryService.initialize(reporter, settings);
+  return reporter;
+}
+
 describe('SentryCrashReporting spans', () => {
   it('sends the span of a REST call with its method, its address without the query, and its status', async () => {
-    const reporter = new SentryCrashReporting();
-    const settings = readCrashReportingSettings(
-      { getString: () => undefined, getBool: () => undefined, getDouble: () => 1 },
-      `${server.base.replace('//', '//publickey@')}/sentry/7`,
-      '2.4.0',
-    );
-    await SentryService.initialize(reporter, settings);
+    const reporter = await startReporting();
     const api = new ApiClient(server.base, { appVersion: '2.4.0', crashReporting: reporter });
     const response = await api.invokeAPI(
       '/remote-config',
@@ -81,13 +87,7 @@ describe('SentryCrashReporting spans', () => {
       holding ? idle.push(callback) : setTimeout(callback, 0),
     );
     try {
-      const reporter = new SentryCrashReporting();
-      const settings = readCrashReportingSettings(
-        { getString: () => undefined, getBool: () => undefined, getDouble: () => 1 },
-        `${server.base.replace('//', '//publickey@')}/sentry/7`,
-        '2.4.0',
-      );
-      await SentryService.initialize(reporter, settings);
+      const reporter = await startReporting();
       reporter.startSpan({ name: 'list scrolled', op: 'ui.check' }).finish('ok');
 
       await vi.waitFor(() => expect(idle.length).toBeGreaterThan(0), { timeout: 5_000, interval: 20 });
