@@ -86,21 +86,24 @@ describe('SentryCrashReporting spans', () => {
     vi.stubGlobal('requestIdleCallback', (callback: () => void) =>
       holding ? idle.push(callback) : setTimeout(callback, 0),
     );
+    const address = `${server.base}/__control/crash-reports`;
+    const sentCalls = async () => (await sentSpans()).filter((span) => span.data?.url === address);
     try {
       const reporter = await startReporting();
-      reporter.startSpan({ name: 'list scrolled', op: 'ui.check' }).finish('ok');
+      const api = new ApiClient(server.base, { appVersion: '2.4.0', crashReporting: reporter });
+      expect(
+        (await api.invokeAPI('/__control/crash-reports', 'GET', [], undefined, {}, undefined, [])).statusCode,
+      ).toBe(200);
 
       await vi.waitFor(() => expect(idle.length).toBeGreaterThan(0), { timeout: 5_000, interval: 20 });
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      expect((await sentSpans()).filter((span) => span.op === 'ui.check')).toEqual([]);
+      // Past the idle second after which the page-load transaction, holding the call, ends.
+      await new Promise((resolve) => setTimeout(resolve, 1_500));
+      expect(await sentCalls()).toEqual([]);
 
       holding = false;
       for (const callback of idle.splice(0)) callback();
       await vi.waitFor(
-        async () =>
-          expect((await sentSpans()).filter((span) => span.op === 'ui.check')).toEqual([
-            expect.objectContaining({ description: 'list scrolled', status: 'ok' }),
-          ]),
+        async () => expect(await sentCalls()).toEqual([expect.objectContaining({ op: 'request', status: 'ok' })]),
         { timeout: 10_000, interval: 100 },
       );
     } finally {
