@@ -14,8 +14,6 @@ import { useBackGuard } from '../../../core/router/router_view';
 import { focusableIn, trapTab } from './focus_trap';
 import styles from './bottom_sheet.module.css';
 
-const kOpaqueSurface = 'linear-gradient(var(--color-surface), var(--color-surface)) var(--color-background)';
-
 /** A sheet's height cap when it does not control its own scrolling, as a part of the screen. */
 export const kDefaultSheetHeightFraction = 9 / 16;
 /** How far (as a part of the sheet's height) a drag must pull the sheet down to close it. */
@@ -180,9 +178,7 @@ function ModalBottomSheet({ options, isTop, onClose, children }: ModalBottomShee
 
   const style: CSSProperties = {
     maxBlockSize: `${sheetHeightFraction(options) * 100}dvh`,
-    // The dark theme's surface is see-through; laid over the opaque background, the page under
-    // the sheet does not show through it.
-    background: options.backgroundColor ?? kOpaqueSurface,
+    background: options.backgroundColor ?? 'var(--surface-opaque-background)',
     transform: drag > 0 ? `translateY(${drag}px)` : undefined,
     transition: drag > 0 ? 'none' : undefined,
   };
