@@ -103,9 +103,17 @@ export class SentryCrashReporting implements ConfigurableCrashReporting {
         // thrown there still reach the SDK through the window's error handlers.
         ...defaults.filter((integration) => integration.name !== 'Dedupe' && integration.name !== 'BrowserApiErrors'),
         // The REST client measures each of its calls with a span of its own, without the query
-        // values; the SDK's request spans would repeat them with the whole address.
+        // values; the SDK's request spans would repeat them with the whole address. Pictures
+        // get no span: a list scrolled through a thousand photos made the page-load transaction
+        // build a thousand spans in one task when it ended, most likely mid-scroll.
         ...(options.tracesSampleRate > 0
-          ? [sentry.browserTracingIntegration({ traceFetch: false, traceXHR: false })]
+          ? [
+              sentry.browserTracingIntegration({
+                traceFetch: false,
+                traceXHR: false,
+                ignoreResourceSpans: ['resource.img'],
+              }),
+            ]
           : []),
       ],
       beforeSend: (event, hint) =>

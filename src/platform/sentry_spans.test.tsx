@@ -1,53 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startServiceServer, type ServiceServer } from '../../server/services/test_server.mjs';
-import { SentryService, readCrashReportingSettings } from '../data_providers/services/sentry_service';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../openapi/api_client';
 import { QueryParam } from '../openapi/query_param';
-import { SentryCrashReporting } from './sentry_crash_reporting';
+import { startSentrySink } from './testing/sentry_sink';
 
-let server: ServiceServer;
-beforeAll(async () => {
-  server = await startServiceServer();
-});
-afterAll(() => server.close());
-
-interface SentSpan {
-  op?: string;
-  description?: string;
-  status?: string;
-  data?: Record<string, unknown>;
-}
-interface SentTransaction {
-  transaction?: string;
-  contexts?: { trace?: SentSpan };
-  spans?: SentSpan[];
-}
-
-/** Every span that reached the sink, the transactions' own spans among them. */
-async function sentSpans(): Promise<SentSpan[]> {
-  const { body } = (await server.call('/__control/crash-reports')) as { body: { transactions: SentTransaction[] } };
-  return body.transactions.flatMap((transaction) => [
-    { ...transaction.contexts?.trace, description: transaction.transaction },
-    ...(transaction.spans ?? []),
-  ]);
-}
-
-/** Crash reporting started against the sink with every transaction sampled. */
-async function startReporting(): Promise<SentryCrashReporting> {
-  const reporter = new SentryCrashReporting();
-  const settings = readCrashReportingSettings(
-    { getString: () => undefined, getBool: () => undefined, getDouble: () => 1 },
-    `${server.base.replace('//', '//publickey@')}/sentry/7`,
-    '2.4.0',
-  );
-  await SentryService.initialize(reporter, settings);
-  return reporter;
-}
+const sink = startSentrySink();
+const { sentSpans, startReporting } = sink;
 
 describe('SentryCrashReporting spans', () => {
   it('sends the span of a REST call with its method, its address without the query, and its status', async () => {
     const reporter = await startReporting();
-    const api = new ApiClient(server.base, { appVersion: '2.4.0', crashReporting: reporter });
+    const api = new ApiClient(sink.server.base, { appVersion: '2.4.0', crashReporting: reporter });
     const response = await api.invokeAPI(
       '/remote-config',
       'GET',
@@ -68,7 +30,7 @@ describe('SentryCrashReporting spans', () => {
             status: 'ok',
             data: expect.objectContaining({
               'http.request.method': 'GET',
-              url: `${server.base}/remote-config`,
+              url: `${sink.server.base}/remote-config`,
               'http.response.status_code': 200,
             }),
           }),
@@ -86,11 +48,11 @@ describe('SentryCrashReporting spans', () => {
     vi.stubGlobal('requestIdleCallback', (callback: () => void) =>
       holding ? idle.push(callback) : setTimeout(callback, 0),
     );
-    const address = `${server.base}/__control/crash-reports`;
+    const address = `${sink.server.base}/__control/crash-reports`;
     const sentCalls = async () => (await sentSpans()).filter((span) => span.data?.url === address);
     try {
       const reporter = await startReporting();
-      const api = new ApiClient(server.base, { appVersion: '2.4.0', crashReporting: reporter });
+      const api = new ApiClient(sink.server.base, { appVersion: '2.4.0', crashReporting: reporter });
       expect(
         (await api.invokeAPI('/__control/crash-reports', 'GET', [], undefined, {}, undefined, [])).statusCode,
       ).toBe(200);

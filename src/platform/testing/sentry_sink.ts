@@ -1,0 +1,63 @@
+import { afterAll, beforeAll } from 'vitest';
+import { startServiceServer, type ServiceServer } from '../../../server/services/test_server.mjs';
+import { SentryService, readCrashReportingSettings } from '../../data_providers/services/sentry_service';
+import { SentryCrashReporting } from '../sentry_crash_reporting';
+
+export interface SentSpan {
+  op?: string;
+  description?: string;
+  status?: string;
+  data?: Record<string, unknown>;
+}
+interface SentTransaction {
+  transaction?: string;
+  contexts?: { trace?: SentSpan };
+  spans?: SentSpan[];
+}
+
+export interface SentrySink {
+  /** The service server the reports go to, started for the file's tests. */
+  readonly server: ServiceServer;
+  /** Every span that reached the sink, the transactions' own spans among them. */
+  sentSpans(): Promise<SentSpan[]>;
+  /** Crash reporting started against the sink with every transaction sampled. */
+  startReporting(): Promise<SentryCrashReporting>;
+}
+
+/** A crash-report sink on a service server of its own, up for the tests of the file that calls it. */
+export function startSentrySink(): SentrySink {
+  let server: ServiceServer | undefined;
+  beforeAll(async () => {
+    server = await startServiceServer();
+  });
+  afterAll(() => server?.close());
+  const running = (): ServiceServer => {
+    if (!server) throw new Error('the sink starts before the tests');
+    return server;
+  };
+
+  return {
+    get server() {
+      return running();
+    },
+    async sentSpans() {
+      const { body } = (await running().call('/__control/crash-reports')) as {
+        body: { transactions: SentTransaction[] };
+      };
+      return body.transactions.flatMap((transaction) => [
+        { ...transaction.contexts?.trace, description: transaction.transaction },
+        ...(transaction.spans ?? []),
+      ]);
+    },
+    async startReporting() {
+      const reporter = new SentryCrashReporting();
+      const settings = readCrashReportingSettings(
+        { getString: () => undefined, getBool: () => undefined, getDouble: () => 1 },
+        `${running().base.replace('//', '//publickey@')}/sentry/7`,
+        '2.4.0',
+      );
+      await SentryService.initialize(reporter, settings);
+      return reporter;
+    },
+  };
+}
