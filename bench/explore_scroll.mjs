@@ -1,8 +1,11 @@
 // The explore list on a throttled phone: 1,000 results from the stand-in loaded in one page, then
-// the same touch flings down the list twice, once in the app and once over a static page of plain
-// DOM cards as tall as the app's (no app code). The result is the ratio of the 95th percentile
-// frame times and the app's longest frame. It needs more listings than the shared stand-in holds,
-// so, like the map bench, it builds the app against a stand-in of its own.
+// the same touch flings down the list, once in the app and once over a static page of plain DOM
+// cards as tall as the app's (no app code). The result is the ratio of the 95th percentile frame
+// times and the app's longest frame. Two more references are shown alongside: the static cards
+// with the stand-in's pictures, and the plain cards with their pictures in a virtual list without
+// a framework (what building rows as the list moves costs on this machine). It needs more
+// listings than the shared stand-in holds, so, like the map bench, it builds the app against a
+// stand-in of its own.
 // The functions handed to page.evaluate run in the browser.
 /* global document */
 import path from 'node:path';
@@ -50,33 +53,92 @@ async function openExploreList(page, appUrl) {
   });
 }
 
+const CARD_CSS = `
+  html, body { margin: 0; block-size: 100%; font-family: sans-serif; }
+  .scroller { position: absolute; inset: 0; overflow-y: auto; }
+  .card { block-size: var(--card-height); box-sizing: border-box; border-radius: 12px; overflow: hidden;
+    background: #fff; box-shadow: 0 1px 4px rgb(0 0 0 / 20%); }
+  .pic { display: block; inline-size: 100%; block-size: 60%; object-fit: cover; background: linear-gradient(135deg, #c9d6df, #e2e8ec); }
+  p { margin: 8px 12px 0; font-size: 14px; }
+  .t { font-weight: 600; font-size: 16px; }
+  .p { color: #0a7; }`;
+
+/** One plain card's contents: a picture block (`picture`, markup) and three lines of text. */
+function cardContents(index, picture) {
+  return (
+    `${picture}<p class="t">Listing ${index + 1}</p>` +
+    `<p>Desk in the district, 12 seats</p><p class="p">USD ${20 + (index % 40)} / day</p>`
+  );
+}
+
+function photoAddress(mediaOrigin, index) {
+  return `${mediaOrigin}/media/listings/${1001 + index}-1.png`;
+}
+
+function pageAround(card, style, body) {
+  return `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>:root { --card-height: ${card.height}px; }${CARD_CSS}${style}</style></head>
+<body><div class="scroller" data-testid="static-scroller">${body}</div></body></html>`;
+}
+
 /**
- * Plain cards of the app's size in one scroll container: a picture block and three lines of
- * text. With `mediaOrigin` the picture block shows the stand-in's listing pictures, loaded lazily
- * as the app loads them, so that what is left between the two is the app's own work.
+ * Plain cards of the app's size in one scroll container, every one of them in the page. With
+ * `mediaOrigin` the picture block shows the stand-in's listing pictures, loaded lazily as the
+ * app loads them, so that what is left between the two is the app's own work.
  */
 function staticPage(count, card, mediaOrigin) {
   const gap = Math.max(0, card.pitch - card.height);
   const picture = (index) =>
     mediaOrigin
-      ? `<img class="pic" loading="lazy" alt="" src="${mediaOrigin}/media/listings/${1001 + index}-1.png">`
+      ? `<img class="pic" loading="lazy" alt="" src="${photoAddress(mediaOrigin, index)}">`
       : '<div class="pic"></div>';
-  const item = (index) =>
-    `<li class="card">${picture(index)}<p class="t">Listing ${index + 1}</p>` +
-    `<p>Desk in the district, 12 seats</p><p class="p">USD ${20 + (index % 40)} / day</p></li>`;
-  const items = Array.from({ length: count }, (_, index) => item(index)).join('');
-  return `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">
-<style>
-  html, body { margin: 0; block-size: 100%; font-family: sans-serif; }
-  .scroller { position: absolute; inset: 0; overflow-y: auto; }
-  ul { list-style: none; margin: 0; padding: 16px; display: flex; flex-direction: column; gap: ${gap}px; }
-  .card { block-size: ${card.height}px; box-sizing: border-box; border-radius: 12px; overflow: hidden;
-    background: #fff; box-shadow: 0 1px 4px rgb(0 0 0 / 20%); }
-  .pic { display: block; inline-size: 100%; block-size: 60%; object-fit: cover; background: linear-gradient(135deg, #c9d6df, #e2e8ec); }
-  p { margin: 8px 12px 0; font-size: 14px; }
-  .t { font-weight: 600; font-size: 16px; }
-  .p { color: #0a7; }
-</style></head><body><div class="scroller" data-testid="static-scroller"><ul>${items}</ul></div></body></html>`;
+  const items = Array.from(
+    { length: count },
+    (_, index) => `<li class="card">${cardContents(index, picture(index))}</li>`,
+  );
+  return pageAround(
+    card,
+    `ul { list-style: none; margin: 0; padding: 16px; display: flex; flex-direction: column; gap: ${gap}px; }`,
+    `<ul>${items.join('')}</ul>`,
+  );
+}
+
+/**
+ * The same plain cards with their pictures in a virtual list without a framework: the rows in
+ * reach (four past each edge, as the app's list keeps) are built with DOM calls in the scroll
+ * event and placed by transform, and the rows out of reach are taken out. It shows what building
+ * rows while the list moves costs on this machine, app code aside.
+ */
+function virtualPage(count, card, mediaOrigin) {
+  const script = `
+const scroller = document.querySelector('.scroller');
+const list = document.querySelector('ul');
+const rows = new Map();
+const pitch = ${card.pitch}, count = ${count}, overscan = 4, padding = 16;
+const contents = ${cardContents.toString()};
+const photoAddress = ${photoAddress.toString()};
+function row(index) {
+  const item = document.createElement('li');
+  item.className = 'card';
+  item.style.transform = 'translateY(' + index * pitch + 'px)';
+  item.innerHTML = contents(index, '<img class="pic" decoding="async" alt="" src="' + photoAddress(${JSON.stringify(mediaOrigin)}, index) + '">');
+  return item;
+}
+function update() {
+  const top = scroller.scrollTop - padding;
+  const first = Math.max(0, Math.floor(top / pitch) - overscan);
+  const last = Math.min(count - 1, Math.floor((top + scroller.clientHeight) / pitch) + overscan);
+  for (const [index, item] of rows) if (index < first || index > last) { item.remove(); rows.delete(index); }
+  for (let index = first; index <= last; index += 1) if (!rows.has(index)) { const item = row(index); list.append(item); rows.set(index, item); }
+}
+scroller.addEventListener('scroll', update, { passive: true });
+update();`;
+  return pageAround(
+    card,
+    `ul { list-style: none; margin: 16px; padding: 0; position: relative; block-size: ${count * card.pitch}px; }
+  .card { position: absolute; inset-inline: 0; }`,
+    `<ul></ul><script>${script}</script>`,
+  );
 }
 
 /** Frame times (ms) while a finger flings the list down `FLINGS` times. */
@@ -115,43 +177,58 @@ async function measure(browser, port, appUrl) {
     await app.context.close();
   }
 
-  const flingStatic = async (mediaOrigin) => {
+  const flingReference = async (html) => {
     const reference = await openPhonePage(browser);
     try {
-      await reference.page.setContent(staticPage(RESULT_COUNT, card, mediaOrigin));
+      await reference.page.setContent(html);
       const frames = await flingFrames(reference.page, reference.cdp);
       return { frames, scrolled: await scrolledBy(reference.page, '[data-testid="static-scroller"]') };
     } finally {
       await reference.context.close();
     }
   };
-  const plain = await flingStatic(undefined);
-  const pictured = await flingStatic(`http://127.0.0.1:${port}`);
+  const mediaOrigin = `http://127.0.0.1:${port}`;
+  const plain = await flingReference(staticPage(RESULT_COUNT, card));
+  const pictured = await flingReference(staticPage(RESULT_COUNT, card, mediaOrigin));
+  const virtual = await flingReference(virtualPage(RESULT_COUNT, card, mediaOrigin));
   // A fling that moved nothing measured idle frames, not scrolling.
-  if (Math.min(appScrolled, plain.scrolled, pictured.scrolled) < FLING_PX)
+  if (Math.min(appScrolled, plain.scrolled, pictured.scrolled, virtual.scrolled) < FLING_PX)
     throw new Error(
-      `the flings did not scroll (app ${appScrolled} px, static pages ${plain.scrolled} and ${pictured.scrolled} px)`,
+      `the flings did not scroll (app ${appScrolled} px, static pages ${plain.scrolled} and ` +
+        `${pictured.scrolled} px, plain virtual list ${virtual.scrolled} px)`,
     );
 
   const appP95 = quantile(appFrames, 0.95);
   const staticP95 = quantile(plain.frames, 0.95);
   const picturedP95 = quantile(pictured.frames, 0.95);
+  const virtualP95 = quantile(virtual.frames, 0.95);
   const maxFrame = Math.max(...appFrames);
   console.log(
     `  card ${card.height.toFixed(0)} px; scrolled ${appScrolled.toFixed(0)} px in the app, ` +
-      `${plain.scrolled.toFixed(0)} and ${pictured.scrolled.toFixed(0)} px on the static pages`,
+      `${plain.scrolled.toFixed(0)} and ${pictured.scrolled.toFixed(0)} px on the static pages, ` +
+      `${virtual.scrolled.toFixed(0)} px in the plain virtual list`,
   );
   console.log(
     `  fling p95 frame: ${appP95.toFixed(1)} ms in the app (${appFrames.length} frames), ` +
       `${staticP95.toFixed(1)} ms static (${plain.frames.length}), ` +
-      `${picturedP95.toFixed(1)} ms static with pictures (${pictured.frames.length}); ` +
+      `${picturedP95.toFixed(1)} ms static with pictures (${pictured.frames.length}), ` +
+      `${virtualP95.toFixed(1)} ms in the plain virtual list (${virtual.frames.length}); ` +
       `longest frame ${maxFrame.toFixed(1)} ms in the app, ${Math.max(...plain.frames).toFixed(1)} and ` +
-      `${Math.max(...pictured.frames).toFixed(1)} ms static`,
+      `${Math.max(...pictured.frames).toFixed(1)} ms static, ${Math.max(...virtual.frames).toFixed(1)} ms ` +
+      `in the plain virtual list`,
   );
-  return { appP95, staticP95, picturedP95, ratio: appP95 / staticP95, maxFrame };
+  return {
+    appP95,
+    staticP95,
+    picturedP95,
+    virtualP95,
+    virtualMaxFrame: Math.max(...virtual.frames),
+    ratio: appP95 / staticP95,
+    maxFrame,
+  };
 }
 
-function rows(ratio, picturedRatio, maxFrame) {
+function rows(ratio, picturedRatio, virtualRatio, virtualReferenceRatio, maxFrame) {
   return [
     {
       label: 'explore list fling p95 frame, 1,000 results / static',
@@ -160,6 +237,8 @@ function rows(ratio, picturedRatio, maxFrame) {
       target: SCROLL_TARGETS.ratio,
     },
     { label: 'explore list fling p95 frame / static with pictures', value: picturedRatio, unit: '' },
+    { label: 'explore list fling p95 frame / plain virtual list', value: virtualRatio, unit: '' },
+    { label: 'plain virtual list fling p95 frame / static', value: virtualReferenceRatio, unit: '' },
     {
       label: 'explore list fling longest frame',
       value: maxFrame,
@@ -194,15 +273,28 @@ export const exploreScrollBenchmark = {
             staticPicturedFlingP95Ms: round(result.picturedP95, 1),
             flingRatio: round(result.ratio, 3),
             picturedFlingRatio: round(result.appP95 / result.picturedP95, 3),
+            virtualListFlingP95Ms: round(result.virtualP95, 1),
+            virtualListLongestFrameMs: round(result.virtualMaxFrame, 1),
+            virtualFlingRatio: round(result.appP95 / result.virtualP95, 3),
+            virtualListStaticRatio: round(result.virtualP95 / result.staticP95, 3),
             longestFrameMs: round(result.maxFrame, 1),
           },
         },
-        rows: rows(round(result.ratio, 3), round(result.appP95 / result.picturedP95, 3), round(result.maxFrame, 1)),
+        rows: rows(
+          round(result.ratio, 3),
+          round(result.appP95 / result.picturedP95, 3),
+          round(result.appP95 / result.virtualP95, 3),
+          round(result.virtualP95 / result.staticP95, 3),
+          round(result.maxFrame, 1),
+        ),
       };
     } catch (error) {
       // A failed run leaves the other benchmarks alone.
       console.log(`  not measured: ${error instanceof Error ? error.message : error}`);
-      return { results: { exploreScroll: null }, rows: rows(Number.NaN, Number.NaN, Number.NaN) };
+      return {
+        results: { exploreScroll: null },
+        rows: rows(Number.NaN, Number.NaN, Number.NaN, Number.NaN, Number.NaN),
+      };
     } finally {
       for (const cleanup of cleanups.reverse()) await cleanup().catch(() => {});
     }
