@@ -1,4 +1,4 @@
-import { expect, openApp, snap, tab, test } from './fixtures';
+import { expect, fault, openApp, snap, tab, test } from './fixtures';
 
 test.describe('landing shell', () => {
   test('opens on the home tab and reaches every tab from the bar', async ({ page, consoleErrors }) => {
@@ -58,6 +58,33 @@ test.describe('landing shell', () => {
     await expect(page.getByTestId('tab-home')).toBeVisible();
     await expect(page.getByTestId('tab-explore')).toBeAttached();
     await expect(page.getByTestId('tab-explore')).toBeHidden();
+  });
+
+  test('a tab out of sight runs no animations, and they go on when it shows again', async ({ page, request }) => {
+    // The home pictures arrive late, so their shimmers are still running when the user moves on.
+    await fault(request, { method: 'GET', path: '/assets/home/*', count: 50, delayMs: 8000 });
+    await openApp(page);
+    await expect(page.getByTestId('tab-home')).toBeVisible();
+    const homeAnimations = () =>
+      page.evaluate(() =>
+        document
+          .getAnimations()
+          .filter((animation) => {
+            const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
+            return target?.closest('[data-testid="landing-page-0"]');
+          })
+          .map((animation) => animation.playState),
+      );
+    await expect.poll(homeAnimations).toContain('running');
+
+    await tab(page, 'Explore').click();
+    await expect(page.getByTestId('tab-explore')).toBeVisible();
+    const hidden = await homeAnimations();
+    expect(hidden.length).toBeGreaterThan(0);
+    expect(hidden.filter((state) => state !== 'paused')).toEqual([]);
+
+    await tab(page, 'Home').click();
+    await expect.poll(homeAnimations).toContain('running');
   });
 
   test('a tab whose code cannot be loaded offers a retry that loads it once the network is back', async ({
