@@ -60,7 +60,10 @@ test.describe('landing shell', () => {
     await expect(page.getByTestId('tab-explore')).toBeHidden();
   });
 
-  test('a tab out of sight runs no animations, and they go on when it shows again', async ({ page, request }) => {
+  test('loading shimmers are drawn by the compositor, and pause while their tab is out of sight', async ({
+    page,
+    request,
+  }) => {
     // The home pictures arrive late, so their shimmers are still running when the user moves on.
     await fault(request, { method: 'GET', path: '/assets/home/*', count: 50, delayMs: 8000 });
     await openApp(page);
@@ -76,6 +79,20 @@ test.describe('landing shell', () => {
           .map((animation) => animation.playState),
       );
     await expect.poll(homeAnimations).toContain('running');
+    // The shimmers of pictures waiting out of view (the carousels' far cards) run on as long as
+    // the page shows: they move only what the compositor animates by itself, so the page is not
+    // drawn again at every refresh.
+    const animatedProperties = await page.evaluate(() => [
+      ...new Set(
+        document
+          .getAnimations()
+          .flatMap((animation) => (animation.effect instanceof KeyframeEffect ? animation.effect.getKeyframes() : []))
+          .flatMap((frame) => Object.keys(frame))
+          .filter((key) => !['offset', 'computedOffset', 'easing', 'composite'].includes(key)),
+      ),
+    ]);
+    expect(animatedProperties.length).toBeGreaterThan(0);
+    expect(animatedProperties.filter((property) => !['transform', 'opacity'].includes(property))).toEqual([]);
 
     await tab(page, 'Explore').click();
     await expect(page.getByTestId('tab-explore')).toBeVisible();
