@@ -21,6 +21,42 @@ export default tseslint.config(
     },
   },
   {
+    // A bloc a component owns comes from a provider's create or load entry or from
+    // useOwnedBloc: a bloc made anywhere else in a view has a lifetime of its own making, which
+    // StrictMode's second mount breaks.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx', 'src/**/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'NewExpression[callee.name=/(Bloc|Cubit)$/]:not(CallExpression[callee.name="useOwnedBloc"] NewExpression, Property[key.name=/^(create|load)$/] NewExpression)',
+          message: 'Make a bloc a component owns in a BlocProvider create entry or with useOwnedBloc.',
+        },
+      ],
+    },
+  },
+  {
+    // Views reach services and app-wide blocs through the registry in context (useBloc,
+    // useService), so that a test mounts a registry of its own.
+    files: ['src/feature/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/core/di/locator', '**/core/di'],
+              importNames: ['locator'],
+              message: 'Use useBloc or useService: views get the registry from context.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     extends: [js.configs.recommended],
     languageOptions: {

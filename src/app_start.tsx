@@ -3,7 +3,6 @@ import type { Root } from 'react-dom/client';
 import i18next from 'i18next';
 import { boot } from './boot';
 import { buildMode } from './core/constants/build_settings';
-import { locator } from './core/di/locator';
 import { afterFirstFrame } from './core/utils/first_frame';
 import { CorvaneApp } from './corvane_app';
 import { Initializer } from './initializer';
@@ -19,7 +18,7 @@ export function startApp(root: Root): void {
     show(started) {
       root.render(
         <StrictMode>
-          <CorvaneApp router={started.router} i18n={started.i18n} />
+          <CorvaneApp router={started.router} i18n={started.i18n} registry={started.registry} />
         </StrictMode>,
       );
 
@@ -36,7 +35,7 @@ export function startApp(root: Root): void {
       // in as if a source had sent them.
       void afterFirstFrame()
         .then(() => import('./feature/dynamic_links/start_link_sources'))
-        .then(({ startLinkSources }) => startLinkSources(locator))
+        .then(({ startLinkSources }) => startLinkSources(started.registry))
         .then(
           (links) => {
             if (!buildMode.production) (window as unknown as { corvaneLinks: unknown }).corvaneLinks = links;

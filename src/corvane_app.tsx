@@ -1,8 +1,10 @@
 import { Component, lazy, Suspense, useEffect, useLayoutEffect, useRef, type ErrorInfo, type ReactNode } from 'react';
 import type { i18n as I18n } from 'i18next';
 import { I18nextProvider, useTranslation } from 'react-i18next';
-import { BlocProvider, useBloc, useBlocState, type BlocProviderEntry } from './core/bloc';
-import { locator } from './core/di/locator';
+import { BlocProvider, BlocsPendingViewProvider, useBloc, useBlocState, type BlocProviderEntry } from './core/bloc';
+import { blocsPendingView } from './feature/common/widgets/blocs_pending_view';
+import type { ServiceLocator } from './core/di/locator';
+import { RegistryProvider, useRegistry } from './core/di/registry_context';
 import type { AppRouter } from './core/router/app_router';
 import { AppRouterView, RouterProvider } from './core/router/router_view';
 import { AppThemeType, applyTheme } from './core/theme/app_theme';
@@ -44,18 +46,18 @@ const FavoriteMessageHost = lazy(() =>
  * for the life of the app.
  */
 const rootBlocProviders: readonly BlocProviderEntry[] = [
-  { type: UserBloc, value: () => locator.get(UserBloc) },
-  { type: RemoteConfigCubit, value: () => locator.get(RemoteConfigCubit) },
-  { type: NotificationCubit, value: () => locator.get(NotificationCubit) },
-  { type: CurrencyBloc, value: () => locator.get(CurrencyBloc) },
-  { type: InternetConnectionCubit, value: () => locator.get(InternetConnectionCubit) },
-  { type: ThemeBloc, value: () => locator.get(ThemeBloc) },
-  { type: AppBloc, value: () => locator.get(AppBloc) },
-  { type: AmenityBloc, value: () => locator.get(AmenityBloc) },
-  { type: LandingBloc, value: () => locator.get(LandingBloc) },
-  { type: FavoritesBloc, value: () => locator.get(FavoritesBloc) },
-  { type: FeatureToggleCubit, value: () => locator.get(FeatureToggleCubit), eager: true },
-  { type: CityBloc, value: () => locator.get(CityBloc) },
+  { type: UserBloc, value: (registry) => registry.get(UserBloc) },
+  { type: RemoteConfigCubit, value: (registry) => registry.get(RemoteConfigCubit) },
+  { type: NotificationCubit, value: (registry) => registry.get(NotificationCubit) },
+  { type: CurrencyBloc, value: (registry) => registry.get(CurrencyBloc) },
+  { type: InternetConnectionCubit, value: (registry) => registry.get(InternetConnectionCubit) },
+  { type: ThemeBloc, value: (registry) => registry.get(ThemeBloc) },
+  { type: AppBloc, value: (registry) => registry.get(AppBloc) },
+  { type: AmenityBloc, value: (registry) => registry.get(AmenityBloc) },
+  { type: LandingBloc, value: (registry) => registry.get(LandingBloc) },
+  { type: FavoritesBloc, value: (registry) => registry.get(FavoritesBloc) },
+  { type: FeatureToggleCubit, value: (registry) => registry.get(FeatureToggleCubit), eager: true },
+  { type: CityBloc, value: (registry) => registry.get(CityBloc) },
 ];
 
 /**
@@ -102,53 +104,58 @@ export function ConnectivityStart() {
  * the page on top as the screen; starts after the first frame, with analytics.
  */
 export function BookingTrackingStart({ router }: { router: AppRouter }) {
+  const registry = useRegistry();
   useEffect(() => {
     let stopped = false;
     let stop: (() => void) | undefined;
     let tracking: BookingTrackingCalls | undefined;
     void afterFirstFrame()
       .then(async () => {
-        if (!locator.isRegistered(BookingBloc)) return;
+        if (!registry.isRegistered(BookingBloc)) return;
         const { listenToBookingTracking } = await import('./feature/booking/booking_tracking');
         if (stopped) return;
         stop = listenToBookingTracking(
-          locator.get(BookingBloc).stream,
+          registry.get(BookingBloc).stream,
           () => tracking,
           () => router.currentPath,
         );
-        if (locator.isRegistered(TrackingService)) tracking = (await locator.getAsync(TrackingService)).tracking;
+        if (registry.isRegistered(TrackingService)) tracking = (await registry.getAsync(TrackingService)).tracking;
       })
       .catch((error: unknown) => console.error('Booking tracking could not start', error));
     return () => {
       stopped = true;
       stop?.();
     };
-  }, [router]);
+  }, [router, registry]);
   return null;
 }
 
 /** Root of the view tree: providers, localisation, the router's page stack and the toast overlay. */
-export function CorvaneApp({ router, i18n }: { router: AppRouter; i18n: I18n }) {
+export function CorvaneApp({ router, i18n, registry }: { router: AppRouter; i18n: I18n; registry: ServiceLocator }) {
   return (
     <I18nextProvider i18n={i18n}>
       <AppErrorBoundary>
-        <BlocProvider providers={rootBlocProviders}>
-          <ConnectivityStart />
-          <ThemeFollowsBloc />
-          <DarkModeFollowsBloc>
-            <AuthListener>
-              <RouterProvider router={router}>
-                <AppRouterView router={router} />
-                <Suspense fallback={null}>
-                  <FavoriteMessageHost />
-                </Suspense>
-              </RouterProvider>
-            </AuthListener>
-          </DarkModeFollowsBloc>
-          <BookingTrackingStart router={router} />
-          <ToastHost />
-          <ConsentSheetHost />
-        </BlocProvider>
+        <RegistryProvider registry={registry}>
+          <BlocsPendingViewProvider view={blocsPendingView}>
+            <BlocProvider providers={rootBlocProviders}>
+              <ConnectivityStart />
+              <ThemeFollowsBloc />
+              <DarkModeFollowsBloc>
+                <AuthListener>
+                  <RouterProvider router={router}>
+                    <AppRouterView router={router} />
+                    <Suspense fallback={null}>
+                      <FavoriteMessageHost />
+                    </Suspense>
+                  </RouterProvider>
+                </AuthListener>
+              </DarkModeFollowsBloc>
+              <BookingTrackingStart router={router} />
+              <ToastHost />
+              <ConsentSheetHost />
+            </BlocProvider>
+          </BlocsPendingViewProvider>
+        </RegistryProvider>
       </AppErrorBoundary>
     </I18nextProvider>
   );

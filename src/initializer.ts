@@ -30,6 +30,8 @@ import { PrefsKeys, SharedPrefsService } from './data_providers/services/shared_
 export interface StartedApp {
   router: AppRouter;
   i18n: I18n;
+  /** The filled registry, which the view tree reaches through its context. */
+  registry: ServiceLocator;
 }
 
 export interface StartOptions {
@@ -114,7 +116,7 @@ export const Initializer = {
     applyTheme(AppTheme.getTheme(null, dark ? AppThemeType.dark : AppThemeType.light, { languageCode: i18n.language }));
     // Back handling is needed from the first touch on the landing shell, not for its first frame.
     void afterFirstFrame().then(() => connectSystemBack(router, deviceBackButton()));
-    return { router, i18n };
+    return { router, i18n, registry };
   },
 };
 

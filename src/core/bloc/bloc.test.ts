@@ -6,7 +6,10 @@ import { BlocObserver, type Transition } from './observer';
 import { concurrent, debounce, droppable, restartable, sequential, type EventTransformer } from './transformers';
 
 class Loaded {
-  constructor(readonly items: readonly number[], readonly page: number) {}
+  constructor(
+    readonly items: readonly number[],
+    readonly page: number,
+  ) {}
   get props() {
     return [this.items, this.page];
   }
@@ -17,7 +20,10 @@ class NavigateToDetails {
 type State = Loaded | NavigateToDetails | string;
 
 class Run {
-  constructor(readonly label: string, readonly ms: number) {}
+  constructor(
+    readonly label: string,
+    readonly ms: number,
+  ) {}
 }
 class Fail {}
 

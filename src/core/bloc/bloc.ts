@@ -72,9 +72,7 @@ export abstract class Bloc<E, S> extends BlocBase<S> {
     }
     const ofType = this.events.pipe(filter((event): event is T => event instanceof type));
     const transform = transformer ?? concurrent<T>();
-    this.subscriptions.add(
-      transform(ofType, (event) => this.run(event, handler as EventHandler<E, S>)).subscribe(),
-    );
+    this.subscriptions.add(transform(ofType, (event) => this.run(event, handler as EventHandler<E, S>)).subscribe());
   }
 
   protected onEvent(event: E): void {

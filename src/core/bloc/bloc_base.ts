@@ -1,4 +1,4 @@
-import type { Observable} from 'rxjs';
+import type { Observable } from 'rxjs';
 import { Subject } from 'rxjs';
 import { statesEqual } from './equality';
 import { BlocObserver, type Change } from './observer';

@@ -10,5 +10,22 @@ export { BlocObserver, LoggingBlocObserver } from './observer';
 export type { Change, Transition } from './observer';
 export { concurrent, debounce, droppable, restartable, sequential } from './transformers';
 export type { EventTransformer } from './transformers';
-export { BlocProvider, useBloc, useBlocFinder, useBlocListener, useBlocState } from './react';
-export type { BlocFinder, BlocProviderEntry, CreatedBlocEntry, ValueBlocEntry } from './react';
+export {
+  BlocProvider,
+  BlocsPendingViewProvider,
+  useBloc,
+  useBlocFinder,
+  useBlocListener,
+  useBlocState,
+  useOwnedBloc,
+} from './react';
+export type {
+  BlocFinder,
+  BlocProviderEntry,
+  BlocsPending,
+  BlocsPendingView,
+  CreatedBlocEntry,
+  LoadedBlocEntry,
+  RegisteredAsyncBlocEntry,
+  ValueBlocEntry,
+} from './react';

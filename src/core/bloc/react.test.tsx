@@ -5,7 +5,8 @@ import { Cubit } from './cubit';
 import { shallowEqual } from './equality';
 import { BlocProvider, useBloc, useBlocListener, useBlocState, type BlocProviderEntry } from './react';
 import { recordStates, settle } from './testing/bloc_test';
-import { locator, type Constructor } from '../di/locator';
+import { ServiceLocator, type Constructor } from '../di/locator';
+import { RegistryProvider } from '../di/registry_context';
 import type { BlocBase } from './bloc_base';
 
 class Counter {
@@ -82,16 +83,19 @@ describe('BlocProvider and useBloc', () => {
   it('creates eager blocs when the provider mounts, and falls back to the registry', () => {
     const eager = vi.fn(() => new CounterCubit());
     const fromRegistry = new RegistryOnlyCubit();
-    locator.registerSingleton(RegistryOnlyCubit, fromRegistry);
+    const registry = new ServiceLocator();
+    registry.registerSingleton(RegistryOnlyCubit, fromRegistry);
     let found: CounterCubit | undefined;
     function Reader() {
       found = useBloc(RegistryOnlyCubit);
       return null;
     }
     render(
-      <BlocProvider providers={[{ type: CounterCubit, create: eager, eager: true }]}>
-        <Reader />
-      </BlocProvider>,
+      <RegistryProvider registry={registry}>
+        <BlocProvider providers={[{ type: CounterCubit, create: eager, eager: true }]}>
+          <Reader />
+        </BlocProvider>
+      </RegistryProvider>,
     );
     expect(eager).toHaveBeenCalledTimes(1);
     expect(found).toBe(fromRegistry);

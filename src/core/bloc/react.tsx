@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useLayoutEffect,
   useMemo,
@@ -8,7 +9,8 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { locator, type Constructor } from '../di/locator';
+import { RegistryError, type Constructor, type RegistryKey, type ServiceLocator } from '../di/locator';
+import { useOptionalRegistry } from '../di/registry_context';
 import { BlocBase } from './bloc_base';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -18,9 +20,11 @@ type AnyBloc = BlocBase<any>;
 export interface CreatedBlocEntry<B extends AnyBloc = AnyBloc> {
   type: Constructor<B>;
   /** Returns a new instance; runs on first lookup unless `eager` is set. */
-  create: () => B;
+  create: (registry: ServiceLocator) => B;
   eager?: boolean;
   value?: never;
+  load?: never;
+  registered?: never;
 }
 
 /**
@@ -30,12 +34,58 @@ export interface CreatedBlocEntry<B extends AnyBloc = AnyBloc> {
  */
 export interface ValueBlocEntry<B extends AnyBloc = AnyBloc> {
   type: Constructor<B>;
-  value: B | (() => B);
+  value: B | ((registry: ServiceLocator) => B);
   eager?: boolean;
   create?: never;
+  load?: never;
+  registered?: never;
 }
 
-export type BlocProviderEntry<B extends AnyBloc = AnyBloc> = CreatedBlocEntry<B> | ValueBlocEntry<B>;
+/**
+ * A bloc registered asynchronously (its code comes in a chunk of its own): the provider shows
+ * its pending view until the registry has made it, with a retry when that fails, and hands it
+ * on without closing it. The registry owns it.
+ */
+export interface RegisteredAsyncBlocEntry<B extends AnyBloc = AnyBloc> {
+  type: Constructor<B>;
+  registered: RegistryKey<B>;
+  create?: never;
+  value?: never;
+  load?: never;
+  eager?: never;
+}
+
+/**
+ * A bloc the provider makes from code loaded on demand: the provider shows its pending view
+ * until `load` resolves, with a retry when it fails, and closes the bloc with its other ones.
+ */
+export interface LoadedBlocEntry<B extends AnyBloc = AnyBloc> {
+  type: Constructor<B>;
+  load: (registry: ServiceLocator) => Promise<B>;
+  create?: never;
+  value?: never;
+  registered?: never;
+  eager?: never;
+}
+
+export type BlocProviderEntry<B extends AnyBloc = AnyBloc> =
+  CreatedBlocEntry<B> | ValueBlocEntry<B> | RegisteredAsyncBlocEntry<B> | LoadedBlocEntry<B>;
+
+/** What a provider with asynchronous entries shows until they are ready. */
+export interface BlocsPending {
+  /** The last attempt failed; `retry` starts another. */
+  failed: boolean;
+  retry: () => void;
+}
+
+export type BlocsPendingView = (pending: BlocsPending) => ReactNode;
+
+const PendingViewContext = createContext<BlocsPendingView>(() => null);
+
+/** Sets the loading and retry view that providers below show while their asynchronous blocs load. */
+export function BlocsPendingViewProvider({ view, children }: { view: BlocsPendingView; children: ReactNode }) {
+  return <PendingViewContext.Provider value={view}>{children}</PendingViewContext.Provider>;
+}
 
 interface Scope {
   find<B>(type: Constructor<B>): B | undefined;
@@ -47,6 +97,21 @@ function matches(entry: BlocProviderEntry, type: Constructor<unknown>): boolean 
   return entry.type === type || entry.type.prototype instanceof type;
 }
 
+function isAsync(entry: BlocProviderEntry): entry is RegisteredAsyncBlocEntry | LoadedBlocEntry {
+  return entry.registered !== undefined || entry.load !== undefined;
+}
+
+function missingRegistry(): never {
+  throw new RegistryError('No RegistryProvider above this component');
+}
+
+/**
+ * A bloc made during a render that never commits (a sibling suspended, a transition was thrown
+ * away) has no effect to close it. Such a holder closes itself once this long has passed without
+ * a mount; a commit that comes later still finds it closed and gets new blocs.
+ */
+const UNMOUNTED_GRACE_MS = 5_000;
+
 /**
  * The blocs of one provider. Created entries are made on first lookup and closed together, in
  * reverse order of creation, once no mounted provider holds them. Closing waits for a microtask
@@ -56,12 +121,30 @@ class ProvidedBlocs {
   private readonly made = new Map<BlocProviderEntry, AnyBloc>();
   private readonly created: AnyBloc[] = [];
   private holders = 0;
+  private mounted = false;
   private closed = false;
+  private graceTimer: ReturnType<typeof setTimeout> | undefined;
+  private loading: Promise<void> | undefined;
 
-  constructor(readonly entries: readonly BlocProviderEntry[]) {}
+  constructor(
+    readonly entries: readonly BlocProviderEntry[],
+    private readonly registry: ServiceLocator | null,
+  ) {
+    for (const entry of entries) {
+      if (entry.registered !== undefined && registry) {
+        const ready = registry.find(entry.registered);
+        if (ready !== undefined) this.made.set(entry, ready);
+      }
+    }
+  }
 
   get isClosed(): boolean {
     return this.closed;
+  }
+
+  /** Every asynchronous entry has its bloc. */
+  get isReady(): boolean {
+    return this.entries.every((entry) => !isAsync(entry) || this.made.has(entry));
   }
 
   find(type: Constructor<unknown>): AnyBloc | undefined {
@@ -69,12 +152,46 @@ class ProvidedBlocs {
     return entry && this.resolve(entry);
   }
 
+  /** The bloc of the first entry (an owned bloc's holder has just one). */
+  first(): AnyBloc {
+    const bloc = this.resolve(this.entries[0]);
+    if (!bloc) throw new RegistryError('An owned bloc has no synchronous entry');
+    return bloc;
+  }
+
   createEager(): void {
     for (const entry of this.entries) if (entry.eager) this.resolve(entry);
   }
 
+  /**
+   * Loads every asynchronous entry not loaded yet; rejects when one fails. Calls while a load is
+   * on its way share it (StrictMode runs the effect that asks twice).
+   */
+  loadAsync(): Promise<void> {
+    this.loading ??= this.loadMissing().finally(() => (this.loading = undefined));
+    return this.loading;
+  }
+
+  private async loadMissing(): Promise<void> {
+    const registry = this.registry ?? missingRegistry();
+    await Promise.all(
+      this.entries.filter(isAsync).map(async (entry) => {
+        if (this.made.has(entry)) return;
+        if (entry.registered !== undefined) {
+          this.made.set(entry, await registry.getAsync(entry.registered));
+          return;
+        }
+        const bloc = await entry.load(registry);
+        this.made.set(entry, bloc);
+        this.own(bloc);
+      }),
+    );
+  }
+
   retain(): void {
     this.holders += 1;
+    this.mounted = true;
+    clearTimeout(this.graceTimer);
   }
 
   release(): void {
@@ -87,55 +204,113 @@ class ProvidedBlocs {
   /** Closes every created bloc not closed yet; a bloc created after an earlier close is closed too. */
   close(): void {
     this.closed = true;
+    clearTimeout(this.graceTimer);
     for (const bloc of this.created.splice(0).reverse()) {
       if (bloc.isClosed) continue;
       bloc.close().catch((error: unknown) => BlocBase.observer.onError(bloc, error));
     }
   }
 
-  private resolve(entry: BlocProviderEntry): AnyBloc {
+  private own(bloc: AnyBloc): void {
+    this.created.push(bloc);
+    if (this.closed) {
+      this.close();
+      return;
+    }
+    if (!this.mounted && this.graceTimer === undefined) {
+      this.graceTimer = setTimeout(() => {
+        if (!this.mounted) this.close();
+      }, UNMOUNTED_GRACE_MS);
+    }
+  }
+
+  private resolve(entry: BlocProviderEntry): AnyBloc | undefined {
     const known = this.made.get(entry);
     if (known) return known;
+    if (isAsync(entry)) return undefined;
     let instance: AnyBloc;
     if (entry.create) {
-      instance = entry.create();
-      this.created.push(instance);
-    } else {
-      const value = entry.value as AnyBloc | (() => AnyBloc);
-      instance = typeof value === 'function' ? value() : value;
+      instance = entry.create(this.registry ?? missingRegistryFor(entry));
+      this.made.set(entry, instance);
+      this.own(instance);
+      return instance;
     }
+    const value = entry.value as AnyBloc | ((registry: ServiceLocator) => AnyBloc);
+    instance = typeof value === 'function' ? value(this.registry ?? missingRegistryFor(entry)) : value;
     this.made.set(entry, instance);
     return instance;
   }
 }
 
 /**
- * Provides blocs to the tree below. The entries are read once, when the provider mounts. Blocs
- * made by `create` belong to this provider: each is created once per mount and closed when the
- * provider unmounts. `value` entries are handed on as they are and never closed.
+ * A factory that ignores its argument needs no registry: it gets a stand-in that refuses every
+ * lookup, so a tree without a registry fails only where one is really used.
  */
-export function BlocProvider({
-  providers,
-  children,
-}: {
-  providers: readonly BlocProviderEntry[];
-  children: ReactNode;
-}) {
-  const parent = useContext(BlocScope);
-  const [own, setOwn] = useState(() => new ProvidedBlocs(providers));
+function missingRegistryFor(entry: BlocProviderEntry): ServiceLocator {
+  return new Proxy({} as ServiceLocator, {
+    get() {
+      throw new RegistryError(`${entry.type.name} needs a RegistryProvider above its BlocProvider`);
+    },
+  });
+}
+
+/** Holds a `ProvidedBlocs` for the life of a mounted component, with a fresh one after a close. */
+function useProvidedBlocs(entries: readonly BlocProviderEntry[]): ProvidedBlocs {
+  const registry = useOptionalRegistry();
+  const [own, setOwn] = useState(() => new ProvidedBlocs(entries, registry));
 
   useLayoutEffect(() => {
     if (own.isClosed) {
       // The effects were disconnected long enough for the blocs to close (a hidden `Activity`,
-      // say): the tree gets new ones rather than closed ones.
+      // a render that waited past its grace), so the tree gets new ones rather than closed ones.
       own.close();
-      setOwn(new ProvidedBlocs(own.entries));
+      setOwn(new ProvidedBlocs(own.entries, registry));
       return;
     }
     own.retain();
     own.createEager();
     return () => own.release();
+  }, [own, registry]);
+  return own;
+}
+
+/**
+ * Provides blocs to the tree below. The entries are read once, when the provider mounts. Blocs
+ * made by `create` or `load` belong to this provider: each is created once per mount and closed
+ * when the provider unmounts. `value` and `registered` entries are handed on and never closed.
+ * While an asynchronous entry loads, the provider shows `pending` (or the pending view set
+ * above it) in place of its children.
+ */
+export function BlocProvider({
+  providers,
+  pending,
+  children,
+}: {
+  providers: readonly BlocProviderEntry[];
+  pending?: BlocsPendingView;
+  children: ReactNode;
+}) {
+  const parent = useContext(BlocScope);
+  const own = useProvidedBlocs(providers);
+  const defaultPending = useContext(PendingViewContext);
+  const [, setLoads] = useState(0);
+  const [failed, setFailed] = useState<ProvidedBlocs | null>(null);
+  const ready = own.isReady;
+
+  const load = useCallback(() => {
+    setFailed(null);
+    own.loadAsync().then(
+      () => setLoads((count) => count + 1),
+      (error: unknown) => {
+        console.error('Blocs of this page cannot be loaded', error);
+        setFailed(own);
+      },
+    );
   }, [own]);
+
+  useLayoutEffect(() => {
+    if (!own.isReady && !own.isClosed) load();
+  }, [own, load]);
 
   const scope = useMemo<Scope>(
     () => ({
@@ -145,13 +320,35 @@ export function BlocProvider({
     }),
     [own, parent],
   );
+  if (!ready) return <>{(pending ?? defaultPending)({ failed: failed === own, retry: load })}</>;
   return <BlocScope.Provider value={scope}>{children}</BlocScope.Provider>;
 }
 
-/** Finds a bloc by type in the tree, else fetches it from the registry. */
+/**
+ * A bloc this component owns: made on first render from `create`, kept across re-renders,
+ * StrictMode's double mount and Suspense, and closed once when the component goes. A component
+ * hidden inside an `Activity` long enough for its bloc to close gets a new one when shown again.
+ */
+export function useOwnedBloc<B extends AnyBloc>(create: (registry: ServiceLocator) => B): B {
+  const factory = useRef(create);
+  factory.current = create;
+  const [entries] = useState<readonly BlocProviderEntry[]>(() => [
+    { type: BlocBase as unknown as Constructor<AnyBloc>, create: (registry) => factory.current(registry) },
+  ]);
+  return useProvidedBlocs(entries).first() as B;
+}
+
+/** Finds a bloc by type in the tree, else fetches it from the tree's registry. */
 export function useBloc<B extends AnyBloc>(type: Constructor<B>): B {
   const scope = useContext(BlocScope);
-  return useMemo(() => scope?.find(type) ?? locator.get(type), [scope, type]);
+  const registry = useOptionalRegistry();
+  return useMemo(() => {
+    const found = scope?.find(type);
+    if (found !== undefined) return found;
+    if (!registry)
+      throw new RegistryError(`${type.name} is not provided above this component and there is no registry`);
+    return registry.get(type);
+  }, [scope, registry, type]);
 }
 
 /** Looks blocs up by type from one place in the tree; `undefined` when neither tree nor registry has one. */
@@ -164,19 +361,12 @@ export type BlocFinder = <B>(type: Constructor<B>) => B | undefined;
  */
 export function useBlocFinder(): BlocFinder {
   const scope = useContext(BlocScope);
+  const registry = useOptionalRegistry();
   return useMemo<BlocFinder>(
     () =>
-      <B,>(type: Constructor<B>) => {
-        const found = scope?.find(type);
-        if (found !== undefined) return found;
-        if (!locator.isRegistered(type)) return undefined;
-        try {
-          return locator.get(type);
-        } catch {
-          return undefined;
-        }
-      },
-    [scope],
+      <B,>(type: Constructor<B>) =>
+        scope?.find(type) ?? registry?.find(type),
+    [scope, registry],
   );
 }
 

@@ -30,5 +30,9 @@ export function restartable<E>(): EventTransformer<E> {
  */
 export function debounce<E>(duration: number | (() => number)): EventTransformer<E> {
   const ms = typeof duration === 'function' ? duration : () => duration;
-  return (events, mapper) => events.pipe(rxDebounce(() => timer(Math.max(0, ms()))), switchMap(mapper));
+  return (events, mapper) =>
+    events.pipe(
+      rxDebounce(() => timer(Math.max(0, ms()))),
+      switchMap(mapper),
+    );
 }

@@ -7,7 +7,11 @@ class CurrencyBloc {
 }
 class ListingApi {}
 class ListingBloc {
-  constructor(readonly currencies: Map<string, number>, readonly api: ListingApi, readonly config: ConfigCubit) {}
+  constructor(
+    readonly currencies: Map<string, number>,
+    readonly api: ListingApi,
+    readonly config: ConfigCubit,
+  ) {}
 }
 class Tracking {}
 
@@ -81,8 +85,19 @@ describe('ServiceLocator', () => {
 
   it.each([
     ['an unregistered type', (r: ServiceLocator) => r.get(ListingApi), /not registered/],
-    ['a type registered twice', (r: ServiceLocator) => (r.registerSingleton(Tracking, new Tracking()), r.registerSingleton(Tracking, new Tracking())), /already registered/],
-    ['a factory that needs itself', (r: ServiceLocator) => (r.registerLazySingleton(ListingApi, () => r.get(ListingApi)), r.get(ListingApi)), /depends on itself/],
+    [
+      'a type registered twice',
+      (r: ServiceLocator) => (
+        r.registerSingleton(Tracking, new Tracking()),
+        r.registerSingleton(Tracking, new Tracking())
+      ),
+      /already registered/,
+    ],
+    [
+      'a factory that needs itself',
+      (r: ServiceLocator) => (r.registerLazySingleton(ListingApi, () => r.get(ListingApi)), r.get(ListingApi)),
+      /depends on itself/,
+    ],
   ])('fails with a registry error for %s', (_name, act, message) => {
     expect(() => act(new ServiceLocator())).toThrow(message);
   });

@@ -87,6 +87,21 @@ export class ServiceLocator {
     }
   }
 
+  /**
+   * The instance when it can be had without waiting (a singleton, a lazy entry, an asynchronous
+   * entry already created), else `undefined`; never throws for a missing key.
+   */
+  find<T>(key: RegistryKey<T>): T | undefined {
+    const entry = this.entries.get(key);
+    if (!entry) return undefined;
+    if (entry.kind === 'async' && !entry.instance) return undefined;
+    try {
+      return this.get(key);
+    } catch {
+      return undefined;
+    }
+  }
+
   /** Fetch of an asynchronously created entry; concurrent first calls share one creation. Works for every kind. */
   async getAsync<T>(key: RegistryKey<T>): Promise<T> {
     const entry = this.entries.get(key);

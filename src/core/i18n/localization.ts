@@ -45,7 +45,10 @@ export interface LocalizationOptions {
  * The chosen language: the stored "locale" preference when the app supports it, else the
  * first device language the app supports, else "en".
  */
-export async function startLocale(store: KeyValueStore, deviceLanguages: readonly string[] = []): Promise<SupportedLocale> {
+export async function startLocale(
+  store: KeyValueStore,
+  deviceLanguages: readonly string[] = [],
+): Promise<SupportedLocale> {
   let stored: string | null = null;
   try {
     stored = await store.get(kLocalePreference);
@@ -66,7 +69,11 @@ export function applyDocumentLocale(language: string, doc: Document = document):
   doc.documentElement.dir = isRtl(language) ? 'rtl' : 'ltr';
 }
 
-export async function initLocalization({ store, deviceLanguages = [], instance = i18next }: LocalizationOptions): Promise<I18n> {
+export async function initLocalization({
+  store,
+  deviceLanguages = [],
+  instance = i18next,
+}: LocalizationOptions): Promise<I18n> {
   const language = await startLocale(store, deviceLanguages);
   await instance
     .use(bundledBackend)

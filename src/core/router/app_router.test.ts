@@ -56,7 +56,11 @@ describe('AppRouter stack', () => {
   });
 
   it.each<[string, (router: AppRouter) => void, string[]]>([
-    ['replace swaps the top page', (router) => void router.replace('/login'), ['LandingScreenRoute', 'FavoritesScreenRoute', 'LoginScreenRoute']],
+    [
+      'replace swaps the top page',
+      (router) => void router.replace('/login'),
+      ['LandingScreenRoute', 'FavoritesScreenRoute', 'LoginScreenRoute'],
+    ],
     [
       'replaceAll swaps the stack',
       (router) => router.replaceAll([new LandingScreenRoute(), new ListingDetailsScreenRoute({ listingId: 3 })]),
@@ -67,11 +71,27 @@ describe('AppRouter stack', () => {
       (router) => void router.pushAndPopUntil('/login', (route) => route.routeName === 'LandingScreenRoute'),
       ['LandingScreenRoute', 'LoginScreenRoute'],
     ],
-    ['pushAndPopUntil may remove every page', (router) => void router.pushAndPopUntil('/login', () => false), ['LoginScreenRoute']],
-    ['popUntilRouteWithName stops at the name', (router) => router.popUntilRouteWithName('FavoritesScreenRoute'), ['LandingScreenRoute', 'FavoritesScreenRoute']],
-    ['popUntilRouteWithName of a name not on the stack stops at the root', (router) => router.popUntilRouteWithName('HomeRoute'), ['LandingScreenRoute']],
+    [
+      'pushAndPopUntil may remove every page',
+      (router) => void router.pushAndPopUntil('/login', () => false),
+      ['LoginScreenRoute'],
+    ],
+    [
+      'popUntilRouteWithName stops at the name',
+      (router) => router.popUntilRouteWithName('FavoritesScreenRoute'),
+      ['LandingScreenRoute', 'FavoritesScreenRoute'],
+    ],
+    [
+      'popUntilRouteWithName of a name not on the stack stops at the root',
+      (router) => router.popUntilRouteWithName('HomeRoute'),
+      ['LandingScreenRoute'],
+    ],
     ['popUntilRoot leaves the first page', (router) => router.popUntilRoot(), ['LandingScreenRoute']],
-    ['popUntil with a predicate that never holds leaves the first page', (router) => router.popUntil(() => false), ['LandingScreenRoute']],
+    [
+      'popUntil with a predicate that never holds leaves the first page',
+      (router) => router.popUntil(() => false),
+      ['LandingScreenRoute'],
+    ],
   ])('%s', (_, operation, expected) => {
     const { router } = routerWith('/favorites', '/profile-details');
     operation(router);
@@ -125,7 +145,12 @@ describe('AppRouter failed navigation', () => {
     ['an unknown path', '/profile', RouteNotFoundError, /\/profile/],
     ['a malformed id', '/listing-details/abc', MissingParameterError, /id.*abc/],
     ['a page that needs a route object', '/web-view', MissingArgumentError, /url/],
-    ['a route object outside the table', { routeName: 'NoSuchRoute', pathParams: {}, queryParams: {}, fragment: '', location: '/x' }, RouteNotFoundError, /NoSuchRoute/],
+    [
+      'a route object outside the table',
+      { routeName: 'NoSuchRoute', pathParams: {}, queryParams: {}, fragment: '', location: '/x' },
+      RouteNotFoundError,
+      /NoSuchRoute/,
+    ],
   ])('pushes nothing for %s, logs and reports the error', async (_, target, type, message) => {
     const { router, onNavigationError } = routerWith('/favorites');
     const before = router.stack;
@@ -135,12 +160,22 @@ describe('AppRouter failed navigation', () => {
     expect(onNavigationError).toHaveBeenCalledWith(expect.any(type));
     expect(String(onNavigationError.mock.calls[0][0])).toMatch(message);
     const reported = onNavigationError.mock.calls[0][0] as Error;
-    expect(console.error).toHaveBeenCalledWith(expect.objectContaining({ name: reported.name, message: reported.message }));
+    expect(console.error).toHaveBeenCalledWith(
+      expect.objectContaining({ name: reported.name, message: reported.message }),
+    );
   });
 
   it.each([
-    ['an unknown address', '/no-such-page?token=abc123&lang=en#access_token=xyz789', 'No route matches "/no-such-page?token&lang#access_token"'],
-    ['a malformed id', '/listing-details/4242%204242%204242%204242?code=556677', 'ListingDetailsScreenRoute needs the path parameter "id", found "***"'],
+    [
+      'an unknown address',
+      '/no-such-page?token=abc123&lang=en#access_token=xyz789',
+      'No route matches "/no-such-page?token&lang#access_token"',
+    ],
+    [
+      'a malformed id',
+      '/listing-details/4242%204242%204242%204242?code=556677',
+      'ListingDetailsScreenRoute needs the path parameter "id", found "***"',
+    ],
   ])('logs %s without its query values or secrets', (_, path, logged) => {
     const { router, onNavigationError } = routerWith();
     void router.push(path);
@@ -152,7 +187,10 @@ describe('AppRouter failed navigation', () => {
 
   it.each<[string, (router: AppRouter) => void]>([
     ['replace', (router) => void router.replace('/profile')],
-    ['replaceAll with one unknown route', (router) => router.replaceAll([new LandingScreenRoute(), { ...new LandingScreenRoute(), routeName: 'Nope' }])],
+    [
+      'replaceAll with one unknown route',
+      (router) => router.replaceAll([new LandingScreenRoute(), { ...new LandingScreenRoute(), routeName: 'Nope' }]),
+    ],
     ['replaceAll with no routes', (router) => router.replaceAll([])],
     ['pushAndPopUntil', (router) => void router.pushAndPopUntil('/profile', () => false)],
   ])('leaves the stack as it was when %s fails', (_, operation) => {
@@ -168,7 +206,11 @@ describe('AppRouter back', () => {
   it.each([
     ['a guard that handles the back', () => true, ['LandingScreenRoute', 'FavoritesScreenRoute']],
     ['a guard that lets the back through', () => false, ['LandingScreenRoute']],
-    ['an asynchronous guard that handles it', () => Promise.resolve(true), ['LandingScreenRoute', 'FavoritesScreenRoute']],
+    [
+      'an asynchronous guard that handles it',
+      () => Promise.resolve(true),
+      ['LandingScreenRoute', 'FavoritesScreenRoute'],
+    ],
     ['an asynchronous guard that lets it through', () => Promise.resolve(false), ['LandingScreenRoute']],
   ])('system back asks %s', async (_, guard, expected) => {
     const { router } = routerWith('/favorites');

@@ -243,7 +243,10 @@ export class AppRouter {
     }
   }
 
-  private createEntry(route: RouteObject, definition: RouteDefinition): { entry: StackEntry; result: Promise<unknown> } {
+  private createEntry(
+    route: RouteObject,
+    definition: RouteDefinition,
+  ): { entry: StackEntry; result: Promise<unknown> } {
     let settle: (value: unknown) => void = () => {};
     const result = new Promise<unknown>((resolve) => {
       settle = resolve;
@@ -252,7 +255,12 @@ export class AppRouter {
     return { entry, result };
   }
 
-  private update(next: readonly StackEntry[], removed: readonly StackEntry[], popped?: StackEntry, result?: unknown): void {
+  private update(
+    next: readonly StackEntry[],
+    removed: readonly StackEntry[],
+    popped?: StackEntry,
+    result?: unknown,
+  ): void {
     this.entries = Object.freeze([...next]);
     for (const entry of removed) this.guards.delete(entry.id);
     for (const listener of [...this.listeners]) {

@@ -17,7 +17,14 @@ export function PlaceholderPage({ routeName, args }: PlaceholderPageProps) {
       <header className={styles.appBar}>
         <button type="button" className={styles.back} aria-label={t('back')} onClick={() => router.maybePop()}>
           <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-            <path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+            <path
+              d="M15 5l-7 7 7 7"
+              fill="none"
+              stroke="currentColor"
+              strokeWidth="2"
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            />
           </svg>
         </button>
         <h1 className={styles.title}>{t('coming_soon_title')}</h1>

@@ -41,6 +41,8 @@ export class MissingArgumentError extends NavigationError {
     readonly routeName: string,
     readonly argumentNames: readonly string[],
   ) {
-    super(`${routeName} needs the argument${argumentNames.length > 1 ? 's' : ''} ${argumentNames.join(', ')}, which a path cannot carry`);
+    super(
+      `${routeName} needs the argument${argumentNames.length > 1 ? 's' : ''} ${argumentNames.join(', ')}, which a path cannot carry`,
+    );
   }
 }

@@ -43,9 +43,18 @@ export interface ThemeAwareImageProps {
 }
 
 /** A picture that follows dark mode by switching its variant folder. */
-export function ThemeAwareImage({ path, width, height, themed = true, fit = 'contain', alt = '', testId, className }: ThemeAwareImageProps) {
+export function ThemeAwareImage({
+  path,
+  width,
+  height,
+  themed = true,
+  fit = 'contain',
+  alt = '',
+  testId,
+  className,
+}: ThemeAwareImageProps) {
   const dark = useContext(DarkModeContext);
-  const src = isAbsoluteUrl(path) ? path : assetUrl(themed ? themedPath(path, dark) : path) ?? assetUrl(path);
+  const src = isAbsoluteUrl(path) ? path : (assetUrl(themed ? themedPath(path, dark) : path) ?? assetUrl(path));
   if (!src) return <span style={{ display: 'inline-block', width, height }} data-testid={testId} aria-hidden />;
   return (
     <img

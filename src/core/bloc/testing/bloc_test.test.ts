@@ -49,7 +49,9 @@ describe('bloc test helper', () => {
   it('fails when the bloc emits something else', async () => {
     vi.useFakeTimers();
     const bloc = new SearchBloc();
-    await expect(expectStates(bloc, () => bloc.add(new Typed('desk')), ['loading'], { advance: 400 })).rejects.toThrow();
+    await expect(
+      expectStates(bloc, () => bloc.add(new Typed('desk')), ['loading'], { advance: 400 }),
+    ).rejects.toThrow();
   });
 
   it('stops recording when asked', async () => {

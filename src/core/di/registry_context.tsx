@@ -1,0 +1,40 @@
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import type { ServiceLocator } from './locator';
+import { RegistryError, type RegistryKey } from './locator';
+
+const RegistryContext = createContext<ServiceLocator | null>(null);
+
+/**
+ * Hands a registry to the tree below. The app mounts its one registry at the root; a test mounts
+ * a `ServiceLocator` of its own, so no two tests share registrations.
+ */
+export function RegistryProvider({ registry, children }: { registry: ServiceLocator; children: ReactNode }) {
+  return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
+}
+
+/** The registry of the nearest provider, or `null` in a tree that has none. */
+export function useOptionalRegistry(): ServiceLocator | null {
+  return useContext(RegistryContext);
+}
+
+/** The registry of the nearest provider; a component that needs one outside any provider is a fault. */
+export function useRegistry(): ServiceLocator {
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new RegistryError('No RegistryProvider above this component');
+  return registry;
+}
+
+/** A service (or any registered value) from the tree's registry, fetched once per registry. */
+export function useService<T>(key: RegistryKey<T>): T {
+  const registry = useRegistry();
+  return useMemo(() => registry.get(key), [registry, key]);
+}
+
+/**
+ * A service that may be missing from the registry (an optional port, a build without it):
+ * `undefined` when it is not registered or not created yet.
+ */
+export function useOptionalService<T>(key: RegistryKey<T>): T | undefined {
+  const registry = useOptionalRegistry();
+  return useMemo(() => (registry ? registry.find(key) : undefined), [registry, key]);
+}
