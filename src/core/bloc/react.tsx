@@ -168,7 +168,12 @@ class ProvidedBlocs {
    * on its way share it (StrictMode runs the effect that asks twice).
    */
   loadAsync(): Promise<void> {
-    this.loading ??= this.loadMissing().finally(() => (this.loading = undefined));
+    this.loading ??= this.loadMissing()
+      .catch((error: unknown) => {
+        console.error('Blocs of this page cannot be loaded', error);
+        throw error;
+      })
+      .finally(() => (this.loading = undefined));
     return this.loading;
   }
 
@@ -301,10 +306,7 @@ export function BlocProvider({
     setFailed(null);
     own.loadAsync().then(
       () => setLoads((count) => count + 1),
-      (error: unknown) => {
-        console.error('Blocs of this page cannot be loaded', error);
-        setFailed(own);
-      },
+      () => setFailed(own),
     );
   }, [own]);
 
