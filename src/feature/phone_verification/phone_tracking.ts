@@ -1,12 +1,8 @@
 import type { Tracking } from '../../analytics/tracking';
-import { TrackingService } from '../../analytics/tracking_service';
 import type { ServiceLocator } from '../../core/di/locator';
+import { trackWhenReady } from '../common/track_when_ready';
 
 /** Reports once analytics is up; the phone pages never wait for it. No code or number is passed. */
 export function trackPhone(registry: ServiceLocator, send: (tracking: Tracking) => Promise<void>): void {
-  if (!registry.isRegistered(TrackingService)) return;
-  void registry
-    .getAsync(TrackingService)
-    .then((service) => send(service.tracking))
-    .catch(() => {}); // analytics reports its own failures
+  void trackWhenReady(registry, send);
 }
