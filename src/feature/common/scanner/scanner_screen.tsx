@@ -32,10 +32,14 @@ const MESSAGE_KEYS: Record<ScannerErrorCode, string> = {
   genericError: 'unknown_error',
 };
 
-/** Reports the page once analytics is up; the page never waits for it. */
+/** Reports the view once per showing, once analytics is up; the page never waits for it. */
 function useScreenTracking(screen: string, path: string) {
   const registry = useOptionalRegistry();
+  // StrictMode's remount keeps the ref: the view is still reported once.
+  const tracked = useRef(false);
   useEffect(() => {
+    if (tracked.current) return;
+    tracked.current = true;
     void trackWhenReady(registry, (tracking) => tracking.onScreenChangeV2(screen, path));
   }, [registry, screen, path]);
 }
