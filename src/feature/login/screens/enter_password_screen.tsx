@@ -46,7 +46,11 @@ function EnterPasswordView() {
   const [obscureText, setObscureText] = useState(true);
   const left = useRef(false);
 
+  // Reported once per showing: StrictMode's remount keeps the ref.
+  const tracked = useRef(false);
   useEffect(() => {
+    if (tracked.current) return;
+    tracked.current = true;
     trackLogin(registry, (tracking) => tracking.onScreenChange('login_password', '/login_password'));
   }, [registry]);
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { TrackingService } from '../../../analytics/tracking_service';
 import { settle } from '../../../core/bloc/testing/bloc_test';
 import { ServiceLocator } from '../../../core/di/locator';
 import type { AppRouter } from '../../../core/router/app_router';
@@ -119,6 +120,21 @@ describe('EnterPasswordScreen', () => {
   ])('greets an account named %j with %j', async (firstName, greeting) => {
     await openFor(firstName);
     expect(screen.getByTestId('welcome-back').textContent).toBe(greeting);
+  });
+
+  it("reports the page to analytics once, also across StrictMode's remount", async () => {
+    const { router, rig, registry } = fakes();
+    registry.registerSingleton(LoginBlocKey, rig.bloc);
+    const onScreenChange = vi.fn(async () => {});
+    registry.registerLazySingletonAsync(
+      TrackingService,
+      async () => ({ tracking: { onScreenChange } }) as unknown as TrackingService,
+    );
+    rig.bloc.add(new LoginBlocValidateEmail('sara@example.com', false));
+    await act(() => settle());
+    renderPage(<EnterPasswordScreen />, { registry, router: router as unknown as AppRouter });
+    await act(() => settle());
+    expect(onScreenChange.mock.calls).toEqual([['login_password', '/login_password']]);
   });
 
   it('waits for the sign-in bloc while its code loads, and offers a retry when that fails', async () => {

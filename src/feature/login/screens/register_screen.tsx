@@ -91,9 +91,14 @@ function RegisterView({ email: givenEmail, fromScreen }: RegisterScreenProps) {
   const [initialNumber] = useState(() => ({ country: phoneCountryOrDefault(bloc.initialCountryCode), digits: '' }));
   const showZelmora = bloc.showZelmoraTextFieldFlag;
 
+  // Reported once per showing: StrictMode's remount keeps the ref.
+  const tracked = useRef(false);
   useEffect(() => {
     mounted.current = true;
-    trackLogin(registry, (tracking) => tracking.onScreenChangeV2('signup', '/signup', { source: fromScreen }));
+    if (!tracked.current) {
+      tracked.current = true;
+      trackLogin(registry, (tracking) => tracking.onScreenChangeV2('signup', '/signup', { source: fromScreen }));
+    }
     return () => {
       mounted.current = false;
     };
