@@ -122,10 +122,9 @@ async function filledRegistry() {
 
 describe('di.init', () => {
   it('fills the registry once; a second call registers nothing and raises nothing', async () => {
-    const r = new ServiceLocator();
-    await init(r);
+    const { registry: r, setup } = await filledRegistry();
     const bloc = r.get(LandingBloc);
-    await expect(init(r)).resolves.toBeUndefined();
+    await expect(init(r, setup.ports)).resolves.toBeUndefined();
     expect(r.get(LandingBloc)).toBe(bloc);
   });
 

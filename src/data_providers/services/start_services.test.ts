@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { init } from '../../app_registry';
 import { ServiceLocator } from '../../core/di/locator';
 import { FeatureToggleCubit } from '../../feature/common/blocs/feature_toggle/feature_toggle_cubit';
@@ -26,6 +26,12 @@ const env = {
 
 let registry: ServiceLocator;
 let setup: ReturnType<typeof memoryServicePorts>;
+
+beforeAll(async () => {
+  // The configuration defaults are a chunk loaded on first use; loaded here, no test's fake
+  // clock runs ahead of a real module load, whichever test comes first.
+  await import('../../core/constants/remote_config_defaults');
+});
 
 beforeEach(async () => {
   vi.useFakeTimers();

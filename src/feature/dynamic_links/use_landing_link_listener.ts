@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBloc } from '../../core/bloc';
-import { locator, type ServiceLocator } from '../../core/di/locator';
+import type { ServiceLocator } from '../../core/di/locator';
+import { useOptionalRegistry } from '../../core/di/registry_context';
 import { useRouter } from '../../core/router/router_view';
 import { RemoteConfigCubit } from '../common/blocs/remote_config/remote_config_cubit';
 import { LandingBloc } from '../landing/blocs/landing_bloc';
@@ -9,16 +10,19 @@ import { DynamicLinksCubitKey } from './dynamic_links_keys';
 
 /**
  * The running landing shell's link listener: every new state of the link cubit becomes a tab
- * switch or a page over the shell. Its code loads after the shell's first frame.
+ * switch or a page over the shell. Its code loads after the shell's first frame. The link cubit
+ * comes from `given`, else from the registry in context; without either nothing is listened to.
  */
-export function useLandingLinkListener(registry: ServiceLocator = locator): void {
+export function useLandingLinkListener(given?: ServiceLocator): void {
+  const contextRegistry = useOptionalRegistry();
+  const registry = given ?? contextRegistry;
   const router = useRouter();
   const landingBloc = useBloc(LandingBloc);
   const config = useBloc(RemoteConfigCubit);
   const { t } = useTranslation();
 
   useEffect(() => {
-    if (!registry.isRegistered(DynamicLinksCubitKey)) return;
+    if (!registry?.isRegistered(DynamicLinksCubitKey)) return;
     let active = true;
     let stop = () => {};
     void import('./landing_link_listener')

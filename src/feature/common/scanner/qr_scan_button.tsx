@@ -1,14 +1,15 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { TrackingService } from '../../../analytics/tracking_service';
 import { buildSettings } from '../../../core/constants/build_settings';
-import { locator } from '../../../core/di/locator';
+import type { ServiceLocator } from '../../../core/di/locator';
+import { useOptionalRegistry } from '../../../core/di/registry_context';
 import { useRouter } from '../../../core/router/router_view';
 import { portsOf } from '../../../data_providers/services/registry_context';
 import type { LocationPort } from '../../../platform/location';
 import type { KeyValueStore } from '../../../platform/preferences';
 import type { ScannedCodesPort } from '../../../platform/scanned_codes';
 import { ScannerScreenRoute } from '../routes';
+import { trackWhenReady } from '../track_when_ready';
 import { showTryAgainToast } from '../web_view/corvane_web_view';
 import { useModalBottomSheet, type SheetControls } from '../widgets/bottom_sheet';
 import { CorvaneElevatedButton } from '../widgets/buttons';
@@ -26,8 +27,8 @@ export interface QrScanButtonDeps {
   deepLinkHosts: readonly string[];
 }
 
-function appDeps(): QrScanButtonDeps {
-  const ports = portsOf(locator);
+function appDeps(registry: ServiceLocator): QrScanButtonDeps {
+  const ports = portsOf(registry);
   return {
     location: ports.location,
     preferences: ports.preferences,
@@ -69,17 +70,14 @@ function CheckInQrAnnouncement({ controls, store }: { controls: SheetControls<bo
 export function QRScanButton({ method, deps }: { method: string; deps?: QrScanButtonDeps }) {
   const { t } = useTranslation();
   const router = useRouter();
+  const registry = useOptionalRegistry();
   const sheets = useModalBottomSheet();
   const [busy, setBusy] = useState(false);
 
   const press = async () => {
-    const used = deps ?? appDeps();
-    if (locator.isRegistered(TrackingService)) {
-      void locator
-        .getAsync(TrackingService)
-        .then((service) => service.tracking.checkInQRClicked(`/check_in_location?method=${method}`))
-        .catch(() => undefined);
-    }
+    if (!deps && !registry) throw new Error('QRScanButton needs its deps or a RegistryProvider above it');
+    const used = deps ?? appDeps(registry!);
+    void trackWhenReady(registry, (tracking) => tracking.checkInQRClicked(`/check_in_location?method=${method}`));
     const granted = (value: string) => value === 'whileInUse' || value === 'always';
     let permission: string = await used.location.checkPermission().catch(() => 'denied');
     if (!granted(permission)) permission = await used.location.requestPermission().catch(() => 'denied');

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { TrackingService } from '../../../analytics/tracking_service';
-import { locator } from '../../../core/di/locator';
+import { useOptionalRegistry } from '../../../core/di/registry_context';
 import { useRouter } from '../../../core/router/router_view';
 import {
   platformQrScanner,
@@ -11,6 +10,7 @@ import {
   type ScanWindow,
   type ScannerErrorCode,
 } from '../../../platform/qr_scanner';
+import { trackWhenReady } from '../track_when_ready';
 import styles from './scanner.module.css';
 
 const WINDOW_SIZE = 200;
@@ -32,12 +32,16 @@ const MESSAGE_KEYS: Record<ScannerErrorCode, string> = {
   genericError: 'unknown_error',
 };
 
-function track(screen: string, path: string) {
-  if (!locator.isRegistered(TrackingService)) return;
-  void locator
-    .getAsync(TrackingService)
-    .then((service) => service.tracking.onScreenChangeV2(screen, path))
-    .catch(() => undefined);
+/** Reports the view once per showing, once analytics is up; the page never waits for it. */
+function useScreenTracking(screen: string, path: string) {
+  const registry = useOptionalRegistry();
+  // StrictMode's remount keeps the ref: the view is still reported once.
+  const tracked = useRef(false);
+  useEffect(() => {
+    if (tracked.current) return;
+    tracked.current = true;
+    void trackWhenReady(registry, (tracking) => tracking.onScreenChangeV2(screen, path));
+  }, [registry, screen, path]);
 }
 
 /** Everything outside the scan window dimmed; the window, grown by 5 with round corners, clear. */
@@ -64,7 +68,7 @@ export function ScannerOverlay({
 
 export function ScannerErrorWidget({ error }: { error: ScannerError }) {
   const { t } = useTranslation();
-  useEffect(() => track('check_in_scanner_error', '/check_in_scanner_error'), []);
+  useScreenTracking('check_in_scanner_error', '/check_in_scanner_error');
   return (
     <div className={styles.error} role="alert" data-testid="scanner-error">
       <svg viewBox="0 0 24 24" width="48" height="48" aria-hidden="true" focusable="false">
@@ -109,7 +113,7 @@ export function ScannerScreen({ scanner }: ScannerScreenProps) {
     return () => observer?.disconnect();
   }, []);
 
-  useEffect(() => track('check_in_scanner', '/check_in_scanner'), []);
+  useScreenTracking('check_in_scanner', '/check_in_scanner');
 
   const onCodes = useCallback(
     (texts: string[]) => {

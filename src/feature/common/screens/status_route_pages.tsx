@@ -1,7 +1,9 @@
-import { TrackingService } from '../../../analytics/tracking_service';
-import { locator } from '../../../core/di/locator';
+import { useMemo } from 'react';
+import type { ServiceLocator } from '../../../core/di/locator';
+import { useOptionalRegistry } from '../../../core/di/registry_context';
 import { InternetConnectionService } from '../../../data_providers/services/internet_connection_service';
 import type { GenericFailureWidgetRouteArgs, NoConnectionScreenRouteArgs } from '../route_args';
+import { trackWhenReady } from '../track_when_ready';
 import { playStoreUrl } from '../../../platform/in_app_review';
 import { createBrowserUrlLauncher } from '../../../platform/url_launcher';
 import {
@@ -15,32 +17,32 @@ import {
 const ANDROID_APP_ID = 'io.corvane.app';
 
 /** Whether the device has any connection now; the browser's own flag when the service is not up. */
-export async function deviceIsOnline(): Promise<boolean> {
-  if (!locator.isRegistered(InternetConnectionService)) return navigator.onLine;
-  const kinds = await locator.get(InternetConnectionService).checkConnectivity();
+export async function deviceIsOnline(registry: ServiceLocator | null): Promise<boolean> {
+  const service = registry?.find(InternetConnectionService);
+  if (!service) return navigator.onLine;
+  const kinds = await service.checkConnectivity();
   return kinds.some((kind) => kind !== 'none');
 }
 
 /** Analytics once it is up; a page never waits for it. */
-const statusTracking: StatusPageTracking = {
-  onScreenChangeV2(screenType, screenPath) {
-    return report((service) => service.tracking.onScreenChangeV2(screenType, screenPath));
-  },
-  onRetryClicked(screenUrl) {
-    return report((service) => service.tracking.onRetryClicked(screenUrl));
-  },
-};
-
-function report(send: (service: TrackingService) => Promise<void>): Promise<void> {
-  if (!locator.isRegistered(TrackingService)) return Promise.resolve();
-  return locator
-    .getAsync(TrackingService)
-    .then(send)
-    .catch(() => {}); // analytics reports its own failures
+function statusTracking(registry: ServiceLocator | null): StatusPageTracking {
+  return {
+    onScreenChangeV2: (screenType, screenPath) =>
+      trackWhenReady(registry, (tracking) => tracking.onScreenChangeV2(screenType, screenPath)),
+    onRetryClicked: (screenUrl) => trackWhenReady(registry, (tracking) => tracking.onRetryClicked(screenUrl)),
+  };
 }
 
 export function NoConnectionRoutePage({ args }: { args: NoConnectionScreenRouteArgs }) {
-  return <NoConnectionScreen retryCallback={args.retryCallback} isOnline={deviceIsOnline} tracking={statusTracking} />;
+  const registry = useOptionalRegistry();
+  const tracking = useMemo(() => statusTracking(registry), [registry]);
+  return (
+    <NoConnectionScreen
+      retryCallback={args.retryCallback}
+      isOnline={() => deviceIsOnline(registry)}
+      tracking={tracking}
+    />
+  );
 }
 
 export function GenericFailureRoutePage({ args }: { args: GenericFailureWidgetRouteArgs }) {

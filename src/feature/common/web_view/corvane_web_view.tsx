@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useOptionalRegistry } from '../../../core/di/registry_context';
 import { ToastUtil } from '../../../core/utils/toast_util';
 import { AppException } from '../../../data_providers/exceptions/app_exception';
 import type { WebViewPage } from '../../../platform/web_view';
@@ -37,7 +38,8 @@ export function showTryAgainToast(text: string): void {
  */
 export function CorvaneWebView({ url, onSuccess, additionalData, onClose, controller, services }: CorvaneWebViewProps) {
   const { t, i18n } = useTranslation();
-  const resolved = useMemo(() => services ?? appWebViewServices(), [services]);
+  const registry = useOptionalRegistry();
+  const resolved = useMemo(() => services ?? appWebViewServices(registry), [services, registry]);
   // Decided once: the view never changes its mind while it lives.
   const [allowlist] = useState(() =>
     webViewAllowlist(resolved.allowlistPattern() ?? '', { loopbackHttp: resolved.loopbackHttp }),

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { buildSettings } from '../../../core/constants/build_settings';
-import { locator } from '../../../core/di/locator';
+import { useOptionalService } from '../../../core/di/registry_context';
 import { useRouter } from '../../../core/router/router_view';
 import { platformWebView, MAX_PAGE_MESSAGE_LENGTH, type WebViewPort } from '../../../platform/web_view';
 import { RemoteConfigCubit } from '../blocs/remote_config/remote_config_cubit';
@@ -21,9 +21,8 @@ export interface PaymentWebViewScreenProps {
   port?: WebViewPort;
 }
 
-function configuredApi(): string {
-  const api = locator.isRegistered(RemoteConfigCubit) ? locator.get(RemoteConfigCubit).getString('api') : undefined;
-  return api ?? buildSettings.apiBaseUrl;
+function configuredApi(config: RemoteConfigCubit | undefined): string {
+  return config?.getString('api') ?? buildSettings.apiBaseUrl;
 }
 
 /**
@@ -33,7 +32,8 @@ function configuredApi(): string {
 export function PaymentWebViewScreen({ id, payFor, api, port }: PaymentWebViewScreenProps) {
   const { t } = useTranslation();
   const router = useRouter();
-  const [url] = useState(() => paymentVerificationUrl(api ?? configuredApi(), id, payFor));
+  const config = useOptionalService(RemoteConfigCubit);
+  const [url] = useState(() => paymentVerificationUrl(api ?? configuredApi(config), id, payFor));
   const webView = useMemo(() => port ?? platformWebView(), [port]);
   const [loading, setLoading] = useState(true);
   const host = useRef<HTMLDivElement>(null);

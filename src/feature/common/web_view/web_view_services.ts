@@ -1,7 +1,6 @@
-import { TrackingService } from '../../../analytics/tracking_service';
 import type { TrackingModel } from '../../../analytics/tracking_model';
 import { buildMode, buildSettings } from '../../../core/constants/build_settings';
-import { locator } from '../../../core/di/locator';
+import type { Constructor, ServiceLocator } from '../../../core/di/locator';
 import { normalizeLanguageCode } from '../../../core/i18n/locale_utils';
 import { convertInfinityToWidth, type JsonObject } from '../../../core/utils/utils';
 import type { AppException } from '../../../data_providers/exceptions/app_exception';
@@ -13,6 +12,7 @@ import { RemoteConfigCubit } from '../blocs/remote_config/remote_config_cubit';
 import { ThemeBloc } from '../blocs/theme/theme_bloc';
 import { ThemeStatus } from '../blocs/theme/theme_state';
 import { UserBloc } from '../blocs/user/user_bloc';
+import { trackWhenReady } from '../track_when_ready';
 
 /** The page-to-app channel's name, shared with the web pages that speak the bridge. */
 export const WEB_VIEW_CHANNEL: string = import.meta.env.VITE_WEB_VIEW_CHANNEL || 'CorvaneApp';
@@ -33,11 +33,9 @@ export interface WebViewServices {
   report(exception: AppException, stackTrace?: string): void;
 }
 
-const get = <T>(type: abstract new (...args: never[]) => T): T | undefined =>
-  locator.isRegistered(type as never) ? (locator.get(type as never) as T) : undefined;
-
-/** The services of the running app, each read when needed. */
-export function appWebViewServices(): WebViewServices {
+/** The services of the running app in `registry`, each read when needed; none without a registry. */
+export function appWebViewServices(registry: ServiceLocator | null): WebViewServices {
+  const get = <T>(type: Constructor<T>): T | undefined => registry?.find(type);
   return {
     port: platformWebView(),
     channel: WEB_VIEW_CHANNEL,
@@ -45,12 +43,9 @@ export function appWebViewServices(): WebViewServices {
     loopbackHttp: !buildMode.production,
     accessToken: () => get(UserBloc)?.currentToken?.token,
     async trackingModel() {
-      if (!locator.isRegistered(TrackingService)) return undefined;
-      try {
-        return (await locator.getAsync(TrackingService)).tracking.trackingModel;
-      } catch {
-        return undefined;
-      }
+      let model: TrackingModel | undefined;
+      await trackWhenReady(registry, (tracking) => (model = tracking.trackingModel));
+      return model;
     },
     themeData() {
       const state = get(ThemeBloc)?.state;
@@ -60,7 +55,8 @@ export function appWebViewServices(): WebViewServices {
     launcher: createBrowserUrlLauncher(),
     report(exception, stackTrace) {
       try {
-        SentryService.reportException(portsOf(locator).crashReporting, exception, { stackTrace });
+        if (!registry) throw new Error('no registry');
+        SentryService.reportException(portsOf(registry).crashReporting, exception, { stackTrace });
       } catch {
         console.error(exception);
       }

@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import i18next from 'i18next';
 import { I18nextProvider } from 'react-i18next';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { appRouteTable } from '../../../app_routes';
 import { AppRouter } from '../../../core/router/app_router';
-import { RouterProvider } from '../../../core/router/router_view';
+import { renderPage } from '../../../core/testing/render_page';
 import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
 import type { WebViewOpenOptions, WebViewPort } from '../../../platform/web_view';
 import { MemoryUrlLauncher } from '../../../platform/testing/memory_url_launcher';
@@ -22,15 +22,22 @@ beforeAll(async () => {
 /** A web view that records what it was opened with and lets the test act as the page. */
 function fakePort() {
   const opened: WebViewOpenOptions[] = [];
+  const live = new Set<WebViewOpenOptions>();
   const posts: unknown[] = [];
   const port: WebViewPort = {
     embedded: true,
     open(_host, options) {
       opened.push(options);
-      return { post: (data) => void posts.push(data), goBack: async () => false, close: vi.fn() };
+      live.add(options);
+      return { post: (data) => void posts.push(data), goBack: async () => false, close: () => live.delete(options) };
     },
   };
-  return { port, opened, posts };
+  /** The one page still open: StrictMode's remount closes the first and opens another. */
+  const page = () => {
+    expect(live.size).toBe(1);
+    return [...live][0];
+  };
+  return { port, opened, page, posts };
 }
 
 function services(port: WebViewPort, overrides: Partial<WebViewServices> = {}): WebViewServices {
@@ -48,12 +55,11 @@ function services(port: WebViewPort, overrides: Partial<WebViewServices> = {}): 
   };
 }
 
-function withApp(children: React.ReactNode, router = new AppRouter({ definitions: appRouteTable })) {
-  return render(
-    <I18nextProvider i18n={i18next}>
-      <RouterProvider router={router}>{children}</RouterProvider>
-    </I18nextProvider>,
-  );
+function withApp(children: React.ReactElement, router = new AppRouter({ definitions: appRouteTable })) {
+  return renderPage(children, {
+    router,
+    wrap: (page) => <I18nextProvider i18n={i18next}>{page}</I18nextProvider>,
+  });
 }
 
 describe('CorvaneWebView', () => {
@@ -70,7 +76,7 @@ describe('CorvaneWebView', () => {
   });
 
   it('trusts the opened origin only, clears the overlay on load, sends the bridge and closes on request', async () => {
-    const { port, opened, posts } = fakePort();
+    const { port, page, posts } = fakePort();
     const onClose = vi.fn();
     const onSuccess = vi.fn();
     withApp(
@@ -82,9 +88,9 @@ describe('CorvaneWebView', () => {
         services={services(port)}
       />,
     );
-    expect(opened[0].trustedOrigins).toEqual(['https://help.corvane.example']);
+    expect(page().trustedOrigins).toEqual(['https://help.corvane.example']);
     expect(screen.getByTestId('progress-overlay')).toBeInTheDocument();
-    await act(async () => opened[0].onPageFinished('https://help.corvane.example/en/faq'));
+    await act(async () => page().onPageFinished('https://help.corvane.example/en/faq'));
     expect(screen.queryByTestId('progress-overlay')).toBeNull();
     expect(onSuccess).toHaveBeenCalledWith('https://help.corvane.example/en/faq');
     const initialize = posts[0] as { messageType: string; message: string };
@@ -95,14 +101,14 @@ describe('CorvaneWebView', () => {
       'setUserToken',
       'setThemeData',
     ]);
-    act(() => opened[0].onMessage('{"messageType":"navigationListener","message":"web_view_close"}'));
+    act(() => page().onMessage('{"messageType":"navigationListener","message":"web_view_close"}'));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('PaymentWebViewScreen', () => {
   function openPayment() {
-    const { port, opened } = fakePort();
+    const { port, page } = fakePort();
     const router = new AppRouter({ definitions: appRouteTable });
     router.replaceAll([new ForceUpdateViewRoute()]);
     const result = router.push(new PaymentWebViewScreenRoute({ id: '42', payFor: PayFor.subscription }));
@@ -110,27 +116,27 @@ describe('PaymentWebViewScreen', () => {
       <PaymentWebViewScreen id="42" payFor={PayFor.subscription} api="https://api.corvane.example" port={port} />,
       router,
     );
-    return { opened, router, result };
+    return { page, router, result };
   }
 
   it("opens the subscription's check on the API and closes with the first text posted", async () => {
-    const { opened, router, result } = openPayment();
-    expect(opened[0].url).toBe('https://api.corvane.example/user_subscription/pay/stripe_3d/42');
-    expect(opened[0].trustedOrigins).toEqual(['https://api.corvane.example']);
-    expect(opened[0].channel).toBe('bookingStatus');
+    const { page, router, result } = openPayment();
+    expect(page().url).toBe('https://api.corvane.example/user_subscription/pay/stripe_3d/42');
+    expect(page().trustedOrigins).toEqual(['https://api.corvane.example']);
+    expect(page().channel).toBe('bookingStatus');
     act(() => {
-      opened[0].onMessage('fail');
-      opened[0].onMessage('success');
+      page().onMessage('fail');
+      page().onMessage('success');
     });
     await expect(result).resolves.toBe('fail');
     expect(router.currentRouteName).toBe('ForceUpdateViewRoute');
   });
 
   it('ignores posts that are no text and shows the try-again toast on a load error, staying open', async () => {
-    const { opened, router } = openPayment();
+    const { page, router } = openPayment();
     act(() => {
-      opened[0].onMessage({ outcome: 'success' });
-      opened[0].onLoadError();
+      page().onMessage({ outcome: 'success' });
+      page().onLoadError();
     });
     expect(router.currentRouteName).toBe('PaymentWebViewScreenRoute');
     expect(screen.queryByTestId('progress-overlay')).toBeNull();
@@ -139,7 +145,7 @@ describe('PaymentWebViewScreen', () => {
 
 describe('CorvaneWebviewBottomSheet', () => {
   it("closes the sheet from its close control and on the page's request, passing the extra data on", async () => {
-    const { port, opened, posts } = fakePort();
+    const { port, page, posts } = fakePort();
     const close = vi.fn();
     withApp(
       <CorvaneWebviewBottomSheet
@@ -149,10 +155,10 @@ describe('CorvaneWebviewBottomSheet', () => {
         services={services(port)}
       />,
     );
-    await act(async () => opened[0].onPageFinished(undefined));
+    await act(async () => page().onPageFinished(undefined));
     expect(JSON.parse((posts[0] as { message: string }).message)).toMatchObject({ source: 'listing_requests' });
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
-    act(() => opened[0].onMessage('{"messageType":"navigationListener","message":"web_view_close"}'));
+    act(() => page().onMessage('{"messageType":"navigationListener","message":"web_view_close"}'));
     expect(close).toHaveBeenCalledTimes(2);
   });
 });

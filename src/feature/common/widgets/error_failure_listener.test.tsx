@@ -1,58 +1,28 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import i18next from 'i18next';
 import { I18nextProvider } from 'react-i18next';
 import { Subject } from 'rxjs';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { appRouteTable } from '../../../app_routes';
 import { BlocProvider, Cubit } from '../../../core/bloc';
-import { DefaultValues } from '../../../core/constants/default_values';
-import { locator } from '../../../core/di/locator';
 import { settle } from '../../../core/bloc/testing/bloc_test';
 import { AppRouter } from '../../../core/router/app_router';
-import { AppRouterView, RouterProvider } from '../../../core/router/router_view';
+import { AppRouterView } from '../../../core/router/router_view';
+import { renderPage } from '../../../core/testing/render_page';
 import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
 import type { ConnectivityKind } from '../../../platform/connectivity';
-import { configMapOf } from '../../../data_providers/services/config_map';
-import { FavoritesBloc, loadFavoritesFlows } from '../../favorites/blocs/favorites_bloc';
-import { FavoritesScreenRoute } from '../../favorites/routes';
-import { FakeFavoriteEndpoint } from '../../favorites/testing/fake_favorite_endpoint';
 import { AmenityResponse } from '../../../openapi/model/paged_responses';
 import { amenityJson, page } from '../../../openapi/model/testing/fixtures';
 import { AmenityBloc } from '../blocs/amenity/amenity_bloc';
 import { AmenityFetched } from '../blocs/amenity/amenity_event';
-import { CurrencyBloc } from '../blocs/currency/currency_bloc';
-import { CurrencyInitialState, type CurrencyStates } from '../blocs/currency/currency_state';
 import { InternetConnectionCubit } from '../blocs/internet_connection/internet_connection_cubit';
-import { UserBloc } from '../blocs/user/user_bloc';
-import { UserInit, type UserStates } from '../blocs/user/user_state';
 import { ForceUpdateViewRoute } from '../routes';
 import { appFailureSources, ErrorFailureListener, failureSource, type FailureSource } from './error_failure_listener';
 
-class SignedOut extends Cubit<UserStates> {
-  constructor() {
-    super(new UserInit());
-  }
-}
-
-class NoCurrencies extends Cubit<CurrencyStates> {
-  readonly defaultCurrency = DefaultValues.defaultCurrency;
-  readonly currencies = new Map();
-  constructor() {
-    super(new CurrencyInitialState());
-  }
-}
-
 beforeAll(async () => {
   await setTestLanguage('en');
-  // The page's code and its bloc's request code are at hand, as after their first load.
-  await Promise.all([import('../../favorites/screens/favorites_screen'), loadFavoritesFlows()]);
-  // The favourites page is the one the failure page opens over; it asks the app for these.
-  locator.registerSingleton(
-    FavoritesBloc,
-    new FavoritesBloc(new FakeFavoriteEndpoint(), configMapOf({ show_favorites: 'true' }), { isSignedIn: () => false }),
-  );
-  locator.registerSingleton(UserBloc, new SignedOut() as unknown as UserBloc);
-  locator.registerSingleton(CurrencyBloc, new NoCurrencies() as unknown as CurrencyBloc);
+  // The pages' code is at hand, as after their first load.
+  await import('../screens/status_route_pages');
 });
 
 /** An amenity endpoint that answers each call with the next scripted outcome. */
@@ -126,25 +96,30 @@ function setUp({
   const plans = new PlanCubit();
   const audit = new AuditCubit();
   const router = new AppRouter({ definitions: appRouteTable });
-  router.replaceAll([new ForceUpdateViewRoute(), new FavoritesScreenRoute()]);
+  // The page the failure pages open over.
+  router.replaceAll([new ForceUpdateViewRoute()]);
   if (failBeforeMount) plans.fail(3);
-  render(
-    <I18nextProvider i18n={i18next}>
-      <BlocProvider
-        providers={[
-          { type: InternetConnectionCubit, value: connection },
-          { type: AmenityBloc, value: amenities },
-          { type: PlanCubit, value: plans },
-          { type: AuditCubit, value: audit },
-        ]}
-      >
-        <RouterProvider router={router}>
-          <ErrorFailureListener internetOnly={internetOnly} sources={sources}>
-            <AppRouterView router={router} />
-          </ErrorFailureListener>
-        </RouterProvider>
-      </BlocProvider>
-    </I18nextProvider>,
+  renderPage(
+    <ErrorFailureListener internetOnly={internetOnly} sources={sources}>
+      <AppRouterView router={router} />
+    </ErrorFailureListener>,
+    {
+      router,
+      wrap: (page) => (
+        <I18nextProvider i18n={i18next}>
+          <BlocProvider
+            providers={[
+              { type: InternetConnectionCubit, value: connection },
+              { type: AmenityBloc, value: amenities },
+              { type: PlanCubit, value: plans },
+              { type: AuditCubit, value: audit },
+            ]}
+          >
+            {page}
+          </BlocProvider>
+        </I18nextProvider>
+      ),
+    },
   );
   const names = () => router.stack.map((entry) => entry.route.routeName);
   return { network, amenities, amenity, plans, audit, router, names };
@@ -170,7 +145,7 @@ describe('ErrorFailureListener', () => {
   it('opens the no-connection page once per loss, not over itself', async () => {
     const { network, names } = setUp();
     await act(async () => network.next(['none']));
-    expect(names()).toEqual(['ForceUpdateViewRoute', 'FavoritesScreenRoute', 'NoConnectionScreenRoute']);
+    expect(names()).toEqual(['ForceUpdateViewRoute', 'NoConnectionScreenRoute']);
     // Back online and lost again while the page is still up: nothing more is pushed.
     await act(async () => network.next(['wifi']));
     await act(async () => network.next(['none']));
@@ -183,7 +158,7 @@ describe('ErrorFailureListener', () => {
       amenities.add(new AmenityFetched([4, 5]));
       await settle();
     });
-    expect(names().at(-1)).toBe('FavoritesScreenRoute');
+    expect(names().at(-1)).toBe('ForceUpdateViewRoute');
     await act(async () => network.next(['none']));
     expect(names().at(-1)).toBe('NoConnectionScreenRoute');
   });
@@ -209,7 +184,7 @@ describe('ErrorFailureListener', () => {
     expect(names().at(-1)).toBe('GenericFailureWidgetRoute');
     await retry();
     expect(amenity.calls.at(-1)).toBe('4,5');
-    expect(names()).toEqual(['ForceUpdateViewRoute', 'FavoritesScreenRoute']);
+    expect(names()).toEqual(['ForceUpdateViewRoute']);
   });
 
   it("a feature's own bloc handed in is listened to and retried with the failure's values", async () => {
@@ -219,21 +194,21 @@ describe('ErrorFailureListener', () => {
     await retry();
     expect(plans.fetched).toEqual([12]);
     expect(audit.state).toEqual(['retried 12']);
-    expect(names().at(-1)).toBe('FavoritesScreenRoute');
+    expect(names().at(-1)).toBe('ForceUpdateViewRoute');
   });
 
   it('a failure the bloc already held before the listener came is not acted on', async () => {
     const { names } = setUp({ sources: planSources, failBeforeMount: true });
     await settle();
-    expect(names().at(-1)).toBe('FavoritesScreenRoute');
+    expect(names().at(-1)).toBe('ForceUpdateViewRoute');
   });
 
   it('going back from the failure page does not retry', async () => {
     const { plans, router, names } = setUp({ sources: planSources });
     await act(async () => plans.fail(7));
     await act(async () => router.handleSystemBack());
-    expect(names().at(-1)).toBe('FavoritesScreenRoute');
-    expect(await screen.findByTestId('favorites-no-authorization-view-key')).toBeTruthy();
+    expect(names().at(-1)).toBe('ForceUpdateViewRoute');
+    expect(await screen.findByTestId('force-update-screen')).toBeTruthy();
     expect(plans.fetched).toEqual([]);
   });
 });

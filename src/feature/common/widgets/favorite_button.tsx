@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { TrackingService } from '../../../analytics/tracking_service';
 import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc';
-import { locator } from '../../../core/di/locator';
+import type { ServiceLocator } from '../../../core/di/locator';
+import { useOptionalRegistry } from '../../../core/di/registry_context';
 import { useOptionalCurrentRoute, useOptionalRouter } from '../../../core/router/router_view';
 import { ToastUtil } from '../../../core/utils/toast_util';
 import { FavoriteAction } from '../../../openapi/model/enums';
@@ -20,6 +20,7 @@ import {
   type FavoritesStates,
 } from '../../favorites/blocs/favorites_state';
 import { UserBloc } from '../blocs/user/user_bloc';
+import { trackWhenReady } from '../track_when_ready';
 import { UserIsLoggedIn, type UserStates } from '../blocs/user/user_state';
 import { HeartIcon } from './favorite_message';
 import { favoriteMessages, showFavoriteMessage, type FavoriteMessageQueue } from './favorite_message_queue';
@@ -42,13 +43,10 @@ export interface FavoriteButtonProps {
 }
 
 /** Reports once analytics is up; the tap never waits for it. */
-const trackHeart: HeartTracking = (action, listingId, source) => {
-  if (!locator.isRegistered(TrackingService)) return;
-  void locator
-    .getAsync(TrackingService)
-    .then((service) => service.tracking.onHeartIconClicked(action, listingId, source))
-    .catch(() => {}); // analytics reports its own failures
-};
+const trackHeart =
+  (registry: ServiceLocator | null): HeartTracking =>
+  (action, listingId, source) =>
+    void trackWhenReady(registry, (tracking) => tracking.onHeartIconClicked(action, listingId, source));
 
 /**
  * The heart of a listing: filled while the listing is one of the user's favourites. A tap adds or
@@ -63,10 +61,11 @@ export function FavoriteButton({
   source,
   circleStyle = false,
   testId,
-  tracking = trackHeart,
+  tracking,
   messages = favoriteMessages,
 }: FavoriteButtonProps) {
   const { t } = useTranslation();
+  const registry = useOptionalRegistry();
   const bloc = useBloc(FavoritesBloc);
   const userBloc = useBloc(UserBloc);
   const router = useOptionalRouter();
@@ -124,11 +123,12 @@ export function FavoriteButton({
   const favorite = bloc.isListingFavorite(listing.id);
   const onPress = () => {
     if (sendingRef.current) return;
+    const track = tracking ?? trackHeart(registry);
     if (favorite) {
-      tracking(FavoriteAction.remove, String(listing.id), source);
+      track(FavoriteAction.remove, String(listing.id), source);
       send(new FavoritesRemoveListingFromFavorite(listing, source));
     } else {
-      tracking(userId === undefined ? FavoriteAction.addLoggedOut : FavoriteAction.add, String(listing.id), source);
+      track(userId === undefined ? FavoriteAction.addLoggedOut : FavoriteAction.add, String(listing.id), source);
       send(new FavoritesAddListingToFavorite({ userId, listing, source }));
     }
   };

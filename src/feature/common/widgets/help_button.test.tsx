@@ -1,11 +1,22 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { ServiceLocator } from '../../../core/di/locator';
+import { renderPage } from '../../../core/testing/render_page';
+import { configMapOf } from '../../../data_providers/services/config_map';
+import { RemoteConfigCubit } from '../blocs/remote_config/remote_config_cubit';
 import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
 import { HelpButton, helpAddress } from './help_button';
 
 beforeAll(async () => {
   await setTestLanguage('en');
 });
+
+/** A registry of the test's own whose configuration holds `values`. */
+function configured(values: Record<string, string>): ServiceLocator {
+  const registry = new ServiceLocator();
+  registry.registerSingleton(RemoteConfigCubit, new RemoteConfigCubit(configMapOf(values)));
+  return registry;
+}
 
 const helpCenter = JSON.stringify({
   en: 'https://help.example/en/support/home',
@@ -46,6 +57,13 @@ describe('HelpButton', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Help' }));
     expect(tracking.onHelpButtonClicked).toHaveBeenCalledTimes(reports);
     expect(open).toHaveBeenCalledWith('https://help.example/a/1');
+  });
+
+  it("without an article it opens the help centre configured in the page's registry", () => {
+    const open = vi.fn();
+    renderPage(<HelpButton open={open} />, { registry: configured({ help_center: helpCenter }) });
+    fireEvent.click(screen.getByRole('button', { name: 'Help' }));
+    expect(open).toHaveBeenCalledWith('https://help.example/en/support/home');
   });
 
   it('the icon form is named for screen readers', () => {

@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { locator } from '../../../core/di/locator';
+import { useOptionalService } from '../../../core/di/registry_context';
 import { normalizeLanguageCode } from '../../../core/i18n/locale_utils';
 import { useOptionalRouter } from '../../../core/router/router_view';
 import { getLocalisedValueFromRemoteConfig } from '../../../core/utils/utils';
@@ -67,12 +67,10 @@ function QuestionIcon({ color }: { color?: string }) {
 export function HelpButton({ source, url, iconOnly = false, color, tracking, open }: HelpButtonProps) {
   const { t, i18n } = useTranslation();
   const router = useOptionalRouter();
+  const config = useOptionalService(RemoteConfigCubit);
   const press = () => {
     if (source) void tracking?.onHelpButtonClicked(source);
-    const config = locator.isRegistered(RemoteConfigCubit)
-      ? locator.get(RemoteConfigCubit).getString('help_center')
-      : undefined;
-    const address = helpAddress(url, config, i18n.resolvedLanguage ?? 'en');
+    const address = helpAddress(url, config?.getString('help_center'), i18n.resolvedLanguage ?? 'en');
     if (!address) return;
     if (open) open(address);
     else void router?.push(new WebViewScreenRoute({ url: address }));

@@ -3,6 +3,7 @@ import i18next from 'i18next';
 import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordStates } from '../../../core/bloc/testing/bloc_test';
+import { renderPage } from '../../../core/testing/render_page';
 import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
 import { MemoryImagePicker } from '../../../platform/testing/memory_image_picker';
 import { CorvaneImagePickerBloc } from '../blocs/image_picker/corvane_image_picker_bloc';
@@ -73,5 +74,22 @@ describe('CorvaneImagePickerWidget', () => {
     expect(screen.queryByTestId('picked-image')).toBeNull();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(failures).toHaveLength(failureCount);
+  });
+
+  it('makes a bloc of its own when given none: it outlives the StrictMode remount and closes with the widget', async () => {
+    const added = vi.spyOn(CorvaneImagePickerBloc.prototype, 'add');
+    const closed = vi.spyOn(CorvaneImagePickerBloc.prototype, 'close');
+    const { unmount } = renderPage(<CorvaneImagePickerWidget onPicked={vi.fn()} />, {
+      wrap: (page) => <I18nextProvider i18n={i18next}>{page}</I18nextProvider>,
+    });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Change profile picture' })));
+    const own = added.mock.contexts[0] as CorvaneImagePickerBloc;
+    expect(own.state).toBeInstanceOf(CorvaneImagePickerInitiate);
+    expect(own.isClosed).toBe(false);
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    unmount();
+    await act(async () => {});
+    expect(own.isClosed).toBe(true);
+    expect(closed).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useOwnedBloc } from '../../../core/bloc';
 import type { ImageSource } from '../../../platform/image_picker';
 import { CorvaneImagePickerBloc } from '../blocs/image_picker/corvane_image_picker_bloc';
 import { CorvaneImagePickerPhotoTapped } from '../blocs/image_picker/corvane_image_picker_event';
@@ -53,21 +54,28 @@ function CameraBadge() {
  * picked picture is shown at once and handed to `onPicked`. Backing out, or a failed pick,
  * leaves the picture as it was.
  */
-export function CorvaneImagePickerWidget({
+export function CorvaneImagePickerWidget(props: CorvaneImagePickerWidgetProps) {
+  return props.bloc ? <PickerView {...props} bloc={props.bloc} /> : <OwnPickerView {...props} />;
+}
+
+/** The picker with a bloc of its own, made once and closed when the widget goes. */
+function OwnPickerView(props: CorvaneImagePickerWidgetProps) {
+  const bloc = useOwnedBloc(() => new CorvaneImagePickerBloc());
+  return <PickerView {...props} bloc={bloc} />;
+}
+
+function PickerView({
   onPicked,
   imageUrl,
   loading = false,
-  bloc: given,
+  bloc,
   size = 96,
   testId = 'image-picker',
-}: CorvaneImagePickerWidgetProps) {
+}: CorvaneImagePickerWidgetProps & { bloc: CorvaneImagePickerBloc }) {
   const { t } = useTranslation();
   const sheets = useModalBottomSheet();
-  const [own] = useState(() => (given ? undefined : new CorvaneImagePickerBloc()));
-  const bloc = given ?? own!;
   const [picked, setPicked] = useState<{ file: File; url: string } | null>(null);
 
-  useEffect(() => () => void own?.close(), [own]);
   useEffect(() => (picked ? () => URL.revokeObjectURL(picked.url) : undefined), [picked]);
 
   const open = async () => {

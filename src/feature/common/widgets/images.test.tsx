@@ -1,5 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { ServiceLocator } from '../../../core/di/locator';
+import { renderPage } from '../../../core/testing/render_page';
+import { configMapOf } from '../../../data_providers/services/config_map';
+import { RemoteConfigCubit } from '../blocs/remote_config/remote_config_cubit';
 import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
 import { CorvaneNetworkImage, pictureAddress, UnreadNotificationCountWidget } from './images';
 
@@ -8,6 +12,13 @@ beforeAll(async () => {
 });
 
 const fallback = 'https://assets.example/fallback.png';
+
+/** A registry of the test's own whose configuration holds `values`. */
+function configured(values: Record<string, string>): ServiceLocator {
+  const registry = new ServiceLocator();
+  registry.registerSingleton(RemoteConfigCubit, new RemoteConfigCubit(configMapOf(values)));
+  return registry;
+}
 
 describe('pictureAddress', () => {
   it.each([
@@ -49,6 +60,11 @@ describe('CorvaneNetworkImage', () => {
     expect(picture).toHaveAttribute('src', fallback);
     fireEvent.error(picture);
     expect(screen.getByText('no photo')).toBeInTheDocument();
+  });
+
+  it("without a given fallback an empty address loads the one configured in the page's registry", () => {
+    renderPage(<CorvaneNetworkImage url="" alt="" />, { registry: configured({ default_image_fail: fallback }) });
+    expect(screen.getByTestId('network-image').querySelector('img')).toHaveAttribute('src', fallback);
   });
 });
 

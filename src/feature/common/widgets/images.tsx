@@ -1,6 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { locator } from '../../../core/di/locator';
+import { useOptionalService } from '../../../core/di/registry_context';
 import { RemoteConfigCubit } from '../blocs/remote_config/remote_config_cubit';
 import styles from './images.module.css';
 
@@ -23,9 +23,8 @@ export function pictureAddress(url: string | null | undefined, fallback: string)
 }
 
 /** The remote fallback picture, when configuration is up. */
-function configuredFallback(): string | undefined {
-  if (!locator.isRegistered(RemoteConfigCubit)) return undefined;
-  return locator.get(RemoteConfigCubit).getString('default_image_fail') || undefined;
+function useConfiguredFallback(): string | undefined {
+  return useOptionalService(RemoteConfigCubit)?.getString('default_image_fail') || undefined;
 }
 
 export interface CorvaneNetworkImageProps {
@@ -61,7 +60,8 @@ export function CorvaneNetworkImage({
   testId = 'network-image',
 }: CorvaneNetworkImageProps) {
   const { t } = useTranslation();
-  const fallback = fallbackUrl ?? configuredFallback() ?? '';
+  const configuredFallback = useConfiguredFallback();
+  const fallback = fallbackUrl ?? configuredFallback ?? '';
   const src = pictureAddress(url, fallback);
   const [attempt, setAttempt] = useState(0);
   const [state, setState] = useState<{ src: string; attempt: number; load: LoadState }>({

@@ -1,5 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { ServiceLocator } from '../../../core/di/locator';
+import { renderPage } from '../../../core/testing/render_page';
+import { configMapOf } from '../../../data_providers/services/config_map';
+import { RemoteConfigCubit } from '../blocs/remote_config/remote_config_cubit';
 import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
 import type { UrlLauncher } from '../../../platform/url_launcher';
 import { coordinateText, directionsAddress, StaticMapImage, staticMapAddress } from './static_map_image';
@@ -54,6 +58,16 @@ describe('StaticMapImage', () => {
     return tracking;
   };
   const link = 'https://directions.example/maps/dir/?api=1&destination=25.0,55.0';
+
+  it("asks for the picture with the key configured in the page's registry", () => {
+    const registry = new ServiceLocator();
+    registry.registerSingleton(RemoteConfigCubit, new RemoteConfigCubit(configMapOf({ google_api_key: 'live-key' })));
+    renderPage(<StaticMapImage latitude={25} longitude={55} label="Marina Hub" mapHost="https://maps.example" />, {
+      registry,
+    });
+    const picture = screen.getByTestId('static-map-image').querySelector('img')!;
+    expect(new URL(picture.getAttribute('src')!).searchParams.get('key')).toBe('live-key');
+  });
 
   it('a tap opens the directions outside the app', async () => {
     const launcher = { canLaunch: vi.fn(async () => true), launch: vi.fn(async () => true) };

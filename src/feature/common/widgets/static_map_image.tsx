@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { buildSettings, joinUrl } from '../../../core/constants/build_settings';
-import { locator } from '../../../core/di/locator';
+import { useOptionalService } from '../../../core/di/registry_context';
 import { createBrowserUrlLauncher, type UrlLauncher } from '../../../platform/url_launcher';
 import { RemoteConfigCubit } from '../blocs/remote_config/remote_config_cubit';
 import { CorvaneNetworkImage } from './images';
@@ -63,9 +63,10 @@ export interface StaticMapImageProps {
   directionsHost?: string;
 }
 
-function mapKey(): string {
-  if (!locator.isRegistered(RemoteConfigCubit)) return buildSettings.googleApiKey;
-  return locator.get(RemoteConfigCubit).getString('google_api_key') ?? '';
+/** The configured key; the build's own when configuration is not up. */
+function mapKey(config: RemoteConfigCubit | undefined): string {
+  if (!config) return buildSettings.googleApiKey;
+  return config.getString('google_api_key') ?? '';
 }
 
 const browserLauncher = createBrowserUrlLauncher();
@@ -84,8 +85,9 @@ export function StaticMapImage({
   directionsHost = buildSettings.directionsUrl,
 }: StaticMapImageProps) {
   const { t } = useTranslation();
+  const config = useOptionalService(RemoteConfigCubit);
   const [addresses] = useState(() => ({
-    picture: staticMapAddress(mapHost, mapKey(), latitude, longitude),
+    picture: staticMapAddress(mapHost, mapKey(config), latitude, longitude),
     directions: directionsAddress(directionsHost, latitude, longitude),
   }));
   const open = async () => {

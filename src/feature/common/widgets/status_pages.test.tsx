@@ -5,7 +5,8 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { appRouteTable } from '../../../app_routes';
 import { AppRouter } from '../../../core/router/app_router';
 import type { RoutePage } from '../../../core/router/route_table';
-import { AppRouterView, RouterProvider } from '../../../core/router/router_view';
+import { AppRouterView } from '../../../core/router/router_view';
+import { renderPage } from '../../../core/testing/render_page';
 import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
 import { FavoritesScreenRoute } from '../../favorites/routes';
 import { ForceUpdateViewRoute } from '../routes';
@@ -24,11 +25,9 @@ function renderNoConnection(props: Omit<NoConnectionScreenProps, 'tracking'>) {
   );
   const router = new AppRouter({ definitions: appRouteTable });
   router.replaceAll([new ForceUpdateViewRoute(), new FavoritesScreenRoute()]);
-  const view = render(
-    <I18nextProvider i18n={i18next}>
-      <AppRouterView router={router} table={table} />
-    </I18nextProvider>,
-  );
+  const view = renderPage(<AppRouterView router={router} table={table} />, {
+    wrap: (page) => <I18nextProvider i18n={i18next}>{page}</I18nextProvider>,
+  });
   return { router, tracking, view };
 }
 
@@ -55,11 +54,7 @@ describe('NoConnectionScreen', () => {
     const { router, tracking, view } = renderNoConnection({ isOnline: async () => false });
     await act(() => router.handleSystemBack());
     expect(router.currentRouteName).toBe('FavoritesScreenRoute');
-    view.rerender(
-      <I18nextProvider i18n={i18next}>
-        <AppRouterView router={router} table={appRouteTable.map((entry) => entry)} />
-      </I18nextProvider>,
-    );
+    view.rerenderPage(<AppRouterView router={router} table={appRouteTable.map((entry) => entry)} />);
     expect(tracking.onScreenChangeV2).toHaveBeenCalledTimes(1);
     expect(tracking.onScreenChangeV2).toHaveBeenCalledWith('internet_connection', '/internet_connection');
   });
@@ -80,10 +75,9 @@ describe('GenericFailureWidget', () => {
     const router = new AppRouter({ definitions: appRouteTable });
     router.replaceAll([new ForceUpdateViewRoute(), new FavoritesScreenRoute()]);
     const onRetryPressed = vi.fn(() => expect(router.stack).toHaveLength(2));
-    render(
-      <RouterProvider router={router}>
-        <GenericFailureWidget onRetryPressed={onRetryPressed} withScaffold={withScaffold} onRetryText="Again" />
-      </RouterProvider>,
+    renderPage(
+      <GenericFailureWidget onRetryPressed={onRetryPressed} withScaffold={withScaffold} onRetryText="Again" />,
+      { router },
     );
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Again' })));
     expect(onRetryPressed).toHaveBeenCalledTimes(1);

@@ -39,9 +39,12 @@ export function NoConnectionScreen({ retryCallback, isOnline, tracking }: NoConn
   const router = useOptionalRouter();
   useBackGuard(() => true);
 
-  // Once per showing of the page, not on every redraw.
+  // Once per showing of the page, not on every redraw nor on StrictMode's remount (refs survive it).
   const trackingRef = useRef(tracking);
+  const tracked = useRef(false);
   useEffect(() => {
+    if (tracked.current) return;
+    tracked.current = true;
     void trackingRef.current?.onScreenChangeV2('internet_connection', '/internet_connection');
   }, []);
 

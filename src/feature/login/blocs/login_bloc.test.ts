@@ -1,6 +1,7 @@
+import { filter, firstValueFrom } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createStandInServer, type StandInServer } from '../../../../server/app.mjs';
-import { recordStates, settle } from '../../../core/bloc/testing/bloc_test';
+import { recordStates } from '../../../core/bloc/testing/bloc_test';
 import { StringUtils } from '../../../core/utils/string_utils';
 import {
   SignInUserDataModel,
@@ -27,6 +28,7 @@ import type { LoginWrongEmailSource } from './login_state';
 import {
   LogicUserLoginSuccess,
   LoginEmailMissing,
+  LoginUserRegisterSuccess,
   LoginFirebaseDifferentProviderError,
   LoginFirebaseFailure,
   LoginLoading,
@@ -42,21 +44,31 @@ import {
 
 const names = (states: readonly LoginStates[]) => states.map((state) => state.constructor.name);
 
-/** Adds `event`, lets the whole chain run, and gives the states it emitted. */
-async function run(rig: LoginTestRig, event: object, until?: () => boolean): Promise<readonly LoginStates[]> {
+/**
+ * A state the chain stops at: every step emits a busy state and adds the next event, except
+ * the registration's and the sign-in's successes, which the chain goes on from.
+ */
+function ends(state: LoginStates): boolean {
+  return !(
+    state instanceof LoginLoading ||
+    state instanceof LoginUserRegisterSuccess ||
+    state instanceof LogicUserLoginSuccess
+  );
+}
+
+/**
+ * Adds `event` and gives the states it emitted until the chain stops (or until `stopped`
+ * resolves, for a chain the test cuts short). The chain may cross real HTTP to the stand-in.
+ */
+async function run(rig: LoginTestRig, event: object, stopped?: Promise<unknown>): Promise<readonly LoginStates[]> {
   const recorder = recordStates(rig.bloc);
+  const stop = stopped ?? firstValueFrom(rig.bloc.stream.pipe(filter(ends)));
   rig.bloc.add(event);
-  // The chain crosses real HTTP to the stand-in: wait until it rests on a state that is not busy.
-  let seen = -1;
-  for (let round = 0; round < 500; round += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    await settle();
-    const last = recorder.states.at(-1);
-    const resting = last !== undefined && !(last instanceof LoginLoading);
-    if (until ? until() : resting && seen === recorder.states.length) break;
-    seen = recorder.states.length;
+  try {
+    await stop;
+  } finally {
+    recorder.stop();
   }
-  recorder.stop();
   return recorder.states;
 }
 
@@ -184,18 +196,22 @@ describe('LoginBloc: the provider check', () => {
 });
 
 describe('LoginBloc: the registration body', () => {
+  /** Runs the preparation up to the registration it would send, which is kept and not sent. */
   async function preparedRegistration(rig: LoginTestRig, event: LoginBlocUserDataPreparation) {
     let registration: UserRegistration | undefined;
+    let prepared = () => {};
     const original = rig.bloc.add.bind(rig.bloc);
     rig.bloc.add = (added) => {
-      if (added instanceof LoginBlocUserRegister) registration = added.userRegistration;
-      else original(added);
+      if (added instanceof LoginBlocUserRegister) {
+        registration = added.userRegistration;
+        prepared();
+      } else original(added);
     };
-    const states = await run(
-      rig,
-      event,
-      () => registration !== undefined || rig.bloc.state instanceof LoginEmailMissing,
-    );
+    const stopped = Promise.race([
+      new Promise<void>((resolve) => (prepared = resolve)),
+      firstValueFrom(rig.bloc.stream.pipe(filter((state) => state instanceof LoginEmailMissing))),
+    ]);
+    const states = await run(rig, event, stopped);
     return { registration, states };
   }
 

@@ -54,13 +54,19 @@ import {
   type LoginStates,
 } from './login_state';
 import {
-  EmailExistsException,
-  InvalidLinkedAccountIdException,
-  PhoneNumberExistsException,
-  PhoneNumberInvalidException,
-  classifyRegistrationError,
-} from './registration_exceptions';
-import { RegistrationSources, providerText, registrationSourceOf } from './registration_sources';
+  accountEmailOf,
+  failureKind,
+  isAbsentEmail,
+  isDifferentCredential,
+  lookUpStep,
+  otherRegistrationSource,
+  providerPasswordText,
+  providerTokenOf,
+  registrationRefusal,
+  shouldVerifyPhoneNumber,
+  stepAfterSignIn,
+} from '../login_rules';
+import { RegistrationSources, providerText } from './registration_sources';
 
 // What the bloc needs of each collaborator; the registry hands in the app's services.
 export type LoginUserApi = Pick<
@@ -100,14 +106,6 @@ export interface LoginBlocOptions {
   /** Debug lines; never handed a password, token or code. */
   log?: (line: string) => void;
 }
-
-/** A missing e-mail: nothing, blanks, or the text "null" that some providers send. */
-export function isAbsentEmail(email: string | undefined): boolean {
-  const trimmed = email?.trim();
-  return trimmed === undefined || trimmed === '' || trimmed === 'null';
-}
-
-const DIFFERENT_CREDENTIAL = 'account-exists-with-different-credential';
 
 /**
  * The one bloc behind every sign-in view, for the life of the process. One sign-in is a chain
@@ -171,22 +169,10 @@ export class LoginBloc extends CorvaneBloc<LoginEvents, LoginStates> {
         emit(new LoginValidEmailSuccess(pingUser));
         return;
       }
-      switch (pingUser.registrationSource?.toLowerCase()) {
-        case 'google':
-          this.add(new LoginBlocRegistrationSourceMap(RegistrationSources.google));
-          return;
-        case 'facebook':
-          this.add(new LoginBlocRegistrationSourceMap(RegistrationSources.facebook));
-          return;
-        case 'apple':
-          emit(new LoginWrongPlatform());
-          return;
-        case 'linkedin':
-          this.add(new LoginBlocRegistrationSourceMap(RegistrationSources.linkedIn));
-          return;
-        default:
-          emit(new LoginValidEmailSuccess(pingUser));
-      }
+      const step = lookUpStep(pingUser.registrationSource);
+      if (step.kind === 'provider') this.add(new LoginBlocRegistrationSourceMap(step.source));
+      else if (step.kind === 'wrongPlatform') emit(new LoginWrongPlatform());
+      else emit(new LoginValidEmailSuccess(pingUser));
     } catch (error) {
       // Only the server's "no such account" means the address is free; a failure to ask (no
       // connection, a server fault, an unreadable reply) must not send the user to sign up.
@@ -263,19 +249,16 @@ export class LoginBloc extends CorvaneBloc<LoginEvents, LoginStates> {
     if (!isAbsentEmail(email)) {
       try {
         const pingUser = await this.userApi.userPing(email);
-        const registered = pingUser.registrationSource?.toLowerCase();
-        if (registered !== providerText(event.source).toLowerCase()) {
-          const registeredSource = registrationSourceOf(registered);
-          if (registeredSource !== undefined) {
-            emit(
-              new LoginWrongEmailSource(
-                event.userData,
-                registeredSource,
-                new LoginBlocRegistrationSourceMap(registeredSource, email),
-              ),
-            );
-            return;
-          }
+        const registeredSource = otherRegistrationSource(pingUser.registrationSource, event.source);
+        if (registeredSource !== undefined) {
+          emit(
+            new LoginWrongEmailSource(
+              event.userData,
+              registeredSource,
+              new LoginBlocRegistrationSourceMap(registeredSource, email),
+            ),
+          );
+          return;
         }
       } catch (error) {
         // The normal case of a first sign-in: no account yet, which the registration makes.
@@ -306,21 +289,11 @@ export class LoginBloc extends CorvaneBloc<LoginEvents, LoginStates> {
       emit(new LoginEmailMissing());
       return;
     }
-    const givenEmail = isAbsentEmail(userData.email) ? undefined : userData.email?.trim();
-    const accountEmail = givenEmail ?? userCredential?.user.email;
+    const accountEmail = accountEmailOf(userData, userCredential);
     const meta: JsonMap = { registration_source: providerText(source), preferredLanguage: this.languageCode };
-    let password: string;
-    if (withPassword) {
-      password = userData.password;
-    } else {
-      const profile = userCredential?.profile ?? {};
-      const pair: [unknown, unknown] =
-        userCredential !== undefined && Object.keys(profile).length > 0
-          ? [userCredential.user.email, profile.sub ?? profile.id]
-          : [userData.email, userData.id];
-      // An absent member is written "null", as the accounts made so far have it.
-      password = await StringUtils.toSha256(pair.map((part) => (part === undefined ? 'null' : String(part))).join(''));
-    }
+    const password = withPassword
+      ? userData.password
+      : await StringUtils.toSha256(providerPasswordText(userData, userCredential));
     // A device fact that cannot be read is left out; the registration goes on without it.
     const read = async <T>(what: string, run: () => Promise<T>): Promise<T | undefined> => {
       try {
@@ -360,20 +333,20 @@ export class LoginBloc extends CorvaneBloc<LoginEvents, LoginStates> {
     try {
       reply = await this.userApi.userRegister(event.userRegistration);
     } catch (error) {
-      const failure = classifyRegistrationError(error);
-      if (failure instanceof EmailExistsException) {
-        this.add(new LoginBlocUserLogin(event.userRegistration, false));
-      } else if (failure instanceof PhoneNumberInvalidException) {
-        emit(new LoginUserRegisterFailure(this.translate('enter_valid_phone_number')));
-      } else if (failure instanceof PhoneNumberExistsException) {
-        emit(new LoginUserRegisterFailure(this.translate('phone_number_is_already_used')));
-      } else if (failure instanceof InvalidLinkedAccountIdException) {
-        emit(new LoginUserRegisterFailure(this.translate(linkedAccountMessage(failure.message))));
-      } else if (failure instanceof ApiException && failure.code < 500 && isJsonObject(failure.message)) {
-        emit(new LoginUserRegisterFailure(failure.message));
-      } else {
-        this.log(`LoginBloc: the registration failed (${failureKind(error)})`);
-        emit(new LoginUserRegisterFailure());
+      const refusal = registrationRefusal(error);
+      switch (refusal.kind) {
+        case 'signIn':
+          this.add(new LoginBlocUserLogin(event.userRegistration, false));
+          break;
+        case 'translated':
+          emit(new LoginUserRegisterFailure(this.translate(refusal.key)));
+          break;
+        case 'server':
+          emit(new LoginUserRegisterFailure(refusal.message));
+          break;
+        case 'unknown':
+          this.log(`LoginBloc: the registration failed (${failureKind(error)})`);
+          emit(new LoginUserRegisterFailure());
       }
       return;
     }
@@ -401,7 +374,7 @@ export class LoginBloc extends CorvaneBloc<LoginEvents, LoginStates> {
       this.add(
         new LoginBlocStoreToken(
           reply,
-          event.afterRegistration ? this.getShouldVerifyPhoneNumber(registrationSource) : false,
+          event.afterRegistration ? shouldVerifyPhoneNumber(registrationSource, this._remoteConfigs) : false,
           event.afterRegistration,
           registrationSource,
         ),
@@ -410,12 +383,6 @@ export class LoginBloc extends CorvaneBloc<LoginEvents, LoginStates> {
       // The server's refusal names no password; a transport failure is named by its kind only.
       emit(new LoginUserLoginFailure(username, error instanceof ApiException ? error.message : failureKind(error)));
     }
-  }
-
-  /** New e-mail accounts go to the phone step unless "verify_phone_email" is off; provider accounts only when "verify_phone_sso" is on. */
-  private getShouldVerifyPhoneNumber(registrationSource: string): boolean {
-    if (registrationSource === 'email') return this._remoteConfigs.getBool('verify_phone_email') ?? true;
-    return this._remoteConfigs.getBool('verify_phone_sso') ?? false;
   }
 
   /**
@@ -439,18 +406,16 @@ export class LoginBloc extends CorvaneBloc<LoginEvents, LoginStates> {
       return;
     }
     emit(new LogicUserLoginSuccess(event.userAuth, event.afterRegistration, event.registrationSource));
-    if (event.shouldVerifyPhoneNumber) {
-      const user = event.userAuth.user;
-      if (user === undefined || user.phoneNumber === undefined || user.phoneNumber === '') {
+    switch (stepAfterSignIn(event.userAuth.user, event.shouldVerifyPhoneNumber)) {
+      case 'addPhoneNumber':
         emit(new LoginNavigateToAddPhoneNumber());
         return;
-      }
-      if (user.isPhoneVerified !== true) {
+      case 'verifyPhoneNumber':
         emit(new LoginNavigateToPhoneVerification());
         return;
-      }
+      case 'home':
+        emit(new LoginNavigateToHome());
     }
-    emit(new LoginNavigateToHome());
   }
 
   private async handleMagicLink(event: LoginBlocMagicLink, emit: Emitter<LoginStates>): Promise<void> {
@@ -463,44 +428,4 @@ export class LoginBloc extends CorvaneBloc<LoginEvents, LoginStates> {
       emit(new LoginSendMagicLinkFailure());
     }
   }
-}
-
-/** What proves a provider sign-in to the server: the ID token where there is one, else the access token. */
-function providerTokenOf(userData: SignInUserDataModel): string | undefined {
-  return userData.providerToken ?? userData.credential?.idToken ?? userData.credential?.accessToken;
-}
-
-function linkedAccountMessage(body: string): string {
-  try {
-    const detail = (JSON.parse(body) as { detail?: unknown }).detail;
-    return String(detail).toLowerCase().includes('claimed') ? 'zelmora_could_not_be_claimed' : 'zelmora_id_not_valid';
-  } catch {
-    return 'zelmora_id_not_valid';
-  }
-}
-
-function isJsonObject(text: string): boolean {
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value);
-  } catch {
-    return false;
-  }
-}
-
-function isDifferentCredential(error: unknown): boolean {
-  if (typeof error !== 'object' || error === null) return false;
-  const { code, message } = error as { code?: unknown; message?: unknown };
-  return (
-    code === DIFFERENT_CREDENTIAL ||
-    code === `auth/${DIFFERENT_CREDENTIAL}` ||
-    (typeof message === 'string' && message.startsWith(DIFFERENT_CREDENTIAL))
-  );
-}
-
-/** A failure named by its kind and status only: messages of outside failures may carry a request's values. */
-function failureKind(error: unknown): string {
-  if (error instanceof ApiException) return `ApiException ${error.code}`;
-  if (error instanceof Error) return error.name;
-  return typeof error;
 }

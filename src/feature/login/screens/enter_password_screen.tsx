@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useBloc, useBlocState } from '../../../core/bloc';
+import { BlocProvider, useBloc, useBlocState } from '../../../core/bloc';
+import { useRegistry } from '../../../core/di/registry_context';
 import { useRouter } from '../../../core/router/router_view';
 import { UserRegistration } from '../../../openapi/model/user';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
@@ -9,6 +10,7 @@ import { CorvaneElevatedButton } from '../../common/widgets/buttons';
 import { CorvaneModalProgressHUD } from '../../common/widgets/containers';
 import { PipkinFigure } from '../../common/widgets/loading';
 import { CorvaneTextFormField } from '../../common/widgets/text_form_field';
+import { LoginBloc } from '../blocs/login_bloc';
 import { LoginBlocUserLogin } from '../blocs/login_event';
 import { LoginLoading, LoginUserLoginFailure, LoginValidEmailSuccess } from '../blocs/login_state';
 import {
@@ -16,24 +18,25 @@ import {
   addRecoveryChoice,
   type PasswordRecoveryOptionModel,
 } from '../widgets/forget_password_bottom_sheet';
-import { LoginBlocScope, useLoginBloc } from '../widgets/login_bloc_scope';
 import { EyeIcon } from '../widgets/provider_icons';
+import { LoginBlocKey } from '../login_keys';
 import { trackLogin } from '../login_tracking';
 import styles from './login_screen.module.css';
 
 /** The found account signs in with its password, or starts recovering it. */
 export function EnterPasswordScreen() {
   return (
-    <LoginBlocScope>
+    <BlocProvider providers={[{ type: LoginBloc, registered: LoginBlocKey }]}>
       <EnterPasswordView />
-    </LoginBlocScope>
+    </BlocProvider>
   );
 }
 
 function EnterPasswordView() {
   const { t } = useTranslation();
   const router = useRouter();
-  const bloc = useLoginBloc();
+  const registry = useRegistry();
+  const bloc = useBloc(LoginBloc);
   const state = useBlocState(bloc);
   const config = useBloc(RemoteConfigCubit);
   const sheets = useModalBottomSheet();
@@ -43,9 +46,13 @@ function EnterPasswordView() {
   const [obscureText, setObscureText] = useState(true);
   const left = useRef(false);
 
+  // Reported once per showing: StrictMode's remount keeps the ref.
+  const tracked = useRef(false);
   useEffect(() => {
-    trackLogin((tracking) => tracking.onScreenChange('login_password', '/login_password'));
-  }, []);
+    if (tracked.current) return;
+    tracked.current = true;
+    trackLogin(registry, (tracking) => tracking.onScreenChange('login_password', '/login_password'));
+  }, [registry]);
 
   // Opened without a found account (a reload, a typed address): nothing to sign in to.
   useEffect(() => {
@@ -95,7 +102,7 @@ function EnterPasswordView() {
             aria-label={t('back')}
             data-testid="enter-password-back"
             onClick={() => {
-              trackLogin((tracking) => tracking.onLoginBackClicked(router.currentPath));
+              trackLogin(registry, (tracking) => tracking.onLoginBackClicked(router.currentPath));
               router.maybePop();
             }}
           >

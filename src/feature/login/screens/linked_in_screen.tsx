@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBloc } from '../../../core/bloc';
-import { locator } from '../../../core/di/locator';
+import { useRegistry } from '../../../core/di/registry_context';
 import { useRouter } from '../../../core/router/router_view';
 import { portsOf } from '../../../data_providers/services/registry_context';
 import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
@@ -22,6 +22,7 @@ export type LinkedInResult = { kind: 'success'; profile: LinkedInProfile; grant:
 export function LinkedInScreen() {
   const { t } = useTranslation();
   const router = useRouter();
+  const registry = useRegistry();
   const config = useBloc(RemoteConfigCubit);
   const [failed, setFailed] = useState(false);
   const started = useRef(false);
@@ -29,21 +30,21 @@ export function LinkedInScreen() {
   const run = useCallback(async () => {
     setFailed(false);
     try {
-      const ports = portsOf(locator);
+      const ports = portsOf(registry);
       const redirectUri = config.getString('linkedin_redirect') ?? ports.settings.linkedinRedirect;
       const grant = await ports.linkedIn.authorize({
         clientId: config.getString('linkedin_client_id') ?? ports.settings.linkedinClientId,
         redirectUri,
         scopes: linkedInScopes(config.getString('linkedin_scope')),
       });
-      const answer = await exchangeLinkedInCode(locator.get(CorvaneApiClient).apiClient, grant);
+      const answer = await exchangeLinkedInCode(registry.get(CorvaneApiClient).apiClient, grant);
       router.pop({ kind: 'success', profile: answer.profile, grant: answer.grant } satisfies LinkedInResult);
     } catch (error) {
       // A closed LinkedIn page is a cancel: the page stays for another try or its back arrow.
       if (error instanceof SignInCancelled) setFailed(true);
       else router.pop({ kind: 'failure' } satisfies LinkedInResult);
     }
-  }, [config, router]);
+  }, [config, registry, router]);
 
   useEffect(() => {
     if (started.current) return;

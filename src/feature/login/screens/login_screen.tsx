@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc';
-import { locator } from '../../../core/di/locator';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../core/bloc';
+import { useRegistry } from '../../../core/di/registry_context';
 import { useBackGuard, useRouter } from '../../../core/router/router_view';
 import { AppColors } from '../../../core/theme/app_colors';
 import { currentLanguageCode } from '../../../core/utils/current_language';
@@ -20,7 +20,7 @@ import { CorvaneTextFormField } from '../../common/widgets/text_form_field';
 import { DoubleBackToExit } from '../../landing/landing_rules';
 import { LandingScreenRoute } from '../../landing/routes';
 import { closeApp } from '../../../platform/app_lifecycle';
-import type { LoginBloc } from '../blocs/login_bloc';
+import { LoginBloc } from '../blocs/login_bloc';
 import {
   LoginBlocCheckSSOSource,
   LoginBlocRegistrationSourceMap,
@@ -59,9 +59,9 @@ import {
   addRecoveryChoice,
   type PasswordRecoveryOptionModel,
 } from '../widgets/forget_password_bottom_sheet';
-import { LoginBlocScope, useLoginBloc } from '../widgets/login_bloc_scope';
 import { DefaultSignWays, MoreSignInWaysWidget, ShowMoreWidget } from '../widgets/sign_in_rows';
 import type { LinkedInResult } from './linked_in_screen';
+import { LoginBlocKey } from '../login_keys';
 import { trackLogin } from '../login_tracking';
 import styles from './login_screen.module.css';
 
@@ -80,9 +80,9 @@ const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /** The sign-in entry: an e-mail to look up, or an identity provider. */
 export function LoginScreen(props: LoginScreenProps) {
   return (
-    <LoginBlocScope>
+    <BlocProvider providers={[{ type: LoginBloc, registered: LoginBlocKey }]}>
       <LoginView {...props} />
-    </LoginBlocScope>
+    </BlocProvider>
   );
 }
 
@@ -113,7 +113,8 @@ function LoginView({
 }: LoginScreenProps) {
   const { t } = useTranslation();
   const router = useRouter();
-  const bloc = useLoginBloc();
+  const registry = useRegistry();
+  const bloc = useBloc(LoginBloc);
   const state = useBlocState(bloc);
   const config = useBloc(RemoteConfigCubit);
   const userBloc = useBloc(UserBloc);
@@ -130,7 +131,9 @@ function LoginView({
     mounted.current = true;
     bloc.languageCode = currentLanguageCode();
     if (!asked.current) {
-      trackLogin((tracking) => tracking.onScreenChangeV2('login_email', '/login_email', { source: fromScreen }));
+      trackLogin(registry, (tracking) =>
+        tracking.onScreenChangeV2('login_email', '/login_email', { source: fromScreen }),
+      );
     }
     // Opened with an address (a link, another page): look it up at once.
     const given = givenEmail?.trim() ?? '';
@@ -200,7 +203,7 @@ function LoginView({
     }
     if (current instanceof LoginUserRegisterSuccess) {
       const source = current.userRegistration?.meta?.registration_source;
-      trackLogin((tracking) =>
+      trackLogin(registry, (tracking) =>
         tracking.onSignUp(typeof source === 'string' ? source : '', router.currentPath, {
           email: current.userRegistration?.email,
         }),
@@ -209,7 +212,7 @@ function LoginView({
     if (current instanceof LoginValidEmailSuccess && !underRegister()) {
       void router.push('/enter-password');
     } else if (current instanceof LoginValidEmailFailure && !underRegister()) {
-      trackLogin((tracking) => tracking.onError('login_error', current.error));
+      trackLogin(registry, (tracking) => tracking.onError('login_error', current.error));
       void router.push(registerPath(current.email, fromScreen));
     } else if (current instanceof LoginAttemptLinkedIn) {
       void signInWithLinkedIn(bloc, router.push('/linkedin') as Promise<LinkedInResult | undefined>, () =>
@@ -226,14 +229,14 @@ function LoginView({
       const path = router.currentPath;
       void handOverSession(current, {
         userBloc,
-        assignToken: (token) => locator.get(CorvaneApiClient).assignToken(token),
-        pushToken: locator.get(NotificationCubit).fcmToken,
+        assignToken: (token) => registry.get(CorvaneApiClient).assignToken(token),
+        pushToken: registry.get(NotificationCubit).fcmToken,
         languageCode: currentLanguageCode(),
         gdprEnabled: config.getBool('gdpr_enabled') ?? false,
-        isConsentGiven: () => locator.get(GDPR).isConsentGiven(),
+        isConsentGiven: () => registry.get(GDPR).isConsentGiven(),
       }).then((handed) => {
         if (!handed) return;
-        trackLogin((tracking) =>
+        trackLogin(registry, (tracking) =>
           tracking.onLogin(current.registrationSource, path, current.userAuth.user?.username ?? ''),
         );
         void continueAfterSignIn(router, userBloc.stream, signInStepOf(bloc.state), {
@@ -242,7 +245,7 @@ function LoginView({
         });
       });
     } else if (current instanceof LoginUserLoginFailure && !underRegister()) {
-      trackLogin((tracking) => tracking.onError('login_password', current.error));
+      trackLogin(registry, (tracking) => tracking.onError('login_password', current.error));
       // On the enter-password screen the wrong-password line answers instead.
       if (onTop('LoginScreenRoute')) void openRecovery(current.username);
     } else if (current instanceof LoginResetPasswordStart) {
@@ -285,13 +288,13 @@ function LoginView({
   };
 
   const close = () => {
-    trackLogin((tracking) => tracking.onLoginEmailSkipped(router.currentPath));
+    trackLogin(registry, (tracking) => tracking.onLoginEmailSkipped(router.currentPath));
     if (router.canPop()) router.pop();
     else void router.replace(new LandingScreenRoute());
   };
 
   const providers = (source: RegistrationSources) => () => {
-    trackLogin((tracking) => tracking.onSignUp(providerText(source).toLowerCase(), router.currentPath));
+    trackLogin(registry, (tracking) => tracking.onSignUp(providerText(source).toLowerCase(), router.currentPath));
     bloc.add(new LoginBlocRegistrationSourceMap(source));
   };
 

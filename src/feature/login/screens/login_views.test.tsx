@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { TrackingService } from '../../../analytics/tracking_service';
 import { settle } from '../../../core/bloc/testing/bloc_test';
-import { locator } from '../../../core/di/locator';
+import { ServiceLocator } from '../../../core/di/locator';
 import type { AppRouter } from '../../../core/router/app_router';
-import { RouterProvider } from '../../../core/router/router_view';
+import { renderPage } from '../../../core/testing/render_page';
 import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
 import { SignInUserDataModel } from '../../../data_providers/models/sign_in_user_data_model';
 import { configMapOf } from '../../../data_providers/services/config_map';
@@ -26,7 +27,9 @@ import { isResetPageMessage } from './password_reset_screen';
 
 beforeAll(async () => {
   await setTestLanguage('en');
-  locator.registerSingleton(RemoteConfigCubit, new RemoteConfigCubit(configMapOf({})));
+});
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 describe('ForgetPasswordBottomSheet', () => {
@@ -83,39 +86,32 @@ describe('EmailExistsBottomSheet', () => {
 });
 
 describe('EnterPasswordScreen', () => {
-  const router = { canPop: () => true, pop: vi.fn(), maybePop: vi.fn(), replace: vi.fn() };
-
-  let firstName = 'Sara';
-  const logins: unknown[] = [];
-  const api: LoginUserApi = {
-    userPing: async (email) => new PingUser({ id: 3, email, registrationSource: 'email', firstName }),
-    userLoginJwtCreate: async (auth) => {
-      logins.push(auth);
-      throw new ApiException(400, '{"nonFieldErrors":["Unable to log in with provided credentials."]}');
-    },
-    userRegister: async () => undefined,
-    userSendVerificationEmail: async () => undefined,
-    userGenerateMagicLinkRead: async () => undefined,
-  };
-  // The bloc is the process's one, as in the app.
-  const rig = loginRig(api);
-  beforeAll(() => locator.registerSingleton(LoginBlocKey, rig.bloc));
+  function fakes(firstName = 'Sara') {
+    const router = { canPop: () => true, pop: vi.fn(), maybePop: vi.fn(), replace: vi.fn() };
+    const api: LoginUserApi = {
+      userPing: async (email) => new PingUser({ id: 3, email, registrationSource: 'email', firstName }),
+      userLoginJwtCreate: async () => {
+        throw new ApiException(400, '{"nonFieldErrors":["Unable to log in with provided credentials."]}');
+      },
+      userRegister: async () => undefined,
+      userSendVerificationEmail: async () => undefined,
+      userGenerateMagicLinkRead: async () => undefined,
+    };
+    const registry = new ServiceLocator();
+    registry.registerSingleton(RemoteConfigCubit, new RemoteConfigCubit(configMapOf({})));
+    return { router, rig: loginRig(api), registry };
+  }
 
   /** Opens the screen after a look-up that found an account named `name`, or after none. */
   async function openFor(name: string | undefined) {
-    if (name === undefined) {
-      rig.bloc.add(new LoginBlocResetPassword());
-    } else {
-      firstName = name;
-      rig.bloc.add(new LoginBlocValidateEmail('sara@example.com', false));
-    }
+    const { router, rig, registry } = fakes(name);
+    // The bloc is a registry singleton, as in the app, made before the page opens.
+    registry.registerSingleton(LoginBlocKey, rig.bloc);
+    if (name === undefined) rig.bloc.add(new LoginBlocResetPassword());
+    else rig.bloc.add(new LoginBlocValidateEmail('sara@example.com', false));
     await act(() => settle());
-    render(
-      <RouterProvider router={router as unknown as AppRouter}>
-        <EnterPasswordScreen />
-      </RouterProvider>,
-    );
-    return rig;
+    renderPage(<EnterPasswordScreen />, { registry, router: router as unknown as AppRouter });
+    return { router, rig };
   }
 
   it.each([
@@ -126,8 +122,44 @@ describe('EnterPasswordScreen', () => {
     expect(screen.getByTestId('welcome-back').textContent).toBe(greeting);
   });
 
+  it("reports the page to analytics once, also across StrictMode's remount", async () => {
+    const { router, rig, registry } = fakes();
+    registry.registerSingleton(LoginBlocKey, rig.bloc);
+    const onScreenChange = vi.fn(async () => {});
+    registry.registerLazySingletonAsync(
+      TrackingService,
+      async () => ({ tracking: { onScreenChange } }) as unknown as TrackingService,
+    );
+    rig.bloc.add(new LoginBlocValidateEmail('sara@example.com', false));
+    await act(() => settle());
+    renderPage(<EnterPasswordScreen />, { registry, router: router as unknown as AppRouter });
+    await act(() => settle());
+    expect(onScreenChange.mock.calls).toEqual([['login_password', '/login_password']]);
+  });
+
+  it('waits for the sign-in bloc while its code loads, and offers a retry when that fails', async () => {
+    const { router, rig, registry } = fakes();
+    rig.bloc.add(new LoginBlocValidateEmail('sara@example.com', false));
+    await act(() => settle());
+    let attempts = 0;
+    registry.registerLazySingletonAsync(LoginBlocKey, async () => {
+      attempts += 1;
+      if (attempts === 1) throw new Error('chunk failed to load');
+      return rig.bloc;
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    renderPage(<EnterPasswordScreen />, { registry, router: router as unknown as AppRouter });
+    expect(screen.getByRole('status').textContent).toBe('loading blocs');
+    await act(() => settle());
+    fireEvent.click(screen.getByRole('button', { name: 'retry blocs' }));
+    await act(() => settle());
+    expect(screen.getByTestId('welcome-back').textContent).toBe('Welcome back, Sara');
+    expect(attempts).toBe(2);
+    expect(router.pop).not.toHaveBeenCalled();
+  });
+
   it('signs in with the trimmed password and shows the wrong-password line, keeping the text', async () => {
-    await openFor('Sara');
+    const { rig } = await openFor('Sara');
     const sent: LoginBlocUserLogin[] = [];
     const add = rig.bloc.add.bind(rig.bloc);
     rig.bloc.add = (event) => {
@@ -149,9 +181,8 @@ describe('EnterPasswordScreen', () => {
     expect((field as HTMLInputElement).value).toBe('  Sara-Desk-2023 ');
   });
 
-  it('closes itself when no account was found first', async () => {
-    router.pop.mockClear();
-    await openFor(undefined);
+  it('closes itself once when no account was found first', async () => {
+    const { router } = await openFor(undefined);
     expect(router.pop).toHaveBeenCalledTimes(1);
   });
 });

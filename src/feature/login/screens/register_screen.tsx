@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc';
-import { locator } from '../../../core/di/locator';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../core/bloc';
+import { useOptionalService, useRegistry } from '../../../core/di/registry_context';
 import { useRouter } from '../../../core/router/router_view';
 import { AppColors } from '../../../core/theme/app_colors';
 import { currentLanguageCode } from '../../../core/utils/current_language';
@@ -22,6 +22,7 @@ import { CorvanePhoneInput } from '../../common/widgets/phone_input';
 import { phoneCountryOrDefault } from '../../common/widgets/phone_number';
 import { CorvaneTextFormField } from '../../common/widgets/text_form_field';
 import { LandingScreenRoute } from '../../landing/routes';
+import { LoginBloc } from '../blocs/login_bloc';
 import { LoginBlocUserDataPreparation, LoginBlocValidateEmail } from '../blocs/login_event';
 import {
   LogicUserLoginSuccess,
@@ -32,12 +33,12 @@ import {
   LoginValidEmailSuccess,
 } from '../blocs/login_state';
 import { RegistrationSources } from '../blocs/registration_sources';
+import { LoginBlocKey } from '../login_keys';
 import { trackLogin } from '../login_tracking';
 import { filterName, kDefaultNameCharLimit, registerErrors, routeEmail, type RegisterForm } from '../register_rules';
 import { continueAfterSignIn, signInStepOf } from '../post_sign_in';
 import { LoginScreenRouteArgs } from '../route_args';
 import { handOverSession } from '../session_handover';
-import { LoginBlocScope, useLoginBloc } from '../widgets/login_bloc_scope';
 import { EyeIcon } from '../widgets/provider_icons';
 import styles from './login_screen.module.css';
 
@@ -51,18 +52,21 @@ export interface RegisterScreenProps {
 /** The sign-up form: names, phone, e-mail and password, checked and handed to the sign-in bloc. */
 export function RegisterScreen(props: RegisterScreenProps) {
   return (
-    <LoginBlocScope>
+    <BlocProvider providers={[{ type: LoginBloc, registered: LoginBlocKey }]}>
       <RegisterView {...props} />
-    </LoginBlocScope>
+    </BlocProvider>
   );
 }
 
-const tlds = () => (locator.isRegistered(TldService) ? locator.get(TldService) : { hasKnownTld: () => true });
+/** Without the domain list every domain passes; the server has the last word on the address. */
+const anyTld = { hasKnownTld: () => true };
 
 function RegisterView({ email: givenEmail, fromScreen }: RegisterScreenProps) {
   const { t, i18n } = useTranslation();
   const router = useRouter();
-  const bloc = useLoginBloc();
+  const registry = useRegistry();
+  const tlds = useOptionalService(TldService) ?? anyTld;
+  const bloc = useBloc(LoginBloc);
   const state = useBlocState(bloc);
   const config = useBloc(RemoteConfigCubit);
   const userBloc = useBloc(UserBloc);
@@ -87,15 +91,20 @@ function RegisterView({ email: givenEmail, fromScreen }: RegisterScreenProps) {
   const [initialNumber] = useState(() => ({ country: phoneCountryOrDefault(bloc.initialCountryCode), digits: '' }));
   const showZelmora = bloc.showZelmoraTextFieldFlag;
 
+  // Reported once per showing: StrictMode's remount keeps the ref.
+  const tracked = useRef(false);
   useEffect(() => {
     mounted.current = true;
-    trackLogin((tracking) => tracking.onScreenChangeV2('signup', '/signup', { source: fromScreen }));
+    if (!tracked.current) {
+      tracked.current = true;
+      trackLogin(registry, (tracking) => tracking.onScreenChangeV2('signup', '/signup', { source: fromScreen }));
+    }
     return () => {
       mounted.current = false;
     };
-  }, [fromScreen]);
+  }, [fromScreen, registry]);
 
-  const errors = useMemo(() => registerErrors(form, emailExists, tlds()), [form, emailExists]);
+  const errors = useMemo(() => registerErrors(form, emailExists, tlds), [form, emailExists, tlds]);
   const error = (field: keyof typeof errors) => (showErrors && errors[field] ? t(errors[field]) : undefined);
 
   // Any change but the last name's validates the whole form from then on.
@@ -125,7 +134,7 @@ function RegisterView({ email: givenEmail, fromScreen }: RegisterScreenProps) {
     } else if (current instanceof LoginUserRegisterFailure || current instanceof LoginUserLoginFailure) {
       sending.current = false;
       const message = current instanceof LoginUserRegisterFailure ? current.message : undefined;
-      trackLogin((tracking) => tracking.onError('signup_error', message ?? 'Unknown Error'));
+      trackLogin(registry, (tracking) => tracking.onError('signup_error', message ?? 'Unknown Error'));
       ToastUtil.showToast(<span className={styles.toastText}>{message ?? t('registration_failure')}</span>, {
         backgroundColor: AppColors.errorRed,
         toastDuration: 4000,
@@ -138,11 +147,11 @@ function RegisterView({ email: givenEmail, fromScreen }: RegisterScreenProps) {
       const loginBeneath = login instanceof LoginScreenRouteArgs ? login : undefined;
       void handOverSession(current, {
         userBloc,
-        assignToken: (token) => locator.get(CorvaneApiClient).assignToken(token),
-        pushToken: locator.isRegistered(NotificationCubit) ? locator.get(NotificationCubit).fcmToken : undefined,
+        assignToken: (token) => registry.get(CorvaneApiClient).assignToken(token),
+        pushToken: registry.find(NotificationCubit)?.fcmToken,
         languageCode: currentLanguageCode(),
         gdprEnabled: config.getBool('gdpr_enabled') ?? false,
-        isConsentGiven: () => locator.get(GDPR).isConsentGiven(),
+        isConsentGiven: () => registry.get(GDPR).isConsentGiven(),
       })
         .then((handed) => {
           if (!handed) return;
@@ -152,7 +161,7 @@ function RegisterView({ email: givenEmail, fromScreen }: RegisterScreenProps) {
           });
         })
         .finally(() =>
-          trackLogin((tracking) =>
+          trackLogin(registry, (tracking) =>
             tracking.onLogin(current.registrationSource, path, current.userAuth.user?.username ?? ''),
           ),
         );
@@ -180,7 +189,7 @@ function RegisterView({ email: givenEmail, fromScreen }: RegisterScreenProps) {
   };
 
   const back = () => {
-    trackLogin((tracking) => tracking.signUpBackClicked('sign_up', router.currentPath));
+    trackLogin(registry, (tracking) => tracking.signUpBackClicked('sign_up', router.currentPath));
     if (router.canPop()) router.pop();
     else void router.replace(new LandingScreenRoute());
   };

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc';
-import { locator } from '../../../core/di/locator';
+import { useRegistry } from '../../../core/di/registry_context';
 import { useRouter } from '../../../core/router/router_view';
 import { AppColors } from '../../../core/theme/app_colors';
 import { ToastUtil } from '../../../core/utils/toast_util';
@@ -61,12 +61,13 @@ function isScannedCard(value: unknown): value is ScannedCard {
 /** Whether the card scan may be offered: switched on remotely and on a real device. */
 function useScanOffered(): boolean {
   const remoteConfig = useBloc(RemoteConfigCubit);
+  const registry = useRegistry();
   const [physicalDevice, setPhysicalDevice] = useState(false);
   useEffect(() => {
     let live = true;
     void (async () => {
       try {
-        const facts = await portsOf(locator).device.getDeviceFacts();
+        const facts = await portsOf(registry).device.getDeviceFacts();
         if (live) setPhysicalDevice(!facts.isVirtual);
       } catch {
         // unknown: the scan stays hidden
@@ -75,7 +76,7 @@ function useScanOffered(): boolean {
     return () => {
       live = false;
     };
-  }, []);
+  }, [registry]);
   return physicalDevice && remoteConfig.getBool('scan_credit_card') === true;
 }
 

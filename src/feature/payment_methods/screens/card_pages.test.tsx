@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cubit } from '../../../core/bloc';
-import { locator } from '../../../core/di/locator';
+import { ServiceLocator } from '../../../core/di/locator';
 import { appRouteTable } from '../../../app_routes';
 import { AppRouter } from '../../../core/router/app_router';
-import { RouterProvider } from '../../../core/router/router_view';
+import { renderPage } from '../../../core/testing/render_page';
 import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
 import { ToastHost, ToastUtil } from '../../../core/utils/toast_util';
 import { configMapOf } from '../../../data_providers/services/config_map';
@@ -30,22 +30,12 @@ class Session extends Cubit<UserStates> {
 
 let endpoint: FakePaymentEndpoint;
 let router: AppRouter;
+let registry: ServiceLocator;
 
 beforeAll(async () => {
   await setTestLanguage('en');
   // The bloc's request code loads with its first event; here it is at hand.
   await loadPaymentMethodsFlows();
-  locator.registerSingleton(RemoteConfigCubit, new RemoteConfigCubit(configMapOf({})));
-  locator.registerSingleton(UserBloc, new Session() as unknown as UserBloc);
-  // Each test's own endpoint, behind the one app-wide bloc.
-  locator.registerSingleton(
-    PaymentMethodsBloc,
-    new PaymentMethodsBloc({
-      userGetUserStripePaymentMethod: (id) => endpoint.userGetUserStripePaymentMethod(id),
-      userCreateStripePaymentMethod: (id, card) => endpoint.userCreateStripePaymentMethod(id, card),
-      userRemoveStripePaymentMethod: (id, paymentId) => endpoint.userRemoveStripePaymentMethod(id, paymentId),
-    }),
-  );
 });
 
 beforeEach(() => {
@@ -53,6 +43,11 @@ beforeEach(() => {
   endpoint = new FakePaymentEndpoint();
   router = new AppRouter({ definitions: appRouteTable });
   vi.spyOn(router, 'maybePop').mockReturnValue(true);
+  // Each test's own registry, with the app-wide bloc of the cards over its own endpoint.
+  registry = new ServiceLocator();
+  registry.registerSingleton(RemoteConfigCubit, new RemoteConfigCubit(configMapOf({})));
+  registry.registerSingleton(UserBloc, new Session() as unknown as UserBloc);
+  registry.registerSingleton(PaymentMethodsBloc, new PaymentMethodsBloc(endpoint));
 });
 
 afterEach(() => {
@@ -62,12 +57,16 @@ afterEach(() => {
 });
 
 function renderWith(page: React.ReactElement) {
-  return render(
-    <RouterProvider router={router}>
-      {page}
-      <ToastHost />
-    </RouterProvider>,
-  );
+  return renderPage(page, {
+    registry,
+    router,
+    wrap: (content) => (
+      <>
+        {content}
+        <ToastHost />
+      </>
+    ),
+  });
 }
 
 const field = (name: string) => screen.getByLabelText(name) as HTMLInputElement;
@@ -199,10 +198,9 @@ describe('CardScanScreen', () => {
 });
 
 describe('CreditCardsScreen', () => {
-  const bloc = () => locator.get(PaymentMethodsBloc);
+  const bloc = () => registry.get(PaymentMethodsBloc);
   async function withCards(cards: ReturnType<typeof savedCard>[]) {
     endpoint.cards = cards;
-    bloc().paymentMethods = [];
     bloc().add(new FetchPaymentMethods(sessionUser(2)));
     await act(() => vi.advanceTimersByTimeAsync(0));
   }

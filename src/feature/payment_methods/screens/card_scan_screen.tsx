@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { locator } from '../../../core/di/locator';
+import type { ServiceLocator } from '../../../core/di/locator';
+import { useRegistry } from '../../../core/di/registry_context';
 import { useRouter } from '../../../core/router/router_view';
 import { ToastUtil } from '../../../core/utils/toast_util';
 import { portsOf } from '../../../data_providers/services/registry_context';
@@ -17,9 +18,9 @@ export const kFrameIntervalMs = 400;
 
 type ScanStatus = 'starting' | 'scanning' | 'unavailable' | 'failed';
 
-function reportScanError(error: unknown) {
+function reportScanError(registry: ServiceLocator, error: unknown) {
   try {
-    portsOf(locator).crashReporting.captureException(error, { stackTrace: new Error('card scan').stack ?? '' });
+    portsOf(registry).crashReporting.captureException(error, { stackTrace: new Error('card scan').stack ?? '' });
   } catch {
     // no crash reporting in this build
   }
@@ -33,6 +34,7 @@ function reportScanError(error: unknown) {
 export function CardScanScreen({ scanner }: { scanner?: CardScannerPort }) {
   const { t } = useTranslation();
   const router = useRouter();
+  const registry = useRegistry();
   const videoRef = useRef<HTMLVideoElement>(null);
   const [status, setStatus] = useState<ScanStatus>('starting');
   const [failure, setFailure] = useState<string>();
@@ -49,7 +51,7 @@ export function CardScanScreen({ scanner }: { scanner?: CardScannerPort }) {
       if (!live) return;
       const key = buildErrorMessageWithLocale(error);
       ToastUtil.showToast(t(key));
-      reportScanError(error);
+      reportScanError(registry, error);
       setFailure(key);
       setStatus('failed');
     };
@@ -108,7 +110,7 @@ export function CardScanScreen({ scanner }: { scanner?: CardScannerPort }) {
     };
     // One scan per showing of the page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [port]);
+  }, [port, registry]);
 
   const manualEntry = (
     <CorvaneElevatedButton testId="card-scan-manual" onPressed={() => router.maybePop()}>

@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cubit } from '../../../core/bloc/cubit';
 import { settle } from '../../../core/bloc/testing/bloc_test';
-import { locator } from '../../../core/di/locator';
+import { ServiceLocator } from '../../../core/di/locator';
 import type { AppRouter } from '../../../core/router/app_router';
-import { RouterProvider } from '../../../core/router/router_view';
+import { renderPage } from '../../../core/testing/render_page';
 import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
 import { ToastUtil } from '../../../core/utils/toast_util';
 import { ApiException } from '../../../openapi/api_exception';
@@ -42,29 +42,26 @@ class FakeSession extends Cubit<UserStates> {
   }
 }
 
-const api = {
-  userSendPhoneCode: vi.fn(async (_body: SendCode) => new OTPResponse({ detail: 'sent', otpLength: 4 })),
-  userVerifyPhone: vi.fn(async (_id: number, _body: Verify) => undefined),
-  userUpdate: vi.fn(async (_id: number, user: User) => user),
-};
-const session = new FakeSession();
-const router = {
-  canPop: () => true,
-  pop: vi.fn(),
-  push: vi.fn(async () => undefined),
-  replace: vi.fn(async () => undefined),
-  replaceAll: vi.fn(),
-  currentPath: '/verify-phone',
-};
-
-const withNumber = (phoneNumber: string, verified: boolean) =>
-  new User({ ...sessionUser(9, 'lina@example.com'), phoneNumber, isPhoneVerified: verified });
-
-beforeAll(async () => {
-  await setTestLanguage('en');
-  locator.registerSingleton(UserBloc, session as unknown as UserBloc);
-  // The bloc is the process's one, as in the app: a stored token means signed in.
-  locator.registerSingleton(
+/** Each test's own endpoint, session, router and registry. */
+function fakes() {
+  const api = {
+    userSendPhoneCode: vi.fn(async (_body: SendCode) => new OTPResponse({ detail: 'sent', otpLength: 4 })),
+    userVerifyPhone: vi.fn(async (_id: number, _body: Verify) => undefined),
+    userUpdate: vi.fn(async (_id: number, user: User) => user),
+  };
+  const session = new FakeSession();
+  const router = {
+    canPop: () => true,
+    pop: vi.fn(),
+    push: vi.fn(async () => undefined),
+    replace: vi.fn(async () => undefined),
+    replaceAll: vi.fn(),
+    currentPath: '/verify-phone',
+  };
+  const registry = new ServiceLocator();
+  registry.registerSingleton(UserBloc, session as unknown as UserBloc);
+  // The bloc is a registry singleton, as in the app: a stored token means signed in.
+  registry.registerSingleton(
     PhoneVerificationBlocKey,
     new PhoneVerificationBloc(
       async () => 'access',
@@ -72,15 +69,26 @@ beforeAll(async () => {
       api,
     ),
   );
+  return { api, session, router, registry };
+}
+
+type Fakes = ReturnType<typeof fakes>;
+let api: Fakes['api'];
+let session: Fakes['session'];
+let router: Fakes['router'];
+let registry: Fakes['registry'];
+
+const withNumber = (phoneNumber: string, verified: boolean) =>
+  new User({ ...sessionUser(9, 'lina@example.com'), phoneNumber, isPhoneVerified: verified });
+
+beforeAll(async () => {
+  await setTestLanguage('en');
 });
 
 beforeEach(() => {
   vi.useFakeTimers();
-  session.signOut();
+  ({ api, session, router, registry } = fakes());
   vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
-  for (const mock of [api.userSendPhoneCode, api.userVerifyPhone, api.userUpdate, router.pop, router.replace]) {
-    mock.mockClear();
-  }
 });
 
 afterEach(() => {
@@ -89,7 +97,7 @@ afterEach(() => {
 });
 
 async function open(page: React.ReactElement) {
-  render(<RouterProvider router={router as unknown as AppRouter}>{page}</RouterProvider>);
+  renderPage(page, { registry, router: router as unknown as AppRouter });
   await act(() => settle());
 }
 

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../core/bloc';
+import { useRegistry } from '../../../core/di/registry_context';
 import { useRouter } from '../../../core/router/router_view';
 import { AppColors } from '../../../core/theme/app_colors';
 import { ToastUtil } from '../../../core/utils/toast_util';
@@ -19,10 +20,11 @@ import {
   PhoneVerificationLoading,
   PhoneVerificationSendOTP,
   VerifyPhoneNumber,
+  PhoneVerificationBloc,
 } from '../blocs/phone_verification_bloc';
 import { ResendCountdown, codeDigits, completedCode, type CountdownView } from '../otp_code';
 import { trackPhone } from '../phone_tracking';
-import { PhoneVerificationBlocScope, usePhoneVerificationBloc } from '../widgets/phone_verification_bloc_scope';
+import { PhoneVerificationBlocKey } from '../phone_verification_keys';
 import { BackArrow, PhoneIllustration } from '../widgets/phone_art';
 import styles from './phone_verification.module.css';
 
@@ -34,9 +36,9 @@ export interface PhoneVerificationScreenProps {
 /** The page on which the signed-in user types the code texted to the account's number. */
 export function PhoneVerificationScreen(props: PhoneVerificationScreenProps) {
   return (
-    <PhoneVerificationBlocScope>
+    <BlocProvider providers={[{ type: PhoneVerificationBloc, registered: PhoneVerificationBlocKey }]}>
       <PhoneVerificationView {...props} />
-    </PhoneVerificationBlocScope>
+    </BlocProvider>
   );
 }
 
@@ -54,7 +56,8 @@ function keptUser(state: UserStates): KeptUser | undefined {
 function PhoneVerificationView({ skipVerify = true }: PhoneVerificationScreenProps) {
   const { t } = useTranslation();
   const router = useRouter();
-  const bloc = usePhoneVerificationBloc();
+  const registry = useRegistry();
+  const bloc = useBloc(PhoneVerificationBloc);
   const state = useBlocState(bloc);
   const userBloc = useBloc(UserBloc);
   const [kept, setKept] = useState<KeptUser | undefined>(() => keptUser(userBloc.state));
@@ -87,7 +90,7 @@ function PhoneVerificationView({ skipVerify = true }: PhoneVerificationScreenPro
     if (!asked.current && kept !== undefined) {
       asked.current = true;
       sendCode(kept);
-      trackPhone((tracking) => tracking.onOtpSent(router.currentPath));
+      trackPhone(registry, (tracking) => tracking.onOtpSent(router.currentPath));
     }
     field.current?.focus();
     return () => {
@@ -104,7 +107,7 @@ function PhoneVerificationView({ skipVerify = true }: PhoneVerificationScreenPro
     asked.current = true;
     setKept(user);
     sendCode(user);
-    trackPhone((tracking) => tracking.onOtpSent(router.currentPath));
+    trackPhone(registry, (tracking) => tracking.onOtpSent(router.currentPath));
   });
 
   const toast = (text: string, color: number = AppColors.errorRed) =>
@@ -158,7 +161,7 @@ function PhoneVerificationView({ skipVerify = true }: PhoneVerificationScreenPro
       return;
     }
     sendCode(kept);
-    trackPhone((tracking) => tracking.onOtpResent(router.currentPath));
+    trackPhone(registry, (tracking) => tracking.onOtpResent(router.currentPath));
   };
 
   const newNumber = async () => {
@@ -170,7 +173,7 @@ function PhoneVerificationView({ skipVerify = true }: PhoneVerificationScreenPro
   };
 
   const back = () => {
-    trackPhone((tracking) => tracking.signUpBackClicked('otp', router.currentPath));
+    trackPhone(registry, (tracking) => tracking.signUpBackClicked('otp', router.currentPath));
     leave(false);
   };
 

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../core/bloc';
+import { useRegistry } from '../../../core/di/registry_context';
 import { useRouter } from '../../../core/router/router_view';
 import { AppColors } from '../../../core/theme/app_colors';
 import { ToastUtil } from '../../../core/utils/toast_util';
@@ -25,11 +26,12 @@ import {
   PhoneVerificationLoading,
   PhoneVerificationSendOTP,
   UpdatePhoneNumber,
+  PhoneVerificationBloc,
 } from '../blocs/phone_verification_bloc';
 import { trackPhone } from '../phone_tracking';
+import { PhoneVerificationBlocKey } from '../phone_verification_keys';
 import { PhoneVerificationScreenRoute } from '../routes';
 import { afterSavedNumber, isUpdateMode } from '../update_phone_rules';
-import { PhoneVerificationBlocScope, usePhoneVerificationBloc } from '../widgets/phone_verification_bloc_scope';
 import { BackArrow, NotVerifiedIcon, PhoneIllustration, VerifiedIcon } from '../widgets/phone_art';
 import styles from './phone_verification.module.css';
 
@@ -41,16 +43,17 @@ export interface UpdatePhoneScreenProps {
 /** The page on which the signed-in user adds a phone number to the account or replaces it. */
 export function UpdatePhoneScreen(props: UpdatePhoneScreenProps) {
   return (
-    <PhoneVerificationBlocScope>
+    <BlocProvider providers={[{ type: PhoneVerificationBloc, registered: PhoneVerificationBlocKey }]}>
       <UpdatePhoneView {...props} />
-    </PhoneVerificationBlocScope>
+    </BlocProvider>
   );
 }
 
 function UpdatePhoneView({ fromScreen }: UpdatePhoneScreenProps) {
   const { t } = useTranslation();
   const router = useRouter();
-  const bloc = usePhoneVerificationBloc();
+  const registry = useRegistry();
+  const bloc = useBloc(PhoneVerificationBloc);
   const state = useBlocState(bloc);
   const userBloc = useBloc(UserBloc);
   const updateMode = isUpdateMode(fromScreen);
@@ -142,7 +145,8 @@ function UpdatePhoneView({ fromScreen }: UpdatePhoneScreenProps) {
   };
 
   const back = () => {
-    if (updateMode) trackPhone((tracking) => tracking.signUpBackClicked('otp_new_number', router.currentPath));
+    if (updateMode)
+      trackPhone(registry, (tracking) => tracking.signUpBackClicked('otp_new_number', router.currentPath));
     if (router.canPop()) router.pop();
     else router.replaceAll([new LandingScreenRoute()]);
   };
