@@ -267,7 +267,9 @@ export class FiltersBloc extends CorvaneBloc<FiltersEvents, FiltersStates> {
   }
 
   private startFilters(emit: Emitter<FiltersStates>) {
-    emit(new FiltersStartedSuccessfully(this.selection.copyWith({ filtersModel: defaultSelectionOf(this.defaults()) })));
+    emit(
+      new FiltersStartedSuccessfully(this.selection.copyWith({ filtersModel: defaultSelectionOf(this.defaults()) })),
+    );
   }
 
   private selectFilters(event: FiltersSelected, emit: Emitter<FiltersStates>) {
@@ -403,7 +405,9 @@ export class FiltersBloc extends CorvaneBloc<FiltersEvents, FiltersStates> {
 
   private toggleShowAllAmenities(emit: Emitter<FiltersStates>) {
     emit(new FiltersWillBeChanged(this.selection, this.filtersModel));
-    emit(new FiltersAmenitiesViewToggled(this.selection.copyWith({ showAllAmenities: !this.selection.showAllAmenities })));
+    emit(
+      new FiltersAmenitiesViewToggled(this.selection.copyWith({ showAllAmenities: !this.selection.showAllAmenities })),
+    );
   }
 
   /**

@@ -17,14 +17,16 @@ import type { FiltersSelectionFields } from './filters_state';
 
 /** The option lists an initialisation fills; each list still empty is asked for. */
 export type FiltersLists = {
-  -readonly [K in
-    | 'listingTypes'
-    | 'shortAmenities'
-    | 'allAmenities'
-    | 'accessAmenities'
-    | 'checkInAmenities'
-    | 'ejariAmenity'
-    | 'plans']: FiltersSelectionFields[K];
+  -readonly [
+    K in
+      | 'listingTypes'
+      | 'shortAmenities'
+      | 'allAmenities'
+      | 'accessAmenities'
+      | 'checkInAmenities'
+      | 'ejariAmenity'
+      | 'plans'
+  ]: FiltersSelectionFields[K];
 };
 
 /** What an initialisation reads. */
@@ -131,7 +133,10 @@ export function setFetchedAmenities(host: FiltersLoadingHost, lists: FiltersList
 }
 
 /** The tutorial's texts in the language, and whether it shows (the stored status, else the configured one). */
-export async function getFiltersTutorialProperties(host: FiltersLoadingHost, language: string): Promise<FiltersTutorial> {
+export async function getFiltersTutorialProperties(
+  host: FiltersLoadingHost,
+  language: string,
+): Promise<FiltersTutorial> {
   const allFiltersTutorialText = localisedText(host, 'all_filters_tutorial_text', kAllFiltersTutorial, language) ?? '';
   const applyFiltersTutorialText = localisedText(host, 'apply_filters_tutorial_text', kApplyFiltersTutorial, language);
   let stored: number | undefined;

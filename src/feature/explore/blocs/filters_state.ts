@@ -82,10 +82,7 @@ export class FiltersSelection implements Equatable, FiltersSelectionFields {
   }
 
   /** Before the first initialisation: no option lists, no tutorial read yet. */
-  static initial(
-    model: FiltersModel,
-    filtersOrder: readonly string[],
-  ): FiltersSelection {
+  static initial(model: FiltersModel, filtersOrder: readonly string[]): FiltersSelection {
     return new FiltersSelection({
       filtersModel: model.clone(),
       appliedFilters: model,

@@ -37,11 +37,13 @@ const selectChips = ({ isLoading, selection }: FiltersStates) => ({
 export function FiltersTab({ showTutorial = false }: { showTutorial?: boolean }) {
   const { t } = useTranslation();
   const bloc = useBloc(FiltersBloc);
-  const { loading, filtersOrder, appliedFilters: applied, showFiltersTutorial, allFiltersTutorialText } = useBlocState(
-    bloc,
-    selectChips,
-    shallowEqual,
-  );
+  const {
+    loading,
+    filtersOrder,
+    appliedFilters: applied,
+    showFiltersTutorial,
+    allFiltersTutorialText,
+  } = useBlocState(bloc, selectChips, shallowEqual);
   const sheets = useFilterSheets();
   const allChip = useRef<HTMLLIElement>(null);
   const [chipStepDone, setChipStepDone] = useState(false);
