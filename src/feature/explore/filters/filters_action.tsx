@@ -9,7 +9,7 @@ import { FiltersApplied, FiltersTutorialCompleted } from '../blocs/filters_event
 import type { FiltersSelection } from '../blocs/filters_state';
 import { useFilterSheet } from './filter_sheet_context';
 import { useFiltersSelection } from './filters_edit';
-import { trackFilter } from './filter_tracking';
+import { useTrackFilter } from './filter_tracking';
 import { kShowResultKey, TourStep } from './filters_tour';
 import styles from './filters.module.css';
 
@@ -33,6 +33,7 @@ export interface FiltersActionProps {
 /** The foot of a filter sheet: "clear" and "show results" with the live count of the edited selection. */
 export function FiltersAction({ onClear, showDivider, source }: FiltersActionProps) {
   const { t } = useTranslation();
+  const trackFilter = useTrackFilter();
   const bloc = useBloc(FiltersBloc);
   const { showFiltersTutorial: tutorial, applyFiltersTutorialText } = useFiltersSelection(bloc, pickTutorial);
   const sheet = useFilterSheet();

@@ -8,7 +8,7 @@ import type { FiltersModel } from '../models/filters_model';
 import { isMaxPriceValid, isMinPriceValid, type PriceBounds } from '../models/filters_rules';
 import { FiltersChangedSuccess, FiltersClearedSuccess } from '../blocs/filters_state';
 import { doubleText } from '../../../analytics/event_values';
-import { trackFilter, useFilterScreenView } from './filter_tracking';
+import { useFilterScreenView, useTrackFilter } from './filter_tracking';
 import { FiltersAction, SectionHeader } from './filters_action';
 import { useFiltersEdit, useFiltersSelection, type SectionProps } from './filters_edit';
 import styles from './filters.module.css';
@@ -70,6 +70,7 @@ function viewOf(current: FiltersModel, bounds: PriceBounds, before: [number, num
  */
 export function PriceRange({ isStandalone }: SectionProps) {
   const { t } = useTranslation();
+  const trackFilter = useTrackFilter();
   const { bloc, loading, model: edited, send } = useFiltersEdit();
   const rates = useFiltersSelection(bloc, pickRates);
   const { low, high } = bloc.priceBounds(edited, rates);

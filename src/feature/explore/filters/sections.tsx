@@ -20,7 +20,7 @@ import { FiltersAmenitiesShowMorePressed } from '../blocs/filters_event';
 import { LocationBloc } from '../blocs/location_bloc';
 import { Counter, CorvaneCheckBox, CorvaneRadioButton, OptionIcon } from './controls';
 import { useFilterSheet } from './filter_sheet_context';
-import { trackFilter, useCurrentPath, useFilterScreenView } from './filter_tracking';
+import { useCurrentPath, useFilterScreenView, useTrackFilter } from './filter_tracking';
 import { FiltersAction, FiltersLoadingShimmer, SectionHeader } from './filters_action';
 import { useFiltersEdit, useFiltersSelection, type SectionProps } from './filters_edit';
 import type { FiltersSelection } from '../blocs/filters_state';
@@ -85,6 +85,7 @@ function Divider() {
 /** Listing types (several can be ticked) and the number of seats. */
 export function ListingTypeSection({ isStandalone }: SectionProps) {
   const { t } = useTranslation();
+  const trackFilter = useTrackFilter();
   const { bloc, loading, model, send } = useFiltersEdit();
   const { listingTypes, peopleFilterMin, peopleFilterMax } = useFiltersSelection(bloc, pickListingTypes);
   const locationBloc = useBloc(LocationBloc);
@@ -136,6 +137,7 @@ export function ListingTypeSection({ isStandalone }: SectionProps) {
 /** The one booking plan whose prices are filtered, and instant confirmation for the short plans. */
 export function BookingPlanSection({ isStandalone }: SectionProps) {
   const { t } = useTranslation();
+  const trackFilter = useTrackFilter();
   const { bloc, loading, model, send } = useFiltersEdit();
   const { plans } = useFiltersSelection(bloc, pickPlans);
   useFilterScreenView('plan', isStandalone);
@@ -196,6 +198,7 @@ export function BookingPlanSection({ isStandalone }: SectionProps) {
 /** Online payment, pay at the host and, in its own sheet, the user's subscription packages. */
 export function PaymentMethodSection({ isStandalone }: SectionProps) {
   const { t } = useTranslation();
+  const trackFilter = useTrackFilter();
   const { loading, model, send } = useFiltersEdit();
   const path = useCurrentPath();
   useFilterScreenView('payment', isStandalone);
@@ -278,6 +281,7 @@ export function PaymentMethodSection({ isStandalone }: SectionProps) {
 /** The general amenities: the short list in the all-filters sheet (with show more), the full one alone. */
 export function AmenitiesSection({ isStandalone }: SectionProps) {
   const { t } = useTranslation();
+  const trackFilter = useTrackFilter();
   const { bloc, loading, model, send } = useFiltersEdit();
   const { showAllAmenities, allAmenities, shortAmenities } = useFiltersSelection(bloc, pickAmenities);
   const locationBloc = useBloc(LocationBloc);
@@ -353,6 +357,7 @@ function AmenityRow({
 /** How the user checks in, and access at any hour: two small configured groups of amenities. */
 export function CheckInAndAccessSection({ isStandalone }: SectionProps) {
   const { t } = useTranslation();
+  const trackFilter = useTrackFilter();
   const { bloc, loading, model, send } = useFiltersEdit();
   const { checkInAmenities: checkIn, accessAmenities: access } = useFiltersSelection(bloc, pickCheckInAndAccess);
   const user = useBlocState(useBloc(UserBloc));
@@ -408,6 +413,7 @@ export function CheckInAndAccessSection({ isStandalone }: SectionProps) {
 /** Company incorporation through the partner firm and the ejari amenity, each behind its switch. */
 export function OtherSection({ isStandalone }: SectionProps) {
   const { t } = useTranslation();
+  const trackFilter = useTrackFilter();
   const { bloc, loading, model, send } = useFiltersEdit();
   const { ejariAmenity: ejari } = useFiltersSelection(bloc, pickEjari);
   const { showIncorporation, showEjariOption, incorporationLogo } = bloc.settings;
@@ -474,6 +480,7 @@ export function OtherSection({ isStandalone }: SectionProps) {
  */
 export function SubscriptionsSection() {
   const { t } = useTranslation();
+  const trackFilter = useTrackFilter();
   const { bloc, model, send } = useFiltersEdit();
   const { appliedFilters } = useFiltersSelection(bloc, pickApplied);
   const sheet = useFilterSheet();
