@@ -13,7 +13,7 @@ import { ListingBloc } from './blocs/listing_bloc';
 import { LocationBloc } from './blocs/location_bloc';
 import { WorkspaceBloc } from './blocs/workspace_bloc';
 import { exploreFailureReporter } from './explore_failure_reporter';
-import { report } from './explore_tracking';
+import { reporterOf } from './explore_tracking';
 
 // The explore blocs over the registry's services; this module loads with the first of them.
 
@@ -21,6 +21,7 @@ const config = (registry: ServiceLocator) => registry.get(RemoteConfigCubit).app
 
 export function createFiltersBloc(registry: ServiceLocator): FiltersBloc {
   const api = registry.get(CorvaneApiClient);
+  const report = reporterOf(registry);
   return new FiltersBloc(
     api.amenityApi,
     registry.get(FilterService),

@@ -1,21 +1,34 @@
 import type { Tracking } from '../../analytics/tracking';
 import { TrackingService } from '../../analytics/tracking_service';
-import { locator } from '../../core/di/locator';
+import { useMemo } from 'react';
+import type { ServiceLocator } from '../../core/di/locator';
+import { useOptionalRegistry } from '../../core/di/registry_context';
 import type { Listing } from '../../openapi/model/listing';
 import type { Location } from '../../openapi/model/location';
 import type { FiltersModel } from './models/filters_model';
 
-/** Reports once analytics is up; the tap never waits for it. */
-export function report(send: (tracking: Tracking) => Promise<void>): void {
-  if (!locator.isRegistered(TrackingService)) return;
-  void locator
-    .getAsync(TrackingService)
-    .then((service) => send(service.tracking))
-    .catch(() => {}); // analytics reports its own failures
+/** Sends one tracking call once analytics is up; the tap never waits for it. */
+export type Report = (send: (tracking: Tracking) => Promise<void>) => void;
+
+/** Reports through the registry's analytics; without a registry or analytics, nothing is sent. */
+export function reporterOf(registry: ServiceLocator | null): Report {
+  return (send) => {
+    if (registry === null || !registry.isRegistered(TrackingService)) return;
+    void registry
+      .getAsync(TrackingService)
+      .then((service) => send(service.tracking))
+      .catch(() => {}); // analytics reports its own failures
+  };
+}
+
+/** The reporter of the registry in context. */
+export function useReport(): Report {
+  const registry = useOptionalRegistry();
+  return useMemo(() => reporterOf(registry), [registry]);
 }
 
 /** A listing of the results list was opened; a favourite one is reported as such too. */
-export function trackExploreListingOpened(listing: Listing, favorite: boolean): void {
+export function trackExploreListingOpened(report: Report, listing: Listing, favorite: boolean): void {
   report(async (tracking) => {
     await tracking.onScreenChangeV2('listing_view', '/listing_view', {
       source: 'explore_list',
@@ -26,7 +39,7 @@ export function trackExploreListingOpened(listing: Listing, favorite: boolean): 
 }
 
 /** The explore tab switched between list and map; the map counts as a screen of its own. */
-export function trackExploreViewSwitched(to: 'map' | 'list', path: string): void {
+export function trackExploreViewSwitched(report: Report, to: 'map' | 'list', path: string): void {
   report(async (tracking) => {
     await tracking.onMapListToggle(to, path);
     if (to === 'map') await tracking.onScreenChange('explore_map', '/explore_map', { source: 'explore_list' });
@@ -34,7 +47,7 @@ export function trackExploreViewSwitched(to: 'map' | 'list', path: string): void
 }
 
 /** A link brought the list forward: the list as a screen, with the selection's query. */
-export function trackExploreListLinked(filters: FiltersModel, location: Location | undefined): void {
+export function trackExploreListLinked(report: Report, filters: FiltersModel, location: Location | undefined): void {
   const query = filters.setToQueryParams(String(location?.latitude ?? ''), String(location?.longitude ?? ''));
   report((tracking) =>
     tracking.onScreenChange('explore_list', `/explore_list${query}`, { source: 'dynamic_link_source' }),

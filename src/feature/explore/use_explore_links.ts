@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { locator } from '../../core/di/locator';
+import { useOptionalRegistry } from '../../core/di/registry_context';
 import { DynamicLinkNavigateToExplore, type DynamicLinkStates } from '../dynamic_links/blocs/dynamic_links_state';
 import { DynamicLinksCubitKey } from '../dynamic_links/dynamic_links_keys';
 
@@ -12,8 +12,9 @@ import { DynamicLinksCubitKey } from '../dynamic_links/dynamic_links_keys';
 export function useExploreLinks(follow: (state: DynamicLinkStates) => void, handled: WeakSet<object>): void {
   const latest = useRef(follow);
   latest.current = follow;
+  const registry = useOptionalRegistry();
   useEffect(() => {
-    if (!locator.isRegistered(DynamicLinksCubitKey)) return;
+    if (registry === null || !registry.isRegistered(DynamicLinksCubitKey)) return;
     let live = true;
     let stop = () => {};
     const take = (state: DynamicLinkStates) => {
@@ -24,7 +25,7 @@ export function useExploreLinks(follow: (state: DynamicLinkStates) => void, hand
       }
       latest.current(state);
     };
-    void locator.getAsync(DynamicLinksCubitKey).then(
+    void registry.getAsync(DynamicLinksCubitKey).then(
       (cubit) => {
         if (!live) return;
         if (cubit.state instanceof DynamicLinkNavigateToExplore) take(cubit.state);
@@ -37,5 +38,5 @@ export function useExploreLinks(follow: (state: DynamicLinkStates) => void, hand
       live = false;
       stop();
     };
-  }, [handled]);
+  }, [handled, registry]);
 }

@@ -9,6 +9,7 @@ import { AmenityResponse, ListingResponse, ListingTypeResponse } from '../../../
 import { amenityJson } from '../../../openapi/model/testing/fixtures';
 import { TransportFailure } from '../../../openapi/transport_failure';
 import { FiltersModel } from '../models/filters_model';
+import { isMinPriceValid } from '../models/filters_rules';
 import { fakeListingEndpoint, type ListingCall } from '../testing/explore_fakes';
 import { FiltersBloc, type ResultsCount } from './filters_bloc';
 import {
@@ -83,7 +84,7 @@ describe('FiltersBloc configuration', () => {
     ['fast', 900, false],
   ])('a price debounce of %s gives %s ms', (value, time, disabled) => {
     const { bloc } = filters({ config: { price_debounce_time: value } });
-    expect([bloc.priceDebounceTime, bloc.isPriceDebounceDisabled]).toEqual([time, disabled]);
+    expect([bloc.settings.priceDebounceTime, bloc.settings.isPriceDebounceDisabled]).toEqual([time, disabled]);
   });
 
   it.each([
@@ -91,13 +92,13 @@ describe('FiltersBloc configuration', () => {
     ['listing_type,,plan', ['listing_type', 'plan']],
     [',,plan', ['', 'plan']],
   ])('orders the sections of %s as %o', (order, expected) => {
-    expect(filters({ config: { filters_order: order } }).bloc.filtersOrder).toEqual(expected);
+    expect(filters({ config: { filters_order: order } }).bloc.selection.filtersOrder).toEqual(expected);
   });
 
   it('reports a value of the wrong kind once and goes on with its fallback', () => {
     const { bloc, reports } = filters({ config: { search_radius: 'far', show_ejari: 'maybe' } });
     expect(bloc.filtersModel.radius).toBe(15);
-    expect(bloc.showEjariOption).toBe(false);
+    expect(bloc.settings.showEjariOption).toBe(false);
     expect(reports).toEqual([
       'Remote value "search_radius" is not a double',
       'Remote value "show_ejari" is not a bool',
@@ -127,10 +128,10 @@ describe('FiltersBloc selection', () => {
     select(bloc, { minPrice: 100, selectedListingPlan: 'day' });
     await settle();
     expect(bloc.filtersModel).toMatchObject({ minPrice: 100, minPriceInUSD: 50, maxPrice: 1000 });
-    expect(bloc.isMinPriceValid()).toBe(true);
+    expect(isMinPriceValid(bloc.filtersModel, bloc.priceBounds())).toBe(true);
     select(bloc, { minPrice: 5000 });
     await settle();
-    expect(bloc.isMinPriceValid()).toBe(false);
+    expect(isMinPriceValid(bloc.filtersModel, bloc.priceBounds())).toBe(false);
   });
 
   it('emits the change before the success, and counts once after 700 ms of quiet', async () => {
@@ -263,8 +264,8 @@ describe('FiltersBloc initialisation', () => {
     const recorder = recordStates(bloc);
     bloc.add(new FiltersInitiated(undefined, here, true, false, 'en'));
     await settle(50);
-    expect(bloc.shortAmenities.map((item) => item.id)).toEqual([1, 2, 3]);
-    expect(bloc.filtersOrder).not.toContain('checkin_access');
+    expect(bloc.selection.shortAmenities.map((item) => item.id)).toEqual([1, 2, 3]);
+    expect(bloc.selection.filtersOrder).not.toContain('checkin_access');
     expect(recorder.states.map((state) => state.constructor)).toEqual([
       FiltersLoading,
       FiltersChangedSuccess,
@@ -294,8 +295,8 @@ describe('FiltersBloc initialisation', () => {
     });
     bloc.add(new FiltersInitiated(undefined, here, false, false, 'en'));
     await settle();
-    expect(bloc.shortAmenities.map((item) => item.id)).toEqual([1, 2]);
-    expect(bloc.ejariAmenity).toBeUndefined();
+    expect(bloc.selection.shortAmenities.map((item) => item.id)).toEqual([1, 2]);
+    expect(bloc.selection.ejariAmenity).toBeUndefined();
     expect(bloc.state).toBeInstanceOf(FiltersChangedSuccess);
     expect(amenityCalls).toHaveLength(1);
     expect(reports).toEqual([

@@ -1,11 +1,9 @@
 import { ReplaySubject } from 'rxjs';
-import { CorvaneBloc, sequential, type Emitter } from '../../../core/bloc';
+import { CorvaneBloc, type Emitter } from '../../../core/bloc';
 import { buildSettings, joinUrl } from '../../../core/constants/build_settings';
-import type { BookingPlanEntry } from '../../../core/constants/default_values';
 import { Debouncer } from '../../../core/utils/debouncer';
 import { convertZoomToSearchRadius } from '../../../core/utils/geo_utils';
 import type { ConfigMap, ConfigReader } from '../../../data_providers/services/config_map';
-import { commaList } from '../../../data_providers/services/config_map';
 import type { FilterService } from '../../../data_providers/services/filter_service';
 import type { AmenityApi } from '../../../openapi/api/amenity_api';
 import type { ListingTypeApi } from '../../../openapi/api/listing_type_api';
@@ -14,21 +12,41 @@ import type { Location } from '../../../openapi/model/location';
 import type { Amenity } from '../../../openapi/model/lookups';
 import { exploreConfigReader, nonNegative } from '../models/explore_config';
 import { isConnectionFailure, type FailureReporter } from '../models/failures';
-import { FiltersModel } from '../models/filters_model';
-import type { FiltersLoadingHost } from './filters_loading';
+import type { FiltersModel } from '../models/filters_model';
+import {
+  clearedSelectionOf,
+  defaultSelectionOf,
+  editedSelectionOf,
+  editOf,
+  filtersOrderOf,
+  installedSelectionOf,
+  kDefaultFiltersOrder,
+  priceDebounceOf,
+  priceInDefaultCurrency,
+  priceInUsd,
+  ratesAccepted,
+  seatBandOf,
+  toggledIds,
+  type CurrencyRates,
+  type EditContext,
+  type FiltersDefaults,
+  type PriceBounds,
+} from '../models/filters_rules';
 import { selectedFilterKinds } from '../models/selected_filters';
 import { listingFilterOptions, locText, type ListingListEndpoint } from '../models/listing_query';
+import type { FiltersLists, FiltersLoadingHost } from './filters_loading';
 import {
   FiltersAmenitiesShowMorePressed,
   FiltersApplied,
   FiltersCleared,
+  FiltersCurrencyFactorsSet,
   FiltersInitiated,
+  FiltersSearchAreaApplied,
   FiltersSearchRadiusReset,
   FiltersSelected,
   FiltersSelectionCleared,
   FiltersStarted,
   FiltersTutorialCompleted,
-  QueuedFiltersEvents,
   type FiltersEvents,
 } from './filters_event';
 import {
@@ -38,10 +56,13 @@ import {
   FiltersClearedSuccess,
   FiltersInitial,
   FiltersLoading,
+  FiltersSelection,
+  FiltersSelectionUpdated,
   FiltersStartedSuccessfully,
   FiltersWillBeChanged,
   type FiltersStates,
 } from './filters_state';
+import { sharedQueue } from './shared_queue';
 
 export type FiltersAmenityEndpoint = Pick<AmenityApi, 'amenityList'>;
 export type FiltersListingTypeEndpoint = Pick<ListingTypeApi, 'listingTypeList'>;
@@ -63,8 +84,6 @@ export interface FiltersTracking {
 export type ResultsCount = { readonly count: number } | { readonly error: unknown };
 
 export const kShowFiltersTutorial = 'SHOW_FILTERS_TUTORIAL';
-const kDefaultFiltersOrder =
-  "{'listing_type',' plan', 'price_range', 'payment', 'amenities', 'checkin_access', 'other'}";
 // The partner's logo lives on the asset store, as the configuration's default has it.
 const kIncorporationLogo = joinUrl(buildSettings.assetStoreUrl, '/images/incorporation_logo.png');
 
@@ -73,44 +92,32 @@ export interface FiltersBlocOptions {
   tracking?: FiltersTracking;
 }
 
+/** What the filters read of the configuration once, when they are made. */
+export interface FiltersSettings {
+  readonly showIncorporation: boolean;
+  readonly showEjariOption: boolean;
+  readonly showInstantBookingConfirmation: boolean;
+  readonly showSubscriptionOnFilterForUnsubscribed: boolean;
+  readonly incorporationLogo: string;
+  readonly subscriptionFilterExplore: boolean;
+  /** The price fields' quiet spell before a typed price applies. */
+  readonly priceDebounceTime: number;
+  /** Typed prices apply only when the field is done. */
+  readonly isPriceDebounceDisabled: boolean;
+}
+
 /**
- * The explore filter selection of the whole app, kept twice: the edited selection
- * (`filtersModel`) that the filter sections change, and the applied one that the explore list
- * searches with. Edits, applies, resets and initialisations go through one queue, each to its
- * end; the live result count runs beside it, debounced, the latest request winning.
+ * The explore filter selection of the whole app, kept twice in its state: the edited selection
+ * that the filter sections change, and the applied one that the explore list searches with.
+ * Edits, applies, resets and initialisations go through one queue, each to its end; the live
+ * result count runs beside it, debounced, the latest request winning.
  */
 export class FiltersBloc extends CorvaneBloc<FiltersEvents, FiltersStates> {
-  filtersModel: FiltersModel;
-  private _appliedFilters: FiltersModel;
-  private readonly _radius: number;
-  private readonly _debouncer: Debouncer;
-  usdCurrencyFactor = 1;
-  defaultCurrencyFactor = 1;
-  allFiltersTutorialText = '';
-  applyFiltersTutorialText?: string;
-  priceDebounceTime = 900;
-  isPriceDebounceDisabled = false;
-  filtersTutorialStatus = -1;
-  showFiltersTutorial = false;
-  peopleFilterMin = 0;
-  peopleFilterMax = 150;
+  readonly settings: FiltersSettings;
   readonly resultsCount = new ReplaySubject<ResultsCount>(1);
-  listingTypes: ListingType[] = [];
-  shortAmenities: Amenity[] = [];
-  allAmenities: Amenity[] = [];
-  ejariAmenity?: Amenity;
-  showAllAmenities = false;
-  plans: BookingPlanEntry[] = [];
-  accessAmenities: Amenity[] = [];
-  checkInAmenities: Amenity[] = [];
-  filtersOrder: string[] = [];
-  showIncorporation = false;
-  showEjariOption = false;
-  showInstantBookingConfirmation = true;
-  subscriptionFilterExplore = true;
-  showSubscriptionOnFilterForUnsubscribed = false;
-  incorporationLogo = kIncorporationLogo;
-  canRetryResultsCount = true;
+  private readonly radius: number;
+  private readonly debouncer: Debouncer;
+  private canRetryResultsCount = true;
   private countRequest = 0;
   private readonly config: ConfigReader;
   private readonly toldLists = new Set<string>();
@@ -126,83 +133,90 @@ export class FiltersBloc extends CorvaneBloc<FiltersEvents, FiltersStates> {
     remoteConfig: ConfigMap,
     options: FiltersBlocOptions = {},
   ) {
-    super(new FiltersInitial());
+    const config = exploreConfigReader(remoteConfig, options.report, 'FiltersBloc');
+    const radius = nonNegative(config.getDouble('search_radius'), 15);
+    const showIncorporation = config.getBool('show_incorporation') ?? false;
+    const showEjariOption = config.getBool('show_ejari') ?? false;
+    const showInstantBookingConfirmation = config.getBool('show_instant_booking_confirmation') ?? true;
+    const showSubscriptionOnFilterForUnsubscribed =
+      config.getBool('show_subscription_on_filter_for_unsubscribed') ?? false;
+    const incorporationLogo = config.getString('incorporation_logo') ?? kIncorporationLogo;
+    const subscriptionFilterExplore = config.getBool('subscription_filter_explore') ?? true;
+    const filtersOrder = filtersOrderOf(config.getString('filters_order') ?? kDefaultFiltersOrder, {
+      hasCheckInOrAccess: false,
+      showOther: showIncorporation || showEjariOption,
+    });
+    const initial = defaultSelectionOf({
+      radius,
+      cameraZoom: config.getDouble('camera_zoom') ?? 12,
+      subscriptionFilterExplore,
+    });
+    super(new FiltersInitial(FiltersSelection.initial(initial, filtersOrder)));
+    this.config = config;
+    this.radius = radius;
     this.report = options.report;
     this.tracking = options.tracking;
-    this.config = exploreConfigReader(remoteConfig, options.report, 'FiltersBloc');
-    this._radius = nonNegative(this.config.getDouble('search_radius'), 15);
-    this.showIncorporation = this.config.getBool('show_incorporation') ?? false;
-    this.showEjariOption = this.config.getBool('show_ejari') ?? false;
-    this.showInstantBookingConfirmation = this.config.getBool('show_instant_booking_confirmation') ?? true;
-    this.showSubscriptionOnFilterForUnsubscribed =
-      this.config.getBool('show_subscription_on_filter_for_unsubscribed') ?? false;
-    this.incorporationLogo = this.config.getString('incorporation_logo') ?? kIncorporationLogo;
-    this.subscriptionFilterExplore = this.config.getBool('subscription_filter_explore') ?? true;
-    this.getFiltersOrder();
-    this._appliedFilters = this.defaultFilter();
-    this.filtersModel = this._appliedFilters.clone();
-    this._debouncer = new Debouncer(nonNegative(this.config.getInt('filter_debounce_interval'), 700));
-    const priceDebounce = this.config.getInt('price_debounce_time') ?? 900;
-    this.isPriceDebounceDisabled = priceDebounce === -1;
-    this.priceDebounceTime = priceDebounce >= 1000 ? 900 : priceDebounce < -1 ? 900 : priceDebounce;
+    this.debouncer = new Debouncer(nonNegative(config.getInt('filter_debounce_interval'), 700));
+    const priceDebounce = priceDebounceOf(config.getInt('price_debounce_time'));
+    this.settings = Object.freeze({
+      showIncorporation,
+      showEjariOption,
+      showInstantBookingConfirmation,
+      showSubscriptionOnFilterForUnsubscribed,
+      incorporationLogo,
+      subscriptionFilterExplore,
+      priceDebounceTime: priceDebounce.time,
+      isPriceDebounceDisabled: priceDebounce.disabled,
+    });
 
+    const queued = sharedQueue();
     this.on(FiltersStarted, (_event, emit) => this.startFilters(emit));
-    this.on(QueuedFiltersEvents, (event, emit) => this.handleEvent(event, emit), sequential());
+    this.on(FiltersSelected, (event, emit) => this.selectFilters(event, emit), queued());
+    this.on(FiltersSelectionCleared, (event, emit) => this.clearFiltersSelection(event, emit), queued());
+    this.on(FiltersCleared, (event, emit) => this.resetFilters(event, emit), queued());
+    this.on(FiltersApplied, (event, emit) => this.applyFilters(event, emit), queued());
+    this.on(FiltersInitiated, (event, emit) => this.initFilters(event, emit), queued());
+    this.on(FiltersSearchRadiusReset, (event, emit) => this.resetRadius(event, emit), queued());
+    this.on(FiltersSearchAreaApplied, (event, emit) => this.applySearchAreaNow(event, emit));
+    this.on(FiltersCurrencyFactorsSet, (event, emit) => this.setRates(event, emit));
     this.on(FiltersAmenitiesShowMorePressed, (_event, emit) => this.toggleShowAllAmenities(emit));
     this.on(FiltersTutorialCompleted, (_event, emit) => this.completeFiltersTutorial(emit));
     this.add(new FiltersStarted());
   }
 
+  /** The selection as it stands. */
+  get selection(): FiltersSelection {
+    return this.state.selection;
+  }
+
+  /** The edited selection, which the filter sections change. */
+  get filtersModel(): FiltersModel {
+    return this.state.selection.filtersModel;
+  }
+
   /** The selection last applied; the explore list searches with it. */
   get appliedFilters(): FiltersModel {
-    return this._appliedFilters;
+    return this.state.selection.appliedFilters;
   }
 
   setCurrencyFactors(usdFactor: number, defaultCurrencyFactor: number): void {
-    if (!(usdFactor > 0) || !(defaultCurrencyFactor > 0)) return;
-    this.usdCurrencyFactor = usdFactor;
-    this.defaultCurrencyFactor = defaultCurrencyFactor;
+    this.add(new FiltersCurrencyFactorsSet(usdFactor, defaultCurrencyFactor));
   }
 
   getPriceInDefaultCurrency(price: number): number {
-    return price * (this.defaultCurrencyFactor / this.usdCurrencyFactor);
+    return priceInDefaultCurrency(price, this.selection);
   }
 
   getPriceInUSD(price: number): number {
-    return price * (this.usdCurrencyFactor / this.defaultCurrencyFactor);
+    return priceInUsd(price, this.selection);
   }
 
-  /** The plan's lower bound in the display currency; fills the selection's minimum when asked or missing. */
-  getMinPriceRange({ changeMin = false }: { changeMin?: boolean } = {}): number {
-    const usd = this.filterService.getMinPriceRange(this.filtersModel.selectedListingPlan);
-    const shown = this.getPriceInDefaultCurrency(usd);
-    if (changeMin || (this.filtersModel.minPrice === undefined && this.filtersModel.hasPlan)) {
-      this.filtersModel = this.filtersModel.copyWith({ minPrice: shown, minPriceInUSD: usd, ...this.paymentFlags() });
-    }
-    return shown;
-  }
-
-  getMaxPriceRange({ changeMax = false }: { changeMax?: boolean } = {}): number {
-    const usd = this.filterService.getMaxPriceRange(this.filtersModel.selectedListingPlan);
-    const shown = this.getPriceInDefaultCurrency(usd);
-    if (changeMax || (this.filtersModel.maxPrice === undefined && this.filtersModel.hasPlan)) {
-      this.filtersModel = this.filtersModel.copyWith({ maxPrice: shown, maxPriceInUSD: usd, ...this.paymentFlags() });
-    }
-    return shown;
-  }
-
-  isMinPriceValid(): boolean {
-    const low = this.planMin();
-    const high = this.planMax();
-    const min = this.filtersModel.minPrice ?? low;
-    return min >= low && min <= (this.filtersModel.maxPrice ?? high);
-  }
-
-  isMaxPriceValid(): boolean {
-    const low = this.planMin();
-    const high = this.planMax();
-    const max = this.filtersModel.maxPrice ?? high;
-    return max >= low && max <= high;
+  /** The bounds of a selection's plan in the display currency of `rates`. */
+  priceBounds(model: FiltersModel = this.filtersModel, rates: CurrencyRates = this.selection): PriceBounds {
+    return {
+      low: priceInDefaultCurrency(this.filterService.getMinPriceRange(model.selectedListingPlan), rates),
+      high: priceInDefaultCurrency(this.filterService.getMaxPriceRange(model.selectedListingPlan), rates),
+    };
   }
 
   /** Puts the radius and zoom back to where the map starts. */
@@ -216,22 +230,14 @@ export class FiltersBloc extends CorvaneBloc<FiltersEvents, FiltersStates> {
    * of the edited selection is applied, and no search of its own is announced.
    */
   applySearchArea(radius: number, cameraZoom: number, location: Location | undefined): void {
-    this._appliedFilters = this._appliedFilters.copyWith({ radius, cameraZoom });
-    this.filtersModel = this.filtersModel.copyWith({ radius, cameraZoom });
-    this.add(new FiltersSelected(this.filtersModel, location, true));
+    this.add(new FiltersSearchAreaApplied(radius, cameraZoom, location));
   }
 
   onAmenityChanged(amenity: Amenity, value: boolean | undefined, location: Location | undefined, source: string) {
-    const ids = [...(this.filtersModel.selectedAmenitiesIds ?? [])];
-    if (value === true) {
-      ids.push(amenity.id);
-      void this.tracking?.onFiltersSelected('amenity', amenity.id, source);
-    } else {
-      const index = ids.indexOf(amenity.id);
-      if (index !== -1) ids.splice(index, 1);
-      void this.tracking?.onFiltersDeselected('amenity', amenity.id, source);
-    }
-    this.add(new FiltersSelected(this.edit({ selectedAmenitiesIds: ids }), location, true));
+    const ids = toggledIds(this.filtersModel.selectedAmenitiesIds, amenity.id, value === true);
+    if (value === true) void this.tracking?.onFiltersSelected('amenity', amenity.id, source);
+    else void this.tracking?.onFiltersDeselected('amenity', amenity.id, source);
+    this.add(new FiltersSelected(editOf(this.filtersModel, { selectedAmenitiesIds: ids }), location, true));
   }
 
   onListingTypeChanged(
@@ -240,16 +246,13 @@ export class FiltersBloc extends CorvaneBloc<FiltersEvents, FiltersStates> {
     source: string,
     listingType: ListingType,
   ) {
-    const ids = [...this.filtersModel.selectedListingTypeIds];
+    const ids = toggledIds(this.filtersModel.selectedListingTypeIds, listingType.id, value === true);
     if (value === true) {
-      ids.push(listingType.id);
       void this.tracking?.onFiltersSelected('list_type', listingType.id, source, { filterTitle: listingType.type });
     } else {
-      const index = ids.indexOf(listingType.id);
-      if (index !== -1) ids.splice(index, 1);
       void this.tracking?.onFiltersDeselected('list_type', listingType.id, source);
     }
-    this.add(new FiltersSelected(this.edit({ selectedListingTypeIds: ids }), location, true));
+    this.add(new FiltersSelected(editOf(this.filtersModel, { selectedListingTypeIds: ids }), location, true));
   }
 
   /** The kinds of filter set in the edited selection, comma-joined, for tracking. */
@@ -258,171 +261,162 @@ export class FiltersBloc extends CorvaneBloc<FiltersEvents, FiltersStates> {
   }
 
   protected override beforeClose(): void {
-    this._debouncer.dispose();
+    this.debouncer.dispose();
     this.resultsCount.complete();
     super.beforeClose();
   }
 
-  private handleEvent(event: QueuedFiltersEvents, emit: Emitter<FiltersStates>): Promise<void> | void {
-    if (event instanceof FiltersSelected) return this.selectFilters(event, emit);
-    if (event instanceof FiltersSelectionCleared) return this.clearFiltersSelection(event);
-    if (event instanceof FiltersCleared) return this.resetFilters(event, emit);
-    if (event instanceof FiltersApplied) return this.applyFilters(emit);
-    if (event instanceof FiltersInitiated) return this.initFilters(event, emit);
-    if (event instanceof FiltersSearchRadiusReset) {
-      const zoom = this.config.getDouble('camera_zoom') ?? 12;
-      const radius = convertZoomToSearchRadius(zoom, this._radius, zoom);
-      return this.selectFilters(
-        new FiltersSelected(this.edit({ radius, cameraZoom: zoom }), event.location, true),
-        emit,
-      );
-    }
-  }
-
   private startFilters(emit: Emitter<FiltersStates>) {
-    this.filtersModel = this.defaultFilter();
-    emit(new FiltersStartedSuccessfully());
+    emit(
+      new FiltersStartedSuccessfully(this.selection.copyWith({ filtersModel: defaultSelectionOf(this.defaults()) })),
+    );
   }
 
   private selectFilters(event: FiltersSelected, emit: Emitter<FiltersStates>) {
     if (event.updateModel) {
       const previous = this.filtersModel;
-      const next = event.filtersModel;
-      const planChanged = (previous.selectedListingPlan ?? null) !== (next.selectedListingPlan ?? null);
-      const [gte, lt] = this.seatBand(next.capacityOrQuantity);
-      this.filtersModel = previous.copyWith({
-        capacityOrQuantity: next.capacityOrQuantity,
-        radius: next.radius,
-        selectedAmenitiesIds: next.selectedAmenitiesIds,
-        accessAmenitiesIds: next.accessAmenitiesIds,
-        checkInAmenitiesIds: next.checkInAmenitiesIds,
-        selectedListingTypeIds: next.selectedListingTypeIds,
-        selectedListingPlan: next.selectedListingPlan,
-        isIncorporated: next.isIncorporated,
-        isInstantBooking: next.isInstantBooking,
-        isAccessible247: next.isAccessible247,
-        showEjari: next.showEjari,
-        minPrice: next.minPrice,
-        maxPrice: next.maxPrice,
-        acceptsOnlinePayment: next.acceptsOnlinePayment,
-        acceptsCashPayment: next.acceptsCashPayment,
-        acceptsSubscription: next.acceptsSubscription,
-        userSubscriptions: next.userSubscriptions,
-        selectedUserSubscriptions: next.selectedUserSubscriptions,
-        cameraZoom: next.cameraZoom,
-        capacityOrQuantityGte: gte,
-        capacityOrQuantityLt: lt,
-        minPriceInUSD: next.minPrice === undefined ? undefined : this.getPriceInUSD(next.minPrice),
-        maxPriceInUSD: next.maxPrice === undefined ? undefined : this.getPriceInUSD(next.maxPrice),
-        showSubscriptionFilterExplore: this.subscriptionFilterExplore,
-        ejariAmenityId: this.ejariAmenity?.id,
-      });
-      if (this.filtersModel.hasPlan) {
-        this.getMinPriceRange({ changeMin: planChanged });
-        this.getMaxPriceRange({ changeMax: planChanged });
-      }
-      emit(new FiltersWillBeChanged(previous, this.filtersModel));
+      const filtersModel = editedSelectionOf(previous, event.filtersModel, this.editContext());
+      emit(new FiltersWillBeChanged(this.selection.copyWith({ filtersModel }), previous));
     }
     const location = event.location;
-    this._debouncer.run(() => void this.getListingResultsCount(location));
-    emit(new FiltersChangedSuccess(this.filtersModel));
+    this.debouncer.run(() => void this.getListingResultsCount(location));
+    emit(new FiltersChangedSuccess(this.selection));
   }
 
-  private async applyFilters(emit: Emitter<FiltersStates>) {
-    this._appliedFilters = this.filtersModel.clone();
+  private resetRadius(event: FiltersSearchRadiusReset, emit: Emitter<FiltersStates>) {
+    const zoom = this.config.getDouble('camera_zoom') ?? 12;
+    const radius = convertZoomToSearchRadius(zoom, this.radius, zoom);
+    this.selectFilters(
+      new FiltersSelected(editOf(this.filtersModel, { radius, cameraZoom: zoom }), event.location, true),
+      emit,
+    );
+  }
+
+  private applySearchAreaNow(event: FiltersSearchAreaApplied, emit: Emitter<FiltersStates>) {
+    const { radius, cameraZoom } = event;
+    const selection = this.selection.copyWith({
+      appliedFilters: this.appliedFilters.copyWith({ radius, cameraZoom }),
+      filtersModel: this.filtersModel.copyWith({ radius, cameraZoom }),
+    });
+    emit(new FiltersSelectionUpdated(selection, this.state.isLoading));
+    this.add(new FiltersSelected(selection.filtersModel, event.location, true));
+  }
+
+  private setRates(event: FiltersCurrencyFactorsSet, emit: Emitter<FiltersStates>) {
+    const { usdFactor, defaultCurrencyFactor } = event;
+    if (!ratesAccepted(usdFactor, defaultCurrencyFactor)) return;
+    const current = this.selection;
+    if (current.usdCurrencyFactor === usdFactor && current.defaultCurrencyFactor === defaultCurrencyFactor) return;
+    const selection = current.copyWith({ usdCurrencyFactor: usdFactor, defaultCurrencyFactor });
+    emit(new FiltersSelectionUpdated(selection, this.state.isLoading));
+  }
+
+  private async applyFilters(event: FiltersApplied, emit: Emitter<FiltersStates>) {
+    const appliedFilters = this.filtersModel.clone();
     await delay(50);
-    emit(new FiltersAppliedSuccess());
+    const tutorial = event.endsTutorial ? { showFiltersTutorial: false } : {};
+    emit(new FiltersAppliedSuccess(this.selection.copyWith({ appliedFilters, ...tutorial })));
   }
 
   private async resetFilters(event: FiltersCleared, emit: Emitter<FiltersStates>) {
-    const keep = this.filtersModel.filterUniquePackages().length > 0;
-    this.filtersModel = this.defaultFilter({
-      userSubscriptions: this.filtersModel.userSubscriptions,
-      acceptsSubscription: keep,
-    });
-    this._debouncer.dispose();
-    await this.getListingResultsCount(event.location);
-    emit(new FiltersClearedSuccess(this.filtersModel));
+    const filtersModel = clearedSelectionOf(this.filtersModel, this.defaults());
+    this.debouncer.dispose();
+    await this.getListingResultsCount(event.location, filtersModel);
+    emit(new FiltersClearedSuccess(this.selection.copyWith({ filtersModel })));
   }
 
-  private clearFiltersSelection(event: FiltersSelectionCleared) {
-    this.filtersModel = this._appliedFilters.clone();
-    this.add(new FiltersSelected(this.filtersModel, event.location, true));
+  /** A filter sheet closed: the edited selection goes back to the applied one. */
+  private clearFiltersSelection(event: FiltersSelectionCleared, emit: Emitter<FiltersStates>) {
+    const filtersModel = this.appliedFilters.clone();
+    emit(new FiltersSelectionUpdated(this.selection.copyWith({ filtersModel }), this.state.isLoading));
+    this.add(new FiltersSelected(filtersModel, event.location, true));
   }
 
   private async initFilters(event: FiltersInitiated, emit: Emitter<FiltersStates>) {
-    emit(new FiltersLoading());
+    emit(new FiltersLoading(this.selection));
     // What only an initialisation needs loads with the first one.
     const loading = await import('./filters_loading');
     const host = this.loadingHost();
-    if (this.filtersTutorialStatus === -1) await loading.getFiltersTutorialProperties(host, event.languageCode);
-    if (event.filtersModel !== undefined) loading.installSelection(host, event.filtersModel);
-    this.peopleFilterMin = nonNegative(this.config.getInt('people_filter_min'), 0);
-    this.peopleFilterMax = nonNegative(this.config.getInt('people_filter_max'), 150);
-
-    if (event.reloadData) {
-      this.listingTypes = [];
-      this.shortAmenities = [];
-      this.allAmenities = [];
-      this.accessAmenities = [];
-      this.checkInAmenities = [];
+    const tutorial =
+      this.selection.filtersTutorialStatus === -1
+        ? await loading.getFiltersTutorialProperties(host, event.languageCode)
+        : {};
+    let filtersModel = this.filtersModel;
+    if (event.filtersModel !== undefined) {
+      const installed = installedSelectionOf(event.filtersModel, {
+        rates: this.selection,
+        peopleFilterMax: this.config.getInt('people_filter_max') ?? 150,
+        planBoundsInUsd: (plan) => this.planBoundsInUsd(plan),
+      });
+      for (const problem of installed.problems) this.report?.(new Error(problem), 'FiltersBloc');
+      filtersModel = installed.model;
     }
-    await Promise.all([this.getListingResultsCount(event.location), loading.loadListsWithRetries(host)]);
-    emit(new FiltersChangedSuccess(this.filtersModel));
-    if (event.applyFilters) {
-      this.showFiltersTutorial = false;
-      this.add(new FiltersApplied());
-    }
+    const peopleFilterMin = nonNegative(this.config.getInt('people_filter_min'), 0);
+    const peopleFilterMax = nonNegative(this.config.getInt('people_filter_max'), 150);
+    const current = this.selection;
+    const lists: FiltersLists = {
+      listingTypes: event.reloadData ? [] : current.listingTypes,
+      shortAmenities: event.reloadData ? [] : current.shortAmenities,
+      allAmenities: event.reloadData ? [] : current.allAmenities,
+      accessAmenities: event.reloadData ? [] : current.accessAmenities,
+      checkInAmenities: event.reloadData ? [] : current.checkInAmenities,
+      ejariAmenity: current.ejariAmenity,
+      plans: current.plans,
+    };
+    await Promise.all([
+      this.getListingResultsCount(event.location, filtersModel),
+      loading.loadListsWithRetries(host, lists),
+    ]);
+    const selection = this.selection.copyWith({
+      ...tutorial,
+      filtersModel,
+      peopleFilterMin,
+      peopleFilterMax,
+      ...lists,
+      filtersOrder: this.filtersOrderOf(lists),
+    });
+    emit(new FiltersChangedSuccess(selection));
+    if (event.applyFilters) this.add(new FiltersApplied(true));
   }
 
   private loadingHost(): FiltersLoadingHost {
     return {
-      bloc: this,
       config: this.config,
       amenityApi: this.amenityApi,
       listingTypeApi: this.listingTypeApi,
       prefsService: this.prefsService,
-      filterService: this.filterService,
+      showEjariOption: this.settings.showEjariOption,
       report: this.report,
       toldLists: this.toldLists,
-      refreshFiltersOrder: () => this.getFiltersOrder(),
     };
   }
 
-  private getFiltersOrder() {
-    const text = this.config.getString('filters_order') ?? kDefaultFiltersOrder;
-    const keys = commaList(text, "{}' ");
-    const firstEmpty = keys.indexOf('');
-    if (firstEmpty !== -1) keys.splice(firstEmpty, 1);
-    let order = keys;
-    if (this.checkInAmenities.length === 0 && this.accessAmenities.length === 0) {
-      order = order.filter((key) => key !== 'checkin_access');
-    }
-    if (!this.showIncorporation && !this.showEjariOption) order = order.filter((key) => key !== 'other');
-    this.filtersOrder = order;
+  private filtersOrderOf(lists: Pick<FiltersLists, 'checkInAmenities' | 'accessAmenities'>): string[] {
+    return filtersOrderOf(this.config.getString('filters_order') ?? kDefaultFiltersOrder, {
+      hasCheckInOrAccess: lists.checkInAmenities.length > 0 || lists.accessAmenities.length > 0,
+      showOther: this.settings.showIncorporation || this.settings.showEjariOption,
+    });
   }
 
   private completeFiltersTutorial(emit: Emitter<FiltersStates>) {
-    this.filtersTutorialStatus = 0;
-    this.showFiltersTutorial = false;
     void this.prefsService.setInt(kShowFiltersTutorial, 0).catch(() => false);
-    emit(new FiltersInitial());
+    emit(new FiltersInitial(this.selection.copyWith({ filtersTutorialStatus: 0, showFiltersTutorial: false })));
   }
 
   private toggleShowAllAmenities(emit: Emitter<FiltersStates>) {
-    emit(new FiltersWillBeChanged(this.filtersModel, this.filtersModel));
-    this.showAllAmenities = !this.showAllAmenities;
-    emit(new FiltersAmenitiesViewToggled());
+    emit(new FiltersWillBeChanged(this.selection, this.filtersModel));
+    emit(
+      new FiltersAmenitiesViewToggled(this.selection.copyWith({ showAllAmenities: !this.selection.showAllAmenities })),
+    );
   }
 
   /**
-   * Counts the edited selection around a location. Only the latest request may push its
-   * answer; a lost connection is asked again once, at once.
+   * Counts a selection (the edited one by default) around a location. Only the latest request
+   * may push its answer; a lost connection is asked again once, at once.
    */
-  private async getListingResultsCount(location: Location | undefined): Promise<void> {
+  private async getListingResultsCount(location: Location | undefined, model = this.filtersModel): Promise<void> {
     this.countRequest += 1;
     const request = this.countRequest;
-    const model = this.filtersModel;
     const run = async (): Promise<void> => {
       try {
         const page = await this.listingApi.listingList(1, 0, {
@@ -443,59 +437,29 @@ export class FiltersBloc extends CorvaneBloc<FiltersEvents, FiltersStates> {
     await run();
   }
 
-  /** The seat band of a seat count: at least floor(n × min factor), below ceil(n × max factor). */
-  private seatBand(seats: number | undefined): [number | undefined, number | undefined] {
-    if (seats === undefined || seats < 1) return [undefined, undefined];
-    // The factors are texts; one that is not a number counts as missing.
-    const factor = (key: string, fallback: number) => {
-      const text = (this.config.getString(key) ?? '').trim();
-      const value = Number(text);
-      return text === '' || !Number.isFinite(value) ? fallback : value;
-    };
-    const hi = factor('capacity_range_max', 1.2);
-    const lo = factor('capacity_range_min', 0.9);
-    return [Math.floor(seats * lo), Math.ceil(seats * hi)];
-  }
-
-  private defaultFilter({
-    acceptsSubscription,
-    userSubscriptions,
-  }: Pick<FiltersModel, 'acceptsSubscription' | 'userSubscriptions'> = {}): FiltersModel {
-    return new FiltersModel({
-      radius: this._radius,
-      selectedAmenitiesIds: [],
-      selectedListingTypeIds: [],
-      isIncorporated: false,
-      isInstantBooking: false,
-      isAccessible247: false,
-      showEjari: false,
-      acceptsOnlinePayment: false,
-      acceptsCashPayment: false,
-      acceptsSubscription,
-      showSubscriptionFilterExplore: this.subscriptionFilterExplore,
-      userSubscriptions: userSubscriptions ?? [],
-      cameraZoom: this.config.getDouble('camera_zoom') ?? 12,
-    });
-  }
-
-  /** A copy of the edited selection that keeps its payment type. */
-  private edit(changes: Parameters<FiltersModel['copyWith']>[0]): FiltersModel {
-    return this.filtersModel.copyWith({ ...this.paymentFlags(), ...changes });
-  }
-
-  private paymentFlags() {
+  private editContext(): EditContext {
     return {
-      acceptsCashPayment: this.filtersModel.acceptsCashPayment,
-      acceptsOnlinePayment: this.filtersModel.acceptsOnlinePayment,
+      rates: this.selection,
+      seatBand: (seats) => {
+        const max = this.config.getString('capacity_range_max');
+        return seatBandOf(seats, this.config.getString('capacity_range_min'), max);
+      },
+      subscriptionFilterExplore: this.settings.subscriptionFilterExplore,
+      ejariAmenityId: this.selection.ejariAmenity?.id,
+      planBoundsInUsd: (plan) => this.planBoundsInUsd(plan),
     };
   }
 
-  private planMin(): number {
-    return this.getPriceInDefaultCurrency(this.filterService.getMinPriceRange(this.filtersModel.selectedListingPlan));
+  private planBoundsInUsd(plan: string | undefined): { min: number; max: number } {
+    return { min: this.filterService.getMinPriceRange(plan), max: this.filterService.getMaxPriceRange(plan) };
   }
 
-  private planMax(): number {
-    return this.getPriceInDefaultCurrency(this.filterService.getMaxPriceRange(this.filtersModel.selectedListingPlan));
+  private defaults(): FiltersDefaults {
+    return {
+      radius: this.radius,
+      cameraZoom: this.config.getDouble('camera_zoom') ?? 12,
+      subscriptionFilterExplore: this.settings.subscriptionFilterExplore,
+    };
   }
 }
 

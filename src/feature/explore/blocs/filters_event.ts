@@ -47,8 +47,12 @@ export class FiltersCleared extends QueuedFiltersEvents {
   }
 }
 
-/** Copies the edited selection into the applied one. */
-export class FiltersApplied extends QueuedFiltersEvents {}
+/** Copies the edited selection into the applied one; an initialisation's apply also ends the tutorial. */
+export class FiltersApplied extends QueuedFiltersEvents {
+  constructor(readonly endsTutorial = false) {
+    super();
+  }
+}
 
 /**
  * Puts the edited selection's radius and zoom back to where the map starts. The selection it
@@ -64,3 +68,27 @@ export class FiltersSearchRadiusReset extends QueuedFiltersEvents {
 export class FiltersAmenitiesShowMorePressed extends FiltersEvents {}
 
 export class FiltersTutorialCompleted extends FiltersEvents {}
+
+/** The rates prices are converted with; taken only when both are positive. */
+export class FiltersCurrencyFactorsSet extends FiltersEvents {
+  constructor(
+    readonly usdFactor: number,
+    readonly defaultCurrencyFactor: number,
+  ) {
+    super();
+  }
+}
+
+/**
+ * The map's search area: its radius and zoom go into the edited and the applied selection at
+ * once, ahead of the queue, so that the search the new centre starts uses them.
+ */
+export class FiltersSearchAreaApplied extends FiltersEvents {
+  constructor(
+    readonly radius: number,
+    readonly cameraZoom: number,
+    readonly location: Location | undefined,
+  ) {
+    super();
+  }
+}

@@ -1,34 +1,51 @@
 import { DefaultValues } from '../../../core/constants/default_values';
 import { localisedValue, type ConfigReader } from '../../../data_providers/services/config_map';
+import type { ListingType } from '../../../openapi/model/listing';
 import type { Amenity } from '../../../openapi/model/lookups';
 import { isConnectionFailure, type FailureReporter } from '../models/failures';
-import { FiltersModel, paymentTypeOf } from '../models/filters_model';
 import {
   delay,
   kShowFiltersTutorial,
   type FiltersAmenityEndpoint,
-  type FiltersBloc,
   type FiltersListingTypeEndpoint,
   type FiltersPrefs,
-  type FiltersPriceRanges,
 } from './filters_bloc';
+import type { FiltersSelectionFields } from './filters_state';
 
-// What only an initialisation of the filters needs: the option lists, the tutorial texts and
-// taking in a selection from outside. The filter bloc loads it with its first initialisation.
+// What only an initialisation of the filters needs: the option lists and the tutorial texts.
+// The filter bloc loads it with its first initialisation.
 
-/** The parts of the filter bloc an initialisation reads and fills. */
+/** The option lists an initialisation fills; each list still empty is asked for. */
+export type FiltersLists = {
+  -readonly [
+    K in
+      | 'listingTypes'
+      | 'shortAmenities'
+      | 'allAmenities'
+      | 'accessAmenities'
+      | 'checkInAmenities'
+      | 'ejariAmenity'
+      | 'plans'
+  ]: FiltersSelectionFields[K];
+};
+
+/** What an initialisation reads. */
 export interface FiltersLoadingHost {
-  readonly bloc: FiltersBloc;
   readonly config: ConfigReader;
   readonly amenityApi: FiltersAmenityEndpoint;
   readonly listingTypeApi: FiltersListingTypeEndpoint;
   readonly prefsService: FiltersPrefs;
-  readonly filterService: FiltersPriceRanges;
+  readonly showEjariOption: boolean;
   readonly report?: FailureReporter;
   /** The keys whose bad id lists were reported already. */
   readonly toldLists: Set<string>;
-  refreshFiltersOrder(): void;
 }
+
+/** The tutorial's texts and whether it shows. */
+export type FiltersTutorial = Pick<
+  FiltersSelectionFields,
+  'allFiltersTutorialText' | 'applyFiltersTutorialText' | 'filtersTutorialStatus' | 'showFiltersTutorial'
+>;
 
 const kAllAmenitiesOrder = '1,2,3,4,5,6,7,13,18,19,20,23,30,31,32,35,43';
 const kAllFiltersTutorial: Record<string, string> = {
@@ -46,75 +63,38 @@ const kApplyFiltersTutorial: Record<string, string> = {
 const kInitRetryDelaysMs = [1000, 2000, 4000];
 
 /**
- * A selection from outside (a link, the session) becomes the edited one. Bounds in dollars
- * are shown in the display currency; a selection without them shows its own plan's range.
- * Seats beyond the counter's bounds and crossed price bounds are not kept.
+ * Fills the lists still empty, asking three more times (after 1, 2 and 4 s) when that fails;
+ * then the sections go on with the lists they have, and the next initialisation asks again.
  */
-export function installSelection(host: FiltersLoadingHost, model: FiltersModel) {
-  const ownPlanMin = host.filterService.getMinPriceRange(model.selectedListingPlan);
-  const ownPlanMax = host.filterService.getMaxPriceRange(model.selectedListingPlan);
-  let minUsd = model.minPriceInUSD;
-  let maxUsd = model.maxPriceInUSD;
-  if (minUsd !== undefined && maxUsd !== undefined && minUsd > maxUsd) {
-    host.report?.(new Error('A selection came with its lower price above its upper price'), 'FiltersBloc');
-    minUsd = undefined;
-    maxUsd = undefined;
-  }
-  let fields = model.clone().fields();
-  const seats = fields.capacityOrQuantity;
-  if (seats !== undefined && seats > (host.config.getInt('people_filter_max') ?? 150)) {
-    host.report?.(new Error('A selection came with more seats than the filters offer'), 'FiltersBloc');
-    fields = {
-      ...fields,
-      capacityOrQuantity: undefined,
-      capacityOrQuantityGte: undefined,
-      capacityOrQuantityLt: undefined,
-    };
-  }
-  host.bloc.filtersModel = new FiltersModel({
-    ...fields,
-    paymentType: paymentTypeOf(fields.acceptsCashPayment, fields.acceptsOnlinePayment),
-    minPriceInUSD: minUsd ?? (model.hasPlan ? ownPlanMin : undefined),
-    maxPriceInUSD: maxUsd ?? (model.hasPlan ? ownPlanMax : undefined),
-    minPrice: host.bloc.getPriceInDefaultCurrency(minUsd ?? ownPlanMin),
-    maxPrice: host.bloc.getPriceInDefaultCurrency(maxUsd ?? ownPlanMax),
-  });
-}
-
-export async function loadListsWithRetries(host: FiltersLoadingHost) {
+export async function loadListsWithRetries(host: FiltersLoadingHost, lists: FiltersLists) {
   for (let attempt = 0; ; attempt += 1) {
     try {
-      await initFiltersData(host);
+      await initFiltersData(host, lists);
       return;
     } catch (error) {
       if (!isConnectionFailure(error)) host.report?.(error, 'FiltersBloc');
       const wait = kInitRetryDelaysMs[attempt];
-      if (wait === undefined) {
-        // The sections go on with the lists they have; the next initialisation asks again.
-        host.refreshFiltersOrder();
-        return;
-      }
+      if (wait === undefined) return;
       await delay(wait);
     }
   }
 }
 
-export async function initFiltersData(host: FiltersLoadingHost) {
-  const ids = getAmenitiesIds(host);
-  const [amenities] = await Promise.all([fetchAllAmenities(host, ids), getAvailableTypes(host)]);
-  setFetchedAmenities(host, amenities);
-  if (host.bloc.plans.length === 0) host.bloc.plans = [...DefaultValues.kBookingPlans];
-  host.refreshFiltersOrder();
+export async function initFiltersData(host: FiltersLoadingHost, lists: FiltersLists) {
+  const ids = getAmenitiesIds(host, lists);
+  const [amenities] = await Promise.all([fetchAllAmenities(host, ids), getAvailableTypes(host, lists)]);
+  setFetchedAmenities(host, lists, amenities);
+  if (lists.plans.length === 0) lists.plans = [...DefaultValues.kBookingPlans];
 }
 
-export function getAmenitiesIds(host: FiltersLoadingHost): number[] {
+export function getAmenitiesIds(host: FiltersLoadingHost, lists: FiltersLists): number[] {
   const ids = new Set<number>();
   const add = (list: number[]) => list.forEach((id) => ids.add(id));
-  if (host.bloc.shortAmenities.length === 0) add(idList(host, 'amenities_short_order', '1,2,3'));
-  if (host.bloc.allAmenities.length === 0) add(idList(host, 'amenities_all_order', kAllAmenitiesOrder));
-  if (host.bloc.accessAmenities.length === 0) add(idList(host, 'access_247_amenities', ''));
-  if (host.bloc.checkInAmenities.length === 0) add(idList(host, 'checkin_amenities', ''));
-  if (host.bloc.showEjariOption) ids.add(ejariId(host));
+  if (lists.shortAmenities.length === 0) add(idList(host, 'amenities_short_order', '1,2,3'));
+  if (lists.allAmenities.length === 0) add(idList(host, 'amenities_all_order', kAllAmenitiesOrder));
+  if (lists.accessAmenities.length === 0) add(idList(host, 'access_247_amenities', ''));
+  if (lists.checkInAmenities.length === 0) add(idList(host, 'checkin_amenities', ''));
+  if (host.showEjariOption) ids.add(ejariId(host));
   return [...ids];
 }
 
@@ -123,45 +103,42 @@ export async function fetchAllAmenities(host: FiltersLoadingHost, ids: number[])
   return (await host.amenityApi.amenityList(ids.join(','), ids.length)).results;
 }
 
-export async function getAvailableTypes(host: FiltersLoadingHost) {
-  if (host.bloc.listingTypes.length > 0) return;
+export async function getAvailableTypes(host: FiltersLoadingHost, lists: FiltersLists) {
+  if (lists.listingTypes.length > 0) return;
   const ids = idList(host, 'listing_type_filter', '1,2,3');
   const response = await host.listingTypeApi.listingTypeList(ids.join(','));
-  host.bloc.listingTypes = [...response.results].sort((a, b) => a.id - b.id);
+  lists.listingTypes = [...response.results].sort((a: ListingType, b: ListingType) => a.id - b.id);
 }
 
 /** Fills each amenity list that is still empty from the fetched amenities. */
-export function setFetchedAmenities(host: FiltersLoadingHost, amenities: readonly Amenity[]) {
+export function setFetchedAmenities(host: FiltersLoadingHost, lists: FiltersLists, amenities: readonly Amenity[]) {
   const byId = (a: Amenity, b: Amenity) => a.id - b.id;
   const picked = (key: string, fallback: string) => {
     const wanted = new Set(idList(host, key, fallback));
     return amenities.filter((amenity) => wanted.has(amenity.id));
   };
-  if (host.bloc.shortAmenities.length === 0)
-    host.bloc.shortAmenities = picked('amenities_short_order', '1,2,3').sort(byId);
-  if (host.bloc.allAmenities.length === 0)
-    host.bloc.allAmenities = picked('amenities_all_order', kAllAmenitiesOrder).sort(byId);
-  if (host.bloc.accessAmenities.length === 0) host.bloc.accessAmenities = picked('access_247_amenities', '');
-  if (host.bloc.checkInAmenities.length === 0) host.bloc.checkInAmenities = picked('checkin_amenities', '');
-  if (host.bloc.showEjariOption) {
+  if (lists.shortAmenities.length === 0) lists.shortAmenities = picked('amenities_short_order', '1,2,3').sort(byId);
+  if (lists.allAmenities.length === 0)
+    lists.allAmenities = picked('amenities_all_order', kAllAmenitiesOrder).sort(byId);
+  if (lists.accessAmenities.length === 0) lists.accessAmenities = picked('access_247_amenities', '');
+  if (lists.checkInAmenities.length === 0) lists.checkInAmenities = picked('checkin_amenities', '');
+  if (host.showEjariOption) {
     const id = ejariId(host);
-    host.bloc.ejariAmenity = amenities.find((amenity) => amenity.id === id);
+    lists.ejariAmenity = amenities.find((amenity) => amenity.id === id);
     // Without it the ejari option filters by nothing; the rest of the filters go on.
-    if (host.bloc.ejariAmenity === undefined) {
+    if (lists.ejariAmenity === undefined) {
       host.report?.(new Error(`The ejari amenity ${id} is not among the fetched amenities`), 'FiltersBloc');
     }
   }
 }
 
-export async function getFiltersTutorialProperties(host: FiltersLoadingHost, language: string) {
-  host.bloc.allFiltersTutorialText =
-    localisedText(host, 'all_filters_tutorial_text', kAllFiltersTutorial, language) ?? '';
-  host.bloc.applyFiltersTutorialText = localisedText(
-    host,
-    'apply_filters_tutorial_text',
-    kApplyFiltersTutorial,
-    language,
-  );
+/** The tutorial's texts in the language, and whether it shows (the stored status, else the configured one). */
+export async function getFiltersTutorialProperties(
+  host: FiltersLoadingHost,
+  language: string,
+): Promise<FiltersTutorial> {
+  const allFiltersTutorialText = localisedText(host, 'all_filters_tutorial_text', kAllFiltersTutorial, language) ?? '';
+  const applyFiltersTutorialText = localisedText(host, 'apply_filters_tutorial_text', kApplyFiltersTutorial, language);
   let stored: number | undefined;
   try {
     stored = await host.prefsService.getInt(kShowFiltersTutorial);
@@ -169,8 +146,12 @@ export async function getFiltersTutorialProperties(host: FiltersLoadingHost, lan
     stored = undefined;
   }
   const status = stored ?? host.config.getInt('filters_tutorial') ?? 0;
-  host.bloc.filtersTutorialStatus = status;
-  host.bloc.showFiltersTutorial = status === 1;
+  return {
+    allFiltersTutorialText,
+    applyFiltersTutorialText,
+    filtersTutorialStatus: status,
+    showFiltersTutorial: status === 1,
+  };
 }
 
 export function localisedText(

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useBloc, useBlocListener } from '../../../core/bloc';
-import { locator } from '../../../core/di/locator';
+import { useOptionalRegistry } from '../../../core/di/registry_context';
 import { useOptionalRouter } from '../../../core/router/router_view';
 import { currentLanguageCode } from '../../../core/utils/current_language';
 import { DynamicLinkNavigateToExplore } from '../../dynamic_links/blocs/dynamic_links_state';
@@ -10,6 +10,7 @@ import { FiltersInitiated, FiltersSelected } from '../blocs/filters_event';
 import { LocationBloc } from '../blocs/location_bloc';
 import { LocationInit } from '../blocs/location_state';
 import { FiltersModel } from '../models/filters_model';
+import { linkedSelectionOf } from '../models/filters_rules';
 import { useFilterSheets } from './filter_sheets';
 
 // A link is carried out once, even when the tab is shown again while it is the cubit's state.
@@ -24,6 +25,7 @@ export function ExploreFiltersHost() {
   const filtersBloc = useBloc(FiltersBloc);
   const locationBloc = useBloc(LocationBloc);
   const router = useOptionalRouter();
+  const registry = useOptionalRegistry();
   const sheets = useFilterSheets();
   const { open } = sheets;
 
@@ -34,7 +36,7 @@ export function ExploreFiltersHost() {
   });
 
   useEffect(() => {
-    if (!locator.isRegistered(DynamicLinksCubitKey)) return;
+    if (registry === null || !registry.isRegistered(DynamicLinksCubitKey)) return;
     let live = true;
     let stop = () => {};
     const follow = (state: unknown) => {
@@ -42,17 +44,7 @@ export function ExploreFiltersHost() {
       if (state.screen !== 'listingScreen') return;
       handled.add(state);
       if (state.filtersModel !== undefined) {
-        const current = filtersBloc.filtersModel;
-        const linked = FiltersModel.fromQueryParams(state.filtersModel);
-        // A link without a search radius searches as far as the list does now, not everywhere.
-        const model = new FiltersModel({
-          ...linked.fields(),
-          radius: linked.radius ?? current.radius,
-          cameraZoom: linked.cameraZoom ?? current.cameraZoom,
-          userSubscriptions: current.userSubscriptions,
-          acceptsSubscription: current.acceptsSubscription,
-          selectedUserSubscriptions: current.selectedUserSubscriptions,
-        });
+        const model = linkedSelectionOf(FiltersModel.fromQueryParams(state.filtersModel), filtersBloc.filtersModel);
         filtersBloc.add(new FiltersInitiated(model, locationBloc.state.location, true, false, currentLanguageCode()));
       }
       if (state.filterScreen !== undefined) {
@@ -60,7 +52,7 @@ export function ExploreFiltersHost() {
         open(state.filterScreen);
       }
     };
-    void locator.getAsync(DynamicLinksCubitKey).then(
+    void registry.getAsync(DynamicLinksCubitKey).then(
       (cubit) => {
         if (!live) return;
         follow(cubit.state);
@@ -73,7 +65,7 @@ export function ExploreFiltersHost() {
       live = false;
       stop();
     };
-  }, [filtersBloc, locationBloc, router, open]);
+  }, [filtersBloc, locationBloc, router, open, registry]);
 
   return sheets.element;
 }

@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider, Cubit } from '../../../core/bloc';
 import { settle } from '../../../core/bloc/testing/bloc_test';
+import { renderPage } from '../../../core/testing/render_page';
 import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
 import { configMapOf } from '../../../data_providers/services/config_map';
 import { Location } from '../../../openapi/model/location';
@@ -49,7 +50,7 @@ function renderWith(
 ) {
   const location = memoryLocationBloc();
   const plans = { enableSubscriptionPlans: plansOffered } as unknown as SubscriptionPlansBloc;
-  return render(
+  return renderPage(
     <BlocProvider
       providers={[
         { type: FiltersBloc, value: bloc },

@@ -1,12 +1,12 @@
 import { useCallback, useMemo, type ComponentType, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useBloc, useBlocState } from '../../../core/bloc';
+import { shallowEqual, useBloc, useBlocState } from '../../../core/bloc';
 import { useModalBottomSheet, CloseIcon } from '../../common/widgets/bottom_sheet';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { UserLoading } from '../../common/blocs/user/user_state';
 import { FiltersBloc } from '../blocs/filters_bloc';
 import { FiltersCleared, FiltersSelectionCleared } from '../blocs/filters_event';
-import { FiltersLoading } from '../blocs/filters_state';
+import type { FiltersStates } from '../blocs/filters_state';
 import { LocationBloc } from '../blocs/location_bloc';
 import { FilterSheetContext, useFilterSheet, type FilterSheetHost } from './filter_sheet_context';
 import { useFilterScreenView } from './filter_tracking';
@@ -36,16 +36,21 @@ export const filterSections: Readonly<Record<string, ComponentType<SectionProps>
   other: OtherSection,
 };
 
+const selectSheet = (state: FiltersStates) => ({
+  loading: state.isLoading,
+  filtersOrder: state.selection.filtersOrder,
+});
+
 /** Every section in one sheet: the subscriptions first, then the configured order, one action bar. */
 export function AllFilters() {
   const { t } = useTranslation();
   const bloc = useBloc(FiltersBloc);
-  const state = useBlocState(bloc);
+  const { loading, filtersOrder } = useBlocState(bloc, selectSheet, shallowEqual);
   const user = useBlocState(useBloc(UserBloc));
   const locationBloc = useBloc(LocationBloc);
   const sheet = useFilterSheet();
   useFilterScreenView('all', true);
-  const sections = bloc.filtersOrder.filter((key) => filterSections[key] !== undefined);
+  const sections = filtersOrder.filter((key) => filterSections[key] !== undefined);
   return (
     <div
       className={styles.allFilters}
@@ -72,7 +77,7 @@ export function AllFilters() {
           );
         })}
       </div>
-      {!(state instanceof FiltersLoading) && !(user instanceof UserLoading) && (
+      {!loading && !(user instanceof UserLoading) && (
         <div className={styles.footer}>
           <FiltersAction
             source="filter_all"
@@ -118,7 +123,7 @@ export function useFilterSheets(): FilterSheetsApi {
   const open = useCallback(
     (key: string) => {
       const Section = key === 'all' ? undefined : filterSections[key];
-      if (key !== 'all' && (Section === undefined || !bloc.filtersOrder.includes(key))) return;
+      if (key !== 'all' && (Section === undefined || !bloc.selection.filtersOrder.includes(key))) return;
       void show<void>(
         ({ close }) => {
           const host: FilterSheetHost = { close: () => close(), confirmSubscriptionRemoval: confirm };

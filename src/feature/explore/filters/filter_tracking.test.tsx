@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Tracking } from '../../../analytics/tracking';
@@ -6,7 +6,8 @@ import { TrackingService } from '../../../analytics/tracking_service';
 import { BlocProvider, Cubit } from '../../../core/bloc';
 import { settle } from '../../../core/bloc/testing/bloc_test';
 import { DefaultValues } from '../../../core/constants/default_values';
-import { locator } from '../../../core/di/locator';
+import { ServiceLocator } from '../../../core/di/locator';
+import { renderPage } from '../../../core/testing/render_page';
 import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
 import { configMapOf } from '../../../data_providers/services/config_map';
 import { Location } from '../../../openapi/model/location';
@@ -87,7 +88,10 @@ async function renderSheet(
   const explore = new ExploreBloc();
   explore.add(new ExploreCurrentPageChanged(page));
   await act(() => settle());
-  render(
+  // The sheets report to the analytics of their own registry.
+  const registry = new ServiceLocator();
+  registry.registerSingleton(TrackingService, new TrackingService(recorder));
+  renderPage(
     <BlocProvider
       providers={[
         { type: FiltersBloc, value: bloc },
@@ -101,6 +105,7 @@ async function renderSheet(
         <Sheet isStandalone />
       </FilterSheetContext.Provider>
     </BlocProvider>,
+    { registry },
   );
   await act(() => settle());
 }
@@ -110,7 +115,6 @@ const named = (name: string) => calls.filter((call) => call[0] === name);
 beforeAll(async () => {
   await setTestLanguage('en');
   await import('../blocs/filters_loading');
-  locator.registerSingleton(TrackingService, new TrackingService(recorder));
 });
 beforeEach(() => {
   vi.useFakeTimers();

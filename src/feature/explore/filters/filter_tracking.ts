@@ -1,9 +1,8 @@
 import { useEffect, useRef } from 'react';
-import type { Tracking } from '../../../analytics/tracking';
 import { useBlocFinder } from '../../../core/bloc';
 import { useOptionalRouter } from '../../../core/router/router_view';
 import { ExploreBloc } from '../blocs/explore_bloc';
-import { report } from '../explore_tracking';
+import { useReport, type Report } from '../explore_tracking';
 import { ExploreScreens } from '../models/explore_screens';
 
 /** The screen name of each filter sheet, by its section key; "all" is the all-filters sheet. */
@@ -29,6 +28,7 @@ export function exploreSource(page: ExploreScreens | undefined): 'explore_list' 
  */
 export function useFilterScreenView(key: string, standalone: boolean): void {
   const find = useBlocFinder();
+  const report = useReport();
   const done = useRef(false);
   useEffect(() => {
     const name = filterScreenNames[key];
@@ -36,12 +36,12 @@ export function useFilterScreenView(key: string, standalone: boolean): void {
     done.current = true;
     const source = exploreSource(find(ExploreBloc)?.state.currentPage);
     report((tracking) => tracking.onScreenChange(name, `/${name}`, { source }));
-  }, [find, key, standalone]);
+  }, [find, key, standalone, report]);
 }
 
-/** Sends a filter section's tracking call once analytics is up; the tap never waits for it. */
-export function trackFilter(send: (tracking: Tracking) => Promise<void>): void {
-  report(send);
+/** How a filter section sends its tracking calls: once analytics is up, the tap never waits for it. */
+export function useTrackFilter(): Report {
+  return useReport();
 }
 
 /** The path of the page under the sheet, as the removal events name it. */

@@ -1,13 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useBloc, useBlocState } from '../../../core/bloc';
+import { useBloc } from '../../../core/bloc';
 import { CorvaneElevatedButton, CorvaneTextButton } from '../../common/widgets/buttons';
 import { CloseIcon } from '../../common/widgets/bottom_sheet';
 import { ShimmerWrapper } from '../../common/widgets/loading';
 import { FiltersBloc, type ResultsCount } from '../blocs/filters_bloc';
 import { FiltersApplied, FiltersTutorialCompleted } from '../blocs/filters_event';
+import type { FiltersSelection } from '../blocs/filters_state';
 import { useFilterSheet } from './filter_sheet_context';
-import { trackFilter } from './filter_tracking';
+import { useFiltersSelection } from './filters_edit';
+import { useTrackFilter } from './filter_tracking';
 import { kShowResultKey, TourStep } from './filters_tour';
 import styles from './filters.module.css';
 
@@ -15,6 +17,11 @@ import styles from './filters.module.css';
 export function shownCount(latest: ResultsCount | undefined): number | undefined {
   return latest !== undefined && 'count' in latest ? latest.count : undefined;
 }
+
+const pickTutorial = ({ showFiltersTutorial, applyFiltersTutorialText }: FiltersSelection) => ({
+  showFiltersTutorial,
+  applyFiltersTutorialText,
+});
 
 export interface FiltersActionProps {
   onClear: () => void;
@@ -26,8 +33,9 @@ export interface FiltersActionProps {
 /** The foot of a filter sheet: "clear" and "show results" with the live count of the edited selection. */
 export function FiltersAction({ onClear, showDivider, source }: FiltersActionProps) {
   const { t } = useTranslation();
+  const trackFilter = useTrackFilter();
   const bloc = useBloc(FiltersBloc);
-  useBlocState(bloc);
+  const { showFiltersTutorial: tutorial, applyFiltersTutorialText } = useFiltersSelection(bloc, pickTutorial);
   const sheet = useFilterSheet();
   const [latest, setLatest] = useState<ResultsCount>();
   const [touring, setTouring] = useState(false);
@@ -36,7 +44,6 @@ export function FiltersAction({ onClear, showDivider, source }: FiltersActionPro
     const subscription = bloc.resultsCount.subscribe((count) => setLatest(count));
     return () => subscription.unsubscribe();
   }, [bloc]);
-  const tutorial = bloc.showFiltersTutorial;
   useEffect(() => {
     if (!tutorial) {
       setTouring(false);
@@ -49,8 +56,8 @@ export function FiltersAction({ onClear, showDivider, source }: FiltersActionPro
   const count = shownCount(latest);
   const showResults = () => {
     const kinds = bloc.getSelectedFiltersTypes();
-    const tutorial = bloc.showFiltersTutorial;
-    trackFilter((tracking) => tracking.onShowResultsClicked(kinds, tutorial, source));
+    const shown = bloc.selection.showFiltersTutorial;
+    trackFilter((tracking) => tracking.onShowResultsClicked(kinds, shown, source));
     bloc.add(new FiltersApplied());
     sheet.close();
   };
@@ -70,7 +77,7 @@ export function FiltersAction({ onClear, showDivider, source }: FiltersActionPro
         <TourStep
           target={button}
           step={kShowResultKey}
-          tip={bloc.applyFiltersTutorialText ?? ''}
+          tip={applyFiltersTutorialText ?? ''}
           onTap={() => {
             setTouring(false);
             showResults();

@@ -1,21 +1,34 @@
-import { useBloc, useBlocState } from '../../../core/bloc';
+import { shallowEqual, useBloc, useBlocState } from '../../../core/bloc';
 import { FiltersBloc } from '../blocs/filters_bloc';
 import { FiltersSelected } from '../blocs/filters_event';
-import { FiltersLoading } from '../blocs/filters_state';
+import type { FiltersSelection, FiltersStates } from '../blocs/filters_state';
 import { LocationBloc } from '../blocs/location_bloc';
-import type { FiltersModelChanges } from '../models/filters_model';
+import type { FiltersModel, FiltersModelChanges } from '../models/filters_model';
 
 export interface SectionProps {
   /** Shown alone in its own sheet (with close button and action bar), else inside the all-filters sheet. */
   isStandalone: boolean;
 }
 
-/** The filters bloc, rebuilt on each of its states, and how a section sends an edit. */
+/**
+ * Some fields of the filter selection, picked into an object: the view renders again only when
+ * one of them changes.
+ */
+export function useFiltersSelection<T extends object>(bloc: FiltersBloc, pick: (selection: FiltersSelection) => T): T {
+  return useBlocState(bloc, (state: FiltersStates) => pick(state.selection), shallowEqual);
+}
+
+const selectEdit = (state: FiltersStates): { loading: boolean; model: FiltersModel } => ({
+  loading: state.isLoading,
+  model: state.selection.filtersModel,
+});
+
+/** The filters bloc, whether it loads, the edited selection, and how a section sends an edit. */
 export function useFiltersEdit() {
   const bloc = useBloc(FiltersBloc);
-  const state = useBlocState(bloc);
+  const { loading, model } = useBlocState(bloc, selectEdit, shallowEqual);
   const locationBloc = useBloc(LocationBloc);
   const send = (changes: FiltersModelChanges) =>
     bloc.add(new FiltersSelected(bloc.filtersModel.copyWith(changes), locationBloc.state.location, true));
-  return { bloc, loading: state instanceof FiltersLoading, model: bloc.filtersModel, send };
+  return { bloc, loading, model, send };
 }

@@ -3,12 +3,14 @@ import { useTranslation } from 'react-i18next';
 import { useBloc, useBlocListener } from '../../../core/bloc';
 import { CurrencyBloc } from '../../common/blocs/currency/currency_bloc';
 import { ShimmerWrapper } from '../../common/widgets/loading';
-import type { FiltersBloc } from '../blocs/filters_bloc';
+import type { FiltersSelection } from '../blocs/filters_state';
+import type { FiltersModel } from '../models/filters_model';
+import { isMaxPriceValid, isMinPriceValid, type PriceBounds } from '../models/filters_rules';
 import { FiltersChangedSuccess, FiltersClearedSuccess } from '../blocs/filters_state';
 import { doubleText } from '../../../analytics/event_values';
-import { trackFilter, useFilterScreenView } from './filter_tracking';
+import { useFilterScreenView, useTrackFilter } from './filter_tracking';
 import { FiltersAction, SectionHeader } from './filters_action';
-import { useFiltersEdit, type SectionProps } from './filters_edit';
+import { useFiltersEdit, useFiltersSelection, type SectionProps } from './filters_edit';
 import styles from './filters.module.css';
 
 /** A price as the fields show it: exactly one decimal. */
@@ -22,6 +24,11 @@ export function typedPrice(text: string): string {
   return kept.match(/^\d+\.?\d?/)?.[0] ?? '';
 }
 
+const pickRates = ({ usdCurrencyFactor, defaultCurrencyFactor }: FiltersSelection) => ({
+  usdCurrencyFactor,
+  defaultCurrencyFactor,
+});
+
 interface RangeView {
   noPlan: boolean;
   plan: string;
@@ -34,17 +41,14 @@ interface RangeView {
   range: [number, number];
 }
 
-/** The section brought in line with the edited selection (the plan's bounds where a price is missing). */
-function viewOf(bloc: FiltersBloc, before: [number, number]): RangeView {
-  const model = bloc.filtersModel;
-  const noPlan = !model.hasPlan;
-  const low = bloc.getMinPriceRange();
-  const high = bloc.getMaxPriceRange();
-  const current = bloc.filtersModel;
+/** The section brought in line with a selection (the plan's bounds where a price is missing). */
+function viewOf(current: FiltersModel, bounds: PriceBounds, before: [number, number]): RangeView {
+  const noPlan = !current.hasPlan;
+  const { low, high } = bounds;
   const min = noPlan ? '' : priceText(current.minPrice ?? low);
   const max = noPlan ? '' : priceText(current.maxPrice ?? high);
-  const minValid = noPlan || bloc.isMinPriceValid();
-  const maxValid = noPlan || bloc.isMaxPriceValid();
+  const minValid = noPlan || isMinPriceValid(current, bounds);
+  const maxValid = noPlan || isMaxPriceValid(current, bounds);
   const minNumber = Number.isFinite(Number.parseFloat(min)) ? Number.parseFloat(min) : low;
   const maxNumber = Number.isFinite(Number.parseFloat(max)) ? Number.parseFloat(max) : high;
   return {
@@ -66,7 +70,10 @@ function viewOf(bloc: FiltersBloc, before: [number, number]): RangeView {
  */
 export function PriceRange({ isStandalone }: SectionProps) {
   const { t } = useTranslation();
-  const { bloc, loading, send } = useFiltersEdit();
+  const trackFilter = useTrackFilter();
+  const { bloc, loading, model: edited, send } = useFiltersEdit();
+  const rates = useFiltersSelection(bloc, pickRates);
+  const { low, high } = bloc.priceBounds(edited, rates);
   const currency = useBloc(CurrencyBloc).defaultCurrency.name;
   useFilterScreenView('price_range', isStandalone);
   const source = isStandalone ? 'filter_price_range' : 'filter_all';
@@ -79,7 +86,7 @@ export function PriceRange({ isStandalone }: SectionProps) {
         source,
       ),
     );
-  const [view, setView] = useState<RangeView>(() => viewOf(bloc, [0, 0]));
+  const [view, setView] = useState<RangeView>(() => viewOf(edited, bloc.priceBounds(edited, rates), [0, 0]));
   const sliding = useRef(false);
   const timers = useRef<Record<'min' | 'max', ReturnType<typeof setTimeout> | undefined>>({
     min: undefined,
@@ -90,7 +97,8 @@ export function PriceRange({ isStandalone }: SectionProps) {
   useBlocListener(bloc, (state) => {
     if (state instanceof FiltersChangedSuccess || state instanceof FiltersClearedSuccess) {
       sliding.current = false;
-      setView((before) => viewOf(bloc, before.range));
+      const { filtersModel } = state.selection;
+      setView((before) => viewOf(filtersModel, bloc.priceBounds(filtersModel, state.selection), before.range));
     }
   });
   useEffect(
@@ -101,8 +109,6 @@ export function PriceRange({ isStandalone }: SectionProps) {
     [],
   );
 
-  const low = bloc.getMinPriceRange();
-  const high = bloc.getMaxPriceRange();
   const apply = (which: 'min' | 'max', text: string) => {
     if (sliding.current || text === '') return;
     const value = Number.parseFloat(text);
@@ -128,19 +134,19 @@ export function PriceRange({ isStandalone }: SectionProps) {
   const typed = (which: 'min' | 'max', raw: string) => {
     const text = typedPrice(raw);
     setView((current) => ({ ...current, [which]: text }));
-    if (bloc.isPriceDebounceDisabled || sliding.current) return;
+    if (bloc.settings.isPriceDebounceDisabled || sliding.current) return;
     if (lastTyped.current[which] === text) return;
     lastTyped.current[which] = text;
     clearTimeout(timers.current[which]);
     timers.current[which] = setTimeout(() => {
       timers.current[which] = undefined;
       apply(which, text);
-    }, bloc.priceDebounceTime);
+    }, bloc.settings.priceDebounceTime);
   };
   // Leaving a field (a tap on "show results" does) applies what is still waiting for its quiet spell.
   const done = (which: 'min' | 'max') => {
     const pending = timers.current[which];
-    if (bloc.isPriceDebounceDisabled) apply(which, view[which]);
+    if (bloc.settings.isPriceDebounceDisabled) apply(which, view[which]);
     else if (pending !== undefined) {
       clearTimeout(pending);
       timers.current[which] = undefined;
@@ -231,7 +237,10 @@ export function PriceRange({ isStandalone }: SectionProps) {
         <FiltersAction
           source={source}
           showDivider
-          onClear={() => send({ minPrice: bloc.getMinPriceRange(), maxPrice: bloc.getMaxPriceRange() })}
+          onClear={() => {
+            const bounds = bloc.priceBounds();
+            send({ minPrice: bounds.low, maxPrice: bounds.high });
+          }}
         />
       )}
     </section>

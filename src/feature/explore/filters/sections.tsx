@@ -4,7 +4,7 @@ import { getLocalisedValueFromRemoteConfig } from '../../../core/utils/utils';
 import { createBrowserUrlLauncher } from '../../../platform/url_launcher';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
 import { useBloc, useBlocFinder, useBlocState } from '../../../core/bloc';
-import { locator } from '../../../core/di/locator';
+import { useOptionalService } from '../../../core/di/registry_context';
 import { StringCasingExtension } from '../../../core/utils/string_utils';
 import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
 import type { Amenity } from '../../../openapi/model/lookups';
@@ -20,20 +20,21 @@ import { FiltersAmenitiesShowMorePressed } from '../blocs/filters_event';
 import { LocationBloc } from '../blocs/location_bloc';
 import { Counter, CorvaneCheckBox, CorvaneRadioButton, OptionIcon } from './controls';
 import { useFilterSheet } from './filter_sheet_context';
-import { trackFilter, useCurrentPath, useFilterScreenView } from './filter_tracking';
+import { useCurrentPath, useFilterScreenView, useTrackFilter } from './filter_tracking';
 import { FiltersAction, FiltersLoadingShimmer, SectionHeader } from './filters_action';
-import { useFiltersEdit, type SectionProps } from './filters_edit';
+import { useFiltersEdit, useFiltersSelection, type SectionProps } from './filters_edit';
+import type { FiltersSelection } from '../blocs/filters_state';
 import styles from './filters.module.css';
 
 /** Server icons are paths on the API's host. */
-function mediaUrl(url: string | undefined): string | undefined {
+function mediaUrl(base: string | undefined, url: string | undefined): string | undefined {
   if (url === undefined || url === '' || /^https?:\/\//.test(url)) return url || undefined;
-  try {
-    const base = locator.get(CorvaneApiClient).apiClient.basePath;
-    return base ? `${base.replace(/\/$/, '')}${url.startsWith('/') ? '' : '/'}${url}` : url;
-  } catch {
-    return url;
-  }
+  return base ? `${base.replace(/\/$/, '')}${url.startsWith('/') ? '' : '/'}${url}` : url;
+}
+
+/** The API's host that server icons are paths on, when the registry has the client. */
+function useMediaBase(): string | undefined {
+  return useOptionalService(CorvaneApiClient)?.apiClient.basePath;
 }
 
 function FlameIcon() {
@@ -58,6 +59,25 @@ function BriefcaseIcon() {
   );
 }
 
+// What each section shows of the selection besides the edited model.
+const pickListingTypes = ({ listingTypes, peopleFilterMin, peopleFilterMax }: FiltersSelection) => ({
+  listingTypes,
+  peopleFilterMin,
+  peopleFilterMax,
+});
+const pickPlans = ({ plans }: FiltersSelection) => ({ plans });
+const pickAmenities = ({ showAllAmenities, allAmenities, shortAmenities }: FiltersSelection) => ({
+  showAllAmenities,
+  allAmenities,
+  shortAmenities,
+});
+const pickCheckInAndAccess = ({ checkInAmenities, accessAmenities }: FiltersSelection) => ({
+  checkInAmenities,
+  accessAmenities,
+});
+const pickEjari = ({ ejariAmenity }: FiltersSelection) => ({ ejariAmenity });
+const pickApplied = ({ appliedFilters }: FiltersSelection) => ({ appliedFilters });
+
 function Divider() {
   return <hr className={styles.divider} />;
 }
@@ -65,21 +85,24 @@ function Divider() {
 /** Listing types (several can be ticked) and the number of seats. */
 export function ListingTypeSection({ isStandalone }: SectionProps) {
   const { t } = useTranslation();
+  const trackFilter = useTrackFilter();
   const { bloc, loading, model, send } = useFiltersEdit();
+  const { listingTypes, peopleFilterMin, peopleFilterMax } = useFiltersSelection(bloc, pickListingTypes);
   const locationBloc = useBloc(LocationBloc);
+  const mediaBase = useMediaBase();
   useFilterScreenView('listing_type', isStandalone);
   if (loading) return <FiltersLoadingShimmer isStandalone={isStandalone} />;
   const source = isStandalone ? 'filter_listing_type' : 'filter_all';
   return (
     <section className={styles.section} data-testid={isStandalone ? 'listing-type-filter-bottom-sheet' : undefined}>
       <SectionHeader title={t(isStandalone ? 'listing_type' : 'types')} standalone={isStandalone} />
-      {bloc.listingTypes.map((type, index) => (
+      {listingTypes.map((type, index) => (
         <CorvaneCheckBox
           key={type.id}
           testId={`listing-type-item-${index}`}
           value={model.selectedListingTypeIds.includes(type.id)}
           boxBeforeTitle={isStandalone}
-          icon={<OptionIcon url={mediaUrl(type.url)} fallback={<FlameIcon />} />}
+          icon={<OptionIcon url={mediaUrl(mediaBase, type.url)} fallback={<FlameIcon />} />}
           title={<bdi>{type.type}</bdi>}
           onChanged={(value) => bloc.onListingTypeChanged(value, locationBloc.state.location, source, type)}
         />
@@ -91,8 +114,8 @@ export function ListingTypeSection({ isStandalone }: SectionProps) {
           testId="seats-counter"
           label={t('number_of_seats')}
           initialValue={model.capacityOrQuantity}
-          minNumber={bloc.peopleFilterMin}
-          maxNumber={bloc.peopleFilterMax}
+          minNumber={peopleFilterMin}
+          maxNumber={peopleFilterMax}
           onChanged={(seats) => {
             trackFilter((tracking) => tracking.onFiltersSelected('number_of_guests', seats, source));
             send({ capacityOrQuantity: seats });
@@ -114,17 +137,19 @@ export function ListingTypeSection({ isStandalone }: SectionProps) {
 /** The one booking plan whose prices are filtered, and instant confirmation for the short plans. */
 export function BookingPlanSection({ isStandalone }: SectionProps) {
   const { t } = useTranslation();
+  const trackFilter = useTrackFilter();
   const { bloc, loading, model, send } = useFiltersEdit();
+  const { plans } = useFiltersSelection(bloc, pickPlans);
   useFilterScreenView('plan', isStandalone);
   if (loading) return <FiltersLoadingShimmer isStandalone={isStandalone} />;
   const source = isStandalone ? 'filter_booking_plan' : 'filter_all';
   const plan = model.selectedListingPlan;
-  const showInstant = plan === 'day' || (plan === 'hour' && bloc.showInstantBookingConfirmation);
+  const showInstant = plan === 'day' || (plan === 'hour' && bloc.settings.showInstantBookingConfirmation);
   return (
     <section className={styles.section} data-testid={isStandalone ? 'plan-filter-bottom-sheet' : undefined}>
       <SectionHeader title={t(isStandalone ? 'booking_plan' : 'plan')} standalone={isStandalone} />
       <div role="radiogroup" aria-label={t(isStandalone ? 'booking_plan' : 'plan')}>
-        {bloc.plans.map((entry, index) => (
+        {plans.map((entry, index) => (
           <CorvaneRadioButton<string | undefined>
             key={entry.value}
             testId={`plan-item-${index}`}
@@ -173,6 +198,7 @@ export function BookingPlanSection({ isStandalone }: SectionProps) {
 /** Online payment, pay at the host and, in its own sheet, the user's subscription packages. */
 export function PaymentMethodSection({ isStandalone }: SectionProps) {
   const { t } = useTranslation();
+  const trackFilter = useTrackFilter();
   const { loading, model, send } = useFiltersEdit();
   const path = useCurrentPath();
   useFilterScreenView('payment', isStandalone);
@@ -255,13 +281,15 @@ export function PaymentMethodSection({ isStandalone }: SectionProps) {
 /** The general amenities: the short list in the all-filters sheet (with show more), the full one alone. */
 export function AmenitiesSection({ isStandalone }: SectionProps) {
   const { t } = useTranslation();
+  const trackFilter = useTrackFilter();
   const { bloc, loading, model, send } = useFiltersEdit();
+  const { showAllAmenities, allAmenities, shortAmenities } = useFiltersSelection(bloc, pickAmenities);
   const locationBloc = useBloc(LocationBloc);
   const path = useCurrentPath();
   useFilterScreenView('amenities', isStandalone);
   const source = isStandalone ? 'filter_amenities' : 'filter_all';
   const title = isStandalone ? t('amenities') : StringCasingExtension.titleCase(t('amenities_and_facilities'));
-  const shown = isStandalone || bloc.showAllAmenities ? bloc.allAmenities : bloc.shortAmenities;
+  const shown = isStandalone || showAllAmenities ? allAmenities : shortAmenities;
   return (
     <section className={styles.section} data-testid={isStandalone ? 'amenities-filter-bottom-sheet' : undefined}>
       {!loading && <SectionHeader title={title} standalone={isStandalone} />}
@@ -284,13 +312,13 @@ export function AmenitiesSection({ isStandalone }: SectionProps) {
               className={styles.link}
               data-testid="amenities-show-more"
               onClick={() => {
-                const showMore = !bloc.showAllAmenities;
+                const showMore = !showAllAmenities;
                 const where = path();
                 trackFilter((tracking) => tracking.onAmenitiesShowMoreClicked(showMore, where));
                 bloc.add(new FiltersAmenitiesShowMorePressed());
               }}
             >
-              {t(bloc.showAllAmenities ? 'show_less' : 'show_more')}
+              {t(showAllAmenities ? 'show_less' : 'show_more')}
             </button>
           )}
         </div>
@@ -313,12 +341,13 @@ function AmenityRow({
   boxBeforeTitle: boolean;
   onChanged: (value: boolean) => void;
 }) {
+  const mediaBase = useMediaBase();
   return (
     <CorvaneCheckBox
       testId={`amenity-option-${amenity.id}`}
       value={value}
       boxBeforeTitle={boxBeforeTitle}
-      icon={<OptionIcon url={mediaUrl(amenity.url)} />}
+      icon={<OptionIcon url={mediaUrl(mediaBase, amenity.url)} />}
       title={<bdi>{amenity.name}</bdi>}
       onChanged={onChanged}
     />
@@ -328,13 +357,13 @@ function AmenityRow({
 /** How the user checks in, and access at any hour: two small configured groups of amenities. */
 export function CheckInAndAccessSection({ isStandalone }: SectionProps) {
   const { t } = useTranslation();
+  const trackFilter = useTrackFilter();
   const { bloc, loading, model, send } = useFiltersEdit();
+  const { checkInAmenities: checkIn, accessAmenities: access } = useFiltersSelection(bloc, pickCheckInAndAccess);
   const user = useBlocState(useBloc(UserBloc));
   useFilterScreenView('checkin_access', isStandalone);
   if (loading || user instanceof UserLoading) return <FiltersLoadingShimmer isStandalone={isStandalone} />;
   const source = isStandalone ? 'filter_checkin_access' : 'filter_all';
-  const checkIn = bloc.checkInAmenities;
-  const access = bloc.accessAmenities;
   if (checkIn.length === 0 && access.length === 0) return null;
   const toggle = (group: 'checkInAmenitiesIds' | 'accessAmenitiesIds', amenity: Amenity, value: boolean) => {
     const list = [...(model[group] ?? [])];
@@ -384,13 +413,15 @@ export function CheckInAndAccessSection({ isStandalone }: SectionProps) {
 /** Company incorporation through the partner firm and the ejari amenity, each behind its switch. */
 export function OtherSection({ isStandalone }: SectionProps) {
   const { t } = useTranslation();
+  const trackFilter = useTrackFilter();
   const { bloc, loading, model, send } = useFiltersEdit();
+  const { ejariAmenity: ejari } = useFiltersSelection(bloc, pickEjari);
+  const { showIncorporation, showEjariOption, incorporationLogo } = bloc.settings;
   const user = useBlocState(useBloc(UserBloc));
   useFilterScreenView('other', isStandalone);
   if (loading || user instanceof UserLoading) return <FiltersLoadingShimmer isStandalone={isStandalone} />;
-  if (!bloc.showIncorporation && !bloc.showEjariOption) return null;
+  if (!showIncorporation && !showEjariOption) return null;
   const source = isStandalone ? 'filter_other' : 'filter_all';
-  const ejari = bloc.ejariAmenity;
   const toggled = (value: boolean, option: unknown) =>
     trackFilter((tracking) =>
       value
@@ -400,7 +431,7 @@ export function OtherSection({ isStandalone }: SectionProps) {
   return (
     <section className={styles.section} data-testid={isStandalone ? 'other-filter-bottom-sheet' : undefined}>
       <SectionHeader title={t('other')} standalone={isStandalone} />
-      {bloc.showIncorporation && bloc.incorporationLogo !== '' && (
+      {showIncorporation && incorporationLogo !== '' && (
         <CorvaneCheckBox
           testId="incorporation-option-key"
           value={model.isIncorporated}
@@ -410,7 +441,7 @@ export function OtherSection({ isStandalone }: SectionProps) {
             <span className={styles.partnerLabel}>
               {t('incorporation_via')}
               <ThemeAwareImage
-                path={bloc.incorporationLogo}
+                path={incorporationLogo}
                 width={100}
                 className={styles.partnerLogo}
                 testId="incorporation-logo"
@@ -423,7 +454,7 @@ export function OtherSection({ isStandalone }: SectionProps) {
           }}
         />
       )}
-      {bloc.showEjariOption && ejari !== undefined && (
+      {showEjariOption && ejari !== undefined && (
         <CorvaneCheckBox
           testId="ejari-option-key"
           value={model.showEjari}
@@ -449,16 +480,18 @@ export function OtherSection({ isStandalone }: SectionProps) {
  */
 export function SubscriptionsSection() {
   const { t } = useTranslation();
+  const trackFilter = useTrackFilter();
   const { bloc, model, send } = useFiltersEdit();
+  const { appliedFilters } = useFiltersSelection(bloc, pickApplied);
   const sheet = useFilterSheet();
   const path = useCurrentPath();
   const find = useBlocFinder();
   const router = useOptionalRouter();
-  const packages = bloc.appliedFilters.filterUniquePackages();
+  const packages = appliedFilters.filterUniquePackages();
   if (packages.length === 0) {
     // Without the plans there is nothing to offer.
     const offered = find(SubscriptionPlansBloc)?.enableSubscriptionPlans === true;
-    if (!bloc.showSubscriptionOnFilterForUnsubscribed || !offered) return null;
+    if (!bloc.settings.showSubscriptionOnFilterForUnsubscribed || !offered) return null;
     // The sheet would stay over the plans page: it closes first.
     const learnMore = () => {
       sheet.close();
@@ -484,7 +517,7 @@ export function SubscriptionsSection() {
   }
   const selected = model.selectedUserSubscriptions ?? [];
   const ticked = (subscription: UserSubscriptionReadOnly) =>
-    bloc.subscriptionFilterExplore && selected.some((item) => item.package.id === subscription.package.id);
+    bloc.settings.subscriptionFilterExplore && selected.some((item) => item.package.id === subscription.package.id);
   const change = async (subscription: UserSubscriptionReadOnly, value: boolean) => {
     let next: UserSubscriptionReadOnly[];
     if (value) {

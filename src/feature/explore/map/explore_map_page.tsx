@@ -1,8 +1,9 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useTranslation } from 'react-i18next';
-import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../core/bloc';
-import { locator } from '../../../core/di/locator';
+import { BlocProvider, useBloc, useBlocListener, useBlocState, type BlocsPending } from '../../../core/bloc';
+import type { FiltersStates } from '../blocs/filters_state';
+import { useOptionalService } from '../../../core/di/registry_context';
 import { useBackGuard, useOptionalRouter } from '../../../core/router/router_view';
 import { currentLanguageCode } from '../../../core/utils/current_language';
 import { convertZoomToSearchRadius } from '../../../core/utils/geo_utils';
@@ -44,8 +45,8 @@ import { WorkspaceBloc } from '../blocs/workspace_bloc';
 import { WorkspacesFetched, WorkspacesReset } from '../blocs/workspace_event';
 import { WorkspaceInitial, WorkspacesFetchApiFailure, WorkspacesLoading } from '../blocs/workspace_state';
 import { WorkspaceBlocKey } from '../explore_keys';
-import { ExploreBlocsPending, useExploreBlocs } from '../use_explore_blocs';
-import { ExploreFailure, ExploreLoading } from '../widgets/explore_status';
+import { useReport } from '../explore_tracking';
+import { ExploreBlocsPending, ExploreFailure, ExploreLoading } from '../widgets/explore_status';
 import { ExploreSearchField } from '../widgets/explore_search_field';
 import { FiltersTab } from '../widgets/filters_tab';
 import { priceCurrencyName } from '../widgets/pricing_widget';
@@ -84,7 +85,14 @@ export interface LinkedMapTab {
   seq: number;
 }
 
-const loadWorkspaceBloc = () => locator.getAsync(WorkspaceBlocKey);
+/** The map's frame with the loading rows, or the failure with its retry. */
+function MapPending(pending: BlocsPending) {
+  return (
+    <div className={styles.page} data-testid="explore-map-key">
+      <ExploreBlocsPending {...pending} />
+    </div>
+  );
+}
 
 /**
  * The explore map: pins for the listings (or workspaces) around the searched location over the
@@ -93,36 +101,22 @@ const loadWorkspaceBloc = () => locator.getAsync(WorkspaceBlocKey);
  * the explore tab's blocs; the workspaces' bloc comes with its code.
  */
 export function ExploreMapPage(props: ExploreMapPageProps) {
-  const load = useExploreBlocs(loadWorkspaceBloc, 'The explore map');
-  const workspaceBloc = load.blocs;
-  if (workspaceBloc === undefined) {
-    return (
-      <div className={styles.page} data-testid="explore-map-key">
-        <ExploreBlocsPending load={load} />
-      </div>
-    );
-  }
   // The page's own blocs live as long as the page.
   return (
     <BlocProvider
       providers={[
-        { type: WorkspaceBloc, value: workspaceBloc },
+        { type: WorkspaceBloc, registered: WorkspaceBlocKey },
         { type: MapBloc, create: () => new MapBloc() },
         { type: MapTabBloc, create: () => new MapTabBloc(mapTabOf(props.mapTab)) },
       ]}
+      pending={MapPending}
     >
       <MapScreen {...props} />
     </BlocProvider>
   );
 }
 
-function apiMediaBase(): string | undefined {
-  try {
-    return locator.get(CorvaneApiClient).apiClient.basePath || undefined;
-  } catch {
-    return undefined;
-  }
-}
+const selectFilterSubscriptions = (state: FiltersStates) => state.selection.appliedFilters.userSubscriptions;
 
 function MapScreen({
   onSwitchView,
@@ -146,15 +140,16 @@ function MapScreen({
   const workspaceState = useBlocState(workspaceBloc);
   const user = useBlocState(userBloc);
   useBlocState(currencyBloc);
-  useBlocState(filtersBloc);
+  const filterSubscriptions = useBlocState(filtersBloc, selectFilterSubscriptions);
   useBlocState(locationBloc);
+  const report = useReport();
   const mapBloc = useBloc(MapBloc);
   const mapTabBloc = useBloc(MapTabBloc);
   const mapState = useBlocState(mapBloc);
   const tab = useBlocState(mapTabBloc).tab;
   const sheets = useModalBottomSheet();
 
-  const config = locator.get(RemoteConfigCubit);
+  const config = useBloc(RemoteConfigCubit);
   const flag = (key: string, absent: boolean) => config.getBool(key) ?? absent;
   const allowGestures = flag('allow_map_gestures', false);
   const cameraZoom = config.getDouble('camera_zoom') ?? 12;
@@ -166,7 +161,7 @@ function MapScreen({
   const showDistance = flag('ls_show_distance', true) && locationBloc.hasLocationPermission;
   const userSubscriptions = user instanceof UserIsLoggedIn ? user.user.userSubscriptions : [];
   const userId = user instanceof UserIsLoggedIn ? user.user.id : undefined;
-  const mediaBase = apiMediaBase();
+  const mediaBase = useOptionalService(CorvaneApiClient)?.apiClient.basePath || undefined;
 
   const [mapHost, setMapHost] = useState<HTMLDivElement | null>(null);
   const view = useRef<MapView | undefined>(undefined);
@@ -253,7 +248,7 @@ function MapScreen({
     const kind = gestureKind(cameraBefore.current?.zoom ?? cameraZoom, moved.zoom);
     cameraBefore.current = moved;
     searchRadius.current = convertZoomToSearchRadius(moved.zoom, initialRadius, cameraZoom);
-    trackMapGesture(kind, moved, searchRadius.current);
+    trackMapGesture(report, kind, moved, searchRadius.current);
   };
 
   // The pins of the shown carousel, rebuilt from its items on every state of their bloc, a
@@ -262,7 +257,7 @@ function MapScreen({
   const workspaces = workspaceBloc.workspaces;
   const pinContext: PinContext = {
     userSubscriptions,
-    filterSubscriptions: filtersBloc.appliedFilters.userSubscriptions ?? [],
+    filterSubscriptions: filterSubscriptions ?? [],
     showSubscriptionTag,
     currencyName: (listing) => priceCurrencyName(listing, currencyBloc.defaultCurrency, currencyBloc.currencies),
     language,
@@ -365,6 +360,7 @@ function MapScreen({
 
   const openListing = (listing: Listing, source: 'card' | 'pin') => {
     trackPinOpened(
+      report,
       'listing',
       listing.title,
       listing.id,
@@ -375,7 +371,7 @@ function MapScreen({
     void router?.push(`/listing-details/${listing.id}`);
   };
   const openWorkspace = (workspace: Workspace, source: 'card' | 'pin') => {
-    trackPinOpened('workspace', workspace.title, undefined, workspace.id, source, false);
+    trackPinOpened(report, 'workspace', workspace.title, undefined, workspace.id, source, false);
     void router?.push(`/workspace-details/${workspace.id}?source=explore_map`);
   };
 
@@ -397,7 +393,7 @@ function MapScreen({
     const camera = lastCamera.current ?? view.current?.camera();
     if (camera === undefined) return;
     const radius = convertZoomToSearchRadius(camera.zoom, initialRadius, cameraZoom);
-    trackRefreshResults(tab, filtersBloc.appliedFilters, locationBloc.state.location);
+    trackRefreshResults(report, tab, filtersBloc.appliedFilters, locationBloc.state.location);
     // The radius goes into the selection the list searches with; the new centre then starts the
     // one search (the list page's, for listings and workspaces alike).
     filtersBloc.applySearchArea(radius, camera.zoom, locationBloc.state.location);
@@ -460,7 +456,7 @@ function MapScreen({
 
   const selectTab = (next: MapTabs) => {
     if (next === tab) return;
-    trackMapTab(next);
+    trackMapTab(report, next);
     carouselIndex.current = 0;
     mapTabBloc.add(new MapTabChangeTab(next));
   };
@@ -470,12 +466,12 @@ function MapScreen({
   useEffect(() => {
     if (linkedTab === undefined || linkedTab.seq === linkSeen.current) return;
     linkSeen.current = linkedTab.seq;
-    trackMapTabLinked(linkedTab.tab, filtersBloc.filtersModel, locationBloc.state.location);
+    trackMapTabLinked(report, linkedTab.tab, filtersBloc.filtersModel, locationBloc.state.location);
     if (linkedTab.tab !== mapTabBloc.state.tab) {
       carouselIndex.current = 0;
       mapTabBloc.add(new MapTabChangeTab(linkedTab.tab));
     }
-  }, [linkedTab, filtersBloc, locationBloc, mapTabBloc]);
+  }, [linkedTab, filtersBloc, locationBloc, mapTabBloc, report]);
 
   const cardCount = tab === MapTabs.listing_carousel ? listings.length : workspaces.length;
   const selectedId = mapState.selectedId;

@@ -1,29 +1,18 @@
-import type { Tracking } from '../../../analytics/tracking';
-import { TrackingService } from '../../../analytics/tracking_service';
-import { locator } from '../../../core/di/locator';
 import type { Location } from '../../../openapi/model/location';
 import type { MapCamera } from '../../../platform/map_view';
+import type { Report } from '../explore_tracking';
 import type { FiltersModel } from '../models/filters_model';
 import { MapTabs } from './models/map_pins';
 
 const MAP_PATH = '/explore_map';
 
-/** Reports once analytics is up; the map never waits for it. */
-function report(send: (tracking: Tracking) => Promise<void>): void {
-  if (!locator.isRegistered(TrackingService)) return;
-  void locator
-    .getAsync(TrackingService)
-    .then((service) => send(service.tracking))
-    .catch(() => {}); // analytics reports its own failures
-}
-
-export function trackMapGesture(kind: string, camera: MapCamera, radius: number): void {
+export function trackMapGesture(report: Report, kind: string, camera: MapCamera, radius: number): void {
   report((tracking) =>
     tracking.onMapGestureChanged(kind, MAP_PATH, camera.latitude, camera.longitude, camera.zoom, radius),
   );
 }
 
-export function trackMapTab(tab: MapTabs): void {
+export function trackMapTab(report: Report, tab: MapTabs): void {
   report((tracking) =>
     tracking.onWorkspaceListTab(tab === MapTabs.workspace_carousel ? 'workspace' : 'listing', MAP_PATH),
   );
@@ -31,6 +20,7 @@ export function trackMapTab(tab: MapTabs): void {
 
 /** A card or pin opened its listing or workspace. */
 export function trackPinOpened(
+  report: Report,
   kind: 'listing' | 'workspace',
   name: string,
   listingId: number | undefined,
@@ -55,18 +45,34 @@ export function trackPinOpened(
 }
 
 /** The map's tab as a screen, with the selection's query around the location. */
-function trackMapScreen(tab: MapTabs, filters: FiltersModel, location: Location | undefined, source: string): void {
+function trackMapScreen(
+  report: Report,
+  tab: MapTabs,
+  filters: FiltersModel,
+  location: Location | undefined,
+  source: string,
+): void {
   const screen = tab === MapTabs.workspace_carousel ? 'explore_map_workspaces' : 'explore_map_listings';
   const query = filters.setToQueryParams(String(location?.latitude ?? ''), String(location?.longitude ?? ''));
   report((tracking) => tracking.onScreenChange(screen, `/${screen}${query}`, { source }));
 }
 
 /** The refresh offer was taken; the location is the one before the new search. */
-export function trackRefreshResults(tab: MapTabs, filters: FiltersModel, location: Location | undefined): void {
-  trackMapScreen(tab, filters, location, 'refresh_results');
+export function trackRefreshResults(
+  report: Report,
+  tab: MapTabs,
+  filters: FiltersModel,
+  location: Location | undefined,
+): void {
+  trackMapScreen(report, tab, filters, location, 'refresh_results');
 }
 
 /** A link asked for one of the map's tabs. */
-export function trackMapTabLinked(tab: MapTabs, filters: FiltersModel, location: Location | undefined): void {
-  trackMapScreen(tab, filters, location, 'dynamic_link_source');
+export function trackMapTabLinked(
+  report: Report,
+  tab: MapTabs,
+  filters: FiltersModel,
+  location: Location | undefined,
+): void {
+  trackMapScreen(report, tab, filters, location, 'dynamic_link_source');
 }

@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../../core/bloc/testing/bloc_test';
 import { DefaultValues } from '../../../core/constants/default_values';
-import { locator } from '../../../core/di/locator';
+import { ServiceLocator } from '../../../core/di/locator';
+import { renderPage } from '../../../core/testing/render_page';
 import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
 import { configMapOf } from '../../../data_providers/services/config_map';
 import { ApiException } from '../../../openapi/api_exception';
@@ -10,7 +11,6 @@ import { ListingResponse } from '../../../openapi/model/paged_responses';
 import { TransportFailure } from '../../../openapi/transport_failure';
 import { Cubit } from '../../../core/bloc';
 import { AppRouter } from '../../../core/router/app_router';
-import { RouterProvider } from '../../../core/router/router_view';
 import { appRouteTable } from '../../../app_routes';
 import { CurrencyBloc } from '../../common/blocs/currency/currency_bloc';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
@@ -60,7 +60,6 @@ class Links extends Cubit<DynamicLinkStates> {
     this.emit(state);
   }
 }
-const links = new Links();
 
 /** Nobody signed in. */
 class SignedOut extends Cubit<UserStates> {
@@ -81,64 +80,75 @@ class PickedCurrency extends Cubit<CurrencyStates> {
     this.emit(new CurrencyDefaultChange(this.defaultCurrency));
   }
 }
-const currency = new PickedCurrency();
 
-// The first page finds no connection, the next answers list one listing.
 const harbourDesk = () =>
   Promise.resolve(new ListingResponse({ count: 1, results: [listingFixture(5, { title: 'Harbour desk' })] }));
-const answers: (() => Promise<ListingResponse>)[] = [
-  () => Promise.reject(new ApiException(400, 'GET /listing/', new TransportFailure('connection', 'offline'))),
-  harbourDesk,
-  harbourDesk,
-];
-const filters = memoryFiltersBloc();
-const endpoint = fakeListingEndpoint(() => answers.shift()!());
+
+/**
+ * The explore tab's registry. With `lostChunk`, the list's code fails to load once, as a lost
+ * chunk would; `answers` are the listing search's replies in turn (empty pages after them).
+ */
+function exploreRegistry({
+  lostChunk = false,
+  answers = [],
+}: { lostChunk?: boolean; answers?: (() => Promise<ListingResponse>)[] } = {}) {
+  const registry = new ServiceLocator();
+  const filters = memoryFiltersBloc();
+  const endpoint = fakeListingEndpoint(() => answers.shift()?.() ?? new ListingResponse({ count: 0, results: [] }));
+  const currency = new PickedCurrency();
+  const links = new Links();
+  let loads = 0;
+  const listing = new ListingBloc(new Map(), endpoint, configMapOf({}));
+  registry.registerLazySingletonAsync(ListingBlocKey, async () => {
+    loads += 1;
+    if (lostChunk && loads === 1) throw new TypeError('Failed to fetch dynamically imported module');
+    return listing;
+  });
+  registry.registerSingleton(FiltersBlocKey, filters);
+  registry.registerSingleton(WorkspaceBlocKey, new WorkspaceBloc(fakeListingEndpoint(), configMapOf({})));
+  // Nobody types a place here.
+  registry.registerSingleton(GoogleService, {} as GoogleService);
+  registry.registerSingleton(
+    LocationBlocKey,
+    memoryLocationBloc(configMapOf({ default_location: '{"latitude": 25.2, "longitude": 55.27}' })),
+  );
+  registry.registerSingleton(ExploreBlocKey, new ExploreBloc());
+  registry.registerSingleton(RemoteConfigCubit, new RemoteConfigCubit(configMapOf({})));
+  registry.registerSingleton(
+    FavoritesBloc,
+    new FavoritesBloc(new FakeFavoriteEndpoint(), configMapOf({}), { isSignedIn: () => false }),
+  );
+  registry.registerSingleton(UserBloc, new SignedOut() as unknown as UserBloc);
+  registry.registerSingleton(CurrencyBloc, currency as unknown as CurrencyBloc);
+  registry.registerSingleton(DynamicLinksCubitKey, links as unknown as DynamicLinksCubit);
+  return { registry, filters, endpoint, currency, links };
+}
 
 beforeAll(async () => {
   await setTestLanguage('en');
   await import('../models/listing_page');
-  // The list's code fails to load once, as a lost chunk would.
-  let loads = 0;
-  const listing = new ListingBloc(new Map(), endpoint, configMapOf({}));
-  locator.registerLazySingletonAsync(ListingBlocKey, async () => {
-    loads += 1;
-    if (loads === 1) throw new TypeError('Failed to fetch dynamically imported module');
-    return listing;
-  });
-  locator.registerSingleton(FiltersBlocKey, filters);
-  locator.registerSingleton(WorkspaceBlocKey, new WorkspaceBloc(fakeListingEndpoint(), configMapOf({})));
-  // Nobody types a place here.
-  locator.registerSingleton(GoogleService, {} as GoogleService);
-  locator.registerSingleton(
-    LocationBlocKey,
-    memoryLocationBloc(configMapOf({ default_location: '{"latitude": 25.2, "longitude": 55.27}' })),
-  );
-  locator.registerSingleton(ExploreBlocKey, new ExploreBloc());
-  locator.registerSingleton(RemoteConfigCubit, new RemoteConfigCubit(configMapOf({})));
-  locator.registerSingleton(
-    FavoritesBloc,
-    new FavoritesBloc(new FakeFavoriteEndpoint(), configMapOf({}), { isSignedIn: () => false }),
-  );
-  locator.registerSingleton(UserBloc, new SignedOut() as unknown as UserBloc);
-  locator.registerSingleton(CurrencyBloc, currency as unknown as CurrencyBloc);
-  locator.registerSingleton(DynamicLinksCubitKey, links as unknown as DynamicLinksCubit);
 });
 
 describe('ExploreScreen', () => {
   it('retries blocs that could not load, then shows a lost connection with a retry that sends the same page again', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    // The first page finds no connection, the next answers list one listing.
+    const { registry, endpoint, currency } = exploreRegistry({
+      lostChunk: true,
+      answers: [
+        () => Promise.reject(new ApiException(400, 'GET /listing/', new TransportFailure('connection', 'offline'))),
+        harbourDesk,
+        harbourDesk,
+      ],
+    });
     const router = new AppRouter({ definitions: appRouteTable });
     const push = vi.spyOn(router, 'push').mockResolvedValue(undefined);
-    render(
-      <RouterProvider router={router}>
-        <ExploreScreen onChipPressed={() => {}} />
-      </RouterProvider>,
-    );
+    renderPage(<ExploreScreen onChipPressed={() => {}} />, { registry, router });
     expect(screen.getByTestId('explore-loading')).toBeTruthy();
     await act(() => settle());
     expect(screen.getByTestId('explore-failure')).toBeTruthy();
     expect(endpoint.calls).toEqual([]);
-    expect(logged).toHaveBeenCalledTimes(1);
+    expect(logged).toHaveBeenCalledWith('Blocs of this page cannot be loaded', expect.any(TypeError));
     logged.mockRestore();
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await act(() => settle());
@@ -164,8 +174,9 @@ describe('ExploreScreen', () => {
 
   it('switches to the map and back, telling the shell each time and resetting the radius on the way back', async () => {
     const onChipPressed = vi.fn();
+    const { registry, filters } = exploreRegistry();
     const resetRadius = vi.spyOn(filters, 'resetSearchRadius');
-    render(<ExploreScreen onChipPressed={onChipPressed} />);
+    renderPage(<ExploreScreen onChipPressed={onChipPressed} />, { registry });
     await act(() => settle());
     const stack = screen.getAllByTestId('tab-explore').at(-1)!;
     expect(stack.dataset.page).toBe('listingScreen');
@@ -183,7 +194,8 @@ describe('ExploreScreen', () => {
 
   it('follows links: the list or the map comes forward, other links take the map back, a map tab goes to the map', async () => {
     const onChipPressed = vi.fn();
-    render(<ExploreScreen onChipPressed={onChipPressed} />);
+    const { registry, links } = exploreRegistry();
+    renderPage(<ExploreScreen onChipPressed={onChipPressed} />, { registry });
     await act(() => settle());
     const stack = screen.getAllByTestId('tab-explore').at(-1)!;
     const arrive = async (state: DynamicLinkStates) => {

@@ -12,8 +12,15 @@ import {
   type RefObject,
 } from 'react';
 import { useTranslation } from 'react-i18next';
-import { BlocProvider, useBloc, useBlocListener, useBlocState, type BlocProviderEntry } from '../../../core/bloc';
-import { locator } from '../../../core/di/locator';
+import {
+  BlocProvider,
+  useBloc,
+  useBlocListener,
+  useBlocState,
+  type BlocProviderEntry,
+  type BlocsPending,
+} from '../../../core/bloc';
+import { useOptionalService } from '../../../core/di/registry_context';
 import { useOptionalRouter } from '../../../core/router/router_view';
 import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
 import type { Listing } from '../../../openapi/model/listing';
@@ -32,6 +39,7 @@ import {
   FiltersChangedSuccess,
   FiltersClearedSuccess,
   FiltersLoading,
+  type FiltersStates,
 } from '../blocs/filters_state';
 import { ListingBloc } from '../blocs/listing_bloc';
 import { ListingFetch, ListingRefreshed } from '../blocs/listing_event';
@@ -53,16 +61,20 @@ import { WorkspaceBloc } from '../blocs/workspace_bloc';
 import { WorkspacesFetched, WorkspacesReset } from '../blocs/workspace_event';
 import { WorkspacesFetchApiFailure, WorkspacesSilentLoading } from '../blocs/workspace_state';
 import { ToastUtil } from '../../../core/utils/toast_util';
-import { trackExploreListLinked, trackExploreListingOpened, trackExploreViewSwitched } from '../explore_tracking';
+import {
+  trackExploreListLinked,
+  trackExploreListingOpened,
+  trackExploreViewSwitched,
+  useReport,
+} from '../explore_tracking';
 import { ExploreScreens } from '../models/explore_screens';
-import { ExploreBlocsPending, useExploreBlocs } from '../use_explore_blocs';
 import { isScrollControllerBottom } from '../models/scroll_paging';
 import { ExploreSearchField } from '../widgets/explore_search_field';
 import { WorkspaceView } from '../widgets/workspace_view';
 import { ThreeBounceLoading } from '../../common/widgets/loading';
 import { CurrencyDefaultChange } from '../../common/blocs/currency/currency_state';
 import { selectedFilterKinds } from '../models/selected_filters';
-import { ExploreEmpty, ExploreFailure, ExploreLoading } from '../widgets/explore_status';
+import { ExploreBlocsPending, ExploreEmpty, ExploreFailure, ExploreLoading } from '../widgets/explore_status';
 import { FiltersTab } from '../widgets/filters_tab';
 import { ExploreFiltersHost } from '../filters/explore_filters_host';
 import { ListingExploreCard } from '../widgets/listing_explore_card';
@@ -76,16 +88,24 @@ export interface ExploreScreenProps {
   exploreMapTargetTab?: string;
 }
 
-type ExploreBlocs = readonly [FiltersBloc, LocationBloc, ExploreBloc, ListingBloc, WorkspaceBloc];
+// The app-wide explore blocs, registered to be made with their code on first use.
+const exploreBlocs: readonly BlocProviderEntry[] = [
+  { type: FiltersBloc, registered: FiltersBlocKey },
+  { type: LocationBloc, registered: LocationBlocKey },
+  { type: ExploreBloc, registered: ExploreBlocKey },
+  { type: ListingBloc, registered: ListingBlocKey },
+  { type: WorkspaceBloc, registered: WorkspaceBlocKey },
+];
 
-function loadExploreBlocs(): Promise<ExploreBlocs> {
-  return Promise.all([
-    locator.getAsync(FiltersBlocKey),
-    locator.getAsync(LocationBlocKey),
-    locator.getAsync(ExploreBlocKey),
-    locator.getAsync(ListingBlocKey),
-    locator.getAsync(WorkspaceBlocKey),
-  ]);
+/** The tab's frame with the loading rows, or the failure with its retry. */
+function ExploreTabPending(pending: BlocsPending) {
+  return (
+    <div className={styles.page} data-testid="tab-explore">
+      <main className={styles.body} data-testid="explore-list-key">
+        <ExploreBlocsPending {...pending} />
+      </main>
+    </div>
+  );
 }
 
 /**
@@ -93,27 +113,8 @@ function loadExploreBlocs(): Promise<ExploreBlocs> {
  * tab shows the loading rows until they are there, and a retry if their code could not load.
  */
 export function ExploreScreen(props: ExploreScreenProps) {
-  const load = useExploreBlocs(loadExploreBlocs, 'The explore tab');
-  const blocs = load.blocs;
-  if (blocs === undefined) {
-    return (
-      <div className={styles.page} data-testid="tab-explore">
-        <main className={styles.body} data-testid="explore-list-key">
-          <ExploreBlocsPending load={load} />
-        </main>
-      </div>
-    );
-  }
-  const [filters, location, explore, listing, workspaces] = blocs;
-  const providers: BlocProviderEntry[] = [
-    { type: FiltersBloc, value: filters },
-    { type: LocationBloc, value: location },
-    { type: ExploreBloc, value: explore },
-    { type: ListingBloc, value: listing },
-    { type: WorkspaceBloc, value: workspaces },
-  ];
   return (
-    <BlocProvider providers={providers}>
+    <BlocProvider providers={exploreBlocs} pending={ExploreTabPending}>
       <ExploreView {...props} />
     </BlocProvider>
   );
@@ -142,6 +143,9 @@ function ExploreView(props: ExploreScreenProps) {
   const exploreBloc = useBloc(ExploreBloc);
   const locationBloc = useBloc(LocationBloc);
   const filtersBloc = useBloc(FiltersBloc);
+  const remoteConfig = useBloc(RemoteConfigCubit);
+  const report = useReport();
+  const mediaBase = useMediaBase();
   const router = useOptionalRouter();
   const { currentPage } = useBlocState(exploreBloc);
   const [searchText, setSearchText] = useState(() => locationBloc.state.locationName);
@@ -155,7 +159,7 @@ function ExploreView(props: ExploreScreenProps) {
   useEffect(() => {
     if (initialised.current) return;
     initialised.current = true;
-    const configured = locator.get(RemoteConfigCubit).getString('landing_page_explore') ?? 'list';
+    const configured = remoteConfig.getString('landing_page_explore') ?? 'list';
     exploreBloc.add(new ExploreInitScreen(exploreTargetScreen ? exploreTargetScreen : configured));
     // Runs once, when the tab is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -170,12 +174,12 @@ function ExploreView(props: ExploreScreenProps) {
     switch (exploreBloc.state.currentPage) {
       case ExploreScreens.listingScreen:
         exploreBloc.add(new ExploreCurrentPageChanged(ExploreScreens.mapScreen));
-        trackExploreViewSwitched('map', path);
+        trackExploreViewSwitched(report, 'map', path);
         break;
       case ExploreScreens.mapScreen:
         filtersBloc.resetSearchRadius(locationBloc.state.location);
         exploreBloc.add(new ExploreCurrentPageChanged(ExploreScreens.listingScreen));
-        trackExploreViewSwitched('list', path);
+        trackExploreViewSwitched(report, 'list', path);
         break;
       default:
         return;
@@ -197,7 +201,7 @@ function ExploreView(props: ExploreScreenProps) {
     }
     if (state.screen === ExploreScreens.listingScreen) {
       if (page === ExploreScreens.listingScreen) return;
-      trackExploreListLinked(filtersBloc.filtersModel, locationBloc.state.location);
+      trackExploreListLinked(report, filtersBloc.filtersModel, locationBloc.state.location);
       switchView();
     } else if (state.screen === ExploreScreens.mapScreen) {
       const tab = state.targetTab;
@@ -221,10 +225,7 @@ function ExploreView(props: ExploreScreenProps) {
         onSwitchView={switchView}
         searchText={searchText}
         onSearchTextChange={setSearchText}
-        mapTab={
-          linkedMapTab?.tab ??
-          landingMapTab(exploreMapTargetTab, locator.get(RemoteConfigCubit).getString('map_screen_landing'))
-        }
+        mapTab={linkedMapTab?.tab ?? landingMapTab(exploreMapTargetTab, remoteConfig.getString('map_screen_landing'))}
         linkedTab={linkedMapTab}
       />
     ),
@@ -233,7 +234,7 @@ function ExploreView(props: ExploreScreenProps) {
         searchText={searchText}
         onSearchTextChange={setSearchText}
         onBack={() => exploreBloc.add(new ExploreCurrentPageChanged(ExploreScreens.listingScreen))}
-        mediaBase={apiMediaBase()}
+        mediaBase={mediaBase}
       />
     ),
   };
@@ -273,6 +274,9 @@ function ListingPage({ active, searchText, onSearchTextChange, onMapPressed, onS
   const currencyBloc = useBloc(CurrencyBloc);
   const favoritesBloc = useBloc(FavoritesBloc);
   const userBloc = useBloc(UserBloc);
+  const remoteConfig = useBloc(RemoteConfigCubit);
+  const report = useReport();
+  const mediaBase = useMediaBase();
   const user = useBlocState(userBloc);
   const router = useOptionalRouter();
   const state = useBlocState(listingBloc);
@@ -285,7 +289,7 @@ function ListingPage({ active, searchText, onSearchTextChange, onMapPressed, onS
       mounted.current = false;
     };
   }, []);
-  useBlocState(filtersBloc);
+  const appliedFilters = useBlocState(filtersBloc, selectApplied);
   useBlocState(locationBloc);
   const started = useRef(false);
 
@@ -383,14 +387,12 @@ function ListingPage({ active, searchText, onSearchTextChange, onMapPressed, onS
   }, []);
 
   const showList = listings.length > 0;
-  const filtersCount = selectedFilterKinds(filtersBloc.appliedFilters).length;
-  const remoteConfig = locator.get(RemoteConfigCubit);
+  const filtersCount = selectedFilterKinds(appliedFilters).length;
   const userSubscriptions = user instanceof UserIsLoggedIn ? user.user.userSubscriptions : [];
   const card = cardSettings(remoteConfig, locationBloc.hasLocationPermission, userSubscriptions);
   const userId = user instanceof UserIsLoggedIn ? user.user.id : undefined;
-  const mediaBase = apiMediaBase();
   const openListing = (listing: Listing) => {
-    trackExploreListingOpened(listing, favoritesBloc.isListingFavorite(listing.id));
+    trackExploreListingOpened(report, listing, favoritesBloc.isListingFavorite(listing.id));
     void router?.push(`/listing-details/${listing.id}`);
   };
 
@@ -552,13 +554,11 @@ export function cardSettings(
 }
 
 /** Listing photos come as paths on the API's host. */
-function apiMediaBase(): string | undefined {
-  try {
-    return locator.get(CorvaneApiClient).apiClient.basePath || undefined;
-  } catch {
-    return undefined;
-  }
+function useMediaBase(): string | undefined {
+  return useOptionalService(CorvaneApiClient)?.apiClient.basePath || undefined;
 }
+
+const selectApplied = (state: FiltersStates) => state.selection.appliedFilters;
 
 interface ResultsListProps {
   listings: readonly Listing[];

@@ -1,7 +1,6 @@
 import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc';
-import { locator } from '../../../core/di/locator';
 import { useOptionalRouter } from '../../../core/router/router_view';
 import { currentLanguageCode } from '../../../core/utils/current_language';
 import { getDistance } from '../../../core/utils/geo_utils';
@@ -36,7 +35,7 @@ export function WorkspaceSeeAllView({ searchText, onSearchTextChange, onBack, me
   const locationBloc = useBloc(LocationBloc);
   const filtersBloc = useBloc(FiltersBloc);
   const state = useBlocState(workspaceBloc);
-  const config = locator.get(RemoteConfigCubit);
+  const config = useBloc(RemoteConfigCubit);
   // Fixed when the page is first built: a later configuration change shows on the next visit.
   const showRating = useRef(
     (config.getBool('app_reviews_feature_switch') ?? false) &&

@@ -1,6 +1,5 @@
-import { useEffect, useMemo, useState } from 'react';
-import { useBlocState } from '../../../core/bloc';
-import { locator } from '../../../core/di/locator';
+import { useMemo } from 'react';
+import { useBloc, useBlocState, useOwnedBloc } from '../../../core/bloc';
 import { translate } from '../../../core/utils/current_language';
 import { Prediction } from '../../../data_providers/models/google_places';
 import { GoogleService } from '../../../data_providers/services/google_service';
@@ -81,17 +80,16 @@ export interface ExploreSearchFieldProps {
 
 /** The explore pages' place search: a chosen place becomes the location searched around. */
 export function ExploreSearchField({ locationBloc, value, onChange, testId }: ExploreSearchFieldProps) {
-  const config = locator.get(RemoteConfigCubit);
-  const [bloc] = useState(
-    () =>
+  const config = useBloc(RemoteConfigCubit);
+  const bloc = useOwnedBloc(
+    (registry) =>
       new GooglePlacesBloc(
-        locator.get(GoogleService),
+        registry.get(GoogleService),
         config.appRemoteConfigs,
         translate,
-        exploreFailureReporter(locator),
+        exploreFailureReporter(registry),
       ),
   );
-  useEffect(() => () => void bloc.close(), [bloc]);
   const places = useMemo(() => placesOverBloc(bloc), [bloc]);
   const state = useBlocState(locationBloc);
   const location: SearchFieldLocation = {

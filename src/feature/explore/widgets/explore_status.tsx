@@ -1,4 +1,5 @@
 import { useTranslation } from 'react-i18next';
+import type { BlocsPending } from '../../../core/bloc';
 import styles from './explore_status.module.css';
 
 /** Placeholder rows while the first page loads. */
@@ -47,5 +48,17 @@ export function ExploreFailure({ offline, onRetry, compact = false }: ExploreFai
         {t('retry')}
       </button>
     </section>
+  );
+}
+
+/**
+ * What an explore page shows while the blocs of its code loaded on demand are made: the loading
+ * rows, or the failure with its retry (said as offline when the device has no connection).
+ */
+export function ExploreBlocsPending({ failed, retry }: BlocsPending) {
+  return failed ? (
+    <ExploreFailure offline={typeof navigator !== 'undefined' && navigator.onLine === false} onRetry={retry} />
+  ) : (
+    <ExploreLoading />
   );
 }

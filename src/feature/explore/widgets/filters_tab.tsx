@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useBloc, useBlocState } from '../../../core/bloc';
+import { shallowEqual, useBloc, useBlocState } from '../../../core/bloc';
 import { ChipBadge, CorvaneChip } from '../../common/widgets/chip';
 import { ShimmerWrapper } from '../../common/widgets/loading';
 import { FiltersBloc } from '../blocs/filters_bloc';
-import { FiltersLoading } from '../blocs/filters_state';
+import type { FiltersStates } from '../blocs/filters_state';
 import { getChipKey, getChipTitle, getSelectionCount, orderedChipKeys } from '../models/filter_chips';
 import { useFilterSheets } from '../filters/filter_sheets';
 import { kAllFiltersKey, TourStep } from '../filters/filters_tour';
@@ -21,6 +21,14 @@ function FilterIcon() {
   );
 }
 
+const selectChips = ({ isLoading, selection }: FiltersStates) => ({
+  loading: isLoading,
+  filtersOrder: selection.filtersOrder,
+  appliedFilters: selection.appliedFilters,
+  showFiltersTutorial: selection.showFiltersTutorial,
+  allFiltersTutorialText: selection.allFiltersTutorialText,
+});
+
 /**
  * The row of filter chips over the results: the filters chip with the number of filters applied,
  * then a chip per configured section, those the applied selection sets first. The chips show
@@ -29,22 +37,27 @@ function FilterIcon() {
 export function FiltersTab({ showTutorial = false }: { showTutorial?: boolean }) {
   const { t } = useTranslation();
   const bloc = useBloc(FiltersBloc);
-  const state = useBlocState(bloc);
+  const {
+    loading,
+    filtersOrder,
+    appliedFilters: applied,
+    showFiltersTutorial,
+    allFiltersTutorialText,
+  } = useBlocState(bloc, selectChips, shallowEqual);
   const sheets = useFilterSheets();
   const allChip = useRef<HTMLLIElement>(null);
   const [chipStepDone, setChipStepDone] = useState(false);
   // The open sheets stay while the filters reload under them.
-  if (state instanceof FiltersLoading)
+  if (loading)
     return (
       <>
         <FiltersTabLoadingShimmer />
         {sheets.element}
       </>
     );
-  if (bloc.filtersOrder.length === 0) return sheets.element;
-  const applied = bloc.appliedFilters;
+  if (filtersOrder.length === 0) return sheets.element;
   const all = getSelectionCount('all', applied);
-  const touring = showTutorial && bloc.showFiltersTutorial && !chipStepDone;
+  const touring = showTutorial && showFiltersTutorial && !chipStepDone;
   return (
     // The chips scroll sideways; the strip takes the focus so that the keys can scroll it too.
     <ul className={styles.row} data-testid="filters-tab-list-view" aria-label={t('filters')} tabIndex={0}>
@@ -65,7 +78,7 @@ export function FiltersTab({ showTutorial = false }: { showTutorial?: boolean })
           }
         />
       </li>
-      {orderedChipKeys(bloc.filtersOrder, applied).map((key) => {
+      {orderedChipKeys(filtersOrder, applied).map((key) => {
         const count = getSelectionCount(key, applied);
         const title = getChipTitle(key, count);
         const colour = count !== undefined ? selectedBlue : unsetGrey;
@@ -96,7 +109,7 @@ export function FiltersTab({ showTutorial = false }: { showTutorial?: boolean })
         <TourStep
           target={allChip}
           step={kAllFiltersKey}
-          tip={bloc.allFiltersTutorialText}
+          tip={allFiltersTutorialText}
           onTap={() => {
             setChipStepDone(true);
             sheets.open('all');

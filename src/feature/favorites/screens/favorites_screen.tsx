@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useBlocListener, useBlocState } from '../../../core/bloc';
-import { locator } from '../../../core/di/locator';
+import { useBloc, useBlocFinder, useBlocListener, useBlocState } from '../../../core/bloc';
+import { useOptionalService } from '../../../core/di/registry_context';
 import { useRouter } from '../../../core/router/router_view';
 import { convertListingResponseCurrency } from '../../../core/utils/currency_utils';
 import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
@@ -35,14 +35,6 @@ export interface FavoritesScreenProps {
   source?: string;
 }
 
-function mediaBase(): string | undefined {
-  try {
-    return locator.get(CorvaneApiClient).apiClient.basePath || undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * The user's favourite listings, page by page. Leaving the page starts the list over, so the
  * next visit shows the favourites as they are then.
@@ -50,13 +42,16 @@ function mediaBase(): string | undefined {
 export function FavoritesScreen({ source }: FavoritesScreenProps) {
   const { t } = useTranslation();
   const router = useRouter();
-  const [bloc] = useState(() => locator.get(FavoritesBloc));
-  const [userBloc] = useState(() => locator.get(UserBloc));
+  const bloc = useBloc(FavoritesBloc);
+  const userBloc = useBloc(UserBloc);
+  const find = useBlocFinder();
+  // Listing photos come as paths on the API's host.
+  const mediaBase = useOptionalService(CorvaneApiClient)?.apiClient.basePath || undefined;
   const state = useBlocState(bloc);
   const user = useBlocState(userBloc);
   const userId = user instanceof UserIsLoggedIn ? user.user.id : undefined;
   const keepList = useRef(false);
-  const currencies = locator.get(CurrencyBloc);
+  const currencies = useBloc(CurrencyBloc);
 
   const currentUserId = () => (userBloc.state instanceof UserIsLoggedIn ? userBloc.state.user.id : undefined);
   const fetching = useRef(false);
@@ -93,7 +88,7 @@ export function FavoritesScreen({ source }: FavoritesScreenProps) {
   const exploreNow = () => {
     keepList.current = true;
     router.pop();
-    locator.get(LandingBloc).add(new LandingChanged(ScreensEnum.explore));
+    find(LandingBloc)?.add(new LandingChanged(ScreensEnum.explore));
   };
 
   const list = bloc.favoritesList;
@@ -158,7 +153,7 @@ export function FavoritesScreen({ source }: FavoritesScreenProps) {
                 <ListingExploreCard
                   listing={listing}
                   currencyName={priceCurrencyName(listing, currencies.defaultCurrency, currencies.currencies)}
-                  mediaBase={mediaBase()}
+                  mediaBase={mediaBase}
                   actions={
                     <FavoriteButton
                       testId={`favorites-listing-${index}-favorite-btn-key`}

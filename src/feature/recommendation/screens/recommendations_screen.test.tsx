@@ -1,12 +1,12 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Tracking } from '../../../analytics/tracking';
 import { TrackingService } from '../../../analytics/tracking_service';
 import { BlocBase, BlocObserver, Cubit } from '../../../core/bloc';
-import { locator } from '../../../core/di/locator';
+import { ServiceLocator } from '../../../core/di/locator';
+import { renderPage } from '../../../core/testing/render_page';
 import { appRouteTable } from '../../../app_routes';
 import { AppRouter } from '../../../core/router/app_router';
-import { RouterProvider } from '../../../core/router/router_view';
 import { markFirstFrame } from '../../../core/utils/first_frame';
 import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
 import { ToastHost, ToastUtil } from '../../../core/utils/toast_util';
@@ -35,10 +35,6 @@ class TestApiClient extends CorvaneApiClient {
   }
 }
 
-const api = new TestApiClient();
-const favoriteApi = new FakeFavoriteEndpoint();
-const favorites = new FavoritesBloc(favoriteApi, configMapOf({ show_favorites: 'true' }), { isSignedIn: () => true });
-
 /** The session, as the page and its hearts listen to it. */
 class Session extends Cubit<UserStates> {
   constructor() {
@@ -51,13 +47,18 @@ class Session extends Cubit<UserStates> {
     this.emit(new UserInit());
   }
 }
-const session = new Session();
-const config = new RemoteConfigCubit(configMapOf({}));
+
+const listings = [1, 2, 3].map((id) => listingFixture(id));
+
+// Each test has a registry of its own: the API client, the session, the favourites and analytics.
+let api: TestApiClient;
+let favoriteApi: FakeFavoriteEndpoint;
+let session: Session;
+let registry: ServiceLocator;
+let router: AppRouter;
 const user = { id: -1 };
 const fetchFavorites = vi.fn(async () => {});
 const onScreenChangeV2 = vi.fn(async () => {});
-const listings = [1, 2, 3].map((id) => listingFixture(id));
-let router: AppRouter;
 
 beforeAll(async () => {
   await setTestLanguage('en');
@@ -65,23 +66,30 @@ beforeAll(async () => {
   await loadFavoritesFlows();
   // Tracking waits for the first frame; the shell would have painted it by now.
   markFirstFrame();
-  api.setBasePath('http://api.test');
-  locator.registerSingleton(CorvaneApiClient, api);
-  locator.registerSingleton(RemoteConfigCubit, config);
-  locator.registerSingleton(FavoritesBloc, favorites);
-  locator.registerSingleton(UserBloc, session as unknown as UserBloc);
-  locator.registerSingleton(RecommendationSourcesKey, {
-    ...defaultRecommendationSources(config),
-    currentUserId: () => user.id,
-    fetchFavorites,
-  });
-  locator.registerSingleton(TrackingService, new TrackingService({ onScreenChangeV2 } as unknown as Tracking));
 });
 
 beforeEach(() => {
   vi.useFakeTimers();
-  api.recommendations = new FakeRecommendationEndpoint();
+  api = new TestApiClient();
+  api.setBasePath('http://api.test');
+  favoriteApi = new FakeFavoriteEndpoint();
+  session = new Session();
+  const config = new RemoteConfigCubit(configMapOf({}));
   user.id = -1;
+  registry = new ServiceLocator();
+  registry.registerSingleton(CorvaneApiClient, api);
+  registry.registerSingleton(RemoteConfigCubit, config);
+  registry.registerSingleton(
+    FavoritesBloc,
+    new FavoritesBloc(favoriteApi, configMapOf({ show_favorites: 'true' }), { isSignedIn: () => true }),
+  );
+  registry.registerSingleton(UserBloc, session as unknown as UserBloc);
+  registry.registerSingleton(RecommendationSourcesKey, {
+    ...defaultRecommendationSources(config),
+    currentUserId: () => user.id,
+    fetchFavorites,
+  });
+  registry.registerSingleton(TrackingService, new TrackingService({ onScreenChangeV2 } as unknown as Tracking));
   router = new AppRouter({ definitions: appRouteTable });
   vi.spyOn(router, 'push').mockResolvedValue(undefined);
   vi.spyOn(router, 'maybePop').mockReturnValue(true);
@@ -94,13 +102,17 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function renderPage(props: RecommendationsScreenProps = {}) {
-  return render(
-    <RouterProvider router={router}>
-      <RecommendationsScreen {...props} />
-      <ToastHost />
-    </RouterProvider>,
-  );
+function openPage(props: RecommendationsScreenProps = {}) {
+  return renderPage(<RecommendationsScreen {...props} />, {
+    registry,
+    router,
+    wrap: (page) => (
+      <>
+        {page}
+        <ToastHost />
+      </>
+    ),
+  });
 }
 
 /** Lets the fake service answer and the page render what came back. */
@@ -120,7 +132,7 @@ function pull(list: HTMLElement, distance: number) {
 describe('RecommendationsScreen', () => {
   it('shows the placeholder cards, then one card per recommendation', async () => {
     api.recommendations.reply(listings);
-    renderPage({ source: 'dynamic_link_source', pageSize: 3, similarityGte: 80 });
+    openPage({ source: 'dynamic_link_source', pageSize: 3, similarityGte: 80 });
     expect(screen.getByRole('heading', { level: 1, name: 'Top picks for you' })).toBeInTheDocument();
     expect(loading()).toBeInTheDocument();
 
@@ -137,7 +149,7 @@ describe('RecommendationsScreen', () => {
 
   it('shows a friendly empty state when the service finds nothing', async () => {
     api.recommendations.reply([]);
-    renderPage();
+    openPage();
     await answer();
     expect(screen.getByRole('heading', { name: 'No picks for you yet' })).toBeInTheDocument();
     expect(cards()).toEqual([]);
@@ -169,7 +181,7 @@ describe('RecommendationsScreen', () => {
       ],
     ])('%s, and retry sends it again', async (_case, error, title, toast) => {
       api.recommendations.fail(error).reply(listings);
-      renderPage();
+      openPage();
       await answer();
       expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
       if (toast) expect(screen.getByTestId('toast')).toHaveTextContent(toast);
@@ -187,7 +199,7 @@ describe('RecommendationsScreen', () => {
 
   it('opens the listing of a tapped card and reports both screen views', async () => {
     api.recommendations.reply([listings[1]]);
-    renderPage({ source: 'home' });
+    openPage({ source: 'home' });
     await answer();
     fireEvent.click(screen.getByRole('button', { name: 'Open Listing 2' }));
     expect(router.push).toHaveBeenCalledExactlyOnceWith('/listing-details/2');
@@ -207,7 +219,7 @@ describe('RecommendationsScreen', () => {
     user.id = 9;
     const create = vi.spyOn(favoriteApi, 'favoriteCreate');
     api.recommendations.reply(listings);
-    renderPage();
+    openPage();
     await answer();
     // Each row's heart carries the row's index.
     listings.forEach((_, index) =>
@@ -227,7 +239,7 @@ describe('RecommendationsScreen', () => {
 
   it('loads the marks of the shown listings again once a session comes in after the page asked', async () => {
     api.recommendations.reply(listings);
-    renderPage();
+    openPage();
     await answer();
     expect(fetchFavorites).toHaveBeenCalledOnce();
     expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
@@ -243,7 +255,7 @@ describe('RecommendationsScreen', () => {
 
   it('goes back with the back button', () => {
     api.recommendations.reply([]);
-    renderPage();
+    openPage();
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(router.maybePop).toHaveBeenCalledOnce();
   });
@@ -252,7 +264,7 @@ describe('RecommendationsScreen', () => {
     it('reloads for a signed-in user, by a pull or by the refresh button', async () => {
       user.id = 42;
       api.recommendations.reply([listings[0]]).reply(listings).reply([listings[2]]);
-      renderPage();
+      openPage();
       await answer();
       expect(cards()).toHaveLength(1);
 
@@ -274,7 +286,7 @@ describe('RecommendationsScreen', () => {
     ])('does nothing for %s', async (_case, userId, distance) => {
       user.id = userId;
       api.recommendations.reply(listings);
-      renderPage();
+      openPage();
       await answer();
       pull(screen.getByTestId('recommendations-list'), distance);
       await answer();
@@ -284,7 +296,7 @@ describe('RecommendationsScreen', () => {
 
     it('offers no refresh button to a signed-out user', async () => {
       api.recommendations.reply(listings);
-      renderPage();
+      openPage();
       await answer();
       expect(
         within(screen.getByRole('banner'))
@@ -304,7 +316,7 @@ describe('RecommendationsScreen', () => {
     })();
     try {
       api.recommendations.reply(listings, 500);
-      const { unmount } = renderPage();
+      const { unmount } = openPage();
       expect(created).toHaveLength(1);
       unmount();
       // The provider closes what it made once the unmount has run to its end.

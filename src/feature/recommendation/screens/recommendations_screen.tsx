@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { BlocProvider, useBloc, useBlocListener, useBlocState, type BlocProviderEntry } from '../../../core/bloc';
-import { locator } from '../../../core/di/locator';
+import { useOptionalService, useRegistry } from '../../../core/di/registry_context';
 import { useRouter } from '../../../core/router/router_view';
 import { ToastUtil } from '../../../core/utils/toast_util';
 import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
@@ -42,7 +42,10 @@ export interface RecommendationsScreenProps {
 export function RecommendationsScreen({ source, pageSize, similarityGte }: RecommendationsScreenProps) {
   // Read once, when the page mounts: the bloc is created on its first lookup and lives as long as the page.
   const providers: BlocProviderEntry[] = [
-    { type: RecommendationBloc, create: () => createRecommendationBloc(locator, { pageSize, similarityGte }) },
+    {
+      type: RecommendationBloc,
+      create: (registry) => createRecommendationBloc(registry, { pageSize, similarityGte }),
+    },
   ];
   return (
     <BlocProvider providers={providers}>
@@ -56,7 +59,10 @@ function RecommendationsView({ source }: { source?: string }) {
   const router = useRouter();
   const bloc = useBloc(RecommendationBloc);
   const remoteConfig = useBloc(RemoteConfigCubit);
-  const [sources] = useState(() => recommendationSourcesOf(locator, remoteConfig));
+  const registry = useRegistry();
+  const [sources] = useState(() => recommendationSourcesOf(registry, remoteConfig));
+  // Listing photos come as paths on the API's host.
+  const mediaBase = useOptionalService(CorvaneApiClient)?.apiClient.basePath || undefined;
   const state = useBlocState(bloc);
   const mounted = useRef(false);
   const opened = useRef(false);
@@ -75,7 +81,7 @@ function RecommendationsView({ source }: { source?: string }) {
     if (!opened.current) {
       opened.current = true;
       bloc.add(new RecommendationFetched(request()));
-      trackRecommendationsOpened(source);
+      trackRecommendationsOpened(registry, source);
     }
     return () => {
       mounted.current = false;
@@ -115,7 +121,7 @@ function RecommendationsView({ source }: { source?: string }) {
   const loading = state instanceof RecommendationLoading;
   const refresh = signedIn ? () => bloc.add(new RecommendationRefresh(request())) : undefined;
   const openListing = (listing: Listing) => {
-    trackListingOpened(listing);
+    trackListingOpened(registry, listing);
     void router.push(`/listing-details/${listing.id}`);
   };
 
@@ -158,7 +164,7 @@ function RecommendationsView({ source }: { source?: string }) {
             defaultCurrency={sources.defaultCurrency()}
             currencyMap={sources.currencyMap()}
             showRating={showsRatings(remoteConfig)}
-            mediaBase={mediaBase()}
+            mediaBase={mediaBase}
             userId={signedIn ? sources.currentUserId() : undefined}
           />
         ) : state instanceof RecommendationFetchSuccessful ? (
@@ -187,13 +193,4 @@ function showsRatings(config: RemoteConfigCubit): boolean {
   return (
     (config.getBool('app_reviews_feature_switch') ?? false) && (config.getBool('app_reviews_listing_explore') ?? false)
   );
-}
-
-/** Listing photos come as paths on the API's host. */
-function mediaBase(): string | undefined {
-  try {
-    return locator.get(CorvaneApiClient).apiClient.basePath || undefined;
-  } catch {
-    return undefined;
-  }
 }
