@@ -23,6 +23,8 @@ export function registerBookingHistoryEntries(registry: ServiceLocator): void {
       import('./user_bookings'),
     ]);
   const events = sessionEventsOf(registry);
+  // Made with the first session state, off the first frame, as the session's reactions need it.
+  events.onSessionState('bookings ready', async () => void (await registry.getAsync(BookingHistoryBlocKey)));
   events.onSignedIn('bookings', async ({ state }) => {
     const [bloc, { BookingHistoryUserSet, BookingHistoryFetched }, { UserBookings }] = await loaded();
     bloc.add(new BookingHistoryUserSet(state.user));

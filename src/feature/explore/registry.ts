@@ -32,6 +32,9 @@ export function registerExploreEntries(registry: ServiceLocator): void {
 
 function subscribeSessionReactions(registry: ServiceLocator): void {
   const events = sessionEventsOf(registry);
+  // Made with the first session state, off the first frame: the listing page reads the filter
+  // selection without waiting when it is there.
+  events.onSessionState('filters ready', async () => void (await registry.getAsync(FiltersBlocKey)));
   const loaded = () =>
     Promise.all([sessionReactions(), registry.getAsync(FiltersBlocKey), registry.getAsync(LocationBlocKey)]);
   events.onSignedIn('filters: the user’s subscriptions', async ({ language }) => {

@@ -16,7 +16,11 @@ export function registerReviewsEntries(registry: ServiceLocator): void {
       registry.get(SharedPrefsService),
     );
   });
-  sessionEventsOf(registry).onSignOutClear('ratings', async () => {
+  const events = sessionEventsOf(registry);
+  // Made with the first session state, off the first frame: the bookings tab and the check-in
+  // sheet take the ratings bloc without waiting when it is there.
+  events.onSessionState('ratings ready', async () => void (await registry.getAsync(ReviewsBlocKey)));
+  events.onSignOutClear('ratings', async () => {
     const [bloc, { ReviewsReset }] = await Promise.all([
       registry.getAsync(ReviewsBlocKey),
       import('./blocs/reviews_event'),

@@ -177,6 +177,17 @@ describe('the session reactions the registry composes', () => {
     expect(registry.get(SubscriptionPlansBloc).lastRefreshConfig).toBe(values);
   });
 
+  it('makes the per-user blocs that pages take without waiting with the first session state', async () => {
+    const registry = new ServiceLocator();
+    await init(registry, memoryServicePorts().ports);
+    registry.get(CorvaneApiClient).setBasePath('https://api.corvane.test');
+    const keys = { ReviewsBlocKey, BookingHistoryBlocKey, FiltersBlocKey, LocationBlocKey };
+    const made = () => Object.entries(keys).filter(([, key]) => registry.find<unknown>(key) !== undefined);
+    expect(made()).toEqual([]);
+    await sessionEventsOf(registry).publish(new UserLoading(), 'en');
+    expect(made().map(([name]) => name)).toEqual(Object.keys(keys));
+  });
+
   it('reports the location the explore feature follows as the place of the session', async () => {
     const { registry } = await app();
     const location = await registry.getAsync(LocationBlocKey);
