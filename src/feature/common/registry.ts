@@ -92,6 +92,7 @@ const registrations = new Map<RegistryKey<unknown>, Registration>([
           translate,
         });
       });
+      // The app-wide reactions to its states subscribe with it, ahead of every feature's.
       subscribeSessionReactions(registry);
     },
   ],
