@@ -34,6 +34,7 @@ import { ReviewsSectionBloc } from './feature/reviews/blocs/reviews_section_bloc
 import { ReviewsBlocKey } from './feature/reviews/reviews_keys';
 import { SubscriptionPlansBloc } from './feature/user_subscriptions/blocs/subscription_plans_bloc';
 import { RecommendationBlocKey, RecommendationSourcesKey } from './feature/recommendation/recommendation_keys';
+import { SessionPlaceKey } from './feature/common/session/session_place';
 import { CorvaneApiClient } from './openapi/corvane_api_client';
 import { fakeFetch, jsonResponse } from './openapi/testing/fake_fetch';
 import { memoryServicePorts } from './platform/testing/memory_service_ports';
@@ -79,6 +80,8 @@ const registryTable = [
   ['Token(FiltersBloc)', 'async'],
   ['Token(LocationBloc)', 'async'],
   ['Token(ExploreBloc)', 'async'],
+  // The session's place for analytics, read from the location bloc once it is made.
+  ['Token(SessionPlace)', 'async'],
   ['PaymentMethodsBloc', 'lazy'],
   ['ProfileBloc', 'lazy'],
   ['ThemeBloc', 'lazy'],
@@ -152,6 +155,7 @@ describe('di.init', () => {
       FiltersBlocKey,
       LocationBlocKey,
       ExploreBlocKey,
+      SessionPlaceKey,
       WorkspaceBlocKey,
       ListingBlocKey,
       PaymentMethodsBloc,

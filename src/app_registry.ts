@@ -68,7 +68,8 @@ function registerTrackingEntry(registry: ServiceLocator, ports: ServicePorts): v
  * Fills the registry in its fixed order: the app services (plain singletons first, then the
  * lazy ones), then every feature's entries at their places in the table. A second call on the
  * same registry does nothing. `ports` are the outside capabilities the services are built
- * with, chosen once here; tests pass in-memory ones.
+ * with, chosen once here; tests pass in-memory ones. Each feature's entries also subscribe its
+ * reactions to the registry's session events, so the reactions of one stage start in table order.
  */
 export async function init(
   registry: ServiceLocator = globalLocator,

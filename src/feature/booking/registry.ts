@@ -2,10 +2,15 @@ import type { ServiceLocator } from '../../core/di/locator';
 import { portsOf } from '../../data_providers/services/registry_context';
 import { RemoteConfigService } from '../../data_providers/services/remote_config_service';
 import { CorvaneApiClient } from '../../openapi/corvane_api_client';
+import { sessionEventsOf } from '../common/session/session_events';
 import { BookingBloc } from './blocs/booking_bloc';
+import { BookingBlocAddUserId, BookingClear } from './blocs/booking_event';
 import { ListingDetailsBlocKey } from './booking_keys';
 
-/** Registers the app-wide booking cart over the live configuration and the REST endpoints. */
+/**
+ * Registers the app-wide booking cart over the live configuration and the REST endpoints. The
+ * cart belongs to the signed-in user, and is emptied when they sign out.
+ */
 export function registerBookingEntries(registry: ServiceLocator): void {
   registry.registerLazySingleton(BookingBloc, () => {
     const client = registry.get(CorvaneApiClient);
@@ -19,6 +24,16 @@ export function registerBookingEntries(registry: ServiceLocator): void {
       },
       { crashReporting: portsOf(registry).crashReporting },
     );
+  });
+  const events = sessionEventsOf(registry);
+  events.onSignedIn('booking cart', ({ state }) =>
+    registry.get(BookingBloc).add(new BookingBlocAddUserId(state.user.id)),
+  );
+  events.onSignOutClear('booking cart', () => {
+    const cart = registry.get(BookingBloc);
+    // Only a cart that belongs to the user who left is emptied: a signed-out start must not wipe
+    // the cart of a listing page that is already quoting for a guest.
+    if (cart.userId !== undefined) cart.add(new BookingClear());
   });
 }
 

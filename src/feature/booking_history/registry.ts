@@ -1,9 +1,13 @@
 import type { ServiceLocator } from '../../core/di/locator';
 import { CorvaneApiClient } from '../../openapi/corvane_api_client';
 import { RemoteConfigCubit } from '../common/blocs/remote_config/remote_config_cubit';
+import { sessionEventsOf } from '../common/session/session_events';
 import { BookingHistoryBlocKey } from './booking_history_keys';
 
-/** Registers the app-wide bloc of the bookings tab's lists (the session reactions feed it). */
+/**
+ * Registers the app-wide bloc of the bookings tab's lists: a completed sign-in hands it the
+ * user and asks for the pending tab; a sign-out empties every tab.
+ */
 export function registerBookingHistoryEntries(registry: ServiceLocator): void {
   registry.registerLazySingletonAsync(BookingHistoryBlocKey, async () => {
     const { BookingHistoryBloc } = await import('./blocs/booking_history_bloc');
@@ -11,5 +15,23 @@ export function registerBookingHistoryEntries(registry: ServiceLocator): void {
       registry.get(CorvaneApiClient).bookingApi,
       registry.get(RemoteConfigCubit).appRemoteConfigs,
     );
+  });
+  const loaded = () =>
+    Promise.all([
+      registry.getAsync(BookingHistoryBlocKey),
+      import('./blocs/booking_history_event'),
+      import('./user_bookings'),
+    ]);
+  const events = sessionEventsOf(registry);
+  // Made with the first session state, off the first frame, as the session's reactions need it.
+  events.onSessionState('bookings ready', async () => void (await registry.getAsync(BookingHistoryBlocKey)));
+  events.onSignedIn('bookings', async ({ state }) => {
+    const [bloc, { BookingHistoryUserSet, BookingHistoryFetched }, { UserBookings }] = await loaded();
+    bloc.add(new BookingHistoryUserSet(state.user));
+    bloc.add(new BookingHistoryFetched(UserBookings.pending));
+  });
+  events.onSignOutClear('bookings', async () => {
+    const [bloc, { BookingHistoryReset }, { UserBookings }] = await loaded();
+    bloc.add(new BookingHistoryReset(UserBookings.pending, true));
   });
 }

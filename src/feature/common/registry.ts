@@ -21,6 +21,8 @@ import { NotificationCubit } from './blocs/notification/notification_cubit';
 import { RemoteConfigCubit } from './blocs/remote_config/remote_config_cubit';
 import { ThemeBloc } from './blocs/theme/theme_bloc';
 import { UserBloc } from './blocs/user/user_bloc';
+import type { CommonSessionServices } from './session/common_session_reactions';
+import { sessionEventsOf } from './session/session_events';
 
 export interface CommonRegistryDeps {
   crashReporting: CrashReporting;
@@ -77,7 +79,7 @@ const registrations = new Map<RegistryKey<unknown>, Registration>([
   [
     UserBloc,
     // The endpoint objects exist once the REST client has its base path, before the first fetch.
-    (registry, { crashReporting }) =>
+    (registry, { crashReporting }) => {
       registry.registerLazySingleton(UserBloc, () => {
         const api = registry.get(CorvaneApiClient);
         return new UserBloc({
@@ -89,7 +91,10 @@ const registrations = new Map<RegistryKey<unknown>, Registration>([
           crashReporting,
           translate,
         });
-      }),
+      });
+      // The app-wide reactions to its states subscribe with it, ahead of every feature's.
+      subscribeSessionReactions(registry);
+    },
   ],
   [
     NotificationCubit,
@@ -128,6 +133,42 @@ const registrations = new Map<RegistryKey<unknown>, Registration>([
       registry.registerLazySingleton(CityBloc, () => new CityBloc(registry.get(CorvaneApiClient).cityAdaptorApi)),
   ],
 ]);
+
+// The reactions load with the first session state, off the first frame's path.
+const sessionReactions = () => import('./session/common_session_reactions');
+
+type SessionReactions = Awaited<ReturnType<typeof sessionReactions>>;
+type CommonReaction = Exclude<keyof SessionReactions, 'commonSessionServicesOf'>;
+type ChangeOf<K extends CommonReaction> = Parameters<SessionReactions[K]>[0];
+
+/** The reaction of that name, over the registry's services once its code has loaded. */
+function react<K extends CommonReaction>(registry: ServiceLocator, name: K) {
+  return async (change: ChangeOf<K>) => {
+    const reactions = await sessionReactions();
+    const reaction = reactions[name] as (change: ChangeOf<K>, services: CommonSessionServices) => Promise<void>;
+    await reaction(change, reactions.commonSessionServicesOf(registry));
+  };
+}
+
+/**
+ * The app-wide reactions to the session: crash reporting, the REST client's token, the
+ * feature-toggle context, analytics, the configuration and the user's saved language. The
+ * features subscribe the reactions of their own blocs.
+ */
+function subscribeSessionReactions(registry: ServiceLocator): void {
+  const events = sessionEventsOf(registry);
+  events.onSignOutClear('session user', react(registry, 'forgetSessionUser'));
+  events.onSignOutClear('feature toggle context', react(registry, 'clearUserToggleContext'));
+  events.onSignedOut('analytics user', react(registry, 'resetAnalyticsUser'));
+  events.onSignedOut('configuration', react(registry, 'refreshConfig'));
+  events.onSignedIn('crash reporting user', react(registry, 'identifyCrashReportingUser'));
+  events.onSignedIn('feature toggle context', react(registry, 'setUserToggleContext'));
+  events.onSignedIn('analytics user', react(registry, 'trackSignedInUser'));
+  events.onSignedIn('configuration and language', react(registry, 'refreshConfigAndSaveLanguage'));
+  events.onUserChanged('analytics profile', react(registry, 'trackSignedInProfile'));
+  events.onUserChanged('configuration', react(registry, 'refreshConfig'));
+  events.onSessionState('location permission', react(registry, 'reportLocationPermission'));
+}
 
 /** The types this feature registers, in the registry's order. */
 export const commonRegistryKeys: readonly RegistryKey<unknown>[] = [...registrations.keys()];

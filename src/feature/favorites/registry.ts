@@ -1,11 +1,13 @@
 import type { ServiceLocator } from '../../core/di/locator';
 import { RemoteConfigService } from '../../data_providers/services/remote_config_service';
 import { CorvaneApiClient } from '../../openapi/corvane_api_client';
+import { sessionEventsOf } from '../common/session/session_events';
 import { FavoritesBloc } from './blocs/favorites_bloc';
+import { FavoritesRefresh } from './blocs/favorites_event';
 
 /**
  * Registers the app-wide favourites bloc. Signed in, for it, is the API client holding a bearer
- * token, read at each request.
+ * token, read at each request. The favourites loaded for a user who signs out are forgotten.
  */
 export function registerFavoritesEntries(registry: ServiceLocator): void {
   registry.registerLazySingleton(FavoritesBloc, () => {
@@ -14,4 +16,7 @@ export function registerFavoritesEntries(registry: ServiceLocator): void {
       isSignedIn: () => client.apiClient.isBearerAuthenticated,
     });
   });
+  sessionEventsOf(registry).onSignOutClear('favourites', () =>
+    registry.get(FavoritesBloc).add(new FavoritesRefresh(false, true)),
+  );
 }

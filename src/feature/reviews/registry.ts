@@ -2,10 +2,11 @@ import type { ServiceLocator } from '../../core/di/locator';
 import { SharedPrefsService } from '../../data_providers/services/shared_prefs_service';
 import { CorvaneApiClient } from '../../openapi/corvane_api_client';
 import { RemoteConfigCubit } from '../common/blocs/remote_config/remote_config_cubit';
+import { sessionEventsOf } from '../common/session/session_events';
 import { ReviewsSectionBloc } from './blocs/reviews_section_bloc';
 import { ReviewsBlocKey } from './reviews_keys';
 
-/** Registers the app-wide bloc of the ratings of the user's bookings. */
+/** Registers the app-wide bloc of the ratings of the user's bookings, forgotten when they sign out. */
 export function registerReviewsEntries(registry: ServiceLocator): void {
   registry.registerLazySingletonAsync(ReviewsBlocKey, async () => {
     const { ReviewsBloc } = await import('./blocs/reviews_bloc');
@@ -14,6 +15,17 @@ export function registerReviewsEntries(registry: ServiceLocator): void {
       registry.get(RemoteConfigCubit).appRemoteConfigs,
       registry.get(SharedPrefsService),
     );
+  });
+  const events = sessionEventsOf(registry);
+  // Made with the first session state, off the first frame: the bookings tab and the check-in
+  // sheet take the ratings bloc without waiting when it is there.
+  events.onSessionState('ratings ready', async () => void (await registry.getAsync(ReviewsBlocKey)));
+  events.onSignOutClear('ratings', async () => {
+    const [bloc, { ReviewsReset }] = await Promise.all([
+      registry.getAsync(ReviewsBlocKey),
+      import('./blocs/reviews_event'),
+    ]);
+    bloc.add(new ReviewsReset(false, true));
   });
 }
 

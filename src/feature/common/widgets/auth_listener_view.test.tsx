@@ -1,20 +1,20 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BlocProvider } from '../../../core/bloc';
 import { settle } from '../../../core/bloc/testing/bloc_test';
 import { ServiceLocator } from '../../../core/di/locator';
+import type { AppRouter } from '../../../core/router/app_router';
+import { renderPage } from '../../../core/testing/render_page';
 import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
 import { configMapOf, ConfigReader } from '../../../data_providers/services/config_map';
 import { SessionStore } from '../../../data_providers/services/session_store';
 import { MemoryCrashReporting } from '../../../platform/testing/memory_crash_reporting';
 import { MemoryStore } from '../../../platform/testing/memory_store';
 import { AccountSession } from '../../profile/widgets/account_session';
-import type { AppRouter } from '../../../core/router/app_router';
-import { RouterProvider } from '../../../core/router/router_view';
 import { FakeUserEndpoints, networkFailure } from '../blocs/user/testing/fake_user_endpoints';
 import { UserBloc } from '../blocs/user/user_bloc';
 import { FetchUserData, UpdateUserData } from '../blocs/user/user_event';
-import { AuthListener, type AuthListenerServices } from './auth_listener';
+import { sessionEventsOf } from '../session/session_events';
+import { AuthListener } from './auth_listener';
 
 let endpoints: FakeUserEndpoints;
 let bloc: UserBloc;
@@ -31,10 +31,16 @@ function userBloc(stored: Record<string, string> = { token: 'access-1', refresh:
   });
 }
 
+/** A registry of the test's own that holds the session bloc. */
+function registryWith(session: UserBloc): ServiceLocator {
+  const registry = new ServiceLocator();
+  registry.registerSingleton(UserBloc, session);
+  return registry;
+}
+
 beforeAll(async () => {
   await setTestLanguage('en');
-  // The reactions load on the first state; loaded here, they do not wait on real time.
-  await import('./auth_reactions');
+  // The restore's code loads with the first restore; loaded here, it does not wait on real time.
   await import('../blocs/user/user_session_flows');
 });
 
@@ -50,30 +56,10 @@ afterEach(async () => {
 });
 
 describe('AuthListener', () => {
-  it('shows its child and starts a reaction for every state without waiting for the one before', async () => {
-    const registry = new ServiceLocator();
-    registry.registerSingleton(UserBloc, bloc);
-    const reported: string[] = [];
-    let release: () => void = () => {};
-    const services = {
-      userBloc: bloc,
-      locationBloc: { state: { location: undefined }, hasLocationPermission: false },
-      tracking: {
-        // The first report hangs until released.
-        locationPermitted: () => {
-          reported.push(bloc.state.constructor.name);
-          return reported.length === 1 ? new Promise<void>((resolve) => (release = resolve)) : Promise.resolve();
-        },
-      },
-    } as unknown as AuthListenerServices;
-    render(
-      <AuthListener registry={registry} services={async () => services}>
-        <p>the router view</p>
-      </AuthListener>,
-    );
-    expect(screen.getByText('the router view')).toBeTruthy();
+  const alwaysReady = () => Promise.resolve();
 
-    // Two restores whose user loads never answer: two loading states.
+  /** Two restores whose user loads never answer: two loading states. */
+  async function twoHangingRestores() {
     endpoints.userReply = () => new Promise(() => {});
     await act(async () => {
       bloc.add(new FetchUserData());
@@ -81,22 +67,72 @@ describe('AuthListener', () => {
       bloc.add(new FetchUserData());
       await settle();
     });
-    expect(reported).toEqual(['UserLoading', 'UserLoading']);
+  }
+
+  it('shows its child and hands every state on, once, without waiting for the reactions to the one before', async () => {
+    const registry = registryWith(bloc);
+    const handed: string[] = [];
+    // The first reaction hangs until released.
+    let release: () => void = () => {};
+    sessionEventsOf(registry).onSessionState('hangs first', ({ state, language }) => {
+      handed.push(`${state.constructor.name} ${language}`);
+      return handed.length === 1 ? new Promise<void>((resolve) => (release = resolve)) : undefined;
+    });
+    renderPage(
+      <AuthListener ready={alwaysReady}>
+        <p>the router view</p>
+      </AuthListener>,
+      { registry },
+    );
+    expect(screen.getByText('the router view')).toBeTruthy();
+
+    await twoHangingRestores();
+    expect(handed).toEqual(['UserLoading en', 'UserLoading en']);
     release();
+  });
+
+  it('holds the states back until it may hand them on, then hands them on in their order', async () => {
+    const registry = registryWith(bloc);
+    const handed: string[] = [];
+    sessionEventsOf(registry).onSessionState('records', ({ state }) => void handed.push(state.constructor.name));
+    let open: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const ready = () => gate;
+    renderPage(
+      <AuthListener ready={ready}>
+        <p>the router view</p>
+      </AuthListener>,
+      { registry },
+    );
+
+    await twoHangingRestores();
+    expect(handed).toEqual([]);
+    await act(async () => {
+      open();
+      await settle();
+    });
+    expect(handed).toEqual(['UserLoading', 'UserLoading']);
+  });
+
+  it('hands nothing on once it is gone', async () => {
+    const registry = registryWith(bloc);
+    const handed: string[] = [];
+    sessionEventsOf(registry).onSessionState('records', ({ state }) => void handed.push(state.constructor.name));
+    const { unmount } = renderPage(
+      <AuthListener ready={alwaysReady}>
+        <p>the router view</p>
+      </AuthListener>,
+      { registry },
+    );
+    unmount();
+    await twoHangingRestores();
+    expect(handed).toEqual([]);
   });
 });
 
 describe('AccountSession', () => {
-  function renderSession() {
-    return render(
-      <BlocProvider providers={[{ type: UserBloc, value: () => bloc }]}>
-        <AccountSession />
-      </BlocProvider>,
-    );
-  }
-
   it('names the signed-in user', async () => {
-    renderSession();
+    renderPage(<AccountSession />, { registry: registryWith(bloc) });
     await act(async () => {
       bloc.add(new UpdateUserData());
       await settle();
@@ -107,7 +143,7 @@ describe('AccountSession', () => {
 
   it('offers a retry after an offline restore, which sends the failed restore again', async () => {
     endpoints.userReplies = [async () => Promise.reject(networkFailure('/user/'))];
-    renderSession();
+    renderPage(<AccountSession />, { registry: registryWith(bloc) });
     await act(async () => {
       bloc.add(new UpdateUserData());
       await settle();
@@ -122,16 +158,11 @@ describe('AccountSession', () => {
   });
 
   it('offers the sign-in page after a plain sign-out', async () => {
+    await bloc.close();
     bloc = userBloc({});
     const pushed: unknown[] = [];
     const router = { push: async (target: unknown) => pushed.push(target) } as unknown as AppRouter;
-    render(
-      <RouterProvider router={router}>
-        <BlocProvider providers={[{ type: UserBloc, value: () => bloc }]}>
-          <AccountSession />
-        </BlocProvider>
-      </RouterProvider>,
-    );
+    renderPage(<AccountSession />, { registry: registryWith(bloc), router });
     await act(async () => {
       bloc.add(new FetchUserData());
       await settle();

@@ -1,0 +1,85 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '../../core/bloc/testing/bloc_test';
+import { ServiceLocator } from '../../core/di/locator';
+import { configMapOf } from '../../data_providers/services/config_map';
+import { CorvaneApiClient } from '../../openapi/corvane_api_client';
+import { RefreshJSONWebToken } from '../../openapi/model/auth';
+import { userJson } from '../../openapi/model/testing/fixtures';
+import { User } from '../../openapi/model/user';
+import { RemoteConfigCubit } from '../common/blocs/remote_config/remote_config_cubit';
+import { UserFetched, UserIsLoggedOut } from '../common/blocs/user/user_state';
+import { sessionEventsOf, type SessionReaction } from '../common/session/session_events';
+import { BookingHistoryBlocKey } from './booking_history_keys';
+import { registerBookingHistoryEntries } from './registry';
+import { bookingOf, pageOf } from './testing/booking_fixtures';
+import { UserBookings } from './user_bookings';
+
+const user = User.fromJson({ ...userJson(), userSubscriptions: [], companyGroups: [] });
+
+/**
+ * A registry with the bookings feature over a booking list that holds two pending bookings of
+ * the signed-in user; `before` is subscribed to the sign-out before the feature is registered.
+ */
+function registryWith(before: SessionReaction<unknown>) {
+  const registry = new ServiceLocator();
+  const asked: string[] = [];
+  const bookingApi = {
+    bookingList: async (query: { user?: string }) => {
+      asked.push(String(query.user));
+      return pageOf([bookingOf({ id: 1 }), bookingOf({ id: 2 })]);
+    },
+  };
+  registry.registerSingleton(RemoteConfigCubit, new RemoteConfigCubit(configMapOf({})));
+  registry.registerSingleton(CorvaneApiClient, { bookingApi } as unknown as CorvaneApiClient);
+  const events = sessionEventsOf(registry);
+  events.onSignOutClear('analytics', before);
+  events.onSignedOut('analytics', before);
+  registerBookingHistoryEntries(registry);
+  return { registry, events, asked };
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('registerBookingHistoryEntries', () => {
+  it('hands the bookings tab the user of a completed sign-in, and asks for their pending bookings', async () => {
+    const { registry, events, asked } = registryWith(() => {});
+    await events.publish(new UserFetched(user, new RefreshJSONWebToken({ token: 'access' }), {}), 'en');
+    await settle();
+    const bloc = await registry.getAsync(BookingHistoryBlocKey);
+    expect(bloc.user).toBe(user);
+    expect(bloc.bookingsOf(UserBookings.pending).map((booking) => booking.id)).toEqual([1, 2]);
+    expect(new Set(asked)).toEqual(new Set(['9']));
+  });
+
+  it.each<[string, SessionReaction<unknown>]>([
+    [
+      'throws',
+      () => {
+        throw new Error('analytics refused');
+      },
+    ],
+    ['rejects', () => Promise.reject(new Error('analytics offline'))],
+  ])(
+    "empties the previous user's bookings at a sign-out even when a reaction subscribed before it %s",
+    async (_case, failing) => {
+      // A registry that is not filled reports a failed reaction to the console.
+      const reported = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const { registry, events } = registryWith(failing);
+      await events.publish(new UserFetched(user, new RefreshJSONWebToken({ token: 'access' }), {}), 'en');
+      await settle();
+      const bloc = await registry.getAsync(BookingHistoryBlocKey);
+      expect(bloc.bookingsOf(UserBookings.pending)).toHaveLength(2);
+
+      await events.publish(new UserIsLoggedOut({ props: {} }), 'en');
+      await settle();
+      expect(bloc.user).toBeUndefined();
+      for (const tab of Object.values(UserBookings)) expect(bloc.bookingsOf(tab), tab).toEqual([]);
+      expect(reported.mock.calls.map(([message]) => message)).toEqual([
+        'The session reaction "analytics" failed',
+        'The session reaction "analytics" failed',
+      ]);
+    },
+  );
+});
