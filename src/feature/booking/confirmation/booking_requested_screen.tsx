@@ -50,12 +50,10 @@ export function BookingRequestedScreen({ bookingId, payment }: BookingRequestedS
 
   const read = useCallback(() => {
     setLoad({ kind: 'loading' });
-    client.bookingApi
-      .bookingRead(bookingId)
-      .then(
-        (booking) => mounted.current && setLoad({ kind: 'ready', booking }),
-        (error: unknown) => mounted.current && setLoad({ kind: 'failed', offline: isOffline(error) }),
-      );
+    client.bookingApi.bookingRead(bookingId).then(
+      (booking) => mounted.current && setLoad({ kind: 'ready', booking }),
+      (error: unknown) => mounted.current && setLoad({ kind: 'failed', offline: isOffline(error) }),
+    );
   }, [bookingId, client]);
 
   useEffect(() => {

@@ -7,7 +7,11 @@ import { CorvaneApiClient } from '../../../../openapi/corvane_api_client';
 import type { Currency } from '../../../../openapi/model/currency';
 import { MemoryCrashReporting } from '../../../../platform/testing/memory_crash_reporting';
 import { ListingDetailsBloc } from './listing_details_bloc';
-import { ListingDetailsFeatureTogglesRead, ListingDetailsFetchById, ListingDetailsShare } from './listing_details_event';
+import {
+  ListingDetailsFeatureTogglesRead,
+  ListingDetailsFetchById,
+  ListingDetailsShare,
+} from './listing_details_event';
 import {
   ListingDetailsFetchAvailabilitySuccess,
   ListingDetailsFetchFailure,

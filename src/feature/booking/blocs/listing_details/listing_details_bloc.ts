@@ -165,7 +165,11 @@ export class ListingDetailsBloc extends CorvaneBloc<ListingDetailsEvents, Listin
       if (!isCurrent()) return;
       if (listing.status === 2) {
         emit(
-          new ListingDetailsFetchFailure(this.state.facts, this.translate('listing_inactive_or_private'), event.listingId),
+          new ListingDetailsFetchFailure(
+            this.state.facts,
+            this.translate('listing_inactive_or_private'),
+            event.listingId,
+          ),
         );
         return;
       }
@@ -238,7 +242,13 @@ export class ListingDetailsBloc extends CorvaneBloc<ListingDetailsEvents, Listin
         availabilityListingId: event.listing.id,
       });
       emit(
-        new ListingDetailsFetchAvailabilitySuccess(facts, event.listing, event.applicableSubscription, event.promos, true),
+        new ListingDetailsFetchAvailabilitySuccess(
+          facts,
+          event.listing,
+          event.applicableSubscription,
+          event.promos,
+          true,
+        ),
       );
     } catch (error) {
       if (!isCurrent()) return;

@@ -152,7 +152,13 @@ export class ListingDetailsFetchSuccess extends ListingDetailsStates {
   }
 
   withFacts(facts: ListingDetailsFacts): ListingDetailsFetchSuccess {
-    return new ListingDetailsFetchSuccess(facts, this.listing, this.applicableSubscription, this.promos, this.isNewFetch);
+    return new ListingDetailsFetchSuccess(
+      facts,
+      this.listing,
+      this.applicableSubscription,
+      this.promos,
+      this.isNewFetch,
+    );
   }
 }
 

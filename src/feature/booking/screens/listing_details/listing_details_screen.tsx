@@ -324,7 +324,9 @@ function ListingDetailsView({
     if (cart instanceof BookingCleared && success && !bookingBloc.listing) {
       bookingBloc.add(new BookingBlocAddCurrency(currencies.defaultCurrency));
       bookingBloc.addPromoCodes(success.promos);
-      bookingBloc.add(new BookingSetInitialPlan(success.listing, planFilters(registry), success.applicableSubscription));
+      bookingBloc.add(
+        new BookingSetInitialPlan(success.listing, planFilters(registry), success.applicableSubscription),
+      );
       return;
     }
     if (cart instanceof BookingBlocNoPaymentMethodChosen) toast(t('no_payment_chosen'));
