@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useBlocListener, useBlocState } from '../../../core/bloc';
+import { useBlocListener, useBlocState, useOwnedBloc } from '../../../core/bloc';
 import { buildSettings } from '../../../core/constants/build_settings';
-import { locator } from '../../../core/di/locator';
+import { useOptionalService, useRegistry, useService } from '../../../core/di/registry_context';
 import { useRouter } from '../../../core/router/router_view';
 import { isBookingStarted } from '../../../core/utils/booking_utils';
 import { ToastUtil } from '../../../core/utils/toast_util';
@@ -11,7 +11,6 @@ import { portsOf } from '../../../data_providers/services/registry_context';
 import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
 import type { ReadOnlyBooking } from '../../../openapi/model/booking';
 import { createAddToCalenderBloc } from '../../common/blocs/add_to_calender/add_to_calender_factory';
-import type { AddToCalenderBloc } from '../../common/blocs/add_to_calender/add_to_calender_bloc';
 import { AddBookingToCalender } from '../../common/blocs/add_to_calender/add_to_calender_event';
 import { EventAddedWithFailure } from '../../common/blocs/add_to_calender/add_to_calender_state';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
@@ -47,17 +46,15 @@ export function BookingRequestedScreen({ bookingId, payment }: BookingRequestedS
   const { t } = useTranslation();
   const [load, setLoad] = useState<Load>({ kind: 'loading' });
   const mounted = useRef(true);
+  const client = useService(CorvaneApiClient);
 
   const read = useCallback(() => {
     setLoad({ kind: 'loading' });
-    locator
-      .get(CorvaneApiClient)
-      .bookingApi.bookingRead(bookingId)
-      .then(
-        (booking) => mounted.current && setLoad({ kind: 'ready', booking }),
-        (error: unknown) => mounted.current && setLoad({ kind: 'failed', offline: isOffline(error) }),
-      );
-  }, [bookingId]);
+    client.bookingApi.bookingRead(bookingId).then(
+      (booking) => mounted.current && setLoad({ kind: 'ready', booking }),
+      (error: unknown) => mounted.current && setLoad({ kind: 'failed', offline: isOffline(error) }),
+    );
+  }, [bookingId, client]);
 
   useEffect(() => {
     mounted.current = true;
@@ -92,20 +89,14 @@ function BookingRequestedView({ booking, payment }: { booking: ReadOnlyBooking; 
   const { t } = useTranslation();
   const router = useRouter();
   const sheets = useModalBottomSheet();
-  const config = locator.isRegistered(RemoteConfigCubit) ? locator.get(RemoteConfigCubit) : undefined;
-  const [bloc] = useState(() => new BookingRequestedBloc(portsOf(locator).notifications));
-  const [calendar] = useState<AddToCalenderBloc>(() => createAddToCalenderBloc(locator));
+  const registry = useRegistry();
+  const config = useOptionalService(RemoteConfigCubit);
+  const bloc = useOwnedBloc((owner) => new BookingRequestedBloc(portsOf(owner).notifications));
+  const calendar = useOwnedBloc((owner) => createAddToCalenderBloc(owner));
   useBlocState(bloc);
   useBlocListener(calendar, (state) => {
     if (state instanceof EventAddedWithFailure) ToastUtil.showToast(state.message);
   });
-  useEffect(
-    () => () => {
-      void bloc.close();
-      void calendar.close();
-    },
-    [bloc, calendar],
-  );
 
   const checkIn = config?.getBool('app_check_in_flag') ?? true;
   const started = isBookingStarted(booking, checkIn);
@@ -120,7 +111,7 @@ function BookingRequestedView({ booking, payment }: { booking: ReadOnlyBooking; 
     const link = new URL(`https://${host}/`);
     link.searchParams.set('type', 'booking');
     link.searchParams.set('status', view.bookingsTab);
-    const links = await locator.getAsync(DynamicLinksCubitKey);
+    const links = await registry.getAsync(DynamicLinksCubitKey);
     await links.parseIncomingLink(link, { enableTracking: false });
   };
 

@@ -1,7 +1,5 @@
-import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useBlocState } from '../../../core/bloc';
-import { locator } from '../../../core/di/locator';
+import { useBloc, useBlocState } from '../../../core/bloc';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { UserIsLoggedIn } from '../../common/blocs/user/user_state';
 import { GuestBookingBloc } from './guest_booking_bloc';
@@ -10,16 +8,14 @@ import styles from './host.module.css';
 export interface ClientInfoWidgetProps {
   /** "change": the review page reopens the host sheet to change the client. */
   onChange(): void;
-  guestBookingBloc?: GuestBookingBloc;
 }
 
 /** The person a host books for (the client, else the host), with a way to change it. */
-export function ClientInfoWidget({ onChange, guestBookingBloc }: ClientInfoWidgetProps) {
+export function ClientInfoWidget({ onChange }: ClientInfoWidgetProps) {
   const { t } = useTranslation();
-  const [bloc] = useState(() => guestBookingBloc ?? locator.get(GuestBookingBloc));
-  const [userBloc] = useState(() => locator.get(UserBloc));
+  const bloc = useBloc(GuestBookingBloc);
   useBlocState(bloc);
-  const userState = useBlocState(userBloc);
+  const userState = useBlocState(useBloc(UserBloc));
   const user = userState instanceof UserIsLoggedIn ? userState.user : undefined;
   const person = bloc.bookingType === 'guest' ? bloc.guestUser : user;
   return (

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBlocListener, useBlocState } from '../../../core/bloc';
-import { locator } from '../../../core/di/locator';
+import { useOptionalService } from '../../../core/di/registry_context';
 import { TldService } from '../../../data_providers/services/tld_service';
 import { GuestUser } from '../../../openapi/model/guest_user';
 import type { User } from '../../../openapi/model/user';
@@ -11,7 +11,7 @@ import { CorvaneElevatedButton } from '../../common/widgets/buttons';
 import { CorvanePhoneInput } from '../../common/widgets/phone_input';
 import { phoneCountryOrDefault, readPhoneInput } from '../../common/widgets/phone_number';
 import { CorvaneTextFormField } from '../../common/widgets/text_form_field';
-import { withTracking } from '../offers/offers_tracking';
+import { useTracking } from '../offers/offers_tracking';
 import { clientFormErrors, type ClientForm } from './client_form_rules';
 import type { GuestBookingBloc } from './guest_booking_bloc';
 import {
@@ -24,7 +24,7 @@ import {
 import styles from './host.module.css';
 
 const kScreenUrl = '/host_bookings';
-const tlds = () => (locator.isRegistered(TldService) ? locator.get(TldService) : { hasKnownTld: () => true });
+const kAnyTld = { hasKnownTld: () => true };
 
 export interface HostBookingBottomSheetProps {
   user: User;
@@ -39,7 +39,9 @@ export interface HostBookingBottomSheetProps {
 export function HostBookingBottomSheet({ user, workspaceId, isChange, bloc, onClose }: HostBookingBottomSheetProps) {
   const { t } = useTranslation();
   useBlocState(bloc);
-  const config = locator.isRegistered(RemoteConfigCubit) ? locator.get(RemoteConfigCubit) : undefined;
+  const config = useOptionalService(RemoteConfigCubit);
+  const tlds = useOptionalService(TldService) ?? kAnyTld;
+  const track = useTracking();
   const maxLength = config?.getInt('name_char_limit') ?? 70;
   const [form, setForm] = useState<ClientForm>({ firstName: '', lastName: '', email: '' });
   const [initialPhone, setInitialPhone] = useState(() => ({
@@ -54,12 +56,12 @@ export function HostBookingBottomSheet({ user, workspaceId, isChange, bloc, onCl
   const phone = phoneEmpty ? undefined : phoneText;
   const phoneValid = phoneEmpty || phoneChecked;
   const [submitted, setSubmitted] = useState(false);
-  const errors = useMemo(() => clientFormErrors(form, maxLength, tlds()), [form, maxLength]);
+  const errors = useMemo(() => clientFormErrors(form, maxLength, tlds), [form, maxLength, tlds]);
   const showForm = bloc.isBookingForClient === true || !bloc.hostBookingOptionsSection;
 
   useEffect(() => {
-    withTracking((tracking) => tracking.onScreenChange('host_bookings', kScreenUrl, { source: 'booking_review' }));
-  }, []);
+    track((tracking) => tracking.onScreenChange('host_bookings', kScreenUrl, { source: 'booking_review' }));
+  }, [track]);
 
   // A valid number that differs from the stored guest's is a change worth reporting.
   useEffect(() => {
@@ -84,7 +86,7 @@ export function HostBookingBottomSheet({ user, workspaceId, isChange, bloc, onCl
   const field = (name: keyof ClientForm) => (value: string) => setForm((current) => ({ ...current, [name]: value }));
   const trackChange = (fieldName: string, value: string, old: string | undefined) => {
     if (!isChange || value === (old ?? '')) return;
-    withTracking((tracking) => tracking.clientDetailsChangeClicked(fieldName, value, old ?? '', kScreenUrl));
+    track((tracking) => tracking.clientDetailsChangeClicked(fieldName, value, old ?? '', kScreenUrl));
   };
 
   const confirm = () => {
@@ -114,7 +116,7 @@ export function HostBookingBottomSheet({ user, workspaceId, isChange, bloc, onCl
           }),
         ),
       );
-      withTracking((tracking) =>
+      track((tracking) =>
         tracking.hostDetailsConfirmed(email, `${first}${last}`, phone ?? '', ClientType.guest, kScreenUrl),
       );
     } else {
@@ -131,7 +133,7 @@ export function HostBookingBottomSheet({ user, workspaceId, isChange, bloc, onCl
           }),
         ),
       );
-      withTracking((tracking) =>
+      track((tracking) =>
         tracking.hostDetailsConfirmed(
           user.email,
           `${user.firstName ?? ''}${user.lastName ?? ''}`,

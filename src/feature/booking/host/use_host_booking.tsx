@@ -1,8 +1,7 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useBlocListener } from '../../../core/bloc';
+import { useBloc, useBlocListener } from '../../../core/bloc';
 import { ToastUtil } from '../../../core/utils/toast_util';
-import { locator } from '../../../core/di/locator';
 import type { Listing } from '../../../openapi/model/listing';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { UserIsLoggedIn } from '../../common/blocs/user/user_state';
@@ -18,11 +17,12 @@ import { HostBookingBottomSheet } from './host_booking_bottom_sheet';
  */
 export function useHostBooking(listing: Listing | undefined, sheets: ModalBottomSheetApi) {
   const { t } = useTranslation();
-  const [bloc] = useState(() => locator.get(GuestBookingBloc));
+  const bloc = useBloc(GuestBookingBloc);
+  const userBloc = useBloc(UserBloc);
   const open = useCallback(
     (change: boolean) => {
       if (change) bloc.add(new ChangeGuestUser());
-      const state = locator.get(UserBloc).state;
+      const state = userBloc.state;
       const user = state instanceof UserIsLoggedIn ? state.user : undefined;
       if (!listing || !user || !bloc.isHostOf(user.id, listing.owner)) return;
       void sheets.show(
@@ -44,7 +44,7 @@ export function useHostBooking(listing: Listing | undefined, sheets: ModalBottom
         },
       );
     },
-    [bloc, listing, sheets, t],
+    [bloc, listing, sheets, t, userBloc],
   );
 
   // The sheet closes before the server answers: a refused client is reported on the page.

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBlocState } from '../../../core/bloc';
-import { locator } from '../../../core/di/locator';
+import { useOptionalService } from '../../../core/di/registry_context';
 import { useRouter } from '../../../core/router/router_view';
 import { dayMonthYearSlashSeparatorFormatter } from '../../../core/utils/date_formatters';
 import { AppFeature } from '../../../data_providers/services/unleash_service';
@@ -13,7 +13,7 @@ import { UserIsLoggedIn } from '../../common/blocs/user/user_state';
 import { CloseIcon } from '../../common/widgets/bottom_sheet';
 import { CorvaneElevatedButton } from '../../common/widgets/buttons';
 import { isAutoRenew } from '../../common/widgets/subscription_cards';
-import { BookingBloc } from '../blocs/booking_bloc';
+import type { BookingBloc } from '../blocs/booking_bloc';
 import {
   BookingApplyPromo,
   BookingApplySubscription,
@@ -31,8 +31,9 @@ import {
   samePromo,
   subscriptionOfferAssets,
 } from './offers_model';
-import { offersConfig } from './promo_section';
-import { withTracking } from './offers_tracking';
+import { useOffersConfig } from './promo_section';
+import { useTracking } from './offers_tracking';
+import { useCart } from '../use_cart';
 import { TicketMaterial } from './ticket_material';
 import styles from './offers.module.css';
 
@@ -47,10 +48,11 @@ export interface DiscountBottomSheetProps {
 /** The offers sheet: the user's covering subscription (or the invitation) and the listing's promo codes. */
 export function DiscountBottomSheet({ listingId, bookingBloc, onClose }: DiscountBottomSheetProps) {
   const { t } = useTranslation();
-  const cart = bookingBloc ?? locator.get(BookingBloc);
+  const cart = useCart(bookingBloc);
   useBlocState(cart);
+  const config = useOffersConfig();
   // The tabs are fixed when the sheet opens; only their contents follow the cart.
-  const [tabs] = useState(() => offersTabs(cart, listingCarriesSubscriptionOffer(offersConfig(), listingId)));
+  const [tabs] = useState(() => offersTabs(cart, listingCarriesSubscriptionOffer(config, listingId)));
   const [selectedTabIndex, setSelectedTabIndex] = useState(0);
   const [subscription] = useState(() => cart.userSubscription);
 
@@ -110,14 +112,15 @@ export function DiscountBottomSheet({ listingId, bookingBloc, onClose }: Discoun
   );
 }
 
-function signedInFlags() {
-  const state = locator.isRegistered(UserBloc) ? locator.get(UserBloc).state : undefined;
+function signedInFlags(userBloc: UserBloc | undefined) {
+  const state = userBloc?.state;
   const user = state instanceof UserIsLoggedIn ? state.user : undefined;
   return { isPhoneVerified: user?.isPhoneVerified ?? false, hasPhone: !!user?.phoneNumber };
 }
 
 function PromoCards({ cart, onClose }: { cart: BookingBloc; onClose(): void }) {
   const { t, i18n } = useTranslation();
+  const userBloc = useOptionalService(UserBloc);
   const price = cart.selectedPlan?.price;
   return (
     <ul className={styles.tickets}>
@@ -158,7 +161,7 @@ function PromoCards({ cart, onClose }: { cart: BookingBloc; onClose(): void }) {
                     testId="promo-apply-button"
                     aria-label={`${t('apply')} ${ruleDescription(promo.extraRules)}`}
                     onPressed={() => {
-                      const { isPhoneVerified, hasPhone } = signedInFlags();
+                      const { isPhoneVerified, hasPhone } = signedInFlags(userBloc);
                       cart.add(new BookingApplyPromo(promo, isPhoneVerified, hasPhone, false, 'promo_listing'));
                       onClose();
                     }}
@@ -192,7 +195,8 @@ export function BookingSubscriptionCard({
   const name = userSubscription.package?.name ?? '';
   const voucher = cart.subscriptionVoucher;
   const fraction = passFraction(voucher);
-  const toggles = locator.isRegistered(FeatureToggleCubit) ? locator.get(FeatureToggleCubit) : undefined;
+  const toggles = useOptionalService(FeatureToggleCubit);
+  const track = useTracking();
   const showButton = toggles?.getFeature(AppFeature.disableSubscriptionButtonVisibility) ?? false;
   const applied = !!cart.appliedSubscription && cart.appliedSubscription.equals(userSubscription);
   const listingId = cart.listing?.id ?? -1;
@@ -243,7 +247,7 @@ export function BookingSubscriptionCard({
             data-testid="disable-subscription-button"
             onClick={() => {
               cart.add(new BookingRemoveSubscription());
-              withTracking((tracking) => tracking.listingSubscriptionRemoved(listingId, userSubscription.id));
+              track((tracking) => tracking.listingSubscriptionRemoved(listingId, userSubscription.id));
             }}
           >
             {t('disable_for_this_booking')}
@@ -255,7 +259,7 @@ export function BookingSubscriptionCard({
             data-testid="activate-subscription-button"
             onClick={() => {
               cart.add(new BookingApplySubscription(userSubscription));
-              withTracking((tracking) => tracking.listingSubscriptionReapplied(listingId, userSubscription.id));
+              track((tracking) => tracking.listingSubscriptionReapplied(listingId, userSubscription.id));
             }}
           >
             {t('activate_my_subscription')}
@@ -270,7 +274,7 @@ export function BookingSubscriptionCard({
 function SubscriptionAnnouncement({ onClose }: { onClose(): void }) {
   const { t, i18n } = useTranslation();
   const router = useRouter();
-  const assets = subscriptionOfferAssets(offersConfig(), i18n.language);
+  const assets = subscriptionOfferAssets(useOffersConfig(), i18n.language);
   return (
     <div className={styles.announcement} data-testid="subscription-announcement">
       {assets.bannerImage ? (

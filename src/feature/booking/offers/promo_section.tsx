@@ -1,16 +1,17 @@
 import { useTranslation } from 'react-i18next';
 import { useBlocState } from '../../../core/bloc';
-import { locator } from '../../../core/di/locator';
+import { useOptionalService } from '../../../core/di/registry_context';
 import { dayMonthYearSlashSeparatorFormatter } from '../../../core/utils/date_formatters';
 import type { WireDateTime } from '../../../openapi/model/date_time';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
 import { useModalBottomSheet } from '../../common/widgets/bottom_sheet';
 import { ShimmerWrapper } from '../../common/widgets/loading';
-import { BookingBloc } from '../blocs/booking_bloc';
+import type { BookingBloc } from '../blocs/booking_bloc';
+import { useCart } from '../use_cart';
 import { DiscountBottomSheet } from './discount_bottom_sheet';
 import { FlameIcon, ForwardArrow, PresentIcon } from './offers_icons';
 import { bannerKind, listingCarriesSubscriptionOffer, localisedConfigText, ruleDescription } from './offers_model';
-import { withTracking } from './offers_tracking';
+import { useTracking } from './offers_tracking';
 import styles from './offers.module.css';
 
 const kOffersTextFallback = JSON.stringify({
@@ -19,8 +20,11 @@ const kOffersTextFallback = JSON.stringify({
   ar: 'وفر عندما تحجز هذه المساحة.',
 });
 
-export function offersConfig(): RemoteConfigCubit | undefined {
-  return locator.isRegistered(RemoteConfigCubit) ? locator.get(RemoteConfigCubit) : undefined;
+export type OffersConfigSource = RemoteConfigCubit | undefined;
+
+/** The live configuration the offers read, when the registry has one. */
+export function useOffersConfig(): OffersConfigSource {
+  return useOptionalService(RemoteConfigCubit);
 }
 
 export interface PromoSectionProps {
@@ -33,16 +37,17 @@ export interface PromoSectionProps {
 /** The banner under the reception hours: which discount the cart carries, opening the offers sheet. */
 export function PromoSection({ listingId, isLoading, bookingBloc }: PromoSectionProps) {
   const { t, i18n } = useTranslation();
-  const cart = bookingBloc ?? locator.get(BookingBloc);
+  const cart = useCart(bookingBloc);
   useBlocState(cart);
   const sheets = useModalBottomSheet();
-  const config = offersConfig();
+  const track = useTracking();
+  const config = useOffersConfig();
   const isListingOffer = listingCarriesSubscriptionOffer(config, listingId);
   const kind = bannerKind(cart, isListingOffer);
   if (kind === 'none') return null;
 
   const open = () => {
-    withTracking((tracking) => tracking.listingOfferingSectionClicked(cart.listing?.id ?? listingId));
+    track((tracking) => tracking.listingOfferingSectionClicked(cart.listing?.id ?? listingId));
     void sheets.show(({ close }) => <DiscountBottomSheet listingId={listingId} bookingBloc={cart} onClose={close} />, {
       label: t('offers_available'),
       isScrollControlled: true,

@@ -1,13 +1,11 @@
-import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useBlocState } from '../../../core/bloc';
-import { locator } from '../../../core/di/locator';
+import { useBloc, useBlocState } from '../../../core/bloc';
 import { useRouter } from '../../../core/router/router_view';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { UserIsLoggedIn } from '../../common/blocs/user/user_state';
 import { SubscriptionPlansScreenRoute } from '../../user_subscriptions/routes';
 import { localisedConfigText } from './offers_model';
-import { offersConfig } from './promo_section';
+import { useOffersConfig } from './promo_section';
 import styles from './offers.module.css';
 
 const kHeaderFallback = JSON.stringify({ en: '👍 Subscribe today!', es: '👍 Suscríbete hoy!', ar: 'اشترك اليوم!👍' });
@@ -21,9 +19,8 @@ const kSubtitleFallback = JSON.stringify({
 export function SubscriptionSection() {
   const { i18n } = useTranslation();
   const router = useRouter();
-  const [userBloc] = useState(() => locator.get(UserBloc));
-  const userState = useBlocState(userBloc);
-  const config = offersConfig();
+  const userState = useBlocState(useBloc(UserBloc));
+  const config = useOffersConfig();
   if (config?.getBool('show_subscription_in_listing') !== true) return null;
   if (userState instanceof UserIsLoggedIn && userState.user.userSubscriptions.length > 0) return null;
   const header = localisedConfigText(config, 'index_page_subscription_header', i18n.language, kHeaderFallback);

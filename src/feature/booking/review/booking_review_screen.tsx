@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useBlocListener, useBlocState } from '../../../core/bloc';
-import { locator } from '../../../core/di/locator';
+import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc';
+import { useOptionalService } from '../../../core/di/registry_context';
 import { useRouter } from '../../../core/router/router_view';
 import { ToastUtil } from '../../../core/utils/toast_util';
 import { CurrencyBloc } from '../../common/blocs/currency/currency_bloc';
@@ -63,8 +63,8 @@ const kErrorToastColor = 0xffe31d1c;
 
 type QuoteStatus = 'loading' | 'ready' | 'failed';
 
-function signedInUser() {
-  const state = locator.get(UserBloc).state;
+function signedInUser(userBloc: UserBloc) {
+  const state = userBloc.state;
   return state instanceof UserIsLoggedIn ? state.user : undefined;
 }
 
@@ -77,11 +77,14 @@ export function BookingReviewScreen() {
   const { t } = useTranslation();
   const router = useRouter();
   const sheets = useModalBottomSheet();
-  const [cart] = useState(() => locator.get(BookingBloc));
-  const [cards] = useState(() => locator.get(PaymentMethodsBloc));
+  const cart = useBloc(BookingBloc);
+  const cards = useBloc(PaymentMethodsBloc);
+  const userBloc = useBloc(UserBloc);
+  const currencies = useBloc(CurrencyBloc);
+  const config = useOptionalService(RemoteConfigCubit);
   const cartState = useBlocState(cart);
   const cardsState = useBlocState(cards);
-  const userState = useBlocState(locator.get(UserBloc));
+  const userState = useBlocState(userBloc);
   const mounted = useRef(true);
   const [quoteStatus, setQuoteStatus] = useState<QuoteStatus>('loading');
   const [checking, setChecking] = useState(false);
@@ -144,7 +147,6 @@ export function BookingReviewScreen() {
     else ToastUtil.showToast(state.message, { isMounted: () => mounted.current, backgroundColor: kErrorToastColor });
   });
 
-  const config = locator.isRegistered(RemoteConfigCubit) ? locator.get(RemoteConfigCubit) : undefined;
   const timeout = realtimeErrorTimeoutSeconds(config?.getInt('flush_bar_verify_timeout'));
 
   const user = userState instanceof UserIsLoggedIn ? userState.user : undefined;
@@ -162,7 +164,7 @@ export function BookingReviewScreen() {
     cartState instanceof BookingSilentLoading ||
     cardsState instanceof PaymentMethodLoading ||
     guestState instanceof GuestBookingLoading;
-  const currencyName = cart.currency?.name ?? locator.get(CurrencyBloc).defaultCurrency.name;
+  const currencyName = cart.currency?.name ?? currencies.defaultCurrency.name;
 
   const book = async () => {
     // One press books once: presses while the price is checked or the booking created are ignored.
@@ -189,7 +191,7 @@ export function BookingReviewScreen() {
         ToastUtil.showToast(t('price_changed'), { isMounted: () => mounted.current });
         return;
       }
-      const current = signedInUser();
+      const current = signedInUser(userBloc);
       cart.add(new BookingBlocCreateBooking(current?.isPhoneVerified ?? false, !!current?.phoneNumber, guestUserId));
     } finally {
       checkingRef.current = false;
@@ -204,7 +206,7 @@ export function BookingReviewScreen() {
           hasPromo={cart.selectedPromo !== undefined}
           onClose={() => close()}
           onApply={(code) => {
-            const current = signedInUser();
+            const current = signedInUser(userBloc);
             cart.add(
               new BookingApplyPromo(
                 new PromoCode({ code }),
@@ -336,7 +338,7 @@ export function BookingReviewScreen() {
               subscriptionUnitPrice={cart.subscriptionUnitPrice}
               onAddPromo={openPromo}
               onApplyPromo={(promo) => {
-                const current = signedInUser();
+                const current = signedInUser(userBloc);
                 cart.add(
                   new BookingApplyPromo(
                     promo,

@@ -5,15 +5,15 @@ import { CorvaneNetworkImage } from '../../common/widgets/images';
 import type { BookingBloc } from '../blocs/booking_bloc';
 import { BookingBlocUpdateIncorporationStatus } from '../blocs/booking_cart_events';
 import { localisedConfigText } from '../offers/offers_model';
-import { offersConfig } from '../offers/promo_section';
+import { useOffersConfig, type OffersConfigSource } from '../offers/promo_section';
 import styles from './visit.module.css';
 
-function incorporationShown(): boolean {
-  return offersConfig()?.getBool('show_incorporation') === true;
+function incorporationShown(config: OffersConfigSource): boolean {
+  return config?.getBool('show_incorporation') === true;
 }
 
-function logoUrl(): string | undefined {
-  const text = offersConfig()?.getString('incorporation_logo');
+function logoUrl(config: OffersConfigSource): string | undefined {
+  const text = config?.getString('incorporation_logo');
   if (!text) return undefined;
   try {
     const url = new URL(text);
@@ -26,11 +26,11 @@ function logoUrl(): string | undefined {
 /** The additional services of a listing that offers company incorporation: the last section of its page. */
 export function IncorporationWidget({ listing }: { listing: Listing }) {
   const { t, i18n } = useTranslation();
-  if (!incorporationShown() || listing.incorporation !== true) return null;
-  const config = offersConfig();
+  const config = useOffersConfig();
+  if (!incorporationShown(config) || listing.incorporation !== true) return null;
   const title = localisedConfigText(config, 'default_incorporation_title', i18n.language);
   const note = localisedConfigText(config, 'default_incorporation_text', i18n.language);
-  const logo = logoUrl();
+  const logo = logoUrl(config);
   return (
     <section className={styles.incorporation} data-testid="listing-incorporation-widget">
       <h3 className={styles.incorporationHeading}>{t('corvane_additional_services')}:</h3>
@@ -51,11 +51,11 @@ export function IncorporationWidget({ listing }: { listing: Listing }) {
 export function BookingReviewIncorporationWidget({ bookingBloc }: { bookingBloc: BookingBloc }) {
   const { i18n } = useTranslation();
   useBlocState(bookingBloc);
-  if (!incorporationShown()) return null;
-  const config = offersConfig();
+  const config = useOffersConfig();
+  if (!incorporationShown(config)) return null;
   const title = localisedConfigText(config, 'default_incorporation_title', i18n.language);
   const label = localisedConfigText(config, 'incorporation_booking_text', i18n.language);
-  const logo = logoUrl();
+  const logo = logoUrl(config);
   return (
     <section className={styles.incorporationCard} data-testid="booking-review-incorporation-widget">
       <div className={styles.incorporationRow}>

@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { CorvaneElevatedButton, CorvaneOutlinedButton } from '../../common/widgets/buttons';
 import { localisedConfigText } from '../offers/offers_model';
-import { offersConfig } from '../offers/promo_section';
+import { useOffersConfig } from '../offers/promo_section';
 import { VisitIcon, kRequestViewingTextFallback } from './request_viewing_banner';
 import styles from './visit.module.css';
 
@@ -17,7 +17,7 @@ export interface RequestViewingAnnouncementProps {
 /** Shown before a long booking: book on, or ask for a visit first. */
 export function RequestViewingAnnouncement({ onClose, onProceed, onRequestVisit }: RequestViewingAnnouncementProps) {
   const { t, i18n } = useTranslation();
-  const config = offersConfig();
+  const config = useOffersConfig();
   const text = localisedConfigText(config, 'request_viewing_banner_text', i18n.language, kRequestViewingTextFallback);
   const title = localisedConfigText(config, 'request_viewing_title', i18n.language, 'Request a Visit');
   return (

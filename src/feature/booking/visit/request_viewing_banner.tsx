@@ -2,8 +2,8 @@ import { useTranslation } from 'react-i18next';
 import type { ModalBottomSheetApi } from '../../common/widgets/bottom_sheet';
 import { localisedConfigText } from '../offers/offers_model';
 import { ForwardArrow } from '../offers/offers_icons';
-import { withTracking } from '../offers/offers_tracking';
-import { offersConfig } from '../offers/promo_section';
+import { useTracking } from '../offers/offers_tracking';
+import { useOffersConfig } from '../offers/promo_section';
 import { openVisitForm } from './visit_form';
 import styles from './visit.module.css';
 
@@ -19,8 +19,9 @@ export interface RequestViewingBannerProps {
 /** The strip that offers a visit of the space before a long booking. */
 export function RequestViewingBanner({ listingId, source, requestViewingFormUrl, sheets }: RequestViewingBannerProps) {
   const { t, i18n } = useTranslation();
+  const track = useTracking();
   const text = localisedConfigText(
-    offersConfig(),
+    useOffersConfig(),
     'request_viewing_banner_text',
     i18n.language,
     kRequestViewingTextFallback,
@@ -31,8 +32,8 @@ export function RequestViewingBanner({ listingId, source, requestViewingFormUrl,
       className={styles.banner}
       data-testid="listing-details-request-viewing-banner-key"
       onClick={() => {
-        withTracking((tracking) => tracking.onRequestViewClicked(listingId, source));
-        openVisitForm(sheets, t, requestViewingFormUrl, { listing_id: listingId, source });
+        track((tracking) => tracking.onRequestViewClicked(listingId, source));
+        openVisitForm(sheets, t, track, requestViewingFormUrl, { listing_id: listingId, source });
       }}
     >
       <VisitIcon />

@@ -1,7 +1,7 @@
 import type { TFunction } from 'i18next';
 import type { ModalBottomSheetApi } from '../../common/widgets/bottom_sheet';
 import { CorvaneWebviewBottomSheet } from '../../common/web_view/web_view_bottom_sheet';
-import { withTracking } from '../offers/offers_tracking';
+import type { TrackingCall } from '../offers/offers_tracking';
 import styles from './visit.module.css';
 
 /** Whether the visit form's address is one the app can open: a web address. */
@@ -22,12 +22,13 @@ export function canOpenFormUrl(url: string): boolean {
 export function openVisitForm(
   sheets: ModalBottomSheetApi,
   t: TFunction,
+  track: (call: TrackingCall) => void,
   url: string,
   pageData: { listing_id: number; source: string },
 ): void {
   if (url === '') return;
   if (!canOpenFormUrl(url)) {
-    withTracking((tracking) => tracking.onError('request_viewing_url', `Could not launch ${url}`));
+    track((tracking) => tracking.onError('request_viewing_url', `Could not launch ${url}`));
     return;
   }
   void sheets.show(

@@ -7,12 +7,17 @@ import { CorvaneApiClient } from '../../../../openapi/corvane_api_client';
 import type { Currency } from '../../../../openapi/model/currency';
 import { MemoryCrashReporting } from '../../../../platform/testing/memory_crash_reporting';
 import { ListingDetailsBloc } from './listing_details_bloc';
-import { ListingDetailsFetchById } from './listing_details_event';
+import {
+  ListingDetailsFeatureTogglesRead,
+  ListingDetailsFetchById,
+  ListingDetailsShare,
+} from './listing_details_event';
 import {
   ListingDetailsFetchAvailabilitySuccess,
   ListingDetailsFetchFailure,
   ListingDetailsFetchSuccess,
   ListingDetailsLoading,
+  ListingDetailsShareSuccess,
   type ListingDetailsStates,
 } from './listing_details_state';
 
@@ -77,7 +82,7 @@ describe('ListingDetailsBloc against the stand-in', () => {
     await done;
     recorder.stop();
     expect(recorder.states.map((state) => state.constructor)).toEqual(kinds);
-    if (id === MEETING_ROOM) expect(bloc.listingAvailability).toBeDefined();
+    if (id === MEETING_ROOM) expect(bloc.state.facts.availabilityOf(MEETING_ROOM)).toBeDefined();
   });
 
   it('converts prices into the display currency read at each fetch and orders the amenities', async () => {
@@ -178,5 +183,39 @@ describe('ListingDetailsBloc against the stand-in', () => {
     const shown = recorder.states.filter((state) => state instanceof ListingDetailsFetchSuccess);
     expect(shown.map((state) => (state as ListingDetailsFetchSuccess).listing.id)).toEqual([MEETING_ROOM]);
     expect(bloc.state).toBe(shown[0]);
+  });
+
+  it('carries the toggles and the last blocked times through later states; a toggle change alone is no new outcome', async () => {
+    const { bloc } = blocOf({ request_viewing_toggle: 'true' });
+    bloc.add(new ListingDetailsFeatureTogglesRead(true, true));
+    let done = settled(bloc);
+    bloc.add(new ListingDetailsFetchById(MEETING_ROOM));
+    const fetched = await done;
+    expect(fetched).toBeInstanceOf(ListingDetailsFetchAvailabilitySuccess);
+    expect(fetched.facts.offersRequestViewing).toBe(true);
+    expect(fetched.facts.samePriceGuaranteeToggle).toBe(true);
+
+    const shared = firstValueFrom(bloc.stream.pipe(filter((state) => state instanceof ListingDetailsShareSuccess)));
+    bloc.add(new ListingDetailsShare((fetched as ListingDetailsFetchSuccess).listing));
+    const share = await shared;
+    expect(share.facts.availabilityOf(MEETING_ROOM)).toBe(fetched.facts.listingAvailability);
+
+    const recorder = recordStates(bloc);
+    bloc.add(new ListingDetailsFeatureTogglesRead(false, true));
+    bloc.add(new ListingDetailsFeatureTogglesRead(false, true));
+    recorder.stop();
+    expect(recorder.states).toHaveLength(1);
+    const toggled = recorder.states[0];
+    expect([toggled.sameOutcomeAs(share), toggled.facts.offersRequestViewing]).toEqual([true, false]);
+
+    done = settled(bloc);
+    bloc.add(new ListingDetailsFetchById(DESK));
+    const desk = await done;
+    expect(desk.sameOutcomeAs(toggled)).toBe(false);
+    // Blocked times belong to the listing they were fetched for.
+    expect([desk.facts.availabilityOf(DESK), desk.facts.availabilityOf(MEETING_ROOM)]).toEqual([
+      undefined,
+      fetched.facts.listingAvailability,
+    ]);
   });
 });

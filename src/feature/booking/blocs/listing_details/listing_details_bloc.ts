@@ -9,18 +9,21 @@ import type { UserSubscriptionApi } from '../../../../openapi/api/user_subscript
 import type { VoucherApi } from '../../../../openapi/api/voucher_api';
 import { ApiException } from '../../../../openapi/api_exception';
 import type { Amenity } from '../../../../openapi/model/lookups';
-import { Listing, type ListingAvailability } from '../../../../openapi/model/listing';
+import { Listing } from '../../../../openapi/model/listing';
 import type { Currency } from '../../../../openapi/model/lookups';
 import type { PromoCode } from '../../../../openapi/model/voucher';
 import { TransportFailure } from '../../../../openapi/transport_failure';
 import { noopCrashReporting, type CrashReporting } from '../../../../platform/crash_reporting';
 import {
+  ListingDetailsFeatureTogglesRead,
   ListingDetailsFetchAvailability,
   ListingDetailsFetchById,
+  ListingDetailsRequestViewingConfigChanged,
   ListingDetailsShare,
   type ListingDetailsEvents,
 } from './listing_details_event';
 import {
+  ListingDetailsFacts,
   ListingDetailsFetchAvailabilityFailure,
   ListingDetailsFetchAvailabilitySuccess,
   ListingDetailsFetchFailure,
@@ -29,6 +32,7 @@ import {
   ListingDetailsShareFailure,
   ListingDetailsShareLoading,
   ListingDetailsShareSuccess,
+  type ListingDetailsFactsInit,
   type ListingDetailsStates,
 } from './listing_details_state';
 
@@ -69,17 +73,10 @@ export const kDefaultBestPriceTitle = JSON.stringify({
  * fetch's replies are shown: a reply of a fetch that a newer one replaced is dropped.
  */
 export class ListingDetailsBloc extends CorvaneBloc<ListingDetailsEvents, ListingDetailsStates> {
-  readonly rtaFeatureFlag: boolean;
-  readonly rtaExcludedWorkspaceIds: number[] = [];
-  readonly rtaListingTypes: number[];
-  listingAvailability?: ListingAvailability;
-  /** The listing `listingAvailability` was fetched for; a page of another listing must not use it. */
-  availabilityListingId?: number;
-  requestViewingFeatureToggle = false;
-  requestViewingToggle: boolean;
-  isRequestViewingListingType = false;
-  readonly requestViewingListingTypes: number[];
-  samePriceGuaranteeToggle = false;
+  private readonly rtaFeatureFlag: boolean;
+  private readonly rtaExcludedWorkspaceIds: number[] = [];
+  private readonly rtaListingTypes: number[];
+  private readonly requestViewingListingTypes: number[];
   readonly bestPriceIcon: string;
   readonly bestPriceTitle: string;
   private readonly requestViewingFormUrlValue?: string;
@@ -94,7 +91,11 @@ export class ListingDetailsBloc extends CorvaneBloc<ListingDetailsEvents, Listin
     private readonly options: ListingDetailsBlocOptions,
     bestPriceIconFallback = '',
   ) {
-    super(new ListingDetailsLoading());
+    super(
+      new ListingDetailsLoading(
+        new ListingDetailsFacts({ requestViewingToggle: remoteConfigs.get('request_viewing_toggle')?.bool() ?? false }),
+      ),
+    );
     this.translate = options.translate ?? appTranslate;
     this.crashReporting = options.crashReporting ?? noopCrashReporting;
     this.rtaFeatureFlag = remoteConfigs.get('rta_feature_flag')?.bool() ?? true;
@@ -102,7 +103,6 @@ export class ListingDetailsBloc extends CorvaneBloc<ListingDetailsEvents, Listin
       this.rtaExcludedWorkspaceIds.push(...getIntListFromString(remoteConfigs.get('rta_ws_id')!.asString()));
     }
     this.rtaListingTypes = getIntListFromString(remoteConfigs.get('rta_listing_type')?.asString() ?? '2');
-    this.requestViewingToggle = remoteConfigs.get('request_viewing_toggle')?.bool() ?? false;
     this.requestViewingListingTypes = getIntListFromString(
       remoteConfigs.get('request_viewing_listing_type')?.asString() ?? '1,2,3',
     );
@@ -113,35 +113,45 @@ export class ListingDetailsBloc extends CorvaneBloc<ListingDetailsEvents, Listin
     this.on(ListingDetailsFetchById, (event, emit) => this.fetch(event, emit));
     this.on(ListingDetailsFetchAvailability, (event, emit) => this.fetchAvailability(event, emit));
     this.on(ListingDetailsShare, (event, emit) => this.share(event, emit));
+    this.on(ListingDetailsFeatureTogglesRead, (event, emit) => this.readFeatureToggles(event, emit));
+    this.on(ListingDetailsRequestViewingConfigChanged, (event, emit) => this.changeRequestViewingConfig(event, emit));
   }
 
   get requestViewingFormUrl(): string {
     return this.requestViewingFormUrlValue ?? '';
   }
 
-  /** Request-a-viewing is offered on the last fetched listing. */
-  get offersRequestViewing(): boolean {
-    return this.requestViewingFeatureToggle && this.requestViewingToggle && this.isRequestViewingListingType;
+  /** The current state with new facts; the same facts emit nothing. */
+  private emitFacts(changes: ListingDetailsFactsInit, emit: Emitter<ListingDetailsStates>): void {
+    emit(this.state.withFacts(this.state.facts.copyWith(changes)));
   }
 
-  fetchRequestViewingToggle(reader: () => boolean): void {
-    const value = reader();
-    if (value !== this.requestViewingFeatureToggle) this.requestViewingFeatureToggle = value;
+  private readFeatureToggles(event: ListingDetailsFeatureTogglesRead, emit: Emitter<ListingDetailsStates>): void {
+    this.emitFacts(
+      { requestViewingFeatureToggle: event.requestViewing, samePriceGuaranteeToggle: event.samePriceGuarantee },
+      emit,
+    );
   }
 
-  fetchSamePriceGuaranteeToggle(reader: () => boolean): void {
-    const value = reader();
-    if (value !== this.samePriceGuaranteeToggle) this.samePriceGuaranteeToggle = value;
+  private changeRequestViewingConfig(
+    event: ListingDetailsRequestViewingConfigChanged,
+    emit: Emitter<ListingDetailsStates>,
+  ): void {
+    this.emitFacts({ requestViewingToggle: event.enabled }, emit);
   }
 
-  setEnableSubscriptionPlansRemoteConfig(value: boolean): void {
-    if (value !== this.requestViewingToggle) this.requestViewingToggle = value;
+  /** The facts of the current state, for a listing just fetched. */
+  private factsFor(listing: Listing, changes: ListingDetailsFactsInit = {}): ListingDetailsFacts {
+    return this.state.facts.copyWith({
+      isRequestViewingListingType: this.requestViewingListingTypes.includes(listing.type),
+      ...changes,
+    });
   }
 
   private async fetch(event: ListingDetailsFetchById, emit: Emitter<ListingDetailsStates>): Promise<void> {
     const generation = ++this.generation;
     const isCurrent = () => generation === this.generation;
-    emit(new ListingDetailsLoading(event.listingId));
+    emit(new ListingDetailsLoading(this.state.facts, event.listingId));
     try {
       const [, listing, promoReply, subscriptions] = await Promise.all([
         // Read together with the listing; the prices wait for the rates.
@@ -154,7 +164,13 @@ export class ListingDetailsBloc extends CorvaneBloc<ListingDetailsEvents, Listin
       ]);
       if (!isCurrent()) return;
       if (listing.status === 2) {
-        emit(new ListingDetailsFetchFailure(this.translate('listing_inactive_or_private'), event.listingId));
+        emit(
+          new ListingDetailsFetchFailure(
+            this.state.facts,
+            this.translate('listing_inactive_or_private'),
+            event.listingId,
+          ),
+        );
         return;
       }
       await event.onListingFetched?.(listing.id);
@@ -168,7 +184,6 @@ export class ListingDetailsBloc extends CorvaneBloc<ListingDetailsEvents, Listin
         this.options.defaultCurrency(),
       );
       const ordered = new Listing({ ...converted, amenitiesObj: this.orderAmenities(converted.amenitiesObj) });
-      this.isRequestViewingListingType = this.requestViewingListingTypes.includes(ordered.type);
       if (this.hasRealtimeAvailability(ordered)) {
         const days = this.remoteConfigs.get('booking_days')?.int() ?? 730;
         const now = new Date();
@@ -184,11 +199,19 @@ export class ListingDetailsBloc extends CorvaneBloc<ListingDetailsEvents, Listin
         );
         return;
       }
-      emit(new ListingDetailsFetchSuccess(ordered, subscriptions, promos, true));
+      emit(new ListingDetailsFetchSuccess(this.factsFor(ordered), ordered, subscriptions, promos, true));
     } catch (error) {
       if (!isCurrent()) return;
       const message = error instanceof ApiException ? this.translate('try_again') : errorText(error);
-      emit(new ListingDetailsFetchFailure(message, event.listingId, isConnectionFailure(error), event.userId));
+      emit(
+        new ListingDetailsFetchFailure(
+          this.state.facts,
+          message,
+          event.listingId,
+          isConnectionFailure(error),
+          event.userId,
+        ),
+      );
     }
   }
 
@@ -206,7 +229,7 @@ export class ListingDetailsBloc extends CorvaneBloc<ListingDetailsEvents, Listin
   ): Promise<void> {
     const isCurrent = () => event.generation === this.generation;
     if (!isCurrent()) return;
-    emit(new ListingDetailsLoading(event.listing.id));
+    emit(new ListingDetailsLoading(this.factsFor(event.listing), event.listing.id, true));
     try {
       const availability = await this.endpoints.listingApi.listingAvailability(
         event.listing.id,
@@ -214,9 +237,19 @@ export class ListingDetailsBloc extends CorvaneBloc<ListingDetailsEvents, Listin
         event.endDateTime,
       );
       if (!isCurrent()) return;
-      this.listingAvailability = availability;
-      this.availabilityListingId = event.listing.id;
-      emit(new ListingDetailsFetchAvailabilitySuccess(event.listing, event.applicableSubscription, event.promos, true));
+      const facts = this.factsFor(event.listing, {
+        listingAvailability: availability,
+        availabilityListingId: event.listing.id,
+      });
+      emit(
+        new ListingDetailsFetchAvailabilitySuccess(
+          facts,
+          event.listing,
+          event.applicableSubscription,
+          event.promos,
+          true,
+        ),
+      );
     } catch (error) {
       if (!isCurrent()) return;
       let message: string;
@@ -226,19 +259,25 @@ export class ListingDetailsBloc extends CorvaneBloc<ListingDetailsEvents, Listin
         message = errorText(error);
       }
       emit(
-        new ListingDetailsFetchAvailabilityFailure(event.listing, event.applicableSubscription, event.promos, message),
+        new ListingDetailsFetchAvailabilityFailure(
+          this.factsFor(event.listing),
+          event.listing,
+          event.applicableSubscription,
+          event.promos,
+          message,
+        ),
       );
     }
   }
 
   private async share(event: ListingDetailsShare, emit: Emitter<ListingDetailsStates>): Promise<void> {
-    emit(new ListingDetailsShareLoading(event.listing));
+    emit(new ListingDetailsShareLoading(this.state.facts, event.listing));
     const current = () => (this.state instanceof ListingDetailsFetchSuccess ? this.state.listing : event.listing);
     try {
       const link = await this.options.createDynamicLink({ type: 'listing', id: String(event.listing.id) });
-      emit(new ListingDetailsShareSuccess(current(), link));
+      emit(new ListingDetailsShareSuccess(this.state.facts, current(), link));
     } catch {
-      emit(new ListingDetailsShareFailure(current()));
+      emit(new ListingDetailsShareFailure(this.state.facts, current()));
     }
   }
 

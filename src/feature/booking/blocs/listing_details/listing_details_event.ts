@@ -33,3 +33,20 @@ export class ListingDetailsShare extends ListingDetailsEvents {
     super();
   }
 }
+
+/** The page's feature toggles, read when it opens. */
+export class ListingDetailsFeatureTogglesRead extends ListingDetailsEvents {
+  constructor(
+    readonly requestViewing: boolean,
+    readonly samePriceGuarantee: boolean,
+  ) {
+    super();
+  }
+}
+
+/** The request-a-viewing switch of remote configuration changed. */
+export class ListingDetailsRequestViewingConfigChanged extends ListingDetailsEvents {
+  constructor(readonly enabled: boolean) {
+    super();
+  }
+}

@@ -1,9 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { TrackingService } from '../../../../analytics/tracking_service';
-import type { Tracking } from '../../../../analytics/tracking';
-import { useBlocListener, useBlocState } from '../../../../core/bloc';
-import { locator } from '../../../../core/di/locator';
+import { useBloc, useBlocListener, useBlocState, useOwnedBloc } from '../../../../core/bloc';
+import { useOptionalService, useRegistry } from '../../../../core/di/registry_context';
 import { useRouter } from '../../../../core/router/router_view';
 import { convertBlockedTimeToExcludedTime } from '../../../../core/utils/blocked_time_utils';
 import { intlLocale } from '../../../../core/utils/current_language';
@@ -26,6 +24,7 @@ import {
 } from '../../blocs/booking_cart_events';
 import { BookingInfoUpdated, BookingMaxGuestNumber } from '../../blocs/booking_cart_states';
 import { ListingDetailsBlocKey } from '../../booking_keys';
+import { useTracking } from '../../offers/offers_tracking';
 import { BookingReviewScreenRoute } from '../../routes';
 import { RealtimeErrorDialog, realtimeErrorTimeoutSeconds } from '../../screens/listing_details/booking_dialogs';
 import { CalendarBloc } from '../blocs/calendar_bloc';
@@ -75,29 +74,29 @@ export interface CalendarScreenProps {
  */
 export function CalendarScreen(props: CalendarScreenProps) {
   const { t } = useTranslation();
-  const [cart] = useState(() => locator.get(BookingBloc));
+  const registry = useRegistry();
+  const cart = useBloc(BookingBloc);
   const listing = cart.listing;
   const [availability, setAvailability] = useState<{ value?: ListingAvailability } | undefined>(
     props.listingAvailability || !listing ? { value: props.listingAvailability } : undefined,
   );
   useEffect(() => {
     if (availability || !listing) return;
-    if (!locator.isRegistered(ListingDetailsBlocKey)) {
+    if (!registry.isRegistered(ListingDetailsBlocKey)) {
       setAvailability({});
       return;
     }
     let live = true;
-    locator.getAsync(ListingDetailsBlocKey).then(
+    registry.getAsync(ListingDetailsBlocKey).then(
       (bloc) => {
-        if (live)
-          setAvailability({ value: bloc.availabilityListingId === listing.id ? bloc.listingAvailability : undefined });
+        if (live) setAvailability({ value: bloc.state.facts.availabilityOf(listing.id) });
       },
       () => live && setAvailability({}),
     );
     return () => {
       live = false;
     };
-  }, [availability, listing]);
+  }, [availability, listing, registry]);
 
   if (!listing || !cart.selectedPlan) {
     return (
@@ -127,14 +126,6 @@ export function CalendarScreen(props: CalendarScreenProps) {
       listingAvailability={availability.value}
     />
   );
-}
-
-function trackWith(call: (tracking: Tracking) => Promise<void>): void {
-  if (!locator.isRegistered(TrackingService)) return;
-  void locator
-    .getAsync(TrackingService)
-    .then((service) => call(service.tracking))
-    .catch(() => undefined);
 }
 
 /** The disabled colours of the time picker from remote ARGB integers. */
@@ -176,8 +167,11 @@ function CalendarView({
   const router = useRouter();
   const listing = cart.listing!;
   const pricingType = cart.selectedPlan!.pricingType;
-  const [bloc] = useState(() => new CalendarBloc(cart.remoteConfigs, pricingType));
+  const bloc = useOwnedBloc(() => new CalendarBloc(cart.remoteConfigs, pricingType));
   const [debouncer] = useState(() => new Debouncer(kSeatDebounceMs));
+  const trackWith = useTracking();
+  const currencies = useOptionalService(CurrencyBloc);
+  const userBloc = useOptionalService(UserBloc);
   const state = useBlocState(bloc);
   const cartState = useBlocState(cart);
   const mounted = useRef(true);
@@ -185,18 +179,22 @@ function CalendarView({
   const [conflict, setConflict] = useState(false);
   const [seats, setSeats] = useState(() => Math.max(1, cart.numberOfGuests));
   const [, redraw] = useState(0);
+  const blockedOutFor = useRef<CalendarBloc | undefined>(undefined);
 
   useEffect(() => {
     mounted.current = true;
-    bloc.add(new CalendarBlocBlockOutDates(workingHours, listingAvailability));
+    // Once per bloc: StrictMode's second mount keeps the bloc and the days it has blocked out.
+    if (blockedOutFor.current !== bloc) {
+      blockedOutFor.current = bloc;
+      bloc.add(new CalendarBlocBlockOutDates(workingHours, listingAvailability));
+    }
     return () => {
       mounted.current = false;
       debouncer.dispose();
-      void bloc.close();
     };
-    // Once per page.
+    // Once per bloc; the page's hours and blocked times are read when it opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [bloc]);
 
   const validateRange = useCallback(
     (range: { start?: Date; end?: Date }): CalendarValidation => {
@@ -304,7 +302,7 @@ function CalendarView({
     if (cart.selectedStartDate && cart.selectedEndDate)
       cart.add(new BookingBlocValidateBookingWithDate(cart.selectedStartDate, cart.selectedEndDate));
   };
-  const currency = locator.isRegistered(CurrencyBloc) ? locator.get(CurrencyBloc).defaultCurrency.name : '';
+  const currency = currencies?.defaultCurrency.name ?? '';
   const language = i18n.language || 'en';
   const price = cart.bookingFinalPrice;
   // Until a whole period is picked the button names its step; once picked it waits for the quote.
@@ -321,7 +319,7 @@ function CalendarView({
   const canReview = state instanceof CalendarDatesReady && quoted && !quoteFailed;
 
   const review = () => {
-    const user = locator.isRegistered(UserBloc) ? locator.get(UserBloc).state : undefined;
+    const user = userBloc?.state;
     const userId = user instanceof UserIsLoggedIn ? String(user.user.id) : undefined;
     const workspaceId = String(listing.workspace.id);
     trackWith((tracking) => tracking.onReviewBookingClicked(String(listing.id), userId, workspaceId));

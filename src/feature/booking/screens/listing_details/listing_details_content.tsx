@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { locator } from '../../../../core/di/locator';
+import { useOptionalRegistry, useOptionalService } from '../../../../core/di/registry_context';
 import { useRouter } from '../../../../core/router/router_view';
 import { getDistance } from '../../../../core/utils/geo_utils';
 import { StringUtils } from '../../../../core/utils/string_utils';
@@ -35,21 +35,24 @@ export function photoUrl(path: string | undefined, base?: string): string | unde
   }
 }
 
-function mediaBase(): string | undefined {
-  try {
-    return locator.get(CorvaneApiClient).apiClient.basePath || undefined;
-  } catch {
-    return undefined;
-  }
+/** The address the API's photo paths are relative to, when the registry has a client. */
+function useMediaBase(): string | undefined {
+  return useOptionalService(CorvaneApiClient)?.apiClient.basePath || undefined;
 }
 
-function config(): RemoteConfigCubit | undefined {
-  return locator.isRegistered(RemoteConfigCubit) ? locator.get(RemoteConfigCubit) : undefined;
+/** The live configuration the page reads, when the registry has one. */
+export function useListingConfig(): RemoteConfigCubit | undefined {
+  return useOptionalService(RemoteConfigCubit);
 }
 
 /** The localised value of a remote text, or an empty text. */
-export function localisedText(key: string, language: string, fallback = ''): string {
-  const text = config()?.getString(key) ?? fallback;
+export function localisedText(
+  config: RemoteConfigCubit | undefined,
+  key: string,
+  language: string,
+  fallback = '',
+): string {
+  const text = config?.getString(key) ?? fallback;
   if (text === '') return '';
   const value = getLocalisedValueFromRemoteConfig(text, language);
   return typeof value === 'string' ? value : '';
@@ -132,12 +135,13 @@ export function ListingDetailsSuccess({
   const router = useRouter();
   const scroller = useRef<HTMLDivElement>(null);
   const [titleShown, setTitleShown] = useState(false);
+  const config = useListingConfig();
   const language = i18n.language;
-  const alertText = localisedText('ls_reception_hours_alert', language);
-  const truncateLength = config()?.getInt('workspace_name_truncate_length') ?? 26;
+  const alertText = localisedText(config, 'ls_reception_hours_alert', language);
+  const truncateLength = config?.getInt('workspace_name_truncate_length') ?? 26;
   const amenities = listing.amenitiesObj;
   const description = listing.rules.description ?? listing.workspace.rules.description ?? '';
-  const base = mediaBase();
+  const base = useMediaBase();
   const photos = listing.rules.imageList.map((path) => photoUrl(path, base)).filter((url): url is string => !!url);
 
   useEffect(() => {
@@ -338,13 +342,9 @@ export function ListingAddressWidget({ listing }: { listing: Listing }) {
     typeof (detailed as Record<string, unknown>).address === 'string'
       ? ((detailed as Record<string, unknown>).address as string)
       : '';
-  const showDistance = config()?.getBool('ls_show_distance') ?? true;
-  let location: LocationBloc | undefined;
-  try {
-    location = locator.get(LocationBlocKey);
-  } catch {
-    location = undefined;
-  }
+  const showDistance = useListingConfig()?.getBool('ls_show_distance') ?? true;
+  // Read at each render: the location bloc is made asynchronously and may come after the page.
+  const location: LocationBloc | undefined = useOptionalRegistry()?.find(LocationBlocKey);
   const distanceTo = (location as { getDistanceTo?: (lat: number, lng: number) => number } | undefined)?.getDistanceTo;
   const distance =
     showDistance && location?.hasLocationPermission && distanceTo

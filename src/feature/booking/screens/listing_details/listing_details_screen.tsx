@@ -1,7 +1,15 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useBlocListener, useBlocState } from '../../../../core/bloc';
-import { locator } from '../../../../core/di/locator';
+import {
+  BlocProvider,
+  useBloc,
+  useBlocListener,
+  useBlocState,
+  type BlocProviderEntry,
+  type BlocsPending,
+} from '../../../../core/bloc';
+import type { ServiceLocator } from '../../../../core/di/locator';
+import { useOptionalService, useRegistry } from '../../../../core/di/registry_context';
 import { useCurrentRoute, useRouter } from '../../../../core/router/router_view';
 import { ToastUtil } from '../../../../core/utils/toast_util';
 import { getOrderedWorkingHours } from '../../../../core/utils/working_hours_utils';
@@ -9,7 +17,6 @@ import { AppFeature } from '../../../../data_providers/services/unleash_service'
 import { shareText } from '../../../../platform/share_sheet';
 import { CurrencyBloc } from '../../../common/blocs/currency/currency_bloc';
 import { FeatureToggleCubit } from '../../../common/blocs/feature_toggle/feature_toggle_cubit';
-import { RemoteConfigCubit } from '../../../common/blocs/remote_config/remote_config_cubit';
 import { UserBloc } from '../../../common/blocs/user/user_bloc';
 import { FetchUserData } from '../../../common/blocs/user/user_event';
 import { UserInit, UserIsLoggedIn } from '../../../common/blocs/user/user_state';
@@ -43,8 +50,11 @@ import {
   BookingNavigateToCalendar,
   BookingPromoNotApplicable,
 } from '../../blocs/booking_cart_states';
-import type { ListingDetailsBloc } from '../../blocs/listing_details/listing_details_bloc';
-import { ListingDetailsFetchById } from '../../blocs/listing_details/listing_details_event';
+import { ListingDetailsBloc } from '../../blocs/listing_details/listing_details_bloc';
+import {
+  ListingDetailsFeatureTogglesRead,
+  ListingDetailsFetchById,
+} from '../../blocs/listing_details/listing_details_event';
 import {
   ListingDetailsFetchAvailabilityFailure,
   ListingDetailsFetchFailure,
@@ -63,11 +73,12 @@ import {
   ListingDetailsLoadingWidget,
   ListingDetailsSuccess,
   localisedText,
+  useListingConfig,
 } from './listing_details_content';
 import { InstantBookingBottomSheet } from './booking_dialogs';
 import { GuestBookingBloc } from '../../host/guest_booking_bloc';
 import { PromoSection } from '../../offers/promo_section';
-import { withTracking } from '../../offers/offers_tracking';
+import { useTracking } from '../../offers/offers_tracking';
 import { IncorporationWidget } from '../../visit/incorporation_widget';
 import { RequestViewingAnnouncement } from '../../visit/request_viewing_announcement';
 import { RequestViewingBanner } from '../../visit/request_viewing_banner';
@@ -93,33 +104,40 @@ export interface ListingDetailsScreenProps {
   postNavigationAction?: string;
 }
 
+// The app-wide listing bloc, registered asynchronously: its code loads with the first page.
+const kListingBlocs: readonly BlocProviderEntry[] = [{ type: ListingDetailsBloc, registered: ListingDetailsBlocKey }];
+
 /** The page of one listing; its bloc's code loads with it. */
 export function ListingDetailsScreen(props: ListingDetailsScreenProps) {
-  const [bloc, setBloc] = useState<ListingDetailsBloc>();
-  const [failed, setFailed] = useState(false);
-  const showFavorites = locator.isRegistered(FavoritesBloc) ? locator.get(FavoritesBloc).showFavorites : false;
-  const load = useCallback(() => {
-    setFailed(false);
-    locator.getAsync(ListingDetailsBlocKey).then(setBloc, () => setFailed(true));
-  }, []);
-  useEffect(load, [load]);
-  if (failed) return <ListingDetailsFailure onRetry={load} />;
-  if (!bloc) return <ListingDetailsLoadingWidget showFavorites={showFavorites} />;
-  return <ListingDetailsView {...props} bloc={bloc} showFavorites={showFavorites} />;
+  const showFavorites = useOptionalService(FavoritesBloc)?.showFavorites ?? false;
+  const pending = ({ failed, retry }: BlocsPending) =>
+    failed ? <ListingDetailsFailure onRetry={retry} /> : <ListingDetailsLoadingWidget showFavorites={showFavorites} />;
+  return (
+    <BlocProvider providers={kListingBlocs} pending={pending}>
+      <ListingDetailsView {...props} showFavorites={showFavorites} />
+    </BlocProvider>
+  );
 }
 
 function ListingDetailsView({
   listingId,
   postNavigationAction,
-  bloc,
   showFavorites,
-}: ListingDetailsScreenProps & { bloc: ListingDetailsBloc; showFavorites: boolean }) {
+}: ListingDetailsScreenProps & { showFavorites: boolean }) {
   const { t, i18n } = useTranslation();
   const router = useRouter();
   const page = useCurrentRoute();
   const sheets = useModalBottomSheet();
-  const [bookingBloc] = useState(() => locator.get(BookingBloc));
-  const [userBloc] = useState(() => locator.get(UserBloc));
+  const registry = useRegistry();
+  const bloc = useBloc(ListingDetailsBloc);
+  const bookingBloc = useBloc(BookingBloc);
+  const userBloc = useBloc(UserBloc);
+  const currencies = useBloc(CurrencyBloc);
+  const favorites = useOptionalService(FavoritesBloc);
+  const toggles = useOptionalService(FeatureToggleCubit);
+  const guestBooking = useOptionalService(GuestBookingBloc);
+  const config = useListingConfig();
+  const track = useTracking();
   const mounted = useRef(true);
   const pendingAction = useRef(postNavigationAction);
   const firstView = useRef(true);
@@ -133,35 +151,34 @@ function ListingDetailsView({
   // The bloc serves every listing page in turn: a state about another listing is not this page's.
   const state: ListingDetailsStates | undefined = listingIdOf(listingState) === listingId ? listingState : undefined;
   const success = state instanceof ListingDetailsFetchSuccess ? state : undefined;
+  const facts = listingState.facts;
 
   const fetch = useCallback(
     (withUser: boolean) => {
       const user = userBloc.state instanceof UserIsLoggedIn ? userBloc.state.user.id : undefined;
       bloc.add(
         new ListingDetailsFetchById(listingId, withUser ? user : undefined, async (id) => {
-          if (mounted.current && locator.isRegistered(FavoritesBloc)) {
-            await locator
-              .get(FavoritesBloc)
-              .getFavoriteForListing(id)
-              .catch(() => {});
+          if (mounted.current && favorites) {
+            await favorites.getFavoriteForListing(id).catch(() => {});
           }
         }),
       );
     },
-    [bloc, listingId, userBloc],
+    [bloc, favorites, listingId, userBloc],
   );
 
   useEffect(() => {
     mounted.current = true;
-    bookingBloc.add(new BookingBlocAddCurrency(locator.get(CurrencyBloc).defaultCurrency));
+    bookingBloc.add(new BookingBlocAddCurrency(currencies.defaultCurrency));
     if (userBloc.state instanceof UserIsLoggedIn) bookingBloc.add(new BookingBlocAddUserId(userBloc.state.user.id));
-    if (locator.isRegistered(FeatureToggleCubit)) {
-      const toggles = locator.get(FeatureToggleCubit);
-      bloc.fetchRequestViewingToggle(() => toggles.getFeature(AppFeature.requestViewingEnabled));
-      bloc.fetchSamePriceGuaranteeToggle(() => toggles.getFeature(AppFeature.samePriceGuaranteeEnabled));
-      if (locator.isRegistered(GuestBookingBloc)) {
-        locator.get(GuestBookingBloc).fetchGuestBookingToggle(() => toggles.getFeature(AppFeature.guestBooking));
-      }
+    if (toggles) {
+      bloc.add(
+        new ListingDetailsFeatureTogglesRead(
+          toggles.getFeature(AppFeature.requestViewingEnabled),
+          toggles.getFeature(AppFeature.samePriceGuaranteeEnabled),
+        ),
+      );
+      guestBooking?.fetchGuestBookingToggle(() => toggles.getFeature(AppFeature.guestBooking));
     }
     let subscription: { unsubscribe(): void } | undefined;
     if (userBloc.state instanceof UserInit) {
@@ -178,11 +195,8 @@ function ListingDetailsView({
       mounted.current = false;
       subscription?.unsubscribe();
       bookingBloc.add(new BookingClear());
-      if (locator.isRegistered(FeatureToggleCubit)) {
-        void locator
-          .get(FeatureToggleCubit)
-          .removeContextFields(['listingId', 'unit', 'workspaceId'])
-          .catch(() => {});
+      if (toggles) {
+        void toggles.removeContextFields(['listingId', 'unit', 'workspaceId']).catch(() => {});
       }
     };
     // Once per page.
@@ -220,12 +234,12 @@ function ListingDetailsView({
       .then((choice) => {
         if (choice === 'proceed') bookingBloc.add(new BookingValidateListingData());
         if (choice !== 'visit') return;
-        withTracking((tracking) =>
+        track((tracking) =>
           tracking.onRequestViewClicked(bookingBloc.listing?.id ?? -1, 'request_viewing_announcement_bottom_sheet'),
         );
         setTimeout(() => {
           if (!mounted.current) return;
-          openVisitForm(sheets, t, bloc.requestViewingFormUrl, { listing_id: listing.id, source: 'pop_up' });
+          openVisitForm(sheets, t, track, bloc.requestViewingFormUrl, { listing_id: listing.id, source: 'pop_up' });
         }, 50);
       });
   };
@@ -243,9 +257,8 @@ function ListingDetailsView({
 
   const openReceptionHours = () => {
     if (!success) return;
-    const config = locator.isRegistered(RemoteConfigCubit) ? locator.get(RemoteConfigCubit) : undefined;
     const hours = getOrderedWorkingHours(config?.getInt('week_start_day') ?? 1, success.listing.rules.workingHours, t);
-    const alert = localisedText('ls_reception_hours_alert', i18n.language);
+    const alert = localisedText(config, 'ls_reception_hours_alert', i18n.language);
     void sheets.show(
       ({ close }) => <ReceptionHoursBottomSheet workingHours={hours} alertText={alert} onClose={() => close()} />,
       { label: t('reception_hours'), enableDrag: false },
@@ -275,25 +288,32 @@ function ListingDetailsView({
       backgroundColor: red ? kErrorToastColor : undefined,
     });
 
-  // Each new fetch result goes into the cart with its promo codes.
-  useBlocListener(bloc, (current) => {
-    if (listingIdOf(current) !== listingId) return;
-    if (current instanceof ListingDetailsFetchSuccess && current.isNewFetch) {
-      // The prices were converted to the display currency of this fetch: the quotes ask for the same.
-      bookingBloc.add(new BookingBlocAddCurrency(locator.get(CurrencyBloc).defaultCurrency));
-      bookingBloc.addPromoCodes(current.promos);
-      bookingBloc.add(new BookingSetInitialPlan(current.listing, planFilters(), current.applicableSubscription));
-    }
-    if (current instanceof ListingDetailsShareSuccess) {
-      const text = `${localisedText('workspace_listing_share_default_text', i18n.language, kShareTextFallback)} ${current.link.href}`;
-      void shareText({ text, subject: current.listing.title }).then((outcome) => {
-        if (outcome === 'copied') toast(t('link_copied'));
-        else if (outcome === 'unavailable') toast(t('unknown_error'));
-      });
-    }
-    if (current instanceof ListingDetailsShareFailure) toast(t('unknown_error'));
-    if (current instanceof ListingDetailsFetchAvailabilityFailure) toast(current.message, true);
-  });
+  // Each new fetch result goes into the cart with its promo codes. A state that only brings new
+  // facts (a toggle read as the page opens) is the same outcome, and nothing is done twice.
+  useBlocListener(
+    bloc,
+    (current) => {
+      if (listingIdOf(current) !== listingId) return;
+      if (current instanceof ListingDetailsFetchSuccess && current.isNewFetch) {
+        // The prices were converted to the display currency of this fetch: the quotes ask for the same.
+        bookingBloc.add(new BookingBlocAddCurrency(currencies.defaultCurrency));
+        bookingBloc.addPromoCodes(current.promos);
+        bookingBloc.add(
+          new BookingSetInitialPlan(current.listing, planFilters(registry), current.applicableSubscription),
+        );
+      }
+      if (current instanceof ListingDetailsShareSuccess) {
+        const text = `${localisedText(config, 'workspace_listing_share_default_text', i18n.language, kShareTextFallback)} ${current.link.href}`;
+        void shareText({ text, subject: current.listing.title }).then((outcome) => {
+          if (outcome === 'copied') toast(t('link_copied'));
+          else if (outcome === 'unavailable') toast(t('unknown_error'));
+        });
+      }
+      if (current instanceof ListingDetailsShareFailure) toast(t('unknown_error'));
+      if (current instanceof ListingDetailsFetchAvailabilityFailure) toast(current.message, true);
+    },
+    (previous, current) => !current.sameOutcomeAs(previous),
+  );
 
   const isTopPage = () => router.stack[router.stack.length - 1]?.id === page.entry.id;
 
@@ -302,9 +322,11 @@ function ListingDetailsView({
     // The signed-out reaction of a start can empty the cart after this page filled it: the page
     // puts its listing back, or its bar would wait for a quote that never comes.
     if (cart instanceof BookingCleared && success && !bookingBloc.listing) {
-      bookingBloc.add(new BookingBlocAddCurrency(locator.get(CurrencyBloc).defaultCurrency));
+      bookingBloc.add(new BookingBlocAddCurrency(currencies.defaultCurrency));
       bookingBloc.addPromoCodes(success.promos);
-      bookingBloc.add(new BookingSetInitialPlan(success.listing, planFilters(), success.applicableSubscription));
+      bookingBloc.add(
+        new BookingSetInitialPlan(success.listing, planFilters(registry), success.applicableSubscription),
+      );
       return;
     }
     if (cart instanceof BookingBlocNoPaymentMethodChosen) toast(t('no_payment_chosen'));
@@ -350,7 +372,7 @@ function ListingDetailsView({
       return;
     } else if (cart instanceof BookingNavigateToCalendar) {
       if (bookingBloc.listing && success) {
-        const availability = bloc.availabilityListingId === listingId ? bloc.listingAvailability : undefined;
+        const availability = bloc.state.facts.availabilityOf(listingId);
         void router.push(
           new CalendarScreenRoute({
             workingHours: success.listing.rules.workingHours,
@@ -366,9 +388,8 @@ function ListingDetailsView({
     if (success && bookingBloc.selectedPlan) {
       if (firstView.current) {
         firstView.current = false;
-        if (locator.isRegistered(FeatureToggleCubit)) {
-          void locator
-            .get(FeatureToggleCubit)
+        if (toggles) {
+          void toggles
             .setContextFields({
               unit: bookingBloc.selectedPlan.unit,
               listingId: String(listingId),
@@ -416,11 +437,11 @@ function ListingDetailsView({
         onShowAmenities={openAmenities}
         onShowReceptionHours={openReceptionHours}
         onShowInstantBooking={openInstant}
-        onShowBestPrice={bloc.samePriceGuaranteeToggle ? openBestPrice : undefined}
+        onShowBestPrice={facts.samePriceGuaranteeToggle ? openBestPrice : undefined}
         offersSection={
           <>
             <PromoSection listingId={listingId} isLoading={isLoading} bookingBloc={bookingBloc} />
-            {bloc.offersRequestViewing &&
+            {facts.offersRequestViewing &&
             success.listing.rules.priceList.some((entry) => entry.unit === 'month' || entry.unit === 'annual') ? (
               <RequestViewingBanner
                 listingId={listingId}
@@ -444,7 +465,7 @@ function ListingDetailsView({
             isLoading={isLoading}
             onOpenPlans={openPlans}
             onAnnounceVisit={
-              bloc.offersRequestViewing && bookingBloc.showRequestViewingAnnouncement ? openAnnouncement : undefined
+              facts.offersRequestViewing && bookingBloc.showRequestViewingAnnouncement ? openAnnouncement : undefined
             }
           />
         }
@@ -462,11 +483,8 @@ function ListingDetailsView({
 }
 
 /** The plan the explore search was made for, as far as the filters know one. */
-function planFilters(): PlanFilters {
+function planFilters(registry: ServiceLocator): PlanFilters {
   // The filters exist once explore (or the session's reactions) has loaded them; else no plan.
-  try {
-    return locator.get(FiltersBlocKey).filtersModel as PlanFilters;
-  } catch {
-    return {};
-  }
+  const filters = registry.find(FiltersBlocKey);
+  return filters ? (filters.filtersModel as PlanFilters) : {};
 }

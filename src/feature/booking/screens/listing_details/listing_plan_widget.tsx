@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import { useBlocState } from '../../../../core/bloc';
-import { locator } from '../../../../core/di/locator';
+import { useOptionalService } from '../../../../core/di/registry_context';
 import {
   countingLabelsFor,
   formatNumberWithCountingLabel,
@@ -37,13 +37,18 @@ const fallbackAbbreviations: Readonly<Record<string, Readonly<Record<string, str
   pt: { hour: 'h', day: 'dia', month: 'Mês', annual: 'Ano' },
 };
 
-function configOf(): RemoteConfigCubit | undefined {
-  return locator.isRegistered(RemoteConfigCubit) ? locator.get(RemoteConfigCubit) : undefined;
+type PlanConfig = RemoteConfigCubit | undefined;
+
+/** What the plan texts read from the registry: the live configuration and the display currency's name. */
+function usePlanTexts(): { config: PlanConfig; currency: string } {
+  const config = useOptionalService(RemoteConfigCubit);
+  const currency = useOptionalService(CurrencyBloc)?.defaultCurrency.name ?? '';
+  return { config, currency };
 }
 
 /** The short unit texts of the language; a document that is not an object of texts gives the built-in ones. */
-export function planAbbreviations(language: string): Readonly<Record<string, string>> {
-  const text = configOf()?.getString('plan_abbreviation') ?? JSON.stringify(fallbackAbbreviations);
+export function planAbbreviations(config: PlanConfig, language: string): Readonly<Record<string, string>> {
+  const text = config?.getString('plan_abbreviation') ?? JSON.stringify(fallbackAbbreviations);
   const value = getLocalisedValueFromRemoteConfig(text, language);
   const fallback = fallbackAbbreviations[language] ?? fallbackAbbreviations.en;
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return fallback;
@@ -56,14 +61,9 @@ export function planAbbreviations(language: string): Readonly<Record<string, str
   );
 }
 
-function countingPrice(language: string, price: number): string {
-  const config = configOf();
+function countingPrice(config: PlanConfig, language: string, price: number): string {
   const labels = config ? countingLabelsFor(config as never, language) : {};
   return formatNumberWithCountingLabel(language, labels, price);
-}
-
-function currencyName(): string {
-  return locator.isRegistered(CurrencyBloc) ? locator.get(CurrencyBloc).defaultCurrency.name : '';
 }
 
 export interface ListingPlanWidgetProps {
@@ -83,6 +83,7 @@ export function ListingPlanWidget({
   onOpenPlans,
   onAnnounceVisit,
 }: ListingPlanWidgetProps) {
+  const { config, currency } = usePlanTexts();
   const { t, i18n } = useTranslation();
   useBlocState(bookingBloc);
   const plan = bookingBloc.selectedPlan;
@@ -92,7 +93,7 @@ export function ListingPlanWidget({
   // The rate comes as a fraction (0.14); a venue written as a percentage (19.00) is read as one.
   const vatPercent = vat === undefined ? 0 : vat > 1 ? vat : vat * 100;
   const unit = plan ? t(unitKey[plan.pricingType]) : undefined;
-  const priceLabel = `${currencyName()}/${unit ?? ''}`;
+  const priceLabel = `${currency}/${unit ?? ''}`;
   if (!isLoading && !plan) {
     return (
       <div className={styles.bottomBar} data-testid="listing-plan-empty">
@@ -118,6 +119,7 @@ export function ListingPlanWidget({
           <span className={styles.visuallyHidden}>{t('select_your_plan')}</span>
           <ShimmerWrapper enabled={isLoading}>
             <PlanLabel
+              config={config}
               language={language}
               price={price}
               oldPrice={oldPrice}
@@ -157,6 +159,7 @@ export function ListingPlanWidget({
 }
 
 interface PlanLabelProps {
+  config: PlanConfig;
   language: string;
   price: number;
   oldPrice?: number;
@@ -164,12 +167,12 @@ interface PlanLabelProps {
   priceLabel: string;
 }
 
-function PlanLabel({ language, price, oldPrice, applied, priceLabel }: PlanLabelProps) {
+function PlanLabel({ config, language, price, oldPrice, applied, priceLabel }: PlanLabelProps) {
   const { t } = useTranslation();
   if (oldPrice === undefined) {
     return (
       <span className={styles.price} data-testid="listing-details-price">
-        <bdi className={styles.priceValue}>{countingPrice(language, price)}</bdi> <bdi>{priceLabel}</bdi>
+        <bdi className={styles.priceValue}>{countingPrice(config, language, price)}</bdi> <bdi>{priceLabel}</bdi>
       </span>
     );
   }
@@ -182,7 +185,7 @@ function PlanLabel({ language, price, oldPrice, applied, priceLabel }: PlanLabel
   }
   const format = applied
     ? (value: number) => fractionFormat(language).format(value)
-    : (value: number) => countingPrice(language, value);
+    : (value: number) => countingPrice(config, language, value);
   return (
     <span className={styles.price} data-testid="listing-details-price">
       <del className={styles.oldPrice}>{format(oldPrice)}</del> <bdi className={styles.discounted}>{format(price)}</bdi>{' '}
@@ -206,17 +209,17 @@ const planIcons: Readonly<Record<PricingType, string>> = {
 
 /** The plan sheet: one row per price of the listing, the seats for seat-priced listings, and the way on to dates. */
 export function PricingPlanBottomSheet({ listing, bookingBloc, onClose }: PricingPlanBottomSheetProps) {
+  const { config, currency } = usePlanTexts();
   const { t, i18n } = useTranslation();
   const state = useBlocState(bookingBloc);
   const language = i18n.language;
-  const abbreviations = planAbbreviations(language);
+  const abbreviations = planAbbreviations(config, language);
   const advanced = listing.rules.isAdvancedPrice;
   const missingSeats = state instanceof BookingMissingGuestNumber;
   const quoting = state instanceof BookingSilentLoading;
   const selected = bookingBloc.selectedPlan;
   const seatMax = listing.type === 1 ? listing.rules.quantity : listing.rules.capacity;
   const seats = bookingBloc.numberOfGuests;
-  const currency = currencyName();
   const covered = (type: PricingType) => bookingBloc.subscriptionPlans.includes(type);
   const applied = bookingBloc.appliedSubscription !== undefined;
   return (
@@ -294,10 +297,10 @@ export function PricingPlanBottomSheet({ listing, bookingBloc, onClose }: Pricin
                         <>
                           {isSelected && bookingBloc.subscriptionUnitPrice !== undefined ? (
                             <del className={styles.oldPrice}>
-                              {countingPrice(language, bookingBloc.subscriptionUnitPrice)}{' '}
+                              {countingPrice(config, language, bookingBloc.subscriptionUnitPrice)}{' '}
                             </del>
                           ) : null}
-                          <bdi>{countingPrice(language, rowPrice)}</bdi> <bdi>{`${currency}/${short}`}</bdi>
+                          <bdi>{countingPrice(config, language, rowPrice)}</bdi> <bdi>{`${currency}/${short}`}</bdi>
                         </>
                       )}
                     </span>

@@ -1,0 +1,80 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appRouteTable } from '../../../app_routes';
+import { ServiceLocator } from '../../../core/di/locator';
+import { AppRouter } from '../../../core/router/app_router';
+import { renderPage } from '../../../core/testing/render_page';
+import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
+import { configMapOf } from '../../../data_providers/services/config_map';
+import { bindRegistryContext } from '../../../data_providers/services/registry_context';
+import type { BookingApi } from '../../../openapi/api/booking_api';
+import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
+import { ReadOnlyBooking } from '../../../openapi/model/booking';
+import { readOnlyBookingJson } from '../../../openapi/model/testing/fixtures';
+import { memoryServicePorts } from '../../../platform/testing/memory_service_ports';
+import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
+import { BookingRequestedScreen } from './booking_requested_screen';
+
+/** A client whose booking endpoint answers with the stored booking. */
+class TestApiClient extends CorvaneApiClient {
+  override get bookingApi(): BookingApi {
+    return { bookingRead: async () => ReadOnlyBooking.fromJson(readOnlyBookingJson()) } as unknown as BookingApi;
+  }
+}
+
+function registryWith(notifications: 'prompt' | 'granted') {
+  const registry = new ServiceLocator();
+  const { ports, fakes } = memoryServicePorts();
+  fakes.notifications.status = notifications;
+  fakes.notifications.answer = 'authorized';
+  bindRegistryContext(registry, {
+    ports,
+    liveConfig: () => {
+      throw new Error('not read by this page');
+    },
+  });
+  registry.registerSingleton(CorvaneApiClient, new TestApiClient());
+  registry.registerSingleton(RemoteConfigCubit, new RemoteConfigCubit(configMapOf({})));
+  return { registry, notifications: fakes.notifications };
+}
+
+beforeAll(async () => {
+  await setTestLanguage('en');
+});
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('BookingRequestedScreen under StrictMode', () => {
+  it.each([
+    ['not allowed yet', true, 'prompt'],
+    ['allowed', false, 'granted'],
+  ] as const)(
+    'reads the booking and, with notifications %s, offers to allow them: %s',
+    async (_label, offered, status) => {
+      const { registry, notifications } = registryWith(status);
+      const errors = vi.spyOn(console, 'error');
+      renderPage(<BookingRequestedScreen bookingId={55} />, {
+        registry,
+        router: new AppRouter({ definitions: appRouteTable }),
+      });
+      // The booking and the permission are read; the page's blocs outlive StrictMode's second mount.
+      await act(() => vi.advanceTimersByTimeAsync(0));
+
+      expect(screen.getByTestId('booking-requested-card')).toBeInTheDocument();
+      const allow = screen.queryByRole('button', { name: 'Allow notifications' });
+      expect(allow !== null).toBe(offered);
+      if (allow) {
+        fireEvent.click(allow);
+        await act(() => vi.advanceTimersByTimeAsync(0));
+        expect(notifications.prompts).toBe(1);
+        expect(screen.queryByRole('button', { name: 'Allow notifications' })).toBeNull();
+      }
+      expect(errors.mock.calls.flat().join('\n')).not.toMatch(/was closed/);
+      errors.mockRestore();
+    },
+  );
+});
