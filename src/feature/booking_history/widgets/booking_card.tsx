@@ -2,7 +2,8 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { TrackingService } from '../../../analytics/tracking_service';
 import { useBloc, useBlocState } from '../../../core/bloc';
-import { locator } from '../../../core/di/locator';
+import type { ServiceLocator } from '../../../core/di/locator';
+import { useOptionalService, useRegistry } from '../../../core/di/registry_context';
 import { useOptionalRouter } from '../../../core/router/router_view';
 import { argbToCss } from '../../../core/theme/app_colors';
 import { getBookingStatusLocalized, getSeatsNumber, isActiveBookingStatus } from '../../../core/utils/booking_utils';
@@ -22,7 +23,7 @@ import { UserIsLoggedIn } from '../../common/blocs/user/user_state';
 import { ShimmerWrapper } from '../../common/widgets/loading';
 import { CorvaneRatingBarWidget, ratingStars } from '../../common/widgets/ratings';
 import { ReviewsBloc } from '../../reviews/blocs/reviews_bloc';
-import { reportBookings } from '../booking_history_tracking';
+import { useBookingsReport } from '../booking_history_tracking';
 import { BookingTimeWidget } from './booking_time_widget';
 import { CopyButton } from './copy_button';
 import { CheckInIcon, GuestBookingStatusWidget, PersonIcon } from './booking_icons';
@@ -76,6 +77,8 @@ export function BookingCard({
 }: BookingCardProps) {
   const { t } = useTranslation();
   const router = useOptionalRouter();
+  const registry = useRegistry();
+  const reportBookings = useBookingsReport();
   const reviews = useBloc(ReviewsBloc);
   useBlocState(reviews);
   const userBloc = useBloc(UserBloc);
@@ -100,7 +103,7 @@ export function BookingCard({
     const bookingType = booking.guestUser !== undefined ? BookingType.guest : BookingType.normal;
     reportBookings((tracking) => tracking.onBookingCardClicked(String(booking.id), source ?? '', bookingType));
     if (isOwner && userState instanceof UserIsLoggedIn) {
-      void openHostBooking(userState.token.token, details.bookingRef, source === 'booking_requested');
+      void openHostBooking(registry, userState.token.token, details.bookingRef, source === 'booking_requested');
       return;
     }
     void router?.push(`/booking-details/?source=${source ?? ''}&booking_id=${booking.id}`);
@@ -180,6 +183,7 @@ function RateButton({ index, booking }: { index: number; booking: ReadOnlyBookin
   // The rating sheet is not part of this build yet: the button opens the booking's details,
   // where its rating is asked for.
   const router = useOptionalRouter();
+  const reportBookings = useBookingsReport();
   return (
     <button
       type="button"
@@ -197,9 +201,14 @@ function RateButton({ index, booking }: { index: number; booking: ReadOnlyBookin
   );
 }
 
-async function openHostBooking(accessToken: string, bookingRef: string | undefined, withPrePop: boolean) {
-  const config = new ConfigReader(locator.get(RemoteConfigCubit).appRemoteConfigs);
-  const tracking = await locator.getAsync(TrackingService);
+async function openHostBooking(
+  registry: ServiceLocator,
+  accessToken: string,
+  bookingRef: string | undefined,
+  withPrePop: boolean,
+) {
+  const config = new ConfigReader(registry.get(RemoteConfigCubit).appRemoteConfigs);
+  const tracking = await registry.getAsync(TrackingService);
   await openBookingManagement(
     {
       config,
@@ -342,10 +351,11 @@ function PhotoPlaceholder(): ReactNode {
   );
 }
 
-/** Listing photos come as paths on the API's host. */
-export function apiMediaBase(): string | undefined {
+/** Listing photos come as paths on the API's host: the host of the registry's client, if it has one. */
+export function useApiMediaBase(): string | undefined {
+  const api = useOptionalService(CorvaneApiClient);
   try {
-    return locator.get(CorvaneApiClient).apiClient.basePath || undefined;
+    return api?.apiClient.basePath || undefined;
   } catch {
     return undefined;
   }
