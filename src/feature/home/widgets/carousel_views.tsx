@@ -233,9 +233,7 @@ function CarouselModule({
             <SeeAllChip
               testId={`home-see-all-${position}`}
               onPressed={() => {
-                home.add(
-                  new HomeDynamicLinkHandler(module.seeAll ?? '', false, module.dynamicLink ?? false),
-                );
+                home.add(new HomeDynamicLinkHandler(module.seeAll ?? '', false, module.dynamicLink ?? false));
                 selected('seeAll');
               }}
             />
