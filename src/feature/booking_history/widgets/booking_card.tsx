@@ -65,8 +65,23 @@ export function bookingPhoto(path: string | undefined, mediaBase: string | undef
   }
 }
 
-/** One booking: status strip, photo, names and reference, times, price, and the rate button once it is done. */
-export function BookingCard({
+/**
+ * One booking: status strip, photo, names and reference, times, price, and the rate button once
+ * it is done. A loading card shows no rating, so it needs no ratings bloc: it stands in while
+ * that bloc's code loads.
+ */
+export function BookingCard(props: BookingCardProps) {
+  return props.isLoading ? <BookingCardView {...props} reviews={undefined} /> : <RatedBookingCard {...props} />;
+}
+
+/** A card that shows the booking's rating, or offers to rate it, from the app-wide ratings bloc. */
+function RatedBookingCard(props: BookingCardProps) {
+  const reviews = useBloc(ReviewsBloc);
+  useBlocState(reviews);
+  return <BookingCardView {...props} reviews={reviews} />;
+}
+
+function BookingCardView({
   index,
   booking,
   isLoading = false,
@@ -74,19 +89,21 @@ export function BookingCard({
   isTappable = true,
   source,
   mediaBase,
-}: BookingCardProps) {
+  reviews,
+}: BookingCardProps & { reviews: ReviewsBloc | undefined }) {
   const { t } = useTranslation();
   const router = useOptionalRouter();
   const registry = useRegistry();
   const reportBookings = useBookingsReport();
-  const reviews = useBloc(ReviewsBloc);
-  useBlocState(reviews);
   const userBloc = useBloc(UserBloc);
   const userState = useBlocState(userBloc);
   const details = booking.details;
 
   const rateable =
-    reviews.showAddReviewButton && reviews.showReviewsFeature && isBookingCompleted(booking, isCheckInEnabled);
+    reviews !== undefined &&
+    reviews.showAddReviewButton &&
+    reviews.showReviewsFeature &&
+    isBookingCompleted(booking, isCheckInEnabled);
   const status = getBookingStatusLocalized(details.endDateTime, details.startDateTime, booking.status, {
     isBookingCheckedIn: details.userCheckedIn ?? false,
     isCheckInEnabled,
@@ -95,7 +112,8 @@ export function BookingCard({
   const viewer = userState instanceof UserIsLoggedIn ? userState.user : undefined;
   // A listing without its owner list counts every viewer as its owner.
   const isOwner = booking.listing.owner ? viewer !== undefined && booking.listing.owner.includes(viewer.id) : true;
-  const ratingFlag = reviews.showReviewsFeature && reviews.showReviewsListingBookingReview && !isOwner;
+  const ratingFlag =
+    reviews !== undefined && reviews.showReviewsFeature && reviews.showReviewsListingBookingReview && !isOwner;
   const active = !isLoading && isTappable;
 
   const open = () => {
