@@ -118,7 +118,8 @@ export function WorkspaceDetailsScreen({ id, fromScreen, targetTab }: WorkspaceD
   const fetchFavorites = useCallback(
     async (listings: readonly Listing[]) => {
       if (listings.length === 0 || !favorites) return;
-      await favorites.getFetchFavoritesByListingsIds(listings.map((listing) => listing.id)).catch(() => {}); // the hearts then show the marks already known
+      // A failure leaves the hearts showing the marks already known.
+      await favorites.getFetchFavoritesByListingsIds(listings.map((listing) => listing.id)).catch(() => {});
     },
     [favorites],
   );
