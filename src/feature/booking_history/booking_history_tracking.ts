@@ -1,14 +1,24 @@
+import { useCallback } from 'react';
 import type { Tracking } from '../../analytics/tracking';
 import { TrackingService } from '../../analytics/tracking_service';
-import { locator } from '../../core/di/locator';
+import type { ServiceLocator } from '../../core/di/locator';
+import { useOptionalRegistry } from '../../core/di/registry_context';
 
-/** Reports once analytics is up; the views never wait for it. */
-export function reportBookings(send: (tracking: Tracking) => Promise<void>): void {
-  if (!locator.isRegistered(TrackingService)) return;
-  void locator
+export type BookingsReport = (send: (tracking: Tracking) => Promise<void>) => void;
+
+/** Reports once the registry's analytics is up; the views never wait for it. */
+export function reportBookings(registry: ServiceLocator, send: (tracking: Tracking) => Promise<void>): void {
+  if (!registry.isRegistered(TrackingService)) return;
+  void registry
     .getAsync(TrackingService)
     .then((service) => send(service.tracking))
     .catch(() => {}); // analytics reports its own failures
+}
+
+/** Reports to the analytics of the view's registry; nowhere in a tree without one. */
+export function useBookingsReport(): BookingsReport {
+  const registry = useOptionalRegistry();
+  return useCallback<BookingsReport>((send) => registry && reportBookings(registry, send), [registry]);
 }
 
 /** "history" → "History": the tabs' tracking text and the cards' source. */

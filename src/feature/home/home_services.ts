@@ -1,4 +1,7 @@
+import { useCallback, useMemo } from 'react';
 import type { ServiceLocator } from '../../core/di/locator';
+import { useOptionalRegistry, useOptionalService, useRegistry } from '../../core/di/registry_context';
+import { CorvaneApiClient } from '../../openapi/corvane_api_client';
 import type { Tracking } from '../../analytics/tracking';
 import { TrackingService } from '../../analytics/tracking_service';
 import { noopCrashReporting } from '../../platform/crash_reporting';
@@ -28,6 +31,30 @@ export function homeBlocOf(registry: ServiceLocator): HomeBloc {
     });
   }
   return registry.get(HomeBloc);
+}
+
+/** The home bloc of the registry the view sits in. */
+export function useHomeBloc(): HomeBloc {
+  const registry = useRegistry();
+  return useMemo(() => homeBlocOf(registry), [registry]);
+}
+
+export type HomeReport = (send: (tracking: Tracking) => unknown) => void;
+
+/** Sends home events to the analytics of the view's registry; nowhere in a tree without one. */
+export function useHomeTracking(): HomeReport {
+  const registry = useOptionalRegistry();
+  return useCallback<HomeReport>((send) => registry && trackHome(registry, send), [registry]);
+}
+
+/** The API's host, for pictures sent as paths; nothing while the client has no address yet. */
+export function useHomeMediaBase(): string | undefined {
+  const api = useOptionalService(CorvaneApiClient);
+  try {
+    return api?.apiClient.basePath || undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Sends a home event to analytics once it is up; the views never wait for it. */

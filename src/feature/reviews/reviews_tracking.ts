@@ -1,6 +1,8 @@
+import { useCallback } from 'react';
 import type { Tracking } from '../../analytics/tracking';
 import { TrackingService } from '../../analytics/tracking_service';
-import { locator } from '../../core/di/locator';
+import type { ServiceLocator } from '../../core/di/locator';
+import { useOptionalRegistry } from '../../core/di/registry_context';
 import { afterFirstFrame } from '../../core/utils/first_frame';
 
 export type ReviewsTrackingCalls = Pick<Tracking, 'readReviewsClicked' | 'onScreenChange'>;
@@ -32,11 +34,19 @@ export function trackAllReviewsOpened(tracking: ReviewsTrackingCalls, target: Re
   }
 }
 
-/** Runs a report once analytics is up, after the first frame; the views never wait for it. */
-export function reportReviews(send: (tracking: ReviewsTrackingCalls) => void): void {
-  if (!locator.isRegistered(TrackingService)) return;
+/** Runs a report once the registry's analytics is up, after the first frame; the views never wait for it. */
+export function reportReviews(registry: ServiceLocator, send: (tracking: ReviewsTrackingCalls) => void): void {
+  if (!registry.isRegistered(TrackingService)) return;
   void afterFirstFrame()
-    .then(() => locator.getAsync(TrackingService))
+    .then(() => registry.getAsync(TrackingService))
     .then((service) => send(service.tracking))
     .catch(() => {}); // analytics reports its own failures
+}
+
+export type ReviewsReport = (send: (tracking: ReviewsTrackingCalls) => void) => void;
+
+/** Reports to the analytics of the view's registry; nowhere in a tree without one. */
+export function useReviewsReport(): ReviewsReport {
+  const registry = useOptionalRegistry();
+  return useCallback<ReviewsReport>((send) => registry && reportReviews(registry, send), [registry]);
 }

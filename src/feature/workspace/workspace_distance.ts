@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { locator } from '../../core/di/locator';
+import { useOptionalService } from '../../core/di/registry_context';
 import type { LocationBloc } from '../explore/blocs/location_bloc';
 import { LocationBlocKey } from '../explore/explore_keys';
 
@@ -22,18 +22,12 @@ export function workspaceDistanceKm(
   return Number.isFinite(km) && km >= 0 ? km : undefined;
 }
 
-/** The location bloc when the app has made it (explore and the home carousels do); nothing before. */
-function createdLocationBloc(): LocationBloc | undefined {
-  try {
-    return locator.get(LocationBlocKey);
-  } catch {
-    return undefined;
-  }
-}
-
-/** The app's location bloc, re-rendering the caller whenever its location or permission changes. */
+/**
+ * The registry's location bloc, re-rendering the caller whenever its location or permission
+ * changes; nothing when the app has not made it yet (explore and the home carousels do).
+ */
 export function useKnownLocation(): LocationBloc | undefined {
-  const [bloc] = useState(createdLocationBloc);
+  const bloc = useOptionalService(LocationBlocKey);
   const [, setVersion] = useState(0);
   useEffect(() => {
     if (!bloc) return;

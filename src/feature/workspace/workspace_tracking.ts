@@ -1,6 +1,8 @@
+import { useCallback } from 'react';
 import type { Tracking } from '../../analytics/tracking';
 import { TrackingService } from '../../analytics/tracking_service';
-import { locator } from '../../core/di/locator';
+import { locator, type ServiceLocator } from '../../core/di/locator';
+import { useOptionalRegistry } from '../../core/di/registry_context';
 import { afterFirstFrame } from '../../core/utils/first_frame';
 import type { Listing } from '../../openapi/model/listing';
 import type { Workspace } from '../../openapi/model/workspace';
@@ -134,11 +136,24 @@ export function sendWorkspaceTracking(tracking: WorkspaceTrackingCalls, action: 
   }
 }
 
-/** Reports an action once analytics is up, after the first frame; the views never wait for it. */
-export function trackWorkspace(action: WorkspaceTrackedAction): void {
-  if (!locator.isRegistered(TrackingService)) return;
+/** Reports an action once the registry's analytics is up, after the first frame; the views never wait for it. */
+export function trackWorkspaceIn(registry: ServiceLocator, action: WorkspaceTrackedAction): void {
+  if (!registry.isRegistered(TrackingService)) return;
   void afterFirstFrame()
-    .then(() => locator.getAsync(TrackingService))
+    .then(() => registry.getAsync(TrackingService))
     .then((service) => sendWorkspaceTracking(service.tracking, action))
     .catch(() => {}); // analytics reports its own failures
+}
+
+/** Reports an action to the app's analytics, for callers that have no registry at hand. */
+export function trackWorkspace(action: WorkspaceTrackedAction): void {
+  trackWorkspaceIn(locator, action);
+}
+
+export type WorkspaceReport = (action: WorkspaceTrackedAction) => void;
+
+/** Reports actions to the analytics of the view's registry; nowhere in a tree without one. */
+export function useWorkspaceTracking(): WorkspaceReport {
+  const registry = useOptionalRegistry();
+  return useCallback<WorkspaceReport>((action) => registry && trackWorkspaceIn(registry, action), [registry]);
 }

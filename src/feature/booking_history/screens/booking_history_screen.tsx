@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { BlocProvider, useBloc, useBlocListener, useBlocState, type BlocProviderEntry } from '../../../core/bloc';
-import { locator } from '../../../core/di/locator';
+import { useRegistry } from '../../../core/di/registry_context';
 import { currentLanguageCode } from '../../../core/utils/current_language';
 import { getLocalisedValueFromRemoteConfig, isScrollControllerBottom } from '../../../core/utils/utils';
 import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
@@ -32,9 +32,9 @@ import {
   BookingHistorySilentLoading,
   BookingHistoryUserIsNotLoggedIn,
 } from '../blocs/booking_history_state';
-import { capitalized, reportBookings } from '../booking_history_tracking';
+import { capitalized, useBookingsReport } from '../booking_history_tracking';
 import { UserBookings } from '../user_bookings';
-import { BookingCard, apiMediaBase } from '../widgets/booking_card';
+import { BookingCard, useApiMediaBase } from '../widgets/booking_card';
 import {
   BookingFailureWidget,
   BookingHistoryLoadingShimmer,
@@ -61,51 +61,32 @@ export function initialTabOf(index: number | undefined): UserBookings {
   return index !== undefined && Number.isInteger(index) && index >= 0 && index < TABS.length ? TABS[index] : TABS[0];
 }
 
-/** The app-wide ratings bloc once it has been created. */
-function readyReviews(): ReviewsBloc | undefined {
-  try {
-    return locator.get(ReviewsBlocKey);
-  } catch {
-    return undefined;
-  }
-}
-
 /**
- * The bookings tab. It owns its bloc, made with the signed-in user when the shell builds it, and
- * hands the cards the app-wide ratings bloc, whose code loads with the tab.
+ * The tab's blocs: its own, made with the signed-in user when the shell builds the tab, and the
+ * app-wide ratings bloc for the cards, whose code loads with the tab.
  */
-export function BookingHistoryScreen({ bookingInitialIndex }: BookingHistoryScreenProps) {
-  const [reviews, setReviews] = useState(readyReviews);
-  useEffect(() => {
-    if (reviews) return;
-    let live = true;
-    void locator.getAsync(ReviewsBlocKey).then(
-      (bloc) => {
-        if (live) setReviews(bloc);
-      },
-      (error: unknown) => console.error('The ratings cannot be loaded', error),
-    );
-    return () => {
-      live = false;
-    };
-  }, [reviews]);
-  if (!reviews) return <BookingHistoryLoadingShimmer />;
-  const providers: BlocProviderEntry[] = [
-    { type: ReviewsBloc, value: () => reviews },
-    {
-      type: BookingHistoryBloc,
-      create: () => {
-        const state = locator.get(UserBloc).state;
-        return new BookingHistoryBloc(
-          locator.get(CorvaneApiClient).bookingApi,
-          locator.get(RemoteConfigCubit).appRemoteConfigs,
-          { user: state instanceof UserIsLoggedIn ? state.user : undefined },
-        );
-      },
+const providers: readonly BlocProviderEntry[] = [
+  { type: ReviewsBloc, registered: ReviewsBlocKey },
+  {
+    type: BookingHistoryBloc,
+    create: (registry) => {
+      const state = registry.get(UserBloc).state;
+      return new BookingHistoryBloc(
+        registry.get(CorvaneApiClient).bookingApi,
+        registry.get(RemoteConfigCubit).appRemoteConfigs,
+        { user: state instanceof UserIsLoggedIn ? state.user : undefined },
+      );
     },
-  ];
+  },
+];
+
+/** The loading cards stand in while the ratings' code loads. */
+const pendingView = () => <BookingHistoryLoadingShimmer />;
+
+/** The bookings tab: it owns its bloc and hands the cards the app-wide ratings bloc. */
+export function BookingHistoryScreen({ bookingInitialIndex }: BookingHistoryScreenProps) {
   return (
-    <BlocProvider providers={providers}>
+    <BlocProvider providers={providers} pending={pendingView}>
       <BookingHistoryView initialTab={initialTabOf(bookingInitialIndex)} />
     </BlocProvider>
   );
@@ -127,6 +108,8 @@ const LIST_KEYS: Record<UserBookings, string> = {
 
 function BookingHistoryView({ initialTab }: { initialTab: UserBookings }) {
   const { t, i18n } = useTranslation();
+  const registry = useRegistry();
+  const reportBookings = useBookingsReport();
   const bloc = useBloc(BookingHistoryBloc);
   const reviews = useBloc(ReviewsBloc);
   const userBloc = useBloc(UserBloc);
@@ -165,7 +148,7 @@ function BookingHistoryView({ initialTab }: { initialTab: UserBookings }) {
       setTab(next);
       bloc.add(new BookingHistoryReset(next, false, loaderFor(next)));
     },
-    [bloc, loaderFor],
+    [bloc, loaderFor, reportBookings],
   );
 
   // Back in the foreground while the bookings tab is shown: the shown tab reloads.
@@ -181,10 +164,10 @@ function BookingHistoryView({ initialTab }: { initialTab: UserBookings }) {
 
   // A "booking" link names a tab: the shown one reloads, another one is switched to.
   useEffect(() => {
-    if (!locator.isRegistered(DynamicLinksCubitKey)) return;
+    if (!registry.isRegistered(DynamicLinksCubitKey)) return;
     let stop = () => {};
     let active = true;
-    void locator.getAsync(DynamicLinksCubitKey).then(
+    void registry.getAsync(DynamicLinksCubitKey).then(
       (links) => {
         if (!active) return;
         const follow = (linkState: unknown) => {
@@ -206,7 +189,7 @@ function BookingHistoryView({ initialTab }: { initialTab: UserBookings }) {
       active = false;
       stop();
     };
-  }, [bloc, switchTo]);
+  }, [bloc, switchTo, registry]);
 
   useBlocListener(userBloc, (current) => {
     if (current instanceof UserIsLoggedOut) {
@@ -293,7 +276,7 @@ interface TabViewProps {
 function BookingsTabView({ tab, userLoading, onReset, onFetchMore }: TabViewProps) {
   const bloc = useBloc(BookingHistoryBloc);
   const state = useBlocState(bloc);
-  const [mediaBase] = useState(apiMediaBase);
+  const mediaBase = useApiMediaBase();
 
   if ((state instanceof BookingHistoryLoading && state.tab === tab) || userLoading) {
     return <BookingHistoryLoadingShimmer />;

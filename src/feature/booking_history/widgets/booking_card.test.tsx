@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { appRouteTable } from '../../../app_routes';
 import { BlocProvider, Cubit } from '../../../core/bloc';
 import { AppRouter } from '../../../core/router/app_router';
-import { RouterProvider } from '../../../core/router/router_view';
+import { renderPage } from '../../../core/testing/render_page';
 import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
 import { configMapOf } from '../../../data_providers/services/config_map';
 import { RefreshJSONWebToken } from '../../../openapi/model/auth';
@@ -49,18 +49,22 @@ function renderCard(
     source = 'Upcoming',
   } = {},
 ) {
-  return render(
-    <RouterProvider router={router}>
-      <BlocProvider
-        providers={[
-          { type: ReviewsBloc, value: () => reviews },
-          { type: UserBloc, value: () => new Session(9) as unknown as UserBloc },
-          { type: CurrencyBloc, value: () => ({ currencies: new Map() }) as unknown as CurrencyBloc },
-        ]}
-      >
-        <BookingCard index={0} booking={booking} source={source} isCheckInEnabled={checkIn} isLoading={isLoading} />
-      </BlocProvider>
-    </RouterProvider>,
+  return renderPage(
+    <BookingCard index={0} booking={booking} source={source} isCheckInEnabled={checkIn} isLoading={isLoading} />,
+    {
+      router,
+      wrap: (card) => (
+        <BlocProvider
+          providers={[
+            { type: ReviewsBloc, value: () => reviews },
+            { type: UserBloc, value: () => new Session(9) as unknown as UserBloc },
+            { type: CurrencyBloc, value: () => ({ currencies: new Map() }) as unknown as CurrencyBloc },
+          ]}
+        >
+          {card}
+        </BlocProvider>
+      ),
+    },
   );
 }
 

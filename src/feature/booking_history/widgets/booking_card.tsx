@@ -2,7 +2,8 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { TrackingService } from '../../../analytics/tracking_service';
 import { useBloc, useBlocState } from '../../../core/bloc';
-import { locator } from '../../../core/di/locator';
+import type { ServiceLocator } from '../../../core/di/locator';
+import { useOptionalService, useRegistry } from '../../../core/di/registry_context';
 import { useOptionalRouter } from '../../../core/router/router_view';
 import { argbToCss } from '../../../core/theme/app_colors';
 import { getBookingStatusLocalized, getSeatsNumber, isActiveBookingStatus } from '../../../core/utils/booking_utils';
@@ -22,7 +23,7 @@ import { UserIsLoggedIn } from '../../common/blocs/user/user_state';
 import { ShimmerWrapper } from '../../common/widgets/loading';
 import { CorvaneRatingBarWidget, ratingStars } from '../../common/widgets/ratings';
 import { ReviewsBloc } from '../../reviews/blocs/reviews_bloc';
-import { reportBookings } from '../booking_history_tracking';
+import { useBookingsReport } from '../booking_history_tracking';
 import { BookingTimeWidget } from './booking_time_widget';
 import { CopyButton } from './copy_button';
 import { CheckInIcon, GuestBookingStatusWidget, PersonIcon } from './booking_icons';
@@ -64,8 +65,23 @@ export function bookingPhoto(path: string | undefined, mediaBase: string | undef
   }
 }
 
-/** One booking: status strip, photo, names and reference, times, price, and the rate button once it is done. */
-export function BookingCard({
+/**
+ * One booking: status strip, photo, names and reference, times, price, and the rate button once
+ * it is done. A loading card shows no rating, so it needs no ratings bloc: it stands in while
+ * that bloc's code loads.
+ */
+export function BookingCard(props: BookingCardProps) {
+  return props.isLoading ? <BookingCardView {...props} reviews={undefined} /> : <RatedBookingCard {...props} />;
+}
+
+/** A card that shows the booking's rating, or offers to rate it, from the app-wide ratings bloc. */
+function RatedBookingCard(props: BookingCardProps) {
+  const reviews = useBloc(ReviewsBloc);
+  useBlocState(reviews);
+  return <BookingCardView {...props} reviews={reviews} />;
+}
+
+function BookingCardView({
   index,
   booking,
   isLoading = false,
@@ -73,17 +89,21 @@ export function BookingCard({
   isTappable = true,
   source,
   mediaBase,
-}: BookingCardProps) {
+  reviews,
+}: BookingCardProps & { reviews: ReviewsBloc | undefined }) {
   const { t } = useTranslation();
   const router = useOptionalRouter();
-  const reviews = useBloc(ReviewsBloc);
-  useBlocState(reviews);
+  const registry = useRegistry();
+  const reportBookings = useBookingsReport();
   const userBloc = useBloc(UserBloc);
   const userState = useBlocState(userBloc);
   const details = booking.details;
 
   const rateable =
-    reviews.showAddReviewButton && reviews.showReviewsFeature && isBookingCompleted(booking, isCheckInEnabled);
+    reviews !== undefined &&
+    reviews.showAddReviewButton &&
+    reviews.showReviewsFeature &&
+    isBookingCompleted(booking, isCheckInEnabled);
   const status = getBookingStatusLocalized(details.endDateTime, details.startDateTime, booking.status, {
     isBookingCheckedIn: details.userCheckedIn ?? false,
     isCheckInEnabled,
@@ -92,7 +112,8 @@ export function BookingCard({
   const viewer = userState instanceof UserIsLoggedIn ? userState.user : undefined;
   // A listing without its owner list counts every viewer as its owner.
   const isOwner = booking.listing.owner ? viewer !== undefined && booking.listing.owner.includes(viewer.id) : true;
-  const ratingFlag = reviews.showReviewsFeature && reviews.showReviewsListingBookingReview && !isOwner;
+  const ratingFlag =
+    reviews !== undefined && reviews.showReviewsFeature && reviews.showReviewsListingBookingReview && !isOwner;
   const active = !isLoading && isTappable;
 
   const open = () => {
@@ -100,7 +121,7 @@ export function BookingCard({
     const bookingType = booking.guestUser !== undefined ? BookingType.guest : BookingType.normal;
     reportBookings((tracking) => tracking.onBookingCardClicked(String(booking.id), source ?? '', bookingType));
     if (isOwner && userState instanceof UserIsLoggedIn) {
-      void openHostBooking(userState.token.token, details.bookingRef, source === 'booking_requested');
+      void openHostBooking(registry, userState.token.token, details.bookingRef, source === 'booking_requested');
       return;
     }
     void router?.push(`/booking-details/?source=${source ?? ''}&booking_id=${booking.id}`);
@@ -180,6 +201,7 @@ function RateButton({ index, booking }: { index: number; booking: ReadOnlyBookin
   // The rating sheet is not part of this build yet: the button opens the booking's details,
   // where its rating is asked for.
   const router = useOptionalRouter();
+  const reportBookings = useBookingsReport();
   return (
     <button
       type="button"
@@ -197,9 +219,14 @@ function RateButton({ index, booking }: { index: number; booking: ReadOnlyBookin
   );
 }
 
-async function openHostBooking(accessToken: string, bookingRef: string | undefined, withPrePop: boolean) {
-  const config = new ConfigReader(locator.get(RemoteConfigCubit).appRemoteConfigs);
-  const tracking = await locator.getAsync(TrackingService);
+async function openHostBooking(
+  registry: ServiceLocator,
+  accessToken: string,
+  bookingRef: string | undefined,
+  withPrePop: boolean,
+) {
+  const config = new ConfigReader(registry.get(RemoteConfigCubit).appRemoteConfigs);
+  const tracking = await registry.getAsync(TrackingService);
   await openBookingManagement(
     {
       config,
@@ -342,10 +369,11 @@ function PhotoPlaceholder(): ReactNode {
   );
 }
 
-/** Listing photos come as paths on the API's host. */
-export function apiMediaBase(): string | undefined {
+/** Listing photos come as paths on the API's host: the host of the registry's client, if it has one. */
+export function useApiMediaBase(): string | undefined {
+  const api = useOptionalService(CorvaneApiClient);
   try {
-    return locator.get(CorvaneApiClient).apiClient.basePath || undefined;
+    return api?.apiClient.basePath || undefined;
   } catch {
     return undefined;
   }

@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import { ToastUtil } from '../../../core/utils/toast_util';
-import { reportBookings } from '../booking_history_tracking';
+import { useBookingsReport } from '../booking_history_tracking';
 import styles from './booking_card.module.css';
 
 export interface CopyButtonProps {
@@ -15,6 +15,7 @@ export interface CopyButtonProps {
 /** Puts a text on the clipboard and says so; a failure is only reported. */
 export function CopyButton({ text, message, source, color = '#8f95b2', disabled = false }: CopyButtonProps) {
   const { t } = useTranslation();
+  const reportBookings = useBookingsReport();
   const copy = async () => {
     reportBookings((tracking) => tracking.onCopyBookingRefClicked(source));
     try {

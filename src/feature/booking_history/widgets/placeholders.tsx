@@ -9,7 +9,7 @@ import { LandingBloc } from '../../landing/blocs/landing_bloc';
 import { LandingChanged } from '../../landing/blocs/landing_event';
 import { BookingHistoryBloc } from '../blocs/booking_history_bloc';
 import { BookingHistoryReset } from '../blocs/booking_history_event';
-import { capitalized, reportBookings } from '../booking_history_tracking';
+import { capitalized, useBookingsReport } from '../booking_history_tracking';
 import type { UserBookings } from '../user_bookings';
 import { BookingCard } from './booking_card';
 import { PullToRefresh } from '../../common/widgets/pull_to_refresh';
@@ -90,6 +90,7 @@ export function EmptyBookingHistoryView({ tab }: { tab: UserBookings }) {
   const { t } = useTranslation();
   const bloc = useBloc(BookingHistoryBloc);
   const landing = useBloc(LandingBloc);
+  const reportBookings = useBookingsReport();
   const bookNow = () => {
     reportBookings((tracking) => tracking.onBookingNowClicked(capitalized(tab)));
     landing.add(new LandingChanged(ScreensEnum.explore));
@@ -124,6 +125,7 @@ export function BookingFailureWidget({ onRetry }: { onRetry: () => void }) {
 export function LoginToViewBookingWidget() {
   const { t } = useTranslation();
   const router = useOptionalRouter();
+  const reportBookings = useBookingsReport();
   const login = () => {
     reportBookings((tracking) => tracking.onLoginButtonClicked('booking'));
     void router?.push('/login?source=booking');

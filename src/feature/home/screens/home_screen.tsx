@@ -1,8 +1,8 @@
 import { useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useBlocState } from '../../../core/bloc';
+import { useBloc, useBlocState } from '../../../core/bloc';
 import { buildSettings } from '../../../core/constants/build_settings';
-import { locator } from '../../../core/di/locator';
+import { useRegistry } from '../../../core/di/registry_context';
 import { currentLanguageCode } from '../../../core/utils/current_language';
 import { localisedValue } from '../../../data_providers/services/config_map';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
@@ -12,7 +12,7 @@ import { QRScanButton } from '../../common/scanner/qr_scan_button';
 import { CorvaneNetworkImage, pictureAddress } from '../../common/widgets/images';
 import { PipkinFigure } from '../../common/widgets/loading';
 import { DynamicLinksCubitKey } from '../../dynamic_links/dynamic_links_keys';
-import { homeBlocOf, trackHome } from '../home_services';
+import { useHomeBloc, useHomeTracking } from '../home_services';
 import { argbColor } from '../models/argb';
 import { CheckInSheetHost } from '../widgets/check_in/check_in_sheet_host';
 import { HomeModuleBuilder } from '../widgets/home_module_builder';
@@ -42,9 +42,11 @@ export function exploreLink(landing: string | undefined, linkPrefix: string): { 
 
 export function HomeScreen() {
   const { t, i18n } = useTranslation();
-  const config = locator.get(RemoteConfigCubit);
-  const userBloc = locator.get(UserBloc);
-  const home = homeBlocOf(locator);
+  const registry = useRegistry();
+  const report = useHomeTracking();
+  const config = useBloc(RemoteConfigCubit);
+  const userBloc = useBloc(UserBloc);
+  const home = useHomeBloc();
   // Every configuration, session and home state re-renders the header.
   useBlocState(config);
   useBlocState(home);
@@ -59,9 +61,9 @@ export function HomeScreen() {
     event.preventDefault();
     const { link, screen } = exploreLink(config.getString('landing_page_explore'), buildSettings.linkPrefix);
     if (screen) {
-      trackHome(locator, (tracking) => tracking.onScreenChange(screen, `/${screen}`, { source: 'home_search_bar' }));
+      report((tracking) => tracking.onScreenChange(screen, `/${screen}`, { source: 'home_search_bar' }));
     }
-    void locator.getAsync(DynamicLinksCubitKey).then(
+    void registry.getAsync(DynamicLinksCubitKey).then(
       (cubit) => cubit.parseIncomingLink(link),
       () => {},
     );

@@ -1,7 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useBlocState } from '../../../core/bloc';
-import { locator } from '../../../core/di/locator';
+import { useBloc, useBlocState, useOwnedBloc } from '../../../core/bloc';
 import { useRouter } from '../../../core/router/router_view';
 import { relativePhrase } from '../../../core/utils/date_utils';
 import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
@@ -18,7 +17,7 @@ import {
   HomeBookingsLoading,
   HomeBookingsReset,
 } from '../blocs/home_bookings_bloc';
-import { currentScreenPath, homeBlocOf, trackHome } from '../home_services';
+import { currentScreenPath, useHomeBloc, useHomeMediaBase, useHomeTracking } from '../home_services';
 import type { BookingsCarousel } from '../models/home_modules';
 import { CarouselCardShimmer, listingPicture, mediaAddress } from './carousel_cards';
 import { Background, SeeAllChip, TitleRow, noPicture, useFullView } from './module_views';
@@ -27,8 +26,8 @@ import styles from './module_views.module.css';
 
 const NEXT_PAGE_AT = 0.7;
 
-function signedInUserId(): number | undefined {
-  const state = locator.get(UserBloc).state;
+function signedInUserId(user: UserBloc): number | undefined {
+  const state = user.state;
   return state instanceof UserIsLoggedIn ? state.user.id : undefined;
 }
 
@@ -37,12 +36,7 @@ export function BookingCarouselItem({ booking, onTap }: { booking: ReadOnlyBooki
   const { t } = useTranslation();
   const startMs = booking.details.startDateTime.epochMs;
   const late = startMs < Date.now();
-  let base: string | undefined;
-  try {
-    base = locator.get(CorvaneApiClient).apiClient.basePath || undefined;
-  } catch {
-    base = undefined;
-  }
+  const base = useHomeMediaBase();
   return (
     <button
       type="button"
@@ -89,32 +83,34 @@ export function BookingCarouselItem({ booking, onTap }: { booking: ReadOnlyBooki
 export function BookingCarousel({ module, position }: { module: BookingsCarousel; position: number }) {
   const { t } = useTranslation();
   const router = useRouter();
-  const [bloc] = useState(
-    () =>
+  const home = useHomeBloc();
+  const report = useHomeTracking();
+  const bloc = useOwnedBloc(
+    (registry) =>
       new HomeBookingsBloc({
-        bookingApi: locator.get(CorvaneApiClient).bookingApi,
+        bookingApi: registry.get(CorvaneApiClient).bookingApi,
         moduleData: module,
-        remoteConfig: locator.get(RemoteConfigCubit),
+        remoteConfig: registry.get(RemoteConfigCubit),
       }),
   );
-  useEffect(() => () => void bloc.close(), [bloc]);
   const state = useBlocState(bloc);
-  const user = useBlocState(locator.get(UserBloc));
+  const userBloc = useBloc(UserBloc);
+  const user = useBlocState(userBloc);
   const ref = useRef<HTMLElement>(null);
   const ids = useRef<string[]>([]);
   ids.current = bloc.bookings.map(({ id }) => String(id));
 
   useEffect(() => {
-    bloc.add(new HomeBookingsReset(signedInUserId()));
-    const subscription = locator.get(UserBloc).stream.subscribe((next) => {
+    bloc.add(new HomeBookingsReset(signedInUserId(userBloc)));
+    const subscription = userBloc.stream.subscribe((next) => {
       if (next instanceof UserFetched || next instanceof UserIsLoggedOut)
-        bloc.add(new HomeBookingsReset(signedInUserId()));
+        bloc.add(new HomeBookingsReset(signedInUserId(userBloc)));
     });
     return () => subscription.unsubscribe();
-  }, [bloc]);
+  }, [bloc, userBloc]);
 
   useFullView(ref, position, () =>
-    trackHome(locator, (tracking) =>
+    report((tracking) =>
       tracking.onHomeCarouselViewed(
         module.api ?? '',
         ids.current,
@@ -126,7 +122,7 @@ export function BookingCarousel({ module, position }: { module: BookingsCarousel
     ),
   );
   const selected = (action: string, extra = {}) =>
-    trackHome(locator, (tracking) =>
+    report((tracking) =>
       tracking.onHomeCarouselSelected(
         action,
         module.api ?? '',
@@ -157,9 +153,7 @@ export function BookingCarousel({ module, position }: { module: BookingsCarousel
             <SeeAllChip
               testId={`home-see-all-${position}`}
               onPressed={() => {
-                homeBlocOf(locator).add(
-                  new HomeDynamicLinkHandler(module.seeAll ?? '', false, module.dynamicLink ?? false),
-                );
+                home.add(new HomeDynamicLinkHandler(module.seeAll ?? '', false, module.dynamicLink ?? false));
                 selected('seeAll');
               }}
             />
@@ -173,7 +167,7 @@ export function BookingCarousel({ module, position }: { module: BookingsCarousel
           const strip = event.currentTarget;
           const max = strip.scrollWidth - strip.clientWidth;
           if (max > 0 && Math.abs(strip.scrollLeft) >= max * NEXT_PAGE_AT)
-            bloc.add(new HomeBookingsFetched(signedInUserId()));
+            bloc.add(new HomeBookingsFetched(signedInUserId(userBloc)));
         }}
       >
         {bloc.bookings.map((booking, index) => (

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useBlocState } from '../../../core/bloc';
-import { locator } from '../../../core/di/locator';
+import { useBloc, useBlocState, useOwnedBloc } from '../../../core/bloc';
+import type { ServiceLocator } from '../../../core/di/locator';
+import { useRegistry } from '../../../core/di/registry_context';
 import { useRouter } from '../../../core/router/router_view';
 import { portsOf } from '../../../data_providers/services/registry_context';
 import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
@@ -11,7 +12,6 @@ import { CurrencyDefaultChange } from '../../common/blocs/currency/currency_stat
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { UserFetched, UserIsLoggedIn, UserIsLoggedOut } from '../../common/blocs/user/user_state';
-import type { LocationBloc } from '../../explore/blocs/location_bloc';
 import { LocationBlocKey } from '../../explore/explore_keys';
 import { isConnectionFailure } from '../../recommendation/blocs/recommendation_bloc';
 import { WorkspaceDetailsViewRoute } from '../../workspace/routes';
@@ -39,7 +39,7 @@ import {
   type RecommendationRequest,
 } from '../blocs/home_recommendation_bloc';
 import type { WorkspaceCarousel } from '../models/home_modules';
-import { currentScreenPath, homeBlocOf, trackHome } from '../home_services';
+import { currentScreenPath, useHomeBloc, useHomeMediaBase, useHomeTracking, type HomeReport } from '../home_services';
 import { CarouselCardShimmer, HomeListingCard, WorkspaceCard, listingPicture } from './carousel_cards';
 import { Background, SeeAllChip, TitleRow, useFullView } from './module_views';
 import styles from './module_views.module.css';
@@ -57,28 +57,12 @@ function markCarouselPainted(): void {
 /** The strip asks for its next page once it is scrolled this far along. */
 const NEXT_PAGE_AT = 0.7;
 
-function mediaBase(): string | undefined {
-  try {
-    return locator.get(CorvaneApiClient).apiClient.basePath || undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** The location bloc once its code has loaded (it loads with the first carousel or the explore tab). */
-function createdLocationBloc(): LocationBloc | undefined {
-  try {
-    return locator.get(LocationBlocKey);
-  } catch {
-    return undefined;
-  }
-}
-
 /** The user's place: the one explore searches around, else the configured default place. */
-function currentLocation(): LatLng | undefined {
-  const state = createdLocationBloc()?.state;
+function currentLocation(registry: ServiceLocator): LatLng | undefined {
+  // The location bloc counts once its code has loaded (with the first carousel or the explore tab).
+  const state = registry.find(LocationBlocKey)?.state;
   if (state?.location) return { latitude: state.location.latitude, longitude: state.location.longitude };
-  const value = locator.get(RemoteConfigCubit).getJson('default_location') as
+  const value = registry.get(RemoteConfigCubit).getJson('default_location') as
     { latitude?: unknown; longitude?: unknown } | undefined;
   const { latitude, longitude } = value ?? {};
   return typeof latitude === 'number' && typeof longitude === 'number' && Number.isFinite(latitude + longitude)
@@ -86,11 +70,11 @@ function currentLocation(): LatLng | undefined {
     : undefined;
 }
 
-function carouselRequest(): CarouselRequest {
-  const user = locator.get(UserBloc).state;
+function carouselRequest(registry: ServiceLocator): CarouselRequest {
+  const user = registry.get(UserBloc).state;
   return {
-    location: currentLocation(),
-    currency: locator.get(CurrencyBloc).defaultCurrency,
+    location: currentLocation(registry),
+    currency: registry.get(CurrencyBloc).defaultCurrency,
     userSubscriptionIds: user instanceof UserIsLoggedIn ? user.user.userSubscriptions.map(({ id }) => id) : undefined,
     onPageLoaded: async () => {},
   };
@@ -98,20 +82,23 @@ function carouselRequest(): CarouselRequest {
 
 /** Resets the strip on every place, display currency and session change, and once at start. */
 function useCarouselResets(reset: () => void): void {
+  const registry = useRegistry();
+  const currency = useBloc(CurrencyBloc);
+  const user = useBloc(UserBloc);
   const latest = useRef(reset);
   latest.current = reset;
   useEffect(() => {
     latest.current();
     let mounted = true;
     const subscriptions = [
-      locator.get(CurrencyBloc).stream.subscribe((state) => {
+      currency.stream.subscribe((state) => {
         if (state instanceof CurrencyDefaultChange) latest.current();
       }),
-      locator.get(UserBloc).stream.subscribe((state) => {
+      user.stream.subscribe((state) => {
         if (state instanceof UserFetched || state instanceof UserIsLoggedOut) latest.current();
       }),
     ];
-    void locator.getAsync(LocationBlocKey).then(
+    void registry.getAsync(LocationBlocKey).then(
       (bloc) => {
         if (mounted) subscriptions.push(bloc.stream.subscribe(() => latest.current()));
       },
@@ -121,14 +108,7 @@ function useCarouselResets(reset: () => void): void {
       mounted = false;
       subscriptions.forEach((subscription) => subscription.unsubscribe());
     };
-  }, []);
-}
-
-/** A bloc that lives exactly as long as the view that made it. */
-function useOwnBloc<B extends { close(): Promise<void> | void }>(create: () => B): B {
-  const [bloc] = useState(create);
-  useEffect(() => () => void bloc.close(), [bloc]);
-  return bloc;
+  }, [registry, currency, user]);
 }
 
 interface StripItem {
@@ -156,6 +136,8 @@ function CarouselModule({
   onNextPage: () => void;
 }) {
   const { t } = useTranslation();
+  const home = useHomeBloc();
+  const report = useHomeTracking();
   const ref = useRef<HTMLElement>(null);
   const scrolling = useRef(false);
   const idsRef = useRef<string[]>([]);
@@ -165,7 +147,7 @@ function CarouselModule({
     if (hasItems) markCarouselPainted();
   }, [hasItems]);
   useFullView(ref, position, () =>
-    trackHome(locator, (tracking) =>
+    report((tracking) =>
       tracking.onHomeCarouselViewed(
         module.api ?? '',
         idsRef.current,
@@ -179,7 +161,7 @@ function CarouselModule({
   // Without "use_location" the module shows nothing, though its data is still asked for.
   if (module.useLocation === undefined) return null;
   const selected = (action: string) =>
-    trackHome(locator, (tracking) =>
+    report((tracking) =>
       tracking.onHomeCarouselSelected(
         action,
         module.api ?? '',
@@ -251,9 +233,7 @@ function CarouselModule({
             <SeeAllChip
               testId={`home-see-all-${position}`}
               onPressed={() => {
-                homeBlocOf(locator).add(
-                  new HomeDynamicLinkHandler(module.seeAll ?? '', false, module.dynamicLink ?? false),
-                );
+                home.add(new HomeDynamicLinkHandler(module.seeAll ?? '', false, module.dynamicLink ?? false));
                 selected('seeAll');
               }}
             />
@@ -265,18 +245,25 @@ function CarouselModule({
   );
 }
 
-function blocOptions(module: WorkspaceCarousel) {
+function blocOptions(registry: ServiceLocator, module: WorkspaceCarousel) {
   return {
-    listingApi: locator.get(CorvaneApiClient).listingApi,
+    listingApi: registry.get(CorvaneApiClient).listingApi,
     moduleParams: moduleParamsOf(module.api),
-    remoteConfig: locator.get(RemoteConfigCubit),
+    remoteConfig: registry.get(RemoteConfigCubit),
     useUserLocation: module.useLocation ?? false,
-    currencyMap: () => locator.get(CurrencyBloc).currencies,
+    currencyMap: () => registry.get(CurrencyBloc).currencies,
   };
 }
 
-function trackCardTap(module: WorkspaceCarousel, position: number, index: number, id: number, picture?: string) {
-  trackHome(locator, (tracking) =>
+function trackCardTap(
+  report: HomeReport,
+  module: WorkspaceCarousel,
+  position: number,
+  index: number,
+  id: number,
+  picture?: string,
+) {
+  report((tracking) =>
     tracking.onHomeCarouselSelected(
       'clicked',
       module.api ?? '',
@@ -291,10 +278,12 @@ function trackCardTap(module: WorkspaceCarousel, position: number, index: number
 
 export function ListingCarouselOrg({ module, position }: { module: WorkspaceCarousel; position: number }) {
   const router = useRouter();
-  const bloc = useOwnBloc(() => new HomeListingBloc(blocOptions(module)));
+  const registry = useRegistry();
+  const report = useHomeTracking();
+  const bloc = useOwnedBloc((registry) => new HomeListingBloc(blocOptions(registry, module)));
   const state = useBlocState(bloc);
-  useCarouselResets(() => bloc.add(new HomeListingsReset(carouselRequest())));
-  const base = mediaBase();
+  useCarouselResets(() => bloc.add(new HomeListingsReset(carouselRequest(registry))));
+  const base = useHomeMediaBase();
   const items = bloc.listings.map((listing, index) => ({
     id: listing.id,
     key: `${listing.id}-${index}`,
@@ -304,8 +293,8 @@ export function ListingCarouselOrg({ module, position }: { module: WorkspaceCaro
         listing={listing}
         mediaBase={base}
         onTap={() => {
-          trackCardTap(module, position, index, listing.id, listingPicture(listing));
-          trackHome(locator, (tracking) =>
+          trackCardTap(report, module, position, index, listing.id, listingPicture(listing));
+          report((tracking) =>
             tracking.onScreenChangeV2('listing_view', '/listing_view', {
               source: 'home_module',
               additionalParams: { listing_id: listing.id, workspace_id: listing.workspace.id },
@@ -325,7 +314,7 @@ export function ListingCarouselOrg({ module, position }: { module: WorkspaceCaro
       failure={failure && { offline: isConnectionFailure(failure.error) }}
       items={items}
       onRetry={() => failure && bloc.add(new HomeListingsFetched(failure.request))}
-      onNextPage={() => bloc.add(new HomeListingsFetched(carouselRequest()))}
+      onNextPage={() => bloc.add(new HomeListingsFetched(carouselRequest(registry)))}
     />
   );
 }
@@ -340,14 +329,16 @@ export function WorkspaceCarouselView({
   wide: boolean;
 }) {
   const router = useRouter();
-  const bloc = useOwnBloc(() => new HomeWorkspaceBloc(blocOptions(module)));
+  const registry = useRegistry();
+  const report = useHomeTracking();
+  const bloc = useOwnedBloc((registry) => new HomeWorkspaceBloc(blocOptions(registry, module)));
   const state = useBlocState(bloc);
-  useCarouselResets(() => bloc.add(new HomeWorkspacesReset(carouselRequest())));
-  const base = mediaBase();
-  const user = locator.get(UserBloc).state;
+  useCarouselResets(() => bloc.add(new HomeWorkspacesReset(carouselRequest(registry))));
+  const base = useHomeMediaBase();
+  const user = useBloc(UserBloc).state;
   const userSubscriptions = user instanceof UserIsLoggedIn ? user.user.userSubscriptions : [];
-  const config = locator.get(RemoteConfigCubit);
-  const locationBloc = createdLocationBloc();
+  const config = useBloc(RemoteConfigCubit);
+  const locationBloc = registry.find(LocationBlocKey);
   const items = bloc.workspaces.map((workspace, index) => ({
     id: workspace.id,
     key: `${workspace.id}-${index}`,
@@ -359,7 +350,7 @@ export function WorkspaceCarouselView({
         mediaBase={base}
         wide={wide}
         onTap={() => {
-          trackCardTap(module, position, index, workspace.id);
+          trackCardTap(report, module, position, index, workspace.id);
           void router.push(new WorkspaceDetailsViewRoute({ id: workspace.id }));
         }}
       />
@@ -377,7 +368,7 @@ export function WorkspaceCarouselView({
           (config.getBool('app_reviews_feature_switch') ?? false) &&
           (config.getBool('app_reviews_workspace_explore') ?? false)
         }
-        onTap={() => trackCardTap(module, position, index, workspace.id)}
+        onTap={() => trackCardTap(report, module, position, index, workspace.id)}
       />
     ),
   }));
@@ -390,34 +381,36 @@ export function WorkspaceCarouselView({
       failure={failure && { offline: isConnectionFailure(failure.error) }}
       items={items}
       onRetry={() => failure && bloc.add(new HomeWorkspacesFetched(failure.request))}
-      onNextPage={() => bloc.add(new HomeWorkspacesFetched(carouselRequest()))}
+      onNextPage={() => bloc.add(new HomeWorkspacesFetched(carouselRequest(registry)))}
     />
   );
 }
 
-function recommendationRequest(module: WorkspaceCarousel): RecommendationRequest | undefined {
-  const user = locator.get(UserBloc).state;
+function recommendationRequest(registry: ServiceLocator, module: WorkspaceCarousel): RecommendationRequest | undefined {
+  const user = registry.get(UserBloc).state;
   if (!(user instanceof UserIsLoggedIn)) return undefined;
-  return { ...carouselRequest(), userId: user.user.id, api: module.api ?? '' };
+  return { ...carouselRequest(registry), userId: user.user.id, api: module.api ?? '' };
 }
 
 /** The listings picked for the signed-in user; nothing while nobody is signed in. */
 export function RecommendationCarouselOrg({ module, position }: { module: WorkspaceCarousel; position: number }) {
-  const userState = useBlocState(locator.get(UserBloc));
+  const userState = useBlocState(useBloc(UserBloc));
   if (!(userState instanceof UserIsLoggedIn)) return null;
   return <RecommendationStrip module={module} position={position} />;
 }
 
 function RecommendationStrip({ module, position }: { module: WorkspaceCarousel; position: number }) {
   const router = useRouter();
-  const bloc = useOwnBloc(
-    () =>
+  const registry = useRegistry();
+  const report = useHomeTracking();
+  const bloc = useOwnedBloc(
+    (registry) =>
       new HomeRecommendationBloc({
-        vexaApi: locator.get(CorvaneApiClient).vexaApi,
-        currencyMap: () => locator.get(CurrencyBloc).currencies,
+        vexaApi: registry.get(CorvaneApiClient).vexaApi,
+        currencyMap: () => registry.get(CurrencyBloc).currencies,
         report: (error) => {
           try {
-            portsOf(locator).crashReporting.captureException(error);
+            portsOf(registry).crashReporting.captureException(error);
           } catch {
             // a registry without ports reports nowhere
           }
@@ -426,10 +419,10 @@ function RecommendationStrip({ module, position }: { module: WorkspaceCarousel; 
   );
   const state = useBlocState(bloc);
   useCarouselResets(() => {
-    const request = recommendationRequest(module);
+    const request = recommendationRequest(registry, module);
     if (request) bloc.add(new HomeRecommendationReset(request));
   });
-  const base = mediaBase();
+  const base = useHomeMediaBase();
   const items = bloc.recommendations.map((listing, index) => ({
     id: listing.id,
     key: `${listing.id}-${index}`,
@@ -439,8 +432,8 @@ function RecommendationStrip({ module, position }: { module: WorkspaceCarousel; 
         listing={listing}
         mediaBase={base}
         onTap={() => {
-          trackCardTap(module, position, index, listing.id, listingPicture(listing));
-          trackHome(locator, (tracking) =>
+          trackCardTap(report, module, position, index, listing.id, listingPicture(listing));
+          report((tracking) =>
             tracking.onScreenChangeV2('listing_view', '/listing_view', {
               source: 'home_module',
               additionalParams: { listing_id: listing.id, workspace_id: listing.workspace.id },

@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useBlocState } from '../../../core/bloc';
-import { locator } from '../../../core/di/locator';
+import { useBloc, useBlocState } from '../../../core/bloc';
+import { useOptionalService, useRegistry } from '../../../core/di/registry_context';
 import { useRouter } from '../../../core/router/router_view';
 import { currentLanguageCode } from '../../../core/utils/current_language';
 import { checkConsentForVexa, isProductionEnv } from '../../../core/utils/utils';
 import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
 import { HomeModuleParseJson, HomeModuleParseJsonSuccessful, type HomeState } from '../blocs/home_bloc';
-import { homeBlocOf } from '../home_services';
+import { useHomeBloc } from '../home_services';
 import type { HomeModule } from '../models/home_modules';
 import { BookingCarousel } from './booking_carousel';
 import { ListingCarouselOrg, RecommendationCarouselOrg, WorkspaceCarouselView } from './carousel_views';
@@ -17,19 +17,19 @@ import { DynamicBannerWidget, ImageBannerView, ImageListView } from './module_vi
 import styles from './module_views.module.css';
 
 /** Recommendations come only from the production service, and with consent where it is asked. */
-function recommendationsAllowed(): boolean {
+function recommendationsAllowed(api: CorvaneApiClient | undefined, config: RemoteConfigCubit): boolean {
   try {
-    return (
-      isProductionEnv(locator.get(CorvaneApiClient)) &&
-      checkConsentForVexa({ config: locator.get(RemoteConfigCubit), trackingConsent: false })
-    );
+    return api !== undefined && isProductionEnv(api) && checkConsentForVexa({ config, trackingConsent: false });
   } catch {
     return false;
   }
 }
 
-/** The view of one module at its position; undefined for a module this build leaves out. */
-export function moduleView(module: HomeModule, position: number): React.ReactNode {
+/**
+ * The view of one module at its position; undefined for a module this build leaves out (the
+ * recommendations without `withRecommendations`).
+ */
+export function moduleView(module: HomeModule, position: number, withRecommendations: boolean): React.ReactNode {
   const key = `${position}-${module.type}`;
   switch (module.kind) {
     case 'ImageBanner':
@@ -46,7 +46,7 @@ export function moduleView(module: HomeModule, position: number): React.ReactNod
         return <WorkspaceCarouselView key={key} module={module} position={position} wide={false} />;
       if (module.type === 'listing_carousel_org')
         return <ListingCarouselOrg key={key} module={module} position={position} />;
-      if (module.type === 'listing_carousel_vexa' && recommendationsAllowed())
+      if (module.type === 'listing_carousel_vexa' && withRecommendations)
         return <RecommendationCarouselOrg key={key} module={module} position={position} />;
       return undefined;
     case 'BookingsCarousel':
@@ -61,8 +61,10 @@ export function moduleView(module: HomeModule, position: number): React.ReactNod
 export function HomeModuleBuilder() {
   const { t, i18n } = useTranslation();
   const router = useRouter();
-  const config = locator.get(RemoteConfigCubit);
-  const bloc = homeBlocOf(locator);
+  const registry = useRegistry();
+  const config = useBloc(RemoteConfigCubit);
+  const api = useOptionalService(CorvaneApiClient);
+  const bloc = useHomeBloc();
   const [modules, setModules] = useState<readonly HomeModule[] | undefined>(() =>
     bloc.state instanceof HomeModuleParseJsonSuccessful ? bloc.state.parsedJson : undefined,
   );
@@ -73,7 +75,7 @@ export function HomeModuleBuilder() {
       bloc.add(new HomeModuleParseJson(config.getString('home_modules') ?? '', currentLanguageCode(i18n)));
     const states = bloc.stream.subscribe((state: HomeState) => {
       if (state instanceof HomeModuleParseJsonSuccessful) setModules(state.parsedJson);
-      else followHomeLink(state, locator, router);
+      else followHomeLink(state, registry, router);
     });
     parse();
     const configs = config.stream.subscribe(parse);
@@ -81,7 +83,7 @@ export function HomeModuleBuilder() {
       states.unsubscribe();
       configs.unsubscribe();
     };
-  }, [bloc, config, i18n, i18n.language, router]);
+  }, [bloc, config, i18n, i18n.language, router, registry]);
 
   if (modules === undefined) {
     return (
@@ -96,7 +98,8 @@ export function HomeModuleBuilder() {
       </div>
     );
   }
-  const views = modules.map((module, position) => moduleView(module, position)).filter(Boolean);
+  const withRecommendations = recommendationsAllowed(api, config);
+  const views = modules.map((module, position) => moduleView(module, position, withRecommendations)).filter(Boolean);
   if (views.length === 0) {
     return (
       <p className={styles.empty} data-testid="home-modules-empty">

@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { locator } from '../../../core/di/locator';
+import { ServiceLocator } from '../../../core/di/locator';
+import { renderPage } from '../../../core/testing/render_page';
 import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
 import { noopCrashReporting } from '../../../platform/crash_reporting';
 import { configMapOf } from '../../../data_providers/services/config_map';
@@ -17,6 +18,7 @@ const slides = (count: number) =>
 
 let bloc: HomeBloc;
 let added: unknown[];
+const registry = new ServiceLocator();
 
 function setMotion(reduced: boolean) {
   window.matchMedia = vi.fn((query: string) => ({ matches: reduced && query.includes('reduce') }) as MediaQueryList);
@@ -24,10 +26,10 @@ function setMotion(reduced: boolean) {
 
 beforeAll(async () => {
   await setTestLanguage('en');
-  // The views find the process's one home bloc in the registry; its events are recorded here.
+  // The views find the home bloc in the registry; its events are recorded here.
   bloc = new HomeBloc(configMapOf({}), noopCrashReporting);
   vi.spyOn(bloc, 'add').mockImplementation((event) => void added.push(event));
-  locator.registerSingleton(HomeBloc, bloc);
+  registry.registerSingleton(HomeBloc, bloc);
 });
 
 afterAll(async () => {
@@ -48,11 +50,12 @@ const slideOf = () => screen.getByTestId('home-dynamic-banner-0').getAttribute('
 
 describe('the dynamic banner', () => {
   it('advances every 3 s and wraps round; a tap follows the slide on screen', () => {
-    render(
+    renderPage(
       <DynamicBannerWidget
         module={new DynamicBanner({ type: 'dynamic_banner', auto_swipe: true, auto_swipe_timer: 5, images: slides(3) })}
         position={0}
       />,
+      { registry },
     );
     const seen = [slideOf()];
     for (let i = 0; i < 3; i += 1) {
@@ -70,11 +73,12 @@ describe('the dynamic banner', () => {
     ['with reduced motion, advancing without the slide animation', true, true],
   ])('%s', (_case, autoSwipe, reduced) => {
     setMotion(reduced);
-    render(
+    renderPage(
       <DynamicBannerWidget
         module={new DynamicBanner({ type: 'dynamic_banner', auto_swipe: autoSwipe, images: slides(2) })}
         position={0}
       />,
+      { registry },
     );
     act(() => vi.advanceTimersByTime(kDynamicBannerIntervalMs));
     expect(slideOf()).toBe(autoSwipe ? '1' : '0');
@@ -101,7 +105,7 @@ describe('image lists', () => {
       see_all: '',
       images: [{ image_url: 'https://cdn.example/a.png', screen_url: 'https://example.com/a', dynamic_link: false }],
     });
-    render(<ImageListView module={module} position={3} />);
+    renderPage(<ImageListView module={module} position={3} />, { registry });
     expect(screen.queryByTestId('home-see-all-3')).toBeNull();
     fireEvent.click(screen.getByTestId('home-image-3-0'));
     expect(added).toEqual([new HomeDynamicLinkHandler('https://example.com/a', false, false)]);
@@ -117,7 +121,7 @@ describe('image lists', () => {
         alpha: [{ image_url: 'https://cdn.example/a.png' }, {}],
       },
     });
-    const { container } = render(<ImageListView module={module} position={1} />);
+    const { container } = renderPage(<ImageListView module={module} position={1} />, { registry });
     expect(screen.queryByTestId('home-see-all-1')).toBeNull();
     const rows = [...container.querySelectorAll('[class*="arrayRow"]')].map(
       (row) => row.querySelectorAll('button').length,

@@ -1,10 +1,9 @@
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
-import { locator } from '../../../core/di/locator';
 import { CorvaneNetworkImage } from '../../common/widgets/images';
 import { HomeDynamicLinkHandler } from '../blocs/home_bloc';
 import type { BannerData, DynamicBanner, ImageBanner, ImageList, Images } from '../models/home_modules';
-import { currentScreenPath, homeBlocOf, trackHome } from '../home_services';
+import { currentScreenPath, useHomeBloc, useHomeTracking } from '../home_services';
 import styles from './module_views.module.css';
 
 /**
@@ -16,8 +15,16 @@ export const noPicture = <span className={styles.noPicture} aria-hidden="true" /
 /** The advance of a self-swiping dynamic banner. */
 export const kDynamicBannerIntervalMs = 3000;
 
-function sendLink(link: string | undefined, dynamicLink: boolean | undefined, inAppBrowsing = false): void {
-  homeBlocOf(locator).add(new HomeDynamicLinkHandler(link ?? '', inAppBrowsing, dynamicLink ?? false));
+type SendLink = (link: string | undefined, dynamicLink: boolean | undefined, inAppBrowsing?: boolean) => void;
+
+/** Hands a module's link to the home bloc, which decides where it leads. */
+function useSendLink(): SendLink {
+  const home = useHomeBloc();
+  return useCallback<SendLink>(
+    (link, dynamicLink, inAppBrowsing = false) =>
+      home.add(new HomeDynamicLinkHandler(link ?? '', inAppBrowsing, dynamicLink ?? false)),
+    [home],
+  );
 }
 
 /**
@@ -25,12 +32,13 @@ function sendLink(link: string | undefined, dynamicLink: boolean | undefined, in
  * in the home bloc while it stays there and unmarked as soon as any of it leaves the screen.
  */
 export function useFullView(ref: RefObject<HTMLElement | null>, position: number, onViewed: () => void): void {
+  const home = useHomeBloc();
   const viewed = useRef(onViewed);
   viewed.current = onViewed;
   useEffect(() => {
     const element = ref.current;
     if (!element || typeof IntersectionObserver === 'undefined') return undefined;
-    const marks = homeBlocOf(locator).viewedModules;
+    const marks = home.viewedModules;
     const observer = new IntersectionObserver(
       (entries) => {
         for (const entry of entries) {
@@ -46,7 +54,7 @@ export function useFullView(ref: RefObject<HTMLElement | null>, position: number
     );
     observer.observe(element);
     return () => observer.disconnect();
-  }, [ref, position]);
+  }, [ref, position, home]);
 }
 
 export function TitleRow({ icon, title, end }: { icon?: string; title?: string; end?: ReactNode }) {
@@ -81,10 +89,12 @@ const BANNER_CLASS: Record<string, string> = {
 };
 
 export function ImageBannerView({ module, position }: { module: ImageBanner; position: number }) {
+  const report = useHomeTracking();
+  const sendLink = useSendLink();
   const { t } = useTranslation();
   const ref = useRef<HTMLDivElement>(null);
   const track = (viewed: boolean) =>
-    trackHome(locator, (tracking) =>
+    report((tracking) =>
       viewed
         ? tracking.onHomeBannerViewed(module.imageUrl, module.type, position, currentScreenPath(), module.titleText)
         : tracking.onHomeBannerSelected(module.imageUrl, module.type, position, currentScreenPath(), module.titleText),
@@ -132,15 +142,17 @@ export function ImageListView({ module, position }: { module: ImageList; positio
 }
 
 function ImageListStrip({ module, position }: { module: ImageList; position: number }) {
+  const report = useHomeTracking();
+  const sendLink = useSendLink();
   const { t } = useTranslation();
   const ref = useRef<HTMLDivElement>(null);
   const scrolling = useRef(false);
   const selected = (action: string, extra: { imageUrl?: string; itemIndex?: number } = {}) =>
-    trackHome(locator, (tracking) =>
+    report((tracking) =>
       tracking.onHomeListSelected(action, module.type, position, currentScreenPath(), module.titleText, extra),
     );
   useFullView(ref, position, () =>
-    trackHome(locator, (tracking) =>
+    report((tracking) =>
       tracking.onHomeListViewed(
         module.images.map((image) => image.imageUrl),
         module.type,
@@ -210,16 +222,18 @@ function ImageListStrip({ module, position }: { module: ImageList; position: num
 }
 
 function ImageListArray({ module, position }: { module: ImageList; position: number }) {
+  const report = useHomeTracking();
+  const sendLink = useSendLink();
   const { t } = useTranslation();
   const ref = useRef<HTMLDivElement>(null);
   useFullView(ref, position, () =>
-    trackHome(locator, (tracking) =>
+    report((tracking) =>
       tracking.onHomeImageListArrayViewed(module.type, position, currentScreenPath(), module.titleText),
     ),
   );
   const tap = (image: Images, row: number, index: number) => {
     sendLink(image.screenUrl, image.dynamicLink);
-    trackHome(locator, (tracking) =>
+    report((tracking) =>
       tracking.onHomeImageListArraySelected(
         'clicked',
         image.imageUrl,
@@ -276,6 +290,8 @@ export function wrapSlide(from: number, step: number, count: number): number {
 }
 
 export function DynamicBannerWidget({ module, position }: { module: DynamicBanner; position: number }) {
+  const report = useHomeTracking();
+  const sendLink = useSendLink();
   const { t } = useTranslation();
   const ref = useRef<HTMLDivElement>(null);
   const [currentSlide, setCurrentSlide] = useState(0);
@@ -292,7 +308,7 @@ export function DynamicBannerWidget({ module, position }: { module: DynamicBanne
   }, [module.autoSwipe, dragging, count]);
 
   useFullView(ref, position, () =>
-    trackHome(locator, (tracking) =>
+    report((tracking) =>
       tracking.onDynamicBannerViewed(
         slides.map((slide) => slide.imageUrl),
         module.type,
@@ -305,7 +321,7 @@ export function DynamicBannerWidget({ module, position }: { module: DynamicBanne
 
   const selected = () => {
     const slide = current.current;
-    trackHome(locator, (tracking) =>
+    report((tracking) =>
       tracking.onDynamicBannerSelected(
         'clicked',
         slides[slide]?.imageUrl,

@@ -9,7 +9,8 @@ import { afterFirstFrame, markFirstFrame } from '../../../core/utils/first_frame
 import { ToastUtil } from '../../../core/utils/toast_util';
 import { closeApp } from '../../../platform/app_lifecycle';
 import { screenAt, type ScreensEnum } from '../../common/enums/screens_enum';
-import { locator } from '../../../core/di/locator';
+import type { ServiceLocator } from '../../../core/di/locator';
+import { useRegistry } from '../../../core/di/registry_context';
 import { TrackingService } from '../../../analytics/tracking_service';
 import { AccountIcon, InboxIcon } from '../../common/widgets/icons';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
@@ -48,11 +49,11 @@ const LandingFailureListening = lazy(() =>
 let firstPaintMarked = false;
 
 /** Reports a tab view from the bar; analytics holds it until its start has decided the gates. */
-function trackScreenChange(screen: ScreensEnum): void {
-  if (!locator.isRegistered(TrackingService)) return;
+function trackScreenChange(registry: ServiceLocator, screen: ScreensEnum): void {
+  if (!registry.isRegistered(TrackingService)) return;
   const view = landingScreenView(screen);
   void afterFirstFrame()
-    .then(() => locator.getAsync(TrackingService))
+    .then(() => registry.getAsync(TrackingService))
     .then(
       (service) => service.tracking.onScreenChange(view.name, view.url, { source: 'navigation_bar' }),
       () => {}, // analytics failed to start and has reported it
@@ -72,6 +73,7 @@ function markFirstPaint() {
 /** The app's home frame: five tab pages kept alive under the bottom bar. */
 export function LandingScreen(props: LandingScreenProps) {
   const { t } = useTranslation();
+  const registry = useRegistry();
   const landingBloc = useBloc(LandingBloc);
   const state = useBlocState(landingBloc);
   const remoteConfig = useBloc(RemoteConfigCubit);
@@ -86,9 +88,9 @@ export function LandingScreen(props: LandingScreenProps) {
   useEffect(() => {
     const opening = initialTab(props.initialPageIndex, configured);
     landingBloc.add(new LandingChanged(opening));
-    trackScreenChange(opening);
+    trackScreenChange(registry, opening);
     // A shell opened on a map carousel reports its first view twice.
-    if (props.exploreMapTargetTab) trackScreenChange(opening);
+    if (props.exploreMapTargetTab) trackScreenChange(registry, opening);
     setOpened(true);
     markFirstPaint();
     const exitWindow = backWindow.current;
@@ -111,9 +113,9 @@ export function LandingScreen(props: LandingScreenProps) {
     (index: number) => {
       const screen = screenAt(index);
       landingBloc.add(new LandingChanged(screen));
-      trackScreenChange(screen);
+      trackScreenChange(registry, screen);
     },
-    [landingBloc],
+    [landingBloc, registry],
   );
 
   useBackGuard(

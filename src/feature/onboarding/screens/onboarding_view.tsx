@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { TrackingService } from '../../../analytics/tracking_service';
-import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc';
-import { locator } from '../../../core/di/locator';
+import { useBloc, useBlocFinder, useBlocListener, useBlocState, useOwnedBloc } from '../../../core/bloc';
+import type { ServiceLocator } from '../../../core/di/locator';
+import { useRegistry } from '../../../core/di/registry_context';
 import { useBackGuard, useRouter } from '../../../core/router/router_view';
 import { buildSettings, joinUrl } from '../../../core/constants/build_settings';
 import { AppColors } from '../../../core/theme/app_colors';
@@ -46,9 +47,12 @@ const PAGES = [0, 1, 2];
 /** A swipe shorter than this, in pixels, leaves the page where it is. */
 const SWIPE_THRESHOLD = 40;
 
-function withTracking(send: (service: TrackingService) => Promise<void> | void): Promise<void> {
-  if (!locator.isRegistered(TrackingService)) return Promise.resolve();
-  return locator
+function withTracking(
+  registry: ServiceLocator,
+  send: (service: TrackingService) => Promise<void> | void,
+): Promise<void> {
+  if (!registry.isRegistered(TrackingService)) return Promise.resolve();
+  return registry
     .getAsync(TrackingService)
     .then(send)
     .catch(() => {}); // analytics reports its own failures
@@ -56,16 +60,15 @@ function withTracking(send: (service: TrackingService) => Promise<void> | void):
 
 /** The three introduction pages a first open shows before the login screen. */
 export function OnboardingView({ index = 0 }: { index?: number }) {
-  const [bloc] = useState(() => {
-    const created = new OnboardingBloc(locator.get(SharedPrefsService));
+  const bloc = useOwnedBloc((registry) => {
+    const created = new OnboardingBloc(registry.get(SharedPrefsService));
     created.add(new OnboardingPageChanged(index));
     return created;
   });
-  useEffect(() => () => void bloc.close(), [bloc]);
   const { i18n } = useTranslation();
+  const theme = useBlocFinder()(ThemeBloc);
   useEffect(() => {
-    if (!locator.isRegistered(ThemeBloc)) return;
-    const theme = locator.get(ThemeBloc);
+    if (!theme) return;
     theme.add(new ThemeChanged(theme.isDarkTheme ? AppThemeType.dark : AppThemeType.light, currentLanguageCode(i18n)));
     // Once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -76,6 +79,7 @@ export function OnboardingView({ index = 0 }: { index?: number }) {
 function Onboarding({ bloc, initialPage }: { bloc: OnboardingBloc; initialPage: number }) {
   const { t } = useTranslation();
   const router = useRouter();
+  const registry = useRegistry();
   const config = useBloc(RemoteConfigCubit);
   const state = useBlocState(bloc);
   const [page, setPage] = useState(initialPage);
@@ -93,14 +97,14 @@ function Onboarding({ bloc, initialPage }: { bloc: OnboardingBloc; initialPage: 
   const path = () => router.currentPath;
 
   const initTracking = useCallback(async () => {
-    await withTracking(async (service) => {
+    await withTracking(registry, async (service) => {
       if (service.isInitialized) return;
-      if (config.getBool('gdpr_enabled') === true && locator.isRegistered(GDPR)) {
-        service.tracking.trackingModel.consentGiven = await locator.get(GDPR).isConsentGiven();
+      if (config.getBool('gdpr_enabled') === true && registry.isRegistered(GDPR)) {
+        service.tracking.trackingModel.consentGiven = await registry.get(GDPR).isConsentGiven();
       }
       void service.initializeTracking();
     });
-  }, [config]);
+  }, [config, registry]);
 
   /** The pager moved to `next`: a settled page reports itself as a plain page change. */
   const goTo = useCallback(
@@ -116,7 +120,7 @@ function Onboarding({ bloc, initialPage }: { bloc: OnboardingBloc; initialPage: 
   useBlocListener(bloc, (current: OnboardingState) => {
     if (current instanceof OnboardingTracking) {
       const props = current.properties;
-      void withTracking((service) => {
+      void withTracking(registry, (service) => {
         const tracking = service.tracking;
         switch (current.trackingType) {
           case 'onScreenChange':
@@ -132,7 +136,7 @@ function Onboarding({ bloc, initialPage }: { bloc: OnboardingBloc; initialPage: 
     } else if (current instanceof OnboardingNextPage) {
       void initTracking().then(() => goTo(current.page + 1));
     } else if (current instanceof OnboardingPreviousPage) {
-      void withTracking((service) => service.tracking.onboardingBackClicked(current.page + 1, path()));
+      void withTracking(registry, (service) => service.tracking.onboardingBackClicked(current.page + 1, path()));
       goTo(current.page - 1);
     } else if (current instanceof OnboardingNavigateToSignup) {
       void initTracking().then(() => router.replace(new LoginScreenRoute({ fromScreen: 'onboarding' })));

@@ -12,7 +12,7 @@ import {
   ReviewsSectionLoading,
   ReviewsSectionSilentLoading,
 } from '../blocs/reviews_section_state';
-import { reportReviews, trackAllReviewsOpened } from '../reviews_tracking';
+import { trackAllReviewsOpened, useReviewsReport } from '../reviews_tracking';
 import { RatingCategoriesList } from './rating_categories_list';
 import { ReviewCard } from './review_card';
 import styles from './reviews.module.css';
@@ -36,6 +36,7 @@ export function reviewsRequestOf(listing?: Listing, workspace?: Workspace): Revi
 export function AllReviewsBottomSheet({ bloc, workspace, listing, onClose }: AllReviewsBottomSheetProps) {
   const { t } = useTranslation();
   const state = useBlocState(bloc);
+  const reportReviews = useReviewsReport();
   const mounted = useRef(true);
   const breakdown = workspace ? workspace.ratingBreakdown : listing?.ratingBreakdown;
 
@@ -47,7 +48,7 @@ export function AllReviewsBottomSheet({ bloc, workspace, listing, onClose }: All
     return () => {
       mounted.current = false;
     };
-  }, [workspace?.id, listing?.id]);
+  }, [workspace?.id, listing?.id, reportReviews]);
 
   useBlocListener(bloc, (current) => {
     if (current instanceof ReviewsSectionFetchedWithApiFailure) {

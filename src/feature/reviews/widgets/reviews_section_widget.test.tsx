@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appRouteTable } from '../../../app_routes';
-import { locator } from '../../../core/di/locator';
+import { ServiceLocator } from '../../../core/di/locator';
 import { AppRouter } from '../../../core/router/app_router';
-import { RouterProvider } from '../../../core/router/router_view';
+import { renderPage } from '../../../core/testing/render_page';
 import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
 import { configMapOf } from '../../../data_providers/services/config_map';
 import type { RatingListOptions } from '../../../openapi/api/rating_api';
@@ -49,7 +49,7 @@ const endpoint = {
 };
 
 let nextId = 500;
-/** Each test shows its own workspace, so the app-wide bloc starts over for it. */
+/** A workspace of its own for each test. */
 function workspaceWith(overallCount = 12): Workspace {
   const json = workspaceJson();
   const metaData = json.metaData as Record<string, unknown>;
@@ -64,27 +64,35 @@ function workspaceWith(overallCount = 12): Workspace {
   });
 }
 
+let registry: ServiceLocator;
+let bloc: ReviewsSectionBloc;
+
 beforeAll(async () => {
   await setTestLanguage('en');
-  const config = configMapOf({ app_reviews_feature_switch: 'true', app_reviews_workspace_details: 'true' });
-  locator.registerSingleton(RemoteConfigCubit, new RemoteConfigCubit(config));
-  locator.registerSingleton(ReviewsSectionBloc, new ReviewsSectionBloc(endpoint, config));
 });
 
 beforeEach(() => {
   vi.useFakeTimers();
   endpoint.answers = [];
   endpoint.calls = [];
+  // The pages share the app-wide reviews bloc; each test has a registry, and so a bloc, of its own.
+  const config = configMapOf({ app_reviews_feature_switch: 'true', app_reviews_workspace_details: 'true' });
+  bloc = new ReviewsSectionBloc(endpoint, config);
+  registry = new ServiceLocator();
+  registry.registerSingleton(RemoteConfigCubit, new RemoteConfigCubit(config));
+  registry.registerSingleton(ReviewsSectionBloc, bloc);
 });
 
-afterEach(() => vi.useRealTimers());
+afterEach(async () => {
+  await bloc.close();
+  vi.useRealTimers();
+});
 
 function renderSection(workspace: Workspace) {
-  return render(
-    <RouterProvider router={new AppRouter({ definitions: appRouteTable })}>
-      <ReviewsSectionWidget workspace={workspace} />
-    </RouterProvider>,
-  );
+  return renderPage(<ReviewsSectionWidget workspace={workspace} />, {
+    registry,
+    router: new AppRouter({ definitions: appRouteTable }),
+  });
 }
 
 const answer = (ms = 10) => act(() => vi.advanceTimersByTimeAsync(ms));

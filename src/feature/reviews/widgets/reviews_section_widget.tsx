@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useBlocState } from '../../../core/bloc';
-import { locator } from '../../../core/di/locator';
+import { useBloc, useBlocFinder, useBlocState } from '../../../core/bloc';
 import { useOptionalCurrentRoute, useRouter } from '../../../core/router/router_view';
 import type { Listing } from '../../../openapi/model/listing';
 import type { RatingBreakdown } from '../../../openapi/model/rating';
@@ -16,7 +15,7 @@ import {
   ReviewsSectionInitial,
   ReviewsSectionLoading,
 } from '../blocs/reviews_section_state';
-import { reportReviews, trackReadReviews } from '../reviews_tracking';
+import { trackReadReviews, useReviewsReport } from '../reviews_tracking';
 import { showAllReviewsSheet } from './all_reviews_bottom_sheet';
 import { RatingCategoriesList } from './rating_categories_list';
 import { ReviewCard } from './review_card';
@@ -24,12 +23,9 @@ import styles from './reviews.module.css';
 
 type ReviewsPlace = 'listing' | 'workspace';
 
-function flag(key: string): boolean {
-  return (locator.isRegistered(RemoteConfigCubit) ? locator.get(RemoteConfigCubit).getBool(key) : undefined) ?? false;
-}
-
-/** Reviews show only with the general switch and the page's own one on. */
-export function reviewsShownOn(place: ReviewsPlace): boolean {
+/** Reviews show only with the general switch and the page's own one on; never without a configuration. */
+export function reviewsShownOn(config: Pick<RemoteConfigCubit, 'getBool'> | undefined, place: ReviewsPlace): boolean {
+  const flag = (key: string) => config?.getBool(key) ?? false;
   return (
     flag('app_reviews_feature_switch') &&
     flag(place === 'listing' ? 'app_reviews_listing_details' : 'app_reviews_workspace_details')
@@ -64,13 +60,15 @@ export function ReviewsSectionWidget({ listing, workspace, className }: ReviewsS
   const { t } = useTranslation();
   const router = useRouter();
   const sheets = useModalBottomSheet();
-  const [bloc] = useState(() => locator.get(ReviewsSectionBloc));
+  const reportReviews = useReviewsReport();
+  const config = useBlocFinder()(RemoteConfigCubit);
+  const bloc = useBloc(ReviewsSectionBloc);
   const state = useBlocState(bloc);
   const listingId = listing ? String(listing.id) : undefined;
   const workspaceId = listing ? undefined : workspace?.id;
   const breakdown = listing ? listing.ratingBreakdown : workspace?.ratingBreakdown;
   const shown =
-    reviewsShownOn(listing ? 'listing' : 'workspace') && breakdown !== undefined && breakdown.overallCount >= 1;
+    reviewsShownOn(config, listing ? 'listing' : 'workspace') && breakdown !== undefined && breakdown.overallCount >= 1;
   const target = reviewsTargetOf(listingId, workspaceId);
   const failed =
     state instanceof ReviewsSectionFetchedWithApiFailure &&

@@ -1,12 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { EMPTY } from 'rxjs';
 import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appRouteTable } from '../../../app_routes';
-import { BlocProvider } from '../../../core/bloc';
-import { locator } from '../../../core/di/locator';
+import { ServiceLocator } from '../../../core/di/locator';
 import { AppRouter } from '../../../core/router/app_router';
 import { AppRouterView } from '../../../core/router/router_view';
+import { renderPage } from '../../../core/testing/render_page';
 import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { UserIsLoggedOut } from '../../common/blocs/user/user_state';
@@ -25,6 +25,22 @@ afterEach(() => {
   resetSplashAnimation();
 });
 
+/** A signed-out start: the session bloc has nothing to restore. */
+function signedOut(): UserBloc {
+  return { state: new UserIsLoggedOut({ props: {} }), stream: EMPTY, add: vi.fn() } as unknown as UserBloc;
+}
+
+/** The app's router view from the splash, over the test's registry and its session bloc. */
+function renderStart(registry: ServiceLocator, i18n: Awaited<ReturnType<typeof setTestLanguage>>) {
+  registry.registerSingleton(UserBloc, signedOut());
+  const router = new AppRouter({ definitions: appRouteTable });
+  renderPage(<AppRouterView router={router} table={appRouteTable} />, {
+    registry,
+    wrap: (page) => <I18nextProvider i18n={i18n}>{page}</I18nextProvider>,
+  });
+  return router;
+}
+
 describe('SplashScreen', () => {
   it('shows the failure page with a retry when a start-up step fails, and decides once the retry succeeds', async () => {
     const i18n = await setTestLanguage('en');
@@ -32,21 +48,14 @@ describe('SplashScreen', () => {
     await import('../../common/widgets/status_pages');
     // The link cubit's code does not load, neither when the splash starts nor at its decision.
     let cubitLoads = 0;
-    locator.registerLazySingletonAsync(DynamicLinksCubitKey, async () => {
+    const registry = new ServiceLocator();
+    registry.registerLazySingletonAsync(DynamicLinksCubitKey, async () => {
       cubitLoads += 1;
       if (cubitLoads <= 2) throw new Error('chunk failed to load');
       return { state: new DynamicLinkNoPendingLinkState(), stream: EMPTY } as unknown as DynamicLinksCubit;
     });
-    const userBloc = { state: new UserIsLoggedOut({ props: {} }), stream: EMPTY, add: vi.fn() } as unknown as UserBloc;
-    const router = new AppRouter({ definitions: appRouteTable });
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    render(
-      <I18nextProvider i18n={i18n}>
-        <BlocProvider providers={[{ type: UserBloc, value: userBloc }]}>
-          <AppRouterView router={router} table={appRouteTable} />
-        </BlocProvider>
-      </I18nextProvider>,
-    );
+    const router = renderStart(registry, i18n);
 
     await act(() => vi.advanceTimersByTimeAsync(SPLASH_ANIMATION_MS));
     await act(() => vi.waitFor(() => expect(screen.getByTestId('generic-failure')).toBeVisible()));
@@ -62,25 +71,15 @@ describe('SplashScreen', () => {
     ['plays the whole animation from the session cue when the first frame held still', false],
   ])('%s', async (_, startedInFirstFrame) => {
     const i18n = await setTestLanguage('en');
-    // The registry is the process's; a test before may have registered the link cubit.
-    if (!locator.isRegistered(DynamicLinksCubitKey)) {
-      locator.registerLazySingletonAsync(
-        DynamicLinksCubitKey,
-        async () => ({ state: new DynamicLinkNoPendingLinkState(), stream: EMPTY }) as unknown as DynamicLinksCubit,
-      );
-    }
-    const userBloc = { state: new UserIsLoggedOut({ props: {} }), stream: EMPTY, add: vi.fn() } as unknown as UserBloc;
-    const router = new AppRouter({ definitions: appRouteTable });
+    const registry = new ServiceLocator();
+    registry.registerLazySingletonAsync(
+      DynamicLinksCubitKey,
+      async () => ({ state: new DynamicLinkNoPendingLinkState(), stream: EMPTY }) as unknown as DynamicLinksCubit,
+    );
     if (startedInFirstFrame) startSplashAnimation();
     // The start-up sequence takes this long before the splash page takes over.
     await vi.advanceTimersByTimeAsync(500);
-    render(
-      <I18nextProvider i18n={i18n}>
-        <BlocProvider providers={[{ type: UserBloc, value: userBloc }]}>
-          <AppRouterView router={router} table={appRouteTable} />
-        </BlocProvider>
-      </I18nextProvider>,
-    );
+    const router = renderStart(registry, i18n);
     expect(screen.getByTestId('splash').dataset.playing).toBe('true');
 
     await act(() => vi.advanceTimersByTimeAsync(SPLASH_ANIMATION_MS - 500));

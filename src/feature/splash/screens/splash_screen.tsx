@@ -6,7 +6,8 @@ import { useCurrentRoute, useRouter } from '../../../core/router/router_view';
 import { matchRoute } from '../../../core/router/route_matcher';
 import { LazyPageFrame, lazyComponent } from '../../../core/router/lazy_page';
 import { useBloc } from '../../../core/bloc';
-import { locator } from '../../../core/di/locator';
+import type { ServiceLocator } from '../../../core/di/locator';
+import { useRegistry } from '../../../core/di/registry_context';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { FetchUserData } from '../../common/blocs/user/user_event';
 import { UserInit, UserLoading } from '../../common/blocs/user/user_state';
@@ -51,12 +52,12 @@ interface SplashCheck {
 }
 
 /** The decision's code and what it reads; off the first frame's path. */
-async function loadSplashCheck(userBloc: UserBloc): Promise<SplashCheck> {
+async function loadSplashCheck(registry: ServiceLocator, userBloc: UserBloc): Promise<SplashCheck> {
   const [{ splashCheckDeps }, { checkNavigationStatus }] = await Promise.all([
     import('../splash_check_deps'),
     import('../splash_navigation'),
   ]);
-  const deps: SplashCheckDeps = await splashCheckDeps(locator, userBloc);
+  const deps: SplashCheckDeps = await splashCheckDeps(registry, userBloc);
   return { run: () => checkNavigationStatus(deps) };
 }
 
@@ -97,6 +98,7 @@ export function SplashScreen() {
   const router = useRouter();
   const { route } = useCurrentRoute();
   const { t, i18n } = useTranslation();
+  const registry = useRegistry();
   const userBloc = useBloc(UserBloc);
   const [restored, setRestored] = useState(
     () => !(userBloc.state instanceof UserInit || userBloc.state instanceof UserLoading),
@@ -112,7 +114,7 @@ export function SplashScreen() {
     let stop: (() => void) | undefined;
     let stopped = false;
     void import('../splash_start_work')
-      .then(({ startSplashWorkIn }) => startSplashWorkIn(locator, i18n))
+      .then(({ startSplashWorkIn }) => startSplashWorkIn(registry, i18n))
       .then(
         (stopWork) => (stopped ? stopWork() : (stop = stopWork)),
         (error: unknown) => console.error('The splash could not start its work', error),
@@ -121,7 +123,7 @@ export function SplashScreen() {
       stopped = true;
       stop?.();
     };
-  }, [i18n]);
+  }, [i18n, registry]);
 
   // The session is restored in the background; after the layout effects, so that the app's
   // listeners hear its first state. The state guard keeps a second run from restoring twice.
@@ -137,11 +139,11 @@ export function SplashScreen() {
   // pages do not need the network later.
   const checkDeps = useRef<Promise<SplashCheck> | undefined>(undefined);
   const loadCheckDeps = useCallback(() => {
-    checkDeps.current ??= loadSplashCheck(userBloc);
+    checkDeps.current ??= loadSplashCheck(registry, userBloc);
     // A failed load is tried again by the next check.
     checkDeps.current.catch(() => (checkDeps.current = undefined));
     return checkDeps.current;
-  }, [userBloc]);
+  }, [registry, userBloc]);
   useEffect(() => {
     void loadCheckDeps();
     void import('../../common/screens/status_route_pages').catch(() => {});

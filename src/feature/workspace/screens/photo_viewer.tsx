@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useRouter } from '../../../core/router/router_view';
-import { trackWorkspace } from '../workspace_tracking';
+import { useWorkspaceTracking } from '../workspace_tracking';
 import styles from './photo_viewer.module.css';
 
 export interface PhotoViewerProps {
@@ -25,6 +25,7 @@ export function pageAt(scrollLeft: number, width: number, count: number): number
 export function PhotoViewer({ imageUrls, initialIndex, source, id }: PhotoViewerProps) {
   const { t } = useTranslation();
   const router = useRouter();
+  const trackWorkspace = useWorkspaceTracking();
   const start = Math.min(Math.max(0, Math.trunc(initialIndex) || 0), Math.max(0, imageUrls.length - 1));
   const [current, setCurrent] = useState(start);
   const pager = useRef<HTMLDivElement>(null);
@@ -42,7 +43,7 @@ export function PhotoViewer({ imageUrls, initialIndex, source, id }: PhotoViewer
     };
     viewport.addEventListener('resize', onResize);
     return () => viewport.removeEventListener('resize', onResize);
-  }, [id, source]);
+  }, [id, source, trackWorkspace]);
 
   useEffect(() => {
     const box = pager.current;

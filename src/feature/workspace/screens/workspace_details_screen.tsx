@@ -1,12 +1,10 @@
 import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useBlocListener, useBlocState } from '../../../core/bloc';
-import { locator } from '../../../core/di/locator';
+import { useBloc, useBlocFinder, useBlocListener, useBlocState } from '../../../core/bloc';
 import { useOptionalCurrentRoute, useRouter } from '../../../core/router/router_view';
 import { ToastUtil } from '../../../core/utils/toast_util';
 import { getDistance } from '../../../core/utils/geo_utils';
 import { getOrderedWorkingHours, getTodayTimings } from '../../../core/utils/working_hours_utils';
-import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
 import type { Listing } from '../../../openapi/model/listing';
 import type { Amenity } from '../../../openapi/model/lookups';
 import type { Workspace } from '../../../openapi/model/workspace';
@@ -55,7 +53,8 @@ import { ReviewsSectionFetched } from '../../reviews/blocs/reviews_section_event
 import { showAllReviewsSheet } from '../../reviews/widgets/all_reviews_bottom_sheet';
 import { ReviewsSectionWidget, reviewsShownOn } from '../../reviews/widgets/reviews_section_widget';
 import { useKnownLocation, workspaceDistanceKm } from '../workspace_distance';
-import { trackWorkspace } from '../workspace_tracking';
+import { useWorkspaceMediaBase } from '../workspace_media';
+import { useWorkspaceTracking } from '../workspace_tracking';
 import { PhotoViewerRoute } from '../routes';
 import styles from './workspace_details.module.css';
 
@@ -79,23 +78,11 @@ export interface WorkspaceDetailsScreenProps {
   targetTab?: string;
 }
 
-function config(): RemoteConfigCubit | undefined {
-  return locator.isRegistered(RemoteConfigCubit) ? locator.get(RemoteConfigCubit) : undefined;
-}
-
 /** The workspace's pictures in the order of its images map; only http(s) addresses. */
-export function workspacePhotos(workspace: Workspace): string[] {
+export function workspacePhotos(workspace: Workspace, mediaBase: string | undefined): string[] {
   return Object.values(workspace.rules.images ?? {})
-    .map((value) => (typeof value === 'string' ? photoUrl(value, mediaBase()) : undefined))
+    .map((value) => (typeof value === 'string' ? photoUrl(value, mediaBase) : undefined))
     .filter((url): url is string => url !== undefined);
-}
-
-function mediaBase(): string | undefined {
-  try {
-    return locator.get(CorvaneApiClient).apiClient.basePath || undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 /** The page of one workspace: photos, name, today's hours, and its listings and details in two tabs. */
@@ -103,9 +90,15 @@ export function WorkspaceDetailsScreen({ id, fromScreen, targetTab }: WorkspaceD
   const { t, i18n } = useTranslation();
   const router = useRouter();
   const sheets = useModalBottomSheet();
-  const [bloc] = useState(() => locator.get(WorkspaceDetailsBloc));
-  const [listingBloc] = useState(() => locator.get(WorkspaceListingBloc));
-  const [amenityBloc] = useState(() => locator.get(AmenityBloc));
+  const trackWorkspace = useWorkspaceTracking();
+  const mediaBase = useWorkspaceMediaBase();
+  const findBloc = useBlocFinder();
+  const config = findBloc(RemoteConfigCubit);
+  const currency = useBloc(CurrencyBloc);
+  const favorites = findBloc(FavoritesBloc);
+  const bloc = useBloc(WorkspaceDetailsBloc);
+  const listingBloc = useBloc(WorkspaceListingBloc);
+  const amenityBloc = useBloc(AmenityBloc);
   const [tab, setTab] = useState<WorkspaceTargetTab>(() => targetTabOf(targetTab));
   const [expanded, setExpanded] = useState(true);
   const [amenities, setAmenities] = useState<readonly Amenity[]>();
@@ -121,19 +114,30 @@ export function WorkspaceDetailsScreen({ id, fromScreen, targetTab }: WorkspaceD
   const workspace = success?.workspace;
 
   const fetch = useCallback(() => bloc.add(new WorkspaceDetailsFetched(id)), [bloc, id]);
+  /** The hearts of a page of listings: the user's marks for them. */
+  const fetchFavorites = useCallback(
+    async (listings: readonly Listing[]) => {
+      if (listings.length === 0 || !favorites) return;
+      // A failure leaves the hearts showing the marks already known.
+      await favorites.getFetchFavoritesByListingsIds(listings.map((listing) => listing.id)).catch(() => {});
+    },
+    [favorites],
+  );
   const opened = useRef({ id, fromScreen, path: router.currentPath });
   useEffect(() => {
     const { id: openedId, fromScreen: source, path } = opened.current;
     // The reviews start loading with the page, before the details tab is first shown.
-    if (reviewsShownOn('workspace'))
-      locator.get(ReviewsSectionBloc).add(new ReviewsSectionFetched(undefined, openedId));
+    if (reviewsShownOn(config, 'workspace'))
+      findBloc(ReviewsSectionBloc)?.add(new ReviewsSectionFetched(undefined, openedId));
     trackWorkspace({
       kind: 'workspaceOpened',
       id: openedId,
       fromScreen: source,
-      currencyCode: locator.get(CurrencyBloc).defaultCurrency.code,
+      currencyCode: currency.defaultCurrency.code,
       screenUrl: path,
     });
+    // Once, for the workspace the page opened on.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   useEffect(() => {
     mounted.current = true;
@@ -198,7 +202,7 @@ export function WorkspaceDetailsScreen({ id, fromScreen, targetTab }: WorkspaceD
   const alertText = localisedText(config(), 'ws_reception_hours_alert', i18n.language);
   const openReceptionHours = () => {
     if (!workspace) return;
-    const hours = getOrderedWorkingHours(config()?.getInt('week_start_day') ?? 1, workspace.rules.workingHours, t);
+    const hours = getOrderedWorkingHours(config?.getInt('week_start_day') ?? 1, workspace.rules.workingHours, t);
     void sheets.show(
       ({ close }) => <ReceptionHoursBottomSheet workingHours={hours} alertText={alertText} onClose={() => close()} />,
       { label: t('reception_hours'), enableDrag: false },
@@ -219,7 +223,7 @@ export function WorkspaceDetailsScreen({ id, fromScreen, targetTab }: WorkspaceD
     trackWorkspace({ kind: 'headerPhotoTapped', id: workspace.id, position: index });
     void router.push(
       new PhotoViewerRoute({
-        imageUrls: workspacePhotos(workspace),
+        imageUrls: workspacePhotos(workspace, mediaBase),
         source: '/workspace_details',
         id: workspace.id,
         initialIndex: index,
@@ -228,17 +232,18 @@ export function WorkspaceDetailsScreen({ id, fromScreen, targetTab }: WorkspaceD
   };
   const sharing = blocState instanceof WorkspaceShareLoading;
   const showRating =
-    (config()?.getBool('app_reviews_feature_switch') ?? false) &&
-    (config()?.getBool('app_reviews_workspace_details') ?? false);
+    (config?.getBool('app_reviews_feature_switch') ?? false) &&
+    (config?.getBool('app_reviews_workspace_details') ?? false);
   const rating = showRating ? workspace?.ratingBreakdown : undefined;
   const ratingShown = rating !== undefined && rating.overallCount > 0;
   const location = useKnownLocation();
-  const distanceKm = workspaceDistanceKm(config()?.getBool('ws_show_distance') ?? false, location, workspace?.location);
+  const distanceKm = workspaceDistanceKm(config?.getBool('ws_show_distance') ?? false, location, workspace?.location);
   const distance = distanceKm === undefined ? undefined : getDistance(i18n.language, distanceKm);
   const openReviews = () => {
     if (!workspace) return;
     trackWorkspace({ kind: 'ratingTapped', id: workspace.id, screenUrl: router.currentPath });
-    showAllReviewsSheet(sheets, t('all_reviews'), { bloc: locator.get(ReviewsSectionBloc), workspace });
+    const reviews = findBloc(ReviewsSectionBloc);
+    if (reviews) showAllReviewsSheet(sheets, t('all_reviews'), { bloc: reviews, workspace });
   };
 
   let body;
@@ -251,7 +256,7 @@ export function WorkspaceDetailsScreen({ id, fromScreen, targetTab }: WorkspaceD
       <>
         <header className={styles.header}>
           <PhotoStrip
-            photos={workspacePhotos(workspace)}
+            photos={workspacePhotos(workspace, mediaBase)}
             title={workspace.title}
             onOpen={openPhoto}
             onSwiped={() => trackWorkspace({ kind: 'headerPhotoSwiped', id: workspace.id })}
@@ -376,24 +381,16 @@ function isOffline(message: string): boolean {
   return typeof navigator !== 'undefined' && navigator.onLine === false;
 }
 
-/** The hearts of a page of listings: the user's marks for them. */
-async function fetchFavorites(listings: readonly Listing[]): Promise<void> {
-  if (listings.length === 0 || !locator.isRegistered(FavoritesBloc)) return;
-  await locator
-    .get(FavoritesBloc)
-    .getFetchFavoritesByListingsIds(listings.map((listing) => listing.id))
-    .catch(() => {}); // the hearts then show the marks already known
-}
-
 function WorkspaceDetailsLoading() {
   const { t } = useTranslation();
+  const currency = useBloc(CurrencyBloc);
   return (
     <div role="status" aria-busy="true" aria-label={t('loading')} data-testid="workspace-details-loading">
       <div className={`${styles.header} ${styles.shimmer}`} />
       <div className={styles.info}>
         <span className={`${styles.line} ${styles.shimmer}`} />
       </div>
-      <ListingsLoadingShimmer currencyName={locator.get(CurrencyBloc).defaultCurrency.name} />
+      <ListingsLoadingShimmer currencyName={currency.defaultCurrency.name} />
     </div>
   );
 }
@@ -456,11 +453,14 @@ function WorkspaceListingsTab({
 }) {
   const { t } = useTranslation();
   const router = useRouter();
-  const [bloc] = useState(() => locator.get(WorkspaceListingBloc));
-  const [userBloc] = useState(() => locator.get(UserBloc));
+  const trackWorkspace = useWorkspaceTracking();
+  const mediaBase = useWorkspaceMediaBase();
+  const favorites = useBlocFinder()(FavoritesBloc);
+  const bloc = useBloc(WorkspaceListingBloc);
+  const userBloc = useBloc(UserBloc);
   const state = useBlocState(bloc);
   const user = useBlocState(userBloc);
-  const currencies = locator.get(CurrencyBloc);
+  const currencies = useBloc(CurrencyBloc);
   const isTop = useOptionalCurrentRoute()?.isTop ?? true;
 
   useEffect(() => {
@@ -501,7 +501,7 @@ function WorkspaceListingsTab({
             listing={listing}
             showTitleOnly
             currencyName={priceCurrencyName(listing, currencies.defaultCurrency, currencies.currencies)}
-            mediaBase={mediaBase()}
+            mediaBase={mediaBase}
             actions={
               <FavoriteButton
                 testId={`workspace-listing-${index}-favorite-btn-key`}
@@ -519,8 +519,7 @@ function WorkspaceListingsTab({
               trackWorkspace({
                 kind: 'listingTapped',
                 listing,
-                favourite:
-                  locator.isRegistered(FavoritesBloc) && locator.get(FavoritesBloc).isListingFavorite(listing.id),
+                favourite: favorites?.isListingFavorite(listing.id) ?? false,
                 source: 'workspace_listings',
               });
               void router.push(`/listing-details/${listing.id}`);

@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { locator } from '../../../core/di/locator';
+import { useBlocFinder } from '../../../core/bloc';
 import { currentLanguageCode } from '../../../core/utils/current_language';
 import { getLocalisedValueFromRemoteConfig } from '../../../core/utils/utils';
 import { createBrowserUrlLauncher, type UrlLauncher } from '../../../platform/url_launcher';
@@ -21,16 +21,12 @@ export interface BestPriceBottomSheetProps {
   launcher?: UrlLauncher;
   /** Reports a link that could not be opened. */
   onError?: (type: string, message: string) => void;
-  /** Where the title and text are read; the app's remote configuration by default. */
+  /** Where the title and text are read; the remote configuration of the view's tree by default. */
   config?: RemoteTexts;
 }
 
 interface RemoteTexts {
   getString(key: string): string | undefined;
-}
-
-function appConfig(): RemoteTexts | undefined {
-  return locator.isRegistered(RemoteConfigCubit) ? locator.get(RemoteConfigCubit) : undefined;
 }
 
 const browserLauncher = createBrowserUrlLauncher();
@@ -48,9 +44,11 @@ export function BestPriceBottomSheet({
   onClose,
   launcher = browserLauncher,
   onError,
-  config = appConfig(),
+  config: given,
 }: BestPriceBottomSheetProps) {
   const { t, i18n } = useTranslation();
+  const found = useBlocFinder()(RemoteConfigCubit);
+  const config = given ?? found;
   const language = currentLanguageCode(i18n) || 'en';
   const title = localised(config, 'app_same_price_title', language, kDefaultTitle);
   const description = localised(config, 'app_same_price_description', language);

@@ -1,7 +1,6 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { BlocProvider, useBlocState } from '../../../../core/bloc';
-import { locator } from '../../../../core/di/locator';
+import { BlocProvider, useBloc, useBlocState } from '../../../../core/bloc';
 import { useRouter } from '../../../../core/router/router_view';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { currentLanguageCode } from '../../../../core/utils/current_language';
@@ -24,7 +23,7 @@ import { LandingBloc } from '../../../landing/blocs/landing_bloc';
 import { ReviewsBloc } from '../../../reviews/blocs/reviews_bloc';
 import { ReviewsBlocKey } from '../../../reviews/reviews_keys';
 import { LandingChanged } from '../../../landing/blocs/landing_event';
-import { trackHome } from '../../home_services';
+import { useHomeTracking } from '../../home_services';
 import {
   SelfCheckInBookingsBloc,
   SelfCheckInBookingsCheckIn,
@@ -38,8 +37,8 @@ import {
 } from '../../blocs/self_check_in_bookings_bloc';
 import styles from './check_in_bookings_sheet.module.css';
 
-function signedInUserId(): number | undefined {
-  const state = locator.get(UserBloc).state;
+function signedInUserId(user: UserBloc): number | undefined {
+  const state = user.state;
   return state instanceof UserIsLoggedIn ? state.user.id : undefined;
 }
 
@@ -49,34 +48,34 @@ export interface CheckInBookingsBottomSheetProps {
   controls: SheetControls<void>;
 }
 
-/** The app-wide ratings bloc the booking cards read, once it has been created. */
-function readyReviews(): ReviewsBloc | undefined {
-  try {
-    return locator.get(ReviewsBlocKey);
-  } catch {
-    return undefined;
-  }
-}
+/** What the sheet shows while the ratings' code loads (the booking cards read them). */
+const sheetLoading = () => (
+  <div className={styles.sheet} aria-busy="true" data-testid="check-in-bookings-sheet-loading" />
+);
 
-/** The signed-in user's bookings at the scanned place; a tap checks one in. */
+/**
+ * The signed-in user's bookings at the scanned place; a tap checks one in. The sheet owns its
+ * bookings bloc for as long as it is open, and hands the cards the app-wide ratings bloc.
+ */
 export function CheckInBookingsBottomSheet(props: CheckInBookingsBottomSheetProps) {
-  const [reviews, setReviews] = useState(readyReviews);
-  useEffect(() => {
-    if (reviews) return;
-    let live = true;
-    void locator.getAsync(ReviewsBlocKey).then(
-      (bloc) => {
-        if (live) setReviews(bloc);
-      },
-      (error: unknown) => console.error('The ratings cannot be loaded', error),
-    );
-    return () => {
-      live = false;
-    };
-  }, [reviews]);
-  if (!reviews) return <div className={styles.sheet} aria-busy="true" data-testid="check-in-bookings-sheet-loading" />;
+  const { t } = useTranslation();
   return (
-    <BlocProvider providers={[{ type: ReviewsBloc, value: () => reviews }]}>
+    <BlocProvider
+      providers={[
+        { type: ReviewsBloc, registered: ReviewsBlocKey },
+        {
+          type: SelfCheckInBookingsBloc,
+          create: (registry) =>
+            new SelfCheckInBookingsBloc({
+              bookingApi: registry.get(CorvaneApiClient).bookingApi,
+              currentPosition: () => portsOf(registry).location.getCurrentPosition(),
+              remoteConfig: registry.get(RemoteConfigCubit),
+              unknownError: t('unknown_error'),
+            }),
+        },
+      ]}
+      pending={sheetLoading}
+    >
       <CheckInBookingsSheetBody {...props} />
     </BlocProvider>
   );
@@ -85,31 +84,20 @@ export function CheckInBookingsBottomSheet(props: CheckInBookingsBottomSheetProp
 function CheckInBookingsSheetBody({ listingId, workspaceId, controls }: CheckInBookingsBottomSheetProps) {
   const { t } = useTranslation();
   const router = useRouter();
-  const userState = useBlocState(locator.get(UserBloc));
-  const bloc = useMemo(
-    () =>
-      new SelfCheckInBookingsBloc({
-        bookingApi: locator.get(CorvaneApiClient).bookingApi,
-        currentPosition: () => portsOf(locator).location.getCurrentPosition(),
-        remoteConfig: locator.get(RemoteConfigCubit),
-        unknownError: t('unknown_error'),
-      }),
-    // One bloc for the sheet's whole life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
+  const report = useHomeTracking();
+  const userBloc = useBloc(UserBloc);
+  const userState = useBlocState(userBloc);
+  const bloc = useBloc(SelfCheckInBookingsBloc);
   const state = useBlocState(bloc);
   const started = useRef(false);
 
   useEffect(() => {
     if (!started.current) {
       started.current = true;
-      bloc.add(new SelfCheckInBookingsFetched(signedInUserId(), listingId, workspaceId));
-      trackHome(locator, (tracking) => tracking.onScreenChangeV2('check_in_upcoming', '/check_in_upcoming'));
+      bloc.add(new SelfCheckInBookingsFetched(signedInUserId(userBloc), listingId, workspaceId));
+      report((tracking) => tracking.onScreenChangeV2('check_in_upcoming', '/check_in_upcoming'));
     }
-  }, [bloc, listingId, workspaceId]);
-
-  useEffect(() => () => void bloc.close(), [bloc]);
+  }, [bloc, userBloc, listingId, workspaceId, report]);
 
   useEffect(() => {
     if (state instanceof SelfCheckInBookingsCheckedInSuccess) {
@@ -119,10 +107,10 @@ function CheckInBookingsSheetBody({ listingId, workspaceId, controls }: CheckInB
       });
       void router.push(`/booking-details/?source=check_in_upcoming&booking_id=${state.booking.id}`);
     } else if (state instanceof SelfCheckInBookingsCheckedInFailed) {
-      trackHome(locator, (tracking) => tracking.onScreenChangeV2('check_in_location', '/check_in_location'));
+      report((tracking) => tracking.onScreenChangeV2('check_in_location', '/check_in_location'));
       ToastUtil.showToast(<span className={styles.toast}>{t('try_again')}</span>);
     }
-  }, [state, controls, router, t]);
+  }, [state, controls, router, t, report]);
 
   let body;
   if (state instanceof SelfCheckInBookingsLoading || userState instanceof UserLoading) {
@@ -133,7 +121,9 @@ function CheckInBookingsSheetBody({ listingId, workspaceId, controls }: CheckInB
     body = (
       <div className={styles.failure}>
         <GenericFailureWidget
-          onRetryPressed={() => bloc.add(new SelfCheckInBookingsReset(listingId, workspaceId, signedInUserId()))}
+          onRetryPressed={() =>
+            bloc.add(new SelfCheckInBookingsReset(listingId, workspaceId, signedInUserId(userBloc)))
+          }
         />
       </div>
     );
@@ -155,7 +145,7 @@ function CheckInBookingsSheetBody({ listingId, workspaceId, controls }: CheckInB
               data-testid={`check-in-booking-${index}`}
               aria-label={t('check_in_booking', { listing: booking.listing.title })}
               onClick={() => {
-                trackHome(locator, (tracking) => tracking.onBookingSelfCheckInClicked(booking.id));
+                report((tracking) => tracking.onBookingSelfCheckInClicked(booking.id));
                 bloc.add(new SelfCheckInBookingsCheckIn(booking));
               }}
             />
@@ -185,8 +175,10 @@ function CheckInBookingsSheetBody({ listingId, workspaceId, controls }: CheckInB
 export function EmptyCheckInBookings({ close }: { close: () => void }) {
   const { t, i18n } = useTranslation();
   const router = useRouter();
+  const config = useBloc(RemoteConfigCubit);
+  const landing = useBloc(LandingBloc);
   const helpCenterUrl = () => {
-    const raw = locator.get(RemoteConfigCubit).getString('help_center') ?? '';
+    const raw = config.getString('help_center') ?? '';
     const value = localisedValue(raw, currentLanguageCode(i18n));
     return typeof value === 'string' ? value : '';
   };
@@ -200,7 +192,7 @@ export function EmptyCheckInBookings({ close }: { close: () => void }) {
         className={styles.fullWidth}
         onPressed={() => {
           close();
-          locator.get(LandingBloc).add(new LandingChanged(ScreensEnum.explore));
+          landing.add(new LandingChanged(ScreensEnum.explore));
         }}
       >
         {t('explore_now')}
