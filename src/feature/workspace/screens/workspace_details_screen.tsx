@@ -167,7 +167,7 @@ export function WorkspaceDetailsScreen({ id, fromScreen, targetTab }: WorkspaceD
       trackWorkspace({ kind: 'shareStarted', id: current.workspace.id, screenUrl: router.currentPath });
     }
     if (current instanceof WorkspaceShareSuccess) {
-      const text = `${localisedText(config(), 'workspace_listing_share_default_text', i18n.language, kShareTextFallback)} ${current.link.href}`;
+      const text = `${localisedText(config, 'workspace_listing_share_default_text', i18n.language, kShareTextFallback)} ${current.link.href}`;
       void shareText({ text, subject: current.workspace.title }).then((outcome) => {
         if (outcome === 'copied') toast(t('link_copied'));
         else if (outcome === 'unavailable') toast(t('unknown_error'));
@@ -199,7 +199,7 @@ export function WorkspaceDetailsScreen({ id, fromScreen, targetTab }: WorkspaceD
     if (collapsed === expanded) setExpanded(!collapsed);
   };
 
-  const alertText = localisedText(config(), 'ws_reception_hours_alert', i18n.language);
+  const alertText = localisedText(config, 'ws_reception_hours_alert', i18n.language);
   const openReceptionHours = () => {
     if (!workspace) return;
     const hours = getOrderedWorkingHours(config?.getInt('week_start_day') ?? 1, workspace.rules.workingHours, t);
