@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { BlocProvider, useBloc, useBlocState } from '../../../../core/bloc';
+import { useRegistry } from '../../../../core/di/registry_context';
 import { useRouter } from '../../../../core/router/router_view';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { currentLanguageCode } from '../../../../core/utils/current_language';
@@ -175,6 +176,7 @@ function CheckInBookingsSheetBody({ listingId, workspaceId, controls }: CheckInB
 export function EmptyCheckInBookings({ close }: { close: () => void }) {
   const { t, i18n } = useTranslation();
   const router = useRouter();
+  const registry = useRegistry();
   const config = useBloc(RemoteConfigCubit);
   const landing = useBloc(LandingBloc);
   const helpCenterUrl = () => {
@@ -199,7 +201,7 @@ export function EmptyCheckInBookings({ close }: { close: () => void }) {
       </CorvaneElevatedButton>
       <CorvaneTextButton
         testId="check-in-contact-support"
-        onPressed={() => void openInAppUrl(router, 'terms_and_conditions', helpCenterUrl())}
+        onPressed={() => void openInAppUrl(router, registry, 'terms_and_conditions', helpCenterUrl())}
       >
         {t('contact_support')}
       </CorvaneTextButton>
