@@ -137,4 +137,29 @@ describe('BookingHistoryScreen under StrictMode', () => {
     expect(api.bookings.calls[beforeBack]).toEqual(pending);
     expect(screen.getAllByTestId(/^booking-card-\d$/)).toHaveLength(2);
   });
+
+  it('offers a retry when the ratings cannot load, and shows the tab once a retry loads them', async () => {
+    const failing = new ServiceLocator();
+    for (const key of [CorvaneApiClient, RemoteConfigCubit, UserBloc, CurrencyBloc, LandingBloc] as const) {
+      failing.registerSingleton(key as never, registry.get(key as never));
+    }
+    let attempts = 0;
+    failing.registerLazySingletonAsync(ReviewsBlocKey, async () => {
+      attempts += 1;
+      if (attempts === 1) throw new Error('chunk failed');
+      return new ReviewsBloc({} as RatingEndpoint, configMapOf({}), {
+        getInt: async () => undefined,
+        setInt: async () => true,
+      });
+    });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    renderPage(<BookingHistoryScreen />, { registry: failing, router: new AppRouter({ definitions: appRouteTable }) });
+    await settle();
+    expect(screen.queryByTestId('booking-history-loading')).toBeNull();
+    fireEvent.click(screen.getByTestId('generic-failure-retry'));
+    await loaded();
+    expect(screen.getByTestId('booking-history-screen')).toBeInTheDocument();
+    expect(attempts).toBe(2);
+    error.mockRestore();
+  });
 });

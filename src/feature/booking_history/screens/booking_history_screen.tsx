@@ -1,6 +1,14 @@
 import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { BlocProvider, useBloc, useBlocListener, useBlocState, type BlocProviderEntry } from '../../../core/bloc';
+import {
+  BlocProvider,
+  useBloc,
+  useBlocListener,
+  useBlocState,
+  type BlocProviderEntry,
+  type BlocsPendingView,
+} from '../../../core/bloc';
+import { GenericFailureWidget } from '../../common/widgets/status_pages';
 import { useRegistry } from '../../../core/di/registry_context';
 import { currentLanguageCode } from '../../../core/utils/current_language';
 import { getLocalisedValueFromRemoteConfig, isScrollControllerBottom } from '../../../core/utils/utils';
@@ -80,8 +88,9 @@ const providers: readonly BlocProviderEntry[] = [
   },
 ];
 
-/** The loading cards stand in while the ratings' code loads. */
-const pendingView = () => <BookingHistoryLoadingShimmer />;
+/** The loading cards stand in while the ratings' code loads; when it cannot load, a retry does. */
+const pendingView: BlocsPendingView = ({ failed, retry }) =>
+  failed ? <GenericFailureWidget onRetryPressed={retry} /> : <BookingHistoryLoadingShimmer />;
 
 /** The bookings tab: it owns its bloc and hands the cards the app-wide ratings bloc. */
 export function BookingHistoryScreen({ bookingInitialIndex }: BookingHistoryScreenProps) {

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { BlocProvider, useBloc, useBlocState } from '../../../../core/bloc';
+import { BlocProvider, useBloc, useBlocState, type BlocsPendingView } from '../../../../core/bloc';
 import { useRegistry } from '../../../../core/di/registry_context';
 import { useRouter } from '../../../../core/router/router_view';
 import { AppColors } from '../../../../core/theme/app_colors';
@@ -50,9 +50,15 @@ export interface CheckInBookingsBottomSheetProps {
 }
 
 /** What the sheet shows while the ratings' code loads (the booking cards read them). */
-const sheetLoading = () => (
-  <div className={styles.sheet} aria-busy="true" data-testid="check-in-bookings-sheet-loading" />
-);
+/** While the ratings' code loads the sheet waits; when it cannot load, it offers a retry. */
+const sheetLoading: BlocsPendingView = ({ failed, retry }) =>
+  failed ? (
+    <div className={styles.sheet}>
+      <GenericFailureWidget onRetryPressed={retry} />
+    </div>
+  ) : (
+    <div className={styles.sheet} aria-busy="true" data-testid="check-in-bookings-sheet-loading" />
+  );
 
 /**
  * The signed-in user's bookings at the scanned place; a tap checks one in. The sheet owns its
