@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useBlocState } from '../../../core/bloc';
+import { shallowEqual, useBlocState } from '../../../core/bloc';
 import { locator } from '../../../core/di/locator';
 import { useRouter } from '../../../core/router/router_view';
 import { dayMonthYearSlashSeparatorFormatter } from '../../../core/utils/date_formatters';
@@ -22,6 +22,7 @@ import {
 } from '../blocs/booking_cart_events';
 import {
   listingCarriesSubscriptionOffer,
+  offersOf,
   offersTabs,
   offersTitleKey,
   passFraction,
@@ -48,19 +49,19 @@ export interface DiscountBottomSheetProps {
 export function DiscountBottomSheet({ listingId, bookingBloc, onClose }: DiscountBottomSheetProps) {
   const { t } = useTranslation();
   const cart = bookingBloc ?? locator.get(BookingBloc);
-  useBlocState(cart);
+  const offers = useBlocState(cart, (state) => offersOf(state.cart), shallowEqual);
   // The tabs are fixed when the sheet opens; only their contents follow the cart.
-  const [tabs] = useState(() => offersTabs(cart, listingCarriesSubscriptionOffer(offersConfig(), listingId)));
+  const [tabs] = useState(() => offersTabs(offers, listingCarriesSubscriptionOffer(offersConfig(), listingId)));
   const [selectedTabIndex, setSelectedTabIndex] = useState(0);
-  const [subscription] = useState(() => cart.userSubscription);
+  const [subscription] = useState(() => offers.userSubscription);
 
   const titles: string[] = [];
   const contents: (() => React.ReactNode)[] = [];
   if (tabs.subscription) {
     titles.push(t('your_subscription'));
     contents.push(() =>
-      tabs.subscription === 'subscription' && (cart.userSubscription ?? subscription) ? (
-        <BookingSubscriptionCard cart={cart} userSubscription={(cart.userSubscription ?? subscription)!} />
+      tabs.subscription === 'subscription' && (offers.userSubscription ?? subscription) ? (
+        <BookingSubscriptionCard cart={cart} userSubscription={(offers.userSubscription ?? subscription)!} />
       ) : (
         <SubscriptionAnnouncement onClose={onClose} />
       ),
@@ -118,12 +119,22 @@ function signedInFlags() {
 
 function PromoCards({ cart, onClose }: { cart: BookingBloc; onClose(): void }) {
   const { t, i18n } = useTranslation();
-  const price = cart.selectedPlan?.price;
+  const { price, promoCodes, selectedPromo, currencyCode } = useBlocState(
+    cart,
+    (state) => ({
+      // A quote writes its price into the plan's own entry: the price is read anew at every state.
+      price: state.cart.selectedPlan?.price,
+      promoCodes: state.cart.promoCodes,
+      selectedPromo: state.cart.selectedPromo,
+      currencyCode: state.cart.currency?.code,
+    }),
+    shallowEqual,
+  );
   return (
     <ul className={styles.tickets}>
-      {cart.promoCodes.map((promo, i) => {
-        const applied = samePromo(promo, cart.selectedPromo);
-        const saving = promoSaving(promo, price, cart.currency?.code);
+      {promoCodes.map((promo, i) => {
+        const applied = samePromo(promo, selectedPromo);
+        const saving = promoSaving(promo, price, currencyCode);
         return (
           <li key={`${promo.code ?? ''}-${i}`}>
             <TicketMaterial
@@ -190,12 +201,19 @@ export function BookingSubscriptionCard({
 }) {
   const { t, i18n } = useTranslation();
   const name = userSubscription.package?.name ?? '';
-  const voucher = cart.subscriptionVoucher;
+  const { voucher, appliedSubscription, listingId } = useBlocState(
+    cart,
+    (state) => ({
+      voucher: state.cart.subscriptionVoucher,
+      appliedSubscription: state.cart.appliedSubscription,
+      listingId: state.cart.listing?.id ?? -1,
+    }),
+    shallowEqual,
+  );
   const fraction = passFraction(voucher);
   const toggles = locator.isRegistered(FeatureToggleCubit) ? locator.get(FeatureToggleCubit) : undefined;
   const showButton = toggles?.getFeature(AppFeature.disableSubscriptionButtonVisibility) ?? false;
-  const applied = !!cart.appliedSubscription && cart.appliedSubscription.equals(userSubscription);
-  const listingId = cart.listing?.id ?? -1;
+  const applied = !!appliedSubscription && appliedSubscription.equals(userSubscription);
   const meta = userSubscription.package?.meta as Record<string, unknown> | undefined;
   const description = typeof meta?.description === 'string' ? meta.description : '';
   const count = (value: number | undefined) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);

@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { useBlocState } from '../../../core/bloc';
+import { shallowEqual, useBlocState } from '../../../core/bloc';
 import { locator } from '../../../core/di/locator';
 import { dayMonthYearSlashSeparatorFormatter } from '../../../core/utils/date_formatters';
 import type { WireDateTime } from '../../../openapi/model/date_time';
@@ -9,7 +9,13 @@ import { ShimmerWrapper } from '../../common/widgets/loading';
 import { BookingBloc } from '../blocs/booking_bloc';
 import { DiscountBottomSheet } from './discount_bottom_sheet';
 import { FlameIcon, ForwardArrow, PresentIcon } from './offers_icons';
-import { bannerKind, listingCarriesSubscriptionOffer, localisedConfigText, ruleDescription } from './offers_model';
+import {
+  bannerKind,
+  listingCarriesSubscriptionOffer,
+  localisedConfigText,
+  offersOf,
+  ruleDescription,
+} from './offers_model';
 import { withTracking } from './offers_tracking';
 import styles from './offers.module.css';
 
@@ -34,15 +40,15 @@ export interface PromoSectionProps {
 export function PromoSection({ listingId, isLoading, bookingBloc }: PromoSectionProps) {
   const { t, i18n } = useTranslation();
   const cart = bookingBloc ?? locator.get(BookingBloc);
-  useBlocState(cart);
+  const offers = useBlocState(cart, (state) => offersOf(state.cart), shallowEqual);
   const sheets = useModalBottomSheet();
   const config = offersConfig();
   const isListingOffer = listingCarriesSubscriptionOffer(config, listingId);
-  const kind = bannerKind(cart, isListingOffer);
+  const kind = bannerKind(offers, isListingOffer);
   if (kind === 'none') return null;
 
   const open = () => {
-    withTracking((tracking) => tracking.listingOfferingSectionClicked(cart.listing?.id ?? listingId));
+    withTracking((tracking) => tracking.listingOfferingSectionClicked(cart.state.cart.listing?.id ?? listingId));
     void sheets.show(({ close }) => <DiscountBottomSheet listingId={listingId} bookingBloc={cart} onClose={close} />, {
       label: t('offers_available'),
       isScrollControlled: true,
@@ -53,7 +59,7 @@ export function PromoSection({ listingId, isLoading, bookingBloc }: PromoSection
 
   let banner;
   if (kind === 'subscriptionApplied') {
-    const applied = cart.appliedSubscription!;
+    const applied = offers.appliedSubscription!;
     const validUntil = applied.validUntil as WireDateTime | undefined;
     banner = (
       <button
@@ -86,7 +92,7 @@ export function PromoSection({ listingId, isLoading, bookingBloc }: PromoSection
         <PresentIcon colour="#1EB447" />
         <span className={styles.bannerTexts}>
           <span className={styles.bannerGreenText}>{t('promo_applied')}</span>
-          <bdi className={styles.bannerSmall}>{ruleDescription(cart.selectedPromo?.extraRules)}</bdi>
+          <bdi className={styles.bannerSmall}>{ruleDescription(offers.selectedPromo?.extraRules)}</bdi>
         </span>
         <ForwardArrow colour="#1EB447" />
       </button>

@@ -50,7 +50,7 @@ export function IncorporationWidget({ listing }: { listing: Listing }) {
 /** The opt-in to the incorporation service on the review page, for annual bookings of listings that offer it. */
 export function BookingReviewIncorporationWidget({ bookingBloc }: { bookingBloc: BookingBloc }) {
   const { i18n } = useTranslation();
-  useBlocState(bookingBloc);
+  const incorporation = useBlocState(bookingBloc, (state) => state.cart.incorporation);
   if (!incorporationShown()) return null;
   const config = offersConfig();
   const title = localisedConfigText(config, 'default_incorporation_title', i18n.language);
@@ -69,7 +69,7 @@ export function BookingReviewIncorporationWidget({ bookingBloc }: { bookingBloc:
       <label className={styles.checkRow}>
         <input
           type="checkbox"
-          checked={bookingBloc.incorporation}
+          checked={incorporation}
           data-testid="booking-review-incorporation-checkbox"
           onChange={(event) => bookingBloc.add(new BookingBlocUpdateIncorporationStatus(event.target.checked))}
         />

@@ -8,7 +8,7 @@ import { User } from '../../../openapi/model/user';
 import { MemoryCrashReporting } from '../../../platform/testing/memory_crash_reporting';
 import { MemoryNotifications } from '../../../platform/testing/memory_notifications';
 import { BookingBloc, type BookingEndpoints } from '../../booking/blocs/booking_bloc';
-import { BookingClear } from '../../booking/blocs/booking_event';
+import { BookingBlocAddUserId, BookingClear } from '../../booking/blocs/booking_event';
 import { BookingHistoryBloc } from '../../booking_history/blocs/booking_history_bloc';
 import { BookingHistoryReset } from '../../booking_history/blocs/booking_history_event';
 import { pageOf as bookingPageOf } from '../../booking_history/testing/booking_fixtures';
@@ -235,7 +235,8 @@ describe('listenToUserStates', () => {
     const { calls, events, services, payments, model } = fanOut();
     payments.paymentMethods = [{} as never];
     model.user = user;
-    (services.bookingBloc as BookingBloc).userId = 9;
+    services.bookingBloc.add(new BookingBlocAddUserId(9));
+    calls.length = 0;
     await listenToUserStates('en', new UserIsLoggedOut({ props: getTrackingProps() }), services);
     expect(calls).toEqual([
       'crash.setUser null',

@@ -63,7 +63,7 @@ export interface AuthListenerServices {
   featureToggleCubit: Pick<FeatureToggleCubit, 'setContextField' | 'removeContextFields'>;
   paymentMethodsBloc: Pick<PaymentMethodsBloc, 'add' | 'paymentMethods'>;
   bookingHistoryBloc: Pick<BookingHistoryBloc, 'add'>;
-  bookingBloc: Pick<BookingBloc, 'add' | 'userId'>;
+  bookingBloc: Pick<BookingBloc, 'add' | 'state'>;
   favoritesBloc: Pick<FavoritesBloc, 'add'>;
   reviewsBloc: Pick<ReviewsBloc, 'add'>;
   profileBloc: Pick<ProfileBloc, 'add'>;
@@ -190,7 +190,7 @@ function afterLoggedOut(s: AuthListenerServices) {
   resetFilterBloc(s);
   // Only a cart that belongs to the user who left is emptied: a signed-out start must not wipe
   // the cart of a listing page that is already quoting for a guest.
-  if (s.bookingBloc.userId !== undefined) s.bookingBloc.add(new BookingClear());
+  if (s.bookingBloc.state.cart.userId !== undefined) s.bookingBloc.add(new BookingClear());
 }
 
 function refreshRemoteConfig(s: AuthListenerServices): Promise<void> {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { TrackingService } from '../../../../analytics/tracking_service';
 import type { Tracking } from '../../../../analytics/tracking';
-import { useBlocListener, useBlocState } from '../../../../core/bloc';
+import { shallowEqual, useBlocListener, useBlocState } from '../../../../core/bloc';
 import { locator } from '../../../../core/di/locator';
 import { useRouter } from '../../../../core/router/router_view';
 import { convertBlockedTimeToExcludedTime } from '../../../../core/utils/blocked_time_utils';
@@ -19,6 +19,7 @@ import { CorvaneAppBar } from '../../../common/widgets/app_bar';
 import { CorvaneElevatedButton, CorvaneTextButton } from '../../../common/widgets/buttons';
 import { ThreeBounceLoading } from '../../../common/widgets/loading';
 import { BookingBloc } from '../../blocs/booking_bloc';
+import type { BookingCart } from '../../blocs/booking_cart';
 import {
   BookingBlocResetBookingTime,
   BookingBlocValidateBookingWithDate,
@@ -76,7 +77,11 @@ export interface CalendarScreenProps {
 export function CalendarScreen(props: CalendarScreenProps) {
   const { t } = useTranslation();
   const [cart] = useState(() => locator.get(BookingBloc));
-  const listing = cart.listing;
+  const { listing, selectedPlan } = useBlocState(
+    cart,
+    (state) => ({ listing: state.cart.listing, selectedPlan: state.cart.selectedPlan }),
+    shallowEqual,
+  );
   const [availability, setAvailability] = useState<{ value?: ListingAvailability } | undefined>(
     props.listingAvailability || !listing ? { value: props.listingAvailability } : undefined,
   );
@@ -99,7 +104,7 @@ export function CalendarScreen(props: CalendarScreenProps) {
     };
   }, [availability, listing]);
 
-  if (!listing || !cart.selectedPlan) {
+  if (!listing || !selectedPlan) {
     return (
       <div className={styles.page} data-testid="calendar-screen-key">
         <CorvaneAppBar title={<h1 className={styles.title}>{t('select_date_and_time')}</h1>} />
@@ -152,7 +157,7 @@ function disabledColours(cart: BookingBloc): DisabledColours {
 }
 
 /** Whether the cart's last dated quote is for what the cart now holds. */
-function quoteMatchesCart(cart: BookingBloc): boolean {
+function quoteMatchesCart(cart: BookingCart): boolean {
   const quote = cart.datedQuote;
   const start = cart.selectedStartDate;
   const end = cart.selectedEndDate;
@@ -174,16 +179,17 @@ function CalendarView({
 }: CalendarScreenProps & { cart: BookingBloc; workingHours: WorkingHours }) {
   const { t, i18n } = useTranslation();
   const router = useRouter();
-  const listing = cart.listing!;
-  const pricingType = cart.selectedPlan!.pricingType;
+  const cartState = useBlocState(cart);
+  const contents = cartState.cart;
+  const listing = contents.listing!;
+  const pricingType = contents.selectedPlan!.pricingType;
   const [bloc] = useState(() => new CalendarBloc(cart.remoteConfigs, pricingType));
   const [debouncer] = useState(() => new Debouncer(kSeatDebounceMs));
   const state = useBlocState(bloc);
-  const cartState = useBlocState(cart);
   const mounted = useRef(true);
   const userPicked = useRef(false);
   const [conflict, setConflict] = useState(false);
-  const [seats, setSeats] = useState(() => Math.max(1, cart.numberOfGuests));
+  const [seats, setSeats] = useState(() => Math.max(1, contents.numberOfGuests));
   const [, redraw] = useState(0);
 
   useEffect(() => {
@@ -253,7 +259,7 @@ function CalendarView({
       isMounted: () => mounted.current,
       backgroundColor: kErrorToastColor,
     });
-    setSeats(Math.max(1, cart.numberOfGuests));
+    setSeats(Math.max(1, current.cart.numberOfGuests));
   });
 
   const inputType = state.inputType;
@@ -281,7 +287,8 @@ function CalendarView({
 
   const onStartTimeSelected = () => {
     userPicked.current = true;
-    if (cart.selectedStartDate && cart.selectedEndDate) cart.add(new BookingBlocResetBookingTime());
+    const { selectedStartDate, selectedEndDate } = cart.state.cart;
+    if (selectedStartDate && selectedEndDate) cart.add(new BookingBlocResetBookingTime());
   };
   const onTimeRangeSelected = (start: TimeOfDay, end: TimeOfDay) => {
     if (!bloc.startDate) return;
@@ -299,14 +306,16 @@ function CalendarView({
   };
 
   const quoted = cartState instanceof BookingInfoUpdated;
-  const quoteFailed = quoted && !!cart.selectedStartDate && !!cart.selectedEndDate && !quoteMatchesCart(cart);
+  const quoteFailed =
+    quoted && !!contents.selectedStartDate && !!contents.selectedEndDate && !quoteMatchesCart(contents);
   const retryQuote = () => {
-    if (cart.selectedStartDate && cart.selectedEndDate)
-      cart.add(new BookingBlocValidateBookingWithDate(cart.selectedStartDate, cart.selectedEndDate));
+    const { selectedStartDate, selectedEndDate } = cart.state.cart;
+    if (selectedStartDate && selectedEndDate)
+      cart.add(new BookingBlocValidateBookingWithDate(selectedStartDate, selectedEndDate));
   };
   const currency = locator.isRegistered(CurrencyBloc) ? locator.get(CurrencyBloc).defaultCurrency.name : '';
   const language = i18n.language || 'en';
-  const price = cart.bookingFinalPrice;
+  const price = contents.bookingFinalPrice;
   // Until a whole period is picked the button names its step; once picked it waits for the quote.
   let label = state instanceof CalendarDatesReady ? t('loading') : t('review_booking');
   if (quoted && !quoteFailed) {
@@ -331,9 +340,9 @@ function CalendarView({
         listing.title,
         listing.workspace.title,
         listingName(listing.type),
-        cart.selectedPlan?.unit ?? '',
-        cart.quotedBooking?.details.finalPrice?.toFixed(1),
-        cart.quotedBooking?.details.currency,
+        contents.selectedPlan?.unit ?? '',
+        contents.quotedBooking?.details.finalPrice?.toFixed(1),
+        contents.quotedBooking?.details.currency,
         workspaceId,
       ),
     );
@@ -349,7 +358,8 @@ function CalendarView({
       ? { start: state.startDate }
       : {
           start: state.startDate,
-          end: inputType === 'month' || inputType === 'year' ? (cart.selectedEndDate ?? state.endDate) : state.endDate,
+          end:
+            inputType === 'month' || inputType === 'year' ? (contents.selectedEndDate ?? state.endDate) : state.endDate,
         };
   } else if (
     state instanceof CalendarWorkingHoursReady ||
@@ -374,7 +384,7 @@ function CalendarView({
             start={bloc.startDate}
             end={
               inputType !== CalendarInputType.singleDay && bloc.endDate
-                ? (cart.selectedEndDate ?? bloc.endDate)
+                ? (contents.selectedEndDate ?? bloc.endDate)
                 : undefined
             }
             compact={pricingType === 'daily' && inputType === CalendarInputType.multipleDays && !!bloc.endDate}

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useBlocListener, useBlocState } from '../../../../core/bloc';
+import { shallowEqual, useBlocListener, useBlocState } from '../../../../core/bloc';
 import { locator } from '../../../../core/di/locator';
 import { useCurrentRoute, useRouter } from '../../../../core/router/router_view';
 import { ToastUtil } from '../../../../core/utils/toast_util';
@@ -126,7 +126,16 @@ function ListingDetailsView({
   const plansOpen = useRef(false);
 
   const listingState = useBlocState(bloc);
-  useBlocState(bookingBloc);
+  const cartView = useBlocState(
+    bookingBloc,
+    ({ cart }) => ({
+      selectedPlan: cart.selectedPlan,
+      quotedBooking: cart.quotedBooking,
+      lastQuoteFailed: cart.lastQuoteFailed,
+      showRequestViewingAnnouncement: cart.showRequestViewingAnnouncement,
+    }),
+    shallowEqual,
+  );
   const userState = useBlocState(userBloc);
   const userId = userState instanceof UserIsLoggedIn ? userState.user.id : undefined;
 
@@ -221,7 +230,10 @@ function ListingDetailsView({
         if (choice === 'proceed') bookingBloc.add(new BookingValidateListingData());
         if (choice !== 'visit') return;
         withTracking((tracking) =>
-          tracking.onRequestViewClicked(bookingBloc.listing?.id ?? -1, 'request_viewing_announcement_bottom_sheet'),
+          tracking.onRequestViewClicked(
+            bookingBloc.state.cart.listing?.id ?? -1,
+            'request_viewing_announcement_bottom_sheet',
+          ),
         );
         setTimeout(() => {
           if (!mounted.current) return;
@@ -301,7 +313,7 @@ function ListingDetailsView({
     if (!mounted.current) return;
     // The signed-out reaction of a start can empty the cart after this page filled it: the page
     // puts its listing back, or its bar would wait for a quote that never comes.
-    if (cart instanceof BookingCleared && success && !bookingBloc.listing) {
+    if (cart instanceof BookingCleared && success && !cart.cart.listing) {
       bookingBloc.add(new BookingBlocAddCurrency(locator.get(CurrencyBloc).defaultCurrency));
       bookingBloc.addPromoCodes(success.promos);
       bookingBloc.add(new BookingSetInitialPlan(success.listing, planFilters(), success.applicableSubscription));
@@ -349,7 +361,7 @@ function ListingDetailsView({
       );
       return;
     } else if (cart instanceof BookingNavigateToCalendar) {
-      if (bookingBloc.listing && success) {
+      if (cart.cart.listing && success) {
         const availability = bloc.availabilityListingId === listingId ? bloc.listingAvailability : undefined;
         void router.push(
           new CalendarScreenRoute({
@@ -363,14 +375,15 @@ function ListingDetailsView({
       openPlans();
     }
 
-    if (success && bookingBloc.selectedPlan) {
+    const plan = cart.cart.selectedPlan;
+    if (success && plan) {
       if (firstView.current) {
         firstView.current = false;
         if (locator.isRegistered(FeatureToggleCubit)) {
           void locator
             .get(FeatureToggleCubit)
             .setContextFields({
-              unit: bookingBloc.selectedPlan.unit,
+              unit: plan.unit,
               listingId: String(listingId),
               workspaceId: String(success.listing.workspace.id),
             })
@@ -394,8 +407,7 @@ function ListingDetailsView({
   // neither keeps the bar loading.
   const hasPrices = (success?.listing.rules.priceList.length ?? 0) > 0;
   const isLoading =
-    !success ||
-    (hasPrices && (!bookingBloc.selectedPlan || (!bookingBloc.quotedBooking && !bookingBloc.lastQuoteFailed)));
+    !success || (hasPrices && (!cartView.selectedPlan || (!cartView.quotedBooking && !cartView.lastQuoteFailed)));
 
   let body;
   if (state instanceof ListingDetailsFetchFailure) {
@@ -444,7 +456,7 @@ function ListingDetailsView({
             isLoading={isLoading}
             onOpenPlans={openPlans}
             onAnnounceVisit={
-              bloc.offersRequestViewing && bookingBloc.showRequestViewingAnnouncement ? openAnnouncement : undefined
+              bloc.offersRequestViewing && cartView.showRequestViewingAnnouncement ? openAnnouncement : undefined
             }
           />
         }
