@@ -60,6 +60,23 @@ export interface BookingCartFields {
   readonly createdFrom?: Booking;
 }
 
+const none: readonly never[] = Object.freeze([]);
+
+/** What an empty cart holds. */
+const emptyParts: Partial<BookingCartFields> = {
+  listingPrices: none,
+  numberOfGuests: 0,
+  showRequestViewingAnnouncement: false,
+  promoCodes: none,
+  subscriptionPlans: none,
+  incorporation: false,
+  lastQuoteFailed: false,
+  quoteSequence: 0,
+  datedQuoteSequence: 0,
+  paymentTypes: none,
+  paymentMethods: none,
+};
+
 /**
  * The booking cart: the listing, plan, seats, dates, promo code or pass, payment choice and the
  * server's quotes. Immutable: a change is a new cart, and two carts compare by value.
@@ -68,65 +85,37 @@ export class BookingCart implements BookingCartFields {
   static readonly empty = new BookingCart();
 
   readonly listing?: Listing;
-  readonly listingPrices: readonly PricingModel[];
+  readonly listingPrices!: readonly PricingModel[];
   readonly selectedPlan?: PricingModel;
-  readonly numberOfGuests: number;
+  readonly numberOfGuests!: number;
   readonly currency?: Currency;
   readonly userId?: number;
-  readonly showRequestViewingAnnouncement: boolean;
-  readonly promoCodes: readonly PromoCode[];
+  readonly showRequestViewingAnnouncement!: boolean;
+  readonly promoCodes!: readonly PromoCode[];
   readonly selectedPromo?: PromoCode;
   readonly userSubscription?: UserSubscriptionReadOnly;
   readonly appliedSubscription?: UserSubscriptionReadOnly;
   readonly subscriptionVoucher?: RedeemVoucher;
-  readonly subscriptionPlans: readonly PricingType[];
+  readonly subscriptionPlans!: readonly PricingType[];
   readonly subscriptionUnitPrice?: number;
   readonly defaultStartDateTime?: Date;
   readonly defaultEndDateTime?: Date;
   readonly selectedStartDate?: Date;
   readonly selectedEndDate?: Date;
-  readonly incorporation: boolean;
+  readonly incorporation!: boolean;
   readonly quotedBooking?: Booking;
   readonly datedQuote?: { readonly booking: Booking; readonly key: QuoteKey };
   readonly bookingFinalPrice?: number;
-  readonly lastQuoteFailed: boolean;
-  readonly quoteSequence: number;
-  readonly datedQuoteSequence: number;
-  readonly paymentTypes: readonly PaymentType[];
+  readonly lastQuoteFailed!: boolean;
+  readonly quoteSequence!: number;
+  readonly datedQuoteSequence!: number;
+  readonly paymentTypes!: readonly PaymentType[];
   readonly selectedPaymentType?: PaymentType;
-  readonly paymentMethods: readonly PaymentMethod[];
+  readonly paymentMethods!: readonly PaymentMethod[];
   readonly createdFrom?: Booking;
 
-  constructor(fields: Partial<BookingCartFields> = {}) {
-    this.listing = fields.listing;
-    this.listingPrices = fields.listingPrices ?? [];
-    this.selectedPlan = fields.selectedPlan;
-    this.numberOfGuests = fields.numberOfGuests ?? 0;
-    this.currency = fields.currency;
-    this.userId = fields.userId;
-    this.showRequestViewingAnnouncement = fields.showRequestViewingAnnouncement ?? false;
-    this.promoCodes = fields.promoCodes ?? [];
-    this.selectedPromo = fields.selectedPromo;
-    this.userSubscription = fields.userSubscription;
-    this.appliedSubscription = fields.appliedSubscription;
-    this.subscriptionVoucher = fields.subscriptionVoucher;
-    this.subscriptionPlans = fields.subscriptionPlans ?? [];
-    this.subscriptionUnitPrice = fields.subscriptionUnitPrice;
-    this.defaultStartDateTime = fields.defaultStartDateTime;
-    this.defaultEndDateTime = fields.defaultEndDateTime;
-    this.selectedStartDate = fields.selectedStartDate;
-    this.selectedEndDate = fields.selectedEndDate;
-    this.incorporation = fields.incorporation ?? false;
-    this.quotedBooking = fields.quotedBooking;
-    this.datedQuote = fields.datedQuote;
-    this.bookingFinalPrice = fields.bookingFinalPrice;
-    this.lastQuoteFailed = fields.lastQuoteFailed ?? false;
-    this.quoteSequence = fields.quoteSequence ?? 0;
-    this.datedQuoteSequence = fields.datedQuoteSequence ?? 0;
-    this.paymentTypes = fields.paymentTypes ?? [];
-    this.selectedPaymentType = fields.selectedPaymentType;
-    this.paymentMethods = fields.paymentMethods ?? [];
-    this.createdFrom = fields.createdFrom;
+  constructor(parts: Partial<BookingCartFields> = {}) {
+    Object.assign(this, emptyParts, parts);
     Object.freeze(this);
   }
 
@@ -147,37 +136,8 @@ export class BookingCart implements BookingCartFields {
     });
   }
 
+  /** Every part of the cart, in the order of the fields above (each cart defines them all). */
   get props(): readonly unknown[] {
-    return [
-      this.listing,
-      this.listingPrices,
-      this.selectedPlan,
-      this.numberOfGuests,
-      this.currency,
-      this.userId,
-      this.showRequestViewingAnnouncement,
-      this.promoCodes,
-      this.selectedPromo,
-      this.userSubscription,
-      this.appliedSubscription,
-      this.subscriptionVoucher,
-      this.subscriptionPlans,
-      this.subscriptionUnitPrice,
-      this.defaultStartDateTime,
-      this.defaultEndDateTime,
-      this.selectedStartDate,
-      this.selectedEndDate,
-      this.incorporation,
-      this.quotedBooking,
-      this.datedQuote,
-      this.bookingFinalPrice,
-      this.lastQuoteFailed,
-      this.quoteSequence,
-      this.datedQuoteSequence,
-      this.paymentTypes,
-      this.selectedPaymentType,
-      this.paymentMethods,
-      this.createdFrom,
-    ];
+    return Object.values(this);
   }
 }
