@@ -126,6 +126,7 @@ function ListingDetailsView({
   const plansOpen = useRef(false);
 
   const listingState = useBlocState(bloc);
+  // A quote writes its price into the listing's own entries: its arrival (or failure) redraws the page.
   const cartView = useBlocState(
     bookingBloc,
     ({ cart }) => ({
