@@ -51,7 +51,7 @@ export interface BookingBlocOptions {
   crashReporting?: CrashReporting;
   /** The device's time-zone name, sent with every quote and booking. */
   timeZone?: () => string;
-  /** The device's clock: today's opening hours of the listing come from it. */
+  /** The device's clock: the listing's hours today, an undated quote's start and the days a booking is checked in. */
   now?: () => Date;
   /** How long a plan change waits before it takes effect and quotes; 50 ms. */
   planChangeDelayMs?: number;
