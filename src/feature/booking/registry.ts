@@ -33,7 +33,7 @@ export function registerBookingEntries(registry: ServiceLocator): void {
     const cart = registry.get(BookingBloc);
     // Only a cart that belongs to the user who left is emptied: a signed-out start must not wipe
     // the cart of a listing page that is already quoting for a guest.
-    if (cart.userId !== undefined) cart.add(new BookingClear());
+    if (cart.state.cart.userId !== undefined) cart.add(new BookingClear());
   });
 }
 

@@ -74,10 +74,12 @@ interface Setup {
   config?: Record<string, string>;
   signedIn?: boolean;
   availability?: ListingAvailability;
+  /** The device's day; the listing's opening hours of that day are the cart's default hours. */
+  today?: Date;
 }
 
 /** A cart over the stand-in; the quotes it asks for and the bookings it sends are kept. */
-function cartOf({ config = {}, signedIn = false, availability }: Setup = {}) {
+function cartOf({ config = {}, signedIn = false, availability, today }: Setup = {}) {
   const client = api(signedIn ? saraToken : undefined);
   const inquiries: BookingInquiry[] = [];
   const created: unknown[] = [];
@@ -99,7 +101,13 @@ function cartOf({ config = {}, signedIn = false, availability }: Setup = {}) {
       listingApi: availability ? { listingAvailability: async () => availability } : client.listingApi,
       userSubscriptionsApi: client.userSubscriptionApi,
     },
-    { crashReporting: crash, planChangeDelayMs: 0, translate: (key) => key, timeZone: () => 'Asia/Dubai' },
+    {
+      crashReporting: crash,
+      planChangeDelayMs: 0,
+      translate: (key) => key,
+      timeZone: () => 'Asia/Dubai',
+      now: today && (() => new Date(today.getTime())),
+    },
   );
   if (signedIn) bloc.add(new BookingBlocAddUserId(1));
   return { bloc, inquiries, created, crash, client };
@@ -138,7 +146,9 @@ async function withListing(
     setup.bloc,
     (state): state is BookingInfoUpdated =>
       state instanceof BookingInfoUpdated &&
-      (!item.rules.priceList.length || setup.bloc.quotedBooking !== undefined || setup.crash.captured.length > 0),
+      (!item.rules.priceList.length ||
+        setup.bloc.state.cart.quotedBooking !== undefined ||
+        setup.crash.captured.length > 0),
   );
   setup.bloc.add(new BookingSetInitialPlan(item, filters, subscription));
   await done;
@@ -160,21 +170,21 @@ describe('the initial plan', () => {
   ])('takes %s', async (_name, id, config, filterPlan, expected) => {
     const setup = cartOf({ config });
     await withListing(setup, id, { filters: { selectedListingPlan: filterPlan } });
-    expect(setup.bloc.selectedPlan?.pricingType).toBe(expected);
+    expect(setup.bloc.state.cart.selectedPlan?.pricingType).toBe(expected);
     // The plan is the listing's own entry, so every view of its prices shows the quote.
-    expect(setup.bloc.listing?.rules.priceList).toContain(setup.bloc.selectedPlan);
+    expect(setup.bloc.state.cart.listing?.rules.priceList).toContain(setup.bloc.state.cart.selectedPlan);
   });
 
   it("takes the plan a covering subscription pass pays for over the filter's", async () => {
     const setup = cartOf({ signedIn: true });
     const applicable = await api(saraToken).userSubscriptionApi.listingInUserSubscription(KREUZBERG_DESK, 1);
     await withListing(setup, KREUZBERG_DESK, { filters: { selectedListingPlan: 'annual' }, subscription: applicable });
-    expect(setup.bloc.selectedPlan?.pricingType).toBe('daily');
-    expect(setup.bloc.subscriptionPlans).toEqual(['daily']);
-    expect(setup.bloc.appliedSubscription?.id).toBe(701);
+    expect(setup.bloc.state.cart.selectedPlan?.pricingType).toBe('daily');
+    expect(setup.bloc.state.cart.subscriptionPlans).toEqual(['daily']);
+    expect(setup.bloc.state.cart.appliedSubscription?.id).toBe(701);
     // The quote asks with the pass, and the server takes the day off.
     expect(setup.inquiries.at(-1)?.toJson()).toMatchObject({ unit: 'day', promo: 'PASS-1C209041C5' });
-    expect(setup.bloc.selectedPlan?.price).toBe(0);
+    expect(setup.bloc.state.cart.selectedPlan?.price).toBe(0);
   });
 
   it('skips a subscription whose pass is used up and says none applies', async () => {
@@ -189,7 +199,7 @@ describe('the initial plan', () => {
     const refused = next(setup.bloc, is(BookingPromoNotApplicable));
     await withListing(setup, KREUZBERG_DESK, { subscription: applicable });
     expect((await refused).message).toBe('subscription_not_applicable');
-    expect(setup.bloc.appliedSubscription).toBeUndefined();
+    expect(setup.bloc.state.cart.appliedSubscription).toBeUndefined();
     expect(setup.inquiries.at(-1)?.toJson()).not.toHaveProperty('promo');
   });
 
@@ -199,7 +209,7 @@ describe('the initial plan', () => {
   ])('shows the viewing announcement for an annual search on listing %i: %s', async (id, shown) => {
     const setup = cartOf();
     await withListing(setup, id, { filters: { selectedListingPlan: id === OFFICE ? 'annual' : 'hour' } });
-    expect(setup.bloc.showRequestViewingAnnouncement).toBe(shown);
+    expect(setup.bloc.state.cart.showRequestViewingAnnouncement).toBe(shown);
   });
 
   it('falls back to the default announcement settings when the remote value is not an object of texts', () => {
@@ -225,13 +235,13 @@ describe('seats', () => {
     const refused = next(setup.bloc, is(BookingMaxGuestNumber));
     setup.bloc.add(new BookingGuestNumberChanged(desk.rules.quantity + 1));
     await refused;
-    expect(setup.bloc.numberOfGuests).toBe(desk.rules.quantity);
+    expect(setup.bloc.state.cart.numberOfGuests).toBe(desk.rules.quantity);
   });
 
   it('starts a seat-priced meeting room at no seat, so that the seat check asks for them', async () => {
     const setup = cartOf();
     const room = await withListing(setup, SEAT_PRICED_ROOM);
-    expect(setup.bloc.numberOfGuests).toBe(0);
+    expect(setup.bloc.state.cart.numberOfGuests).toBe(0);
     // Before any seat is chosen, the quote asks for one.
     expect(setup.inquiries.at(-1)?.toJson()).toMatchObject({ seats: 1 });
     const missing = next(setup.bloc, is(BookingMissingGuestNumber));
@@ -243,7 +253,7 @@ describe('seats', () => {
     const updated = next(setup.bloc, is(BookingInfoUpdated));
     setup.bloc.add(new BookingGuestNumberChanged(room.rules.capacity));
     expect((await updated).trackingType).toBeUndefined();
-    expect(setup.bloc.numberOfGuests).toBe(room.rules.capacity);
+    expect(setup.bloc.state.cart.numberOfGuests).toBe(room.rules.capacity);
   });
 
   it('ignores seats on a meeting room that is not priced by the seat', async () => {
@@ -269,13 +279,16 @@ describe('quotes', () => {
     ['daily', 'day', local(2025, 2, 3, 9), '2025-02-03T09:00:00.000', '2025-02-03T18:00:00.000', null],
     ['hourly', 'hour', local(2025, 2, 3, 9), '2025-02-03T09:00:00.000', '2025-02-03T10:00:00.000', null],
   ])('asks an undated %s quote for the default hours', async (_name, unit, start, startText, endText, duration) => {
-    const setup = cartOf();
+    // The desk opens 09:00 to 18:00 on weekdays, and every case's day is a weekday.
+    const setup = cartOf({ today: start });
     // Start on another plan, so that the case's plan is a change.
     const desk = await withListing(setup, KREUZBERG_DESK, {
       filters: { selectedListingPlan: unit === 'annual' ? 'hour' : 'annual' },
     });
-    setup.bloc.defaultStartDateTime = start;
-    setup.bloc.defaultEndDateTime = new Date(start.getFullYear(), start.getMonth(), start.getDate(), 18, 0);
+    expect([setup.bloc.state.cart.defaultStartDateTime, setup.bloc.state.cart.defaultEndDateTime]).toEqual([
+      start,
+      new Date(start.getFullYear(), start.getMonth(), start.getDate(), 18, 0),
+    ]);
     const plan = desk.rules.priceList.find((entry) => entry.unit === unit)!;
     const updated = next(setup.bloc, is(BookingInfoUpdated));
     setup.bloc.add(new BookingAddPlan(plan));
@@ -288,21 +301,21 @@ describe('quotes', () => {
   it('sends a dated monthly quote with the months in the period and takes the end the server fixes', async () => {
     const setup = cartOf();
     const desk = await withListing(setup, KREUZBERG_DESK, { filters: { selectedListingPlan: 'month' } });
-    expect(setup.bloc.selectedPlan).toBe(desk.rules.priceList[2]);
+    expect(setup.bloc.state.cart.selectedPlan).toBe(desk.rules.priceList[2]);
     const updated = next(setup.bloc, is(BookingInfoUpdated));
     setup.bloc.add(new BookingBlocValidateBookingWithDate(new Date(2025, 2, 1, 9), new Date(2025, 4, 29, 18)));
     await updated;
     expect(setup.inquiries.at(-1)!.toJson()).toMatchObject({ unit: 'month', duration: 2 });
-    const end = setup.bloc.selectedEndDate!;
+    const end = setup.bloc.state.cart.selectedEndDate!;
     expect([end.getMonth() + 1, end.getDate()]).toEqual([5, 1]);
-    expect(setup.bloc.bookingFinalPrice).toBe(setup.bloc.quotedBooking?.details.finalPrice);
+    expect(setup.bloc.state.cart.bookingFinalPrice).toBe(setup.bloc.state.cart.quotedBooking?.details.finalPrice);
   });
 
   it('reports a failed quote as a pricing-engine error and shows the list price again', async () => {
     const setup = cartOf();
     const desk = await withListing(setup, KREUZBERG_DESK);
     const listPrice = (await listing(KREUZBERG_DESK)).rules.priceList[1].price;
-    const quoted = setup.bloc.quotedBooking;
+    const quoted = setup.bloc.state.cart.quotedBooking;
     await standIn.call('/__control/faults', {
       method: 'POST',
       body: { method: 'POST', path: '/booking/quote/', count: 1, status: 500, body: 'not json' },
@@ -313,8 +326,8 @@ describe('quotes', () => {
     const [report] = setup.crash.captured;
     expect(report.error).toBeInstanceOf(AppException);
     expect(report.error).toMatchObject({ code: kPricingEngineError, details: { listing_id: String(KREUZBERG_DESK) } });
-    expect(setup.bloc.selectedPlan?.price).toBe(listPrice);
-    expect(setup.bloc.quotedBooking).toBe(quoted);
+    expect(setup.bloc.state.cart.selectedPlan?.price).toBe(listPrice);
+    expect(setup.bloc.state.cart.quotedBooking).toBe(quoted);
   });
 
   it("writes only the latest quote's reply when a slow one is overtaken", async () => {
@@ -331,10 +344,10 @@ describe('quotes', () => {
     const fast = next(setup.bloc, is(BookingInfoUpdated));
     setup.bloc.add(new BookingRemovePromo());
     await fast;
-    const written = setup.bloc.quotedBooking;
+    const written = setup.bloc.state.cart.quotedBooking;
     await settled;
     await next(setup.bloc, is(BookingInfoUpdated));
-    expect(setup.bloc.quotedBooking).toBe(written);
+    expect(setup.bloc.state.cart.quotedBooking).toBe(written);
   });
 });
 
@@ -381,9 +394,13 @@ describe('payment types and creation', () => {
       }),
     );
     await updated;
-    expect(setup.bloc.paymentTypes.map((type) => type.constructor)).toEqual([PayAtHost, CreditCard, CreditCard]);
-    expect(setup.bloc.paymentTypes[1].title).toBe('**** **** **** 4242');
-    expect(setup.bloc.selectedPaymentType).toBe(setup.bloc.paymentTypes[0]);
+    expect(setup.bloc.state.cart.paymentTypes.map((type) => type.constructor)).toEqual([
+      PayAtHost,
+      CreditCard,
+      CreditCard,
+    ]);
+    expect(setup.bloc.state.cart.paymentTypes[1].title).toBe('**** **** **** 4242');
+    expect(setup.bloc.state.cart.selectedPaymentType).toBe(setup.bloc.state.cart.paymentTypes[0]);
     expect(handled).toEqual([[String(KREUZBERG_DESK), '103', 'pay_by_card', '1']]);
   });
 
@@ -472,12 +489,12 @@ describe('payment types and creation', () => {
     const cleared = next(setup.bloc, is(BookingCleared));
     setup.bloc.add(new BookingClear());
     await cleared;
-    expect([setup.bloc.listing, setup.bloc.userId, setup.bloc.selectedStartDate, setup.bloc.quotedBooking]).toEqual([
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-    ]);
-    expect(setup.bloc.currency?.code).toBe('EUR');
+    expect([
+      setup.bloc.state.cart.listing,
+      setup.bloc.state.cart.userId,
+      setup.bloc.state.cart.selectedStartDate,
+      setup.bloc.state.cart.quotedBooking,
+    ]).toEqual([undefined, undefined, undefined, undefined]);
+    expect(setup.bloc.state.cart.currency?.code).toBe('EUR');
   });
 });

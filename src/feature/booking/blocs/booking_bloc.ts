@@ -1,5 +1,5 @@
 import { Observable, Subject, concatMap, filter, mergeMap } from 'rxjs';
-import { CorvaneBloc, type Emitter, type EventTransformer } from '../../../core/bloc';
+import { CorvaneBloc, type EventHandler, type EventTransformer } from '../../../core/bloc';
 import { getIntListFromString } from '../../../core/utils/utils';
 import { translate as appTranslate, type Translate } from '../../../core/utils/current_language';
 import type { ConfigMap } from '../../../data_providers/services/config_map';
@@ -7,20 +7,36 @@ import type { BookingApi } from '../../../openapi/api/booking_api';
 import type { ListingApi } from '../../../openapi/api/listing_api';
 import type { UserSubscriptionApi } from '../../../openapi/api/user_subscription_api';
 import type { VoucherApi } from '../../../openapi/api/voucher_api';
-import type { Booking } from '../../../openapi/model/booking';
-import type { PricingType } from '../../../openapi/model/enums';
-import type { Listing, PricingModel } from '../../../openapi/model/listing';
-import type { Currency } from '../../../openapi/model/lookups';
-import type { PaymentMethod } from '../../../openapi/model/payment';
-import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
-import type { PromoCode, RedeemVoucher } from '../../../openapi/model/voucher';
+import type { PromoCode } from '../../../openapi/model/voucher';
 import { noopCrashReporting, type CrashReporting } from '../../../platform/crash_reporting';
-import { BookingBlocAddUserId, BookingClear, BookingEvents } from './booking_event';
+import { BookingCart, type BookingCartFields } from './booking_cart';
+import {
+  BookingAddListing,
+  BookingAddPlan,
+  BookingAddPromoCodes,
+  BookingApplyPromo,
+  BookingApplySubscription,
+  BookingBlocAddCurrency,
+  BookingBlocCheckSubscriptionAtReviewLogin,
+  BookingBlocCreateBooking,
+  BookingBlocHandlePaymentTypes,
+  BookingBlocResetBookingTime,
+  BookingBlocUpdateIncorporationStatus,
+  BookingBlocUpdatePaymentType,
+  BookingBlocValidateBookingWithDate,
+  BookingGuestNumberChanged,
+  BookingRemovePromo,
+  BookingRemoveSubscription,
+  BookingSetInitialPlan,
+  BookingValidateListingData,
+} from './booking_cart_events';
+import { BookingBlocAddUserId, BookingClear, type BookingEvents } from './booking_event';
+import type { CartWork, Emit } from './booking_flow_context';
 import type * as FlowsModule from './booking_flows';
-import { BookingCleared, BookingInitial, type BookingState } from './booking_state';
-import type { PaymentType } from './payment_type';
+import { BookingCartChanged, BookingCleared, BookingInitial, type BookingState } from './booking_state';
 
 export { BookingInitial } from './booking_state';
+export type { QuoteKey } from './booking_cart';
 
 /** The endpoints the cart calls. */
 export interface BookingEndpoints {
@@ -35,18 +51,10 @@ export interface BookingBlocOptions {
   crashReporting?: CrashReporting;
   /** The device's time-zone name, sent with every quote and booking. */
   timeZone?: () => string;
+  /** The device's clock: the listing's hours today, an undated quote's start and the days a booking is checked in. */
+  now?: () => Date;
   /** How long a plan change waits before it takes effect and quotes; 50 ms. */
   planChangeDelayMs?: number;
-}
-
-/** The quote request a dated quote answered, to tell whether it still prices the cart. */
-export interface QuoteKey {
-  readonly plan?: PricingType;
-  readonly seats: number;
-  readonly start: number;
-  readonly end: number;
-  readonly promo?: string;
-  readonly incorporation: boolean;
 }
 
 let flowsModule: typeof FlowsModule | undefined;
@@ -65,7 +73,10 @@ export function loadBookingFlows(): Promise<typeof FlowsModule> {
   return flowsLoading;
 }
 
-/** Direct events are handled concurrently, the others one at a time in arrival order. */
+/**
+ * The cart's one transformer for all its events: direct events are handled concurrently as they
+ * arrive, the others one at a time in arrival order, whatever their type, in one queue.
+ */
 const directOrQueued: EventTransformer<BookingEvents> = (events, mapper) =>
   new Observable<void>((subscriber) => {
     const queue = new Subject<BookingEvents>();
@@ -94,63 +105,40 @@ const defaultAnnouncement = { listing_type_ids: '3', listing_plan: 'annual' };
  * and the server's quotes, up to the creation of the booking. Events that change the cart run
  * one at a time in arrival order; the setters and the promo, pass and incorporation removals
  * run at once. The price work's code loads with the first event that needs it.
+ *
+ * Every state carries the cart. Handlers that run side by side each read the cart as the other
+ * left it, after every wait, and a change goes out with the next state the handler emits, so the
+ * screens get the same states in the same order, each with the cart as it stood then. A handler
+ * that changed the cart without emitting ends with a `BookingCartChanged`.
  */
 export class BookingBloc extends CorvaneBloc<BookingEvents, BookingState> {
   readonly requestViewingAnnouncementConfig: { listing_type_ids: number[]; listing_plan: string[] };
-  showRequestViewingAnnouncement = false;
-  selectedPromo?: PromoCode;
-  userSubscription?: UserSubscriptionReadOnly;
-  appliedSubscription?: UserSubscriptionReadOnly;
-  subscriptionVoucher?: RedeemVoucher;
-  selectedPlan?: PricingModel;
-  numberOfGuests = 0;
-  listing?: Listing;
-  listingPrices: PricingModel[] = [];
-  subscriptionUnitPrice?: number;
-  promoCodes: PromoCode[] = [];
-  currency?: Currency;
-  userId?: number;
-  bookingFinalPrice?: number;
-  subscriptionPlans: PricingType[] = [];
-  /** The last quote of the cart, dated or not. */
-  quotedBooking?: Booking;
-  /** The last dated quote and the request it answered; creation books only a quote that matches the cart. */
-  datedQuote?: { booking: Booking; key: QuoteKey };
-  selectedStartDate?: Date;
-  selectedEndDate?: Date;
-  incorporation = false;
-  paymentTypes: PaymentType[] = [];
-  selectedPaymentType?: PaymentType;
-  paymentMethods: PaymentMethod[] = [];
-  defaultStartDateTime?: Date;
-  defaultEndDateTime?: Date;
   readonly rtaFeatureFlag: boolean;
   readonly rtaExcludedWorkspaceIds: number[] = [];
   readonly rtaListingTypes: number[] = [];
 
-  /** The latest undated quote failed; the plan shows its list price. */
-  lastQuoteFailed = false;
-  /** Counts quote requests; only the latest one's reply is written. */
-  quoteSequence = 0;
-  datedQuoteSequence = 0;
-  /** The quote a booking was created from, so that the same quote is not booked twice. */
-  createdFrom?: Booking;
-  private creating = false;
-
   readonly translate: Translate;
   readonly crashReporting: CrashReporting;
   readonly timeZone: () => string;
+  readonly now: () => Date;
   readonly planChangeDelayMs: number;
+
+  /** The cart as the handlers left it; the state holds it from the next emitted state on. */
+  private cart = BookingCart.empty;
+  private readonly work: CartWork;
+  private creating = false;
 
   constructor(
     readonly remoteConfigs: ConfigMap,
     readonly endpoints: BookingEndpoints,
     options: BookingBlocOptions = {},
   ) {
-    super(new BookingInitial());
+    // Direct events run at once, side by side; every other event waits for the one before it.
+    super(new BookingInitial(), { transformer: directOrQueued });
     this.translate = options.translate ?? appTranslate;
     this.crashReporting = options.crashReporting ?? noopCrashReporting;
     this.timeZone = options.timeZone ?? (() => Intl.DateTimeFormat().resolvedOptions().timeZone);
+    this.now = options.now ?? (() => new Date());
     this.planChangeDelayMs = options.planChangeDelayMs ?? 50;
     this.rtaFeatureFlag = remoteConfigs.get('rta_feature_flag')?.bool() ?? true;
     if (remoteConfigs.has('rta_ws_id')) {
@@ -158,14 +146,108 @@ export class BookingBloc extends CorvaneBloc<BookingEvents, BookingState> {
     }
     this.rtaListingTypes.push(...getIntListFromString(remoteConfigs.get('rta_listing_type')?.asString() ?? '2'));
     this.requestViewingAnnouncementConfig = this.readAnnouncementConfig();
+    this.work = this.workOnCart();
 
-    // Direct events run at once, side by side; every other event waits for the one before it.
-    this.on(BookingEvents, (event, emit) => this.dispatch(event, emit), directOrQueued);
+    // Sign-in and sign-out send these two from the app's start; neither needs the price work's code.
+    this.on(
+      BookingBlocAddUserId,
+      this.handler((event) => this.work.update({ userId: event.userId })),
+    );
+    this.on(
+      BookingClear,
+      this.handler((_event, emit) => {
+        this.cart = this.cart.cleared();
+        emit(new BookingCleared());
+      }),
+    );
+    this.on(
+      BookingAddPromoCodes,
+      this.handler((event) => this.work.update({ promoCodes: withPromoCodes(this.cart.promoCodes, event.promoCodes) })),
+    );
+    this.on(
+      BookingBlocAddCurrency,
+      this.handler((event) => this.work.update({ currency: event.currency })),
+    );
+
+    this.on(
+      BookingSetInitialPlan,
+      this.flow((flows, work, event, emit) =>
+        flows.setInitialPlan(work, event.listing, event.filtersModel, event.applicableSubscription, emit),
+      ),
+    );
+    this.on(
+      BookingAddListing,
+      this.flow((flows, work, event, emit) => flows.addListing(work, event.listing, emit)),
+    );
+    this.on(
+      BookingAddPlan,
+      this.flow((flows, work, event, emit) => flows.addPlan(work, event.plan, emit)),
+    );
+    this.on(
+      BookingGuestNumberChanged,
+      this.flow((flows, work, event, emit) => flows.guestNumberChanged(work, event.numberOfGuests, emit)),
+    );
+    this.on(
+      BookingValidateListingData,
+      this.flow((flows, work, _event, emit) => flows.validateListingData(work, emit)),
+    );
+    this.on(
+      BookingBlocValidateBookingWithDate,
+      this.flow((flows, work, event, emit) =>
+        flows.validateBookingWithDate(work, event.startDate, event.endDate, emit),
+      ),
+    );
+    this.on(
+      BookingBlocResetBookingTime,
+      this.flow((flows, work, _event, emit) => flows.resetBookingTime(work, emit)),
+    );
+    this.on(
+      BookingBlocUpdateIncorporationStatus,
+      this.flow((flows, work, event, emit) => flows.updateIncorporation(work, event.incorporation, emit)),
+    );
+    this.on(
+      BookingApplyPromo,
+      this.flow((flows, work, event, emit) => flows.applyPromo(work, event, emit)),
+    );
+    this.on(
+      BookingRemovePromo,
+      this.flow((flows, work, _event, emit) => flows.removePromo(work, emit)),
+    );
+    this.on(
+      BookingApplySubscription,
+      this.flow((flows, work, event, emit) => flows.applySubscription(work, event.userSubscription, emit)),
+    );
+    this.on(
+      BookingRemoveSubscription,
+      this.flow((flows, work, _event, emit) => flows.removeSubscription(work, emit)),
+    );
+    this.on(
+      BookingBlocCheckSubscriptionAtReviewLogin,
+      this.flow((flows, work, _event, emit) => flows.checkSubscriptionAtReviewLogin(work, emit)),
+    );
+    this.on(
+      BookingBlocHandlePaymentTypes,
+      this.flow((flows, work, event, emit) => flows.handlePaymentTypes(work, event, emit)),
+    );
+    this.on(
+      BookingBlocUpdatePaymentType,
+      this.flow((flows, work, event, emit) => flows.updatePaymentType(work, event.paymentType, emit)),
+    );
+    this.on(
+      BookingBlocCreateBooking,
+      this.flow(async (flows, work, event, emit) => {
+        try {
+          await flows.createBooking(work, event, emit);
+        } finally {
+          this.creating = false;
+        }
+      }),
+    );
   }
 
   /** A create while one is under way is dropped: one tap books once. */
   override add(event: BookingEvents): void {
-    if ((event as { createsBooking?: boolean }).createsBooking) {
+    if (event instanceof BookingBlocCreateBooking) {
       if (this.creating) return;
       this.creating = true;
     }
@@ -178,61 +260,60 @@ export class BookingBloc extends CorvaneBloc<BookingEvents, BookingState> {
 
   /** Adds the promo codes offered for the listing, each code once, after those already listed. */
   addPromoCodes(promos: readonly PromoCode[]): void {
-    for (const promo of promos) {
-      if (!this.promoCodes.some((known) => known.code === promo.code)) this.promoCodes.push(promo);
-    }
+    this.add(new BookingAddPromoCodes(promos));
   }
 
-  private async dispatch(event: BookingEvents, emit: Emitter<BookingState>): Promise<void> {
-    // Sign-in and sign-out send these two from the app's start; neither needs the price work's code.
-    if (event instanceof BookingBlocAddUserId) {
-      this.userId = event.userId;
-      return;
-    }
-    if (event instanceof BookingClear) {
-      this.clear();
-      emit(new BookingCleared());
-      return;
-    }
-    try {
-      const flows = await loadBookingFlows();
-      await (event.direct ? flows.handleDirect(this, event, emit) : flows.handleQueued(this, event, emit));
-    } finally {
-      if ((event as { createsBooking?: boolean }).createsBooking) this.creating = false;
-    }
+  /** The cart's work reads the cart as the handlers left it and changes it only through here. */
+  private workOnCart(): CartWork {
+    const update = (changes: Partial<BookingCartFields>) => {
+      const cart = this.cart;
+      // Writing what the cart already holds changes nothing, as an assignment of the same value did.
+      const same = (Object.keys(changes) as (keyof BookingCartFields)[]).every((key) =>
+        Object.is(changes[key], cart[key]),
+      );
+      if (!same) this.cart = cart.copyWith(changes);
+    };
+    const work: Omit<CartWork, 'cart'> = {
+      update,
+      remoteConfigs: this.remoteConfigs,
+      endpoints: this.endpoints,
+      translate: this.translate,
+      crashReporting: this.crashReporting,
+      timeZone: this.timeZone,
+      now: this.now,
+      planChangeDelayMs: this.planChangeDelayMs,
+      requestViewingAnnouncementConfig: this.requestViewingAnnouncementConfig,
+      rtaFeatureFlag: this.rtaFeatureFlag,
+      rtaExcludedWorkspaceIds: this.rtaExcludedWorkspaceIds,
+      rtaListingTypes: this.rtaListingTypes,
+    };
+    return Object.defineProperty(work, 'cart', { get: () => this.cart, enumerable: true }) as CartWork;
   }
 
-  private clear(): void {
-    this.selectedPromo = undefined;
-    this.userSubscription = undefined;
-    this.subscriptionVoucher = undefined;
-    this.appliedSubscription = undefined;
-    this.selectedPlan = undefined;
-    this.listing = undefined;
-    this.subscriptionUnitPrice = undefined;
-    this.userId = undefined;
-    this.selectedPaymentType = undefined;
-    this.quotedBooking = undefined;
-    this.datedQuote = undefined;
-    this.lastQuoteFailed = false;
-    this.defaultStartDateTime = undefined;
-    this.defaultEndDateTime = undefined;
-    this.bookingFinalPrice = undefined;
-    this.createdFrom = undefined;
-    // The next listing must never be quoted for this one's dates.
-    this.selectedStartDate = undefined;
-    this.selectedEndDate = undefined;
-    this.promoCodes = [];
-    this.listingPrices = [];
-    this.subscriptionPlans = [];
-    this.paymentTypes = [];
-    this.paymentMethods = [];
-    this.numberOfGuests = 0;
-    this.incorporation = false;
-    this.showRequestViewingAnnouncement = false;
-    // Replies still on their way belong to the emptied cart.
-    this.quoteSequence += 1;
-    this.datedQuoteSequence += 1;
+  /**
+   * The handler of one event: every state it emits carries the cart as it is then, and a change
+   * it made after its last state (or without any) goes out as a `BookingCartChanged`.
+   */
+  private handler<T extends BookingEvents>(
+    handle: (event: T, emit: Emit) => void | Promise<void>,
+  ): EventHandler<T, BookingState> {
+    return (event, emit) => {
+      const withCart = ((state: BookingState) => emit(state.withCart(this.cart))) as Emit;
+      Object.defineProperty(withCart, 'isDone', { get: () => emit.isDone });
+      const publish = () => {
+        if (!emit.isDone && this.state.cart !== this.cart) withCart(new BookingCartChanged());
+      };
+      const result = handle(event, withCart);
+      if (!(result instanceof Promise)) return publish();
+      return result.finally(publish);
+    };
+  }
+
+  /** The handler of an event whose work is in the price work's code, loaded on first use. */
+  private flow<T extends BookingEvents>(
+    run: (flows: typeof FlowsModule, work: CartWork, event: T, emit: Emit) => void | Promise<void>,
+  ): EventHandler<T, BookingState> {
+    return this.handler<T>(async (event, emit) => run(await loadBookingFlows(), this.work, event, emit));
   }
 
   /** The request-a-viewing announcement settings; a value that is not such an object gives the default, reported once. */
@@ -260,4 +341,13 @@ export class BookingBloc extends CorvaneBloc<BookingEvents, BookingState> {
   private reportConfig(key: string, error: unknown) {
     this.crashReporting.captureException(error, { remote_config_key: key, reason: 'invalid value, default used' });
   }
+}
+
+/** The known codes, then each new code that is not among them yet. */
+function withPromoCodes(known: readonly PromoCode[], promos: readonly PromoCode[]): readonly PromoCode[] {
+  const codes = [...known];
+  for (const promo of promos) {
+    if (!codes.some((item) => item.code === promo.code)) codes.push(promo);
+  }
+  return codes.length === known.length ? known : codes;
 }

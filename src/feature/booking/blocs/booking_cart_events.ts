@@ -29,6 +29,15 @@ export class BookingAddListing extends BookingEvents {
   }
 }
 
+/** Adds the promo codes offered for the listing, each code once, after those already listed. */
+export class BookingAddPromoCodes extends BookingEvents {
+  override readonly direct = true;
+
+  constructor(readonly promoCodes: readonly PromoCode[]) {
+    super();
+  }
+}
+
 export class BookingAddPlan extends BookingEvents {
   constructor(readonly plan: PricingModel) {
     super();
@@ -117,10 +126,8 @@ export class BookingBlocUpdateIncorporationStatus extends BookingEvents {
   }
 }
 
+/** The cart lets one creation run at a time: a create sent while one runs is dropped. */
 export class BookingBlocCreateBooking extends BookingEvents {
-  /** The cart lets one creation run at a time. */
-  readonly createsBooking = true;
-
   constructor(
     readonly isPhoneVerified: boolean,
     readonly hasPhone: boolean,

@@ -1,5 +1,5 @@
 // The cart's base event and the two that sign-in and sign-out send from the app's start; the
-// other events are in booking_cart_events.ts, with the price work, off the first bundle.
+// other events are in booking_cart_events.ts.
 /** The part of the explore filters the cart reads: the plan the search was made for. */
 export interface PlanFilters {
   readonly selectedListingPlan?: string;

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useBlocState } from '../../../core/bloc';
 import { useOptionalService } from '../../../core/di/registry_context';
 import { useRouter } from '../../../core/router/router_view';
 import { dayMonthYearSlashSeparatorFormatter } from '../../../core/utils/date_formatters';
@@ -22,6 +21,7 @@ import {
 } from '../blocs/booking_cart_events';
 import {
   listingCarriesSubscriptionOffer,
+  offersOf,
   offersTabs,
   offersTitleKey,
   passFraction,
@@ -33,7 +33,7 @@ import {
 } from './offers_model';
 import { useOffersConfig } from './promo_section';
 import { useTracking } from './offers_tracking';
-import { useCart } from '../use_cart';
+import { useCart, useCartBloc } from '../use_cart';
 import { TicketMaterial } from './ticket_material';
 import styles from './offers.module.css';
 
@@ -48,21 +48,21 @@ export interface DiscountBottomSheetProps {
 /** The offers sheet: the user's covering subscription (or the invitation) and the listing's promo codes. */
 export function DiscountBottomSheet({ listingId, bookingBloc, onClose }: DiscountBottomSheetProps) {
   const { t } = useTranslation();
-  const cart = useCart(bookingBloc);
-  useBlocState(cart);
+  const cart = useCartBloc(bookingBloc);
+  const offers = useCart(cart, offersOf);
   const config = useOffersConfig();
   // The tabs are fixed when the sheet opens; only their contents follow the cart.
-  const [tabs] = useState(() => offersTabs(cart, listingCarriesSubscriptionOffer(config, listingId)));
+  const [tabs] = useState(() => offersTabs(offers, listingCarriesSubscriptionOffer(config, listingId)));
   const [selectedTabIndex, setSelectedTabIndex] = useState(0);
-  const [subscription] = useState(() => cart.userSubscription);
+  const [subscription] = useState(() => offers.userSubscription);
 
   const titles: string[] = [];
   const contents: (() => React.ReactNode)[] = [];
   if (tabs.subscription) {
     titles.push(t('your_subscription'));
     contents.push(() =>
-      tabs.subscription === 'subscription' && (cart.userSubscription ?? subscription) ? (
-        <BookingSubscriptionCard cart={cart} userSubscription={(cart.userSubscription ?? subscription)!} />
+      tabs.subscription === 'subscription' && (offers.userSubscription ?? subscription) ? (
+        <BookingSubscriptionCard cart={cart} userSubscription={(offers.userSubscription ?? subscription)!} />
       ) : (
         <SubscriptionAnnouncement onClose={onClose} />
       ),
@@ -121,12 +121,18 @@ function signedInFlags(userBloc: UserBloc | undefined) {
 function PromoCards({ cart, onClose }: { cart: BookingBloc; onClose(): void }) {
   const { t, i18n } = useTranslation();
   const userBloc = useOptionalService(UserBloc);
-  const price = cart.selectedPlan?.price;
+  const { price, promoCodes, selectedPromo, currencyCode } = useCart(cart, (contents) => ({
+    // A quote writes its price into the plan's own entry: the price is read anew at every state.
+    price: contents.selectedPlan?.price,
+    promoCodes: contents.promoCodes,
+    selectedPromo: contents.selectedPromo,
+    currencyCode: contents.currency?.code,
+  }));
   return (
     <ul className={styles.tickets}>
-      {cart.promoCodes.map((promo, i) => {
-        const applied = samePromo(promo, cart.selectedPromo);
-        const saving = promoSaving(promo, price, cart.currency?.code);
+      {promoCodes.map((promo, i) => {
+        const applied = samePromo(promo, selectedPromo);
+        const saving = promoSaving(promo, price, currencyCode);
         return (
           <li key={`${promo.code ?? ''}-${i}`}>
             <TicketMaterial
@@ -193,13 +199,16 @@ export function BookingSubscriptionCard({
 }) {
   const { t, i18n } = useTranslation();
   const name = userSubscription.package?.name ?? '';
-  const voucher = cart.subscriptionVoucher;
+  const { voucher, appliedSubscription, listingId } = useCart(cart, (contents) => ({
+    voucher: contents.subscriptionVoucher,
+    appliedSubscription: contents.appliedSubscription,
+    listingId: contents.listing?.id ?? -1,
+  }));
   const fraction = passFraction(voucher);
   const toggles = useOptionalService(FeatureToggleCubit);
   const track = useTracking();
   const showButton = toggles?.getFeature(AppFeature.disableSubscriptionButtonVisibility) ?? false;
-  const applied = !!cart.appliedSubscription && cart.appliedSubscription.equals(userSubscription);
-  const listingId = cart.listing?.id ?? -1;
+  const applied = !!appliedSubscription && appliedSubscription.equals(userSubscription);
   const meta = userSubscription.package?.meta as Record<string, unknown> | undefined;
   const description = typeof meta?.description === 'string' ? meta.description : '';
   const count = (value: number | undefined) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);

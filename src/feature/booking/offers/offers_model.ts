@@ -12,6 +12,17 @@ export interface CartOffers {
   readonly subscriptionVoucher?: RedeemVoucher;
 }
 
+/** Only the offers of a cart, as a view selects them (equal, part by part, while they stay). */
+export function offersOf(cart: CartOffers): CartOffers {
+  return {
+    promoCodes: cart.promoCodes,
+    selectedPromo: cart.selectedPromo,
+    userSubscription: cart.userSubscription,
+    appliedSubscription: cart.appliedSubscription,
+    subscriptionVoucher: cart.subscriptionVoucher,
+  };
+}
+
 /** The settings the offers read, by key; absent keys are absent. */
 export interface OffersConfig {
   getString(key: string): string | undefined;

@@ -1,5 +1,4 @@
 import { useTranslation } from 'react-i18next';
-import { useBlocState } from '../../../core/bloc';
 import { useOptionalService } from '../../../core/di/registry_context';
 import { dayMonthYearSlashSeparatorFormatter } from '../../../core/utils/date_formatters';
 import type { WireDateTime } from '../../../openapi/model/date_time';
@@ -7,10 +6,16 @@ import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_confi
 import { useModalBottomSheet } from '../../common/widgets/bottom_sheet';
 import { ShimmerWrapper } from '../../common/widgets/loading';
 import type { BookingBloc } from '../blocs/booking_bloc';
-import { useCart } from '../use_cart';
+import { useCart, useCartBloc } from '../use_cart';
 import { DiscountBottomSheet } from './discount_bottom_sheet';
 import { FlameIcon, ForwardArrow, PresentIcon } from './offers_icons';
-import { bannerKind, listingCarriesSubscriptionOffer, localisedConfigText, ruleDescription } from './offers_model';
+import {
+  bannerKind,
+  listingCarriesSubscriptionOffer,
+  localisedConfigText,
+  offersOf,
+  ruleDescription,
+} from './offers_model';
 import { useTracking } from './offers_tracking';
 import styles from './offers.module.css';
 
@@ -37,17 +42,17 @@ export interface PromoSectionProps {
 /** The banner under the reception hours: which discount the cart carries, opening the offers sheet. */
 export function PromoSection({ listingId, isLoading, bookingBloc }: PromoSectionProps) {
   const { t, i18n } = useTranslation();
-  const cart = useCart(bookingBloc);
-  useBlocState(cart);
+  const cart = useCartBloc(bookingBloc);
+  const offers = useCart(cart, offersOf);
   const sheets = useModalBottomSheet();
   const track = useTracking();
   const config = useOffersConfig();
   const isListingOffer = listingCarriesSubscriptionOffer(config, listingId);
-  const kind = bannerKind(cart, isListingOffer);
+  const kind = bannerKind(offers, isListingOffer);
   if (kind === 'none') return null;
 
   const open = () => {
-    track((tracking) => tracking.listingOfferingSectionClicked(cart.listing?.id ?? listingId));
+    track((tracking) => tracking.listingOfferingSectionClicked(cart.state.cart.listing?.id ?? listingId));
     void sheets.show(({ close }) => <DiscountBottomSheet listingId={listingId} bookingBloc={cart} onClose={close} />, {
       label: t('offers_available'),
       isScrollControlled: true,
@@ -58,7 +63,7 @@ export function PromoSection({ listingId, isLoading, bookingBloc }: PromoSection
 
   let banner;
   if (kind === 'subscriptionApplied') {
-    const applied = cart.appliedSubscription!;
+    const applied = offers.appliedSubscription!;
     const validUntil = applied.validUntil as WireDateTime | undefined;
     banner = (
       <button
@@ -91,7 +96,7 @@ export function PromoSection({ listingId, isLoading, bookingBloc }: PromoSection
         <PresentIcon colour="#1EB447" />
         <span className={styles.bannerTexts}>
           <span className={styles.bannerGreenText}>{t('promo_applied')}</span>
-          <bdi className={styles.bannerSmall}>{ruleDescription(cart.selectedPromo?.extraRules)}</bdi>
+          <bdi className={styles.bannerSmall}>{ruleDescription(offers.selectedPromo?.extraRules)}</bdi>
         </span>
         <ForwardArrow colour="#1EB447" />
       </button>

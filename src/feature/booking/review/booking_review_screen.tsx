@@ -83,6 +83,8 @@ export function BookingReviewScreen() {
   const currencies = useBloc(CurrencyBloc);
   const config = useOptionalService(RemoteConfigCubit);
   const cartState = useBlocState(cart);
+  // The page follows every state of the cart, and draws what the state's cart holds.
+  const contents = cartState.cart;
   const cardsState = useBlocState(cards);
   const userState = useBlocState(userBloc);
   const mounted = useRef(true);
@@ -92,8 +94,8 @@ export function BookingReviewScreen() {
   const [conflict, setConflict] = useState(false);
   const selectLastAfterAdd = useRef(false);
 
-  const start = cart.selectedStartDate ?? cart.defaultStartDateTime;
-  const end = cart.selectedEndDate ?? cart.defaultEndDateTime;
+  const start = contents.selectedStartDate ?? contents.defaultStartDateTime;
+  const end = contents.selectedEndDate ?? contents.defaultEndDateTime;
   const startMs = start?.getTime();
   const endMs = end?.getTime();
 
@@ -102,7 +104,7 @@ export function BookingReviewScreen() {
   }, [cart, cards]);
 
   const quote = useCallback(() => {
-    if (startMs === undefined || endMs === undefined || !cart.listing) {
+    if (startMs === undefined || endMs === undefined || !cart.state.cart.listing) {
       setQuoteStatus('failed');
       return;
     }
@@ -134,8 +136,9 @@ export function BookingReviewScreen() {
       const subscription = cart.stream.subscribe((next) => {
         if (!(next instanceof BookingInfoUpdated)) return;
         subscription.unsubscribe();
-        const last = cart.paymentTypes[cart.paymentTypes.length - 1];
-        if (last && (cart.quotedBooking?.details.finalPrice ?? 0) > 0) cart.add(new BookingBlocUpdatePaymentType(last));
+        const { paymentTypes, quotedBooking } = next.cart;
+        const last = paymentTypes[paymentTypes.length - 1];
+        if (last && (quotedBooking?.details.finalPrice ?? 0) > 0) cart.add(new BookingBlocUpdatePaymentType(last));
       });
     }
     handlePaymentTypes();
@@ -150,12 +153,12 @@ export function BookingReviewScreen() {
   const timeout = realtimeErrorTimeoutSeconds(config?.getInt('flush_bar_verify_timeout'));
 
   const user = userState instanceof UserIsLoggedIn ? userState.user : undefined;
-  const listing = cart.listing;
-  const quoted = cart.quotedBooking;
+  const listing = contents.listing;
+  const quoted = contents.quotedBooking;
   // The cart's own creating flag is let go only after its last state: the page follows the states.
   const creating = cartState instanceof BookingLoading;
   // A host of the listing books for a client: the guest user is made before the booking.
-  const host = useHostBooking(cart.listing, sheets);
+  const host = useHostBooking(contents.listing, sheets);
   const guestState = useBlocState(host.bloc);
   const isHost = host.bloc.isHostOf(user?.id, listing?.owner);
   const busy =
@@ -164,7 +167,7 @@ export function BookingReviewScreen() {
     cartState instanceof BookingSilentLoading ||
     cardsState instanceof PaymentMethodLoading ||
     guestState instanceof GuestBookingLoading;
-  const currencyName = cart.currency?.name ?? currencies.defaultCurrency.name;
+  const currencyName = contents.currency?.name ?? currencies.defaultCurrency.name;
 
   const book = async () => {
     // One press books once: presses while the price is checked or the booking created are ignored.
@@ -179,7 +182,7 @@ export function BookingReviewScreen() {
     checkingRef.current = true;
     setChecking(true);
     try {
-      const shown = cart.quotedBooking;
+      const shown = cart.state.cart.quotedBooking;
       const ok = await requote(cart, new Date(startMs), new Date(endMs));
       if (!mounted.current) return;
       if (!ok) {
@@ -187,7 +190,7 @@ export function BookingReviewScreen() {
         ToastUtil.showToast(t('try_again'), { isMounted: () => mounted.current, backgroundColor: kErrorToastColor });
         return;
       }
-      if (priceChanged(shown, cart.quotedBooking)) {
+      if (priceChanged(shown, cart.state.cart.quotedBooking)) {
         ToastUtil.showToast(t('price_changed'), { isMounted: () => mounted.current });
         return;
       }
@@ -203,7 +206,7 @@ export function BookingReviewScreen() {
     void sheets.show(
       ({ close }) => (
         <EnterPromoBottomSheet
-          hasPromo={cart.selectedPromo !== undefined}
+          hasPromo={cart.state.cart.selectedPromo !== undefined}
           onClose={() => close()}
           onApply={(code) => {
             const current = signedInUser(userBloc);
@@ -225,7 +228,7 @@ export function BookingReviewScreen() {
 
   const openPolicy = () => {
     if (!listing) return;
-    const unit = cart.selectedPlan?.unit ?? quoted?.details.unit ?? 'day';
+    const unit = contents.selectedPlan?.unit ?? quoted?.details.unit ?? 'day';
     void sheets.show(
       ({ close }) => (
         <CancellationPolicyBottomSheet
@@ -275,8 +278,8 @@ export function BookingReviewScreen() {
     );
   } else {
     const details = quoted.details;
-    const pass = cart.subscriptionVoucher;
-    const showPayment = showPaymentMethod(cart);
+    const pass = contents.subscriptionVoucher;
+    const showPayment = showPaymentMethod(contents);
     body = (
       <CorvaneModalProgressHUD busy={busy}>
         <div className={styles.scroll}>
@@ -285,7 +288,7 @@ export function BookingReviewScreen() {
             bookingId={-1}
             listing={{ id: listing.id, title: listing.title, imageUrl: listing.rules.imageList[0] }}
             workspace={{ id: listing.workspace.id, title: listing.workspace.title }}
-            instantBadge={showsInstantBadge(listing.quickBooking, cart.selectedPlan?.pricingType)}
+            instantBadge={showsInstantBadge(listing.quickBooking, contents.selectedPlan?.pricingType)}
             radius={10}
           />
           <section className={styles.card} data-testid="booking-details-widget">
@@ -302,14 +305,14 @@ export function BookingReviewScreen() {
             </div>
           </section>
           {isHost && host.bloc.bookingType !== undefined ? <ClientInfoWidget onChange={() => host.open(true)} /> : null}
-          {listing.incorporation && cart.selectedPlan?.pricingType === 'annual' ? (
+          {listing.incorporation && contents.selectedPlan?.pricingType === 'annual' ? (
             <BookingReviewIncorporationWidget bookingBloc={cart} />
           ) : null}
           {showPayment ? (
             <PaymentMethodWidget
               listing={listing}
-              paymentTypes={cart.paymentTypes}
-              selected={cart.selectedPaymentType}
+              paymentTypes={contents.paymentTypes}
+              selected={contents.selectedPaymentType}
               hostMode={false}
               hasSavedCards={cards.paymentMethods.length > 0}
               signedIn={user !== undefined}
@@ -317,9 +320,9 @@ export function BookingReviewScreen() {
               onAddCard={addCard}
             />
           ) : null}
-          {cart.appliedSubscription ? (
+          {contents.appliedSubscription ? (
             <BookingSubscriptionWidget
-              subscription={cart.appliedSubscription}
+              subscription={contents.appliedSubscription}
               pass={pass}
               listing={listing}
               quote={quoted}
@@ -329,13 +332,13 @@ export function BookingReviewScreen() {
             <InvoiceBookingWidget
               listing={listing}
               quote={quoted}
-              plan={cart.selectedPlan}
-              planRateKey={priceRateKey(cart.selectedPlan)}
+              plan={contents.selectedPlan}
+              planRateKey={priceRateKey(contents.selectedPlan)}
               currencyName={currencyName}
-              promoCodes={cart.promoCodes}
-              selectedPromo={cart.selectedPromo}
-              hasPass={cart.subscriptionVoucher !== undefined}
-              subscriptionUnitPrice={cart.subscriptionUnitPrice}
+              promoCodes={contents.promoCodes}
+              selectedPromo={contents.selectedPromo}
+              hasPass={contents.subscriptionVoucher !== undefined}
+              subscriptionUnitPrice={contents.subscriptionUnitPrice}
               onAddPromo={openPromo}
               onApplyPromo={(promo) => {
                 const current = signedInUser(userBloc);

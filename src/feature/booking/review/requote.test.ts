@@ -75,9 +75,9 @@ describe('requote', () => {
   it('writes a fresh quote, and a price changed on the server in between shows as changed', async () => {
     const { cart } = await cartWithDesk();
     expect(await requote(cart, start, end)).toBe(true);
-    const shown = cart.quotedBooking;
+    const shown = cart.state.cart.quotedBooking;
     expect(await requote(cart, start, end)).toBe(true);
-    expect(priceChanged(shown, cart.quotedBooking)).toBe(false);
+    expect(priceChanged(shown, cart.state.cart.quotedBooking)).toBe(false);
 
     const listing = (await (await fetch(`${standIn.base}/listing/${DESK}/`)).json()) as {
       rules: { price: Record<string, string> };
@@ -87,24 +87,24 @@ describe('requote', () => {
     );
     await standIn.call(`/__control/listings/${DESK}`, { method: 'POST', body: { rules: { price: doubled } } });
     expect(await requote(cart, start, end)).toBe(true);
-    expect(priceChanged(shown, cart.quotedBooking)).toBe(true);
-    expect(cart.quotedBooking!.details.finalPrice).toBeCloseTo(shown!.details.finalPrice! * 2, 1);
+    expect(priceChanged(shown, cart.state.cart.quotedBooking)).toBe(true);
+    expect(cart.state.cart.quotedBooking!.details.finalPrice).toBeCloseTo(shown!.details.finalPrice! * 2, 1);
   });
 
   it('a quote that fails settles as not fresh and keeps the quote the page shows', async () => {
     const { cart, failOnce } = await cartWithDesk();
     expect(await requote(cart, start, end)).toBe(true);
-    const shown = cart.quotedBooking;
+    const shown = cart.state.cart.quotedBooking;
     failOnce();
     expect(await requote(cart, start, end)).toBe(false);
-    expect(cart.quotedBooking).toBe(shown);
+    expect(cart.state.cart.quotedBooking).toBe(shown);
   });
 
   it('books the period that was quoted, whatever zone the phone is in', async () => {
     const { cart } = await cartWithDesk({ signedIn: true });
     cart.add(new BookingBlocHandlePaymentTypes([], () => {}));
     expect(await requote(cart, start, end)).toBe(true);
-    const quoted = cart.quotedBooking!.details;
+    const quoted = cart.state.cart.quotedBooking!.details;
     const created = firstValueFrom(cart.stream.pipe(filter((state) => state instanceof BookingCreatedSuccess)));
     cart.add(new BookingBlocCreateBooking(true, true));
     const { booking } = (await created) as BookingCreatedSuccess;

@@ -8,17 +8,17 @@ import { BookingInfoUpdated } from '../blocs/booking_cart_states';
  * (the cart keeps the one it had) or another quote overtook it.
  */
 export function requote(cart: BookingBloc, start: Date, end: Date): Promise<boolean> {
-  const before = cart.datedQuoteSequence;
-  const previous = cart.datedQuote;
+  const before = cart.state.cart.datedQuoteSequence;
+  const previous = cart.state.cart.datedQuote;
   return new Promise((resolve) => {
     const subscription = cart.stream.subscribe((state) => {
-      if (!(state instanceof BookingInfoUpdated) || cart.datedQuoteSequence <= before) return;
+      const { datedQuoteSequence, datedQuote, quotedBooking } = state.cart;
+      if (!(state instanceof BookingInfoUpdated) || datedQuoteSequence <= before) return;
       subscription.unsubscribe();
       // A failed quote leaves the cart's last dated quote in place.
-      const written = cart.datedQuote !== undefined && cart.datedQuote !== previous;
-      const fresh =
-        written && cart.datedQuoteSequence === before + 1 && cart.datedQuote?.booking === cart.quotedBooking;
-      resolve(fresh && cart.quotedBooking !== undefined);
+      const written = datedQuote !== undefined && datedQuote !== previous;
+      const fresh = written && datedQuoteSequence === before + 1 && datedQuote?.booking === quotedBooking;
+      resolve(fresh && quotedBooking !== undefined);
     });
     cart.add(new BookingBlocValidateBookingWithDate(start, end));
   });

@@ -1,11 +1,11 @@
 import { useTranslation } from 'react-i18next';
-import { useBlocState } from '../../../core/bloc';
 import type { Listing } from '../../../openapi/model/listing';
 import { CorvaneNetworkImage } from '../../common/widgets/images';
 import type { BookingBloc } from '../blocs/booking_bloc';
 import { BookingBlocUpdateIncorporationStatus } from '../blocs/booking_cart_events';
 import { localisedConfigText } from '../offers/offers_model';
 import { useOffersConfig, type OffersConfigSource } from '../offers/promo_section';
+import { useCart } from '../use_cart';
 import styles from './visit.module.css';
 
 function incorporationShown(config: OffersConfigSource): boolean {
@@ -50,7 +50,7 @@ export function IncorporationWidget({ listing }: { listing: Listing }) {
 /** The opt-in to the incorporation service on the review page, for annual bookings of listings that offer it. */
 export function BookingReviewIncorporationWidget({ bookingBloc }: { bookingBloc: BookingBloc }) {
   const { i18n } = useTranslation();
-  useBlocState(bookingBloc);
+  const incorporation = useCart(bookingBloc, (cart) => cart.incorporation);
   const config = useOffersConfig();
   if (!incorporationShown(config)) return null;
   const title = localisedConfigText(config, 'default_incorporation_title', i18n.language);
@@ -69,7 +69,7 @@ export function BookingReviewIncorporationWidget({ bookingBloc }: { bookingBloc:
       <label className={styles.checkRow}>
         <input
           type="checkbox"
-          checked={bookingBloc.incorporation}
+          checked={incorporation}
           data-testid="booking-review-incorporation-checkbox"
           onChange={(event) => bookingBloc.add(new BookingBlocUpdateIncorporationStatus(event.target.checked))}
         />

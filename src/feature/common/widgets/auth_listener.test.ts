@@ -9,6 +9,7 @@ import { userJson, userSubscriptionJson } from '../../../openapi/model/testing/f
 import { User } from '../../../openapi/model/user';
 import { memoryServicePorts } from '../../../platform/testing/memory_service_ports';
 import { BookingBloc } from '../../booking/blocs/booking_bloc';
+import { BookingBlocAddUserId } from '../../booking/blocs/booking_event';
 import { BookingHistoryBlocKey } from '../../booking_history/booking_history_keys';
 import { BookingHistoryReset, BookingHistoryUserSet } from '../../booking_history/blocs/booking_history_event';
 import { FiltersBlocKey, LocationBlocKey } from '../../explore/explore_keys';
@@ -38,9 +39,10 @@ const user = User.fromJson({ ...userJson(), userSubscriptions: [userSubscription
 /**
  * A filled registry whose per-user blocs write down the events they are sent (and handle none,
  * so nothing goes to the network), and whose analytics writes down the calls that reset or
- * fill the user's profile. `session` is the state the session bloc holds.
+ * fill the user's profile. `session` is the state the session bloc holds; `cartUserId` is the
+ * user the cart holds before the session changes.
  */
-async function app({ analyticsFails = false }: { analyticsFails?: boolean } = {}) {
+async function app({ analyticsFails = false, cartUserId }: { analyticsFails?: boolean; cartUserId?: number } = {}) {
   const registry = new ServiceLocator();
   const { ports, fakes } = memoryServicePorts();
   await init(registry, ports);
@@ -57,6 +59,8 @@ async function app({ analyticsFails = false }: { analyticsFails?: boolean } = {}
     reviews: await registry.getAsync(ReviewsBlocKey),
     filters: await registry.getAsync(FiltersBlocKey),
   };
+  // The cart takes its user as a sign-in gives it, before its events are only written down.
+  if (cartUserId !== undefined) blocs.booking.add(new BookingBlocAddUserId(cartUserId));
   for (const bloc of Object.values(blocs) as { add(event: object): void }[]) {
     bloc.add = (event) => {
       log.push(`${bloc.constructor.name} ${event.constructor.name}`);
@@ -119,9 +123,8 @@ describe('the session reactions the registry composes', () => {
     ['a later signed-in state', () => new UserUpdateLanguageSuccess(user, pair), {}],
     ['the loading state', () => new UserLoading(), {}],
   ])('%s reaches these blocs with these events', async (_case, state, expected) => {
-    const { log, blocs, publish, failures } = await app();
     // The cart belongs to the user who signs out.
-    blocs.booking.userId = 9;
+    const { log, publish, failures } = await app({ cartUserId: 9 });
     await publish(state());
     expect(eventsByBloc(log)).toEqual(expected);
     expect(failures()).toEqual([]);
@@ -159,8 +162,7 @@ describe('the session reactions the registry composes', () => {
   });
 
   it("clears every feature's data for the user who left before analytics resets, and even when analytics fails", async () => {
-    const { log, blocs, publish, failures } = await app({ analyticsFails: true });
-    blocs.booking.userId = 9;
+    const { log, publish, failures } = await app({ analyticsFails: true, cartUserId: 9 });
     await publish(new UserIsLoggedOut({ props: getTrackingProps() }));
     const reset = log.indexOf('analytics reset');
     expect(reset).toBeGreaterThan(0);

@@ -17,6 +17,7 @@ import { CorvaneAppBar } from '../../../common/widgets/app_bar';
 import { CorvaneElevatedButton, CorvaneTextButton } from '../../../common/widgets/buttons';
 import { ThreeBounceLoading } from '../../../common/widgets/loading';
 import { BookingBloc } from '../../blocs/booking_bloc';
+import type { BookingCart } from '../../blocs/booking_cart';
 import {
   BookingBlocResetBookingTime,
   BookingBlocValidateBookingWithDate,
@@ -25,6 +26,7 @@ import {
 import { BookingInfoUpdated, BookingMaxGuestNumber } from '../../blocs/booking_cart_states';
 import { ListingDetailsBlocKey } from '../../booking_keys';
 import { useTracking } from '../../offers/offers_tracking';
+import { useCart } from '../../use_cart';
 import { BookingReviewScreenRoute } from '../../routes';
 import { RealtimeErrorDialog, realtimeErrorTimeoutSeconds } from '../../screens/listing_details/booking_dialogs';
 import { CalendarBloc } from '../blocs/calendar_bloc';
@@ -76,7 +78,10 @@ export function CalendarScreen(props: CalendarScreenProps) {
   const { t } = useTranslation();
   const registry = useRegistry();
   const cart = useBloc(BookingBloc);
-  const listing = cart.listing;
+  const { listing, selectedPlan } = useCart(cart, (contents) => ({
+    listing: contents.listing,
+    selectedPlan: contents.selectedPlan,
+  }));
   const [availability, setAvailability] = useState<{ value?: ListingAvailability } | undefined>(
     props.listingAvailability || !listing ? { value: props.listingAvailability } : undefined,
   );
@@ -98,7 +103,7 @@ export function CalendarScreen(props: CalendarScreenProps) {
     };
   }, [availability, listing, registry]);
 
-  if (!listing || !cart.selectedPlan) {
+  if (!listing || !selectedPlan) {
     return (
       <div className={styles.page} data-testid="calendar-screen-key">
         <CorvaneAppBar title={<h1 className={styles.title}>{t('select_date_and_time')}</h1>} />
@@ -143,7 +148,7 @@ function disabledColours(cart: BookingBloc): DisabledColours {
 }
 
 /** Whether the cart's last dated quote is for what the cart now holds. */
-function quoteMatchesCart(cart: BookingBloc): boolean {
+function quoteMatchesCart(cart: BookingCart): boolean {
   const quote = cart.datedQuote;
   const start = cart.selectedStartDate;
   const end = cart.selectedEndDate;
@@ -165,19 +170,21 @@ function CalendarView({
 }: CalendarScreenProps & { cart: BookingBloc; workingHours: WorkingHours }) {
   const { t, i18n } = useTranslation();
   const router = useRouter();
-  const listing = cart.listing!;
-  const pricingType = cart.selectedPlan!.pricingType;
+  // The kind of the cart's state says whether a quote came in; its cart is what the page shows.
+  const cartState = useBlocState(cart);
+  const contents = cartState.cart;
+  const listing = contents.listing!;
+  const pricingType = contents.selectedPlan!.pricingType;
   const bloc = useOwnedBloc(() => new CalendarBloc(cart.remoteConfigs, pricingType));
   const [debouncer] = useState(() => new Debouncer(kSeatDebounceMs));
   const trackWith = useTracking();
   const currencies = useOptionalService(CurrencyBloc);
   const userBloc = useOptionalService(UserBloc);
   const state = useBlocState(bloc);
-  const cartState = useBlocState(cart);
   const mounted = useRef(true);
   const userPicked = useRef(false);
   const [conflict, setConflict] = useState(false);
-  const [seats, setSeats] = useState(() => Math.max(1, cart.numberOfGuests));
+  const [seats, setSeats] = useState(() => Math.max(1, contents.numberOfGuests));
   const [, redraw] = useState(0);
   const blockedOutFor = useRef<CalendarBloc | undefined>(undefined);
 
@@ -251,7 +258,7 @@ function CalendarView({
       isMounted: () => mounted.current,
       backgroundColor: kErrorToastColor,
     });
-    setSeats(Math.max(1, cart.numberOfGuests));
+    setSeats(Math.max(1, current.cart.numberOfGuests));
   });
 
   const inputType = state.inputType;
@@ -279,7 +286,8 @@ function CalendarView({
 
   const onStartTimeSelected = () => {
     userPicked.current = true;
-    if (cart.selectedStartDate && cart.selectedEndDate) cart.add(new BookingBlocResetBookingTime());
+    const { selectedStartDate, selectedEndDate } = cart.state.cart;
+    if (selectedStartDate && selectedEndDate) cart.add(new BookingBlocResetBookingTime());
   };
   const onTimeRangeSelected = (start: TimeOfDay, end: TimeOfDay) => {
     if (!bloc.startDate) return;
@@ -297,14 +305,16 @@ function CalendarView({
   };
 
   const quoted = cartState instanceof BookingInfoUpdated;
-  const quoteFailed = quoted && !!cart.selectedStartDate && !!cart.selectedEndDate && !quoteMatchesCart(cart);
+  const quoteFailed =
+    quoted && !!contents.selectedStartDate && !!contents.selectedEndDate && !quoteMatchesCart(contents);
   const retryQuote = () => {
-    if (cart.selectedStartDate && cart.selectedEndDate)
-      cart.add(new BookingBlocValidateBookingWithDate(cart.selectedStartDate, cart.selectedEndDate));
+    const { selectedStartDate, selectedEndDate } = cart.state.cart;
+    if (selectedStartDate && selectedEndDate)
+      cart.add(new BookingBlocValidateBookingWithDate(selectedStartDate, selectedEndDate));
   };
   const currency = currencies?.defaultCurrency.name ?? '';
   const language = i18n.language || 'en';
-  const price = cart.bookingFinalPrice;
+  const price = contents.bookingFinalPrice;
   // Until a whole period is picked the button names its step; once picked it waits for the quote.
   let label = state instanceof CalendarDatesReady ? t('loading') : t('review_booking');
   if (quoted && !quoteFailed) {
@@ -329,9 +339,9 @@ function CalendarView({
         listing.title,
         listing.workspace.title,
         listingName(listing.type),
-        cart.selectedPlan?.unit ?? '',
-        cart.quotedBooking?.details.finalPrice?.toFixed(1),
-        cart.quotedBooking?.details.currency,
+        contents.selectedPlan?.unit ?? '',
+        contents.quotedBooking?.details.finalPrice?.toFixed(1),
+        contents.quotedBooking?.details.currency,
         workspaceId,
       ),
     );
@@ -347,7 +357,8 @@ function CalendarView({
       ? { start: state.startDate }
       : {
           start: state.startDate,
-          end: inputType === 'month' || inputType === 'year' ? (cart.selectedEndDate ?? state.endDate) : state.endDate,
+          end:
+            inputType === 'month' || inputType === 'year' ? (contents.selectedEndDate ?? state.endDate) : state.endDate,
         };
   } else if (
     state instanceof CalendarWorkingHoursReady ||
@@ -372,7 +383,7 @@ function CalendarView({
             start={bloc.startDate}
             end={
               inputType !== CalendarInputType.singleDay && bloc.endDate
-                ? (cart.selectedEndDate ?? bloc.endDate)
+                ? (contents.selectedEndDate ?? bloc.endDate)
                 : undefined
             }
             compact={pricingType === 'daily' && inputType === CalendarInputType.multipleDays && !!bloc.endDate}

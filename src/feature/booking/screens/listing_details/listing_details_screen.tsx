@@ -84,6 +84,7 @@ import { RequestViewingAnnouncement } from '../../visit/request_viewing_announce
 import { RequestViewingBanner } from '../../visit/request_viewing_banner';
 import { openVisitForm } from '../../visit/visit_form';
 import { SubscriptionSection } from '../../offers/subscription_section';
+import { useCart } from '../../use_cart';
 import { ListingPlanWidget, PricingPlanBottomSheet } from './listing_plan_widget';
 
 const kErrorToastColor = 0xffe31d1c;
@@ -144,7 +145,13 @@ function ListingDetailsView({
   const plansOpen = useRef(false);
 
   const listingState = useBlocState(bloc);
-  useBlocState(bookingBloc);
+  // A quote writes its price into the listing's own entries: its arrival (or failure) redraws the page.
+  const cartView = useCart(bookingBloc, (cart) => ({
+    selectedPlan: cart.selectedPlan,
+    quotedBooking: cart.quotedBooking,
+    lastQuoteFailed: cart.lastQuoteFailed,
+    showRequestViewingAnnouncement: cart.showRequestViewingAnnouncement,
+  }));
   const userState = useBlocState(userBloc);
   const userId = userState instanceof UserIsLoggedIn ? userState.user.id : undefined;
 
@@ -235,7 +242,10 @@ function ListingDetailsView({
         if (choice === 'proceed') bookingBloc.add(new BookingValidateListingData());
         if (choice !== 'visit') return;
         track((tracking) =>
-          tracking.onRequestViewClicked(bookingBloc.listing?.id ?? -1, 'request_viewing_announcement_bottom_sheet'),
+          tracking.onRequestViewClicked(
+            bookingBloc.state.cart.listing?.id ?? -1,
+            'request_viewing_announcement_bottom_sheet',
+          ),
         );
         setTimeout(() => {
           if (!mounted.current) return;
@@ -321,7 +331,7 @@ function ListingDetailsView({
     if (!mounted.current) return;
     // The signed-out reaction of a start can empty the cart after this page filled it: the page
     // puts its listing back, or its bar would wait for a quote that never comes.
-    if (cart instanceof BookingCleared && success && !bookingBloc.listing) {
+    if (cart instanceof BookingCleared && success && !cart.cart.listing) {
       bookingBloc.add(new BookingBlocAddCurrency(currencies.defaultCurrency));
       bookingBloc.addPromoCodes(success.promos);
       bookingBloc.add(
@@ -371,7 +381,7 @@ function ListingDetailsView({
       );
       return;
     } else if (cart instanceof BookingNavigateToCalendar) {
-      if (bookingBloc.listing && success) {
+      if (cart.cart.listing && success) {
         const availability = bloc.state.facts.availabilityOf(listingId);
         void router.push(
           new CalendarScreenRoute({
@@ -385,13 +395,14 @@ function ListingDetailsView({
       openPlans();
     }
 
-    if (success && bookingBloc.selectedPlan) {
+    const plan = cart.cart.selectedPlan;
+    if (success && plan) {
       if (firstView.current) {
         firstView.current = false;
         if (toggles) {
           void toggles
             .setContextFields({
-              unit: bookingBloc.selectedPlan.unit,
+              unit: plan.unit,
               listingId: String(listingId),
               workspaceId: String(success.listing.workspace.id),
             })
@@ -415,8 +426,7 @@ function ListingDetailsView({
   // neither keeps the bar loading.
   const hasPrices = (success?.listing.rules.priceList.length ?? 0) > 0;
   const isLoading =
-    !success ||
-    (hasPrices && (!bookingBloc.selectedPlan || (!bookingBloc.quotedBooking && !bookingBloc.lastQuoteFailed)));
+    !success || (hasPrices && (!cartView.selectedPlan || (!cartView.quotedBooking && !cartView.lastQuoteFailed)));
 
   let body;
   if (state instanceof ListingDetailsFetchFailure) {
@@ -465,7 +475,7 @@ function ListingDetailsView({
             isLoading={isLoading}
             onOpenPlans={openPlans}
             onAnnounceVisit={
-              facts.offersRequestViewing && bookingBloc.showRequestViewingAnnouncement ? openAnnouncement : undefined
+              facts.offersRequestViewing && cartView.showRequestViewingAnnouncement ? openAnnouncement : undefined
             }
           />
         }

@@ -17,6 +17,7 @@ import { ShimmerWrapper } from '../../../common/widgets/loading';
 import type { BookingBloc } from '../../blocs/booking_bloc';
 import { BookingAddPlan, BookingGuestNumberChanged, BookingValidateListingData } from '../../blocs/booking_cart_events';
 import { BookingMissingGuestNumber, BookingSilentLoading } from '../../blocs/booking_cart_states';
+import { useCart } from '../../use_cart';
 import styles from './listing_details.module.css';
 
 /** The translation key of a plan's unit: annual plans are priced "per year". */
@@ -85,8 +86,13 @@ export function ListingPlanWidget({
 }: ListingPlanWidgetProps) {
   const { config, currency } = usePlanTexts();
   const { t, i18n } = useTranslation();
-  useBlocState(bookingBloc);
-  const plan = bookingBloc.selectedPlan;
+  const { plan, price, oldPrice, applied } = useCart(bookingBloc, (cart) => ({
+    plan: cart.selectedPlan,
+    // A quote writes its price into the plan's own entry: the price is read anew at every state.
+    price: cart.selectedPlan?.price ?? 0,
+    oldPrice: cart.subscriptionUnitPrice,
+    applied: cart.appliedSubscription !== undefined,
+  }));
   const language = i18n.language;
   const vat = listing.workspace.rules.vat;
   const showsVat = vat !== undefined && listing.workspace.rules.isVatPayer === true;
@@ -101,9 +107,6 @@ export function ListingPlanWidget({
       </div>
     );
   }
-  const oldPrice = bookingBloc.subscriptionUnitPrice;
-  const applied = bookingBloc.appliedSubscription !== undefined;
-  const price = plan?.price ?? 0;
   return (
     <div className={styles.bottomBar}>
       <button
@@ -217,11 +220,13 @@ export function PricingPlanBottomSheet({ listing, bookingBloc, onClose }: Pricin
   const advanced = listing.rules.isAdvancedPrice;
   const missingSeats = state instanceof BookingMissingGuestNumber;
   const quoting = state instanceof BookingSilentLoading;
-  const selected = bookingBloc.selectedPlan;
+  // Every state redraws the sheet: the quotes write their prices into the listing's entries.
+  const { cart } = state;
+  const selected = cart.selectedPlan;
   const seatMax = listing.type === 1 ? listing.rules.quantity : listing.rules.capacity;
-  const seats = bookingBloc.numberOfGuests;
-  const covered = (type: PricingType) => bookingBloc.subscriptionPlans.includes(type);
-  const applied = bookingBloc.appliedSubscription !== undefined;
+  const seats = cart.numberOfGuests;
+  const covered = (type: PricingType) => cart.subscriptionPlans.includes(type);
+  const applied = cart.appliedSubscription !== undefined;
   return (
     <div className={styles.planSheet} data-testid="pricing-plan-bottom-sheet-key">
       <div className={styles.sheetHeader}>
@@ -291,13 +296,13 @@ export function PricingPlanBottomSheet({ listing, bookingBloc, onClose }: Pricin
                       <path d={planIcons[entry.pricingType]} fill="none" stroke="currentColor" strokeWidth="1.8" />
                     </svg>
                     <span className={styles.planRowPrice}>
-                      {isSelected && bookingBloc.subscriptionUnitPrice !== undefined && entry.price <= 0 ? (
+                      {isSelected && cart.subscriptionUnitPrice !== undefined && entry.price <= 0 ? (
                         <bdi className={styles.discounted}>{unit}</bdi>
                       ) : (
                         <>
-                          {isSelected && bookingBloc.subscriptionUnitPrice !== undefined ? (
+                          {isSelected && cart.subscriptionUnitPrice !== undefined ? (
                             <del className={styles.oldPrice}>
-                              {countingPrice(config, language, bookingBloc.subscriptionUnitPrice)}{' '}
+                              {countingPrice(config, language, cart.subscriptionUnitPrice)}{' '}
                             </del>
                           ) : null}
                           <bdi>{countingPrice(config, language, rowPrice)}</bdi> <bdi>{`${currency}/${short}`}</bdi>

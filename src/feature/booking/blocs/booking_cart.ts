@@ -1,0 +1,143 @@
+import type { Booking } from '../../../openapi/model/booking';
+import type { PricingType } from '../../../openapi/model/enums';
+import type { Listing, PricingModel } from '../../../openapi/model/listing';
+import type { Currency } from '../../../openapi/model/lookups';
+import type { PaymentMethod } from '../../../openapi/model/payment';
+import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
+import type { PromoCode, RedeemVoucher } from '../../../openapi/model/voucher';
+import type { PaymentType } from './payment_type';
+
+/** The quote request a dated quote answered, to tell whether it still prices the cart. */
+export interface QuoteKey {
+  readonly plan?: PricingType;
+  readonly seats: number;
+  readonly start: number;
+  readonly end: number;
+  readonly promo?: string;
+  readonly incorporation: boolean;
+}
+
+/** What the cart holds; every part can be left out of a change. */
+export interface BookingCartFields {
+  readonly listing?: Listing;
+  /** The listing's list prices, to show again when a quote fails. */
+  readonly listingPrices: readonly PricingModel[];
+  /** The listing's own price entry of the chosen plan: the undated quote writes its price there. */
+  readonly selectedPlan?: PricingModel;
+  readonly numberOfGuests: number;
+  readonly currency?: Currency;
+  readonly userId?: number;
+  readonly showRequestViewingAnnouncement: boolean;
+  readonly promoCodes: readonly PromoCode[];
+  readonly selectedPromo?: PromoCode;
+  /** The subscription whose pass the cart can use, and the one whose pass it uses now. */
+  readonly userSubscription?: UserSubscriptionReadOnly;
+  readonly appliedSubscription?: UserSubscriptionReadOnly;
+  readonly subscriptionVoucher?: RedeemVoucher;
+  /** The plans the pass pays for. */
+  readonly subscriptionPlans: readonly PricingType[];
+  /** The unit price a pass took off, shown struck through. */
+  readonly subscriptionUnitPrice?: number;
+  readonly defaultStartDateTime?: Date;
+  readonly defaultEndDateTime?: Date;
+  readonly selectedStartDate?: Date;
+  readonly selectedEndDate?: Date;
+  readonly incorporation: boolean;
+  /** The last quote of the cart, dated or not. */
+  readonly quotedBooking?: Booking;
+  /** The last dated quote and the request it answered; creation books only a quote that matches the cart. */
+  readonly datedQuote?: { readonly booking: Booking; readonly key: QuoteKey };
+  readonly bookingFinalPrice?: number;
+  /** The latest undated quote failed; the plan shows its list price. */
+  readonly lastQuoteFailed: boolean;
+  /** Count the quote requests; only the latest one's reply is written. */
+  readonly quoteSequence: number;
+  readonly datedQuoteSequence: number;
+  readonly paymentTypes: readonly PaymentType[];
+  readonly selectedPaymentType?: PaymentType;
+  readonly paymentMethods: readonly PaymentMethod[];
+  /** The quote a booking was created from, so that the same quote is not booked twice. */
+  readonly createdFrom?: Booking;
+}
+
+const none: readonly never[] = Object.freeze([]);
+
+/** What an empty cart holds. */
+const emptyParts: Partial<BookingCartFields> = {
+  listingPrices: none,
+  numberOfGuests: 0,
+  showRequestViewingAnnouncement: false,
+  promoCodes: none,
+  subscriptionPlans: none,
+  incorporation: false,
+  lastQuoteFailed: false,
+  quoteSequence: 0,
+  datedQuoteSequence: 0,
+  paymentTypes: none,
+  paymentMethods: none,
+};
+
+/**
+ * The booking cart: the listing, plan, seats, dates, promo code or pass, payment choice and the
+ * server's quotes. Immutable: a change is a new cart, and two carts compare by value.
+ */
+export class BookingCart implements BookingCartFields {
+  static readonly empty = new BookingCart();
+
+  readonly listing?: Listing;
+  readonly listingPrices!: readonly PricingModel[];
+  readonly selectedPlan?: PricingModel;
+  readonly numberOfGuests!: number;
+  readonly currency?: Currency;
+  readonly userId?: number;
+  readonly showRequestViewingAnnouncement!: boolean;
+  readonly promoCodes!: readonly PromoCode[];
+  readonly selectedPromo?: PromoCode;
+  readonly userSubscription?: UserSubscriptionReadOnly;
+  readonly appliedSubscription?: UserSubscriptionReadOnly;
+  readonly subscriptionVoucher?: RedeemVoucher;
+  readonly subscriptionPlans!: readonly PricingType[];
+  readonly subscriptionUnitPrice?: number;
+  readonly defaultStartDateTime?: Date;
+  readonly defaultEndDateTime?: Date;
+  readonly selectedStartDate?: Date;
+  readonly selectedEndDate?: Date;
+  readonly incorporation!: boolean;
+  readonly quotedBooking?: Booking;
+  readonly datedQuote?: { readonly booking: Booking; readonly key: QuoteKey };
+  readonly bookingFinalPrice?: number;
+  readonly lastQuoteFailed!: boolean;
+  readonly quoteSequence!: number;
+  readonly datedQuoteSequence!: number;
+  readonly paymentTypes!: readonly PaymentType[];
+  readonly selectedPaymentType?: PaymentType;
+  readonly paymentMethods!: readonly PaymentMethod[];
+  readonly createdFrom?: Booking;
+
+  constructor(parts: Partial<BookingCartFields> = {}) {
+    Object.assign(this, emptyParts, parts);
+    Object.freeze(this);
+  }
+
+  /** This cart with the given parts replaced; a part given as undefined is emptied. */
+  copyWith(changes: Partial<BookingCartFields>): BookingCart {
+    return new BookingCart({ ...this, ...changes });
+  }
+
+  /**
+   * The emptied cart of the next listing. The currency stays (the page sets it again anyway), and
+   * the quote counters go on, so that replies still on their way are not written into it.
+   */
+  cleared(): BookingCart {
+    return new BookingCart({
+      currency: this.currency,
+      quoteSequence: this.quoteSequence + 1,
+      datedQuoteSequence: this.datedQuoteSequence + 1,
+    });
+  }
+
+  /** Every part of the cart, in the order of the fields above (each cart defines them all). */
+  get props(): readonly unknown[] {
+    return Object.values(this);
+  }
+}

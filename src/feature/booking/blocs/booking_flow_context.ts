@@ -1,0 +1,69 @@
+// What the cart's work shares: the cart it reads and changes, the bloc's settings, and the
+// sign-in and phone checks that both a promo code and a booking need.
+import type { Emitter } from '../../../core/bloc';
+import { WireDateTime } from '../../../openapi/model/date_time';
+import type { BookingBloc } from './booking_bloc';
+import type { BookingCart, BookingCartFields } from './booking_cart';
+import type { BookingApplyPromo, BookingBlocCreateBooking } from './booking_cart_events';
+import {
+  BookingBlocNavigateToAddPhoneNumber,
+  BookingBlocNavigateToLogin,
+  BookingBlocNavigateToPhoneVerification,
+} from './booking_cart_states';
+import type { BookingState } from './booking_state';
+
+export type Emit = Emitter<BookingState>;
+
+/** The cart as its work sees it, with the bloc's settings. */
+export interface CartWork extends Pick<
+  BookingBloc,
+  | 'remoteConfigs'
+  | 'endpoints'
+  | 'translate'
+  | 'crashReporting'
+  | 'timeZone'
+  | 'now'
+  | 'planChangeDelayMs'
+  | 'requestViewingAnnouncementConfig'
+  | 'rtaFeatureFlag'
+  | 'rtaExcludedWorkspaceIds'
+  | 'rtaListingTypes'
+> {
+  /**
+   * The cart as the last change left it, a change made meanwhile by an event handled beside this
+   * one included: read it anew after every wait.
+   */
+  readonly cart: BookingCart;
+  /** Replaces the cart with a copy holding these changes; the next state emitted carries it. */
+  update(changes: Partial<BookingCartFields>): void;
+}
+
+export const DAY_MS = 86_400_000;
+
+/** A time of the cart as the venue's wall clock, as the quote and the booking send it. */
+export function localTime(date: Date): WireDateTime {
+  return WireDateTime.fromDate(date, false);
+}
+
+/** Sends a user who is signed out, has no phone or has not verified it to that step first. */
+export function mustSignInOrVerify(
+  work: CartWork,
+  event: BookingApplyPromo | BookingBlocCreateBooking,
+  verifyKey: string,
+  fromScreen: string,
+  emit: Emit,
+): boolean {
+  if (work.cart.userId === undefined) {
+    emit(new BookingBlocNavigateToLogin(event, fromScreen));
+    return true;
+  }
+  if (!event.hasPhone) {
+    emit(new BookingBlocNavigateToAddPhoneNumber(event));
+    return true;
+  }
+  if ((work.remoteConfigs.get(verifyKey)?.bool() ?? true) && !event.isPhoneVerified) {
+    emit(new BookingBlocNavigateToPhoneVerification(event));
+    return true;
+  }
+  return false;
+}
