@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import type { Tracking } from '../../analytics/tracking';
 import { TrackingService } from '../../analytics/tracking_service';
-import { locator, type ServiceLocator } from '../../core/di/locator';
+import type { ServiceLocator } from '../../core/di/locator';
 import { useOptionalRegistry } from '../../core/di/registry_context';
 import { afterFirstFrame } from '../../core/utils/first_frame';
 import type { Listing } from '../../openapi/model/listing';
@@ -143,11 +143,6 @@ export function trackWorkspaceIn(registry: ServiceLocator, action: WorkspaceTrac
     .then(() => registry.getAsync(TrackingService))
     .then((service) => sendWorkspaceTracking(service.tracking, action))
     .catch(() => {}); // analytics reports its own failures
-}
-
-/** Reports an action to the app's analytics, for callers that have no registry at hand. */
-export function trackWorkspace(action: WorkspaceTrackedAction): void {
-  trackWorkspaceIn(locator, action);
 }
 
 export type WorkspaceReport = (action: WorkspaceTrackedAction) => void;

@@ -28,7 +28,7 @@ import {
   FavoritesUserIsNotAuthenticated,
 } from '../blocs/favorites_state';
 import styles from './favorites_screen.module.css';
-import { trackWorkspace } from '../../workspace/workspace_tracking';
+import { useWorkspaceTracking } from '../../workspace/workspace_tracking';
 
 export interface FavoritesScreenProps {
   /** Where the page was opened from. */
@@ -40,6 +40,7 @@ export interface FavoritesScreenProps {
  * next visit shows the favourites as they are then.
  */
 export function FavoritesScreen({ source }: FavoritesScreenProps) {
+  const trackWorkspace = useWorkspaceTracking();
   const { t } = useTranslation();
   const router = useRouter();
   const bloc = useBloc(FavoritesBloc);

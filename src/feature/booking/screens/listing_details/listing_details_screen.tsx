@@ -28,7 +28,7 @@ import { PhoneVerificationScreenRoute, UpdatePhoneScreenRoute } from '../../../p
 import { AmenityBottomSheet } from '../../../workspace/widgets/amenity_bottom_sheet';
 import { ReceptionHoursBottomSheet } from '../../../workspace/widgets/reception_hours_bottom_sheet';
 import { BestPriceBottomSheet } from '../../../workspace/widgets/best_price_bottom_sheet';
-import { trackWorkspace } from '../../../workspace/workspace_tracking';
+import { useWorkspaceTracking } from '../../../workspace/workspace_tracking';
 import { BookingBloc } from '../../blocs/booking_bloc';
 import { BookingBlocAddUserId, BookingClear, type PlanFilters } from '../../blocs/booking_event';
 import {
@@ -125,6 +125,7 @@ function ListingDetailsView({
   postNavigationAction,
   showFavorites,
 }: ListingDetailsScreenProps & { showFavorites: boolean }) {
+  const trackWorkspace = useWorkspaceTracking();
   const { t, i18n } = useTranslation();
   const router = useRouter();
   const page = useCurrentRoute();
