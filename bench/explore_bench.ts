@@ -8,7 +8,7 @@ import { configMapOf } from '../src/data_providers/services/config_map';
 import { ListingBloc } from '../src/feature/explore/blocs/listing_bloc';
 import { ListingFetch, ListingRefreshed } from '../src/feature/explore/blocs/listing_event';
 import { ListingFetchFailure, ListingFetchSuccess } from '../src/feature/explore/blocs/listing_state';
-import { FiltersModel } from '../src/feature/explore/models/filters_model';
+import { FiltersModel } from '../src/feature/common/listings/filters_model';
 import { ApiClient } from '../src/openapi/api_client';
 import { ListingApi } from '../src/openapi/api/listing_api';
 import { Currency } from '../src/openapi/model/currency';

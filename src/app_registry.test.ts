@@ -14,25 +14,21 @@ import { CurrencyBloc } from './feature/common/blocs/currency/currency_bloc';
 import { CurrencyGetListInitiated } from './feature/common/blocs/currency/currency_event';
 import { CurrencyListLoading, CurrencyListSuccess } from './feature/common/blocs/currency/currency_state';
 import { NotificationCubit } from './feature/common/blocs/notification/notification_cubit';
-import { FavoritesBloc } from './feature/favorites/blocs/favorites_bloc';
-import { DynamicLinksCubitKey } from './feature/dynamic_links/dynamic_links_keys';
-import { LandingBloc } from './feature/landing/blocs/landing_bloc';
+import { FavoritesBloc } from './feature/common/blocs/favorites/favorites_bloc';
+import { DynamicLinksCubitKey } from './feature/common/blocs/dynamic_links/dynamic_links_keys';
+import { LandingBloc } from './feature/common/blocs/landing/landing_bloc';
 import { LoginBlocKey } from './feature/login/login_keys';
 import { PhoneVerificationBlocKey } from './feature/phone_verification/phone_verification_keys';
 import { BookingBloc } from './feature/booking/blocs/booking_bloc';
 import { BookingHistoryBlocKey } from './feature/booking_history/booking_history_keys';
-import {
-  ExploreBlocKey,
-  FiltersBlocKey,
-  ListingBlocKey,
-  LocationBlocKey,
-  WorkspaceBlocKey,
-} from './feature/explore/explore_keys';
-import { PaymentMethodsBloc } from './feature/payment_methods/blocs/payment_methods_bloc';
+import { ExploreBlocKey, ListingBlocKey, WorkspaceBlocKey } from './feature/explore/explore_keys';
+import { FiltersBlocKey } from './feature/common/blocs/filters/filters_keys';
+import { LocationBlocKey } from './feature/common/blocs/location/location_keys';
+import { PaymentMethodsBloc } from './feature/common/blocs/payment_methods/payment_methods_bloc';
 import { ProfileBloc } from './feature/profile/blocs/profile_bloc';
-import { ReviewsSectionBloc } from './feature/reviews/blocs/reviews_section_bloc';
-import { ReviewsBlocKey } from './feature/reviews/reviews_keys';
-import { SubscriptionPlansBloc } from './feature/user_subscriptions/blocs/subscription_plans_bloc';
+import { ReviewsSectionBloc } from './feature/common/blocs/reviews_section/reviews_section_bloc';
+import { ReviewsBlocKey } from './feature/common/blocs/reviews/reviews_keys';
+import { SubscriptionPlansBloc } from './feature/common/blocs/subscription_plans/subscription_plans_bloc';
 import { RecommendationBlocKey, RecommendationSourcesKey } from './feature/recommendation/recommendation_keys';
 import { SessionPlaceKey } from './feature/common/session/session_place';
 import { CorvaneApiClient } from './openapi/corvane_api_client';
@@ -86,6 +82,8 @@ const registryTable = [
   ['ProfileBloc', 'lazy'],
   ['ThemeBloc', 'lazy'],
   ['HomeBloc', 'lazy'],
+  // The home tab's answers for a venue code's check-in; their code loads with the first check-in.
+  ['Token(CheckInHome)', 'async'],
   ['LandingBloc', 'lazy'],
   ['BookingBloc', 'lazy'],
   ['InboxBloc', 'lazy'],
@@ -177,7 +175,7 @@ describe('di.init', () => {
       registry.getAsync(FiltersBlocKey),
       registry.getAsync(ListingBlocKey),
     ]);
-    expect(filters).toBeInstanceOf((await import('./feature/explore/blocs/filters_bloc')).FiltersBloc);
+    expect(filters).toBeInstanceOf((await import('./feature/common/blocs/filters/filters_bloc')).FiltersBloc);
     expect(listing).toBeInstanceOf((await import('./feature/explore/blocs/listing_bloc')).ListingBloc);
     for (const key of [LocationBlocKey, ExploreBlocKey, WorkspaceBlocKey] as Token<unknown>[]) {
       const bloc = await registry.getAsync(key);

@@ -18,6 +18,7 @@ import { ThemeBloc } from './feature/common/blocs/theme/theme_bloc';
 import { registerCommonEntries } from './feature/common/registry';
 import { registerDynamicLinkEntries } from './feature/dynamic_links/registry';
 import { registerFavoritesEntries } from './feature/favorites/registry';
+import { registerHomeEntries } from './feature/home/registry';
 import { registerWorkspaceEntries } from './feature/workspace/registry';
 import { registerLandingEntries } from './feature/landing/registry';
 import { registerLoginEntries } from './feature/login/registry';
@@ -94,7 +95,7 @@ export async function init(
   registerPaymentMethodsEntries(registry);
   registerProfileEntries(registry);
   registerCommonEntries(registry, common, [ThemeBloc]);
-  // HomeBloc
+  registerHomeEntries(registry); // HomeBloc comes with the home tab's code
   registerLandingEntries(registry);
   registerBookingEntries(registry);
   // InboxBloc

@@ -24,8 +24,8 @@ import { RemoteConfigCubit } from './feature/common/blocs/remote_config/remote_c
 import { ThemeBloc } from './feature/common/blocs/theme/theme_bloc';
 import { ThemeChanged } from './feature/common/blocs/theme/theme_event';
 import { ThemeStatus } from './feature/common/blocs/theme/theme_state';
-import { FavoritesBloc } from './feature/favorites/blocs/favorites_bloc';
-import { LandingBloc } from './feature/landing/blocs/landing_bloc';
+import { FavoritesBloc } from './feature/common/blocs/favorites/favorites_bloc';
+import { LandingBloc } from './feature/common/blocs/landing/landing_bloc';
 import { UserBloc } from './feature/common/blocs/user/user_bloc';
 import { AuthListener } from './feature/common/widgets/auth_listener';
 import { BookingBloc } from './feature/booking/blocs/booking_bloc';

@@ -12,7 +12,8 @@ import { RemoteConfigService } from './data_providers/services/remote_config_ser
 import { AppBloc } from './feature/common/blocs/app/app_bloc';
 import { AppVersionFetch } from './feature/common/blocs/app/app_event';
 import { CurrencyBloc } from './feature/common/blocs/currency/currency_bloc';
-import { FiltersBlocKey, LocationBlocKey } from './feature/explore/explore_keys';
+import { FiltersBlocKey } from './feature/common/blocs/filters/filters_keys';
+import { LocationBlocKey } from './feature/common/blocs/location/location_keys';
 import { retryTrackingHandle, TrackingService } from './analytics/tracking_service';
 import { initLocalization } from './core/i18n/localization';
 import { AppRouter } from './core/router/app_router';

@@ -11,8 +11,8 @@ import { UserFetched, UserIsLoggedOut } from '../common/blocs/user/user_state';
 import { sessionEventsOf, type SessionReaction } from '../common/session/session_events';
 import { BookingHistoryBlocKey } from './booking_history_keys';
 import { registerBookingHistoryEntries } from './registry';
-import { bookingOf, pageOf } from './testing/booking_fixtures';
-import { UserBookings } from './user_bookings';
+import { bookingOf, pageOf } from '../common/testing/booking_fixtures';
+import { UserBookings } from '../common/enums/user_bookings';
 
 const user = User.fromJson({ ...userJson(), userSubscriptions: [], companyGroups: [] });
 

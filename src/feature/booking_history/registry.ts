@@ -20,7 +20,7 @@ export function registerBookingHistoryEntries(registry: ServiceLocator): void {
     Promise.all([
       registry.getAsync(BookingHistoryBlocKey),
       import('./blocs/booking_history_event'),
-      import('./user_bookings'),
+      import('../common/enums/user_bookings'),
     ]);
   const events = sessionEventsOf(registry);
   // Made with the first session state, off the first frame, as the session's reactions need it.

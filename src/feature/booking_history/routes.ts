@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { AppRoute } from '../../core/router/routes';
 import type { RouteParams } from '../../core/router/route_params';
+import { lazyComponent } from '../../core/router/lazy_page';
 import { placeholderPage } from '../../core/router/route_table';
 import {
   BookingCancellationScreenRouteArgs,
@@ -8,6 +9,12 @@ import {
   type BookingCancellationScreenRouteArgsInit,
   type BookingDetailsScreenRouteArgsInit,
 } from './route_args';
+
+/** The bookings tab of the landing shell; its code loads when the tab is first shown. */
+export const BookingHistoryScreen = lazyComponent(
+  () => import('./screens/booking_history_screen'),
+  'BookingHistoryScreen',
+);
 
 export class BookingDetailsScreenRoute extends AppRoute<BookingDetailsScreenRouteArgs> {
   static readonly routeName = 'BookingDetailsScreenRoute';

@@ -12,9 +12,9 @@ import {
   DynamicLinkNavigateToInbox,
   DynamicLinkNavigateToProfile,
   DynamicLinkNavigateToSelfCheckInFlow,
-} from './blocs/dynamic_links_state';
+} from '../common/blocs/dynamic_links/dynamic_links_state';
 import { APP_LINK_DELAY_MS, connectLinkSources } from './link_sources';
-import { linkRig } from './testing/link_fixtures';
+import { linkRig } from '../common/blocs/dynamic_links/testing/link_fixtures';
 
 function connected(launch?: string) {
   const rig = linkRig();

@@ -12,8 +12,8 @@ import {
   DynamicLinkHandlingFailure,
   MagicLinkConfirmReplaceSession,
   MagicLinkHandleSuccess,
-} from './blocs/dynamic_links_state';
-import { DynamicLinksCubitKey } from './dynamic_links_keys';
+} from '../common/blocs/dynamic_links/dynamic_links_state';
+import { DynamicLinksCubitKey } from '../common/blocs/dynamic_links/dynamic_links_keys';
 import { registerDynamicLinkEntries } from './registry';
 
 const GOOD_TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJ1c2VyX2lkIjo5fQ.goodsignature';

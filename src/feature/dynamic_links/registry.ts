@@ -6,15 +6,19 @@ import { TrackingService } from '../../analytics/tracking_service';
 import { CorvaneApiClient } from '../../openapi/corvane_api_client';
 import { RemoteConfigCubit } from '../common/blocs/remote_config/remote_config_cubit';
 import { UserBloc } from '../common/blocs/user/user_bloc';
-import { DynamicLinksCubitKey, LandingLinkOverridesKey, MagicLinkSessionKey } from './dynamic_links_keys';
+import {
+  DynamicLinksCubitKey,
+  LandingLinkOverridesKey,
+  MagicLinkSessionKey,
+} from '../common/blocs/dynamic_links/dynamic_links_keys';
 import { sessionLinkAnswers, userBlocMagicLinkSession } from './session_link_seams';
 
 /** Registers the app-wide link cubit; its code loads on the first `getAsync`. */
 export function registerDynamicLinkEntries(registry: ServiceLocator, ports: ServicePorts): void {
   registry.registerLazySingletonAsync(DynamicLinksCubitKey, async () => {
     const [{ DynamicLinksCubit }, { storedMagicLinkSession }] = await Promise.all([
-      import('./blocs/dynamic_links_cubit'),
-      import('./magic_link_session'),
+      import('../common/blocs/dynamic_links/dynamic_links_cubit'),
+      import('../common/blocs/dynamic_links/magic_link_session'),
     ]);
     const api = () => registry.get(CorvaneApiClient);
     const stored = storedMagicLinkSession({

@@ -12,7 +12,7 @@ import {
   type UserStates,
 } from '../common/blocs/user/user_state';
 import { sessionLinkAnswers, userBlocMagicLinkSession } from './session_link_seams';
-import type { MagicLinkSession } from './magic_link_session';
+import type { MagicLinkSession } from '../common/blocs/dynamic_links/magic_link_session';
 
 const signedIn = (overrides: Record<string, unknown> = {}) =>
   new UserIsLoggedIn(User.fromJson({ ...userJson(), ...overrides }), new RefreshJSONWebToken({ token: 't' }));

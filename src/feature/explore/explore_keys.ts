@@ -1,18 +1,12 @@
 import { Token } from '../../core/di/locator';
 import type { ExploreBloc } from './blocs/explore_bloc';
-import type { FiltersBloc } from './blocs/filters_bloc';
 import type { ListingBloc } from './blocs/listing_bloc';
-import type { LocationBloc } from './blocs/location_bloc';
 import type { WorkspaceBloc } from './blocs/workspace_bloc';
 
 // Registry keys that name the explore blocs without loading them: the registry is filled at
 // start-up, and the blocs' code (filters model, list paging, location search) loads with their
 // first `getAsync`.
 
-/** The app-wide filter selection. */
-export const FiltersBlocKey = new Token<FiltersBloc>('FiltersBloc');
-/** The location searched around. */
-export const LocationBlocKey = new Token<LocationBloc>('LocationBloc');
 /** The explore page's view (list or map). */
 export const ExploreBlocKey = new Token<ExploreBloc>('ExploreBloc');
 /** The workspaces around the searched location. */

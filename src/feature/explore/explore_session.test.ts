@@ -4,10 +4,10 @@ import { Location } from '../../openapi/model/location';
 import { userJson, userSubscriptionJson } from '../../openapi/model/testing/fixtures';
 import { User } from '../../openapi/model/user';
 import { UserIsLoggedOut, UserLoading, UserUpdateLanguageSuccess } from '../common/blocs/user/user_state';
-import type { FiltersSelected } from './blocs/filters_event';
-import { FiltersInitiated } from './blocs/filters_event';
+import type { FiltersSelected } from '../common/blocs/filters/filters_event';
+import { FiltersInitiated } from '../common/blocs/filters/filters_event';
 import { applyUserSubscriptions, clearUserFilters, signedInSubscriptions } from './explore_session';
-import { FiltersModel } from './models/filters_model';
+import { FiltersModel } from '../common/listings/filters_model';
 
 const here = Location.of(55.27, 25.2);
 const subscribed = User.fromJson({ ...userJson(), userSubscriptions: [userSubscriptionJson()], companyGroups: [] });

@@ -1,7 +1,7 @@
 import type { Location } from '../../openapi/model/location';
 import { UserIsLoggedIn, type UserStates } from '../common/blocs/user/user_state';
-import type { FiltersBloc } from './blocs/filters_bloc';
-import { FiltersApplied, FiltersInitiated, FiltersSelected } from './blocs/filters_event';
+import type { FiltersBloc } from '../common/blocs/filters/filters_bloc';
+import { FiltersApplied, FiltersInitiated, FiltersSelected } from '../common/blocs/filters/filters_event';
 
 // The filters' reactions to the session; this module loads with the first session state.
 

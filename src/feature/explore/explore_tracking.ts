@@ -5,7 +5,7 @@ import type { ServiceLocator } from '../../core/di/locator';
 import { useOptionalRegistry } from '../../core/di/registry_context';
 import type { Listing } from '../../openapi/model/listing';
 import type { Location } from '../../openapi/model/location';
-import type { FiltersModel } from './models/filters_model';
+import type { FiltersModel } from '../common/listings/filters_model';
 
 /** Sends one tracking call once analytics is up; the tap never waits for it. */
 export type Report = (send: (tracking: Tracking) => Promise<void>) => void;

@@ -4,7 +4,7 @@ import type { Listing } from '../../openapi/model/listing';
 import { Location } from '../../openapi/model/location';
 import { ListingFetch } from './blocs/listing_event';
 import { fetchNextListingPage, type ListingPagingBlocs } from './listing_paging';
-import { FiltersModel } from './models/filters_model';
+import { FiltersModel } from '../common/listings/filters_model';
 
 function blocs(location: Location | undefined) {
   const added: unknown[] = [];

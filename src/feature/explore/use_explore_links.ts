@@ -1,7 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { useOptionalRegistry } from '../../core/di/registry_context';
-import { DynamicLinkNavigateToExplore, type DynamicLinkStates } from '../dynamic_links/blocs/dynamic_links_state';
-import { DynamicLinksCubitKey } from '../dynamic_links/dynamic_links_keys';
+import {
+  DynamicLinkNavigateToExplore,
+  type DynamicLinkStates,
+} from '../common/blocs/dynamic_links/dynamic_links_state';
+import { DynamicLinksCubitKey } from '../common/blocs/dynamic_links/dynamic_links_keys';
 
 /**
  * Follows the link cubit's states while the view is there: every new state, and the explore

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DoubleBackToExit, defaultTab, initialTab, landingScreenView } from './landing_rules';
-import { LandingBloc } from './blocs/landing_bloc';
-import { LandingChanged } from './blocs/landing_event';
-import type { LandingScreenChange } from './blocs/landing_state';
+import { defaultTab, initialTab, landingScreenView } from './landing_rules';
+import { DoubleBackToExit } from '../common/double_back_to_exit';
+import { LandingBloc } from '../common/blocs/landing/landing_bloc';
+import { LandingChanged } from '../common/blocs/landing/landing_event';
+import type { LandingScreenChange } from '../common/blocs/landing/landing_state';
 
 describe('initial and default tab', () => {
   it.each([

@@ -1,7 +1,11 @@
 import type { ReactElement } from 'react';
 import { AppRoute } from '../../core/router/routes';
+import { lazyComponent } from '../../core/router/lazy_page';
 import { placeholderPage } from '../../core/router/route_table';
 import { ProfileSettingsViewRouteArgs, type ProfileSettingsViewRouteArgsInit } from './route_args';
+
+/** The account tab of the landing shell; its code loads when the tab is first shown. */
+export const ProfileScreen = lazyComponent(() => import('./screens/profile_screen'), 'ProfileScreen');
 
 export class ProfileSettingsViewRoute extends AppRoute<ProfileSettingsViewRouteArgs> {
   static readonly routeName = 'ProfileSettingsViewRoute';

@@ -3,13 +3,13 @@ import { SharedPrefsService } from '../../data_providers/services/shared_prefs_s
 import { CorvaneApiClient } from '../../openapi/corvane_api_client';
 import { RemoteConfigCubit } from '../common/blocs/remote_config/remote_config_cubit';
 import { sessionEventsOf } from '../common/session/session_events';
-import { ReviewsSectionBloc } from './blocs/reviews_section_bloc';
-import { ReviewsBlocKey } from './reviews_keys';
+import { ReviewsSectionBloc } from '../common/blocs/reviews_section/reviews_section_bloc';
+import { ReviewsBlocKey } from '../common/blocs/reviews/reviews_keys';
 
 /** Registers the app-wide bloc of the ratings of the user's bookings, forgotten when they sign out. */
 export function registerReviewsEntries(registry: ServiceLocator): void {
   registry.registerLazySingletonAsync(ReviewsBlocKey, async () => {
-    const { ReviewsBloc } = await import('./blocs/reviews_bloc');
+    const { ReviewsBloc } = await import('../common/blocs/reviews/reviews_bloc');
     return new ReviewsBloc(
       registry.get(CorvaneApiClient).ratingApi,
       registry.get(RemoteConfigCubit).appRemoteConfigs,
@@ -23,7 +23,7 @@ export function registerReviewsEntries(registry: ServiceLocator): void {
   events.onSignOutClear('ratings', async () => {
     const [bloc, { ReviewsReset }] = await Promise.all([
       registry.getAsync(ReviewsBlocKey),
-      import('./blocs/reviews_event'),
+      import('../common/blocs/reviews/reviews_event'),
     ]);
     bloc.add(new ReviewsReset(false, true));
   });

@@ -14,7 +14,7 @@ import {
 } from '../common/blocs/internet_connection/internet_connection_state';
 import type { UserBloc } from '../common/blocs/user/user_bloc';
 import { UserIsLoggedIn, UserIsLoggedOut } from '../common/blocs/user/user_state';
-import { DynamicLinksCubitKey, LandingLinkOverridesKey } from '../dynamic_links/dynamic_links_keys';
+import { DynamicLinksCubitKey, LandingLinkOverridesKey } from '../common/blocs/dynamic_links/dynamic_links_keys';
 import type { SplashCheckDeps, Watched } from './splash_navigation';
 
 /** A bloc of the registry, or a still one when this build has none. */

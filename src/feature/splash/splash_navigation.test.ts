@@ -3,7 +3,7 @@ import { Subject } from 'rxjs';
 import { LandingScreenRoute } from '../landing/routes';
 import { ListingDetailsScreenRoute } from '../booking/routes';
 import { SubscriptionPlansScreenRoute, UserSubscriptionScreenRoute } from '../user_subscriptions/routes';
-import * as S from '../dynamic_links/blocs/dynamic_links_state';
+import * as S from '../common/blocs/dynamic_links/dynamic_links_state';
 import {
   checkNavigationStatus,
   CONNECTIVITY_WAIT_MS,

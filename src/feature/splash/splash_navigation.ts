@@ -10,9 +10,9 @@ import { CreditCardsScreenRoute } from '../payment_methods/routes';
 import { ProfileDetailsViewRoute, ProfileSettingsViewRoute } from '../profile/routes';
 import { SubscriptionPlansScreenRoute, UserSubscriptionScreenRoute } from '../user_subscriptions/routes';
 import { WorkspaceDetailsViewRoute } from '../workspace/routes';
-import * as S from '../dynamic_links/blocs/dynamic_links_state';
-import { DYNAMIC_LINK_SOURCE } from '../dynamic_links/landing_link_navigation';
-import { UserBookings } from '../booking_history/user_bookings';
+import * as S from '../common/blocs/dynamic_links/dynamic_links_state';
+import { DYNAMIC_LINK_SOURCE } from '../common/blocs/dynamic_links/landing_link_navigation';
+import { UserBookings } from '../common/enums/user_bookings';
 
 /** How long the splash waits for the feature toggles before it decides with what they hold. */
 export const TOGGLE_WAIT_MS = 3000;

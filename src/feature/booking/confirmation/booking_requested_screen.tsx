@@ -18,7 +18,7 @@ import { BookingListingSummaryWidget, BookingTimeWidget, FlashIcon } from '../..
 import { useModalBottomSheet } from '../../common/widgets/bottom_sheet';
 import { CorvaneElevatedButton, CorvaneOutlinedButton, CorvaneTextButton } from '../../common/widgets/buttons';
 import { PipkinFigure, ThreeBounceLoading } from '../../common/widgets/loading';
-import { DynamicLinksCubitKey } from '../../dynamic_links/dynamic_links_keys';
+import { DynamicLinksCubitKey } from '../../common/blocs/dynamic_links/dynamic_links_keys';
 import { UserSubscriptionScreenRoute } from '../../user_subscriptions/routes';
 import { CancellationPolicyBottomSheet } from '../review/review_sections';
 import { BookingRequestedAllowNotificationClicked, BookingRequestedBloc } from './booking_requested_bloc';

@@ -6,7 +6,7 @@ import { configMapOf } from '../../../data_providers/services/config_map';
 import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
 import { UserAuth } from '../../../openapi/model';
 import type { User } from '../../../openapi/model/user';
-import { UserBookings } from '../user_bookings';
+import { UserBookings } from '../../common/enums/user_bookings';
 import { BookingHistoryBloc } from './booking_history_bloc';
 import { BookingHistoryFetched } from './booking_history_event';
 import {

@@ -4,7 +4,7 @@ import type { ConfigMap } from '../../../data_providers/services/config_map';
 import type { BookingApi, BookingListOptions } from '../../../openapi/api/booking_api';
 import type { ReadOnlyBooking } from '../../../openapi/model/booking';
 import type { User } from '../../../openapi/model/user';
-import { UserBookings } from '../user_bookings';
+import { UserBookings } from '../../common/enums/user_bookings';
 import {
   BookingHistoryFetched,
   BookingHistoryReset,

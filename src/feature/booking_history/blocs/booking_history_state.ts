@@ -1,4 +1,4 @@
-import type { UserBookings } from '../user_bookings';
+import type { UserBookings } from '../../common/enums/user_bookings';
 
 // States of one kind for different tabs differ by their tab, so every tab's states reach the views.
 export abstract class BookingHistoryStates {

@@ -15,10 +15,10 @@ import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_confi
 import { sessionUser } from '../../common/blocs/user/testing/fake_user_endpoints';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { UserIsLoggedIn, UserIsLoggedOut, type UserStates } from '../../common/blocs/user/user_state';
-import { LandingBloc } from '../../landing/blocs/landing_bloc';
-import { ReviewsBloc, type RatingEndpoint } from '../../reviews/blocs/reviews_bloc';
-import { ReviewsBlocKey } from '../../reviews/reviews_keys';
-import { bookingOf, pageOf } from '../testing/booking_fixtures';
+import { LandingBloc } from '../../common/blocs/landing/landing_bloc';
+import { ReviewsBloc, type RatingEndpoint } from '../../common/blocs/reviews/reviews_bloc';
+import { ReviewsBlocKey } from '../../common/blocs/reviews/reviews_keys';
+import { bookingOf, pageOf } from '../../common/testing/booking_fixtures';
 import { BookingHistoryScreen } from './booking_history_screen';
 
 /** The booking list: two bookings on every tab, 10 ms after each call. */

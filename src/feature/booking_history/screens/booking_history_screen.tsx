@@ -21,12 +21,12 @@ import { UserIsLoggedIn, UserIsLoggedOut, UserLoading } from '../../common/blocs
 import { ScreensEnum } from '../../common/enums/screens_enum';
 import { CorvaneAppBar } from '../../common/widgets/app_bar';
 import { HelpButton } from '../../common/widgets/help_button';
-import { DynamicLinksCubitKey } from '../../dynamic_links/dynamic_links_keys';
-import { DynamicLinkNavigateToBooking } from '../../dynamic_links/blocs/dynamic_links_state';
-import { LandingBloc } from '../../landing/blocs/landing_bloc';
-import { LandingScreenChange } from '../../landing/blocs/landing_state';
-import { ReviewsBloc } from '../../reviews/blocs/reviews_bloc';
-import { ReviewsBlocKey } from '../../reviews/reviews_keys';
+import { DynamicLinksCubitKey } from '../../common/blocs/dynamic_links/dynamic_links_keys';
+import { DynamicLinkNavigateToBooking } from '../../common/blocs/dynamic_links/dynamic_links_state';
+import { LandingBloc } from '../../common/blocs/landing/landing_bloc';
+import { LandingScreenChange } from '../../common/blocs/landing/landing_state';
+import { ReviewsBloc } from '../../common/blocs/reviews/reviews_bloc';
+import { ReviewsBlocKey } from '../../common/blocs/reviews/reviews_keys';
 import { BookingHistoryBloc } from '../blocs/booking_history_bloc';
 import {
   BookingHistoryFetched,
@@ -40,15 +40,11 @@ import {
   BookingHistorySilentLoading,
   BookingHistoryUserIsNotLoggedIn,
 } from '../blocs/booking_history_state';
-import { capitalized, useBookingsReport } from '../booking_history_tracking';
-import { UserBookings } from '../user_bookings';
-import { BookingCard, useApiMediaBase } from '../widgets/booking_card';
-import {
-  BookingFailureWidget,
-  BookingHistoryLoadingShimmer,
-  EmptyBookingHistoryView,
-  LoginToViewBookingWidget,
-} from '../widgets/placeholders';
+import { capitalized, useBookingsReport } from '../../common/tracking/booking_history_tracking';
+import { UserBookings } from '../../common/enums/user_bookings';
+import { BookingCard, useApiMediaBase } from '../../common/widgets/booking_card/booking_card';
+import { BookingFailureWidget, EmptyBookingHistoryView, LoginToViewBookingWidget } from '../widgets/placeholders';
+import { BookingHistoryLoadingShimmer } from '../../common/widgets/booking_card/booking_card_shimmer';
 import { PullToRefresh } from '../../common/widgets/pull_to_refresh';
 import styles from './booking_history_screen.module.css';
 

@@ -7,18 +7,15 @@ import { useOptionalCurrentRoute, useOptionalRouter } from '../../../core/router
 import { ToastUtil } from '../../../core/utils/toast_util';
 import { FavoriteAction } from '../../../openapi/model/enums';
 import type { Listing } from '../../../openapi/model/listing';
-import { FavoritesBloc } from '../../favorites/blocs/favorites_bloc';
-import {
-  FavoritesAddListingToFavorite,
-  FavoritesRemoveListingFromFavorite,
-} from '../../favorites/blocs/favorites_event';
+import { FavoritesBloc } from '../blocs/favorites/favorites_bloc';
+import { FavoritesAddListingToFavorite, FavoritesRemoveListingFromFavorite } from '../blocs/favorites/favorites_event';
 import {
   FavoritesAddedSuccessful,
   FavoritesNavigateToLogin,
   FavoritesRemovedSuccessful,
   FavoritesUpdateFailure,
   type FavoritesStates,
-} from '../../favorites/blocs/favorites_state';
+} from '../blocs/favorites/favorites_state';
 import { UserBloc } from '../blocs/user/user_bloc';
 import { trackWhenReady } from '../track_when_ready';
 import { UserIsLoggedIn, type UserStates } from '../blocs/user/user_state';

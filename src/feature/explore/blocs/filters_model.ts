@@ -3,4 +3,4 @@ export {
   paymentTypeOf,
   type FiltersModelChanges,
   type FiltersModelFields,
-} from '../models/filters_model';
+} from '../../common/listings/filters_model';

@@ -4,7 +4,7 @@ import { CorvaneBloc } from '../../../core/bloc/corvane_bloc';
 import { PlacesAutocompleteResponse, Prediction } from '../../../data_providers/models/google_places';
 import type { ConfigMap } from '../../../data_providers/services/config_map';
 import type { GoogleService } from '../../../data_providers/services/google_service';
-import type { FailureReporter } from '../models/failures';
+import type { FailureReporter } from '../../common/listings/failures';
 import {
   GooglePlacesLocationDetailsFetch,
   GooglePlacesLocationSuggestionsFetch,

@@ -6,13 +6,13 @@ import type { CurrencyMap } from '../../../core/utils/currency_utils';
 import { getIntFromUrl } from '../../../core/utils/utils';
 import type { ConfigMap } from '../../../data_providers/services/config_map';
 import type { Listing } from '../../../openapi/model/listing';
-import { exploreConfigReader, nonNegative, positiveInt } from '../models/explore_config';
-import { isConnectionFailure, isUnexpectedFailure, type FailureReporter } from '../models/failures';
+import { exploreConfigReader, nonNegative, positiveInt } from '../../common/listings/explore_config';
+import { isConnectionFailure, isUnexpectedFailure, type FailureReporter } from '../../common/listings/failures';
 import {
   calculatePaginationLimitFromSearchRadius,
   getListingsList,
   type ListingListEndpoint,
-} from '../models/listing_query';
+} from '../../common/listings/listing_query';
 import { ListingFetch, ListingRefreshed, type ListingEvent } from './listing_event';
 import {
   ListingFetchFailure,

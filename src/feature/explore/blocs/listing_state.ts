@@ -1,7 +1,7 @@
 import type { Listing } from '../../../openapi/model/listing';
 import type { Location } from '../../../openapi/model/location';
 import type { Currency } from '../../../openapi/model/lookups';
-import type { FiltersModel } from '../models/filters_model';
+import type { FiltersModel } from '../../common/listings/filters_model';
 import type { ListingRequest, OnListingsFetched } from './listing_event';
 
 export abstract class ListingStates {}

@@ -6,8 +6,8 @@ import { Listing } from '../../../openapi/model/listing';
 import { Location } from '../../../openapi/model/location';
 import { ListingResponse } from '../../../openapi/model/paged_responses';
 import { listingJson, workspaceJson } from '../../../openapi/model/testing/fixtures';
-import { FiltersModel } from '../models/filters_model';
-import { fakeListingEndpoint, type ListingCall } from '../testing/explore_fakes';
+import { FiltersModel } from '../../common/listings/filters_model';
+import { fakeListingEndpoint, type ListingCall } from '../../common/listings/testing/explore_fakes';
 import { WorkspaceBloc } from './workspace_bloc';
 import { WorkspacesFetched, WorkspacesReset } from './workspace_event';
 import {

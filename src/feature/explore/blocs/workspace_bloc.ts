@@ -5,15 +5,15 @@ import { ApiException } from '../../../openapi/api_exception';
 import type { Location } from '../../../openapi/model/location';
 import type { WorkspaceResponse } from '../../../openapi/model/paged_responses';
 import type { Workspace } from '../../../openapi/model/workspace';
-import { exploreConfigReader, nonNegative, positiveInt } from '../models/explore_config';
-import { isConnectionFailure, isUnexpectedFailure, type FailureReporter } from '../models/failures';
-import type { FiltersModel } from '../models/filters_model';
+import { exploreConfigReader, nonNegative, positiveInt } from '../../common/listings/explore_config';
+import { isConnectionFailure, isUnexpectedFailure, type FailureReporter } from '../../common/listings/failures';
+import type { FiltersModel } from '../../common/listings/filters_model';
 import {
   calculatePaginationLimitFromSearchRadius,
   listingFilterOptions,
   locText,
   type ListingListEndpoint,
-} from '../models/listing_query';
+} from '../../common/listings/listing_query';
 import { WorkspacesFetched, WorkspacesReset, type WorkspaceEvent } from './workspace_event';
 import {
   WorkspaceInitial,

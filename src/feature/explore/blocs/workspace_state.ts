@@ -1,6 +1,6 @@
 import type { Location } from '../../../openapi/model/location';
 import type { Workspace } from '../../../openapi/model/workspace';
-import type { FiltersModel } from '../models/filters_model';
+import type { FiltersModel } from '../../common/listings/filters_model';
 
 export abstract class WorkspaceState {}
 

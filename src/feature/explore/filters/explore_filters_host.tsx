@@ -3,14 +3,14 @@ import { useBloc, useBlocListener } from '../../../core/bloc';
 import { useOptionalRegistry } from '../../../core/di/registry_context';
 import { useOptionalRouter } from '../../../core/router/router_view';
 import { currentLanguageCode } from '../../../core/utils/current_language';
-import { DynamicLinkNavigateToExplore } from '../../dynamic_links/blocs/dynamic_links_state';
-import { DynamicLinksCubitKey } from '../../dynamic_links/dynamic_links_keys';
-import { FiltersBloc } from '../blocs/filters_bloc';
-import { FiltersInitiated, FiltersSelected } from '../blocs/filters_event';
-import { LocationBloc } from '../blocs/location_bloc';
-import { LocationInit } from '../blocs/location_state';
-import { FiltersModel } from '../models/filters_model';
-import { linkedSelectionOf } from '../models/filters_rules';
+import { DynamicLinkNavigateToExplore } from '../../common/blocs/dynamic_links/dynamic_links_state';
+import { DynamicLinksCubitKey } from '../../common/blocs/dynamic_links/dynamic_links_keys';
+import { FiltersBloc } from '../../common/blocs/filters/filters_bloc';
+import { FiltersInitiated, FiltersSelected } from '../../common/blocs/filters/filters_event';
+import { LocationBloc } from '../../common/blocs/location/location_bloc';
+import { LocationInit } from '../../common/blocs/location/location_state';
+import { FiltersModel } from '../../common/listings/filters_model';
+import { linkedSelectionOf } from '../../common/blocs/filters/filters_rules';
 import { useFilterSheets } from './filter_sheets';
 
 // A link is carried out once, even when the tab is shown again while it is the cubit's state.

@@ -13,13 +13,13 @@ import { appRouteTable } from '../../../app_routes';
 import { AppRouter } from '../../../core/router/app_router';
 import { RouterProvider } from '../../../core/router/router_view';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
-import { SubscriptionPlansBloc } from '../../user_subscriptions/blocs/subscription_plans_bloc';
+import { SubscriptionPlansBloc } from '../../common/blocs/subscription_plans/subscription_plans_bloc';
 import { UserInit, type UserStates } from '../../common/blocs/user/user_state';
-import { FiltersInitiated, FiltersSelected } from '../blocs/filters_event';
-import { LocationBloc } from '../blocs/location_bloc';
-import { FiltersBloc } from '../blocs/filters_bloc';
-import { FiltersModel } from '../models/filters_model';
-import { memoryFiltersBloc, memoryLocationBloc } from '../testing/explore_fakes';
+import { FiltersInitiated, FiltersSelected } from '../../common/blocs/filters/filters_event';
+import { LocationBloc } from '../../common/blocs/location/location_bloc';
+import { FiltersBloc } from '../../common/blocs/filters/filters_bloc';
+import { FiltersModel } from '../../common/listings/filters_model';
+import { memoryFiltersBloc, memoryLocationBloc } from '../../common/listings/testing/explore_fakes';
 import { clampTyped } from './controls';
 import { FilterSheetContext } from './filter_sheet_context';
 import { typedPrice } from './price_range';
@@ -68,7 +68,7 @@ function renderWith(
 
 beforeAll(async () => {
   await setTestLanguage('en');
-  await import('../blocs/filters_loading');
+  await import('../../common/blocs/filters/filters_loading');
 });
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -19,12 +19,12 @@ import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { UserInit, type UserStates } from '../../common/blocs/user/user_state';
 import { ExploreBloc } from '../blocs/explore_bloc';
 import { ExploreCurrentPageChanged } from '../blocs/explore_event';
-import { FiltersBloc } from '../blocs/filters_bloc';
-import { FiltersInitiated, FiltersSelected } from '../blocs/filters_event';
-import { LocationBloc } from '../blocs/location_bloc';
+import { FiltersBloc } from '../../common/blocs/filters/filters_bloc';
+import { FiltersInitiated, FiltersSelected } from '../../common/blocs/filters/filters_event';
+import { LocationBloc } from '../../common/blocs/location/location_bloc';
 import { ExploreScreens } from '../models/explore_screens';
-import { FiltersModel } from '../models/filters_model';
-import { memoryFiltersBloc, memoryLocationBloc } from '../testing/explore_fakes';
+import { FiltersModel } from '../../common/listings/filters_model';
+import { memoryFiltersBloc, memoryLocationBloc } from '../../common/listings/testing/explore_fakes';
 import { FilterSheetContext } from './filter_sheet_context';
 import { AllFilters, filterSections } from './filter_sheets';
 import type { SectionProps } from './filters_edit';
@@ -114,7 +114,7 @@ const named = (name: string) => calls.filter((call) => call[0] === name);
 
 beforeAll(async () => {
   await setTestLanguage('en');
-  await import('../blocs/filters_loading');
+  await import('../../common/blocs/filters/filters_loading');
 });
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,9 +1,9 @@
 import { shallowEqual, useBloc, useBlocState } from '../../../core/bloc';
-import { FiltersBloc } from '../blocs/filters_bloc';
-import { FiltersSelected } from '../blocs/filters_event';
-import type { FiltersSelection, FiltersStates } from '../blocs/filters_state';
-import { LocationBloc } from '../blocs/location_bloc';
-import type { FiltersModel, FiltersModelChanges } from '../models/filters_model';
+import { FiltersBloc } from '../../common/blocs/filters/filters_bloc';
+import { FiltersSelected } from '../../common/blocs/filters/filters_event';
+import type { FiltersSelection, FiltersStates } from '../../common/blocs/filters/filters_state';
+import { LocationBloc } from '../../common/blocs/location/location_bloc';
+import type { FiltersModel, FiltersModelChanges } from '../../common/listings/filters_model';
 
 export interface SectionProps {
   /** Shown alone in its own sheet (with close button and action bar), else inside the all-filters sheet. */

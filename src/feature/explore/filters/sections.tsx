@@ -12,18 +12,18 @@ import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subsc
 import { useOptionalRouter } from '../../../core/router/router_view';
 import { ThemeAwareImage } from '../../../core/utils/theme_aware_image';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
-import { SubscriptionPlansBloc } from '../../user_subscriptions/blocs/subscription_plans_bloc';
+import { SubscriptionPlansBloc } from '../../common/blocs/subscription_plans/subscription_plans_bloc';
 import { SubscriptionPlansScreenRoute } from '../../user_subscriptions/routes';
 import { CloseIcon } from '../../common/widgets/bottom_sheet';
 import { UserLoading } from '../../common/blocs/user/user_state';
-import { FiltersAmenitiesShowMorePressed } from '../blocs/filters_event';
-import { LocationBloc } from '../blocs/location_bloc';
+import { FiltersAmenitiesShowMorePressed } from '../../common/blocs/filters/filters_event';
+import { LocationBloc } from '../../common/blocs/location/location_bloc';
 import { Counter, CorvaneCheckBox, CorvaneRadioButton, OptionIcon } from './controls';
 import { useFilterSheet } from './filter_sheet_context';
 import { useCurrentPath, useFilterScreenView, useTrackFilter } from './filter_tracking';
 import { FiltersAction, FiltersLoadingShimmer, SectionHeader } from './filters_action';
 import { useFiltersEdit, useFiltersSelection, type SectionProps } from './filters_edit';
-import type { FiltersSelection } from '../blocs/filters_state';
+import type { FiltersSelection } from '../../common/blocs/filters/filters_state';
 import styles from './filters.module.css';
 
 /** Server icons are paths on the API's host. */

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useTranslation } from 'react-i18next';
 import { BlocProvider, useBloc, useBlocListener, useBlocState, type BlocsPending } from '../../../core/bloc';
-import type { FiltersStates } from '../blocs/filters_state';
+import type { FiltersStates } from '../../common/blocs/filters/filters_state';
 import { useOptionalService } from '../../../core/di/registry_context';
 import { useBackGuard, useOptionalRouter } from '../../../core/router/router_view';
 import { currentLanguageCode } from '../../../core/utils/current_language';
@@ -26,21 +26,25 @@ import { UserIsLoggedIn } from '../../common/blocs/user/user_state';
 import { useModalBottomSheet } from '../../common/widgets/bottom_sheet';
 import { CorvaneChip } from '../../common/widgets/chip';
 import { FavoriteButton } from '../../common/widgets/favorite_button';
-import { FavoritesBloc } from '../../favorites/blocs/favorites_bloc';
-import { FiltersBloc } from '../blocs/filters_bloc';
+import { FavoritesBloc } from '../../common/blocs/favorites/favorites_bloc';
+import { FiltersBloc } from '../../common/blocs/filters/filters_bloc';
 import { ListingBloc } from '../blocs/listing_bloc';
 import { ListingFetch } from '../blocs/listing_event';
 import { fetchNextListingPage } from '../listing_paging';
 import { ListingFetchFailure, ListingStateLoading } from '../blocs/listing_state';
-import { LocationBloc } from '../blocs/location_bloc';
-import { LocationPermissionCheckAfterSettings, LocationSearchReset, MapSearch } from '../blocs/location_event';
+import { LocationBloc } from '../../common/blocs/location/location_bloc';
+import {
+  LocationPermissionCheckAfterSettings,
+  LocationSearchReset,
+  MapSearch,
+} from '../../common/blocs/location/location_event';
 import {
   LocationInit,
   LocationPermissionAndServiceStatusObserved,
   LocationPermissionStillDenied,
   LocationSearchReseted,
   MapLocationChanged,
-} from '../blocs/location_state';
+} from '../../common/blocs/location/location_state';
 import { WorkspaceBloc } from '../blocs/workspace_bloc';
 import { WorkspacesFetched, WorkspacesReset } from '../blocs/workspace_event';
 import { WorkspaceInitial, WorkspacesFetchApiFailure, WorkspacesLoading } from '../blocs/workspace_state';
@@ -49,7 +53,7 @@ import { useReport } from '../explore_tracking';
 import { ExploreBlocsPending, ExploreFailure, ExploreLoading } from '../widgets/explore_status';
 import { ExploreSearchField } from '../widgets/explore_search_field';
 import { FiltersTab } from '../widgets/filters_tab';
-import { priceCurrencyName } from '../widgets/pricing_widget';
+import { priceCurrencyName } from '../../common/widgets/pricing_widget';
 import { MapBloc } from './blocs/map_bloc';
 import { MapApplyMarkers, MapMoveCamera, UpdateWindow } from './blocs/map_event';
 import { MapCameraMoved, MapInfoWindowUpdated } from './blocs/map_state';

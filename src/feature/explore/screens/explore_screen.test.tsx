@@ -16,21 +16,27 @@ import { CurrencyBloc } from '../../common/blocs/currency/currency_bloc';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { UserInit, type UserStates } from '../../common/blocs/user/user_state';
-import { FavoritesBloc } from '../../favorites/blocs/favorites_bloc';
-import { FakeFavoriteEndpoint } from '../../favorites/testing/fake_favorite_endpoint';
-import { listingFixture } from '../../recommendation/testing/fake_recommendation_endpoint';
+import { FavoritesBloc } from '../../common/blocs/favorites/favorites_bloc';
+import { FakeFavoriteEndpoint } from '../../common/blocs/favorites/testing/fake_favorite_endpoint';
+import { listingFixture } from '../../common/testing/listing_fixture';
 import { ExploreBloc } from '../blocs/explore_bloc';
 import { ListingBloc } from '../blocs/listing_bloc';
 import { WorkspaceBloc } from '../blocs/workspace_bloc';
-import { ExploreBlocKey, FiltersBlocKey, ListingBlocKey, LocationBlocKey, WorkspaceBlocKey } from '../explore_keys';
+import { ExploreBlocKey, ListingBlocKey, WorkspaceBlocKey } from '../explore_keys';
+import { FiltersBlocKey } from '../../common/blocs/filters/filters_keys';
+import { LocationBlocKey } from '../../common/blocs/location/location_keys';
 import { GoogleService } from '../../../data_providers/services/google_service';
 import {
   CurrencyDefaultChange,
   CurrencyInitialState,
   type CurrencyStates,
 } from '../../common/blocs/currency/currency_state';
-import { fakeListingEndpoint, memoryFiltersBloc, memoryLocationBloc } from '../testing/explore_fakes';
-import type { DynamicLinksCubit } from '../../dynamic_links/blocs/dynamic_links_cubit';
+import {
+  fakeListingEndpoint,
+  memoryFiltersBloc,
+  memoryLocationBloc,
+} from '../../common/listings/testing/explore_fakes';
+import type { DynamicLinksCubit } from '../../common/blocs/dynamic_links/dynamic_links_cubit';
 import {
   DynamicLinkHandlingFailure,
   DynamicLinkInitialState,
@@ -38,8 +44,8 @@ import {
   DynamicLinkNavigateToListing,
   DynamicLinksNavigateToWorkspaceDetails,
   type DynamicLinkStates,
-} from '../../dynamic_links/blocs/dynamic_links_state';
-import { DynamicLinksCubitKey } from '../../dynamic_links/dynamic_links_keys';
+} from '../../common/blocs/dynamic_links/dynamic_links_state';
+import { DynamicLinksCubitKey } from '../../common/blocs/dynamic_links/dynamic_links_keys';
 import { ExploreScreen } from './explore_screen';
 
 // The map page draws on a map library jsdom cannot run; the shell only needs its way back.

@@ -30,33 +30,35 @@ import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_confi
 import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { UserIsLoggedIn } from '../../common/blocs/user/user_state';
 import { FavoriteButton } from '../../common/widgets/favorite_button';
-import { FavoritesBloc } from '../../favorites/blocs/favorites_bloc';
+import { FavoritesBloc } from '../../common/blocs/favorites/favorites_bloc';
 import { ExploreBloc } from '../blocs/explore_bloc';
 import { ExploreCurrentPageChanged, ExploreInitScreen } from '../blocs/explore_event';
-import { FiltersBloc } from '../blocs/filters_bloc';
+import { FiltersBloc } from '../../common/blocs/filters/filters_bloc';
 import {
   FiltersAppliedSuccess,
   FiltersChangedSuccess,
   FiltersClearedSuccess,
   FiltersLoading,
   type FiltersStates,
-} from '../blocs/filters_state';
+} from '../../common/blocs/filters/filters_state';
 import { ListingBloc } from '../blocs/listing_bloc';
 import { ListingFetch, ListingRefreshed } from '../blocs/listing_event';
 import { ListingFetchFailure, ListingFetchSuccess, ListingSilentLoading } from '../blocs/listing_state';
-import { LocationBloc } from '../blocs/location_bloc';
-import { LocationFirstTime } from '../blocs/location_event';
-import { LocationInit } from '../blocs/location_state';
+import { LocationBloc } from '../../common/blocs/location/location_bloc';
+import { LocationFirstTime } from '../../common/blocs/location/location_event';
+import { LocationInit } from '../../common/blocs/location/location_state';
 import { landingMapTab, mapTabOf } from '../map/models/map_pins';
 import type { LinkedMapTab } from '../map/explore_map_page';
 import {
   DynamicLinkNavigateToExplore,
   DynamicLinkNavigateToListing,
   DynamicLinksNavigateToWorkspaceDetails,
-} from '../../dynamic_links/blocs/dynamic_links_state';
+} from '../../common/blocs/dynamic_links/dynamic_links_state';
 import { useExploreLinks } from '../use_explore_links';
 import { fetchNextListingPage } from '../listing_paging';
-import { ExploreBlocKey, FiltersBlocKey, ListingBlocKey, LocationBlocKey, WorkspaceBlocKey } from '../explore_keys';
+import { ExploreBlocKey, ListingBlocKey, WorkspaceBlocKey } from '../explore_keys';
+import { FiltersBlocKey } from '../../common/blocs/filters/filters_keys';
+import { LocationBlocKey } from '../../common/blocs/location/location_keys';
 import { WorkspaceBloc } from '../blocs/workspace_bloc';
 import { WorkspacesFetched, WorkspacesReset } from '../blocs/workspace_event';
 import { WorkspacesFetchApiFailure, WorkspacesSilentLoading } from '../blocs/workspace_state';
@@ -73,12 +75,12 @@ import { ExploreSearchField } from '../widgets/explore_search_field';
 import { WorkspaceView } from '../widgets/workspace_view';
 import { ThreeBounceLoading } from '../../common/widgets/loading';
 import { CurrencyDefaultChange } from '../../common/blocs/currency/currency_state';
-import { selectedFilterKinds } from '../models/selected_filters';
+import { selectedFilterKinds } from '../../common/listings/selected_filters';
 import { ExploreBlocsPending, ExploreEmpty, ExploreFailure, ExploreLoading } from '../widgets/explore_status';
 import { FiltersTab } from '../widgets/filters_tab';
 import { ExploreFiltersHost } from '../filters/explore_filters_host';
-import { ListingExploreCard } from '../widgets/listing_explore_card';
-import { priceCurrencyName } from '../widgets/pricing_widget';
+import { ListingExploreCard } from '../../common/widgets/listing_explore_card';
+import { priceCurrencyName } from '../../common/widgets/pricing_widget';
 import styles from './explore_screen.module.css';
 
 export interface ExploreScreenProps {

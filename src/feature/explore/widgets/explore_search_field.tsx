@@ -19,8 +19,8 @@ import {
   GooglePlacesLocationSuggestionsFetchSuccess,
   type GooglePlacesState,
 } from '../blocs/google_places_state';
-import type { LocationBloc } from '../blocs/location_bloc';
-import { LocationSearch, LocationSearchReset } from '../blocs/location_event';
+import type { LocationBloc } from '../../common/blocs/location/location_bloc';
+import { LocationSearch, LocationSearchReset } from '../../common/blocs/location/location_event';
 import { exploreFailureReporter } from '../explore_failure_reporter';
 
 type Waiter = { resolve: (value: PlacePrediction[] | PlacePrediction) => void; reject: (error: Error) => void };

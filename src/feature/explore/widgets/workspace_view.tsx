@@ -1,8 +1,8 @@
 import { useTranslation } from 'react-i18next';
 import type { Workspace } from '../../../openapi/model/workspace';
 import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
-import { WorkspaceCard } from '../../workspace/widgets/workspace_card';
-import type { LocationBloc } from '../blocs/location_bloc';
+import { WorkspaceCard } from '../../common/widgets/workspace_card';
+import type { LocationBloc } from '../../common/blocs/location/location_bloc';
 import type { WorkspaceBloc } from '../blocs/workspace_bloc';
 import { WorkspacesLoading, type WorkspaceState } from '../blocs/workspace_state';
 import { isScrollControllerBottom } from '../models/scroll_paging';

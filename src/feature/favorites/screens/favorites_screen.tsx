@@ -11,24 +11,24 @@ import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { UserIsLoggedIn } from '../../common/blocs/user/user_state';
 import { CorvaneAppBar } from '../../common/widgets/app_bar';
 import { FavoriteButton } from '../../common/widgets/favorite_button';
-import { LandingBloc } from '../../landing/blocs/landing_bloc';
-import { LandingChanged } from '../../landing/blocs/landing_event';
-import { ListingExploreCard } from '../../explore/widgets/listing_explore_card';
-import { ListingsLoadingShimmer } from '../../recommendation/widgets/listings_loading_shimmer';
+import { LandingBloc } from '../../common/blocs/landing/landing_bloc';
+import { LandingChanged } from '../../common/blocs/landing/landing_event';
+import { ListingExploreCard } from '../../common/widgets/listing_explore_card';
+import { ListingsLoadingShimmer } from '../../common/widgets/listings_loading_shimmer';
 import { PullToRefresh } from '../../common/widgets/pull_to_refresh';
-import { priceCurrencyName } from '../../explore/widgets/pricing_widget';
-import { RecommendationsFailure } from '../../recommendation/widgets/recommendations_status';
-import { FavoritesBloc } from '../blocs/favorites_bloc';
-import { FavoritesFetched, FavoritesRefresh } from '../blocs/favorites_event';
+import { priceCurrencyName } from '../../common/widgets/pricing_widget';
+import { RecommendationsFailure } from '../../common/widgets/recommendations_status';
+import { FavoritesBloc } from '../../common/blocs/favorites/favorites_bloc';
+import { FavoritesFetched, FavoritesRefresh } from '../../common/blocs/favorites/favorites_event';
 import {
   FavoritesFailure,
   FavoritesListingLoaded,
   FavoritesLoading,
   FavoritesSilentLoading,
   FavoritesUserIsNotAuthenticated,
-} from '../blocs/favorites_state';
+} from '../../common/blocs/favorites/favorites_state';
 import styles from './favorites_screen.module.css';
-import { useWorkspaceTracking } from '../../workspace/workspace_tracking';
+import { useWorkspaceTracking } from '../../common/tracking/workspace_tracking';
 
 export interface FavoritesScreenProps {
   /** Where the page was opened from. */

@@ -3,7 +3,7 @@ import { settle } from '../../../core/bloc/testing/bloc_test';
 import { ApiException } from '../../../openapi/api_exception';
 import type { AppException } from '../../../data_providers/exceptions/app_exception';
 import { Currency } from '../../../openapi/model/lookups';
-import { listingFixture } from '../../recommendation/testing/fake_recommendation_endpoint';
+import { listingFixture } from '../../common/testing/listing_fixture';
 import {
   HomeRecommendationBloc,
   HomeRecommendationFetchApiFailure,

@@ -4,7 +4,7 @@ import { AppException } from '../../../data_providers/exceptions/app_exception';
 import { ApiException } from '../../../openapi/api_exception';
 import type { Listing } from '../../../openapi/model/listing';
 import type { VexaApi } from '../../../openapi/vexa_api';
-import { shuffled } from '../../recommendation/blocs/recommendation_bloc';
+import { shuffled } from '../../common/recommendations/recommendation_rules';
 import type { CarouselRequest } from './home_listing_bloc';
 
 export type RecommendationEndpoint = Pick<VexaApi, 'recommendedListingWithParamsMap'>;

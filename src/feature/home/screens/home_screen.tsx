@@ -11,7 +11,7 @@ import { UserIsLoggedIn } from '../../common/blocs/user/user_state';
 import { QRScanButton } from '../../common/scanner/qr_scan_button';
 import { CorvaneNetworkImage, pictureAddress } from '../../common/widgets/images';
 import { PipkinFigure } from '../../common/widgets/loading';
-import { DynamicLinksCubitKey } from '../../dynamic_links/dynamic_links_keys';
+import { DynamicLinksCubitKey } from '../../common/blocs/dynamic_links/dynamic_links_keys';
 import { useHomeBloc, useHomeTracking } from '../home_services';
 import { argbColor } from '../models/argb';
 import { CheckInSheetHost } from '../widgets/check_in/check_in_sheet_host';

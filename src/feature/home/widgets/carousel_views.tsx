@@ -12,10 +12,10 @@ import { CurrencyDefaultChange } from '../../common/blocs/currency/currency_stat
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { UserFetched, UserIsLoggedIn, UserIsLoggedOut } from '../../common/blocs/user/user_state';
-import { LocationBlocKey } from '../../explore/explore_keys';
-import { isConnectionFailure } from '../../recommendation/blocs/recommendation_bloc';
+import { LocationBlocKey } from '../../common/blocs/location/location_keys';
+import { isConnectionFailure } from '../../common/recommendations/recommendation_rules';
 import { WorkspaceDetailsViewRoute } from '../../workspace/routes';
-import { WorkspaceCard as AppWorkspaceCard } from '../../workspace/widgets/workspace_card';
+import { WorkspaceCard as AppWorkspaceCard } from '../../common/widgets/workspace_card';
 import { HomeDynamicLinkHandler } from '../blocs/home_bloc';
 import { moduleParamsOf, type LatLng } from '../blocs/home_carousel_query';
 import {

@@ -3,8 +3,8 @@ import type { AppRouter } from '../../../core/router/app_router';
 import { createBrowserUrlLauncher, type UrlLauncher } from '../../../platform/url_launcher';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
 import { WebViewScreenRoute } from '../../common/routes';
-import { DynamicLinksCubitKey } from '../../dynamic_links/dynamic_links_keys';
-import { webViewTarget } from '../../dynamic_links/link_rules';
+import { DynamicLinksCubitKey } from '../../common/blocs/dynamic_links/dynamic_links_keys';
+import { webViewTarget } from '../../common/blocs/dynamic_links/link_rules';
 import { HomeDynamicLinkLaunchInApp, HomeDynamicLinkLaunchInBrowser, type HomeState } from '../blocs/home_bloc';
 
 let launcher: UrlLauncher | undefined;

@@ -2,7 +2,7 @@ import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } fro
 import { useTranslation } from 'react-i18next';
 import { useBloc, useBlocState } from '../../../core/bloc';
 import type { LandingScreenRouteArgs } from '../route_args';
-import { LazyPageFrame, lazyComponent } from '../../../core/router/lazy_page';
+import { LazyPageFrame } from '../../../core/router/lazy_page';
 import { useBackGuard } from '../../../core/router/router_view';
 import { AppColors } from '../../../core/theme/app_colors';
 import { afterFirstFrame, markFirstFrame } from '../../../core/utils/first_frame';
@@ -14,32 +14,29 @@ import { useRegistry } from '../../../core/di/registry_context';
 import { TrackingService } from '../../../analytics/tracking_service';
 import { AccountIcon, InboxIcon } from '../../common/widgets/icons';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
-import { LandingBloc } from '../blocs/landing_bloc';
-import { LandingChanged } from '../blocs/landing_event';
-import { LandingScreenChange } from '../blocs/landing_state';
-import { DoubleBackToExit, defaultTab, initialTab, landingScreenView } from '../landing_rules';
-import { useLandingLinkListener } from '../../dynamic_links/use_landing_link_listener';
+import { LandingBloc } from '../../common/blocs/landing/landing_bloc';
+import { LandingChanged } from '../../common/blocs/landing/landing_event';
+import { LandingScreenChange } from '../../common/blocs/landing/landing_state';
+import { defaultTab, initialTab, landingScreenView } from '../landing_rules';
+import { DoubleBackToExit } from '../../common/double_back_to_exit';
+import { useLandingLinkListener } from '../use_landing_link_listener';
 import {
   CorvaneBottomNavigationBar,
   CorvaneBottomNavigationItem,
   type BottomNavigationItem,
 } from '../widgets/corvane_bottom_navigation_item';
+// Each tab body is its own chunk, loaded when the tab is first shown.
+import { BookingHistoryScreen } from '../../booking_history/routes';
+import { ExploreScreen } from '../../explore/routes';
+import { HomeScreen } from '../../home/routes';
+import { InboxScreen } from '../../inbox/routes';
+import { ProfileScreen } from '../../profile/routes';
 import styles from './landing_screen.module.css';
 
 export interface LandingScreenProps extends Partial<Omit<LandingScreenRouteArgs, 'toString'>> {
   /** The configured "landing_page" tab; remote configuration supplies it. */
   configuredLandingPage?: number | null;
 }
-
-// Each tab body is its own chunk, loaded when the tab is first shown.
-const HomeScreen = lazyComponent(() => import('../../home/screens/home_screen'), 'HomeScreen');
-const ExploreScreen = lazyComponent(() => import('../../explore/screens/explore_screen'), 'ExploreScreen');
-const BookingHistoryScreen = lazyComponent(
-  () => import('../../booking_history/screens/booking_history_screen'),
-  'BookingHistoryScreen',
-);
-const InboxScreen = lazyComponent(() => import('../../inbox/screens/inbox_screen'), 'InboxScreen');
-const ProfileScreen = lazyComponent(() => import('../../profile/screens/profile_screen'), 'ProfileScreen');
 
 // Turns a lost connection and failed fetches into pages; it renders nothing, so it comes after the first frame.
 const LandingFailureListening = lazy(() =>

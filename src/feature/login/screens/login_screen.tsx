@@ -17,7 +17,7 @@ import { useModalBottomSheet } from '../../common/widgets/bottom_sheet';
 import { CorvaneElevatedButton } from '../../common/widgets/buttons';
 import { CorvaneModalProgressHUD } from '../../common/widgets/containers';
 import { CorvaneTextFormField } from '../../common/widgets/text_form_field';
-import { DoubleBackToExit } from '../../landing/landing_rules';
+import { DoubleBackToExit } from '../../common/double_back_to_exit';
 import { LandingScreenRoute } from '../../landing/routes';
 import { closeApp } from '../../../platform/app_lifecycle';
 import { LoginBloc } from '../blocs/login_bloc';

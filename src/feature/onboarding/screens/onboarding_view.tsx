@@ -18,7 +18,7 @@ import { ThemeBloc } from '../../common/blocs/theme/theme_bloc';
 import { ThemeChanged } from '../../common/blocs/theme/theme_event';
 import { CorvaneElevatedButton } from '../../common/widgets/buttons';
 import { CorvaneNetworkImage } from '../../common/widgets/images';
-import { DoubleBackToExit } from '../../landing/landing_rules';
+import { DoubleBackToExit } from '../../common/double_back_to_exit';
 import { LoginScreenRoute } from '../../login/routes';
 import { OnboardingBloc, LAST_ONBOARDING_PAGE } from '../blocs/onboarding_bloc';
 import {

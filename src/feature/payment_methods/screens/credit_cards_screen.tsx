@@ -11,15 +11,15 @@ import { CorvaneAppBar } from '../../common/widgets/app_bar';
 import { useModalBottomSheet } from '../../common/widgets/bottom_sheet';
 import { CorvaneDeleteButton, CorvaneElevatedButton } from '../../common/widgets/buttons';
 import { CorvaneModalProgressHUD } from '../../common/widgets/containers';
-import { PaymentMethodsBloc } from '../blocs/payment_methods_bloc';
-import { FetchPaymentMethods, RemovePaymentMethod } from '../blocs/payment_methods_event';
+import { PaymentMethodsBloc } from '../../common/blocs/payment_methods/payment_methods_bloc';
+import { FetchPaymentMethods, RemovePaymentMethod } from '../../common/blocs/payment_methods/payment_methods_event';
 import {
   PaymentMethodLoading,
   PaymentMethodRemoveFailed,
   PaymentMethodRemoveSuccessful,
   PaymentMethodsListFetchedFailed,
-} from '../blocs/payment_methods_state';
-import { CreditCardDetailsWidget } from '../widgets/credit_card_details_widget';
+} from '../../common/blocs/payment_methods/payment_methods_state';
+import { CreditCardDetailsWidget } from '../../common/widgets/credit_card_details_widget';
 import styles from './credit_cards_screen.module.css';
 
 /** The signed-in user's saved cards; it shows the list the bloc holds and follows its states. */

@@ -6,8 +6,10 @@ import { ApiException } from '../../../openapi/api_exception';
 import { Currency } from '../../../openapi/model/lookups';
 import { ExponentialBackoffException } from '../../../openapi/network_retry';
 import { TransportFailure } from '../../../openapi/transport_failure';
-import { FakeRecommendationEndpoint, listingFixture } from '../testing/fake_recommendation_endpoint';
-import { RecommendationBloc, shuffled, type RecommendationBlocOptions } from './recommendation_bloc';
+import { FakeRecommendationEndpoint } from '../testing/fake_recommendation_endpoint';
+import { listingFixture } from '../../common/testing/listing_fixture';
+import { RecommendationBloc, type RecommendationBlocOptions } from './recommendation_bloc';
+import { shuffled } from '../../common/recommendations/recommendation_rules';
 import { RecommendationFetched, RecommendationRefresh, type RecommendationRequest } from './recommendation_event';
 import {
   RecommendationFetchFailure,

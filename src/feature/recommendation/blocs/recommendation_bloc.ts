@@ -3,8 +3,6 @@ import { convertListingResponseCurrency, type CurrencyMap } from '../../../core/
 import type { Translate } from '../../../core/utils/current_language';
 import { ApiException } from '../../../openapi/api_exception';
 import type { Listing } from '../../../openapi/model/listing';
-import { ExponentialBackoffException } from '../../../openapi/network_retry';
-import { TransportFailure } from '../../../openapi/transport_failure';
 import type { VexaApi } from '../../../openapi/vexa_api';
 import { RecommendationFetched, RecommendationRefresh, type RecommendationEvent } from './recommendation_event';
 import {
@@ -13,6 +11,7 @@ import {
   RecommendationLoading,
   type RecommendationState,
 } from './recommendation_state';
+import { shuffled, isConnectionFailure } from '../../common/recommendations/recommendation_rules';
 
 export const kRecommendationPageSizeKey = 'listing_carousel_pagination';
 export const kDefaultRecommendationPageSize = 7;
@@ -121,23 +120,6 @@ export class RecommendationBloc extends CorvaneBloc<RecommendationEvent, Recomme
     this.generation += 1;
     return this.generation;
   }
-}
-
-/** The items in a random order (Fisher-Yates), drawn with `random`; the input is left as it is. */
-export function shuffled<T>(items: readonly T[], random: () => number): T[] {
-  const result = [...items];
-  for (let i = result.length - 1; i > 0; i -= 1) {
-    const j = Math.min(i, Math.floor(random() * (i + 1)));
-    [result[i], result[j]] = [result[j], result[i]];
-  }
-  return result;
-}
-
-/** A transport failure, or a GET that gave up after its retries: the service was never reached. */
-export function isConnectionFailure(error: unknown): boolean {
-  if (!(error instanceof ApiException)) return false;
-  const cause = error.innerException;
-  return cause instanceof TransportFailure || cause instanceof ExponentialBackoffException;
 }
 
 function positiveInteger(value: number | undefined): number | undefined {

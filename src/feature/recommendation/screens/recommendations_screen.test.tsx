@@ -20,12 +20,13 @@ import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { UserInit, UserIsLoggedIn, type UserStates } from '../../common/blocs/user/user_state';
 import { sessionUser } from '../../common/blocs/user/testing/fake_user_endpoints';
 import { RefreshJSONWebToken } from '../../../openapi/model/auth';
-import { FavoritesBloc, loadFavoritesFlows } from '../../favorites/blocs/favorites_bloc';
-import { FakeFavoriteEndpoint } from '../../favorites/testing/fake_favorite_endpoint';
+import { FavoritesBloc, loadFavoritesFlows } from '../../common/blocs/favorites/favorites_bloc';
+import { FakeFavoriteEndpoint } from '../../common/blocs/favorites/testing/fake_favorite_endpoint';
 import { RecommendationBloc } from '../blocs/recommendation_bloc';
 import { RecommendationSourcesKey } from '../recommendation_keys';
 import { defaultRecommendationSources } from '../recommendation_sources';
-import { FakeRecommendationEndpoint, listingFixture } from '../testing/fake_recommendation_endpoint';
+import { FakeRecommendationEndpoint } from '../testing/fake_recommendation_endpoint';
+import { listingFixture } from '../../common/testing/listing_fixture';
 import { RecommendationsScreen, type RecommendationsScreenProps } from './recommendations_screen';
 
 class TestApiClient extends CorvaneApiClient {

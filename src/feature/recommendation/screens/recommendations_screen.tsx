@@ -23,12 +23,12 @@ import {
 import { createRecommendationBloc } from '../recommendation_factory';
 import { recommendationSourcesOf } from '../recommendation_sources';
 import { trackListingOpened, trackRecommendationsOpened } from '../recommendation_tracking';
-import { ListingsLoadingShimmer } from '../widgets/listings_loading_shimmer';
+import { ListingsLoadingShimmer } from '../../common/widgets/listings_loading_shimmer';
 import { CorvaneAppBar } from '../../common/widgets/app_bar';
 import { AppBarIconButton } from '../widgets/page_app_bar';
 import { PullToRefresh } from '../../common/widgets/pull_to_refresh';
 import { RecommendationListWidget } from '../widgets/recommendation_list_widget';
-import { RecommendationsEmpty, RecommendationsFailure } from '../widgets/recommendations_status';
+import { RecommendationsEmpty, RecommendationsFailure } from '../../common/widgets/recommendations_status';
 import styles from './recommendations_screen.module.css';
 
 export interface RecommendationsScreenProps {

@@ -1,6 +1,5 @@
-import { Listing } from '../../../openapi/model/listing';
+import type { Listing } from '../../../openapi/model/listing';
 import { ListingResponse } from '../../../openapi/model/paged_responses';
-import { listingJson } from '../../../openapi/model/testing/fixtures';
 import type { RecommendationEndpoint } from '../blocs/recommendation_bloc';
 
 interface ScriptedAnswer {
@@ -37,22 +36,4 @@ export class FakeRecommendationEndpoint implements RecommendationEndpoint {
       }, answer.delayMs);
     });
   }
-}
-
-/** A listing of the wire fixture with its own id and title and, when given, one price. */
-export function listingFixture(
-  id: number,
-  {
-    title = `Listing ${id}`,
-    price,
-    currency,
-  }: { title?: string; price?: Record<string, number>; currency?: string } = {},
-): Listing {
-  const json = listingJson();
-  const rules = json.rules as Record<string, unknown>;
-  json.id = id;
-  json.title = title;
-  if (price) rules.price = price;
-  if (currency) rules.currency = currency;
-  return Listing.fromJson(json);
 }

@@ -3,8 +3,8 @@ import type { CurrencyMap } from '../../../core/utils/currency_utils';
 import type { Listing } from '../../../openapi/model/listing';
 import type { Currency } from '../../../openapi/model/lookups';
 import { FavoriteButton } from '../../common/widgets/favorite_button';
-import { ListingExploreCard } from '../../explore/widgets/listing_explore_card';
-import { priceCurrencyName } from '../../explore/widgets/pricing_widget';
+import { ListingExploreCard } from '../../common/widgets/listing_explore_card';
+import { priceCurrencyName } from '../../common/widgets/pricing_widget';
 import styles from './recommendation_list_widget.module.css';
 
 export interface RecommendationListWidgetProps {

@@ -10,9 +10,9 @@ import { renderPage } from '../../../core/testing/render_page';
 import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { UserIsLoggedOut } from '../../common/blocs/user/user_state';
-import { DynamicLinkNoPendingLinkState } from '../../dynamic_links/blocs/dynamic_links_state';
-import type { DynamicLinksCubit } from '../../dynamic_links/blocs/dynamic_links_cubit';
-import { DynamicLinksCubitKey } from '../../dynamic_links/dynamic_links_keys';
+import { DynamicLinkNoPendingLinkState } from '../../common/blocs/dynamic_links/dynamic_links_state';
+import type { DynamicLinksCubit } from '../../common/blocs/dynamic_links/dynamic_links_cubit';
+import { DynamicLinksCubitKey } from '../../common/blocs/dynamic_links/dynamic_links_keys';
 import { SPLASH_ANIMATION_MS } from './splash_screen';
 import { resetSplashAnimation, startSplashAnimation } from '../splash_clock';
 // Loaded ahead, as the splash loads them on its own: the test's clock does not wait for module loading.

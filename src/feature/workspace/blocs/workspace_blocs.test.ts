@@ -5,8 +5,8 @@ import { Currency } from '../../../openapi/model/lookups';
 import { ListingResponse } from '../../../openapi/model/paged_responses';
 import { workspaceJson } from '../../../openapi/model/testing/fixtures';
 import { Workspace } from '../../../openapi/model/workspace';
-import { fakeListingEndpoint, type ListingCall } from '../../explore/testing/explore_fakes';
-import { listingFixture } from '../../recommendation/testing/fake_recommendation_endpoint';
+import { fakeListingEndpoint, type ListingCall } from '../../common/listings/testing/explore_fakes';
+import { listingFixture } from '../../common/testing/listing_fixture';
 import {
   WorkspaceDetailsBloc,
   WorkspaceDetailsFetchApiFailure,

@@ -5,7 +5,7 @@ import { getIntFromUrl } from '../../../core/utils/utils';
 import { ApiException } from '../../../openapi/api_exception';
 import type { Listing } from '../../../openapi/model/listing';
 import type { Currency } from '../../../openapi/model/lookups';
-import { getListingsList, type ListingListEndpoint } from '../../explore/models/listing_query';
+import { getListingsList, type ListingListEndpoint } from '../../common/listings/listing_query';
 
 export const kWorkspaceListingPageSizeKey = 'workspace_listing_pagination_limit';
 export const kDefaultWorkspaceListingPageSize = 50;

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useRouter } from '../../../core/router/router_view';
-import { useWorkspaceTracking } from '../workspace_tracking';
+import { useWorkspaceTracking } from '../../common/tracking/workspace_tracking';
 import styles from './photo_viewer.module.css';
 
 export interface PhotoViewerProps {

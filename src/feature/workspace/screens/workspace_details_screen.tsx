@@ -20,12 +20,12 @@ import { useModalBottomSheet } from '../../common/widgets/bottom_sheet';
 import { FavoriteButton } from '../../common/widgets/favorite_button';
 import { RatingWidget } from '../../common/widgets/ratings';
 import { StaticMapImage } from '../../common/widgets/static_map_image';
-import { FavoritesBloc } from '../../favorites/blocs/favorites_bloc';
-import { localisedText, photoUrl } from '../../booking/screens/listing_details/listing_details_content';
-import { ListingExploreCard } from '../../explore/widgets/listing_explore_card';
-import { ListingsLoadingShimmer } from '../../recommendation/widgets/listings_loading_shimmer';
-import { priceCurrencyName } from '../../explore/widgets/pricing_widget';
-import { RecommendationsFailure } from '../../recommendation/widgets/recommendations_status';
+import { FavoritesBloc } from '../../common/blocs/favorites/favorites_bloc';
+import { localisedText, photoUrl } from '../../common/widgets/details/details_text';
+import { ListingExploreCard } from '../../common/widgets/listing_explore_card';
+import { ListingsLoadingShimmer } from '../../common/widgets/listings_loading_shimmer';
+import { priceCurrencyName } from '../../common/widgets/pricing_widget';
+import { RecommendationsFailure } from '../../common/widgets/recommendations_status';
 import {
   WorkspaceDetailsBloc,
   WorkspaceDetailsFetchApiFailure,
@@ -45,16 +45,16 @@ import {
   WorkspaceListingLoading,
   WorkspaceListingRefreshed,
 } from '../blocs/workspace_listing_bloc';
-import { AmenityBottomSheet } from '../widgets/amenity_bottom_sheet';
-import { AmenityIcon } from '../widgets/amenity_icon';
-import { ReceptionHoursBottomSheet } from '../widgets/reception_hours_bottom_sheet';
-import { ReviewsSectionBloc } from '../../reviews/blocs/reviews_section_bloc';
-import { ReviewsSectionFetched } from '../../reviews/blocs/reviews_section_event';
-import { showAllReviewsSheet } from '../../reviews/widgets/all_reviews_bottom_sheet';
-import { ReviewsSectionWidget, reviewsShownOn } from '../../reviews/widgets/reviews_section_widget';
+import { AmenityBottomSheet } from '../../common/widgets/details/amenity_bottom_sheet';
+import { AmenityIcon } from '../../common/widgets/details/amenity_icon';
+import { ReceptionHoursBottomSheet } from '../../common/widgets/details/reception_hours_bottom_sheet';
+import { ReviewsSectionBloc } from '../../common/blocs/reviews_section/reviews_section_bloc';
+import { ReviewsSectionFetched } from '../../common/blocs/reviews_section/reviews_section_event';
+import { showAllReviewsSheet } from '../../common/widgets/reviews/all_reviews_bottom_sheet';
+import { ReviewsSectionWidget, reviewsShownOn } from '../../common/widgets/reviews/reviews_section_widget';
 import { useKnownLocation, workspaceDistanceKm } from '../workspace_distance';
-import { useWorkspaceMediaBase } from '../workspace_media';
-import { useWorkspaceTracking } from '../workspace_tracking';
+import { useWorkspaceMediaBase } from '../../common/widgets/details/workspace_media';
+import { useWorkspaceTracking } from '../../common/tracking/workspace_tracking';
 import { PhotoViewerRoute } from '../routes';
 import styles from './workspace_details.module.css';
 

@@ -4,7 +4,6 @@ import { useOptionalRegistry, useOptionalService } from '../../../../core/di/reg
 import { useRouter } from '../../../../core/router/router_view';
 import { getDistance } from '../../../../core/utils/geo_utils';
 import { StringUtils } from '../../../../core/utils/string_utils';
-import { getLocalisedValueFromRemoteConfig } from '../../../../core/utils/utils';
 import { getTodayTimings } from '../../../../core/utils/working_hours_utils';
 import { CorvaneApiClient } from '../../../../openapi/corvane_api_client';
 import type { Listing } from '../../../../openapi/model/listing';
@@ -12,28 +11,18 @@ import { RemoteConfigCubit } from '../../../common/blocs/remote_config/remote_co
 import { FavoriteButton } from '../../../common/widgets/favorite_button';
 import { CorvaneNetworkImage } from '../../../common/widgets/images';
 import { StaticMapImage } from '../../../common/widgets/static_map_image';
-import { ReviewsSectionWidget } from '../../../reviews/widgets/reviews_section_widget';
+import { ReviewsSectionWidget } from '../../../common/widgets/reviews/reviews_section_widget';
 import { GenericFailureWidget } from '../../../common/widgets/status_pages';
-import type { LocationBloc } from '../../../explore/blocs/location_bloc';
-import { LocationBlocKey } from '../../../explore/explore_keys';
+import type { LocationBloc } from '../../../common/blocs/location/location_bloc';
+import { LocationBlocKey } from '../../../common/blocs/location/location_keys';
 import type { ListingDetailsBloc } from '../../blocs/listing_details/listing_details_bloc';
 import { ListingDetailsShare } from '../../blocs/listing_details/listing_details_event';
-import { AmenityIcon } from '../../../workspace/widgets/amenity_icon';
+import { AmenityIcon } from '../../../common/widgets/details/amenity_icon';
 import styles from './listing_details.module.css';
+import { photoUrl, localisedText } from '../../../common/widgets/details/details_text';
 
 export const kHeaderHeight = 200;
 const kTitleShownOffset = 144;
-
-/** A photo path of the API as an address the page may load; nothing for any other scheme. */
-export function photoUrl(path: string | undefined, base?: string): string | undefined {
-  if (!path) return undefined;
-  try {
-    const url = new URL(path, base);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 /** The address the API's photo paths are relative to, when the registry has a client. */
 function useMediaBase(): string | undefined {
@@ -43,19 +32,6 @@ function useMediaBase(): string | undefined {
 /** The live configuration the page reads, when the registry has one. */
 export function useListingConfig(): RemoteConfigCubit | undefined {
   return useOptionalService(RemoteConfigCubit);
-}
-
-/** The localised value of a remote text, or an empty text. */
-export function localisedText(
-  config: RemoteConfigCubit | undefined,
-  key: string,
-  language: string,
-  fallback = '',
-): string {
-  const text = config?.getString(key) ?? fallback;
-  if (text === '') return '';
-  const value = getLocalisedValueFromRemoteConfig(text, language);
-  return typeof value === 'string' ? value : '';
 }
 
 export function BackButton({ onBack }: { onBack(): void }) {

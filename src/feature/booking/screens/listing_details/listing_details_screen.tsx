@@ -21,14 +21,14 @@ import { UserBloc } from '../../../common/blocs/user/user_bloc';
 import { FetchUserData } from '../../../common/blocs/user/user_event';
 import { UserInit, UserIsLoggedIn } from '../../../common/blocs/user/user_state';
 import { useModalBottomSheet } from '../../../common/widgets/bottom_sheet';
-import { FiltersBlocKey } from '../../../explore/explore_keys';
-import { FavoritesBloc } from '../../../favorites/blocs/favorites_bloc';
+import { FiltersBlocKey } from '../../../common/blocs/filters/filters_keys';
+import { FavoritesBloc } from '../../../common/blocs/favorites/favorites_bloc';
 import { LoginScreenRoute } from '../../../login/routes';
 import { PhoneVerificationScreenRoute, UpdatePhoneScreenRoute } from '../../../phone_verification/routes';
-import { AmenityBottomSheet } from '../../../workspace/widgets/amenity_bottom_sheet';
-import { ReceptionHoursBottomSheet } from '../../../workspace/widgets/reception_hours_bottom_sheet';
-import { BestPriceBottomSheet } from '../../../workspace/widgets/best_price_bottom_sheet';
-import { useWorkspaceTracking } from '../../../workspace/workspace_tracking';
+import { AmenityBottomSheet } from '../../../common/widgets/details/amenity_bottom_sheet';
+import { ReceptionHoursBottomSheet } from '../../../common/widgets/details/reception_hours_bottom_sheet';
+import { BestPriceBottomSheet } from '../../../common/widgets/details/best_price_bottom_sheet';
+import { useWorkspaceTracking } from '../../../common/tracking/workspace_tracking';
 import { BookingBloc } from '../../blocs/booking_bloc';
 import { BookingBlocAddUserId, BookingClear, type PlanFilters } from '../../blocs/booking_event';
 import {
@@ -72,9 +72,9 @@ import {
   ListingDetailsFailure,
   ListingDetailsLoadingWidget,
   ListingDetailsSuccess,
-  localisedText,
   useListingConfig,
 } from './listing_details_content';
+import { localisedText } from '../../../common/widgets/details/details_text';
 import { InstantBookingBottomSheet } from './booking_dialogs';
 import { GuestBookingBloc } from '../../host/guest_booking_bloc';
 import { PromoSection } from '../../offers/promo_section';

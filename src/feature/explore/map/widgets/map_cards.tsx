@@ -5,8 +5,8 @@ import { getDistance } from '../../../../core/utils/geo_utils';
 import type { Listing } from '../../../../openapi/model/listing';
 import type { UserSubscriptionReadOnly } from '../../../../openapi/model/user_subscription';
 import type { Workspace } from '../../../../openapi/model/workspace';
-import { coveringSubscriptions, photoUrl, seatsOf } from '../../widgets/listing_explore_card';
-import { PricingSubscriptionWidget, PricingWidget } from '../../widgets/pricing_widget';
+import { coveringSubscriptions, photoUrl, seatsOf } from '../../../common/widgets/listing_explore_card';
+import { PricingSubscriptionWidget, PricingWidget } from '../../../common/widgets/pricing_widget';
 import { CarouselPhotoContext } from './map_carousel';
 import styles from './map_cards.module.css';
 

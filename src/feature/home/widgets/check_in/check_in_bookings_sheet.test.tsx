@@ -17,10 +17,10 @@ import { sessionUser } from '../../../common/blocs/user/testing/fake_user_endpoi
 import { UserBloc } from '../../../common/blocs/user/user_bloc';
 import { UserIsLoggedIn, type UserStates } from '../../../common/blocs/user/user_state';
 import { ScreensEnum } from '../../../common/enums/screens_enum';
-import { LandingBloc } from '../../../landing/blocs/landing_bloc';
-import { LandingScreenChange } from '../../../landing/blocs/landing_state';
-import { ReviewsBloc, type RatingEndpoint } from '../../../reviews/blocs/reviews_bloc';
-import { ReviewsBlocKey } from '../../../reviews/reviews_keys';
+import { LandingBloc } from '../../../common/blocs/landing/landing_bloc';
+import { LandingScreenChange } from '../../../common/blocs/landing/landing_state';
+import { ReviewsBloc, type RatingEndpoint } from '../../../common/blocs/reviews/reviews_bloc';
+import { ReviewsBlocKey } from '../../../common/blocs/reviews/reviews_keys';
 import { CheckInBookingsBottomSheet } from './check_in_bookings_sheet';
 
 /** The booking list: nothing to check in, 10 ms after each call. */

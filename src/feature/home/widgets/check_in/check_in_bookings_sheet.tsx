@@ -9,8 +9,8 @@ import { ToastUtil } from '../../../../core/utils/toast_util';
 import { localisedValue } from '../../../../data_providers/services/config_map';
 import { portsOf } from '../../../../data_providers/services/registry_context';
 import { CorvaneApiClient } from '../../../../openapi/corvane_api_client';
-import { BookingCard } from '../../../booking_history/widgets/booking_card';
-import { BookingHistoryLoadingShimmer } from '../../../booking_history/widgets/placeholders';
+import { BookingCard } from '../../../common/widgets/booking_card/booking_card';
+import { BookingHistoryLoadingShimmer } from '../../../common/widgets/booking_card/booking_card_shimmer';
 import { RemoteConfigCubit } from '../../../common/blocs/remote_config/remote_config_cubit';
 import { UserBloc } from '../../../common/blocs/user/user_bloc';
 import { UserIsLoggedIn, UserLoading } from '../../../common/blocs/user/user_state';
@@ -20,10 +20,10 @@ import { CloseIcon, type SheetControls } from '../../../common/widgets/bottom_sh
 import { CorvaneElevatedButton, CorvaneTextButton } from '../../../common/widgets/buttons';
 import { PipkinFigure } from '../../../common/widgets/loading';
 import { GenericFailureWidget } from '../../../common/widgets/status_pages';
-import { LandingBloc } from '../../../landing/blocs/landing_bloc';
-import { ReviewsBloc } from '../../../reviews/blocs/reviews_bloc';
-import { ReviewsBlocKey } from '../../../reviews/reviews_keys';
-import { LandingChanged } from '../../../landing/blocs/landing_event';
+import { LandingBloc } from '../../../common/blocs/landing/landing_bloc';
+import { ReviewsBloc } from '../../../common/blocs/reviews/reviews_bloc';
+import { ReviewsBlocKey } from '../../../common/blocs/reviews/reviews_keys';
+import { LandingChanged } from '../../../common/blocs/landing/landing_event';
 import { useHomeTracking } from '../../home_services';
 import {
   SelfCheckInBookingsBloc,

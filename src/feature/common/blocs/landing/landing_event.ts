@@ -1,0 +1,10 @@
+import type { ScreensEnum } from '../../enums/screens_enum';
+
+export abstract class LandingEvents {}
+
+/** Asks the shell to show a tab; any screen may send it. */
+export class LandingChanged extends LandingEvents {
+  constructor(readonly screen: ScreensEnum) {
+    super();
+  }
+}

@@ -1,0 +1,10 @@
+import type { ScreensEnum } from '../../enums/screens_enum';
+
+export abstract class LandingStates {}
+
+/** The tab to show. It lists no props, so a change to the tab already shown is delivered too. */
+export class LandingScreenChange extends LandingStates {
+  constructor(readonly screen: ScreensEnum) {
+    super();
+  }
+}

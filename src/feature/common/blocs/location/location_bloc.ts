@@ -1,0 +1,166 @@
+import { CorvaneBloc, type Emitter } from '../../../../core/bloc';
+import { calculateDistance } from '../../../../core/utils/geo_utils';
+import type { ConfigMap } from '../../../../data_providers/services/config_map';
+import type { LocationNameService } from '../../../../data_providers/services/location_name_service';
+import {
+  LocationStatus,
+  UserLocationModel,
+  type LocationService,
+} from '../../../../data_providers/services/location_service';
+import type { Prediction } from '../../../../data_providers/models/google_places';
+import { Location } from '../../../../openapi/model/location';
+import {
+  LocationFirstTime,
+  LocationPermissionAndServiceCheck,
+  LocationPermissionCheckAfterSettings,
+  LocationSearch,
+  LocationSearchReset,
+  MapSearch,
+  type LocationEvents,
+} from './location_event';
+import {
+  DefaultLocationChanged,
+  LocationInit,
+  LocationPermissionAndServiceStatusObserved,
+  LocationPermissionStillDenied,
+  LocationSearched,
+  LocationSearchReseted,
+  MapLocationChanged,
+  type LocationStates,
+} from './location_state';
+
+export type LocationDevice = Pick<
+  LocationService,
+  'getDefaultLocation' | 'getLocationPermission' | 'isLocationServiceEnabled' | 'checkPermission'
+>;
+
+const kBuiltInPoint = { latitude: 30.050852226884867, longitude: 31.237519121481814 };
+
+/**
+ * The location the app searches around and measures distances from: the device's position
+ * once at start (or the configured default), then the places the user picks and the map's
+ * centre; and the permission and service flags. Handlers run concurrently; a location that
+ * arrives after a newer one was shown (a slow first position after a picked place) is not shown.
+ */
+export class LocationBloc extends CorvaneBloc<LocationEvents, LocationStates> {
+  /** Places picked in the search field, for the field's suggestions; the bloc never reads it. */
+  readonly cachedPredictions: Prediction[] = [];
+  hasLocationPermission = false;
+  locationServiceEnabled = false;
+  openedAppSettings = false;
+  private readonly defaultLocation: UserLocationModel;
+  private currentUserLocation: UserLocationModel;
+  private issued = 0;
+  private shown = 0;
+
+  constructor(
+    private readonly locationService: LocationDevice,
+    private readonly googleService: LocationNameService,
+    remoteConfig: ConfigMap,
+    translate: (key: string) => string = (key) => key,
+  ) {
+    super(new LocationInit());
+    const { latitude, longitude } = configuredDefault(remoteConfig.get('default_location')?.raw);
+    this.defaultLocation = new UserLocationModel(Location.of(longitude, latitude), translate('default_location'));
+    this.currentUserLocation = this.defaultLocation;
+    this.on(LocationFirstTime, (_event, emit) => this.initLocation(emit));
+    this.on(LocationSearchReset, (_event, emit) => this.resetLocation(emit));
+    this.on(LocationSearch, (event, emit) => this.searchLocation(event, emit));
+    this.on(MapSearch, (event, emit) => this.mapSearch(event, emit));
+    this.on(LocationPermissionCheckAfterSettings, (_event, emit) => this.checkPermission(emit));
+    this.on(LocationPermissionAndServiceCheck, (_event, emit) => this.checkPermissionAndService(emit));
+  }
+
+  /** Kilometres from the user's own (or default) location. */
+  getDistanceTo(latitude: number, longitude: number): number {
+    const { location } = this.currentUserLocation;
+    return calculateDistance(latitude, longitude, location.latitude, location.longitude);
+  }
+
+  private async initLocation(emit: Emitter<LocationStates>) {
+    const ticket = this.ticket();
+    this.locationServiceEnabled = await this.locationService.isLocationServiceEnabled().catch(() => false);
+    const granted = await this.locationService.getLocationPermission().catch(() => false);
+    this.hasLocationPermission = granted;
+    let location = this.defaultLocation;
+    if (granted) location = await this.locationService.getDefaultLocation().catch(() => this.defaultLocation);
+    const name = await this.nameOf(location.location);
+    this.currentUserLocation = location;
+    this.openedAppSettings = false;
+    this.show(ticket, emit, new DefaultLocationChanged(location.location, name ?? location.displayName));
+  }
+
+  private async resetLocation(emit: Emitter<LocationStates>) {
+    const ticket = this.ticket();
+    const location = await this.locationService.getDefaultLocation();
+    this.currentUserLocation = location;
+    const name = await this.nameOf(location.location);
+    this.openedAppSettings = false;
+    this.show(ticket, emit, new LocationSearchReseted(location.location, name ?? location.displayName));
+  }
+
+  private searchLocation(event: LocationSearch, emit: Emitter<LocationStates>) {
+    const point = Location.of(event.longitude, event.latitude);
+    this.show(this.ticket(), emit, new LocationSearched(point, event.locationName));
+  }
+
+  private mapSearch(event: MapSearch, emit: Emitter<LocationStates>) {
+    const point = Location.of(event.longitude, event.latitude);
+    this.show(this.ticket(), emit, new MapLocationChanged(point, event.locationName));
+  }
+
+  private async checkPermission(emit: Emitter<LocationStates>) {
+    this.hasLocationPermission = await this.locationService.getLocationPermission().catch(() => false);
+    this.locationServiceEnabled = await this.locationService.isLocationServiceEnabled().catch(() => false);
+    if (this.hasLocationPermission) {
+      this.add(new LocationSearchReset());
+      return;
+    }
+    emit(new LocationPermissionStillDenied(this.state.location, this.state.locationName));
+  }
+
+  private async checkPermissionAndService(emit: Emitter<LocationStates>) {
+    this.locationServiceEnabled = await this.locationService.isLocationServiceEnabled().catch(() => false);
+    const status = await this.locationService.checkPermission().catch(() => LocationStatus.unableToDetermine);
+    this.hasLocationPermission = status === LocationStatus.always || status === LocationStatus.whileInUse;
+    emit(new LocationPermissionAndServiceStatusObserved(this.state.location, this.state.locationName));
+  }
+
+  private nameOf(location: Location): Promise<string | undefined> {
+    return this.googleService.getLocationName(location).catch(() => undefined);
+  }
+
+  private ticket(): number {
+    this.issued += 1;
+    return this.issued;
+  }
+
+  private show(ticket: number, emit: Emitter<LocationStates>, state: LocationStates) {
+    if (ticket < this.shown) return;
+    this.shown = ticket;
+    emit(state);
+  }
+}
+
+/** "default_location" as {"latitude": …, "longitude": …}; anything else gives the built-in point. */
+function configuredDefault(raw: string | undefined): { latitude: number; longitude: number } {
+  if (raw === undefined) return kBuiltInPoint;
+  try {
+    const value = JSON.parse(raw) as { latitude?: unknown; longitude?: unknown } | null;
+    if (
+      value !== null &&
+      typeof value === 'object' &&
+      isDegrees(value.latitude, 90) &&
+      isDegrees(value.longitude, 180)
+    ) {
+      return { latitude: value.latitude, longitude: value.longitude };
+    }
+  } catch {
+    // the built-in point below
+  }
+  return kBuiltInPoint;
+}
+
+function isDegrees(value: unknown, limit: number): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit;
+}

@@ -1,0 +1,254 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { expectStates, settle } from '../../../../core/bloc/testing/bloc_test';
+import { configMapOf } from '../../../../data_providers/services/config_map';
+import type { RatingListOptions } from '../../../../openapi/api/rating_api';
+import { ApiException } from '../../../../openapi/api_exception';
+import { RatingResponse } from '../../../../openapi/model/paged_responses';
+import { Rating } from '../../../../openapi/model/rating';
+import { ratingJson } from '../../../../openapi/model/testing/fixtures';
+import { ReviewSubmitted, ReviewUpdated, ReviewsBookingReviewFetched, ReviewsReset } from './reviews_event';
+import { ReviewsBloc, starValue, wholeStars } from './reviews_bloc';
+import {
+  ReviewDeclinedReviewNotExist,
+  ReviewSubmittedWithFailure,
+  ReviewUpdateInProgress,
+  ReviewUpdatedWithFailure,
+  ReviewsFetchSuccess,
+  ReviewsInitial,
+  ReviewsLoading,
+  ReviewsShowRatingAppDialog,
+  ReviewsSubmitInProgress,
+  ReviewsSubmittedSuccessfully,
+} from './reviews_state';
+
+const t = (key: string) => `t:${key}`;
+
+function ratingOf(fields: { id?: number; booking: number; rating?: number; status?: number }) {
+  const json = { ...ratingJson(), ...fields };
+  if (fields.id === undefined && 'id' in fields) delete json.id;
+  return Rating.fromJson(json);
+}
+
+function pageOf(ratings: Rating[], nextOffset?: number) {
+  return RatingResponse.fromJson({
+    count: ratings.length,
+    next: nextOffset === undefined ? null : `http://api.test/rating/?limit=10&offset=${nextOffset}`,
+    results: ratings.map((rating) => rating.toJson()),
+  });
+}
+
+function fakeRatings({
+  pages = [] as RatingResponse[],
+  created = undefined as Rating | undefined | Error,
+  updated = undefined as Rating | Error | undefined,
+} = {}) {
+  const calls: { op: string; limit?: number; options?: RatingListOptions; id?: number }[] = [];
+  return {
+    calls,
+    ratingList: async (limit: number, options: RatingListOptions = {}) => {
+      calls.push({ op: 'list', limit, options });
+      return pages.shift() ?? pageOf([]);
+    },
+    ratingCreate: async () => {
+      calls.push({ op: 'create' });
+      if (created instanceof Error) throw created;
+      return created;
+    },
+    ratingUpdate: async (id: number) => {
+      calls.push({ op: 'update', id });
+      if (updated instanceof Error) throw updated;
+      return updated ?? ratingOf({ id, booking: 55 });
+    },
+  };
+}
+
+function memoryPrefs(initial?: number) {
+  const values = new Map<string, number>();
+  if (initial !== undefined) values.set('CorvaneRateAppNum', initial);
+  return {
+    values,
+    getInt: async (key: string) => values.get(key),
+    setInt: async (key: string, value: number) => {
+      values.set(key, value);
+      return true;
+    },
+  };
+}
+
+const ON = { app_reviews_feature_switch: 'true' };
+
+function blocWith(
+  endpoint: ReturnType<typeof fakeRatings>,
+  config: Record<string, string> = ON,
+  prefs = memoryPrefs(),
+) {
+  return new ReviewsBloc(endpoint, configMapOf(config), prefs, t);
+}
+
+describe('ReviewsBloc batch load', () => {
+  it('asks one page for the bookings by id and keeps a rating already held', async () => {
+    const endpoint = fakeRatings({
+      pages: [
+        pageOf([ratingOf({ id: 1, booking: 12, status: 3 })]),
+        pageOf([ratingOf({ id: 1, booking: 12, status: 1 })]),
+      ],
+    });
+    const bloc = blocWith(endpoint);
+    await bloc.getFetchReviewsByBookingsIds([{ id: 12 }, { id: 15 }, { id: 30 }]);
+    await bloc.getFetchReviewsByBookingsIds([{ id: 12 }]);
+    expect(endpoint.calls[0]).toEqual({ op: 'list', limit: 3, options: { bookingIn: '12,15,30' } });
+    expect(bloc.loadedBookings).toHaveLength(1);
+    expect([bloc.isBookingReviewed(12), bloc.isBookingPublished(12), bloc.isBookingReviewed(15)]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    expect(bloc.getBookingRating(12)?.status).toBe(3);
+  });
+
+  it('with the feature off it sends nothing and answers no rating even when ratings are held', async () => {
+    const endpoint = fakeRatings();
+    const bloc = blocWith(endpoint, {});
+    await bloc.getFetchReviewsByBookingsIds([{ id: 12 }]);
+    bloc.loadedBookings.push(ratingOf({ id: 1, booking: 12, status: 3 }));
+    expect(endpoint.calls).toEqual([]);
+    expect([bloc.isBookingReviewed(12), bloc.isBookingPublished(12), bloc.getBookingRating(12)]).toEqual([
+      false,
+      false,
+      null,
+    ]);
+  });
+
+  it('a failed batch fails the call and leaves the held ratings as they were', async () => {
+    const bloc = blocWith({
+      ...fakeRatings(),
+      ratingList: async () => {
+        throw new ApiException(503, 'down');
+      },
+    });
+    await expect(bloc.getFetchReviewsByBookingsIds([{ id: 1 }])).rejects.toThrow('down');
+    expect(bloc.loadedBookings).toEqual([]);
+  });
+});
+
+describe('ReviewsBloc create and update', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['80 gives 4 stars and the prompt', 80, 4, true],
+    ['79.9 gives 3 stars and no prompt', 79.9, 3, false],
+  ])('a create answered with %s', async (_name, value, stars, prompt) => {
+    const bloc = blocWith(fakeRatings({ created: ratingOf({ id: 7, booking: 55, rating: value }) }));
+    await expectStates(
+      bloc,
+      () => bloc.add(new ReviewSubmitted(ratingOf({ booking: 55, rating: value }))),
+      [
+        new ReviewsSubmitInProgress(),
+        new ReviewsSubmittedSuccessfully(stars),
+        ...(prompt ? [expect.any(ReviewsShowRatingAppDialog)] : []),
+      ],
+      { advance: 100 },
+    );
+    expect(bloc.isBookingReviewed(55)).toBe(true);
+  });
+
+  it('a create answered 204 gives 0 stars and holds nothing; a value below 1 is refused before any request', async () => {
+    const endpoint = fakeRatings({ created: undefined });
+    const bloc = blocWith(endpoint);
+    await expectStates(bloc, () => bloc.add(new ReviewSubmitted(ratingOf({ booking: 55, rating: 80 }))), [
+      new ReviewsSubmitInProgress(),
+      new ReviewsSubmittedSuccessfully(0),
+    ]);
+    expect(bloc.loadedBookings).toEqual([]);
+    await expectStates(bloc, () => bloc.add(new ReviewSubmitted(ratingOf({ booking: 55, rating: 0 }))), [
+      new ReviewsSubmitInProgress(),
+      new ReviewSubmittedWithFailure('t:overall_rating_validation_message'),
+    ]);
+    expect(endpoint.calls.filter((call) => call.op === 'create')).toHaveLength(1);
+  });
+
+  it('a stored counter of 0 wins over the configured limit: no prompt', async () => {
+    const bloc = blocWith(
+      fakeRatings({ created: ratingOf({ id: 7, booking: 55, rating: 100 }) }),
+      { ...ON, app_rating_prompt_limit: '3' },
+      memoryPrefs(0),
+    );
+    await expectStates(
+      bloc,
+      () => bloc.add(new ReviewSubmitted(ratingOf({ booking: 55, rating: 100 }))),
+      [new ReviewsSubmitInProgress(), new ReviewsSubmittedSuccessfully(5)],
+      { advance: 200 },
+    );
+  });
+
+  it('an update without a loaded rating says so; with one it sends PUT to its id and reloads the booking', async () => {
+    const endpoint = fakeRatings({
+      pages: [
+        pageOf([ratingOf({ id: 41, booking: 55, status: 2 })]),
+        pageOf([ratingOf({ id: 41, booking: 55, status: 1, rating: 60 })]),
+      ],
+      updated: ratingOf({ id: 41, booking: 55, rating: 60, status: 1 }),
+    });
+    const bloc = blocWith(endpoint);
+    await expectStates(bloc, () => bloc.add(new ReviewUpdated(ratingOf({ booking: 55, rating: 60 }), '55')), [
+      new ReviewDeclinedReviewNotExist(),
+    ]);
+    await expectStates(bloc, () => bloc.add(new ReviewsBookingReviewFetched('55')), [
+      new ReviewsLoading(),
+      expect.any(ReviewsFetchSuccess),
+    ]);
+    await expectStates(bloc, () => bloc.add(new ReviewUpdated(ratingOf({ booking: 55, rating: 60 }), '55')), [
+      new ReviewUpdateInProgress(),
+      new ReviewsInitial(),
+      new ReviewsSubmittedSuccessfully(3),
+      new ReviewsLoading(),
+      expect.any(ReviewsFetchSuccess),
+    ]);
+    expect(endpoint.calls.map((call) => `${call.op} ${call.id ?? call.options?.booking}`)).toEqual([
+      'list 55',
+      'update 41',
+      'list 55',
+    ]);
+    expect(bloc.loadedBookings.map((rating) => rating.status)).toEqual([1]);
+  });
+
+  it('a 409 on an update is a failure with the server detail and keeps the loaded rating', async () => {
+    const endpoint = fakeRatings({
+      pages: [pageOf([ratingOf({ id: 41, booking: 55, status: 2 })])],
+      updated: new ApiException(409, JSON.stringify({ detail: 'The review changed meanwhile.' })),
+    });
+    const bloc = blocWith(endpoint);
+    bloc.add(new ReviewsBookingReviewFetched('55'));
+    await settle();
+    await expectStates(bloc, () => bloc.add(new ReviewUpdated(ratingOf({ booking: 55, rating: 60 }), '55')), [
+      new ReviewUpdateInProgress(),
+      new ReviewUpdatedWithFailure('The review changed meanwhile.'),
+    ]);
+    expect(bloc.bookingRatings).toHaveLength(1);
+  });
+
+  it('a reset of the loaded ratings empties both collections', async () => {
+    const bloc = blocWith(fakeRatings({ pages: [pageOf([ratingOf({ id: 1, booking: 5 })], 10)] }));
+    bloc.add(new ReviewsBookingReviewFetched('5'));
+    await settle();
+    expect([bloc.offset, bloc.bookingRatings.length]).toEqual([10, 1]);
+    await expectStates(bloc, () => bloc.add(new ReviewsReset(false, true)), [new ReviewsInitial()]);
+    expect([bloc.loadedBookings, bloc.bookingRatings, bloc.offset]).toEqual([[], [], null]);
+  });
+});
+
+describe('rating scale', () => {
+  it.each([
+    [100, 5, 5],
+    [99.9, 4, 4.995],
+    [80, 4, 4],
+    [70, 3, 3.5],
+    [0, 0, 0],
+    [130, 6, 5],
+    [-5, -0, 0],
+  ])('%s is %s whole stars and shows %s', (rating, stars, shown) => {
+    expect(wholeStars(rating)).toBe(stars);
+    expect(starValue(rating)).toBeCloseTo(shown);
+  });
+});

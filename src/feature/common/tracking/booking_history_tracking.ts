@@ -1,0 +1,27 @@
+import { useCallback } from 'react';
+import type { Tracking } from '../../../analytics/tracking';
+import { TrackingService } from '../../../analytics/tracking_service';
+import type { ServiceLocator } from '../../../core/di/locator';
+import { useOptionalRegistry } from '../../../core/di/registry_context';
+
+export type BookingsReport = (send: (tracking: Tracking) => Promise<void>) => void;
+
+/** Reports once the registry's analytics is up; the views never wait for it. */
+export function reportBookings(registry: ServiceLocator, send: (tracking: Tracking) => Promise<void>): void {
+  if (!registry.isRegistered(TrackingService)) return;
+  void registry
+    .getAsync(TrackingService)
+    .then((service) => send(service.tracking))
+    .catch(() => {}); // analytics reports its own failures
+}
+
+/** Reports to the analytics of the view's registry; nowhere in a tree without one. */
+export function useBookingsReport(): BookingsReport {
+  const registry = useOptionalRegistry();
+  return useCallback<BookingsReport>((send) => registry && reportBookings(registry, send), [registry]);
+}
+
+/** "history" → "History": the tabs' tracking text and the cards' source. */
+export function capitalized(name: string): string {
+  return name.charAt(0).toUpperCase() + name.slice(1);
+}

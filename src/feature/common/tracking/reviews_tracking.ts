@@ -1,0 +1,52 @@
+import { useCallback } from 'react';
+import type { Tracking } from '../../../analytics/tracking';
+import { TrackingService } from '../../../analytics/tracking_service';
+import type { ServiceLocator } from '../../../core/di/locator';
+import { useOptionalRegistry } from '../../../core/di/registry_context';
+import { afterFirstFrame } from '../../../core/utils/first_frame';
+
+export type ReviewsTrackingCalls = Pick<Tracking, 'readReviewsClicked' | 'onScreenChange'>;
+
+/** What a reviews block is about: a listing (the listing page) or a workspace. */
+export interface ReviewsTarget {
+  listingId?: number;
+  workspaceId?: number;
+}
+
+/** "show_all" (or the page header's score) was tapped: the listing's id when there is one, else the workspace's. */
+export function trackReadReviews(tracking: ReviewsTrackingCalls, screenUrl: string, target: ReviewsTarget): void {
+  void tracking.readReviewsClicked(
+    screenUrl,
+    target.listingId !== undefined ? { listingId: target.listingId } : { workspaceId: target.workspaceId },
+  );
+}
+
+/** The all-reviews sheet opened: a workspace's reviews, else a listing's. */
+export function trackAllReviewsOpened(tracking: ReviewsTrackingCalls, target: ReviewsTarget): void {
+  if (target.workspaceId !== undefined) {
+    void tracking.onScreenChange('workspace_reviews', '/workspace_reviews', {
+      source: `workspace_details${target.workspaceId}`,
+    });
+  } else if (target.listingId !== undefined) {
+    void tracking.onScreenChange('listing_reviews', '/listing_reviews', {
+      source: `listing_details_screen_${target.listingId}`,
+    });
+  }
+}
+
+/** Runs a report once the registry's analytics is up, after the first frame; the views never wait for it. */
+export function reportReviews(registry: ServiceLocator, send: (tracking: ReviewsTrackingCalls) => void): void {
+  if (!registry.isRegistered(TrackingService)) return;
+  void afterFirstFrame()
+    .then(() => registry.getAsync(TrackingService))
+    .then((service) => send(service.tracking))
+    .catch(() => {}); // analytics reports its own failures
+}
+
+export type ReviewsReport = (send: (tracking: ReviewsTrackingCalls) => void) => void;
+
+/** Reports to the analytics of the view's registry; nowhere in a tree without one. */
+export function useReviewsReport(): ReviewsReport {
+  const registry = useOptionalRegistry();
+  return useCallback<ReviewsReport>((send) => registry && reportReviews(registry, send), [registry]);
+}
