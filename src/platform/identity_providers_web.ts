@@ -36,11 +36,15 @@ const MESSAGE_TYPE = 'corvane-sign-in';
 /**
  * Opens a provider's page and waits for the answer its callback page posts back: only from the
  * callback's origin, only with the state this sign-in sent. Closing the page cancels.
+ *
+ * The callback page posts its answer and closes itself at once, and the message can reach this
+ * window after the closed page is seen (a busy main thread runs the poll first): a closed page
+ * cancels only when no answer has come within `closeGraceMs` of seeing it closed.
  */
 export function waitForProviderAnswer(
   host: PopupHost,
   url: string,
-  expected: { origin: string; state: string; pollMs?: number },
+  expected: { origin: string; state: string; pollMs?: number; closeGraceMs?: number },
 ): Promise<Record<string, unknown>> {
   return new Promise((resolve, reject) => {
     const popup = host.open(url);
@@ -49,11 +53,13 @@ export function waitForProviderAnswer(
       return;
     }
     let settled = false;
+    let grace: ReturnType<typeof setTimeout> | undefined;
     const finish = (settle: () => void) => {
       if (settled) return;
       settled = true;
       stopListening();
       clearInterval(watch);
+      clearTimeout(grace);
       settle();
     };
     const stopListening = host.onMessage(({ origin, data }) => {
@@ -66,7 +72,9 @@ export function waitForProviderAnswer(
       });
     });
     const watch = setInterval(() => {
-      if (popup.closed) finish(() => reject(new SignInCancelled()));
+      if (!popup.closed || grace !== undefined) return;
+      clearInterval(watch);
+      grace = setTimeout(() => finish(() => reject(new SignInCancelled())), expected.closeGraceMs ?? 1_000);
     }, expected.pollMs ?? 500);
   });
 }
