@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, fault, pickHoursIfHourly, seriousViolations, snap, standInUrl, test, useDarkTheme } from './fixtures';
+import { expect, fault, pickHoursIfHourly, seriousViolations, snap, test, useDarkTheme } from './fixtures';
 
 // A Berlin desk with two current promo codes (WELCOME10, DESK25), covered by Sara's Pro Monthly.
 const DESK = 1014;
@@ -10,7 +10,7 @@ interface Logged {
 }
 
 async function requests(request: APIRequestContext): Promise<Logged[]> {
-  return (await request.get(`${standInUrl}/__control/requests`)).json();
+  return (await request.get('/__control/requests')).json();
 }
 
 async function quotes(request: APIRequestContext) {
@@ -18,15 +18,15 @@ async function quotes(request: APIRequestContext) {
 }
 
 async function remoteConfig(request: APIRequestContext, values: Record<string, string | null>) {
-  expect((await request.post(`${standInUrl}/__control/remote-config`, { data: values })).ok()).toBeTruthy();
+  expect((await request.post('/__control/remote-config', { data: values })).ok()).toBeTruthy();
 }
 
 async function toggles(request: APIRequestContext, values: Record<string, boolean>) {
-  expect((await request.post(`${standInUrl}/__control/toggles`, { data: values })).ok()).toBeTruthy();
+  expect((await request.post('/__control/toggles', { data: values })).ok()).toBeTruthy();
 }
 
 async function signedInAs(page: Page, request: APIRequestContext, email: string, password: string): Promise<void> {
-  const reply = await request.post(`${standInUrl}/user/login/jwt/`, { data: { username: email, password } });
+  const reply = await request.post('/user/login/jwt/', { data: { username: email, password } });
   expect(reply.ok()).toBeTruthy();
   const pair = (await reply.json()) as { token: string; refresh: string };
   await page.addInitScript((stored) => {
@@ -188,7 +188,7 @@ test.describe('offers on the listing page', () => {
 const OWNED_DESK = 1004;
 
 async function tokenOf(request: APIRequestContext, email: string, password: string) {
-  const login = await request.post(`${standInUrl}/user/login/jwt/`, { data: { username: email, password } });
+  const login = await request.post('/user/login/jwt/', { data: { username: email, password } });
   return ((await login.json()) as { token: string }).token;
 }
 
@@ -261,7 +261,7 @@ test.describe('a host booking for a client', () => {
 
     const token = await tokenOf(request, 'omar@example.com', 'Omar-Desk-2024');
     const bookings = (await (
-      await request.get(`${standInUrl}/booking/?listing=${OWNED_DESK}&limit=100`, {
+      await request.get(`/booking/?listing=${OWNED_DESK}&limit=100`, {
         headers: { authorization: `Token ${token}` },
       })
     ).json()) as { results: { guestUser?: number; details: { paymentMethod: string } }[] };
@@ -296,6 +296,7 @@ test.describe('visit requests and additional services', () => {
   test('the visit form gets the listing through the bridge; a page on another origin gets none', async ({
     page,
     request,
+    standInUrl,
     consoleErrors,
   }) => {
     await toggles(request, { mobile_request_viewing_toggle: true });

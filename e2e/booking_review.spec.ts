@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, fault, pickHoursIfHourly, seriousViolations, snap, standInUrl, test, useDarkTheme } from './fixtures';
+import { expect, fault, pickHoursIfHourly, seriousViolations, snap, test, useDarkTheme } from './fixtures';
 
 // Berlin listings paid at the host or by card: an instant desk (confirmed at once) and a private
 // office whose host confirms each request; a desk open every day and priced by the day, whose
@@ -17,12 +17,12 @@ interface Logged {
 }
 
 async function creations(request: APIRequestContext) {
-  const logged = (await (await request.get(`${standInUrl}/__control/requests`)).json()) as Logged[];
+  const logged = (await (await request.get('/__control/requests')).json()) as Logged[];
   return logged.filter((entry) => entry.method === 'POST' && entry.path === '/booking/');
 }
 
 async function signedInAs(page: Page, request: APIRequestContext, email: string, password: string): Promise<void> {
-  const reply = await request.post(`${standInUrl}/user/login/jwt/`, { data: { username: email, password } });
+  const reply = await request.post('/user/login/jwt/', { data: { username: email, password } });
   expect(reply.ok()).toBeTruthy();
   const pair = (await reply.json()) as { token: string; refresh: string };
   await page.addInitScript((stored) => {
@@ -34,11 +34,11 @@ async function signedInAs(page: Page, request: APIRequestContext, email: string,
 
 /** The user's bookings of a listing as the stand-in holds them. */
 async function bookingsOf(request: APIRequestContext, listing: number, user = MEI) {
-  const login = await request.post(`${standInUrl}/user/login/jwt/`, {
+  const login = await request.post('/user/login/jwt/', {
     data: { username: user.email, password: user.password },
   });
   const { token } = (await login.json()) as { token: string };
-  const reply = await request.get(`${standInUrl}/booking/?listing=${listing}&limit=100`, {
+  const reply = await request.get(`/booking/?listing=${listing}&limit=100`, {
     headers: { authorization: `Token ${token}` },
   });
   expect(reply.ok()).toBeTruthy();
@@ -125,12 +125,12 @@ test.describe('booking review and confirmation', () => {
         await expect(page.getByTestId('booking-requested-screen')).toHaveAttribute('data-band', 'unpaid');
         await snap(page, 'booking-confirmation-unpaid');
       }
-      const payments = (await (await request.get(`${standInUrl}/__control/payments`)).json()) as { outcome: string }[];
+      const payments = (await (await request.get('/__control/payments')).json()) as { outcome: string }[];
       expect(payments.map((entry) => entry.outcome)).toEqual([outcome]);
       const made = await bookingsOf(request, INSTANT_DESK);
       expect(made.filter((booking) => booking.details.paymentMethod === 'credit card')).toHaveLength(1);
       // The confirmation read the booking again after the card check.
-      const logged = (await (await request.get(`${standInUrl}/__control/requests`)).json()) as Logged[];
+      const logged = (await (await request.get('/__control/requests')).json()) as Logged[];
       const created = made.find((booking) => booking.details.paymentMethod === 'credit card')!;
       expect(logged.some((entry) => entry.method === 'GET' && entry.path === `/booking/${created.id}/`)).toBe(true);
     });
@@ -165,7 +165,7 @@ test.describe('booking review and confirmation', () => {
       await book.click();
       await expect(page.getByText(message).first()).toBeVisible();
       const failed = (await creations(request)).length;
-      expect((await request.delete(`${standInUrl}/__control/faults`)).ok()).toBe(true);
+      expect((await request.delete('/__control/faults')).ok()).toBe(true);
       await expect(page.getByTestId('booking-review-screen-key')).toBeVisible();
       await expect(title(page)).toBeHidden();
       expect(await bookingsOf(request, INSTANT_DESK)).toHaveLength(0);
@@ -185,15 +185,13 @@ test.describe('booking review and confirmation', () => {
     await openReview(page, INSTANT_DESK);
     const total = page.getByTestId('invoice-total');
     const before = await total.textContent();
-    const listing = (await (await request.get(`${standInUrl}/listing/${INSTANT_DESK}/`)).json()) as {
+    const listing = (await (await request.get(`/listing/${INSTANT_DESK}/`)).json()) as {
       rules: { price: Record<string, string> };
     };
     const price = Object.fromEntries(
       Object.entries(listing.rules.price).map(([unit, value]) => [unit, String(Number(value) * 2)]),
     );
-    expect(
-      (await request.post(`${standInUrl}/__control/listings/${INSTANT_DESK}`, { data: { rules: { price } } })).ok(),
-    ).toBe(true);
+    expect((await request.post(`/__control/listings/${INSTANT_DESK}`, { data: { rules: { price } } })).ok()).toBe(true);
     await page.getByTestId('booking-button').click();
     await expect(page.getByText('The price has changed. Check the new total before booking.')).toBeVisible();
     await expect(total).not.toHaveText(before!);

@@ -1,12 +1,12 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, expectDarkStatusStrips, fault, openApp, snap, standInUrl, tab, test } from './fixtures';
+import { expect, expectDarkStatusStrips, fault, openApp, snap, tab, test } from './fixtures';
 
 // The stand-in's clock: the seeded bookings lie around it, and the tabs split them by the phone's clock.
 const SERVER_NOW = new Date('2024-09-02T08:00:00Z');
 
 async function tokenPair(request: APIRequestContext, email: string, password: string) {
-  const reply = await request.post(`${standInUrl}/user/login/jwt/`, { data: { username: email, password } });
+  const reply = await request.post('/user/login/jwt/', { data: { username: email, password } });
   expect(reply.ok()).toBeTruthy();
   return (await reply.json()) as { token: string; refresh: string };
 }
@@ -23,14 +23,14 @@ async function signedInAs(page: Page, request: APIRequestContext, email: string,
 }
 
 async function configure(request: APIRequestContext, values: Record<string, string>) {
-  const reply = await request.post(`${standInUrl}/__control/remote-config`, { data: values });
+  const reply = await request.post('/__control/remote-config', { data: values });
   expect(reply.ok()).toBeTruthy();
 }
 
 /** The booking-list queries the app sent, oldest first. */
 async function bookingQueries(request: APIRequestContext): Promise<Record<string, string>[]> {
   const log: { method: string; path: string; query: Record<string, string> }[] = await (
-    await request.get(`${standInUrl}/__control/requests`)
+    await request.get('/__control/requests')
   ).json();
   return log.filter((entry) => entry.method === 'GET' && entry.path === '/booking/').map((entry) => entry.query);
 }
@@ -141,12 +141,12 @@ test.describe('bookings tab', () => {
 
     // The app refreshed its pair at start; the booking goes out on a session of its own.
     const pair = await tokenPair(request, 'lucas@example.com', 'Lucas-Desk-2024');
-    const listings = await (await request.get(`${standInUrl}/listing/?limit=100`)).json();
+    const listings = await (await request.get('/listing/?limit=100')).json();
     const listing = listings.results.find(
       (item: { rules: { paymentMethods: string[]; price: Record<string, unknown> } }) =>
         item.rules.paymentMethods.includes('cash') && item.rules.price.hour !== undefined,
     );
-    const created = await request.post(`${standInUrl}/booking/`, {
+    const created = await request.post('/booking/', {
       headers: { Authorization: `Token ${pair.token}` },
       data: {
         listing: listing.id,
@@ -186,7 +186,7 @@ test.describe('bookings tab', () => {
     await expect(page.getByTestId('history-tab-key')).toContainText('Completed');
     await expect
       .poll(async () => {
-        const reply = await request.get(`${standInUrl}/__control/analytics`);
+        const reply = await request.get('/__control/analytics');
         const channels = (
           (await reply.json()) as {
             channels: { product_analytics: { name: string; params?: Record<string, unknown> }[] };
@@ -214,8 +214,8 @@ test.describe('bookings tab', () => {
       (response) => response.url().includes('/booking/') && response.url().includes('user=1'),
     );
     await bookingTab(page, 'Upcoming').click();
-    expect((await request.get(`${standInUrl}/user/generate_magic_link/lucas@example.com`)).ok()).toBeTruthy();
-    const mails = (await (await request.get(`${standInUrl}/__control/outbox`)).json()) as {
+    expect((await request.get('/user/generate_magic_link/lucas@example.com')).ok()).toBeTruthy();
+    const mails = (await (await request.get('/__control/outbox')).json()) as {
       link: string;
       to?: string;
     }[];

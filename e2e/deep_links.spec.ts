@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, snap, standInUrl, test } from './fixtures';
+import { expect, openApp, snap, test } from './fixtures';
 
 type LinkSource = 'appLink' | 'session' | 'scan';
 
@@ -52,7 +52,7 @@ test.describe('links', () => {
     await openApp(page);
     const tap = async (path: string, deepLink: string) =>
       (
-        (await (await request.post(`${standInUrl}${path}`, { data: { payload: { deep_link: deepLink } } })).json()) as {
+        (await (await request.post(`${path}`, { data: { payload: { deep_link: deepLink } } })).json()) as {
           delivered: number;
         }
       ).delivered;
@@ -75,7 +75,7 @@ test.describe('links', () => {
     request,
   }) => {
     const userChecks = async () =>
-      ((await (await request.get(`${standInUrl}/__control/requests`)).json()) as { path: string }[]).filter(
+      ((await (await request.get('/__control/requests')).json()) as { path: string }[]).filter(
         (entry) => entry.path === '/user/',
       ).length;
     await openApp(page);
@@ -84,8 +84,8 @@ test.describe('links', () => {
     await expect.poll(userChecks).toBe(1);
     expect(await sessionToken(page)).toBeNull();
 
-    expect((await request.get(`${standInUrl}/user/generate_magic_link/sara@example.com`)).ok()).toBeTruthy();
-    const [mail] = (await (await request.get(`${standInUrl}/__control/outbox`)).json()) as {
+    expect((await request.get('/user/generate_magic_link/sara@example.com')).ok()).toBeTruthy();
+    const [mail] = (await (await request.get('/__control/outbox')).json()) as {
       link: string;
       token: string;
     }[];

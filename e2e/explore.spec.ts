@@ -1,17 +1,17 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openApp, seriousViolations, snap, standInUrl, tab, test, useDarkTheme } from './fixtures';
+import { expect, openApp, seriousViolations, snap, tab, test, useDarkTheme } from './fixtures';
 
 type Logged = { method: string; path: string; query: Record<string, string> };
 
 async function listingQueries(request: APIRequestContext) {
-  const log: Logged[] = await (await request.get(`${standInUrl}/__control/requests`)).json();
+  const log: Logged[] = await (await request.get('/__control/requests')).json();
   return log.filter((entry) => entry.method === 'GET' && entry.path === '/listing/').map((entry) => entry.query);
 }
 
 // The search starts in Dubai with pages of two listings, so that the four around the centre
 // come in two pages; the address of the point comes from the stand-in's geocoding.
 async function configureDubai(request: APIRequestContext) {
-  const reply = await request.post(`${standInUrl}/__control/remote-config`, {
+  const reply = await request.post('/__control/remote-config', {
     data: {
       default_location: JSON.stringify({ latitude: 25.2048, longitude: 55.2708 }),
       gmaps_get_user_address: 'true',
@@ -46,7 +46,7 @@ test.describe('explore results', () => {
   }) => {
     await configureDubai(request);
     await openSettled(page, request);
-    const fault = await request.post(`${standInUrl}/__control/faults`, {
+    const fault = await request.post('/__control/faults', {
       // The list's own pages (two listings each here): the home carousels and the filters' count
       // ask for listings too.
       data: { method: 'GET', path: '/listing/', query: { limit: '2' }, count: 1, status: 503 },
@@ -136,7 +136,7 @@ test.describe('explore results', () => {
   });
 
   test('a search with nothing around shows the empty state', async ({ page, request }) => {
-    const reply = await request.post(`${standInUrl}/__control/remote-config`, {
+    const reply = await request.post('/__control/remote-config', {
       data: { default_location: JSON.stringify({ latitude: -45.0, longitude: 170.5 }) },
     });
     expect(reply.ok()).toBeTruthy();

@@ -1,10 +1,10 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, openApp, seriousViolations, snap, standInUrl, tab, test, useDarkTheme } from './fixtures';
+import { expect, openApp, seriousViolations, snap, tab, test, useDarkTheme } from './fixtures';
 
 type Logged = { method: string; path: string; query: Record<string, string> };
 
 async function requests(request: APIRequestContext): Promise<Logged[]> {
-  return (await request.get(`${standInUrl}/__control/requests`)).json();
+  return (await request.get('/__control/requests')).json();
 }
 
 /**
@@ -26,7 +26,7 @@ async function listingPages(request: APIRequestContext) {
 // Dubai, pages of three listings (the four around the centre come in two pages), the map opening
 // on the listing carousel and the user's gestures offering a refresh.
 async function configureMap(request: APIRequestContext, extra: Record<string, string> = {}) {
-  const reply = await request.post(`${standInUrl}/__control/remote-config`, {
+  const reply = await request.post('/__control/remote-config', {
     data: {
       default_location: JSON.stringify({ latitude: 25.2048, longitude: 55.2708 }),
       gmaps_get_user_address: 'true',
@@ -166,7 +166,7 @@ test.describe('explore map', () => {
     // Pages scale with the radius: twice the radius, twice the page (six). One tap sends one
     // search, with the new centre and radius together; it fails, and the retry sends it again.
     const before = (await listingPages(request)).length;
-    await request.post(`${standInUrl}/__control/faults`, {
+    await request.post('/__control/faults', {
       data: { method: 'GET', path: '/listing/', query: { limit: '6', distinct: null }, count: 1, status: 503 },
     });
     await refresh.click();
@@ -198,7 +198,7 @@ test.describe('explore map', () => {
     // The field is the list's search field, with the same text.
     const field = page.getByTestId('map-search-field-input');
     await expect(field).toHaveValue('Dubai, United Arab Emirates');
-    await request.post(`${standInUrl}/__control/faults`, {
+    await request.post('/__control/faults', {
       data: { method: 'GET', path: '/listing/', query: { distinct: null, limit: '3' }, count: 1, status: 503 },
     });
     const before = (await listingPages(request)).length;
@@ -258,7 +258,7 @@ test.describe('explore map', () => {
   test('the workspace tab shows workspace pins, also while the tile server fails', async ({ page, request }) => {
     await configureMap(request);
     // No tile loads: the map keeps its grey ground and stays usable.
-    await request.post(`${standInUrl}/__control/faults`, {
+    await request.post('/__control/faults', {
       data: { method: 'GET', path: '/tiles/*', count: 500, status: 503 },
     });
     await openMap(page);

@@ -1,12 +1,12 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openApp, seriousViolations, snap, standInUrl, tab, test, useDarkTheme } from './fixtures';
+import { expect, openApp, seriousViolations, snap, tab, test, useDarkTheme } from './fixtures';
 
 type Logged = { method: string; path: string; query: Record<string, string> };
 
 const AUTOCOMPLETE = '/maps/api/place/autocomplete/json';
 
 async function requests(request: APIRequestContext, path: string) {
-  const log: Logged[] = await (await request.get(`${standInUrl}/__control/requests`)).json();
+  const log: Logged[] = await (await request.get('/__control/requests')).json();
   return log.filter((entry) => entry.method === 'GET' && entry.path === path).map((entry) => entry.query);
 }
 
@@ -16,7 +16,7 @@ async function listPages(request: APIRequestContext) {
 }
 
 async function configureDubai(request: APIRequestContext, extra: Record<string, string> = {}) {
-  const reply = await request.post(`${standInUrl}/__control/remote-config`, {
+  const reply = await request.post('/__control/remote-config', {
     data: {
       default_location: JSON.stringify({ latitude: 25.2048, longitude: 55.2708 }),
       gmaps_get_user_address: 'true',
@@ -42,7 +42,7 @@ test.describe('explore search and workspaces', () => {
     await expect(field).toHaveValue('Dubai, United Arab Emirates');
 
     // The first suggestions request fails at the server.
-    const fault = await request.post(`${standInUrl}/__control/faults`, {
+    const fault = await request.post('/__control/faults', {
       data: { method: 'GET', path: AUTOCOMPLETE, count: 1, status: 503 },
     });
     expect(fault.ok()).toBeTruthy();
@@ -121,7 +121,7 @@ test.describe('explore search and workspaces', () => {
   }) => {
     // The strip's pages are of nine workspaces, unlike the home tab's strips.
     await configureDubai(request, { workspace_listing_pagination_limit: '9' });
-    const fault = await request.post(`${standInUrl}/__control/faults`, {
+    const fault = await request.post('/__control/faults', {
       data: { method: 'GET', path: '/listing/', query: { distinct: 'workspace', limit: '9' }, count: 1, status: 503 },
     });
     expect(fault.ok()).toBeTruthy();

@@ -1,9 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, snap, standInUrl, test } from './fixtures';
+import { expect, snap, test } from './fixtures';
 
 /** Signs in through the stand-in's token operation and leaves the pair where a browser build keeps it. */
 async function signedInAs(page: Page, request: APIRequestContext, email: string, password: string) {
-  const reply = await request.post(`${standInUrl}/user/login/jwt/`, { data: { username: email, password } });
+  const reply = await request.post('/user/login/jwt/', { data: { username: email, password } });
   expect(reply.ok()).toBeTruthy();
   const pair = (await reply.json()) as { token: string; refresh: string };
   await page.addInitScript((stored) => {
@@ -14,12 +14,12 @@ async function signedInAs(page: Page, request: APIRequestContext, email: string,
 }
 
 async function favoritesOn(request: APIRequestContext) {
-  const reply = await request.post(`${standInUrl}/__control/remote-config`, { data: { show_favorites: 'true' } });
+  const reply = await request.post('/__control/remote-config', { data: { show_favorites: 'true' } });
   expect(reply.ok()).toBeTruthy();
 }
 
 async function favoriteCreates(request: APIRequestContext): Promise<number> {
-  const log: { method: string; path: string }[] = await (await request.get(`${standInUrl}/__control/requests`)).json();
+  const log: { method: string; path: string }[] = await (await request.get('/__control/requests')).json();
   return log.filter((entry) => entry.method === 'POST' && entry.path === '/favorite/').length;
 }
 
@@ -74,7 +74,7 @@ test.describe('favourites', () => {
       .evaluateAll((hearts) => hearts.map((button) => button.getAttribute('aria-pressed')));
     const other = states.indexOf('false');
     expect(other).toBeGreaterThanOrEqual(0);
-    const fault = await request.post(`${standInUrl}/__control/faults`, {
+    const fault = await request.post('/__control/faults', {
       data: { method: 'POST', path: '/favorite/', count: 1, status: 503 },
     });
     expect(fault.ok()).toBeTruthy();

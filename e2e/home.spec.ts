@@ -1,10 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openApp, snap, standInUrl, test, useDarkTheme } from './fixtures';
+import { expect, openApp, snap, test, useDarkTheme } from './fixtures';
 
 async function listingQueries(request: APIRequestContext) {
   const log: { method: string; path: string; query: Record<string, string> }[] = await (
-    await request.get(`${standInUrl}/__control/requests`)
+    await request.get('/__control/requests')
   ).json();
   return log.filter((entry) => entry.method === 'GET' && entry.path === '/listing/').map((entry) => entry.query);
 }
@@ -13,7 +13,7 @@ const workspaceCards = (page: Page) => page.locator('[data-testid^="home-workspa
 const listingCards = (page: Page) => page.locator('[data-testid^="home-listing-card-"]');
 
 async function setModules(request: APIRequestContext, modules: unknown) {
-  const pushed = await request.post(`${standInUrl}/__control/remote-config`, {
+  const pushed = await request.post('/__control/remote-config', {
     data: { home_modules: JSON.stringify(modules) },
   });
   expect(pushed.ok()).toBeTruthy();
@@ -59,6 +59,7 @@ test.describe('home tab', () => {
   test('a failed listing carousel offers a retry that fills it, and a pushed document re-renders without a reload', async ({
     page,
     request,
+    standInUrl,
   }) => {
     await setModules(request, [
       {
@@ -71,7 +72,7 @@ test.describe('home tab', () => {
       { title_text: 'No type' },
       { type: 'image_banner_big_rect', title_text: 5 },
     ]);
-    const fault = await request.post(`${standInUrl}/__control/faults`, {
+    const fault = await request.post('/__control/faults', {
       // The carousel's own query: the filters' count at start asks for listings too.
       data: { method: 'GET', path: '/listing/', query: { distinct: 'title' }, count: 1, status: 503 },
     });
@@ -112,7 +113,11 @@ test.describe('home tab', () => {
     expect(await page.evaluate(() => (window as { keptAcrossTheUpdate?: boolean }).keptAcrossTheUpdate)).toBe(true);
   });
 
-  test('the dynamic banner advances every 3 s and wraps round to the first slide', async ({ page, request }) => {
+  test('the dynamic banner advances every 3 s and wraps round to the first slide', async ({
+    page,
+    request,
+    standInUrl,
+  }) => {
     await setModules(request, [
       {
         type: 'dynamic_banner',
@@ -133,7 +138,7 @@ test.describe('home tab', () => {
   });
 
   test('the search opens explore on its map when the configuration says so', async ({ page, request }) => {
-    await request.post(`${standInUrl}/__control/remote-config`, { data: { landing_page_explore: 'map' } });
+    await request.post('/__control/remote-config', { data: { landing_page_explore: 'map' } });
     await openApp(page);
     await page.getByTestId('home-search').fill('Dubai Marina');
     await page.getByTestId('home-search').press('Enter');
@@ -144,16 +149,16 @@ test.describe('home tab', () => {
     page,
     request,
   }) => {
-    await request.post(`${standInUrl}/__control/toggles`, { data: { mobile_check_in_qr: true } });
-    await request.post(`${standInUrl}/__control/remote-config`, { data: { qr_check_in_flag: 'true' } });
+    await request.post('/__control/toggles', { data: { mobile_check_in_qr: true } });
+    await request.post('/__control/remote-config', { data: { qr_check_in_flag: 'true' } });
     await openApp(page);
     const button = page.getByTestId('qr-scan-button');
     await expect(button).toBeVisible();
     await snap(page, 'home-qr-button');
 
-    await request.post(`${standInUrl}/__control/remote-config`, { data: { qr_check_in_flag: 'false' } });
+    await request.post('/__control/remote-config', { data: { qr_check_in_flag: 'false' } });
     await expect(button).toBeHidden();
-    await request.post(`${standInUrl}/__control/remote-config`, { data: { qr_check_in_flag: 'true' } });
+    await request.post('/__control/remote-config', { data: { qr_check_in_flag: 'true' } });
     // Without the location permission the check-in asks for it instead of opening the scanner.
     await button.click();
     await expect(page.getByTestId('toast')).toBeVisible();

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, fault, openApp, pickHoursIfHourly, seriousViolations, snap, standInUrl, tab, test } from './fixtures';
+import { expect, fault, openApp, pickHoursIfHourly, seriousViolations, snap, tab, test } from './fixtures';
 
 interface Sms {
   kind: string;
@@ -8,7 +8,7 @@ interface Sms {
 }
 
 async function texts(request: APIRequestContext): Promise<Sms[]> {
-  const outbox: Sms[] = await (await request.get(`${standInUrl}/__control/outbox`)).json();
+  const outbox: Sms[] = await (await request.get('/__control/outbox')).json();
   return outbox.filter((message) => message.kind === 'sms');
 }
 
@@ -52,9 +52,7 @@ test.describe('phone verification', () => {
     await page.clock.install();
     await register(page, 'zoe.new@example.com');
     // One press of "continue" looked the address up once.
-    const lookUps: { method: string; path: string }[] = await (
-      await request.get(`${standInUrl}/__control/requests`)
-    ).json();
+    const lookUps: { method: string; path: string }[] = await (await request.get('/__control/requests')).json();
     expect(lookUps.filter((entry) => entry.method === 'GET' && entry.path.includes('zoe.new'))).toHaveLength(1);
     // The first code request fails; the page says so and offers to send again.
     await fault(request, { method: 'POST', path: '/user/send_phone_code/', count: 1, status: 503 });
@@ -107,9 +105,7 @@ test.describe('phone verification', () => {
     await expect(page.getByTestId('landing-shell')).toBeVisible();
     await expect(screen).toHaveCount(0);
     // The wrong code and the right one: each press sent one check.
-    const log: { method: string; path: string }[] = await (
-      await request.get(`${standInUrl}/__control/requests`)
-    ).json();
+    const log: { method: string; path: string }[] = await (await request.get('/__control/requests')).json();
     expect(log.filter((entry) => entry.method === 'POST' && /\/verify_phone\/$/.test(entry.path))).toHaveLength(2);
   });
 
@@ -215,9 +211,7 @@ test.describe('a booking that needs a phone number', () => {
 
     // Verified, the booking is made and its confirmation shows.
     await expect(page.getByTestId('booking-requested-screen')).toBeVisible();
-    const log: { method: string; path: string }[] = await (
-      await request.get(`${standInUrl}/__control/requests`)
-    ).json();
+    const log: { method: string; path: string }[] = await (await request.get('/__control/requests')).json();
     expect(log.filter((entry) => entry.method === 'POST' && entry.path === '/booking/')).toHaveLength(1);
   });
 });

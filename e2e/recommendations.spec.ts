@@ -1,11 +1,11 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, snap, standInUrl, test, useDarkTheme } from './fixtures';
+import { expect, snap, test, useDarkTheme } from './fixtures';
 
 const cards = (page: Page) => page.getByRole('button', { name: /^Open / });
 
 async function recommendationQueries(request: APIRequestContext) {
   const log: { path: string; query: Record<string, string> }[] = await (
-    await request.get(`${standInUrl}/__control/requests`)
+    await request.get('/__control/requests')
   ).json();
   return log.filter((entry) => entry.path === '/vexa/query/').map((entry) => entry.query);
 }
@@ -69,7 +69,7 @@ test.describe('recommendations', () => {
     expect(await recommendationQueries(request)).toHaveLength(1);
 
     // The page asks again when it opens anew, with a bloc of its own.
-    const fault = await request.post(`${standInUrl}/__control/faults`, {
+    const fault = await request.post('/__control/faults', {
       data: { method: 'GET', path: '/vexa/query/', count: 1, status: 503 },
     });
     expect(fault.ok()).toBeTruthy();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, fault, openApp, seriousViolations, snap, standInUrl, tab, test } from './fixtures';
+import { expect, fault, openApp, seriousViolations, snap, tab, test } from './fixtures';
 
 async function openRegister(page: Page, email: string) {
   await openApp(page);
@@ -48,7 +48,7 @@ test.describe('register', () => {
     await page.getByTestId('create-account-button').click();
     await expect(page.getByTestId('register-screen')).toHaveCount(0, { timeout: 10_000 });
 
-    const log = await (await request.get(`${standInUrl}/__control/requests`)).json();
+    const log = await (await request.get('/__control/requests')).json();
     const registers = log.filter(
       (entry: { method: string; path: string }) => entry.method === 'POST' && entry.path === '/user/register/',
     );

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, snap, standInUrl, test } from './fixtures';
+import { expect, openApp, snap, test } from './fixtures';
 
 // The home tab shows the localised "main_banner_title" from the configuration cubit and
 // re-renders on every configuration state, so a pushed value must appear where it is shown.
@@ -16,7 +16,7 @@ test.describe('remote configuration', () => {
     // A reload would drop this mark.
     await page.evaluate(() => Object.assign(window, { keptAcrossTheUpdate: true }));
 
-    const pushed = await request.post(`${standInUrl}/__control/remote-config`, {
+    const pushed = await request.post('/__control/remote-config', {
       data: { main_banner_title: { en: '#BookTodayFromE2E', es: '#ReservaHoy', ar: '#احجز_اليوم' } },
     });
     expect(pushed.ok()).toBeTruthy();
@@ -31,11 +31,11 @@ test.describe('remote configuration', () => {
     page,
     request,
   }) => {
-    await request.post(`${standInUrl}/__control/remote-config`, { data: { main_banner_title: '#SetBeforeStart' } });
+    await request.post('/__control/remote-config', { data: { main_banner_title: '#SetBeforeStart' } });
     await openApp(page);
     await expect(bannerTitle(page)).toHaveText('#SetBeforeStart');
 
-    await request.post(`${standInUrl}/__control/remote-config`, { data: { main_banner_title: null } });
+    await request.post('/__control/remote-config', { data: { main_banner_title: null } });
     await expect(bannerTitle(page)).toHaveText('#WorkFromAnywhere');
   });
 
@@ -43,9 +43,9 @@ test.describe('remote configuration', () => {
     page,
     request,
   }) => {
-    await request.post(`${standInUrl}/__control/remote-config`, { data: { main_banner_title: '#FetchedOnRetry' } });
+    await request.post('/__control/remote-config', { data: { main_banner_title: '#FetchedOnRetry' } });
     // The first two attempts fail; the third comes 2 + 4 s after the first.
-    const fault = await request.post(`${standInUrl}/__control/faults`, {
+    const fault = await request.post('/__control/faults', {
       data: { method: 'GET', path: '/remote-config', count: 2, status: 503 },
     });
     expect(fault.ok()).toBeTruthy();

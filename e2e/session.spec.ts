@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, fault, openApp, snap, standInUrl, tab, test } from './fixtures';
+import { expect, fault, openApp, snap, tab, test } from './fixtures';
 
 interface TokenPair {
   token: string;
@@ -8,7 +8,7 @@ interface TokenPair {
 
 /** Signs in through the stand-in's token operation, as the sign-in page will. */
 async function signIn(request: APIRequestContext, email: string, password: string): Promise<TokenPair> {
-  const reply = await request.post(`${standInUrl}/user/login/jwt/`, { data: { username: email, password } });
+  const reply = await request.post('/user/login/jwt/', { data: { username: email, password } });
   expect(reply.ok()).toBeTruthy();
   const { token, refresh } = (await reply.json()) as TokenPair;
   return { token, refresh };
@@ -28,7 +28,7 @@ async function storedSession(page: Page) {
 }
 
 async function requests(request: APIRequestContext): Promise<{ method: string; path: string }[]> {
-  return (await request.get(`${standInUrl}/__control/requests`)).json();
+  return (await request.get('/__control/requests')).json();
 }
 
 async function accountTab(page: Page) {
@@ -68,7 +68,7 @@ test.describe('session', () => {
     const now = await storedSession(page);
     const tokens = [pair.token, pair.refresh, rotated.token, rotated.refresh, now.token, now.refresh];
     for (const sink of ['crash-reports', 'analytics', 'engagement']) {
-      const received = await (await request.get(`${standInUrl}/__control/${sink}`)).text();
+      const received = await (await request.get(`/__control/${sink}`)).text();
       for (const token of tokens) expect(received.includes(token!), `${sink} holds a token`).toBe(false);
     }
     expect(consoleErrors).toEqual([]);
@@ -92,7 +92,7 @@ test.describe('session', () => {
     const { token } = await storedSession(page);
     await expect
       .poll(async () => {
-        const reply = await request.get(`${standInUrl}/user/`, { headers: { Authorization: `Token ${token}` } });
+        const reply = await request.get('/user/', { headers: { Authorization: `Token ${token}` } });
         return (await reply.json()).results[0].meta?.preferredLanguage;
       })
       .toBe('ar');
@@ -107,9 +107,9 @@ test.describe('session', () => {
     await expect.poll(() => storedSession(page)).toEqual({ token: null, refresh: null });
     // Reported to crash reporting, by the step and the status, without the token.
     await expect
-      .poll(async () => (await request.get(`${standInUrl}/__control/crash-reports`)).text())
+      .poll(async () => (await request.get('/__control/crash-reports')).text())
       .toContain('refresh - session refused');
-    const reports = await (await request.get(`${standInUrl}/__control/crash-reports`)).text();
+    const reports = await (await request.get('/__control/crash-reports')).text();
     expect(reports).not.toContain('forged');
   });
 
@@ -132,6 +132,7 @@ test.describe('session', () => {
   test('the user load failing offline keeps the session and offers a retry that signs the user in', async ({
     page,
     request,
+    standInUrl,
   }) => {
     const pair = await signIn(request, 'mei@example.com', 'Mei-Desk-2024');
     // The browser itself sends a dropped GET again on a fresh connection, so the user load is

@@ -1,8 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, fault, openApp, seriousViolations, snap, standInUrl, tab, test } from './fixtures';
+import { expect, fault, openApp, seriousViolations, snap, tab, test } from './fixtures';
 
 async function outbox(request: APIRequestContext): Promise<{ template: string; to: string }[]> {
-  return (await request.get(`${standInUrl}/__control/outbox`)).json();
+  return (await request.get('/__control/outbox')).json();
 }
 
 async function openLogin(page: Page) {
@@ -68,7 +68,7 @@ test.describe('sign-in by e-mail', () => {
       '/__control/engagement',
       '/__control/requests',
     ]) {
-      const text = await (await request.get(`${standInUrl}${sink}`)).text();
+      const text = await (await request.get(`${sink}`)).text();
       for (const secret of secrets) expect(text, `${sink} holds a secret`).not.toContain(secret);
     }
     // The fault and the refused password are the only failed requests.
@@ -77,9 +77,7 @@ test.describe('sign-in by e-mail', () => {
 
   test('with the magic link on, the recovery sheet mails a sign-in link', async ({ page, request }) => {
     expect(
-      (
-        await request.post(`${standInUrl}/__control/remote-config`, { data: { experiment_magic_link_enabled: 'true' } })
-      ).ok(),
+      (await request.post('/__control/remote-config', { data: { experiment_magic_link_enabled: 'true' } })).ok(),
     ).toBeTruthy();
     await openLogin(page);
     await lookUp(page, 'sara@example.com');

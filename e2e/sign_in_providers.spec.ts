@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { expect, fault, openApp, snap, standInUrl, tab, test } from './fixtures';
+import { expect, fault, openApp, snap, tab, test } from './fixtures';
 
 async function openLogin(page: Page) {
   await openApp(page);
@@ -32,7 +32,7 @@ test.describe('sign-in with a provider', () => {
     await expect(page.getByTestId('account-user-email')).toHaveText('noor@example.com');
     await expect(page.getByTestId('account-user-name')).toHaveText('Noor Aziz');
     // The server checked who signed up: the account is Google's, with the e-mail verified.
-    const lookUp = await (await request.get(`${standInUrl}/user/noor@example.com`)).json();
+    const lookUp = await (await request.get('/user/noor@example.com')).json();
     expect(lookUp.registrationSource).toBe('Google');
   });
 
@@ -68,7 +68,7 @@ test.describe('sign-in with a provider', () => {
 
   test('a forged provider login, the derived password without a token, is refused', async ({ request }) => {
     const derived = createHash('sha256').update('mei@example.com108234567890123456789').digest('hex');
-    const reply = await request.post(`${standInUrl}/user/login/jwt/`, {
+    const reply = await request.post('/user/login/jwt/', {
       data: { username: 'mei@example.com', password: derived },
     });
     expect(reply.status()).toBe(400);

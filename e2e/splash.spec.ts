@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, snap, standInUrl, test } from './fixtures';
+import { expect, snap, test } from './fixtures';
 
 /** Holds the feature toggles' answer, so that the splash is still up when the test changes the network. */
 async function holdToggles(page: Page): Promise<() => Promise<void>> {
@@ -52,7 +52,7 @@ test.describe('splash', () => {
     page,
     request,
   }) => {
-    const configured = await request.post(`${standInUrl}/__control/remote-config`, { data: { landing_page: '3' } });
+    const configured = await request.post('/__control/remote-config', { data: { landing_page: '3' } });
     expect(configured.ok()).toBeTruthy();
     await page.goto('/');
     await expect(page.getByTestId('splash-image')).toBeVisible();
@@ -66,7 +66,7 @@ test.describe('splash', () => {
     context,
     request,
   }) => {
-    const configured = await request.post(`${standInUrl}/__control/remote-config`, {
+    const configured = await request.post('/__control/remote-config', {
       data: { force_update: '99.0.0' },
     });
     expect(configured.ok()).toBeTruthy();
@@ -86,7 +86,7 @@ test.describe('splash', () => {
   }) => {
     // The stand-in would answer after 30 s; the start goes on without it after 10 s at most.
     test.setTimeout(45_000);
-    const hung = await request.post(`${standInUrl}/__control/faults`, {
+    const hung = await request.post('/__control/faults', {
       data: { method: 'GET', path: '/remote-config', count: 1, delayMs: 30_000 },
     });
     expect(hung.ok()).toBeTruthy();

@@ -1,4 +1,4 @@
-import { expect, openApp, snap, standInUrl, test } from './fixtures';
+import { expect, openApp, snap, test } from './fixtures';
 
 test.describe('start-up', () => {
   test('a start that fails shows a failure page whose retry starts the app again', async ({ page }) => {
@@ -33,7 +33,7 @@ test.describe('start-up', () => {
     request,
     consoleErrors,
   }) => {
-    const set = await request.post(`${standInUrl}/__control/remote-config`, { data: { gdpr_enabled: 'true' } });
+    const set = await request.post('/__control/remote-config', { data: { gdpr_enabled: 'true' } });
     expect(set.ok()).toBeTruthy();
     await page.addInitScript(() => {
       if (!localStorage.getItem('CapacitorStorage.locale')) localStorage.setItem('CapacitorStorage.locale', 'ar');

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, snap, standInUrl, test, useDarkTheme } from './fixtures';
+import { expect, snap, test, useDarkTheme } from './fixtures';
 
 type Logged = { method: string; path: string; query: Record<string, unknown> };
 
@@ -246,11 +246,11 @@ test.describe('shared views', () => {
     // The filters load every amenity at start-up, with their own code: the fault is meant for the
     // gallery's request, so it is injected once that one has gone.
     const amenityQueries = async () =>
-      ((await (await request.get(`${standInUrl}/__control/requests`)).json()) as Logged[])
+      ((await (await request.get('/__control/requests')).json()) as Logged[])
         .filter((entry) => entry.method === 'GET' && entry.path === '/amenity/')
         .map((entry) => entry.query.id__in);
     await expect.poll(async () => (await amenityQueries()).length).toBe(1);
-    const fault = await request.post(`${standInUrl}/__control/faults`, {
+    const fault = await request.post('/__control/faults', {
       data: { method: 'GET', path: '/amenity/', count: 1, status: 503 },
     });
     expect(fault.ok()).toBeTruthy();

@@ -1,11 +1,11 @@
 import type { APIRequestContext } from '@playwright/test';
-import { expect, openApp, seriousViolations, snap, standInUrl, tab, test, useDarkTheme } from './fixtures';
+import { expect, openApp, seriousViolations, snap, tab, test, useDarkTheme } from './fixtures';
 
 const REVIEWS_ON = { app_reviews_feature_switch: 'true', app_reviews_workspace_details: 'true' };
 
 async function reviewQueries(request: APIRequestContext) {
   const log: { method: string; path: string; query: Record<string, string> }[] = await (
-    await request.get(`${standInUrl}/__control/requests`)
+    await request.get('/__control/requests')
   ).json();
   return log.filter((entry) => entry.path === '/rating/').map((entry) => entry.query);
 }
@@ -15,10 +15,10 @@ test.describe('workspace reviews', () => {
     page,
     request,
   }) => {
-    await request.post(`${standInUrl}/__control/remote-config`, {
+    await request.post('/__control/remote-config', {
       data: { ...REVIEWS_ON, reviews_pagination_limit: '2' },
     });
-    await request.post(`${standInUrl}/__control/faults`, {
+    await request.post('/__control/faults', {
       data: { method: 'GET', path: '/rating/', count: 1, status: 503 },
     });
     await page.goto('/workspace-details/101?target-tab=details');
@@ -73,7 +73,7 @@ test.describe('workspace reviews', () => {
 });
 
 test('the listing page shows its own published reviews', async ({ page, request }) => {
-  await request.post(`${standInUrl}/__control/remote-config`, {
+  await request.post('/__control/remote-config', {
     data: { app_reviews_feature_switch: 'true', app_reviews_listing_details: 'true' },
   });
   await page.goto('/listing-details/1001');
@@ -93,7 +93,7 @@ test.describe('workspace distance', () => {
     page,
     request,
   }) => {
-    await request.post(`${standInUrl}/__control/remote-config`, { data: { ...REVIEWS_ON, ws_show_distance: 'true' } });
+    await request.post('/__control/remote-config', { data: { ...REVIEWS_ON, ws_show_distance: 'true' } });
     await openApp(page);
     // The explore tab asks where the device is.
     await tab(page, 'Explore').click();
@@ -114,7 +114,7 @@ test.describe('workspace distance', () => {
 
 test.describe('workspace reviews looks', () => {
   test.beforeEach(async ({ request }) => {
-    await request.post(`${standInUrl}/__control/remote-config`, { data: REVIEWS_ON });
+    await request.post('/__control/remote-config', { data: REVIEWS_ON });
   });
 
   test('dark theme, with no serious accessibility fault', async ({ page }) => {
@@ -168,7 +168,7 @@ test("a slow reply for workspace A never shows on B's page; coming back to a wor
 }) => {
   // A's reply comes well after B's page has slid in and covered it: a reply arriving while B is
   // still sliding in would show both titles at once, which is the slide, not a stale page.
-  await request.post(`${standInUrl}/__control/faults`, {
+  await request.post('/__control/faults', {
     data: { method: 'GET', path: '/workspace/101/', count: 1, delayMs: 4000 },
   });
   await openApp(page);
@@ -217,7 +217,7 @@ test("a slow reply for workspace A never shows on B's page; coming back to a wor
 });
 
 test('a link generator that fails leaves the page as it was, with a message', async ({ page, request }) => {
-  await request.post(`${standInUrl}/__control/faults`, {
+  await request.post('/__control/faults', {
     data: { method: 'POST', path: '/links/default/generate-dynamic-link', count: 1, status: 500 },
   });
   await page.goto('/workspace-details/101');
