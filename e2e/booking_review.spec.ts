@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, fault, pickHoursIfHourly, seriousViolations, snap, test, useDarkTheme } from './fixtures';
+import { expect, failedLoad, fault, pickHoursIfHourly, seriousViolations, snap, test, useDarkTheme } from './fixtures';
 
 // Berlin listings paid at the host or by card: an instant desk (confirmed at once) and a private
 // office whose host confirms each request; a desk open every day and priced by the day, whose
@@ -76,7 +76,6 @@ test.describe('booking review and confirmation', () => {
     test(`paying at the host books listing ${listing} with status ${status}; "my bookings" opens that tab`, async ({
       page,
       request,
-      consoleErrors,
     }) => {
       await signedInAs(page, request, MEI.email, MEI.password);
       await openReview(page, listing);
@@ -96,7 +95,6 @@ test.describe('booking review and confirmation', () => {
       await page.getByTestId('my-bookings-button-key').click();
       await expect(page.getByTestId('landing-shell')).toBeVisible();
       await expect(page.getByRole('tab', { name: tab, selected: true })).toBeVisible();
-      expect(consoleErrors).toEqual([]);
     });
   }
 
@@ -148,19 +146,27 @@ test.describe('booking review and confirmation', () => {
     await expect(title(page)).not.toHaveText('Booking confirmed');
   });
 
-  for (const { failure, message, count } of [
+  for (const { failure, message, count, logged } of [
     // The server's own reason is shown as it is; a lost connection has none. The browser itself
     // sends a request again when a kept-alive connection closes unanswered: every try is dropped.
-    { failure: { status: 500 }, message: 'Injected failure', count: 1 },
-    { failure: { drop: true }, message: 'Something went wrong. Please try again.', count: 20 },
+    // The browser reports each injected failure itself.
+    { failure: { status: 500 }, message: 'Injected failure', count: 1, logged: failedLoad(500, '/booking/') },
+    {
+      failure: { drop: true },
+      message: 'Something went wrong. Please try again.',
+      count: 20,
+      logged: failedLoad('ERR_EMPTY_RESPONSE', '/booking/'),
+    },
   ]) {
     test(`a create that fails (${JSON.stringify(failure)}) books nothing; the retry makes exactly one booking`, async ({
       page,
       request,
+      allowErrors,
     }) => {
       await signedInAs(page, request, MEI.email, MEI.password);
       await openReview(page, INSTANT_DESK);
       await fault(request, { method: 'POST', path: '/booking/', count, ...failure });
+      allowErrors(logged);
       const book = page.getByTestId('booking-button');
       await book.click();
       await expect(page.getByText(message).first()).toBeVisible();

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openApp, seriousViolations, snap, tab, test, useDarkTheme } from './fixtures';
+import { expect, failedLoad, openApp, seriousViolations, snap, tab, test, useDarkTheme } from './fixtures';
 
 type Logged = { method: string; path: string; query: Record<string, string> };
 
@@ -42,7 +42,7 @@ test.describe('explore results', () => {
   test('a failed first page shows the failure with retry; retry lists every page around the default location', async ({
     page,
     request,
-    consoleErrors,
+    allowErrors,
   }) => {
     await configureDubai(request);
     await openSettled(page, request);
@@ -51,6 +51,8 @@ test.describe('explore results', () => {
       // ask for listings too.
       data: { method: 'GET', path: '/listing/', query: { limit: '2' }, count: 1, status: 503 },
     });
+    // The browser reports the injected failure itself.
+    allowErrors(failedLoad(503, '/listing/'));
     expect(fault.ok()).toBeTruthy();
 
     await tab(page, 'Explore').click();
@@ -97,8 +99,6 @@ test.describe('explore results', () => {
     expect(pages[2]).toMatchObject({ type__in: '', amenities__id__in: '', loc: '25.2048,55.2708,15.0' });
     await snap(page, 'explore');
     expect(await seriousViolations(page, { include: '[data-testid="tab-explore"]' })).toEqual([]);
-    // The browser reports the injected failure itself; nothing else went wrong.
-    expect(consoleErrors.filter((error) => !error.includes('status of 503'))).toEqual([]);
 
     // A tap on a card opens its listing.
     const title = (await first.getByRole('heading').textContent())!.split(' in ')[0];

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openApp, seriousViolations, snap, tab, test } from './fixtures';
+import { expect, failedLoad, openApp, seriousViolations, snap, tab, test } from './fixtures';
 
 type Logged = { method: string; path: string; query: Record<string, string> };
 
@@ -70,6 +70,7 @@ test.describe('explore filter sheets', () => {
   test('a plan and price bounds narrow the list, the count follows the edits, close drops them, clear resets', async ({
     page,
     request,
+    allowErrors,
   }) => {
     await configure(request);
     await openExplore(page, request);
@@ -114,6 +115,8 @@ test.describe('explore filter sheets', () => {
     const fault = await request.post('/__control/faults', {
       data: { method: 'GET', path: '/listing/', query: { limit: '1' }, count: 1, status: 500 },
     });
+    // The browser reports the injected failure itself.
+    allowErrors(failedLoad(500, '/listing/'));
     expect(fault.ok()).toBeTruthy();
     await page.getByTestId('listing-type-filter-chip').click();
     await sheet(page).getByTestId('listing-type-item-0').click();

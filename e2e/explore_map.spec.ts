@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, openApp, seriousViolations, snap, tab, test, useDarkTheme } from './fixtures';
+import { expect, failedLoad, openApp, seriousViolations, snap, tab, test, useDarkTheme } from './fixtures';
 
 type Logged = { method: string; path: string; query: Record<string, string> };
 
@@ -144,7 +144,7 @@ test.describe('explore map', () => {
   test('a pan offers refresh results; a failed refresh retries and searches the new centre and radius', async ({
     page,
     request,
-    consoleErrors,
+    allowErrors,
   }) => {
     await configureMap(request);
     await openMap(page);
@@ -169,6 +169,8 @@ test.describe('explore map', () => {
     await request.post('/__control/faults', {
       data: { method: 'GET', path: '/listing/', query: { limit: '6', distinct: null }, count: 1, status: 503 },
     });
+    // The browser reports the injected failure itself.
+    allowErrors(failedLoad(503, '/listing/'));
     await refresh.click();
     await expect(refresh).toBeHidden();
     const failure = page.getByTestId('explore-map-key').getByTestId('explore-failure');
@@ -184,13 +186,12 @@ test.describe('explore map', () => {
       expect(radius).toBeCloseTo(15 * 2 ** (12 - zoom), 3);
       expect(query.limit).toBe('6');
     }
-    expect(consoleErrors.filter((error) => !error.includes('status of 503'))).toEqual([]);
   });
 
   test('the place search in the top bar moves the camera and the search; a failed search retries', async ({
     page,
     request,
-    consoleErrors,
+    allowErrors,
   }) => {
     await configureMap(request);
     await openMap(page);
@@ -201,6 +202,8 @@ test.describe('explore map', () => {
     await request.post('/__control/faults', {
       data: { method: 'GET', path: '/listing/', query: { distinct: null, limit: '3' }, count: 1, status: 503 },
     });
+    // The browser reports the injected failure itself.
+    allowErrors(failedLoad(503, '/listing/'));
     const before = (await listingPages(request)).length;
     await field.fill('Madri');
     const suggestions = page.getByTestId('map-search-field-suggestions');
@@ -222,7 +225,6 @@ test.describe('explore map', () => {
     // Back on the list, its field shows the place picked on the map.
     await page.getByTestId('map-list-chip').click();
     await expect(page.getByTestId('explore-search-field-input')).toHaveValue('Madrid, Spain');
-    expect(consoleErrors.filter((error) => !error.includes('status of 503'))).toEqual([]);
   });
 
   test('locate-me: a granted position moves the camera there, a denied one shows the prompt', async ({

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openApp, seriousViolations, snap, tab, test, useDarkTheme } from './fixtures';
+import { expect, failedLoad, openApp, seriousViolations, snap, tab, test, useDarkTheme } from './fixtures';
 
 type Logged = { method: string; path: string; query: Record<string, string> };
 
@@ -33,6 +33,7 @@ test.describe('explore search and workspaces', () => {
   test('a typed place asks once per pause, a failed answer tells the user, and a picked place moves the search', async ({
     page,
     request,
+    allowErrors,
   }) => {
     await configureDubai(request);
     await openApp(page);
@@ -45,6 +46,8 @@ test.describe('explore search and workspaces', () => {
     const fault = await request.post('/__control/faults', {
       data: { method: 'GET', path: AUTOCOMPLETE, count: 1, status: 503 },
     });
+    // The browser reports the injected failure itself.
+    allowErrors(failedLoad(503, AUTOCOMPLETE));
     expect(fault.ok()).toBeTruthy();
     await page.clock.install();
     await page.clock.pauseAt(new Date(Date.now() + 60_000));
@@ -118,18 +121,21 @@ test.describe('explore search and workspaces', () => {
   test('a failed workspaces page leaves the list, and the map chip switches to the map page and back', async ({
     page,
     request,
+    allowErrors,
   }) => {
     // The strip's pages are of nine workspaces, unlike the home tab's strips.
     await configureDubai(request, { workspace_listing_pagination_limit: '9' });
     const fault = await request.post('/__control/faults', {
       data: { method: 'GET', path: '/listing/', query: { distinct: 'workspace', limit: '9' }, count: 1, status: 503 },
     });
+    // The browser reports the injected failure itself.
+    allowErrors(failedLoad(503, '/listing/'));
     expect(fault.ok()).toBeTruthy();
     await openApp(page);
     await tab(page, 'Explore').click();
-    await expect(rows(page).first()).toBeVisible();
-    // The strip is left out and a toast says why; the listings stay.
+    // The strip is left out and a toast says why (for two seconds); the listings stay.
     await expect(page.getByTestId('toast')).toBeVisible();
+    await expect(rows(page).first()).toBeVisible();
     await expect(page.getByTestId('explore-workspaces-count')).toHaveCount(0);
 
     await page.getByTestId('explore-map-chip').click();

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openApp, snap, tab, test } from './fixtures';
+import { expect, failedLoad, openApp, snap, tab, test } from './fixtures';
 
 async function signedInAs(page: Page, request: APIRequestContext, email: string, password: string) {
   const reply = await request.post('/user/login/jwt/', { data: { username: email, password } });
@@ -31,12 +31,15 @@ test.describe('favourites screen', () => {
   test('from the account tab: a failed load retries, a removed favourite is gone when the page opens again', async ({
     page,
     request,
+    allowErrors,
   }) => {
     await favoritesOn(request);
     await signedInAs(page, request, 'sara@example.com', 'Sara-Desk-2024');
     await request.post('/__control/faults', {
       data: { method: 'GET', path: '/favorite/', count: 1, status: 503 },
     });
+    // The browser reports the injected failure itself.
+    allowErrors(failedLoad(503, '/favorite/'));
     await openApp(page);
     await tab(page, 'Account').click();
     await page.getByTestId('account-favorites').click();

@@ -107,6 +107,46 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
 export { expect };
 
+/**
+ * The browser's console line for a load of `path` (on a test server, with any query) that failed
+ * with `status`: an HTTP status, or a network error such as 'ERR_EMPTY_RESPONSE'. A `*` in the
+ * path stands for any part of one segment or more, as in the stand-in's faults.
+ */
+export function failedLoad(status: number | string, path: string): RegExp {
+  const reason = typeof status === 'number' ? `the server responded with a status of ${status} ` : `net::${status} `;
+  const where = path
+    .split('*')
+    .map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'))
+    .join('[^?)]*');
+  return new RegExp(`^Failed to load resource: ${reason}.*\\(at http://127\\.0\\.0\\.1:\\d+${where}(\\?[^)]*)?\\)$`);
+}
+
+/**
+ * What a test that takes the page offline provokes: each load the browser could not make, and the
+ * app's reports of the parts whose code or data could not be loaded.
+ */
+export const OFFLINE_ERRORS: RegExp[] = [
+  failedLoad('ERR_INTERNET_DISCONNECTED', '/*'),
+  /^(?!Unhandled failure )[A-Z][\w -]+ TypeError: Failed to fetch dynamically imported module: /,
+  /^Unleash: unable to (fetch feature toggles|send feature metrics) TypeError: Failed to fetch/,
+];
+
+/**
+ * Offline, two loads of code that the app starts without handling their failure end as unhandled
+ * failures: the fonts after the first frame (app_start.tsx) and the notifications' code
+ * (platform/notifications.ts). App faults, allowed only in the tests that go offline until fixed.
+ */
+export const OFFLINE_UNHANDLED_LOADS: RegExp[] = [
+  /^Unhandled failure Error: Unable to preload CSS for http:\/\/127\.0\.0\.1:\d+\/assets\/fonts-/,
+  /^Unhandled failure TypeError: Failed to fetch dynamically imported module: http:\/\/127\.0\.0\.1:\d+\/assets\/notifications_impl-/,
+];
+
+/**
+ * A sign-in provider's page opens in a window of its own from the stand-in, which has no icon:
+ * the browser logs the icon it asked for.
+ */
+export const PROVIDER_PAGE_ICON = failedLoad(404, '/favicon.ico');
+
 /** Saves a screenshot of the current screen for people to look at. */
 export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png`, animations: 'disabled' });

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openApp, snap, test, useDarkTheme } from './fixtures';
+import { expect, failedLoad, openApp, snap, test, useDarkTheme } from './fixtures';
 
 async function listingQueries(request: APIRequestContext) {
   const log: { method: string; path: string; query: Record<string, string> }[] = await (
@@ -23,7 +23,6 @@ test.describe('home tab', () => {
   test('shows the default modules: the listing types, venues nearby from the stand-in, and the host banner', async ({
     page,
     request,
-    consoleErrors,
   }) => {
     await openApp(page);
     const home = page.getByTestId('tab-home');
@@ -53,13 +52,13 @@ test.describe('home tab', () => {
     // A picture of the list is an app link to the filtered explore list.
     await page.getByTestId('home-image-0-0').click();
     await expect(page.getByTestId('tab-home')).toBeHidden();
-    expect(consoleErrors).toEqual([]);
   });
 
   test('a failed listing carousel offers a retry that fills it, and a pushed document re-renders without a reload', async ({
     page,
     request,
     standInUrl,
+    allowErrors,
   }) => {
     await setModules(request, [
       {
@@ -76,6 +75,8 @@ test.describe('home tab', () => {
       // The carousel's own query: the filters' count at start asks for listings too.
       data: { method: 'GET', path: '/listing/', query: { distinct: 'title' }, count: 1, status: 503 },
     });
+    // The browser reports the injected failure itself.
+    allowErrors(failedLoad(503, '/listing/'));
     expect(fault.ok()).toBeTruthy();
     await openApp(page);
     await expect(page.getByRole('heading', { name: 'Meeting rooms' })).toBeVisible();

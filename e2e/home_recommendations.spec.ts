@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openApp, snap, test } from './fixtures';
+import { expect, failedLoad, openApp, snap, test } from './fixtures';
 
 const MODULE = {
   type: 'listing_carousel_vexa',
@@ -28,7 +28,11 @@ async function recommendationQueries(request: APIRequestContext) {
   return log.filter((entry) => entry.path === '/vexa/query/').map((entry) => entry.query);
 }
 
-test('the recommendations strip asks for the signed-in user; a failed reply is retried', async ({ page, request }) => {
+test('the recommendations strip asks for the signed-in user; a failed reply is retried', async ({
+  page,
+  request,
+  allowErrors,
+}) => {
   const pushed = await request.post('/__control/remote-config', {
     data: { home_modules: JSON.stringify({ en: [MODULE] }) },
   });
@@ -36,6 +40,8 @@ test('the recommendations strip asks for the signed-in user; a failed reply is r
   const fault = await request.post('/__control/faults', {
     data: { method: 'GET', path: '/vexa/query/', count: 1, status: 503 },
   });
+  // The browser reports the injected failure itself.
+  allowErrors(failedLoad(503, '/vexa/query/'));
   expect(fault.ok()).toBeTruthy();
   await signedInAsSara(page, request);
   await openApp(page);

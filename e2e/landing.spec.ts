@@ -1,7 +1,7 @@
-import { expect, fault, openApp, snap, tab, test } from './fixtures';
+import { expect, failedLoad, fault, openApp, snap, tab, test } from './fixtures';
 
 test.describe('landing shell', () => {
-  test('opens on the home tab and reaches every tab from the bar', async ({ page, consoleErrors }) => {
+  test('opens on the home tab and reaches every tab from the bar', async ({ page }) => {
     await openApp(page);
     await expect(page.getByTestId('tab-home')).toBeVisible();
     await expect(page.getByTestId('home-active-icon')).toBeVisible();
@@ -19,7 +19,6 @@ test.describe('landing shell', () => {
       await expect(tab(page, label)).toHaveAttribute('aria-current', 'page');
       await expect(page.getByTestId('landing-shell')).toHaveAttribute('data-tab', String(index));
     }
-    expect(consoleErrors).toEqual([]);
   });
 
   test('back returns to the default tab first, then asks for a second back', async ({ page }) => {
@@ -107,9 +106,16 @@ test.describe('landing shell', () => {
   test('a tab whose code cannot be loaded offers a retry that loads it once the network is back', async ({
     page,
     consoleErrors,
+    allowErrors,
   }) => {
     await openApp(page);
     await page.route(/\/inbox_screen-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+    // The load the test cuts off, the error the tab's boundary catches, and the app's report of it.
+    allowErrors(
+      failedLoad('ERR_INTERNET_DISCONNECTED', '/assets/inbox_screen-*.js'),
+      /^TypeError: Failed to fetch dynamically imported module: http:\/\/127\.0\.0\.1:\d+\/assets\/inbox_screen-/,
+      /^A page failed to load or render TypeError: Failed to fetch dynamically imported module: /,
+    );
     await tab(page, 'Inbox').click();
     const failure = page.getByTestId('landing-page-3').getByRole('alert');
     await expect(failure).toBeVisible();

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, fault, seriousViolations, snap, test, useDarkTheme } from './fixtures';
+import { expect, failedLoad, fault, seriousViolations, snap, test, useDarkTheme } from './fixtures';
 
 // A Berlin desk priced by the hour, day, month and year, paid at the host or by card.
 const DESK = 1014;
@@ -47,9 +47,11 @@ test.describe('listing details', () => {
   test('a failed read offers a retry; the listing then shows with its quoted price, and the plan sheet changes plan and price', async ({
     page,
     request,
-    consoleErrors,
+    allowErrors,
   }) => {
     await fault(request, { method: 'GET', path: `/listing/${DESK}/`, count: 1, status: 503 });
+    // The browser reports the injected failure itself.
+    allowErrors(failedLoad(503, `/listing/${DESK}/`));
     await page.goto(`/listing-details/${DESK}`);
     const failure = page.getByTestId('listing-details-failure');
     await expect(failure).toBeVisible();
@@ -79,8 +81,6 @@ test.describe('listing details', () => {
     await expect(price(page)).toContainText('/day');
     expect(await price(page).innerText()).not.toEqual(hourly);
     expect((await quotes(request)).length).toBeGreaterThan(quotedFirst);
-    // The browser reports the injected failure itself; nothing else went wrong.
-    expect(consoleErrors.filter((error) => !error.includes('503'))).toEqual([]);
   });
 
   test('the recommendations page opens a listing, and back returns to it', async ({ page }) => {
@@ -132,7 +132,6 @@ test.describe('listing details', () => {
   test('a double tap on book creates one booking on the stand-in and opens its confirmation', async ({
     page,
     request,
-    consoleErrors,
   }) => {
     await signedInAs(page, request, 'sara@example.com', 'Sara-Desk-2024');
     const refused: string[] = [];
@@ -172,7 +171,6 @@ test.describe('listing details', () => {
     expect(after).toHaveLength(before.length + 1);
     expect(after.find((booking) => !before.some((old) => old.id === booking.id))?.details.paymentMethod).toBe('cash');
     expect(refused).toEqual([]);
-    expect(consoleErrors).toEqual([]);
   });
 
   test('the dark theme', async ({ page }) => {

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, fault, openApp, pickHoursIfHourly, seriousViolations, snap, tab, test } from './fixtures';
+import { expect, failedLoad, fault, openApp, pickHoursIfHourly, seriousViolations, snap, tab, test } from './fixtures';
 
 interface Sms {
   kind: string;
@@ -45,9 +45,14 @@ async function register(page: Page, email: string) {
 }
 
 test.describe('phone verification', () => {
+  // The new addresses have no account: the stand-in answers their look-ups with 404, which the
+  // browser logs.
+  test.use({ allowedErrors: [failedLoad(404, '/user/zoe.*')] });
+
   test('a new account verifies its number: a failed send, resend after the countdown, a wrong code, the right one', async ({
     page,
     request,
+    allowErrors,
   }) => {
     await page.clock.install();
     await register(page, 'zoe.new@example.com');
@@ -56,6 +61,8 @@ test.describe('phone verification', () => {
     expect(lookUps.filter((entry) => entry.method === 'GET' && entry.path.includes('zoe.new'))).toHaveLength(1);
     // The first code request fails; the page says so and offers to send again.
     await fault(request, { method: 'POST', path: '/user/send_phone_code/', count: 1, status: 503 });
+    // The browser reports the injected failure itself.
+    allowErrors(failedLoad(503, '/user/send_phone_code/'));
     await page.getByTestId('create-account-button').click();
 
     const screen = page.getByTestId('phone-verification-screen');
@@ -89,6 +96,8 @@ test.describe('phone verification', () => {
     // A wrong code pasted with spaces and letters: only its four digits go out, and it is refused.
     const wrong = otherCode(code);
     await screen.getByTestId('otp-code-field').fill(`${wrong.slice(0, 2)} ${wrong.slice(2)}x`);
+    // The stand-in refuses the wrong code with 400, which the browser logs.
+    allowErrors(failedLoad(400, '/user/*/verify_phone/'));
     await expect(screen.getByTestId('otp-code-field')).toHaveValue(wrong);
     await screen.getByTestId('verify-button').click();
     await expect(page.getByText('That code is not right', { exact: false })).toBeVisible();
@@ -141,6 +150,7 @@ test.describe('phone verification', () => {
   test('a signed-in user changes the number from the profile link, through a failed save', async ({
     page,
     request,
+    allowErrors,
   }) => {
     await signIn(page, 'sara@example.com', 'Sara-Desk-2024');
     await page.goto('/update-phone');
@@ -162,6 +172,8 @@ test.describe('phone verification', () => {
 
     await screen.getByRole('textbox').fill('501234779');
     await fault(request, { method: 'PUT', path: '/user/1/', count: 1, status: 503 });
+    // The browser reports the injected failure itself.
+    allowErrors(failedLoad(503, '/user/1/'));
     await screen.getByTestId('update-phone-button').click();
     await expect(page.getByText('Your phone number could not be saved', { exact: false })).toBeVisible();
     await expect(screen).toBeVisible();

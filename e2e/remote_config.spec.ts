@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, snap, test } from './fixtures';
+import { expect, failedLoad, openApp, snap, test } from './fixtures';
 
 // The home tab shows the localised "main_banner_title" from the configuration cubit and
 // re-renders on every configuration state, so a pushed value must appear where it is shown.
@@ -9,7 +9,6 @@ test.describe('remote configuration', () => {
   test('a configuration change pushed through the control API reaches the running app without a reload', async ({
     page,
     request,
-    consoleErrors,
   }) => {
     await openApp(page);
     await expect(bannerTitle(page)).toHaveText('#WorkFromAnywhere');
@@ -24,7 +23,6 @@ test.describe('remote configuration', () => {
     await expect(bannerTitle(page)).toHaveText('#BookTodayFromE2E');
     expect(await page.evaluate(() => (window as { keptAcrossTheUpdate?: boolean }).keptAcrossTheUpdate)).toBe(true);
     await snap(page, 'remote-config-live-update');
-    expect(consoleErrors).toEqual([]);
   });
 
   test('a document fetched at start replaces the defaults, and removing the key brings the default back', async ({
@@ -42,6 +40,7 @@ test.describe('remote configuration', () => {
   test('a failing first fetch does not hold the start, and a later retry brings the document', async ({
     page,
     request,
+    allowErrors,
   }) => {
     await request.post('/__control/remote-config', { data: { main_banner_title: '#FetchedOnRetry' } });
     // The first two attempts fail; the third comes 2 + 4 s after the first.
@@ -49,9 +48,22 @@ test.describe('remote configuration', () => {
       data: { method: 'GET', path: '/remote-config', count: 2, status: 503 },
     });
     expect(fault.ok()).toBeTruthy();
+    // The browser reports both injected failures itself.
+    allowErrors(failedLoad(503, '/remote-config'));
+    const answered: number[] = [];
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname === '/remote-config') answered.push(response.status());
+    });
 
+    await page.clock.install();
     await openApp(page);
     await expect(bannerTitle(page)).toHaveText('#WorkFromAnywhere');
-    await expect(bannerTitle(page)).toHaveText('#FetchedOnRetry', { timeout: 15_000 });
+    // The back-off runs on the page's clock: 2 s to the second attempt, 4 s more to the third.
+    await expect.poll(() => answered.length).toBeGreaterThan(0);
+    await page.clock.fastForward(2_000);
+    await expect.poll(() => answered.length).toBeGreaterThan(1);
+    await page.clock.fastForward(4_000);
+    await expect(bannerTitle(page)).toHaveText('#FetchedOnRetry');
+    expect(answered.slice(0, 3)).toEqual([503, 503, 200]);
   });
 });

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openApp, seriousViolations, snap, tab, test } from './fixtures';
+import { expect, failedLoad, openApp, seriousViolations, snap, tab, test } from './fixtures';
 
 const CARD = { number: '5555 5555 5555 4444', digits: '5555555555554444', expiry: '09/29', cvc: '7319' };
 
@@ -40,7 +40,11 @@ async function createRequests(request: APIRequestContext) {
 }
 
 test.describe('saved cards', () => {
-  test('no cards, a card added after a failed try, shown in the list, then removed', async ({ page, request }) => {
+  test('no cards, a card added after a failed try, shown in the list, then removed', async ({
+    page,
+    request,
+    allowErrors,
+  }) => {
     const userId = await signInAs(page, request, 'lucas@example.com', 'Lucas-Desk-2024');
     await openCards(page);
     const empty = page.getByTestId('credit-cards-empty');
@@ -66,6 +70,8 @@ test.describe('saved cards', () => {
     await request.post('/__control/faults', {
       data: { method: 'POST', path: `/user/${userId}/create_stripe_payment_method/`, count: 1, status: 503 },
     });
+    // The browser reports the injected failure itself.
+    allowErrors(failedLoad(503, `/user/${userId}/create_stripe_payment_method/`));
     await page.getByTestId('add-card-submit').click();
     await expect(page.getByTestId('toast')).toHaveText('The card could not be added');
     await expect(page.getByTestId('card-number-field')).toHaveValue(CARD.number);
@@ -93,6 +99,7 @@ test.describe('saved cards', () => {
   test('bad cards end in clear messages and nothing is saved; a refusal shows the server’s words', async ({
     page,
     request,
+    allowErrors,
   }) => {
     await signInAs(page, request, 'lucas@example.com', 'Lucas-Desk-2024');
     await page.clock.install({ time: new Date('2024-09-02T08:00:00Z') });
@@ -119,6 +126,8 @@ test.describe('saved cards', () => {
     expect(await createRequests(request)).toHaveLength(0);
 
     await page.getByTestId('card-holder-field').fill('Lucas Moreau');
+    // The stand-in declines this card number with 400, which the browser logs.
+    allowErrors(failedLoad(400, '/user/*/create_stripe_payment_method/'));
     await page.getByTestId('add-card-submit').click();
     await expect(page.getByTestId('toast').last()).toHaveText('Your card was declined.');
     await expect(page.getByTestId('add-card-page')).toBeVisible();
@@ -126,7 +135,11 @@ test.describe('saved cards', () => {
     await expect(page.getByTestId('credit-cards-empty')).toBeVisible();
   });
 
-  test('nothing but the card request carries the number, the code or the expiry', async ({ page, request }) => {
+  test('nothing but the card request carries the number, the code or the expiry', async ({
+    page,
+    request,
+    allowErrors,
+  }) => {
     const messages: string[] = [];
     page.on('console', (message) => messages.push(message.text()));
     const userId = await signInAs(page, request, 'lucas@example.com', 'Lucas-Desk-2024');
@@ -137,6 +150,8 @@ test.describe('saved cards', () => {
     await request.post('/__control/faults', {
       data: { method: 'POST', path: `/user/${userId}/create_stripe_payment_method/`, count: 1, status: 500 },
     });
+    // The browser reports the injected failure itself.
+    allowErrors(failedLoad(500, `/user/${userId}/create_stripe_payment_method/`));
     await page.getByTestId('add-card-submit').click();
     await expect(page.getByTestId('toast')).toHaveText('The card could not be added');
     await page.getByTestId('add-card-submit').click();

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { cameraPlaying, openHomeWithCheckIn, scan } from './qr_camera';
-import { expect, expectDarkStatusStrips, snap, test } from './fixtures';
+import { expect, expectDarkStatusStrips, failedLoad, snap, test } from './fixtures';
 
 // The stand-in's clock: Sara's room booking 5008 at listing 1003 runs from 11:00 to 13:00 in Dubai.
 const SERVER_NOW = new Date('2024-09-02T08:00:00Z');
@@ -32,12 +32,15 @@ const isCheckIn = (request: Request) =>
 test('a scanned venue lists the running booking; a refused check-in can be tapped again and goes through with real positions', async ({
   page,
   request,
+  allowErrors,
 }) => {
   await page.clock.install({ time: SERVER_NOW });
   await signedInAsSara(page, request);
   const fault = await request.post('/__control/faults', {
     data: { method: 'PUT', path: '/booking/5008/checkin/', count: 1, status: 500 },
   });
+  // The browser reports the injected failure itself.
+  allowErrors(failedLoad(500, '/booking/5008/checkin/'));
   expect(fault.ok()).toBeTruthy();
   await openHomeWithCheckIn(page, request);
   await scan(page);

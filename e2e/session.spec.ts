@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, fault, openApp, snap, tab, test } from './fixtures';
+import { expect, failedLoad, fault, openApp, snap, tab, test } from './fixtures';
 
 interface TokenPair {
   token: string;
@@ -31,17 +31,22 @@ async function requests(request: APIRequestContext): Promise<{ method: string; p
   return (await request.get('/__control/requests')).json();
 }
 
+/** Resolves in the page's next task, once what is already queued (a failed load's handling) has run. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
+}
+
 async function accountTab(page: Page) {
   await tab(page, 'Account').click();
   return page.getByTestId('tab-account');
 }
 
 test.describe('session', () => {
-  test('a stored session is restored with a fresh token pair, and again after a reload', async ({
-    page,
-    request,
-    consoleErrors,
-  }) => {
+  test('a stored session is restored with a fresh token pair, and again after a reload', async ({ page, request }) => {
     const pair = await signIn(request, 'sara@example.com', 'Sara-Desk-2024');
     await storeSession(page, pair);
     await openApp(page);
@@ -71,7 +76,6 @@ test.describe('session', () => {
       const received = await (await request.get(`/__control/${sink}`)).text();
       for (const token of tokens) expect(received.includes(token!), `${sink} holds a token`).toBe(false);
     }
-    expect(consoleErrors).toEqual([]);
   });
 
   test('in Arabic the signed-in card reads right to left and saves Arabic as the language', async ({
@@ -98,7 +102,13 @@ test.describe('session', () => {
       .toBe('ar');
   });
 
-  test('a refused stored token ends signed out with the stored pair deleted', async ({ page, request }) => {
+  test('a refused stored token ends signed out with the stored pair deleted', async ({
+    page,
+    request,
+    allowErrors,
+  }) => {
+    // The stand-in refuses the forged pair; the browser logs the refusal.
+    allowErrors(failedLoad(401, '/user/login/refresh-token/'));
     await storeSession(page, { token: 'forged.access.token', refresh: 'forged.refresh.token' });
     await openApp(page);
     const account = await accountTab(page);
@@ -133,23 +143,33 @@ test.describe('session', () => {
     page,
     request,
     standInUrl,
+    allowErrors,
   }) => {
     const pair = await signIn(request, 'mei@example.com', 'Mei-Desk-2024');
+    // The loads the test cuts off: the browser logs each.
+    allowErrors(failedLoad('ERR_CONNECTION_RESET', '/user/'));
     // The browser itself sends a dropped GET again on a fresh connection, so the user load is
     // cut off in the page, where every attempt fails the same way, until the test lets it through.
+    // The load waits 1, 2 and 4 s after its failures before it tries again or gives up, on the
+    // page's clock: once the page has taken a cut, the clock is moved past the longest wait.
+    await page.clock.install();
     const userLoad = (url: URL) => url.port === new URL(standInUrl).port && url.pathname === '/user/';
-    await page.route(userLoad, (route) => route.abort('connectionreset'));
+    await page.route(userLoad, async (route) => {
+      await route.abort('connectionreset');
+      await page.evaluate(nextTask);
+      await page.clock.fastForward(4_000);
+    });
     await storeSession(page, pair);
     await page.goto('/');
     // The start puts the no-connection page over the landing shell; its retry loads the user
     // again, which fails the same way while the load is cut off.
     const noConnection = page.getByTestId('no-internet-screen');
-    await expect(noConnection).toBeVisible({ timeout: 15_000 });
+    await expect(noConnection).toBeVisible();
     await noConnection.getByRole('button', { name: 'Retry' }).click();
     await expect(noConnection).toHaveCount(0);
     const account = await accountTab(page);
     const offline = account.getByTestId('account-session-offline');
-    await expect(offline).toBeVisible({ timeout: 15_000 });
+    await expect(offline).toBeVisible();
     await snap(page, 'account-session-offline');
     const kept = await storedSession(page);
     expect(kept.token).not.toBeNull();

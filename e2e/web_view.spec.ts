@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openApp, seriousViolations, snap, test } from './fixtures';
+import { expect, failedLoad, openApp, seriousViolations, snap, test } from './fixtures';
 
 interface TokenPair {
   token: string;
@@ -134,6 +134,7 @@ test.describe('payment web view', () => {
   test('a completed card check closes the page with "success" after a failed try; the booking is paid on the server', async ({
     page,
     request,
+    allowErrors,
   }) => {
     const pair = await signIn(request);
     await storeSession(page, pair);
@@ -149,6 +150,8 @@ test.describe('payment web view', () => {
     const fault = await request.post('/__control/faults', {
       data: { method: 'POST', path: `/stripe_3d/${BOOKING_ID}/outcome`, count: 1, status: 503 },
     });
+    // The card check's page reports the injected failure itself.
+    allowErrors(failedLoad(503, `/stripe_3d/${BOOKING_ID}/outcome`));
     expect(fault.ok()).toBeTruthy();
     await frame.getByRole('button', { name: 'Complete authentication' }).click();
     await expect(frame.getByTestId('payment-page-error')).not.toBeEmpty();

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, snap, test, useDarkTheme } from './fixtures';
+import { expect, failedLoad, snap, test, useDarkTheme } from './fixtures';
 
 const listingCards = (page: Page) => page.getByRole('button', { name: /^Open / });
 
@@ -17,6 +17,7 @@ test.describe('workspace page', () => {
   test('a failed fetch offers a retry; the page then shows its venue, hours, amenities, pages of listings and a share link', async ({
     page,
     request,
+    allowErrors,
   }) => {
     await request.post('/__control/remote-config', {
       data: { workspace_listing_pagination_limit: '2' },
@@ -24,6 +25,8 @@ test.describe('workspace page', () => {
     await request.post('/__control/faults', {
       data: { method: 'GET', path: '/workspace/102/', count: 1, status: 503 },
     });
+    // The browser reports the injected failure itself.
+    allowErrors(failedLoad(503, '/workspace/102/'));
     await page.goto('/workspace-details/102');
     await page.getByRole('button', { name: 'Retry' }).click();
 
