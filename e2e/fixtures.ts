@@ -23,11 +23,10 @@ interface TestFixtures {
   /** A first run, before onboarding (`test.use({ firstRun: true })`); else an install that has been through it. */
   firstRun: boolean;
   /**
-   * Console errors and uncaught page errors that the tests of a file or group provoke on purpose
-   * (`test.use({ allowedErrors: [...] })`); each pattern needs a comment saying why it is expected.
+   * Allows, for this test, console errors and uncaught page errors it provokes on purpose (a fault
+   * it injects, for example); each allowance needs a comment saying why it is expected. For every
+   * test of a file or group: `test.beforeEach(({ allowErrors }) => allowErrors(...))`.
    */
-  allowedErrors: RegExp[];
-  /** Allows, for this test alone, errors it provokes on purpose (a fault it injects, for example). */
   allowErrors: (...patterns: RegExp[]) => void;
   /** Every console error and uncaught page error of the test so far, allowed or not. */
   consoleErrors: string[];
@@ -45,7 +44,7 @@ interface TestFixtures {
  *   that has been through onboarding unless the test asks for a first run; a value the test
  *   stores itself is kept.
  * - A console error or an uncaught page error fails the test, unless it is allowed
- *   (`allowedErrors`, `allowErrors`).
+ *   (`allowErrors`).
  */
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   standIn: [
@@ -83,12 +82,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     }
     await use(context);
   },
-  allowedErrors: [[], { option: true }],
   errorWatch: [
-    async ({ context, request, allowedErrors }, use) => {
+    async ({ context, request }, use) => {
       const reset = await request.post('/__control/reset');
       expect(reset.ok()).toBeTruthy();
-      const watch = { errors: [] as string[], allowed: [...allowedErrors] };
+      const watch = { errors: [] as string[], allowed: [] as RegExp[] };
       context.on('console', (message) => {
         if (message.type() !== 'error') return;
         const { url } = message.location();

@@ -47,7 +47,7 @@ async function register(page: Page, email: string) {
 test.describe('phone verification', () => {
   // The new addresses have no account: the stand-in answers their look-ups with 404, which the
   // browser logs.
-  test.use({ allowedErrors: [failedLoad(404, '/user/zoe.*')] });
+  test.beforeEach(({ allowErrors }) => allowErrors(failedLoad(404, '/user/zoe.*')));
 
   test('a new account verifies its number: a failed send, resend after the countdown, a wrong code, the right one', async ({
     page,

@@ -14,7 +14,7 @@ const field = (page: Page, id: string) => page.getByTestId(id);
 
 // The addresses the forms are opened with have no account: the stand-in answers their look-ups
 // with 404, which the browser logs.
-test.use({ allowedErrors: [failedLoad(404, '/user/nobody*')] });
+test.beforeEach(({ allowErrors }) => allowErrors(failedLoad(404, '/user/nobody*')));
 
 test.describe('register', () => {
   test('an unknown e-mail registers with a Unicode name after a failed try, once per press', async ({

@@ -18,15 +18,15 @@ async function signInOnProviderPage(page: Page, row: string, choice: string) {
 }
 
 test.describe('sign-in with a provider', () => {
-  test.use({
-    allowedErrors: [
+  test.beforeEach(({ allowErrors }) =>
+    allowErrors(
       PROVIDER_PAGE_ICON,
       // The app looks up the address the provider gave; a new one has no account, which the
       // stand-in answers with 404 and the browser logs.
       failedLoad(404, '/user/noor%40example.com'),
       failedLoad(404, '/user/karim%40example.com'),
-    ],
-  });
+    ),
+  );
 
   test('Google on the provider page signs a new user up and in, after a failed registration is retried', async ({
     page,
