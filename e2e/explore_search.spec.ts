@@ -123,10 +123,11 @@ test.describe('explore search and workspaces', () => {
     request,
     allowErrors,
   }) => {
-    // The strip's pages are of nine workspaces, unlike the home tab's strips.
+    // The strip's pages are of nine workspaces, unlike the home tab's strips. Each of them fails:
+    // the tab asks for the strip again when the location's address arrives after it opened.
     await configureDubai(request, { workspace_listing_pagination_limit: '9' });
     const fault = await request.post('/__control/faults', {
-      data: { method: 'GET', path: '/listing/', query: { distinct: 'workspace', limit: '9' }, count: 1, status: 503 },
+      data: { method: 'GET', path: '/listing/', query: { distinct: 'workspace', limit: '9' }, count: 10, status: 503 },
     });
     // The browser reports the injected failure itself.
     allowErrors(failedLoad(503, '/listing/'));
