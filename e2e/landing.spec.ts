@@ -1,4 +1,4 @@
-import { expect, failedLoad, fault, openApp, snap, tab, test } from './fixtures';
+import { expect, failedLoad, openApp, snap, tab, test } from './fixtures';
 
 test.describe('landing shell', () => {
   test('opens on the home tab and reaches every tab from the bar', async ({ page }) => {
@@ -61,10 +61,11 @@ test.describe('landing shell', () => {
 
   test('loading shimmers are drawn by the compositor, and pause while their tab is out of sight', async ({
     page,
-    request,
+    standInUrl,
   }) => {
-    // The home pictures arrive late, so their shimmers are still running when the user moves on.
-    await fault(request, { method: 'GET', path: '/assets/home/*', count: 50, delayMs: 8000 });
+    // The home pictures never arrive, so their shimmers are still running when the user moves on.
+    const homePictures = (url: URL) => url.origin === standInUrl && url.pathname.startsWith('/assets/home/');
+    await page.route(homePictures, () => {});
     await openApp(page);
     await expect(page.getByTestId('tab-home')).toBeVisible();
     const homeAnimations = () =>
@@ -95,9 +96,9 @@ test.describe('landing shell', () => {
 
     await tab(page, 'Explore').click();
     await expect(page.getByTestId('tab-explore')).toBeVisible();
-    const hidden = await homeAnimations();
-    expect(hidden.length).toBeGreaterThan(0);
-    expect(hidden.filter((state) => state !== 'paused')).toEqual([]);
+    // Paused once the tab is hidden.
+    await expect.poll(async () => (await homeAnimations()).filter((state) => state !== 'paused')).toEqual([]);
+    expect((await homeAnimations()).length).toBeGreaterThan(0);
 
     await tab(page, 'Home').click();
     await expect.poll(homeAnimations).toContain('running');

@@ -126,9 +126,12 @@ test.describe('session', () => {
   test('the stand-in down while restoring: the refresh is sent again and the user is signed in when it is back', async ({
     page,
     request,
+    allowErrors,
   }) => {
     const pair = await signIn(request, 'lucas@example.com', 'Lucas-Desk-2024');
     await fault(request, { method: 'POST', path: '/user/login/refresh-token/', count: 2, drop: true });
+    // The browser logs a dropped refresh that it does not send again itself.
+    allowErrors(failedLoad('ERR_EMPTY_RESPONSE', '/user/login/refresh-token/'));
     await storeSession(page, pair);
     await openApp(page);
     const account = await accountTab(page);
