@@ -113,8 +113,10 @@ test.describe('explore map', () => {
     await expect(selectedPin(page)).not.toHaveAttribute('data-testid', firstId!);
     await expect(cards(page)).toHaveCount(4);
     await expect(pins(page)).toHaveCount(4);
+    // The first page may be asked for twice: the tab searches again on each new location state,
+    // and the start's may come after the tab opened.
     const pages = (await listingPages(request)).filter((query) => query.limit === '3');
-    expect(pages.map((query) => query.offset)).toEqual(['0', '3']);
+    expect([...new Set(pages.map((query) => query.offset))]).toEqual(['0', '3']);
     // The second card still has the selection after the page was added.
     await expect(cards(page).nth(1).locator('article')).toHaveAttribute('data-selected', 'true');
 

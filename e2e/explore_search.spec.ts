@@ -124,7 +124,8 @@ test.describe('explore search and workspaces', () => {
     allowErrors,
   }) => {
     // The strip's pages are of nine workspaces, unlike the home tab's strips. Each of them fails:
-    // the tab asks for the strip again when the location's address arrives after it opened.
+    // the tab asks for the strip again on each new location state, and the start's may come
+    // after the tab opened.
     await configureDubai(request, { workspace_listing_pagination_limit: '9' });
     const fault = await request.post('/__control/faults', {
       data: { method: 'GET', path: '/listing/', query: { distinct: 'workspace', limit: '9' }, count: 10, status: 503 },
