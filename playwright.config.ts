@@ -1,7 +1,9 @@
 import { existsSync } from 'node:fs';
 import { execSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
-import { testPorts } from './scripts/test_ports.mjs';
+import { testPort } from './scripts/test_ports.mjs';
+import { UNSERVED_PORT } from './scripts/test_settings.mjs';
 
 /** Debian's chromium, from CHROMIUM_PATH or PATH: the tests never download a browser. */
 function chromiumPath(): string | undefined {
@@ -17,16 +19,21 @@ function chromiumPath(): string | undefined {
   return undefined;
 }
 
-// Chosen once by the runner (or set in the environment); the workers and the test build inherit them.
-const { standIn: standInPort, app: appPort } = testPorts();
+// Chosen once by the runner (or set in the environment); the workers inherit it.
+const appPort = testPort('E2E_APP_PORT');
 
 export default defineConfig({
   testDir: 'e2e',
+  // The journey against the development server has a config of its own (playwright.dev.config.ts).
+  testIgnore: 'dev/**',
   outputDir: 'test-results/e2e',
-  fullyParallel: false,
-  workers: 1,
-  retries: process.env.CI ? 1 : 0,
-  reporter: process.env.CI ? [['list']] : [['list']],
+  // Each worker has a stand-in server of its own (e2e/fixtures.ts) and every test starts from
+  // freshly seeded data, so the tests of one file run side by side too. A worker is a browser
+  // and the server: half the cores, and never fewer than four.
+  fullyParallel: true,
+  workers: Math.max(4, Math.floor(availableParallelism() / 2)),
+  retries: 0,
+  reporter: [['list']],
   timeout: 30_000,
   expect: { timeout: 7_000 },
   use: {
@@ -41,24 +48,25 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
     },
   },
-  webServer: [
-    {
-      command: `node server/main.mjs`,
-      env: { STANDIN_PORT: String(standInPort) },
-      url: `http://127.0.0.1:${standInPort}/__control/health`,
-      // Never talk to a server this run did not start: the port may belong to someone else.
-      reuseExistingServer: false,
-      timeout: 20_000,
-    },
-    {
-      // The artifact that ships, built against the stand-in server.
-      command: `npx vite build --mode test --outDir dist-e2e && npx vite preview --mode test --outDir dist-e2e --port ${appPort} --strictPort`,
-      url: `http://127.0.0.1:${appPort}`,
-      reuseExistingServer: false,
-      timeout: 120_000,
-    },
-  ],
+  webServer: {
+    // The artifact that ships, in its test mode: one build for every worker. Each page is handed
+    // its worker's stand-in addresses before the app's code loads; the build's own point at a
+    // port nothing answers on, so an address the page was not handed fails instead of reaching
+    // a server this run did not start.
+    command: `npx vite build --mode test --outDir dist-e2e && npx vite preview --mode test --outDir dist-e2e --port ${appPort} --strictPort`,
+    env: { E2E_STANDIN_PORT: String(UNSERVED_PORT) },
+    url: `http://127.0.0.1:${appPort}`,
+    // Never talk to a server this run did not start: the port may belong to someone else.
+    reuseExistingServer: false,
+    timeout: 120_000,
+  },
 });

@@ -1,5 +1,5 @@
 import type { APIRequestContext } from '@playwright/test';
-import { expect, openApp, standInUrl, tab, test } from './fixtures';
+import { expect, openApp, tab, test } from './fixtures';
 
 interface SinkRecord {
   op: string;
@@ -56,21 +56,17 @@ const SET_UP_CALLS: Record<Exclude<keyof Channels, 'product_analytics'>, string[
 };
 
 async function received(request: APIRequestContext): Promise<Channels> {
-  const response = await request.get(`${standInUrl}/__control/analytics`);
+  const response = await request.get('/__control/analytics');
   expect(response.ok()).toBeTruthy();
   return ((await response.json()) as { channels: Channels }).channels;
 }
 
 test.describe('analytics', () => {
-  test('with consent refused, a tab tap reaches product analytics alone and anonymously', async ({
-    page,
-    request,
-    consoleErrors,
-  }) => {
+  test('with consent refused, a tab tap reaches product analytics alone and anonymously', async ({ page, request }) => {
     // Consent decides: the consent regime is on for this run.
-    const configured = await request.post(`${standInUrl}/__control/remote-config`, { data: { gdpr_enabled: 'true' } });
+    const configured = await request.post('/__control/remote-config', { data: { gdpr_enabled: 'true' } });
     expect(configured.ok()).toBeTruthy();
-    expect((await request.post(`${standInUrl}/__control/analytics/clear`)).ok()).toBeTruthy();
+    expect((await request.post('/__control/analytics/clear')).ok()).toBeTruthy();
     await page.addInitScript(
       ({ prefix, stored }) => {
         for (const [key, value] of Object.entries(stored)) localStorage.setItem(prefix + key, value);
@@ -111,6 +107,5 @@ test.describe('analytics', () => {
     }
     expect(channels.engagement.find((record) => record.op === 'set_opt_out')?.value).toBe(true);
     expect(channels.social.find((record) => record.op === 'set_auto_log_app_events_enabled')?.enabled).toBe(false);
-    expect(consoleErrors).toEqual([]);
   });
 });

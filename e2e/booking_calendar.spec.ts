@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, fault, seriousViolations, snap, test, useDarkTheme } from './fixtures';
+import { expect, failedLoad, fault, seriousViolations, snap, test, useDarkTheme } from './fixtures';
 
 // A Berlin desk priced by the hour, day, month and year, by the seat.
 const DESK = 1014;
@@ -63,7 +63,7 @@ test.describe('booking calendar', () => {
   test('a daily plan starts on today with its price; a failed quote retries; seats 1 to 4 send one quote; review opens', async ({
     page,
     request,
-    consoleErrors,
+    allowErrors,
   }) => {
     await openListing(page, DESK);
     await choosePlan(page, 1);
@@ -81,6 +81,8 @@ test.describe('booking calendar', () => {
     expect(await seriousViolations(page)).toEqual([]);
 
     await fault(request, { method: 'POST', path: '/booking/quote/', count: 1, status: 500 });
+    // The browser reports the injected failure itself.
+    allowErrors(failedLoad(500, '/booking/quote/'));
     await day(page, '2024-09-03').click();
     const failure = page.getByTestId('calendar-quote-failure');
     await expect(failure).toBeVisible();
@@ -106,13 +108,10 @@ test.describe('booking calendar', () => {
 
     await review(page).click();
     await expect(page).toHaveURL(/\/booking-review-screen$/);
-    // The browser reports the injected failure itself; nothing else went wrong.
-    expect(consoleErrors.filter((error) => !error.includes('500'))).toEqual([]);
   });
 
   test('an hourly plan offers today’s free times; a range over a booked hour gives the conflict dialog', async ({
     page,
-    consoleErrors,
   }) => {
     await openListing(page, MEETING_ROOM);
     const quotes = recordQuotes(page);
@@ -152,7 +151,6 @@ test.describe('booking calendar', () => {
     expect(await seriousViolations(page)).toEqual([]);
     await review(page).click();
     await expect(page).toHaveURL(/\/booking-review-screen$/);
-    expect(consoleErrors).toEqual([]);
   });
 
   test('a monthly plan starts on today for one 30-day month; the month counter re-quotes three', async ({ page }) => {
@@ -229,20 +227,25 @@ test.describe('booking calendar', () => {
 test('a listing opened by its link keeps its plan and price when the signed-out start settles after it', async ({
   page,
 }) => {
-  // The signed-out reaction refreshes the configuration before it empties the cart; held back,
-  // it empties the cart after the listing page has filled it.
+  // The signed-out reaction refreshes the configuration before it empties the cart; held back
+  // until the listing page has filled the cart, it empties the cart after that.
   let configReads = 0;
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
   await page.route(/\/remote-config$/, async (route) => {
     configReads += 1;
-    if (configReads > 1) await new Promise((resolve) => setTimeout(resolve, 2500));
+    if (configReads > 1) await held;
     await route.continue();
   });
   await page.clock.setFixedTime(SERVER_NOW);
   await page.goto(`/listing-details/${DESK}`);
   await expect(page.getByTestId('listing-details-price')).toBeVisible();
-  await expect.poll(() => configReads, { timeout: 15_000 }).toBeGreaterThan(2);
-  // The quiet start is over: the explore filters were reset after the cart was emptied.
-  await page.waitForResponse((response) => new URL(response.url()).pathname === '/listing/', { timeout: 15_000 });
+  await expect.poll(() => configReads).toBeGreaterThan(1);
+  // The quiet start is over once the explore filters were reset after the cart was emptied.
+  const filtersReset = page.waitForResponse((response) => new URL(response.url()).pathname === '/listing/');
+  release();
+  await expect.poll(() => configReads).toBeGreaterThan(2);
+  await filtersReset;
   await expect(page.getByTestId('listing-details-price')).toBeVisible();
   await expect(page.getByTestId('listing-details-date-button')).toBeEnabled();
   await openCalendar(page);

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, fault, pickHoursIfHourly, seriousViolations, snap, standInUrl, test, useDarkTheme } from './fixtures';
+import { expect, failedLoad, fault, pickHoursIfHourly, seriousViolations, snap, test, useDarkTheme } from './fixtures';
 
 // A Berlin desk with two current promo codes (WELCOME10, DESK25), covered by Sara's Pro Monthly.
 const DESK = 1014;
@@ -10,7 +10,7 @@ interface Logged {
 }
 
 async function requests(request: APIRequestContext): Promise<Logged[]> {
-  return (await request.get(`${standInUrl}/__control/requests`)).json();
+  return (await request.get('/__control/requests')).json();
 }
 
 async function quotes(request: APIRequestContext) {
@@ -18,15 +18,15 @@ async function quotes(request: APIRequestContext) {
 }
 
 async function remoteConfig(request: APIRequestContext, values: Record<string, string | null>) {
-  expect((await request.post(`${standInUrl}/__control/remote-config`, { data: values })).ok()).toBeTruthy();
+  expect((await request.post('/__control/remote-config', { data: values })).ok()).toBeTruthy();
 }
 
 async function toggles(request: APIRequestContext, values: Record<string, boolean>) {
-  expect((await request.post(`${standInUrl}/__control/toggles`, { data: values })).ok()).toBeTruthy();
+  expect((await request.post('/__control/toggles', { data: values })).ok()).toBeTruthy();
 }
 
 async function signedInAs(page: Page, request: APIRequestContext, email: string, password: string): Promise<void> {
-  const reply = await request.post(`${standInUrl}/user/login/jwt/`, { data: { username: email, password } });
+  const reply = await request.post('/user/login/jwt/', { data: { username: email, password } });
   expect(reply.ok()).toBeTruthy();
   const pair = (await reply.json()) as { token: string; refresh: string };
   await page.addInitScript((stored) => {
@@ -53,7 +53,7 @@ test.describe('offers on the listing page', () => {
   test('the offers sheet applies a promo code after a failed check and requotes; removing it restores the price', async ({
     page,
     request,
-    consoleErrors,
+    allowErrors,
   }) => {
     // Mei's phone is verified and her business plan does not cover this desk.
     await signedInAs(page, request, 'mei@example.com', 'Mei-Desk-2024');
@@ -74,6 +74,8 @@ test.describe('offers on the listing page', () => {
 
     // The check of the code fails once: the sheet has closed, the page says the code cannot be used.
     await fault(request, { method: 'POST', path: '/voucher/is_redeemable/', count: 1, status: 503 });
+    // The browser reports the injected failure itself.
+    allowErrors(failedLoad(503, '/voucher/is_redeemable/'));
     await sheet.getByTestId('promo-ticket-WELCOME10').getByTestId('promo-apply-button').click();
     await expect(sheet).toBeHidden();
     await expect(page.getByText('This promo code cannot be used here.')).toBeVisible();
@@ -100,13 +102,11 @@ test.describe('offers on the listing page', () => {
     await sheet.getByTestId('close-promo-section-key').click();
     await expect(banner).toBeVisible();
     await expect(price(page)).toHaveText(listPrice);
-    expect(consoleErrors.filter((error) => !error.includes('503'))).toEqual([]);
   });
 
   test('a subscriber sees the pass card and can take the pass off this booking and put it back', async ({
     page,
     request,
-    consoleErrors,
   }) => {
     await toggles(request, { mobile_subscription_listing_offering_button: true });
     await signedInAs(page, request, 'sara@example.com', 'Sara-Desk-2024');
@@ -145,7 +145,6 @@ test.describe('offers on the listing page', () => {
     await sheet.getByTestId('close-promo-section-key').click();
     await expect(subscribed).toBeVisible();
     await expect(page.getByTestId('subscription-applied-key')).toBeVisible();
-    expect(consoleErrors).toEqual([]);
   });
 
   test('the subscribe invitation leads to the plans page; dark theme', async ({ page, request }) => {
@@ -188,7 +187,7 @@ test.describe('offers on the listing page', () => {
 const OWNED_DESK = 1004;
 
 async function tokenOf(request: APIRequestContext, email: string, password: string) {
-  const login = await request.post(`${standInUrl}/user/login/jwt/`, { data: { username: email, password } });
+  const login = await request.post('/user/login/jwt/', { data: { username: email, password } });
   return ((await login.json()) as { token: string }).token;
 }
 
@@ -206,7 +205,7 @@ test.describe('a host booking for a client', () => {
   test('the host books for a client: the guest user and a cash booking land on the stand-in after a failed try', async ({
     page,
     request,
-    consoleErrors,
+    allowErrors,
   }) => {
     await toggles(request, { mobile_guest_booking_toggle: true });
     await signedInAs(page, request, 'omar@example.com', 'Omar-Desk-2024');
@@ -236,6 +235,8 @@ test.describe('a host booking for a client', () => {
 
     // The server fails once: the page says so, and the client card stays empty.
     await fault(request, { method: 'POST', path: '/guest_user/', count: 1, status: 503 });
+    // The browser reports the injected failure itself.
+    allowErrors(failedLoad(503, '/guest_user/'));
     await sheet.getByTestId('confirm-booking-type-key').click();
     await expect(sheet).toBeHidden();
     // The reply's own "detail" is what the host reads.
@@ -261,7 +262,7 @@ test.describe('a host booking for a client', () => {
 
     const token = await tokenOf(request, 'omar@example.com', 'Omar-Desk-2024');
     const bookings = (await (
-      await request.get(`${standInUrl}/booking/?listing=${OWNED_DESK}&limit=100`, {
+      await request.get(`/booking/?listing=${OWNED_DESK}&limit=100`, {
         headers: { authorization: `Token ${token}` },
       })
     ).json()) as { results: { guestUser?: number; details: { paymentMethod: string } }[] };
@@ -272,7 +273,6 @@ test.describe('a host booking for a client', () => {
       (entry) => entry.method === 'POST' && entry.path === '/guest_user/',
     );
     expect(guestPosts).toHaveLength(2);
-    expect(consoleErrors.filter((error) => !error.includes('503'))).toEqual([]);
   });
 
   test('someone who does not own the listing never sees the host sheet and books for themselves', async ({
@@ -296,7 +296,7 @@ test.describe('visit requests and additional services', () => {
   test('the visit form gets the listing through the bridge; a page on another origin gets none', async ({
     page,
     request,
-    consoleErrors,
+    standInUrl,
   }) => {
     await toggles(request, { mobile_request_viewing_toggle: true });
     await remoteConfig(request, {
@@ -324,7 +324,6 @@ test.describe('visit requests and additional services', () => {
     await expect(frame.locator('li[data-type="initialize"]')).toHaveCount(0);
     await page.getByTestId('web-view-bottom-sheet-close').click();
     await expect(page.getByTestId('web-view-frame')).toHaveCount(0);
-    expect(consoleErrors).toEqual([]);
   });
 
   test('an address off the allow-list opens no page; the incorporation card shows on an incorporation listing', async ({

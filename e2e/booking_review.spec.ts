@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, fault, pickHoursIfHourly, seriousViolations, snap, standInUrl, test, useDarkTheme } from './fixtures';
+import { expect, failedLoad, fault, pickHoursIfHourly, seriousViolations, snap, test, useDarkTheme } from './fixtures';
 
 // Berlin listings paid at the host or by card: an instant desk (confirmed at once) and a private
 // office whose host confirms each request; a desk open every day and priced by the day, whose
@@ -17,12 +17,12 @@ interface Logged {
 }
 
 async function creations(request: APIRequestContext) {
-  const logged = (await (await request.get(`${standInUrl}/__control/requests`)).json()) as Logged[];
+  const logged = (await (await request.get('/__control/requests')).json()) as Logged[];
   return logged.filter((entry) => entry.method === 'POST' && entry.path === '/booking/');
 }
 
 async function signedInAs(page: Page, request: APIRequestContext, email: string, password: string): Promise<void> {
-  const reply = await request.post(`${standInUrl}/user/login/jwt/`, { data: { username: email, password } });
+  const reply = await request.post('/user/login/jwt/', { data: { username: email, password } });
   expect(reply.ok()).toBeTruthy();
   const pair = (await reply.json()) as { token: string; refresh: string };
   await page.addInitScript((stored) => {
@@ -34,11 +34,11 @@ async function signedInAs(page: Page, request: APIRequestContext, email: string,
 
 /** The user's bookings of a listing as the stand-in holds them. */
 async function bookingsOf(request: APIRequestContext, listing: number, user = MEI) {
-  const login = await request.post(`${standInUrl}/user/login/jwt/`, {
+  const login = await request.post('/user/login/jwt/', {
     data: { username: user.email, password: user.password },
   });
   const { token } = (await login.json()) as { token: string };
-  const reply = await request.get(`${standInUrl}/booking/?listing=${listing}&limit=100`, {
+  const reply = await request.get(`/booking/?listing=${listing}&limit=100`, {
     headers: { authorization: `Token ${token}` },
   });
   expect(reply.ok()).toBeTruthy();
@@ -76,7 +76,6 @@ test.describe('booking review and confirmation', () => {
     test(`paying at the host books listing ${listing} with status ${status}; "my bookings" opens that tab`, async ({
       page,
       request,
-      consoleErrors,
     }) => {
       await signedInAs(page, request, MEI.email, MEI.password);
       await openReview(page, listing);
@@ -96,7 +95,6 @@ test.describe('booking review and confirmation', () => {
       await page.getByTestId('my-bookings-button-key').click();
       await expect(page.getByTestId('landing-shell')).toBeVisible();
       await expect(page.getByRole('tab', { name: tab, selected: true })).toBeVisible();
-      expect(consoleErrors).toEqual([]);
     });
   }
 
@@ -125,12 +123,12 @@ test.describe('booking review and confirmation', () => {
         await expect(page.getByTestId('booking-requested-screen')).toHaveAttribute('data-band', 'unpaid');
         await snap(page, 'booking-confirmation-unpaid');
       }
-      const payments = (await (await request.get(`${standInUrl}/__control/payments`)).json()) as { outcome: string }[];
+      const payments = (await (await request.get('/__control/payments')).json()) as { outcome: string }[];
       expect(payments.map((entry) => entry.outcome)).toEqual([outcome]);
       const made = await bookingsOf(request, INSTANT_DESK);
       expect(made.filter((booking) => booking.details.paymentMethod === 'credit card')).toHaveLength(1);
       // The confirmation read the booking again after the card check.
-      const logged = (await (await request.get(`${standInUrl}/__control/requests`)).json()) as Logged[];
+      const logged = (await (await request.get('/__control/requests')).json()) as Logged[];
       const created = made.find((booking) => booking.details.paymentMethod === 'credit card')!;
       expect(logged.some((entry) => entry.method === 'GET' && entry.path === `/booking/${created.id}/`)).toBe(true);
     });
@@ -148,24 +146,32 @@ test.describe('booking review and confirmation', () => {
     await expect(title(page)).not.toHaveText('Booking confirmed');
   });
 
-  for (const { failure, message, count } of [
+  for (const { failure, message, count, logged } of [
     // The server's own reason is shown as it is; a lost connection has none. The browser itself
     // sends a request again when a kept-alive connection closes unanswered: every try is dropped.
-    { failure: { status: 500 }, message: 'Injected failure', count: 1 },
-    { failure: { drop: true }, message: 'Something went wrong. Please try again.', count: 20 },
+    // The browser reports each injected failure itself.
+    { failure: { status: 500 }, message: 'Injected failure', count: 1, logged: failedLoad(500, '/booking/') },
+    {
+      failure: { drop: true },
+      message: 'Something went wrong. Please try again.',
+      count: 20,
+      logged: failedLoad('ERR_EMPTY_RESPONSE', '/booking/'),
+    },
   ]) {
     test(`a create that fails (${JSON.stringify(failure)}) books nothing; the retry makes exactly one booking`, async ({
       page,
       request,
+      allowErrors,
     }) => {
       await signedInAs(page, request, MEI.email, MEI.password);
       await openReview(page, INSTANT_DESK);
       await fault(request, { method: 'POST', path: '/booking/', count, ...failure });
+      allowErrors(logged);
       const book = page.getByTestId('booking-button');
       await book.click();
       await expect(page.getByText(message).first()).toBeVisible();
       const failed = (await creations(request)).length;
-      expect((await request.delete(`${standInUrl}/__control/faults`)).ok()).toBe(true);
+      expect((await request.delete('/__control/faults')).ok()).toBe(true);
       await expect(page.getByTestId('booking-review-screen-key')).toBeVisible();
       await expect(title(page)).toBeHidden();
       expect(await bookingsOf(request, INSTANT_DESK)).toHaveLength(0);
@@ -185,15 +191,13 @@ test.describe('booking review and confirmation', () => {
     await openReview(page, INSTANT_DESK);
     const total = page.getByTestId('invoice-total');
     const before = await total.textContent();
-    const listing = (await (await request.get(`${standInUrl}/listing/${INSTANT_DESK}/`)).json()) as {
+    const listing = (await (await request.get(`/listing/${INSTANT_DESK}/`)).json()) as {
       rules: { price: Record<string, string> };
     };
     const price = Object.fromEntries(
       Object.entries(listing.rules.price).map(([unit, value]) => [unit, String(Number(value) * 2)]),
     );
-    expect(
-      (await request.post(`${standInUrl}/__control/listings/${INSTANT_DESK}`, { data: { rules: { price } } })).ok(),
-    ).toBe(true);
+    expect((await request.post(`/__control/listings/${INSTANT_DESK}`, { data: { rules: { price } } })).ok()).toBe(true);
     await page.getByTestId('booking-button').click();
     await expect(page.getByText('The price has changed. Check the new total before booking.')).toBeVisible();
     await expect(total).not.toHaveText(before!);

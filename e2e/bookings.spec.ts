@@ -1,12 +1,12 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, expectDarkStatusStrips, fault, openApp, snap, standInUrl, tab, test } from './fixtures';
+import { expect, expectDarkStatusStrips, failedLoad, fault, openApp, snap, tab, test } from './fixtures';
 
 // The stand-in's clock: the seeded bookings lie around it, and the tabs split them by the phone's clock.
 const SERVER_NOW = new Date('2024-09-02T08:00:00Z');
 
 async function tokenPair(request: APIRequestContext, email: string, password: string) {
-  const reply = await request.post(`${standInUrl}/user/login/jwt/`, { data: { username: email, password } });
+  const reply = await request.post('/user/login/jwt/', { data: { username: email, password } });
   expect(reply.ok()).toBeTruthy();
   return (await reply.json()) as { token: string; refresh: string };
 }
@@ -23,14 +23,14 @@ async function signedInAs(page: Page, request: APIRequestContext, email: string,
 }
 
 async function configure(request: APIRequestContext, values: Record<string, string>) {
-  const reply = await request.post(`${standInUrl}/__control/remote-config`, { data: values });
+  const reply = await request.post('/__control/remote-config', { data: values });
   expect(reply.ok()).toBeTruthy();
 }
 
 /** The booking-list queries the app sent, oldest first. */
 async function bookingQueries(request: APIRequestContext): Promise<Record<string, string>[]> {
   const log: { method: string; path: string; query: Record<string, string> }[] = await (
-    await request.get(`${standInUrl}/__control/requests`)
+    await request.get('/__control/requests')
   ).json();
   return log.filter((entry) => entry.method === 'GET' && entry.path === '/booking/').map((entry) => entry.query);
 }
@@ -46,20 +46,19 @@ const bookingTab = (page: Page, name: string) => page.getByRole('tab', { name })
 const cards = (page: Page) => page.getByRole('article');
 
 test.describe('bookings tab', () => {
-  test('signed out, the tab asks to log in and the button opens the login page', async ({ page, consoleErrors }) => {
+  test('signed out, the tab asks to log in and the button opens the login page', async ({ page }) => {
     await openBookings(page);
     await expect(page.getByTestId('login-to-view-booking')).toContainText('Log in to see your bookings');
     await expect(page.getByRole('tablist')).toHaveCount(0);
     await snap(page, 'bookings-signed-out');
     await page.getByRole('button', { name: 'Sign in', exact: true }).click();
     await expect(page).toHaveURL(/\/login/);
-    expect(consoleErrors).toEqual([]);
   });
 
   test('each tab lists its bookings with their strips and prices; a failed tab retries', async ({
     page,
     request,
-    consoleErrors,
+    allowErrors,
   }) => {
     await configure(request, {
       app_reviews_feature_switch: 'true',
@@ -91,6 +90,8 @@ test.describe('bookings tab', () => {
 
     // History fails once on its first query: only that tab shows the failure view, and the retry loads it.
     await fault(request, { method: 'GET', path: '/booking/', count: 1, status: 503 });
+    // The browser reports the injected failure itself.
+    allowErrors(failedLoad(503, '/booking/'));
     await bookingTab(page, 'History').click();
     await expect(page.getByTestId('booking-failure-widget')).toBeVisible();
     await snap(page, 'bookings-failure');
@@ -114,7 +115,6 @@ test.describe('bookings tab', () => {
 
     const results = await new AxeBuilder({ page }).analyze();
     expect(results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
-    expect(consoleErrors.filter((text) => !text.includes('503'))).toEqual([]);
   });
 
   test('history pages at 70 % of the list', async ({ page, request }) => {
@@ -141,12 +141,12 @@ test.describe('bookings tab', () => {
 
     // The app refreshed its pair at start; the booking goes out on a session of its own.
     const pair = await tokenPair(request, 'lucas@example.com', 'Lucas-Desk-2024');
-    const listings = await (await request.get(`${standInUrl}/listing/?limit=100`)).json();
+    const listings = await (await request.get('/listing/?limit=100')).json();
     const listing = listings.results.find(
       (item: { rules: { paymentMethods: string[]; price: Record<string, unknown> } }) =>
         item.rules.paymentMethods.includes('cash') && item.rules.price.hour !== undefined,
     );
-    const created = await request.post(`${standInUrl}/booking/`, {
+    const created = await request.post('/booking/', {
       headers: { Authorization: `Token ${pair.token}` },
       data: {
         listing: listing.id,
@@ -186,7 +186,7 @@ test.describe('bookings tab', () => {
     await expect(page.getByTestId('history-tab-key')).toContainText('Completed');
     await expect
       .poll(async () => {
-        const reply = await request.get(`${standInUrl}/__control/analytics`);
+        const reply = await request.get('/__control/analytics');
         const channels = (
           (await reply.json()) as {
             channels: { product_analytics: { name: string; params?: Record<string, unknown> }[] };
@@ -208,15 +208,20 @@ test.describe('bookings tab', () => {
     await expect(cards(page)).toHaveCount(1);
     const saraRef = await page.getByTestId('booking-ref-0').innerText();
 
-    // Sara's next list comes late; meanwhile a sign-in link for Lucas replaces her session.
-    await fault(request, { method: 'GET', path: '/booking/', count: 1, delayMs: 2500 });
-    const late = page.waitForResponse(
-      (response) => response.url().includes('/booking/') && response.url().includes('user=1'),
-    );
+    // Sara's next list is held back until a sign-in link for Lucas has replaced her session.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const saras = (url: URL) => url.pathname === '/booking/' && url.searchParams.get('user') === '1';
+    await page.route(saras, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const late = page.waitForResponse((response) => saras(new URL(response.url())));
     await bookingTab(page, 'Upcoming').click();
-    expect((await request.get(`${standInUrl}/user/generate_magic_link/lucas@example.com`)).ok()).toBeTruthy();
-    const mails = (await (await request.get(`${standInUrl}/__control/outbox`)).json()) as {
+    expect((await request.get('/user/generate_magic_link/lucas@example.com')).ok()).toBeTruthy();
+    const mails = (await (await request.get('/__control/outbox')).json()) as {
       link: string;
+      token: string;
       to?: string;
     }[];
     page.on('dialog', (dialog) => void dialog.accept());
@@ -226,7 +231,9 @@ test.describe('bookings tab', () => {
       },
       `https://corvane.com/app/${mails.at(-1)!.link}`,
     );
+    await expect.poll(() => page.evaluate(() => sessionStorage.getItem('token'))).toBe(mails.at(-1)!.token);
 
+    release();
     await late;
     // Two frames on: the late reply has been handled and drawn, if it were to be.
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));

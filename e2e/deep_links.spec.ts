@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, snap, standInUrl, test } from './fixtures';
+import { expect, failedLoad, openApp, snap, test } from './fixtures';
 
 type LinkSource = 'appLink' | 'session' | 'scan';
 
@@ -20,7 +20,13 @@ const sessionToken = (page: Page) => page.evaluate(() => sessionStorage.getItem(
 test.describe('links', () => {
   test('an app link switches the tab or opens the page it names, and a link of another host is ignored', async ({
     page,
+    allowErrors,
   }) => {
+    // The stand-in has no listing 12 nor 3: each page asks for its listing and its vouchers, and
+    // the browser logs the refusals.
+    for (const id of [12, 3]) {
+      allowErrors(failedLoad(404, `/listing/${id}/`), failedLoad(404, `/voucher/applicable_for_listing/${id}/`));
+    }
     await openApp(page);
     await openLink(page, 'https://corvane.com/app/?type=account');
     await expect(shell(page)).toHaveAttribute('data-tab', '4');
@@ -32,7 +38,7 @@ test.describe('links', () => {
     await expect(page.getByTestId(/^listing-details-/)).toHaveCount(0);
 
     await openLink(page, 'https://corvane.com/app/?type=listing&id=12');
-    // The stand-in has no listing 12: its page opens and shows the failure view.
+    // Its page opens and shows the failure view.
     const listing = page.getByTestId('listing-details-failure');
     await expect(listing).toBeVisible();
     await expect(page).toHaveURL(/\/listing-details\/12$/);
@@ -52,7 +58,7 @@ test.describe('links', () => {
     await openApp(page);
     const tap = async (path: string, deepLink: string) =>
       (
-        (await (await request.post(`${standInUrl}${path}`, { data: { payload: { deep_link: deepLink } } })).json()) as {
+        (await (await request.post(path, { data: { payload: { deep_link: deepLink } } })).json()) as {
           delivered: number;
         }
       ).delivered;
@@ -73,9 +79,12 @@ test.describe('links', () => {
   test('a sign-in link with a forged token signs nobody in; one of a seeded user signs that user in', async ({
     page,
     request,
+    allowErrors,
   }) => {
+    // The stand-in refuses the forged token when the app checks it; the browser logs the refusal.
+    allowErrors(failedLoad(401, '/user/'));
     const userChecks = async () =>
-      ((await (await request.get(`${standInUrl}/__control/requests`)).json()) as { path: string }[]).filter(
+      ((await (await request.get('/__control/requests')).json()) as { path: string }[]).filter(
         (entry) => entry.path === '/user/',
       ).length;
     await openApp(page);
@@ -84,8 +93,8 @@ test.describe('links', () => {
     await expect.poll(userChecks).toBe(1);
     expect(await sessionToken(page)).toBeNull();
 
-    expect((await request.get(`${standInUrl}/user/generate_magic_link/sara@example.com`)).ok()).toBeTruthy();
-    const [mail] = (await (await request.get(`${standInUrl}/__control/outbox`)).json()) as {
+    expect((await request.get('/user/generate_magic_link/sara@example.com')).ok()).toBeTruthy();
+    const [mail] = (await (await request.get('/__control/outbox')).json()) as {
       link: string;
       token: string;
     }[];

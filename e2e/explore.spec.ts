@@ -1,17 +1,17 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openApp, seriousViolations, snap, standInUrl, tab, test, useDarkTheme } from './fixtures';
+import { expect, failedLoad, openApp, seriousViolations, snap, tab, test, useDarkTheme } from './fixtures';
 
 type Logged = { method: string; path: string; query: Record<string, string> };
 
 async function listingQueries(request: APIRequestContext) {
-  const log: Logged[] = await (await request.get(`${standInUrl}/__control/requests`)).json();
+  const log: Logged[] = await (await request.get('/__control/requests')).json();
   return log.filter((entry) => entry.method === 'GET' && entry.path === '/listing/').map((entry) => entry.query);
 }
 
 // The search starts in Dubai with pages of two listings, so that the four around the centre
 // come in two pages; the address of the point comes from the stand-in's geocoding.
 async function configureDubai(request: APIRequestContext) {
-  const reply = await request.post(`${standInUrl}/__control/remote-config`, {
+  const reply = await request.post('/__control/remote-config', {
     data: {
       default_location: JSON.stringify({ latitude: 25.2048, longitude: 55.2708 }),
       gmaps_get_user_address: 'true',
@@ -42,15 +42,17 @@ test.describe('explore results', () => {
   test('a failed first page shows the failure with retry; retry lists every page around the default location', async ({
     page,
     request,
-    consoleErrors,
+    allowErrors,
   }) => {
     await configureDubai(request);
     await openSettled(page, request);
-    const fault = await request.post(`${standInUrl}/__control/faults`, {
+    const fault = await request.post('/__control/faults', {
       // The list's own pages (two listings each here): the home carousels and the filters' count
       // ask for listings too.
       data: { method: 'GET', path: '/listing/', query: { limit: '2' }, count: 1, status: 503 },
     });
+    // The browser reports the injected failure itself.
+    allowErrors(failedLoad(503, '/listing/'));
     expect(fault.ok()).toBeTruthy();
 
     await tab(page, 'Explore').click();
@@ -97,8 +99,6 @@ test.describe('explore results', () => {
     expect(pages[2]).toMatchObject({ type__in: '', amenities__id__in: '', loc: '25.2048,55.2708,15.0' });
     await snap(page, 'explore');
     expect(await seriousViolations(page, { include: '[data-testid="tab-explore"]' })).toEqual([]);
-    // The browser reports the injected failure itself; nothing else went wrong.
-    expect(consoleErrors.filter((error) => !error.includes('status of 503'))).toEqual([]);
 
     // A tap on a card opens its listing.
     const title = (await first.getByRole('heading').textContent())!.split(' in ')[0];
@@ -136,7 +136,7 @@ test.describe('explore results', () => {
   });
 
   test('a search with nothing around shows the empty state', async ({ page, request }) => {
-    const reply = await request.post(`${standInUrl}/__control/remote-config`, {
+    const reply = await request.post('/__control/remote-config', {
       data: { default_location: JSON.stringify({ latitude: -45.0, longitude: 170.5 }) },
     });
     expect(reply.ok()).toBeTruthy();

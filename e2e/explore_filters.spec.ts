@@ -1,10 +1,10 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openApp, seriousViolations, snap, standInUrl, tab, test } from './fixtures';
+import { expect, failedLoad, openApp, seriousViolations, snap, tab, test } from './fixtures';
 
 type Logged = { method: string; path: string; query: Record<string, string> };
 
 async function listingQueries(request: APIRequestContext) {
-  const log: Logged[] = await (await request.get(`${standInUrl}/__control/requests`)).json();
+  const log: Logged[] = await (await request.get('/__control/requests')).json();
   return log.filter((entry) => entry.method === 'GET' && entry.path === '/listing/').map((entry) => entry.query);
 }
 
@@ -18,7 +18,7 @@ async function pageQueries(request: APIRequestContext) {
 // and a desk with every plan (119 AED a day). Check-in and access groups and incorporation are
 // switched on so that every section has something to show.
 async function configure(request: APIRequestContext, extra: Record<string, string> = {}) {
-  const reply = await request.post(`${standInUrl}/__control/remote-config`, {
+  const reply = await request.post('/__control/remote-config', {
     data: {
       default_location: JSON.stringify({ latitude: 25.2048, longitude: 55.2708 }),
       listing_pagination_limit: '10',
@@ -47,7 +47,7 @@ async function openExplore(page: Page, request: APIRequestContext, explore = 'Ex
 
 /** The product analytics events the stand-in's sink has received, by name and parameters. */
 async function trackedEvents(request: APIRequestContext) {
-  const reply = await request.get(`${standInUrl}/__control/analytics`);
+  const reply = await request.get('/__control/analytics');
   const { channels } = (await reply.json()) as {
     channels: { product_analytics: { name?: string; params?: Record<string, unknown> }[] };
   };
@@ -56,7 +56,7 @@ async function trackedEvents(request: APIRequestContext) {
 
 /** Signs in through the stand-in's token operation and leaves the pair where a browser build keeps it. */
 async function signedInAs(page: Page, request: APIRequestContext, email: string, password: string) {
-  const reply = await request.post(`${standInUrl}/user/login/jwt/`, { data: { username: email, password } });
+  const reply = await request.post('/user/login/jwt/', { data: { username: email, password } });
   expect(reply.ok()).toBeTruthy();
   const pair = (await reply.json()) as { token: string; refresh: string };
   await page.addInitScript((stored) => {
@@ -70,6 +70,7 @@ test.describe('explore filter sheets', () => {
   test('a plan and price bounds narrow the list, the count follows the edits, close drops them, clear resets', async ({
     page,
     request,
+    allowErrors,
   }) => {
     await configure(request);
     await openExplore(page, request);
@@ -111,9 +112,11 @@ test.describe('explore filter sheets', () => {
     await expect(page.getByTestId('price-range-filter-chip')).toHaveText('35.0-200.0');
 
     // A failing count shows the label's zero form; closing drops the edit.
-    const fault = await request.post(`${standInUrl}/__control/faults`, {
+    const fault = await request.post('/__control/faults', {
       data: { method: 'GET', path: '/listing/', query: { limit: '1' }, count: 1, status: 500 },
     });
+    // The browser reports the injected failure itself.
+    allowErrors(failedLoad(500, '/listing/'));
     expect(fault.ok()).toBeTruthy();
     await page.getByTestId('listing-type-filter-chip').click();
     await sheet(page).getByTestId('listing-type-item-0').click();
@@ -254,7 +257,7 @@ test.describe('explore filter sheets', () => {
     // The plans offer stays away while no plans are offered, whatever the switch says.
     await configure(request, { show_subscription_on_filter_for_unsubscribed: 'true' });
     // The logo fails once; the next opening of the sheet loads it.
-    const fault = await request.post(`${standInUrl}/__control/faults`, {
+    const fault = await request.post('/__control/faults', {
       data: { method: 'GET', path: '/assets/images/incorporation_logo.png', count: 1, status: 503 },
     });
     expect(fault.ok()).toBeTruthy();
@@ -274,7 +277,7 @@ test.describe('explore filter sheets', () => {
       .poll(() => logo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0))
       .toBe(true);
     // The all-filters sheet's try met the fault; this one was answered.
-    const log: Logged[] = await (await request.get(`${standInUrl}/__control/requests`)).json();
+    const log: Logged[] = await (await request.get('/__control/requests')).json();
     expect(log.filter((entry) => entry.path === '/assets/images/incorporation_logo.png').length).toBeGreaterThanOrEqual(
       2,
     );

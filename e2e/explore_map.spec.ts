@@ -1,10 +1,10 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, openApp, seriousViolations, snap, standInUrl, tab, test, useDarkTheme } from './fixtures';
+import { expect, failedLoad, openApp, seriousViolations, snap, tab, test, useDarkTheme } from './fixtures';
 
 type Logged = { method: string; path: string; query: Record<string, string> };
 
 async function requests(request: APIRequestContext): Promise<Logged[]> {
-  return (await request.get(`${standInUrl}/__control/requests`)).json();
+  return (await request.get('/__control/requests')).json();
 }
 
 /**
@@ -26,7 +26,7 @@ async function listingPages(request: APIRequestContext) {
 // Dubai, pages of three listings (the four around the centre come in two pages), the map opening
 // on the listing carousel and the user's gestures offering a refresh.
 async function configureMap(request: APIRequestContext, extra: Record<string, string> = {}) {
-  const reply = await request.post(`${standInUrl}/__control/remote-config`, {
+  const reply = await request.post('/__control/remote-config', {
     data: {
       default_location: JSON.stringify({ latitude: 25.2048, longitude: 55.2708 }),
       gmaps_get_user_address: 'true',
@@ -113,8 +113,10 @@ test.describe('explore map', () => {
     await expect(selectedPin(page)).not.toHaveAttribute('data-testid', firstId!);
     await expect(cards(page)).toHaveCount(4);
     await expect(pins(page)).toHaveCount(4);
+    // The first page may be asked for twice: the tab searches again on each new location state,
+    // and the start's may come after the tab opened.
     const pages = (await listingPages(request)).filter((query) => query.limit === '3');
-    expect(pages.map((query) => query.offset)).toEqual(['0', '3']);
+    expect([...new Set(pages.map((query) => query.offset))]).toEqual(['0', '3']);
     // The second card still has the selection after the page was added.
     await expect(cards(page).nth(1).locator('article')).toHaveAttribute('data-selected', 'true');
 
@@ -144,7 +146,7 @@ test.describe('explore map', () => {
   test('a pan offers refresh results; a failed refresh retries and searches the new centre and radius', async ({
     page,
     request,
-    consoleErrors,
+    allowErrors,
   }) => {
     await configureMap(request);
     await openMap(page);
@@ -166,9 +168,11 @@ test.describe('explore map', () => {
     // Pages scale with the radius: twice the radius, twice the page (six). One tap sends one
     // search, with the new centre and radius together; it fails, and the retry sends it again.
     const before = (await listingPages(request)).length;
-    await request.post(`${standInUrl}/__control/faults`, {
+    await request.post('/__control/faults', {
       data: { method: 'GET', path: '/listing/', query: { limit: '6', distinct: null }, count: 1, status: 503 },
     });
+    // The browser reports the injected failure itself.
+    allowErrors(failedLoad(503, '/listing/'));
     await refresh.click();
     await expect(refresh).toBeHidden();
     const failure = page.getByTestId('explore-map-key').getByTestId('explore-failure');
@@ -184,13 +188,12 @@ test.describe('explore map', () => {
       expect(radius).toBeCloseTo(15 * 2 ** (12 - zoom), 3);
       expect(query.limit).toBe('6');
     }
-    expect(consoleErrors.filter((error) => !error.includes('status of 503'))).toEqual([]);
   });
 
   test('the place search in the top bar moves the camera and the search; a failed search retries', async ({
     page,
     request,
-    consoleErrors,
+    allowErrors,
   }) => {
     await configureMap(request);
     await openMap(page);
@@ -198,9 +201,11 @@ test.describe('explore map', () => {
     // The field is the list's search field, with the same text.
     const field = page.getByTestId('map-search-field-input');
     await expect(field).toHaveValue('Dubai, United Arab Emirates');
-    await request.post(`${standInUrl}/__control/faults`, {
+    await request.post('/__control/faults', {
       data: { method: 'GET', path: '/listing/', query: { distinct: null, limit: '3' }, count: 1, status: 503 },
     });
+    // The browser reports the injected failure itself.
+    allowErrors(failedLoad(503, '/listing/'));
     const before = (await listingPages(request)).length;
     await field.fill('Madri');
     const suggestions = page.getByTestId('map-search-field-suggestions');
@@ -222,7 +227,6 @@ test.describe('explore map', () => {
     // Back on the list, its field shows the place picked on the map.
     await page.getByTestId('map-list-chip').click();
     await expect(page.getByTestId('explore-search-field-input')).toHaveValue('Madrid, Spain');
-    expect(consoleErrors.filter((error) => !error.includes('status of 503'))).toEqual([]);
   });
 
   test('locate-me: a granted position moves the camera there, a denied one shows the prompt', async ({
@@ -258,7 +262,7 @@ test.describe('explore map', () => {
   test('the workspace tab shows workspace pins, also while the tile server fails', async ({ page, request }) => {
     await configureMap(request);
     // No tile loads: the map keeps its grey ground and stays usable.
-    await request.post(`${standInUrl}/__control/faults`, {
+    await request.post('/__control/faults', {
       data: { method: 'GET', path: '/tiles/*', count: 500, status: 503 },
     });
     await openMap(page);

@@ -1,12 +1,12 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openApp, seriousViolations, snap, standInUrl, tab, test, useDarkTheme } from './fixtures';
+import { expect, failedLoad, openApp, seriousViolations, snap, tab, test, useDarkTheme } from './fixtures';
 
 type Logged = { method: string; path: string; query: Record<string, string> };
 
 const AUTOCOMPLETE = '/maps/api/place/autocomplete/json';
 
 async function requests(request: APIRequestContext, path: string) {
-  const log: Logged[] = await (await request.get(`${standInUrl}/__control/requests`)).json();
+  const log: Logged[] = await (await request.get('/__control/requests')).json();
   return log.filter((entry) => entry.method === 'GET' && entry.path === path).map((entry) => entry.query);
 }
 
@@ -16,7 +16,7 @@ async function listPages(request: APIRequestContext) {
 }
 
 async function configureDubai(request: APIRequestContext, extra: Record<string, string> = {}) {
-  const reply = await request.post(`${standInUrl}/__control/remote-config`, {
+  const reply = await request.post('/__control/remote-config', {
     data: {
       default_location: JSON.stringify({ latitude: 25.2048, longitude: 55.2708 }),
       gmaps_get_user_address: 'true',
@@ -33,6 +33,7 @@ test.describe('explore search and workspaces', () => {
   test('a typed place asks once per pause, a failed answer tells the user, and a picked place moves the search', async ({
     page,
     request,
+    allowErrors,
   }) => {
     await configureDubai(request);
     await openApp(page);
@@ -42,9 +43,11 @@ test.describe('explore search and workspaces', () => {
     await expect(field).toHaveValue('Dubai, United Arab Emirates');
 
     // The first suggestions request fails at the server.
-    const fault = await request.post(`${standInUrl}/__control/faults`, {
+    const fault = await request.post('/__control/faults', {
       data: { method: 'GET', path: AUTOCOMPLETE, count: 1, status: 503 },
     });
+    // The browser reports the injected failure itself.
+    allowErrors(failedLoad(503, AUTOCOMPLETE));
     expect(fault.ok()).toBeTruthy();
     await page.clock.install();
     await page.clock.pauseAt(new Date(Date.now() + 60_000));
@@ -118,18 +121,23 @@ test.describe('explore search and workspaces', () => {
   test('a failed workspaces page leaves the list, and the map chip switches to the map page and back', async ({
     page,
     request,
+    allowErrors,
   }) => {
-    // The strip's pages are of nine workspaces, unlike the home tab's strips.
+    // The strip's pages are of nine workspaces, unlike the home tab's strips. Each of them fails:
+    // the tab asks for the strip again on each new location state, and the start's may come
+    // after the tab opened.
     await configureDubai(request, { workspace_listing_pagination_limit: '9' });
-    const fault = await request.post(`${standInUrl}/__control/faults`, {
-      data: { method: 'GET', path: '/listing/', query: { distinct: 'workspace', limit: '9' }, count: 1, status: 503 },
+    const fault = await request.post('/__control/faults', {
+      data: { method: 'GET', path: '/listing/', query: { distinct: 'workspace', limit: '9' }, count: 10, status: 503 },
     });
+    // The browser reports the injected failure itself.
+    allowErrors(failedLoad(503, '/listing/'));
     expect(fault.ok()).toBeTruthy();
     await openApp(page);
     await tab(page, 'Explore').click();
-    await expect(rows(page).first()).toBeVisible();
-    // The strip is left out and a toast says why; the listings stay.
+    // The strip is left out and a toast says why (for two seconds); the listings stay.
     await expect(page.getByTestId('toast')).toBeVisible();
+    await expect(rows(page).first()).toBeVisible();
     await expect(page.getByTestId('explore-workspaces-count')).toHaveCount(0);
 
     await page.getByTestId('explore-map-chip').click();

@@ -1,9 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, snap, standInUrl, test } from './fixtures';
+import { expect, failedLoad, snap, test } from './fixtures';
 
 /** Signs in through the stand-in's token operation and leaves the pair where a browser build keeps it. */
 async function signedInAs(page: Page, request: APIRequestContext, email: string, password: string) {
-  const reply = await request.post(`${standInUrl}/user/login/jwt/`, { data: { username: email, password } });
+  const reply = await request.post('/user/login/jwt/', { data: { username: email, password } });
   expect(reply.ok()).toBeTruthy();
   const pair = (await reply.json()) as { token: string; refresh: string };
   await page.addInitScript((stored) => {
@@ -14,12 +14,12 @@ async function signedInAs(page: Page, request: APIRequestContext, email: string,
 }
 
 async function favoritesOn(request: APIRequestContext) {
-  const reply = await request.post(`${standInUrl}/__control/remote-config`, { data: { show_favorites: 'true' } });
+  const reply = await request.post('/__control/remote-config', { data: { show_favorites: 'true' } });
   expect(reply.ok()).toBeTruthy();
 }
 
 async function favoriteCreates(request: APIRequestContext): Promise<number> {
-  const log: { method: string; path: string }[] = await (await request.get(`${standInUrl}/__control/requests`)).json();
+  const log: { method: string; path: string }[] = await (await request.get('/__control/requests')).json();
   return log.filter((entry) => entry.method === 'POST' && entry.path === '/favorite/').length;
 }
 
@@ -37,7 +37,7 @@ test.describe('favourites', () => {
   test('a heart tapped on a recommendation stays a favourite after a reload; a failed add changes nothing until a retry', async ({
     page,
     request,
-    consoleErrors,
+    allowErrors,
   }) => {
     await favoritesOn(request);
     await signedInAs(page, request, 'lucas@example.com', 'Lucas-Desk-2024');
@@ -74,9 +74,11 @@ test.describe('favourites', () => {
       .evaluateAll((hearts) => hearts.map((button) => button.getAttribute('aria-pressed')));
     const other = states.indexOf('false');
     expect(other).toBeGreaterThanOrEqual(0);
-    const fault = await request.post(`${standInUrl}/__control/faults`, {
+    const fault = await request.post('/__control/faults', {
       data: { method: 'POST', path: '/favorite/', count: 1, status: 503 },
     });
+    // The browser reports the injected failure itself.
+    allowErrors(failedLoad(503, '/favorite/'));
     expect(fault.ok()).toBeTruthy();
     const before = await favoriteCreates(request);
     await heart(page, other).click();
@@ -91,15 +93,13 @@ test.describe('favourites', () => {
     await expect(heart(page, other)).toHaveAttribute('aria-pressed', 'true');
     expect(await favoriteCreates(request)).toBe(before + 2);
     await snap(page, 'recommendations-favorites');
-    // The browser logs the injected failure itself.
-    expect(consoleErrors.filter((line) => !line.includes('status of 503'))).toEqual([]);
   });
 
   for (const look of [
     { name: 'dark', storage: { 'CapacitorStorage.CORVANE_DARK_MODE_KEY': 'true' } },
     { name: 'arabic', storage: { 'CapacitorStorage.locale': 'ar' } },
   ]) {
-    test(`the hearts show on the recommendation cards, ${look.name}`, async ({ page, request, consoleErrors }) => {
+    test(`the hearts show on the recommendation cards, ${look.name}`, async ({ page, request }) => {
       await favoritesOn(request);
       await page.addInitScript((entries) => {
         for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
@@ -109,7 +109,6 @@ test.describe('favourites', () => {
       await heart(page, 0).click();
       await expect(page.getByTestId('favorite-message-dialog-key')).toBeVisible();
       await snap(page, `recommendations-favorites-${look.name}`);
-      expect(consoleErrors).toEqual([]);
     });
   }
 });

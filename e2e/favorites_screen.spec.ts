@@ -1,8 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openApp, snap, standInUrl, tab, test } from './fixtures';
+import { expect, failedLoad, openApp, snap, tab, test } from './fixtures';
 
 async function signedInAs(page: Page, request: APIRequestContext, email: string, password: string) {
-  const reply = await request.post(`${standInUrl}/user/login/jwt/`, { data: { username: email, password } });
+  const reply = await request.post('/user/login/jwt/', { data: { username: email, password } });
   expect(reply.ok()).toBeTruthy();
   const pair = (await reply.json()) as { token: string; refresh: string };
   await page.addInitScript((stored) => {
@@ -13,7 +13,7 @@ async function signedInAs(page: Page, request: APIRequestContext, email: string,
 }
 
 async function favoritesOn(request: APIRequestContext) {
-  const reply = await request.post(`${standInUrl}/__control/remote-config`, { data: { show_favorites: 'true' } });
+  const reply = await request.post('/__control/remote-config', { data: { show_favorites: 'true' } });
   expect(reply.ok()).toBeTruthy();
 }
 
@@ -31,12 +31,15 @@ test.describe('favourites screen', () => {
   test('from the account tab: a failed load retries, a removed favourite is gone when the page opens again', async ({
     page,
     request,
+    allowErrors,
   }) => {
     await favoritesOn(request);
     await signedInAs(page, request, 'sara@example.com', 'Sara-Desk-2024');
-    await request.post(`${standInUrl}/__control/faults`, {
+    await request.post('/__control/faults', {
       data: { method: 'GET', path: '/favorite/', count: 1, status: 503 },
     });
+    // The browser reports the injected failure itself.
+    allowErrors(failedLoad(503, '/favorite/'));
     await openApp(page);
     await tab(page, 'Account').click();
     await page.getByTestId('account-favorites').click();

@@ -1,47 +1,149 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { AppTheme, themeCssVariables } from '../src/core/theme/app_theme';
-import { testPorts } from '../scripts/test_ports.mjs';
-
-/** The stand-in server this run started (its port comes from the runner's environment). */
-export const standInUrl = testPorts().standInUrl;
+import { createStandInServer } from '../server/app.mjs';
+import { standInSettings } from '../scripts/test_settings.mjs';
 
 /** The preference that onboarding was seen, as the app keeps it in local storage. */
 export const FIRST_OPEN_STORAGE_KEY = 'CapacitorStorage.CORVANE_FIRST_OPEN_KEY';
 
+/** A worker's own stand-in server: its address, and the settings a page is handed to use it. */
+interface StandIn {
+  url: string;
+  settings: Record<string, string>;
+}
+
+interface WorkerFixtures {
+  standIn: StandIn;
+  /** The address of this worker's stand-in server. */
+  standInUrl: string;
+}
+
+interface TestFixtures {
+  /** A first run, before onboarding (`test.use({ firstRun: true })`); else an install that has been through it. */
+  firstRun: boolean;
+  /**
+   * Allows, for this test, console errors and uncaught page errors it provokes on purpose (a fault
+   * it injects, for example); each allowance needs a comment saying why it is expected. For every
+   * test of a file or group: `test.beforeEach(({ allowErrors }) => allowErrors(...))`.
+   */
+  allowErrors: (...patterns: RegExp[]) => void;
+  /** Every console error and uncaught page error of the test so far, allowed or not. */
+  consoleErrors: string[];
+  errorWatch: { errors: string[]; allowed: RegExp[] };
+}
+
 /**
- * Every test starts from freshly seeded stand-in data and collects the page's console errors.
- * The app is an install that has been through onboarding unless a test asks for a first run
- * (`test.use({ firstRun: true })`); a value the test stores itself is kept.
+ * The shared fixture of every journey.
+ * - Each worker starts a stand-in server of its own, on a port the system gives it, and closes it
+ *   at the end: a run never talks to a server it did not start. Every test starts from freshly
+ *   seeded data on it.
+ * - `request` speaks to that stand-in: its paths are the stand-in's (`request.post('/__control/faults')`).
+ * - Every page of the test is handed the stand-in's addresses before the app's code loads (the
+ *   test build reads them, see src/core/constants/build_settings.ts), and the app is an install
+ *   that has been through onboarding unless the test asks for a first run; a value the test
+ *   stores itself is kept.
+ * - A console error or an uncaught page error fails the test, unless it is allowed
+ *   (`allowErrors`).
  */
-// Automatic, so that the reset happens also for a test that does not read the errors.
-export const test = base.extend<{ consoleErrors: string[]; firstRun: boolean }>({
-  firstRun: [false, { option: true }],
-  consoleErrors: [
-    async ({ page, request, firstRun }, use) => {
-      const reset = await request.post(`${standInUrl}/__control/reset`);
-      expect(reset.ok()).toBeTruthy();
-      if (!firstRun) {
-        await page.addInitScript((key) => {
-          try {
-            if (localStorage.getItem(key) === null) localStorage.setItem(key, 'false');
-          } catch {
-            // storage blocked: the test is about that
-          }
-        }, FIRST_OPEN_STORAGE_KEY);
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  standIn: [
+    // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other
+    async ({}, use) => {
+      const server = createStandInServer();
+      const { port } = await server.listen(0);
+      try {
+        await use({ url: `http://127.0.0.1:${port}`, settings: standInSettings(port) });
+      } finally {
+        await server.close();
       }
-      const errors: string[] = [];
-      page.on('console', (message) => {
-        if (message.type() === 'error') errors.push(message.text());
+    },
+    { scope: 'worker' },
+  ],
+  standInUrl: [async ({ standIn }, use) => use(standIn.url), { scope: 'worker' }],
+  request: async ({ playwright, standIn }, use) => {
+    const request = await playwright.request.newContext({ baseURL: standIn.url });
+    await use(request);
+    await request.dispose();
+  },
+  firstRun: [false, { option: true }],
+  context: async ({ context, standIn, firstRun }, use) => {
+    await context.addInitScript((settings) => {
+      (window as unknown as { corvaneTestSettings: unknown }).corvaneTestSettings = settings;
+    }, standIn.settings);
+    if (!firstRun) {
+      await context.addInitScript((key) => {
+        try {
+          if (localStorage.getItem(key) === null) localStorage.setItem(key, 'false');
+        } catch {
+          // storage blocked: the test is about that
+        }
+      }, FIRST_OPEN_STORAGE_KEY);
+    }
+    await use(context);
+  },
+  errorWatch: [
+    async ({ context, request }, use) => {
+      const reset = await request.post('/__control/reset');
+      expect(reset.ok()).toBeTruthy();
+      const watch = { errors: [] as string[], allowed: [] as RegExp[] };
+      context.on('console', (message) => {
+        if (message.type() !== 'error') return;
+        const { url } = message.location();
+        watch.errors.push(url ? `${message.text()} (at ${url})` : message.text());
       });
-      page.on('pageerror', (error) => errors.push(error.message));
-      await use(errors);
+      context.on('weberror', (error) => watch.errors.push(`Uncaught: ${error.error().message}`));
+      await use(watch);
+      const unexpected = watch.errors.filter((error) => !watch.allowed.some((pattern) => pattern.test(error)));
+      expect(unexpected, 'console errors and uncaught page errors nobody allowed').toEqual([]);
     },
     { auto: true },
   ],
+  allowErrors: async ({ errorWatch }, use) => use((...patterns) => void errorWatch.allowed.push(...patterns)),
+  consoleErrors: async ({ errorWatch }, use) => use(errorWatch.errors),
 });
 
 export { expect };
+
+/**
+ * The browser's console line for a load of `path` (on a test server, with any query) that failed
+ * with `status`: an HTTP status, or a network error such as 'ERR_EMPTY_RESPONSE'. A `*` in the
+ * path stands for any part of one segment or more, as in the stand-in's faults.
+ */
+export function failedLoad(status: number | string, path: string): RegExp {
+  const reason = typeof status === 'number' ? `the server responded with a status of ${status} ` : `net::${status} `;
+  const where = path
+    .split('*')
+    .map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'))
+    .join('[^?)]*');
+  return new RegExp(`^Failed to load resource: ${reason}.*\\(at http://127\\.0\\.0\\.1:\\d+${where}(\\?[^)]*)?\\)$`);
+}
+
+/**
+ * What a test that takes the page offline provokes: each load the browser could not make, and the
+ * app's reports of the parts whose code or data could not be loaded.
+ */
+export const OFFLINE_ERRORS: RegExp[] = [
+  failedLoad('ERR_INTERNET_DISCONNECTED', '/*'),
+  /^(?!Unhandled failure )[A-Z][\w -]+ TypeError: Failed to fetch dynamically imported module: /,
+  /^Unleash: unable to (fetch feature toggles|send feature metrics) TypeError: Failed to fetch/,
+];
+
+/**
+ * Offline, two loads of code that the app starts without handling their failure end as unhandled
+ * failures: the fonts after the first frame (app_start.tsx) and the notifications' code
+ * (platform/notifications.ts). App faults, allowed only in the tests that go offline until fixed.
+ */
+export const OFFLINE_UNHANDLED_LOADS: RegExp[] = [
+  /^Unhandled failure Error: Unable to preload CSS for http:\/\/127\.0\.0\.1:\d+\/assets\/fonts-/,
+  /^Unhandled failure TypeError: Failed to fetch dynamically imported module: http:\/\/127\.0\.0\.1:\d+\/assets\/notifications_impl-/,
+];
+
+/**
+ * A sign-in provider's page opens in a window of its own from the stand-in, which has no icon:
+ * the browser logs the icon it asked for.
+ */
+export const PROVIDER_PAGE_ICON = failedLoad(404, '/favicon.ico');
 
 /** Saves a screenshot of the current screen for people to look at. */
 export async function snap(page: Page, name: string): Promise<void> {
@@ -88,7 +190,7 @@ export async function seriousViolations(
 
 /** Has the stand-in fail the requests the fault names (see its control API). */
 export async function fault(request: APIRequestContext, data: Record<string, unknown>): Promise<void> {
-  expect((await request.post(`${standInUrl}/__control/faults`, { data })).ok()).toBeTruthy();
+  expect((await request.post('/__control/faults', { data })).ok()).toBeTruthy();
 }
 
 /** Switches the running page to the dark theme, as the theme setting does. */

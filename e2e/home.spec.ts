@@ -1,10 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openApp, snap, standInUrl, test, useDarkTheme } from './fixtures';
+import { expect, failedLoad, openApp, snap, test, useDarkTheme } from './fixtures';
 
 async function listingQueries(request: APIRequestContext) {
   const log: { method: string; path: string; query: Record<string, string> }[] = await (
-    await request.get(`${standInUrl}/__control/requests`)
+    await request.get('/__control/requests')
   ).json();
   return log.filter((entry) => entry.method === 'GET' && entry.path === '/listing/').map((entry) => entry.query);
 }
@@ -13,7 +13,7 @@ const workspaceCards = (page: Page) => page.locator('[data-testid^="home-workspa
 const listingCards = (page: Page) => page.locator('[data-testid^="home-listing-card-"]');
 
 async function setModules(request: APIRequestContext, modules: unknown) {
-  const pushed = await request.post(`${standInUrl}/__control/remote-config`, {
+  const pushed = await request.post('/__control/remote-config', {
     data: { home_modules: JSON.stringify(modules) },
   });
   expect(pushed.ok()).toBeTruthy();
@@ -23,7 +23,6 @@ test.describe('home tab', () => {
   test('shows the default modules: the listing types, venues nearby from the stand-in, and the host banner', async ({
     page,
     request,
-    consoleErrors,
   }) => {
     await openApp(page);
     const home = page.getByTestId('tab-home');
@@ -53,12 +52,13 @@ test.describe('home tab', () => {
     // A picture of the list is an app link to the filtered explore list.
     await page.getByTestId('home-image-0-0').click();
     await expect(page.getByTestId('tab-home')).toBeHidden();
-    expect(consoleErrors).toEqual([]);
   });
 
   test('a failed listing carousel offers a retry that fills it, and a pushed document re-renders without a reload', async ({
     page,
     request,
+    standInUrl,
+    allowErrors,
   }) => {
     await setModules(request, [
       {
@@ -71,10 +71,12 @@ test.describe('home tab', () => {
       { title_text: 'No type' },
       { type: 'image_banner_big_rect', title_text: 5 },
     ]);
-    const fault = await request.post(`${standInUrl}/__control/faults`, {
+    const fault = await request.post('/__control/faults', {
       // The carousel's own query: the filters' count at start asks for listings too.
       data: { method: 'GET', path: '/listing/', query: { distinct: 'title' }, count: 1, status: 503 },
     });
+    // The browser reports the injected failure itself.
+    allowErrors(failedLoad(503, '/listing/'));
     expect(fault.ok()).toBeTruthy();
     await openApp(page);
     await expect(page.getByRole('heading', { name: 'Meeting rooms' })).toBeVisible();
@@ -112,7 +114,11 @@ test.describe('home tab', () => {
     expect(await page.evaluate(() => (window as { keptAcrossTheUpdate?: boolean }).keptAcrossTheUpdate)).toBe(true);
   });
 
-  test('the dynamic banner advances every 3 s and wraps round to the first slide', async ({ page, request }) => {
+  test('the dynamic banner advances every 3 s and wraps round to the first slide', async ({
+    page,
+    request,
+    standInUrl,
+  }) => {
     await setModules(request, [
       {
         type: 'dynamic_banner',
@@ -133,7 +139,7 @@ test.describe('home tab', () => {
   });
 
   test('the search opens explore on its map when the configuration says so', async ({ page, request }) => {
-    await request.post(`${standInUrl}/__control/remote-config`, { data: { landing_page_explore: 'map' } });
+    await request.post('/__control/remote-config', { data: { landing_page_explore: 'map' } });
     await openApp(page);
     await page.getByTestId('home-search').fill('Dubai Marina');
     await page.getByTestId('home-search').press('Enter');
@@ -144,16 +150,16 @@ test.describe('home tab', () => {
     page,
     request,
   }) => {
-    await request.post(`${standInUrl}/__control/toggles`, { data: { mobile_check_in_qr: true } });
-    await request.post(`${standInUrl}/__control/remote-config`, { data: { qr_check_in_flag: 'true' } });
+    await request.post('/__control/toggles', { data: { mobile_check_in_qr: true } });
+    await request.post('/__control/remote-config', { data: { qr_check_in_flag: 'true' } });
     await openApp(page);
     const button = page.getByTestId('qr-scan-button');
     await expect(button).toBeVisible();
     await snap(page, 'home-qr-button');
 
-    await request.post(`${standInUrl}/__control/remote-config`, { data: { qr_check_in_flag: 'false' } });
+    await request.post('/__control/remote-config', { data: { qr_check_in_flag: 'false' } });
     await expect(button).toBeHidden();
-    await request.post(`${standInUrl}/__control/remote-config`, { data: { qr_check_in_flag: 'true' } });
+    await request.post('/__control/remote-config', { data: { qr_check_in_flag: 'true' } });
     // Without the location permission the check-in asks for it instead of opening the scanner.
     await button.click();
     await expect(page.getByTestId('toast')).toBeVisible();

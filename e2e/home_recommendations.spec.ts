@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openApp, snap, standInUrl, test } from './fixtures';
+import { expect, failedLoad, openApp, snap, test } from './fixtures';
 
 const MODULE = {
   type: 'listing_carousel_vexa',
@@ -9,7 +9,7 @@ const MODULE = {
 };
 
 async function signedInAsSara(page: Page, request: APIRequestContext) {
-  const reply = await request.post(`${standInUrl}/user/login/jwt/`, {
+  const reply = await request.post('/user/login/jwt/', {
     data: { username: 'sara@example.com', password: 'Sara-Desk-2024' },
   });
   expect(reply.ok()).toBeTruthy();
@@ -23,19 +23,25 @@ async function signedInAsSara(page: Page, request: APIRequestContext) {
 
 async function recommendationQueries(request: APIRequestContext) {
   const log: { path: string; query: Record<string, string> }[] = await (
-    await request.get(`${standInUrl}/__control/requests`)
+    await request.get('/__control/requests')
   ).json();
   return log.filter((entry) => entry.path === '/vexa/query/').map((entry) => entry.query);
 }
 
-test('the recommendations strip asks for the signed-in user; a failed reply is retried', async ({ page, request }) => {
-  const pushed = await request.post(`${standInUrl}/__control/remote-config`, {
+test('the recommendations strip asks for the signed-in user; a failed reply is retried', async ({
+  page,
+  request,
+  allowErrors,
+}) => {
+  const pushed = await request.post('/__control/remote-config', {
     data: { home_modules: JSON.stringify({ en: [MODULE] }) },
   });
   expect(pushed.ok()).toBeTruthy();
-  const fault = await request.post(`${standInUrl}/__control/faults`, {
+  const fault = await request.post('/__control/faults', {
     data: { method: 'GET', path: '/vexa/query/', count: 1, status: 503 },
   });
+  // The browser reports the injected failure itself.
+  allowErrors(failedLoad(503, '/vexa/query/'));
   expect(fault.ok()).toBeTruthy();
   await signedInAsSara(page, request);
   await openApp(page);

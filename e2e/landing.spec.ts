@@ -1,7 +1,7 @@
-import { expect, fault, openApp, snap, tab, test } from './fixtures';
+import { expect, failedLoad, openApp, snap, tab, test } from './fixtures';
 
 test.describe('landing shell', () => {
-  test('opens on the home tab and reaches every tab from the bar', async ({ page, consoleErrors }) => {
+  test('opens on the home tab and reaches every tab from the bar', async ({ page }) => {
     await openApp(page);
     await expect(page.getByTestId('tab-home')).toBeVisible();
     await expect(page.getByTestId('home-active-icon')).toBeVisible();
@@ -19,7 +19,6 @@ test.describe('landing shell', () => {
       await expect(tab(page, label)).toHaveAttribute('aria-current', 'page');
       await expect(page.getByTestId('landing-shell')).toHaveAttribute('data-tab', String(index));
     }
-    expect(consoleErrors).toEqual([]);
   });
 
   test('back returns to the default tab first, then asks for a second back', async ({ page }) => {
@@ -62,10 +61,11 @@ test.describe('landing shell', () => {
 
   test('loading shimmers are drawn by the compositor, and pause while their tab is out of sight', async ({
     page,
-    request,
+    standInUrl,
   }) => {
-    // The home pictures arrive late, so their shimmers are still running when the user moves on.
-    await fault(request, { method: 'GET', path: '/assets/home/*', count: 50, delayMs: 8000 });
+    // The home pictures never arrive, so their shimmers are still running when the user moves on.
+    const homePictures = (url: URL) => url.origin === standInUrl && url.pathname.startsWith('/assets/home/');
+    await page.route(homePictures, () => {});
     await openApp(page);
     await expect(page.getByTestId('tab-home')).toBeVisible();
     const homeAnimations = () =>
@@ -96,9 +96,9 @@ test.describe('landing shell', () => {
 
     await tab(page, 'Explore').click();
     await expect(page.getByTestId('tab-explore')).toBeVisible();
-    const hidden = await homeAnimations();
-    expect(hidden.length).toBeGreaterThan(0);
-    expect(hidden.filter((state) => state !== 'paused')).toEqual([]);
+    // Paused once the tab is hidden.
+    await expect.poll(async () => (await homeAnimations()).filter((state) => state !== 'paused')).toEqual([]);
+    expect((await homeAnimations()).length).toBeGreaterThan(0);
 
     await tab(page, 'Home').click();
     await expect.poll(homeAnimations).toContain('running');
@@ -107,9 +107,16 @@ test.describe('landing shell', () => {
   test('a tab whose code cannot be loaded offers a retry that loads it once the network is back', async ({
     page,
     consoleErrors,
+    allowErrors,
   }) => {
     await openApp(page);
     await page.route(/\/inbox_screen-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+    // The load the test cuts off, the error the tab's boundary catches, and the app's report of it.
+    allowErrors(
+      failedLoad('ERR_INTERNET_DISCONNECTED', '/assets/inbox_screen-*.js'),
+      /^TypeError: Failed to fetch dynamically imported module: http:\/\/127\.0\.0\.1:\d+\/assets\/inbox_screen-/,
+      /^A page failed to load or render TypeError: Failed to fetch dynamically imported module: /,
+    );
     await tab(page, 'Inbox').click();
     const failure = page.getByTestId('landing-page-3').getByRole('alert');
     await expect(failure).toBeVisible();

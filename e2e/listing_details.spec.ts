@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, fault, seriousViolations, snap, standInUrl, test, useDarkTheme } from './fixtures';
+import { expect, failedLoad, fault, seriousViolations, snap, test, useDarkTheme } from './fixtures';
 
 // A Berlin desk priced by the hour, day, month and year, paid at the host or by card.
 const DESK = 1014;
@@ -12,7 +12,7 @@ interface Logged {
 }
 
 async function requests(request: APIRequestContext): Promise<Logged[]> {
-  return (await request.get(`${standInUrl}/__control/requests`)).json();
+  return (await request.get('/__control/requests')).json();
 }
 
 async function quotes(request: APIRequestContext) {
@@ -20,7 +20,7 @@ async function quotes(request: APIRequestContext) {
 }
 
 async function signedInAs(page: Page, request: APIRequestContext, email: string, password: string): Promise<void> {
-  const reply = await request.post(`${standInUrl}/user/login/jwt/`, { data: { username: email, password } });
+  const reply = await request.post('/user/login/jwt/', { data: { username: email, password } });
   expect(reply.ok()).toBeTruthy();
   const pair = (await reply.json()) as { token: string; refresh: string };
   await page.addInitScript((stored) => {
@@ -32,9 +32,9 @@ async function signedInAs(page: Page, request: APIRequestContext, email: string,
 
 /** The user's bookings of a listing, read with a session of the test's own (the app refreshes its own token). */
 async function bookingsOf(request: APIRequestContext, email: string, password: string, listing: number) {
-  const login = await request.post(`${standInUrl}/user/login/jwt/`, { data: { username: email, password } });
+  const login = await request.post('/user/login/jwt/', { data: { username: email, password } });
   const { token } = (await login.json()) as { token: string };
-  const reply = await request.get(`${standInUrl}/booking/?listing=${listing}&limit=100`, {
+  const reply = await request.get(`/booking/?listing=${listing}&limit=100`, {
     headers: { authorization: `Token ${token}` },
   });
   expect(reply.ok()).toBeTruthy();
@@ -47,9 +47,11 @@ test.describe('listing details', () => {
   test('a failed read offers a retry; the listing then shows with its quoted price, and the plan sheet changes plan and price', async ({
     page,
     request,
-    consoleErrors,
+    allowErrors,
   }) => {
     await fault(request, { method: 'GET', path: `/listing/${DESK}/`, count: 1, status: 503 });
+    // The browser reports the injected failure itself.
+    allowErrors(failedLoad(503, `/listing/${DESK}/`));
     await page.goto(`/listing-details/${DESK}`);
     const failure = page.getByTestId('listing-details-failure');
     await expect(failure).toBeVisible();
@@ -79,8 +81,6 @@ test.describe('listing details', () => {
     await expect(price(page)).toContainText('/day');
     expect(await price(page).innerText()).not.toEqual(hourly);
     expect((await quotes(request)).length).toBeGreaterThan(quotedFirst);
-    // The browser reports the injected failure itself; nothing else went wrong.
-    expect(consoleErrors.filter((error) => !error.includes('503'))).toEqual([]);
   });
 
   test('the recommendations page opens a listing, and back returns to it', async ({ page }) => {
@@ -94,7 +94,7 @@ test.describe('listing details', () => {
   });
 
   test('a private listing shows the failure view with the way home', async ({ page, request }) => {
-    await request.post(`${standInUrl}/__control/listings/${DESK}`, { data: { status: 2 } });
+    await request.post(`/__control/listings/${DESK}`, { data: { status: 2 } });
     await page.goto(`/listing-details/${DESK}`);
     const failure = page.getByTestId('listing-details-failure');
     await expect(failure).toContainText('This space is no longer available.');
@@ -102,7 +102,7 @@ test.describe('listing details', () => {
   });
 
   test('a listing without prices shows an empty bar and quotes nothing', async ({ page, request }) => {
-    await request.post(`${standInUrl}/__control/listings/${DESK}`, { data: { rules: { price: {} } } });
+    await request.post(`/__control/listings/${DESK}`, { data: { rules: { price: {} } } });
     await page.goto(`/listing-details/${DESK}`);
     await expect(page.getByTestId('listing-details-success')).toBeVisible();
     await expect(page.getByTestId('listing-plan-empty')).toContainText('cannot be booked');
@@ -132,7 +132,6 @@ test.describe('listing details', () => {
   test('a double tap on book creates one booking on the stand-in and opens its confirmation', async ({
     page,
     request,
-    consoleErrors,
   }) => {
     await signedInAs(page, request, 'sara@example.com', 'Sara-Desk-2024');
     const refused: string[] = [];
@@ -172,7 +171,6 @@ test.describe('listing details', () => {
     expect(after).toHaveLength(before.length + 1);
     expect(after.find((booking) => !before.some((old) => old.id === booking.id))?.details.paymentMethod).toBe('cash');
     expect(refused).toEqual([]);
-    expect(consoleErrors).toEqual([]);
   });
 
   test('the dark theme', async ({ page }) => {

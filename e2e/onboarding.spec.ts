@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, FIRST_OPEN_STORAGE_KEY, seriousViolations, snap, standInUrl, test } from './fixtures';
+import { expect, FIRST_OPEN_STORAGE_KEY, seriousViolations, snap, test } from './fixtures';
 
 const firstOpen = (page: Page) => page.evaluate((key) => localStorage.getItem(key), FIRST_OPEN_STORAGE_KEY);
 
@@ -10,7 +10,7 @@ test.describe('onboarding on a first run', () => {
     page,
     request,
   }) => {
-    const fault = await request.post(`${standInUrl}/__control/faults`, {
+    const fault = await request.post('/__control/faults', {
       data: { method: 'GET', path: '/assets/onboarding/onboarding_1_ios.png', count: 1, status: 503 },
     });
     expect(fault.ok()).toBeTruthy();

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, fault, openApp, pickHoursIfHourly, seriousViolations, snap, standInUrl, tab, test } from './fixtures';
+import { expect, failedLoad, fault, openApp, pickHoursIfHourly, seriousViolations, snap, tab, test } from './fixtures';
 
 interface Sms {
   kind: string;
@@ -8,7 +8,7 @@ interface Sms {
 }
 
 async function texts(request: APIRequestContext): Promise<Sms[]> {
-  const outbox: Sms[] = await (await request.get(`${standInUrl}/__control/outbox`)).json();
+  const outbox: Sms[] = await (await request.get('/__control/outbox')).json();
   return outbox.filter((message) => message.kind === 'sms');
 }
 
@@ -45,19 +45,24 @@ async function register(page: Page, email: string) {
 }
 
 test.describe('phone verification', () => {
+  // The new addresses have no account: the stand-in answers their look-ups with 404, which the
+  // browser logs.
+  test.beforeEach(({ allowErrors }) => allowErrors(failedLoad(404, '/user/zoe.*')));
+
   test('a new account verifies its number: a failed send, resend after the countdown, a wrong code, the right one', async ({
     page,
     request,
+    allowErrors,
   }) => {
     await page.clock.install();
     await register(page, 'zoe.new@example.com');
     // One press of "continue" looked the address up once.
-    const lookUps: { method: string; path: string }[] = await (
-      await request.get(`${standInUrl}/__control/requests`)
-    ).json();
+    const lookUps: { method: string; path: string }[] = await (await request.get('/__control/requests')).json();
     expect(lookUps.filter((entry) => entry.method === 'GET' && entry.path.includes('zoe.new'))).toHaveLength(1);
     // The first code request fails; the page says so and offers to send again.
     await fault(request, { method: 'POST', path: '/user/send_phone_code/', count: 1, status: 503 });
+    // The browser reports the injected failure itself.
+    allowErrors(failedLoad(503, '/user/send_phone_code/'));
     await page.getByTestId('create-account-button').click();
 
     const screen = page.getByTestId('phone-verification-screen');
@@ -91,6 +96,8 @@ test.describe('phone verification', () => {
     // A wrong code pasted with spaces and letters: only its four digits go out, and it is refused.
     const wrong = otherCode(code);
     await screen.getByTestId('otp-code-field').fill(`${wrong.slice(0, 2)} ${wrong.slice(2)}x`);
+    // The stand-in refuses the wrong code with 400, which the browser logs.
+    allowErrors(failedLoad(400, '/user/*/verify_phone/'));
     await expect(screen.getByTestId('otp-code-field')).toHaveValue(wrong);
     await screen.getByTestId('verify-button').click();
     await expect(page.getByText('That code is not right', { exact: false })).toBeVisible();
@@ -107,9 +114,7 @@ test.describe('phone verification', () => {
     await expect(page.getByTestId('landing-shell')).toBeVisible();
     await expect(screen).toHaveCount(0);
     // The wrong code and the right one: each press sent one check.
-    const log: { method: string; path: string }[] = await (
-      await request.get(`${standInUrl}/__control/requests`)
-    ).json();
+    const log: { method: string; path: string }[] = await (await request.get('/__control/requests')).json();
     expect(log.filter((entry) => entry.method === 'POST' && /\/verify_phone\/$/.test(entry.path))).toHaveLength(2);
   });
 
@@ -145,6 +150,7 @@ test.describe('phone verification', () => {
   test('a signed-in user changes the number from the profile link, through a failed save', async ({
     page,
     request,
+    allowErrors,
   }) => {
     await signIn(page, 'sara@example.com', 'Sara-Desk-2024');
     await page.goto('/update-phone');
@@ -166,6 +172,8 @@ test.describe('phone verification', () => {
 
     await screen.getByRole('textbox').fill('501234779');
     await fault(request, { method: 'PUT', path: '/user/1/', count: 1, status: 503 });
+    // The browser reports the injected failure itself.
+    allowErrors(failedLoad(503, '/user/1/'));
     await screen.getByTestId('update-phone-button').click();
     await expect(page.getByText('Your phone number could not be saved', { exact: false })).toBeVisible();
     await expect(screen).toBeVisible();
@@ -215,9 +223,7 @@ test.describe('a booking that needs a phone number', () => {
 
     // Verified, the booking is made and its confirmation shows.
     await expect(page.getByTestId('booking-requested-screen')).toBeVisible();
-    const log: { method: string; path: string }[] = await (
-      await request.get(`${standInUrl}/__control/requests`)
-    ).json();
+    const log: { method: string; path: string }[] = await (await request.get('/__control/requests')).json();
     expect(log.filter((entry) => entry.method === 'POST' && entry.path === '/booking/')).toHaveLength(1);
   });
 });

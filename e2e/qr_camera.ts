@@ -1,7 +1,7 @@
 import { execSync } from 'node:child_process';
-import { expect, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { writeQrVideo } from '../scripts/make_qr_video.mjs';
-import { openApp, snap, standInUrl } from './fixtures';
+import { openApp, snap } from './fixtures';
 
 // Chromium's fake camera plays one file per browser, so each code gets a test file (a browser) of its own.
 
@@ -43,9 +43,9 @@ export const cameraRefused = {
 };
 
 /** The home tab with QR check-in switched on. */
-export async function openHomeWithCheckIn(page: Page) {
-  await page.request.post(`${standInUrl}/__control/toggles`, { data: { mobile_check_in_qr: true } });
-  await page.request.post(`${standInUrl}/__control/remote-config`, { data: { qr_check_in_flag: true } });
+export async function openHomeWithCheckIn(page: Page, request: APIRequestContext) {
+  await request.post('/__control/toggles', { data: { mobile_check_in_qr: true } });
+  await request.post('/__control/remote-config', { data: { qr_check_in_flag: true } });
   await openApp(page);
   await expect(page.getByTestId('qr-scan-button')).toBeVisible();
 }

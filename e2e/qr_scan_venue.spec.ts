@@ -5,8 +5,9 @@ test.use(cameraPlaying('https://corvane.com/app/?type=checkin_scan&listing=12', 
 
 test('a venue code on the app link host goes to the check-in; the scanner closes and the explanation is not shown again', async ({
   page,
+  request,
 }) => {
-  await openHomeWithCheckIn(page);
+  await openHomeWithCheckIn(page, request);
   await scan(page);
   await expect(page.getByTestId('scanner-screen')).toHaveCount(0, { timeout: 15_000 });
   // A venue code needs a signed-in user: the check-in asks for the sign-in first.

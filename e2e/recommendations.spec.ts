@@ -1,11 +1,11 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, snap, standInUrl, test, useDarkTheme } from './fixtures';
+import { expect, failedLoad, snap, test, useDarkTheme } from './fixtures';
 
 const cards = (page: Page) => page.getByRole('button', { name: /^Open / });
 
 async function recommendationQueries(request: APIRequestContext) {
   const log: { path: string; query: Record<string, string> }[] = await (
-    await request.get(`${standInUrl}/__control/requests`)
+    await request.get('/__control/requests')
   ).json();
   return log.filter((entry) => entry.path === '/vexa/query/').map((entry) => entry.query);
 }
@@ -37,7 +37,6 @@ test.describe('recommendations', () => {
   test('the route shows seven top picks from the recommendation service, and a card opens its listing', async ({
     page,
     request,
-    consoleErrors,
   }) => {
     await page.goto('/recommendations?source=dynamic_link_source');
     await expect(page.getByRole('heading', { level: 1, name: 'Top picks for you' })).toBeVisible();
@@ -56,10 +55,9 @@ test.describe('recommendations', () => {
     await expect(page).toHaveURL(/\/listing-details\/\d+$/);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('button', { name: `Open ${title}` })).toBeVisible();
-    expect(consoleErrors).toEqual([]);
   });
 
-  test('a failed request shows the failure with retry, and retry recovers', async ({ page, request }) => {
+  test('a failed request shows the failure with retry, and retry recovers', async ({ page, request, allowErrors }) => {
     await page.goto('/recommendations');
     await expect(cards(page)).toHaveCount(7);
 
@@ -69,9 +67,11 @@ test.describe('recommendations', () => {
     expect(await recommendationQueries(request)).toHaveLength(1);
 
     // The page asks again when it opens anew, with a bloc of its own.
-    const fault = await request.post(`${standInUrl}/__control/faults`, {
+    const fault = await request.post('/__control/faults', {
       data: { method: 'GET', path: '/vexa/query/', count: 1, status: 503 },
     });
+    // The browser reports the injected failure itself.
+    allowErrors(failedLoad(503, '/vexa/query/'));
     expect(fault.ok()).toBeTruthy();
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByTestId('landing-shell')).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, fault, openApp, seriousViolations, snap, standInUrl, tab, test } from './fixtures';
+import { expect, failedLoad, fault, openApp, seriousViolations, snap, tab, test } from './fixtures';
 
 async function openRegister(page: Page, email: string) {
   await openApp(page);
@@ -12,10 +12,15 @@ async function openRegister(page: Page, email: string) {
 
 const field = (page: Page, id: string) => page.getByTestId(id);
 
+// The addresses the forms are opened with have no account: the stand-in answers their look-ups
+// with 404, which the browser logs.
+test.beforeEach(({ allowErrors }) => allowErrors(failedLoad(404, '/user/nobody*')));
+
 test.describe('register', () => {
   test('an unknown e-mail registers with a Unicode name after a failed try, once per press', async ({
     page,
     request,
+    allowErrors,
   }) => {
     await openRegister(page, 'nobody+desk@example.com');
     await expect(field(page, 'register-email')).toHaveValue('nobody+desk@example.com');
@@ -42,13 +47,15 @@ test.describe('register', () => {
     await field(page, 'register-confirm-password').fill('Secret123');
 
     await fault(request, { method: 'POST', path: '/user/register/', count: 1, status: 503 });
+    // The browser reports the injected failure itself.
+    allowErrors(failedLoad(503, '/user/register/'));
     await page.getByTestId('create-account-button').dblclick();
     await expect(page.getByTestId('register-screen')).toBeVisible();
     await expect(page.getByRole('status').or(page.getByRole('alert')).first()).toBeVisible();
     await page.getByTestId('create-account-button').click();
     await expect(page.getByTestId('register-screen')).toHaveCount(0, { timeout: 10_000 });
 
-    const log = await (await request.get(`${standInUrl}/__control/requests`)).json();
+    const log = await (await request.get('/__control/requests')).json();
     const registers = log.filter(
       (entry: { method: string; path: string }) => entry.method === 'POST' && entry.path === '/user/register/',
     );

@@ -9,9 +9,14 @@ async function push(page: Page, path: string) {
 }
 
 test.describe('routes', () => {
-  test('a deep path pushed on the router shows its page and back returns', async ({ page }) => {
+  // The stand-in has no listing 12: its page asks for it and for its vouchers, and the browser
+  // logs both refusals.
+  const NO_LISTING_12 = /status of 404 .*\/(listing|voucher\/applicable_for_listing)\/12\/\?/;
+
+  test('a deep path pushed on the router shows its page and back returns', async ({ page, allowErrors }) => {
+    allowErrors(NO_LISTING_12);
     await openApp(page);
-    // The stand-in has no listing 12: the listing page shows its failure view.
+    // The listing page shows its failure view.
     await push(page, '/listing-details/12?post_navigation_action=x');
     const details = page.getByTestId('listing-details-failure');
     await expect(details).toBeVisible();
@@ -31,7 +36,8 @@ test.describe('routes', () => {
     await expect(page.getByTestId('tab-home')).toBeVisible();
   });
 
-  test('an address opened at cold start shows its page above the landing shell', async ({ page }) => {
+  test('an address opened at cold start shows its page above the landing shell', async ({ page, allowErrors }) => {
+    allowErrors(NO_LISTING_12);
     await page.goto('/listing-details/12');
     await expect(page.getByTestId('listing-details-failure')).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
@@ -40,12 +46,14 @@ test.describe('routes', () => {
 
   test.describe('bad paths log an error and push nothing', () => {
     for (const [path, message] of [
-      ['/profile', /profile/],
-      ['/listing-details/abc', /id/],
-      ['/listing-details/12/x', /listing-details\/12\/x/],
-      ['/web-view', /url|argument/i],
+      ['/profile', /^RouteNotFoundError: No route matches "\/profile"/],
+      ['/listing-details/abc', /^MissingParameterError: ListingDetailsScreenRoute needs the path parameter "id"/],
+      ['/listing-details/12/x', /^RouteNotFoundError: No route matches "\/listing-details\/12\/x"/],
+      ['/web-view', /^MissingArgumentError: WebViewScreenRoute needs the argument url/],
     ] as const) {
-      test(path, async ({ page, consoleErrors }) => {
+      test(path, async ({ page, consoleErrors, allowErrors }) => {
+        // The error the test is about: the router logs the path it refused.
+        allowErrors(message);
         await openApp(page);
         await push(page, path);
         await expect.poll(() => consoleErrors.join('\n')).toMatch(message);

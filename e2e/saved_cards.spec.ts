@@ -1,11 +1,11 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openApp, seriousViolations, snap, standInUrl, tab, test } from './fixtures';
+import { expect, failedLoad, openApp, seriousViolations, snap, tab, test } from './fixtures';
 
 const CARD = { number: '5555 5555 5555 4444', digits: '5555555555554444', expiry: '09/29', cvc: '7319' };
 
 /** Signs in through the stand-in's token operation and leaves the pair where a browser build keeps it. */
 async function signInAs(page: Page, request: APIRequestContext, email: string, password: string): Promise<number> {
-  const reply = await request.post(`${standInUrl}/user/login/jwt/`, { data: { username: email, password } });
+  const reply = await request.post('/user/login/jwt/', { data: { username: email, password } });
   expect(reply.ok()).toBeTruthy();
   const pair = (await reply.json()) as { token: string; refresh: string };
   await page.addInitScript((stored) => {
@@ -13,7 +13,7 @@ async function signInAs(page: Page, request: APIRequestContext, email: string, p
     sessionStorage.setItem('token', stored.token);
     sessionStorage.setItem('refresh', stored.refresh);
   }, pair);
-  const me = await request.get(`${standInUrl}/user/`, { headers: { Authorization: `Token ${pair.token}` } });
+  const me = await request.get('/user/', { headers: { Authorization: `Token ${pair.token}` } });
   return ((await me.json()) as { results: { id: number }[] }).results[0].id;
 }
 
@@ -32,7 +32,7 @@ async function fillCard(page: Page, card = CARD, holder = 'Lucas Moreau') {
 }
 
 async function createRequests(request: APIRequestContext) {
-  const log = (await (await request.get(`${standInUrl}/__control/requests`)).json()) as {
+  const log = (await (await request.get('/__control/requests')).json()) as {
     method: string;
     path: string;
   }[];
@@ -40,7 +40,11 @@ async function createRequests(request: APIRequestContext) {
 }
 
 test.describe('saved cards', () => {
-  test('no cards, a card added after a failed try, shown in the list, then removed', async ({ page, request }) => {
+  test('no cards, a card added after a failed try, shown in the list, then removed', async ({
+    page,
+    request,
+    allowErrors,
+  }) => {
     const userId = await signInAs(page, request, 'lucas@example.com', 'Lucas-Desk-2024');
     await openCards(page);
     const empty = page.getByTestId('credit-cards-empty');
@@ -63,9 +67,11 @@ test.describe('saved cards', () => {
     expect(await seriousViolations(page)).toEqual([]);
 
     // The server is down for the first try: the page stays with its fields, the second try saves.
-    await request.post(`${standInUrl}/__control/faults`, {
+    await request.post('/__control/faults', {
       data: { method: 'POST', path: `/user/${userId}/create_stripe_payment_method/`, count: 1, status: 503 },
     });
+    // The browser reports the injected failure itself.
+    allowErrors(failedLoad(503, `/user/${userId}/create_stripe_payment_method/`));
     await page.getByTestId('add-card-submit').click();
     await expect(page.getByTestId('toast')).toHaveText('The card could not be added');
     await expect(page.getByTestId('card-number-field')).toHaveValue(CARD.number);
@@ -93,6 +99,7 @@ test.describe('saved cards', () => {
   test('bad cards end in clear messages and nothing is saved; a refusal shows the server’s words', async ({
     page,
     request,
+    allowErrors,
   }) => {
     await signInAs(page, request, 'lucas@example.com', 'Lucas-Desk-2024');
     await page.clock.install({ time: new Date('2024-09-02T08:00:00Z') });
@@ -119,6 +126,8 @@ test.describe('saved cards', () => {
     expect(await createRequests(request)).toHaveLength(0);
 
     await page.getByTestId('card-holder-field').fill('Lucas Moreau');
+    // The stand-in declines this card number with 400, which the browser logs.
+    allowErrors(failedLoad(400, '/user/*/create_stripe_payment_method/'));
     await page.getByTestId('add-card-submit').click();
     await expect(page.getByTestId('toast').last()).toHaveText('Your card was declined.');
     await expect(page.getByTestId('add-card-page')).toBeVisible();
@@ -126,7 +135,11 @@ test.describe('saved cards', () => {
     await expect(page.getByTestId('credit-cards-empty')).toBeVisible();
   });
 
-  test('nothing but the card request carries the number, the code or the expiry', async ({ page, request }) => {
+  test('nothing but the card request carries the number, the code or the expiry', async ({
+    page,
+    request,
+    allowErrors,
+  }) => {
     const messages: string[] = [];
     page.on('console', (message) => messages.push(message.text()));
     const userId = await signInAs(page, request, 'lucas@example.com', 'Lucas-Desk-2024');
@@ -134,9 +147,11 @@ test.describe('saved cards', () => {
     await page.getByTestId('add-card-button').click();
     await fillCard(page);
     // A failed try first: the failure's reports must not carry the card either.
-    await request.post(`${standInUrl}/__control/faults`, {
+    await request.post('/__control/faults', {
       data: { method: 'POST', path: `/user/${userId}/create_stripe_payment_method/`, count: 1, status: 500 },
     });
+    // The browser reports the injected failure itself.
+    allowErrors(failedLoad(500, `/user/${userId}/create_stripe_payment_method/`));
     await page.getByTestId('add-card-submit').click();
     await expect(page.getByTestId('toast')).toHaveText('The card could not be added');
     await page.getByTestId('add-card-submit').click();
@@ -147,7 +162,7 @@ test.describe('saved cards', () => {
     const secrets = [CARD.digits, CARD.number, CARD.expiry, CARD.expiry.replace('/', '%2F'), `"${CARD.cvc}"`];
     const sinks: Record<string, string> = { console: messages.join('\n'), storage: stored };
     for (const sink of ['crash-reports', 'analytics', 'engagement', 'requests']) {
-      sinks[sink] = await (await request.get(`${standInUrl}/__control/${sink}`)).text();
+      sinks[sink] = await (await request.get(`/__control/${sink}`)).text();
     }
     for (const [sink, text] of Object.entries(sinks)) {
       for (const secret of secrets) expect(text.includes(secret), `${sink} holds ${secret}`).toBe(false);
@@ -162,7 +177,7 @@ test.describe('saved cards', () => {
       localStorage.setItem('CapacitorStorage.locale', 'ar');
       localStorage.setItem('CapacitorStorage.CORVANE_DARK_MODE_KEY', 'true');
     });
-    await request.post(`${standInUrl}/__control/remote-config`, { data: { scan_credit_card: 'true' } });
+    await request.post('/__control/remote-config', { data: { scan_credit_card: 'true' } });
     await signInAs(page, request, 'sara@example.com', 'Sara-Desk-2024');
     await openCards(page, 'الحساب');
     await expect(page.getByTestId('credit-card-item')).toHaveCount(2);

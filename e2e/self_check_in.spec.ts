@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { cameraPlaying, openHomeWithCheckIn, scan } from './qr_camera';
-import { expect, expectDarkStatusStrips, snap, standInUrl, test } from './fixtures';
+import { expect, expectDarkStatusStrips, failedLoad, snap, test } from './fixtures';
 
 // The stand-in's clock: Sara's room booking 5008 at listing 1003 runs from 11:00 to 13:00 in Dubai.
 const SERVER_NOW = new Date('2024-09-02T08:00:00Z');
@@ -14,7 +14,7 @@ test.use({
 });
 
 async function signedInAsSara(page: Page, request: APIRequestContext) {
-  const reply = await request.post(`${standInUrl}/user/login/jwt/`, {
+  const reply = await request.post('/user/login/jwt/', {
     data: { username: 'sara@example.com', password: 'Sara-Desk-2024' },
   });
   expect(reply.ok()).toBeTruthy();
@@ -32,14 +32,17 @@ const isCheckIn = (request: Request) =>
 test('a scanned venue lists the running booking; a refused check-in can be tapped again and goes through with real positions', async ({
   page,
   request,
+  allowErrors,
 }) => {
   await page.clock.install({ time: SERVER_NOW });
   await signedInAsSara(page, request);
-  const fault = await request.post(`${standInUrl}/__control/faults`, {
+  const fault = await request.post('/__control/faults', {
     data: { method: 'PUT', path: '/booking/5008/checkin/', count: 1, status: 500 },
   });
+  // The browser reports the injected failure itself.
+  allowErrors(failedLoad(500, '/booking/5008/checkin/'));
   expect(fault.ok()).toBeTruthy();
-  await openHomeWithCheckIn(page);
+  await openHomeWithCheckIn(page, request);
   await scan(page);
 
   const sheet = page.getByTestId('check-in-bookings-sheet');
@@ -69,7 +72,7 @@ test('a scanned venue lists the running booking; a refused check-in can be tappe
   await expect(page).toHaveURL(/booking_id=5008/);
 
   const token = await page.evaluate(() => sessionStorage.getItem('token'));
-  const booking = await request.get(`${standInUrl}/booking/5008/`, { headers: { Authorization: `Token ${token}` } });
+  const booking = await request.get('/booking/5008/', { headers: { Authorization: `Token ${token}` } });
   expect(((await booking.json()) as { details: { userCheckedIn: boolean } }).details.userCheckedIn).toBe(true);
 });
 
@@ -80,7 +83,7 @@ test('the check-in sheet in Arabic reads right to left, in the dark theme too, w
   await page.clock.install({ time: SERVER_NOW });
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.locale', 'ar'));
   await signedInAsSara(page, request);
-  await openHomeWithCheckIn(page);
+  await openHomeWithCheckIn(page, request);
   await scan(page);
   const sheet = page.getByTestId('check-in-bookings-sheet');
   await expect(sheet.getByTestId('check-in-booking-0')).toBeVisible({ timeout: 15_000 });

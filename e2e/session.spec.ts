@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, fault, openApp, snap, standInUrl, tab, test } from './fixtures';
+import { expect, failedLoad, fault, openApp, snap, tab, test } from './fixtures';
 
 interface TokenPair {
   token: string;
@@ -8,7 +8,7 @@ interface TokenPair {
 
 /** Signs in through the stand-in's token operation, as the sign-in page will. */
 async function signIn(request: APIRequestContext, email: string, password: string): Promise<TokenPair> {
-  const reply = await request.post(`${standInUrl}/user/login/jwt/`, { data: { username: email, password } });
+  const reply = await request.post('/user/login/jwt/', { data: { username: email, password } });
   expect(reply.ok()).toBeTruthy();
   const { token, refresh } = (await reply.json()) as TokenPair;
   return { token, refresh };
@@ -28,7 +28,16 @@ async function storedSession(page: Page) {
 }
 
 async function requests(request: APIRequestContext): Promise<{ method: string; path: string }[]> {
-  return (await request.get(`${standInUrl}/__control/requests`)).json();
+  return (await request.get('/__control/requests')).json();
+}
+
+/** Resolves in the page's next task, once what is already queued (a failed load's handling) has run. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
 }
 
 async function accountTab(page: Page) {
@@ -37,11 +46,7 @@ async function accountTab(page: Page) {
 }
 
 test.describe('session', () => {
-  test('a stored session is restored with a fresh token pair, and again after a reload', async ({
-    page,
-    request,
-    consoleErrors,
-  }) => {
+  test('a stored session is restored with a fresh token pair, and again after a reload', async ({ page, request }) => {
     const pair = await signIn(request, 'sara@example.com', 'Sara-Desk-2024');
     await storeSession(page, pair);
     await openApp(page);
@@ -68,10 +73,9 @@ test.describe('session', () => {
     const now = await storedSession(page);
     const tokens = [pair.token, pair.refresh, rotated.token, rotated.refresh, now.token, now.refresh];
     for (const sink of ['crash-reports', 'analytics', 'engagement']) {
-      const received = await (await request.get(`${standInUrl}/__control/${sink}`)).text();
+      const received = await (await request.get(`/__control/${sink}`)).text();
       for (const token of tokens) expect(received.includes(token!), `${sink} holds a token`).toBe(false);
     }
-    expect(consoleErrors).toEqual([]);
   });
 
   test('in Arabic the signed-in card reads right to left and saves Arabic as the language', async ({
@@ -92,13 +96,19 @@ test.describe('session', () => {
     const { token } = await storedSession(page);
     await expect
       .poll(async () => {
-        const reply = await request.get(`${standInUrl}/user/`, { headers: { Authorization: `Token ${token}` } });
+        const reply = await request.get('/user/', { headers: { Authorization: `Token ${token}` } });
         return (await reply.json()).results[0].meta?.preferredLanguage;
       })
       .toBe('ar');
   });
 
-  test('a refused stored token ends signed out with the stored pair deleted', async ({ page, request }) => {
+  test('a refused stored token ends signed out with the stored pair deleted', async ({
+    page,
+    request,
+    allowErrors,
+  }) => {
+    // The stand-in refuses the forged pair; the browser logs the refusal.
+    allowErrors(failedLoad(401, '/user/login/refresh-token/'));
     await storeSession(page, { token: 'forged.access.token', refresh: 'forged.refresh.token' });
     await openApp(page);
     const account = await accountTab(page);
@@ -107,18 +117,21 @@ test.describe('session', () => {
     await expect.poll(() => storedSession(page)).toEqual({ token: null, refresh: null });
     // Reported to crash reporting, by the step and the status, without the token.
     await expect
-      .poll(async () => (await request.get(`${standInUrl}/__control/crash-reports`)).text())
+      .poll(async () => (await request.get('/__control/crash-reports')).text())
       .toContain('refresh - session refused');
-    const reports = await (await request.get(`${standInUrl}/__control/crash-reports`)).text();
+    const reports = await (await request.get('/__control/crash-reports')).text();
     expect(reports).not.toContain('forged');
   });
 
   test('the stand-in down while restoring: the refresh is sent again and the user is signed in when it is back', async ({
     page,
     request,
+    allowErrors,
   }) => {
     const pair = await signIn(request, 'lucas@example.com', 'Lucas-Desk-2024');
     await fault(request, { method: 'POST', path: '/user/login/refresh-token/', count: 2, drop: true });
+    // The browser logs a dropped refresh that it does not send again itself.
+    allowErrors(failedLoad('ERR_EMPTY_RESPONSE', '/user/login/refresh-token/'));
     await storeSession(page, pair);
     await openApp(page);
     const account = await accountTab(page);
@@ -132,23 +145,34 @@ test.describe('session', () => {
   test('the user load failing offline keeps the session and offers a retry that signs the user in', async ({
     page,
     request,
+    standInUrl,
+    allowErrors,
   }) => {
     const pair = await signIn(request, 'mei@example.com', 'Mei-Desk-2024');
+    // The loads the test cuts off: the browser logs each.
+    allowErrors(failedLoad('ERR_CONNECTION_RESET', '/user/'));
     // The browser itself sends a dropped GET again on a fresh connection, so the user load is
     // cut off in the page, where every attempt fails the same way, until the test lets it through.
+    // The load waits 1, 2 and 4 s after its failures before it tries again or gives up, on the
+    // page's clock: once the page has taken a cut, the clock is moved past the longest wait.
+    await page.clock.install();
     const userLoad = (url: URL) => url.port === new URL(standInUrl).port && url.pathname === '/user/';
-    await page.route(userLoad, (route) => route.abort('connectionreset'));
+    await page.route(userLoad, async (route) => {
+      await route.abort('connectionreset');
+      await page.evaluate(nextTask);
+      await page.clock.fastForward(4_000);
+    });
     await storeSession(page, pair);
     await page.goto('/');
     // The start puts the no-connection page over the landing shell; its retry loads the user
     // again, which fails the same way while the load is cut off.
     const noConnection = page.getByTestId('no-internet-screen');
-    await expect(noConnection).toBeVisible({ timeout: 15_000 });
+    await expect(noConnection).toBeVisible();
     await noConnection.getByRole('button', { name: 'Retry' }).click();
     await expect(noConnection).toHaveCount(0);
     const account = await accountTab(page);
     const offline = account.getByTestId('account-session-offline');
-    await expect(offline).toBeVisible({ timeout: 15_000 });
+    await expect(offline).toBeVisible();
     await snap(page, 'account-session-offline');
     const kept = await storedSession(page);
     expect(kept.token).not.toBeNull();

@@ -1,8 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, fault, openApp, seriousViolations, snap, standInUrl, tab, test } from './fixtures';
+import { expect, failedLoad, fault, openApp, PROVIDER_PAGE_ICON, seriousViolations, snap, tab, test } from './fixtures';
 
 async function outbox(request: APIRequestContext): Promise<{ template: string; to: string }[]> {
-  return (await request.get(`${standInUrl}/__control/outbox`)).json();
+  return (await request.get('/__control/outbox')).json();
 }
 
 async function openLogin(page: Page) {
@@ -21,7 +21,7 @@ test.describe('sign-in by e-mail', () => {
   test('a seeded user: the look-up fails once, then enter-password, a wrong password, the right one signs in', async ({
     page,
     request,
-    consoleErrors,
+    allowErrors,
   }) => {
     await openLogin(page);
     expect(await seriousViolations(page)).toEqual([]);
@@ -29,6 +29,8 @@ test.describe('sign-in by e-mail', () => {
 
     // A server fault is no "no account": the page stays and says to try again.
     await fault(request, { method: 'GET', path: '/user/sara*', count: 1, status: 503 });
+    // The browser reports the injected failure itself.
+    allowErrors(failedLoad(503, '/user/sara*'));
     await lookUp(page, ' Sara@Example.com ');
     await expect(page.getByText('Please try again', { exact: false })).toBeVisible();
     await expect(page.getByTestId('login-screen')).toBeVisible();
@@ -42,6 +44,8 @@ test.describe('sign-in by e-mail', () => {
     expect(await seriousViolations(page)).toEqual([]);
 
     await screen.getByLabel('Password', { exact: true }).fill('Sara-Desk-2023');
+    // The stand-in refuses the wrong password with 400, which the browser logs.
+    allowErrors(failedLoad(400, '/user/login/jwt/'));
     await screen.getByRole('button', { name: 'Sign in' }).click();
     await expect(screen.getByTestId('wrong-password')).toHaveText('* Wrong password');
     await expect(page.getByTestId('forget-password-sheet')).toHaveCount(0);
@@ -68,18 +72,14 @@ test.describe('sign-in by e-mail', () => {
       '/__control/engagement',
       '/__control/requests',
     ]) {
-      const text = await (await request.get(`${standInUrl}${sink}`)).text();
+      const text = await (await request.get(sink)).text();
       for (const secret of secrets) expect(text, `${sink} holds a secret`).not.toContain(secret);
     }
-    // The fault and the refused password are the only failed requests.
-    expect(consoleErrors.filter((line) => !/ (503|400) /.test(line))).toEqual([]);
   });
 
   test('with the magic link on, the recovery sheet mails a sign-in link', async ({ page, request }) => {
     expect(
-      (
-        await request.post(`${standInUrl}/__control/remote-config`, { data: { experiment_magic_link_enabled: 'true' } })
-      ).ok(),
+      (await request.post('/__control/remote-config', { data: { experiment_magic_link_enabled: 'true' } })).ok(),
     ).toBeTruthy();
     await openLogin(page);
     await lookUp(page, 'sara@example.com');
@@ -110,7 +110,9 @@ test.describe('sign-in by e-mail', () => {
     await expect(page.getByTestId('welcome-back')).toHaveText('Welcome back, Lucas');
   });
 
-  test('an address without account opens the register step', async ({ page }) => {
+  test('an address without account opens the register step', async ({ page, allowErrors }) => {
+    // The stand-in answers the look-up of an address without account with 404; the browser logs it.
+    allowErrors(failedLoad(404, '/user/nobody%2Bdesk%40example.com'));
     await openLogin(page);
     await lookUp(page, 'nobody+desk@example.com');
     await expect(page).toHaveURL(/\/register\/nobody%2Bdesk%40example\.com/);
@@ -151,7 +153,8 @@ test.describe('the sign-in pages in dark and in Arabic', () => {
     await snap(page, 'forgot-password-sheet-dark');
   });
 
-  test('Arabic: the pages and the e-mail-exists sheet read right to left', async ({ page }) => {
+  test('Arabic: the pages and the e-mail-exists sheet read right to left', async ({ page, allowErrors }) => {
+    allowErrors(PROVIDER_PAGE_ICON);
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.locale', 'ar'));
     await openApp(page);
     await tab(page, 'الحساب').click();

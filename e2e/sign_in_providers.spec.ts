@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { expect, fault, openApp, snap, standInUrl, tab, test } from './fixtures';
+import { expect, failedLoad, fault, openApp, PROVIDER_PAGE_ICON, snap, tab, test } from './fixtures';
 
 async function openLogin(page: Page) {
   await openApp(page);
@@ -18,12 +18,25 @@ async function signInOnProviderPage(page: Page, row: string, choice: string) {
 }
 
 test.describe('sign-in with a provider', () => {
+  test.beforeEach(({ allowErrors }) =>
+    allowErrors(
+      PROVIDER_PAGE_ICON,
+      // The app looks up the address the provider gave; a new one has no account, which the
+      // stand-in answers with 404 and the browser logs.
+      failedLoad(404, '/user/noor%40example.com'),
+      failedLoad(404, '/user/karim%40example.com'),
+    ),
+  );
+
   test('Google on the provider page signs a new user up and in, after a failed registration is retried', async ({
     page,
     request,
+    allowErrors,
   }) => {
     await openLogin(page);
     await fault(request, { method: 'POST', path: '/user/register/', count: 1, status: 503 });
+    // The browser reports the injected failure itself.
+    allowErrors(failedLoad(503, '/user/register/'));
     await signInOnProviderPage(page, 'Continue with Google', 'Continue as Noor Aziz (noor@example.com)');
     await expect(page.getByText('The registration did not work. Please try again.')).toBeVisible();
     await expect(page.getByTestId('login-screen')).toBeVisible();
@@ -32,7 +45,7 @@ test.describe('sign-in with a provider', () => {
     await expect(page.getByTestId('account-user-email')).toHaveText('noor@example.com');
     await expect(page.getByTestId('account-user-name')).toHaveText('Noor Aziz');
     // The server checked who signed up: the account is Google's, with the e-mail verified.
-    const lookUp = await (await request.get(`${standInUrl}/user/noor@example.com`)).json();
+    const lookUp = await (await request.get('/user/noor@example.com')).json();
     expect(lookUp.registrationSource).toBe('Google');
   });
 
@@ -68,7 +81,7 @@ test.describe('sign-in with a provider', () => {
 
   test('a forged provider login, the derived password without a token, is refused', async ({ request }) => {
     const derived = createHash('sha256').update('mei@example.com108234567890123456789').digest('hex');
-    const reply = await request.post(`${standInUrl}/user/login/jwt/`, {
+    const reply = await request.post('/user/login/jwt/', {
       data: { username: 'mei@example.com', password: derived },
     });
     expect(reply.status()).toBe(400);

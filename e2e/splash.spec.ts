@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, snap, standInUrl, test } from './fixtures';
+import { expect, failedLoad, OFFLINE_ERRORS, OFFLINE_UNHANDLED_LOADS, snap, test } from './fixtures';
 
 /** Holds the feature toggles' answer, so that the splash is still up when the test changes the network. */
 async function holdToggles(page: Page): Promise<() => Promise<void>> {
@@ -27,11 +27,27 @@ async function goOfflineOnSplash(page: Page, context: BrowserContext): Promise<v
   await context.setOffline(true);
 }
 
+// How long a slow first configuration fetch may hold the start (REMOTE_CONFIG_START_CAP_MS).
+const START_CAP_MS = 10_000;
+
+/** Marks the page (`window.timerSet`) once its code has set a timer of `ms`. */
+async function markTimersOf(page: Page, ms: number): Promise<void> {
+  await page.addInitScript((length) => {
+    const setTimer = window.setTimeout;
+    window.setTimeout = ((handler: TimerHandler, timeout?: number, ...rest: unknown[]) => {
+      if (timeout === length) (window as { timerSet?: boolean }).timerSet = true;
+      return setTimer(handler, timeout, ...rest);
+    }) as typeof window.setTimeout;
+  }, ms);
+}
+
 test.describe('splash', () => {
   test('an offline start shows the no-connection page; its retry once online starts the app on the landing shell', async ({
     page,
     context,
+    allowErrors,
   }) => {
+    allowErrors(...OFFLINE_ERRORS, ...OFFLINE_UNHANDLED_LOADS);
     const release = await holdToggles(page);
     await page.goto('/');
     await goOfflineOnSplash(page, context);
@@ -52,7 +68,7 @@ test.describe('splash', () => {
     page,
     request,
   }) => {
-    const configured = await request.post(`${standInUrl}/__control/remote-config`, { data: { landing_page: '3' } });
+    const configured = await request.post('/__control/remote-config', { data: { landing_page: '3' } });
     expect(configured.ok()).toBeTruthy();
     await page.goto('/');
     await expect(page.getByTestId('splash-image')).toBeVisible();
@@ -65,8 +81,10 @@ test.describe('splash', () => {
     page,
     context,
     request,
+    allowErrors,
   }) => {
-    const configured = await request.post(`${standInUrl}/__control/remote-config`, {
+    allowErrors(...OFFLINE_ERRORS, ...OFFLINE_UNHANDLED_LOADS);
+    const configured = await request.post('/__control/remote-config', {
       data: { force_update: '99.0.0' },
     });
     expect(configured.ok()).toBeTruthy();
@@ -84,16 +102,20 @@ test.describe('splash', () => {
     page,
     request,
   }) => {
-    // The stand-in would answer after 30 s; the start goes on without it after 10 s at most.
-    test.setTimeout(45_000);
-    const hung = await request.post(`${standInUrl}/__control/faults`, {
+    // The stand-in would answer after 30 s; the start goes on without it after 10 s at most, on
+    // the page's clock, which the test moves on once the start has set its cap.
+    const hung = await request.post('/__control/faults', {
       data: { method: 'GET', path: '/remote-config', count: 1, delayMs: 30_000 },
     });
     expect(hung.ok()).toBeTruthy();
+    await page.clock.install();
+    await markTimersOf(page, START_CAP_MS);
     await page.goto('/');
     // The first frame needs nothing from the network.
     await expect(page.getByTestId('splash-image')).toBeVisible();
-    await expect(page.getByTestId('landing-shell')).toBeVisible({ timeout: 14_000 });
+    await page.waitForFunction(() => (window as { timerSet?: boolean }).timerSet === true);
+    await page.clock.fastForward(START_CAP_MS);
+    await expect(page.getByTestId('landing-shell')).toBeVisible();
     await snap(page, 'splash-config-hung-landing');
   });
 
@@ -122,7 +144,10 @@ test.describe('splash', () => {
     }
   });
 
-  test('a link that opened the app shows its listing above the landing shell', async ({ page }) => {
+  test('a link that opened the app shows its listing above the landing shell', async ({ page, allowErrors }) => {
+    // The stand-in has no listing 12: its page asks for it and for its vouchers, and the browser
+    // logs both refusals.
+    allowErrors(failedLoad(404, '/listing/12/'), failedLoad(404, '/voucher/applicable_for_listing/12/'));
     await page.addInitScript(() => {
       (window as unknown as { corvaneLaunchLink: string }).corvaneLaunchLink =
         'https://corvane.com/app/?type=listing&id=12';

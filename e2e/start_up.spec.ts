@@ -1,9 +1,11 @@
-import { expect, openApp, snap, standInUrl, test } from './fixtures';
+import { expect, openApp, snap, test } from './fixtures';
 
 test.describe('start-up', () => {
-  test('a start that fails shows a failure page whose retry starts the app again', async ({ page }) => {
+  test('a start that fails shows a failure page whose retry starts the app again', async ({ page, allowErrors }) => {
     // Storage blocked for the page, as a browser that blocks site data has it: reading
-    // "sessionStorage" throws. The tab's name survives the reload and lifts the block.
+    // "sessionStorage" throws. The tab's name survives the reload and lifts the block. The app
+    // logs why it could not start.
+    allowErrors(/^The app could not start SecurityError: Failed to read the 'sessionStorage' property from 'Window'/);
     await page.addInitScript(() => {
       if (window.name === 'storage-allowed') return;
       for (const name of ['localStorage', 'sessionStorage']) {
@@ -31,9 +33,8 @@ test.describe('start-up', () => {
   test('with consent management on, asks in the app, in its language, and marks the question as shown', async ({
     page,
     request,
-    consoleErrors,
   }) => {
-    const set = await request.post(`${standInUrl}/__control/remote-config`, { data: { gdpr_enabled: 'true' } });
+    const set = await request.post('/__control/remote-config', { data: { gdpr_enabled: 'true' } });
     expect(set.ok()).toBeTruthy();
     await page.addInitScript(() => {
       if (!localStorage.getItem('CapacitorStorage.locale')) localStorage.setItem('CapacitorStorage.locale', 'ar');
@@ -47,6 +48,5 @@ test.describe('start-up', () => {
     await sheet.getByRole('button', { name: 'رفض' }).click();
     await expect(sheet).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.gdpr_shown'))).toBe('true');
-    expect(consoleErrors).toEqual([]);
   });
 });

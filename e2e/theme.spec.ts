@@ -8,16 +8,15 @@ const themeOf = (page: Page) =>
   }));
 
 test.describe('theme', () => {
-  test('a first start is light and stores light', async ({ page, consoleErrors }) => {
+  test('a first start is light and stores light', async ({ page }) => {
     await openApp(page);
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.CORVANE_DARK_MODE_KEY')))
       .toBe('false');
     expect(await themeOf(page)).toEqual({ theme: 'light', font: "'Inter'" });
-    expect(consoleErrors).toEqual([]);
   });
 
-  test('a stored dark choice starts the app dark, in Arabic with the Arabic font', async ({ page, consoleErrors }) => {
+  test('a stored dark choice starts the app dark, in Arabic with the Arabic font', async ({ page }) => {
     await page.addInitScript(() => {
       localStorage.setItem('CapacitorStorage.CORVANE_DARK_MODE_KEY', 'true');
       localStorage.setItem('CapacitorStorage.locale', 'ar');
@@ -25,6 +24,5 @@ test.describe('theme', () => {
     await openApp(page);
     await expect.poll(() => themeOf(page)).toEqual({ theme: 'dark', font: "'Almarai'" });
     await snap(page, 'landing-dark-arabic');
-    expect(consoleErrors).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, snap, standInUrl, test, useDarkTheme } from './fixtures';
+import { expect, failedLoad, OFFLINE_ERRORS, snap, test, useDarkTheme } from './fixtures';
 
 type Logged = { method: string; path: string; query: Record<string, unknown> };
 
@@ -59,16 +59,12 @@ async function overflowing(page: Page): Promise<string[]> {
 }
 
 test.describe('shared views', () => {
-  test('the gallery shows every view without breaking the layout, in light and dark', async ({
-    page,
-    consoleErrors,
-  }) => {
+  test('the gallery shows every view without breaking the layout, in light and dark', async ({ page }) => {
     await openGallery(page);
     expect(await overflowing(page)).toEqual([]);
     await snapAll(page, 'ui-kit-light');
     await useDarkTheme(page);
     await snapAll(page, 'ui-kit-dark');
-    expect(consoleErrors).toEqual([]);
   });
 
   test('Arabic lays the gallery out right to left, and the phone row stays left to right', async ({ page }) => {
@@ -241,18 +237,21 @@ test.describe('shared views', () => {
     page,
     context,
     request,
+    allowErrors,
   }) => {
     await openGallery(page);
     // The filters load every amenity at start-up, with their own code: the fault is meant for the
     // gallery's request, so it is injected once that one has gone.
     const amenityQueries = async () =>
-      ((await (await request.get(`${standInUrl}/__control/requests`)).json()) as Logged[])
+      ((await (await request.get('/__control/requests')).json()) as Logged[])
         .filter((entry) => entry.method === 'GET' && entry.path === '/amenity/')
         .map((entry) => entry.query.id__in);
     await expect.poll(async () => (await amenityQueries()).length).toBe(1);
-    const fault = await request.post(`${standInUrl}/__control/faults`, {
+    const fault = await request.post('/__control/faults', {
       data: { method: 'GET', path: '/amenity/', count: 1, status: 503 },
     });
+    // The browser reports the injected failure itself.
+    allowErrors(failedLoad(503, '/amenity/'));
     expect(fault.ok()).toBeTruthy();
     await page.getByTestId('failure-listener-fetch').click();
     const failure = page.getByTestId('generic-failure-page');
@@ -265,6 +264,8 @@ test.describe('shared views', () => {
     expect((await amenityQueries()).slice(1)).toEqual(['1,2,3', '1,2,3']);
 
     await context.setOffline(true);
+    // Offline on purpose: the loads made meanwhile fail.
+    allowErrors(...OFFLINE_ERRORS);
     const offline = page.getByTestId('no-internet-screen');
     await expect(offline).toBeVisible();
     await context.setOffline(false);

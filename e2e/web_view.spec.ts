@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openApp, seriousViolations, snap, standInUrl, test } from './fixtures';
+import { expect, failedLoad, openApp, seriousViolations, snap, test } from './fixtures';
 
 interface TokenPair {
   token: string;
@@ -7,7 +7,7 @@ interface TokenPair {
 }
 
 async function signIn(request: APIRequestContext): Promise<TokenPair> {
-  const reply = await request.post(`${standInUrl}/user/login/jwt/`, {
+  const reply = await request.post('/user/login/jwt/', {
     data: { username: 'sara@example.com', password: 'Sara-Desk-2024' },
   });
   expect(reply.ok()).toBeTruthy();
@@ -63,7 +63,7 @@ const pageResult = (page: Page) =>
 /** The booking as the server has it, read with the app's current (rotated) token. */
 async function bookingOf(page: Page, request: APIRequestContext, id: number) {
   const token = await page.evaluate(() => sessionStorage.getItem('token'));
-  const reply = await request.get(`${standInUrl}/booking/${id}/`, { headers: { Authorization: `Token ${token}` } });
+  const reply = await request.get(`/booking/${id}/`, { headers: { Authorization: `Token ${token}` } });
   expect(reply.ok()).toBeTruthy();
   return (await reply.json()) as { id: number; status: number };
 }
@@ -75,6 +75,7 @@ test.describe('in-app web view', () => {
   test('a help page gets initialize and the token, closes itself; a partner page on another origin gets no token and is not obeyed', async ({
     page,
     request,
+    standInUrl,
     consoleErrors,
   }) => {
     const pair = await signIn(request);
@@ -133,6 +134,7 @@ test.describe('payment web view', () => {
   test('a completed card check closes the page with "success" after a failed try; the booking is paid on the server', async ({
     page,
     request,
+    allowErrors,
   }) => {
     const pair = await signIn(request);
     await storeSession(page, pair);
@@ -145,9 +147,11 @@ test.describe('payment web view', () => {
     await snap(page, 'payment-web-view');
 
     // The bank is unreachable once: the page says so and stays; the second try goes through.
-    const fault = await request.post(`${standInUrl}/__control/faults`, {
+    const fault = await request.post('/__control/faults', {
       data: { method: 'POST', path: `/stripe_3d/${BOOKING_ID}/outcome`, count: 1, status: 503 },
     });
+    // The card check's page reports the injected failure itself.
+    allowErrors(failedLoad(503, `/stripe_3d/${BOOKING_ID}/outcome`));
     expect(fault.ok()).toBeTruthy();
     await frame.getByRole('button', { name: 'Complete authentication' }).click();
     await expect(frame.getByTestId('payment-page-error')).not.toBeEmpty();
@@ -157,7 +161,7 @@ test.describe('payment web view', () => {
     await expect(page.getByTestId('payment-web-view-screen')).toHaveCount(0);
     expect(await pageResult(page)).toEqual({ value: 'success' });
     expect((await bookingOf(page, request, BOOKING_ID)).status).not.toBe(11);
-    const payments = await (await request.get(`${standInUrl}/__control/payments`)).json();
+    const payments = await (await request.get('/__control/payments')).json();
     expect(payments).toEqual([{ payFor: 'booking', id: BOOKING_ID, outcome: 'success' }]);
   });
 
@@ -190,7 +194,10 @@ test.describe('web view looks', () => {
     { name: 'dark', storage: { 'CapacitorStorage.CORVANE_DARK_MODE_KEY': 'true' } },
     { name: 'arabic', storage: { 'CapacitorStorage.locale': 'ar' } },
   ]) {
-    test(`the help page and the card check, ${look.name}, with no serious accessibility fault`, async ({ page }) => {
+    test(`the help page and the card check, ${look.name}, with no serious accessibility fault`, async ({
+      page,
+      standInUrl,
+    }) => {
       await page.addInitScript((entries) => {
         for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
       }, look.storage);

@@ -1,12 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, snap, standInUrl, test, useDarkTheme } from './fixtures';
+import { expect, failedLoad, snap, test, useDarkTheme } from './fixtures';
 
 const listingCards = (page: Page) => page.getByRole('button', { name: /^Open / });
 
 async function listingQueries(request: APIRequestContext) {
   const log: { method: string; path: string; query: Record<string, string> }[] = await (
-    await request.get(`${standInUrl}/__control/requests`)
+    await request.get('/__control/requests')
   ).json();
   return log
     .filter((entry) => entry.path === '/listing/' && entry.query.workspace__id)
@@ -17,13 +17,16 @@ test.describe('workspace page', () => {
   test('a failed fetch offers a retry; the page then shows its venue, hours, amenities, pages of listings and a share link', async ({
     page,
     request,
+    allowErrors,
   }) => {
-    await request.post(`${standInUrl}/__control/remote-config`, {
+    await request.post('/__control/remote-config', {
       data: { workspace_listing_pagination_limit: '2' },
     });
-    await request.post(`${standInUrl}/__control/faults`, {
+    await request.post('/__control/faults', {
       data: { method: 'GET', path: '/workspace/102/', count: 1, status: 503 },
     });
+    // The browser reports the injected failure itself.
+    allowErrors(failedLoad(503, '/workspace/102/'));
     await page.goto('/workspace-details/102');
     await page.getByRole('button', { name: 'Retry' }).click();
 
@@ -61,7 +64,7 @@ test.describe('workspace page', () => {
     });
     await page.getByTestId('workspace-details-share-button').click();
     await expect
-      .poll(async () => ((await (await request.get(`${standInUrl}/__control/links`)).json()) as unknown[]).length)
+      .poll(async () => ((await (await request.get('/__control/links')).json()) as unknown[]).length)
       .toBeGreaterThan(0);
   });
 
@@ -119,8 +122,8 @@ test.describe('workspace page looks', () => {
 });
 
 test('the listing page explains the same-price guarantee in a sheet from remote text', async ({ page, request }) => {
-  await request.post(`${standInUrl}/__control/toggles`, { data: { app_same_price_flag: true } });
-  await request.post(`${standInUrl}/__control/remote-config`, {
+  await request.post('/__control/toggles', { data: { app_same_price_flag: true } });
+  await request.post('/__control/remote-config', {
     data: {
       app_same_price_description: JSON.stringify({
         en: 'Found it cheaper? Write to [help@corvane.test](mailto:help@corvane.test). <b>raw</b>',

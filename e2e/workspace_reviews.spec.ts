@@ -1,11 +1,11 @@
 import type { APIRequestContext } from '@playwright/test';
-import { expect, openApp, seriousViolations, snap, standInUrl, tab, test, useDarkTheme } from './fixtures';
+import { expect, failedLoad, openApp, seriousViolations, snap, tab, test, useDarkTheme } from './fixtures';
 
 const REVIEWS_ON = { app_reviews_feature_switch: 'true', app_reviews_workspace_details: 'true' };
 
 async function reviewQueries(request: APIRequestContext) {
   const log: { method: string; path: string; query: Record<string, string> }[] = await (
-    await request.get(`${standInUrl}/__control/requests`)
+    await request.get('/__control/requests')
   ).json();
   return log.filter((entry) => entry.path === '/rating/').map((entry) => entry.query);
 }
@@ -14,13 +14,16 @@ test.describe('workspace reviews', () => {
   test('a failed reviews call offers a retry; then every published review loads page by page and opens in a sheet', async ({
     page,
     request,
+    allowErrors,
   }) => {
-    await request.post(`${standInUrl}/__control/remote-config`, {
+    await request.post('/__control/remote-config', {
       data: { ...REVIEWS_ON, reviews_pagination_limit: '2' },
     });
-    await request.post(`${standInUrl}/__control/faults`, {
+    await request.post('/__control/faults', {
       data: { method: 'GET', path: '/rating/', count: 1, status: 503 },
     });
+    // The browser reports the injected failure itself.
+    allowErrors(failedLoad(503, '/rating/'));
     await page.goto('/workspace-details/101?target-tab=details');
     const section = page.getByTestId('reviews-section-key');
     await expect(section.getByTestId('reviews-section-failure')).toBeVisible();
@@ -73,7 +76,7 @@ test.describe('workspace reviews', () => {
 });
 
 test('the listing page shows its own published reviews', async ({ page, request }) => {
-  await request.post(`${standInUrl}/__control/remote-config`, {
+  await request.post('/__control/remote-config', {
     data: { app_reviews_feature_switch: 'true', app_reviews_listing_details: 'true' },
   });
   await page.goto('/listing-details/1001');
@@ -93,7 +96,7 @@ test.describe('workspace distance', () => {
     page,
     request,
   }) => {
-    await request.post(`${standInUrl}/__control/remote-config`, { data: { ...REVIEWS_ON, ws_show_distance: 'true' } });
+    await request.post('/__control/remote-config', { data: { ...REVIEWS_ON, ws_show_distance: 'true' } });
     await openApp(page);
     // The explore tab asks where the device is.
     await tab(page, 'Explore').click();
@@ -114,7 +117,7 @@ test.describe('workspace distance', () => {
 
 test.describe('workspace reviews looks', () => {
   test.beforeEach(async ({ request }) => {
-    await request.post(`${standInUrl}/__control/remote-config`, { data: REVIEWS_ON });
+    await request.post('/__control/remote-config', { data: REVIEWS_ON });
   });
 
   test('dark theme, with no serious accessibility fault', async ({ page }) => {
@@ -164,13 +167,20 @@ test.describe('workspace reviews looks', () => {
 
 test("a slow reply for workspace A never shows on B's page; coming back to a workspace through its listing keeps its listings", async ({
   page,
-  request,
 }) => {
-  // A's reply comes well after B's page has slid in and covered it: a reply arriving while B is
+  // A's reply is held until B's page has slid in and covered it: a reply arriving while B is
   // still sliding in would show both titles at once, which is the slide, not a stale page.
-  await request.post(`${standInUrl}/__control/faults`, {
-    data: { method: 'GET', path: '/workspace/101/', count: 1, delayMs: 4000 },
-  });
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const workspaceA = (url: URL) => url.pathname === '/workspace/101/';
+  await page.route(
+    workspaceA,
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+    { times: 1 },
+  );
   await openApp(page);
   await page.waitForFunction(() => 'corvaneLinks' in window);
   const openWorkspace = (id: number) =>
@@ -183,11 +193,14 @@ test("a slow reply for workspace A never shows on B's page; coming back to a wor
     );
   const shown = (testId: string) => page.getByTestId(testId).filter({ visible: true });
 
-  const slowReply = page.waitForResponse((response) => new URL(response.url()).pathname === '/workspace/101/');
+  const slowReply = page.waitForResponse((response) => workspaceA(new URL(response.url())));
   await openWorkspace(101);
   await expect(shown('workspace-details-loading')).toBeVisible();
   await openWorkspace(102);
   await expect(shown('workspace-details-title')).toHaveText('Salamanca House');
+  // No page is moving any more.
+  await expect(page.locator('[data-transition]')).toHaveCount(0);
+  release();
   await slowReply;
   await expect(shown('workspace-details-title')).toHaveText('Salamanca House');
   await expect(shown('amenity1')).toHaveText('High-speed Wi-Fi');
@@ -216,10 +229,16 @@ test("a slow reply for workspace A never shows on B's page; coming back to a wor
   ).toBeVisible();
 });
 
-test('a link generator that fails leaves the page as it was, with a message', async ({ page, request }) => {
-  await request.post(`${standInUrl}/__control/faults`, {
+test('a link generator that fails leaves the page as it was, with a message', async ({
+  page,
+  request,
+  allowErrors,
+}) => {
+  await request.post('/__control/faults', {
     data: { method: 'POST', path: '/links/default/generate-dynamic-link', count: 1, status: 500 },
   });
+  // The browser reports the injected failure itself.
+  allowErrors(failedLoad(500, '/links/default/generate-dynamic-link'));
   await page.goto('/workspace-details/101');
   await expect(page.getByTestId('workspace-details-title')).toHaveText('DIFC Commons');
   await page.getByTestId('workspace-details-share-button').click();

@@ -1,6 +1,6 @@
 // Writes a short Y4M video of one QR code in the middle of a white 1280 × 720 frame, for
 // Chromium's fake camera (--use-file-for-fake-video-capture): `node scripts/make_qr_video.mjs TEXT FILE`.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import QRCode from 'qrcode';
 
@@ -35,9 +35,15 @@ function drawCode(luma, text) {
   }
 }
 
+/**
+ * Writes the video to `file` in one step (a new file renamed over the old one): test workers that
+ * write the same video side by side never leave a browser reading a file half written.
+ */
 export function writeQrVideo(text, file) {
   mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, qrVideo(text));
+  const partial = `${file}.${process.pid}.part`;
+  writeFileSync(partial, qrVideo(text));
+  renameSync(partial, file);
   return file;
 }
 

@@ -5,3 +5,4 @@ export interface TestPorts {
   appUrl: string;
 }
 export function testPorts(): TestPorts;
+export function testPort(name: 'E2E_APP_PORT' | 'E2E_DEV_PORT'): number;

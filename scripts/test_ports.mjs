@@ -1,7 +1,9 @@
-// The ports of the end-to-end runs and the bench: the stand-in server and the served app.
-// One setting each, E2E_STANDIN_PORT and E2E_APP_PORT. When unset, free ports are chosen at run
-// time and written back into the environment, so the test build (.env.test expands them), the
-// Playwright workers and every child process see the same values.
+// The ports of the end-to-end runs and the bench. The bench serves the app and one stand-in
+// server: E2E_APP_PORT and E2E_STANDIN_PORT (`testPorts`). A Playwright run serves one app
+// (E2E_APP_PORT, or E2E_DEV_PORT for the development server; `testPort`) and each of its workers
+// starts a stand-in of its own on a port the system gives it. When unset, free ports are chosen at
+// run time and written back into the environment, so that the test build (.env.test expands
+// E2E_STANDIN_PORT), the Playwright workers and every child process see the same values.
 import { execFileSync } from 'node:child_process';
 
 const PICK_FREE_PORTS = `
@@ -17,11 +19,21 @@ function readPort(name) {
   const text = process.env[name];
   if (text === undefined || text === '') return undefined;
   const port = Number(text);
-  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`${name} must be a port number, got "${text}"`);
+  if (!Number.isInteger(port) || port < 1 || port > 65535)
+    throw new Error(`${name} must be a port number, got "${text}"`);
   return port;
 }
 
-/** Two ports the system reports free now (synchronous, so a config file can call it). */
+/** `name`'s port, or one the system reports free now, written back as `name` (synchronous, so a config file can call it). */
+export function testPort(name) {
+  const given = readPort(name);
+  if (given !== undefined) return given;
+  const [free] = pickFreePorts();
+  process.env[name] = String(free);
+  return free;
+}
+
+/** Two ports the system reports free now. */
 function pickFreePorts() {
   const output = execFileSync(process.execPath, ['-e', PICK_FREE_PORTS], { encoding: 'utf8' });
   const [first, second] = output.trim().split(' ').map(Number);
@@ -29,7 +41,7 @@ function pickFreePorts() {
   return [first, second];
 }
 
-/** The run's ports, chosen once per process tree. */
+/** The bench's ports, chosen once per process tree. */
 export function testPorts() {
   let standIn = readPort('E2E_STANDIN_PORT');
   let app = readPort('E2E_APP_PORT');

@@ -1,3 +1,5 @@
+import { withTestSettings } from '../core/constants/build_settings';
+
 /** A point of the map and how close the camera is: zoom levels as web maps count them. */
 export interface MapCamera {
   latitude: number;
@@ -45,10 +47,12 @@ export type MapViewFactory = (options: MapViewOptions) => Promise<MapView>;
 
 /** The tile settings of this build. */
 export function mapTileSettings(): { tileUrl?: string; attribution?: string } {
-  return {
-    tileUrl: import.meta.env?.VITE_MAP_TILE_URL || undefined,
-    attribution: import.meta.env?.VITE_MAP_TILE_ATTRIBUTION || undefined,
-  };
+  const env = withTestSettings({
+    VITE_MAP_TILE_URL: import.meta.env?.VITE_MAP_TILE_URL,
+    VITE_MAP_TILE_ATTRIBUTION: import.meta.env?.VITE_MAP_TILE_ATTRIBUTION,
+  });
+  const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
+  return { tileUrl: text(env.VITE_MAP_TILE_URL), attribution: text(env.VITE_MAP_TILE_ATTRIBUTION) };
 }
 
 /** Only http(s) tile templates are loaded. */

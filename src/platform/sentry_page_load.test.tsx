@@ -22,15 +22,11 @@ describe('SentryCrashReporting page-load spans', () => {
     ] as unknown as PerformanceEntryList);
     try {
       await sink.startReporting();
-      await vi.waitFor(
-        async () => {
-          const resources = (await sink.sentSpans()).filter((span) => span.op?.startsWith('resource.'));
-          expect(resources).toEqual([
-            expect.objectContaining({ op: 'resource.script', description: `${sink.server.base}/assets/explore.js` }),
-          ]);
-        },
-        { timeout: 10_000, interval: 100 },
-      );
+      await sink.transactionSent();
+      const resources = (await sink.sentSpans()).filter((span) => span.op?.startsWith('resource.'));
+      expect(resources).toEqual([
+        expect.objectContaining({ op: 'resource.script', description: `${sink.server.base}/assets/explore.js` }),
+      ]);
     } finally {
       vi.restoreAllMocks();
     }

@@ -1,8 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import developmentEnv from '../../../.env.development?raw';
 import productionEnv from '../../../.env.production.example?raw';
 import testEnv from '../../../.env.test?raw';
-import { buildEnv, readAnalyticsSettings, readBuildMode, readBuildSettings } from './build_settings';
+import {
+  analyticsBuildEnv,
+  buildEnv,
+  readAnalyticsSettings,
+  readBuildMode,
+  readBuildSettings,
+  testSettingsFrom,
+  withTestSettings,
+} from './build_settings';
 
 // Every build setting ships inside the app, readable by whoever has it: keys and ids that are
 // public by design may be build settings, a client secret or a password may not.
@@ -103,5 +111,53 @@ describe('build settings', () => {
     ['an unset setting', undefined, []],
   ])('reads the link hosts from %s', (_case, value, hosts) => {
     expect(readBuildSettings({ VITE_DEEP_LINK_HOSTS: value }).deepLinkHosts).toEqual(hosts);
+  });
+});
+
+describe('test settings handed to the page', () => {
+  const page = globalThis as { corvaneTestSettings?: unknown };
+
+  afterEach(() => {
+    delete page.corvaneTestSettings;
+    vi.unstubAllEnvs();
+  });
+
+  it("take the place of the build's settings they name, and add no other name", () => {
+    const env = withTestSettings(
+      { VITE_API_BASE_URL: 'http://127.0.0.1:9', VITE_APP_VERSION: '1.0.0' },
+      { VITE_API_BASE_URL: 'http://127.0.0.1:40123', VITE_SENTRY_DSN: 'http://key@127.0.0.1:40123/sentry/1' },
+    );
+    expect(env).toEqual({ VITE_API_BASE_URL: 'http://127.0.0.1:40123', VITE_APP_VERSION: '1.0.0' });
+  });
+
+  it.each([
+    ['nothing', undefined],
+    ['a text', 'VITE_API_BASE_URL=http://127.0.0.1:1'],
+    ['a list', [['VITE_API_BASE_URL', 'http://127.0.0.1:1']]],
+  ])('are none when the page holds %s', (_case, source) => {
+    expect(testSettingsFrom(source)).toEqual({});
+  });
+
+  it('keep only text values of settings', () => {
+    expect(
+      testSettingsFrom({ VITE_API_BASE_URL: 'http://127.0.0.1:2', VITE_WEB_URL: 7, MODE: 'production', DEV: 'true' }),
+    ).toEqual({ VITE_API_BASE_URL: 'http://127.0.0.1:2' });
+  });
+
+  it('reach the build settings, the analytics settings and the map tiles of a test build', () => {
+    page.corvaneTestSettings = {
+      VITE_API_BASE_URL: 'http://127.0.0.1:40123',
+      VITE_ANALYTICS_SINK_URL: 'http://127.0.0.1:40123/__analytics',
+    };
+    expect(readBuildSettings().apiBaseUrl).toBe('http://127.0.0.1:40123');
+    expect(readAnalyticsSettings().VITE_ANALYTICS_SINK_URL).toBe('http://127.0.0.1:40123/__analytics');
+  });
+
+  it('are not read by the production build', () => {
+    vi.stubEnv('MODE', 'production');
+    vi.stubEnv('VITE_API_BASE_URL', 'https://api.corvane.test');
+    page.corvaneTestSettings = { VITE_API_BASE_URL: 'http://127.0.0.1:40123', VITE_ANALYTICS_SINK_URL: 'http://x' };
+    expect(buildEnv().VITE_API_BASE_URL).toBe('https://api.corvane.test');
+    expect(analyticsBuildEnv().VITE_ANALYTICS_SINK_URL).not.toBe('http://x');
   });
 });

@@ -90,13 +90,41 @@ export interface BuildSettings {
 type Env = Readonly<Record<string, string | boolean | undefined>>;
 
 /**
+ * The settings a test run hands the page before the app's code loads, as
+ * `window.corvaneTestSettings` (setting names to text): one test build then serves stand-in
+ * servers whose ports are chosen while the tests run. Only a build that does not ship reads
+ * them: in the production build the mode is a constant, so this reads nothing from the page.
+ */
+function pageTestSettings(): Env {
+  if (import.meta.env?.MODE === 'production') return {};
+  return testSettingsFrom((globalThis as { corvaneTestSettings?: unknown }).corvaneTestSettings);
+}
+
+/** The text settings of `source`, a plain object of setting names; anything else gives none. */
+export function testSettingsFrom(source: unknown): Env {
+  if (typeof source !== 'object' || source === null || Array.isArray(source)) return {};
+  return Object.fromEntries(
+    Object.entries(source).filter(([name, value]) => name.startsWith('VITE_') && typeof value === 'string'),
+  ) as Env;
+}
+
+/**
+ * `env` with each of its settings that `test` names taken from `test` (the page's test
+ * settings by default, none in a production build). Only the names of `env` come out.
+ */
+export function withTestSettings(env: Env, test: Env = pageTestSettings()): Env {
+  return Object.fromEntries(Object.entries(env).map(([name, value]) => [name, test[name] ?? value]));
+}
+
+/**
  * The env record of this build, each setting named on its own: Vite writes into the bundle only
  * the `import.meta.env.VITE_…` values that the code names, while `import.meta.env` as a whole
  * would carry every VITE_ value of the env file. Every setting `readBuildSettings` reads is here;
  * outside a Vite build (scripts, benchmarks) there is no env object and each reads as unset.
+ * A test run's page settings come first (see `pageTestSettings`).
  */
 export function buildEnv(): Env {
-  return {
+  return withTestSettings({
     VITE_APP_VERSION: import.meta.env?.VITE_APP_VERSION,
     VITE_API_BASE_URL: import.meta.env?.VITE_API_BASE_URL,
     VITE_VEXA_BASE_URL: import.meta.env?.VITE_VEXA_BASE_URL,
@@ -152,7 +180,7 @@ export function buildEnv(): Env {
     VITE_FEEDBACK_FORM_URL: import.meta.env?.VITE_FEEDBACK_FORM_URL,
     VITE_BUSINESS_SITE_URL: import.meta.env?.VITE_BUSINESS_SITE_URL,
     VITE_SUPPORT_EMAIL: import.meta.env?.VITE_SUPPORT_EMAIL,
-  };
+  });
 }
 
 /** Reads the settings from an env record (the build's by default). */
@@ -233,13 +261,13 @@ export const buildSettings: BuildSettings = readBuildSettings();
 
 /** The analytics channels' build settings, each named on its own like those of `buildEnv`. */
 export function analyticsBuildEnv(): Env {
-  return {
+  return withTestSettings({
     VITE_ANALYTICS_SINK_URL: import.meta.env?.VITE_ANALYTICS_SINK_URL,
     VITE_ATTRIBUTION_TOKEN_FIRST_OPEN: import.meta.env?.VITE_ATTRIBUTION_TOKEN_FIRST_OPEN,
     VITE_ATTRIBUTION_TOKEN_SESSION_START: import.meta.env?.VITE_ATTRIBUTION_TOKEN_SESSION_START,
     VITE_ATTRIBUTION_TOKEN_SIGNUP: import.meta.env?.VITE_ATTRIBUTION_TOKEN_SIGNUP,
     VITE_ATTRIBUTION_TOKEN_FIRST_BOOKING: import.meta.env?.VITE_ATTRIBUTION_TOKEN_FIRST_BOOKING,
-  };
+  });
 }
 
 /** The analytics channels' settings: the collector ("VITE_ANALYTICS_SINK_URL") and the attribution event tokens. */

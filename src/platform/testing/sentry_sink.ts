@@ -1,3 +1,4 @@
+import { getClient } from '@sentry/react';
 import { afterAll, beforeAll } from 'vitest';
 import { startServiceServer, type ServiceServer } from '../../../server/services/test_server.mjs';
 import { SentryService, readCrashReportingSettings } from '../../data_providers/services/sentry_service';
@@ -22,6 +23,11 @@ export interface SentrySink {
   sentSpans(): Promise<SentSpan[]>;
   /** Crash reporting started against the sink with every transaction sampled. */
   startReporting(): Promise<SentryCrashReporting>;
+  /**
+   * Resolves when the crash reporting started last has sent its next transaction and the sink
+   * has answered, so has kept it. Asked for before the transaction can end.
+   */
+  transactionSent(): Promise<void>;
 }
 
 /** A crash-report sink on a service server of its own, up for the tests of the file that calls it. */
@@ -58,6 +64,17 @@ export function startSentrySink(): SentrySink {
       );
       await SentryService.initialize(reporter, settings);
       return reporter;
+    },
+    transactionSent() {
+      const client = getClient();
+      if (!client) throw new Error('crash reporting starts before a transaction is awaited');
+      return new Promise((resolve) => {
+        const stop = client.on('afterSendEvent', (event) => {
+          if (event.type !== 'transaction') return;
+          stop();
+          resolve();
+        });
+      });
     },
   };
 }
