@@ -30,6 +30,8 @@ export default defineConfig({
   },
   test: {
     globals: true,
+    // Files and tests run in a new order every run, so that none leans on another having run first.
+    sequence: { shuffle: true },
     projects: [
       {
         extends: true,
