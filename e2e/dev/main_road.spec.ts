@@ -5,7 +5,13 @@ import { expect, openApp, pickHoursIfHourly, tab, test } from '../fixtures';
 // console error or uncaught page error; none is allowed here.
 test('the home tab and the road from explore through a listing and its calendar to the review log no error', async ({
   page,
+  request,
 }) => {
+  // The search starts in Dubai, where the stand-in has listings.
+  const configured = await request.post('/__control/remote-config', {
+    data: { default_location: JSON.stringify({ latitude: 25.2048, longitude: 55.2708 }) },
+  });
+  expect(configured.ok()).toBeTruthy();
   await openApp(page);
   await expect(page.getByTestId('tab-home')).toBeVisible();
   await expect(page.locator('[data-testid^="home-module-"]').first()).toBeVisible();
