@@ -34,6 +34,7 @@ import {
 } from './filters_rules';
 import { selectedFilterKinds } from '../../listings/selected_filters';
 import { listingFilterOptions, locText, type ListingListEndpoint } from '../../listings/listing_query';
+import type * as FiltersLoadingModule from './filters_loading';
 import type { FiltersLists, FiltersLoadingHost } from './filters_loading';
 import {
   FiltersAmenitiesShowMorePressed,
@@ -333,9 +334,17 @@ export class FiltersBloc extends CorvaneBloc<FiltersEvents, FiltersStates> {
   }
 
   private async initFilters(event: FiltersInitiated, emit: Emitter<FiltersStates>) {
+    // What only an initialisation needs loads with the first one. Offline in a browser that code
+    // cannot be fetched: the selection stays as it is, the failure is reported, and the next
+    // initialisation (the next session state, the explore tab's own) tries again.
+    let loading: typeof FiltersLoadingModule;
+    try {
+      loading = await import('./filters_loading');
+    } catch (error) {
+      this.report?.(error, 'FiltersBloc.initFilters');
+      return;
+    }
     emit(new FiltersLoading(this.selection));
-    // What only an initialisation needs loads with the first one.
-    const loading = await import('./filters_loading');
     const host = this.loadingHost();
     const tutorial =
       this.selection.filtersTutorialStatus === -1
