@@ -44,7 +44,7 @@ function filtersBloc() {
   return { bloc, reports };
 }
 
-const here = new Location({ lat: 25.2, lng: 55.27 });
+const here = Location.of(55.27, 25.2);
 
 describe('FiltersBloc when its initialisation code cannot load', () => {
   it('keeps the selection as it was and reports the failure, never a loading state left for ever', async () => {
