@@ -227,9 +227,11 @@ test.describe('booking calendar', () => {
 test('a listing opened by its link keeps its plan and price when the signed-out start settles after it', async ({
   page,
 }) => {
-  // The signed-out reaction refreshes the configuration before it empties the cart; held back
-  // until the listing page has filled the cart, it empties the cart after that.
+  // A signed-out start first clears what a user would own (the cart of a user, the explore
+  // filters), then refreshes the configuration. Every configuration read after the first is held
+  // until the listing page has filled the cart, so the start settles after the page did.
   let configReads = 0;
+  let configAnswers = 0;
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route(/\/remote-config$/, async (route) => {
@@ -237,15 +239,23 @@ test('a listing opened by its link keeps its plan and price when the signed-out 
     if (configReads > 1) await held;
     await route.continue();
   });
+  // The explore filters' reset counts the results with no subscription selected; it is debounced,
+  // so it may be answered before or after the release: it is recorded from the start.
+  let filtersReset = false;
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    if (url.pathname.endsWith('/remote-config')) configAnswers += 1;
+    if (url.pathname === '/listing/' && url.searchParams.has('user_subscription__id__in')) filtersReset = true;
+  });
   await page.clock.setFixedTime(SERVER_NOW);
   await page.goto(`/listing-details/${DESK}`);
   await expect(page.getByTestId('listing-details-price')).toBeVisible();
   await expect.poll(() => configReads).toBeGreaterThan(1);
-  // The quiet start is over once the explore filters were reset after the cart was emptied.
-  const filtersReset = page.waitForResponse((response) => new URL(response.url()).pathname === '/listing/');
   release();
+  // The quiet start is over once the explore filters were reset and the held reads were answered.
   await expect.poll(() => configReads).toBeGreaterThan(2);
-  await filtersReset;
+  await expect.poll(() => configAnswers).toBe(configReads);
+  await expect.poll(() => filtersReset).toBe(true);
   await expect(page.getByTestId('listing-details-price')).toBeVisible();
   await expect(page.getByTestId('listing-details-date-button')).toBeEnabled();
   await openCalendar(page);
