@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RemoteConfigCubit } from '../../feature/common/blocs/remote_config/remote_config_cubit';
 import {
   RemoteConfigFirebaseStatus,
@@ -15,6 +15,14 @@ import { RemoteConfigService } from './remote_config_service';
 let client: MemoryRemoteConfigClient;
 let crash: MemoryCrashReporting;
 let service: RemoteConfigService;
+
+// `initialize` loads the table of defaults on demand. The first load of a module goes through
+// the test runner's real I/O, which fake timers cannot move on, so whichever test happened to
+// run first would see the first fetch start late. Loading it here, on real timers, makes every
+// later `import()` of it settle within a microtask, as in the app once the chunk is cached.
+beforeAll(async () => {
+  await import('../../core/constants/remote_config_defaults');
+});
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -76,7 +76,8 @@ const wireKeys = [
   ),
 ];
 
-describe('every registered decoder on arbitrary input', () => {
+// Thousands of decodes per property: seconds of work on a busy machine, more than the default cap.
+describe('every registered decoder on arbitrary input', { timeout: 30_000 }, () => {
   it('gives a model or fails with a type fault or a decoding exception, for any JSON value', () => {
     fc.assert(
       fc.property(fc.constantFrom(...NAMES), fc.jsonValue(), (name, value) => {

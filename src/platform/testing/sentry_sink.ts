@@ -1,5 +1,5 @@
 import { getClient } from '@sentry/react';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startServiceServer, type ServiceServer } from '../../../server/services/test_server.mjs';
 import { SentryService, readCrashReportingSettings } from '../../data_providers/services/sentry_service';
 import { SentryCrashReporting } from '../sentry_crash_reporting';
@@ -30,11 +30,16 @@ export interface SentrySink {
   transactionSent(): Promise<void>;
 }
 
-/** A crash-report sink on a service server of its own, up for the tests of the file that calls it. */
+/** A crash-report sink on a service server of its own, up for the tests of the file that calls it, emptied before each. */
 export function startSentrySink(): SentrySink {
   let server: ServiceServer | undefined;
   beforeAll(async () => {
     server = await startServiceServer();
+  });
+  // The sink outlives each test; emptied before each one, it holds only that test's reports,
+  // whichever tests of the file ran before it.
+  beforeEach(async () => {
+    await server?.call('/__control/crash-reports/clear', { method: 'POST' });
   });
   afterAll(() => server?.close());
   const running = (): ServiceServer => {

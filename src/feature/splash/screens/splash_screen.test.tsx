@@ -18,6 +18,7 @@ import { resetSplashAnimation, startSplashAnimation } from '../splash_clock';
 // Loaded ahead, as the splash loads them on its own: the test's clock does not wait for module loading.
 import '../splash_check_deps';
 import '../splash_navigation';
+import '../splash_start_work';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
