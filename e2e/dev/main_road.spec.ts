@@ -39,4 +39,16 @@ test('the home tab and the road from explore through a listing and its calendar 
   }
   await tab(page, 'Home').click();
   await expect(page.locator('[data-testid^="home-module-"]').first()).toBeVisible();
+
+  // Effects that StrictMode runs twice report nothing twice: no screen view follows an equal one.
+  const sink = await request.get('/__control/analytics');
+  expect(sink.ok()).toBeTruthy();
+  const { channels } = (await sink.json()) as {
+    channels: { product_analytics: { name?: string; params?: Record<string, unknown> }[] };
+  };
+  const views = channels.product_analytics
+    .filter((record) => record.name === 'screen_view')
+    .map(({ params = {} }) => JSON.stringify({ ...params, timestamp: undefined }));
+  const repeated = views.filter((view, index) => index > 0 && view === views[index - 1]);
+  expect(repeated, `screen views in order: ${views.join('\n')}`).toEqual([]);
 });

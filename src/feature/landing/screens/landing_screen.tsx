@@ -82,14 +82,19 @@ export function LandingScreen(props: LandingScreenProps) {
 
   // The shell opens on its own initial tab; the bloc may still hold the previous shell's tab until then.
   const [opened, setOpened] = useState(false);
+  // Opening happens once per shell: StrictMode's second run of the effect opens and reports nothing again.
+  const openedOnce = useRef(false);
   useEffect(() => {
-    const opening = initialTab(props.initialPageIndex, configured);
-    landingBloc.add(new LandingChanged(opening));
-    trackScreenChange(registry, opening);
-    // A shell opened on a map carousel reports its first view twice.
-    if (props.exploreMapTargetTab) trackScreenChange(registry, opening);
-    setOpened(true);
-    markFirstPaint();
+    if (!openedOnce.current) {
+      openedOnce.current = true;
+      const opening = initialTab(props.initialPageIndex, configured);
+      landingBloc.add(new LandingChanged(opening));
+      trackScreenChange(registry, opening);
+      // A shell opened on a map carousel reports its first view twice.
+      if (props.exploreMapTargetTab) trackScreenChange(registry, opening);
+      setOpened(true);
+      markFirstPaint();
+    }
     const exitWindow = backWindow.current;
     return () => exitWindow.dispose();
     // Only the arguments the shell was opened with count.
