@@ -1,4 +1,4 @@
-import { expect, OFFLINE_ERRORS, OFFLINE_UNHANDLED_LOADS, openApp, snap, test } from './fixtures';
+import { expect, OFFLINE_ERRORS, openApp, snap, test } from './fixtures';
 
 test.describe('failure listener', () => {
   test('a connection lost while the landing shell is up opens the no-connection page; its retry once online closes it', async ({
@@ -7,7 +7,7 @@ test.describe('failure listener', () => {
     allowErrors,
   }) => {
     // Offline on purpose while the shell loads the rest of its code and data.
-    allowErrors(...OFFLINE_ERRORS, ...OFFLINE_UNHANDLED_LOADS);
+    allowErrors(...OFFLINE_ERRORS);
     await openApp(page);
     const offline = page.getByTestId('no-internet-screen');
     // The shell's listener comes with a chunk of its own after the first frame, and only a loss

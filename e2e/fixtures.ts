@@ -130,16 +130,6 @@ export const OFFLINE_ERRORS: RegExp[] = [
 ];
 
 /**
- * Offline, two loads of code that the app starts without handling their failure end as unhandled
- * failures: the fonts after the first frame (app_start.tsx) and the notifications' code
- * (platform/notifications.ts). App faults, allowed only in the tests that go offline until fixed.
- */
-export const OFFLINE_UNHANDLED_LOADS: RegExp[] = [
-  /^Unhandled failure Error: Unable to preload CSS for http:\/\/127\.0\.0\.1:\d+\/assets\/fonts-/,
-  /^Unhandled failure TypeError: Failed to fetch dynamically imported module: http:\/\/127\.0\.0\.1:\d+\/assets\/notifications_impl-/,
-];
-
-/**
  * A sign-in provider's page opens in a window of its own from the stand-in, which has no icon:
  * the browser logs the icon it asked for.
  */

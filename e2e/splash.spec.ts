@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, failedLoad, OFFLINE_ERRORS, OFFLINE_UNHANDLED_LOADS, snap, test } from './fixtures';
+import { expect, failedLoad, OFFLINE_ERRORS, snap, test } from './fixtures';
 
 /** Holds the feature toggles' answer, so that the splash is still up when the test changes the network. */
 async function holdToggles(page: Page): Promise<() => Promise<void>> {
@@ -47,7 +47,7 @@ test.describe('splash', () => {
     context,
     allowErrors,
   }) => {
-    allowErrors(...OFFLINE_ERRORS, ...OFFLINE_UNHANDLED_LOADS);
+    allowErrors(...OFFLINE_ERRORS);
     const release = await holdToggles(page);
     await page.goto('/');
     await goOfflineOnSplash(page, context);
@@ -83,7 +83,7 @@ test.describe('splash', () => {
     request,
     allowErrors,
   }) => {
-    allowErrors(...OFFLINE_ERRORS, ...OFFLINE_UNHANDLED_LOADS);
+    allowErrors(...OFFLINE_ERRORS);
     const configured = await request.post('/__control/remote-config', {
       data: { force_update: '99.0.0' },
     });

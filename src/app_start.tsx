@@ -24,7 +24,12 @@ export function startApp(root: Root): void {
 
       // The fonts load once the landing shell (or whichever page comes first) is up, so that they
       // never hold it back; text shows in the system font for that moment, as font-display: swap would.
-      void afterFirstFrame().then(() => import('./core/theme/fonts'));
+      // Offline in a browser their code cannot be fetched: they load once the connection is back.
+      const loadFonts = (): Promise<unknown> =>
+        import('./core/theme/fonts').catch(() =>
+          window.addEventListener('online', () => void loadFonts(), { once: true }),
+        );
+      void afterFirstFrame().then(loadFonts);
 
       // Tests and developers drive navigation from the console in non-production builds.
       if (!buildMode.production) {

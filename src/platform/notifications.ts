@@ -81,15 +81,23 @@ export function textPayload(data: unknown): NotificationPayload {
 export function platformNotifications(): NotificationsPort {
   let loaded: Promise<NotificationsPort> | undefined;
   const port = () =>
-    (loaded ??= import('./notifications_impl').then((module) =>
-      Capacitor.isNativePlatform() ? module.capacitorNotifications() : module.browserNotifications(),
+    (loaded ??= import('./notifications_impl').then(
+      (module) => (Capacitor.isNativePlatform() ? module.capacitorNotifications() : module.browserNotifications()),
+      (error: unknown) => {
+        // Offline in a browser the code cannot be fetched: the next call fetches it again.
+        loaded = undefined;
+        throw error;
+      },
     ));
   const later = (attach: (target: NotificationsPort) => () => void): (() => void) => {
     let detach: (() => void) | undefined;
     let cancelled = false;
-    void port().then((target) => {
-      if (!cancelled) detach = attach(target);
-    });
+    port().then(
+      (target) => {
+        if (!cancelled) detach = attach(target);
+      },
+      (error: unknown) => console.warn('Notifications are not available until their code can load', error),
+    );
     return () => {
       cancelled = true;
       detach?.();
