@@ -1,7 +1,6 @@
 import { useCallback, useMemo } from 'react';
 import type { ServiceLocator } from '../../core/di/locator';
-import { useOptionalRegistry, useOptionalService, useRegistry } from '../../core/di/registry_context';
-import { CorvaneApiClient } from '../../openapi/corvane_api_client';
+import { useOptionalRegistry, useRegistry } from '../../core/di/registry_context';
 import type { Tracking } from '../../analytics/tracking';
 import { TrackingService } from '../../analytics/tracking_service';
 import { noopCrashReporting } from '../../platform/crash_reporting';
@@ -45,16 +44,6 @@ export type HomeReport = (send: (tracking: Tracking) => unknown) => void;
 export function useHomeTracking(): HomeReport {
   const registry = useOptionalRegistry();
   return useCallback<HomeReport>((send) => registry && trackHome(registry, send), [registry]);
-}
-
-/** The API's host, for pictures sent as paths; nothing while the client has no address yet. */
-export function useHomeMediaBase(): string | undefined {
-  const api = useOptionalService(CorvaneApiClient);
-  try {
-    return api?.apiClient.basePath || undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 /** Sends a home event to analytics once it is up; the views never wait for it. */

@@ -42,11 +42,12 @@ import {
 } from '../blocs/booking_history_state';
 import { capitalized, useBookingsReport } from '../../common/tracking/booking_history_tracking';
 import { UserBookings } from '../../common/enums/user_bookings';
-import { BookingCard, useApiMediaBase } from '../../common/widgets/booking_card/booking_card';
+import { BookingCard } from '../../common/widgets/booking_card/booking_card';
 import { BookingFailureWidget, EmptyBookingHistoryView, LoginToViewBookingWidget } from '../widgets/placeholders';
 import { BookingHistoryLoadingShimmer } from '../../common/widgets/booking_card/booking_card_shimmer';
 import { PullToRefresh } from '../../common/widgets/pull_to_refresh';
 import styles from './booking_history_screen.module.css';
+import { useApiMediaBase } from '../../common/api_media_base';
 
 export interface BookingHistoryScreenProps {
   /** The tab to open on, 0 to 3 (pending, upcoming, ongoing, history). */

@@ -4,9 +4,7 @@ import { getLocalisedValueFromRemoteConfig } from '../../../core/utils/utils';
 import { createBrowserUrlLauncher } from '../../../platform/url_launcher';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
 import { useBloc, useBlocFinder, useBlocState } from '../../../core/bloc';
-import { useOptionalService } from '../../../core/di/registry_context';
 import { StringCasingExtension } from '../../../core/utils/string_utils';
-import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
 import type { Amenity } from '../../../openapi/model/lookups';
 import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
 import { useOptionalRouter } from '../../../core/router/router_view';
@@ -25,16 +23,12 @@ import { FiltersAction, FiltersLoadingShimmer, SectionHeader } from './filters_a
 import { useFiltersEdit, useFiltersSelection, type SectionProps } from './filters_edit';
 import type { FiltersSelection } from '../../common/blocs/filters/filters_state';
 import styles from './filters.module.css';
+import { useApiMediaBase } from '../../common/api_media_base';
 
 /** Server icons are paths on the API's host. */
 function mediaUrl(base: string | undefined, url: string | undefined): string | undefined {
   if (url === undefined || url === '' || /^https?:\/\//.test(url)) return url || undefined;
   return base ? `${base.replace(/\/$/, '')}${url.startsWith('/') ? '' : '/'}${url}` : url;
-}
-
-/** The API's host that server icons are paths on, when the registry has the client. */
-function useMediaBase(): string | undefined {
-  return useOptionalService(CorvaneApiClient)?.apiClient.basePath;
 }
 
 function FlameIcon() {
@@ -89,7 +83,7 @@ export function ListingTypeSection({ isStandalone }: SectionProps) {
   const { bloc, loading, model, send } = useFiltersEdit();
   const { listingTypes, peopleFilterMin, peopleFilterMax } = useFiltersSelection(bloc, pickListingTypes);
   const locationBloc = useBloc(LocationBloc);
-  const mediaBase = useMediaBase();
+  const mediaBase = useApiMediaBase();
   useFilterScreenView('listing_type', isStandalone);
   if (loading) return <FiltersLoadingShimmer isStandalone={isStandalone} />;
   const source = isStandalone ? 'filter_listing_type' : 'filter_all';
@@ -341,7 +335,7 @@ function AmenityRow({
   boxBeforeTitle: boolean;
   onChanged: (value: boolean) => void;
 }) {
-  const mediaBase = useMediaBase();
+  const mediaBase = useApiMediaBase();
   return (
     <CorvaneCheckBox
       testId={`amenity-option-${amenity.id}`}

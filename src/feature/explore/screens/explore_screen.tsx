@@ -20,9 +20,7 @@ import {
   type BlocProviderEntry,
   type BlocsPending,
 } from '../../../core/bloc';
-import { useOptionalService } from '../../../core/di/registry_context';
 import { useOptionalRouter } from '../../../core/router/router_view';
-import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
 import type { Listing } from '../../../openapi/model/listing';
 import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
 import { CurrencyBloc } from '../../common/blocs/currency/currency_bloc';
@@ -82,6 +80,7 @@ import { ExploreFiltersHost } from '../filters/explore_filters_host';
 import { ListingExploreCard } from '../../common/widgets/listing_explore_card';
 import { priceCurrencyName } from '../../common/widgets/pricing_widget';
 import styles from './explore_screen.module.css';
+import { useApiMediaBase } from '../../common/api_media_base';
 
 export interface ExploreScreenProps {
   /** Shows or hides the shell's bottom bar when the page switches between list and map. */
@@ -147,7 +146,7 @@ function ExploreView(props: ExploreScreenProps) {
   const filtersBloc = useBloc(FiltersBloc);
   const remoteConfig = useBloc(RemoteConfigCubit);
   const report = useReport();
-  const mediaBase = useMediaBase();
+  const mediaBase = useApiMediaBase();
   const router = useOptionalRouter();
   const { currentPage } = useBlocState(exploreBloc);
   const [searchText, setSearchText] = useState(() => locationBloc.state.locationName);
@@ -278,7 +277,7 @@ function ListingPage({ active, searchText, onSearchTextChange, onMapPressed, onS
   const userBloc = useBloc(UserBloc);
   const remoteConfig = useBloc(RemoteConfigCubit);
   const report = useReport();
-  const mediaBase = useMediaBase();
+  const mediaBase = useApiMediaBase();
   const user = useBlocState(userBloc);
   const router = useOptionalRouter();
   const state = useBlocState(listingBloc);
@@ -553,11 +552,6 @@ export function cardSettings(
     showRating: flag('app_reviews_feature_switch', false) && flag('app_reviews_listing_explore', false),
     showDistance: flag('ls_show_distance', true) && locationPermitted,
   };
-}
-
-/** Listing photos come as paths on the API's host. */
-function useMediaBase(): string | undefined {
-  return useOptionalService(CorvaneApiClient)?.apiClient.basePath || undefined;
 }
 
 const selectApplied = (state: FiltersStates) => state.selection.appliedFilters;

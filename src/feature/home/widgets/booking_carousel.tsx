@@ -17,7 +17,8 @@ import {
   HomeBookingsLoading,
   HomeBookingsReset,
 } from '../blocs/home_bookings_bloc';
-import { currentScreenPath, useHomeBloc, useHomeMediaBase, useHomeTracking } from '../home_services';
+import { currentScreenPath, useHomeBloc, useHomeTracking } from '../home_services';
+import { useApiMediaBase } from '../../common/api_media_base';
 import type { BookingsCarousel } from '../models/home_modules';
 import { CarouselCardShimmer, listingPicture, mediaAddress } from './carousel_cards';
 import { Background, SeeAllChip, TitleRow, noPicture, useFullView } from './module_views';
@@ -36,7 +37,7 @@ export function BookingCarouselItem({ booking, onTap }: { booking: ReadOnlyBooki
   const { t } = useTranslation();
   const startMs = booking.details.startDateTime.epochMs;
   const late = startMs < Date.now();
-  const base = useHomeMediaBase();
+  const base = useApiMediaBase();
   return (
     <button
       type="button"

@@ -39,7 +39,8 @@ import {
   type RecommendationRequest,
 } from '../blocs/home_recommendation_bloc';
 import type { WorkspaceCarousel } from '../models/home_modules';
-import { currentScreenPath, useHomeBloc, useHomeMediaBase, useHomeTracking, type HomeReport } from '../home_services';
+import { currentScreenPath, useHomeBloc, useHomeTracking, type HomeReport } from '../home_services';
+import { useApiMediaBase } from '../../common/api_media_base';
 import { CarouselCardShimmer, HomeListingCard, WorkspaceCard, listingPicture } from './carousel_cards';
 import { Background, SeeAllChip, TitleRow, useFullView } from './module_views';
 import styles from './module_views.module.css';
@@ -283,7 +284,7 @@ export function ListingCarouselOrg({ module, position }: { module: WorkspaceCaro
   const bloc = useOwnedBloc((registry) => new HomeListingBloc(blocOptions(registry, module)));
   const state = useBlocState(bloc);
   useCarouselResets(() => bloc.add(new HomeListingsReset(carouselRequest(registry))));
-  const base = useHomeMediaBase();
+  const base = useApiMediaBase();
   const items = bloc.listings.map((listing, index) => ({
     id: listing.id,
     key: `${listing.id}-${index}`,
@@ -334,7 +335,7 @@ export function WorkspaceCarouselView({
   const bloc = useOwnedBloc((registry) => new HomeWorkspaceBloc(blocOptions(registry, module)));
   const state = useBlocState(bloc);
   useCarouselResets(() => bloc.add(new HomeWorkspacesReset(carouselRequest(registry))));
-  const base = useHomeMediaBase();
+  const base = useApiMediaBase();
   const user = useBloc(UserBloc).state;
   const userSubscriptions = user instanceof UserIsLoggedIn ? user.user.userSubscriptions : [];
   const config = useBloc(RemoteConfigCubit);
@@ -422,7 +423,7 @@ function RecommendationStrip({ module, position }: { module: WorkspaceCarousel; 
     const request = recommendationRequest(registry, module);
     if (request) bloc.add(new HomeRecommendationReset(request));
   });
-  const base = useHomeMediaBase();
+  const base = useApiMediaBase();
   const items = bloc.recommendations.map((listing, index) => ({
     id: listing.id,
     key: `${listing.id}-${index}`,

@@ -53,10 +53,10 @@ import { ReviewsSectionFetched } from '../../common/blocs/reviews_section/review
 import { showAllReviewsSheet } from '../../common/widgets/reviews/all_reviews_bottom_sheet';
 import { ReviewsSectionWidget, reviewsShownOn } from '../../common/widgets/reviews/reviews_section_widget';
 import { useKnownLocation, workspaceDistanceKm } from '../workspace_distance';
-import { useWorkspaceMediaBase } from '../../common/widgets/details/workspace_media';
 import { useWorkspaceTracking } from '../../common/tracking/workspace_tracking';
 import { PhotoViewerRoute } from '../routes';
 import styles from './workspace_details.module.css';
+import { useApiMediaBase } from '../../common/api_media_base';
 
 export const kCollapseOffset = 144;
 const kShareTextFallback = JSON.stringify({
@@ -91,7 +91,7 @@ export function WorkspaceDetailsScreen({ id, fromScreen, targetTab }: WorkspaceD
   const router = useRouter();
   const sheets = useModalBottomSheet();
   const trackWorkspace = useWorkspaceTracking();
-  const mediaBase = useWorkspaceMediaBase();
+  const mediaBase = useApiMediaBase();
   const findBloc = useBlocFinder();
   const config = findBloc(RemoteConfigCubit);
   const currency = useBloc(CurrencyBloc);
@@ -454,7 +454,7 @@ function WorkspaceListingsTab({
   const { t } = useTranslation();
   const router = useRouter();
   const trackWorkspace = useWorkspaceTracking();
-  const mediaBase = useWorkspaceMediaBase();
+  const mediaBase = useApiMediaBase();
   const favorites = useBlocFinder()(FavoritesBloc);
   const bloc = useBloc(WorkspaceListingBloc);
   const userBloc = useBloc(UserBloc);

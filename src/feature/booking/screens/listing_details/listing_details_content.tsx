@@ -5,7 +5,6 @@ import { useRouter } from '../../../../core/router/router_view';
 import { getDistance } from '../../../../core/utils/geo_utils';
 import { StringUtils } from '../../../../core/utils/string_utils';
 import { getTodayTimings } from '../../../../core/utils/working_hours_utils';
-import { CorvaneApiClient } from '../../../../openapi/corvane_api_client';
 import type { Listing } from '../../../../openapi/model/listing';
 import { RemoteConfigCubit } from '../../../common/blocs/remote_config/remote_config_cubit';
 import { FavoriteButton } from '../../../common/widgets/favorite_button';
@@ -20,14 +19,10 @@ import { ListingDetailsShare } from '../../blocs/listing_details/listing_details
 import { AmenityIcon } from '../../../common/widgets/details/amenity_icon';
 import styles from './listing_details.module.css';
 import { photoUrl, localisedText } from '../../../common/widgets/details/details_text';
+import { useApiMediaBase } from '../../../common/api_media_base';
 
 export const kHeaderHeight = 200;
 const kTitleShownOffset = 144;
-
-/** The address the API's photo paths are relative to, when the registry has a client. */
-function useMediaBase(): string | undefined {
-  return useOptionalService(CorvaneApiClient)?.apiClient.basePath || undefined;
-}
 
 /** The live configuration the page reads, when the registry has one. */
 export function useListingConfig(): RemoteConfigCubit | undefined {
@@ -117,7 +112,7 @@ export function ListingDetailsSuccess({
   const truncateLength = config?.getInt('workspace_name_truncate_length') ?? 26;
   const amenities = listing.amenitiesObj;
   const description = listing.rules.description ?? listing.workspace.rules.description ?? '';
-  const base = useMediaBase();
+  const base = useApiMediaBase();
   const photos = listing.rules.imageList.map((path) => photoUrl(path, base)).filter((url): url is string => !!url);
 
   useEffect(() => {

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { TrackingService } from '../../../../analytics/tracking_service';
 import { useBloc, useBlocState } from '../../../../core/bloc';
 import type { ServiceLocator } from '../../../../core/di/locator';
-import { useOptionalService, useRegistry } from '../../../../core/di/registry_context';
+import { useRegistry } from '../../../../core/di/registry_context';
 import { useOptionalRouter } from '../../../../core/router/router_view';
 import { argbToCss } from '../../../../core/theme/app_colors';
 import { getBookingStatusLocalized, getSeatsNumber, isActiveBookingStatus } from '../../../../core/utils/booking_utils';
@@ -12,7 +12,6 @@ import { fractionFormat } from '../../../../core/utils/fraction_format';
 import { isBookingCompleted } from '../../../../core/utils/reviews_utils';
 import { openBookingManagement } from '../../../../core/utils/link_openers';
 import { ConfigReader } from '../../../../data_providers/services/config_map';
-import { CorvaneApiClient } from '../../../../openapi/corvane_api_client';
 import type { ReadOnlyBooking } from '../../../../openapi/model/booking';
 import { BookingType } from '../../../../openapi/model/enums';
 import { createBrowserUrlLauncher } from '../../../../platform/url_launcher';
@@ -367,14 +366,4 @@ function PhotoPlaceholder(): ReactNode {
       <circle cx="62" cy="30" r="7" fill="#b8c2d9" />
     </svg>
   );
-}
-
-/** Listing photos come as paths on the API's host: the host of the registry's client, if it has one. */
-export function useApiMediaBase(): string | undefined {
-  const api = useOptionalService(CorvaneApiClient);
-  try {
-    return api?.apiClient.basePath || undefined;
-  } catch {
-    return undefined;
-  }
 }
