@@ -44,6 +44,8 @@ export interface BookingStatusOptions {
   /** The short label of booking details ("ongoing", "upcoming") instead of the card's timed one. */
   isTypeOnly?: boolean;
   t?: Translate;
+  /** "Now" on the clock the booking's times are written in (its venue's); the device's by default. */
+  now?: number;
 }
 
 /** The status chip of a booking at this moment (device clock). */
@@ -56,6 +58,7 @@ export function getBookingStatusLocalized(
     isCheckInEnabled = false,
     isTypeOnly = false,
     t = translate,
+    now = Date.now(),
   }: BookingStatusOptions = {},
 ): BookingStatusModel {
   if (CANCELLED.has(status)) return new BookingStatusModel(AppColors.errorRed, t('canceled'), RED_TINT);
@@ -69,7 +72,6 @@ export function getBookingStatusLocalized(
     return new BookingStatusModel(AppColors.errorRed, t('payment_failed'), RED_TINT);
   if (!ACTIVE.has(status)) return new BookingStatusModel();
 
-  const now = Date.now();
   const endMs = epochMsOf(end);
   const startMs = epochMsOf(start);
   const checkIn = isCheckInEnabled;
@@ -98,8 +100,7 @@ export function getBookingStatusLocalized(
  * Whether the booking is under way: with check-in, once the host has verified the check-in and
  * until the end; without, from the start until the end.
  */
-export function isBookingStarted(booking: ReadOnlyBooking, isCheckInEnabled: boolean): boolean {
-  const now = Date.now();
+export function isBookingStarted(booking: ReadOnlyBooking, isCheckInEnabled: boolean, now = Date.now()): boolean {
   const { startDateTime, endDateTime, hostVerifiedCheckIn } = booking.details;
   if (isCheckInEnabled) return endDateTime.epochMs > now && hostVerifiedCheckIn === true;
   return startDateTime.epochMs <= now && endDateTime.epochMs > now;

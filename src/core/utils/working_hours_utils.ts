@@ -150,9 +150,8 @@ const YEAR_MS = 365 * DAY_MS;
  */
 export function getFirstAvailableWorkingDay(
   closedWeekdays: readonly number[],
-  { blockedOutDates = [] }: { blockedOutDates?: readonly DateInput[] } = {},
+  { blockedOutDates = [], now = Date.now() }: { blockedOutDates?: readonly DateInput[]; now?: number } = {},
 ): Date {
-  const now = Date.now();
   const limit = now + YEAR_MS;
   for (let candidate = now; candidate < limit; candidate += DAY_MS) {
     if (closedWeekdays.includes(calendarFieldsOf(candidate).weekday)) continue;

@@ -272,12 +272,14 @@ describe('seats', () => {
 describe('quotes', () => {
   const local = (year: number, month: number, day: number, hour: number) => new Date(year, month - 1, day, hour, 0);
 
+  // The desk's venue is in Berlin and the cart's phone in Dubai: the body names the venue's hours
+  // on the phone's clock, three hours later in winter.
   it.each([
-    ['monthly', 'month', local(2025, 1, 31, 9), '2025-01-31T09:00:00.000', '2025-03-03T18:00:00.000', 1],
-    ['monthly in a leap year', 'month', local(2024, 1, 31, 9), '2024-01-31T09:00:00.000', '2024-03-02T18:00:00.000', 1],
-    ['annual', 'annual', local(2025, 1, 31, 9), '2025-01-31T09:00:00.000', undefined, 1],
-    ['daily', 'day', local(2025, 2, 3, 9), '2025-02-03T09:00:00.000', '2025-02-03T18:00:00.000', null],
-    ['hourly', 'hour', local(2025, 2, 3, 9), '2025-02-03T09:00:00.000', '2025-02-03T10:00:00.000', null],
+    ['monthly', 'month', local(2025, 1, 31, 9), '2025-01-31T12:00:00.000', '2025-03-03T21:00:00.000', 1],
+    ['monthly in a leap year', 'month', local(2024, 1, 31, 9), '2024-01-31T12:00:00.000', '2024-03-02T21:00:00.000', 1],
+    ['annual', 'annual', local(2025, 1, 31, 9), '2025-01-31T12:00:00.000', undefined, 1],
+    ['daily', 'day', local(2025, 2, 3, 9), '2025-02-03T12:00:00.000', '2025-02-03T21:00:00.000', null],
+    ['hourly', 'hour', local(2025, 2, 3, 9), '2025-02-03T12:00:00.000', '2025-02-03T13:00:00.000', null],
   ])('asks an undated %s quote for the default hours', async (_name, unit, start, startText, endText, duration) => {
     // The desk opens 09:00 to 18:00 on weekdays, and every case's day is a weekday.
     const setup = cartOf({ today: start });

@@ -20,7 +20,7 @@ import {
   BookingLoading,
   kBookingReservedBySomeoneElse,
 } from './booking_cart_states';
-import { DAY_MS, localTime, mustSignInOrVerify, type CartWork, type Emit } from './booking_flow_context';
+import { DAY_MS, mustSignInOrVerify, requestTime, venueClock, type CartWork, type Emit } from './booking_flow_context';
 import { datedPromo, quoteKey } from './booking_quotes';
 import { CreditCard, PayAtHost, type PaymentType } from './payment_type';
 
@@ -94,8 +94,8 @@ function bookingWithoutQuote(work: CartWork): Booking | undefined {
       unit: plan.unit,
       seats: work.cart.numberOfGuests,
       period,
-      startDateTime: localTime(start),
-      endDateTime: localTime(end),
+      startDateTime: requestTime(work, start),
+      endDateTime: requestTime(work, end),
       timezone: work.timeZone(),
       paymentMethod: 'cash',
       currency: currency.code,
@@ -117,12 +117,15 @@ export async function createBooking(work: CartWork, event: BookingBlocCreateBook
     return;
   }
   const listing = cart.listing;
-  if (quoted && cart.selectedStartDate && cart.selectedEndDate) {
-    // The quote's times are the venue's wall clock, but the booking is read in the request's zone:
-    // book the period the quote was asked for, in the zone it was asked in.
+  // The period on the venue's wall clock: the dates chosen, else the quote's own (sent that way).
+  const venueStart = cart.selectedStartDate ?? booking.details.startDateTime.toDate();
+  const venueEnd = cart.selectedEndDate ?? booking.details.endDateTime.toDate();
+  if (quoted) {
+    // The booking is read on the wall clock of the request's zone: book the venue's period,
+    // each end converted to that clock.
     booking = withDetails(quoted, {
-      startDateTime: localTime(cart.selectedStartDate),
-      endDateTime: localTime(cart.selectedEndDate),
+      startDateTime: requestTime(work, venueStart),
+      endDateTime: requestTime(work, venueEnd),
       timezone: work.timeZone(),
     });
   }
@@ -156,15 +159,17 @@ export async function createBooking(work: CartWork, event: BookingBlocCreateBook
 
   if (needsAvailabilityCheck(work, listing)) {
     try {
-      const today = new Date(work.now().getTime());
+      // The venue's day and its blocked times' clock.
+      const venueNow = venueClock(work).now();
+      const today = new Date(venueNow.getTime());
       today.setHours(0, 0, 0, 0);
       const days = work.remoteConfigs.get('booking_days')?.int() ?? 730;
       const availability = await work.endpoints.listingApi.listingAvailability(
         listing.id,
         today,
-        new Date(work.now().getTime() + days * DAY_MS),
+        new Date(venueNow.getTime() + days * DAY_MS),
       );
-      if (!validateBookingWithBlockedTime(availability, booking.details.startDateTime, booking.details.endDateTime)) {
+      if (!validateBookingWithBlockedTime(availability, venueStart, venueEnd)) {
         emit(new BookingCreatedFailed(kBookingReservedBySomeoneElse));
         return;
       }

@@ -2,6 +2,8 @@
 // sign-in and phone checks that both a promo code and a booking need.
 import type { Emitter } from '../../../core/bloc';
 import { WireDateTime } from '../../../openapi/model/date_time';
+import type { VenueClock } from '../../common/venue_clock';
+import { venueClockOf } from '../../common/venue_time_zone';
 import type { BookingBloc } from './booking_bloc';
 import type { BookingCart, BookingCartFields } from './booking_cart';
 import type { BookingApplyPromo, BookingBlocCreateBooking } from './booking_cart_events';
@@ -40,9 +42,18 @@ export interface CartWork extends Pick<
 
 export const DAY_MS = 86_400_000;
 
-/** A time of the cart as the venue's wall clock, as the quote and the booking send it. */
-export function localTime(date: Date): WireDateTime {
-  return WireDateTime.fromDate(date, false);
+/** The clock of the venue of the cart's listing: its "now" on the cart's clock. */
+export function venueClock(work: CartWork): VenueClock {
+  return venueClockOf(work.cart.listing, work.crashReporting, () => work.now().getTime());
+}
+
+/**
+ * One of the cart's times, on the venue's wall clock like its hours, as a request sends it: the
+ * server reads the times of a quote or booking on the wall clock of the request's "timezone"
+ * (the phone's), so the venue's 08:30 in Berlin goes out as 10:30 from a phone in Dubai.
+ */
+export function requestTime(work: CartWork, venueWallClock: Date): WireDateTime {
+  return WireDateTime.fromDate(venueClock(work).inZone(venueWallClock, work.timeZone()), false);
 }
 
 /** Sends a user who is signed out, has no phone or has not verified it to that step first. */

@@ -19,7 +19,7 @@ import {
   BookingSilentLoading,
   BookingTrackingType,
 } from './booking_cart_states';
-import { DAY_MS, localTime, type CartWork, type Emit } from './booking_flow_context';
+import { DAY_MS, requestTime, venueClock, type CartWork, type Emit } from './booking_flow_context';
 
 export const kPricingEngineError = '[PRICING ENGINE ERROR]';
 
@@ -66,11 +66,11 @@ export function addListing(work: CartWork, listing: Listing, emit: Emit): void {
 }
 
 /** Opening and closing time of today, or of the first working day, from the listing's working hours. */
-export function setListingPricesHours(work: CartWork, listing: Listing, now: Date = work.now()): void {
+export function setListingPricesHours(work: CartWork, listing: Listing, now: Date = venueClock(work).now()): void {
   const weekends = getWeekEndsFromWorkingHours(listing.rules.workingHours);
   if (weekends.length >= 7) return;
   const weekday = now.getDay() === 0 ? 7 : now.getDay();
-  const day = weekends.includes(weekday) ? getFirstAvailableWorkingDay(weekends) : now;
+  const day = weekends.includes(weekday) ? getFirstAvailableWorkingDay(weekends, { now: now.getTime() }) : now;
   const key = kDayKeys[day.getDay() === 0 ? 7 : day.getDay()];
   const hours = listing.rules.workingHours[key];
   if (typeof hours !== 'string') return;
@@ -189,7 +189,7 @@ export async function updatePricing(work: CartWork, emit: Emit): Promise<void> {
     if (cart.appliedSubscription && cart.subscriptionVoucher && cart.subscriptionPlans.includes(plan.pricingType)) {
       promo = cart.subscriptionVoucher.code;
     }
-    let start = work.now();
+    let start = venueClock(work).now();
     let end: Date | undefined;
     let duration: number | undefined;
     const from = cart.defaultStartDateTime;
@@ -211,8 +211,8 @@ export async function updatePricing(work: CartWork, emit: Emit): Promise<void> {
       listingId: listing.id,
       userId: cart.userId,
       currency: currencyCode(work),
-      startDateTime: localTime(start),
-      endDateTime: end ? localTime(end) : undefined,
+      startDateTime: requestTime(work, start),
+      endDateTime: end ? requestTime(work, end) : undefined,
       promoCode: promo,
       incorporation: false,
     });
@@ -278,8 +278,8 @@ export async function datedQuote(work: CartWork, start: Date, end: Date, emit: E
       listingId: listing.id,
       userId: work.cart.userId,
       currency: currencyCode(work),
-      startDateTime: localTime(start),
-      endDateTime: localTime(end),
+      startDateTime: requestTime(work, start),
+      endDateTime: requestTime(work, end),
       promoCode: promo,
       incorporation: work.cart.incorporation,
     });

@@ -20,6 +20,7 @@ import { CorvaneElevatedButton, CorvaneOutlinedButton, CorvaneTextButton } from 
 import { PipkinFigure, ThreeBounceLoading } from '../../common/widgets/loading';
 import { DynamicLinksCubitKey } from '../../common/blocs/dynamic_links/dynamic_links_keys';
 import { UserSubscriptionScreenRoute } from '../../user_subscriptions/routes';
+import { venueClockOf } from '../../common/venue_time_zone';
 import { CancellationPolicyBottomSheet } from '../review/review_sections';
 import { BookingRequestedAllowNotificationClicked, BookingRequestedBloc } from './booking_requested_bloc';
 import { confirmationView, kConfirmationBandColours, paymentOutcomeOf } from './confirmation_status';
@@ -99,7 +100,8 @@ function BookingRequestedView({ booking, payment }: { booking: ReadOnlyBooking; 
   });
 
   const checkIn = config?.getBool('app_check_in_flag') ?? true;
-  const started = isBookingStarted(booking, checkIn);
+  // The booking's times are the venue's wall clock, and so is "started".
+  const started = isBookingStarted(booking, checkIn, venueClockOf(booking.listing).nowMs());
   const view = confirmationView({ status: booking.status, started, payment: paymentOutcomeOf(payment) });
   const details = booking.details;
   const passUsed = details.userSubscription !== undefined && (details.couponsConsumed ?? 0) > 0;

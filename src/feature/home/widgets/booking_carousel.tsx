@@ -10,6 +10,7 @@ import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_confi
 import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { UserFetched, UserIsLoggedIn, UserIsLoggedOut, UserLoading } from '../../common/blocs/user/user_state';
 import { CorvaneNetworkImage } from '../../common/widgets/images';
+import { useVenueClock } from '../../common/venue_time_zone_loader';
 import { HomeDynamicLinkHandler } from '../blocs/home_bloc';
 import {
   HomeBookingsBloc,
@@ -36,7 +37,9 @@ function signedInUserId(user: UserBloc): number | undefined {
 export function BookingCarouselItem({ booking, onTap }: { booking: ReadOnlyBooking; onTap: () => void }) {
   const { t } = useTranslation();
   const startMs = booking.details.startDateTime.epochMs;
-  const late = startMs < Date.now();
+  // The start is the venue's wall clock; lateness counts on it.
+  const venueNow = useVenueClock(booking.listing)?.nowMs();
+  const late = venueNow !== undefined && startMs < venueNow;
   const base = useApiMediaBase();
   return (
     <button
@@ -55,7 +58,7 @@ export function BookingCarouselItem({ booking, onTap }: { booking: ReadOnlyBooki
         />
         {late ? (
           <span className={cardStyles.late}>
-            {t('home_booking_late', { time: relativePhrase(startMs, { style: 'short' }) })}
+            {t('home_booking_late', { time: relativePhrase(startMs, { style: 'short', from: venueNow }) })}
           </span>
         ) : null}
       </span>

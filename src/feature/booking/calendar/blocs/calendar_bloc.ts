@@ -70,6 +70,11 @@ export class CalendarBloc extends CorvaneBloc<CalendarEvent, CalendarState> {
   constructor(
     readonly remoteConfigs: ConfigMap,
     readonly pricingType: PricingType,
+    /**
+     * "Now" on the venue's wall clock, the clock of its hours and blocked times: today, the
+     * hours left today and the days already past are the venue's.
+     */
+    readonly now: () => number = Date.now,
   ) {
     super(new CalendarInitial(initialInputType(pricingType)));
     this.on(CalendarBlocBlockOutDates, (event, emit) => this.handleBlockOutDates(event, emit));
@@ -92,7 +97,7 @@ export class CalendarBloc extends CorvaneBloc<CalendarEvent, CalendarState> {
   }
 
   isToday(date: Date): boolean {
-    return isSameDate(date, Date.now());
+    return isSameDate(date, this.now());
   }
 
   /** Whether a period overlaps a blocked one of the availability (whole days or hours). */
@@ -114,7 +119,7 @@ export class CalendarBloc extends CorvaneBloc<CalendarEvent, CalendarState> {
   }
 
   private handleBlockOutDates(event: CalendarBlocBlockOutDates, emit: Emitter<CalendarState>): void {
-    const nowMs = Date.now();
+    const nowMs = this.now();
     const now = new Date(nowMs);
     const closed = getWeekEndsFromWorkingHours(event.workingHours);
     if (closed.length > 0) this.weekEnds = closed;
@@ -156,7 +161,9 @@ export class CalendarBloc extends CorvaneBloc<CalendarEvent, CalendarState> {
 
     const weekday = now.getDay() === 0 ? 7 : now.getDay();
     const todayBlocked = closed.includes(weekday) || this.blockedDates.some((date) => isSameDate(date, nowMs));
-    const first = todayBlocked ? getFirstAvailableWorkingDay(closed, { blockedOutDates: this.blockedDates }) : now;
+    const first = todayBlocked
+      ? getFirstAvailableWorkingDay(closed, { blockedOutDates: this.blockedDates, now: nowMs })
+      : now;
     emit(new CalendarBlocBlockOutDatesReady(this.state.inputType, first));
   }
 
@@ -177,7 +184,7 @@ export class CalendarBloc extends CorvaneBloc<CalendarEvent, CalendarState> {
     const { opening, closing } = hours;
     let start: TimeOfDay;
     if (this.isToday(event.day)) {
-      const now = timeOfDayOf(Date.now());
+      const now = timeOfDayOf(this.now());
       if (minutesOfDay(now) <= minutesOfDay(opening)) {
         start = opening;
       } else if (minutesOfDay(closing) - minutesOfDay(now) <= this.configInt('hourly_config_60', 60)) {
@@ -217,13 +224,13 @@ export class CalendarBloc extends CorvaneBloc<CalendarEvent, CalendarState> {
     }
     if (validation instanceof HourlyPlanValidation) {
       const { date, checkInTime, checkOutTime } = validation.model;
-      if (!checkInTime && !checkOutTime && event.workingHours && !isBeforeToday(date)) {
+      if (!checkInTime && !checkOutTime && event.workingHours && !isBeforeToday(date, this.now())) {
         this.addLater(new CalendarAddDay(date, event.workingHours));
       }
       return;
     }
     const { start, end } = (validation as DailyPlanValidation).range;
-    if (!start || isBeforeToday(start)) return;
+    if (!start || isBeforeToday(start, this.now())) return;
     if (validation instanceof DailyPlanValidation) {
       if (inputType === CalendarInputType.multipleDays && !end) {
         this.startDate = start;
@@ -233,11 +240,11 @@ export class CalendarBloc extends CorvaneBloc<CalendarEvent, CalendarState> {
     } else if (validation instanceof MonthlyPlanValidation) {
       this.startDate = start;
       const monthEnd = new Date(startOfDay(start).getTime() + this.numberOfMonths * 30 * DAY_MS);
-      this.addLater(new CalendarValidateInput(new MonthlyPlanValidation({ start, end: monthEnd })));
+      this.addLater(new CalendarValidateInput(new MonthlyPlanValidation({ start, end: monthEnd }, this.now)));
     } else if (validation instanceof YearlyPlanValidation) {
       this.startDate = start;
       const yearEnd = new Date(start.getTime() + 365 * DAY_MS);
-      this.addLater(new CalendarValidateInput(new YearlyPlanValidation({ start, end: yearEnd })));
+      this.addLater(new CalendarValidateInput(new YearlyPlanValidation({ start, end: yearEnd }, this.now)));
     }
   }
 
@@ -253,7 +260,7 @@ export class CalendarBloc extends CorvaneBloc<CalendarEvent, CalendarState> {
     if (this.startDate) {
       const start = this.startDate;
       const end = new Date(startOfDay(start).getTime() + event.numberOfMonths * 30 * DAY_MS);
-      this.addLater(new CalendarValidateInput(new MonthlyPlanValidation({ start, end })));
+      this.addLater(new CalendarValidateInput(new MonthlyPlanValidation({ start, end }, this.now)));
     }
   }
 
@@ -264,8 +271,8 @@ export class CalendarBloc extends CorvaneBloc<CalendarEvent, CalendarState> {
   }
 }
 
-function isBeforeToday(date: Date): boolean {
-  return date.getTime() < startOfDay(Date.now()).getTime();
+function isBeforeToday(date: Date, now: number): boolean {
+  return date.getTime() < startOfDay(now).getTime();
 }
 
 /** The closing time of an hours text: what follows its last "-". */

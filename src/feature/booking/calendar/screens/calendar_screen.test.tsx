@@ -24,10 +24,12 @@ import { ListingDetailsBloc } from '../../blocs/listing_details/listing_details_
 import { ListingDetailsFetchById } from '../../blocs/listing_details/listing_details_event';
 import { ListingDetailsFetchAvailabilitySuccess } from '../../blocs/listing_details/listing_details_state';
 import { ListingDetailsBlocKey } from '../../booking_keys';
+import { instantOfWallClock } from '../../../common/venue_clock';
 import { CalendarScreen } from './calendar_screen';
 
-// Monday 3 June 2030, 08:00: the room opens at 09:00 on weekdays and is closed at weekends.
-const NOW = new Date(2030, 5, 3, 8, 0);
+// Monday 3 June 2030, 08:00 at the room's venue in Dubai: it opens at 09:00 on weekdays and is
+// closed at weekends.
+const NOW = new Date(instantOfWallClock(new Date(2030, 5, 3, 8, 0), 'Asia/Dubai'));
 const weekdays = '09:00 - 18:00';
 
 /** A meeting room priced by the hour (a kind with real-time availability). */

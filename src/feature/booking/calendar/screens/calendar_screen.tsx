@@ -54,6 +54,7 @@ import {
   YearlyPlanValidation,
   type CalendarValidation,
 } from '../blocs/calendar_validations';
+import { venueClockOf } from '../../../common/venue_time_zone';
 import { checkRouteDates } from '../route_dates';
 import { CalendarWidget, type CalendarSelection } from '../widgets/calendar_widget';
 import { Counter } from '../widgets/counter';
@@ -175,7 +176,11 @@ function CalendarView({
   const contents = cartState.cart;
   const listing = contents.listing!;
   const pricingType = contents.selectedPlan!.pricingType;
-  const bloc = useOwnedBloc(() => new CalendarBloc(cart.remoteConfigs, pricingType));
+  // The calendar runs on the venue's clock: its "today" and hours left are the venue's.
+  const bloc = useOwnedBloc(() => {
+    const venueClock = venueClockOf(listing, cart.crashReporting);
+    return new CalendarBloc(cart.remoteConfigs, pricingType, () => venueClock.nowMs());
+  });
   const [debouncer] = useState(() => new Debouncer(kSeatDebounceMs));
   const trackWith = useTracking();
   const currencies = useOptionalService(CurrencyBloc);
@@ -205,15 +210,15 @@ function CalendarView({
 
   const validateRange = useCallback(
     (range: { start?: Date; end?: Date }): CalendarValidation => {
-      if (pricingType === 'monthly') return new MonthlyPlanValidation(range);
-      if (pricingType === 'annual') return new YearlyPlanValidation(range);
-      return new DailyPlanValidation(range);
+      if (pricingType === 'monthly') return new MonthlyPlanValidation(range, bloc.now);
+      if (pricingType === 'annual') return new YearlyPlanValidation(range, bloc.now);
+      return new DailyPlanValidation(range, bloc.now);
     },
-    [pricingType],
+    [pricingType, bloc],
   );
 
   const startFlow = (first: Date) => {
-    const asked = checkRouteDates(routeStart, routeEnd, { bookingDays: bloc.bookingDays });
+    const asked = checkRouteDates(routeStart, routeEnd, { bookingDays: bloc.bookingDays, now: bloc.now() });
     if (asked.problem) {
       // Only the reason is reported: the dates came from outside.
       cart.crashReporting.captureException(new Error('Calendar route dates dropped'), {
@@ -223,10 +228,14 @@ function CalendarView({
     }
     const day = asked.start ?? first;
     if (pricingType === 'hourly') {
-      bloc.add(new CalendarValidateInput(new HourlyPlanValidation({ date: day }), workingHours));
+      bloc.add(new CalendarValidateInput(new HourlyPlanValidation({ date: day }, bloc.now), workingHours));
     } else if (pricingType === 'daily') {
       const end = asked.end ?? day;
-      bloc.add(new CalendarValidateInput(new DailyPlanValidation({ start: startOfDay(day), end: lastSecondOf(end) })));
+      bloc.add(
+        new CalendarValidateInput(
+          new DailyPlanValidation({ start: startOfDay(day), end: lastSecondOf(end) }, bloc.now),
+        ),
+      );
       if (asked.end && asked.end.getTime() - day.getTime() >= DAY_MS) bloc.add(new CalendarChangeInput('multipleDays'));
     } else {
       bloc.add(new CalendarValidateInput(validateRange({ start: day, end: asked.end })));
@@ -266,10 +275,12 @@ function CalendarView({
     userPicked.current = true;
     if (inputType === CalendarInputType.singleDay) {
       if (pricingType === 'hourly') {
-        bloc.add(new CalendarValidateInput(new HourlyPlanValidation({ date: day }), workingHours));
+        bloc.add(new CalendarValidateInput(new HourlyPlanValidation({ date: day }, bloc.now), workingHours));
       } else if (pricingType === 'daily') {
         bloc.add(
-          new CalendarValidateInput(new DailyPlanValidation({ start: startOfDay(day), end: lastSecondOf(day) })),
+          new CalendarValidateInput(
+            new DailyPlanValidation({ start: startOfDay(day), end: lastSecondOf(day) }, bloc.now),
+          ),
         );
       }
       return;
@@ -292,7 +303,7 @@ function CalendarView({
   const onTimeRangeSelected = (start: TimeOfDay, end: TimeOfDay) => {
     if (!bloc.startDate) return;
     const model = { date: bloc.startDate, checkInTime: start, checkOutTime: end };
-    bloc.add(new CalendarValidateInput(new HourlyPlanValidation(model), workingHours));
+    bloc.add(new CalendarValidateInput(new HourlyPlanValidation(model, bloc.now), workingHours));
   };
 
   const onSeatsChanged = (value: number) => {
@@ -423,8 +434,9 @@ function CalendarView({
           isMultiView={multiView}
           isRange={inputType !== CalendarInputType.singleDay}
           selection={selection}
-          initialMonth={selection.start && !selection.end ? selection.start : new Date()}
-          lastDate={new Date(Date.now() + bloc.bookingDays * DAY_MS)}
+          initialMonth={selection.start && !selection.end ? selection.start : new Date(bloc.now())}
+          lastDate={new Date(bloc.now() + bloc.bookingDays * DAY_MS)}
+          now={bloc.now()}
           blockedDates={bloc.blockedDates}
           weekEnds={bloc.weekEnds}
           lightSelection={pricingType === 'monthly' || pricingType === 'annual'}

@@ -16,11 +16,14 @@ import { UserBloc } from '../../blocs/user/user_bloc';
 import { UserIsLoggedIn, type UserStates } from '../../blocs/user/user_state';
 import { ReviewsBloc, type RatingEndpoint } from '../../blocs/reviews/reviews_bloc';
 import { bookingOf } from '../../testing/booking_fixtures';
+import { instantOfWallClock } from '../../venue_clock';
+import { loadVenueTimeZones } from '../../venue_time_zone_loader';
 import { BookingCard, bookingPhoto } from './booking_card';
 import { CheckInWidget, checkInStatusText } from './check_in_widget';
 
-// Monday 2 September 2024, 12:00 on the test's clock.
-const NOW = new Date(2024, 8, 2, 12, 0, 0);
+// Monday 2 September 2024, 12:00 at the fixtures' venue in Dubai, the clock of its booking times.
+const VENUE_NOW = new Date(2024, 8, 2, 12, 0, 0);
+const NOW = new Date(instantOfWallClock(VENUE_NOW, 'Asia/Dubai'));
 const at = (hour: number, day = 2) => `2024-09-${String(day).padStart(2, '0')}T${String(hour).padStart(2, '0')}:00:00`;
 
 class Session extends Cubit<UserStates> {
@@ -74,6 +77,7 @@ const notOwned = { owner: [501] };
 
 beforeAll(async () => {
   await setTestLanguage('en');
+  await loadVenueTimeZones();
 });
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -210,7 +214,8 @@ describe('CheckInWidget', () => {
     ['a code of a completed booking', { status: 9, end: at(13) }, { checkinCode: '42' }, ''],
     ['no code', { status: 1, end: at(13) }, { checkinCode: undefined }, ''],
   ])('%s', (_name, fields, details, text) => {
-    expect(checkInStatusText(bookingOf({ id: 1, start: at(9), ...fields, details: details as never }), t)).toBe(text);
+    const booking = bookingOf({ id: 1, start: at(9), ...fields, details: details as never });
+    expect(checkInStatusText(booking, t, VENUE_NOW.getTime())).toBe(text);
   });
 
   it('shows nothing for a guest booking or with check-in off', () => {

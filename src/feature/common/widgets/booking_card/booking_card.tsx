@@ -19,6 +19,7 @@ import { CurrencyBloc } from '../../blocs/currency/currency_bloc';
 import { RemoteConfigCubit } from '../../blocs/remote_config/remote_config_cubit';
 import { UserBloc } from '../../blocs/user/user_bloc';
 import { UserIsLoggedIn } from '../../blocs/user/user_state';
+import { useVenueClock } from '../../venue_time_zone_loader';
 import { ShimmerWrapper } from '../loading';
 import { CorvaneRatingBarWidget, ratingStars } from '../ratings';
 import { ReviewsBloc } from '../../blocs/reviews/reviews_bloc';
@@ -103,10 +104,13 @@ function BookingCardView({
     reviews.showAddReviewButton &&
     reviews.showReviewsFeature &&
     isBookingCompleted(booking, isCheckInEnabled);
+  // The booking's times are the venue's wall clock: "starts in" and "late for" count on it.
+  const venueClock = useVenueClock(booking.listing);
   const status = getBookingStatusLocalized(details.endDateTime, details.startDateTime, booking.status, {
     isBookingCheckedIn: details.userCheckedIn ?? false,
     isCheckInEnabled,
     t,
+    now: venueClock?.nowMs(),
   });
   const viewer = userState instanceof UserIsLoggedIn ? userState.user : undefined;
   // A listing without its owner list counts every viewer as its owner.
@@ -143,7 +147,7 @@ function BookingCardView({
             ? reviews.getBookingRating(booking.id)?.rating
             : undefined
         }
-        isLoading={isLoading}
+        isLoading={isLoading || !venueClock}
       />
       <div className={styles.body}>
         <button

@@ -1,12 +1,16 @@
 import { useTranslation } from 'react-i18next';
 import type { ReadOnlyBooking } from '../../../../openapi/model/booking';
 import type { Translate } from '../../../../core/utils/current_language';
+import { useVenueClock } from '../../venue_time_zone_loader';
 import { CheckInIcon } from './booking_icons';
 import styles from './booking_card.module.css';
 
 const CODE_STATUSES = new Set([1, 2, 3, 8]);
 
-/** The check-in line's text: checked in, the code still to show, or nothing. */
+/**
+ * The check-in line's text: checked in, the code still to show, or nothing. `now` is on the clock
+ * of the booking's times, its venue's.
+ */
 export function checkInStatusText(booking: ReadOnlyBooking, t: Translate, now = Date.now()): string {
   const details = booking.details;
   const ahead = details.endDateTime.epochMs > now;
@@ -26,8 +30,9 @@ export interface CheckInWidgetProps {
 /** The check-in band of a booking's details; nothing for guest bookings or with check-in off. */
 export function CheckInWidget({ booking, checkInEnabled }: CheckInWidgetProps) {
   const { t } = useTranslation();
-  if (!checkInEnabled || booking.guestUser !== undefined) return null;
-  const text = checkInStatusText(booking, t);
+  const venueClock = useVenueClock(booking.listing);
+  if (!checkInEnabled || booking.guestUser !== undefined || !venueClock) return null;
+  const text = checkInStatusText(booking, t, venueClock.nowMs());
   if (text === '') return null;
   return (
     <div className={styles.checkInBand} data-testid="check-in-widget-key">
