@@ -3,6 +3,7 @@
 // rooms) the seats, less a promo code or the subscription passes that pay for it.
 import { DAY_MS, HOUR_MS, addMonths, isTimeZone, iso, parseDateTime } from './dates.mjs';
 import { checkPass, checkVoucher, findPass } from './promos.mjs';
+import { timeZoneOfListing } from './seed/clock.mjs';
 import { REQUIRED, fieldErrors, round2 } from './validation.mjs';
 
 export const UNITS = ['hour', 'day', 'month', 'annual'];
@@ -81,7 +82,9 @@ export function priceBooking(data, now, request, user) {
   }
   errors.throwIfAny();
 
-  const { end, units } = bookedPeriod(unit, start, givenEnd, duration, zone);
+  // Months run on the venue's calendar: a month from its 09:00 ends at its 09:00, also when the
+  // booker's zone changes its summer time on another day.
+  const { end, units } = bookedPeriod(unit, start, givenEnd, duration, timeZoneOfListing(listing));
   if (end <= start) {
     errors.add('endDateTime', 'The end must be after the start.');
     errors.throwIfAny();

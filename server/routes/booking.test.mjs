@@ -129,6 +129,26 @@ describe('POST /booking/quote/', () => {
     expect(body.details.timezone).toBe('Europe/Berlin');
   });
 
+  it('counts a month on the venue’s calendar when the booker’s zone changes its summer time on another day', async () => {
+    // Berlin leaves summer time on 27 October, New York on 3 November: from 09:00 in Berlin on
+    // 30 September (03:00 in New York) a month ends at 09:00 in Berlin on 30 October.
+    const berlinDesk = data.listings.find((listing) => listing.id === 1014);
+    const { status, body } = await post(
+      '/booking/quote/',
+      inquiry(berlinDesk, {
+        unit: 'month',
+        duration: 1,
+        timezone: 'America/New_York',
+        startDateTime: '2024-09-30T03:00:00',
+      }),
+    );
+    expect(status).toBe(200);
+    expect([body.details.startDateTime, body.details.endDateTime]).toEqual([
+      '2024-09-30T09:00:00',
+      '2024-10-30T09:00:00',
+    ]);
+  });
+
   it('pays with the user’s subscription passes', async () => {
     const subscription = data.userSubscriptions.find((record) => record.id === 701);
     const covered = data.listings.find(
