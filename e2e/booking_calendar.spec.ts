@@ -104,7 +104,13 @@ test.describe('booking calendar', () => {
     await expect.poll(() => forDay().length).toBe(1);
     expect(quotes.slice(before).map((body) => body.seats)).not.toContain(2);
     expect(quotes.slice(before).every((body) => body.seats === 4)).toBe(true);
-    expect(forDay()[0]).toMatchObject({ unit: 'day', endDateTime: '2024-09-03T23:59:59.000' });
+    // Berlin's whole Tuesday, on the Dubai phone's clock (two hours ahead in summer).
+    expect(forDay()[0]).toMatchObject({
+      unit: 'day',
+      timezone: 'Asia/Dubai',
+      startDateTime: '2024-09-03T02:00:00.000',
+      endDateTime: '2024-09-04T01:59:59.000',
+    });
 
     await review(page).click();
     await expect(page).toHaveURL(/\/booking-review-screen$/);
@@ -166,11 +172,12 @@ test.describe('booking calendar', () => {
     await plus.click();
     await plus.click();
     await expect(page.getByTestId('calendar-month-counter-value')).toHaveText('3');
-    // Three months of 30 days from the start day's midnight.
+    // Three months of 30 days from the start day's midnight in Berlin, on the Dubai phone's clock
+    // (three hours ahead once Berlin is back on winter time); the start is now, 10:00 in Berlin.
     await expect
-      .poll(() => quotes.filter((body) => body.endDateTime === '2024-12-01T00:00:00.000').length)
+      .poll(() => quotes.filter((body) => body.endDateTime === '2024-12-01T03:00:00.000').length)
       .toBeGreaterThan(0);
-    expect(quotes.find((body) => body.endDateTime === '2024-12-01T00:00:00.000')).toMatchObject({
+    expect(quotes.find((body) => body.endDateTime === '2024-12-01T03:00:00.000')).toMatchObject({
       unit: 'month',
       duration: 3,
       startDateTime: '2024-09-02T12:00:00.000',
