@@ -76,10 +76,12 @@ interface Setup {
   availability?: ListingAvailability;
   /** The device's day; the listing's opening hours of that day are the cart's default hours. */
   today?: Date;
+  /** The phone's time zone, named in every quote and booking; Dubai's by default. */
+  phoneZone?: string;
 }
 
 /** A cart over the stand-in; the quotes it asks for and the bookings it sends are kept. */
-function cartOf({ config = {}, signedIn = false, availability, today }: Setup = {}) {
+function cartOf({ config = {}, signedIn = false, availability, today, phoneZone = 'Asia/Dubai' }: Setup = {}) {
   const client = api(signedIn ? saraToken : undefined);
   const inquiries: BookingInquiry[] = [];
   const created: unknown[] = [];
@@ -105,7 +107,7 @@ function cartOf({ config = {}, signedIn = false, availability, today }: Setup = 
       crashReporting: crash,
       planChangeDelayMs: 0,
       translate: (key) => key,
-      timeZone: () => 'Asia/Dubai',
+      timeZone: () => phoneZone,
       now: today && (() => new Date(today.getTime())),
     },
   );
@@ -440,6 +442,50 @@ describe('payment types and creation', () => {
     setup.bloc.add(new BookingClear());
     await cleared;
     expect(setup.created).toHaveLength(1);
+  });
+
+  // 10:00 to 12:00 on 7 October on the venue's clock, sent on the phone's, stored on the venue's.
+  it.each([
+    [
+      'a Dubai phone',
+      'Asia/Dubai',
+      'the Berlin desk',
+      KREUZBERG_DESK,
+      '2024-10-07T12:00:00.000',
+      '2024-10-07T14:00:00.000',
+    ],
+    [
+      'a New York phone',
+      'America/New_York',
+      'the Berlin desk',
+      KREUZBERG_DESK,
+      '2024-10-07T04:00:00.000',
+      '2024-10-07T06:00:00.000',
+    ],
+    ['a Berlin phone', 'Europe/Berlin', 'a Dubai desk', 1042, '2024-10-07T08:00:00.000', '2024-10-07T10:00:00.000'],
+    [
+      'a New York phone',
+      'America/New_York',
+      'a Dubai desk',
+      1042,
+      '2024-10-07T02:00:00.000',
+      '2024-10-07T04:00:00.000',
+    ],
+  ])('%s (%s) books %s at the venue’s chosen hours', async (_phone, zone, _listing, id, sentStart, sentEnd) => {
+    const setup = cartOf({ signedIn: true, phoneZone: zone });
+    await datedCart(setup, id, start, end);
+    expect(setup.inquiries.at(-1)!.toJson()).toMatchObject({
+      timezone: zone,
+      startDateTime: sentStart,
+      endDateTime: sentEnd,
+    });
+    const created = next(setup.bloc, is(BookingCreatedSuccess));
+    setup.bloc.add(new BookingBlocCreateBooking(true, true));
+    const booking = (await created).booking;
+    const sent = (setup.created[0] as { toJson(): { details: Record<string, unknown> } }).toJson().details;
+    expect(sent).toMatchObject({ timezone: zone, startDateTime: sentStart, endDateTime: sentEnd });
+    // The server sends the booked period back on the venue's clock: the hours chosen.
+    expect([booking.details.startDateTime.toDate(), booking.details.endDateTime.toDate()]).toEqual([start, end]);
   });
 
   it('asks for a payment choice when the listing takes none the user has', async () => {
