@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Listing } from '../../openapi/model/listing';
 import { listingJson } from '../../openapi/model/testing/fixtures';
 import type { CrashReporting } from '../../platform/crash_reporting';
@@ -6,22 +6,18 @@ import { AppException } from '../../data_providers/exceptions/app_exception';
 import { VenueClock, convertWallClock, deviceTimeZone, instantOfWallClock, wallClockAt } from './venue_clock';
 import { kVenueTimeZoneError, timeZoneAt, venueTimeZoneOf } from './venue_time_zone';
 
-const phoneZone = process.env.TZ;
-
 /** Runs with the phone in `zone`: wall-clock values are read with the local getters of that zone. */
 function onPhoneIn<T>(zone: string, run: () => T): T {
-  process.env.TZ = zone;
+  vi.stubEnv('TZ', zone);
   try {
     return run();
   } finally {
-    if (phoneZone === undefined) delete process.env.TZ;
-    else process.env.TZ = phoneZone;
+    vi.unstubAllEnvs();
   }
 }
 
 afterEach(() => {
-  if (phoneZone === undefined) delete process.env.TZ;
-  else process.env.TZ = phoneZone;
+  vi.unstubAllEnvs();
 });
 
 /** "2024-09-02T08:30" as the local fields of a wall-clock value. */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { expectStates } from '../../../../core/bloc/testing/bloc_test';
 import { ConfigReader, configMapOf } from '../../../../data_providers/services/config_map';
 import { AddToCalenderService } from '../../../../data_providers/services/add_to_calender_service';
@@ -9,6 +9,7 @@ import { WireDateTime } from '../../../../openapi/model/date_time';
 import type { JsonMap } from '../../../../openapi/model/json_reader';
 import { readOnlyBookingJson } from '../../../../openapi/model/testing/fixtures';
 import { MemoryCalendar } from '../../../../platform/testing/memory_calendar';
+import { loadVenueTimeZones } from '../../venue_time_zone_loader';
 import { AddToCalenderBloc, instantOf, kCalendarTemplateError } from './add_to_calender_bloc';
 import { AddBookingToCalender } from './add_to_calender_event';
 import { EventAddedSuccessfully, EventAddedWithFailure } from './add_to_calender_state';
@@ -54,6 +55,11 @@ async function added(bloc: AddToCalenderBloc, value: ReadOnlyBooking = booking()
   return calendar.events.at(-1)!;
 }
 
+// The venue zone code loads on demand; loaded once here, it answers at once under fake timers.
+beforeAll(async () => {
+  await loadVenueTimeZones();
+});
+
 beforeEach(() => {
   vi.useFakeTimers();
   calendar = new MemoryCalendar();
@@ -81,6 +87,23 @@ describe('AddToCalenderBloc with the built-in templates', () => {
       url: '',
     });
     expect(reports).toEqual([]);
+  });
+
+  it.each([
+    ['a Dubai venue booked from New York', 'America/New_York', [55.27, 25.2], '2024-09-02T04:30:00Z'],
+    ['a Berlin venue booked from Dubai', 'Asia/Dubai', [13.4, 52.52], '2024-09-02T06:30:00Z'],
+  ])('places %s at the venue’s hours, not the booker’s zone', async (_name, bookerZone, coordinates, start) => {
+    const event = await added(
+      makeBloc(),
+      booking((json) => {
+        (json.details as JsonMap).timezone = bookerZone;
+        const workspace = (json.listing as JsonMap).workspace as JsonMap;
+        workspace.id = 9000 + Math.round(Number(coordinates[0]));
+        workspace.location = { type: 'Point', coordinates };
+      }),
+    );
+    expect(event.start).toEqual(new Date(start));
+    expect(event.end.getTime() - event.start.getTime()).toBe(2 * 3_600_000);
   });
 
   it('leaves the address, instructions and code empty when the booking has none', async () => {

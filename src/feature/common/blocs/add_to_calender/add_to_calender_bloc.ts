@@ -28,6 +28,7 @@ import {
   titlePlaceholders,
   type EventTextValues,
 } from './calendar_event_text';
+import { loadVenueTimeZones } from '../../venue_time_zone_loader';
 
 /** What the bloc reads of remote configuration; the configuration cubit answers it. */
 export interface AddToCalenderConfig {
@@ -102,8 +103,13 @@ export class AddToCalenderBloc extends CorvaneBloc<AddToCalenderEvent, AddToCale
       }
       const location = (await this.getLocation(workspace.location)) ?? '';
       const values = eventTextValues(booking);
-      const start = instantOf(details.startDateTime, details.timezone);
-      const end = instantOf(details.endDateTime, details.timezone);
+      // The server sends the period on the venue's wall clock, not the booker's zone of "timezone".
+      const zone = await loadVenueTimeZones().then(
+        (zones) => zones.venueTimeZoneOf(listing),
+        () => details.timezone,
+      );
+      const start = instantOf(details.startDateTime, zone);
+      const end = instantOf(details.endDateTime, zone);
       if (!(end.getTime() >= start.getTime())) throw new Error('The booking ends before it starts');
       this.addToCalenderService.addToCalender({
         uid: `corvane-booking-${booking.id}`,
