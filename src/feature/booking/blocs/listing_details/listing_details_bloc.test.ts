@@ -6,6 +6,7 @@ import { configMapOf } from '../../../../data_providers/services/config_map';
 import { CorvaneApiClient } from '../../../../openapi/corvane_api_client';
 import type { Currency } from '../../../../openapi/model/currency';
 import { MemoryCrashReporting } from '../../../../platform/testing/memory_crash_reporting';
+import { instantOfWallClock } from '../../../common/venue_clock';
 import { ListingDetailsBloc } from './listing_details_bloc';
 import {
   ListingDetailsFeatureTogglesRead,
@@ -83,6 +84,19 @@ describe('ListingDetailsBloc against the stand-in', () => {
     recorder.stop();
     expect(recorder.states.map((state) => state.constructor)).toEqual(kinds);
     if (id === MEETING_ROOM) expect(bloc.state.facts.availabilityOf(MEETING_ROOM)).toBeDefined();
+  });
+
+  it('asks the blocked times from the venue’s now, on the venue’s clock the server reads them in', async () => {
+    const { bloc } = blocOf();
+    const done = settled(bloc);
+    bloc.add(new ListingDetailsFetchById(MEETING_ROOM));
+    await done;
+    const log = (await standIn.call('/__control/requests')).body as { method: string; path: string }[];
+    const asked = log.find((entry) => entry.path.startsWith(`/listing/${MEETING_ROOM}/availability/`));
+    const start = decodeURIComponent(asked!.path.split('/')[4]);
+    // The room is in Dubai: its wall clock, read there, is this moment.
+    const instant = instantOfWallClock(new Date(start), 'Asia/Dubai');
+    expect(Math.abs(instant - Date.now())).toBeLessThan(60_000);
   });
 
   it('converts prices into the display currency read at each fetch and orders the amenities', async () => {

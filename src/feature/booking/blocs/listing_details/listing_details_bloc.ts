@@ -35,6 +35,7 @@ import {
   type ListingDetailsFactsInit,
   type ListingDetailsStates,
 } from './listing_details_state';
+import { venueClockOf } from '../../../common/venue_time_zone';
 
 export interface ListingDetailsEndpoints {
   listingApi: Pick<ListingApi, 'listingRead' | 'listingAvailability'>;
@@ -186,7 +187,8 @@ export class ListingDetailsBloc extends CorvaneBloc<ListingDetailsEvents, Listin
       const ordered = new Listing({ ...converted, amenitiesObj: this.orderAmenities(converted.amenitiesObj) });
       if (this.hasRealtimeAvailability(ordered)) {
         const days = this.remoteConfigs.get('booking_days')?.int() ?? 730;
-        const now = new Date();
+        // The server reads the window on the venue's clock, the clock of its blocked times.
+        const now = venueClockOf(ordered, this.crashReporting).now();
         this.add(
           new ListingDetailsFetchAvailability(
             ordered,
