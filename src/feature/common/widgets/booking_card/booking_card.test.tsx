@@ -9,7 +9,8 @@ import { configMapOf } from '../../../../data_providers/services/config_map';
 import { RefreshJSONWebToken } from '../../../../openapi/model/auth';
 import { ReadOnlyBooking } from '../../../../openapi/model/booking';
 import { Rating } from '../../../../openapi/model/rating';
-import { listingRuleJson, ratingJson } from '../../../../openapi/model/testing/fixtures';
+import type { JsonMap } from '../../../../openapi/model/json_reader';
+import { listingJson, listingRuleJson, ratingJson } from '../../../../openapi/model/testing/fixtures';
 import { CurrencyBloc } from '../../blocs/currency/currency_bloc';
 import { sessionUser } from '../../blocs/user/testing/fake_user_endpoints';
 import { UserBloc } from '../../blocs/user/user_bloc';
@@ -104,6 +105,21 @@ describe('BookingCard status strip', () => {
     renderCard(bookingOf({ id: 1, ...fields, details: { checkinCode: '123456' }, listing: notOwned }), { checkIn });
     expect(strip()).toHaveTextContent(label);
     expect(strip()?.textContent?.includes('Check-in code: 123456')).toBe(code);
+  });
+
+  it.each([
+    // NOW is 10:00 in Berlin, 12:00 in Dubai and 04:00 in New York.
+    ['Berlin', [13.4, 52.52], at(14), 'Starts in 4 hours'],
+    ['New York', [-74.0, 40.71], at(9), 'Starts in 5 hours'],
+    ['Dubai', [55.27, 25.2], at(14), 'Starts in 2 hours'],
+  ])('counts on the clock of a venue in %s', (_city, coordinates, start, label) => {
+    const workspace: JsonMap = {
+      ...(listingJson().workspace as JsonMap),
+      id: 8000 + Math.round(Number(coordinates[0])),
+      location: { type: 'Point', coordinates },
+    };
+    renderCard(bookingOf({ id: 1, status: 1, start, end: at(20), listing: { ...notOwned, workspace } }));
+    expect(strip()).toHaveTextContent(label);
   });
 
   it('an unknown status shows no strip at all', () => {
