@@ -133,6 +133,20 @@ export function scanSource(text: string, file: string): Scan {
       ts.forEachChild(node, (child) => visit(child, false, carrier));
       return;
     }
+    // A key joined from pieces ('enter_email.' + field) is a template like `enter_email.${field}`.
+    if (ts.isBinaryExpression(node) && node.operatorToken.kind === ts.SyntaxKind.PlusToken && inKey) {
+      const pieces: ts.Expression[] = [];
+      const collect = (part: ts.Expression) => {
+        if (ts.isBinaryExpression(part) && part.operatorToken.kind === ts.SyntaxKind.PlusToken) {
+          collect(part.left);
+          collect(part.right);
+        } else pieces.push(part);
+      };
+      collect(node);
+      const template = pieces.map((part) => (ts.isStringLiteralLike(part) ? part.text : '${}')).join('');
+      scan.templates.push({ key: template, at: at(node) });
+      return;
+    }
     if (ts.isTemplateExpression(node) && inKey) {
       const template = node.head.text + node.templateSpans.map((span) => '${}' + span.literal.text).join('');
       scan.templates.push({ key: template, at: at(node) });
@@ -228,7 +242,7 @@ describe('the key scan', () => {
       return <div aria-label={t(open ? 'see_less' : 'see_more')} data-x="plain">
         {t('hours', { count: 2, context: 'ignored' })} {t(\`you_have_no_booking.\${tab}\`)}
         <TabPlaceholder titleKey="inbox" />
-        {bloc.translate(pick('missing_everywhere'))}
+        {bloc.translate(pick('missing_everywhere'))} {t('enter_email.' + field)}
       </div>;
     }`;
   const scan = scanSource(fixture, 'fixture.tsx');
@@ -240,7 +254,7 @@ describe('the key scan', () => {
       'hours',
       'missing_everywhere',
     ]);
-    expect(scan.templates.map((use) => use.key)).toEqual(['you_have_no_booking.${}']);
+    expect(scan.templates.map((use) => use.key)).toEqual(['you_have_no_booking.${}', 'enter_email.${}']);
     expect(scan.literals.map((use) => use.key)).toContain('plain');
     expect(scan.literals.map((use) => use.key)).toContain('ignored');
   });
