@@ -3,7 +3,6 @@ import { useTranslation } from 'react-i18next';
 import { useOptionalService } from '../../../core/di/registry_context';
 import { useRouter } from '../../../core/router/router_view';
 import { dayMonthYearSlashSeparatorFormatter } from '../../../core/utils/date_formatters';
-import { priceWithCurrency } from '../../../core/utils/price_format';
 import { AppFeature } from '../../../data_providers/services/unleash_service';
 import type { WireDateTime } from '../../../openapi/model/date_time';
 import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
@@ -25,6 +24,7 @@ import {
   offersOf,
   offersTabs,
   offersTitleKey,
+  fixedSavingText,
   passFraction,
   promoSaving,
   parsePromoType,
@@ -148,7 +148,12 @@ function PromoCards({ cart, onClose }: { cart: BookingBloc; onClose(): void }) {
                     <span className={styles.ticketSaving} dir="ltr" data-testid="promo-ticket-saving">
                       {parsePromoType(promo.type) === 'percentage'
                         ? `-${Math.min(promo.value ?? 0, 100)}%`
-                        : `-${priceWithCurrency(saving, currencyName ?? promo.currency, i18n.language || 'en')}`}
+                        : fixedSavingText(
+                            promo,
+                            saving,
+                            { code: currencyCode, name: currencyName },
+                            i18n.language || 'en',
+                          )}
                     </span>
                   ) : null}
                 </span>
