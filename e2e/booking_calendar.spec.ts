@@ -9,7 +9,7 @@ const MEETING_ROOM = 1003;
 // The stand-in's clock: Monday 2 September 2024, 12:00 in Dubai (the browser's zone).
 const SERVER_NOW = new Date('2024-09-02T08:00:00Z');
 // The user's default currency by its name in capitals, then the quoted price with one decimal.
-const REVIEW_LABEL = /^Review booking - [A-Z][A-Z ]* [\d,]+\.\d$/;
+const REVIEW_LABEL = /^Review booking - [A-Z][A-Za-z ]* [\d,]+\.\d$/;
 
 /** The bodies of the quote requests the page sends from now on. */
 function recordQuotes(page: Page): Record<string, unknown>[] {

@@ -82,6 +82,10 @@ test.describe('booking review and confirmation', () => {
       const payAtHost = page.getByTestId('payment-pay-at-host').getByRole('radio');
       await expect(payAtHost).toBeChecked();
       await expect(page.getByTestId('invoice-total')).toContainText(/\d/);
+      // Every amount of the breakdown in one form: the currency's name, grouped digits, one decimal.
+      for (const id of ['invoice-base-price', 'invoice-total']) {
+        await expect(page.getByTestId(id)).toHaveText(/^[A-Z][A-Za-z .-]* \d{1,3}(,\d{3})*\.\d$/);
+      }
       await snap(page, `booking-review-${listing}`);
       await page.getByTestId('booking-button').dblclick();
       await expect(title(page)).toHaveText(text);

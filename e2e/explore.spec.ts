@@ -77,9 +77,9 @@ test.describe('explore results', () => {
     const first = rows(page).first();
     await expect(first.getByRole('heading')).toHaveText(/ in /);
     // The seats of a per-seat price, "from" before the first of several, then the display
-    // currency's name in capitals (the currency list loads at start).
+    // currency's name as the currency list names it (it loads at start), as on every price screen.
     await expect(first.getByTestId('pricing-widget')).toHaveText(
-      /^(\d+)?(from)?[\d,]+\.\d[A-Z][A-Z ]*\/(hour|day|month|year)$/,
+      /^(\d+)?(from)?[\d,]+\.\d[A-Z][A-Za-z ]*\/(hour|day|month|year)$/,
     );
 
     const pages = (await listingQueries(request)).filter((query) => query.limit === '2');

@@ -34,11 +34,15 @@ function webViewRoute(url: string) {
   };
 }
 
-function paymentRoute(id: number) {
+/** The card check of a booking, with a fresh one-time page token as the server hands it out. */
+async function paymentRoute(request: APIRequestContext, id: number) {
+  const issued = await request.post('/__control/payments/page', { data: { payFor: 'booking', id } });
+  expect(issued.ok()).toBeTruthy();
+  const { clientSecret } = (await issued.json()) as { clientSecret: string };
   const location = `/payment-web-view/${id}?pay_for=booking`;
   return {
     routeName: 'PaymentWebViewScreenRoute',
-    args: { id: String(id), payFor: 'booking' },
+    args: { id: String(id), payFor: 'booking', clientSecret },
     pathParams: { id: String(id) },
     queryParams: { pay_for: 'booking' },
     fragment: '',
@@ -139,7 +143,7 @@ test.describe('payment web view', () => {
     const pair = await signIn(request);
     await storeSession(page, pair);
     await openApp(page);
-    await push(page, paymentRoute(BOOKING_ID));
+    await push(page, await paymentRoute(request, BOOKING_ID));
     await expect(page.getByTestId('payment-web-view-screen')).toBeVisible();
     await expect(page.getByTestId('corvane-app-bar')).toContainText('Payment verification');
     const frame = page.frameLocator('[data-testid="web-view-frame"]');
@@ -163,6 +167,11 @@ test.describe('payment web view', () => {
     expect((await bookingOf(page, request, BOOKING_ID)).status).not.toBe(11);
     const payments = await (await request.get('/__control/payments')).json();
     expect(payments).toEqual([{ payFor: 'booking', id: BOOKING_ID, outcome: 'success' }]);
+    // Nobody else can mark the payment again: without the page's token the outcome is refused.
+    const forged = await request.post(`/stripe_3d/${BOOKING_ID}/outcome`, { data: { outcome: 'fail' } });
+    expect(forged.status()).toBe(403);
+    expect((await bookingOf(page, request, BOOKING_ID)).status).not.toBe(11);
+    expect(await (await request.get('/__control/payments')).json()).toEqual(payments);
   });
 
   test('a failed card check closes with "fail" and leaves the booking unpaid; back gives no result', async ({
@@ -172,7 +181,7 @@ test.describe('payment web view', () => {
     const pair = await signIn(request);
     await storeSession(page, pair);
     await openApp(page);
-    await push(page, paymentRoute(BOOKING_ID));
+    await push(page, await paymentRoute(request, BOOKING_ID));
     const frame = page.frameLocator('[data-testid="web-view-frame"]');
     await frame.getByRole('button', { name: 'Fail authentication' }).click();
     await expect(page.getByTestId('payment-web-view-screen')).toHaveCount(0);
@@ -181,7 +190,7 @@ test.describe('payment web view', () => {
 
     // A page that never answers: back closes it without a result.
     await page.evaluate(() => delete (window as unknown as { __pageResult?: unknown }).__pageResult);
-    await push(page, paymentRoute(BOOKING_ID));
+    await push(page, await paymentRoute(request, BOOKING_ID));
     await expect(frame.getByTestId('payment-subject')).toBeVisible();
     await page.getByTestId('app-bar-back-btn-key').click();
     await expect(page.getByTestId('payment-web-view-screen')).toHaveCount(0);
@@ -196,6 +205,7 @@ test.describe('web view looks', () => {
   ]) {
     test(`the help page and the card check, ${look.name}, with no serious accessibility fault`, async ({
       page,
+      request,
       standInUrl,
     }) => {
       await page.addInitScript((entries) => {
@@ -209,7 +219,7 @@ test.describe('web view looks', () => {
       // The stand-in's own pages inside the frame are not the app's to fix.
       expect(await seriousViolations(page, { exclude: 'iframe' })).toEqual([]);
       await page.getByTestId('web-view-back-btn-key').click();
-      await push(page, paymentRoute(BOOKING_ID));
+      await push(page, await paymentRoute(request, BOOKING_ID));
       await expect(frame.getByTestId('payment-subject')).toBeVisible();
       await snap(page, `payment-web-view-${look.name}`);
       expect(await seriousViolations(page, { exclude: 'iframe' })).toEqual([]);

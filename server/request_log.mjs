@@ -14,7 +14,7 @@ export function recordRequest(log, req, url) {
 
 // Query values that are secrets of a sign-in (provider tokens, authorisation codes, links'
 // tokens): tests may see that they were sent, never the values.
-const SECRET_QUERY_KEYS = new Set(['access_token', 'id_token', 'code', 'code_verifier', 'jwt', 'token', 'refresh']);
+const SECRET_QUERY_KEYS = new Set(['access_token', 'id_token', 'code', 'code_verifier', 'jwt', 'token', 'refresh', 'client_secret']);
 
 function queryObject(params) {
   const query = {};

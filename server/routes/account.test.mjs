@@ -418,6 +418,8 @@ describe('subscriptions', () => {
     expect(paid.status).toBe(201);
     expect(problemsOf(shape({ id: int, user: int, status: int, type: int, createdAt: text }), paid.body)).toEqual([]);
     expect(paid.body).toMatchObject({ subscription: subscriptionId, user: id, status: 2 });
+    const check = `/user_subscription/pay/stripe_3d/${subscriptionId}?client_secret=${paid.body.response.client_secret}`;
+    expect((await server.call(check)).status).toBe(200);
     expect((await post('/user_subscription/pay/', pay, lucas.headers)).status).toBe(400);
 
     const read = async () =>

@@ -8,6 +8,7 @@ import { distanceKm } from '../geo.mjs';
 import { consumePass, priceBooking, seatLimit } from '../quote.mjs';
 import { bookingReference, checkInCode } from '../seed/bookings.mjs';
 import { bookingDetailsView, bookingView, listingById, readOnlyBookingView, venueTimeZone } from '../views.mjs';
+import { issuePaymentPage } from './web_pages.mjs';
 import {
   REQUIRED,
   fieldErrors,
@@ -233,6 +234,8 @@ export function createBooking(state, body, user) {
   };
   if (guestId !== null) booking.guestUser = guestId;
   data.bookings.push(booking);
+  // The card check's page opens only with this one-time token, which the booker's replies carry until it is used.
+  if (card) booking.details.clientSecret = issuePaymentPage(state, { payFor: 'booking', id: booking.id, user: user.id });
   return booking;
 }
 

@@ -218,6 +218,9 @@ describe('POST /booking/', () => {
     expect(body.details.bookingRef).toMatch(/^CV[0-9A-F]{6}$/);
     expect(body.details.checkinCode).toMatch(/^\d{6}$/);
     expect((await get(`/booking/${body.id}/`)).body.details.bookingRef).toBe(body.details.bookingRef);
+    // The reply carries the one-time token that opens the booking's card check page.
+    const page = await server.call(`/stripe_3d/${body.id}?client_secret=${body.details.clientSecret}`);
+    expect(page.body).toContain(body.details.bookingRef);
 
     const again = await post('/booking/', bookingBody(room(), details));
     expect(again).toMatchObject({

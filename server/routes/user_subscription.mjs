@@ -6,6 +6,7 @@ import { randomHex, requireUser } from '../auth.mjs';
 import { addMonths, iso } from '../dates.mjs';
 import { newUserSubscription } from '../seed/offers.mjs';
 import { planById, userSubscriptionView } from '../views.mjs';
+import { issuePaymentPage } from './web_pages.mjs';
 import {
   REQUIRED,
   fieldErrors,
@@ -83,7 +84,10 @@ export function registerUserSubscriptionRoutes(router) {
     record.paid = true;
     record.validUntil = iso(addMonths(now, pack.package.validity));
     record.updatedAt = iso(now);
-    sendJson(res, 201, recordTransaction(state, record, user));
+    const transaction = recordTransaction(state, record, user);
+    // The provider's reply carries the one-time token that opens the payment's card check page.
+    const clientSecret = issuePaymentPage(state, { payFor: 'subscription', id: record.id, user: user.id });
+    sendJson(res, 201, { ...transaction, response: { ...transaction.response, client_secret: clientSecret } });
   });
 
   router.add('POST', '/user_subscription/renew/', async (req, res, { state }) => {

@@ -3,7 +3,8 @@
 // pages that speak the app's message bridge, and a page served on a second origin that the
 // app must not trust.
 import http from 'node:http';
-import { randomHex } from '../auth.mjs';
+import { timingSafeEqual } from 'node:crypto';
+import { optionalUser, randomHex } from '../auth.mjs';
 import { iso } from '../dates.mjs';
 import { HttpError, sendJson } from '../http.mjs';
 import { pathId, readObjectBody } from '../validation.mjs';
@@ -16,6 +17,9 @@ const PAYMENT_FAILED = 11;
 const PAYMENT_SUCCEEDED = 2;
 const BOOKING_PAYMENT = 1;
 const SUBSCRIPTION_PAYMENT = 2;
+/** The query parameter that carries a verification page's one-time token. */
+export const PAGE_TOKEN_PARAM = 'client_secret';
+const PAGE_REFUSED = 'This payment check is not valid or was already used.';
 
 const escapeHtml = (text) =>
   String(text).replace(
@@ -31,6 +35,8 @@ function sendHtml(res, status, title, body) {
     'Content-Type': 'text/html; charset=utf-8',
     'Content-Length': Buffer.byteLength(page),
     'Cache-Control': 'no-store',
+    // The payment page's address carries its one-time token: no other site may learn it.
+    'Referrer-Policy': 'no-referrer',
   });
   res.end(page);
 }
@@ -55,7 +61,7 @@ document.getElementById('bad').addEventListener('click',function(){post('not jso
   sendHtml(res, 200, title, body);
 }
 
-function paymentPage(res, { title, amount, action }) {
+function paymentPage(res, { title, amount, action, token }) {
   const body = `<h1>Verify your payment</h1>
 <p data-testid="payment-subject">${escapeHtml(title)}</p>
 <p>Amount: <strong>${escapeHtml(amount)}</strong></p>
@@ -69,7 +75,7 @@ var busy=false;
 document.querySelectorAll('button[data-outcome]').forEach(function(button){button.addEventListener('click',function(){
 if(busy)return;busy=true;document.getElementById('error').textContent='';
 var outcome=button.dataset.outcome;
-fetch(${scriptJson(action)},{method:'POST',headers:{'Content-Type':'application/json'},body:JSON.stringify({outcome:outcome})})
+fetch(${scriptJson(action)},{method:'POST',headers:{'Content-Type':'application/json'},body:JSON.stringify({outcome:outcome,clientSecret:${scriptJson(token)}})})
 .then(function(r){if(!r.ok)throw new Error('status '+r.status);post(outcome);})
 .catch(function(){document.getElementById('error').textContent='The bank could not be reached. Please try again.';})
 .finally(function(){busy=false;});});});
@@ -116,6 +122,53 @@ function recordTransaction(state, fields, amount) {
   });
 }
 
+/**
+ * The verification pages that were handed out. A page opens only with the token issued for its
+ * booking or subscription and its user, as a payment provider's client secret works; the first
+ * outcome uses the token up. A new token for the same payment replaces the one before.
+ */
+function pageTokens(state) {
+  state.data.paymentPages ??= [];
+  return state.data.paymentPages;
+}
+
+/** Issues the one-time token of the verification page of a booking or a user subscription. */
+export function issuePaymentPage(state, { payFor, id, user }) {
+  const pages = pageTokens(state).filter((page) => !(page.payFor === payFor && page.id === id));
+  const token = `pi_${randomHex(state.random, 24)}_secret_${randomHex(state.random, 24)}`;
+  pages.push({ payFor, id, user, token, used: false });
+  state.data.paymentPages = pages;
+  return token;
+}
+
+const sameText = (a, b) => {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+};
+
+/**
+ * The unused page of this payment that the token opens, or undefined. The subject (the booking
+ * or subscription) must still belong to the user the token was issued to, and a request that
+ * is signed in must be that user's.
+ */
+function openPage(req, state, { payFor, subject, token }) {
+  if (!subject || typeof token !== 'string' || token === '') return undefined;
+  const page = pageTokens(state).find((entry) => sameText(entry.token, token));
+  if (!page || page.used || page.payFor !== payFor || page.id !== subject.id || page.user !== subject.user) {
+    return undefined;
+  }
+  const caller = optionalUser(req, state);
+  if (caller && caller.id !== page.user) return undefined;
+  return page;
+}
+
+function paidAlready(state, booking) {
+  return state.data.transactions.some(
+    (item) => item.booking === booking.id && item.type === BOOKING_PAYMENT && item.status === PAYMENT_SUCCEEDED,
+  );
+}
+
 /** The outcomes the verification pages recorded, for tests. */
 function payments(state) {
   state.data.payments ??= [];
@@ -123,29 +176,38 @@ function payments(state) {
 }
 
 export function registerWebPageRoutes(router, control, outside) {
-  router.add('GET', '/stripe_3d/:id', (req, res, { params, state }) => {
+  // Without its token the page shows nothing of the payment, not even whether it exists.
+  router.add('GET', '/stripe_3d/:id', (req, res, { params, url, state }) => {
     const booking = findById(state.data.bookings, params.id);
-    if (!booking) return notFoundPage(res);
+    const token = url.searchParams.get(PAGE_TOKEN_PARAM);
+    if (!openPage(req, state, { payFor: 'booking', subject: booking, token })) return notFoundPage(res);
     paymentPage(res, {
       title: `Booking ${booking.details.bookingRef ?? booking.id}`,
       amount: `${booking.details.finalPrice ?? '0'} ${booking.details.currency ?? ''}`.trim(),
       action: `/stripe_3d/${booking.id}/outcome`,
+      token,
     });
   });
 
   router.add('POST', '/stripe_3d/:id/outcome', async (req, res, { params, state }) => {
     const booking = findById(state.data.bookings, params.id);
-    if (!booking) throw new HttpError(404, { detail: 'Not found.' });
-    const outcome = readOutcome(await readObjectBody(req));
+    const body = await readObjectBody(req);
+    const page = openPage(req, state, { payFor: 'booking', subject: booking, token: body.clientSecret });
+    if (!page) throw new HttpError(403, { detail: PAGE_REFUSED });
+    const outcome = readOutcome(body);
+    page.used = true;
+    delete booking.details.clientSecret;
     const now = iso(state.now());
     if (outcome === 'success') {
       if (booking.status === PAYMENT_FAILED) booking.status = 7;
       delete booking.details.error;
-      recordTransaction(
-        state,
-        { user: booking.user, booking: booking.id, listing: booking.listing, type: BOOKING_PAYMENT },
-        booking.details.finalPrice,
-      );
+      // A booking is charged once, whatever page a test opened for it again.
+      if (!paidAlready(state, booking))
+        recordTransaction(
+          state,
+          { user: booking.user, booking: booking.id, listing: booking.listing, type: BOOKING_PAYMENT },
+          booking.details.finalPrice,
+        );
     } else {
       booking.status = PAYMENT_FAILED;
       booking.details.error =
@@ -156,20 +218,25 @@ export function registerWebPageRoutes(router, control, outside) {
     sendJson(res, 200, { outcome });
   });
 
-  router.add('GET', '/user_subscription/pay/stripe_3d/:id', (req, res, { params, state }) => {
+  router.add('GET', '/user_subscription/pay/stripe_3d/:id', (req, res, { params, url, state }) => {
     const record = findById(state.data.userSubscriptions, params.id);
-    if (!record) return notFoundPage(res);
+    const token = url.searchParams.get(PAGE_TOKEN_PARAM);
+    if (!openPage(req, state, { payFor: 'subscription', subject: record, token })) return notFoundPage(res);
     paymentPage(res, {
       title: `Subscription ${record.id}`,
       amount: `${record.meta?.amount ?? ''}`,
       action: `/user_subscription/pay/stripe_3d/${record.id}/outcome`,
+      token,
     });
   });
 
   router.add('POST', '/user_subscription/pay/stripe_3d/:id/outcome', async (req, res, { params, state }) => {
     const record = findById(state.data.userSubscriptions, params.id);
-    if (!record) throw new HttpError(404, { detail: 'Not found.' });
-    const outcome = readOutcome(await readObjectBody(req));
+    const body = await readObjectBody(req);
+    const page = openPage(req, state, { payFor: 'subscription', subject: record, token: body.clientSecret });
+    if (!page) throw new HttpError(403, { detail: PAGE_REFUSED });
+    const outcome = readOutcome(body);
+    page.used = true;
     if (outcome === 'success' && !record.paid) {
       record.paid = true;
       record.updatedAt = iso(state.now());
@@ -196,6 +263,17 @@ export function registerWebPageRoutes(router, control, outside) {
   }
 
   control.add('GET', '/__control/payments', (_req, res, { state }) => sendJson(res, 200, payments(state)));
+  // A fresh page token for a seeded booking or subscription, as the server hands one out with a
+  // new card booking or a subscription payment: {"payFor": "booking" | "subscription", "id": N}.
+  control.add('POST', '/__control/payments/page', async (req, res, { state }) => {
+    const { payFor, id } = await readObjectBody(req);
+    const items =
+      payFor === 'booking' ? state.data.bookings : payFor === 'subscription' ? state.data.userSubscriptions : undefined;
+    if (!items) throw new HttpError(400, { payFor: ['Choose "booking" or "subscription".'] });
+    const subject = items.find((item) => item.id === id);
+    if (!subject) throw new HttpError(404, { detail: 'Not found.' });
+    sendJson(res, 201, { clientSecret: issuePaymentPage(state, { payFor, id, user: subject.user }) });
+  });
   control.add('GET', '/__control/second-origin', (_req, res) => sendJson(res, 200, { url: outside.url('') }));
 }
 

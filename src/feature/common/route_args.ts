@@ -100,22 +100,32 @@ export interface PaymentWebViewScreenRouteArgsInit {
   /** The booking's or the user subscription's id, as decimal text. */
   id: string;
   payFor: PayFor;
+  /** The payment's one-time page token from the server; it never goes into the app's address. */
+  clientSecret?: string;
 }
 
 export class PaymentWebViewScreenRouteArgs extends RouteArgsRecord {
   readonly key?: Key;
   readonly id: string;
   readonly payFor: PayFor;
+  readonly clientSecret?: string;
 
-  constructor({ key, id, payFor }: PaymentWebViewScreenRouteArgsInit) {
+  constructor({ key, id, payFor, clientSecret }: PaymentWebViewScreenRouteArgsInit) {
     super();
     this.key = key;
     this.id = id;
     this.payFor = payFor;
+    this.clientSecret = clientSecret;
     Object.freeze(this);
   }
 
   protected get recordName() {
     return 'PaymentWebViewScreenRouteArgs';
+  }
+
+  // The debug text names the token only as present or not.
+  override toString(): string {
+    const secret = this.clientSecret === undefined ? 'undefined' : '***';
+    return `${this.recordName}{key: ${String(this.key)}, id: ${this.id}, payFor: ${this.payFor}, clientSecret: ${secret}}`;
   }
 }

@@ -132,6 +132,6 @@ export class PaymentWebViewScreenRoute extends AppRoute<PaymentWebViewScreenRout
   }
 
   static page(args: PaymentWebViewScreenRouteArgs): ReactElement {
-    return createElement(PaymentWebViewScreen, { id: args.id, payFor: args.payFor });
+    return createElement(PaymentWebViewScreen, { id: args.id, payFor: args.payFor, clientSecret: args.clientSecret });
   }
 }

@@ -27,6 +27,7 @@ export async function showBookingOutcome(deps: BookingOutcomeDeps, booking: Read
         onPaymentFailed: deps.onPaymentFailed,
       },
       booking.id,
+      booking.details.clientSecret,
     );
     payment = outcome.result;
   }

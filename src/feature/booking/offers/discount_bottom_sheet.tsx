@@ -24,6 +24,7 @@ import {
   offersOf,
   offersTabs,
   offersTitleKey,
+  fixedSavingText,
   passFraction,
   promoSaving,
   parsePromoType,
@@ -121,12 +122,13 @@ function signedInFlags(userBloc: UserBloc | undefined) {
 function PromoCards({ cart, onClose }: { cart: BookingBloc; onClose(): void }) {
   const { t, i18n } = useTranslation();
   const userBloc = useOptionalService(UserBloc);
-  const { price, promoCodes, selectedPromo, currencyCode } = useCart(cart, (contents) => ({
+  const { price, promoCodes, selectedPromo, currencyCode, currencyName } = useCart(cart, (contents) => ({
     // A quote writes its price into the plan's own entry: the price is read anew at every state.
     price: contents.selectedPlan?.price,
     promoCodes: contents.promoCodes,
     selectedPromo: contents.selectedPromo,
     currencyCode: contents.currency?.code,
+    currencyName: contents.currency?.name,
   }));
   return (
     <ul className={styles.tickets}>
@@ -146,7 +148,12 @@ function PromoCards({ cart, onClose }: { cart: BookingBloc; onClose(): void }) {
                     <span className={styles.ticketSaving} dir="ltr" data-testid="promo-ticket-saving">
                       {parsePromoType(promo.type) === 'percentage'
                         ? `-${Math.min(promo.value ?? 0, 100)}%`
-                        : `-${new Intl.NumberFormat(i18n.language || 'en', { maximumFractionDigits: 2 }).format(saving)} ${promo.currency ?? ''}`}
+                        : fixedSavingText(
+                            promo,
+                            saving,
+                            { code: currencyCode, name: currencyName },
+                            i18n.language || 'en',
+                          )}
                     </span>
                   ) : null}
                 </span>

@@ -3,6 +3,7 @@ import { PromoCode, RedeemVoucher } from '../../../openapi/model/voucher';
 import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
 import {
   bannerKind,
+  fixedSavingText,
   listingCarriesSubscriptionOffer,
   offersTabs,
   offersTitleKey,
@@ -63,6 +64,19 @@ describe('promo types and savings', () => {
     ['a fixed amount in another currency stands as it is', { type: 'fixed', value: 25, currency: 'AED' }, 7, 25],
   ])('%s', (_name, fields, price, expected) => {
     expect(promoSaving(new PromoCode({ code: 'X', ...fields }), price, 'EUR')).toBe(expected);
+  });
+});
+
+describe('fixedSavingText', () => {
+  const euro = { code: 'EUR', name: 'Euro' };
+  it.each([
+    ['the cart’s currency, by its name', 'eur', euro, 'en', '-Euro 1,250.0'],
+    ['another currency, by its code', 'AED', euro, 'de', '-AED 1.250,0'],
+    ['a promo without a currency, in the cart’s', undefined, euro, 'ar', '-Euro 1,250.0'],
+    ['no cart currency yet', 'AED', undefined, 'en', '-AED 1,250.0'],
+  ])('%s', (_case, currency, cart, language, expected) => {
+    const fixed = new PromoCode({ code: 'X', type: 'fixed', value: 1250, currency });
+    expect(fixedSavingText(fixed, 1250, cart, language)).toBe(expected);
   });
 });
 

@@ -1,3 +1,4 @@
+import { priceWithCurrency } from '../../../core/utils/price_format';
 import { getIntListFromString, getLocalisedValueFromRemoteConfig } from '../../../core/utils/utils';
 import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
 import type { PromoCode, RedeemVoucher } from '../../../openapi/model/voucher';
@@ -117,6 +118,22 @@ export function promoSaving(promo: PromoCode, price: number | undefined, priceCu
     saving = Math.min(saving, promo.maxCap);
   }
   return Math.min(saving, price);
+}
+
+/**
+ * The saving of a fixed promo as a price: a fixed saving is in the promo's own currency, named as
+ * the cart names it when it is the cart's currency, else by its code.
+ */
+export function fixedSavingText(
+  promo: PromoCode,
+  saving: number,
+  cartCurrency: { code?: string; name?: string } | undefined,
+  language: string,
+): string {
+  const code = promo.currency;
+  const cartCode = cartCurrency?.code;
+  const same = !code || (cartCode !== undefined && code.toUpperCase() === cartCode.toUpperCase());
+  return `-${priceWithCurrency(saving, same ? (cartCurrency?.name ?? code) : code, language)}`;
 }
 
 /** A per-language remote text for the current language, or the fallback's. */

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { priceWithCurrency } from '../../../core/utils/price_format';
 import type { Booking } from '../../../openapi/model/booking';
 import type { Listing, PricingModel } from '../../../openapi/model/listing';
 import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
@@ -12,10 +13,8 @@ import {
   chargedUnits,
   vatPercent,
   enteredPromoCode,
-  oneDecimal,
   priceRateKey,
   seatsArePriced,
-  totalText,
   vatNote,
 } from './review_rules';
 import styles from './booking_review.module.css';
@@ -143,7 +142,8 @@ export function InvoiceBookingWidget(props: InvoiceBookingWidgetProps) {
   const { listing, quote, currencyName } = props;
   const details = quote.details;
   const rate = props.planRateKey ? t(props.planRateKey) : '';
-  let pricing = `x${chargedUnits(quote, props.plan)} ${rate} ${currencyName} ${oneDecimal(details.unitPrice)} `;
+  const money = (amount: number | undefined) => priceWithCurrency(amount, currencyName, i18n.language);
+  let pricing = `x${chargedUnits(quote, props.plan)} ${rate} ${money(details.unitPrice)} `;
   if (seatsArePriced(listing)) pricing += `x ${t('seats', { count: details.seats })}`;
   const vat = vatNote(listing);
   return (
@@ -184,12 +184,12 @@ export function InvoiceBookingWidget(props: InvoiceBookingWidgetProps) {
       <hr className={styles.divider} />
       <div className={styles.row}>
         <span data-testid="invoice-pricing">{pricing.trim()}</span>
-        <span data-testid="invoice-base-price">{`${currencyName} ${oneDecimal(details.basePrice)}`}</span>
+        <span data-testid="invoice-base-price">{money(details.basePrice)}</span>
       </div>
       {props.subscriptionUnitPrice !== undefined ? (
         <div className={styles.row}>
           <span>{t('discount')}</span>
-          <span data-testid="invoice-discount">{`${currencyName} ${oneDecimal(details.discountValue)}`}</span>
+          <span data-testid="invoice-discount">{money(details.discountValue)}</span>
         </div>
       ) : null}
       <div className={`${styles.row} ${styles.total}`}>
@@ -197,7 +197,7 @@ export function InvoiceBookingWidget(props: InvoiceBookingWidgetProps) {
           <span>{t('total_due')}</span>
           {vat !== undefined ? <span className={styles.muted}>{t('includes_vat', { vat })}</span> : null}
         </span>
-        <span data-testid="invoice-total">{totalText(currencyName, details.finalPrice, i18n.language)}</span>
+        <span data-testid="invoice-total">{money(details.finalPrice)}</span>
       </div>
     </section>
   );
@@ -296,7 +296,7 @@ export function BookingSubscriptionWidget({
   quote,
   currencyName,
 }: BookingSubscriptionWidgetProps) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const remaining = pass?.remainingUsage ?? 0;
   const limit = pass?.userLimit ?? 0;
   const consumed = quote.details.couponsConsumed ?? 0;
@@ -327,7 +327,7 @@ export function BookingSubscriptionWidget({
         <>
           <div className={styles.row}>
             <span>{t('additional_fees')}</span>
-            <span>{`${currencyName.toUpperCase()} ${oneDecimal(finalPrice)}`}</span>
+            <span>{priceWithCurrency(finalPrice, currencyName, i18n.language)}</span>
           </div>
           <hr className={styles.divider} />
           <div className={`${styles.row} ${styles.total}`}>
@@ -335,7 +335,7 @@ export function BookingSubscriptionWidget({
               <span>{t('total_due')}</span>
               {vat > 0 ? <span className={styles.muted}>{t('includes_vat', { vat: vatPercent(vat) })}</span> : null}
             </span>
-            <span data-testid="pass-total">{`${currencyName} ${oneDecimal(finalPrice)}`}</span>
+            <span data-testid="pass-total">{priceWithCurrency(finalPrice, currencyName, i18n.language)}</span>
           </div>
         </>
       ) : null}

@@ -45,4 +45,14 @@ describe('verifyBookingPayment', () => {
     });
     expect(await verifyBookingPayment(d, 5001)).toEqual({ result: 'success' });
   });
+
+  it('hands the page its one-time token, which neither the address nor the debug text shows', async () => {
+    const { deps: d, pushed } = deps('success');
+    await verifyBookingPayment(d, 5001, 'pi_7_secret_abc');
+    const [route] = pushed;
+    expect(route.args).toMatchObject({ id: '5001', payFor: 'booking', clientSecret: 'pi_7_secret_abc' });
+    expect(route.location).not.toContain('pi_7_secret_abc');
+    expect(String(route.args)).not.toContain('pi_7_secret_abc');
+    expect(String(route.args)).toContain('clientSecret: ***');
+  });
 });

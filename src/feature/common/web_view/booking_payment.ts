@@ -27,8 +27,11 @@ export interface BookingPaymentOutcome<B> {
 export async function verifyBookingPayment<B>(
   deps: BookingPaymentDeps<B>,
   bookingId: number,
+  clientSecret?: string,
 ): Promise<BookingPaymentOutcome<B>> {
-  const raw = await deps.push(new PaymentWebViewScreenRoute({ id: String(bookingId), payFor: PayFor.booking }));
+  const raw = await deps.push(
+    new PaymentWebViewScreenRoute({ id: String(bookingId), payFor: PayFor.booking, clientSecret }),
+  );
   const result = readPaymentResult(raw);
   if (result === PaymentResult.fail || result === PaymentResult.userCanceled) {
     deps.onPaymentFailed?.(String(bookingId), result);

@@ -4,10 +4,14 @@ import { PayFor } from '../route_args';
 /** The channel the verification page posts its verdict on. */
 export const PAYMENT_CHANNEL = 'bookingStatus';
 
-/** The API's verification page of a booking or a user subscription. */
-export function paymentVerificationUrl(api: string, id: string, payFor: PayFor): string {
+/**
+ * The API's verification page of a booking or a user subscription. The page opens only with the
+ * payment's one-time client secret, which the server gave with the booking or the payment.
+ */
+export function paymentVerificationUrl(api: string, id: string, payFor: PayFor, clientSecret?: string): string {
   const path = payFor === PayFor.subscription ? '/user_subscription/pay/stripe_3d/' : '/stripe_3d/';
-  return joinUrl(api, `${path}${encodeURIComponent(id)}`);
+  const query = clientSecret ? `?client_secret=${encodeURIComponent(clientSecret)}` : '';
+  return joinUrl(api, `${path}${encodeURIComponent(id)}${query}`);
 }
 
 /** What the verification page said; anything but these is the callers' "other" case. */

@@ -16,6 +16,8 @@ import styles from './web_view.module.css';
 export interface PaymentWebViewScreenProps {
   id: string;
   payFor: PayFor;
+  /** The payment's one-time page token, which the verification page asks for. */
+  clientSecret?: string;
   /** The REST base path; the configured "api" when absent. */
   api?: string;
   port?: WebViewPort;
@@ -29,11 +31,11 @@ function configuredApi(config: RemoteConfigCubit | undefined): string {
  * The card issuer's check of one payment. The page closes with the text the verification page
  * posts on its channel; only a page on the API's own origin is heard. Back closes it with no result.
  */
-export function PaymentWebViewScreen({ id, payFor, api, port }: PaymentWebViewScreenProps) {
+export function PaymentWebViewScreen({ id, payFor, clientSecret, api, port }: PaymentWebViewScreenProps) {
   const { t } = useTranslation();
   const router = useRouter();
   const config = useOptionalService(RemoteConfigCubit);
-  const [url] = useState(() => paymentVerificationUrl(api ?? configuredApi(config), id, payFor));
+  const [url] = useState(() => paymentVerificationUrl(api ?? configuredApi(config), id, payFor, clientSecret));
   const webView = useMemo(() => port ?? platformWebView(), [port]);
   const [loading, setLoading] = useState(true);
   const host = useRef<HTMLDivElement>(null);

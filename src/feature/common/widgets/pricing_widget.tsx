@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import { currentLanguageCode } from '../../../core/utils/current_language';
-import { fractionFormat } from '../../../core/utils/fraction_format';
+import { perUnitLabel, priceAmount } from '../../../core/utils/price_format';
 import type { CurrencyMap } from '../../../core/utils/currency_utils';
 import type { Listing, PricingModel } from '../../../openapi/model/listing';
 import type { Currency } from '../../../openapi/model/lookups';
@@ -51,10 +51,8 @@ export function PricingWidget({ priceList, isAdvancedPrice, seats, currencyName 
           {priceList.length > 1 && t('from')}
         </span>
       )}
-      <span className={styles.price}>{fractionFormat(language).format(first.price)}</span>
-      <span className={styles.unit}>
-        {currencyName.toUpperCase()}/{t(unitKey[first.pricingType])}
-      </span>
+      <span className={styles.price}>{priceAmount(first.price, language)}</span>
+      <span className={styles.unit}>{perUnitLabel(currencyName, t(unitKey[first.pricingType]))}</span>
     </div>
   );
 }

@@ -1,4 +1,7 @@
 import { useTranslation } from 'react-i18next';
+import { useOptionalService } from '../../../core/di/registry_context';
+import { perUnitLabel, priceAmount } from '../../../core/utils/price_format';
+import { CurrencyBloc } from '../../common/blocs/currency/currency_bloc';
 import type { Listing } from '../../../openapi/model/listing';
 import type { Workspace } from '../../../openapi/model/workspace';
 import { CorvaneNetworkImage } from '../../common/widgets/images';
@@ -30,21 +33,16 @@ export function workspacePicture(workspace: Workspace): string | undefined {
   return firstPicture(workspace.rules?.images);
 }
 
-/** The listing's first price in its currency, with the unit it is charged by. */
-function priceText(listing: Listing, language: string, unitLabel: (unit: string) => string): string | undefined {
+/** The listing's first price in its currency (named as the currency list names it), with the unit it is charged by. */
+function priceText(
+  listing: Listing,
+  language: string,
+  unitLabel: (unit: string) => string,
+  currencyName: string,
+): string | undefined {
   const price = listing.rules.priceList[0];
   if (!price) return undefined;
-  let amount: string;
-  try {
-    amount = new Intl.NumberFormat(language, {
-      style: 'currency',
-      currency: listing.rules.currency,
-      maximumFractionDigits: 2,
-    }).format(price.price);
-  } catch {
-    amount = `${price.price} ${listing.rules.currency}`;
-  }
-  return `${amount} / ${unitLabel(price.unit)}`;
+  return `${priceAmount(price.price, language)} ${perUnitLabel(currencyName, unitLabel(price.unit))}`;
 }
 
 /** A listing in a home carousel: picture, title, venue and first price. */
@@ -58,7 +56,8 @@ export function HomeListingCard({
   onTap: () => void;
 }) {
   const { t, i18n } = useTranslation();
-  const price = priceText(listing, i18n.language, (unit) => t(unit));
+  const currencyName = useOptionalService(CurrencyBloc)?.currencies.get(listing.rules.currency)?.name;
+  const price = priceText(listing, i18n.language, (unit) => t(unit), currencyName ?? listing.rules.currency);
   return (
     <button type="button" className={styles.card} onClick={onTap} data-testid={`home-listing-card-${listing.id}`}>
       <CorvaneNetworkImage

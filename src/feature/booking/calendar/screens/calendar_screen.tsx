@@ -5,6 +5,7 @@ import { useOptionalService, useRegistry } from '../../../../core/di/registry_co
 import { useRouter } from '../../../../core/router/router_view';
 import { convertBlockedTimeToExcludedTime } from '../../../../core/utils/blocked_time_utils';
 import { intlLocale } from '../../../../core/utils/current_language';
+import { priceWithCurrency } from '../../../../core/utils/price_format';
 import { Debouncer } from '../../../../core/utils/debouncer';
 import { listingName } from '../../../../core/utils/enum_names';
 import { ToastUtil } from '../../../../core/utils/toast_util';
@@ -331,10 +332,7 @@ function CalendarView({
   if (quoted && !quoteFailed) {
     label =
       price !== undefined
-        ? `${t('review_booking')} - ${currency.toUpperCase()} ${new Intl.NumberFormat(intlLocale(language), {
-            minimumFractionDigits: 1,
-            maximumFractionDigits: 1,
-          }).format(price)}`
+        ? `${t('review_booking')} - ${priceWithCurrency(price, currency, language)}`
         : t('review_booking');
   }
   const canReview = state instanceof CalendarDatesReady && quoted && !quoteFailed;

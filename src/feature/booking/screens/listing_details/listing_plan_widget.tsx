@@ -7,6 +7,7 @@ import {
   getLocalisedValueFromRemoteConfig,
 } from '../../../../core/utils/utils';
 import { fractionFormat } from '../../../../core/utils/fraction_format';
+import { perUnitLabel } from '../../../../core/utils/price_format';
 import type { PricingType } from '../../../../openapi/model/enums';
 import type { Listing } from '../../../../openapi/model/listing';
 import { CurrencyBloc } from '../../../common/blocs/currency/currency_bloc';
@@ -99,7 +100,7 @@ export function ListingPlanWidget({
   // The rate comes as a fraction (0.14); a venue written as a percentage (19.00) is read as one.
   const vatPercent = vat === undefined ? 0 : vat > 1 ? vat : vat * 100;
   const unit = plan ? t(unitKey[plan.pricingType]) : undefined;
-  const priceLabel = `${currency}/${unit ?? ''}`;
+  const priceLabel = perUnitLabel(currency, unit ?? '');
   if (!isLoading && !plan) {
     return (
       <div className={styles.bottomBar} data-testid="listing-plan-empty">
@@ -305,7 +306,8 @@ export function PricingPlanBottomSheet({ listing, bookingBloc, onClose }: Pricin
                               {countingPrice(config, language, cart.subscriptionUnitPrice)}{' '}
                             </del>
                           ) : null}
-                          <bdi>{countingPrice(config, language, rowPrice)}</bdi> <bdi>{`${currency}/${short}`}</bdi>
+                          <bdi>{countingPrice(config, language, rowPrice)}</bdi>{' '}
+                          <bdi>{perUnitLabel(currency, short)}</bdi>
                         </>
                       )}
                     </span>

@@ -8,7 +8,7 @@ import { useOptionalRouter } from '../../../../core/router/router_view';
 import { argbToCss } from '../../../../core/theme/app_colors';
 import { getBookingStatusLocalized, getSeatsNumber, isActiveBookingStatus } from '../../../../core/utils/booking_utils';
 import { currentLanguageCode } from '../../../../core/utils/current_language';
-import { fractionFormat } from '../../../../core/utils/fraction_format';
+import { priceAmount } from '../../../../core/utils/price_format';
 import { isBookingCompleted } from '../../../../core/utils/reviews_utils';
 import { openBookingManagement } from '../../../../core/utils/link_openers';
 import { ConfigReader } from '../../../../data_providers/services/config_map';
@@ -353,7 +353,7 @@ function BookingPriceWidget({ booking, isLoading }: { booking: ReadOnlyBooking; 
         </span>
       </ShimmerWrapper>
       <ShimmerWrapper enabled={isLoading}>
-        <span className={styles.finalPrice}>{fractionFormat(language).format(details.finalPrice ?? 0)}</span>
+        <span className={styles.finalPrice}>{priceAmount(details.finalPrice, language)}</span>
       </ShimmerWrapper>
       <ShimmerWrapper enabled={isLoading}>
         <span className={styles.currency}>{currency}</span>

@@ -3,6 +3,7 @@ import type { UserSubscriptionReadOnly } from '../../../../openapi/model/user_su
 import type { Workspace } from '../../../../openapi/model/workspace';
 import type { PricingType } from '../../../../openapi/model/enums';
 import { fractionFormat } from '../../../../core/utils/fraction_format';
+import { perUnitLabel } from '../../../../core/utils/price_format';
 
 /** The carousels under the map, in tab order. */
 export enum MapTabs {
@@ -106,7 +107,7 @@ export function listingPinLabel(listing: Listing, context: PinContext): PinLabel
   const amount = fractionFormat(context.language, { ignoreDecimal: true }).format(Math.round(first.price));
   return {
     kind: 'price',
-    text: `${amount} ${context.currencyName(listing)}/${context.translate(unitKey[first.pricingType])}`,
+    text: `${amount} ${perUnitLabel(context.currencyName(listing), context.translate(unitKey[first.pricingType]))}`,
   };
 }
 
