@@ -15,7 +15,7 @@ export function isAllowedLinkHost(link: URL, hosts: readonly string[]): boolean 
     link.username === '' &&
     link.password === '' &&
     link.port === '' &&
-    hosts.includes(link.hostname.toLowerCase())
+    hosts.some((host) => host !== '' && host.toLowerCase() === link.hostname.toLowerCase())
   );
 }
 
