@@ -8,7 +8,12 @@ import { ToastUtil } from '../../../core/utils/toast_util';
 import { FavoriteAction } from '../../../openapi/model/enums';
 import type { Listing } from '../../../openapi/model/listing';
 import { FavoritesBloc } from '../blocs/favorites/favorites_bloc';
-import { FavoritesAddListingToFavorite, FavoritesRemoveListingFromFavorite } from '../blocs/favorites/favorites_event';
+import {
+  FavoritesAddListingToFavorite,
+  FavoritesFetched,
+  FavoritesRefresh,
+  FavoritesRemoveListingFromFavorite,
+} from '../blocs/favorites/favorites_event';
 import {
   FavoritesAddedSuccessful,
   FavoritesNavigateToLogin,
@@ -19,6 +24,7 @@ import {
 import { UserBloc } from '../blocs/user/user_bloc';
 import { trackWhenReady } from '../track_when_ready';
 import { UserIsLoggedIn, type UserStates } from '../blocs/user/user_state';
+import { trackFavoriteChange, type FavoriteFeedbackTracking } from './favorite_feedback';
 import { HeartIcon } from './favorite_message';
 import { favoriteMessages, showFavoriteMessage, type FavoriteMessageQueue } from './favorite_message_queue';
 import styles from './favorite_button.module.css';
@@ -36,6 +42,8 @@ export interface FavoriteButtonProps {
   circleStyle?: boolean;
   testId?: string;
   tracking?: HeartTracking;
+  /** What the outcome of a change reports; the registry's analytics by default. */
+  feedback?: (report: (tracking: FavoriteFeedbackTracking) => unknown) => void;
   messages?: FavoriteMessageQueue;
 }
 
@@ -59,6 +67,7 @@ export function FavoriteButton({
   circleStyle = false,
   testId,
   tracking,
+  feedback,
   messages = favoriteMessages,
 }: FavoriteButtonProps) {
   const { t } = useTranslation();
@@ -82,23 +91,54 @@ export function FavoriteButton({
     setSending(false);
   };
 
+  const report = feedback ?? ((send: (tracking: FavoriteFeedbackTracking) => unknown) => void trackWhenReady(registry, send));
+  const announce = (added: boolean, onUndoClicked?: () => void) => {
+    showFavoriteMessage(
+      {
+        added,
+        listingId: String(listing.id),
+        source,
+        currentRouteName: router?.currentRouteName ?? '',
+        callerIsTop: page?.isTop ?? true,
+        onUndoClicked,
+      },
+      messages,
+    );
+    report((tracking) => trackFavoriteChange(tracking, added, listing));
+  };
+  // The undo of a removal adds the favourite again for whoever is signed in then; the favourites
+  // page starts its list over so that the listing comes back in its place.
+  const undoRemoval = () => {
+    const user = userBloc.state;
+    const undoUserId = user instanceof UserIsLoggedIn ? user.user.id : undefined;
+    bloc.add(
+      new FavoritesAddListingToFavorite({
+        userId: undoUserId,
+        listing,
+        source,
+        onSuccess: () => {
+          announce(true);
+          bloc.add(new FavoritesRefresh(true, false));
+          bloc.add(new FavoritesFetched(undoUserId));
+        },
+      }),
+    );
+  };
+
   useBlocListener(bloc, (state: FavoritesStates) => {
     if (!sendingRef.current) return;
     if (state instanceof FavoritesAddedSuccessful || state instanceof FavoritesRemovedSuccessful) {
       if (state.listing.id !== listing.id) return;
       settled();
-      showFavoriteMessage(
-        {
-          added: state instanceof FavoritesAddedSuccessful,
-          source,
-          currentRouteName: router?.currentRouteName ?? '',
-          callerIsTop: page?.isTop ?? true,
-        },
-        messages,
-      );
+      const added = state instanceof FavoritesAddedSuccessful;
+      announce(added, added ? undefined : undoRemoval);
     } else if (state instanceof FavoritesUpdateFailure) {
       if (state.listing?.id !== listing.id) return;
       settled();
+      if (state.isAdd) {
+        const here = router?.currentLocation ?? '';
+        report((tracking) => tracking.onFavoritesError(state.message, here));
+      }
       ToastUtil.showToast(state.message);
     } else if (state instanceof FavoritesNavigateToLogin) {
       if (state.event.listing.id !== listing.id) return;
