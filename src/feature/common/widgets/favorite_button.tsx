@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc';
+import { useBloc, useBlocFinder, useBlocListener, useBlocState, type BlocBase } from '../../../core/bloc';
 import type { ServiceLocator } from '../../../core/di/locator';
 import { useOptionalRegistry } from '../../../core/di/registry_context';
 import { useOptionalCurrentRoute, useOptionalRouter } from '../../../core/router/router_view';
@@ -21,6 +21,7 @@ import {
   FavoritesUpdateFailure,
   type FavoritesStates,
 } from '../blocs/favorites/favorites_state';
+import { RemoteConfigCubit } from '../blocs/remote_config/remote_config_cubit';
 import { UserBloc } from '../blocs/user/user_bloc';
 import { trackWhenReady } from '../track_when_ready';
 import { UserIsLoggedIn, type UserStates } from '../blocs/user/user_state';
@@ -45,6 +46,19 @@ export interface FavoriteButtonProps {
   /** What the outcome of a change reports; the registry's analytics by default. */
   feedback?: (report: (tracking: FavoriteFeedbackTracking) => unknown) => void;
   messages?: FavoriteMessageQueue;
+}
+
+/**
+ * Whether favourites are offered (remote "show_favorites", off when absent), followed live: the
+ * hearts, the account's entry and the favourites page ask it, so that nothing offers a feature
+ * whose bloc will not answer.
+ */
+export function useFavoritesOn(): boolean {
+  const bloc = useBloc(FavoritesBloc);
+  const find = useBlocFinder();
+  // The configuration's changes are what can turn the switch; without it, the bloc's own states.
+  const changes = (find(RemoteConfigCubit) ?? bloc) as unknown as BlocBase<unknown>;
+  return useBlocState(changes, () => bloc.showFavorites);
 }
 
 /** Reports once analytics is up; the tap never waits for it. */
@@ -77,6 +91,7 @@ export function FavoriteButton({
   const router = useOptionalRouter();
   const page = useOptionalCurrentRoute();
   useBlocState(bloc);
+  const favoritesOn = useFavoritesOn();
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
   const replay = useRef<FavoritesAddListingToFavorite | null>(null);
@@ -155,7 +170,7 @@ export function FavoriteButton({
     send(pending.copyWith(state.user.id));
   });
 
-  if (!bloc.showFavorites) return <span className={styles.empty} />;
+  if (!favoritesOn) return <span className={styles.empty} />;
 
   const favorite = bloc.isListingFavorite(listing.id);
   const onPress = () => {
