@@ -1,6 +1,6 @@
 import { AppException } from '../../../data_providers/exceptions/app_exception';
 import { MAX_PAGE_MESSAGE_LENGTH, type WebViewPage } from '../../../platform/web_view';
-import { compileUrlAllowlist } from './url_allowlist';
+import { compileUrlAllowlist, matchesUrlAllowlist } from './url_allowlist';
 
 /** The one message format on the bridge, both ways. */
 export class CustomJavaScriptMessage {
@@ -74,7 +74,7 @@ export function webViewAllowlist(
       const secure =
         parsed.protocol === 'https:' ||
         (loopbackHttp && parsed.protocol === 'http:' && LOOPBACK_HOSTS.has(parsed.hostname));
-      return secure && expression.test(url);
+      return secure && matchesUrlAllowlist(pattern, url);
     },
   };
 }

@@ -24,8 +24,26 @@ export function compileUrlAllowlist(pattern: string): RegExp | undefined {
   return expression ?? undefined;
 }
 
+/**
+ * Whether the pattern names a port for addresses: that very port (":8443") or a port in general
+ * (":\d"). A pattern that names none admits the default port only, however loosely it is
+ * written ("https://help\.corvane\.com.*" does not admit ":8443"): another service on the
+ * same host is another site.
+ */
+function namesPort(pattern: string, port: string): boolean {
+  return pattern.includes(`:${port}`) || pattern.includes(':\\d');
+}
+
 /** Whether the address matches the pattern (false for an empty or broken pattern). */
 export function matchesUrlAllowlist(pattern: string | undefined, address: string): boolean {
   if (pattern === undefined || pattern === '') return false;
-  return compileUrlAllowlist(pattern)?.test(address) ?? false;
+  const expression = compileUrlAllowlist(pattern);
+  if (expression === undefined || !expression.test(address)) return false;
+  let port: string;
+  try {
+    port = new URL(address).port;
+  } catch {
+    return false;
+  }
+  return port === '' || namesPort(pattern, port);
 }
