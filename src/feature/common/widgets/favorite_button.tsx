@@ -1,6 +1,6 @@
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useBloc, useBlocFinder, useBlocListener, useBlocState, type BlocBase } from '../../../core/bloc';
+import { useBloc, useBlocFinder, useBlocListener, useBlocState } from '../../../core/bloc';
 import type { ServiceLocator } from '../../../core/di/locator';
 import { useOptionalRegistry } from '../../../core/di/registry_context';
 import { useOptionalCurrentRoute, useOptionalRouter } from '../../../core/router/router_view';
@@ -54,11 +54,16 @@ export interface FavoriteButtonProps {
  * whose bloc will not answer.
  */
 export function useFavoritesOn(): boolean {
-  const bloc = useBloc(FavoritesBloc);
   const find = useBlocFinder();
+  const favorites = find(FavoritesBloc);
   // The configuration's changes are what can turn the switch; without it, the bloc's own states.
-  const changes = (find(RemoteConfigCubit) ?? bloc) as unknown as BlocBase<unknown>;
-  return useBlocState(changes, () => bloc.showFavorites);
+  const changes = find(RemoteConfigCubit) ?? favorites;
+  const subscribe = useCallback(
+    (listener: () => void) => (changes ? changes.subscribe(listener) : () => {}),
+    [changes],
+  );
+  // No favourites bloc at all (a screen shown on its own): nothing to offer.
+  return useSyncExternalStore(subscribe, () => favorites?.showFavorites ?? false);
 }
 
 /** Reports once analytics is up; the tap never waits for it. */
