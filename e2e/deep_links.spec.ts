@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, failedLoad, openApp, snap, test } from './fixtures';
+import { expect, failedLoad, fault, openApp, snap, test } from './fixtures';
 
 type LinkSource = 'appLink' | 'session' | 'scan';
 
@@ -67,6 +67,40 @@ test.describe('links', () => {
     await expect(shell(page)).toHaveAttribute('data-tab', '3');
     expect(await tap('/__control/in-app-click', 'https://corvane.com/app/?type=account')).toBe(1);
     await expect(shell(page)).toHaveAttribute('data-tab', '4');
+  });
+
+  test("a tapped notification's link on plain http or another host is refused once and changes nothing; one on the short-link host is the app's", async ({
+    page,
+    request,
+    allowErrors,
+  }) => {
+    await openApp(page);
+    const tap = async (deepLink: string) =>
+      (
+        (await (await request.post('/__control/push-click', { data: { payload: { deep_link: deepLink } } })).json()) as {
+          delivered: number;
+        }
+      ).delivered;
+    const refusals = async () => {
+      const { events } = (await (await request.get('/__control/crash-reports')).json()) as { events: unknown[] };
+      return events.filter((event) => JSON.stringify(event).includes('link of another host')).length;
+    };
+    await expect.poll(() => tap('https://corvane.com/app/?type=inbox_messages')).toBe(1);
+    await expect(shell(page)).toHaveAttribute('data-tab', '3');
+    await request.post('/__control/crash-reports/clear');
+
+    // The crash sink is down for the first refusal's report: the app neither waits for it nor sends it again.
+    await fault(request, { method: 'POST', path: '/sentry/*', count: 1, status: 503 });
+    allowErrors(failedLoad(503, '/sentry/*'));
+    expect(await tap('http://corvane.com/app/?type=account')).toBe(1);
+    expect(await tap('https://evil.example/app/?type=account')).toBe(1);
+    await expect.poll(refusals).toBe(1);
+    await expect(shell(page)).toHaveAttribute('data-tab', '3');
+
+    // The short-link base's host is one of the app's own.
+    expect(await tap('https://link.corvane.com/?type=account')).toBe(1);
+    await expect(shell(page)).toHaveAttribute('data-tab', '4');
+    expect(await refusals()).toBe(1);
   });
 
   test('an invalid venue code shows the red invalid-code toast', async ({ page }) => {

@@ -1,4 +1,5 @@
-import { expect, OFFLINE_ERRORS, openApp, snap, test } from './fixtures';
+import type { APIRequestContext } from '@playwright/test';
+import { expect, failedLoad, fault, OFFLINE_ERRORS, openApp, seriousViolations, snap, tab, test } from './fixtures';
 
 test.describe('failure listener', () => {
   test('a connection lost while the landing shell is up opens the no-connection page; its retry once online closes it', async ({
@@ -30,3 +31,57 @@ test.describe('failure listener', () => {
     expect(stack).toEqual(['LandingScreenRoute']);
   });
 });
+
+test.describe('failure pages', () => {
+  test('with failure pages on, a failed listing page opens the failure page; its retry sends the same fetch again and closes it', async ({
+    page,
+    request,
+    allowErrors,
+  }) => {
+    const configured = await request.post('/__control/remote-config', {
+      data: {
+        app_error_screen: 'true',
+        default_location: JSON.stringify({ latitude: 25.2048, longitude: 55.2708 }),
+        gmaps_get_user_address: 'true',
+        listing_pagination_limit: '2',
+        map_pagination_min: '1',
+      },
+    });
+    expect(configured.ok()).toBeTruthy();
+    await openApp(page);
+    // The explore tab asks for its first page once the filters have counted their results.
+    await expect
+      .poll(async () => (await listingQueries(request)).filter((query) => query.limit === '1').length)
+      .toBeGreaterThanOrEqual(2);
+    // The explore list's own pages (two listings each here); the carousels and counts ask too.
+    await fault(request, { method: 'GET', path: '/listing/', query: { limit: '2' }, count: 1, status: 503 });
+    allowErrors(failedLoad(503, '/listing/'));
+    await request.post('/__control/requests/clear');
+
+    await tab(page, 'Explore').click();
+    const failurePage = page.getByTestId('generic-failure-page');
+    await expect(failurePage).toBeVisible();
+    await expect(failurePage.getByRole('heading', { name: 'Oops' })).toBeVisible();
+    await snap(page, 'failure-page-listings');
+    expect(await seriousViolations(page, { include: '[data-testid="generic-failure-page"]' })).toEqual([]);
+
+    await failurePage.getByRole('button', { name: 'Retry' }).click();
+    await expect(failurePage).toHaveCount(0);
+    await expect(page.getByTestId('explore-list-key').getByRole('listitem').first()).toBeVisible();
+    // The retry asked for the page that failed, with the same search.
+    const pages = await listPageQueries(request);
+    expect(pages.length).toBeGreaterThanOrEqual(2);
+    expect(pages[1]).toEqual(pages[0]);
+  });
+});
+
+async function listingQueries(request: APIRequestContext): Promise<Record<string, string>[]> {
+  const log: { method: string; path: string; query: Record<string, string> }[] = await (
+    await request.get('/__control/requests')
+  ).json();
+  return log.filter((entry) => entry.method === 'GET' && entry.path === '/listing/').map((entry) => entry.query);
+}
+
+async function listPageQueries(request: APIRequestContext): Promise<Record<string, string>[]> {
+  return (await listingQueries(request)).filter((query) => query.limit === '2');
+}

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, failedLoad, openApp, seriousViolations, snap, test } from './fixtures';
+import { expect, failedLoad, fault, openApp, seriousViolations, snap, test } from './fixtures';
 
 interface TokenPair {
   token: string;
@@ -123,6 +123,35 @@ test.describe('in-app web view', () => {
     await expect(page.getByTestId('web-view-screen-key')).toHaveCount(0);
     await expect(page.getByTestId('landing-shell')).toBeVisible();
     expect(consoleErrors.filter((line) => /token/i.test(line))).toEqual([]);
+  });
+
+  test('the partner page on another port, pushed as the web view itself, is refused: it loads nothing and gets neither initialize nor the token', async ({
+    page,
+    request,
+    allowErrors,
+  }) => {
+    const pair = await signIn(request);
+    await storeSession(page, pair);
+    await openApp(page);
+    await expect.poll(() => page.evaluate(() => sessionStorage.getItem('token'))).not.toBeNull();
+    // The crash sink is down for the refusal's report: the refusal must not wait for it.
+    await fault(request, { method: 'POST', path: '/sentry/*', count: 1, status: 503 });
+    allowErrors(failedLoad(503, '/sentry/*'));
+    const { url: partnerOrigin } = (await (await request.get('/__control/second-origin')).json()) as { url: string };
+    expect(new URL(partnerOrigin).port).not.toBe(new URL(page.url()).port);
+    await push(page, webViewRoute(`${partnerOrigin}/partner`));
+
+    const refusal = page.getByTestId('web-view-not-allowed');
+    await expect(refusal).toBeVisible();
+    await expect(refusal.getByRole('heading', { name: 'Oops' })).toBeVisible();
+    await expect(refusal.locator('img')).toHaveJSProperty('complete', true);
+    expect(await refusal.locator('img').evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+    // No frame was made, so the page can neither receive a message nor ask to close the view.
+    await expect(page.getByTestId('web-view-frame')).toHaveCount(0);
+    await expect(page.getByTestId('web-view-screen-key')).toBeVisible();
+    await snap(page, 'web-view-partner-refused');
+    await page.getByTestId('web-view-back-btn-key').click();
+    await expect(page.getByTestId('web-view-screen-key')).toHaveCount(0);
   });
 
   test('an address off the allow-list shows the failure view and loads nothing', async ({ page }) => {

@@ -68,7 +68,7 @@ export const ExploreEvents = {
   ]),
 
   heartIconClicked: standard('heart_icon_clicked', [key('action'), key('source'), key('listing_id')]),
-  undoFavoritesClicked: standard('undo_favorites_clicked', [key('listing_id')], CALLER),
+  undoFavoritesClicked: standard('undo_favorites_clicked', [key('listing_id'), key('source')], CALLER),
   viewAllFavoritesClicked: standard('view_all_favorites_clicked', [key('source')], CALLER),
   favoritesListingClicked: standard('favorites_listing_clicked', [key('listing_id'), key('source')]),
   favoritesError: standard('favorites_error', [key('error_text')], CALLER),

@@ -177,8 +177,8 @@ export class ExploreTracking extends BookingFollowUpTracking {
     });
   }
 
-  onUndoFavoritesClicked(listingId: Id, screenUrl: string): Promise<void> {
-    return this.track(ExploreEvents.undoFavoritesClicked, { listing_id: listingId }, screenUrl);
+  onUndoFavoritesClicked(listingId: Id, screenUrl: string, source?: string): Promise<void> {
+    return this.track(ExploreEvents.undoFavoritesClicked, { listing_id: listingId, source }, screenUrl);
   }
 
   onViewAllFavoritesClicked(screenUrl: string, source: string): Promise<void> {

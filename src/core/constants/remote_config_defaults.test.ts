@@ -127,6 +127,27 @@ describe('remote-configuration defaults, by value kind', () => {
     expect(pattern.test('https://help.corvane.test.evil.example/')).toBe(false);
     expect(pattern.test('javascript:alert(1)')).toBe(false);
   });
+
+  it('admits a host on the port its setting names, or on the default port only', () => {
+    const local = readBuildSettings({
+      VITE_API_BASE_URL: 'http://127.0.0.1:8788',
+      VITE_HELP_CENTER_URL: 'https://help.corvane.test',
+    });
+    const read = (built: typeof settings) =>
+      new RegExp(new RemoteConfigCubit(configMapOf(buildRemoteConfigDefaults('2.4.0', built))).getString('url_allowlist_regex')!);
+    const cases: readonly [typeof settings, string, boolean][] = [
+      [settings, 'https://help.corvane.test/en', true],
+      [settings, 'https://help.corvane.test:8443/en', false],
+      [local, 'http://127.0.0.1:8788/help/en', true],
+      [local, 'http://127.0.0.1:40123/partner', false],
+      [local, 'http://127.0.0.1/help', false],
+      [local, 'https://help.corvane.test/en', true],
+      [local, 'https://help.corvane.test:8788/en', false],
+    ];
+    expect(cases.map(([built, url]) => [url, read(built).test(url)])).toEqual(
+      cases.map(([, url, allowed]) => [url, allowed]),
+    );
+  });
 });
 
 // Every key with its kind and its default for the build above, in table order: the contract that
@@ -179,7 +200,7 @@ const PINNED: readonly (readonly [string, RemoteConfigKind, RemoteConfigDefault[
   [
     'url_allowlist_regex',
     'text',
-    '^https?://(?:www\\.)?(?:corvane\\.test|api\\.corvane\\.test|host\\.corvane\\.test|feedback\\.corvane\\.test|help\\.corvane\\.test)(?::\\d+)?(?:[/?#].*)?$',
+    '^https?://(?:www\\.)?(?:corvane\\.test|api\\.corvane\\.test|host\\.corvane\\.test|feedback\\.corvane\\.test|help\\.corvane\\.test)(?:[/?#].*)?$',
   ],
   ['cors_prefix', 'url', 'https://cors.corvane.test/'],
   [

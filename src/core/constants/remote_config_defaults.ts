@@ -29,19 +29,23 @@ function perLanguage(en: string, es: string, ar: string): Record<string, string>
   return { en, es, ar };
 }
 
-/** A pattern admitting http(s) addresses on the given hosts only, with an optional path or query. */
+/**
+ * A pattern admitting http(s) addresses on the given hosts only, with an optional path or query.
+ * A host is admitted on the port its setting names, or on the default port when it names none:
+ * another service on the same machine is another site.
+ */
 function allowlistPattern(urls: readonly string[]): string {
   const hosts = new Set<string>();
   for (const url of urls) {
     try {
-      if (url !== '') hosts.add(new URL(url).hostname.replace(/^www\./, ''));
+      if (url !== '') hosts.add(new URL(url).host.replace(/^www\./, ''));
     } catch {
       // a malformed setting admits nothing
     }
   }
   const names = [...hosts].map((host) => host.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
   if (names.length === 0) return '^$';
-  return `^https?://(?:www\\.)?(?:${names.join('|')})(?::\\d+)?(?:[/?#].*)?$`;
+  return `^https?://(?:www\\.)?(?:${names.join('|')})(?:[/?#].*)?$`;
 }
 
 function rows(appVersion: string, s: BuildSettings): Row[] {

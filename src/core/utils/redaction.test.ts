@@ -198,6 +198,24 @@ describe('redactText', () => {
     expect(redactText(text)).toBe(shown);
   });
 
+  it.each([
+    // case, text a failure may carry, what may be shown
+    ['a password after a blank', 'rejected with password Sara-Desk-2024', `rejected with password ${SECRET_MASK}`],
+    ['a card code', 'cvc 987 declined', `cvc ${SECRET_MASK} declined`],
+    ['a short password name', 'pw hunter2, then retry', `pw ${SECRET_MASK}, then retry`],
+    ['capitals and a colon', 'PIN: 4321', `PIN: ${SECRET_MASK}`],
+    ['an equals sign with blanks', 'Passwd = s3cret!', `Passwd = ${SECRET_MASK}`],
+    ['"is" between', 'the otp is 991122.', `the otp is ${SECRET_MASK}`],
+    ['a verification value', 'CVV is 123 for Sara', `CVV is ${SECRET_MASK} for Sara`],
+    ['a token in prose', 'refresh token r3fr3sh-abc expired', `refresh token ${SECRET_MASK} expired`],
+    ['two in one text', 'pin 1111 and password hunter2', `pin ${SECRET_MASK} and password ${SECRET_MASK}`],
+    ['words that merely contain a name', 'spinach pinned pwned otpx tokenizer cvcs', 'spinach pinned pwned otpx tokenizer cvcs'],
+    ['a name joined to the next word', 'pin-code location_pin token_type', 'pin-code location_pin token_type'],
+    ['a name at the end', 'no password', 'no password'],
+  ])('masks the word after a secret name in prose: %s', (_case, text, shown) => {
+    expect(redactText(text)).toBe(shown);
+  });
+
   it('gives a masked text back unchanged', () => {
     const once = redactText(`{"token":"${JWT}"} /p?code=1 4242 4242 4242 4242`);
     expect(redactText(once)).toBe(once);

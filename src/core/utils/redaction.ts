@@ -125,6 +125,11 @@ const USER_INFO = /(?<![a-z0-9+.-])([a-z][a-z0-9+.-]{0,31}:\/\/[^/\s:@]+):([^/\s
 // Groups of three or more digits separated by single blanks or dashes, not inside a word or a
 // decimal fraction.
 const DIGIT_RUN = /(?<![A-Za-z0-9.])\d{3,}(?:[ -]\d{3,})*(?![A-Za-z0-9]|\.\d)/g;
+// A secret written in prose: the word after a secret's name, joined to it by ":", "=", "is" or a
+// blank ("rejected with password Sara-Desk-2024", "cvc: 987", "PIN is 4321"). The name must be a
+// word of its own, so "spinach", "pinned" or "tokenizer" are left alone.
+const PROSE_SECRET =
+  /(?<![\p{L}\p{N}_])(password|passwd|pw|cvc|cvv|otp|pin|token)(\s*[:=]\s*|\s+is\s+|\s+)(?!\*\*\*)([^\s,;"'<>()[\]{}]+)/giu;
 
 function digitCount(text: string): number {
   let count = 0;
@@ -183,6 +188,7 @@ function redactTextAt(text: string, nesting: number): string {
       isSecretName(name) ? `${prefix}${name}${separator}${SECRET_MASK}` : pair,
     )
     .replace(USER_INFO, `$1:${SECRET_MASK}@`)
+    .replace(PROSE_SECRET, `$1$2${SECRET_MASK}`)
     .replace(DIGIT_RUN, (run) => (isCardShaped(run) ? SECRET_MASK : run));
 }
 

@@ -40,7 +40,20 @@ export function registerBookingEntries(registry: ServiceLocator): void {
 /** Registers the listing page's bloc; its code loads with the first `getAsync`. */
 export function registerListingDetailsEntries(registry: ServiceLocator): void {
   registry.registerLazySingletonAsync(ListingDetailsBlocKey, async () => {
-    const { createListingDetailsBloc } = await import('./listing_details_factory');
-    return createListingDetailsBloc(registry);
+    const [{ createListingDetailsBloc }, { ListingDetailsFetchById }, { ListingDetailsFetchFailure }, port] =
+      await Promise.all([
+        import('./listing_details_factory'),
+        import('./blocs/listing_details/listing_details_event'),
+        import('./blocs/listing_details/listing_details_state'),
+        import('../common/widgets/error_failure_listener_port'),
+      ]);
+    return port.reportingFetchFailures(
+      registry,
+      'ListingDetailsBloc',
+      createListingDetailsBloc(registry),
+      ListingDetailsFetchFailure,
+      (bloc, failure) => bloc.add(new ListingDetailsFetchById(failure.listingId, failure.userId)),
+      (failure) => failure.offline,
+    );
   });
 }

@@ -10,10 +10,23 @@ import { BookingHistoryBlocKey } from './booking_history_keys';
  */
 export function registerBookingHistoryEntries(registry: ServiceLocator): void {
   registry.registerLazySingletonAsync(BookingHistoryBlocKey, async () => {
-    const { BookingHistoryBloc } = await import('./blocs/booking_history_bloc');
-    return new BookingHistoryBloc(
-      registry.get(CorvaneApiClient).bookingApi,
-      registry.get(RemoteConfigCubit).appRemoteConfigs,
+    const [{ BookingHistoryBloc }, { BookingHistoryFetched }, { BookingHistoryFetchFailure }, port] = await Promise.all(
+      [
+        import('./blocs/booking_history_bloc'),
+        import('./blocs/booking_history_event'),
+        import('./blocs/booking_history_state'),
+        import('../common/widgets/error_failure_listener_port'),
+      ],
+    );
+    return port.reportingFetchFailures(
+      registry,
+      'BookingHistoryBloc',
+      new BookingHistoryBloc(
+        registry.get(CorvaneApiClient).bookingApi,
+        registry.get(RemoteConfigCubit).appRemoteConfigs,
+      ),
+      BookingHistoryFetchFailure,
+      (bloc, failure) => bloc.add(new BookingHistoryFetched(failure.tab)),
     );
   });
   const loaded = () =>

@@ -4,6 +4,7 @@ import { ClevertapUtils } from '../../data_providers/services/clevertap_utils';
 import type { ServicePorts } from '../../data_providers/services/service_ports';
 import { TrackingService } from '../../analytics/tracking_service';
 import { CorvaneApiClient } from '../../openapi/corvane_api_client';
+import { appLinkHosts } from '../common/app_link_hosts';
 import { RemoteConfigCubit } from '../common/blocs/remote_config/remote_config_cubit';
 import { UserBloc } from '../common/blocs/user/user_bloc';
 import {
@@ -39,7 +40,8 @@ export function registerDynamicLinkEntries(registry: ServiceLocator, ports: Serv
       launchNotificationPayload: () => clevertap.checkIfAppLaunchedFromNotification(),
       config: { getString: (key) => registry.get(RemoteConfigCubit).getString(key) },
       apiBaseUrl: ports.settings.apiBaseUrl,
-      deepLinkHosts: ports.settings.deepLinkHosts,
+      deepLinkHosts: () =>
+        appLinkHosts(ports.settings, registry.get(RemoteConfigCubit).getString('deep_link_prefix')),
       isProductionEnv: () => {
         try {
           return isProductionEnv(api());

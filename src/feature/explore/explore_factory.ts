@@ -7,11 +7,16 @@ import { SharedPrefsService } from '../../data_providers/services/shared_prefs_s
 import { CorvaneApiClient } from '../../openapi/corvane_api_client';
 import { CurrencyBloc } from '../common/blocs/currency/currency_bloc';
 import { RemoteConfigCubit } from '../common/blocs/remote_config/remote_config_cubit';
+import { reportingFetchFailures } from '../common/widgets/error_failure_listener_port';
 import { ExploreBloc } from './blocs/explore_bloc';
 import { FiltersBloc } from '../common/blocs/filters/filters_bloc';
 import { ListingBloc } from './blocs/listing_bloc';
+import { ListingFetch } from './blocs/listing_event';
+import { ListingFetchFailure } from './blocs/listing_state';
 import { LocationBloc } from '../common/blocs/location/location_bloc';
 import { WorkspaceBloc } from './blocs/workspace_bloc';
+import { WorkspacesFetched } from './blocs/workspace_event';
+import { WorkspacesFetchApiFailure } from './blocs/workspace_state';
 import { exploreFailureReporter } from './explore_failure_reporter';
 import { reporterOf } from './explore_tracking';
 
@@ -51,19 +56,33 @@ export function createExploreBloc(): ExploreBloc {
 }
 
 export function createWorkspaceBloc(registry: ServiceLocator): WorkspaceBloc {
-  return new WorkspaceBloc(
-    registry.get(CorvaneApiClient).listingApi,
-    config(registry),
-    translate,
-    exploreFailureReporter(registry),
+  return reportingFetchFailures(
+    registry,
+    'WorkspaceBloc',
+    new WorkspaceBloc(
+      registry.get(CorvaneApiClient).listingApi,
+      config(registry),
+      translate,
+      exploreFailureReporter(registry),
+    ),
+    WorkspacesFetchApiFailure,
+    (bloc, failure) => bloc.add(new WorkspacesFetched(failure.location, failure.filtersModel)),
+    (failure) => failure.offline,
   );
 }
 
 export function createListingBloc(registry: ServiceLocator): ListingBloc {
-  return new ListingBloc(
-    registry.get(CurrencyBloc).currencies,
-    registry.get(CorvaneApiClient).listingApi,
-    config(registry),
-    exploreFailureReporter(registry),
+  return reportingFetchFailures(
+    registry,
+    'ListingBloc',
+    new ListingBloc(
+      registry.get(CurrencyBloc).currencies,
+      registry.get(CorvaneApiClient).listingApi,
+      config(registry),
+      exploreFailureReporter(registry),
+    ),
+    ListingFetchFailure,
+    (bloc, failure) => bloc.add(new ListingFetch(failure)),
+    (failure) => failure.offline,
   );
 }

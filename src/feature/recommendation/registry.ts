@@ -15,8 +15,21 @@ import { defaultRecommendationSources, type RecommendationSources } from './reco
  */
 export function registerRecommendationEntries(registry: ServiceLocator): void {
   registry.registerLazySingletonAsync(RecommendationBlocKey, async () => {
-    const { createRecommendationBloc } = await import('./recommendation_factory');
-    return createRecommendationBloc(registry);
+    const [{ createRecommendationBloc }, { RecommendationFetched }, { RecommendationFetchFailure }, port] =
+      await Promise.all([
+        import('./recommendation_factory'),
+        import('./blocs/recommendation_event'),
+        import('./blocs/recommendation_state'),
+        import('../common/widgets/error_failure_listener_port'),
+      ]);
+    return port.reportingFetchFailures(
+      registry,
+      'RecommendationBloc',
+      createRecommendationBloc(registry),
+      RecommendationFetchFailure,
+      (bloc, failure) => bloc.add(new RecommendationFetched(failure)),
+      (failure) => failure.offline,
+    );
   });
   registry.registerLazySingleton(RecommendationSourcesKey, () => sessionSources(registry));
 }

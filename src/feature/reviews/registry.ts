@@ -4,16 +4,30 @@ import { CorvaneApiClient } from '../../openapi/corvane_api_client';
 import { RemoteConfigCubit } from '../common/blocs/remote_config/remote_config_cubit';
 import { sessionEventsOf } from '../common/session/session_events';
 import { ReviewsSectionBloc } from '../common/blocs/reviews_section/reviews_section_bloc';
+import { ReviewsSectionFetched } from '../common/blocs/reviews_section/reviews_section_event';
+import { ReviewsSectionFetchedWithApiFailure } from '../common/blocs/reviews_section/reviews_section_state';
+import { reportingFetchFailures } from '../common/widgets/error_failure_listener_port';
 import { ReviewsBlocKey } from '../common/blocs/reviews/reviews_keys';
 
 /** Registers the app-wide bloc of the ratings of the user's bookings, forgotten when they sign out. */
 export function registerReviewsEntries(registry: ServiceLocator): void {
   registry.registerLazySingletonAsync(ReviewsBlocKey, async () => {
-    const { ReviewsBloc } = await import('../common/blocs/reviews/reviews_bloc');
-    return new ReviewsBloc(
-      registry.get(CorvaneApiClient).ratingApi,
-      registry.get(RemoteConfigCubit).appRemoteConfigs,
-      registry.get(SharedPrefsService),
+    const [{ ReviewsBloc }, { ReviewsBookingReviewFetched }, { ReviewsFetchApiFailure }, port] = await Promise.all([
+      import('../common/blocs/reviews/reviews_bloc'),
+      import('../common/blocs/reviews/reviews_event'),
+      import('../common/blocs/reviews/reviews_state'),
+      import('../common/widgets/error_failure_listener_port'),
+    ]);
+    return port.reportingFetchFailures(
+      registry,
+      'ReviewsBloc',
+      new ReviewsBloc(
+        registry.get(CorvaneApiClient).ratingApi,
+        registry.get(RemoteConfigCubit).appRemoteConfigs,
+        registry.get(SharedPrefsService),
+      ),
+      ReviewsFetchApiFailure,
+      (bloc, failure) => bloc.add(new ReviewsBookingReviewFetched(failure.bookingId)),
     );
   });
   const events = sessionEventsOf(registry);
@@ -31,12 +45,16 @@ export function registerReviewsEntries(registry: ServiceLocator): void {
 
 /** Registers the app-wide bloc of the published reviews a listing or workspace page shows. */
 export function registerReviewsSectionEntry(registry: ServiceLocator): void {
-  registry.registerLazySingleton(
-    ReviewsSectionBloc,
-    () =>
+  registry.registerLazySingleton(ReviewsSectionBloc, () =>
+    reportingFetchFailures(
+      registry,
+      'ReviewsSectionBloc',
       new ReviewsSectionBloc(
         registry.get(CorvaneApiClient).ratingApi,
         registry.get(RemoteConfigCubit).appRemoteConfigs,
       ),
+      ReviewsSectionFetchedWithApiFailure,
+      (bloc, failure) => bloc.add(new ReviewsSectionFetched(failure.listingId, failure.workspaceId)),
+    ),
   );
 }

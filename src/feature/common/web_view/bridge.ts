@@ -1,5 +1,6 @@
 import { AppException } from '../../../data_providers/exceptions/app_exception';
 import { MAX_PAGE_MESSAGE_LENGTH, type WebViewPage } from '../../../platform/web_view';
+import { compileUrlAllowlist, matchesUrlAllowlist } from './url_allowlist';
 
 /** The one message format on the bridge, both ways. */
 export class CustomJavaScriptMessage {
@@ -59,12 +60,7 @@ export function webViewAllowlist(
   pattern: string,
   { loopbackHttp = false }: { loopbackHttp?: boolean } = {},
 ): Allowlist {
-  let expression: RegExp | undefined;
-  try {
-    expression = new RegExp(`^(?:${pattern})$`, 'i');
-  } catch {
-    expression = undefined;
-  }
+  const expression = compileUrlAllowlist(pattern);
   return {
     allows(url) {
       if (expression === undefined) return false;
@@ -78,7 +74,7 @@ export function webViewAllowlist(
       const secure =
         parsed.protocol === 'https:' ||
         (loopbackHttp && parsed.protocol === 'http:' && LOOPBACK_HOSTS.has(parsed.hostname));
-      return secure && expression.test(url);
+      return secure && matchesUrlAllowlist(pattern, url);
     },
   };
 }

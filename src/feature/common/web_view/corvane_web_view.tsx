@@ -5,6 +5,7 @@ import { ToastUtil } from '../../../core/utils/toast_util';
 import { AppException } from '../../../data_providers/exceptions/app_exception';
 import type { WebViewPage } from '../../../platform/web_view';
 import { CorvaneModalProgressHUD } from '../widgets/containers';
+import somethingWrong from '../../../assets/images/something_wrong.svg';
 import { GenericFailureWidget } from '../widgets/status_pages';
 import { WEB_VIEW_URL_ERROR, WebViewBridge, isSystemLink, originOf, webViewAllowlist } from './bridge';
 import styles from './web_view.module.css';
@@ -108,7 +109,7 @@ export function CorvaneWebView({ url, onSuccess, additionalData, onClose, contro
   if (!allowed) {
     return (
       <div className={styles.failure} data-testid="web-view-not-allowed">
-        <GenericFailureWidget errorMessage={t('try_again')} />
+        <GenericFailureWidget iconPath={somethingWrong} errorMessage={t('try_again')} />
       </div>
     );
   }

@@ -14,6 +14,7 @@ import { CorvaneWebView } from './corvane_web_view';
 import { PaymentWebViewScreen } from './payment_web_view_screen';
 import { CorvaneWebviewBottomSheet } from './web_view_bottom_sheet';
 import type { WebViewServices } from './web_view_services';
+import somethingWrong from '../../../assets/images/something_wrong.svg';
 
 beforeAll(async () => {
   await setTestLanguage('en');
@@ -68,6 +69,7 @@ describe('CorvaneWebView', () => {
     const used = services(port);
     withApp(<CorvaneWebView url="https://evil.example/phish" onClose={vi.fn()} services={used} />);
     expect(screen.getByTestId('web-view-not-allowed')).toBeVisible();
+    expect(screen.getByTestId('web-view-not-allowed').querySelector('img')?.getAttribute('src')).toBe(somethingWrong);
     expect(opened).toEqual([]);
     expect(vi.mocked(used.report).mock.calls[0][0]).toMatchObject({
       code: '[WENVIEW URL ERROR]',

@@ -18,6 +18,8 @@ import { AmenityFetched } from '../blocs/amenity/amenity_event';
 import { InternetConnectionCubit } from '../blocs/internet_connection/internet_connection_cubit';
 import { ForceUpdateViewRoute } from '../routes';
 import { appFailureSources, ErrorFailureListener, failureSource, type FailureSource } from './error_failure_listener';
+import { reportingFetchFailures } from './error_failure_listener_port';
+import { ServiceLocator } from '../../../core/di/locator';
 
 beforeAll(async () => {
   await setTestLanguage('en');
@@ -60,8 +62,8 @@ class PlanCubit extends Cubit<PlanState> {
   fetch(planId: number) {
     this.fetched.push(planId);
   }
-  fail(planId: number) {
-    this.emit(new PlanFailure(planId));
+  fail(planId: number, failure: PlanFailure = new PlanFailure(planId)) {
+    this.emit(failure);
   }
 }
 /** Another bloc the plan retry reaches through the finder. */
@@ -79,11 +81,13 @@ function setUp({
   sources,
   amenityOutcomes = [],
   failBeforeMount = false,
+  registry = new ServiceLocator(),
 }: {
   internetOnly?: boolean;
   sources?: readonly FailureSource[];
   amenityOutcomes?: ('fail' | 'ok')[];
   failBeforeMount?: boolean;
+  registry?: ServiceLocator;
 } = {}) {
   const network = new Subject<ConnectivityKind[]>();
   const connection = new InternetConnectionCubit({
@@ -105,6 +109,7 @@ function setUp({
     </ErrorFailureListener>,
     {
       router,
+      registry,
       wrap: (page) => (
         <I18nextProvider i18n={i18next}>
           <BlocProvider
@@ -195,6 +200,59 @@ describe('ErrorFailureListener', () => {
     expect(plans.fetched).toEqual([12]);
     expect(audit.state).toEqual(['retried 12']);
     expect(names().at(-1)).toBe('ForceUpdateViewRoute');
+  });
+
+  describe("a feature's app-wide bloc reporting through the registry's port", () => {
+    class OfflinePlanFailure extends PlanFailure {}
+    /** A registry whose plan bloc reports its failures, as a feature's registry entry makes it. */
+    function reportingRegistry() {
+      const registry = new ServiceLocator();
+      const reporting = new PlanCubit();
+      registry.registerSingleton(
+        PlanCubit,
+        reportingFetchFailures(
+          registry,
+          'PlanCubit',
+          reporting,
+          PlanFailure,
+          (bloc, failure) => bloc.fetch(failure.planId),
+          (failure) => failure instanceof OfflinePlanFailure,
+        ),
+      );
+      return { registry, reporting };
+    }
+
+    it('opens the failure page, whose retry sends the fetch again to that bloc', async () => {
+      const { registry, reporting } = reportingRegistry();
+      const { names } = setUp({ registry });
+      await act(async () => reporting.fail(21));
+      expect(names().at(-1)).toBe('GenericFailureWidgetRoute');
+      // A second failure while the page is up opens nothing more.
+      await act(async () => reporting.fail(22));
+      expect(names().filter((name) => name === 'GenericFailureWidgetRoute')).toHaveLength(1);
+      await retry();
+      expect(reporting.fetched).toEqual([21]);
+      expect(names()).toEqual(['ForceUpdateViewRoute']);
+    });
+
+    it.each([
+      ['connectivity only', { internetOnly: true }, () => new PlanFailure(5)],
+      ['a failure from a lost connection', {}, () => new OfflinePlanFailure(5)],
+    ])('%s: nothing opens', async (_case, options, failure) => {
+      const { registry, reporting } = reportingRegistry();
+      const { names } = setUp({ registry, ...options });
+      await act(async () => reporting.fail(5, failure()));
+      expect(names()).toEqual(['ForceUpdateViewRoute']);
+    });
+
+    it('a retry after the bloc was closed sends nothing', async () => {
+      const { registry, reporting } = reportingRegistry();
+      setUp({ registry });
+      await act(async () => reporting.fail(8));
+      await act(async () => reporting.close());
+      await retry();
+      expect(reporting.fetched).toEqual([]);
+    });
   });
 
   it('a failure the bloc already held before the listener came is not acted on', async () => {

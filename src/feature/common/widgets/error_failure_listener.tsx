@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { Subscription } from 'rxjs';
 import { useBloc, useBlocFinder, useBlocState, type BlocBase, type BlocFinder } from '../../../core/bloc';
 import type { Constructor } from '../../../core/di/locator';
+import { useOptionalRegistry } from '../../../core/di/registry_context';
 import type { AppRouter } from '../../../core/router/app_router';
 import { useOptionalRouter } from '../../../core/router/router_view';
 import { AmenityBloc } from '../blocs/amenity/amenity_bloc';
@@ -14,6 +15,7 @@ import { RemoteConfigCubit } from '../blocs/remote_config/remote_config_cubit';
 import { InternetConnectionCubit } from '../blocs/internet_connection/internet_connection_cubit';
 import { InternetConnectionFailed } from '../blocs/internet_connection/internet_connection_state';
 import { GenericFailureWidgetRoute, NoConnectionScreenRoute } from '../routes';
+import { fetchFailuresOf } from './error_failure_listener_port';
 
 /**
  * One bloc whose failed fetch opens the failure page, and how its retry sends that fetch again.
@@ -68,7 +70,8 @@ function openFailure(router: AppRouter, retry: () => void): void {
 
 /**
  * Turns failures of the blocs above it into pages: a lost connection opens the no-connection
- * page, and a failed fetch of a listed bloc the failure page, whose retry sends the fetch again.
+ * page, and a failed fetch of a listed bloc, or one reported through `FetchFailures` by a
+ * feature's app-wide bloc, the failure page, whose retry sends the fetch again.
  * Only states emitted while it is mounted count, not the ones the blocs already hold; the child
  * is never re-rendered by it. A listed bloc that is neither in the tree nor in the registry is
  * not listened to.
@@ -80,6 +83,7 @@ export function ErrorFailureListener({
 }: ErrorFailureListenerProps) {
   const router = useOptionalRouter();
   const find = useBlocFinder();
+  const registry = useOptionalRegistry();
   const routerRef = useRef(router);
   useLayoutEffect(() => {
     routerRef.current = router;
@@ -110,11 +114,19 @@ export function ErrorFailureListener({
           }),
         );
       }
+      // The features' app-wide blocs report through the port, as the listener knows no feature.
+      if (registry) {
+        subscriptions.push(
+          fetchFailuresOf(registry).stream.subscribe((report) => {
+            if (routerRef.current) openFailure(routerRef.current, report.retry);
+          }),
+        );
+      }
     }
     return () => {
       for (const subscription of subscriptions) subscription.unsubscribe();
     };
-  }, [find, internetOnly, sources]);
+  }, [find, internetOnly, registry, sources]);
 
   return <>{children}</>;
 }

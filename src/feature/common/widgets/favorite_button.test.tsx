@@ -72,10 +72,12 @@ afterEach(() => {
 
 /** `favorites` are the user's favourites on the server, loaded before the button shows (as a page does). */
 async function setup(
-  { userId, show = 'true', favorites = [] as number[] } = {} as {
+  { userId, show = 'true', favorites = [] as number[], routeName = '' } = {} as {
     userId?: number;
     show?: string;
     favorites?: number[];
+    /** The page the button is on, as the router names it. */
+    routeName?: string;
   },
 ) {
   const api = new GatedEndpoint(favorites.map((id) => ({ user: sara, listing: id })));
@@ -87,6 +89,14 @@ async function setup(
   const session = new SessionStates();
   const messages = new FavoriteMessageQueue();
   const tracking = vi.fn();
+  // The outcome reports, in the order they were made: the call's name and its arguments.
+  const feedbackCalls: unknown[][] = [];
+  const recorder = {
+    addToWishlist: async (...args: unknown[]) => void feedbackCalls.push(['addToWishlist', ...args]),
+    removeFromWishlist: async (...args: unknown[]) => void feedbackCalls.push(['removeFromWishlist', ...args]),
+    onFavoritesError: async (...args: unknown[]) => void feedbackCalls.push(['onFavoritesError', ...args]),
+  };
+  if (routeName !== '') vi.spyOn(router, 'currentRouteName', 'get').mockReturnValue(routeName);
   render(
     <RouterProvider router={router}>
       <BlocProvider
@@ -101,6 +111,7 @@ async function setup(
           source="favorites"
           testId="heart"
           tracking={tracking}
+          feedback={(send) => void send(recorder)}
           messages={messages}
         />
         <FavoriteMessageHost queue={messages} />
@@ -108,7 +119,7 @@ async function setup(
       </BlocProvider>
     </RouterProvider>,
   );
-  return { api, bloc, session, tracking };
+  return { api, bloc, session, tracking, feedbackCalls };
 }
 
 async function answer() {
@@ -146,6 +157,56 @@ describe('FavoriteButton', () => {
       [FavoriteAction.add, '3', 'favorites'],
       [FavoriteAction.remove, '3', 'favorites'],
     ]);
+  });
+
+  it('reports each outcome: the wish-list record of an added and a removed listing, and a failed add', async () => {
+    const { api, feedbackCalls } = await setup({ userId: sara });
+    tap();
+    await answer();
+    tap();
+    await answer();
+    api.failNext('create');
+    tap();
+    await answer();
+    expect(feedbackCalls.map((call) => call[0])).toEqual(['addToWishlist', 'removeFromWishlist', 'onFavoritesError']);
+    expect(feedbackCalls[0]).toEqual([
+      'addToWishlist',
+      listing.amenities,
+      '3',
+      listing.title,
+      expect.any(String),
+      listing.rules.priceList[0]?.pricingType ?? '',
+      listing.rules.priceList.map((price) => price.price),
+      String(listing.workspace.id),
+      listing.workspace.title,
+    ]);
+    expect(feedbackCalls[1].slice(1)).toEqual(feedbackCalls[0].slice(1));
+    expect(feedbackCalls[2]).toEqual(['onFavoritesError', 'Server down', expect.any(String)]);
+  });
+
+  it('a failed removal is shown but not reported as a favourites error', async () => {
+    const { api, feedbackCalls } = await setup({ userId: sara, favorites: [3] });
+    api.failNext('delete');
+    tap();
+    await answer();
+    expect(screen.getByText('Server down')).toBeInTheDocument();
+    expect(feedbackCalls).toEqual([]);
+  });
+
+  it('undo on the favourites page adds the listing again and starts the list over', async () => {
+    const { api, bloc, session, feedbackCalls } = await setup({
+      userId: sara,
+      favorites: [3],
+      routeName: 'FavoritesScreenRoute',
+    });
+    act(() => session.signIn(sara));
+    tap();
+    await answer();
+    fireEvent.click(screen.getByRole('button', { name: 'Undo' }));
+    await answer();
+    expect(bloc.isListingFavorite(3)).toBe(true);
+    expect(api.created.map((favorite) => favorite.listing)).toEqual([3]);
+    expect(feedbackCalls.map((call) => call[0])).toEqual(['removeFromWishlist', 'addToWishlist']);
   });
 
   it('is busy while its add is under way and sends nothing twice', async () => {

@@ -1,6 +1,6 @@
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc';
+import { useBloc, useBlocFinder, useBlocListener, useBlocState } from '../../../core/bloc';
 import type { ServiceLocator } from '../../../core/di/locator';
 import { useOptionalRegistry } from '../../../core/di/registry_context';
 import { useOptionalCurrentRoute, useOptionalRouter } from '../../../core/router/router_view';
@@ -8,7 +8,12 @@ import { ToastUtil } from '../../../core/utils/toast_util';
 import { FavoriteAction } from '../../../openapi/model/enums';
 import type { Listing } from '../../../openapi/model/listing';
 import { FavoritesBloc } from '../blocs/favorites/favorites_bloc';
-import { FavoritesAddListingToFavorite, FavoritesRemoveListingFromFavorite } from '../blocs/favorites/favorites_event';
+import {
+  FavoritesAddListingToFavorite,
+  FavoritesFetched,
+  FavoritesRefresh,
+  FavoritesRemoveListingFromFavorite,
+} from '../blocs/favorites/favorites_event';
 import {
   FavoritesAddedSuccessful,
   FavoritesNavigateToLogin,
@@ -16,9 +21,11 @@ import {
   FavoritesUpdateFailure,
   type FavoritesStates,
 } from '../blocs/favorites/favorites_state';
+import { RemoteConfigCubit } from '../blocs/remote_config/remote_config_cubit';
 import { UserBloc } from '../blocs/user/user_bloc';
 import { trackWhenReady } from '../track_when_ready';
 import { UserIsLoggedIn, type UserStates } from '../blocs/user/user_state';
+import { trackFavoriteChange, type FavoriteFeedbackTracking } from './favorite_feedback';
 import { HeartIcon } from './favorite_message';
 import { favoriteMessages, showFavoriteMessage, type FavoriteMessageQueue } from './favorite_message_queue';
 import styles from './favorite_button.module.css';
@@ -36,7 +43,27 @@ export interface FavoriteButtonProps {
   circleStyle?: boolean;
   testId?: string;
   tracking?: HeartTracking;
+  /** What the outcome of a change reports; the registry's analytics by default. */
+  feedback?: (report: (tracking: FavoriteFeedbackTracking) => unknown) => void;
   messages?: FavoriteMessageQueue;
+}
+
+/**
+ * Whether favourites are offered (remote "show_favorites", off when absent), followed live: the
+ * hearts, the account's entry and the favourites page ask it, so that nothing offers a feature
+ * whose bloc will not answer.
+ */
+export function useFavoritesOn(): boolean {
+  const find = useBlocFinder();
+  const favorites = find(FavoritesBloc);
+  // The configuration's changes are what can turn the switch; without it, the bloc's own states.
+  const changes = find(RemoteConfigCubit) ?? favorites;
+  const subscribe = useCallback(
+    (listener: () => void) => (changes ? changes.subscribe(listener) : () => {}),
+    [changes],
+  );
+  // No favourites bloc at all (a screen shown on its own): nothing to offer.
+  return useSyncExternalStore(subscribe, () => favorites?.showFavorites ?? false);
 }
 
 /** Reports once analytics is up; the tap never waits for it. */
@@ -59,6 +86,7 @@ export function FavoriteButton({
   circleStyle = false,
   testId,
   tracking,
+  feedback,
   messages = favoriteMessages,
 }: FavoriteButtonProps) {
   const { t } = useTranslation();
@@ -68,6 +96,7 @@ export function FavoriteButton({
   const router = useOptionalRouter();
   const page = useOptionalCurrentRoute();
   useBlocState(bloc);
+  const favoritesOn = useFavoritesOn();
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
   const replay = useRef<FavoritesAddListingToFavorite | null>(null);
@@ -82,23 +111,54 @@ export function FavoriteButton({
     setSending(false);
   };
 
+  const report = feedback ?? ((send: (tracking: FavoriteFeedbackTracking) => unknown) => void trackWhenReady(registry, send));
+  const announce = (added: boolean, onUndoClicked?: () => void) => {
+    showFavoriteMessage(
+      {
+        added,
+        listingId: String(listing.id),
+        source,
+        currentRouteName: router?.currentRouteName ?? '',
+        callerIsTop: page?.isTop ?? true,
+        onUndoClicked,
+      },
+      messages,
+    );
+    report((tracking) => trackFavoriteChange(tracking, added, listing));
+  };
+  // The undo of a removal adds the favourite again for whoever is signed in then; the favourites
+  // page starts its list over so that the listing comes back in its place.
+  const undoRemoval = () => {
+    const user = userBloc.state;
+    const undoUserId = user instanceof UserIsLoggedIn ? user.user.id : undefined;
+    bloc.add(
+      new FavoritesAddListingToFavorite({
+        userId: undoUserId,
+        listing,
+        source,
+        onSuccess: () => {
+          announce(true);
+          bloc.add(new FavoritesRefresh(true, false));
+          bloc.add(new FavoritesFetched(undoUserId));
+        },
+      }),
+    );
+  };
+
   useBlocListener(bloc, (state: FavoritesStates) => {
     if (!sendingRef.current) return;
     if (state instanceof FavoritesAddedSuccessful || state instanceof FavoritesRemovedSuccessful) {
       if (state.listing.id !== listing.id) return;
       settled();
-      showFavoriteMessage(
-        {
-          added: state instanceof FavoritesAddedSuccessful,
-          source,
-          currentRouteName: router?.currentRouteName ?? '',
-          callerIsTop: page?.isTop ?? true,
-        },
-        messages,
-      );
+      const added = state instanceof FavoritesAddedSuccessful;
+      announce(added, added ? undefined : undoRemoval);
     } else if (state instanceof FavoritesUpdateFailure) {
       if (state.listing?.id !== listing.id) return;
       settled();
+      if (state.isAdd) {
+        const here = router?.currentLocation ?? '';
+        report((tracking) => tracking.onFavoritesError(state.message, here));
+      }
       ToastUtil.showToast(state.message);
     } else if (state instanceof FavoritesNavigateToLogin) {
       if (state.event.listing.id !== listing.id) return;
@@ -115,7 +175,7 @@ export function FavoriteButton({
     send(pending.copyWith(state.user.id));
   });
 
-  if (!bloc.showFavorites) return <span className={styles.empty} />;
+  if (!favoritesOn) return <span className={styles.empty} />;
 
   const favorite = bloc.isListingFavorite(listing.id);
   const onPress = () => {

@@ -19,7 +19,13 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const request = (added = true) => ({ added, source: 'explore', onFavoritesPage: false, bottomOffset: 100 });
+const request = (added = true) => ({
+  added,
+  listingId: '42',
+  source: 'explore',
+  onFavoritesPage: false,
+  bottomOffset: 100,
+});
 
 describe('FavoriteMessageQueue', () => {
   it('one message stays 5 s', () => {
@@ -115,7 +121,7 @@ describe('FavoriteMessageHost', () => {
     ['added on the favourites page offers nothing', true, true, null],
     ['elsewhere offers view all', false, false, 'View all'],
   ])('%s', (_name, added, onFavoritesPage, link) => {
-    const { queue } = renderHost();
+    const { queue, tracking } = renderHost();
     const onUndoClicked = vi.fn();
     act(() => {
       queue.show({ ...request(added), onFavoritesPage, onUndoClicked });
@@ -125,6 +131,8 @@ describe('FavoriteMessageHost', () => {
     if (link === 'Undo') {
       fireEvent.click(screen.getByRole('button', { name: 'Undo' }));
       expect(onUndoClicked).toHaveBeenCalled();
+      // The listing and the source each in their own field.
+      expect(tracking.onUndoFavoritesClicked).toHaveBeenCalledWith('42', '/splash', 'explore');
       expect(screen.getByTestId('favorite-message-dialog-key')).toBeInTheDocument();
     }
   });

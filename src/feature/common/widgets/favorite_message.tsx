@@ -1,13 +1,16 @@
-import { useSyncExternalStore } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
+import type { ServiceLocator } from '../../../core/di/locator';
+import { useOptionalRegistry } from '../../../core/di/registry_context';
 import { useOptionalRouter } from '../../../core/router/router_view';
+import { trackWhenReady } from '../track_when_ready';
 import { favoriteMessages, type FavoriteMessage, type FavoriteMessageQueue } from './favorite_message_queue';
 import styles from './favorite_message.module.css';
 
 /** What the favourite message reports to analytics. */
 export interface FavoriteMessageTracking {
   onViewAllFavoritesClicked(screenUrl: string, source: string): void | Promise<void>;
-  onUndoFavoritesClicked(source: string, screenUrl: string): void | Promise<void>;
+  onUndoFavoritesClicked(listingId: string, screenUrl: string, source: string): void | Promise<void>;
 }
 
 export function HeartIcon({ filled, colour }: { filled: boolean; colour: string }) {
@@ -65,7 +68,7 @@ export function FavoriteMessageCard({ message, onClose, tracking }: FavoriteMess
           className={styles.link}
           data-testid="favorite-message-undo-btn-key"
           onClick={() => {
-            void tracking?.onUndoFavoritesClicked(message.source, here);
+            void tracking?.onUndoFavoritesClicked(message.listingId, here, message.source);
             message.onUndoClicked?.();
           }}
         >
@@ -76,14 +79,26 @@ export function FavoriteMessageCard({ message, onClose, tracking }: FavoriteMess
   );
 }
 
+/** The card's links reported through the registry's analytics, once it is up; the tap never waits. */
+function registryTracking(registry: ServiceLocator | null): FavoriteMessageTracking {
+  return {
+    onViewAllFavoritesClicked: (screenUrl, source) =>
+      void trackWhenReady(registry, (tracking) => tracking.onViewAllFavoritesClicked(screenUrl, source)),
+    onUndoFavoritesClicked: (listingId, screenUrl, source) =>
+      void trackWhenReady(registry, (tracking) => tracking.onUndoFavoritesClicked(listingId, screenUrl, source)),
+  };
+}
+
 /** Draws the favourite message on screen, over every page. */
 export function FavoriteMessageHost({
   queue = favoriteMessages,
-  tracking,
+  tracking: given,
 }: {
   queue?: FavoriteMessageQueue;
   tracking?: FavoriteMessageTracking;
 }) {
+  const registry = useOptionalRegistry();
+  const tracking = useMemo(() => given ?? registryTracking(registry), [given, registry]);
   const message = useSyncExternalStore(queue.subscribe, queue.snapshot);
   if (!message) return null;
   return (

@@ -4,6 +4,8 @@ export const kFavoriteMessageMs = 5000;
 export interface FavoriteMessageRequest {
   /** Added (true) or removed (false). */
   readonly added: boolean;
+  /** The listing that was added or removed, as text. */
+  readonly listingId: string;
   readonly source: string;
   /** The favourites page was the current page when the message was asked for. */
   readonly onFavoritesPage: boolean;
@@ -103,6 +105,8 @@ export const favoriteMessages = new FavoriteMessageQueue();
 export function showFavoriteMessage(
   options: {
     added: boolean;
+    /** The listing's id as text; the gallery's sample messages have none. */
+    listingId?: string;
     source: string;
     currentRouteName: string;
     callerIsTop: boolean;
@@ -112,6 +116,7 @@ export function showFavoriteMessage(
 ): FavoriteMessage {
   return queue.show({
     added: options.added,
+    listingId: options.listingId ?? '',
     source: options.source,
     onFavoritesPage: options.currentRouteName === 'FavoritesScreenRoute',
     bottomOffset: options.callerIsTop ? 100 : 50,

@@ -10,7 +10,7 @@ import { CurrencyBloc } from '../../common/blocs/currency/currency_bloc';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { UserIsLoggedIn } from '../../common/blocs/user/user_state';
 import { CorvaneAppBar } from '../../common/widgets/app_bar';
-import { FavoriteButton } from '../../common/widgets/favorite_button';
+import { FavoriteButton, useFavoritesOn } from '../../common/widgets/favorite_button';
 import { LandingBloc } from '../../common/blocs/landing/landing_bloc';
 import { LandingChanged } from '../../common/blocs/landing/landing_event';
 import { ListingExploreCard } from '../../common/widgets/listing_explore_card';
@@ -40,6 +40,34 @@ export interface FavoritesScreenProps {
  * next visit shows the favourites as they are then.
  */
 export function FavoritesScreen({ source }: FavoritesScreenProps) {
+  // Switched off, the favourites bloc answers nothing: the page says so instead of waiting.
+  return useFavoritesOn() ? <FavoritesList source={source} /> : <FavoritesOff />;
+}
+
+/** The page opened (by its address) while favourites are switched off, with its way back. */
+function FavoritesOff() {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const back = () => {
+    if (router.canPop()) router.pop();
+    else void router.replace('/landing');
+  };
+  return (
+    <div className={styles.page} data-testid="favorites-screen-key">
+      <CorvaneAppBar title={<h1 className={styles.heading}>{t('favorites')}</h1>} />
+      <section className={styles.status} data-testid="favorites-off-view-key">
+        <Heart />
+        <h2 className={styles.title}>{t('favorites_off_title')}</h2>
+        <p className={styles.text}>{t('favorites_off_message')}</p>
+        <button type="button" className={styles.action} data-testid="favorites-off-back-btn-key" onClick={back}>
+          {t('back')}
+        </button>
+      </section>
+    </div>
+  );
+}
+
+function FavoritesList({ source }: FavoritesScreenProps) {
   const trackWorkspace = useWorkspaceTracking();
   const { t } = useTranslation();
   const router = useRouter();

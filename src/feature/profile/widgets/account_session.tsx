@@ -1,6 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { useBloc, useBlocState } from '../../../core/bloc';
 import { useOptionalRouter } from '../../../core/router/router_view';
+import { useFavoritesOn } from '../../common/widgets/favorite_button';
 import { CorvaneListTile } from '../../common/widgets/list_tile';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { UserIsLoggedIn, UserIsLoggedOut, UserLoading } from '../../common/blocs/user/user_state';
@@ -12,6 +13,7 @@ export function AccountSession() {
   const bloc = useBloc(UserBloc);
   const state = useBlocState(bloc);
   const router = useOptionalRouter();
+  const favoritesOn = useFavoritesOn();
   if (state instanceof UserIsLoggedIn) {
     const { user } = state;
     return (
@@ -31,11 +33,13 @@ export function AccountSession() {
             testId="account-payment-methods"
             onTap={() => void router?.push('/credit-cards-screen')}
           />
-          <CorvaneListTile
-            title={t('favorites')}
-            testId="account-favorites"
-            onTap={() => void router?.push('/favorites?source=account')}
-          />
+          {favoritesOn && (
+            <CorvaneListTile
+              title={t('favorites')}
+              testId="account-favorites"
+              onTap={() => void router?.push('/favorites?source=account')}
+            />
+          )}
         </div>
       </>
     );

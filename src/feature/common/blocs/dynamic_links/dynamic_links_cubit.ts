@@ -78,8 +78,8 @@ export interface DynamicLinksCubitDeps {
   config: { getString(key: string): string | undefined };
   /** The built-in API address, used while the configuration has none. */
   apiBaseUrl: string;
-  /** The hosts whose links are followed. */
-  deepLinkHosts: readonly string[];
+  /** The hosts whose links are followed; a getter is read at each link (the prefix may change remotely). */
+  deepLinkHosts: readonly string[] | (() => readonly string[]);
   /** Recommendation links are followed only against the production API. */
   isProductionEnv: () => boolean;
   magicLinkSession: MagicLinkSession;
@@ -193,12 +193,17 @@ export class DynamicLinksCubit extends CorvaneCubit<DynamicLinkStates> {
     }
   }
 
+  private linkHosts(): readonly string[] {
+    const hosts = this.deps.deepLinkHosts;
+    return typeof hosts === 'function' ? hosts() : hosts;
+  }
+
   /**
    * Whether a link may be followed at all: one of the app's hosts exactly, with a "type" in its
    * query. App links and inbox messages are tested with it before they are parsed.
    */
   isValidDynamicLink(uri: URL): boolean {
-    return isAllowedLinkHost(uri, this.deps.deepLinkHosts) && uri.searchParams.has('type');
+    return isAllowedLinkHost(uri, this.linkHosts()) && uri.searchParams.has('type');
   }
 
   /** Emits the state the link leads to, after a short wait; at most one state per link. */
@@ -256,7 +261,7 @@ export class DynamicLinksCubit extends CorvaneCubit<DynamicLinkStates> {
   }
 
   private async resolve(uri: URL): Promise<Reply> {
-    if (!isAllowedLinkHost(uri, this.deps.deepLinkHosts)) {
+    if (!isAllowedLinkHost(uri, this.linkHosts())) {
       await this.wait();
       return new Failure('link of another host');
     }

@@ -1,4 +1,5 @@
 import { StringUtils } from '../../../../core/utils/string_utils';
+import { matchesUrlAllowlist } from '../../web_view/url_allowlist';
 import type { WebViewLinkTarget } from './dynamic_links_state';
 
 /** Longer links are refused unread: no real app link comes near this. */
@@ -14,7 +15,7 @@ export function isAllowedLinkHost(link: URL, hosts: readonly string[]): boolean 
     link.username === '' &&
     link.password === '' &&
     link.port === '' &&
-    hosts.includes(link.hostname.toLowerCase())
+    hosts.some((host) => host !== '' && host.toLowerCase() === link.hostname.toLowerCase())
   );
 }
 
@@ -37,14 +38,7 @@ export function parseLink(text: string): URL | undefined {
 export function webViewTarget(address: string, allowlistPattern: string | undefined): WebViewLinkTarget | undefined {
   const url = parseLink(address);
   if (url === undefined || url.protocol !== 'https:' || url.username !== '' || url.password !== '') return undefined;
-  if (allowlistPattern === undefined || allowlistPattern === '') return 'outside';
-  let allowlist: RegExp;
-  try {
-    allowlist = new RegExp(`^(?:${allowlistPattern})$`);
-  } catch {
-    return 'outside';
-  }
-  return allowlist.test(address) ? 'webView' : 'outside';
+  return matchesUrlAllowlist(allowlistPattern, address) ? 'webView' : 'outside';
 }
 
 /** A link value as a whole number: decimal digits only, nothing around them, within the safe range. */

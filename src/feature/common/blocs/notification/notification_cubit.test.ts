@@ -12,7 +12,7 @@ import {
   NotificationReceivedSuccess,
 } from './notification_state';
 
-const linkHosts = ['corvane.com', 'go.corvane.com'];
+const linkHosts = ['corvane.com', 'www.corvane.com', 'go.corvane.com'];
 
 async function setup(prepare: (notifications: MemoryNotifications) => void = () => {}) {
   const notifications = new MemoryNotifications();
@@ -165,6 +165,8 @@ describe('NotificationCubit tapped payloads', () => {
     ['a script link', { deep_link: 'javascript:alert(1)' }],
     ['text that is no link', { deep_link: 'type=account' }],
     ['credentials in the link', { deep_link: 'https://user:pw@corvane.com/?type=account' }],
+    ['a link over plain http', { deep_link: 'http://corvane.com/app/?type=account' }],
+    ['a link on another port', { deep_link: 'https://corvane.com:8443/app/?type=account' }],
   ])('with %s opens nothing, keeps its state and reports it', async (_name, payload) => {
     const { cubit, notifications, openDeepLink, crashReporting } = await setup();
     notifications.tap(payload);

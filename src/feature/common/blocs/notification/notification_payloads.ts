@@ -1,4 +1,5 @@
 import type { Translate } from '../../../../core/utils/current_language';
+import { appLinkOf } from '../../app_link_hosts';
 import type { LocalNotification, NotificationPayload, PushMessage } from '../../../../platform/notifications';
 
 /** The local notification that shows a foreground push message. */
@@ -38,11 +39,6 @@ export function payloadLink(payload: NotificationPayload, hosts: readonly string
   return { link };
 }
 
-function normalizedHost(host: string): string {
-  const lower = host.toLowerCase();
-  return lower.startsWith('www.') ? lower.slice(4) : lower;
-}
-
 function hostOf(text: string): string {
   try {
     return new URL(text).host;
@@ -51,16 +47,4 @@ function hostOf(text: string): string {
   }
 }
 
-/** The link when it is a web address on one of `hosts` ("www." aside); nothing otherwise. */
-export function appLinkOf(text: string, hosts: readonly string[]): URL | undefined {
-  let link: URL;
-  try {
-    link = new URL(text.trim());
-  } catch {
-    return undefined;
-  }
-  if (link.protocol !== 'https:' && link.protocol !== 'http:') return undefined;
-  if (link.username !== '' || link.password !== '') return undefined;
-  const host = normalizedHost(link.hostname);
-  return hosts.some((allowed) => allowed !== '' && normalizedHost(allowed) === host) ? link : undefined;
-}
+export { appLinkOf };

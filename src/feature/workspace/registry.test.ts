@@ -1,0 +1,66 @@
+import { describe, expect, it, vi } from 'vitest';
+import { settle } from '../../core/bloc/testing/bloc_test';
+import { ServiceLocator } from '../../core/di/locator';
+import { configMapOf } from '../../data_providers/services/config_map';
+import { DynamicLinkService } from '../../data_providers/services/dynamic_link_service';
+import { ApiException } from '../../openapi/api_exception';
+import { CorvaneApiClient } from '../../openapi/corvane_api_client';
+import { Listing } from '../../openapi/model/listing';
+import { Currency } from '../../openapi/model/lookups';
+import { Workspace } from '../../openapi/model/workspace';
+import { currencyJson, listingJson, workspaceJson } from '../../openapi/model/testing/fixtures';
+import { CurrencyBloc } from '../common/blocs/currency/currency_bloc';
+import { FavoritesBloc } from '../common/blocs/favorites/favorites_bloc';
+import { RemoteConfigCubit } from '../common/blocs/remote_config/remote_config_cubit';
+import { fetchFailuresOf, type FetchFailureReport } from '../common/widgets/error_failure_listener_port';
+import { WorkspaceDetailsBloc, WorkspaceDetailsFetched } from './blocs/workspace_details_bloc';
+import { WorkspaceListingBloc, WorkspaceListingFetched } from './blocs/workspace_listing_bloc';
+import { registerWorkspaceEntries } from './registry';
+
+/** The workspace entries over endpoints whose first workspace read fails. */
+function workspaceRegistry() {
+  const registry = new ServiceLocator();
+  const workspaceRead = vi
+    .fn()
+    .mockRejectedValueOnce(new ApiException(503, '{"detail": "down"}'))
+    .mockResolvedValue(Workspace.fromJson(workspaceJson()));
+  const currency = Currency.fromJson(currencyJson());
+  const favourites = vi.fn(async () => {});
+  registry.registerSingleton(CorvaneApiClient, {
+    workspaceApi: { workspaceRead },
+    listingApi: {},
+  } as unknown as CorvaneApiClient);
+  registry.registerSingleton(CurrencyBloc, { defaultCurrency: currency, currencies: {} } as unknown as CurrencyBloc);
+  registry.registerSingleton(RemoteConfigCubit, new RemoteConfigCubit(configMapOf({})));
+  registry.registerSingleton(DynamicLinkService, {} as DynamicLinkService);
+  registry.registerSingleton(FavoritesBloc, { getFetchFavoritesByListingsIds: favourites } as unknown as FavoritesBloc);
+  registerWorkspaceEntries(registry);
+  const reports: FetchFailureReport[] = [];
+  fetchFailuresOf(registry).stream.subscribe((report) => reports.push(report));
+  return { registry, workspaceRead, currency, favourites, reports };
+}
+
+describe('registerWorkspaceEntries', () => {
+  it("reports a failed workspace page; its retry asks for the workspace and its listings again, with the listings' favourites", async () => {
+    const { registry, workspaceRead, currency, favourites, reports } = workspaceRegistry();
+    const details = registry.get(WorkspaceDetailsBloc);
+    const listings = registry.get(WorkspaceListingBloc);
+    const sent = vi.spyOn(listings, 'add').mockImplementation(() => {});
+    details.add(new WorkspaceDetailsFetched(9));
+    await settle();
+    expect(reports.map((report) => report.source)).toEqual(['WorkspaceDetailsBloc']);
+
+    reports[0].retry();
+    await settle();
+    expect(workspaceRead.mock.calls).toEqual([[9], [9]]);
+    const [event] = sent.mock.calls[0] as [WorkspaceListingFetched];
+    expect(event).toBeInstanceOf(WorkspaceListingFetched);
+    expect([event.workspaceId, event.defaultCurrency]).toEqual([9, currency]);
+    const listing = Listing.fromJson(listingJson());
+    await event.onFetched?.([listing]);
+    await event.onFetched?.([]);
+    expect(favourites.mock.calls).toEqual([[[listing.id]]]);
+    // The second read succeeded: nothing more is reported.
+    expect(reports).toHaveLength(1);
+  });
+});
