@@ -11,6 +11,9 @@ import {
 import type { ServiceLocator } from '../../../../core/di/locator';
 import { useOptionalService, useRegistry } from '../../../../core/di/registry_context';
 import { useCurrentRoute, useRouter } from '../../../../core/router/router_view';
+import { listingName } from '../../../../core/utils/enum_names';
+import type { ReadOnlyBooking } from '../../../../openapi/model/booking';
+import type { HostBookingKind } from '../../route_args';
 import { ToastUtil } from '../../../../core/utils/toast_util';
 import { getOrderedWorkingHours } from '../../../../core/utils/working_hours_utils';
 import { AppFeature } from '../../../../data_providers/services/unleash_service';
@@ -326,6 +329,32 @@ function ListingDetailsView({
     (previous, current) => !current.sameOutcomeAs(previous),
   );
 
+  // Read when the booking is made: the host's choice is forgotten right after it.
+  const hostBookingKind = (booking: ReadOnlyBooking): HostBookingKind | undefined => {
+    const user = userBloc.state instanceof UserIsLoggedIn ? userBloc.state.user : undefined;
+    if (!guestBooking?.isHostOf(user?.id, booking.listing.owner)) return undefined;
+    const forClient = booking.guestUser !== undefined && guestBooking.isBookingForClient !== false;
+    return forClient ? 'guest' : 'host';
+  };
+
+  const trackBookingCreated = (booking: ReadOnlyBooking) => {
+    const { details, listing } = booking;
+    track((tracking) => tracking.onScreenChange('booking_requested', '/booking_requested'));
+    track((tracking) =>
+      tracking.onBookingCreated(
+        details.currency ?? '',
+        details.finalPrice ?? 0,
+        String(listing.id),
+        listing.title,
+        listingName(listing.type, t),
+        details.finalPrice ?? 0,
+        details.unit,
+        String(listing.workspace.id),
+        listing.workspace.title,
+      ),
+    );
+  };
+
   const isTopPage = () => router.stack[router.stack.length - 1]?.id === page.entry.id;
 
   useBlocListener(bookingBloc, (cart: BookingState) => {
@@ -372,13 +401,19 @@ function ListingDetailsView({
           }
         });
     } else if (cart instanceof BookingCreatedSuccess) {
+      const booking = cart.booking;
+      const screenUrl = router.currentPath;
       void showBookingOutcome(
         {
           push: (route) => router.push(route),
           popUntilRouteWithName: (name) => router.popUntilRouteWithName(name),
           showPaymentError: () => ToastUtil.showToast(t('payment_error')),
+          onPaymentFailed: (bookingId, reason) =>
+            track((tracking) => tracking.onPaymentMethodFailed(bookingId, reason, String(booking.listing.id), screenUrl)),
+          onConfirmationShown: () => trackBookingCreated(booking),
         },
-        cart.booking,
+        booking,
+        hostBookingKind(booking),
       );
       return;
     } else if (cart instanceof BookingNavigateToCalendar) {
