@@ -63,6 +63,7 @@ import {
   ListingDetailsFetchFailure,
   ListingDetailsFetchSuccess,
   ListingDetailsShareFailure,
+  ListingDetailsShareLoading,
   ListingDetailsShareSuccess,
   listingIdOf,
   type ListingDetailsStates,
@@ -218,6 +219,7 @@ function ListingDetailsView({
     if (plansOpen.current || !success) return;
     const listing = success.listing;
     plansOpen.current = true;
+    track((tracking) => tracking.onScreenChange('plan_listing', '/plan_listing'));
     void sheets
       .show(
         ({ close }) => <PricingPlanBottomSheet listing={listing} bookingBloc={bookingBloc} onClose={() => close()} />,
@@ -226,7 +228,7 @@ function ListingDetailsView({
       .then(() => {
         plansOpen.current = false;
       });
-  }, [bookingBloc, sheets, success, t]);
+  }, [bookingBloc, sheets, success, t, track]);
 
   const openAnnouncement = () => {
     if (!success) return;
@@ -316,6 +318,10 @@ function ListingDetailsView({
           new BookingSetInitialPlan(current.listing, planFilters(registry), current.applicableSubscription),
         );
       }
+      if (current instanceof ListingDetailsShareLoading) {
+        const { title, id } = current.listing;
+        track((tracking) => tracking.onListingShare(title, router.currentPath, String(id)));
+      }
       if (current instanceof ListingDetailsShareSuccess) {
         const text = `${localisedText(config, 'workspace_listing_share_default_text', i18n.language, kShareTextFallback)} ${current.link.href}`;
         void shareText({ text, subject: current.listing.title }).then((outcome) => {
@@ -353,6 +359,11 @@ function ListingDetailsView({
         listing.workspace.title,
       ),
     );
+  };
+
+  const trackCalendarView = (listing: { id: number; workspace: { id: number } }) => {
+    const additionalParams = { listing_id: listing.id, workspace_id: listing.workspace.id };
+    track((tracking) => tracking.onScreenChangeV2('calendar_listing', '/calendar_listing', { additionalParams }));
   };
 
   const isTopPage = () => router.stack[router.stack.length - 1]?.id === page.entry.id;
@@ -417,6 +428,7 @@ function ListingDetailsView({
       );
       return;
     } else if (cart instanceof BookingNavigateToCalendar) {
+      if (cart.cart.listing) trackCalendarView(cart.cart.listing);
       if (cart.cart.listing && success) {
         const availability = bloc.state.facts.availabilityOf(listingId);
         void router.push(
@@ -435,6 +447,20 @@ function ListingDetailsView({
     if (success && plan) {
       if (firstView.current) {
         firstView.current = false;
+        const listing = success.listing;
+        track((tracking) =>
+          tracking.onViewListing(
+            listingId,
+            currencies.defaultCurrency.code,
+            router.currentPath,
+            listing.amenitiesObj.map((amenity) => amenity.name),
+            listing.title,
+            plan.price,
+            listingName(listing.type, t),
+            String(listing.workspace.id),
+            listing.workspace.title,
+          ),
+        );
         if (toggles) {
           void toggles
             .setContextFields({
