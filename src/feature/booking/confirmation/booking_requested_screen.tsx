@@ -26,7 +26,7 @@ import { confirmationView, kConfirmationBandColours, paymentOutcomeOf } from './
 import { photoUrl } from '../../common/widgets/details/details_text';
 import { useApiMediaBase } from '../../common/api_media_base';
 import { TrackingService } from '../../../analytics/tracking_service';
-import { openBookingManagement } from '../../../core/utils/link_openers';
+import { appOwnOrigins, openBookingManagement } from '../../../core/utils/link_openers';
 import { ConfigReader } from '../../../data_providers/services/config_map';
 import { createBrowserUrlLauncher } from '../../../platform/url_launcher';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
@@ -157,7 +157,7 @@ function BookingRequestedView({
       await openBookingManagement(
         {
           config: new ConfigReader(registry.get(RemoteConfigCubit).appRemoteConfigs),
-          launcher: createBrowserUrlLauncher(),
+          launcher: createBrowserUrlLauncher({ ownOrigins: appOwnOrigins() }),
           tracking: tracking?.tracking ?? { onError: () => {}, onScreenChangeV2: () => {} },
           router: { pop: () => {} },
           tokenAllowed: portalTokenAllowed(appWebViewServices(registry)),
