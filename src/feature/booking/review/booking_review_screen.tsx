@@ -170,7 +170,12 @@ export function BookingReviewScreen() {
         subscription.unsubscribe();
         const { paymentTypes, quotedBooking } = next.cart;
         const last = paymentTypes[paymentTypes.length - 1];
-        if (last && (quotedBooking?.details.finalPrice ?? 0) > 0) cart.add(new BookingBlocUpdatePaymentType(last));
+        if (!last || (quotedBooking?.details.finalPrice ?? 0) <= 0) return;
+        cart.add(new BookingBlocUpdatePaymentType(last));
+        const { listing: chosenFor, userId } = next.cart;
+        const ids = [String(chosenFor?.id ?? ''), String(chosenFor?.workspace.id ?? '')] as const;
+        const user = userId === undefined ? undefined : String(userId);
+        track((tracking) => tracking.onPaymentMethodChanged(ids[0], methodKey(last), kScreenUrl, user, ids[1]));
       });
     }
     handlePaymentTypes();
