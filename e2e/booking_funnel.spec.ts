@@ -71,6 +71,7 @@ const KEYS: Record<string, string[]> = {
   booking: ['payment_method', 'plan'],
   booking_payment_method_failed: ['failure_reason', 'Listing Id'],
   allow_notifications: [],
+  rta_error_appear: ['booking_plan', 'listing_id', 'booking_start', 'booking_end'],
 };
 
 type Row = [string, Record<string, unknown>];
@@ -229,5 +230,42 @@ test.describe('the booking funnel reports each step', () => {
     const funnelNames = ['view_listing', 'booking_placed', 'record_charged_event', 'booking'];
     expect(namesOf(channels.engagement).filter((name) => funnelNames.includes(name))).toEqual([]);
     expect(engagementPosts).toBeGreaterThan(0);
+  });
+
+  test('the calendar reports the period its conflict dialog refused, once the listing loads after a failed read', async ({
+    page,
+    request,
+    allowErrors,
+  }) => {
+    // A Dubai meeting room booked today from 14:00 to 16:00; the stand-in's clock is 12:00 there.
+    const room = 1003;
+    await page.clock.setFixedTime(new Date('2024-09-02T08:00:00Z'));
+    await fault(request, { method: 'GET', path: `/listing/${room}/`, count: 1, status: 503 });
+    allowErrors(failedLoad(503, `/listing/${room}/`));
+    await page.evaluate((id) => {
+      void (window as unknown as { corvaneRouter: { push(p: string): Promise<unknown> } }).corvaneRouter.push(
+        `/listing-details/${id}`,
+      );
+    }, room);
+    await page.getByTestId('listing-details-failure').getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByTestId('listing-details-date-button')).toBeEnabled({ timeout: 15_000 });
+    await page.getByTestId('listing-details-date-button').click();
+    await page.getByTestId('checkin-time-1300').click();
+    await page.getByTestId('checkout-time-1700').click();
+    await expect(page.getByTestId('realtime-error-dialog')).toBeVisible();
+
+    await expect
+      .poll(async () => funnelOf(await received(request)).filter(([name]) => name === 'rta_error_appear'))
+      .toEqual([
+        [
+          'rta_error_appear',
+          {
+            booking_plan: 'hour',
+            listing_id: String(room),
+            booking_start: expect.stringMatching(/^2024-09-02.13:00/),
+            booking_end: expect.stringMatching(/^2024-09-02.17:00/),
+          },
+        ],
+      ]);
   });
 });
