@@ -273,9 +273,11 @@ test.describe('a host booking for a client', () => {
     await snap(page, 'host-client-confirmation');
 
     // "My bookings" leads to the host portal's booking management, signed in as allow-listed.
-    await page.context().route('**/host-portal/**', (route) =>
-      route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Host portal</title>' }),
-    );
+    await page
+      .context()
+      .route('**/host-portal/**', (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Host portal</title>' }),
+      );
     const portal = page.waitForEvent('popup');
     await page.getByTestId('my-bookings-button-key').click();
     const opened = new URL((await portal).url());

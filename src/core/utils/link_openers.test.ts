@@ -139,7 +139,6 @@ function deps(values = portal) {
 }
 
 describe('openBookingManagement', () => {
-
   it.each([
     [BookingRequestDestination.hostBookingsManagement, 'host_bookings', '/host_bookings'],
     [BookingRequestDestination.hostUpcomingBookings, 'host_bookings', '/host_bookings'],

@@ -503,7 +503,7 @@ describe('payment types and creation', () => {
         (booking) => booking.id,
       );
 
-    it('is found among the user\'s bookings and confirmed, without a second request', async () => {
+    it("is found among the user's bookings and confirmed, without a second request", async () => {
       const setup = cartOf({ signedIn: true, lostReplies: 1 });
       await datedCart(setup, KREUZBERG_DESK, start, end);
       const created = next(setup.bloc, is(BookingCreatedSuccess));

@@ -182,7 +182,9 @@ export async function createBooking(work: CartWork, event: BookingBlocCreateBook
     made = ReadOnlyBooking.fromBooking(created, listing);
   } catch (error) {
     // Without a reply the server may have made the booking all the same: look before a retry.
-    const found = outcomeUnknown(error) ? await bookingMadeMeanwhile(work, booking, quoted, event.guestUserId) : undefined;
+    const found = outcomeUnknown(error)
+      ? await bookingMadeMeanwhile(work, booking, quoted, event.guestUserId)
+      : undefined;
     if (!found) {
       emit(new BookingCreatedFailed(creationMessage(work, error)));
       return;

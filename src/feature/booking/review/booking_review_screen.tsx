@@ -285,13 +285,12 @@ export function BookingReviewScreen() {
 
   const openPolicy = () => {
     if (!listing) return;
-    const ids = { listingId: String(listing.id), workspaceId: String(listing.workspace.id), userId: user?.id };
-    track((tracking) =>
-      tracking.onCancellationPolicyClicked('booking_review', {
-        ...ids,
-        userId: ids.userId === undefined ? undefined : String(ids.userId),
-      }),
-    );
+    const ids = {
+      listingId: String(listing.id),
+      workspaceId: String(listing.workspace.id),
+      userId: user === undefined ? undefined : String(user.id),
+    };
+    track((tracking) => tracking.onCancellationPolicyClicked('booking_review', ids));
     const unit = contents.selectedPlan?.unit ?? quoted?.details.unit ?? 'day';
     void sheets.show(
       ({ close }) => (
@@ -355,7 +354,11 @@ export function BookingReviewScreen() {
           <BookingListingSummaryWidget
             testId="booking-review-rate-key"
             bookingId={-1}
-            listing={{ id: listing.id, title: listing.title, imageUrl: photoUrl(listing.rules.imageList[0], mediaBase) }}
+            listing={{
+              id: listing.id,
+              title: listing.title,
+              imageUrl: photoUrl(listing.rules.imageList[0], mediaBase),
+            }}
             workspace={{ id: listing.workspace.id, title: listing.workspace.title }}
             instantBadge={showsInstantBadge(listing.quickBooking, contents.selectedPlan?.pricingType)}
             radius={10}
@@ -389,7 +392,9 @@ export function BookingReviewScreen() {
                 cart.add(new BookingBlocUpdatePaymentType(type));
                 const ids = [String(listing.id), String(listing.workspace.id)] as const;
                 const userId = user ? String(user.id) : undefined;
-                track((tracking) => tracking.onPaymentMethodChanged(ids[0], methodKey(type), kScreenUrl, userId, ids[1]));
+                track((tracking) =>
+                  tracking.onPaymentMethodChanged(ids[0], methodKey(type), kScreenUrl, userId, ids[1]),
+                );
               }}
               onAddCard={addCard}
             />

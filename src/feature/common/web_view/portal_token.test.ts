@@ -7,7 +7,12 @@ describe('portalTokenAllowed', () => {
     loopbackHttp,
   });
   it.each([
-    ['an allow-listed portal page', 'https://host\\.corvane\\.example/.*', 'https://host.corvane.example/bookings', true],
+    [
+      'an allow-listed portal page',
+      'https://host\\.corvane\\.example/.*',
+      'https://host.corvane.example/bookings',
+      true,
+    ],
     ['a page off the list', 'https://host\\.corvane\\.example/.*', 'https://elsewhere.example/bookings', false],
     ['plain http of the portal', 'https?://host\\.corvane\\.example/.*', 'http://host.corvane.example/bookings', false],
     ['no list configured', undefined, 'https://host.corvane.example/bookings', false],

@@ -420,7 +420,9 @@ function ListingDetailsView({
           popUntilRouteWithName: (name) => router.popUntilRouteWithName(name),
           showPaymentError: () => ToastUtil.showToast(t('payment_error')),
           onPaymentFailed: (bookingId, reason) =>
-            track((tracking) => tracking.onPaymentMethodFailed(bookingId, reason, String(booking.listing.id), screenUrl)),
+            track((tracking) =>
+              tracking.onPaymentMethodFailed(bookingId, reason, String(booking.listing.id), screenUrl),
+            ),
           onConfirmationShown: () => trackBookingCreated(booking),
         },
         booking,
