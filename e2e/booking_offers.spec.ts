@@ -257,8 +257,34 @@ test.describe('a host booking for a client', () => {
     await expect(card.getByTestId('client-info-email')).toContainText('nadia.client@example.com');
     await snap(page, 'host-client-info');
 
+    // A host books a client's request listing at once, settled with the client: no card rows, no card to add.
+    await expect(page.getByTestId('booking-button')).toHaveText('Book');
+    const payment = page.getByTestId('payment-method-widget');
+    await expect(payment).toBeVisible();
+    await expect(payment.getByRole('radio')).toHaveCount(0);
+    await expect(payment.getByTestId('payment-online-test-key')).toHaveCount(0);
+    await expect(payment.getByTestId('payment-add-more')).toHaveCount(0);
+
     await page.getByTestId('booking-button').click();
     await expect(page.getByTestId('booking-requested-screen')).toBeVisible();
+    await expect(page.getByTestId('booking-requested-description')).toHaveText(
+      'The booking for your client is confirmed.',
+    );
+    await snap(page, 'host-client-confirmation');
+
+    // "My bookings" leads to the host portal's booking management, signed in as allow-listed.
+    await page
+      .context()
+      .route('**/host-portal/**', (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Host portal</title>' }),
+      );
+    const portal = page.waitForEvent('popup');
+    await page.getByTestId('my-bookings-button-key').click();
+    const opened = new URL((await portal).url());
+    expect(opened.pathname).toBe('/host-portal/bookings/');
+    const session = await page.evaluate(() => sessionStorage.getItem('token'));
+    expect(opened.searchParams.get('jwt')).toBe(session);
+    await expect(page.getByTestId('landing-shell')).toBeVisible();
 
     const token = await tokenOf(request, 'omar@example.com', 'Omar-Desk-2024');
     const bookings = (await (

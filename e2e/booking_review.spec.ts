@@ -187,6 +187,74 @@ test.describe('booking review and confirmation', () => {
     });
   }
 
+  // The stand-in makes the booking and the connection is cut before its reply reaches the app.
+  async function cutFirstCreateReply(page: Page) {
+    let cut = false;
+    await page.route(/\/booking\/\?/, async (route) => {
+      if (route.request().method() !== 'POST' || cut) return route.fallback();
+      cut = true;
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+  }
+
+  for (const { payment, fault: injected } of [
+    // The lookup fails too: the app offers the retry, which carries the same key.
+    {
+      payment: 'pay at the host',
+      fault: { method: 'GET', path: '/booking/', query: { listing: String(INSTANT_DESK) }, count: 1, status: 500 },
+    },
+    // The price check before booking fails once; then the lookup finds the booking and its card check follows.
+    { payment: 'card', fault: { method: 'POST', path: '/booking/quote/', count: 1, status: 500 } },
+  ]) {
+    test(`a booking (${payment}) whose reply is lost ends with one booking and its confirmation`, async ({
+      page,
+      request,
+      allowErrors,
+    }) => {
+      await signedInAs(page, request, MEI.email, MEI.password);
+      await openReview(page, INSTANT_DESK);
+      if (payment === 'card') await page.getByTestId('payment-card-1').getByRole('radio').check();
+      await cutFirstCreateReply(page);
+      await fault(request, injected);
+      allowErrors(failedLoad('ERR_CONNECTION_RESET', '/booking/'), failedLoad(500, injected.path));
+      const book = page.getByTestId('booking-button');
+      await book.click();
+
+      if (payment === 'card') {
+        await expect(page.getByText('Something went wrong. Please try again.').first()).toBeVisible();
+        await expect(book).toBeEnabled();
+        await book.click();
+        await expect(page.getByTestId('payment-web-view-screen')).toBeVisible();
+        const check = page.frameLocator('[data-testid="payment-web-view"] iframe');
+        await check.getByRole('button', { name: 'Complete authentication' }).click();
+      } else {
+        await expect(page.getByText('Something went wrong. Please try again.').first()).toBeVisible();
+        await expect(title(page)).toBeHidden();
+        await expect(book).toBeEnabled();
+        await book.click();
+      }
+      await expect(title(page)).toHaveText('Booking confirmed');
+      const logged = (await (await request.get('/__control/requests')).json()) as (Logged & {
+        query: Record<string, string>;
+      })[];
+      const lookedUp = logged.filter(
+        (entry) => entry.method === 'GET' && entry.path === '/booking/' && entry.query.listing === String(INSTANT_DESK),
+      );
+      // The app looked once for the booking the lost reply would have carried.
+      expect(lookedUp).toHaveLength(1);
+
+      const made = await bookingsOf(request, INSTANT_DESK);
+      expect(made).toHaveLength(1);
+      expect(made[0].details.paymentMethod).toBe(payment === 'card' ? 'credit card' : 'cash');
+      expect(await creations(request)).toHaveLength(payment === 'card' ? 1 : 2);
+      if (payment === 'card') {
+        const payments = (await (await request.get('/__control/payments')).json()) as { outcome: string }[];
+        expect(payments.map((entry) => entry.outcome)).toEqual(['success']);
+      }
+    });
+  }
+
   test('a price that changes before booking is shown first; the next press books at the new price', async ({
     page,
     request,

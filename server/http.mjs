@@ -190,6 +190,7 @@ export const CORS_ALLOWED_HEADERS = [
   'unleash-connection-id',
   'unleash-sdk',
   'If-None-Match',
+  'Idempotency-Key',
 ];
 export const CORS_ALLOWED_METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'];
 

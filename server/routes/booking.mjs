@@ -51,7 +51,28 @@ export function registerBookingRoutes(router) {
   router.add('POST', '/booking/', async (req, res, { state }) => {
     const user = requireUser(req, state);
     const body = await readObjectBody(req);
-    sendJson(res, 201, bookingView(state.data, createBooking(state, body, user)));
+    const key = idempotencyKeyOf(req);
+    if (key === undefined) {
+      sendJson(res, 201, bookingView(state.data, createBooking(state, body, user)));
+      return;
+    }
+    const attempts = attemptsOf(state.data);
+    const slot = `${user.id}:${key}`;
+    const earlier = attempts.get(slot);
+    if (earlier !== undefined) {
+      // A repeated attempt (its reply was lost): the booking it made, not a second one.
+      if (earlier.fingerprint !== attemptFingerprint(body)) {
+        throw invalidField('Idempotency-Key', 'This key was used for another booking.');
+      }
+      const made = state.data.bookings.find((booking) => booking.id === earlier.bookingId);
+      if (made) {
+        sendJson(res, 201, bookingView(state.data, made));
+        return;
+      }
+    }
+    const booking = createBooking(state, body, user);
+    attempts.set(slot, { bookingId: booking.id, fingerprint: attemptFingerprint(body) });
+    sendJson(res, 201, bookingView(state.data, booking));
   });
 
   router.add('GET', '/booking/:id/', (req, res, { params, state }) => {
@@ -70,6 +91,47 @@ export function registerBookingRoutes(router) {
     const body = await readObjectBody(req);
     sendJson(res, 200, bookingView(state.data, checkIn(state, booking, body)));
   });
+}
+
+const IDEMPOTENCY_KEY = /^[A-Za-z0-9_-]{1,255}$/;
+
+/** The attempt's key from the "Idempotency-Key" header; a malformed one is refused. */
+function idempotencyKeyOf(req) {
+  const raw = req.headers['idempotency-key'];
+  if (raw === undefined) return undefined;
+  if (typeof raw !== 'string' || !IDEMPOTENCY_KEY.test(raw)) {
+    throw invalidField('Idempotency-Key', 'Send 1 to 255 letters, digits, "-" or "_".');
+  }
+  return raw;
+}
+
+// The bookings made per user and key, held with the data so that a reset forgets them too.
+const attemptsByData = new WeakMap();
+
+function attemptsOf(data) {
+  let attempts = attemptsByData.get(data);
+  if (!attempts) {
+    attempts = new Map();
+    attemptsByData.set(data, attempts);
+  }
+  return attempts;
+}
+
+/** What makes two bodies the same booking: listing, plan, seats, period, person and payment. */
+function attemptFingerprint(body) {
+  const details = body.details ?? {};
+  return JSON.stringify([
+    body.listing,
+    body.guestUser ?? null,
+    details.unit,
+    details.seats,
+    details.startDateTime,
+    details.endDateTime,
+    details.timezone,
+    details.paymentMethod,
+    details.paymentDetails?.creditCardId ?? details.creditCardId ?? null,
+    details.promo ?? null,
+  ]);
 }
 
 function ownBooking(req, state, idText) {

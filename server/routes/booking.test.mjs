@@ -281,6 +281,68 @@ describe('POST /booking/', () => {
   });
 });
 
+describe('POST /booking/ with an Idempotency-Key', () => {
+  const bookingBody = (details) => ({ id: -1, listing: desk().id, user: 1, status: 1, details });
+  const day = (date) => ({
+    ...inquiry(desk(), { startDateTime: `${date}T08:30:00`, endDateTime: `${date}T18:30:00` }),
+    paymentMethod: 'credit card',
+    paymentDetails: { creditCardId: card().id },
+  });
+  const card = () => data.paymentMethods.find((method) => method.user === 1);
+  const keyed = (key, headers = sara.headers) => ({ ...headers, 'Idempotency-Key': key });
+  const bookingsOfDesk = (user) => data.bookings.filter((item) => item.listing === desk().id && item.user === user);
+
+  it('answers a repeated key with the booking it made: same status, one booking', async () => {
+    const before = bookingsOfDesk(1).length;
+    const first = await post('/booking/', bookingBody(day('2024-09-16')), keyed('attempt-1'));
+    const again = await post('/booking/', bookingBody(day('2024-09-16')), keyed('attempt-1'));
+
+    expect(first.status).toBe(201);
+    expect(again).toEqual(expect.objectContaining({ status: first.status, body: first.body }));
+    expect(bookingsOfDesk(1)).toHaveLength(before + 1);
+  });
+
+  it('keeps keys per user: the same key of another user books for that user', async () => {
+    const other = SEEDED_ACCOUNTS.find(
+      (account) => account.id !== 1 && data.paymentMethods.some((method) => method.user === account.id),
+    );
+    const signedIn = await signIn(server, other.email, other.password);
+    const theirCard = data.paymentMethods.find((method) => method.user === other.id);
+    const mine = await post('/booking/', bookingBody(day('2024-09-17')), keyed('shared'));
+    const theirs = await post(
+      '/booking/',
+      { ...bookingBody({ ...day('2024-09-17'), paymentDetails: { creditCardId: theirCard.id } }), user: other.id },
+      keyed('shared', signedIn.headers),
+    );
+    expect([mine.status, theirs.status]).toEqual([201, 201]);
+    expect([theirs.body.user, theirs.body.id === mine.body.id]).toEqual([other.id, false]);
+  });
+
+  it.each([
+    ['a key sent again with another booking', 'reused', '2024-09-20'],
+    ['a key that is not a plain token', 'bad key/../x', '2024-09-19'],
+  ])('refuses %s and books nothing', async (_case, key, date) => {
+    if (key === 'reused') await post('/booking/', bookingBody(day('2024-09-19')), keyed(key));
+    const before = data.bookings.length;
+    const { status, body } = await post('/booking/', bookingBody(day(date)), keyed(key));
+    expect(status).toBe(400);
+    expect(body).toHaveProperty('Idempotency-Key');
+    expect(data.bookings).toHaveLength(before);
+  });
+
+  it('allows the header across origins', async () => {
+    const { headers } = await server.call('/booking/', {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://127.0.0.1:5173',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'idempotency-key',
+      },
+    });
+    expect(headers.get('access-control-allow-headers')?.split(', ')).toContain('Idempotency-Key');
+  });
+});
+
 describe('GET /booking/', () => {
   const ids = (page) => page.results.map((booking) => booking.id);
   const mine = (predicate) =>

@@ -105,17 +105,40 @@ describe('bookingManagementUrl', () => {
   });
 });
 
-describe('openBookingManagement', () => {
-  function deps(values = portal) {
-    return {
-      config: config(values),
-      launcher: new MemoryUrlLauncher(),
-      tracking: { onError: vi.fn(), onScreenChangeV2: vi.fn() },
-      router: { pop: vi.fn() },
+describe('the token in a host-portal address', () => {
+  const portalOnly = (address: string) => address.startsWith('https://host.corvane.example/');
+  it.each([
+    ['the configured portal', 'https://host.corvane.example/bookings', true],
+    ['a page elsewhere', 'https://collector.example/steal', false],
+    ['a look-alike host', 'https://host.corvane.example.evil.example/b', false],
+  ])('goes to %s: %s', async (_case, address, withToken) => {
+    const values = { ...portal, host_portal_bookings: address };
+    const url = bookingManagementUrl(config(values), session, 'hostBookingsManagement', {
       language: 'en',
-    };
-  }
+      tokenAllowed: portalOnly,
+    });
+    expect(new URL(url).searchParams.has('jwt')).toBe(withToken);
+    expect(url.includes(session.accessToken) || url.includes(encodeURIComponent(session.accessToken))).toBe(withToken);
+    expect(new URL(url).searchParams.get('source')).toBe('app');
 
+    const d = { ...deps(values), tokenAllowed: portalOnly };
+    await openBookingManagement(d, session, 'hostBookingsManagement');
+    expect(d.launcher.launched).toEqual([url]);
+  });
+});
+
+function deps(values = portal) {
+  return {
+    config: config(values),
+    launcher: new MemoryUrlLauncher(),
+    tracking: { onError: vi.fn(), onScreenChangeV2: vi.fn() },
+    router: { pop: vi.fn() },
+    language: 'en',
+    tokenAllowed: () => true,
+  };
+}
+
+describe('openBookingManagement', () => {
   it.each([
     [BookingRequestDestination.hostBookingsManagement, 'host_bookings', '/host_bookings'],
     [BookingRequestDestination.hostUpcomingBookings, 'host_bookings', '/host_bookings'],

@@ -59,6 +59,8 @@ export interface BookingManagementDeps {
   router: Pick<AppRouter, 'pop'>;
   /** The current language; the app's by default. */
   language?: string;
+  /** Whether the page at an address may have the session's token (the web-view allow-list). */
+  tokenAllowed(address: string): boolean;
 }
 
 const PAGES: Record<BookingRequestDestination, { key: string; fallbackPath: string }> = {
@@ -69,13 +71,19 @@ const PAGES: Record<BookingRequestDestination, { key: string; fallbackPath: stri
 
 /**
  * The host-portal address of a page, signed in with the session's token. Every inserted value
- * is percent-encoded; against a QA API the portal's host becomes its QA host.
+ * is percent-encoded; against a QA API the portal's host becomes its QA host. The address comes
+ * from remote configuration: the token goes only to a page `tokenAllowed` admits, any other
+ * page opens without it.
  */
 export function bookingManagementUrl(
   config: ConfigReader,
   session: SignedInSession,
   destination: BookingRequestDestination,
-  { bookingRef, language = currentLanguageCode() }: { bookingRef?: string; language?: string } = {},
+  {
+    bookingRef,
+    language = currentLanguageCode(),
+    tokenAllowed = () => true,
+  }: { bookingRef?: string; language?: string; tokenAllowed?: (address: string) => boolean } = {},
 ): string {
   const api = config.getString('api') ?? buildSettings.apiBaseUrl;
   const page = PAGES[destination];
@@ -83,10 +91,12 @@ export function bookingManagementUrl(
   if (destination === BookingRequestDestination.hostBookingDetails) {
     address = address.split('{{booking_ref}}').join(encodeURIComponent(bookingRef ?? ''));
   }
-  const query = `source=app&lang=${encodeURIComponent(language)}&jwt=${encodeURIComponent(session.accessToken)}`;
+  if (api.includes('qa') && !address.includes('qa')) address = toQaHost(address);
+  const withToken = tokenAllowed(address);
+  const token = withToken ? `&jwt=${encodeURIComponent(session.accessToken)}` : '';
+  const query = `source=app&lang=${encodeURIComponent(language)}${token}`;
   if (address.includes('?')) address += `&${query}`;
   else address += `${address.endsWith('/') ? '' : '/'}?${query}`;
-  if (api.includes('qa') && !address.includes('qa')) address = toQaHost(address);
   return address;
 }
 
@@ -113,7 +123,11 @@ export async function openBookingManagement(
   destination: BookingRequestDestination,
   { bookingRef, withPrePop = false }: { bookingRef?: string; withPrePop?: boolean } = {},
 ): Promise<void> {
-  const url = bookingManagementUrl(deps.config, session, destination, { bookingRef, language: deps.language });
+  const url = bookingManagementUrl(deps.config, session, destination, {
+    bookingRef,
+    language: deps.language,
+    tokenAllowed: deps.tokenAllowed,
+  });
   if (!(await deps.launcher.canLaunch(url))) {
     await deps.tracking.onError('host_portal', `Could not launch the host portal page ${destination}`);
     return;

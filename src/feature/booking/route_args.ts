@@ -30,18 +30,25 @@ export interface BookingRequestedScreenRouteArgsInit {
   bookingId: number;
   /** What the card check's page answered; absent when the booking was not paid by card. */
   payment?: string;
+  /** How a host of the listing booked, as it stood when the booking was made; absent for anyone else. */
+  hostBooking?: HostBookingKind;
 }
+
+/** A host's booking of the host's own listing: for the host or for a client. */
+export type HostBookingKind = 'host' | 'guest';
 
 export class BookingRequestedScreenRouteArgs extends RouteArgsRecord {
   readonly key?: Key;
   readonly bookingId: number;
   readonly payment?: string;
+  readonly hostBooking?: HostBookingKind;
 
-  constructor({ key, bookingId, payment }: BookingRequestedScreenRouteArgsInit) {
+  constructor({ key, bookingId, payment, hostBooking }: BookingRequestedScreenRouteArgsInit) {
     super();
     this.key = key;
     this.bookingId = bookingId;
     this.payment = payment;
+    this.hostBooking = hostBooking;
     Object.freeze(this);
   }
 

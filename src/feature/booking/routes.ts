@@ -94,6 +94,7 @@ export class BookingRequestedScreenRoute extends AppRoute<BookingRequestedScreen
       key: args.key ?? args.bookingId,
       bookingId: args.bookingId,
       payment: args.payment,
+      hostBooking: args.hostBooking,
     });
   }
 }

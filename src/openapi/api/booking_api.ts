@@ -44,6 +44,11 @@ export interface BookingListOptions {
   search?: string;
 }
 
+export interface BookingCreateOptions {
+  /** Sent as the "Idempotency-Key" header. */
+  idempotencyKey?: string;
+}
+
 /** Bookings: the list, one booking, updates (cancelling among them), quotes, creation, check-in. */
 export class BookingApi {
   constructor(readonly apiClient: ApiClient) {}
@@ -135,12 +140,17 @@ export class BookingApi {
     return decodeValue(this.apiClient, await this.bookingQuoteWithHttpInfo(inquiry), 'BookingQuote');
   }
 
-  bookingCreateWithHttpInfo(booking: Booking): Promise<ApiResponse> {
-    return this.apiClient.invokeAPI('/booking/', 'POST', [], booking, NO_HEADERS, JSON_CONTENT, AUTH_NAMES);
+  /**
+   * `idempotencyKey` names one attempt to book: the server answers a repeated key with the
+   * booking it already made for it, so an attempt whose reply was lost can be sent again.
+   */
+  bookingCreateWithHttpInfo(booking: Booking, options: BookingCreateOptions = {}): Promise<ApiResponse> {
+    const headers = options.idempotencyKey === undefined ? NO_HEADERS : { 'Idempotency-Key': options.idempotencyKey };
+    return this.apiClient.invokeAPI('/booking/', 'POST', [], booking, headers, JSON_CONTENT, AUTH_NAMES);
   }
 
-  async bookingCreate(booking: Booking): Promise<Booking> {
-    return decodeValue(this.apiClient, await this.bookingCreateWithHttpInfo(booking), 'Booking');
+  async bookingCreate(booking: Booking, options: BookingCreateOptions = {}): Promise<Booking> {
+    return decodeValue(this.apiClient, await this.bookingCreateWithHttpInfo(booking, options), 'Booking');
   }
 
   bookingCheckInWithHttpInfo(id: number, checkIn: CheckInBooking): Promise<ApiResponse> {

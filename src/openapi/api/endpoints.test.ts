@@ -179,6 +179,18 @@ describe('endpoint operations', () => {
   });
 });
 
+describe('booking creation', () => {
+  it.each([
+    ['with a key', { idempotencyKey: 'attempt-7' }, 'attempt-7'],
+    ['without a key', {}, null],
+  ] as const)('%s sends the Idempotency-Key header as given', async (_case, options, header) => {
+    const e = endpoints();
+    await e.booking.bookingCreate(BODY, options);
+    const [request] = e.seen;
+    expect([request.headers.get('idempotency-key'), request.body]).toEqual([header, '{"marker":"body"}']);
+  });
+});
+
 describe('status rules', () => {
   const empty = (status: number) => () => new Response(status === 204 ? null : '', { status });
   const json = (status: number) => () => jsonResponse({ detail: 'No.' }, status);

@@ -3,7 +3,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signIn, startStandIn, type StandIn } from '../../../../server/test_client.mjs';
 import { configMapOf } from '../../../data_providers/services/config_map';
 import { AppException } from '../../../data_providers/exceptions/app_exception';
+import { ApiException } from '../../../openapi/api_exception';
 import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
+import { TransportFailure } from '../../../openapi/transport_failure';
 import type { BookingInquiry } from '../../../openapi/model/booking';
 import type { Currency } from '../../../openapi/model/currency';
 import { ListingAvailability, BlockedTime, type Listing } from '../../../openapi/model/listing';
@@ -72,6 +74,10 @@ function api(token?: string): CorvaneApiClient {
 
 interface Setup {
   config?: Record<string, string>;
+  /** The replies of the next creations that are lost after the stand-in made the booking. */
+  lostReplies?: number;
+  /** Whether the lookup of the user's bookings fails too. */
+  lookupFails?: boolean;
   signedIn?: boolean;
   availability?: ListingAvailability;
   /** The device's day; the listing's opening hours of that day are the cart's default hours. */
@@ -81,10 +87,20 @@ interface Setup {
 }
 
 /** A cart over the stand-in; the quotes it asks for and the bookings it sends are kept. */
-function cartOf({ config = {}, signedIn = false, availability, today, phoneZone = 'Asia/Dubai' }: Setup = {}) {
+function cartOf({
+  config = {},
+  signedIn = false,
+  availability,
+  today,
+  phoneZone = 'Asia/Dubai',
+  lostReplies = 0,
+  lookupFails,
+}: Setup = {}) {
   const client = api(signedIn ? saraToken : undefined);
   const inquiries: BookingInquiry[] = [];
   const created: unknown[] = [];
+  const keys: (string | undefined)[] = [];
+  let lose = lostReplies;
   const crash = new MemoryCrashReporting();
   const bloc = new BookingBloc(
     configMapOf(config),
@@ -94,10 +110,16 @@ function cartOf({ config = {}, signedIn = false, availability, today, phoneZone 
           inquiries.push(inquiry);
           return client.bookingApi.bookingQuote(inquiry);
         },
-        bookingCreate: (booking) => {
+        bookingCreate: async (booking, options) => {
           created.push(booking);
-          return client.bookingApi.bookingCreate(booking);
+          keys.push(options?.idempotencyKey);
+          const reply = await client.bookingApi.bookingCreate(booking, options);
+          if (lose === 0) return reply;
+          lose -= 1;
+          throw new ApiException(400, 'Connection reset: POST /booking/', new TransportFailure('socket', 'reset'));
         },
+        bookingList: (options) =>
+          lookupFails ? Promise.reject(new Error('offline')) : client.bookingApi.bookingList(options),
       },
       voucherApi: client.voucherApi,
       listingApi: availability ? { listingAvailability: async () => availability } : client.listingApi,
@@ -112,7 +134,7 @@ function cartOf({ config = {}, signedIn = false, availability, today, phoneZone 
     },
   );
   if (signedIn) bloc.add(new BookingBlocAddUserId(1));
-  return { bloc, inquiries, created, crash, client };
+  return { bloc, inquiries, created, keys, crash, client };
 }
 
 async function listing(id: number): Promise<Listing> {
@@ -529,6 +551,68 @@ describe('payment types and creation', () => {
     const failed = next(empty.bloc, is(BookingCreatedFailed));
     empty.bloc.add(new BookingBlocCreateBooking(true, true));
     expect((await failed).message).toBe('try_again');
+  });
+
+  describe('a booking whose reply is lost', () => {
+    const heldOf = async (setup: ReturnType<typeof cartOf>) =>
+      (await setup.client.bookingApi.bookingList({ listing: String(KREUZBERG_DESK) })).results.map(
+        (booking) => booking.id,
+      );
+
+    it("is found among the user's bookings and confirmed, without a second request", async () => {
+      const setup = cartOf({ signedIn: true, lostReplies: 1 });
+      await datedCart(setup, KREUZBERG_DESK, start, end);
+      const created = next(setup.bloc, is(BookingCreatedSuccess));
+      setup.bloc.add(new BookingBlocCreateBooking(true, true));
+      const booking = (await created).booking;
+      expect(await heldOf(setup)).toEqual([booking.id]);
+      expect(setup.created).toHaveLength(1);
+    });
+
+    it.each([
+      ['the lookup fails too', { lostReplies: 1, lookupFails: true }, 1],
+      ['the request never reached the server', { lostReplies: 0 }, 0],
+    ])(
+      'when %s, fails with "try_again"; the retry sends the same key and books once',
+      async (_case, setupOptions, madeBeforeRetry) => {
+        const setup = cartOf({ signedIn: true, ...setupOptions });
+        await datedCart(setup, KREUZBERG_DESK, start, end);
+        if (madeBeforeRetry === 0) {
+          await standIn.call('/__control/faults', {
+            method: 'POST',
+            body: { method: 'POST', path: '/booking/', count: 1, drop: true },
+          });
+        }
+        const failed = next(setup.bloc, is(BookingCreatedFailed));
+        setup.bloc.add(new BookingBlocCreateBooking(true, true));
+        expect((await failed).message).toBe('try_again');
+        expect(await heldOf(setup)).toHaveLength(madeBeforeRetry);
+
+        const created = next(setup.bloc, is(BookingCreatedSuccess));
+        setup.bloc.add(new BookingBlocCreateBooking(true, true));
+        const booking = (await created).booking;
+        expect(await heldOf(setup)).toEqual([booking.id]);
+        expect(setup.keys).toHaveLength(2);
+        expect(new Set(setup.keys).size).toBe(1);
+      },
+    );
+
+    it('gets a new key once the cart books something else', async () => {
+      const setup = cartOf({ signedIn: true, lostReplies: 1, lookupFails: true });
+      await datedCart(setup, KREUZBERG_DESK, start, end);
+      const failed = next(setup.bloc, is(BookingCreatedFailed));
+      setup.bloc.add(new BookingBlocCreateBooking(true, true));
+      await failed;
+      const later = new Date(2024, 9, 8, 10);
+      const dated = next(setup.bloc, is(BookingInfoUpdated));
+      setup.bloc.add(new BookingBlocValidateBookingWithDate(later, new Date(2024, 9, 8, 12)));
+      await dated;
+      const created = next(setup.bloc, is(BookingCreatedSuccess));
+      setup.bloc.add(new BookingBlocCreateBooking(true, true));
+      await created;
+      expect(setup.keys[0]).not.toBe(setup.keys[1]);
+      expect(await heldOf(setup)).toHaveLength(2);
+    });
   });
 
   it('clears the dates with the cart, so that the next listing is not quoted for them', async () => {

@@ -40,7 +40,7 @@ export type { QuoteKey } from './booking_cart';
 
 /** The endpoints the cart calls. */
 export interface BookingEndpoints {
-  bookingApi: Pick<BookingApi, 'bookingQuote' | 'bookingCreate'>;
+  bookingApi: Pick<BookingApi, 'bookingQuote' | 'bookingCreate' | 'bookingList'>;
   voucherApi: Pick<VoucherApi, 'voucherIsRedeemable'>;
   listingApi: Pick<ListingApi, 'listingAvailability'>;
   userSubscriptionsApi: Pick<UserSubscriptionApi, 'listingInUserSubscription'>;
@@ -55,6 +55,14 @@ export interface BookingBlocOptions {
   now?: () => Date;
   /** How long a plan change waits before it takes effect and quotes; 50 ms. */
   planChangeDelayMs?: number;
+  /** A new key for an attempt to book; random by default. */
+  newIdempotencyKey?: () => string;
+}
+
+function randomKey(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 let flowsModule: typeof FlowsModule | undefined;
@@ -122,6 +130,7 @@ export class BookingBloc extends CorvaneBloc<BookingEvents, BookingState> {
   readonly timeZone: () => string;
   readonly now: () => Date;
   readonly planChangeDelayMs: number;
+  readonly newIdempotencyKey: () => string;
 
   /** The cart as the handlers left it; the state holds it from the next emitted state on. */
   private cart = BookingCart.empty;
@@ -140,6 +149,7 @@ export class BookingBloc extends CorvaneBloc<BookingEvents, BookingState> {
     this.timeZone = options.timeZone ?? (() => Intl.DateTimeFormat().resolvedOptions().timeZone);
     this.now = options.now ?? (() => new Date());
     this.planChangeDelayMs = options.planChangeDelayMs ?? 50;
+    this.newIdempotencyKey = options.newIdempotencyKey ?? randomKey;
     this.rtaFeatureFlag = remoteConfigs.get('rta_feature_flag')?.bool() ?? true;
     if (remoteConfigs.has('rta_ws_id')) {
       this.rtaExcludedWorkspaceIds.push(...getIntListFromString(remoteConfigs.get('rta_ws_id')!.asString()));
@@ -282,6 +292,7 @@ export class BookingBloc extends CorvaneBloc<BookingEvents, BookingState> {
       timeZone: this.timeZone,
       now: this.now,
       planChangeDelayMs: this.planChangeDelayMs,
+      newIdempotencyKey: this.newIdempotencyKey,
       requestViewingAnnouncementConfig: this.requestViewingAnnouncementConfig,
       rtaFeatureFlag: this.rtaFeatureFlag,
       rtaExcludedWorkspaceIds: this.rtaExcludedWorkspaceIds,

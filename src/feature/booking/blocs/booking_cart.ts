@@ -58,6 +58,15 @@ export interface BookingCartFields {
   readonly paymentMethods: readonly PaymentMethod[];
   /** The quote a booking was created from, so that the same quote is not booked twice. */
   readonly createdFrom?: Booking;
+  /** The last attempt to book: its key goes with every try of the same booking. */
+  readonly creationAttempt?: CreationAttempt;
+}
+
+/** One attempt to book: the server makes at most one booking per key. */
+export interface CreationAttempt {
+  readonly key: string;
+  /** What the attempt books; another booking gets another key. */
+  readonly fingerprint: string;
 }
 
 const none: readonly never[] = Object.freeze([]);
@@ -113,6 +122,7 @@ export class BookingCart implements BookingCartFields {
   readonly selectedPaymentType?: PaymentType;
   readonly paymentMethods!: readonly PaymentMethod[];
   readonly createdFrom?: Booking;
+  readonly creationAttempt?: CreationAttempt;
 
   constructor(parts: Partial<BookingCartFields> = {}) {
     Object.assign(this, emptyParts, parts);

@@ -24,6 +24,7 @@ function heldCart() {
         return new Promise((resolve) => answers.push(resolve));
       },
       bookingCreate: refuse,
+      bookingList: refuse,
     },
     voucherApi: { voucherIsRedeemable: refuse },
     listingApi: { listingAvailability: refuse },

@@ -10,7 +10,8 @@ import {
 } from '../../../openapi/model/booking';
 import { WireDateTime } from '../../../openapi/model/date_time';
 import type { Listing } from '../../../openapi/model/listing';
-import type { QuoteKey } from './booking_cart';
+import { TransportFailure } from '../../../openapi/transport_failure';
+import type { CreationAttempt, QuoteKey } from './booking_cart';
 import type { BookingBlocCreateBooking, BookingBlocHandlePaymentTypes } from './booking_cart_events';
 import {
   BookingBlocNoPaymentMethodChosen,
@@ -178,12 +179,81 @@ export async function createBooking(work: CartWork, event: BookingBlocCreateBook
     }
   }
 
+  const attempt = attemptFor(work, booking);
+  work.update({ creationAttempt: attempt });
+  let made: ReadOnlyBooking;
   try {
-    const created = await work.endpoints.bookingApi.bookingCreate(booking);
-    if (quoted) work.update({ createdFrom: quoted });
-    emit(new BookingCreatedSuccess(ReadOnlyBooking.fromBooking(created, listing)));
+    const created = await work.endpoints.bookingApi.bookingCreate(booking, { idempotencyKey: attempt.key });
+    made = ReadOnlyBooking.fromBooking(created, listing);
   } catch (error) {
-    emit(new BookingCreatedFailed(creationMessage(work, error)));
+    // Without a reply the server may have made the booking all the same: look before a retry.
+    const found = outcomeUnknown(error)
+      ? await bookingMadeMeanwhile(work, booking, quoted, event.guestUserId)
+      : undefined;
+    if (!found) {
+      emit(new BookingCreatedFailed(creationMessage(work, error)));
+      return;
+    }
+    made = found;
+  }
+  // The next booking, even of the same space and period, is a new attempt.
+  work.update({ createdFrom: quoted, creationAttempt: undefined });
+  emit(new BookingCreatedSuccess(made));
+}
+
+/** The attempt for this booking: the last one while it books the same, else a new key. */
+function attemptFor(work: CartWork, booking: Booking): CreationAttempt {
+  const { id: _id, createdAt: _created, updatedAt: _updated, ...rest } = booking.toJson();
+  const fingerprint = JSON.stringify(rest);
+  const last = work.cart.creationAttempt;
+  return last?.fingerprint === fingerprint ? last : { key: work.newIdempotencyKey(), fingerprint };
+}
+
+// A reply that never came (the connection cut, no answer in time, a gateway giving up): the
+// server may or may not have made the booking.
+function outcomeUnknown(error: unknown): boolean {
+  if (!(error instanceof ApiException)) return false;
+  const cause = error.innerException;
+  if (cause instanceof TransportFailure) return cause.kind !== 'tls';
+  return error.code === 502 || error.code === 504;
+}
+
+const HOLDING_STATUSES = new Set([1, 2, 3, 7, 8]);
+
+/**
+ * The user's booking of the listing that the lost reply would have carried: the same plan,
+ * seats, period, person and payment, not cancelled. Nothing when none is found or the lookup
+ * fails too (the retry then sends the same key, so it still books only once).
+ */
+async function bookingMadeMeanwhile(
+  work: CartWork,
+  sent: Booking,
+  quoted: Booking | undefined,
+  guestUserId: number | undefined,
+): Promise<ReadOnlyBooking | undefined> {
+  // The server answers with the venue's clock, as its quote did.
+  const period = (quoted ?? sent).details;
+  const time = (value: WireDateTime | undefined) => value?.toDate().getTime();
+  try {
+    const page = await work.endpoints.bookingApi.bookingList({
+      listing: String(sent.listing),
+      orderBy: '-createdAt',
+      limit: 20,
+      showGuestBookings: true,
+    });
+    return page.results.find(
+      (booking) =>
+        booking.listing.id === sent.listing &&
+        HOLDING_STATUSES.has(booking.status) &&
+        booking.guestUser === guestUserId &&
+        booking.details.unit === sent.details.unit &&
+        booking.details.seats === sent.details.seats &&
+        booking.details.paymentMethod === sent.details.paymentMethod &&
+        time(booking.details.startDateTime) === time(period.startDateTime) &&
+        time(booking.details.endDateTime) === time(period.endDateTime),
+    );
+  } catch {
+    return undefined;
   }
 }
 

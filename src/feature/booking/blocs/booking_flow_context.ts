@@ -26,6 +26,7 @@ export interface CartWork extends Pick<
   | 'timeZone'
   | 'now'
   | 'planChangeDelayMs'
+  | 'newIdempotencyKey'
   | 'requestViewingAnnouncementConfig'
   | 'rtaFeatureFlag'
   | 'rtaExcludedWorkspaceIds'

@@ -78,3 +78,18 @@ describe('BookingRequestedScreen under StrictMode', () => {
     },
   );
 });
+
+describe('BookingRequestedScreen for a host', () => {
+  it.each([
+    ['for a client', 'guest', 'The booking for your client is confirmed.'],
+    ['for the host', 'host', 'The booking in your space is confirmed.'],
+  ] as const)('booked %s says so', async (_case, hostBooking, text) => {
+    const { registry } = registryWith('granted');
+    renderPage(<BookingRequestedScreen bookingId={55} hostBooking={hostBooking} />, {
+      registry,
+      router: new AppRouter({ definitions: appRouteTable }),
+    });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByTestId('booking-requested-description')).toHaveTextContent(text);
+  });
+});

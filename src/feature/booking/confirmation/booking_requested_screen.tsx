@@ -24,12 +24,28 @@ import { venueClockOf } from '../../common/venue_time_zone';
 import { CancellationPolicyBottomSheet } from '../review/review_sections';
 import { BookingRequestedAllowNotificationClicked, BookingRequestedBloc } from './booking_requested_bloc';
 import { confirmationView, kConfirmationBandColours, paymentOutcomeOf } from './confirmation_status';
+import { photoUrl } from '../../common/widgets/details/details_text';
+import { useApiMediaBase } from '../../common/api_media_base';
+import { TrackingService } from '../../../analytics/tracking_service';
+import { appOwnOrigins, openBookingManagement } from '../../../core/utils/link_openers';
+import { ConfigReader } from '../../../data_providers/services/config_map';
+import { createBrowserUrlLauncher } from '../../../platform/url_launcher';
+import { UserBloc } from '../../common/blocs/user/user_bloc';
+import { UserIsLoggedIn } from '../../common/blocs/user/user_state';
+import { portalTokenAllowed } from '../../common/web_view/portal_token';
+import { appWebViewServices } from '../../common/web_view/web_view_services';
+import { GuestBookingBloc } from '../host/guest_booking_bloc';
+import { ClearGuestData } from '../host/guest_booking_state';
+import { useTracking } from '../offers/offers_tracking';
+import type { HostBookingKind } from '../route_args';
 import styles from './booking_requested.module.css';
 
 export interface BookingRequestedScreenProps {
   bookingId: number;
   /** What the card check's page answered, when there was one. */
   payment?: string;
+  /** How a host of the listing booked it, when a host did. */
+  hostBooking?: HostBookingKind;
 }
 
 type Load = { kind: 'loading' } | { kind: 'failed'; offline: boolean } | { kind: 'ready'; booking: ReadOnlyBooking };
@@ -43,7 +59,7 @@ function isOffline(error: unknown): boolean {
  * The confirmation of a new booking. The booking is read from the server when the page opens,
  * so that what it says (requested, confirmed, unpaid) is the server's status after the payment.
  */
-export function BookingRequestedScreen({ bookingId, payment }: BookingRequestedScreenProps) {
+export function BookingRequestedScreen({ bookingId, payment, hostBooking }: BookingRequestedScreenProps) {
   const { t } = useTranslation();
   const [load, setLoad] = useState<Load>({ kind: 'loading' });
   const mounted = useRef(true);
@@ -65,7 +81,9 @@ export function BookingRequestedScreen({ bookingId, payment }: BookingRequestedS
     };
   }, [read]);
 
-  if (load.kind === 'ready') return <BookingRequestedView booking={load.booking} payment={payment} />;
+  if (load.kind === 'ready') {
+    return <BookingRequestedView booking={load.booking} payment={payment} hostBooking={hostBooking} />;
+  }
   return (
     <div className={styles.page} data-testid="booking-requested-screen">
       <div className={styles.center}>
@@ -86,8 +104,27 @@ export function BookingRequestedScreen({ bookingId, payment }: BookingRequestedS
   );
 }
 
-function BookingRequestedView({ booking, payment }: { booking: ReadOnlyBooking; payment?: string }) {
+function BookingRequestedView({
+  booking,
+  payment,
+  hostBooking,
+}: {
+  booking: ReadOnlyBooking;
+  payment?: string;
+  hostBooking?: HostBookingKind;
+}) {
   const { t } = useTranslation();
+  const track = useTracking();
+  const mediaBase = useApiMediaBase();
+  const userBloc = useOptionalService(UserBloc);
+  const guestBooking = useOptionalService(GuestBookingBloc);
+  // Leaving the confirmation ends a host's booking for a client.
+  useEffect(
+    () => () => {
+      if (guestBooking?.guestBookingToggle) guestBooking.add(new ClearGuestData());
+    },
+    [guestBooking],
+  );
   const router = useRouter();
   const sheets = useModalBottomSheet();
   const registry = useRegistry();
@@ -104,9 +141,34 @@ function BookingRequestedView({ booking, payment }: { booking: ReadOnlyBooking; 
   const started = isBookingStarted(booking, checkIn, venueClockOf(booking.listing).nowMs());
   const view = confirmationView({ status: booking.status, started, payment: paymentOutcomeOf(payment) });
   const details = booking.details;
+  // A host booking the host's own space hears whose booking it is, not the guest's texts.
+  const description =
+    hostBooking === undefined
+      ? view.description
+      : hostBooking === 'guest'
+        ? 'booking_confirmation_guest_message'
+        : 'booking_confirmation_host_message';
   const passUsed = details.userSubscription !== undefined && (details.couponsConsumed ?? 0) > 0;
 
   const openBookings = async () => {
+    const token = userBloc?.state instanceof UserIsLoggedIn ? userBloc.currentToken?.token : undefined;
+    if (hostBooking === 'guest' && token) {
+      // A client's booking is managed on the host portal, not among the host's own bookings.
+      router.popUntilRouteWithName('LandingScreenRoute');
+      const tracking = await registry.getAsync(TrackingService).catch(() => undefined);
+      await openBookingManagement(
+        {
+          config: new ConfigReader(registry.get(RemoteConfigCubit).appRemoteConfigs),
+          launcher: createBrowserUrlLauncher({ ownOrigins: appOwnOrigins() }),
+          tracking: tracking?.tracking ?? { onError: () => {}, onScreenChangeV2: () => {} },
+          router: { pop: () => {} },
+          tokenAllowed: portalTokenAllowed(appWebViewServices(registry)),
+        },
+        { accessToken: token },
+        'hostBookingsManagement',
+      ).catch(() => {});
+      return;
+    }
     const host = buildSettings.deepLinkHosts[0];
     router.popUntilRouteWithName('LandingScreenRoute');
     if (!host) return;
@@ -118,6 +180,14 @@ function BookingRequestedView({ booking, payment }: { booking: ReadOnlyBooking; 
   };
 
   const openPolicy = () => {
+    const user = userBloc?.state instanceof UserIsLoggedIn ? userBloc.state.user : undefined;
+    track((tracking) =>
+      tracking.onCancellationPolicyClicked('booking_confirmation', {
+        listingId: String(booking.listing.id),
+        workspaceId: String(booking.listing.workspace.id),
+        userId: user ? String(user.id) : undefined,
+      }),
+    );
     void sheets.show(
       ({ close }) => (
         <CancellationPolicyBottomSheet
@@ -151,7 +221,7 @@ function BookingRequestedView({ booking, payment }: { booking: ReadOnlyBooking; 
           {t(view.title)}
         </h1>
         <p className={styles.description} data-testid="booking-requested-description">
-          {t(view.description)}
+          {t(description)}
         </p>
         <section className={styles.card} data-testid="booking-requested-card">
           <BookingListingSummaryWidget
@@ -159,7 +229,7 @@ function BookingRequestedView({ booking, payment }: { booking: ReadOnlyBooking; 
             listing={{
               id: booking.listing.id,
               title: booking.listing.title,
-              imageUrl: booking.listing.rules.imageList[0],
+              imageUrl: photoUrl(booking.listing.rules.imageList[0], mediaBase),
             }}
             workspace={{ id: booking.listing.workspace.id, title: booking.listing.workspace.title }}
             radius={10}
@@ -188,7 +258,10 @@ function BookingRequestedView({ booking, payment }: { booking: ReadOnlyBooking; 
           {bloc.showAllowNotifications ? (
             <CorvaneOutlinedButton
               testId="booking-requested-allow-notifications"
-              onPressed={() => bloc.add(new BookingRequestedAllowNotificationClicked())}
+              onPressed={() => {
+                track((tracking) => tracking.onAllowNotificationsClicked());
+                bloc.add(new BookingRequestedAllowNotificationClicked());
+              }}
             >
               {t('allow_notifications')}
             </CorvaneOutlinedButton>
@@ -196,7 +269,10 @@ function BookingRequestedView({ booking, payment }: { booking: ReadOnlyBooking; 
           {view.showFutureActions && calendar.showAddToCalenderButton ? (
             <CorvaneOutlinedButton
               testId="booking-requested-add-to-calendar"
-              onPressed={() => calendar.add(new AddBookingToCalender(booking))}
+              onPressed={() => {
+                track((tracking) => tracking.addBookingToCalender(String(booking.id), 'booking_requested'));
+                calendar.add(new AddBookingToCalender(booking));
+              }}
             >
               {t('add_to_calendar')}
             </CorvaneOutlinedButton>

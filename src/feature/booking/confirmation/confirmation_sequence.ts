@@ -2,6 +2,7 @@ import type { RouteObject } from '../../../core/router/routes';
 import type { ReadOnlyBooking } from '../../../openapi/model/booking';
 import { verifyBookingPayment } from '../../common/web_view/booking_payment';
 import { needsCardPayment } from '../review/review_rules';
+import type { HostBookingKind } from '../route_args';
 import { BookingRequestedScreenRoute } from '../routes';
 
 export interface BookingOutcomeDeps {
@@ -9,6 +10,8 @@ export interface BookingOutcomeDeps {
   popUntilRouteWithName(name: string): void;
   showPaymentError(): void;
   onPaymentFailed?(bookingId: string, reason: string): void;
+  /** The pages above the landing shell have closed; the confirmation opens next. */
+  onConfirmationShown?(): void;
 }
 
 /**
@@ -16,7 +19,11 @@ export interface BookingOutcomeDeps {
  * then every page above the landing shell closes and the confirmation opens with what the check
  * answered. The booking stands whatever the answer; the confirmation reads its status itself.
  */
-export async function showBookingOutcome(deps: BookingOutcomeDeps, booking: ReadOnlyBooking): Promise<void> {
+export async function showBookingOutcome(
+  deps: BookingOutcomeDeps,
+  booking: ReadOnlyBooking,
+  hostBooking?: HostBookingKind,
+): Promise<void> {
   let payment: string | undefined;
   if (needsCardPayment(booking)) {
     const outcome = await verifyBookingPayment(
@@ -32,5 +39,6 @@ export async function showBookingOutcome(deps: BookingOutcomeDeps, booking: Read
     payment = outcome.result;
   }
   deps.popUntilRouteWithName('LandingScreenRoute');
-  await deps.push(new BookingRequestedScreenRoute({ bookingId: booking.id, payment }));
+  deps.onConfirmationShown?.();
+  await deps.push(new BookingRequestedScreenRoute({ bookingId: booking.id, payment, hostBooking }));
 }

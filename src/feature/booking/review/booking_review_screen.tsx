@@ -53,13 +53,23 @@ import {
   PaymentMethodWidget,
 } from './review_sections';
 import { ClientInfoWidget } from '../host/client_info_widget';
-import { GuestBookingLoading } from '../host/guest_booking_state';
+import { ClearGuestData, GuestBookingLoading } from '../host/guest_booking_state';
 import { useHostBooking } from '../host/use_host_booking';
 import { BookingReviewIncorporationWidget } from '../visit/incorporation_widget';
+import { BookingType, ClientType } from '../../../openapi/model/enums';
+import { HelpButton } from '../../common/widgets/help_button';
+import { localisedText, photoUrl } from '../../common/widgets/details/details_text';
+import { useApiMediaBase } from '../../common/api_media_base';
+import { useTracking } from '../offers/offers_tracking';
+import { BookingReviewScreenRoute } from '../routes';
+import { CreditCard, type PaymentType } from '../blocs/payment_type';
 import { bookLabelKey, priceChanged, priceRateKey, showPaymentMethod } from './review_rules';
 import styles from './booking_review.module.css';
 
 const kErrorToastColor = 0xffe31d1c;
+const kScreenUrl = BookingReviewScreenRoute.path;
+
+const methodKey = (type: PaymentType) => (type instanceof CreditCard ? 'pay_by_card' : 'pay_at_host');
 
 type QuoteStatus = 'loading' | 'ready' | 'failed';
 
@@ -74,7 +84,9 @@ function signedInUser(userBloc: UserBloc) {
  * the page opens and again right before booking, so that the price booked is the price shown.
  */
 export function BookingReviewScreen() {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
+  const track = useTracking();
+  const mediaBase = useApiMediaBase();
   const router = useRouter();
   const sheets = useModalBottomSheet();
   const cart = useBloc(BookingBloc);
@@ -99,9 +111,14 @@ export function BookingReviewScreen() {
   const startMs = start?.getTime();
   const endMs = end?.getTime();
 
+  // The payment choices are rebuilt from the saved cards; the default the cart picks is reported.
   const handlePaymentTypes = useCallback(() => {
-    cart.add(new BookingBlocHandlePaymentTypes(cards.paymentMethods, () => {}));
-  }, [cart, cards]);
+    cart.add(
+      new BookingBlocHandlePaymentTypes(cards.paymentMethods, (listingId, workspaceId, method, userId) => {
+        track((tracking) => tracking.onPaymentMethodChanged(listingId, method, kScreenUrl, userId, workspaceId));
+      }),
+    );
+  }, [cart, cards, track]);
 
   const quote = useCallback(() => {
     if (startMs === undefined || endMs === undefined || !cart.state.cart.listing) {
@@ -116,7 +133,22 @@ export function BookingReviewScreen() {
 
   useEffect(() => {
     mounted.current = true;
+    const opened = cart.state.cart;
+    const rate = priceRateKey(opened.selectedPlan);
+    track((tracking) =>
+      tracking.onScreenChangeV2('booking_review', '/booking_review', {
+        additionalParams: { booking_plan: rate === undefined ? undefined : t(rate) },
+      }),
+    );
     handlePaymentTypes();
+    track((tracking) =>
+      tracking.onInitiateCheckout(
+        currencies.defaultCurrency.code,
+        opened.listing?.id ?? -1,
+        kScreenUrl,
+        opened.quotedBooking?.details.finalPrice ?? 0,
+      ),
+    );
     quote();
     return () => {
       mounted.current = false;
@@ -138,7 +170,12 @@ export function BookingReviewScreen() {
         subscription.unsubscribe();
         const { paymentTypes, quotedBooking } = next.cart;
         const last = paymentTypes[paymentTypes.length - 1];
-        if (last && (quotedBooking?.details.finalPrice ?? 0) > 0) cart.add(new BookingBlocUpdatePaymentType(last));
+        if (!last || (quotedBooking?.details.finalPrice ?? 0) <= 0) return;
+        cart.add(new BookingBlocUpdatePaymentType(last));
+        const { listing: chosenFor, userId } = next.cart;
+        const ids = [String(chosenFor?.id ?? ''), String(chosenFor?.workspace.id ?? '')] as const;
+        const user = userId === undefined ? undefined : String(userId);
+        track((tracking) => tracking.onPaymentMethodChanged(ids[0], methodKey(last), kScreenUrl, user, ids[1]));
       });
     }
     handlePaymentTypes();
@@ -161,6 +198,8 @@ export function BookingReviewScreen() {
   const host = useHostBooking(contents.listing, sheets);
   const guestState = useBlocState(host.bloc);
   const isHost = host.bloc.isHostOf(user?.id, listing?.owner);
+  // The client card, and the label of a booking the host makes for a client.
+  const showClientInfo = isHost && host.bloc.bookingType !== undefined;
   const busy =
     creating ||
     checking ||
@@ -196,10 +235,28 @@ export function BookingReviewScreen() {
       }
       const current = signedInUser(userBloc);
       cart.add(new BookingBlocCreateBooking(current?.isPhoneVerified ?? false, !!current?.phoneNumber, guestUserId));
+      trackBooking(guestUserId === undefined ? BookingType.normal : BookingType.guest, current);
     } finally {
       checkingRef.current = false;
       if (mounted.current) setChecking(false);
     }
+  };
+
+  /** The person booked for and the kind of booking, as the book button sends them. */
+  const trackBooking = (bookingType: BookingType, current: ReturnType<typeof signedInUser>) => {
+    const person = bookingType === BookingType.guest ? host.bloc.guestUser : current;
+    const name = `${person?.firstName ?? ''}${person?.lastName ?? ''}`;
+    const email = person?.email ?? '';
+    const phone = person?.phoneNumber ?? '';
+    const listingId = listing ? String(listing.id) : '';
+    const workspaceId = listing ? String(listing.workspace.id) : '';
+    const userId = current ? String(current.id) : undefined;
+    track((tracking) => tracking.hostDetailsConfirmed(email, name, phone, ClientType.guest, kScreenUrl));
+    track((tracking) =>
+      listing?.quickBooking === true
+        ? tracking.onSubmitInstantBookingClicked(bookingType, listingId, kScreenUrl, userId, workspaceId)
+        : tracking.onSubmitBookingRequestClicked(bookingType, listingId, kScreenUrl, userId, workspaceId),
+    );
   };
 
   const openPromo = () => {
@@ -228,6 +285,12 @@ export function BookingReviewScreen() {
 
   const openPolicy = () => {
     if (!listing) return;
+    const ids = {
+      listingId: String(listing.id),
+      workspaceId: String(listing.workspace.id),
+      userId: user === undefined ? undefined : String(user.id),
+    };
+    track((tracking) => tracking.onCancellationPolicyClicked('booking_review', ids));
     const unit = contents.selectedPlan?.unit ?? quoted?.details.unit ?? 'day';
     void sheets.show(
       ({ close }) => (
@@ -244,8 +307,13 @@ export function BookingReviewScreen() {
   };
 
   const addCard = () => {
-    if (user) void router.push(new AddCreditCardPageRoute());
-    else {
+    if (user) {
+      if (listing) {
+        const ids = [String(listing.id), String(user.id), String(listing.workspace.id)] as const;
+        track((tracking) => tracking.onAddNewCardClicked(ids[0], kScreenUrl, ids[1], ids[2]));
+      }
+      void router.push(new AddCreditCardPageRoute());
+    } else {
       void router.push(new AddCreditCardPageRoute());
       void router.push(new LoginScreenRoute({ previousRouteName: 'ListingDetailsScreenRoute' }));
     }
@@ -286,7 +354,11 @@ export function BookingReviewScreen() {
           <BookingListingSummaryWidget
             testId="booking-review-rate-key"
             bookingId={-1}
-            listing={{ id: listing.id, title: listing.title, imageUrl: listing.rules.imageList[0] }}
+            listing={{
+              id: listing.id,
+              title: listing.title,
+              imageUrl: photoUrl(listing.rules.imageList[0], mediaBase),
+            }}
             workspace={{ id: listing.workspace.id, title: listing.workspace.title }}
             instantBadge={showsInstantBadge(listing.quickBooking, contents.selectedPlan?.pricingType)}
             radius={10}
@@ -304,7 +376,7 @@ export function BookingReviewScreen() {
               <span data-testid="booking-review-seats">{t('seats', { count: details.seats })}</span>
             </div>
           </section>
-          {isHost && host.bloc.bookingType !== undefined ? <ClientInfoWidget onChange={() => host.open(true)} /> : null}
+          {showClientInfo ? <ClientInfoWidget onChange={() => host.open(true)} /> : null}
           {listing.incorporation && contents.selectedPlan?.pricingType === 'annual' ? (
             <BookingReviewIncorporationWidget bookingBloc={cart} />
           ) : null}
@@ -313,10 +385,17 @@ export function BookingReviewScreen() {
               listing={listing}
               paymentTypes={contents.paymentTypes}
               selected={contents.selectedPaymentType}
-              hostMode={false}
+              hostMode={isHost}
               hasSavedCards={cards.paymentMethods.length > 0}
               signedIn={user !== undefined}
-              onSelect={(type) => cart.add(new BookingBlocUpdatePaymentType(type))}
+              onSelect={(type) => {
+                cart.add(new BookingBlocUpdatePaymentType(type));
+                const ids = [String(listing.id), String(listing.workspace.id)] as const;
+                const userId = user ? String(user.id) : undefined;
+                track((tracking) =>
+                  tracking.onPaymentMethodChanged(ids[0], methodKey(type), kScreenUrl, userId, ids[1]),
+                );
+              }}
               onAddCard={addCard}
             />
           ) : null}
@@ -363,7 +442,19 @@ export function BookingReviewScreen() {
   const ready = listing !== undefined && quoted !== undefined && quoteStatus === 'ready';
   return (
     <div className={styles.page} data-testid="booking-review-screen-key">
-      <CorvaneAppBar title={<h1 className={styles.title}>{t('booking_review')}</h1>} />
+      <CorvaneAppBar
+        title={<h1 className={styles.title}>{t('booking_review')}</h1>}
+        onBack={() => host.bloc.add(new ClearGuestData())}
+        actions={
+          (config?.getBool('show_help_booking') ?? true) ? (
+            <HelpButton
+              source="booking_review"
+              url={localisedText(config, 'help_booking_url', i18n.resolvedLanguage ?? 'en') || undefined}
+              tracking={{ onHelpButtonClicked: (source) => track((tracking) => tracking.onHelpButtonClicked(source)) }}
+            />
+          ) : null
+        }
+      />
       <div className={styles.body}>{body}</div>
       {ready ? (
         <div className={styles.footer}>
@@ -373,7 +464,7 @@ export function BookingReviewScreen() {
             aria-busy={busy}
             onPressed={busy ? undefined : () => void book()}
           >
-            {t(bookLabelKey(listing))}
+            {t(bookLabelKey(listing, showClientInfo))}
           </CorvaneElevatedButton>
           <CorvaneTextButton testId="booking-review-cancellation-policy" onPressed={openPolicy}>
             {t('cancellation_policy')}

@@ -51,6 +51,7 @@ async function cartWithDesk({ signedIn = false } = {}) {
           return client.bookingApi.bookingQuote(inquiry);
         },
         bookingCreate: (booking) => client.bookingApi.bookingCreate(booking),
+        bookingList: (options) => client.bookingApi.bookingList(options),
       },
       voucherApi: client.voucherApi,
       listingApi: client.listingApi,

@@ -211,7 +211,6 @@ export function AddCreditCardPage() {
         </div>
         <form
           className={styles.form}
-          autoComplete="off"
           noValidate
           onSubmit={(event) => {
             event.preventDefault();
@@ -224,7 +223,7 @@ export function AddCreditCardPage() {
               hint="XXXX XXXX XXXX XXXX"
               value={form.number.text}
               inputMode="numeric"
-              autoComplete="off"
+              autoComplete="cc-number"
               dir="ltr"
               testId="card-number-field"
               showErrors={showErrors}
@@ -237,7 +236,7 @@ export function AddCreditCardPage() {
             <CorvaneTextFormField
               label={t('credit_card_details_card_holder')}
               value={form.holder}
-              autoComplete="off"
+              autoComplete="cc-name"
               dir="ltr"
               testId="card-holder-field"
               inputRef={holderRef}
@@ -250,7 +249,7 @@ export function AddCreditCardPage() {
               hint="XX/XX"
               value={form.expiry.text}
               inputMode="numeric"
-              autoComplete="off"
+              autoComplete="cc-exp"
               dir="ltr"
               testId="card-expiry-field"
               inputRef={expiryRef}
@@ -265,7 +264,7 @@ export function AddCreditCardPage() {
                 hint="XXX"
                 value={form.cvv.text}
                 inputMode="numeric"
-                autoComplete="off"
+                autoComplete="cc-csc"
                 dir="ltr"
                 testId="card-cvv-field"
                 inputRef={cvvRef}

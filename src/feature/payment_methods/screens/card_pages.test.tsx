@@ -112,6 +112,15 @@ describe('AddCreditCardPage', () => {
     expect(screen.getByTestId('toast')).toHaveTextContent('The card could not be added');
     expect(endpoint.created).toEqual([]);
   });
+
+  it('lets the browser fill each card field from its saved cards', () => {
+    renderWith(<AddCreditCardPage />);
+    const hints = ['Card number', 'Card holder', 'Expiry date', 'Security code'].map(
+      (name) => field(name).autocomplete,
+    );
+    expect(hints).toEqual(['cc-number', 'cc-name', 'cc-exp', 'cc-csc']);
+    expect(field('Card number').form?.getAttribute('autocomplete')).not.toBe('off');
+  });
 });
 
 describe('CardScanScreen', () => {

@@ -58,6 +58,7 @@ async function cartWithRoom(): Promise<BookingBloc> {
       bookingApi: {
         bookingQuote: async () => BookingQuote.fromJson(bookingQuoteJson()),
         bookingCreate: () => Promise.reject(new Error('no booking here')),
+        bookingList: () => Promise.reject(new Error('no booking here')),
       },
       voucherApi: { voucherIsRedeemable: () => Promise.reject(new Error('no vouchers here')) },
       listingApi: { listingAvailability: async () => availability },

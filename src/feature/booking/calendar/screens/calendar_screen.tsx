@@ -190,6 +190,11 @@ function CalendarView({
   const mounted = useRef(true);
   const userPicked = useRef(false);
   const [conflict, setConflict] = useState(false);
+  // The conflict dialog of this page reports the period it refused.
+  const showConflict = (plan: string, start: Date, end: Date) => {
+    setConflict(true);
+    trackWith((tracking) => tracking.onRTAErrorAppear(end, plan, start, String(listing.id)));
+  };
   const [seats, setSeats] = useState(() => Math.max(1, contents.numberOfGuests));
   const [, redraw] = useState(0);
   const blockedOutFor = useRef<CalendarBloc | undefined>(undefined);
@@ -258,7 +263,7 @@ function CalendarView({
       const months = Number(current.props.numberOfMonths);
       trackWith((tracking) => tracking.calendarMonthsSelected(months, listing.id));
     } else if (current instanceof CalendarPeriodBlocked) {
-      if (userPicked.current) setConflict(true);
+      if (userPicked.current) showConflict(contents.selectedPlan?.unit ?? 'day', current.startDate, current.endDate);
     }
   });
 
@@ -451,7 +456,12 @@ function CalendarView({
             day={bloc.startDate}
             onStartTimeSelected={onStartTimeSelected}
             onTimeRangeSelected={onTimeRangeSelected}
-            onBlockedRange={() => setConflict(true)}
+            onBlockedRange={(from, to) => {
+              const day = bloc.startDate!;
+              const at = (time: { hour: number; minute: number }) =>
+                new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute);
+              showConflict('hour', at(from), at(to));
+            }}
           />
         ) : null}
         {state instanceof CalendarNoWorkingHours ? (

@@ -53,7 +53,7 @@ function registryWithFlakyListingBloc() {
     BookingBloc,
     () =>
       new BookingBloc(configMapOf({}), {
-        bookingApi: { bookingQuote: unused, bookingCreate: unused },
+        bookingApi: { bookingQuote: unused, bookingCreate: unused, bookingList: unused },
         voucherApi: { voucherIsRedeemable: unused },
         listingApi: { listingAvailability: unused },
         userSubscriptionsApi: { listingInUserSubscription: unused },

@@ -11,6 +11,9 @@ import {
 import type { ServiceLocator } from '../../../../core/di/locator';
 import { useOptionalService, useRegistry } from '../../../../core/di/registry_context';
 import { useCurrentRoute, useRouter } from '../../../../core/router/router_view';
+import { listingName } from '../../../../core/utils/enum_names';
+import type { ReadOnlyBooking } from '../../../../openapi/model/booking';
+import type { HostBookingKind } from '../../route_args';
 import { ToastUtil } from '../../../../core/utils/toast_util';
 import { getOrderedWorkingHours } from '../../../../core/utils/working_hours_utils';
 import { AppFeature } from '../../../../data_providers/services/unleash_service';
@@ -60,6 +63,7 @@ import {
   ListingDetailsFetchFailure,
   ListingDetailsFetchSuccess,
   ListingDetailsShareFailure,
+  ListingDetailsShareLoading,
   ListingDetailsShareSuccess,
   listingIdOf,
   type ListingDetailsStates,
@@ -215,6 +219,7 @@ function ListingDetailsView({
     if (plansOpen.current || !success) return;
     const listing = success.listing;
     plansOpen.current = true;
+    track((tracking) => tracking.onScreenChange('plan_listing', '/plan_listing'));
     void sheets
       .show(
         ({ close }) => <PricingPlanBottomSheet listing={listing} bookingBloc={bookingBloc} onClose={() => close()} />,
@@ -223,7 +228,7 @@ function ListingDetailsView({
       .then(() => {
         plansOpen.current = false;
       });
-  }, [bookingBloc, sheets, success, t]);
+  }, [bookingBloc, sheets, success, t, track]);
 
   const openAnnouncement = () => {
     if (!success) return;
@@ -313,6 +318,10 @@ function ListingDetailsView({
           new BookingSetInitialPlan(current.listing, planFilters(registry), current.applicableSubscription),
         );
       }
+      if (current instanceof ListingDetailsShareLoading) {
+        const { title, id } = current.listing;
+        track((tracking) => tracking.onListingShare(title, router.currentPath, String(id)));
+      }
       if (current instanceof ListingDetailsShareSuccess) {
         const text = `${localisedText(config, 'workspace_listing_share_default_text', i18n.language, kShareTextFallback)} ${current.link.href}`;
         void shareText({ text, subject: current.listing.title }).then((outcome) => {
@@ -325,6 +334,37 @@ function ListingDetailsView({
     },
     (previous, current) => !current.sameOutcomeAs(previous),
   );
+
+  // Read when the booking is made: the host's choice is forgotten right after it.
+  const hostBookingKind = (booking: ReadOnlyBooking): HostBookingKind | undefined => {
+    const user = userBloc.state instanceof UserIsLoggedIn ? userBloc.state.user : undefined;
+    if (!guestBooking?.isHostOf(user?.id, booking.listing.owner)) return undefined;
+    const forClient = booking.guestUser !== undefined && guestBooking.isBookingForClient !== false;
+    return forClient ? 'guest' : 'host';
+  };
+
+  const trackBookingCreated = (booking: ReadOnlyBooking) => {
+    const { details, listing } = booking;
+    track((tracking) => tracking.onScreenChange('booking_requested', '/booking_requested'));
+    track((tracking) =>
+      tracking.onBookingCreated(
+        details.currency ?? '',
+        details.finalPrice ?? 0,
+        String(listing.id),
+        listing.title,
+        listingName(listing.type, t),
+        details.finalPrice ?? 0,
+        details.unit,
+        String(listing.workspace.id),
+        listing.workspace.title,
+      ),
+    );
+  };
+
+  const trackCalendarView = (listing: { id: number; workspace: { id: number } }) => {
+    const additionalParams = { listing_id: listing.id, workspace_id: listing.workspace.id };
+    track((tracking) => tracking.onScreenChangeV2('calendar_listing', '/calendar_listing', { additionalParams }));
+  };
 
   const isTopPage = () => router.stack[router.stack.length - 1]?.id === page.entry.id;
 
@@ -372,16 +412,25 @@ function ListingDetailsView({
           }
         });
     } else if (cart instanceof BookingCreatedSuccess) {
+      const booking = cart.booking;
+      const screenUrl = router.currentPath;
       void showBookingOutcome(
         {
           push: (route) => router.push(route),
           popUntilRouteWithName: (name) => router.popUntilRouteWithName(name),
           showPaymentError: () => ToastUtil.showToast(t('payment_error')),
+          onPaymentFailed: (bookingId, reason) =>
+            track((tracking) =>
+              tracking.onPaymentMethodFailed(bookingId, reason, String(booking.listing.id), screenUrl),
+            ),
+          onConfirmationShown: () => trackBookingCreated(booking),
         },
-        cart.booking,
+        booking,
+        hostBookingKind(booking),
       );
       return;
     } else if (cart instanceof BookingNavigateToCalendar) {
+      if (cart.cart.listing) trackCalendarView(cart.cart.listing);
       if (cart.cart.listing && success) {
         const availability = bloc.state.facts.availabilityOf(listingId);
         void router.push(
@@ -400,6 +449,20 @@ function ListingDetailsView({
     if (success && plan) {
       if (firstView.current) {
         firstView.current = false;
+        const listing = success.listing;
+        track((tracking) =>
+          tracking.onViewListing(
+            listingId,
+            currencies.defaultCurrency.code,
+            router.currentPath,
+            listing.amenitiesObj.map((amenity) => amenity.name),
+            listing.title,
+            plan.price,
+            listingName(listing.type, t),
+            String(listing.workspace.id),
+            listing.workspace.title,
+          ),
+        );
         if (toggles) {
           void toggles
             .setContextFields({

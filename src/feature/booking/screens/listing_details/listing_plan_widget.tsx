@@ -19,6 +19,7 @@ import type { BookingBloc } from '../../blocs/booking_bloc';
 import { BookingAddPlan, BookingGuestNumberChanged, BookingValidateListingData } from '../../blocs/booking_cart_events';
 import { BookingMissingGuestNumber, BookingSilentLoading } from '../../blocs/booking_cart_states';
 import { useCart } from '../../use_cart';
+import { useTracking } from '../../offers/offers_tracking';
 import styles from './listing_details.module.css';
 
 /** The translation key of a plan's unit: annual plans are priced "per year". */
@@ -214,6 +215,7 @@ const planIcons: Readonly<Record<PricingType, string>> = {
 /** The plan sheet: one row per price of the listing, the seats for seat-priced listings, and the way on to dates. */
 export function PricingPlanBottomSheet({ listing, bookingBloc, onClose }: PricingPlanBottomSheetProps) {
   const { config, currency } = usePlanTexts();
+  const track = useTracking();
   const { t, i18n } = useTranslation();
   const state = useBlocState(bookingBloc);
   const language = i18n.language;
@@ -289,7 +291,10 @@ export function PricingPlanBottomSheet({ listing, bookingBloc, onClose }: Pricin
                 aria-checked={isSelected}
                 className={isSelected ? `${styles.planRow} ${styles.planRowSelected}` : styles.planRow}
                 data-testid={`price-plan-${index}`}
-                onClick={() => bookingBloc.add(new BookingAddPlan(entry))}
+                onClick={() => {
+                  track((tracking) => tracking.onListingPlanChanged(unit, listing.id));
+                  bookingBloc.add(new BookingAddPlan(entry));
+                }}
               >
                 <ShimmerWrapper enabled={quoting}>
                   <span className={styles.planRowContent}>

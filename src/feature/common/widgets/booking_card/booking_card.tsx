@@ -27,6 +27,8 @@ import { useBookingsReport } from '../../tracking/booking_history_tracking';
 import { BookingTimeWidget } from './booking_time_widget';
 import { CopyButton } from './copy_button';
 import { CheckInIcon, GuestBookingStatusWidget, PersonIcon } from './booking_icons';
+import { portalTokenAllowed } from '../../web_view/portal_token';
+import { appWebViewServices } from '../../web_view/web_view_services';
 import styles from './booking_card.module.css';
 
 export interface BookingCardProps {
@@ -236,6 +238,7 @@ async function openHostBooking(
       launcher: createBrowserUrlLauncher(),
       tracking: tracking.tracking,
       router: { pop: () => {} },
+      tokenAllowed: portalTokenAllowed(appWebViewServices(registry)),
     },
     { accessToken },
     'hostBookingDetails',
