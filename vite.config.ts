@@ -32,6 +32,9 @@ export default defineConfig({
     globals: true,
     // Files and tests run in a new order every run, so that none leans on another having run first.
     sequence: { shuffle: true },
+    // Many files talk to a stand-in server of their own over real HTTP and load the booking code's
+    // zone table on first use; on a machine busy with a build their first test can pass 5 s.
+    testTimeout: 15_000,
     projects: [
       {
         extends: true,
