@@ -31,14 +31,25 @@ function useSendLink(): SendLink {
  * Calls `onViewed` each time the module comes fully into view: the module's position is marked
  * in the home bloc while it stays there and unmarked as soon as any of it leaves the screen.
  */
-export function useFullView(ref: RefObject<HTMLElement | null>, position: number, onViewed: () => void): void {
+export function useFullView(
+  ref: RefObject<HTMLElement | null>,
+  position: number,
+  onViewed: () => void,
+  /** Off while the module shows no content of its own (its placeholder): nothing is reported then. */
+  enabled = true,
+): void {
   const home = useHomeBloc();
   const viewed = useRef(onViewed);
   viewed.current = onViewed;
   useEffect(() => {
     const element = ref.current;
-    if (!element || typeof IntersectionObserver === 'undefined') return undefined;
     const marks = home.viewedModules;
+    if (!enabled) {
+      // The content went (a reload): its return is a new view.
+      marks.delete(position);
+      return undefined;
+    }
+    if (!element || typeof IntersectionObserver === 'undefined') return undefined;
     const observer = new IntersectionObserver(
       (entries) => {
         for (const entry of entries) {
@@ -54,7 +65,7 @@ export function useFullView(ref: RefObject<HTMLElement | null>, position: number
     );
     observer.observe(element);
     return () => observer.disconnect();
-  }, [ref, position, home]);
+  }, [ref, position, home, enabled]);
 }
 
 export function TitleRow({ icon, title, end }: { icon?: string; title?: string; end?: ReactNode }) {
@@ -73,8 +84,16 @@ export function Background({ url }: { url?: string }) {
   return <img className={styles.background} src={url} alt="" aria-hidden="true" />;
 }
 
-export function SeeAllChip({ onPressed, testId }: { onPressed: () => void; testId: string }) {
+export function SeeAllChip({ onPressed, testId }: { onPressed?: () => void; testId: string }) {
   const { t } = useTranslation();
+  // A placeholder's label shows where the chip will be, without a tap.
+  if (onPressed === undefined) {
+    return (
+      <span className={styles.seeAll} aria-hidden="true">
+        {t('see_all')}
+      </span>
+    );
+  }
   return (
     <button type="button" className={styles.seeAll} onClick={onPressed} data-testid={testId}>
       {t('see_all')}
