@@ -77,11 +77,22 @@ export interface ExploreSearchFieldProps {
   locationBloc: LocationBloc;
   value: string;
   onChange: (value: string) => void;
+  /** Runs after a place was chosen (the home tab switches to explore). */
+  afterSelection?: () => void;
+  /** Runs after the current-location row was used. */
+  currentLocation?: () => void;
   testId?: string;
 }
 
 /** The explore pages' place search: a chosen place becomes the location searched around. */
-export function ExploreSearchField({ locationBloc, value, onChange, testId }: ExploreSearchFieldProps) {
+export function ExploreSearchField({
+  locationBloc,
+  value,
+  onChange,
+  afterSelection,
+  currentLocation,
+  testId,
+}: ExploreSearchFieldProps) {
   const config = useBloc(RemoteConfigCubit);
   const bloc = useOwnedBloc(
     (registry) =>
@@ -116,6 +127,8 @@ export function ExploreSearchField({ locationBloc, value, onChange, testId }: Ex
       places={places}
       config={config}
       tracking={tracking}
+      afterSelection={afterSelection}
+      currentLocation={currentLocation}
       testId={testId}
     />
   );
