@@ -227,6 +227,20 @@ describe('ExploreScreen', () => {
     expect(resetRadius).toHaveBeenCalledTimes(1);
   });
 
+  it('opened on the map, hides the shell’s bar once, and shows it again back on the list', async () => {
+    const onChipPressed = vi.fn();
+    const { registry } = exploreRegistry();
+    renderPage(<ExploreScreen onChipPressed={onChipPressed} exploreTargetScreen="map" />, { registry });
+    await act(() => settle());
+    const stack = screen.getAllByTestId('tab-explore').at(-1)!;
+    expect(stack.dataset.page).toBe('mapScreen');
+    expect(onChipPressed).toHaveBeenCalledTimes(1);
+    fireEvent.click(await screen.findByRole('button', { name: 'List' }));
+    await act(() => settle());
+    expect(stack.dataset.page).toBe('listingScreen');
+    expect(onChipPressed).toHaveBeenCalledTimes(2);
+  });
+
   it('follows links: the list or the map comes forward, other links take the map back, a map tab goes to the map', async () => {
     const onChipPressed = vi.fn();
     const { registry, links } = exploreRegistry();

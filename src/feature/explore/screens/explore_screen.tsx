@@ -185,8 +185,18 @@ function ExploreView(props: ExploreScreenProps) {
       default:
         return;
     }
-    onChipPressed();
   };
+
+  // The shell's tab bar hides while the map shows. The shell only toggles it, so the tab tells it
+  // each time the map comes or goes, however the page changed: a chip, a link, or the first page
+  // a link opened the tab on.
+  const barHidden = useRef(false);
+  useEffect(() => {
+    const map = currentPage === ExploreScreens.mapScreen;
+    if (map === barHidden.current) return;
+    barHidden.current = map;
+    onChipPressed();
+  }, [currentPage, onChipPressed]);
 
   // Links: the list or the map comes forward for a link to it; any other link, except one that
   // opens a listing or a workspace over the tab, takes the map back to the list. A link to a map
