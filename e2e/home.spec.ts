@@ -123,6 +123,26 @@ test.describe('home tab', () => {
     expect(await page.evaluate(() => (window as { keptAcrossTheUpdate?: boolean }).keptAcrossTheUpdate)).toBe(true);
   });
 
+  test('a first document that cannot be read shows the built-in one, whose venue strip recovers from a failure', async ({
+    page,
+    request,
+    allowErrors,
+  }) => {
+    const pushed = await request.post('/__control/remote-config', { data: { home_modules: '{"en": [ not json' } });
+    expect(pushed.ok()).toBeTruthy();
+    await request.post('/__control/faults', {
+      data: { method: 'GET', path: '/listing/', query: { distinct: 'workspace' }, count: 1, status: 503 },
+    });
+    allowErrors(failedLoad(503, '/listing/'));
+    await openApp(page);
+    const home = page.getByTestId('tab-home');
+    await expect(home.getByRole('heading', { name: 'Find the perfect space for you' })).toBeVisible();
+    await expect(page.getByTestId('home-modules-loading')).toHaveCount(0);
+    const strip = page.locator('[data-type="workspace_carousel_v_rect"]');
+    await strip.getByRole('button', { name: 'Retry' }).click();
+    await expect(workspaceCards(page).first()).toBeVisible();
+  });
+
   test('the dynamic banner advances every 3 s and wraps round to the first slide', async ({
     page,
     request,
