@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appRouteTable } from '../../../app_routes';
 import { Cubit } from '../../../core/bloc';
+import { settle } from '../../../core/bloc/testing/bloc_test';
 import { buildRemoteConfigDefaults } from '../../../core/constants/remote_config_defaults';
 import { ServiceLocator } from '../../../core/di/locator';
 import { AppRouter } from '../../../core/router/app_router';
@@ -49,11 +50,15 @@ function homeRegistry({ user = new UserInit() as UserStates, config = {} as Reco
   return { registry, location, google, links };
 }
 
-function renderHome(setup: ReturnType<typeof homeRegistry>) {
-  return renderPage(<HomeScreen />, {
+/** The page, once what its first render started is done: the module list, the search field's code. */
+async function renderHome(setup: ReturnType<typeof homeRegistry>) {
+  const view = renderPage(<HomeScreen />, {
     registry: setup.registry,
     router: new AppRouter({ definitions: appRouteTable }),
   });
+  await act(() => settle());
+  await waitFor(() => expect(screen.getByRole('searchbox')).toBeEnabled(), { timeout: 5000 });
+  return view;
 }
 
 afterAll(async () => {
@@ -70,7 +75,7 @@ describe('HomeScreen header', () => {
     ['fr', '#GetThingsDone!'],
   ])('shows the default banner title in %s', async (language, title) => {
     await setTestLanguage(language);
-    renderHome(homeRegistry());
+    await renderHome(homeRegistry());
     expect(screen.getByTestId('home-banner-title')).toHaveTextContent(title);
   });
 
@@ -79,7 +84,7 @@ describe('HomeScreen header', () => {
     ['signed out', new UserInit(), false],
   ])('the avatar %s', async (_case, user, loading) => {
     await setTestLanguage('en');
-    renderHome(homeRegistry({ user }));
+    await renderHome(homeRegistry({ user }));
     expect(screen.queryByTestId('home-avatar-loading') !== null).toBe(loading);
   });
 });
@@ -91,11 +96,7 @@ describe('HomeScreen search', () => {
 
   it('follows the searched place, and a picked place moves the explore search and opens explore', async () => {
     const setup = homeRegistry({ config: { landing_page_explore: 'map' } });
-    renderHome(setup);
-    // The field's code loads with its first use.
-    await waitFor(() => expect(screen.getByRole('searchbox', { name: 'Search for a city or area' })).toBeEnabled(), {
-      timeout: 5000,
-    });
+    await renderHome(setup);
     await act(async () => setup.location.add(new LocationSearch(25.1, 55.2, 'Jumeirah')));
     await waitFor(() => expect(screen.getByRole('searchbox')).toHaveValue('Jumeirah'));
 
