@@ -206,6 +206,24 @@ test.describe('explore map', () => {
       expect(radius).toBeCloseTo(15 * 2 ** (12 - zoom), 3);
       expect(query.limit).toBe('6');
     }
+
+    // Back on the list, a picked place is searched with the starting radius again, as the
+    // live count is.
+    await page.getByTestId('map-list-chip').click();
+    await expect(page.getByTestId('explore-list-key')).toBeVisible();
+    const afterMap = (await listingPages(request)).length;
+    const field = page.getByTestId('explore-search-field-input');
+    await field.fill('Madri');
+    await page
+      .getByTestId('explore-search-field-suggestions')
+      .getByRole('button', { name: 'Madrid, Spain', exact: true })
+      .click();
+    await expect(field).toHaveValue('Madrid, Spain');
+    await expect
+      .poll(async () => (await listingPages(request)).slice(afterMap).map((query) => query.loc))
+      .toContain('40.4168,-3.7038,15.0');
+    const listSearches = (await listingPages(request)).slice(afterMap);
+    expect(listSearches.every((query) => query.loc.endsWith(',15.0'))).toBe(true);
   });
 
   test('the place search in the top bar moves the camera and the search; a failed search retries', async ({
