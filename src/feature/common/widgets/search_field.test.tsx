@@ -123,6 +123,16 @@ describe('CorvaneSearchField', () => {
     expect(afterSelection).toHaveBeenCalledTimes(1);
   });
 
+  it('the search key takes the first suggestion; without suggestions it picks nothing', async () => {
+    const { input, type, wait, location, places } = setUp();
+    await act(async () => fireEvent.keyDown(input, { key: 'Enter' }));
+    expect(places.details).not.toHaveBeenCalled();
+    await type('Dubai');
+    await wait(500);
+    await act(async () => fireEvent.keyDown(input, { key: 'Enter' }));
+    expect(location.search).toHaveBeenCalledWith(25.08, 55.14, 'Dubai Marina');
+  });
+
   it.each([
     ['the details request fails', async () => Promise.reject(new Error('offline'))],
     ['the details have no usable coordinates', async () => ({ ...marina, lat: 'north', lng: '' })],

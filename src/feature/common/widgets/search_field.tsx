@@ -257,6 +257,11 @@ export function CorvaneSearchField({
           }}
           onKeyDown={(event) => {
             if (event.key === 'Escape') setOpen(false);
+            // The keyboard's search key takes the first suggestion on show.
+            if (event.key === 'Enter' && suggestions.length > 0) {
+              event.preventDefault();
+              void choose(suggestions[0], false);
+            }
           }}
         />
         {value !== '' ? (
