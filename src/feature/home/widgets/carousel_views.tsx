@@ -118,6 +118,8 @@ interface StripItem {
   id: number;
   key: string;
   picture: string | undefined;
+  /** Kilometres from the user, only while the user's own position may be used. */
+  distance?: number;
   view: React.ReactNode;
 }
 
@@ -161,6 +163,9 @@ function CarouselModule({
   const scrolling = useRef(false);
   const idsRef = useRef<string[]>([]);
   idsRef.current = items.map(({ id }) => String(id));
+  const distancesRef = useRef<number[] | undefined>(undefined);
+  const distances = items.map(({ distance }) => distance);
+  distancesRef.current = distances.every((distance) => distance !== undefined) ? (distances as number[]) : undefined;
   const hasItems = items.length > 0;
   useEffect(() => {
     if (hasItems) markCarouselPainted();
@@ -172,9 +177,12 @@ function CarouselModule({
     position,
     () => {
       const ids = idsRef.current;
+      const shownDistances = distancesRef.current;
       const screen = currentScreenPath();
       report((tracking) =>
-        tracking.onHomeCarouselViewed(module.api ?? '', ids, position, module.type, screen, module.titleText ?? ''),
+        tracking.onHomeCarouselViewed(module.api ?? '', ids, position, module.type, screen, module.titleText ?? '', {
+          distances: shownDistances,
+        }),
       );
     },
     hasItems,
@@ -395,6 +403,7 @@ export function WorkspaceCarouselView({
     id: workspace.id,
     key: `${workspace.id}-${index}`,
     picture: workspacePictureOf(workspace),
+    distance: distanceTo(workspace),
     // The tall strip shows the app-wide workspace card, which opens the workspace page itself.
     view: wide ? (
       <WorkspaceCardTypeTwo
