@@ -48,6 +48,15 @@ async function openMap(page: Page) {
   await expect(page.getByTestId('explore-map-view')).toBeVisible();
 }
 
+/** The product analytics events the stand-in's sink has received, by name and parameters. */
+async function trackedEvents(request: APIRequestContext) {
+  const reply = await request.get('/__control/analytics');
+  const { channels } = (await reply.json()) as {
+    channels: { product_analytics: { name?: string; params?: Record<string, unknown> }[] };
+  };
+  return channels.product_analytics.map((record): Record<string, unknown> => ({ ...record.params, name: record.name }));
+}
+
 const pins = (page: Page) => page.getByTestId('explore-map-view').locator('[data-testid^="map-pin-"]');
 const cards = (page: Page) => page.getByTestId('map-listing-carousel').locator('[data-card]');
 const selectedPin = (page: Page) => page.locator('[data-testid^="map-pin-"][aria-pressed="true"]');
@@ -120,10 +129,19 @@ test.describe('explore map', () => {
     // The second card still has the selection after the page was added.
     await expect(cards(page).nth(1).locator('article')).toHaveAttribute('data-selected', 'true');
 
-    // A tap on another pin brings its card to the front and selects it.
+    // A tap on another pin opens its listing, and is tracked with the listing's address; back on
+    // the map, its card is at the front and its pin the selected one.
+    expect((await request.post('/__control/analytics/clear')).ok()).toBeTruthy();
     const last = pins(page).and(page.locator('[aria-pressed="false"]')).first();
     const lastId = (await last.getAttribute('data-testid'))!;
+    const listingId = lastId.replace('map-pin-listing:', '');
     await last.click();
+    await expect(page).toHaveURL(new RegExp(`/listing-details/${listingId}$`));
+    await expect
+      .poll(async () => (await trackedEvents(request)).filter((event) => event.name === 'listing_pin_clicked'))
+      .toEqual([expect.objectContaining({ name: 'listing_pin_clicked', screen_url: `/listing-details/${listingId}` })]);
+    await page.goBack();
+    await expect(page.getByTestId('explore-map-view')).toBeVisible();
     await expect(page.getByTestId(lastId)).toHaveAttribute('aria-pressed', 'true');
     const index = await page
       .locator('[data-card] [data-selected="true"]')
@@ -188,6 +206,24 @@ test.describe('explore map', () => {
       expect(radius).toBeCloseTo(15 * 2 ** (12 - zoom), 3);
       expect(query.limit).toBe('6');
     }
+
+    // Back on the list, a picked place is searched with the starting radius again, as the
+    // live count is.
+    await page.getByTestId('map-list-chip').click();
+    await expect(page.getByTestId('explore-list-key')).toBeVisible();
+    const afterMap = (await listingPages(request)).length;
+    const field = page.getByTestId('explore-search-field-input');
+    await field.fill('Madri');
+    await page
+      .getByTestId('explore-search-field-suggestions')
+      .getByRole('button', { name: 'Madrid, Spain', exact: true })
+      .click();
+    await expect(field).toHaveValue('Madrid, Spain');
+    await expect
+      .poll(async () => (await listingPages(request)).slice(afterMap).map((query) => query.loc))
+      .toContain('40.4168,-3.7038,15.0');
+    const listSearches = (await listingPages(request)).slice(afterMap);
+    expect(listSearches.every((query) => query.loc.endsWith(',15.0'))).toBe(true);
   });
 
   test('the place search in the top bar moves the camera and the search; a failed search retries', async ({
@@ -280,6 +316,36 @@ test.describe('explore map', () => {
     await expect(page.getByTestId('explore-map-key')).toBeHidden();
   });
 
+  test('a workspace pin opens its workspace by keyboard too, tracked, while the tile server fails', async ({
+    page,
+    request,
+  }) => {
+    await configureMap(request);
+    const fault = await request.post('/__control/faults', {
+      data: { method: 'GET', path: '/tiles/*', count: 500, status: 503 },
+    });
+    expect(fault.ok()).toBeTruthy();
+    await openMap(page);
+    await expect(pins(page)).toHaveCount(3);
+    await page.getByTestId('map-tab-workspace_carousel').click();
+    await expect(pins(page).first()).toHaveAttribute('data-testid', /^map-pin-workspace:\d+$/);
+    expect((await request.post('/__control/analytics/clear')).ok()).toBeTruthy();
+
+    const pin = pins(page).first();
+    const workspaceId = (await pin.getAttribute('data-testid'))!.replace('map-pin-workspace:', '');
+    await pin.focus();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(new RegExp(`/workspace-details/${workspaceId}\\?source=explore_map$`));
+    await expect
+      .poll(async () =>
+        (await trackedEvents(request))
+          .filter((event) => String(event.name).endsWith('_pin_clicked'))
+          .map((event) => [event.name, event.screen_url]),
+      )
+      .toEqual([['workspace_pin_clicked', '/explore_map']]);
+    await expect(page.getByRole('heading', { level: 1 }).first()).toBeVisible();
+  });
+
   test('links switch between the list and the map, and pick the map tab', async ({ page, request }) => {
     await configureMap(request);
     await openApp(page);
@@ -342,6 +408,15 @@ test.describe('explore map', () => {
           .sort(),
       );
     const leftToRight = await tips();
+    // A pin opens its listing, whose amenity icons keep their own colours on the dark theme.
+    await pins(page).nth(1).click();
+    const icon = page.getByTestId('amenity0').getByTestId('amenity-icon');
+    await expect(icon).toBeVisible();
+    expect(await icon.evaluate((img) => getComputedStyle(img).filter)).not.toContain('invert');
+    await icon.scrollIntoViewIfNeeded();
+    await snap(page, 'listing-amenities-dark');
+    await page.goBack();
+    await expect(page.getByTestId('explore-map-view')).toBeVisible();
 
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.locale', 'ar'));
     await page.reload();

@@ -27,6 +27,24 @@ async function configureDubai(request: APIRequestContext, extra: Record<string, 
   expect(reply.ok()).toBeTruthy();
 }
 
+/** The product analytics events the stand-in's sink has received: name and parameters. */
+async function trackedEvents(request: APIRequestContext) {
+  const reply = await request.get('/__control/analytics');
+  const { channels } = (await reply.json()) as {
+    channels: { product_analytics: { name?: string; params?: Record<string, unknown> }[] };
+  };
+  return channels.product_analytics.map((record) => ({ name: record.name, params: record.params ?? {} }));
+}
+
+const SEARCH_EVENTS = new Set(['search_started', 'search_entered', 'search_text_error']);
+
+/** The place search's events in order, each with the text it carries. */
+async function searchEvents(request: APIRequestContext) {
+  return (await trackedEvents(request))
+    .filter((event) => SEARCH_EVENTS.has(event.name ?? ''))
+    .map((event) => [event.name, event.params.search_text ?? event.params.error ?? null]);
+}
+
 const rows = (page: Page) => page.getByTestId('explore-list-key').getByRole('listitem');
 
 test.describe('explore search and workspaces', () => {
@@ -189,4 +207,60 @@ test.describe('explore search and workspaces', () => {
       }
     });
   }
+
+  test('a place search reports its focus, its texts and a failure; a text without places shows the one no-results row', async ({
+    page,
+    request,
+    allowErrors,
+  }) => {
+    await configureDubai(request);
+    await openApp(page);
+    await tab(page, 'Explore').click();
+    await expect(rows(page).first()).toBeVisible();
+    const field = page.getByTestId('explore-search-field-input');
+    await expect(field).toHaveValue('Dubai, United Arab Emirates');
+    const fault = await request.post('/__control/faults', {
+      data: { method: 'GET', path: AUTOCOMPLETE, count: 1, status: 503 },
+    });
+    expect(fault.ok()).toBeTruthy();
+    allowErrors(failedLoad(503, AUTOCOMPLETE));
+    expect((await request.post('/__control/analytics/clear')).ok()).toBeTruthy();
+
+    await field.focus();
+    await field.fill('Madr');
+    await expect(page.getByTestId('toast')).toHaveText('Something went wrong');
+    // The toast put the keyboard away: the user taps the field again.
+    await field.focus();
+    await field.fill('Madri');
+    const suggestions = page.getByTestId('explore-search-field-suggestions');
+    await suggestions.getByRole('button', { name: 'Madrid, Spain', exact: true }).click();
+    await expect(field).toHaveValue('Madrid, Spain');
+
+    // A text that finds no place: the one row says so, in place of the place picked before.
+    await field.focus();
+    await field.fill('Xqzvw');
+    await expect(page.getByTestId('explore-search-field-no-results')).toHaveText('No results found');
+    await expect(suggestions.getByRole('listitem')).toHaveCount(1);
+    await expect(suggestions.getByRole('button', { name: 'Madrid, Spain' })).toHaveCount(0);
+    await snap(page, 'explore-search-no-results');
+
+    await expect
+      .poll(() => searchEvents(request))
+      .toEqual([
+        ['search_started', null],
+        ['search_entered', 'Madr'],
+        ['search_text_error', 'Madr'],
+        ['search_started', null],
+        ['search_entered', 'Madri'],
+        ['search_started', null],
+        ['search_entered', 'Xqzvw'],
+      ]);
+    const screens = new Set(
+      (await trackedEvents(request))
+        .filter((event) => SEARCH_EVENTS.has(event.name ?? ''))
+        .map((event) => event.params.screen_url),
+    );
+    expect([...screens]).toHaveLength(1);
+    expect(String([...screens][0])).toMatch(/^\//);
+  });
 });

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, failedLoad, openApp, snap, test, useDarkTheme } from './fixtures';
+import { expect, failedLoad, openApp, snap, tab, test, useDarkTheme } from './fixtures';
 
 async function listingQueries(request: APIRequestContext) {
   const log: { method: string; path: string; query: Record<string, string> }[] = await (
@@ -11,6 +11,15 @@ async function listingQueries(request: APIRequestContext) {
 
 const workspaceCards = (page: Page) => page.locator('[data-testid^="home-workspace-card-"]');
 const listingCards = (page: Page) => page.locator('[data-testid^="home-listing-card-"]');
+
+/** The product analytics events the stand-in's sink has received: name and parameters. */
+async function trackedEvents(request: APIRequestContext) {
+  const reply = await request.get('/__control/analytics');
+  const { channels } = (await reply.json()) as {
+    channels: { product_analytics: { name?: string; params?: Record<string, unknown> }[] };
+  };
+  return channels.product_analytics.map((record) => ({ name: record.name ?? '', params: record.params ?? {} }));
+}
 
 async function setModules(request: APIRequestContext, modules: unknown) {
   const pushed = await request.post('/__control/remote-config', {
@@ -114,6 +123,26 @@ test.describe('home tab', () => {
     expect(await page.evaluate(() => (window as { keptAcrossTheUpdate?: boolean }).keptAcrossTheUpdate)).toBe(true);
   });
 
+  test('a first document that cannot be read shows the built-in one, whose venue strip recovers from a failure', async ({
+    page,
+    request,
+    allowErrors,
+  }) => {
+    const pushed = await request.post('/__control/remote-config', { data: { home_modules: '{"en": [ not json' } });
+    expect(pushed.ok()).toBeTruthy();
+    await request.post('/__control/faults', {
+      data: { method: 'GET', path: '/listing/', query: { distinct: 'workspace' }, count: 1, status: 503 },
+    });
+    allowErrors(failedLoad(503, '/listing/'));
+    await openApp(page);
+    const home = page.getByTestId('tab-home');
+    await expect(home.getByRole('heading', { name: 'Find the perfect space for you' })).toBeVisible();
+    await expect(page.getByTestId('home-modules-loading')).toHaveCount(0);
+    const strip = page.locator('[data-type="workspace_carousel_v_rect"]');
+    await strip.getByRole('button', { name: 'Retry' }).click();
+    await expect(workspaceCards(page).first()).toBeVisible();
+  });
+
   test('the dynamic banner advances every 3 s and wraps round to the first slide', async ({
     page,
     request,
@@ -138,12 +167,108 @@ test.describe('home tab', () => {
     await snap(page, 'home-dynamic-banner');
   });
 
-  test('the search opens explore on its map when the configuration says so', async ({ page, request }) => {
+  test('a place picked in the search opens explore on its map when the configuration says so', async ({
+    page,
+    request,
+    allowErrors,
+  }) => {
     await request.post('/__control/remote-config', { data: { landing_page_explore: 'map' } });
+    // The first suggestions request fails: the user is told, and the next pause asks again.
+    await request.post('/__control/faults', {
+      data: { method: 'GET', path: '/maps/api/place/autocomplete/json', count: 1, status: 503 },
+    });
+    allowErrors(failedLoad(503, '/maps/api/place/autocomplete/json'));
     await openApp(page);
-    await page.getByTestId('home-search').fill('Dubai Marina');
-    await page.getByTestId('home-search').press('Enter');
+    const field = page.getByTestId('home-search-input');
+    await expect(field).toBeEnabled();
+    expect((await request.post('/__control/analytics/clear')).ok()).toBeTruthy();
+    await field.focus();
+    await field.fill('Madr');
+    await expect(page.getByTestId('toast')).toHaveText('Something went wrong');
+    await field.focus();
+    await field.fill('Madri');
+    const pick = page
+      .getByTestId('home-search-suggestions')
+      .getByRole('button', { name: 'Madrid, Spain', exact: true });
+    await expect(pick).toBeVisible();
+    await snap(page, 'home-search-suggestions');
+    await pick.click();
     await expect(page.getByTestId('tab-home')).toBeHidden();
+    await expect(page.getByTestId('explore-map-view')).toBeVisible();
+    await expect
+      .poll(async () =>
+        (await trackedEvents(request))
+          .filter((event) => event.name.startsWith('search_') || event.params.screen_type === 'explore_map')
+          .map((event) => [event.name, event.params.search_text ?? event.params.error ?? event.params.source ?? null]),
+      )
+      .toEqual([
+        ['search_started', null],
+        ['search_entered', 'Madr'],
+        ['search_text_error', 'Madr'],
+        ['search_started', null],
+        ['search_entered', 'Madri'],
+        [expect.any(String), 'home_search_bar'],
+      ]);
+    // Back on home (through the list: the map hides the tab bar), the search shows the place explore searches around.
+    await page.getByTestId('map-list-chip').click();
+    await tab(page, 'Home').click();
+    await expect(page.getByTestId('home-search-input')).toHaveValue('Madrid, Spain');
+  });
+
+  test('the venue strip reports its view once its cards show and a tap with the home path and picture', async ({
+    page,
+    request,
+    allowErrors,
+  }) => {
+    // The venues strip's first page fails: its failure view offers a retry and reports no view.
+    const fault = await request.post('/__control/faults', {
+      data: { method: 'GET', path: '/listing/', query: { distinct: 'workspace' }, count: 1, status: 503 },
+    });
+    expect(fault.ok()).toBeTruthy();
+    allowErrors(failedLoad(503, '/listing/'));
+    expect((await request.post('/__control/analytics/clear')).ok()).toBeTruthy();
+    await openApp(page);
+    const strip = page.locator('[data-type="workspace_carousel_v_rect"]');
+    await strip.scrollIntoViewIfNeeded();
+    const retry = strip.getByRole('button', { name: 'Retry' });
+    await expect(retry).toBeVisible();
+    const carouselEvents = async () =>
+      (await trackedEvents(request)).filter((event) => event.name.startsWith('home_carousel_'));
+    expect(await carouselEvents()).toEqual([]);
+
+    await retry.click();
+    await expect(workspaceCards(page).first()).toBeVisible();
+    await strip.scrollIntoViewIfNeeded();
+    const ids = await strip
+      .locator('[data-testid^="home-workspace-card-"]')
+      .evaluateAll((cards) =>
+        cards.map((card) => card.getAttribute('data-testid')!.replace('home-workspace-card-', '')),
+      );
+    const homePath = await page.evaluate(() => window.location.pathname);
+    const card = workspaceCards(page).first();
+    const pictureSrc = await card.locator('img').first().getAttribute('src');
+    await card.click();
+    await expect(page).toHaveURL(/\/workspace-details\/\d+\?source=home$/);
+    await expect
+      .poll(async () =>
+        (await carouselEvents()).map((event) => ({
+          name: event.name,
+          action: event.params.action ?? null,
+          items: event.params.carousel_items ?? event.params.carousel_item_selected ?? null,
+          screen: event.params.screen_url,
+          image: event.params.image_url ?? null,
+        })),
+      )
+      .toEqual([
+        { name: 'home_carousel_viewed', action: null, items: ids.join(','), screen: homePath, image: null },
+        {
+          name: 'home_carousel_selected',
+          action: 'clicked',
+          items: ids[0],
+          screen: homePath,
+          image: new URL(pictureSrc!).pathname,
+        },
+      ]);
   });
 
   test('the QR check-in button shows with its toggle and remote flag, and opens the scanner', async ({

@@ -11,7 +11,7 @@ test.describe('remote configuration', () => {
     request,
   }) => {
     await openApp(page);
-    await expect(bannerTitle(page)).toHaveText('#WorkFromAnywhere');
+    await expect(bannerTitle(page)).toHaveText('#GetThingsDone!');
     // A reload would drop this mark.
     await page.evaluate(() => Object.assign(window, { keptAcrossTheUpdate: true }));
 
@@ -34,7 +34,7 @@ test.describe('remote configuration', () => {
     await expect(bannerTitle(page)).toHaveText('#SetBeforeStart');
 
     await request.post('/__control/remote-config', { data: { main_banner_title: null } });
-    await expect(bannerTitle(page)).toHaveText('#WorkFromAnywhere');
+    await expect(bannerTitle(page)).toHaveText('#GetThingsDone!');
   });
 
   test('a failing first fetch does not hold the start, and a later retry brings the document', async ({
@@ -57,7 +57,7 @@ test.describe('remote configuration', () => {
 
     await page.clock.install();
     await openApp(page);
-    await expect(bannerTitle(page)).toHaveText('#WorkFromAnywhere');
+    await expect(bannerTitle(page)).toHaveText('#GetThingsDone!');
     // The back-off runs on the page's clock: 2 s to the second attempt, 4 s more to the third.
     await expect.poll(() => answered.length).toBeGreaterThan(0);
     await page.clock.fastForward(2_000);

@@ -624,7 +624,7 @@ const PINNED: readonly (readonly [string, RemoteConfigKind, RemoteConfigDefault[
     },
   ],
   ['main_banner', 'url', 'https://assets.corvane.test/home/main_banner.png'],
-  ['main_banner_title', 'localised', { en: '#WorkFromAnywhere', es: '#WorkFromAnywhere', ar: '#اعمل_من_أي_مكان' }],
+  ['main_banner_title', 'localised', { en: '#GetThingsDone!', es: '#GetThingsDone!', ar: '#احجز_تنجز' }],
   ['main_banner_title_color', 'text', '0xffFFFFFF'],
   ['workspace_carousel_pagination', 'int', 7],
   ['listing_carousel_pagination', 'int', 7],

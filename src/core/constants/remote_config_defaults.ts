@@ -379,7 +379,7 @@ function rows(appVersion: string, s: BuildSettings): Row[] {
     // Home and self check-in
     ['home_modules', 'json', homeModules],
     ['main_banner', 'url', asset('/home/main_banner.png')],
-    ['main_banner_title', 'localised', perLanguage('#WorkFromAnywhere', '#WorkFromAnywhere', '#اعمل_من_أي_مكان')],
+    ['main_banner_title', 'localised', perLanguage('#GetThingsDone!', '#GetThingsDone!', '#احجز_تنجز')],
     ['main_banner_title_color', 'text', '0xffFFFFFF'],
     ['workspace_carousel_pagination', 'int', 7],
     ['listing_carousel_pagination', 'int', 7],

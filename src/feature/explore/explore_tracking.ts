@@ -6,6 +6,7 @@ import { useOptionalRegistry } from '../../core/di/registry_context';
 import type { Listing } from '../../openapi/model/listing';
 import type { Location } from '../../openapi/model/location';
 import type { FiltersModel } from '../common/listings/filters_model';
+import { formatDouble } from '../../openapi/query_param';
 
 /** Sends one tracking call once analytics is up; the tap never waits for it. */
 export type Report = (send: (tracking: Tracking) => Promise<void>) => void;
@@ -46,9 +47,18 @@ export function trackExploreViewSwitched(report: Report, to: 'map' | 'list', pat
   });
 }
 
+/**
+ * The search point as the selection's screen-path form takes it: decimals always with their
+ * fractional part ("25.0", never "25"), the empty text when there is no point yet.
+ */
+export function pointTexts(location: Location | undefined): [latitude: string, longitude: string] {
+  if (location === undefined) return ['', ''];
+  return [formatDouble(location.latitude), formatDouble(location.longitude)];
+}
+
 /** A link brought the list forward: the list as a screen, with the selection's query. */
 export function trackExploreListLinked(report: Report, filters: FiltersModel, location: Location | undefined): void {
-  const query = filters.setToQueryParams(String(location?.latitude ?? ''), String(location?.longitude ?? ''));
+  const query = filters.setToQueryParams(...pointTexts(location));
   report((tracking) =>
     tracking.onScreenChange('explore_list', `/explore_list${query}`, { source: 'dynamic_link_source' }),
   );

@@ -45,16 +45,50 @@ function hostOf(url: string): string[] {
   }
 }
 
-function CheckInQrAnnouncement({ controls, store }: { controls: SheetControls<boolean>; store: KeyValueStore }) {
+/** The hint picture: a phone framing a venue's code. */
+function QrHint() {
+  return (
+    <svg className={styles.announcementPicture} viewBox="0 0 120 96" aria-hidden="true" focusable="false">
+      <rect x="34" y="4" width="52" height="88" rx="8" fill="none" stroke="currentColor" strokeWidth="3" />
+      <rect x="44" y="24" width="32" height="32" rx="3" fill="none" stroke="#0052ff" strokeWidth="3" />
+      <path d="M50 30h7v7h-7zM63 30h7v7h-7zM50 43h7v7h-7zM63 43h3v3h-3zM67 47h3v3h-3z" fill="#0052ff" />
+      <path d="M12 40v-10h10M108 40v-10H98M12 52v10h10M108 52v10H98" fill="none" stroke="#0052ff" strokeWidth="3" />
+      <circle cx="60" cy="80" r="3" fill="currentColor" />
+    </svg>
+  );
+}
+
+/**
+ * The one-time explanation before the first scan. Its scan button remembers that it was seen (the
+ * scanner does not wait for the write) and closes with true; its close control closes with false
+ * and stores nothing, so the explanation shows again next time.
+ */
+export function CheckInQrAnnouncement({ controls, store }: { controls: SheetControls<boolean>; store: KeyValueStore }) {
   const { t } = useTranslation();
   return (
     <div className={styles.announcement} data-testid="check-in-qr-announcement">
+      <div className={styles.announcementTop}>
+        <QrHint />
+        <button
+          type="button"
+          className={styles.announcementClose}
+          aria-label={t('close')}
+          data-testid="check-in-qr-announcement-close"
+          onClick={() => controls.close(false)}
+        >
+          <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true" focusable="false">
+            <circle cx="12" cy="12" r="11" fill="currentColor" />
+            <path d="M8 8l8 8M16 8l-8 8" stroke="var(--color-surface, #fff)" strokeWidth="2" strokeLinecap="round" />
+          </svg>
+        </button>
+      </div>
       <h2>{t('check_in_qr_title')}</h2>
       <p>{t('check_in_qr_description')}</p>
       <CorvaneElevatedButton
         testId="check-in-qr-announcement-button"
         onPressed={() => {
-          void store.set(CHECK_IN_QR_ANNOUNCED, 'true').finally(() => controls.close(true));
+          void store.set(CHECK_IN_QR_ANNOUNCED, 'true').catch(() => {});
+          controls.close(true);
         }}
       >
         {t('scan_qr_code')}

@@ -11,6 +11,7 @@ import {
   type PlacePrediction,
   type PlaceSearchService,
   type SearchFieldLocation,
+  type SearchFieldTracking,
 } from './search_field';
 
 beforeAll(async () => {
@@ -53,6 +54,7 @@ function setUp({
   };
   const afterSelection = vi.fn();
   const currentLocation = vi.fn();
+  const tracking = { started: vi.fn(), entered: vi.fn(), failed: vi.fn() } satisfies SearchFieldTracking;
   function Harness() {
     const [value, setValue] = useState('');
     return (
@@ -64,6 +66,7 @@ function setUp({
         config={{ getInt: (key) => config[key] }}
         afterSelection={afterSelection}
         currentLocation={currentLocation}
+        tracking={tracking}
       />
     );
   }
@@ -75,7 +78,7 @@ function setUp({
   const input = screen.getByRole('searchbox', { name: hint });
   const type = (text: string) => act(async () => fireEvent.change(input, { target: { value: text } }));
   const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-  return { input, type, wait, places, location, afterSelection, currentLocation };
+  return { input, type, wait, places, location, afterSelection, currentLocation, tracking };
 }
 
 describe('CorvaneSearchField', () => {
@@ -120,6 +123,16 @@ describe('CorvaneSearchField', () => {
     expect(afterSelection).toHaveBeenCalledTimes(1);
   });
 
+  it('the search key takes the first suggestion; without suggestions it picks nothing', async () => {
+    const { input, type, wait, location, places } = setUp();
+    await act(async () => fireEvent.keyDown(input, { key: 'Enter' }));
+    expect(places.details).not.toHaveBeenCalled();
+    await type('Dubai');
+    await wait(500);
+    await act(async () => fireEvent.keyDown(input, { key: 'Enter' }));
+    expect(location.search).toHaveBeenCalledWith(25.08, 55.14, 'Dubai Marina');
+  });
+
   it.each([
     ['the details request fails', async () => Promise.reject(new Error('offline'))],
     ['the details have no usable coordinates', async () => ({ ...marina, lat: 'north', lng: '' })],
@@ -140,6 +153,39 @@ describe('CorvaneSearchField', () => {
     await wait(500);
     expect(toast).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('button', { name: 'Dubai Marina' })).toBeNull();
+    toast.mockRestore();
+  });
+
+  it('an answer without places shows its one row in place of the places chosen before, until a text finds some', async () => {
+    const { type, wait, places } = setUp({ cached: [{ description: 'Jumeirah', placeId: 'p9', lat: '1', lng: '2' }] });
+    places.suggestions.mockResolvedValueOnce([]);
+    await type('Xqzv');
+    await wait(500);
+    const list = screen.getByTestId('search-field-suggestions');
+    expect(list).toBeVisible();
+    expect(list.querySelectorAll('li')).toHaveLength(1);
+    expect(screen.getByTestId('search-field-no-results')).toHaveTextContent('No results found');
+    expect(list.querySelectorAll('button')).toHaveLength(0);
+    await type('Dubai');
+    await wait(500);
+    expect(screen.queryByTestId('search-field-no-results')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Dubai Marina' })).toBeVisible();
+  });
+
+  it('reports the focus, each searched text after the pause and a failed search with its text', async () => {
+    const toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
+    const { input, type, wait, places, tracking } = setUp();
+    await act(async () => fireEvent.focus(input));
+    expect(tracking.started).toHaveBeenCalledTimes(1);
+    await type('Dub');
+    await type('Dubai');
+    expect(tracking.entered).not.toHaveBeenCalled();
+    await wait(500);
+    places.suggestions.mockRejectedValueOnce(new Error('quota'));
+    await type('Dubai Mall');
+    await wait(500);
+    expect(tracking.entered.mock.calls).toEqual([['Dubai'], ['Dubai Mall']]);
+    expect(tracking.failed.mock.calls).toEqual([['Dubai Mall']]);
     toast.mockRestore();
   });
 

@@ -33,6 +33,13 @@ export interface PlaceSearchService {
   details(prediction: PlacePrediction, language: string): Promise<PlacePrediction>;
 }
 
+/** What the field reports: the field was focused, a text was searched, a search failed. */
+export interface SearchFieldTracking {
+  started(): void;
+  entered(text: string): void;
+  failed(text: string): void;
+}
+
 /** The remote values the field reads on every render. */
 export interface SearchFieldConfig {
   getInt(key: string): number | undefined;
@@ -74,6 +81,7 @@ export interface CorvaneSearchFieldProps {
   location: SearchFieldLocation;
   places: PlaceSearchService;
   config: SearchFieldConfig;
+  tracking?: SearchFieldTracking;
   testId?: string;
 }
 
@@ -119,20 +127,23 @@ export function CorvaneSearchField({
   location,
   places,
   config,
+  tracking,
   testId = 'search-field',
 }: CorvaneSearchFieldProps) {
   const { t, i18n } = useTranslation();
   const language = normalizeLanguageCode(i18n.resolvedLanguage ?? i18n.language);
   const { minChars, debounceMs } = searchSettings(config);
   const [suggestions, setSuggestions] = useState<readonly PlacePrediction[]>([]);
+  // The last answer had no place: its one row says so, in place of the places chosen before.
+  const [noResults, setNoResults] = useState(false);
   const [open, setOpen] = useState(false);
   const listId = useId();
   // Answers to an older text are dropped: only the latest request may fill the list.
   const request = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const mounted = useRef(true);
-  const latest = useRef({ places, location, language, t });
-  latest.current = { places, location, language, t };
+  const latest = useRef({ places, location, language, t, tracking });
+  latest.current = { places, location, language, t, tracking };
 
   useEffect(() => {
     mounted.current = true;
@@ -152,10 +163,12 @@ export function CorvaneSearchField({
     const id = ++request.current;
     if (text.trim().length < minChars) {
       setSuggestions([]);
+      setNoResults(false);
       return;
     }
     timer.current = setTimeout(() => {
-      const { places, location, language } = latest.current;
+      const { places, location, language, tracking } = latest.current;
+      tracking?.entered(text);
       const reference: PlacePrediction = {
         lat: location.latitude === undefined ? undefined : String(location.latitude),
         lng: location.longitude === undefined ? undefined : String(location.longitude),
@@ -163,11 +176,15 @@ export function CorvaneSearchField({
       places.suggestions(text, { language, reference }).then(
         (found) => {
           if (!mounted.current || id !== request.current) return;
-          setSuggestions(Array.isArray(found) ? found : []);
+          const places = Array.isArray(found) ? found : [];
+          setSuggestions(places);
+          setNoResults(places.length === 0);
           setOpen(true);
         },
         () => {
-          if (id === request.current) failed();
+          if (id !== request.current) return;
+          latest.current.tracking?.failed(text);
+          failed();
         },
       );
     }, debounceMs);
@@ -175,6 +192,7 @@ export function CorvaneSearchField({
 
   const choose = async (prediction: PlacePrediction, fromCache: boolean) => {
     setOpen(false);
+    setNoResults(false);
     request.current += 1;
     clearTimeout(timer.current);
     const { places, location, language } = latest.current;
@@ -198,9 +216,9 @@ export function CorvaneSearchField({
     afterSelection?.();
   };
 
-  const rows = suggestions.length > 0 ? suggestions : location.cachedPredictions;
+  const rows = suggestions.length > 0 ? suggestions : noResults ? [] : location.cachedPredictions;
   const fromCache = suggestions.length === 0;
-  const showList = open && (rows.length > 0 || location.permissionGranted);
+  const showList = open && (noResults || rows.length > 0 || location.permissionGranted);
 
   return (
     <div
@@ -228,7 +246,10 @@ export function CorvaneSearchField({
           aria-controls={listId}
           autoComplete="off"
           data-testid={`${testId}-input`}
-          onFocus={() => setOpen(true)}
+          onFocus={() => {
+            setOpen(true);
+            latest.current.tracking?.started();
+          }}
           onChange={(event) => {
             onChange(event.target.value);
             setOpen(true);
@@ -236,6 +257,11 @@ export function CorvaneSearchField({
           }}
           onKeyDown={(event) => {
             if (event.key === 'Escape') setOpen(false);
+            // The keyboard's search key takes the first suggestion on show.
+            if (event.key === 'Enter' && suggestions.length > 0) {
+              event.preventDefault();
+              void choose(suggestions[0], false);
+            }
           }}
         />
         {value !== '' ? (
@@ -256,7 +282,12 @@ export function CorvaneSearchField({
         ) : null}
       </div>
       <ul id={listId} className={styles.list} hidden={!showList} data-testid={`${testId}-suggestions`}>
-        {location.permissionGranted ? (
+        {noResults ? (
+          <li className={styles.noResults} data-testid={`${testId}-no-results`}>
+            {t('no_results_found')}
+          </li>
+        ) : null}
+        {location.permissionGranted && !noResults ? (
           <li>
             <button
               type="button"

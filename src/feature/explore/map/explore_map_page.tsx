@@ -379,18 +379,21 @@ function MapScreen({
     void router?.push(`/workspace-details/${workspace.id}?source=explore_map`);
   };
 
-  // A tap on a pin brings its card to the front (and so selects it); a tap on the selected pin opens it.
+  // A tap on a pin (or Enter on it) opens its listing or workspace; its card comes to the front
+  // first, so that the map shows the same pin selected on the way back.
   const onPinTap = (id: string) => {
     const index = mapBloc.cardOfPin(id);
     if (index < 0) return;
-    if (id === mapBloc.selectedId) {
-      if (tab === MapTabs.listing_carousel) openListing(listings[index], 'pin');
-      else openWorkspace(workspaces[index], 'pin');
-      return;
+    const listing = tab === MapTabs.listing_carousel ? listings[index] : undefined;
+    const workspace = tab === MapTabs.listing_carousel ? undefined : workspaces[index];
+    if (listing === undefined && workspace === undefined) return;
+    if (id !== mapBloc.selectedId) {
+      carouselIndex.current = index;
+      mapBloc.add(new UpdateWindow(index));
+      setCarouselTarget((previous) => ({ index, seq: (previous?.seq ?? 0) + 1 }));
     }
-    carouselIndex.current = index;
-    mapBloc.add(new UpdateWindow(index));
-    setCarouselTarget((previous) => ({ index, seq: (previous?.seq ?? 0) + 1 }));
+    if (listing !== undefined) openListing(listing, 'pin');
+    else if (workspace !== undefined) openWorkspace(workspace, 'pin');
   };
 
   const refreshResults = () => {

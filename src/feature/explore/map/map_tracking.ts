@@ -1,6 +1,6 @@
 import type { Location } from '../../../openapi/model/location';
 import type { MapCamera } from '../../../platform/map_view';
-import type { Report } from '../explore_tracking';
+import { pointTexts, type Report } from '../explore_tracking';
 import type { FiltersModel } from '../../common/listings/filters_model';
 import { MapTabs } from './models/map_pins';
 
@@ -53,7 +53,7 @@ function trackMapScreen(
   source: string,
 ): void {
   const screen = tab === MapTabs.workspace_carousel ? 'explore_map_workspaces' : 'explore_map_listings';
-  const query = filters.setToQueryParams(String(location?.latitude ?? ''), String(location?.longitude ?? ''));
+  const query = filters.setToQueryParams(...pointTexts(location));
   report((tracking) => tracking.onScreenChange(screen, `/${screen}${query}`, { source }));
 }
 

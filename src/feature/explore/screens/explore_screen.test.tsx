@@ -178,6 +178,35 @@ describe('ExploreScreen', () => {
     expect(screen.getByText('Harbour desk')).toBeTruthy();
   });
 
+  it('after a failed next page, a render asks nothing more and scrolling to the threshold asks for that page again', async () => {
+    const lost = () => Promise.reject(new ApiException(400, 'GET /listing/', new TransportFailure('socket', 'reset')));
+    const firstPage = () =>
+      Promise.resolve(
+        new ListingResponse({
+          count: 2,
+          next: 'https://api.test/listing/?limit=1&offset=1',
+          results: [listingFixture(5, { title: 'Harbour desk' })],
+        }),
+      );
+    const { registry, endpoint } = exploreRegistry({ answers: [firstPage, lost, harbourDesk] });
+    renderPage(<ExploreScreen onChipPressed={() => {}} />, {
+      registry,
+      router: new AppRouter({ definitions: appRouteTable }),
+    });
+    // The page is too short to scroll, so the second page is due at once, and fails.
+    await act(() => settle());
+    expect(endpoint.calls.map((call) => call.offset)).toEqual([0, 1]);
+    expect(screen.getByText('Harbour desk')).toBeTruthy();
+    await act(() => settle(100));
+    expect(endpoint.calls.map((call) => call.offset)).toEqual([0, 1]);
+    await act(async () => {
+      fireEvent.scroll(screen.getByTestId('explore-list-page'));
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    });
+    await act(() => settle());
+    expect(endpoint.calls.map((call) => call.offset)).toEqual([0, 1, 1]);
+  });
+
   it('switches to the map and back, telling the shell each time and resetting the radius on the way back', async () => {
     const onChipPressed = vi.fn();
     const { registry, filters } = exploreRegistry();
@@ -196,6 +225,20 @@ describe('ExploreScreen', () => {
     expect(stack.dataset.page).toBe('listingScreen');
     expect(onChipPressed).toHaveBeenCalledTimes(2);
     expect(resetRadius).toHaveBeenCalledTimes(1);
+  });
+
+  it('opened on the map, hides the shell’s bar once, and shows it again back on the list', async () => {
+    const onChipPressed = vi.fn();
+    const { registry } = exploreRegistry();
+    renderPage(<ExploreScreen onChipPressed={onChipPressed} exploreTargetScreen="map" />, { registry });
+    await act(() => settle());
+    const stack = screen.getAllByTestId('tab-explore').at(-1)!;
+    expect(stack.dataset.page).toBe('mapScreen');
+    expect(onChipPressed).toHaveBeenCalledTimes(1);
+    fireEvent.click(await screen.findByRole('button', { name: 'List' }));
+    await act(() => settle());
+    expect(stack.dataset.page).toBe('listingScreen');
+    expect(onChipPressed).toHaveBeenCalledTimes(2);
   });
 
   it('follows links: the list or the map comes forward, other links take the map back, a map tab goes to the map', async () => {

@@ -185,8 +185,18 @@ function ExploreView(props: ExploreScreenProps) {
       default:
         return;
     }
-    onChipPressed();
   };
+
+  // The shell's tab bar hides while the map shows. The shell only toggles it, so the tab tells it
+  // each time the map comes or goes, however the page changed: a chip, a link, or the first page
+  // a link opened the tab on.
+  const barHidden = useRef(false);
+  useEffect(() => {
+    const map = currentPage === ExploreScreens.mapScreen;
+    if (map === barHidden.current) return;
+    barHidden.current = map;
+    onChipPressed();
+  }, [currentPage, onChipPressed]);
 
   // Links: the list or the map comes forward for a link to it; any other link, except one that
   // opens a listing or a workspace over the tab, takes the map back to the list. A link to a map
@@ -356,14 +366,18 @@ function ListingPage({ active, searchText, onSearchTextChange, onMapPressed, onS
   const hasMore = !listingBloc.isLastPage;
 
   // The next page once the scroll container passes 70 % of what it can scroll, also when the
-  // page is too short to scroll at all; a page already on its way is not asked for twice.
-  const nextPageIfDue = () => {
+  // page is too short to scroll at all; a page already on its way is not asked for twice. After
+  // a failed page the offset has not moved: scrolling to the threshold asks for it again, while
+  // a render alone does not, or a lasting failure would ask on every render.
+  const nextPageIfDue = (scrolled: boolean) => {
     const element = scroller.current;
     if (!active || element === null || !hasMore || listings.length === 0) return;
-    if (!(listingBloc.state instanceof ListingFetchSuccess)) return;
+    const current = listingBloc.state;
+    const due = current instanceof ListingFetchSuccess || (scrolled && current instanceof ListingFetchFailure);
+    if (!due) return;
     if (isScrollControllerBottom(element)) fetchNext();
   };
-  useEffect(nextPageIfDue);
+  useEffect(() => nextPageIfDue(false));
   // Scrolling checks once a frame, before the frame lays the page out: read in the scroll
   // event, the position would lay out again what the list has just moved. The listener is the
   // browser's own, passive: a scroll event through React's would walk the whole tree above.
@@ -377,7 +391,7 @@ function ListingPage({ active, searchText, onSearchTextChange, onMapPressed, onS
       if (frame !== undefined) return;
       frame = requestAnimationFrame(() => {
         frame = undefined;
-        latestPageCheck.current();
+        latestPageCheck.current(true);
       });
     };
     element.addEventListener('scroll', onScroll, { passive: true });

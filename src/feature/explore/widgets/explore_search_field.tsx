@@ -10,6 +10,7 @@ import {
   type PlaceSearchService,
   type SearchFieldLocation,
 } from '../../common/widgets/search_field';
+import { useSearchFieldTracking } from '../../common/widgets/search_field_tracking';
 import { GooglePlacesBloc } from '../blocs/google_places_bloc';
 import { GooglePlacesLocationDetailsFetch, GooglePlacesLocationSuggestionsFetch } from '../blocs/google_places_event';
 import {
@@ -29,7 +30,8 @@ type Waiter = { resolve: (value: PlacePrediction[] | PlacePrediction) => void; r
  * The field's place service over a place-search bloc: each question is an event, the bloc's
  * next answer of that kind settles it. The bloc drops the answer to an older text, so every
  * question still waiting is settled by the newest answer; the field itself keeps only the
- * newest. The bloc's "no results" row has no place to pick and is left out.
+ * newest. The bloc's "no results" row has no place to pick: it comes to the field as an empty
+ * answer, which the field shows as its own "no results" row.
  */
 export function placesOverBloc(bloc: GooglePlacesBloc): PlaceSearchService {
   const suggestionWaiters: Waiter[] = [];
@@ -75,11 +77,22 @@ export interface ExploreSearchFieldProps {
   locationBloc: LocationBloc;
   value: string;
   onChange: (value: string) => void;
+  /** Runs after a place was chosen (the home tab switches to explore). */
+  afterSelection?: () => void;
+  /** Runs after the current-location row was used. */
+  currentLocation?: () => void;
   testId?: string;
 }
 
 /** The explore pages' place search: a chosen place becomes the location searched around. */
-export function ExploreSearchField({ locationBloc, value, onChange, testId }: ExploreSearchFieldProps) {
+export function ExploreSearchField({
+  locationBloc,
+  value,
+  onChange,
+  afterSelection,
+  currentLocation,
+  testId,
+}: ExploreSearchFieldProps) {
   const config = useBloc(RemoteConfigCubit);
   const bloc = useOwnedBloc(
     (registry) =>
@@ -91,6 +104,7 @@ export function ExploreSearchField({ locationBloc, value, onChange, testId }: Ex
       ),
   );
   const places = useMemo(() => placesOverBloc(bloc), [bloc]);
+  const tracking = useSearchFieldTracking();
   const state = useBlocState(locationBloc);
   const location: SearchFieldLocation = {
     permissionGranted: locationBloc.hasLocationPermission,
@@ -112,6 +126,9 @@ export function ExploreSearchField({ locationBloc, value, onChange, testId }: Ex
       location={location}
       places={places}
       config={config}
+      tracking={tracking}
+      afterSelection={afterSelection}
+      currentLocation={currentLocation}
       testId={testId}
     />
   );

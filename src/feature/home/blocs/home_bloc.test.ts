@@ -31,6 +31,47 @@ const doc = (...modules: unknown[]) => JSON.stringify(modules);
 const banner = (title: string) => ({ type: 'image_banner_square', title_text: title });
 
 describe('HomeBloc parsing', () => {
+  it.each([
+    ['text that is not JSON', '{not json', ['built in']],
+    ['JSON that is not a module list', '{"fr": 3}', ['built in']],
+  ])(
+    'a first document of %s ends the loading with the built-in document, a later one keeps what shows',
+    async (_case, bad, shown) => {
+      const builtIn = doc(banner('built in'));
+      const bloc = new HomeBloc(configMapOf({}), { ...noopCrashReporting, captureException: vi.fn() }, () => builtIn);
+      blocs.push(bloc);
+      bloc.add(new HomeModuleParseJson(bad, 'en'));
+      await settle();
+      expect(titles(bloc)).toEqual(shown);
+      bloc.add(new HomeModuleParseJson(doc(banner('remote')), 'en'));
+      await settle();
+      expect(titles(bloc)).toEqual(['remote']);
+      const recorder = recordStates(bloc);
+      bloc.add(new HomeModuleParseJson(bad, 'en'));
+      await settle();
+      recorder.stop();
+      // The view keeps the modules it shows: no other list comes.
+      expect(recorder.states.some((state) => state instanceof HomeModuleParseJsonSuccessful)).toBe(false);
+    },
+  );
+
+  it('an unreadable built-in document too ends the loading, with no module', async () => {
+    const bloc = new HomeBloc(configMapOf({}), { ...noopCrashReporting, captureException: vi.fn() }, () => '[');
+    blocs.push(bloc);
+    bloc.add(new HomeModuleParseJson('[', 'en'));
+    await settle();
+    expect(titles(bloc)).toEqual([]);
+  });
+
+  it('the app’s own built-in document is readable in every language', async () => {
+    for (const language of ['en', 'es', 'ar', 'de', 'fr']) {
+      const bloc = makeBloc();
+      bloc.add(new HomeModuleParseJson('not a document', language));
+      await settle();
+      expect(titles(bloc)?.length).toBeGreaterThan(0);
+    }
+  });
+
   it('a newer document wins even when an older parse is still waiting on its reports', async () => {
     // Every live update parses twice: the old text first (still in the map), then the new one.
     let release: () => void = () => {};

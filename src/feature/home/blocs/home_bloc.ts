@@ -1,4 +1,5 @@
 import { CorvaneBloc, type Emitter } from '../../../core/bloc';
+import { defaultText, remoteConfigDefaultTable } from '../../../core/constants/remote_config_defaults';
 import { localisedValue, type ConfigMap } from '../../../data_providers/services/config_map';
 import { AppException } from '../../../data_providers/exceptions/app_exception';
 import type { CrashReporting } from '../../../platform/crash_reporting';
@@ -81,9 +82,14 @@ export class HomeBloc extends CorvaneBloc<HomeEvent, HomeState> {
   /** The document whose bad modules were last reported: each update parses twice, reports once. */
   private reportedDocument: string | undefined;
 
+  /** A document was shown: a later unreadable one leaves it on screen. */
+  private shown = false;
+
   constructor(
     readonly remoteConfigs: ConfigMap,
     private readonly crashReporting: CrashReporting,
+    /** The document the app is built with, shown when the first one cannot be read. */
+    private readonly builtInDocument: () => string = builtInHomeModules,
   ) {
     super(new HomeInitial());
     this.checkInQREnabledRemoteConfig = configFlag(remoteConfigs.get(kQrCheckInFlagKey)?.raw);
@@ -121,10 +127,24 @@ export class HomeBloc extends CorvaneBloc<HomeEvent, HomeState> {
         this.reportedDocument = `!${event.json}`;
         this.crashReporting.captureException(error, { method: 'HomeModuleParseJson' });
       }
-      return;
+      if (this.shown) return;
+      // Nothing is on screen yet: the built-in document ends the loading view, or no module at all.
+      modules = await this.builtInModules(event.json, event.languageCode);
+      if (generation !== this.parseGeneration) return;
     }
     if (generation !== this.parseGeneration) return;
+    this.shown = true;
     emit(new HomeModuleParseJsonSuccessful(modules));
+  }
+
+  private async builtInModules(failed: string, languageCode: string): Promise<HomeModule[]> {
+    const builtIn = this.builtInDocument();
+    if (builtIn === failed) return [];
+    try {
+      return await readHomeModules(localisedValue(builtIn, languageCode), () => undefined);
+    } catch {
+      return [];
+    }
   }
 
   private report({ code, message }: HomeModuleReport): void {
@@ -155,4 +175,10 @@ function parsed(link: string): URL | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** The "home_modules" value the app is built with. */
+function builtInHomeModules(): string {
+  const entry = remoteConfigDefaultTable('').find(({ key }) => key === 'home_modules');
+  return entry === undefined ? '' : defaultText(entry);
 }

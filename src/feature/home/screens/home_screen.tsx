@@ -1,4 +1,3 @@
-import { useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBloc, useBlocState } from '../../../core/bloc';
 import { buildSettings } from '../../../core/constants/build_settings';
@@ -7,15 +6,16 @@ import { currentLanguageCode } from '../../../core/utils/current_language';
 import { localisedValue } from '../../../data_providers/services/config_map';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
-import { UserIsLoggedIn } from '../../common/blocs/user/user_state';
+import { UserIsLoggedIn, UserLoading } from '../../common/blocs/user/user_state';
 import { QRScanButton } from '../../common/scanner/qr_scan_button';
 import { CorvaneNetworkImage, pictureAddress } from '../../common/widgets/images';
-import { PipkinFigure } from '../../common/widgets/loading';
+import { PipkinFigure, ShimmerWrapper } from '../../common/widgets/loading';
 import { DynamicLinksCubitKey } from '../../common/blocs/dynamic_links/dynamic_links_keys';
 import { useHomeBloc, useHomeTracking } from '../home_services';
 import { argbColor } from '../models/argb';
 import { CheckInSheetHost } from '../widgets/check_in/check_in_sheet_host';
 import { HomeModuleBuilder } from '../widgets/home_module_builder';
+import { HomeSearchField } from '../widgets/home_search_field';
 import styles from './home_screen.module.css';
 
 /** The banner's title: a configured text, plain or per language. */
@@ -51,14 +51,13 @@ export function HomeScreen() {
   useBlocState(config);
   useBlocState(home);
   const user = useBlocState(userBloc);
-  const [search, setSearch] = useState('');
   const language = currentLanguageCode(i18n);
   const title = bannerTitle(config, language);
   const name = user instanceof UserIsLoggedIn ? user.user.firstName : undefined;
   const photo = user instanceof UserIsLoggedIn ? user.user.profileImage : undefined;
 
-  const navigateToExplore = (event: FormEvent) => {
-    event.preventDefault();
+  // A picked place (or the current location) has moved the explore search: explore shows it.
+  const navigateToExplore = () => {
     const { link, screen } = exploreLink(config.getString('landing_page_explore'), buildSettings.linkPrefix);
     if (screen) {
       report((tracking) => tracking.onScreenChange(screen, `/${screen}`, { source: 'home_search_bar' }));
@@ -84,7 +83,14 @@ export function HomeScreen() {
           <div className={styles.greetingRow}>
             <span className={styles.avatar} data-testid="home-avatar">
               <PipkinFigure className={styles.mascot} />
-              {photo ? (
+              {user instanceof UserLoading ? (
+                // The session is on its way: a shimmering round place for the photo.
+                <span className={styles.photo} data-testid="home-avatar-loading">
+                  <ShimmerWrapper enabled radius={28}>
+                    <span className={styles.photoShimmer} />
+                  </ShimmerWrapper>
+                </span>
+              ) : photo ? (
                 <img className={styles.photo} src={pictureAddress(photo, '')} alt={t('home_profile_photo')} />
               ) : null}
             </span>
@@ -104,17 +110,7 @@ export function HomeScreen() {
             </div>
           </div>
           <div className={styles.searchRow}>
-            <form role="search" className={styles.searchForm} onSubmit={navigateToExplore}>
-              <input
-                className={styles.search}
-                type="search"
-                value={search}
-                onChange={(event) => setSearch(event.target.value)}
-                placeholder={t('home_search_hint')}
-                aria-label={t('home_search_hint')}
-                data-testid="home-search"
-              />
-            </form>
+            <HomeSearchField onDone={navigateToExplore} />
             {home.showCheckInQR ? <QRScanButton method="home" /> : null}
           </div>
         </div>

@@ -113,30 +113,42 @@ export function BookingCarousel({ module, position }: { module: BookingsCarousel
     return () => subscription.unsubscribe();
   }, [bloc, userBloc]);
 
-  useFullView(ref, position, () =>
-    report((tracking) =>
-      tracking.onHomeCarouselViewed(
-        module.api ?? '',
-        ids.current,
-        position,
-        module.type,
-        currentScreenPath(),
-        module.titleText ?? '',
-      ),
-    ),
+  // The module's section exists only once its cards show: the view is watched from then on.
+  const shown = !(state instanceof HomeBookingsLoading || user instanceof UserLoading) && bloc.bookings.length > 0;
+  useFullView(
+    ref,
+    position,
+    () => {
+      const shownIds = ids.current;
+      const screen = currentScreenPath();
+      report((tracking) =>
+        tracking.onHomeCarouselViewed(
+          module.api ?? '',
+          shownIds,
+          position,
+          module.type,
+          screen,
+          module.titleText ?? '',
+        ),
+      );
+    },
+    shown,
   );
-  const selected = (action: string, extra = {}) =>
+  const selected = (action: string, extra = {}) => {
+    // Read now: the tap pushes the booking's page before analytics is up.
+    const screen = currentScreenPath();
     report((tracking) =>
       tracking.onHomeCarouselSelected(
         action,
         module.api ?? '',
         module.type,
         position,
-        currentScreenPath(),
+        screen,
         module.titleText ?? '',
         extra,
       ),
     );
+  };
 
   if (state instanceof HomeBookingsLoading || user instanceof UserLoading) {
     return (
@@ -181,7 +193,7 @@ export function BookingCarousel({ module, position }: { module: BookingsCarousel
               onTap={() => {
                 selected('clicked', {
                   itemIndex: index,
-                  imageUrl: listingPicture(booking.listing),
+                  imageUrl: listingPicture(booking.listing) ?? '',
                   carouselItemId: String(booking.id),
                 });
                 void router.push(new BookingDetailsScreenRoute({ bookingId: booking.id, source: 'home' }));

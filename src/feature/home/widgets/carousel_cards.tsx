@@ -3,7 +3,6 @@ import { useOptionalService } from '../../../core/di/registry_context';
 import { perUnitLabel, priceAmount } from '../../../core/utils/price_format';
 import { CurrencyBloc } from '../../common/blocs/currency/currency_bloc';
 import type { Listing } from '../../../openapi/model/listing';
-import type { Workspace } from '../../../openapi/model/workspace';
 import { CorvaneNetworkImage } from '../../common/widgets/images';
 import { ShimmerWrapper } from '../../common/widgets/loading';
 import { noPicture } from './module_views';
@@ -27,10 +26,6 @@ function firstPicture(images: Readonly<Record<string, unknown>> | undefined): st
 
 export function listingPicture(listing: Listing): string | undefined {
   return listing.rules.imageList[0] ?? firstPicture(listing.rules.images);
-}
-
-export function workspacePicture(workspace: Workspace): string | undefined {
-  return firstPicture(workspace.rules?.images);
 }
 
 /** The listing's first price in its currency (named as the currency list names it), with the unit it is charged by. */
@@ -71,40 +66,6 @@ export function HomeListingCard({
       <span className={styles.title}>{listing.title}</span>
       <span className={styles.subtitle}>{listing.workspace.title}</span>
       {price ? <span className={styles.price}>{price}</span> : null}
-    </button>
-  );
-}
-
-/** A venue in a home carousel: picture, name and city. */
-export function WorkspaceCard({
-  workspace,
-  mediaBase,
-  onTap,
-  wide = false,
-}: {
-  workspace: Workspace;
-  mediaBase?: string;
-  onTap: () => void;
-  /** The vertical-rect strip shows taller, narrower cards. */
-  wide?: boolean;
-}) {
-  return (
-    <button
-      type="button"
-      className={`${styles.card} ${wide ? '' : styles.tall}`}
-      onClick={onTap}
-      data-testid={`home-workspace-card-${workspace.id}`}
-    >
-      <CorvaneNetworkImage
-        errorView={noPicture}
-        url={mediaAddress(workspacePicture(workspace), mediaBase)}
-        alt=""
-        width="100%"
-        height={wide ? '140px' : '180px'}
-        className={styles.picture}
-      />
-      <span className={styles.title}>{workspace.title}</span>
-      {workspace.workspaceCity?.name ? <span className={styles.subtitle}>{workspace.workspaceCity.name}</span> : null}
     </button>
   );
 }

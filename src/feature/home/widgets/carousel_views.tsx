@@ -15,7 +15,8 @@ import { UserFetched, UserIsLoggedIn, UserIsLoggedOut } from '../../common/blocs
 import { LocationBlocKey } from '../../common/blocs/location/location_keys';
 import { isConnectionFailure } from '../../common/recommendations/recommendation_rules';
 import { WorkspaceDetailsViewRoute } from '../../workspace/routes';
-import { WorkspaceCard as AppWorkspaceCard } from '../../common/widgets/workspace_card';
+import { WorkspaceCard as AppWorkspaceCard, workspacePictureOf } from '../../common/widgets/workspace_card';
+import type { Workspace } from '../../../openapi/model/workspace';
 import { HomeDynamicLinkHandler } from '../blocs/home_bloc';
 import { moduleParamsOf, type LatLng } from '../blocs/home_carousel_query';
 import {
@@ -41,7 +42,8 @@ import {
 import type { WorkspaceCarousel } from '../models/home_modules';
 import { currentScreenPath, useHomeBloc, useHomeTracking, type HomeReport } from '../home_services';
 import { useApiMediaBase } from '../../common/api_media_base';
-import { CarouselCardShimmer, HomeListingCard, WorkspaceCard, listingPicture } from './carousel_cards';
+import { CarouselCardShimmer, HomeListingCard, listingPicture } from './carousel_cards';
+import { WorkspaceCardTypeTwo } from './workspace_card_type_two';
 import { Background, SeeAllChip, TitleRow, useFullView } from './module_views';
 import styles from './module_views.module.css';
 
@@ -116,8 +118,24 @@ interface StripItem {
   id: number;
   key: string;
   picture: string | undefined;
+  /** Kilometres from the user, only while the user's own position may be used. */
+  distance?: number;
   view: React.ReactNode;
 }
+
+/** A strip's placeholder while its first page is on its way: ten cards in their loading form. */
+const kPlaceholderCards = 10;
+
+/** How a strip looks while it loads: its placeholder card and whether its title is masked. */
+interface StripPlaceholder {
+  card: () => React.ReactNode;
+  /** The picture strip shows its title as asterisks while it loads. */
+  maskTitle?: boolean;
+  /** Extra class of the strip (its height). */
+  stripClass?: string;
+}
+
+const listingPlaceholder: StripPlaceholder = { card: () => <CarouselCardShimmer /> };
 
 function CarouselModule({
   module,
@@ -127,6 +145,7 @@ function CarouselModule({
   items,
   onRetry,
   onNextPage,
+  placeholder = listingPlaceholder,
 }: {
   module: WorkspaceCarousel;
   position: number;
@@ -135,6 +154,7 @@ function CarouselModule({
   items: readonly StripItem[];
   onRetry: () => void;
   onNextPage: () => void;
+  placeholder?: StripPlaceholder;
 }) {
   const { t } = useTranslation();
   const home = useHomeBloc();
@@ -143,40 +163,45 @@ function CarouselModule({
   const scrolling = useRef(false);
   const idsRef = useRef<string[]>([]);
   idsRef.current = items.map(({ id }) => String(id));
+  const distancesRef = useRef<number[] | undefined>(undefined);
+  const distances = items.map(({ distance }) => distance);
+  distancesRef.current = distances.every((distance) => distance !== undefined) ? (distances as number[]) : undefined;
   const hasItems = items.length > 0;
   useEffect(() => {
     if (hasItems) markCarouselPainted();
   }, [hasItems]);
-  useFullView(ref, position, () =>
-    report((tracking) =>
-      tracking.onHomeCarouselViewed(
-        module.api ?? '',
-        idsRef.current,
-        position,
-        module.type,
-        currentScreenPath(),
-        module.titleText ?? '',
-      ),
-    ),
+  // A view is reported once the cards show, with the ids of all of them: the placeholder and
+  // the failure view are not the module's content.
+  useFullView(
+    ref,
+    position,
+    () => {
+      const ids = idsRef.current;
+      const shownDistances = distancesRef.current;
+      const screen = currentScreenPath();
+      report((tracking) =>
+        tracking.onHomeCarouselViewed(module.api ?? '', ids, position, module.type, screen, module.titleText ?? '', {
+          distances: shownDistances,
+        }),
+      );
+    },
+    hasItems,
   );
   // Without "use_location" the module shows nothing, though its data is still asked for.
   if (module.useLocation === undefined) return null;
-  const selected = (action: string) =>
+  const selected = (action: string) => {
+    // Read now: a see-all link may move to another page before analytics is up.
+    const screen = currentScreenPath();
     report((tracking) =>
-      tracking.onHomeCarouselSelected(
-        action,
-        module.api ?? '',
-        module.type,
-        position,
-        currentScreenPath(),
-        module.titleText ?? '',
-      ),
+      tracking.onHomeCarouselSelected(action, module.api ?? '', module.type, position, screen, module.titleText ?? ''),
     );
+  };
   let body: React.ReactNode;
+  const showsPlaceholder = items.length === 0 && loading;
   if (items.length > 0) {
     body = (
       <ul
-        className={`${styles.strip} ${styles.cardStrip}`}
+        className={`${styles.strip} ${styles.cardStrip} ${placeholder.stripClass ?? ''}`}
         data-testid={`home-carousel-${position}`}
         onScroll={(event) => {
           const strip = event.currentTarget;
@@ -200,9 +225,18 @@ function CarouselModule({
     );
   } else if (loading) {
     body = (
-      <div className={`${styles.strip} ${styles.cardStrip}`} aria-busy="true" aria-label={t('loading')}>
-        <CarouselCardShimmer />
-        <CarouselCardShimmer />
+      <div
+        className={`${styles.strip} ${styles.cardStrip} ${placeholder.stripClass ?? ''}`}
+        role="status"
+        aria-busy="true"
+        aria-label={t('loading')}
+        data-testid={`home-carousel-loading-${position}`}
+      >
+        {Array.from({ length: kPlaceholderCards }, (_, index) => (
+          <div key={index} className={styles.stripItem}>
+            {placeholder.card()}
+          </div>
+        ))}
       </div>
     );
   } else if (failure) {
@@ -228,15 +262,23 @@ function CarouselModule({
       <Background url={module.backgroundImageUrl} />
       <TitleRow
         icon={module.titleIcon}
-        title={module.titleText}
+        title={
+          showsPlaceholder && placeholder.maskTitle && module.titleText
+            ? '*'.repeat(module.titleText.length)
+            : module.titleText
+        }
         end={
           module.seeAll ? (
             <SeeAllChip
               testId={`home-see-all-${position}`}
-              onPressed={() => {
-                home.add(new HomeDynamicLinkHandler(module.seeAll ?? '', false, module.dynamicLink ?? false));
-                selected('seeAll');
-              }}
+              onPressed={
+                showsPlaceholder
+                  ? undefined
+                  : () => {
+                      home.add(new HomeDynamicLinkHandler(module.seeAll ?? '', false, module.dynamicLink ?? false));
+                      selected('seeAll');
+                    }
+              }
             />
           ) : null
         }
@@ -256,6 +298,10 @@ function blocOptions(registry: ServiceLocator, module: WorkspaceCarousel) {
   };
 }
 
+/**
+ * A card was tapped. The home tab's path is read at the tap, before the card's page is pushed;
+ * a card without a picture sends the empty text, as the event does for any missing value.
+ */
 function trackCardTap(
   report: HomeReport,
   module: WorkspaceCarousel,
@@ -263,16 +309,23 @@ function trackCardTap(
   index: number,
   id: number,
   picture?: string,
+  distance?: number,
 ) {
+  const screen = currentScreenPath();
   report((tracking) =>
     tracking.onHomeCarouselSelected(
       'clicked',
       module.api ?? '',
       module.type,
       position,
-      currentScreenPath(),
+      screen,
       module.titleText ?? '',
-      { itemIndex: index, imageUrl: picture, carouselItemId: String(id) },
+      {
+        itemIndex: index,
+        imageUrl: picture ?? '',
+        carouselItemId: String(id),
+        itemDistance: distance,
+      },
     ),
   );
 }
@@ -340,19 +393,40 @@ export function WorkspaceCarouselView({
   const userSubscriptions = user instanceof UserIsLoggedIn ? user.user.userSubscriptions : [];
   const config = useBloc(RemoteConfigCubit);
   const locationBloc = registry.find(LocationBlocKey);
+  // Distances mean something only with the user's own position.
+  const locationEnabled = module.useLocation === true && (locationBloc?.hasLocationPermission ?? false);
+  const distanceTo = (workspace: Workspace) =>
+    locationEnabled
+      ? locationBloc?.getDistanceTo(workspace.location.latitude, workspace.location.longitude)
+      : undefined;
   const items = bloc.workspaces.map((workspace, index) => ({
     id: workspace.id,
     key: `${workspace.id}-${index}`,
-    picture: undefined,
+    picture: workspacePictureOf(workspace),
+    distance: distanceTo(workspace),
     // The tall strip shows the app-wide workspace card, which opens the workspace page itself.
     view: wide ? (
-      <WorkspaceCard
+      <WorkspaceCardTypeTwo
         workspace={workspace}
         mediaBase={base}
-        wide={wide}
+        showDistance={locationEnabled}
+        distanceKm={distanceTo(workspace)}
+        showRating={
+          (config.getBool('app_reviews_feature_switch') ?? false) &&
+          (config.getBool('app_reviews_workspace_home') ?? false)
+        }
+        ratingKey={`home-workspace-rating-${workspace.id}`}
         onTap={() => {
-          trackCardTap(report, module, position, index, workspace.id);
-          void router.push(new WorkspaceDetailsViewRoute({ id: workspace.id }));
+          trackCardTap(
+            report,
+            module,
+            position,
+            index,
+            workspace.id,
+            workspacePictureOf(workspace),
+            distanceTo(workspace),
+          );
+          void router.push(new WorkspaceDetailsViewRoute({ id: workspace.id, fromScreen: 'home' }));
         }}
       />
     ) : (
@@ -369,7 +443,17 @@ export function WorkspaceCarouselView({
           (config.getBool('app_reviews_feature_switch') ?? false) &&
           (config.getBool('app_reviews_workspace_explore') ?? false)
         }
-        onTap={() => trackCardTap(report, module, position, index, workspace.id)}
+        onTap={() =>
+          trackCardTap(
+            report,
+            module,
+            position,
+            index,
+            workspace.id,
+            workspacePictureOf(workspace),
+            distanceTo(workspace),
+          )
+        }
       />
     ),
   }));
@@ -381,11 +465,20 @@ export function WorkspaceCarouselView({
       loading={state instanceof HomeWorkspacesLoading}
       failure={failure && { offline: isConnectionFailure(failure.error) }}
       items={items}
+      placeholder={wide ? pictureStripPlaceholder : venueStripPlaceholder}
       onRetry={() => failure && bloc.add(new HomeWorkspacesFetched(failure.request))}
       onNextPage={() => bloc.add(new HomeWorkspacesFetched(carouselRequest(registry)))}
     />
   );
 }
+
+const pictureStripPlaceholder: StripPlaceholder = {
+  card: () => <WorkspaceCardTypeTwo showDistance={false} isLoading />,
+  maskTitle: true,
+  stripClass: styles.pictureStrip,
+};
+
+const venueStripPlaceholder = listingPlaceholder;
 
 function recommendationRequest(registry: ServiceLocator, module: WorkspaceCarousel): RecommendationRequest | undefined {
   const user = registry.get(UserBloc).state;

@@ -26,6 +26,8 @@ import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_confi
 import { sessionUser } from '../../common/blocs/user/testing/fake_user_endpoints';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { UserIsLoggedIn, type UserStates } from '../../common/blocs/user/user_state';
+import { TrackingService } from '../../../analytics/tracking_service';
+import type { Tracking } from '../../../analytics/tracking';
 import { HomeModuleBuilder } from './home_module_builder';
 
 /**
@@ -153,14 +155,15 @@ const moduleTitled = (title: string) => {
 
 describe('the home carousels under StrictMode', () => {
   it.each([
-    ['Explore around', 'home-workspace-card-'],
-    ['Venues', 'home-workspace-card-'],
-    ['Meeting rooms', 'home-listing-card-'],
-    ['Picked for you', 'home-listing-card-'],
-  ])('"%s" leaves its shimmer for its cards', async (title, cardPrefix) => {
+    // The picture strip masks its title while it loads, a star per character.
+    ['Explore around', '*'.repeat('Explore around'.length), 'home-workspace-card-'],
+    ['Venues', 'Venues', 'home-workspace-card-'],
+    ['Meeting rooms', 'Meeting rooms', 'home-listing-card-'],
+    ['Picked for you', 'Picked for you', 'home-listing-card-'],
+  ])('"%s" shows ten placeholder cards, then its cards', async (title, loadingTitle, cardPrefix) => {
     renderHome();
     await act(() => vi.advanceTimersByTimeAsync(0));
-    expect(within(moduleTitled(title)).queryAllByTestId('home-carousel-shimmer')).not.toHaveLength(0);
+    expect(within(moduleTitled(loadingTitle)).queryAllByTestId('home-carousel-shimmer')).toHaveLength(10);
 
     await act(() => vi.advanceTimersByTimeAsync(10));
     const module = moduleTitled(title);
@@ -194,4 +197,86 @@ describe('the home carousels under StrictMode', () => {
     expect(api.listings.calls.length).toBe(beforeChange);
     expect(observer.errors).toEqual([]);
   });
+});
+
+/** An observer that sees every watched element fully on screen as soon as it watches it. */
+class FullyVisible {
+  constructor(private readonly callback: IntersectionObserverCallback) {}
+  observe(target: Element) {
+    this.callback([{ target, intersectionRatio: 1 } as IntersectionObserverEntry], this as never);
+  }
+  disconnect() {}
+  unobserve() {}
+}
+
+describe('the home carousels’ tracking', () => {
+  type Call = [string, ...unknown[]];
+  let calls: Call[];
+
+  beforeEach(() => {
+    vi.stubGlobal('IntersectionObserver', FullyVisible);
+    calls = [];
+    const record =
+      (name: string) =>
+      async (...args: unknown[]) =>
+        void calls.push([name, ...args]);
+    const tracking = {
+      onHomeCarouselViewed: record('viewed'),
+      onHomeCarouselSelected: record('selected'),
+      onScreenChangeV2: record('screen'),
+    } as unknown as Tracking;
+    registry.registerSingleton(TrackingService, new TrackingService(tracking));
+    window.history.replaceState(null, '', '/landing');
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('reports a view only once the cards show, with the ids of all of them', async () => {
+    renderHome();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(calls.filter(([name]) => name === 'viewed')).toEqual([]);
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    const viewed = calls.filter(([name]) => name === 'viewed');
+    // One per strip, each with its own two items, never an empty list.
+    expect(viewed).toHaveLength(modules.length);
+    for (const [, , ids, , , screenUrl] of viewed) {
+      expect(ids).toHaveLength(2);
+      expect(screenUrl).toBe('/landing');
+    }
+    const byType = new Map(viewed.map((call) => [call[4], call[2]]));
+    const venueIds = [...moduleTitled('Explore around').querySelectorAll('[data-testid^="home-workspace-card-"]')].map(
+      (card) => card.getAttribute('data-testid')!.replace('home-workspace-card-', ''),
+    );
+    expect(byType.get('workspace_carousel_v_rect')).toEqual(venueIds);
+  });
+
+  it.each([
+    ['a venue of the picture strip', 'Explore around', 'home-workspace-card-'],
+    ['a listing', 'Meeting rooms', 'home-listing-card-'],
+  ])(
+    'a tap on %s reports the home tab’s path, read before the page is pushed, and its picture',
+    async (_case, title, prefix) => {
+      const router = new AppRouter({ definitions: appRouteTable });
+      // The next page takes the address at once, as the app's router does.
+      vi.spyOn(router, 'push').mockImplementation(async () => {
+        window.history.pushState(null, '', '/next-page');
+      });
+      renderPage(<HomeModuleBuilder />, { registry, router });
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      await act(() => vi.advanceTimersByTimeAsync(10));
+      const card = moduleTitled(title).querySelector<HTMLElement>(`[data-testid^="${prefix}"]`)!;
+      await act(async () => card.click());
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      const selected = calls.filter(([name, action]) => name === 'selected' && action === 'clicked');
+      expect(selected).toHaveLength(1);
+      const [, , , , , screenUrl, , extra] = selected[0];
+      expect(screenUrl).toBe('/landing');
+      expect(extra).toMatchObject({
+        itemIndex: 0,
+        carouselItemId: card.getAttribute('data-testid')!.replace(prefix, ''),
+      });
+      expect((extra as { imageUrl: string }).imageUrl).toMatch(/\S/);
+    },
+  );
 });

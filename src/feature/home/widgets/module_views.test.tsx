@@ -68,6 +68,34 @@ describe('the dynamic banner', () => {
     expect(added).toEqual([new HomeDynamicLinkHandler('https://corvane.com/app/?type=explore_list&n=1', false, true)]);
   });
 
+  it('moves on forward from the last slide to the first, then settles on the first without the animation', () => {
+    renderPage(
+      <DynamicBannerWidget
+        module={new DynamicBanner({ type: 'dynamic_banner', auto_swipe: true, images: slides(3) })}
+        position={0}
+      />,
+      { registry },
+    );
+    const track = () => screen.getByTestId('home-dynamic-banner-0');
+    // How many pages the track is moved along.
+    const moved = () => Number(/calc\((-?\d+) \*/.exec(track().style.transform)?.[1]);
+    const offsets = [moved()];
+    for (let i = 0; i < 3; i += 1) {
+      act(() => vi.advanceTimersByTime(kDynamicBannerIntervalMs));
+      offsets.push(moved());
+    }
+    // Each step goes one page further, the last one onto the copy of the first slide.
+    expect(offsets.slice(1).map((offset, i) => offset - offsets[i])).toEqual([1, 1, 1]);
+    expect(slideOf()).toBe('0');
+    act(() => vi.advanceTimersByTime(300));
+    expect(moved()).toBe(offsets[0]);
+    expect(track().style.transition).toBe('none');
+    expect(screen.getByRole('button', { name: 'Slide 1 of 3', current: true })).toBeTruthy();
+    act(() => vi.advanceTimersByTime(kDynamicBannerIntervalMs));
+    expect(moved()).toBe(offsets[0] + 1);
+    expect(track().style.transition).toBe('transform 300ms ease');
+  });
+
   it.each([
     ['without auto_swipe', false, false],
     ['with reduced motion, advancing without the slide animation', true, true],

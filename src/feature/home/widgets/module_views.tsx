@@ -31,14 +31,25 @@ function useSendLink(): SendLink {
  * Calls `onViewed` each time the module comes fully into view: the module's position is marked
  * in the home bloc while it stays there and unmarked as soon as any of it leaves the screen.
  */
-export function useFullView(ref: RefObject<HTMLElement | null>, position: number, onViewed: () => void): void {
+export function useFullView(
+  ref: RefObject<HTMLElement | null>,
+  position: number,
+  onViewed: () => void,
+  /** Off while the module shows no content of its own (its placeholder): nothing is reported then. */
+  enabled = true,
+): void {
   const home = useHomeBloc();
   const viewed = useRef(onViewed);
   viewed.current = onViewed;
   useEffect(() => {
     const element = ref.current;
-    if (!element || typeof IntersectionObserver === 'undefined') return undefined;
     const marks = home.viewedModules;
+    if (!enabled) {
+      // The content went (a reload): its return is a new view.
+      marks.delete(position);
+      return undefined;
+    }
+    if (!element || typeof IntersectionObserver === 'undefined') return undefined;
     const observer = new IntersectionObserver(
       (entries) => {
         for (const entry of entries) {
@@ -54,7 +65,7 @@ export function useFullView(ref: RefObject<HTMLElement | null>, position: number
     );
     observer.observe(element);
     return () => observer.disconnect();
-  }, [ref, position, home]);
+  }, [ref, position, home, enabled]);
 }
 
 export function TitleRow({ icon, title, end }: { icon?: string; title?: string; end?: ReactNode }) {
@@ -73,8 +84,16 @@ export function Background({ url }: { url?: string }) {
   return <img className={styles.background} src={url} alt="" aria-hidden="true" />;
 }
 
-export function SeeAllChip({ onPressed, testId }: { onPressed: () => void; testId: string }) {
+export function SeeAllChip({ onPressed, testId }: { onPressed?: () => void; testId: string }) {
   const { t } = useTranslation();
+  // A placeholder's label shows where the chip will be, without a tap.
+  if (onPressed === undefined) {
+    return (
+      <span className={styles.seeAll} aria-hidden="true">
+        {t('see_all')}
+      </span>
+    );
+  }
   return (
     <button type="button" className={styles.seeAll} onClick={onPressed} data-testid={testId}>
       {t('see_all')}
@@ -284,6 +303,9 @@ function prefersReducedMotion(): boolean {
   return typeof window !== 'undefined' && window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
 }
 
+/** How long a step between slides is animated. */
+const kSlideTransitionMs = 300;
+
 /** The slide after `from`, wrapping round at both ends. */
 export function wrapSlide(from: number, step: number, count: number): number {
   return count === 0 ? 0 : (((from + step) % count) + count) % count;
@@ -294,18 +316,49 @@ export function DynamicBannerWidget({ module, position }: { module: DynamicBanne
   const sendLink = useSendLink();
   const { t } = useTranslation();
   const ref = useRef<HTMLDivElement>(null);
-  const [currentSlide, setCurrentSlide] = useState(0);
   const [dragging, setDragging] = useState(false);
   const slides = module.images;
   const count = slides.length;
+  const reduced = prefersReducedMotion();
+  // The track holds a copy of the last slide before the first and of the first after the last,
+  // so that the step from the last slide to the first (and back) moves on in the same direction;
+  // once it has arrived on a copy, the track jumps, unanimated, to the slide it copies.
+  const looped = count > 1 && !reduced;
+  const [page, setPage] = useState(0);
+  const [jumping, setJumping] = useState(false);
+  const currentSlide = wrapSlide(page, 0, count);
   const current = useRef(0);
   current.current = currentSlide;
+  const step = useCallback(
+    (delta: number) =>
+      setPage((from) => {
+        if (!looped) return wrapSlide(from, delta, count);
+        // Still on a copy (the jump has not run yet): go on from the slide it copies.
+        const start = wrapSlide(from, 0, count);
+        return Math.max(-1, Math.min(count, start + delta));
+      }),
+    [looped, count],
+  );
+  useEffect(() => {
+    if (!looped || (page >= 0 && page < count)) return undefined;
+    const timer = setTimeout(() => {
+      setJumping(true);
+      setPage((from) => wrapSlide(from, 0, count));
+    }, kSlideTransitionMs);
+    return () => clearTimeout(timer);
+  }, [looped, page, count]);
+  useEffect(() => {
+    if (!jumping) return undefined;
+    // The jump is drawn without the transition; the next step animates again.
+    const frame = requestAnimationFrame(() => setJumping(false));
+    return () => cancelAnimationFrame(frame);
+  }, [jumping]);
 
   useEffect(() => {
     if (!module.autoSwipe || dragging || count < 2) return undefined;
-    const timer = setInterval(() => setCurrentSlide((slide) => wrapSlide(slide, 1, count)), kDynamicBannerIntervalMs);
+    const timer = setInterval(() => step(1), kDynamicBannerIntervalMs);
     return () => clearInterval(timer);
-  }, [module.autoSwipe, dragging, count]);
+  }, [module.autoSwipe, dragging, count, step]);
 
   useFullView(ref, position, () =>
     report((tracking) =>
@@ -338,7 +391,14 @@ export function DynamicBannerWidget({ module, position }: { module: DynamicBanne
   };
   const touchStart = useRef<number | undefined>(undefined);
   const dotSeconds = module.autoSwipeTimer ?? 1;
-  const reduced = prefersReducedMotion();
+  const trackSlides = looped
+    ? [
+        { slide: slides[count - 1], index: count - 1, copy: true },
+        ...slides.map((slide, index) => ({ slide, index, copy: false })),
+        { slide: slides[0], index: 0, copy: true },
+      ]
+    : slides.map((slide, index) => ({ slide, index, copy: false }));
+  const offset = looped ? page + 1 : page;
 
   return (
     <section
@@ -368,7 +428,7 @@ export function DynamicBannerWidget({ module, position }: { module: DynamicBanne
             if (start === undefined) return;
             const delta = event.clientX - start;
             const rtl = getComputedStyle(event.currentTarget).direction === 'rtl';
-            if (Math.abs(delta) > 40) setCurrentSlide((slide) => wrapSlide(slide, delta < 0 !== rtl ? 1 : -1, count));
+            if (Math.abs(delta) > 40) step(delta < 0 !== rtl ? 1 : -1);
           }}
           onPointerCancel={() => setDragging(false)}
         >
@@ -377,19 +437,20 @@ export function DynamicBannerWidget({ module, position }: { module: DynamicBanne
             data-testid={`home-dynamic-banner-${position}`}
             data-slide={currentSlide}
             style={{
-              transform: `translateX(calc(${currentSlide} * -90% * var(--home-direction, 1)))`,
-              transition: reduced ? 'none' : 'transform 300ms ease',
+              transform: `translateX(calc(${offset} * -90% * var(--home-direction, 1)))`,
+              transition: reduced || jumping ? 'none' : `transform ${kSlideTransitionMs}ms ease`,
             }}
           >
-            {slides.map((slide, index) => (
+            {trackSlides.map(({ slide, index, copy }, place) => (
               <button
-                key={index}
+                key={place}
                 type="button"
-                className={`${styles.slide} ${index === currentSlide ? styles.slideCurrent : ''}`}
+                className={`${styles.slide} ${place === offset || (!copy && index === currentSlide) ? styles.slideCurrent : ''} ${jumping ? styles.slideJump : ''}`}
                 aria-label={t('home_slide', { index: index + 1, count })}
-                aria-current={index === currentSlide}
-                tabIndex={index === currentSlide ? 0 : -1}
-                data-testid={`home-slide-${position}-${index}`}
+                aria-current={!copy && index === currentSlide}
+                aria-hidden={copy || undefined}
+                tabIndex={!copy && index === currentSlide ? 0 : -1}
+                data-testid={copy ? undefined : `home-slide-${position}-${index}`}
                 onClick={() => tapSlide(slide)}
               >
                 <CorvaneNetworkImage

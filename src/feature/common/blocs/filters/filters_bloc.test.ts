@@ -245,6 +245,20 @@ describe('FiltersBloc search area', () => {
     expect(recorder.states.at(-1)).toBeInstanceOf(FiltersChangedSuccess);
   });
 
+  it('puts the map’s radius and zoom back in the edited and the applied selection, other applied filters kept', async () => {
+    const { bloc } = filters({ config: { search_radius: '20', camera_zoom: '11' } });
+    select(bloc, { selectedListingTypeIds: [2] });
+    bloc.add(new FiltersApplied());
+    await settle(100);
+    bloc.applySearchArea(60, 10, here);
+    await settle(1000);
+    bloc.resetSearchRadius(here);
+    await settle(1000);
+    for (const model of [bloc.filtersModel, bloc.appliedFilters]) {
+      expect(model).toMatchObject({ radius: 20, cameraZoom: 11, selectedListingTypeIds: [2] });
+    }
+  });
+
   it('resets the radius on the selection in place when its turn comes, so a link initiated just before keeps its filters', async () => {
     const { bloc } = filters({ config: { search_radius: '20', camera_zoom: '11' } });
     bloc.applySearchArea(80, 9, here);

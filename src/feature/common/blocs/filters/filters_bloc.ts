@@ -287,6 +287,11 @@ export class FiltersBloc extends CorvaneBloc<FiltersEvents, FiltersStates> {
   private resetRadius(event: FiltersSearchRadiusReset, emit: Emitter<FiltersStates>) {
     const zoom = this.config.getDouble('camera_zoom') ?? 12;
     const radius = convertZoomToSearchRadius(zoom, this.radius, zoom);
+    // The map wrote its radius into the applied selection too: the list searches with the applied
+    // one, so leaving the map puts the starting radius back there as well, or the list would keep
+    // searching the map's area while the live count asks with the starting one.
+    const appliedFilters = this.appliedFilters.copyWith({ radius, cameraZoom: zoom });
+    emit(new FiltersSelectionUpdated(this.selection.copyWith({ appliedFilters }), this.state.isLoading));
     this.selectFilters(
       new FiltersSelected(editOf(this.filtersModel, { radius, cameraZoom: zoom }), event.location, true),
       emit,

@@ -7,7 +7,7 @@ import styles from './workspace_sheets.module.css';
 export interface AmenityBottomSheetProps {
   amenities: readonly Amenity[];
   onClose(): void;
-  /** Tints the icons white on the dark theme. */
+  /** Shown on the dark theme; the icons follow the document's theme by themselves. */
   dark?: boolean;
 }
 
@@ -15,7 +15,7 @@ export interface AmenityBottomSheetProps {
 export function AmenityBottomSheet({ amenities, onClose, dark = false }: AmenityBottomSheetProps) {
   const { t } = useTranslation();
   return (
-    <div className={dark ? `${styles.sheet} ${styles.dark}` : styles.sheet} data-testid="amenity-bottom-sheet">
+    <div className={styles.sheet} data-theme-dark={dark || undefined} data-testid="amenity-bottom-sheet">
       <div className={styles.header}>
         <h2 className={styles.title}>{t('amenities')}</h2>
         <CloseIcon onClose={onClose} testId="close-amenities-key" />

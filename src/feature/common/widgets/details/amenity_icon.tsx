@@ -1,4 +1,5 @@
 import { useApiMediaBase } from '../../api_media_base';
+import styles from './amenity_icon.module.css';
 
 /** An amenity's icon address: the API sends paths on its own host; other schemes are not loaded. */
 export function amenityIconUrl(path: string | undefined, base: string | undefined): string | undefined {
@@ -11,8 +12,13 @@ export function amenityIconUrl(path: string | undefined, base: string | undefine
   }
 }
 
-/** The amenity's icon, 20 by 20; nothing when its address cannot be loaded. */
+/** The amenity's icon, 20 by 20, drawn for the theme; nothing when its address cannot be loaded. */
 export function AmenityIcon({ url, className }: { url: string | undefined; className?: string }) {
   const src = amenityIconUrl(url, useApiMediaBase());
-  return src ? <img className={className} src={src} alt="" width={20} height={20} /> : <span className={className} />;
+  const classes = className ? `${styles.icon} ${className}` : styles.icon;
+  return src ? (
+    <img className={classes} src={src} alt="" width={20} height={20} data-testid="amenity-icon" />
+  ) : (
+    <span className={className} />
+  );
 }
