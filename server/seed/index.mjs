@@ -1,6 +1,7 @@
 import { generateDataSet, DEFAULT_SEED } from './generate.mjs';
 import { createRandom } from './random.mjs';
 import { SEED_NOW } from './clock.mjs';
+import { iso } from '../dates.mjs';
 import { generateGuests, generatePaymentMethods, generateUsers } from './accounts.mjs';
 import { generatePlans, generateUserSubscriptions, generateVouchers } from './offers.mjs';
 import { generateBookings } from './bookings.mjs';
@@ -8,7 +9,7 @@ import { generateFavorites, generateMessages, generateRatings } from './activity
 
 export { DEFAULT_SEED, generateDataSet, generateListings } from './generate.mjs';
 export { createRandom, mulberry32 } from './random.mjs';
-export { SEED_NOW, CITY_TIME_ZONES } from './clock.mjs';
+export { SEED_NOW, CITY_TIME_ZONES, PINNED_CLOCK, clockFromSetting, seedAnchorFor } from './clock.mjs';
 export { SEEDED_ACCOUNTS, seedPassword } from './accounts.mjs';
 
 // The account-side records draw from their own stream, so adding to them never moves the
@@ -17,15 +18,18 @@ const ACCOUNT_STREAM = 0x5eed_ac01;
 
 /**
  * Everything the stand-in serves for a seed: the catalogue (sized by `catalogue`, see
- * `generateDataSet`) plus accounts and their activity.
+ * `generateDataSet`) plus accounts and their activity, dated around `now`. The catalogue and the
+ * plans carry fixed dates of their own, written for SEED_NOW: they move with `now` too, so the
+ * records keep their distances from it whatever day the data is laid out around.
  */
 export function generateStandInData(seed = DEFAULT_SEED, now = SEED_NOW, catalogue = {}) {
   const data = generateDataSet(seed, catalogue);
+  data.subscriptionPlans = generatePlans(data);
+  shiftRecordDates(data, now - SEED_NOW);
   const random = createRandom((seed ^ ACCOUNT_STREAM) >>> 0);
   data.users = generateUsers(random, now);
   data.guests = generateGuests(data.listings[0].workspace.id);
   data.paymentMethods = generatePaymentMethods(random, data.users);
-  data.subscriptionPlans = generatePlans(data);
   data.userSubscriptions = generateUserSubscriptions(random, data.subscriptionPlans, now);
   data.vouchers = generateVouchers(data, now);
   // Pricing looks at earlier bookings (promo-code use), so the list exists before it fills.
@@ -36,4 +40,16 @@ export function generateStandInData(seed = DEFAULT_SEED, now = SEED_NOW, catalog
   data.messages = generateMessages(data, now);
   data.transactions = [];
   return data;
+}
+
+const RECORD_DATE_FIELDS = new Set(['createdAt', 'updatedAt']);
+
+/** Moves every record's creation and update time by `shiftMs`, once per record however often it is shared. */
+function shiftRecordDates(value, shiftMs, seen = new Set()) {
+  if (shiftMs === 0 || value === null || typeof value !== 'object' || seen.has(value)) return;
+  seen.add(value);
+  for (const [key, item] of Object.entries(value)) {
+    if (RECORD_DATE_FIELDS.has(key) && typeof item === 'string') value[key] = iso(Date.parse(item) + shiftMs);
+    else shiftRecordDates(item, shiftMs, seen);
+  }
 }
