@@ -2,6 +2,7 @@ import { generateDataSet, DEFAULT_SEED } from './generate.mjs';
 import { createRandom } from './random.mjs';
 import { SEED_NOW } from './clock.mjs';
 import { iso } from '../dates.mjs';
+import { LISTING_TYPE_IDS } from './lookups.mjs';
 import { generateGuests, generatePaymentMethods, generateUsers } from './accounts.mjs';
 import { generatePlans, generateUserSubscriptions, generateVouchers } from './offers.mjs';
 import { generateBookings } from './bookings.mjs';
@@ -31,6 +32,7 @@ export function generateStandInData(seed = DEFAULT_SEED, now = SEED_NOW, catalog
   data.guests = generateGuests(data.listings[0].workspace.id);
   data.paymentMethods = generatePaymentMethods(random, data.users);
   data.userSubscriptions = generateUserSubscriptions(random, data.subscriptionPlans, now);
+  coverVenueNearDefaultCity(data);
   data.vouchers = generateVouchers(data, now);
   // Pricing looks at earlier bookings (promo-code use), so the list exists before it fills.
   data.bookings = [];
@@ -51,5 +53,30 @@ function shiftRecordDates(value, shiftMs, seen = new Set()) {
   for (const [key, item] of Object.entries(value)) {
     if (RECORD_DATE_FIELDS.has(key) && typeof item === 'string') value[key] = iso(Date.parse(item) + shiftMs);
     else shiftRecordDates(item, shiftMs, seen);
+  }
+}
+
+// The city the configuration document names as the default location (see the remote-config service).
+export const DEFAULT_CITY_SLUG = 'dubai';
+// The listing types that passes pay for: desks, meeting rooms and offices.
+const PASS_TYPES = new Set([LISTING_TYPE_IDS.desk, LISTING_TYPE_IDS.meetingRoom, LISTING_TYPE_IDS.office]);
+
+/**
+ * The first user's current plan also covers the first venue of the default city that no plan
+ * covers yet, so that her explore around that city, filtered by her subscription as it is for
+ * a subscriber, finds spaces her passes pay for.
+ */
+function coverVenueNearDefaultCity(data) {
+  const plan = data.userSubscriptions.find((entry) => entry.user === 1 && entry.paid)?.subscription;
+  const venue = data.workspaces.find(
+    (workspace) =>
+      workspace.workspaceCity.slug === DEFAULT_CITY_SLUG && workspace.metaData.applicableSubscriptions.length === 0,
+  );
+  if (plan === undefined || !venue) return;
+  venue.metaData.applicableSubscriptions = [plan];
+  for (const listing of data.listings) {
+    if (listing.workspace.id !== venue.id) continue;
+    listing.workspace.metaData.applicableSubscriptions = [plan];
+    if (PASS_TYPES.has(listing.type)) listing.metaData.applicableSubscriptions = [plan];
   }
 }
