@@ -72,8 +72,8 @@ describe('ExploreBlocsPending', () => {
 
 describe('ExploreEmpty', () => {
   it.each([
-    ['en', 'We searched around Dubai because your location is not available.', 'Use my location'],
-    ['ar', 'بحثنا حول Dubai لأن موقعك غير متاح.', 'استخدم موقعي'],
+    ['en', 'We searched around “Dubai” because your location is not available.', 'Use my location'],
+    ['ar', 'بحثنا حول «Dubai» لأن موقعك غير متاح.', 'استخدم موقعي'],
   ])('around the default point (%s) says so and offers to use the location', (language, hint, button) => {
     setTestLanguage(language);
     const onLocate = vi.fn();
