@@ -5,11 +5,14 @@ import { expect, failedLoad, fault, openApp, seriousViolations, snap, tab, test,
 // except the page size, so the list searches around the configured default city.
 type Logged = { method: string; path: string; query: Record<string, string> };
 
-async function pageQueries(request: APIRequestContext) {
+async function listingQueries(request: APIRequestContext) {
   const log: Logged[] = await (await request.get('/__control/requests')).json();
-  return log
-    .filter((entry) => entry.method === 'GET' && entry.path === '/listing/' && entry.query.limit === '10')
-    .map((entry) => entry.query);
+  return log.filter((entry) => entry.method === 'GET' && entry.path === '/listing/').map((entry) => entry.query);
+}
+
+/** The list's own pages: the filters' count asks for one listing, the home's venues for one listing of each. */
+async function pageQueries(request: APIRequestContext) {
+  return (await listingQueries(request)).filter((query) => query.limit === '10' && query.distinct === undefined);
 }
 
 async function configure(request: APIRequestContext, extra: Record<string, string> = {}) {
@@ -48,10 +51,13 @@ test.describe('the first explore', () => {
     await configure(request);
     const served = (await (await request.get('/remote-config')).json()) as { default_location: string };
     const city = JSON.parse(served.default_location) as { latitude: number; longitude: number };
-    // The first page of the list fails once; its retry brings the listings.
-    allowErrors(failedLoad(503, '/listing/'));
-    await fault(request, { method: 'GET', path: '/listing/', query: { limit: '10' }, count: 1 });
     await openApp(page);
+    // The first page of the list fails once; its retry brings the listings.
+    await expect
+      .poll(async () => (await listingQueries(request)).filter((query) => query.limit === '1').length)
+      .toBeGreaterThan(0);
+    allowErrors(failedLoad(503, '/listing/'));
+    await fault(request, { method: 'GET', path: '/listing/', query: { limit: '10', distinct: null }, count: 1 });
     await tab(page, 'Explore').click();
     const failure = page.getByTestId('explore-failure');
     await expect(failure).toBeVisible();
@@ -99,7 +105,13 @@ test.describe('the first explore', () => {
 
   test('in Arabic the hint and its button read right to left', async ({ page, request }) => {
     await configure(request, { default_location: JSON.stringify({ latitude: -45.5, longitude: 170.5 }) });
-    await fault(request, { method: 'GET', path: '/listing/', query: { limit: '10' }, count: 1, delayMs: 300 });
+    await fault(request, {
+      method: 'GET',
+      path: '/listing/',
+      query: { limit: '10', distinct: null },
+      count: 1,
+      delayMs: 300,
+    });
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.locale', 'ar'));
     await openApp(page);
     await page.getByRole('navigation').getByRole('button').nth(1).click();
@@ -143,6 +155,6 @@ test.describe('the first explore', () => {
     await expect.poll(() => rows(page).count()).toBeGreaterThan(subscribed);
     await expect
       .poll(() => trackedEvents(request))
-      .toEqual(expect.arrayContaining(['remove_subscription', 'subscription_removed']));
+      .toEqual(expect.arrayContaining(['remove_subscription', 'subscription_filter_removed', 'filter_deselected']));
   });
 });

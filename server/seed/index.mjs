@@ -3,6 +3,8 @@ import { createRandom } from './random.mjs';
 import { SEED_NOW } from './clock.mjs';
 import { iso } from '../dates.mjs';
 import { LISTING_TYPE_IDS } from './lookups.mjs';
+import { PLACES } from './places.mjs';
+import { distanceKm } from '../geo.mjs';
 import { generateGuests, generatePaymentMethods, generateUsers } from './accounts.mjs';
 import { generatePlans, generateUserSubscriptions, generateVouchers } from './offers.mjs';
 import { generateBookings } from './bookings.mjs';
@@ -32,11 +34,12 @@ export function generateStandInData(seed = DEFAULT_SEED, now = SEED_NOW, catalog
   data.guests = generateGuests(data.listings[0].workspace.id);
   data.paymentMethods = generatePaymentMethods(random, data.users);
   data.userSubscriptions = generateUserSubscriptions(random, data.subscriptionPlans, now);
-  coverVenueNearDefaultCity(data);
   data.vouchers = generateVouchers(data, now);
   // Pricing looks at earlier bookings (promo-code use), so the list exists before it fills.
   data.bookings = [];
   data.bookings = generateBookings(random, data, now);
+  // After the bookings, so that the seeded ones keep the listings and prices they were made with.
+  coverListingsNearDefaultCity(data);
   data.favorites = generateFavorites(data, now);
   data.ratings = generateRatings(random, data);
   data.messages = generateMessages(data, now);
@@ -62,21 +65,31 @@ export const DEFAULT_CITY_SLUG = 'dubai';
 const PASS_TYPES = new Set([LISTING_TYPE_IDS.desk, LISTING_TYPE_IDS.meetingRoom, LISTING_TYPE_IDS.office]);
 
 /**
- * The first user's current plan also covers the first venue of the default city that no plan
- * covers yet, so that her explore around that city, filtered by her subscription as it is for
- * a subscriber, finds spaces her passes pay for.
+ * The first user's current plan also pays for every second space its passes could pay for at the
+ * venue nearest the default city's centre: her explore around that city, filtered by her
+ * subscription as it is for a subscriber, finds some of its spaces, and more once she removes
+ * the filter.
  */
-function coverVenueNearDefaultCity(data) {
+function coverListingsNearDefaultCity(data) {
   const plan = data.userSubscriptions.find((entry) => entry.user === 1 && entry.paid)?.subscription;
-  const venue = data.workspaces.find(
-    (workspace) =>
-      workspace.workspaceCity.slug === DEFAULT_CITY_SLUG && workspace.metaData.applicableSubscriptions.length === 0,
-  );
+  const { city } = PLACES.find((place) => place.city.slug === DEFAULT_CITY_SLUG);
+  const distance = (workspace) => {
+    const [lng, lat] = workspace.location.coordinates;
+    return distanceKm(city.lat, city.lng, lat, lng);
+  };
+  const [venue] = data.workspaces
+    .filter((workspace) => workspace.workspaceCity.slug === DEFAULT_CITY_SLUG)
+    .sort((a, b) => distance(a) - distance(b));
   if (plan === undefined || !venue) return;
-  venue.metaData.applicableSubscriptions = [plan];
-  for (const listing of data.listings) {
-    if (listing.workspace.id !== venue.id) continue;
-    listing.workspace.metaData.applicableSubscriptions = [plan];
-    if (PASS_TYPES.has(listing.type)) listing.metaData.applicableSubscriptions = [plan];
-  }
+  const withPlan = (plans) => (plans.includes(plan) ? plans : [...plans, plan].sort((a, b) => a - b));
+  venue.metaData.applicableSubscriptions = withPlan(venue.metaData.applicableSubscriptions);
+  const spaces = data.listings.filter((listing) => listing.workspace.id === venue.id);
+  for (const listing of spaces)
+    listing.workspace.metaData.applicableSubscriptions = [...venue.metaData.applicableSubscriptions];
+  spaces
+    .filter((listing) => PASS_TYPES.has(listing.type))
+    .forEach((listing, index) => {
+      if (index % 2 === 1)
+        listing.metaData.applicableSubscriptions = withPlan(listing.metaData.applicableSubscriptions);
+    });
 }
