@@ -1,12 +1,14 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { portSetting } from './scripts/dev_ports.mjs';
 
 // One config for the app build, the dev server and the unit tests.
 export default defineConfig({
   plugins: [react()],
   server: {
     host: '127.0.0.1',
-    port: 5173,
+    // `npm start` passes its own; `vite` run alone takes APP_PORT too.
+    port: portSetting('APP_PORT'),
     strictPort: true,
   },
   preview: {
@@ -41,7 +43,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'server/**/*.test.mjs'],
+          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'server/**/*.test.mjs', 'scripts/**/*.test.mjs'],
           exclude: ['**/*.dubai.test.*'],
         },
       },

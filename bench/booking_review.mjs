@@ -1,5 +1,6 @@
-// The last steps of booking on a throttled phone: from "select date" on a listing to the review
-// page ready to book, and from "book" to the confirmation painted, each against the stand-in's
+// The last steps of booking on a throttled phone: from "review booking" on the calendar (opened
+// from "select date" on a listing, on the day it offers first) to the review page ready to book,
+// and from "book" to the confirmation painted, each against the stand-in's
 // reply time for that step's requests made by a bare page script (the quote; the quote, the
 // creation and the read of the booking). Paid at the host, so no card check is in the way.
 // The functions handed to page.evaluate run in the browser.
@@ -15,7 +16,7 @@ const MAX_ROUNDS = 4;
 const ACCOUNT = { username: 'omar@example.com', password: 'Omar-Desk-2024' };
 
 /** An instant desk of the bench's catalogue that takes payment at the host. */
-async function benchDeskId(standInUrl) {
+async function benchDesk(standInUrl) {
   const page = await (await fetch(`${standInUrl}/listing/?limit=100`)).json();
   const desk = page.results.find(
     (listing) =>
@@ -25,7 +26,7 @@ async function benchDeskId(standInUrl) {
       listing.rules.price.day !== undefined,
   );
   if (!desk) throw new Error('the bench catalogue has no instant desk paid at the host');
-  return desk.id;
+  return desk;
 }
 
 async function signedInPage(browser, appUrl, standInUrl) {
@@ -77,12 +78,15 @@ function timeTapToPaint(page, tapId, readySelector) {
 }
 
 /** The step's requests from a bare script in the same throttled page. */
-function standInReplyTime(page, standInUrl, listingId, token, { book }) {
+function standInReplyTime(page, standInUrl, desk, token, { book }) {
   return page.evaluate(
-    async ({ base, id, auth, create }) => {
+    async ({ base, id, hours, auth, create }) => {
       const headers = { 'content-type': 'application/json', authorization: `Token ${auth}` };
       const start = performance.now();
+      // Two days ahead, or the next day after that the desk is open: a closed day is refused.
+      const days = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
       const day = new Date(Date.now() + 2 * 86_400_000);
+      for (let tries = 0; tries < 7 && !hours[days[day.getDay()]]; tries += 1) day.setDate(day.getDate() + 1);
       day.setHours(10, 0, 0, 0);
       const text = (date) =>
         `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}T10:00:00`;
@@ -110,7 +114,7 @@ function standInReplyTime(page, standInUrl, listingId, token, { book }) {
       }
       return performance.now() - start;
     },
-    { base: standInUrl, id: listingId, auth: token, create: book },
+    { base: standInUrl, id: desk.id, hours: desk.rules.workingHours ?? {}, auth: token, create: book },
   );
 }
 
@@ -133,23 +137,26 @@ export const bookingReviewBenchmark = {
 };
 
 async function measure({ browser, appUrl, standInUrl, rounds }) {
-  const id = await benchDeskId(standInUrl);
+  const desk = await benchDesk(standInUrl);
+  const { id } = desk;
   const { context, page, token } = await signedInPage(await browser(), appUrl, standInUrl);
   const count = Math.min(rounds, MAX_ROUNDS);
   const samples = [];
   try {
     for (let index = 0; index < count; index += 1) {
       await openListing(page, id);
+      await page.getByTestId('listing-details-date-button').click();
+      await page.locator('[data-testid="calendar-review-button"]:not([disabled])').waitFor({ timeout: TIMEOUT_MS });
       const reviewMs = await timeTapToPaint(
         page,
-        'listing-details-date-button',
+        'calendar-review-button',
         '[data-testid="booking-button"]:not([disabled])',
       );
       const confirmationMs = await timeTapToPaint(page, 'booking-button', '[data-testid="booking-requested-title"]');
       await page.getByTestId('my-bookings-button-key').click();
       await page.getByTestId('landing-shell').waitFor();
-      const reviewStandInMs = await standInReplyTime(page, standInUrl, id, token, { book: false });
-      const confirmationStandInMs = await standInReplyTime(page, standInUrl, id, token, { book: true });
+      const reviewStandInMs = await standInReplyTime(page, standInUrl, desk, token, { book: false });
+      const confirmationStandInMs = await standInReplyTime(page, standInUrl, desk, token, { book: true });
       samples.push({ reviewMs, confirmationMs, reviewStandInMs, confirmationStandInMs });
       console.log(
         `  round ${index + 1}: review ${reviewMs.toFixed(0)} ms (stand-in ${reviewStandInMs.toFixed(0)}), ` +

@@ -6,6 +6,7 @@
 /* global document, MutationObserver, requestAnimationFrame */
 import path from 'node:path';
 import { createStandInServer } from '../server/app.mjs';
+import { BENCH_CLOCK } from './lib/pinned_clock.mjs';
 import { median, quantile, round } from './lib/stats.mjs';
 import { startStaticServer } from './lib/static_server.mjs';
 import { framesDuring, freePort, openPhonePage } from './lib/touch_frames.mjs';
@@ -118,7 +119,7 @@ export const exploreMapBenchmark = {
   name: 'explore map',
   async run({ browser }) {
     const port = await freePort();
-    const standIn = createStandInServer({ catalogue: CATALOGUE });
+    const standIn = createStandInServer({ catalogue: CATALOGUE, clock: BENCH_CLOCK });
     await standIn.listen(port);
     const projectRoot = path.resolve(import.meta.dirname, '..');
     const outDir = path.join('bench', '.work', 'map-app');

@@ -10,6 +10,7 @@
 /* global document */
 import path from 'node:path';
 import { createStandInServer } from '../server/app.mjs';
+import { BENCH_CLOCK } from './lib/pinned_clock.mjs';
 import { quantile, round } from './lib/stats.mjs';
 import { startStaticServer } from './lib/static_server.mjs';
 import { framesDuring, freePort, openPhonePage } from './lib/touch_frames.mjs';
@@ -255,7 +256,7 @@ export const exploreScrollBenchmark = {
     const cleanups = [];
     try {
       const port = await freePort();
-      const standIn = createStandInServer({ catalogue: CATALOGUE });
+      const standIn = createStandInServer({ catalogue: CATALOGUE, clock: BENCH_CLOCK });
       await standIn.listen(port);
       cleanups.push(() => standIn.close());
       const projectRoot = path.resolve(import.meta.dirname, '..');

@@ -6,6 +6,7 @@
 
 import { pathToFileURL } from 'node:url';
 import { createStandInServer } from '../server/app.mjs';
+import { BENCH_CLOCK } from './lib/pinned_clock.mjs';
 import { REST_BENCH_CATALOGUE } from './rest.mjs';
 import { ListingApi } from '../src/openapi/api/listing_api';
 import { ApiClient } from '../src/openapi/api_client';
@@ -93,7 +94,8 @@ export async function runRestBench(baseUrl: string, calls = CALLS): Promise<Rest
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const given = process.argv[2];
-  const standIn = given === undefined ? createStandInServer({ catalogue: REST_BENCH_CATALOGUE }) : undefined;
+  const standIn =
+    given === undefined ? createStandInServer({ catalogue: REST_BENCH_CATALOGUE, clock: BENCH_CLOCK }) : undefined;
   const baseUrl = given ?? `http://127.0.0.1:${(await standIn!.listen(0)).port}`;
   try {
     console.log(JSON.stringify(await runRestBench(baseUrl)));

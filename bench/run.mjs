@@ -19,6 +19,7 @@ import { listingDetailsBenchmark } from './listing_details.mjs';
 import { REST_BENCH_CATALOGUE, restBenchmark } from './rest.mjs';
 import { writeBlankPage } from './lib/blank_page.mjs';
 import { launchChromium } from './lib/chromium.mjs';
+import { BENCH_CLOCK, withPinnedClock } from './lib/pinned_clock.mjs';
 import { formatTable } from './lib/report.mjs';
 import { startStaticServer } from './lib/static_server.mjs';
 import { viteBuild } from './lib/vite_build.mjs';
@@ -81,13 +82,14 @@ async function buildBlank() {
 async function startStandIn() {
   // A taken port fails the run: a server someone else started is not measured. Its catalogue
   // holds more than the 100 listings of the REST bench's page.
-  const standIn = createStandInServer({ catalogue: REST_BENCH_CATALOGUE });
+  const standIn = createStandInServer({ catalogue: REST_BENCH_CATALOGUE, clock: BENCH_CLOCK });
   await standIn.listen(STANDIN_PORT);
   return standIn;
 }
 
 async function main() {
   const options = readOptions();
+  console.log(`clock of the stand-in and the browser: ${new Date(BENCH_CLOCK.startMs).toISOString()} (STANDIN_START)`);
   const cleanups = [];
   try {
     const appDist = options.appDist ?? (await buildApp());
@@ -102,7 +104,7 @@ async function main() {
     let browserPromise;
     const browser = () => {
       if (!browserPromise) {
-        browserPromise = launchChromium();
+        browserPromise = launchChromium().then((launched) => withPinnedClock(launched));
         cleanups.push(async () => (await browserPromise).close());
       }
       return browserPromise;
@@ -131,7 +133,7 @@ async function main() {
     const file = path.join(projectRoot, 'bench', 'results.json');
     await writeFile(
       file,
-      `${JSON.stringify({ ...results, targets: TARGETS, date: new Date().toISOString() }, null, 2)}\n`,
+      `${JSON.stringify({ ...results, targets: TARGETS, date: new Date().toISOString(), clock: new Date(BENCH_CLOCK.startMs).toISOString() }, null, 2)}\n`,
     );
     console.log(`written ${path.relative(projectRoot, file)}`);
   } finally {

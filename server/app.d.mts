@@ -13,4 +13,5 @@ export function createStandInServer(options?: {
   seed?: number;
   linkApiKey?: string;
   catalogue?: unknown;
+  clock?: { startMs: number; running: boolean };
 }): StandInServer;

@@ -35,16 +35,18 @@ const ANALYTICS_PREFIX = '/__analytics/';
  * the time endpoint, plus the test-control API. `listen(0)` picks a free port; `close()` also
  * ends open connections and pending injected delays. The link generator accepts `linkApiKey`
  * (default: the STANDIN_LINK_API_KEY environment setting, else "stand-in-link-key").
- * `catalogue` ({ listingCount, workspaceCount }) seeds a larger or smaller catalogue.
+ * `catalogue` ({ listingCount, workspaceCount }) seeds a larger or smaller catalogue. `clock`
+ * ({ startMs, running }, see clockFromSetting) starts the clock elsewhere than the pinned seed time.
  *
- * @param {{ seed?: number; linkApiKey?: string; catalogue?: { listingCount?: number; workspaceCount?: number } }} [options]
+ * @param {{ seed?: number; linkApiKey?: string; catalogue?: { listingCount?: number; workspaceCount?: number }; clock?: { startMs: number; running: boolean } }} [options]
  */
 export function createStandInServer({
   seed,
   linkApiKey = process.env.STANDIN_LINK_API_KEY || DEFAULT_LINK_API_KEY,
   catalogue,
+  clock,
 } = {}) {
-  const state = createState({ seed, linkApiKey, catalogue });
+  const state = createState({ seed, linkApiKey, catalogue, clock });
   const api = createRouter();
   for (const register of [
     registerListingRoutes,

@@ -1,20 +1,38 @@
-// Runs the stand-in server for development: `npm run server` (STANDIN_PORT, default 8787).
+// Runs the stand-in server for development: `npm run server`, also started by `npm start`.
+// STANDIN_PORT (default 8787) is its port; STANDIN_START is its clock: the real time by default,
+// or "pinned" / an ISO-8601 date-time with a zone to stand still there as in the tests.
 import { createStandInServer } from './app.mjs';
+import { clockFromSetting } from './seed/index.mjs';
+import { portInUseMessage, portSetting } from '../scripts/dev_ports.mjs';
 
-const DEFAULT_PORT = 8787;
-
-function portFromEnv(value) {
-  if (value === undefined || value === '') return DEFAULT_PORT;
-  const port = Number(value);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`STANDIN_PORT must be a port number, got "${value}"`);
-  }
-  return port;
+function fail(message) {
+  console.error(message);
+  process.exit(1);
 }
 
-const standIn = createStandInServer();
-const { port } = await standIn.listen(portFromEnv(process.env.STANDIN_PORT));
+let port;
+let clock;
+try {
+  port = portSetting('STANDIN_PORT');
+  clock = clockFromSetting(process.env.STANDIN_START, { fallback: 'now' });
+} catch (error) {
+  fail(error.message);
+}
+
+const standIn = createStandInServer({ clock });
+try {
+  await standIn.listen(port);
+} catch (error) {
+  if (error.code === 'EADDRINUSE') fail(portInUseMessage('STANDIN_PORT', port));
+  throw error;
+}
+const started = new Date(clock.startMs).toISOString();
 console.log(`stand-in server on http://127.0.0.1:${port}`);
+console.log(
+  clock.running
+    ? `stand-in clock: the real time (started ${started}), seeded records laid out around this week`
+    : `stand-in clock: pinned at ${started}`,
+);
 
 let stopping = false;
 async function stop() {

@@ -1,4 +1,4 @@
-import { DEFAULT_SEED, SEED_NOW, createRandom, generateStandInData } from './seed/index.mjs';
+import { DEFAULT_SEED, PINNED_CLOCK, createRandom, generateStandInData, seedAnchorFor } from './seed/index.mjs';
 
 export const DEFAULT_LINK_API_KEY = 'stand-in-link-key';
 
@@ -11,13 +11,22 @@ const RUNTIME_STREAM = 0x2545_f491;
  * be served, the log of recent requests, the sessions, what was "sent" (e-mails, text
  * messages, short links) and the clock. `reset` brings all of it back to a fresh start.
  * `catalogue` ({ listingCount, workspaceCount }) sizes the seeded catalogue; the default one
- * is small enough to read through.
+ * is small enough to read through. `clock` ({ startMs, running }) is where the clock starts and
+ * whether it follows the real time from there; the seeded records are laid out around its start
+ * (see seedAnchorFor). The default is the pinned clock of the tests.
  */
-export function createState({ seed = DEFAULT_SEED, linkApiKey = DEFAULT_LINK_API_KEY, catalogue } = {}) {
+export function createState({
+  seed = DEFAULT_SEED,
+  linkApiKey = DEFAULT_LINK_API_KEY,
+  catalogue,
+  clock = PINNED_CLOCK,
+} = {}) {
+  const anchor = seedAnchorFor(clock.startMs);
+  const startedAt = Date.now();
   const state = {
     seed,
     linkApiKey,
-    data: generateStandInData(seed, SEED_NOW, catalogue),
+    data: generateStandInData(seed, anchor, catalogue),
     faults: [],
     requests: [],
     sessions: [],
@@ -27,12 +36,16 @@ export function createState({ seed = DEFAULT_SEED, linkApiKey = DEFAULT_LINK_API
     clockOffsetMs: 0,
     tokenCounter: 0,
     random: createRandom((seed ^ RUNTIME_STREAM) >>> 0),
-    /** The server's current time: the fixed seed clock, moved by the control API. */
+    /** The clock before the control API moved it: its start, plus the real time since when it runs. */
+    clockBase() {
+      return clock.running ? clock.startMs + (Date.now() - startedAt) : clock.startMs;
+    },
+    /** The server's current time: the clock, moved by the control API. */
     now() {
-      return SEED_NOW + state.clockOffsetMs;
+      return state.clockBase() + state.clockOffsetMs;
     },
     reset() {
-      state.data = generateStandInData(seed, SEED_NOW, catalogue);
+      state.data = generateStandInData(seed, anchor, catalogue);
       state.faults = [];
       state.requests = [];
       state.sessions = [];

@@ -1,6 +1,5 @@
 import { createRouter, readJsonBody, sendEmpty, sendJson } from '../http.mjs';
 import { parseFault } from '../faults.mjs';
-import { SEED_NOW } from '../seed/index.mjs';
 import { iso, parseDateTime } from '../dates.mjs';
 import { findOr404, invalidField, pathId, readObjectBody, refused } from '../validation.mjs';
 
@@ -34,7 +33,7 @@ export function createControlRouter() {
         state.requests = [];
         sendEmpty(res, 204);
       })
-      // The server clock: {"offsetMs": N} moves it N ms from the seed time, {"now": ISO} sets it.
+      // The server clock: {"offsetMs": N} moves it N ms from its start, {"now": ISO} sets it.
       .add('GET', '/__control/clock', (_req, res, { state }) => {
         sendJson(res, 200, clockOf(state));
       })
@@ -45,7 +44,7 @@ export function createControlRouter() {
             typeof body.now === 'string' && /(Z|[+-]\d\d:?\d\d)$/.test(body.now) ? parseDateTime(body.now) : NaN;
           if (Number.isNaN(now))
             throw refused('"now" must be an ISO-8601 date-time with a zone, such as 2024-09-02T08:00:00Z.');
-          state.clockOffsetMs = now - SEED_NOW;
+          state.clockOffsetMs = now - state.clockBase();
         } else if (Number.isInteger(body.offsetMs)) {
           state.clockOffsetMs = body.offsetMs;
         } else {

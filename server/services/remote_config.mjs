@@ -2,17 +2,28 @@
 // Tests change the document through the control API; every open stream hears of it at once.
 
 import { HttpError, readJsonBody, sendEmpty, sendJson } from '../http.mjs';
+import { DEFAULT_CITY_SLUG } from '../seed/index.mjs';
+import { PLACES } from '../seed/places.mjs';
 
 const KEEP_ALIVE_MS = 15_000;
 const KEY = /^[A-Za-z0-9_.-]{1,128}$/;
 
-/** The document the app fetches before any test changes it: empty, so the app's defaults apply. */
+/**
+ * The document the app fetches before any test changes it: the app's defaults apply, except that
+ * a phone without a location searches around a seeded city (the app's built-in point has no
+ * listings around it).
+ */
+export function seededRemoteConfig() {
+  const { city } = PLACES.find((place) => place.city.slug === DEFAULT_CITY_SLUG);
+  return { default_location: JSON.stringify({ latitude: city.lat, longitude: city.lng }) };
+}
+
 export function createRemoteConfigState() {
-  return { values: {}, version: 1, streams: new Set() };
+  return { values: seededRemoteConfig(), version: 1, streams: new Set() };
 }
 
 export function resetRemoteConfig(config) {
-  config.values = {};
+  config.values = seededRemoteConfig();
   config.version += 1;
   announce(config);
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { parseEnvelope } from './crash_sink.mjs';
+import { seededRemoteConfig } from './remote_config.mjs';
 import { startServiceServer } from './test_server.mjs';
 
 let server;
@@ -31,7 +32,7 @@ describe('remote configuration', () => {
     });
     await server.call('/__control/remote-config', { method: 'POST', body: { gone: null } });
     const { body, headers } = await server.call('/remote-config');
-    expect(body).toEqual({ landing_page: '2', dark_mode: 'true', home_modules: '{"en":[]}' });
+    expect(body).toEqual({ ...seededRemoteConfig(), landing_page: '2', dark_mode: 'true', home_modules: '{"en":[]}' });
     expect(headers.get('cache-control')).toBe('no-store');
   });
 

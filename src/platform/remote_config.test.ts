@@ -15,7 +15,8 @@ const pushConfig = (values: Record<string, unknown>) =>
 
 describe('the HTTP configuration client', () => {
   it('activates a changed document once and reads defaults under the fetched values', async () => {
-    await pushConfig({ landing_page: 2, search_radius: '20.5' });
+    // The whole document, in place of the stand-in's seeded one.
+    await server.call('/__control/remote-config', { method: 'PUT', body: { landing_page: 2, search_radius: '20.5' } });
     const client = createHttpRemoteConfigClient({ url: `${server.base}/remote-config` });
     await client.setDefaults({ landing_page: '0', dark_mode: 'false' });
 

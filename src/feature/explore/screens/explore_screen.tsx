@@ -43,9 +43,10 @@ import { ListingBloc } from '../blocs/listing_bloc';
 import { ListingFetch, ListingRefreshed } from '../blocs/listing_event';
 import { ListingFetchFailure, ListingFetchSuccess, ListingSilentLoading } from '../blocs/listing_state';
 import { LocationBloc } from '../../common/blocs/location/location_bloc';
-import { LocationFirstTime } from '../../common/blocs/location/location_event';
+import { LocationFirstTime, LocationSearchReset } from '../../common/blocs/location/location_event';
 import { LocationInit } from '../../common/blocs/location/location_state';
 import { landingMapTab, mapTabOf } from '../map/models/map_pins';
+import { searchedAroundDefault } from '../models/default_search';
 import type { LinkedMapTab } from '../map/explore_map_page';
 import {
   DynamicLinkNavigateToExplore,
@@ -520,7 +521,16 @@ function ListingPage({ active, searchText, onSearchTextChange, onMapPressed, onS
             ) : null}
           </>
         ) : state instanceof ListingFetchSuccess ? (
-          <ExploreEmpty />
+          <ExploreEmpty
+            aroundDefault={
+              searchedAroundDefault(locationBloc.state, locationBloc.defaultPoint)
+                ? {
+                    place: locationBloc.state.locationName,
+                    onLocate: () => locationBloc.add(new LocationSearchReset()),
+                  }
+                : undefined
+            }
+          />
         ) : (
           <ExploreLoading />
         )}

@@ -4,7 +4,7 @@ import { BlocProvider, Cubit, useBloc, useBlocState } from '../../../core/bloc';
 import { ServiceLocator, Token } from '../../../core/di/locator';
 import { renderPage } from '../../../core/testing/render_page';
 import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
-import { ExploreBlocsPending } from './explore_status';
+import { ExploreBlocsPending, ExploreEmpty } from './explore_status';
 
 class Greeting extends Cubit<string> {
   constructor() {
@@ -67,5 +67,27 @@ describe('ExploreBlocsPending', () => {
     openPage(registry);
     await act(async () => attempts[0].reject(new Error('offline')));
     expect(screen.getByTestId('explore-offline')).toBeTruthy();
+  });
+});
+
+describe('ExploreEmpty', () => {
+  it.each([
+    ['en', 'We searched around “Dubai” because your location is not available.', 'Use my location'],
+    ['ar', 'بحثنا حول «Dubai» لأن موقعك غير متاح.', 'استخدم موقعي'],
+  ])('around the default point (%s) says so and offers to use the location', (language, hint, button) => {
+    setTestLanguage(language);
+    const onLocate = vi.fn();
+    renderPage(<ExploreEmpty aroundDefault={{ place: 'Dubai', onLocate }} />);
+    expect(screen.getByTestId('explore-empty-default-location').textContent).toContain(hint);
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    expect(onLocate).toHaveBeenCalledTimes(1);
+    setTestLanguage('en');
+  });
+
+  it('says only that nothing matched when the search ran around a place of the user', () => {
+    renderPage(<ExploreEmpty />);
+    expect(screen.getByTestId('explore-empty').textContent).toContain('No workspaces match your search');
+    expect(screen.queryByTestId('explore-empty-default-location')).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
   });
 });

@@ -14,13 +14,36 @@ export function ExploreLoading() {
   );
 }
 
-/** Nothing matches the search. */
-export function ExploreEmpty() {
+export interface ExploreEmptyProps {
+  /**
+   * The search ran around the default point because the device's position could not be had:
+   * the point's name, and a way to search around the user's own position instead.
+   */
+  aroundDefault?: { place: string; onLocate: () => void };
+}
+
+/** Nothing matches the search; around the default point, also why, and how to look nearer. */
+export function ExploreEmpty({ aroundDefault }: ExploreEmptyProps) {
   const { t } = useTranslation();
   return (
     <section className={styles.status} data-testid="explore-empty">
       <h2 className={styles.title}>{t('no_listings')}</h2>
       <p className={styles.text}>{t('no_listings_body')}</p>
+      {aroundDefault ? (
+        <>
+          <p className={styles.text} data-testid="explore-empty-default-location">
+            {t('explore_default_location_hint', { place: aroundDefault.place })}
+          </p>
+          <button
+            type="button"
+            className={styles.retry}
+            onClick={aroundDefault.onLocate}
+            data-testid="explore-locate-me"
+          >
+            {t('explore_use_my_location')}
+          </button>
+        </>
+      ) : null}
     </section>
   );
 }

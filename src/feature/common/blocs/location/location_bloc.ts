@@ -71,6 +71,11 @@ export class LocationBloc extends CorvaneBloc<LocationEvents, LocationStates> {
     this.on(LocationPermissionAndServiceCheck, (_event, emit) => this.checkPermissionAndService(emit));
   }
 
+  /** The configured default point, searched around when the device's position cannot be had. */
+  get defaultPoint(): Location {
+    return this.defaultLocation.location;
+  }
+
   /** Kilometres from the user's own (or default) location. */
   getDistanceTo(latitude: number, longitude: number): number {
     const { location } = this.currentUserLocation;
