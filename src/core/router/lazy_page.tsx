@@ -142,6 +142,14 @@ class PageErrorBoundary extends Component<FrameProps, BoundaryState> {
   }
 }
 
+/**
+ * For a boundary of its own around a lazy component: a failed load inside is tried again once the
+ * boundary renders it with a higher `attempt`.
+ */
+export function LoadAttemptScope({ attempt, children }: { attempt: number; children: ReactNode }) {
+  return <LoadAttempt.Provider value={attempt}>{children}</LoadAttempt.Provider>;
+}
+
 /** The frame of a page loaded on demand: a loading placeholder, then the page, or a failure with a retry. */
 export function LazyPageFrame({ children, onBack }: FrameProps) {
   return <PageErrorBoundary onBack={onBack}>{children}</PageErrorBoundary>;

@@ -1,6 +1,7 @@
 import { Component, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useRegistry } from '../../../core/di/registry_context';
+import { LoadAttemptScope } from '../../../core/router/lazy_page';
 import type { LocationBloc } from '../../common/blocs/location/location_bloc';
 import { LocationBlocKey } from '../../common/blocs/location/location_keys';
 import { PlaceSearchField } from '../../explore/routes';
@@ -23,14 +24,38 @@ function WaitingField() {
   );
 }
 
-/** Code that cannot be loaded (offline) leaves the waiting field; the next home visit tries again. */
-class FieldBoundary extends Component<{ children: ReactNode; fallback: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
+/**
+ * Code that cannot be loaded (offline) leaves the waiting field; it is loaded again when the
+ * connection comes back, since the home tab stays mounted.
+ */
+class FieldBoundary extends Component<
+  { children: ReactNode; fallback: ReactNode },
+  { failed: boolean; attempt: number }
+> {
+  override state = { failed: false, attempt: 0 };
   static getDerivedStateFromError() {
     return { failed: true };
   }
+  private readonly retry = () => this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));
+  // A load can fail before the boundary's first commit, so both commits look.
+  override componentDidMount() {
+    if (this.state.failed) window.addEventListener('online', this.retry, { once: true });
+  }
+  override componentDidUpdate(_props: unknown, previous: { failed: boolean }) {
+    if (this.state.failed && !previous.failed) window.addEventListener('online', this.retry, { once: true });
+  }
+  override componentWillUnmount() {
+    window.removeEventListener('online', this.retry);
+  }
   override render() {
-    return this.state.failed ? this.props.fallback : this.props.children;
+    if (this.state.failed) return this.props.fallback;
+    return (
+      <LoadAttemptScope attempt={this.state.attempt}>
+        <Suspense key={this.state.attempt} fallback={this.props.fallback}>
+          {this.props.children}
+        </Suspense>
+      </LoadAttemptScope>
+    );
   }
 }
 
@@ -43,8 +68,10 @@ export function HomeSearchField({ onDone }: { onDone: () => void }) {
   const registry = useRegistry();
   const [locationBloc, setLocationBloc] = useState<LocationBloc>();
   const [text, setText] = useState('');
+  const [tries, setTries] = useState(0);
   useEffect(() => {
     let live = true;
+    const again = () => live && setTries((n) => n + 1);
     let unsubscribe = () => {};
     registry.getAsync(LocationBlocKey).then(
       (bloc) => {
@@ -54,29 +81,29 @@ export function HomeSearchField({ onDone }: { onDone: () => void }) {
         const subscription = bloc.stream.subscribe((state) => setText(state.locationName));
         unsubscribe = () => subscription.unsubscribe();
       },
-      () => {}, // the location's code could not load: the field stays waiting
+      // The location's code could not load (offline): the field waits for the connection.
+      () => window.addEventListener('online', again, { once: true }),
     );
     return () => {
       live = false;
+      window.removeEventListener('online', again);
       unsubscribe();
     };
-  }, [registry]);
+  }, [registry, tries]);
   const waiting = <WaitingField />;
   if (locationBloc === undefined) return waiting;
   return (
     <FieldBoundary fallback={waiting}>
-      <Suspense fallback={waiting}>
-        <div className={styles.field}>
-          <PlaceSearchField
-            locationBloc={locationBloc}
-            value={text}
-            onChange={setText}
-            afterSelection={onDone}
-            currentLocation={onDone}
-            testId="home-search"
-          />
-        </div>
-      </Suspense>
+      <div className={styles.field}>
+        <PlaceSearchField
+          locationBloc={locationBloc}
+          value={text}
+          onChange={setText}
+          afterSelection={onDone}
+          currentLocation={onDone}
+          testId="home-search"
+        />
+      </div>
     </FieldBoundary>
   );
 }
