@@ -139,6 +139,19 @@ export const PROVIDER_PAGE_ICON = failedLoad(404, '/favicon.ico');
 
 /** Saves a screenshot of the current screen for people to look at. */
 export async function snap(page: Page, name: string): Promise<void> {
+  // Pictures whose address just changed (a theme switch) are drawn once loaded; a picture that
+  // does not come within the moment is shown as it stands.
+  // (Decoding, not polling: some pages run on a paused clock.)
+  const loaded = page
+    .evaluate(() =>
+      Promise.all(
+        Array.from(document.images)
+          .filter((image) => !image.complete)
+          .map((image) => image.decode().catch(() => {})),
+      ),
+    )
+    .catch(() => {});
+  await Promise.race([loaded, new Promise((resolve) => setTimeout(resolve, 2_000))]);
   await page.screenshot({ path: `test-results/screens/${name}.png`, animations: 'disabled' });
 }
 
