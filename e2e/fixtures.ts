@@ -146,7 +146,8 @@ export async function snap(page: Page, name: string): Promise<void> {
     .evaluate(() =>
       Promise.all(
         Array.from(document.images)
-          .filter((image) => !image.complete)
+          // The app's own pictures only: a test may hold a remote one back on purpose.
+          .filter((image) => !image.complete && new URL(image.src, location.href).pathname.startsWith('/assets/'))
           .map((image) => image.decode().catch(() => {})),
       ),
     )
