@@ -26,6 +26,8 @@ import { deviceBackButton } from './platform/back_button';
 import { lockPortrait } from './platform/screen_orientation';
 import { appPreferences } from './platform/preferences';
 import { SessionKeys } from './data_providers/services/session_store';
+import { ClevertapUtils } from './data_providers/services/clevertap_utils';
+import { RemoteConfigCubit } from './feature/common/blocs/remote_config/remote_config_cubit';
 import { PrefsKeys, SharedPrefsService } from './data_providers/services/shared_prefs_service';
 
 export interface StartedApp {
@@ -56,7 +58,12 @@ export const Initializer = {
       crashReporting.captureException(error, library ? { library } : undefined);
     registerOnError();
     await di.init(registry, ports);
-    const services = await startServices(registry, { runInBackground: (task) => afterFirstFrame().then(task) });
+    const services = await startServices(registry, {
+      runInBackground: (task) => afterFirstFrame().then(task),
+      // Read once the consent SDK is set up, by when the version check below has been answered:
+      // no consent prompt over the force-update page.
+      isForceUpdatePending: () => registry.isRegistered(AppBloc) && registry.get(AppBloc).state.forceUpdate,
+    });
     // The configured list wraps the built-in one: a failure is dropped when either names its library.
     registerOnError({ ignoredLibraries: services.ignoredLibraries });
     const i18n = await initLocalization({
@@ -88,10 +95,23 @@ export const Initializer = {
             if (!initialized)
               void trackingService.tracking.onError('remote_config_fetch_error', 'Error initializing Remote Config');
           });
+          // The social channel's advertiser switch follows remote configuration (on when absent).
+          void trackingService.tracking.setAdvertiserTracking(
+            registry.get(RemoteConfigCubit).getBool('fb_advertising_tracking_enabled') ?? true,
+          );
+          // A first open starts analytics when onboarding is over, not before it.
+          if (registry.get(SharedPrefsService).getString(PrefsKeys.firstOpen) !== 'false') return undefined;
           return trackingService.initializeTracking();
         },
         (error: unknown) => console.error('Analytics could not start', error),
       );
+    // A dismissed in-app message is reported once analytics is there to hear it.
+    registry.get(ClevertapUtils).setInAppMessageDismissHandler(() => {
+      void registry
+        .getAsync(TrackingService)
+        .then((trackingService) => trackingService.tracking.onInAppMessageDismissed())
+        .catch((error: unknown) => crashReporting.captureException(error));
+    });
     void services.remoteConfigSettled.then((initialized) => {
       if (!initialized) console.warn('Remote configuration: running on the built-in defaults');
     });
