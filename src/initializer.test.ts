@@ -133,7 +133,7 @@ describe('Initializer.start: analytics at start-up', () => {
     return service;
   };
 
-  it.each([
+  it.each<{ name: string; preferences: Record<string, string>; started: boolean }>([
     { name: 'a first open (no preference) leaves it to onboarding', preferences: {}, started: false },
     { name: 'a first open still marked "true" too', preferences: { CORVANE_FIRST_OPEN_KEY: 'true' }, started: false },
     { name: 'a start after onboarding starts it', preferences: { CORVANE_FIRST_OPEN_KEY: 'false' }, started: true },
@@ -142,7 +142,7 @@ describe('Initializer.start: analytics at start-up', () => {
     expect(service.isInitialized).toBe(started);
   });
 
-  it.each([
+  it.each<{ name: string; remote: Record<string, string>; expected: boolean }>([
     { name: 'switched off remotely', remote: { fb_advertising_tracking_enabled: 'false' }, expected: false },
     { name: 'absent: on', remote: {}, expected: true },
   ])('sets the advertiser switch from remote configuration: $name', async ({ remote, expected }) => {
