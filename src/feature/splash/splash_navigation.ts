@@ -156,7 +156,16 @@ export interface SplashCheckDeps {
   links: Watched<S.DynamicLinkStates> & {
     onAppStart(): Promise<void>;
     parseIncomingLink(uri: URL): Promise<void>;
+    /** Marks the link done, so that no screen opened later carries it out again. */
+    dynamicLinkHandled(): Promise<void>;
   };
+  /** Loads the user of a session a sign-in link has just stored; settles once the session is known. */
+  loadSignedInUser(): Promise<void>;
+  /**
+   * When the wait for the toggles ends (a `Date.now()` time): counted from the splash's start, so
+   * that toggles that hang hold the start no longer than the toggle wait, animation included.
+   */
+  toggleWaitEndsAt?: number;
   toggles: Watched<unknown>;
   togglesSettled(state: unknown): boolean;
   togglesFetched(state: unknown): boolean;
@@ -197,16 +206,27 @@ export async function checkNavigationStatus(deps: SplashCheckDeps): Promise<Spla
     } finally {
       subscription.unsubscribe();
     }
+    // A sign-in link has stored its session: the decision below sees its user.
+    if (result instanceof S.MagicLinkHandleSuccess) await deps.loadSignedInUser();
     // A link that leads nowhere lets the splash decide, so that it never stays up.
     const stack = result === undefined ? undefined : splashLinkStack(result, deps.linkContext());
+    // Carried out here or given up for the splash's own decision, the link is done either way:
+    // a screen that reads the cubit later (explore) must not apply it again. A question still
+    // open (replace another user's session?) stays for the shell to ask.
+    if (!(result instanceof S.MagicLinkConfirmReplaceSession)) await links.dynamicLinkHandled();
     if (stack !== undefined) return { kind: 'link', stack };
   }
   const toggles = deps.toggles.state;
-  // A failure already held is waited for too: the next answer may be the fetched one.
-  if (!deps.togglesFetched(toggles)) {
-    await waitFor(deps.toggles, (state) => state !== toggles && deps.togglesSettled(state), TOGGLE_WAIT_MS);
-  }
-  await waitFor(deps.connectivity, deps.connectivitySettled, CONNECTIVITY_WAIT_MS);
+  const toggleWait =
+    deps.toggleWaitEndsAt === undefined ? TOGGLE_WAIT_MS : Math.max(0, deps.toggleWaitEndsAt - Date.now());
+  // The toggles and the connectivity are waited for side by side, each at most its own time.
+  await Promise.all([
+    // A failure already held is waited for too: the next answer may be the fetched one.
+    deps.togglesFetched(toggles)
+      ? Promise.resolve(true)
+      : waitFor(deps.toggles, (state) => state !== toggles && deps.togglesSettled(state), toggleWait),
+    waitFor(deps.connectivity, deps.connectivitySettled, CONNECTIVITY_WAIT_MS),
+  ]);
   const status = { ...deps.status(), isConnected: deps.isConnected(deps.connectivity.state) };
   return { kind: 'decision', decision: decideSplash(status, deps.firstOpen()) };
 }

@@ -13,6 +13,9 @@ import { NotificationCubit } from '../../common/blocs/notification/notification_
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { UserFetched } from '../../common/blocs/user/user_state';
+import { UpdateUserData } from '../../common/blocs/user/user_event';
+import { DynamicLinksCubitKey } from '../../common/blocs/dynamic_links/dynamic_links_keys';
+import { MagicLinkHandleSuccess } from '../../common/blocs/dynamic_links/dynamic_links_state';
 import { useModalBottomSheet } from '../../common/widgets/bottom_sheet';
 import { CorvaneElevatedButton } from '../../common/widgets/buttons';
 import { CorvaneModalProgressHUD } from '../../common/widgets/containers';
@@ -264,6 +267,28 @@ function LoginView({
       );
     }
   });
+
+  // A sign-in link opened while the sign-in pages are up has stored its session: load its user,
+  // which the listener below then takes as the sign-in.
+  useEffect(() => {
+    if (!registry.isRegistered(DynamicLinksCubitKey)) return;
+    let active = true;
+    let stop = () => {};
+    registry.getAsync(DynamicLinksCubitKey).then(
+      (links) => {
+        if (!active) return;
+        const subscription = links.stream.subscribe((linkState) => {
+          if (linkState instanceof MagicLinkHandleSuccess) userBloc.add(new UpdateUserData());
+        });
+        stop = () => subscription.unsubscribe();
+      },
+      (error: unknown) => console.error('Sign-in links cannot be followed', error),
+    );
+    return () => {
+      active = false;
+      stop();
+    };
+  }, [registry, userBloc]);
 
   // Signed in another way (a magic link): leave the sign-in pages once the user is known.
   useBlocListener(
