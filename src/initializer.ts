@@ -25,7 +25,11 @@ import { closeApp } from './platform/app_lifecycle';
 import { deviceBackButton } from './platform/back_button';
 import { lockPortrait } from './platform/screen_orientation';
 import { appPreferences } from './platform/preferences';
-import { SessionKeys } from './data_providers/services/session_store';
+import { SessionKeys, SessionStore } from './data_providers/services/session_store';
+import { HttpBearerAuth } from './openapi/auth/http_bearer_auth';
+import type { UnauthorizedHandler } from './openapi/api_client';
+import { UserBloc } from './feature/common/blocs/user/user_bloc';
+import { UserLoggedOut } from './feature/common/blocs/user/user_event';
 import { ClevertapUtils } from './data_providers/services/clevertap_utils';
 import { RemoteConfigCubit } from './feature/common/blocs/remote_config/remote_config_cubit';
 import { PrefsKeys, SharedPrefsService } from './data_providers/services/shared_prefs_service';
@@ -80,6 +84,31 @@ export const Initializer = {
     // The installed version and the one remote configuration asks for; the splash reads the flag.
     const forceUpdate = registry.get(RemoteConfigService).getAll().get('force_update')?.raw ?? services.appVersion;
     registry.get(AppBloc).add(new AppVersionFetch(services.appVersion, forceUpdate));
+    // An access token that runs out during the session is renewed with the stored pair, and the
+    // refused call sent again; a refused renewal ends the session.
+    // Its code loads with the first refusal.
+    const sessionStore = new SessionStore(ports.sessionStore);
+    let renewal: Promise<UnauthorizedHandler> | undefined;
+    api.setUnauthorizedHandler(async (refusedToken, path) => {
+      renewal ??= import('./feature/common/session/session_refresh').then(({ sessionRefreshHandler }) =>
+        sessionRefreshHandler({
+          store: sessionStore,
+          refreshPair: (pair) => api.userApi.userLoginRefreshTokenCreate(pair),
+          currentToken: () => api.apiClient.getAuthentication(HttpBearerAuth)?.accessToken,
+          assignToken: (renewed) => api.assignToken(renewed),
+          onRenewed: (pair) => (registry.get(UserBloc).currentToken = pair),
+          endSession: () => registry.get(UserBloc).add(new UserLoggedOut()),
+        }),
+      );
+      try {
+        return await (await renewal)(refusedToken, path);
+      } catch (error) {
+        // Offline, its code could not be loaded: the call's 401 stands, the next one tries again.
+        renewal = undefined;
+        crashReporting.captureException(error);
+        return undefined;
+      }
+    });
     // A stored access token goes to the REST client at once; the session restore refreshes it.
     const token = await ports.sessionStore.get(SessionKeys.token).catch(() => null);
     if (token) api.assignToken(token);
