@@ -66,7 +66,14 @@ import { DefaultSignWays, MoreSignInWaysWidget, ShowMoreWidget } from '../widget
 import type { LinkedInResult } from './linked_in_screen';
 import { LoginBlocKey } from '../login_keys';
 import { trackLogin } from '../login_tracking';
+import { HelpButton } from '../../common/widgets/help_button';
+import { getLocalisedValueFromRemoteConfig } from '../../../core/utils/utils';
+import { createBrowserUrlLauncher } from '../../../platform/url_launcher';
+import { DeskIllustration } from '../widgets/desk_illustration';
+import { helpLoginUrl } from '../help_login_url';
 import styles from './login_screen.module.css';
+
+const launcher = createBrowserUrlLauncher();
 
 export interface LoginScreenProps {
   email?: string;
@@ -75,6 +82,15 @@ export interface LoginScreenProps {
   fromScreen?: string;
   previousRouteName?: string;
   allowPhoneVerification?: boolean;
+  /** What the sign-in is for: "favorites", "linkedAccounts" or anything else. */
+  loginFor?: string;
+}
+
+/** The line under the title, by what the sign-in is for. */
+function enterEmailKey(loginFor: string | undefined): string {
+  if (loginFor === 'favorites') return 'enter_email.favorites';
+  if (loginFor === 'linkedAccounts') return 'enter_email.linked_accounts';
+  return 'enter_email.other';
 }
 
 // Loose enough for what users type; the server has the last word on the address.
@@ -113,6 +129,7 @@ function LoginView({
   fromScreen,
   previousRouteName,
   allowPhoneVerification = true,
+  loginFor,
 }: LoginScreenProps) {
   const { t } = useTranslation();
   const router = useRouter();
@@ -312,6 +329,14 @@ function LoginView({
     if (result === 'done') toast('reset_password_email_success', AppColors.successGreen);
   };
 
+  // The legal pages open outside the app, in the app's language, when the browser can open them.
+  const openConfigured = (key: string) => {
+    const value = getLocalisedValueFromRemoteConfig(config.getString(key) ?? '', currentLanguageCode() || 'en');
+    const url = typeof value === 'string' ? value.trim() : '';
+    if (url === '') return;
+    void launcher.canLaunch(url).then((can) => (can ? launcher.launch(url) : false));
+  };
+
   const close = () => {
     trackLogin(registry, (tracking) => tracking.onLoginEmailSkipped(router.currentPath));
     if (router.canPop()) router.pop();
@@ -336,9 +361,18 @@ function LoginView({
           >
             ×
           </button>
+          {config.getBool('show_help_login') !== false && (
+            <HelpButton
+              source="login_email"
+              url={helpLoginUrl(config.getString('help_login_url'), currentLanguageCode())}
+            />
+          )}
         </div>
-        <h1 className={styles.title}>{t('login_title')}</h1>
-        <p className={styles.subtitle}>{t('login_subtitle')}</p>
+        <DeskIllustration className={styles.deskArt} />
+        <h1 className={`${styles.title} ${styles.centered}`}>{t('welcome')}</h1>
+        <p className={`${styles.subtitle} ${styles.centered} ${styles.small}`} data-testid="enter-email-text">
+          {t(enterEmailKey(loginFor))}
+        </p>
         <form className={styles.form} onSubmit={submit} noValidate>
           <CorvaneTextFormField
             label={t('email')}
@@ -388,6 +422,15 @@ function LoginView({
             <ShowMoreWidget onTap={() => setShowAdditional((shown) => !shown)} />
           )}
         </div>
+        <footer className={styles.legalFooter} data-testid="login-legal-footer">
+          <button type="button" className={styles.legalLink} onClick={() => openConfigured('terms_and_conditions')}>
+            {t('terms_of_service')}
+          </button>
+          <span aria-hidden="true"> &amp; </span>
+          <button type="button" className={styles.legalLink} onClick={() => openConfigured('privacy')}>
+            {t('privacy_policy')}
+          </button>
+        </footer>
       </main>
       {sheets.element}
     </CorvaneModalProgressHUD>
