@@ -228,6 +228,17 @@ function RegisterView({ email: givenEmail, fromScreen }: RegisterScreenProps) {
     bloc.add(new LoginBlocValidateEmail(form.email.trim().toLowerCase(), true));
   };
 
+  // To the password step for the new account: through the sign-in page beneath when there is
+  // one (it follows the look-up), else a sign-in page of its own in place of this one.
+  const signInToNewAccount = (email: string) => {
+    if (router.stack.some((entry) => entry.route.routeName === LoginScreenRoute.routeName)) {
+      router.popUntilRouteWithName(LoginScreenRoute.routeName);
+      bloc.add(new LoginBlocValidateEmail(email.trim().toLowerCase(), false));
+    } else {
+      void router.replace(new LoginScreenRoute({ email, fromScreen }));
+    }
+  };
+
   const openConfigured = (key: string) => {
     const text = config.getString(key) ?? '';
     const value =
@@ -380,7 +391,7 @@ function RegisterView({ email: givenEmail, fromScreen }: RegisterScreenProps) {
               <p>{t('registered_sign_in_failed')}</p>
               <CorvaneElevatedButton
                 testId="registered-sign-in-button"
-                onPressed={() => void router.replace(new LoginScreenRoute({ email: registeredEmail, fromScreen }))}
+                onPressed={() => signInToNewAccount(registeredEmail)}
               >
                 {t('sign_in')}
               </CorvaneElevatedButton>
