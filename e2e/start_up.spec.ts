@@ -49,4 +49,31 @@ test.describe('start-up', () => {
     await expect(sheet).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.gdpr_shown'))).toBe('true');
   });
+
+  test('a pending force update: no consent question over the force-update page, and it is still to be asked', async ({
+    page,
+    request,
+  }) => {
+    const set = await request.post('/__control/remote-config', {
+      data: { gdpr_enabled: 'true', force_update: '99.0.0' },
+    });
+    expect(set.ok()).toBeTruthy();
+    // The toggles answer late, as on a slow network; the start goes on without them.
+    await request.post('/__control/faults', {
+      data: { method: 'GET', path: '/api/frontend*', count: 1, delayMs: 2000 },
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('force-update-screen')).toBeVisible({ timeout: 10_000 });
+    // The consent set-up has fetched its settings (after the first frame) and has decided.
+    const consentFetched = async () =>
+      ((await (await request.get('/__control/requests')).json()) as { path: string }[])
+        .map((entry) => entry.path)
+        .filter((path) => path === '/consent/config' || path === '/consent/style.css');
+    await expect.poll(async () => new Set(await consentFetched()).size).toBe(2);
+    await page.evaluate(
+      () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+    );
+    await expect(page.locator('#root').getByRole('dialog', { name: 'Your privacy' })).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.gdpr_shown'))).toBeNull();
+  });
 });
