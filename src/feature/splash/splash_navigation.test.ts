@@ -72,6 +72,39 @@ const signedOut: SplashLinkContext = {
   enableSubscriptionPlans: true,
 };
 
+describe('splashLinkStack: sign-in links', () => {
+  const signedIn: SplashLinkContext = { ...signedOut, isSignedIn: true, isSignedOut: false };
+  it.each<[string, S.DynamicLinkStates, [string, Record<string, unknown>][]]>([
+    ['login', new S.DynamicLinkNavigateToLogin(), [['LoginScreenRoute', { email: undefined }]]],
+    [
+      'login with a password',
+      new S.DynamicLinkNavigateToLoginPassword('sara@example.com'),
+      [['LoginScreenRoute', { email: 'sara@example.com', showForgetPassword: undefined }]],
+    ],
+    [
+      'forgotten password',
+      new S.DynamicLinkNavigateToForgetPassword('sara@example.com'),
+      [['LoginScreenRoute', { email: 'sara@example.com', showForgetPassword: 'true' }]],
+    ],
+    [
+      'reset password',
+      new S.DynamicLinkNavigateToResetPassword(),
+      [
+        ['LandingScreenRoute', {}],
+        ['PasswordResetScreenRoute', {}],
+      ],
+    ],
+  ])(
+    'a %s link opens its page for a signed-out user, and nothing of its own for a signed-in one',
+    (_name, state, pages) => {
+      const stack = splashLinkStack(state, signedOut)!;
+      expect(stack.map((route) => route.routeName)).toEqual(pages.map(([name]) => name));
+      stack.forEach((route, index) => expect(route.args ?? {}).toMatchObject(pages[index][1]));
+      expect(splashLinkStack(state, signedIn)).toBeUndefined();
+    },
+  );
+});
+
 describe('splashLinkStack', () => {
   it('opens a listing above the landing shell', () => {
     const stack = splashLinkStack(new S.DynamicLinkNavigateToListing(7, 'plan_listing'), signedOut)!;

@@ -5,6 +5,7 @@ import { ListingDetailsScreenRoute } from '../booking/routes';
 import { BookingDetailsScreenRoute } from '../booking_history/routes';
 import { FavoritesScreenRoute } from '../favorites/routes';
 import { LandingScreenRoute } from '../landing/routes';
+import { LoginScreenRoute, PasswordResetScreenRoute } from '../login/routes';
 import { OnboardingViewRoute } from '../onboarding/routes';
 import { CreditCardsScreenRoute } from '../payment_methods/routes';
 import { ProfileDetailsViewRoute, ProfileSettingsViewRoute } from '../profile/routes';
@@ -118,6 +119,18 @@ export function splashLinkStack(state: S.DynamicLinkStates, ctx: SplashLinkConte
     return [landing(), new ListingDetailsScreenRoute({ listingId: state.id, postNavigationAction: state.target })];
   }
   if (state instanceof S.DynamicLinkNavigateToHome) return [landing(0)];
+  // Sign-in links open their page for a signed-out user only; anyone else gets the splash's decision.
+  if (state instanceof S.DynamicLinkNavigateToLogin) return ctx.isSignedOut ? [new LoginScreenRoute()] : undefined;
+  if (state instanceof S.DynamicLinkNavigateToLoginPassword) {
+    return ctx.isSignedOut ? [new LoginScreenRoute({ email: state.email })] : undefined;
+  }
+  if (state instanceof S.DynamicLinkNavigateToForgetPassword) {
+    return ctx.isSignedOut ? [new LoginScreenRoute({ email: state.email, showForgetPassword: 'true' })] : undefined;
+  }
+  // The reset page over the shell: closing it leaves the user on the shell.
+  if (state instanceof S.DynamicLinkNavigateToResetPassword) {
+    return ctx.isSignedOut ? [landing(), new PasswordResetScreenRoute()] : undefined;
+  }
   if (state instanceof S.DynamicLinkNavigateToBooking) {
     const index = (Object.values(UserBookings) as string[]).indexOf(state.tab);
     return [new LandingScreenRoute({ initialPageIndex: 2, bookingInitialIndex: Math.max(index, 0) })];
