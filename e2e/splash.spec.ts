@@ -159,6 +159,28 @@ test.describe('splash', () => {
   });
 });
 
+test.describe('sign-in links that open the app', () => {
+  test('a login-with-password link opens the password step for its address, with the toggles slow to answer', async ({
+    page,
+    request,
+  }) => {
+    // The toggles answer late; the start does not wait for them longer than it must.
+    await request.post('/__control/faults', {
+      data: { method: 'GET', path: '/api/frontend*', count: 1, delayMs: 2500 },
+    });
+    await page.addInitScript(() => {
+      (window as unknown as { corvaneLaunchLink: string }).corvaneLaunchLink =
+        'https://corvane.com/app/?type=login_password&email=lucas%40example.com';
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('welcome-back')).toHaveText('Welcome back, Lucas');
+    // Closing the sign-in pages leaves the user on the landing shell.
+    await page.getByTestId('enter-password-back').click();
+    await page.getByTestId('login-close').click();
+    await expect(page.getByTestId('landing-shell')).toBeVisible();
+  });
+});
+
 test.describe('splash on a first run', () => {
   test.use({ firstRun: true });
 
