@@ -95,7 +95,7 @@ export type RegistrationRefusal =
   | { kind: 'signIn' }
   /** A refusal the app words itself, by translation key. */
   | { kind: 'translated'; key: string }
-  /** The server's own refusal body, shown as it came. */
+  /** The server's own message for the whole form ("detail", "nonFieldErrors"), shown as its text. */
   | { kind: 'server'; message: string }
   /** The server refused fields of the form: each field's first message, by the field's wire name. */
   | { kind: 'fields'; errors: Readonly<Record<string, string>> }
@@ -111,7 +111,9 @@ export function registrationRefusal(error: unknown): RegistrationRefusal {
     return { kind: 'translated', key: linkedAccountMessage(failure.message) };
   if (failure instanceof ApiException && failure.code < 500 && isJsonObject(failure.message)) {
     const errors = fieldErrorsOf(failure.message);
-    return errors === undefined ? { kind: 'server', message: failure.message } : { kind: 'fields', errors };
+    if (errors !== undefined) return { kind: 'fields', errors };
+    const message = formMessageOf(failure.message);
+    return message === undefined ? { kind: 'unknown' } : { kind: 'server', message };
   }
   return { kind: 'unknown' };
 }
@@ -205,4 +207,20 @@ export function fieldErrorsOf(body: string): Record<string, string> | undefined 
 export function isCredentialsRefusal(error: unknown): boolean {
   if (!(error instanceof ApiException) || ![400, 401, 403].includes(error.code)) return false;
   return classifySessionFailure(error) !== 'network';
+}
+
+/** The server's messages for the whole form in a refusal body, one per line; undefined without any. */
+export function formMessageOf(body: string): string | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const record = value as Record<string, unknown>;
+  const texts = ['detail', 'nonFieldErrors', 'non_field_errors']
+    .flatMap((key) => (Array.isArray(record[key]) ? (record[key] as unknown[]) : [record[key]]))
+    .filter((text): text is string => typeof text === 'string' && text.trim() !== '');
+  return texts.length === 0 ? undefined : texts.join('\n');
 }
