@@ -124,13 +124,16 @@ export const Initializer = {
             if (!initialized)
               void trackingService.tracking.onError('remote_config_fetch_error', 'Error initializing Remote Config');
           });
-          // The social channel's advertiser switch follows remote configuration (on when absent).
+          // A first open starts analytics when onboarding is over, not before it.
+          const started =
+            registry.get(SharedPrefsService).getString(PrefsKeys.firstOpen) === 'false'
+              ? trackingService.initializeTracking()
+              : Promise.resolve();
+          // Then the social channel's advertiser switch follows remote configuration (on when absent).
           void trackingService.tracking.setAdvertiserTracking(
             registry.get(RemoteConfigCubit).getBool('fb_advertising_tracking_enabled') ?? true,
           );
-          // A first open starts analytics when onboarding is over, not before it.
-          if (registry.get(SharedPrefsService).getString(PrefsKeys.firstOpen) !== 'false') return undefined;
-          return trackingService.initializeTracking();
+          return started;
         },
         (error: unknown) => console.error('Analytics could not start', error),
       );
