@@ -163,4 +163,29 @@ test.describe('links', () => {
       await expect(shell(page)).toHaveAttribute('data-tab', '4');
     }
   });
+
+  test('a help-centre link that opened the app opens the help page over the account tab', async ({ page, request }) => {
+    const set = await request.post('/__control/remote-config', {
+      data: {
+        help_center: JSON.stringify({ en: 'https://help.corvane.com/centre', ar: 'https://help.corvane.com/ar' }),
+      },
+    });
+    expect(set.ok()).toBeTruthy();
+    // The toggles answer late; the splash decides without them.
+    await fault(request, { method: 'GET', path: '/api/frontend*', count: 1, delayMs: 2500 });
+    await page
+      .context()
+      .route('https://help.corvane.com/**', (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html', body: '<title>help</title>' }),
+      );
+    await page.addInitScript(() => {
+      (window as unknown as { corvaneLaunchLink: string }).corvaneLaunchLink =
+        'https://corvane.com/app/?type=help_centre';
+    });
+    const opened = page.waitForEvent('popup');
+    await page.goto('/');
+    const popup = await opened;
+    await expect.poll(() => popup.url()).toBe('https://help.corvane.com/centre');
+    await expect(shell(page)).toHaveAttribute('data-tab', '4');
+  });
 });

@@ -4,7 +4,7 @@ import type { AppRouter } from '../../core/router/app_router';
 import { AppColors } from '../../core/theme/app_colors';
 import { ToastUtil } from '../../core/utils/toast_util';
 import { buildSettings, joinUrl } from '../../core/constants/build_settings';
-import { checkConsentForVexa, getLocalisedValueFromRemoteConfig, isProductionEnv } from '../../core/utils/utils';
+import { checkConsentForVexa, isProductionEnv } from '../../core/utils/utils';
 import { currentLanguageCode } from '../../core/utils/current_language';
 import { CorvaneApiClient } from '../../openapi/corvane_api_client';
 import { createBrowserUrlLauncher } from '../../platform/url_launcher';
@@ -20,8 +20,8 @@ import {
   handleLinkAtLanding,
   DYNAMIC_LINK_SOURCE,
   type LandingLinkDeps,
-  type ProfileLinkAction,
 } from '../common/blocs/dynamic_links/landing_link_navigation';
+import { openProfileLinkPage } from '../common/profile_link_pages';
 import { SelfCheckInEntry } from './self_check_in_entry';
 import { ScreensEnum } from '../common/enums/screens_enum';
 import { checkInSheetRequests } from '../common/check_in/check_in_sheet_requests';
@@ -31,13 +31,6 @@ import styles from './landing_link_toast.module.css';
 export { LandingLinkOverridesKey };
 
 type Translate = (key: string) => string;
-
-/** The configuration key of each outside page a link can ask the account tab for. */
-const PROFILE_PAGES: Readonly<Record<ProfileLinkAction, string>> = {
-  helpCentre: 'help_center',
-  feedback: 'bug_enhancement_form',
-  termsAndConditions: 'terms_and_conditions',
-};
 
 function defaultDeps(
   registry: ServiceLocator,
@@ -83,14 +76,7 @@ function defaultDeps(
     confirmReplaceSession: async () => globalThis.confirm?.(t('magic_link_replace_session')) ?? false,
     onExplore: () => {},
     // The account tab's outside pages, in the app's language: opened in the browser when it can.
-    onProfileAction: (action) => {
-      const text = config.getString(PROFILE_PAGES[action]);
-      if (text === undefined) return;
-      const value = getLocalisedValueFromRemoteConfig(text, currentLanguageCode() || 'en');
-      const url = typeof value === 'string' ? value.trim() : '';
-      if (url === '') return;
-      void launcher.canLaunch(url).then((can) => (can ? launcher.launch(url) : false));
-    },
+    onProfileAction: (action) => openProfileLinkPage(action, config, currentLanguageCode(), launcher),
     onZelmoraRegister: () => {},
     onSelfCheckIn: (state) => void selfCheckIn(current).then((entry) => entry.handleFromListener(state)),
   };

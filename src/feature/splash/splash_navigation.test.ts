@@ -335,4 +335,17 @@ describe('checkNavigationStatus', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(check.outcome()).toMatchObject({ kind: 'decision' });
   });
+
+  it.each([
+    ['help centre', new S.DynamicLinkNavigateToHelpCentre(), 'helpCentre'],
+    ['feedback', new S.DynamicLinkNavigateToFeedback(), 'feedback'],
+    ['terms', new S.DynamicLinkNavigateToTermsAndConditions(), 'termsAndConditions'],
+  ])('a %s link opens the account tab and names its outside page', async (_name, linkResult, page) => {
+    const check = harness({ pending: LISTING_LINK, linkResult });
+    check.run();
+    await vi.advanceTimersByTimeAsync(0);
+    const outcome = check.outcome() as Extract<SplashOutcome, { kind: 'link' }>;
+    expect(outcome.stack.map((route) => route.routeName)).toEqual([LandingScreenRoute.routeName]);
+    expect(outcome.profilePage).toBe(page);
+  });
 });

@@ -12,7 +12,7 @@ import { ProfileDetailsViewRoute, ProfileSettingsViewRoute } from '../profile/ro
 import { SubscriptionPlansScreenRoute, UserSubscriptionScreenRoute } from '../user_subscriptions/routes';
 import { WorkspaceDetailsViewRoute } from '../workspace/routes';
 import * as S from '../common/blocs/dynamic_links/dynamic_links_state';
-import { DYNAMIC_LINK_SOURCE } from '../common/blocs/dynamic_links/landing_link_navigation';
+import { DYNAMIC_LINK_SOURCE, type ProfileLinkAction } from '../common/blocs/dynamic_links/landing_link_navigation';
 import { UserBookings } from '../common/enums/user_bookings';
 
 /** How long the splash waits for the feature toggles before it decides with what they hold. */
@@ -191,7 +191,22 @@ export interface SplashCheckDeps {
   linkContext(): SplashLinkContext;
 }
 
-export type SplashOutcome = { kind: 'link'; stack: RouteObject[] } | { kind: 'decision'; decision: SplashDecision };
+export type SplashOutcome =
+  | {
+      kind: 'link';
+      stack: RouteObject[];
+      /** An outside page the account tab opens once the stack is in place (help centre, feedback, terms). */
+      profilePage?: ProfileLinkAction;
+    }
+  | { kind: 'decision'; decision: SplashDecision };
+
+/** The outside page a link's state asks the account tab for, if any. */
+export function profilePageOf(state: S.DynamicLinkStates | undefined): ProfileLinkAction | undefined {
+  if (state instanceof S.DynamicLinkNavigateToHelpCentre) return 'helpCentre';
+  if (state instanceof S.DynamicLinkNavigateToFeedback) return 'feedback';
+  if (state instanceof S.DynamicLinkNavigateToTermsAndConditions) return 'termsAndConditions';
+  return undefined;
+}
 
 const DECIDES_ALONE = [
   S.DynamicLinkInitialState,
@@ -227,7 +242,10 @@ export async function checkNavigationStatus(deps: SplashCheckDeps): Promise<Spla
     // a screen that reads the cubit later (explore) must not apply it again. A question still
     // open (replace another user's session?) stays for the shell to ask.
     if (!(result instanceof S.MagicLinkConfirmReplaceSession)) await links.dynamicLinkHandled();
-    if (stack !== undefined) return { kind: 'link', stack };
+    if (stack !== undefined) {
+      const profilePage = profilePageOf(result);
+      return profilePage === undefined ? { kind: 'link', stack } : { kind: 'link', stack, profilePage };
+    }
   }
   const toggles = deps.toggles.state;
   const toggleWait =
