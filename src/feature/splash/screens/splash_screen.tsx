@@ -9,9 +9,7 @@ import { useBloc } from '../../../core/bloc';
 import type { ServiceLocator } from '../../../core/di/locator';
 import { useRegistry } from '../../../core/di/registry_context';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
-import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
 import { currentLanguageCode } from '../../../core/utils/current_language';
-import { createBrowserUrlLauncher } from '../../../platform/url_launcher';
 import { FetchUserData } from '../../common/blocs/user/user_event';
 import { UserInit, UserLoading } from '../../common/blocs/user/user_state';
 import { ForceUpdateViewRoute, NoConnectionScreenRoute } from '../../common/routes';
@@ -173,7 +171,11 @@ export function SplashScreen() {
       // A help-centre, feedback or terms link opens its outside page over the account tab.
       if (outcome.profilePage !== undefined) {
         const page = outcome.profilePage;
-        void import('../../common/profile_link_pages').then(({ openProfileLinkPage }) =>
+        void Promise.all([
+          import('../../common/profile_link_pages'),
+          import('../../common/blocs/remote_config/remote_config_cubit'),
+          import('../../../platform/url_launcher'),
+        ]).then(([{ openProfileLinkPage }, { RemoteConfigCubit }, { createBrowserUrlLauncher }]) =>
           openProfileLinkPage(
             page,
             registry.get(RemoteConfigCubit),
