@@ -135,4 +135,91 @@ test.describe('links', () => {
     await openLink(page, `https://corvane.com/app/${mail.link}`);
     await expect.poll(() => sessionToken(page)).toBe(mail.token);
   });
+
+  test('a reset-password link on the running shell: the reset page, then the green toast and the shell again', async ({
+    page,
+    request,
+  }) => {
+    await openApp(page);
+    // The mail is slow to go: the page stays up until the server has answered.
+    await fault(request, { method: 'POST', path: '/password_reset', count: 1, delayMs: 1500 });
+    await openLink(page, 'https://corvane.com/app/?type=reset_password');
+    await expect(page.getByTestId('password-reset-screen')).toBeVisible();
+    const frame = page.frameLocator('[data-testid="password-reset-frame"]');
+    await frame.getByLabel('E-mail').fill('lucas@example.com');
+    await frame.getByRole('button', { name: 'Send the link' }).click();
+    await expect(page.getByTestId('password-reset-screen')).toBeVisible();
+    const toast = page.getByText('We sent you an e-mail to reset your password.');
+    await expect(toast).toBeVisible();
+    await expect(page.getByTestId('password-reset-screen')).toHaveCount(0);
+    await expect(shell(page)).toBeVisible();
+  });
+
+  test('help-centre, feedback and terms links open their pages from the account tab, also after a failed start-up fetch', async ({
+    page,
+    request,
+    allowErrors,
+  }) => {
+    const perLanguage = (path: string) =>
+      JSON.stringify({
+        en: `https://help.corvane.com/${path}`,
+        es: `https://help.corvane.com/es/${path}`,
+        ar: `https://help.corvane.com/ar/${path}`,
+      });
+    const set = await request.post('/__control/remote-config', {
+      data: {
+        help_center: perLanguage('centre'),
+        bug_enhancement_form: perLanguage('feedback'),
+        terms_and_conditions: perLanguage('terms'),
+      },
+    });
+    expect(set.ok()).toBeTruthy();
+    // Outside pages are not reachable from here: each popup is answered by the test.
+    await page
+      .context()
+      .route('https://help.corvane.com/**', (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html', body: '<title>page</title>' }),
+      );
+    // The currency list fails at start (the browser logs it); the links do not depend on it.
+    await fault(request, { method: 'GET', path: '/currency/', count: 1, status: 503 });
+    allowErrors(failedLoad(503, '/currency/'));
+    await openApp(page);
+    for (const [type, path] of [
+      ['help_centre', 'centre'],
+      ['feedback', 'feedback'],
+      ['terms_and_conditions', 'terms'],
+    ] as const) {
+      const opened = page.waitForEvent('popup');
+      await openLink(page, `https://corvane.com/app/?type=${type}`);
+      const popup = await opened;
+      await expect.poll(() => popup.url()).toBe(`https://help.corvane.com/${path}`);
+      await popup.close();
+      await expect(shell(page)).toHaveAttribute('data-tab', '4');
+    }
+  });
+
+  test('a help-centre link that opened the app opens the help page over the account tab', async ({ page, request }) => {
+    const set = await request.post('/__control/remote-config', {
+      data: {
+        help_center: JSON.stringify({ en: 'https://help.corvane.com/centre', ar: 'https://help.corvane.com/ar' }),
+      },
+    });
+    expect(set.ok()).toBeTruthy();
+    // The toggles answer late; the splash decides without them.
+    await fault(request, { method: 'GET', path: '/api/frontend*', count: 1, delayMs: 2500 });
+    await page
+      .context()
+      .route('https://help.corvane.com/**', (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html', body: '<title>help</title>' }),
+      );
+    await page.addInitScript(() => {
+      (window as unknown as { corvaneLaunchLink: string }).corvaneLaunchLink =
+        'https://corvane.com/app/?type=help_centre';
+    });
+    const opened = page.waitForEvent('popup');
+    await page.goto('/');
+    const popup = await opened;
+    await expect.poll(() => popup.url()).toBe('https://help.corvane.com/centre');
+    await expect(shell(page)).toHaveAttribute('data-tab', '4');
+  });
 });

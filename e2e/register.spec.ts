@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, failedLoad, fault, openApp, seriousViolations, snap, tab, test } from './fixtures';
 
 async function openRegister(page: Page, email: string) {
@@ -68,6 +68,7 @@ test.describe('register', () => {
     await expect(page.getByTestId('register-screen')).toBeVisible();
     await expect(field(page, 'register-email')).toHaveValue('');
     await field(page, 'register-first-name').fill('Sara');
+    await field(page, 'register-last-name').fill('Haddad');
     await page.getByTestId('register-phone').getByRole('textbox').fill('501234998');
     await field(page, 'register-email').fill('sara@example.com');
     await field(page, 'register-password').fill('Secret123');
@@ -95,5 +96,88 @@ test.describe('register in dark and in Arabic', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await snap(page, 'register-arabic');
     expect(await seriousViolations(page)).toEqual([]);
+  });
+});
+
+test.describe('register, when a step after the form fails', () => {
+  async function fillForm(page: Page, { lastName = 'Aziz' }: { lastName?: string } = {}) {
+    await field(page, 'register-first-name').fill('Noor');
+    await field(page, 'register-last-name').fill(lastName);
+    await page.getByTestId('register-phone').getByRole('textbox').fill('501234777');
+    await field(page, 'register-password').fill('Secret123');
+    await field(page, 'register-confirm-password').fill('Secret123');
+  }
+  const posts = async (request: APIRequestContext, path: string) =>
+    ((await (await request.get('/__control/requests')).json()) as { method: string; path: string }[]).filter(
+      (entry) => entry.method === 'POST' && entry.path === path,
+    ).length;
+
+  test('a failed e-mail check leaves the form able to send again', async ({ page, request, allowErrors }) => {
+    await openRegister(page, 'nobody+check@example.com');
+    await fillForm(page);
+    // The look-up that the button starts fails once: the form says so and stays alive.
+    await fault(request, { method: 'GET', path: '/user/nobody*', count: 1, status: 503 });
+    allowErrors(failedLoad(503, '/user/nobody*'));
+    await page.getByTestId('create-account-button').click();
+    await expect(page.getByText('Something went wrong. Please try again.')).toBeVisible();
+    await page.getByTestId('create-account-button').click();
+    await expect(page.getByTestId('register-screen')).toHaveCount(0, { timeout: 10_000 });
+    expect(await posts(request, '/user/register/')).toBe(1);
+  });
+
+  test('an account made whose sign-in keeps failing says so and offers sign-in, never a failed registration', async ({
+    page,
+    request,
+    allowErrors,
+  }) => {
+    await openRegister(page, 'nobody+made@example.com');
+    await fillForm(page);
+    await fault(request, { method: 'POST', path: '/user/login/jwt/', count: 3, status: 503 });
+    allowErrors(failedLoad(503, '/user/login/jwt/'));
+    await page.getByTestId('create-account-button').click();
+    const notice = page.getByTestId('registered-sign-in-failed');
+    await expect(notice).toContainText('Your account has been created');
+    await expect(page.getByText('The registration did not work', { exact: false })).toHaveCount(0);
+    expect(await posts(request, '/user/register/')).toBe(1);
+    expect(await posts(request, '/user/login/jwt/')).toBe(3);
+    await snap(page, 'register-made-sign-in-failed');
+
+    await notice.getByRole('button', { name: 'Sign in' }).click();
+    await expect(page.getByTestId('welcome-back')).toHaveText('Welcome back, Noor');
+    await page.getByTestId('enter-password-screen').getByLabel('Password', { exact: true }).fill('Secret123');
+    await page.getByTestId('enter-password-screen').getByRole('button', { name: 'Sign in' }).click();
+    await tab(page, 'Account').click();
+    await expect(page.getByTestId('account-user-email')).toHaveText('nobody+made@example.com');
+  });
+
+  test("the server's refusal of a field shows beside it; a blank last name is asked for first", async ({
+    page,
+    request,
+    allowErrors,
+  }) => {
+    await openRegister(page, 'nobody+field@example.com');
+    await fillForm(page, { lastName: '' });
+    await page.getByTestId('create-account-button').click();
+    await expect(page.getByText('Please enter your last name')).toBeVisible();
+    expect(await posts(request, '/user/register/')).toBe(0);
+
+    await field(page, 'register-last-name').fill('Aziz');
+    await fault(request, {
+      method: 'POST',
+      path: '/user/register/',
+      count: 1,
+      status: 400,
+      body: { firstName: ['This name is not allowed.'] },
+    });
+    allowErrors(failedLoad(400, '/user/register/'));
+    await page.getByTestId('create-account-button').click();
+    await expect(page.getByText('This name is not allowed.')).toBeVisible();
+    await expect(page.getByText('{', { exact: false })).toHaveCount(0);
+    await snap(page, 'register-field-error');
+    // Changing the field takes its message away; the form sends again.
+    await field(page, 'register-first-name').fill('Nour');
+    await expect(page.getByText('This name is not allowed.')).toHaveCount(0);
+    await page.getByTestId('create-account-button').click();
+    await expect(page.getByTestId('register-screen')).toHaveCount(0, { timeout: 10_000 });
   });
 });

@@ -182,3 +182,66 @@ test.describe('session', () => {
     await expect(account.getByTestId('account-user-email')).toHaveText('mei@example.com');
   });
 });
+
+test.describe('a session that outlives its access token', () => {
+  const DAY_MS = 86_400_000;
+  const refreshes = async (request: APIRequestContext) =>
+    (await requests(request)).filter((entry) => entry.method === 'POST' && entry.path === '/user/login/refresh-token/')
+      .length;
+
+  test('eight days on, a refused call renews the pair once and is sent again; the bookings show', async ({
+    page,
+    request,
+    allowErrors,
+  }) => {
+    await storeSession(page, await signIn(request, 'sara@example.com', 'Sara-Desk-2024'));
+    await openApp(page);
+    await expect((await accountTab(page)).getByTestId('account-user-email')).toHaveText('sara@example.com');
+    const restored = await storedSession(page);
+    const before = await refreshes(request);
+
+    expect((await request.post('/__control/clock', { data: { offsetMs: 8 * DAY_MS } })).ok()).toBeTruthy();
+    // Every call of the tab is refused once for the stale token (the browser logs each refusal);
+    // a slow renewal keeps them all waiting for the same one.
+    allowErrors(failedLoad(401, '/booking/'));
+    await fault(request, { method: 'POST', path: '/user/login/refresh-token/', count: 1, delayMs: 1500 });
+    await tab(page, 'Bookings').click();
+    await expect(page.getByTestId('booking-history-item-key0')).toBeVisible();
+    expect(await refreshes(request)).toBe(before + 1);
+    const renewed = await storedSession(page);
+    expect(renewed.token).not.toBe(restored.token);
+    expect(renewed.refresh).not.toBe(restored.refresh);
+    // The renewed pair is the one the next start refreshes with.
+    await page.reload();
+    await expect((await accountTab(page)).getByTestId('account-user-email')).toHaveText('sara@example.com');
+  });
+
+  test('a month on, the refused renewal ends the session even when analytics never loaded', async ({
+    page,
+    request,
+    allowErrors,
+  }) => {
+    // The analytics code cannot be fetched at all.
+    await page.route(/\/(tracking_model|web_tracking)-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+    allowErrors(/tracking_model|web_tracking|Analytics could not start|dynamically imported module|Failed to fetch/i);
+    await storeSession(page, await signIn(request, 'sara@example.com', 'Sara-Desk-2024'));
+    await openApp(page);
+    await expect((await accountTab(page)).getByTestId('account-user-email')).toHaveText('sara@example.com');
+
+    expect((await request.post('/__control/clock', { data: { offsetMs: 31 * DAY_MS } })).ok()).toBeTruthy();
+    allowErrors(failedLoad(401, '/booking/'), failedLoad(401, '/user/'), failedLoad(401, '/user/login/refresh-token/'));
+    await tab(page, 'Bookings').click();
+    await expect(page.getByTestId('login-to-view-booking')).toBeVisible();
+    await expect.poll(() => storedSession(page)).toEqual({ token: null, refresh: null });
+    await expect((await accountTab(page)).getByTestId('account-sign-in')).toBeVisible();
+
+    // The REST client no longer sends the old token.
+    const mark = (await requests(request)).length;
+    await tab(page, 'Explore').click();
+    await expect.poll(async () => (await requests(request)).length).toBeGreaterThan(mark);
+    const later = ((await (await request.get('/__control/requests')).json()) as { headers?: Record<string, string> }[])
+      .slice(mark)
+      .filter((entry) => entry.headers?.authorization !== undefined);
+    expect(later).toEqual([]);
+  });
+});

@@ -1,5 +1,16 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, failedLoad, fault, openApp, PROVIDER_PAGE_ICON, seriousViolations, snap, tab, test } from './fixtures';
+import {
+  expect,
+  failedLoad,
+  fault,
+  openApp,
+  PROVIDER_PAGE_ICON,
+  seriousViolations,
+  snap,
+  tab,
+  test,
+  useDarkTheme,
+} from './fixtures';
 
 async function outbox(request: APIRequestContext): Promise<{ template: string; to: string }[]> {
   return (await request.get('/__control/outbox')).json();
@@ -161,6 +172,9 @@ test.describe('the sign-in pages in dark and in Arabic', () => {
     await page.getByTestId('account-sign-in').click();
     const login = page.getByTestId('login-screen');
     await expect(login).toHaveCSS('direction', 'rtl');
+    await expect(login.getByTestId('enter-email-text')).toHaveText(
+      'أدخل بريدك الإلكتروني لتسجيل الدخول أو إنشاء حساب.',
+    );
     // The provider's mark sits at the row's right edge.
     const row = page.getByTestId('google-button');
     const rowBox = (await row.boundingBox())!;
@@ -178,5 +192,55 @@ test.describe('the sign-in pages in dark and in Arabic', () => {
     await page.getByTestId('email-exists-continue').click();
     await expect(page.getByTestId('enter-password-screen')).toBeVisible();
     await snap(page, 'enter-password-arabic');
+  });
+});
+
+test.describe('password sign-in when the server cannot answer', () => {
+  const cases = [{ name: 'a server fault', fault: { status: 503 }, logged: failedLoad(503, '/user/login/jwt/') }];
+  for (const failure of cases) {
+    test(`${failure.name} says try again and keeps the password; no wrong password, no recovery sheet`, async ({
+      page,
+      request,
+      allowErrors,
+    }) => {
+      await openLogin(page);
+      await lookUp(page, 'sara@example.com');
+      const screen = page.getByTestId('enter-password-screen');
+      await expect(screen).toBeVisible();
+      await fault(request, { method: 'POST', path: '/user/login/jwt/', count: 1, ...failure.fault });
+      allowErrors(failure.logged);
+      const password = screen.getByLabel('Password', { exact: true });
+      await password.fill('Sara-Desk-2024');
+      await screen.getByRole('button', { name: 'Sign in' }).click();
+      await expect(page.getByText('Something went wrong. Please try again.')).toBeVisible();
+      await expect(screen.getByTestId('wrong-password')).toHaveCount(0);
+      await expect(page.getByTestId('forget-password-sheet')).toHaveCount(0);
+      await expect(password).toHaveValue('Sara-Desk-2024');
+      // Sent again as it stands, it signs in.
+      await screen.getByRole('button', { name: 'Sign in' }).click();
+      await expect(page.getByTestId('account-user-email')).toHaveText('sara@example.com');
+    });
+  }
+});
+
+test.describe('the login page in dark and in Arabic', () => {
+  test('the help button, the picture, the line for what it is for and the legal footer, in each look', async ({
+    page,
+  }) => {
+    await openLogin(page);
+    const login = page.getByTestId('login-screen');
+    await expect(login.getByRole('button', { name: 'Help' })).toBeVisible();
+    await expect(login.getByTestId('enter-email-text')).toHaveText(
+      'Enter your e-mail address to sign in or create an account.',
+    );
+    await expect(page.getByTestId('login-legal-footer')).toContainText('Terms of service');
+    await expect(page.getByTestId('login-legal-footer')).toContainText('Privacy policy');
+    await snap(page, 'login-parts-light');
+    await useDarkTheme(page);
+    expect(await seriousViolations(page)).toEqual([]);
+    await snap(page, 'login-parts-dark');
+    await lookUp(page, 'sara@example.com');
+    await expect(page.getByTestId('enter-password-screen').getByRole('button', { name: 'Help' })).toBeVisible();
+    await snap(page, 'enter-password-dark');
   });
 });

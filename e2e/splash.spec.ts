@@ -159,6 +159,59 @@ test.describe('splash', () => {
   });
 });
 
+test.describe('sign-in links that open the app', () => {
+  test('a login-with-password link opens the password step for its address, with the toggles slow to answer', async ({
+    page,
+    request,
+  }) => {
+    // The toggles answer late; the start does not wait for them longer than it must.
+    await request.post('/__control/faults', {
+      data: { method: 'GET', path: '/api/frontend*', count: 1, delayMs: 2500 },
+    });
+    await page.addInitScript(() => {
+      (window as unknown as { corvaneLaunchLink: string }).corvaneLaunchLink =
+        'https://corvane.com/app/?type=login_password&email=lucas%40example.com';
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('welcome-back')).toHaveText('Welcome back, Lucas');
+    // Closing the sign-in pages leaves the user on the landing shell.
+    await page.getByTestId('enter-password-back').click();
+    await page.getByTestId('login-close').click();
+    await expect(page.getByTestId('landing-shell')).toBeVisible();
+  });
+});
+
+test.describe('an explore link that opened the app', () => {
+  test('is done with once the splash has decided: opening Explore later applies no old filter', async ({
+    page,
+    request,
+  }) => {
+    // The toggles answer late; the splash decides without them.
+    await request.post('/__control/faults', {
+      data: { method: 'GET', path: '/api/frontend*', count: 1, delayMs: 2500 },
+    });
+    await page.addInitScript(() => {
+      (window as unknown as { corvaneLaunchLink: string }).corvaneLaunchLink =
+        'https://corvane.com/app/?type=explore_list&listingType=1';
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('landing-shell')).toBeVisible();
+    await page.getByRole('navigation').getByRole('button', { name: 'Explore' }).click();
+    await expect(page.getByTestId('landing-shell')).toHaveAttribute('data-tab', '1');
+    const pages = async () =>
+      (
+        (await (await request.get('/__control/requests')).json()) as {
+          method: string;
+          path: string;
+          query: Record<string, string>;
+        }[]
+      ).filter((entry) => entry.method === 'GET' && entry.path === '/listing/' && entry.query.limit === '10');
+    await expect.poll(async () => (await pages()).length).toBeGreaterThan(0);
+    expect((await pages()).map((entry) => entry.query.type__in)).toEqual((await pages()).map(() => undefined));
+    await expect(page.getByTestId('listing-type-filter-chip')).not.toContainText('1');
+  });
+});
+
 test.describe('splash on a first run', () => {
   test.use({ firstRun: true });
 

@@ -109,3 +109,55 @@ describe('Initializer.start', () => {
     expect(registry.get(CorvaneApiClient).apiClient.isBearerAuthenticated).toBe(true);
   });
 });
+
+describe('Initializer.start: analytics at start-up', () => {
+  // A fresh module graph per test: the first frame this marks is the process's, and the other
+  // tests start the app without one.
+  beforeEach(() => vi.resetModules());
+  const startWith = async (preferences: Record<string, string>, remote: Record<string, string> = {}) => {
+    const [{ Initializer: FreshInitializer }, { ServiceLocator: FreshLocator }, { markFirstFrame }] = await Promise.all([
+      import('./initializer'),
+      import('./core/di/locator'),
+      import('./core/utils/first_frame'),
+    ]);
+    for (const [key, value] of Object.entries(preferences)) await setup.fakes.preferences.set(key, value);
+    setup.fakes.remoteConfig.serverValues = remote;
+    const registry = new FreshLocator();
+    await FreshInitializer.start({ registry, ports: setup.ports });
+    // Analytics comes up after the first frame.
+    markFirstFrame();
+    await settle();
+    const { TrackingService } = await import('./analytics/tracking_service');
+    const service = await registry.getAsync(TrackingService);
+    for (let i = 0; i < 5; i += 1) await settle();
+    return service;
+  };
+
+  it.each<{ name: string; preferences: Record<string, string>; started: boolean }>([
+    { name: 'a first open (no preference) leaves it to onboarding', preferences: {}, started: false },
+    { name: 'a first open still marked "true" too', preferences: { CORVANE_FIRST_OPEN_KEY: 'true' }, started: false },
+    { name: 'a start after onboarding starts it', preferences: { CORVANE_FIRST_OPEN_KEY: 'false' }, started: true },
+  ])('$name', async ({ preferences, started }) => {
+    const service = await startWith(preferences);
+    expect(service.isInitialized).toBe(started);
+  });
+
+  it.each<{ name: string; remote: Record<string, string>; expected: boolean }>([
+    { name: 'switched off remotely', remote: { fb_advertising_tracking_enabled: 'false' }, expected: false },
+    { name: 'absent: on', remote: {}, expected: true },
+  ])('sets the advertiser switch from remote configuration: $name', async ({ remote, expected }) => {
+    const { Tracking } = await import('./analytics/tracking');
+    const advertiser = vi.spyOn(Tracking.prototype, 'setAdvertiserTracking');
+    await startWith({ CORVANE_FIRST_OPEN_KEY: 'false' }, remote);
+    expect(advertiser).toHaveBeenCalledWith(expected);
+  });
+
+  it('reports a dismissed in-app message', async () => {
+    const { Tracking } = await import('./analytics/tracking');
+    const dismissed = vi.spyOn(Tracking.prototype, 'onInAppMessageDismissed');
+    await startWith({ CORVANE_FIRST_OPEN_KEY: 'false' });
+    setup.fakes.engagement.dismissInApp();
+    await settle();
+    expect(dismissed).toHaveBeenCalledTimes(1);
+  });
+});

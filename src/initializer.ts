@@ -25,7 +25,13 @@ import { closeApp } from './platform/app_lifecycle';
 import { deviceBackButton } from './platform/back_button';
 import { lockPortrait } from './platform/screen_orientation';
 import { appPreferences } from './platform/preferences';
-import { SessionKeys } from './data_providers/services/session_store';
+import { SessionKeys, SessionStore } from './data_providers/services/session_store';
+import { HttpBearerAuth } from './openapi/auth/http_bearer_auth';
+import type { UnauthorizedHandler } from './openapi/api_client';
+import { UserBloc } from './feature/common/blocs/user/user_bloc';
+import { UserLoggedOut } from './feature/common/blocs/user/user_event';
+import { ClevertapUtils } from './data_providers/services/clevertap_utils';
+import { RemoteConfigCubit } from './feature/common/blocs/remote_config/remote_config_cubit';
 import { PrefsKeys, SharedPrefsService } from './data_providers/services/shared_prefs_service';
 
 export interface StartedApp {
@@ -56,7 +62,12 @@ export const Initializer = {
       crashReporting.captureException(error, library ? { library } : undefined);
     registerOnError();
     await di.init(registry, ports);
-    const services = await startServices(registry, { runInBackground: (task) => afterFirstFrame().then(task) });
+    const services = await startServices(registry, {
+      runInBackground: (task) => afterFirstFrame().then(task),
+      // Read once the consent SDK is set up, by when the version check below has been answered:
+      // no consent prompt over the force-update page.
+      isForceUpdatePending: () => registry.isRegistered(AppBloc) && registry.get(AppBloc).state.forceUpdate,
+    });
     // The configured list wraps the built-in one: a failure is dropped when either names its library.
     registerOnError({ ignoredLibraries: services.ignoredLibraries });
     const i18n = await initLocalization({
@@ -73,6 +84,31 @@ export const Initializer = {
     // The installed version and the one remote configuration asks for; the splash reads the flag.
     const forceUpdate = registry.get(RemoteConfigService).getAll().get('force_update')?.raw ?? services.appVersion;
     registry.get(AppBloc).add(new AppVersionFetch(services.appVersion, forceUpdate));
+    // An access token that runs out during the session is renewed with the stored pair, and the
+    // refused call sent again; a refused renewal ends the session.
+    // Its code loads with the first refusal.
+    const sessionStore = new SessionStore(ports.sessionStore);
+    let renewal: Promise<UnauthorizedHandler> | undefined;
+    api.setUnauthorizedHandler(async (refusedToken, path) => {
+      renewal ??= import('./feature/common/session/session_refresh').then(({ sessionRefreshHandler }) =>
+        sessionRefreshHandler({
+          store: sessionStore,
+          refreshPair: (pair) => api.userApi.userLoginRefreshTokenCreate(pair),
+          currentToken: () => api.apiClient.getAuthentication(HttpBearerAuth)?.accessToken,
+          assignToken: (renewed) => api.assignToken(renewed),
+          onRenewed: (pair) => (registry.get(UserBloc).currentToken = pair),
+          endSession: () => registry.get(UserBloc).add(new UserLoggedOut()),
+        }),
+      );
+      try {
+        return await (await renewal)(refusedToken, path);
+      } catch (error) {
+        // Offline, its code could not be loaded: the call's 401 stands, the next one tries again.
+        renewal = undefined;
+        crashReporting.captureException(error);
+        return undefined;
+      }
+    });
     // A stored access token goes to the REST client at once; the session restore refreshes it.
     const token = await ports.sessionStore.get(SessionKeys.token).catch(() => null);
     if (token) api.assignToken(token);
@@ -88,10 +124,26 @@ export const Initializer = {
             if (!initialized)
               void trackingService.tracking.onError('remote_config_fetch_error', 'Error initializing Remote Config');
           });
-          return trackingService.initializeTracking();
+          // A first open starts analytics when onboarding is over, not before it.
+          const started =
+            registry.get(SharedPrefsService).getString(PrefsKeys.firstOpen) === 'false'
+              ? trackingService.initializeTracking()
+              : Promise.resolve();
+          // Then the social channel's advertiser switch follows remote configuration (on when absent).
+          void trackingService.tracking.setAdvertiserTracking(
+            registry.get(RemoteConfigCubit).getBool('fb_advertising_tracking_enabled') ?? true,
+          );
+          return started;
         },
         (error: unknown) => console.error('Analytics could not start', error),
       );
+    // A dismissed in-app message is reported once analytics is there to hear it.
+    registry.get(ClevertapUtils).setInAppMessageDismissHandler(() => {
+      void registry
+        .getAsync(TrackingService)
+        .then((trackingService) => trackingService.tracking.onInAppMessageDismissed())
+        .catch((error: unknown) => crashReporting.captureException(error));
+    });
     void services.remoteConfigSettled.then((initialized) => {
       if (!initialized) console.warn('Remote configuration: running on the built-in defaults');
     });

@@ -172,9 +172,15 @@ describe('registration and look-up', () => {
     expect((await server.call(`/user/generate_magic_link/${SARA.email}`)).status).toBe(200);
     const [mail] = await outbox();
     expect(mail).toMatchObject({ kind: 'email', template: 'magic_link', to: SARA.email });
-    expect(decodeURIComponent(new URLSearchParams(mail.link.slice(1)).get('jwt'))).toBe(`{'token': '${mail.token}'}`);
+    const claims = decodeURIComponent(new URLSearchParams(mail.link.slice(1)).get('jwt'));
+    const [, token, refresh] = /^\{'token': '([^']+)', 'refresh': '([^']+)'\}$/.exec(claims) ?? [];
+    expect(token).toBe(mail.token);
     const me = await server.call('/user/', { headers: { Authorization: `Token ${mail.token}` } });
     expect(me.body.results[0].email).toBe(SARA.email);
+    // The link carries the session's whole pair: its refresh token renews it as a sign-in's does.
+    const renewed = await post('/user/login/refresh-token/', { token, refresh });
+    expect(renewed.status).toBe(200);
+    expect(renewed.body.refresh).not.toBe(refresh);
   });
 
   it('mails an e-mail verification link that confirms the address', async () => {

@@ -116,8 +116,9 @@ export function registerUserRoutes(router) {
     const user = userByEmail(state, params.email);
     if (!user) throw new HttpError(404, { detail: NO_USER });
     const session = issueSession(state, user.id);
-    // A link of the app: its "jwt" parameter carries the access token as a quoted object.
-    const claims = `{'token': '${session.access}'}`;
+    // A link of the app: its "jwt" parameter carries the session's pair as a quoted object, so
+    // that the session it starts can be refreshed like one started by the password sign-in.
+    const claims = `{'token': '${session.access}', 'refresh': '${session.refresh}'}`;
     send(state, {
       kind: 'email',
       template: 'magic_link',

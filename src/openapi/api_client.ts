@@ -68,6 +68,12 @@ function wireValue(value: unknown): unknown {
 }
 
 /**
+ * Answers, for a call refused with 401 that was sent with `refusedToken`, the access token to send
+ * it again with; nothing when the session cannot be renewed.
+ */
+export type UnauthorizedHandler = (refusedToken: string, path: string) => Promise<string | undefined>;
+
+/**
  * The one door to the maker's REST API (and, as a second instance, to the recommendation
  * service): builds each call's URL and headers, adds what every call carries (app version,
  * client kind, language, access token), retries GETs on network failures and turns transport
@@ -82,6 +88,11 @@ export class ApiClient {
   readonly retry: NetworkRetry;
   trackingCallback?: ApiTrackingCallback;
   language?: string;
+  /**
+   * Asked when a call that carried the session's token is refused with 401: answers the token
+   * to send it once more with, or nothing (the 401 then goes back to the caller).
+   */
+  unauthorizedHandler?: UnauthorizedHandler;
 
   private appVersion?: string;
   private readonly appVersionSource?: () => Promise<string>;
@@ -169,6 +180,33 @@ export class ApiClient {
    * failures (`ApiException` 400) and programming faults, never for an HTTP status.
    */
   async invokeAPI(
+    path: string,
+    method: HttpMethod,
+    queryParams: readonly QueryParam[],
+    body: unknown,
+    headerParams: Readonly<Record<string, string>>,
+    contentType: string | undefined,
+    authNames: readonly string[],
+  ): Promise<ApiResponse> {
+    const sentWith = this.getAuthentication(HttpBearerAuth)?.accessToken;
+    const response = await this.invokeOnce(path, method, queryParams, body, headerParams, contentType, authNames);
+    const handler = this.unauthorizedHandler;
+    if (
+      response.statusCode !== 401 ||
+      handler === undefined ||
+      !authNames.includes('Bearer') ||
+      sentWith === undefined ||
+      sentWith === ''
+    ) {
+      return response;
+    }
+    const token = await handler(sentWith, path);
+    // Sent again once, with the new token; a second 401 is the caller's.
+    if (token === undefined || token === '' || token === sentWith) return response;
+    return this.invokeOnce(path, method, queryParams, body, headerParams, contentType, authNames);
+  }
+
+  private async invokeOnce(
     path: string,
     method: HttpMethod,
     queryParams: readonly QueryParam[],

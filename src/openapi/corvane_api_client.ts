@@ -1,4 +1,4 @@
-import { ApiClient, type ApiClientOptions } from './api_client';
+import { ApiClient, type ApiClientOptions, type UnauthorizedHandler } from './api_client';
 import type { ApiTrackingCallback } from './api_tracking_data';
 import type { AmenityApi } from './api/amenity_api';
 import type { BookingApi } from './api/booking_api';
@@ -107,7 +107,20 @@ export class CorvaneApiClient {
     const { vexaBasePath, ...clientOptions } = this.options;
     this.mainClient = new ApiClient(basePath, clientOptions);
     this.vexaClient = new ApiClient(vexaBasePath ?? '', clientOptions);
+    this.mainClient.unauthorizedHandler = this.unauthorizedHandler;
     this.endpoints.clear();
+  }
+
+  private unauthorizedHandler?: UnauthorizedHandler;
+
+  /**
+   * Renews the session when the maker's API refuses the access token: `handler` answers the new
+   * token and the refused call is sent again with it. The recommendation service's answers are
+   * its own and do not renew the session.
+   */
+  setUnauthorizedHandler(handler: UnauthorizedHandler | undefined): void {
+    this.unauthorizedHandler = handler;
+    if (this.mainClient !== undefined) this.mainClient.unauthorizedHandler = handler;
   }
 
   private transports(): ApiClient[] {

@@ -15,8 +15,11 @@ export interface StartupConsentInput {
   config: ConfigReads;
   prefs: SharedPrefsService;
   settings: BuildSettings;
-  /** A forced update is about to be shown: no prompt on this start. */
-  forceUpdatePending: boolean;
+  /**
+   * A forced update is about to be shown: no prompt on this start. Read once the SDK is set up,
+   * by which time the version check has been answered.
+   */
+  forceUpdatePending: boolean | (() => boolean);
   /** The device's locale name ("en-GB"), used when no language was chosen in the app. */
   deviceLocale: string;
   crashReporting: CrashReporting;
@@ -54,7 +57,9 @@ export async function runStartupConsent(input: StartupConsentInput): Promise<boo
   );
   const enabled = config.getBool('gdpr_enabled') ?? false;
   const shown = prefs.getBool(PrefsKeys.gdprShown) ?? false;
-  if (!input.forceUpdatePending && enabled && !shown && ready) {
+  const forceUpdatePending =
+    typeof input.forceUpdatePending === 'function' ? input.forceUpdatePending() : input.forceUpdatePending;
+  if (!forceUpdatePending && enabled && !shown && ready) {
     // The prompt is the user's to answer; start-up does not wait for it.
     gdpr.askConsent().catch((error: unknown) =>
       input.crashReporting.captureException(

@@ -93,7 +93,7 @@ export async function startServices(
       config: cubit,
       prefs: registry.get(SharedPrefsService),
       settings,
-      forceUpdatePending: options.isForceUpdatePending?.() ?? false,
+      forceUpdatePending: () => options.isForceUpdatePending?.() ?? false,
       deviceLocale: options.deviceLocale ?? (typeof navigator === 'undefined' ? 'en' : navigator.language),
       crashReporting,
     }),

@@ -48,14 +48,15 @@ describe('sessionLinkAnswers', () => {
     expect([answers.isPhoneVerified(), answers.hasSubscriptions()]).toEqual([phone, subscriptions]);
   });
 
-  it('fetches the user again only when one is signed in', () => {
-    const outside = blocIn(signedOut());
-    sessionLinkAnswers(() => outside.bloc).updateUserData();
-    expect(outside.add).not.toHaveBeenCalled();
-
-    const inside = blocIn(signedIn());
-    sessionLinkAnswers(() => inside.bloc).updateUserData();
-    expect(inside.add).toHaveBeenCalledWith(expect.any(UpdateUserData));
+  it.each([
+    ['signed in: fetched again', signedIn(), true],
+    ['signed out: the session a sign-in link stored is loaded', signedOut(), true],
+    ['a restore still running: it reads the stored session itself', new UserLoading(), false],
+  ])('loads the user data when %s', (_name, state, asked) => {
+    const { bloc, add } = blocIn(state);
+    sessionLinkAnswers(() => bloc).updateUserData();
+    if (asked) expect(add).toHaveBeenCalledWith(expect.any(UpdateUserData));
+    else expect(add).not.toHaveBeenCalled();
   });
 });
 

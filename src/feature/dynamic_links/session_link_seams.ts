@@ -21,8 +21,11 @@ export function sessionLinkAnswers(userBloc: () => UserBloc): SessionAnswers {
     isSignedOut: () => userBloc().state.constructor === UserIsLoggedOut,
     isPhoneVerified: () => signedIn()?.user.isPhoneVerified === true,
     hasSubscriptions: () => (signedIn()?.user.userSubscriptions.length ?? 0) > 0,
+    // Also from signed out: a sign-in link has just stored a session, which this loads. While a
+    // restore is still running it will read the stored session itself.
     updateUserData: () => {
-      if (signedIn() !== undefined) userBloc().add(new UpdateUserData());
+      const state = userBloc().state;
+      if (signedIn() !== undefined || state.constructor === UserIsLoggedOut) userBloc().add(new UpdateUserData());
     },
   };
 }
@@ -40,6 +43,6 @@ export function userBlocMagicLinkSession(userBloc: () => UserBloc, stored: Magic
       // Nobody known yet (the restore still running): the stored session decides.
       return state instanceof UserIsLoggedOut ? undefined : stored.signedInUserId();
     },
-    storeSession: (token) => stored.storeSession(token),
+    storeSession: (token, refresh) => stored.storeSession(token, refresh),
   };
 }

@@ -5,6 +5,7 @@ import { AppColors } from '../../core/theme/app_colors';
 import { ToastUtil } from '../../core/utils/toast_util';
 import { buildSettings, joinUrl } from '../../core/constants/build_settings';
 import { checkConsentForVexa, isProductionEnv } from '../../core/utils/utils';
+import { currentLanguageCode } from '../../core/utils/current_language';
 import { CorvaneApiClient } from '../../openapi/corvane_api_client';
 import { createBrowserUrlLauncher } from '../../platform/url_launcher';
 import type { RemoteConfigCubit } from '../common/blocs/remote_config/remote_config_cubit';
@@ -20,6 +21,7 @@ import {
   DYNAMIC_LINK_SOURCE,
   type LandingLinkDeps,
 } from '../common/blocs/dynamic_links/landing_link_navigation';
+import { openProfileLinkPage } from '../common/profile_link_pages';
 import { SelfCheckInEntry } from './self_check_in_entry';
 import { ScreensEnum } from '../common/enums/screens_enum';
 import { checkInSheetRequests } from '../common/check_in/check_in_sheet_requests';
@@ -57,8 +59,11 @@ function defaultDeps(
       }
     },
     recommendationsConsent: () => checkConsentForVexa({ config, trackingConsent: false }),
-    showToast: ({ key, duration }) =>
-      ToastUtil.showToast(<span className={styles.text}>{t(key)}</span>, { toastDuration: duration }),
+    showToast: ({ key, duration, success }) =>
+      ToastUtil.showToast(<span className={styles.text}>{t(key)}</span>, {
+        toastDuration: duration,
+        backgroundColor: success ? AppColors.successGreen : undefined,
+      }),
     trackScreenChange: (name, url, source) => {
       if (!registry.isRegistered(TrackingService)) return;
       void registry.getAsync(TrackingService).then(
@@ -70,7 +75,8 @@ function defaultDeps(
     resetPasswordUrl: () => joinUrl(config.getString('api') ?? buildSettings.apiBaseUrl, '/password_reset'),
     confirmReplaceSession: async () => globalThis.confirm?.(t('magic_link_replace_session')) ?? false,
     onExplore: () => {},
-    onProfileAction: () => {},
+    // The account tab's outside pages, in the app's language: opened in the browser when it can.
+    onProfileAction: (action) => openProfileLinkPage(action, config, currentLanguageCode(), launcher),
     onZelmoraRegister: () => {},
     onSelfCheckIn: (state) => void selfCheckIn(current).then((entry) => entry.handleFromListener(state)),
   };

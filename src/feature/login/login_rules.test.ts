@@ -95,7 +95,7 @@ describe('the registration refusals', () => {
     [
       'a refusal of another field',
       new ApiException(409, '{"password":["short"]}'),
-      { kind: 'server', message: '{"password":["short"]}' },
+      { kind: 'fields', errors: { password: 'short' } },
     ],
     [
       'a claimed member id',

@@ -1,4 +1,5 @@
 import type { SignInUserDataModel } from '../../data_providers/models/sign_in_user_data_model';
+import { classifySessionFailure } from '../common/blocs/user/session_failure';
 import { ApiException } from '../../openapi/api_exception';
 import type { User } from '../../openapi/model/user';
 import type { IdentityUserCredential } from '../../platform/identity_providers';
@@ -94,8 +95,10 @@ export type RegistrationRefusal =
   | { kind: 'signIn' }
   /** A refusal the app words itself, by translation key. */
   | { kind: 'translated'; key: string }
-  /** The server's own refusal body, shown as it came. */
+  /** The server's own message for the whole form ("detail", "nonFieldErrors"), shown as its text. */
   | { kind: 'server'; message: string }
+  /** The server refused fields of the form: each field's first message, by the field's wire name. */
+  | { kind: 'fields'; errors: Readonly<Record<string, string>> }
   /** Nothing to say but that it failed (a server fault, an unreadable reply, no connection). */
   | { kind: 'unknown' };
 
@@ -106,8 +109,12 @@ export function registrationRefusal(error: unknown): RegistrationRefusal {
   if (failure instanceof PhoneNumberExistsException) return { kind: 'translated', key: 'phone_number_is_already_used' };
   if (failure instanceof InvalidLinkedAccountIdException)
     return { kind: 'translated', key: linkedAccountMessage(failure.message) };
-  if (failure instanceof ApiException && failure.code < 500 && isJsonObject(failure.message))
-    return { kind: 'server', message: failure.message };
+  if (failure instanceof ApiException && failure.code < 500 && isJsonObject(failure.message)) {
+    const errors = fieldErrorsOf(failure.message);
+    if (errors !== undefined) return { kind: 'fields', errors };
+    const message = formMessageOf(failure.message);
+    return message === undefined ? { kind: 'unknown' } : { kind: 'server', message };
+  }
   return { kind: 'unknown' };
 }
 
@@ -169,4 +176,51 @@ export function failureKind(error: unknown): string {
   if (error instanceof ApiException) return `ApiException ${error.code}`;
   if (error instanceof Error) return error.name;
   return typeof error;
+}
+
+/**
+ * The field errors of a refusal body such as {"lastName": ["This field may not be blank."]}:
+ * each field's first message. Undefined when the body names no field (a "detail" or
+ * "nonFieldErrors" answer is a message for the whole form).
+ */
+export function fieldErrorsOf(body: string): Record<string, string> | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const errors: Record<string, string> = {};
+  for (const [field, messages] of Object.entries(value as Record<string, unknown>)) {
+    if (field === 'detail' || field === 'nonFieldErrors' || field === 'non_field_errors') continue;
+    const first = Array.isArray(messages) ? messages.find((item) => typeof item === 'string') : messages;
+    if (typeof first === 'string' && first.trim() !== '') errors[field] = first;
+  }
+  return Object.keys(errors).length === 0 ? undefined : errors;
+}
+
+/**
+ * Whether a failed password login is the server refusing the credentials, which the wrong-password
+ * line and the recovery sheet answer; a server fault or no connection is only to be tried again.
+ */
+export function isCredentialsRefusal(error: unknown): boolean {
+  if (!(error instanceof ApiException) || ![400, 401, 403].includes(error.code)) return false;
+  return classifySessionFailure(error) !== 'network';
+}
+
+/** The server's messages for the whole form in a refusal body, one per line; undefined without any. */
+export function formMessageOf(body: string): string | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const record = value as Record<string, unknown>;
+  const texts = ['detail', 'nonFieldErrors', 'non_field_errors']
+    .flatMap((key) => (Array.isArray(record[key]) ? (record[key] as unknown[]) : [record[key]]))
+    .filter((text): text is string => typeof text === 'string' && text.trim() !== '');
+  return texts.length === 0 ? undefined : texts.join('\n');
 }

@@ -22,7 +22,9 @@ export interface RegisterForm {
   confirmation: string;
 }
 
-export type RegisterErrors = Partial<Record<'firstName' | 'phone' | 'email' | 'password' | 'confirmation', string>>;
+export type RegisterErrors = Partial<
+  Record<'firstName' | 'lastName' | 'phone' | 'email' | 'password' | 'confirmation', string>
+>;
 
 /** The form's errors as translation keys, one per field at most, in the order of the tests. */
 export function registerErrors(form: RegisterForm, emailExists: boolean, tlds: TldLookup): RegisterErrors {
@@ -30,6 +32,8 @@ export function registerErrors(form: RegisterForm, emailExists: boolean, tlds: T
   const first = form.firstName.trim();
   if (first === '') errors.firstName = 'first_name_required';
   else if (Array.from(first).length < 2) errors.firstName = 'min_two_chars_message';
+  // The server refuses a blank last name; it is asked for before anything is sent.
+  if (form.lastName.trim() === '') errors.lastName = 'last_name_required';
   if (form.phoneDigits === '') errors.phone = 'enter_phone_number';
   const email = form.email.trim();
   if (email === '') errors.email = 'empty_email_error_message';
@@ -53,3 +57,13 @@ export function routeEmail(email: string | undefined): string | undefined {
   if (email === undefined || email.includes('null') || email.trim() === '') return undefined;
   return email.trim();
 }
+
+/** The form field beside which the server's message for a wire field is shown. */
+export const kServerFieldOf: Readonly<Record<string, keyof RegisterErrors>> = {
+  firstName: 'firstName',
+  lastName: 'lastName',
+  phoneNumber: 'phone',
+  email: 'email',
+  username: 'email',
+  password: 'password',
+};

@@ -51,6 +51,7 @@ export class LoginScreenRoute extends AppRoute<LoginScreenRouteArgs> {
   static page(args: LoginScreenRouteArgs): ReactElement {
     return createElement(LoginScreen, {
       email: args.email,
+      loginFor: args.loginFor,
       showForgetPassword: args.showForgetPassword,
       fromScreen: args.fromScreen,
       previousRouteName: args.previousRouteName,

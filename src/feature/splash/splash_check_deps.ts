@@ -1,4 +1,4 @@
-import { EMPTY } from 'rxjs';
+import { EMPTY, filter, firstValueFrom } from 'rxjs';
 import type { RegistryKey, ServiceLocator } from '../../core/di/locator';
 import { PrefsKeys, SharedPrefsService } from '../../data_providers/services/shared_prefs_service';
 import { AppBloc } from '../common/blocs/app/app_bloc';
@@ -13,9 +13,10 @@ import {
   InternetConnectionSuccess,
 } from '../common/blocs/internet_connection/internet_connection_state';
 import type { UserBloc } from '../common/blocs/user/user_bloc';
-import { UserIsLoggedIn, UserIsLoggedOut } from '../common/blocs/user/user_state';
+import { UserIsLoggedIn, UserIsLoggedOut, UserLoading } from '../common/blocs/user/user_state';
+import { UpdateUserData } from '../common/blocs/user/user_event';
 import { DynamicLinksCubitKey, LandingLinkOverridesKey } from '../common/blocs/dynamic_links/dynamic_links_keys';
-import type { SplashCheckDeps, Watched } from './splash_navigation';
+import { TOGGLE_WAIT_MS, type SplashCheckDeps, type Watched } from './splash_navigation';
 
 /** A bloc of the registry, or a still one when this build has none. */
 function watchedOr<T>(registry: ServiceLocator, type: RegistryKey<Watched<T>>, fallback: T): Watched<T> {
@@ -35,6 +36,13 @@ export async function splashCheckDeps(registry: ServiceLocator, userBloc: UserBl
   const overrides = () => (registry.isRegistered(LandingLinkOverridesKey) ? registry.get(LandingLinkOverridesKey) : {});
   return {
     links,
+    loadSignedInUser: async () => {
+      userBloc.add(new UpdateUserData());
+      // The first state after the request that is not a loading one.
+      await firstValueFrom(userBloc.stream.pipe(filter((state) => !(state instanceof UserLoading))));
+    },
+    // Counted from now: the splash loads this as it opens.
+    toggleWaitEndsAt: Date.now() + TOGGLE_WAIT_MS,
     toggles,
     togglesFetched: (state) => state instanceof FeatureToggleFetchSuccess,
     togglesSettled: (state) => state instanceof FeatureToggleFetchSuccess || state instanceof FeatureToggleFetchFailure,

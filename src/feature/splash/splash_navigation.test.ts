@@ -72,6 +72,39 @@ const signedOut: SplashLinkContext = {
   enableSubscriptionPlans: true,
 };
 
+describe('splashLinkStack: sign-in links', () => {
+  const signedIn: SplashLinkContext = { ...signedOut, isSignedIn: true, isSignedOut: false };
+  it.each<[string, S.DynamicLinkStates, [string, Record<string, unknown>][]]>([
+    ['login', new S.DynamicLinkNavigateToLogin(), [['LoginScreenRoute', { email: undefined }]]],
+    [
+      'login with a password',
+      new S.DynamicLinkNavigateToLoginPassword('sara@example.com'),
+      [['LoginScreenRoute', { email: 'sara@example.com', showForgetPassword: undefined }]],
+    ],
+    [
+      'forgotten password',
+      new S.DynamicLinkNavigateToForgetPassword('sara@example.com'),
+      [['LoginScreenRoute', { email: 'sara@example.com', showForgetPassword: 'true' }]],
+    ],
+    [
+      'reset password',
+      new S.DynamicLinkNavigateToResetPassword(),
+      [
+        ['LandingScreenRoute', {}],
+        ['PasswordResetScreenRoute', {}],
+      ],
+    ],
+  ])(
+    'a %s link opens its page for a signed-out user, and nothing of its own for a signed-in one',
+    (_name, state, pages) => {
+      const stack = splashLinkStack(state, signedOut)!;
+      expect(stack.map((route) => route.routeName)).toEqual(pages.map(([name]) => name));
+      stack.forEach((route, index) => expect(route.args ?? {}).toMatchObject(pages[index][1]));
+      expect(splashLinkStack(state, signedIn)).toBeUndefined();
+    },
+  );
+});
+
 describe('splashLinkStack', () => {
   it('opens a listing above the landing shell', () => {
     const stack = splashLinkStack(new S.DynamicLinkNavigateToListing(7, 'plan_listing'), signedOut)!;
@@ -115,6 +148,7 @@ function harness({
   toggles = new TogglesFetched(),
   connectivity = new Online(),
   firstOpen = 'false',
+  toggleWaitEndsAt,
 }: {
   pending?: URL;
   linkResult?: S.DynamicLinkStates;
@@ -122,11 +156,14 @@ function harness({
   connectivity?: unknown;
   /** null: never stored. */
   firstOpen?: string | null;
+  toggleWaitEndsAt?: number;
 } = {}) {
+  let signedIn = false;
   const links = new FakeBloc<S.DynamicLinkStates>(new S.DynamicLinkInitialState());
   const parsed: URL[] = [];
   const togglesBloc = new FakeBloc<unknown>(toggles);
   const connectivityBloc = new FakeBloc<unknown>(connectivity);
+  const events: string[] = [];
   const deps: SplashCheckDeps = {
     links: Object.assign(links, {
       onAppStart: async () =>
@@ -135,14 +172,23 @@ function harness({
         parsed.push(uri);
         if (linkResult) links.emit(linkResult);
       },
+      dynamicLinkHandled: async () => {
+        events.push('handled');
+        links.emit(new S.DynamicLinkHandled());
+      },
     }),
+    loadSignedInUser: async () => {
+      events.push('user loaded');
+      signedIn = true;
+    },
+    toggleWaitEndsAt,
     toggles: togglesBloc,
     togglesFetched: (state) => state instanceof TogglesFetched,
     togglesSettled: (state) => state instanceof TogglesFetched || state instanceof TogglesFailed,
     connectivity: connectivityBloc,
     connectivitySettled: (state) => state instanceof Online || state instanceof Offline,
     isConnected: (state) => state instanceof Online,
-    status: () => ({ forceUpdate: false, isLoggedIn: false, hasNetworkError: false }),
+    status: () => ({ forceUpdate: false, isLoggedIn: signedIn, hasNetworkError: false }),
     firstOpen: () => firstOpen ?? undefined,
     linkContext: () => signedOut,
   };
@@ -150,7 +196,7 @@ function harness({
   const run = () => {
     void checkNavigationStatus(deps).then((result) => (outcome = result));
   };
-  return { links, parsed, togglesBloc, connectivityBloc, run, outcome: () => outcome };
+  return { links, parsed, events, togglesBloc, connectivityBloc, run, outcome: () => outcome };
 }
 
 const LISTING_LINK = new URL('https://corvane.com/app/?type=listing&id=7');
@@ -241,5 +287,65 @@ describe('checkNavigationStatus', () => {
     check.run();
     await vi.advanceTimersByTimeAsync(0);
     expect(check.outcome()).toEqual({ kind: 'decision', decision: { kind: 'onboarding' } });
+  });
+
+  it.each([
+    ['carried out', new S.DynamicLinkNavigateToListing(7), 'link'],
+    ['failing', new S.DynamicLinkHandlingFailure(), 'decision'],
+    ['leading nowhere from here', new S.DynamicLinkNavigateToRecommendations(), 'decision'],
+  ])('marks an opening link handled once %s, before leaving', async (_name, linkResult, kind) => {
+    const check = harness({ pending: LISTING_LINK, linkResult });
+    check.run();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(check.events).toEqual(['handled']);
+    expect(check.links.state).toBeInstanceOf(S.DynamicLinkHandled);
+    expect(check.outcome()).toMatchObject({ kind });
+  });
+
+  it('loads the user of a sign-in link before deciding, so a first open goes home signed in', async () => {
+    const check = harness({ pending: LISTING_LINK, linkResult: new S.MagicLinkHandleSuccess(), firstOpen: null });
+    check.run();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(check.events).toEqual(['user loaded', 'handled']);
+    expect(check.outcome()).toEqual({ kind: 'decision', decision: { kind: 'home', hasNetworkError: false } });
+  });
+
+  it('leaves a question about replacing the session open for the shell', async () => {
+    const question = new S.MagicLinkConfirmReplaceSession(
+      async () => {},
+      async () => {},
+    );
+    const check = harness({ pending: LISTING_LINK, linkResult: question });
+    check.run();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(check.events).toEqual([]);
+    expect(check.links.state).toBe(question);
+  });
+
+  it.each([
+    ['the toggles hang', new TogglesInitial(), new Online()],
+    ['the toggles hang while the connectivity check runs', new TogglesInitial(), new Checking()],
+  ])('holds the start at most the toggle wait from the splash start when %s', async (_name, toggles, connectivity) => {
+    const animationMs = 700;
+    const check = harness({ toggles, connectivity, toggleWaitEndsAt: Date.now() + TOGGLE_WAIT_MS });
+    await vi.advanceTimersByTimeAsync(animationMs);
+    check.run();
+    await vi.advanceTimersByTimeAsync(TOGGLE_WAIT_MS - animationMs - 1);
+    expect(check.outcome()).toBe('running');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(check.outcome()).toMatchObject({ kind: 'decision' });
+  });
+
+  it.each([
+    ['help centre', new S.DynamicLinkNavigateToHelpCentre(), 'helpCentre'],
+    ['feedback', new S.DynamicLinkNavigateToFeedback(), 'feedback'],
+    ['terms', new S.DynamicLinkNavigateToTermsAndConditions(), 'termsAndConditions'],
+  ])('a %s link opens the account tab and names its outside page', async (_name, linkResult, page) => {
+    const check = harness({ pending: LISTING_LINK, linkResult });
+    check.run();
+    await vi.advanceTimersByTimeAsync(0);
+    const outcome = check.outcome() as Extract<SplashOutcome, { kind: 'link' }>;
+    expect(outcome.stack.map((route) => route.routeName)).toEqual([LandingScreenRoute.routeName]);
+    expect(outcome.profilePage).toBe(page);
   });
 });

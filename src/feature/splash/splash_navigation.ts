@@ -5,13 +5,14 @@ import { ListingDetailsScreenRoute } from '../booking/routes';
 import { BookingDetailsScreenRoute } from '../booking_history/routes';
 import { FavoritesScreenRoute } from '../favorites/routes';
 import { LandingScreenRoute } from '../landing/routes';
+import { LoginScreenRoute, PasswordResetScreenRoute } from '../login/routes';
 import { OnboardingViewRoute } from '../onboarding/routes';
 import { CreditCardsScreenRoute } from '../payment_methods/routes';
 import { ProfileDetailsViewRoute, ProfileSettingsViewRoute } from '../profile/routes';
 import { SubscriptionPlansScreenRoute, UserSubscriptionScreenRoute } from '../user_subscriptions/routes';
 import { WorkspaceDetailsViewRoute } from '../workspace/routes';
 import * as S from '../common/blocs/dynamic_links/dynamic_links_state';
-import { DYNAMIC_LINK_SOURCE } from '../common/blocs/dynamic_links/landing_link_navigation';
+import { DYNAMIC_LINK_SOURCE, type ProfileLinkAction } from '../common/blocs/dynamic_links/landing_link_navigation';
 import { UserBookings } from '../common/enums/user_bookings';
 
 /** How long the splash waits for the feature toggles before it decides with what they hold. */
@@ -118,6 +119,18 @@ export function splashLinkStack(state: S.DynamicLinkStates, ctx: SplashLinkConte
     return [landing(), new ListingDetailsScreenRoute({ listingId: state.id, postNavigationAction: state.target })];
   }
   if (state instanceof S.DynamicLinkNavigateToHome) return [landing(0)];
+  // Sign-in links open their page for a signed-out user only; anyone else gets the splash's decision.
+  if (state instanceof S.DynamicLinkNavigateToLogin) return ctx.isSignedOut ? [new LoginScreenRoute()] : undefined;
+  if (state instanceof S.DynamicLinkNavigateToLoginPassword) {
+    return ctx.isSignedOut ? [new LoginScreenRoute({ email: state.email })] : undefined;
+  }
+  if (state instanceof S.DynamicLinkNavigateToForgetPassword) {
+    return ctx.isSignedOut ? [new LoginScreenRoute({ email: state.email, showForgetPassword: 'true' })] : undefined;
+  }
+  // The reset page over the shell: closing it leaves the user on the shell.
+  if (state instanceof S.DynamicLinkNavigateToResetPassword) {
+    return ctx.isSignedOut ? [landing(), new PasswordResetScreenRoute()] : undefined;
+  }
   if (state instanceof S.DynamicLinkNavigateToBooking) {
     const index = (Object.values(UserBookings) as string[]).indexOf(state.tab);
     return [new LandingScreenRoute({ initialPageIndex: 2, bookingInitialIndex: Math.max(index, 0) })];
@@ -156,7 +169,16 @@ export interface SplashCheckDeps {
   links: Watched<S.DynamicLinkStates> & {
     onAppStart(): Promise<void>;
     parseIncomingLink(uri: URL): Promise<void>;
+    /** Marks the link done, so that no screen opened later carries it out again. */
+    dynamicLinkHandled(): Promise<void>;
   };
+  /** Loads the user of a session a sign-in link has just stored; settles once the session is known. */
+  loadSignedInUser(): Promise<void>;
+  /**
+   * When the wait for the toggles ends (a `Date.now()` time): counted from the splash's start, so
+   * that toggles that hang hold the start no longer than the toggle wait, animation included.
+   */
+  toggleWaitEndsAt?: number;
   toggles: Watched<unknown>;
   togglesSettled(state: unknown): boolean;
   togglesFetched(state: unknown): boolean;
@@ -169,7 +191,22 @@ export interface SplashCheckDeps {
   linkContext(): SplashLinkContext;
 }
 
-export type SplashOutcome = { kind: 'link'; stack: RouteObject[] } | { kind: 'decision'; decision: SplashDecision };
+export type SplashOutcome =
+  | {
+      kind: 'link';
+      stack: RouteObject[];
+      /** An outside page the account tab opens once the stack is in place (help centre, feedback, terms). */
+      profilePage?: ProfileLinkAction;
+    }
+  | { kind: 'decision'; decision: SplashDecision };
+
+/** The outside page a link's state asks the account tab for, if any. */
+export function profilePageOf(state: S.DynamicLinkStates | undefined): ProfileLinkAction | undefined {
+  if (state instanceof S.DynamicLinkNavigateToHelpCentre) return 'helpCentre';
+  if (state instanceof S.DynamicLinkNavigateToFeedback) return 'feedback';
+  if (state instanceof S.DynamicLinkNavigateToTermsAndConditions) return 'termsAndConditions';
+  return undefined;
+}
 
 const DECIDES_ALONE = [
   S.DynamicLinkInitialState,
@@ -197,16 +234,30 @@ export async function checkNavigationStatus(deps: SplashCheckDeps): Promise<Spla
     } finally {
       subscription.unsubscribe();
     }
+    // A sign-in link has stored its session: the decision below sees its user.
+    if (result instanceof S.MagicLinkHandleSuccess) await deps.loadSignedInUser();
     // A link that leads nowhere lets the splash decide, so that it never stays up.
     const stack = result === undefined ? undefined : splashLinkStack(result, deps.linkContext());
-    if (stack !== undefined) return { kind: 'link', stack };
+    // Carried out here or given up for the splash's own decision, the link is done either way:
+    // a screen that reads the cubit later (explore) must not apply it again. A question still
+    // open (replace another user's session?) stays for the shell to ask.
+    if (!(result instanceof S.MagicLinkConfirmReplaceSession)) await links.dynamicLinkHandled();
+    if (stack !== undefined) {
+      const profilePage = profilePageOf(result);
+      return profilePage === undefined ? { kind: 'link', stack } : { kind: 'link', stack, profilePage };
+    }
   }
   const toggles = deps.toggles.state;
-  // A failure already held is waited for too: the next answer may be the fetched one.
-  if (!deps.togglesFetched(toggles)) {
-    await waitFor(deps.toggles, (state) => state !== toggles && deps.togglesSettled(state), TOGGLE_WAIT_MS);
-  }
-  await waitFor(deps.connectivity, deps.connectivitySettled, CONNECTIVITY_WAIT_MS);
+  const toggleWait =
+    deps.toggleWaitEndsAt === undefined ? TOGGLE_WAIT_MS : Math.max(0, deps.toggleWaitEndsAt - Date.now());
+  // The toggles and the connectivity are waited for side by side, each at most its own time.
+  await Promise.all([
+    // A failure already held is waited for too: the next answer may be the fetched one.
+    deps.togglesFetched(toggles)
+      ? Promise.resolve(true)
+      : waitFor(deps.toggles, (state) => state !== toggles && deps.togglesSettled(state), toggleWait),
+    waitFor(deps.connectivity, deps.connectivitySettled, CONNECTIVITY_WAIT_MS),
+  ]);
   const status = { ...deps.status(), isConnected: deps.isConnected(deps.connectivity.state) };
   return { kind: 'decision', decision: decideSplash(status, deps.firstOpen()) };
 }

@@ -72,8 +72,10 @@ function fakes({
     },
   } as SessionTracking;
   const services: CommonSessionServices = {
+    storedToken: async () => undefined,
     userBloc: {
       isNewUser: true,
+      state: signedOut(),
       add: (event) => {
         calls.push(`UserBloc ${event.constructor.name}`);
         sentLanguage.push(event as UserUpdateLanguage);
@@ -189,6 +191,16 @@ describe('the session reactions of the app itself', () => {
     await react(services);
     await reportsArrive();
     expect(calls).toEqual(expected);
+  });
+
+  it.each<[string, (s: CommonSessionServices) => CommonSessionServices]>([
+    ['signed in again', (s) => ({ ...s, userBloc: { ...s.userBloc, state: fetchedOf(user) } })],
+    ['a new session stored, its user still loading', (s) => ({ ...s, storedToken: async () => 'link-token' })],
+  ])('a sign-out heard late, once %s, leaves the new token and crash user alone', async (_name, later) => {
+    const { calls, services } = fakes();
+    await forgetSessionUser(change(signedOut()), later(services));
+    await reportsArrive();
+    expect(calls).toEqual([]);
   });
 
   it('a sign-out takes the user off the analytics model', async () => {

@@ -3,6 +3,7 @@ import type { Tracking } from '../../../analytics/tracking';
 import type { ServiceLocator } from '../../../core/di/locator';
 import type { ConfigMap } from '../../../data_providers/services/config_map';
 import { GDPR } from '../../../data_providers/services/gdpr';
+import { SessionKeys, SessionStore } from '../../../data_providers/services/session_store';
 import { portsOf } from '../../../data_providers/services/registry_context';
 import { RemoteConfigService } from '../../../data_providers/services/remote_config_service';
 import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
@@ -13,7 +14,8 @@ import { RemoteConfigCubit } from '../blocs/remote_config/remote_config_cubit';
 import { UserBloc } from '../blocs/user/user_bloc';
 import { UserUpdateLanguage } from '../blocs/user/user_event';
 import { userTrackingProperties } from '../blocs/user/user_profile';
-import type { SubscriptionTrackingProps, UserFetched, UserIsLoggedIn, UserIsLoggedOut } from '../blocs/user/user_state';
+import { UserIsLoggedIn } from '../blocs/user/user_state';
+import type { SubscriptionTrackingProps, UserFetched, UserIsLoggedOut } from '../blocs/user/user_state';
 import type { ReverseGeocoder } from '../blocs/user/user_tracking';
 import { sessionEventsOf, type SessionChange } from './session_events';
 import { sessionPlaceOf, type SessionPlace } from './session_place';
@@ -29,7 +31,9 @@ export type SessionTracking = Pick<
  * are awaited by the reactions that need them, so the others never wait for them.
  */
 export interface CommonSessionServices {
-  readonly userBloc: Pick<UserBloc, 'isNewUser' | 'add'>;
+  readonly userBloc: Pick<UserBloc, 'isNewUser' | 'add' | 'state'>;
+  /** The access token in the session store now. */
+  storedToken(): Promise<string | undefined>;
   tracking(): Promise<SessionTracking>;
   place(): Promise<SessionPlace>;
   readonly notificationCubit: Pick<NotificationCubit, 'fcmToken' | 'isPermissionGranted'>;
@@ -52,6 +56,10 @@ export function commonSessionServicesOf(registry: ServiceLocator): CommonSession
       return registry.get(UserBloc);
     },
     tracking: async () => (await registry.getAsync(TrackingService)).tracking,
+    storedToken: async () => {
+      const token = await new SessionStore(portsOf(registry).sessionStore).read(SessionKeys.token);
+      return token === '' ? undefined : token;
+    },
     place: () => sessionPlaceOf(registry),
     get notificationCubit() {
       return registry.get(NotificationCubit);
@@ -146,6 +154,10 @@ export const refreshConfig = async (_change: SessionChange, s: CommonSessionServ
 
 /** On a sign-out, first: crash reports and REST requests carry the user who left no more. */
 export const forgetSessionUser: Reaction<UserIsLoggedOut> = async (_change, s) => {
+  // The reactions run a moment after the state (after the first frame at start). A sign-out
+  // removes the stored pair before it is announced, so a stored token means a session taken up
+  // meanwhile (a sign-in link), which keeps the token it has just been given.
+  if (s.userBloc.state instanceof UserIsLoggedIn || (await s.storedToken()) !== undefined) return;
   s.crashReporting.setUser(null);
   s.apiClient.removeToken({
     onError: (name, description) =>

@@ -31,6 +31,7 @@ import { ExploreScreen } from '../../explore/routes';
 import { HomeScreen } from '../../home/routes';
 import { InboxScreen } from '../../inbox/routes';
 import { ProfileScreen } from '../../profile/routes';
+import { EmailVerificationPrompt } from '../widgets/email_verification_prompt';
 import styles from './landing_screen.module.css';
 
 export interface LandingScreenProps extends Partial<Omit<LandingScreenRouteArgs, 'toString'>> {
@@ -209,6 +210,7 @@ export function LandingScreen(props: LandingScreenProps) {
       <Suspense fallback={null}>
         <LandingFailureListening />
       </Suspense>
+      <EmailVerificationPrompt />
     </div>
   );
 }

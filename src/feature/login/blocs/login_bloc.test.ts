@@ -10,7 +10,8 @@ import {
 import { ApiException } from '../../../openapi/api_exception';
 import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
 import { RefreshJSONWebToken, UserAuth } from '../../../openapi/model/auth';
-import { PingUser, UserRegistration } from '../../../openapi/model/user';
+import { PingUser, User, UserRegistration } from '../../../openapi/model/user';
+import { userJson } from '../../../openapi/model/testing/fixtures';
 import { FakeConfig, googleUser, loginRig, type LoginTestRig } from '../testing/login_fakes';
 import type { LoginUserApi } from './login_bloc';
 import {
@@ -338,19 +339,19 @@ describe('LoginBloc: registration refusals', () => {
     meta: { registration_source: 'Google' },
   });
 
-  it.each([
+  it.each<[string, string | Record<string, string> | undefined]>([
     ['{"username":["taken"],"email":["taken"]}', 'login'],
     ['{"firstName":["blank"],"email":["taken"],"username":["taken"]}', 'login'],
-    ['{"email":["Enter a valid email address."]}', '{"email":["Enter a valid email address."]}'],
+    ['{"email":["Enter a valid email address."]}', { email: 'Enter a valid email address.' }],
     ['{"phoneNumber":["Phone number MUST BE UNIQUE."]}', 't:phone_number_is_already_used'],
     ['{"phoneNumber":["The phone number entered is not valid."]}', 't:enter_valid_phone_number'],
     ['{"phoneNumber":"not a list"}', 't:enter_valid_phone_number'],
     ['{"nonFieldErrors":["Invalid phone number format"]}', 't:enter_valid_phone_number'],
-    ['{"nonFieldErrors":["Something else"]}', '{"nonFieldErrors":["Something else"]}'],
+    ['{"nonFieldErrors":["Something else"]}', 'Something else'],
     ['{"detail":"This id was already claimed."}', 't:zelmora_could_not_be_claimed'],
     ['{"detail":"Unknown member id."}', 't:zelmora_id_not_valid'],
-    ['{"password":["too short"]}', '{"password":["too short"]}'],
-    ['{}', '{}'],
+    ['{"password":["too short"]}', { password: 'too short' }],
+    ['{}', undefined],
     ['', undefined],
     ['<html>Bad gateway</html>', undefined],
     ['["a list"]', undefined],
@@ -362,7 +363,12 @@ describe('LoginBloc: registration refusals', () => {
       expect(logins.map((auth) => [auth.username, auth.password])).toEqual([['noor@example.com', 'derived']]);
       expect(states.some((state) => state instanceof LoginUserRegisterFailure)).toBe(false);
     } else {
-      expect(states.at(-1)).toEqual(new LoginUserRegisterFailure(outcome));
+      // A refusal that names fields is shown beside them, not as its body.
+      const expected =
+        typeof outcome === 'object'
+          ? new LoginUserRegisterFailure(undefined, outcome)
+          : new LoginUserRegisterFailure(outcome);
+      expect(states.at(-1)).toEqual(expected);
       expect(logins).toEqual([]);
     }
   });
@@ -547,5 +553,100 @@ describe('LoginBloc: settings', () => {
     await run(rig, new LoginBlocCheckSSOSource(googleUser(''), 'google', new LoginBlocResetPassword()));
     expect(rig.logged.length).toBeGreaterThan(0);
     expect(rig.logged.join('\n')).not.toMatch(/google-id-token|derived|Desk-2024/);
+  });
+});
+
+describe('LoginBloc: a failed sign-in', () => {
+  const registration = new UserRegistration({
+    username: 'noor@example.com',
+    email: 'noor@example.com',
+    firstName: 'Noor',
+    lastName: 'Aziz',
+    password: 'Noor-Desk-2024',
+    meta: { registration_source: 'email' },
+  });
+  const signedIn = new UserAuth({
+    token: new RefreshJSONWebToken({ token: 'access-1', refresh: 'refresh-1' }),
+  });
+  const refusal = new ApiException(400, '{"nonFieldErrors":["Unable to log in with provided credentials."]}');
+  const serverFault = new ApiException(503, 'Service Unavailable');
+  const offline = new ApiException(400, 'Socket operation failed: POST /user/login/jwt/');
+
+  /** A login endpoint that answers with `answers` in turn, then signs in. */
+  function loginAnswering(answers: (ApiException | 'ok')[]) {
+    const api = pingApi({});
+    let calls = 0;
+    api.userLoginJwtCreate = async () => {
+      const answer = answers[calls] ?? 'ok';
+      calls += 1;
+      if (answer === 'ok') return signedIn;
+      throw answer;
+    };
+    api.userSendVerificationEmail = async () => undefined;
+    return { api, calls: () => calls };
+  }
+
+  it.each([
+    ['a refusal of the credentials: the wrong-password answer', [refusal], 'LoginUserLoginFailure'],
+    ['a server fault: try again, no wrong password', [serverFault], 'LoginRetry'],
+    ['no connection: try again, no wrong password', [offline], 'LoginRetry'],
+  ])('at password login, %s', async (_name, answers, outcome) => {
+    const { api, calls } = loginAnswering(answers);
+    const states = await run(loginRig(api), new LoginBlocUserLogin(registration, false));
+    expect(states.at(-1)?.constructor.name).toBe(outcome);
+    expect(calls()).toBe(1);
+  });
+
+  it.each([
+    ['signs in on a later attempt after faults', [serverFault, offline], 'LoginNavigateToHome', 3],
+    [
+      'says the account is made when every attempt fails',
+      [serverFault, offline, serverFault],
+      'LoginRegisteredSignInFailure',
+      3,
+    ],
+    ['does not try a refused password again', [refusal], 'LoginRegisteredSignInFailure', 1],
+  ])('after a registration, the sign-in %s', async (_name, answers, outcome, attempts) => {
+    const { api, calls } = loginAnswering(answers);
+    const states = await run(
+      loginRig(api, new FakeConfig({ verify_phone_email: false })),
+      new LoginBlocUserLogin(registration, true),
+    );
+    expect(states.at(-1)?.constructor.name).toBe(outcome);
+    expect(states.some((state) => state instanceof LoginUserRegisterFailure)).toBe(false);
+    expect(calls()).toBe(attempts);
+  });
+
+  it('after a registration, a verification mail that cannot be sent does not undo the sign-in', async () => {
+    const { api } = loginAnswering([]);
+    const unverified = User.fromJson({ ...userJson(), isEmailVerified: false, phoneNumber: null });
+    api.userLoginJwtCreate = async () => new UserAuth({ token: signedIn.token, user: unverified });
+    const mails: unknown[] = [];
+    api.userSendVerificationEmail = async (mail) => {
+      mails.push(mail);
+      throw serverFault;
+    };
+    const states = await run(
+      loginRig(api, new FakeConfig({ verify_phone_email: false })),
+      new LoginBlocUserLogin(registration, true),
+    );
+    expect(mails).toHaveLength(1);
+    expect(states.some((state) => state instanceof LogicUserLoginSuccess)).toBe(true);
+  });
+
+  it('a registration refused field by field names each field with its message', async () => {
+    const api = pingApi({});
+    api.userRegister = async () =>
+      Promise.reject(
+        new ApiException(400, '{"lastName":["This field may not be blank."],"email":["Enter a valid email address."]}'),
+      );
+    const states = await run(loginRig(api), new LoginBlocUserRegister(registration));
+    const failure = states.at(-1) as LoginUserRegisterFailure;
+    expect(failure).toBeInstanceOf(LoginUserRegisterFailure);
+    expect(failure.fieldErrors).toEqual({
+      lastName: 'This field may not be blank.',
+      email: 'Enter a valid email address.',
+    });
+    expect(failure.message).toBeUndefined();
   });
 });

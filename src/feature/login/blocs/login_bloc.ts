@@ -40,6 +40,7 @@ import {
   LoginNavigateToAddPhoneNumber,
   LoginNavigateToHome,
   LoginNavigateToPhoneVerification,
+  LoginRegisteredSignInFailure,
   LoginResetPasswordStart,
   LoginRetry,
   LoginSendMagicLinkFailure,
@@ -57,6 +58,7 @@ import {
   accountEmailOf,
   failureKind,
   isAbsentEmail,
+  isCredentialsRefusal,
   isDifferentCredential,
   lookUpStep,
   otherRegistrationSource,
@@ -101,8 +103,17 @@ export interface LoginConfig {
 }
 export type LoginTokenStore = Pick<SessionStore, 'write'>;
 
+/** Waits before the second and third sign-in attempt after a registration. */
+export const SIGN_IN_AFTER_REGISTRATION_WAITS_MS: readonly number[] = [1000, 2000];
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
 export interface LoginBlocOptions {
   translate: (key: string) => string;
+  /** The waits before each further sign-in attempt after a registration. */
+  signInRetryWaitsMs?: readonly number[];
   /** Debug lines; never handed a password, token or code. */
   log?: (line: string) => void;
 }
@@ -118,6 +129,7 @@ export class LoginBloc extends CorvaneBloc<LoginEvents, LoginStates> {
   private readonly _initialCountryCode: string;
   private _showZelmoraTextField = false;
   private readonly translate: (key: string) => string;
+  private readonly signInRetryWaitsMs: readonly number[];
   private readonly log: (line: string) => void;
 
   constructor(
@@ -134,6 +146,7 @@ export class LoginBloc extends CorvaneBloc<LoginEvents, LoginStates> {
   ) {
     super(new LoginInitial());
     this.translate = options.translate;
+    this.signInRetryWaitsMs = options.signInRetryWaitsMs ?? SIGN_IN_AFTER_REGISTRATION_WAITS_MS;
     this.log = options.log ?? (() => {});
     this._initialCountryCode = _remoteConfigs.getString('phone_country_code') ?? 'AE';
     this.on(LoginBlocValidateEmail, (event, emit) => this.validateEmail(event, emit));
@@ -344,6 +357,9 @@ export class LoginBloc extends CorvaneBloc<LoginEvents, LoginStates> {
         case 'server':
           emit(new LoginUserRegisterFailure(refusal.message));
           break;
+        case 'fields':
+          emit(new LoginUserRegisterFailure(undefined, refusal.errors));
+          break;
         case 'unknown':
           this.log(`LoginBloc: the registration failed (${failureKind(error)})`);
           emit(new LoginUserRegisterFailure());
@@ -358,31 +374,51 @@ export class LoginBloc extends CorvaneBloc<LoginEvents, LoginStates> {
     emit(new LoginLoading());
     const registration = event.userRegistration;
     const username = registration.username ?? '';
-    try {
-      const reply = await this.userApi.userLoginJwtCreate(
-        new UserAuth({
-          username: registration.username,
-          password: registration.password,
-          providerToken: registration.providerToken,
-        }),
-      );
-      const source = registration.meta?.registration_source;
-      const registrationSource = typeof source === 'string' ? source.toLowerCase() : '';
-      if (event.afterRegistration && reply.user !== undefined && reply.user.isEmailVerified !== true) {
-        await this.userApi.userSendVerificationEmail(new SendEmail({ email: reply.user.email }));
+    const credentials = new UserAuth({
+      username: registration.username,
+      password: registration.password,
+      providerToken: registration.providerToken,
+    });
+    let reply: UserAuth;
+    for (let attempt = 0; ; attempt += 1) {
+      try {
+        reply = await this.userApi.userLoginJwtCreate(credentials);
+        break;
+      } catch (error) {
+        const refused = isCredentialsRefusal(error);
+        // The account just made exists: a failure to reach the server is tried again before the
+        // user is told, and never as a failed registration.
+        if (event.afterRegistration && !refused && attempt < this.signInRetryWaitsMs.length) {
+          this.log(`LoginBloc: the sign-in after registration failed (${failureKind(error)}), trying again`);
+          await wait(this.signInRetryWaitsMs[attempt]);
+          continue;
+        }
+        this.log(`LoginBloc: the sign-in failed (${failureKind(error)})`);
+        if (event.afterRegistration) emit(new LoginRegisteredSignInFailure(username));
+        // Only a refusal of the credentials is a wrong password; anything else is tried again.
+        else if (refused) emit(new LoginUserLoginFailure(username, (error as ApiException).message));
+        else emit(new LoginRetry());
+        return;
       }
-      this.add(
-        new LoginBlocStoreToken(
-          reply,
-          event.afterRegistration ? shouldVerifyPhoneNumber(registrationSource, this._remoteConfigs) : false,
-          event.afterRegistration,
-          registrationSource,
-        ),
-      );
-    } catch (error) {
-      // The server's refusal names no password; a transport failure is named by its kind only.
-      emit(new LoginUserLoginFailure(username, error instanceof ApiException ? error.message : failureKind(error)));
     }
+    const source = registration.meta?.registration_source;
+    const registrationSource = typeof source === 'string' ? source.toLowerCase() : '';
+    if (event.afterRegistration && reply.user !== undefined && reply.user.isEmailVerified !== true) {
+      // The sign-in stands when the verification mail cannot be sent; it can be sent again later.
+      try {
+        await this.userApi.userSendVerificationEmail(new SendEmail({ email: reply.user.email }));
+      } catch (error) {
+        this.log(`LoginBloc: the verification mail was not sent (${failureKind(error)})`);
+      }
+    }
+    this.add(
+      new LoginBlocStoreToken(
+        reply,
+        event.afterRegistration ? shouldVerifyPhoneNumber(registrationSource, this._remoteConfigs) : false,
+        event.afterRegistration,
+        registrationSource,
+      ),
+    );
   }
 
   /**

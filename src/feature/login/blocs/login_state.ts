@@ -69,7 +69,21 @@ export class LoginUserRegisterSuccess extends LoginStates {
 }
 
 export class LoginUserRegisterFailure extends LoginStates {
-  constructor(readonly message?: string) {
+  constructor(
+    readonly message?: string,
+    /** The server's message for each refused field, by the field's wire name ("lastName"). */
+    readonly fieldErrors?: Readonly<Record<string, string>>,
+  ) {
+    super();
+  }
+}
+
+/**
+ * The account was made, but the sign-in that follows failed even when tried again: the user
+ * signs in with the new account (never registers again).
+ */
+export class LoginRegisteredSignInFailure extends LoginStates {
+  constructor(readonly email: string) {
     super();
   }
 }

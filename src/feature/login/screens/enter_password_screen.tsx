@@ -21,6 +21,9 @@ import {
 import { EyeIcon } from '../widgets/provider_icons';
 import { LoginBlocKey } from '../login_keys';
 import { trackLogin } from '../login_tracking';
+import { HelpButton } from '../../common/widgets/help_button';
+import { currentLanguageCode } from '../../../core/utils/current_language';
+import { helpLoginUrl } from '../help_login_url';
 import styles from './login_screen.module.css';
 
 /** The found account signs in with its password, or starts recovering it. */
@@ -108,6 +111,10 @@ function EnterPasswordView() {
           >
             <span aria-hidden="true">‹</span>
           </button>
+          <HelpButton
+            source="login_password"
+            url={helpLoginUrl(config.getString('help_login_url'), currentLanguageCode())}
+          />
         </div>
         <PipkinFigure className={styles.illustration} />
         <h1 className={`${styles.title} ${styles.centered}`} data-testid="welcome-back">

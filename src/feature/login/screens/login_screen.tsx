@@ -13,6 +13,9 @@ import { NotificationCubit } from '../../common/blocs/notification/notification_
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { UserFetched } from '../../common/blocs/user/user_state';
+import { UpdateUserData } from '../../common/blocs/user/user_event';
+import { DynamicLinksCubitKey } from '../../common/blocs/dynamic_links/dynamic_links_keys';
+import { MagicLinkHandleSuccess } from '../../common/blocs/dynamic_links/dynamic_links_state';
 import { useModalBottomSheet } from '../../common/widgets/bottom_sheet';
 import { CorvaneElevatedButton } from '../../common/widgets/buttons';
 import { CorvaneModalProgressHUD } from '../../common/widgets/containers';
@@ -63,7 +66,14 @@ import { DefaultSignWays, MoreSignInWaysWidget, ShowMoreWidget } from '../widget
 import type { LinkedInResult } from './linked_in_screen';
 import { LoginBlocKey } from '../login_keys';
 import { trackLogin } from '../login_tracking';
+import { HelpButton } from '../../common/widgets/help_button';
+import { getLocalisedValueFromRemoteConfig } from '../../../core/utils/utils';
+import { createBrowserUrlLauncher } from '../../../platform/url_launcher';
+import { DeskIllustration } from '../widgets/desk_illustration';
+import { helpLoginUrl } from '../help_login_url';
 import styles from './login_screen.module.css';
+
+const launcher = createBrowserUrlLauncher();
 
 export interface LoginScreenProps {
   email?: string;
@@ -72,6 +82,15 @@ export interface LoginScreenProps {
   fromScreen?: string;
   previousRouteName?: string;
   allowPhoneVerification?: boolean;
+  /** What the sign-in is for: "favorites", "linkedAccounts" or anything else. */
+  loginFor?: string;
+}
+
+/** The line under the title, by what the sign-in is for. */
+function enterEmailKey(loginFor: string | undefined): string {
+  if (loginFor === 'favorites') return 'enter_email.favorites';
+  if (loginFor === 'linkedAccounts') return 'enter_email.linked_accounts';
+  return 'enter_email.other';
 }
 
 // Loose enough for what users type; the server has the last word on the address.
@@ -110,6 +129,7 @@ function LoginView({
   fromScreen,
   previousRouteName,
   allowPhoneVerification = true,
+  loginFor,
 }: LoginScreenProps) {
   const { t } = useTranslation();
   const router = useRouter();
@@ -265,6 +285,28 @@ function LoginView({
     }
   });
 
+  // A sign-in link opened while the sign-in pages are up has stored its session: load its user,
+  // which the listener below then takes as the sign-in.
+  useEffect(() => {
+    if (!registry.isRegistered(DynamicLinksCubitKey)) return;
+    let active = true;
+    let stop = () => {};
+    registry.getAsync(DynamicLinksCubitKey).then(
+      (links) => {
+        if (!active) return;
+        const subscription = links.stream.subscribe((linkState) => {
+          if (linkState instanceof MagicLinkHandleSuccess) userBloc.add(new UpdateUserData());
+        });
+        stop = () => subscription.unsubscribe();
+      },
+      (error: unknown) => console.error('Sign-in links cannot be followed', error),
+    );
+    return () => {
+      active = false;
+      stop();
+    };
+  }, [registry, userBloc]);
+
   // Signed in another way (a magic link): leave the sign-in pages once the user is known.
   useBlocListener(
     userBloc,
@@ -285,6 +327,14 @@ function LoginView({
   const openResetPage = async () => {
     const result = await router.push('/password-reset');
     if (result === 'done') toast('reset_password_email_success', AppColors.successGreen);
+  };
+
+  // The legal pages open outside the app, in the app's language, when the browser can open them.
+  const openConfigured = (key: string) => {
+    const value = getLocalisedValueFromRemoteConfig(config.getString(key) ?? '', currentLanguageCode() || 'en');
+    const url = typeof value === 'string' ? value.trim() : '';
+    if (url === '') return;
+    void launcher.canLaunch(url).then((can) => (can ? launcher.launch(url) : false));
   };
 
   const close = () => {
@@ -311,9 +361,18 @@ function LoginView({
           >
             ×
           </button>
+          {config.getBool('show_help_login') !== false && (
+            <HelpButton
+              source="login_email"
+              url={helpLoginUrl(config.getString('help_login_url'), currentLanguageCode())}
+            />
+          )}
         </div>
-        <h1 className={styles.title}>{t('login_title')}</h1>
-        <p className={styles.subtitle}>{t('login_subtitle')}</p>
+        <DeskIllustration className={styles.deskArt} />
+        <h1 className={`${styles.title} ${styles.centered}`}>{t('welcome')}</h1>
+        <p className={`${styles.subtitle} ${styles.centered} ${styles.small}`} data-testid="enter-email-text">
+          {t(enterEmailKey(loginFor))}
+        </p>
         <form className={styles.form} onSubmit={submit} noValidate>
           <CorvaneTextFormField
             label={t('email')}
@@ -363,6 +422,15 @@ function LoginView({
             <ShowMoreWidget onTap={() => setShowAdditional((shown) => !shown)} />
           )}
         </div>
+        <footer className={styles.legalFooter} data-testid="login-legal-footer">
+          <button type="button" className={styles.legalLink} onClick={() => openConfigured('terms_and_conditions')}>
+            {t('terms_of_service')}
+          </button>
+          <span aria-hidden="true"> &amp; </span>
+          <button type="button" className={styles.legalLink} onClick={() => openConfigured('privacy')}>
+            {t('privacy_policy')}
+          </button>
+        </footer>
       </main>
       {sheets.element}
     </CorvaneModalProgressHUD>

@@ -22,11 +22,14 @@ import { CorvanePhoneInput } from '../../common/widgets/phone_input';
 import { phoneCountryOrDefault } from '../../common/widgets/phone_number';
 import { CorvaneTextFormField } from '../../common/widgets/text_form_field';
 import { LandingScreenRoute } from '../../landing/routes';
+import { LoginScreenRoute } from '../routes';
 import { LoginBloc } from '../blocs/login_bloc';
 import { LoginBlocUserDataPreparation, LoginBlocValidateEmail } from '../blocs/login_event';
 import {
   LogicUserLoginSuccess,
   LoginLoading,
+  LoginRegisteredSignInFailure,
+  LoginRetry,
   LoginUserLoginFailure,
   LoginUserRegisterFailure,
   LoginValidEmailFailure,
@@ -35,7 +38,15 @@ import {
 import { RegistrationSources } from '../blocs/registration_sources';
 import { LoginBlocKey } from '../login_keys';
 import { trackLogin } from '../login_tracking';
-import { filterName, kDefaultNameCharLimit, registerErrors, routeEmail, type RegisterForm } from '../register_rules';
+import {
+  filterName,
+  kDefaultNameCharLimit,
+  kServerFieldOf,
+  registerErrors,
+  routeEmail,
+  type RegisterErrors,
+  type RegisterForm,
+} from '../register_rules';
 import { continueAfterSignIn, signInStepOf } from '../post_sign_in';
 import { LoginScreenRouteArgs } from '../route_args';
 import { handOverSession } from '../session_handover';
@@ -87,6 +98,10 @@ function RegisterView({ email: givenEmail, fromScreen }: RegisterScreenProps) {
   const [showPassword, setShowPassword] = useState(false);
   const [showConfirmPassword, setShowConfirmPassword] = useState(false);
   const sending = useRef(false);
+  // The server's messages for refused fields, each shown beside its field until it is changed.
+  const [serverErrors, setServerErrors] = useState<RegisterErrors>({});
+  // The account was made but its sign-in failed: the user signs in, never registers again.
+  const [registeredEmail, setRegisteredEmail] = useState<string | undefined>(undefined);
   const mounted = useRef(true);
   const [initialNumber] = useState(() => ({ country: phoneCountryOrDefault(bloc.initialCountryCode), digits: '' }));
   const showZelmora = bloc.showZelmoraTextFieldFlag;
@@ -105,13 +120,27 @@ function RegisterView({ email: givenEmail, fromScreen }: RegisterScreenProps) {
   }, [fromScreen, registry]);
 
   const errors = useMemo(() => registerErrors(form, emailExists, tlds), [form, emailExists, tlds]);
-  const error = (field: keyof typeof errors) => (showErrors && errors[field] ? t(errors[field]) : undefined);
+  const error = (field: keyof typeof errors) =>
+    showErrors && errors[field] ? t(errors[field]) : (serverErrors[field] ?? undefined);
 
   // Any change but the last name's validates the whole form from then on.
   const change = (patch: Partial<RegisterForm>, validate = true) => {
     setForm((current) => ({ ...current, ...patch }));
     if (validate) setShowErrors(true);
+    const fields = Object.keys(patch).map((key) => (key === 'phoneDigits' ? 'phone' : key) as keyof RegisterErrors);
+    setServerErrors((current) =>
+      fields.some((field) => current[field] !== undefined)
+        ? Object.fromEntries(Object.entries(current).filter(([field]) => !fields.includes(field as keyof RegisterErrors)))
+        : current,
+    );
   };
+
+  const failureToast = (text: string) =>
+    ToastUtil.showToast(<span className={styles.toastText}>{text}</span>, {
+      backgroundColor: AppColors.errorRed,
+      toastDuration: 4000,
+      isMounted: () => mounted.current,
+    });
 
   const formData = () =>
     new SignInUserDataModelWithPassword({
@@ -131,15 +160,35 @@ function RegisterView({ email: givenEmail, fromScreen }: RegisterScreenProps) {
       setShowErrors(true);
     } else if (current instanceof LoginValidEmailFailure) {
       bloc.add(new LoginBlocUserDataPreparation(formData(), undefined, RegistrationSources.email));
+    } else if (current instanceof LoginRetry) {
+      // The look-up or a later step could not be answered: the form stays as typed, to send again.
+      sending.current = false;
+      // The sign-in page beneath, when there is one, shows this toast for both pages.
+      if (!router.stack.some((entry) => entry.route.routeName === 'LoginScreenRoute')) failureToast(t('try_again'));
+    } else if (current instanceof LoginRegisteredSignInFailure) {
+      sending.current = false;
+      trackLogin(registry, (tracking) => tracking.onError('signup_error', 'sign-in after registration failed'));
+      setRegisteredEmail(current.email);
     } else if (current instanceof LoginUserRegisterFailure || current instanceof LoginUserLoginFailure) {
       sending.current = false;
       const message = current instanceof LoginUserRegisterFailure ? current.message : undefined;
-      trackLogin(registry, (tracking) => tracking.onError('signup_error', message ?? 'Unknown Error'));
-      ToastUtil.showToast(<span className={styles.toastText}>{message ?? t('registration_failure')}</span>, {
-        backgroundColor: AppColors.errorRed,
-        toastDuration: 4000,
-        isMounted: () => mounted.current,
-      });
+      const fieldErrors = current instanceof LoginUserRegisterFailure ? current.fieldErrors : undefined;
+      trackLogin(registry, (tracking) =>
+        tracking.onError('signup_error', message ?? (fieldErrors ? Object.keys(fieldErrors).join(',') : 'Unknown Error')),
+      );
+      if (fieldErrors !== undefined) {
+        const beside: RegisterErrors = {};
+        const elsewhere: string[] = [];
+        for (const [wireField, text] of Object.entries(fieldErrors)) {
+          const field = kServerFieldOf[wireField];
+          if (field !== undefined) beside[field] ??= text;
+          else elsewhere.push(text);
+        }
+        setServerErrors(beside);
+        if (elsewhere.length > 0) failureToast(elsewhere.join('\n'));
+        return;
+      }
+      failureToast(message ?? t('registration_failure'));
     } else if (current instanceof LogicUserLoginSuccess) {
       const path = router.currentPath;
       // The sign-in page beneath, when there is one, says where a finished sign-in goes.
@@ -172,11 +221,22 @@ function RegisterView({ email: givenEmail, fromScreen }: RegisterScreenProps) {
   const submit = (event?: FormEvent) => {
     event?.preventDefault();
     setShowErrors(true);
-    if (busy || sending.current) return;
+    if (busy || sending.current || registeredEmail !== undefined) return;
     if (Object.keys(errors).length > 0) return;
     sending.current = true;
     (document.activeElement as HTMLElement | null)?.blur();
     bloc.add(new LoginBlocValidateEmail(form.email.trim().toLowerCase(), true));
+  };
+
+  // To the password step for the new account: through the sign-in page beneath when there is
+  // one (it follows the look-up), else a sign-in page of its own in place of this one.
+  const signInToNewAccount = (email: string) => {
+    if (router.stack.some((entry) => entry.route.routeName === LoginScreenRoute.routeName)) {
+      router.popUntilRouteWithName(LoginScreenRoute.routeName);
+      bloc.add(new LoginBlocValidateEmail(email.trim().toLowerCase(), false));
+    } else {
+      void router.replace(new LoginScreenRoute({ email, fromScreen }));
+    }
   };
 
   const openConfigured = (key: string) => {
@@ -233,7 +293,7 @@ function RegisterView({ email: givenEmail, fromScreen }: RegisterScreenProps) {
               value={form.firstName}
               onChanged={(text) => change({ firstName: filterName(text, limit) })}
               validator={() => error('firstName')}
-              showErrors={showErrors}
+              showErrors={showErrors || serverErrors.firstName !== undefined}
               autoComplete="given-name"
               testId="register-first-name"
             />
@@ -241,6 +301,8 @@ function RegisterView({ email: givenEmail, fromScreen }: RegisterScreenProps) {
               label={t('last_name')}
               value={form.lastName}
               onChanged={(text) => change({ lastName: filterName(text, limit) }, false)}
+              validator={() => error('lastName')}
+              showErrors={showErrors || serverErrors.lastName !== undefined}
               autoComplete="family-name"
               testId="register-last-name"
             />
@@ -265,7 +327,7 @@ function RegisterView({ email: givenEmail, fromScreen }: RegisterScreenProps) {
               change({ email: text });
             }}
             validator={() => error('email')}
-            showErrors={showErrors}
+            showErrors={showErrors || serverErrors.email !== undefined}
             type="email"
             inputMode="email"
             autoComplete="email"
@@ -285,7 +347,7 @@ function RegisterView({ email: givenEmail, fromScreen }: RegisterScreenProps) {
             value={form.password}
             onChanged={(text) => change({ password: text })}
             validator={() => error('password')}
-            showErrors={showErrors}
+            showErrors={showErrors || serverErrors.password !== undefined}
             type={showPassword ? 'text' : 'password'}
             autoComplete="new-password"
             testId="register-password"
@@ -316,13 +378,25 @@ function RegisterView({ email: givenEmail, fromScreen }: RegisterScreenProps) {
               {t('privacy_policy')}
             </button>
           </p>
-          <CorvaneElevatedButton
-            type="submit"
-            testId="create-account-button"
-            onPressed={busy ? undefined : () => submit()}
-          >
-            {t('create_account_now')}
-          </CorvaneElevatedButton>
+          {registeredEmail === undefined ? (
+            <CorvaneElevatedButton
+              type="submit"
+              testId="create-account-button"
+              onPressed={busy ? undefined : () => submit()}
+            >
+              {t('create_account_now')}
+            </CorvaneElevatedButton>
+          ) : (
+            <div className={styles.registeredNotice} role="alert" data-testid="registered-sign-in-failed">
+              <p>{t('registered_sign_in_failed')}</p>
+              <CorvaneElevatedButton
+                testId="registered-sign-in-button"
+                onPressed={() => signInToNewAccount(registeredEmail)}
+              >
+                {t('sign_in')}
+              </CorvaneElevatedButton>
+            </div>
+          )}
         </form>
         <p className={`${styles.subtitle} ${styles.centered}`}>
           {t('workspace_registration_message')}{' '}

@@ -55,7 +55,11 @@ export interface LoginTestRig {
   logged: string[];
 }
 
-export function loginRig(userApi: LoginUserApi, config = new FakeConfig()): LoginTestRig {
+export function loginRig(
+  userApi: LoginUserApi,
+  config = new FakeConfig(),
+  signInRetryWaitsMs: readonly number[] = [0, 0],
+): LoginTestRig {
   const google = new FakeProvider();
   const facebook = new FakeProvider();
   const apple = new FakeProvider();
@@ -84,7 +88,7 @@ export function loginRig(userApi: LoginUserApi, config = new FakeConfig()): Logi
     tokens,
     config,
     userApi,
-    { translate: (key) => `t:${key}`, log: (line) => logged.push(line) },
+    { translate: (key) => `t:${key}`, log: (line) => logged.push(line), signInRetryWaitsMs },
   );
   return { bloc, google, facebook, apple, identity, tokens, device, logged };
 }

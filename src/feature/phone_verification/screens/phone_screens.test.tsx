@@ -169,6 +169,33 @@ describe('PhoneVerificationScreen', () => {
   });
 });
 
+describe('PhoneVerificationScreen: resending the code', () => {
+  it('sends one code for a double tap, and offers the next only once the countdown is over', async () => {
+    api.userSendPhoneCode.mockRejectedValueOnce(new ApiException(503, '{"detail":"Down for a moment"}'));
+    let answer: (reply: OTPResponse) => void = () => {};
+    api.userSendPhoneCode.mockImplementationOnce(() => new Promise<OTPResponse>((resolve) => (answer = resolve)));
+    session.signIn(withNumber('+971501234567', false));
+    await open(<PhoneVerificationScreen />);
+    const sentBefore = api.userSendPhoneCode.mock.calls.length;
+
+    await act(async () => {
+      const resendButton = screen.getByRole('button', { name: 'Resend code' });
+      fireEvent.click(resendButton);
+      fireEvent.click(resendButton);
+      await settle();
+    });
+    expect(api.userSendPhoneCode.mock.calls.length - sentBefore).toBe(1);
+
+    await act(async () => {
+      answer(new OTPResponse({ detail: 'sent', otpLength: 4 }));
+      await settle();
+    });
+    // The countdown replaces the button: no second code before it has run out.
+    expect(screen.queryByRole('button', { name: 'Resend code' })).toBeNull();
+    expect(screen.getByTestId('otp-countdown')).toBeTruthy();
+  });
+});
+
 describe('UpdatePhoneScreen', () => {
   it('keeps the session number until the server accepts, so a retry sends the same number', async () => {
     const user = withNumber('+971501234567', true);

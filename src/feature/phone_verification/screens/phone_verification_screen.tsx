@@ -75,8 +75,16 @@ function PhoneVerificationView({ skipVerify = true }: PhoneVerificationScreenPro
   const field = useRef<HTMLInputElement>(null);
   const length = bloc.otpLength;
 
+  // One code request at a time: a double tap sends one code, and the next waits for the countdown
+  // that its answer starts.
+  const requesting = useRef(false);
+  const [requestingCode, setRequestingCode] = useState(false);
   const sendCode = (user: KeptUser | undefined) => {
+    if (requesting.current) return false;
+    requesting.current = true;
+    setRequestingCode(true);
     bloc.add(new PhoneVerificationSendOTP(user?.phoneNumber ?? '', user?.username ?? ''));
+    return true;
   };
 
   useEffect(() => {
@@ -125,6 +133,10 @@ function PhoneVerificationView({ skipVerify = true }: PhoneVerificationScreenPro
     if (current instanceof PhoneNumberVerifiedSuccess || current instanceof PhoneNumberVerifiedFailure) {
       sending.current = false;
     }
+    if (current instanceof OTPSendSuccess || current instanceof OTPSendFailure) {
+      requesting.current = false;
+      if (mounted.current) setRequestingCode(false);
+    }
     if (!mounted.current) return;
     if (current instanceof OTPSendSuccess) {
       timer.current?.start();
@@ -160,8 +172,7 @@ function PhoneVerificationView({ skipVerify = true }: PhoneVerificationScreenPro
       toast(t('try_again'));
       return;
     }
-    sendCode(kept);
-    trackPhone(registry, (tracking) => tracking.onOtpResent(router.currentPath));
+    if (sendCode(kept)) trackPhone(registry, (tracking) => tracking.onOtpResent(router.currentPath));
   };
 
   const newNumber = async () => {
@@ -252,7 +263,13 @@ function PhoneVerificationView({ skipVerify = true }: PhoneVerificationScreenPro
             <div className={styles.resend}>
               <p className={styles.line}>{t('no_code')} </p>
               <p className={styles.links}>
-                <button type="button" className={styles.link} data-testid="resend-code" onClick={resend}>
+                <button
+                  type="button"
+                  className={styles.link}
+                  data-testid="resend-code"
+                  disabled={requestingCode}
+                  onClick={resend}
+                >
                   {t('resend_code')}
                 </button>
                 <span> {t('or')} </span>

@@ -9,6 +9,7 @@ import { useBloc } from '../../../core/bloc';
 import type { ServiceLocator } from '../../../core/di/locator';
 import { useRegistry } from '../../../core/di/registry_context';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
+import { currentLanguageCode } from '../../../core/utils/current_language';
 import { FetchUserData } from '../../common/blocs/user/user_event';
 import { UserInit, UserLoading } from '../../common/blocs/user/user_state';
 import { ForceUpdateViewRoute, NoConnectionScreenRoute } from '../../common/routes';
@@ -165,9 +166,26 @@ export function SplashScreen() {
     // Once the splash has been replaced (a second run under StrictMode), there is nothing left to do.
     if (outcome === undefined || leaving.current || router.currentRouteName !== route.routeName) return;
     leaving.current = true;
-    if (outcome.kind === 'link') router.replaceAll(outcome.stack);
-    else follow(router, outcome.decision, userBloc);
-  }, [router, route, userBloc, loadCheckDeps]);
+    if (outcome.kind === 'link') {
+      router.replaceAll(outcome.stack);
+      // A help-centre, feedback or terms link opens its outside page over the account tab.
+      if (outcome.profilePage !== undefined) {
+        const page = outcome.profilePage;
+        void Promise.all([
+          import('../../common/profile_link_pages'),
+          import('../../common/blocs/remote_config/remote_config_cubit'),
+          import('../../../platform/url_launcher'),
+        ]).then(([{ openProfileLinkPage }, { RemoteConfigCubit }, { createBrowserUrlLauncher }]) =>
+          openProfileLinkPage(
+            page,
+            registry.get(RemoteConfigCubit),
+            currentLanguageCode(i18n),
+            createBrowserUrlLauncher(),
+          ),
+        );
+      }
+    } else follow(router, outcome.decision, userBloc);
+  }, [router, route, userBloc, loadCheckDeps, registry, i18n]);
 
   useEffect(() => {
     if (!played) return;

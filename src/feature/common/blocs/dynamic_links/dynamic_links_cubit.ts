@@ -379,13 +379,14 @@ export class DynamicLinksCubit extends CorvaneCubit<DynamicLinkStates> {
     const claims = decodeMagicLinkClaims(query.jwt, apiBase);
     const token = claims === undefined ? undefined : sessionTokenOf(claims);
     if (token === undefined) return new Failure('magic link without a readable token');
+    const refresh = sessionTokenOf({ token: claims?.refresh });
     const session = this.deps.magicLinkSession;
     // The token is taken only once the server has said whose it is.
     const userId = await session.userIdFor(token);
     if (userId === undefined) return new Failure('magic link token refused');
     const signedIn = await session.signedInUserId();
     const store = async (): Promise<Reply> =>
-      (await session.storeSession(token)) ? new MagicLinkHandleSuccess() : new Failure('magic link session not stored');
+      (await session.storeSession(token, refresh)) ? new MagicLinkHandleSuccess() : new Failure('magic link session not stored');
     if (signedIn === undefined || signedIn === userId) return store();
     return new MagicLinkConfirmReplaceSession(
       async () => {

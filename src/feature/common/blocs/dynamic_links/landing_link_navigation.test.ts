@@ -52,6 +52,25 @@ describe('handleLinkAtLanding', () => {
   beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => {}));
   afterEach(() => vi.restoreAllMocks());
 
+  it.each<[string, unknown, string[], string[]]>([
+    [
+      'the mail is sent: the green toast, and the page is gone',
+      'done',
+      ['/landing'],
+      ['toast reset_password_email_success success'],
+    ],
+    ['closed by its back arrow: no toast', undefined, ['/landing'], []],
+  ])('opens the reset-password page for a signed-out user; %s', async (_name, result, after, calls) => {
+    const shell = landing();
+    shell.deps.showToast = ({ key, success }) => void shell.calls.push(`toast ${key}${success ? ' success' : ''}`);
+    const handled = handleLinkAtLanding(new S.DynamicLinkNavigateToResetPassword(), shell.deps);
+    await vi.waitFor(() => expect(shell.stack()).toEqual(['/landing', '/password-reset']));
+    shell.router.pop(result);
+    await handled;
+    expect(shell.stack()).toEqual(after);
+    expect(shell.calls).toEqual(calls);
+  });
+
   it.each<[string, S.DynamicLinkStates, Session, string[], string[]]>([
     ['the account tab', new S.DynamicLinkNavigateToProfile(), {}, [], ['tab 4']],
     [

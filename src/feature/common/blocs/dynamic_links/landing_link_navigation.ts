@@ -4,7 +4,7 @@ import { WebViewScreenRoute } from '../../routes';
 import { ScreensEnum } from '../../enums/screens_enum';
 import { LandingScreenRoute } from '../../../landing/routes';
 import { LinkedAccountsScreenRoute } from '../../../linked_accounts/routes';
-import { LoginScreenRoute } from '../../../login/routes';
+import { LoginScreenRoute, PasswordResetScreenRoute } from '../../../login/routes';
 import { OnboardingViewRoute } from '../../../onboarding/routes';
 import { CreditCardsScreenRoute } from '../../../payment_methods/routes';
 import { PhoneVerificationScreenRoute, UpdatePhoneScreenRoute } from '../../../phone_verification/routes';
@@ -23,6 +23,8 @@ export interface LinkToast {
   /** Shown this long (ms); the toast's default otherwise. */
   duration?: number;
   centred?: boolean;
+  /** Good news: on the success green instead of the default background. */
+  success?: boolean;
 }
 
 /**
@@ -151,7 +153,10 @@ export async function handleLinkAtLanding(state: S.DynamicLinkStates, deps: Land
   } else if (state instanceof S.DynamicLinkNavigateToForgetPassword) {
     if (signedOut) void router.push(new LoginScreenRoute({ email: state.email, showForgetPassword: 'true' }));
   } else if (state instanceof S.DynamicLinkNavigateToResetPassword) {
-    if (signedOut) void router.push(new WebViewScreenRoute({ url: deps.resetPasswordUrl() }));
+    // The reset page closes itself with "done" once the mail is on its way.
+    if (signedOut && (await router.push(new PasswordResetScreenRoute())) === 'done') {
+      deps.showToast({ key: 'reset_password_email_success', success: true });
+    }
   } else if (state instanceof S.DynamicLinkNavigateToSignUp) {
     if (signedOut) void router.push(`/register/${encodeURIComponent(state.email)}`);
   } else if (state instanceof S.DynamicLinkNavigateToZelmoraRegister) {

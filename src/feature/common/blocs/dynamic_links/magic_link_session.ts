@@ -12,8 +12,11 @@ export interface MagicLinkSession {
   userIdFor(token: string): Promise<number | undefined>;
   /** The id of the user signed in now; undefined when nobody is. */
   signedInUserId(): Promise<number | undefined>;
-  /** Makes the token the session's: stored under "token", the old "refresh" removed. True when stored. */
-  storeSession(token: string): Promise<boolean>;
+  /**
+   * Makes the token the session's: stored under "token", and the link's refresh token under
+   * "refresh" (without one, the old "refresh" is removed). True when stored.
+   */
+  storeSession(token: string, refresh?: string): Promise<boolean>;
 }
 
 export interface StoredMagicLinkSessionDeps {
@@ -55,11 +58,12 @@ export function storedMagicLinkSession({
       const token = await sessionStore.get(ACCESS_KEY);
       return token === null || token === '' ? undefined : userIdFor(token);
     },
-    async storeSession(token) {
+    async storeSession(token, refresh) {
       try {
         await sessionStore.set(ACCESS_KEY, token);
-        // The refresh token belongs to the replaced session; refreshing with it would bring that one back.
-        await sessionStore.remove(REFRESH_KEY);
+        // An old refresh token belongs to the replaced session; refreshing with it would bring that one back.
+        if (refresh === undefined) await sessionStore.remove(REFRESH_KEY);
+        else await sessionStore.set(REFRESH_KEY, refresh);
       } catch {
         return false;
       }
