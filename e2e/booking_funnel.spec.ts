@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, failedLoad, fault, pickHoursIfHourly, snap, test } from './fixtures';
+import { expect, failedLoad, fault, pickHoursIfHourly, signedInAs, snap, test } from './fixtures';
 
 // An instant Berlin desk paid at the host or by card, booked by Mei (phone verified, a saved card).
 const INSTANT_DESK = 1014;
@@ -21,15 +21,8 @@ async function received(request: APIRequestContext): Promise<Channels> {
   return ((await response.json()) as { channels: Channels }).channels;
 }
 
-async function signedInAs(page: Page, request: APIRequestContext): Promise<void> {
-  const reply = await request.post('/user/login/jwt/', { data: { username: MEI.email, password: MEI.password } });
-  expect(reply.ok()).toBeTruthy();
-  const pair = (await reply.json()) as { token: string; refresh: string };
-  await page.addInitScript((stored) => {
-    if (sessionStorage.getItem('token') !== null) return;
-    sessionStorage.setItem('token', stored.token);
-    sessionStorage.setItem('refresh', stored.refresh);
-  }, pair);
+async function signedInAsMei(page: Page, request: APIRequestContext): Promise<void> {
+  await signedInAs(page, request, MEI.email, MEI.password);
 }
 
 async function openListing(page: Page, id: number) {
@@ -111,7 +104,7 @@ const submitted = (method: string): Row[] => [
 
 test.describe('the booking funnel reports each step', () => {
   test.beforeEach(async ({ page, request }) => {
-    await signedInAs(page, request);
+    await signedInAsMei(page, request);
     await page.goto('/');
     await expect(page.getByTestId('landing-shell')).toBeVisible();
     expect((await request.post('/__control/analytics/clear')).ok()).toBeTruthy();

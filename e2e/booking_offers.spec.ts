@@ -1,5 +1,15 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, failedLoad, fault, pickHoursIfHourly, seriousViolations, snap, test, useDarkTheme } from './fixtures';
+import {
+  expect,
+  failedLoad,
+  fault,
+  pickHoursIfHourly,
+  seriousViolations,
+  signedInAs,
+  snap,
+  test,
+  useDarkTheme,
+} from './fixtures';
 
 // A Berlin desk with two current promo codes (WELCOME10, DESK25), covered by Sara's Pro Monthly.
 const DESK = 1014;
@@ -23,17 +33,6 @@ async function remoteConfig(request: APIRequestContext, values: Record<string, s
 
 async function toggles(request: APIRequestContext, values: Record<string, boolean>) {
   expect((await request.post('/__control/toggles', { data: values })).ok()).toBeTruthy();
-}
-
-async function signedInAs(page: Page, request: APIRequestContext, email: string, password: string): Promise<void> {
-  const reply = await request.post('/user/login/jwt/', { data: { username: email, password } });
-  expect(reply.ok()).toBeTruthy();
-  const pair = (await reply.json()) as { token: string; refresh: string };
-  await page.addInitScript((stored) => {
-    if (sessionStorage.getItem('token') !== null) return;
-    sessionStorage.setItem('token', stored.token);
-    sessionStorage.setItem('refresh', stored.refresh);
-  }, pair);
 }
 
 async function openListing(page: Page, id: number) {

@@ -1,5 +1,15 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, failedLoad, fault, pickHoursIfHourly, seriousViolations, snap, test, useDarkTheme } from './fixtures';
+import {
+  expect,
+  failedLoad,
+  fault,
+  pickHoursIfHourly,
+  seriousViolations,
+  signedInAs,
+  snap,
+  test,
+  useDarkTheme,
+} from './fixtures';
 
 // Berlin listings paid at the host or by card: an instant desk (confirmed at once) and a private
 // office whose host confirms each request; a desk open every day and priced by the day, whose
@@ -19,17 +29,6 @@ interface Logged {
 async function creations(request: APIRequestContext) {
   const logged = (await (await request.get('/__control/requests')).json()) as Logged[];
   return logged.filter((entry) => entry.method === 'POST' && entry.path === '/booking/');
-}
-
-async function signedInAs(page: Page, request: APIRequestContext, email: string, password: string): Promise<void> {
-  const reply = await request.post('/user/login/jwt/', { data: { username: email, password } });
-  expect(reply.ok()).toBeTruthy();
-  const pair = (await reply.json()) as { token: string; refresh: string };
-  await page.addInitScript((stored) => {
-    if (sessionStorage.getItem('token') !== null) return;
-    sessionStorage.setItem('token', stored.token);
-    sessionStorage.setItem('refresh', stored.refresh);
-  }, pair);
 }
 
 /** The user's bookings of a listing as the stand-in holds them. */

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, expectDarkStatusStrips, failedLoad, fault, openApp, snap, tab, test } from './fixtures';
+import { expect, expectDarkStatusStrips, failedLoad, fault, openApp, snap, storeSession, tab, test } from './fixtures';
 
 // The stand-in's clock: the seeded bookings lie around it, and the tabs split them by the phone's clock.
 const SERVER_NOW = new Date('2024-09-02T08:00:00Z');
@@ -14,11 +14,7 @@ async function tokenPair(request: APIRequestContext, email: string, password: st
 /** Signs in through the stand-in's token operation and leaves the pair where a browser build keeps it. */
 async function signedInAs(page: Page, request: APIRequestContext, email: string, password: string) {
   const pair = await tokenPair(request, email, password);
-  await page.addInitScript((stored) => {
-    if (sessionStorage.getItem('token') !== null) return;
-    sessionStorage.setItem('token', stored.token);
-    sessionStorage.setItem('refresh', stored.refresh);
-  }, pair);
+  await storeSession(page, pair);
   return pair;
 }
 

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, failedLoad, openApp, seriousViolations, snap, tab, test } from './fixtures';
+import { expect, failedLoad, openApp, seriousViolations, signedInAs, snap, tab, test } from './fixtures';
 
 type Logged = { method: string; path: string; query: Record<string, string> };
 
@@ -52,18 +52,6 @@ async function trackedEvents(request: APIRequestContext) {
     channels: { product_analytics: { name?: string; params?: Record<string, unknown> }[] };
   };
   return channels.product_analytics.map((record): Record<string, unknown> => ({ ...record.params, name: record.name }));
-}
-
-/** Signs in through the stand-in's token operation and leaves the pair where a browser build keeps it. */
-async function signedInAs(page: Page, request: APIRequestContext, email: string, password: string) {
-  const reply = await request.post('/user/login/jwt/', { data: { username: email, password } });
-  expect(reply.ok()).toBeTruthy();
-  const pair = (await reply.json()) as { token: string; refresh: string };
-  await page.addInitScript((stored) => {
-    if (sessionStorage.getItem('token') !== null) return;
-    sessionStorage.setItem('token', stored.token);
-    sessionStorage.setItem('refresh', stored.refresh);
-  }, pair);
 }
 
 test.describe('explore filter sheets', () => {

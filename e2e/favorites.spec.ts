@@ -1,17 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, failedLoad, snap, test } from './fixtures';
-
-/** Signs in through the stand-in's token operation and leaves the pair where a browser build keeps it. */
-async function signedInAs(page: Page, request: APIRequestContext, email: string, password: string) {
-  const reply = await request.post('/user/login/jwt/', { data: { username: email, password } });
-  expect(reply.ok()).toBeTruthy();
-  const pair = (await reply.json()) as { token: string; refresh: string };
-  await page.addInitScript((stored) => {
-    if (sessionStorage.getItem('token') !== null) return;
-    sessionStorage.setItem('token', stored.token);
-    sessionStorage.setItem('refresh', stored.refresh);
-  }, pair);
-}
+import { expect, failedLoad, signedInAs, snap, test } from './fixtures';
 
 async function favoritesOn(request: APIRequestContext) {
   const reply = await request.post('/__control/remote-config', { data: { show_favorites: 'true' } });

@@ -1,5 +1,16 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, failedLoad, fault, openApp, seriousViolations, snap, tab, test, useDarkTheme } from './fixtures';
+import {
+  expect,
+  failedLoad,
+  fault,
+  openApp,
+  seriousViolations,
+  signedInAs,
+  snap,
+  tab,
+  test,
+  useDarkTheme,
+} from './fixtures';
 
 // A newcomer's first explore, on the stand-in as it starts: nothing is configured by the test
 // except the page size, so the list searches around the configured default city.
@@ -26,17 +37,6 @@ async function trackedEvents(request: APIRequestContext) {
     channels: { product_analytics: { name?: string; params?: Record<string, unknown> }[] };
   };
   return channels.product_analytics.map((record) => record.name);
-}
-
-async function signedInAs(page: Page, request: APIRequestContext, email: string, password: string) {
-  const reply = await request.post('/user/login/jwt/', { data: { username: email, password } });
-  expect(reply.ok()).toBeTruthy();
-  const pair = (await reply.json()) as { token: string; refresh: string };
-  await page.addInitScript((stored) => {
-    if (sessionStorage.getItem('token') !== null) return;
-    sessionStorage.setItem('token', stored.token);
-    sessionStorage.setItem('refresh', stored.refresh);
-  }, pair);
 }
 
 const rows = (page: Page) => page.getByTestId('explore-list-key').getByRole('listitem');

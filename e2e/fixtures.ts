@@ -253,3 +253,31 @@ export async function expectDarkStatusStrips(page: Page, selector: string): Prom
   const contrast = await new AxeBuilder({ page }).include(selector).withRules(['color-contrast']).analyze();
   expect(contrast.violations.flatMap((violation) => violation.nodes.map((node) => node.target.join(' ')))).toEqual([]);
 }
+
+export interface TokenPair {
+  token: string;
+  refresh: string;
+}
+
+/** Leaves a token pair where a browser build keeps it, unless the page already holds a session. */
+export async function storeSession(page: Page, pair: TokenPair): Promise<void> {
+  await page.addInitScript((stored) => {
+    if (sessionStorage.getItem('token') !== null) return;
+    sessionStorage.setItem('token', stored.token);
+    sessionStorage.setItem('refresh', stored.refresh);
+  }, pair);
+}
+
+/** Signs in through the stand-in's token operation and stores the pair for the next page load. */
+export async function signedInAs(
+  page: Page,
+  request: APIRequestContext,
+  email: string,
+  password: string,
+): Promise<TokenPair> {
+  const reply = await request.post('/user/login/jwt/', { data: { username: email, password } });
+  expect(reply.ok()).toBeTruthy();
+  const pair = (await reply.json()) as TokenPair;
+  await storeSession(page, pair);
+  return pair;
+}

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, failedLoad, openApp, snap, test } from './fixtures';
+import { expect, failedLoad, openApp, signedInAs, snap, test } from './fixtures';
 
 const MODULE = {
   type: 'listing_carousel_vexa',
@@ -9,16 +9,7 @@ const MODULE = {
 };
 
 async function signedInAsSara(page: Page, request: APIRequestContext) {
-  const reply = await request.post('/user/login/jwt/', {
-    data: { username: 'sara@example.com', password: 'Sara-Desk-2024' },
-  });
-  expect(reply.ok()).toBeTruthy();
-  const pair = (await reply.json()) as { token: string; refresh: string };
-  await page.addInitScript((stored) => {
-    if (sessionStorage.getItem('token') !== null) return;
-    sessionStorage.setItem('token', stored.token);
-    sessionStorage.setItem('refresh', stored.refresh);
-  }, pair);
+  await signedInAs(page, request, 'sara@example.com', 'Sara-Desk-2024');
 }
 
 async function recommendationQueries(request: APIRequestContext) {

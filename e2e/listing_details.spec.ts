@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, failedLoad, fault, seriousViolations, snap, test, useDarkTheme } from './fixtures';
+import { expect, failedLoad, fault, seriousViolations, signedInAs, snap, test, useDarkTheme } from './fixtures';
 
 // A Berlin desk priced by the hour, day, month and year, paid at the host or by card.
 const DESK = 1014;
@@ -17,17 +17,6 @@ async function requests(request: APIRequestContext): Promise<Logged[]> {
 
 async function quotes(request: APIRequestContext) {
   return (await requests(request)).filter((entry) => entry.method === 'POST' && entry.path === '/booking/quote/');
-}
-
-async function signedInAs(page: Page, request: APIRequestContext, email: string, password: string): Promise<void> {
-  const reply = await request.post('/user/login/jwt/', { data: { username: email, password } });
-  expect(reply.ok()).toBeTruthy();
-  const pair = (await reply.json()) as { token: string; refresh: string };
-  await page.addInitScript((stored) => {
-    if (sessionStorage.getItem('token') !== null) return;
-    sessionStorage.setItem('token', stored.token);
-    sessionStorage.setItem('refresh', stored.refresh);
-  }, pair);
 }
 
 /** The user's bookings of a listing, read with a session of the test's own (the app refreshes its own token). */

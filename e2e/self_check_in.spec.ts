@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { cameraPlaying, openHomeWithCheckIn, scan } from './qr_camera';
-import { expect, expectDarkStatusStrips, failedLoad, snap, test } from './fixtures';
+import { expect, expectDarkStatusStrips, failedLoad, signedInAs, snap, test } from './fixtures';
 
 // The stand-in's clock: Sara's room booking 5008 at listing 1003 runs from 11:00 to 13:00 in Dubai.
 const SERVER_NOW = new Date('2024-09-02T08:00:00Z');
@@ -14,16 +14,7 @@ test.use({
 });
 
 async function signedInAsSara(page: Page, request: APIRequestContext) {
-  const reply = await request.post('/user/login/jwt/', {
-    data: { username: 'sara@example.com', password: 'Sara-Desk-2024' },
-  });
-  expect(reply.ok()).toBeTruthy();
-  const pair = (await reply.json()) as { token: string; refresh: string };
-  await page.addInitScript((stored) => {
-    if (sessionStorage.getItem('token') !== null) return;
-    sessionStorage.setItem('token', stored.token);
-    sessionStorage.setItem('refresh', stored.refresh);
-  }, pair);
+  await signedInAs(page, request, 'sara@example.com', 'Sara-Desk-2024');
 }
 
 const isCheckIn = (request: Request) =>

@@ -1,10 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, failedLoad, fault, openApp, snap, tab, test } from './fixtures';
-
-interface TokenPair {
-  token: string;
-  refresh: string;
-}
+import { expect, failedLoad, fault, openApp, snap, storeSession, tab, test, type TokenPair } from './fixtures';
 
 /** Signs in through the stand-in's token operation, as the sign-in page will. */
 async function signIn(request: APIRequestContext, email: string, password: string): Promise<TokenPair> {
@@ -12,15 +7,6 @@ async function signIn(request: APIRequestContext, email: string, password: strin
   expect(reply.ok()).toBeTruthy();
   const { token, refresh } = (await reply.json()) as TokenPair;
   return { token, refresh };
-}
-
-/** Puts the pair where a browser build keeps the session, before the app starts; a reload keeps the rotated one. */
-async function storeSession(page: Page, pair: TokenPair) {
-  await page.addInitScript((stored) => {
-    if (sessionStorage.getItem('token') !== null) return;
-    sessionStorage.setItem('token', stored.token);
-    sessionStorage.setItem('refresh', stored.refresh);
-  }, pair);
 }
 
 async function storedSession(page: Page) {

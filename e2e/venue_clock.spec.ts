@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
-import { expect, failedLoad, fault, snap, test } from './fixtures';
+import { expect, failedLoad, fault, signedInAs, snap, test } from './fixtures';
 
 // A phone in New York books venues in Dubai and Berlin: the calendar, the review page, the
 // confirmation and the bookings tab show the venue's clock, and the stand-in stores the venue's
@@ -26,13 +26,7 @@ async function tokenOf(request: APIRequestContext): Promise<string> {
 }
 
 async function signedIn(page: Page, request: APIRequestContext): Promise<void> {
-  const reply = await request.post('/user/login/jwt/', { data: { username: MEI.email, password: MEI.password } });
-  const pair = (await reply.json()) as { token: string; refresh: string };
-  await page.addInitScript((stored) => {
-    if (sessionStorage.getItem('token') !== null) return;
-    sessionStorage.setItem('token', stored.token);
-    sessionStorage.setItem('refresh', stored.refresh);
-  }, pair);
+  await signedInAs(page, request, MEI.email, MEI.password);
 }
 
 /** The bookings of a listing that the test made, as the stand-in sends them back. */

@@ -1,10 +1,15 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, failedLoad, fault, openApp, seriousViolations, snap, test } from './fixtures';
-
-interface TokenPair {
-  token: string;
-  refresh: string;
-}
+import {
+  expect,
+  failedLoad,
+  fault,
+  openApp,
+  seriousViolations,
+  snap,
+  storeSession,
+  test,
+  type TokenPair,
+} from './fixtures';
 
 async function signIn(request: APIRequestContext): Promise<TokenPair> {
   const reply = await request.post('/user/login/jwt/', {
@@ -12,14 +17,6 @@ async function signIn(request: APIRequestContext): Promise<TokenPair> {
   });
   expect(reply.ok()).toBeTruthy();
   return (await reply.json()) as TokenPair;
-}
-
-async function storeSession(page: Page, pair: TokenPair) {
-  await page.addInitScript((stored) => {
-    if (sessionStorage.getItem('token') !== null) return;
-    sessionStorage.setItem('token', stored.token);
-    sessionStorage.setItem('refresh', stored.refresh);
-  }, pair);
 }
 
 /** A route as the app's callers push it: the web view and the card check open from code only. */

@@ -131,8 +131,16 @@ export function BookingReviewScreen() {
     });
   }, [cart, startMs, endMs]);
 
+  // The page's opening work runs once: StrictMode's second run of the effect reports and quotes nothing again.
+  const openedOnce = useRef(false);
   useEffect(() => {
     mounted.current = true;
+    if (openedOnce.current) {
+      return () => {
+        mounted.current = false;
+      };
+    }
+    openedOnce.current = true;
     const opened = cart.state.cart;
     const rate = priceRateKey(opened.selectedPlan);
     track((tracking) =>
