@@ -41,7 +41,9 @@ describe('HomeSearchField', () => {
         ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
         : Promise.resolve({ Field });
     }, 'Field') as ComponentType<object>;
+    // One spy for the file: each case starts with no reports of its own.
     vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.mocked(console.error).mockClear();
   });
 
   it.each([
