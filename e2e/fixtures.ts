@@ -126,6 +126,8 @@ export function failedLoad(status: number | string, path: string): RegExp {
 export const OFFLINE_ERRORS: RegExp[] = [
   failedLoad('ERR_INTERNET_DISCONNECTED', '/*'),
   /^(?!Unhandled failure )[A-Z][\w -]+ TypeError: Failed to fetch dynamically imported module: /,
+  // React's log of a failed load that a boundary caught (the home search field's).
+  /^TypeError: Failed to fetch dynamically imported module: http:\/\/127\.0\.0\.1:\d+\/assets\/[\w-]+\.js/,
   // A chunk whose stylesheet cannot be fetched fails the same way, caught by the boundary around it.
   /^Error: Unable to preload CSS for http:\/\/127\.0\.0\.1:\d+\/assets\/[\w-]+\.css/,
   /^Unleash: unable to (fetch feature toggles|send feature metrics) TypeError: Failed to fetch/,
