@@ -3,7 +3,6 @@ import { type ServiceLocator } from '../../core/di/locator';
 import type { AppRouter } from '../../core/router/app_router';
 import { AppColors } from '../../core/theme/app_colors';
 import { ToastUtil } from '../../core/utils/toast_util';
-import { buildSettings, joinUrl } from '../../core/constants/build_settings';
 import { checkConsentForVexa, isProductionEnv } from '../../core/utils/utils';
 import { currentLanguageCode } from '../../core/utils/current_language';
 import { CorvaneApiClient } from '../../openapi/corvane_api_client';
@@ -72,7 +71,6 @@ function defaultDeps(
       );
     },
     openOutside: (url) => void launcher.launch(url),
-    resetPasswordUrl: () => joinUrl(config.getString('api') ?? buildSettings.apiBaseUrl, '/password_reset'),
     confirmReplaceSession: async () => globalThis.confirm?.(t('magic_link_replace_session')) ?? false,
     onExplore: () => {},
     // The account tab's outside pages, in the app's language: opened in the browser when it can.

@@ -1,4 +1,3 @@
-import { fractionFormat } from '../../../core/utils/fraction_format';
 import type { Booking } from '../../../openapi/model/booking';
 import type { Listing, PricingModel } from '../../../openapi/model/listing';
 import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
@@ -9,11 +8,6 @@ export interface ReviewCart {
   readonly selectedPlan?: PricingModel;
   readonly quotedBooking?: Booking;
   readonly appliedSubscription?: UserSubscriptionReadOnly;
-}
-
-/** Amounts the server sent, printed with one decimal; a missing amount prints as 0.0. */
-export function oneDecimal(value: number | undefined): string {
-  return (Number.isFinite(value) ? (value as number) : 0).toFixed(1);
 }
 
 /** The payment rows show unless a subscription pass covers the whole price. */
@@ -78,11 +72,6 @@ export function priceRateKey(plan: PricingModel | undefined): string | undefined
     default:
       return undefined;
   }
-}
-
-/** The total as the language writes a number with one fraction digit. */
-export function totalText(currencyName: string, finalPrice: number | undefined, language: string): string {
-  return `${currencyName} ${fractionFormat(language).format(Number.isFinite(finalPrice) ? (finalPrice as number) : 0)}`;
 }
 
 /** A typed promo code as it is sent: trimmed; nothing when only blanks were typed. */

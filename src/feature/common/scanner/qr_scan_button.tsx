@@ -8,6 +8,7 @@ import { portsOf } from '../../../data_providers/services/registry_context';
 import type { LocationPort } from '../../../platform/location';
 import type { KeyValueStore } from '../../../platform/preferences';
 import type { ScannedCodesPort } from '../../../platform/scanned_codes';
+import { appLinkHosts } from '../app_link_hosts';
 import { ScannerScreenRoute } from '../routes';
 import { trackWhenReady } from '../track_when_ready';
 import { showTryAgainToast } from '../web_view/corvane_web_view';
@@ -23,7 +24,7 @@ export interface QrScanButtonDeps {
   location: LocationPort;
   preferences: KeyValueStore;
   scannedCodes: ScannedCodesPort;
-  /** Hosts whose codes are links of the app: its deep-link hosts and the short-link host. */
+  /** Hosts whose codes are links of the app: the app's one list of link hosts. */
   deepLinkHosts: readonly string[];
 }
 
@@ -33,16 +34,8 @@ function appDeps(registry: ServiceLocator): QrScanButtonDeps {
     location: ports.location,
     preferences: ports.preferences,
     scannedCodes: ports.scannedCodes,
-    deepLinkHosts: [...buildSettings.deepLinkHosts, ...hostOf(buildSettings.shortLinkBase)],
+    deepLinkHosts: appLinkHosts(buildSettings),
   };
-}
-
-function hostOf(url: string): string[] {
-  try {
-    return url === '' ? [] : [new URL(url).host];
-  } catch {
-    return [];
-  }
 }
 
 /** The hint picture: a phone framing a venue's code. */

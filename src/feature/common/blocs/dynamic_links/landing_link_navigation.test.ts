@@ -37,7 +37,6 @@ function landing(session: Session = {}, ...pushed: string[]) {
     showToast: ({ key }) => void calls.push(`toast ${key}`),
     trackScreenChange: (name, url, source) => void calls.push(`track ${name} ${url} ${source}`),
     openOutside: (url) => void calls.push(`outside ${url}`),
-    resetPasswordUrl: () => 'https://api.corvane.com/password_reset',
     confirmReplaceSession: async () => false,
     onExplore: (state) => void calls.push(`explore ${state.screen}`),
     onProfileAction: (action) => void calls.push(`profile ${action}`),

@@ -51,8 +51,6 @@ export interface LandingLinkDeps {
   trackScreenChange(name: string, url: string, source: string): void;
   /** Opens an address in the system browser. */
   openOutside(url: string): void;
-  /** The reset-password page's address. */
-  resetPasswordUrl(): string;
   /** Asks before a sign-in link replaces another user's session. */
   confirmReplaceSession(): Promise<boolean>;
   onExplore(state: S.DynamicLinkNavigateToExplore): void;
