@@ -41,7 +41,8 @@ function fieldFormat(timeZone: string): Intl.DateTimeFormat {
   return format;
 }
 
-interface WallFields {
+/** A wall-clock reading, field by field (months from 1). */
+export interface WallFields {
   year: number;
   month: number;
   day: number;
@@ -77,20 +78,28 @@ function offsetAt(epochMs: number, timeZone: string): number {
   return asUtc(fieldsIn(epochMs, timeZone)) - epochMs;
 }
 
-/** The instant at which the zone's wall clock shows the local fields of `wall`. */
-export function instantOfWallClock(wall: Date, timeZone: string): number {
-  const target = asUtc({
-    year: wall.getFullYear(),
-    month: wall.getMonth() + 1,
-    day: wall.getDate(),
-    hour: wall.getHours(),
-    minute: wall.getMinutes(),
-    second: wall.getSeconds(),
-    millisecond: wall.getMilliseconds(),
-  });
+/** The instant at which the zone's wall clock shows these fields. Throws for a zone the platform does not know. */
+export function instantOfWallFields(fields: WallFields, timeZone: string): number {
+  const target = asUtc(fields);
   // The offset at a first guess, then at the instant it gives: right on both sides of a change.
   const first = target - offsetAt(target, timeZone);
   return target - offsetAt(first, timeZone);
+}
+
+/** The instant at which the zone's wall clock shows the local fields of `wall`. */
+export function instantOfWallClock(wall: Date, timeZone: string): number {
+  return instantOfWallFields(
+    {
+      year: wall.getFullYear(),
+      month: wall.getMonth() + 1,
+      day: wall.getDate(),
+      hour: wall.getHours(),
+      minute: wall.getMinutes(),
+      second: wall.getSeconds(),
+      millisecond: wall.getMilliseconds(),
+    },
+    timeZone,
+  );
 }
 
 /** The zone's wall clock at an instant, as a value whose local fields show it. */

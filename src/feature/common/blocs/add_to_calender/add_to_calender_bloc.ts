@@ -29,6 +29,7 @@ import {
   type EventTextValues,
 } from './calendar_event_text';
 import { loadVenueTimeZones } from '../../venue_time_zone_loader';
+import { instantOfWallFields } from '../../venue_clock';
 
 /** What the bloc reads of remote configuration; the configuration cubit answers it. */
 export interface AddToCalenderConfig {
@@ -177,41 +178,14 @@ export function eventTextValues(booking: ReadOnlyBooking): EventTextValues {
   };
 }
 
-/** The offset of a zone from UTC at an instant, in milliseconds. */
-function zoneOffsetMs(epochMs: number, timeZone: string): number {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: 'numeric',
-    second: 'numeric',
-  }).formatToParts(epochMs);
-  const get = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value ?? 0);
-  const asUtc = Date.UTC(get('year'), get('month') - 1, get('day'), get('hour') % 24, get('minute'), get('second'));
-  return asUtc - (epochMs - (((epochMs % 1000) + 1000) % 1000));
-}
-
 /**
  * The instant of a booking time. A UTC value is one already; a time without a zone is the
  * venue's wall clock, read in the booking's time zone (the phone's when that zone is unknown).
  */
 export function instantOf(dateTime: WireDateTime, timeZone: string | undefined): Date {
   if (dateTime.isUtc || timeZone === undefined || timeZone === '') return dateTime.toDate();
-  const wall = Date.UTC(
-    dateTime.year,
-    dateTime.month - 1,
-    dateTime.day,
-    dateTime.hour,
-    dateTime.minute,
-    dateTime.second,
-    dateTime.millisecond,
-  );
   try {
-    const first = wall - zoneOffsetMs(wall, timeZone);
-    return new Date(wall - zoneOffsetMs(first, timeZone));
+    return new Date(instantOfWallFields(dateTime, timeZone));
   } catch {
     return dateTime.toDate();
   }
