@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { AppRoute, type RouteTransition } from '../../core/router/routes';
 import type { RouteParams } from '../../core/router/route_params';
 import { placeholderPage } from '../../core/router/route_table';
+import { lazyComponent } from '../../core/router/lazy_page';
 import {
   SubscriptionPlansScreenRouteArgs,
   UserSubscriptionScreenRouteArgs,
@@ -60,3 +61,9 @@ export class SubscriptionPlansScreenRoute extends AppRoute<SubscriptionPlansScre
     return placeholderPage(SubscriptionPlansScreenRoute.routeName, args);
   }
 }
+
+/** The settings row of subscription renewals; its code loads with the settings page. */
+export const SubscriptionRenewalsEntry = lazyComponent(
+  () => import('./renewals/subscription_renewals_entry'),
+  'SubscriptionRenewalsEntry',
+);

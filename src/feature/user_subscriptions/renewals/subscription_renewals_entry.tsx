@@ -1,0 +1,4 @@
+/** The settings row that opens the renewal settings of the user's subscriptions. */
+export function SubscriptionRenewalsEntry() {
+  return null;
+}
