@@ -1,7 +1,7 @@
 import { lazyComponent } from '../../core/router/lazy_page';
 
-/** The rating block of a booking's details page; its code loads with the page. */
-export const BookingRatingBlock = lazyComponent(
-  () => import('./widgets/booking_rating_block'),
-  'BookingRatingBlock',
+/** A booking's rating status on its details page; its code loads with the page. */
+export const BookingRatingStatusWidget = lazyComponent(
+  () => import('./widgets/booking_rating_status_widget'),
+  'BookingRatingStatusWidget',
 );

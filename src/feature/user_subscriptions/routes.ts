@@ -63,7 +63,7 @@ export class SubscriptionPlansScreenRoute extends AppRoute<SubscriptionPlansScre
 }
 
 /** The settings row of subscription renewals; its code loads with the settings page. */
-export const SubscriptionRenewalsEntry = lazyComponent(
-  () => import('./renewals/subscription_renewals_entry'),
-  'SubscriptionRenewalsEntry',
+export const ProfileSubscriptionSettings = lazyComponent(
+  () => import('./renewals/profile_subscription_settings'),
+  'ProfileSubscriptionSettings',
 );

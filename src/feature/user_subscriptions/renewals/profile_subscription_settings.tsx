@@ -1,4 +1,4 @@
 /** The settings row that opens the renewal settings of the user's subscriptions. */
-export function SubscriptionRenewalsEntry() {
+export function ProfileSubscriptionSettings() {
   return null;
 }
