@@ -1,7 +1,9 @@
 // Reviews of bookings. The list is public (a listing's reviews); writing needs the booker, and
 // every new or edited review waits for approval (status 1) before it is published (3). Scores
-// run from 0 to 100 (stars × 20), like the averages listings carry.
-import { sendJson } from '../http.mjs';
+// run from 0 to 100 (stars × 20), like the averages listings carry. A booking is rated once: a
+// second rating of it is a conflict (409), and the app then shows the rating already there.
+// The list is public, so no reviewer's e-mail address ever leaves the server.
+import { HttpError, sendEmpty, sendJson } from '../http.mjs';
 import { pageOf } from '../paging.mjs';
 import { requireUser } from '../auth.mjs';
 import { iso } from '../dates.mjs';
@@ -10,6 +12,7 @@ import {
   REQUIRED,
   fieldErrors,
   findOr404,
+  invalidField,
   orderBy,
   pathId,
   queryIds,
@@ -18,6 +21,14 @@ import {
 } from '../validation.mjs';
 
 const AWAITING_APPROVAL = 1;
+const RATING_STATUSES = new Set([1, 2, 3]);
+
+/** A rating as the API shows it, to anyone: the reviewer's name and picture, not their address. */
+function publicRatingView(data, rating) {
+  const view = ratingView(data, rating);
+  view.user = { ...view.user, email: '' };
+  return view;
+}
 
 export function registerRatingRoutes(router) {
   router.add('GET', '/rating/', (req, res, { url, state }) => {
@@ -46,7 +57,7 @@ export function registerRatingRoutes(router) {
       res,
       200,
       pageOf(
-        ordered.map((rating) => ratingView(data, rating)),
+        ordered.map((rating) => publicRatingView(data, rating)),
         req,
         url,
       ),
@@ -64,10 +75,10 @@ export function registerRatingRoutes(router) {
       : undefined;
     if (body.booking === undefined || body.booking === null) errors.add('booking', REQUIRED);
     else if (!booking) errors.add('booking', `Invalid pk "${body.booking}" - object does not exist.`);
-    else if (data.ratings.some((rating) => rating.booking === booking.id)) {
-      errors.add('booking', 'rating with this booking already exists.');
-    }
     errors.throwIfAny();
+    if (data.ratings.some((rating) => rating.booking === booking.id)) {
+      throw new HttpError(409, { booking: ['rating with this booking already exists.'] });
+    }
     if (!isActiveBookingStatus(booking.status) || Date.parse(booking.details.endDateTime) > state.now()) {
       throw refused('Only completed bookings can be rated.');
     }
@@ -83,7 +94,7 @@ export function registerRatingRoutes(router) {
       updatedAt: now,
     };
     data.ratings.push(rating);
-    sendJson(res, 201, ratingView(data, rating));
+    sendJson(res, 201, publicRatingView(data, rating));
   });
 
   router.add('PUT', '/rating/:id/', async (req, res, { params, state }) => {
@@ -98,7 +109,20 @@ export function registerRatingRoutes(router) {
     if (body.notes !== undefined) rating.notes = notesOf(body.notes);
     rating.status = AWAITING_APPROVAL;
     rating.updatedAt = iso(state.now());
-    sendJson(res, 200, ratingView(state.data, rating));
+    sendJson(res, 200, publicRatingView(state.data, rating));
+  });
+}
+
+/** What the maker's moderators do to a rating: publish it ({"status": 3}) or decline it (2). */
+export function registerRatingControlRoutes(control) {
+  control.add('POST', '/__control/ratings/:id/status', async (req, res, { params, state }) => {
+    const id = pathId(params.id);
+    const rating = findOr404(state.data.ratings, (item) => item.id === id);
+    const { status } = await readObjectBody(req);
+    if (!RATING_STATUSES.has(status)) throw invalidField('status', 'A rating status: 1, 2 or 3.');
+    rating.status = status;
+    rating.updatedAt = iso(state.now());
+    sendEmpty(res, 204);
   });
 }
 
