@@ -8,6 +8,10 @@ import { ReviewsSectionFetched } from '../common/blocs/reviews_section/reviews_s
 import { ReviewsSectionFetchedWithApiFailure } from '../common/blocs/reviews_section/reviews_section_state';
 import { reportingFetchFailures } from '../common/widgets/error_failure_listener_port';
 import { ReviewsBlocKey } from '../common/blocs/reviews/reviews_keys';
+import { portsOf } from '../../data_providers/services/registry_context';
+import { AppException, errorText } from '../../data_providers/exceptions/app_exception';
+
+const kRatingsLoadFailed = '[RATINGS LOAD FAILED]';
 
 /** Registers the app-wide bloc of the ratings of the user's bookings, forgotten when they sign out. */
 export function registerReviewsEntries(registry: ServiceLocator): void {
@@ -25,6 +29,11 @@ export function registerReviewsEntries(registry: ServiceLocator): void {
         registry.get(CorvaneApiClient).ratingApi,
         registry.get(RemoteConfigCubit).appRemoteConfigs,
         registry.get(SharedPrefsService),
+        undefined,
+        (error) =>
+          portsOf(registry).crashReporting.captureException(
+            new AppException(kRatingsLoadFailed, { message: errorText(error) }),
+          ),
       ),
       ReviewsFetchApiFailure,
       (bloc, failure) => bloc.add(new ReviewsBookingReviewFetched(failure.bookingId)),

@@ -128,7 +128,7 @@ function BookingHistoryView({ initialTab }: { initialTab: UserBookings }) {
   shown.current = tab;
 
   const reviewsLoader: OnBookingsLoaded = useCallback(
-    (bookings: readonly ReadOnlyBooking[]) => reviews.getFetchReviewsByBookingsIds(bookings),
+    (bookings: readonly ReadOnlyBooking[]) => reviews.loadRatingsOfBookings(bookings),
     [reviews],
   );
   const loaderFor = useCallback(

@@ -6,7 +6,13 @@ import { ApiException } from '../../../../openapi/api_exception';
 import { RatingResponse } from '../../../../openapi/model/paged_responses';
 import { Rating } from '../../../../openapi/model/rating';
 import { ratingJson } from '../../../../openapi/model/testing/fixtures';
-import { ReviewSubmitted, ReviewUpdated, ReviewsBookingReviewFetched, ReviewsReset } from './reviews_event';
+import {
+  ReviewOverAllManuallyChanged,
+  ReviewSubmitted,
+  ReviewUpdated,
+  ReviewsBookingReviewFetched,
+  ReviewsReset,
+} from './reviews_event';
 import { ReviewsBloc, starValue, wholeStars } from './reviews_bloc';
 import {
   ReviewDeclinedReviewNotExist,
@@ -129,6 +135,19 @@ describe('ReviewsBloc batch load', () => {
     await expect(bloc.getFetchReviewsByBookingsIds([{ id: 1 }])).rejects.toThrow('down');
     expect(bloc.loadedBookings).toEqual([]);
   });
+
+  it('the bookings list’s batch load reports a failure instead of failing the list', async () => {
+    const reported: unknown[] = [];
+    const endpoint = {
+      ...fakeRatings(),
+      ratingList: async () => {
+        throw new ApiException(503, 'down');
+      },
+    };
+    const bloc = new ReviewsBloc(endpoint, configMapOf(ON), memoryPrefs(), t, (error) => reported.push(error));
+    await expect(bloc.loadRatingsOfBookings([{ id: 1 }])).resolves.toBeUndefined();
+    expect(reported).toEqual([expect.objectContaining({ message: 'down' })]);
+  });
 });
 
 describe('ReviewsBloc create and update', () => {
@@ -226,6 +245,36 @@ describe('ReviewsBloc create and update', () => {
       new ReviewUpdatedWithFailure('The review changed meanwhile.'),
     ]);
     expect(bloc.bookingRatings).toHaveLength(1);
+  });
+
+  it('a create answered 409 holds the rating the server has instead of failing', async () => {
+    const existing = ratingOf({ id: 77, booking: 55, status: 2, rating: 40 });
+    const endpoint = fakeRatings({
+      pages: [pageOf([existing])],
+      created: new ApiException(409, JSON.stringify({ booking: ['rating with this booking already exists.'] })),
+    });
+    const bloc = blocWith(endpoint);
+    bloc.add(new ReviewOverAllManuallyChanged(false, 60));
+    await expectStates(bloc, () => bloc.add(new ReviewSubmitted(ratingOf({ booking: 55, rating: 60 }))), [
+      new ReviewsSubmitInProgress(),
+      expect.objectContaining({ bookingId: 55 }),
+    ]);
+    expect(endpoint.calls.map((call) => `${call.op} ${call.options?.booking ?? ''}`.trim())).toEqual([
+      'create',
+      'list 55',
+    ]);
+    expect(bloc.getBookingRating(55)?.status).toBe(2);
+    expect(bloc.isOverallRatingSet).toBe(false);
+  });
+
+  it('a failed create keeps the chosen values, so that sending again sends them', async () => {
+    const bloc = blocWith(fakeRatings({ created: new ApiException(500, 'down') }));
+    bloc.add(new ReviewOverAllManuallyChanged(false, 60));
+    await expectStates(bloc, () => bloc.add(new ReviewSubmitted(ratingOf({ booking: 55, rating: 60 }))), [
+      new ReviewsSubmitInProgress(),
+      new ReviewSubmittedWithFailure('t:try_again'),
+    ]);
+    expect([bloc.isOverallRatingSet, bloc.overallRating, bloc.isBookingReviewed(55)]).toEqual([true, 60, false]);
   });
 
   it('a reset of the loaded ratings empties both collections', async () => {

@@ -23,6 +23,7 @@ import {
   ReviewSubmittedWithFailure,
   ReviewUpdateInProgress,
   ReviewUpdatedWithFailure,
+  ReviewAlreadySubmitted,
   ReviewsFetchApiFailure,
   ReviewsFetchSuccess,
   ReviewsInitial,
@@ -38,6 +39,8 @@ import {
 /** The preference that counts how many more times the store-rating prompt may be offered. */
 export const kRateAppCounterKey = 'CorvaneRateAppNum';
 const kPromptDelayMs = 100;
+/** The server's answer to a second rating of a booking. */
+const kConflict = 409;
 
 export type RatingEndpoint = Pick<RatingApi, 'ratingList' | 'ratingCreate' | 'ratingUpdate'>;
 
@@ -98,6 +101,8 @@ export class ReviewsBloc extends CorvaneBloc<ReviewsEvents, ReviewsStates> {
     config: ConfigMap,
     private readonly sharedPrefsService: RateCounterStore,
     private readonly t: Translate = translate,
+    /** Where a failure nobody waits for goes (crash reporting). */
+    private readonly reportFailure: (error: unknown) => void = () => {},
   ) {
     super(new ReviewsInitial());
     const flag = (key: string) => config.get(key)?.bool() ?? false;
@@ -133,6 +138,18 @@ export class ReviewsBloc extends CorvaneBloc<ReviewsEvents, ReviewsStates> {
       bookingIn: bookings.map((booking) => String(booking.id)).join(','),
     });
     this.addLoaded(page.results);
+  }
+
+  /**
+   * The batch load for a list that shows without ratings just as well: a failure is reported and
+   * the bookings keep their rate buttons until the next page or visit.
+   */
+  async loadRatingsOfBookings(bookings: readonly { id: number }[]): Promise<void> {
+    try {
+      await this.getFetchReviewsByBookingsIds(bookings);
+    } catch (error) {
+      this.reportFailure(error);
+    }
   }
 
   isBookingReviewed(bookingId: number): boolean {
@@ -188,20 +205,40 @@ export class ReviewsBloc extends CorvaneBloc<ReviewsEvents, ReviewsStates> {
 
   private async onCreateReview(event: ReviewSubmitted, emit: Emitter<ReviewsStates>) {
     emit(new ReviewsSubmitInProgress());
+    if (!(event.rating.rating >= 1)) {
+      emit(new ReviewSubmittedWithFailure(this.t('overall_rating_validation_message')));
+      this.clearSheet();
+      return;
+    }
+    let stored: Rating | undefined;
     try {
-      if (!(event.rating.rating >= 1)) {
-        emit(new ReviewSubmittedWithFailure(this.t('overall_rating_validation_message')));
+      stored = await this.ratingApi.ratingCreate(event.rating);
+    } catch (error) {
+      if (error instanceof ApiException && error.code === kConflict) {
+        await this.takeExistingRating(event.rating.booking);
+        this.clearSheet();
+        emit(new ReviewAlreadySubmitted(event.rating.booking));
         return;
       }
-      const stored = await this.ratingApi.ratingCreate(event.rating);
-      if (stored) this.addLoaded([stored]);
-      const stars = stored ? wholeStars(stored.rating) : 0;
-      emit(new ReviewsSubmittedSuccessfully(stars));
-      if (stars >= 4) await this.handleShowingRateDialog(emit);
-    } catch (error) {
+      // The sheet keeps what the user chose, so that sending again needs no new choice.
       emit(new ReviewSubmittedWithFailure(this.failureText(error)));
-    } finally {
-      this.clearSheet();
+      return;
+    }
+    this.clearSheet();
+    if (stored) this.addLoaded([stored]);
+    const stars = stored ? wholeStars(stored.rating) : 0;
+    emit(new ReviewsSubmittedSuccessfully(stars));
+    if (stars >= 4) await this.handleShowingRateDialog(emit);
+  }
+
+  /** The booking was rated before (another device, an earlier send): hold the rating it has. */
+  private async takeExistingRating(bookingId: number) {
+    try {
+      const page = await this.ratingApi.ratingList(1, { booking: String(bookingId) });
+      this.loadedBookings = this.loadedBookings.filter((held) => held.booking !== bookingId);
+      this.addLoaded(page.results);
+    } catch (error) {
+      this.reportFailure(error);
     }
   }
 

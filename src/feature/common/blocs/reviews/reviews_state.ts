@@ -61,6 +61,11 @@ export class ReviewSubmittedWithFailure extends MessageState {}
 export class ReviewUpdatedWithFailure extends MessageState {}
 export class ReviewDeclinedReviewNotExist extends ReviewsState {}
 
+/** The booking had a rating already; the one the server holds is now loaded. Delivered every time. */
+export class ReviewAlreadySubmitted {
+  constructor(readonly bookingId: number) {}
+}
+
 /** The store-rating prompt may be offered; delivered every time. */
 export class ReviewsShowRatingAppDialog {}
 
@@ -70,4 +75,4 @@ export class ReviewOverAllAddedSuccess extends ReviewsState {}
 export class ReviewCategoryStartedToClicked extends ReviewsState {}
 export class ReviewCategoryAddedSuccess extends ReviewsState {}
 
-export type ReviewsStates = ReviewsState | ReviewsShowRatingAppDialog;
+export type ReviewsStates = ReviewsState | ReviewsShowRatingAppDialog | ReviewAlreadySubmitted;
