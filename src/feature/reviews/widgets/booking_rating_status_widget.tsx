@@ -1,4 +1,9 @@
+import { useBloc, useBlocState } from '../../../core/bloc';
+import { isBookingCompleted } from '../../../core/utils/reviews_utils';
 import type { ReadOnlyBooking } from '../../../openapi/model/booking';
+import { ReviewsBloc } from '../../common/blocs/reviews/reviews_bloc';
+import { useRatingSheets } from '../../common/widgets/ratings/rating_sheets';
+import { RateInvitationRow, RatingStatusRow } from '../../common/widgets/ratings/rating_status_row';
 
 export interface BookingRatingStatusWidgetProps {
   booking: ReadOnlyBooking;
@@ -6,6 +11,30 @@ export interface BookingRatingStatusWidgetProps {
 }
 
 /** A booking's rating on its details page: the rate button, or the rating's status. */
-export function BookingRatingStatusWidget(_props: BookingRatingStatusWidgetProps) {
-  return null;
+export function BookingRatingStatusWidget({ booking, isCheckInEnabled }: BookingRatingStatusWidgetProps) {
+  const reviews = useBloc(ReviewsBloc);
+  useBlocState(reviews);
+  const sheets = useRatingSheets('booking_details_screen', 0.8);
+  const shown =
+    reviews.showReviewsFeature &&
+    reviews.showReviewsListingBookingDetails &&
+    isBookingCompleted(booking, isCheckInEnabled);
+  if (!shown) return null;
+  const canRate = reviews.showAddReviewButton && reviews.showReviewsFeature;
+  const rating = reviews.getBookingRating(booking.id);
+  if (rating === null && !canRate) return null;
+  return (
+    <>
+      {rating === null ? (
+        <RateInvitationRow onRate={() => sheets.openRating(booking, false)} />
+      ) : (
+        <RatingStatusRow
+          rating={rating}
+          onShowDetails={() => sheets.openDetails(rating, booking.details.bookingRef ?? '')}
+          onReviewAgain={() => sheets.openRating(booking, true)}
+        />
+      )}
+      {sheets.element}
+    </>
+  );
 }

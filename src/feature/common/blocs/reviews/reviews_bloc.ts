@@ -102,7 +102,7 @@ export class ReviewsBloc extends CorvaneBloc<ReviewsEvents, ReviewsStates> {
     private readonly sharedPrefsService: RateCounterStore,
     private readonly t: Translate = translate,
     /** Where a failure nobody waits for goes (crash reporting). */
-    private readonly reportFailure: (error: unknown) => void = () => {},
+    private readonly onUnseenFailure: (error: unknown) => void = () => {},
   ) {
     super(new ReviewsInitial());
     const flag = (key: string) => config.get(key)?.bool() ?? false;
@@ -304,6 +304,14 @@ export class ReviewsBloc extends CorvaneBloc<ReviewsEvents, ReviewsStates> {
     if (this.rateAppCounter > 0) {
       await new Promise((resolve) => setTimeout(resolve, kPromptDelayMs));
       emit(new ReviewsShowRatingAppDialog());
+    }
+  }
+
+  private reportFailure(error: unknown) {
+    try {
+      this.onUnseenFailure(error);
+    } catch {
+      // Reporting is best effort; the ratings go on without it.
     }
   }
 

@@ -24,6 +24,8 @@ import { ShimmerWrapper } from '../loading';
 import { CorvaneRatingBarWidget, ratingStars } from '../ratings';
 import { ReviewsBloc } from '../../blocs/reviews/reviews_bloc';
 import { useBookingsReport } from '../../tracking/booking_history_tracking';
+import { useRatingSheets } from '../ratings/rating_sheets';
+import { RatingStatusRow } from '../ratings/rating_status_row';
 import { BookingTimeWidget } from './booking_time_widget';
 import { CopyButton } from './copy_button';
 import { CheckInIcon, GuestBookingStatusWidget, PersonIcon } from './booking_icons';
@@ -99,6 +101,7 @@ function BookingCardView({
   const reportBookings = useBookingsReport();
   const userBloc = useBloc(UserBloc);
   const userState = useBlocState(userBloc);
+  const ratingSheets = useRatingSheets('booking_history_tap', 0.9);
   const details = booking.details;
 
   const rateable =
@@ -133,7 +136,8 @@ function BookingCardView({
   };
 
   const photo = bookingPhoto(booking.listing.rules.imageList[0], mediaBase);
-  const showRateButton = rateable && !isOwner && !reviews.isBookingReviewed(booking.id);
+  // A finished booking of someone else's listing: the rate button, or the state of its rating.
+  const ownRating = rateable && !isOwner ? reviews.getBookingRating(booking.id) : undefined;
 
   return (
     <article className={styles.card} data-testid={`booking-card-${index}`} aria-busy={isLoading || undefined}>
@@ -195,29 +199,30 @@ function BookingCardView({
           <span className={styles.verticalDivider} aria-hidden="true" />
           <BookingPriceWidget booking={booking} isLoading={isLoading} />
         </div>
-        {showRateButton && <RateButton index={index} booking={booking} />}
+        {ownRating === null && <RateButton index={index} onRate={() => ratingSheets.openRating(booking, false)} />}
+        {ownRating && (
+          <div className={styles.ratingStatus}>
+            <RatingStatusRow
+              rating={ownRating}
+              onShowDetails={() => ratingSheets.openDetails(ownRating, details.bookingRef ?? '')}
+              onReviewAgain={() => ratingSheets.openRating(booking, true)}
+            />
+          </div>
+        )}
+        {ratingSheets.element}
       </div>
     </article>
   );
 }
 
-function RateButton({ index, booking }: { index: number; booking: ReadOnlyBooking }) {
+function RateButton({ index, onRate }: { index: number; onRate(): void }) {
   const { t } = useTranslation();
-  // The rating sheet is not part of this build yet: the button opens the booking's details,
-  // where its rating is asked for.
-  const router = useOptionalRouter();
-  const reportBookings = useBookingsReport();
   return (
     <button
       type="button"
       className={styles.rateButton}
       data-testid={`rate-your-experience-button-${index}-key`}
-      onClick={() => {
-        reportBookings((tracking) =>
-          tracking.addReviewClicked(String(booking.id), booking.listing.id, 'booking_history_tap'),
-        );
-        void router?.push(`/booking-details/?source=booking_history_tap&booking_id=${booking.id}`);
-      }}
+      onClick={onRate}
     >
       {t('rate_your_experience_now')}
     </button>
