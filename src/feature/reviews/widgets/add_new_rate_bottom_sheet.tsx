@@ -139,7 +139,12 @@ export function AddNewRateBottomSheet({ listing, bookingId, isEdit, onClose }: A
 
   const loadingCategories = cityState instanceof GetCityAdapterLoading;
   return (
-    <form className={styles.sheet} onSubmit={(event) => event.preventDefault()} aria-labelledby={titleId} data-testid="add-new-rate-bottom-sheet">
+    <form
+      className={styles.sheet}
+      onSubmit={(event) => event.preventDefault()}
+      aria-labelledby={titleId}
+      data-testid="add-new-rate-bottom-sheet"
+    >
       <div className={styles.closeRow}>
         <CloseIcon onClose={close} testId="rating-sheet-close" />
       </div>

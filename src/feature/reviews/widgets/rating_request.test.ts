@@ -13,7 +13,11 @@ const base: RatingSheetValues = {
 
 describe('the rating body', () => {
   it.each([
-    ['three flames, no categories', {}, { rating: 60, notes: { isAnonymous: false, ratingBreakdown: { comment: '' } } }],
+    [
+      'three flames, no categories',
+      {},
+      { rating: 60, notes: { isAnonymous: false, ratingBreakdown: { comment: '' } } },
+    ],
     [
       'the city’s categories at their values',
       { categories: { wifi: 40, cleanliness: 60 } },

@@ -73,5 +73,11 @@ function FlameGlyph({ size }: { size: number }) {
 /** The read-only bar that shows a score on the 0-5 scale: whole flames, a part flame shown full. */
 export function ReadOnlyFlames({ stars, itemSize, color }: { stars: number; itemSize: number; color?: Argb }) {
   // A bar of whole steps draws flame i full while i is below the value: 3.5 shows four.
-  return <CorvaneRatingBarWidget initialRating={Math.ceil(Math.min(5, Math.max(0, stars)))} itemSize={itemSize} color={color} />;
+  return (
+    <CorvaneRatingBarWidget
+      initialRating={Math.ceil(Math.min(5, Math.max(0, stars)))}
+      itemSize={itemSize}
+      color={color}
+    />
+  );
 }
