@@ -18,7 +18,9 @@ import {
 import {
   ReviewCategoryAddedSuccess,
   ReviewOverAllAddedSuccess,
+  ReviewSubmittedWithFailure,
   ReviewUpdateInProgress,
+  ReviewUpdatedWithFailure,
   ReviewsSubmitInProgress,
 } from '../../common/blocs/reviews/reviews_state';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
@@ -68,6 +70,8 @@ export function AddNewRateBottomSheet({ listing, bookingId, isEdit, onClose }: A
   const [comment, setComment] = useState('');
   const [isAnonymous, setAnonymous] = useState(false);
   const asked = useRef(false);
+  // Set from the tap that sends until the bloc answers: a second tap in between does nothing.
+  const inFlight = useRef(false);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -84,6 +88,9 @@ export function AddNewRateBottomSheet({ listing, bookingId, isEdit, onClose }: A
   const categories = Object.entries(cityBloc.ratingConfigs).filter(([, config]) => config.type === INT_CATEGORY);
 
   useBlocListener(reviews, (state) => {
+    if (state instanceof ReviewSubmittedWithFailure || state instanceof ReviewUpdatedWithFailure) {
+      inFlight.current = false;
+    }
     if (state instanceof ReviewCategoryAddedSuccess && reviews.isCategoryChanged) {
       reviews.add(new ReviewOverAllManuallyChanged(false, reviews.overallRating));
     } else if (state instanceof ReviewOverAllAddedSuccess && !reviews.isCategoryChanged) {
@@ -117,7 +124,7 @@ export function AddNewRateBottomSheet({ listing, bookingId, isEdit, onClose }: A
     ToastUtil.showToast(t(key), { backgroundColor: REFUSAL, isMounted: () => mounted.current });
 
   const submit = () => {
-    if (sending) return;
+    if (sending || inFlight.current) return;
     reportBookings((tracking) =>
       tracking.submitReviewClicked(bookingId, listing.id, comment, router?.currentPath ?? ''),
     );
@@ -134,6 +141,7 @@ export function AddNewRateBottomSheet({ listing, bookingId, isEdit, onClose }: A
       commentLimit: reviews.commentLimit,
       user: { id: session.user.id, firstName: session.user.firstName, email: session.user.email },
     });
+    inFlight.current = true;
     reviews.add(isEdit ? new ReviewUpdated(rating, String(bookingId)) : new ReviewSubmitted(rating));
   };
 
