@@ -203,8 +203,15 @@ test.describe('rating a booking', () => {
     await expect(details).toContainText(`Ref: #${PUBLISHED.ref}`);
     await expect(details.getByTestId('rating-details-flames').getByRole('img')).toHaveAttribute('data-rating', '5');
     await expect(details.getByTestId('rating-details-category-wifi')).toContainText('Wifi');
-    await expect(details.getByRole('button', { name: 'Rate the app' })).toBeVisible();
     await snap(page, 'rating-details');
+    // "Rate the app" opens the app's store page (answered here: this machine reaches no store).
+    await page.context().route('https://play.google.com/**', (route) => route.fulfill({ body: 'store page' }));
+    const [store] = await Promise.all([
+      page.waitForEvent('popup'),
+      details.getByRole('button', { name: 'Rate the app' }).click(),
+    ]);
+    await expect.poll(() => store.url()).toContain('play.google.com/store/apps/details?id=io.corvane.app');
+    await store.close();
     await details.getByRole('button', { name: 'OK' }).click();
     await expect(details).toHaveCount(0);
 
@@ -221,9 +228,7 @@ test.describe('rating a booking', () => {
     await storePrompt(page).getByRole('button', { name: 'NO' }).click();
     await expect(storePrompt(page)).toHaveCount(0);
     expect(await ratingsOf(request, UNRATED.id)).toEqual([expect.objectContaining({ id, rating: 100, status: 1 })]);
-    await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.CorvaneRateAppNum')))
-      .toBe('0');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.CorvaneRateAppNum'))).toBe('0');
     await snap(page, 'rating-done-excellent');
     await page.getByTestId('go-home-key').click();
     await expect(page.getByTestId('rate-done-dialog')).toHaveCount(0);
@@ -257,7 +262,9 @@ test.describe('rating a booking', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await page.getByRole('navigation').getByRole('button').nth(2).click();
     await page.getByRole('tab').nth(3).click();
-    await card(page, UNRATED.ref).getByTestId(/^rate-your-experience-button-\d+-key$/).click();
+    await card(page, UNRATED.ref)
+      .getByTestId(/^rate-your-experience-button-\d+-key$/)
+      .click();
     await expect(ratingSheet(page).getByRole('radiogroup')).not.toHaveCount(0);
     await ratingSheet(page).getByRole('radio').nth(2).click();
     await snap(page, 'rating-sheet-arabic');
