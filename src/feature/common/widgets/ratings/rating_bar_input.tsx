@@ -1,3 +1,4 @@
+import type { KeyboardEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { argbToCss, type Argb } from '../../../../core/theme/app_colors';
 import { CorvaneRatingBarWidget } from '../ratings';
@@ -5,6 +6,7 @@ import styles from './ratings_input.module.css';
 
 const EMPTY = 0xffdfdfdf;
 const FLAMES = [1, 2, 3, 4, 5] as const;
+const STEPS: Record<string, number> = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1, ArrowDown: -1 };
 
 export interface CorvaneRatingBarInputProps {
   /** Whole flames chosen, 0 to 5. */
@@ -38,13 +40,34 @@ export function CorvaneRatingBarInput({
 }: CorvaneRatingBarInputProps) {
   const { t } = useTranslation();
   const chosen = Math.min(5, Math.max(0, Math.round(value)));
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const rtl = getComputedStyle(event.currentTarget).direction === 'rtl';
+    const step = STEPS[event.key];
+    if (step === undefined || disabled) return;
+    event.preventDefault();
+    // Left and right follow the row, which runs from the right in a right-to-left language.
+    const horizontal = event.key === 'ArrowLeft' || event.key === 'ArrowRight';
+    const next = Math.min(5, Math.max(1, chosen + (rtl && horizontal ? -step : step)));
+    onRatingUpdate(next);
+    const buttons = event.currentTarget.querySelectorAll<HTMLButtonElement>('button');
+    buttons[next - 1]?.focus();
+  };
   return (
-    <div className={styles.input} role="radiogroup" aria-label={label} data-testid={testId} data-rating={chosen}>
+    <div
+      className={styles.input}
+      role="radiogroup"
+      aria-label={label}
+      data-testid={testId}
+      data-rating={chosen}
+      onKeyDown={onKeyDown}
+    >
       {FLAMES.map((flames) => (
         <button
           key={flames}
           type="button"
           role="radio"
+          // One stop for the Tab key: the chosen flame, else the first; the arrows move within.
+          tabIndex={flames === Math.max(1, chosen) ? 0 : -1}
           aria-checked={chosen === flames}
           aria-label={t('flames_count', { count: flames })}
           disabled={disabled}
