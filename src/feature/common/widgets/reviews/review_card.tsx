@@ -45,7 +45,8 @@ export function ReviewCard({ rating }: { rating: Rating }) {
   );
   const anonymous = rating.notes?.isAnonymous === true;
   const name = anonymous ? t('anonymous_user') : `${rating.user.firstName} ${rating.user.lastName}`.trim();
-  const picture = safeImage(rating.user.profileImage);
+  // An anonymous review shows no one's face: the placeholder, whatever picture the author has.
+  const picture = anonymous ? undefined : safeImage(rating.user.profileImage);
   const comment = reviewComment(rating);
   const reply = hostReply(rating);
   // The comment and the reply take the comment's direction; without one, the page's.
