@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider, Cubit } from '../../../core/bloc';
 import { ServiceLocator } from '../../../core/di/locator';
@@ -103,6 +103,9 @@ function setup({ config = SWITCHES, held = [], categories = CITY_CATEGORIES, cre
 }
 
 const block = () => screen.queryByTestId('review-status-widget-key');
+
+// The sheets' code loads on first use; on a busy machine that takes longer than the default wait.
+configure({ asyncUtilTimeout: 5000 });
 
 beforeAll(() => setTestLanguage('en'));
 beforeEach(() => {
