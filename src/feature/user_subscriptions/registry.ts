@@ -21,13 +21,20 @@ import { SubscriptionPlansBloc } from '../common/blocs/subscription_plans/subscr
 export function registerUserSubscriptionsEntries(registry: ServiceLocator): void {
   registry.registerLazySingleton(SubscriptionPlansBloc, () => {
     const config = registry.get(RemoteConfigCubit);
-    const bloc = new SubscriptionPlansBloc(config.appRemoteConfigs, registry.get(CorvaneApiClient).userSubscriptionApi, {
-      crashReporting: portsOf(registry).crashReporting,
-    });
+    const bloc = new SubscriptionPlansBloc(
+      config.appRemoteConfigs,
+      registry.get(CorvaneApiClient).userSubscriptionApi,
+      {
+        crashReporting: portsOf(registry).crashReporting,
+      },
+    );
     followToggles(registry, bloc);
     config.stream.subscribe((state) => {
       if (state instanceof RemoteConfigFromNetworkState && state.status === RemoteConfigFirebaseStatus.success) {
-        bloc.setEnableSubscriptionPlansRemoteConfig(config.getBool('enable_subscription_plans') ?? false, currentLanguageCode());
+        bloc.setEnableSubscriptionPlansRemoteConfig(
+          config.getBool('enable_subscription_plans') ?? false,
+          currentLanguageCode(),
+        );
       }
     });
     return bloc;
@@ -42,7 +49,10 @@ function followToggles(registry: ServiceLocator, bloc: SubscriptionPlansBloc): v
   if (!registry.isRegistered(FeatureToggleCubit)) return;
   const toggles = registry.get(FeatureToggleCubit);
   const apply = () => {
-    bloc.fetchSubscriptionPlansToggle(() => toggles.getFeature(AppFeature.subscriptionPlansToggle), currentLanguageCode());
+    bloc.fetchSubscriptionPlansToggle(
+      () => toggles.getFeature(AppFeature.subscriptionPlansToggle),
+      currentLanguageCode(),
+    );
     bloc.fetchAutoRenewEnabled(() => toggles.getFeature(AppFeature.allowSubscriptionAutoRenew));
   };
   if (toggles.state instanceof FeatureToggleFetchSuccess) apply();

@@ -75,11 +75,17 @@ export class UserSubscriptionApi {
     return decodeValue(this.apiClient, await this.userSubscriptionReadWithHttpInfo(id), 'UserSubscriptionReadOnly');
   }
 
-  userSubscriptionCreateWithHttpInfo(subscription: UserSubscription, options: PurchaseRequestOptions = {}): Promise<ApiResponse> {
+  userSubscriptionCreateWithHttpInfo(
+    subscription: UserSubscription,
+    options: PurchaseRequestOptions = {},
+  ): Promise<ApiResponse> {
     return this.send('/user_subscription/', 'POST', subscription, options);
   }
 
-  async userSubscriptionCreate(subscription: UserSubscription, options: PurchaseRequestOptions = {}): Promise<UserSubscriptionReadOnly> {
+  async userSubscriptionCreate(
+    subscription: UserSubscription,
+    options: PurchaseRequestOptions = {},
+  ): Promise<UserSubscriptionReadOnly> {
     return decodeValue(
       this.apiClient,
       await this.userSubscriptionCreateWithHttpInfo(subscription, options),
@@ -99,8 +105,15 @@ export class UserSubscriptionApi {
     return this.send('/user_subscription/renew/', 'POST', pay, options);
   }
 
-  async userSubscriptionRenew(pay: SubscriptionPay, options: PurchaseRequestOptions = {}): Promise<UserSubscriptionReadOnly> {
-    return decodeValue(this.apiClient, await this.userSubscriptionRenewWithHttpInfo(pay, options), 'UserSubscriptionReadOnly');
+  async userSubscriptionRenew(
+    pay: SubscriptionPay,
+    options: PurchaseRequestOptions = {},
+  ): Promise<UserSubscriptionReadOnly> {
+    return decodeValue(
+      this.apiClient,
+      await this.userSubscriptionRenewWithHttpInfo(pay, options),
+      'UserSubscriptionReadOnly',
+    );
   }
 
   desiredSubscriptionUpdateWithHttpInfo(id: number, update: UserSubscriptionMetaUpdate): Promise<ApiResponse> {

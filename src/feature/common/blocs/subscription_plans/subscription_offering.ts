@@ -3,7 +3,9 @@ import { localisedValue } from '../../../../data_providers/services/config_map';
 /** A document the offering cannot be built from, with what was wrong in it. */
 export class InvalidDataSourceException extends Error {
   constructor(readonly errors: readonly string[]) {
-    super(errors.length === 0 ? 'InvalidDataSourceException' : `InvalidDataSourceException{errors: ${listText(errors)}}`);
+    super(
+      errors.length === 0 ? 'InvalidDataSourceException' : `InvalidDataSourceException{errors: ${listText(errors)}}`,
+    );
     this.name = 'InvalidDataSourceException';
   }
 

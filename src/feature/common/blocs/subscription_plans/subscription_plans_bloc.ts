@@ -4,10 +4,11 @@ import type { ConfigMap } from '../../../../data_providers/services/config_map';
 import type { UserSubscriptionApi } from '../../../../openapi/api/user_subscription_api';
 import type { PaymentMethod } from '../../../../openapi/model/payment';
 import { SubscriptionPay } from '../../../../openapi/model/subscription_payment';
+import type {
+  UserSubscriptionReadOnly} from '../../../../openapi/model/user_subscription';
 import {
   UserSubscription,
   UserSubscriptionMetaUpdate,
-  UserSubscriptionReadOnly,
   UserSubscriptionUpdatePackage,
 } from '../../../../openapi/model/user_subscription';
 import { toMinimalJson } from '../../../../core/utils/subscription_manager';
@@ -126,7 +127,11 @@ export class SubscriptionPlansBloc extends CorvaneBloc<SubscriptionPlansEvents, 
     this.on(SubscriptionPlansSetPaymentMethod, (event, emit) => this.handleSetPaymentMethod(event, emit));
     this.on(SubscriptionPlansSelectPlan, (event, emit) => this.handleSelectPlan(event, emit));
     // A second tap while a purchase runs is dropped: one purchase, one charge.
-    this.on(SubscriptionPlansPayNowClickedForSubscribe, (event, emit) => this.handleSubscribe(event, emit), droppable());
+    this.on(
+      SubscriptionPlansPayNowClickedForSubscribe,
+      (event, emit) => this.handleSubscribe(event, emit),
+      droppable(),
+    );
     this.on(SubscriptionPlansPayNowClickedForRenew, (event, emit) => this.handleRenew(event, emit), droppable());
     this.on(SubscriptionPlansPayNowClickedForUpgrade, (event, emit) => this.handleUpgrade(event, emit), droppable());
   }
@@ -391,6 +396,5 @@ function requireCard(card: PaymentMethod | undefined): PaymentMethod {
 function payBody(card: PaymentMethod, subscriptionId: number): SubscriptionPay {
   return new SubscriptionPay({ creditCardId: card.id, customerId: card.customer, subscriptionId });
 }
-
 
 export type { PackageModel };
