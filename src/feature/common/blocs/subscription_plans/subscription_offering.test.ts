@@ -150,6 +150,7 @@ describe('offerListingIds', () => {
     ['integers and texts of digits', JSON.stringify({ listingIds: [1001, '1014', 'desk', 2.5] }), [1001, 1014]],
     ['no list', JSON.stringify({ listingIds: 'x' }), []],
     ['not JSON', '{', []],
+    ['a bare comma list', '1001, 1014', [1001, 1014]],
     ['absent', undefined, []],
   ])('%s', (_name, text, ids) => {
     expect(offerListingIds(text)).toEqual(ids);

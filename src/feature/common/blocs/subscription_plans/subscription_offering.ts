@@ -1,3 +1,4 @@
+import { getIntListFromString } from '../../../../core/utils/utils';
 import { localisedValue } from '../../../../data_providers/services/config_map';
 
 /** A document the offering cannot be built from, with what was wrong in it. */
@@ -279,7 +280,8 @@ export function localisedOffering(documentText: string, language: string): unkno
 
 /**
  * The listings whose offers advertise the plans, from the "listingIds" list: whole numbers, and
- * texts of whole numbers; anything else (and a document that is not such an object) gives none.
+ * texts of whole numbers; anything else is skipped. A bare comma list of ids, as the console has
+ * held it too, is read as such; any other text gives none.
  */
 export function offerListingIds(text: string | undefined): number[] {
   if (text === undefined) return [];
@@ -287,9 +289,10 @@ export function offerListingIds(text: string | undefined): number[] {
   try {
     decoded = JSON.parse(text);
   } catch {
-    return [];
+    return getIntListFromString(text);
   }
-  if (!isObject(decoded) || !Array.isArray(decoded['listingIds'])) return [];
+  if (!isObject(decoded)) return getIntListFromString(text);
+  if (!Array.isArray(decoded['listingIds'])) return [];
   const ids: number[] = [];
   for (const item of decoded['listingIds'] as unknown[]) {
     if (typeof item === 'number' && Number.isSafeInteger(item)) ids.push(item);

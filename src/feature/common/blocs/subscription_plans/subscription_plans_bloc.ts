@@ -4,8 +4,7 @@ import type { ConfigMap } from '../../../../data_providers/services/config_map';
 import type { UserSubscriptionApi } from '../../../../openapi/api/user_subscription_api';
 import type { PaymentMethod } from '../../../../openapi/model/payment';
 import { SubscriptionPay } from '../../../../openapi/model/subscription_payment';
-import type {
-  UserSubscriptionReadOnly} from '../../../../openapi/model/user_subscription';
+import type { UserSubscriptionReadOnly } from '../../../../openapi/model/user_subscription';
 import {
   UserSubscription,
   UserSubscriptionMetaUpdate,
