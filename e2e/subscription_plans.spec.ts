@@ -219,10 +219,10 @@ test.describe('subscription plans', () => {
     await openPlans(page);
     await page.getByTestId('for_business_chip').click();
     const form = page.getByTestId('business-form');
-    await expect(form.getByTestId('business-form-email').getByRole('textbox')).toHaveValue(SARA.email);
+    await expect(form.getByTestId('business-form-email')).toHaveValue(SARA.email);
     await form.getByTestId('business-form-send').click();
     await expect(form.getByText('Enter the company name.')).toBeVisible();
-    await form.getByTestId('business-form-company').getByRole('textbox').fill('Northwind');
+    await form.getByTestId('business-form-company').fill('Northwind');
     await form.getByTestId('business-form-size').selectOption('11 - 50');
     await form.getByTestId('business-form-send').click();
     await expect(page.getByText('Your request was sent. We will be in touch soon.')).toBeVisible();
@@ -248,14 +248,15 @@ test.describe('subscription plans', () => {
     expect(await seriousViolations(page)).toEqual([]);
   });
 
-  test('explore offers plans to a user without packages, and the listing offer follows the plans', async ({
+  test('explore offers plans to a visitor without packages, and the listing offer follows the plans', async ({
     page,
     request,
   }) => {
     // The toggle is on from the start (the app polls toggles rarely); the remote switch comes later.
     await request.post('/__control/toggles', { data: { mobile_subscription_plans_toggle: true } });
-    await request.post('/__control/remote-config', { data: { show_subscription_in_listing: 'true' } });
-    await saraWithoutPlan(page, request);
+    await request.post('/__control/remote-config', {
+      data: { show_subscription_in_listing: 'true', show_subscription_on_filter_for_unsubscribed: 'true' },
+    });
     await openApp(page);
     const openListing = async () => {
       await page.evaluate(() => {
