@@ -134,7 +134,7 @@ export function SubscriptionPaymentBottomSheet({
         <span className={styles.packageName}>{pack.name}</span>
         <span className={styles.packagePrice} dir="ltr">
           {price}
-          <small>{` ${pack.currency}/${pack.validity} ${t('days', { count: pack.validity })}`}</small>
+          <small>{` ${pack.currency}/${t('days', { count: pack.validity })}`}</small>
         </span>
       </div>
       <p className={styles.summary} data-testid="payment-summary">
