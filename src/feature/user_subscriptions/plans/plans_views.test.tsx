@@ -23,6 +23,7 @@ import { getTrackingProps } from '../../common/blocs/user/user_tracking';
 import { UserIsLoggedIn, UserIsLoggedOut, type UserStates } from '../../common/blocs/user/user_state';
 import { BusinessForm } from './business_form';
 import { SubscriptionPlansScreen } from './subscription_plans_screen';
+import { SubscriptionSuccessContent, SubscriptionSuccessDialog } from './subscription_success_dialog';
 
 class Session extends Cubit<UserStates> {
   constructor(state: UserStates) {
@@ -218,3 +219,23 @@ function fillPhone(digits: string) {
   const input = screen.getByTestId('business-form-phone').querySelector('input[type="tel"], input') as HTMLInputElement;
   fireEvent.change(input, { target: { value: digits } });
 }
+
+describe('SubscriptionSuccessDialog', () => {
+  it.each([
+    [
+      'an https picture for the content',
+      { en: { subscription_confirmation_asset: 'https://cdn.example/ok.png' } },
+      true,
+    ],
+    ['only the renewal picture', { en: { subscription_renewal_asset: 'https://cdn.example/r.png' } }, false],
+    ['a plain http picture', { en: { subscription_confirmation_asset: 'http://cdn.example/ok.png' } }, false],
+  ])('with %s shows a dialog: %s', (_case, assets, shown) => {
+    setUp(signedIn(), { subscription_pop_up_assets: JSON.stringify(assets) });
+    const done = vi.fn();
+    show(<SubscriptionSuccessDialog content={SubscriptionSuccessContent.creation} onDone={done} />);
+    expect(screen.queryByTestId('subscription-success-dialog') !== null).toBe(shown);
+    if (!shown) return;
+    fireEvent.click(screen.getByRole('button', { name: 'Done' }));
+    expect(done).toHaveBeenCalledOnce();
+  });
+});
