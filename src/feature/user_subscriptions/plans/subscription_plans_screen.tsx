@@ -267,8 +267,6 @@ export function AvailablePackages({
   currentUserSubscription,
   sheets,
 }: AvailablePackagesProps) {
-  const { t } = useTranslation();
-  const track = usePlansTracking();
   return (
     <section className={styles.packages} data-testid="available-packages">
       {packages.map((item) => (
@@ -281,14 +279,7 @@ export function AvailablePackages({
           sheets={sheets}
         />
       ))}
-      <button
-        type="button"
-        className={styles.linkButton}
-        data-testid="view_plans_workspaces"
-        onClick={() => track((tracking) => tracking.onApplicableWorkspacesClicked(source))}
-      >
-        {t('view_plans_workspaces')}
-      </button>
+      {/* The list of the workspaces the plans cover is not part of this build, so no link leads to it. */}
     </section>
   );
 }
