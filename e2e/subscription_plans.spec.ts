@@ -240,6 +240,7 @@ test.describe('subscription plans', () => {
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('subscription-payment-sheet')).toHaveCount(0);
     await snap(page, 'subscription-plans-dark');
+    expect(await seriousViolations(page)).toEqual([]);
 
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.locale', 'ar'));
     await openPlans(page);
