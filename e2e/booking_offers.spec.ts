@@ -35,6 +35,13 @@ async function toggles(request: APIRequestContext, values: Record<string, boolea
   expect((await request.post('/__control/toggles', { data: values })).ok()).toBeTruthy();
 }
 
+/** The invitations lead to the plans page, so they show only while plans are offered. */
+async function plansOffered(request: APIRequestContext) {
+  const offering = await (await request.get('/__control/subscription-offering')).json();
+  await toggles(request, { mobile_subscription_plans_toggle: true });
+  await remoteConfig(request, { enable_subscription_plans: 'true', subscription_offering_page: JSON.stringify(offering) });
+}
+
 async function openListing(page: Page, id: number) {
   await page.goto('/');
   await expect(page.getByTestId('landing-shell')).toBeVisible();
@@ -147,6 +154,7 @@ test.describe('offers on the listing page', () => {
   });
 
   test('the subscribe invitation leads to the plans page; dark theme', async ({ page, request }) => {
+    await plansOffered(request);
     await remoteConfig(request, {
       subscription_listing_offer_listings: String(DESK),
       show_subscription_in_listing: 'true',
@@ -165,6 +173,7 @@ test.describe('offers on the listing page', () => {
   });
 
   test('Arabic: the offers sheet and the subscribe box for a signed-out visitor', async ({ page, request }) => {
+    await plansOffered(request);
     await remoteConfig(request, { show_subscription_in_listing: 'true' });
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.locale', 'ar'));
     await openListing(page, DESK);

@@ -423,9 +423,15 @@ describe('subscriptions', () => {
     const paid = await post('/user_subscription/pay/', pay, lucas.headers);
     expect(paid.status).toBe(201);
     expect(problemsOf(shape({ id: int, user: int, status: int, type: int, createdAt: text }), paid.body)).toEqual([]);
-    expect(paid.body).toMatchObject({ subscription: subscriptionId, user: id, status: 2 });
-    const check = `/user_subscription/pay/stripe_3d/${subscriptionId}?client_secret=${paid.body.response.client_secret}`;
+    // Nothing is charged until the bank's check page confirms the payment.
+    expect(paid.body).toMatchObject({ subscription: subscriptionId, user: id, status: 1 });
+    const clientSecret = paid.body.response.client_secret;
+    const check = `/user_subscription/pay/stripe_3d/${subscriptionId}?client_secret=${clientSecret}`;
     expect((await server.call(check)).status).toBe(200);
+    const outcome = { outcome: 'success', clientSecret };
+    expect(
+      (await post(`/user_subscription/pay/stripe_3d/${subscriptionId}/outcome`, outcome, lucas.headers)).status,
+    ).toBe(200);
     expect((await post('/user_subscription/pay/', pay, lucas.headers)).status).toBe(400);
 
     const read = async () =>

@@ -2,6 +2,7 @@ import { createRouter, readJsonBody, sendEmpty, sendJson } from '../http.mjs';
 import { parseFault } from '../faults.mjs';
 import { iso, parseDateTime } from '../dates.mjs';
 import { findOr404, invalidField, pathId, readObjectBody, refused } from '../validation.mjs';
+import { subscriptionOfferingDocument } from '../seed/subscription_offering.mjs';
 
 const BOOKING_STATUSES = new Set([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
 
@@ -76,6 +77,28 @@ export function createControlRouter() {
       .add('POST', '/__control/users/:email/verify-email', (_req, res, { params, state }) => {
         userFor(state, params.email).isEmailVerified = true;
         sendEmpty(res, 204);
+      })
+      // The subscription offering document of the seeded plans, for a test to push into the
+      // configuration (as "subscription_offering_page", its text) or to change first.
+      .add('GET', '/__control/subscription-offering', (_req, res, { state }) => {
+        sendJson(res, 200, subscriptionOfferingDocument(state.data.subscriptionPlans));
+      })
+      // Ends the user's subscriptions now, so the user can buy a plan again.
+      .add('POST', '/__control/users/:email/subscriptions/expire', (_req, res, { params, state }) => {
+        const user = userFor(state, params.email);
+        const past = iso(state.now() - 1000);
+        for (const record of state.data.userSubscriptions) {
+          if (record.user === user.id) record.validUntil = past;
+        }
+        sendEmpty(res, 204);
+      })
+      // The subscription payments the cards were charged for, oldest first.
+      .add('GET', '/__control/subscription-charges', (_req, res, { state }) => {
+        sendJson(
+          res,
+          200,
+          state.data.transactions.filter((item) => item.subscription !== null && item.subscription !== undefined),
+        );
       })
       // What hosts and payments do to a booking: confirm it (7 to 1), cancel it (4), fail its payment (11).
       .add('POST', '/__control/bookings/:id/status', async (req, res, { params, state }) => {

@@ -23,6 +23,8 @@ import {
 // Transactions: status 2 is a payment that went through; type 2 is a subscription payment.
 const PAYMENT_SUCCEEDED = 2;
 const SUBSCRIPTION_PAYMENT = 2;
+// A payment the bank still has to confirm.
+const PAYMENT_REQUIRES_ACTION = 1;
 const PASS_KEYS = { deskPromo: 'corvanePromo', meetingRoomPromo: 'meetingRoomPromo', officePromo: 'officePromo' };
 
 export function registerUserSubscriptionRoutes(router) {
@@ -51,6 +53,7 @@ export function registerUserSubscriptionRoutes(router) {
   router.add('POST', '/user_subscription/', async (req, res, { state }) => {
     const user = requireUser(req, state);
     const body = await readObjectBody(req);
+    if (replayPurchase(req, res, state, user, 'create', body)) return;
     const { plan, pack } = planAndPackage(state, body, '');
     if (body.user !== undefined && body.user !== null && body.user !== user.id) {
       throw invalidField('user', 'You can only subscribe for yourself.');
@@ -71,23 +74,20 @@ export function registerUserSubscriptionRoutes(router) {
       now,
     });
     state.data.userSubscriptions.push(record);
-    sendJson(res, 201, userSubscriptionView(state.data, record, now));
+    sendPurchase(req, res, state, user, 'create', body, 201, userSubscriptionView(state.data, record, now));
   });
 
   router.add('POST', '/user_subscription/pay/', async (req, res, { state }) => {
     const user = requireUser(req, state);
     const body = await readObjectBody(req);
+    if (replayPurchase(req, res, state, user, 'pay', body)) return;
     const { record } = payment(state, body, user);
     const now = state.now();
     if (record.paid && Date.parse(record.validUntil) > now) throw refused('This subscription is already paid.');
-    const pack = packageOf(state, record);
-    record.paid = true;
-    record.validUntil = iso(addMonths(now, pack.package.validity));
-    record.updatedAt = iso(now);
-    const transaction = recordTransaction(state, record, user);
-    // The provider's reply carries the one-time token that opens the payment's card check page.
+    // The card is charged, and the subscription paid, once the bank has confirmed the payment on
+    // its check page: a check that fails leaves the subscription unpaid.
     const clientSecret = issuePaymentPage(state, { payFor: 'subscription', id: record.id, user: user.id });
-    sendJson(res, 201, { ...transaction, response: { ...transaction.response, client_secret: clientSecret } });
+    sendPurchase(req, res, state, user, 'pay', body, 201, pendingPayment(state, record, user, clientSecret));
   });
 
   router.add('POST', '/user_subscription/renew/', async (req, res, { state }) => {
@@ -207,6 +207,60 @@ function payment(state, body, user) {
   }
   errors.throwIfAny();
   return { record, card };
+}
+
+// Purchases carry the key of their attempt in "Idempotency-Key": the same key and body get the
+// reply the first request got, so an attempt whose reply was lost can be sent again without a
+// second subscription or payment. The replies are kept with the data, so a reset forgets them.
+const purchasesByData = new WeakMap();
+const PURCHASE_KEY = /^[A-Za-z0-9_-]{1,255}$/;
+
+function purchaseSlot(req, state, user, operation) {
+  const raw = req.headers['idempotency-key'];
+  if (raw === undefined) return undefined;
+  if (typeof raw !== 'string' || !PURCHASE_KEY.test(raw)) {
+    throw invalidField('Idempotency-Key', 'Send 1 to 255 letters, digits, "-" or "_".');
+  }
+  let purchases = purchasesByData.get(state.data);
+  if (!purchases) {
+    purchases = new Map();
+    purchasesByData.set(state.data, purchases);
+  }
+  return { purchases, slot: `${user.id}:${operation}:${raw}` };
+}
+
+/** Answers a repeated purchase with its first reply; true when it did. */
+function replayPurchase(req, res, state, user, operation, body) {
+  const found = purchaseSlot(req, state, user, operation);
+  const earlier = found?.purchases.get(found.slot);
+  if (!earlier) return false;
+  if (earlier.fingerprint !== JSON.stringify(body)) {
+    throw invalidField('Idempotency-Key', 'This key was used for another purchase.');
+  }
+  sendJson(res, earlier.status, structuredClone(earlier.reply));
+  return true;
+}
+
+function sendPurchase(req, res, state, user, operation, body, status, reply) {
+  const found = purchaseSlot(req, state, user, operation);
+  found?.purchases.set(found.slot, { fingerprint: JSON.stringify(body), status, reply: structuredClone(reply) });
+  sendJson(res, status, reply);
+}
+
+/** The provider's answer to a card payment that waits for the bank's check: nothing charged yet. */
+function pendingPayment(state, record, user, clientSecret) {
+  const now = iso(state.now());
+  return {
+    id: Math.max(0, ...state.data.transactions.map((item) => item.id)) + 1,
+    subscription: record.id,
+    user: user.id,
+    status: PAYMENT_REQUIRES_ACTION,
+    type: SUBSCRIPTION_PAYMENT,
+    paymentKey: clientSecret.split('_secret_')[0],
+    response: { status: 'requires_action', amount: record.meta.amount, client_secret: clientSecret },
+    createdAt: now,
+    updatedAt: now,
+  };
 }
 
 function recordTransaction(state, record, user) {

@@ -18,9 +18,9 @@ export interface BusinessLeadPort {
 export const BUSINESS_LEAD_EVENT = 'b2c_subscription_form_one_lead';
 
 /**
- * Leads as a product-analytics event, the form's only delivery channel: sent whatever the
- * analytics switch and consent say, because the person filling the form asks to be contacted,
- * and without any common property, because nothing but the form's own values is needed.
+ * Leads as a product-analytics event, the form's only delivery channel, without any common
+ * property, because nothing but the form's own values is needed. The facade hands a lead on
+ * only while that channel is switched on and tracking is consented to.
  */
 export class AnalyticsBusinessLeadPort implements BusinessLeadPort {
   constructor(private readonly productAnalytics: FirebaseAnalyticsEvents) {}

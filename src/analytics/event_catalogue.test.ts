@@ -589,11 +589,22 @@ describe('business leads', () => {
   const lead = ['Acme', '11-50', 'ops@acme.example', 'Sam', '+971500000002'] as const;
   const leadParams = { name: 'Sam', company_name: 'Acme', company_size: '11-50', phone_number: '+971500000002', email: 'ops@acme.example' };
 
-  it('go to product analytics with only the form values, whatever the switch and consent, and report acceptance', async () => {
-    const { tracking, analytics } = await startedHarness({ consent: 'refused', signedIn: true, model: { productAnalyticsEnabled: false } });
+  it('go to product analytics with only the form values, and report acceptance', async () => {
+    const { tracking, analytics } = await startedHarness({ consent: 'given', signedIn: true });
     await expect(tracking.recordB2CSubscriptionOneRequest(...lead)).resolves.toBe(true);
     expect(analytics.events('product_analytics')).toEqual([{ name: 'b2c_subscription_form_one_lead', params: leadParams }]);
     expect(Object.keys(analytics.events('product_analytics')[0].params)).toEqual(Object.keys(leadParams));
+  });
+
+  it.each([
+    ['consent was refused', { consent: 'refused' as const }],
+    ['product analytics is switched off', { consent: 'given' as const, model: { productAnalyticsEnabled: false } }],
+  ])('are not sent, and reported as not sent, when %s', async (_case, options) => {
+    const { tracking, analytics } = await startedHarness({ signedIn: true, ...options });
+    await expect(tracking.recordB2CSubscriptionOneRequest(...lead)).resolves.toBe(false);
+    await settle();
+    const leads = analytics.events('product_analytics').filter((event) => event.name === 'b2c_subscription_form_one_lead');
+    expect(leads).toEqual([]);
   });
 
   it('report failure when the collector refuses or the port fails', async () => {

@@ -66,7 +66,8 @@ export class SubscriptionTracking extends AccountTracking {
 
   /**
    * The business form's lead, through the lead port: whether it was accepted. Only an accepted
-   * lead may be shown to the user as sent.
+   * lead may be shown to the user as sent. The lead travels on product analytics, so it goes
+   * only where that channel is switched on and tracking is consented to.
    */
   async recordB2CSubscriptionOneRequest(
     companyName: string,
@@ -75,6 +76,7 @@ export class SubscriptionTracking extends AccountTracking {
     name: string,
     phoneNumber: string,
   ): Promise<boolean> {
+    if (!this.isFirebaseEnabled || !this.isTrackingAllowed) return false;
     try {
       return await this.leadPort.submitLead({ companyName, companySize, email, name, phoneNumber });
     } catch {

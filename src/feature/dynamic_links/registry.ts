@@ -6,6 +6,7 @@ import { TrackingService } from '../../analytics/tracking_service';
 import { CorvaneApiClient } from '../../openapi/corvane_api_client';
 import { appLinkHosts } from '../common/app_link_hosts';
 import { RemoteConfigCubit } from '../common/blocs/remote_config/remote_config_cubit';
+import { SubscriptionPlansBloc } from '../common/blocs/subscription_plans/subscription_plans_bloc';
 import { UserBloc } from '../common/blocs/user/user_bloc';
 import {
   DynamicLinksCubitKey,
@@ -56,6 +57,10 @@ export function registerDynamicLinkEntries(registry: ServiceLocator, ports: Serv
 
   // The listeners' session answers come from the session bloc.
   if (!registry.isRegistered(LandingLinkOverridesKey)) {
-    registry.registerLazySingleton(LandingLinkOverridesKey, () => sessionLinkAnswers(() => registry.get(UserBloc)));
+    registry.registerLazySingleton(LandingLinkOverridesKey, () => ({
+      ...sessionLinkAnswers(() => registry.get(UserBloc)),
+      // Plans links open the plans page only while plans are offered.
+      enableSubscriptionPlans: () => registry.find(SubscriptionPlansBloc)?.enableSubscriptionPlans ?? false,
+    }));
   }
 }

@@ -1,11 +1,62 @@
 import type { ServiceLocator } from '../../core/di/locator';
+import { currentLanguageCode } from '../../core/utils/current_language';
+import { portsOf } from '../../data_providers/services/registry_context';
+import { AppFeature } from '../../data_providers/services/unleash_service';
+import { CorvaneApiClient } from '../../openapi/corvane_api_client';
+import { FeatureToggleCubit } from '../common/blocs/feature_toggle/feature_toggle_cubit';
+import { FeatureToggleFetchSuccess } from '../common/blocs/feature_toggle/feature_toggle_state';
+import { RemoteConfigCubit } from '../common/blocs/remote_config/remote_config_cubit';
+import {
+  RemoteConfigFirebaseStatus,
+  RemoteConfigFromNetworkState,
+} from '../common/blocs/remote_config/remote_config_state';
 import { sessionEventsOf } from '../common/session/session_events';
 import { SubscriptionPlansBloc } from '../common/blocs/subscription_plans/subscription_plans_bloc';
 
-/** Registers the app-wide bloc of the subscription plans, which follows the configuration a session change fetches. */
+/**
+ * Registers the app-wide bloc of the subscription plans. It follows the feature toggles, the
+ * configuration's network fetches and the configuration a session change fetches, for the life
+ * of the process, as the bloc lives.
+ */
 export function registerUserSubscriptionsEntries(registry: ServiceLocator): void {
-  registry.registerLazySingleton(SubscriptionPlansBloc, () => new SubscriptionPlansBloc());
+  registry.registerLazySingleton(SubscriptionPlansBloc, () => {
+    const config = registry.get(RemoteConfigCubit);
+    const bloc = new SubscriptionPlansBloc(
+      config.appRemoteConfigs,
+      registry.get(CorvaneApiClient).userSubscriptionApi,
+      {
+        crashReporting: portsOf(registry).crashReporting,
+      },
+    );
+    followToggles(registry, bloc);
+    config.stream.subscribe((state) => {
+      if (state instanceof RemoteConfigFromNetworkState && state.status === RemoteConfigFirebaseStatus.success) {
+        bloc.setEnableSubscriptionPlansRemoteConfig(
+          config.getBool('enable_subscription_plans') ?? false,
+          currentLanguageCode(),
+        );
+      }
+    });
+    return bloc;
+  });
   sessionEventsOf(registry).onConfigRefreshed('subscription plans', (values) =>
     registry.get(SubscriptionPlansBloc).refreshSubscriptionPlans(values),
   );
+}
+
+/** Hands every fetch of the feature toggles to the plans, the one held now included. */
+function followToggles(registry: ServiceLocator, bloc: SubscriptionPlansBloc): void {
+  if (!registry.isRegistered(FeatureToggleCubit)) return;
+  const toggles = registry.get(FeatureToggleCubit);
+  const apply = () => {
+    bloc.fetchSubscriptionPlansToggle(
+      () => toggles.getFeature(AppFeature.subscriptionPlansToggle),
+      currentLanguageCode(),
+    );
+    bloc.fetchAutoRenewEnabled(() => toggles.getFeature(AppFeature.allowSubscriptionAutoRenew));
+  };
+  if (toggles.state instanceof FeatureToggleFetchSuccess) apply();
+  toggles.stream.subscribe((state) => {
+    if (state instanceof FeatureToggleFetchSuccess) apply();
+  });
 }

@@ -1,5 +1,6 @@
 import type { Key } from 'react';
 import { RouteArgsRecord } from '../../core/router/route_args';
+import type { UserSubscriptionReadOnly } from '../../openapi/model/user_subscription';
 import { PlanAction } from './plan_action';
 
 export interface UserSubscriptionScreenRouteArgsInit {
@@ -32,8 +33,8 @@ export class UserSubscriptionScreenRouteArgs extends RouteArgsRecord {
 export interface SubscriptionPlansScreenRouteArgsInit {
   isFullScreen?: boolean;
   action?: PlanAction;
-  /** The subscription being renewed or upgraded; the subscription feature will own its type. */
-  currentUserSubscription?: unknown;
+  /** The subscription being upgraded. */
+  currentUserSubscription?: UserSubscriptionReadOnly;
   source?: string;
   key?: Key;
 }
@@ -41,7 +42,7 @@ export interface SubscriptionPlansScreenRouteArgsInit {
 export class SubscriptionPlansScreenRouteArgs extends RouteArgsRecord {
   readonly isFullScreen: boolean;
   readonly action: PlanAction;
-  readonly currentUserSubscription?: unknown;
+  readonly currentUserSubscription?: UserSubscriptionReadOnly;
   readonly source: string;
   readonly key?: Key;
 

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 import { AppRoute, type RouteTransition } from '../../core/router/routes';
 import type { RouteParams } from '../../core/router/route_params';
 import { placeholderPage } from '../../core/router/route_table';
@@ -9,6 +9,11 @@ import {
   type SubscriptionPlansScreenRouteArgsInit,
   type UserSubscriptionScreenRouteArgsInit,
 } from './route_args';
+
+const SubscriptionPlansScreen = lazyComponent(
+  () => import('./plans/subscription_plans_screen'),
+  'SubscriptionPlansScreen',
+);
 
 export class UserSubscriptionScreenRoute extends AppRoute<UserSubscriptionScreenRouteArgs> {
   static readonly routeName = 'UserSubscriptionScreenRoute';
@@ -58,7 +63,8 @@ export class SubscriptionPlansScreenRoute extends AppRoute<SubscriptionPlansScre
   }
 
   static page(args: SubscriptionPlansScreenRouteArgs): ReactElement {
-    return placeholderPage(SubscriptionPlansScreenRoute.routeName, args);
+    // The route always opens the full page to subscribe.
+    return createElement(SubscriptionPlansScreen, { key: args.key, isFullScreen: true, source: args.source });
   }
 }
 

@@ -18,12 +18,25 @@ export interface UserSubscriptionListOptions {
   orderBy?: string;
 }
 
+/** A purchase request may carry the key of its attempt, sent as the "Idempotency-Key" header. */
+export interface PurchaseRequestOptions {
+  idempotencyKey?: string;
+}
+
 /** The user's subscriptions: list, read, buy, pay, renew, change and auto-renew. */
 export class UserSubscriptionApi {
   constructor(readonly apiClient: ApiClient) {}
 
-  private send(path: string, method: 'POST' | 'PUT', body: unknown): Promise<ApiResponse> {
-    return this.apiClient.invokeAPI(path, method, [], body, NO_HEADERS, JSON_CONTENT, AUTH_NAMES);
+  private send(
+    path: string,
+    method: 'POST' | 'PUT',
+    body: unknown,
+    options: PurchaseRequestOptions = {},
+  ): Promise<ApiResponse> {
+    // The server answers a repeated key with what it did for it the first time, so an attempt
+    // whose reply was lost can be sent again without a second subscription or charge.
+    const headers = options.idempotencyKey === undefined ? NO_HEADERS : { 'Idempotency-Key': options.idempotencyKey };
+    return this.apiClient.invokeAPI(path, method, [], body, headers, JSON_CONTENT, AUTH_NAMES);
   }
 
   /** `isActive` is "true" or "false", `user` the user id in decimal. */
@@ -62,32 +75,45 @@ export class UserSubscriptionApi {
     return decodeValue(this.apiClient, await this.userSubscriptionReadWithHttpInfo(id), 'UserSubscriptionReadOnly');
   }
 
-  userSubscriptionCreateWithHttpInfo(subscription: UserSubscription): Promise<ApiResponse> {
-    return this.send('/user_subscription/', 'POST', subscription);
+  userSubscriptionCreateWithHttpInfo(
+    subscription: UserSubscription,
+    options: PurchaseRequestOptions = {},
+  ): Promise<ApiResponse> {
+    return this.send('/user_subscription/', 'POST', subscription, options);
   }
 
-  async userSubscriptionCreate(subscription: UserSubscription): Promise<UserSubscriptionReadOnly> {
+  async userSubscriptionCreate(
+    subscription: UserSubscription,
+    options: PurchaseRequestOptions = {},
+  ): Promise<UserSubscriptionReadOnly> {
     return decodeValue(
       this.apiClient,
-      await this.userSubscriptionCreateWithHttpInfo(subscription),
+      await this.userSubscriptionCreateWithHttpInfo(subscription, options),
       'UserSubscriptionReadOnly',
     );
   }
 
-  userSubscriptionPayWithHttpInfo(pay: SubscriptionPay): Promise<ApiResponse> {
-    return this.send('/user_subscription/pay/', 'POST', pay);
+  userSubscriptionPayWithHttpInfo(pay: SubscriptionPay, options: PurchaseRequestOptions = {}): Promise<ApiResponse> {
+    return this.send('/user_subscription/pay/', 'POST', pay, options);
   }
 
-  async userSubscriptionPay(pay: SubscriptionPay): Promise<Transaction> {
-    return decodeValue(this.apiClient, await this.userSubscriptionPayWithHttpInfo(pay), 'Transaction');
+  async userSubscriptionPay(pay: SubscriptionPay, options: PurchaseRequestOptions = {}): Promise<Transaction> {
+    return decodeValue(this.apiClient, await this.userSubscriptionPayWithHttpInfo(pay, options), 'Transaction');
   }
 
-  userSubscriptionRenewWithHttpInfo(pay: SubscriptionPay): Promise<ApiResponse> {
-    return this.send('/user_subscription/renew/', 'POST', pay);
+  userSubscriptionRenewWithHttpInfo(pay: SubscriptionPay, options: PurchaseRequestOptions = {}): Promise<ApiResponse> {
+    return this.send('/user_subscription/renew/', 'POST', pay, options);
   }
 
-  async userSubscriptionRenew(pay: SubscriptionPay): Promise<UserSubscriptionReadOnly> {
-    return decodeValue(this.apiClient, await this.userSubscriptionRenewWithHttpInfo(pay), 'UserSubscriptionReadOnly');
+  async userSubscriptionRenew(
+    pay: SubscriptionPay,
+    options: PurchaseRequestOptions = {},
+  ): Promise<UserSubscriptionReadOnly> {
+    return decodeValue(
+      this.apiClient,
+      await this.userSubscriptionRenewWithHttpInfo(pay, options),
+      'UserSubscriptionReadOnly',
+    );
   }
 
   desiredSubscriptionUpdateWithHttpInfo(id: number, update: UserSubscriptionMetaUpdate): Promise<ApiResponse> {

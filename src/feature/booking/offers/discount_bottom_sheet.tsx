@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useOptionalService } from '../../../core/di/registry_context';
 import { useRouter } from '../../../core/router/router_view';
+import { useSubscriptionPlansOffer } from '../../common/blocs/subscription_plans/use_subscription_plans';
 import { dayMonthYearSlashSeparatorFormatter } from '../../../core/utils/date_formatters';
 import { AppFeature } from '../../../data_providers/services/unleash_service';
 import type { WireDateTime } from '../../../openapi/model/date_time';
@@ -53,7 +54,10 @@ export function DiscountBottomSheet({ listingId, bookingBloc, onClose }: Discoun
   const offers = useCart(cart, offersOf);
   const config = useOffersConfig();
   // The tabs are fixed when the sheet opens; only their contents follow the cart.
-  const [tabs] = useState(() => offersTabs(offers, listingCarriesSubscriptionOffer(config, listingId)));
+  const { listingOffer } = useSubscriptionPlansOffer(listingId);
+  const [tabs] = useState(() =>
+    offersTabs(offers, listingOffer && listingCarriesSubscriptionOffer(config, listingId)),
+  );
   const [selectedTabIndex, setSelectedTabIndex] = useState(0);
   const [subscription] = useState(() => offers.userSubscription);
 

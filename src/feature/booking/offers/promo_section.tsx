@@ -3,6 +3,7 @@ import { useOptionalService } from '../../../core/di/registry_context';
 import { dayMonthYearSlashSeparatorFormatter } from '../../../core/utils/date_formatters';
 import type { WireDateTime } from '../../../openapi/model/date_time';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
+import { useSubscriptionPlansOffer } from '../../common/blocs/subscription_plans/use_subscription_plans';
 import { useModalBottomSheet } from '../../common/widgets/bottom_sheet';
 import { ShimmerWrapper } from '../../common/widgets/loading';
 import type { BookingBloc } from '../blocs/booking_bloc';
@@ -47,7 +48,8 @@ export function PromoSection({ listingId, isLoading, bookingBloc }: PromoSection
   const sheets = useModalBottomSheet();
   const track = useTracking();
   const config = useOffersConfig();
-  const isListingOffer = listingCarriesSubscriptionOffer(config, listingId);
+  const { listingOffer } = useSubscriptionPlansOffer(listingId);
+  const isListingOffer = listingOffer && listingCarriesSubscriptionOffer(config, listingId);
   const kind = bannerKind(offers, isListingOffer);
   if (kind === 'none') return null;
 

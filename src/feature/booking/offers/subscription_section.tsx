@@ -3,6 +3,7 @@ import { useBloc, useBlocState } from '../../../core/bloc';
 import { useRouter } from '../../../core/router/router_view';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { UserIsLoggedIn } from '../../common/blocs/user/user_state';
+import { useSubscriptionPlansOffer } from '../../common/blocs/subscription_plans/use_subscription_plans';
 import { SubscriptionPlansScreenRoute } from '../../user_subscriptions/routes';
 import { localisedConfigText } from './offers_model';
 import { useOffersConfig } from './promo_section';
@@ -21,7 +22,9 @@ export function SubscriptionSection() {
   const router = useRouter();
   const userState = useBlocState(useBloc(UserBloc));
   const config = useOffersConfig();
-  if (config?.getBool('show_subscription_in_listing') !== true) return null;
+  // Only while plans are offered: the box leads to the plans page.
+  const { plansOffered } = useSubscriptionPlansOffer();
+  if (!plansOffered || config?.getBool('show_subscription_in_listing') !== true) return null;
   if (userState instanceof UserIsLoggedIn && userState.user.userSubscriptions.length > 0) return null;
   const header = localisedConfigText(config, 'index_page_subscription_header', i18n.language, kHeaderFallback);
   const subtitle = localisedConfigText(config, 'index_page_subscription_subtitle', i18n.language, kSubtitleFallback);

@@ -3,14 +3,14 @@ import { currentLanguageCode } from '../../../core/utils/current_language';
 import { getLocalisedValueFromRemoteConfig } from '../../../core/utils/utils';
 import { createBrowserUrlLauncher } from '../../../platform/url_launcher';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
-import { useBloc, useBlocFinder, useBlocState } from '../../../core/bloc';
+import { useBloc, useBlocState } from '../../../core/bloc';
 import { StringCasingExtension } from '../../../core/utils/string_utils';
 import type { Amenity } from '../../../openapi/model/lookups';
 import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
 import { useOptionalRouter } from '../../../core/router/router_view';
 import { ThemeAwareImage } from '../../../core/utils/theme_aware_image';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
-import { SubscriptionPlansBloc } from '../../common/blocs/subscription_plans/subscription_plans_bloc';
+import { useSubscriptionPlansOffer } from '../../common/blocs/subscription_plans/use_subscription_plans';
 import { SubscriptionPlansScreenRoute } from '../../user_subscriptions/routes';
 import { CloseIcon } from '../../common/widgets/bottom_sheet';
 import { UserLoading } from '../../common/blocs/user/user_state';
@@ -479,13 +479,12 @@ export function SubscriptionsSection() {
   const { appliedFilters } = useFiltersSelection(bloc, pickApplied);
   const sheet = useFilterSheet();
   const path = useCurrentPath();
-  const find = useBlocFinder();
   const router = useOptionalRouter();
   const packages = appliedFilters.filterUniquePackages();
+  // Without the plans there is nothing to offer; the offer follows the plans as they change.
+  const { plansOffered } = useSubscriptionPlansOffer();
   if (packages.length === 0) {
-    // Without the plans there is nothing to offer.
-    const offered = find(SubscriptionPlansBloc)?.enableSubscriptionPlans === true;
-    if (!bloc.settings.showSubscriptionOnFilterForUnsubscribed || !offered) return null;
+    if (!bloc.settings.showSubscriptionOnFilterForUnsubscribed || !plansOffered) return null;
     // The sheet would stay over the plans page: it closes first.
     const learnMore = () => {
       sheet.close();

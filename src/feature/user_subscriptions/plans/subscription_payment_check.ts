@@ -1,0 +1,38 @@
+import type { RouteObject } from '../../../core/router/routes';
+import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
+import { PayFor } from '../../common/route_args';
+import { PaymentWebViewScreenRoute } from '../../common/routes';
+import { PaymentResult, readPaymentResult } from '../../common/web_view/payment_url';
+
+export interface SubscriptionPaymentCheckDeps {
+  push(route: RouteObject): Promise<unknown>;
+  /** Reads the user subscription from the server again. */
+  readSubscription(id: number): Promise<UserSubscriptionReadOnly>;
+}
+
+/**
+ * What the user is told after the bank's check: `paid` only when the server has the
+ * subscription active; `failed` for a check that did not go through, or went through on the
+ * page but not on the server; `unknown` when it said "success" and the server could not be asked.
+ */
+export type SubscriptionPaymentVerdict = 'paid' | 'failed' | 'unknown';
+
+/**
+ * Sends a new subscription payment through the bank's check page and reads the subscription
+ * again: the page's "success" is only a hint, the server's subscription is what counts.
+ */
+export async function checkSubscriptionPayment(
+  deps: SubscriptionPaymentCheckDeps,
+  subscriptionId: number,
+  clientSecret?: string,
+): Promise<SubscriptionPaymentVerdict> {
+  const raw = await deps.push(
+    new PaymentWebViewScreenRoute({ id: String(subscriptionId), payFor: PayFor.subscription, clientSecret }),
+  );
+  if (readPaymentResult(raw) !== PaymentResult.success) return 'failed';
+  try {
+    return (await deps.readSubscription(subscriptionId)).isActive ? 'paid' : 'failed';
+  } catch {
+    return 'unknown';
+  }
+}
