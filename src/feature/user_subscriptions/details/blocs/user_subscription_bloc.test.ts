@@ -28,7 +28,7 @@ import {
 
 const NOW = Date.parse('2026-01-10T12:00:00Z');
 let endpoint: FakeUserSubscriptionEndpoint;
-let crash: CrashReporting & { captureException: ReturnType<typeof vi.fn> };
+let crash: CrashReporting & { captureException: ReturnType<typeof vi.fn<(error: unknown) => void>> };
 const blocs: UserSubscriptionBloc[] = [];
 
 function makeBloc(config: Record<string, number> = {}) {
@@ -63,7 +63,7 @@ const sub = (init: SubscriptionInit) => subscription({ b2bDomain: null, ...init 
 beforeEach(() => {
   vi.useFakeTimers();
   endpoint = new FakeUserSubscriptionEndpoint();
-  crash = { addBreadcrumb() {}, startSpan: () => ({ finish() {} }), captureException: vi.fn(), setUser() {} };
+  crash = { addBreadcrumb() {}, startSpan: () => ({ finish() {} }), captureException: vi.fn<(error: unknown) => void>(), setUser() {} };
 });
 
 afterEach(async () => {
