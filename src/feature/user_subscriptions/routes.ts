@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 import { AppRoute, type RouteTransition } from '../../core/router/routes';
 import type { RouteParams } from '../../core/router/route_params';
 import { placeholderPage } from '../../core/router/route_table';
@@ -9,6 +9,11 @@ import {
   type SubscriptionPlansScreenRouteArgsInit,
   type UserSubscriptionScreenRouteArgsInit,
 } from './route_args';
+
+const UserSubscriptionScreen = lazyComponent(
+  () => import('./details/user_subscription_screen'),
+  'UserSubscriptionScreen',
+);
 
 export class UserSubscriptionScreenRoute extends AppRoute<UserSubscriptionScreenRouteArgs> {
   static readonly routeName = 'UserSubscriptionScreenRoute';
@@ -38,7 +43,11 @@ export class UserSubscriptionScreenRoute extends AppRoute<UserSubscriptionScreen
   }
 
   static page(args: UserSubscriptionScreenRouteArgs): ReactElement {
-    return placeholderPage(UserSubscriptionScreenRoute.routeName, args);
+    return createElement(UserSubscriptionScreen, {
+      source: args.source,
+      postNavigationAction: args.postNavigationAction,
+      userSubscriptionId: args.userSubscriptionId,
+    });
   }
 }
 
