@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useOptionalService } from '../../../core/di/registry_context';
 import { useRouter } from '../../../core/router/router_view';
+import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
 import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
 import type { RedeemVoucher } from '../../../openapi/model/voucher';
 import { useBookingsReport as useReport } from '../../common/tracking/booking_history_tracking';
@@ -202,12 +204,20 @@ export function consumedAmount(pass: RedeemVoucher): string {
   return `${used}/${granted}`;
 }
 
+function mediaAddress(path: string | undefined, base: string | undefined): string | undefined {
+  if (!path) return undefined;
+  if (/^https?:\/\//.test(path) || !base) return path;
+  return `${base.replace(/\/$/, '')}/${path.replace(/^\//, '')}`;
+}
+
 const shortDate = (epochMs: number, language: string) =>
   new Intl.DateTimeFormat(language, { day: '2-digit', month: 'short', timeZone: 'UTC' }).format(new Date(epochMs));
 
 /** A past subscription in the history: its period and price, and its usage when opened. */
 export function InactiveSubscriptionCard({ subscription }: { subscription: UserSubscriptionReadOnly }) {
   const { t, i18n } = useTranslation();
+  // Package pictures come as paths on the API's host.
+  const mediaBase = useOptionalService(CorvaneApiClient)?.apiClient.basePath || undefined;
   const router = useRouter();
   const report = useReport();
   const [expanded, setExpanded] = useState(false);
@@ -222,7 +232,8 @@ export function InactiveSubscriptionCard({ subscription }: { subscription: UserS
       await tracking.onSubscriptionHistoryPlanClicked(path, subscription.package.id, subscription.id);
     });
   };
-  const image = subscription.package.package.image;
+  const [broken, setBroken] = useState(false);
+  const image = broken ? undefined : mediaAddress(subscription.package.package.image, mediaBase);
   const period = `${shortDate(subscription.createdAt.epochMs, language)} - ${shortDate(subscription.validUntil.epochMs, language)}`;
   const amount = metaAmount(subscription) ?? 0;
   const panelId = `past-subscription-usage-${subscription.id}`;
@@ -230,7 +241,7 @@ export function InactiveSubscriptionCard({ subscription }: { subscription: UserS
     <div className={styles.pastCard} data-testid={`past-subscription-${subscription.id}`}>
       <button type="button" className={styles.pastHeader} aria-expanded={expanded} aria-controls={panelId} onClick={toggle}>
         {image ? (
-          <img className={styles.pastImage} src={image} alt="" />
+          <img className={styles.pastImage} src={image} alt="" onError={() => setBroken(true)} />
         ) : (
           <span className={`${styles.pastImage} ${styles.pastImageBlank}`} aria-hidden="true" />
         )}
