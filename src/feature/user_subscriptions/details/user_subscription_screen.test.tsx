@@ -183,7 +183,9 @@ describe('UserSubscriptionScreen', () => {
     const replace = vi.spyOn(router, 'replace');
     render(<UserSubscriptionScreen source="account" />);
     await settle();
-    expect((replace.mock.calls[0][0] as { path: string; args: { source: string } }).args.source).toBe('account');
+    const route = replace.mock.calls[0][0] as unknown as { location: string; args: { source: string } };
+    expect(route.location.split('?')[0]).toBe('/subscription-plans');
+    expect(route.args.source).toBe('account');
   });
 });
 
