@@ -166,6 +166,45 @@ describe('UserSubscriptionScreen', () => {
     expect(screen.queryByTestId('plan-price-changed-sheet')).toBeNull();
   });
 
+  it('switches auto-renewal on from the header and confirms it', async () => {
+    setUp(new FakePlans());
+    const manual = subscription({ id: 4, b2bDomain: null, meta: { autoRenew: false, amount: 100 } });
+    endpoint.pages.set('true', pageOf([manual]));
+    endpoint.pages.set('false:', pageOf([]));
+    render(<UserSubscriptionScreen />);
+    await settle();
+    fireEvent.click(screen.getByTestId('activate_auto_renew'));
+    await settle();
+    expect(endpoint.autoRenewCalls.map((call) => call.toJson())).toEqual([{ userSubscriptions: [4], autoRenew: true }]);
+    const sheet = screen.getByTestId('auto-renew-message-sheet');
+    fireEvent.click(within(sheet).getByTestId('done'));
+    await settle();
+    expect(screen.queryByTestId('auto-renew-message-sheet')).toBeNull();
+  });
+
+  it.each([
+    ['a company plan', { b2bDomain: 'acme.test' }],
+    ['a plan already renewing', { meta: { autoRenew: 'true', amount: 100 } }],
+    ['a package that does not renew', { packageMeta: {} }],
+  ])('offers no auto-renew switch for %s', async (_case, init) => {
+    setUp(new FakePlans());
+    endpoint.pages.set('true', pageOf([subscription({ id: 4, b2bDomain: null, meta: { amount: 100 }, ...init })]));
+    endpoint.pages.set('false:', pageOf([]));
+    render(<UserSubscriptionScreen />);
+    await settle();
+    expect(screen.getByTestId('active-subscription-4')).toBeTruthy();
+    expect(screen.queryByTestId('activate_auto_renew')).toBeNull();
+  });
+
+  it('coming from the plans page shows the success dialog once', async () => {
+    setUp(new FakePlans());
+    endpoint.pages.set('true', pageOf([subscription({ id: 4, b2bDomain: null })]));
+    endpoint.pages.set('false:', pageOf([]));
+    render(<UserSubscriptionScreen source="/subscription-plans" />);
+    await settle();
+    expect(screen.getAllByTestId('subscription-success')).toHaveLength(1);
+  });
+
   it('with no subscriptions and plans off shows an empty page with a way back', async () => {
     setUp(new FakePlans({ on: false }));
     endpoint.pages.set('true', pageOf([]));
