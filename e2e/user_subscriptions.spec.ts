@@ -21,9 +21,22 @@ const historyIds = (page: Page) =>
     .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-testid')));
 
 test.describe('the subscriptions page', () => {
-  test('the subscriber sees her plans, passes and validity, and opens a past plan', async ({ page, request }) => {
+  test('the subscriber sees her plans, passes and validity, and opens a past plan', async ({
+    page,
+    request,
+    allowErrors,
+  }) => {
     expect((await request.post('/__control/analytics/clear')).ok()).toBeTruthy();
-    await openSubscriptions(page, request);
+    // The first load fails once: the page offers a retry, which loads it.
+    await fault(request, { method: 'GET', path: '/user_subscription/', count: 2, status: 500 });
+    // The browser logs the refused requests itself.
+    allowErrors(failedLoad(500, '/user_subscription/*'));
+    await signedInAs(page, request, LINA.email, LINA.password);
+    await page.goto('/subscription-details');
+    await expect(page.getByTestId('subscription-failure')).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByTestId('retry').click();
+    await expect(page.getByTestId('subscriptions-carousel')).toBeVisible();
     const front = page.getByTestId('active-subscription-801');
     await expect(front.getByRole('heading', { name: 'Pro Monthly' })).toBeVisible();
     // Every pass of the plan has its chip, the desk pass chosen first.
@@ -83,6 +96,8 @@ test.describe('the subscriptions page', () => {
 
   test('a subscription link puts its card in front; in Arabic dates read year first', async ({ page, request }) => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.locale', 'ar'));
+    // A slow list: the page shows its placeholder meanwhile and then the cards.
+    await fault(request, { method: 'GET', path: '/user_subscription/', count: 1, delayMs: 1500 });
     await openSubscriptions(page, request, '?id=802&source=push');
     const carousel = page.getByTestId('subscriptions-carousel');
     await expect(carousel).toHaveAttribute('data-page', '1');
@@ -101,7 +116,11 @@ test.describe('the subscriptions page', () => {
     await snap(page, 'user-subscriptions-ar');
   });
 
-  test('opened while signed out, the page asks to sign in and comes back', async ({ page }) => {
+  test('opened while signed out, the page asks to sign in and comes back', async ({ page, request, allowErrors }) => {
+    // The list fails once after the sign-in; the retry brings the page.
+    await fault(request, { method: 'GET', path: '/user_subscription/', count: 1, status: 500 });
+    // The browser logs the refused request itself.
+    allowErrors(failedLoad(500, '/user_subscription/*'));
     await page.goto('/subscription-details');
     await expect(page.getByTestId('login-screen')).toBeVisible();
     await page.getByLabel('E-mail').fill(LINA.email);
@@ -109,6 +128,7 @@ test.describe('the subscriptions page', () => {
     const screen = page.getByTestId('enter-password-screen');
     await screen.getByLabel('Password', { exact: true }).fill(LINA.password);
     await screen.getByRole('button', { name: 'Sign in' }).click();
+    await page.getByTestId('retry').click();
     await expect(page.getByTestId('active-subscription-801')).toBeVisible();
   });
 });
