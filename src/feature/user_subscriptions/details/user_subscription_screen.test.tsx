@@ -196,6 +196,25 @@ describe('UserSubscriptionScreen', () => {
     expect(screen.queryByTestId('activate_auto_renew')).toBeNull();
   });
 
+  it('"manage_renewal" opens the renewals sheet with the personal plans, and its close reloads the page', async () => {
+    setUp(new FakePlans());
+    endpoint.pages.set(
+      'true',
+      pageOf([subscription({ id: 4, b2bDomain: null }), subscription({ id: 6, b2bDomain: 'acme.test' })]),
+    );
+    endpoint.pages.set('false:', pageOf([]));
+    render(<UserSubscriptionScreen />);
+    await settle();
+    fireEvent.click(screen.getByTestId('subscription-menu'));
+    fireEvent.click(screen.getByTestId('manage_renewal'));
+    const sheet = screen.getByTestId('subscription-renewals-sheet');
+    expect(within(sheet).getAllByRole('switch')).toHaveLength(1);
+    const loads = endpoint.listCalls.length;
+    fireEvent.click(within(sheet).getByTestId('sheet-close'));
+    await settle();
+    expect(endpoint.listCalls.length).toBe(loads + 2);
+  });
+
   it('coming from the plans page shows the success dialog once', async () => {
     setUp(new FakePlans());
     endpoint.pages.set('true', pageOf([subscription({ id: 4, b2bDomain: null })]));
