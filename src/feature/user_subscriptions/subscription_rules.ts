@@ -33,7 +33,8 @@ export function offeredPackageOf(
   packages: readonly OfferedPackage[] | undefined,
 ): OfferedPackage | undefined {
   return packages?.find(
-    (pack) => pack.subscriptionPackageId === subscription.package.id && pack.subscriptionId === subscription.subscription.id,
+    (pack) =>
+      pack.subscriptionPackageId === subscription.package.id && pack.subscriptionId === subscription.subscription.id,
   );
 }
 

@@ -88,12 +88,28 @@ function usePlanChange({ userSubscription, bloc, plansBloc, close }: PlanChangeP
   return { answer, choosePlan, busy, failed };
 }
 
-function SheetFrame({ title, children, onClose, testId }: { title: React.ReactNode; children: React.ReactNode; onClose?: () => void; testId: string }) {
+function SheetFrame({
+  title,
+  children,
+  onClose,
+  testId,
+}: {
+  title: React.ReactNode;
+  children: React.ReactNode;
+  onClose?: () => void;
+  testId: string;
+}) {
   const { t } = useTranslation();
   return (
     <div className={styles.sheet} data-testid={testId}>
       {onClose && (
-        <button type="button" className={styles.close} aria-label={t('close')} onClick={onClose} data-testid="sheet-close">
+        <button
+          type="button"
+          className={styles.close}
+          aria-label={t('close')}
+          onClick={onClose}
+          data-testid="sheet-close"
+        >
           <svg viewBox="0 0 12 12" width="12" height="12" aria-hidden="true" focusable="false">
             <path d="M2 2l8 8M10 2l-8 8" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" />
           </svg>
@@ -124,14 +140,18 @@ export function PlanPriceChangedBottomSheet(props: PlanChangeProps & { package: 
     currency: pack.currency,
     package_name: userSubscription.package.name,
     old_price: amount === undefined ? '' : String(amount),
-    new_price: new Intl.NumberFormat(language, { minimumFractionDigits: 1, maximumFractionDigits: 1 }).format(pack.price),
+    new_price: new Intl.NumberFormat(language, { minimumFractionDigits: 1, maximumFractionDigits: 1 }).format(
+      pack.price,
+    ),
     validity: t('days', { count: pack.validity }),
   });
   return (
     <SheetFrame
       testId="plan-price-changed-sheet"
       onClose={failed ? props.close : undefined}
-      title={<TaggedText text={t('plan_price_changed', { package_name: userSubscription.package.name })} styles={GOLD} />}
+      title={
+        <TaggedText text={t('plan_price_changed', { package_name: userSubscription.package.name })} styles={GOLD} />
+      }
     >
       <p className={styles.message}>
         <TaggedText text={message} styles={HIGHLIGHTED} />
@@ -183,7 +203,9 @@ export function PlanNoMoreAvailableBottomSheet(props: PlanChangeProps) {
     <SheetFrame
       testId="plan-no-more-available-sheet"
       onClose={failed ? props.close : undefined}
-      title={<TaggedText text={t('plan_no_more_available', { package_name: userSubscription.package.name })} styles={GOLD} />}
+      title={
+        <TaggedText text={t('plan_no_more_available', { package_name: userSubscription.package.name })} styles={GOLD} />
+      }
     >
       <p className={styles.message}>{t('package_will_not_renewed', { date })}</p>
       <CorvaneElevatedButton
@@ -192,7 +214,11 @@ export function PlanNoMoreAvailableBottomSheet(props: PlanChangeProps) {
       >
         {t('select_new_plan')}
       </CorvaneElevatedButton>
-      <CorvaneOutlinedButton testId="cancel" borderColor="#0052FF" onPressed={busy ? undefined : () => answer(undefined)}>
+      <CorvaneOutlinedButton
+        testId="cancel"
+        borderColor="#0052FF"
+        onPressed={busy ? undefined : () => answer(undefined)}
+      >
         {t('cancel')}
       </CorvaneOutlinedButton>
     </SheetFrame>
@@ -229,7 +255,14 @@ export function SubscriptionAutoRenewMessageBottomSheet({
       </button>
       <svg className={styles.picture} viewBox="0 0 80 80" aria-hidden="true" focusable="false">
         <circle cx="40" cy="40" r="36" fill="#1EB447" opacity="0.15" />
-        <path d="M24 41l11 11 22-24" fill="none" stroke="#1EB447" strokeWidth="6" strokeLinecap="round" strokeLinejoin="round" />
+        <path
+          d="M24 41l11 11 22-24"
+          fill="none"
+          stroke="#1EB447"
+          strokeWidth="6"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
       </svg>
       <h2 className={styles.title}>
         <TaggedText text={t('automatic_renewal_is_on')} styles={GREEN} />

@@ -9,7 +9,12 @@ import { ActiveSubscriptionCard, consumedAmount } from './subscription_cards';
 import type { PlansOffering } from './plans_offering';
 
 const NOW = Date.parse('2026-01-10T12:00:00Z');
-const plansOff: PlansOffering = { enableSubscriptionPlans: false, allowAutoRenew: false, enableBusinessForm: false, packages: undefined };
+const plansOff: PlansOffering = {
+  enableSubscriptionPlans: false,
+  allowAutoRenew: false,
+  enableBusinessForm: false,
+  packages: undefined,
+};
 
 beforeAll(async () => {
   await setTestLanguage('en');

@@ -50,7 +50,11 @@ export function ActiveSubscriptionCard({
     const ids = (offering.packages ?? []).map((pack) => pack.subscriptionPackageId);
     report((tracking) => tracking.onAddPlanClicked(language, router.currentPath, ids));
     void router.push(
-      new SubscriptionPlansScreenRoute({ isFullScreen: false, source: 'user_subscription', action: PlanAction.subscribe }),
+      new SubscriptionPlansScreenRoute({
+        isFullScreen: false,
+        source: 'user_subscription',
+        action: PlanAction.subscribe,
+      }),
     );
   };
   return (
@@ -74,7 +78,13 @@ export function ActiveSubscriptionCard({
 }
 
 /** The pass chips, the passes left or the expiry, and the usage bar of the chosen pass. */
-export function SubscriptionPromosDetails({ subscription, now }: { subscription: UserSubscriptionReadOnly; now: number }) {
+export function SubscriptionPromosDetails({
+  subscription,
+  now,
+}: {
+  subscription: UserSubscriptionReadOnly;
+  now: number;
+}) {
   const { t } = useTranslation();
   const router = useRouter();
   const report = useReport();
@@ -142,7 +152,13 @@ export function SubscriptionPromosDetails({ subscription, now }: { subscription:
 }
 
 /** The validity or renewal line, and the renew and upgrade actions when a renewal is due. */
-export function ValidUntil({ subscription, context }: { subscription: UserSubscriptionReadOnly; context: CardContext }) {
+export function ValidUntil({
+  subscription,
+  context,
+}: {
+  subscription: UserSubscriptionReadOnly;
+  context: CardContext;
+}) {
   const { t, i18n } = useTranslation();
   const router = useRouter();
   const report = useReport();
@@ -180,11 +196,21 @@ export function ValidUntil({ subscription, context }: { subscription: UserSubscr
         {renewing ? t('renew_subscription_manually_message', { date }) : t('renew_your_subscription')}
       </p>
       {renewPackage && (
-        <button type="button" className={styles.renewButton} onClick={() => act('renew_now', PlanAction.renew)} data-testid="renew_now">
+        <button
+          type="button"
+          className={styles.renewButton}
+          onClick={() => act('renew_now', PlanAction.renew)}
+          data-testid="renew_now"
+        >
           {t('renew_now')}
         </button>
       )}
-      <button type="button" className={styles.upgradeButton} onClick={() => act('upgrade', PlanAction.upgrade)} data-testid="upgrade">
+      <button
+        type="button"
+        className={styles.upgradeButton}
+        onClick={() => act('upgrade', PlanAction.upgrade)}
+        data-testid="upgrade"
+      >
         {t('upgrade')}
       </button>
     </div>
@@ -239,7 +265,13 @@ export function InactiveSubscriptionCard({ subscription }: { subscription: UserS
   const panelId = `past-subscription-usage-${subscription.id}`;
   return (
     <div className={styles.pastCard} data-testid={`past-subscription-${subscription.id}`}>
-      <button type="button" className={styles.pastHeader} aria-expanded={expanded} aria-controls={panelId} onClick={toggle}>
+      <button
+        type="button"
+        className={styles.pastHeader}
+        aria-expanded={expanded}
+        aria-controls={panelId}
+        onClick={toggle}
+      >
         {image ? (
           <img className={styles.pastImage} src={image} alt="" onError={() => setBroken(true)} />
         ) : (

@@ -38,7 +38,11 @@ class FakePlans extends Cubit<object> {
   allowAutoRenew: boolean;
   enableBusinessForm = false;
   subscriptionScreenDataModel?: { packages: OfferedPackage[] };
-  constructor({ on = true, autoRenew = true, packages = [offered()] }: { on?: boolean; autoRenew?: boolean; packages?: OfferedPackage[] } = {}) {
+  constructor({
+    on = true,
+    autoRenew = true,
+    packages = [offered()],
+  }: { on?: boolean; autoRenew?: boolean; packages?: OfferedPackage[] } = {}) {
     super({});
     this.enableSubscriptionPlans = on;
     this.allowAutoRenew = autoRenew;
@@ -112,7 +116,10 @@ describe('UserSubscriptionScreen', () => {
       'Renew now to keep booking; otherwise your plan renews on 01/06/30.',
     );
     fireEvent.click(screen.getByTestId(button));
-    const route = push.mock.calls.at(-1)![0] as { location: string; args: { action: string; currentUserSubscription: unknown } };
+    const route = push.mock.calls.at(-1)![0] as {
+      location: string;
+      args: { action: string; currentUserSubscription: unknown };
+    };
     expect(route.location.split('?')[0]).toBe('/subscription-plans');
     expect(route.args.action).toBe(action);
     expect(route.args.currentUserSubscription).toEqual(used);
@@ -145,7 +152,12 @@ describe('UserSubscriptionScreen', () => {
     // A failed answer keeps the sheet, which may now be closed, and says so.
     expect(screen.getByText('We could not save your choice. Please try again.')).toBeTruthy();
     expect(within(first).getByTestId('sheet-close')).toBeTruthy();
-    endpoint.desiredReply = subscription({ id: 1, packageId: 12, b2bDomain: null, meta: { updateReason: 'package_no_longer_available' } });
+    endpoint.desiredReply = subscription({
+      id: 1,
+      packageId: 12,
+      b2bDomain: null,
+      meta: { updateReason: 'package_no_longer_available' },
+    });
     fireEvent.click(within(first).getByTestId('cancel'));
     await settle();
     expect(endpoint.desiredCalls.map(({ id, update }) => [id, update.toJson()])).toEqual([
@@ -253,7 +265,13 @@ describe('renewal settings', () => {
       ...userJson(),
       id: 9,
       userSubscriptions: [
-        subscription({ id: 1, name: 'Renewing', b2bDomain: null, meta: { autoRenew: 'true' }, validUntil: '2025-12-31T10:00:00Z' }).toJson(),
+        subscription({
+          id: 1,
+          name: 'Renewing',
+          b2bDomain: null,
+          meta: { autoRenew: 'true' },
+          validUntil: '2025-12-31T10:00:00Z',
+        }).toJson(),
         subscription({ id: 2, name: 'Fixed', b2bDomain: null, meta: { autoRenew: false }, packageMeta: {} }).toJson(),
         subscription({ id: 3, name: 'Company', b2bDomain: 'acme.test' }).toJson(),
       ],
@@ -276,9 +294,13 @@ describe('renewal settings', () => {
     await settle();
     fireEvent.click(screen.getByTestId('yes_deactivate'));
     await settle();
-    expect(endpoint.autoRenewCalls.map((call) => call.toJson())).toEqual([{ userSubscriptions: [1], autoRenew: false }]);
+    expect(endpoint.autoRenewCalls.map((call) => call.toJson())).toEqual([
+      { userSubscriptions: [1], autoRenew: false },
+    ]);
     // The changed row moves to the end.
-    const rows = within(sheet).getAllByRole('switch').map((row) => row.closest('[data-testid]')?.getAttribute('data-testid'));
+    const rows = within(sheet)
+      .getAllByRole('switch')
+      .map((row) => row.closest('[data-testid]')?.getAttribute('data-testid'));
     expect(rows).toEqual(['subscription-tile-2', 'subscription-tile-1']);
   });
 

@@ -62,7 +62,8 @@ const PLANS_SOURCE = '/subscription-plans';
 /** The signed-in user's subscriptions; a visitor is sent to sign in first and brought back. */
 export function UserSubscriptionScreen(props: UserSubscriptionScreenProps) {
   const userState = useBlocState(useBloc(UserBloc));
-  if (userState instanceof UserIsLoggedIn) return <SubscriptionsPage key={userState.user.id} user={userState.user} {...props} />;
+  if (userState instanceof UserIsLoggedIn)
+    return <SubscriptionsPage key={userState.user.id} user={userState.user} {...props} />;
   return <SignInFirst signedOut={userState instanceof UserIsNotLoggedIn} />;
 }
 
@@ -84,7 +85,12 @@ function SignInFirst({ signedOut }: { signedOut: boolean }) {
   return <SubscriptionLoadingShimmer offering={undefined} />;
 }
 
-function SubscriptionsPage({ user, source, postNavigationAction, userSubscriptionId }: UserSubscriptionScreenProps & { user: User }) {
+function SubscriptionsPage({
+  user,
+  source,
+  postNavigationAction,
+  userSubscriptionId,
+}: UserSubscriptionScreenProps & { user: User }) {
   const { t } = useTranslation();
   const router = useRouter();
   const report = useReport();
@@ -140,9 +146,17 @@ function SubscriptionsPage({ user, source, postNavigationAction, userSubscriptio
         for (const subscription of noLongerAvailable) {
           await sheets.show<void>(
             ({ close }) => (
-              <PlanNoMoreAvailableBottomSheet userSubscription={subscription} bloc={bloc} plansBloc={plansBloc} close={() => close()} />
+              <PlanNoMoreAvailableBottomSheet
+                userSubscription={subscription}
+                bloc={bloc}
+                plansBloc={plansBloc}
+                close={() => close()}
+              />
             ),
-            sheetOptions(t('plan_no_more_available', { package_name: subscription.package.name }), 'plan-no-more-available-bottom-sheet'),
+            sheetOptions(
+              t('plan_no_more_available', { package_name: subscription.package.name }),
+              'plan-no-more-available-bottom-sheet',
+            ),
           );
         }
         for (const [subscription, pack] of priceChanged) {
@@ -156,7 +170,10 @@ function SubscriptionsPage({ user, source, postNavigationAction, userSubscriptio
                 close={() => close()}
               />
             ),
-            sheetOptions(t('plan_price_changed', { package_name: subscription.package.name }), 'plan-price-changed-bottom-sheet'),
+            sheetOptions(
+              t('plan_price_changed', { package_name: subscription.package.name }),
+              'plan-price-changed-bottom-sheet',
+            ),
           );
         }
       });
@@ -178,7 +195,10 @@ function SubscriptionsPage({ user, source, postNavigationAction, userSubscriptio
     if (current instanceof UserSubscriptionUpdateSuccess) {
       bloc.add(new UserSubscriptionSelectActiveSubscription(current.updatedSubscription));
     }
-    if (current instanceof UserSubscriptionFetchingSuccess && !(current instanceof UserSubscriptionAutoRenewToggleSuccess)) {
+    if (
+      current instanceof UserSubscriptionFetchingSuccess &&
+      !(current instanceof UserSubscriptionAutoRenewToggleSuccess)
+    ) {
       if (current.activeSubscriptions.length > 0 && firstView.current) {
         firstView.current = false;
         const activeId = current.selectedSubscription ? String(current.selectedSubscription.id) : '';
@@ -243,9 +263,22 @@ function SubscriptionsPage({ user, source, postNavigationAction, userSubscriptio
 function BackArrow({ onBack }: { onBack: () => void }) {
   const { t } = useTranslation();
   return (
-    <button type="button" className={styles.iconButton} aria-label={t('back')} onClick={onBack} data-testid="back-button">
+    <button
+      type="button"
+      className={styles.iconButton}
+      aria-label={t('back')}
+      onClick={onBack}
+      data-testid="back-button"
+    >
       <svg className={styles.backIcon} viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
-        <path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+        <path
+          d="M15 5l-7 7 7 7"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="2"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
       </svg>
     </button>
   );
@@ -284,7 +317,9 @@ function SubscriptionHeader({ offering, alwaysPop, selected, onActivate, onManag
         className={styles.activate}
         data-testid="activate_auto_renew"
         onClick={() => {
-          report((tracking) => tracking.onSubscriptionActivateAutoRenewalClicked(router.currentPath, selected.package.id));
+          report((tracking) =>
+            tracking.onSubscriptionActivateAutoRenewalClicked(router.currentPath, selected.package.id),
+          );
           onActivate();
         }}
       >
@@ -322,7 +357,13 @@ export function canActivateAutoRenew(subscription: UserSubscriptionReadOnly, off
   );
 }
 
-function SubscriptionPopupMenu({ offering, onManageRenewal }: { offering: PlansOffering; onManageRenewal?: () => void }) {
+function SubscriptionPopupMenu({
+  offering,
+  onManageRenewal,
+}: {
+  offering: PlansOffering;
+  onManageRenewal?: () => void;
+}) {
   const { t, i18n } = useTranslation();
   const [open, setOpen] = useState(false);
   const router = useRouter();
@@ -330,7 +371,8 @@ function SubscriptionPopupMenu({ offering, onManageRenewal }: { offering: PlansO
   const config = useBloc(RemoteConfigCubit);
   const bloc = useOptionalUserSubscriptionBloc();
   const renewable =
-    offering.allowAutoRenew && (bloc?.activeSubscriptions ?? []).some((item) => isPersonal(item) && packageAllowsAutoRenew(item));
+    offering.allowAutoRenew &&
+    (bloc?.activeSubscriptions ?? []).some((item) => isPersonal(item) && packageAllowsAutoRenew(item));
   const help = config.getBool('show_help_offers') ?? true;
   const choose = (entry: string, run: () => void) => {
     setOpen(false);
@@ -365,7 +407,12 @@ function SubscriptionPopupMenu({ offering, onManageRenewal }: { offering: PlansO
         <ul className={styles.menuList} role="menu">
           {renewable && onManageRenewal && (
             <li role="none">
-              <button type="button" role="menuitem" data-testid="manage_renewal" onClick={() => choose('manage_renewal', onManageRenewal)}>
+              <button
+                type="button"
+                role="menuitem"
+                data-testid="manage_renewal"
+                onClick={() => choose('manage_renewal', onManageRenewal)}
+              >
                 {t('manage_renewal')}
               </button>
             </li>
@@ -412,7 +459,9 @@ function SubscriptionsSuccessStateWidget({
   if (state instanceof UserSubscriptionFetchingSuccess) nowRef.current = state.now;
   useBlocListener(bloc, (current) => {
     if (current instanceof UserSubscriptionUpdateSuccess) {
-      const index = current.selectedSubscription ? current.activeSubscriptions.indexOf(current.selectedSubscription) : 0;
+      const index = current.selectedSubscription
+        ? current.activeSubscriptions.indexOf(current.selectedSubscription)
+        : 0;
       controller.animateToPage(Math.max(0, index));
     }
   });
@@ -550,7 +599,14 @@ function SuccessDialog({ close }: { close: () => void }) {
     <div className={styles.success} data-testid="subscription-success">
       <svg viewBox="0 0 80 80" width="80" height="80" aria-hidden="true" focusable="false">
         <circle cx="40" cy="40" r="36" fill="#1EB447" opacity="0.15" />
-        <path d="M24 41l11 11 22-24" fill="none" stroke="#1EB447" strokeWidth="6" strokeLinecap="round" strokeLinejoin="round" />
+        <path
+          d="M24 41l11 11 22-24"
+          fill="none"
+          stroke="#1EB447"
+          strokeWidth="6"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
       </svg>
       <h2>{t('subscription_success_title')}</h2>
       <p>{t('subscription_success_message')}</p>
@@ -560,4 +616,3 @@ function SuccessDialog({ close }: { close: () => void }) {
     </div>
   );
 }
-

@@ -78,7 +78,8 @@ export function SubscriptionRenewalsBottomSheet({
       }
     }
   });
-  const list = state instanceof SubscriptionRenewalsAutoRenewToggleSuccess ? state.subscriptions : bloc.activeSubscriptionList;
+  const list =
+    state instanceof SubscriptionRenewalsAutoRenewToggleSuccess ? state.subscriptions : bloc.activeSubscriptionList;
   const confirmOff = () =>
     sheets.show<boolean>(({ close: answer }) => <DeactivateSubscriptionWarning close={answer} />, {
       label: t('deactivate_autorenew'),

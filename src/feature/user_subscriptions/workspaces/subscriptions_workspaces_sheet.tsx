@@ -12,7 +12,10 @@ import { GenericFailureWidget } from '../../common/widgets/status_pages';
 import { WorkspaceCard } from '../../common/widgets/workspace_card';
 import { SubscriptionsWorkspaceBloc } from './blocs/subscriptions_workspace_bloc';
 import { SubscriptionWorkspacesFetched } from './blocs/subscriptions_workspace_event';
-import { SubscriptionsWorkspacesFetchFailure, SubscriptionsWorkspacesLoading } from './blocs/subscriptions_workspace_state';
+import {
+  SubscriptionsWorkspacesFetchFailure,
+  SubscriptionsWorkspacesLoading,
+} from './blocs/subscriptions_workspace_state';
 import styles from './subscriptions_workspaces_sheet.module.css';
 
 /** The workspaces in which the offered plans can be used; it loads further pages as it scrolls. */
@@ -113,7 +116,12 @@ function Success({ bloc, close }: { bloc: SubscriptionsWorkspaceBloc; close: () 
 function Loading({ close }: { close: () => void }) {
   const { t } = useTranslation();
   return (
-    <div className={styles.sheet} role="status" aria-label={t('loading')} data-testid="subscriptions-workspaces-loading">
+    <div
+      className={styles.sheet}
+      role="status"
+      aria-label={t('loading')}
+      data-testid="subscriptions-workspaces-loading"
+    >
       <Header count={undefined} close={close} />
       <ShimmerWrapper enabled>
         <p className={styles.message}>{t('subscription_workspaces_message')}</p>

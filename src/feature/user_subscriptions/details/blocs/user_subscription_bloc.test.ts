@@ -63,7 +63,12 @@ const sub = (init: SubscriptionInit) => subscription({ b2bDomain: null, ...init 
 beforeEach(() => {
   vi.useFakeTimers();
   endpoint = new FakeUserSubscriptionEndpoint();
-  crash = { addBreadcrumb() {}, startSpan: () => ({ finish() {} }), captureException: vi.fn<(error: unknown) => void>(), setUser() {} };
+  crash = {
+    addBreadcrumb() {},
+    startSpan: () => ({ finish() {} }),
+    captureException: vi.fn<(error: unknown) => void>(),
+    setUser() {},
+  };
 });
 
 afterEach(async () => {
@@ -164,13 +169,43 @@ describe('UserSubscriptionBloc loading', () => {
 
 describe('availabilityOf', () => {
   it.each<[string, SubscriptionInit, OfferedPackage[], 'none' | 'price' | 'gone']>([
-    ['the same price (100 and 100.0)', { id: 1, finalPrice: 100, meta: { amount: '100.0', autoRenew: true } }, [offered()], 'none'],
+    [
+      'the same price (100 and 100.0)',
+      { id: 1, finalPrice: 100, meta: { amount: '100.0', autoRenew: true } },
+      [offered()],
+      'none',
+    ],
     ['a changed price', { id: 1, finalPrice: 120, meta: { amount: 100 } }, [offered()], 'price'],
-    ['a changed price already answered', { id: 1, finalPrice: 120, meta: { amount: 100, updateReason: 'package_price_changed' } }, [offered()], 'none'],
-    ['a company subscription', { id: 1, finalPrice: 120, meta: { amount: 100 }, b2bDomain: 'acme.test' }, [offered()], 'none'],
-    ['a package gone, renewing', { id: 1, meta: { autoRenew: 'true', amount: 100 } }, [offered({ subscriptionPackageId: 12 })], 'gone'],
-    ['a package gone, not renewing', { id: 1, meta: { autoRenew: 'True', amount: 100 } }, [offered({ subscriptionPackageId: 12 })], 'none'],
-    ['a package gone, already answered', { id: 1, meta: { autoRenew: true, updateReason: 'package_no_longer_available' } }, [offered({ subscriptionId: 2 })], 'none'],
+    [
+      'a changed price already answered',
+      { id: 1, finalPrice: 120, meta: { amount: 100, updateReason: 'package_price_changed' } },
+      [offered()],
+      'none',
+    ],
+    [
+      'a company subscription',
+      { id: 1, finalPrice: 120, meta: { amount: 100 }, b2bDomain: 'acme.test' },
+      [offered()],
+      'none',
+    ],
+    [
+      'a package gone, renewing',
+      { id: 1, meta: { autoRenew: 'true', amount: 100 } },
+      [offered({ subscriptionPackageId: 12 })],
+      'gone',
+    ],
+    [
+      'a package gone, not renewing',
+      { id: 1, meta: { autoRenew: 'True', amount: 100 } },
+      [offered({ subscriptionPackageId: 12 })],
+      'none',
+    ],
+    [
+      'a package gone, already answered',
+      { id: 1, meta: { autoRenew: true, updateReason: 'package_no_longer_available' } },
+      [offered({ subscriptionId: 2 })],
+      'none',
+    ],
     ['no meta at all', { id: 1, meta: null }, [offered()], 'none'],
   ])('%s', (_case, init, packages, expected) => {
     const { noLongerAvailable, priceChanged } = availabilityOf([sub(init)], packages);
@@ -202,25 +237,42 @@ describe('answers and auto-renewal', () => {
   });
 
   it.each([
-    ['accepting a new price', offered({ subscriptionId: 3, subscriptionPackageId: 31 }), false, true, { subscription: 3, package: 31 }, 'package_price_changed'],
-    ['keeping the plan that left', undefined, true, false, { subscription: 1, package: 11 }, 'package_no_longer_available'],
-  ])('%s sends the desired plan and brings the answer to the front', async (_case, desired, gone, price, body, reason) => {
-    const bloc = makeBloc();
-    bloc.add(new UserSubscriptionInitialized());
-    await settle();
-    const updated = sub({ id: 2, meta: { amount: 100, updateReason: reason } });
-    endpoint.desiredReply = updated;
-    const target = (bloc.state as UserSubscriptionFetchingSuccess).activeSubscriptions[1];
-    const states = record(bloc);
-    bloc.add(new UserSubscriptionSelectNewPlan(target, desired, gone, price));
-    await settle();
-    expect(endpoint.desiredCalls[0].id).toBe(2);
-    expect(endpoint.desiredCalls[0].update.toJson()).toEqual({ subscriptionDesired: body, updateReason: reason });
-    expect(states.at(-1)).toBeInstanceOf(UserSubscriptionUpdateSuccess);
-    const state = states.at(-1) as UserSubscriptionUpdateSuccess;
-    expect(state.selectedSubscription).toBe(updated);
-    expect(state.activeSubscriptions[1]).toBe(updated);
-  });
+    [
+      'accepting a new price',
+      offered({ subscriptionId: 3, subscriptionPackageId: 31 }),
+      false,
+      true,
+      { subscription: 3, package: 31 },
+      'package_price_changed',
+    ],
+    [
+      'keeping the plan that left',
+      undefined,
+      true,
+      false,
+      { subscription: 1, package: 11 },
+      'package_no_longer_available',
+    ],
+  ])(
+    '%s sends the desired plan and brings the answer to the front',
+    async (_case, desired, gone, price, body, reason) => {
+      const bloc = makeBloc();
+      bloc.add(new UserSubscriptionInitialized());
+      await settle();
+      const updated = sub({ id: 2, meta: { amount: 100, updateReason: reason } });
+      endpoint.desiredReply = updated;
+      const target = (bloc.state as UserSubscriptionFetchingSuccess).activeSubscriptions[1];
+      const states = record(bloc);
+      bloc.add(new UserSubscriptionSelectNewPlan(target, desired, gone, price));
+      await settle();
+      expect(endpoint.desiredCalls[0].id).toBe(2);
+      expect(endpoint.desiredCalls[0].update.toJson()).toEqual({ subscriptionDesired: body, updateReason: reason });
+      expect(states.at(-1)).toBeInstanceOf(UserSubscriptionUpdateSuccess);
+      const state = states.at(-1) as UserSubscriptionUpdateSuccess;
+      expect(state.selectedSubscription).toBe(updated);
+      expect(state.activeSubscriptions[1]).toBe(updated);
+    },
+  );
 
   it('reports a failed answer with its kind and keeps the lists', async () => {
     const bloc = makeBloc();
@@ -232,7 +284,9 @@ describe('answers and auto-renewal', () => {
     await settle();
     expect(bloc.state).toBeInstanceOf(UserSubscriptionUpdateFailed);
     expect((bloc.state as UserSubscriptionUpdateFailed).activeSubscriptions).toEqual(before.activeSubscriptions);
-    expect(crash.captureException.mock.calls[0][0]).toMatchObject({ code: 'SUBSCRIPTION_PLAN_NO_LONGER_AVAILABLE_ACTION' });
+    expect(crash.captureException.mock.calls[0][0]).toMatchObject({
+      code: 'SUBSCRIPTION_PLAN_NO_LONGER_AVAILABLE_ACTION',
+    });
   });
 
   it('switches auto-renewal on, then reloads with the same subscription in front', async () => {
@@ -259,7 +313,9 @@ describe('answers and auto-renewal', () => {
     await settle();
     endpoint.autoRenewReply = new ApiException(409, 'conflict');
     const calls = endpoint.listCalls.length;
-    bloc.add(new UserSubscriptionActivateAutoRenewal((bloc.state as UserSubscriptionFetchingSuccess).activeSubscriptions[0]));
+    bloc.add(
+      new UserSubscriptionActivateAutoRenewal((bloc.state as UserSubscriptionFetchingSuccess).activeSubscriptions[0]),
+    );
     await settle();
     expect(bloc.state).toBeInstanceOf(UserSubscriptionAutoRenewToggleFailed);
     expect(endpoint.listCalls.length).toBe(calls);

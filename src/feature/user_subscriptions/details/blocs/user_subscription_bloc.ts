@@ -135,8 +135,7 @@ export class UserSubscriptionBloc extends CorvaneBloc<UserSubscriptionsEvents, U
       this.active.push(...active.results);
       this.past.push(...past.results);
       if (this.active.length > 0) {
-        this.selected =
-          this.active.find((item) => item.id === event.userSubscriptionId) ?? this.active[0];
+        this.selected = this.active.find((item) => item.id === event.userSubscriptionId) ?? this.active[0];
       } else if (this.past.length > 0) {
         // Only past subscriptions: the latest one is shown in front, as it is.
         const latest = this.past.shift()!;
@@ -249,7 +248,9 @@ export class UserSubscriptionBloc extends CorvaneBloc<UserSubscriptionsEvents, U
       if (desiredPackage) details.desired_package = JSON.stringify(desiredPackage);
       this.crashReporting.captureException(
         new AppException(
-          event.isNoLongerAvailable ? 'SUBSCRIPTION_PLAN_NO_LONGER_AVAILABLE_ACTION' : 'SUBSCRIPTION_PLAN_PRICE_CHANGED_ACTION',
+          event.isNoLongerAvailable
+            ? 'SUBSCRIPTION_PLAN_NO_LONGER_AVAILABLE_ACTION'
+            : 'SUBSCRIPTION_PLAN_PRICE_CHANGED_ACTION',
           { message: errorText(error), details, stacktrace: new Error().stack },
         ),
       );

@@ -6,7 +6,10 @@ import { ListingResponse } from '../../../../openapi/model/paged_responses';
 import { listingFixture } from '../../../common/testing/listing_fixture';
 import { SubscriptionsWorkspaceBloc } from './subscriptions_workspace_bloc';
 import { SubscriptionWorkspacesFetched } from './subscriptions_workspace_event';
-import { SubscriptionsWorkspacesFetchFailure, SubscriptionsWorkspacesFetchSuccessful } from './subscriptions_workspace_state';
+import {
+  SubscriptionsWorkspacesFetchFailure,
+  SubscriptionsWorkspacesFetchSuccessful,
+} from './subscriptions_workspace_state';
 
 const blocs: SubscriptionsWorkspaceBloc[] = [];
 afterEach(async () => {
@@ -22,7 +25,9 @@ function setUp(pages: Map<number, ListingResponse | Error>, config: Record<strin
       listingList: (limit, offset, options = {}) => {
         calls.push({ limit, offset, options });
         const reply = pages.get(offset ?? 0);
-        return reply instanceof Error || reply === undefined ? Promise.reject(reply ?? new Error('none')) : Promise.resolve(reply);
+        return reply instanceof Error || reply === undefined
+          ? Promise.reject(reply ?? new Error('none'))
+          : Promise.resolve(reply);
       },
     },
     { getInt: (key) => config[key], getBool: () => undefined },
@@ -46,7 +51,9 @@ describe('SubscriptionsWorkspaceBloc', () => {
     await settle();
     bloc.add(new SubscriptionWorkspacesFetched()); // the last page was reached
     await settle();
-    expect(calls).toEqual([{ limit: 50, offset: undefined, options: { distinct: 'workspace', subscriptionIdIn: '2,1' } }]);
+    expect(calls).toEqual([
+      { limit: 50, offset: undefined, options: { distinct: 'workspace', subscriptionIdIn: '2,1' } },
+    ]);
   });
 
   it('shows the server count, and after a failed second page retries that page and keeps both', async () => {

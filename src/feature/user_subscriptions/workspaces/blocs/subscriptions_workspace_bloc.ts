@@ -4,7 +4,11 @@ import type { ListingApi } from '../../../../openapi/api/listing_api';
 import { ApiException } from '../../../../openapi/api_exception';
 import type { Workspace } from '../../../../openapi/model/workspace';
 import { isConnectionFailure } from '../../../common/listings/failures';
-import { SubscriptionWorkspacesFetched, SubscriptionWorkspacesReset, type SubscriptionWorkspacesEvent } from './subscriptions_workspace_event';
+import {
+  SubscriptionWorkspacesFetched,
+  SubscriptionWorkspacesReset,
+  type SubscriptionWorkspacesEvent,
+} from './subscriptions_workspace_event';
 import {
   SubscriptionsWorkspacesFetchFailure,
   SubscriptionsWorkspacesFetchSuccessful,
