@@ -366,6 +366,23 @@ function SubscriptionPopupMenu({
 }) {
   const { t, i18n } = useTranslation();
   const [open, setOpen] = useState(false);
+  const menuRef = useRef<HTMLDivElement>(null);
+  // An open menu closes with Escape or a tap anywhere else, as menus do.
+  useEffect(() => {
+    if (!open) return;
+    const away = (event: PointerEvent) => {
+      if (!menuRef.current?.contains(event.target as Node)) setOpen(false);
+    };
+    const escape = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') setOpen(false);
+    };
+    document.addEventListener('pointerdown', away);
+    document.addEventListener('keydown', escape);
+    return () => {
+      document.removeEventListener('pointerdown', away);
+      document.removeEventListener('keydown', escape);
+    };
+  }, [open]);
   const router = useRouter();
   const report = useReport();
   const config = useBloc(RemoteConfigCubit);
@@ -387,7 +404,7 @@ function SubscriptionPopupMenu({
   };
   if (!renewable && !help) return null;
   return (
-    <div className={styles.menu}>
+    <div className={styles.menu} ref={menuRef}>
       <button
         type="button"
         className={styles.iconButton}
