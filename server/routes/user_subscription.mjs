@@ -160,8 +160,7 @@ export function registerUserSubscriptionRoutes(router) {
       throw invalidField('subscriptionDesired', REQUIRED);
     }
     const { plan, pack } = planAndPackage(state, desired, 'subscriptionDesired.');
-    const reason =
-      typeof body.updateReason === 'string' && body.updateReason !== '' ? body.updateReason : 'user_requested';
+    const reason = desiredUpdateReason(body.updateReason);
     record.meta = {
       ...record.meta,
       subscriptionDesired: { subscription: plan.id, package: pack.id },
@@ -279,4 +278,15 @@ function recordTransaction(state, record, user) {
   };
   state.data.transactions.push(transaction);
   return transaction;
+}
+
+// Why a desired plan was set: one of the app's answers to a plan change, or the user's own choice.
+const UPDATE_REASONS = new Set(['package_price_changed', 'package_no_longer_available']);
+
+function desiredUpdateReason(value) {
+  if (value === undefined || value === null || value === '') return 'user_requested';
+  if (typeof value !== 'string' || !UPDATE_REASONS.has(value)) {
+    throw invalidField('updateReason', `"${String(value).slice(0, 40)}" is not a valid choice.`);
+  }
+  return value;
 }

@@ -9,6 +9,7 @@ import { generateGuests, generatePaymentMethods, generateUsers } from './account
 import { generatePlans, generateUserSubscriptions, generateVouchers } from './offers.mjs';
 import { generateBookings } from './bookings.mjs';
 import { generateFavorites, generateMessages, generateRatings } from './activity.mjs';
+import { addSubscriber } from './subscriber.mjs';
 
 export { DEFAULT_SEED, generateDataSet, generateListings } from './generate.mjs';
 export { createRandom, mulberry32 } from './random.mjs';
@@ -44,6 +45,7 @@ export function generateStandInData(seed = DEFAULT_SEED, now = SEED_NOW, catalog
   data.ratings = generateRatings(random, data);
   data.messages = generateMessages(data, now);
   data.transactions = [];
+  addSubscriber(data, seed, now);
   return data;
 }
 

@@ -15,6 +15,11 @@ const SubscriptionPlansScreen = lazyComponent(
   'SubscriptionPlansScreen',
 );
 
+const UserSubscriptionScreen = lazyComponent(
+  () => import('./details/user_subscription_screen'),
+  'UserSubscriptionScreen',
+);
+
 export class UserSubscriptionScreenRoute extends AppRoute<UserSubscriptionScreenRouteArgs> {
   static readonly routeName = 'UserSubscriptionScreenRoute';
   static readonly path = '/subscription-details';
@@ -43,7 +48,11 @@ export class UserSubscriptionScreenRoute extends AppRoute<UserSubscriptionScreen
   }
 
   static page(args: UserSubscriptionScreenRouteArgs): ReactElement {
-    return placeholderPage(UserSubscriptionScreenRoute.routeName, args);
+    return createElement(UserSubscriptionScreen, {
+      source: args.source,
+      postNavigationAction: args.postNavigationAction,
+      userSubscriptionId: args.userSubscriptionId,
+    });
   }
 }
 

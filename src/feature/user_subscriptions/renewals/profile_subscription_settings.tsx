@@ -1,4 +1,41 @@
+import { useTranslation } from 'react-i18next';
+import { useBloc, useBlocState } from '../../../core/bloc';
+import { UserBloc } from '../../common/blocs/user/user_bloc';
+import { UserIsLoggedIn } from '../../common/blocs/user/user_state';
+import { useModalBottomSheet } from '../../common/widgets/bottom_sheet';
+import { CorvaneListTile } from '../../common/widgets/list_tile';
+import { usePlansOffering } from '../details/plans_offering';
+import { isPersonal, packageAllowsAutoRenew } from '../subscription_rules';
+import { SubscriptionRenewalsBottomSheet } from './subscription_renewals_sheet';
+import styles from './subscription_renewals.module.css';
+
 /** The settings row that opens the renewal settings of the user's subscriptions. */
 export function ProfileSubscriptionSettings() {
-  return null;
+  const { t } = useTranslation();
+  const userState = useBlocState(useBloc(UserBloc));
+  const { offering } = usePlansOffering();
+  const sheets = useModalBottomSheet();
+  if (!(userState instanceof UserIsLoggedIn) || !offering.allowAutoRenew) return null;
+  const subscriptions = userState.user.userSubscriptions;
+  if (!subscriptions.some((item) => isPersonal(item) && packageAllowsAutoRenew(item))) return null;
+  const open = () =>
+    void sheets.show<void>(
+      ({ close }) => (
+        // Every personal subscription is listed, also those whose package cannot renew.
+        <SubscriptionRenewalsBottomSheet subscriptions={subscriptions.filter(isPersonal)} close={() => close()} />
+      ),
+      { label: t('subscription_renewals'), isScrollControlled: true, testId: 'subscription-renewals-bottom-sheet' },
+    );
+  return (
+    <section className={styles.section} data-testid="subscription_settings">
+      <h2 className={styles.sectionTitle}>{t('subscription_settings')}</h2>
+      <CorvaneListTile
+        title={t('subscription_auto_renew')}
+        onTap={open}
+        trailingIcon={<span />}
+        testId="subscription_auto_renew"
+      />
+      {sheets.element}
+    </section>
+  );
 }

@@ -1,0 +1,102 @@
+import type { UserSubscriptionReadOnly } from '../../../../openapi/model/user_subscription';
+import type { OfferedPackage } from '../../subscription_rules';
+
+export abstract class UserSubscriptionsStates {
+  abstract get props(): readonly unknown[];
+}
+
+export class UserSubscriptionInitState extends UserSubscriptionsStates {
+  get props() {
+    return [];
+  }
+}
+
+/** A full load is running. */
+export class UserSubscriptionLoading extends UserSubscriptionsStates {
+  get props() {
+    return [];
+  }
+}
+
+/** A background step is running; the page keeps its content. */
+export class UserSubscriptionSilentLoading extends UserSubscriptionsStates {
+  get props() {
+    return [];
+  }
+}
+
+/** The lists as loaded, the card in front, and the moment validity is judged against. */
+export class UserSubscriptionFetchingSuccess extends UserSubscriptionsStates {
+  constructor(
+    readonly activeSubscriptions: readonly UserSubscriptionReadOnly[],
+    readonly pastSubscriptions: readonly UserSubscriptionReadOnly[],
+    readonly selectedSubscription: UserSubscriptionReadOnly | undefined,
+    readonly hasReachedMax: boolean,
+    /** Network time (epoch ms) when the lists were loaded. */
+    readonly now: number,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.activeSubscriptions, this.pastSubscriptions, this.selectedSubscription, this.hasReachedMax, this.now];
+  }
+}
+
+export class UserSubscriptionFetchingFailure extends UserSubscriptionsStates {
+  constructor(readonly message: string) {
+    super();
+  }
+
+  get props() {
+    return [this.message];
+  }
+}
+
+type Lists = ConstructorParameters<typeof UserSubscriptionFetchingSuccess>;
+
+/** Subscriptions whose package left the offering, and those whose package changed price. */
+export class UserSubscriptionAvailabilityReady extends UserSubscriptionFetchingSuccess {
+  constructor(
+    lists: Lists,
+    readonly noLongerAvailable: readonly UserSubscriptionReadOnly[],
+    readonly priceChanged: ReadonlyMap<UserSubscriptionReadOnly, OfferedPackage>,
+  ) {
+    super(...lists);
+  }
+
+  get props() {
+    return [...super.props, this.noLongerAvailable, [...this.priceChanged]];
+  }
+}
+
+export class UserSubscriptionUpdateSuccess extends UserSubscriptionFetchingSuccess {
+  constructor(
+    lists: Lists,
+    readonly updatedSubscription: UserSubscriptionReadOnly,
+  ) {
+    super(...lists);
+  }
+
+  get props() {
+    return [...super.props, this.updatedSubscription];
+  }
+}
+
+export class UserSubscriptionUpdateFailed extends UserSubscriptionFetchingSuccess {
+  constructor(lists: Lists) {
+    super(...lists);
+  }
+}
+
+export class UserSubscriptionAutoRenewToggleSuccess extends UserSubscriptionFetchingSuccess {
+  constructor(lists: Lists) {
+    super(...lists);
+  }
+}
+
+export class UserSubscriptionAutoRenewToggleFailed extends UserSubscriptionFetchingSuccess {
+  constructor(lists: Lists) {
+    super(...lists);
+  }
+}

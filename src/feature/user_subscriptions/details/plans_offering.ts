@@ -1,0 +1,41 @@
+import { useBloc, useBlocState } from '../../../core/bloc';
+import { SubscriptionPlansBloc } from '../../common/blocs/subscription_plans/subscription_plans_bloc';
+import type { OfferedPackage } from '../subscription_rules';
+
+/** What the subscriptions page reads of the app-wide plans: the switches and the offered packages. */
+export interface PlansOffering {
+  /** Plans are offered at all. */
+  readonly enableSubscriptionPlans: boolean;
+  /** Plans are offered and the auto-renew toggle is on. */
+  readonly allowAutoRenew: boolean;
+  readonly enableBusinessForm: boolean;
+  /** The parsed offering's packages; none until it is parsed. */
+  readonly packages: readonly OfferedPackage[] | undefined;
+}
+
+// The members of the plans bloc this page reads; the bloc may lack the later ones while plans
+// are not offered, which reads as "off".
+interface PlansBlocMembers {
+  enableSubscriptionPlans?: boolean;
+  allowAutoRenew?: boolean;
+  enableBusinessForm?: boolean;
+  subscriptionScreenDataModel?: { packages?: readonly OfferedPackage[] } | null;
+}
+
+export function plansOfferingOf(bloc: SubscriptionPlansBloc | undefined): PlansOffering {
+  const members = (bloc ?? {}) as PlansBlocMembers;
+  const enabled = members.enableSubscriptionPlans === true;
+  return {
+    enableSubscriptionPlans: enabled,
+    allowAutoRenew: enabled && members.allowAutoRenew === true,
+    enableBusinessForm: members.enableBusinessForm === true,
+    packages: members.subscriptionScreenDataModel?.packages ?? undefined,
+  };
+}
+
+/** The plans as they are now; the view follows the plans bloc's states. */
+export function usePlansOffering(): { offering: PlansOffering; bloc: SubscriptionPlansBloc } {
+  const bloc = useBloc(SubscriptionPlansBloc);
+  useBlocState(bloc);
+  return { offering: plansOfferingOf(bloc), bloc };
+}

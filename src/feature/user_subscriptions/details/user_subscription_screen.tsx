@@ -1,0 +1,635 @@
+import { createContext, useContext, useEffect, useRef, useState, type UIEvent } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useBloc, useBlocListener, useBlocState, useOwnedBloc } from '../../../core/bloc';
+import { useRouter } from '../../../core/router/router_view';
+import { ToastUtil } from '../../../core/utils/toast_util';
+import { getLocalisedValueFromRemoteConfig, isScrollControllerBottom } from '../../../core/utils/utils';
+import type { User } from '../../../openapi/model/user';
+import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
+import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
+import { UserBloc } from '../../common/blocs/user/user_bloc';
+import { UserIsLoggedIn, UserIsNotLoggedIn } from '../../common/blocs/user/user_state';
+import { useBookingsReport as useReport } from '../../common/tracking/booking_history_tracking';
+import { useModalBottomSheet } from '../../common/widgets/bottom_sheet';
+import { CorvaneElevatedButton } from '../../common/widgets/buttons';
+import { ExpandablePageView, PageController } from '../../common/widgets/containers';
+import { HelpButton, helpAddress } from '../../common/widgets/help_button';
+import { ShimmerWrapper } from '../../common/widgets/loading';
+import { PullToRefresh } from '../../common/widgets/pull_to_refresh';
+import { WebViewScreenRoute } from '../../common/routes';
+import { LoginScreenRoute } from '../../login/routes';
+import { PlanAction } from '../plan_action';
+import { SubscriptionPlansScreenRoute } from '../routes';
+import { isAutoRenewing, isPersonal, packageAllowsAutoRenew } from '../subscription_rules';
+import { SubscriptionRenewalsBottomSheet } from '../renewals/subscription_renewals_sheet';
+import type { UserSubscriptionBloc } from './blocs/user_subscription_bloc';
+import {
+  UserSubscriptionActivateAutoRenewal,
+  UserSubscriptionFetch,
+  UserSubscriptionInitialized,
+  UserSubscriptionReset,
+  UserSubscriptionSelectActiveSubscription,
+} from './blocs/user_subscription_event';
+import {
+  UserSubscriptionAutoRenewToggleFailed,
+  UserSubscriptionAutoRenewToggleSuccess,
+  UserSubscriptionAvailabilityReady,
+  UserSubscriptionFetchingFailure,
+  UserSubscriptionFetchingSuccess,
+  UserSubscriptionSilentLoading,
+  UserSubscriptionUpdateFailed,
+  UserSubscriptionUpdateSuccess,
+} from './blocs/user_subscription_state';
+import {
+  PlanNoMoreAvailableBottomSheet,
+  PlanPriceChangedBottomSheet,
+  SubscriptionAutoRenewMessageBottomSheet,
+} from './plan_change_sheets';
+import { usePlansOffering, type PlansOffering } from './plans_offering';
+import { ActiveSubscriptionCard, InactiveSubscriptionCard } from './subscription_cards';
+import { createUserSubscriptionBloc } from './user_subscription_factory';
+import styles from './user_subscription_screen.module.css';
+
+export interface UserSubscriptionScreenProps {
+  source?: string;
+  postNavigationAction?: string;
+  userSubscriptionId?: number;
+}
+
+export const kShowPlansSheetAction = 'show_subscription_plans_bottom_sheet';
+const PLANS_SOURCE = '/subscription-plans';
+
+/** The signed-in user's subscriptions; a visitor is sent to sign in first and brought back. */
+export function UserSubscriptionScreen(props: UserSubscriptionScreenProps) {
+  const userState = useBlocState(useBloc(UserBloc));
+  if (userState instanceof UserIsLoggedIn)
+    return <SubscriptionsPage key={userState.user.id} user={userState.user} {...props} />;
+  return <SignInFirst signedOut={userState instanceof UserIsNotLoggedIn} />;
+}
+
+function SignInFirst({ signedOut }: { signedOut: boolean }) {
+  const router = useRouter();
+  const userBloc = useBloc(UserBloc);
+  const asked = useRef(false);
+  useEffect(() => {
+    if (!signedOut || asked.current) return;
+    asked.current = true;
+    void router
+      .push(new LoginScreenRoute({ fromScreen: 'user_subscription', previousRouteName: 'UserSubscriptionScreenRoute' }))
+      .then(() => {
+        // Came back without signing in: there is nothing of theirs to show here.
+        if (!(userBloc.state instanceof UserIsLoggedIn) && router.currentRouteName === 'UserSubscriptionScreenRoute')
+          router.maybePop();
+      });
+  }, [signedOut, router, userBloc]);
+  return <SubscriptionLoadingShimmer offering={undefined} />;
+}
+
+function SubscriptionsPage({
+  user,
+  source,
+  postNavigationAction,
+  userSubscriptionId,
+}: UserSubscriptionScreenProps & { user: User }) {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const report = useReport();
+  const sheets = useModalBottomSheet();
+  const { offering, bloc: plansBloc } = usePlansOffering();
+  const bloc = useOwnedBloc((registry) => createUserSubscriptionBloc(registry, user));
+  const state = useBlocState(bloc);
+  const firstView = useRef(true);
+  const started = useRef(false);
+  const queue = useRef<Promise<unknown>>(Promise.resolve());
+  const offeringRef = useRef(offering);
+  offeringRef.current = offering;
+
+  const checkedPackages = (always: boolean) => {
+    const current = offeringRef.current;
+    return (always || current.allowAutoRenew) && current.packages ? current.packages : undefined;
+  };
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    bloc.add(new UserSubscriptionInitialized(userSubscriptionId, checkedPackages(false)));
+    report((tracking) => tracking.onScreenChangeV2('user_subscription', '/user_subscription', { source }));
+    if (source === PLANS_SOURCE) {
+      report((tracking) => tracking.onUserSubscriptionApplied(router.currentPath));
+      void sheets.show<void>(({ close }) => <SuccessDialog close={() => close()} />, {
+        label: t('subscription_success_title'),
+        testId: 'subscription-success-dialog',
+      });
+    }
+    if (postNavigationAction === kShowPlansSheetAction) {
+      void router.push(
+        new SubscriptionPlansScreenRoute({ isFullScreen: false, source: source ?? '', action: PlanAction.subscribe }),
+      );
+    }
+    // The page starts once per visit.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const sheetOptions = (label: string, testId: string) => ({
+    label,
+    testId,
+    isDismissible: false,
+    enableDrag: false,
+    isScrollControlled: true,
+  });
+
+  useBlocListener(bloc, (current) => {
+    if (current instanceof UserSubscriptionAvailabilityReady) {
+      // One sheet at a time, in order: the plans that left first, then the changed prices.
+      const { noLongerAvailable, priceChanged } = current;
+      queue.current = queue.current.then(async () => {
+        for (const subscription of noLongerAvailable) {
+          await sheets.show<void>(
+            ({ close }) => (
+              <PlanNoMoreAvailableBottomSheet
+                userSubscription={subscription}
+                bloc={bloc}
+                plansBloc={plansBloc}
+                close={() => close()}
+              />
+            ),
+            sheetOptions(
+              t('plan_no_more_available', { package_name: subscription.package.name }),
+              'plan-no-more-available-bottom-sheet',
+            ),
+          );
+        }
+        for (const [subscription, pack] of priceChanged) {
+          await sheets.show<void>(
+            ({ close }) => (
+              <PlanPriceChangedBottomSheet
+                userSubscription={subscription}
+                package={pack}
+                bloc={bloc}
+                plansBloc={plansBloc}
+                close={() => close()}
+              />
+            ),
+            sheetOptions(
+              t('plan_price_changed', { package_name: subscription.package.name }),
+              'plan-price-changed-bottom-sheet',
+            ),
+          );
+        }
+      });
+    }
+    if (current instanceof UserSubscriptionAutoRenewToggleFailed) {
+      ToastUtil.showToast(t('subscription_autorenew_toggle_failed_message'), { toastDuration: 5000 });
+    }
+    if (current instanceof UserSubscriptionUpdateFailed) {
+      ToastUtil.showToast(t('subscription_update_failed_message'), { toastDuration: 5000 });
+    }
+    if (current instanceof UserSubscriptionAutoRenewToggleSuccess) {
+      void sheets.show<void>(
+        ({ close }) => (
+          <SubscriptionAutoRenewMessageBottomSheet packages={offeringRef.current.packages} close={() => close()} />
+        ),
+        { label: t('automatic_renewal_is_on'), isScrollControlled: true, testId: 'auto-renew-message-bottom-sheet' },
+      );
+    }
+    if (current instanceof UserSubscriptionUpdateSuccess) {
+      bloc.add(new UserSubscriptionSelectActiveSubscription(current.updatedSubscription));
+    }
+    if (
+      current instanceof UserSubscriptionFetchingSuccess &&
+      !(current instanceof UserSubscriptionAutoRenewToggleSuccess)
+    ) {
+      if (current.activeSubscriptions.length > 0 && firstView.current) {
+        firstView.current = false;
+        const activeId = current.selectedSubscription ? String(current.selectedSubscription.id) : '';
+        report((tracking) => tracking.onSubscriptionScreenViewed(activeId, source ?? '', String(user.id)));
+      } else if (current.activeSubscriptions.length === 0 && offeringRef.current.enableSubscriptionPlans) {
+        void router.replace(new SubscriptionPlansScreenRoute({ source: source ?? '' }));
+      }
+    }
+    if (
+      current instanceof UserSubscriptionFetchingFailure ||
+      current instanceof UserSubscriptionUpdateFailed ||
+      current instanceof UserSubscriptionAutoRenewToggleFailed
+    ) {
+      report((tracking) => tracking.onUserSubscriptionError(router.currentPath));
+    }
+  });
+
+  // A retry starts over from empty lists, so pages already shown are not appended twice.
+  const retry = () => bloc.add(new UserSubscriptionReset(undefined, checkedPackages(false)));
+  const refresh = () => bloc.add(new UserSubscriptionReset(undefined, checkedPackages(true)));
+
+  const openRenewals = () => {
+    const personal = bloc.activeSubscriptions.filter(isPersonal);
+    void sheets
+      .show<void>(({ close }) => <SubscriptionRenewalsBottomSheet subscriptions={personal} close={() => close()} />, {
+        label: t('subscription_renewals'),
+        isScrollControlled: true,
+        testId: 'subscription-renewals-bottom-sheet',
+      })
+      .then(() => bloc.add(new UserSubscriptionReset()));
+  };
+
+  let body;
+  if (state instanceof UserSubscriptionFetchingFailure) {
+    body = <SubscriptionFailureWidget onRetry={retry} />;
+  } else if (
+    (state instanceof UserSubscriptionFetchingSuccess || state instanceof UserSubscriptionSilentLoading) &&
+    bloc.activeSubscriptions.length > 0
+  ) {
+    body = (
+      <SubscriptionsSuccessStateWidget
+        bloc={bloc}
+        offering={offering}
+        source={source}
+        onRefresh={refresh}
+        onManageRenewal={openRenewals}
+      />
+    );
+  } else if (state instanceof UserSubscriptionFetchingSuccess && !offering.enableSubscriptionPlans) {
+    body = <SubscriptionsEmpty />;
+  } else {
+    body = <SubscriptionLoadingShimmer offering={offering} />;
+  }
+  return (
+    <div className={styles.page} data-testid="user-subscription-screen">
+      {body}
+      {sheets.element}
+    </div>
+  );
+}
+
+function BackArrow({ onBack }: { onBack: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <button
+      type="button"
+      className={styles.iconButton}
+      aria-label={t('back')}
+      onClick={onBack}
+      data-testid="back-button"
+    >
+      <svg className={styles.backIcon} viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
+        <path
+          d="M15 5l-7 7 7 7"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="2"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      </svg>
+    </button>
+  );
+}
+
+function useBack(alwaysPop: boolean) {
+  const router = useRouter();
+  return () => {
+    if (alwaysPop || router.canPop()) router.maybePop();
+    else void router.replace('/');
+  };
+}
+
+interface HeaderProps {
+  offering: PlansOffering | undefined;
+  alwaysPop: boolean;
+  selected?: UserSubscriptionReadOnly;
+  onActivate?: () => void;
+  onManageRenewal?: () => void;
+  rawHelpUrl?: boolean;
+}
+
+function SubscriptionHeader({ offering, alwaysPop, selected, onActivate, onManageRenewal, rawHelpUrl }: HeaderProps) {
+  const { t, i18n } = useTranslation();
+  const config = useBloc(RemoteConfigCubit);
+  const report = useReport();
+  const router = useRouter();
+  const back = useBack(alwaysPop);
+  const plansOn = offering?.enableSubscriptionPlans === true;
+  const showHelp = (config.getBool('show_help_offers') ?? true) && !plansOn;
+  const helpUrl = helpOffersUrl(config, i18n.resolvedLanguage ?? 'en', rawHelpUrl === true);
+  const activate =
+    offering && selected && onActivate && canActivateAutoRenew(selected, offering) ? (
+      <button
+        type="button"
+        className={styles.activate}
+        data-testid="activate_auto_renew"
+        onClick={() => {
+          report((tracking) =>
+            tracking.onSubscriptionActivateAutoRenewalClicked(router.currentPath, selected.package.id),
+          );
+          onActivate();
+        }}
+      >
+        {t('activate_auto_renew')}
+      </button>
+    ) : null;
+  return (
+    <header className={styles.header}>
+      <BackArrow onBack={back} />
+      <h1 className={styles.title}>{t('subscription')}</h1>
+      <span className={styles.spacer} />
+      {showHelp && <HelpButton url={helpUrl} />}
+      {activate}
+      {plansOn && offering && <SubscriptionPopupMenu offering={offering} onManageRenewal={onManageRenewal} />}
+    </header>
+  );
+}
+
+function helpOffersUrl(config: RemoteConfigCubit, language: string, raw: boolean): string | undefined {
+  const text = config.getString('help_offers_url');
+  if (text === undefined || raw) return text;
+  const value = getLocalisedValueFromRemoteConfig(text, language.split('-')[0] || 'en');
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** Auto-renewal can be switched on here for a personal active plan whose package allows it and is still offered. */
+export function canActivateAutoRenew(subscription: UserSubscriptionReadOnly, offering: PlansOffering): boolean {
+  return (
+    offering.allowAutoRenew &&
+    (offering.packages ?? []).some((pack) => pack.subscriptionPackageId === subscription.package.id) &&
+    subscription.isActive &&
+    packageAllowsAutoRenew(subscription) &&
+    isPersonal(subscription) &&
+    !isAutoRenewing(subscription)
+  );
+}
+
+function SubscriptionPopupMenu({
+  offering,
+  onManageRenewal,
+}: {
+  offering: PlansOffering;
+  onManageRenewal?: () => void;
+}) {
+  const { t, i18n } = useTranslation();
+  const [open, setOpen] = useState(false);
+  const menuRef = useRef<HTMLDivElement>(null);
+  // An open menu closes with Escape or a tap anywhere else, as menus do.
+  useEffect(() => {
+    if (!open) return;
+    const away = (event: PointerEvent) => {
+      if (!menuRef.current?.contains(event.target as Node)) setOpen(false);
+    };
+    const escape = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') setOpen(false);
+    };
+    document.addEventListener('pointerdown', away);
+    document.addEventListener('keydown', escape);
+    return () => {
+      document.removeEventListener('pointerdown', away);
+      document.removeEventListener('keydown', escape);
+    };
+  }, [open]);
+  const router = useRouter();
+  const report = useReport();
+  const config = useBloc(RemoteConfigCubit);
+  const bloc = useOptionalUserSubscriptionBloc();
+  const renewable =
+    offering.allowAutoRenew &&
+    (bloc?.activeSubscriptions ?? []).some((item) => isPersonal(item) && packageAllowsAutoRenew(item));
+  const help = config.getBool('show_help_offers') ?? true;
+  const choose = (entry: string, run: () => void) => {
+    setOpen(false);
+    report((tracking) => tracking.onSubscriptionOptionClicked(router.currentPath, entry));
+    run();
+  };
+  const openHelp = () => {
+    const language = i18n.resolvedLanguage ?? 'en';
+    const address = helpAddress(helpOffersUrl(config, language, false), config.getString('help_center'), language);
+    report((tracking) => tracking.onHelpButtonClicked('user_subscription'));
+    if (address) void router.push(new WebViewScreenRoute({ url: address }));
+  };
+  if (!renewable && !help) return null;
+  return (
+    <div className={styles.menu} ref={menuRef}>
+      <button
+        type="button"
+        className={styles.iconButton}
+        aria-label={t('more_options')}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onClick={() => setOpen((value) => !value)}
+        data-testid="subscription-menu"
+      >
+        <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
+          <circle cx="12" cy="5" r="2" fill="currentColor" />
+          <circle cx="12" cy="12" r="2" fill="currentColor" />
+          <circle cx="12" cy="19" r="2" fill="currentColor" />
+        </svg>
+      </button>
+      {open && (
+        <ul className={styles.menuList} role="menu">
+          {renewable && onManageRenewal && (
+            <li role="none">
+              <button
+                type="button"
+                role="menuitem"
+                data-testid="manage_renewal"
+                onClick={() => choose('manage_renewal', onManageRenewal)}
+              >
+                {t('manage_renewal')}
+              </button>
+            </li>
+          )}
+          {help && (
+            <li role="none">
+              <button type="button" role="menuitem" data-testid="help" onClick={() => choose('help', openHelp)}>
+                {t('help')}
+              </button>
+            </li>
+          )}
+        </ul>
+      )}
+    </div>
+  );
+}
+
+const PageBloc = createContext<UserSubscriptionBloc | undefined>(undefined);
+const useOptionalUserSubscriptionBloc = () => useContext(PageBloc);
+
+function SubscriptionsSuccessStateWidget({
+  bloc,
+  offering,
+  source,
+  onRefresh,
+  onManageRenewal,
+}: {
+  bloc: UserSubscriptionBloc;
+  offering: PlansOffering;
+  source?: string;
+  onRefresh: () => void;
+  onManageRenewal: () => void;
+}) {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const report = useReport();
+  const state = useBlocState(bloc);
+  const active = bloc.activeSubscriptions;
+  const past = bloc.pastSubscriptions;
+  const selected = bloc.selectedSubscription;
+  const [controller] = useState(() => new PageController(Math.max(0, selected ? active.indexOf(selected) : 0)));
+  const now = state instanceof UserSubscriptionFetchingSuccess ? state.now : Date.now();
+  const nowRef = useRef(now);
+  if (state instanceof UserSubscriptionFetchingSuccess) nowRef.current = state.now;
+  useBlocListener(bloc, (current) => {
+    if (current instanceof UserSubscriptionUpdateSuccess) {
+      const index = current.selectedSubscription
+        ? current.activeSubscriptions.indexOf(current.selectedSubscription)
+        : 0;
+      controller.animateToPage(Math.max(0, index));
+    }
+  });
+  const onPageChanged = (index: number) => {
+    const subscription = bloc.activeSubscriptions[index];
+    if (!subscription) return;
+    report((tracking) =>
+      tracking.onSubscriptionCarouselSelected(router.currentPath, subscription.package.id, subscription.id),
+    );
+    bloc.add(new UserSubscriptionSelectActiveSubscription(subscription));
+  };
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    if (past.length === 0 || bloc.hasReachedMax) return;
+    if (isScrollControllerBottom(event.currentTarget) && !(bloc.state instanceof UserSubscriptionSilentLoading))
+      bloc.add(new UserSubscriptionFetch());
+  };
+  const context = { offering, now: nowRef.current, source };
+  return (
+    <PageBloc.Provider value={bloc}>
+      <div className={styles.backdrop} aria-hidden="true" />
+      <SubscriptionHeader
+        offering={offering}
+        alwaysPop={false}
+        selected={selected}
+        onActivate={selected ? () => bloc.add(new UserSubscriptionActivateAutoRenewal(selected)) : undefined}
+        onManageRenewal={onManageRenewal}
+      />
+      <PullToRefresh onRefresh={onRefresh} onScroll={onScroll} testId="subscriptions-scroll">
+        <div className={styles.content}>
+          <ExpandablePageView
+            itemCount={active.length}
+            controller={controller}
+            onPageChanged={onPageChanged}
+            label={t('subscription')}
+            testId="subscriptions-carousel"
+            renderItem={(index) => <ActiveSubscriptionCard subscription={active[index]} context={context} />}
+          />
+          {past.length > 0 && (
+            <section className={styles.history} data-testid="subscription-history">
+              <h2 className={styles.historyTitle}>{t('subscription_history')}</h2>
+              <ul className={styles.historyList}>
+                {past.map((subscription) => (
+                  <li key={subscription.id}>
+                    <InactiveSubscriptionCard subscription={subscription} />
+                  </li>
+                ))}
+              </ul>
+              {state instanceof UserSubscriptionSilentLoading && !bloc.hasReachedMax && (
+                <p className={styles.more} role="status">
+                  {t('loading')}
+                </p>
+              )}
+            </section>
+          )}
+        </div>
+      </PullToRefresh>
+    </PageBloc.Provider>
+  );
+}
+
+function SubscriptionFailureWidget({ onRetry }: { onRetry: () => void }) {
+  const { t } = useTranslation();
+  const back = useBack(true);
+  return (
+    <>
+      <header className={styles.header}>
+        <BackArrow onBack={back} />
+        <h1 className={styles.title}>{t('subscriptions')}</h1>
+      </header>
+      <section className={styles.failure} role="alert" data-testid="subscription-failure">
+        <p>{t('try_again')}</p>
+        <CorvaneElevatedButton testId="retry" onPressed={onRetry}>
+          {t('retry')}
+        </CorvaneElevatedButton>
+      </section>
+    </>
+  );
+}
+
+function SubscriptionsEmpty() {
+  const { t } = useTranslation();
+  const back = useBack(true);
+  return (
+    <>
+      <header className={styles.header}>
+        <BackArrow onBack={back} />
+        <h1 className={styles.title}>{t('subscriptions')}</h1>
+      </header>
+      <section className={styles.failure} data-testid="subscriptions-empty">
+        <p>{t('no_subscriptions_yet')}</p>
+      </section>
+    </>
+  );
+}
+
+export function SubscriptionLoadingShimmer({ offering }: { offering: PlansOffering | undefined }) {
+  const { t } = useTranslation();
+  return (
+    <>
+      <div className={styles.backdrop} aria-hidden="true" />
+      <SubscriptionHeader offering={offering} alwaysPop rawHelpUrl />
+      <div className={styles.content} role="status" aria-label={t('loading')} data-testid="subscription-loading">
+        <div className={styles.shimmerCard}>
+          <ShimmerWrapper enabled>
+            <div className={styles.bar} />
+          </ShimmerWrapper>
+          <div className={styles.barRow}>
+            {[0, 1, 2].map((index) => (
+              <ShimmerWrapper key={index} enabled>
+                <div className={styles.bar} />
+              </ShimmerWrapper>
+            ))}
+          </div>
+          <div className={styles.barRow}>
+            {[0, 1].map((index) => (
+              <ShimmerWrapper key={index} enabled>
+                <div className={styles.bar} />
+              </ShimmerWrapper>
+            ))}
+          </div>
+        </div>
+        {[0, 1, 2].map((index) => (
+          <ShimmerWrapper key={index} enabled>
+            <div className={styles.row} />
+          </ShimmerWrapper>
+        ))}
+      </div>
+    </>
+  );
+}
+
+function SuccessDialog({ close }: { close: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <div className={styles.success} data-testid="subscription-success">
+      <svg viewBox="0 0 80 80" width="80" height="80" aria-hidden="true" focusable="false">
+        <circle cx="40" cy="40" r="36" fill="#1EB447" opacity="0.15" />
+        <path
+          d="M24 41l11 11 22-24"
+          fill="none"
+          stroke="#1EB447"
+          strokeWidth="6"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      </svg>
+      <h2>{t('subscription_success_title')}</h2>
+      <p>{t('subscription_success_message')}</p>
+      <CorvaneElevatedButton testId="done" onPressed={close}>
+        {t('done')}
+      </CorvaneElevatedButton>
+    </div>
+  );
+}
