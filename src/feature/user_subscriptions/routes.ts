@@ -1,7 +1,6 @@
 import { createElement, type ReactElement } from 'react';
 import { AppRoute, type RouteTransition } from '../../core/router/routes';
 import type { RouteParams } from '../../core/router/route_params';
-import { placeholderPage } from '../../core/router/route_table';
 import { lazyComponent } from '../../core/router/lazy_page';
 import {
   SubscriptionPlansScreenRouteArgs,

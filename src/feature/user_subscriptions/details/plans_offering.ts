@@ -13,23 +13,13 @@ export interface PlansOffering {
   readonly packages: readonly OfferedPackage[] | undefined;
 }
 
-// The members of the plans bloc this page reads; the bloc may lack the later ones while plans
-// are not offered, which reads as "off".
-interface PlansBlocMembers {
-  enableSubscriptionPlans?: boolean;
-  allowAutoRenew?: boolean;
-  enableBusinessForm?: boolean;
-  subscriptionScreenDataModel?: { packages?: readonly OfferedPackage[] } | null;
-}
-
 export function plansOfferingOf(bloc: SubscriptionPlansBloc | undefined): PlansOffering {
-  const members = (bloc ?? {}) as PlansBlocMembers;
-  const enabled = members.enableSubscriptionPlans === true;
+  const enabled = bloc?.enableSubscriptionPlans === true;
   return {
     enableSubscriptionPlans: enabled,
-    allowAutoRenew: enabled && members.allowAutoRenew === true,
-    enableBusinessForm: members.enableBusinessForm === true,
-    packages: members.subscriptionScreenDataModel?.packages ?? undefined,
+    allowAutoRenew: enabled && bloc?.allowAutoRenew === true,
+    enableBusinessForm: bloc?.enableBusinessForm === true,
+    packages: bloc?.subscriptionScreenDataModel?.packages,
   };
 }
 
