@@ -29,7 +29,7 @@ import {
 import { BookingHistoryScreen } from '../../booking_history/routes';
 import { ExploreScreen } from '../../explore/routes';
 import { HomeScreen } from '../../home/routes';
-import { InboxScreen } from '../../inbox/routes';
+import { InboxScreen, InboxTabBadge } from '../../inbox/routes';
 import { ProfileScreen } from '../../profile/routes';
 import { EmailVerificationPrompt } from '../widgets/email_verification_prompt';
 import styles from './landing_screen.module.css';
@@ -160,8 +160,22 @@ export function LandingScreen(props: LandingScreenProps) {
         activeIconImageUrl: 'assets/images/light/calendar_icon_selected.svg',
       }),
       CorvaneBottomNavigationItem.getItem(t('inbox'), {
-        icon: <InboxIcon testId="inbox-inactive-icon-key" />,
-        activeIcon: <InboxIcon selected testId="inbox-active-icon-key" />,
+        icon: (
+          <>
+            <InboxIcon testId="inbox-inactive-icon-key" />
+            <Suspense fallback={null}>
+              <InboxTabBadge />
+            </Suspense>
+          </>
+        ),
+        activeIcon: (
+          <>
+            <InboxIcon selected testId="inbox-active-icon-key" />
+            <Suspense fallback={null}>
+              <InboxTabBadge />
+            </Suspense>
+          </>
+        ),
       }),
       CorvaneBottomNavigationItem.getItem(t('account'), {
         icon: <AccountIcon testId="account-inactive-icon" />,

@@ -57,6 +57,8 @@ export class MessagesCubit extends CorvaneCubit<MessagesState> {
   private readonly rawById = new Map<string, EngagementPayload>();
   private readonly announcement = new BehaviorSubject<boolean | undefined>(undefined);
   private generation = 0;
+  /** A fetch was asked for before the platform's inbox was ready. */
+  private fetchWhenReady = false;
 
   constructor(
     private readonly clevertapUtils: EngagementInbox,
@@ -83,6 +85,11 @@ export class MessagesCubit extends CorvaneCubit<MessagesState> {
     try {
       this.clevertapUtils.inboxDidInit(() => {
         this.isInboxInitialized = true;
+        // The tab asked while the platform was still loading its inbox: it would show empty for good.
+        if (this.fetchWhenReady) {
+          this.fetchWhenReady = false;
+          void this.handleMessagesFetch();
+        }
       });
       this.clevertapUtils.initInbox();
     } catch (error) {
@@ -99,7 +106,11 @@ export class MessagesCubit extends CorvaneCubit<MessagesState> {
   }
 
   async handleMessagesFetch(): Promise<void> {
-    if (!this.isInboxInitialized || this.isClosed) return;
+    if (this.isClosed) return;
+    if (!this.isInboxInitialized) {
+      this.fetchWhenReady = true;
+      return;
+    }
     const generation = this.generation;
     const current = () => generation === this.generation && !this.isClosed;
     this.emit(new MessagesLoading());
@@ -169,6 +180,7 @@ export class MessagesCubit extends CorvaneCubit<MessagesState> {
 
   clear(): void {
     this.generation += 1;
+    this.fetchWhenReady = false;
     this.messages = [];
     this.rawById.clear();
     this.unreadCount = 0;
