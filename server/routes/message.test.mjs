@@ -18,7 +18,11 @@ describe('seeding notifications', () => {
     expect(added.status).toBe(201);
 
     const list = await server.call('/message/?order_by=-created_at&limit=1', { headers: sara.headers });
-    expect(list.body.results[0]).toMatchObject({ id: added.body.id, read: false, message: { body: 'Your booking **#AB12**' } });
+    expect(list.body.results[0]).toMatchObject({
+      id: added.body.id,
+      read: false,
+      message: { body: 'Your booking **#AB12**' },
+    });
     expect((await server.call('/message/?read=false', { headers: sara.headers })).body.count).toBe(unreadBefore + 1);
     const others = await server.call('/message/', { headers: lucas.headers });
     expect(others.body.results.map((message) => message.id)).not.toContain(added.body.id);

@@ -142,9 +142,12 @@ describe('the engagement collector', () => {
     expect((await server.call('/engagement/inbox')).status).toBe(400);
   });
 
-  it('lists raw messages as given, a repeated id replacing the earlier one, with the device\'s read marks', async () => {
+  it("lists raw messages as given, a repeated id replacing the earlier one, with the device's read marks", async () => {
     const raw = (id, text) => ({ id, date: 1700000000, msg: { type: 'carousel', text } });
-    await server.call('/__control/inbox/raw', { method: 'POST', body: { messages: [raw('9_1', 'a'), raw('8_1', 'b')] } });
+    await server.call('/__control/inbox/raw', {
+      method: 'POST',
+      body: { messages: [raw('9_1', 'a'), raw('8_1', 'b')] },
+    });
     await server.call('/__control/inbox/raw', { method: 'POST', body: { messages: [raw('9_1', 'c')] } });
     await server.call('/engagement/inbox/8_1/read?device=d1', { method: 'POST' });
     const { body } = await server.call('/engagement/inbox?device=d1');

@@ -28,7 +28,11 @@ export function iconNameOf(iconUrl: string): string {
   } catch {
     return '';
   }
-  const last = url.pathname.split('/').filter((segment) => segment !== '').pop() ?? '';
+  const last =
+    url.pathname
+      .split('/')
+      .filter((segment) => segment !== '')
+      .pop() ?? '';
   return decodeSafely(last).split('.')[0];
 }
 

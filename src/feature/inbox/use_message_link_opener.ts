@@ -19,12 +19,9 @@ export function useMessageLinkOpener(): (target: string) => void {
         refuse();
         return;
       }
-      void registry.getAsync(DynamicLinksCubitKey).then(
-        (links) => {
-          if (!openMessageLink(target, links)) refuse();
-        },
-        refuse,
-      );
+      void registry.getAsync(DynamicLinksCubitKey).then((links) => {
+        if (!openMessageLink(target, links)) refuse();
+      }, refuse);
     },
     [registry, t],
   );

@@ -32,7 +32,6 @@ import { InboxNoAuthorizationView, NotificationShimmer } from '../widgets/notifi
 import { NotificationsView } from '../widgets/notifications_view';
 import styles from './inbox_screen.module.css';
 
-
 const NOTIFICATIONS: InboxScreens = 'notifications';
 const MESSAGES: InboxScreens = 'messages';
 
@@ -165,9 +164,13 @@ function InboxView({ inboxTargetScreen }: InboxScreenProps) {
         tracking.onScreenChangeV2('inbox/notifications', '/inbox/notifications', { source: 'navigation_bar' }),
       );
     } else {
-      void messagesCubit.messagesTabPressed().then(() =>
-        report((tracking) => tracking.onScreenChangeV2('inbox/messages', 'inbox/messages', { source: 'navigation_bar' })),
-      );
+      void messagesCubit
+        .messagesTabPressed()
+        .then(() =>
+          report((tracking) =>
+            tracking.onScreenChangeV2('inbox/messages', 'inbox/messages', { source: 'navigation_bar' }),
+          ),
+        );
     }
   };
 

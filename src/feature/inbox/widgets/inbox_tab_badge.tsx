@@ -33,8 +33,7 @@ export function InboxTabBadge() {
       ([inbox, messages]) => {
         if (!active) return;
         const config = registry.isRegistered(RemoteConfigCubit) ? registry.get(RemoteConfigCubit) : undefined;
-        const update = () =>
-          setCount(inboxUnreadSum(inbox, messages, config?.getBool(kMessagesTabSwitchKey) ?? true));
+        const update = () => setCount(inboxUnreadSum(inbox, messages, config?.getBool(kMessagesTabSwitchKey) ?? true));
         update();
         const streams = [inbox.stream, ...(messages ? [messages.stream] : []), ...(config ? [config.stream] : [])];
         const subscription = merge(...streams).subscribe(update);

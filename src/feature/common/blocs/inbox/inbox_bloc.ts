@@ -96,7 +96,9 @@ export class InboxBloc extends CorvaneBloc<InboxEvent, InboxState> {
     } catch (error) {
       if (!current()) return;
       emit(
-        new InboxNotificationFetchFailed(error instanceof ApiException ? error.message : this.translate('unknown_error')),
+        new InboxNotificationFetchFailed(
+          error instanceof ApiException ? error.message : this.translate('unknown_error'),
+        ),
       );
     } finally {
       if (this.fetching === generation) this.fetching = undefined;
@@ -135,7 +137,9 @@ export class InboxBloc extends CorvaneBloc<InboxEvent, InboxState> {
       if (generation !== this.generation) return;
       this.readMarks.delete(message.id);
       emit(
-        new InboxNotificationReadFailure(error instanceof ApiException ? error.message : this.translate('unknown_error')),
+        new InboxNotificationReadFailure(
+          error instanceof ApiException ? error.message : this.translate('unknown_error'),
+        ),
       );
       return;
     }

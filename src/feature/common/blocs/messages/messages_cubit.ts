@@ -165,7 +165,9 @@ export class MessagesCubit extends CorvaneCubit<MessagesState> {
     try {
       await this.clevertapUtils.markMessageAsClicked(this.rawById.get(id) ?? { id });
     } catch (error) {
-      this.crashReporting.captureException(new AppException(CLICKED_ERROR, { message: textOf(error), details: { id } }));
+      this.crashReporting.captureException(
+        new AppException(CLICKED_ERROR, { message: textOf(error), details: { id } }),
+      );
     }
   }
 
@@ -202,7 +204,9 @@ export class MessagesCubit extends CorvaneCubit<MessagesState> {
     } catch {
       detail = '';
     }
-    this.crashReporting.captureException(new AppException(PARSING_ERROR, { message: textOf(error), details: { detail } }));
+    this.crashReporting.captureException(
+      new AppException(PARSING_ERROR, { message: textOf(error), details: { detail } }),
+    );
   }
 }
 
