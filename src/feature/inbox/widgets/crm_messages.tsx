@@ -104,10 +104,18 @@ function SimpleMessageCard({ message, index }: { message: SimpleMessage; index: 
         )}
         <div className={styles.row}>
           <NotificationIcon figure={<PipkinFigure />} showDot={unread} />
-          {title !== '' && <h3 className={styles.title}>{title}</h3>}
+          {title !== '' && (
+            <h3 className={styles.title} dir="auto">
+              {title}
+            </h3>
+          )}
           {time !== '' && <span className={styles.time}>{time}</span>}
         </div>
-        {text !== '' && <p className={styles.body}>{text}</p>}
+        {text !== '' && (
+          <p className={styles.body} dir="auto">
+            {text}
+          </p>
+        )}
         {message.action.hasLinkActions && (
           <div className={styles.actions}>
             {message.action.links.map((link, position) => (

@@ -98,10 +98,17 @@ export function NotificationItem({ title, body, iconPath, date, unread, onOpen, 
       <button type="button" className={styles.open} onClick={onOpen} aria-label={label || t('notifications')} />
       <div className={styles.row}>
         <NotificationIcon imagePath={iconPath} showDot={unread} />
-        <h3 className={styles.title}>{title}</h3>
+        <h3 className={styles.title} dir="auto">
+          {title}
+        </h3>
         {time !== '' && <span className={styles.time}>{time}</span>}
       </div>
-      {body !== '' && <MarkdownText markdown={body} onLink={onLink} className={styles.body} />}
+      {body !== '' && (
+        // The server's texts come in their own language, whatever the app's direction.
+        <div dir="auto">
+          <MarkdownText markdown={body} onLink={onLink} className={styles.body} />
+        </div>
+      )}
     </div>
   );
 }
