@@ -99,7 +99,14 @@ export class MessagesCubit extends CorvaneCubit<MessagesState> {
   }
 
   private checkShowAnnounceLabel(): void {
-    const announced = this.sharedPrefsService.getBool(PrefsKeys.inboxMessagesAnnounced) ?? false;
+    let announced: boolean;
+    try {
+      announced = this.sharedPrefsService.getBool(PrefsKeys.inboxMessagesAnnounced) ?? false;
+    } catch (error) {
+      // Unreadable preferences must not cost the inbox: the announcement is left out instead.
+      this.crashReporting.captureException(error);
+      announced = true;
+    }
     this.showInboxFeatureAnnouncement = this.showInboxFeatureAnnouncement && !announced;
     this.showAnnounceLabel = this.showInboxFeatureAnnouncement;
     this.announcement.next(this.showAnnounceLabel);
