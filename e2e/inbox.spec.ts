@@ -156,8 +156,18 @@ test.describe('inbox notifications', () => {
     const marks = await readMarks(request);
     expect(marks.filter((path) => path === `/message/${target}/`)).toHaveLength(1);
     expect(new Set(marks).size).toBe(marks.length);
-    // Each mark lowers the count once.
-    await expect.poll(async () => (await countOf(shellBadge(page))) + new Set(await readMarks(request)).size).toBe(3);
+    // Each mark lowers the count once: the badge follows the server's own count of unread ones.
+    const serverUnread = async () => {
+      const token = await page.evaluate(() => sessionStorage.getItem('token'));
+      const reply = await request.get('/message/?read=false', { headers: { Authorization: `Token ${token}` } });
+      return ((await reply.json()) as { count: number }).count;
+    };
+    await expect
+      .poll(async () => {
+        const unread = await serverUnread();
+        return [unread + new Set(await readMarks(request)).size, (await countOf(shellBadge(page))) - unread];
+      })
+      .toEqual([3, 0]);
     // The body's markup shows as text, never as a picture that runs code.
     await expect(item(page, 8)).toContainText('<img src=x');
     expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
