@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appRouteTable } from '../../../app_routes';
 import { Cubit } from '../../../core/bloc';
@@ -9,6 +9,7 @@ import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
 import { ClevertapUtils } from '../../../data_providers/services/clevertap_utils';
 import { configMapOf } from '../../../data_providers/services/config_map';
 import type { MessageListOptions } from '../../../openapi/api/message_api';
+import { ApiException } from '../../../openapi/api_exception';
 import { RefreshJSONWebToken } from '../../../openapi/model/auth';
 import type { PartialUpdateMessage } from '../../../openapi/model/message';
 import { MessageResponse } from '../../../openapi/model/paged_responses';
@@ -29,7 +30,12 @@ import { InboxScreen } from './inbox_screen';
 class FakeMessages {
   readonly apiClient = { isBearerAuthenticated: true };
   readonly updates: number[] = [];
+  failPages = 0;
   async messageList(options: MessageListOptions = {}) {
+    if (options.read === undefined && this.failPages > 0) {
+      this.failPages -= 1;
+      throw new ApiException(503, 'busy');
+    }
     const results = options.read === false ? [] : [1, 2].map((id) => ({ ...messageJson(), id, read: false }));
     return MessageResponse.fromJson({ count: 2, next: null, previous: null, results });
   }
@@ -221,5 +227,16 @@ describe('InboxScreen', () => {
     await settle();
     expect(messages.updates).toEqual([1]);
     expect(screen.getByTestId('inbox-notifications-tab-key')).toHaveTextContent('1');
+  });
+
+  it('a first page that fails shows the failure with a retry, not an empty inbox', async () => {
+    setUp({ marketing_notifications_tab_switch: 'false' });
+    messages.failPages = 1;
+    await renderInbox();
+    expect(screen.queryByTestId('inbox-no-notifications')).toBeNull();
+    fireEvent.click(screen.getByTestId('generic-failure-retry'));
+    await settle();
+    await settle();
+    expect(screen.getByTestId('inbox-notification-1-item-key')).toBeInTheDocument();
   });
 });

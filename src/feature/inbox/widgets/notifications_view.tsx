@@ -11,12 +11,13 @@ import {
   InboxNotificationRead,
   InboxRefreshNotifications,
 } from '../../common/blocs/inbox/inbox_event';
-import { InboxNotificationLoading } from '../../common/blocs/inbox/inbox_state';
+import { InboxNotificationFetchFailed, InboxNotificationLoading } from '../../common/blocs/inbox/inbox_state';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { UserIsLoggedIn, UserLoading } from '../../common/blocs/user/user_state';
 import { useApiMediaBase } from '../../common/api_media_base';
 import { PullToRefresh } from '../../common/widgets/pull_to_refresh';
+import { GenericFailureWidget } from '../../common/widgets/status_pages';
 import { useInboxReport } from '../inbox_report';
 import { openHostBookings } from '../host_portal';
 import { kManageBookingsSwitchKey, openNotification } from '../notification_opening';
@@ -46,6 +47,10 @@ export function NotificationsView() {
     );
   }
   const notifications = bloc.notifications;
+  // Nothing loaded and the first page failed: saying there are no notifications would be wrong.
+  if (notifications.length === 0 && state instanceof InboxNotificationFetchFailed) {
+    return <GenericFailureWidget onRetryPressed={() => bloc.add(new InboxRefreshNotifications())} />;
+  }
   if (notifications.length === 0) {
     return (
       <NoNotificationsView
