@@ -99,7 +99,14 @@ async function seedEngagement(request: APIRequestContext, messages: unknown[]) {
 }
 
 test.describe('inbox notifications', () => {
-  test('signed out, the inbox asks to sign in and its button opens sign-in from the inbox', async ({ page }) => {
+  test('signed out, the inbox asks to sign in and its button opens sign-in from the inbox', async ({
+    page,
+    request,
+    allowErrors,
+  }) => {
+    // The engagement platform is down as the app starts: the signed-out inbox does not care.
+    await fault(request, { method: 'GET', path: '/engagement/inbox', count: 5, status: 503 });
+    allowErrors(failedLoad(503, '/engagement/inbox'));
     await openInbox(page);
     await expect(page.getByTestId('inbox-no-authorization-view-key')).toBeVisible();
     await expect(page.getByRole('tablist')).toHaveCount(0);
@@ -185,16 +192,22 @@ test.describe('inbox notifications', () => {
       .toEqual([expect.objectContaining({ type: 'reception', title: 'Booking confirmed' })]);
   });
 
-  test('a subscription notification opens that subscription, a reference with a slash stays one value, and the dark and Arabic screens read well', async ({
+  test('a read mark the server refuses leaves the notification unread; a subscription notification opens that subscription, a reference with a slash stays one value, and the dark screen reads well', async ({
     page,
     request,
+    allowErrors,
   }) => {
     await configure(request, { marketing_notifications_tab_switch: 'false' });
     await notify(request, 1, { title: 'Odd reference', body: 'Booking **ZZ/../9?x=1** was not found.', read: true });
     await notify(request, 2, { title: 'Your passes renew', body: 'Renews soon.', userSubscriptionId: 77, read: true });
-    await notify(request, 3, { title: 'No body at all', read: true });
+    const refused = await notify(request, 3, { title: 'No body at all' });
+    await fault(request, { method: 'PATCH', path: `/message/${refused}/`, count: 1, status: 500 });
+    allowErrors(failedLoad(500, `/message/${refused}/`));
     await signedInAs(page, request, ...SARA);
     await openInbox(page);
+    await expect.poll(() => readMarks(request)).toContain(`/message/${refused}/`);
+    await expect(item(page, 0).locator('[data-unread]')).toHaveAttribute('data-unread', 'true');
+    await expect(item(page, 0).getByTestId('unread-dot')).toBeVisible();
 
     await item(page, 1).getByRole('button').first().click();
     await expect(page).toHaveURL(/\/subscription-details\?/);
@@ -217,7 +230,13 @@ test.describe('inbox notifications', () => {
     expect(await seriousViolations(page, { include: '[data-testid="inbox-screen-key"]' })).toEqual([]);
   });
 
-  test('in Arabic the inbox lays out right to left', async ({ page, request }) => {
+  test('in Arabic the inbox lays out right to left, with its own picture where a notification picture fails', async ({
+    page,
+    request,
+    allowErrors,
+  }) => {
+    await fault(request, { method: 'GET', path: '/media/amenities/reception.svg', count: 20, status: 404 });
+    allowErrors(failedLoad(404, '/media/amenities/reception.svg'));
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.locale', 'ar'));
     await signedInAs(page, request, ...SARA);
     await openApp(page);
@@ -225,6 +244,7 @@ test.describe('inbox notifications', () => {
     await expect(page.getByTestId('inbox-screen-key')).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(item(page, 0)).toBeVisible();
+    await expect(item(page, 0).locator('img')).toHaveCount(0);
     await snap(page, 'inbox-notifications-ar');
     expect(await seriousViolations(page)).toEqual([]);
   });
@@ -334,10 +354,19 @@ test.describe('inbox messages', () => {
       .toContain('simple');
   });
 
-  test('an inbox link opens the messages tab', async ({ page, request }) => {
+  test('an inbox link opens the messages tab, whose failed list offers a retry', async ({
+    page,
+    request,
+    allowErrors,
+  }) => {
     await configure(request, { marketing_notifications_tab_switch: 'true' });
     await signedInAs(page, request, ...SARA);
     await openApp(page);
+    await expect
+      .poll(async () => (await requests(request)).some((entry) => entry.path === '/engagement/inbox'))
+      .toBe(true);
+    await fault(request, { method: 'GET', path: '/engagement/inbox', count: 1, status: 503 });
+    allowErrors(failedLoad(503, '/engagement/inbox'));
     const tap = async () =>
       (
         (await (
@@ -348,6 +377,7 @@ test.describe('inbox messages', () => {
       ).delivered;
     await expect.poll(tap).toBe(1);
     await expect(messagesTab(page)).toHaveAttribute('aria-selected', 'true');
+    await page.getByTestId('inbox-screen-key').getByTestId('generic-failure-retry').click();
     await expect(page.getByTestId('inbox-no-messages')).toBeVisible();
     await snap(page, 'inbox-messages-empty');
   });
