@@ -260,6 +260,7 @@ test.describe('inbox messages', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await configure(request, {
       marketing_notifications_tab_switch: 'true',
+      show_inbox_feature_announcement: 'true',
       app_error_screen: 'true',
       clevertap_campaign_ids_delete: '123, 456',
       url_allowlist_regex: 'https://offers\\.corvane\\.test/.*',
@@ -291,6 +292,8 @@ test.describe('inbox messages', () => {
       .toBe(true);
     await fault(request, { method: 'GET', path: '/engagement/inbox', count: 1, status: 503 });
     allowErrors(failedLoad(503, '/engagement/inbox'));
+    // The messages tab is announced on the shell until it is first pressed.
+    await expect(tab(page, 'Inbox')).toContainText('NEW');
     await tab(page, 'Inbox').click();
     const failurePage = page.getByTestId('generic-failure-page');
     await expect(failurePage).toBeVisible();
@@ -303,6 +306,8 @@ test.describe('inbox messages', () => {
       .poll(() => tracked(request, 'screen_view').then((views) => views.map((view) => view.screen_url)))
       .toContain('inbox/messages');
     await expect(page.getByTestId('inbox--messages-list-key')).toBeVisible();
+    await expect(tab(page, 'Inbox')).not.toContainText('NEW');
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.inbox_messages_announced'))).toBe('true');
     await expect(page.getByTestId(/^inbox-messages-\d+-item-key$/)).toHaveCount(2);
     await expect(page.getByTestId('inbox-messages-0-item-key')).toContainText('Summer offer');
     const engagement = async () =>
