@@ -31,6 +31,7 @@ export function registerInboxEntries(registry: ServiceLocator): void {
       ),
       InboxNotificationFetchFailed,
       (bloc) => bloc.add(new InboxFetchNotifications()),
+      (failure) => failure.offline,
     );
   });
   const events = sessionEventsOf(registry);

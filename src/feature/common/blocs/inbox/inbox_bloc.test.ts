@@ -3,6 +3,7 @@ import { expectStates, settle } from '../../../../core/bloc/testing/bloc_test';
 import { configMapOf } from '../../../../data_providers/services/config_map';
 import type { MessageListOptions } from '../../../../openapi/api/message_api';
 import { ApiException } from '../../../../openapi/api_exception';
+import { TransportFailure } from '../../../../openapi/transport_failure';
 import type { PartialUpdateMessage } from '../../../../openapi/model/message';
 import { Message } from '../../../../openapi/model/message';
 import { MessageResponse } from '../../../../openapi/model/paged_responses';
@@ -157,9 +158,15 @@ describe('InboxBloc pages', () => {
   });
 
   it.each([
-    ['the server answer', new ApiException(503, '{"detail":"busy"}'), '{"detail":"busy"}'],
-    ['unknown_error for anything else', new TypeError('x'), '«unknown_error»'],
-  ])('a failed page gives %s and keeps what was loaded', async (_name, error, text) => {
+    ['the server answer', new ApiException(503, '{"detail":"busy"}'), '{"detail":"busy"}', false],
+    ['unknown_error for anything else', new TypeError('x'), '«unknown_error»', false],
+    [
+      'the failure marked offline when the server was never reached',
+      new ApiException(0, 'no connection', new TransportFailure('connection', 'down')),
+      'no connection',
+      true,
+    ],
+  ])('a failed page gives %s and keeps what was loaded', async (_name, error, text, offline) => {
     endpoint.pages.set(0, { results: [message(1)], next: 'https://api.example/message/?offset=1' });
     endpoint.pages.set(1, error);
     const bloc = makeBloc();
@@ -167,7 +174,7 @@ describe('InboxBloc pages', () => {
     await settle();
     await expectStates(bloc, () => bloc.add(new InboxFetchNotifications()), [
       new InboxNotificationSilentLoading(),
-      new InboxNotificationFetchFailed(text),
+      new InboxNotificationFetchFailed(text, offline),
     ]);
     expect([bloc.notifications.map((item) => item.id), bloc.offset]).toEqual([[1], 1]);
   });

@@ -4,6 +4,7 @@ import { getIntFromUrl } from '../../../../core/utils/utils';
 import type { ConfigMap } from '../../../../data_providers/services/config_map';
 import type { MessageApi } from '../../../../openapi/api/message_api';
 import { ApiException } from '../../../../openapi/api_exception';
+import { isConnectionFailure } from '../../listings/failures';
 import { PartialUpdateMessage, type Message } from '../../../../openapi/model/message';
 import {
   InboxFetchNotifications,
@@ -98,6 +99,7 @@ export class InboxBloc extends CorvaneBloc<InboxEvent, InboxState> {
       emit(
         new InboxNotificationFetchFailed(
           error instanceof ApiException ? error.message : this.translate('unknown_error'),
+          isConnectionFailure(error),
         ),
       );
     } finally {

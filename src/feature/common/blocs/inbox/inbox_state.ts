@@ -26,12 +26,16 @@ export class InboxNotificationFetchSuccess extends InboxState {
 }
 
 export class InboxNotificationFetchFailed extends InboxState {
-  constructor(readonly message: string) {
+  constructor(
+    readonly message: string,
+    /** The server was never reached: the no-connection page answers it. */
+    readonly offline = false,
+  ) {
     super();
   }
 
   override get props(): readonly unknown[] {
-    return [this.message];
+    return [this.message, this.offline];
   }
 }
 
