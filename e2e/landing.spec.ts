@@ -10,7 +10,7 @@ test.describe('landing shell', () => {
     for (const [label, testId, index] of [
       ['Explore', 'tab-explore', 1],
       ['Bookings', 'booking-history-screen', 2],
-      ['Inbox', 'tab-inbox', 3],
+      ['Inbox', 'inbox-screen-key', 3],
       ['Account', 'tab-account', 4],
       ['Home', 'tab-home', 0],
     ] as const) {
@@ -36,7 +36,7 @@ test.describe('landing shell', () => {
 
   test('opens the tab named by the route arguments', async ({ page }) => {
     await openApp(page, '/landing?initialPageIndex=3');
-    await expect(page.getByTestId('tab-inbox')).toBeVisible();
+    await expect(page.getByTestId('inbox-screen-key')).toBeVisible();
   });
 
   test('loads a tab body when it is first shown and keeps it mounted after', async ({ page }) => {
@@ -129,6 +129,6 @@ test.describe('landing shell', () => {
     await page.unroute(/\/inbox_screen-[^/]*\.js$/);
     await tab(page, 'Inbox').click();
     await failure.getByRole('button', { name: 'Retry' }).click();
-    await expect(page.getByTestId('tab-inbox')).toBeVisible();
+    await expect(page.getByTestId('inbox-screen-key')).toBeVisible();
   });
 });

@@ -74,7 +74,7 @@ test.describe('splash', () => {
     await expect(page.getByTestId('splash-image')).toBeVisible();
     await expect(page.getByTestId('landing-shell')).toBeVisible();
     await expect(page.getByTestId('splash')).toHaveCount(0);
-    await expect(page.getByTestId('tab-inbox')).toBeVisible();
+    await expect(page.getByTestId('inbox-screen-key')).toBeVisible();
   });
 
   test('a version below "force_update" shows the force-update page, even offline', async ({

@@ -16,7 +16,7 @@ import { registerLookupRoutes } from './routes/lookups.mjs';
 import { registerMapControlRoutes, registerMapRoutes } from './routes/maps.mjs';
 import { registerMapTileRoutes } from './routes/map_tiles.mjs';
 import { registerMediaRoutes } from './routes/media.mjs';
-import { registerMessageRoutes } from './routes/message.mjs';
+import { registerMessageControl, registerMessageRoutes } from './routes/message.mjs';
 import { registerRatingControlRoutes, registerRatingRoutes } from './routes/rating.mjs';
 import { registerTimeRoutes } from './routes/time.mjs';
 import { registerUserRoutes } from './routes/user.mjs';
@@ -80,6 +80,7 @@ export function createStandInServer({
   registerWebPageRoutes(api, control, outside);
   registerMapControlRoutes(control);
   registerRatingControlRoutes(control);
+  registerMessageControl(control);
   const resetData = state.reset.bind(state);
   state.reset = () => {
     resetData();

@@ -86,7 +86,8 @@ const registryTable = [
   ['Token(CheckInHome)', 'async'],
   ['LandingBloc', 'lazy'],
   ['BookingBloc', 'lazy'],
-  ['InboxBloc', 'lazy'],
+  // Its code loads with its first use (the tab's badge), so it is an asynchronous entry under a key.
+  ['Token(InboxBloc)', 'async'],
   ['FavoritesBloc', 'lazy'],
   ['SubscriptionPlansBloc', 'lazy'],
   // Its code loads with its first use, so it is an asynchronous entry under a key.
@@ -97,7 +98,8 @@ const registryTable = [
   // Loaded with the explore blocs above.
   ['Token(WorkspaceBloc)', 'async'],
   ['Token(ListingBloc)', 'async'],
-  ['MessagesCubit', 'lazy'],
+  // Its code loads with its first use, so it is an asynchronous entry under a key.
+  ['Token(MessagesCubit)', 'async'],
   // Its code loads with its first use, so it is an asynchronous entry under a key.
   ['Token(BookingHistoryBloc)', 'async'],
   ['ReviewsSectionBloc', 'lazy'],

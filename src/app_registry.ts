@@ -19,6 +19,7 @@ import { registerCommonEntries } from './feature/common/registry';
 import { registerDynamicLinkEntries } from './feature/dynamic_links/registry';
 import { registerFavoritesEntries } from './feature/favorites/registry';
 import { registerHomeEntries } from './feature/home/registry';
+import { registerInboxEntries, registerMessagesEntries } from './feature/inbox/registry';
 import { registerWorkspaceEntries } from './feature/workspace/registry';
 import { registerLandingEntries } from './feature/landing/registry';
 import { registerLoginEntries } from './feature/login/registry';
@@ -98,7 +99,7 @@ export async function init(
   registerHomeEntries(registry); // HomeBloc comes with the home tab's code
   registerLandingEntries(registry);
   registerBookingEntries(registry);
-  // InboxBloc
+  registerInboxEntries(registry);
   registerFavoritesEntries(registry);
   registerUserSubscriptionsEntries(registry);
   registerReviewsEntries(registry);
@@ -106,7 +107,7 @@ export async function init(
   registerGuestBookingEntries(registry);
   registerCommonEntries(registry, common, [AmenityBloc]);
   registerExploreResultEntries(registry); // WorkspaceBloc, ListingBloc
-  // MessagesCubit
+  registerMessagesEntries(registry);
   registerBookingHistoryEntries(registry);
   registerReviewsSectionEntry(registry);
   registerListingDetailsEntries(registry);

@@ -20,6 +20,7 @@ import {
   registerEngagementRoutes,
   resetEngagement,
 } from './engagement.mjs';
+import { registerEngagementInboxControl } from './engagement_inbox.mjs';
 import {
   createIdentityState,
   redeemLinkedInCode,
@@ -83,6 +84,7 @@ export function registerServiceRoutes(router, controlRouter, state) {
   const now = () => (typeof state.now === 'function' ? new Date(state.now()) : new Date());
   registerEngagementRoutes(router, services.engagement);
   registerEngagementControl(controlRouter, services.engagement, now);
+  registerEngagementInboxControl(controlRouter, services.engagement);
   registerIdentityRoutes(router, services.identity, now);
   registerIdentityControl(controlRouter, services.identity);
 }

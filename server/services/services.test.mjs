@@ -19,6 +19,8 @@ describe('control requests the services refuse', () => {
     ['/__control/toggles', 'POST', { mobile_check_in_qr: { enabled: true, userIds: [7] } }],
     ['/__control/tlds', 'POST', { tlds: ['com', 'not a label'] }],
     ['/__control/inbox', 'POST', { title: 'No message' }],
+    ['/__control/inbox/raw', 'POST', { messages: [{ msg: {} }] }],
+    ['/__control/inbox/raw', 'POST', { messages: 'x' }],
   ])('%s %s %j answers 400', async (path, method, body) => {
     expect((await server.call(path, { method, body })).status).toBe(400);
   });
@@ -138,6 +140,21 @@ describe('the identity providers', () => {
 describe('the engagement collector', () => {
   it('needs the device for inbox operations', async () => {
     expect((await server.call('/engagement/inbox')).status).toBe(400);
+  });
+
+  it("lists raw messages as given, a repeated id replacing the earlier one, with the device's read marks", async () => {
+    const raw = (id, text) => ({ id, date: 1700000000, msg: { type: 'carousel', text } });
+    await server.call('/__control/inbox/raw', {
+      method: 'POST',
+      body: { messages: [raw('9_1', 'a'), raw('8_1', 'b')] },
+    });
+    await server.call('/__control/inbox/raw', { method: 'POST', body: { messages: [raw('9_1', 'c')] } });
+    await server.call('/engagement/inbox/8_1/read?device=d1', { method: 'POST' });
+    const { body } = await server.call('/engagement/inbox?device=d1');
+    expect(body.messages.map(({ id, isRead, msg }) => [id, isRead, msg.text])).toEqual([
+      ['9_1', false, 'c'],
+      ['8_1', true, 'b'],
+    ]);
   });
 
   it("tells a device's open click stream of each tap, and no other device's", async () => {

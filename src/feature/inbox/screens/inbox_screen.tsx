@@ -1,9 +1,223 @@
-import { TabPlaceholder } from '../../common/widgets/tab_placeholder';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  BlocProvider,
+  useBloc,
+  useBlocListener,
+  useBlocState,
+  type BlocProviderEntry,
+  type BlocsPendingView,
+} from '../../../core/bloc';
+import { useRegistry } from '../../../core/di/registry_context';
+import { DynamicLinksCubitKey } from '../../common/blocs/dynamic_links/dynamic_links_keys';
+import { DynamicLinkNavigateToInbox } from '../../common/blocs/dynamic_links/dynamic_links_state';
+import type { InboxScreens } from '../../common/blocs/dynamic_links/link_enums';
+import { InboxBloc } from '../../common/blocs/inbox/inbox_bloc';
+import { InboxFetchNotifications } from '../../common/blocs/inbox/inbox_event';
+import { InboxBlocKey } from '../../common/blocs/inbox/inbox_keys';
+import { MessagesCubit } from '../../common/blocs/messages/messages_cubit';
+import { MessagesCubitKey } from '../../common/blocs/messages/messages_keys';
+import { MessagesFetchSuccess, MessagesLoading } from '../../common/blocs/messages/messages_state';
+import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
+import { UserBloc } from '../../common/blocs/user/user_bloc';
+import { UserIsLoggedIn } from '../../common/blocs/user/user_state';
+import { CorvaneAppBar } from '../../common/widgets/app_bar';
+import { HelpButton } from '../../common/widgets/help_button';
+import { UnreadNotificationCountWidget } from '../../common/widgets/images';
+import { GenericFailureWidget } from '../../common/widgets/status_pages';
+import { kInboxScreenLandingKey, kMessagesTabSwitchKey } from '../inbox_config';
+import { useInboxReport } from '../inbox_report';
+import { CRMMessages } from '../widgets/crm_messages';
+import { InboxNoAuthorizationView, NotificationShimmer } from '../widgets/notification_item';
+import { NotificationsView } from '../widgets/notifications_view';
+import styles from './inbox_screen.module.css';
+
+const NOTIFICATIONS: InboxScreens = 'notifications';
+const MESSAGES: InboxScreens = 'messages';
 
 export interface InboxScreenProps {
+  /** "notifications" or "messages": the page the shell was opened on. */
   inboxTargetScreen?: string;
 }
 
-export function InboxScreen(_props: InboxScreenProps) {
-  return <TabPlaceholder titleKey="inbox" bodyKey="inbox_placeholder" testId="tab-inbox" />;
+const providers: readonly BlocProviderEntry[] = [
+  { type: InboxBloc, registered: InboxBlocKey },
+  { type: MessagesCubit, registered: MessagesCubitKey },
+];
+
+const pendingView: BlocsPendingView = ({ failed, retry }) =>
+  failed ? (
+    <GenericFailureWidget onRetryPressed={retry} />
+  ) : (
+    <div className={styles.pending}>
+      <NotificationShimmer />
+    </div>
+  );
+
+/** The inbox tab: the notifications and, when switched on, the engagement messages. */
+export function InboxScreen({ inboxTargetScreen }: InboxScreenProps) {
+  return (
+    <BlocProvider providers={providers} pending={pendingView}>
+      <InboxView inboxTargetScreen={inboxTargetScreen} />
+    </BlocProvider>
+  );
+}
+
+/** The page a name selects; anything else selects none. */
+function pageNamed(name: string | undefined): InboxScreens | undefined {
+  return name === NOTIFICATIONS || name === MESSAGES ? name : undefined;
+}
+
+function InboxView({ inboxTargetScreen }: InboxScreenProps) {
+  const { t } = useTranslation();
+  const registry = useRegistry();
+  const report = useInboxReport();
+  const inboxBloc = useBloc(InboxBloc);
+  const messagesCubit = useBloc(MessagesCubit);
+  const userBloc = useBloc(UserBloc);
+  const config = useBloc(RemoteConfigCubit);
+  const userState = useBlocState(userBloc);
+  // The tabs follow the switch whenever configuration changes.
+  useBlocState(config);
+  // The tab labels follow every state of both stores.
+  useBlocState(inboxBloc);
+  const messagesState = useBlocState(messagesCubit);
+
+  const signedIn = userState instanceof UserIsLoggedIn;
+  const messagesFeatureToggle = config.getBool(kMessagesTabSwitchKey) ?? true;
+  const tabs: readonly InboxScreens[] = signedIn && messagesFeatureToggle ? [NOTIFICATIONS, MESSAGES] : [NOTIFICATIONS];
+
+  const initialScreen = useCallback(
+    (withTracking: boolean): InboxScreens => {
+      const toggle = config.getBool(kMessagesTabSwitchKey) ?? true;
+      const isSignedIn = userBloc.state instanceof UserIsLoggedIn;
+      let selection = pageNamed(config.getString(kInboxScreenLandingKey)) ?? NOTIFICATIONS;
+      const target = pageNamed(inboxTargetScreen);
+      if (target !== undefined) {
+        selection = target;
+        if (withTracking) {
+          report((tracking) =>
+            tracking.onScreenChangeV2(`inbox/${target}`, `/inbox/${target}`, { source: 'dynamic_link_source' }),
+          );
+        }
+      }
+      if ((selection === MESSAGES && !toggle) || !isSignedIn) selection = NOTIFICATIONS;
+      if (isSignedIn) {
+        if (inboxBloc.notifications.length === 0) inboxBloc.add(new InboxFetchNotifications());
+        if (toggle && messagesCubit.messagesList.length === 0 && !(messagesCubit.state instanceof MessagesLoading)) {
+          void messagesCubit.handleMessagesFetch();
+        }
+      }
+      return selection;
+    },
+    [config, inboxBloc, inboxTargetScreen, messagesCubit, report, userBloc],
+  );
+
+  const [selected, setSelected] = useState<InboxScreens>(NOTIFICATIONS);
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    setSelected(initialScreen(true));
+  }, [initialScreen]);
+
+  const lastUserState = useRef(userBloc.state);
+  useBlocListener(userBloc, (state) => {
+    if (state === lastUserState.current) return;
+    lastUserState.current = state;
+    if (state instanceof UserIsLoggedIn) setSelected(initialScreen(false));
+  });
+
+  // An inbox link moves to the page it names, when that page is there.
+  const present = useRef(tabs);
+  present.current = tabs;
+  useEffect(() => {
+    if (!registry.isRegistered(DynamicLinksCubitKey)) return;
+    let stop = () => {};
+    let active = true;
+    void registry.getAsync(DynamicLinksCubitKey).then(
+      (links) => {
+        if (!active) return;
+        const follow = (state: unknown) => {
+          if (state instanceof DynamicLinkNavigateToInbox && present.current.includes(state.screen)) {
+            setSelected(state.screen);
+          }
+        };
+        follow(links.state);
+        const subscription = links.stream.subscribe(follow);
+        stop = () => subscription.unsubscribe();
+      },
+      () => {}, // links could not start and have reported it
+    );
+    return () => {
+      active = false;
+      stop();
+    };
+  }, [registry]);
+
+  const current = tabs.includes(selected) ? selected : NOTIFICATIONS;
+
+  const tap = (tab: InboxScreens) => {
+    setSelected(tab);
+    if (tab === NOTIFICATIONS) {
+      report((tracking) =>
+        tracking.onScreenChangeV2('inbox/notifications', '/inbox/notifications', { source: 'navigation_bar' }),
+      );
+    } else {
+      void messagesCubit
+        .messagesTabPressed()
+        .then(() =>
+          report((tracking) =>
+            tracking.onScreenChangeV2('inbox/messages', 'inbox/messages', { source: 'navigation_bar' }),
+          ),
+        );
+    }
+  };
+
+  const badgeOf = (tab: InboxScreens): number => {
+    if (tab === NOTIFICATIONS) return inboxBloc.unreadCount;
+    return messagesState instanceof MessagesFetchSuccess ? messagesCubit.unreadCount : 0;
+  };
+
+  return (
+    <section className={styles.page} data-testid="inbox-screen-key" aria-labelledby="inbox-title">
+      <CorvaneAppBar
+        leadingWidth={16}
+        title={
+          <h1 id="inbox-title" className={styles.title}>
+            {t('inbox')}
+          </h1>
+        }
+        actions={<HelpButton source="inbox" />}
+      />
+      {signedIn && (
+        <div className={styles.tabs} role="tablist" aria-label={t('inbox')}>
+          {tabs.map((tab) => (
+            <button
+              key={tab}
+              type="button"
+              role="tab"
+              id={`inbox-tab-${tab}`}
+              aria-selected={tab === current}
+              aria-controls="inbox-tab-panel"
+              className={tab === current ? `${styles.tab} ${styles.selected}` : styles.tab}
+              onClick={() => tap(tab)}
+              data-testid={`inbox-${tab}-tab-key`}
+            >
+              <span>{t(tab)}</span>
+              <UnreadNotificationCountWidget count={badgeOf(tab)} />
+            </button>
+          ))}
+        </div>
+      )}
+      <div
+        className={styles.body}
+        id="inbox-tab-panel"
+        role={signedIn ? 'tabpanel' : undefined}
+        aria-labelledby={signedIn ? `inbox-tab-${current}` : undefined}
+      >
+        {!signedIn ? <InboxNoAuthorizationView /> : current === NOTIFICATIONS ? <NotificationsView /> : <CRMMessages />}
+      </div>
+    </section>
+  );
 }

@@ -29,7 +29,7 @@ import {
 import { BookingHistoryScreen } from '../../booking_history/routes';
 import { ExploreScreen } from '../../explore/routes';
 import { HomeScreen } from '../../home/routes';
-import { InboxScreen } from '../../inbox/routes';
+import { InboxScreen, InboxTabIcon } from '../../inbox/routes';
 import { ProfileScreen } from '../../profile/routes';
 import { EmailVerificationPrompt } from '../widgets/email_verification_prompt';
 import styles from './landing_screen.module.css';
@@ -160,8 +160,16 @@ export function LandingScreen(props: LandingScreenProps) {
         activeIconImageUrl: 'assets/images/light/calendar_icon_selected.svg',
       }),
       CorvaneBottomNavigationItem.getItem(t('inbox'), {
-        icon: <InboxIcon testId="inbox-inactive-icon-key" />,
-        activeIcon: <InboxIcon selected testId="inbox-active-icon-key" />,
+        icon: (
+          <Suspense fallback={<InboxIcon testId="inbox-inactive-icon-key" />}>
+            <InboxTabIcon testId="inbox-inactive-icon-key" />
+          </Suspense>
+        ),
+        activeIcon: (
+          <Suspense fallback={<InboxIcon selected testId="inbox-active-icon-key" />}>
+            <InboxTabIcon selected testId="inbox-active-icon-key" />
+          </Suspense>
+        ),
       }),
       CorvaneBottomNavigationItem.getItem(t('account'), {
         icon: <AccountIcon testId="account-inactive-icon" />,

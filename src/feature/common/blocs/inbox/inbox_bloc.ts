@@ -1,0 +1,180 @@
+import { CorvaneBloc, concurrent, restartable, sequential, type Emitter } from '../../../../core/bloc';
+import type { Translate } from '../../../../core/utils/current_language';
+import { getIntFromUrl } from '../../../../core/utils/utils';
+import type { ConfigMap } from '../../../../data_providers/services/config_map';
+import type { MessageApi } from '../../../../openapi/api/message_api';
+import { ApiException } from '../../../../openapi/api_exception';
+import { isConnectionFailure } from '../../listings/failures';
+import { PartialUpdateMessage, type Message } from '../../../../openapi/model/message';
+import {
+  InboxFetchNotifications,
+  InboxNotificationRead,
+  InboxRefreshNotifications,
+  InboxResetNotifications,
+  type InboxEvent,
+} from './inbox_event';
+import {
+  InboxInitial,
+  InboxNotificationFetchFailed,
+  InboxNotificationFetchSuccess,
+  InboxNotificationLoading,
+  InboxNotificationReadFailure,
+  InboxNotificationSilentLoading,
+  InboxNotificationsReset,
+  type InboxState,
+} from './inbox_state';
+
+export const kMessagesPageSizeKey = 'messages_pagination_limit';
+
+/** The two calls the bloc makes, and whether the client holds an access token. */
+export type MessageEndpoint = Pick<MessageApi, 'messageList' | 'messagePartialUpdate'> & {
+  readonly apiClient: { readonly isBearerAuthenticated: boolean };
+};
+
+/**
+ * The signed-in user's notifications, newest first, page by page, with the number of unread
+ * ones. Every refresh and reset starts a new generation: a page or a read mark asked for before
+ * it is dropped when it comes back, so the list never shows what an earlier user (or an earlier
+ * list) held.
+ */
+export class InboxBloc extends CorvaneBloc<InboxEvent, InboxState> {
+  readonly pageSize: number;
+  offset: number | null = null;
+  hasReachedMax = false;
+  notifications: Message[] = [];
+  unreadCount = 0;
+
+  private generation = 0;
+  /** The generation whose page fetch is running, if one is. */
+  private fetching: number | undefined;
+  /** Ids whose read mark is on its way, or arrived, in this generation. */
+  private readonly readMarks = new Set<number>();
+
+  constructor(
+    private readonly messageApi: MessageEndpoint,
+    config: ConfigMap,
+    private readonly translate: Translate,
+  ) {
+    super(new InboxInitial());
+    const size = config.get(kMessagesPageSizeKey)?.int();
+    this.pageSize = size !== undefined && size > 0 ? size : 10;
+    // A fetch of the current generation drops further ones; one left from before a refresh does
+    // not hold back the fetch of the new first page.
+    this.on(InboxFetchNotifications, (_event, emit) => this.onFetchNotifications(emit), concurrent());
+    this.on(InboxNotificationRead, (event, emit) => this.onNotificationRead(event, emit), sequential());
+    this.on(InboxRefreshNotifications, (_event, emit) => this.onRefreshNotifications(emit), restartable());
+    this.on(InboxResetNotifications, (_event, emit) => this.onResetNotifications(emit), restartable());
+  }
+
+  private async onFetchNotifications(emit: Emitter<InboxState>) {
+    if (this.hasReachedMax || this.fetching === this.generation) return;
+    const generation = this.generation;
+    this.fetching = generation;
+    const current = () => generation === this.generation;
+    try {
+      if (this.notifications.length > 0) {
+        emit(new InboxNotificationSilentLoading());
+      } else {
+        emit(new InboxNotificationLoading());
+        if (this.messageApi.apiClient.isBearerAuthenticated) {
+          const count = await this.getUnreadMessageCount();
+          if (!current()) return;
+          this.unreadCount = count;
+        }
+      }
+      const page = await this.messageApi.messageList({
+        offset: this.offset ?? undefined,
+        limit: this.pageSize,
+        orderBy: '-created_at',
+      });
+      if (!current()) return;
+      const results = page?.results ?? [];
+      this.notifications.push(...results);
+      const next = page?.next ?? null;
+      if (next === null) this.hasReachedMax = true;
+      else this.offset = getIntFromUrl(next);
+      emit(new InboxNotificationFetchSuccess(this.notifications));
+    } catch (error) {
+      if (!current()) return;
+      emit(
+        new InboxNotificationFetchFailed(
+          error instanceof ApiException ? error.message : this.translate('unknown_error'),
+          isConnectionFailure(error),
+        ),
+      );
+    } finally {
+      if (this.fetching === generation) this.fetching = undefined;
+    }
+  }
+
+  private async getUnreadMessageCount(): Promise<number> {
+    try {
+      const page = await this.messageApi.messageList({ read: false });
+      const count = page?.count ?? 0;
+      return Number.isSafeInteger(count) && count > 0 ? count : 0;
+    } catch {
+      return 0;
+    }
+  }
+
+  private async onNotificationRead(event: InboxNotificationRead, emit: Emitter<InboxState>) {
+    const { message } = event;
+    const listed = this.notifications.find((item) => item.id === message.id);
+    // One mark per notification: a second sight of it, or of one already read, sends nothing.
+    if (message.read || listed?.read === true || this.readMarks.has(message.id)) return;
+    const generation = this.generation;
+    this.readMarks.add(message.id);
+    emit(new InboxNotificationSilentLoading());
+    try {
+      await this.messageApi.messagePartialUpdate(
+        message.id,
+        new PartialUpdateMessage({
+          read: true,
+          notify: false,
+          createdAt: message.createdAt,
+          updatedAt: message.updatedAt,
+        }),
+      );
+    } catch (error) {
+      if (generation !== this.generation) return;
+      this.readMarks.delete(message.id);
+      emit(
+        new InboxNotificationReadFailure(
+          error instanceof ApiException ? error.message : this.translate('unknown_error'),
+        ),
+      );
+      return;
+    }
+    if (generation !== this.generation || this.notifications.length === 0) return;
+    const target = this.notifications.find((item) => item.id === message.id);
+    if (target === undefined) {
+      emit(new InboxNotificationReadFailure(this.translate('unknown_error')));
+      return;
+    }
+    if (!target.read) {
+      target.read = true;
+      this.unreadCount = Math.max(0, this.unreadCount - 1);
+    }
+    emit(new InboxNotificationFetchSuccess(this.notifications));
+  }
+
+  private onRefreshNotifications(emit: Emitter<InboxState>) {
+    emit(new InboxNotificationLoading());
+    this.startOver();
+    this.add(new InboxFetchNotifications());
+  }
+
+  private onResetNotifications(emit: Emitter<InboxState>) {
+    this.startOver();
+    this.unreadCount = 0;
+    emit(new InboxNotificationsReset());
+  }
+
+  private startOver() {
+    this.generation += 1;
+    this.notifications = [];
+    this.offset = null;
+    this.hasReachedMax = false;
+    this.readMarks.clear();
+  }
+}

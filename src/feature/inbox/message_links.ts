@@ -1,0 +1,20 @@
+import { parseLink } from '../common/blocs/dynamic_links/link_rules';
+
+/** What opening a message's link needs of the app's link rules. */
+export interface MessageLinkRules {
+  /** Follows one of the app's links, or opens an https page (in the app only when allowed). */
+  openInboxLink(link: URL): Promise<void>;
+}
+
+/**
+ * Opens a message's link through the app's link rules: https addresses are handed to them
+ * (the app's own links navigate, allowed pages open in the web view, other pages outside), and
+ * anything else (another scheme, "javascript:", no address at all) is refused with the failure
+ * the caller shows. Gives whether the link was handed on.
+ */
+export function openMessageLink(target: string, rules: MessageLinkRules | undefined): boolean {
+  const link = parseLink(target.trim());
+  if (link === undefined || link.protocol !== 'https:' || rules === undefined) return false;
+  void rules.openInboxLink(link);
+  return true;
+}

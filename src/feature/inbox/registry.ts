@@ -1,0 +1,76 @@
+import type { ServiceLocator } from '../../core/di/locator';
+import { translate } from '../../core/utils/current_language';
+import { ClevertapUtils } from '../../data_providers/services/clevertap_utils';
+import { portsOf } from '../../data_providers/services/registry_context';
+import { SharedPrefsService } from '../../data_providers/services/shared_prefs_service';
+import { CorvaneApiClient } from '../../openapi/corvane_api_client';
+import { InboxBlocKey } from '../common/blocs/inbox/inbox_keys';
+import { MessagesCubitKey } from '../common/blocs/messages/messages_keys';
+import { RemoteConfigCubit } from '../common/blocs/remote_config/remote_config_cubit';
+import { sessionEventsOf } from '../common/session/session_events';
+
+/**
+ * Registers the app-wide notifications of the inbox; a failed page opens the failure page, whose
+ * retry asks for that page again. A sign-out forgets them.
+ */
+export function registerInboxEntries(registry: ServiceLocator): void {
+  registry.registerLazySingletonAsync(InboxBlocKey, async () => {
+    const [{ InboxBloc }, { InboxFetchNotifications }, { InboxNotificationFetchFailed }, port] = await Promise.all([
+      import('../common/blocs/inbox/inbox_bloc'),
+      import('../common/blocs/inbox/inbox_event'),
+      import('../common/blocs/inbox/inbox_state'),
+      import('../common/widgets/error_failure_listener_port'),
+    ]);
+    return port.reportingFetchFailures(
+      registry,
+      'InboxBloc',
+      new InboxBloc(
+        registry.get(CorvaneApiClient).messageApi,
+        registry.get(RemoteConfigCubit).appRemoteConfigs,
+        translate,
+      ),
+      InboxNotificationFetchFailed,
+      (bloc) => bloc.add(new InboxFetchNotifications()),
+      (failure) => failure.offline,
+    );
+  });
+  const events = sessionEventsOf(registry);
+  // Made with the first session state, off the first frame: the tab bar's badge reads its count.
+  events.onSessionState('inbox ready', async () => void (await registry.getAsync(InboxBlocKey)));
+  events.onSignOutClear('inbox', async () => {
+    const [bloc, { InboxResetNotifications }] = await Promise.all([
+      registry.getAsync(InboxBlocKey),
+      import('../common/blocs/inbox/inbox_event'),
+    ]);
+    bloc.add(new InboxResetNotifications());
+  });
+}
+
+/**
+ * Registers the app-wide messages of the engagement platform's inbox; a failed fetch opens the
+ * failure page with a retry. A sign-out forgets them.
+ */
+export function registerMessagesEntries(registry: ServiceLocator): void {
+  registry.registerLazySingletonAsync(MessagesCubitKey, async () => {
+    const [{ MessagesCubit }, { MessagesFetchFailure }, port] = await Promise.all([
+      import('../common/blocs/messages/messages_cubit'),
+      import('../common/blocs/messages/messages_state'),
+      import('../common/widgets/error_failure_listener_port'),
+    ]);
+    return port.reportingFetchFailures(
+      registry,
+      'MessagesCubit',
+      new MessagesCubit(
+        registry.get(ClevertapUtils),
+        registry.get(SharedPrefsService),
+        registry.get(RemoteConfigCubit).appRemoteConfigs,
+        portsOf(registry).crashReporting,
+      ),
+      MessagesFetchFailure,
+      (cubit) => void cubit.handleMessagesFetch(),
+    );
+  });
+  const events = sessionEventsOf(registry);
+  events.onSessionState('messages ready', async () => void (await registry.getAsync(MessagesCubitKey)));
+  events.onSignOutClear('messages', async () => (await registry.getAsync(MessagesCubitKey)).clear());
+}
