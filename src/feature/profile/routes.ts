@@ -9,8 +9,7 @@ export const ProfileScreen = lazyComponent(() => import('./screens/profile_scree
 const ProfileSettingsView = lazyComponent(() => import('./screens/profile_settings_view'), 'ProfileSettingsView');
 const ProfileDetailsView = lazyComponent(() => import('./screens/profile_details_view'), 'ProfileDetailsView');
 
-/** The account tab's icon: "new" while an entry of the tab has something new. */
-export const AccountTabIcon = lazyComponent(() => import('./widgets/account_tab_icon'), 'AccountTabIcon');
+export { AccountTabIcon } from './widgets/account_tab_icon';
 
 export class ProfileSettingsViewRoute extends AppRoute<ProfileSettingsViewRouteArgs> {
   static readonly routeName = 'ProfileSettingsViewRoute';
