@@ -38,6 +38,7 @@ import * as E from '../blocs/profile_event';
 import * as S from '../blocs/profile_state';
 import { ProfileDetailsViewRoute, ProfileSettingsViewRoute } from '../routes';
 import { openAccountPage } from '../widgets/account_links';
+import { AccountSession } from '../widgets/account_session';
 import { ProfileAvatar } from '../widgets/profile_avatar';
 import styles from './profile_screen.module.css';
 
@@ -212,6 +213,8 @@ export function ProfileScreen() {
         </div>
       </header>
       <h1 className={styles.visuallyHidden}>{t('account')}</h1>
+      {/* Who is signed in, the restore in progress, or a retry for a restore that failed offline. */}
+      {!(signedOut && !(userState as UserIsLoggedOut).networkFailure) && <AccountSession />}
 
       <section aria-labelledby="account-settings-title">
         <h2 id="account-settings-title" className={styles.sectionTitle}>
@@ -232,7 +235,7 @@ export function ProfileScreen() {
           />
         ) : (
           <CorvaneListTile
-            testId="profile-login"
+            testId="account-sign-in"
             title={<span className={styles.loginTitle}>{t('login')}</span>}
             color="var(--color-secondary-header, transparent)"
             onTap={() => profileBloc.add(new E.ProfileLoginPressed())}
@@ -240,7 +243,7 @@ export function ProfileScreen() {
         )}
         {!signedOut && (
           <CorvaneListTile
-            testId="profile-payment-methods"
+            testId="account-payment-methods"
             title={t('payment_methods')}
             onTap={() => profileBloc.add(new E.ProfilePaymentMethodsPressed())}
           />
