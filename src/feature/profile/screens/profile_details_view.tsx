@@ -264,11 +264,14 @@ export function ProfileDetailsView() {
               }
               testId="profile-phone"
             />
+            <span className={styles.emailLabel} id="profile-email-label">
+              {t('email')}
+            </span>
             <button
               type="button"
               className={styles.email}
               data-testid="profile-email"
-              aria-label={`${t('email')}: ${user.email}`}
+              aria-describedby="profile-email-label"
               onClick={() => void emailTapped()}
             >
               <span className={styles.emailText}>{user.email}</span>
