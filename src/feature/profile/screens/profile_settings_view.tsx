@@ -147,7 +147,7 @@ function ProfileLanguagePicker({ openAtStart, sheets }: { openAtStart: boolean; 
   return (
     <CorvaneListTile
       title={t('language')}
-      trailingText={current.name}
+      trailingIcon={<TileValue text={current.name} />}
       testId="profile-language-tile"
       onTap={() => picker.add(new ProfilePickerOpened())}
     />
@@ -184,7 +184,7 @@ function ProfileCurrencyPicker({ openAtStart, sheets }: { openAtStart: boolean; 
   return (
     <CorvaneListTile
       title={t('currency')}
-      trailingText={name}
+      trailingIcon={<TileValue text={name} />}
       testId="profile-currency-tile"
       onTap={() => picker.add(new ProfilePickerOpened())}
     />
@@ -264,6 +264,18 @@ export function ProfileCurrencyBottomSheet({ selectedCode, close }: { selectedCo
       </div>
       <div className={styles.listBox}>{body}</div>
     </div>
+  );
+}
+
+/** A tile's current value before its forward arrow. */
+function TileValue({ text }: { text: string }) {
+  return (
+    <span className={styles.tileValue}>
+      <span className={styles.tileValueText}>{text}</span>
+      <svg viewBox="0 0 24 24" width="15" height="15" aria-hidden="true" focusable="false" className={styles.forward}>
+        <path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
+      </svg>
+    </span>
   );
 }
 
