@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, fault, openApp, seriousViolations, signedInAs, snap, tab, test, useDarkTheme } from './fixtures';
+import { expect, failedLoad, fault, openApp, seriousViolations, signedInAs, snap, tab, test, useDarkTheme } from './fixtures';
 
 type SinkRecord = { name?: string; params?: Record<string, unknown> };
 
@@ -108,5 +108,59 @@ test.describe('the account tab', () => {
     await account.getByTestId('profile-sign-out').click();
     await expect(page).toHaveURL(/\/login/);
     await expect.poll(() => storedSession(page)).toEqual({ token: null, refresh: null });
+  });
+
+  test('linked accounts: a claimed id is refused by the field, a new one is saved and then shown locked', async ({
+    page,
+    request,
+    allowErrors,
+  }) => {
+    // Lucas holds the id first.
+    const lucas = await (await request.post('/user/login/jwt/', { data: { username: 'lucas@example.com', password: 'Lucas-Desk-2024' } })).json();
+    const claim = await request.put('/user/2/', {
+      data: { ...lucas.user, zelmoraId: 'ZX-2222' },
+      headers: { Authorization: `Token ${lucas.token}` },
+    });
+    expect(claim.ok()).toBeTruthy();
+    await signedInAs(page, request, 'sara@example.com', 'Sara-Desk-2024');
+    const account = await openAccount(page);
+    await account.getByTestId('profile-linked-accounts-tile-key').click();
+    const screen = page.getByTestId('linked_accounts-screen-key');
+    const field = screen.getByLabel('Zelmora');
+    await expect(field).toBeEditable();
+    // Nothing to send while the field is empty or holds only spaces.
+    await field.fill('   ');
+    await expect(screen.getByTestId('zelmora-save-changes')).toBeDisabled();
+    await snap(page, 'linked-accounts');
+    expect(await seriousViolations(page)).toEqual([]);
+
+    allowErrors(failedLoad(400, '/user/1/'), failedLoad(503, '/user/1/'));
+    await field.fill('  ZX-2222 ');
+    await screen.getByTestId('zelmora-save-changes').click();
+    await expect(page.getByTestId('toast').last()).toHaveText('This member id has already been claimed.');
+    await expect(field).toBeEditable();
+    // The server is down for the next try; the field stays for another.
+    await fault(request, { method: 'PUT', path: '/user/1/', count: 1, status: 503 });
+    await field.fill('ZX-3333');
+    await screen.getByTestId('zelmora-save-changes').click();
+    await expect(page.getByTestId('toast').last()).toHaveText('Something went wrong. Please try again.');
+    await expect(field).toBeEditable();
+    await screen.getByTestId('zelmora-save-changes').click();
+    await expect(page.getByTestId('toast').last()).toHaveText('Your member id is saved.');
+    await expect(field).toBeDisabled();
+    await expect(screen.getByTestId('zelmora-trash-icon')).toBeVisible();
+    await expect(screen.getByTestId('zelmora-save-changes')).toHaveCount(0);
+    const token = await page.evaluate(() => sessionStorage.getItem('token'));
+    const me = await request.get('/user/', { headers: { Authorization: `Token ${token}` } });
+    expect(((await me.json()) as { results: { zelmoraId?: string }[] }).results[0].zelmoraId).toBe('ZX-3333');
+  });
+
+  test('linked accounts ask a guest to sign in', async ({ page }) => {
+    const account = await openAccount(page);
+    await account.getByTestId('profile-linked-accounts-tile-key').click();
+    const prompt = page.getByTestId('linked_accounts-no-authorization-view-key');
+    await expect(prompt).toBeVisible();
+    await prompt.getByTestId('linked-accounts-login').click();
+    await expect(page).toHaveURL(/\/login\?.*source=linked_accounts/);
   });
 });
