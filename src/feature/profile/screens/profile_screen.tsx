@@ -68,6 +68,7 @@ export function ProfileScreen() {
   useBlocState(plans);
   const appState = useBlocState(useBloc(AppBloc));
   const photoChanged = useRef(false);
+  const signOutAsked = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -118,6 +119,7 @@ export function ProfileScreen() {
     } else if (state instanceof S.ProfileSignOut) {
       // Analytics is told on the side: a sign-out never waits for it, nor fails with it.
       void trackWhenReady(registry, (tracking) => tracking.onSignOut(router.currentPath));
+      signOutAsked.current = true;
       userBloc.add(new UserLoggedOut());
     } else if (state instanceof S.ProfileLogin) {
       void router.push(new LoginScreenRoute({ fromScreen: 'account' }));
@@ -136,11 +138,13 @@ export function ProfileScreen() {
           tracking.onVerifyEmailResentError(state.message, router.currentPath),
         );
         ToastUtil.showToast(state.message, options);
-      } else if (state instanceof UserIsLoggedOut) {
+      } else if (state instanceof UserIsLoggedOut && signOutAsked.current) {
+        signOutAsked.current = false;
         router.replaceAll([new LoginScreenRoute({ fromScreen: 'account' })]);
       }
     },
-    // Only a session that ends: a guest's restore that finds no session stays where it is.
+    // Only the sign-out asked for here: a session that runs out elsewhere leaves the user where
+    // they are, signed out, and a guest's restore that finds no session changes nothing.
     (previous: UserStates, current: UserStates) =>
       !(current instanceof UserIsLoggedOut) || previous instanceof UserIsLoggedIn,
   );
