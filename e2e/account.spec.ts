@@ -143,7 +143,7 @@ test.describe('the account tab', () => {
     await fault(request, { method: 'PUT', path: '/user/1/', count: 1, status: 503 });
     await field.fill('ZX-3333');
     await screen.getByTestId('zelmora-save-changes').click();
-    await expect(page.getByTestId('toast').last()).toHaveText('Something went wrong. Please try again.');
+    await expect(page.getByTestId('toast').last()).toHaveText('Injected failure');
     await expect(field).toBeEditable();
     await screen.getByTestId('zelmora-save-changes').click();
     await expect(page.getByTestId('toast').last()).toHaveText('Your member id is saved.');

@@ -41,6 +41,7 @@ describe('zelmoraFailureText', () => {
     ['any other detail', new ApiException(400, '{"detail":"Invalid ZELMORA id."}'), '«zelmora_id_not_valid»'],
     ['a field error on the id', new ApiException(400, '{"zelmoraId":["Not a member."]}'), '«zelmora_id_not_valid»'],
     ['a transport failure text', new ApiException(400, 'Socket operation failed: PUT /user/9/'), '«try_again»'],
+    ['a server that is down, whatever its detail', new ApiException(503, '{"detail":"Service unavailable"}'), 'Service unavailable'],
     ['a failure that is no reply', new TypeError('x'), '«unknown_error»'],
   ])('%s', (_case, error, text) => {
     expect(zelmoraFailureText(error, t)).toBe(text);

@@ -1,5 +1,6 @@
 import { CorvaneBloc, type Emitter } from '../../../core/bloc';
 import type { Translate } from '../../../core/utils/current_language';
+import { getApiExceptionErrorMessage } from '../../../core/utils/utils';
 import type { UserApi } from '../../../openapi/api/user_api';
 import { ApiException } from '../../../openapi/api_exception';
 import type { User } from '../../../openapi/model/user';
@@ -46,6 +47,8 @@ export type LinkedAccountsEndpoint = Pick<UserApi, 'userUpdate'>;
 /** The text to show for a refused member id: claimed or not valid by the server's "detail". */
 export function zelmoraFailureText(error: unknown, t: Translate): string {
   if (!(error instanceof ApiException)) return t('unknown_error');
+  // Only a refusal judges the id; a server that is down says so in its own words.
+  if (error.code !== 400) return getApiExceptionErrorMessage(error, t);
   let body: unknown;
   try {
     body = JSON.parse(error.message);
