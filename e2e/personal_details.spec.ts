@@ -93,6 +93,16 @@ test.describe('personal details', () => {
     await expect(details).toBeVisible();
     expect((await serverUser(page, request)).firstName).toBe('Lucas');
 
+    // A number the phone input calls invalid blocks the save until it is mended.
+    const phone = details.getByLabel('Phone number');
+    await phone.fill('12');
+    await expect(details.getByText('Please enter a valid phone number.')).toBeVisible();
+    await first.fill('Luca');
+    await expect(details.getByTestId('profile-save-changes')).toBeDisabled();
+    await phone.fill('501234888');
+    await expect(details.getByTestId('profile-save-changes')).toBeEnabled();
+    await phone.fill('');
+
     await first.fill('x'.repeat(500));
     await expect(first).toHaveValue('x'.repeat(70));
     // The server refuses the last name; its message shows under that field (the browser logs the 400).

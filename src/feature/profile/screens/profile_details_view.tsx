@@ -29,6 +29,11 @@ import styles from './profile_details_view.module.css';
 
 export const kFirstNameMaxLength = 70;
 
+/** Whether the phone input holds its country's dial code and no digits ("+971"). */
+export function isDialCodeOnly(full: string): boolean {
+  return /^\+\d{1,4}$/.test(full.trim());
+}
+
 /** Seconds the verification prompt stays before it closes itself. */
 export function verifyPromptSeconds(configured: number | undefined): number {
   return configured === undefined || !Number.isFinite(configured) || configured < 1 ? 10 : configured;
@@ -59,6 +64,7 @@ export function ProfileDetailsView() {
   const [uploading, setUploading] = useState(false);
   const [fetchFailure, setFetchFailure] = useState<string | undefined>(undefined);
   const edited = useRef(false);
+  const phoneEmpty = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -237,11 +243,13 @@ export function ProfileDetailsView() {
               initialNumber={initialPhone}
               onNumberChanged={(full) => {
                 edited.current = true;
-                setPhone(full);
+                // A dial code alone is no number: the stored one stays as it is.
+                phoneEmpty.current = isDialCodeOnly(full);
+                setPhone(phoneEmpty.current ? undefined : full);
                 setFieldErrors(({ phoneNumber: _gone, ...rest }) => rest);
               }}
               onValidated={(valid) => {
-                const text = valid ? undefined : t('enter_valid_phone_number');
+                const text = valid || phoneEmpty.current ? undefined : t('enter_valid_phone_number');
                 setPhoneError(text);
                 if (text) void trackWhenReady(registry, (tracking) => tracking.onError('phone_number', text));
               }}
