@@ -248,7 +248,10 @@ export function ProfileCurrencyBottomSheet({ selectedCode, close }: { selectedCo
       </div>
       <div className={styles.search}>
         <input
-          type="search"
+          type="text"
+          inputMode="search"
+          enterKeyHint="search"
+          autoComplete="off"
           className={styles.searchInput}
           value={query}
           placeholder={t('search')}
