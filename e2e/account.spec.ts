@@ -1,5 +1,16 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, failedLoad, fault, openApp, seriousViolations, signedInAs, snap, tab, test, useDarkTheme } from './fixtures';
+import {
+  expect,
+  failedLoad,
+  fault,
+  openApp,
+  seriousViolations,
+  signedInAs,
+  snap,
+  tab,
+  test,
+  useDarkTheme,
+} from './fixtures';
 
 type SinkRecord = { name?: string; params?: Record<string, unknown> };
 
@@ -35,12 +46,23 @@ test.describe('the account tab', () => {
   test('a guest sees sign-in and the app entries; the help centre opens in the app', async ({ page, request }) => {
     const account = await openAccount(page);
     await expect(account.getByTestId('account-sign-in')).toBeVisible();
-    for (const hidden of ['account-payment-methods', 'profile-personal-info', 'profile-sign-out', 'profile-referrals']) {
+    for (const hidden of [
+      'account-payment-methods',
+      'profile-personal-info',
+      'profile-sign-out',
+      'profile-referrals',
+    ]) {
       await expect(account.getByTestId(hidden), hidden).toHaveCount(0);
     }
     // Favourites are switched off by default.
     await expect(account.getByTestId('profile-favorite-tile-key')).toHaveCount(0);
-    for (const shown of ['profile-list-your-space', 'profile-settings', 'profile-help-center', 'profile-feedback', 'profile-terms']) {
+    for (const shown of [
+      'profile-list-your-space',
+      'profile-settings',
+      'profile-help-center',
+      'profile-feedback',
+      'profile-terms',
+    ]) {
       await expect(account.getByTestId(shown), shown).toBeVisible();
     }
     await expect(account.getByTestId('profile-version')).toHaveText(/^Version \d/);
@@ -55,7 +77,10 @@ test.describe('the account tab', () => {
 
   test('a remote help address that is not a secure page opens nothing', async ({ page, request }) => {
     const set = await request.post('/__control/remote-config', {
-      data: { help_center: '{"en":"javascript:alert(document.cookie)"}', terms_and_conditions: 'http://elsewhere.example/terms' },
+      data: {
+        help_center: '{"en":"javascript:alert(document.cookie)"}',
+        terms_and_conditions: 'http://elsewhere.example/terms',
+      },
     });
     expect(set.ok()).toBeTruthy();
     const account = await openAccount(page);
@@ -116,7 +141,9 @@ test.describe('the account tab', () => {
     allowErrors,
   }) => {
     // Lucas holds the id first.
-    const lucas = await (await request.post('/user/login/jwt/', { data: { username: 'lucas@example.com', password: 'Lucas-Desk-2024' } })).json();
+    const lucas = await (
+      await request.post('/user/login/jwt/', { data: { username: 'lucas@example.com', password: 'Lucas-Desk-2024' } })
+    ).json();
     const claim = await request.put('/user/2/', {
       data: { ...lucas.user, zelmoraId: 'ZX-2222' },
       headers: { Authorization: `Token ${lucas.token}` },

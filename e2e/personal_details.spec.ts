@@ -1,5 +1,16 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, failedLoad, fault, openApp, seriousViolations, signedInAs, snap, tab, test, useDarkTheme } from './fixtures';
+import {
+  expect,
+  failedLoad,
+  fault,
+  openApp,
+  seriousViolations,
+  signedInAs,
+  snap,
+  tab,
+  test,
+  useDarkTheme,
+} from './fixtures';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',

@@ -85,7 +85,13 @@ test.describe('settings', () => {
 
     await settings.getByTestId('profile-language-tile').click();
     const sheet = page.getByRole('dialog', { name: 'Select language' });
-    await expect(sheet.locator('[data-testid^="language-row-"]')).toHaveText(['English', 'العربية', 'Español', 'Deutsch', 'Français']);
+    await expect(sheet.locator('[data-testid^="language-row-"]')).toHaveText([
+      'English',
+      'العربية',
+      'Español',
+      'Deutsch',
+      'Français',
+    ]);
     await expect(sheet.getByTestId('language-row-en')).toHaveAttribute('aria-pressed', 'true');
     await snap(page, 'settings-language-sheet');
     await sheet.getByTestId('language-row-ar').click();
@@ -105,7 +111,9 @@ test.describe('settings', () => {
       .toEqual({ currencies: true, filters: true, language: true });
     const { token } = await page.evaluate(() => ({ token: sessionStorage.getItem('token') }));
     const me = await request.get('/user/', { headers: { Authorization: `Token ${token}` } });
-    expect(((await me.json()) as { results: { meta: { preferredLanguage: string } }[] }).results[0].meta.preferredLanguage).toBe('ar');
+    expect(
+      ((await me.json()) as { results: { meta: { preferredLanguage: string } }[] }).results[0].meta.preferredLanguage,
+    ).toBe('ar');
     await snap(page, 'settings-arabic');
     expect(await seriousViolations(page)).toEqual([]);
 

@@ -332,7 +332,11 @@ describe('profile', () => {
   });
 
   it.each([
-    ['a name of 500 characters', { firstName: 'a'.repeat(500) }, { firstName: ['Ensure this field has no more than 150 characters.'] }],
+    [
+      'a name of 500 characters',
+      { firstName: 'a'.repeat(500) },
+      { firstName: ['Ensure this field has no more than 150 characters.'] },
+    ],
     ['a malformed member id', { zelmoraId: 'no spaces here' }, { detail: 'Invalid ZELMORA id.' }],
   ])('answers %s with 400 and says why', async (_case, change, reply) => {
     const sara = await signIn(server, SARA.email, SARA.password);

@@ -5,7 +5,12 @@ const config = (value: string | undefined) => ({ getString: () => value });
 
 describe('accountPageAddress', () => {
   it.each<[string, string | undefined, string, string | undefined]>([
-    ['the language entry', '{"en":"https://help.example/en","ar":"https://help.example/ar"}', 'ar', 'https://help.example/ar'],
+    [
+      'the language entry',
+      '{"en":"https://help.example/en","ar":"https://help.example/ar"}',
+      'ar',
+      'https://help.example/ar',
+    ],
     ['English for a language without an entry', '{"en":"https://help.example/en"}', 'de', 'https://help.example/en'],
     ['a plain address', 'https://help.example/page', 'en', 'https://help.example/page'],
     ['plain http elsewhere', 'http://help.example/page', 'en', undefined],

@@ -21,7 +21,9 @@ describe('withPersonalDetails', () => {
     ['no report from the phone input', undefined, '+971501234567'],
     ['an empty report', '  ', '+971501234567'],
   ])('with %s the phone is %s', (_case, phone, expected) => {
-    expect(withPersonalDetails(fetched, { firstName: 'Lina', lastName: '', phoneNumber: phone }).phoneNumber).toBe(expected);
+    expect(withPersonalDetails(fetched, { firstName: 'Lina', lastName: '', phoneNumber: phone }).phoneNumber).toBe(
+      expected,
+    );
   });
 });
 

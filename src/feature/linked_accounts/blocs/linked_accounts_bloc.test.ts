@@ -37,11 +37,19 @@ function makeBloc(reply: (user: User) => Promise<User>, config: Record<string, b
 
 describe('zelmoraFailureText', () => {
   it.each<[string, unknown, string]>([
-    ['a claimed id in any case', new ApiException(400, '{"detail":"Already CLAIMED by another member"}'), '«zelmora_could_not_be_claimed»'],
+    [
+      'a claimed id in any case',
+      new ApiException(400, '{"detail":"Already CLAIMED by another member"}'),
+      '«zelmora_could_not_be_claimed»',
+    ],
     ['any other detail', new ApiException(400, '{"detail":"Invalid ZELMORA id."}'), '«zelmora_id_not_valid»'],
     ['a field error on the id', new ApiException(400, '{"zelmoraId":["Not a member."]}'), '«zelmora_id_not_valid»'],
     ['a transport failure text', new ApiException(400, 'Socket operation failed: PUT /user/9/'), '«try_again»'],
-    ['a server that is down, whatever its detail', new ApiException(503, '{"detail":"Service unavailable"}'), 'Service unavailable'],
+    [
+      'a server that is down, whatever its detail',
+      new ApiException(503, '{"detail":"Service unavailable"}'),
+      'Service unavailable',
+    ],
     ['a failure that is no reply', new TypeError('x'), '«unknown_error»'],
   ])('%s', (_case, error, text) => {
     expect(zelmoraFailureText(error, t)).toBe(text);
@@ -60,10 +68,11 @@ describe('LinkedAccountsBloc', () => {
 
   it('saves the id on the account and says whether it was taken', async () => {
     const { bloc, sent } = makeBloc(async () => Promise.reject(new ApiException(400, '{"detail":"already claimed"}')));
-    await expectStates(bloc, () => bloc.add(new OnZelmoraSaveChangesPressed(sessionUser().copyWith({ zelmoraId: 'ZX-1' }))), [
-      new LinkedAccountsLoading(),
-      new ZelmoraLinked(false, '«zelmora_could_not_be_claimed»'),
-    ]);
+    await expectStates(
+      bloc,
+      () => bloc.add(new OnZelmoraSaveChangesPressed(sessionUser().copyWith({ zelmoraId: 'ZX-1' }))),
+      [new LinkedAccountsLoading(), new ZelmoraLinked(false, '«zelmora_could_not_be_claimed»')],
+    );
     expect(sent.map((user) => user.zelmoraId)).toEqual(['ZX-1']);
   });
 

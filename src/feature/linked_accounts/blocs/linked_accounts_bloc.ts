@@ -59,7 +59,9 @@ export function zelmoraFailureText(error: unknown, t: Translate): string {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) return t('try_again');
   const detail = (body as Record<string, unknown>).detail;
   if (detail !== undefined && detail !== null) {
-    return String(detail).toLowerCase().includes('claimed') ? t('zelmora_could_not_be_claimed') : t('zelmora_id_not_valid');
+    return String(detail).toLowerCase().includes('claimed')
+      ? t('zelmora_could_not_be_claimed')
+      : t('zelmora_id_not_valid');
   }
   const field = (body as Record<string, unknown>).zelmoraId;
   const first: unknown = Array.isArray(field) ? field[0] : field;

@@ -173,14 +173,27 @@ export function LinkedAccountsScreen() {
 function CompanyIcon() {
   return (
     <svg className={styles.icon} viewBox="0 0 24 24" width="15" height="15" aria-hidden="true" focusable="false">
-      <path d="M4 21V5l8-3v19M12 8h8v13M7 9h2M7 13h2M7 17h2M15 12h2M15 16h2" fill="none" stroke="currentColor" strokeWidth="1.8" />
+      <path
+        d="M4 21V5l8-3v19M12 8h8v13M7 9h2M7 13h2M7 17h2M15 12h2M15 16h2"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1.8"
+      />
     </svg>
   );
 }
 
 function TrashIcon() {
   return (
-    <svg className={styles.icon} viewBox="0 0 24 24" width="15" height="15" aria-hidden="true" focusable="false" data-testid="zelmora-trash-icon">
+    <svg
+      className={styles.icon}
+      viewBox="0 0 24 24"
+      width="15"
+      height="15"
+      aria-hidden="true"
+      focusable="false"
+      data-testid="zelmora-trash-icon"
+    >
       <path d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13" fill="none" stroke="currentColor" strokeWidth="1.8" />
     </svg>
   );

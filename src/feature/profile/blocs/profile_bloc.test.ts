@@ -39,7 +39,12 @@ class FakeUserApi implements ProfileUserEndpoint {
 }
 
 function page(results: User[]): UserResponse {
-  return UserResponse.fromJson({ count: results.length, next: null, previous: null, results: results.map((u) => u.toJson()) });
+  return UserResponse.fromJson({
+    count: results.length,
+    next: null,
+    previous: null,
+    results: results.map((u) => u.toJson()),
+  });
 }
 
 class MemoryPrefs {
@@ -102,7 +107,9 @@ describe('ProfileBloc badges', () => {
     const prefs = new MemoryPrefs();
     prefs.failWrites = true;
     const { bloc } = makeBloc({ config: bothOn, prefs });
-    await expectStates(bloc, () => bloc.add(new E.ProfileLinkedAccountsPressed()), [new S.ProfileNavigateToLinkedAccounts()]);
+    await expectStates(bloc, () => bloc.add(new E.ProfileLinkedAccountsPressed()), [
+      new S.ProfileNavigateToLinkedAccounts(),
+    ]);
     expect(bloc.linkedAccountsNewBadge).toBe(false);
   });
 });
@@ -110,9 +117,21 @@ describe('ProfileBloc badges', () => {
 describe('ProfileBloc fetch', () => {
   it.each<[string, () => Promise<UserResponse>, S.ProfileState]>([
     ['an empty list', async () => page([]), new S.ProfileDetailsFetchFailure('«missing_data»')],
-    ['a refusal with a detail', async () => Promise.reject(new ApiException(401, '{"detail":"Invalid token."}')), new S.ProfileDetailsFetchFailure('Invalid token.')],
-    ['an error page', async () => Promise.reject(new ApiException(502, '<html>Bad gateway</html>')), new S.ProfileDetailsFetchFailure('«try_again»')],
-    ['a reply that does not decode', async () => Promise.reject(new TypeError('bad json')), new S.ProfileDetailsFetchFailure('«unknown_error»')],
+    [
+      'a refusal with a detail',
+      async () => Promise.reject(new ApiException(401, '{"detail":"Invalid token."}')),
+      new S.ProfileDetailsFetchFailure('Invalid token.'),
+    ],
+    [
+      'an error page',
+      async () => Promise.reject(new ApiException(502, '<html>Bad gateway</html>')),
+      new S.ProfileDetailsFetchFailure('«try_again»'),
+    ],
+    [
+      'a reply that does not decode',
+      async () => Promise.reject(new TypeError('bad json')),
+      new S.ProfileDetailsFetchFailure('«unknown_error»'),
+    ],
   ])('%s ends in the failure state with a text for the user', async (_case, reply, failure) => {
     const { bloc, api } = makeBloc();
     api.listReply = reply;
@@ -177,7 +196,9 @@ describe('ProfileBloc photo upload', () => {
     await expectStates(bloc, () => bloc.add(new E.ProfileDetailsPhotoSelected(image(3), 'C:\\pics\\me.jpg', 9)), [
       new S.ProfileDetailsPhotoUploadSuccess(),
     ]);
-    expect(api.uploads.map(({ id, file }) => [id, file.field, file.filename])).toEqual([[9, 'profile_image', 'me.jpg']]);
+    expect(api.uploads.map(({ id, file }) => [id, file.field, file.filename])).toEqual([
+      [9, 'profile_image', 'me.jpg'],
+    ]);
     api.uploadReply = () => Promise.reject(new ApiException(204, ''));
     await expectStates(bloc, () => bloc.add(new E.ProfileDetailsPhotoSelected(image(3), 'me.jpg', 9)), [
       new S.ProfileDetailsApiFailure('«try_again»'),

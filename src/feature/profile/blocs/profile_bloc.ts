@@ -192,6 +192,8 @@ export class ProfileBloc extends CorvaneBloc<E.ProfileEvents, S.ProfileState> {
   }
 
   private failureText(error: unknown): string {
-    return error instanceof ApiException ? getApiExceptionErrorMessage(error, this.translate) : this.translate('unknown_error');
+    return error instanceof ApiException
+      ? getApiExceptionErrorMessage(error, this.translate)
+      : this.translate('unknown_error');
   }
 }

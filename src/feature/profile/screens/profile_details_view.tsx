@@ -135,7 +135,9 @@ export function ProfileDetailsView() {
       }
       return;
     }
-    bloc.add(new E.ProfileDetailsSaveChangesPressed(withPersonalDetails(user, { firstName, lastName, phoneNumber: phone })));
+    bloc.add(
+      new E.ProfileDetailsSaveChangesPressed(withPersonalDetails(user, { firstName, lastName, phoneNumber: phone })),
+    );
   };
 
   const emailTapped = async () => {
@@ -160,7 +162,8 @@ export function ProfileDetailsView() {
       ),
       { label: t('email_verification_title'), testId: 'email-verification-dialog', backgroundColor: '#f60404' },
     );
-    if (resent !== true) void trackWhenReady(registry, (tracking) => tracking.onVerifyEmailDismissed(router.currentPath));
+    if (resent !== true)
+      void trackWhenReady(registry, (tracking) => tracking.onVerifyEmailDismissed(router.currentPath));
   };
 
   return (
@@ -192,7 +195,9 @@ export function ProfileDetailsView() {
           </div>
         )}
         {loading || user === undefined ? (
-          fetchFailure === undefined ? <ProfileDetailsShimmer /> : null
+          fetchFailure === undefined ? (
+            <ProfileDetailsShimmer />
+          ) : null
         ) : (
           <form
             className={styles.form}
@@ -216,7 +221,9 @@ export function ProfileDetailsView() {
                 maxLength={kFirstNameMaxLength}
                 autoComplete="given-name"
                 onTap={() =>
-                  void trackWhenReady(registry, (tracking) => tracking.firstNameClicked(firstName.trim(), router.currentPath))
+                  void trackWhenReady(registry, (tracking) =>
+                    tracking.firstNameClicked(firstName.trim(), router.currentPath),
+                  )
                 }
                 testId="profile-first-name"
               />
@@ -233,7 +240,9 @@ export function ProfileDetailsView() {
                 maxLength={lastNameLimit}
                 autoComplete="family-name"
                 onTap={() =>
-                  void trackWhenReady(registry, (tracking) => tracking.lastNameClicked(lastName.trim(), router.currentPath))
+                  void trackWhenReady(registry, (tracking) =>
+                    tracking.lastNameClicked(lastName.trim(), router.currentPath),
+                  )
                 }
                 testId="profile-last-name"
               />

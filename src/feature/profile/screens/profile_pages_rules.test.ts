@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { CurrencyListSuccess, CurrencySearchFailure, CurrencySearchSuccess } from '../../common/blocs/currency/currency_state';
+import {
+  CurrencyListSuccess,
+  CurrencySearchFailure,
+  CurrencySearchSuccess,
+} from '../../common/blocs/currency/currency_state';
 import { Currency } from '../../../openapi/model/lookups';
 import { isDialCodeOnly, verifyPromptSeconds } from './profile_details_view';
 import { currenciesToShow } from './profile_settings_view';

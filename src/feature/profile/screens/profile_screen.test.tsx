@@ -44,7 +44,11 @@ function page(config: Record<string, string> = {}) {
     translate: (key) => key,
   });
   const prefs = { getBool: () => undefined, setBool: async () => true };
-  const profileApi = { userList: () => endpoints.userList(), userUpdate: endpoints.userUpdate.bind(endpoints), userImageUpdate: async () => ({}) as never };
+  const profileApi = {
+    userList: () => endpoints.userList(),
+    userUpdate: endpoints.userUpdate.bind(endpoints),
+    userImageUpdate: async () => ({}) as never,
+  };
   const profile = new ProfileBloc(remote, prefs, profileApi, (key) => key);
   const app = new AppBloc(configMapOf({}), prefs);
   const plans = new SubscriptionPlansBloc();
@@ -76,12 +80,22 @@ describe('ProfileScreen entries by session state', () => {
     [
       'signed out',
       () => new UserIsLoggedOut({ props: {} }),
-      { 'account-sign-in': true, 'account-payment-methods': false, 'profile-sign-out': false, 'profile-avatar-guest': true },
+      {
+        'account-sign-in': true,
+        'account-payment-methods': false,
+        'profile-sign-out': false,
+        'profile-avatar-guest': true,
+      },
     ],
     [
       'restoring',
       () => new UserLoading(),
-      { 'account-sign-in': true, 'account-payment-methods': true, 'profile-sign-out': false, 'shimmer-profile-photo': true },
+      {
+        'account-sign-in': true,
+        'account-payment-methods': true,
+        'profile-sign-out': false,
+        'shimmer-profile-photo': true,
+      },
     ],
     [
       'signed in with an unverified phone',

@@ -231,7 +231,12 @@ export function ProfileScreen() {
               <span className={styles.titleRow}>
                 {t('personal_info')}
                 {needsVerification ? (
-                  <span className={styles.redDot} role="img" aria-label={t('needs_verification')} data-testid="personal-info-dot" />
+                  <span
+                    className={styles.redDot}
+                    role="img"
+                    aria-label={t('needs_verification')}
+                    data-testid="personal-info-dot"
+                  />
                 ) : null}
               </span>
             }

@@ -6,7 +6,11 @@ import { normalizeLanguageCode, type SupportedLocale } from '../../../core/i18n/
 import { appPreferences } from '../../../platform/preferences';
 import type { Currency } from '../../../openapi/model/currency';
 import { CurrencyBloc } from '../../common/blocs/currency/currency_bloc';
-import { CurrencyDefaultChanged, CurrencyGetListInitiated, CurrencySearched } from '../../common/blocs/currency/currency_event';
+import {
+  CurrencyDefaultChanged,
+  CurrencyGetListInitiated,
+  CurrencySearched,
+} from '../../common/blocs/currency/currency_event';
 import {
   CurrencyDefaultChange,
   CurrencyListEmpty,
@@ -38,11 +42,13 @@ export const supportedLanguages: readonly { name: string; locale: SupportedLocal
 ];
 
 /** The currencies to list: the search's matches, none when it matched nothing, else all; by code. */
-export function currenciesToShow(
-  state: unknown,
-  all: Iterable<Currency>,
-): readonly Currency[] {
-  const list = state instanceof CurrencySearchSuccess ? [...state.results] : state instanceof CurrencySearchFailure ? [] : [...all];
+export function currenciesToShow(state: unknown, all: Iterable<Currency>): readonly Currency[] {
+  const list =
+    state instanceof CurrencySearchSuccess
+      ? [...state.results]
+      : state instanceof CurrencySearchFailure
+        ? []
+        : [...all];
   return list.sort((a, b) => (a.code < b.code ? -1 : a.code > b.code ? 1 : 0));
 }
 
@@ -52,7 +58,10 @@ export interface ProfileSettingsViewProps {
 }
 
 /** The settings page: the app's language, the display currency, dark mode and the account's own settings. */
-export function ProfileSettingsView({ showCurrencyBottomSheet = false, showLanguageBottomSheet = false }: ProfileSettingsViewProps) {
+export function ProfileSettingsView({
+  showCurrencyBottomSheet = false,
+  showLanguageBottomSheet = false,
+}: ProfileSettingsViewProps) {
   const { t } = useTranslation();
   const config = useBloc(RemoteConfigCubit);
   useBlocState(config);
@@ -163,7 +172,8 @@ function ProfileCurrencyPicker({ openAtStart, sheets }: { openAtStart: boolean; 
   const name = state instanceof CurrencyListLoading || userState instanceof UserLoading ? '' : shown.name;
 
   const open = async () => {
-    if (!bloc.isListLoaded && !(bloc.state instanceof CurrencyListLoading)) bloc.add(new CurrencyGetListInitiated(true));
+    if (!bloc.isListLoaded && !(bloc.state instanceof CurrencyListLoading))
+      bloc.add(new CurrencyGetListInitiated(true));
     const selected = bloc.state instanceof CurrencyDefaultChange ? bloc.state.currency.code : bloc.defaultCurrency.code;
     const chosen = await sheets.show<Currency>(
       ({ close }) => <ProfileCurrencyBottomSheet selectedCode={selected} close={close} />,
@@ -192,7 +202,13 @@ function ProfileCurrencyPicker({ openAtStart, sheets }: { openAtStart: boolean; 
 }
 
 /** The currency sheet: a search over names and codes and the list by code. */
-export function ProfileCurrencyBottomSheet({ selectedCode, close }: { selectedCode: string; close(currency?: Currency): void }) {
+export function ProfileCurrencyBottomSheet({
+  selectedCode,
+  close,
+}: {
+  selectedCode: string;
+  close(currency?: Currency): void;
+}) {
   const { t } = useTranslation();
   const bloc = useBloc(CurrencyBloc);
   const state = useBlocState(bloc);
@@ -260,7 +276,13 @@ export function ProfileCurrencyBottomSheet({ selectedCode, close }: { selectedCo
           onChange={(event) => search(event.target.value)}
         />
         {query !== '' && (
-          <button type="button" className={styles.clear} aria-label={t('clear')} data-testid="currency-search-clear" onClick={() => search('')}>
+          <button
+            type="button"
+            className={styles.clear}
+            aria-label={t('clear')}
+            data-testid="currency-search-clear"
+            onClick={() => search('')}
+          >
             ×
           </button>
         )}
@@ -298,13 +320,7 @@ function SheetRow({
   testId?: string;
 }) {
   return (
-    <button
-      type="button"
-      className={styles.row}
-      aria-pressed={selected}
-      data-testid={testId}
-      onClick={onTap}
-    >
+    <button type="button" className={styles.row} aria-pressed={selected} data-testid={testId} onClick={onTap}>
       {flag ? <Flag code={flag} /> : <span className={styles.noFlag} />}
       <span className={styles.rowTitle} lang={lang}>
         {title}
@@ -356,4 +372,3 @@ function DarkModeSwitch() {
     />
   );
 }
-
