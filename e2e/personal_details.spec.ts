@@ -169,6 +169,7 @@ test.describe('personal details', () => {
     const dialog = page.getByRole('dialog', { name: 'Please verify your e-mail address.' });
     await expect(dialog).toBeVisible();
     await snap(page, 'personal-details-verify-email');
+    expect(await seriousViolations(page)).toEqual([]);
     await dialog.getByTestId('email-verification-resend').click();
     await expect(dialog).toHaveCount(0);
     await expect

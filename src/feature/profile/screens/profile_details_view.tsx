@@ -160,7 +160,7 @@ export function ProfileDetailsView() {
           }}
         />
       ),
-      { label: t('email_verification_title'), testId: 'email-verification-dialog', backgroundColor: '#f60404' },
+      { label: t('email_verification_title'), testId: 'email-verification-dialog', backgroundColor: '#c41a19' },
     );
     if (resent !== true)
       void trackWhenReady(registry, (tracking) => tracking.onVerifyEmailDismissed(router.currentPath));
