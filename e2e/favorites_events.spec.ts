@@ -123,7 +123,7 @@ test.describe('favourite events', () => {
     await tab(page, 'Account').click();
     await expect(page.getByTestId('account-session')).toBeVisible();
     await expect(page.getByTestId('account-payment-methods')).toBeVisible();
-    await expect(page.getByTestId('account-favorites')).toHaveCount(0);
+    await expect(page.getByTestId('profile-favorite-tile-key')).toHaveCount(0);
 
     await page.goto('/recommendations');
     await expect(page.getByTestId('recommendations-listing-0')).toBeVisible();

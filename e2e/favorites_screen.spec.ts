@@ -31,7 +31,7 @@ test.describe('favourites screen', () => {
     allowErrors(failedLoad(503, '/favorite/'));
     await openApp(page);
     await tab(page, 'Account').click();
-    await page.getByTestId('account-favorites').click();
+    await page.getByTestId('profile-favorite-tile-key').click();
     await page.getByRole('button', { name: 'Retry' }).click();
     await expect(cards(page)).toHaveCount(3);
     await snap(page, 'favorites');
@@ -39,7 +39,7 @@ test.describe('favourites screen', () => {
     await page.getByTestId('favorites-listing-0-favorite-btn-key').click();
     await expect(cards(page)).toHaveCount(2);
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByTestId('account-favorites').click();
+    await page.getByTestId('profile-favorite-tile-key').click();
     await expect(cards(page)).toHaveCount(2);
   });
 });

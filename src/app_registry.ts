@@ -31,6 +31,7 @@ import { UserBloc } from './feature/common/blocs/user/user_bloc';
 import { registerExploreEntries, registerExploreResultEntries } from './feature/explore/registry';
 import { registerPaymentMethodsEntries } from './feature/payment_methods/registry';
 import { registerProfileEntries } from './feature/profile/registry';
+import { registerLinkedAccountsEntries } from './feature/linked_accounts/registry';
 import { registerReviewsEntries, registerReviewsSectionEntry } from './feature/reviews/registry';
 import { registerUserSubscriptionsEntries } from './feature/user_subscriptions/registry';
 import { registerRecommendationEntries } from './feature/recommendation/registry';
@@ -114,7 +115,8 @@ export async function init(
   registerCommonEntries(registry, common, [CityBloc]);
   registerRecommendationEntries(registry);
   registerWorkspaceEntries(registry);
-  // SplashBloc, LinkedAccountsBloc
+  // SplashBloc
+  registerLinkedAccountsEntries(registry);
 
   filled.add(registry);
 }

@@ -116,6 +116,7 @@ describe('the session reactions the registry composes', () => {
       {
         FiltersBloc: ['FiltersInitiated', 'FiltersSelected', 'FiltersApplied'],
         BookingBloc: ['BookingClear'],
+        ProfileBloc: ['ProfileCleared'],
         FavoritesBloc: ['FavoritesRefresh'],
         ReviewsBloc: ['ReviewsReset'],
         BookingHistoryBloc: ['BookingHistoryReset'],

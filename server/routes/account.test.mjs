@@ -304,6 +304,55 @@ describe('profile', () => {
     expect((await put(`/user/${id}/`, { ...sara.user, ...change }, sara.headers)).status).toBe(status);
   });
 
+  it('keeps the account flags, the address and the picture whatever the body says', async () => {
+    const sara = await signIn(server, SARA.email, SARA.password);
+    const sent = {
+      ...sara.user,
+      lastName: 'Haddad',
+      isStaff: true,
+      isSuperuser: true,
+      isOwner: true,
+      isEmailVerified: !sara.user.isEmailVerified,
+      username: 'root',
+      groups: [{ id: 1, name: 'admins' }],
+    };
+    const { status } = await put(`/user/${sara.user.id}/`, sent, sara.headers);
+    expect(status).toBe(200);
+    const me = (await server.call('/user/', { headers: sara.headers })).body.results[0];
+    expect(me).toMatchObject({
+      lastName: 'Haddad',
+      isStaff: sara.user.isStaff,
+      isSuperuser: sara.user.isSuperuser,
+      isOwner: sara.user.isOwner,
+      isEmailVerified: sara.user.isEmailVerified,
+      username: sara.user.username,
+      groups: sara.user.groups,
+      phoneNumber: sara.user.phoneNumber,
+    });
+  });
+
+  it.each([
+    [
+      'a name of 500 characters',
+      { firstName: 'a'.repeat(500) },
+      { firstName: ['Ensure this field has no more than 150 characters.'] },
+    ],
+    ['a malformed member id', { zelmoraId: 'no spaces here' }, { detail: 'Invalid ZELMORA id.' }],
+  ])('answers %s with 400 and says why', async (_case, change, reply) => {
+    const sara = await signIn(server, SARA.email, SARA.password);
+    const { status, body } = await put(`/user/${sara.user.id}/`, { ...sara.user, ...change }, sara.headers);
+    expect([status, body]).toEqual([400, reply]);
+  });
+
+  it('links a member id once: trimmed for its owner, refused as claimed for anybody else', async () => {
+    const sara = await signIn(server, SARA.email, SARA.password);
+    const lucas = await signIn(server, LUCAS.email, LUCAS.password);
+    const linked = await put(`/user/${sara.user.id}/`, { ...sara.user, zelmoraId: '  ZX-1234 ' }, sara.headers);
+    expect([linked.status, linked.body.zelmoraId]).toEqual([200, 'ZX-1234']);
+    const again = await put(`/user/${lucas.user.id}/`, { ...lucas.user, zelmoraId: 'ZX-1234' }, lucas.headers);
+    expect([again.status, again.body]).toEqual([400, { detail: 'This ZELMORA id has already been claimed.' }]);
+  });
+
   it('takes a picture upload by its file name and serves a picture at the new address', async () => {
     const sara = await signIn(server, SARA.email, SARA.password);
     const upload = (form) =>

@@ -37,6 +37,8 @@ const PHONE_TAKEN = 'Phone number must be unique.';
 const PHONE_CODE_LENGTH = 4;
 const PHONE_CODE_LIFETIME_MS = 10 * MINUTE_MS;
 const PHONE_CODE_ATTEMPTS = 5;
+const NAME_MAX_LENGTH = 150;
+const ZELMORA_ID = /^[A-Za-z0-9-]{4,32}$/;
 const invalidToken = () => new HttpError(401, { detail: 'Invalid token.' });
 
 export function registerUserRoutes(router) {
@@ -418,6 +420,9 @@ function updateProfile(state, user, body) {
   const errors = fieldErrors();
   for (const key of ['firstName', 'lastName']) {
     if (body[key] !== undefined && !isNonEmptyText(body[key])) errors.add(key, 'This field may not be blank.');
+    else if (typeof body[key] === 'string' && body[key].trim().length > NAME_MAX_LENGTH) {
+      errors.add(key, `Ensure this field has no more than ${NAME_MAX_LENGTH} characters.`);
+    }
   }
   const phone = body.phoneNumber;
   const phoneChanged = phone !== undefined && phone !== null && phone !== (user.phoneNumber ?? '');
@@ -430,6 +435,7 @@ function updateProfile(state, user, body) {
     errors.add('meta', 'Expected a dictionary of items.');
   }
   errors.throwIfAny();
+  const zelmoraId = linkedMemberId(state, user, body.zelmoraId);
 
   if (body.firstName !== undefined) user.firstName = body.firstName.trim();
   if (body.lastName !== undefined) user.lastName = body.lastName.trim();
@@ -440,9 +446,25 @@ function updateProfile(state, user, body) {
   }
   if (birthDate) user.birthDate = birthDate;
   if (body.meta) user.meta = { ...user.meta, ...structuredClone(body.meta) };
-  for (const key of ['fcmToken', 'promoCode', 'zelmoraId']) {
+  for (const key of ['fcmToken', 'promoCode']) {
     if (typeof body[key] === 'string') user[key] = body[key];
   }
+  if (zelmoraId !== undefined) user.zelmoraId = zelmoraId;
+}
+
+/**
+ * The partner member id a profile update links, checked: of its form, and held by no other
+ * account. An absent, empty or unchanged id links nothing new.
+ */
+function linkedMemberId(state, user, value) {
+  if (typeof value !== 'string') return undefined;
+  const id = value.trim();
+  if (id === '' || id === user.zelmoraId) return undefined;
+  if (!ZELMORA_ID.test(id)) throw new HttpError(400, { detail: 'Invalid ZELMORA id.' });
+  if (state.data.users.some((other) => other.id !== user.id && other.zelmoraId === id)) {
+    throw new HttpError(400, { detail: 'This ZELMORA id has already been claimed.' });
+  }
+  return id;
 }
 
 const DECLINED_TEST_CARD = '4000000000000002';

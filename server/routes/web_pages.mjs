@@ -258,6 +258,9 @@ export function registerWebPageRoutes(router, control, outside) {
     ['/web/reset-password/', 'Reset your password'],
     // The visit request form: it shows the listing and source the app hands it on "initialize".
     ['/forms/request-viewing', 'Request a visit'],
+    // The feedback form and the account-deletion request the account area opens.
+    ['/forms/feedback', 'Feedback'],
+    ['/forms/feedback/delete-account', 'Delete your account'],
   ]) {
     router.add('GET', path, (_req, res) => bridgePage(res, heading, { heading, outsideUrl: outside.url('/partner') }));
   }

@@ -1,6 +1,8 @@
-import type { ReactElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 import { AppRoute } from '../../core/router/routes';
-import { placeholderPage } from '../../core/router/route_table';
+import { lazyComponent } from '../../core/router/lazy_page';
+
+const LinkedAccountsScreen = lazyComponent(() => import('./screens/linked_accounts_screen'), 'LinkedAccountsScreen');
 
 export class LinkedAccountsScreenRoute extends AppRoute {
   static readonly routeName = 'LinkedAccountsScreenRoute';
@@ -15,6 +17,6 @@ export class LinkedAccountsScreenRoute extends AppRoute {
   }
 
   static page(): ReactElement {
-    return placeholderPage(LinkedAccountsScreenRoute.routeName);
+    return createElement(LinkedAccountsScreen);
   }
 }

@@ -1,10 +1,30 @@
 import type { ServiceLocator } from '../../core/di/locator';
+import { translate } from '../../core/utils/current_language';
+import { SharedPrefsService } from '../../data_providers/services/shared_prefs_service';
+import { CorvaneApiClient } from '../../openapi/corvane_api_client';
+import { RemoteConfigCubit } from '../common/blocs/remote_config/remote_config_cubit';
 import { sessionEventsOf } from '../common/session/session_events';
 import { ProfileBloc } from './blocs/profile_bloc';
-import { ProfileDetailsFetch } from './blocs/profile_event';
+import { ProfileCleared, ProfileDetailsFetch } from './blocs/profile_event';
 
-/** Registers the app-wide bloc of the account's profile, fetched again at each completed sign-in. */
+/**
+ * Registers the app-wide bloc of the account's profile, fetched again at each completed sign-in
+ * and forgotten, picture included, at sign-out.
+ */
 export function registerProfileEntries(registry: ServiceLocator): void {
-  registry.registerLazySingleton(ProfileBloc, () => new ProfileBloc());
-  sessionEventsOf(registry).onSignedIn('profile', () => registry.get(ProfileBloc).add(new ProfileDetailsFetch()));
+  registry.registerLazySingleton(
+    ProfileBloc,
+    () =>
+      new ProfileBloc(
+        registry.get(RemoteConfigCubit),
+        registry.get(SharedPrefsService),
+        registry.get(CorvaneApiClient).userApi,
+        translate,
+      ),
+  );
+  const events = sessionEventsOf(registry);
+  events.onSignedIn('profile', () => registry.get(ProfileBloc).add(new ProfileDetailsFetch()));
+  events.onSignOutClear('profile', () => {
+    if (registry.isRegistered(ProfileBloc)) registry.get(ProfileBloc).add(new ProfileCleared());
+  });
 }

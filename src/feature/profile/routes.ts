@@ -1,11 +1,15 @@
-import type { ReactElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 import { AppRoute } from '../../core/router/routes';
 import { lazyComponent } from '../../core/router/lazy_page';
-import { placeholderPage } from '../../core/router/route_table';
 import { ProfileSettingsViewRouteArgs, type ProfileSettingsViewRouteArgsInit } from './route_args';
 
 /** The account tab of the landing shell; its code loads when the tab is first shown. */
 export const ProfileScreen = lazyComponent(() => import('./screens/profile_screen'), 'ProfileScreen');
+
+const ProfileSettingsView = lazyComponent(() => import('./screens/profile_settings_view'), 'ProfileSettingsView');
+const ProfileDetailsView = lazyComponent(() => import('./screens/profile_details_view'), 'ProfileDetailsView');
+
+export { AccountTabIcon } from './widgets/account_tab_icon';
 
 export class ProfileSettingsViewRoute extends AppRoute<ProfileSettingsViewRouteArgs> {
   static readonly routeName = 'ProfileSettingsViewRoute';
@@ -20,7 +24,10 @@ export class ProfileSettingsViewRoute extends AppRoute<ProfileSettingsViewRouteA
   }
 
   static page(args: ProfileSettingsViewRouteArgs): ReactElement {
-    return placeholderPage(ProfileSettingsViewRoute.routeName, args);
+    return createElement(ProfileSettingsView, {
+      showCurrencyBottomSheet: args.showCurrencyBottomSheet,
+      showLanguageBottomSheet: args.showLanguageBottomSheet,
+    });
   }
 }
 
@@ -37,6 +44,6 @@ export class ProfileDetailsViewRoute extends AppRoute {
   }
 
   static page(): ReactElement {
-    return placeholderPage(ProfileDetailsViewRoute.routeName);
+    return createElement(ProfileDetailsView);
   }
 }

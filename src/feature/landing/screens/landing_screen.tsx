@@ -12,7 +12,7 @@ import { screenAt, type ScreensEnum } from '../../common/enums/screens_enum';
 import type { ServiceLocator } from '../../../core/di/locator';
 import { useRegistry } from '../../../core/di/registry_context';
 import { TrackingService } from '../../../analytics/tracking_service';
-import { AccountIcon, InboxIcon } from '../../common/widgets/icons';
+import { InboxIcon } from '../../common/widgets/icons';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
 import { LandingBloc } from '../../common/blocs/landing/landing_bloc';
 import { LandingChanged } from '../../common/blocs/landing/landing_event';
@@ -30,7 +30,7 @@ import { BookingHistoryScreen } from '../../booking_history/routes';
 import { ExploreScreen } from '../../explore/routes';
 import { HomeScreen } from '../../home/routes';
 import { InboxScreen, InboxTabIcon } from '../../inbox/routes';
-import { ProfileScreen } from '../../profile/routes';
+import { AccountTabIcon, ProfileScreen } from '../../profile/routes';
 import { EmailVerificationPrompt } from '../widgets/email_verification_prompt';
 import styles from './landing_screen.module.css';
 
@@ -172,8 +172,8 @@ export function LandingScreen(props: LandingScreenProps) {
         ),
       }),
       CorvaneBottomNavigationItem.getItem(t('account'), {
-        icon: <AccountIcon testId="account-inactive-icon" />,
-        activeIcon: <AccountIcon selected testId="account-active-icon" />,
+        icon: <AccountTabIcon testId="account-inactive-icon" />,
+        activeIcon: <AccountTabIcon selected testId="account-active-icon" />,
       }),
     ],
     [t],

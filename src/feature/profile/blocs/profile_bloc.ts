@@ -1,11 +1,199 @@
-import { EventRecordingBloc } from '../../../core/bloc';
-import { ProfileDetailsFetch, type ProfileEvents } from './profile_event';
+import { CorvaneBloc, type Emitter } from '../../../core/bloc';
+import type { Translate } from '../../../core/utils/current_language';
+import { getApiExceptionErrorMessage } from '../../../core/utils/utils';
+import type { UserApi } from '../../../openapi/api/user_api';
+import { ApiException } from '../../../openapi/api_exception';
+import type { User } from '../../../openapi/model/user';
+import * as E from './profile_event';
+import * as S from './profile_state';
 
-export class ProfileInitial {}
+export const kFavoritesAnnounced = 'favorites_announced';
+export const kLinkedAccountsAnnounced = 'linked_accounts_announced';
 
-// Records the events it receives until the profile feature is built.
-export class ProfileBloc extends EventRecordingBloc<ProfileEvents, ProfileInitial> {
-  constructor() {
-    super(new ProfileInitial(), [ProfileDetailsFetch]);
+/** Pictures above this size are refused before they are sent (a phone photo is a few megabytes). */
+export const kMaxProfileImageBytes = 10 * 1024 * 1024;
+
+export type ProfileUserEndpoint = Pick<UserApi, 'userList' | 'userUpdate' | 'userImageUpdate'>;
+
+export interface ProfilePrefs {
+  getBool(key: string): boolean | undefined;
+  setBool(key: string, value: boolean): Promise<boolean>;
+}
+
+export interface ProfileConfig {
+  getString(key: string): string | undefined;
+  getBool(key: string): boolean | undefined;
+}
+
+/** The last component of a file path; trailing separators do not count. */
+export function fileNameOf(path: string): string {
+  const parts = path.split(/[\\/]+/).filter((part) => part !== '');
+  if (parts.length > 0) return parts[parts.length - 1];
+  return /^[\\/]/.test(path) ? '/' : '';
+}
+
+/** The per-field messages of a 400 reply ({"firstName": ["..."]}); empty for any other body. */
+export function fieldErrorsOf(error: unknown): Record<string, string> {
+  if (!(error instanceof ApiException) || error.code !== 400) return {};
+  let body: unknown;
+  try {
+    body = JSON.parse(error.message);
+  } catch {
+    return {};
+  }
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return {};
+  const errors: Record<string, string> = {};
+  for (const [field, value] of Object.entries(body as Record<string, unknown>)) {
+    if (field === 'detail') continue;
+    const first: unknown = Array.isArray(value) ? value[0] : value;
+    if (typeof first === 'string' && first.trim() !== '') errors[field] = first;
+  }
+  return errors;
+}
+
+/**
+ * The account area's state: the signed-in user's profile, its saves and picture, the "new"
+ * badges of the favourites and linked-accounts entries, and the account screen's navigation.
+ * One instance lives as long as the app.
+ */
+export class ProfileBloc extends CorvaneBloc<E.ProfileEvents, S.ProfileState> {
+  readonly initialCountryCode: string;
+  readonly showZelmoraTextField: boolean;
+  readonly favoritesTileEnabled: boolean;
+  readonly linkedAccountsTileEnabled: boolean;
+  favoritesNewBadge: boolean;
+  linkedAccountsNewBadge: boolean;
+
+  constructor(
+    config: ProfileConfig,
+    private readonly prefs: ProfilePrefs,
+    private readonly userApi: ProfileUserEndpoint,
+    private readonly translate: Translate,
+  ) {
+    super(new S.ProfileInitial());
+    this.initialCountryCode = config.getString('phone_country_code') || 'AE';
+    this.showZelmoraTextField = config.getBool('show_zelmora_text_field') ?? true;
+    this.favoritesTileEnabled = config.getBool('show_favorites') ?? false;
+    this.linkedAccountsTileEnabled = config.getBool('show_linked_accounts') ?? true;
+    // Each badge shows until its own entry has been opened once.
+    this.favoritesNewBadge =
+      (config.getBool('show_favorites_feature_announcement') ?? false) && !this.announced(kFavoritesAnnounced);
+    this.linkedAccountsNewBadge =
+      (config.getBool('show_linked_accounts_feature_announcement') ?? false) &&
+      !this.announced(kLinkedAccountsAnnounced);
+
+    this.on(E.ProfileDetailsFetch, (_event, emit) => this.fetch(emit));
+    this.on(E.ProfileDetailsSaveChangesPressed, (event, emit) => this.save(event, emit));
+    this.on(E.ProfileDetailsPhotoSelected, (event, emit) => this.upload(event, emit));
+    this.on(E.ProfileFavoritesPressed, (_event, emit) => this.onFavoritesPressed(emit));
+    this.on(E.ProfileLinkedAccountsPressed, (_event, emit) => this.onLinkedAccountsPressed(emit));
+    this.on(E.ProfileCleared, (_event, emit) => emit(new S.ProfileInitial()));
+    const plain: [new () => E.ProfileEvents, new () => S.ProfileState][] = [
+      [E.ProfileDetailsPressed, S.ProfileNavigateToProfileDetails],
+      [E.ProfilePaymentMethodsPressed, S.ProfileNavigateToPaymentMethods],
+      [E.ProfileReferralsPressed, S.ProfileNavigateToReferrals],
+      [E.ProfileSettingsPressed, S.ProfileNavigateToSettings],
+      [E.ProfileHelpCenterPressed, S.ProfileNavigateToHelpCenter],
+      [E.ProfileFeedbackPressed, S.ProfileNavigateToFeedback],
+      [E.ProfileTermsAndConditionsPressed, S.ProfileNavigateToTermsAndConditions],
+      [E.ProfileSignOutPressed, S.ProfileSignOut],
+      [E.ProfileLoginPressed, S.ProfileLogin],
+      [E.ProfileDetailsBackPressed, S.ProfileDetailsNavigateToProfile],
+      [E.ProfileDetailsVerifyPhoneTapped, S.ProfileDetailsNavigateToVerifyPhone],
+    ];
+    for (const [event, state] of plain) this.on(event, (_event, emit) => emit(new state()));
+  }
+
+  /** The account tab's icon shows "new" while either entry does. */
+  get accountTabNewBadge(): boolean {
+    return this.favoritesNewBadge || this.linkedAccountsNewBadge;
+  }
+
+  /** The user of the last successful fetch, while it is the state. */
+  get user(): User | undefined {
+    return this.state instanceof S.ProfileDetailsFetchSuccessful ? this.state.user : undefined;
+  }
+
+  private announced(key: string): boolean {
+    try {
+      return this.prefs.getBool(key) === true;
+    } catch {
+      return false;
+    }
+  }
+
+  private async fetch(emit: Emitter<S.ProfileState>): Promise<void> {
+    emit(new S.ProfileDetailsLoading());
+    try {
+      const user = (await this.userApi.userList()).results[0];
+      if (user === undefined) emit(new S.ProfileDetailsFetchFailure(this.translate('missing_data')));
+      else emit(new S.ProfileDetailsFetchSuccessful(user));
+    } catch (error) {
+      emit(new S.ProfileDetailsFetchFailure(this.failureText(error)));
+    }
+  }
+
+  private async save(event: E.ProfileDetailsSaveChangesPressed, emit: Emitter<S.ProfileState>): Promise<void> {
+    emit(new S.ProfileDetailsLoading());
+    try {
+      const saved = await this.userApi.userUpdate(event.user.id, event.user);
+      emit(new S.ProfileDetailsSaveChangesSuccess());
+      // The form and the header show what the server stored.
+      emit(new S.ProfileDetailsFetchSuccessful(saved));
+    } catch (error) {
+      const fields = fieldErrorsOf(error);
+      const first = Object.values(fields)[0];
+      emit(new S.ProfileDetailsApiFailure(first ?? this.failureText(error), fields));
+    }
+  }
+
+  private async upload(event: E.ProfileDetailsPhotoSelected, emit: Emitter<S.ProfileState>): Promise<void> {
+    const { imageBytes } = event;
+    if (!imageBytes.type.startsWith('image/')) {
+      emit(new S.ProfileDetailsApiFailure(this.translate('profile_picture_not_an_image')));
+      return;
+    }
+    if (imageBytes.size === 0 || imageBytes.size > kMaxProfileImageBytes) {
+      emit(new S.ProfileDetailsApiFailure(this.translate('profile_picture_too_large')));
+      return;
+    }
+    try {
+      await this.userApi.userImageUpdate(event.userId, {
+        field: 'profile_image',
+        bytes: imageBytes,
+        filename: fileNameOf(event.imagePath),
+        contentType: 'application/octet-stream',
+      });
+      emit(new S.ProfileDetailsPhotoUploadSuccess());
+    } catch (error) {
+      emit(new S.ProfileDetailsApiFailure(this.failureText(error)));
+    }
+  }
+
+  private async onFavoritesPressed(emit: Emitter<S.ProfileState>): Promise<void> {
+    if (this.favoritesNewBadge) await this.markAnnounced(kFavoritesAnnounced);
+    this.favoritesNewBadge = false;
+    emit(new S.ProfileNavigateToFavorites());
+  }
+
+  private async onLinkedAccountsPressed(emit: Emitter<S.ProfileState>): Promise<void> {
+    if (this.linkedAccountsNewBadge) await this.markAnnounced(kLinkedAccountsAnnounced);
+    this.linkedAccountsNewBadge = false;
+    emit(new S.ProfileNavigateToLinkedAccounts());
+  }
+
+  /** A write that fails is ignored: the badge stays cleared for this run all the same. */
+  private async markAnnounced(key: string): Promise<void> {
+    try {
+      await this.prefs.setBool(key, true);
+    } catch {
+      // ignored
+    }
+  }
+
+  private failureText(error: unknown): string {
+    return error instanceof ApiException
+      ? getApiExceptionErrorMessage(error, this.translate)
+      : this.translate('unknown_error');
   }
 }

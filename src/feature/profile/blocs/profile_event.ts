@@ -1,4 +1,41 @@
+import type { User } from '../../../openapi/model/user';
+
 export abstract class ProfileEvents {}
 
 /** Loads the signed-in user's profile details. */
 export class ProfileDetailsFetch extends ProfileEvents {}
+
+export class ProfileDetailsPressed extends ProfileEvents {}
+export class ProfilePaymentMethodsPressed extends ProfileEvents {}
+export class ProfileFavoritesPressed extends ProfileEvents {}
+export class ProfileLinkedAccountsPressed extends ProfileEvents {}
+export class ProfileReferralsPressed extends ProfileEvents {}
+export class ProfileSettingsPressed extends ProfileEvents {}
+export class ProfileHelpCenterPressed extends ProfileEvents {}
+export class ProfileFeedbackPressed extends ProfileEvents {}
+export class ProfileTermsAndConditionsPressed extends ProfileEvents {}
+export class ProfileSignOutPressed extends ProfileEvents {}
+export class ProfileLoginPressed extends ProfileEvents {}
+export class ProfileDetailsBackPressed extends ProfileEvents {}
+export class ProfileDetailsVerifyPhoneTapped extends ProfileEvents {}
+
+/** The user signed out: the profile and its picture are forgotten. */
+export class ProfileCleared extends ProfileEvents {}
+
+/** A picture was picked on the details page: `imageBytes` carries its type and size. */
+export class ProfileDetailsPhotoSelected extends ProfileEvents {
+  constructor(
+    readonly imageBytes: Blob,
+    readonly imagePath: string,
+    readonly userId: number,
+  ) {
+    super();
+  }
+}
+
+/** The details page's edited user, to store. */
+export class ProfileDetailsSaveChangesPressed extends ProfileEvents {
+  constructor(readonly user: User) {
+    super();
+  }
+}

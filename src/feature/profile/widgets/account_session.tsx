@@ -1,8 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import { useBloc, useBlocState } from '../../../core/bloc';
 import { useOptionalRouter } from '../../../core/router/router_view';
-import { useFavoritesOn } from '../../common/widgets/favorite_button';
-import { CorvaneListTile } from '../../common/widgets/list_tile';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { UserIsLoggedIn, UserIsLoggedOut, UserLoading } from '../../common/blocs/user/user_state';
 import styles from './account_session.module.css';
@@ -13,35 +11,18 @@ export function AccountSession() {
   const bloc = useBloc(UserBloc);
   const state = useBlocState(bloc);
   const router = useOptionalRouter();
-  const favoritesOn = useFavoritesOn();
   if (state instanceof UserIsLoggedIn) {
     const { user } = state;
     return (
-      <>
-        <section className={styles.card} data-testid="account-session" aria-label={t('signed_in_as')}>
-          <p className={styles.label}>{t('signed_in_as')}</p>
-          <p className={styles.name} data-testid="account-user-name">
-            {user.firstName} {user.lastName}
-          </p>
-          <p className={styles.email} data-testid="account-user-email">
-            {user.email}
-          </p>
-        </section>
-        <div className={styles.entries}>
-          <CorvaneListTile
-            title={t('payment_methods_title')}
-            testId="account-payment-methods"
-            onTap={() => void router?.push('/credit-cards-screen')}
-          />
-          {favoritesOn && (
-            <CorvaneListTile
-              title={t('favorites')}
-              testId="account-favorites"
-              onTap={() => void router?.push('/favorites?source=account')}
-            />
-          )}
-        </div>
-      </>
+      <section className={styles.card} data-testid="account-session" aria-label={t('signed_in_as')}>
+        <p className={styles.label}>{t('signed_in_as')}</p>
+        <p className={styles.name} data-testid="account-user-name">
+          {user.firstName} {user.lastName}
+        </p>
+        <p className={styles.email} data-testid="account-user-email">
+          {user.email}
+        </p>
+      </section>
     );
   }
   if (state instanceof UserLoading) {

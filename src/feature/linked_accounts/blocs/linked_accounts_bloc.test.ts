@@ -1,0 +1,85 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { expectStates } from '../../../core/bloc/testing/bloc_test';
+import { ApiException } from '../../../openapi/api_exception';
+import type { User } from '../../../openapi/model/user';
+import { sessionUser } from '../../common/blocs/user/testing/fake_user_endpoints';
+import {
+  FetchLinkedAccounts,
+  LinkedAccountsBloc,
+  LinkedAccountsListFetched,
+  LinkedAccountsLoading,
+  OnZelmoraSaveChangesPressed,
+  ZelmoraLinked,
+  zelmoraFailureText,
+} from './linked_accounts_bloc';
+
+const t = (key: string) => `«${key}»`;
+const blocs: LinkedAccountsBloc[] = [];
+afterEach(async () => {
+  await Promise.all(blocs.splice(0).map((bloc) => bloc.close()));
+});
+
+function makeBloc(reply: (user: User) => Promise<User>, config: Record<string, boolean> = {}) {
+  const sent: User[] = [];
+  const bloc = new LinkedAccountsBloc(
+    { getBool: (key) => config[key] },
+    {
+      userUpdate: (_id, user) => {
+        sent.push(user);
+        return reply(user);
+      },
+    },
+    t,
+  );
+  blocs.push(bloc);
+  return { bloc, sent };
+}
+
+describe('zelmoraFailureText', () => {
+  it.each<[string, unknown, string]>([
+    [
+      'a claimed id in any case',
+      new ApiException(400, '{"detail":"Already CLAIMED by another member"}'),
+      '«zelmora_could_not_be_claimed»',
+    ],
+    ['any other detail', new ApiException(400, '{"detail":"Invalid ZELMORA id."}'), '«zelmora_id_not_valid»'],
+    ['a field error on the id', new ApiException(400, '{"zelmoraId":["Not a member."]}'), '«zelmora_id_not_valid»'],
+    ['a transport failure text', new ApiException(400, 'Socket operation failed: PUT /user/9/'), '«try_again»'],
+    [
+      'a server that is down, whatever its detail',
+      new ApiException(503, '{"detail":"Service unavailable"}'),
+      'Service unavailable',
+    ],
+    ['a failure that is no reply', new TypeError('x'), '«unknown_error»'],
+  ])('%s', (_case, error, text) => {
+    expect(zelmoraFailureText(error, t)).toBe(text);
+  });
+});
+
+describe('LinkedAccountsBloc', () => {
+  it('reads the id from the user it is given; an empty id counts as none', async () => {
+    const { bloc, sent } = makeBloc(async (user) => user);
+    await expectStates(bloc, () => bloc.add(new FetchLinkedAccounts(sessionUser().copyWith({ zelmoraId: '' }))), [
+      new LinkedAccountsLoading(),
+      new LinkedAccountsListFetched(undefined),
+    ]);
+    expect(sent).toEqual([]);
+  });
+
+  it('saves the id on the account and says whether it was taken', async () => {
+    const { bloc, sent } = makeBloc(async () => Promise.reject(new ApiException(400, '{"detail":"already claimed"}')));
+    await expectStates(
+      bloc,
+      () => bloc.add(new OnZelmoraSaveChangesPressed(sessionUser().copyWith({ zelmoraId: 'ZX-1' }))),
+      [new LinkedAccountsLoading(), new ZelmoraLinked(false, '«zelmora_could_not_be_claimed»')],
+    );
+    expect(sent.map((user) => user.zelmoraId)).toEqual(['ZX-1']);
+  });
+
+  it.each([
+    [{}, true],
+    [{ show_remove_icon: false }, false],
+  ])('with %j the locked id offers removal: %s', (config, enabled) => {
+    expect(makeBloc(async (user) => user, config).bloc.isDeleteEnabled).toBe(enabled);
+  });
+});

@@ -1,0 +1,200 @@
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc';
+import { useRegistry } from '../../../core/di/registry_context';
+import { useRouter } from '../../../core/router/router_view';
+import { AppColors } from '../../../core/theme/app_colors';
+import { ToastUtil } from '../../../core/utils/toast_util';
+import type { User } from '../../../openapi/model/user';
+import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
+import { UserBloc } from '../../common/blocs/user/user_bloc';
+import { UpdateUserData } from '../../common/blocs/user/user_event';
+import { UserIsLoggedIn, UserLoading } from '../../common/blocs/user/user_state';
+import { trackWhenReady } from '../../common/track_when_ready';
+import { CorvaneAppBar } from '../../common/widgets/app_bar';
+import { CorvaneElevatedButton } from '../../common/widgets/buttons';
+import { PipkinFigure } from '../../common/widgets/loading';
+import { LoginScreenRoute } from '../../login/routes';
+import {
+  FetchLinkedAccounts,
+  LinkedAccountsBloc,
+  LinkedAccountsListFetched,
+  LinkedAccountsListFetchedFailed,
+  LinkedAccountsLoading,
+  LinkedAccountsUserIsNotAuthenticated,
+  OnZelmoraSaveChangesPressed,
+  ReturnToLoginScreen,
+  ZelmoraLinked,
+} from '../blocs/linked_accounts_bloc';
+import styles from './linked_accounts_screen.module.css';
+
+/**
+ * The member id the signed-in user holds with the partner organisation: typed and saved once,
+ * then shown locked. A guest is asked to sign in.
+ */
+export function LinkedAccountsScreen() {
+  const { t } = useTranslation();
+  const registry = useRegistry();
+  const router = useRouter();
+  const bloc = useBloc(LinkedAccountsBloc);
+  const state = useBlocState(bloc);
+  const userBloc = useBloc(UserBloc);
+  const config = useBloc(RemoteConfigCubit);
+  const showField = config.getBool('show_zelmora_text_field') ?? true;
+  const [user] = useState<User | undefined>(() =>
+    userBloc.state instanceof UserIsLoggedIn ? userBloc.state.user : undefined,
+  );
+  const [text, setText] = useState('');
+  const [editable, setEditable] = useState(true);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    bloc.add(user ? new FetchLinkedAccounts(user) : new ReturnToLoginScreen());
+  }, [bloc, user]);
+
+  useBlocListener(bloc, (current) => {
+    const options = { isMounted: () => mounted.current };
+    if (current instanceof LinkedAccountsListFetched) {
+      if (current.zelmoraId !== undefined) {
+        setText(current.zelmoraId);
+        setEditable(false);
+      }
+    } else if (current instanceof LinkedAccountsListFetchedFailed) {
+      ToastUtil.showToast(t('fetch_linked_accounts_failed_prompt'), options);
+      setEditable(true);
+    } else if (current instanceof ZelmoraLinked) {
+      if (current.success) {
+        ToastUtil.showToast(t('linked_account_saved'), { ...options, backgroundColor: AppColors.successGreen });
+        userBloc.add(new UpdateUserData());
+        setEditable(false);
+      } else {
+        ToastUtil.showToast(current.message, options);
+        setEditable(true);
+      }
+    }
+  });
+
+  // Signing out elsewhere turns the page into the sign-in prompt.
+  useBlocListener(userBloc, (current) => {
+    if (!(current instanceof UserIsLoggedIn) && !(current instanceof UserLoading)) bloc.add(new ReturnToLoginScreen());
+  });
+
+  const appBar = <CorvaneAppBar title={<h1 className={styles.title}>{t('linked_accounts')}</h1>} />;
+
+  if (state instanceof LinkedAccountsUserIsNotAuthenticated || user === undefined) {
+    return (
+      <div className={styles.page} data-testid="linked_accounts-no-authorization-view-key">
+        {appBar}
+        <main className={styles.empty}>
+          <PipkinFigure className={styles.mascot} />
+          <p>{t('login_to_view_linked_accounts')}</p>
+          <CorvaneElevatedButton
+            testId="linked-accounts-login"
+            onPressed={() => {
+              void trackWhenReady(registry, (tracking) => tracking.onLoginButtonClicked('linked_accounts'));
+              void router.push(new LoginScreenRoute({ fromScreen: 'linked_accounts', loginFor: 'linkedAccounts' }));
+            }}
+          >
+            {t('login')}
+          </CorvaneElevatedButton>
+        </main>
+      </div>
+    );
+  }
+
+  const loading = state instanceof LinkedAccountsLoading;
+  const id = text.trim();
+  const save = () => {
+    // An empty id or the stored one again is nothing to send.
+    if (id === '' || id === (user.zelmoraId ?? '')) return;
+    bloc.add(new OnZelmoraSaveChangesPressed(user.copyWith({ zelmoraId: id })));
+  };
+
+  return (
+    <div className={styles.page} data-testid="linked_accounts-screen-key">
+      {appBar}
+      {!showField ? (
+        <main className={styles.empty} data-testid="empty-linked-accounts-view">
+          <PipkinFigure className={styles.mascot} />
+          <p className={styles.emptyTitle}>{t('no_linked_accounts_yet')}</p>
+          <p>{t('linked_accounts_empty_message')}</p>
+        </main>
+      ) : (
+        <main className={styles.body} aria-busy={loading}>
+          <form
+            className={styles.form}
+            data-testid="zelmora-text-field-key"
+            noValidate
+            onSubmit={(event) => {
+              event.preventDefault();
+              if (editable && !loading) save();
+            }}
+          >
+            <label className={styles.heading} htmlFor="zelmora-id">
+              {t('zelmora')}
+            </label>
+            <div className={styles.field}>
+              <input
+                id="zelmora-id"
+                className={styles.input}
+                value={text}
+                placeholder={t('id')}
+                disabled={!editable || loading}
+                maxLength={64}
+                autoComplete="off"
+                spellCheck={false}
+                data-testid="zelmora-id-input"
+                onChange={(event) => setText(event.target.value)}
+              />
+              {!editable && bloc.isDeleteEnabled ? <TrashIcon /> : editable ? <CompanyIcon /> : null}
+            </div>
+            {editable && (
+              <CorvaneElevatedButton
+                type="submit"
+                testId="zelmora-save-changes"
+                onPressed={!loading && id !== '' ? save : undefined}
+              >
+                {loading ? t('loading') : t('save_changes')}
+              </CorvaneElevatedButton>
+            )}
+          </form>
+        </main>
+      )}
+    </div>
+  );
+}
+
+function CompanyIcon() {
+  return (
+    <svg className={styles.icon} viewBox="0 0 24 24" width="15" height="15" aria-hidden="true" focusable="false">
+      <path
+        d="M4 21V5l8-3v19M12 8h8v13M7 9h2M7 13h2M7 17h2M15 12h2M15 16h2"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1.8"
+      />
+    </svg>
+  );
+}
+
+function TrashIcon() {
+  return (
+    <svg
+      className={styles.icon}
+      viewBox="0 0 24 24"
+      width="15"
+      height="15"
+      aria-hidden="true"
+      focusable="false"
+      data-testid="zelmora-trash-icon"
+    >
+      <path d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13" fill="none" stroke="currentColor" strokeWidth="1.8" />
+    </svg>
+  );
+}

@@ -1,0 +1,33 @@
+import { useTranslation } from 'react-i18next';
+import { useBloc, useBlocState } from '../../../core/bloc';
+import { useRegistry } from '../../../core/di/registry_context';
+import { useRouter } from '../../../core/router/router_view';
+import { UserBloc } from '../../common/blocs/user/user_bloc';
+import { UserIsLoggedIn, UserIsLoggedOut } from '../../common/blocs/user/user_state';
+import { CorvaneListTile } from '../../common/widgets/list_tile';
+import { trackWhenReady } from '../../common/track_when_ready';
+import { openAccountPage } from './account_links';
+
+/** Opens the account-deletion form in the app's web view; hidden for a signed-out user. */
+export function ProfileDeleteAccountTile() {
+  const { t } = useTranslation();
+  const registry = useRegistry();
+  const router = useRouter();
+  const userState = useBlocState(useBloc(UserBloc));
+  if (userState instanceof UserIsLoggedOut) return null;
+  const press = () => {
+    if (!openAccountPage(registry, router, 'delete_account_form', 'delete_account')) return;
+    if (userState instanceof UserIsLoggedIn) {
+      const id = String(userState.user.id);
+      void trackWhenReady(registry, (tracking) => tracking.deleteClicked(router.currentPath, id));
+    }
+  };
+  return (
+    <CorvaneListTile
+      title={t('delete_account')}
+      trailingIcon={<span />}
+      onTap={press}
+      testId="profile-delete-account-tile"
+    />
+  );
+}
