@@ -51,7 +51,7 @@ function page(config: Record<string, string> = {}) {
   };
   const profile = new ProfileBloc(remote, prefs, profileApi, (key) => key);
   const app = new AppBloc(configMapOf({}), prefs);
-  const plans = new SubscriptionPlansBloc();
+  const plans = new SubscriptionPlansBloc(configMapOf({}), {} as never);
   closables.push(user, profile, app, plans, remote);
   registry.registerSingleton(UserBloc, user);
   registry.registerSingleton(RemoteConfigCubit, remote);
