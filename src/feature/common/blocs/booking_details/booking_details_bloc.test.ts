@@ -3,7 +3,8 @@ import { settle } from '../../../../core/bloc/testing/bloc_test';
 import { configMapOf } from '../../../../data_providers/services/config_map';
 import { ApiException } from '../../../../openapi/api_exception';
 import { TransportFailure } from '../../../../openapi/transport_failure';
-import { Booking, type ReadOnlyBooking } from '../../../../openapi/model/booking';
+import type { Booking} from '../../../../openapi/model/booking';
+import { type ReadOnlyBooking } from '../../../../openapi/model/booking';
 import { bookingOf, pageOf } from '../../testing/booking_fixtures';
 import { BookingDetailsBloc, kNetworkTimeLimitMs, type BookingDetailsBlocOptions } from './booking_details_bloc';
 import {
