@@ -3,7 +3,7 @@ import { settle } from '../../../../core/bloc/testing/bloc_test';
 import { configMapOf } from '../../../../data_providers/services/config_map';
 import { ApiException } from '../../../../openapi/api_exception';
 import { TransportFailure } from '../../../../openapi/transport_failure';
-import type { Booking} from '../../../../openapi/model/booking';
+import type { Booking } from '../../../../openapi/model/booking';
 import { type ReadOnlyBooking } from '../../../../openapi/model/booking';
 import { bookingOf, pageOf } from '../../testing/booking_fixtures';
 import { BookingDetailsBloc, kNetworkTimeLimitMs, type BookingDetailsBlocOptions } from './booking_details_bloc';
@@ -109,18 +109,25 @@ describe('BookingDetailsBloc loading', () => {
   });
 
   it.each([
-    ['a JSON object with a text detail', new ApiException(400, '{"detail": "Booking is archived"}'), 'Booking is archived'],
+    [
+      'a JSON object with a text detail',
+      new ApiException(400, '{"detail": "Booking is archived"}'),
+      'Booking is archived',
+    ],
     ['a JSON list', new ApiException(400, '["nope"]'), 't:try_again'],
     ['a detail that is not text', new ApiException(400, '{"detail": {"code": 3}}'), 't:try_again'],
     ['a body that is not JSON', new ApiException(502, '<html>Bad gateway</html>'), 't:try_again'],
     ['no connection', new ApiException(400, 'offline', new TransportFailure('offline')), 't:try_again'],
-    ['an error that is not the API\'s', new TypeError('x is undefined'), 't:try_again'],
+    ["an error that is not the API's", new TypeError('x is undefined'), 't:try_again'],
   ])('a failed read with %s ends in the failure state', async (_case, error, detail) => {
     const { bloc, bookings, states } = setUp();
     bookings.failNext.read.push(error);
     bloc.add(new BookingDetailsFetchById(1, OWNER));
     await settle();
-    expect(states).toEqual([new BookingDetailsLoading(), expect.objectContaining({ detail, bookingId: 1, userId: OWNER })]);
+    expect(states).toEqual([
+      new BookingDetailsLoading(),
+      expect.objectContaining({ detail, bookingId: 1, userId: OWNER }),
+    ]);
   });
 
   it('shows the booking with cancelling off when network time does not come within its limit', async () => {
@@ -228,9 +235,19 @@ describe('BookingDetailsBloc cancelling', () => {
 
 describe('BookingDetailsBloc texts', () => {
   it.each([
-    ['configured for the language', { cancellation_reasons: JSON.stringify({ es: '[Uno,,Otro]' }) }, 'es', ['Uno', 'Otro']],
+    [
+      'configured for the language',
+      { cancellation_reasons: JSON.stringify({ es: '[Uno,,Otro]' }) },
+      'es',
+      ['Uno', 'Otro'],
+    ],
     ['configured in English only', { cancellation_reasons: JSON.stringify({ en: '["A","B"]' }) }, 'de', ['A', 'B']],
-    ['missing for the language and for English', { cancellation_reasons: JSON.stringify({ fr: '[X]' }) }, 'ar', ['مشغول', 'أخرى']],
+    [
+      'missing for the language and for English',
+      { cancellation_reasons: JSON.stringify({ fr: '[X]' }) },
+      'ar',
+      ['مشغول', 'أخرى'],
+    ],
     ['absent', {}, 'de', ['Busy', 'Other']],
   ])('reasons %s', (_case, config, language, expected) => {
     const { bloc } = setUp({}, config);
