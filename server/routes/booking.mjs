@@ -297,8 +297,7 @@ export function createBooking(state, body, user) {
   if (guestId !== null) booking.guestUser = guestId;
   data.bookings.push(booking);
   // The card check's page opens only with this one-time token, which the booker's replies carry until it is used.
-  if (card)
-    booking.details.clientSecret = issuePaymentPage(state, { payFor: 'booking', id: booking.id, user: user.id });
+  if (card) booking.details.clientSecret = issuePaymentPage(state, { payFor: 'booking', id: booking.id, user: user.id });
   return booking;
 }
 
