@@ -117,7 +117,7 @@ describe('BookingDetailsBloc loading', () => {
     ['a JSON list', new ApiException(400, '["nope"]'), 't:try_again'],
     ['a detail that is not text', new ApiException(400, '{"detail": {"code": 3}}'), 't:try_again'],
     ['a body that is not JSON', new ApiException(502, '<html>Bad gateway</html>'), 't:try_again'],
-    ['no connection', new ApiException(400, 'offline', new TransportFailure('offline')), 't:try_again'],
+    ['no connection', new ApiException(400, 'offline', new TransportFailure('connection', 'offline')), 't:try_again'],
     ["an error that is not the API's", new TypeError('x is undefined'), 't:try_again'],
   ])('a failed read with %s ends in the failure state', async (_case, error, detail) => {
     const { bloc, bookings, states } = setUp();
