@@ -116,9 +116,7 @@ export function BookingInvoiceWidget({
           className={passesUsed && !countsPresent ? `${styles.subscription} ${styles.closed}` : styles.subscription}
           data-testid="booking-details-subscription-key"
         >
-          <p className={styles.onPlan}>
-            {t('you_are_on_subscription', { name: `"${subscription.package.name}"` })}
-          </p>
+          <p className={styles.onPlan}>{t('you_are_on_subscription', { name: `"${subscription.package.name}"` })}</p>
           <p className={styles.passCount} data-testid="invoice-pass-count">
             <span>{(details.remainingUsage ?? voucher?.remainingUsage ?? 0) + (details.couponsConsumed ?? 1)}</span>
             <span className={styles.muted}>

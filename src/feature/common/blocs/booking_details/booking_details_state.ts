@@ -10,13 +10,18 @@ export abstract class BookingDetailsStates {
   abstract get props(): readonly unknown[];
 }
 
+// Each state names its kind, so that states without fields of their own stay apart for the
+// type checker's narrowing.
+
 export class BookingDetailsInitial extends BookingDetailsStates {
+  readonly kind = 'initial';
   get props() {
     return [];
   }
 }
 
 export class BookingDetailsLoading extends BookingDetailsStates {
+  readonly kind = 'loading';
   get props() {
     return [];
   }
@@ -75,9 +80,13 @@ export class BookingDetailsFetchSuccess extends BookingDetailsStates {
   }
 }
 
-export class BookingDetailsCancellationLoading extends BookingDetailsFetchSuccess {}
+export class BookingDetailsCancellationLoading extends BookingDetailsFetchSuccess {
+  readonly kind = 'cancellation_loading';
+}
 
-export class BookingDetailsCancellationSuccess extends BookingDetailsFetchSuccess {}
+export class BookingDetailsCancellationSuccess extends BookingDetailsFetchSuccess {
+  readonly kind = 'cancellation_success';
+}
 
 /** A cancellation that did not go through; two compare equal when their messages do. */
 export class BookingDetailsCancellationFailure extends BookingDetailsFetchSuccess {
@@ -96,7 +105,9 @@ export class BookingDetailsCancellationFailure extends BookingDetailsFetchSucces
   }
 }
 
-export class BookingDetailsShareLoading extends BookingDetailsFetchSuccess {}
+export class BookingDetailsShareLoading extends BookingDetailsFetchSuccess {
+  readonly kind = 'share_loading';
+}
 
 export class BookingDetailsShareSuccess extends BookingDetailsFetchSuccess {
   constructor(
@@ -113,4 +124,6 @@ export class BookingDetailsShareSuccess extends BookingDetailsFetchSuccess {
   }
 }
 
-export class BookingDetailsShareFailure extends BookingDetailsFetchSuccess {}
+export class BookingDetailsShareFailure extends BookingDetailsFetchSuccess {
+  readonly kind = 'share_failure';
+}
