@@ -37,6 +37,14 @@ export function countedUnits(details: BookingDetails): number {
   return Math.max(1, Math.ceil(span / size));
 }
 
+/**
+ * A VAT rate in percent with one decimal. The rate comes as a fraction (0.05) or, as the API
+ * sends it, already in percent (5.00); a fraction is never above 1.
+ */
+export function vatPercentText(vat: number): string {
+  return (vat <= 1 ? vat * 100 : vat).toFixed(1);
+}
+
 export interface BookingInvoiceProps {
   booking: ReadOnlyBooking;
   /** The subscription the booking's details name, as read with the booking. */
@@ -190,7 +198,7 @@ function FinalPrice({ booking, money }: { booking: ReadOnlyBooking; money: (amou
         <span className={styles.blue}>{t('total_due')}</span>
         {vat > 0 && rules?.isVatPayer === true ? (
           <span className={styles.vat} data-testid="invoice-vat">
-            {t('includes_vat', { vat: (vat * 100).toFixed(1) })}
+            {t('includes_vat', { vat: vatPercentText(vat) })}
           </span>
         ) : null}
       </span>
