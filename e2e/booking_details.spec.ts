@@ -203,7 +203,7 @@ test.describe('booking details', () => {
     await expect(page).toHaveURL(new RegExp(`/cancel-booking/${PENDING_ROOM.id}/?\\?isGuestBooking=false`));
     const cancellation = page.getByTestId('booking-cancellation-key');
     await expect(cancellation.getByRole('heading')).toContainText(PENDING_ROOM.ref);
-    await cancellation.getByRole('radio', { name: 'Other' }).check();
+    await cancellation.getByRole('radio', { name: 'Other', exact: true }).check();
     await cancellation.getByTestId('cancellation-other-reason').fill('   ');
     await page.getByTestId('booking-cancellation-cancel-button-key').click();
     await expect(page.getByText('Please choose a reason, or write one, first.')).toBeVisible();
@@ -266,7 +266,7 @@ test.describe('booking details', () => {
     // The server's clock, which the app's network time follows, passes the threshold.
     expect((await request.post('/__control/clock', { data: { now: '2024-09-04T05:00:00Z' } })).ok()).toBeTruthy();
     await page.getByTestId('booking-cancellation-cancel-button-key').click();
-    await expect(page.getByText('You can no longer cancel this booking as per our Cancellation policy')).toBeVisible();
+    await expect(page.getByTestId('toast')).toContainText('You can no longer cancel this booking as per our Cancellation policy');
     await expect(screen(page)).toBeVisible();
     await expect(page.getByTestId('booking-cancellation-key')).toHaveCount(0);
     await expect(page.getByTestId('booking-details-cancel-button-key')).toHaveCount(0);

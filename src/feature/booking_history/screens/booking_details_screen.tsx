@@ -393,10 +393,7 @@ function BookingDetailsSuccessWidget({ booking, state, checkInEnabled }: Success
                 <span
                   className={styles.pill}
                   data-testid="booking-details-status"
-                  style={{
-                    color: argbToCss(status.textColor),
-                    background: `color-mix(in srgb, ${argbToCss(status.textColor)} 10%, transparent)`,
-                  }}
+                  style={{ '--pill-colour': argbToCss(status.textColor) } as React.CSSProperties}
                 >
                   {`• ${status.label}`}
                 </span>
