@@ -266,7 +266,9 @@ test.describe('booking details', () => {
     // The server's clock, which the app's network time follows, passes the threshold.
     expect((await request.post('/__control/clock', { data: { now: '2024-09-04T05:00:00Z' } })).ok()).toBeTruthy();
     await page.getByTestId('booking-cancellation-cancel-button-key').click();
-    await expect(page.getByTestId('toast')).toContainText('You can no longer cancel this booking as per our Cancellation policy');
+    await expect(page.getByTestId('toast')).toContainText(
+      'You can no longer cancel this booking as per our Cancellation policy',
+    );
     await expect(screen(page)).toBeVisible();
     await expect(page.getByTestId('booking-cancellation-key')).toHaveCount(0);
     await expect(page.getByTestId('booking-details-cancel-button-key')).toHaveCount(0);
