@@ -305,7 +305,7 @@ test.describe('booking details', () => {
         `https://corvane.com/app/?type=booking&bookingId=${id}`,
       );
     }, OTHERS_BOOKING);
-    await expect(page.getByTestId('booking-not-found')).toContainText('Not found.');
+    await expect(page.getByTestId('booking-not-found')).toContainText('We could not find this booking.');
     await snap(page, 'booking-details-not-found');
     await page.getByRole('button', { name: 'Back to bookings' }).click();
     await expect(page.getByTestId('booking-history-screen')).toBeVisible();

@@ -177,8 +177,11 @@ function BookingDetailsView({ bookingId, source, bookingRef }: BookingDetailsScr
     return <BookingDetailsLoadingWidget />;
   if (state instanceof BookingDetailsFetchFailure) {
     let body;
-    if (state.notFound) body = <BookingNotFoundWidget message={state.detail} />;
-    else if (state.detail === kNotSignedIn) body = <LoginToViewBookingWidget />;
+    if (state.notFound) {
+      // The server's own "Not found." is not in the user's language; the refusal of another user's booking is.
+      const unauthorised = state.detail === t('unauthorized_to_see_this_booking_message');
+      body = <BookingNotFoundWidget message={unauthorised ? state.detail : t('booking_not_found')} />;
+    } else if (state.detail === kNotSignedIn) body = <LoginToViewBookingWidget />;
     else
       body = (
         <BookingFailureWidget onRetry={load} message={state.offline ? t('no_internet_connection') : state.detail} />
