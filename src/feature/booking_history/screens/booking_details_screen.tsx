@@ -125,16 +125,26 @@ function BookingDetailsView({ bookingId, source, bookingRef }: BookingDetailsScr
   }, [bloc, userBloc, bookingId, bookingRef]);
 
   const tracked = useRef(false);
+  const pendingClear = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
-    load();
+    // StrictMode's trial unmount is followed by a mount at once: the booking is kept, not asked again.
+    if (pendingClear.current !== undefined) {
+      clearTimeout(pendingClear.current);
+      pendingClear.current = undefined;
+    } else {
+      load();
+    }
     if (!tracked.current) {
       tracked.current = true;
       report((tracking) => tracking.onScreenChangeV2('booking_details', '/booking_details', { source }));
     }
     return () => {
-      shouldFetchReview.current = true;
-      bloc.add(new BookingDetailsCleared());
-      reviews.add(new ReviewsReset(true, false));
+      pendingClear.current = setTimeout(() => {
+        pendingClear.current = undefined;
+        shouldFetchReview.current = true;
+        bloc.add(new BookingDetailsCleared());
+        reviews.add(new ReviewsReset(true, false));
+      }, 0);
     };
   }, [bloc, reviews, load, report, source]);
 
