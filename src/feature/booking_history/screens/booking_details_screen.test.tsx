@@ -104,6 +104,20 @@ afterEach(() => vi.useRealTimers());
 
 const settle = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
 
+/**
+ * Lets the page's pieces come: the blocs' code and the lazily loaded views arrive as real module
+ * loads, which take a few turns of the event loop when the machine is busy.
+ */
+async function shown(testId: string): Promise<HTMLElement> {
+  for (let turn = 0; turn < 50; turn += 1) {
+    const found = screen.queryByTestId(testId);
+    if (found) return found;
+    await settle();
+    await act(() => new Promise<void>((resolve) => queueMicrotask(resolve)));
+  }
+  return screen.getByTestId(testId);
+}
+
 function renderDetails(bookingId = 1) {
   return renderPage(<BookingDetailsScreen bookingId={bookingId} source="Upcoming" />, { registry, router });
 }
@@ -112,9 +126,7 @@ describe('BookingDetailsScreen under StrictMode', () => {
   it('asks for the booking once, and its cancel button opens the cancellation with the guest flag', async () => {
     const push = vi.spyOn(router, 'push').mockResolvedValue(undefined);
     renderDetails();
-    await settle();
-    await settle();
-    expect(screen.getByTestId('booking-details-summary')).toBeInTheDocument();
+    expect(await shown('booking-details-summary')).toBeInTheDocument();
     expect(reads).toEqual([1]);
     fireEvent.click(screen.getByTestId('booking-details-cancel-button-key'));
     expect(push).toHaveBeenCalledWith('/cancel-booking/1/?isGuestBooking=false');
@@ -145,23 +157,17 @@ describe('BookingDetailsScreen under StrictMode', () => {
   ])('shows %s as not found, with the way back', async (_case, reply, text) => {
     readReply = reply;
     renderDetails();
-    await settle();
-    await settle();
-    expect(screen.getByTestId('booking-not-found')).toHaveTextContent(text);
+    expect(await shown('booking-not-found')).toHaveTextContent(text);
     expect(screen.getByRole('button', { name: 'Back to bookings' })).toBeInTheDocument();
   });
 
   it("retries a failed load from its failure view, with the reply's own text", async () => {
     readReply = () => Promise.reject(new ApiException(400, '{"detail": "Booking is being updated"}'));
     renderDetails();
-    await settle();
-    await settle();
-    expect(screen.getByTestId('booking-failure-widget')).toHaveTextContent('Booking is being updated');
+    expect(await shown('booking-failure-widget')).toHaveTextContent('Booking is being updated');
     readReply = async (id) => bookingOf({ id, status: 9, details: { userSubscription: null } });
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
-    await settle();
-    await settle();
-    expect(screen.getByTestId('booking-details-summary')).toBeInTheDocument();
+    expect(await shown('booking-details-summary')).toBeInTheDocument();
     expect(reads).toEqual([1, 1]);
   });
 });
