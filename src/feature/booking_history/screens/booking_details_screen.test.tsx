@@ -113,7 +113,7 @@ async function shown(testId: string): Promise<HTMLElement> {
     const found = screen.queryByTestId(testId);
     if (found) return found;
     await settle();
-    await act(() => new Promise<void>((resolve) => queueMicrotask(resolve)));
+    await act(() => vi.dynamicImportSettled());
   }
   return screen.getByTestId(testId);
 }
@@ -133,12 +133,19 @@ describe('BookingDetailsScreen under StrictMode', () => {
   });
 
   it('shows the booking with cancelling off and the reason when network time does not come', async () => {
-    networkTime = () => new Promise<Date>(() => {});
+    let asked = false;
+    networkTime = () => {
+      asked = true;
+      return new Promise<Date>(() => {});
+    };
     renderDetails();
-    await settle();
+    for (let turn = 0; turn < 50 && !asked; turn += 1) {
+      await settle();
+      await act(() => vi.dynamicImportSettled());
+    }
     expect(screen.getByTestId('booking-details-loading')).toBeInTheDocument();
     await settle(5_000);
-    expect(screen.getByTestId('cancellation-time-unavailable')).toBeInTheDocument();
+    expect(await shown('cancellation-time-unavailable')).toBeInTheDocument();
     expect(screen.queryByTestId('booking-details-cancel-button-key')).toBeNull();
     expect(screen.queryByTestId('cancellation-policy-button')).toBeNull();
   });
