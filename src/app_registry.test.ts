@@ -92,7 +92,8 @@ const registryTable = [
   ['SubscriptionPlansBloc', 'lazy'],
   // Its code loads with its first use, so it is an asynchronous entry under a key.
   ['Token(ReviewsBloc)', 'async'],
-  ['BookingDetailsBloc', 'lazy'],
+  // Its code loads with its first use, so it is an asynchronous entry under a key.
+  ['Token(BookingDetailsBloc)', 'async'],
   ['GuestBookingBloc', 'lazy'],
   ['AmenityBloc', 'lazy'],
   // Loaded with the explore blocs above.

@@ -26,7 +26,7 @@ import { registerLoginEntries } from './feature/login/registry';
 import { registerPhoneVerificationEntries } from './feature/phone_verification/registry';
 import { registerBookingEntries, registerListingDetailsEntries } from './feature/booking/registry';
 import { registerGuestBookingEntries } from './feature/booking/host/registry';
-import { registerBookingHistoryEntries } from './feature/booking_history/registry';
+import { registerBookingDetailsEntry, registerBookingHistoryEntries } from './feature/booking_history/registry';
 import { UserBloc } from './feature/common/blocs/user/user_bloc';
 import { registerExploreEntries, registerExploreResultEntries } from './feature/explore/registry';
 import { registerPaymentMethodsEntries } from './feature/payment_methods/registry';
@@ -104,7 +104,7 @@ export async function init(
   registerFavoritesEntries(registry);
   registerUserSubscriptionsEntries(registry);
   registerReviewsEntries(registry);
-  // BookingDetailsBloc
+  registerBookingDetailsEntry(registry);
   registerGuestBookingEntries(registry);
   registerCommonEntries(registry, common, [AmenityBloc]);
   registerExploreResultEntries(registry); // WorkspaceBloc, ListingBloc

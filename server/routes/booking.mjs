@@ -310,15 +310,19 @@ function cancellable(booking, now) {
   return Number.isFinite(threshold) && threshold > now;
 }
 
-/** The only change a booker makes to a booking is cancelling it (status 5, with a reason). */
+/**
+ * The only change a booker makes to a booking is cancelling it (status 5, with a reason). A
+ * cancel of a booking already cancelled answers it as it is: the first reason stays.
+ */
 function updateBooking(state, booking, body) {
   if (body.status === undefined || body.status === null) throw invalidField('status', REQUIRED);
   if (body.status === booking.status) return booking;
   if (body.status !== CANCELLED_BY_USER) throw invalidField('status', 'A booking can only be cancelled.');
-  if (!cancellable(booking, state.now())) throw refused('This booking can no longer be cancelled.');
   const reason = body.details?.cancellationReason;
+  if (typeof reason !== 'string' || reason.trim() === '') throw invalidField('cancellationReason', REQUIRED);
+  if (!cancellable(booking, state.now())) throw refused('This booking can no longer be cancelled.');
   booking.status = CANCELLED_BY_USER;
-  if (typeof reason === 'string' && reason.trim() !== '') booking.details.cancellationReason = reason.trim();
+  booking.details.cancellationReason = reason.trim();
   booking.updatedAt = iso(state.now());
   // Passes spent on the booking go back to the subscription.
   const subscription = state.data.userSubscriptions.find((item) => item.id === booking.details.userSubscription);

@@ -244,7 +244,10 @@ describe('POST /booking/', () => {
 
     expect(created.status).toBe(201);
     expect(await passes()).toBe(left - 1);
-    expect((await put(`/booking/${created.body.id}/`, { ...created.body, status: 5 })).status).toBe(200);
+    const withReason = { ...created.body.details, cancellationReason: 'Plans changed' };
+    expect(
+      (await put(`/booking/${created.body.id}/`, { ...created.body, status: 5, details: withReason })).status,
+    ).toBe(200);
     expect(await passes()).toBe(left);
   });
 
@@ -455,6 +458,26 @@ describe('PUT /booking/{id}/ (cancellation)', () => {
     const target = beforeThreshold();
     await post('/__control/clock', { now: target.details.cancellationThreshold });
     expect((await cancel(target)).status).toBe(400);
+  });
+
+  it('asks for a reason, and a repeated cancel changes nothing', async () => {
+    const target = beforeThreshold();
+    const blank = await cancel(target, { details: { ...target.details, cancellationReason: '  ' } });
+    expect(blank).toMatchObject({ status: 400, body: { cancellationReason: [expect.any(String)] } });
+    expect(target.status).toBe(1);
+    expect((await cancel(target)).status).toBe(200);
+    const updatedAt = target.updatedAt;
+    await shift(HOUR);
+    const again = await cancel(target, { details: { ...target.details, cancellationReason: 'Another reason' } });
+    expect(again).toMatchObject({ status: 200, body: { status: 5, details: { cancellationReason: 'Plans changed' } } });
+    expect(target.updatedAt).toBe(updatedAt);
+  });
+
+  it('answers another user’s booking as not found, for reading and for cancelling', async () => {
+    const other = data.bookings.find((b) => b.user !== 1);
+    expect(await get(`/booking/${other.id}/`)).toMatchObject({ status: 404, body: { detail: 'Not found.' } });
+    expect(await cancel(other)).toMatchObject({ status: 404, body: { detail: 'Not found.' } });
+    expect(other.status).not.toBe(5);
   });
 
   it('refuses any other status change', async () => {

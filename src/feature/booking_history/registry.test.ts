@@ -4,13 +4,26 @@ import { ServiceLocator } from '../../core/di/locator';
 import { configMapOf } from '../../data_providers/services/config_map';
 import { CorvaneApiClient } from '../../openapi/corvane_api_client';
 import { RefreshJSONWebToken } from '../../openapi/model/auth';
-import { userJson } from '../../openapi/model/testing/fixtures';
+import { userJson, userSubscriptionJson } from '../../openapi/model/testing/fixtures';
+import { UserSubscriptionReadOnly } from '../../openapi/model/user_subscription';
 import { User } from '../../openapi/model/user';
 import { RemoteConfigCubit } from '../common/blocs/remote_config/remote_config_cubit';
 import { UserFetched, UserIsLoggedOut } from '../common/blocs/user/user_state';
 import { sessionEventsOf, type SessionReaction } from '../common/session/session_events';
 import { BookingHistoryBlocKey } from './booking_history_keys';
-import { registerBookingHistoryEntries } from './registry';
+import { registerBookingDetailsEntry, registerBookingHistoryEntries } from './registry';
+import { BookingDetailsBlocKey } from '../common/blocs/booking_details/booking_details_keys';
+import { BookingDetailsFetchById } from '../common/blocs/booking_details/booking_details_event';
+import {
+  BookingDetailsFetchFailure,
+  BookingDetailsFetchSuccess,
+} from '../common/blocs/booking_details/booking_details_state';
+import { fetchFailuresOf, type FetchFailureReport } from '../common/widgets/error_failure_listener_port';
+import { NetworkTimeService } from '../../data_providers/services/network_time_service';
+import { DynamicLinkService } from '../../data_providers/services/dynamic_link_service';
+import { UserBloc } from '../common/blocs/user/user_bloc';
+import { ApiException } from '../../openapi/api_exception';
+import { TransportFailure } from '../../openapi/transport_failure';
 import { bookingOf, pageOf } from '../common/testing/booking_fixtures';
 import { UserBookings } from '../common/enums/user_bookings';
 
@@ -82,4 +95,71 @@ describe('registerBookingHistoryEntries', () => {
       ]);
     },
   );
+});
+
+describe('registerBookingDetailsEntry', () => {
+  /** A registry whose booking read answers each call with the next of `replies`. */
+  function detailsRegistry(replies: (() => unknown)[]) {
+    const registry = new ServiceLocator();
+    const reads: number[] = [];
+    const bookingApi = {
+      bookingRead: async (id: number) => {
+        reads.push(id);
+        return (replies.shift() ?? (() => bookingOf({ id })))();
+      },
+    };
+    registry.registerSingleton(RemoteConfigCubit, new RemoteConfigCubit(configMapOf({})));
+    registry.registerSingleton(CorvaneApiClient, {
+      bookingApi,
+      userSubscriptionApi: {
+        userSubscriptionRead: async () => UserSubscriptionReadOnly.fromJson(userSubscriptionJson()),
+      },
+    } as unknown as CorvaneApiClient);
+    registry.registerSingleton(NetworkTimeService, new NetworkTimeService({ now: async () => new Date() }));
+    registry.registerSingleton(DynamicLinkService, {} as DynamicLinkService);
+    const session = new UserFetched(user, new RefreshJSONWebToken({ token: 'access' }), {});
+    registry.registerSingleton(UserBloc, { state: session } as unknown as UserBloc);
+    registerBookingDetailsEntry(registry);
+    const reports: FetchFailureReport[] = [];
+    fetchFailuresOf(registry).stream.subscribe((report) => reports.push(report));
+    return { registry, reads, reports };
+  }
+
+  it('reports a failed load to the failure listener, whose retry loads the booking for the signed-in user', async () => {
+    const { registry, reads, reports } = detailsRegistry([
+      () => {
+        throw new ApiException(500, '{"detail": "Server error"}');
+      },
+    ]);
+    const bloc = await registry.getAsync(BookingDetailsBlocKey);
+    bloc.add(new BookingDetailsFetchById(1, user.id));
+    await settle();
+    expect(reports.map((report) => report.source)).toEqual(['BookingDetailsBloc']);
+    reports[0].retry();
+    await settle();
+    expect(reads).toEqual([1, 1]);
+    expect(bloc.state).toBeInstanceOf(BookingDetailsFetchSuccess);
+  });
+
+  it.each([
+    ['no connection', () => new ApiException(400, 'offline', new TransportFailure('connection', 'offline'))],
+    ['a booking the server does not have', () => new ApiException(404, '{"detail": "Not found."}')],
+  ])('leaves %s to the page', async (_case, failure) => {
+    const { registry, reports } = detailsRegistry([
+      () => {
+        throw failure();
+      },
+    ]);
+    const bloc = await registry.getAsync(BookingDetailsBlocKey);
+    bloc.add(new BookingDetailsFetchById(1, user.id));
+    await settle();
+    expect(bloc.state).toBeInstanceOf(BookingDetailsFetchFailure);
+    expect(reports).toEqual([]);
+  });
+
+  it('builds the cancellation reasons in the current language when it is made', async () => {
+    const { registry } = detailsRegistry([]);
+    const bloc = await registry.getAsync(BookingDetailsBlocKey);
+    expect(bloc.cancellationReasons.at(-1)).toBe('Other');
+  });
 });

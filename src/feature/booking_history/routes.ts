@@ -1,14 +1,19 @@
-import type { ReactElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 import { AppRoute } from '../../core/router/routes';
 import type { RouteParams } from '../../core/router/route_params';
 import { lazyComponent } from '../../core/router/lazy_page';
-import { placeholderPage } from '../../core/router/route_table';
 import {
   BookingCancellationScreenRouteArgs,
   BookingDetailsScreenRouteArgs,
   type BookingCancellationScreenRouteArgsInit,
   type BookingDetailsScreenRouteArgsInit,
 } from './route_args';
+
+const BookingDetailsScreen = lazyComponent(() => import('./screens/booking_details_screen'), 'BookingDetailsScreen');
+const BookingCancellationScreen = lazyComponent(
+  () => import('./screens/booking_cancellation_screen'),
+  'BookingCancellationScreen',
+);
 
 /** The bookings tab of the landing shell; its code loads when the tab is first shown. */
 export const BookingHistoryScreen = lazyComponent(
@@ -44,7 +49,11 @@ export class BookingDetailsScreenRoute extends AppRoute<BookingDetailsScreenRout
   }
 
   static page(args: BookingDetailsScreenRouteArgs): ReactElement {
-    return placeholderPage(BookingDetailsScreenRoute.routeName, args);
+    return createElement(BookingDetailsScreen, {
+      bookingId: args.bookingId,
+      source: args.source,
+      bookingRef: args.bookingRef,
+    });
   }
 }
 
@@ -73,6 +82,9 @@ export class BookingCancellationScreenRoute extends AppRoute<BookingCancellation
   }
 
   static page(args: BookingCancellationScreenRouteArgs): ReactElement {
-    return placeholderPage(BookingCancellationScreenRoute.routeName, args);
+    return createElement(BookingCancellationScreen, {
+      bookingId: args.bookingId,
+      isGuestBooking: args.isGuestBooking,
+    });
   }
 }

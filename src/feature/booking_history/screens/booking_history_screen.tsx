@@ -28,6 +28,8 @@ import { LandingScreenChange } from '../../common/blocs/landing/landing_state';
 import { ReviewsBloc } from '../../common/blocs/reviews/reviews_bloc';
 import { ReviewsBlocKey } from '../../common/blocs/reviews/reviews_keys';
 import { BookingHistoryBloc } from '../blocs/booking_history_bloc';
+import { BookingDetailsBlocKey } from '../../common/blocs/booking_details/booking_details_keys';
+import { BookingDetailsCancellationSuccess } from '../../common/blocs/booking_details/booking_details_state';
 import {
   BookingHistoryFetched,
   BookingHistoryReset,
@@ -196,6 +198,30 @@ function BookingHistoryView({ initialTab }: { initialTab: UserBookings }) {
       stop();
     };
   }, [bloc, switchTo, registry]);
+
+  // A booking cancelled from its details: the history tab, where it now is, is shown reloaded.
+  useEffect(() => {
+    if (!registry.isRegistered(BookingDetailsBlocKey)) return;
+    let stop = () => {};
+    let active = true;
+    void registry.getAsync(BookingDetailsBlocKey).then(
+      (details) => {
+        if (!active) return;
+        const subscription = details.stream.subscribe((detailsState) => {
+          if (!(detailsState instanceof BookingDetailsCancellationSuccess)) return;
+          if (shown.current === UserBookings.history)
+            bloc.add(new BookingHistoryReset(UserBookings.history, false, loaderFor(UserBookings.history)));
+          else switchTo(UserBookings.history);
+        });
+        stop = () => subscription.unsubscribe();
+      },
+      () => {}, // its code could not load; nothing was cancelled through it
+    );
+    return () => {
+      active = false;
+      stop();
+    };
+  }, [bloc, registry, switchTo, loaderFor]);
 
   useBlocListener(userBloc, (current) => {
     if (current instanceof UserIsLoggedOut) {

@@ -35,12 +35,12 @@ export function EmptyBookingHistoryView({ tab }: { tab: UserBookings }) {
   );
 }
 
-/** A tab whose bookings could not be loaded, with a retry. */
-export function BookingFailureWidget({ onRetry }: { onRetry: () => void }) {
+/** Bookings that could not be loaded, with a retry; the failure's own text when there is one. */
+export function BookingFailureWidget({ onRetry, message }: { onRetry: () => void; message?: string }) {
   const { t } = useTranslation();
   return (
     <div className={styles.centred} data-testid="booking-failure-widget" role="alert">
-      <p className={styles.failureText}>{t('try_again')}</p>
+      <p className={styles.failureText}>{message ?? t('try_again')}</p>
       <button type="button" className={styles.retryButton} onClick={onRetry}>
         {t('retry')}
       </button>
@@ -63,6 +63,26 @@ export function LoginToViewBookingWidget() {
       <p className={styles.message}>{t('login_to_view_booking')}</p>
       <button type="button" className={styles.primaryButton} onClick={login}>
         {t('login')}
+      </button>
+    </div>
+  );
+}
+
+/** A booking that is not there for this user: what happened, and the way back to the bookings. */
+export function BookingNotFoundWidget({ message }: { message: string }) {
+  const { t } = useTranslation();
+  const router = useOptionalRouter();
+  const landing = useBloc(LandingBloc);
+  const back = () => {
+    landing.add(new LandingChanged(ScreensEnum.booking));
+    router?.popUntilRoot();
+  };
+  return (
+    <div className={styles.centred} data-testid="booking-not-found" role="alert">
+      <PipkinFigure className={styles.mascot} sad />
+      <p className={styles.message}>{message}</p>
+      <button type="button" className={styles.primaryButton} onClick={back}>
+        {t('back_to_bookings')}
       </button>
     </div>
   );

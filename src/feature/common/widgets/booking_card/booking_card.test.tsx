@@ -189,7 +189,7 @@ describe('BookingCard body', () => {
     expect(screen.getByTestId('rating-bar-key').firstElementChild).toHaveAttribute('data-rating', '5');
   });
 
-  it('a listing without its owner list counts the viewer as owner: no rate button', () => {
+  it('a listing without its owner list has no owner: the rate button shows and a tap opens the details', async () => {
     const done = bookingOf({
       id: 5,
       status: 1,
@@ -199,8 +199,11 @@ describe('BookingCard body', () => {
     });
     const json = done.toJson() as { listing: Record<string, unknown> };
     delete json.listing.owner;
+    const push = vi.spyOn(router, 'push').mockResolvedValue(undefined);
     renderCard(ReadOnlyBooking.fromJson(json), { source: 'History' });
-    expect(screen.queryByTestId('rate-your-experience-button-0-key')).toBeNull();
+    expect(screen.getByTestId('rate-your-experience-button-0-key')).toBeInTheDocument();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /^Open booking/ })));
+    expect(push).toHaveBeenCalledWith('/booking-details/?source=History&booking_id=5');
   });
 
   it('a tap opens the booking details with its source and id; a loading card ignores taps', async () => {

@@ -118,8 +118,9 @@ function BookingCardView({
     now: venueClock?.nowMs(),
   });
   const viewer = userState instanceof UserIsLoggedIn ? userState.user : undefined;
-  // A listing without its owner list counts every viewer as its owner.
-  const isOwner = booking.listing.owner ? viewer !== undefined && booking.listing.owner.includes(viewer.id) : true;
+  // A listing without its owner list has no owner this viewer could be: no host portal, no token handed out.
+  const isOwner =
+    booking.listing.owner !== undefined && viewer !== undefined && booking.listing.owner.includes(viewer.id);
   const ratingFlag =
     reviews !== undefined && reviews.showReviewsFeature && reviews.showReviewsListingBookingReview && !isOwner;
   const active = !isLoading && isTappable;

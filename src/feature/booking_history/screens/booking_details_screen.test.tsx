@@ -1,0 +1,180 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appRouteTable } from '../../../app_routes';
+import { Cubit } from '../../../core/bloc';
+import { ServiceLocator } from '../../../core/di/locator';
+import { AppRouter } from '../../../core/router/app_router';
+import { renderPage } from '../../../core/testing/render_page';
+import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
+import { translate } from '../../../core/utils/current_language';
+import { configMapOf } from '../../../data_providers/services/config_map';
+import { bindRegistryContext } from '../../../data_providers/services/registry_context';
+import { memoryServicePorts } from '../../../platform/testing/memory_service_ports';
+import { ApiException } from '../../../openapi/api_exception';
+import { RefreshJSONWebToken } from '../../../openapi/model/auth';
+import { ReadOnlyBooking } from '../../../openapi/model/booking';
+import { BookingDetailsBloc } from '../../common/blocs/booking_details/booking_details_bloc';
+import { BookingDetailsBlocKey } from '../../common/blocs/booking_details/booking_details_keys';
+import { CurrencyBloc } from '../../common/blocs/currency/currency_bloc';
+import { LandingBloc } from '../../common/blocs/landing/landing_bloc';
+import {
+  PaymentMethodsBloc,
+  type PaymentMethodsEndpoint,
+} from '../../common/blocs/payment_methods/payment_methods_bloc';
+import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
+import { ReviewsBloc, type RatingEndpoint } from '../../common/blocs/reviews/reviews_bloc';
+import { ReviewsBlocKey } from '../../common/blocs/reviews/reviews_keys';
+import { sessionUser } from '../../common/blocs/user/testing/fake_user_endpoints';
+import { UserBloc } from '../../common/blocs/user/user_bloc';
+import { UserIsLoggedIn, type UserStates } from '../../common/blocs/user/user_state';
+import { bookingOf } from '../../common/testing/booking_fixtures';
+import { BookingDetailsScreen } from './booking_details_screen';
+
+const DAY = 86_400_000;
+const NOW = Date.parse('2024-09-02T08:00:00Z');
+
+class Session extends Cubit<UserStates> {
+  constructor() {
+    super(new UserIsLoggedIn(sessionUser(9), new RefreshJSONWebToken({ token: 't' })));
+  }
+}
+
+let registry: ServiceLocator;
+let reads: number[];
+let readReply: (id: number) => Promise<ReadOnlyBooking>;
+let networkTime: () => Promise<Date>;
+let router: AppRouter;
+
+beforeAll(() => setTestLanguage('en'));
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: NOW });
+  reads = [];
+  readReply = async (id) =>
+    bookingOf({
+      id,
+      status: 2,
+      details: { userSubscription: null, cancellationThreshold: new Date(NOW + DAY).toISOString() },
+    });
+  networkTime = async () => new Date(NOW);
+  registry = new ServiceLocator();
+  bindRegistryContext(registry, {
+    ports: memoryServicePorts().ports,
+    liveConfig: () => {
+      throw new Error('not read by this page');
+    },
+  });
+  registry.registerSingleton(RemoteConfigCubit, new RemoteConfigCubit(configMapOf({})));
+  registry.registerSingleton(UserBloc, new Session() as unknown as UserBloc);
+  registry.registerSingleton(CurrencyBloc, { currencies: new Map() } as unknown as CurrencyBloc);
+  registry.registerSingleton(LandingBloc, new LandingBloc());
+  registry.registerSingleton(PaymentMethodsBloc, new PaymentMethodsBloc({} as PaymentMethodsEndpoint));
+  registry.registerLazySingletonAsync(
+    ReviewsBlocKey,
+    async () =>
+      new ReviewsBloc({} as RatingEndpoint, configMapOf({}), {
+        getInt: async () => undefined,
+        setInt: async () => true,
+      }),
+  );
+  registry.registerLazySingletonAsync(
+    BookingDetailsBlocKey,
+    async () =>
+      new BookingDetailsBloc({
+        bookingApi: {
+          bookingRead: (id) => {
+            reads.push(id);
+            return readReply(id);
+          },
+          bookingList: vi.fn(),
+          bookingUpdate: vi.fn(),
+        },
+        userSubscriptionApi: { userSubscriptionRead: vi.fn() },
+        config: configMapOf({}),
+        networkTime: { getNetworkTime: () => networkTime() },
+        dynamicLinks: { createDynamicLink: vi.fn() },
+        translate,
+        defaults: { cancellationReasons: '[Other]', bookingShareText: '' },
+      }),
+  );
+  router = new AppRouter({ definitions: appRouteTable });
+});
+
+afterEach(() => vi.useRealTimers());
+
+const settle = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+/**
+ * Lets the page's pieces come: the blocs' code and the lazily loaded views arrive as real module
+ * loads, which take a few turns of the event loop when the machine is busy.
+ */
+async function shown(testId: string): Promise<HTMLElement> {
+  for (let turn = 0; turn < 50; turn += 1) {
+    const found = screen.queryByTestId(testId);
+    if (found) return found;
+    await settle();
+    await act(() => vi.dynamicImportSettled());
+  }
+  return screen.getByTestId(testId);
+}
+
+function renderDetails(bookingId = 1) {
+  return renderPage(<BookingDetailsScreen bookingId={bookingId} source="Upcoming" />, { registry, router });
+}
+
+describe('BookingDetailsScreen under StrictMode', () => {
+  it('asks for the booking once, and its cancel button opens the cancellation with the guest flag', async () => {
+    const push = vi.spyOn(router, 'push').mockResolvedValue(undefined);
+    renderDetails();
+    expect(await shown('booking-details-summary')).toBeInTheDocument();
+    expect(reads).toEqual([1]);
+    fireEvent.click(screen.getByTestId('booking-details-cancel-button-key'));
+    expect(push).toHaveBeenCalledWith('/cancel-booking/1/?isGuestBooking=false');
+  });
+
+  it('shows the booking with cancelling off and the reason when network time does not come', async () => {
+    let asked = false;
+    networkTime = () => {
+      asked = true;
+      return new Promise<Date>(() => {});
+    };
+    renderDetails();
+    for (let turn = 0; turn < 50 && !asked; turn += 1) {
+      await settle();
+      await act(() => vi.dynamicImportSettled());
+    }
+    expect(screen.getByTestId('booking-details-loading')).toBeInTheDocument();
+    await settle(5_000);
+    expect(await shown('cancellation-time-unavailable')).toBeInTheDocument();
+    expect(screen.queryByTestId('booking-details-cancel-button-key')).toBeNull();
+    expect(screen.queryByTestId('cancellation-policy-button')).toBeNull();
+  });
+
+  it.each([
+    [
+      'a booking the server does not have',
+      () => Promise.reject(new ApiException(404, '{"detail": "Not found."}')),
+      'We could not find this booking.',
+    ],
+    [
+      'a booking of another user',
+      async (id: number) => ReadOnlyBooking.fromJson({ ...bookingOf({ id }).toJson(), bookingUser: { id: 10 } }),
+      'This booking is not on your account.',
+    ],
+  ])('shows %s as not found, with the way back', async (_case, reply, text) => {
+    readReply = reply;
+    renderDetails();
+    expect(await shown('booking-not-found')).toHaveTextContent(text);
+    expect(screen.getByRole('button', { name: 'Back to bookings' })).toBeInTheDocument();
+  });
+
+  it("retries a failed load from its failure view, with the reply's own text", async () => {
+    readReply = () => Promise.reject(new ApiException(400, '{"detail": "Booking is being updated"}'));
+    renderDetails();
+    expect(await shown('booking-failure-widget')).toHaveTextContent('Booking is being updated');
+    readReply = async (id) => bookingOf({ id, status: 9, details: { userSubscription: null } });
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await shown('booking-details-summary')).toBeInTheDocument();
+    expect(reads).toEqual([1, 1]);
+  });
+});

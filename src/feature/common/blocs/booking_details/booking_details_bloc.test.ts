@@ -1,0 +1,258 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '../../../../core/bloc/testing/bloc_test';
+import { configMapOf } from '../../../../data_providers/services/config_map';
+import { ApiException } from '../../../../openapi/api_exception';
+import { TransportFailure } from '../../../../openapi/transport_failure';
+import type { Booking } from '../../../../openapi/model/booking';
+import { type ReadOnlyBooking } from '../../../../openapi/model/booking';
+import { bookingOf, pageOf } from '../../testing/booking_fixtures';
+import { BookingDetailsBloc, kNetworkTimeLimitMs, type BookingDetailsBlocOptions } from './booking_details_bloc';
+import {
+  BookingByRefFetched,
+  BookingDetailsCanceledById,
+  BookingDetailsFetchById,
+  BookingDetailsSetStrings,
+} from './booking_details_event';
+import {
+  BookingDetailsCancellationFailure,
+  BookingDetailsCancellationLoading,
+  BookingDetailsCancellationSuccess,
+  BookingDetailsFetchFailure,
+  BookingDetailsFetchSuccess,
+  BookingDetailsLoading,
+  type BookingDetailsStates,
+} from './booking_details_state';
+
+const NOW = Date.parse('2024-09-02T08:00:00Z');
+const DAY = 86_400_000;
+const OWNER = 9; // the fixture's booker
+const t = (key: string) => `t:${key}`;
+
+const confirmed = (id = 1, threshold = NOW + DAY, extra: Record<string, unknown> = {}) =>
+  bookingOf({ id, status: 2, details: { cancellationThreshold: new Date(threshold).toISOString(), ...extra } });
+
+/** A stand-in of the booking endpoint: a server copy per id that a cancellation changes. */
+class FakeBookings {
+  readonly server = new Map<number, ReadOnlyBooking>();
+  readonly updates: Booking[] = [];
+  readonly searches: (string | undefined)[] = [];
+  /** Failures for the next calls, in order, per operation. */
+  readonly failNext: Record<'read' | 'update', unknown[]> = { read: [], update: [] };
+  listResults: ReadOnlyBooking[] = [];
+
+  async bookingRead(id: number) {
+    await Promise.resolve();
+    const failure = this.failNext.read.shift();
+    if (failure) throw failure;
+    const found = this.server.get(id);
+    if (!found) throw new ApiException(404, '{"detail": "Not found."}');
+    return found;
+  }
+
+  async bookingList(options: { search?: string }) {
+    this.searches.push(options.search);
+    return pageOf(this.listResults);
+  }
+
+  async bookingUpdate(_id: number, booking: Booking) {
+    await Promise.resolve();
+    const failure = this.failNext.update.shift();
+    if (failure) throw failure;
+    this.updates.push(booking);
+    return booking;
+  }
+}
+
+function setUp(overrides: Partial<BookingDetailsBlocOptions> = {}, config: Record<string, string> = {}) {
+  const bookings = new FakeBookings();
+  const networkTime = { getNetworkTime: vi.fn(async () => new Date(NOW)) };
+  const bloc = new BookingDetailsBloc({
+    bookingApi: bookings,
+    userSubscriptionApi: { userSubscriptionRead: vi.fn() },
+    config: configMapOf(config),
+    networkTime,
+    dynamicLinks: { createDynamicLink: vi.fn(async () => new URL('https://link.test/x')) },
+    translate: t,
+    defaults: {
+      cancellationReasons: JSON.stringify({ en: '[Busy,Other]', ar: '[مشغول,أخرى]' }),
+      bookingShareText: JSON.stringify({ en: 'Booked!' }),
+    },
+    ...overrides,
+  });
+  const states: BookingDetailsStates[] = [];
+  bloc.stream.subscribe((state) => states.push(state));
+  return { bloc, bookings, networkTime, states };
+}
+
+describe('BookingDetailsBloc loading', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+  afterEach(() => vi.useRealTimers());
+
+  it('shows only the booker their booking; another user gets the unauthorised failure', async () => {
+    const { bloc, bookings, states } = setUp();
+    bookings.server.set(1, confirmed());
+    bloc.add(new BookingDetailsFetchById(1, OWNER + 1));
+    await settle();
+    expect(states.at(-1)).toEqual(
+      new BookingDetailsFetchFailure({
+        detail: 't:unauthorized_to_see_this_booking_message',
+        bookingId: 1,
+        userId: OWNER + 1,
+        notFound: true,
+      }),
+    );
+    expect(bloc.booking).toBeUndefined();
+
+    bloc.add(new BookingDetailsFetchById(1, OWNER));
+    await settle();
+    expect(states.at(-1)).toEqual(new BookingDetailsFetchSuccess(confirmed(), 'cancellable'));
+  });
+
+  it.each([
+    [
+      'a JSON object with a text detail',
+      new ApiException(400, '{"detail": "Booking is archived"}'),
+      'Booking is archived',
+    ],
+    ['a JSON list', new ApiException(400, '["nope"]'), 't:try_again'],
+    ['a detail that is not text', new ApiException(400, '{"detail": {"code": 3}}'), 't:try_again'],
+    ['a body that is not JSON', new ApiException(502, '<html>Bad gateway</html>'), 't:try_again'],
+    ['no connection', new ApiException(400, 'offline', new TransportFailure('connection', 'offline')), 't:try_again'],
+    ["an error that is not the API's", new TypeError('x is undefined'), 't:try_again'],
+  ])('a failed read with %s ends in the failure state', async (_case, error, detail) => {
+    const { bloc, bookings, states } = setUp();
+    bookings.failNext.read.push(error);
+    bloc.add(new BookingDetailsFetchById(1, OWNER));
+    await settle();
+    expect(states).toEqual([
+      new BookingDetailsLoading(),
+      expect.objectContaining({ detail, bookingId: 1, userId: OWNER }),
+    ]);
+  });
+
+  it('shows the booking with cancelling off when network time does not come within its limit', async () => {
+    const { bloc, bookings, states } = setUp({ networkTime: { getNetworkTime: () => new Promise<Date>(() => {}) } });
+    bookings.server.set(1, confirmed());
+    bloc.add(new BookingDetailsFetchById(1, OWNER));
+    await settle(kNetworkTimeLimitMs - 1);
+    expect(states).toEqual([new BookingDetailsLoading()]);
+    await settle(1);
+    expect(states.at(-1)).toEqual(new BookingDetailsFetchSuccess(confirmed(), 'time_unavailable'));
+    expect(bloc.isCancellable).toBe(false);
+  });
+
+  it.each([
+    ['#ab-12', 'ab-12', 'AB-12'],
+    ['AB-12', 'ab-12', 'ab-12'],
+  ])('by reference %s finds the booking whose reference is exactly it', async (given, searched, held) => {
+    const { bloc, bookings, states } = setUp();
+    const wanted = confirmed(2, NOW + DAY, { bookingRef: held });
+    bookings.listResults = [confirmed(1, NOW + DAY, { bookingRef: 'AB-123' }), wanted];
+    bloc.add(new BookingByRefFetched(given));
+    await settle();
+    expect(bookings.searches).toEqual([searched]);
+    const last = states.at(-1) as BookingDetailsFetchSuccess;
+    expect(last).toBeInstanceOf(BookingDetailsFetchSuccess);
+    expect([last.booking.id, last.cancellability]).toEqual([wanted.id, 'cancellable']);
+  });
+
+  it('by a reference no booking has gives "unknown_error"', async () => {
+    const { bloc, bookings, states } = setUp();
+    bookings.listResults = [confirmed(1, NOW + DAY, { bookingRef: 'AB-123' })];
+    bloc.add(new BookingByRefFetched('AB-12'));
+    await settle();
+    expect(states.at(-1)).toEqual(new BookingDetailsFetchFailure({ detail: 't:unknown_error', bookingRef: 'AB-12' }));
+  });
+});
+
+describe('BookingDetailsBloc cancelling', () => {
+  async function opened(booking = confirmed()) {
+    const setup = setUp();
+    setup.bookings.server.set(booking.id, booking);
+    setup.bloc.add(new BookingDetailsFetchById(booking.id, OWNER));
+    await settle();
+    setup.states.length = 0;
+    return setup;
+  }
+
+  it('sends the whole booking with status 5 and the reason, and holds the cancelled booking', async () => {
+    const { bloc, bookings, states } = await opened();
+    bloc.add(new BookingDetailsCanceledById(1, 'Busy'));
+    await settle();
+    expect(bookings.updates).toHaveLength(1);
+    expect(bookings.updates[0].status).toBe(5);
+    expect(bookings.updates[0].details.cancellationReason).toBe('Busy');
+    expect(bookings.updates[0].listing).toBe(confirmed().listing.id);
+    expect(states.at(-1)).toBeInstanceOf(BookingDetailsCancellationSuccess);
+    expect(bloc.booking?.status).toBe(5);
+    expect(bloc.booking?.bookingUser?.id).toBe(OWNER);
+    expect(bloc.isCancellable).toBe(false);
+  });
+
+  it('judges the server copy again: a threshold passed since opening fails with the policy', async () => {
+    const { bloc, bookings, states } = await opened();
+    bookings.server.set(1, confirmed(1, NOW - 1));
+    bloc.add(new BookingDetailsCanceledById(1, 'Busy'));
+    await settle();
+    expect(bookings.updates).toEqual([]);
+    const last = states.at(-1) as BookingDetailsCancellationFailure;
+    expect(last).toBeInstanceOf(BookingDetailsCancellationFailure);
+    expect(last.message).toBe('t:you_can_no_longer_cancel_this_booking_as_per t:cancellation_policy');
+    expect(last.byPolicy).toBe(true);
+  });
+
+  it('shows the same failure twice when two attempts fail alike, and the retry goes through', async () => {
+    const { bloc, bookings, states } = await opened();
+    bookings.failNext.update.push(new ApiException(409, '{"detail": "conflict"}'), new ApiException(500, ''));
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      bloc.add(new BookingDetailsCanceledById(1, 'Busy'));
+      await settle();
+    }
+    const failures = states.filter((state) => state instanceof BookingDetailsCancellationFailure);
+    expect(failures.map((state) => state.message)).toEqual(['t:try_again', 't:try_again']);
+    expect(states[0]).toBeInstanceOf(BookingDetailsCancellationLoading);
+    expect(states.at(-1)).toBeInstanceOf(BookingDetailsCancellationSuccess);
+    expect(bookings.updates).toHaveLength(1);
+  });
+
+  it('cancels once for a double tap', async () => {
+    const { bloc, bookings } = await opened();
+    bloc.add(new BookingDetailsCanceledById(1, 'Busy'));
+    bloc.add(new BookingDetailsCanceledById(1, 'Busy'));
+    await settle();
+    expect(bookings.updates).toHaveLength(1);
+  });
+
+  it('starts with the loading state for a booking other than the one held', async () => {
+    const { bloc, bookings, states } = await opened();
+    bookings.server.set(2, confirmed(2));
+    bloc.add(new BookingDetailsCanceledById(2, 'Busy'));
+    await settle();
+    expect(states[0]).toEqual(new BookingDetailsLoading());
+    expect(states.at(-1)).toBeInstanceOf(BookingDetailsCancellationSuccess);
+  });
+});
+
+describe('BookingDetailsBloc texts', () => {
+  it.each([
+    [
+      'configured for the language',
+      { cancellation_reasons: JSON.stringify({ es: '[Uno,,Otro]' }) },
+      'es',
+      ['Uno', 'Otro'],
+    ],
+    ['configured in English only', { cancellation_reasons: JSON.stringify({ en: '["A","B"]' }) }, 'de', ['A', 'B']],
+    [
+      'missing for the language and for English',
+      { cancellation_reasons: JSON.stringify({ fr: '[X]' }) },
+      'ar',
+      ['مشغول', 'أخرى'],
+    ],
+    ['absent', {}, 'de', ['Busy', 'Other']],
+  ])('reasons %s', (_case, config, language, expected) => {
+    const { bloc } = setUp({}, config);
+    bloc.add(new BookingDetailsSetStrings(language));
+    expect(bloc.cancellationReasons).toEqual(expected);
+    expect(bloc.bookingShareText).toBe('Booked!');
+  });
+});

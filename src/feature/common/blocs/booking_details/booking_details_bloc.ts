@@ -1,0 +1,300 @@
+import { CorvaneBloc, droppable, restartable, type Emitter } from '../../../../core/bloc';
+import { isBookingCancellable, BookingStatus } from '../../../../core/utils/booking_utils';
+import type { Translate } from '../../../../core/utils/current_language';
+import { commaList, localisedValue, type ConfigMap } from '../../../../data_providers/services/config_map';
+import type { NetworkTimeService } from '../../../../data_providers/services/network_time_service';
+import { ApiException } from '../../../../openapi/api_exception';
+import type { BookingApi } from '../../../../openapi/api/booking_api';
+import type { UserSubscriptionApi } from '../../../../openapi/api/user_subscription_api';
+import { Booking, BookingDetails, ReadOnlyBooking } from '../../../../openapi/model/booking';
+import type { UserSubscriptionReadOnly } from '../../../../openapi/model';
+import { isConnectionFailure } from '../../recommendations/recommendation_rules';
+import {
+  BookingByRefFetched,
+  BookingDetailsCanceledById,
+  BookingDetailsCleared,
+  BookingDetailsFetchById,
+  BookingDetailsSetStrings,
+  BookingDetailsShare,
+  type BookingDetailsEvents,
+} from './booking_details_event';
+import {
+  BookingDetailsCancellationFailure,
+  BookingDetailsCancellationLoading,
+  BookingDetailsCancellationSuccess,
+  BookingDetailsFetchFailure,
+  BookingDetailsFetchSuccess,
+  BookingDetailsInitial,
+  BookingDetailsLoading,
+  BookingDetailsShareFailure,
+  BookingDetailsShareLoading,
+  BookingDetailsShareSuccess,
+  type BookingDetailsStates,
+  type Cancellability,
+} from './booking_details_state';
+
+/** The longest a booking waits for network time before it shows with cancelling off. */
+export const kNetworkTimeLimitMs = 5_000;
+
+export const kCancellationReasonsKey = 'cancellation_reasons';
+export const kBookingShareTextKey = 'booking_share_default_text';
+
+/** The calls the bloc makes of the booking and subscription endpoints. */
+export type BookingDetailsBookingApi = Pick<BookingApi, 'bookingRead' | 'bookingList' | 'bookingUpdate'>;
+export type BookingDetailsSubscriptionApi = Pick<UserSubscriptionApi, 'userSubscriptionRead'>;
+
+export interface BookingDetailsBlocOptions {
+  bookingApi: BookingDetailsBookingApi;
+  userSubscriptionApi: BookingDetailsSubscriptionApi;
+  /** The live configuration map (held by reference, so updates are seen). */
+  config: ConfigMap;
+  networkTime: Pick<NetworkTimeService, 'getNetworkTime'>;
+  dynamicLinks: { createDynamicLink(queryParams: Record<string, string>): Promise<URL> };
+  translate: Translate;
+  /** The built-in texts of the two localised keys, for a configuration that lacks them. */
+  defaults: { cancellationReasons: string; bookingShareText: string };
+}
+
+/** The time service did not answer in time or failed: the booking's cancellability is unknown. */
+class NetworkTimeUnavailable extends Error {}
+
+/** "#AB12" and "ab12" name the same booking. */
+export function normalisedReference(reference: string): string {
+  return reference.trim().replace(/^#+/, '').toLowerCase();
+}
+
+/**
+ * The text of an error reply's "detail" when the reply is a JSON object that has one as text;
+ * otherwise nothing (a list, a number, HTML from a proxy...).
+ */
+export function replyDetail(body: string): string | undefined {
+  try {
+    const decoded: unknown = JSON.parse(body);
+    if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) return undefined;
+    const detail = (decoded as Record<string, unknown>).detail;
+    return typeof detail === 'string' && detail.trim() !== '' ? detail : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The one booking the details page shows: loads it by id (only for its booker) or by reference,
+ * reads the subscription that paid for it, judges by network time whether it may still be
+ * cancelled, cancels it, asks for its share link, and keeps the localised cancellation reasons
+ * and share sentence. App-wide: the details page, its invoice, the cancellation page and the
+ * bookings tab all see the one stream of states.
+ */
+export class BookingDetailsBloc extends CorvaneBloc<BookingDetailsEvents, BookingDetailsStates> {
+  booking?: ReadOnlyBooking;
+  userSubscription?: UserSubscriptionReadOnly;
+  cancellationReasons: readonly string[] = [];
+  bookingShareText = '';
+  private cancellability: Cancellability = 'not_cancellable';
+  readonly checkInFlagEnabled: boolean;
+
+  private readonly options: BookingDetailsBlocOptions;
+
+  constructor(options: BookingDetailsBlocOptions) {
+    super(new BookingDetailsInitial());
+    this.options = options;
+    const checkIn = options.config.get('app_check_in_flag')?.bool();
+    this.checkInFlagEnabled = checkIn ?? true;
+    this.on(BookingDetailsFetchById, (event, emit) => this.fetchById(event, emit), restartable());
+    this.on(BookingByRefFetched, (event, emit) => this.fetchByRef(event, emit), restartable());
+    this.on(BookingDetailsCanceledById, (event, emit) => this.cancel(event, emit), droppable());
+    this.on(BookingDetailsShare, (event, emit) => this.share(event, emit), droppable());
+    this.on(BookingDetailsSetStrings, (event) => this.setStrings(event));
+    this.on(BookingDetailsCleared, (_event, emit) => this.clear(emit));
+  }
+
+  /** The rule's last verdict on the held booking. */
+  get isCancellable(): boolean {
+    return this.cancellability === 'cancellable';
+  }
+
+  private get t(): Translate {
+    return this.options.translate;
+  }
+
+  private async fetchById(event: BookingDetailsFetchById, emit: Emitter<BookingDetailsStates>) {
+    emit(new BookingDetailsLoading());
+    const failure = (detail: string, extra: { offline?: boolean; notFound?: boolean } = {}) =>
+      new BookingDetailsFetchFailure({ detail, bookingId: event.bookingId, userId: event.userId, ...extra });
+    try {
+      const booking = await this.options.bookingApi.bookingRead(event.bookingId);
+      // Another user's booking is never kept, not even its subscription.
+      if (booking.bookingUser === undefined || booking.bookingUser.id !== event.userId) {
+        emit(failure(this.t('unauthorized_to_see_this_booking_message'), { notFound: true }));
+        return;
+      }
+      await this.readSubscription(booking);
+      const cancellability = await this.judge(booking);
+      this.booking = booking;
+      this.cancellability = cancellability;
+      emit(new BookingDetailsFetchSuccess(booking, cancellability));
+    } catch (error) {
+      emit(failure(this.failureText(error), this.failureKind(error)));
+    }
+  }
+
+  private async fetchByRef(event: BookingByRefFetched, emit: Emitter<BookingDetailsStates>) {
+    emit(new BookingDetailsLoading());
+    const wanted = normalisedReference(event.bookingRef);
+    try {
+      if (wanted === '') throw new Error('no reference');
+      const page = await this.options.bookingApi.bookingList({ search: wanted });
+      // The search matches parts of names too: only the booking with exactly this reference is it.
+      const booking = page.results.find(
+        (candidate) =>
+          candidate.details.bookingRef !== undefined && normalisedReference(candidate.details.bookingRef) === wanted,
+      );
+      if (!booking) {
+        emit(new BookingDetailsFetchFailure({ detail: this.t('unknown_error'), bookingRef: event.bookingRef }));
+        return;
+      }
+      this.booking = booking;
+      await this.readSubscription(booking);
+      this.cancellability = await this.judge(booking);
+      emit(new BookingDetailsFetchSuccess(booking, this.cancellability));
+    } catch (error) {
+      const detail = error instanceof ApiException ? this.failureText(error) : this.t('unknown_error');
+      emit(new BookingDetailsFetchFailure({ detail, bookingRef: event.bookingRef, ...this.failureKind(error) }));
+    }
+  }
+
+  private async cancel(event: BookingDetailsCanceledById, emit: Emitter<BookingDetailsStates>) {
+    const held = this.booking;
+    // Every attempt starts with its loading state, so that a repeated failure is shown again.
+    if (held !== undefined && held.id === event.bookingId) {
+      emit(new BookingDetailsCancellationLoading(held, this.cancellability));
+    } else {
+      emit(new BookingDetailsLoading());
+    }
+    try {
+      // The cancellation judges the server's current copy, not the one the page opened with.
+      const current = await this.options.bookingApi.bookingRead(event.bookingId);
+      this.booking = current;
+      this.cancellability = await this.judge(current, { strict: true });
+      if (this.cancellability !== 'cancellable') {
+        emit(
+          new BookingDetailsCancellationFailure(
+            current,
+            this.cancellability,
+            `${this.t('you_can_no_longer_cancel_this_booking_as_per')} ${this.t('cancellation_policy')}`,
+            true,
+          ),
+        );
+        return;
+      }
+      emit(new BookingDetailsCancellationLoading(current, this.cancellability));
+      const writable = Booking.fromReadOnlyBooking(current);
+      const cancelled = new Booking({
+        ...writable,
+        status: BookingStatus.cancelledByUser,
+        details: new BookingDetails({ ...writable.details, cancellationReason: event.reason }),
+      });
+      const answer = await this.options.bookingApi.bookingUpdate(event.bookingId, cancelled);
+      const result = ReadOnlyBooking.fromBooking(answer, current.listing, { bookingUser: current.bookingUser });
+      this.booking = result;
+      this.cancellability = 'not_cancellable';
+      emit(new BookingDetailsCancellationSuccess(result, this.cancellability));
+    } catch {
+      const booking = this.booking;
+      if (booking === undefined) {
+        emit(new BookingDetailsFetchFailure({ detail: this.t('try_again'), bookingId: event.bookingId }));
+      } else {
+        emit(new BookingDetailsCancellationFailure(booking, this.cancellability, this.t('try_again')));
+      }
+    }
+  }
+
+  private async share(event: BookingDetailsShare, emit: Emitter<BookingDetailsStates>) {
+    emit(new BookingDetailsShareLoading(event.booking, this.cancellability));
+    try {
+      const link = await this.options.dynamicLinks.createDynamicLink({
+        type: 'listing',
+        id: String(event.booking.listing.id),
+      });
+      emit(new BookingDetailsShareSuccess(event.booking, this.cancellability, link, this.bookingShareText));
+    } catch {
+      emit(new BookingDetailsShareFailure(event.booking, this.cancellability));
+    }
+  }
+
+  private setStrings(event: BookingDetailsSetStrings) {
+    const language = event.languageCode;
+    const reasons = this.localisedText(kCancellationReasonsKey, this.options.defaults.cancellationReasons, language);
+    // Empty pieces (two commas in a row) are no reason a user can pick.
+    this.cancellationReasons = commaList(reasons, '{}[]"\'').filter((reason) => reason.trim() !== '');
+    this.bookingShareText = this.localisedText(kBookingShareTextKey, this.options.defaults.bookingShareText, language);
+  }
+
+  private clear(emit: Emitter<BookingDetailsStates>) {
+    this.booking = undefined;
+    this.userSubscription = undefined;
+    emit(new BookingDetailsInitial());
+  }
+
+  /** The configured text for the language, else the built-in one for it, else its "en" entry. */
+  private localisedText(key: string, fallback: string, language: string): string {
+    const configured = this.options.config.get(key)?.raw;
+    const value = configured === undefined ? null : localisedValue(configured, language);
+    if (typeof value === 'string' && value.trim() !== '') return value;
+    const builtIn = localisedValue(fallback, language);
+    return typeof builtIn === 'string' ? builtIn : '';
+  }
+
+  private async readSubscription(booking: ReadOnlyBooking) {
+    const id = booking.details.userSubscription;
+    // Without one the field keeps its value: it is only read for bookings that name a subscription.
+    if (id === undefined) return;
+    this.userSubscription = await this.options.userSubscriptionApi.userSubscriptionRead(id);
+  }
+
+  /**
+   * The cancellation rule on network time. When the time cannot be had within the limit, a load
+   * still shows the booking (cancelling off, the reason said); a cancellation fails.
+   */
+  private async judge(booking: ReadOnlyBooking, { strict = false } = {}): Promise<Cancellability> {
+    try {
+      return (await isBookingCancellable(booking, { getNetworkTime: () => this.networkTimeWithin() }))
+        ? 'cancellable'
+        : 'not_cancellable';
+    } catch (error) {
+      if (strict || !(error instanceof NetworkTimeUnavailable)) throw error;
+      return 'time_unavailable';
+    }
+  }
+
+  private networkTimeWithin(): Promise<Date> {
+    return new Promise<Date>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new NetworkTimeUnavailable('no network time')), kNetworkTimeLimitMs);
+      this.options.networkTime.getNetworkTime().then(
+        (now) => {
+          clearTimeout(timer);
+          resolve(now);
+        },
+        () => {
+          clearTimeout(timer);
+          reject(new NetworkTimeUnavailable('no network time'));
+        },
+      );
+    });
+  }
+
+  /** What the page shows for a failed load: the reply's own "detail" text, else "try_again". */
+  private failureText(error: unknown): string {
+    if (error instanceof ApiException && !isConnectionFailure(error)) {
+      return replyDetail(error.message) ?? this.t('try_again');
+    }
+    return this.t('try_again');
+  }
+
+  private failureKind(error: unknown): { offline: boolean; notFound: boolean } {
+    return {
+      offline: isConnectionFailure(error),
+      notFound: error instanceof ApiException && (error.code === 404 || error.code === 403),
+    };
+  }
+}
