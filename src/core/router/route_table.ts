@@ -1,5 +1,4 @@
-import { createElement, type ReactElement } from 'react';
-import { lazyComponent } from './lazy_page';
+import type { ReactElement } from 'react';
 import type { RouteDefinition } from './routes';
 
 /**
@@ -22,9 +21,3 @@ export interface RoutePage {
   page?(args: object | undefined): ReactElement;
 }
 
-const LazyPlaceholderPage = lazyComponent(() => import('./placeholder_page'), 'PlaceholderPage');
-
-/** The page of a route whose screen is not built yet: its name and the debug text of its arguments. */
-export function placeholderPage(routeName: string, args?: object): ReactElement {
-  return createElement(LazyPlaceholderPage, { routeName, args });
-}

@@ -7,7 +7,7 @@ import { initLocalization } from '../i18n/localization';
 import { MemoryStore } from '../../platform/testing/memory_store';
 import { AppRouter } from './app_router';
 import { lazyComponent } from './lazy_page';
-import { placeholderPage, type PageFactory, type RoutePage } from './route_table';
+import type { PageFactory, RoutePage } from './route_table';
 import { appRouteTable } from '../../app_routes';
 import { FavoritesScreenRoute } from '../../feature/favorites/routes';
 import { LandingScreenRoute } from '../../feature/landing/routes';
@@ -110,23 +110,6 @@ describe('AppRouterView', () => {
 
     act(() => router.pop());
     expect(screen.queryByText('plans')).toBeNull();
-  });
-
-  it('shows a placeholder whose back button pops it', async () => {
-    // The workspace page has a real page now: the table gives it the placeholder to show one.
-    const table = tableWith({
-      FavoritesScreenRoute: () => <p>favorites</p>,
-      WorkspaceDetailsViewRoute: (args) => placeholderPage('WorkspaceDetailsViewRoute', args),
-    });
-    const router = renderRouter(table, (node) => <I18nextProvider i18n={i18n}>{node}</I18nextProvider>);
-    act(() => void router.push('/workspace-details/12?source=x'));
-    const placeholder = await screen.findByTestId('placeholder-WorkspaceDetailsViewRoute');
-    expect(placeholder).toHaveTextContent('id: 12');
-    expect(placeholder).toHaveTextContent('WorkspaceDetailsViewRoute');
-    expect(screen.getByRole('heading')).toBeVisible();
-
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    expect(router.currentRouteName).toBe('FavoritesScreenRoute');
   });
 
   it('keeps a page whose code cannot be loaded inside its layer, with a way back below the root', async () => {
