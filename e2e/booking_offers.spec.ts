@@ -39,7 +39,10 @@ async function toggles(request: APIRequestContext, values: Record<string, boolea
 async function plansOffered(request: APIRequestContext) {
   const offering = await (await request.get('/__control/subscription-offering')).json();
   await toggles(request, { mobile_subscription_plans_toggle: true });
-  await remoteConfig(request, { enable_subscription_plans: 'true', subscription_offering_page: JSON.stringify(offering) });
+  await remoteConfig(request, {
+    enable_subscription_plans: 'true',
+    subscription_offering_page: JSON.stringify(offering),
+  });
 }
 
 async function openListing(page: Page, id: number) {

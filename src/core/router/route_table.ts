@@ -20,4 +20,3 @@ export interface RoutePage {
   readonly routeName: string;
   page?(args: object | undefined): ReactElement;
 }
-

@@ -55,9 +55,7 @@ export function DiscountBottomSheet({ listingId, bookingBloc, onClose }: Discoun
   const config = useOffersConfig();
   // The tabs are fixed when the sheet opens; only their contents follow the cart.
   const { listingOffer } = useSubscriptionPlansOffer(listingId);
-  const [tabs] = useState(() =>
-    offersTabs(offers, listingOffer && listingCarriesSubscriptionOffer(config, listingId)),
-  );
+  const [tabs] = useState(() => offersTabs(offers, listingOffer && listingCarriesSubscriptionOffer(config, listingId)));
   const [selectedTabIndex, setSelectedTabIndex] = useState(0);
   const [subscription] = useState(() => offers.userSubscription);
 
