@@ -1,5 +1,4 @@
-import type { ReactNode } from 'react';
-import { parseInline, safeLinkTarget } from '../../common/widgets/details/markdown_text';
+import { parseInline, renderInline } from '../../common/widgets/details/markdown_text';
 
 type Inline = ReturnType<typeof parseInline>[number];
 
@@ -22,34 +21,7 @@ export function DetailsMarkdown({
   className?: string;
   strongClassName?: string;
 }) {
-  const render = (pieces: Inline[], key: string): ReactNode[] =>
-    pieces.map((piece, index) => {
-      const k = `${key}-${index}`;
-      if (piece.kind === 'text') return piece.text;
-      if (piece.kind !== 'link') {
-        return piece.kind === 'strong' ? (
-          <strong key={k} className={strongClassName}>
-            {render(piece.children, k)}
-          </strong>
-        ) : (
-          <em key={k}>{render(piece.children, k)}</em>
-        );
-      }
-      const target = safeLinkTarget(piece.target);
-      if (!target) return <span key={k}>{render(piece.label, k)}</span>;
-      return (
-        <a
-          key={k}
-          href={target}
-          onClick={(event) => {
-            event.preventDefault();
-            onLink(target);
-          }}
-        >
-          {render(piece.label, k)}
-        </a>
-      );
-    });
+  const render = (pieces: Inline[], key: string) => renderInline(pieces, key, onLink, strongClassName);
 
   // Blocks: runs of bullet lines become a list, other runs of lines a paragraph.
   const blocks: { kind: 'p' | 'ul'; lines: string[] }[] = [];

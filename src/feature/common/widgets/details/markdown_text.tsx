@@ -41,6 +41,47 @@ export function parseInline(text: string): Inline[] {
   return pieces;
 }
 
+/**
+ * The inline pieces as elements: bold (with its class, if any), italic, and links that open
+ * through `onLink` only for a safe target; an unsafe link shows as its label alone.
+ */
+export function renderInline(
+  pieces: readonly Inline[],
+  key: string,
+  onLink: (target: string) => void,
+  strongClassName?: string,
+): ReactNode[] {
+  return pieces.map((piece, index) => {
+    const k = `${key}-${index}`;
+    if (piece.kind === 'text') return piece.text;
+    if (piece.kind !== 'link') {
+      const children = renderInline(piece.children, k, onLink, strongClassName);
+      return piece.kind === 'strong' ? (
+        <strong key={k} className={strongClassName}>
+          {children}
+        </strong>
+      ) : (
+        <em key={k}>{children}</em>
+      );
+    }
+    const target = safeLinkTarget(piece.target);
+    const label = renderInline(piece.label, k, onLink, strongClassName);
+    if (!target) return <span key={k}>{label}</span>;
+    return (
+      <a
+        key={k}
+        href={target}
+        onClick={(event) => {
+          event.preventDefault();
+          onLink(target);
+        }}
+      >
+        {label}
+      </a>
+    );
+  });
+}
+
 export interface MarkdownTextProps {
   markdown: string;
   /** A tap on a link with a safe target; links without one show as text. */
@@ -54,29 +95,7 @@ export interface MarkdownTextProps {
  */
 export function MarkdownText({ markdown, onLink, className }: MarkdownTextProps) {
   const paragraphs = markdown.split(/\n\s*\n/).filter((paragraph) => paragraph.trim() !== '');
-  const render = (pieces: Inline[], key: string): ReactNode[] =>
-    pieces.map((piece, index) => {
-      const k = `${key}-${index}`;
-      if (piece.kind === 'text') return piece.text;
-      if (piece.kind !== 'link') {
-        const Tag = piece.kind;
-        return <Tag key={k}>{render(piece.children, k)}</Tag>;
-      }
-      const target = safeLinkTarget(piece.target);
-      if (!target) return <span key={k}>{render(piece.label, k)}</span>;
-      return (
-        <a
-          key={k}
-          href={target}
-          onClick={(event) => {
-            event.preventDefault();
-            onLink(target);
-          }}
-        >
-          {render(piece.label, k)}
-        </a>
-      );
-    });
+  const render = (pieces: Inline[], key: string) => renderInline(pieces, key, onLink);
   return (
     <div className={className}>
       {paragraphs.map((paragraph, index) => (
