@@ -489,8 +489,14 @@ describe('subscriptions', () => {
     expect(afterPay.isActive).toBe(true);
     expect(Date.parse(afterPay.validUntil)).toBe(Date.UTC(2024, 9, 2, 8));
 
+    // A renewal is paid like a purchase: the period is added once its check page says so.
     const renewed = await post('/user_subscription/renew/', pay, lucas.headers);
-    expect(Date.parse(renewed.body.validUntil)).toBe(Date.UTC(2024, 10, 2, 8));
+    expect(Date.parse(renewed.body.validUntil)).toBe(Date.UTC(2024, 9, 2, 8));
+    const renewalPaid = await post('/user_subscription/pay/', pay, lucas.headers);
+    expect(renewalPaid.status).toBe(201);
+    const renewalCheck = { outcome: 'success', clientSecret: renewalPaid.body.response.client_secret };
+    await post(`/user_subscription/pay/stripe_3d/${subscriptionId}/outcome`, renewalCheck, lucas.headers);
+    expect(Date.parse((await read()).validUntil)).toBe(Date.UTC(2024, 10, 2, 8));
 
     const desired = await put(
       `/user_subscription/${subscriptionId}/update_subscription_desired/`,

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { signIn, startStandIn } from '../test_client.mjs';
 import { SEEDED_ACCOUNTS } from '../seed/index.mjs';
+import { SUBSCRIBER } from '../seed/subscriber.mjs';
 
 let server;
 let sara;
@@ -75,5 +76,71 @@ describe('subscription purchases', () => {
       [2, 22],
       [3, 31],
     ]);
+  });
+});
+
+describe('subscription renewals', () => {
+  let lina;
+  let linaCard;
+  let active;
+  beforeEach(async () => {
+    lina = await signIn(server, SUBSCRIBER.email, SUBSCRIBER.password);
+    linaCard = server.standIn.state.data.paymentMethods.find((method) => method.user === lina.user.id);
+    const { data } = server.standIn.state;
+    // A current subscription whose package is still offered, so that it can be renewed.
+    active = data.userSubscriptions.find(
+      (record) =>
+        record.user === lina.user.id &&
+        record.paid &&
+        Date.parse(record.validUntil) > server.standIn.state.now() &&
+        data.subscriptionPlans
+          .find((plan) => plan.id === record.subscription)
+          .packages.find((pack) => pack.id === record.package).isActive,
+    );
+  });
+  const send = (path, body, key) =>
+    server.call(path, {
+      method: 'POST',
+      body,
+      headers: key ? { ...lina.headers, 'Idempotency-Key': key } : lina.headers,
+    });
+  const renewBody = () => ({ subscriptionId: active.id, creditCardId: linaCard.id, customerId: linaCard.customer });
+  const validUntil = async () =>
+    Date.parse((await server.call(`/user_subscription/${active.id}/`, { headers: lina.headers })).body.validUntil);
+  const renewAndPay = async (key) => {
+    const renewed = await send('/user_subscription/renew/', renewBody(), key);
+    const paid = await send('/user_subscription/pay/', renewBody(), key);
+    return { renewed, paid };
+  };
+
+  it.each([
+    ['success', 1, true],
+    ['fail', 0, false],
+    ['user_canceled', 0, false],
+  ])('a renewal whose check page says %s charges %i times; extended: %s', async (outcome, count, extended) => {
+    const before = { charges: (await charges()).length, validUntil: await validUntil() };
+    const { renewed, paid } = await renewAndPay('renewal-1');
+    expect(renewed.status).toBe(200);
+    expect(paid.status).toBe(201);
+    expect((await charges()).length).toBe(before.charges);
+    expect(await validUntil()).toBe(before.validUntil);
+    const clientSecret = paid.body.response.client_secret;
+    await send(`/user_subscription/pay/stripe_3d/${active.id}/outcome`, { outcome, clientSecret });
+    expect((await charges()).length - before.charges).toBe(count);
+    expect((await validUntil()) > before.validUntil).toBe(extended);
+  });
+
+  it('charges once when a renewal is sent again with its key, and its page cannot be used twice', async () => {
+    const before = (await charges()).length;
+    const first = await renewAndPay('renewal-2');
+    const again = await renewAndPay('renewal-2');
+    expect(again.paid.body.response.client_secret).toBe(first.paid.body.response.client_secret);
+    const clientSecret = first.paid.body.response.client_secret;
+    const path = `/user_subscription/pay/stripe_3d/${active.id}/outcome`;
+    expect((await send(path, { outcome: 'success', clientSecret })).status).toBe(200);
+    expect((await send(path, { outcome: 'success', clientSecret })).status).toBe(403);
+    expect((await charges()).length - before).toBe(1);
+    // With the renewal paid, paying again has nothing to pay for.
+    expect((await send('/user_subscription/pay/', renewBody(), 'renewal-3')).status).toBe(400);
   });
 });

@@ -2,7 +2,7 @@
 // another package, switch auto-renewal, and which subscriptions cover a listing.
 import { sendJson } from '../http.mjs';
 import { pageOf } from '../paging.mjs';
-import { randomHex, requireUser } from '../auth.mjs';
+import { requireUser } from '../auth.mjs';
 import { addMonths, iso } from '../dates.mjs';
 import { newUserSubscription } from '../seed/offers.mjs';
 import { planById, userSubscriptionView } from '../views.mjs';
@@ -21,7 +21,6 @@ import {
 } from '../validation.mjs';
 
 // Transactions: status 2 is a payment that went through; type 2 is a subscription payment.
-const PAYMENT_SUCCEEDED = 2;
 const SUBSCRIPTION_PAYMENT = 2;
 // A payment the bank still has to confirm.
 const PAYMENT_REQUIRES_ACTION = 1;
@@ -83,29 +82,30 @@ export function registerUserSubscriptionRoutes(router) {
     if (replayPurchase(req, res, state, user, 'pay', body)) return;
     const { record } = payment(state, body, user);
     const now = state.now();
-    if (record.paid && Date.parse(record.validUntil) > now) throw refused('This subscription is already paid.');
-    // The card is charged, and the subscription paid, once the bank has confirmed the payment on
-    // its check page: a check that fails leaves the subscription unpaid.
+    // A renewal waiting for its payment is paid like a new subscription, even when the period
+    // before it is still paid.
+    if (!record.pendingRenewal && record.paid && Date.parse(record.validUntil) > now)
+      throw refused('This subscription is already paid.');
+    // The card is charged, and the subscription paid or renewed, once the bank has confirmed the
+    // payment on its check page: a check that fails leaves the subscription as it was.
     const clientSecret = issuePaymentPage(state, { payFor: 'subscription', id: record.id, user: user.id });
     sendPurchase(req, res, state, user, 'pay', body, 201, pendingPayment(state, record, user, clientSecret));
   });
 
+  // A renewal charges nothing by itself: it records the period to be paid, and the payment that
+  // follows extends the subscription once the bank's check page says it went through.
   router.add('POST', '/user_subscription/renew/', async (req, res, { state }) => {
     const user = requireUser(req, state);
     const body = await readObjectBody(req);
+    if (replayPurchase(req, res, state, user, 'renew', body)) return;
     const { record } = payment(state, body, user);
     if (!record.paid) throw refused('Pay for this subscription before renewing it.');
     const pack = packageOf(state, record);
     if (!pack.isActive) throw refused('This package is no longer available.');
     const now = state.now();
-    record.validUntil = iso(addMonths(Math.max(now, Date.parse(record.validUntil)), pack.package.validity));
-    for (const [key, promo] of Object.entries(pack.package.promos)) {
-      if (record[PASS_KEYS[key]]) record[PASS_KEYS[key]].remainingUsage = promo.userLimit;
-    }
-    record.meta = { ...record.meta, amount: pack.package.finalPrice };
+    record.pendingRenewal = { amount: pack.package.finalPrice };
     record.updatedAt = iso(now);
-    recordTransaction(state, record, user);
-    sendJson(res, 200, userSubscriptionView(state.data, record, now));
+    sendPurchase(req, res, state, user, 'renew', body, 200, userSubscriptionView(state.data, record, now));
   });
 
   router.add('PUT', '/user_subscription/auto_renew_toggle/', async (req, res, { state }) => {
@@ -256,28 +256,33 @@ function pendingPayment(state, record, user, clientSecret) {
     status: PAYMENT_REQUIRES_ACTION,
     type: SUBSCRIPTION_PAYMENT,
     paymentKey: clientSecret.split('_secret_')[0],
-    response: { status: 'requires_action', amount: record.meta.amount, client_secret: clientSecret },
+    response: { status: 'requires_action', amount: amountDue(record), client_secret: clientSecret },
     createdAt: now,
     updatedAt: now,
   };
 }
 
-function recordTransaction(state, record, user) {
-  const now = iso(state.now());
-  const transaction = {
-    id: Math.max(0, ...state.data.transactions.map((item) => item.id)) + 1,
-    subscription: record.id,
-    user: user.id,
-    status: PAYMENT_SUCCEEDED,
-    transactionId: state.random.int(10_000_000, 99_999_999),
-    type: SUBSCRIPTION_PAYMENT,
-    paymentKey: `pi_${randomHex(state.random, 24)}`,
-    response: { status: 'succeeded', amount: record.meta.amount },
-    createdAt: now,
-    updatedAt: now,
-  };
-  state.data.transactions.push(transaction);
-  return transaction;
+/** The amount the check page of this subscription's payment asks for. */
+export function amountDue(record) {
+  return record.pendingRenewal ? record.pendingRenewal.amount : record.meta?.amount;
+}
+
+/**
+ * Applies a paid renewal: one more period of the package from the end of the current one (or
+ * from now when it has lapsed), with the passes filled again. False when none was waiting.
+ */
+export function completeRenewal(state, record) {
+  if (!record.pendingRenewal) return false;
+  const pack = packageOf(state, record);
+  const now = state.now();
+  record.validUntil = iso(addMonths(Math.max(now, Date.parse(record.validUntil)), pack.package.validity));
+  for (const [key, promo] of Object.entries(pack.package.promos)) {
+    if (record[PASS_KEYS[key]]) record[PASS_KEYS[key]].remainingUsage = promo.userLimit;
+  }
+  record.meta = { ...record.meta, amount: record.pendingRenewal.amount };
+  delete record.pendingRenewal;
+  record.updatedAt = iso(now);
+  return true;
 }
 
 // Why a desired plan was set: one of the app's answers to a plan change, or the user's own choice.

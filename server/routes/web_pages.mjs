@@ -8,6 +8,7 @@ import { optionalUser, randomHex } from '../auth.mjs';
 import { iso } from '../dates.mjs';
 import { HttpError, sendJson } from '../http.mjs';
 import { pathId, readObjectBody } from '../validation.mjs';
+import { amountDue, completeRenewal } from './user_subscription.mjs';
 
 /** The name under which the app's pages find their channel to the app on the device. */
 export const WEB_VIEW_CHANNEL = 'CorvaneApp';
@@ -224,7 +225,7 @@ export function registerWebPageRoutes(router, control, outside) {
     if (!openPage(req, state, { payFor: 'subscription', subject: record, token })) return notFoundPage(res);
     paymentPage(res, {
       title: `Subscription ${record.id}`,
-      amount: `${record.meta?.amount ?? ''}`,
+      amount: `${amountDue(record) ?? ''}`,
       action: `/user_subscription/pay/stripe_3d/${record.id}/outcome`,
       token,
     });
@@ -237,14 +238,13 @@ export function registerWebPageRoutes(router, control, outside) {
     if (!page) throw new HttpError(403, { detail: PAGE_REFUSED });
     const outcome = readOutcome(body);
     page.used = true;
-    if (outcome === 'success' && !record.paid) {
-      record.paid = true;
-      record.updatedAt = iso(state.now());
-      recordTransaction(
-        state,
-        { user: record.user, subscription: record.id, type: SUBSCRIPTION_PAYMENT },
-        record.meta?.amount,
-      );
+    if (outcome === 'success' && (record.pendingRenewal || !record.paid)) {
+      const amount = amountDue(record);
+      if (!completeRenewal(state, record)) {
+        record.paid = true;
+        record.updatedAt = iso(state.now());
+      }
+      recordTransaction(state, { user: record.user, subscription: record.id, type: SUBSCRIPTION_PAYMENT }, amount);
     }
     payments(state).push({ payFor: 'subscription', id: record.id, outcome });
     sendJson(res, 200, { outcome });
