@@ -22,6 +22,7 @@ import { PlanAction } from '../plan_action';
 import { SubscriptionPlansScreenRoute } from '../routes';
 import { isAutoRenewing, isPersonal, packageAllowsAutoRenew } from '../subscription_rules';
 import { SubscriptionRenewalsBottomSheet } from '../renewals/subscription_renewals_sheet';
+import { BusinessForm } from '../plans/business_form';
 import type { UserSubscriptionBloc } from './blocs/user_subscription_bloc';
 import {
   UserSubscriptionActivateAutoRenewal,
@@ -231,6 +232,15 @@ function SubscriptionsPage({
       .then(() => bloc.add(new UserSubscriptionReset()));
   };
 
+  // The compact lead form; a sent lead closes it.
+  const openBusinessForm = () => {
+    void sheets.show<void>(({ close }) => <BusinessForm isFullForm={false} onSent={() => close()} />, {
+      label: t('explore_business'),
+      isScrollControlled: true,
+      testId: 'business-form-bottom-sheet',
+    });
+  };
+
   let body;
   if (state instanceof UserSubscriptionFetchingFailure) {
     body = <SubscriptionFailureWidget onRetry={retry} />;
@@ -245,6 +255,7 @@ function SubscriptionsPage({
         source={source}
         onRefresh={refresh}
         onManageRenewal={openRenewals}
+        onExploreBusiness={openBusinessForm}
       />
     );
   } else if (state instanceof UserSubscriptionFetchingSuccess && !offering.enableSubscriptionPlans) {
@@ -298,10 +309,19 @@ interface HeaderProps {
   selected?: UserSubscriptionReadOnly;
   onActivate?: () => void;
   onManageRenewal?: () => void;
+  onExploreBusiness?: () => void;
   rawHelpUrl?: boolean;
 }
 
-function SubscriptionHeader({ offering, alwaysPop, selected, onActivate, onManageRenewal, rawHelpUrl }: HeaderProps) {
+function SubscriptionHeader({
+  offering,
+  alwaysPop,
+  selected,
+  onActivate,
+  onManageRenewal,
+  onExploreBusiness,
+  rawHelpUrl,
+}: HeaderProps) {
   const { t, i18n } = useTranslation();
   const config = useBloc(RemoteConfigCubit);
   const report = useReport();
@@ -333,7 +353,13 @@ function SubscriptionHeader({ offering, alwaysPop, selected, onActivate, onManag
       <span className={styles.spacer} />
       {showHelp && <HelpButton url={helpUrl} />}
       {activate}
-      {plansOn && offering && <SubscriptionPopupMenu offering={offering} onManageRenewal={onManageRenewal} />}
+      {plansOn && offering && (
+        <SubscriptionPopupMenu
+          offering={offering}
+          onManageRenewal={onManageRenewal}
+          onExploreBusiness={onExploreBusiness}
+        />
+      )}
     </header>
   );
 }
@@ -360,9 +386,11 @@ export function canActivateAutoRenew(subscription: UserSubscriptionReadOnly, off
 function SubscriptionPopupMenu({
   offering,
   onManageRenewal,
+  onExploreBusiness,
 }: {
   offering: PlansOffering;
   onManageRenewal?: () => void;
+  onExploreBusiness?: () => void;
 }) {
   const { t, i18n } = useTranslation();
   const [open, setOpen] = useState(false);
@@ -402,7 +430,8 @@ function SubscriptionPopupMenu({
     report((tracking) => tracking.onHelpButtonClicked('user_subscription'));
     if (address) void router.push(new WebViewScreenRoute({ url: address }));
   };
-  if (!renewable && !help) return null;
+  const business = offering.enableBusinessForm && onExploreBusiness !== undefined;
+  if (!renewable && !business && !help) return null;
   return (
     <div className={styles.menu} ref={menuRef}>
       <button
@@ -434,6 +463,18 @@ function SubscriptionPopupMenu({
               </button>
             </li>
           )}
+          {business && (
+            <li role="none">
+              <button
+                type="button"
+                role="menuitem"
+                data-testid="explore_business"
+                onClick={() => choose('explore_business', onExploreBusiness)}
+              >
+                {t('explore_business')}
+              </button>
+            </li>
+          )}
           {help && (
             <li role="none">
               <button type="button" role="menuitem" data-testid="help" onClick={() => choose('help', openHelp)}>
@@ -456,12 +497,14 @@ function SubscriptionsSuccessStateWidget({
   source,
   onRefresh,
   onManageRenewal,
+  onExploreBusiness,
 }: {
   bloc: UserSubscriptionBloc;
   offering: PlansOffering;
   source?: string;
   onRefresh: () => void;
   onManageRenewal: () => void;
+  onExploreBusiness: () => void;
 }) {
   const { t } = useTranslation();
   const router = useRouter();
@@ -505,6 +548,7 @@ function SubscriptionsSuccessStateWidget({
         selected={selected}
         onActivate={selected ? () => bloc.add(new UserSubscriptionActivateAutoRenewal(selected)) : undefined}
         onManageRenewal={onManageRenewal}
+        onExploreBusiness={onExploreBusiness}
       />
       <PullToRefresh onRefresh={onRefresh} onScroll={onScroll} testId="subscriptions-scroll">
         <div className={styles.content}>

@@ -133,7 +133,9 @@ export function SubscriptionPlansScreen({
           : tracking.onSubscriptionBottomSheetViewed(language, source, ids),
       );
     }
-    if (current instanceof SubscriptionPlansCreationSuccess && isFullScreen) void afterCreation(current);
+    // Both forms hand the purchase to the bank's check: the subscriptions page opens this page in
+    // its sheet form to renew or upgrade, and nothing else would take the payment further.
+    if (current instanceof SubscriptionPlansCreationSuccess) void afterCreation(current);
     if (current instanceof SubscriptionPlansCreationFailed) {
       if (current.action === PlanAction.renew) {
         const where = currentScreenPath();
@@ -309,7 +311,15 @@ export function PackageCard({ packageModel: pack, source, action, currentUserSub
     colors.length > 0
       ? `linear-gradient(to bottom, ${cssColor(colors[0])}, ${cssColor(colors[colors.length - 1])})`
       : undefined;
-  const upgrade = action === PlanAction.upgrade;
+  // A renewal keeps its subscription: its own package renews it, another package changes it to
+  // that one (an upgrade), and neither starts a second subscription the server would refuse.
+  const renewing =
+    action === PlanAction.renew &&
+    currentUserSubscription !== undefined &&
+    currentUserSubscription.package.id === pack.subscriptionPackageId;
+  const upgrade =
+    action === PlanAction.upgrade ||
+    (action === PlanAction.renew && currentUserSubscription !== undefined && !renewing);
 
   const onPressed = () => {
     track((tracking) => tracking.onSubscriptionPlanClicked(source, String(pack.subscriptionPackageId), pack.price));
@@ -326,7 +336,7 @@ export function PackageCard({ packageModel: pack, source, action, currentUserSub
         ({ close }) => (
           <SubscriptionPaymentBottomSheet
             packageModel={pack}
-            action={upgrade ? PlanAction.upgrade : PlanAction.subscribe}
+            action={upgrade ? PlanAction.upgrade : renewing ? PlanAction.renew : PlanAction.subscribe}
             currentSubscription={currentUserSubscription}
             onClose={() => close()}
           />
@@ -362,10 +372,10 @@ export function PackageCard({ packageModel: pack, source, action, currentUserSub
             type="button"
             className={styles.cardButton}
             data-testid="package-card-button"
-            aria-label={`${t(upgrade ? 'upgrade' : 'subscribe')}: ${pack.name}`}
+            aria-label={`${t(upgrade ? 'upgrade' : renewing ? 'renew_now' : 'subscribe')}: ${pack.name}`}
             onClick={onPressed}
           >
-            {t(upgrade ? 'upgrade' : 'subscribe')}
+            {t(upgrade ? 'upgrade' : renewing ? 'renew_now' : 'subscribe')}
           </button>
         </div>
       </div>
