@@ -83,6 +83,28 @@ export function createControlRouter() {
       .add('GET', '/__control/subscription-offering', (_req, res, { state }) => {
         sendJson(res, 200, subscriptionOfferingDocument(state.data.subscriptionPlans));
       })
+      // Merges a JSON object into a package's meta, e.g. {"autoRenew": "true"} for a package that
+      // may renew by itself, or changes its price ({"finalPrice": N}) as the offering moves on.
+      .add('POST', '/__control/subscription-packages/:id', async (req, res, { params, state }) => {
+        const id = pathId(params.id);
+        const body = await readObjectBody(req);
+        const pack = findOr404(
+          state.data.subscriptionPlans.flatMap((plan) => plan.packages),
+          (item) => item.id === id,
+        );
+        if (body.meta !== undefined) {
+          if (body.meta === null || typeof body.meta !== 'object' || Array.isArray(body.meta))
+            throw invalidField('meta', 'Send a JSON object.');
+          pack.meta = { ...pack.meta, ...body.meta };
+        }
+        if (body.finalPrice !== undefined) {
+          if (typeof body.finalPrice !== 'number' || !(body.finalPrice >= 0))
+            throw invalidField('finalPrice', 'Send a price of 0 or more.');
+          pack.package.finalPrice = body.finalPrice;
+        }
+        if (body.isActive !== undefined) pack.isActive = body.isActive === true;
+        sendJson(res, 200, structuredClone(pack));
+      })
       // Ends the user's subscriptions now, so the user can buy a plan again.
       .add('POST', '/__control/users/:email/subscriptions/expire', (_req, res, { params, state }) => {
         const user = userFor(state, params.email);

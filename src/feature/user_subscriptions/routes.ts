@@ -71,8 +71,15 @@ export class SubscriptionPlansScreenRoute extends AppRoute<SubscriptionPlansScre
   }
 
   static page(args: SubscriptionPlansScreenRouteArgs): ReactElement {
-    // The route always opens the full page to subscribe.
-    return createElement(SubscriptionPlansScreen, { key: args.key, isFullScreen: true, source: args.source });
+    // Always the full page (this app opens no plans sheet over another page), but for what it was
+    // opened: a renewal or an upgrade keeps the subscription it is about.
+    return createElement(SubscriptionPlansScreen, {
+      key: args.key,
+      isFullScreen: true,
+      source: args.source,
+      action: args.action,
+      currentUserSubscription: args.currentUserSubscription,
+    });
   }
 }
 

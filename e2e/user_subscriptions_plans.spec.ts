@@ -1,0 +1,208 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, failedLoad, fault, seriousViolations, signedInAs, snap, test, useDarkTheme } from './fixtures';
+
+const LINA = { email: 'lina@example.com', password: 'Lina-Desk-2024' };
+
+interface SinkRecord {
+  name?: string;
+  params?: Record<string, unknown>;
+}
+
+/** Plans on with the seeded offering, auto-renewal allowed; packages named here may renew by themselves. */
+async function plansOn(request: APIRequestContext, autoRenewPackages: number[] = []) {
+  for (const id of autoRenewPackages) {
+    const reply = await request.post(`/__control/subscription-packages/${id}`, {
+      data: { meta: { autoRenew: 'true' } },
+    });
+    expect(reply.ok()).toBe(true);
+  }
+  const document = await (await request.get('/__control/subscription-offering')).json();
+  const toggles = { mobile_subscription_plans_toggle: true, mobile_allow_subscription_auto_renew: true };
+  expect((await request.post('/__control/toggles', { data: toggles })).ok()).toBe(true);
+  const values = {
+    enable_subscription_plans: 'true',
+    subscription_lead_form: 'true',
+    subscription_offering_page: JSON.stringify(document),
+  };
+  expect((await request.post('/__control/remote-config', { data: values })).ok()).toBe(true);
+  expect((await request.post('/__control/analytics/clear')).ok()).toBe(true);
+}
+
+async function openSubscriptions(page: Page, request: APIRequestContext, query = '') {
+  await signedInAs(page, request, LINA.email, LINA.password);
+  await page.goto(`/subscription-details${query}`);
+  await expect(page.getByTestId('subscriptions-carousel')).toBeVisible();
+}
+
+async function productEvents(request: APIRequestContext, names: string[]): Promise<SinkRecord[]> {
+  const { channels } = (await (await request.get('/__control/analytics')).json()) as {
+    channels: { product_analytics: SinkRecord[] };
+  };
+  return channels.product_analytics.filter((record) => record.name !== undefined && names.includes(record.name));
+}
+
+const eventNames = async (request: APIRequestContext, names: string[]) =>
+  (await productEvents(request, names)).map((record) => record.name);
+
+async function linaRecord(request: APIRequestContext, id: number) {
+  const login = await request.post('/user/login/jwt/', { data: { username: LINA.email, password: LINA.password } });
+  const { token } = (await login.json()) as { token: string };
+  const reply = await request.get(`/user_subscription/${id}/`, { headers: { Authorization: `Token ${token}` } });
+  return (await reply.json()) as { validUntil: string; meta: Record<string, unknown> };
+}
+
+const charges = async (request: APIRequestContext) =>
+  (await (await request.get('/__control/subscription-charges')).json()) as { subscription: number }[];
+
+const bankCheck = (page: Page) => page.frameLocator('[data-testid="payment-web-view"] iframe');
+
+test.describe('the subscriptions page with plans on', () => {
+  test('a renewal the server refuses once (409) says so, then renews through the bank check', async ({
+    page,
+    request,
+    allowErrors,
+  }) => {
+    await plansOn(request);
+    const before = await linaRecord(request, 803);
+    // The plan whose desk pass is overdrawn is due for renewal.
+    await openSubscriptions(page, request, '?id=803');
+    const card = page.getByTestId('active-subscription-803');
+    await card.getByTestId('renew_now').click();
+    await expect(page.getByTestId('available-packages')).toBeVisible();
+
+    await fault(request, {
+      method: 'POST',
+      path: '/user_subscription/renew/',
+      count: 1,
+      status: 409,
+      body: { detail: 'A renewal is already in progress.' },
+    });
+    allowErrors(failedLoad(409, '/user_subscription/renew/'));
+    const renewWith = async () => {
+      const own = page.locator('[data-testid="package-card"][data-package-id="12"]');
+      await own.getByTestId('package-card-button').click();
+      const sheet = page.getByTestId('subscription-payment-sheet');
+      await expect(sheet.getByTestId('credit-card-item')).toContainText('1881');
+      await sheet.getByTestId('pay_now').click();
+    };
+    await renewWith();
+    await expect(page.getByText("We couldn't complete your subscription. Please try again.")).toBeVisible();
+    await expect
+      .poll(() => eventNames(request, ['subscription_renewal_error']))
+      .toEqual(['subscription_renewal_error']);
+    expect(await charges(request)).toEqual([]);
+
+    await renewWith();
+    await expect(page.getByTestId('payment-web-view-screen')).toBeVisible();
+    await bankCheck(page).getByRole('button', { name: 'Complete authentication' }).click();
+    await expect(page).toHaveURL(/\/subscription-details/);
+    const dialog = page.getByTestId('subscription-success-dialog');
+    await expect(dialog).toBeVisible();
+    await snap(page, 'user-subscriptions-renewed');
+    expect(await seriousViolations(page)).toEqual([]);
+    await dialog.getByTestId('done').click();
+
+    expect((await charges(request)).map((item) => item.subscription)).toEqual([803]);
+    const after = await linaRecord(request, 803);
+    expect(Date.parse(after.validUntil)).toBeGreaterThan(Date.parse(before.validUntil));
+    const names = await eventNames(request, [
+      'subscription_redeemed_action_clicked',
+      'subscription_payment_clicked',
+      'user_subscription_applied',
+    ]);
+    expect(names[0]).toBe('subscription_redeemed_action_clicked');
+    expect(names.filter((name) => name === 'subscription_payment_clicked')).toHaveLength(2);
+    expect(names).toContain('user_subscription_applied');
+  });
+
+  test('the renewals sheet from the menu: a failed switch, then the deactivate warning; light, dark, Arabic', async ({
+    page,
+    request,
+    allowErrors,
+  }) => {
+    await plansOn(request, [21, 22, 12]);
+    await openSubscriptions(page, request);
+    await page.getByTestId('subscription-menu').click();
+    await page.getByTestId('manage_renewal').click();
+    const sheet = page.getByTestId('subscription-renewals-sheet');
+    await expect(sheet).toBeVisible();
+    const office = sheet.getByTestId('subscription-tile-802').getByRole('switch');
+    await expect(office).toHaveAttribute('aria-checked', 'true');
+    await snap(page, 'subscription-renewals-light');
+    expect(await seriousViolations(page, { include: '[data-testid="subscription-renewals-sheet"]' })).toEqual([]);
+
+    // The first switch-off fails: the switch keeps what the server holds.
+    await fault(request, { method: 'PUT', path: '/user_subscription/auto_renew_toggle/', count: 1, status: 500 });
+    allowErrors(failedLoad(500, '/user_subscription/auto_renew_toggle/'));
+    await office.click();
+    const warning = page.getByTestId('deactivate-warning');
+    await expect(warning).toBeVisible();
+    expect(await seriousViolations(page, { include: '[data-testid="deactivate-warning"]' })).toEqual([]);
+    await warning.getByTestId('yes_deactivate').click();
+    await expect(page.getByText(/automatic renewal/i).first()).toBeVisible();
+    await expect(office).toHaveAttribute('aria-checked', 'true');
+
+    // "No" leaves it on and sends nothing.
+    await office.click();
+    await page.getByTestId('deactivate-warning').getByTestId('no_cancel').click();
+    await expect(office).toHaveAttribute('aria-checked', 'true');
+
+    await office.click();
+    await page.getByTestId('deactivate-warning').getByTestId('yes_deactivate').click();
+    await expect(office).toHaveAttribute('aria-checked', 'false');
+    expect(`${(await linaRecord(request, 802)).meta.autoRenew}`).toBe('false');
+
+    await useDarkTheme(page);
+    await snap(page, 'subscription-renewals-dark');
+    expect(await seriousViolations(page, { include: '[data-testid="subscription-renewals-sheet"]' })).toEqual([]);
+
+    const clicked = await productEvents(request, ['subscription_renewal_clicked', 'subscription_options_clicked']);
+    expect(clicked[0]).toMatchObject({ name: 'subscription_options_clicked', params: { selected: 'manage_renewal' } });
+    expect(clicked.filter((record) => record.name === 'subscription_renewal_clicked')).toHaveLength(2);
+
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.locale', 'ar'));
+    await page.goto('/subscription-details');
+    await expect(page.getByTestId('subscriptions-carousel')).toBeVisible();
+    await page.getByTestId('subscription-menu').click();
+    await page.getByTestId('manage_renewal').click();
+    await expect(page.getByTestId('subscription-renewals-sheet')).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await snap(page, 'subscription-renewals-arabic');
+    expect(await seriousViolations(page, { include: '[data-testid="subscription-renewals-sheet"]' })).toEqual([]);
+  });
+
+  test('"explore_business" opens the compact business form, which sends one lead and closes', async ({
+    page,
+    request,
+    allowErrors,
+  }) => {
+    await plansOn(request);
+    // The first list fails; the retry brings the page.
+    await fault(request, { method: 'GET', path: '/user_subscription/', count: 1, status: 500 });
+    allowErrors(failedLoad(500, '/user_subscription/*'));
+    await signedInAs(page, request, LINA.email, LINA.password);
+    await page.goto('/subscription-details');
+    await page.getByTestId('retry').click();
+    await expect(page.getByTestId('subscriptions-carousel')).toBeVisible();
+
+    await page.getByTestId('subscription-menu').click();
+    await page.getByTestId('explore_business').click();
+    const form = page.getByTestId('business-form-compact');
+    await expect(form).toBeVisible();
+    await snap(page, 'subscription-business-form');
+    expect(await seriousViolations(page, { include: '[data-testid="business-form-compact"]' })).toEqual([]);
+    await form.getByTestId('business-form-send').click();
+    await expect(form.getByText('Enter the company name.')).toBeVisible();
+    await form.getByTestId('business-form-company').fill('Northwind');
+    await form.getByTestId('business-form-size').selectOption('2 - 10');
+    await form.getByTestId('business-form-send').click();
+    await expect(page.getByText('Your request was sent. We will be in touch soon.')).toBeVisible();
+    await expect(page.getByTestId('business-form-compact')).toHaveCount(0);
+
+    await expect.poll(async () => (await productEvents(request, ['b2c_subscription_form_one_lead'])).length).toBe(1);
+    const [lead] = await productEvents(request, ['b2c_subscription_form_one_lead']);
+    expect(lead.params).toMatchObject({ company_name: 'Northwind', company_size: '2 - 10', email: LINA.email });
+    const [option] = await productEvents(request, ['subscription_options_clicked']);
+    expect(option.params).toMatchObject({ selected: 'explore_business' });
+  });
+});
