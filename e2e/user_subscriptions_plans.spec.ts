@@ -205,4 +205,76 @@ test.describe('the subscriptions page with plans on', () => {
     const [option] = await productEvents(request, ['subscription_options_clicked']);
     expect(option.params).toMatchObject({ selected: 'explore_business' });
   });
+
+  test('the queued plan-change sheets, one after the other: a failed answer, then closable', async ({
+    page,
+    request,
+    allowErrors,
+  }) => {
+    // Flex 10 (her overdrawn plan) leaves the offering, and the office plan's price goes up.
+    expect((await request.post('/__control/subscription-packages/22', { data: { finalPrice: 999 } })).ok()).toBe(true);
+    await plansOn(request, [21, 22, 12]);
+    const document = (await (await request.get('/__control/subscription-offering')).json()) as Record<
+      string,
+      { packages: { subscription_package_id: number }[] }
+    >;
+    for (const language of Object.values(document)) {
+      language.packages = language.packages.filter((item) => item.subscription_package_id !== 12);
+    }
+    await request.post('/__control/remote-config', { data: { subscription_offering_page: JSON.stringify(document) } });
+
+    await fault(request, {
+      method: 'PUT',
+      path: '/user_subscription/802/update_subscription_desired/',
+      count: 1,
+      status: 500,
+    });
+    allowErrors(failedLoad(500, '/user_subscription/802/update_subscription_desired/'));
+    await openSubscriptions(page, request);
+    const gone = page.getByTestId('plan-no-more-available-sheet');
+    await expect(gone).toBeVisible();
+    await expect(page.getByTestId('plan-price-changed-sheet')).toHaveCount(0);
+    await snap(page, 'plan-no-more-available');
+    expect(await seriousViolations(page, { include: '[data-testid="plan-no-more-available-sheet"]' })).toEqual([]);
+    await gone.getByTestId('cancel').click();
+    await expect(gone).toHaveCount(0);
+
+    // The next sheet comes only after the first is gone; its first answer fails.
+    const changed = page.getByTestId('plan-price-changed-sheet');
+    await expect(changed).toBeVisible();
+    await useDarkTheme(page);
+    await snap(page, 'plan-price-changed-dark');
+    expect(await seriousViolations(page, { include: '[data-testid="plan-price-changed-sheet"]' })).toEqual([]);
+    await changed.getByTestId('accept_plan_changes').click();
+    await expect(page.getByText('We could not save your choice. Please try again.')).toBeVisible();
+    // After a failed answer the sheet can still be closed.
+    await changed.getByTestId('sheet-close').click();
+    await expect(changed).toHaveCount(0);
+    expect((await linaRecord(request, 802)).meta.updateReason).not.toBe('package_price_changed');
+    await expect.poll(() => eventNames(request, ['user_subscription_error'])).toEqual(['user_subscription_error']);
+  });
+
+  test('auto-renew on: a failed switch says so, the next one shows the message sheet', async ({
+    page,
+    request,
+    allowErrors,
+  }) => {
+    await plansOn(request, [21]);
+    await openSubscriptions(page, request);
+    await fault(request, { method: 'PUT', path: '/user_subscription/auto_renew_toggle/', count: 1, status: 500 });
+    allowErrors(failedLoad(500, '/user_subscription/auto_renew_toggle/'));
+    await page.getByTestId('activate_auto_renew').click();
+    await expect(page.getByTestId('auto-renew-message-sheet')).toHaveCount(0);
+    await expect.poll(() => eventNames(request, ['user_subscription_error'])).toEqual(['user_subscription_error']);
+    await page.getByTestId('activate_auto_renew').click();
+    const sheet = page.getByTestId('auto-renew-message-sheet');
+    await expect(sheet).toBeVisible();
+    await snap(page, 'auto-renew-on');
+    expect(await seriousViolations(page, { include: '[data-testid="auto-renew-message-sheet"]' })).toEqual([]);
+    await sheet.getByTestId('done').click();
+    expect(`${(await linaRecord(request, 801)).meta.autoRenew}`).toBe('true');
+    const activated = await productEvents(request, ['subscription_activate_auto_renewal_clicked']);
+    expect(activated).toHaveLength(2);
+    expect(activated[0].params).toMatchObject({ subscription_package_id: 21 });
+  });
 });

@@ -234,11 +234,18 @@ function SubscriptionsPage({
 
   // The compact lead form; a sent lead closes it.
   const openBusinessForm = () => {
-    void sheets.show<void>(({ close }) => <BusinessForm isFullForm={false} onSent={() => close()} />, {
-      label: t('explore_business'),
-      isScrollControlled: true,
-      testId: 'business-form-bottom-sheet',
-    });
+    void sheets.show<void>(
+      ({ close }) => (
+        <div className={styles.businessSheet}>
+          <BusinessForm isFullForm={false} onSent={() => close()} />
+        </div>
+      ),
+      {
+        label: t('explore_business'),
+        isScrollControlled: true,
+        testId: 'business-form-bottom-sheet',
+      },
+    );
   };
 
   let body;
