@@ -277,4 +277,41 @@ test.describe('the subscriptions page with plans on', () => {
     expect(activated).toHaveLength(2);
     expect(activated[0].params).toMatchObject({ subscription_package_id: 21 });
   });
+
+  test('the workspaces the plans cover: a failed first page, its retry, then the next pages', async ({
+    page,
+    request,
+    allowErrors,
+  }) => {
+    await plansOn(request);
+    await request.post('/__control/remote-config', { data: { workspace_listing_pagination_limit: '2' } });
+    await signedInAs(page, request, LINA.email, LINA.password);
+    await page.goto('/subscription-plans?source=account');
+    await expect(page.getByTestId('available-packages')).toBeVisible();
+
+    // Only the sheet's request: other pages of the app may list listings meanwhile.
+    await fault(request, {
+      method: 'GET',
+      path: '/listing/',
+      query: { subscription__id__in: '1,2,3' },
+      count: 1,
+      status: 500,
+    });
+    allowErrors(failedLoad(500, '/listing/'));
+    await page.getByTestId('view_plans_workspaces').click();
+    await expect(page.getByTestId('subscriptions-workspaces-failure')).toBeVisible();
+    await page.getByTestId('generic-failure-retry').click();
+    const tiles = page.locator('[data-testid^="subscription-workspace-"]');
+    await expect(tiles).toHaveCount(2);
+    await snap(page, 'subscriptions-workspaces');
+    expect(await seriousViolations(page, { include: '[data-testid="subscriptions-workspaces-sheet"]' })).toEqual([]);
+
+    const list = page.getByTestId('subscriptions-workspaces-list');
+    await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await expect.poll(() => tiles.count()).toBeGreaterThan(2);
+    const ids = await tiles.evaluateAll((items) => items.map((item) => item.getAttribute('data-testid')));
+    expect(new Set(ids).size).toBe(ids.length);
+    const [clicked] = await productEvents(request, ['applicable_workspaces_clicked']);
+    expect(clicked.params).toMatchObject({ source: 'account' });
+  });
 });

@@ -161,7 +161,6 @@ export function WorkspaceCard({
       className={styles.card}
       style={style}
       data-testid={testId}
-      aria-label={workspace.title}
       onClick={() => {
         onTap?.();
         void router?.push(workspaceDetailsPath(workspace.id, isMapCard));

@@ -40,6 +40,7 @@ import { BusinessForm } from './business_form';
 import { clearCardUnlessBuying, SubscriptionPaymentBottomSheet } from './payment_sheet';
 import { currentScreenPath, usePlansTracking } from './plans_tracking';
 import { checkSubscriptionPayment } from './subscription_payment_check';
+import { SubscriptionsWorkspacesBottomSheet } from '../workspaces/subscriptions_workspaces_sheet';
 import styles from './plans.module.css';
 
 export interface SubscriptionPlansScreenProps {
@@ -269,6 +270,18 @@ export function AvailablePackages({
   currentUserSubscription,
   sheets,
 }: AvailablePackagesProps) {
+  const { t } = useTranslation();
+  const track = usePlansTracking();
+  const openWorkspaces = () => {
+    track((tracking) => tracking.onApplicableWorkspacesClicked(source));
+    const ids = [...new Set(packages.map((item) => item.subscriptionId))];
+    void sheets.show<void>(({ close }) => <SubscriptionsWorkspacesBottomSheet subscriptionIds={ids} close={close} />, {
+      label: t('view_plans_workspaces'),
+      isScrollControlled: true,
+      maxHeightFraction: 0.85,
+      testId: 'subscriptions-workspaces-bottom-sheet',
+    });
+  };
   return (
     <section className={styles.packages} data-testid="available-packages">
       {packages.map((item) => (
@@ -281,7 +294,16 @@ export function AvailablePackages({
           sheets={sheets}
         />
       ))}
-      {/* The list of the workspaces the plans cover is not part of this build, so no link leads to it. */}
+      {packages.length > 0 && (
+        <button
+          type="button"
+          className={styles.workspacesLink}
+          onClick={openWorkspaces}
+          data-testid="view_plans_workspaces"
+        >
+          {t('view_plans_workspaces')}
+        </button>
+      )}
     </section>
   );
 }
