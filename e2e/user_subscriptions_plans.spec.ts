@@ -314,4 +314,63 @@ test.describe('the subscriptions page with plans on', () => {
     const [clicked] = await productEvents(request, ['applicable_workspaces_clicked']);
     expect(clicked.params).toMatchObject({ source: 'account' });
   });
+
+  test('an upgrade whose first payment is refused (402) changes the plan and pays once on the next try', async ({
+    page,
+    request,
+    allowErrors,
+  }) => {
+    await plansOn(request);
+    await openSubscriptions(page, request, '?id=803');
+    await page.getByTestId('active-subscription-803').getByTestId('upgrade').click();
+    await expect(page.getByTestId('available-packages')).toBeVisible();
+    await fault(request, { method: 'POST', path: '/user_subscription/pay/', count: 1, status: 402 });
+    allowErrors(failedLoad(402, '/user_subscription/pay/'));
+    const upgradeTo = async () => {
+      const other = page.locator('[data-testid="package-card"][data-package-id="11"]');
+      await other.getByRole('button', { name: /Upgrade/ }).click();
+      await page.getByTestId('subscription-payment-sheet').getByTestId('pay_now').click();
+    };
+    await upgradeTo();
+    await expect(page.getByText("We couldn't complete your subscription. Please try again.")).toBeVisible();
+    expect(await charges(request)).toEqual([]);
+
+    await upgradeTo();
+    await bankCheck(page).getByRole('button', { name: 'Complete authentication' }).click();
+    await expect(page).toHaveURL(/\/subscription-details/);
+    expect((await charges(request)).map((item) => item.subscription)).toEqual([803]);
+    expect((await linaRecord(request, 803)).meta).toMatchObject({
+      subscriptionDesired: { subscription: 1, package: 11 },
+    });
+    const names = await eventNames(request, ['subscription_redeemed_action_clicked', 'subscription_plan_clicked']);
+    expect(names).toEqual(
+      expect.arrayContaining(['subscription_redeemed_action_clicked', 'subscription_plan_clicked']),
+    );
+  });
+
+  test('the settings row opens the renewals sheet; a failed switch-on keeps it off until the next try', async ({
+    page,
+    request,
+    allowErrors,
+  }) => {
+    await plansOn(request, [21, 22, 12]);
+    await signedInAs(page, request, LINA.email, LINA.password);
+    await page.goto('/profile-settings');
+    await page.getByTestId('subscription_auto_renew').click();
+    const sheet = page.getByTestId('subscription-renewals-sheet');
+    await expect(sheet).toBeVisible();
+    const pro = sheet.getByTestId('subscription-tile-801').getByRole('switch');
+    await expect(pro).toHaveAttribute('aria-checked', 'false');
+    await fault(request, { method: 'PUT', path: '/user_subscription/auto_renew_toggle/', count: 1, status: 500 });
+    allowErrors(failedLoad(500, '/user_subscription/auto_renew_toggle/'));
+    await pro.click();
+    await expect(pro).toHaveAttribute('aria-checked', 'false');
+    await expect(page.getByTestId('deactivate-warning')).toHaveCount(0);
+    await pro.click();
+    await expect(pro).toHaveAttribute('aria-checked', 'true');
+    expect(`${(await linaRecord(request, 801)).meta.autoRenew}`).toBe('true');
+    const clicked = await productEvents(request, ['subscription_renewal_clicked']);
+    expect(clicked).toHaveLength(2);
+    expect(clicked[0].params).toMatchObject({ screen: 'account' });
+  });
 });
