@@ -625,9 +625,6 @@ function ResultsList({ listings, scroller, label, renderRow }: ResultsListProps)
     scrollMargin: offset,
     enabled: watchable,
     directDomUpdates: true,
-    // Rows are placed by `top`, as plain boxes: a 3D transform would give every row a compositor
-    // layer of its own, which the browser lays out into layers and hands over on every frame.
-    directDomUpdatesMode: 'position',
     // Rows come in a frame after a jump at the latest; the overscan covers a fling.
     useFlushSync: false,
   });
