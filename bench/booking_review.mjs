@@ -13,6 +13,8 @@ const FIRST_OPEN_KEY = 'CapacitorStorage.CORVANE_FIRST_OPEN_KEY';
 const TIMEOUT_MS = 60_000;
 // Each round books a seat of the same desk for the same hours: a few rounds stay within its seats.
 const MAX_ROUNDS = 4;
+// Each step at most this many times the stand-in's reply time for its requests.
+export const BOOKING_STEP_RATIO_TARGET = 2;
 const ACCOUNT = { username: 'omar@example.com', password: 'Omar-Desk-2024' };
 
 /** An instant desk of the bench's catalogue that takes payment at the host. */
@@ -131,7 +133,13 @@ export const bookingReviewBenchmark = {
     } catch (error) {
       // A failed journey is reported in the table; the other benchmarks' results still count.
       console.log(`  not measured: ${error instanceof Error ? error.message : String(error)}`);
-      return { results: { bookingReview: { error: String(error) } }, rows: [] };
+      return {
+        results: { bookingReview: { error: String(error) } },
+        rows: [
+          { label: 'review ratio page/stand-in (median)', value: Number.NaN, target: BOOKING_STEP_RATIO_TARGET },
+          { label: 'confirmation ratio page/stand-in (median)', value: Number.NaN, target: BOOKING_STEP_RATIO_TARGET },
+        ],
+      };
     }
   },
 };
@@ -184,9 +192,13 @@ async function measure({ browser, appUrl, standInUrl, rounds }) {
     },
     rows: [
       { label: 'review page ready to book (median)', value: pick('reviewMs'), unit: 'ms', digits: 0 },
-      { label: 'review ratio page/stand-in (median)', value: reviewRatio },
+      { label: 'review ratio page/stand-in (median)', value: reviewRatio, target: BOOKING_STEP_RATIO_TARGET },
       { label: 'book to confirmation painted (median)', value: pick('confirmationMs'), unit: 'ms', digits: 0 },
-      { label: 'confirmation ratio page/stand-in (median)', value: confirmationRatio },
+      {
+        label: 'confirmation ratio page/stand-in (median)',
+        value: confirmationRatio,
+        target: BOOKING_STEP_RATIO_TARGET,
+      },
     ],
   };
 }

@@ -186,11 +186,17 @@ export const coldStartBenchmark = {
 
 // Set by the home tab when the cards of its first carousel are on screen.
 export const HOME_CAROUSEL_MARK = 'app:home-carousel-painted';
+// The home cards at most this many times the blank page's first paint plus the splash animation.
+export const HOME_CAROUSEL_RATIO_TARGET = 1.6;
 
-/** Cold start to the home tab's first carousel cards (stand-in replies included), against the blank page. */
+/**
+ * Cold start to the home tab's first carousel cards (stand-in replies included), against the
+ * blank page's first paint plus the splash animation, which the app plays before the home tab.
+ */
 export const homeColdStartBenchmark = {
   name: 'cold start to the home carousel',
   async run({ browser, appUrl, blankUrl, rounds }) {
+    const animationMs = await splashAnimationMs();
     const chromium = await browser();
     const loadBlank = async () => (await timeToMarks(chromium, blankUrl, [FIRST_PAINT_MARK]))[FIRST_PAINT_MARK];
     const loadApp = async () => (await timeToMarks(chromium, appUrl, [HOME_CAROUSEL_MARK]))[HOME_CAROUSEL_MARK];
@@ -201,7 +207,7 @@ export const homeColdStartBenchmark = {
       const sample = {};
       for (const key of index % 2 === 0 ? ['blankMs', 'appMs'] : ['appMs', 'blankMs'])
         sample[key] = await (key === 'appMs' ? loadApp() : loadBlank());
-      sample.ratio = sample.appMs / sample.blankMs;
+      sample.ratio = sample.appMs / (sample.blankMs + animationMs);
       console.log(
         `  round ${index + 1}: blank ${sample.blankMs.toFixed(0)} ms, home cards ${sample.appMs.toFixed(0)} ms, ratio ${sample.ratio.toFixed(2)}`,
       );
@@ -210,10 +216,14 @@ export const homeColdStartBenchmark = {
     const appMs = spread(samples.map((sample) => sample.appMs));
     const ratio = spread(samples.map((sample) => sample.ratio));
     return {
-      results: { homeColdStart: { runs: rounds, appMs: rounded(appMs, 1), ratio: rounded(ratio, 3) } },
+      results: { homeColdStart: { runs: rounds, animationMs, appMs: rounded(appMs, 1), ratio: rounded(ratio, 3) } },
       rows: [
         { label: 'cold start to the home carousel cards (median)', value: appMs.median, unit: 'ms', digits: 0 },
-        { label: 'home carousel / blank (median)', value: ratio.median },
+        {
+          label: `home carousel / (blank + ${animationMs} ms animation) (median, IQR ${ratio.q1.toFixed(2)}–${ratio.q3.toFixed(2)})`,
+          value: ratio.median,
+          target: HOME_CAROUSEL_RATIO_TARGET,
+        },
       ],
     };
   },

@@ -1,25 +1,26 @@
 // The explore map on a throttled phone: the time from the tap that opens the map to all pins of
-// a 100-listing page drawn, and the 95th percentile frame time while a finger pans a map with
-// 500 pins against panning the same map with its pins taken out. It needs more listings than
-// the shared stand-in holds, so it builds the app against a stand-in of its own.
+// a 100-listing page drawn, and the frames while a finger pans a map with 500 pins against
+// panning the same map with its pins taken out (the reference): after one unmeasured pan of
+// each, the pans take turns and their frames are pooled per side, as the share of late frames,
+// the longest frame and, as information, the 95th percentile. It needs more listings than the
+// shared stand-in holds, so it builds the app against a stand-in of its own.
 // The functions handed to page.evaluate run in the browser.
 /* global document, MutationObserver, requestAnimationFrame */
 import path from 'node:path';
 import { createStandInServer } from '../server/app.mjs';
 import { BENCH_CLOCK } from './lib/pinned_clock.mjs';
-import { median, quantile, round } from './lib/stats.mjs';
+import { median, round } from './lib/stats.mjs';
+import { MAX_FRAME_MS, alternatingRounds, pooled } from './lib/frame_stats.mjs';
 import { startStaticServer } from './lib/static_server.mjs';
 import { framesDuring, freePort, openPhonePage } from './lib/touch_frames.mjs';
 import { viteBuild } from './lib/vite_build.mjs';
 
 const TIMEOUT_MS = 60_000;
-const PAN_RATIO_TARGET = 1.5;
+export const MAP_TARGETS = { mapPinsDrawnMs: 300, mapLatePointsAbove: 3, mapMaxFrameMs: MAX_FRAME_MS };
 const CATALOGUE = { listingCount: 560, workspaceCount: 80 };
 const ROUNDS = 5;
-// The pans with and without pins take turns this many times, and each condition's frames are
-// pooled: one pan's few hundred frames put its 95th percentile on one side of a refresh or the
-// other by chance.
-const PAN_ROUNDS = 3;
+// The pans with and without pins take turns this many times.
+const PAN_ROUNDS = 5;
 const HIDE_PINS = '.leaflet-marker-pane { display: none !important; }';
 
 /** A search wide enough for every city of the catalogue, in pages of `pageSize`, on the listing carousel. */
@@ -152,47 +153,75 @@ export const exploreMapBenchmark = {
       }
       console.log(`  100 pins drawn: ${drawMs.map((ms) => ms.toFixed(0)).join(', ')} ms`);
 
-      // 500 pins, panned with and without them.
+      // 500 pins, panned with and without them, along the same path: after the unmeasured pans
+      // both sides draw tiles the browser already holds, so that what differs is the pins.
       await control(mapConfig(500));
       const second = await openShell(await browser(), app.url);
-      let withPins;
-      let withoutPins;
+      let pinned;
+      let bare;
       try {
         await timeToPins(second.page, 500);
-        // One unmeasured pan along the same path first: both measured pans then draw tiles the
-        // browser already holds, so that what differs between them is the pins.
-        await panFrames(second.page, second.cdp);
-        const pinned = [];
-        const bare = [];
-        for (let index = 0; index < PAN_ROUNDS; index += 1) {
-          pinned.push(...(await panFrames(second.page, second.cdp)));
-          await showPins(second.page, false);
-          bare.push(...(await panFrames(second.page, second.cdp)));
-          await showPins(second.page, true);
-        }
-        withPins = quantile(pinned, 0.95);
-        withoutPins = quantile(bare, 0.95);
-        const late = (frames) => `${((100 * frames.filter((ms) => ms > 25).length) / frames.length).toFixed(1)} %`;
-        console.log(
-          `  frames over one refresh: ${late(pinned)} of ${pinned.length} with pins, ${late(bare)} of ${bare.length} without`,
-        );
+        const { appRounds, referenceRounds } = await alternatingRounds({
+          rounds: PAN_ROUNDS,
+          app: async () => {
+            await showPins(second.page, true);
+            return panFrames(second.page, second.cdp);
+          },
+          reference: async () => {
+            await showPins(second.page, false);
+            return panFrames(second.page, second.cdp);
+          },
+          label: 'map without pins',
+        });
+        pinned = pooled(appRounds);
+        bare = pooled(referenceRounds);
       } finally {
         await second.context.close();
       }
-      const ratio = withPins / withoutPins;
-      console.log(`  pan p95 frame: ${withPins.toFixed(1)} ms with 500 pins, ${withoutPins.toFixed(1)} ms without`);
+      const drawnMs = median(drawMs);
+      const lateTarget = bare.latePercent + MAP_TARGETS.mapLatePointsAbove;
+      const side = (summary) => ({
+        frames: summary.frames,
+        latePercent: round(summary.latePercent, 2),
+        longestMs: round(summary.longestMs, 1),
+        p95Ms: round(summary.p95Ms, 1),
+        roundLatePercent: summary.roundLatePercent,
+        roundLongestMs: summary.roundLongestMs,
+      });
       return {
         results: {
           exploreMap: {
-            pinsDrawnMs: round(median(drawMs), 1),
-            panP95WithPinsMs: round(withPins, 1),
-            panP95WithoutPinsMs: round(withoutPins, 1),
-            panRatio: round(ratio, 3),
+            pinsDrawnMs: round(drawnMs, 1),
+            panRounds: PAN_ROUNDS,
+            with500Pins: side(pinned),
+            withoutPins: side(bare),
+            lateTargetPercent: round(lateTarget, 2),
           },
         },
         rows: [
-          { label: 'map: 100 pins drawn after the tap (median)', value: round(median(drawMs), 1), unit: 'ms' },
-          { label: 'map pan p95 frame, 500 pins / none', value: round(ratio, 3), unit: '', target: PAN_RATIO_TARGET },
+          {
+            label: 'map: 100 pins drawn after the tap (median)',
+            value: round(drawnMs, 1),
+            unit: 'ms',
+            target: MAP_TARGETS.mapPinsDrawnMs,
+          },
+          {
+            label: `map pan late frames (> 20 ms), 500 pins, ${PAN_ROUNDS} rounds pooled`,
+            value: pinned.latePercent,
+            unit: '%',
+            target: round(lateTarget, 2),
+          },
+          { label: 'map pan late frames, no pins', value: bare.latePercent, unit: '%' },
+          {
+            label: 'map pan longest frame, 500 pins, any round',
+            value: pinned.longestMs,
+            unit: 'ms',
+            digits: 1,
+            target: MAP_TARGETS.mapMaxFrameMs,
+          },
+          { label: 'map pan longest frame, no pins', value: bare.longestMs, unit: 'ms', digits: 1 },
+          { label: 'map pan p95 frame, 500 pins (information)', value: pinned.p95Ms, unit: 'ms', digits: 1 },
+          { label: 'map pan p95 frame, no pins', value: bare.p95Ms, unit: 'ms', digits: 1 },
         ],
       };
     } finally {

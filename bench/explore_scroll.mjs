@@ -1,17 +1,18 @@
 // The explore list on a throttled phone: 1,000 results from the stand-in loaded in one page, then
-// the same touch flings down the list, once in the app and once over a static page of plain DOM
-// cards as tall as the app's (no app code). The result is the ratio of the 95th percentile frame
-// times and the app's longest frame. Two more references are shown alongside: the static cards
-// with the stand-in's pictures, and the plain cards with their pictures in a virtual list without
-// a framework (what building rows as the list moves costs on this machine). It needs more
-// listings than the shared stand-in holds, so, like the map bench, it builds the app against a
-// stand-in of its own.
+// the same touch flings down the list in the app and in its reference, the same plain cards with
+// the stand-in's pictures in a virtual list built with DOM calls and no framework (what building
+// rows as the list moves costs on this machine, app code aside). Both pages stay open; after one
+// unmeasured round each, the rounds take turns and their frames are pooled per side: the share of
+// late frames, the longest frame and, as information, the 95th percentile. It needs more listings
+// than the shared stand-in holds, so, like the map bench, it builds the app against a stand-in of
+// its own.
 // The functions handed to page.evaluate run in the browser.
-/* global document */
+/* global document, requestAnimationFrame */
 import path from 'node:path';
 import { createStandInServer } from '../server/app.mjs';
 import { BENCH_CLOCK } from './lib/pinned_clock.mjs';
-import { quantile, round } from './lib/stats.mjs';
+import { round } from './lib/stats.mjs';
+import { MAX_FRAME_MS, alternatingRounds, pooled } from './lib/frame_stats.mjs';
 import { startStaticServer } from './lib/static_server.mjs';
 import { framesDuring, freePort, openPhonePage } from './lib/touch_frames.mjs';
 import { viteBuild } from './lib/vite_build.mjs';
@@ -19,7 +20,9 @@ import { viteBuild } from './lib/vite_build.mjs';
 const TIMEOUT_MS = 120_000;
 const RESULT_COUNT = 1000;
 const CATALOGUE = { listingCount: RESULT_COUNT, workspaceCount: 200 };
-export const SCROLL_TARGETS = { ratio: 1.5, maxFrameMs: 50 };
+// The app's late share at most this many times the reference's and at most this many points above it.
+export const SCROLL_TARGETS = { lateRatio: 1.5, latePointsAbove: 3, maxFrameMs: MAX_FRAME_MS };
+const ROUNDS = 5;
 // Each fling: a finger swiping up the screen in steps of this many pixels, then let go.
 const FLINGS = 12;
 const FLING_STEPS = 24;
@@ -83,28 +86,6 @@ function pageAround(card, style, body) {
 }
 
 /**
- * Plain cards of the app's size in one scroll container, every one of them in the page. With
- * `mediaOrigin` the picture block shows the stand-in's listing pictures, loaded lazily as the
- * app loads them, so that what is left between the two is the app's own work.
- */
-function staticPage(count, card, mediaOrigin) {
-  const gap = Math.max(0, card.pitch - card.height);
-  const picture = (index) =>
-    mediaOrigin
-      ? `<img class="pic" loading="lazy" alt="" src="${photoAddress(mediaOrigin, index)}">`
-      : '<div class="pic"></div>';
-  const items = Array.from(
-    { length: count },
-    (_, index) => `<li class="card">${cardContents(index, picture(index))}</li>`,
-  );
-  return pageAround(
-    card,
-    `ul { list-style: none; margin: 0; padding: 16px; display: flex; flex-direction: column; gap: ${gap}px; }`,
-    `<ul>${items.join('')}</ul>`,
-  );
-}
-
-/**
  * The same plain cards with their pictures in a virtual list without a framework: the rows in
  * reach (four past each edge, as the app's list keeps) are built with DOM calls in the scroll
  * event and placed by transform, and the rows out of reach are taken out. It shows what building
@@ -157,6 +138,18 @@ async function scrolledBy(page, selector) {
   return page.evaluate((query) => document.querySelector(query)?.scrollTop ?? 0, selector);
 }
 
+/** Back at the top of the list, with the rows and pictures there built and painted. */
+function backToTop(page, selector) {
+  return page.evaluate(
+    (query) =>
+      new Promise((resolve) => {
+        document.querySelector(query).scrollTop = 0;
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 500)));
+      }),
+    selector,
+  );
+}
+
 async function measure(browser, port, appUrl) {
   await fetch(`http://127.0.0.1:${port}/__control/remote-config`, {
     method: 'POST',
@@ -166,89 +159,73 @@ async function measure(browser, port, appUrl) {
     if (!reply.ok) throw new Error(`the stand-in refused the remote config (${reply.status})`);
   });
 
-  const app = await openPhonePage(browser);
-  let card;
-  let appFrames;
-  let appScrolled;
+  const pages = [];
   try {
-    card = await openExploreList(app.page, appUrl);
-    appFrames = await flingFrames(app.page, app.cdp);
-    appScrolled = await scrolledBy(app.page, '[data-testid="explore-list-page"]');
-  } finally {
-    await app.context.close();
-  }
-
-  const flingReference = async (html) => {
+    const app = await openPhonePage(browser);
+    pages.push(app);
+    const card = await openExploreList(app.page, appUrl);
     const reference = await openPhonePage(browser);
-    try {
-      await reference.page.setContent(html);
-      const frames = await flingFrames(reference.page, reference.cdp);
-      return { frames, scrolled: await scrolledBy(reference.page, '[data-testid="static-scroller"]') };
-    } finally {
-      await reference.context.close();
-    }
-  };
-  const mediaOrigin = `http://127.0.0.1:${port}`;
-  const plain = await flingReference(staticPage(RESULT_COUNT, card));
-  const pictured = await flingReference(staticPage(RESULT_COUNT, card, mediaOrigin));
-  const virtual = await flingReference(virtualPage(RESULT_COUNT, card, mediaOrigin));
-  // A fling that moved nothing measured idle frames, not scrolling.
-  if (Math.min(appScrolled, plain.scrolled, pictured.scrolled, virtual.scrolled) < FLING_PX)
-    throw new Error(
-      `the flings did not scroll (app ${appScrolled} px, static pages ${plain.scrolled} and ` +
-        `${pictured.scrolled} px, plain virtual list ${virtual.scrolled} px)`,
-    );
+    pages.push(reference);
+    await reference.page.setContent(virtualPage(RESULT_COUNT, card, `http://127.0.0.1:${port}`));
+    console.log(`  card ${card.height.toFixed(0)} px, ${card.pitch.toFixed(0)} px apart`);
 
-  const appP95 = quantile(appFrames, 0.95);
-  const staticP95 = quantile(plain.frames, 0.95);
-  const picturedP95 = quantile(pictured.frames, 0.95);
-  const virtualP95 = quantile(virtual.frames, 0.95);
-  const maxFrame = Math.max(...appFrames);
-  console.log(
-    `  card ${card.height.toFixed(0)} px; scrolled ${appScrolled.toFixed(0)} px in the app, ` +
-      `${plain.scrolled.toFixed(0)} and ${pictured.scrolled.toFixed(0)} px on the static pages, ` +
-      `${virtual.scrolled.toFixed(0)} px in the plain virtual list`,
-  );
-  console.log(
-    `  fling p95 frame: ${appP95.toFixed(1)} ms in the app (${appFrames.length} frames), ` +
-      `${staticP95.toFixed(1)} ms static (${plain.frames.length}), ` +
-      `${picturedP95.toFixed(1)} ms static with pictures (${pictured.frames.length}), ` +
-      `${virtualP95.toFixed(1)} ms in the plain virtual list (${virtual.frames.length}); ` +
-      `longest frame ${maxFrame.toFixed(1)} ms in the app, ${Math.max(...plain.frames).toFixed(1)} and ` +
-      `${Math.max(...pictured.frames).toFixed(1)} ms static, ${Math.max(...virtual.frames).toFixed(1)} ms ` +
-      `in the plain virtual list`,
-  );
-  return {
-    appP95,
-    staticP95,
-    picturedP95,
-    virtualP95,
-    virtualMaxFrame: Math.max(...virtual.frames),
-    ratio: appP95 / staticP95,
-    maxFrame,
-  };
+    const fling = (side, selector) => async () => {
+      await backToTop(side.page, selector);
+      const frames = await flingFrames(side.page, side.cdp);
+      const scrolled = await scrolledBy(side.page, selector);
+      // A fling that moved nothing measured idle frames, not scrolling.
+      if (scrolled < FLING_PX) throw new Error(`the flings scrolled ${scrolled} px only`);
+      return frames;
+    };
+    const { appRounds, referenceRounds } = await alternatingRounds({
+      rounds: ROUNDS,
+      app: fling(app, '[data-testid="explore-list-page"]'),
+      reference: fling(reference, '[data-testid="static-scroller"]'),
+      label: 'plain virtual list',
+    });
+    return { app: pooled(appRounds), reference: pooled(referenceRounds) };
+  } finally {
+    for (const { context } of pages) await context.close();
+  }
 }
 
-function rows(ratio, picturedRatio, virtualRatio, virtualReferenceRatio, maxFrame) {
+/** The highest late share (per cent) the app may have against the reference's. */
+export function lateShareTarget(referencePercent) {
+  return Math.min(referencePercent * SCROLL_TARGETS.lateRatio, referencePercent + SCROLL_TARGETS.latePointsAbove);
+}
+
+function rows(result) {
+  const target = result ? round(lateShareTarget(result.reference.latePercent), 2) : undefined;
+  const value = (pick) => (result ? pick(result) : Number.NaN);
   return [
     {
-      label: 'explore list fling p95 frame, 1,000 results / static',
-      value: ratio,
-      unit: '',
-      target: SCROLL_TARGETS.ratio,
+      label: `explore list fling late frames (> 20 ms), ${ROUNDS} rounds pooled, 1,000 results`,
+      value: value((r) => r.app.latePercent),
+      unit: '%',
+      target: target ?? 0,
     },
-    { label: 'explore list fling p95 frame / static with pictures', value: picturedRatio, unit: '' },
-    { label: 'explore list fling p95 frame / plain virtual list', value: virtualRatio, unit: '' },
-    { label: 'plain virtual list fling p95 frame / static', value: virtualReferenceRatio, unit: '' },
+    { label: 'plain virtual list fling late frames', value: value((r) => r.reference.latePercent), unit: '%' },
     {
-      label: 'explore list fling longest frame',
-      value: maxFrame,
+      label: 'explore list fling longest frame, any round',
+      value: value((r) => r.app.longestMs),
       unit: 'ms',
       digits: 1,
       target: SCROLL_TARGETS.maxFrameMs,
     },
+    { label: 'plain virtual list fling longest frame', value: value((r) => r.reference.longestMs), unit: 'ms', digits: 1 },
+    { label: 'explore list fling p95 frame (information)', value: value((r) => r.app.p95Ms), unit: 'ms', digits: 1 },
+    { label: 'plain virtual list fling p95 frame', value: value((r) => r.reference.p95Ms), unit: 'ms', digits: 1 },
   ];
 }
+
+const rounded = (side) => ({
+  frames: side.frames,
+  latePercent: round(side.latePercent, 2),
+  longestMs: round(side.longestMs, 1),
+  p95Ms: round(side.p95Ms, 1),
+  roundLatePercent: side.roundLatePercent,
+  roundLongestMs: side.roundLongestMs,
+});
 
 export const exploreScrollBenchmark = {
   name: 'explore scroll',
@@ -269,32 +246,20 @@ export const exploreScrollBenchmark = {
       return {
         results: {
           exploreScroll: {
-            flingP95Ms: round(result.appP95, 1),
-            staticFlingP95Ms: round(result.staticP95, 1),
-            staticPicturedFlingP95Ms: round(result.picturedP95, 1),
-            flingRatio: round(result.ratio, 3),
-            picturedFlingRatio: round(result.appP95 / result.picturedP95, 3),
-            virtualListFlingP95Ms: round(result.virtualP95, 1),
-            virtualListLongestFrameMs: round(result.virtualMaxFrame, 1),
-            virtualFlingRatio: round(result.appP95 / result.virtualP95, 3),
-            virtualListStaticRatio: round(result.virtualP95 / result.staticP95, 3),
-            longestFrameMs: round(result.maxFrame, 1),
+            rounds: ROUNDS,
+            app: rounded(result.app),
+            plainVirtualList: rounded(result.reference),
+            lateTargetPercent: round(lateShareTarget(result.reference.latePercent), 2),
           },
         },
-        rows: rows(
-          round(result.ratio, 3),
-          round(result.appP95 / result.picturedP95, 3),
-          round(result.appP95 / result.virtualP95, 3),
-          round(result.virtualP95 / result.staticP95, 3),
-          round(result.maxFrame, 1),
-        ),
+        rows: rows(result),
       };
     } catch (error) {
       // A failed run leaves the other benchmarks alone.
       console.log(`  not measured: ${error instanceof Error ? error.message : error}`);
       return {
         results: { exploreScroll: null },
-        rows: rows(Number.NaN, Number.NaN, Number.NaN, Number.NaN, Number.NaN),
+        rows: rows(undefined),
       };
     } finally {
       for (const cleanup of cleanups.reverse()) await cleanup().catch(() => {});

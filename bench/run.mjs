@@ -3,18 +3,19 @@
 // add new ones to BENCHMARKS.
 //
 // Options: --rounds N (cold-start rounds, default 25); --app-dist DIR (measure an app that is
-// already built instead of building it).
+// already built instead of building it); --only NAME (run the benchmarks whose name holds NAME,
+// printing their table without writing bench/results.json).
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { createStandInServer } from '../server/app.mjs';
-import { coldStartBenchmark, homeColdStartBenchmark } from './cold_start.mjs';
+import { HOME_CAROUSEL_RATIO_TARGET, coldStartBenchmark, homeColdStartBenchmark } from './cold_start.mjs';
 import { decodeBenchmark } from './decode.mjs';
 import { exploreBenchmark } from './explore.mjs';
-import { exploreMapBenchmark } from './explore_map.mjs';
+import { MAP_TARGETS, exploreMapBenchmark } from './explore_map.mjs';
 import { SCROLL_TARGETS, exploreScrollBenchmark } from './explore_scroll.mjs';
-import { bookingReviewBenchmark } from './booking_review.mjs';
+import { BOOKING_STEP_RATIO_TARGET, bookingReviewBenchmark } from './booking_review.mjs';
 import { listingDetailsBenchmark } from './listing_details.mjs';
 import { REST_BENCH_CATALOGUE, restBenchmark } from './rest.mjs';
 import { writeBlankPage } from './lib/blank_page.mjs';
@@ -44,8 +45,12 @@ const TARGETS = {
   landingPaintRatio: 1.3,
   decodeRatio: 4,
   restOverheadRatio: 1.3,
-  exploreScrollRatio: SCROLL_TARGETS.ratio,
+  homeCarouselRatio: HOME_CAROUSEL_RATIO_TARGET,
+  exploreScrollLateRatio: SCROLL_TARGETS.lateRatio,
+  exploreScrollLatePointsAbove: SCROLL_TARGETS.latePointsAbove,
   exploreScrollMaxFrameMs: SCROLL_TARGETS.maxFrameMs,
+  ...MAP_TARGETS,
+  bookingStepRatio: BOOKING_STEP_RATIO_TARGET,
 };
 // The test build of the app talks to the stand-in on this run's port (set before the build).
 const STANDIN_PORT = testPorts().standIn;
@@ -55,12 +60,12 @@ const workDir = path.join(projectRoot, 'bench', '.work');
 
 function readOptions() {
   const { values } = parseArgs({
-    options: { rounds: { type: 'string', default: '25' }, 'app-dist': { type: 'string' } },
+    options: { rounds: { type: 'string', default: '25' }, 'app-dist': { type: 'string' }, only: { type: 'string' } },
   });
   const rounds = Number(values.rounds);
   if (!Number.isInteger(rounds) || rounds < 1)
     throw new Error(`--rounds must be a whole number of at least 1, got ${values.rounds}`);
-  return { rounds, appDist: values['app-dist'] ? path.resolve(values['app-dist']) : undefined };
+  return { rounds, appDist: values['app-dist'] ? path.resolve(values['app-dist']) : undefined, only: values.only };
 }
 
 async function buildApp() {
@@ -122,7 +127,9 @@ async function main() {
     };
     const results = {};
     const rows = [];
-    for (const benchmark of BENCHMARKS) {
+    const chosen = BENCHMARKS.filter((benchmark) => !options.only || benchmark.name.includes(options.only));
+    if (chosen.length === 0) throw new Error(`no benchmark is named like "${options.only}"`);
+    for (const benchmark of chosen) {
       console.log(`\n${benchmark.name}`);
       const outcome = await benchmark.run(context);
       Object.assign(results, outcome.results);
@@ -130,6 +137,7 @@ async function main() {
     }
 
     console.log(`\n${formatTable(rows)}\n`);
+    if (options.only) return;
     const file = path.join(projectRoot, 'bench', 'results.json');
     await writeFile(
       file,

@@ -607,10 +607,19 @@ function ResultsList({ listings, scroller, label, renderRow }: ResultsListProps)
     const top = list.current?.offsetTop ?? 0;
     setOffset((kept) => (kept === top ? kept : top));
   }, [renderRow, listings]);
+  // Rows not measured yet are taken to be as tall as the last row measured: the cards are alike,
+  // so a row that comes into reach during a fling rarely moves the rows after it or the list's
+  // height when it is measured, which would lay the list out again in the next frame.
+  const typicalSize = useRef(340);
   const virtualizer = useVirtualizer({
     count: listings.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => 340,
+    estimateSize: () => typicalSize.current,
+    measureElement: (element, entry, instance) => {
+      const size = measureRow(element, entry);
+      if (size > 0) typicalSize.current = size;
+      return size > 0 ? size : instance.options.estimateSize(instance.indexFromElement(element));
+    },
     overscan: 4,
     gap: 24,
     scrollMargin: offset,
@@ -662,6 +671,13 @@ function ResultsList({ listings, scroller, label, renderRow }: ResultsListProps)
       })}
     </ul>
   );
+}
+
+/** A row's height: from the size observer's entry while it watches the row, else from the element. */
+function measureRow(element: Element, entry: ResizeObserverEntry | undefined): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  return element instanceof HTMLElement ? element.offsetHeight : 0;
 }
 
 interface ResultRowProps {
