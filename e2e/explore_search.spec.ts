@@ -130,7 +130,7 @@ test.describe('explore search and workspaces', () => {
 
     await all.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByTestId('explore-list-page')).toBeVisible();
-    const title = (await strip.getByTestId('workspace0').getAttribute('aria-label'))!;
+    const title = (await strip.getByTestId('workspace0').getByTestId('workspace-card-title').textContent())!;
     await strip.getByTestId('workspace0').click();
     await expect(page).toHaveURL(/\/workspace-details\/\d+\?source=explore_list$/);
     await expect(page.getByRole('heading', { name: title }).first()).toBeVisible();

@@ -136,7 +136,7 @@ export function WorkspaceCard({
             </span>
           ) : null}
           <ShimmerWrapper enabled={isLoading}>
-            <span className={styles.title} dir="auto">
+            <span className={styles.title} dir="auto" data-testid="workspace-card-title">
               {workspace.title}
             </span>
           </ShimmerWrapper>
