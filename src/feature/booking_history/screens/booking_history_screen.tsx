@@ -48,6 +48,7 @@ import { BookingCard } from '../../common/widgets/booking_card/booking_card';
 import { BookingFailureWidget, EmptyBookingHistoryView, LoginToViewBookingWidget } from '../widgets/placeholders';
 import { BookingHistoryLoadingShimmer } from '../../common/widgets/booking_card/booking_card_shimmer';
 import { PullToRefresh } from '../../common/widgets/pull_to_refresh';
+import { TabStrip } from '../../common/widgets/tab_strip';
 import styles from './booking_history_screen.module.css';
 import { useApiMediaBase } from '../../common/api_media_base';
 
@@ -257,23 +258,18 @@ function BookingHistoryView({ initialTab }: { initialTab: UserBookings }) {
         }
       />
       {signedIn && !(userLoading && bloc.user === undefined) && (
-        <div className={styles.tabs} role="tablist" aria-label={t('bookings')}>
-          {TABS.map((name) => (
-            <button
-              key={name}
-              type="button"
-              role="tab"
-              id={`bookings-tab-${name}`}
-              aria-selected={name === tab}
-              aria-controls="bookings-tab-panel"
-              className={name === tab ? `${styles.tab} ${styles.selected}` : styles.tab}
-              onClick={() => switchTo(name)}
-              data-testid={`bookings-tab-${name}`}
-            >
-              {t(name)}
-            </button>
-          ))}
-        </div>
+        <TabStrip
+          label={t('bookings')}
+          tabs={TABS}
+          current={tab}
+          onSelect={switchTo}
+          idPrefix="bookings-tab"
+          panelId="bookings-tab-panel"
+          testIdOf={(name) => `bookings-tab-${name}`}
+          stretch
+        >
+          {(name) => t(name)}
+        </TabStrip>
       )}
       <div
         className={styles.body}

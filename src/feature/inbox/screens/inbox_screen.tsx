@@ -30,6 +30,7 @@ import { useInboxReport } from '../inbox_report';
 import { CRMMessages } from '../widgets/crm_messages';
 import { InboxNoAuthorizationView, NotificationShimmer } from '../widgets/notification_item';
 import { NotificationsView } from '../widgets/notifications_view';
+import { TabStrip } from '../../common/widgets/tab_strip';
 import styles from './inbox_screen.module.css';
 
 const NOTIFICATIONS: InboxScreens = 'notifications';
@@ -191,24 +192,22 @@ function InboxView({ inboxTargetScreen }: InboxScreenProps) {
         actions={<HelpButton source="inbox" />}
       />
       {signedIn && (
-        <div className={styles.tabs} role="tablist" aria-label={t('inbox')}>
-          {tabs.map((tab) => (
-            <button
-              key={tab}
-              type="button"
-              role="tab"
-              id={`inbox-tab-${tab}`}
-              aria-selected={tab === current}
-              aria-controls="inbox-tab-panel"
-              className={tab === current ? `${styles.tab} ${styles.selected}` : styles.tab}
-              onClick={() => tap(tab)}
-              data-testid={`inbox-${tab}-tab-key`}
-            >
+        <TabStrip
+          label={t('inbox')}
+          tabs={tabs}
+          current={current}
+          onSelect={tap}
+          idPrefix="inbox-tab"
+          panelId="inbox-tab-panel"
+          testIdOf={(tab) => `inbox-${tab}-tab-key`}
+        >
+          {(tab) => (
+            <>
               <span>{t(tab)}</span>
               <UnreadNotificationCountWidget count={badgeOf(tab)} />
-            </button>
-          ))}
-        </div>
+            </>
+          )}
+        </TabStrip>
       )}
       <div
         className={styles.body}

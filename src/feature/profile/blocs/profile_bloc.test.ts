@@ -185,7 +185,7 @@ describe('ProfileBloc photo upload', () => {
     ['an empty picture', image(0), '«profile_picture_too_large»'],
   ])('refuses %s without sending it', async (_case, bytes, message) => {
     const { bloc, api } = makeBloc();
-    await expectStates(bloc, () => bloc.add(new E.ProfileDetailsPhotoSelected(bytes, '/tmp/x', 9)), [
+    await expectStates(bloc, () => bloc.add(new E.ProfileDetailsPhotoSelected(bytes, 'photo.png', 9)), [
       new S.ProfileDetailsApiFailure(message),
     ]);
     expect(api.uploads).toEqual([]);

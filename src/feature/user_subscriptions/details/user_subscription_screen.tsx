@@ -437,8 +437,13 @@ function SubscriptionPopupMenu({
     report((tracking) => tracking.onHelpButtonClicked('user_subscription'));
     if (address) void router.push(new WebViewScreenRoute({ url: address }));
   };
-  const business = offering.enableBusinessForm && onExploreBusiness !== undefined;
-  if (!renewable && !business && !help) return null;
+  // The menu's entries in their order, each with its tracking name, which is also its key.
+  const entries: { name: string; run: () => void }[] = [];
+  if (renewable && onManageRenewal) entries.push({ name: 'manage_renewal', run: onManageRenewal });
+  if (offering.enableBusinessForm && onExploreBusiness)
+    entries.push({ name: 'explore_business', run: onExploreBusiness });
+  if (help) entries.push({ name: 'help', run: openHelp });
+  if (entries.length === 0) return null;
   return (
     <div className={styles.menu} ref={menuRef}>
       <button
@@ -458,37 +463,13 @@ function SubscriptionPopupMenu({
       </button>
       {open && (
         <ul className={styles.menuList} role="menu">
-          {renewable && onManageRenewal && (
-            <li role="none">
-              <button
-                type="button"
-                role="menuitem"
-                data-testid="manage_renewal"
-                onClick={() => choose('manage_renewal', onManageRenewal)}
-              >
-                {t('manage_renewal')}
+          {entries.map(({ name, run }) => (
+            <li key={name} role="none">
+              <button type="button" role="menuitem" data-testid={name} onClick={() => choose(name, run)}>
+                {t(name)}
               </button>
             </li>
-          )}
-          {business && (
-            <li role="none">
-              <button
-                type="button"
-                role="menuitem"
-                data-testid="explore_business"
-                onClick={() => choose('explore_business', onExploreBusiness)}
-              >
-                {t('explore_business')}
-              </button>
-            </li>
-          )}
-          {help && (
-            <li role="none">
-              <button type="button" role="menuitem" data-testid="help" onClick={() => choose('help', openHelp)}>
-                {t('help')}
-              </button>
-            </li>
-          )}
+          ))}
         </ul>
       )}
     </div>
