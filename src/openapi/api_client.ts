@@ -223,7 +223,9 @@ export class ApiClient {
       authentication.applyToParams(query, headers);
     }
 
-    const version = await this.versionNumber();
+    // Known after the first call: the request then leaves within the caller's turn.
+    const known = this.versionNumber();
+    const version = typeof known === 'string' ? known : await known;
     this.defaultHeaderMap['app-version'] = version;
     this.defaultHeaderMap.source = CLIENT_KIND;
     Object.assign(headers, this.defaultHeaderMap);

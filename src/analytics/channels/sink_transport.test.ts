@@ -30,6 +30,38 @@ describe('createSinkTransport', () => {
     ]);
   });
 
+  it('waits for the idle moment, then sends what came until then in one batch; leaving the page sends at once', async () => {
+    const { fetch, requests } = recordingFetch();
+    const idle: (() => void)[] = [];
+    let leave = () => {};
+    const transport = createSinkTransport({
+      sinkUrl: 'http://127.0.0.1:8788/__analytics',
+      fetch,
+      schedule: (send) => idle.push(send),
+      onLeaving: (send) => (leave = send),
+    });
+    transport.outlets.product_analytics.send({ op: 'log_event', name: 'tap' });
+    await Promise.resolve();
+    transport.outlets.product_analytics.send({ op: 'log_event', name: 'screen' });
+    expect(requests).toEqual([]);
+    expect(idle).toHaveLength(1);
+    idle[0]();
+    expect(requests.map((request) => request.body)).toEqual([
+      [
+        { op: 'log_event', name: 'tap' },
+        { op: 'log_event', name: 'screen' },
+      ],
+    ]);
+    transport.outlets.social.send({ op: 'log_event', name: 'away' });
+    leave();
+    // The idle moment that follows finds nothing more to send.
+    idle[1]();
+    expect(requests.map((request) => [request.url.split('/').pop(), request.body])).toEqual([
+      ['product_analytics', [{ op: 'log_event', name: 'tap' }, { op: 'log_event', name: 'screen' }]],
+      ['social', [{ op: 'log_event', name: 'away' }]],
+    ]);
+  });
+
   it('reports a batch the collector did not take, once, without throwing to the sender', async () => {
     const failures: [string, string][] = [];
     const { fetch } = recordingFetch(async () => new Response(null, { status: 503 }));

@@ -7,6 +7,10 @@ export interface SinkTransportOptions {
   fetch?: typeof fetch;
   /** Hears of a batch that could not be delivered; the batch is not retried. */
   onDeliveryFailure?: (channel: AnalyticsChannelName, error: unknown) => void;
+  /** Runs the sending of waiting records later; the browser's next idle moment by default. */
+  schedule?: (send: () => void) => void;
+  /** Calls `send` whenever the page is hidden or left, so that nothing waits through it; the browser's events by default. */
+  onLeaving?: (send: () => void) => void;
 }
 
 export interface SinkTransport {
@@ -20,11 +24,33 @@ const WAITING_LIMIT = 500;
 // Browsers refuse keep-alive bodies above 64 KiB; larger batches go as plain requests.
 const KEEPALIVE_LIMIT = 60_000;
 const TIMEOUT_MS = 30_000;
+// A batch waits at most this long for the page to be idle.
+const IDLE_WAIT_MS = 250;
 
 /**
- * Delivers analytics records to the collector: the records handed over in one turn of the event
- * loop go out as one JSON batch per channel, with keep-alive so that a batch sent as the page
- * goes away still arrives.
+ * The next moment the page has nothing else to do, and at the latest after IDLE_WAIT_MS: a tap's
+ * records go out once the page has answered the tap, not in front of its own requests and frames.
+ */
+function whenIdle(send: () => void): void {
+  if (typeof globalThis.requestIdleCallback === 'function') {
+    globalThis.requestIdleCallback(send, { timeout: IDLE_WAIT_MS });
+  } else {
+    setTimeout(send, 0);
+  }
+}
+
+function whenLeaving(send: () => void): void {
+  if (typeof window === 'undefined' || typeof document === 'undefined') return;
+  window.addEventListener('pagehide', send);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') send();
+  });
+}
+
+/**
+ * Delivers analytics records to the collector: the records handed over until the page is next
+ * idle go out as one JSON batch per channel, with keep-alive so that a batch sent as the page
+ * goes away still arrives; when the page is hidden or left, what waits is sent at once.
  */
 export function createSinkTransport(options: SinkTransportOptions): SinkTransport {
   const base = options.sinkUrl.trim().replace(/\/+$/, '');
@@ -35,6 +61,11 @@ export function createSinkTransport(options: SinkTransportOptions): SinkTranspor
   const waiting = new Map<AnalyticsChannelName, AnalyticsRecord[]>();
   const inFlight = new Set<Promise<void>>();
   let scheduled = false;
+  const schedule = options.schedule ?? whenIdle;
+  const sendNow = () => {
+    if (scheduled) sendWaiting();
+  };
+  (options.onLeaving ?? whenLeaving)(sendNow);
 
   async function post(channel: AnalyticsChannelName, body: unknown): Promise<Response> {
     const text = JSON.stringify(body);
@@ -73,7 +104,7 @@ export function createSinkTransport(options: SinkTransportOptions): SinkTranspor
         waiting.set(channel, records);
         if (!scheduled) {
           scheduled = true;
-          queueMicrotask(sendWaiting);
+          schedule(sendNow);
         }
       },
       async deliver(record) {
@@ -94,7 +125,7 @@ export function createSinkTransport(options: SinkTransportOptions): SinkTranspor
   return {
     outlets,
     async flush() {
-      if (scheduled) sendWaiting();
+      sendNow();
       await Promise.all([...inFlight]);
     },
   };

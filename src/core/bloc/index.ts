@@ -17,6 +17,7 @@ export {
   useBlocFinder,
   useBlocListener,
   useBlocState,
+  OutOfSightProvider,
   useOwnedBloc,
 } from './react';
 export type {

@@ -3,7 +3,14 @@ import { Activity, Fragment, StrictMode, useEffect, useLayoutEffect, type ReactN
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cubit } from './cubit';
 import { shallowEqual } from './equality';
-import { BlocProvider, useBloc, useBlocListener, useBlocState, type BlocProviderEntry } from './react';
+import {
+  BlocProvider,
+  OutOfSightProvider,
+  useBloc,
+  useBlocListener,
+  useBlocState,
+  type BlocProviderEntry,
+} from './react';
 import { recordStates, settle } from './testing/bloc_test';
 import { ServiceLocator, type Constructor } from '../di/locator';
 import { RegistryProvider } from '../di/registry_context';
@@ -267,6 +274,41 @@ describe('BlocProvider and useBloc', () => {
 });
 
 describe('useBlocState', () => {
+  it('out of sight, renders new states once at the next idle moment, and at once when back in sight', () => {
+    vi.useFakeTimers();
+    try {
+      const cubit = new CounterCubit();
+      const renders = vi.fn();
+      function Count() {
+        const count = useBlocState(cubit, (state) => state.count);
+        renders(count);
+        return <p>{`count ${count}`}</p>;
+      }
+      const view = (hidden: boolean) => (
+        <OutOfSightProvider value={hidden}>
+          <Count />
+        </OutOfSightProvider>
+      );
+      const { rerender } = render(view(true));
+      act(() => {
+        cubit.set(1);
+        cubit.set(2);
+      });
+      expect(screen.getByText('count 0')).toBeInTheDocument();
+      act(() => vi.runAllTimers());
+      expect(screen.getByText('count 2')).toBeInTheDocument();
+      act(() => cubit.set(3));
+      rerender(view(false));
+      expect(screen.getByText('count 3')).toBeInTheDocument();
+      act(() => cubit.set(4));
+      expect(screen.getByText('count 4')).toBeInTheDocument();
+      act(() => vi.runAllTimers());
+      expect(renders.mock.calls.map(([count]) => count)).toEqual([0, 2, 3, 4]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('re-renders for the selected value only', () => {
     const cubit = new CounterCubit();
     const renders = vi.fn();

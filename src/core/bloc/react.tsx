@@ -383,6 +383,46 @@ interface Selection<S, T> {
  * selected value changes by `equals` (default `Object.is`). A selector that builds an object or
  * an array needs an `equals` such as `shallowEqual`: while it holds, the earlier value is kept.
  */
+/**
+ * Whether the views below are out of sight (a page covered by another): their renders for a new
+ * state then wait for the next idle moment, behind the work of the page the user sees. A render
+ * for any other reason still reads the latest state.
+ */
+const OutOfSight = createContext(false);
+
+export function OutOfSightProvider({ value, children }: { value: boolean; children: ReactNode }) {
+  return <OutOfSight.Provider value={value}>{children}</OutOfSight.Provider>;
+}
+
+// How long a covered view's update may wait for an idle moment.
+const OUT_OF_SIGHT_WAIT_MS = 1000;
+
+function whenIdle(run: () => void): () => void {
+  if (typeof globalThis.requestIdleCallback === 'function') {
+    const handle = globalThis.requestIdleCallback(run, { timeout: OUT_OF_SIGHT_WAIT_MS });
+    return () => globalThis.cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(run, 0);
+  return () => clearTimeout(handle);
+}
+
+/** Subscribes to `bloc`, passing its changes on at the next idle moment, several changes at once. */
+function deferredSubscription<S>(bloc: BlocBase<S>) {
+  return (onChange: () => void): (() => void) => {
+    let cancel: (() => void) | undefined;
+    const unsubscribe = bloc.subscribe(() => {
+      cancel ??= whenIdle(() => {
+        cancel = undefined;
+        onChange();
+      });
+    });
+    return () => {
+      unsubscribe();
+      cancel?.();
+    };
+  };
+}
+
 export function useBlocState<S>(bloc: BlocBase<S>): S;
 export function useBlocState<S, T>(
   bloc: BlocBase<S>,
@@ -407,7 +447,9 @@ export function useBlocState<S, T>(
     last.current = { state, select, value };
     return value;
   };
-  return useSyncExternalStore(bloc.subscribe, snapshot, snapshot);
+  const outOfSight = useContext(OutOfSight);
+  const subscribe = useMemo(() => (outOfSight ? deferredSubscription(bloc) : bloc.subscribe), [bloc, outOfSight]);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
 /**

@@ -56,6 +56,38 @@ describe('lazyComponent in a LazyPageFrame', () => {
     expect(screen.queryByRole('status')).toBeNull();
   });
 
+  it('loads ahead once when preloaded, then renders at once without the loading placeholder', async () => {
+    const { attempts, load } = controlledLoads();
+    const LazyGreeting = lazyComponent(load, 'Greeting');
+    LazyGreeting.preload();
+    LazyGreeting.preload();
+    expect(attempts).toHaveLength(1);
+    await act(async () => attempts[0].resolve());
+    inApp(
+      <LazyPageFrame>
+        <LazyGreeting name="Omar" />
+      </LazyPageFrame>,
+    );
+    expect(screen.getByText('hello Omar')).toBeInTheDocument();
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(attempts).toHaveLength(1);
+  });
+
+  it('leaves a failed preload to the first render, which loads again', async () => {
+    const { attempts, load } = controlledLoads();
+    const LazyGreeting = lazyComponent(load, 'Greeting');
+    LazyGreeting.preload();
+    await act(async () => attempts[0].reject(new Error('offline')));
+    inApp(
+      <LazyPageFrame>
+        <LazyGreeting name="Omar" />
+      </LazyPageFrame>,
+    );
+    expect(attempts).toHaveLength(2);
+    await act(async () => attempts[1].resolve());
+    expect(screen.getByText('hello Omar')).toBeInTheDocument();
+  });
+
   it('shows a retry when the module cannot be loaded, and loads it again on retry', async () => {
     const reported = vi.fn();
     FrameworkErrors.onError = reported;

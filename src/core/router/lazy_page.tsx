@@ -28,28 +28,56 @@ interface LoadEntry<C extends AnyComponent> {
   failed: boolean;
 }
 
+/** A lazy component that can also fetch its code ahead of its first render. */
+export type LazyComponent<P> = ComponentType<P> & {
+  /** Starts loading the code now (once); a failure is left for the first render to show. */
+  preload(): void;
+};
+
 /**
- * A component that loads its module (its own chunk) on first render. A failed load is not kept:
- * after the frame's retry (`LazyPageFrame`) the module is loaded again, so a retry once the
- * connection is back can succeed.
+ * A component that loads its module (its own chunk) on first render, or earlier through
+ * `preload`. A failed load is not kept: after the frame's retry (`LazyPageFrame`) the module is
+ * loaded again, so a retry once the connection is back can succeed. Once the code is there, a new
+ * render takes it at once instead of showing the loading frame for a turn.
  */
 export function lazyComponent<M extends { [P in K]: AnyComponent }, K extends keyof M & string>(
   load: () => Promise<M>,
   name: K,
-): ComponentType<PropsOf<M[K]>> {
+): LazyComponent<PropsOf<M[K]>> {
+  let loaded: M[K] | undefined;
+  let loading: Promise<M> | undefined;
+  const loadOnce = (): Promise<M> => {
+    loading ??= load().then(
+      (module) => {
+        loaded = module[name];
+        return module;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
   const create = (attempt: number): LoadEntry<M[K]> => {
     const entry: LoadEntry<M[K]> = {
       attempt,
       failed: false,
-      component: lazy(() =>
-        load().then(
+      component: lazy(() => {
+        const ready = loaded;
+        // A thenable that answers at once: React renders the component without suspending.
+        if (ready) {
+          const now = { then: (resolve: (module: { default: M[K] }) => void) => resolve({ default: ready }) };
+          return now as unknown as Promise<{ default: M[K] }>;
+        }
+        return loadOnce().then(
           (module) => ({ default: module[name] }),
           (error: unknown) => {
             entry.failed = true;
             throw error;
           },
-        ),
-      ),
+        );
+      }),
     };
     return entry;
   };
@@ -60,6 +88,9 @@ export function lazyComponent<M extends { [P in K]: AnyComponent }, K extends ke
     return createElement(current.component as AnyComponent, props as object);
   }
   LazyLoaded.displayName = `Lazy(${name})`;
+  LazyLoaded.preload = () => {
+    if (!loaded) loadOnce().catch(() => {});
+  };
   return LazyLoaded;
 }
 

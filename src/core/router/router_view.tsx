@@ -12,6 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { AppRouter, BackGuard, StackEntry } from './app_router';
+import { OutOfSightProvider } from '../bloc/react';
 import { LazyPageFrame } from './lazy_page';
 import type { RoutePage } from './route_table';
 import type { RouteObject } from './routes';
@@ -175,7 +176,10 @@ const PageLayer = memo(function PageLayer({ entry, isTop, visible, animation, pa
       aria-hidden={isTop ? undefined : true}
     >
       <PageContext.Provider value={current}>
-        <LazyPageFrame onBack={isRoot ? undefined : () => router.maybePop()}>{element}</LazyPageFrame>
+        {/* A covered page catches up with new states when the page in sight leaves time for it. */}
+        <OutOfSightProvider value={!visible}>
+          <LazyPageFrame onBack={isRoot ? undefined : () => router.maybePop()}>{element}</LazyPageFrame>
+        </OutOfSightProvider>
       </PageContext.Provider>
     </div>
   );

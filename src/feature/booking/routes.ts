@@ -19,6 +19,16 @@ const BookingRequestedScreen = lazyComponent(
   'BookingRequestedScreen',
 );
 
+/** Fetches the review page's code while the calendar is open, so that "review booking" opens it at once. */
+export function preloadBookingReview(): void {
+  BookingReviewScreen.preload();
+}
+
+/** Fetches the confirmation's code while the review page is open, so that a booking shows it at once. */
+export function preloadBookingConfirmation(): void {
+  BookingRequestedScreen.preload();
+}
+
 export class ListingDetailsScreenRoute extends AppRoute<ListingDetailsScreenRouteArgs> {
   static readonly routeName = 'ListingDetailsScreenRoute';
   static readonly path = '/listing-details/:id';

@@ -449,6 +449,23 @@ describe('payment types and creation', () => {
   const start = new Date(2024, 9, 7, 10);
   const end = new Date(2024, 9, 7, 12);
 
+  it('tells a fresh quote of the dates held from an old one or an undated one', async () => {
+    const clock = new Date(2024, 9, 1, 9);
+    const setup = cartOf({ signedIn: true, today: clock });
+    await withListing(setup, KREUZBERG_DESK, { filters: { selectedListingPlan: 'hour' } });
+    // Only the listing's own quote so far: no dates priced.
+    expect(setup.bloc.hasFreshDatedQuote(60_000)).toBe(false);
+    const dated = next(setup.bloc, is(BookingInfoUpdated));
+    setup.bloc.add(new BookingBlocValidateBookingWithDate(start, end));
+    await dated;
+    expect(setup.bloc.hasFreshDatedQuote(60_000)).toBe(true);
+    clock.setTime(clock.getTime() + 60_001);
+    expect(setup.bloc.hasFreshDatedQuote(60_000)).toBe(false);
+    // A clock put back before the quote came does not make it fresh either.
+    clock.setTime(clock.getTime() - 3_600_000);
+    expect(setup.bloc.hasFreshDatedQuote(60_000)).toBe(false);
+  });
+
   it('creates one booking for a double tap, paid at the host', async () => {
     const setup = cartOf({ signedIn: true });
     await datedCart(setup, KREUZBERG_DESK, start, end);

@@ -9,7 +9,7 @@ import type { UserSubscriptionApi } from '../../../openapi/api/user_subscription
 import type { VoucherApi } from '../../../openapi/api/voucher_api';
 import type { PromoCode } from '../../../openapi/model/voucher';
 import { noopCrashReporting, type CrashReporting } from '../../../platform/crash_reporting';
-import { BookingCart, type BookingCartFields } from './booking_cart';
+import { BookingCart, datedQuotePricesCart, type BookingCartFields } from './booking_cart';
 import {
   BookingAddListing,
   BookingAddPlan,
@@ -266,6 +266,18 @@ export class BookingBloc extends CorvaneBloc<BookingEvents, BookingState> {
 
   get isCreating(): boolean {
     return this.creating;
+  }
+
+  /**
+   * Whether the cart's price is the server's answer, at most `maxAgeMs` old, for the dates, plan,
+   * seats and codes it holds now: a page may then show it without asking again.
+   */
+  hasFreshDatedQuote(maxAgeMs: number): boolean {
+    const cart = this.cart;
+    const dated = cart.datedQuote;
+    if (!dated || dated.booking !== cart.quotedBooking || !datedQuotePricesCart(cart)) return false;
+    const age = this.now().getTime() - dated.receivedAtMs;
+    return age >= 0 && age <= maxAgeMs;
   }
 
   /** Adds the promo codes offered for the listing, each code once, after those already listed. */

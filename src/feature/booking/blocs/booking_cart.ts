@@ -17,6 +17,39 @@ export interface QuoteKey {
   readonly incorporation: boolean;
 }
 
+/** A dated quote: the booking it priced, the request it answered, and when it came (device clock, ms). */
+export interface DatedQuote {
+  readonly booking: Booking;
+  readonly key: QuoteKey;
+  readonly receivedAtMs: number;
+}
+
+/** The request a dated quote for these dates makes of the cart as it is. */
+export function cartQuoteKey(cart: BookingCartFields, start: Date, end: Date, promo: string | undefined): QuoteKey {
+  return {
+    plan: cart.selectedPlan?.pricingType,
+    seats: cart.numberOfGuests,
+    start: start.getTime(),
+    end: end.getTime(),
+    promo,
+    incorporation: cart.incorporation,
+  };
+}
+
+/** The code a dated quote asks with: the pass's while one is applied, else the chosen promo code's. */
+export function cartDatedPromo(cart: BookingCartFields): string | undefined {
+  const { appliedSubscription, subscriptionVoucher, selectedPromo } = cart;
+  return appliedSubscription && subscriptionVoucher ? subscriptionVoucher.code : selectedPromo?.code;
+}
+
+/** Whether the cart's dated quote answered the request the cart would make for its dates now. */
+export function datedQuotePricesCart(cart: BookingCartFields): boolean {
+  const { selectedStartDate: start, selectedEndDate: end, datedQuote: dated } = cart;
+  if (!start || !end || !dated) return false;
+  const now = cartQuoteKey(cart, start, end, cartDatedPromo(cart));
+  return (Object.keys(now) as (keyof QuoteKey)[]).every((name) => now[name] === dated.key[name]);
+}
+
 /** What the cart holds; every part can be left out of a change. */
 export interface BookingCartFields {
   readonly listing?: Listing;
@@ -45,8 +78,8 @@ export interface BookingCartFields {
   readonly incorporation: boolean;
   /** The last quote of the cart, dated or not. */
   readonly quotedBooking?: Booking;
-  /** The last dated quote and the request it answered; creation books only a quote that matches the cart. */
-  readonly datedQuote?: { readonly booking: Booking; readonly key: QuoteKey };
+  /** The last dated quote, the request it answered and when it came; creation books only a quote that matches the cart. */
+  readonly datedQuote?: DatedQuote;
   readonly bookingFinalPrice?: number;
   /** The latest undated quote failed; the plan shows its list price. */
   readonly lastQuoteFailed: boolean;
@@ -113,7 +146,7 @@ export class BookingCart implements BookingCartFields {
   readonly selectedEndDate?: Date;
   readonly incorporation!: boolean;
   readonly quotedBooking?: Booking;
-  readonly datedQuote?: { readonly booking: Booking; readonly key: QuoteKey };
+  readonly datedQuote?: DatedQuote;
   readonly bookingFinalPrice?: number;
   readonly lastQuoteFailed!: boolean;
   readonly quoteSequence!: number;

@@ -11,7 +11,7 @@ import {
 import { WireDateTime } from '../../../openapi/model/date_time';
 import type { Listing } from '../../../openapi/model/listing';
 import { TransportFailure } from '../../../openapi/transport_failure';
-import type { CreationAttempt, QuoteKey } from './booking_cart';
+import { datedQuotePricesCart, type CreationAttempt } from './booking_cart';
 import type { BookingBlocCreateBooking, BookingBlocHandlePaymentTypes } from './booking_cart_events';
 import {
   BookingBlocNoPaymentMethodChosen,
@@ -22,7 +22,6 @@ import {
   kBookingReservedBySomeoneElse,
 } from './booking_cart_states';
 import { DAY_MS, mustSignInOrVerify, requestTime, venueClock, type CartWork, type Emit } from './booking_flow_context';
-import { datedPromo, quoteKey } from './booking_quotes';
 import { CreditCard, PayAtHost, type PaymentType } from './payment_type';
 
 // ---- payment types ----
@@ -67,10 +66,7 @@ export function updatePaymentType(work: CartWork, paymentType: PaymentType, emit
 function bookableQuote(work: CartWork): Booking | undefined {
   const { selectedStartDate: start, selectedEndDate: end, datedQuote: dated, quotedBooking } = work.cart;
   if (!start || !end) return quotedBooking;
-  if (!dated) return undefined;
-  const now = quoteKey(work, start, end, datedPromo(work));
-  const same = (Object.keys(now) as (keyof QuoteKey)[]).every((name) => now[name] === dated.key[name]);
-  return same ? dated.booking : undefined;
+  return datedQuotePricesCart(work.cart) ? dated?.booking : undefined;
 }
 
 function withDetails(booking: Booking, changes: Partial<BookingDetails>, top: Partial<Booking> = {}): Booking {

@@ -9,7 +9,7 @@ import { AppException, errorText } from '../../../data_providers/exceptions/app_
 import { BookingInquiry } from '../../../openapi/model/booking';
 import type { Listing, PricingModel } from '../../../openapi/model/listing';
 import { PricingModel as PricingModelClass } from '../../../openapi/model/listing';
-import type { QuoteKey } from './booking_cart';
+import { cartDatedPromo, cartQuoteKey, type QuoteKey } from './booking_cart';
 import type { PlanFilters } from './booking_event';
 import {
   BookingInfoUpdated,
@@ -237,21 +237,12 @@ export async function updatePricing(work: CartWork, emit: Emit): Promise<void> {
 
 /** The request a dated quote for these dates makes of the cart as it is now. */
 export function quoteKey(work: CartWork, start: Date, end: Date, promo: string | undefined): QuoteKey {
-  const cart = work.cart;
-  return {
-    plan: cart.selectedPlan?.pricingType,
-    seats: cart.numberOfGuests,
-    start: start.getTime(),
-    end: end.getTime(),
-    promo,
-    incorporation: cart.incorporation,
-  };
+  return cartQuoteKey(work.cart, start, end, promo);
 }
 
 /** The code a dated quote asks with: the pass's while one is applied, else the chosen promo code's. */
 export function datedPromo(work: CartWork): string | undefined {
-  const { appliedSubscription, subscriptionVoucher, selectedPromo } = work.cart;
-  return appliedSubscription && subscriptionVoucher ? subscriptionVoucher.code : selectedPromo?.code;
+  return cartDatedPromo(work.cart);
 }
 
 /** The quote for the dates chosen in the calendar. */
@@ -294,7 +285,7 @@ export async function datedQuote(work: CartWork, start: Date, end: Date, emit: E
       quotedBooking: booking,
       bookingFinalPrice: quote.details.finalPrice,
       selectedEndDate: endDate,
-      datedQuote: { booking, key: { ...key, end: endDate.getTime() } },
+      datedQuote: { booking, key: { ...key, end: endDate.getTime() }, receivedAtMs: work.now().getTime() },
     });
   } catch (error) {
     if (sequence !== work.cart.datedQuoteSequence) return;

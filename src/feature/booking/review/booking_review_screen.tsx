@@ -61,7 +61,7 @@ import { HelpButton } from '../../common/widgets/help_button';
 import { localisedText, photoUrl } from '../../common/widgets/details/details_text';
 import { useApiMediaBase } from '../../common/api_media_base';
 import { useTracking } from '../offers/offers_tracking';
-import { BookingReviewScreenRoute } from '../routes';
+import { BookingReviewScreenRoute, preloadBookingConfirmation } from '../routes';
 import { CreditCard, type PaymentType } from '../blocs/payment_type';
 import { bookLabelKey, priceChanged, priceRateKey, showPaymentMethod } from './review_rules';
 import styles from './booking_review.module.css';
@@ -72,6 +72,8 @@ const kScreenUrl = BookingReviewScreenRoute.path;
 const methodKey = (type: PaymentType) => (type instanceof CreditCard ? 'pay_by_card' : 'pay_at_host');
 
 type QuoteStatus = 'loading' | 'ready' | 'failed';
+// How old a quote of the cart's dates may be for the page to show it without asking again.
+const FRESH_QUOTE_MS = 60_000;
 
 function signedInUser(userBloc: UserBloc) {
   const state = userBloc.state;
@@ -81,7 +83,8 @@ function signedInUser(userBloc: UserBloc) {
 /**
  * The last step before booking: the listing, the period, the price breakdown or the pass that
  * covers it, the payment choice and the book button. The cart is quoted again for its dates when
- * the page opens and again right before booking, so that the price booked is the price shown.
+ * the page opens (unless the calendar's quote of them is fresh) and again right before booking,
+ * so that the price booked is the price shown.
  */
 export function BookingReviewScreen() {
   const { t, i18n } = useTranslation();
@@ -100,7 +103,11 @@ export function BookingReviewScreen() {
   const cardsState = useBlocState(cards);
   const userState = useBlocState(userBloc);
   const mounted = useRef(true);
-  const [quoteStatus, setQuoteStatus] = useState<QuoteStatus>('loading');
+  // A price the calendar has just had quoted for these very dates is shown as it is; an older
+  // one, or one for other dates, is quoted again first. "book" quotes again in any case.
+  const [quoteStatus, setQuoteStatus] = useState<QuoteStatus>(() =>
+    cart.hasFreshDatedQuote(FRESH_QUOTE_MS) ? 'ready' : 'loading',
+  );
   const [checking, setChecking] = useState(false);
   const checkingRef = useRef(false);
   const [conflict, setConflict] = useState(false);
@@ -131,6 +138,9 @@ export function BookingReviewScreen() {
     });
   }, [cart, startMs, endMs]);
 
+  // The confirmation's code comes while the booking is reviewed.
+  useEffect(preloadBookingConfirmation, []);
+
   // The page's opening work runs once: StrictMode's second run of the effect reports and quotes nothing again.
   const openedOnce = useRef(false);
   useEffect(() => {
@@ -157,7 +167,7 @@ export function BookingReviewScreen() {
         opened.quotedBooking?.details.finalPrice ?? 0,
       ),
     );
-    quote();
+    if (quoteStatus !== 'ready') quote();
     return () => {
       mounted.current = false;
     };
@@ -227,10 +237,13 @@ export function BookingReviewScreen() {
     const guestUserId = host.bloc.guestUserIdFor(user?.id, listing?.owner);
     if (isHost && guestUserId === undefined) return;
     checkingRef.current = true;
+    const shown = cart.state.cart.quotedBooking;
+    // The price check is asked for before the page shows that it is checking: its request then
+    // leaves before that render.
+    const checked = requote(cart, new Date(startMs), new Date(endMs));
     setChecking(true);
     try {
-      const shown = cart.state.cart.quotedBooking;
-      const ok = await requote(cart, new Date(startMs), new Date(endMs));
+      const ok = await checked;
       if (!mounted.current) return;
       if (!ok) {
         setQuoteStatus('ready');

@@ -28,7 +28,7 @@ import { BookingInfoUpdated, BookingMaxGuestNumber } from '../../blocs/booking_c
 import { ListingDetailsBlocKey } from '../../booking_keys';
 import { useTracking } from '../../offers/offers_tracking';
 import { useCart } from '../../use_cart';
-import { BookingReviewScreenRoute } from '../../routes';
+import { BookingReviewScreenRoute, preloadBookingReview } from '../../routes';
 import { RealtimeErrorDialog, realtimeErrorTimeoutSeconds } from '../../screens/listing_details/booking_dialogs';
 import { CalendarBloc } from '../blocs/calendar_bloc';
 import {
@@ -87,6 +87,8 @@ export function CalendarScreen(props: CalendarScreenProps) {
   const [availability, setAvailability] = useState<{ value?: ListingAvailability } | undefined>(
     props.listingAvailability || !listing ? { value: props.listingAvailability } : undefined,
   );
+  // The next page's code comes while the dates are picked.
+  useEffect(preloadBookingReview, []);
   useEffect(() => {
     if (availability || !listing) return;
     if (!registry.isRegistered(ListingDetailsBlocKey)) {
