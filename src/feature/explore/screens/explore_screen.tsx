@@ -625,6 +625,9 @@ function ResultsList({ listings, scroller, label, renderRow }: ResultsListProps)
     scrollMargin: offset,
     enabled: watchable,
     directDomUpdates: true,
+    // Rows placed by their offset, not a 3D transform: each transformed row would be a compositor
+    // layer of its own, and a dozen of them weigh on every frame's hand-over to the compositor.
+    directDomUpdatesMode: 'position',
     // Rows come in a frame after a jump at the latest; the overscan covers a fling.
     useFlushSync: false,
   });
