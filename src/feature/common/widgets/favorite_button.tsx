@@ -1,6 +1,7 @@
-import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { Unsubscribable } from 'rxjs';
 import { useTranslation } from 'react-i18next';
-import { useBloc, useBlocFinder, useBlocListener, useBlocState } from '../../../core/bloc';
+import { useBloc, useBlocFinder, useBlocState } from '../../../core/bloc';
 import type { ServiceLocator } from '../../../core/di/locator';
 import { useOptionalRegistry } from '../../../core/di/registry_context';
 import { useOptionalCurrentRoute, useOptionalRouter } from '../../../core/router/router_view';
@@ -95,20 +96,38 @@ export function FavoriteButton({
   const userBloc = useBloc(UserBloc);
   const router = useOptionalRouter();
   const page = useOptionalCurrentRoute();
-  useBlocState(bloc);
+  // Only a change of this listing's own heart renders the button again.
+  const favorite = useBlocState(bloc, () => bloc.isListingFavorite(listing.id));
   const favoritesOn = useFavoritesOn();
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
-  const replay = useRef<FavoritesAddListingToFavorite | null>(null);
+  // The button hears the favourites bloc only while a change it sent is on its way, and the
+  // session only while an add waits for a sign-in: a list of hearts keeps no stream open per
+  // card, and one that comes and goes as the list scrolls opens and closes none.
+  const outcome = useRef<Unsubscribable | null>(null);
+  const signIn = useRef<Unsubscribable | null>(null);
+  useEffect(
+    () => () => {
+      outcome.current?.unsubscribe();
+      outcome.current = null;
+      signIn.current?.unsubscribe();
+      signIn.current = null;
+    },
+    [],
+  );
 
   const send = (event: FavoritesAddListingToFavorite | FavoritesRemoveListingFromFavorite) => {
     sendingRef.current = true;
     setSending(true);
+    // Heard from before the event goes in, so that no state of this change is missed.
+    outcome.current ??= bloc.stream.subscribe((state) => heardFavorites.current(state));
     bloc.add(event);
   };
   const settled = () => {
     sendingRef.current = false;
     setSending(false);
+    outcome.current?.unsubscribe();
+    outcome.current = null;
   };
 
   const report = feedback ?? ((send: (tracking: FavoriteFeedbackTracking) => unknown) => void trackWhenReady(registry, send));
@@ -145,7 +164,18 @@ export function FavoriteButton({
     );
   };
 
-  useBlocListener(bloc, (state: FavoritesStates) => {
+  // A signed-out add is sent again, once, for whoever signs in while the button is on screen.
+  const awaitSignIn = (pending: FavoritesAddListingToFavorite) => {
+    signIn.current?.unsubscribe();
+    signIn.current = userBloc.stream.subscribe((state: UserStates) => {
+      if (!(state instanceof UserIsLoggedIn)) return;
+      signIn.current?.unsubscribe();
+      signIn.current = null;
+      send(pending.copyWith(state.user.id));
+    });
+  };
+
+  const onFavoritesState = (state: FavoritesStates) => {
     if (!sendingRef.current) return;
     if (state instanceof FavoritesAddedSuccessful || state instanceof FavoritesRemovedSuccessful) {
       if (state.listing.id !== listing.id) return;
@@ -163,21 +193,18 @@ export function FavoriteButton({
     } else if (state instanceof FavoritesNavigateToLogin) {
       if (state.event.listing.id !== listing.id) return;
       settled();
-      replay.current = state.event;
+      awaitSignIn(state.event);
       void router?.push(`/login?source=${encodeURIComponent(source)}`);
     }
-  });
-
-  useBlocListener(userBloc, (state: UserStates) => {
-    const pending = replay.current;
-    if (!pending || !(state instanceof UserIsLoggedIn)) return;
-    replay.current = null;
-    send(pending.copyWith(state.user.id));
+  };
+  // The stream calls the handler of the latest render, which knows the latest listing and page.
+  const heardFavorites = useRef(onFavoritesState);
+  useLayoutEffect(() => {
+    heardFavorites.current = onFavoritesState;
   });
 
   if (!favoritesOn) return <span className={styles.empty} />;
 
-  const favorite = bloc.isListingFavorite(listing.id);
   const onPress = () => {
     if (sendingRef.current) return;
     const track = tracking ?? trackHeart(registry);

@@ -6,7 +6,7 @@ import { getCardTags } from '../../../core/utils/listing_utils';
 import type { Listing } from '../../../openapi/model/listing';
 import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
 import { RatingWidget } from './ratings';
-import { PricingSubscriptionWidget, PricingWidget } from './pricing_widget';
+import { PricingLine, PricingSubscriptionWidget } from './pricing_widget';
 import styles from './listing_explore_card.module.css';
 
 export interface ListingExploreCardProps {
@@ -146,11 +146,13 @@ export function ListingExploreCard({
         {covering.length > 0 && showSubscriptionPrice ? (
           <PricingSubscriptionWidget packageName={covering[0].package.name} />
         ) : (
-          <PricingWidget
+          <PricingLine
             priceList={listing.rules.priceList}
             isAdvancedPrice={listing.rules.isAdvancedPrice}
             seats={seats}
             currencyName={currencyName}
+            t={t}
+            language={language}
           />
         )}
       </div>

@@ -1,3 +1,4 @@
+import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
 import { currentLanguageCode } from '../../../core/utils/current_language';
 import { perUnitLabel, priceAmount } from '../../../core/utils/price_format';
@@ -30,11 +31,25 @@ export interface PricingWidgetProps {
 }
 
 /** The "from" price per unit of a listing; nothing for a listing without prices. */
-export function PricingWidget({ priceList, isAdvancedPrice, seats, currencyName }: PricingWidgetProps) {
+export function PricingWidget(props: PricingWidgetProps) {
   const { t, i18n } = useTranslation();
+  return <PricingLine {...props} t={t} language={currentLanguageCode(i18n)} />;
+}
+
+/**
+ * The price line with the texts of a card that translates already: a list of cards builds one
+ * translation hook per card instead of one per price.
+ */
+export function PricingLine({
+  priceList,
+  isAdvancedPrice,
+  seats,
+  currencyName,
+  t,
+  language,
+}: PricingWidgetProps & { t: TFunction; language: string }) {
   const first = priceList[0];
   if (first === undefined) return null;
-  const language = currentLanguageCode(i18n);
   return (
     <div className={styles.pricing} data-testid="pricing-widget">
       {(isAdvancedPrice || priceList.length > 1) && (

@@ -12,8 +12,10 @@ import {
   type RefObject,
 } from 'react';
 import { useTranslation } from 'react-i18next';
+import type { TFunction } from 'i18next';
 import {
   BlocProvider,
+  shallowEqual,
   useBloc,
   useBlocListener,
   useBlocState,
@@ -411,6 +413,25 @@ function ListingPage({ active, searchText, onSearchTextChange, onMapPressed, onS
     trackExploreListingOpened(report, listing, favoritesBloc.isListingFavorite(listing.id));
     void router?.push(`/listing-details/${listing.id}`);
   };
+  // A tap runs the latest handler; the rows keep one function so that a page render alone does
+  // not render them again.
+  const latestOpen = useRef(openListing);
+  latestOpen.current = openListing;
+  const [onOpen] = useState(() => (listing: Listing) => latestOpen.current(listing));
+  // What every row draws with, kept as the same object while none of its parts changes: the rows
+  // render again when a setting, the currency, the user or the searched location changes, and
+  // not on every render of the page.
+  const rowSettings = useShallowStable<RowSettings>({
+    ...card,
+    userId,
+    mediaBase,
+    defaultCurrency: currencyBloc.defaultCurrency,
+    currencies: currencyBloc.currencies,
+    locationBloc,
+    location: locationBloc.state,
+    t,
+    onOpen,
+  });
 
   return (
     <div className={styles.page} ref={scroller} data-testid="explore-list-page">
@@ -462,47 +483,7 @@ function ListingPage({ active, searchText, onSearchTextChange, onMapPressed, onS
                 {`${t('listings')} (${new Intl.NumberFormat(i18n.language).format(listingBloc.totalCount)})`}
               </h2>
             )}
-            <ResultsList
-              listings={listings}
-              scroller={scroller}
-              label={t('listings')}
-              renderRow={(listing, index) => (
-                <>
-                  <ListingExploreCard
-                    listing={listing}
-                    userSubscriptions={card.userSubscriptions}
-                    showSubscriptionLabel={card.showSubscriptionLabel}
-                    showSubscriptionPrice={card.showSubscriptionPrice}
-                    showRating={card.showRating}
-                    distanceKm={
-                      card.showDistance
-                        ? locationBloc.getDistanceTo(
-                            listing.workspace.location.latitude,
-                            listing.workspace.location.longitude,
-                          )
-                        : undefined
-                    }
-                    currencyName={priceCurrencyName(listing, currencyBloc.defaultCurrency, currencyBloc.currencies)}
-                    mediaBase={mediaBase}
-                    photoLoading="eager"
-                    actions={
-                      <FavoriteButton
-                        testId={`explore-listing-${index}-favorite-btn-key`}
-                        listing={listing}
-                        userId={userId}
-                        source="explore_list"
-                      />
-                    }
-                  />
-                  <button
-                    type="button"
-                    className={styles.open}
-                    aria-label={t('open_listing', { title: listing.title })}
-                    onClick={() => openListing(listing)}
-                  />
-                </>
-              )}
-            />
+            <ResultsList listings={listings} scroller={scroller} label={t('listings')} settings={rowSettings} />
             {state instanceof ListingFetchFailure ? (
               <ExploreFailure
                 offline={state.offline}
@@ -580,11 +561,31 @@ export function cardSettings(
 
 const selectApplied = (state: FiltersStates) => state.selection.appliedFilters;
 
+/** What every row of the list draws with, besides its listing. */
+interface RowSettings extends CardSettings {
+  userId: number | undefined;
+  mediaBase: string | undefined;
+  defaultCurrency: CurrencyBloc['defaultCurrency'];
+  currencies: CurrencyBloc['currencies'];
+  locationBloc: LocationBloc;
+  /** The searched location: distances are measured again when it changes. */
+  location: LocationBloc['state'];
+  t: TFunction;
+  onOpen: (listing: Listing) => void;
+}
+
+/** `value`, or the object given before while every one of its fields is the same. */
+function useShallowStable<T extends object>(value: T): T {
+  const [kept] = useState(() => ({ current: value }));
+  if (!shallowEqual(kept.current, value)) kept.current = value;
+  return kept.current;
+}
+
 interface ResultsListProps {
   listings: readonly Listing[];
   scroller: RefObject<HTMLDivElement | null>;
   label: string;
-  renderRow: (listing: Listing, index: number) => ReactNode;
+  settings: RowSettings;
 }
 
 /**
@@ -594,19 +595,12 @@ interface ResultsListProps {
  *
  * Scrolling itself renders nothing: the virtualiser moves the rows and sizes the list in the
  * DOM, and the list renders again only when another range of rows comes into reach. A row
- * renders again only when its listing, its place or `renderRow` changes.
+ * renders again only when its listing, its place or the row settings change.
  */
-function ResultsList({ listings, scroller, label, renderRow }: ResultsListProps) {
+function ResultsList({ listings, scroller, label, settings }: ResultsListProps) {
   const list = useRef<HTMLUListElement>(null);
   const [offset, setOffset] = useState(0);
   const [watchable] = useState(() => typeof ResizeObserver !== 'undefined');
-  // Where the list starts in the scroll container, measured after every render of the page
-  // (a new `renderRow` each time): the header and the strip above it change height as they
-  // load. The list's own renders, while it scrolls, move nothing above it.
-  useLayoutEffect(() => {
-    const top = list.current?.offsetTop ?? 0;
-    setOffset((kept) => (kept === top ? kept : top));
-  }, [renderRow, listings]);
   // Rows not measured yet are taken to be as tall as the last row measured: the cards are alike,
   // so a row that comes into reach during a fling rarely moves the rows after it or the list's
   // height when it is measured, which would lay the list out again in the next frame.
@@ -625,8 +619,23 @@ function ResultsList({ listings, scroller, label, renderRow }: ResultsListProps)
     scrollMargin: offset,
     enabled: watchable,
     directDomUpdates: true,
+    // Rows placed by their offset, not a 3D transform: each transformed row would be a compositor
+    // layer of its own, and a dozen of them weigh on every frame's hand-over to the compositor.
+    directDomUpdatesMode: 'position',
     // Rows come in a frame after a jump at the latest; the overscan covers a fling.
     useFlushSync: false,
+  });
+  // Where the list starts in the scroll container, measured after every render at rest: the
+  // header and the strip above it change height as they load. While the list moves nothing
+  // above it does, and reading the position then would lay out the rows just added.
+  // It runs after every render, as what moves the list comes from above it, not from its props;
+  // an equal position keeps the state, so it settles at once.
+  const moving = virtualizer.isScrolling;
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => {
+    if (moving) return;
+    const top = list.current?.offsetTop ?? 0;
+    setOffset((kept) => (kept === top ? kept : top));
   });
   // New rows are built between frames: React may pause the building for the next frame and
   // picks up the latest range when it resumes.
@@ -640,7 +649,7 @@ function ResultsList({ listings, scroller, label, renderRow }: ResultsListProps)
       <ul className={styles.list} aria-label={label}>
         {listings.map((listing, index) => (
           <li key={`${listing.id}-${index}`} className={styles.row} data-testid={`listing${index}`}>
-            <ResultRow listing={listing} index={index} renderRow={renderRow} />
+            <ResultRow listing={listing} index={index} settings={settings} />
           </li>
         ))}
       </ul>
@@ -665,7 +674,7 @@ function ResultsList({ listings, scroller, label, renderRow }: ResultsListProps)
             className={styles.virtualRow}
             data-testid={`listing${item.index}`}
           >
-            <ResultRow listing={listing} index={item.index} renderRow={renderRow} />
+            <ResultRow listing={listing} index={item.index} settings={settings} />
           </li>
         );
       })}
@@ -683,9 +692,39 @@ function measureRow(element: Element, entry: ResizeObserverEntry | undefined): n
 interface ResultRowProps {
   listing: Listing;
   index: number;
-  renderRow: (listing: Listing, index: number) => ReactNode;
+  settings: RowSettings;
 }
 
-const ResultRow = memo(function ResultRow({ listing, index, renderRow }: ResultRowProps) {
-  return renderRow(listing, index);
+const ResultRow = memo(function ResultRow({ listing, index, settings }: ResultRowProps) {
+  const { t, locationBloc, onOpen } = settings;
+  const location = listing.workspace.location;
+  return (
+    <>
+      <ListingExploreCard
+        listing={listing}
+        userSubscriptions={settings.userSubscriptions}
+        showSubscriptionLabel={settings.showSubscriptionLabel}
+        showSubscriptionPrice={settings.showSubscriptionPrice}
+        showRating={settings.showRating}
+        distanceKm={settings.showDistance ? locationBloc.getDistanceTo(location.latitude, location.longitude) : undefined}
+        currencyName={priceCurrencyName(listing, settings.defaultCurrency, settings.currencies)}
+        mediaBase={settings.mediaBase}
+        photoLoading="eager"
+        actions={
+          <FavoriteButton
+            testId={`explore-listing-${index}-favorite-btn-key`}
+            listing={listing}
+            userId={settings.userId}
+            source="explore_list"
+          />
+        }
+      />
+      <button
+        type="button"
+        className={styles.open}
+        aria-label={t('open_listing', { title: listing.title })}
+        onClick={() => onOpen(listing)}
+      />
+    </>
+  );
 });
