@@ -1,60 +1,167 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { usableTileUrl, type MapCamera, type MapPinPlacement, type MapView, type MapViewOptions } from './map_view';
+import {
+  drawOrder,
+  pinAt,
+  usableTileUrl,
+  type MapCamera,
+  type MapPinPicture,
+  type MapPinPlacement,
+  type MapView,
+  type MapViewOptions,
+  type PlacedPin,
+} from './map_view';
 
 const MAX_ZOOM = 19;
+// How far beyond the view the pins' picture reaches on each side, as a share of the view: a pan
+// within it shows pins that are already drawn; the picture is drawn again when the map rests.
+const PIN_PADDING = 0.25;
+// Canvases beyond this many device pixels a side are refused or slow on phones' GPUs.
+const MAX_CANVAS_SIDE = 4096;
 
-// Each pin is a point-sized box in the one cell of the marker pane's grid, placed by its margins:
-// not positioned, so the browser paints, hit-tests and composites the pins as one piece of the
-// page rather than as hundreds of layers. Grid items still paint one after the other, each
-// whole, so overlapping pins cover each other in order. What is drawn into the box is centred
-// on the point and stands on it; the box is laid out left to right whatever the page's direction.
-const kPinBox: Partial<CSSStyleDeclaration> = {
-  position: 'static',
-  gridArea: '1 / 1',
-  display: 'flex',
-  flexDirection: 'column',
-  justifyContent: 'flex-end',
-  alignItems: 'center',
-};
+interface LeafletPrivate {
+  _latLngToNewLayerPoint(latlng: L.LatLng, zoom: number, center: L.LatLng): L.Point;
+}
 
 /**
- * A marker placed by its margins in the pane's grid: Leaflet's own 3D translate makes every pin
- * a layer of its own, and even a flat transform per pin makes each frame of a pan and each hit
- * test walk hundreds of transforms. Pins only move when the map zooms or they are set again.
+ * The pins as one canvas in a pane of their own: the pane moves with the map while a finger
+ * pans it, so a pan costs the browser one layer however many pins there are, and the canvas is
+ * drawn again only when the map rests, zooms or the pins change. Each look is drawn once at the
+ * screen's pixel density and then copied, so text stays sharp and a redraw stays cheap. Taps
+ * are hit-tested against the drawn pins, topmost first.
  */
-const FlatMarker = L.Marker.extend({
-  // Only a raised pin stacks above the others; the rest keep the order they were added in,
-  // since a stacking order per pin makes each of them a layer the compositor sorts.
-  _updateZIndex(this: L.Marker & { _icon?: HTMLElement }) {
-    if (this._icon) this._icon.style.zIndex = (this.options.zIndexOffset ?? 0) > 0 ? '1000' : '';
-  },
-  // Taps still reach the pin, but without Leaflet's "leaflet-interactive" class: Leaflet marks
-  // the page's body at the start and the end of every drag, and its style sheet restyles every
-  // element of that class below it, so each drag began and ended with a restyle of every pin.
-  _initInteraction(this: L.Marker & { _icon?: HTMLElement }) {
-    (L.Marker.prototype as unknown as { _initInteraction(): void })._initInteraction.call(this);
-    const icon = this._icon;
-    if (icon && this.options.interactive) {
-      icon.classList.remove('leaflet-interactive');
-      icon.style.pointerEvents = 'auto';
+function createPinLayer(map: L.Map, onPinTap: (id: string) => void) {
+  const pane = map.createPane('corvanePinPane');
+  // Above the tiles, where Leaflet puts its own markers; taps go to the map, which hit-tests.
+  Object.assign(pane.style, { zIndex: '600', pointerEvents: 'none' });
+  const canvas = document.createElement('canvas');
+  canvas.className = 'corvane-map-pins leaflet-zoom-animated';
+  canvas.setAttribute('aria-hidden', 'true');
+  canvas.dataset.testid = 'map-pin-canvas';
+  Object.assign(canvas.style, { position: 'absolute', left: '0', top: '0', pointerEvents: 'none' });
+  pane.append(canvas);
+  // The picture is drawn off screen and handed to the shown canvas whole: a canvas drawn into
+  // directly is copied out again each time the browser paints the moving pane, which during a
+  // pan is every frame; a handed-over bitmap is shown as it is.
+  const shown = canvas.getContext('bitmaprenderer');
+  const drawing = typeof OffscreenCanvas === 'undefined' ? undefined : new OffscreenCanvas(1, 1);
+  const context = drawing?.getContext('2d') ?? null;
+
+  let pins: readonly MapPinPlacement[] = [];
+  let placed: PlacedPin[] = [];
+  // Where the canvas was drawn: its top-left corner and the zoom it was drawn at.
+  let drawnCorner: L.LatLng | undefined;
+  let drawnZoom = map.getZoom();
+  let sprites = new Map<string, HTMLCanvasElement>();
+
+  function sprite(picture: MapPinPicture, ratio: number): HTMLCanvasElement | undefined {
+    const key = `${ratio}|${picture.key}`;
+    let drawn = sprites.get(key);
+    if (drawn === undefined) {
+      const { box } = picture;
+      drawn = document.createElement('canvas');
+      drawn.width = Math.max(1, Math.ceil(box.width * ratio));
+      drawn.height = Math.max(1, Math.ceil(box.height * ratio));
+      const paint = drawn.getContext('2d');
+      if (paint === null) return undefined;
+      paint.setTransform(ratio, 0, 0, ratio, -box.left * ratio, -box.top * ratio);
+      picture.draw(paint);
+      sprites.set(key, drawn);
     }
-  },
-  _initIcon(this: L.Marker & { _icon?: HTMLElement }) {
-    (L.Marker.prototype as unknown as { _initIcon(): void })._initIcon.call(this);
-    const icon = this._icon;
-    if (icon) Object.assign(icon.style, kPinBox);
-  },
-  _setPos(this: L.Marker & { _icon?: HTMLElement }, pos: L.Point) {
-    (L.Marker.prototype as unknown as { _setPos(pos: L.Point): void })._setPos.call(this, pos);
-    const icon = this._icon;
-    if (icon) {
-      icon.style.transform = '';
-      icon.style.marginLeft = `${pos.x}px`;
-      icon.style.marginTop = `${pos.y}px`;
+    return drawn;
+  }
+
+  function redraw() {
+    if (context === null || drawing === undefined || shown === null) return;
+    const size = map.getSize();
+    const ratio = window.devicePixelRatio || 1;
+    const padX = Math.max(0, Math.min(size.x * PIN_PADDING, (MAX_CANVAS_SIDE / ratio - size.x) / 2));
+    const padY = Math.max(0, Math.min(size.y * PIN_PADDING, (MAX_CANVAS_SIDE / ratio - size.y) / 2));
+    const corner = map.containerPointToLayerPoint([-padX, -padY]).round();
+    const width = Math.round(size.x + 2 * padX);
+    const height = Math.round(size.y + 2 * padY);
+    const deviceWidth = Math.round(width * ratio);
+    const deviceHeight = Math.round(height * ratio);
+    drawing.width = deviceWidth;
+    drawing.height = deviceHeight;
+    if (canvas.width !== deviceWidth || canvas.height !== deviceHeight) {
+      canvas.width = deviceWidth;
+      canvas.height = deviceHeight;
+      canvas.style.width = `${width}px`;
+      canvas.style.height = `${height}px`;
     }
-  },
-}) as unknown as new (latlng: L.LatLngExpression, options?: L.MarkerOptions) => L.Marker;
+    L.DomUtil.setPosition(canvas, corner);
+    drawnCorner = map.layerPointToLatLng(corner);
+    drawnZoom = map.getZoom();
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    const used = new Map<string, HTMLCanvasElement>();
+    placed = [];
+    let count = 0;
+    for (const pin of drawOrder(pins)) {
+      const point = map.latLngToLayerPoint([pin.latitude, pin.longitude]);
+      placed.push({ id: pin.id, x: point.x, y: point.y, hit: pin.picture.hit });
+      const { box } = pin.picture;
+      const left = point.x - corner.x + box.left;
+      const top = point.y - corner.y + box.top;
+      if (left > width || top > height || left + box.width < 0 || top + box.height < 0) continue;
+      const image = sprite(pin.picture, ratio);
+      if (image === undefined) continue;
+      used.set(`${ratio}|${pin.picture.key}`, image);
+      context.drawImage(image, Math.round(left * ratio), Math.round(top * ratio));
+      count += 1;
+    }
+    // Looks no pin shows any more are let go, but the cache keeps what was drawn just now.
+    if (sprites.size > 2 * used.size + 64) sprites = used;
+    shown.transferFromImageBitmap(drawing.transferToImageBitmap());
+    canvas.dataset.pins = String(count);
+  }
+
+  // While the map zooms, the drawn picture is scaled with it (as Leaflet's own layers are) and
+  // drawn afresh when the zoom ends.
+  function follow(center: L.LatLng, zoom: number, animated: boolean) {
+    if (drawnCorner === undefined) return;
+    const scale = map.getZoomScale(zoom, drawnZoom);
+    const corner = animated
+      ? (map as unknown as LeafletPrivate)._latLngToNewLayerPoint(drawnCorner, zoom, center)
+      : map.latLngToLayerPoint(drawnCorner);
+    L.DomUtil.setTransform(canvas, corner, scale);
+  }
+  const onZoomAnim = (event: L.LeafletEvent) => {
+    const { center, zoom } = event as L.ZoomAnimEvent;
+    follow(center, zoom, true);
+  };
+  const onZoom = () => follow(map.getCenter(), map.getZoom(), false);
+  const onClick = (event: L.LeafletMouseEvent) => {
+    if (map.getZoom() !== drawnZoom) return;
+    const id = pinAt(placed, event.layerPoint.x, event.layerPoint.y);
+    if (id !== undefined) onPinTap(id);
+  };
+  // Text drawn before its font arrived is drawn again in it.
+  const onFonts = () => {
+    sprites = new Map();
+    redraw();
+  };
+  map.on('moveend viewreset resize', redraw);
+  map.on('zoom', onZoom);
+  map.on('zoomanim', onZoomAnim);
+  map.on('click', onClick);
+  document.fonts?.addEventListener('loadingdone', onFonts);
+
+  return {
+    setPins(next: readonly MapPinPlacement[]) {
+      pins = next;
+      redraw();
+    },
+    destroy() {
+      map.off('moveend viewreset resize', redraw);
+      map.off('zoom', onZoom);
+      map.off('zoomanim', onZoomAnim);
+      map.off('click', onClick);
+      document.fonts?.removeEventListener('loadingdone', onFonts);
+      sprites.clear();
+    },
+  };
+}
 
 const escapeHtml = (text: string) =>
   text.replace(
@@ -64,8 +171,9 @@ const escapeHtml = (text: string) =>
 
 /**
  * The map on Leaflet: raster tiles from the configured template (a tile that fails to load is
- * left out, so the grey ground shows through and the map stays usable), pins as plain elements
- * the caller draws into, and the user's drags and pinches told apart from the app's own moves.
+ * left out, so the grey ground shows through and the map stays usable), the pins drawn as one
+ * picture that taps are hit-tested against, and the user's drags and pinches told apart from
+ * the app's own moves.
  */
 export function createLeafletMapView(options: MapViewOptions): MapView {
   const map = L.map(options.container, {
@@ -81,9 +189,6 @@ export function createLeafletMapView(options: MapViewOptions): MapView {
   // A drag also turns the map box's "grab" cursor into "move", restyling the whole map below it;
   // a phone shows no cursor.
   options.container.classList.remove('leaflet-grab');
-  const markerPane = map.getPane('markerPane');
-  // The margins are the pane's physical offsets, in either text direction.
-  if (markerPane) Object.assign(markerPane.style, { display: 'grid', gridTemplate: '0px / 0px', direction: 'ltr' });
   const tileUrl = usableTileUrl(options.tileUrl);
   if (tileUrl !== undefined) {
     const attribution = options.attribution ? escapeHtml(options.attribution) : undefined;
@@ -118,8 +223,7 @@ export function createLeafletMapView(options: MapViewOptions): MapView {
   const onTouch = () => options.onTouch?.();
   options.container.addEventListener('pointerdown', onTouch);
 
-  const markers = new Map<string, L.Marker>();
-  const icon = L.divIcon({ className: 'corvane-map-pin', html: '', iconSize: [0, 0], iconAnchor: [0, 0] });
+  const pinLayer = createPinLayer(map, (id) => options.onPinTap?.(id));
 
   function camera(): MapCamera {
     const center = map.getCenter();
@@ -130,29 +234,7 @@ export function createLeafletMapView(options: MapViewOptions): MapView {
 
   return {
     setPins(pins: readonly MapPinPlacement[]) {
-      const wanted = new Set(pins.map((pin) => pin.id));
-      for (const [id, marker] of markers) {
-        if (!wanted.has(id)) {
-          marker.remove();
-          markers.delete(id);
-        }
-      }
-      const elements = new Map<string, HTMLElement>();
-      for (const pin of pins) {
-        let marker = markers.get(pin.id);
-        const point = L.latLng(pin.latitude, pin.longitude);
-        if (marker === undefined) {
-          marker = new FlatMarker(point, { icon, keyboard: false, interactive: true, bubblingMouseEvents: false });
-          marker.addTo(map);
-          markers.set(pin.id, marker);
-        } else {
-          marker.setLatLng(point);
-        }
-        marker.setZIndexOffset(pin.raised ? 1000 : 0);
-        const element = marker.getElement();
-        if (element !== undefined) elements.set(pin.id, element);
-      }
-      return elements;
+      pinLayer.setPins(pins);
     },
     moveCamera(target: MapCamera, animate: boolean) {
       appMoving = true;
@@ -165,6 +247,7 @@ export function createLeafletMapView(options: MapViewOptions): MapView {
     },
     destroy() {
       options.container.removeEventListener('pointerdown', onTouch);
+      pinLayer.destroy();
       map.remove();
     },
   };
