@@ -65,14 +65,24 @@ const BRAND_BLUE = [0, 82, 255, 255];
 
 /**
  * Where the tip of a pin's pointer is on the screen: its point projected as the map projects
- * it (web Mercator on 256-pixel tiles), from the centre the map came to rest at.
+ * it (web Mercator on 256-pixel tiles), from the centre the map came to rest at; a pin on the
+ * same point as pins before it stands one pin higher for each.
  */
 async function pinTip(page: Page, pin: Locator): Promise<{ x: number; y: number }> {
   const map = page.getByTestId('explore-map-view');
   const box = (await map.boundingBox())!;
   const center = (await map.getAttribute('data-center'))!.split(',').map(Number);
   const zoom = Number(await map.getAttribute('data-zoom'));
-  const point = (await pin.getAttribute('data-point'))!.split(',').map(Number);
+  const at = (await pin.getAttribute('data-point'))!;
+  const id = await pin.getAttribute('data-testid');
+  const before = await pins(page).evaluateAll(
+    (buttons, [wanted, self]) =>
+      buttons.slice(0, buttons.findIndex((button) => button.dataset.testid === self)).filter(
+        (button) => button.dataset.point === wanted,
+      ).length,
+    [at, id],
+  );
+  const point = at.split(',').map(Number);
   const world = ([latitude, longitude]: number[]) => {
     const scale = 256 * 2 ** zoom;
     const sin = Math.sin((latitude * Math.PI) / 180);
@@ -80,7 +90,7 @@ async function pinTip(page: Page, pin: Locator): Promise<{ x: number; y: number 
   };
   const [cx, cy] = world(center);
   const [px, py] = world(point);
-  return { x: box.x + box.width / 2 + px - cx, y: box.y + box.height / 2 + py - cy };
+  return { x: box.x + box.width / 2 + px - cx, y: box.y + box.height / 2 + py - cy - 38 * before };
 }
 
 /** The colour drawn on the pins' canvas `above` pixels over a point of the screen. */
