@@ -11,6 +11,7 @@ import {
   type MapViewOptions,
   type PlacedPin,
 } from './map_view';
+import type { PinWorkerMessage, PinWorkerResult } from './map_pin_worker';
 
 const MAX_ZOOM = 19;
 // How far beyond the view the pins' picture reaches on each side, as a share of the view: a pan
@@ -23,12 +24,83 @@ interface LeafletPrivate {
   _latLngToNewLayerPoint(latlng: L.LatLng, zoom: number, center: L.LatLng): L.Point;
 }
 
+/** A pin's look, drawn at the screen's pixel density. */
+interface Look {
+  key: string;
+  bitmap: ImageBitmap;
+}
+
+/** Copies looks into one picture: in a worker when the browser has them, else here. */
+interface PinPainter {
+  add(look: Look): void;
+  forget(keys: string[]): void;
+  paint(width: number, height: number, items: [key: string, x: number, y: number][]): Promise<ImageBitmap | undefined>;
+  destroy(): void;
+}
+
+function createPainter(): PinPainter {
+  let worker: Worker | undefined;
+  try {
+    worker = new Worker(new URL('./map_pin_worker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    worker = undefined;
+  }
+  if (worker !== undefined) {
+    const thread = worker;
+    let jobs = 0;
+    const waiting = new Map<number, (bitmap: ImageBitmap | undefined) => void>();
+    thread.onmessage = ({ data }: MessageEvent<PinWorkerResult>) => {
+      const resolve = waiting.get(data.job);
+      waiting.delete(data.job);
+      if (resolve) resolve(data.bitmap);
+      else data.bitmap.close();
+    };
+    const send = (message: PinWorkerMessage, transfer: Transferable[] = []) => thread.postMessage(message, transfer);
+    return {
+      add: (look) => send({ type: 'look', key: look.key, bitmap: look.bitmap }, [look.bitmap]),
+      forget: (keys) => send({ type: 'forget', keys }),
+      paint(width, height, items) {
+        jobs += 1;
+        const job = jobs;
+        return new Promise((resolve) => {
+          waiting.set(job, resolve);
+          send({ type: 'draw', job, width, height, items });
+        });
+      },
+      destroy() {
+        thread.terminate();
+        for (const resolve of waiting.values()) resolve(undefined);
+        waiting.clear();
+      },
+    };
+  }
+  const looks = new Map<string, ImageBitmap>();
+  const canvas = new OffscreenCanvas(1, 1);
+  return {
+    add: (look) => looks.set(look.key, look.bitmap),
+    forget: (keys) => keys.forEach((key) => looks.delete(key)),
+    async paint(width, height, items) {
+      canvas.width = width;
+      canvas.height = height;
+      const context = canvas.getContext('2d');
+      if (context === null) return undefined;
+      for (const [key, x, y] of items) {
+        const look = looks.get(key);
+        if (look !== undefined) context.drawImage(look, x, y);
+      }
+      return canvas.transferToImageBitmap();
+    },
+    destroy: () => looks.clear(),
+  };
+}
+
 /**
  * The pins as one canvas in a pane of their own: the pane moves with the map while a finger
- * pans it, so a pan costs the browser one layer however many pins there are, and the canvas is
- * drawn again only when the map rests, zooms or the pins change. Each look is drawn once at the
- * screen's pixel density and then copied, so text stays sharp and a redraw stays cheap. Taps
- * are hit-tested against the drawn pins, topmost first.
+ * pans it, so a pan costs the browser one layer however many pins there are. The picture is
+ * drawn again only when the map rests beyond what it covers, zooms or the pins change, and it
+ * is drawn off the main thread, so that a finger lifting never waits for it. Each look is drawn
+ * once at the screen's pixel density and then copied, so text stays sharp and a redraw cheap.
+ * Taps are hit-tested against the pins, topmost first.
  */
 function createPinLayer(map: L.Map, onPinTap: (id: string) => void) {
   const pane = map.createPane('corvanePinPane');
@@ -40,63 +112,66 @@ function createPinLayer(map: L.Map, onPinTap: (id: string) => void) {
   canvas.dataset.testid = 'map-pin-canvas';
   Object.assign(canvas.style, { position: 'absolute', left: '0', top: '0', pointerEvents: 'none' });
   pane.append(canvas);
-  // The picture is drawn off screen and handed to the shown canvas whole: a canvas drawn into
-  // directly is copied out again each time the browser paints the moving pane, which during a
-  // pan is every frame; a handed-over bitmap is shown as it is.
+  // The picture is handed to the shown canvas whole: a canvas drawn into directly is copied out
+  // again each time the browser paints the moving pane, which during a pan is every frame.
   const shown = canvas.getContext('bitmaprenderer');
-  const drawing = typeof OffscreenCanvas === 'undefined' ? undefined : new OffscreenCanvas(1, 1);
-  const context = drawing?.getContext('2d') ?? null;
+  const painter = typeof OffscreenCanvas === 'undefined' ? undefined : createPainter();
 
   let pins: readonly MapPinPlacement[] = [];
   let placed: PlacedPin[] = [];
-  // Where the canvas was drawn: its top-left corner and the zoom it was drawn at.
+  // What the shown picture covers on the map's plane, at which zoom, for which pins.
+  let drawn:
+    | { corner: L.Point; width: number; height: number; zoom: number; ratio: number; pins: readonly MapPinPlacement[] }
+    | undefined;
   let drawnCorner: L.LatLng | undefined;
   let drawnZoom = map.getZoom();
-  let sprites = new Map<string, HTMLCanvasElement>();
+  let job = 0;
+  // The looks the painter holds, by key and pixel density.
+  let looks = new Set<string>();
 
-  function sprite(picture: MapPinPicture, ratio: number): HTMLCanvasElement | undefined {
-    const key = `${ratio}|${picture.key}`;
-    let drawn = sprites.get(key);
-    if (drawn === undefined) {
-      const { box } = picture;
-      drawn = document.createElement('canvas');
-      drawn.width = Math.max(1, Math.ceil(box.width * ratio));
-      drawn.height = Math.max(1, Math.ceil(box.height * ratio));
-      const paint = drawn.getContext('2d');
-      if (paint === null) return undefined;
-      paint.setTransform(ratio, 0, 0, ratio, -box.left * ratio, -box.top * ratio);
-      picture.draw(paint);
-      sprites.set(key, drawn);
-    }
-    return drawn;
+  function addLook(picture: MapPinPicture, ratio: number, key: string): boolean {
+    if (looks.has(key)) return true;
+    const { box } = picture;
+    const image = new OffscreenCanvas(Math.max(1, Math.ceil(box.width * ratio)), Math.max(1, Math.ceil(box.height * ratio)));
+    const paint = image.getContext('2d');
+    if (paint === null || painter === undefined) return false;
+    paint.setTransform(ratio, 0, 0, ratio, -box.left * ratio, -box.top * ratio);
+    picture.draw(paint as unknown as CanvasRenderingContext2D);
+    painter.add({ key, bitmap: image.transferToImageBitmap() });
+    looks.add(key);
+    return true;
   }
 
-  function redraw() {
-    if (context === null || drawing === undefined || shown === null) return;
+  /** The view still lies within the picture, drawn for these pins at this zoom. */
+  function covered(ratio: number): boolean {
+    if (drawn === undefined || drawn.pins !== pins || drawn.zoom !== map.getZoom() || drawn.ratio !== ratio) return false;
     const size = map.getSize();
+    const view = map.containerPointToLayerPoint([0, 0]);
+    return (
+      view.x >= drawn.corner.x &&
+      view.y >= drawn.corner.y &&
+      view.x + size.x <= drawn.corner.x + drawn.width &&
+      view.y + size.y <= drawn.corner.y + drawn.height
+    );
+  }
+
+  function redraw(force = false) {
+    if (shown === null || painter === undefined) return;
     const ratio = window.devicePixelRatio || 1;
+    if (!force && covered(ratio)) return;
+    job += 1;
+    const mine = job;
+    const size = map.getSize();
     const padX = Math.max(0, Math.min(size.x * PIN_PADDING, (MAX_CANVAS_SIDE / ratio - size.x) / 2));
     const padY = Math.max(0, Math.min(size.y * PIN_PADDING, (MAX_CANVAS_SIDE / ratio - size.y) / 2));
     const corner = map.containerPointToLayerPoint([-padX, -padY]).round();
     const width = Math.round(size.x + 2 * padX);
     const height = Math.round(size.y + 2 * padY);
-    const deviceWidth = Math.round(width * ratio);
-    const deviceHeight = Math.round(height * ratio);
-    drawing.width = deviceWidth;
-    drawing.height = deviceHeight;
-    if (canvas.width !== deviceWidth || canvas.height !== deviceHeight) {
-      canvas.width = deviceWidth;
-      canvas.height = deviceHeight;
-      canvas.style.width = `${width}px`;
-      canvas.style.height = `${height}px`;
-    }
-    L.DomUtil.setPosition(canvas, corner);
-    drawnCorner = map.layerPointToLatLng(corner);
-    drawnZoom = map.getZoom();
-    context.setTransform(1, 0, 0, 1, 0, 0);
-    const used = new Map<string, HTMLCanvasElement>();
+    const zoom = map.getZoom();
+    const forPins = pins;
+    const items: [string, number, number][] = [];
+    const used = new Set<string>();
     placed = [];
-    let count = 0;
     for (const pin of drawOrder(pins)) {
       const point = map.latLngToLayerPoint([pin.latitude, pin.longitude]);
       placed.push({ id: pin.id, x: point.x, y: point.y, hit: pin.picture.hit });
@@ -104,16 +179,38 @@ function createPinLayer(map: L.Map, onPinTap: (id: string) => void) {
       const left = point.x - corner.x + box.left;
       const top = point.y - corner.y + box.top;
       if (left > width || top > height || left + box.width < 0 || top + box.height < 0) continue;
-      const image = sprite(pin.picture, ratio);
-      if (image === undefined) continue;
-      used.set(`${ratio}|${pin.picture.key}`, image);
-      context.drawImage(image, Math.round(left * ratio), Math.round(top * ratio));
-      count += 1;
+      const key = `${ratio}|${pin.picture.key}`;
+      if (!addLook(pin.picture, ratio, key)) continue;
+      used.add(key);
+      items.push([key, Math.round(left * ratio), Math.round(top * ratio)]);
     }
-    // Looks no pin shows any more are let go, but the cache keeps what was drawn just now.
-    if (sprites.size > 2 * used.size + 64) sprites = used;
-    shown.transferFromImageBitmap(drawing.transferToImageBitmap());
-    canvas.dataset.pins = String(count);
+    // Looks no pin shows any more are let go, but the painter keeps what is drawn now.
+    if (looks.size > 2 * used.size + 64) {
+      painter.forget([...looks].filter((key) => !used.has(key)));
+      looks = used;
+    }
+    const deviceWidth = Math.round(width * ratio);
+    const deviceHeight = Math.round(height * ratio);
+    void painter.paint(deviceWidth, deviceHeight, items).then((bitmap) => {
+      // A newer picture is on its way, or the map zoomed meanwhile: this one is let go.
+      if (bitmap === undefined) return;
+      if (mine !== job || map.getZoom() !== zoom) {
+        bitmap.close();
+        return;
+      }
+      if (canvas.width !== deviceWidth || canvas.height !== deviceHeight) {
+        canvas.width = deviceWidth;
+        canvas.height = deviceHeight;
+        canvas.style.width = `${width}px`;
+        canvas.style.height = `${height}px`;
+      }
+      shown.transferFromImageBitmap(bitmap);
+      L.DomUtil.setPosition(canvas, corner);
+      drawnCorner = map.layerPointToLatLng(corner);
+      drawnZoom = zoom;
+      drawn = { corner, width, height, zoom, ratio, pins: forPins };
+      canvas.dataset.pins = String(items.length);
+    });
   }
 
   // While the map zooms, the drawn picture is scaled with it (as Leaflet's own layers are) and
@@ -128,6 +225,7 @@ function createPinLayer(map: L.Map, onPinTap: (id: string) => void) {
   }
   const onZoomAnim = (event: L.LeafletEvent) => {
     const { center, zoom } = event as L.ZoomAnimEvent;
+    job += 1;
     follow(center, zoom, true);
   };
   const onZoom = () => follow(map.getCenter(), map.getZoom(), false);
@@ -136,12 +234,17 @@ function createPinLayer(map: L.Map, onPinTap: (id: string) => void) {
     const id = pinAt(placed, event.layerPoint.x, event.layerPoint.y);
     if (id !== undefined) onPinTap(id);
   };
+  const onRest = () => redraw();
+  // The map's plane starts afresh: what was drawn no longer lines up with it.
+  const onReset = () => redraw(true);
   // Text drawn before its font arrived is drawn again in it.
   const onFonts = () => {
-    sprites = new Map();
-    redraw();
+    if (painter !== undefined) painter.forget([...looks]);
+    looks = new Set();
+    redraw(true);
   };
-  map.on('moveend viewreset resize', redraw);
+  map.on('moveend resize', onRest);
+  map.on('viewreset', onReset);
   map.on('zoom', onZoom);
   map.on('zoomanim', onZoomAnim);
   map.on('click', onClick);
@@ -153,12 +256,14 @@ function createPinLayer(map: L.Map, onPinTap: (id: string) => void) {
       redraw();
     },
     destroy() {
-      map.off('moveend viewreset resize', redraw);
+      job += 1;
+      map.off('moveend resize', onRest);
+      map.off('viewreset', onReset);
       map.off('zoom', onZoom);
       map.off('zoomanim', onZoomAnim);
       map.off('click', onClick);
       document.fonts?.removeEventListener('loadingdone', onFonts);
-      sprites.clear();
+      painter?.destroy();
     },
   };
 }
