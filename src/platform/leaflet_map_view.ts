@@ -17,6 +17,8 @@ const MAX_ZOOM = 19;
 // How far beyond the view the pins' picture reaches on each side, as a share of the view: a pan
 // within it shows pins that are already drawn; the picture is drawn again when the map rests.
 const PIN_PADDING = 0.25;
+// Up to this many pins are drawn on the main thread, in one go: cheaper than a worker's round trip.
+const FEW_PINS = 150;
 // Canvases beyond this many device pixels a side are refused or slow on phones' GPUs.
 const MAX_CANVAS_SIDE = 4096;
 
@@ -38,7 +40,7 @@ interface PinPainter {
   destroy(): void;
 }
 
-function createPainter(): PinPainter {
+function createPainter(onBroken: () => void): PinPainter {
   let worker: Worker | undefined;
   try {
     worker = new Worker(new URL('./map_pin_worker.ts', import.meta.url), { type: 'module' });
@@ -49,6 +51,13 @@ function createPainter(): PinPainter {
     const thread = worker;
     let jobs = 0;
     const waiting = new Map<number, (bitmap: ImageBitmap | undefined) => void>();
+    // A worker that cannot start (its script refused, say) gives way to drawing here.
+    thread.onerror = () => {
+      thread.terminate();
+      for (const resolve of waiting.values()) resolve(undefined);
+      waiting.clear();
+      onBroken();
+    };
     thread.onmessage = ({ data }: MessageEvent<PinWorkerResult>) => {
       const resolve = waiting.get(data.job);
       waiting.delete(data.job);
@@ -74,6 +83,10 @@ function createPainter(): PinPainter {
       },
     };
   }
+  return createLocalPainter();
+}
+
+function createLocalPainter(): PinPainter {
   const looks = new Map<string, ImageBitmap>();
   const canvas = new OffscreenCanvas(1, 1);
   return {
@@ -115,7 +128,16 @@ function createPinLayer(map: L.Map, onPinTap: (id: string) => void) {
   // The picture is handed to the shown canvas whole: a canvas drawn into directly is copied out
   // again each time the browser paints the moving pane, which during a pan is every frame.
   const shown = canvas.getContext('bitmaprenderer');
-  const painter = typeof OffscreenCanvas === 'undefined' ? undefined : createPainter();
+  // A few pins are drawn here at once; many in a worker, so that a finger lifting never waits
+  // for them. Each painter holds the looks it was given, by key and pixel density.
+  type Slot = { painter: PinPainter; looks: Set<string> };
+  const canPaint = typeof OffscreenCanvas !== 'undefined';
+  const near: Slot | undefined = canPaint ? { painter: createLocalPainter(), looks: new Set() } : undefined;
+  const onBroken = () => {
+    far = near;
+    redraw(true);
+  };
+  let far: Slot | undefined = canPaint ? { painter: createPainter(onBroken), looks: new Set() } : undefined;
 
   let pins: readonly MapPinPlacement[] = [];
   let placed: PlacedPin[] = [];
@@ -126,19 +148,16 @@ function createPinLayer(map: L.Map, onPinTap: (id: string) => void) {
   let drawnCorner: L.LatLng | undefined;
   let drawnZoom = map.getZoom();
   let job = 0;
-  // The looks the painter holds, by key and pixel density.
-  let looks = new Set<string>();
-
-  function addLook(picture: MapPinPicture, ratio: number, key: string): boolean {
-    if (looks.has(key)) return true;
+  function addLook(slot: Slot, picture: MapPinPicture, ratio: number, key: string): boolean {
+    if (slot.looks.has(key)) return true;
     const { box } = picture;
     const image = new OffscreenCanvas(Math.max(1, Math.ceil(box.width * ratio)), Math.max(1, Math.ceil(box.height * ratio)));
     const paint = image.getContext('2d');
-    if (paint === null || painter === undefined) return false;
+    if (paint === null) return false;
     paint.setTransform(ratio, 0, 0, ratio, -box.left * ratio, -box.top * ratio);
     picture.draw(paint as unknown as CanvasRenderingContext2D);
-    painter.add({ key, bitmap: image.transferToImageBitmap() });
-    looks.add(key);
+    slot.painter.add({ key, bitmap: image.transferToImageBitmap() });
+    slot.looks.add(key);
     return true;
   }
 
@@ -156,7 +175,7 @@ function createPinLayer(map: L.Map, onPinTap: (id: string) => void) {
   }
 
   function redraw(force = false) {
-    if (shown === null || painter === undefined) return;
+    if (shown === null || near === undefined || far === undefined) return;
     const ratio = window.devicePixelRatio || 1;
     if (!force && covered(ratio)) return;
     job += 1;
@@ -169,9 +188,8 @@ function createPinLayer(map: L.Map, onPinTap: (id: string) => void) {
     const height = Math.round(size.y + 2 * padY);
     const zoom = map.getZoom();
     const forPins = pins;
-    const items: [string, number, number][] = [];
-    const used = new Set<string>();
     placed = [];
+    const inside: { pin: MapPinPlacement; left: number; top: number }[] = [];
     for (const pin of drawOrder(pins)) {
       const point = map.latLngToLayerPoint([pin.latitude, pin.longitude]);
       placed.push({ id: pin.id, x: point.x, y: point.y, hit: pin.picture.hit });
@@ -179,16 +197,23 @@ function createPinLayer(map: L.Map, onPinTap: (id: string) => void) {
       const left = point.x - corner.x + box.left;
       const top = point.y - corner.y + box.top;
       if (left > width || top > height || left + box.width < 0 || top + box.height < 0) continue;
+      inside.push({ pin, left, top });
+    }
+    const slot = inside.length <= FEW_PINS ? near : far;
+    const items: [string, number, number][] = [];
+    const used = new Set<string>();
+    for (const { pin, left, top } of inside) {
       const key = `${ratio}|${pin.picture.key}`;
-      if (!addLook(pin.picture, ratio, key)) continue;
+      if (!addLook(slot, pin.picture, ratio, key)) continue;
       used.add(key);
       items.push([key, Math.round(left * ratio), Math.round(top * ratio)]);
     }
     // Looks no pin shows any more are let go, but the painter keeps what is drawn now.
-    if (looks.size > 2 * used.size + 64) {
-      painter.forget([...looks].filter((key) => !used.has(key)));
-      looks = used;
+    if (slot.looks.size > 2 * used.size + 64) {
+      slot.painter.forget([...slot.looks].filter((key) => !used.has(key)));
+      slot.looks = used;
     }
+    const painter = slot.painter;
     const deviceWidth = Math.round(width * ratio);
     const deviceHeight = Math.round(height * ratio);
     void painter.paint(deviceWidth, deviceHeight, items).then((bitmap) => {
@@ -239,8 +264,11 @@ function createPinLayer(map: L.Map, onPinTap: (id: string) => void) {
   const onReset = () => redraw(true);
   // Text drawn before its font arrived is drawn again in it.
   const onFonts = () => {
-    if (painter !== undefined) painter.forget([...looks]);
-    looks = new Set();
+    for (const slot of [near, far]) {
+      if (slot === undefined) continue;
+      slot.painter.forget([...slot.looks]);
+      slot.looks = new Set();
+    }
     redraw(true);
   };
   map.on('moveend resize', onRest);
@@ -263,7 +291,8 @@ function createPinLayer(map: L.Map, onPinTap: (id: string) => void) {
       map.off('zoomanim', onZoomAnim);
       map.off('click', onClick);
       document.fonts?.removeEventListener('loadingdone', onFonts);
-      painter?.destroy();
+      near?.painter.destroy();
+      far?.painter.destroy();
     },
   };
 }
