@@ -17,7 +17,8 @@ const MAX_ZOOM = 19;
 // How far beyond the view the pins' picture reaches on each side, as a share of the view: a pan
 // within it shows pins that are already drawn; the picture is drawn again when the map rests.
 const PIN_PADDING = 0.25;
-// Up to this many pins are drawn on the main thread, in one go: cheaper than a worker's round trip.
+// New pins, up to this many, are drawn on the main thread in one go, sooner than a worker's
+// round trip; pins drawn again as the map comes to rest are drawn in the worker.
 const FEW_PINS = 150;
 // Canvases beyond this many device pixels a side are refused or slow on phones' GPUs.
 const MAX_CANVAS_SIDE = 4096;
@@ -128,8 +129,8 @@ function createPinLayer(map: L.Map, onPinTap: (id: string) => void) {
   // The picture is handed to the shown canvas whole: a canvas drawn into directly is copied out
   // again each time the browser paints the moving pane, which during a pan is every frame.
   const shown = canvas.getContext('bitmaprenderer');
-  // A few pins are drawn here at once; many in a worker, so that a finger lifting never waits
-  // for them. Each painter holds the looks it was given, by key and pixel density.
+  // A few new pins are drawn here at once; others in a worker, so that a finger lifting never
+  // waits for them. Each painter holds the looks it was given, by key and pixel density.
   type Slot = { painter: PinPainter; looks: Set<string> };
   const canPaint = typeof OffscreenCanvas !== 'undefined';
   const near: Slot | undefined = canPaint ? { painter: createLocalPainter(), looks: new Set() } : undefined;
@@ -174,7 +175,8 @@ function createPinLayer(map: L.Map, onPinTap: (id: string) => void) {
     );
   }
 
-  function redraw(force = false) {
+  /** `soon`: the pins changed, and a few of them are best drawn at once. */
+  function redraw(force = false, soon = false) {
     if (shown === null || near === undefined || far === undefined) return;
     const ratio = window.devicePixelRatio || 1;
     if (!force && covered(ratio)) return;
@@ -199,7 +201,7 @@ function createPinLayer(map: L.Map, onPinTap: (id: string) => void) {
       if (left > width || top > height || left + box.width < 0 || top + box.height < 0) continue;
       inside.push({ pin, left, top });
     }
-    const slot = inside.length <= FEW_PINS ? near : far;
+    const slot = soon && inside.length <= FEW_PINS ? near : far;
     const items: [string, number, number][] = [];
     const used = new Set<string>();
     for (const { pin, left, top } of inside) {
@@ -281,7 +283,7 @@ function createPinLayer(map: L.Map, onPinTap: (id: string) => void) {
   return {
     setPins(next: readonly MapPinPlacement[]) {
       pins = next;
-      redraw();
+      redraw(false, true);
     },
     destroy() {
       job += 1;
