@@ -308,7 +308,8 @@ function MapScreen({
 
   // The pins go onto the map as pictures, in the page's theme, direction and fonts.
   const rtl = i18n.dir(language) === 'rtl';
-  const fontFamily = mapHost === null ? '' : getComputedStyle(mapHost).fontFamily;
+  // The page's fonts, read once: a style read during each render would make the browser restyle first.
+  const fontFamily = useMemo(() => (mapHost === null ? '' : getComputedStyle(mapHost).fontFamily), [mapHost]);
   const look = useMemo<PinLook>(() => ({ dark, rtl, fontFamily }), [dark, rtl, fontFamily]);
   useLayoutEffect(() => {
     const map = view.current;
