@@ -21,7 +21,9 @@ const CATALOGUE = { listingCount: 560, workspaceCount: 80 };
 const ROUNDS = 5;
 // The pans with and without pins take turns this many times.
 const PAN_ROUNDS = 5;
-const HIDE_PINS = '.leaflet-marker-pane { display: none !important; }';
+// The pins' picture and the buttons that stand for them.
+const HIDE_PINS =
+  '[data-testid="map-pin-canvas"], [data-testid="map-pin-buttons"] { display: none !important; }';
 
 /** A search wide enough for every city of the catalogue, in pages of `pageSize`, on the listing carousel. */
 function mapConfig(pageSize) {
@@ -53,11 +55,13 @@ function timeToPins(page, count) {
     ({ expected, timeout }) =>
       new Promise((resolve, reject) => {
         const timer = setTimeout(() => reject(new Error(`the map did not show ${expected} pins`)), timeout);
-        // The explore stack keeps the map page once opened and only hides it, so a pin counts
-        // when it is shown (a hidden page's pins have no layout box).
-        const drawn = () =>
-          [...document.querySelectorAll('[data-testid^="map-pin-"]')].filter((pin) => pin.getClientRects().length > 0)
-            .length >= expected;
+        // The map draws its pins into one canvas and says how many it drew. The explore stack
+        // keeps the map page once opened and only hides it, so the pins count when the canvas
+        // is shown (a hidden page's canvas has no layout box).
+        const drawn = () => {
+          const canvas = document.querySelector('[data-testid="map-pin-canvas"]');
+          return canvas !== null && canvas.getClientRects().length > 0 && Number(canvas.dataset.pins) >= expected;
+        };
         const start = performance.now();
         const observer = new MutationObserver(() => {
           if (!drawn()) return;
@@ -71,7 +75,7 @@ function timeToPins(page, count) {
           childList: true,
           subtree: true,
           attributes: true,
-          attributeFilter: ['hidden'],
+          attributeFilter: ['hidden', 'data-pins'],
         });
         document.querySelector('[data-testid="explore-map-chip"]').click();
       }),

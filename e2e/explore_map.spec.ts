@@ -57,9 +57,72 @@ async function trackedEvents(request: APIRequestContext) {
   return channels.product_analytics.map((record): Record<string, unknown> => ({ ...record.params, name: record.name }));
 }
 
-const pins = (page: Page) => page.getByTestId('explore-map-view').locator('[data-testid^="map-pin-"]');
+// The map draws its pins into one canvas; out of sight, a button stands for each of them.
+const pins = (page: Page) => page.getByTestId('map-pin-buttons').locator('[data-testid^="map-pin-"]');
 const cards = (page: Page) => page.getByTestId('map-listing-carousel').locator('[data-card]');
-const selectedPin = (page: Page) => page.locator('[data-testid^="map-pin-"][aria-pressed="true"]');
+const selectedPin = (page: Page) => pins(page).and(page.locator('[aria-pressed="true"]'));
+const BRAND_BLUE = [0, 82, 255, 255];
+
+/**
+ * Where the tip of a pin's pointer is on the screen: its point projected as the map projects
+ * it (web Mercator on 256-pixel tiles), from the centre the map came to rest at; a pin on the
+ * same point as pins before it stands one pin higher for each.
+ */
+async function pinTip(page: Page, pin: Locator): Promise<{ x: number; y: number }> {
+  const map = page.getByTestId('explore-map-view');
+  const box = (await map.boundingBox())!;
+  const center = (await map.getAttribute('data-center'))!.split(',').map(Number);
+  const zoom = Number(await map.getAttribute('data-zoom'));
+  const at = (await pin.getAttribute('data-point'))!;
+  const id = await pin.getAttribute('data-testid');
+  const before = await pins(page).evaluateAll(
+    (buttons, [wanted, self]) =>
+      buttons.slice(0, buttons.findIndex((button) => button.dataset.testid === self)).filter(
+        (button) => button.dataset.point === wanted,
+      ).length,
+    [at, id],
+  );
+  const point = at.split(',').map(Number);
+  const world = ([latitude, longitude]: number[]) => {
+    const scale = 256 * 2 ** zoom;
+    const sin = Math.sin((latitude * Math.PI) / 180);
+    return [(scale * (longitude + 180)) / 360, scale * (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI))];
+  };
+  const [cx, cy] = world(center);
+  const [px, py] = world(point);
+  return { x: box.x + box.width / 2 + px - cx, y: box.y + box.height / 2 + py - cy - 38 * before };
+}
+
+/** The colour drawn on the pins' canvas `above` pixels over a point of the screen. */
+function pinColourAt(page: Page, at: { x: number; y: number }, above: number): Promise<number[]> {
+  return page.getByTestId('map-pin-canvas').evaluate(
+    (canvas, point) => {
+      const drawn = canvas as HTMLCanvasElement;
+      const rect = drawn.getBoundingClientRect();
+      const x = Math.floor(((point.x - rect.left) * drawn.width) / rect.width);
+      const y = Math.floor(((point.y - rect.top) * drawn.height) / rect.height);
+      // The canvas shows a bitmap handed to it; a copy of it can be read.
+      const copy = document.createElement('canvas');
+      copy.width = drawn.width;
+      copy.height = drawn.height;
+      const context = copy.getContext('2d')!;
+      context.drawImage(drawn, 0, 0);
+      return [...context.getImageData(x, y, 1, 1).data];
+    },
+    { x: at.x, y: at.y - above },
+  );
+}
+
+/** The selected pin is drawn in brand blue at its point, once the map has come to rest. */
+async function expectSelectedPinDrawn(page: Page) {
+  await expect.poll(async () => pinColourAt(page, await pinTip(page, selectedPin(page)), 4)).toEqual(BRAND_BLUE);
+}
+
+/** A finger's tap on the bubble of a pin as drawn on the map. */
+async function tapPin(page: Page, pin: Locator) {
+  const tip = await pinTip(page, pin);
+  await page.touchscreen.tap(tip.x, tip.y - 20);
+}
 
 /** A one-finger drag from a point, as a phone's touch screen sends it. */
 async function drag(page: Page, x: number, y: number, dx: number, dy: number) {
@@ -111,7 +174,7 @@ test.describe('explore map', () => {
     // The first card's pin is the selected one, in brand blue.
     const firstId = await selectedPin(page).getAttribute('data-testid');
     expect(firstId).toMatch(/^map-pin-listing:\d+$/);
-    await expect(selectedPin(page).locator('span').first()).toHaveCSS('background-color', 'rgb(0, 82, 255)');
+    await expectSelectedPinDrawn(page);
     await expect(page.getByTestId('explore-map-view')).toContainText(/Natural Earth/);
     await snap(page, 'explore-map');
     expect(await seriousViolations(page, { include: '[data-testid="explore-map-key"]' })).toEqual([]);
@@ -130,12 +193,14 @@ test.describe('explore map', () => {
     await expect(cards(page).nth(1).locator('article')).toHaveAttribute('data-selected', 'true');
 
     // A tap on another pin opens its listing, and is tracked with the listing's address; back on
-    // the map, its card is at the front and its pin the selected one.
+    // the map, its card is at the front and its pin the selected one. Of the pins not selected,
+    // the last is drawn over the others.
     expect((await request.post('/__control/analytics/clear')).ok()).toBeTruthy();
-    const last = pins(page).and(page.locator('[aria-pressed="false"]')).first();
+    await expectSelectedPinDrawn(page);
+    const last = pins(page).and(page.locator('[aria-pressed="false"]')).last();
     const lastId = (await last.getAttribute('data-testid'))!;
     const listingId = lastId.replace('map-pin-listing:', '');
-    await last.click();
+    await tapPin(page, last);
     await expect(page).toHaveURL(new RegExp(`/listing-details/${listingId}$`));
     await expect
       .poll(async () => (await trackedEvents(request)).filter((event) => event.name === 'listing_pin_clicked'))
@@ -395,21 +460,11 @@ test.describe('explore map', () => {
     await expect(pins(page)).toHaveCount(3);
     await tilesDrawn(page);
     await useDarkTheme(page);
+    await expectSelectedPinDrawn(page);
     await snap(page, 'explore-map-dark');
     expect(await seriousViolations(page, { include: '[data-testid="explore-map-key"]' })).toEqual([]);
-    // Where each pin's tip stands: the map is not mirrored in Arabic, so neither are its pins.
-    const tips = () =>
-      pins(page).evaluateAll((buttons) =>
-        buttons
-          .map((button) => {
-            const box = button.getBoundingClientRect();
-            return `${button.dataset.testid} ${Math.round(box.left + box.width / 2)},${Math.round(box.bottom)}`;
-          })
-          .sort(),
-      );
-    const leftToRight = await tips();
     // A pin opens its listing, whose amenity icons keep their own colours on the dark theme.
-    await pins(page).nth(1).click();
+    await tapPin(page, selectedPin(page));
     const icon = page.getByTestId('amenity0').getByTestId('amenity-icon');
     await expect(icon).toBeVisible();
     expect(await icon.evaluate((img) => getComputedStyle(img).filter)).not.toContain('invert');
@@ -429,7 +484,8 @@ test.describe('explore map', () => {
     const back = (await page.getByTestId('map-back-button').boundingBox())!;
     const locate = (await page.getByTestId('map-locate-me-button').boundingBox())!;
     expect(back.x).toBeGreaterThan(locate.x);
-    expect(await tips()).toEqual(leftToRight);
+    // The map is not mirrored in Arabic, so neither are its pins: each stands on its point.
+    await expectSelectedPinDrawn(page);
     await snap(page, 'explore-map-arabic');
     expect(await seriousViolations(page, { include: '[data-testid="explore-map-key"]' })).toEqual([]);
   });

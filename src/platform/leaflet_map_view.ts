@@ -1,60 +1,303 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { usableTileUrl, type MapCamera, type MapPinPlacement, type MapView, type MapViewOptions } from './map_view';
+import {
+  drawOrder,
+  pinAt,
+  usableTileUrl,
+  type MapCamera,
+  type MapPinPicture,
+  type MapPinPlacement,
+  type MapView,
+  type MapViewOptions,
+  type PlacedPin,
+} from './map_view';
+import type { PinWorkerMessage, PinWorkerResult } from './map_pin_worker';
 
 const MAX_ZOOM = 19;
+// How far beyond the view the pins' picture reaches on each side, as a share of the view: a pan
+// within it shows pins that are already drawn; the picture is drawn again when the map rests.
+const PIN_PADDING = 0.25;
+// New pins, up to this many, are drawn on the main thread in one go, sooner than a worker's
+// round trip; pins drawn again as the map comes to rest are drawn in the worker.
+const FEW_PINS = 150;
+// Canvases beyond this many device pixels a side are refused or slow on phones' GPUs.
+const MAX_CANVAS_SIDE = 4096;
 
-// Each pin is a point-sized box in the one cell of the marker pane's grid, placed by its margins:
-// not positioned, so the browser paints, hit-tests and composites the pins as one piece of the
-// page rather than as hundreds of layers. Grid items still paint one after the other, each
-// whole, so overlapping pins cover each other in order. What is drawn into the box is centred
-// on the point and stands on it; the box is laid out left to right whatever the page's direction.
-const kPinBox: Partial<CSSStyleDeclaration> = {
-  position: 'static',
-  gridArea: '1 / 1',
-  display: 'flex',
-  flexDirection: 'column',
-  justifyContent: 'flex-end',
-  alignItems: 'center',
-};
+interface LeafletPrivate {
+  _latLngToNewLayerPoint(latlng: L.LatLng, zoom: number, center: L.LatLng): L.Point;
+}
+
+/** A pin's look, drawn at the screen's pixel density. */
+interface Look {
+  key: string;
+  bitmap: ImageBitmap;
+}
+
+/** Copies looks into one picture: in a worker when the browser has them, else here. */
+interface PinPainter {
+  add(look: Look): void;
+  forget(keys: string[]): void;
+  paint(width: number, height: number, items: [key: string, x: number, y: number][]): Promise<ImageBitmap | undefined>;
+  destroy(): void;
+}
+
+function createPainter(onBroken: () => void): PinPainter {
+  let worker: Worker | undefined;
+  try {
+    worker = new Worker(new URL('./map_pin_worker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    worker = undefined;
+  }
+  if (worker !== undefined) {
+    const thread = worker;
+    let jobs = 0;
+    const waiting = new Map<number, (bitmap: ImageBitmap | undefined) => void>();
+    // A worker that cannot start (its script refused, say) gives way to drawing here.
+    thread.onerror = () => {
+      thread.terminate();
+      for (const resolve of waiting.values()) resolve(undefined);
+      waiting.clear();
+      onBroken();
+    };
+    thread.onmessage = ({ data }: MessageEvent<PinWorkerResult>) => {
+      const resolve = waiting.get(data.job);
+      waiting.delete(data.job);
+      if (resolve) resolve(data.bitmap);
+      else data.bitmap.close();
+    };
+    const send = (message: PinWorkerMessage, transfer: Transferable[] = []) => thread.postMessage(message, transfer);
+    return {
+      add: (look) => send({ type: 'look', key: look.key, bitmap: look.bitmap }, [look.bitmap]),
+      forget: (keys) => send({ type: 'forget', keys }),
+      paint(width, height, items) {
+        jobs += 1;
+        const job = jobs;
+        return new Promise((resolve) => {
+          waiting.set(job, resolve);
+          send({ type: 'draw', job, width, height, items });
+        });
+      },
+      destroy() {
+        thread.terminate();
+        for (const resolve of waiting.values()) resolve(undefined);
+        waiting.clear();
+      },
+    };
+  }
+  return createLocalPainter();
+}
+
+function createLocalPainter(): PinPainter {
+  const looks = new Map<string, ImageBitmap>();
+  const canvas = new OffscreenCanvas(1, 1);
+  return {
+    add: (look) => looks.set(look.key, look.bitmap),
+    forget: (keys) => keys.forEach((key) => looks.delete(key)),
+    async paint(width, height, items) {
+      canvas.width = width;
+      canvas.height = height;
+      const context = canvas.getContext('2d');
+      if (context === null) return undefined;
+      for (const [key, x, y] of items) {
+        const look = looks.get(key);
+        if (look !== undefined) context.drawImage(look, x, y);
+      }
+      return canvas.transferToImageBitmap();
+    },
+    destroy: () => looks.clear(),
+  };
+}
 
 /**
- * A marker placed by its margins in the pane's grid: Leaflet's own 3D translate makes every pin
- * a layer of its own, and even a flat transform per pin makes each frame of a pan and each hit
- * test walk hundreds of transforms. Pins only move when the map zooms or they are set again.
+ * The pins as one canvas in a pane of their own: the pane moves with the map while a finger
+ * pans it, so a pan costs the browser one layer however many pins there are. The picture is
+ * drawn again only when the map rests beyond what it covers, zooms or the pins change, and it
+ * is drawn off the main thread, so that a finger lifting never waits for it. Each look is drawn
+ * once at the screen's pixel density and then copied, so text stays sharp and a redraw cheap.
+ * Taps are hit-tested against the pins, topmost first.
  */
-const FlatMarker = L.Marker.extend({
-  // Only a raised pin stacks above the others; the rest keep the order they were added in,
-  // since a stacking order per pin makes each of them a layer the compositor sorts.
-  _updateZIndex(this: L.Marker & { _icon?: HTMLElement }) {
-    if (this._icon) this._icon.style.zIndex = (this.options.zIndexOffset ?? 0) > 0 ? '1000' : '';
-  },
-  // Taps still reach the pin, but without Leaflet's "leaflet-interactive" class: Leaflet marks
-  // the page's body at the start and the end of every drag, and its style sheet restyles every
-  // element of that class below it, so each drag began and ended with a restyle of every pin.
-  _initInteraction(this: L.Marker & { _icon?: HTMLElement }) {
-    (L.Marker.prototype as unknown as { _initInteraction(): void })._initInteraction.call(this);
-    const icon = this._icon;
-    if (icon && this.options.interactive) {
-      icon.classList.remove('leaflet-interactive');
-      icon.style.pointerEvents = 'auto';
+function createPinLayer(map: L.Map, onPinTap: (id: string) => void) {
+  const pane = map.createPane('corvanePinPane');
+  // Above the tiles, where Leaflet puts its own markers; taps go to the map, which hit-tests.
+  Object.assign(pane.style, { zIndex: '600', pointerEvents: 'none' });
+  const canvas = document.createElement('canvas');
+  canvas.className = 'corvane-map-pins leaflet-zoom-animated';
+  canvas.setAttribute('aria-hidden', 'true');
+  canvas.dataset.testid = 'map-pin-canvas';
+  Object.assign(canvas.style, { position: 'absolute', left: '0', top: '0', pointerEvents: 'none' });
+  pane.append(canvas);
+  // The picture is handed to the shown canvas whole: a canvas drawn into directly is copied out
+  // again each time the browser paints the moving pane, which during a pan is every frame.
+  const shown = canvas.getContext('bitmaprenderer');
+  // A few new pins are drawn here at once; others in a worker, so that a finger lifting never
+  // waits for them. Each painter holds the looks it was given, by key and pixel density.
+  type Slot = { painter: PinPainter; looks: Set<string> };
+  const canPaint = typeof OffscreenCanvas !== 'undefined';
+  const near: Slot | undefined = canPaint ? { painter: createLocalPainter(), looks: new Set() } : undefined;
+  const onBroken = () => {
+    far = near;
+    redraw(true);
+  };
+  let far: Slot | undefined = canPaint ? { painter: createPainter(onBroken), looks: new Set() } : undefined;
+
+  let pins: readonly MapPinPlacement[] = [];
+  let placed: PlacedPin[] = [];
+  // What the shown picture covers on the map's plane, at which zoom, for which pins.
+  let drawn:
+    | { corner: L.Point; width: number; height: number; zoom: number; ratio: number; pins: readonly MapPinPlacement[] }
+    | undefined;
+  let drawnCorner: L.LatLng | undefined;
+  let drawnZoom = map.getZoom();
+  let job = 0;
+  function addLook(slot: Slot, picture: MapPinPicture, ratio: number, key: string): boolean {
+    if (slot.looks.has(key)) return true;
+    const { box } = picture;
+    const image = new OffscreenCanvas(Math.max(1, Math.ceil(box.width * ratio)), Math.max(1, Math.ceil(box.height * ratio)));
+    const paint = image.getContext('2d');
+    if (paint === null) return false;
+    paint.setTransform(ratio, 0, 0, ratio, -box.left * ratio, -box.top * ratio);
+    picture.draw(paint as unknown as CanvasRenderingContext2D);
+    slot.painter.add({ key, bitmap: image.transferToImageBitmap() });
+    slot.looks.add(key);
+    return true;
+  }
+
+  /** The view still lies within the picture, drawn for these pins at this zoom. */
+  function covered(ratio: number): boolean {
+    if (drawn === undefined || drawn.pins !== pins || drawn.zoom !== map.getZoom() || drawn.ratio !== ratio) return false;
+    const size = map.getSize();
+    const view = map.containerPointToLayerPoint([0, 0]);
+    return (
+      view.x >= drawn.corner.x &&
+      view.y >= drawn.corner.y &&
+      view.x + size.x <= drawn.corner.x + drawn.width &&
+      view.y + size.y <= drawn.corner.y + drawn.height
+    );
+  }
+
+  /** `soon`: the pins changed, and a few of them are best drawn at once. */
+  function redraw(force = false, soon = false) {
+    if (shown === null || near === undefined || far === undefined) return;
+    const ratio = window.devicePixelRatio || 1;
+    if (!force && covered(ratio)) return;
+    job += 1;
+    const mine = job;
+    const size = map.getSize();
+    const padX = Math.max(0, Math.min(size.x * PIN_PADDING, (MAX_CANVAS_SIDE / ratio - size.x) / 2));
+    const padY = Math.max(0, Math.min(size.y * PIN_PADDING, (MAX_CANVAS_SIDE / ratio - size.y) / 2));
+    const corner = map.containerPointToLayerPoint([-padX, -padY]).round();
+    const width = Math.round(size.x + 2 * padX);
+    const height = Math.round(size.y + 2 * padY);
+    const zoom = map.getZoom();
+    const forPins = pins;
+    placed = [];
+    const inside: { pin: MapPinPlacement; left: number; top: number }[] = [];
+    for (const pin of drawOrder(pins)) {
+      const point = map.latLngToLayerPoint([pin.latitude, pin.longitude]);
+      placed.push({ id: pin.id, x: point.x, y: point.y, hit: pin.picture.hit });
+      const { box } = pin.picture;
+      const left = point.x - corner.x + box.left;
+      const top = point.y - corner.y + box.top;
+      if (left > width || top > height || left + box.width < 0 || top + box.height < 0) continue;
+      inside.push({ pin, left, top });
     }
-  },
-  _initIcon(this: L.Marker & { _icon?: HTMLElement }) {
-    (L.Marker.prototype as unknown as { _initIcon(): void })._initIcon.call(this);
-    const icon = this._icon;
-    if (icon) Object.assign(icon.style, kPinBox);
-  },
-  _setPos(this: L.Marker & { _icon?: HTMLElement }, pos: L.Point) {
-    (L.Marker.prototype as unknown as { _setPos(pos: L.Point): void })._setPos.call(this, pos);
-    const icon = this._icon;
-    if (icon) {
-      icon.style.transform = '';
-      icon.style.marginLeft = `${pos.x}px`;
-      icon.style.marginTop = `${pos.y}px`;
+    const slot = soon && inside.length <= FEW_PINS ? near : far;
+    const items: [string, number, number][] = [];
+    const used = new Set<string>();
+    for (const { pin, left, top } of inside) {
+      const key = `${ratio}|${pin.picture.key}`;
+      if (!addLook(slot, pin.picture, ratio, key)) continue;
+      used.add(key);
+      items.push([key, Math.round(left * ratio), Math.round(top * ratio)]);
     }
-  },
-}) as unknown as new (latlng: L.LatLngExpression, options?: L.MarkerOptions) => L.Marker;
+    // Looks no pin shows any more are let go, but the painter keeps what is drawn now.
+    if (slot.looks.size > 2 * used.size + 64) {
+      slot.painter.forget([...slot.looks].filter((key) => !used.has(key)));
+      slot.looks = used;
+    }
+    const painter = slot.painter;
+    const deviceWidth = Math.round(width * ratio);
+    const deviceHeight = Math.round(height * ratio);
+    void painter.paint(deviceWidth, deviceHeight, items).then((bitmap) => {
+      // A newer picture is on its way, or the map zoomed meanwhile: this one is let go.
+      if (bitmap === undefined) return;
+      if (mine !== job || map.getZoom() !== zoom) {
+        bitmap.close();
+        return;
+      }
+      if (canvas.width !== deviceWidth || canvas.height !== deviceHeight) {
+        canvas.width = deviceWidth;
+        canvas.height = deviceHeight;
+        canvas.style.width = `${width}px`;
+        canvas.style.height = `${height}px`;
+      }
+      shown.transferFromImageBitmap(bitmap);
+      L.DomUtil.setPosition(canvas, corner);
+      drawnCorner = map.layerPointToLatLng(corner);
+      drawnZoom = zoom;
+      drawn = { corner, width, height, zoom, ratio, pins: forPins };
+      canvas.dataset.pins = String(items.length);
+    });
+  }
+
+  // While the map zooms, the drawn picture is scaled with it (as Leaflet's own layers are) and
+  // drawn afresh when the zoom ends.
+  function follow(center: L.LatLng, zoom: number, animated: boolean) {
+    if (drawnCorner === undefined) return;
+    const scale = map.getZoomScale(zoom, drawnZoom);
+    const corner = animated
+      ? (map as unknown as LeafletPrivate)._latLngToNewLayerPoint(drawnCorner, zoom, center)
+      : map.latLngToLayerPoint(drawnCorner);
+    L.DomUtil.setTransform(canvas, corner, scale);
+  }
+  const onZoomAnim = (event: L.LeafletEvent) => {
+    const { center, zoom } = event as L.ZoomAnimEvent;
+    job += 1;
+    follow(center, zoom, true);
+  };
+  const onZoom = () => follow(map.getCenter(), map.getZoom(), false);
+  const onClick = (event: L.LeafletMouseEvent) => {
+    if (map.getZoom() !== drawnZoom) return;
+    const id = pinAt(placed, event.layerPoint.x, event.layerPoint.y);
+    if (id !== undefined) onPinTap(id);
+  };
+  const onRest = () => redraw();
+  // The map's plane starts afresh: what was drawn no longer lines up with it.
+  const onReset = () => redraw(true);
+  // Text drawn before its font arrived is drawn again in it.
+  const onFonts = () => {
+    for (const slot of [near, far]) {
+      if (slot === undefined) continue;
+      slot.painter.forget([...slot.looks]);
+      slot.looks = new Set();
+    }
+    redraw(true);
+  };
+  map.on('moveend resize', onRest);
+  map.on('viewreset', onReset);
+  map.on('zoom', onZoom);
+  map.on('zoomanim', onZoomAnim);
+  map.on('click', onClick);
+  document.fonts?.addEventListener('loadingdone', onFonts);
+
+  return {
+    setPins(next: readonly MapPinPlacement[]) {
+      pins = next;
+      redraw(false, true);
+    },
+    destroy() {
+      job += 1;
+      map.off('moveend resize', onRest);
+      map.off('viewreset', onReset);
+      map.off('zoom', onZoom);
+      map.off('zoomanim', onZoomAnim);
+      map.off('click', onClick);
+      document.fonts?.removeEventListener('loadingdone', onFonts);
+      near?.painter.destroy();
+      far?.painter.destroy();
+    },
+  };
+}
 
 const escapeHtml = (text: string) =>
   text.replace(
@@ -64,8 +307,9 @@ const escapeHtml = (text: string) =>
 
 /**
  * The map on Leaflet: raster tiles from the configured template (a tile that fails to load is
- * left out, so the grey ground shows through and the map stays usable), pins as plain elements
- * the caller draws into, and the user's drags and pinches told apart from the app's own moves.
+ * left out, so the grey ground shows through and the map stays usable), the pins drawn as one
+ * picture that taps are hit-tested against, and the user's drags and pinches told apart from
+ * the app's own moves.
  */
 export function createLeafletMapView(options: MapViewOptions): MapView {
   const map = L.map(options.container, {
@@ -81,9 +325,6 @@ export function createLeafletMapView(options: MapViewOptions): MapView {
   // A drag also turns the map box's "grab" cursor into "move", restyling the whole map below it;
   // a phone shows no cursor.
   options.container.classList.remove('leaflet-grab');
-  const markerPane = map.getPane('markerPane');
-  // The margins are the pane's physical offsets, in either text direction.
-  if (markerPane) Object.assign(markerPane.style, { display: 'grid', gridTemplate: '0px / 0px', direction: 'ltr' });
   const tileUrl = usableTileUrl(options.tileUrl);
   if (tileUrl !== undefined) {
     const attribution = options.attribution ? escapeHtml(options.attribution) : undefined;
@@ -118,8 +359,7 @@ export function createLeafletMapView(options: MapViewOptions): MapView {
   const onTouch = () => options.onTouch?.();
   options.container.addEventListener('pointerdown', onTouch);
 
-  const markers = new Map<string, L.Marker>();
-  const icon = L.divIcon({ className: 'corvane-map-pin', html: '', iconSize: [0, 0], iconAnchor: [0, 0] });
+  const pinLayer = createPinLayer(map, (id) => options.onPinTap?.(id));
 
   function camera(): MapCamera {
     const center = map.getCenter();
@@ -130,29 +370,7 @@ export function createLeafletMapView(options: MapViewOptions): MapView {
 
   return {
     setPins(pins: readonly MapPinPlacement[]) {
-      const wanted = new Set(pins.map((pin) => pin.id));
-      for (const [id, marker] of markers) {
-        if (!wanted.has(id)) {
-          marker.remove();
-          markers.delete(id);
-        }
-      }
-      const elements = new Map<string, HTMLElement>();
-      for (const pin of pins) {
-        let marker = markers.get(pin.id);
-        const point = L.latLng(pin.latitude, pin.longitude);
-        if (marker === undefined) {
-          marker = new FlatMarker(point, { icon, keyboard: false, interactive: true, bubblingMouseEvents: false });
-          marker.addTo(map);
-          markers.set(pin.id, marker);
-        } else {
-          marker.setLatLng(point);
-        }
-        marker.setZIndexOffset(pin.raised ? 1000 : 0);
-        const element = marker.getElement();
-        if (element !== undefined) elements.set(pin.id, element);
-      }
-      return elements;
+      pinLayer.setPins(pins);
     },
     moveCamera(target: MapCamera, animate: boolean) {
       appMoving = true;
@@ -165,6 +383,7 @@ export function createLeafletMapView(options: MapViewOptions): MapView {
     },
     destroy() {
       options.container.removeEventListener('pointerdown', onTouch);
+      pinLayer.destroy();
       map.remove();
     },
   };

@@ -7,14 +7,60 @@ export interface MapCamera {
   zoom: number;
 }
 
-/** A pin: the map places an element of its own at the point; the caller draws into it. */
+/** A box in CSS pixels, from a pin's point. */
+export interface PinBox {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * What a pin looks like. The map draws every pin into one picture of its own, so a pin is a
+ * drawing rather than an element: `draw` paints it in CSS pixels with the pin's point at (0, 0).
+ * Pictures with the same `key` look the same; each look is drawn once and reused.
+ */
+export interface MapPinPicture {
+  key: string;
+  /** What the drawing covers (shadows included). */
+  box: PinBox;
+  /** What takes a tap. */
+  hit: PinBox;
+  draw(context: CanvasRenderingContext2D): void;
+}
+
+/** A pin to draw at a point. */
 export interface MapPinPlacement {
-  /** Stable over rebuilds: the pin keeps its element while its id stays. */
   id: string;
   latitude: number;
   longitude: number;
   /** Drawn above the others. */
   raised: boolean;
+  picture: MapPinPicture;
+}
+
+/** Pins in the order they are drawn: as given, the raised ones last (on top). */
+export function drawOrder<T extends { raised: boolean }>(pins: readonly T[]): T[] {
+  return [...pins.filter((pin) => !pin.raised), ...pins.filter((pin) => pin.raised)];
+}
+
+/** A drawn pin: its point on the map's plane and what takes its taps. */
+export interface PlacedPin {
+  id: string;
+  x: number;
+  y: number;
+  hit: PinBox;
+}
+
+/** The pin under a point of the map's plane: of the pins in draw order, the topmost whose tap area holds it. */
+export function pinAt(placed: readonly PlacedPin[], x: number, y: number): string | undefined {
+  for (let index = placed.length - 1; index >= 0; index -= 1) {
+    const { id, hit, x: px, y: py } = placed[index];
+    const left = px + hit.left;
+    const top = py + hit.top;
+    if (x >= left && x < left + hit.width && y >= top && y < top + hit.height) return id;
+  }
+  return undefined;
 }
 
 export interface MapViewOptions {
@@ -30,11 +76,13 @@ export interface MapViewOptions {
   onCameraChange?(camera: MapCamera): void;
   /** A finger or pointer came down on the map. */
   onTouch?(): void;
+  /** A tap (not a drag) landed on a pin. */
+  onPinTap?(id: string): void;
 }
 
 export interface MapView {
-  /** Places the pins; returns each pin's element by id, to draw the pin into. */
-  setPins(pins: readonly MapPinPlacement[]): ReadonlyMap<string, HTMLElement>;
+  /** Draws these pins in place of the ones before. */
+  setPins(pins: readonly MapPinPlacement[]): void;
   /** Moves the camera; `animate` glides there, otherwise it jumps. */
   moveCamera(camera: MapCamera, animate: boolean): void;
   camera(): MapCamera;

@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { createPortal } from 'react-dom';
 import { useTranslation } from 'react-i18next';
 import { BlocProvider, useBloc, useBlocListener, useBlocState, type BlocsPending } from '../../../core/bloc';
 import type { FiltersStates } from '../../common/blocs/filters/filters_state';
@@ -64,7 +63,8 @@ import { buildListingPins, buildWorkspacePins, MAP_TABS, mapTabOf, MapTabs, type
 import { DeniedLocationPermissionWidget, PermissionFor } from './widgets/denied_location_permission';
 import { ListingMapCard, WorkspaceMapCard } from './widgets/map_cards';
 import { MapCarousel } from './widgets/map_carousel';
-import { MapPin } from './widgets/map_pin';
+import { MapPinButtons } from './widgets/map_pin_buttons';
+import { mapPinPicture, type PinLook } from './widgets/map_pin_picture';
 import styles from './explore_map_page.module.css';
 
 /** How long locate-me waits for a position before it gives up and says so. */
@@ -87,6 +87,19 @@ export interface ExploreMapPageProps {
 export interface LinkedMapTab {
   tab: MapTabs;
   seq: number;
+}
+
+/** Whether the page shows its dark theme, followed as it changes. */
+function useDarkDocument(): boolean {
+  const root = document.documentElement;
+  const [dark, setDark] = useState(() => root.dataset.theme === 'dark');
+  useEffect(() => {
+    const observer = new MutationObserver(() => setDark(root.dataset.theme === 'dark'));
+    observer.observe(root, { attributes: true, attributeFilter: ['data-theme'] });
+    setDark(root.dataset.theme === 'dark');
+    return () => observer.disconnect();
+  }, [root]);
+  return dark;
 }
 
 /** The map's frame with the loading rows, or the failure with its retry. */
@@ -172,7 +185,8 @@ function MapScreen({
   const [mapReady, setMapReady] = useState(false);
   const [mapFailed, setMapFailed] = useState(false);
   const [mapAttempt, setMapAttempt] = useState(0);
-  const [pinElements, setPinElements] = useState<ReadonlyMap<string, HTMLElement>>(new Map());
+  const [focusedPin, setFocusedPin] = useState<string>();
+  const dark = useDarkDocument();
   const [refreshShown, setRefreshShown] = useState(false);
   const [carouselTarget, setCarouselTarget] = useState<{ index: number; seq: number }>();
   const lastCamera = useRef<MapCamera | undefined>(undefined);
@@ -189,6 +203,7 @@ function MapScreen({
 
   // The map itself: created once its box is there, released with the page.
   const onGesture = useRef<(camera: MapCamera) => void>(() => {});
+  const onPinTapRef = useRef<(id: string) => void>(() => {});
   // One map at a time on the box: a new one is made only once the one before is gone.
   const making = useRef<Promise<void>>(Promise.resolve());
   useEffect(() => {
@@ -216,6 +231,7 @@ function MapScreen({
         const active = document.activeElement;
         if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) active.blur();
       },
+      onPinTap: (id: string) => onPinTapRef.current(id),
     };
     const made = making.current.then(async () => {
       // Set up and torn down at once (a development double run): nothing to make.
@@ -290,21 +306,27 @@ function MapScreen({
     mapBloc.add(new MapApplyMarkers(built.pins, built.cardPinIds, carouselIndex.current));
   }, [mapBloc, built]);
 
-  // The pins go onto the map; each pin's element receives the pin view below.
+  // The pins go onto the map as pictures, in the page's theme, direction and fonts.
+  const rtl = i18n.dir(language) === 'rtl';
+  // The page's fonts, read once: a style read during each render would make the browser restyle first.
+  const fontFamily = useMemo(() => (mapHost === null ? '' : getComputedStyle(mapHost).fontFamily), [mapHost]);
+  const look = useMemo<PinLook>(() => ({ dark, rtl, fontFamily }), [dark, rtl, fontFamily]);
   useLayoutEffect(() => {
     const map = view.current;
     if (!mapReady || map === undefined) return;
-    setPinElements(
-      map.setPins(
-        mapState.markers.map((marker) => ({
+    map.setPins(
+      mapState.markers.map((marker) => {
+        const selected = marker.id === mapState.selectedId;
+        return {
           id: marker.id,
           latitude: marker.latitude,
           longitude: marker.longitude,
-          raised: marker.id === mapState.selectedId,
-        })),
-      ),
+          raised: selected || marker.id === focusedPin,
+          picture: mapPinPicture(marker, selected, marker.id === focusedPin, look),
+        };
+      }),
     );
-  }, [mapReady, mapState]);
+  }, [mapReady, mapState, focusedPin, look]);
 
   useBlocListener(mapBloc, (state) => {
     const map = view.current;
@@ -395,6 +417,7 @@ function MapScreen({
     if (listing !== undefined) openListing(listing, 'pin');
     else if (workspace !== undefined) openWorkspace(workspace, 'pin');
   };
+  onPinTapRef.current = onPinTap;
 
   const refreshResults = () => {
     const camera = lastCamera.current ?? view.current?.camera();
@@ -482,7 +505,6 @@ function MapScreen({
 
   const cardCount = tab === MapTabs.listing_carousel ? listings.length : workspaces.length;
   const selectedId = mapState.selectedId;
-  const pinsById = new Map(mapState.markers.map((marker) => [marker.id, marker]));
 
   const carouselBody = () => {
     if (tab === MapTabs.listing_carousel) {
@@ -600,21 +622,13 @@ function MapScreen({
           />
         </div>
       )}
-      {[...pinElements].map(([id, element]) => {
-        const pin = pinsById.get(id);
-        if (pin === undefined) return null;
-        const text = pin.label.kind === 'plain' ? '' : pin.label.text;
-        return createPortal(
-          <MapPin
-            pin={pin}
-            selected={id === selectedId}
-            name={text === '' ? pin.title : `${pin.title}, ${text}`}
-            onTap={() => onPinTap(id)}
-          />,
-          element,
-          id,
-        );
-      })}
+      <MapPinButtons
+        pins={mapState.markers}
+        selectedId={selectedId}
+        label={tab === MapTabs.listing_carousel ? t('listings') : t('workspaces')}
+        onTap={onPinTap}
+        onFocusChange={setFocusedPin}
+      />
       <div className={styles.top}>
         <div className={styles.bar}>
           <button

@@ -10,7 +10,9 @@ import {
   landingMapTab,
   listingPinLabel,
   MapTabs,
+  pinName,
   pinPoint,
+  pinsInCarouselOrder,
   truncatedName,
   type PinContext,
 } from './map_pins';
@@ -158,5 +160,30 @@ describe('landingMapTab', () => {
     ['somewhere', 'listing_carousel', MapTabs.workspace_carousel],
   ])('route %s, configured %s: %s', (route, configured, tab) => {
     expect(landingMapTab(route, configured)).toBe(tab);
+  });
+});
+
+describe('pinsInCarouselOrder', () => {
+  const pin = (index: number) => ({
+    id: `listing:${index}`,
+    index,
+    latitude: 0,
+    longitude: 0,
+    label: { kind: 'plain' } as const,
+    subscription: false,
+    title: `Listing ${index}`,
+    stack: 0,
+  });
+  it.each([
+    ['already in card order', [0, 1, 2], [0, 1, 2]],
+    ['pins that came in another order', [3, 0, 2, 1], [0, 1, 2, 3]],
+    ['a card without a pin leaves no button', [4, 0, 2], [0, 2, 4]],
+  ])('%s', (_case, indices, expected) => {
+    expect(pinsInCarouselOrder(indices.map(pin)).map((each) => each.index)).toEqual(expected);
+  });
+
+  it('names each pin by its item and label', () => {
+    const priced = { ...pin(1), label: { kind: 'price', text: '120 AED/day' } as const };
+    expect([pinName(pin(0)), pinName(priced)]).toEqual(['Listing 0', 'Listing 1, 120 AED/day']);
   });
 });

@@ -223,3 +223,14 @@ export function buildWorkspacePins(
   });
   return { pins: stacked(pins), cardPinIds };
 }
+
+/** The pins in the order of their cards in the carousel, which is the order their buttons take. */
+export function pinsInCarouselOrder(pins: readonly MapPinData[]): MapPinData[] {
+  return [...pins].sort((a, b) => a.index - b.index);
+}
+
+/** A pin's accessible name: what it stands for, and its label when it has one. */
+export function pinName(pin: MapPinData): string {
+  const text = pin.label.kind === 'plain' ? '' : pin.label.text;
+  return text === '' ? pin.title : `${pin.title}, ${text}`;
+}
