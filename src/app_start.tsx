@@ -3,7 +3,7 @@ import type { Root } from 'react-dom/client';
 import i18next from 'i18next';
 import { boot } from './boot';
 import { buildMode } from './core/constants/build_settings';
-import { afterFirstFrame } from './core/utils/first_frame';
+import { afterFirstContent, afterFirstFrame } from './core/utils/first_frame';
 import { CorvaneApp } from './corvane_app';
 import { Initializer } from './initializer';
 import { StartFailurePage } from './start_failure_page';
@@ -22,14 +22,15 @@ export function startApp(root: Root): void {
         </StrictMode>,
       );
 
-      // The fonts load once the landing shell (or whichever page comes first) is up, so that they
-      // never hold it back; text shows in the system font for that moment, as font-display: swap would.
+      // The fonts load once the first page's content (the home tab's first cards) is up, so that
+      // they never hold it back; text shows in the system font for that moment, as font-display:
+      // swap would.
       // Offline in a browser their code cannot be fetched: they load once the connection is back.
       const loadFonts = (): Promise<unknown> =>
         import('./core/theme/fonts').catch(() =>
           window.addEventListener('online', () => void loadFonts(), { once: true }),
         );
-      void afterFirstFrame().then(loadFonts);
+      void afterFirstContent().then(loadFonts);
 
       // Tests and developers drive navigation from the console in non-production builds.
       if (!buildMode.production) {

@@ -115,17 +115,15 @@ describe('Initializer.start: analytics at start-up', () => {
   // tests start the app without one.
   beforeEach(() => vi.resetModules());
   const startWith = async (preferences: Record<string, string>, remote: Record<string, string> = {}) => {
-    const [{ Initializer: FreshInitializer }, { ServiceLocator: FreshLocator }, { markFirstFrame }] = await Promise.all([
-      import('./initializer'),
-      import('./core/di/locator'),
-      import('./core/utils/first_frame'),
-    ]);
+    const [{ Initializer: FreshInitializer }, { ServiceLocator: FreshLocator }, { markFirstFrame, markFirstContent }] =
+      await Promise.all([import('./initializer'), import('./core/di/locator'), import('./core/utils/first_frame')]);
     for (const [key, value] of Object.entries(preferences)) await setup.fakes.preferences.set(key, value);
     setup.fakes.remoteConfig.serverValues = remote;
     const registry = new FreshLocator();
     await FreshInitializer.start({ registry, ports: setup.ports });
-    // Analytics comes up after the first frame.
+    // Analytics comes up after the first frame and the first page's content.
     markFirstFrame();
+    markFirstContent();
     await settle();
     const { TrackingService } = await import('./analytics/tracking_service');
     const service = await registry.getAsync(TrackingService);

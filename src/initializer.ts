@@ -3,7 +3,7 @@ import { BlocBase, LoggingBlocObserver } from './core/bloc';
 import { di } from './app_registry';
 import { buildMode } from './core/constants/build_settings';
 import { locator, type ServiceLocator } from './core/di/locator';
-import { afterFirstFrame } from './core/utils/first_frame';
+import { afterFirstContent, afterFirstFrame } from './core/utils/first_frame';
 import { FrameworkErrors, registerOnError } from './core/utils/framework_errors';
 import { createServicePorts, type ServicePorts } from './data_providers/services/service_ports';
 import { startServices } from './data_providers/services/start_services';
@@ -32,6 +32,7 @@ import { UserBloc } from './feature/common/blocs/user/user_bloc';
 import { UserLoggedOut } from './feature/common/blocs/user/user_event';
 import { ClevertapUtils } from './data_providers/services/clevertap_utils';
 import { RemoteConfigCubit } from './feature/common/blocs/remote_config/remote_config_cubit';
+import { FeatureToggleCubit } from './feature/common/blocs/feature_toggle/feature_toggle_cubit';
 import { PrefsKeys, SharedPrefsService } from './data_providers/services/shared_prefs_service';
 
 export interface StartedApp {
@@ -63,13 +64,16 @@ export const Initializer = {
     registerOnError();
     await di.init(registry, ports);
     const services = await startServices(registry, {
-      runInBackground: (task) => afterFirstFrame().then(task),
+      runInBackground: (task) => afterFirstContent().then(task),
       // Read once the consent SDK is set up, by when the version check below has been answered:
       // no consent prompt over the force-update page.
       isForceUpdatePending: () => registry.isRegistered(AppBloc) && registry.get(AppBloc).state.forceUpdate,
     });
     // The configured list wraps the built-in one: a failure is dropped when either names its library.
     registerOnError({ ignoredLibraries: services.ignoredLibraries });
+    // The toggles' client starts now that the configuration names its address: the splash waits
+    // for their first answer, which then travels while localisation and the first page load.
+    if (registry.isRegistered(FeatureToggleCubit)) registry.get(FeatureToggleCubit);
     const i18n = await initLocalization({
       store: appPreferences(),
       deviceLanguages: typeof navigator !== 'undefined' ? (navigator.languages ?? [navigator.language]) : [],
@@ -112,9 +116,9 @@ export const Initializer = {
     // A stored access token goes to the REST client at once; the session restore refreshes it.
     const token = await ports.sessionStore.get(SessionKeys.token).catch(() => null);
     if (token) api.assignToken(token);
-    // Analytics: created once consent is known and started without holding the first frame;
-    // events reported before its start are held and sent once it has decided the gates.
-    void afterFirstFrame()
+    // Analytics: created once consent is known and started without holding the first page's
+    // content; events reported before its start are held and sent once it has decided the gates.
+    void afterFirstContent()
       .then(() => registry.getAsync(TrackingService))
       .then(
         (trackingService) => {
@@ -149,8 +153,8 @@ export const Initializer = {
     });
 
     // The filters' price bounds follow the display currency; the filters' code loads after the
-    // first frame, so the wiring starts then.
-    void afterFirstFrame()
+    // first page's content, so the wiring starts then.
+    void afterFirstContent()
       .then(async () => {
         const [filters, location, { wireCurrencyToFilterPrices }] = await Promise.all([
           registry.getAsync(FiltersBlocKey),

@@ -2,10 +2,18 @@
 // is up, so that it never competes with it; if no frame comes within the fallback time, it
 // starts anyway.
 const kFallbackMs = 2000;
+// The heaviest of that work (the crash-reporting SDK, the consent set-up, analytics) waits
+// for the first page's content too (the home tab's first cards), so that on a slow phone it
+// does not hold the content's requests and renders back; at most this long after the first frame.
+const kContentFallbackMs = 2000;
 
 let resolveFirstFrame: (() => void) | undefined;
 const firstFrame = new Promise<void>((resolve) => (resolveFirstFrame = resolve));
 let fallbackArmed = false;
+
+let resolveFirstContent: (() => void) | undefined;
+const firstContent = new Promise<void>((resolve) => (resolveFirstContent = resolve));
+let contentFallbackArmed = false;
 
 /** Called by the first screen once it has painted. */
 export function markFirstFrame(): void {
@@ -19,4 +27,21 @@ export function afterFirstFrame(): Promise<void> {
     setTimeout(() => resolveFirstFrame?.(), kFallbackMs);
   }
   return firstFrame;
+}
+
+/** Called once the first page's content is on screen (or has settled into its empty or failure view). */
+export function markFirstContent(): void {
+  resolveFirstContent?.();
+}
+
+/**
+ * Settles once the first page's content is on screen, or a fallback time after the first frame
+ * when no page reports it; never before the first frame.
+ */
+export function afterFirstContent(): Promise<void> {
+  if (!contentFallbackArmed) {
+    contentFallbackArmed = true;
+    void afterFirstFrame().then(() => setTimeout(() => resolveFirstContent?.(), kContentFallbackMs));
+  }
+  return afterFirstFrame().then(() => firstContent);
 }

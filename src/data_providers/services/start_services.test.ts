@@ -112,6 +112,7 @@ describe('startServices', () => {
     setup.fakes.remoteConfig.serverValues = { unleash_app_name: 'CorvaneApi-Staging' };
     await startServices(registry);
     registry.get(FeatureToggleCubit);
+    await vi.advanceTimersByTimeAsync(0);
 
     expect(setup.fakes.toggleSettings).toEqual([
       {
@@ -121,6 +122,8 @@ describe('startServices', () => {
       },
     ]);
     expect(setup.fakes.toggles.started).toBe(1);
+    // The first fetch already carries the app version.
+    expect(setup.fakes.toggles.context.properties).toEqual({ mobile_app_version: '2.4.0' });
   });
 
   it('sets crash reporting up with the settings read after the first fetch', async () => {

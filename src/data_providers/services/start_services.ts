@@ -73,9 +73,6 @@ export async function startServices(
 
   const crashSettings = readCrashReportingSettings(cubit, settings.sentryDsn, '');
   const apiBaseUrl = cubit.getString('api') ?? settings.apiBaseUrl;
-  remoteConfig.addConfigurationChangedListener(cubit.appRemoteConfigs, (values) =>
-    cubit.updateAppRemoteConfigs(values),
-  );
 
   let appVersion = settings.appVersion;
   try {
@@ -87,6 +84,14 @@ export async function startServices(
   const gdpr = registry.get(GDPR);
   // The consent set-up downloads its settings; the first frame does not wait for it.
   const background = options.runInBackground ?? (<T>(task: () => Promise<T>) => task());
+
+  // Live updates follow once the first page is up: the first fetch has just answered, and the
+  // update stream's first connection fetches again anyway, so nothing sent meanwhile is missed.
+  void background(async () =>
+    remoteConfig.addConfigurationChangedListener(cubit.appRemoteConfigs, (values) =>
+      cubit.updateAppRemoteConfigs(values),
+    ),
+  );
   const consentSdkReady = background(() =>
     runStartupConsent({
       gdpr,

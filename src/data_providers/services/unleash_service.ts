@@ -75,19 +75,23 @@ export class UnleashService extends CorvaneService {
     }
   }
 
+  /** A context without a user is left as it is: fetching the same toggles again tells nothing new. */
   async removeUserId(): Promise<void> {
     try {
-      const { userId: _userId, ...context } = this.unleashClient.getContext();
+      const { userId, ...context } = this.unleashClient.getContext();
+      if (userId === undefined) return;
       await this.unleashClient.updateContext(context);
     } catch (error) {
       this.report(`Error removing context fields: {userId},}, stacktrace -> ${errorText(error)}`, 'removeUserId');
     }
   }
 
+  /** Only a context that holds one of the properties is changed (and fetched for again). */
   async removeContextFields(names: readonly string[]): Promise<void> {
     try {
       const context = this.unleashClient.getContext();
       const properties = { ...context.properties };
+      if (!names.some((name) => Object.prototype.hasOwnProperty.call(properties, name))) return;
       for (const name of names) delete properties[name];
       await this.unleashClient.updateContext({ ...context, properties });
     } catch (error) {

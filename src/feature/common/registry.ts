@@ -15,7 +15,7 @@ import { AmenityBloc } from './blocs/amenity/amenity_bloc';
 import { AppBloc } from './blocs/app/app_bloc';
 import { CityBloc } from './blocs/city/city_bloc';
 import { CurrencyBloc } from './blocs/currency/currency_bloc';
-import { FeatureToggleCubit } from './blocs/feature_toggle/feature_toggle_cubit';
+import { FeatureToggleCubit, toggleContextTime } from './blocs/feature_toggle/feature_toggle_cubit';
 import { InternetConnectionCubit } from './blocs/internet_connection/internet_connection_cubit';
 import { NotificationCubit } from './blocs/notification/notification_cubit';
 import { RemoteConfigCubit } from './blocs/remote_config/remote_config_cubit';
@@ -74,7 +74,15 @@ const registrations = new Map<RegistryKey<unknown>, Registration>([
   [
     FeatureToggleCubit,
     (registry) =>
-      registry.registerLazySingleton(FeatureToggleCubit, () => new FeatureToggleCubit(registry.get(UnleashService))),
+      registry.registerLazySingleton(
+        FeatureToggleCubit,
+        // The context's time and app version go out with the first fetch.
+        () =>
+          new FeatureToggleCubit(registry.get(UnleashService), async () => ({
+            currentTime: toggleContextTime(new Date()),
+            mobile_app_version: await portsOf(registry).device.getAppVersion(),
+          })),
+      ),
   ],
   [
     UserBloc,

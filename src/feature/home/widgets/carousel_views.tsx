@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { useBloc, useBlocState, useOwnedBloc } from '../../../core/bloc';
 import type { ServiceLocator } from '../../../core/di/locator';
 import { useRegistry } from '../../../core/di/registry_context';
+import { markFirstContent } from '../../../core/utils/first_frame';
 import { useRouter } from '../../../core/router/router_view';
 import { portsOf } from '../../../data_providers/services/registry_context';
 import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
@@ -54,7 +55,10 @@ let carouselMarked = false;
 function markCarouselPainted(): void {
   if (carouselMarked || typeof performance === 'undefined' || typeof requestAnimationFrame === 'undefined') return;
   carouselMarked = true;
-  requestAnimationFrame(() => performance.mark(kHomeCarouselMark));
+  requestAnimationFrame(() => {
+    performance.mark(kHomeCarouselMark);
+    markFirstContent();
+  });
 }
 
 /** The strip asks for its next page once it is scrolled this far along. */
@@ -170,6 +174,11 @@ function CarouselModule({
   useEffect(() => {
     if (hasItems) markCarouselPainted();
   }, [hasItems]);
+  // A strip that failed is the content for now: the work held for it goes on.
+  const failed = failure !== undefined;
+  useEffect(() => {
+    if (failed) markFirstContent();
+  }, [failed]);
   // A view is reported once the cards show, with the ids of all of them: the placeholder and
   // the failure view are not the module's content.
   useFullView(

@@ -4,6 +4,7 @@ import { useBloc, useBlocState } from '../../../core/bloc';
 import { useOptionalService, useRegistry } from '../../../core/di/registry_context';
 import { useRouter } from '../../../core/router/router_view';
 import { currentLanguageCode } from '../../../core/utils/current_language';
+import { markFirstContent } from '../../../core/utils/first_frame';
 import { checkConsentForVexa, isProductionEnv } from '../../../core/utils/utils';
 import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
@@ -69,6 +70,12 @@ export function HomeModuleBuilder() {
     bloc.state instanceof HomeModuleParseJsonSuccessful ? bloc.state.parsedJson : undefined,
   );
   useBlocState(config);
+
+  // Without a strip to wait for, the parsed list is the tab's content.
+  const hasStrip = modules?.some((module) => module.kind === 'WorkspaceCarousel') ?? true;
+  useEffect(() => {
+    if (!hasStrip) markFirstContent();
+  }, [hasStrip]);
 
   useEffect(() => {
     const parse = () =>

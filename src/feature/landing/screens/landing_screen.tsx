@@ -3,12 +3,12 @@ import { useTranslation } from 'react-i18next';
 import { useBloc, useBlocState } from '../../../core/bloc';
 import type { LandingScreenRouteArgs } from '../route_args';
 import { LazyPageFrame } from '../../../core/router/lazy_page';
-import { useBackGuard } from '../../../core/router/router_view';
+import { useBackGuard, useOptionalCurrentRoute, useOptionalRouter } from '../../../core/router/router_view';
 import { AppColors } from '../../../core/theme/app_colors';
-import { afterFirstFrame, markFirstFrame } from '../../../core/utils/first_frame';
+import { afterFirstFrame, markFirstContent, markFirstFrame } from '../../../core/utils/first_frame';
 import { ToastUtil } from '../../../core/utils/toast_util';
 import { closeApp } from '../../../platform/app_lifecycle';
-import { screenAt, type ScreensEnum } from '../../common/enums/screens_enum';
+import { screenAt, ScreensEnum } from '../../common/enums/screens_enum';
 import type { ServiceLocator } from '../../../core/di/locator';
 import { useRegistry } from '../../../core/di/registry_context';
 import { TrackingService } from '../../../analytics/tracking_service';
@@ -58,13 +58,18 @@ function trackScreenChange(registry: ServiceLocator, screen: ScreensEnum): void 
     );
 }
 
-/** Marks the shell's first paint once per process, for start-up measurements. */
-function markFirstPaint() {
+/**
+ * Marks the shell's first paint once per process, for start-up measurements. The home tab
+ * tells when its own content is up; any other tab's content is the shell's frame, and so is
+ * the page a link opened over the shell (`covered`).
+ */
+function markFirstPaint(opening: ScreensEnum, covered: () => boolean) {
   if (firstPaintMarked || typeof performance === 'undefined') return;
   firstPaintMarked = true;
   requestAnimationFrame(() => {
     performance.mark('app:first-paint');
     markFirstFrame();
+    if (opening !== ScreensEnum.home || covered()) markFirstContent();
   });
 }
 
@@ -72,6 +77,8 @@ function markFirstPaint() {
 export function LandingScreen(props: LandingScreenProps) {
   const { t } = useTranslation();
   const registry = useRegistry();
+  const router = useOptionalRouter();
+  const page = useOptionalCurrentRoute();
   const landingBloc = useBloc(LandingBloc);
   const state = useBlocState(landingBloc);
   const remoteConfig = useBloc(RemoteConfigCubit);
@@ -94,7 +101,10 @@ export function LandingScreen(props: LandingScreenProps) {
       // A shell opened on a map carousel reports its first view twice.
       if (props.exploreMapTargetTab) trackScreenChange(registry, opening);
       setOpened(true);
-      markFirstPaint();
+      markFirstPaint(
+        opening,
+        () => router !== null && page !== null && router.currentRouteName !== page.route.routeName,
+      );
     }
     const exitWindow = backWindow.current;
     return () => exitWindow.dispose();

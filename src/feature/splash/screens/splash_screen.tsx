@@ -14,6 +14,7 @@ import { FetchUserData } from '../../common/blocs/user/user_event';
 import { UserInit, UserLoading } from '../../common/blocs/user/user_state';
 import { ForceUpdateViewRoute, NoConnectionScreenRoute } from '../../common/routes';
 import { LandingScreenRoute } from '../../landing/routes';
+import { preloadHomeScreen } from '../../home/routes';
 import { OnboardingViewRoute } from '../../onboarding/routes';
 import type { SplashCheckDeps, SplashDecision, SplashOutcome } from '../splash_navigation';
 import { splashAnimationElapsed, splashAnimationStarted, startSplashAnimation } from '../splash_clock';
@@ -148,6 +149,8 @@ export function SplashScreen() {
   useEffect(() => {
     void loadCheckDeps();
     void import('../../common/screens/status_route_pages').catch(() => {});
+    // The shell's first tab is the home tab on most starts: its code comes along too.
+    preloadHomeScreen();
   }, [loadCheckDeps]);
 
   // The animation plays once the session is known (or from the entry's first frame, when no

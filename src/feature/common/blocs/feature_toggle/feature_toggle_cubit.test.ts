@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppException } from '../../../../data_providers/exceptions/app_exception';
 import { AppFeature, UnleashService } from '../../../../data_providers/services/unleash_service';
 import type { FeatureToggleEvent } from '../../../../platform/feature_toggles';
 import { MemoryCrashReporting } from '../../../../platform/testing/memory_crash_reporting';
 import { MemoryFeatureToggleClient } from '../../../../platform/testing/memory_feature_toggles';
-import { FeatureToggleCubit } from './feature_toggle_cubit';
+import { settle } from '../../../../core/bloc/testing/bloc_test';
+import { FeatureToggleCubit, toggleContextTime } from './feature_toggle_cubit';
 import {
   FeatureToggleFetchFailure,
   FeatureToggleFetchLocalStorageSuccess,
@@ -79,6 +80,63 @@ describe('FeatureToggleCubit', () => {
     expect(client.context.userId).toBeUndefined();
     expect(client.context.properties).toEqual({ companyGroupDomain: 'acme.com' });
   });
+
+  it('leaves a context that holds none of the removed fields untouched, so that no fetch follows', async () => {
+    await cubit.setContextFields({ workspaceId: '12' });
+    const updates = vi.spyOn(client, 'updateContext');
+    await cubit.removeContextFields(['userId', 'email', 'packageId', 'companyGroupDomain']);
+
+    expect(updates).not.toHaveBeenCalled();
+    expect(client.context.properties).toEqual({ workspaceId: '12' });
+  });
+});
+
+describe('FeatureToggleCubit with a start context', () => {
+  it('starts the client once the context holds the fields, so that its first fetch asks with them', async () => {
+    const startClient = new MemoryFeatureToggleClient();
+    let contextAtStart: unknown;
+    const start = startClient.start.bind(startClient);
+    startClient.start = () => {
+      contextAtStart = startClient.getContext();
+      return start();
+    };
+    new FeatureToggleCubit(new UnleashService(startClient, new Map(), crash), async () => ({
+      currentTime: '2024-09-02 07:05:09.042',
+      mobile_app_version: '2.9.1',
+    }));
+    expect(startClient.started).toBe(0);
+    await settle();
+
+    expect(startClient.started).toBe(1);
+    expect(contextAtStart).toEqual({
+      sessionId: 'session-1',
+      currentTime: '2024-09-02 07:05:09.042',
+      properties: { mobile_app_version: '2.9.1' },
+    });
+  });
+
+  it.each([
+    ['cannot be read', () => Promise.reject(new Error('no version')), 0],
+    ['is refused by the client', async () => ({ mobile_app_version: '2.9.1' }), 1],
+  ])('still starts the client when the context %s', async (_case, startContext, reports) => {
+    const startClient = new MemoryFeatureToggleClient();
+    startClient.failing.add('setContextFields');
+    new FeatureToggleCubit(new UnleashService(startClient, new Map(), crash), startContext);
+    await settle();
+
+    expect(startClient.started).toBe(1);
+    expect(crash.captured).toHaveLength(reports);
+  });
+});
+
+describe('toggleContextTime', () => {
+  it.each([
+    [new Date(2024, 0, 1, 0, 0, 0, 0), '2024-01-01 00:00:00.000'],
+    [new Date(2024, 11, 31, 23, 59, 59, 999), '2024-12-31 23:59:59.999'],
+    [new Date(2024, 8, 2, 7, 5, 9, 42), '2024-09-02 07:05:09.042'],
+  ])('writes %s as %s', (date, text) => {
+    expect(toggleContextTime(date)).toBe(text);
+  });
 });
 
 describe('UnleashService failures', () => {
@@ -114,6 +172,7 @@ describe('UnleashService failures', () => {
       'Error removing context fields: {[unit, listingId],}, stacktrace -> context refused',
     ],
   ] as const)('%s reports UNLEASH_ERROR and returns', async (method, failing, call, message) => {
+    client.context = { ...client.context, userId: '7', properties: { unit: '3' } };
     client.failing.add(failing);
     await expect(call(cubit.unleashService)).resolves.toBeUndefined();
 

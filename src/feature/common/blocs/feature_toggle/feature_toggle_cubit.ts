@@ -15,17 +15,47 @@ import {
 
 const USER_ID = 'userId';
 
-/** Starts the toggle client, turns its events into states and answers whether a feature is on. */
+const pad = (value: number, digits = 2) => String(value).padStart(digits, '0');
+
+/**
+ * The feature-toggle context's time: local date and time to the millisecond
+ * ("2024-09-02 12:00:05.042"). The platform's clock has no microseconds to add.
+ */
+export function toggleContextTime(date: Date): string {
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+/**
+ * Starts the toggle client, turns its events into states and answers whether a feature is on.
+ * With `startContext`, its fields are in the context before the client starts, so that the
+ * first fetch already asks with them instead of being followed by one fetch per field; a
+ * context that cannot be read does not keep the client from starting.
+ */
 export class FeatureToggleCubit extends CorvaneCubit<FeatureToggleState> {
   /** Replays the latest client event to a new listener. */
   readonly unleashStates = new ReplaySubject<UnleashState>(1);
   private readonly subscription: Subscription;
 
-  constructor(readonly unleashService: UnleashService) {
+  constructor(
+    readonly unleashService: UnleashService,
+    startContext?: () => Promise<Readonly<Record<string, string>>>,
+  ) {
     super(new FeatureToggleInitial());
     unleashService.unleashStateListener(this.unleashStates);
-    this.subscription = this.unleashStates.subscribe((state) => this.emit(stateFor(state)));
-    void unleashService.handleUnleashStart();
+    this.subscription = this.unleashStates.subscribe((state) => { performance.mark('t:toggle-' + state); this.emit(stateFor(state)); });
+    if (startContext === undefined) {
+      void unleashService.handleUnleashStart();
+      return;
+    }
+    void startContext()
+      .then(
+        (fields) => unleashService.setContextFields(fields),
+        () => {},
+      )
+      .then(() => unleashService.handleUnleashStart());
   }
 
   getFeature(feature: AppFeature): boolean {
