@@ -273,11 +273,15 @@ function createPinLayer(map: L.Map, onPinTap: (id: string) => void) {
     }
     redraw(true);
   };
-  map.on('moveend resize', onRest);
-  map.on('viewreset', onReset);
-  map.on('zoom', onZoom);
-  map.on('zoomanim', onZoomAnim);
-  map.on('click', onClick);
+  // The map's events the picture follows, added here and taken off again in `destroy`.
+  const followed: [string, L.LeafletEventHandlerFn][] = [
+    ['moveend resize', onRest],
+    ['viewreset', onReset],
+    ['zoom', onZoom],
+    ['zoomanim', onZoomAnim as L.LeafletEventHandlerFn],
+    ['click', onClick as L.LeafletEventHandlerFn],
+  ];
+  for (const [names, handler] of followed) map.on(names, handler);
   document.fonts?.addEventListener('loadingdone', onFonts);
 
   return {
@@ -287,11 +291,7 @@ function createPinLayer(map: L.Map, onPinTap: (id: string) => void) {
     },
     destroy() {
       job += 1;
-      map.off('moveend resize', onRest);
-      map.off('viewreset', onReset);
-      map.off('zoom', onZoom);
-      map.off('zoomanim', onZoomAnim);
-      map.off('click', onClick);
+      for (const [names, handler] of followed) map.off(names, handler);
       document.fonts?.removeEventListener('loadingdone', onFonts);
       near?.painter.destroy();
       far?.painter.destroy();
