@@ -14,6 +14,12 @@ async function screenViews(request: APIRequestContext): Promise<string[]> {
     .map(({ params = {} }) => JSON.stringify({ ...params, timestamp: undefined }));
 }
 
+/** The screen views once the journey's last one, naming `last`, has reached the sink: batches leave when the page is idle. */
+async function screenViewsUpTo(request: APIRequestContext, last: string): Promise<string[]> {
+  await expect.poll(async () => (await screenViews(request)).some((view) => view.includes(last))).toBe(true);
+  return screenViews(request);
+}
+
 function repeatedIn(views: string[]): string[] {
   expect(views.length, 'the journey reported its screen views').toBeGreaterThan(1);
   return views.filter((view, index) => index > 0 && view === views[index - 1]);
@@ -43,7 +49,7 @@ test("a booking's details, the inbox and the settings log no error and report ea
   await page.goBack();
   await expect(page.getByTestId('profile-settings-view')).toHaveCount(0);
 
-  const views = await screenViews(request);
+  const views = await screenViewsUpTo(request, 'account/settings');
   expect(repeatedIn(views), `screen views in order: ${views.join('\n')}`).toEqual([]);
 });
 
@@ -52,6 +58,6 @@ test("a subscriber's page logs no error and reports its view once", async ({ pag
   await openApp(page);
   await page.goto('/subscription-details');
   await expect(page.getByTestId('subscriptions-carousel')).toBeVisible();
-  const views = await screenViews(request);
+  const views = await screenViewsUpTo(request, '/user_subscription');
   expect(repeatedIn(views), `screen views in order: ${views.join('\n')}`).toEqual([]);
 });

@@ -1,3 +1,4 @@
+import { whenIdle } from '../core/utils/idle';
 import type * as SentrySdk from './sentry_sdk';
 import type {
   Breadcrumb,
@@ -74,11 +75,8 @@ const MAX_WAITING = 50;
 const TRANSACTION_IDLE_WAIT_MS = 5_000;
 
 /** Resolves when the page has nothing else to do, or after `timeoutMs` at the latest. */
-function whenIdle(timeoutMs: number): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: timeoutMs });
-    else setTimeout(resolve, 0);
-  });
+function idle(timeoutMs: number): Promise<void> {
+  return new Promise((resolve) => void whenIdle(resolve, timeoutMs));
 }
 
 /**
@@ -121,7 +119,7 @@ export class SentryCrashReporting implements ConfigurableCrashReporting {
       // A transaction ends on a timer, often while the user scrolls, and carries every span of
       // the page: filtering, scrubbing and sending it wait for a moment the page is idle.
       beforeSendTransaction: (event) =>
-        whenIdle(TRANSACTION_IDLE_WAIT_MS).then(
+        idle(TRANSACTION_IDLE_WAIT_MS).then(
           () => options.beforeSendTransaction(event as ReportEvent) as typeof event | null,
         ),
       beforeBreadcrumb: (breadcrumb) =>

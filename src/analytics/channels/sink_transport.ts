@@ -1,3 +1,4 @@
+import { whenIdle } from '../../core/utils/idle';
 import { redactText } from '../../core/utils/redaction';
 import { ANALYTICS_CHANNELS, type AnalyticsChannelName, type AnalyticsRecord, type RecordOutlet } from './analytics_record';
 
@@ -24,20 +25,9 @@ const WAITING_LIMIT = 500;
 // Browsers refuse keep-alive bodies above 64 KiB; larger batches go as plain requests.
 const KEEPALIVE_LIMIT = 60_000;
 const TIMEOUT_MS = 30_000;
-// A batch waits at most this long for the page to be idle.
+// A batch waits at most this long for the page to be idle: a tap's records go out once the page
+// has answered the tap, not in front of its own requests and frames.
 const IDLE_WAIT_MS = 250;
-
-/**
- * The next moment the page has nothing else to do, and at the latest after IDLE_WAIT_MS: a tap's
- * records go out once the page has answered the tap, not in front of its own requests and frames.
- */
-function whenIdle(send: () => void): void {
-  if (typeof globalThis.requestIdleCallback === 'function') {
-    globalThis.requestIdleCallback(send, { timeout: IDLE_WAIT_MS });
-  } else {
-    setTimeout(send, 0);
-  }
-}
 
 function whenLeaving(send: () => void): void {
   if (typeof window === 'undefined' || typeof document === 'undefined') return;
@@ -61,7 +51,7 @@ export function createSinkTransport(options: SinkTransportOptions): SinkTranspor
   const waiting = new Map<AnalyticsChannelName, AnalyticsRecord[]>();
   const inFlight = new Set<Promise<void>>();
   let scheduled = false;
-  const schedule = options.schedule ?? whenIdle;
+  const schedule = options.schedule ?? ((send: () => void) => void whenIdle(send, IDLE_WAIT_MS));
   const sendNow = () => {
     if (scheduled) sendWaiting();
   };

@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { RegistryError, type Constructor, type RegistryKey, type ServiceLocator } from '../di/locator';
 import { useOptionalRegistry } from '../di/registry_context';
+import { whenIdle } from '../utils/idle';
 import { BlocBase } from './bloc_base';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -397,15 +398,6 @@ export function OutOfSightProvider({ value, children }: { value: boolean; childr
 // How long a covered view's update may wait for an idle moment.
 const OUT_OF_SIGHT_WAIT_MS = 1000;
 
-function whenIdle(run: () => void): () => void {
-  if (typeof globalThis.requestIdleCallback === 'function') {
-    const handle = globalThis.requestIdleCallback(run, { timeout: OUT_OF_SIGHT_WAIT_MS });
-    return () => globalThis.cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(run, 0);
-  return () => clearTimeout(handle);
-}
-
 /** Subscribes to `bloc`, passing its changes on at the next idle moment, several changes at once. */
 function deferredSubscription<S>(bloc: BlocBase<S>) {
   return (onChange: () => void): (() => void) => {
@@ -414,7 +406,7 @@ function deferredSubscription<S>(bloc: BlocBase<S>) {
       cancel ??= whenIdle(() => {
         cancel = undefined;
         onChange();
-      });
+      }, OUT_OF_SIGHT_WAIT_MS);
     });
     return () => {
       unsubscribe();

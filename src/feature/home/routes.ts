@@ -1,28 +1,12 @@
-import { createElement, useState, type ReactElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 import { AppRoute } from '../../core/router/routes';
 import { lazyComponent } from '../../core/router/lazy_page';
-import type { HomeScreen as HomePage } from './screens/home_screen';
-
-let loadedHomeScreen: typeof HomePage | undefined;
-
-const loadHomeScreen = () =>
-  import('./screens/home_screen').then((module) => {
-    loadedHomeScreen = module.HomeScreen;
-    return module;
-  });
-
-const LazyHomeScreen = lazyComponent(loadHomeScreen, 'HomeScreen');
 
 /**
  * The home page, also the landing shell's first tab. Its code loads on first render, unless it
- * was fetched ahead: then the page renders at once, in the shell's own first render, instead
- * of showing the loading view for a moment. The choice is made once per mount, so a page that
- * started loading is never swapped for another instance.
+ * was fetched ahead: then the page renders at once, in the shell's own first render.
  */
-export function HomeScreen(): ReactElement {
-  const [Page] = useState(() => loadedHomeScreen ?? LazyHomeScreen);
-  return createElement(Page);
-}
+export const HomeScreen = lazyComponent(() => import('./screens/home_screen'), 'HomeScreen');
 
 /**
  * Fetches the home page's code ahead, while the start-up brand screen plays, so that the
@@ -30,7 +14,7 @@ export function HomeScreen(): ReactElement {
  * fetch is left to the page's own load, which reports it.
  */
 export function preloadHomeScreen(): void {
-  loadHomeScreen().catch(() => {});
+  HomeScreen.preload();
 }
 
 export class HomeRoute extends AppRoute {

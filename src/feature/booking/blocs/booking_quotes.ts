@@ -9,7 +9,7 @@ import { AppException, errorText } from '../../../data_providers/exceptions/app_
 import { BookingInquiry } from '../../../openapi/model/booking';
 import type { Listing, PricingModel } from '../../../openapi/model/listing';
 import { PricingModel as PricingModelClass } from '../../../openapi/model/listing';
-import { cartDatedPromo, cartQuoteKey, type QuoteKey } from './booking_cart';
+import { cartDatedPromo, cartQuoteKey } from './booking_cart';
 import type { PlanFilters } from './booking_event';
 import {
   BookingInfoUpdated,
@@ -235,16 +235,6 @@ export async function updatePricing(work: CartWork, emit: Emit): Promise<void> {
   }
 }
 
-/** The request a dated quote for these dates makes of the cart as it is now. */
-export function quoteKey(work: CartWork, start: Date, end: Date, promo: string | undefined): QuoteKey {
-  return cartQuoteKey(work.cart, start, end, promo);
-}
-
-/** The code a dated quote asks with: the pass's while one is applied, else the chosen promo code's. */
-export function datedPromo(work: CartWork): string | undefined {
-  return cartDatedPromo(work.cart);
-}
-
 /** The quote for the dates chosen in the calendar. */
 export async function datedQuote(work: CartWork, start: Date, end: Date, emit: Emit): Promise<void> {
   const sequence = work.cart.datedQuoteSequence + 1;
@@ -256,11 +246,11 @@ export async function datedQuote(work: CartWork, start: Date, end: Date, emit: E
     const startDay = new Date(start.getFullYear(), start.getMonth(), start.getDate());
     duration = Math.floor(Math.floor((end.getTime() - startDay.getTime()) / DAY_MS) / 30);
   } else if (plan?.pricingType === 'annual') duration = 1;
-  const promo = datedPromo(work);
+  const promo = cartDatedPromo(work.cart);
   try {
     const listing = work.cart.listing;
     if (!plan || !listing) throw new Error('No plan or listing in the cart');
-    const key = quoteKey(work, start, end, promo);
+    const key = cartQuoteKey(work.cart, start, end, promo);
     const inquiry = new BookingInquiry({
       unit: plan.unit,
       seats: work.cart.numberOfGuests,
