@@ -160,7 +160,9 @@ export async function snap(page: Page, name: string): Promise<void> {
 
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
-  await expect(page.getByTestId('landing-shell')).toBeVisible();
+  // A cold start on a machine busy with every worker's browser can take longer than a step's
+  // usual wait, more so behind a reply the journey slows down on purpose.
+  await expect(page.getByTestId('landing-shell')).toBeVisible({ timeout: 15_000 });
 }
 
 export function tab(page: Page, name: string) {
