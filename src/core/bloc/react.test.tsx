@@ -274,36 +274,52 @@ describe('BlocProvider and useBloc', () => {
 });
 
 describe('useBlocState', () => {
-  it('out of sight, renders new states once at the next idle moment, and at once when back in sight', () => {
+  it('out of sight, renders no new state until back in sight, then the latest before the frame', () => {
     vi.useFakeTimers();
     try {
       const cubit = new CounterCubit();
+      const other = new CounterCubit();
       const renders = vi.fn();
+      const still = vi.fn();
       function Count() {
         const count = useBlocState(cubit, (state) => state.count);
         renders(count);
         return <p>{`count ${count}`}</p>;
       }
-      const view = (hidden: boolean) => (
-        <OutOfSightProvider value={hidden}>
+      function Still() {
+        const count = useBlocState(other, (state) => state.count);
+        still(count);
+        return <p>{`other ${count}`}</p>;
+      }
+      // One element for the views, as the router builds a page once: only the gate changes.
+      const views = (
+        <>
           <Count />
-        </OutOfSightProvider>
+          <Still />
+        </>
       );
+      const view = (hidden: boolean) => <OutOfSightProvider value={hidden}>{views}</OutOfSightProvider>;
       const { rerender } = render(view(true));
       act(() => {
         cubit.set(1);
         cubit.set(2);
       });
-      expect(screen.getByText('count 0')).toBeInTheDocument();
       act(() => vi.runAllTimers());
+      expect(screen.getByText('count 0')).toBeInTheDocument();
+      rerender(view(false));
       expect(screen.getByText('count 2')).toBeInTheDocument();
       act(() => cubit.set(3));
-      rerender(view(false));
       expect(screen.getByText('count 3')).toBeInTheDocument();
+      // Covered again, after a change it has not shown: it shows it once back in sight.
+      rerender(view(true));
       act(() => cubit.set(4));
-      expect(screen.getByText('count 4')).toBeInTheDocument();
       act(() => vi.runAllTimers());
+      expect(screen.getByText('count 3')).toBeInTheDocument();
+      rerender(view(false));
+      expect(screen.getByText('count 4')).toBeInTheDocument();
+      // Going out of sight and back re-renders only the view whose bloc changed meanwhile.
       expect(renders.mock.calls.map(([count]) => count)).toEqual([0, 2, 3, 4]);
+      expect(still.mock.calls.map(([count]) => count)).toEqual([0]);
     } finally {
       vi.useRealTimers();
     }

@@ -11,7 +11,6 @@ import {
 } from 'react';
 import { RegistryError, type Constructor, type RegistryKey, type ServiceLocator } from '../di/locator';
 import { useOptionalRegistry } from '../di/registry_context';
-import { whenIdle } from '../utils/idle';
 import { BlocBase } from './bloc_base';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -380,41 +379,51 @@ interface Selection<S, T> {
 }
 
 /**
+ * Holds back the state changes of the views below while they are out of sight (a page covered
+ * by another, or sliding away): they do not render for new states then. When they come back into
+ * sight, the views whose bloc changed meanwhile are told at once, before the frame is painted;
+ * a render for any other reason reads the latest state. Listeners still hear every state.
+ * Going out of sight and back re-renders nothing by itself.
+ */
+class SightGate {
+  private readonly held = new Set<() => void>();
+
+  constructor(private hidden: boolean) {}
+
+  setHidden(hidden: boolean): void {
+    this.hidden = hidden;
+    if (hidden || this.held.size === 0) return;
+    const told = [...this.held];
+    this.held.clear();
+    for (const onChange of told) onChange();
+  }
+
+  subscribe<S>(bloc: BlocBase<S>, onChange: () => void): () => void {
+    const unsubscribe = bloc.subscribe(() => {
+      if (this.hidden) this.held.add(onChange);
+      else onChange();
+    });
+    return () => {
+      unsubscribe();
+      this.held.delete(onChange);
+    };
+  }
+}
+
+const OutOfSight = createContext<SightGate | null>(null);
+
+/** Views below hold back their renders for new states while `value` is true (the nearest provider decides). */
+export function OutOfSightProvider({ value, children }: { value: boolean; children: ReactNode }) {
+  const [gate] = useState(() => new SightGate(value));
+  useLayoutEffect(() => gate.setHidden(value), [gate, value]);
+  return <OutOfSight.Provider value={gate}>{children}</OutOfSight.Provider>;
+}
+
+/**
  * Renders from the bloc's state. With a selector, the component re-renders only when the
  * selected value changes by `equals` (default `Object.is`). A selector that builds an object or
  * an array needs an `equals` such as `shallowEqual`: while it holds, the earlier value is kept.
  */
-/**
- * Whether the views below are out of sight (a page covered by another): their renders for a new
- * state then wait for the next idle moment, behind the work of the page the user sees. A render
- * for any other reason still reads the latest state.
- */
-const OutOfSight = createContext(false);
-
-export function OutOfSightProvider({ value, children }: { value: boolean; children: ReactNode }) {
-  return <OutOfSight.Provider value={value}>{children}</OutOfSight.Provider>;
-}
-
-// How long a covered view's update may wait for an idle moment.
-const OUT_OF_SIGHT_WAIT_MS = 1000;
-
-/** Subscribes to `bloc`, passing its changes on at the next idle moment, several changes at once. */
-function deferredSubscription<S>(bloc: BlocBase<S>) {
-  return (onChange: () => void): (() => void) => {
-    let cancel: (() => void) | undefined;
-    const unsubscribe = bloc.subscribe(() => {
-      cancel ??= whenIdle(() => {
-        cancel = undefined;
-        onChange();
-      }, OUT_OF_SIGHT_WAIT_MS);
-    });
-    return () => {
-      unsubscribe();
-      cancel?.();
-    };
-  };
-}
-
 export function useBlocState<S>(bloc: BlocBase<S>): S;
 export function useBlocState<S, T>(
   bloc: BlocBase<S>,
@@ -439,8 +448,11 @@ export function useBlocState<S, T>(
     last.current = { state, select, value };
     return value;
   };
-  const outOfSight = useContext(OutOfSight);
-  const subscribe = useMemo(() => (outOfSight ? deferredSubscription(bloc) : bloc.subscribe), [bloc, outOfSight]);
+  const gate = useContext(OutOfSight);
+  const subscribe = useMemo(
+    () => (gate ? (onChange: () => void) => gate.subscribe(bloc, onChange) : bloc.subscribe),
+    [bloc, gate],
+  );
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 

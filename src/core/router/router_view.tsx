@@ -176,8 +176,9 @@ const PageLayer = memo(function PageLayer({ entry, isTop, visible, animation, pa
       aria-hidden={isTop ? undefined : true}
     >
       <PageContext.Provider value={current}>
-        {/* A covered page catches up with new states when the page in sight leaves time for it. */}
-        <OutOfSightProvider value={!visible}>
+        {/* Only the top page renders for new states: one covered, or sliding in under or out
+            above the top page, catches up once it is the top page again. */}
+        <OutOfSightProvider value={!isTop}>
           <LazyPageFrame onBack={isRoot ? undefined : () => router.maybePop()}>{element}</LazyPageFrame>
         </OutOfSightProvider>
       </PageContext.Provider>

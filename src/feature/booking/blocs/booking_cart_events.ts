@@ -127,17 +127,29 @@ export class BookingBlocUpdateIncorporationStatus extends BookingEvents {
 }
 
 /** The cart lets one creation run at a time: a create sent while one runs is dropped. */
+/**
+ * Checks the price of the chosen dates with the server right before booking: a price that
+ * changed since it was shown, or a quote that fails, books nothing. `onHeld` runs when the
+ * price held, right before the booking is sent.
+ */
+export interface BookingPriceCheck {
+  readonly start: Date;
+  readonly end: Date;
+  readonly onHeld?: () => void;
+}
+
 export class BookingBlocCreateBooking extends BookingEvents {
   constructor(
     readonly isPhoneVerified: boolean,
     readonly hasPhone: boolean,
     readonly guestUserId?: number,
+    readonly priceCheck?: BookingPriceCheck,
   ) {
     super();
   }
 
   override copyWith(isPhoneVerified: boolean, hasPhone: boolean): BookingBlocCreateBooking {
-    return new BookingBlocCreateBooking(isPhoneVerified, hasPhone, this.guestUserId);
+    return new BookingBlocCreateBooking(isPhoneVerified, hasPhone, this.guestUserId, this.priceCheck);
   }
 }
 

@@ -61,6 +61,9 @@ export class BookingCreatedSuccess extends BookingState {
   }
 }
 
+/** The check right before booking found a new price: nothing was booked, the cart shows the new one. */
+export class BookingPriceChanged extends BookingState {}
+
 export class BookingCreatedFailed extends BookingState {
   constructor(readonly message: string) {
     super();

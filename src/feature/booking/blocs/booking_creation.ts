@@ -12,15 +12,22 @@ import { WireDateTime } from '../../../openapi/model/date_time';
 import type { Listing } from '../../../openapi/model/listing';
 import { TransportFailure } from '../../../openapi/transport_failure';
 import { datedQuotePricesCart, type CreationAttempt } from './booking_cart';
-import type { BookingBlocCreateBooking, BookingBlocHandlePaymentTypes } from './booking_cart_events';
+import type {
+  BookingBlocCreateBooking,
+  BookingBlocHandlePaymentTypes,
+  BookingPriceCheck,
+} from './booking_cart_events';
 import {
   BookingBlocNoPaymentMethodChosen,
   BookingCreatedFailed,
   BookingCreatedSuccess,
   BookingInfoUpdated,
   BookingLoading,
+  BookingPriceChanged,
   kBookingReservedBySomeoneElse,
 } from './booking_cart_states';
+import { datedQuote } from './booking_quotes';
+import { priceChanged } from '../review/review_rules';
 import { DAY_MS, mustSignInOrVerify, requestTime, venueClock, type CartWork, type Emit } from './booking_flow_context';
 import { CreditCard, PayAtHost, type PaymentType } from './payment_type';
 
@@ -103,10 +110,12 @@ function bookingWithoutQuote(work: CartWork): Booking | undefined {
 
 export async function createBooking(work: CartWork, event: BookingBlocCreateBooking, emit: Emit): Promise<void> {
   if (mustSignInOrVerify(work, event, 'verify_phone_booking', 'booking_review', emit)) return;
+  if (event.priceCheck && !(await priceHeld(work, event.priceCheck, emit))) return;
   const quoted = bookableQuote(work);
   // The same quote already became a booking: a second tap books nothing more.
   if (quoted && quoted === work.cart.createdFrom) return;
-  emit(new BookingLoading());
+  // After a price check the cart is already busy; the new quote goes out with the outcome.
+  if (!event.priceCheck) emit(new BookingLoading());
   const cart = work.cart;
   let booking = quoted ?? bookingWithoutQuote(work);
   if (!booking || !cart.listing) {
@@ -195,6 +204,32 @@ export async function createBooking(work: CartWork, event: BookingBlocCreateBook
   // The next booking, even of the same space and period, is a new attempt.
   work.update({ createdFrom: quoted, creationAttempt: undefined });
   emit(new BookingCreatedSuccess(made));
+}
+
+/**
+ * Quotes the chosen dates again, the cart staying busy meanwhile, and tells whether the price
+ * shown still holds. When it does not, or the quote fails, the state says so and nothing is booked.
+ * The booking then leaves in the same turn as the quote's answer, with no state in between.
+ */
+async function priceHeld(work: CartWork, check: BookingPriceCheck, emit: Emit): Promise<boolean> {
+  emit(new BookingLoading());
+  const shown = work.cart.quotedBooking;
+  const before = work.cart.datedQuote;
+  // The quote's own states would end the busy state while the booking is on its way.
+  const quiet = Object.defineProperty(() => {}, 'isDone', { get: () => emit.isDone }) as unknown as Emit;
+  await datedQuote(work, check.start, check.end, quiet);
+  if (emit.isDone) return false;
+  const dated = work.cart.datedQuote;
+  if (dated === undefined || dated === before || dated.booking !== work.cart.quotedBooking) {
+    emit(new BookingCreatedFailed(work.translate('try_again')));
+    return false;
+  }
+  if (priceChanged(shown, work.cart.quotedBooking)) {
+    emit(new BookingPriceChanged());
+    return false;
+  }
+  check.onHeld?.();
+  return true;
 }
 
 /** The attempt for this booking: the last one while it books the same, else a new key. */

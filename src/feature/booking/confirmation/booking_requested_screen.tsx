@@ -38,6 +38,7 @@ import { GuestBookingBloc } from '../host/guest_booking_bloc';
 import { ClearGuestData } from '../host/guest_booking_state';
 import { useTracking } from '../offers/offers_tracking';
 import type { HostBookingKind } from '../route_args';
+import { takeBookingRead } from './booking_read_ahead';
 import styles from './booking_requested.module.css';
 
 export interface BookingRequestedScreenProps {
@@ -65,17 +66,21 @@ export function BookingRequestedScreen({ bookingId, payment, hostBooking }: Book
   const mounted = useRef(true);
   const client = useService(CorvaneApiClient);
 
-  const read = useCallback(() => {
-    setLoad({ kind: 'loading' });
-    client.bookingApi.bookingRead(bookingId).then(
-      (booking) => mounted.current && setLoad({ kind: 'ready', booking }),
-      (error: unknown) => mounted.current && setLoad({ kind: 'failed', offline: isOffline(error) }),
-    );
-  }, [bookingId, client]);
+  // The page's first read takes the one started as the booking was made; a retry asks again.
+  const read = useCallback(
+    (again: boolean) => {
+      setLoad({ kind: 'loading' });
+      (again ? client.bookingApi.bookingRead(bookingId) : takeBookingRead(client, bookingId)).then(
+        (booking) => mounted.current && setLoad({ kind: 'ready', booking }),
+        (error: unknown) => mounted.current && setLoad({ kind: 'failed', offline: isOffline(error) }),
+      );
+    },
+    [bookingId, client],
+  );
 
   useEffect(() => {
     mounted.current = true;
-    read();
+    read(false);
     return () => {
       mounted.current = false;
     };
@@ -94,7 +99,7 @@ export function BookingRequestedScreen({ bookingId, payment, hostBooking }: Book
         ) : (
           <div className={styles.failure} role="alert" data-testid="booking-requested-failure">
             <p>{load.offline ? t('no_internet_connection') : t('try_again')}</p>
-            <CorvaneElevatedButton testId="booking-requested-retry" onPressed={read}>
+            <CorvaneElevatedButton testId="booking-requested-retry" onPressed={() => read(true)}>
               {t('retry')}
             </CorvaneElevatedButton>
           </div>

@@ -12,6 +12,8 @@ export interface BookingOutcomeDeps {
   onPaymentFailed?(bookingId: string, reason: string): void;
   /** The pages above the landing shell have closed; the confirmation opens next. */
   onConfirmationShown?(): void;
+  /** The booking's status after any card check is about to be read by the confirmation: start now. */
+  readAhead?(bookingId: number): void;
 }
 
 /**
@@ -38,6 +40,7 @@ export async function showBookingOutcome(
     );
     payment = outcome.result;
   }
+  deps.readAhead?.(booking.id);
   deps.popUntilRouteWithName('LandingScreenRoute');
   deps.onConfirmationShown?.();
   await deps.push(new BookingRequestedScreenRoute({ bookingId: booking.id, payment, hostBooking }));

@@ -39,6 +39,7 @@ import {
   BookingCreatedFailed,
   BookingInfoUpdated,
   BookingLoading,
+  BookingPriceChanged,
   BookingSilentLoading,
   kBookingReservedBySomeoneElse,
 } from '../blocs/booking_cart_states';
@@ -63,7 +64,7 @@ import { useApiMediaBase } from '../../common/api_media_base';
 import { useTracking } from '../offers/offers_tracking';
 import { BookingReviewScreenRoute, preloadBookingConfirmation } from '../routes';
 import { CreditCard, type PaymentType } from '../blocs/payment_type';
-import { bookLabelKey, priceChanged, priceRateKey, showPaymentMethod } from './review_rules';
+import { bookLabelKey, priceRateKey, showPaymentMethod } from './review_rules';
 import styles from './booking_review.module.css';
 
 const kErrorToastColor = 0xffe31d1c;
@@ -108,8 +109,6 @@ export function BookingReviewScreen() {
   const [quoteStatus, setQuoteStatus] = useState<QuoteStatus>(() =>
     cart.hasFreshDatedQuote(FRESH_QUOTE_MS) ? 'ready' : 'loading',
   );
-  const [checking, setChecking] = useState(false);
-  const checkingRef = useRef(false);
   const [conflict, setConflict] = useState(false);
   const selectLastAfterAdd = useRef(false);
 
@@ -200,6 +199,10 @@ export function BookingReviewScreen() {
   });
 
   useBlocListener(cart, (state) => {
+    if (state instanceof BookingPriceChanged && mounted.current) {
+      ToastUtil.showToast(t('price_changed'), { isMounted: () => mounted.current });
+      return;
+    }
     if (!(state instanceof BookingCreatedFailed) || !mounted.current) return;
     if (state.message === kBookingReservedBySomeoneElse) setConflict(true);
     else ToastUtil.showToast(state.message, { isMounted: () => mounted.current, backgroundColor: kErrorToastColor });
@@ -220,15 +223,14 @@ export function BookingReviewScreen() {
   const showClientInfo = isHost && host.bloc.bookingType !== undefined;
   const busy =
     creating ||
-    checking ||
     cartState instanceof BookingSilentLoading ||
     cardsState instanceof PaymentMethodLoading ||
     guestState instanceof GuestBookingLoading;
   const currencyName = contents.currency?.name ?? currencies.defaultCurrency.name;
 
-  const book = async () => {
-    // One press books once: presses while the price is checked or the booking created are ignored.
-    if (checkingRef.current || cart.isCreating || startMs === undefined || endMs === undefined) return;
+  const book = () => {
+    // One press books once: the cart drops presses while it checks the price or creates the booking.
+    if (cart.isCreating || startMs === undefined || endMs === undefined) return;
     if (isHost && host.bloc.bookingType === undefined) {
       host.open(false);
       return;
@@ -236,31 +238,16 @@ export function BookingReviewScreen() {
     // A guest is booked for only by a host of this listing; anyone else books for themselves.
     const guestUserId = host.bloc.guestUserIdFor(user?.id, listing?.owner);
     if (isHost && guestUserId === undefined) return;
-    checkingRef.current = true;
-    const shown = cart.state.cart.quotedBooking;
-    // The price check is asked for before the page shows that it is checking: its request then
-    // leaves before that render.
-    const checked = requote(cart, new Date(startMs), new Date(endMs));
-    setChecking(true);
-    try {
-      const ok = await checked;
-      if (!mounted.current) return;
-      if (!ok) {
-        setQuoteStatus('ready');
-        ToastUtil.showToast(t('try_again'), { isMounted: () => mounted.current, backgroundColor: kErrorToastColor });
-        return;
-      }
-      if (priceChanged(shown, cart.state.cart.quotedBooking)) {
-        ToastUtil.showToast(t('price_changed'), { isMounted: () => mounted.current });
-        return;
-      }
-      const current = signedInUser(userBloc);
-      cart.add(new BookingBlocCreateBooking(current?.isPhoneVerified ?? false, !!current?.phoneNumber, guestUserId));
-      trackBooking(guestUserId === undefined ? BookingType.normal : BookingType.guest, current);
-    } finally {
-      checkingRef.current = false;
-      if (mounted.current) setChecking(false);
-    }
+    const current = signedInUser(userBloc);
+    // The price is checked with the server right before booking, so that the price booked is
+    // the price shown; the booking leaves as soon as the check's answer comes.
+    cart.add(
+      new BookingBlocCreateBooking(current?.isPhoneVerified ?? false, !!current?.phoneNumber, guestUserId, {
+        start: new Date(startMs),
+        end: new Date(endMs),
+        onHeld: () => trackBooking(guestUserId === undefined ? BookingType.normal : BookingType.guest, current),
+      }),
+    );
   };
 
   /** The person booked for and the kind of booking, as the book button sends them. */
@@ -348,7 +335,7 @@ export function BookingReviewScreen() {
         <CorvaneElevatedButton onPressed={() => router.maybePop()}>{t('back')}</CorvaneElevatedButton>
       </div>
     );
-  } else if (quoteStatus === 'failed' && !checking) {
+  } else if (quoteStatus === 'failed') {
     body = (
       <div className={styles.center} data-testid="booking-review-failure" role="alert">
         <p>{typeof navigator !== 'undefined' && !navigator.onLine ? t('no_internet_connection') : t('try_again')}</p>
@@ -483,7 +470,7 @@ export function BookingReviewScreen() {
             className={styles.book}
             testId="booking-button"
             aria-busy={busy}
-            onPressed={busy ? undefined : () => void book()}
+            onPressed={busy ? undefined : book}
           >
             {t(bookLabelKey(listing, showClientInfo))}
           </CorvaneElevatedButton>

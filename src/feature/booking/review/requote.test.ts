@@ -11,7 +11,13 @@ import {
   BookingBlocHandlePaymentTypes,
   BookingSetInitialPlan,
 } from '../blocs/booking_cart_events';
-import { BookingCreatedSuccess, BookingInfoUpdated } from '../blocs/booking_cart_states';
+import {
+  BookingCreatedFailed,
+  BookingCreatedSuccess,
+  BookingInfoUpdated,
+  BookingPriceChanged,
+} from '../blocs/booking_cart_states';
+import type { BookingState } from '../blocs/booking_state';
 import { requote } from './requote';
 import { priceChanged } from './review_rules';
 
@@ -39,6 +45,7 @@ function api(token?: string): CorvaneApiClient {
 async function cartWithDesk({ signedIn = false } = {}) {
   const client = api(signedIn ? (await signIn(standIn, 'omar@example.com', 'Omar-Desk-2024')).token : undefined);
   let failNext = false;
+  const sent: unknown[] = [];
   const cart = new BookingBloc(
     configMapOf({}),
     {
@@ -50,7 +57,10 @@ async function cartWithDesk({ signedIn = false } = {}) {
           }
           return client.bookingApi.bookingQuote(inquiry);
         },
-        bookingCreate: (booking) => client.bookingApi.bookingCreate(booking),
+        bookingCreate: (booking) => {
+          sent.push(booking);
+          return client.bookingApi.bookingCreate(booking);
+        },
         bookingList: (options) => client.bookingApi.bookingList(options),
       },
       voucherApi: client.voucherApi,
@@ -66,7 +76,7 @@ async function cartWithDesk({ signedIn = false } = {}) {
   const ready = firstValueFrom(cart.stream.pipe(filter((state) => state instanceof BookingInfoUpdated)));
   cart.add(new BookingSetInitialPlan(listing, { selectedListingPlan: 'daily' }));
   await ready;
-  return { cart, failOnce: () => (failNext = true) };
+  return { cart, sent, failOnce: () => (failNext = true) };
 }
 
 describe('requote', () => {
@@ -112,5 +122,91 @@ describe('requote', () => {
     expect(booking.details.startDateTime.epochMs).toBe(quoted.startDateTime.epochMs);
     expect(booking.details.endDateTime.epochMs).toBe(quoted.endDateTime.epochMs);
     expect(booking.details.finalPrice).toBe(quoted.finalPrice);
+  });
+});
+
+/** Doubles the desk's prices on the stand-in, as a host changing them while the user reviews. */
+async function doublePrices() {
+  const listing = (await (await fetch(`${standIn.base}/listing/${DESK}/`)).json()) as {
+    rules: { price: Record<string, string> };
+  };
+  const doubled = Object.fromEntries(
+    Object.entries(listing.rules.price).map(([unit, price]) => [unit, String(Number(price) * 2)]),
+  );
+  await standIn.call(`/__control/listings/${DESK}`, { method: 'POST', body: { rules: { price: doubled } } });
+}
+
+describe('booking with the price checked first', () => {
+  const start = new Date('2026-03-02T09:00:00');
+  const end = new Date('2026-03-02T18:00:00');
+
+  async function reviewed() {
+    const setup = await cartWithDesk({ signedIn: true });
+    setup.cart.add(new BookingBlocHandlePaymentTypes([], () => {}));
+    expect(await requote(setup.cart, start, end)).toBe(true);
+    const states: BookingState[] = [];
+    setup.cart.stream.subscribe((state) => states.push(state));
+    return { ...setup, states, shown: setup.cart.state.cart.quotedBooking! };
+  }
+
+  const settled = (cart: BookingBloc) =>
+    firstValueFrom(
+      cart.stream.pipe(
+        filter(
+          (state) =>
+            state instanceof BookingCreatedSuccess ||
+            state instanceof BookingCreatedFailed ||
+            state instanceof BookingPriceChanged,
+        ),
+      ),
+    );
+
+  it('books when the price held, staying busy from the tap to the booking', async () => {
+    const { cart, sent, states, shown } = await reviewed();
+    let held = 0;
+    const outcome = settled(cart);
+    cart.add(new BookingBlocCreateBooking(true, true, undefined, { start, end, onHeld: () => (held += 1) }));
+    const state = await outcome;
+    expect(state).toBeInstanceOf(BookingCreatedSuccess);
+    expect((state as BookingCreatedSuccess).booking.details.finalPrice).toBe(shown.details.finalPrice);
+    expect([held, sent.length]).toEqual([1, 1]);
+    // No state between "loading" and the booking: the page does not draw the check's answer.
+    expect(states.map((each) => each.constructor.name)).toEqual(['BookingLoading', 'BookingCreatedSuccess']);
+  });
+
+  it.each([
+    [
+      'a changed price shows the new one',
+      (setup: Awaited<ReturnType<typeof reviewed>>) => doublePrices().then(() => setup),
+      BookingPriceChanged,
+      true,
+    ],
+    [
+      'a failed quote asks to try again and keeps the price shown',
+      async (setup: Awaited<ReturnType<typeof reviewed>>) => {
+        setup.failOnce();
+        return setup;
+      },
+      BookingCreatedFailed,
+      false,
+    ],
+  ])('%s and books nothing', async (_case, arrange, expected, priceMoved) => {
+    const setup = await arrange(await reviewed());
+    let held = 0;
+    const outcome = settled(setup.cart);
+    setup.cart.add(new BookingBlocCreateBooking(true, true, undefined, { start, end, onHeld: () => (held += 1) }));
+    const state = await outcome;
+    expect(state).toBeInstanceOf(expected);
+    if (state instanceof BookingCreatedFailed) expect(state.message).toBe('try_again');
+    expect([held, setup.sent.length]).toEqual([0, 0]);
+    const now = setup.cart.state.cart.quotedBooking!;
+    expect(now.details.finalPrice !== setup.shown.details.finalPrice).toBe(priceMoved);
+    // The cart is free again once the run is over: the next tap books, at the price now shown.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(setup.cart.isCreating).toBe(false);
+    const booked = settled(setup.cart);
+    setup.cart.add(new BookingBlocCreateBooking(true, true, undefined, { start, end }));
+    expect(await booked).toBeInstanceOf(BookingCreatedSuccess);
+    expect(setup.sent).toHaveLength(1);
   });
 });

@@ -10,6 +10,7 @@ import {
 } from '../../../../core/bloc';
 import type { ServiceLocator } from '../../../../core/di/locator';
 import { useOptionalService, useRegistry } from '../../../../core/di/registry_context';
+import { CorvaneApiClient } from '../../../../openapi/corvane_api_client';
 import { useCurrentRoute, useRouter } from '../../../../core/router/router_view';
 import { listingName } from '../../../../core/utils/enum_names';
 import type { ReadOnlyBooking } from '../../../../openapi/model/booking';
@@ -70,6 +71,7 @@ import {
 } from '../../blocs/listing_details/listing_details_state';
 import { ListingDetailsBlocKey } from '../../booking_keys';
 import { CalendarScreenRoute } from '../../calendar/routes';
+import { readBookingAhead } from '../../confirmation/booking_read_ahead';
 import { showBookingOutcome } from '../../confirmation/confirmation_sequence';
 import { BookingReviewScreenRoute } from '../../routes';
 import {
@@ -424,6 +426,7 @@ function ListingDetailsView({
               tracking.onPaymentMethodFailed(bookingId, reason, String(booking.listing.id), screenUrl),
             ),
           onConfirmationShown: () => trackBookingCreated(booking),
+          readAhead: (id) => readBookingAhead(registry.get(CorvaneApiClient), id),
         },
         booking,
         hostBookingKind(booking),
