@@ -62,6 +62,36 @@ describe('createSinkTransport', () => {
     ]);
   });
 
+  it('sends one channel per idle moment; records that come meanwhile join their waiting batch', () => {
+    const { fetch, requests } = recordingFetch();
+    const idle: (() => void)[] = [];
+    const transport = createSinkTransport({
+      sinkUrl: 'http://127.0.0.1:8788/__analytics',
+      fetch,
+      schedule: (send) => idle.push(send),
+      onLeaving: () => {},
+    });
+    transport.outlets.product_analytics.send({ op: 'log_event', name: 'a' });
+    transport.outlets.engagement.send({ op: 'record_event', name: 'b' });
+    transport.outlets.social.send({ op: 'log_event', name: 'c' });
+    idle.shift()!();
+    transport.outlets.social.send({ op: 'log_event', name: 'd' });
+    idle.shift()!();
+    idle.shift()!();
+    expect(idle).toEqual([]);
+    expect(requests.map((request) => [request.url.split('/').pop(), request.body])).toEqual([
+      ['product_analytics', [{ op: 'log_event', name: 'a' }]],
+      ['engagement', [{ op: 'record_event', name: 'b' }]],
+      [
+        'social',
+        [
+          { op: 'log_event', name: 'c' },
+          { op: 'log_event', name: 'd' },
+        ],
+      ],
+    ]);
+  });
+
   it('reports a batch the collector did not take, once, without throwing to the sender', async () => {
     const failures: [string, string][] = [];
     const { fetch } = recordingFetch(async () => new Response(null, { status: 503 }));

@@ -39,8 +39,9 @@ function whenLeaving(send: () => void): void {
 
 /**
  * Delivers analytics records to the collector: the records handed over until the page is next
- * idle go out as one JSON batch per channel, with keep-alive so that a batch sent as the page
- * goes away still arrives; when the page is hidden or left, what waits is sent at once.
+ * idle go out as one JSON batch per channel, one channel per idle moment, with keep-alive so that
+ * a batch sent as the page goes away still arrives; when the page is hidden or left, or on
+ * `flush`, all that waits is sent at once.
  */
 export function createSinkTransport(options: SinkTransportOptions): SinkTransport {
   const base = options.sinkUrl.trim().replace(/\/+$/, '');
@@ -53,7 +54,17 @@ export function createSinkTransport(options: SinkTransportOptions): SinkTranspor
   let scheduled = false;
   const schedule = options.schedule ?? ((send: () => void) => void whenIdle(send, IDLE_WAIT_MS));
   const sendNow = () => {
-    if (scheduled) sendWaiting();
+    if (scheduled) sendWaiting(Number.POSITIVE_INFINITY);
+  };
+  // An idle moment sends one channel's batch: each request costs a few milliseconds of the page's
+  // time, and the next channel waits for the next idle moment.
+  const sendOne = () => {
+    if (!scheduled) return;
+    sendWaiting(1);
+    if (waiting.size > 0) {
+      scheduled = true;
+      schedule(sendOne);
+    }
   };
   (options.onLeaving ?? whenLeaving)(sendNow);
 
@@ -68,11 +79,14 @@ export function createSinkTransport(options: SinkTransportOptions): SinkTranspor
     });
   }
 
-  function sendWaiting(): void {
+  function sendWaiting(channels: number): void {
     scheduled = false;
+    let sent = 0;
     for (const [channel, records] of waiting) {
+      if (sent >= channels) break;
       waiting.delete(channel);
       if (records.length === 0) continue;
+      sent += 1;
       const request = post(channel, records).then(
         (response) => {
           if (!response.ok) onFailure(channel, new Error(`the collector answered ${response.status}`));
@@ -94,7 +108,7 @@ export function createSinkTransport(options: SinkTransportOptions): SinkTranspor
         waiting.set(channel, records);
         if (!scheduled) {
           scheduled = true;
-          schedule(sendNow);
+          schedule(sendOne);
         }
       },
       async deliver(record) {

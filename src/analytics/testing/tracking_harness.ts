@@ -78,6 +78,9 @@ export async function startedHarness(options: HarnessOptions = {}) {
 
 /** Lets the calls that nobody waits for run. */
 export async function settle(): Promise<void> {
-  for (let round = 0; round < 5; round += 1) await Promise.resolve();
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  // The sink sends one channel per idle moment: a turn of the timers for each of them.
+  for (let turn = 0; turn < 6; turn += 1) {
+    for (let round = 0; round < 5; round += 1) await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
 }

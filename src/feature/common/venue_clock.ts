@@ -5,10 +5,9 @@
 // those go through here. Every end of a period is converted on its own: a daylight-saving change
 // between the two ends moves one and not the other.
 
-/** The phone's time-zone name, as the request bodies name it. */
-export function deviceTimeZone(): string {
-  return Intl.DateTimeFormat().resolvedOptions().timeZone;
-}
+import { deviceTimeZone } from '../../core/utils/device_time_zone';
+
+export { deviceTimeZone };
 
 /** Whether the platform knows a zone of this name. */
 export function isKnownTimeZone(name: string): boolean {

@@ -31,6 +31,7 @@ import {
   BookingValidateListingData,
 } from './booking_cart_events';
 import { BookingBlocAddUserId, BookingClear, type BookingEvents } from './booking_event';
+import { deviceTimeZone } from '../../../core/utils/device_time_zone';
 import type { CartWork, Emit } from './booking_flow_context';
 import type * as FlowsModule from './booking_flows';
 import { BookingCartChanged, BookingCleared, BookingInitial, type BookingState } from './booking_state';
@@ -146,7 +147,7 @@ export class BookingBloc extends CorvaneBloc<BookingEvents, BookingState> {
     super(new BookingInitial(), { transformer: directOrQueued });
     this.translate = options.translate ?? appTranslate;
     this.crashReporting = options.crashReporting ?? noopCrashReporting;
-    this.timeZone = options.timeZone ?? (() => Intl.DateTimeFormat().resolvedOptions().timeZone);
+    this.timeZone = options.timeZone ?? deviceTimeZone;
     this.now = options.now ?? (() => new Date());
     this.planChangeDelayMs = options.planChangeDelayMs ?? 50;
     this.newIdempotencyKey = options.newIdempotencyKey ?? randomKey;

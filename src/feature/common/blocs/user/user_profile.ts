@@ -1,3 +1,4 @@
+import { deviceTimeZone } from '../../../../core/utils/device_time_zone';
 import { isSignedIn, type UserStates } from './user_state';
 import type { ReverseGeocoder, TrackedPlace } from './user_tracking';
 
@@ -75,10 +76,6 @@ async function firstPlace(location: TrackedPlace, reverseGeocode?: ReverseGeocod
     // The profile goes out without the place.
     return undefined;
   }
-}
-
-function deviceTimeZone(): string {
-  return Intl.DateTimeFormat().resolvedOptions().timeZone;
 }
 
 function localIso(date: Date): string {
