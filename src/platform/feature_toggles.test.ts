@@ -69,5 +69,14 @@ describe('the Unleash frontend client', () => {
       currentTime: '2024-05-01T09:00:00',
       properties: { email: 'sara@example.com' },
     });
+    // The same user and fields again, as a signed-in user read once more: nothing is asked again.
+    const asked = body.contexts.length;
+    await toggles.updateContext({ ...toggles.getContext(), userId: '42' });
+    await toggles.setContextFields({ email: 'sara@example.com' });
+    const after = (await server.call('/__control/toggles')) as { body: { contexts: unknown[] } };
+    expect(after.body.contexts).toHaveLength(asked);
+    await toggles.setContextFields({ email: 'lina@example.com' });
+    const changed = (await server.call('/__control/toggles')) as { body: { contexts: unknown[] } };
+    expect(changed.body.contexts).toHaveLength(asked + 1);
   });
 });

@@ -55,6 +55,19 @@ export function mergeContextFields(
   return next;
 }
 
+/** Whether two contexts ask for the same toggles: the same fields and the same properties. */
+export function sameContext(a: FeatureToggleContext, b: FeatureToggleContext): boolean {
+  const flat = (context: FeatureToggleContext) => {
+    const { properties = {}, ...fields } = context;
+    const entries = (record: Record<string, unknown>) =>
+      Object.entries(record)
+        .filter(([, value]) => value !== undefined)
+        .sort(([x], [y]) => (x < y ? -1 : x > y ? 1 : 0));
+    return JSON.stringify([entries(fields), entries(properties)]);
+  };
+  return flat(a) === flat(b);
+}
+
 /**
  * The Unleash frontend API through its browser client, which polls every 30 s and reports
  * toggle use. The client is loaded with the first call that needs it, so that it never
@@ -95,14 +108,20 @@ export function createUnleashClient(options: UnleashClientOptions): FeatureToggl
       const { appName: _appName, environment: _environment, ...context } = client.getContext();
       return context;
     },
+    // A context that asks for what the client already asks for changes nothing and fetches nothing.
     async updateContext(context) {
       if (client === undefined) pendingContext = { ...context };
-      await (await load()).updateContext(context);
+      const loaded = await load();
+      const { appName: _appName, environment: _environment, ...current } = loaded.getContext();
+      if (sameContext(current, context)) return;
+      await loaded.updateContext(context);
     },
     async setContextFields(fields) {
       const loaded = client ?? (await load());
       const { appName: _appName, environment: _environment, ...context } = loaded.getContext();
-      await loaded.updateContext(mergeContextFields(context, fields));
+      const next = mergeContextFields(context, fields);
+      if (sameContext(context, next)) return;
+      await loaded.updateContext(next);
     },
     on(event, listener) {
       listeners.push([event, listener]);

@@ -77,7 +77,17 @@ export function connectSystemBack(router: AppRouter, backButton: BackButtonPort 
     void router.handleSystemBack().finally(arm);
   };
   window.addEventListener('popstate', onPopState);
-  const unsubscribe = router.subscribe(show);
+  // The stack changes of one turn (pages popped, then one pushed) move the address bar once.
+  let showing = false;
+  const showOnce = () => {
+    if (showing) return;
+    showing = true;
+    queueMicrotask(() => {
+      showing = false;
+      show();
+    });
+  };
+  const unsubscribe = router.subscribe(showOnce);
   return () => {
     window.removeEventListener('popstate', onPopState);
     unsubscribe();
