@@ -87,15 +87,25 @@ function carouselRequest(registry: ServiceLocator): CarouselRequest {
   };
 }
 
-/** Resets the strip on every place, display currency and session change, and once at start. */
-function useCarouselResets(reset: () => void): void {
+// The strips whose first page was asked for: once per bloc, which outlives StrictMode's second render.
+const startedStrips = new WeakSet<object>();
+
+/**
+ * Resets the strip on every place, display currency and session change, and once at start. The
+ * first page is asked for while the strip renders, so that its request leaves while the rest of
+ * the home renders, not after the tab's first commit.
+ */
+function useCarouselResets(bloc: object, reset: () => void): void {
   const registry = useRegistry();
   const currency = useBloc(CurrencyBloc);
   const user = useBloc(UserBloc);
   const latest = useRef(reset);
   latest.current = reset;
+  if (!startedStrips.has(bloc)) {
+    startedStrips.add(bloc);
+    reset();
+  }
   useEffect(() => {
-    latest.current();
     let mounted = true;
     const subscriptions = [
       currency.stream.subscribe((state) => {
@@ -345,7 +355,7 @@ export function ListingCarouselOrg({ module, position }: { module: WorkspaceCaro
   const report = useHomeTracking();
   const bloc = useOwnedBloc((registry) => new HomeListingBloc(blocOptions(registry, module)));
   const state = useBlocState(bloc);
-  useCarouselResets(() => bloc.add(new HomeListingsReset(carouselRequest(registry))));
+  useCarouselResets(bloc, () => bloc.add(new HomeListingsReset(carouselRequest(registry))));
   const base = useApiMediaBase();
   const items = bloc.listings.map((listing, index) => ({
     id: listing.id,
@@ -396,7 +406,7 @@ export function WorkspaceCarouselView({
   const report = useHomeTracking();
   const bloc = useOwnedBloc((registry) => new HomeWorkspaceBloc(blocOptions(registry, module)));
   const state = useBlocState(bloc);
-  useCarouselResets(() => bloc.add(new HomeWorkspacesReset(carouselRequest(registry))));
+  useCarouselResets(bloc, () => bloc.add(new HomeWorkspacesReset(carouselRequest(registry))));
   const base = useApiMediaBase();
   const user = useBloc(UserBloc).state;
   const userSubscriptions = user instanceof UserIsLoggedIn ? user.user.userSubscriptions : [];
@@ -521,7 +531,7 @@ function RecommendationStrip({ module, position }: { module: WorkspaceCarousel; 
       }),
   );
   const state = useBlocState(bloc);
-  useCarouselResets(() => {
+  useCarouselResets(bloc, () => {
     const request = recommendationRequest(registry, module);
     if (request) bloc.add(new HomeRecommendationReset(request));
   });
