@@ -70,8 +70,8 @@ export function sameContext(a: FeatureToggleContext, b: FeatureToggleContext): b
 
 /**
  * The Unleash frontend API through its browser client, which polls every 30 s and reports
- * toggle use. The client is loaded with the first call that needs it, so that it never
- * weighs on the first bundle; until then every toggle reads as off.
+ * toggle use. The client's code is fetched when this is made, as a chunk of its own that never
+ * weighs on the first bundle; until the client runs every toggle reads as off.
  */
 export function createUnleashClient(options: UnleashClientOptions): FeatureToggleClient {
   const listeners: [FeatureToggleEvent, (detail?: unknown) => void][] = [];
@@ -80,7 +80,7 @@ export function createUnleashClient(options: UnleashClientOptions): FeatureToggl
   let loading: Promise<UnleashClient> | undefined;
 
   function load(): Promise<UnleashClient> {
-    loading ??= import('unleash-proxy-client').then(({ UnleashClient }) => {
+    loading ??= code.then(({ UnleashClient }) => {
       client = new UnleashClient({
         url: options.url,
         clientKey: options.clientKey,
@@ -95,6 +95,10 @@ export function createUnleashClient(options: UnleashClientOptions): FeatureToggl
     });
     return loading;
   }
+
+  // The client's code starts loading now, beside the rest of the start, for the first fetch.
+  const code = import('unleash-proxy-client');
+  code.catch(() => {});
 
   return {
     async start() {

@@ -45,7 +45,7 @@ export class FeatureToggleCubit extends CorvaneCubit<FeatureToggleState> {
   ) {
     super(new FeatureToggleInitial());
     unleashService.unleashStateListener(this.unleashStates);
-    this.subscription = this.unleashStates.subscribe((state) => { performance.mark('t:toggle-' + state); this.emit(stateFor(state)); });
+    this.subscription = this.unleashStates.subscribe((state) => this.emit(stateFor(state)));
     if (startContext === undefined) {
       void unleashService.handleUnleashStart();
       return;
