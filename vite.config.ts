@@ -21,11 +21,6 @@ export default defineConfig({
     // No source maps ship inside the app: they would hand out the original sources.
     sourcemap: false,
     chunkSizeWarningLimit: 600,
-    // A page's code brings its own imports through the browser's module loader. Listing every
-    // dependency of a lazy page as a preload link cost the start hundreds of milliseconds on a
-    // phone: each link inserted is work for the page's main thread. The style sheets of lazy
-    // pages are still loaded ahead of their code.
-    modulePreload: false,
     rolldownOptions: {
       output: {
         // Everything the first frame needs goes into one file: the entry's own modules and the
