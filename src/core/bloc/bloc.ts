@@ -10,6 +10,11 @@ export interface Emitter<S> {
   readonly isDone: boolean;
 }
 
+/** An emitter that hands its states to `send` instead, done when `from` is done. */
+export function emitterFrom<S>(from: Emitter<S>, send: (state: S) => void): Emitter<S> {
+  return Object.defineProperty(send, 'isDone', { get: () => from.isDone }) as Emitter<S>;
+}
+
 export type EventHandler<E, S> = (event: E, emit: Emitter<S>) => void | Promise<void>;
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -1,5 +1,6 @@
 export { Bloc } from './bloc';
 export type { BlocOptions, Emitter, EventHandler } from './bloc';
+export { emitterFrom } from './bloc';
 export { BlocBase } from './bloc_base';
 export { Cubit } from './cubit';
 export { CorvaneBloc, CorvaneCubit } from './corvane_bloc';

@@ -1,5 +1,5 @@
 import { Observable, Subject, concatMap, filter, mergeMap } from 'rxjs';
-import { CorvaneBloc, type EventHandler, type EventTransformer } from '../../../core/bloc';
+import { CorvaneBloc, emitterFrom, type EventHandler, type EventTransformer } from '../../../core/bloc';
 import { getIntListFromString } from '../../../core/utils/utils';
 import { translate as appTranslate, type Translate } from '../../../core/utils/current_language';
 import type { ConfigMap } from '../../../data_providers/services/config_map';
@@ -322,8 +322,7 @@ export class BookingBloc extends CorvaneBloc<BookingEvents, BookingState> {
     handle: (event: T, emit: Emit) => void | Promise<void>,
   ): EventHandler<T, BookingState> {
     return (event, emit) => {
-      const withCart = ((state: BookingState) => emit(state.withCart(this.cart))) as Emit;
-      Object.defineProperty(withCart, 'isDone', { get: () => emit.isDone });
+      const withCart = emitterFrom(emit, (state: BookingState) => emit(state.withCart(this.cart)));
       const publish = () => {
         if (!emit.isDone && this.state.cart !== this.cart) withCart(new BookingCartChanged());
       };

@@ -25,6 +25,21 @@ export interface DatedQuote {
 }
 
 /** The request a dated quote for these dates makes of the cart as it is. */
+/**
+ * Whether the cart holds the answer to dated quote number `sequence`, asked while it held
+ * `previous`: written (a failed quote leaves the last one in place), not overtaken by a later
+ * quote, and the quote the cart prices with.
+ */
+export function holdsDatedAnswer(cart: BookingCartFields, previous: DatedQuote | undefined, sequence: number): boolean {
+  const dated = cart.datedQuote;
+  return (
+    dated !== undefined &&
+    dated !== previous &&
+    cart.datedQuoteSequence === sequence &&
+    dated.booking === cart.quotedBooking
+  );
+}
+
 export function cartQuoteKey(cart: BookingCartFields, start: Date, end: Date, promo: string | undefined): QuoteKey {
   return {
     plan: cart.selectedPlan?.pricingType,

@@ -11,12 +11,9 @@ import {
 import { WireDateTime } from '../../../openapi/model/date_time';
 import type { Listing } from '../../../openapi/model/listing';
 import { TransportFailure } from '../../../openapi/transport_failure';
-import { datedQuotePricesCart, type CreationAttempt } from './booking_cart';
-import type {
-  BookingBlocCreateBooking,
-  BookingBlocHandlePaymentTypes,
-  BookingPriceCheck,
-} from './booking_cart_events';
+import { datedQuotePricesCart, holdsDatedAnswer, type CreationAttempt } from './booking_cart';
+import { emitterFrom } from '../../../core/bloc';
+import type { BookingBlocCreateBooking, BookingBlocHandlePaymentTypes, BookingPriceCheck } from './booking_cart_events';
 import {
   BookingBlocNoPaymentMethodChosen,
   BookingCreatedFailed,
@@ -213,14 +210,12 @@ export async function createBooking(work: CartWork, event: BookingBlocCreateBook
  */
 async function priceHeld(work: CartWork, check: BookingPriceCheck, emit: Emit): Promise<boolean> {
   emit(new BookingLoading());
-  const shown = work.cart.quotedBooking;
-  const before = work.cart.datedQuote;
+  const { quotedBooking: shown, datedQuote: before, datedQuoteSequence: sequence } = work.cart;
   // The quote's own states would end the busy state while the booking is on its way.
-  const quiet = Object.defineProperty(() => {}, 'isDone', { get: () => emit.isDone }) as unknown as Emit;
-  await datedQuote(work, check.start, check.end, quiet);
+  const silent = emitterFrom(emit, () => {});
+  await datedQuote(work, check.start, check.end, silent);
   if (emit.isDone) return false;
-  const dated = work.cart.datedQuote;
-  if (dated === undefined || dated === before || dated.booking !== work.cart.quotedBooking) {
+  if (!holdsDatedAnswer(work.cart, before, sequence + 1)) {
     emit(new BookingCreatedFailed(work.translate('try_again')));
     return false;
   }

@@ -1,5 +1,6 @@
 import type { BookingBloc } from '../blocs/booking_bloc';
 import { BookingBlocValidateBookingWithDate } from '../blocs/booking_cart_events';
+import { holdsDatedAnswer } from '../blocs/booking_cart';
 import { BookingInfoUpdated } from '../blocs/booking_cart_states';
 
 /**
@@ -12,13 +13,9 @@ export function requote(cart: BookingBloc, start: Date, end: Date): Promise<bool
   const previous = cart.state.cart.datedQuote;
   return new Promise((resolve) => {
     const subscription = cart.stream.subscribe((state) => {
-      const { datedQuoteSequence, datedQuote, quotedBooking } = state.cart;
-      if (!(state instanceof BookingInfoUpdated) || datedQuoteSequence <= before) return;
+      if (!(state instanceof BookingInfoUpdated) || state.cart.datedQuoteSequence <= before) return;
       subscription.unsubscribe();
-      // A failed quote leaves the cart's last dated quote in place.
-      const written = datedQuote !== undefined && datedQuote !== previous;
-      const fresh = written && datedQuoteSequence === before + 1 && datedQuote?.booking === quotedBooking;
-      resolve(fresh && quotedBooking !== undefined);
+      resolve(holdsDatedAnswer(state.cart, previous, before + 1));
     });
     cart.add(new BookingBlocValidateBookingWithDate(start, end));
   });
