@@ -36,7 +36,30 @@ describe('browserNotifications', () => {
     ['denied', 'permanentlyDenied'],
     ['default', 'prompt'],
   ] as const)('reads permission %s as %s', async (permission, status) => {
-    expect(await browserNotifications(fakeNotificationApi(permission).api).permissionStatus()).toBe(status);
+    expect(await browserNotifications(fakeNotificationApi(permission).api, undefined).permissionStatus()).toBe(status);
+  });
+
+  it('reads the permission from its status object, asked for once and followed as it changes', async () => {
+    const status = { state: 'prompt' as PermissionState };
+    const query = vi.fn(async () => status as PermissionStatus);
+    // The Notification object's own permission is not read once the status object answers.
+    const port = browserNotifications(fakeNotificationApi('granted').api, { query });
+    expect(await port.permissionStatus()).toBe('prompt');
+    status.state = 'granted';
+    expect(await port.permissionStatus()).toBe('granted');
+    status.state = 'denied';
+    expect(await port.permissionStatus()).toBe('permanentlyDenied');
+    expect(query).toHaveBeenCalledTimes(1);
+    expect(query).toHaveBeenCalledWith({ name: 'notifications' });
+  });
+
+  it('reads the Notification object where the status object is refused', async () => {
+    const port = browserNotifications(fakeNotificationApi('granted').api, {
+      query: async () => {
+        throw new TypeError('notifications is not a permission name');
+      },
+    });
+    expect(await port.permissionStatus()).toBe('granted');
   });
 
   it('is restricted without the Notifications API and shows nothing', async () => {

@@ -18,15 +18,31 @@ function subscribe<T>(listeners: Listeners<T>, listener: (value: T) => void): ()
  */
 export function browserNotifications(
   api: typeof Notification | undefined = globalThis.Notification,
+  permissions: Pick<Permissions, 'query'> | undefined = globalThis.navigator?.permissions,
 ): NotificationsPort {
   const taps: Listeners<NotificationPayload> = new Set();
+  // Reading `Notification.permission` asks the browser process and waits for its answer on the
+  // page's thread, a few milliseconds on a slow phone, at every confirmation page. The
+  // permission's status object is asked for once, without blocking, and kept up to date by the
+  // browser; where it cannot be had, the permission is read as before.
+  let watched: Promise<PermissionStatus | undefined> | undefined;
+  const watch = () =>
+    (watched ??= (async () => {
+      try {
+        return await permissions?.query({ name: 'notifications' });
+      } catch {
+        return undefined;
+      }
+    })());
   return {
     getToken: async () => undefined,
     async permissionStatus() {
       if (api === undefined) return 'restricted';
+      const status = await watch();
+      const permission = status === undefined ? api.permission : status.state;
       // A browser never prompts again once the user has said no.
-      if (api.permission === 'denied') return 'permanentlyDenied';
-      return api.permission === 'granted' ? 'granted' : 'prompt';
+      if (permission === 'denied') return 'permanentlyDenied';
+      return permission === 'granted' ? 'granted' : 'prompt';
     },
     async requestPermission() {
       if (api === undefined) return 'denied';

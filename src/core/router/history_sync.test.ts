@@ -53,14 +53,15 @@ describe('connectSystemBack in the browser', () => {
     router.replaceAll([new LandingScreenRoute()]);
     disconnect = connectSystemBack(router, null);
     void router.push('/favorites');
-    await Promise.resolve();
+    await vi.waitFor(() => expect(window.location.pathname).toBe('/favorites'));
     // The changes of one turn (a pop, then a push) move the address bar once, to the top page.
     const replaced = vi.spyOn(window.history, 'replaceState');
     router.popUntilRouteWithName('LandingScreenRoute');
     void router.push('/listing-details/12?post_navigation_action=x');
-    await Promise.resolve();
+    await vi.waitFor(() =>
+      expect(window.location.pathname + window.location.search).toBe('/listing-details/12?post_navigation_action=x'),
+    );
     expect(replaced).toHaveBeenCalledTimes(1);
-    expect(window.location.pathname + window.location.search).toBe('/listing-details/12?post_navigation_action=x');
 
     const back = vi.spyOn(router, 'handleSystemBack');
     const popped = nextPopState();

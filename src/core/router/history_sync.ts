@@ -1,5 +1,6 @@
 import type { BackButtonPort } from '../../platform/back_button';
 import { buildMode } from '../constants/build_settings';
+import { afterNextPaint } from '../utils/idle';
 import type { AppRouter } from './app_router';
 
 // Marks the extra history entry that sits above the app's own so that a browser back lands
@@ -77,13 +78,13 @@ export function connectSystemBack(router: AppRouter, backButton: BackButtonPort 
     void router.handleSystemBack().finally(arm);
   };
   window.addEventListener('popstate', onPopState);
-  // The stack changes of one turn (pages popped, then one pushed) move the address bar once.
-  let showing = false;
+  // The stack changes of one turn (pages popped, then one pushed) move the address bar once,
+  // after the new page's first frame: rewriting the history entry costs a phone several
+  // milliseconds that the page would otherwise wait for.
+  let cancelShow: (() => void) | undefined;
   const showOnce = () => {
-    if (showing) return;
-    showing = true;
-    queueMicrotask(() => {
-      showing = false;
+    cancelShow ??= afterNextPaint(() => {
+      cancelShow = undefined;
       show();
     });
   };
@@ -91,5 +92,6 @@ export function connectSystemBack(router: AppRouter, backButton: BackButtonPort 
   return () => {
     window.removeEventListener('popstate', onPopState);
     unsubscribe();
+    cancelShow?.();
   };
 }

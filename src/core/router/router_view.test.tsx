@@ -98,6 +98,47 @@ describe('AppRouterView', () => {
     expect(screen.queryByText('favorites')).toBeNull();
   });
 
+  it('keeps the pages popped from under a pushed page, hidden, until its first frame; a page of a route pushed again leaves at once', () => {
+    vi.useFakeTimers();
+    const router = renderRouter(
+      tableWith({
+        LandingScreenRoute: () => <p>landing</p>,
+        FavoritesScreenRoute: () => <p>favorites</p>,
+        LoginScreenRoute: () => <p>login</p>,
+      }),
+    );
+    act(() => router.replaceAll([new LandingScreenRoute()]));
+    act(() => void router.push(new FavoritesScreenRoute()));
+    act(() => void router.push('/login'));
+    act(() => vi.advanceTimersByTime(kPageTransitionMs));
+
+    // Back to the landing, and a new page over it, in one turn.
+    act(() => {
+      router.popUntilRouteWithName('LandingScreenRoute');
+      void router.push(new SubscriptionPlansScreenRoute());
+    });
+    expect(router.stack.map((entry) => entry.route.routeName)).toEqual([
+      'LandingScreenRoute',
+      'SubscriptionPlansScreenRoute',
+    ]);
+    const favorites = layerOf(screen.getByText('favorites'));
+    expect(favorites.className).toContain(styles.hidden);
+    expect(favorites).toHaveAttribute('inert');
+    // The next frame, and a task after it.
+    act(() => vi.advanceTimersByTime(20));
+    expect(screen.queryByText('favorites')).toBeNull();
+
+    // A new favourites page is never drawn beside the one leaving from under the top.
+    act(() => void router.push(new FavoritesScreenRoute()));
+    act(() => void router.push('/login'));
+    act(() => vi.advanceTimersByTime(kPageTransitionMs));
+    act(() => {
+      router.popUntilRouteWithName('LandingScreenRoute');
+      void router.push(new FavoritesScreenRoute());
+    });
+    expect(screen.getAllByText('favorites')).toHaveLength(1);
+  });
+
   it('shows and removes the plans page without any animation', () => {
     vi.useFakeTimers();
     const router = renderRouter(tableWith({ SubscriptionPlansScreenRoute: () => <p>plans</p> }), (node) => (

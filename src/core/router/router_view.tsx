@@ -13,6 +13,7 @@ import {
 } from 'react';
 import type { AppRouter, BackGuard, StackEntry } from './app_router';
 import { OutOfSightProvider } from '../bloc/react';
+import { afterNextPaint } from '../utils/idle';
 import { LazyPageFrame } from './lazy_page';
 import type { RoutePage } from './route_table';
 import type { RouteObject } from './routes';
@@ -123,6 +124,26 @@ function motionBetween(previous: readonly StackEntry[], next: readonly StackEntr
   return { enteringId: after.id, leaving: beforeLeft ? { entry: before, place: 'below' } : null };
 }
 
+/**
+ * The pages that left from under the top when a page was pushed over them (a pop to the
+ * landing, then the new page): they stay drawn, hidden, until the new page's first frame is
+ * painted, so that taking them down is not part of that frame. A page of a route that is on
+ * the new stack leaves at once, so that no two copies of one page are ever in the document.
+ */
+function leftBelow(previous: readonly StackEntry[], next: readonly StackEntry[], motion: Motion): StackEntry[] {
+  const top = next[next.length - 1];
+  if (!top || previous.some((entry) => entry.id === top.id)) return [];
+  const oldTop = previous[previous.length - 1];
+  return previous.filter(
+    (entry) =>
+      entry !== oldTop &&
+      entry !== motion.leaving?.entry &&
+      !next.some((kept) => kept.id === entry.id || kept.route.routeName === entry.route.routeName),
+  );
+}
+
+const none: readonly StackEntry[] = [];
+
 interface Layer {
   readonly entry: StackEntry;
   readonly isTop: boolean;
@@ -130,9 +151,11 @@ interface Layer {
   readonly animation: Animation | null;
 }
 
-function layersOf(stack: readonly StackEntry[], motion: Motion): Layer[] {
+function layersOf(stack: readonly StackEntry[], motion: Motion, lingering: readonly StackEntry[]): Layer[] {
   const top = stack[stack.length - 1];
   const order: StackEntry[] = [...stack];
+  // Where they were: right under the top, so that no page is moved in the document.
+  order.splice(order.length - 1, 0, ...lingering);
   if (motion.leaving?.place === 'below') order.splice(order.length - 1, 0, motion.leaving.entry);
   if (motion.leaving?.place === 'above') order.push(motion.leaving.entry);
   const topIndex = order.indexOf(top);
@@ -142,7 +165,7 @@ function layersOf(stack: readonly StackEntry[], motion: Motion): Layer[] {
     return {
       entry,
       isTop: entry === top,
-      visible: entry === top || leaving || (entering && index === topIndex - 1),
+      visible: entry === top || leaving || (entering && index === topIndex - 1 && !lingering.includes(entry)),
       animation: entering && entry === top ? 'enter' : leaving && motion.leaving?.place === 'above' ? 'exit' : null,
     };
   });
@@ -201,9 +224,17 @@ export function AppRouterView({ router, table }: { router: AppRouter; table?: re
   // change already has the animation classes.
   const [shown, setShown] = useState(stack);
   const [motion, setMotion] = useState<Motion>(still);
+  const [lingering, setLingering] = useState(none);
   if (shown !== stack) {
+    const next = reducedMotion ? still : motionBetween(shown, stack);
     setShown(stack);
-    setMotion(reducedMotion ? still : motionBetween(shown, stack));
+    setMotion(next);
+    const left = leftBelow(shown, stack, next);
+    // A page that came back onto the stack is no longer leaving.
+    const stayed = lingering.filter(
+      (entry) => !stack.some((kept) => kept.id === entry.id || kept.route.routeName === entry.route.routeName),
+    );
+    if (left.length > 0 || stayed.length !== lingering.length) setLingering([...stayed, ...left]);
   }
 
   useEffect(() => {
@@ -212,7 +243,12 @@ export function AppRouterView({ router, table }: { router: AppRouter; table?: re
     return () => clearTimeout(timer);
   }, [motion]);
 
-  const layers = layersOf(stack, motion);
+  useEffect(() => {
+    if (lingering.length === 0) return;
+    return afterNextPaint(() => setLingering(none));
+  }, [lingering]);
+
+  const layers = layersOf(stack, motion, lingering);
   const style = { '--page-transition-duration': `${kPageTransitionMs}ms` } as CSSProperties;
   return (
     <RouterContext.Provider value={router}>

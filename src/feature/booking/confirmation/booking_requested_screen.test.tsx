@@ -13,6 +13,7 @@ import { ReadOnlyBooking } from '../../../openapi/model/booking';
 import { readOnlyBookingJson } from '../../../openapi/model/testing/fixtures';
 import { memoryServicePorts } from '../../../platform/testing/memory_service_ports';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
+import { readBookingAhead } from './booking_read_ahead';
 import { BookingRequestedScreen } from './booking_requested_screen';
 
 /** A client whose booking endpoint answers with the stored booking. */
@@ -22,7 +23,7 @@ class TestApiClient extends CorvaneApiClient {
   }
 }
 
-function registryWith(notifications: 'prompt' | 'granted') {
+function registryWith(notifications: 'prompt' | 'granted', client: CorvaneApiClient = new TestApiClient()) {
   const registry = new ServiceLocator();
   const { ports, fakes } = memoryServicePorts();
   fakes.notifications.status = notifications;
@@ -33,7 +34,7 @@ function registryWith(notifications: 'prompt' | 'granted') {
       throw new Error('not read by this page');
     },
   });
-  registry.registerSingleton(CorvaneApiClient, new TestApiClient());
+  registry.registerSingleton(CorvaneApiClient, client);
   registry.registerSingleton(RemoteConfigCubit, new RemoteConfigCubit(configMapOf({})));
   return { registry, notifications: fakes.notifications };
 }
@@ -91,5 +92,67 @@ describe('BookingRequestedScreen for a host', () => {
     });
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(screen.getByTestId('booking-requested-description')).toHaveTextContent(text);
+  });
+});
+
+describe('BookingRequestedScreen opened with the booking its creation answered', () => {
+  interface Settle {
+    ok(status: number): void;
+    fail(): void;
+  }
+  /** A client whose reads the test settles, counting them. */
+  function readsSettledByTest() {
+    const reads: Settle[] = [];
+    const api = {
+      bookingRead: () =>
+        new Promise<ReadOnlyBooking>((resolve, reject) => {
+          reads.push({
+            ok: (status) => resolve(ReadOnlyBooking.fromJson({ ...readOnlyBookingJson(), status })),
+            fail: () => reject(new Error('offline')),
+          });
+        }),
+    } as unknown as BookingApi;
+    const client = new (class extends CorvaneApiClient {
+      override get bookingApi(): BookingApi {
+        return api;
+      }
+    })();
+    const { registry } = registryWith('granted', client);
+    return { registry, client, reads };
+  }
+  const created = (status: number) => ReadOnlyBooking.fromJson({ ...readOnlyBookingJson(), status });
+
+  it.each([
+    ['brings it up to date when the read answers', (settle: Settle) => settle.ok(2), 'Booking confirmed'],
+    ['keeps it shown when the read fails', (settle: Settle) => settle.fail(), 'Booking requested'],
+  ] as const)('shows it at once, with no loading, and %s', async (_case, settle, title) => {
+    const { registry, client, reads } = readsSettledByTest();
+    // Pending confirmation, as the creation answered it.
+    readBookingAhead(client, 55, created(7));
+    renderPage(<BookingRequestedScreen bookingId={55} />, {
+      registry,
+      router: new AppRouter({ definitions: appRouteTable }),
+    });
+    expect(screen.queryByTestId('booking-requested-loading')).toBeNull();
+    expect(screen.getByTestId('booking-requested-title')).toHaveTextContent('Booking requested');
+    // The read leaves after the page's first frame; StrictMode's second mount takes the same one.
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(reads).toHaveLength(1);
+    await act(async () => settle(reads[0]));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByTestId('booking-requested-title')).toHaveTextContent(title);
+    expect(screen.queryByTestId('booking-requested-failure')).toBeNull();
+  });
+
+  it('reads first, with a loading state, when the creation was not known (a card check came between)', async () => {
+    const { registry, client, reads } = readsSettledByTest();
+    readBookingAhead(client, 55);
+    renderPage(<BookingRequestedScreen bookingId={55} />, {
+      registry,
+      router: new AppRouter({ definitions: appRouteTable }),
+    });
+    expect(screen.getByTestId('booking-requested-loading')).toBeInTheDocument();
+    await act(async () => reads[0].fail());
+    expect(screen.getByTestId('booking-requested-failure')).toBeInTheDocument();
   });
 });

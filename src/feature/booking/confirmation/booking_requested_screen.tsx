@@ -38,7 +38,7 @@ import { GuestBookingBloc } from '../host/guest_booking_bloc';
 import { ClearGuestData } from '../host/guest_booking_state';
 import { useTracking } from '../offers/offers_tracking';
 import type { HostBookingKind } from '../route_args';
-import { takeBookingRead } from './booking_read_ahead';
+import { knownBooking, takeBookingRead } from './booking_read_ahead';
 import styles from './booking_requested.module.css';
 
 export interface BookingRequestedScreenProps {
@@ -62,20 +62,24 @@ function isOffline(error: unknown): boolean {
  */
 export function BookingRequestedScreen({ bookingId, payment, hostBooking }: BookingRequestedScreenProps) {
   const { t } = useTranslation();
-  const [load, setLoad] = useState<Load>({ kind: 'loading' });
-  const mounted = useRef(true);
   const client = useService(CorvaneApiClient);
+  // A booking its creation answered with, and that no card check changed since, shows at once.
+  const [known] = useState(() => knownBooking(client, bookingId));
+  const [load, setLoad] = useState<Load>(() => (known ? { kind: 'ready', booking: known } : { kind: 'loading' }));
+  const mounted = useRef(true);
 
   // The page's first read takes the one started as the booking was made; a retry asks again.
+  // Over a booking already shown, the read only brings it up to date: a failure leaves it shown.
   const read = useCallback(
     (again: boolean) => {
-      setLoad({ kind: 'loading' });
+      if (!known || again) setLoad({ kind: 'loading' });
       (again ? client.bookingApi.bookingRead(bookingId) : takeBookingRead(client, bookingId)).then(
         (booking) => mounted.current && setLoad({ kind: 'ready', booking }),
-        (error: unknown) => mounted.current && setLoad({ kind: 'failed', offline: isOffline(error) }),
+        (error: unknown) =>
+          mounted.current && !(known && !again) && setLoad({ kind: 'failed', offline: isOffline(error) }),
       );
     },
-    [bookingId, client],
+    [bookingId, client, known],
   );
 
   useEffect(() => {

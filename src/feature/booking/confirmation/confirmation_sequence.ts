@@ -12,8 +12,11 @@ export interface BookingOutcomeDeps {
   onPaymentFailed?(bookingId: string, reason: string): void;
   /** The pages above the landing shell have closed; the confirmation opens next. */
   onConfirmationShown?(): void;
-  /** The booking's status after any card check is about to be read by the confirmation: start now. */
-  readAhead?(bookingId: number): void;
+  /**
+   * The booking's status after any card check is about to be read by the confirmation: start
+   * now. `created` is the booking as its creation answered, when no card check changed it since.
+   */
+  readAhead?(bookingId: number, created?: ReadOnlyBooking): void;
 }
 
 /**
@@ -40,7 +43,7 @@ export async function showBookingOutcome(
     );
     payment = outcome.result;
   }
-  deps.readAhead?.(booking.id);
+  deps.readAhead?.(booking.id, payment === undefined ? booking : undefined);
   deps.popUntilRouteWithName('LandingScreenRoute');
   deps.onConfirmationShown?.();
   await deps.push(new BookingRequestedScreenRoute({ bookingId: booking.id, payment, hostBooking }));

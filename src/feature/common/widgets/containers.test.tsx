@@ -4,6 +4,7 @@ import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
 import {
   clampPage,
   CorvaneModalProgressHUD,
+  kProgressCoverDelayMs,
   ExpandablePageView,
   PageController,
   pageAt,
@@ -16,6 +17,7 @@ beforeAll(async () => {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 /** Lays the see-more text out as `lines` lines of 20 px, cut to 3 while collapsed. */
@@ -126,7 +128,8 @@ describe('ExpandablePageView', () => {
 });
 
 describe('CorvaneModalProgressHUD', () => {
-  it('blocks the content and shows the mascot only while busy', () => {
+  it('covers the content at once, and darkens, shows the mascot and makes it inert while a wait lasts', () => {
+    vi.useFakeTimers();
     const onClick = vi.fn();
     const content = (
       <button type="button" onClick={onClick}>
@@ -134,10 +137,21 @@ describe('CorvaneModalProgressHUD', () => {
       </button>
     );
     const { rerender } = render(<CorvaneModalProgressHUD busy>{content}</CorvaneModalProgressHUD>);
+    const cover = screen.getByTestId('progress-overlay');
+    expect(screen.getByText('pay').closest('[aria-busy]')).not.toBeNull();
+    expect(screen.queryByTestId('pipkin-loading')).toBeNull();
+    expect(screen.getByText('pay').closest('[inert]')).toBeNull();
+    act(() => vi.advanceTimersByTime(kProgressCoverDelayMs));
+    expect(screen.getByTestId('progress-overlay')).toBe(cover);
     expect(screen.getByTestId('pipkin-loading')).toBeInTheDocument();
     expect(screen.getByText('pay').closest('[inert]')).not.toBeNull();
     rerender(<CorvaneModalProgressHUD busy={false}>{content}</CorvaneModalProgressHUD>);
     expect(screen.queryByTestId('pipkin-loading')).toBeNull();
     expect(screen.getByRole('button', { name: 'pay' }).closest('[inert]')).toBeNull();
+    expect(screen.queryByTestId('progress-overlay')).toBeNull();
+    // The next wait starts with a clear cover again.
+    rerender(<CorvaneModalProgressHUD busy>{content}</CorvaneModalProgressHUD>);
+    expect(screen.getByTestId('progress-overlay')).toBeInTheDocument();
+    expect(screen.queryByTestId('pipkin-loading')).toBeNull();
   });
 });

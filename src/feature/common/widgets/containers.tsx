@@ -8,19 +8,38 @@ export interface CorvaneModalProgressHUDProps {
   busy: boolean;
 }
 
+/** How long a request runs before its cover darkens and the mascot shows. */
+export const kProgressCoverDelayMs = 300;
+
 /**
- * A page's content under a dark, undismissable cover with the mascot while a request runs; the
- * content cannot be used meanwhile.
+ * A page's content under an undismissable cover while a request runs; the content cannot be
+ * used meanwhile. The cover takes every tap at once; only when the wait lasts does it darken,
+ * show the mascot and make the content inert. A quick answer so flashes nothing, and the
+ * request's answer is not held back by restyling the whole page (which marking it inert is, on
+ * a slow phone tens of milliseconds) nor by the mascot's animation, redrawn on every frame.
  */
 export function CorvaneModalProgressHUD({ children, busy }: CorvaneModalProgressHUDProps) {
+  const [lasting, setLasting] = useState(false);
+  useEffect(() => {
+    if (!busy) return;
+    const timer = setTimeout(() => setLasting(true), kProgressCoverDelayMs);
+    return () => {
+      clearTimeout(timer);
+      setLasting(false);
+    };
+  }, [busy]);
+  const shown = busy && lasting;
   return (
     <div className={styles.hud} aria-busy={busy || undefined}>
-      <div className={styles.hudContent} inert={busy || undefined}>
+      <div className={styles.hudContent} inert={shown || undefined}>
         {children}
       </div>
       {busy ? (
-        <div className={styles.hudCover} data-testid="progress-overlay">
-          <PipkinLoading />
+        <div
+          className={shown ? `${styles.hudCover} ${styles.hudCoverShown}` : styles.hudCover}
+          data-testid="progress-overlay"
+        >
+          {shown ? <PipkinLoading /> : null}
         </div>
       ) : null}
     </div>

@@ -426,7 +426,7 @@ function ListingDetailsView({
               tracking.onPaymentMethodFailed(bookingId, reason, String(booking.listing.id), screenUrl),
             ),
           onConfirmationShown: () => trackBookingCreated(booking),
-          readAhead: (id) => readBookingAhead(registry.get(CorvaneApiClient), id),
+          readAhead: (id, created) => readBookingAhead(registry.get(CorvaneApiClient), id, created),
         },
         booking,
         hostBookingKind(booking),
