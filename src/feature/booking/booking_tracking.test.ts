@@ -1,5 +1,5 @@
 import { Subject } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ReadOnlyBooking } from '../../openapi/model/booking';
 import { readOnlyBookingJson } from '../../openapi/model/testing/fixtures';
 import {
@@ -90,5 +90,24 @@ describe('booking tracking from the cart states', () => {
     stop();
     states.next(guests);
     expect(calls).toEqual([['calendarGuestsSelected', 1, 5, '/b']]);
+  });
+
+  it('tracks a created booking after the next frame, on the page that made it', async () => {
+    const { calls, tracking } = recorder();
+    const states = new Subject<unknown>();
+    let path = '/listing-details/:id';
+    const stop = listenToBookingTracking(
+      states,
+      () => tracking,
+      () => path,
+    );
+    const booking = ReadOnlyBooking.fromJson(readOnlyBookingJson());
+    states.next(new BookingCreatedSuccess(booking));
+    path = '/booking-requested/:id';
+    expect(calls).toEqual([]);
+    await vi.waitFor(() =>
+      expect(calls).toEqual([['onBookingRequested', booking, booking.listing, '/listing-details/:id']]),
+    );
+    stop();
   });
 });

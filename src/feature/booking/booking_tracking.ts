@@ -1,4 +1,5 @@
 import type { Observable } from 'rxjs';
+import { afterNextPaint } from '../../core/utils/idle';
 import { ReadOnlyBooking } from '../../openapi/model/booking';
 import { Listing } from '../../openapi/model/listing';
 import { BookingCreatedSuccess, BookingInfoUpdated, BookingTrackingType } from './blocs/booking_cart_states';
@@ -77,7 +78,11 @@ export function listenToBookingTracking(
 ): () => void {
   const subscription = states.subscribe((state) => {
     const calls = tracking();
-    if (calls) trackBookingState(state, calls, screenUrl());
+    if (!calls) return;
+    const url = screenUrl();
+    // A new booking opens its confirmation at once: its tracking waits for that page's first frame.
+    if (state instanceof BookingCreatedSuccess) afterNextPaint(() => trackBookingState(state, calls, url));
+    else trackBookingState(state, calls, url);
   });
   return () => subscription.unsubscribe();
 }

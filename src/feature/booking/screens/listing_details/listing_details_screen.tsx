@@ -13,6 +13,7 @@ import { useOptionalService, useRegistry } from '../../../../core/di/registry_co
 import { CorvaneApiClient } from '../../../../openapi/corvane_api_client';
 import { useCurrentRoute, useRouter } from '../../../../core/router/router_view';
 import { listingName } from '../../../../core/utils/enum_names';
+import { afterNextPaint } from '../../../../core/utils/idle';
 import type { ReadOnlyBooking } from '../../../../openapi/model/booking';
 import type { HostBookingKind } from '../../route_args';
 import { ToastUtil } from '../../../../core/utils/toast_util';
@@ -425,7 +426,8 @@ function ListingDetailsView({
             track((tracking) =>
               tracking.onPaymentMethodFailed(bookingId, reason, String(booking.listing.id), screenUrl),
             ),
-          onConfirmationShown: () => trackBookingCreated(booking),
+          // Told once the confirmation's first frame is on screen, so that it does not hold it back.
+          onConfirmationShown: () => void afterNextPaint(() => trackBookingCreated(booking)),
           readAhead: (id, created) => readBookingAhead(registry.get(CorvaneApiClient), id, created),
         },
         booking,
