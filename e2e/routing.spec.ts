@@ -36,6 +36,31 @@ test.describe('routes', () => {
     await expect(page.getByTestId('tab-home')).toBeVisible();
   });
 
+  test('a page covered by another keeps its place, and shows it again when uncovered', async ({ page }) => {
+    await openApp(page);
+    await push(page, '/listing-details/1011');
+    await expect(page.getByTestId('listing-details-price')).toBeVisible();
+    // The page's own scroller: the element of its layer that scrolls.
+    const layer = page.locator('[data-route="ListingDetailsScreenRoute"]');
+    const scroll = (to?: number) =>
+      layer.evaluate((root, top) => {
+        const scroller = Array.from(root.querySelectorAll<HTMLElement>('*')).find(
+          (element) => getComputedStyle(element).overflowY === 'auto' && element.scrollHeight > element.clientHeight,
+        );
+        if (scroller && top !== undefined) scroller.scrollTo(0, top);
+        return scroller?.scrollTop ?? -1;
+      }, to);
+    const scrolled = () => scroll();
+    await scroll(120);
+    await expect.poll(scrolled).toBe(120);
+    await push(page, '/favorites');
+    await expect(page.getByTestId('favorites-screen-key')).toBeVisible();
+    await expect(page.getByTestId('listing-details-price')).toBeHidden();
+    await page.goBack();
+    await expect(page.getByTestId('favorites-screen-key')).toHaveCount(0);
+    await expect.poll(scrolled).toBe(120);
+  });
+
   test('an address opened at cold start shows its page above the landing shell', async ({ page, allowErrors }) => {
     allowErrors(NO_LISTING_12);
     await page.goto('/listing-details/12');

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc';
 import { useOptionalService } from '../../../core/di/registry_context';
@@ -81,6 +81,42 @@ function signedInUser(userBloc: UserBloc) {
   return state instanceof UserIsLoggedIn ? state.user : undefined;
 }
 
+type CartState = BookingBloc['state'];
+const cartOf = (state: CartState) => state.cart;
+// The cart's own creating flag is let go only after its last state: busy follows the states.
+const cartBusy = (state: CartState) => state instanceof BookingLoading || state instanceof BookingSilentLoading;
+
+/** The review's content under the progress cover, which follows the cart's busy states itself. */
+function ReviewCover({ cart, busy, children }: { cart: BookingBloc; busy: boolean; children: ReactNode }) {
+  const cartIsBusy = useBlocState(cart, cartBusy);
+  return <CorvaneModalProgressHUD busy={busy || cartIsBusy}>{children}</CorvaneModalProgressHUD>;
+}
+
+/** "book", taken away while the cart or the page is busy. */
+function BookButton({
+  cart,
+  busy,
+  onBook,
+  children,
+}: {
+  cart: BookingBloc;
+  busy: boolean;
+  onBook: () => void;
+  children: ReactNode;
+}) {
+  const blocked = useBlocState(cart, cartBusy) || busy;
+  return (
+    <CorvaneElevatedButton
+      className={styles.book}
+      testId="booking-button"
+      aria-busy={blocked}
+      onPressed={blocked ? undefined : onBook}
+    >
+      {children}
+    </CorvaneElevatedButton>
+  );
+}
+
 /**
  * The last step before booking: the listing, the period, the price breakdown or the pass that
  * covers it, the payment choice and the book button. The cart is quoted again for its dates when
@@ -98,9 +134,9 @@ export function BookingReviewScreen() {
   const userBloc = useBloc(UserBloc);
   const currencies = useBloc(CurrencyBloc);
   const config = useOptionalService(RemoteConfigCubit);
-  const cartState = useBlocState(cart);
-  // The page follows every state of the cart, and draws what the state's cart holds.
-  const contents = cartState.cart;
+  // The page draws what the cart holds; only the cover and the book button follow its busy states,
+  // so that "book" restyles nothing else while the booking is on its way.
+  const contents = useBlocState(cart, cartOf);
   const cardsState = useBlocState(cards);
   const userState = useBlocState(userBloc);
   const mounted = useRef(true);
@@ -213,19 +249,14 @@ export function BookingReviewScreen() {
   const user = userState instanceof UserIsLoggedIn ? userState.user : undefined;
   const listing = contents.listing;
   const quoted = contents.quotedBooking;
-  // The cart's own creating flag is let go only after its last state: the page follows the states.
-  const creating = cartState instanceof BookingLoading;
   // A host of the listing books for a client: the guest user is made before the booking.
   const host = useHostBooking(contents.listing, sheets);
   const guestState = useBlocState(host.bloc);
   const isHost = host.bloc.isHostOf(user?.id, listing?.owner);
   // The client card, and the label of a booking the host makes for a client.
   const showClientInfo = isHost && host.bloc.bookingType !== undefined;
-  const busy =
-    creating ||
-    cartState instanceof BookingSilentLoading ||
-    cardsState instanceof PaymentMethodLoading ||
-    guestState instanceof GuestBookingLoading;
+  // Busy besides the cart's own states (which `ReviewCover` and `BookButton` follow).
+  const busy = cardsState instanceof PaymentMethodLoading || guestState instanceof GuestBookingLoading;
   const currencyName = contents.currency?.name ?? currencies.defaultCurrency.name;
 
   const book = () => {
@@ -357,7 +388,7 @@ export function BookingReviewScreen() {
     const pass = contents.subscriptionVoucher;
     const showPayment = showPaymentMethod(contents);
     body = (
-      <CorvaneModalProgressHUD busy={busy}>
+      <ReviewCover cart={cart} busy={busy}>
         <div className={styles.scroll}>
           <BookingListingSummaryWidget
             testId="booking-review-rate-key"
@@ -443,7 +474,7 @@ export function BookingReviewScreen() {
             />
           )}
         </div>
-      </CorvaneModalProgressHUD>
+      </ReviewCover>
     );
   }
 
@@ -466,14 +497,9 @@ export function BookingReviewScreen() {
       <div className={styles.body}>{body}</div>
       {ready ? (
         <div className={styles.footer}>
-          <CorvaneElevatedButton
-            className={styles.book}
-            testId="booking-button"
-            aria-busy={busy}
-            onPressed={busy ? undefined : book}
-          >
+          <BookButton cart={cart} busy={busy} onBook={book}>
             {t(bookLabelKey(listing, showClientInfo))}
-          </CorvaneElevatedButton>
+          </BookButton>
           <CorvaneTextButton testId="booking-review-cancellation-policy" onPressed={openPolicy}>
             {t('cancellation_policy')}
           </CorvaneTextButton>

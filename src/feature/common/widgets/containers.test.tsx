@@ -128,7 +128,7 @@ describe('ExpandablePageView', () => {
 });
 
 describe('CorvaneModalProgressHUD', () => {
-  it('covers the content at once, and darkens, shows the mascot and makes it inert while a wait lasts', () => {
+  it('takes no input at once, and covers the content, shows the mascot and makes it inert while a wait lasts', () => {
     vi.useFakeTimers();
     const onClick = vi.fn();
     const content = (
@@ -137,21 +137,27 @@ describe('CorvaneModalProgressHUD', () => {
       </button>
     );
     const { rerender } = render(<CorvaneModalProgressHUD busy>{content}</CorvaneModalProgressHUD>);
-    const cover = screen.getByTestId('progress-overlay');
+    // At once: nothing drawn over the content, but no tap, press or key reaches it.
     expect(screen.getByText('pay').closest('[aria-busy]')).not.toBeNull();
-    expect(screen.queryByTestId('pipkin-loading')).toBeNull();
+    expect(screen.queryByTestId('progress-overlay')).toBeNull();
     expect(screen.getByText('pay').closest('[inert]')).toBeNull();
+    fireEvent.pointerDown(screen.getByText('pay'));
+    fireEvent.click(screen.getByText('pay'));
+    fireEvent.keyDown(screen.getByText('pay'), { key: 'Enter' });
+    expect(onClick).not.toHaveBeenCalled();
     act(() => vi.advanceTimersByTime(kProgressCoverDelayMs));
-    expect(screen.getByTestId('progress-overlay')).toBe(cover);
+    expect(screen.getByTestId('progress-overlay')).toBeInTheDocument();
     expect(screen.getByTestId('pipkin-loading')).toBeInTheDocument();
     expect(screen.getByText('pay').closest('[inert]')).not.toBeNull();
     rerender(<CorvaneModalProgressHUD busy={false}>{content}</CorvaneModalProgressHUD>);
     expect(screen.queryByTestId('pipkin-loading')).toBeNull();
     expect(screen.getByRole('button', { name: 'pay' }).closest('[inert]')).toBeNull();
     expect(screen.queryByTestId('progress-overlay')).toBeNull();
-    // The next wait starts with a clear cover again.
+    fireEvent.click(screen.getByText('pay'));
+    expect(onClick).toHaveBeenCalledTimes(1);
+    // The next wait starts without a cover again.
     rerender(<CorvaneModalProgressHUD busy>{content}</CorvaneModalProgressHUD>);
-    expect(screen.getByTestId('progress-overlay')).toBeInTheDocument();
+    expect(screen.queryByTestId('progress-overlay')).toBeNull();
     expect(screen.queryByTestId('pipkin-loading')).toBeNull();
   });
 });

@@ -1,4 +1,12 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type SyntheticEvent,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import { PipkinLoading } from './loading';
 import styles from './containers.module.css';
@@ -12,12 +20,17 @@ export interface CorvaneModalProgressHUDProps {
 export const kProgressCoverDelayMs = 300;
 
 /**
- * A page's content under an undismissable cover while a request runs; the content cannot be
- * used meanwhile. The cover takes every tap at once; only when the wait lasts does it darken,
- * show the mascot and make the content inert. A quick answer so flashes nothing, and the
- * request's answer is not held back by restyling the whole page (which marking it inert is, on
- * a slow phone tens of milliseconds) nor by the mascot's animation, redrawn on every frame.
+ * A page's content, closed to input while a request runs. No tap, press or key reaches it from
+ * the start; only when the wait lasts does a dark cover with the mascot come over it and the
+ * content become inert. A quick answer so flashes nothing, and the request's answer is not held
+ * back by drawing the cover, by restyling the whole page (which marking it inert is, on a slow
+ * phone tens of milliseconds) nor by the mascot's animation, redrawn on every frame.
  */
+const swallow = (event: SyntheticEvent) => {
+  event.preventDefault();
+  event.stopPropagation();
+};
+
 export function CorvaneModalProgressHUD({ children, busy }: CorvaneModalProgressHUDProps) {
   const [lasting, setLasting] = useState(false);
   useEffect(() => {
@@ -30,11 +43,17 @@ export function CorvaneModalProgressHUD({ children, busy }: CorvaneModalProgress
   }, [busy]);
   const shown = busy && lasting;
   return (
-    <div className={styles.hud} aria-busy={busy || undefined}>
+    <div
+      className={styles.hud}
+      aria-busy={busy || undefined}
+      onClickCapture={busy ? swallow : undefined}
+      onPointerDownCapture={busy ? swallow : undefined}
+      onKeyDownCapture={busy ? swallow : undefined}
+    >
       <div className={styles.hudContent} inert={shown || undefined}>
         {children}
       </div>
-      {busy ? (
+      {shown ? (
         <div
           className={shown ? `${styles.hudCover} ${styles.hudCoverShown}` : styles.hudCover}
           data-testid="progress-overlay"
