@@ -1,10 +1,19 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { portSetting } from './scripts/dev_ports.mjs';
+import { startChunks } from './scripts/start_chunks.mjs';
+
+// What a usual start loads after the first frame, in few files: the start-up sequence and the
+// root view, the splash's checks, the home tab.
+const start = startChunks({
+  start: ['src/app_start.tsx'],
+  splash: ['src/feature/splash/splash_check_deps.ts', 'src/feature/splash/splash_start_work.ts'],
+  home: ['src/feature/home/screens/home_screen.tsx'],
+});
 
 // One config for the app build, the dev server and the unit tests.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), start.plugin],
   server: {
     host: '127.0.0.1',
     // `npm start` passes its own; `vite` run alone takes APP_PORT too.
@@ -26,7 +35,7 @@ export default defineConfig({
         // Everything the first frame needs goes into one file: the entry's own modules and the
         // ones it shares with pages loaded later. Split into small shared pieces, the same code
         // compresses worse and costs more requests before the first frame.
-        codeSplitting: { groups: [{ name: 'app', tags: ['$initial'] }] },
+        codeSplitting: { groups: [{ name: 'app', tags: ['$initial'] }, ...start.groups] },
       },
     },
   },
