@@ -7,8 +7,23 @@ import { startChunks } from './scripts/start_chunks.mjs';
 // root view, the splash's checks, the home tab.
 const start = startChunks({
   start: ['src/app_start.tsx'],
-  splash: ['src/feature/splash/splash_check_deps.ts', 'src/feature/splash/splash_start_work.ts'],
-  home: ['src/feature/home/screens/home_screen.tsx'],
+  splash: [
+    'src/feature/splash/splash_check_deps.ts',
+    'src/feature/splash/splash_start_work.ts',
+    'src/feature/common/blocs/dynamic_links/dynamic_links_cubit.ts',
+    'src/feature/common/blocs/dynamic_links/magic_link_session.ts',
+    'src/feature/common/screens/status_route_pages.tsx',
+    // The session restore's code, the REST endpoints and the connectivity check, needed on every start.
+    'src/feature/common/blocs/user/user_session_flows.ts',
+    'src/openapi/endpoint_classes.ts',
+    'node_modules/@capacitor/network/dist/esm/web.js',
+  ],
+  home: [
+    'src/feature/home/screens/home_screen.tsx',
+    'src/feature/landing/landing_link_listener.tsx',
+    'src/feature/common/widgets/error_failure_listener.tsx',
+    'src/feature/inbox/widgets/inbox_tab_icon.tsx',
+  ],
 });
 
 // One config for the app build, the dev server and the unit tests.
