@@ -6,7 +6,8 @@ import { startChunks } from './scripts/start_chunks.mjs';
 // What a usual start loads after the first frame, in few files: the start-up sequence and the
 // root view, the splash's checks, the home tab.
 const start = startChunks({
-  start: ['src/app_start.tsx'],
+  // The toggle client's code too: the splash waits for the toggles' first answer.
+  start: ['src/app_start.tsx', 'node_modules/unleash-proxy-client/build/main.esm.js'],
   splash: [
     'src/feature/splash/splash_check_deps.ts',
     'src/feature/splash/splash_start_work.ts',

@@ -4,6 +4,7 @@
 // connections. Here each named part of the start becomes one file with everything it imports
 // statically that an earlier part does not already hold (the first frame's own file, grouped by
 // its tag, comes before them all).
+import { realpathSync } from 'node:fs';
 import path from 'node:path';
 
 /**
@@ -20,7 +21,8 @@ export function startChunks(parts, root = process.cwd()) {
     buildEnd() {
       owner.clear();
       for (const [name, files] of Object.entries(parts)) {
-        const pending = files.map((file) => path.resolve(root, file));
+        // Module ids are real paths (node_modules may be a link to another checkout's).
+        const pending = files.map((file) => realpathSync(path.resolve(root, file)));
         while (pending.length > 0) {
           const id = pending.pop();
           if (owner.has(id)) continue;
