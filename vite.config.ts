@@ -1,10 +1,35 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { portSetting } from './scripts/dev_ports.mjs';
+import { startChunks } from './scripts/start_chunks.mjs';
+
+// What a usual start loads after the first frame, in few files: the start-up sequence and the
+// root view, the splash's checks, the home tab.
+const start = startChunks({
+  // The toggle client's code too: the splash waits for the toggles' first answer.
+  start: ['src/app_start.tsx', 'node_modules/unleash-proxy-client/build/main.esm.js'],
+  splash: [
+    'src/feature/splash/splash_check_deps.ts',
+    'src/feature/splash/splash_start_work.ts',
+    'src/feature/common/blocs/dynamic_links/dynamic_links_cubit.ts',
+    'src/feature/common/blocs/dynamic_links/magic_link_session.ts',
+    'src/feature/common/screens/status_route_pages.tsx',
+    // The session restore's code, the REST endpoints and the connectivity check, needed on every start.
+    'src/feature/common/blocs/user/user_session_flows.ts',
+    'src/openapi/endpoint_classes.ts',
+    'node_modules/@capacitor/network/dist/esm/web.js',
+  ],
+  home: [
+    'src/feature/home/screens/home_screen.tsx',
+    'src/feature/landing/landing_link_listener.tsx',
+    'src/feature/common/widgets/error_failure_listener.tsx',
+    'src/feature/inbox/widgets/inbox_tab_icon.tsx',
+  ],
+});
 
 // One config for the app build, the dev server and the unit tests.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), start.plugin],
   server: {
     host: '127.0.0.1',
     // `npm start` passes its own; `vite` run alone takes APP_PORT too.
@@ -26,7 +51,7 @@ export default defineConfig({
         // Everything the first frame needs goes into one file: the entry's own modules and the
         // ones it shares with pages loaded later. Split into small shared pieces, the same code
         // compresses worse and costs more requests before the first frame.
-        codeSplitting: { groups: [{ name: 'app', tags: ['$initial'] }] },
+        codeSplitting: { groups: [{ name: 'app', tags: ['$initial'] }, ...start.groups] },
       },
     },
   },

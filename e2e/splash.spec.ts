@@ -9,8 +9,9 @@ async function holdToggles(page: Page): Promise<() => Promise<void>> {
 }
 
 /**
- * Cuts the network once the splash has loaded the code of its decision and of the status pages,
- * as a phone that lost its connection after the app's files were on it.
+ * Cuts the network once the splash has loaded the code of its decision and of the status pages
+ * (the link cubit, the session link and the status pages come in the splash's own file), as a
+ * phone that lost its connection after the app's files were on it.
  */
 async function goOfflineOnSplash(page: Page, context: BrowserContext): Promise<void> {
   await expect(page.getByTestId('splash')).toBeVisible();
@@ -18,9 +19,7 @@ async function goOfflineOnSplash(page: Page, context: BrowserContext): Promise<v
     .poll(() =>
       page.evaluate(() => {
         const loaded = performance.getEntriesByType('resource').map((entry) => entry.name);
-        return ['status_route_pages', 'dynamic_links_cubit', 'magic_link_session'].every((chunk) =>
-          loaded.some((name) => name.includes(`/${chunk}-`)),
-        );
+        return loaded.some((name) => /\/assets\/splash-[\w-]+\.js$/.test(name));
       }),
     )
     .toBe(true);

@@ -10,7 +10,11 @@ import { renderPage } from '../../../core/testing/render_page';
 import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { UserIsLoggedOut } from '../../common/blocs/user/user_state';
-import { DynamicLinkNoPendingLinkState } from '../../common/blocs/dynamic_links/dynamic_links_state';
+import {
+  DynamicLinkInitialState,
+  DynamicLinkNoPendingLinkState,
+  type DynamicLinkStates,
+} from '../../common/blocs/dynamic_links/dynamic_links_state';
 import type { DynamicLinksCubit } from '../../common/blocs/dynamic_links/dynamic_links_cubit';
 import { DynamicLinksCubitKey } from '../../common/blocs/dynamic_links/dynamic_links_keys';
 import { SPLASH_ANIMATION_MS } from './splash_screen';
@@ -65,6 +69,28 @@ describe('SplashScreen', () => {
     fireEvent.click(screen.getByTestId('generic-failure-retry'));
     // Nothing stored says onboarding was seen: a first run.
     await act(() => vi.waitFor(() => expect(router.currentRouteName).toBe('OnboardingViewRoute')));
+  });
+
+  it('runs its check while the animation plays, so that the way out is taken at its end', async () => {
+    const i18n = await setTestLanguage('en');
+    const registry = new ServiceLocator();
+    // Reading the link that opened the app takes most of the animation's time.
+    const links = {
+      state: new DynamicLinkInitialState() as DynamicLinkStates,
+      stream: EMPTY,
+      onAppStart: vi.fn(async () => {
+        await new Promise((resolve) => setTimeout(resolve, SPLASH_ANIMATION_MS - 100));
+        links.state = new DynamicLinkNoPendingLinkState();
+      }),
+    };
+    registry.registerLazySingletonAsync(DynamicLinksCubitKey, async () => links as unknown as DynamicLinksCubit);
+    startSplashAnimation();
+    const router = renderStart(registry, i18n);
+
+    await act(() => vi.advanceTimersByTimeAsync(SPLASH_ANIMATION_MS));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(links.onAppStart).toHaveBeenCalledTimes(1);
+    expect(router.currentRouteName).toBe('OnboardingViewRoute');
   });
 
   it.each([

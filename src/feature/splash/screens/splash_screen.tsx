@@ -164,8 +164,26 @@ export function SplashScreen() {
   // Where the animation stood when this page took over from the entry's frame.
   const [elapsedAtMount] = useState(splashAnimationElapsed);
 
+  // The check runs while the animation plays, from the moment the session is known: its links,
+  // toggles and connectivity are answered by the animation's end, which then only takes the way
+  // out. Its own time limits hold as before; a failed check runs again on the failure page's retry.
+  const pendingOutcome = useRef<Promise<SplashOutcome | undefined> | undefined>(undefined);
+  const runCheck = useCallback(() => {
+    pendingOutcome.current ??= loadCheckDeps().then((check) => check.run());
+    return pendingOutcome.current;
+  }, [loadCheckDeps]);
+  useEffect(() => {
+    // Its failure is met once the animation has played.
+    if (restored) runCheck().catch(() => {});
+  }, [restored, runCheck]);
+
   const decide = useCallback(async () => {
-    const outcome = await (await loadCheckDeps()).run();
+    // A check that failed while the animation played (its code could not be loaded) is tried
+    // once more now, as the start's own check.
+    const outcome = await runCheck().catch(() => {
+      pendingOutcome.current = undefined;
+      return runCheck();
+    });
     // Once the splash has been replaced (a second run under StrictMode), there is nothing left to do.
     if (outcome === undefined || leaving.current || router.currentRouteName !== route.routeName) return;
     leaving.current = true;
@@ -188,12 +206,13 @@ export function SplashScreen() {
         );
       }
     } else follow(router, outcome.decision, userBloc);
-  }, [router, route, userBloc, loadCheckDeps, registry, i18n]);
+  }, [router, route, userBloc, runCheck, registry, i18n]);
 
   useEffect(() => {
     if (!played) return;
     decide().catch((error: unknown) => {
       console.error('The start could not be completed', error);
+      pendingOutcome.current = undefined;
       setFailed(true);
     });
   }, [played, decide, attempt]);
