@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import type { TFunction } from 'i18next';
 import { currentLanguageCode } from '../../../core/utils/current_language';
 import { getDistance } from '../../../core/utils/geo_utils';
 import { getCardTags } from '../../../core/utils/listing_utils';
@@ -69,7 +70,16 @@ export function photoUrl(path: string | undefined, base?: string): string | unde
 }
 
 /** One listing as a full-width card: photo, title, rating, seats, distance and price. It draws only. */
-export function ListingExploreCard({
+export function ListingExploreCard(props: ListingExploreCardProps) {
+  const { t, i18n } = useTranslation();
+  return <ListingExploreCardView {...props} t={t} language={currentLanguageCode(i18n)} />;
+}
+
+/**
+ * The card with the texts of a caller that translates already: a list builds one translation
+ * hook, and one language listener, for all its cards instead of one per card it mounts.
+ */
+export function ListingExploreCardView({
   listing,
   showTitleOnly = false,
   distanceKm,
@@ -81,9 +91,9 @@ export function ListingExploreCard({
   showSubscriptionLabel = false,
   showSubscriptionPrice = false,
   photoLoading = 'lazy',
-}: ListingExploreCardProps) {
-  const { t, i18n } = useTranslation();
-  const language = currentLanguageCode(i18n);
+  t,
+  language,
+}: ListingExploreCardProps & { t: TFunction; language: string }) {
   const photo = photoUrl(listing.rules.imageList[0], mediaBase);
   const [failedPhoto, setFailedPhoto] = useState<string>();
   const rating = showRating ? listing.ratingBreakdown : undefined;

@@ -80,10 +80,11 @@ import { selectedFilterKinds } from '../../common/listings/selected_filters';
 import { ExploreBlocsPending, ExploreEmpty, ExploreFailure, ExploreLoading } from '../widgets/explore_status';
 import { FiltersTab } from '../widgets/filters_tab';
 import { ExploreFiltersHost } from '../filters/explore_filters_host';
-import { ListingExploreCard } from '../../common/widgets/listing_explore_card';
+import { ListingExploreCardView } from '../../common/widgets/listing_explore_card';
 import { priceCurrencyName } from '../../common/widgets/pricing_widget';
 import styles from './explore_screen.module.css';
 import { useApiMediaBase } from '../../common/api_media_base';
+import { currentLanguageCode } from '../../../core/utils/current_language';
 
 export interface ExploreScreenProps {
   /** Shows or hides the shell's bottom bar when the page switches between list and map. */
@@ -430,6 +431,7 @@ function ListingPage({ active, searchText, onSearchTextChange, onMapPressed, onS
     locationBloc,
     location: locationBloc.state,
     t,
+    language: currentLanguageCode(i18n),
     onOpen,
   });
 
@@ -571,6 +573,8 @@ interface RowSettings extends CardSettings {
   /** The searched location: distances are measured again when it changes. */
   location: LocationBloc['state'];
   t: TFunction;
+  /** The language the texts are in, for numbers and distances. */
+  language: string;
   onOpen: (listing: Listing) => void;
 }
 
@@ -700,7 +704,9 @@ const ResultRow = memo(function ResultRow({ listing, index, settings }: ResultRo
   const location = listing.workspace.location;
   return (
     <>
-      <ListingExploreCard
+      <ListingExploreCardView
+        t={t}
+        language={settings.language}
         listing={listing}
         userSubscriptions={settings.userSubscriptions}
         showSubscriptionLabel={settings.showSubscriptionLabel}
