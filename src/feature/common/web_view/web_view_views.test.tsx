@@ -91,9 +91,10 @@ describe('CorvaneWebView', () => {
       />,
     );
     expect(page().trustedOrigins).toEqual(['https://help.corvane.example']);
-    expect(screen.getByTestId('progress-overlay')).toBeInTheDocument();
+    // Busy while the page loads (the cover itself is drawn only when the load lasts).
+    expect(document.querySelector('[aria-busy="true"]')).not.toBeNull();
     await act(async () => page().onPageFinished('https://help.corvane.example/en/faq'));
-    expect(screen.queryByTestId('progress-overlay')).toBeNull();
+    expect(document.querySelector('[aria-busy="true"]')).toBeNull();
     expect(onSuccess).toHaveBeenCalledWith('https://help.corvane.example/en/faq');
     const initialize = posts[0] as { messageType: string; message: string };
     expect(initialize.messageType).toBe('initialize');
@@ -141,7 +142,7 @@ describe('PaymentWebViewScreen', () => {
       page().onLoadError();
     });
     expect(router.currentRouteName).toBe('PaymentWebViewScreenRoute');
-    expect(screen.queryByTestId('progress-overlay')).toBeNull();
+    expect(document.querySelector('[aria-busy="true"]')).toBeNull();
   });
 });
 
