@@ -148,8 +148,14 @@ export async function snap(page: Page, name: string): Promise<void> {
     .evaluate(() =>
       Promise.all(
         Array.from(document.images)
-          // The app's own pictures only: a test may hold a remote one back on purpose.
-          .filter((image) => !image.complete && new URL(image.src, location.href).pathname.startsWith('/assets/'))
+          // The app's own pictures only: a test may hold a remote one back on purpose. Pictures of
+          // pages covered by the top one are not drawn, so not loaded, until those pages show.
+          .filter(
+            (image) =>
+              !image.complete &&
+              new URL(image.src, location.href).pathname.startsWith('/assets/') &&
+              !image.closest('[aria-hidden="true"]'),
+          )
           .map((image) => image.decode().catch(() => {})),
       ),
     )
