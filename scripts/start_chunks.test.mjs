@@ -39,22 +39,16 @@ function plan(parts, root, graph) {
 
 describe('the start chunks', () => {
   it('gives each module to the first part that imports it statically, through links and cycles', () => {
-    const { root, real } = project([
+    const files = [
       'src/start.ts',
       'src/shared.ts',
       'src/splash.ts',
       'src/own.ts',
       'src/page.ts',
       'node_modules/lib/index.js',
-    ]);
-    const [start, shared, splash, own, page, lib] = [
-      'src/start.ts',
-      'src/shared.ts',
-      'src/splash.ts',
-      'src/own.ts',
-      'src/page.ts',
-      'node_modules/lib/index.js',
-    ].map(real);
+    ];
+    const { root, real } = project(files);
+    const [start, shared, splash, own, page, lib] = files.map(real);
     const groupsOf = plan({ start: ['src/start.ts'], splash: ['src/splash.ts', 'node_modules/lib/index.js'] }, root, {
       [start]: { static: [shared], dynamic: [page] },
       // a cycle back to the part's own file

@@ -8,6 +8,7 @@ import { MemoryStore } from '../../platform/testing/memory_store';
 import { AppRouter } from './app_router';
 import { lazyComponent } from './lazy_page';
 import type { PageFactory, RoutePage } from './route_table';
+import type { RouteObject } from './routes';
 import { appRouteTable } from '../../app_routes';
 import { FavoritesScreenRoute } from '../../feature/favorites/routes';
 import { LandingScreenRoute } from '../../feature/landing/routes';
@@ -107,16 +108,21 @@ describe('AppRouterView', () => {
         LoginScreenRoute: () => <p>login</p>,
       }),
     );
-    act(() => router.replaceAll([new LandingScreenRoute()]));
-    act(() => void router.push(new FavoritesScreenRoute()));
-    act(() => void router.push('/login'));
-    act(() => vi.advanceTimersByTime(kPageTransitionMs));
-
+    // Favourites, covered by the sign-in page, once the sign-in page has slid in.
+    const favoritesUnderLogin = () => {
+      act(() => void router.push(new FavoritesScreenRoute()));
+      act(() => void router.push('/login'));
+      act(() => vi.advanceTimersByTime(kPageTransitionMs));
+    };
     // Back to the landing, and a new page over it, in one turn.
-    act(() => {
-      router.popUntilRouteWithName('LandingScreenRoute');
-      void router.push(new SubscriptionPlansScreenRoute());
-    });
+    const backToLandingThenPush = (route: RouteObject) =>
+      act(() => {
+        router.popUntilRouteWithName('LandingScreenRoute');
+        void router.push(route);
+      });
+    act(() => router.replaceAll([new LandingScreenRoute()]));
+    favoritesUnderLogin();
+    backToLandingThenPush(new SubscriptionPlansScreenRoute());
     expect(router.stack.map((entry) => entry.route.routeName)).toEqual([
       'LandingScreenRoute',
       'SubscriptionPlansScreenRoute',
@@ -129,13 +135,8 @@ describe('AppRouterView', () => {
     expect(screen.queryByText('favorites')).toBeNull();
 
     // A new favourites page is never drawn beside the one leaving from under the top.
-    act(() => void router.push(new FavoritesScreenRoute()));
-    act(() => void router.push('/login'));
-    act(() => vi.advanceTimersByTime(kPageTransitionMs));
-    act(() => {
-      router.popUntilRouteWithName('LandingScreenRoute');
-      void router.push(new FavoritesScreenRoute());
-    });
+    favoritesUnderLogin();
+    backToLandingThenPush(new FavoritesScreenRoute());
     expect(screen.getAllByText('favorites')).toHaveLength(1);
   });
 
