@@ -144,7 +144,7 @@ export function CorvaneApp({ router, i18n, registry }: { router: AppRouter; i18n
               <ConnectivityStart />
               <ThemeFollowsBloc />
               <DarkModeFollowsBloc>
-                <AuthListener>
+                <AuthListener ready={afterFirstContent}>
                   <RouterProvider router={router}>
                     <AppRouterView router={router} />
                     <Suspense fallback={null}>
