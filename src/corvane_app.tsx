@@ -31,7 +31,7 @@ import { AuthListener } from './feature/common/widgets/auth_listener';
 import { BookingBloc } from './feature/booking/blocs/booking_bloc';
 import { TrackingService } from './analytics/tracking_service';
 import type { BookingTrackingCalls } from './feature/booking/booking_tracking';
-import { afterFirstFrame } from './core/utils/first_frame';
+import { afterFirstContent, afterFirstFrame } from './core/utils/first_frame';
 import styles from './corvane_app.module.css';
 
 // The favourite messages come after the first frame, with their own small chunk.
@@ -101,7 +101,7 @@ export function ConnectivityStart() {
 
 /**
  * Tracks the cart's bookings and choices for the life of the app, with the route template of
- * the page on top as the screen; starts after the first frame, with analytics.
+ * the page on top as the screen; starts after the first frame, and reports once analytics is up.
  */
 export function BookingTrackingStart({ router }: { router: AppRouter }) {
   const registry = useRegistry();
@@ -119,6 +119,9 @@ export function BookingTrackingStart({ router }: { router: AppRouter }) {
           () => tracking,
           () => router.currentPath,
         );
+        // Analytics' code loads once the first page's content is up, not with the first frame.
+        await afterFirstContent();
+        if (stopped) return;
         if (registry.isRegistered(TrackingService)) tracking = (await registry.getAsync(TrackingService)).tracking;
       })
       .catch((error: unknown) => console.error('Booking tracking could not start', error));
@@ -141,7 +144,7 @@ export function CorvaneApp({ router, i18n, registry }: { router: AppRouter; i18n
               <ConnectivityStart />
               <ThemeFollowsBloc />
               <DarkModeFollowsBloc>
-                <AuthListener>
+                <AuthListener ready={afterFirstContent}>
                   <RouterProvider router={router}>
                     <AppRouterView router={router} />
                     <Suspense fallback={null}>

@@ -3,6 +3,7 @@ import type { ServiceLocator } from '../../core/di/locator';
 import { useOptionalRegistry, useRegistry } from '../../core/di/registry_context';
 import type { Tracking } from '../../analytics/tracking';
 import { TrackingService } from '../../analytics/tracking_service';
+import { afterFirstContent } from '../../core/utils/first_frame';
 import { noopCrashReporting } from '../../platform/crash_reporting';
 import { portsOf } from '../../data_providers/services/registry_context';
 import { AppFeature } from '../../data_providers/services/unleash_service';
@@ -46,13 +47,18 @@ export function useHomeTracking(): HomeReport {
   return useCallback<HomeReport>((send) => registry && trackHome(registry, send), [registry]);
 }
 
-/** Sends a home event to analytics once it is up; the views never wait for it. */
+/**
+ * Sends a home event to analytics once it is up; the views never wait for it. Analytics' code
+ * loads once the first content is up, after the shell's tab view, which these events follow.
+ */
 export function trackHome(registry: ServiceLocator, send: (tracking: Tracking) => unknown): void {
   if (!registry.isRegistered(TrackingService)) return;
-  void registry.getAsync(TrackingService).then(
-    (service) => send(service.tracking),
-    () => {}, // analytics failed to start and has reported it
-  );
+  void afterFirstContent()
+    .then(() => registry.getAsync(TrackingService))
+    .then(
+      (service) => send(service.tracking),
+      () => {}, // analytics failed to start and has reported it
+    );
 }
 
 /** The path of the page the home tab shows on, for the events' screen address. */

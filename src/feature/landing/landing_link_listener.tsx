@@ -2,6 +2,7 @@ import { TrackingService } from '../../analytics/tracking_service';
 import { type ServiceLocator } from '../../core/di/locator';
 import type { AppRouter } from '../../core/router/app_router';
 import { AppColors } from '../../core/theme/app_colors';
+import { afterFirstContent } from '../../core/utils/first_frame';
 import { ToastUtil } from '../../core/utils/toast_util';
 import { checkConsentForVexa, isProductionEnv } from '../../core/utils/utils';
 import { currentLanguageCode } from '../../core/utils/current_language';
@@ -65,10 +66,13 @@ function defaultDeps(
       }),
     trackScreenChange: (name, url, source) => {
       if (!registry.isRegistered(TrackingService)) return;
-      void registry.getAsync(TrackingService).then(
-        (service) => service.tracking.onScreenChange(name, url, { source }),
-        () => {}, // analytics failed to start and has reported it
-      );
+      // After the shell's own tab view, which waits for the first content.
+      void afterFirstContent()
+        .then(() => registry.getAsync(TrackingService))
+        .then(
+          (service) => service.tracking.onScreenChange(name, url, { source }),
+          () => {}, // analytics failed to start and has reported it
+        );
     },
     openOutside: (url) => void launcher.launch(url),
     confirmReplaceSession: async () => globalThis.confirm?.(t('magic_link_replace_session')) ?? false,

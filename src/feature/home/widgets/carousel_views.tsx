@@ -4,6 +4,7 @@ import { useBloc, useBlocState, useOwnedBloc } from '../../../core/bloc';
 import type { ServiceLocator } from '../../../core/di/locator';
 import { useRegistry } from '../../../core/di/registry_context';
 import { markFirstContent } from '../../../core/utils/first_frame';
+import { afterNextPaint } from '../../../core/utils/idle';
 import { useRouter } from '../../../core/router/router_view';
 import { portsOf } from '../../../data_providers/services/registry_context';
 import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
@@ -55,10 +56,9 @@ let carouselMarked = false;
 function markCarouselPainted(): void {
   if (carouselMarked || typeof performance === 'undefined' || typeof requestAnimationFrame === 'undefined') return;
   carouselMarked = true;
-  requestAnimationFrame(() => {
-    performance.mark(kHomeCarouselMark);
-    markFirstContent();
-  });
+  // What waits for the first content goes once the cards' frame is painted, not before it.
+  requestAnimationFrame(() => performance.mark(kHomeCarouselMark));
+  afterNextPaint(markFirstContent);
 }
 
 /** The strip asks for its next page once it is scrolled this far along. */

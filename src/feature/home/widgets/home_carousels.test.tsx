@@ -5,6 +5,7 @@ import { BlocBase, BlocObserver, Cubit } from '../../../core/bloc';
 import { ServiceLocator } from '../../../core/di/locator';
 import { AppRouter } from '../../../core/router/app_router';
 import { renderPage } from '../../../core/testing/render_page';
+import { markFirstContent, markFirstFrame } from '../../../core/utils/first_frame';
 import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
 import { configMapOf } from '../../../data_providers/services/config_map';
 import type { ListingApi } from '../../../openapi/api/listing_api';
@@ -118,6 +119,9 @@ const previousObserver = BlocBase.observer;
 
 beforeAll(async () => {
   await setTestLanguage('en');
+  // The home's events go to analytics once the start's first frame and content are up.
+  markFirstFrame();
+  markFirstContent();
 });
 
 beforeEach(() => {

@@ -5,7 +5,8 @@ import type { LandingScreenRouteArgs } from '../route_args';
 import { LazyPageFrame } from '../../../core/router/lazy_page';
 import { useBackGuard, useOptionalCurrentRoute, useOptionalRouter } from '../../../core/router/router_view';
 import { AppColors } from '../../../core/theme/app_colors';
-import { afterFirstFrame, markFirstContent, markFirstFrame } from '../../../core/utils/first_frame';
+import { afterFirstContent, markFirstContent, markFirstFrame } from '../../../core/utils/first_frame';
+import { afterNextPaint } from '../../../core/utils/idle';
 import { ToastUtil } from '../../../core/utils/toast_util';
 import { closeApp } from '../../../platform/app_lifecycle';
 import { screenAt, ScreensEnum } from '../../common/enums/screens_enum';
@@ -46,11 +47,15 @@ const LandingFailureListening = lazy(() =>
 
 let firstPaintMarked = false;
 
-/** Reports a tab view from the bar; analytics holds it until its start has decided the gates. */
+/**
+ * Reports a tab view from the bar; analytics holds it until its start has decided the gates.
+ * Analytics' code loads once the first tab's content is up, so that it never holds that back;
+ * the home's events wait for the same moment, and so keep coming after this view.
+ */
 function trackScreenChange(registry: ServiceLocator, screen: ScreensEnum): void {
   if (!registry.isRegistered(TrackingService)) return;
   const view = landingScreenView(screen);
-  void afterFirstFrame()
+  void afterFirstContent()
     .then(() => registry.getAsync(TrackingService))
     .then(
       (service) => service.tracking.onScreenChange(view.name, view.url, { source: 'navigation_bar' }),
@@ -66,8 +71,10 @@ function trackScreenChange(registry: ServiceLocator, screen: ScreensEnum): void 
 function markFirstPaint(opening: ScreensEnum, covered: () => boolean) {
   if (firstPaintMarked || typeof performance === 'undefined') return;
   firstPaintMarked = true;
-  requestAnimationFrame(() => {
-    performance.mark('app:first-paint');
+  // The mark is taken as the frame starts; what waits for the first frame is released only
+  // once that frame is painted, so that it does not hold the paint back.
+  requestAnimationFrame(() => performance.mark('app:first-paint'));
+  afterNextPaint(() => {
     markFirstFrame();
     if (opening !== ScreensEnum.home || covered()) markFirstContent();
   });
