@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, useEffect, useLayoutEffect, useRef, type ErrorInfo, type ReactNode } from 'react';
+import { Component, useEffect, useLayoutEffect, useRef, type ErrorInfo, type ReactNode } from 'react';
 import type { i18n as I18n } from 'i18next';
 import { I18nextProvider, useTranslation } from 'react-i18next';
 import { BlocProvider, BlocsPendingViewProvider, useBloc, useBlocState, type BlocProviderEntry } from './core/bloc';
@@ -32,11 +32,14 @@ import { BookingBloc } from './feature/booking/blocs/booking_bloc';
 import { TrackingService } from './analytics/tracking_service';
 import type { BookingTrackingCalls } from './feature/booking/booking_tracking';
 import { afterFirstContent, afterFirstFrame } from './core/utils/first_frame';
+import { lazyComponent, OnlineRetryBoundary } from './core/router/lazy_page';
 import styles from './corvane_app.module.css';
 
-// The favourite messages come after the first frame, with their own small chunk.
-const FavoriteMessageHost = lazy(() =>
-  import('./feature/common/widgets/favorite_message').then((module) => ({ default: module.FavoriteMessageHost })),
+// The favourite messages come with their own small chunk; offline, the app goes on without them
+// until the connection is back.
+const FavoriteMessageHost = lazyComponent(
+  () => import('./feature/common/widgets/favorite_message'),
+  'FavoriteMessageHost',
 );
 
 /**
@@ -147,9 +150,9 @@ export function CorvaneApp({ router, i18n, registry }: { router: AppRouter; i18n
                 <AuthListener ready={afterFirstContent}>
                   <RouterProvider router={router}>
                     <AppRouterView router={router} />
-                    <Suspense fallback={null}>
+                    <OnlineRetryBoundary>
                       <FavoriteMessageHost />
-                    </Suspense>
+                    </OnlineRetryBoundary>
                   </RouterProvider>
                 </AuthListener>
               </DarkModeFollowsBloc>

@@ -6,7 +6,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { initLocalization } from '../i18n/localization';
 import { FrameworkErrors } from '../utils/framework_errors';
 import { MemoryStore } from '../../platform/testing/memory_store';
-import { LazyPageFrame, lazyComponent } from './lazy_page';
+import { LazyPageFrame, lazyComponent, OnlineRetryBoundary } from './lazy_page';
 
 const i18n = i18next.createInstance();
 
@@ -146,5 +146,28 @@ describe('lazyComponent in a LazyPageFrame', () => {
     );
     expect(screen.getByRole('alert')).toBeInTheDocument();
     expect(screen.getByText('a page that works')).toBeInTheDocument();
+  });
+});
+
+describe('lazyComponent in an OnlineRetryBoundary', () => {
+  it('leaves its fallback in place while offline, and loads again when the connection is back', async () => {
+    const { attempts, load } = controlledLoads();
+    const Lazy = lazyComponent(load, 'Greeting');
+    inApp(
+      <div>
+        <p>the rest of the app</p>
+        <OnlineRetryBoundary fallback={<p>waiting</p>}>
+          <Lazy name="sara" />
+        </OnlineRetryBoundary>
+      </div>,
+    );
+    expect(screen.getByText('waiting')).toBeInTheDocument();
+    await act(async () => attempts[0].reject(new TypeError('Failed to fetch dynamically imported module')));
+    expect(screen.getByText('waiting')).toBeInTheDocument();
+    expect(screen.getByText('the rest of the app')).toBeInTheDocument();
+    await act(async () => window.dispatchEvent(new Event('online')));
+    expect(attempts).toHaveLength(2);
+    await act(async () => attempts[1].resolve());
+    expect(screen.getByText('hello sara')).toBeInTheDocument();
   });
 });

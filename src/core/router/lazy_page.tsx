@@ -181,6 +181,43 @@ export function LoadAttemptScope({ attempt, children }: { attempt: number; child
   return <LoadAttempt.Provider value={attempt}>{children}</LoadAttempt.Provider>;
 }
 
+/**
+ * Around a lazy part of the app that is not a page (a field, a host of messages): code that cannot
+ * be loaded (offline) leaves `fallback` in its place instead of failing what holds it, and is
+ * loaded again when the connection comes back.
+ */
+export class OnlineRetryBoundary extends Component<
+  { children: ReactNode; fallback?: ReactNode },
+  { failed: boolean; attempt: number }
+> {
+  override state = { failed: false, attempt: 0 };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  private readonly retry = () => this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));
+  // A load can fail before the boundary's first commit, so both commits look.
+  override componentDidMount() {
+    if (this.state.failed) window.addEventListener('online', this.retry, { once: true });
+  }
+  override componentDidUpdate(_props: unknown, previous: { failed: boolean }) {
+    if (this.state.failed && !previous.failed) window.addEventListener('online', this.retry, { once: true });
+  }
+  override componentWillUnmount() {
+    window.removeEventListener('online', this.retry);
+  }
+  override render() {
+    const fallback = this.props.fallback ?? null;
+    if (this.state.failed) return fallback;
+    return (
+      <LoadAttemptScope attempt={this.state.attempt}>
+        <Suspense key={this.state.attempt} fallback={fallback}>
+          {this.props.children}
+        </Suspense>
+      </LoadAttemptScope>
+    );
+  }
+}
+
 /** The frame of a page loaded on demand: a loading placeholder, then the page, or a failure with a retry. */
 export function LazyPageFrame({ children, onBack }: FrameProps) {
   return <PageErrorBoundary onBack={onBack}>{children}</PageErrorBoundary>;

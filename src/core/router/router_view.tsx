@@ -134,12 +134,12 @@ function leftBelow(previous: readonly StackEntry[], next: readonly StackEntry[],
   const top = next[next.length - 1];
   if (!top || previous.some((entry) => entry.id === top.id)) return [];
   const oldTop = previous[previous.length - 1];
-  return previous.filter(
-    (entry) =>
-      entry !== oldTop &&
-      entry !== motion.leaving?.entry &&
-      !next.some((kept) => kept.id === entry.id || kept.route.routeName === entry.route.routeName),
-  );
+  return previous.filter((entry) => entry !== oldTop && entry !== motion.leaving?.entry && !sharesStack(next, entry));
+}
+
+/** Whether the stack holds the entry, or another page of its route. */
+function sharesStack(stack: readonly StackEntry[], entry: StackEntry): boolean {
+  return stack.some((kept) => kept.id === entry.id || kept.route.routeName === entry.route.routeName);
 }
 
 const none: readonly StackEntry[] = [];
@@ -231,9 +231,7 @@ export function AppRouterView({ router, table }: { router: AppRouter; table?: re
     setMotion(next);
     const left = leftBelow(shown, stack, next);
     // A page that came back onto the stack is no longer leaving.
-    const stayed = lingering.filter(
-      (entry) => !stack.some((kept) => kept.id === entry.id || kept.route.routeName === entry.route.routeName),
-    );
+    const stayed = lingering.filter((entry) => !sharesStack(stack, entry));
     if (left.length > 0 || stayed.length !== lingering.length) setLingering([...stayed, ...left]);
   }
 

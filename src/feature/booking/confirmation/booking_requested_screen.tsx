@@ -72,11 +72,11 @@ export function BookingRequestedScreen({ bookingId, payment, hostBooking }: Book
   // Over a booking already shown, the read only brings it up to date: a failure leaves it shown.
   const read = useCallback(
     (again: boolean) => {
-      if (!known || again) setLoad({ kind: 'loading' });
+      const updating = known !== undefined && !again;
+      if (!updating) setLoad({ kind: 'loading' });
       (again ? client.bookingApi.bookingRead(bookingId) : takeBookingRead(client, bookingId)).then(
         (booking) => mounted.current && setLoad({ kind: 'ready', booking }),
-        (error: unknown) =>
-          mounted.current && !(known && !again) && setLoad({ kind: 'failed', offline: isOffline(error) }),
+        (error: unknown) => mounted.current && !updating && setLoad({ kind: 'failed', offline: isOffline(error) }),
       );
     },
     [bookingId, client, known],

@@ -1,7 +1,7 @@
-import { Component, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useRegistry } from '../../../core/di/registry_context';
-import { LoadAttemptScope } from '../../../core/router/lazy_page';
+import { OnlineRetryBoundary } from '../../../core/router/lazy_page';
 import type { LocationBloc } from '../../common/blocs/location/location_bloc';
 import { LocationBlocKey } from '../../common/blocs/location/location_keys';
 import { PlaceSearchField } from '../../explore/routes';
@@ -22,41 +22,6 @@ function WaitingField() {
       />
     </div>
   );
-}
-
-/**
- * Code that cannot be loaded (offline) leaves the waiting field; it is loaded again when the
- * connection comes back, since the home tab stays mounted.
- */
-class FieldBoundary extends Component<
-  { children: ReactNode; fallback: ReactNode },
-  { failed: boolean; attempt: number }
-> {
-  override state = { failed: false, attempt: 0 };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  private readonly retry = () => this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));
-  // A load can fail before the boundary's first commit, so both commits look.
-  override componentDidMount() {
-    if (this.state.failed) window.addEventListener('online', this.retry, { once: true });
-  }
-  override componentDidUpdate(_props: unknown, previous: { failed: boolean }) {
-    if (this.state.failed && !previous.failed) window.addEventListener('online', this.retry, { once: true });
-  }
-  override componentWillUnmount() {
-    window.removeEventListener('online', this.retry);
-  }
-  override render() {
-    if (this.state.failed) return this.props.fallback;
-    return (
-      <LoadAttemptScope attempt={this.state.attempt}>
-        <Suspense key={this.state.attempt} fallback={this.props.fallback}>
-          {this.props.children}
-        </Suspense>
-      </LoadAttemptScope>
-    );
-  }
 }
 
 /**
@@ -93,7 +58,7 @@ export function HomeSearchField({ onDone }: { onDone: () => void }) {
   const waiting = <WaitingField />;
   if (locationBloc === undefined) return waiting;
   return (
-    <FieldBoundary fallback={waiting}>
+    <OnlineRetryBoundary fallback={waiting}>
       <div className={styles.field}>
         <PlaceSearchField
           locationBloc={locationBloc}
@@ -104,6 +69,6 @@ export function HomeSearchField({ onDone }: { onDone: () => void }) {
           testId="home-search"
         />
       </div>
-    </FieldBoundary>
+    </OnlineRetryBoundary>
   );
 }
