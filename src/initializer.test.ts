@@ -114,6 +114,12 @@ describe('Initializer.start: analytics at start-up', () => {
   // A fresh module graph per test: the first frame this marks is the process's, and the other
   // tests start the app without one.
   beforeEach(() => vi.resetModules());
+  // The records a start-up sends wait for an idle moment; leaving the page sends them now, while
+  // the console is still quiet, so that none goes out after the test.
+  afterEach(async () => {
+    window.dispatchEvent(new Event('pagehide'));
+    await settle();
+  });
   const startWith = async (preferences: Record<string, string>, remote: Record<string, string> = {}) => {
     const [{ Initializer: FreshInitializer }, { ServiceLocator: FreshLocator }, { markFirstFrame, markFirstContent }] =
       await Promise.all([import('./initializer'), import('./core/di/locator'), import('./core/utils/first_frame')]);
