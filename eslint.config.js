@@ -35,6 +35,14 @@ const viewLocatorPattern = {
   message: 'Use useBloc or useService: views get the registry from context.',
 };
 
+// Views read their texts through the app's own hook: one subscription per view and one translate
+// function per language, where the library's builds a copy of the instance for each view it mounts.
+const libraryTranslationHook = {
+  name: 'react-i18next',
+  importNames: ['useTranslation'],
+  message: 'Use useTranslation from src/core/i18n/use_translation.',
+};
+
 /** The rules of one zone at one depth: static imports, and modules loaded by call (import(), vi.mock). */
 function zoneRules(forbidden, message, { view, ownsBlocs }) {
   const patterns = forbidden.map((regex) => ({ regex, message }));
@@ -47,7 +55,10 @@ function zoneRules(forbidden, message, { view, ownsBlocs }) {
     ];
   });
   return {
-    'no-restricted-imports': ['error', { patterns: view ? [viewLocatorPattern, ...patterns] : patterns }],
+    'no-restricted-imports': [
+      'error',
+      { paths: [libraryTranslationHook], patterns: view ? [viewLocatorPattern, ...patterns] : patterns },
+    ],
     'no-restricted-syntax': ['error', ...(ownsBlocs ? [ownedBlocRule] : []), ...calls],
   };
 }
@@ -119,8 +130,12 @@ export default tseslint.config(
     rules: { 'no-restricted-syntax': ['error', ownedBlocRule] },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: [libraryTranslationHook] }] },
+  },
+  {
     files: ['src/feature/**/*.tsx'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [viewLocatorPattern] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [libraryTranslationHook], patterns: [viewLocatorPattern] }] },
   },
   // After the two above: each zone's rules repeat theirs, since a later rule's options replace
   // an earlier one's.

@@ -1,6 +1,7 @@
 import { Component, useEffect, useLayoutEffect, useRef, type ErrorInfo, type ReactNode } from 'react';
 import type { i18n as I18n } from 'i18next';
-import { I18nextProvider, useTranslation } from 'react-i18next';
+import { I18nextProvider } from 'react-i18next';
+import { useTranslation } from './core/i18n/use_translation';
 import { BlocProvider, BlocsPendingViewProvider, useBloc, useBlocState, type BlocProviderEntry } from './core/bloc';
 import { blocsPendingView } from './feature/common/widgets/blocs_pending_view';
 import type { ServiceLocator } from './core/di/locator';

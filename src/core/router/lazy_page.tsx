@@ -10,7 +10,7 @@ import {
   type ReactNode,
   useContext,
 } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../i18n/use_translation';
 import { reportFrameworkError } from '../utils/framework_errors';
 import styles from './lazy_page.module.css';
 

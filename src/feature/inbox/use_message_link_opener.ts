@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../core/i18n/use_translation';
 import { useRegistry } from '../../core/di/registry_context';
 import { ToastUtil } from '../../core/utils/toast_util';
 import { DynamicLinksCubitKey } from '../common/blocs/dynamic_links/dynamic_links_keys';

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../core/i18n/use_translation';
 import { useBloc } from '../../core/bloc';
 import type { ServiceLocator } from '../../core/di/locator';
 import { useOptionalRegistry } from '../../core/di/registry_context';

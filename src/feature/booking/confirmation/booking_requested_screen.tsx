@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import { useBlocListener, useBlocState, useOwnedBloc } from '../../../core/bloc';
 import { buildSettings } from '../../../core/constants/build_settings';
 import { useOptionalService, useRegistry, useService } from '../../../core/di/registry_context';

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import { useBlocListener, useBlocState } from '../../../core/bloc';
 import { useOptionalService } from '../../../core/di/registry_context';
 import { TldService } from '../../../data_providers/services/tld_service';

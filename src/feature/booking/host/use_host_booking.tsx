@@ -1,5 +1,5 @@
 import { useCallback, useEffect } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import { useBloc, useBlocListener } from '../../../core/bloc';
 import { ToastUtil } from '../../../core/utils/toast_util';
 import type { Listing } from '../../../openapi/model/listing';

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import { useOptionalService } from '../../../core/di/registry_context';
 import { dayMonthYearSlashSeparatorFormatter } from '../../../core/utils/date_formatters';
 import type { WireDateTime } from '../../../openapi/model/date_time';

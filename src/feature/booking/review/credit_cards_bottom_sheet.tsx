@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import { useBlocState } from '../../../core/bloc';
 import { useOptionalRouter } from '../../../core/router/router_view';
 import type { PaymentMethod } from '../../../openapi/model/payment';

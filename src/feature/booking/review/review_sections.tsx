@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import { priceWithCurrency } from '../../../core/utils/price_format';
 import type { Booking } from '../../../openapi/model/booking';
 import type { Listing, PricingModel } from '../../../openapi/model/listing';

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import type { Listing } from '../../../openapi/model/listing';
 import { CorvaneNetworkImage } from '../../common/widgets/images';
 import type { BookingBloc } from '../blocs/booking_bloc';

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import { CorvaneElevatedButton, CorvaneOutlinedButton } from '../../common/widgets/buttons';
 import { localisedConfigText } from '../offers/offers_model';
 import { useOffersConfig } from '../offers/promo_section';

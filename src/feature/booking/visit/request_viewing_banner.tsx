@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import type { ModalBottomSheetApi } from '../../common/widgets/bottom_sheet';
 import { localisedConfigText } from '../offers/offers_model';
 import { ForwardArrow } from '../offers/offers_icons';

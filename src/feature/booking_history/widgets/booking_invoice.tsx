@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import { listingName } from '../../../core/utils/enum_names';
 import { priceWithCurrency } from '../../../core/utils/price_format';
 import { StringCasingExtension } from '../../../core/utils/string_utils';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import { buildSettings } from '../../../core/constants/build_settings';
 import type { ServiceLocator } from '../../../core/di/locator';
 import { useOptionalRegistry } from '../../../core/di/registry_context';

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import { useOptionalRegistry } from '../../../core/di/registry_context';
 import { ToastUtil } from '../../../core/utils/toast_util';
 import { AppException } from '../../../data_providers/exceptions/app_exception';

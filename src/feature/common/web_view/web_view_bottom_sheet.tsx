@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import type { SheetControls } from '../widgets/bottom_sheet';
 import { CorvaneWebView } from './corvane_web_view';
 import styles from './web_view.module.css';

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import { useRouter } from '../../../core/router/router_view';
 import { LandingScreenRoute } from '../../landing/routes';
 import { CorvaneWebView, type WebViewController } from './corvane_web_view';

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import { useRegistry } from '../../../core/di/registry_context';
 import { normalizeLanguageCode } from '../../../core/i18n/locale_utils';
 import { afterFirstFrame } from '../../../core/utils/first_frame';

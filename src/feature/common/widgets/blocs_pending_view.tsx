@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import type { BlocsPending } from '../../../core/bloc';
 import { PipkinLoading } from './loading';
 import { GenericFailureWidget } from './status_pages';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import { normalizeLanguageCode } from '../../../core/i18n/locale_utils';
 import { useOptionalRouter } from '../../../core/router/router_view';
 import { getBookingDateTime } from '../../../core/utils/booking_utils';

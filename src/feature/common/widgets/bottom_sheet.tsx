@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import { useBackGuard } from '../../../core/router/router_view';
 import { focusableIn, trapTab } from './focus_trap';
 import styles from './bottom_sheet.module.css';

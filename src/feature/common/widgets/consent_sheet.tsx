@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, useSyncExternalStore } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import { appConsentPrompts, type ConsentPrompts } from '../../../platform/consent_prompts';
 import styles from './consent_sheet.module.css';
 

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import type { PaymentMethod } from '../../../openapi/model/payment';
 import { CardBrandIcon } from './card_brand_icon';
 import { cardFacts } from './credit_card_details_widget';

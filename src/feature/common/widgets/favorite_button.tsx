@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Unsubscribable } from 'rxjs';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import { useBloc, useBlocFinder, useBlocState } from '../../../core/bloc';
 import type { ServiceLocator } from '../../../core/di/locator';
 import { useOptionalRegistry } from '../../../core/di/registry_context';

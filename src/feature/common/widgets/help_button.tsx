@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import { useOptionalService } from '../../../core/di/registry_context';
 import { normalizeLanguageCode } from '../../../core/i18n/locale_utils';
 import { useOptionalRouter } from '../../../core/router/router_view';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import { useOwnedBloc } from '../../../core/bloc';
 import type { ImageSource } from '../../../platform/image_picker';
 import { CorvaneImagePickerBloc } from '../blocs/image_picker/corvane_image_picker_bloc';

@@ -1,5 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import { useOptionalService } from '../../../core/di/registry_context';
 import { RemoteConfigCubit } from '../blocs/remote_config/remote_config_cubit';
 import styles from './images.module.css';

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import type { TFunction } from 'i18next';
 import { currentLanguageCode } from '../../../core/utils/current_language';
 import { getDistance } from '../../../core/utils/geo_utils';

@@ -1,5 +1,5 @@
 import type { TFunction } from 'i18next';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import { currentLanguageCode } from '../../../core/utils/current_language';
 import { perUnitLabel, priceAmount } from '../../../core/utils/price_format';
 import type { CurrencyMap } from '../../../core/utils/currency_utils';

@@ -1,5 +1,5 @@
 import { useId, type CSSProperties } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import { argbToCss, type Argb } from '../../../core/theme/app_colors';
 import { fractionFormat } from '../../../core/utils/fraction_format';
 import styles from './ratings.module.css';

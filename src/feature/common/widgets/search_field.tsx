@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, useState, type Ref } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import { isRtl, normalizeLanguageCode } from '../../../core/i18n/locale_utils';
 import { ToastUtil } from '../../../core/utils/toast_util';
 import styles from './search_field.module.css';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import { buildSettings, joinUrl } from '../../../core/constants/build_settings';
 import { useOptionalService } from '../../../core/di/registry_context';
 import { createBrowserUrlLauncher, type UrlLauncher } from '../../../platform/url_launcher';

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import { useBackGuard, useOptionalRouter } from '../../../core/router/router_view';
 import { CorvaneAppBar } from './app_bar';
 import { CorvaneElevatedButton } from './buttons';

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import { normalizeLanguageCode } from '../../../core/i18n/locale_utils';
 import type { DateInput } from '../../../core/utils/date_input';
 import { epochMsOf } from '../../../core/utils/date_input';

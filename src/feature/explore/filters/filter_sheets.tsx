@@ -1,5 +1,5 @@
 import { useCallback, useMemo, type ComponentType, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import { shallowEqual, useBloc, useBlocState } from '../../../core/bloc';
 import { useModalBottomSheet, CloseIcon } from '../../common/widgets/bottom_sheet';
 import { UserBloc } from '../../common/blocs/user/user_bloc';

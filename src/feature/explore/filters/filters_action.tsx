@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import { useBloc } from '../../../core/bloc';
 import { CorvaneElevatedButton, CorvaneTextButton } from '../../common/widgets/buttons';
 import { CloseIcon } from '../../common/widgets/bottom_sheet';

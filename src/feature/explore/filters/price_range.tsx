@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import { useBloc, useBlocListener } from '../../../core/bloc';
 import { CurrencyBloc } from '../../common/blocs/currency/currency_bloc';
 import { ShimmerWrapper } from '../../common/widgets/loading';

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import { currentLanguageCode } from '../../../core/utils/current_language';
 import { getLocalisedValueFromRemoteConfig } from '../../../core/utils/utils';
 import { createBrowserUrlLauncher } from '../../../platform/url_launcher';

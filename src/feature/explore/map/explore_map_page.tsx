@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import { BlocProvider, useBloc, useBlocListener, useBlocState, type BlocsPending } from '../../../core/bloc';
 import type { FiltersStates } from '../../common/blocs/filters/filters_state';
 import { useOptionalService } from '../../../core/di/registry_context';

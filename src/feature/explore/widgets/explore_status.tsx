@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import type { BlocsPending } from '../../../core/bloc';
 import styles from './explore_status.module.css';
 

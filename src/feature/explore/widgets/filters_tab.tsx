@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import { shallowEqual, useBloc, useBlocState } from '../../../core/bloc';
 import { ChipBadge, CorvaneChip } from '../../common/widgets/chip';
 import { ShimmerWrapper } from '../../common/widgets/loading';

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import type { Workspace } from '../../../openapi/model/workspace';
 import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
 import { WorkspaceCard } from '../../common/widgets/workspace_card';

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import { useBloc, useBlocState } from '../../../core/bloc';
 import { buildSettings } from '../../../core/constants/build_settings';
 import { useRegistry } from '../../../core/di/registry_context';

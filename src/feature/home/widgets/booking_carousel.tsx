@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import { useBloc, useBlocState, useOwnedBloc } from '../../../core/bloc';
 import { useRouter } from '../../../core/router/router_view';
 import { relativePhrase } from '../../../core/utils/date_utils';

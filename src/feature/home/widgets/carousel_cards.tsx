@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import { useOptionalService } from '../../../core/di/registry_context';
 import { perUnitLabel, priceAmount } from '../../../core/utils/price_format';
 import { CurrencyBloc } from '../../common/blocs/currency/currency_bloc';

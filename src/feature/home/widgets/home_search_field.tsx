@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import { useRegistry } from '../../../core/di/registry_context';
 import { OnlineRetryBoundary } from '../../../core/router/lazy_page';
 import type { LocationBloc } from '../../common/blocs/location/location_bloc';

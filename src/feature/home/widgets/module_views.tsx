@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import { CorvaneNetworkImage } from '../../common/widgets/images';
 import { HomeDynamicLinkHandler } from '../blocs/home_bloc';
 import type { BannerData, DynamicBanner, ImageBanner, ImageList, Images } from '../models/home_modules';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import { merge } from 'rxjs';
 import { useRegistry } from '../../../core/di/registry_context';
 import { InboxBlocKey } from '../../common/blocs/inbox/inbox_keys';

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import { useBloc } from '../../../core/bloc';
 import { useOptionalRouter } from '../../../core/router/router_view';
 import { relativePhrase } from '../../../core/utils/date_utils';

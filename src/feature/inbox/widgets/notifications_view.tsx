@@ -1,5 +1,5 @@
 import { useRef, type UIEvent } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import { useBloc, useBlocState } from '../../../core/bloc';
 import { useRegistry } from '../../../core/di/registry_context';
 import { useOptionalRouter } from '../../../core/router/router_view';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import type { SignInUserDataModel } from '../../../data_providers/models/sign_in_user_data_model';
 import { CorvaneTextButton } from '../../common/widgets/buttons';
 import { CloseIcon, type SheetControls } from '../../common/widgets/bottom_sheet';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import { CorvaneElevatedButton } from '../../common/widgets/buttons';
 import { CloseIcon, type SheetControls } from '../../common/widgets/bottom_sheet';
 import { LoginBlocMagicLink, LoginBlocResetPassword, type LoginEvents } from '../blocs/login_event';

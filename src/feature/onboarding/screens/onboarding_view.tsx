@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import { TrackingService } from '../../../analytics/tracking_service';
 import { useBloc, useBlocFinder, useBlocListener, useBlocState, useOwnedBloc } from '../../../core/bloc';
 import type { ServiceLocator } from '../../../core/di/locator';

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import { CardBrandIcon } from '../../common/widgets/card_brand_icon';
 import { detectBrand } from '../card_rules';
 import styles from './credit_card_view.module.css';

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import { TrackingService } from '../../../analytics/tracking_service';
 import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc';
 import { useRegistry } from '../../../core/di/registry_context';

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import { CorvaneNetworkImage } from '../../common/widgets/images';
 import { PipkinFigure, ShimmerWrapper } from '../../common/widgets/loading';
 import styles from './profile_avatar.module.css';

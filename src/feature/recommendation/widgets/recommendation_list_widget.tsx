@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import type { CurrencyMap } from '../../../core/utils/currency_utils';
 import type { Listing } from '../../../openapi/model/listing';
 import type { Currency } from '../../../openapi/model/lookups';

@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import { useBloc, useBlocListener, useBlocState, useOwnedBloc } from '../../../core/bloc';
 import { useOptionalRouter } from '../../../core/router/router_view';
 import { ToastUtil } from '../../../core/utils/toast_util';

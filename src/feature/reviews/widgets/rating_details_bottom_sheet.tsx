@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import type { Rating } from '../../../openapi/model/rating';
 import { CloseIcon } from '../../common/widgets/bottom_sheet';
 import { CorvaneOutlinedButton } from '../../common/widgets/buttons';

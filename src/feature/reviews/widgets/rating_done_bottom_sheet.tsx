@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import { argbToCss, type Argb } from '../../../core/theme/app_colors';
 import { CloseIcon } from '../../common/widgets/bottom_sheet';
 import { CorvaneElevatedButton, CorvaneOutlinedButton } from '../../common/widgets/buttons';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import { initialDeepPath } from '../../../core/router/history_sync';
 import type { AppRouter } from '../../../core/router/app_router';
 import { useCurrentRoute, useRouter } from '../../../core/router/router_view';

@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import { CorvaneAppBar } from '../../common/widgets/app_bar';
 import { CloseIcon, useModalBottomSheet } from '../../common/widgets/bottom_sheet';
 import {

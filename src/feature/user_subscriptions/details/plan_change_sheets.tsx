@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import { useBlocListener, useBlocState } from '../../../core/bloc';
 import { useRouter } from '../../../core/router/router_view';
 import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import { useBloc } from '../../../core/bloc';
 import { popUpAsset } from '../../common/blocs/subscription_plans/subscription_offering';
 import { SubscriptionPlansBloc } from '../../common/blocs/subscription_plans/subscription_plans_bloc';

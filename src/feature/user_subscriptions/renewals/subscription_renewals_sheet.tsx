@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import { useBlocListener, useBlocState, useOwnedBloc } from '../../../core/bloc';
 import { useRouter } from '../../../core/router/router_view';
 import { ToastUtil } from '../../../core/utils/toast_util';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n/use_translation';
 import { useRouter } from '../../../core/router/router_view';
 import { useWorkspaceTracking } from '../../common/tracking/workspace_tracking';
 import styles from './photo_viewer.module.css';

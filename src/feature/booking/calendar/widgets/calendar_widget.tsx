@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../../core/i18n/use_translation';
 import { isSameDate } from '../../../../core/utils/date_utils';
 import { intlLocale } from '../../../../core/utils/current_language';
 import { startOfDay } from '../blocs/calendar_models';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../../core/i18n/use_translation';
 import type { ExcludedTime } from '../../../../core/utils/blocked_time_utils';
 import { minutesOfDay, type TimeOfDay } from '../../../../core/utils/working_hours_utils';
 import { intlLocale } from '../../../../core/utils/current_language';

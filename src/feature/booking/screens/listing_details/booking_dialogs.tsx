@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../../core/i18n/use_translation';
 import { CorvaneElevatedButton } from '../../../common/widgets/buttons';
 import styles from './listing_details.module.css';
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../../core/i18n/use_translation';
 import { useOptionalRegistry, useOptionalService } from '../../../../core/di/registry_context';
 import { useRouter } from '../../../../core/router/router_view';
 import { getDistance } from '../../../../core/utils/geo_utils';

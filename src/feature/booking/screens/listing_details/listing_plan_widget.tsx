@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../../core/i18n/use_translation';
 import { useBlocState } from '../../../../core/bloc';
 import { useOptionalService } from '../../../../core/di/registry_context';
 import {

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../../core/i18n/use_translation';
 import { argbToCss, type Argb } from '../../../../core/theme/app_colors';
 import styles from './booking_card.module.css';
 

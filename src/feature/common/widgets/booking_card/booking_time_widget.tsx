@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../../core/i18n/use_translation';
 import { getBookingDateTime } from '../../../../core/utils/booking_utils';
 import { currentLanguageCode } from '../../../../core/utils/current_language';
 import type { ReadOnlyBooking } from '../../../../openapi/model/booking';

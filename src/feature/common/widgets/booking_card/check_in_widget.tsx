@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../../core/i18n/use_translation';
 import type { ReadOnlyBooking } from '../../../../openapi/model/booking';
 import type { Translate } from '../../../../core/utils/current_language';
 import { useVenueClock } from '../../venue_time_zone_loader';

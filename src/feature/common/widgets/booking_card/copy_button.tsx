@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../../core/i18n/use_translation';
 import { ToastUtil } from '../../../../core/utils/toast_util';
 import { useBookingsReport } from '../../tracking/booking_history_tracking';
 import styles from './booking_card.module.css';

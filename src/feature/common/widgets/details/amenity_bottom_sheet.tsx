@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../../core/i18n/use_translation';
 import type { Amenity } from '../../../../openapi/model/lookups';
 import { CloseIcon } from '../bottom_sheet';
 import { AmenityIcon } from './amenity_icon';

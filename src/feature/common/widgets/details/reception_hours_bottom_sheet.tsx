@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../../core/i18n/use_translation';
 import { kDayKeys } from '../../../../core/utils/working_hours_utils';
 import { CloseIcon } from '../bottom_sheet';
 import styles from './workspace_sheets.module.css';

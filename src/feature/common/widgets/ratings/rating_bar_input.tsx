@@ -1,5 +1,5 @@
 import type { KeyboardEvent } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../../core/i18n/use_translation';
 import { argbToCss, type Argb } from '../../../../core/theme/app_colors';
 import { CorvaneRatingBarWidget } from '../ratings';
 import styles from './ratings_input.module.css';

@@ -1,5 +1,5 @@
 import { useCallback, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../../core/i18n/use_translation';
 import { LazyPageFrame } from '../../../../core/router/lazy_page';
 import type { ReadOnlyBooking } from '../../../../openapi/model/booking';
 import type { Rating } from '../../../../openapi/model/rating';

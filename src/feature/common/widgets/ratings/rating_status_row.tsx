@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../../core/i18n/use_translation';
 import type { Rating } from '../../../../openapi/model/rating';
 import { ratingStars } from '../ratings';
 import { ReadOnlyFlames } from './rating_bar_input';

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../../core/i18n/use_translation';
 import { fractionFormat } from '../../../../core/utils/fraction_format';
 import type { RatingBreakdown } from '../../../../openapi/model/rating';
 import { ratingStars } from '../ratings';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../../core/i18n/use_translation';
 import { dayMonthYearWithoutDashSeparatedFormatter } from '../../../../core/utils/date_formatters';
 import type { Rating } from '../../../../openapi/model/rating';
 import { CorvaneRatingBarWidget, ratingStars } from '../ratings';

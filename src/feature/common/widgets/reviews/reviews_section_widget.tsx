@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../../core/i18n/use_translation';
 import { useBloc, useBlocFinder, useBlocState } from '../../../../core/bloc';
 import { useOptionalCurrentRoute, useRouter } from '../../../../core/router/router_view';
 import type { Listing } from '../../../../openapi/model/listing';

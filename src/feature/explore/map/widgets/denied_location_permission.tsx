@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../../core/i18n/use_translation';
 import { CorvaneElevatedButton, CorvaneTextButton } from '../../../common/widgets/buttons';
 import { CloseIcon } from '../../../common/widgets/bottom_sheet';
 import styles from './denied_location_permission.module.css';

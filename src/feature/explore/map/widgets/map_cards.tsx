@@ -1,5 +1,5 @@
 import { useContext, useState, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../../core/i18n/use_translation';
 import { currentLanguageCode } from '../../../../core/utils/current_language';
 import { getDistance } from '../../../../core/utils/geo_utils';
 import type { Listing } from '../../../../openapi/model/listing';

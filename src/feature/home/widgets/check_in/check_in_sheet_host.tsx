@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../../core/i18n/use_translation';
 import { useModalBottomSheet } from '../../../common/widgets/bottom_sheet';
 import { checkInSheetRequests } from '../../../common/check_in/check_in_sheet_requests';
 import { CheckInBookingsBottomSheet } from './check_in_bookings_sheet';

@@ -1,0 +1,102 @@
+// @vitest-environment jsdom
+import { act, render, screen } from '@testing-library/react';
+import { createInstance, type i18n as I18n } from 'i18next';
+import { I18nextProvider } from 'react-i18next';
+import { describe, expect, it } from 'vitest';
+import { useTranslation } from './use_translation';
+
+async function instanceWith(language: string): Promise<I18n> {
+  const instance = createInstance();
+  await instance.init({
+    lng: language,
+    fallbackLng: 'en',
+    resources: {
+      en: {
+        translation: {
+          title: 'Bookings',
+          seats: '{{count}} seats',
+          hello: 'Hello {{name}}',
+          english_only: 'In English',
+          see: 'See $t(title)',
+        },
+      },
+      de: {
+        translation: { title: 'Buchungen', seats: '{{count}} Plätze', hello: 'Hallo {{name}}', see: 'Siehe $t(title)' },
+      },
+    },
+    interpolation: { escapeValue: false },
+  });
+  return instance;
+}
+
+function Texts({ name, count }: { name: string; count: number }) {
+  const { t, i18n } = useTranslation();
+  return (
+    <p data-testid="texts">
+      {[
+        i18n.language,
+        t('title'),
+        t('seats', { count }),
+        t('hello', { name }),
+        t('see'),
+        t('english_only'),
+        t('missing_key'),
+      ].join(' | ')}
+    </p>
+  );
+}
+
+const texts = () => screen.getByTestId('texts').textContent;
+
+describe('useTranslation', () => {
+  it('draws again with the new language: plain texts, values, references and the fallback language', async () => {
+    const instance = await instanceWith('en');
+    const view = render(
+      <I18nextProvider i18n={instance}>
+        <Texts name="Omar" count={2} />
+      </I18nextProvider>,
+    );
+    expect(texts()).toBe('en | Bookings | 2 seats | Hello Omar | See Bookings | In English | missing_key');
+
+    await act(() => instance.changeLanguage('de'));
+    expect(texts()).toBe('de | Buchungen | 2 Plätze | Hallo Omar | Siehe Buchungen | In English | missing_key');
+
+    // Values are read on every call, not kept from the first one.
+    view.rerender(
+      <I18nextProvider i18n={instance}>
+        <Texts name="Lena" count={5} />
+      </I18nextProvider>,
+    );
+    expect(texts()).toBe('de | Buchungen | 5 Plätze | Hallo Lena | Siehe Buchungen | In English | missing_key');
+  });
+
+  it('shows texts added after the first draw, once they are added', async () => {
+    const instance = await instanceWith('en');
+    render(
+      <I18nextProvider i18n={instance}>
+        <Texts name="Omar" count={1} />
+      </I18nextProvider>,
+    );
+    expect(texts()).toContain('missing_key');
+    act(() => instance.addResource('en', 'translation', 'missing_key', 'Now there'));
+    expect(texts()).toBe('en | Bookings | 1 seats | Hello Omar | See Bookings | In English | Now there');
+  });
+
+  it('keeps each instance to its own views', async () => {
+    const english = await instanceWith('en');
+    const german = await instanceWith('de');
+    render(
+      <>
+        <I18nextProvider i18n={english}>
+          <Texts name="A" count={1} />
+        </I18nextProvider>
+        <I18nextProvider i18n={german}>
+          <Texts name="B" count={1} />
+        </I18nextProvider>
+      </>,
+    );
+    const [first, second] = screen.getAllByTestId('texts').map((node) => node.textContent);
+    expect(first).toBe('en | Bookings | 1 seats | Hello A | See Bookings | In English | missing_key');
+    expect(second).toBe('de | Buchungen | 1 Plätze | Hallo B | Siehe Buchungen | In English | missing_key');
+  });
+});
