@@ -1,3 +1,4 @@
+import { requestStarted } from '../core/utils/requests_in_flight';
 import { noopCrashReporting, type CrashReporting, type ReportSpan } from '../platform/crash_reporting';
 import { noopPerformanceMonitoring, type PerformanceMonitoring } from '../platform/performance_monitoring';
 import { ApiException } from './api_exception';
@@ -301,6 +302,7 @@ export class ApiClient {
   /** One request with the whole body read, both within the time-out. */
   private async send(url: string, init: RequestInit): Promise<ApiResponse> {
     const controller = new AbortController();
+    const ended = requestStarted();
     let timedOut = false;
     const timer = setTimeout(() => {
       timedOut = true;
@@ -314,6 +316,7 @@ export class ApiClient {
       throw toTransportFailure(error, timedOut, this.timeoutMs);
     } finally {
       clearTimeout(timer);
+      ended();
     }
   }
 

@@ -1,3 +1,4 @@
+import { requestStarted } from '../../core/utils/requests_in_flight';
 import { createSinkTransport } from './sink_transport';
 
 function recordingFetch(answer: () => Promise<Response> = async () => new Response(null, { status: 204 })) {
@@ -57,7 +58,13 @@ describe('createSinkTransport', () => {
     // The idle moment that follows finds nothing more to send.
     idle[1]();
     expect(requests.map((request) => [request.url.split('/').pop(), request.body])).toEqual([
-      ['product_analytics', [{ op: 'log_event', name: 'tap' }, { op: 'log_event', name: 'screen' }]],
+      [
+        'product_analytics',
+        [
+          { op: 'log_event', name: 'tap' },
+          { op: 'log_event', name: 'screen' },
+        ],
+      ],
       ['social', [{ op: 'log_event', name: 'away' }]],
     ]);
   });
@@ -118,7 +125,9 @@ describe('createSinkTransport', () => {
   ])('delivers one record at once and answers whether it was %s', async (_, answer, accepted) => {
     const { fetch, requests } = recordingFetch(answer);
     const transport = createSinkTransport({ sinkUrl: 'http://127.0.0.1:8788/__analytics', fetch });
-    await expect(transport.outlets.product_analytics.deliver({ op: 'log_event', name: 'lead' })).resolves.toBe(accepted);
+    await expect(transport.outlets.product_analytics.deliver({ op: 'log_event', name: 'lead' })).resolves.toBe(
+      accepted,
+    );
     expect(requests.map((request) => request.body)).toEqual([{ op: 'log_event', name: 'lead' }]);
   });
 
@@ -129,5 +138,46 @@ describe('createSinkTransport', () => {
     await transport.flush();
     await expect(transport.outlets.product_analytics.deliver({ op: 'log_event', name: 'lead' })).resolves.toBe(false);
     expect(fetch).not.toHaveBeenCalled();
+  });
+});
+
+describe("createSinkTransport: the app's own requests go first", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const transportWith = () => {
+    const { fetch, requests } = recordingFetch();
+    const transport = createSinkTransport({ sinkUrl: 'http://127.0.0.1:8788/__analytics', fetch, onLeaving: () => {} });
+    return { transport, requests };
+  };
+
+  it('holds a batch while a request is under way and sends it at the idle moment after the last one ends', async () => {
+    const { transport, requests } = transportWith();
+    const quote = requestStarted();
+    const booking = requestStarted();
+    transport.outlets.engagement.send({ op: 'log_event', name: 'booking_clicked' });
+    await vi.advanceTimersByTimeAsync(500);
+    quote();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(requests).toEqual([]);
+    booking();
+    // Ending one twice does not count for another request.
+    booking();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requests.map((request) => request.body)).toEqual([[{ op: 'log_event', name: 'booking_clicked' }]]);
+  });
+
+  it('sends at the latest two seconds after its idle moment, and at once when nothing is under way', async () => {
+    const { transport, requests } = transportWith();
+    const stuck = requestStarted();
+    transport.outlets.social.send({ op: 'log_event', name: 'a' });
+    await vi.advanceTimersByTimeAsync(1_900);
+    expect(requests).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(requests).toHaveLength(1);
+    stuck();
+    transport.outlets.social.send({ op: 'log_event', name: 'b' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requests).toHaveLength(2);
   });
 });

@@ -1,6 +1,12 @@
 import { whenIdle } from '../../core/utils/idle';
+import { requestsInFlight, whenRequestsSettled } from '../../core/utils/requests_in_flight';
 import { redactText } from '../../core/utils/redaction';
-import { ANALYTICS_CHANNELS, type AnalyticsChannelName, type AnalyticsRecord, type RecordOutlet } from './analytics_record';
+import {
+  ANALYTICS_CHANNELS,
+  type AnalyticsChannelName,
+  type AnalyticsRecord,
+  type RecordOutlet,
+} from './analytics_record';
 
 export interface SinkTransportOptions {
   /** The collector's address; each channel posts to "<sinkUrl>/<channel>". Empty: nothing is sent. */
@@ -8,7 +14,10 @@ export interface SinkTransportOptions {
   fetch?: typeof fetch;
   /** Hears of a batch that could not be delivered; the batch is not retried. */
   onDeliveryFailure?: (channel: AnalyticsChannelName, error: unknown) => void;
-  /** Runs the sending of waiting records later; the browser's next idle moment by default. */
+  /**
+   * Runs the sending of waiting records later; by default the browser's next idle moment when
+   * none of the app's requests is under way.
+   */
   schedule?: (send: () => void) => void;
   /** Calls `send` whenever the page is hidden or left, so that nothing waits through it; the browser's events by default. */
   onLeaving?: (send: () => void) => void;
@@ -28,6 +37,18 @@ const TIMEOUT_MS = 30_000;
 // A batch waits at most this long for the page to be idle: a tap's records go out once the page
 // has answered the tap, not in front of its own requests and frames.
 const IDLE_WAIT_MS = 250;
+// Nor in front of the app's own requests and what follows their replies: it waits for them to
+// end, this long at most after its idle moment.
+const QUIET_WAIT_MS = 2_000;
+
+/** `send` at an idle moment of the page when none of the app's requests is under way. */
+function whenIdleAndQuiet(send: () => void, waitedSince = Date.now()): void {
+  void whenIdle(() => {
+    const waited = Date.now() - waitedSince;
+    if (requestsInFlight() === 0 || waited >= QUIET_WAIT_MS) send();
+    else whenRequestsSettled(() => whenIdleAndQuiet(send, waitedSince), QUIET_WAIT_MS - waited);
+  }, IDLE_WAIT_MS);
+}
 
 function whenLeaving(send: () => void): void {
   if (typeof window === 'undefined' || typeof document === 'undefined') return;
@@ -52,7 +73,7 @@ export function createSinkTransport(options: SinkTransportOptions): SinkTranspor
   const waiting = new Map<AnalyticsChannelName, AnalyticsRecord[]>();
   const inFlight = new Set<Promise<void>>();
   let scheduled = false;
-  const schedule = options.schedule ?? ((send: () => void) => void whenIdle(send, IDLE_WAIT_MS));
+  const schedule = options.schedule ?? ((send: () => void) => whenIdleAndQuiet(send));
   const sendNow = () => {
     if (scheduled) sendWaiting(Number.POSITIVE_INFINITY);
   };
