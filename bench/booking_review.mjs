@@ -153,7 +153,10 @@ async function measure({ browser, appUrl, standInUrl, rounds }) {
   try {
     for (let index = 0; index < count; index += 1) {
       await openListing(page, id);
-      await page.getByTestId('listing-details-date-button').click();
+      // Touches, as on a phone and in the other benchmarks: a mouse's click leaves a pointer over
+      // the page, for which the browser hit-tests and sends hover events after every change of
+      // layout beneath it, none of which a phone does.
+      await page.getByTestId('listing-details-date-button').tap();
       await page.locator('[data-testid="calendar-review-button"]:not([disabled])').waitFor({ timeout: TIMEOUT_MS });
       const reviewMs = await timeTapToPaint(
         page,
@@ -161,7 +164,7 @@ async function measure({ browser, appUrl, standInUrl, rounds }) {
         '[data-testid="booking-button"]:not([disabled])',
       );
       const confirmationMs = await timeTapToPaint(page, 'booking-button', '[data-testid="booking-requested-title"]');
-      await page.getByTestId('my-bookings-button-key').click();
+      await page.getByTestId('my-bookings-button-key').tap();
       await page.getByTestId('landing-shell').waitFor();
       const reviewStandInMs = await standInReplyTime(page, standInUrl, desk, token, { book: false });
       const confirmationStandInMs = await standInReplyTime(page, standInUrl, desk, token, { book: true });

@@ -163,7 +163,7 @@ describe("createSinkTransport: the app's own requests go first", () => {
     booking();
     // Ending one twice does not count for another request.
     booking();
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(10);
     expect(requests.map((request) => request.body)).toEqual([[{ op: 'log_event', name: 'booking_clicked' }]]);
   });
 
@@ -177,7 +177,7 @@ describe("createSinkTransport: the app's own requests go first", () => {
     expect(requests).toHaveLength(1);
     stuck();
     transport.outlets.social.send({ op: 'log_event', name: 'b' });
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(10);
     expect(requests).toHaveLength(2);
   });
 });

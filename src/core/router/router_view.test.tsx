@@ -4,6 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { initLocalization } from '../i18n/localization';
+import { requestStarted } from '../utils/requests_in_flight';
 import { MemoryStore } from '../../platform/testing/memory_store';
 import { AppRouter } from './app_router';
 import { lazyComponent } from './lazy_page';
@@ -97,6 +98,32 @@ describe('AppRouterView', () => {
     expect(layerOf(screen.getByText('favorites'))).toHaveAttribute('data-transition', 'exit');
     act(() => vi.advanceTimersByTime(kPageTransitionMs));
     expect(screen.queryByText('favorites')).toBeNull();
+  });
+
+  it("settles the pages after a slide only once the app's requests under way have ended, a second at most", async () => {
+    vi.useFakeTimers();
+    const router = renderRouter(
+      tableWith({ LandingScreenRoute: () => <p>landing</p>, FavoritesScreenRoute: () => <p>favorites</p> }),
+    );
+    act(() => router.replaceAll([new LandingScreenRoute()]));
+    act(() => vi.advanceTimersByTime(kPageTransitionMs));
+    const landing = () => layerOf(screen.getByText('landing')).className;
+
+    const quote = requestStarted();
+    act(() => void router.push(new FavoritesScreenRoute()));
+    await act(() => vi.advanceTimersByTimeAsync(kPageTransitionMs + 100));
+    expect(landing()).not.toContain(styles.hidden);
+    quote();
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(landing()).toContain(styles.hidden);
+
+    act(() => router.pop());
+    const stuck = requestStarted();
+    await act(() => vi.advanceTimersByTimeAsync(kPageTransitionMs + 999));
+    expect(screen.queryByText('favorites')).not.toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(screen.queryByText('favorites')).toBeNull();
+    stuck();
   });
 
   it('keeps the pages popped from under a pushed page, hidden, until its first frame; a page of a route pushed again leaves at once', () => {

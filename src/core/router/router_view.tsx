@@ -14,6 +14,7 @@ import {
 import type { AppRouter, BackGuard, StackEntry } from './app_router';
 import { OutOfSightProvider } from '../bloc/react';
 import { afterNextPaint } from '../utils/idle';
+import { whenRequestsSettled } from '../utils/requests_in_flight';
 import { LazyPageFrame } from './lazy_page';
 import type { RoutePage } from './route_table';
 import type { RouteObject } from './routes';
@@ -21,6 +22,8 @@ import styles from './router_view.module.css';
 
 /** How long a page takes to slide in or out. */
 export const kPageTransitionMs = 250;
+// How long the pages wait after a slide, at most, for the app's requests to end before they settle.
+const kSettleWaitMs = 1_000;
 
 const RouterContext = createContext<AppRouter | null>(null);
 
@@ -235,10 +238,19 @@ export function AppRouterView({ router, table }: { router: AppRouter; table?: re
     if (left.length > 0 || stayed.length !== lingering.length) setLingering([...stayed, ...left]);
   }
 
+  // When the slide is over, the pages settle: the one below is hidden and one that left goes.
+  // That restyles and repaints the page, so it waits for the app's requests under way (a second
+  // at most): a frame of it between a reply and what the app does with the reply holds both up.
   useEffect(() => {
     if (motion === still) return;
-    const timer = setTimeout(() => setMotion(still), kPageTransitionMs);
-    return () => clearTimeout(timer);
+    let settled = () => {};
+    const timer = setTimeout(() => {
+      settled = whenRequestsSettled(() => setMotion(still), kSettleWaitMs);
+    }, kPageTransitionMs);
+    return () => {
+      clearTimeout(timer);
+      settled();
+    };
   }, [motion]);
 
   useEffect(() => {

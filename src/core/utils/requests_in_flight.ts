@@ -22,8 +22,9 @@ export function requestsInFlight(): number {
 }
 
 /**
- * Runs `run` once no request is under way: at once when none is, else when the last one ends,
- * and after `maxWaitMs` at the latest. Returns a function that cancels it.
+ * Runs `run` once no request is under way: at once when none is, else in a task of its own after
+ * the last one has ended (what that reply starts, often the next request, comes first), and after
+ * `maxWaitMs` at the latest. Returns a function that cancels it.
  */
 export function whenRequestsSettled(run: () => void, maxWaitMs: number): () => void {
   if (inFlight === 0) {
@@ -31,17 +32,25 @@ export function whenRequestsSettled(run: () => void, maxWaitMs: number): () => v
     return () => {};
   }
   let pending = true;
+  let check: ReturnType<typeof setTimeout> | undefined;
   const cancel = () => {
     pending = false;
-    clearTimeout(timer);
-    onSettled.delete(once);
+    clearTimeout(deadline);
+    clearTimeout(check);
+    onSettled.delete(onEnd);
   };
-  const once = () => {
+  const finish = () => {
     if (!pending) return;
     cancel();
     run();
   };
-  const timer = setTimeout(once, maxWaitMs);
-  onSettled.add(once);
+  function onEnd() {
+    clearTimeout(check);
+    check = setTimeout(() => {
+      if (inFlight === 0) finish();
+    }, 0);
+  }
+  const deadline = setTimeout(finish, maxWaitMs);
+  onSettled.add(onEnd);
   return cancel;
 }
