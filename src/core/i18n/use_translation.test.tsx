@@ -3,9 +3,10 @@ import { act, render, screen } from '@testing-library/react';
 import { createInstance, type i18n as I18n } from 'i18next';
 import { I18nextProvider } from 'react-i18next';
 import { describe, expect, it } from 'vitest';
-import { useTranslation } from './use_translation';
+import { setTestLanguage } from '../utils/testing/test_i18n';
+import { translationOf, useTranslation } from './use_translation';
 
-async function instanceWith(language: string): Promise<I18n> {
+async function instanceWith(language: string, escapeValue = false): Promise<I18n> {
   const instance = createInstance();
   await instance.init({
     lng: language,
@@ -24,7 +25,7 @@ async function instanceWith(language: string): Promise<I18n> {
         translation: { title: 'Buchungen', seats: '{{count}} Plätze', hello: 'Hallo {{name}}', see: 'Siehe $t(title)' },
       },
     },
-    interpolation: { escapeValue: false },
+    interpolation: { escapeValue },
   });
   return instance;
 }
@@ -99,4 +100,30 @@ describe('useTranslation', () => {
     expect(first).toBe('en | Bookings | 1 seats | Hello A | See Bookings | In English | missing_key');
     expect(second).toBe('de | Buchungen | 1 Plätze | Hallo B | Siehe Buchungen | In English | missing_key');
   });
+
+  it('leaves values to the instance where it escapes them', async () => {
+    const instance = await instanceWith('en', true);
+    render(
+      <I18nextProvider i18n={instance}>
+        <Texts name="<b>Omar</b>" count={1} />
+      </I18nextProvider>,
+    );
+    expect(texts()).toContain('Hello &lt;b&gt;Omar&lt;&#x2F;b&gt;');
+  });
+
+  it.each(['en', 'ar', 'es', 'de', 'fr'])(
+    'gives what the instance gives for every text of %s, with and without values',
+    async (language) => {
+      const instance = await setTestLanguage(language);
+      const { t } = translationOf(instance);
+      const keys = Object.keys(instance.getResourceBundle(language, 'translation') as Record<string, unknown>);
+      for (const key of keys) {
+        const text = String(instance.t(key));
+        const names = [...text.matchAll(/{{\s*([^{}]*?)\s*}}/g)].map(([, name]) => name);
+        const values = Object.fromEntries(names.map((name, index) => [name, index % 2 === 0 ? `v-${name}` : index]));
+        expect([key, t(key)]).toEqual([key, instance.t(key)]);
+        expect([key, t(key, values)]).toEqual([key, instance.t(key, values)]);
+      }
+    },
+  );
 });

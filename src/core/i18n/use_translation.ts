@@ -28,39 +28,97 @@ const unbound: Binding = {
 
 // A key with no namespace, nesting or context in it.
 const PLAIN_KEY = /^[\w-]+$/;
+const PLACEHOLDER = /{{\s*([^{}]*?)\s*}}/g;
+const PLACEHOLDER_NAME = /^\w+$/;
+// Options that choose another text (plurals, context, language, namespace) or change how one is made.
+const CHOOSING = new Set([
+  'count',
+  'context',
+  'ordinal',
+  'lng',
+  'lngs',
+  'ns',
+  'defaultValue',
+  'replace',
+  'interpolation',
+]);
 
-/**
- * The text of a plain key in the current language's own texts when it has nothing to fill in:
- * what the instance would give, without its resolver, interpolation and post-processing. Any
- * other case (a key missing there, a text with values or references) is left to the instance.
- */
-function plainText(instance: I18n, key: string): string | undefined {
-  if (!PLAIN_KEY.test(key)) return undefined;
-  const namespace = typeof instance.options.defaultNS === 'string' ? instance.options.defaultNS : 'translation';
-  const text: unknown = instance.getResource(instance.language, namespace, key);
-  if (typeof text !== 'string' || text === '' || text.includes('{{') || text.includes('$t(')) return undefined;
-  return text;
+/** A text of the current language with the names of the values it takes; `undefined`: left to the instance. */
+interface Template {
+  readonly text: string;
+  readonly names: ReadonlySet<string>;
 }
 
 /**
- * The translate function of the instance's current language. A plain text asked for by its key
- * alone is looked up once per language: a screen draws the same labels in every row and every
- * render. Anything with options, a default or several keys goes to the instance every time.
+ * The text of a plain key in the current language's own texts, as a template when it takes values
+ * by name only: what the instance would give, without its resolver and post-processing. Anything
+ * else (a key missing there, references to other texts, formats, escaping) is left to the instance.
  */
-function translationOf(instance: I18n): Translation {
+function templateOf(instance: I18n, key: string): Template | undefined {
+  if (!PLAIN_KEY.test(key)) return undefined;
+  const namespace = typeof instance.options.defaultNS === 'string' ? instance.options.defaultNS : 'translation';
+  const text: unknown = instance.getResource(instance.language, namespace, key);
+  if (typeof text !== 'string' || text === '' || text.includes('$t(')) return undefined;
+  const names = new Set<string>();
+  for (const [, name] of text.matchAll(PLACEHOLDER)) {
+    if (!PLACEHOLDER_NAME.test(name)) return undefined;
+    names.add(name);
+  }
+  return { text, names };
+}
+
+/** Whether the instance fills values in as they are, between "{{" and "}}". */
+function fillsInPlainly(instance: I18n): boolean {
+  const options = instance.options.interpolation;
+  return options?.escapeValue === false && (options.prefix ?? '{{') === '{{' && (options.suffix ?? '}}') === '}}';
+}
+
+/** The template filled with `values` when they are exactly what it takes, as texts and numbers. */
+function filled(template: Template, values: unknown): string | undefined {
+  if (typeof values !== 'object' || values === null || Object.getPrototypeOf(values) !== Object.prototype)
+    return undefined;
+  const entries = Object.entries(values);
+  if (entries.length !== template.names.size) return undefined;
+  for (const [name, value] of entries) {
+    if (CHOOSING.has(name) || !template.names.has(name)) return undefined;
+    if (typeof value !== 'string' && !(typeof value === 'number' && Number.isFinite(value))) return undefined;
+  }
+  const given = values as Record<string, string | number>;
+  return template.text.replace(PLACEHOLDER, (_whole, name: string) => String(given[name]));
+}
+
+/**
+ * The translate function of the instance's current language. A text asked for by its key alone,
+ * or with the values its placeholders take, is read from a template kept per key and language: a
+ * screen draws the same labels in every row and every render. Anything else goes to the instance.
+ */
+export function translationOf(instance: I18n): Translation {
   // Before the instance has started, a text is shown as its key.
   if (!instance.isInitialized) return { t: unbound.translation.t, i18n: instance };
   // No language of its own: each call reads the instance's current one, in its default namespace.
   const fixedT = instance.getFixedT as unknown as (this: I18n, language: null) => (...args: unknown[]) => unknown;
   const fixed = fixedT.call(instance, null);
-  const texts = new Map<string, string>();
+  const plainly = fillsInPlainly(instance);
+  const templates = new Map<string, Template | null>();
+  const templateFor = (key: string) => {
+    let template = templates.get(key);
+    if (template === undefined) {
+      template = templateOf(instance, key) ?? null;
+      templates.set(key, template);
+    }
+    return template;
+  };
   const t = ((key: unknown, ...rest: unknown[]) => {
-    if (rest.length > 0 || typeof key !== 'string') return fixed(key, ...rest);
-    const known = texts.get(key);
-    if (known !== undefined) return known;
-    const text = plainText(instance, key) ?? fixed(key);
-    if (typeof text === 'string') texts.set(key, text);
-    return text;
+    if (typeof key !== 'string' || rest.length > 1) return fixed(key, ...rest);
+    const template = templateFor(key);
+    if (template !== null) {
+      if (rest.length === 0 && template.names.size === 0) return template.text;
+      if (rest.length === 1 && plainly) {
+        const text = filled(template, rest[0]);
+        if (text !== undefined) return text;
+      }
+    }
+    return fixed(key, ...rest);
   }) as unknown as TFunction;
   return { t, i18n: instance };
 }
