@@ -100,10 +100,14 @@ describe('AppRouterView', () => {
     expect(screen.queryByText('favorites')).toBeNull();
   });
 
-  it("settles the pages after a slide only once the app's requests under way have ended, a second at most", async () => {
+  it("hides the page below after a slide once the app's requests under way have ended, a second at most; a page that leaves goes at the end of its slide", async () => {
     vi.useFakeTimers();
     const router = renderRouter(
-      tableWith({ LandingScreenRoute: () => <p>landing</p>, FavoritesScreenRoute: () => <p>favorites</p> }),
+      tableWith({
+        LandingScreenRoute: () => <p>landing</p>,
+        FavoritesScreenRoute: () => <p>favorites</p>,
+        LoginScreenRoute: () => <p>login</p>,
+      }),
     );
     act(() => router.replaceAll([new LandingScreenRoute()]));
     act(() => vi.advanceTimersByTime(kPageTransitionMs));
@@ -117,12 +121,16 @@ describe('AppRouterView', () => {
     await act(() => vi.advanceTimersByTimeAsync(10));
     expect(landing()).toContain(styles.hidden);
 
-    act(() => router.pop());
     const stuck = requestStarted();
+    act(() => void router.push('/login'));
     await act(() => vi.advanceTimersByTimeAsync(kPageTransitionMs + 999));
-    expect(screen.queryByText('favorites')).not.toBeNull();
+    expect(layerOf(screen.getByText('favorites')).className).not.toContain(styles.hidden);
     await act(() => vi.advanceTimersByTimeAsync(1));
-    expect(screen.queryByText('favorites')).toBeNull();
+    expect(layerOf(screen.getByText('favorites')).className).toContain(styles.hidden);
+
+    act(() => router.pop());
+    await act(() => vi.advanceTimersByTimeAsync(kPageTransitionMs));
+    expect(screen.queryByText('login')).toBeNull();
     stuck();
   });
 

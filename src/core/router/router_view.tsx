@@ -238,14 +238,17 @@ export function AppRouterView({ router, table }: { router: AppRouter; table?: re
     if (left.length > 0 || stayed.length !== lingering.length) setLingering([...stayed, ...left]);
   }
 
-  // When the slide is over, the pages settle: the one below is hidden and one that left goes.
-  // That restyles and repaints the page, so it waits for the app's requests under way (a second
-  // at most): a frame of it between a reply and what the app does with the reply holds both up.
+  // When the slide is over, the pages settle. A page that left goes then: its unmount ends its
+  // work. When none left, settling only hides the page below, which restyles and repaints the
+  // page; that waits for the app's requests under way (a second at most), since a frame of it
+  // between a reply and what the app does with the reply holds both up.
   useEffect(() => {
     if (motion === still) return;
+    const hidingOnly = motion.leaving === null;
     let settled = () => {};
     const timer = setTimeout(() => {
-      settled = whenRequestsSettled(() => setMotion(still), kSettleWaitMs);
+      if (hidingOnly) settled = whenRequestsSettled(() => setMotion(still), kSettleWaitMs);
+      else setMotion(still);
     }, kPageTransitionMs);
     return () => {
       clearTimeout(timer);
