@@ -55,6 +55,14 @@ function renderRouter(table: readonly RoutePage[] = appRouteTable, wrap = (node:
   return router;
 }
 
+/** The landing, favourites and sign-in pages as plain texts. */
+const landingFavoritesAndLogin = () =>
+  tableWith({
+    LandingScreenRoute: () => <p>landing</p>,
+    FavoritesScreenRoute: () => <p>favorites</p>,
+    LoginScreenRoute: () => <p>login</p>,
+  });
+
 const layerOf = (element: HTMLElement) => element.closest<HTMLElement>('[data-route]')!;
 
 describe('AppRouterView', () => {
@@ -102,13 +110,7 @@ describe('AppRouterView', () => {
 
   it("hides the page below after a slide once the app's requests under way have ended, a second at most; a page that leaves goes at the end of its slide", async () => {
     vi.useFakeTimers();
-    const router = renderRouter(
-      tableWith({
-        LandingScreenRoute: () => <p>landing</p>,
-        FavoritesScreenRoute: () => <p>favorites</p>,
-        LoginScreenRoute: () => <p>login</p>,
-      }),
-    );
+    const router = renderRouter(landingFavoritesAndLogin());
     act(() => router.replaceAll([new LandingScreenRoute()]));
     act(() => vi.advanceTimersByTime(kPageTransitionMs));
     const landing = () => layerOf(screen.getByText('landing')).className;
@@ -136,13 +138,7 @@ describe('AppRouterView', () => {
 
   it('keeps the pages popped from under a pushed page, hidden, until its first frame; a page of a route pushed again leaves at once', () => {
     vi.useFakeTimers();
-    const router = renderRouter(
-      tableWith({
-        LandingScreenRoute: () => <p>landing</p>,
-        FavoritesScreenRoute: () => <p>favorites</p>,
-        LoginScreenRoute: () => <p>login</p>,
-      }),
-    );
+    const router = renderRouter(landingFavoritesAndLogin());
     // Favourites, covered by the sign-in page, once the sign-in page has slid in.
     const favoritesUnderLogin = () => {
       act(() => void router.push(new FavoritesScreenRoute()));
