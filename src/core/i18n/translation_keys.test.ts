@@ -32,8 +32,7 @@ const LANGUAGES: Record<string, Texts> = {
 // The development gallery adds its own sample texts (its lang folder) to the app's while it is open.
 const GALLERY_DIR = 'feature/ui_kit/';
 const GALLERY_FILES = import.meta.glob<object>('/src/feature/ui_kit/lang/*.json', { eager: true, import: 'default' });
-const galleryTexts = (language: string): Texts =>
-  flatten(GALLERY_FILES[`/src/${GALLERY_DIR}lang/${language}.json`] ?? {});
+const galleryTexts = (language: string): Texts => flatten(GALLERY_FILES[`/src/${GALLERY_DIR}lang/${language}.json`] ?? {});
 const withGallery = (language: string): Texts => ({ ...LANGUAGES[language], ...galleryTexts(language) });
 const PLURAL_CATEGORIES = ['zero', 'one', 'two', 'few', 'many', 'other'];
 
@@ -249,7 +248,12 @@ describe('the key scan', () => {
   const scan = scanSource(fixture, 'fixture.tsx');
 
   it('reads keys from calls, conditions, nested helpers and templates, but not from options', () => {
-    expect(scan.called.map((use) => use.key)).toEqual(['see_less', 'see_more', 'hours', 'missing_everywhere']);
+    expect(scan.called.map((use) => use.key)).toEqual([
+      'see_less',
+      'see_more',
+      'hours',
+      'missing_everywhere',
+    ]);
     expect(scan.templates.map((use) => use.key)).toEqual(['you_have_no_booking.${}', 'enter_email.${}']);
     expect(scan.literals.map((use) => use.key)).toContain('plain');
     expect(scan.literals.map((use) => use.key)).toContain('ignored');
@@ -265,13 +269,12 @@ describe('the key scan', () => {
     ['a key in the file', { try_again: 'x' }, 'en', 'try_again', []],
     ['a key in no file', { try_again: 'x' }, 'de', 'missing_everywhere', ['missing_everywhere']],
     ['plural forms complete', { hours_one: 'h', hours_other: 'h' }, 'de', 'hours', []],
-    [
-      'a plural form the language needs',
-      { hours_one: 'h', hours_other: 'h' },
-      'ar',
-      'hours',
-      ['hours_zero', 'hours_two', 'hours_few', 'hours_many'],
-    ],
+    ['a plural form the language needs', { hours_one: 'h', hours_other: 'h' }, 'ar', 'hours', [
+      'hours_zero',
+      'hours_two',
+      'hours_few',
+      'hours_many',
+    ]],
   ] as const)('%s', (_case, texts, language, key, missing) => {
     expect(missingForms(texts, language, key).sort()).toEqual([...missing].sort());
   });

@@ -43,7 +43,7 @@ const CHOOSING = new Set([
   'interpolation',
 ]);
 
-/** A text of the current language with the names of the values it takes; `undefined`: left to the instance. */
+/** A text of the current language and the names of the values it takes. */
 interface Template {
   readonly text: string;
   readonly names: ReadonlySet<string>;
