@@ -124,6 +124,46 @@ describe('useTranslation', () => {
         expect([key, t(key)]).toEqual([key, instance.t(key)]);
         expect([key, t(key, values)]).toEqual([key, instance.t(key, values)]);
       }
+      // Plurals, asked for twice: the second answer is the one kept from the first.
+      const plurals = new Set(
+        keys.filter((key) => /_(zero|one|two|few|many|other)$/.test(key)).map((key) => key.replace(/_[a-z]+$/, '')),
+      );
+      for (const key of plurals) {
+        for (const count of [0, 1, 2, 3, 11, 100, 1.5]) {
+          const values = { count, distance: '2', title: 'T', name: 'N' };
+          for (const round of [1, 2]) {
+            expect([key, count, round, t(key, { count })]).toEqual([key, count, round, instance.t(key, { count })]);
+            expect([key, count, round, t(key, values)]).toEqual([key, count, round, instance.t(key, values)]);
+          }
+        }
+      }
     },
   );
+
+  it('makes a plural again once the language or its texts change', async () => {
+    const instance = await instanceWith('en');
+    instance.addResources('en', 'translation', { desks_one: 'One desk', desks_other: '{{count}} desks' });
+    instance.addResources('de', 'translation', { desks_one: 'Ein Platz', desks_other: '{{count}} Plätze' });
+    function Desks({ count }: { count: number }) {
+      const { t } = useTranslation();
+      return <p data-testid="desks">{t('desks', { count })}</p>;
+    }
+    const view = render(
+      <I18nextProvider i18n={instance}>
+        <Desks count={1} />
+      </I18nextProvider>,
+    );
+    const desks = () => screen.getByTestId('desks').textContent;
+    expect(desks()).toBe('One desk');
+    view.rerender(
+      <I18nextProvider i18n={instance}>
+        <Desks count={4} />
+      </I18nextProvider>,
+    );
+    expect(desks()).toBe('4 desks');
+    act(() => instance.addResource('en', 'translation', 'desks_other', '{{count}} tables'));
+    expect(desks()).toBe('4 tables');
+    await act(() => instance.changeLanguage('de'));
+    expect(desks()).toBe('4 Plätze');
+  });
 });

@@ -87,10 +87,32 @@ function filled(template: Template, values: unknown): string | undefined {
   return template.text.replace(PLACEHOLDER, (_whole, name: string) => String(given[name]));
 }
 
+// Texts the instance made for a key and its options, kept per language up to this many.
+const MAX_KEPT_TEXTS = 1000;
+
+/**
+ * What identifies a call with `options` for the instance's texts, when the options hold texts,
+ * numbers and flags only (a plural's count, say): the instance then makes the same text for the
+ * same key every time, until the language or the texts change. Undefined for anything else.
+ */
+function callKey(key: string, options: unknown): string | undefined {
+  if (typeof options !== 'object' || options === null || Object.getPrototypeOf(options) !== Object.prototype)
+    return undefined;
+  let id = key;
+  for (const [name, value] of Object.entries(options)) {
+    const kind = typeof value;
+    if (kind === 'number' ? !Number.isFinite(value) : kind !== 'string' && kind !== 'boolean') return undefined;
+    id += `\u0000${name}\u0001${kind[0]}${String(value)}`;
+  }
+  return id;
+}
+
 /**
  * The translate function of the instance's current language. A text asked for by its key alone,
  * or with the values its placeholders take, is read from a template kept per key and language: a
- * screen draws the same labels in every row and every render. Anything else goes to the instance.
+ * screen draws the same labels in every row and every render. A text the instance makes from
+ * plain options (plurals, context) is kept too, for the same key and options. Anything else goes
+ * to the instance.
  */
 export function translationOf(instance: I18n): Translation {
   // Before the instance has started, a text is shown as its key.
@@ -108,6 +130,19 @@ export function translationOf(instance: I18n): Translation {
     }
     return template;
   };
+  const made = new Map<string, string>();
+  const madeFor = (key: string, options: unknown) => {
+    const id = callKey(key, options);
+    if (id === undefined) return fixed(key, options);
+    const kept = made.get(id);
+    if (kept !== undefined) return kept;
+    const text = fixed(key, options);
+    if (typeof text === 'string') {
+      if (made.size >= MAX_KEPT_TEXTS) made.clear();
+      made.set(id, text);
+    }
+    return text;
+  };
   const t = ((key: unknown, ...rest: unknown[]) => {
     if (typeof key !== 'string' || rest.length > 1) return fixed(key, ...rest);
     const template = templateFor(key);
@@ -118,7 +153,7 @@ export function translationOf(instance: I18n): Translation {
         if (text !== undefined) return text;
       }
     }
-    return fixed(key, ...rest);
+    return rest.length === 1 ? madeFor(key, rest[0]) : fixed(key);
   }) as unknown as TFunction;
   return { t, i18n: instance };
 }

@@ -1,9 +1,10 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import {
   lazy,
   memo,
+  startTransition,
   Suspense,
-  useDeferredValue,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -628,6 +629,7 @@ function ResultsList({ listings, scroller, label, settings }: ResultsListProps) 
     directDomUpdatesMode: 'position',
     // Rows come in a frame after a jump at the latest; the overscan covers a fling.
     useFlushSync: false,
+    observeElementOffset: observeOffsetInTransition,
   });
   // Where the list starts in the scroll container, measured after every render at rest: the
   // header and the strip above it change height as they load. While the list moves nothing
@@ -641,13 +643,16 @@ function ResultsList({ listings, scroller, label, settings }: ResultsListProps) 
     const top = list.current?.offsetTop ?? 0;
     setOffset((kept) => (kept === top ? kept : top));
   });
-  // New rows are built between frames: React may pause the building for the next frame and
-  // picks up the latest range when it resumes.
-  const rows = useDeferredValue(virtualizer.getVirtualItems());
-  const setList = (node: HTMLUListElement | null) => {
-    list.current = node;
-    virtualizer.containerRef(node);
-  };
+  const rows = virtualizer.getVirtualItems();
+  // One function for the list's whole life: a new one on every render would hand the list to the
+  // virtualizer again, which then writes its height and every row's place once more.
+  const setList = useCallback(
+    (node: HTMLUListElement | null) => {
+      list.current = node;
+      virtualizer.containerRef(node);
+    },
+    [virtualizer],
+  );
   if (!watchable) {
     return (
       <ul className={styles.list} aria-label={label}>
@@ -686,6 +691,20 @@ function ResultsList({ listings, scroller, label, settings }: ResultsListProps) 
   );
 }
 
+/**
+ * The scroll position as the virtualizer reads it, with what it sets off in React made a
+ * transition: the rows already there move at once (the virtualizer places them in the DOM), while
+ * the rows coming into reach are built between frames, where React may pause the building for the
+ * next frame and picks up the latest range when it resumes. Without it, each new range would also
+ * render the list once at once with the rows it had.
+ */
+function observeOffsetInTransition(
+  instance: Virtualizer<HTMLDivElement, Element>,
+  onOffset: Parameters<typeof observeElementOffset>[1],
+) {
+  return observeElementOffset(instance, (offset, isScrolling) => startTransition(() => onOffset(offset, isScrolling)));
+}
+
 /** A row's height: from the size observer's entry while it watches the row, else from the element. */
 function measureRow(element: Element, entry: ResizeObserverEntry | undefined): number {
   const box = entry?.borderBoxSize?.[0];
@@ -712,7 +731,9 @@ const ResultRow = memo(function ResultRow({ listing, index, settings }: ResultRo
         showSubscriptionLabel={settings.showSubscriptionLabel}
         showSubscriptionPrice={settings.showSubscriptionPrice}
         showRating={settings.showRating}
-        distanceKm={settings.showDistance ? locationBloc.getDistanceTo(location.latitude, location.longitude) : undefined}
+        distanceKm={
+          settings.showDistance ? locationBloc.getDistanceTo(location.latitude, location.longitude) : undefined
+        }
         currencyName={priceCurrencyName(listing, settings.defaultCurrency, settings.currencies)}
         mediaBase={settings.mediaBase}
         photoLoading="eager"
