@@ -103,6 +103,9 @@ function exploreRegistry({
   const endpoint = fakeListingEndpoint(() => answers.shift()?.() ?? new ListingResponse({ count: 0, results: [] }));
   const currency = new PickedCurrency();
   const links = new Links();
+  // One configuration for the app, as in the running app: the favourites bloc reads its switch.
+  const config = configMapOf({});
+  const remoteConfig = new RemoteConfigCubit(config);
   let loads = 0;
   const listing = new ListingBloc(new Map(), endpoint, configMapOf({}));
   registry.registerLazySingletonAsync(ListingBlocKey, async () => {
@@ -119,15 +122,15 @@ function exploreRegistry({
     memoryLocationBloc(configMapOf({ default_location: '{"latitude": 25.2, "longitude": 55.27}' })),
   );
   registry.registerSingleton(ExploreBlocKey, new ExploreBloc());
-  registry.registerSingleton(RemoteConfigCubit, new RemoteConfigCubit(configMapOf({})));
+  registry.registerSingleton(RemoteConfigCubit, remoteConfig);
   registry.registerSingleton(
     FavoritesBloc,
-    new FavoritesBloc(new FakeFavoriteEndpoint(), configMapOf({}), { isSignedIn: () => false }),
+    new FavoritesBloc(new FakeFavoriteEndpoint(), config, { isSignedIn: () => false }),
   );
   registry.registerSingleton(UserBloc, new SignedOut() as unknown as UserBloc);
   registry.registerSingleton(CurrencyBloc, currency as unknown as CurrencyBloc);
   registry.registerSingleton(DynamicLinksCubitKey, links as unknown as DynamicLinksCubit);
-  return { registry, filters, endpoint, currency, links };
+  return { registry, filters, endpoint, currency, links, remoteConfig };
 }
 
 beforeAll(async () => {
@@ -175,6 +178,24 @@ describe('ExploreScreen', () => {
     act(() => currency.pick('USD'));
     await act(() => settle());
     expect(endpoint.calls.map((call) => call.offset)).toEqual([0, 0, 0]);
+    expect(screen.getByText('Harbour desk')).toBeTruthy();
+  });
+
+  it('puts a heart on the cards only while favourites are on, following the configuration', async () => {
+    const { registry, remoteConfig } = exploreRegistry({ answers: [harbourDesk] });
+    renderPage(<ExploreScreen onChipPressed={() => {}} />, {
+      registry,
+      router: new AppRouter({ definitions: appRouteTable }),
+    });
+    await act(() => settle());
+    expect(screen.getByText('Harbour desk')).toBeTruthy();
+    expect(screen.queryByTestId('explore-listing-0-favorite-btn-key')).toBeNull();
+    act(() => remoteConfig.updateAppRemoteConfigs(configMapOf({ show_favorites: 'true' })));
+    await act(() => settle());
+    expect(screen.getByTestId('explore-listing-0-favorite-btn-key').getAttribute('aria-pressed')).toBe('false');
+    act(() => remoteConfig.updateAppRemoteConfigs(configMapOf({ show_favorites: 'false' })));
+    await act(() => settle());
+    expect(screen.queryByTestId('explore-listing-0-favorite-btn-key')).toBeNull();
     expect(screen.getByText('Harbour desk')).toBeTruthy();
   });
 

@@ -30,7 +30,7 @@ import { CurrencyBloc } from '../../common/blocs/currency/currency_bloc';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { UserIsLoggedIn } from '../../common/blocs/user/user_state';
-import { FavoriteButton } from '../../common/widgets/favorite_button';
+import { FavoriteButton, useFavoritesOn } from '../../common/widgets/favorite_button';
 import { FavoritesBloc } from '../../common/blocs/favorites/favorites_bloc';
 import { ExploreBloc } from '../blocs/explore_bloc';
 import { ExploreCurrentPageChanged, ExploreInitScreen } from '../blocs/explore_event';
@@ -411,6 +411,7 @@ function ListingPage({ active, searchText, onSearchTextChange, onMapPressed, onS
   const userSubscriptions = user instanceof UserIsLoggedIn ? user.user.userSubscriptions : [];
   const card = cardSettings(remoteConfig, locationBloc.hasLocationPermission, userSubscriptions);
   const userId = user instanceof UserIsLoggedIn ? user.user.id : undefined;
+  const favoritesOn = useFavoritesOn();
   const openListing = (listing: Listing) => {
     trackExploreListingOpened(report, listing, favoritesBloc.isListingFavorite(listing.id));
     void router?.push(`/listing-details/${listing.id}`);
@@ -426,6 +427,7 @@ function ListingPage({ active, searchText, onSearchTextChange, onMapPressed, onS
   const rowSettings = useShallowStable<RowSettings>({
     ...card,
     userId,
+    favoritesOn,
     mediaBase,
     defaultCurrency: currencyBloc.defaultCurrency,
     currencies: currencyBloc.currencies,
@@ -567,6 +569,11 @@ const selectApplied = (state: FiltersStates) => state.selection.appliedFilters;
 /** What every row of the list draws with, besides its listing. */
 interface RowSettings extends CardSettings {
   userId: number | undefined;
+  /**
+   * Hearts are offered: the list asks once for all its rows, and with favourites off a row builds
+   * no heart, nor its place over the photo and its subscriptions.
+   */
+  favoritesOn: boolean;
   mediaBase: string | undefined;
   defaultCurrency: CurrencyBloc['defaultCurrency'];
   currencies: CurrencyBloc['currencies'];
@@ -738,12 +745,14 @@ const ResultRow = memo(function ResultRow({ listing, index, settings }: ResultRo
         mediaBase={settings.mediaBase}
         photoLoading="eager"
         actions={
-          <FavoriteButton
-            testId={`explore-listing-${index}-favorite-btn-key`}
-            listing={listing}
-            userId={settings.userId}
-            source="explore_list"
-          />
+          settings.favoritesOn ? (
+            <FavoriteButton
+              testId={`explore-listing-${index}-favorite-btn-key`}
+              listing={listing}
+              userId={settings.userId}
+              source="explore_list"
+            />
+          ) : undefined
         }
       />
       <button
