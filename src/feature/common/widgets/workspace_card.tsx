@@ -39,6 +39,12 @@ export interface WorkspaceCardProps {
   /** Where picture paths without a host are served from. */
   mediaBase?: string;
   testId?: string;
+  /**
+   * How the picture loads: "lazy" (the browser's own lazy loading), "eager", or "later", for a
+   * strip that starts the loading itself as it scrolls near the card. A card waiting shows the
+   * picture's background, as a picture still loading does.
+   */
+  pictureLoading?: 'lazy' | 'eager' | 'later';
 }
 
 /** The first picture of the workspace's pictures map, in map order. */
@@ -99,12 +105,14 @@ export function WorkspaceCard({
   ratingKey,
   mediaBase,
   testId,
+  pictureLoading = 'lazy',
 }: WorkspaceCardProps) {
   const { t, i18n } = useTranslation();
   const router = useOptionalRouter();
   const language = currentLanguageCode(i18n);
   const picture = pictureUrl(workspacePictureOf(workspace), mediaBase);
   const [failed, setFailed] = useState<string>();
+  const shownPicture = picture && failed !== picture && !isLoading ? picture : undefined;
   const covering = showSubscriptionLabel ? coveringWorkspaceSubscriptions(workspace, userSubscriptions) : [];
   const rating = showRating ? workspace.ratingBreakdown : undefined;
   const count = rating?.overallCount ?? 0;
@@ -116,10 +124,16 @@ export function WorkspaceCard({
     <>
       <div className={styles.picture}>
         <ShimmerWrapper enabled={isLoading} radius={12}>
-          {picture && failed !== picture && !isLoading ? (
-            <img src={picture} alt="" loading="lazy" draggable={false} onError={() => setFailed(picture)} />
-          ) : (
+          {shownPicture === undefined ? (
             <div className={styles.placeholder} data-testid="workspace-card-placeholder" />
+          ) : pictureLoading === 'later' ? null : (
+            <img
+              src={shownPicture}
+              alt=""
+              loading={pictureLoading}
+              draggable={false}
+              onError={() => setFailed(shownPicture)}
+            />
           )}
         </ShimmerWrapper>
         {covering.length > 0 && !isLoading ? <div className={styles.tags}>{getCardTags(covering, true)}</div> : null}

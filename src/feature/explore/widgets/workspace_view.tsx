@@ -1,3 +1,4 @@
+import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
 import type { Workspace } from '../../../openapi/model/workspace';
 import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
@@ -50,6 +51,29 @@ export function WorkSpacesHorizontalViewLoadingShimmer() {
   );
 }
 
+/**
+ * How many of a strip's cards, from its start, load their pictures: those in view and two views'
+ * width past it, more as the strip scrolls, never fewer. The strip starts the loading itself
+ * instead of the browser's lazy loading, which would work out on every frame of the page's
+ * scroll whether each waiting picture has come near the view. Where the strip cannot be
+ * measured, every card loads.
+ */
+function useCardsInReach(strip: RefObject<HTMLElement | null>, count: number): [number, () => void] {
+  const [reach, setReach] = useState(0);
+  const update = useCallback(() => {
+    const element = strip.current;
+    if (element === null) return;
+    const pitch = element.scrollWidth / count;
+    const next =
+      pitch > 0 && element.clientWidth > 0
+        ? Math.ceil((Math.abs(element.scrollLeft) + 3 * element.clientWidth) / pitch)
+        : count;
+    setReach((kept) => Math.max(kept, Math.min(count, next)));
+  }, [strip, count]);
+  useLayoutEffect(update, [update]);
+  return [reach, update];
+}
+
 /** The workspaces near the searched location, above the listings: the count, "see all" and a strip of cards. */
 export function WorkspaceView({
   bloc,
@@ -60,6 +84,8 @@ export function WorkspaceView({
   onNextPage,
 }: WorkspaceViewProps) {
   const { t, i18n } = useTranslation();
+  const stripRef = useRef<HTMLDivElement>(null);
+  const [reach, reachMore] = useCardsInReach(stripRef, bloc.workspaces.length);
   if (state instanceof WorkspacesLoading) return <WorkSpacesHorizontalViewLoadingShimmer />;
   if (bloc.workspaces.length === 0) return <div className={styles.gap} />;
   return (
@@ -73,8 +99,10 @@ export function WorkspaceView({
         </button>
       </div>
       <div
+        ref={stripRef}
         className={styles.strip}
         onScroll={(event) => {
+          reachMore();
           const strip = event.currentTarget;
           const reached = isScrollControllerBottom({
             scrollTop: strip.scrollLeft,
@@ -97,6 +125,7 @@ export function WorkspaceView({
             showRating={settings.showRating}
             ratingKey="review-widget-explore-workspace-key"
             mediaBase={settings.mediaBase}
+            pictureLoading={index < reach ? 'eager' : 'later'}
           />
         ))}
       </div>
