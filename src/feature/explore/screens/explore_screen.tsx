@@ -374,29 +374,32 @@ function ListingPage({ active, searchText, onSearchTextChange, onMapPressed, onS
   // page is too short to scroll at all; a page already on its way is not asked for twice. After
   // a failed page the offset has not moved: scrolling to the threshold asks for it again, while
   // a render alone does not, or a lasting failure would ask on every render.
+  // Whether a page could be asked for at all, read without the layout.
+  const pageMayBeDue = (scrolled: boolean) => {
+    if (!active || scroller.current === null || !hasMore || listings.length === 0) return false;
+    const current = listingBloc.state;
+    return current instanceof ListingFetchSuccess || (scrolled && current instanceof ListingFetchFailure);
+  };
   const nextPageIfDue = (scrolled: boolean) => {
     const element = scroller.current;
-    if (!active || element === null || !hasMore || listings.length === 0) return;
-    const current = listingBloc.state;
-    const due = current instanceof ListingFetchSuccess || (scrolled && current instanceof ListingFetchFailure);
-    if (!due) return;
-    if (isScrollControllerBottom(element)) fetchNext();
+    if (element !== null && pageMayBeDue(scrolled) && isScrollControllerBottom(element)) fetchNext();
   };
   useEffect(() => nextPageIfDue(false));
   // Scrolling checks once a frame, before the frame lays the page out: read in the scroll
   // event, the position would lay out again what the list has just moved. The listener is the
   // browser's own, passive: a scroll event through React's would walk the whole tree above.
-  const latestPageCheck = useRef(nextPageIfDue);
-  latestPageCheck.current = nextPageIfDue;
+  // With no page to ask for (the last one is in), no frame is asked for either.
+  const latestPageCheck = useRef({ mayBeDue: pageMayBeDue, run: nextPageIfDue });
+  latestPageCheck.current = { mayBeDue: pageMayBeDue, run: nextPageIfDue };
   useEffect(() => {
     const element = scroller.current;
     if (element === null) return;
     let frame: number | undefined;
     const onScroll = () => {
-      if (frame !== undefined) return;
+      if (frame !== undefined || !latestPageCheck.current.mayBeDue(true)) return;
       frame = requestAnimationFrame(() => {
         frame = undefined;
-        latestPageCheck.current(true);
+        latestPageCheck.current.run(true);
       });
     };
     element.addEventListener('scroll', onScroll, { passive: true });
