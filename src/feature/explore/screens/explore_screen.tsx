@@ -373,8 +373,8 @@ function ListingPage({ active, searchText, onSearchTextChange, onMapPressed, onS
   // The next page once the scroll container passes 70 % of what it can scroll, also when the
   // page is too short to scroll at all; a page already on its way is not asked for twice. After
   // a failed page the offset has not moved: scrolling to the threshold asks for it again, while
-  // a render alone does not, or a lasting failure would ask on every render.
-  // Whether a page could be asked for at all, read without the layout.
+  // a render alone does not, or a lasting failure would ask on every render. Whether a page
+  // could be asked for at all is known without reading the layout.
   const pageMayBeDue = (scrolled: boolean) => {
     if (!active || scroller.current === null || !hasMore || listings.length === 0) return false;
     const current = listingBloc.state;
