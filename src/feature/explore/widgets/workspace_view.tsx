@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
 import type { Workspace } from '../../../openapi/model/workspace';
 import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
@@ -74,6 +74,9 @@ function useCardsInReach(strip: RefObject<HTMLElement | null>, count: number): [
   return [reach, update];
 }
 
+// A card of the strip draws again only when its own props change: a wider reach changes a few.
+const StripCard = memo(WorkspaceCard);
+
 /** The workspaces near the searched location, above the listings: the count, "see all" and a strip of cards. */
 export function WorkspaceView({
   bloc,
@@ -113,7 +116,7 @@ export function WorkspaceView({
         }}
       >
         {bloc.workspaces.map((workspace, index) => (
-          <WorkspaceCard
+          <StripCard
             key={`${workspace.id}-${index}`}
             testId={`workspace${index}`}
             workspace={workspace}
