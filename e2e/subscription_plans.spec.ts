@@ -239,6 +239,9 @@ test.describe('subscription plans', () => {
     expect(await seriousViolations(page, { include: '[data-testid="payment-bottom-sheet"]' })).toEqual([]);
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('subscription-payment-sheet')).toHaveCount(0);
+    // The lead's toast may still be fading out, its text blended with the page beneath: the scan
+    // of the whole page waits for it to go.
+    await expect(page.getByTestId('toast')).toHaveCount(0);
     await snap(page, 'subscription-plans-dark');
     expect(await seriousViolations(page)).toEqual([]);
 

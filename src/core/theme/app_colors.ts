@@ -45,3 +45,32 @@ export const ColorExtensions = {
     return (((alpha & 0xff) << 24) | (argb & 0x00ffffff)) >>> 0;
   },
 };
+
+/** The relative luminance of an opaque colour (0 black to 1 white), as contrast ratios are worked out. */
+function luminance(argb: Argb): number {
+  const channel = (shift: number) => {
+    const value = ((argb >>> shift) & 0xff) / 255;
+    return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+}
+
+/** The contrast ratio of white text on an opaque background, from 1 to 21. */
+export function contrastWithWhite(argb: Argb): number {
+  return 1.05 / (luminance(argb) + 0.05);
+}
+
+/**
+ * `argb`, or the least darkened shade of it on which white text has at least `ratio` contrast
+ * (4.5, what normal text needs): the hue stays, only the channels scale down together.
+ */
+export function readableUnderWhite(argb: Argb, ratio = 4.5): Argb {
+  const alpha = argb & 0xff000000;
+  for (let step = 0; step <= 100; step += 1) {
+    const scale = 1 - step / 100;
+    const channel = (shift: number) => Math.round(((argb >>> shift) & 0xff) * scale) << shift;
+    const shade = (alpha | channel(16) | channel(8) | channel(0)) >>> 0;
+    if (contrastWithWhite(shade) >= ratio) return shade;
+  }
+  return alpha >>> 0;
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { argbToCss, ColorExtensions } from './app_colors';
+import { AppColors, argbToCss, ColorExtensions, contrastWithWhite, readableUnderWhite } from './app_colors';
 import { AppTheme, AppThemeExtension, themeCssVariables } from './app_theme';
 import { DelayTween } from './delay_tween';
 import { themedPath } from '../utils/theme_aware_image';
@@ -54,6 +54,22 @@ describe('small theme helpers', () => {
     ['assets/images/dark/x.svg', false, 'assets/images/light/x.svg'],
   ])('themedPath(%s, dark=%s) is %s', (path, dark, expected) => {
     expect(themedPath(path, dark)).toBe(expected);
+  });
+
+  it.each([
+    ['the error red, readable as it is', AppColors.errorRed, AppColors.errorRed],
+    ['the toast grey, readable as it is', AppColors.toastGrey, AppColors.toastGrey],
+    ['the success green, deepened', AppColors.successGreen, 0xff178735],
+    ['white, made dark enough', AppColors.white, 0xff757575],
+  ])('white text reads on %s', (_case, background, expected) => {
+    const shade = readableUnderWhite(background);
+    expect(argbToCss(shade)).toBe(argbToCss(expected));
+    expect(contrastWithWhite(shade)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('white text on the success green alone falls short of 4.5 to 1', () => {
+    expect(contrastWithWhite(AppColors.successGreen)).toBeLessThan(4.5);
+    expect(contrastWithWhite(AppColors.black)).toBeCloseTo(21, 5);
   });
 
   it('pricePlanIndex(2) is price-plan-2', () => {

@@ -30,7 +30,8 @@ describe('ToastUtil.showToast', () => {
       ToastUtil.showToast('Second');
     });
     expect(screen.getByTestId('toast')).toHaveTextContent('First');
-    expect(screen.getByTestId('toast').style.background).toBe('rgb(30, 180, 71)');
+    // The success green, deepened until its white text has 4.5 to 1.
+    expect(screen.getByTestId('toast').style.background).toBe('rgb(23, 135, 53)');
     act(() => vi.advanceTimersByTime(4000));
     expect(screen.getByTestId('toast')).toHaveTextContent('Second');
   });

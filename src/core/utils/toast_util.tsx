@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { AppColors, argbToCss, type Argb } from '../theme/app_colors';
+import { AppColors, argbToCss, readableUnderWhite, type Argb } from '../theme/app_colors';
 import styles from './toast_util.module.css';
 
 export interface ToastOptions {
@@ -112,7 +112,8 @@ function Toast({ entry }: { entry: ToastEntry }) {
       className={leaving ? `${styles.toast} ${styles.leaving}` : styles.toast}
       data-testid="toast"
       style={{
-        background: argbToCss(entry.backgroundColor),
+        // The texts are white: a light background (the success green) is deepened until they read.
+        background: argbToCss(readableUnderWhite(entry.backgroundColor)),
         borderRadius: entry.borderRadius,
         padding: entry.padding,
       }}
