@@ -9,8 +9,9 @@ async function listingQueries(request: APIRequestContext) {
 }
 
 /** The list's own pages (the count asks for one listing, the home carousels for their own sizes). */
+/** The explore list's pages: the home's carousels and the workspaces strip ask for one listing per workspace. */
 async function pageQueries(request: APIRequestContext) {
-  return (await listingQueries(request)).filter((query) => query.limit === '10');
+  return (await listingQueries(request)).filter((query) => query.limit === '10' && query.distinct === undefined);
 }
 
 // Around Dubai the stand-in has four listings: a desk by the day and month (145 AED a day), an
