@@ -43,6 +43,9 @@ class FakePlans extends Cubit<object> {
   // What the plans page opened in a sheet sends; the offering itself is not what these tests read.
   add() {}
   clearLastUserSubscription() {}
+  show(state: object) {
+    this.emit(state);
+  }
   constructor({
     on = true,
     autoRenew = true,
@@ -144,7 +147,7 @@ describe('UserSubscriptionScreen', () => {
     expect(screen.getByTestId('subscription-plans-bottom-sheet')).toBeTruthy();
     endpoint.desiredReply = subscription({ id: shown.id, b2bDomain: null, meta: { updateReason: reason } });
     act(() =>
-      plans.emit(new SubscriptionPlansPlanSelected(offered({ subscriptionPackageId: 13, subscriptionId: 3 }) as never)),
+      plans.show(new SubscriptionPlansPlanSelected(offered({ subscriptionPackageId: 13, subscriptionId: 3 }) as never)),
     );
     await settle();
     expect(endpoint.desiredCalls.map(({ id, update }) => [id, update.toJson()])).toEqual([
