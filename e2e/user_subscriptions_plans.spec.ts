@@ -401,6 +401,32 @@ test.describe('the subscriptions page with plans on', () => {
     await expect.poll(() => eventNames(request, ['user_subscription_applied'])).toEqual(['user_subscription_applied']);
   });
 
+  test('the plans sheet of an upgrade in Arabic: right to left, over the page, after a failed first list', async ({
+    page,
+    request,
+    allowErrors,
+  }) => {
+    await plansOn(request);
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.locale', 'ar'));
+    await fault(request, { method: 'GET', path: '/user_subscription/', count: 1, status: 500 });
+    allowErrors(failedLoad(500, '/user_subscription/*'));
+    await servePopUpPictures(page);
+    await signedInAs(page, request, LINA.email, LINA.password);
+    await page.goto('/subscription-details?id=803');
+    await page.getByTestId('retry').click();
+    await expect(page.getByTestId('subscriptions-carousel')).toBeVisible();
+    const plans = page.getByTestId('subscription-plans-bottom-sheet');
+    await page.getByTestId('active-subscription-803').getByTestId('upgrade').click();
+    await expect(plans.getByTestId('available-packages')).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(plans.getByTestId('package-card-button').first()).toBeVisible();
+    await expect(page).toHaveURL(/\/subscription-details/);
+    await snap(page, 'plans-sheet-upgrade-arabic');
+    expect(await seriousViolations(page, { include: '[data-testid="subscription-plans-bottom-sheet"]' })).toEqual([]);
+    const [viewed] = await productEvents(request, ['subscription_bottom_sheet_viewed']);
+    expect(viewed.params).toMatchObject({ source: 'user_subscription', language: 'ar' });
+  });
+
   test('auto-renew on: a failed switch says so, the next one shows the message sheet', async ({
     page,
     request,
