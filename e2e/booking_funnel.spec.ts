@@ -150,6 +150,16 @@ test.describe('the booking funnel reports each step', () => {
         ['view_listing', 'booking_placed', 'record_charged_event'].includes(name),
       ),
     ).toEqual(['view_listing', 'booking_placed', 'record_charged_event']);
+    // The engagement platform gets the confirmation's screen view first, then the booking made there.
+    expect(
+      channels.engagement
+        .filter(
+          (record) =>
+            record.name === 'booking_placed' ||
+            (record.name === 'screen_view' && record.properties?.screen_type === 'booking_requested'),
+        )
+        .map((record) => record.name),
+    ).toEqual(['screen_view', 'booking_placed']);
     const viewed = channels.engagement.find((record) => record.name === 'view_listing');
     expect(viewed?.properties).toMatchObject({ 'Listing Id': listing, 'Workspace id': '103' });
     expect(JSON.stringify(viewed)).not.toContain('undefined');

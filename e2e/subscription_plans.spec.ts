@@ -209,6 +209,45 @@ test.describe('subscription plans', () => {
     expect(await charges(request)).toHaveLength(1);
   });
 
+  test('two plans pages in the stack: only the one whose sheet paid opens the bank check', async ({
+    page,
+    request,
+    allowErrors,
+  }) => {
+    await plansOn(request);
+    await saraWithoutPlan(page, request);
+    await openPlans(page);
+    // A second plans page over the first, as a link to the plans opens one.
+    await page.evaluate(() => {
+      void (window as unknown as { corvaneRouter: { push(p: string): Promise<unknown> } }).corvaneRouter.push(
+        '/subscription-plans?source=dynamic_link_source',
+      );
+    });
+    const top = page.getByTestId('subscription-plans-screen').last();
+    await expect(page.getByTestId('subscription-plans-screen')).toHaveCount(2);
+    await expect(top.getByTestId('available-packages')).toBeVisible();
+
+    const buy = async () => {
+      await top.getByTestId('package-card-button').first().click();
+      const sheet = page.getByTestId('subscription-payment-sheet');
+      await expect(sheet.getByTestId('credit-card-item')).toContainText('4242');
+      await sheet.getByTestId('pay_now').click();
+    };
+    // A refused payment is told once, by the page that sent it.
+    await fault(request, { method: 'POST', path: '/user_subscription/pay/', count: 1, status: 503 });
+    allowErrors(failedLoad(503, '/user_subscription/pay/'));
+    await buy();
+    await expect(page.getByText("We couldn't complete your subscription. Please try again.")).toHaveCount(1);
+
+    await buy();
+    await expect(page.getByTestId('payment-web-view-screen')).toHaveCount(1);
+    await bankCheck(page).getByRole('button', { name: 'Fail authentication' }).click();
+    await expect(page.getByText('The payment did not go through. Please try again.')).toHaveCount(1);
+    await expect(page.getByTestId('payment-web-view-screen')).toHaveCount(0);
+    await expect(top.getByTestId('available-packages')).toBeVisible();
+    expect(await charges(request)).toEqual([]);
+  });
+
   test('the business tab sends one lead; the sheet in dark theme and the page in Arabic pass the scan', async ({
     page,
     request,

@@ -23,12 +23,31 @@ async function plansOn(request: APIRequestContext, autoRenewPackages: number[] =
     enable_subscription_plans: 'true',
     subscription_lead_form: 'true',
     subscription_offering_page: JSON.stringify(document),
+    subscription_pop_up_assets: JSON.stringify({ en: POP_UP_PICTURES, ar: POP_UP_PICTURES }),
   };
   expect((await request.post('/__control/remote-config', { data: values })).ok()).toBe(true);
   expect((await request.post('/__control/analytics/clear')).ok()).toBe(true);
 }
 
+/** The pop-up's pictures after a purchase, on a picture host the page is served from here. */
+const POP_UP_PICTURES = {
+  subscription_confirmation_asset: 'https://pictures.corvane.test/new-plan.png',
+  subscription_renewal_asset: 'https://pictures.corvane.test/renewed-plan.png',
+};
+
+async function servePopUpPictures(page: Page) {
+  // One green pixel.
+  const green = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGOQ2+IOAAINARr4WKA8AAAAAElFTkSuQmCC',
+    'base64',
+  );
+  await page.route('https://pictures.corvane.test/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'image/png', body: green }),
+  );
+}
+
 async function openSubscriptions(page: Page, request: APIRequestContext, query = '') {
+  await servePopUpPictures(page);
   await signedInAs(page, request, LINA.email, LINA.password);
   await page.goto(`/subscription-details${query}`);
   await expect(page.getByTestId('subscriptions-carousel')).toBeVisible();
@@ -98,6 +117,8 @@ test.describe('the subscriptions page with plans on', () => {
     await expect(page).toHaveURL(/\/subscription-details/);
     const dialog = page.getByTestId('subscription-success-dialog');
     await expect(dialog).toBeVisible();
+    await expect(dialog.locator('img')).toHaveAttribute('src', POP_UP_PICTURES.subscription_renewal_asset);
+    await expect(page.getByTestId('subscription-plans-bottom-sheet')).toHaveCount(0);
     await snap(page, 'user-subscriptions-renewed');
     expect(await seriousViolations(page)).toEqual([]);
     await dialog.getByTestId('done').click();
@@ -252,6 +273,158 @@ test.describe('the subscriptions page with plans on', () => {
     await expect(changed).toHaveCount(0);
     expect((await linaRecord(request, 802)).meta.updateReason).not.toBe('package_price_changed');
     await expect.poll(() => eventNames(request, ['user_subscription_error'])).toEqual(['user_subscription_error']);
+  });
+
+  test('"select a new plan" on each plan-change sheet saves the plan picked in the plans sheet over it', async ({
+    page,
+    request,
+    allowErrors,
+  }) => {
+    // Flex 10 (803) leaves the offering and the office plan (802) costs more, as above.
+    expect((await request.post('/__control/subscription-packages/22', { data: { finalPrice: 999 } })).ok()).toBe(true);
+    await plansOn(request, [21, 22, 12]);
+    const document = (await (await request.get('/__control/subscription-offering')).json()) as Record<
+      string,
+      { packages: { subscription_package_id: number }[] }
+    >;
+    for (const language of Object.values(document)) {
+      language.packages = language.packages.filter((item) => item.subscription_package_id !== 12);
+    }
+    await request.post('/__control/remote-config', { data: { subscription_offering_page: JSON.stringify(document) } });
+    await openSubscriptions(page, request);
+
+    const pick = async (packageId: number) => {
+      const plans = page.getByTestId('subscription-plans-bottom-sheet');
+      await expect(plans).toBeVisible();
+      await plans
+        .locator(`[data-testid="package-card"][data-package-id="${packageId}"]`)
+        .getByTestId('package-card-button')
+        .click();
+    };
+
+    const gone = page.getByTestId('plan-no-more-available-sheet');
+    await gone.getByTestId('select_new_plan').click();
+    await snap(page, 'plans-sheet-over-plan-no-more-available');
+    expect(await seriousViolations(page, { include: '[data-testid="subscription-plans-bottom-sheet"]' })).toEqual([]);
+    await pick(11);
+    await expect(gone).toHaveCount(0);
+    await expect(page.getByTestId('subscription-plans-bottom-sheet')).toHaveCount(0);
+    await expect
+      .poll(async () => (await linaRecord(request, 803)).meta)
+      .toMatchObject({
+        subscriptionDesired: { subscription: 1, package: 11 },
+        updateReason: 'package_no_longer_available',
+      });
+
+    // The price-changed sheet comes next; the first plan picked there is not saved, and says so.
+    const changed = page.getByTestId('plan-price-changed-sheet');
+    await expect(changed).toBeVisible();
+    await fault(request, {
+      method: 'PUT',
+      path: '/user_subscription/802/update_subscription_desired/',
+      count: 1,
+      status: 500,
+    });
+    allowErrors(failedLoad(500, '/user_subscription/802/update_subscription_desired/'));
+    await changed.getByTestId('select_new_plan').click();
+    await pick(21);
+    await expect(page.getByText('We could not save your choice. Please try again.')).toBeVisible();
+    await expect(changed).toBeVisible();
+    await changed.getByTestId('select_new_plan').click();
+    await pick(21);
+    await expect(changed).toHaveCount(0);
+    await expect
+      .poll(async () => (await linaRecord(request, 802)).meta)
+      .toMatchObject({ subscriptionDesired: { subscription: 2, package: 21 }, updateReason: 'package_price_changed' });
+
+    const viewed = await productEvents(request, ['subscription_bottom_sheet_viewed']);
+    expect(viewed.map((record) => record.params?.source)).toEqual([
+      'plan_no_more_available_bottom_sheet',
+      'plan_price_changed_bottom_sheet',
+      'plan_price_changed_bottom_sheet',
+    ]);
+    const clicked = await productEvents(request, ['plan_price_changed_action_clicked']);
+    expect(clicked.map((record) => record.params)).toEqual([
+      expect.objectContaining({ selected: 'change_plan', screen_url: '/subscription-details' }),
+      expect.objectContaining({ selected: 'change_plan', screen_url: '/subscription-details' }),
+    ]);
+  });
+
+  test('"add a plan" opens the plans as a sheet; the plan bought there shows the new plan\'s pop-up', async ({
+    page,
+    request,
+    allowErrors,
+  }) => {
+    await plansOn(request);
+    // Sara's plans have ended, so she may buy one; her last plan stays in front.
+    expect((await request.post('/__control/users/sara@example.com/subscriptions/expire')).ok()).toBe(true);
+    await servePopUpPictures(page);
+    await signedInAs(page, request, 'sara@example.com', 'Sara-Desk-2024');
+    await page.goto('/subscription-details');
+    await expect(page.getByTestId('subscriptions-carousel')).toBeVisible();
+    await page.getByTestId('add_a_plan').first().click();
+    const plans = page.getByTestId('subscription-plans-bottom-sheet');
+    await expect(plans.getByTestId('available-packages')).toBeVisible();
+    await expect(page).toHaveURL(/\/subscription-details/);
+    await useDarkTheme(page);
+    await snap(page, 'plans-sheet-add-a-plan-dark');
+    expect(await seriousViolations(page, { include: '[data-testid="subscription-plans-bottom-sheet"]' })).toEqual([]);
+
+    await fault(request, { method: 'POST', path: '/user_subscription/pay/', count: 1, status: 503 });
+    allowErrors(failedLoad(503, '/user_subscription/pay/'));
+    const buy = async () => {
+      await plans
+        .locator('[data-testid="package-card"][data-package-id="11"]')
+        .getByTestId('package-card-button')
+        .click();
+      await page.getByTestId('subscription-payment-sheet').getByTestId('pay_now').click();
+    };
+    await buy();
+    await expect(page.getByText("We couldn't complete your subscription. Please try again.")).toHaveCount(1);
+    await expect(plans).toBeVisible();
+    await buy();
+    await expect(page.getByTestId('payment-web-view-screen')).toHaveCount(1);
+    await bankCheck(page).getByRole('button', { name: 'Complete authentication' }).click();
+    const dialog = page.getByTestId('subscription-success-dialog');
+    await expect(dialog.locator('img')).toHaveAttribute('src', POP_UP_PICTURES.subscription_confirmation_asset);
+    await expect(plans).toHaveCount(0);
+    await snap(page, 'user-subscriptions-new-plan-pop-up');
+    await dialog.getByTestId('done').click();
+    await expect(dialog).toHaveCount(0);
+    expect(await charges(request)).toHaveLength(1);
+
+    const [added] = await productEvents(request, ['add_plan_clicked']);
+    expect(added.params).toMatchObject({ screen_url: '/subscription-details' });
+    const [viewed] = await productEvents(request, ['subscription_bottom_sheet_viewed']);
+    expect(viewed.params).toMatchObject({ source: 'user_subscription' });
+    expect(await eventNames(request, ['subscription_plans_viewed'])).toEqual([]);
+    await expect.poll(() => eventNames(request, ['user_subscription_applied'])).toEqual(['user_subscription_applied']);
+  });
+
+  test('the plans sheet of an upgrade in Arabic: right to left, over the page, after a failed first list', async ({
+    page,
+    request,
+    allowErrors,
+  }) => {
+    await plansOn(request);
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.locale', 'ar'));
+    await fault(request, { method: 'GET', path: '/user_subscription/', count: 1, status: 500 });
+    allowErrors(failedLoad(500, '/user_subscription/*'));
+    await servePopUpPictures(page);
+    await signedInAs(page, request, LINA.email, LINA.password);
+    await page.goto('/subscription-details?id=803');
+    await page.getByTestId('retry').click();
+    await expect(page.getByTestId('subscriptions-carousel')).toBeVisible();
+    const plans = page.getByTestId('subscription-plans-bottom-sheet');
+    await page.getByTestId('active-subscription-803').getByTestId('upgrade').click();
+    await expect(plans.getByTestId('available-packages')).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(plans.getByTestId('package-card-button').first()).toBeVisible();
+    await expect(page).toHaveURL(/\/subscription-details/);
+    await snap(page, 'plans-sheet-upgrade-arabic');
+    expect(await seriousViolations(page, { include: '[data-testid="subscription-plans-bottom-sheet"]' })).toEqual([]);
+    const [viewed] = await productEvents(request, ['subscription_bottom_sheet_viewed']);
+    expect(viewed.params).toMatchObject({ source: 'user_subscription', language: 'ar' });
   });
 
   test('auto-renew on: a failed switch says so, the next one shows the message sheet', async ({

@@ -304,6 +304,21 @@ describe('screen views', () => {
   });
 });
 
+describe('call order', () => {
+  it('each channel receives the events in the order they were called, whatever each call waits for', async () => {
+    const { tracking, analytics } = await startedHarness({ consent: 'given' });
+    analytics.clear();
+    // None of the calls is awaited, as a page fires them one after the other.
+    void tracking.onScreenChange('booking_requested', '/booking_requested');
+    void tracking.onBookingCreated('AED', 100, '3', 'Desk', 'Desk', 100, 'day', '1', 'DIFC Commons');
+    void tracking.onError('booking', 'late');
+    await settle();
+    const names = (channel: 'engagement' | 'product_analytics') => analytics.events(channel).map((event) => event.name);
+    expect(names('engagement')).toEqual(['screen_view', 'booking_placed', 'booking']);
+    expect(names('product_analytics')[0]).toBe('screen_view');
+  });
+});
+
 describe('login and sign-up', () => {
   it('login with consent: attribution, product analytics, the engagement profile and social, with the e-mail', async () => {
     const { tracking, analytics } = await startedHarness({ consent: 'given', signedIn: true });

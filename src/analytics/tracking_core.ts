@@ -98,6 +98,8 @@ export class TrackingCore {
   private decided?: TrackingGates;
   private released = false;
   private readonly held: Delivery[] = [];
+  /** The end of the line of deliveries under way, in call order. */
+  private inLine: Promise<void> = Promise.resolve();
 
   constructor(
     readonly trackingModel: TrackingModel,
@@ -305,7 +307,14 @@ export class TrackingCore {
    * delivery resolves the caller at once: nobody should wait for consent to be asked.
    */
   protected dispatch(delivery: Delivery): Promise<void> {
-    if (this.released && this.decided !== undefined) return delivery(this.decided);
+    if (this.released && this.decided !== undefined) {
+      // One delivery after the other: a call that waits for one channel never lets a later call
+      // reach another channel before it (a screen view, then the event made on that screen).
+      const gates = this.decided;
+      const run = this.inLine.then(() => delivery(gates));
+      this.inLine = run.catch(() => undefined);
+      return run;
+    }
     this.held.push(delivery);
     if (this.held.length > this.heldLimit) this.held.shift();
     return Promise.resolve();

@@ -71,8 +71,7 @@ export class SubscriptionPlansScreenRoute extends AppRoute<SubscriptionPlansScre
   }
 
   static page(args: SubscriptionPlansScreenRouteArgs): ReactElement {
-    // Always the full page (this app opens no plans sheet over another page), but for what it was
-    // opened: a renewal or an upgrade keeps the subscription it is about.
+    // Always the full page; the subscriptions page shows the plans in its own sheets.
     return createElement(SubscriptionPlansScreen, {
       key: args.key,
       isFullScreen: true,

@@ -409,6 +409,10 @@ export function BookingReviewScreen() {
               <BookingDetailsChangeButton
                 cartListing={{ id: listing.id, workspaceId: listing.workspace.id }}
                 userId={user?.id}
+                tracking={{
+                  onBookingDetailsChangedClicked: (listingId, userId, workspaceId) =>
+                    track((tracking) => tracking.onBookingDetailsChangedClicked(listingId, userId, workspaceId)),
+                }}
               />
             </div>
             <div className={styles.row}>

@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import { useTranslation } from '../../../core/i18n/use_translation';
-import { useBackGuard } from '../../../core/router/router_view';
+import { useBackGuard, useOptionalCurrentRoute } from '../../../core/router/router_view';
 import { focusableIn, trapTab } from './focus_trap';
 import styles from './bottom_sheet.module.css';
 
@@ -78,6 +78,8 @@ let nextSheetId = 1;
 export function useModalBottomSheet(): ModalBottomSheetApi {
   const [sheets, setSheets] = useState<readonly OpenSheet[]>([]);
   const openRef = useRef<readonly OpenSheet[]>([]);
+  // A page's sheets belong to it: while another page lies on top, they are not drawn over that one.
+  const covered = useOptionalCurrentRoute()?.isTop === false;
 
   const closeSheet = useCallback((id: number, value: unknown) => {
     const sheet = openRef.current.find((candidate) => candidate.id === id);
@@ -123,6 +125,7 @@ export function useModalBottomSheet(): ModalBottomSheetApi {
       key={sheet.id}
       options={sheet.options}
       isTop={index === sheets.length - 1}
+      covered={covered}
       onClose={(value) => closeSheet(sheet.id, value)}
     >
       {sheet.builder({ close: (value) => closeSheet(sheet.id, value) })}
@@ -134,12 +137,14 @@ export function useModalBottomSheet(): ModalBottomSheetApi {
 interface ModalBottomSheetProps {
   options: ModalBottomSheetOptions;
   isTop: boolean;
+  /** Another page lies over the sheet's page: the sheet stays open but is not shown. */
+  covered: boolean;
   onClose(value?: unknown): void;
   children: ReactNode;
 }
 
 /** One open sheet: the dimmed backdrop, the rounded sheet and its drag handle. */
-function ModalBottomSheet({ options, isTop, onClose, children }: ModalBottomSheetProps) {
+function ModalBottomSheet({ options, isTop, covered, onClose, children }: ModalBottomSheetProps) {
   const sheetRef = useRef<HTMLDivElement>(null);
   const [drag, setDrag] = useState(0);
   const dragStart = useRef<{ y: number; pointer: number } | null>(null);
@@ -184,7 +189,7 @@ function ModalBottomSheet({ options, isTop, onClose, children }: ModalBottomShee
   };
 
   return createPortal(
-    <div className={styles.layer} data-top={isTop || undefined}>
+    <div className={styles.layer} data-top={isTop || undefined} hidden={covered}>
       <div
         className={styles.backdrop}
         data-testid="bottom-sheet-backdrop"

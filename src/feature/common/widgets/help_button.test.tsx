@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { TrackingService } from '../../../analytics/tracking_service';
 import { ServiceLocator } from '../../../core/di/locator';
 import { renderPage } from '../../../core/testing/render_page';
 import { configMapOf } from '../../../data_providers/services/config_map';
@@ -64,6 +65,15 @@ describe('HelpButton', () => {
     renderPage(<HelpButton open={open} />, { registry: configured({ help_center: helpCenter }) });
     fireEvent.click(screen.getByRole('button', { name: 'Help' }));
     expect(open).toHaveBeenCalledWith('https://help.example/en/support/home');
+  });
+
+  it("without a tracking prop it reports its source to the registry's analytics", async () => {
+    const tracking = { onHelpButtonClicked: vi.fn(async () => {}) };
+    const registry = configured({ help_center: helpCenter });
+    registry.registerSingleton(TrackingService, { tracking } as unknown as TrackingService);
+    renderPage(<HelpButton source="booking_details" open={() => {}} />, { registry });
+    fireEvent.click(screen.getByRole('button', { name: 'Help' }));
+    await vi.waitFor(() => expect(tracking.onHelpButtonClicked).toHaveBeenCalledWith('booking_details'));
   });
 
   it('the icon form is named for screen readers', () => {

@@ -1,10 +1,11 @@
 import { useTranslation } from '../../../core/i18n/use_translation';
-import { useOptionalService } from '../../../core/di/registry_context';
+import { useOptionalRegistry, useOptionalService } from '../../../core/di/registry_context';
 import { normalizeLanguageCode } from '../../../core/i18n/locale_utils';
 import { useOptionalRouter } from '../../../core/router/router_view';
 import { getLocalisedValueFromRemoteConfig } from '../../../core/utils/utils';
 import { RemoteConfigCubit } from '../blocs/remote_config/remote_config_cubit';
 import { WebViewScreenRoute } from '../routes';
+import { reportBookings } from '../tracking/booking_history_tracking';
 import styles from './help_button.module.css';
 
 /** A web address with a path after its host ("https://help.example/article"), else nothing. */
@@ -42,6 +43,7 @@ export interface HelpButtonProps {
   iconOnly?: boolean;
   /** CSS colour of the icon and label. */
   color?: string;
+  /** Where the press is reported; the app's analytics when absent. */
   tracking?: { onHelpButtonClicked(source: string): void | Promise<void> };
   /** Opens the address; by default the in-app web view. */
   open?(url: string): void;
@@ -68,8 +70,12 @@ export function HelpButton({ source, url, iconOnly = false, color, tracking, ope
   const { t, i18n } = useTranslation();
   const router = useOptionalRouter();
   const config = useOptionalService(RemoteConfigCubit);
+  const registry = useOptionalRegistry();
   const press = () => {
-    if (source) void tracking?.onHelpButtonClicked(source);
+    if (source) {
+      if (tracking) void tracking.onHelpButtonClicked(source);
+      else if (registry) reportBookings(registry, (analytics) => analytics.onHelpButtonClicked(source));
+    }
     const address = helpAddress(url, config?.getString('help_center'), i18n.resolvedLanguage ?? 'en');
     if (!address) return;
     if (open) open(address);

@@ -13,6 +13,9 @@ import { screenAt, ScreensEnum } from '../../common/enums/screens_enum';
 import type { ServiceLocator } from '../../../core/di/locator';
 import { useRegistry } from '../../../core/di/registry_context';
 import { TrackingService } from '../../../analytics/tracking_service';
+import { FiltersBlocKey } from '../../common/blocs/filters/filters_keys';
+import { LocationBlocKey } from '../../common/blocs/location/location_keys';
+import { formatDouble } from '../../../openapi/query_param';
 import { InboxIcon } from '../../common/widgets/icons';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
 import { LandingBloc } from '../../common/blocs/landing/landing_bloc';
@@ -54,13 +57,35 @@ let firstPaintMarked = false;
  */
 function trackScreenChange(registry: ServiceLocator, screen: ScreensEnum): void {
   if (!registry.isRegistered(TrackingService)) return;
-  const view = landingScreenView(screen);
+  // The explore list's address carries the filters and the point it searches around.
+  const query = screen === ScreensEnum.explore ? exploreQuery(registry) : Promise.resolve('');
   void afterFirstContent()
-    .then(() => registry.getAsync(TrackingService))
+    .then(() => Promise.all([registry.getAsync(TrackingService), query]))
     .then(
-      (service) => service.tracking.onScreenChange(view.name, view.url, { source: 'navigation_bar' }),
+      ([service, explore]) => {
+        const view = landingScreenView(screen, explore);
+        return service.tracking.onScreenChange(view.name, view.url, { source: 'navigation_bar' });
+      },
       () => {}, // analytics failed to start and has reported it
     );
+}
+
+/** The explore selection as a query, as it stands when the tab is shown; empty without one. */
+async function exploreQuery(registry: ServiceLocator): Promise<string> {
+  if (!registry.isRegistered(FiltersBlocKey) || !registry.isRegistered(LocationBlocKey)) return '';
+  try {
+    const [filters, location] = await Promise.all([
+      registry.getAsync(FiltersBlocKey),
+      registry.getAsync(LocationBlocKey),
+    ]);
+    const point = location.state.location;
+    // Decimals keep their fraction ("25.0"); no point yet leaves both empty.
+    return point
+      ? filters.filtersModel.setToQueryParams(formatDouble(point.latitude), formatDouble(point.longitude))
+      : filters.filtersModel.setToQueryParams('', '');
+  } catch {
+    return '';
+  }
 }
 
 /**

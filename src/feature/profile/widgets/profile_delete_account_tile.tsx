@@ -16,10 +16,12 @@ export function ProfileDeleteAccountTile() {
   const userState = useBlocState(useBloc(UserBloc));
   if (userState instanceof UserIsLoggedOut) return null;
   const press = () => {
+    // The account page's path, read before the form's web view opens over it.
+    const path = router.currentPath;
     if (!openAccountPage(registry, router, 'delete_account_form', 'delete_account')) return;
     if (userState instanceof UserIsLoggedIn) {
       const id = String(userState.user.id);
-      void trackWhenReady(registry, (tracking) => tracking.deleteClicked(router.currentPath, id));
+      void trackWhenReady(registry, (tracking) => tracking.deleteClicked(path, id));
     }
   };
   return (

@@ -2,12 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
 import { useBlocListener, useBlocState } from '../../../core/bloc';
 import { useRouter } from '../../../core/router/router_view';
+import { SubscriptionPlansPlanSelected } from '../../common/blocs/subscription_plans/subscription_plans_state';
 import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
 import type { SubscriptionPlansBloc } from '../../common/blocs/subscription_plans/subscription_plans_bloc';
 import { useBookingsReport as useReport } from '../../common/tracking/booking_history_tracking';
 import { CorvaneElevatedButton, CorvaneOutlinedButton } from '../../common/widgets/buttons';
 import { PlanAction } from '../plan_action';
-import { SubscriptionPlansScreenRoute } from '../routes';
 import { metaAmount, offeredPackageOf, type OfferedPackage } from '../subscription_rules';
 import type { UserSubscriptionBloc } from './blocs/user_subscription_bloc';
 import { UserSubscriptionSelectNewPlan } from './blocs/user_subscription_event';
@@ -16,6 +16,7 @@ import {
   UserSubscriptionUpdateFailed,
   UserSubscriptionUpdateSuccess,
 } from './blocs/user_subscription_state';
+import { usePlansSheet, type OpenPlansSheet } from './plans_sheet';
 import { TaggedText } from './tagged_text';
 import styles from './subscription_sheets.module.css';
 
@@ -30,17 +31,6 @@ export function fullMonthDayYear(epochMs: number, language: string): string {
   );
 }
 
-/** The package picked on the plans page in plan-selection mode, read off the plans bloc's state. */
-function pickedPackage(state: unknown): OfferedPackage | undefined {
-  if (state === null || typeof state !== 'object' || !('package' in state)) return undefined;
-  const pack = (state as { package?: unknown }).package;
-  if (pack === null || typeof pack !== 'object') return undefined;
-  const candidate = pack as Partial<OfferedPackage>;
-  return typeof candidate.subscriptionPackageId === 'number' && typeof candidate.subscriptionId === 'number'
-    ? (pack as OfferedPackage)
-    : undefined;
-}
-
 interface PlanChangeProps {
   userSubscription: UserSubscriptionReadOnly;
   bloc: UserSubscriptionBloc;
@@ -53,11 +43,12 @@ interface PlanChangeProps {
  * a failed answer, and take a plan picked on the plans page opened from them.
  */
 function usePlanChange({ userSubscription, bloc, plansBloc, close }: PlanChangeProps, gone: boolean) {
-  const router = useRouter();
+  const openPlans = usePlansSheet();
   const state = useBlocState(bloc);
   const [failed, setFailed] = useState(false);
   const [sent, setSent] = useState(false);
-  const choosing = useRef(false);
+  // The plans sheet opened from this sheet, while it is open: a plan picked there answers this sheet.
+  const choosing = useRef<OpenPlansSheet | undefined>(undefined);
   useBlocListener(bloc, (current) => {
     if (current instanceof UserSubscriptionUpdateSuccess) close();
     else if (current instanceof UserSubscriptionUpdateFailed) {
@@ -66,23 +57,22 @@ function usePlanChange({ userSubscription, bloc, plansBloc, close }: PlanChangeP
     }
   });
   useBlocListener(plansBloc, (current) => {
-    const pack = pickedPackage(current);
-    if (!pack || !choosing.current) return;
-    choosing.current = false;
-    if (router.currentRouteName === SubscriptionPlansScreenRoute.routeName) router.pop();
-    answer(pack);
+    const plans = choosing.current;
+    if (!(current instanceof SubscriptionPlansPlanSelected) || !plans) return;
+    choosing.current = undefined;
+    plans.close();
+    answer(current.packageModel);
   });
   const answer = (desired: OfferedPackage | undefined) => {
     setSent(true);
     bloc.add(new UserSubscriptionSelectNewPlan(userSubscription, desired, gone, !gone));
   };
   const choosePlan = (source: string) => {
-    choosing.current = true;
-    void router
-      .push(new SubscriptionPlansScreenRoute({ isFullScreen: false, source, action: PlanAction.selectingPlan }))
-      .then(() => {
-        choosing.current = false;
-      });
+    const plans = openPlans({ source, action: PlanAction.selectingPlan, maxHeightFraction: 0.75 });
+    choosing.current = plans;
+    void plans.closed.then(() => {
+      if (choosing.current === plans) choosing.current = undefined;
+    });
   };
   const busy = sent || state instanceof UserSubscriptionSilentLoading;
   return { answer, choosePlan, busy, failed };
@@ -130,7 +120,8 @@ export function PlanPriceChangedBottomSheet(props: PlanChangeProps & { package: 
   const { answer, choosePlan, busy, failed } = usePlanChange(props, false);
   const language = i18n.resolvedLanguage ?? 'en';
   useEffect(() => {
-    report((tracking) => tracking.onPlanPriceChangedViewed(router.currentPath));
+    const path = router.currentPath;
+    report((tracking) => tracking.onPlanPriceChangedViewed(path));
     // Once, when the sheet shows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -162,7 +153,8 @@ export function PlanPriceChangedBottomSheet(props: PlanChangeProps & { package: 
           busy
             ? undefined
             : () => {
-                report((tracking) => tracking.onPlanPriceChangedActionClicked('accept_changes', router.currentPath));
+                const path = router.currentPath;
+                report((tracking) => tracking.onPlanPriceChangedActionClicked('accept_changes', path));
                 answer(pack);
               }
         }
@@ -176,7 +168,8 @@ export function PlanPriceChangedBottomSheet(props: PlanChangeProps & { package: 
           busy
             ? undefined
             : () => {
-                report((tracking) => tracking.onPlanPriceChangedActionClicked('change_plan', router.currentPath));
+                const path = router.currentPath;
+                report((tracking) => tracking.onPlanPriceChangedActionClicked('change_plan', path));
                 choosePlan('plan_price_changed_bottom_sheet');
               }
         }
@@ -194,7 +187,8 @@ export function PlanNoMoreAvailableBottomSheet(props: PlanChangeProps) {
   const { userSubscription } = props;
   const { answer, choosePlan, busy, failed } = usePlanChange(props, true);
   useEffect(() => {
-    report((tracking) => tracking.onPlanNoMoreAvailableViewed(router.currentPath));
+    const path = router.currentPath;
+    report((tracking) => tracking.onPlanNoMoreAvailableViewed(path));
     // Once, when the sheet shows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -8,7 +8,6 @@ import type { RedeemVoucher } from '../../../openapi/model/voucher';
 import { useBookingsReport as useReport } from '../../common/tracking/booking_history_tracking';
 import { usageColour, usageFraction } from '../../common/widgets/pass_usage';
 import { PlanAction } from '../plan_action';
-import { SubscriptionPlansScreenRoute } from '../routes';
 import {
   dayMonthYearSlash,
   hasExpired,
@@ -21,6 +20,7 @@ import {
   passesOf,
 } from '../subscription_rules';
 import type { PlansOffering } from './plans_offering';
+import { usePlansSheet } from './plans_sheet';
 import styles from './subscription_cards.module.css';
 
 export interface CardContext {
@@ -44,18 +44,15 @@ export function ActiveSubscriptionCard({
   const { t, i18n } = useTranslation();
   const router = useRouter();
   const report = useReport();
+  const openPlans = usePlansSheet();
   const { offering } = context;
   const addPlan = () => {
     const language = i18n.resolvedLanguage ?? 'en';
     const ids = (offering.packages ?? []).map((pack) => pack.subscriptionPackageId);
-    report((tracking) => tracking.onAddPlanClicked(language, router.currentPath, ids));
-    void router.push(
-      new SubscriptionPlansScreenRoute({
-        isFullScreen: false,
-        source: 'user_subscription',
-        action: PlanAction.subscribe,
-      }),
-    );
+    // The path of this page, read before the sheet opens over it.
+    const path = router.currentPath;
+    report((tracking) => tracking.onAddPlanClicked(language, path, ids));
+    openPlans({ source: 'user_subscription', action: PlanAction.subscribe, maxHeightFraction: 0.9 });
   };
   return (
     <article className={styles.card} data-testid={`active-subscription-${subscription.id}`}>
@@ -100,9 +97,8 @@ export function SubscriptionPromosDetails({
   const choose = (pass: RedeemVoucher) => {
     if (sameVoucher(pass, selected)) return;
     setChosen(pass);
-    report((tracking) =>
-      tracking.onSubscriptionListingTypeSelected(pass.type ?? '', router.currentPath, subscription.id),
-    );
+    const path = router.currentPath;
+    report((tracking) => tracking.onSubscriptionListingTypeSelected(pass.type ?? '', path, subscription.id));
   };
   return (
     <div className={styles.promos}>
@@ -162,6 +158,7 @@ export function ValidUntil({
   const { t, i18n } = useTranslation();
   const router = useRouter();
   const report = useReport();
+  const openPlans = usePlansSheet();
   const { offering, now } = context;
   const renewPackage = offeredPackageOf(subscription, offering.packages);
   const due = isRenewalDue(subscription, offering.enableSubscriptionPlans, now);
@@ -174,14 +171,13 @@ export function ValidUntil({
         ? tracking.onSubscriptionRedeemedActionClicked(selected, path)
         : tracking.onSubscriptionExpiredActionClicked(selected, path),
     );
-    void router.push(
-      new SubscriptionPlansScreenRoute({
-        isFullScreen: false,
-        source: 'user_subscription',
-        action,
-        currentUserSubscription: subscription,
-      }),
-    );
+    // A renewal goes through the plans too: the plan's own package renews it, another one changes to it.
+    openPlans({
+      source: 'user_subscription',
+      action,
+      currentUserSubscription: subscription,
+      maxHeightFraction: 0.9,
+    });
   };
   if (!due) {
     return (

@@ -14,6 +14,7 @@ import { User } from '../../../openapi/model/user';
 import { userJson } from '../../../openapi/model/testing/fixtures';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
 import { SubscriptionPlansBloc } from '../../common/blocs/subscription_plans/subscription_plans_bloc';
+import { SubscriptionPlansPlanSelected } from '../../common/blocs/subscription_plans/subscription_plans_state';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { UserIsLoggedIn, type UserStates } from '../../common/blocs/user/user_state';
 import { ProfileSubscriptionSettings } from '../renewals/profile_subscription_settings';
@@ -38,6 +39,13 @@ class FakePlans extends Cubit<object> {
   allowAutoRenew: boolean;
   enableBusinessForm = false;
   subscriptionScreenDataModel?: { packages: OfferedPackage[] };
+  popUpAssetsText?: string;
+  // What the plans page opened in a sheet sends; the offering itself is not what these tests read.
+  add() {}
+  clearLastUserSubscription() {}
+  show(state: object) {
+    this.emit(state);
+  }
   constructor({
     on = true,
     autoRenew = true,
@@ -104,7 +112,8 @@ describe('UserSubscriptionScreen', () => {
   it.each([
     ['renew_now', 'renew'],
     ['upgrade', 'upgrade'],
-  ])('a due renewal: %s opens the plans with that action and the subscription', async (button, action) => {
+    ['add_a_plan', 'subscribe'],
+  ])('%s opens the plans as a sheet over the page, not as a page', async (button) => {
     setUp(new FakePlans({ autoRenew: false }));
     const used = subscription({ id: 5, b2bDomain: null, passes: { desk: [0, 10] } });
     endpoint.pages.set('true', pageOf([used]));
@@ -116,13 +125,36 @@ describe('UserSubscriptionScreen', () => {
       'Renew now to keep booking; otherwise your plan renews on 01/06/30.',
     );
     fireEvent.click(screen.getByTestId(button));
-    const route = push.mock.calls.at(-1)![0] as {
-      location: string;
-      args: { action: string; currentUserSubscription: unknown };
-    };
-    expect(route.location.split('?')[0]).toBe('/subscription-plans');
-    expect(route.args.action).toBe(action);
-    expect(route.args.currentUserSubscription).toEqual(used);
+    const sheet = screen.getByTestId('subscription-plans-bottom-sheet');
+    expect(within(sheet).getByTestId('subscription-plans-screen')).toBeTruthy();
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['select_new_plan', 'plan-no-more-available-sheet', 'package_no_longer_available'],
+    ['select_new_plan', 'plan-price-changed-sheet', 'package_price_changed'],
+  ])('%s on the %s sends the plan picked in the plans sheet with %s', async (button, sheetId, reason) => {
+    const plans = new FakePlans({ packages: [offered(), offered({ subscriptionPackageId: 13, subscriptionId: 3 })] });
+    setUp(plans);
+    const gone = subscription({ id: 1, packageId: 12, b2bDomain: null, meta: { autoRenew: 'true', amount: 100 } });
+    const dearer = subscription({ id: 2, b2bDomain: null, finalPrice: 120, meta: { autoRenew: 'true', amount: 100 } });
+    const shown = sheetId === 'plan-no-more-available-sheet' ? gone : dearer;
+    endpoint.pages.set('true', pageOf([shown]));
+    endpoint.pages.set('false:', pageOf([]));
+    render(<UserSubscriptionScreen />);
+    await settle();
+    fireEvent.click(within(screen.getByTestId(sheetId)).getByTestId(button));
+    expect(screen.getByTestId('subscription-plans-bottom-sheet')).toBeTruthy();
+    endpoint.desiredReply = subscription({ id: shown.id, b2bDomain: null, meta: { updateReason: reason } });
+    act(() =>
+      plans.show(new SubscriptionPlansPlanSelected(offered({ subscriptionPackageId: 13, subscriptionId: 3 }) as never)),
+    );
+    await settle();
+    expect(endpoint.desiredCalls.map(({ id, update }) => [id, update.toJson()])).toEqual([
+      [shown.id, { subscriptionDesired: { subscription: 3, package: 13 }, updateReason: reason }],
+    ]);
+    expect(screen.queryByTestId('subscription-plans-bottom-sheet')).toBeNull();
+    expect(screen.queryByTestId(sheetId)).toBeNull();
   });
 
   it('offers no renewal for a plan that left the offering, only the upgrade', async () => {
@@ -227,13 +259,22 @@ describe('UserSubscriptionScreen', () => {
     expect(endpoint.listCalls.length).toBe(loads + 2);
   });
 
-  it('coming from the plans page shows the success dialog once', async () => {
-    setUp(new FakePlans());
+  it.each([
+    ['its picture', { en: { subscription_confirmation_asset: 'https://cdn.example/new.png' } }, 1],
+    ['only a renewal picture', { en: { subscription_renewal_asset: 'https://cdn.example/renewed.png' } }, 0],
+  ])('coming from the plans page shows the new plan pop-up once, with %s', async (_case, assets, count) => {
+    const plans = new FakePlans();
+    plans.popUpAssetsText = JSON.stringify(assets);
+    setUp(plans);
     endpoint.pages.set('true', pageOf([subscription({ id: 4, b2bDomain: null })]));
     endpoint.pages.set('false:', pageOf([]));
     render(<UserSubscriptionScreen source="/subscription-plans" />);
     await settle();
-    expect(screen.getAllByTestId('subscription-success')).toHaveLength(1);
+    expect(screen.queryAllByTestId('subscription-success-dialog')).toHaveLength(count);
+    if (count === 0) return;
+    expect(screen.getByRole('dialog').querySelector('img')?.getAttribute('src')).toBe('https://cdn.example/new.png');
+    fireEvent.click(screen.getByTestId('done'));
+    expect(screen.queryByTestId('subscription-success-dialog')).toBeNull();
   });
 
   it('with no subscriptions and plans off shows an empty page with a way back', async () => {

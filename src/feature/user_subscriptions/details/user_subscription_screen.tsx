@@ -1,28 +1,41 @@
 import { createContext, useContext, useEffect, useRef, useState, type UIEvent } from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
 import { useBloc, useBlocListener, useBlocState, useOwnedBloc } from '../../../core/bloc';
+import { useOptionalService } from '../../../core/di/registry_context';
 import { useRouter } from '../../../core/router/router_view';
 import { ToastUtil } from '../../../core/utils/toast_util';
 import { getLocalisedValueFromRemoteConfig, isScrollControllerBottom } from '../../../core/utils/utils';
+import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
 import type { User } from '../../../openapi/model/user';
 import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
+import { popUpAsset } from '../../common/blocs/subscription_plans/subscription_offering';
+import {
+  SubscriptionPlansCreationFailed,
+  SubscriptionPlansCreationInProgress,
+  SubscriptionPlansCreationSuccess,
+} from '../../common/blocs/subscription_plans/subscription_plans_state';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
+import { UpdateUserData } from '../../common/blocs/user/user_event';
 import { UserIsLoggedIn, UserIsNotLoggedIn } from '../../common/blocs/user/user_state';
 import { useBookingsReport as useReport } from '../../common/tracking/booking_history_tracking';
 import { useModalBottomSheet } from '../../common/widgets/bottom_sheet';
 import { CorvaneElevatedButton } from '../../common/widgets/buttons';
-import { ExpandablePageView, PageController } from '../../common/widgets/containers';
+import { CorvaneModalProgressHUD, ExpandablePageView, PageController } from '../../common/widgets/containers';
 import { HelpButton, helpAddress } from '../../common/widgets/help_button';
 import { ShimmerWrapper } from '../../common/widgets/loading';
 import { PullToRefresh } from '../../common/widgets/pull_to_refresh';
 import { WebViewScreenRoute } from '../../common/routes';
 import { LoginScreenRoute } from '../../login/routes';
 import { PlanAction } from '../plan_action';
-import { SubscriptionPlansScreenRoute } from '../routes';
+import { SubscriptionPlansScreenRoute, UserSubscriptionScreenRoute } from '../routes';
 import { isAutoRenewing, isPersonal, packageAllowsAutoRenew } from '../subscription_rules';
 import { SubscriptionRenewalsBottomSheet } from '../renewals/subscription_renewals_sheet';
 import { BusinessForm } from '../plans/business_form';
+import { PurchaseOwnerContext, useOwnPurchases } from '../plans/purchase_owner';
+import { checkSubscriptionPayment } from '../plans/subscription_payment_check';
+import { useCreationFailedToast } from '../plans/subscription_plans_screen';
+import { SubscriptionSuccessContent, SubscriptionSuccessDialog } from '../plans/subscription_success_dialog';
 import type { UserSubscriptionBloc } from './blocs/user_subscription_bloc';
 import {
   UserSubscriptionActivateAutoRenewal,
@@ -47,6 +60,7 @@ import {
   SubscriptionAutoRenewMessageBottomSheet,
 } from './plan_change_sheets';
 import { usePlansOffering, type PlansOffering } from './plans_offering';
+import { PlansSheetProvider, usePlansSheets } from './plans_sheet';
 import { ActiveSubscriptionCard, InactiveSubscriptionCard } from './subscription_cards';
 import { createUserSubscriptionBloc } from './user_subscription_factory';
 import styles from './user_subscription_screen.module.css';
@@ -92,11 +106,26 @@ function SubscriptionsPage({
   postNavigationAction,
   userSubscriptionId,
 }: UserSubscriptionScreenProps & { user: User }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const router = useRouter();
   const report = useReport();
   const sheets = useModalBottomSheet();
+  const plansSheets = usePlansSheets(sheets);
+  const ownPurchases = useOwnPurchases();
+  const api = useOptionalService(CorvaneApiClient);
+  const userBloc = useBloc(UserBloc);
   const { offering, bloc: plansBloc } = usePlansOffering();
+  const plansState = useBlocState(plansBloc);
+  const [checking, setChecking] = useState(false);
+  const [success, setSuccess] = useState<SubscriptionSuccessContent>();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const showCreationFailed = useCreationFailedToast(() => mounted.current);
   const bloc = useOwnedBloc((registry) => createUserSubscriptionBloc(registry, user));
   const state = useBlocState(bloc);
   const firstView = useRef(true);
@@ -116,20 +145,58 @@ function SubscriptionsPage({
     bloc.add(new UserSubscriptionInitialized(userSubscriptionId, checkedPackages(false)));
     report((tracking) => tracking.onScreenChangeV2('user_subscription', '/user_subscription', { source }));
     if (source === PLANS_SOURCE) {
-      report((tracking) => tracking.onUserSubscriptionApplied(router.currentPath));
-      void sheets.show<void>(({ close }) => <SuccessDialog close={() => close()} />, {
-        label: t('subscription_success_title'),
-        testId: 'subscription-success-dialog',
-      });
+      const path = router.currentPath;
+      report((tracking) => tracking.onUserSubscriptionApplied(path));
+      setSuccess(SubscriptionSuccessContent.creation);
     }
     if (postNavigationAction === kShowPlansSheetAction) {
-      void router.push(
-        new SubscriptionPlansScreenRoute({ isFullScreen: false, source: source ?? '', action: PlanAction.subscribe }),
-      );
+      plansSheets.open({ source: source ?? '', action: PlanAction.subscribe, maxHeightFraction: 0.9 });
     }
     // The page starts once per visit.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // A purchase sent from this page's plans sheets goes through the bank's check here; once paid,
+  // the sheets close, the lists are read again and the pop-up of a new plan or a renewal shows.
+  const afterCreation = async (created: SubscriptionPlansCreationSuccess) => {
+    setChecking(true);
+    const verdict = await checkSubscriptionPayment(
+      {
+        push: (route) => router.push(route),
+        readSubscription: async (id) => {
+          if (!api) throw new Error('No API client');
+          return api.userSubscriptionApi.userSubscriptionRead(id);
+        },
+      },
+      created.userSubscription.id,
+      created.clientSecret,
+    );
+    if (!mounted.current) return;
+    setChecking(false);
+    if (verdict === 'failed') {
+      ToastUtil.showToast(t('payment_error'), { isMounted: () => mounted.current });
+      return;
+    }
+    userBloc.add(new UpdateUserData());
+    plansSheets.closeAll();
+    router.popUntil((route) => route.routeName.includes(UserSubscriptionScreenRoute.routeName));
+    bloc.add(new UserSubscriptionReset());
+    const content =
+      created.action === PlanAction.renew
+        ? SubscriptionSuccessContent.renewal
+        : created.action === PlanAction.subscribe
+          ? SubscriptionSuccessContent.creation
+          : undefined;
+    if (content === undefined) return;
+    const path = router.currentPath;
+    report((tracking) => tracking.onUserSubscriptionApplied(path));
+    setSuccess(content);
+  };
+
+  useBlocListener(plansBloc, (current) => {
+    if (current instanceof SubscriptionPlansCreationSuccess && ownPurchases.take()) void afterCreation(current);
+    if (current instanceof SubscriptionPlansCreationFailed && ownPurchases.take()) showCreationFailed(current);
+  });
 
   const sheetOptions = (label: string, testId: string) => ({
     label,
@@ -213,7 +280,8 @@ function SubscriptionsPage({
       current instanceof UserSubscriptionUpdateFailed ||
       current instanceof UserSubscriptionAutoRenewToggleFailed
     ) {
-      report((tracking) => tracking.onUserSubscriptionError(router.currentPath));
+      const path = router.currentPath;
+      report((tracking) => tracking.onUserSubscriptionError(path));
     }
   });
 
@@ -270,11 +338,23 @@ function SubscriptionsPage({
   } else {
     body = <SubscriptionLoadingShimmer offering={offering} />;
   }
+  const picture = success && popUpAsset(plansBloc.popUpAssetsText, i18n.language, success);
   return (
-    <div className={styles.page} data-testid="user-subscription-screen">
-      {body}
-      {sheets.element}
-    </div>
+    <PurchaseOwnerContext.Provider value={ownPurchases}>
+      <PlansSheetProvider value={plansSheets.open}>
+        <CorvaneModalProgressHUD busy={plansState instanceof SubscriptionPlansCreationInProgress || checking}>
+          <div className={styles.page} data-testid="user-subscription-screen">
+            {body}
+            {sheets.element}
+          </div>
+        </CorvaneModalProgressHUD>
+        {success && picture && (
+          <div className={styles.successLayer}>
+            <SubscriptionSuccessDialog content={success} onDone={() => setSuccess(undefined)} />
+          </div>
+        )}
+      </PlansSheetProvider>
+    </PurchaseOwnerContext.Provider>
   );
 }
 
@@ -344,9 +424,8 @@ function SubscriptionHeader({
         className={styles.activate}
         data-testid="activate_auto_renew"
         onClick={() => {
-          report((tracking) =>
-            tracking.onSubscriptionActivateAutoRenewalClicked(router.currentPath, selected.package.id),
-          );
+          const path = router.currentPath;
+          report((tracking) => tracking.onSubscriptionActivateAutoRenewalClicked(path, selected.package.id));
           onActivate();
         }}
       >
@@ -428,7 +507,8 @@ function SubscriptionPopupMenu({
   const help = config.getBool('show_help_offers') ?? true;
   const choose = (entry: string, run: () => void) => {
     setOpen(false);
-    report((tracking) => tracking.onSubscriptionOptionClicked(router.currentPath, entry));
+    const path = router.currentPath;
+    report((tracking) => tracking.onSubscriptionOptionClicked(path, entry));
     run();
   };
   const openHelp = () => {
@@ -516,9 +596,8 @@ function SubscriptionsSuccessStateWidget({
   const onPageChanged = (index: number) => {
     const subscription = bloc.activeSubscriptions[index];
     if (!subscription) return;
-    report((tracking) =>
-      tracking.onSubscriptionCarouselSelected(router.currentPath, subscription.package.id, subscription.id),
-    );
+    const path = router.currentPath;
+    report((tracking) => tracking.onSubscriptionCarouselSelected(path, subscription.package.id, subscription.id));
     bloc.add(new UserSubscriptionSelectActiveSubscription(subscription));
   };
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
@@ -639,29 +718,5 @@ export function SubscriptionLoadingShimmer({ offering }: { offering: PlansOfferi
         ))}
       </div>
     </>
-  );
-}
-
-function SuccessDialog({ close }: { close: () => void }) {
-  const { t } = useTranslation();
-  return (
-    <div className={styles.success} data-testid="subscription-success">
-      <svg viewBox="0 0 80 80" width="80" height="80" aria-hidden="true" focusable="false">
-        <circle cx="40" cy="40" r="36" fill="#1EB447" opacity="0.15" />
-        <path
-          d="M24 41l11 11 22-24"
-          fill="none"
-          stroke="#1EB447"
-          strokeWidth="6"
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      </svg>
-      <h2>{t('subscription_success_title')}</h2>
-      <p>{t('subscription_success_message')}</p>
-      <CorvaneElevatedButton testId="done" onPressed={close}>
-        {t('done')}
-      </CorvaneElevatedButton>
-    </div>
   );
 }

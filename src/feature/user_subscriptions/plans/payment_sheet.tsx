@@ -34,6 +34,7 @@ import { CreditCardDetailsWidget } from '../../common/widgets/credit_card_detail
 import { HelpButton } from '../../common/widgets/help_button';
 import { openInAppUrl } from '../../common/web_view/open_url';
 import { currentScreenPath, usePlansTracking } from './plans_tracking';
+import { usePurchaseOwner } from './purchase_owner';
 import styles from './plans.module.css';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -81,6 +82,7 @@ export function SubscriptionPaymentBottomSheet({
   useBlocState(bloc);
   const [now] = useState(() => givenNow ?? new Date());
   const [sent, setSent] = useState(false);
+  const owner = usePurchaseOwner();
   const language = i18n.language;
 
   const viewed = useRef(false);
@@ -107,14 +109,18 @@ export function SubscriptionPaymentBottomSheet({
       ToastUtil.showToast(<span className={styles.toastText}>{t('add_card_first')}</span>);
       return;
     }
+    let event;
+    if (action === PlanAction.subscribe) event = new SubscriptionPlansPayNowClickedForSubscribe(userId, pack, card);
+    else if (action === PlanAction.renew && currentSubscription)
+      event = new SubscriptionPlansPayNowClickedForRenew(currentSubscription, card);
+    else if (action === PlanAction.upgrade && currentSubscription)
+      event = new SubscriptionPlansPayNowClickedForUpgrade(currentSubscription, pack, card);
+    else return;
     const where = currentScreenPath();
     track((tracking) => tracking.onSubscriptionPaymentClicked(userId, pack.subscriptionPackageId, where, pack.price));
-    if (action === PlanAction.subscribe) bloc.add(new SubscriptionPlansPayNowClickedForSubscribe(userId, pack, card));
-    else if (action === PlanAction.renew && currentSubscription)
-      bloc.add(new SubscriptionPlansPayNowClickedForRenew(currentSubscription, card));
-    else if (action === PlanAction.upgrade && currentSubscription)
-      bloc.add(new SubscriptionPlansPayNowClickedForUpgrade(currentSubscription, pack, card));
-    else return;
+    // The page this sheet was opened from answers the outcome; other pages that listen do not.
+    owner?.begin();
+    bloc.add(event);
     setSent(true);
     setTimeout(onClose, CLOSE_AFTER_PAY_MS);
   };

@@ -39,6 +39,7 @@ import { UserSubscriptionScreenRoute } from '../routes';
 import { BusinessForm } from './business_form';
 import { clearCardUnlessBuying, SubscriptionPaymentBottomSheet } from './payment_sheet';
 import { currentScreenPath, usePlansTracking } from './plans_tracking';
+import { PurchaseOwnerContext, useOwnPurchases } from './purchase_owner';
 import { checkSubscriptionPayment } from './subscription_payment_check';
 import { SubscriptionsWorkspacesBottomSheet } from '../workspaces/subscriptions_workspaces_sheet';
 import styles from './plans.module.css';
@@ -74,6 +75,8 @@ export function SubscriptionPlansScreen({
   const firstView = useRef(true);
   const mounted = useRef(true);
   const [checking, setChecking] = useState(false);
+  const ownPurchases = useOwnPurchases();
+  const showCreationFailed = useCreationFailedToast(() => mounted.current);
 
   useEffect(() => {
     mounted.current = true;
@@ -134,20 +137,11 @@ export function SubscriptionPlansScreen({
           : tracking.onSubscriptionBottomSheetViewed(language, source, ids),
       );
     }
-    // Both forms hand the purchase to the bank's check: the subscriptions page opens this page in
-    // its sheet form to renew or upgrade, and nothing else would take the payment further.
-    if (current instanceof SubscriptionPlansCreationSuccess) void afterCreation(current);
-    if (current instanceof SubscriptionPlansCreationFailed) {
-      if (current.action === PlanAction.renew) {
-        const where = currentScreenPath();
-        track((tracking) => tracking.onSubscriptionRenewalError(current.message, where));
-      }
-      ToastUtil.showToast(<span className={styles.toastText}>{t('subscription_creation_failed_message')}</span>, {
-        toastDuration: 5_000,
-        borderRadius: 5,
-        isMounted: () => mounted.current,
-      });
-    }
+    // A full page carries its own purchases through the bank's check; in a sheet the page that
+    // hosts it does. Another plans page lower in the stack leaves this one's purchases alone.
+    if (!isFullScreen) return;
+    if (current instanceof SubscriptionPlansCreationSuccess && ownPurchases.take()) void afterCreation(current);
+    if (current instanceof SubscriptionPlansCreationFailed && ownPurchases.take()) showCreationFailed(current);
   });
 
   const offering = bloc.subscriptionScreenDataModel;
@@ -195,7 +189,7 @@ export function SubscriptionPlansScreen({
     body = <PlansUnavailable onRetry={() => bloc.add(new SubscriptionPlansFetched(currentLanguageCode()))} />;
   }
 
-  return (
+  const page = (
     <div className={isFullScreen ? styles.page : styles.sheetPage} data-testid="subscription-plans-screen">
       <CorvaneModalProgressHUD busy={state instanceof SubscriptionPlansCreationInProgress || checking}>
         {appBar}
@@ -204,6 +198,31 @@ export function SubscriptionPlansScreen({
       {sheets.element}
     </div>
   );
+  return isFullScreen ? (
+    <PurchaseOwnerContext.Provider value={ownPurchases}>{page}</PurchaseOwnerContext.Provider>
+  ) : (
+    page
+  );
+}
+
+/**
+ * What a failed purchase tells the user, on the page that answers it: a renewal's failure is
+ * also reported, and the toast asks to try again.
+ */
+export function useCreationFailedToast(isMounted: () => boolean): (failed: SubscriptionPlansCreationFailed) => void {
+  const { t } = useTranslation();
+  const track = usePlansTracking();
+  return (failed) => {
+    if (failed.action === PlanAction.renew) {
+      const where = currentScreenPath();
+      track((tracking) => tracking.onSubscriptionRenewalError(failed.message, where));
+    }
+    ToastUtil.showToast(<span className={styles.toastText}>{t('subscription_creation_failed_message')}</span>, {
+      toastDuration: 5_000,
+      borderRadius: 5,
+      isMounted,
+    });
+  };
 }
 
 /** No offering to show (none configured, or one that cannot be read): the page offers to read it again. */

@@ -34,7 +34,16 @@ export function SubscriptionSuccessDialog({ content, onDone }: SubscriptionSucce
       data-testid="subscription-success-dialog"
     >
       <img className={styles.successPicture} src={picture} alt="" referrerPolicy="no-referrer" />
-      <button type="button" className={styles.successDone} data-testid="subscription-success-done" onClick={onDone}>
+      <button
+        type="button"
+        className={styles.successDone}
+        data-testid="done"
+        autoFocus
+        onClick={onDone}
+        onKeyDown={(event) => {
+          if (event.key === 'Escape') onDone();
+        }}
+      >
         {t('done')}
       </button>
     </div>

@@ -103,7 +103,11 @@ function Success({ bloc, close }: { bloc: SubscriptionsWorkspaceBloc; close: () 
               showOpenStatus
               width="100%"
               mediaBase={mediaBase}
-              onTap={() => report((tracking) => tracking.onWorkspaceSelected(router.currentPath, workspace.id))}
+              onTap={() => {
+                // The card opens the workspace next: the path is this page's, read before.
+                const path = router.currentPath;
+                report((tracking) => tracking.onWorkspaceSelected(path, workspace.id));
+              }}
               testId={`subscription-workspace-${workspace.id}`}
             />
           </li>
