@@ -5,11 +5,13 @@ import { ApiException } from '../../../../openapi/api_exception';
 import { TransportFailure } from '../../../../openapi/transport_failure';
 import type { Booking } from '../../../../openapi/model/booking';
 import { type ReadOnlyBooking } from '../../../../openapi/model/booking';
+import type { UserSubscriptionReadOnly } from '../../../../openapi/model';
 import { bookingOf, pageOf } from '../../testing/booking_fixtures';
 import { BookingDetailsBloc, kNetworkTimeLimitMs, type BookingDetailsBlocOptions } from './booking_details_bloc';
 import {
   BookingByRefFetched,
   BookingDetailsCanceledById,
+  BookingDetailsCleared,
   BookingDetailsFetchById,
   BookingDetailsSetStrings,
 } from './booking_details_event';
@@ -19,6 +21,7 @@ import {
   BookingDetailsCancellationSuccess,
   BookingDetailsFetchFailure,
   BookingDetailsFetchSuccess,
+  BookingDetailsInitial,
   BookingDetailsLoading,
   type BookingDetailsStates,
 } from './booking_details_state';
@@ -254,5 +257,55 @@ describe('BookingDetailsBloc texts', () => {
     bloc.add(new BookingDetailsSetStrings(language));
     expect(bloc.cancellationReasons).toEqual(expected);
     expect(bloc.bookingShareText).toBe('Booked!');
+  });
+});
+
+describe('BookingDetailsBloc superseded loads', () => {
+  /** A subscription read that answers only when the test says so. */
+  function slowSubscriptions() {
+    const pending = new Map<number, (plan: UserSubscriptionReadOnly) => void>();
+    const read = vi.fn(
+      (id: number) => new Promise<UserSubscriptionReadOnly>((resolve) => pending.set(id, resolve)),
+    );
+    const answer = (id: number) => pending.get(id)?.({ id } as unknown as UserSubscriptionReadOnly);
+    return { api: { userSubscriptionRead: read }, answer };
+  }
+
+  // X names plan 7 and answers slowly; Y names plan 8. `then` is what happens while X waits.
+  it.each([
+    ['Y opened by id', (bloc: BookingDetailsBloc) => bloc.add(new BookingDetailsFetchById(2, OWNER)), 2],
+    [
+      'the page closed, then Y opened by reference',
+      (bloc: BookingDetailsBloc) => {
+        bloc.add(new BookingDetailsCleared());
+        bloc.add(new BookingByRefFetched('Y-2'));
+      },
+      2,
+    ],
+    ['the page closed', (bloc: BookingDetailsBloc) => bloc.add(new BookingDetailsCleared()), undefined],
+  ])('a load of X that ends after %s changes nothing', async (_case, then, shownId) => {
+    const subscriptions = slowSubscriptions();
+    const { bloc, bookings, states } = setUp({ userSubscriptionApi: subscriptions.api });
+    const x = confirmed(1, NOW - 1, { userSubscription: 7, bookingRef: 'X-1' });
+    const y = confirmed(2, NOW + DAY, { userSubscription: 8, bookingRef: 'Y-2' });
+    bookings.server.set(1, x);
+    bookings.server.set(2, y);
+    bookings.listResults = [y];
+
+    bloc.add(new BookingDetailsFetchById(1, OWNER));
+    await settle();
+    then(bloc);
+    await settle();
+    subscriptions.answer(8);
+    await settle();
+    subscriptions.answer(7);
+    await settle();
+
+    expect(bloc.booking?.id).toBe(shownId);
+    expect(bloc.userSubscription?.id).toBe(shownId === undefined ? undefined : 8);
+    expect(bloc.isCancellable).toBe(shownId !== undefined);
+    const last = states.at(-1);
+    if (shownId === undefined) expect(last).toEqual(new BookingDetailsInitial());
+    else expect((last as BookingDetailsFetchSuccess).booking.id).toBe(shownId);
   });
 });
