@@ -115,6 +115,19 @@ export interface CreationAttempt {
   readonly key: string;
   /** What the attempt books; another booking gets another key. */
   readonly fingerprint: string;
+  /** The booking as the attempt sends it, and the quote it was made of: what a look-up searches for. */
+  readonly sent: Booking;
+  readonly quoted?: Booking;
+  readonly guestUserId?: number;
+  /**
+   * The ids of the listing's bookings the server held before the attempt began: none of them can
+   * be the attempt's. Absent when they could not be read in time.
+   */
+  readonly knownIds?: readonly number[];
+  /** When the attempt began, on the phone's clock; what a look-up goes by without `knownIds`. */
+  readonly startedAtMs: number;
+  /** A reply was lost and no look-up has found out what the server did. */
+  readonly outcomeUnknown: boolean;
 }
 
 const none: readonly never[] = Object.freeze([]);

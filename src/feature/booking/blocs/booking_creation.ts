@@ -107,6 +107,9 @@ function bookingWithoutQuote(work: CartWork): Booking | undefined {
 
 export async function createBooking(work: CartWork, event: BookingBlocCreateBooking, emit: Emit): Promise<void> {
   if (mustSignInOrVerify(work, event, 'verify_phone_booking', 'booking_review', emit)) return;
+  // What the server holds before a new attempt begins, read beside the price check.
+  const startedAtMs = work.now().getTime();
+  const known = work.cart.listing ? bookingsHeldBefore(work, work.cart.listing.id) : Promise.resolve(undefined);
   if (event.priceCheck && !(await priceHeld(work, event.priceCheck, emit))) return;
   const quoted = bookableQuote(work);
   // The same quote already became a booking: a second tap books nothing more.
@@ -181,22 +184,61 @@ export async function createBooking(work: CartWork, event: BookingBlocCreateBook
     }
   }
 
-  const attempt = attemptFor(work, booking);
+  let attempt = work.cart.creationAttempt;
+  const fingerprint = fingerprintOf(booking);
+  if (attempt?.fingerprint !== fingerprint) {
+    let knownIds: readonly number[] | undefined;
+    if (attempt?.outcomeUnknown) {
+      // The last attempt may have booked: find out before anything else is booked.
+      const outcome = await lookUp(work, attempt);
+      if (outcome.kind === 'made') {
+        work.update({ createdFrom: attempt.quoted, creationAttempt: undefined });
+        emit(new BookingCreatedSuccess(outcome.booking));
+        return;
+      }
+      if (outcome.kind === 'unknown') {
+        emit(new BookingCreatedFailed(work.translate('try_again')));
+        return;
+      }
+      knownIds = outcome.heldIds;
+    } else {
+      knownIds = await known;
+    }
+    attempt = {
+      key: work.newIdempotencyKey(),
+      fingerprint,
+      sent: booking,
+      quoted,
+      guestUserId: event.guestUserId,
+      knownIds,
+      startedAtMs,
+      outcomeUnknown: false,
+    };
+  }
   work.update({ creationAttempt: attempt });
   let made: ReadOnlyBooking;
   try {
     const created = await work.endpoints.bookingApi.bookingCreate(booking, { idempotencyKey: attempt.key });
     made = ReadOnlyBooking.fromBooking(created, listing);
   } catch (error) {
-    // Without a reply the server may have made the booking all the same: look before a retry.
-    const found = outcomeUnknown(error)
-      ? await bookingMadeMeanwhile(work, booking, quoted, event.guestUserId)
-      : undefined;
-    if (!found) {
+    if (!outcomeUnknown(error)) {
       emit(new BookingCreatedFailed(creationMessage(work, error)));
       return;
     }
-    made = found;
+    // Without a reply the server may have made the booking all the same: look before a retry.
+    const outcome = await lookUp(work, attempt);
+    if (outcome.kind !== 'made') {
+      // The same booking goes again with the same key; until what the server did is known, a
+      // changed cart looks again before it books.
+      work.update({ creationAttempt: { ...attempt, outcomeUnknown: outcome.kind === 'unknown' } });
+      emit(
+        new BookingCreatedFailed(
+          outcome.kind === 'not_made' ? work.translate('booking_not_made') : work.translate('try_again'),
+        ),
+      );
+      return;
+    }
+    made = outcome.booking;
   }
   // The next booking, even of the same space and period, is a new attempt.
   work.update({ createdFrom: quoted, creationAttempt: undefined });
@@ -227,12 +269,10 @@ async function priceHeld(work: CartWork, check: BookingPriceCheck, emit: Emit): 
   return true;
 }
 
-/** The attempt for this booking: the last one while it books the same, else a new key. */
-function attemptFor(work: CartWork, booking: Booking): CreationAttempt {
+/** What an attempt books, whatever its id and times of writing. */
+function fingerprintOf(booking: Booking): string {
   const { id: _id, createdAt: _created, updatedAt: _updated, ...rest } = booking.toJson();
-  const fingerprint = JSON.stringify(rest);
-  const last = work.cart.creationAttempt;
-  return last?.fingerprint === fingerprint ? last : { key: work.newIdempotencyKey(), fingerprint };
+  return JSON.stringify(rest);
 }
 
 // A reply that never came (the connection cut, no answer in time, a gateway giving up): the
@@ -246,41 +286,78 @@ function outcomeUnknown(error: unknown): boolean {
 
 const HOLDING_STATUSES = new Set([1, 2, 3, 7, 8]);
 
+/** The longest a new attempt waits for the bookings the server holds before it. */
+export const kHeldBookingsWaitMs = 3_000;
+
+/** The user's latest bookings of the listing, newest first: those a look-up reads. */
+function latestBookingsOf(work: CartWork, listingId: number) {
+  return work.endpoints.bookingApi.bookingList({
+    listing: String(listingId),
+    orderBy: '-createdAt',
+    limit: 20,
+    showGuestBookings: true,
+  });
+}
+
 /**
- * The user's booking of the listing that the lost reply would have carried: the same plan,
- * seats, period, person and payment, not cancelled. Nothing when none is found or the lookup
- * fails too (the retry then sends the same key, so it still books only once).
+ * The ids of the bookings the server holds for the listing before an attempt begins; nothing
+ * when they cannot be read, or not within the wait (a late answer may already hold the attempt's).
  */
-async function bookingMadeMeanwhile(
-  work: CartWork,
-  sent: Booking,
-  quoted: Booking | undefined,
-  guestUserId: number | undefined,
-): Promise<ReadOnlyBooking | undefined> {
+async function bookingsHeldBefore(work: CartWork, listingId: number): Promise<readonly number[] | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => resolve(undefined), kHeldBookingsWaitMs);
+  });
+  const read = latestBookingsOf(work, listingId).then(
+    (page) => page.results.map((booking) => booking.id),
+    () => undefined,
+  );
+  try {
+    return await Promise.race([read, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+type LookUpOutcome =
+  | { kind: 'made'; booking: ReadOnlyBooking }
+  /** The server holds no booking the attempt can have made; `heldIds` are all it holds. */
+  | { kind: 'not_made'; heldIds: readonly number[] }
+  | { kind: 'unknown' };
+
+/**
+ * What an attempt whose reply was lost did: the booking it made, which is one the user's bookings
+ * of the listing did not hold before it began, with the same plan, seats, period, person and
+ * payment, not cancelled. Without the earlier
+ * list, only a booking created since the attempt began counts, and finding none tells nothing.
+ */
+async function lookUp(work: CartWork, attempt: CreationAttempt): Promise<LookUpOutcome> {
+  const { sent, quoted, guestUserId, knownIds } = attempt;
   // The server answers with the venue's clock, as its quote did.
   const period = (quoted ?? sent).details;
   const time = (value: WireDateTime | undefined) => value?.toDate().getTime();
+  let results: readonly ReadOnlyBooking[];
   try {
-    const page = await work.endpoints.bookingApi.bookingList({
-      listing: String(sent.listing),
-      orderBy: '-createdAt',
-      limit: 20,
-      showGuestBookings: true,
-    });
-    return page.results.find(
-      (booking) =>
-        booking.listing.id === sent.listing &&
-        HOLDING_STATUSES.has(booking.status) &&
-        booking.guestUser === guestUserId &&
-        booking.details.unit === sent.details.unit &&
-        booking.details.seats === sent.details.seats &&
-        booking.details.paymentMethod === sent.details.paymentMethod &&
-        time(booking.details.startDateTime) === time(period.startDateTime) &&
-        time(booking.details.endDateTime) === time(period.endDateTime),
-    );
+    results = (await latestBookingsOf(work, sent.listing)).results;
   } catch {
-    return undefined;
+    return { kind: 'unknown' };
   }
+  const couldBeIts = (booking: ReadOnlyBooking) =>
+    knownIds !== undefined ? !knownIds.includes(booking.id) : booking.createdAt.epochMs >= attempt.startedAtMs;
+  const found = results.find(
+    (booking) =>
+      couldBeIts(booking) &&
+      booking.listing.id === sent.listing &&
+      HOLDING_STATUSES.has(booking.status) &&
+      booking.guestUser === guestUserId &&
+      booking.details.unit === sent.details.unit &&
+      booking.details.seats === sent.details.seats &&
+      booking.details.paymentMethod === sent.details.paymentMethod &&
+      time(booking.details.startDateTime) === time(period.startDateTime) &&
+      time(booking.details.endDateTime) === time(period.endDateTime),
+  );
+  if (found) return { kind: 'made', booking: found };
+  return knownIds === undefined ? { kind: 'unknown' } : { kind: 'not_made', heldIds: results.map((b) => b.id) };
 }
 
 function paymentDetailsOf(card: { creditCardId: string; cardCustomerId: string } | undefined) {
