@@ -119,13 +119,8 @@ export interface CreationAttempt {
   readonly sent: Booking;
   readonly quoted?: Booking;
   readonly guestUserId?: number;
-  /**
-   * The ids of the listing's bookings the server held before the attempt began: none of them can
-   * be the attempt's. Absent when they could not be read in time.
-   */
-  readonly knownIds?: readonly number[];
-  /** When the attempt began, on the phone's clock; what a look-up goes by without `knownIds`. */
-  readonly startedAtMs: number;
+  /** The ids of the bookings the app had made when the attempt began: none of them is the attempt's. */
+  readonly knownIds: readonly number[];
   /** A reply was lost and no look-up has found out what the server did. */
   readonly outcomeUnknown: boolean;
 }

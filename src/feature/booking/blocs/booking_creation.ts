@@ -107,9 +107,6 @@ function bookingWithoutQuote(work: CartWork): Booking | undefined {
 
 export async function createBooking(work: CartWork, event: BookingBlocCreateBooking, emit: Emit): Promise<void> {
   if (mustSignInOrVerify(work, event, 'verify_phone_booking', 'booking_review', emit)) return;
-  // What the server holds before a new attempt begins, read beside the price check.
-  const startedAtMs = work.now().getTime();
-  const known = work.cart.listing ? bookingsHeldBefore(work, work.cart.listing.id) : Promise.resolve(undefined);
   if (event.priceCheck && !(await priceHeld(work, event.priceCheck, emit))) return;
   const quoted = bookableQuote(work);
   // The same quote already became a booking: a second tap books nothing more.
@@ -187,22 +184,17 @@ export async function createBooking(work: CartWork, event: BookingBlocCreateBook
   let attempt = work.cart.creationAttempt;
   const fingerprint = fingerprintOf(booking);
   if (attempt?.fingerprint !== fingerprint) {
-    let knownIds: readonly number[] | undefined;
     if (attempt?.outcomeUnknown) {
       // The last attempt may have booked: find out before anything else is booked.
       const outcome = await lookUp(work, attempt);
       if (outcome.kind === 'made') {
-        work.update({ createdFrom: attempt.quoted, creationAttempt: undefined });
-        emit(new BookingCreatedSuccess(outcome.booking));
+        madeBy(work, attempt.quoted, outcome.booking, emit);
         return;
       }
       if (outcome.kind === 'unknown') {
         emit(new BookingCreatedFailed(work.translate('try_again')));
         return;
       }
-      knownIds = outcome.heldIds;
-    } else {
-      knownIds = await known;
     }
     attempt = {
       key: work.newIdempotencyKey(),
@@ -210,8 +202,7 @@ export async function createBooking(work: CartWork, event: BookingBlocCreateBook
       sent: booking,
       quoted,
       guestUserId: event.guestUserId,
-      knownIds,
-      startedAtMs,
+      knownIds: [...work.madeBookingIds],
       outcomeUnknown: false,
     };
   }
@@ -240,6 +231,11 @@ export async function createBooking(work: CartWork, event: BookingBlocCreateBook
     }
     made = outcome.booking;
   }
+  madeBy(work, quoted, made, emit);
+}
+
+function madeBy(work: CartWork, quoted: Booking | undefined, made: ReadOnlyBooking, emit: Emit): void {
+  work.madeBookingIds.add(made.id);
   // The next booking, even of the same space and period, is a new attempt.
   work.update({ createdFrom: quoted, creationAttempt: undefined });
   emit(new BookingCreatedSuccess(made));
@@ -286,10 +282,7 @@ function outcomeUnknown(error: unknown): boolean {
 
 const HOLDING_STATUSES = new Set([1, 2, 3, 7, 8]);
 
-/** The longest a new attempt waits for the bookings the server holds before it. */
-export const kHeldBookingsWaitMs = 3_000;
-
-/** The user's latest bookings of the listing, newest first: those a look-up reads. */
+/** The user's latest bookings of the listing, newest first. */
 function latestBookingsOf(work: CartWork, listingId: number) {
   return work.endpoints.bookingApi.bookingList({
     listing: String(listingId),
@@ -299,37 +292,17 @@ function latestBookingsOf(work: CartWork, listingId: number) {
   });
 }
 
-/**
- * The ids of the bookings the server holds for the listing before an attempt begins; nothing
- * when they cannot be read, or not within the wait (a late answer may already hold the attempt's).
- */
-async function bookingsHeldBefore(work: CartWork, listingId: number): Promise<readonly number[] | undefined> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<undefined>((resolve) => {
-    timer = setTimeout(() => resolve(undefined), kHeldBookingsWaitMs);
-  });
-  const read = latestBookingsOf(work, listingId).then(
-    (page) => page.results.map((booking) => booking.id),
-    () => undefined,
-  );
-  try {
-    return await Promise.race([read, late]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 type LookUpOutcome =
   | { kind: 'made'; booking: ReadOnlyBooking }
-  /** The server holds no booking the attempt can have made; `heldIds` are all it holds. */
-  | { kind: 'not_made'; heldIds: readonly number[] }
+  /** The server holds no booking the attempt can have made. */
+  | { kind: 'not_made' }
   | { kind: 'unknown' };
 
 /**
- * What an attempt whose reply was lost did: the booking it made, which is one the user's bookings
- * of the listing did not hold before it began, with the same plan, seats, period, person and
- * payment, not cancelled. Without the earlier
- * list, only a booking created since the attempt began counts, and finding none tells nothing.
+ * What an attempt whose reply was lost did: the booking it made is one of the user's bookings of
+ * the listing with the same plan, seats, period, person and payment, not cancelled, and not one
+ * the app already knew when the attempt began (an earlier booking of the same slot is not it).
+ * When the bookings cannot be read, what the server did stays unknown.
  */
 async function lookUp(work: CartWork, attempt: CreationAttempt): Promise<LookUpOutcome> {
   const { sent, quoted, guestUserId, knownIds } = attempt;
@@ -342,11 +315,9 @@ async function lookUp(work: CartWork, attempt: CreationAttempt): Promise<LookUpO
   } catch {
     return { kind: 'unknown' };
   }
-  const couldBeIts = (booking: ReadOnlyBooking) =>
-    knownIds !== undefined ? !knownIds.includes(booking.id) : booking.createdAt.epochMs >= attempt.startedAtMs;
   const found = results.find(
     (booking) =>
-      couldBeIts(booking) &&
+      !knownIds.includes(booking.id) &&
       booking.listing.id === sent.listing &&
       HOLDING_STATUSES.has(booking.status) &&
       booking.guestUser === guestUserId &&
@@ -356,8 +327,7 @@ async function lookUp(work: CartWork, attempt: CreationAttempt): Promise<LookUpO
       time(booking.details.startDateTime) === time(period.startDateTime) &&
       time(booking.details.endDateTime) === time(period.endDateTime),
   );
-  if (found) return { kind: 'made', booking: found };
-  return knownIds === undefined ? { kind: 'unknown' } : { kind: 'not_made', heldIds: results.map((b) => b.id) };
+  return found ? { kind: 'made', booking: found } : { kind: 'not_made' };
 }
 
 function paymentDetailsOf(card: { creditCardId: string; cardCustomerId: string } | undefined) {
