@@ -311,6 +311,39 @@ test.describe('booking details', () => {
     await expect(page.getByTestId('booking-history-screen')).toBeVisible();
   });
 
+  test("a reference no booking of the user has, and the cancellation page of another user's booking, give the not-found view", async ({
+    page,
+    request,
+    allowErrors,
+  }) => {
+    await start(page, request);
+    // The first search fails: its retry finds that no booking of Sara's has the reference.
+    await fault(request, {
+      method: 'GET',
+      path: '/booking/',
+      query: { search: 'cv0000aa' },
+      count: 1,
+      status: 400,
+      body: { detail: 'Search is busy' },
+    });
+    allowErrors(failedLoad(400, '/booking/'));
+    await push(page, '/booking-details?booking_ref=%23CV0000AA&source=inbox/notifications');
+    await expect(page.getByTestId('booking-failure-widget')).toContainText('Search is busy');
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByTestId('booking-not-found')).toContainText('We could not find this booking.');
+    await expect(page.getByRole('button', { name: 'Retry' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Back to bookings' }).click();
+    await expect(page.getByTestId('booking-history-screen')).toBeVisible();
+
+    allowErrors(failedLoad(404, `/booking/${OTHERS_BOOKING}/`));
+    await push(page, `/cancel-booking/${OTHERS_BOOKING}/?isGuestBooking=false`);
+    await expect(page.getByTestId('booking-not-found')).toContainText('We could not find this booking.');
+    await expect(page.getByTestId('booking-cancellation-cancel-button-key')).toHaveCount(0);
+    await snap(page, 'booking-cancellation-not-found');
+    await page.getByRole('button', { name: 'Back to bookings' }).click();
+    await expect(page.getByTestId('booking-history-screen')).toBeVisible();
+  });
+
   test('the details and the cancellation page in dark and in Arabic', async ({ page, request }) => {
     await start(page, request);
     await openCard(page, 'Upcoming', GUEST_DESK.ref);

@@ -185,19 +185,7 @@ function BookingDetailsView({ bookingId, source, bookingRef }: BookingDetailsScr
 
   if (state instanceof BookingDetailsLoading || userState instanceof UserLoading)
     return <BookingDetailsLoadingWidget />;
-  if (state instanceof BookingDetailsFetchFailure) {
-    let body;
-    if (state.notFound) {
-      // The server's own "Not found." is not in the user's language; the refusal of another user's booking is.
-      const unauthorised = state.detail === t('unauthorized_to_see_this_booking_message');
-      body = <BookingNotFoundWidget message={unauthorised ? state.detail : t('booking_not_found')} />;
-    } else if (state.detail === kNotSignedIn) body = <LoginToViewBookingWidget />;
-    else
-      body = (
-        <BookingFailureWidget onRetry={load} message={state.offline ? t('no_internet_connection') : state.detail} />
-      );
-    return <FailurePage title={t('booking_details')}>{body}</FailurePage>;
-  }
+  if (state instanceof BookingDetailsFetchFailure) return <BookingFetchFailurePage failure={state} onRetry={load} />;
   if (state instanceof BookingDetailsFetchSuccess) {
     return (
       <BookingDetailsSuccessWidget booking={state.booking} state={state} checkInEnabled={bloc.checkInFlagEnabled} />
@@ -212,6 +200,34 @@ function BookingDetailsView({ bookingId, source, bookingRef }: BookingDetailsScr
     );
   }
   return <BookingDetailsLoadingWidget />;
+}
+
+/**
+ * A booking that could not be loaded: not found (another user's, or gone), sign-in needed, or a
+ * failure to retry.
+ */
+export function BookingFetchFailurePage({
+  failure,
+  onRetry,
+}: {
+  failure: BookingDetailsFetchFailure;
+  onRetry(): void;
+}) {
+  const { t } = useTranslation();
+  let body;
+  if (failure.notFound) {
+    // The server's own "Not found." is not in the user's language; the refusal of another user's booking is.
+    const unauthorised = failure.detail === t('unauthorized_to_see_this_booking_message');
+    body = <BookingNotFoundWidget message={unauthorised ? failure.detail : t('booking_not_found')} />;
+  } else if (failure.detail === kNotSignedIn) body = <LoginToViewBookingWidget />;
+  else
+    body = (
+      <BookingFailureWidget
+        onRetry={onRetry}
+        message={failure.offline ? t('no_internet_connection') : failure.detail}
+      />
+    );
+  return <FailurePage title={t('booking_details')}>{body}</FailurePage>;
 }
 
 function FailurePage({ title, children }: { title: string; children: React.ReactNode }) {

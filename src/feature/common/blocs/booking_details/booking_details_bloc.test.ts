@@ -159,12 +159,14 @@ describe('BookingDetailsBloc loading', () => {
     expect([last.booking.id, last.cancellability]).toEqual([wanted.id, 'cancellable']);
   });
 
-  it('by a reference no booking has gives "unknown_error"', async () => {
+  it('by a reference no booking has gives "unknown_error", as not found', async () => {
     const { bloc, bookings, states } = setUp();
     bookings.listResults = [confirmed(1, NOW + DAY, { bookingRef: 'AB-123' })];
     bloc.add(new BookingByRefFetched('AB-12'));
     await settle();
-    expect(states.at(-1)).toEqual(new BookingDetailsFetchFailure({ detail: 't:unknown_error', bookingRef: 'AB-12' }));
+    expect(states.at(-1)).toEqual(
+      new BookingDetailsFetchFailure({ detail: 't:unknown_error', bookingRef: 'AB-12', notFound: true }),
+    );
   });
 });
 
@@ -226,6 +228,15 @@ describe('BookingDetailsBloc cancelling', () => {
     expect(bookings.updates).toHaveLength(1);
   });
 
+  it('of a booking the server does not have for the user, held nowhere, fails as not found', async () => {
+    const { bloc, states } = setUp();
+    bloc.add(new BookingDetailsCanceledById(3, 'Busy'));
+    await settle();
+    expect(states.at(-1)).toEqual(
+      new BookingDetailsFetchFailure({ detail: 't:try_again', bookingId: 3, notFound: true }),
+    );
+  });
+
   it('starts with the loading state for a booking other than the one held', async () => {
     const { bloc, bookings, states } = await opened();
     bookings.server.set(2, confirmed(2));
@@ -264,9 +275,7 @@ describe('BookingDetailsBloc superseded loads', () => {
   /** A subscription read that answers only when the test says so. */
   function slowSubscriptions() {
     const pending = new Map<number, (plan: UserSubscriptionReadOnly) => void>();
-    const read = vi.fn(
-      (id: number) => new Promise<UserSubscriptionReadOnly>((resolve) => pending.set(id, resolve)),
-    );
+    const read = vi.fn((id: number) => new Promise<UserSubscriptionReadOnly>((resolve) => pending.set(id, resolve)));
     const answer = (id: number) => pending.get(id)?.({ id } as unknown as UserSubscriptionReadOnly);
     return { api: { userSubscriptionRead: read }, answer };
   }

@@ -157,7 +157,14 @@ export class BookingDetailsBloc extends CorvaneBloc<BookingDetailsEvents, Bookin
           candidate.details.bookingRef !== undefined && normalisedReference(candidate.details.bookingRef) === wanted,
       );
       if (!booking) {
-        emit(new BookingDetailsFetchFailure({ detail: this.t('unknown_error'), bookingRef: event.bookingRef }));
+        // The list holds only the user's own bookings: another user's reference is not found either.
+        emit(
+          new BookingDetailsFetchFailure({
+            detail: this.t('unknown_error'),
+            bookingRef: event.bookingRef,
+            notFound: true,
+          }),
+        );
         return;
       }
       this.booking = booking;
@@ -222,10 +229,16 @@ export class BookingDetailsBloc extends CorvaneBloc<BookingDetailsEvents, Bookin
       this.booking = result;
       this.cancellability = 'not_cancellable';
       emit(new BookingDetailsCancellationSuccess(result, this.cancellability));
-    } catch {
+    } catch (error) {
       const booking = this.booking;
       if (booking === undefined) {
-        emit(new BookingDetailsFetchFailure({ detail: this.t('try_again'), bookingId: event.bookingId }));
+        emit(
+          new BookingDetailsFetchFailure({
+            detail: this.t('try_again'),
+            bookingId: event.bookingId,
+            ...this.failureKind(error),
+          }),
+        );
       } else {
         emit(new BookingDetailsCancellationFailure(booking, this.cancellability, this.t('try_again')));
       }
