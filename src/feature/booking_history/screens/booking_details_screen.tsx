@@ -251,6 +251,9 @@ function useHelpUrl(): { shown: boolean; url?: string } {
   return { shown: config.getBool('show_help_booking_details') ?? true, url };
 }
 
+/** The reference the loading view's title shimmers over. */
+const kPlaceholderReference = 'ABC123456789';
+
 /** The page while the booking loads: the bar with a shimmering title and a map placeholder. */
 export function BookingDetailsLoadingWidget() {
   const { t } = useTranslation();
@@ -266,11 +269,19 @@ export function BookingDetailsLoadingWidget() {
         title={
           <ShimmerWrapper enabled>
             <h1 id="booking-details-title" className={styles.title}>
-              {t('booking_details')}
+              {t('booking_number', { ref: kPlaceholderReference })}
             </h1>
           </ShimmerWrapper>
         }
-        actions={help.shown ? <HelpButton iconOnly source="booking_details" url={help.url} /> : null}
+        actions={
+          <>
+            {help.shown ? <HelpButton iconOnly source="booking_details" url={help.url} /> : null}
+            {/* The booking is not there to share yet. */}
+            <button type="button" className={styles.iconButton} aria-label={t('share_booking')} disabled>
+              <ShareIcon />
+            </button>
+          </>
+        }
       />
       <ShimmerWrapper enabled>
         <div className={styles.mapPlaceholder} />
@@ -306,8 +317,8 @@ function BookingDetailsSuccessWidget({ booking, state, checkInEnabled }: Success
   const { details, listing } = booking;
   const ref = details.bookingRef;
   const viewer = userState instanceof UserIsLoggedIn ? userState.user : undefined;
-  // A listing without its owner list has no owner this user could be.
-  const isOwner = listing.owner !== undefined && viewer !== undefined && listing.owner.includes(viewer.id);
+  // A listing that carries no owner list counts as the user's own: no rating is asked for it.
+  const isOwner = listing.owner === undefined || (viewer !== undefined && listing.owner.includes(viewer.id));
   const now = venueClock?.nowMs() ?? Date.now();
   const checkedIn = details.userCheckedIn ?? false;
   const status = getBookingStatusLocalized(details.endDateTime, details.startDateTime, booking.status, {

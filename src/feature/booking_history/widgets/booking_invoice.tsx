@@ -331,7 +331,12 @@ export function BookingPaymentMethod({ details, savedCards }: BookingPaymentMeth
       </span>
     );
   } else if (details.paymentMethod === 'apple_pay') {
-    line = <span className={styles.method}>{t('apple_pay')}</span>;
+    line = (
+      <span className={styles.method}>
+        <ApplePayIcon />
+        {t('apple_pay')}
+      </span>
+    );
   } else {
     line = <span>{details.paymentMethod}</span>;
   }
@@ -351,6 +356,27 @@ function WalletIcon() {
       <path d="M3 7a2 2 0 0 1 2-2h12v4H5a2 2 0 0 1-2-2z" fill="currentColor" opacity=".5" />
       <rect x="3" y="7" width="18" height="12" rx="2" fill="currentColor" />
       <circle cx="16.5" cy="13" r="1.5" fill="#fff" />
+    </svg>
+  );
+}
+
+/** The Apple Pay mark of the payment line: an apple on a dark tile, 20 by 20. */
+function ApplePayIcon() {
+  return (
+    <svg
+      viewBox="0 0 20 20"
+      width="20"
+      height="20"
+      aria-hidden="true"
+      focusable="false"
+      data-testid="apple-pay-picture"
+    >
+      <rect width="20" height="20" rx="4" fill="#000" />
+      <path
+        d="M10 6.6c.9-1 2.6-1.2 3.7-.3-.9.5-1.4 1.4-1.3 2.4.1 1.1.9 1.9 1.8 2.2-.4 1.6-1.6 3.6-2.8 3.6-.6 0-.9-.4-1.5-.4s-.9.4-1.5.4C7.1 14.5 5.6 12 5.6 9.8c0-1.9 1.2-3.3 2.6-3.3.7 0 1.2.3 1.8.1z"
+        fill="#fff"
+      />
+      <path d="M10.2 6c0-1 .7-1.9 1.7-2.1.1 1.1-.7 2-1.7 2.1z" fill="#fff" />
     </svg>
   );
 }

@@ -193,7 +193,7 @@ describe('BookingRatingStatusWidget', () => {
 
 describe('rating from the booking', () => {
   async function openSheet() {
-    fireEvent.click(screen.getByRole('button', { name: 'Rate' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Review booking' }));
     return screen.findByTestId('add-new-rate-bottom-sheet');
   }
   const flames = (sheet: HTMLElement, group: string, count: number) =>
