@@ -344,7 +344,7 @@ test.describe('booking details', () => {
     await expect(page.getByTestId('booking-history-screen')).toBeVisible();
   });
 
-  test('the details and the cancellation page in dark and in Arabic', async ({ page, request }) => {
+  test('the details and the cancellation page in dark and in Arabic', async ({ page, request, allowErrors }) => {
     await start(page, request);
     await openCard(page, 'Upcoming', GUEST_DESK.ref);
     await useDarkTheme(page);
@@ -353,6 +353,18 @@ test.describe('booking details', () => {
     await page.getByTestId('booking-details-cancel-button-key').click();
     await expect(page.getByTestId('booking-cancellation-key')).toBeVisible();
     await snap(page, 'booking-cancellation-dark');
+    expect(await seriousViolations(page)).toEqual([]);
+
+    // A booking that cannot be loaded, and one that is slow to come.
+    allowErrors(failedLoad(404, `/booking/${OTHERS_BOOKING}/`));
+    await push(page, `/cancel-booking/${OTHERS_BOOKING}/?isGuestBooking=false`);
+    await expect(page.getByTestId('booking-not-found')).toBeVisible();
+    await snap(page, 'booking-cancellation-not-found-dark');
+    expect(await seriousViolations(page)).toEqual([]);
+    await fault(request, { method: 'GET', path: `/booking/${PENDING_ROOM.id}/`, count: 1, delayMs: 5_000 });
+    await push(page, `/booking-details/?source=Upcoming&booking_id=${PENDING_ROOM.id}`);
+    await expect(page.getByTestId('booking-details-loading')).toContainText('Booking #ABC123456789');
+    await snap(page, 'booking-details-loading-dark');
     expect(await seriousViolations(page)).toEqual([]);
   });
 
@@ -367,6 +379,12 @@ test.describe('booking details', () => {
     await page.getByTestId('booking-details-cancel-button-key').click();
     await expect(page.getByTestId('booking-cancellation-key').getByRole('radio')).toHaveCount(5);
     await snap(page, 'booking-cancellation-ar');
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await fault(request, { method: 'GET', path: `/booking/${PENDING_ROOM.id}/`, count: 1, delayMs: 5_000 });
+    await push(page, `/booking-details/?source=Upcoming&booking_id=${PENDING_ROOM.id}`);
+    await expect(page.getByTestId('booking-details-loading')).toBeVisible();
+    await snap(page, 'booking-details-loading-ar');
     expect(await seriousViolations(page)).toEqual([]);
   });
 });
