@@ -319,6 +319,8 @@ function BookingDetailsSuccessWidget({ booking, state, checkInEnabled }: Success
   const viewer = userState instanceof UserIsLoggedIn ? userState.user : undefined;
   // A listing that carries no owner list counts as the user's own: no rating is asked for it.
   const isOwner = listing.owner === undefined || (viewer !== undefined && listing.owner.includes(viewer.id));
+  // Until the venue's clock is known, nothing that depends on "now" is offered.
+  const clockKnown = venueClock !== undefined;
   const now = venueClock?.nowMs() ?? Date.now();
   const checkedIn = details.userCheckedIn ?? false;
   const status = getBookingStatusLocalized(details.endDateTime, details.startDateTime, booking.status, {
@@ -332,8 +334,8 @@ function BookingDetailsSuccessWidget({ booking, state, checkInEnabled }: Success
   const endMs = details.endDateTime.epochMs;
   const underWay = (checkInEnabled && checkedIn) || (!checkInEnabled && startMs < now);
   const upcomingOrLate = isActiveBookingStatus(booking.status) && endMs > now && !underWay;
-  const showCalendar = calendar.showAddToCalenderButton && (booking.status === 7 || upcomingOrLate);
-  const showRebook = isActiveBookingStatus(booking.status) && endMs < now;
+  const showCalendar = calendar.showAddToCalenderButton && (booking.status === 7 || (clockKnown && upcomingOrLate));
+  const showRebook = clockKnown && isActiveBookingStatus(booking.status) && endMs < now;
   const instructionsShown = config.getBool('instruction_section') ?? true;
   const named = details.userSubscription !== undefined;
   const showPayment = !named || (details.basePrice ?? 0) > (details.discountValue ?? 0);
@@ -429,7 +431,7 @@ function BookingDetailsSuccessWidget({ booking, state, checkInEnabled }: Success
               <h2 id="booking-summary-title" className={styles.cardTitle}>
                 {t('booking_details')}
               </h2>
-              {status.label !== '' ? (
+              {clockKnown && status.label !== '' ? (
                 <span
                   className={styles.pill}
                   data-testid="booking-details-status"
