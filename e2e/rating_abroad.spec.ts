@@ -44,7 +44,7 @@ async function openCard(page: Page, now: Date, reference: string) {
     const list = page.getByTestId(`${name.toLowerCase()}-tab-key`);
     await expect(list.or(page.getByTestId(`empty-${name.toLowerCase()}-bookings`))).toBeVisible();
     // The tab's later pages come as its list is scrolled, until it has no more.
-    for (let page = 0; page < 5 && (await card.count()) === 0 && (await list.count()) > 0; page += 1) {
+    for (let round = 0; round < 5 && (await card.count()) === 0 && (await list.count()) > 0; round += 1) {
       await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
       await expect(list.getByTestId('bookings-loading-more')).toHaveCount(0);
     }
