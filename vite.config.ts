@@ -69,7 +69,7 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'server/**/*.test.mjs', 'scripts/**/*.test.mjs'],
-          exclude: ['**/*.dubai.test.*'],
+          exclude: ['**/*.dubai.test.*', '**/*.los_angeles.test.*'],
         },
       },
       {
@@ -82,6 +82,16 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.dubai.test.ts', 'server/**/*.dubai.test.mjs'],
           env: { TZ: 'Asia/Dubai' },
+        },
+      },
+      {
+        // The same for a phone with summer time, whose clocks change between two days.
+        extends: true,
+        test: {
+          name: 'los_angeles',
+          environment: 'node',
+          include: ['src/**/*.los_angeles.test.ts'],
+          env: { TZ: 'America/Los_Angeles' },
         },
       },
       {

@@ -311,7 +311,40 @@ test.describe('booking details', () => {
     await expect(page.getByTestId('booking-history-screen')).toBeVisible();
   });
 
-  test('the details and the cancellation page in dark and in Arabic', async ({ page, request }) => {
+  test("a reference no booking of the user has, and the cancellation page of another user's booking, give the not-found view", async ({
+    page,
+    request,
+    allowErrors,
+  }) => {
+    await start(page, request);
+    // The first search fails: its retry finds that no booking of Sara's has the reference.
+    await fault(request, {
+      method: 'GET',
+      path: '/booking/',
+      query: { search: 'cv0000aa' },
+      count: 1,
+      status: 400,
+      body: { detail: 'Search is busy' },
+    });
+    allowErrors(failedLoad(400, '/booking/'));
+    await push(page, '/booking-details?booking_ref=%23CV0000AA&source=inbox/notifications');
+    await expect(page.getByTestId('booking-failure-widget')).toContainText('Search is busy');
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByTestId('booking-not-found')).toContainText('We could not find this booking.');
+    await expect(page.getByRole('button', { name: 'Retry' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Back to bookings' }).click();
+    await expect(page.getByTestId('booking-history-screen')).toBeVisible();
+
+    allowErrors(failedLoad(404, `/booking/${OTHERS_BOOKING}/`));
+    await push(page, `/cancel-booking/${OTHERS_BOOKING}/?isGuestBooking=false`);
+    await expect(page.getByTestId('booking-not-found')).toContainText('We could not find this booking.');
+    await expect(page.getByTestId('booking-cancellation-cancel-button-key')).toHaveCount(0);
+    await snap(page, 'booking-cancellation-not-found');
+    await page.getByRole('button', { name: 'Back to bookings' }).click();
+    await expect(page.getByTestId('booking-history-screen')).toBeVisible();
+  });
+
+  test('the details and the cancellation page in dark and in Arabic', async ({ page, request, allowErrors }) => {
     await start(page, request);
     await openCard(page, 'Upcoming', GUEST_DESK.ref);
     await useDarkTheme(page);
@@ -320,6 +353,18 @@ test.describe('booking details', () => {
     await page.getByTestId('booking-details-cancel-button-key').click();
     await expect(page.getByTestId('booking-cancellation-key')).toBeVisible();
     await snap(page, 'booking-cancellation-dark');
+    expect(await seriousViolations(page)).toEqual([]);
+
+    // A booking that cannot be loaded, and one that is slow to come.
+    allowErrors(failedLoad(404, `/booking/${OTHERS_BOOKING}/`));
+    await push(page, `/cancel-booking/${OTHERS_BOOKING}/?isGuestBooking=false`);
+    await expect(page.getByTestId('booking-not-found')).toBeVisible();
+    await snap(page, 'booking-cancellation-not-found-dark');
+    expect(await seriousViolations(page)).toEqual([]);
+    await fault(request, { method: 'GET', path: `/booking/${PENDING_ROOM.id}/`, count: 1, delayMs: 5_000 });
+    await push(page, `/booking-details/?source=Upcoming&booking_id=${PENDING_ROOM.id}`);
+    await expect(page.getByTestId('booking-details-loading')).toContainText('Booking #ABC123456789');
+    await snap(page, 'booking-details-loading-dark');
     expect(await seriousViolations(page)).toEqual([]);
   });
 
@@ -334,6 +379,12 @@ test.describe('booking details', () => {
     await page.getByTestId('booking-details-cancel-button-key').click();
     await expect(page.getByTestId('booking-cancellation-key').getByRole('radio')).toHaveCount(5);
     await snap(page, 'booking-cancellation-ar');
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await fault(request, { method: 'GET', path: `/booking/${PENDING_ROOM.id}/`, count: 1, delayMs: 5_000 });
+    await push(page, `/booking-details/?source=Upcoming&booking_id=${PENDING_ROOM.id}`);
+    await expect(page.getByTestId('booking-details-loading')).toBeVisible();
+    await snap(page, 'booking-details-loading-ar');
     expect(await seriousViolations(page)).toEqual([]);
   });
 });

@@ -41,12 +41,15 @@ async function bookingsOf(request: APIRequestContext, listing: number, user = ME
     headers: { authorization: `Token ${token}` },
   });
   expect(reply.ok()).toBeTruthy();
-  return ((await reply.json()) as { results: { id: number; status: number; details: { paymentMethod: string } }[] })
-    .results;
+  return (
+    (await reply.json()) as {
+      results: { id: number; status: number; details: { paymentMethod: string; bookingRef: string } }[];
+    }
+  ).results;
 }
 
-async function openReview(page: Page, listing: number) {
-  await page.goto('/');
+async function openReview(page: Page, listing: number, { reload = true } = {}) {
+  if (reload) await page.goto('/');
   await expect(page.getByTestId('landing-shell')).toBeVisible();
   await page.evaluate((id) => {
     void (window as unknown as { corvaneRouter: { push(p: string): Promise<unknown> } }).corvaneRouter.push(
@@ -156,7 +159,7 @@ test.describe('booking review and confirmation', () => {
     { failure: { status: 500 }, message: 'Injected failure', count: 1, logged: failedLoad(500, '/booking/') },
     {
       failure: { drop: true },
-      message: 'Something went wrong. Please try again.',
+      message: 'Your booking was not made. Please try again.',
       count: 20,
       logged: failedLoad('ERR_EMPTY_RESPONSE', '/booking/'),
     },
@@ -251,6 +254,55 @@ test.describe('booking review and confirmation', () => {
         const payments = (await (await request.get('/__control/payments')).json()) as { outcome: string }[];
         expect(payments.map((entry) => entry.outcome)).toEqual(['success']);
       }
+    });
+  }
+
+  for (const payment of ['pay at the host', 'card'] as const) {
+    test(`booking the same slot again (${payment}) with every request dropped says it was not made, never confirms the first booking`, async ({
+      page,
+      request,
+      allowErrors,
+    }) => {
+      await signedInAs(page, request, MEI.email, MEI.password);
+      const book = page.getByTestId('booking-button');
+      const check = page.frameLocator('[data-testid="payment-web-view"] iframe');
+      /** Books the review page's cart; a card booking passes its check. */
+      const bookOnce = async () => {
+        if (payment === 'card') await page.getByTestId('payment-card-1').getByRole('radio').check();
+        await book.click();
+        if (payment === 'card') {
+          await expect(page.getByTestId('payment-web-view-screen')).toBeVisible();
+          await check.getByRole('button', { name: 'Complete authentication' }).click();
+        }
+        await expect(title(page)).toHaveText('Booking confirmed');
+      };
+      await openReview(page, INSTANT_DESK);
+      await bookOnce();
+      const [first] = await bookingsOf(request, INSTANT_DESK);
+
+      // The same slot, seats and payment from the app's home, without a restart.
+      await page.getByTestId('my-bookings-button-key').click();
+      await openReview(page, INSTANT_DESK, { reload: false });
+      if (payment === 'card') await page.getByTestId('payment-card-1').getByRole('radio').check();
+      // The browser sends a request again when a kept-alive connection closes unanswered: every try is dropped.
+      await fault(request, { method: 'POST', path: '/booking/', count: 20, drop: true });
+      allowErrors(failedLoad('ERR_EMPTY_RESPONSE', '/booking/'));
+      await book.click();
+      await expect(page.getByText('Your booking was not made. Please try again.').first()).toBeVisible();
+      await expect(title(page)).toBeHidden();
+      await expect(page.getByTestId('payment-web-view-screen')).toHaveCount(0);
+      await expect(page.getByTestId('booking-review-screen-key')).toBeVisible();
+      expect((await bookingsOf(request, INSTANT_DESK)).map((booking) => booking.id)).toEqual([first.id]);
+      await snap(page, `booking-review-not-made-${payment === 'card' ? 'card' : 'host'}`);
+
+      // The cart is kept: once the server is reached again, the same press books the second one.
+      expect((await request.delete('/__control/faults')).ok()).toBe(true);
+      await expect(book).toBeEnabled();
+      await bookOnce();
+      const made = await bookingsOf(request, INSTANT_DESK);
+      expect(made).toHaveLength(2);
+      const second = made.find((booking) => booking.id !== first.id)!;
+      await expect(page.getByTestId('booking-requested-reference')).toContainText(second.details.bookingRef);
     });
   }
 

@@ -244,7 +244,7 @@ describe('booking judgements', () => {
     ['not ended', { status: 1, start: NOW - HOUR, end: NOW + HOUR }, false, false],
     ['ended but cancelled', { ...ended, status: 5 }, false, false],
   ])('isBookingCompleted: %s', (_case, setup, checkIn, expected) => {
-    expect(isBookingCompleted(booking(setup), checkIn)).toBe(expected);
+    expect(isBookingCompleted(booking(setup), checkIn, NOW)).toBe(expected);
   });
 });
 

@@ -76,8 +76,11 @@ interface Setup {
   config?: Record<string, string>;
   /** The replies of the next creations that are lost after the stand-in made the booking. */
   lostReplies?: number;
-  /** Whether the lookup of the user's bookings fails too. */
-  lookupFails?: boolean;
+  /**
+   * Whether the lookup of the user's bookings fails too: always, or for this many reads once a
+   * booking has been sent (the reads before it go through).
+   */
+  lookupFails?: boolean | number;
   signedIn?: boolean;
   availability?: ListingAvailability;
   /** The device's day; the listing's opening hours of that day are the cart's default hours. */
@@ -101,6 +104,13 @@ function cartOf({
   const created: unknown[] = [];
   const keys: (string | undefined)[] = [];
   let lose = lostReplies;
+  let lookupFailures = typeof lookupFails === 'number' ? lookupFails : 0;
+  const lookupFailsNow = () => {
+    if (lookupFails === true) return true;
+    if (created.length === 0 || lookupFailures === 0) return false;
+    lookupFailures -= 1;
+    return true;
+  };
   const crash = new MemoryCrashReporting();
   const bloc = new BookingBloc(
     configMapOf(config),
@@ -119,7 +129,7 @@ function cartOf({
           throw new ApiException(400, 'Connection reset: POST /booking/', new TransportFailure('socket', 'reset'));
         },
         bookingList: (options) =>
-          lookupFails ? Promise.reject(new Error('offline')) : client.bookingApi.bookingList(options),
+          lookupFailsNow() ? Promise.reject(new Error('offline')) : client.bookingApi.bookingList(options),
       },
       voucherApi: client.voucherApi,
       listingApi: availability ? { listingAvailability: async () => availability } : client.listingApi,
@@ -571,6 +581,11 @@ describe('payment types and creation', () => {
   });
 
   describe('a booking whose reply is lost', () => {
+    const dropNextCreate = () =>
+      standIn.call('/__control/faults', {
+        method: 'POST',
+        body: { method: 'POST', path: '/booking/', count: 1, drop: true },
+      });
     const heldOf = async (setup: ReturnType<typeof cartOf>) =>
       (await setup.client.bookingApi.bookingList({ listing: String(KREUZBERG_DESK) })).results.map(
         (booking) => booking.id,
@@ -587,22 +602,17 @@ describe('payment types and creation', () => {
     });
 
     it.each([
-      ['the lookup fails too', { lostReplies: 1, lookupFails: true }, 1],
-      ['the request never reached the server', { lostReplies: 0 }, 0],
+      ['the lookup fails too', { lostReplies: 1, lookupFails: true }, 1, 'try_again'],
+      ['the request never reached the server', { lostReplies: 0 }, 0, 'booking_not_made'],
     ])(
-      'when %s, fails with "try_again"; the retry sends the same key and books once',
-      async (_case, setupOptions, madeBeforeRetry) => {
+      'when %s, says so; the retry sends the same key and books once',
+      async (_case, setupOptions, madeBeforeRetry, message) => {
         const setup = cartOf({ signedIn: true, ...setupOptions });
         await datedCart(setup, KREUZBERG_DESK, start, end);
-        if (madeBeforeRetry === 0) {
-          await standIn.call('/__control/faults', {
-            method: 'POST',
-            body: { method: 'POST', path: '/booking/', count: 1, drop: true },
-          });
-        }
+        if (madeBeforeRetry === 0) await dropNextCreate();
         const failed = next(setup.bloc, is(BookingCreatedFailed));
         setup.bloc.add(new BookingBlocCreateBooking(true, true));
-        expect((await failed).message).toBe('try_again');
+        expect((await failed).message).toBe(message);
         expect(await heldOf(setup)).toHaveLength(madeBeforeRetry);
 
         const created = next(setup.bloc, is(BookingCreatedSuccess));
@@ -614,21 +624,64 @@ describe('payment types and creation', () => {
       },
     );
 
-    it('gets a new key once the cart books something else', async () => {
-      const setup = cartOf({ signedIn: true, lostReplies: 1, lookupFails: true });
+    it('never takes an earlier booking of the same slot for the one whose request was lost', async () => {
+      const setup = cartOf({ signedIn: true });
+      await datedCart(setup, KREUZBERG_DESK, start, end);
+      const first = next(setup.bloc, is(BookingCreatedSuccess));
+      setup.bloc.add(new BookingBlocCreateBooking(true, true));
+      const earlier = (await first).booking;
+
+      // The same slot, seats and payment again, its request dropped before the server saw it.
+      const dated = next(setup.bloc, is(BookingInfoUpdated));
+      setup.bloc.add(new BookingBlocValidateBookingWithDate(start, end));
+      await dated;
+      await dropNextCreate();
+      const outcome = next(
+        setup.bloc,
+        (state): state is BookingCreatedFailed | BookingCreatedSuccess =>
+          state instanceof BookingCreatedFailed || state instanceof BookingCreatedSuccess,
+      );
+      setup.bloc.add(new BookingBlocCreateBooking(true, true));
+      expect(await outcome).toEqual(expect.objectContaining({ message: 'booking_not_made' }));
+      expect(await heldOf(setup)).toEqual([earlier.id]);
+      expect(setup.bloc.state.cart.quotedBooking).toBeDefined();
+    });
+
+    it('finds out what a lost attempt did before the changed cart books anything', async () => {
+      const setup = cartOf({ signedIn: true, lostReplies: 1, lookupFails: 1 });
       await datedCart(setup, KREUZBERG_DESK, start, end);
       const failed = next(setup.bloc, is(BookingCreatedFailed));
       setup.bloc.add(new BookingBlocCreateBooking(true, true));
-      await failed;
-      const later = new Date(2024, 9, 8, 10);
+      expect((await failed).message).toBe('try_again');
+      const made = await heldOf(setup);
+      expect(made).toHaveLength(1);
+
       const dated = next(setup.bloc, is(BookingInfoUpdated));
-      setup.bloc.add(new BookingBlocValidateBookingWithDate(later, new Date(2024, 9, 8, 12)));
+      setup.bloc.add(new BookingBlocValidateBookingWithDate(new Date(2024, 9, 8, 10), new Date(2024, 9, 8, 12)));
+      await dated;
+      const created = next(setup.bloc, is(BookingCreatedSuccess));
+      setup.bloc.add(new BookingBlocCreateBooking(true, true));
+      // The booking the lost attempt made, not a second one.
+      expect((await created).booking.id).toBe(made[0]);
+      expect(setup.keys).toHaveLength(1);
+      expect(await heldOf(setup)).toEqual(made);
+    });
+
+    it('gets a new key once a lost attempt is known to have booked nothing and the cart books something else', async () => {
+      const setup = cartOf({ signedIn: true });
+      await datedCart(setup, KREUZBERG_DESK, start, end);
+      await dropNextCreate();
+      const failed = next(setup.bloc, is(BookingCreatedFailed));
+      setup.bloc.add(new BookingBlocCreateBooking(true, true));
+      await failed;
+      const dated = next(setup.bloc, is(BookingInfoUpdated));
+      setup.bloc.add(new BookingBlocValidateBookingWithDate(new Date(2024, 9, 8, 10), new Date(2024, 9, 8, 12)));
       await dated;
       const created = next(setup.bloc, is(BookingCreatedSuccess));
       setup.bloc.add(new BookingBlocCreateBooking(true, true));
       await created;
       expect(setup.keys[0]).not.toBe(setup.keys[1]);
-      expect(await heldOf(setup)).toHaveLength(2);
+      expect(await heldOf(setup)).toHaveLength(1);
     });
   });
 

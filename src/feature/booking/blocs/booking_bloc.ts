@@ -132,6 +132,11 @@ export class BookingBloc extends CorvaneBloc<BookingEvents, BookingState> {
   readonly now: () => Date;
   readonly planChangeDelayMs: number;
   readonly newIdempotencyKey: () => string;
+  /**
+   * The bookings this cart has made, whatever listing page it served: after a lost reply, none of
+   * them is taken for the one the lost request would have made.
+   */
+  readonly madeBookingIds = new Set<number>();
 
   /** The cart as the handlers left it; the state holds it from the next emitted state on. */
   private cart = BookingCart.empty;
@@ -306,6 +311,7 @@ export class BookingBloc extends CorvaneBloc<BookingEvents, BookingState> {
       now: this.now,
       planChangeDelayMs: this.planChangeDelayMs,
       newIdempotencyKey: this.newIdempotencyKey,
+      madeBookingIds: this.madeBookingIds,
       requestViewingAnnouncementConfig: this.requestViewingAnnouncementConfig,
       rtaFeatureFlag: this.rtaFeatureFlag,
       rtaExcludedWorkspaceIds: this.rtaExcludedWorkspaceIds,

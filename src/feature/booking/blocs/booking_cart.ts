@@ -115,6 +115,14 @@ export interface CreationAttempt {
   readonly key: string;
   /** What the attempt books; another booking gets another key. */
   readonly fingerprint: string;
+  /** The booking as the attempt sends it, and the quote it was made of: what a look-up searches for. */
+  readonly sent: Booking;
+  readonly quoted?: Booking;
+  readonly guestUserId?: number;
+  /** The ids of the bookings the app had made when the attempt began: none of them is the attempt's. */
+  readonly knownIds: readonly number[];
+  /** A reply was lost and no look-up has found out what the server did. */
+  readonly outcomeUnknown: boolean;
 }
 
 const none: readonly never[] = Object.freeze([]);

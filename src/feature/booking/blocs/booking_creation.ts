@@ -181,23 +181,61 @@ export async function createBooking(work: CartWork, event: BookingBlocCreateBook
     }
   }
 
-  const attempt = attemptFor(work, booking);
+  let attempt = work.cart.creationAttempt;
+  const fingerprint = fingerprintOf(booking);
+  if (attempt?.fingerprint !== fingerprint) {
+    if (attempt?.outcomeUnknown) {
+      // The last attempt may have booked: find out before anything else is booked.
+      const outcome = await lookUp(work, attempt);
+      if (outcome.kind === 'made') {
+        madeBy(work, attempt.quoted, outcome.booking, emit);
+        return;
+      }
+      if (outcome.kind === 'unknown') {
+        emit(new BookingCreatedFailed(work.translate('try_again')));
+        return;
+      }
+    }
+    attempt = {
+      key: work.newIdempotencyKey(),
+      fingerprint,
+      sent: booking,
+      quoted,
+      guestUserId: event.guestUserId,
+      knownIds: [...work.madeBookingIds],
+      outcomeUnknown: false,
+    };
+  }
   work.update({ creationAttempt: attempt });
   let made: ReadOnlyBooking;
   try {
     const created = await work.endpoints.bookingApi.bookingCreate(booking, { idempotencyKey: attempt.key });
     made = ReadOnlyBooking.fromBooking(created, listing);
   } catch (error) {
-    // Without a reply the server may have made the booking all the same: look before a retry.
-    const found = outcomeUnknown(error)
-      ? await bookingMadeMeanwhile(work, booking, quoted, event.guestUserId)
-      : undefined;
-    if (!found) {
+    if (!outcomeUnknown(error)) {
       emit(new BookingCreatedFailed(creationMessage(work, error)));
       return;
     }
-    made = found;
+    // Without a reply the server may have made the booking all the same: look before a retry.
+    const outcome = await lookUp(work, attempt);
+    if (outcome.kind !== 'made') {
+      // The same booking goes again with the same key; until what the server did is known, a
+      // changed cart looks again before it books.
+      work.update({ creationAttempt: { ...attempt, outcomeUnknown: outcome.kind === 'unknown' } });
+      emit(
+        new BookingCreatedFailed(
+          outcome.kind === 'not_made' ? work.translate('booking_not_made') : work.translate('try_again'),
+        ),
+      );
+      return;
+    }
+    made = outcome.booking;
   }
+  madeBy(work, quoted, made, emit);
+}
+
+function madeBy(work: CartWork, quoted: Booking | undefined, made: ReadOnlyBooking, emit: Emit): void {
+  work.madeBookingIds.add(made.id);
   // The next booking, even of the same space and period, is a new attempt.
   work.update({ createdFrom: quoted, creationAttempt: undefined });
   emit(new BookingCreatedSuccess(made));
@@ -227,12 +265,10 @@ async function priceHeld(work: CartWork, check: BookingPriceCheck, emit: Emit): 
   return true;
 }
 
-/** The attempt for this booking: the last one while it books the same, else a new key. */
-function attemptFor(work: CartWork, booking: Booking): CreationAttempt {
+/** What an attempt books, whatever its id and times of writing. */
+function fingerprintOf(booking: Booking): string {
   const { id: _id, createdAt: _created, updatedAt: _updated, ...rest } = booking.toJson();
-  const fingerprint = JSON.stringify(rest);
-  const last = work.cart.creationAttempt;
-  return last?.fingerprint === fingerprint ? last : { key: work.newIdempotencyKey(), fingerprint };
+  return JSON.stringify(rest);
 }
 
 // A reply that never came (the connection cut, no answer in time, a gateway giving up): the
@@ -246,41 +282,52 @@ function outcomeUnknown(error: unknown): boolean {
 
 const HOLDING_STATUSES = new Set([1, 2, 3, 7, 8]);
 
+/** The user's latest bookings of the listing, newest first. */
+function latestBookingsOf(work: CartWork, listingId: number) {
+  return work.endpoints.bookingApi.bookingList({
+    listing: String(listingId),
+    orderBy: '-createdAt',
+    limit: 20,
+    showGuestBookings: true,
+  });
+}
+
+type LookUpOutcome =
+  | { kind: 'made'; booking: ReadOnlyBooking }
+  /** The server holds no booking the attempt can have made. */
+  | { kind: 'not_made' }
+  | { kind: 'unknown' };
+
 /**
- * The user's booking of the listing that the lost reply would have carried: the same plan,
- * seats, period, person and payment, not cancelled. Nothing when none is found or the lookup
- * fails too (the retry then sends the same key, so it still books only once).
+ * What an attempt whose reply was lost did: the booking it made is one of the user's bookings of
+ * the listing with the same plan, seats, period, person and payment, not cancelled, and not one
+ * the app already knew when the attempt began (an earlier booking of the same slot is not it).
+ * When the bookings cannot be read, what the server did stays unknown.
  */
-async function bookingMadeMeanwhile(
-  work: CartWork,
-  sent: Booking,
-  quoted: Booking | undefined,
-  guestUserId: number | undefined,
-): Promise<ReadOnlyBooking | undefined> {
+async function lookUp(work: CartWork, attempt: CreationAttempt): Promise<LookUpOutcome> {
+  const { sent, quoted, guestUserId, knownIds } = attempt;
   // The server answers with the venue's clock, as its quote did.
   const period = (quoted ?? sent).details;
   const time = (value: WireDateTime | undefined) => value?.toDate().getTime();
+  let results: readonly ReadOnlyBooking[];
   try {
-    const page = await work.endpoints.bookingApi.bookingList({
-      listing: String(sent.listing),
-      orderBy: '-createdAt',
-      limit: 20,
-      showGuestBookings: true,
-    });
-    return page.results.find(
-      (booking) =>
-        booking.listing.id === sent.listing &&
-        HOLDING_STATUSES.has(booking.status) &&
-        booking.guestUser === guestUserId &&
-        booking.details.unit === sent.details.unit &&
-        booking.details.seats === sent.details.seats &&
-        booking.details.paymentMethod === sent.details.paymentMethod &&
-        time(booking.details.startDateTime) === time(period.startDateTime) &&
-        time(booking.details.endDateTime) === time(period.endDateTime),
-    );
+    results = (await latestBookingsOf(work, sent.listing)).results;
   } catch {
-    return undefined;
+    return { kind: 'unknown' };
   }
+  const found = results.find(
+    (booking) =>
+      !knownIds.includes(booking.id) &&
+      booking.listing.id === sent.listing &&
+      HOLDING_STATUSES.has(booking.status) &&
+      booking.guestUser === guestUserId &&
+      booking.details.unit === sent.details.unit &&
+      booking.details.seats === sent.details.seats &&
+      booking.details.paymentMethod === sent.details.paymentMethod &&
+      time(booking.details.startDateTime) === time(period.startDateTime) &&
+      time(booking.details.endDateTime) === time(period.endDateTime),
+  );
+  return found ? { kind: 'made', booking: found } : { kind: 'not_made' };
 }
 
 function paymentDetailsOf(card: { creditCardId: string; cardCustomerId: string } | undefined) {

@@ -27,6 +27,7 @@ export interface CartWork extends Pick<
   | 'now'
   | 'planChangeDelayMs'
   | 'newIdempotencyKey'
+  | 'madeBookingIds'
   | 'requestViewingAnnouncementConfig'
   | 'rtaFeatureFlag'
   | 'rtaExcludedWorkspaceIds'

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
 import {
   BlocProvider,
@@ -21,6 +21,7 @@ import {
   BookingDetailsCancellationFailure,
   BookingDetailsCancellationLoading,
   BookingDetailsCancellationSuccess,
+  BookingDetailsFetchFailure,
   BookingDetailsLoading,
 } from '../../common/blocs/booking_details/booking_details_state';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
@@ -31,7 +32,7 @@ import { CorvaneModalProgressHUD } from '../../common/widgets/containers';
 import { GenericFailureWidget } from '../../common/widgets/status_pages';
 import { BookingCancelledDialog } from '../widgets/booking_cancelled_dialog';
 import { CancellationPolicyButton } from '../widgets/booking_details_parts';
-import { CrossIcon } from './booking_details_screen';
+import { BookingFetchFailurePage, CrossIcon } from './booking_details_screen';
 import styles from './booking_cancellation_screen.module.css';
 
 export interface BookingCancellationScreenProps {
@@ -75,6 +76,12 @@ function BookingCancellationView({ bookingId, isGuestBooking }: BookingCancellat
   const [otherText, setOtherText] = useState('');
   const [cancelledRef, setCancelledRef] = useState<string | undefined>(undefined);
 
+  // Opened by its address alone: the booking is loaded for its reference and its rule.
+  const load = useCallback(() => {
+    const session = userBloc.state;
+    if (session instanceof UserIsLoggedIn) bloc.add(new BookingDetailsFetchById(bookingId, session.user.id));
+  }, [bloc, userBloc, bookingId]);
+
   const tracked = useRef(false);
   useEffect(() => {
     if (!tracked.current) {
@@ -83,12 +90,8 @@ function BookingCancellationView({ bookingId, isGuestBooking }: BookingCancellat
         tracking.onScreenChangeV2('cancellation', '/cancellation', { source: 'booking_details_screen' }),
       );
     }
-    // Opened by its address alone: the booking is loaded for its reference and its rule.
-    const session = userBloc.state;
-    if (bloc.booking?.id !== bookingId && session instanceof UserIsLoggedIn) {
-      bloc.add(new BookingDetailsFetchById(bookingId, session.user.id));
-    }
-  }, [bloc, userBloc, bookingId, report]);
+    if (bloc.booking?.id !== bookingId) load();
+  }, [bloc, bookingId, report, load]);
 
   useBlocListener(bloc, (current) => {
     if (current instanceof BookingDetailsCancellationSuccess) {
@@ -107,6 +110,11 @@ function BookingCancellationView({ bookingId, isGuestBooking }: BookingCancellat
     state instanceof BookingDetailsCancellationLoading ||
     state instanceof BookingDetailsLoading ||
     userState instanceof UserLoading;
+
+  // A booking that cannot be loaded (another user's, or gone) offers no form: there is nothing to cancel.
+  if (state instanceof BookingDetailsFetchFailure && state.bookingId === bookingId && bloc.booking?.id !== bookingId) {
+    return <BookingFetchFailurePage failure={state} onRetry={load} />;
+  }
 
   const confirm = () => {
     if (busy) return;

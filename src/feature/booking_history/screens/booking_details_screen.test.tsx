@@ -13,6 +13,7 @@ import { memoryServicePorts } from '../../../platform/testing/memory_service_por
 import { ApiException } from '../../../openapi/api_exception';
 import { RefreshJSONWebToken } from '../../../openapi/model/auth';
 import { ReadOnlyBooking } from '../../../openapi/model/booking';
+import { RatingResponse } from '../../../openapi/model/paged_responses';
 import { BookingDetailsBloc } from '../../common/blocs/booking_details/booking_details_bloc';
 import { BookingDetailsBlocKey } from '../../common/blocs/booking_details/booking_details_keys';
 import { CurrencyBloc } from '../../common/blocs/currency/currency_bloc';
@@ -28,6 +29,7 @@ import { sessionUser } from '../../common/blocs/user/testing/fake_user_endpoints
 import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { UserIsLoggedIn, type UserStates } from '../../common/blocs/user/user_state';
 import { bookingOf } from '../../common/testing/booking_fixtures';
+import { loadVenueTimeZones } from '../../common/venue_time_zone_loader';
 import { BookingDetailsScreen } from './booking_details_screen';
 
 const DAY = 86_400_000;
@@ -44,8 +46,12 @@ let reads: number[];
 let readReply: (id: number) => Promise<ReadOnlyBooking>;
 let networkTime: () => Promise<Date>;
 let router: AppRouter;
+let reviewsConfig: Record<string, string>;
 
-beforeAll(() => setTestLanguage('en'));
+beforeAll(async () => {
+  await setTestLanguage('en');
+  await loadVenueTimeZones();
+});
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW });
@@ -57,6 +63,7 @@ beforeEach(() => {
       details: { userSubscription: null, cancellationThreshold: new Date(NOW + DAY).toISOString() },
     });
   networkTime = async () => new Date(NOW);
+  reviewsConfig = {};
   registry = new ServiceLocator();
   bindRegistryContext(registry, {
     ports: memoryServicePorts().ports,
@@ -72,10 +79,14 @@ beforeEach(() => {
   registry.registerLazySingletonAsync(
     ReviewsBlocKey,
     async () =>
-      new ReviewsBloc({} as RatingEndpoint, configMapOf({}), {
-        getInt: async () => undefined,
-        setInt: async () => true,
-      }),
+      new ReviewsBloc(
+        { ratingList: async () => RatingResponse.fromJson({ count: 0, results: [] }) } as unknown as RatingEndpoint,
+        configMapOf(reviewsConfig),
+        {
+          getInt: async () => undefined,
+          setInt: async () => true,
+        },
+      ),
   );
   registry.registerLazySingletonAsync(
     BookingDetailsBlocKey,
@@ -176,5 +187,40 @@ describe('BookingDetailsScreen under StrictMode', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(await shown('booking-details-summary')).toBeInTheDocument();
     expect(reads).toEqual([1, 1]);
+  });
+
+  it('shows the loading view with a placeholder title and a share button that does nothing', async () => {
+    readReply = () => new Promise<ReadOnlyBooking>(() => {});
+    renderDetails();
+    const loading = await shown('booking-details-loading');
+    expect(loading).toHaveTextContent('Booking #ABC123456789');
+    expect(screen.getByRole('button', { name: 'Share booking' })).toBeDisabled();
+  });
+
+  // A finished booking (status 9) that may be rated, at listings with different owner lists; the viewer is user 9.
+  it.each([
+    ['an owner list without the viewer', [501], true],
+    ['an owner list holding the viewer', [501, 9], false],
+    ['no owner list', undefined, false],
+  ])('with %s, the rating block shows or not', async (_case, owner, shownBlock) => {
+    reviewsConfig = {
+      app_reviews_feature_switch: 'true',
+      app_reviews_add: 'true',
+      app_reviews_listing_booking_details: 'true',
+    };
+    readReply = async (id) => {
+      const checkedIn = { userCheckedIn: true, hostVerifiedCheckIn: true };
+      const json = bookingOf({ id, status: 9, details: { userSubscription: null, ...checkedIn } }).toJson() as {
+        listing: Record<string, unknown>;
+      };
+      if (owner === undefined) delete json.listing.owner;
+      else json.listing.owner = owner;
+      return ReadOnlyBooking.fromJson(json);
+    };
+    renderDetails();
+    expect(await shown('booking-details-summary')).toBeInTheDocument();
+    await settle();
+    await act(() => vi.dynamicImportSettled());
+    expect(screen.queryByTestId('review-status-widget-key') !== null).toBe(shownBlock);
   });
 });

@@ -185,19 +185,7 @@ function BookingDetailsView({ bookingId, source, bookingRef }: BookingDetailsScr
 
   if (state instanceof BookingDetailsLoading || userState instanceof UserLoading)
     return <BookingDetailsLoadingWidget />;
-  if (state instanceof BookingDetailsFetchFailure) {
-    let body;
-    if (state.notFound) {
-      // The server's own "Not found." is not in the user's language; the refusal of another user's booking is.
-      const unauthorised = state.detail === t('unauthorized_to_see_this_booking_message');
-      body = <BookingNotFoundWidget message={unauthorised ? state.detail : t('booking_not_found')} />;
-    } else if (state.detail === kNotSignedIn) body = <LoginToViewBookingWidget />;
-    else
-      body = (
-        <BookingFailureWidget onRetry={load} message={state.offline ? t('no_internet_connection') : state.detail} />
-      );
-    return <FailurePage title={t('booking_details')}>{body}</FailurePage>;
-  }
+  if (state instanceof BookingDetailsFetchFailure) return <BookingFetchFailurePage failure={state} onRetry={load} />;
   if (state instanceof BookingDetailsFetchSuccess) {
     return (
       <BookingDetailsSuccessWidget booking={state.booking} state={state} checkInEnabled={bloc.checkInFlagEnabled} />
@@ -212,6 +200,34 @@ function BookingDetailsView({ bookingId, source, bookingRef }: BookingDetailsScr
     );
   }
   return <BookingDetailsLoadingWidget />;
+}
+
+/**
+ * A booking that could not be loaded: not found (another user's, or gone), sign-in needed, or a
+ * failure to retry.
+ */
+export function BookingFetchFailurePage({
+  failure,
+  onRetry,
+}: {
+  failure: BookingDetailsFetchFailure;
+  onRetry(): void;
+}) {
+  const { t } = useTranslation();
+  let body;
+  if (failure.notFound) {
+    // The server's own "Not found." is not in the user's language; the refusal of another user's booking is.
+    const unauthorised = failure.detail === t('unauthorized_to_see_this_booking_message');
+    body = <BookingNotFoundWidget message={unauthorised ? failure.detail : t('booking_not_found')} />;
+  } else if (failure.detail === kNotSignedIn) body = <LoginToViewBookingWidget />;
+  else
+    body = (
+      <BookingFailureWidget
+        onRetry={onRetry}
+        message={failure.offline ? t('no_internet_connection') : failure.detail}
+      />
+    );
+  return <FailurePage title={t('booking_details')}>{body}</FailurePage>;
 }
 
 function FailurePage({ title, children }: { title: string; children: React.ReactNode }) {
@@ -235,6 +251,9 @@ function useHelpUrl(): { shown: boolean; url?: string } {
   return { shown: config.getBool('show_help_booking_details') ?? true, url };
 }
 
+/** The reference the loading view's title shimmers over. */
+const kPlaceholderReference = 'ABC123456789';
+
 /** The page while the booking loads: the bar with a shimmering title and a map placeholder. */
 export function BookingDetailsLoadingWidget() {
   const { t } = useTranslation();
@@ -250,11 +269,19 @@ export function BookingDetailsLoadingWidget() {
         title={
           <ShimmerWrapper enabled>
             <h1 id="booking-details-title" className={styles.title}>
-              {t('booking_details')}
+              {t('booking_number', { ref: kPlaceholderReference })}
             </h1>
           </ShimmerWrapper>
         }
-        actions={help.shown ? <HelpButton iconOnly source="booking_details" url={help.url} /> : null}
+        actions={
+          <>
+            {help.shown ? <HelpButton iconOnly source="booking_details" url={help.url} /> : null}
+            {/* The booking is not there to share yet. */}
+            <button type="button" className={styles.iconButton} aria-label={t('share_booking')} disabled>
+              <ShareIcon />
+            </button>
+          </>
+        }
       />
       <ShimmerWrapper enabled>
         <div className={styles.mapPlaceholder} />
@@ -290,8 +317,10 @@ function BookingDetailsSuccessWidget({ booking, state, checkInEnabled }: Success
   const { details, listing } = booking;
   const ref = details.bookingRef;
   const viewer = userState instanceof UserIsLoggedIn ? userState.user : undefined;
-  // A listing without its owner list has no owner this user could be.
-  const isOwner = listing.owner !== undefined && viewer !== undefined && listing.owner.includes(viewer.id);
+  // A listing that carries no owner list counts as the user's own: no rating is asked for it.
+  const isOwner = listing.owner === undefined || (viewer !== undefined && listing.owner.includes(viewer.id));
+  // Until the venue's clock is known, nothing that depends on "now" is offered.
+  const clockKnown = venueClock !== undefined;
   const now = venueClock?.nowMs() ?? Date.now();
   const checkedIn = details.userCheckedIn ?? false;
   const status = getBookingStatusLocalized(details.endDateTime, details.startDateTime, booking.status, {
@@ -305,8 +334,8 @@ function BookingDetailsSuccessWidget({ booking, state, checkInEnabled }: Success
   const endMs = details.endDateTime.epochMs;
   const underWay = (checkInEnabled && checkedIn) || (!checkInEnabled && startMs < now);
   const upcomingOrLate = isActiveBookingStatus(booking.status) && endMs > now && !underWay;
-  const showCalendar = calendar.showAddToCalenderButton && (booking.status === 7 || upcomingOrLate);
-  const showRebook = isActiveBookingStatus(booking.status) && endMs < now;
+  const showCalendar = calendar.showAddToCalenderButton && (booking.status === 7 || (clockKnown && upcomingOrLate));
+  const showRebook = clockKnown && isActiveBookingStatus(booking.status) && endMs < now;
   const instructionsShown = config.getBool('instruction_section') ?? true;
   const named = details.userSubscription !== undefined;
   const showPayment = !named || (details.basePrice ?? 0) > (details.discountValue ?? 0);
@@ -402,7 +431,7 @@ function BookingDetailsSuccessWidget({ booking, state, checkInEnabled }: Success
               <h2 id="booking-summary-title" className={styles.cardTitle}>
                 {t('booking_details')}
               </h2>
-              {status.label !== '' ? (
+              {clockKnown && status.label !== '' ? (
                 <span
                   className={styles.pill}
                   data-testid="booking-details-status"

@@ -107,6 +107,14 @@ describe('BookingInvoiceWidget', () => {
 
 describe('BookingPaymentMethod', () => {
   const card = PaymentMethod.fromJson(paymentMethodJson()); // pm_1, a Visa ending 4242
+  it('shows Apple Pay with its picture', () => {
+    const booking = bookingOf({ id: 1, details: { paymentMethod: 'apple_pay' } });
+    render(<BookingPaymentMethod details={booking.details} savedCards={[]} />);
+    const method = screen.getByTestId('booking-payment-method');
+    expect(method).toHaveTextContent('Apple Pay');
+    expect(within(method).getByTestId('apple-pay-picture')).toBeInTheDocument();
+  });
+
   it.each([
     ['the saved card', { paymentMethod: 'credit card', creditCardId: 'pm_1' }, [card], '**** **** **** 4242'],
     [

@@ -8,6 +8,10 @@ import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subsc
 import type { RedeemVoucher } from '../../../openapi/model/voucher';
 import { CloseIcon } from '../../common/widgets/bottom_sheet';
 import { CreditCardWidget } from '../../common/widgets/credit_card_widget';
+import { calendarFieldsOf } from '../../../core/utils/date_input';
+import type { WireDateTime } from '../../../openapi/model/date_time';
+import { wallClockAt } from '../../common/venue_clock';
+import { useVenueClock } from '../../common/venue_time_zone_loader';
 import styles from './booking_invoice.module.css';
 
 const HOUR_MS = 3_600_000;
@@ -26,23 +30,52 @@ export function passVoucherOf(
 }
 
 /**
- * How many units the booking is priced for. Monthly and annual plans carry their count; hourly
- * and daily ones carry 0 and are counted from their period, as the server prices them.
+ * A value's reading on the wall clock it belongs to, as milliseconds of a clock without summer
+ * time: a time sent without a zone is the venue's own wall clock (read in the phone's fields, see
+ * `calendarFieldsOf`); one sent in UTC is read on the venue's clock when its zone is known.
  */
-export function countedUnits(details: BookingDetails): number {
-  if (details.period > 0) return details.period;
-  const size = details.unit === 'hour' ? HOUR_MS : details.unit === 'day' ? DAY_MS : undefined;
-  if (size === undefined) return details.period;
-  const span = details.endDateTime.epochMs - details.startDateTime.epochMs;
-  return Math.max(1, Math.ceil(span / size));
+function wallClockMs(value: WireDateTime, venueZone: string | undefined): number {
+  if (value.isUtc && venueZone !== undefined) {
+    const wall = wallClockAt(value.epochMs, venueZone);
+    return Date.UTC(
+      wall.getFullYear(),
+      wall.getMonth(),
+      wall.getDate(),
+      wall.getHours(),
+      wall.getMinutes(),
+      wall.getSeconds(),
+      wall.getMilliseconds(),
+    );
+  }
+  const fields = calendarFieldsOf(value);
+  return Date.UTC(
+    fields.year,
+    fields.month - 1,
+    fields.day,
+    fields.hour,
+    fields.minute,
+    fields.second,
+    fields.millisecond,
+  );
 }
 
 /**
- * A VAT rate in percent with one decimal. The rate comes as a fraction (0.05) or, as the API
- * sends it, already in percent (5.00); a fraction is never above 1.
+ * How many units the booking is priced for. Monthly and annual plans carry their count; hourly
+ * and daily ones carry 0 and are counted from their period, as the server prices them, on the
+ * venue's calendar: a clock change between the two ends (the venue's or the phone's) adds or
+ * takes no hour.
  */
+export function countedUnits(details: BookingDetails, venueZone?: string): number {
+  if (details.period > 0) return details.period;
+  const size = details.unit === 'hour' ? HOUR_MS : details.unit === 'day' ? DAY_MS : undefined;
+  if (size === undefined) return details.period;
+  const span = wallClockMs(details.endDateTime, venueZone) - wallClockMs(details.startDateTime, venueZone);
+  return Math.max(1, Math.ceil(span / size));
+}
+
+/** A VAT rate with one decimal. The API sends the rate in percent (5.00 is 5 %), never as a fraction. */
 export function vatPercentText(vat: number): string {
-  return (vat <= 1 ? vat * 100 : vat).toFixed(1);
+  return vat.toFixed(1);
 }
 
 export interface BookingInvoiceProps {
@@ -71,6 +104,7 @@ export function BookingInvoiceWidget({
   const passesUsed = subscription !== undefined && consumed >= 1;
   const countsPresent = details.couponsConsumed !== undefined && details.remainingUsage !== undefined;
   const money = (amount: number | undefined) => priceWithCurrency(amount, currencyName, language);
+  const venueZone = useVenueClock(booking.listing)?.timeZone;
 
   let body: React.ReactNode = null;
   if (passesUsed && countsPresent) {
@@ -79,7 +113,7 @@ export function BookingInvoiceWidget({
       <div className={styles.rows}>
         <Row
           className={styles.orange}
-          start={`x${countedUnits(details)} ${t(details.unit)}`}
+          start={`x${countedUnits(details, venueZone)} ${t(details.unit)}`}
           end={t('passes', { count: details.couponsConsumed })}
           testId="invoice-passes-used"
         />
@@ -143,7 +177,7 @@ export function BookingInvoiceWidget({
 function PriceRows({ booking, money }: { booking: ReadOnlyBooking; money: (amount: number | undefined) => string }) {
   const { t } = useTranslation();
   const { details } = booking;
-  const units = countedUnits(details);
+  const units = countedUnits(details, useVenueClock(booking.listing)?.timeZone);
   const discount = details.discountValue ?? 0;
   const named = details.userSubscription !== undefined;
   const promo = details.promo !== undefined && details.promo.trim() !== '' ? details.promo : undefined;
@@ -297,7 +331,12 @@ export function BookingPaymentMethod({ details, savedCards }: BookingPaymentMeth
       </span>
     );
   } else if (details.paymentMethod === 'apple_pay') {
-    line = <span className={styles.method}>{t('apple_pay')}</span>;
+    line = (
+      <span className={styles.method}>
+        <ApplePayIcon />
+        {t('apple_pay')}
+      </span>
+    );
   } else {
     line = <span>{details.paymentMethod}</span>;
   }
@@ -317,6 +356,27 @@ function WalletIcon() {
       <path d="M3 7a2 2 0 0 1 2-2h12v4H5a2 2 0 0 1-2-2z" fill="currentColor" opacity=".5" />
       <rect x="3" y="7" width="18" height="12" rx="2" fill="currentColor" />
       <circle cx="16.5" cy="13" r="1.5" fill="#fff" />
+    </svg>
+  );
+}
+
+/** The Apple Pay mark of the payment line: an apple on a dark tile, 20 by 20. */
+function ApplePayIcon() {
+  return (
+    <svg
+      viewBox="0 0 20 20"
+      width="20"
+      height="20"
+      aria-hidden="true"
+      focusable="false"
+      data-testid="apple-pay-picture"
+    >
+      <rect width="20" height="20" rx="4" fill="#000" />
+      <path
+        d="M10 6.6c.9-1 2.6-1.2 3.7-.3-.9.5-1.4 1.4-1.3 2.4.1 1.1.9 1.9 1.8 2.2-.4 1.6-1.6 3.6-2.8 3.6-.6 0-.9-.4-1.5-.4s-.9.4-1.5.4C7.1 14.5 5.6 12 5.6 9.8c0-1.9 1.2-3.3 2.6-3.3.7 0 1.2.3 1.8.1z"
+        fill="#fff"
+      />
+      <path d="M10.2 6c0-1 .7-1.9 1.7-2.1.1 1.1-.7 2-1.7 2.1z" fill="#fff" />
     </svg>
   );
 }

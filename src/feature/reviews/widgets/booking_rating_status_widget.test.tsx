@@ -21,6 +21,7 @@ import { sessionUser } from '../../common/blocs/user/testing/fake_user_endpoints
 import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { UserIsLoggedIn, type UserStates } from '../../common/blocs/user/user_state';
 import { bookingOf } from '../../common/testing/booking_fixtures';
+import { loadVenueTimeZones } from '../../common/venue_time_zone_loader';
 import { BookingRatingStatusWidget } from './booking_rating_status_widget';
 
 class Session extends Cubit<UserStates> {
@@ -107,7 +108,10 @@ const block = () => screen.queryByTestId('review-status-widget-key');
 // The sheets' code loads on first use; on a busy machine that takes longer than the default wait.
 configure({ asyncUtilTimeout: 5000 });
 
-beforeAll(() => setTestLanguage('en'));
+beforeAll(async () => {
+  await setTestLanguage('en');
+  await loadVenueTimeZones();
+});
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
@@ -189,7 +193,7 @@ describe('BookingRatingStatusWidget', () => {
 
 describe('rating from the booking', () => {
   async function openSheet() {
-    fireEvent.click(screen.getByRole('button', { name: 'Rate' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Review booking' }));
     return screen.findByTestId('add-new-rate-bottom-sheet');
   }
   const flames = (sheet: HTMLElement, group: string, count: number) =>

@@ -2,6 +2,7 @@ import { useBloc, useBlocState } from '../../../core/bloc';
 import { isBookingCompleted } from '../../../core/utils/reviews_utils';
 import type { ReadOnlyBooking } from '../../../openapi/model/booking';
 import { ReviewsBloc } from '../../common/blocs/reviews/reviews_bloc';
+import { useVenueClock } from '../../common/venue_time_zone_loader';
 import { useRatingSheets } from '../../common/widgets/ratings/rating_sheets';
 import { RateInvitationRow, RatingStatusRow } from '../../common/widgets/ratings/rating_status_row';
 
@@ -15,10 +16,13 @@ export function BookingRatingStatusWidget({ booking, isCheckInEnabled }: Booking
   const reviews = useBloc(ReviewsBloc);
   useBlocState(reviews);
   const sheets = useRatingSheets('booking_details_screen', 0.8);
+  // Ended on the venue's clock; until that clock is known nothing is offered.
+  const venueClock = useVenueClock(booking.listing);
   const shown =
     reviews.showReviewsFeature &&
     reviews.showReviewsListingBookingDetails &&
-    isBookingCompleted(booking, isCheckInEnabled);
+    venueClock !== undefined &&
+    isBookingCompleted(booking, isCheckInEnabled, venueClock.nowMs());
   if (!shown) return null;
   const canRate = reviews.showAddReviewButton && reviews.showReviewsFeature;
   const rating = reviews.getBookingRating(booking.id);

@@ -5,11 +5,13 @@ import { ApiException } from '../../../../openapi/api_exception';
 import { TransportFailure } from '../../../../openapi/transport_failure';
 import type { Booking } from '../../../../openapi/model/booking';
 import { type ReadOnlyBooking } from '../../../../openapi/model/booking';
+import type { UserSubscriptionReadOnly } from '../../../../openapi/model';
 import { bookingOf, pageOf } from '../../testing/booking_fixtures';
 import { BookingDetailsBloc, kNetworkTimeLimitMs, type BookingDetailsBlocOptions } from './booking_details_bloc';
 import {
   BookingByRefFetched,
   BookingDetailsCanceledById,
+  BookingDetailsCleared,
   BookingDetailsFetchById,
   BookingDetailsSetStrings,
 } from './booking_details_event';
@@ -19,6 +21,7 @@ import {
   BookingDetailsCancellationSuccess,
   BookingDetailsFetchFailure,
   BookingDetailsFetchSuccess,
+  BookingDetailsInitial,
   BookingDetailsLoading,
   type BookingDetailsStates,
 } from './booking_details_state';
@@ -156,12 +159,14 @@ describe('BookingDetailsBloc loading', () => {
     expect([last.booking.id, last.cancellability]).toEqual([wanted.id, 'cancellable']);
   });
 
-  it('by a reference no booking has gives "unknown_error"', async () => {
+  it('by a reference no booking has gives "unknown_error", as not found', async () => {
     const { bloc, bookings, states } = setUp();
     bookings.listResults = [confirmed(1, NOW + DAY, { bookingRef: 'AB-123' })];
     bloc.add(new BookingByRefFetched('AB-12'));
     await settle();
-    expect(states.at(-1)).toEqual(new BookingDetailsFetchFailure({ detail: 't:unknown_error', bookingRef: 'AB-12' }));
+    expect(states.at(-1)).toEqual(
+      new BookingDetailsFetchFailure({ detail: 't:unknown_error', bookingRef: 'AB-12', notFound: true }),
+    );
   });
 });
 
@@ -223,6 +228,15 @@ describe('BookingDetailsBloc cancelling', () => {
     expect(bookings.updates).toHaveLength(1);
   });
 
+  it('of a booking the server does not have for the user, held nowhere, fails as not found', async () => {
+    const { bloc, states } = setUp();
+    bloc.add(new BookingDetailsCanceledById(3, 'Busy'));
+    await settle();
+    expect(states.at(-1)).toEqual(
+      new BookingDetailsFetchFailure({ detail: 't:try_again', bookingId: 3, notFound: true }),
+    );
+  });
+
   it('starts with the loading state for a booking other than the one held', async () => {
     const { bloc, bookings, states } = await opened();
     bookings.server.set(2, confirmed(2));
@@ -254,5 +268,53 @@ describe('BookingDetailsBloc texts', () => {
     bloc.add(new BookingDetailsSetStrings(language));
     expect(bloc.cancellationReasons).toEqual(expected);
     expect(bloc.bookingShareText).toBe('Booked!');
+  });
+});
+
+describe('BookingDetailsBloc superseded loads', () => {
+  /** A subscription read that answers only when the test says so. */
+  function slowSubscriptions() {
+    const pending = new Map<number, (plan: UserSubscriptionReadOnly) => void>();
+    const read = vi.fn((id: number) => new Promise<UserSubscriptionReadOnly>((resolve) => pending.set(id, resolve)));
+    const answer = (id: number) => pending.get(id)?.({ id } as unknown as UserSubscriptionReadOnly);
+    return { api: { userSubscriptionRead: read }, answer };
+  }
+
+  // X names plan 7 and answers slowly; Y names plan 8. `then` is what happens while X waits.
+  it.each([
+    ['Y opened by id', (bloc: BookingDetailsBloc) => bloc.add(new BookingDetailsFetchById(2, OWNER)), 2],
+    [
+      'the page closed, then Y opened by reference',
+      (bloc: BookingDetailsBloc) => {
+        bloc.add(new BookingDetailsCleared());
+        bloc.add(new BookingByRefFetched('Y-2'));
+      },
+      2,
+    ],
+    ['the page closed', (bloc: BookingDetailsBloc) => bloc.add(new BookingDetailsCleared()), undefined],
+  ])('a load of X that ends after %s changes nothing', async (_case, then, shownId) => {
+    const subscriptions = slowSubscriptions();
+    const { bloc, bookings, states } = setUp({ userSubscriptionApi: subscriptions.api });
+    const x = confirmed(1, NOW - 1, { userSubscription: 7, bookingRef: 'X-1' });
+    const y = confirmed(2, NOW + DAY, { userSubscription: 8, bookingRef: 'Y-2' });
+    bookings.server.set(1, x);
+    bookings.server.set(2, y);
+    bookings.listResults = [y];
+
+    bloc.add(new BookingDetailsFetchById(1, OWNER));
+    await settle();
+    then(bloc);
+    await settle();
+    subscriptions.answer(8);
+    await settle();
+    subscriptions.answer(7);
+    await settle();
+
+    expect(bloc.booking?.id).toBe(shownId);
+    expect(bloc.userSubscription?.id).toBe(shownId === undefined ? undefined : 8);
+    expect(bloc.isCancellable).toBe(shownId !== undefined);
+    const last = states.at(-1);
+    if (shownId === undefined) expect(last).toEqual(new BookingDetailsInitial());
+    else expect((last as BookingDetailsFetchSuccess).booking.id).toBe(shownId);
   });
 });

@@ -91,6 +91,8 @@ export class BookingDetailsBloc extends CorvaneBloc<BookingDetailsEvents, Bookin
   cancellationReasons: readonly string[] = [];
   bookingShareText = '';
   private cancellability: Cancellability = 'not_cancellable';
+  /** Moves on when the page closes, so that loads still on their way write nothing. */
+  private loadGeneration = 0;
   readonly checkInFlagEnabled: boolean;
 
   private readonly options: BookingDetailsBlocOptions;
@@ -117,7 +119,8 @@ export class BookingDetailsBloc extends CorvaneBloc<BookingDetailsEvents, Bookin
     return this.options.translate;
   }
 
-  private async fetchById(event: BookingDetailsFetchById, emit: Emitter<BookingDetailsStates>) {
+  private async fetchById(event: BookingDetailsFetchById, load: Emitter<BookingDetailsStates>) {
+    const emit = this.loadEmitter(load);
     emit(new BookingDetailsLoading());
     const failure = (detail: string, extra: { offline?: boolean; notFound?: boolean } = {}) =>
       new BookingDetailsFetchFailure({ detail, bookingId: event.bookingId, userId: event.userId, ...extra });
@@ -128,8 +131,10 @@ export class BookingDetailsBloc extends CorvaneBloc<BookingDetailsEvents, Bookin
         emit(failure(this.t('unauthorized_to_see_this_booking_message'), { notFound: true }));
         return;
       }
-      await this.readSubscription(booking);
+      const subscription = await this.readSubscription(booking);
       const cancellability = await this.judge(booking);
+      if (emit.isDone) return;
+      this.keepSubscription(subscription);
       this.booking = booking;
       this.cancellability = cancellability;
       emit(new BookingDetailsFetchSuccess(booking, cancellability));
@@ -138,29 +143,54 @@ export class BookingDetailsBloc extends CorvaneBloc<BookingDetailsEvents, Bookin
     }
   }
 
-  private async fetchByRef(event: BookingByRefFetched, emit: Emitter<BookingDetailsStates>) {
+  private async fetchByRef(event: BookingByRefFetched, load: Emitter<BookingDetailsStates>) {
+    const emit = this.loadEmitter(load);
     emit(new BookingDetailsLoading());
     const wanted = normalisedReference(event.bookingRef);
     try {
       if (wanted === '') throw new Error('no reference');
       const page = await this.options.bookingApi.bookingList({ search: wanted });
+      if (emit.isDone) return;
       // The search matches parts of names too: only the booking with exactly this reference is it.
       const booking = page.results.find(
         (candidate) =>
           candidate.details.bookingRef !== undefined && normalisedReference(candidate.details.bookingRef) === wanted,
       );
       if (!booking) {
-        emit(new BookingDetailsFetchFailure({ detail: this.t('unknown_error'), bookingRef: event.bookingRef }));
+        // The list holds only the user's own bookings: another user's reference is not found either.
+        emit(
+          new BookingDetailsFetchFailure({
+            detail: this.t('unknown_error'),
+            bookingRef: event.bookingRef,
+            notFound: true,
+          }),
+        );
         return;
       }
       this.booking = booking;
-      await this.readSubscription(booking);
-      this.cancellability = await this.judge(booking);
-      emit(new BookingDetailsFetchSuccess(booking, this.cancellability));
+      const subscription = await this.readSubscription(booking);
+      const cancellability = await this.judge(booking);
+      if (emit.isDone) return;
+      this.keepSubscription(subscription);
+      this.cancellability = cancellability;
+      emit(new BookingDetailsFetchSuccess(booking, cancellability));
     } catch (error) {
       const detail = error instanceof ApiException ? this.failureText(error) : this.t('unknown_error');
       emit(new BookingDetailsFetchFailure({ detail, bookingRef: event.bookingRef, ...this.failureKind(error) }));
     }
+  }
+
+  /**
+   * The emitter of one load: it stops, and the load writes nothing more, once a newer load of
+   * its kind has started or the page has closed. The fields then belong to whatever came after.
+   */
+  private loadEmitter(emit: Emitter<BookingDetailsStates>): Emitter<BookingDetailsStates> {
+    const generation = this.loadGeneration;
+    const live = () => !emit.isDone && generation === this.loadGeneration;
+    const send = (state: BookingDetailsStates) => {
+      if (live()) emit(state);
+    };
+    return Object.defineProperty(send, 'isDone', { get: () => !live() }) as Emitter<BookingDetailsStates>;
   }
 
   private async cancel(event: BookingDetailsCanceledById, emit: Emitter<BookingDetailsStates>) {
@@ -199,10 +229,16 @@ export class BookingDetailsBloc extends CorvaneBloc<BookingDetailsEvents, Bookin
       this.booking = result;
       this.cancellability = 'not_cancellable';
       emit(new BookingDetailsCancellationSuccess(result, this.cancellability));
-    } catch {
+    } catch (error) {
       const booking = this.booking;
       if (booking === undefined) {
-        emit(new BookingDetailsFetchFailure({ detail: this.t('try_again'), bookingId: event.bookingId }));
+        emit(
+          new BookingDetailsFetchFailure({
+            detail: this.t('try_again'),
+            bookingId: event.bookingId,
+            ...this.failureKind(error),
+          }),
+        );
       } else {
         emit(new BookingDetailsCancellationFailure(booking, this.cancellability, this.t('try_again')));
       }
@@ -231,6 +267,8 @@ export class BookingDetailsBloc extends CorvaneBloc<BookingDetailsEvents, Bookin
   }
 
   private clear(emit: Emitter<BookingDetailsStates>) {
+    // Loads still on their way belong to the page that closed.
+    this.loadGeneration += 1;
     this.booking = undefined;
     this.userSubscription = undefined;
     emit(new BookingDetailsInitial());
@@ -245,11 +283,15 @@ export class BookingDetailsBloc extends CorvaneBloc<BookingDetailsEvents, Bookin
     return typeof builtIn === 'string' ? builtIn : '';
   }
 
-  private async readSubscription(booking: ReadOnlyBooking) {
+  /** The subscription the booking names; none when it names none. */
+  private async readSubscription(booking: ReadOnlyBooking): Promise<UserSubscriptionReadOnly | undefined> {
     const id = booking.details.userSubscription;
+    return id === undefined ? undefined : this.options.userSubscriptionApi.userSubscriptionRead(id);
+  }
+
+  private keepSubscription(subscription: UserSubscriptionReadOnly | undefined) {
     // Without one the field keeps its value: it is only read for bookings that name a subscription.
-    if (id === undefined) return;
-    this.userSubscription = await this.options.userSubscriptionApi.userSubscriptionRead(id);
+    if (subscription !== undefined) this.userSubscription = subscription;
   }
 
   /**

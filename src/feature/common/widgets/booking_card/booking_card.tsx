@@ -104,13 +104,10 @@ function BookingCardView({
   const ratingSheets = useRatingSheets('booking_history_tap', 0.9);
   const details = booking.details;
 
-  const rateable =
-    reviews !== undefined &&
-    reviews.showAddReviewButton &&
-    reviews.showReviewsFeature &&
-    isBookingCompleted(booking, isCheckInEnabled);
-  // The booking's times are the venue's wall clock: "starts in" and "late for" count on it.
+  // The booking's times are the venue's wall clock: "starts in", "late for" and "ended" count on it.
   const venueClock = useVenueClock(booking.listing);
+  const completed = venueClock !== undefined && isBookingCompleted(booking, isCheckInEnabled, venueClock.nowMs());
+  const rateable = reviews !== undefined && reviews.showAddReviewButton && reviews.showReviewsFeature && completed;
   const status = getBookingStatusLocalized(details.endDateTime, details.startDateTime, booking.status, {
     isBookingCheckedIn: details.userCheckedIn ?? false,
     isCheckInEnabled,
@@ -150,7 +147,7 @@ function BookingCardView({
         textColor={status.textColor}
         background={status.backgroundColor}
         rating={
-          ratingFlag && isBookingCompleted(booking, isCheckInEnabled) && reviews.isBookingPublished(booking.id)
+          ratingFlag && completed && reviews.isBookingPublished(booking.id)
             ? reviews.getBookingRating(booking.id)?.rating
             : undefined
         }

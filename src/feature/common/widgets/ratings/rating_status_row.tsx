@@ -57,7 +57,7 @@ export function RateInvitationRow({ onRate }: { onRate(): void }) {
     <div className={styles.row} data-testid="review-status-widget-key" data-status="none">
       <span className={styles.text}>{t('rate_your_experience_now')}</span>
       <button type="button" className={styles.badge} data-testid="add-rate-text-button-key" onClick={onRate}>
-        {t('rate_booking')}
+        {t('review_booking')}
       </button>
     </div>
   );
