@@ -216,6 +216,19 @@ describe('redactText', () => {
     expect(redactText(text)).toBe(shown);
   });
 
+  it.each([
+    // case, text a failure may carry, what may be shown
+    ['double quotes after a blank', 'password "Sara-Desk-2024"', `password "${SECRET_MASK}"`],
+    ['single quotes after a blank', "password 'Sara-Desk-2024'", `password '${SECRET_MASK}'`],
+    ['brackets in prose', 'with password (Sara-Desk-2024)', `with password (${SECRET_MASK})`],
+    ['square brackets after "is"', 'the pin is [4321] now', `the pin is [${SECRET_MASK}] now`],
+    ['blanks inside quotes after a colon', 'password: "Sara Desk 2024"', `password: ${SECRET_MASK}`],
+    ['blanks inside quotes after an equals sign', "clientSecret='a b c' sent", `clientSecret='${SECRET_MASK}' sent`],
+    ['quotes around a public value', 'city: "Dubai Marina"', 'city: "Dubai Marina"'],
+  ])('masks a quoted or bracketed secret whole: %s', (_case, text, shown) => {
+    expect(redactText(text)).toBe(shown);
+  });
+
   it('gives a masked text back unchanged', () => {
     const once = redactText(`{"token":"${JWT}"} /p?code=1 4242 4242 4242 4242`);
     expect(redactText(once)).toBe(once);
