@@ -87,7 +87,8 @@ function NotificationRow({ message, index }: { message: Message; index: number }
   const config = useBloc(RemoteConfigCubit);
   const report = useInboxReport();
   const mediaBase = useApiMediaBase();
-  const openLink = useMessageLinkOpener();
+  // A body's mailto and tel links go to the mail app and the dialler.
+  const openLink = useMessageLinkOpener({ systemLinks: true });
   const ref = useRef<HTMLLIElement>(null);
   const content = message.message;
   const unread = !message.read;
