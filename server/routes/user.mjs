@@ -15,6 +15,8 @@ import {
 } from '../auth.mjs';
 import { MINUTE_MS, iso, parseDateTime } from '../dates.mjs';
 import { readMultipart } from '../multipart.mjs';
+import { pictureTypeOf } from '../pictures.mjs';
+import { storeProfilePicture } from './media.mjs';
 import { paymentMethodView, userView } from '../views.mjs';
 import { linkedInExchange, providerProof } from '../services/index.mjs';
 import { createHash } from 'node:crypto';
@@ -34,6 +36,7 @@ import {
 const NO_USER = "User doesn't exist.";
 const PHONE_INVALID = 'The phone number entered is not valid.';
 const PHONE_TAKEN = 'Phone number must be unique.';
+const NOT_A_PICTURE = 'Upload a valid image. The file you uploaded was either not an image or a corrupted image.';
 const PHONE_CODE_LENGTH = 4;
 const PHONE_CODE_LIFETIME_MS = 10 * MINUTE_MS;
 const PHONE_CODE_ATTEMPTS = 5;
@@ -210,12 +213,16 @@ export function registerUserRoutes(router) {
     const { files } = await readMultipart(req);
     const file = files.find((item) => item.name === 'profile_image');
     if (!file || file.size === 0) throw fieldRequired('profileImage', 'No file was submitted.');
+    // The file's first bytes decide what it is; its declared type and name say nothing.
+    const type = pictureTypeOf(file.content);
+    if (!type) throw fieldRequired('profileImage', NOT_A_PICTURE);
     const base = file.filename
       .split(/[\\/]/)
       .pop()
       .replace(/[^A-Za-z0-9._-]/g, '-')
       .replace(/^[.-]+/, '');
     const address = `/media/profiles/${user.id}-${(base || 'picture').slice(0, 64)}`;
+    storeProfilePicture(state, address, { type, bytes: file.content });
     user.meta = { ...user.meta, images: { ...user.meta?.images, profileImage: address } };
     sendJson(res, 200, { profileImage: address });
   });

@@ -177,12 +177,28 @@ describe('ProfileBloc save', () => {
 });
 
 describe('ProfileBloc photo upload', () => {
-  const image = (size: number, type = 'image/jpeg') => new Blob([new Uint8Array(size)], { type });
+  // A JPEG's first bytes, then zeros up to the size.
+  const image = (size: number, type = 'image/jpeg') => {
+    const bytes = new Uint8Array(size);
+    bytes.set([0xff, 0xd8, 0xff].slice(0, size));
+    return new Blob([bytes], { type });
+  };
+  const text = (content: string, type: string) => new Blob([content], { type });
 
   it.each<[string, Blob, string]>([
-    ['a file that is not a picture', image(10, 'application/pdf'), '«profile_picture_not_an_image»'],
+    ['a file that is not a picture', text('%PDF-1.7', 'application/pdf'), '«profile_picture_not_an_image»'],
+    [
+      'an SVG with a script',
+      text('<svg><script>alert(1)</script></svg>', 'image/svg+xml'),
+      '«profile_picture_not_an_image»',
+    ],
+    [
+      'a page that says it is a PNG',
+      text('<!doctype html><script>x()</script>', 'image/png'),
+      '«profile_picture_not_an_image»',
+    ],
     ['a picture over the limit', image(kMaxProfileImageBytes + 1), '«profile_picture_too_large»'],
-    ['an empty picture', image(0), '«profile_picture_too_large»'],
+    ['an empty picture', image(0), '«profile_picture_not_an_image»'],
   ])('refuses %s without sending it', async (_case, bytes, message) => {
     const { bloc, api } = makeBloc();
     await expectStates(bloc, () => bloc.add(new E.ProfileDetailsPhotoSelected(bytes, 'photo.png', 9)), [

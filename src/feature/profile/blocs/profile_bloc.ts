@@ -4,6 +4,7 @@ import { getApiExceptionErrorMessage } from '../../../core/utils/utils';
 import type { UserApi } from '../../../openapi/api/user_api';
 import { ApiException } from '../../../openapi/api_exception';
 import type { User } from '../../../openapi/model/user';
+import { readPictureFormat } from '../../common/pictures/picture_bytes';
 import * as E from './profile_event';
 import * as S from './profile_state';
 
@@ -149,12 +150,13 @@ export class ProfileBloc extends CorvaneBloc<E.ProfileEvents, S.ProfileState> {
 
   private async upload(event: E.ProfileDetailsPhotoSelected, emit: Emitter<S.ProfileState>): Promise<void> {
     const { imageBytes } = event;
-    if (!imageBytes.type.startsWith('image/')) {
-      emit(new S.ProfileDetailsApiFailure(this.translate('profile_picture_not_an_image')));
+    if (imageBytes.size > kMaxProfileImageBytes) {
+      emit(new S.ProfileDetailsApiFailure(this.translate('profile_picture_too_large')));
       return;
     }
-    if (imageBytes.size === 0 || imageBytes.size > kMaxProfileImageBytes) {
-      emit(new S.ProfileDetailsApiFailure(this.translate('profile_picture_too_large')));
+    // The file's own first bytes decide, not the type or the name it came with.
+    if ((await readPictureFormat(imageBytes)) === undefined) {
+      emit(new S.ProfileDetailsApiFailure(this.translate('profile_picture_not_an_image')));
       return;
     }
     try {
