@@ -40,6 +40,7 @@ import { ProfileDetailsViewRoute, ProfileSettingsViewRoute } from '../routes';
 import { openAccountPage } from '../widgets/account_links';
 import { AccountSession } from '../widgets/account_session';
 import { ProfileAvatar } from '../widgets/profile_avatar';
+import { profilePictureOf } from '../profile_hooks';
 import styles from './profile_screen.module.css';
 
 function screenView(registry: ServiceLocator, screenType: string, screenUrl: string) {
@@ -166,8 +167,8 @@ export function ProfileScreen() {
   const showReferrals = signedIn && (config.getBool('show_referral') ?? false);
   const showBookingManagement =
     signedIn && userState.user.isOwner && (config.getBool('experiment_show_manage_bookings') ?? false);
-  const picture =
-    signedIn && profileState instanceof S.ProfileDetailsFetchSuccessful ? profileState.user.profileImage : undefined;
+  // The last address learned stays through later loading or failed states.
+  const picture = signedIn ? profilePictureOf(profileBloc, userState.user.profileImage) : undefined;
   const loading = profileState instanceof S.ProfileDetailsLoading || userState instanceof UserLoading;
 
   const listYourSpace = () => {
