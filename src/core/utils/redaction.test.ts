@@ -209,7 +209,11 @@ describe('redactText', () => {
     ['a verification value', 'CVV is 123 for Sara', `CVV is ${SECRET_MASK} for Sara`],
     ['a token in prose', 'refresh token r3fr3sh-abc expired', `refresh token ${SECRET_MASK} expired`],
     ['two in one text', 'pin 1111 and password hunter2', `pin ${SECRET_MASK} and password ${SECRET_MASK}`],
-    ['words that merely contain a name', 'spinach pinned pwned otpx tokenizer cvcs', 'spinach pinned pwned otpx tokenizer cvcs'],
+    [
+      'words that merely contain a name',
+      'spinach pinned pwned otpx tokenizer cvcs',
+      'spinach pinned pwned otpx tokenizer cvcs',
+    ],
     ['a name joined to the next word', 'pin-code location_pin token_type', 'pin-code location_pin token_type'],
     ['a name at the end', 'no password', 'no password'],
   ])('masks the word after a secret name in prose: %s', (_case, text, shown) => {
