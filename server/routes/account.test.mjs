@@ -381,6 +381,23 @@ describe('profile', () => {
     expect((await server.call(`/media/profiles/${sara.user.id}-${name}`)).status).toBe(404);
   });
 
+  it.each([
+    ['a picture of 6 MB', 6 * 1024 * 1024, 200],
+    ['a picture over 10 MB', 10 * 1024 * 1024 + 1, 413],
+  ])('takes %s as the app sends them: %s', async (_case, size, status) => {
+    const sara = await signIn(server, SARA.email, SARA.password);
+    const bytes = new Uint8Array(size);
+    bytes.set([0xff, 0xd8, 0xff, 0xe0]);
+    const form = new FormData();
+    form.append('profile_image', new Blob([bytes]), 'big.jpg');
+    const reply = await fetch(`${server.base}/user/${sara.user.id}/image_update/`, {
+      method: 'PUT',
+      headers: sara.headers,
+      body: form,
+    });
+    expect(reply.status).toBe(status);
+  });
+
   it('takes a picture upload by its file name and serves that picture at the new address', async () => {
     const sara = await signIn(server, SARA.email, SARA.password);
     const upload = (form) =>

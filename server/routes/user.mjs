@@ -36,6 +36,7 @@ import {
 const NO_USER = "User doesn't exist.";
 const PHONE_INVALID = 'The phone number entered is not valid.';
 const PHONE_TAKEN = 'Phone number must be unique.';
+const PICTURE_LIMIT = 10 * 1024 * 1024;
 const NOT_A_PICTURE = 'Upload a valid image. The file you uploaded was either not an image or a corrupted image.';
 const PHONE_CODE_LENGTH = 4;
 const PHONE_CODE_LIFETIME_MS = 10 * MINUTE_MS;
@@ -210,9 +211,11 @@ export function registerUserRoutes(router) {
 
   router.add('PUT', '/user/:id/image_update/', async (req, res, { params, state }) => {
     const user = ownUser(req, state, params.id);
-    const { files } = await readMultipart(req);
+    // The app sends pictures of up to 10 MB; the form's own lines come on top.
+    const { files } = await readMultipart(req, { limit: PICTURE_LIMIT + 64 * 1024 });
     const file = files.find((item) => item.name === 'profile_image');
     if (!file || file.size === 0) throw fieldRequired('profileImage', 'No file was submitted.');
+    if (file.size > PICTURE_LIMIT) throw new HttpError(413, { detail: 'The picture is larger than 10 MB.' });
     // The file's first bytes decide what it is; its declared type and name say nothing.
     const type = pictureTypeOf(file.content);
     if (!type) throw fieldRequired('profileImage', NOT_A_PICTURE);
