@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import {
   expect,
   failedLoad,
@@ -164,6 +164,7 @@ test.describe('personal details', () => {
     await pick({ name: 'me.svg', mimeType: 'image/svg+xml', buffer: Buffer.from(svg) });
     await expect(page.getByTestId('toast').last()).toHaveText(refused);
     await expect(details.getByTestId('picked-image')).toHaveCount(0);
+    await snap(page, 'personal-details-picture-refused');
     expect(await updates(request, '/user/2/image_update/')).toBe(0);
 
     await pick({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
@@ -188,13 +189,18 @@ test.describe('personal details', () => {
       firstName: 'Luke',
       meta: { images: { profileImage: '/media/profiles/2-me.png' } },
     });
-    // The account header shows the new picture; so does home, whose session started without one.
-    await expect(page.getByTestId('profile-avatar-picture')).toBeVisible();
+    // The account header shows the new picture, loaded from the stand-in; so does home, whose
+    // session started without one.
+    const drawn = (picture: Locator) =>
+      picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0);
+    const header = page.getByTestId('profile-avatar').locator('img');
+    await expect(header).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:\d+\/media\/profiles\/2-me\.png$/);
+    await expect.poll(() => drawn(header)).toBe(true);
     await tab(page, 'Home').click();
-    await expect(page.getByRole('img', { name: 'Your profile photo' })).toHaveAttribute(
-      'src',
-      /\/media\/profiles\/2-me\.png$/,
-    );
+    const home = page.getByRole('img', { name: 'Your profile photo' });
+    await expect(home).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:\d+\/media\/profiles\/2-me\.png$/);
+    await expect.poll(() => drawn(home)).toBe(true);
+    await snap(page, 'home-avatar-after-upload');
 
     // Then a member id, saved from the session's copy of the user: the picture stays all the same.
     await tab(page, 'Account').click();

@@ -6,6 +6,7 @@ import { useRouter } from '../../../core/router/router_view';
 import { AppColors } from '../../../core/theme/app_colors';
 import { ToastUtil } from '../../../core/utils/toast_util';
 import type { User } from '../../../openapi/model/user';
+import { mediaAddress, useApiMediaBase } from '../../common/api_media_base';
 import { CorvaneImagePickerBloc } from '../../common/blocs/image_picker/corvane_image_picker_bloc';
 import { CorvaneImagePickerInitiate } from '../../common/blocs/image_picker/corvane_image_picker_state';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
@@ -53,6 +54,8 @@ export function ProfileDetailsView() {
   const userState = useBlocState(userBloc);
   const config = useBloc(RemoteConfigCubit);
   const pickerBloc = useOwnedBloc(() => new CorvaneImagePickerBloc());
+  // The picture's address is a path on the API's host.
+  const mediaBase = useApiMediaBase();
   const sheets = useModalBottomSheet();
   const [user, setUser] = useState<User | undefined>(() => bloc.user);
   const [firstName, setFirstName] = useState(() => bloc.user?.firstName ?? '');
@@ -187,7 +190,7 @@ export function ProfileDetailsView() {
         <div className={styles.picture}>
           <CorvaneImagePickerWidget
             bloc={pickerBloc}
-            imageUrl={user?.profileImage}
+            imageUrl={mediaAddress(user?.profileImage, mediaBase)}
             loading={loading || uploading}
             onPicked={(file) => {
               if (!user) return;
