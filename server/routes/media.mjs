@@ -21,16 +21,23 @@ const ASSET_FILE = /^([A-Za-z0-9_-]{1,64})\.(?:svg|png)$/;
  * address with the type those bytes showed. A reset of the seeded data forgets them all.
  */
 export function storeProfilePicture(state, address, picture) {
-  state.data.profilePictures ??= new Map();
-  state.data.profilePictures.set(address, picture);
+  let pictures = picturesByData.get(state.data);
+  if (!pictures) {
+    pictures = new Map();
+    picturesByData.set(state.data, pictures);
+  }
+  pictures.set(address, picture);
 }
+
+// The uploaded pictures of each generation of seeded data (a reset makes a new one).
+const picturesByData = new WeakMap();
 const COLOURS = ['#0052FF', '#00A3A3', '#F2994A', '#9B51E0', '#27AE60', '#EB5757', '#2D9CDB', '#6FCF97'];
 
 export function registerMediaRoutes(router) {
   const photos = new Map();
   router.add('GET', '/media/:folder/:file', (_req, res, { params, state }) => {
     if (params.folder === 'profiles') {
-      sendProfilePicture(res, state.data.profilePictures?.get(`/media/profiles/${params.file}`));
+      sendProfilePicture(res, picturesByData.get(state.data)?.get(`/media/profiles/${params.file}`));
       return;
     }
     const photo = PHOTO_FOLDERS.has(params.folder) ? PHOTO_FILE.exec(params.file) : null;
