@@ -427,6 +427,10 @@ describe('profile', () => {
     const empty = new FormData();
     empty.append('other', 'x');
     expect((await upload(empty)).status).toBe(400);
+
+    // A reset forgets the uploads with the rest.
+    await server.call('/__control/reset', { method: 'POST' });
+    expect((await server.call(profileImage)).status).toBe(404);
   });
 });
 
