@@ -136,9 +136,15 @@ test.describe('inbox notifications', () => {
       });
     }
     await signedInAs(page, request, ...SARA);
-    await openInbox(page);
-
-    // Unread: the new notification and Sara's two seeded ones.
+    await openApp(page);
+    // Unread: the new notification and Sara's two seeded ones, counted as the session starts,
+    // before the inbox is first opened.
+    await expect(shellBadge(page)).toHaveText('3');
+    expect(
+      (await requests(request)).filter((entry) => entry.method === 'GET' && entry.path === '/message/').length,
+    ).toBeGreaterThan(0);
+    await tab(page, 'Inbox').click();
+    await expect(page.getByTestId('inbox-screen-key')).toBeVisible();
     await expect(shellBadge(page)).toHaveText('3');
     await expect(notificationsTab(page).getByTestId('unread-count')).toHaveText('3');
     await expect(item(page, 8)).toHaveAttribute('data-message-id', String(target));
@@ -190,6 +196,41 @@ test.describe('inbox notifications', () => {
     await expect
       .poll(() => tracked(request, 'notification_clicked'))
       .toEqual([expect.objectContaining({ type: 'reception', title: 'Booking confirmed' })]);
+  });
+
+  test('a long inbox builds only the notifications near the view and pages to its end', async ({ page, request }) => {
+    await configure(request, { marketing_notifications_tab_switch: 'false', messages_pagination_limit: '60' });
+    for (let minute = 1; minute <= 70; minute += 1) {
+      await notify(request, minute, {
+        title: `Note ${minute}`,
+        body: `Note _${minute}_ about snake_case_name.`,
+        read: true,
+      });
+    }
+    await signedInAs(page, request, ...SARA);
+    // The second page is slow: the list stays as it is until it comes.
+    await fault(request, { method: 'GET', path: '/message/', count: 1, delayMs: 500, query: { offset: '60' } });
+    await openInbox(page);
+    await expect(item(page, 0)).toContainText('Note 70');
+    // Underscores inside a word stay as they are; a word between them is italic.
+    await expect(item(page, 0)).toContainText('snake_case_name');
+    await expect(item(page, 0).locator('em')).toHaveText('70');
+    const built = await page.locator('[data-testid^="inbox-notification-"]').count();
+    expect(built).toBeGreaterThan(3);
+    expect(built).toBeLessThan(30);
+
+    // Scrolled to the end: the rest of the first page, then the second, are built as they come.
+    const list = page.getByTestId('inbox--notifications-list-key');
+    await expect
+      .poll(async () => {
+        await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+        return page.locator('[data-testid="inbox-notification-74-item-key"]').count();
+      })
+      .toBe(1);
+    expect(await page.locator('[data-testid^="inbox-notification-"]').count()).toBeLessThan(30);
+    // The last is the oldest of Sara's own.
+    await expect(item(page, 74)).toContainText('New spaces in Dubai Marina');
+    await snap(page, 'inbox-long-list-end');
   });
 
   test('a read mark the server refuses leaves the notification unread; a subscription notification opens that subscription, a reference with a slash stays one value, and the dark screen reads well', async ({

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import {
   expect,
   failedLoad,
@@ -24,6 +24,7 @@ interface ServerUser {
   phoneNumber?: string;
   birthDate?: string;
   isPhoneVerified: boolean;
+  zelmoraId?: string;
   meta: { images: { profileImage: string | null }; preferredLanguage?: string };
 }
 
@@ -112,6 +113,16 @@ test.describe('personal details', () => {
     await expect(details.getByTestId('profile-save-changes')).toBeDisabled();
     await phone.fill('501234888');
     await expect(details.getByTestId('profile-save-changes')).toBeEnabled();
+    // Each focus change of the phone field is tracked with the number the field holds.
+    await first.focus();
+    await expect
+      .poll(async () => {
+        const { channels } = (await (await request.get('/__control/analytics')).json()) as {
+          channels: { product_analytics: { name?: string; params?: Record<string, unknown> }[] };
+        };
+        return channels.product_analytics.filter((record) => record.name === 'phone_number_clicked').length;
+      })
+      .toBeGreaterThanOrEqual(2);
     await phone.fill('');
 
     await first.fill('x'.repeat(500));
@@ -143,7 +154,17 @@ test.describe('personal details', () => {
 
     await pick({ name: 'big.png', mimeType: 'image/png', buffer: Buffer.alloc(30 * 1024 * 1024, 1) });
     await expect(page.getByTestId('toast').last()).toHaveText('That picture is too large. Choose one under 10 MB.');
+    // A file that is no picture says so, whatever it is called or claims to be.
+    const refused = 'That file is not a picture.';
     await pick({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') });
+    await expect(page.getByTestId('toast').last()).toHaveText(refused);
+    await pick({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from('<!doctype html><script>x()</script>') });
+    await expect(page.getByTestId('toast').last()).toHaveText(refused);
+    const svg = '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>';
+    await pick({ name: 'me.svg', mimeType: 'image/svg+xml', buffer: Buffer.from(svg) });
+    await expect(page.getByTestId('toast').last()).toHaveText(refused);
+    await expect(details.getByTestId('picked-image')).toHaveCount(0);
+    await snap(page, 'personal-details-picture-refused');
     expect(await updates(request, '/user/2/image_update/')).toBe(0);
 
     await pick({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
@@ -151,9 +172,62 @@ test.describe('personal details', () => {
     expect(await updates(request, '/user/2/image_update/')).toBe(1);
     expect((await serverUser(page, request)).meta.images.profileImage).toBe('/media/profiles/2-me.png');
 
-    // Back on the tab the new picture is fetched and shown.
-    await page.getByTestId('app-bar-back-btn-key').click();
-    await expect(page.getByTestId('profile-avatar-picture')).toBeVisible();
+    // A name saved after the upload keeps the picture, even with twenty presses in one go.
+    // What the app sends in its profile updates (the language it keeps in step goes that way too).
+    const sent: Record<string, unknown>[] = [];
+    page.on('request', (entry) => {
+      if (entry.method() === 'PUT' && new URL(entry.url()).pathname === '/user/2/') sent.push(entry.postDataJSON());
+    });
+    await details.getByLabel('First name').fill('Luke');
+    await details.getByTestId('profile-save-changes').evaluate((button: HTMLElement) => {
+      for (let press = 0; press < 20; press += 1) button.click();
+    });
+    await expect(page.getByTestId('toast').last()).toHaveText('Your details are saved.');
+    // One save, of the form's fields alone: no meta, no picture.
+    expect(sent.filter((body) => !('meta' in body))).toEqual([{ firstName: 'Luke', lastName: 'Moreau' }]);
+    expect(await serverUser(page, request)).toMatchObject({
+      firstName: 'Luke',
+      meta: { images: { profileImage: '/media/profiles/2-me.png' } },
+    });
+    // The account header shows the new picture, loaded from the stand-in; so does home, whose
+    // session started without one.
+    const drawn = (picture: Locator) =>
+      picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0);
+    const header = page.getByTestId('profile-avatar').locator('img');
+    await expect(header).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:\d+\/media\/profiles\/2-me\.png$/);
+    await expect.poll(() => drawn(header)).toBe(true);
+    await tab(page, 'Home').click();
+    const home = page.getByRole('img', { name: 'Your profile photo' });
+    await expect(home).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:\d+\/media\/profiles\/2-me\.png$/);
+    await expect.poll(() => drawn(home)).toBe(true);
+    await snap(page, 'home-avatar-after-upload');
+
+    // Then a member id, saved from the session's copy of the user: the picture stays all the same.
+    await tab(page, 'Account').click();
+    await page.getByTestId('profile-linked-accounts-tile-key').click();
+    const linked = page.getByTestId('linked_accounts-screen-key');
+    await linked.getByLabel('Zelmora').fill('ZX-7777');
+    await linked.getByTestId('zelmora-save-changes').evaluate((button: HTMLElement) => {
+      for (let press = 0; press < 20; press += 1) button.click();
+    });
+    await expect(page.getByTestId('toast').last()).toHaveText('Your member id is saved.');
+    expect(sent.filter((body) => !('meta' in body))).toEqual([
+      { firstName: 'Luke', lastName: 'Moreau' },
+      { zelmoraId: 'ZX-7777' },
+    ]);
+    // The language kept in step sends its own entry of the meta, never the session's older meta.
+    for (const body of sent.filter((entry) => 'meta' in entry)) {
+      expect(body).toEqual({ meta: { preferredLanguage: expect.any(String) } });
+    }
+    expect(await serverUser(page, request)).toMatchObject({
+      firstName: 'Luke',
+      zelmoraId: 'ZX-7777',
+      meta: { images: { profileImage: '/media/profiles/2-me.png' } },
+    });
+    // The stand-in serves back the picture that was sent, as a PNG.
+    const served = await request.get('/media/profiles/2-me.png');
+    expect([served.status(), served.headers()['content-type']]).toEqual([200, 'image/png']);
+    expect(Buffer.compare(await served.body(), PNG)).toBe(0);
   });
 
   test('the verification prompt opens for an unverified address only, and resends the mail', async ({

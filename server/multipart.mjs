@@ -1,10 +1,9 @@
-// A small reader of "multipart/form-data" bodies: enough for a profile picture upload. File
-// contents are measured and dropped; the stand-in keeps only names.
+// A small reader of "multipart/form-data" bodies: enough for a profile picture upload.
 import { HttpError, readRawBody } from './http.mjs';
 
 export const UPLOAD_LIMIT = 5 * 1024 * 1024;
 
-/** Gives { fields: { name: text }, files: [{ name, filename, contentType, size }] }. */
+/** Gives { fields: { name: text }, files: [{ name, filename, contentType, size, content }] }. */
 export async function readMultipart(req, { limit = UPLOAD_LIMIT } = {}) {
   const type = req.headers['content-type'] ?? '';
   const match = /^multipart\/form-data\s*;.*boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(type);
@@ -33,7 +32,7 @@ export async function readMultipart(req, { limit = UPLOAD_LIMIT } = {}) {
       fields[name] = content.toString('utf8');
     } else {
       const contentType = /content-type:\s*([^\r\n]+)/i.exec(headers)?.[1].trim() ?? 'application/octet-stream';
-      files.push({ name, filename, contentType, size: content.length });
+      files.push({ name, filename, contentType, size: content.length, content: Buffer.from(content) });
     }
   }
   if (files.length === 0 && Object.keys(fields).length === 0 && body.length > 0 && body.indexOf(boundary) === -1) {

@@ -353,7 +353,52 @@ describe('profile', () => {
     expect([again.status, again.body]).toEqual([400, { detail: 'This ZELMORA id has already been claimed.' }]);
   });
 
-  it('takes a picture upload by its file name and serves a picture at the new address', async () => {
+  it.each([
+    // case, bytes, declared type, file name
+    ['a page named .png', '<!doctype html><script>alert(1)</script>', 'image/png', 'me.png'],
+    [
+      'an SVG with a script',
+      '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>',
+      'image/svg+xml',
+      'me.svg',
+    ],
+    ['a text file', 'hello', 'text/html', 'notes.txt'],
+  ])('refuses %s by its first bytes and keeps the picture it had', async (_case, content, type, name) => {
+    const sara = await signIn(server, SARA.email, SARA.password);
+    const form = new FormData();
+    form.append('profile_image', new Blob([content], { type }), name);
+    const reply = await fetch(`${server.base}/user/${sara.user.id}/image_update/`, {
+      method: 'PUT',
+      headers: sara.headers,
+      body: form,
+    });
+    expect([reply.status, await reply.json()]).toEqual([
+      400,
+      { profileImage: ['Upload a valid image. The file you uploaded was either not an image or a corrupted image.'] },
+    ]);
+    const me = (await server.call('/user/', { headers: sara.headers })).body.results[0];
+    expect(me.meta.images.profileImage).toBeNull();
+    expect((await server.call(`/media/profiles/${sara.user.id}-${name}`)).status).toBe(404);
+  });
+
+  it.each([
+    ['a picture of 6 MB', 6 * 1024 * 1024, 200],
+    ['a picture over 10 MB', 10 * 1024 * 1024 + 1, 413],
+  ])('takes %s as the app sends them: %s', async (_case, size, status) => {
+    const sara = await signIn(server, SARA.email, SARA.password);
+    const bytes = new Uint8Array(size);
+    bytes.set([0xff, 0xd8, 0xff, 0xe0]);
+    const form = new FormData();
+    form.append('profile_image', new Blob([bytes]), 'big.jpg');
+    const reply = await fetch(`${server.base}/user/${sara.user.id}/image_update/`, {
+      method: 'PUT',
+      headers: sara.headers,
+      body: form,
+    });
+    expect(reply.status).toBe(status);
+  });
+
+  it('takes a picture upload by its file name and serves that picture at the new address', async () => {
     const sara = await signIn(server, SARA.email, SARA.password);
     const upload = (form) =>
       fetch(`${server.base}/user/${sara.user.id}/image_update/`, { method: 'PUT', headers: sara.headers, body: form });
@@ -368,13 +413,24 @@ describe('profile', () => {
     const { profileImage } = await reply.json();
     expect(reply.status).toBe(200);
     expect(profileImage).toBe(`/media/profiles/${sara.user.id}-me-at-work.jpg`);
-    expect((await server.call(profileImage)).status).toBe(200);
+    // The bytes that were sent come back, with the type their first bytes show.
+    const served = await server.call(profileImage);
+    expect([served.status, served.headers.get('content-type'), served.headers.get('x-content-type-options')]).toEqual([
+      200,
+      'image/jpeg',
+      'nosniff',
+    ]);
+    expect(served.body).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
     const me = (await server.call('/user/', { headers: sara.headers })).body.results[0];
     expect(me.meta.images.profileImage).toBe(profileImage);
 
     const empty = new FormData();
     empty.append('other', 'x');
     expect((await upload(empty)).status).toBe(400);
+
+    // A reset forgets the uploads with the rest.
+    await server.call('/__control/reset', { method: 'POST' });
+    expect((await server.call(profileImage)).status).toBe(404);
   });
 });
 

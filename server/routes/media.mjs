@@ -15,14 +15,31 @@ const PHOTO_SIZE = { width: 800, height: 600 };
 const PHOTO_CACHE_SIZE = 256;
 // The asset store's names keep their own extension; every one is answered with a tile.
 const ASSET_FILE = /^([A-Za-z0-9_-]{1,64})\.(?:svg|png)$/;
-// Uploaded profile pictures keep their own file name; the stand-in keeps no contents and
-// answers every one with a tile.
-const PROFILE_FILE = /^([A-Za-z0-9_-][A-Za-z0-9._-]{0,79})$/;
+
+/**
+ * Keeps an uploaded profile picture, checked by its first bytes, to be served back at its
+ * address with the type those bytes showed. A reset of the seeded data forgets them all.
+ */
+export function storeProfilePicture(state, address, picture) {
+  let pictures = picturesByData.get(state.data);
+  if (!pictures) {
+    pictures = new Map();
+    picturesByData.set(state.data, pictures);
+  }
+  pictures.set(address, picture);
+}
+
+// The uploaded pictures of each generation of seeded data (a reset makes a new one).
+const picturesByData = new WeakMap();
 const COLOURS = ['#0052FF', '#00A3A3', '#F2994A', '#9B51E0', '#27AE60', '#EB5757', '#2D9CDB', '#6FCF97'];
 
 export function registerMediaRoutes(router) {
   const photos = new Map();
-  router.add('GET', '/media/:folder/:file', (_req, res, { params }) => {
+  router.add('GET', '/media/:folder/:file', (_req, res, { params, state }) => {
+    if (params.folder === 'profiles') {
+      sendProfilePicture(res, picturesByData.get(state.data)?.get(`/media/profiles/${params.file}`));
+      return;
+    }
     const photo = PHOTO_FOLDERS.has(params.folder) ? PHOTO_FILE.exec(params.file) : null;
     if (photo) {
       const png = cachedPhoto(photos, photo[1]);
@@ -34,8 +51,8 @@ export function registerMediaRoutes(router) {
       res.end(png);
       return;
     }
-    const file = params.folder === 'profiles' ? PROFILE_FILE.exec(params.file) : FILE.exec(params.file);
-    if (!(FOLDERS.has(params.folder) || params.folder === 'profiles') || !file) {
+    const file = FILE.exec(params.file);
+    if (!FOLDERS.has(params.folder) || !file) {
       sendNotFound(res);
       return;
     }
@@ -57,6 +74,22 @@ export function registerMediaRoutes(router) {
   router.add('GET', '/assets/images/incorporation_logo.png', (_req, res) =>
     sendAssetTile(res, 'incorporation_logo.png'),
   );
+}
+
+// Only what was uploaded and checked is served, with its own type; the browser must not guess
+// another one.
+function sendProfilePicture(res, picture) {
+  if (!picture) {
+    sendNotFound(res);
+    return;
+  }
+  res.writeHead(200, {
+    'Content-Type': picture.type,
+    'Content-Length': picture.bytes.length,
+    'X-Content-Type-Options': 'nosniff',
+    'Cache-Control': 'no-cache',
+  });
+  res.end(picture.bytes);
 }
 
 function sendAssetTile(res, name) {

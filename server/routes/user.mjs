@@ -15,6 +15,8 @@ import {
 } from '../auth.mjs';
 import { MINUTE_MS, iso, parseDateTime } from '../dates.mjs';
 import { readMultipart } from '../multipart.mjs';
+import { pictureTypeOf } from '../pictures.mjs';
+import { storeProfilePicture } from './media.mjs';
 import { paymentMethodView, userView } from '../views.mjs';
 import { linkedInExchange, providerProof } from '../services/index.mjs';
 import { createHash } from 'node:crypto';
@@ -34,6 +36,8 @@ import {
 const NO_USER = "User doesn't exist.";
 const PHONE_INVALID = 'The phone number entered is not valid.';
 const PHONE_TAKEN = 'Phone number must be unique.';
+const PICTURE_LIMIT = 10 * 1024 * 1024;
+const NOT_A_PICTURE = 'Upload a valid image. The file you uploaded was either not an image or a corrupted image.';
 const PHONE_CODE_LENGTH = 4;
 const PHONE_CODE_LIFETIME_MS = 10 * MINUTE_MS;
 const PHONE_CODE_ATTEMPTS = 5;
@@ -207,15 +211,21 @@ export function registerUserRoutes(router) {
 
   router.add('PUT', '/user/:id/image_update/', async (req, res, { params, state }) => {
     const user = ownUser(req, state, params.id);
-    const { files } = await readMultipart(req);
+    // The app sends pictures of up to 10 MB; the form's own lines come on top.
+    const { files } = await readMultipart(req, { limit: PICTURE_LIMIT + 64 * 1024 });
     const file = files.find((item) => item.name === 'profile_image');
     if (!file || file.size === 0) throw fieldRequired('profileImage', 'No file was submitted.');
+    if (file.size > PICTURE_LIMIT) throw new HttpError(413, { detail: 'The picture is larger than 10 MB.' });
+    // The file's first bytes decide what it is; its declared type and name say nothing.
+    const type = pictureTypeOf(file.content);
+    if (!type) throw fieldRequired('profileImage', NOT_A_PICTURE);
     const base = file.filename
       .split(/[\\/]/)
       .pop()
       .replace(/[^A-Za-z0-9._-]/g, '-')
       .replace(/^[.-]+/, '');
     const address = `/media/profiles/${user.id}-${(base || 'picture').slice(0, 64)}`;
+    storeProfilePicture(state, address, { type, bytes: file.content });
     user.meta = { ...user.meta, images: { ...user.meta?.images, profileImage: address } };
     sendJson(res, 200, { profileImage: address });
   });

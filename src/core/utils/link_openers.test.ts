@@ -79,7 +79,13 @@ describe('bookingManagementUrl', () => {
       'https://host.corvane.example/bookings/?source=app&lang=ar&jwt=eyJ.a%2Bb%2Fc%3D',
     ],
   ])('%s (reference %s) is %s', (destination, bookingRef, expected) => {
-    expect(bookingManagementUrl(config(portal), session, destination, { bookingRef, language: 'ar' })).toBe(expected);
+    expect(
+      bookingManagementUrl(config(portal), session, destination, {
+        bookingRef,
+        language: 'ar',
+        tokenAllowed: () => true,
+      }),
+    ).toBe(expected);
   });
 
   it.each([
@@ -107,6 +113,13 @@ describe('bookingManagementUrl', () => {
 
 describe('the token in a host-portal address', () => {
   const portalOnly = (address: string) => address.startsWith('https://host.corvane.example/');
+
+  it('goes nowhere unless the caller names the pages that may have it', () => {
+    const url = bookingManagementUrl(config(portal), session, 'hostBookingsManagement', { language: 'en' });
+    expect(new URL(url).searchParams.has('jwt')).toBe(false);
+    expect(url).not.toContain(encodeURIComponent(session.accessToken));
+  });
+
   it.each([
     ['the configured portal', 'https://host.corvane.example/bookings', true],
     ['a page elsewhere', 'https://collector.example/steal', false],
@@ -148,7 +161,11 @@ describe('openBookingManagement', () => {
     await openBookingManagement(d, session, destination, { bookingRef: 'BK-1' });
     expect(d.tracking.onScreenChangeV2).toHaveBeenCalledWith(screen, path);
     expect(d.launcher.launched).toEqual([
-      bookingManagementUrl(d.config, session, destination, { bookingRef: 'BK-1', language: 'en' }),
+      bookingManagementUrl(d.config, session, destination, {
+        bookingRef: 'BK-1',
+        language: 'en',
+        tokenAllowed: () => true,
+      }),
     ]);
     expect(d.router.pop).not.toHaveBeenCalled();
   });

@@ -73,7 +73,7 @@ const PAGES: Record<BookingRequestDestination, { key: string; fallbackPath: stri
  * The host-portal address of a page, signed in with the session's token. Every inserted value
  * is percent-encoded; against a QA API the portal's host becomes its QA host. The address comes
  * from remote configuration: the token goes only to a page `tokenAllowed` admits, any other
- * page opens without it.
+ * page opens without it, and without `tokenAllowed` no page has it.
  */
 export function bookingManagementUrl(
   config: ConfigReader,
@@ -82,7 +82,7 @@ export function bookingManagementUrl(
   {
     bookingRef,
     language = currentLanguageCode(),
-    tokenAllowed = () => true,
+    tokenAllowed = () => false,
   }: { bookingRef?: string; language?: string; tokenAllowed?: (address: string) => boolean } = {},
 ): string {
   const api = config.getString('api') ?? buildSettings.apiBaseUrl;

@@ -209,10 +209,27 @@ describe('redactText', () => {
     ['a verification value', 'CVV is 123 for Sara', `CVV is ${SECRET_MASK} for Sara`],
     ['a token in prose', 'refresh token r3fr3sh-abc expired', `refresh token ${SECRET_MASK} expired`],
     ['two in one text', 'pin 1111 and password hunter2', `pin ${SECRET_MASK} and password ${SECRET_MASK}`],
-    ['words that merely contain a name', 'spinach pinned pwned otpx tokenizer cvcs', 'spinach pinned pwned otpx tokenizer cvcs'],
+    [
+      'words that merely contain a name',
+      'spinach pinned pwned otpx tokenizer cvcs',
+      'spinach pinned pwned otpx tokenizer cvcs',
+    ],
     ['a name joined to the next word', 'pin-code location_pin token_type', 'pin-code location_pin token_type'],
     ['a name at the end', 'no password', 'no password'],
   ])('masks the word after a secret name in prose: %s', (_case, text, shown) => {
+    expect(redactText(text)).toBe(shown);
+  });
+
+  it.each([
+    // case, text a failure may carry, what may be shown
+    ['double quotes after a blank', 'password "Sara-Desk-2024"', `password "${SECRET_MASK}"`],
+    ['single quotes after a blank', "password 'Sara-Desk-2024'", `password '${SECRET_MASK}'`],
+    ['brackets in prose', 'with password (Sara-Desk-2024)', `with password (${SECRET_MASK})`],
+    ['square brackets after "is"', 'the pin is [4321] now', `the pin is [${SECRET_MASK}] now`],
+    ['blanks inside quotes after a colon', 'password: "Sara Desk 2024"', `password: ${SECRET_MASK}`],
+    ['blanks inside quotes after an equals sign', "clientSecret='a b c' sent", `clientSecret='${SECRET_MASK}' sent`],
+    ['quotes around a public value', 'city: "Dubai Marina"', 'city: "Dubai Marina"'],
+  ])('masks a quoted or bracketed secret whole: %s', (_case, text, shown) => {
     expect(redactText(text)).toBe(shown);
   });
 

@@ -129,7 +129,24 @@ const DIGIT_RUN = /(?<![A-Za-z0-9.])\d{3,}(?:[ -]\d{3,})*(?![A-Za-z0-9]|\.\d)/g;
 // blank ("rejected with password Sara-Desk-2024", "cvc: 987", "PIN is 4321"). The name must be a
 // word of its own, so "spinach", "pinned" or "tokenizer" are left alone.
 const PROSE_SECRET =
-  /(?<![\p{L}\p{N}_])(password|passwd|pw|cvc|cvv|otp|pin|token)(\s*[:=]\s*|\s+is\s+|\s+)(?!\*\*\*)([^\s,;"'<>()[\]{}]+)/giu;
+  /(?<![\p{L}\p{N}_])(password|passwd|pw|cvc|cvv|otp|pin|token)(\s*[:=]\s*|\s+is\s+|\s+)(?!\*\*\*|is\s+\S)([^\s,;"'<>()[\]{}]+)/giu;
+
+// A quoted or bracketed value after a name, joined to it as above: the value is masked whole,
+// blanks and all ("password: \"Sara Desk 2024\"", "with password (Sara-Desk-2024)").
+const QUOTED_VALUE =
+  /(?<![\p{L}\p{N}_])([\p{L}][\p{L}\p{N}_.-]*)(\s*[:=]\s*|\s+is\s+|\s+)(?:"([^"\n]*)"|'([^'\n]*)'|\(([^()\n]*)\)|\[([^[\]\n]*)\])/gu;
+const PROSE_SECRET_NAMES = new Set(['password', 'passwd', 'pw', 'cvc', 'cvv', 'otp', 'pin', 'token']);
+
+function maskQuotedValue(field: string, name: string, separator: string, ...values: (string | undefined)[]): string {
+  const value = values.slice(0, 4).find((item) => item !== undefined);
+  if (value === undefined || value === '' || value === SECRET_MASK) return field;
+  const joined = /[:=]/.test(separator);
+  const secret = joined ? isSecretName(name) : PROSE_SECRET_NAMES.has(name.toLowerCase());
+  if (!secret) return field;
+  const open = field.charAt(name.length + separator.length);
+  const close = { '"': '"', "'": "'", '(': ')', '[': ']' }[open] ?? '';
+  return `${name}${separator}${open}${SECRET_MASK}${close}`;
+}
 
 function digitCount(text: string): number {
   let count = 0;
@@ -181,6 +198,7 @@ function redactTextAt(text: string, nesting: number): string {
       if (value === undefined || nesting >= MAX_TEXT_NESTING) return field;
       return `${start}${quote}${redactTextAt(value, nesting + 1)}${quote}`;
     })
+    .replace(QUOTED_VALUE, maskQuotedValue)
     .replace(NAME_VALUE, (_pair, prefix: string, name: string, value: string) =>
       redactParameter(prefix, name, value, nesting),
     )

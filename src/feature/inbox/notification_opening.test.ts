@@ -112,4 +112,20 @@ describe('openMessageLink', () => {
     expect(openMessageLink(target, rules)).toBe(handed);
     expect(rules.openInboxLink).toHaveBeenCalledTimes(handed ? 1 : 0);
   });
+
+  it.each([
+    // target, given to the system when the caller offers it, handed to the link rules
+    ['mailto:help@corvane.test', true, false],
+    ['tel:+97140000000', true, false],
+    ['https://offers.corvane.test/summer', false, true],
+    ['sms:+97140000000', false, false],
+  ])('%s goes to the system: %s', (target, toSystem, toRules) => {
+    const rules = { openInboxLink: vi.fn(async () => {}) };
+    const system = { launch: vi.fn(async () => true) };
+    expect(openMessageLink(target, rules, system)).toBe(toSystem || toRules);
+    expect(system.launch.mock.calls).toEqual(toSystem ? [[target]] : []);
+    expect(rules.openInboxLink).toHaveBeenCalledTimes(toRules ? 1 : 0);
+    // Without the system's opener such a link is refused, never shown as opened.
+    if (toSystem) expect(openMessageLink(target, rules)).toBe(false);
+  });
 });

@@ -10,8 +10,9 @@ import { RemoteConfigCubit } from '../common/blocs/remote_config/remote_config_c
 import { sessionEventsOf } from '../common/session/session_events';
 
 /**
- * Registers the app-wide notifications of the inbox; a failed page opens the failure page, whose
- * retry asks for that page again. A sign-out forgets them.
+ * Registers the app-wide notifications of the inbox, whose first page and unread count load as
+ * a session starts; a failed page opens the failure page, whose retry asks for that page again.
+ * A sign-out forgets them.
  */
 export function registerInboxEntries(registry: ServiceLocator): void {
   registry.registerLazySingletonAsync(InboxBlocKey, async () => {
@@ -37,6 +38,15 @@ export function registerInboxEntries(registry: ServiceLocator): void {
   const events = sessionEventsOf(registry);
   // Made with the first session state, off the first frame: the tab bar's badge reads its count.
   events.onSessionState('inbox ready', async () => void (await registry.getAsync(InboxBlocKey)));
+  // A signed-in session loads the first page and the unread count at once, so the tab's badge
+  // shows before the inbox is first opened. A list already loaded is left to its own paging.
+  events.onUserChanged('inbox first page', async () => {
+    const [bloc, { InboxFetchNotifications }] = await Promise.all([
+      registry.getAsync(InboxBlocKey),
+      import('../common/blocs/inbox/inbox_event'),
+    ]);
+    if (bloc.notifications.length === 0) bloc.add(new InboxFetchNotifications());
+  });
   events.onSignOutClear('inbox', async () => {
     const [bloc, { InboxResetNotifications }] = await Promise.all([
       registry.getAsync(InboxBlocKey),

@@ -2,19 +2,25 @@ import { useCallback } from 'react';
 import { useTranslation } from '../../core/i18n/use_translation';
 import { useRegistry } from '../../core/di/registry_context';
 import { ToastUtil } from '../../core/utils/toast_util';
+import { createBrowserUrlLauncher } from '../../platform/url_launcher';
 import { DynamicLinksCubitKey } from '../common/blocs/dynamic_links/dynamic_links_keys';
 import { openMessageLink } from './message_links';
 
 /**
  * Opens a link of the inbox through the app's link rules; a link they cannot take (not an
- * address, not https) ends in the "unknown_error" toast.
+ * address, not https) ends in the "unknown_error" toast. With `systemLinks`, mailto and tel
+ * addresses open in the mail app or the dialler.
  */
-export function useMessageLinkOpener(): (target: string) => void {
+export function useMessageLinkOpener({ systemLinks = false }: { systemLinks?: boolean } = {}): (
+  target: string,
+) => void {
   const { t } = useTranslation();
   const registry = useRegistry();
   return useCallback(
     (target: string) => {
       const refuse = () => ToastUtil.showToast(t('unknown_error'));
+      const system = systemLinks ? createBrowserUrlLauncher() : undefined;
+      if (system !== undefined && openMessageLink(target, undefined, system)) return;
       if (!registry.isRegistered(DynamicLinksCubitKey)) {
         refuse();
         return;
@@ -23,6 +29,6 @@ export function useMessageLinkOpener(): (target: string) => void {
         if (!openMessageLink(target, links)) refuse();
       }, refuse);
     },
-    [registry, t],
+    [registry, systemLinks, t],
   );
 }

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { User } from '../../openapi/model/user';
 import { sessionUser } from '../common/blocs/user/testing/fake_user_endpoints';
-import { firstNameProblem, withPersonalDetails } from './personal_details';
+import { firstNameProblem, personalDetailsChanges } from './personal_details';
 
-describe('withPersonalDetails', () => {
+describe('personalDetailsChanges', () => {
   const fetched = User.fromJson({
     ...sessionUser().toJson(),
     phoneNumber: '+971501234567',
@@ -11,17 +11,20 @@ describe('withPersonalDetails', () => {
     meta: { images: { profileImage: '/media/me.jpg' }, preferredLanguage: 'ar' },
   });
 
-  it('changes the trimmed names only and keeps every other field of the fetched user', () => {
-    const saved = withPersonalDetails(fetched, { firstName: '  Lina ', lastName: ' Haddad ' });
-    expect(saved.toUpdateJson()).toEqual({ ...fetched.toUpdateJson(), firstName: 'Lina', lastName: 'Haddad' });
+  it('holds the trimmed names and nothing of the fetched user: no meta, picture or linked id', () => {
+    expect(personalDetailsChanges(fetched, { firstName: '  Lina ', lastName: ' Haddad ' })).toEqual({
+      firstName: 'Lina',
+      lastName: 'Haddad',
+    });
   });
 
   it.each([
     ['a new number', '+971507654321', '+971507654321'],
-    ['no report from the phone input', undefined, '+971501234567'],
-    ['an empty report', '  ', '+971501234567'],
-  ])('with %s the phone is %s', (_case, phone, expected) => {
-    expect(withPersonalDetails(fetched, { firstName: 'Lina', lastName: '', phoneNumber: phone }).phoneNumber).toBe(
+    ['the stored number again', '+971501234567', undefined],
+    ['no report from the phone input', undefined, undefined],
+    ['an empty report', '  ', undefined],
+  ])('with %s the phone sent is %s', (_case, phone, expected) => {
+    expect(personalDetailsChanges(fetched, { firstName: 'Lina', lastName: '', phoneNumber: phone }).phoneNumber).toBe(
       expected,
     );
   });

@@ -1,4 +1,5 @@
-import { User } from '../../openapi/model/user';
+import type { UserChanges } from '../../openapi/api/user_api';
+import type { User } from '../../openapi/model/user';
 
 export interface PersonalDetails {
   readonly firstName: string;
@@ -8,38 +9,17 @@ export interface PersonalDetails {
 }
 
 /**
- * The fetched user with new names and phone: every other field (picture, linked id, flags,
- * lists) is sent as the server gave it, so that a save changes only what the form shows.
- * Names are trimmed; a phone left alone stays as stored.
+ * What a save of the personal details sends: the form's names, trimmed, and the phone when a
+ * new number was typed. Nothing else goes with it (picture, linked id, flags, lists), so a
+ * picture uploaded or an id linked since the form was filled is never written back over.
  */
-export function withPersonalDetails(user: User, details: PersonalDetails): User {
-  return new User({
-    id: user.id,
+export function personalDetailsChanges(user: User, details: PersonalDetails): UserChanges {
+  const phone = details.phoneNumber?.trim();
+  return {
     firstName: details.firstName.trim(),
     lastName: details.lastName.trim(),
-    email: user.email,
-    password: user.password,
-    dateJoined: user.dateJoined,
-    username: user.username,
-    fcmToken: user.fcmToken,
-    birthDate: user.birthDate,
-    isPhoneVerified: user.isPhoneVerified,
-    isStaff: user.isStaff,
-    isTester: user.isTester,
-    isOwner: user.isOwner,
-    unreadMessagesCount: user.unreadMessagesCount,
-    userSubscriptions: user.userSubscriptions,
-    isSuperuser: user.isSuperuser,
-    isActive: user.isActive,
-    isEmailVerified: user.isEmailVerified,
-    lastLogin: user.lastLogin,
-    promoCode: user.promoCode,
-    phoneNumber: details.phoneNumber?.trim() || user.phoneNumber,
-    meta: user.meta,
-    groups: user.groups,
-    zelmoraId: user.zelmoraId,
-    companyGroups: user.companyGroups,
-  });
+    ...(phone && phone !== user.phoneNumber ? { phoneNumber: phone } : {}),
+  };
 }
 
 /** The first name's problem as a translation key: it is required, of two characters at least. */

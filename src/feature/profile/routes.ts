@@ -10,6 +10,7 @@ const ProfileSettingsView = lazyComponent(() => import('./screens/profile_settin
 const ProfileDetailsView = lazyComponent(() => import('./screens/profile_details_view'), 'ProfileDetailsView');
 
 export { AccountTabIcon } from './widgets/account_tab_icon';
+export { useProfilePicture, useProfileRefresh } from './profile_hooks';
 
 export class ProfileSettingsViewRoute extends AppRoute<ProfileSettingsViewRouteArgs> {
   static readonly routeName = 'ProfileSettingsViewRoute';

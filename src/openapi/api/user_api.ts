@@ -16,6 +16,7 @@ import type {
   UserResponse,
   Verify,
 } from '../model';
+import type { JsonMap } from '../model/json_reader';
 import { MultipartRequest, type MultipartFile } from '../multipart_request';
 import {
   AUTH_NAMES,
@@ -26,6 +27,19 @@ import {
   expectNothing,
   segment,
 } from './endpoint_support';
+
+/**
+ * The fields one form changes on the account. A field left out keeps what the server holds, so
+ * a save never sends back an older copy of what the form does not show.
+ */
+export interface UserChanges {
+  readonly firstName?: string;
+  readonly lastName?: string;
+  readonly phoneNumber?: string;
+  readonly zelmoraId?: string;
+  /** Entries merged into the stored meta, each replacing only its own key. */
+  readonly meta?: JsonMap;
+}
 
 /** The account: sign-in, registration, verification, profile, picture and saved cards. */
 export class UserApi {
@@ -124,6 +138,17 @@ export class UserApi {
 
   async userUpdate(id: number, user: User): Promise<User> {
     return decodeValue(this.apiClient, await this.userUpdateWithHttpInfo(id, user), 'User');
+  }
+
+  /** Stores only the given fields of the account; every other one stays as the server holds it. */
+  userUpdateChangesWithHttpInfo(id: number, changes: UserChanges): Promise<ApiResponse> {
+    const body: JsonMap = {};
+    for (const [key, value] of Object.entries(changes)) if (value !== undefined) body[key] = value;
+    return this.send(`/user/${segment(id)}/`, 'PUT', body);
+  }
+
+  async userUpdateChanges(id: number, changes: UserChanges): Promise<User> {
+    return decodeValue(this.apiClient, await this.userUpdateChangesWithHttpInfo(id, changes), 'User');
   }
 
   /** Uploads a new profile picture as the request's only file part; never retried. */

@@ -22,7 +22,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const photo = () => new File(['\x89PNG'], 'me.png', { type: 'image/png' });
+const photo = () => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])], 'me.png');
 
 function setUp(answer: File | null | Error, imageUrl?: string) {
   const picker = new MemoryImagePicker().willAnswer(answer);
@@ -61,12 +61,6 @@ describe('CorvaneImagePickerWidget', () => {
   it.each([
     ['the user backs out', null, 0],
     ['the picker fails', new Error('camera permission denied'), 1],
-    [
-      'the chooser lets a file through that is no picture',
-      new File(['%PDF'], 'cv.pdf', { type: 'application/pdf' }),
-      0,
-    ],
-    ['the picture is empty', new File([], 'empty.png', { type: 'image/png' }), 0],
   ])('nothing changes when %s', async (_name, answer, failureCount) => {
     const { onPicked, choose, failures } = setUp(answer);
     await choose('Pick from gallery');
@@ -74,6 +68,22 @@ describe('CorvaneImagePickerWidget', () => {
     expect(screen.queryByTestId('picked-image')).toBeNull();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(failures).toHaveLength(failureCount);
+  });
+
+  it.each([
+    ['a PDF', new File(['%PDF'], 'cv.pdf', { type: 'application/pdf' })],
+    [
+      'an SVG that says it is a picture',
+      new File(['<svg><script>x()</script></svg>'], 'a.svg', { type: 'image/svg+xml' }),
+    ],
+    ['a page named .png', new File(['<html><script>x()</script>'], 'me.png', { type: 'image/png' })],
+    ['an empty picture', new File([], 'empty.png', { type: 'image/png' })],
+  ])('%s is handed on, for the page to say why it is refused, and never shown', async (_name, file) => {
+    const { onPicked, choose } = setUp(file, '/old.png');
+    await choose('Pick from gallery');
+    expect(onPicked).toHaveBeenCalledWith(file);
+    expect(screen.queryByTestId('picked-image')).toBeNull();
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('makes a bloc of its own when given none: it outlives the StrictMode remount and closes with the widget', async () => {

@@ -4,15 +4,16 @@ import { useOwnedBloc } from '../../../core/bloc';
 import type { ImageSource } from '../../../platform/image_picker';
 import { CorvaneImagePickerBloc } from '../blocs/image_picker/corvane_image_picker_bloc';
 import { CorvaneImagePickerPhotoTapped } from '../blocs/image_picker/corvane_image_picker_event';
+import { readPictureFormat } from '../pictures/picture_bytes';
 import { useModalBottomSheet } from './bottom_sheet';
 import { CorvaneNetworkImage } from './images';
 import { CorvaneListTile } from './list_tile';
 import { ShimmerWrapper } from './loading';
 import styles from './image_picker_widget.module.css';
 
-/** What the picker may hand on: an image file; anything else the chooser let through is dropped. */
-export function isPickedImage(file: File | null | undefined): file is File {
-  return file instanceof Blob && typeof file.type === 'string' && file.type.startsWith('image/') && file.size > 0;
+/** What the picker hands on: any file picked; whether it is a picture is judged by its bytes. */
+export function isPickedFile(file: File | null | undefined): file is File {
+  return file instanceof Blob;
 }
 
 export interface CorvaneImagePickerWidgetProps {
@@ -51,7 +52,7 @@ function CameraBadge() {
 
 /**
  * The user's round profile picture; a tap offers the gallery or the camera in a sheet, and a
- * picked picture is shown at once and handed to `onPicked`. Backing out, or a failed pick,
+ * picked file is handed to `onPicked` and shown when its bytes are a picture's. Backing out, or a failed pick,
  * leaves the picture as it was.
  */
 export function CorvaneImagePickerWidget(props: CorvaneImagePickerWidgetProps) {
@@ -88,7 +89,7 @@ function PickerView({
           void bloc.pickImage(source).then((result) => {
             if (done) return;
             done = true;
-            close(isPickedImage(result) ? result : undefined);
+            close(isPickedFile(result) ? result : undefined);
           });
         };
         return (
@@ -111,8 +112,9 @@ function PickerView({
       { label: t('change_profile_picture'), testId: 'image-picker-sheet' },
     );
     if (!file) return;
-    setPicked({ file, url: URL.createObjectURL(file) });
     onPicked(file);
+    // Only a picture by its own first bytes is drawn; anything else the page refuses and says why.
+    if ((await readPictureFormat(file)) !== undefined) setPicked({ file, url: URL.createObjectURL(file) });
   };
 
   let bottom = <ProfilePlaceholder />;

@@ -28,6 +28,8 @@ export interface CorvanePhoneInputProps {
   errorBelow?: boolean;
   /** A view at the end of the box; a phone icon when absent. */
   trailing?: ReactNode;
+  /** The number's field gained (true) or lost (false) the focus. */
+  onFocusChanged?(focused: boolean): void;
   testId?: string;
 }
 
@@ -52,6 +54,7 @@ export function CorvanePhoneInput({
   showError = false,
   errorBelow = false,
   trailing,
+  onFocusChanged,
   testId = 'phone-input',
 }: CorvanePhoneInputProps) {
   const { t, i18n } = useTranslation();
@@ -119,6 +122,8 @@ export function CorvanePhoneInput({
           aria-describedby={hasError && errorText ? errorId : undefined}
           data-testid="phone-number"
           onChange={(event) => change(readPhoneInput(event.target.value, value.country))}
+          onFocus={() => onFocusChanged?.(true)}
+          onBlur={() => onFocusChanged?.(false)}
           onPaste={(event) => {
             const text = event.clipboardData.getData('text');
             if (!text) return;

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode, type TouchEvent, type UIEvent } from 'react';
+import { useCallback, useRef, useState, type ReactNode, type RefObject, type TouchEvent, type UIEvent } from 'react';
 import styles from './pull_to_refresh.module.css';
 
 /** How far (px) the finger must travel down from the top for a refresh. */
@@ -14,14 +14,30 @@ export interface PullToRefreshProps {
   testId?: string;
   /** Scrolling of the list, for paging. */
   onScroll?: (event: UIEvent<HTMLDivElement>) => void;
+  /** Gets the scroll container, for a list that builds only the rows near the view. */
+  scrollerRef?: RefObject<HTMLDivElement | null>;
 }
 
 /**
  * A list's scroll container (always scrollable): pulled down from its top, it shows a spinner and refreshes when
  * let go past the trigger distance. The spinner closes at once; the page shows its own loading.
  */
-export function PullToRefresh({ onRefresh, disabled = false, children, testId, onScroll }: PullToRefreshProps) {
+export function PullToRefresh({
+  onRefresh,
+  disabled = false,
+  children,
+  testId,
+  onScroll,
+  scrollerRef,
+}: PullToRefreshProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  const setScroller = useCallback(
+    (node: HTMLDivElement | null) => {
+      scroller.current = node;
+      if (scrollerRef) scrollerRef.current = node;
+    },
+    [scrollerRef],
+  );
   const startY = useRef<number | null>(null);
   const travel = useRef(0);
   const [pull, setPull] = useState(0);
@@ -46,7 +62,7 @@ export function PullToRefresh({ onRefresh, disabled = false, children, testId, o
 
   return (
     <div
-      ref={scroller}
+      ref={setScroller}
       className={styles.scroller}
       data-testid={testId}
       onScroll={onScroll}

@@ -11,6 +11,8 @@ import { QRScanButton } from '../../common/scanner/qr_scan_button';
 import { CorvaneNetworkImage, pictureAddress } from '../../common/widgets/images';
 import { PipkinFigure, ShimmerWrapper } from '../../common/widgets/loading';
 import { DynamicLinksCubitKey } from '../../common/blocs/dynamic_links/dynamic_links_keys';
+import { mediaAddress, useApiMediaBase } from '../../common/api_media_base';
+import { useProfilePicture } from '../../profile/routes';
 import { useHomeBloc, useHomeTracking } from '../home_services';
 import { argbColor } from '../models/argb';
 import { CheckInSheetHost } from '../widgets/check_in/check_in_sheet_host';
@@ -54,7 +56,10 @@ export function HomeScreen() {
   const language = currentLanguageCode(i18n);
   const title = bannerTitle(config, language);
   const name = user instanceof UserIsLoggedIn ? user.user.firstName : undefined;
-  const photo = user instanceof UserIsLoggedIn ? user.user.profileImage : undefined;
+  // The profile's picture, which an upload renews, over the one the session started with.
+  const profilePhoto = useProfilePicture(user instanceof UserIsLoggedIn ? user.user.profileImage : undefined);
+  const mediaBase = useApiMediaBase();
+  const photo = user instanceof UserIsLoggedIn ? mediaAddress(profilePhoto, mediaBase) : undefined;
 
   // A picked place (or the current location) has moved the explore search: explore shows it.
   const navigateToExplore = () => {

@@ -1,4 +1,5 @@
-import { useRef, type UIEvent } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef, useState, type RefObject, type UIEvent } from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
 import { useBloc, useBlocState } from '../../../core/bloc';
 import { useRegistry } from '../../../core/di/registry_context';
@@ -34,6 +35,7 @@ export function NotificationsView() {
   const bloc = useBloc(InboxBloc);
   const state = useBlocState(bloc);
   const userState = useBlocState(useBloc(UserBloc));
+  const scroller = useRef<HTMLDivElement>(null);
 
   if (state instanceof InboxNotificationLoading || userState instanceof UserLoading) {
     return (
@@ -68,18 +70,99 @@ export function NotificationsView() {
     <PullToRefresh
       onRefresh={() => bloc.add(new InboxRefreshNotifications())}
       onScroll={onScroll}
+      scrollerRef={scroller}
       testId="inbox--notifications-list-key"
     >
-      <ul className={styles.list} aria-label={t('notifications')}>
-        {notifications.map((message, index) => (
-          <NotificationRow key={message.id} message={message} index={index} />
-        ))}
-      </ul>
+      <NotificationsList notifications={notifications} scroller={scroller} label={t('notifications')} />
     </PullToRefresh>
   );
 }
 
-function NotificationRow({ message, index }: { message: Message; index: number }) {
+// Space between two notifications.
+const ROW_GAP = 12;
+
+/**
+ * The notifications, only those near the view built: rows are measured as they come in, and the
+ * list keeps the full height, so the scroll container scrolls and pages as if every row were
+ * there. Where sizes cannot be watched, every row is built.
+ */
+function NotificationsList({
+  notifications,
+  scroller,
+  label,
+}: {
+  notifications: readonly Message[];
+  scroller: RefObject<HTMLDivElement | null>;
+  label: string;
+}) {
+  const list = useRef<HTMLUListElement>(null);
+  const [offset, setOffset] = useState(0);
+  const [watchable] = useState(() => typeof ResizeObserver !== 'undefined');
+  // Rows not measured yet are taken to be as tall as the last one measured: notifications are alike.
+  const typicalSize = useRef(120);
+  const virtualizer = useVirtualizer({
+    count: notifications.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => typicalSize.current,
+    measureElement: (element, entry, instance) => {
+      const box = entry?.borderBoxSize?.[0];
+      const size = box ? Math.round(box.blockSize) : element instanceof HTMLElement ? element.offsetHeight : 0;
+      if (size > 0) typicalSize.current = size;
+      return size > 0 ? size : instance.options.estimateSize(instance.indexFromElement(element));
+    },
+    getItemKey: (index) => notifications[index].id,
+    overscan: 6,
+    gap: ROW_GAP,
+    scrollMargin: offset,
+    enabled: watchable,
+  });
+  // Where the list starts in the scroll container (under the pull indicator), read after each render.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => {
+    const top = list.current?.offsetTop ?? 0;
+    setOffset((kept) => (kept === top ? kept : top));
+  });
+  if (!watchable) {
+    return (
+      <ul ref={list} className={styles.list} aria-label={label}>
+        {notifications.map((message, index) => (
+          <NotificationRow key={message.id} message={message} index={index} />
+        ))}
+      </ul>
+    );
+  }
+  return (
+    <ul
+      ref={list}
+      className={styles.virtualList}
+      aria-label={label}
+      style={{ blockSize: virtualizer.getTotalSize() }}
+    >
+      {virtualizer.getVirtualItems().map((row) => (
+        <NotificationRow
+          key={row.key}
+          message={notifications[row.index]}
+          index={row.index}
+          measure={virtualizer.measureElement}
+          top={row.start - virtualizer.options.scrollMargin}
+        />
+      ))}
+    </ul>
+  );
+}
+
+function NotificationRow({
+  message,
+  index,
+  measure,
+  top,
+}: {
+  message: Message;
+  index: number;
+  /** The virtual list's measuring, with the row's place in it. */
+  measure?: (element: Element | null) => void;
+  top?: number;
+}) {
   const bloc = useBloc(InboxBloc);
   const registry = useRegistry();
   const router = useOptionalRouter();
@@ -87,7 +170,8 @@ function NotificationRow({ message, index }: { message: Message; index: number }
   const config = useBloc(RemoteConfigCubit);
   const report = useInboxReport();
   const mediaBase = useApiMediaBase();
-  const openLink = useMessageLinkOpener();
+  // A body's mailto and tel links go to the mail app and the dialler.
+  const openLink = useMessageLinkOpener({ systemLinks: true });
   const ref = useRef<HTMLLIElement>(null);
   const content = message.message;
   const unread = !message.read;
@@ -108,7 +192,17 @@ function NotificationRow({ message, index }: { message: Message; index: number }
     });
   };
   return (
-    <li ref={ref} data-testid={`inbox-notification-${index}-item-key`} data-message-id={message.id}>
+    <li
+      ref={(element) => {
+        ref.current = element;
+        measure?.(element);
+      }}
+      className={top === undefined ? undefined : styles.virtualRow}
+      style={top === undefined ? undefined : { transform: `translateY(${top}px)` }}
+      data-index={index}
+      data-testid={`inbox-notification-${index}-item-key`}
+      data-message-id={message.id}
+    >
       <NotificationItem
         title={content.title ?? ''}
         body={content.body ?? ''}

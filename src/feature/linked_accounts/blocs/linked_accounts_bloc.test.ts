@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { expectStates } from '../../../core/bloc/testing/bloc_test';
+import { expectStates, settle } from '../../../core/bloc/testing/bloc_test';
+import type { UserChanges } from '../../../openapi/api/user_api';
 import { ApiException } from '../../../openapi/api_exception';
 import type { User } from '../../../openapi/model/user';
 import { sessionUser } from '../../common/blocs/user/testing/fake_user_endpoints';
@@ -19,14 +20,14 @@ afterEach(async () => {
   await Promise.all(blocs.splice(0).map((bloc) => bloc.close()));
 });
 
-function makeBloc(reply: (user: User) => Promise<User>, config: Record<string, boolean> = {}) {
-  const sent: User[] = [];
+function makeBloc(reply: () => Promise<User>, config: Record<string, boolean> = {}) {
+  const sent: [number, UserChanges][] = [];
   const bloc = new LinkedAccountsBloc(
     { getBool: (key) => config[key] },
     {
-      userUpdate: (_id, user) => {
-        sent.push(user);
-        return reply(user);
+      userUpdateChanges: (id, changes) => {
+        sent.push([id, changes]);
+        return reply();
       },
     },
     t,
@@ -58,7 +59,7 @@ describe('zelmoraFailureText', () => {
 
 describe('LinkedAccountsBloc', () => {
   it('reads the id from the user it is given; an empty id counts as none', async () => {
-    const { bloc, sent } = makeBloc(async (user) => user);
+    const { bloc, sent } = makeBloc(async () => sessionUser());
     await expectStates(bloc, () => bloc.add(new FetchLinkedAccounts(sessionUser().copyWith({ zelmoraId: '' }))), [
       new LinkedAccountsLoading(),
       new LinkedAccountsListFetched(undefined),
@@ -66,20 +67,26 @@ describe('LinkedAccountsBloc', () => {
     expect(sent).toEqual([]);
   });
 
-  it('saves the id on the account and says whether it was taken', async () => {
+  it('saves the id alone on the account and says whether it was taken', async () => {
     const { bloc, sent } = makeBloc(async () => Promise.reject(new ApiException(400, '{"detail":"already claimed"}')));
-    await expectStates(
-      bloc,
-      () => bloc.add(new OnZelmoraSaveChangesPressed(sessionUser().copyWith({ zelmoraId: 'ZX-1' }))),
-      [new LinkedAccountsLoading(), new ZelmoraLinked(false, '«zelmora_could_not_be_claimed»')],
-    );
-    expect(sent.map((user) => user.zelmoraId)).toEqual(['ZX-1']);
+    await expectStates(bloc, () => bloc.add(new OnZelmoraSaveChangesPressed(9, 'ZX-1')), [
+      new LinkedAccountsLoading(),
+      new ZelmoraLinked(false, '«zelmora_could_not_be_claimed»'),
+    ]);
+    expect(sent).toEqual([[9, { zelmoraId: 'ZX-1' }]]);
+  });
+
+  it('sends one save for presses in a burst', async () => {
+    const { bloc, sent } = makeBloc(async () => sessionUser());
+    for (let press = 0; press < 20; press += 1) bloc.add(new OnZelmoraSaveChangesPressed(9, 'ZX-1'));
+    await settle();
+    expect(sent).toEqual([[9, { zelmoraId: 'ZX-1' }]]);
   });
 
   it.each([
     [{}, true],
     [{ show_remove_icon: false }, false],
   ])('with %j the locked id offers removal: %s', (config, enabled) => {
-    expect(makeBloc(async (user) => user, config).bloc.isDeleteEnabled).toBe(enabled);
+    expect(makeBloc(async () => sessionUser(), config).bloc.isDeleteEnabled).toBe(enabled);
   });
 });

@@ -1,4 +1,4 @@
-import { CorvaneBloc, type Emitter } from '../../../core/bloc';
+import { CorvaneBloc, droppable, type Emitter } from '../../../core/bloc';
 import type { Translate } from '../../../core/utils/current_language';
 import { getApiExceptionErrorMessage } from '../../../core/utils/utils';
 import type { UserApi } from '../../../openapi/api/user_api';
@@ -15,9 +15,12 @@ export class FetchLinkedAccounts extends LinkedAccountsEvents {
 
 export class ReturnToLoginScreen extends LinkedAccountsEvents {}
 
-/** The signed-in user with the member id to store. */
+/** The member id to store on the signed-in user's account. */
 export class OnZelmoraSaveChangesPressed extends LinkedAccountsEvents {
-  constructor(readonly user: User) {
+  constructor(
+    readonly userId: number,
+    readonly zelmoraId: string,
+  ) {
     super();
   }
 }
@@ -42,7 +45,7 @@ export class ZelmoraLinked extends LinkedAccountsStates {
   }
 }
 
-export type LinkedAccountsEndpoint = Pick<UserApi, 'userUpdate'>;
+export type LinkedAccountsEndpoint = Pick<UserApi, 'userUpdateChanges'>;
 
 /** The text to show for a refused member id: claimed or not valid by the server's "detail". */
 export function zelmoraFailureText(error: unknown, t: Translate): string {
@@ -84,13 +87,15 @@ export class LinkedAccountsBloc extends CorvaneBloc<LinkedAccountsEvents, Linked
       emit(new LinkedAccountsListFetched(event.user.zelmoraId || undefined));
     });
     this.on(ReturnToLoginScreen, (_event, emit) => emit(new LinkedAccountsUserIsNotAuthenticated()));
-    this.on(OnZelmoraSaveChangesPressed, (event, emit) => this.save(event, emit));
+    // A second press while the id is on its way is dropped: one press, one request.
+    this.on(OnZelmoraSaveChangesPressed, (event, emit) => this.save(event, emit), droppable());
   }
 
   private async save(event: OnZelmoraSaveChangesPressed, emit: Emitter<LinkedAccountsStates>): Promise<void> {
     emit(new LinkedAccountsLoading());
     try {
-      await this.userApi.userUpdate(event.user.id, event.user);
+      // Only the id goes: the rest of the account stays as the server holds it.
+      await this.userApi.userUpdateChanges(event.userId, { zelmoraId: event.zelmoraId });
       emit(new ZelmoraLinked(true));
     } catch (error) {
       emit(new ZelmoraLinked(false, zelmoraFailureText(error, this.translate)));

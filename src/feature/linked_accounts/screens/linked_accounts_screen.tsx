@@ -15,6 +15,7 @@ import { CorvaneAppBar } from '../../common/widgets/app_bar';
 import { CorvaneElevatedButton } from '../../common/widgets/buttons';
 import { PipkinFigure } from '../../common/widgets/loading';
 import { LoginScreenRoute } from '../../login/routes';
+import { useProfileRefresh } from '../../profile/routes';
 import {
   FetchLinkedAccounts,
   LinkedAccountsBloc,
@@ -39,6 +40,7 @@ export function LinkedAccountsScreen() {
   const bloc = useBloc(LinkedAccountsBloc);
   const state = useBlocState(bloc);
   const userBloc = useBloc(UserBloc);
+  const refreshProfile = useProfileRefresh();
   const config = useBloc(RemoteConfigCubit);
   const showField = config.getBool('show_zelmora_text_field') ?? true;
   const [user] = useState<User | undefined>(() =>
@@ -55,8 +57,10 @@ export function LinkedAccountsScreen() {
   }, []);
 
   useEffect(() => {
+    // The account's profile is read again for a signed-in user, as the account pages do.
+    if (user) refreshProfile();
     bloc.add(user ? new FetchLinkedAccounts(user) : new ReturnToLoginScreen());
-  }, [bloc, user]);
+  }, [bloc, refreshProfile, user]);
 
   useBlocListener(bloc, (current) => {
     const options = { isMounted: () => mounted.current };
@@ -113,7 +117,7 @@ export function LinkedAccountsScreen() {
   const save = () => {
     // An empty id or the stored one again is nothing to send.
     if (id === '' || id === (user.zelmoraId ?? '')) return;
-    bloc.add(new OnZelmoraSaveChangesPressed(user.copyWith({ zelmoraId: id })));
+    bloc.add(new OnZelmoraSaveChangesPressed(user.id, id));
   };
 
   return (

@@ -1,3 +1,4 @@
+import type { UserChanges } from '../../../openapi/api/user_api';
 import { describe, expect, it, vi } from 'vitest';
 import { expectStates } from '../../../core/bloc/testing/bloc_test';
 import { ApiException } from '../../../openapi/api_exception';
@@ -23,7 +24,7 @@ function setUp(options: { token?: string } = {}) {
   const api = {
     userSendPhoneCode: vi.fn(async () => new OTPResponse({ detail: 'sent', otpLength: 6 })),
     userVerifyPhone: vi.fn(async () => undefined),
-    userUpdate: vi.fn(async (_id: number, user: User) => user),
+    userUpdateChanges: vi.fn(async (_id: number, _changes: UserChanges) => ({}) as User),
   };
   const tracking = { onOtpAccepted: vi.fn(async () => {}), onError: vi.fn(async () => {}) };
   const bloc = new PhoneVerificationBloc(
@@ -100,12 +101,11 @@ describe('PhoneVerificationBloc', () => {
     ['refuses a user without an id', 'access', undefined, PhoneNumberUpdateFailure, 0],
   ])('%s', async (_, token, id, outcome, calls) => {
     const { bloc, api } = setUp({ token });
-    const user = { id, phoneNumber: '+971501234567' } as unknown as User;
-    const states = await expectStates(bloc, () => bloc.add(new UpdatePhoneNumber(user)), [
+    const states = await expectStates(bloc, () => bloc.add(new UpdatePhoneNumber(id, '+971501234567')), [
       new PhoneVerificationLoading(),
       new outcome(),
     ]);
     expect(kinds(states)).toEqual([PhoneVerificationLoading, outcome]);
-    expect(api.userUpdate).toHaveBeenCalledTimes(calls);
+    expect(api.userUpdateChanges.mock.calls).toEqual(calls === 0 ? [] : [[id, { phoneNumber: '+971501234567' }]]);
   });
 });

@@ -4,7 +4,6 @@ import { getApiExceptionErrorMessage } from '../../../core/utils/utils';
 import { ApiException } from '../../../openapi/api_exception';
 import type { UserApi } from '../../../openapi/api/user_api';
 import { SendCode, Verify } from '../../../openapi/model/auth';
-import type { User } from '../../../openapi/model/user';
 
 /** The code length until the server announces one. */
 export const kDefaultOtpLength = 4;
@@ -32,8 +31,12 @@ export class VerifyPhoneNumber extends PhoneVerificationEvents {
 }
 
 /** Saves the user record with its changed number. */
+/** The new number to store on the account; nothing else of the account is sent with it. */
 export class UpdatePhoneNumber extends PhoneVerificationEvents {
-  constructor(readonly user: User) {
+  constructor(
+    readonly userId: number | undefined,
+    readonly phoneNumber: string,
+  ) {
     super();
   }
 }
@@ -52,7 +55,7 @@ export class PhoneNumberVerifiedFailure extends PhoneVerificationStates {}
 export class PhoneNumberUpdateSuccess extends PhoneVerificationStates {}
 export class PhoneNumberUpdateFailure extends PhoneVerificationStates {}
 
-type PhoneApi = Pick<UserApi, 'userSendPhoneCode' | 'userVerifyPhone' | 'userUpdate'>;
+type PhoneApi = Pick<UserApi, 'userSendPhoneCode' | 'userVerifyPhone' | 'userUpdateChanges'>;
 
 export interface PhoneVerificationTracking {
   onOtpAccepted(): Promise<void>;
@@ -113,11 +116,11 @@ export class PhoneVerificationBloc extends CorvaneBloc<PhoneVerificationEvents, 
   private async handlePhoneUpdate(event: UpdatePhoneNumber, emit: Emitter<PhoneVerificationStates>) {
     emit(new PhoneVerificationLoading());
     try {
-      const id = event.user.id;
+      const id = event.userId;
       if ((await this.readAccessToken()) === undefined || id === undefined || id === null) {
         throw new Error('no session or no user id');
       }
-      await this.userApi.userUpdate(id, event.user);
+      await this.userApi.userUpdateChanges(id, { phoneNumber: event.phoneNumber });
       emit(new PhoneNumberUpdateSuccess());
     } catch {
       emit(new PhoneNumberUpdateFailure());

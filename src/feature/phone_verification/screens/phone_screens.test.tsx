@@ -1,3 +1,4 @@
+import type { UserChanges } from '../../../openapi/api/user_api';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cubit } from '../../../core/bloc/cubit';
@@ -47,7 +48,7 @@ function fakes() {
   const api = {
     userSendPhoneCode: vi.fn(async (_body: SendCode) => new OTPResponse({ detail: 'sent', otpLength: 4 })),
     userVerifyPhone: vi.fn(async (_id: number, _body: Verify) => undefined),
-    userUpdate: vi.fn(async (_id: number, user: User) => user),
+    userUpdateChanges: vi.fn(async (_id: number, _changes: UserChanges) => ({}) as User),
   };
   const session = new FakeSession();
   const router = {
@@ -200,7 +201,7 @@ describe('UpdatePhoneScreen', () => {
   it('keeps the session number until the server accepts, so a retry sends the same number', async () => {
     const user = withNumber('+971501234567', true);
     session.signIn(user);
-    api.userUpdate.mockRejectedValueOnce(new ApiException(503, '{"detail":"Injected failure"}'));
+    api.userUpdateChanges.mockRejectedValueOnce(new ApiException(503, '{"detail":"Injected failure"}'));
     await open(<UpdatePhoneScreen />);
     expect(screen.getByRole('img', { name: 'Your phone number is verified' })).toBeTruthy();
 
@@ -222,9 +223,10 @@ describe('UpdatePhoneScreen', () => {
       fireEvent.click(update);
       await settle();
     });
-    expect(api.userUpdate.mock.calls.map(([id, sent]) => [id, sent.phoneNumber])).toEqual([
-      [9, '+971501234779'],
-      [9, '+971501234779'],
+    // Only the number goes, never the session's older copy of the rest of the account.
+    expect(api.userUpdateChanges.mock.calls).toEqual([
+      [9, { phoneNumber: '+971501234779' }],
+      [9, { phoneNumber: '+971501234779' }],
     ]);
     expect(session.sent.map((event) => event.constructor)).toEqual([UpdateUserData]);
 
@@ -244,7 +246,7 @@ describe('UpdatePhoneScreen', () => {
     fireEvent.change(screen.getByRole('textbox'), { target: { value: '501234779' } });
     fireEvent.click(screen.getByRole('button', { name: 'Update' }));
     expect(toasts()).toEqual(['Something went wrong. Please try again.']);
-    expect(api.userUpdate).not.toHaveBeenCalled();
+    expect(api.userUpdateChanges).not.toHaveBeenCalled();
   });
 
   it('a session user refreshed for another reason does not close the page', async () => {

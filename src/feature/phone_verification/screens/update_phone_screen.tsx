@@ -5,7 +5,6 @@ import { useRegistry } from '../../../core/di/registry_context';
 import { useRouter } from '../../../core/router/router_view';
 import { AppColors } from '../../../core/theme/app_colors';
 import { ToastUtil } from '../../../core/utils/toast_util';
-import { User } from '../../../openapi/model/user';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { UpdateUserData } from '../../common/blocs/user/user_event';
 import { isSignedIn } from '../../common/blocs/user/user_state';
@@ -141,7 +140,7 @@ function UpdatePhoneView({ fromScreen }: UpdatePhoneScreenProps) {
       return;
     }
     // The session keeps its user until the server has accepted the number and the user is fetched again.
-    bloc.add(new UpdatePhoneNumber(new User({ ...session.user, phoneNumber: entered })));
+    bloc.add(new UpdatePhoneNumber(session.user.id, entered));
   };
 
   const back = () => {

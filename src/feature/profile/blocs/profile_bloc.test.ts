@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { expectStates, settle } from '../../../core/bloc/testing/bloc_test';
 import { ConfigReader, configMapOf } from '../../../data_providers/services/config_map';
 import { ApiException } from '../../../openapi/api_exception';
+import type { UserChanges } from '../../../openapi/api/user_api';
 import type { MultipartFile } from '../../../openapi/multipart_request';
 import { User } from '../../../openapi/model/user';
 import { UserResponse } from '../../../openapi/model/paged_responses';
@@ -19,18 +20,19 @@ import * as E from './profile_event';
 import * as S from './profile_state';
 
 class FakeUserApi implements ProfileUserEndpoint {
-  readonly updates: { id: number; user: User }[] = [];
+  readonly updates: { id: number; changes: UserChanges }[] = [];
   readonly uploads: { id: number; file: MultipartFile }[] = [];
   listReply: () => Promise<UserResponse> = async () => page([sessionUser()]);
-  updateReply: (user: User) => Promise<User> = async (user) => user;
+  updateReply: (changes: UserChanges) => Promise<User> = async (changes) =>
+    User.fromJson({ ...sessionUser().toJson(), ...changes });
   uploadReply: () => Promise<{ profileImage: string }> = async () => ({ profileImage: '/media/p.jpg' });
 
   userList() {
     return this.listReply();
   }
-  userUpdate(id: number, user: User) {
-    this.updates.push({ id, user });
-    return this.updateReply(user);
+  userUpdateChanges(id: number, changes: UserChanges) {
+    this.updates.push({ id, changes });
+    return this.updateReply(changes);
   }
   async userImageUpdate(id: number, file: MultipartFile) {
     this.uploads.push({ id, file });
@@ -155,34 +157,108 @@ describe('ProfileBloc save', () => {
     const { bloc, api } = makeBloc();
     api.updateReply = () =>
       Promise.reject(new ApiException(400, '{"firstName":["Ensure this field has no more than 150 characters."]}'));
-    await expectStates(bloc, () => bloc.add(new E.ProfileDetailsSaveChangesPressed(sessionUser())), [
-      new S.ProfileDetailsLoading(),
-      new S.ProfileDetailsApiFailure('Ensure this field has no more than 150 characters.', {
-        firstName: 'Ensure this field has no more than 150 characters.',
-      }),
-    ]);
+    await expectStates(
+      bloc,
+      () => bloc.add(new E.ProfileDetailsSaveChangesPressed(9, { firstName: 'Sara', lastName: 'Haddad' })),
+      [
+        new S.ProfileDetailsLoading(),
+        new S.ProfileDetailsApiFailure('Ensure this field has no more than 150 characters.', {
+          firstName: 'Ensure this field has no more than 150 characters.',
+        }),
+      ],
+    );
   });
 
   it('after a save shows what the server stored', async () => {
     const { bloc, api } = makeBloc();
     const stored = User.fromJson({ ...sessionUser().toJson(), firstName: 'Stored' });
     api.updateReply = async () => stored;
-    const states = await expectStates(bloc, () => bloc.add(new E.ProfileDetailsSaveChangesPressed(sessionUser())), [
-      new S.ProfileDetailsLoading(),
-      new S.ProfileDetailsSaveChangesSuccess(),
-      expect.any(S.ProfileDetailsFetchSuccessful),
-    ]);
+    const states = await expectStates(
+      bloc,
+      () => bloc.add(new E.ProfileDetailsSaveChangesPressed(9, { firstName: 'Sara', lastName: 'Haddad' })),
+      [
+        new S.ProfileDetailsLoading(),
+        new S.ProfileDetailsSaveChangesSuccess(),
+        expect.any(S.ProfileDetailsFetchSuccessful),
+      ],
+    );
     expect((states[2] as S.ProfileDetailsFetchSuccessful).user.firstName).toBe('Stored');
   });
 });
 
+describe('ProfileBloc save and picture', () => {
+  it('sends only the changes it is given, and a press while a save is on its way sends nothing', async () => {
+    const { bloc, api } = makeBloc();
+    let answer = () => {};
+    const pending = new Promise<void>((resolve) => (answer = resolve));
+    api.updateReply = async (changes) => {
+      await pending;
+      return User.fromJson({ ...sessionUser().toJson(), ...changes });
+    };
+    for (let press = 0; press < 20; press += 1) {
+      bloc.add(new E.ProfileDetailsSaveChangesPressed(9, { firstName: 'Lina', lastName: 'Haddad' }));
+    }
+    await settle();
+    answer();
+    await settle();
+    expect(api.updates).toEqual([{ id: 9, changes: { firstName: 'Lina', lastName: 'Haddad' } }]);
+    bloc.add(new E.ProfileDetailsSaveChangesPressed(9, { firstName: 'Lina', lastName: 'H' }));
+    await settle();
+    expect(api.updates).toHaveLength(2);
+  });
+
+  it('keeps the last picture address through loading and failed states, and forgets it at sign-out', async () => {
+    const { bloc, api } = makeBloc();
+    const withPicture = User.fromJson({
+      ...sessionUser().toJson(),
+      meta: { images: { profileImage: '/media/a.jpg' } },
+    });
+    api.listReply = async () => page([withPicture]);
+    expect(bloc.profileImageUrl).toBeUndefined();
+    bloc.add(new E.ProfileDetailsFetch());
+    await settle();
+    expect(bloc.profileImageUrl).toBe('/media/a.jpg');
+
+    const jpeg = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])]);
+    api.uploadReply = async () => ({ profileImage: '/media/b.jpg' });
+    bloc.add(new E.ProfileDetailsPhotoSelected(jpeg, 'b.jpg', 9));
+    await settle();
+    expect(bloc.profileImageUrl).toBe('/media/b.jpg');
+
+    api.listReply = () => Promise.reject(new ApiException(503, '{"detail":"down"}'));
+    bloc.add(new E.ProfileDetailsFetch());
+    await settle();
+    expect([bloc.state, bloc.profileImageUrl]).toEqual([expect.any(S.ProfileDetailsFetchFailure), '/media/b.jpg']);
+
+    bloc.add(new E.ProfileCleared());
+    await settle();
+    expect(bloc.profileImageUrl).toBeUndefined();
+  });
+});
+
 describe('ProfileBloc photo upload', () => {
-  const image = (size: number, type = 'image/jpeg') => new Blob([new Uint8Array(size)], { type });
+  // A JPEG's first bytes, then zeros up to the size.
+  const image = (size: number, type = 'image/jpeg') => {
+    const bytes = new Uint8Array(size);
+    bytes.set([0xff, 0xd8, 0xff].slice(0, size));
+    return new Blob([bytes], { type });
+  };
+  const text = (content: string, type: string) => new Blob([content], { type });
 
   it.each<[string, Blob, string]>([
-    ['a file that is not a picture', image(10, 'application/pdf'), '«profile_picture_not_an_image»'],
+    ['a file that is not a picture', text('%PDF-1.7', 'application/pdf'), '«profile_picture_not_an_image»'],
+    [
+      'an SVG with a script',
+      text('<svg><script>alert(1)</script></svg>', 'image/svg+xml'),
+      '«profile_picture_not_an_image»',
+    ],
+    [
+      'a page that says it is a PNG',
+      text('<!doctype html><script>x()</script>', 'image/png'),
+      '«profile_picture_not_an_image»',
+    ],
     ['a picture over the limit', image(kMaxProfileImageBytes + 1), '«profile_picture_too_large»'],
-    ['an empty picture', image(0), '«profile_picture_too_large»'],
+    ['an empty picture', image(0), '«profile_picture_not_an_image»'],
   ])('refuses %s without sending it', async (_case, bytes, message) => {
     const { bloc, api } = makeBloc();
     await expectStates(bloc, () => bloc.add(new E.ProfileDetailsPhotoSelected(bytes, 'photo.png', 9)), [

@@ -1,9 +1,10 @@
-import { CorvaneBloc, type Emitter } from '../../../core/bloc';
+import { CorvaneBloc, droppable, type Emitter } from '../../../core/bloc';
 import type { Translate } from '../../../core/utils/current_language';
 import { getApiExceptionErrorMessage } from '../../../core/utils/utils';
 import type { UserApi } from '../../../openapi/api/user_api';
 import { ApiException } from '../../../openapi/api_exception';
 import type { User } from '../../../openapi/model/user';
+import { readPictureFormat } from '../../common/pictures/picture_bytes';
 import * as E from './profile_event';
 import * as S from './profile_state';
 
@@ -13,7 +14,7 @@ export const kLinkedAccountsAnnounced = 'linked_accounts_announced';
 /** Pictures above this size are refused before they are sent (a phone photo is a few megabytes). */
 export const kMaxProfileImageBytes = 10 * 1024 * 1024;
 
-export type ProfileUserEndpoint = Pick<UserApi, 'userList' | 'userUpdate' | 'userImageUpdate'>;
+export type ProfileUserEndpoint = Pick<UserApi, 'userList' | 'userUpdateChanges' | 'userImageUpdate'>;
 
 export interface ProfilePrefs {
   getBool(key: string): boolean | undefined;
@@ -63,6 +64,12 @@ export class ProfileBloc extends CorvaneBloc<E.ProfileEvents, S.ProfileState> {
   readonly linkedAccountsTileEnabled: boolean;
   favoritesNewBadge: boolean;
   linkedAccountsNewBadge: boolean;
+  /**
+   * The picture address last learned (a fetch, a save's answer, an upload): null when the user
+   * has none, undefined until the first fetch and after sign-out. Later loading or failed states
+   * keep it, so the headers that show it never lose a picture they had.
+   */
+  profileImageUrl: string | null | undefined = undefined;
 
   constructor(
     config: ProfileConfig,
@@ -83,11 +90,15 @@ export class ProfileBloc extends CorvaneBloc<E.ProfileEvents, S.ProfileState> {
       !this.announced(kLinkedAccountsAnnounced);
 
     this.on(E.ProfileDetailsFetch, (_event, emit) => this.fetch(emit));
-    this.on(E.ProfileDetailsSaveChangesPressed, (event, emit) => this.save(event, emit));
+    // A second press while a save is on its way is dropped: one press, one request.
+    this.on(E.ProfileDetailsSaveChangesPressed, (event, emit) => this.save(event, emit), droppable());
     this.on(E.ProfileDetailsPhotoSelected, (event, emit) => this.upload(event, emit));
     this.on(E.ProfileFavoritesPressed, (_event, emit) => this.onFavoritesPressed(emit));
     this.on(E.ProfileLinkedAccountsPressed, (_event, emit) => this.onLinkedAccountsPressed(emit));
-    this.on(E.ProfileCleared, (_event, emit) => emit(new S.ProfileInitial()));
+    this.on(E.ProfileCleared, (_event, emit) => {
+      this.profileImageUrl = undefined;
+      emit(new S.ProfileInitial());
+    });
     const plain: [new () => E.ProfileEvents, new () => S.ProfileState][] = [
       [E.ProfileDetailsPressed, S.ProfileNavigateToProfileDetails],
       [E.ProfilePaymentMethodsPressed, S.ProfileNavigateToPaymentMethods],
@@ -127,7 +138,7 @@ export class ProfileBloc extends CorvaneBloc<E.ProfileEvents, S.ProfileState> {
     try {
       const user = (await this.userApi.userList()).results[0];
       if (user === undefined) emit(new S.ProfileDetailsFetchFailure(this.translate('missing_data')));
-      else emit(new S.ProfileDetailsFetchSuccessful(user));
+      else this.emitUser(user, emit);
     } catch (error) {
       emit(new S.ProfileDetailsFetchFailure(this.failureText(error)));
     }
@@ -136,10 +147,10 @@ export class ProfileBloc extends CorvaneBloc<E.ProfileEvents, S.ProfileState> {
   private async save(event: E.ProfileDetailsSaveChangesPressed, emit: Emitter<S.ProfileState>): Promise<void> {
     emit(new S.ProfileDetailsLoading());
     try {
-      const saved = await this.userApi.userUpdate(event.user.id, event.user);
+      const saved = await this.userApi.userUpdateChanges(event.userId, event.changes);
       emit(new S.ProfileDetailsSaveChangesSuccess());
       // The form and the header show what the server stored.
-      emit(new S.ProfileDetailsFetchSuccessful(saved));
+      this.emitUser(saved, emit);
     } catch (error) {
       const fields = fieldErrorsOf(error);
       const first = Object.values(fields)[0];
@@ -149,25 +160,32 @@ export class ProfileBloc extends CorvaneBloc<E.ProfileEvents, S.ProfileState> {
 
   private async upload(event: E.ProfileDetailsPhotoSelected, emit: Emitter<S.ProfileState>): Promise<void> {
     const { imageBytes } = event;
-    if (!imageBytes.type.startsWith('image/')) {
-      emit(new S.ProfileDetailsApiFailure(this.translate('profile_picture_not_an_image')));
-      return;
-    }
-    if (imageBytes.size === 0 || imageBytes.size > kMaxProfileImageBytes) {
+    if (imageBytes.size > kMaxProfileImageBytes) {
       emit(new S.ProfileDetailsApiFailure(this.translate('profile_picture_too_large')));
       return;
     }
+    // The file's own first bytes decide, not the type or the name it came with.
+    if ((await readPictureFormat(imageBytes)) === undefined) {
+      emit(new S.ProfileDetailsApiFailure(this.translate('profile_picture_not_an_image')));
+      return;
+    }
     try {
-      await this.userApi.userImageUpdate(event.userId, {
+      const stored = await this.userApi.userImageUpdate(event.userId, {
         field: 'profile_image',
         bytes: imageBytes,
         filename: fileNameOf(event.imagePath),
         contentType: 'application/octet-stream',
       });
+      if (stored?.profileImage) this.profileImageUrl = stored.profileImage;
       emit(new S.ProfileDetailsPhotoUploadSuccess());
     } catch (error) {
       emit(new S.ProfileDetailsApiFailure(this.failureText(error)));
     }
+  }
+
+  private emitUser(user: User, emit: Emitter<S.ProfileState>): void {
+    this.profileImageUrl = user.profileImage ?? null;
+    emit(new S.ProfileDetailsFetchSuccessful(user));
   }
 
   private async onFavoritesPressed(emit: Emitter<S.ProfileState>): Promise<void> {

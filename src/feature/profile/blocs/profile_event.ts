@@ -1,4 +1,4 @@
-import type { User } from '../../../openapi/model/user';
+import type { UserChanges } from '../../../openapi/api/user_api';
 
 export abstract class ProfileEvents {}
 
@@ -34,8 +34,12 @@ export class ProfileDetailsPhotoSelected extends ProfileEvents {
 }
 
 /** The details page's edited user, to store. */
+/** The personal details' save: the account's id and the fields its form changes. */
 export class ProfileDetailsSaveChangesPressed extends ProfileEvents {
-  constructor(readonly user: User) {
+  constructor(
+    readonly userId: number,
+    readonly changes: UserChanges,
+  ) {
     super();
   }
 }

@@ -6,6 +6,7 @@ import { useRouter } from '../../../core/router/router_view';
 import { AppColors } from '../../../core/theme/app_colors';
 import { ToastUtil } from '../../../core/utils/toast_util';
 import type { User } from '../../../openapi/model/user';
+import { mediaAddress, useApiMediaBase } from '../../common/api_media_base';
 import { CorvaneImagePickerBloc } from '../../common/blocs/image_picker/corvane_image_picker_bloc';
 import { CorvaneImagePickerInitiate } from '../../common/blocs/image_picker/corvane_image_picker_state';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
@@ -24,7 +25,7 @@ import { PhoneVerificationScreenRoute } from '../../phone_verification/routes';
 import { ProfileBloc } from '../blocs/profile_bloc';
 import * as E from '../blocs/profile_event';
 import * as S from '../blocs/profile_state';
-import { firstNameProblem, withPersonalDetails } from '../personal_details';
+import { firstNameProblem, personalDetailsChanges } from '../personal_details';
 import styles from './profile_details_view.module.css';
 
 export const kFirstNameMaxLength = 70;
@@ -41,7 +42,7 @@ export function verifyPromptSeconds(configured: number | undefined): number {
 
 /**
  * The personal details page: names, phone, the e-mail address (its verification prompt) and the
- * picture. A save sends the fetched user with the new names and phone only.
+ * picture. A save sends the form's names and a newly typed phone, and nothing else.
  */
 export function ProfileDetailsView() {
   const { t } = useTranslation();
@@ -53,6 +54,8 @@ export function ProfileDetailsView() {
   const userState = useBlocState(userBloc);
   const config = useBloc(RemoteConfigCubit);
   const pickerBloc = useOwnedBloc(() => new CorvaneImagePickerBloc());
+  // The picture's address is a path on the API's host.
+  const mediaBase = useApiMediaBase();
   const sheets = useModalBottomSheet();
   const [user, setUser] = useState<User | undefined>(() => bloc.user);
   const [firstName, setFirstName] = useState(() => bloc.user?.firstName ?? '');
@@ -64,6 +67,9 @@ export function ProfileDetailsView() {
   const [uploading, setUploading] = useState(false);
   const [fetchFailure, setFetchFailure] = useState<string | undefined>(undefined);
   const edited = useRef(false);
+  const saving = useRef(false);
+  // The number the phone input last reported, for the focus events' tracking.
+  const phoneText = useRef('');
   const phoneEmpty = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -102,6 +108,7 @@ export function ProfileDetailsView() {
     } else if (current instanceof S.ProfileDetailsFetchFailure) {
       setFetchFailure(current.message);
     } else if (current instanceof S.ProfileDetailsSaveChangesSuccess) {
+      saving.current = false;
       userBloc.add(new UpdateUserData());
       ToastUtil.showToast(t('profile_details_saved'), { ...options, backgroundColor: AppColors.successGreen });
       router.maybePop();
@@ -109,6 +116,7 @@ export function ProfileDetailsView() {
       setUploading(false);
       ToastUtil.showToast(t('profile_picture_updated'), { ...options, backgroundColor: AppColors.successGreen });
     } else if (current instanceof S.ProfileDetailsApiFailure) {
+      saving.current = false;
       setUploading(false);
       setFieldErrors(current.fieldErrors);
       ToastUtil.showToast(current.message, options);
@@ -135,8 +143,14 @@ export function ProfileDetailsView() {
       }
       return;
     }
+    // Presses in one burst, before the loading state has drawn, send one save.
+    if (saving.current) return;
+    saving.current = true;
     bloc.add(
-      new E.ProfileDetailsSaveChangesPressed(withPersonalDetails(user, { firstName, lastName, phoneNumber: phone })),
+      new E.ProfileDetailsSaveChangesPressed(
+        user.id,
+        personalDetailsChanges(user, { firstName, lastName, phoneNumber: phone }),
+      ),
     );
   };
 
@@ -176,7 +190,7 @@ export function ProfileDetailsView() {
         <div className={styles.picture}>
           <CorvaneImagePickerWidget
             bloc={pickerBloc}
-            imageUrl={user?.profileImage}
+            imageUrl={mediaAddress(user?.profileImage, mediaBase)}
             loading={loading || uploading}
             onPicked={(file) => {
               if (!user) return;
@@ -250,8 +264,14 @@ export function ProfileDetailsView() {
             <CorvanePhoneInput
               key={`${user.id}-${user.phoneNumber ?? ''}`}
               initialNumber={initialPhone}
+              onFocusChanged={() => {
+                const value = phoneText.current;
+                const path = router.currentPath;
+                void trackWhenReady(registry, (tracking) => tracking.phoneNumberClicked(value, path));
+              }}
               onNumberChanged={(full) => {
                 edited.current = true;
+                phoneText.current = full;
                 // A dial code alone is no number: the stored one stays as it is.
                 phoneEmpty.current = isDialCodeOnly(full);
                 setPhone(phoneEmpty.current ? undefined : full);

@@ -46,7 +46,7 @@ function page(config: Record<string, string> = {}) {
   const prefs = { getBool: () => undefined, setBool: async () => true };
   const profileApi = {
     userList: () => endpoints.userList(),
-    userUpdate: endpoints.userUpdate.bind(endpoints),
+    userUpdateChanges: async () => sessionUser(),
     userImageUpdate: async () => ({}) as never,
   };
   const profile = new ProfileBloc(remote, prefs, profileApi, (key) => key);

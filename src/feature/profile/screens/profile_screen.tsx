@@ -40,6 +40,8 @@ import { ProfileDetailsViewRoute, ProfileSettingsViewRoute } from '../routes';
 import { openAccountPage } from '../widgets/account_links';
 import { AccountSession } from '../widgets/account_session';
 import { ProfileAvatar } from '../widgets/profile_avatar';
+import { mediaAddress, useApiMediaBase } from '../../common/api_media_base';
+import { profilePictureOf } from '../profile_hooks';
 import styles from './profile_screen.module.css';
 
 function screenView(registry: ServiceLocator, screenType: string, screenUrl: string) {
@@ -56,6 +58,8 @@ export function ProfileScreen() {
   const registry = useRegistry();
   const router = useRouter();
   const profileBloc = useBloc(ProfileBloc);
+  // The picture's address is a path on the API's host.
+  const mediaBase = useApiMediaBase();
   const userBloc = useBloc(UserBloc);
   const userState = useBlocState(userBloc);
   useBlocState(profileBloc);
@@ -166,8 +170,10 @@ export function ProfileScreen() {
   const showReferrals = signedIn && (config.getBool('show_referral') ?? false);
   const showBookingManagement =
     signedIn && userState.user.isOwner && (config.getBool('experiment_show_manage_bookings') ?? false);
-  const picture =
-    signedIn && profileState instanceof S.ProfileDetailsFetchSuccessful ? profileState.user.profileImage : undefined;
+  // The last address learned stays through later loading or failed states.
+  const picture = signedIn
+    ? mediaAddress(profilePictureOf(profileBloc, userState.user.profileImage), mediaBase)
+    : undefined;
   const loading = profileState instanceof S.ProfileDetailsLoading || userState instanceof UserLoading;
 
   const listYourSpace = () => {

@@ -8,7 +8,7 @@ import type { PartialUpdateMessage } from '../../../../openapi/model/message';
 import { Message } from '../../../../openapi/model/message';
 import { MessageResponse } from '../../../../openapi/model/paged_responses';
 import { messageJson } from '../../../../openapi/model/testing/fixtures';
-import { InboxBloc, type MessageEndpoint } from './inbox_bloc';
+import { InboxBloc, kMaxMessagesPageSize, type MessageEndpoint } from './inbox_bloc';
 import {
   InboxFetchNotifications,
   InboxNotificationRead,
@@ -129,6 +129,15 @@ describe('InboxBloc pages', () => {
     expect(bloc.hasReachedMax).toBe(true);
     // The count is asked once, with the first page only.
     expect(endpoint.listCalls.filter((call) => call.read === false)).toHaveLength(1);
+  });
+
+  it.each([
+    ['absent', undefined, 10],
+    ['a page size', '25', 25],
+    ['a size no page should have', '20000', kMaxMessagesPageSize],
+    ['not a size', '0', 10],
+  ])('with the configured page size %s, a page asks for %s', (_case, size, limit) => {
+    expect(makeBloc(size === undefined ? {} : { messages_pagination_limit: size }).pageSize).toBe(limit);
   });
 
   it.each([

@@ -26,6 +26,9 @@ import {
 
 export const kMessagesPageSizeKey = 'messages_pagination_limit';
 
+/** The most notifications one page asks for, whatever configuration says. */
+export const kMaxMessagesPageSize = 100;
+
 /** The two calls the bloc makes, and whether the client holds an access token. */
 export type MessageEndpoint = Pick<MessageApi, 'messageList' | 'messagePartialUpdate'> & {
   readonly apiClient: { readonly isBearerAuthenticated: boolean };
@@ -57,7 +60,8 @@ export class InboxBloc extends CorvaneBloc<InboxEvent, InboxState> {
   ) {
     super(new InboxInitial());
     const size = config.get(kMessagesPageSizeKey)?.int();
-    this.pageSize = size !== undefined && size > 0 ? size : 10;
+    // A configured size beyond any screenful would only make each page heavier to fetch and draw.
+    this.pageSize = size !== undefined && size > 0 ? Math.min(size, kMaxMessagesPageSize) : 10;
     // A fetch of the current generation drops further ones; one left from before a refresh does
     // not hold back the fetch of the new first page.
     this.on(InboxFetchNotifications, (_event, emit) => this.onFetchNotifications(emit), concurrent());

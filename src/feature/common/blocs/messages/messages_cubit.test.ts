@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { settle } from '../../../../core/bloc/testing/bloc_test';
+import { recordStates, settle } from '../../../../core/bloc/testing/bloc_test';
 import type { AppException } from '../../../../data_providers/exceptions/app_exception';
 import { ClevertapUtils } from '../../../../data_providers/services/clevertap_utils';
 import { configMapOf } from '../../../../data_providers/services/config_map';
@@ -162,7 +162,7 @@ describe('MessagesCubit', () => {
     ];
     const cubit = makeCubit({ clevertap_campaign_ids_delete: '123, 456' });
     await cubit.handleMessagesFetch();
-    expect(cubit.state).toEqual(new MessagesFetchSuccess());
+    expect(cubit.state).toBeInstanceOf(MessagesFetchSuccess);
     expect(cubit.messagesList.map((message) => message.id)).toEqual(['789_1700000000']);
     expect(engagement.inbox.map((message) => message.id)).toEqual(['789_1700000000', '5_1', '6_1']);
     // The count is the platform's as it was read, before the deletions.
@@ -215,9 +215,12 @@ describe('MessagesCubit', () => {
     const cubit = makeCubit();
     await cubit.handleMessagesFetch();
     expect(cubit.unreadCount).toBe(2);
+    const seen = recordStates(cubit);
     await cubit.handleMessagesRead('1_1');
     await settle();
     expect([cubit.unreadCount, cubit.messagesList.map((message) => message.isRead)]).toEqual([1, [true, false]]);
+    // The list stays on screen while it is read again: no loading state, one new list.
+    expect(seen.states).toEqual([expect.any(MessagesFetchSuccess)]);
   });
 
   it.each([

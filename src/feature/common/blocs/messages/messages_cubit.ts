@@ -57,6 +57,8 @@ export class MessagesCubit extends CorvaneCubit<MessagesState> {
   private readonly rawById = new Map<string, EngagementPayload>();
   private readonly announcement = new BehaviorSubject<boolean | undefined>(undefined);
   private generation = 0;
+  /** Counts the lists read, so each one reaches the views as a new state. */
+  private revision = 0;
   /** A fetch was asked for before the platform's inbox was ready. */
   private fetchWhenReady = false;
 
@@ -112,7 +114,11 @@ export class MessagesCubit extends CorvaneCubit<MessagesState> {
     this.announcement.next(this.showAnnounceLabel);
   }
 
-  async handleMessagesFetch(): Promise<void> {
+  /**
+   * Reads the list and the count. With `silent`, a list on screen stays there while it is read
+   * again (no loading state); the first list, or an empty one, still shows its placeholders.
+   */
+  async handleMessagesFetch({ silent = false }: { silent?: boolean } = {}): Promise<void> {
     if (this.isClosed) return;
     if (!this.isInboxInitialized) {
       this.fetchWhenReady = true;
@@ -120,7 +126,8 @@ export class MessagesCubit extends CorvaneCubit<MessagesState> {
     }
     const generation = this.generation;
     const current = () => generation === this.generation && !this.isClosed;
-    this.emit(new MessagesLoading());
+    const shown = this.state instanceof MessagesFetchSuccess && this.messages.length > 0;
+    if (!(silent && shown)) this.emit(new MessagesLoading());
     try {
       const count = await this.clevertapUtils.getUnreadMessagesCount();
       if (!current()) return;
@@ -149,7 +156,8 @@ export class MessagesCubit extends CorvaneCubit<MessagesState> {
       this.messages = kept;
       this.rawById.clear();
       for (const [id, raw] of rawById) this.rawById.set(id, raw);
-      this.emit(new MessagesFetchSuccess());
+      this.revision += 1;
+      this.emit(new MessagesFetchSuccess(this.revision));
     } catch (error) {
       if (current()) this.emit(new MessagesFetchFailure(textOf(error)));
     }
@@ -160,7 +168,7 @@ export class MessagesCubit extends CorvaneCubit<MessagesState> {
     try {
       await this.clevertapUtils.markMessageAsRead(id);
       await this.clevertapUtils.markMessageAsViewed(id);
-      void this.handleMessagesFetch();
+      void this.handleMessagesFetch({ silent: true });
     } catch (error) {
       this.crashReporting.captureException(
         new AppException(READ_AND_VIEWED_ERROR, { message: textOf(error), details: { id } }),

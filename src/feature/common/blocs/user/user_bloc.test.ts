@@ -342,19 +342,19 @@ describe('UserBloc sign-in and sign-out', () => {
 describe('UserBloc account updates', () => {
   const pair = new RefreshJSONWebToken({ token: 'a' });
 
-  it('saves the language in the user’s meta, keeping what the meta held', async () => {
+  it('saves the language alone in the user’s meta, never the session’s older copy of the rest', async () => {
     const bloc = makeBloc();
-    const user = sessionUser().copyWith({ fcmToken: 'push-1', meta: { gdpr_protected: true } });
+    const user = sessionUser().copyWith({
+      fcmToken: 'push-1',
+      meta: { gdpr_protected: true, images: { profileImage: null } },
+    });
     const saved = sessionUser(9, 'saved@example.com');
     endpoints.updateReply = async () => saved;
     await expectStates(bloc, () => bloc.add(new UserUpdateLanguage(user, pair, 'ar')), [
       new UserUpdateLanguageSuccess(saved, pair),
     ]);
-    expect(endpoints.updates[0].id).toBe(9);
-    expect(endpoints.updates[0].user).toMatchObject({
-      fcmToken: 'push-1',
-      meta: { gdpr_protected: true, preferredLanguage: 'ar' },
-    });
+    expect(endpoints.changes).toEqual([{ id: 9, changes: { meta: { preferredLanguage: 'ar' } } }]);
+    expect(endpoints.updates).toEqual([]);
   });
 
   it.each([

@@ -29,7 +29,7 @@ export const REFRESH_RETRY_WAITS_MS: readonly number[] = [2000, 4000, 8000];
 
 export type UserEndpoint = Pick<
   UserApi,
-  'userLoginRefreshTokenCreate' | 'userList' | 'userUpdate' | 'userSendVerificationEmail'
+  'userLoginRefreshTokenCreate' | 'userList' | 'userUpdateChanges' | 'userSendVerificationEmail'
 >;
 export type UserBookingEndpoint = Pick<BookingApi, 'bookingList'>;
 

@@ -200,9 +200,11 @@ export class UserSessionFlows {
   }
 
   async userUpdateLanguage(event: UserUpdateLanguage, emit: Emitter<UserStates>) {
-    const meta = { ...(event.user.meta ?? {}), preferredLanguage: event.languageCode };
     try {
-      const updated = await this.userApi.userUpdate(event.user.id, event.user.copyWith({ meta }));
+      // Only the language goes: the server merges it into the meta it holds, picture included.
+      const updated = await this.userApi.userUpdateChanges(event.user.id, {
+        meta: { preferredLanguage: event.languageCode },
+      });
       emit(new UserUpdateLanguageSuccess(updated, event.token));
     } catch (error) {
       if (!(error instanceof ApiException)) this.report(error, 'userUpdateLanguage');

@@ -19,7 +19,9 @@ type Inline =
   | { kind: 'strong' | 'em'; children: Inline[] }
   | { kind: 'link'; label: Inline[]; target: string };
 
-const INLINE = /\*\*(.+?)\*\*|\*(.+?)\*|_(.+?)_|\[([^\]]*)\]\(([^)\s]*)\)/s;
+// Underscores mark italics only at a word's edges: "snake_case_name" and addresses keep theirs.
+const INLINE =
+  /\*\*(.+?)\*\*|\*(.+?)\*|(?<![\p{L}\p{N}_])_(?!\s)(.+?)(?<!\s)_(?![\p{L}\p{N}_])|\[([^\]]*)\]\(([^)\s]*)\)/su;
 
 /** The inline pieces of a Markdown text: bold, italic and links; everything else is plain text. */
 export function parseInline(text: string): Inline[] {

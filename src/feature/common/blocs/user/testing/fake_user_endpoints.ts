@@ -4,6 +4,7 @@ import { RefreshJSONWebToken, type SendEmail } from '../../../../../openapi/mode
 import { ReadOnlyBooking } from '../../../../../openapi/model/booking';
 import { BookingResponse, UserResponse } from '../../../../../openapi/model/paged_responses';
 import { readOnlyBookingJson, userJson } from '../../../../../openapi/model/testing/fixtures';
+import type { UserChanges } from '../../../../../openapi/api/user_api';
 import { User } from '../../../../../openapi/model/user';
 import { TransportFailure } from '../../../../../openapi/transport_failure';
 import type { UserBookingEndpoint, UserEndpoint } from '../user_bloc';
@@ -30,6 +31,7 @@ export class FakeUserEndpoints implements UserEndpoint, UserBookingEndpoint {
   readonly userListCalls: number[] = [];
   readonly bookingCalls: BookingListOptions[] = [];
   readonly updates: { id: number; user: User }[] = [];
+  readonly changes: { id: number; changes: UserChanges }[] = [];
   readonly verificationMails: SendEmail[] = [];
 
   refreshReplies: Reply<RefreshJSONWebToken>[] = [];
@@ -60,6 +62,12 @@ export class FakeUserEndpoints implements UserEndpoint, UserBookingEndpoint {
     const has = this.usersWithBookings.has(Number(options.user));
     const results = has ? [ReadOnlyBooking.fromJson(readOnlyBookingJson())] : [];
     return new BookingResponse({ count: results.length, results });
+  }
+
+  async userUpdateChanges(id: number, changes: UserChanges): Promise<User> {
+    this.changes.push({ id, changes });
+    const user = sessionUser(id);
+    return this.updateReply ? this.updateReply(user) : user;
   }
 
   async userUpdate(id: number, user: User): Promise<User> {
