@@ -30,26 +30,23 @@ async function ratingsOf(request: APIRequestContext) {
 }
 
 /**
- * Opens the bookings tab with the phone's clock at `now` and finds the desk day's card. The tabs
- * ask the server with the phone's wall clock, which it reads on each venue's: from another zone
- * the card may sit in a tab its status does not name, so every tab that may hold it is looked in.
+ * Opens the bookings tab with the phone's clock at `now` and finds the desk day's card in the tab
+ * its status names on the venue's clock, whatever the phone's zone.
  */
-async function openCard(page: Page, now: Date, reference: string) {
+async function openCard(page: Page, now: Date, reference: string, tabName: 'History' | 'Ongoing') {
   await page.clock.install({ time: now });
   await openApp(page);
   await tab(page, 'Bookings').click();
   const card = page.getByRole('article').filter({ hasText: reference });
-  for (const name of ['History', 'Ongoing', 'Upcoming']) {
-    await page.getByRole('tab', { name }).click();
-    const list = page.getByTestId(`${name.toLowerCase()}-tab-key`);
-    await expect(list.or(page.getByTestId(`empty-${name.toLowerCase()}-bookings`))).toBeVisible();
-    // The tab's later pages come as its list is scrolled, until it has no more.
-    for (let round = 0; round < 5 && (await card.count()) === 0 && (await list.count()) > 0; round += 1) {
-      await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-      await expect(list.getByTestId('bookings-loading-more')).toHaveCount(0);
-    }
-    if ((await card.count()) > 0) break;
+  await page.getByRole('tab', { name: tabName }).click();
+  const list = page.getByTestId(`${tabName.toLowerCase()}-tab-key`);
+  await expect(list).toBeVisible();
+  // The tab's later pages come as its list is scrolled, until it has no more.
+  for (let round = 0; round < 5 && (await card.count()) === 0; round += 1) {
+    await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await expect(list.getByTestId('bookings-loading-more')).toHaveCount(0);
   }
+  await expect(card).toHaveCount(1);
   await card.scrollIntoViewIfNeeded();
   return card;
 }
@@ -70,7 +67,7 @@ test.describe('from Los Angeles, after the day has ended in Dubai', () => {
     await atServerTime(request, NOW);
     const pair = await signedInAs(page, request, ...SARA);
     const reference = await referenceOf(request, pair);
-    const card = await openCard(page, NOW, reference);
+    const card = await openCard(page, NOW, reference, 'History');
     await expect(card).toContainText('Completed');
     await expect(card.getByRole('button', { name: 'Rate your experience now' })).toBeVisible();
     await snap(page, 'rating-abroad-card-los-angeles');
@@ -112,7 +109,7 @@ test.describe('from Tokyo, while the day still runs in Dubai', () => {
     await atServerTime(request, NOW);
     const pair = await signedInAs(page, request, ...SARA);
     const reference = await referenceOf(request, pair);
-    const card = await openCard(page, NOW, reference);
+    const card = await openCard(page, NOW, reference, 'Ongoing');
     await expect(card).toContainText('Ends in 4 hours');
     await expect(card.getByRole('button', { name: 'Rate your experience now' })).toHaveCount(0);
 

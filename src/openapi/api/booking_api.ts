@@ -22,15 +22,18 @@ import {
   toSnakeCase,
 } from './endpoint_support';
 
+/** An instant written with its zone ("2024-09-02T08:00:00.000Z"), compared as that instant. */
+export type UtcIsoText = string;
+
 /** The booking list's filters; every one is optional and left out when absent. */
 export interface BookingListOptions {
   status?: string;
   /** Status numbers joined by ",". */
   statusIn?: string;
-  startDateTimeLte?: Date | WireDateTime;
-  startDateTimeGte?: Date | WireDateTime;
-  endDateTimeLte?: Date | WireDateTime;
-  endDateTimeGte?: Date | WireDateTime;
+  startDateTimeLte?: Date | WireDateTime | UtcIsoText;
+  startDateTimeGte?: Date | WireDateTime | UtcIsoText;
+  endDateTimeLte?: Date | WireDateTime | UtcIsoText;
+  endDateTimeGte?: Date | WireDateTime | UtcIsoText;
   user?: string;
   listing?: string;
   listingWorkspaceId?: string;

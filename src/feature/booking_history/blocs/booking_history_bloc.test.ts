@@ -33,12 +33,18 @@ function fakeEndpoint(answers: Answer[] = []) {
   };
 }
 
+/** A date filter as milliseconds from now; only an instant written in UTC is one. */
+function sinceNow(value: unknown): number | string {
+  if (typeof value !== 'string' || !value.endsWith('Z')) return `not a UTC instant: ${String(value)}`;
+  return Date.parse(value) - NOW;
+}
+
 /** The wire form of a call: what the query sends, dates as instants. */
 function wire(options: BookingListOptions) {
   return Object.fromEntries(
     Object.entries(options)
       .filter(([, value]) => value !== undefined)
-      .map(([key, value]) => [key, value instanceof Date ? value.getTime() - NOW : value]),
+      .map(([key, value]) => [key, key.includes('DateTime') ? sinceNow(value) : value]),
   );
 }
 

@@ -4,6 +4,7 @@ import type { ConfigMap } from '../../../data_providers/services/config_map';
 import type { BookingApi, BookingListOptions } from '../../../openapi/api/booking_api';
 import type { ReadOnlyBooking } from '../../../openapi/model/booking';
 import type { User } from '../../../openapi/model/user';
+import { WireDateTime } from '../../../openapi/model/date_time';
 import { UserBookings } from '../../common/enums/user_bookings';
 import {
   BookingHistoryFetched,
@@ -42,6 +43,13 @@ interface SubList {
 
 const second = 1000;
 
+/**
+ * "Now" as an instant in UTC. The server reads a date filter without a zone on each booking's
+ * venue clock, so the phone's wall clock would put a booking in another zone's tab at the wrong
+ * hour (from Los Angeles an ended Dubai booking would still be running).
+ */
+const instant = (epochMs: number): string => WireDateTime.fromEpochMs(epochMs, true).toUtcIso();
+
 // In the order each tab asks them.
 const SUB_LISTS: readonly SubList[] = [
   {
@@ -56,8 +64,8 @@ const SUB_LISTS: readonly SubList[] = [
     needsCheckIn: true,
     query: (now) => ({
       statusIn: ACTIVE,
-      startDateTimeLte: new Date(now),
-      endDateTimeGte: new Date(now),
+      startDateTimeLte: instant(now),
+      endDateTimeGte: instant(now),
       showCheckedInBookings: false,
       orderBy: 'details__start_date_time',
     }),
@@ -68,8 +76,8 @@ const SUB_LISTS: readonly SubList[] = [
     needsCheckIn: false,
     query: (now, checkIn) => ({
       statusIn: ACTIVE,
-      startDateTimeGte: new Date(now),
-      endDateTimeGte: new Date(now),
+      startDateTimeGte: instant(now),
+      endDateTimeGte: instant(now),
       showCheckedInBookings: checkIn ? false : undefined,
       orderBy: 'details__start_date_time',
     }),
@@ -80,8 +88,8 @@ const SUB_LISTS: readonly SubList[] = [
     needsCheckIn: true,
     query: (now) => ({
       statusIn: ACTIVE,
-      startDateTimeGte: new Date(now),
-      endDateTimeGte: new Date(now),
+      startDateTimeGte: instant(now),
+      endDateTimeGte: instant(now),
       showCheckedInBookings: true,
       orderBy: 'details__start_date_time',
     }),
@@ -92,8 +100,8 @@ const SUB_LISTS: readonly SubList[] = [
     needsCheckIn: false,
     query: (now, checkIn) => ({
       statusIn: ACTIVE,
-      startDateTimeLte: new Date(now),
-      endDateTimeGte: new Date(now),
+      startDateTimeLte: instant(now),
+      endDateTimeGte: instant(now),
       showCheckedInBookings: checkIn ? true : undefined,
       orderBy: '-createdAt',
     }),
@@ -104,7 +112,7 @@ const SUB_LISTS: readonly SubList[] = [
     needsCheckIn: false,
     query: (now, checkIn) => ({
       statusIn: ENDED,
-      endDateTimeLte: new Date(now),
+      endDateTimeLte: instant(now),
       showCheckedInBookings: checkIn ? false : undefined,
       orderBy: '-createdAt',
     }),
@@ -115,7 +123,7 @@ const SUB_LISTS: readonly SubList[] = [
     needsCheckIn: true,
     query: (now) => ({
       statusIn: ACTIVE,
-      endDateTimeLte: new Date(now),
+      endDateTimeLte: instant(now),
       showCheckedInBookings: true,
       orderBy: '-createdAt',
     }),
@@ -126,7 +134,7 @@ const SUB_LISTS: readonly SubList[] = [
     needsCheckIn: false,
     query: (now) => ({
       statusIn: CANCELLED_OR_EXPIRED,
-      endDateTimeGte: new Date(now + second),
+      endDateTimeGte: instant(now + second),
       orderBy: '-createdAt',
     }),
   },
