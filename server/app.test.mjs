@@ -272,6 +272,41 @@ describe('request log', () => {
     expect(JSON.stringify(log)).not.toMatch(/9f8e7d6c5b4a|opaque-secret/);
   });
 
+  it('records the bodies the server read, with the secrets masked', async () => {
+    const json = { 'Content-Type': 'application/json' };
+    await server.call('/user/login/jwt/', {
+      method: 'POST',
+      headers: json,
+      body: { email: 'sara@example.com', password: 'Sara-Desk-2024', meta: { refreshToken: 'r-123' } },
+    });
+    await server.call('/user/login/refresh-token/', { method: 'POST', headers: json, body: { refresh: 'opaque-refresh' } });
+    await server.call('/identity/google/o/oauth2/v2/auth', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'redirect_uri=https%3A%2F%2Fexample.com%2F&email=mei%40example.com&code_verifier=v-456',
+    });
+    await server.call('/__control/faults', {
+      method: 'POST',
+      body: { method: 'POST', path: '/booking/quote/', count: 1, status: 503 },
+    });
+    await server.call('/booking/quote/', { method: 'POST', headers: json, body: { listing: 1001, unit: 'hour' } });
+    await server.call('/listing/');
+
+    const { body: log } = await server.call('/__control/requests');
+    const bodies = log.map((entry) => [entry.path, entry.body]);
+    expect(bodies).toEqual([
+      ['/user/login/jwt/', { email: 'sara@example.com', password: '***', meta: { refreshToken: '***' } }],
+      ['/user/login/refresh-token/', { refresh: '***' }],
+      [
+        '/identity/google/o/oauth2/v2/auth',
+        { redirect_uri: 'https://example.com/', email: 'mei@example.com', code_verifier: '***' },
+      ],
+      ['/booking/quote/', { listing: 1001, unit: 'hour' }],
+      ['/listing/', null],
+    ]);
+    expect(JSON.stringify(log)).not.toMatch(/Desk-2024|r-123|opaque-refresh|v-456/);
+  });
+
   it('starts empty again after clear', async () => {
     await server.call('/listing/');
     expect((await server.call('/__control/requests/clear', { method: 'POST' })).status).toBe(204);

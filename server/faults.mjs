@@ -1,4 +1,4 @@
-import { HttpError, sendJson } from './http.mjs';
+import { HttpError, readRawBody, sendJson } from './http.mjs';
 
 const METHODS = new Set(['GET', 'POST', 'PUT', 'PATCH', 'DELETE']);
 const MAX_DELAY_MS = 120_000;
@@ -89,6 +89,8 @@ export async function applyFault(fault, req, res, wait) {
     return true;
   }
   if (fault.status !== undefined) {
+    // Read first, so that the log shows what the failed request carried.
+    await readRawBody(req).catch(() => undefined);
     sendJson(res, fault.status, fault.body);
     return true;
   }
