@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signIn, startStandIn } from './test_client.mjs';
 import { SEEDED_ACCOUNTS } from './seed/index.mjs';
@@ -170,6 +171,39 @@ describe('injected faults', () => {
     await addFault({ path: '/listing/', count: 1, drop: true });
     await expect(server.call('/listing/')).rejects.toThrow();
     expect((await server.call('/listing/')).status).toBe(200);
+  });
+
+  it('drops a request on a kept-alive connection after the reply has begun, so no client sends it again', async () => {
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    const get = () =>
+      new Promise((resolve) => {
+        const outcome = { headers: false, complete: false, error: undefined, socket: undefined };
+        const req = http.get({ host: '127.0.0.1', port: server.port, path: '/listing/', agent }, (response) => {
+          outcome.headers = true;
+          response.on('data', () => {});
+          response.on('end', () => {
+            outcome.complete = response.complete;
+            resolve(outcome);
+          });
+          response.on('error', (error) => resolve({ ...outcome, error }));
+          response.on('aborted', () => resolve({ ...outcome, error: new Error('aborted') }));
+        });
+        req.on('socket', (socket) => (outcome.socket = socket));
+        req.on('error', (error) => resolve({ ...outcome, error }));
+      });
+    try {
+      const first = await get();
+      expect(first.complete).toBe(true);
+      await addFault({ path: '/listing/', count: 1, drop: true });
+      const dropped = await get();
+      // The same connection as the answered request: a browser resends only when nothing came back.
+      expect(dropped.socket).toBe(first.socket);
+      expect(dropped.headers).toBe(true);
+      expect(dropped.complete).toBe(false);
+      expect(dropped.error).toBeDefined();
+    } finally {
+      agent.destroy();
+    }
   });
 
   it.each([
