@@ -150,15 +150,15 @@ test.describe('booking review and confirmation', () => {
   });
 
   for (const { failure, message, count, logged } of [
-    // The server's own reason is shown as it is; a lost connection has none. The browser itself
-    // sends a request again when a kept-alive connection closes unanswered: every try is dropped.
-    // The browser reports each injected failure itself.
+    // The server's own reason is shown as it is; a lost connection has none. A dropped reply is
+    // cut off after its headers, so the browser does not send the request again: one drop is
+    // the one create the app sent. The browser reports each injected failure itself.
     { failure: { status: 500 }, message: 'Injected failure', count: 1, logged: failedLoad(500, '/booking/') },
     {
       failure: { drop: true },
       message: 'Something went wrong. Please try again.',
-      count: 20,
-      logged: failedLoad('ERR_EMPTY_RESPONSE', '/booking/'),
+      count: 1,
+      logged: failedLoad('ERR_CONTENT_LENGTH_MISMATCH', '/booking/'),
     },
   ]) {
     test(`a create that fails (${JSON.stringify(failure)}) books nothing; the retry makes exactly one booking`, async ({
@@ -174,6 +174,8 @@ test.describe('booking review and confirmation', () => {
       await book.click();
       await expect(page.getByText(message).first()).toBeVisible();
       const failed = (await creations(request)).length;
+      // One tap, one create on the wire: nothing sent again behind the app's back.
+      expect(failed).toBe(1);
       expect((await request.delete('/__control/faults')).ok()).toBe(true);
       await expect(page.getByTestId('booking-review-screen-key')).toBeVisible();
       await expect(title(page)).toBeHidden();
