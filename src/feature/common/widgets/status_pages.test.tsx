@@ -10,13 +10,17 @@ import { renderPage } from '../../../core/testing/render_page';
 import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
 import { FavoritesScreenRoute } from '../../favorites/routes';
 import { ForceUpdateViewRoute } from '../routes';
+import { Subject } from 'rxjs';
+import { BlocProvider } from '../../../core/bloc';
+import type { ConnectivityKind } from '../../../platform/connectivity';
+import { InternetConnectionCubit } from '../blocs/internet_connection/internet_connection_cubit';
 import { GenericFailureWidget, NoConnectionScreen, type NoConnectionScreenProps } from './status_pages';
 
 beforeAll(async () => {
   await setTestLanguage('en');
 });
 
-function renderNoConnection(props: Omit<NoConnectionScreenProps, 'tracking'>) {
+function renderNoConnection(props: Omit<NoConnectionScreenProps, 'tracking'>, connection?: InternetConnectionCubit) {
   const tracking = { onScreenChangeV2: vi.fn(), onRetryClicked: vi.fn() };
   const table: RoutePage[] = appRouteTable.map((entry) =>
     entry.routeName === 'FavoritesScreenRoute'
@@ -26,7 +30,15 @@ function renderNoConnection(props: Omit<NoConnectionScreenProps, 'tracking'>) {
   const router = new AppRouter({ definitions: appRouteTable });
   router.replaceAll([new ForceUpdateViewRoute(), new FavoritesScreenRoute()]);
   const view = renderPage(<AppRouterView router={router} table={table} />, {
-    wrap: (page) => <I18nextProvider i18n={i18next}>{page}</I18nextProvider>,
+    wrap: (page) => (
+      <I18nextProvider i18n={i18next}>
+        {connection ? (
+          <BlocProvider providers={[{ type: InternetConnectionCubit, value: connection }]}>{page}</BlocProvider>
+        ) : (
+          page
+        )}
+      </I18nextProvider>
+    ),
   });
   return { router, tracking, view };
 }
@@ -42,6 +54,28 @@ describe('NoConnectionScreen', () => {
     expect(tracking.onRetryClicked).toHaveBeenCalledWith('/favorites');
     expect(retryCallback).toHaveBeenCalledTimes(1);
     expect(router.currentRouteName).toBe(after);
+  });
+
+  it('closes by itself once when the connection comes back, and runs the retry without a tap', async () => {
+    const network = new Subject<ConnectivityKind[]>();
+    const connection = new InternetConnectionCubit({
+      checkConnectivity: async () => ['wifi'],
+      onInternetChange: network.asObservable(),
+    });
+    connection.listenToInternetConnection();
+    let online = false;
+    const retryCallback = vi.fn();
+    const { router, tracking } = renderNoConnection({ retryCallback, isOnline: async () => online }, connection);
+    await act(async () => network.next(['none']));
+    expect(router.currentRouteName).toBe('FavoritesScreenRoute');
+    online = true;
+    await act(async () => network.next(['wifi']));
+    expect(router.currentRouteName).toBe('ForceUpdateViewRoute');
+    expect(retryCallback).toHaveBeenCalledTimes(1);
+    expect(tracking.onRetryClicked).not.toHaveBeenCalled();
+    // A second word of the connection finds the page gone: nothing else is closed.
+    await act(async () => connection.checkInternetConnectivity());
+    expect(router.stack.map((entry) => entry.route.routeName)).toEqual(['ForceUpdateViewRoute']);
   });
 
   it('a failing connectivity check counts as offline', async () => {
