@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import i18next from 'i18next';
 import { I18nextProvider } from 'react-i18next';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
@@ -9,7 +9,7 @@ import { AppRouterView } from '../../../core/router/router_view';
 import { renderPage } from '../../../core/testing/render_page';
 import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
 import { FavoritesScreenRoute } from '../../favorites/routes';
-import { ForceUpdateViewRoute } from '../routes';
+import { ForceUpdateViewRoute, GenericFailureWidgetRoute } from '../routes';
 import { Subject } from 'rxjs';
 import { BlocProvider } from '../../../core/bloc';
 import type { ConnectivityKind } from '../../../platform/connectivity';
@@ -91,6 +91,35 @@ describe('NoConnectionScreen', () => {
     view.rerenderPage(<AppRouterView router={router} table={appRouteTable.map((entry) => entry)} />);
     expect(tracking.onScreenChangeV2).toHaveBeenCalledTimes(1);
     expect(tracking.onScreenChangeV2).toHaveBeenCalledWith('internet_connection', '/internet_connection');
+  });
+});
+
+describe('the failure page opened by its address', () => {
+  it.each([
+    ['back, over another page, goes back to it', [new ForceUpdateViewRoute()], 'app-bar-back-btn-key', ['ForceUpdateViewRoute']],
+    ['back, alone, goes to the landing shell', [], 'app-bar-back-btn-key', ['LandingScreenRoute']],
+    [
+      'its button, with no landing shell below, opens one in its place',
+      [new ForceUpdateViewRoute()],
+      'generic-failure-retry',
+      ['ForceUpdateViewRoute', 'LandingScreenRoute'],
+    ],
+  ])('has an app bar and a way back: %s', async (_name, below, button, after) => {
+    const router = new AppRouter({ definitions: appRouteTable });
+    router.replaceAll([...below, GenericFailureWidgetRoute.fromParams()]);
+    // The landing shell stands for itself here: its blocs are not part of this test.
+    const table: RoutePage[] = appRouteTable.map((entry) =>
+      entry.routeName === 'LandingScreenRoute' ? { routeName: entry.routeName, page: () => <p>landing</p> } : entry,
+    );
+    renderPage(<AppRouterView router={router} table={table} />, {
+      router,
+      wrap: (page) => <I18nextProvider i18n={i18next}>{page}</I18nextProvider>,
+    });
+    const page = await screen.findByTestId('generic-failure-page');
+    expect(within(page).getByTestId('app-bar-back-btn-key')).toBeInTheDocument();
+    expect(within(page).getByTestId('generic-failure-retry')).toHaveTextContent('Go to home');
+    await act(async () => fireEvent.click(within(page).getByTestId(button)));
+    expect(router.stack.map((entry) => entry.route.routeName)).toEqual(after);
   });
 });
 

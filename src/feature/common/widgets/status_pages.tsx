@@ -132,6 +132,10 @@ export interface GenericFailureWidgetProps {
   onRetryText?: string;
   /** As a page of its own: the retry then also closes the page. */
   withScaffold?: boolean;
+  /** As a page of its own: called on the app bar's back before the router pops the page. */
+  onBack?: () => void;
+  /** As a page of its own, whether the retry closes it (it does unless told otherwise). */
+  closesOnRetry?: boolean;
 }
 
 /** A failure with the mascot, "oops", the message and, when a retry is given, its button. */
@@ -141,13 +145,15 @@ export function GenericFailureWidget({
   errorMessage,
   onRetryText,
   withScaffold = false,
+  onBack,
+  closesOnRetry = true,
 }: GenericFailureWidgetProps) {
   const { t } = useTranslation();
   const router = useOptionalRouter();
   const retry = onRetryPressed
     ? () => {
         onRetryPressed();
-        if (withScaffold) router?.maybePop();
+        if (withScaffold && closesOnRetry) router?.maybePop();
       }
     : undefined;
   const view = (
@@ -169,7 +175,7 @@ export function GenericFailureWidget({
   if (!withScaffold) return view;
   return (
     <div className={styles.page} data-testid="generic-failure-page">
-      <CorvaneAppBar />
+      <CorvaneAppBar onBack={onBack} />
       <div className={styles.body}>{view}</div>
     </div>
   );
