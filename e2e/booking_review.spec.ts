@@ -109,6 +109,8 @@ test.describe('booking review and confirmation', () => {
     // A meeting room in Dubai at 142 AED an hour, 38.67 in US dollars: the stand-in charges every started hour.
     const ROOM = 1003;
     await page.clock.setFixedTime(new Date('2024-09-02T08:00:00Z'));
+    // Mei's plan would pay for the room with a pass: it has ended.
+    expect((await request.post(`/__control/users/${MEI.email}/subscriptions/expire`)).ok()).toBe(true);
     await signedInAs(page, request, MEI.email, MEI.password);
     await page.goto('/');
     await expect(page.getByTestId('landing-shell')).toBeVisible();
@@ -136,8 +138,8 @@ test.describe('booking review and confirmation', () => {
     await expect(pricing).toHaveText(/^x2 hour .*38\.7/);
     await snap(page, 'booking-review-hour-and-a-half');
     const shownBase = Number((await page.getByTestId('invoice-base-price').innerText()).replace(/[^\d.]/g, ''));
-    const card = page.getByTestId('payment-card-1').getByRole('radio');
-    await card.check();
+    // The room takes cards only: Mei's one card is chosen.
+    await expect(page.getByTestId('booking-review-screen-key').getByRole('radio', { checked: true })).toHaveCount(1);
     await page.getByTestId('booking-button').click();
     await expect(page.getByTestId('payment-web-view-screen')).toBeVisible();
     const check = page.frameLocator('[data-testid="payment-web-view"] iframe');
