@@ -14,6 +14,7 @@ import { CurrencyDefaultChange } from '../../common/blocs/currency/currency_stat
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { useReconnected } from '../../common/blocs/internet_connection/use_reconnected';
+import { SlowReplyNotice } from '../../common/widgets/slow_reply_notice';
 import { UserFetched, UserIsLoggedIn, UserIsLoggedOut } from '../../common/blocs/user/user_state';
 import { LocationBlocKey } from '../../common/blocs/location/location_keys';
 import { isConnectionFailure } from '../../common/recommendations/recommendation_rules';
@@ -262,6 +263,12 @@ function CarouselModule({
           </div>
         ))}
       </div>
+    );
+    body = (
+      <>
+        {body}
+        <SlowReplyNotice waiting className={styles.slowNotice} />
+      </>
     );
   } else if (failure) {
     body = (
