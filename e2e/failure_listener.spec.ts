@@ -2,7 +2,7 @@ import type { APIRequestContext } from '@playwright/test';
 import { expect, failedLoad, fault, OFFLINE_ERRORS, openApp, seriousViolations, snap, tab, test } from './fixtures';
 
 test.describe('failure listener', () => {
-  test('a connection lost while the landing shell is up opens the no-connection page; its retry once online closes it', async ({
+  test('a connection lost while the landing shell is up opens the no-connection page; a retry offline keeps it, and it closes once online', async ({
     page,
     context,
     allowErrors,
@@ -19,8 +19,11 @@ test.describe('failure listener', () => {
       await expect(offline).toBeVisible({ timeout: 1_000 });
     }).toPass({ timeout: 10_000 });
     await snap(page, 'landing-no-connection');
-    await context.setOffline(false);
+    // Still offline, the retry finds no connection and the page stays.
     await offline.getByRole('button', { name: 'Retry' }).click();
+    await expect(offline).toBeVisible();
+    // The connection's return closes it without a tap.
+    await context.setOffline(false);
     await expect(offline).toHaveCount(0);
     await expect(page.getByTestId('landing-shell')).toBeVisible();
     const stack = await page.evaluate(() =>
