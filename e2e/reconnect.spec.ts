@@ -16,6 +16,9 @@ test.describe('back online', () => {
     const home = page.getByTestId('landing-shell');
     const carouselFailure = home.locator('[data-testid^="home-carousel-failure-"]').first();
     await expect(carouselFailure).toBeVisible({ timeout: 15_000 });
+    const failedPositions = await home
+      .locator('[data-testid^="home-carousel-failure-"]')
+      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')!.replace('home-carousel-failure-', '')));
     await tab(page, 'Explore').click();
     const exploreFailure = page.locator('[data-testid="explore-offline"], [data-testid="explore-failure"]');
     await expect(exploreFailure).toBeVisible({ timeout: 15_000 });
@@ -40,7 +43,11 @@ test.describe('back online', () => {
     await snap(page, 'reconnect-explore');
     await tab(page, 'Home').click();
     await expect(home.locator('[data-testid^="home-carousel-failure-"]')).toHaveCount(0, { timeout: 15_000 });
-    await expect(home.locator('[data-testid^="home-module-"] li').first()).toBeVisible();
+    // Each strip that had failed shows its cards.
+    expect(failedPositions.length).toBeGreaterThan(0);
+    for (const position of failedPositions) {
+      await expect(home.getByTestId(`home-module-${position}`).locator('li').first()).toBeVisible({ timeout: 15_000 });
+    }
     await snap(page, 'reconnect-home');
     const stack = await page.evaluate(() =>
       (window as unknown as { corvaneRouter: { stack: { route: { routeName: string } }[] } }).corvaneRouter.stack.map(
