@@ -104,6 +104,58 @@ test.describe('booking review and confirmation', () => {
     });
   }
 
+  test('an hour and a half by the hour: the charges line counts the two hours charged, which the bank then asks for', async ({
+    page,
+    request,
+    allowErrors,
+  }) => {
+    // A meeting room in Dubai at 142 AED an hour, 38.67 in US dollars: the stand-in charges every started hour.
+    const ROOM = 1003;
+    await page.clock.setFixedTime(new Date('2024-09-02T08:00:00Z'));
+    // Mei's plan would pay for the room with a pass: it has ended.
+    expect((await request.post(`/__control/users/${MEI.email}/subscriptions/expire`)).ok()).toBe(true);
+    await signedInAs(page, request, MEI.email, MEI.password);
+    await page.goto('/');
+    await expect(page.getByTestId('landing-shell')).toBeVisible();
+    await page.evaluate((id) => {
+      void (window as unknown as { corvaneRouter: { push(p: string): Promise<unknown> } }).corvaneRouter.push(
+        `/listing-details/${id}`,
+      );
+    }, ROOM);
+    await expect(page.getByTestId('listing-details-price')).toBeVisible({ timeout: 15_000 });
+    await page.getByTestId('listing-details-date-button').click();
+    await page.getByTestId('calendar-day-2024-09-05').click();
+    // The first quote of the new hours fails once; its retry prices them.
+    await fault(request, { method: 'POST', path: '/booking/quote/', count: 1, status: 500 });
+    allowErrors(failedLoad(500, '/booking/quote/'));
+    await page.getByTestId('checkin-time-0830').click();
+    await page.getByTestId('checkout-time-1000').click();
+    const failure = page.getByTestId('calendar-quote-failure');
+    await expect(failure).toBeVisible();
+    await failure.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByTestId('calendar-review-button')).toBeEnabled({ timeout: 15_000 });
+    await page.getByTestId('calendar-review-button').click();
+    await expect(page.getByTestId('booking-review-screen-key')).toBeVisible();
+
+    const pricing = page.getByTestId('invoice-pricing');
+    await expect(pricing).toHaveText(/^x2 hour .*38\.7/);
+    await snap(page, 'booking-review-hour-and-a-half');
+    const shownBase = Number((await page.getByTestId('invoice-base-price').innerText()).replace(/[^\d.]/g, ''));
+    // The room takes cards only: Mei's one card is chosen.
+    await expect(page.getByTestId('booking-review-screen-key').getByRole('radio', { checked: true })).toHaveCount(1);
+    await page.getByTestId('booking-button').click();
+    await expect(page.getByTestId('payment-web-view-screen')).toBeVisible();
+    const check = page.frameLocator('[data-testid="payment-web-view"] iframe');
+    const asked = (await check.locator('strong').first().innerText()).trim();
+    // The bank asks for two hours at the quoted unit price, which the line shows.
+    expect(asked).toBe('77.34 USD');
+    expect(Math.abs(shownBase - 77.34)).toBeLessThan(0.05);
+    const [booking] = await bookingsOf(request, ROOM);
+    expect(booking).toBeDefined();
+    await check.getByRole('button', { name: 'Complete authentication' }).click();
+    await expect(title(page)).toBeVisible();
+  });
+
   for (const { outcome, button, text } of [
     { outcome: 'success', button: 'Complete authentication', text: 'Booking confirmed' },
     { outcome: 'fail', button: 'Fail authentication', text: 'Payment failed' },
@@ -153,15 +205,15 @@ test.describe('booking review and confirmation', () => {
   });
 
   for (const { failure, message, count, logged } of [
-    // The server's own reason is shown as it is; a lost connection has none. The browser itself
-    // sends a request again when a kept-alive connection closes unanswered: every try is dropped.
-    // The browser reports each injected failure itself.
+    // The server's own reason is shown as it is; a lost connection has none. A dropped reply is
+    // cut off after its headers, so the browser does not send the request again: one drop is
+    // the one create the app sent. The browser reports each injected failure itself.
     { failure: { status: 500 }, message: 'Injected failure', count: 1, logged: failedLoad(500, '/booking/') },
     {
       failure: { drop: true },
       message: 'Your booking was not made. Please try again.',
-      count: 20,
-      logged: failedLoad('ERR_EMPTY_RESPONSE', '/booking/'),
+      count: 1,
+      logged: failedLoad('ERR_CONTENT_LENGTH_MISMATCH', '/booking/'),
     },
   ]) {
     test(`a create that fails (${JSON.stringify(failure)}) books nothing; the retry makes exactly one booking`, async ({
@@ -177,6 +229,8 @@ test.describe('booking review and confirmation', () => {
       await book.click();
       await expect(page.getByText(message).first()).toBeVisible();
       const failed = (await creations(request)).length;
+      // One tap, one create on the wire: nothing sent again behind the app's back.
+      expect(failed).toBe(1);
       expect((await request.delete('/__control/faults')).ok()).toBe(true);
       await expect(page.getByTestId('booking-review-screen-key')).toBeVisible();
       await expect(title(page)).toBeHidden();
@@ -284,9 +338,8 @@ test.describe('booking review and confirmation', () => {
       await page.getByTestId('my-bookings-button-key').click();
       await openReview(page, INSTANT_DESK, { reload: false });
       if (payment === 'card') await page.getByTestId('payment-card-1').getByRole('radio').check();
-      // The browser sends a request again when a kept-alive connection closes unanswered: every try is dropped.
-      await fault(request, { method: 'POST', path: '/booking/', count: 20, drop: true });
-      allowErrors(failedLoad('ERR_EMPTY_RESPONSE', '/booking/'));
+      await fault(request, { method: 'POST', path: '/booking/', count: 1, drop: true });
+      allowErrors(failedLoad('ERR_CONTENT_LENGTH_MISMATCH', '/booking/'));
       await book.click();
       await expect(page.getByText('Your booking was not made. Please try again.').first()).toBeVisible();
       await expect(title(page)).toBeHidden();

@@ -1,8 +1,19 @@
 import type { APIRequestContext } from '@playwright/test';
-import { expect, failedLoad, fault, OFFLINE_ERRORS, openApp, seriousViolations, snap, tab, test } from './fixtures';
+import {
+  expect,
+  failedLoad,
+  fault,
+  OFFLINE_ERRORS,
+  openApp,
+  seriousViolations,
+  snap,
+  tab,
+  test,
+  useDarkTheme,
+} from './fixtures';
 
 test.describe('failure listener', () => {
-  test('a connection lost while the landing shell is up opens the no-connection page; its retry once online closes it', async ({
+  test('a connection lost while the landing shell is up opens the no-connection page; a retry offline keeps it, and it closes once online', async ({
     page,
     context,
     allowErrors,
@@ -19,8 +30,11 @@ test.describe('failure listener', () => {
       await expect(offline).toBeVisible({ timeout: 1_000 });
     }).toPass({ timeout: 10_000 });
     await snap(page, 'landing-no-connection');
-    await context.setOffline(false);
+    // Still offline, the retry finds no connection and the page stays.
     await offline.getByRole('button', { name: 'Retry' }).click();
+    await expect(offline).toBeVisible();
+    // The connection's return closes it without a tap.
+    await context.setOffline(false);
     await expect(offline).toHaveCount(0);
     await expect(page.getByTestId('landing-shell')).toBeVisible();
     const stack = await page.evaluate(() =>
@@ -73,6 +87,33 @@ test.describe('failure pages', () => {
     expect(pages.length).toBeGreaterThanOrEqual(2);
     expect(pages[1]).toEqual(pages[0]);
   });
+});
+
+test.describe('the failure page by its address', () => {
+  for (const { mode, label } of [
+    { mode: 'light', label: 'Go to home' },
+    { mode: 'dark', label: 'Go to home' },
+    { mode: 'arabic', label: 'الذهاب إلى الرئيسية' },
+  ]) {
+    test(`opened by its address it has its app bar and a way home (${mode})`, async ({ page, request, allowErrors }) => {
+      if (mode === 'arabic') await page.addInitScript(() => localStorage.setItem('CapacitorStorage.locale', 'ar'));
+      // The home's first listing search fails once on the way; its strip offers a retry.
+      await fault(request, { method: 'GET', path: '/listing/', count: 1, status: 503 });
+      allowErrors(failedLoad(503, '/listing/'));
+      await page.goto('/generic-failure-widget');
+      const failurePage = page.getByTestId('generic-failure-page');
+      await expect(failurePage).toBeVisible({ timeout: 15_000 });
+      if (mode === 'dark') await useDarkTheme(page);
+      await expect(failurePage.getByTestId('app-bar-back-btn-key')).toBeVisible();
+      const home = failurePage.getByTestId('generic-failure-retry');
+      await expect(home).toHaveText(label);
+      await snap(page, `failure-page-by-address-${mode}`);
+      expect(await seriousViolations(page, { include: '[data-testid="generic-failure-page"]' })).toEqual([]);
+      await home.click();
+      await expect(page.getByTestId('landing-shell')).toBeVisible({ timeout: 15_000 });
+      await expect(failurePage).toHaveCount(0);
+    });
+  }
 });
 
 async function listingQueries(request: APIRequestContext): Promise<Record<string, string>[]> {

@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { AppTheme, themeCssVariables } from '../src/core/theme/app_theme';
 import { createStandInServer } from '../server/app.mjs';
+import { developmentWorldFromSetting } from '../server/seed/development_world.mjs';
 import { standInSettings } from '../scripts/test_settings.mjs';
 
 /** The preference that onboarding was seen, as the app keeps it in local storage. */
@@ -14,6 +15,11 @@ interface StandIn {
 }
 
 interface WorkerFixtures {
+  /**
+   * The stand-in's world: the app's defaults, as every journey sees them unless it says otherwise,
+   * or the development world of `npm start` (`test.use({ standInWorld: 'development' })`).
+   */
+  standInWorld: 'test' | 'development';
   standIn: StandIn;
   /** The address of this worker's stand-in server. */
   standInUrl: string;
@@ -47,10 +53,12 @@ interface TestFixtures {
  *   (`allowErrors`).
  */
 export const test = base.extend<TestFixtures, WorkerFixtures>({
+  standInWorld: ['test', { option: true, scope: 'worker' }],
   standIn: [
-    // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other
-    async ({}, use) => {
-      const server = createStandInServer();
+    async ({ standInWorld }, use) => {
+      const server = createStandInServer(
+        standInWorld === 'development' ? { world: developmentWorldFromSetting('') } : undefined,
+      );
       const { port } = await server.listen(0);
       try {
         await use({ url: `http://127.0.0.1:${port}`, settings: standInSettings(port) });

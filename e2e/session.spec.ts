@@ -116,13 +116,13 @@ test.describe('session', () => {
   }) => {
     const pair = await signIn(request, 'lucas@example.com', 'Lucas-Desk-2024');
     await fault(request, { method: 'POST', path: '/user/login/refresh-token/', count: 2, drop: true });
-    // The browser logs a dropped refresh that it does not send again itself.
-    allowErrors(failedLoad('ERR_EMPTY_RESPONSE', '/user/login/refresh-token/'));
+    // The browser logs each dropped refresh (cut off after its headers, never sent again by the browser itself).
+    allowErrors(failedLoad('ERR_CONTENT_LENGTH_MISMATCH', '/user/login/refresh-token/'));
     await storeSession(page, pair);
     await openApp(page);
     const account = await accountTab(page);
     await expect(account.getByTestId('account-user-email')).toHaveText('lucas@example.com', { timeout: 15_000 });
-    // Two dropped, then one answered; the browser may itself resend a request dropped on a reused connection.
+    // Two dropped, then one answered: the app's own tries, none added by the browser.
     const refreshes = (await requests(request)).filter((r) => r.path === '/user/login/refresh-token/');
     expect(refreshes).toHaveLength(3);
     expect((await storedSession(page)).token).not.toBe(pair.token);

@@ -41,7 +41,7 @@ async function markTimersOf(page: Page, ms: number): Promise<void> {
 }
 
 test.describe('splash', () => {
-  test('an offline start shows the no-connection page; its retry once online starts the app on the landing shell', async ({
+  test('an offline start shows the no-connection page; once online the app starts on the landing shell without a tap', async ({
     page,
     context,
     allowErrors,
@@ -57,8 +57,8 @@ test.describe('splash', () => {
     await snap(page, 'splash-no-connection');
 
     await release();
+    // The connection's return closes the page and starts the app: nobody taps retry.
     await context.setOffline(false);
-    await page.getByTestId('no-internet-retry-btn').click();
     await expect(page.getByTestId('landing-shell')).toBeVisible({ timeout: 10_000 });
     await expect(noConnection).toHaveCount(0);
   });

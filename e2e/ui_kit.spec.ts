@@ -233,7 +233,7 @@ test.describe('shared views', () => {
     await expect(page.getByTestId('ui-kit-gallery')).toBeVisible();
   });
 
-  test('the failure listener opens the failure page for a failed fetch and its retry sends it again; offline opens the no-connection page', async ({
+  test('the failure listener opens the failure page for a failed fetch and its retry sends it again; offline opens the no-connection page, which closes once online', async ({
     page,
     context,
     request,
@@ -268,8 +268,8 @@ test.describe('shared views', () => {
     allowErrors(...OFFLINE_ERRORS);
     const offline = page.getByTestId('no-internet-screen');
     await expect(offline).toBeVisible();
+    // Back online, the page closes by itself.
     await context.setOffline(false);
-    await offline.getByRole('button', { name: 'Retry' }).click();
     await expect(offline).toHaveCount(0);
     await expect(page.getByTestId('ui-kit-gallery')).toBeVisible();
   });

@@ -14,4 +14,5 @@ export function createStandInServer(options?: {
   linkApiKey?: string;
   catalogue?: unknown;
   clock?: { startMs: number; running: boolean };
+  world?: { switches: Record<string, string>; offering?: boolean; toggles: string[] };
 }): StandInServer;

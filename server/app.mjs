@@ -37,16 +37,19 @@ const ANALYTICS_PREFIX = '/__analytics/';
  * (default: the STANDIN_LINK_API_KEY environment setting, else "stand-in-link-key").
  * `catalogue` ({ listingCount, workspaceCount }) seeds a larger or smaller catalogue. `clock`
  * ({ startMs, running }, see clockFromSetting) starts the clock elsewhere than the pinned seed time.
+ * `world` (see developmentWorldFromSetting) is the development world of `npm start`: its
+ * switches, toggles and records; without it the app's own defaults apply, as in the tests.
  *
- * @param {{ seed?: number; linkApiKey?: string; catalogue?: { listingCount?: number; workspaceCount?: number }; clock?: { startMs: number; running: boolean } }} [options]
+ * @param {{ seed?: number; linkApiKey?: string; catalogue?: { listingCount?: number; workspaceCount?: number }; clock?: { startMs: number; running: boolean }; world?: { switches: Record<string, string>; offering?: boolean; toggles: string[] } }} [options]
  */
 export function createStandInServer({
   seed,
   linkApiKey = process.env.STANDIN_LINK_API_KEY || DEFAULT_LINK_API_KEY,
   catalogue,
   clock,
+  world,
 } = {}) {
-  const state = createState({ seed, linkApiKey, catalogue, clock });
+  const state = createState({ seed, linkApiKey, catalogue, clock, world });
   const api = createRouter();
   for (const register of [
     registerListingRoutes,

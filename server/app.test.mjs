@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signIn, startStandIn } from './test_client.mjs';
 import { SEEDED_ACCOUNTS } from './seed/index.mjs';
@@ -172,6 +173,39 @@ describe('injected faults', () => {
     expect((await server.call('/listing/')).status).toBe(200);
   });
 
+  it('drops a request on a kept-alive connection after the reply has begun, so no client sends it again', async () => {
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    const get = () =>
+      new Promise((resolve) => {
+        const outcome = { headers: false, complete: false, error: undefined, socket: undefined };
+        const req = http.get({ host: '127.0.0.1', port: server.port, path: '/listing/', agent }, (response) => {
+          outcome.headers = true;
+          response.on('data', () => {});
+          response.on('end', () => {
+            outcome.complete = response.complete;
+            resolve(outcome);
+          });
+          response.on('error', (error) => resolve({ ...outcome, error }));
+          response.on('aborted', () => resolve({ ...outcome, error: new Error('aborted') }));
+        });
+        req.on('socket', (socket) => (outcome.socket = socket));
+        req.on('error', (error) => resolve({ ...outcome, error }));
+      });
+    try {
+      const first = await get();
+      expect(first.complete).toBe(true);
+      await addFault({ path: '/listing/', count: 1, drop: true });
+      const dropped = await get();
+      // The same connection as the answered request: a browser resends only when nothing came back.
+      expect(dropped.socket).toBe(first.socket);
+      expect(dropped.headers).toBe(true);
+      expect(dropped.complete).toBe(false);
+      expect(dropped.error).toBeDefined();
+    } finally {
+      agent.destroy();
+    }
+  });
+
   it.each([
     [{ delayMs: 50 }, 200],
     [{ delayMs: 50, status: 504 }, 504],
@@ -270,6 +304,41 @@ describe('request log', () => {
       { headers: { authorization: '***' } },
     ]);
     expect(JSON.stringify(log)).not.toMatch(/9f8e7d6c5b4a|opaque-secret/);
+  });
+
+  it('records the bodies the server read, with the secrets masked', async () => {
+    const json = { 'Content-Type': 'application/json' };
+    await server.call('/user/login/jwt/', {
+      method: 'POST',
+      headers: json,
+      body: { email: 'sara@example.com', password: 'Sara-Desk-2024', meta: { refreshToken: 'r-123' } },
+    });
+    await server.call('/user/login/refresh-token/', { method: 'POST', headers: json, body: { refresh: 'opaque-refresh' } });
+    await server.call('/identity/google/o/oauth2/v2/auth', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'redirect_uri=https%3A%2F%2Fexample.com%2F&email=mei%40example.com&code_verifier=v-456',
+    });
+    await server.call('/__control/faults', {
+      method: 'POST',
+      body: { method: 'POST', path: '/booking/quote/', count: 1, status: 503 },
+    });
+    await server.call('/booking/quote/', { method: 'POST', headers: json, body: { listing: 1001, unit: 'hour' } });
+    await server.call('/listing/');
+
+    const { body: log } = await server.call('/__control/requests');
+    const bodies = log.map((entry) => [entry.path, entry.body]);
+    expect(bodies).toEqual([
+      ['/user/login/jwt/', { email: 'sara@example.com', password: '***', meta: { refreshToken: '***' } }],
+      ['/user/login/refresh-token/', { refresh: '***' }],
+      [
+        '/identity/google/o/oauth2/v2/auth',
+        { redirect_uri: 'https://example.com/', email: 'mei@example.com', code_verifier: '***' },
+      ],
+      ['/booking/quote/', { listing: 1001, unit: 'hour' }],
+      ['/listing/', null],
+    ]);
+    expect(JSON.stringify(log)).not.toMatch(/Desk-2024|r-123|opaque-refresh|v-456/);
   });
 
   it('starts empty again after clear', async () => {

@@ -1,8 +1,10 @@
-import { HttpError, sendJson } from './http.mjs';
+import { HttpError, readRawBody, sendJson } from './http.mjs';
 
 const METHODS = new Set(['GET', 'POST', 'PUT', 'PATCH', 'DELETE']);
 const MAX_DELAY_MS = 120_000;
 const DEFAULT_FAULT_BODY = { detail: 'Injected failure' };
+// The length a dropped reply announces; only its first byte is sent.
+const DROPPED_BODY_LENGTH = 64;
 
 /**
  * Checks a fault request and gives the fault to keep:
@@ -76,8 +78,8 @@ export function takeFault(faults, method, path, searchParams = new URLSearchPara
 }
 
 /**
- * Serves a fault: waits when it has a delay, then drops the connection or answers with the
- * fault's status. Gives true when the request is done, false when it should be served normally.
+ * Serves a fault: waits when it has a delay, then drops the connection (after the reply's
+ * headers) or answers with the fault's status. Gives true when the request is done, false when it should be served normally.
  */
 export async function applyFault(fault, req, res, wait) {
   if (fault.delayMs > 0) {
@@ -85,10 +87,16 @@ export async function applyFault(fault, req, res, wait) {
     if (req.socket.destroyed) return true;
   }
   if (fault.drop) {
-    req.socket.destroy();
+    // The reply begins, then the connection is reset. A browser sends a request again by
+    // itself when a kept-alive connection closes before any byte of the reply, so a bare
+    // close would seldom reach the app; once the headers have come, the failure is the app's.
+    res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': String(DROPPED_BODY_LENGTH) });
+    res.write('{', () => req.socket.destroy());
     return true;
   }
   if (fault.status !== undefined) {
+    // Read first, so that the log shows what the failed request carried.
+    await readRawBody(req).catch(() => undefined);
     sendJson(res, fault.status, fault.body);
     return true;
   }

@@ -1,5 +1,6 @@
 // Small HTTP helpers shared by the stand-in server's routes: JSON replies, JSON bodies,
 // a method + path router and the CORS rules for local development origins.
+import { noteRequestBody } from './request_log.mjs';
 
 /** A failure that becomes a JSON reply; routes throw it instead of writing the reply themselves. */
 export class HttpError extends Error {
@@ -52,7 +53,9 @@ export async function readRawBody(req, { limit = DEFAULT_BODY_LIMIT } = {}) {
     }
     chunks.push(chunk);
   }
-  return Buffer.concat(chunks);
+  const body = Buffer.concat(chunks);
+  noteRequestBody(req, body);
+  return body;
 }
 
 /** No body the app sends comes near this; deeper texts are refused before anyone walks them. */

@@ -13,20 +13,23 @@ const RUNTIME_STREAM = 0x2545_f491;
  * `catalogue` ({ listingCount, workspaceCount }) sizes the seeded catalogue; the default one
  * is small enough to read through. `clock` ({ startMs, running }) is where the clock starts and
  * whether it follows the real time from there; the seeded records are laid out around its start
- * (see seedAnchorFor). The default is the pinned clock of the tests.
+ * (see seedAnchorFor). The default is the pinned clock of the tests. `world` is the development
+ * world of `npm start` (see seed/development_world.mjs); the tests' stand-ins have none.
  */
 export function createState({
   seed = DEFAULT_SEED,
   linkApiKey = DEFAULT_LINK_API_KEY,
   catalogue,
   clock = PINNED_CLOCK,
+  world,
 } = {}) {
   const anchor = seedAnchorFor(clock.startMs);
   const startedAt = Date.now();
   const state = {
     seed,
     linkApiKey,
-    data: generateStandInData(seed, anchor, catalogue),
+    world,
+    data: generateStandInData(seed, anchor, catalogue, world),
     faults: [],
     requests: [],
     sessions: [],
@@ -45,7 +48,7 @@ export function createState({
       return state.clockBase() + state.clockOffsetMs;
     },
     reset() {
-      state.data = generateStandInData(seed, anchor, catalogue);
+      state.data = generateStandInData(seed, anchor, catalogue, world);
       state.faults = [];
       state.requests = [];
       state.sessions = [];

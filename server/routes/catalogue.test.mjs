@@ -192,3 +192,45 @@ describe('GET /vexa/query/', () => {
     });
   });
 });
+
+describe('reference data in the request language', () => {
+  const texts = async (lang) => {
+    const query = lang === undefined ? '' : `?lang=${lang}`;
+    const get = async (path) => (await server.call(`${path}${query}${query ? '&' : '?'}limit=100`)).body;
+    const adapter = (await server.call(`/city_adapter/1/adapter_by_city_id/${query}`)).body;
+    return {
+      types: (await get('/listing_type/')).results.map((item) => [item.type, item.description]),
+      amenities: (await get('/amenity/')).results.map((item) => [item.name, item.description ?? null]),
+      currencies: (await get('/currency/')).results.map((item) => item.name),
+      criteria: Object.values(adapter.publicSettings.ratingConfigs).map((config) => config.name),
+    };
+  };
+
+  it.each([
+    ['es', 'Escritorio', 'Cocina', 'Libra esterlina', 'Limpieza'],
+    ['ar', 'مكتب', 'مطبخ', 'جنيه إسترليني', 'النظافة'],
+    ['de', 'Schreibtisch', 'Küche', 'Pfund Sterling', 'Sauberkeit'],
+    ['fr-FR', 'Bureau', 'Cuisine', 'Livre sterling', 'Propreté'],
+  ])('gives listing types, amenities, currencies and rating criteria in %s', async (lang, desk, kitchen, pound, clean) => {
+    const english = await texts(undefined);
+    const local = await texts(lang);
+    expect(local.types[0][0]).toBe(desk);
+    expect(local.amenities.find(([, description]) => description?.includes('microwave'))).toBeUndefined();
+    expect(local.amenities.map(([name]) => name)).toContain(kitchen);
+    expect(local.currencies).toContain(pound);
+    expect(local.criteria[0]).toBe(clean);
+    // Every text differs from the English one, but for the few words both languages write alike.
+    const alike = new Set(['Euro', 'Wi-Fi', 'Whiteboard', 'Parking']);
+    const pairs = [
+      ...english.types.flat().map((text, index) => [text, local.types.flat()[index]]),
+      ...english.amenities.flat().map((text, index) => [text, local.amenities.flat()[index]]),
+      ...english.currencies.map((text, index) => [text, local.currencies[index]]),
+      ...english.criteria.map((text, index) => [text, local.criteria[index]]),
+    ].filter(([text]) => text !== null && !alike.has(text));
+    expect(pairs.filter(([text, translated]) => text === translated)).toEqual([]);
+  });
+
+  it('answers in English for a language it does not have', async () => {
+    expect(await texts('vi')).toEqual(await texts(undefined));
+  });
+});

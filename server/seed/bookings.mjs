@@ -40,8 +40,11 @@ function pickListings(data) {
     data.listings.find(predicate) ??
     data.listings[0];
   const covered = (listing) => listing.type === 1 && listing.metaData.applicableSubscriptions.includes(2);
+  const desk = first((listing) => listing.type === 1);
   return {
-    desk: first((listing) => listing.type === 1),
+    desk,
+    // A second desk of the default city, taken by the month.
+    monthlyDesk: first((listing) => listing.type === 1 && listing !== desk && listing.rules.price.month !== undefined),
     room: first((listing) => listing.type === 2),
     office: first((listing) => listing.type === 3),
     passDesk: data.listings.find(covered),
@@ -56,10 +59,14 @@ export function checkInCode(random) {
   return String(random.int(0, 999_999)).padStart(6, '0');
 }
 
-export function generateBookings(random, data, now) {
+/**
+ * The bookings of `rows` (the seeded ones by default), numbered after those `data` already has.
+ */
+export function generateBookings(random, data, now, rows = BOOKING_ROWS) {
   const spaces = pickListings(data);
+  const firstId = FIRST_BOOKING_ID + data.bookings.length;
   const bookings = [];
-  for (const [userId, status, space, unit, dayOffset, start, end, extras = {}] of BOOKING_ROWS) {
+  for (const [userId, status, space, unit, dayOffset, start, end, extras = {}] of rows) {
     const listing = spaces[space];
     // A larger catalogue may pick a space without this unit's price: it takes no such booking.
     if (!listing || listing.rules.price?.[unit] === undefined) continue;
@@ -104,7 +111,7 @@ export function generateBookings(random, data, now) {
       if (extras[key] !== undefined) details[key] = extras[key];
     }
     const booking = {
-      id: FIRST_BOOKING_ID + bookings.length,
+      id: firstId + bookings.length,
       listing: listing.id,
       user: userId,
       details,

@@ -10,6 +10,7 @@ import { generatePlans, generateUserSubscriptions, generateVouchers } from './of
 import { generateBookings } from './bookings.mjs';
 import { generateFavorites, generateMessages, generateRatings } from './activity.mjs';
 import { addSubscriber } from './subscriber.mjs';
+import { addDevelopmentRecords } from './development_world.mjs';
 
 export { DEFAULT_SEED, generateDataSet, generateListings } from './generate.mjs';
 export { createRandom, mulberry32 } from './random.mjs';
@@ -24,9 +25,10 @@ const ACCOUNT_STREAM = 0x5eed_ac01;
  * Everything the stand-in serves for a seed: the catalogue (sized by `catalogue`, see
  * `generateDataSet`) plus accounts and their activity, dated around `now`. The catalogue and the
  * plans carry fixed dates of their own, written for SEED_NOW: they move with `now` too, so the
- * records keep their distances from it whatever day the data is laid out around.
+ * records keep their distances from it whatever day the data is laid out around. `world` (the
+ * development world, see development_world.mjs) adds its own records.
  */
-export function generateStandInData(seed = DEFAULT_SEED, now = SEED_NOW, catalogue = {}) {
+export function generateStandInData(seed = DEFAULT_SEED, now = SEED_NOW, catalogue = {}, world = undefined) {
   const data = generateDataSet(seed, catalogue);
   data.subscriptionPlans = generatePlans(data);
   shiftRecordDates(data, now - SEED_NOW);
@@ -46,6 +48,7 @@ export function generateStandInData(seed = DEFAULT_SEED, now = SEED_NOW, catalog
   data.messages = generateMessages(data, now);
   data.transactions = [];
   addSubscriber(data, seed, now);
+  if (world) addDevelopmentRecords(data, seed, now, DEFAULT_CITY_SLUG);
   return data;
 }
 

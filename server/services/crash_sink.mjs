@@ -1,6 +1,7 @@
 // The crash-report sink: receives the crash-reporting SDK's envelopes (POST
 // /sentry/api/<project>/envelope/) and keeps their error events and transactions for tests.
 
+import { noteRequestBody } from '../request_log.mjs';
 import { HttpError, JsonTooDeepError, parseJson, sendEmpty, sendJson } from '../http.mjs';
 
 const BODY_LIMIT = 1024 * 1024;
@@ -53,7 +54,9 @@ async function readText(req) {
     if (size > BODY_LIMIT) throw new HttpError(413, { detail: 'Envelope too large.' }, { Connection: 'close' });
     chunks.push(chunk);
   }
-  return Buffer.concat(chunks);
+  const body = Buffer.concat(chunks);
+  noteRequestBody(req, body);
+  return body;
 }
 
 /**

@@ -5,6 +5,7 @@
 // seeded identities to sign in with, or cancel. The maker's API asks `verifyProviderProof`
 // whether a provider token proves who registers or signs in.
 
+import { noteRequestBody } from '../request_log.mjs';
 import { createHash, createHmac } from 'node:crypto';
 import { HttpError, isAllowedOrigin, readJsonBody, requestOrigin, sendJson } from '../http.mjs';
 
@@ -100,7 +101,9 @@ async function readForm(req) {
     if (size > FORM_LIMIT) throw new HttpError(413, { detail: 'Form too large.' });
     chunks.push(chunk);
   }
-  return new URLSearchParams(Buffer.concat(chunks).toString('utf8'));
+  const body = Buffer.concat(chunks);
+  noteRequestBody(req, body);
+  return new URLSearchParams(body.toString('utf8'));
 }
 
 /** A redirect address the stand-in may hand credentials to: its own pages or a local app. */

@@ -29,16 +29,21 @@ import {
   resetIdentity,
   verifyProviderProof,
 } from './identity_provider.mjs';
+import { developmentConfigValues } from '../seed/development_world.mjs';
 import { createTldState, registerTldControl, registerTldRoutes, resetTld } from './tld.mjs';
 import { createUnleashState, registerUnleashControl, registerUnleashRoutes, resetUnleash } from './unleash.mjs';
 
 // Headers the services' clients send that the stand-in's CORS rules must allow.
 
-/** A fresh state for every service. */
-export function createServiceState() {
+/**
+ * A fresh state for every service. The stand-in's development world (`state.world`) adds its
+ * configuration values and toggles.
+ */
+export function createServiceState(state = {}) {
+  const { world } = state;
   return {
-    remoteConfig: createRemoteConfigState(),
-    unleash: createUnleashState(),
+    remoteConfig: createRemoteConfigState(() => (world ? developmentConfigValues(world, state.data) : {})),
+    unleash: createUnleashState(world?.toggles),
     crashSink: createCrashSinkState(),
     tld: createTldState(),
     engagement: createEngagementState(),
@@ -53,7 +58,7 @@ const statesByServer = new WeakMap();
 function serviceStateOf(state) {
   let services = statesByServer.get(state);
   if (services === undefined) {
-    services = createServiceState();
+    services = createServiceState(state);
     statesByServer.set(state, services);
   }
   return services;

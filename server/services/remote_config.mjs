@@ -18,12 +18,17 @@ export function seededRemoteConfig() {
   return { default_location: JSON.stringify({ latitude: city.lat, longitude: city.lng }) };
 }
 
-export function createRemoteConfigState() {
-  return { values: seededRemoteConfig(), version: 1, streams: new Set() };
+/**
+ * `extra` gives values the stand-in's world adds to the seeded document (the development
+ * world's switches), asked again at every reset.
+ */
+export function createRemoteConfigState(extra = () => ({})) {
+  const initial = () => ({ ...seededRemoteConfig(), ...extra() });
+  return { values: initial(), initial, version: 1, streams: new Set() };
 }
 
 export function resetRemoteConfig(config) {
-  config.values = seededRemoteConfig();
+  config.values = config.initial();
   config.version += 1;
   announce(config);
 }

@@ -9,12 +9,14 @@ const NAME = /^[A-Za-z0-9_.-]{1,100}$/;
 const CONTEXT_LOG_LIMIT = 100;
 const DISABLED_VARIANT = { name: 'disabled', enabled: false, feature_enabled: true };
 
-export function createUnleashState() {
-  return { toggles: new Map(), contexts: [], metrics: 0 };
+/** `initialToggles` are the names of toggles on for everyone at the start and after every reset. */
+export function createUnleashState(initialToggles = []) {
+  const initial = () => new Map(initialToggles.map((name) => [name, { enabled: true }]));
+  return { toggles: initial(), initial, contexts: [], metrics: 0 };
 }
 
 export function resetUnleash(unleash) {
-  unleash.toggles = new Map();
+  unleash.toggles = unleash.initial();
   unleash.contexts = [];
   unleash.metrics = 0;
 }

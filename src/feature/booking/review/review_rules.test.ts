@@ -81,18 +81,40 @@ describe('vatNote', () => {
 });
 
 describe('chargedUnits', () => {
-  const hourly = PricingModel.fromResponse({ hour: '10' });
+  const hourly = PricingModel.fromResponse({ hour: '38.67' });
   const daily = PricingModel.fromResponse({ day: '50' });
   it('takes the period the server sent', () => {
     expect(chargedUnits(quote({ period: 3 }), PricingModel.fromResponse({ month: '900' }))).toBe(3);
   });
+  // The count times the unit price (and the priced seats) is the quoted base price.
   it.each([
-    ['9 hours', hourly, '2024-05-01T05:00:00Z', '2024-05-01T14:00:00Z', 9],
-    ['a day and a half by the hour', hourly, '2024-05-01T05:00:00Z', '2024-05-01T06:30:00Z', 1.5],
-    ['one working day', daily, '2024-05-01T05:00:00Z', '2024-05-01T14:00:00Z', 1],
-    ['three days', daily, '2024-05-01T00:00:00Z', '2024-05-04T00:00:00Z', 3],
-  ])('period 0: %s', (_case, plan, start, end, expected) => {
-    expect(chargedUnits(quote({ period: 0, startDateTime: start, endDateTime: end }), plan)).toBe(expected);
+    ['9 hours', hourly, ['05:00', '14:00'], ['38.67', '348.03'], false, 9],
+    ['an hour and a half, charged as the two hours started', hourly, ['05:00', '06:30'], ['38.67', '77.34'], false, 2],
+    ['an hour and a half for 3 priced seats', hourly, ['05:00', '06:30'], ['38.67', '232.02'], true, 2],
+    ['one working day', daily, ['05:00', '14:00'], ['50.00', '50.00'], false, 1],
+    ['a free hour and a half: every started hour', hourly, ['05:00', '06:30'], ['0.00', '0.00'], false, 2],
+  ])('period 0: %s', (_case, plan, [from, to], [unitPrice, basePrice], seatsPriced, expected) => {
+    const booked = quote({
+      period: 0,
+      seats: 3,
+      startDateTime: `2024-05-01T${from}:00Z`,
+      endDateTime: `2024-05-01T${to}:00Z`,
+      unitPrice: Number(unitPrice),
+      basePrice: Number(basePrice),
+    });
+    const units = chargedUnits(booked, plan, seatsPriced);
+    expect(units).toBe(expected);
+    expect((units * Number(unitPrice) * (seatsPriced ? 3 : 1)).toFixed(2)).toBe(basePrice);
+  });
+  it('counts days by the start and end when the quote is free', () => {
+    const booked = quote({
+      period: 0,
+      startDateTime: '2024-05-01T00:00:00Z',
+      endDateTime: '2024-05-04T00:00:00Z',
+      unitPrice: 0,
+      basePrice: 0,
+    });
+    expect(chargedUnits(booked, daily)).toBe(3);
   });
 });
 

@@ -45,16 +45,27 @@ export function vatNote(listing: Listing | undefined): string | undefined {
 const HOUR_MS = 3_600_000;
 
 /**
- * The number of units the charges line multiplies: the quote's period when it has one; hourly
- * and daily quotes come with period 0, so their count is read from the quoted start and end.
+ * The number of units the charges line multiplies, so that it times the unit price (and the
+ * seats, where they are priced) is the base price the server quoted: the quote's period when it
+ * has one; hourly and daily quotes come with period 0, so their count is what the server
+ * charged for, its base price over the unit price. A free quote gives no such ratio: its count
+ * is then read from the quoted start and end, every started hour or day counted whole, as the
+ * server charges them.
  */
-export function chargedUnits(quote: Booking, plan: PricingModel | undefined): number {
-  const { period, startDateTime, endDateTime } = quote.details;
+export function chargedUnits(quote: Booking, plan: PricingModel | undefined, seatsPriced = false): number {
+  const { period, startDateTime, endDateTime, unitPrice, basePrice, seats } = quote.details;
   if (period > 0) return period;
+  const perUnit = (unitPrice ?? 0) * (seatsPriced ? Math.max(1, seats ?? 1) : 1);
+  if (perUnit > 0 && (basePrice ?? 0) > 0) {
+    const units = (basePrice ?? 0) / perUnit;
+    // Both amounts come rounded to cents: a whole count stays whole.
+    return Math.abs(units - Math.round(units)) < 0.01 ? Math.round(units) : Math.round(units * 100) / 100;
+  }
   const span = endDateTime.epochMs - startDateTime.epochMs;
   if (!(span > 0)) return period;
-  if (plan?.pricingType === 'hourly') return Math.round((span / HOUR_MS) * 2) / 2;
-  if (plan?.pricingType === 'daily') return Math.max(1, Math.ceil(span / (24 * HOUR_MS) - 1e-9));
+  const unit = plan?.pricingType ?? { hour: 'hourly', day: 'daily' }[quote.details.unit];
+  if (unit === 'hourly') return Math.max(1, Math.ceil(span / HOUR_MS - 1e-9));
+  if (unit === 'daily') return Math.max(1, Math.ceil(span / (24 * HOUR_MS) - 1e-9));
   return period;
 }
 

@@ -115,6 +115,29 @@ describe('BookingSubscriptionWidget', () => {
   const passOf = (remainingUsage: number, userLimit: number) =>
     RedeemVoucher.fromJson({ ...redeemVoucherJson(), remainingUsage, userLimit });
 
+  it('counts the days a daily pass pays for, which the quote sends with period 0', () => {
+    withI18n(
+      <BookingSubscriptionWidget
+        subscription={subscription}
+        pass={passOf(3, 10)}
+        listing={Listing.fromJson({ ...listingJson(), type: 2 })}
+        quote={quote({
+          unit: 'day',
+          period: 0,
+          seats: 1,
+          startDateTime: '2024-09-04T05:00:00Z',
+          endDateTime: '2024-09-04T14:30:00Z',
+          unitPrice: 145,
+          basePrice: 145,
+          couponsConsumed: 1,
+          finalPrice: 0,
+        })}
+        currencyName="AED"
+      />,
+    );
+    expect(screen.getByTestId('pass-quantity')).toHaveTextContent('x1 day');
+  });
+
   it('counts the passes used and left; a fully covered booking shows no fees', () => {
     withI18n(
       <BookingSubscriptionWidget

@@ -143,7 +143,7 @@ export function InvoiceBookingWidget(props: InvoiceBookingWidgetProps) {
   const details = quote.details;
   const rate = props.planRateKey ? t(props.planRateKey) : '';
   const money = (amount: number | undefined) => priceWithCurrency(amount, currencyName, i18n.language);
-  let pricing = `x${chargedUnits(quote, props.plan)} ${rate} ${money(details.unitPrice)} `;
+  let pricing = `x${chargedUnits(quote, props.plan, seatsArePriced(listing))} ${rate} ${money(details.unitPrice)} `;
   if (seatsArePriced(listing)) pricing += `x ${t('seats', { count: details.seats })}`;
   const vat = vatNote(listing);
   return (
@@ -316,7 +316,7 @@ export function BookingSubscriptionWidget({
         <PassUsageBar usage={{ remainingUsage: remaining, userLimit: limit }} active valid />
       </div>
       <div className={styles.row}>
-        <span>{`x${quote.details.period} ${t(quote.details.unit)}`}</span>
+        <span data-testid="pass-quantity">{`x${chargedUnits(quote, undefined, seatsArePriced(listing))} ${t(quote.details.unit)}`}</span>
         <span data-testid="pass-consumed">{t('passes', { count: consumed })}</span>
       </div>
       <div className={styles.row}>

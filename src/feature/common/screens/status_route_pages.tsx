@@ -1,4 +1,6 @@
 import { useMemo } from 'react';
+import { useTranslation } from '../../../core/i18n/use_translation';
+import { useOptionalRouter } from '../../../core/router/router_view';
 import type { ServiceLocator } from '../../../core/di/locator';
 import { useOptionalRegistry } from '../../../core/di/registry_context';
 import { InternetConnectionService } from '../../../data_providers/services/internet_connection_service';
@@ -45,10 +47,45 @@ export function NoConnectionRoutePage({ args }: { args: NoConnectionScreenRouteA
   );
 }
 
+// The landing shell, where a page with nothing below it goes back to.
+const LANDING_PATH = '/landing';
+const LANDING_ROUTE_NAME = 'LandingScreenRoute';
+
+/**
+ * The failure page. Opened by its address it has no fetch to send again: it shows as a page of
+ * its own: its back leaves it for the page below (the landing shell when there is none), its
+ * button goes to the landing shell.
+ */
 export function GenericFailureRoutePage({ args }: { args: GenericFailureWidgetRouteArgs }) {
+  const router = useOptionalRouter();
+  const { t } = useTranslation();
+  const leaveAlone = () => {
+    if (router && !router.canPop()) void router.replace(LANDING_PATH);
+  };
+  // Opened by its address, the button goes home: back to the landing shell below, or to a new one.
+  const goHome = () => {
+    if (!router) return;
+    if (router.stack.some((entry) => entry.route.routeName === LANDING_ROUTE_NAME))
+      router.popUntilRouteWithName(LANDING_ROUTE_NAME);
+    else void router.replace(LANDING_PATH);
+  };
+  if (args.onRetryPressed === undefined) {
+    return (
+      <GenericFailureWidget
+        onRetryPressed={goHome}
+        closesOnRetry={false}
+        onBack={leaveAlone}
+        iconPath={args.iconPath}
+        errorMessage={args.errorMessage}
+        onRetryText={args.onRetryText ?? t('go_to_home')}
+        withScaffold
+      />
+    );
+  }
   return (
     <GenericFailureWidget
       onRetryPressed={args.onRetryPressed}
+      onBack={leaveAlone}
       iconPath={args.iconPath}
       errorMessage={args.errorMessage}
       onRetryText={args.onRetryText}

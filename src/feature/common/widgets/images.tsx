@@ -1,4 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useReconnected } from '../blocs/internet_connection/use_reconnected';
 import { useTranslation } from '../../../core/i18n/use_translation';
 import { useOptionalService } from '../../../core/di/registry_context';
 import { RemoteConfigCubit } from '../blocs/remote_config/remote_config_cubit';
@@ -70,6 +71,10 @@ export function CorvaneNetworkImage({
     load: 'loading',
   });
   const load = state.src === src && state.attempt === attempt ? state.load : 'loading';
+  // A picture that failed (offline, say) is asked for again when the connection comes back.
+  useReconnected(() => {
+    if (load === 'failed') setAttempt((value) => value + 1);
+  });
   const box: CSSProperties = { inlineSize: width, blockSize: height };
 
   if (src === '' || load === 'failed') {

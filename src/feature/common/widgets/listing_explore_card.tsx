@@ -9,6 +9,7 @@ import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subsc
 import { RatingWidget } from './ratings';
 import { PricingLine, PricingSubscriptionWidget } from './pricing_widget';
 import styles from './listing_explore_card.module.css';
+import { useReconnected } from '../blocs/internet_connection/use_reconnected';
 
 export interface ListingExploreCardProps {
   listing: Listing;
@@ -96,6 +97,10 @@ export function ListingExploreCardView({
 }: ListingExploreCardProps & { t: TFunction; language: string }) {
   const photo = photoUrl(listing.rules.imageList[0], mediaBase);
   const [failedPhoto, setFailedPhoto] = useState<string>();
+  // A picture that failed is asked for again when the connection comes back.
+  useReconnected(() => {
+    if (failedPhoto !== undefined) setFailedPhoto(undefined);
+  });
   const rating = showRating ? listing.ratingBreakdown : undefined;
   const seats = seatsOf(listing);
   const covering = coveringSubscriptions(listing, userSubscriptions);

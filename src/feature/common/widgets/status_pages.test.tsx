@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import i18next from 'i18next';
 import { I18nextProvider } from 'react-i18next';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
@@ -9,14 +9,18 @@ import { AppRouterView } from '../../../core/router/router_view';
 import { renderPage } from '../../../core/testing/render_page';
 import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
 import { FavoritesScreenRoute } from '../../favorites/routes';
-import { ForceUpdateViewRoute } from '../routes';
+import { ForceUpdateViewRoute, GenericFailureWidgetRoute } from '../routes';
+import { Subject } from 'rxjs';
+import { BlocProvider } from '../../../core/bloc';
+import type { ConnectivityKind } from '../../../platform/connectivity';
+import { InternetConnectionCubit } from '../blocs/internet_connection/internet_connection_cubit';
 import { GenericFailureWidget, NoConnectionScreen, type NoConnectionScreenProps } from './status_pages';
 
 beforeAll(async () => {
   await setTestLanguage('en');
 });
 
-function renderNoConnection(props: Omit<NoConnectionScreenProps, 'tracking'>) {
+function renderNoConnection(props: Omit<NoConnectionScreenProps, 'tracking'>, connection?: InternetConnectionCubit) {
   const tracking = { onScreenChangeV2: vi.fn(), onRetryClicked: vi.fn() };
   const table: RoutePage[] = appRouteTable.map((entry) =>
     entry.routeName === 'FavoritesScreenRoute'
@@ -26,7 +30,15 @@ function renderNoConnection(props: Omit<NoConnectionScreenProps, 'tracking'>) {
   const router = new AppRouter({ definitions: appRouteTable });
   router.replaceAll([new ForceUpdateViewRoute(), new FavoritesScreenRoute()]);
   const view = renderPage(<AppRouterView router={router} table={table} />, {
-    wrap: (page) => <I18nextProvider i18n={i18next}>{page}</I18nextProvider>,
+    wrap: (page) => (
+      <I18nextProvider i18n={i18next}>
+        {connection ? (
+          <BlocProvider providers={[{ type: InternetConnectionCubit, value: connection }]}>{page}</BlocProvider>
+        ) : (
+          page
+        )}
+      </I18nextProvider>
+    ),
   });
   return { router, tracking, view };
 }
@@ -44,6 +56,28 @@ describe('NoConnectionScreen', () => {
     expect(router.currentRouteName).toBe(after);
   });
 
+  it('closes by itself once when the connection comes back, and runs the retry without a tap', async () => {
+    const network = new Subject<ConnectivityKind[]>();
+    const connection = new InternetConnectionCubit({
+      checkConnectivity: async () => ['wifi'],
+      onInternetChange: network.asObservable(),
+    });
+    connection.listenToInternetConnection();
+    let online = false;
+    const retryCallback = vi.fn();
+    const { router, tracking } = renderNoConnection({ retryCallback, isOnline: async () => online }, connection);
+    await act(async () => network.next(['none']));
+    expect(router.currentRouteName).toBe('FavoritesScreenRoute');
+    online = true;
+    await act(async () => network.next(['wifi']));
+    expect(router.currentRouteName).toBe('ForceUpdateViewRoute');
+    expect(retryCallback).toHaveBeenCalledTimes(1);
+    expect(tracking.onRetryClicked).not.toHaveBeenCalled();
+    // A second word of the connection finds the page gone: nothing else is closed.
+    await act(async () => connection.checkInternetConnectivity());
+    expect(router.stack.map((entry) => entry.route.routeName)).toEqual(['ForceUpdateViewRoute']);
+  });
+
   it('a failing connectivity check counts as offline', async () => {
     const { router } = renderNoConnection({ isOnline: () => Promise.reject(new Error('no plugin')) });
     await act(async () => fireEvent.click(screen.getByTestId('no-internet-retry-btn')));
@@ -57,6 +91,35 @@ describe('NoConnectionScreen', () => {
     view.rerenderPage(<AppRouterView router={router} table={appRouteTable.map((entry) => entry)} />);
     expect(tracking.onScreenChangeV2).toHaveBeenCalledTimes(1);
     expect(tracking.onScreenChangeV2).toHaveBeenCalledWith('internet_connection', '/internet_connection');
+  });
+});
+
+describe('the failure page opened by its address', () => {
+  it.each([
+    ['back, over another page, goes back to it', [new ForceUpdateViewRoute()], 'app-bar-back-btn-key', ['ForceUpdateViewRoute']],
+    ['back, alone, goes to the landing shell', [], 'app-bar-back-btn-key', ['LandingScreenRoute']],
+    [
+      'its button, with no landing shell below, opens one in its place',
+      [new ForceUpdateViewRoute()],
+      'generic-failure-retry',
+      ['ForceUpdateViewRoute', 'LandingScreenRoute'],
+    ],
+  ])('has an app bar and a way back: %s', async (_name, below, button, after) => {
+    const router = new AppRouter({ definitions: appRouteTable });
+    router.replaceAll([...below, GenericFailureWidgetRoute.fromParams()]);
+    // The landing shell stands for itself here: its blocs are not part of this test.
+    const table: RoutePage[] = appRouteTable.map((entry) =>
+      entry.routeName === 'LandingScreenRoute' ? { routeName: entry.routeName, page: () => <p>landing</p> } : entry,
+    );
+    renderPage(<AppRouterView router={router} table={table} />, {
+      router,
+      wrap: (page) => <I18nextProvider i18n={i18next}>{page}</I18nextProvider>,
+    });
+    const page = await screen.findByTestId('generic-failure-page');
+    expect(within(page).getByTestId('app-bar-back-btn-key')).toBeInTheDocument();
+    expect(within(page).getByTestId('generic-failure-retry')).toHaveTextContent('Go to home');
+    await act(async () => fireEvent.click(within(page).getByTestId(button)));
+    expect(router.stack.map((entry) => entry.route.routeName)).toEqual(after);
   });
 });
 

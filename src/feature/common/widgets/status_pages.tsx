@@ -1,6 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
-import { useBackGuard, useOptionalRouter } from '../../../core/router/router_view';
+import { useBackGuard, useOptionalCurrentRoute, useOptionalRouter } from '../../../core/router/router_view';
+import { useReconnected } from '../blocs/internet_connection/use_reconnected';
 import { CorvaneAppBar } from './app_bar';
 import { CorvaneElevatedButton } from './buttons';
 import { PipkinFigure } from './loading';
@@ -33,11 +34,41 @@ function NoConnectionPicture() {
 /**
  * The page in front of the app while the device is offline. It cannot be left by going back;
  * its retry closes it once the device is online again and calls the opener's retry in any case.
+ * When the connection comes back by itself, the page closes and calls the opener's retry just
+ * the same, without a tap.
  */
 export function NoConnectionScreen({ retryCallback, isOnline, tracking }: NoConnectionScreenProps) {
   const { t } = useTranslation();
   const router = useOptionalRouter();
+  const page = useOptionalCurrentRoute();
   useBackGuard(() => true);
+  const onTop = useRef(page?.isTop ?? true);
+  useLayoutEffect(() => {
+    onTop.current = page?.isTop ?? true;
+  });
+  // A tap on retry and the connection's return may both find the device online: one closes.
+  const closed = useRef(false);
+
+  const online = async () => {
+    try {
+      return await isOnline();
+    } catch {
+      return false;
+    }
+  };
+  const close = () => {
+    if (closed.current || !onTop.current) return;
+    closed.current = true;
+    router?.pop();
+  };
+
+  useReconnected(() => {
+    void online().then((isUp) => {
+      if (!isUp || closed.current) return;
+      close();
+      retryCallback?.();
+    });
+  });
 
   // Once per showing of the page, not on every redraw nor on StrictMode's remount (refs survive it).
   const trackingRef = useRef(tracking);
@@ -50,13 +81,7 @@ export function NoConnectionScreen({ retryCallback, isOnline, tracking }: NoConn
 
   const retry = async () => {
     void tracking?.onRetryClicked(router?.currentLocation ?? '/no-internet-connection');
-    let online = false;
-    try {
-      online = await isOnline();
-    } catch {
-      online = false;
-    }
-    if (online) router?.pop();
+    if (await online()) close();
     retryCallback?.();
   };
 
@@ -107,6 +132,10 @@ export interface GenericFailureWidgetProps {
   onRetryText?: string;
   /** As a page of its own: the retry then also closes the page. */
   withScaffold?: boolean;
+  /** As a page of its own: called on the app bar's back before the router pops the page. */
+  onBack?: () => void;
+  /** As a page of its own, whether the retry closes it (it does unless told otherwise). */
+  closesOnRetry?: boolean;
 }
 
 /** A failure with the mascot, "oops", the message and, when a retry is given, its button. */
@@ -116,13 +145,15 @@ export function GenericFailureWidget({
   errorMessage,
   onRetryText,
   withScaffold = false,
+  onBack,
+  closesOnRetry = true,
 }: GenericFailureWidgetProps) {
   const { t } = useTranslation();
   const router = useOptionalRouter();
   const retry = onRetryPressed
     ? () => {
         onRetryPressed();
-        if (withScaffold) router?.maybePop();
+        if (withScaffold && closesOnRetry) router?.maybePop();
       }
     : undefined;
   const view = (
@@ -144,7 +175,7 @@ export function GenericFailureWidget({
   if (!withScaffold) return view;
   return (
     <div className={styles.page} data-testid="generic-failure-page">
-      <CorvaneAppBar />
+      <CorvaneAppBar onBack={onBack} />
       <div className={styles.body}>{view}</div>
     </div>
   );

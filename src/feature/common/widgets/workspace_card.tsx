@@ -11,6 +11,7 @@ import type { Workspace } from '../../../openapi/model/workspace';
 import { ShimmerWrapper } from './loading';
 import { RatingWidget } from './ratings';
 import styles from './workspace_card.module.css';
+import { useReconnected } from '../blocs/internet_connection/use_reconnected';
 
 export interface WorkspaceCardProps {
   workspace: Workspace;
@@ -112,6 +113,10 @@ export function WorkspaceCard({
   const language = currentLanguageCode(i18n);
   const picture = pictureUrl(workspacePictureOf(workspace), mediaBase);
   const [failed, setFailed] = useState<string>();
+  // A picture that failed is asked for again when the connection comes back.
+  useReconnected(() => {
+    if (failed !== undefined) setFailed(undefined);
+  });
   const shownPicture = picture && failed !== picture && !isLoading ? picture : undefined;
   const covering = showSubscriptionLabel ? coveringWorkspaceSubscriptions(workspace, userSubscriptions) : [];
   const rating = showRating ? workspace.ratingBreakdown : undefined;

@@ -1,6 +1,7 @@
 import { useTranslation } from '../../../core/i18n/use_translation';
 import type { BlocsPending } from '../../../core/bloc';
 import styles from './explore_status.module.css';
+import { useReconnected } from '../../common/blocs/internet_connection/use_reconnected';
 
 /** Placeholder rows while the first page loads. */
 export function ExploreLoading() {
@@ -59,6 +60,8 @@ export interface ExploreFailureProps {
 /** A page could not be loaded: why, in the user's words, and a way to ask again. */
 export function ExploreFailure({ offline, onRetry, compact = false }: ExploreFailureProps) {
   const { t } = useTranslation();
+  // Back online, what failed is asked for again without a tap.
+  useReconnected(onRetry);
   return (
     <section
       className={compact ? styles.compact : styles.status}

@@ -13,6 +13,8 @@ import { CurrencyBloc } from '../../common/blocs/currency/currency_bloc';
 import { CurrencyDefaultChange } from '../../common/blocs/currency/currency_state';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
+import { useReconnected } from '../../common/blocs/internet_connection/use_reconnected';
+import { SlowReplyNotice } from '../../common/widgets/slow_reply_notice';
 import { UserFetched, UserIsLoggedIn, UserIsLoggedOut } from '../../common/blocs/user/user_state';
 import { LocationBlocKey } from '../../common/blocs/location/location_keys';
 import { isConnectionFailure } from '../../common/recommendations/recommendation_rules';
@@ -189,6 +191,10 @@ function CarouselModule({
   useEffect(() => {
     if (failed) markFirstContent();
   }, [failed]);
+  // Back online, a strip that failed loads again by itself.
+  useReconnected(() => {
+    if (failed) onRetry();
+  });
   // A view is reported once the cards show, with the ids of all of them: the placeholder and
   // the failure view are not the module's content.
   useFullView(
@@ -257,6 +263,12 @@ function CarouselModule({
           </div>
         ))}
       </div>
+    );
+    body = (
+      <>
+        {body}
+        <SlowReplyNotice waiting className={styles.slowNotice} />
+      </>
     );
   } else if (failure) {
     body = (

@@ -21,6 +21,7 @@ import { BookingMissingGuestNumber, BookingSilentLoading } from '../../blocs/boo
 import { useCart } from '../../use_cart';
 import { useTracking } from '../../offers/offers_tracking';
 import styles from './listing_details.module.css';
+import { SlowReplyNotice } from '../../../common/widgets/slow_reply_notice';
 
 /** The translation key of a plan's unit: annual plans are priced "per year". */
 export const unitKey: Readonly<Record<PricingType, string>> = {
@@ -139,6 +140,7 @@ export function ListingPlanWidget({
               </span>
             </ShimmerWrapper>
           ) : null}
+          <SlowReplyNotice waiting={isLoading} className={styles.slowNotice} />
         </span>
         <svg
           className={isLoading ? `${styles.arrow} ${styles.arrowLoading}` : styles.arrow}
