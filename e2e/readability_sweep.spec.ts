@@ -15,6 +15,8 @@ import {
 // finding anywhere fails the sweep, and each screen's findings are listed under its name.
 
 const SARA = { email: 'sara@example.com', password: 'Sara-Desk-2024' };
+// Her business plan does not cover the desk, so its promo codes are offered.
+const MEI = { email: 'mei@example.com', password: 'Mei-Desk-2024' };
 // A Berlin desk booked by the hour, paid at the host or by card.
 const INSTANT_DESK = 1014;
 
@@ -222,6 +224,42 @@ test.describe('every screen in the dark and in German', () => {
     await expect(page.getByTestId('booking-review-screen-key')).toBeVisible();
     await expect(page.getByTestId('booking-button')).toBeEnabled();
     await sweep.scan('review');
+
+    expect(sweep.findings).toEqual([]);
+  });
+
+  test('offers and the profile: the promo sheet, an applied code and the personal details', async ({
+    page,
+    request,
+  }) => {
+    await everythingOn(request);
+    await darkGerman(page);
+    await signedInAs(page, request, MEI.email, MEI.password);
+    const sweep = new Sweep(page);
+    await page.goto('/');
+    await expect(page.getByTestId('landing-shell')).toBeVisible({ timeout: 15_000 });
+    await push(page, `/listing-details/${INSTANT_DESK}`);
+    const banner = page.getByTestId('listing-details-no-promo-section-key');
+    await expect(banner).toBeVisible({ timeout: 15_000 });
+    await banner.click();
+    const sheet = page.getByTestId('discount-sheet');
+    await expect(sheet.getByTestId('promo-ticket-WELCOME10')).toBeVisible();
+    await sweep.scan('promo-sheet');
+    await sheet.getByTestId('promo-ticket-WELCOME10').getByTestId('promo-apply-button').click();
+    const applied = page.getByTestId('listing-details-promo-section-key');
+    await expect(applied).toBeVisible();
+    await sweep.scan('promo-applied');
+    await applied.click();
+    await expect(sheet.getByTestId('promo-ticket-WELCOME10').getByTestId('promo-remove-button')).toBeVisible();
+    await sweep.scan('promo-sheet-applied-ticket');
+    await page.keyboard.press('Escape');
+    await page.goBack();
+
+    await expect(page.getByTestId('landing-shell')).toBeVisible();
+    await navButton(page, 4).click();
+    await page.getByTestId('profile-personal-info').click();
+    await expect(page.getByTestId('profile-details-view').getByTestId('profile-save-changes')).toBeVisible();
+    await sweep.scan('personal-details');
 
     expect(sweep.findings).toEqual([]);
   });

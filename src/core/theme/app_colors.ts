@@ -30,6 +30,9 @@ export const AppColors = {
   /** Green text (savings, verified): white background, then dark. */
   successTextOnLight: 0xff0d6b28,
   successTextOnDark: 0xff4cc46f,
+  /** The pale green of an applied offer under body text: light, then dark. */
+  successTintLight: 0xfff8fff7,
+  successTintDark: 0xff0f2416,
   /** A green under white text (5.4 to 1). */
   successButton: 0xff137a3e,
   /** Secondary grey text: white background, then dark. */

@@ -61,6 +61,8 @@ describe('readable theme colours', () => {
     ['primary text on the light blue tint', 'primaryText', 'lightBlueTint'],
     ['primary text on the button tint', 'primaryText', 'buttonTint'],
     ['white text on the green button', 'white', 'successButton'],
+    ['body text on the green tint', 'text', 'successTint'],
+    ['green text on the green tint', 'successText', 'successTint'],
   ] as const;
   it.each((['light', 'dark'] as const).flatMap((type) => pairs.map((pair) => [type, ...pair] as const)))(
     '%s theme: the %s has 4.5 to 1',
