@@ -28,9 +28,10 @@ describe('fullDateTimeFormatter', () => {
   it.each([
     ['en', 'Wed, 1 May 2024 09:05 PM'],
     ['ar', 'الأربعاء, 1 مايو 2024 09:05 م'],
-    ['es', 'mié, 1 may 2024 09:05 p.\u202fm.'],
-    ['de', 'Mi., 1 Mai 2024 09:05 PM'],
-    ['fr', 'mer., 1 mai 2024 09:05 PM'],
+    // Spanish, German and French write the time on a 24-hour clock.
+    ['es', 'mié, 1 may 2024 21:05'],
+    ['de', 'Mi., 1 Mai 2024 21:05'],
+    ['fr', 'mer., 1 mai 2024 21:05'],
   ])('%s: %s', (language, text) => {
     expect(fullDateTimeFormatter(language, UTC).format(MOMENT)).toBe(text);
   });
