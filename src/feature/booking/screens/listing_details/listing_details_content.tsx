@@ -216,7 +216,8 @@ export function ListingDetailsSuccess({
           <ListingAddressWidget listing={listing} />
           <ListingAreaDetails listing={listing} />
           {description !== '' ? (
-            <p className={styles.description} data-testid="listing-details-description">
+            // The host's own words, in whatever language they wrote them.
+            <p className={styles.description} data-testid="listing-details-description" dir="auto">
               {description}
             </p>
           ) : null}
