@@ -105,7 +105,8 @@ function EnterPasswordView() {
             aria-label={t('back')}
             data-testid="enter-password-back"
             onClick={() => {
-              trackLogin(registry, (tracking) => tracking.onLoginBackClicked(router.currentPath));
+              const path = router.currentPath;
+              trackLogin(registry, (tracking) => tracking.onLoginBackClicked(path));
               router.maybePop();
             }}
           >

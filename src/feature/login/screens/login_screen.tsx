@@ -223,8 +223,9 @@ function LoginView({
     }
     if (current instanceof LoginUserRegisterSuccess) {
       const source = current.userRegistration?.meta?.registration_source;
+      const path = router.currentPath;
       trackLogin(registry, (tracking) =>
-        tracking.onSignUp(typeof source === 'string' ? source : '', router.currentPath, {
+        tracking.onSignUp(typeof source === 'string' ? source : '', path, {
           email: current.userRegistration?.email,
         }),
       );
@@ -338,13 +339,15 @@ function LoginView({
   };
 
   const close = () => {
-    trackLogin(registry, (tracking) => tracking.onLoginEmailSkipped(router.currentPath));
+    const path = router.currentPath;
+    trackLogin(registry, (tracking) => tracking.onLoginEmailSkipped(path));
     if (router.canPop()) router.pop();
     else void router.replace(new LandingScreenRoute());
   };
 
   const providers = (source: RegistrationSources) => () => {
-    trackLogin(registry, (tracking) => tracking.onSignUp(providerText(source).toLowerCase(), router.currentPath));
+    const path = router.currentPath;
+    trackLogin(registry, (tracking) => tracking.onSignUp(providerText(source).toLowerCase(), path));
     bloc.add(new LoginBlocRegistrationSourceMap(source));
   };
 

@@ -249,7 +249,8 @@ function RegisterView({ email: givenEmail, fromScreen }: RegisterScreenProps) {
   };
 
   const back = () => {
-    trackLogin(registry, (tracking) => tracking.signUpBackClicked('sign_up', router.currentPath));
+    const path = router.currentPath;
+    trackLogin(registry, (tracking) => tracking.signUpBackClicked('sign_up', path));
     if (router.canPop()) router.pop();
     else void router.replace(new LandingScreenRoute());
   };

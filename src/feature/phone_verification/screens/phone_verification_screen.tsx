@@ -184,7 +184,8 @@ function PhoneVerificationView({ skipVerify = true }: PhoneVerificationScreenPro
   };
 
   const back = () => {
-    trackPhone(registry, (tracking) => tracking.signUpBackClicked('otp', router.currentPath));
+    const path = router.currentPath;
+    trackPhone(registry, (tracking) => tracking.signUpBackClicked('otp', path));
     leave(false);
   };
 

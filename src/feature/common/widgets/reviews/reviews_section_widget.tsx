@@ -89,8 +89,9 @@ export function ReviewsSectionWidget({ listing, workspace, className }: ReviewsS
   const categories = bloc.enableAppReviewsCategoriesFlag && categoryRatingsCount(breakdown) > 0;
 
   const openAll = () => {
+    const path = router.currentPath;
     reportReviews((tracking) =>
-      trackReadReviews(tracking, router.currentPath, { listingId: listing?.id, workspaceId: workspace?.id }),
+      trackReadReviews(tracking, path, { listingId: listing?.id, workspaceId: workspace?.id }),
     );
     showAllReviewsSheet(sheets, t('all_reviews'), { bloc, listing, workspace });
   };
