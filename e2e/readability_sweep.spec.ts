@@ -204,7 +204,7 @@ test.describe('every screen in the dark and in German', () => {
     expect(sweep.findings).toEqual([]);
   });
 
-  test('the booking road: listing, calendar, review and the promo sheet', async ({ page, request }) => {
+  test('the booking road: listing, calendar and review', async ({ page, request }) => {
     await everythingOn(request);
     await darkGerman(page);
     await signedInAs(page, request, SARA.email, SARA.password);
@@ -212,8 +212,13 @@ test.describe('every screen in the dark and in German', () => {
     await page.goto('/');
     await expect(page.getByTestId('landing-shell')).toBeVisible({ timeout: 15_000 });
     await push(page, `/listing-details/${INSTANT_DESK}`);
-    // Her subscription covers the desk: the price line says so instead of a price.
+    // Her subscription covers the desk: the price line says so instead of a price, and the
+    // subscription's banner names the plan and the day it ends as German writes it.
     await expect(page.getByTestId('listing-details-date-button')).toBeEnabled({ timeout: 15_000 });
+    await expect(page.getByTestId('subscription-section-name')).toHaveText('Pro Monthly');
+    await expect(page.getByTestId('subscription-section-validity')).toHaveText(
+      /^Gültig bis: \d{1,2}\. [A-Z][a-zä]{2,3}\.? \d{4}$/,
+    );
     await sweep.scan('listing');
     await page.getByTestId('listing-details-date-button').click();
     await expect(page.getByTestId('calendar-review-button')).toBeVisible();

@@ -9,6 +9,7 @@ import {
   dayMonthYearWithoutDashSeparatedFormatter,
   fullDateTimeFormatter,
   fullMonthDayYearFormatter,
+  languageDateFormatter,
   monthAbbreviatedFormatter,
   monthDayFormatter,
   monthYearFormatter,
@@ -82,5 +83,16 @@ describe('wire date-times are shown as they are held', () => {
     ['a plain Date in local time', () => new Date(Date.UTC(2024, 4, 1, 17, 5)), 'Wed, 1 May 2024 09:05 PM'],
   ])('%s', (_case, value, text) => {
     expect(fullDateTimeFormatter('en').format(value())).toBe(text);
+  });
+});
+
+describe('languageDateFormatter', () => {
+  it.each([
+    ['en', 'May 1, 2024'],
+    ['de', '1. Mai 2024'],
+    ['fr', '1 mai 2024'],
+    ['ar', '1 مايو 2024'],
+  ])('%s writes the day as %s', (language, text) => {
+    expect(languageDateFormatter(language, UTC).format(MOMENT)).toBe(text);
   });
 });

@@ -222,3 +222,17 @@ export const monthAbbreviatedFormatter = (language: string, options?: DateFormat
 
 export const monthDayFormatter = (language: string, options?: DateFormatterOptions) =>
   new DateFormatter('dd', language, options);
+
+/**
+ * A date as the language writes it, with the month's short name ("Jan 16, 2027", "16. Jan. 2027"):
+ * for texts that name a day, such as a validity, where a bare "16/01/27" would be read
+ * differently in different places.
+ */
+export const languageDateFormatter = (language: string, options: DateFormatterOptions = {}) => ({
+  format(value: DateInput): string {
+    const zone = options.timeZone ?? (value instanceof WireDateTime && value.isUtc ? 'UTC' : undefined);
+    return intl(intlLocale(language), zone, { day: 'numeric', month: 'short', year: 'numeric' }).format(
+      epochMsOf(value),
+    );
+  },
+});
