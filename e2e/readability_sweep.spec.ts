@@ -52,6 +52,30 @@ async function everythingOn(request: APIRequestContext) {
   expect((await request.post('/__control/remote-config', { data: values })).ok()).toBe(true);
 }
 
+/**
+ * What a screen reader's user meets in the page's outline: more than one main landmark, or a
+ * heading that skips a level after the one before it. Only what is shown and reachable counts:
+ * pages kept out of sight and the page behind a sheet are left out.
+ */
+async function structureFindings(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const reachable = (element: Element) =>
+      element.checkVisibility() && element.closest('[aria-hidden="true"], [inert]') === null;
+    const findings: string[] = [];
+    const mains = Array.from(document.querySelectorAll('main, [role="main"]')).filter(reachable);
+    if (mains.length > 1) findings.push(`${mains.length} main landmarks`);
+    let previous = 0;
+    for (const heading of Array.from(document.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]'))) {
+      if (!reachable(heading)) continue;
+      const level = Number(heading.getAttribute('aria-level') ?? heading.tagName.slice(1));
+      if (previous > 0 && level > previous + 1)
+        findings.push(`heading h${level} after h${previous}: ${heading.textContent?.trim().slice(0, 40)}`);
+      previous = level;
+    }
+    return findings;
+  });
+}
+
 /** The findings of each screen scanned, by screen. */
 class Sweep {
   readonly findings: string[] = [];
@@ -69,6 +93,7 @@ class Sweep {
     );
     await snap(this.page, `sweep-dark-de-${name}`);
     for (const finding of await seriousViolations(this.page)) this.findings.push(`${name}: ${finding}`);
+    for (const finding of await structureFindings(this.page)) this.findings.push(`${name}: ${finding}`);
   }
 }
 
