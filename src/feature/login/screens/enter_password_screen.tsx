@@ -105,8 +105,7 @@ function EnterPasswordView() {
             aria-label={t('back')}
             data-testid="enter-password-back"
             onClick={() => {
-              const path = router.currentPath;
-              trackLogin(registry, (tracking) => tracking.onLoginBackClicked(path));
+              trackLogin(registry, (tracking) => tracking.onLoginBackClicked(router.currentPath));
               router.maybePop();
             }}
           >

@@ -223,9 +223,8 @@ function LoginView({
     }
     if (current instanceof LoginUserRegisterSuccess) {
       const source = current.userRegistration?.meta?.registration_source;
-      const path = router.currentPath;
       trackLogin(registry, (tracking) =>
-        tracking.onSignUp(typeof source === 'string' ? source : '', path, {
+        tracking.onSignUp(typeof source === 'string' ? source : '', router.currentPath, {
           email: current.userRegistration?.email,
         }),
       );
@@ -339,15 +338,13 @@ function LoginView({
   };
 
   const close = () => {
-    const path = router.currentPath;
-    trackLogin(registry, (tracking) => tracking.onLoginEmailSkipped(path));
+    trackLogin(registry, (tracking) => tracking.onLoginEmailSkipped(router.currentPath));
     if (router.canPop()) router.pop();
     else void router.replace(new LandingScreenRoute());
   };
 
   const providers = (source: RegistrationSources) => () => {
-    const path = router.currentPath;
-    trackLogin(registry, (tracking) => tracking.onSignUp(providerText(source).toLowerCase(), path));
+    trackLogin(registry, (tracking) => tracking.onSignUp(providerText(source).toLowerCase(), router.currentPath));
     bloc.add(new LoginBlocRegistrationSourceMap(source));
   };
 

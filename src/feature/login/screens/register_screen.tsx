@@ -249,8 +249,7 @@ function RegisterView({ email: givenEmail, fromScreen }: RegisterScreenProps) {
   };
 
   const back = () => {
-    const path = router.currentPath;
-    trackLogin(registry, (tracking) => tracking.signUpBackClicked('sign_up', path));
+    trackLogin(registry, (tracking) => tracking.signUpBackClicked('sign_up', router.currentPath));
     if (router.canPop()) router.pop();
     else void router.replace(new LandingScreenRoute());
   };

@@ -184,8 +184,7 @@ function PhoneVerificationView({ skipVerify = true }: PhoneVerificationScreenPro
   };
 
   const back = () => {
-    const path = router.currentPath;
-    trackPhone(registry, (tracking) => tracking.signUpBackClicked('otp', path));
+    trackPhone(registry, (tracking) => tracking.signUpBackClicked('otp', router.currentPath));
     leave(false);
   };
 

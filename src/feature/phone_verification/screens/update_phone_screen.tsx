@@ -145,8 +145,8 @@ function UpdatePhoneView({ fromScreen }: UpdatePhoneScreenProps) {
   };
 
   const back = () => {
-    const path = router.currentPath;
-    if (updateMode) trackPhone(registry, (tracking) => tracking.signUpBackClicked('otp_new_number', path));
+    if (updateMode)
+      trackPhone(registry, (tracking) => tracking.signUpBackClicked('otp_new_number', router.currentPath));
     if (router.canPop()) router.pop();
     else router.replaceAll([new LandingScreenRoute()]);
   };

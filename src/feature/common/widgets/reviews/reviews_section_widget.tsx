@@ -89,9 +89,8 @@ export function ReviewsSectionWidget({ listing, workspace, className }: ReviewsS
   const categories = bloc.enableAppReviewsCategoriesFlag && categoryRatingsCount(breakdown) > 0;
 
   const openAll = () => {
-    const path = router.currentPath;
     reportReviews((tracking) =>
-      trackReadReviews(tracking, path, { listingId: listing?.id, workspaceId: workspace?.id }),
+      trackReadReviews(tracking, router.currentPath, { listingId: listing?.id, workspaceId: workspace?.id }),
     );
     showAllReviewsSheet(sheets, t('all_reviews'), { bloc, listing, workspace });
   };
