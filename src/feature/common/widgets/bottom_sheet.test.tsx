@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import i18next from 'i18next';
 import type { ReactElement } from 'react';
 import { I18nextProvider } from 'react-i18next';
@@ -63,6 +63,33 @@ function openSheet(options?: Partial<ModalBottomSheetOptions>) {
 const settle = () => act(async () => {});
 
 describe('useModalBottomSheet', () => {
+  it('keeps the app behind inert while sheets are open, the lower of two sheets too', async () => {
+    const root = document.body.appendChild(document.createElement('div'));
+    root.id = 'root';
+    results = [];
+    render(<Opener builder={twoButtons} />, { container: root });
+    const opener = screen.getByRole('button', { name: 'open' });
+    opener.focus();
+    fireEvent.click(opener);
+    expect(root).toHaveAttribute('inert');
+    // A second sheet over the first: the first is out of reach as well.
+    act(() => {
+      // The opener is inert by now, as a finger would find it; the test reaches it directly.
+      opener.click();
+    });
+    const [lower, upper] = screen.getAllByRole('dialog', { hidden: true });
+    expect(lower.parentElement).toHaveAttribute('inert');
+    expect(upper.parentElement).not.toHaveAttribute('inert');
+    fireEvent.click(within(upper).getByRole('button', { name: 'no' }));
+    await settle();
+    expect(root).toHaveAttribute('inert');
+    fireEvent.click(screen.getByRole('button', { name: 'yes' }));
+    await settle();
+    expect(root).not.toHaveAttribute('inert');
+    expect(document.activeElement).toBe(opener);
+    root.remove();
+  });
+
   it('settles with the value the sheet is closed with', async () => {
     openSheet();
     fireEvent.click(screen.getByRole('button', { name: 'no' }));
