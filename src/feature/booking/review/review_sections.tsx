@@ -55,7 +55,9 @@ export function PromoCard({ promo, applied, onApply, onRemove, testId }: PromoCa
       data-applied={applied}
     >
       <TicketIcon />
-      <span className={styles.promoText}>{promoDescription(promo)}</span>
+      <span className={styles.promoText} dir="auto">
+        {promoDescription(promo)}
+      </span>
       {applied ? (
         <button type="button" className={`${styles.linkButton} ${styles.underlined}`} onClick={onRemove}>
           {t('remove')}
