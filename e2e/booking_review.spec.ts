@@ -347,6 +347,8 @@ test.describe('booking review and confirmation', () => {
     await expect(page.getByTestId('listing-details-price')).toBeVisible({ timeout: 15_000 });
     // The host's English description runs left to right, its full stop at its end.
     await expect(page.getByTestId('listing-details-description')).toHaveAttribute('dir', 'auto');
+    // So does each amenity's name, in a run of its own ("24/7 access", not "access 24/7").
+    await expect(page.locator('bdi', { hasText: '24/7' }).first()).toBeVisible();
     await snap(page, 'listing-details-arabic');
     await page.getByTestId('listing-details-date-button').click();
     await pickHoursIfHourly(page);

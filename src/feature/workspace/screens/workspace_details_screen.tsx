@@ -598,7 +598,7 @@ function WorkspaceDetailsTab({
           {amenities.slice(0, 4).map((amenity, index) => (
             <li key={`${amenity.id}-${index}`} className={styles.amenity} data-testid={`amenity${index}`}>
               <AmenityIcon className={styles.amenityIcon} url={amenity.url} />
-              <span>{amenity.name}</span>
+              <bdi>{amenity.name}</bdi>
             </li>
           ))}
         </ul>

@@ -229,7 +229,7 @@ export function ListingDetailsSuccess({
                 {amenities.slice(0, 5).map((amenity, index) => (
                   <li key={`${amenity.id}-${index}`} className={styles.amenity} data-testid={`amenity${index}`}>
                     <AmenityIcon className={styles.amenityIcon} url={amenity.url} />
-                    <span>{amenity.name}</span>
+                    <bdi>{amenity.name}</bdi>
                   </li>
                 ))}
               </ul>
