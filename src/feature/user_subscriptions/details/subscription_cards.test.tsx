@@ -88,7 +88,7 @@ describe('InactiveSubscriptionCard price', () => {
         <InactiveSubscriptionCard subscription={subscription({ id: 2, b2bDomain: null, meta: { amount: 1514 } })} />
       </RouterProvider>,
     );
-    expect(screen.getByTestId('past-subscription-price')).toHaveTextContent(text);
+    expect(screen.getByTestId('history-price')).toHaveTextContent(text);
     await setTestLanguage('en');
   });
 });

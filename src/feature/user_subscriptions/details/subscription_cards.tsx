@@ -287,7 +287,7 @@ export function InactiveSubscriptionCard({ subscription }: { subscription: UserS
             <span className={styles.pastPrice}>CorvaneOne</span>
           ) : (
             !expanded && (
-              <span className={styles.pastPrice} data-testid="past-subscription-price">
+              <span className={styles.pastPrice} data-testid="history-price">
                 <bdi>{priceWithCurrency(amount, subscription.subscription.currency.name, language)}</bdi>/{t('month')}
               </span>
             )
