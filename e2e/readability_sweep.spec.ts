@@ -179,6 +179,15 @@ test.describe('every screen in the dark and in German', () => {
     allowErrors,
   }) => {
     await everythingOn(request);
+    // A notification whose body carries a link, for the link's colour on the dark page.
+    const notified = await request.post('/__control/messages', {
+      data: {
+        email: SARA.email,
+        title: 'Neue Räume',
+        body: 'Sieh dir die [neuen Räume](https://www.corvane.test/spaces) an.',
+      },
+    });
+    expect(notified.status()).toBe(201);
     await darkGerman(page);
     await signedInAs(page, request, SARA.email, SARA.password);
     const sweep = new Sweep(page);
@@ -203,6 +212,7 @@ test.describe('every screen in the dark and in German', () => {
 
     await navButton(page, 3).click();
     await expect(page.getByTestId('inbox-screen-key')).toBeVisible();
+    await expect(page.getByRole('link', { name: 'neuen Räume' })).toBeVisible();
     await sweep.scan('inbox-notifications');
     await page.getByTestId('inbox-messages-tab-key').click();
     await sweep.scan('inbox-messages');
