@@ -122,8 +122,11 @@ test.describe('offers on the listing page', () => {
     await openListing(page, DESK);
     // Sara's Pro Monthly pays for a day at this desk.
     const subscribed = page.getByTestId('listing-details-subscription-section-key');
-    await expect(subscribed).toContainText('pro');
-    await expect(subscribed).toContainText('Valid till');
+    // The plan as its package is named, and the day it ends as English writes it, with no stray dash.
+    await expect(subscribed.getByTestId('subscription-section-name')).toHaveText('Pro Monthly');
+    await expect(subscribed.getByTestId('subscription-section-validity')).toHaveText(
+      /^Valid till: [A-Z][a-z]{2} \d{1,2}, \d{4}$/,
+    );
     await expect(page.getByTestId('subscription-applied-key')).toBeVisible();
 
     await subscribed.click();

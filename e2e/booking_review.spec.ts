@@ -435,4 +435,41 @@ test.describe('booking review and confirmation', () => {
     await snap(page, 'booking-confirmation-ar');
     expect(await seriousViolations(page)).toEqual([]);
   });
+
+  test('in Arabic the charges line keeps its numbers and amounts in their places; the listing reads its own text its own way', async ({
+    page,
+    request,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.locale', 'ar'));
+    await signedInAs(page, request, MEI.email, MEI.password);
+    await page.goto('/');
+    await expect(page.getByTestId('landing-shell')).toBeVisible();
+    await page.evaluate((id) => {
+      void (window as unknown as { corvaneRouter: { push(p: string): Promise<unknown> } }).corvaneRouter.push(
+        `/listing-details/${id}`,
+      );
+    }, INSTANT_DESK);
+    await expect(page.getByTestId('listing-details-price')).toBeVisible({ timeout: 15_000 });
+    // The host's English description runs left to right, its full stop at its end.
+    await expect(page.getByTestId('listing-details-description')).toHaveAttribute('dir', 'auto');
+    // So does each amenity's name, in a run of its own ("24/7 access", not "access 24/7").
+    await expect(page.locator('bdi', { hasText: '24/7' }).first()).toBeVisible();
+    await snap(page, 'listing-details-arabic');
+    await page.getByTestId('listing-details-date-button').click();
+    await pickHoursIfHourly(page);
+    await expect(page.getByTestId('calendar-review-button')).toBeEnabled({ timeout: 15_000 });
+    await page.getByTestId('calendar-review-button').click();
+    await expect(page.getByTestId('booking-button')).toBeEnabled();
+    // A promo's English text keeps its words in order: it runs left to right as a whole.
+    const promoText = page.getByTestId('non-promo-card-key0').getByText(/off your booking/);
+    expect(await promoText.evaluate((element) => getComputedStyle(element).direction)).toBe('ltr');
+    const runs = page.getByTestId('invoice-pricing').locator('bdi');
+    await expect(runs.first()).toHaveText(/^x\d+(\.\d+)?$/);
+    await expect(runs.nth(1)).toHaveText(/^\S.* \d[\d,]*\.\d$/);
+    // The quantity sits at the start of the line, on the right in Arabic, and the amount after it.
+    const quantity = (await runs.first().boundingBox())!;
+    const amount = (await runs.nth(1).boundingBox())!;
+    expect(quantity.x).toBeGreaterThan(amount.x);
+    await snap(page, 'booking-review-arabic');
+  });
 });

@@ -167,9 +167,10 @@ test.describe('explore map', () => {
     await expect(cards(page)).toHaveCount(3);
     await expect(pins(page)).toHaveCount(3);
     await tilesDrawn(page);
-    // Every pin shows its listing's first price, rounded, in the display currency per unit.
+    // Every pin shows its listing's first price with one decimal, as the cards write it, in the
+    // display currency per unit.
     for (const pin of await pins(page).all()) {
-      await expect(pin).toHaveText(/^[\d,]+ [A-Za-z][A-Za-z ]*\/(hour|day|month|year)$/);
+      await expect(pin).toHaveText(/^[\d,]+\.\d [A-Za-z][A-Za-z ]*\/(hour|day|month|year)$/);
     }
     // The first card's pin is the selected one, in brand blue.
     const firstId = await selectedPin(page).getAttribute('data-testid');

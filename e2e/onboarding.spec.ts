@@ -26,6 +26,12 @@ test.describe('onboarding on a first run', () => {
     await expect(first.getByTestId('network-image')).toHaveAttribute('data-state', 'loaded');
     await snap(page, 'onboarding-1');
     expect(await seriousViolations(page)).toEqual([]);
+    // The page dots are targets a finger can hit, and the pictures are decoration.
+    for (const index of [0, 1, 2]) {
+      const dot = (await page.getByTestId(`onboarding-dot-${index}`).boundingBox())!;
+      expect(Math.min(dot.width, dot.height)).toBeGreaterThanOrEqual(24);
+    }
+    await expect(first.getByRole('img')).toHaveCount(0);
 
     const button = page.getByTestId('onboarding-button');
     await expect(button).toHaveText('Next');

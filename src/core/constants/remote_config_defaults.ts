@@ -24,10 +24,17 @@ const PRODUCT = 'Corvane';
 
 type Row = readonly [key: string, kind: RemoteConfigKind, value: boolean | number | string | object];
 
-/** The same text for the three languages the maker writes pages in. */
-function perLanguage(en: string, es: string, ar: string): Record<string, string> {
+/** An address for each of the three languages the maker's web pages are written in. */
+function perSiteLanguage(en: string, es: string, ar: string): Record<string, string> {
   return { en, es, ar };
 }
+
+/** A text the app shows, in each of the app's languages. */
+function perAppLanguage(texts: Record<AppLanguage, string>): Record<AppLanguage, string> {
+  return texts;
+}
+
+type AppLanguage = 'en' | 'es' | 'ar' | 'de' | 'fr';
 
 /**
  * A pattern admitting http(s) addresses on the given hosts only, with an optional path or query.
@@ -103,11 +110,11 @@ function rows(appVersion: string, s: BuildSettings): Row[] {
     ['cors_prefix', 'url', s.corsPrefix],
 
     // Help, legal and web pages
-    ['help_center', 'localised', perLanguage(help('/en'), help('/es'), help('/ar'))],
+    ['help_center', 'localised', perSiteLanguage(help('/en'), help('/es'), help('/ar'))],
     [
       'terms_and_conditions',
       'localised',
-      perLanguage(
+      perSiteLanguage(
         help('/en/articles/terms-and-conditions'),
         help('/es/articles/terminos-y-condiciones'),
         help('/en/articles/terms-and-conditions'),
@@ -116,7 +123,7 @@ function rows(appVersion: string, s: BuildSettings): Row[] {
     [
       'privacy',
       'localised',
-      perLanguage(
+      perSiteLanguage(
         help('/en/articles/privacy-policy'),
         help('/es/articles/politica-de-privacidad'),
         help('/ar/articles/privacy-policy'),
@@ -125,13 +132,13 @@ function rows(appVersion: string, s: BuildSettings): Row[] {
     [
       'cancellation_policy',
       'localised',
-      perLanguage(
+      perSiteLanguage(
         help('/en/articles/cancellation-policy'),
         help('/es/articles/politica-de-cancelacion'),
         help('/ar/articles/cancellation-policy'),
       ),
     ],
-    ['bug_enhancement_form', 'localised', perLanguage(feedback('en'), feedback('es'), feedback('ar'))],
+    ['bug_enhancement_form', 'localised', perSiteLanguage(feedback('en'), feedback('es'), feedback('ar'))],
     ['add_host', 'url', joinUrl(s.webUrl, '/host-sign-up')],
     ['host_portal_bookings', 'url', joinUrl(s.hostPortalUrl, '/bookings')],
     ['host_view_bookings', 'url', joinUrl(s.hostPortalUrl, '/bookings/upcoming')],
@@ -150,20 +157,24 @@ function rows(appVersion: string, s: BuildSettings): Row[] {
     [
       'workspace_listing_share_default_text',
       'localised',
-      perLanguage(
-        `Take a look at this space on ${PRODUCT}`,
-        `Echa un vistazo a este espacio en ${PRODUCT}`,
-        `ألقِ نظرة على هذه المساحة على ${PRODUCT}`,
-      ),
+      perAppLanguage({
+        en: `Take a look at this space on ${PRODUCT}`,
+        es: `Echa un vistazo a este espacio en ${PRODUCT}`,
+        ar: `ألقِ نظرة على هذه المساحة على ${PRODUCT}`,
+        de: `Sieh dir diesen Platz auf ${PRODUCT} an`,
+        fr: `Découvrez cet espace sur ${PRODUCT}`,
+      }),
     ],
     [
       'booking_share_default_text',
       'localised',
-      perLanguage(
-        `I just booked this space on ${PRODUCT}`,
-        `Acabo de reservar este espacio en ${PRODUCT}`,
-        `لقد حجزت هذه المساحة للتو على ${PRODUCT}`,
-      ),
+      perAppLanguage({
+        en: `I just booked this space on ${PRODUCT}`,
+        es: `Acabo de reservar este espacio en ${PRODUCT}`,
+        ar: `لقد حجزت هذه المساحة للتو على ${PRODUCT}`,
+        de: `Ich habe gerade diesen Platz auf ${PRODUCT} gebucht`,
+        fr: `Je viens de réserver cet espace sur ${PRODUCT}`,
+      }),
     ],
 
     // Sign-in and phone verification
@@ -209,16 +220,24 @@ function rows(appVersion: string, s: BuildSettings): Row[] {
     [
       'all_filters_tutorial_text',
       'localised',
-      perLanguage(
-        'Use filters to find your perfect workspace',
-        'Usa los filtros para encontrar tu lugar de trabajo perfecto',
-        'استخدم الفلاتر للعثور على مساحة العمل المثالية لك',
-      ),
+      perAppLanguage({
+        en: 'Use filters to find your perfect workspace',
+        es: 'Usa los filtros para encontrar tu lugar de trabajo perfecto',
+        ar: 'استخدم الفلاتر للعثور على مساحة العمل المثالية لك',
+        de: 'Mit Filtern findest du deinen perfekten Arbeitsplatz',
+        fr: 'Utilisez les filtres pour trouver votre espace de travail idéal',
+      }),
     ],
     [
       'apply_filters_tutorial_text',
       'localised',
-      perLanguage('Tap here to apply your filters', 'Clicka para aplicar los filtros', 'اضغط هنا لتطبيق الفلاتر'),
+      perAppLanguage({
+        en: 'Tap here to apply your filters',
+        es: 'Clicka para aplicar los filtros',
+        ar: 'اضغط هنا لتطبيق الفلاتر',
+        de: 'Tippe hier, um deine Filter anzuwenden',
+        fr: 'Touchez ici pour appliquer vos filtres',
+      }),
     ],
     ['hour_filter_price_min', 'double', 0],
     ['hour_filter_price_max', 'double', 10000],
@@ -250,13 +269,19 @@ function rows(appVersion: string, s: BuildSettings): Row[] {
     // Listings and workspaces
     ['listing_pagination_limit', 'int', 50],
     ['workspace_listing_pagination_limit', 'int', 50],
-    ['ws_reception_hours_alert', 'localised', perLanguage('', '', '')],
+    ['ws_reception_hours_alert', 'localised', perAppLanguage({ en: '', es: '', ar: '', de: '', fr: '' })],
     ['ws_amenities_order', 'list', '{4,3,2,1}'],
-    ['ls_reception_hours_alert', 'localised', perLanguage('', '', '')],
+    ['ls_reception_hours_alert', 'localised', perAppLanguage({ en: '', es: '', ar: '', de: '', fr: '' })],
     [
       'ls_offers_text',
       'localised',
-      perLanguage('Save when booking this listing', 'ahorra al reservar este anuncio', 'وفّر عند حجز هذه المساحة'),
+      perAppLanguage({
+        en: 'Save when booking this listing',
+        es: 'ahorra al reservar este anuncio',
+        ar: 'وفّر عند حجز هذه المساحة',
+        de: 'Spare bei der Buchung dieses Angebots',
+        fr: 'Économisez en réservant cette annonce',
+      }),
     ],
     ['ls_amenities_order', 'list', '{4,3,2,1}'],
     ['app_same_price_icon', 'url', asset('/images/best_price.svg')],
@@ -291,11 +316,13 @@ function rows(appVersion: string, s: BuildSettings): Row[] {
     [
       'incorporation_booking_text',
       'localised',
-      perLanguage(
-        'Nexwell will tell you the fees and the procedure after your booking request.',
-        'Nexwell te comunicará las tarifas y el procedimiento después de tu solicitud de reserva.',
-        'ستبلغك Nexwell بالرسوم والإجراءات بعد طلب الحجز.',
-      ),
+      perAppLanguage({
+        en: 'Nexwell will tell you the fees and the procedure after your booking request.',
+        es: 'Nexwell te comunicará las tarifas y el procedimiento después de tu solicitud de reserva.',
+        ar: 'ستبلغك Nexwell بالرسوم والإجراءات بعد طلب الحجز.',
+        de: 'Nexwell nennt dir die Gebühren und das Verfahren nach deiner Buchungsanfrage.',
+        fr: 'Nexwell vous indiquera les frais et la procédure après votre demande de réservation.',
+      }),
     ],
     ['booking_days', 'int', 730],
     ['hourly_config_flutter_60', 'int', 60],
@@ -306,16 +333,24 @@ function rows(appVersion: string, s: BuildSettings): Row[] {
     [
       'index_page_subscription_header',
       'localised',
-      perLanguage('Subscribe and save', 'Suscríbete y ahorra', 'اشترك ووفّر'),
+      perAppLanguage({
+        en: 'Subscribe and save',
+        es: 'Suscríbete y ahorra',
+        ar: 'اشترك ووفّر',
+        de: 'Abonnieren und sparen',
+        fr: 'Abonnez-vous et économisez',
+      }),
     ],
     [
       'index_page_subscription_subtitle',
       'localised',
-      perLanguage(
-        'A subscription gives you passes for desks, meeting rooms and offices at one monthly price.',
-        'Una suscripción te da pases para escritorios, salas de reuniones y oficinas por un precio mensual.',
-        'يمنحك الاشتراك تصاريح للمكاتب وقاعات الاجتماعات بسعر شهري واحد.',
-      ),
+      perAppLanguage({
+        en: 'A subscription gives you passes for desks, meeting rooms and offices at one monthly price.',
+        es: 'Una suscripción te da pases para escritorios, salas de reuniones y oficinas por un precio mensual.',
+        ar: 'يمنحك الاشتراك تصاريح للمكاتب وقاعات الاجتماعات بسعر شهري واحد.',
+        de: 'Ein Abonnement gibt dir Pässe für Schreibtische, Besprechungsräume und Büros zu einem Monatspreis.',
+        fr: 'Un abonnement vous donne des pass pour des bureaux, des salles de réunion et des bureaux privés à un prix mensuel.',
+      }),
     ],
 
     // My bookings, check-in instructions, calendar and reviews
@@ -323,37 +358,49 @@ function rows(appVersion: string, s: BuildSettings): Row[] {
     [
       'cancellation_reasons',
       'localised',
-      perLanguage(
-        '[Space no longer required,I made the reservation by accident,I would like to book for another date(s),I am not satisfied with the experience,Other]',
-        '[Ya no necesito el espacio,Hice la reserva por error,Quiero reservar para otra(s) fecha(s),No estoy satisfecho con la experiencia,Otro]',
-        '[لم أعد بحاجة إلى المساحة,قمت بالحجز عن طريق الخطأ,أرغب في الحجز لتاريخ آخر,لست راضيًا عن التجربة,أخرى]',
-      ),
+      perAppLanguage({
+        en: '[Space no longer required,I made the reservation by accident,I would like to book for another date(s),I am not satisfied with the experience,Other]',
+        es: '[Ya no necesito el espacio,Hice la reserva por error,Quiero reservar para otra(s) fecha(s),No estoy satisfecho con la experiencia,Otro]',
+        ar: '[لم أعد بحاجة إلى المساحة,قمت بالحجز عن طريق الخطأ,أرغب في الحجز لتاريخ آخر,لست راضيًا عن التجربة,أخرى]',
+        de: '[Platz wird nicht mehr benötigt,Ich habe versehentlich gebucht,Ich möchte für ein anderes Datum buchen,Ich bin mit dem Erlebnis nicht zufrieden,Sonstiges]',
+        fr: '[Je n’ai plus besoin de l’espace,J’ai réservé par erreur,Je souhaite réserver à une autre date,Je ne suis pas satisfait de l’expérience,Autre]',
+      }),
     ],
     ['show_guest_bookings', 'bool', true],
     [
       'instruction_content',
       'localised',
-      perLanguage(
-        'Your **check-in code** is at the top of this booking screen and in your confirmation e-mail. Give it to the host when you arrive.',
-        'Tu **código de check-in** está en la parte superior de esta pantalla y en tu correo de confirmación. Dáselo al anfitrión cuando llegues.',
-        'ستجد **رمز تسجيل الدخول** في أعلى شاشة الحجز هذه وفي بريد التأكيد. قدّمه للمضيف عند وصولك.',
-      ),
+      perAppLanguage({
+        en: 'Your **check-in code** is at the top of this booking screen and in your confirmation e-mail. Give it to the host when you arrive.',
+        es: 'Tu **código de check-in** está en la parte superior de esta pantalla y en tu correo de confirmación. Dáselo al anfitrión cuando llegues.',
+        ar: 'ستجد **رمز تسجيل الدخول** في أعلى شاشة الحجز هذه وفي بريد التأكيد. قدّمه للمضيف عند وصولك.',
+        de: 'Dein **Check-in-Code** steht oben auf dieser Buchungsseite und in deiner Bestätigungs-E-Mail. Gib ihn bei deiner Ankunft dem Gastgeber.',
+        fr: 'Votre **code d’enregistrement** se trouve en haut de cet écran de réservation et dans votre e-mail de confirmation. Donnez-le à l’hôte à votre arrivée.',
+      }),
     ],
     ['instruction_section', 'bool', true],
     ['add_to_calendar_feature_switch', 'bool', false],
     [
       'add_to_calendar_event_title',
       'localised',
-      perLanguage(`{listing_name} in {workspace_name} booked through ${PRODUCT}`, '', ''),
+      perAppLanguage({
+        en: `{listing_name} in {workspace_name} booked through ${PRODUCT}`,
+        es: `{listing_name} en {workspace_name}, reservado con ${PRODUCT}`,
+        ar: `{listing_name} في {workspace_name}، محجوز عبر ${PRODUCT}`,
+        de: `{listing_name} in {workspace_name}, gebucht über ${PRODUCT}`,
+        fr: `{listing_name} à {workspace_name}, réservé via ${PRODUCT}`,
+      }),
     ],
     [
       'add_to_calendar_event_description',
       'localised',
-      perLanguage(
-        'Your {duration_period} {duration_unit} booking of {listing_name} in {workspace_name}, {workspace_address}. {check_in_instructions} Check-in code: {check_in_code}',
-        '',
-        '',
-      ),
+      perAppLanguage({
+        en: 'Your {duration_period} {duration_unit} booking of {listing_name} in {workspace_name}, {workspace_address}. {check_in_instructions} Check-in code: {check_in_code}',
+        es: 'Tu reserva de {duration_period} {duration_unit} de {listing_name} en {workspace_name}, {workspace_address}. {check_in_instructions} Código de check-in: {check_in_code}',
+        ar: 'حجزك لمدة {duration_period} {duration_unit} لـ {listing_name} في {workspace_name}، {workspace_address}. {check_in_instructions} رمز تسجيل الدخول: {check_in_code}',
+        de: 'Deine Buchung von {listing_name} in {workspace_name}, {workspace_address}, für {duration_period} {duration_unit}. {check_in_instructions} Check-in-Code: {check_in_code}',
+        fr: 'Votre réservation de {duration_period} {duration_unit} pour {listing_name} à {workspace_name}, {workspace_address}. {check_in_instructions} Code d’enregistrement : {check_in_code}',
+      }),
     ],
     ['add_to_calendar_reminder', 'int', 10],
     ['add_to_calendar_event_url', 'url', ''],
@@ -379,7 +426,17 @@ function rows(appVersion: string, s: BuildSettings): Row[] {
     // Home and self check-in
     ['home_modules', 'json', homeModules],
     ['main_banner', 'url', asset('/home/main_banner.png')],
-    ['main_banner_title', 'localised', perLanguage('#GetThingsDone!', '#GetThingsDone!', '#احجز_تنجز')],
+    [
+      'main_banner_title',
+      'localised',
+      perAppLanguage({
+        en: '#GetThingsDone!',
+        es: '#GetThingsDone!',
+        ar: '#احجز_تنجز',
+        de: '#PackEsAn!',
+        fr: '#PassezÀLAction!',
+      }),
+    ],
     ['main_banner_title_color', 'text', '0xffFFFFFF'],
     ['workspace_carousel_pagination', 'int', 7],
     ['listing_carousel_pagination', 'int', 7],
@@ -394,7 +451,7 @@ function rows(appVersion: string, s: BuildSettings): Row[] {
     [
       'subscription_explore_more_link',
       'localised',
-      perLanguage(
+      perSiteLanguage(
         joinUrl(s.businessSiteUrl, '/en'),
         joinUrl(s.businessSiteUrl, '/es'),
         joinUrl(s.businessSiteUrl, '/ar'),
@@ -425,7 +482,7 @@ function rows(appVersion: string, s: BuildSettings): Row[] {
     [
       'delete_account_form',
       'localised',
-      perLanguage(
+      perSiteLanguage(
         `${s.feedbackFormUrl}/delete-account?lang=en`,
         `${s.feedbackFormUrl}/delete-account?lang=es`,
         `${s.feedbackFormUrl}/delete-account?lang=ar`,

@@ -21,6 +21,28 @@ export const AppColors = {
   darkScaffold: 0xff121212,
   white: 0xffffffff,
   black: 0xff000000,
+  // Text colours that keep 4.5 to 1 on their theme's backgrounds (white, or #121212 and black).
+  /** The primary blue for text on dark backgrounds, where 0xFF0052FF gives only 3.3 to 1. */
+  primaryOnDark: 0xff6e9bff,
+  /** Body links: white background, then dark. */
+  linkOnLight: 0xff0052ff,
+  linkOnDark: 0xff8fb0ff,
+  /** Green text (savings, verified): white background, then dark. */
+  successTextOnLight: 0xff0d6b28,
+  successTextOnDark: 0xff4cc46f,
+  /** The pale green of an applied offer under body text: light, then dark. */
+  successTintLight: 0xfff8fff7,
+  successTintDark: 0xff0f2416,
+  /** A green under white text (5.4 to 1). */
+  successButton: 0xff137a3e,
+  /** Secondary grey text: white background, then dark. */
+  secondaryTextOnLight: 0xff6b6b6b,
+  secondaryTextOnDark: 0xffa3a3a3,
+  /** The secondary header (a tinted row) of the dark theme, under white text. */
+  darkSecondaryHeader: 0xff1e2536,
+  /** The light blue tint and the button tint of the dark theme: dark, under light text. */
+  darkBlueTint: 0xff182036,
+  darkButtonTint: 0xff1e2536,
 } as const;
 
 /** ARGB to a CSS colour; fully opaque colours become #RRGGBB, others rgba(). */
@@ -55,9 +77,15 @@ function luminance(argb: Argb): number {
   return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
 }
 
+/** The contrast ratio of two opaque colours, from 1 to 21. */
+export function contrastRatio(a: Argb, b: Argb): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
 /** The contrast ratio of white text on an opaque background, from 1 to 21. */
 export function contrastWithWhite(argb: Argb): number {
-  return 1.05 / (luminance(argb) + 0.05);
+  return contrastRatio(AppColors.white, argb);
 }
 
 /**

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { AppColors, argbToCss, ColorExtensions, contrastWithWhite, readableUnderWhite } from './app_colors';
+import {
+  AppColors,
+  argbToCss,
+  ColorExtensions,
+  contrastRatio,
+  contrastWithWhite,
+  readableUnderWhite,
+} from './app_colors';
 import { AppTheme, AppThemeExtension, themeCssVariables } from './app_theme';
 import { DelayTween } from './delay_tween';
 import { themedPath } from '../utils/theme_aware_image';
@@ -37,6 +44,36 @@ describe('AppTheme.getTheme', () => {
   it('answers the button theme with the default when the theme has none', () => {
     expect(AppThemeExtension.appButtonTheme({}).borderRadius).toBe(50);
   });
+});
+
+describe('readable theme colours', () => {
+  // Each text colour of the theme on what it is drawn on. On the page means the page's
+  // background and, in the dark theme, black too: its sheets are black under an 87 % surface.
+  const pairs = [
+    ['primary text', 'primaryText', 'page'],
+    ['active bottom-bar label', 'navSelected', 'page'],
+    ['body link', 'link', 'page'],
+    ['green text', 'successText', 'page'],
+    ['secondary grey text', 'secondaryText', 'page'],
+    ['body text on the tinted header row', 'text', 'secondaryHeader'],
+    ['primary text on the tinted header row', 'primaryText', 'secondaryHeader'],
+    ['body text on the light blue tint', 'text', 'lightBlueTint'],
+    ['primary text on the light blue tint', 'primaryText', 'lightBlueTint'],
+    ['primary text on the button tint', 'primaryText', 'buttonTint'],
+    ['white text on the green button', 'white', 'successButton'],
+    ['body text on the green tint', 'text', 'successTint'],
+    ['green text on the green tint', 'successText', 'successTint'],
+  ] as const;
+  it.each((['light', 'dark'] as const).flatMap((type) => pairs.map((pair) => [type, ...pair] as const)))(
+    '%s theme: the %s has 4.5 to 1',
+    (type, _name, text, on) => {
+      const colors = AppTheme.getTheme(null, type).colors;
+      const foreground = text === 'white' ? AppColors.white : colors[text];
+      const grounds =
+        on !== 'page' ? [colors[on]] : type === 'dark' ? [colors.background, AppColors.black] : [colors.background];
+      for (const ground of grounds) expect(contrastRatio(foreground, ground)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });
 
 describe('small theme helpers', () => {

@@ -266,7 +266,7 @@ describe('getBookingShareText', () => {
 
   it.each([
     ['en', 'Wed, 1 May 2024 09:30 PM'],
-    ['de', 'Mi., 1 Mai 2024 09:30 PM'],
+    ['de', 'Mi., 1 Mai 2024 21:30'],
     ['ar', 'الأربعاء, 1 مايو 2024 09:30 م'],
   ])('getBookingDateTime in %s', (locale, text) => {
     expect(getBookingDateTime(booking({ start: Date.UTC(2024, 4, 1, 21, 30) }).details.startDateTime, { locale })).toBe(

@@ -9,6 +9,7 @@ import {
   dayMonthYearWithoutDashSeparatedFormatter,
   fullDateTimeFormatter,
   fullMonthDayYearFormatter,
+  languageDateFormatter,
   monthAbbreviatedFormatter,
   monthDayFormatter,
   monthYearFormatter,
@@ -28,9 +29,10 @@ describe('fullDateTimeFormatter', () => {
   it.each([
     ['en', 'Wed, 1 May 2024 09:05 PM'],
     ['ar', 'الأربعاء, 1 مايو 2024 09:05 م'],
-    ['es', 'mié, 1 may 2024 09:05 p.\u202fm.'],
-    ['de', 'Mi., 1 Mai 2024 09:05 PM'],
-    ['fr', 'mer., 1 mai 2024 09:05 PM'],
+    // Spanish, German and French write the time on a 24-hour clock.
+    ['es', 'mié, 1 may 2024 21:05'],
+    ['de', 'Mi., 1 Mai 2024 21:05'],
+    ['fr', 'mer., 1 mai 2024 21:05'],
   ])('%s: %s', (language, text) => {
     expect(fullDateTimeFormatter(language, UTC).format(MOMENT)).toBe(text);
   });
@@ -81,5 +83,16 @@ describe('wire date-times are shown as they are held', () => {
     ['a plain Date in local time', () => new Date(Date.UTC(2024, 4, 1, 17, 5)), 'Wed, 1 May 2024 09:05 PM'],
   ])('%s', (_case, value, text) => {
     expect(fullDateTimeFormatter('en').format(value())).toBe(text);
+  });
+});
+
+describe('languageDateFormatter', () => {
+  it.each([
+    ['en', 'May 1, 2024'],
+    ['de', '1. Mai 2024'],
+    ['fr', '1 mai 2024'],
+    ['ar', '1 مايو 2024'],
+  ])('%s writes the day as %s', (language, text) => {
+    expect(languageDateFormatter(language, UTC).format(MOMENT)).toBe(text);
   });
 });

@@ -180,8 +180,15 @@ export class DateFormatter {
 
 const defaultLanguage = () => currentLanguageCode();
 
+/** Whether the language writes the time of day on a 24-hour clock (German and French, 21:05), not with AM and PM. */
+export function writes24HourClock(language: string): boolean {
+  const cycle = intl(intlLocale(language), undefined, { hour: 'numeric' }).resolvedOptions().hourCycle;
+  return cycle === 'h23' || cycle === 'h24';
+}
+
+/** A day with its time: "hh:mm a" where the language writes AM and PM, else "HH:mm", as its calendar shows times. */
 export const fullDateTimeFormatter = (language: string, options?: DateFormatterOptions) =>
-  new DateFormatter('E, d MMM yyyy hh:mm a', language, options);
+  new DateFormatter(writes24HourClock(language) ? 'E, d MMM yyyy HH:mm' : 'E, d MMM yyyy hh:mm a', language, options);
 
 export const dayMonthYearDashSeparatedFormatter = (options?: DateFormatterOptions) =>
   new DateFormatter('dd-MM-yyyy', defaultLanguage(), options);
@@ -215,3 +222,17 @@ export const monthAbbreviatedFormatter = (language: string, options?: DateFormat
 
 export const monthDayFormatter = (language: string, options?: DateFormatterOptions) =>
   new DateFormatter('dd', language, options);
+
+/**
+ * A date as the language writes it, with the month's short name ("Jan 16, 2027", "16. Jan. 2027"):
+ * for texts that name a day, such as a validity, where a bare "16/01/27" would be read
+ * differently in different places.
+ */
+export const languageDateFormatter = (language: string, options: DateFormatterOptions = {}) => ({
+  format(value: DateInput): string {
+    const zone = options.timeZone ?? (value instanceof WireDateTime && value.isUtc ? 'UTC' : undefined);
+    return intl(intlLocale(language), zone, { day: 'numeric', month: 'short', year: 'numeric' }).format(
+      epochMsOf(value),
+    );
+  },
+});

@@ -142,7 +142,7 @@ function PromoCards({ cart, onClose }: { cart: BookingBloc; onClose(): void }) {
             <TicketMaterial
               testId={`promo-ticket-${promo.code ?? i}`}
               className={applied ? styles.ticketApplied : undefined}
-              color={applied ? '#F8FFF7' : 'var(--color-surface)'}
+              color={applied ? 'var(--color-success-tint)' : 'var(--color-surface)'}
               startChild={
                 <span className={styles.ticketText}>
                   <bdi>{ruleDescription(promo.extraRules)}</bdi>

@@ -1,8 +1,10 @@
 import { useTranslation } from '../../../core/i18n/use_translation';
 import { useOptionalService } from '../../../core/di/registry_context';
-import { dayMonthYearSlashSeparatorFormatter } from '../../../core/utils/date_formatters';
+import { useBlocFinder } from '../../../core/bloc';
+import { languageDateFormatter } from '../../../core/utils/date_formatters';
 import type { WireDateTime } from '../../../openapi/model/date_time';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
+import { SubscriptionPlansBloc } from '../../common/blocs/subscription_plans/subscription_plans_bloc';
 import { useSubscriptionPlansOffer } from '../../common/blocs/subscription_plans/use_subscription_plans';
 import { useModalBottomSheet } from '../../common/widgets/bottom_sheet';
 import { ShimmerWrapper } from '../../common/widgets/loading';
@@ -49,6 +51,7 @@ export function PromoSection({ listingId, isLoading, bookingBloc }: PromoSection
   const track = useTracking();
   const config = useOffersConfig();
   const { listingOffer } = useSubscriptionPlansOffer(listingId);
+  const plans = useBlocFinder()(SubscriptionPlansBloc);
   const isListingOffer = listingOffer && listingCarriesSubscriptionOffer(config, listingId);
   const kind = bannerKind(offers, isListingOffer);
   if (kind === 'none') return null;
@@ -67,6 +70,11 @@ export function PromoSection({ listingId, isLoading, bookingBloc }: PromoSection
   if (kind === 'subscriptionApplied') {
     const applied = offers.appliedSubscription!;
     const validUntil = applied.validUntil as WireDateTime | undefined;
+    // The plan's name as the offering of the app's language writes it, else as the server names its package.
+    const offered = plans?.subscriptionScreenDataModel?.packages.find(
+      (pack) => pack.subscriptionPackageId === applied.package?.id && pack.subscriptionId === applied.subscription?.id,
+    );
+    const name = offered?.name || applied.package?.name || applied.subscription?.alias || '';
     banner = (
       <button
         type="button"
@@ -76,11 +84,12 @@ export function PromoSection({ listingId, isLoading, bookingBloc }: PromoSection
       >
         <FlameIcon />
         <span className={styles.bannerTexts}>
-          <span className={styles.bannerTitle}>{applied.subscription?.alias ?? ''}</span>
+          <bdi className={styles.bannerTitle} data-testid="subscription-section-name">
+            {name}
+          </bdi>
           {validUntil ? (
-            <span className={styles.bannerMuted}>
-              {' - '}
-              {t('valid_till')}: <bdi>{dayMonthYearSlashSeparatorFormatter(i18n.language).format(validUntil)}</bdi>
+            <span className={styles.bannerMuted} data-testid="subscription-section-validity">
+              {t('valid_till')}: <bdi>{languageDateFormatter(i18n.language).format(validUntil)}</bdi>
             </span>
           ) : null}
         </span>

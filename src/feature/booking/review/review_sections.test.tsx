@@ -14,7 +14,12 @@ import {
 } from '../../../openapi/model/testing/fixtures';
 import { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
 import { RedeemVoucher } from '../../../openapi/model/voucher';
-import { BookingSubscriptionWidget, CancellationPolicyBottomSheet, EnterPromoBottomSheet } from './review_sections';
+import {
+  BookingSubscriptionWidget,
+  CancellationPolicyBottomSheet,
+  EnterPromoBottomSheet,
+  InvoiceBookingWidget,
+} from './review_sections';
 
 const i18n = i18next.createInstance();
 void i18n.use(initReactI18next).init({
@@ -170,5 +175,29 @@ describe('BookingSubscriptionWidget', () => {
     );
     expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', String(percent));
     expect(screen.getByTestId('pass-total')).toHaveTextContent('AED 5.0');
+  });
+});
+
+describe('InvoiceBookingWidget', () => {
+  it('keeps each number and amount of the charges line in a run of its own, as an Arabic line needs', () => {
+    const listing = Listing.fromJson(listingJson());
+    const quote = Booking.fromJson({ ...bookingJson(), details: { ...(bookingJson().details as JsonMap), period: 2 } });
+    withI18n(
+      <InvoiceBookingWidget
+        listing={listing}
+        quote={quote}
+        planRateKey="hour"
+        currencyName="AED"
+        promoCodes={[]}
+        hasPass
+        onAddPromo={() => {}}
+        onApplyPromo={() => {}}
+        onRemovePromo={() => {}}
+      />,
+    );
+    const line = screen.getByTestId('invoice-pricing');
+    const runs = Array.from(line.querySelectorAll('bdi'), (run) => run.textContent);
+    expect(runs[0]).toBe('x2');
+    expect(runs[1]).toMatch(/^AED 12\.5$/);
   });
 });

@@ -55,7 +55,9 @@ export function PromoCard({ promo, applied, onApply, onRemove, testId }: PromoCa
       data-applied={applied}
     >
       <TicketIcon />
-      <span className={styles.promoText}>{promoDescription(promo)}</span>
+      <span className={styles.promoText} dir="auto">
+        {promoDescription(promo)}
+      </span>
       {applied ? (
         <button type="button" className={`${styles.linkButton} ${styles.underlined}`} onClick={onRemove}>
           {t('remove')}
@@ -143,8 +145,19 @@ export function InvoiceBookingWidget(props: InvoiceBookingWidgetProps) {
   const details = quote.details;
   const rate = props.planRateKey ? t(props.planRateKey) : '';
   const money = (amount: number | undefined) => priceWithCurrency(amount, currencyName, i18n.language);
-  let pricing = `x${chargedUnits(quote, props.plan, seatsArePriced(listing))} ${rate} ${money(details.unitPrice)} `;
-  if (seatsArePriced(listing)) pricing += `x ${t('seats', { count: details.seats })}`;
+  const units = chargedUnits(quote, props.plan, seatsArePriced(listing));
+  // Each number and amount is a run of its own, so that an Arabic line keeps them in their places.
+  const pricing = (
+    <>
+      <bdi>x{units}</bdi> {rate} <bdi>{money(details.unitPrice)}</bdi>
+      {seatsArePriced(listing) ? (
+        <>
+          {' '}
+          <bdi>x</bdi> {t('seats', { count: details.seats })}
+        </>
+      ) : null}
+    </>
+  );
   const vat = vatNote(listing);
   return (
     <section className={styles.card} data-testid="invoice-booking-widget" aria-label={t('request_charges')}>
@@ -183,7 +196,7 @@ export function InvoiceBookingWidget(props: InvoiceBookingWidgetProps) {
       <h2 className={styles.cardTitle}>{t('request_charges')}</h2>
       <hr className={styles.divider} />
       <div className={styles.row}>
-        <span data-testid="invoice-pricing">{pricing.trim()}</span>
+        <span data-testid="invoice-pricing">{pricing}</span>
         <span data-testid="invoice-base-price">{money(details.basePrice)}</span>
       </div>
       {props.subscriptionUnitPrice !== undefined ? (

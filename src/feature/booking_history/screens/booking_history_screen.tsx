@@ -333,6 +333,7 @@ function BookingsTabView({ tab, userLoading, onReset, onFetchMore }: TabViewProp
               source={capitalized(tab)}
               isCheckInEnabled={bloc.checkInFlagEnabled}
               mediaBase={mediaBase}
+              headingLevel={2}
             />
           </li>
         ))}

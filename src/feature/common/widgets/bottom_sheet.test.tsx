@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import i18next from 'i18next';
 import type { ReactElement } from 'react';
 import { I18nextProvider } from 'react-i18next';
@@ -63,6 +63,33 @@ function openSheet(options?: Partial<ModalBottomSheetOptions>) {
 const settle = () => act(async () => {});
 
 describe('useModalBottomSheet', () => {
+  it('keeps the app behind inert while sheets are open, the lower of two sheets too', async () => {
+    const root = document.body.appendChild(document.createElement('div'));
+    root.id = 'root';
+    results = [];
+    render(<Opener builder={twoButtons} />, { container: root });
+    const opener = screen.getByRole('button', { name: 'open' });
+    opener.focus();
+    fireEvent.click(opener);
+    expect(root).toHaveAttribute('inert');
+    // A second sheet over the first: the first is out of reach as well.
+    act(() => {
+      // The opener is inert by now, as a finger would find it; the test reaches it directly.
+      opener.click();
+    });
+    const [lower, upper] = screen.getAllByRole('dialog', { hidden: true });
+    expect(lower.parentElement).toHaveAttribute('inert');
+    expect(upper.parentElement).not.toHaveAttribute('inert');
+    fireEvent.click(within(upper).getByRole('button', { name: 'no' }));
+    await settle();
+    expect(root).toHaveAttribute('inert');
+    fireEvent.click(screen.getByRole('button', { name: 'yes' }));
+    await settle();
+    expect(root).not.toHaveAttribute('inert');
+    expect(document.activeElement).toBe(opener);
+    root.remove();
+  });
+
   it('settles with the value the sheet is closed with', async () => {
     openSheet();
     fireEvent.click(screen.getByRole('button', { name: 'no' }));
@@ -155,6 +182,41 @@ describe('the system back', () => {
     expect(router.currentRouteName).toBe('FavoritesScreenRoute');
     await act(() => router.handleSystemBack());
     expect(router.currentRouteName).toBe('ForceUpdateViewRoute');
+  });
+});
+
+describe('a sheet under another page', () => {
+  it('leaves the app reachable while a page lies over its own, and keeps it out of reach again on return', async () => {
+    const root = document.body.appendChild(document.createElement('div'));
+    root.id = 'root';
+    results = [];
+    const table: RoutePage[] = appRouteTable.map((entry) =>
+      entry.routeName === 'FavoritesScreenRoute'
+        ? { routeName: entry.routeName, page: () => <Opener builder={twoButtons} /> }
+        : entry,
+    );
+    const router = new AppRouter({ definitions: appRouteTable });
+    router.replaceAll([new ForceUpdateViewRoute(), new FavoritesScreenRoute()]);
+    render(
+      <I18nextProvider i18n={i18next}>
+        <AppRouterView router={router} table={table} />
+      </I18nextProvider>,
+      { container: root },
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'open' }));
+    expect(root).toHaveAttribute('inert');
+
+    // A page pushed from the sheet (a bank's check, say) must take taps.
+    await act(async () => {
+      void router.push(new ForceUpdateViewRoute());
+    });
+    expect(router.currentRouteName).toBe('ForceUpdateViewRoute');
+    expect(root).not.toHaveAttribute('inert');
+
+    await act(async () => router.pop());
+    expect(router.currentRouteName).toBe('FavoritesScreenRoute');
+    expect(root).toHaveAttribute('inert');
+    root.remove();
   });
 });
 

@@ -71,6 +71,26 @@ export interface ModalBottomSheetApi {
 
 let nextSheetId = 1;
 
+// The sheets open anywhere in the app, counted so that the app behind them stays inert until
+// the last one has closed: neither a finger nor the keyboard nor a screen reader reaches it.
+let openSheetCount = 0;
+
+function appRoot(): HTMLElement | null {
+  return document.getElementById('root');
+}
+
+function sheetOpened(): void {
+  openSheetCount += 1;
+  const root = appRoot();
+  root?.setAttribute('inert', '');
+}
+
+function sheetClosed(): void {
+  openSheetCount = Math.max(0, openSheetCount - 1);
+  const root = appRoot();
+  if (openSheetCount === 0) root?.removeAttribute('inert');
+}
+
 /**
  * The app's modal bottom sheets for one page. Sheets open above each other; the system back,
  * Escape and a tap outside close the top one first.
@@ -151,7 +171,17 @@ function ModalBottomSheet({ options, isTop, covered, onClose, children }: ModalB
   const dismissible = options.isDismissible !== false;
   const draggable = options.enableDrag !== false;
 
-  // Focus moves into the sheet when it opens and back to where it was when it closes.
+  // The app behind an open sheet is out of reach; a sheet whose page another page lies over is
+  // hidden and keeps nothing out of reach. Declared before the focus effect, so that on closing
+  // the app is no longer inert when focus goes back to it.
+  useLayoutEffect(() => {
+    if (covered) return undefined;
+    sheetOpened();
+    return sheetClosed;
+  }, [covered]);
+
+  // Focus moves into the sheet when it opens and back to where it was when it closes, once the
+  // page behind is no longer inert.
   useLayoutEffect(() => {
     const before = document.activeElement as HTMLElement | null;
     const sheet = sheetRef.current;
@@ -189,7 +219,8 @@ function ModalBottomSheet({ options, isTop, covered, onClose, children }: ModalB
   };
 
   return createPortal(
-    <div className={styles.layer} data-top={isTop || undefined} hidden={covered}>
+    // A sheet under another one is out of reach too, as the page is.
+    <div className={styles.layer} data-top={isTop || undefined} hidden={covered} inert={!isTop}>
       <div
         className={styles.backdrop}
         data-testid="bottom-sheet-backdrop"

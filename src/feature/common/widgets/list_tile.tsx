@@ -45,14 +45,17 @@ export function CorvaneListTile({
   testId,
 }: CorvaneListTileProps) {
   const titleId = useId();
+  const switchId = useId();
   const style: CSSProperties = { padding, background: color };
   if (switchMode) {
     return (
       <div className={styles.tile} style={style} data-testid={testId}>
-        <span id={titleId} className={styles.title} onClick={onTap}>
+        {/* The label's tap toggles the switch, as on a phone's settings row. */}
+        <label id={titleId} htmlFor={switchId} className={styles.title} onClick={onTap}>
           {title}
-        </span>
+        </label>
         <button
+          id={switchId}
           type="button"
           role="switch"
           aria-checked={switchValue}

@@ -58,7 +58,7 @@ export function RatingWidget({
   showUnderlinedCount = false,
   showReviewsLabel = false,
   showGreyCount = false,
-  color = 0xff818181,
+  color,
   testId,
 }: RatingWidgetProps) {
   const { t, i18n } = useTranslation();
@@ -66,7 +66,8 @@ export function RatingWidget({
   const format = fractionFormat(i18n.resolvedLanguage ?? 'en');
   const score = format.format(Math.max(1, ratingStars(rating)));
   const count = new Intl.NumberFormat(i18n.resolvedLanguage ?? 'en').format(reviewsCount);
-  const tint: CSSProperties = { color: argbToCss(color) };
+  // Without a colour of its own the score out of five takes the theme's secondary text colour.
+  const tint: CSSProperties = { color: color === undefined ? 'var(--color-secondary-text)' : argbToCss(color) };
   return (
     <span className={styles.score} data-testid={testId}>
       <FlameIcon />

@@ -93,6 +93,13 @@ describe('CorvaneListTile', () => {
     expect(onSwitch).toHaveBeenCalledWith(true);
   });
 
+  it("the switch form's label toggles the switch when it is tapped", () => {
+    const onSwitch = vi.fn();
+    render(<CorvaneListTile title="Dark mode" switchMode switchValue onSwitch={onSwitch} />);
+    fireEvent.click(screen.getByText('Dark mode'));
+    expect(onSwitch.mock.calls).toEqual([[false]]);
+  });
+
   it('otherwise shows the trailing text and calls onTap', () => {
     const onTap = vi.fn();
     render(<CorvaneListTile title="Language" trailingText="English" onTap={onTap} />);

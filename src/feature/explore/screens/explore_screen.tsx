@@ -107,9 +107,9 @@ const exploreBlocs: readonly BlocProviderEntry[] = [
 function ExploreTabPending(pending: BlocsPending) {
   return (
     <div className={styles.page} data-testid="tab-explore">
-      <main className={styles.body} data-testid="explore-list-key">
+      <div className={styles.body} data-testid="explore-list-key">
         <ExploreBlocsPending {...pending} />
-      </main>
+      </div>
     </div>
   );
 }
@@ -481,7 +481,7 @@ function ListingPage({ active, searchText, onSearchTextChange, onMapPressed, onS
           }
         }}
       />
-      <main className={styles.body} data-testid="explore-list-key">
+      <div className={styles.body} data-testid="explore-list-key">
         {state instanceof ListingFetchFailure && listings.length === 0 ? (
           <ExploreFailure offline={state.offline} onRetry={() => listingBloc.add(new ListingFetch(state))} />
         ) : showList ? (
@@ -523,7 +523,7 @@ function ListingPage({ active, searchText, onSearchTextChange, onMapPressed, onS
         ) : (
           <ExploreLoading />
         )}
-      </main>
+      </div>
       <div className={styles.mapChipSlot}>
         <button type="button" className={styles.mapChip} onClick={onMapPressed} data-testid="explore-map-chip">
           <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true" focusable="false">

@@ -10,7 +10,8 @@ import { useFilterSheets } from '../filters/filter_sheets';
 import { kAllFiltersKey, TourStep } from '../filters/filters_tour';
 import styles from './filters_tab.module.css';
 
-const selectedBlue = '#0052ff';
+// The primary blue as the theme writes text in it: lighter in the dark theme.
+const selectedBlue = 'var(--color-primary-text)';
 const unsetGrey = '#c4c4c4';
 
 function FilterIcon() {

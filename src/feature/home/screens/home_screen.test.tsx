@@ -70,9 +70,8 @@ describe('HomeScreen header', () => {
     ['en', '#GetThingsDone!'],
     ['es', '#GetThingsDone!'],
     ['ar', '#احجز_تنجز'],
-    // Languages without an entry of their own read the English one.
-    ['de', '#GetThingsDone!'],
-    ['fr', '#GetThingsDone!'],
+    ['de', '#PackEsAn!'],
+    ['fr', '#PassezÀLAction!'],
   ])('shows the default banner title in %s', async (language, title) => {
     await setTestLanguage(language);
     await renderHome(homeRegistry());

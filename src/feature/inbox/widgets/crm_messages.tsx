@@ -105,9 +105,9 @@ function SimpleMessageCard({ message, index }: { message: SimpleMessage; index: 
         <div className={styles.row}>
           <NotificationIcon figure={<PipkinFigure />} showDot={unread} />
           {title !== '' && (
-            <h3 className={styles.title} dir="auto">
+            <h2 className={styles.title} dir="auto">
               {title}
-            </h3>
+            </h2>
           )}
           {time !== '' && <span className={styles.time}>{time}</span>}
         </div>

@@ -98,9 +98,9 @@ export function NotificationItem({ title, body, iconPath, date, unread, onOpen, 
       <button type="button" className={styles.open} onClick={onOpen} aria-label={label || t('notifications')} />
       <div className={styles.row}>
         <NotificationIcon imagePath={iconPath} showDot={unread} />
-        <h3 className={styles.title} dir="auto">
+        <h2 className={styles.title} dir="auto">
           {title}
-        </h3>
+        </h2>
         {time !== '' && <span className={styles.time}>{time}</span>}
       </div>
       {body !== '' && (

@@ -88,7 +88,7 @@ export function RatingDoneBottomSheet({
         <CorvaneOutlinedButton
           testId="go-home-key"
           borderColor="#0052ff"
-          style={{ color: '#0052ff', background: 'transparent' }}
+          style={{ color: 'var(--color-primary-text)', background: 'transparent' }}
           onPressed={onGoHome}
         >
           {t('go_to_home')}

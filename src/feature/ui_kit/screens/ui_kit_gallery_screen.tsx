@@ -306,7 +306,7 @@ export function UiKitGalleryScreen() {
                   icon={<FilterIcon />}
                   radius={20}
                   borderColor="#0052FF"
-                  labelStyle={{ color: '#0052FF' }}
+                  labelStyle={{ color: 'var(--color-primary-text)' }}
                   trailing={<ChipBadge count={3} label={t('ui_kit_selected_count', { count: 3 })} />}
                   onTap={() => {}}
                   testId="all-filters-chip"

@@ -5,7 +5,7 @@ import { RouterProvider } from '../../../core/router/router_view';
 import { appRouteTable } from '../../../app_routes';
 import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
 import { subscription, type SubscriptionInit } from '../testing/user_subscription_fixtures';
-import { ActiveSubscriptionCard, consumedAmount } from './subscription_cards';
+import { ActiveSubscriptionCard, consumedAmount, InactiveSubscriptionCard } from './subscription_cards';
 import type { PlansOffering } from './plans_offering';
 
 const NOW = Date.parse('2026-01-10T12:00:00Z');
@@ -72,5 +72,23 @@ describe('consumedAmount', () => {
     [2, undefined, '0/0'],
   ])('%s left of %s shows %s', (remainingUsage, userLimit, expected) => {
     expect(consumedAmount({ remainingUsage, userLimit } as never)).toBe(expected);
+  });
+});
+
+describe('InactiveSubscriptionCard price', () => {
+  it.each([
+    ['en', 'UAE Dirham 1,514.0/month'],
+    ['de', 'UAE Dirham 1.514,0/Monat'],
+    ['ar', 'UAE Dirham 1,514.0/شهر'],
+  ])('in %s the monthly price reads %s, as every price of the app', async (language, text) => {
+    await setTestLanguage(language);
+    const router = new AppRouter({ definitions: appRouteTable });
+    render(
+      <RouterProvider router={router}>
+        <InactiveSubscriptionCard subscription={subscription({ id: 2, b2bDomain: null, meta: { amount: 1514 } })} />
+      </RouterProvider>,
+    );
+    expect(screen.getByTestId('history-price')).toHaveTextContent(text);
+    await setTestLanguage('en');
   });
 });

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { priceWithCurrency } from '../../../core/utils/price_format';
 import { useTranslation } from '../../../core/i18n/use_translation';
 import { useOptionalService } from '../../../core/di/registry_context';
 import { useRouter } from '../../../core/router/router_view';
@@ -282,8 +283,8 @@ export function InactiveSubscriptionCard({ subscription }: { subscription: UserS
             <span className={styles.pastPrice}>CorvaneOne</span>
           ) : (
             !expanded && (
-              <span className={styles.pastPrice} dir="ltr">
-                {subscription.subscription.currency.name} {String(amount)}/mo
+              <span className={styles.pastPrice} data-testid="history-price">
+                <bdi>{priceWithCurrency(amount, subscription.subscription.currency.name, language)}</bdi>/{t('month')}
               </span>
             )
           )}

@@ -8,6 +8,7 @@ import {
   weekDayAndDayMonthYearSlashSeparatorFormatter,
 } from '../../../core/utils/date_formatters';
 import { localisedValue } from '../../../data_providers/services/config_map';
+import { priceAmount, priceWithCurrency } from '../../../core/utils/price_format';
 import { ToastUtil } from '../../../core/utils/toast_util';
 import type { PaymentMethod } from '../../../openapi/model/payment';
 import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
@@ -48,11 +49,6 @@ export interface SubscriptionPaymentBottomSheetProps {
   onClose(): void;
   /** Now, for the period shown; the clock when absent. */
   now?: Date;
-}
-
-/** The amount as the summary writes it: a whole price keeps its ".0". */
-export function amountText(price: number): string {
-  return Number.isInteger(price) ? price.toFixed(1) : String(price);
 }
 
 /**
@@ -127,7 +123,8 @@ export function SubscriptionPaymentBottomSheet({
 
   const periodEnd = new Date(now.getTime() + pack.validity * DAY_MS);
   const longDate = weekDayAndDayMonthYearSlashSeparatorFormatter(language);
-  const price = new Intl.NumberFormat(language, { maximumFractionDigits: 2 }).format(pack.price);
+  // The same amount in the same form in the row and in the summary, as every price of the app.
+  const price = priceWithCurrency(pack.price, pack.currency, language);
 
   return (
     <div className={styles.paymentSheet} data-testid="subscription-payment-sheet">
@@ -138,15 +135,15 @@ export function SubscriptionPaymentBottomSheet({
       <hr className={styles.divider} />
       <div className={styles.packageRow}>
         <span className={styles.packageName}>{pack.name}</span>
-        <span className={styles.packagePrice} dir="ltr">
-          {price}
-          <small>{` ${pack.currency}/${t('days', { count: pack.validity })}`}</small>
+        <span className={styles.packagePrice} data-testid="payment-package-price">
+          <bdi>{price}</bdi>
+          <small>/{t('days', { count: pack.validity })}</small>
         </span>
       </div>
       <p className={styles.summary} data-testid="payment-summary">
         {t('payment_summary_message', {
           currency: pack.currency,
-          amount: amountText(pack.price),
+          amount: priceAmount(pack.price, language),
           today: dayMonthYearSlashSeparatorFormatter(language).format(now),
         })}
       </p>

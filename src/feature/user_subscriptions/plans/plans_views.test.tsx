@@ -154,6 +154,8 @@ describe('SubscriptionPlansScreen', () => {
     const sheet = screen.getByTestId('subscription-payment-sheet');
     expect(sheet.querySelector('[data-card-id="pm_1"]')).not.toBeNull();
     expect(plans.selectedPaymentMethod?.id).toBe('pm_1');
+    // The row and the summary show the price in the one form every price of the app has.
+    expect(screen.getByTestId('payment-package-price').textContent).toBe('EUR 120.0/30 days');
     expect(screen.getByTestId('payment-summary').textContent).toContain('EUR 120.0');
     expect(screen.getByTestId('payment-period').textContent).toBe('From Mon 02/09/24 to Wed 02/10/24');
     fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });

@@ -291,7 +291,7 @@ export function WorkspaceDetailsScreen({ id, fromScreen, targetTab }: WorkspaceD
               onClick={openReceptionHours}
             >
               {alertText && <span aria-hidden="true">ⓘ </span>}
-              {t('today')} {getTodayTimings(workspace.rules.workingHours, t)}
+              {t('today')} <bdi>{getTodayTimings(workspace.rules.workingHours, t)}</bdi>
             </button>
           </div>
         </section>
@@ -581,7 +581,9 @@ function WorkspaceDetailsTab({
             {t('address')} • {address}
           </p>
         )}
-        <p className={more ? styles.description : `${styles.description} ${styles.clamped}`}>{description}</p>
+        <p className={more ? styles.description : `${styles.description} ${styles.clamped}`} dir="auto">
+          {description}
+        </p>
         {description.length > 160 && (
           <button type="button" className={styles.link} aria-expanded={more} onClick={() => setMore(!more)}>
             {t(more ? 'see_less' : 'see_more')}
@@ -596,7 +598,7 @@ function WorkspaceDetailsTab({
           {amenities.slice(0, 4).map((amenity, index) => (
             <li key={`${amenity.id}-${index}`} className={styles.amenity} data-testid={`amenity${index}`}>
               <AmenityIcon className={styles.amenityIcon} url={amenity.url} />
-              <span>{amenity.name}</span>
+              <bdi>{amenity.name}</bdi>
             </li>
           ))}
         </ul>

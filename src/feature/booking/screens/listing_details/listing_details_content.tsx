@@ -216,7 +216,8 @@ export function ListingDetailsSuccess({
           <ListingAddressWidget listing={listing} />
           <ListingAreaDetails listing={listing} />
           {description !== '' ? (
-            <p className={styles.description} data-testid="listing-details-description">
+            // The host's own words, in whatever language they wrote them.
+            <p className={styles.description} data-testid="listing-details-description" dir="auto">
               {description}
             </p>
           ) : null}
@@ -228,7 +229,7 @@ export function ListingDetailsSuccess({
                 {amenities.slice(0, 5).map((amenity, index) => (
                   <li key={`${amenity.id}-${index}`} className={styles.amenity} data-testid={`amenity${index}`}>
                     <AmenityIcon className={styles.amenityIcon} url={amenity.url} />
-                    <span>{amenity.name}</span>
+                    <bdi>{amenity.name}</bdi>
                   </li>
                 ))}
               </ul>

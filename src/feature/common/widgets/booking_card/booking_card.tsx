@@ -44,6 +44,8 @@ export interface BookingCardProps {
   source?: string;
   /** The photo's host, for pictures sent as paths. */
   mediaBase?: string;
+  /** The level of the card's title: 2 in a list right under the page's title, 3 under a section's. */
+  headingLevel?: 2 | 3;
 }
 
 /** The status strip's test key for the tabs that have one. */
@@ -93,9 +95,11 @@ function BookingCardView({
   isTappable = true,
   source,
   mediaBase,
+  headingLevel = 3,
   reviews,
 }: BookingCardProps & { reviews: ReviewsBloc | undefined }) {
   const { t } = useTranslation();
+  const Heading = headingLevel === 2 ? 'h2' : 'h3';
   const router = useOptionalRouter();
   const registry = useRegistry();
   const reportBookings = useBookingsReport();
@@ -169,7 +173,7 @@ function BookingCardView({
           </ShimmerWrapper>
           <div className={styles.names}>
             <ShimmerWrapper enabled={isLoading}>
-              <h3 className={styles.title}>{booking.listing.title}</h3>
+              <Heading className={styles.title}>{booking.listing.title}</Heading>
             </ShimmerWrapper>
             <ShimmerWrapper enabled={isLoading}>
               <p className={styles.workspace} style={{ color: GREY }}>

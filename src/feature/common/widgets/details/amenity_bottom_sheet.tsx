@@ -24,7 +24,7 @@ export function AmenityBottomSheet({ amenities, onClose, dark = false }: Amenity
         {amenities.map((amenity, index) => (
           <li key={`${amenity.id}-${index}`} className={styles.amenity} data-testid={`all-amenity${index}`}>
             <AmenityIcon className={styles.icon} url={amenity.url} />
-            <span>{amenity.name}</span>
+            <bdi>{amenity.name}</bdi>
           </li>
         ))}
       </ul>

@@ -43,10 +43,11 @@ function context(changes: Partial<PinContext> = {}): PinContext {
 
 describe('listingPinLabel', () => {
   it.each([
-    ['a daily price, rounded', { day: 119.6 }, '120 AED/day'],
-    ['the first of several prices', { hour: 12.4, month: 900 }, '12 AED/hour'],
-    ['a monthly price with thousands', { month: 1514.2 }, '1,514 AED/month'],
-    ['an annual price per year', { annual: 9000 }, '9,000 AED/year'],
+    // One decimal, as the cards beside the map write prices.
+    ['a daily price', { day: 119.64 }, '119.6 AED/day'],
+    ['the first of several prices', { hour: 12.4, month: 900 }, '12.4 AED/hour'],
+    ['a monthly price with thousands', { month: 1514.2 }, '1,514.2 AED/month'],
+    ['an annual price per year', { annual: 9000 }, '9,000.0 AED/year'],
   ])('%s', (_case, price, text) => {
     expect(
       listingPinLabel(
@@ -97,7 +98,7 @@ describe('buildListingPins', () => {
       ['listing:2', 1, 'plain'],
       ['listing:3', 2, 'price'],
     ]);
-    expect(pins[2].label).toEqual({ kind: 'price', text: '50 AED/day' });
+    expect(pins[2].label).toEqual({ kind: 'price', text: '50.0 AED/day' });
   });
 
   it('leaves out the pin of a listing whose workspace has no usable point, keeping the others paired', () => {

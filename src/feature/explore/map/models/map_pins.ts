@@ -2,8 +2,7 @@ import type { Listing } from '../../../../openapi/model/listing';
 import type { UserSubscriptionReadOnly } from '../../../../openapi/model/user_subscription';
 import type { Workspace } from '../../../../openapi/model/workspace';
 import type { PricingType } from '../../../../openapi/model/enums';
-import { fractionFormat } from '../../../../core/utils/fraction_format';
-import { perUnitLabel } from '../../../../core/utils/price_format';
+import { perUnitLabel, priceAmount } from '../../../../core/utils/price_format';
 
 /** The carousels under the map, in tab order. */
 export enum MapTabs {
@@ -95,7 +94,7 @@ export function pinPoint(latitude: unknown, longitude: unknown): { latitude: num
   };
 }
 
-/** The label of a listing's pin: the subscription package, else its first price ("120 AED/day"), else none. */
+/** The label of a listing's pin: the subscription package, else its first price ("119.6 AED/day"), else none. */
 export function listingPinLabel(listing: Listing, context: PinContext): PinLabel {
   const subscription = applicableSubscription(context);
   const tag = subscription?.package.name ?? '';
@@ -104,7 +103,8 @@ export function listingPinLabel(listing: Listing, context: PinContext): PinLabel
   }
   const first = listing.rules.priceList[0];
   if (first === undefined) return { kind: 'plain' };
-  const amount = fractionFormat(context.language, { ignoreDecimal: true }).format(Math.round(first.price));
+  // The amount in the form the cards beside the map give it, so that a page shows one form of a price.
+  const amount = priceAmount(first.price, context.language);
   return {
     kind: 'price',
     text: `${amount} ${perUnitLabel(context.currencyName(listing), context.translate(unitKey[first.pricingType]))}`,

@@ -1,0 +1,3 @@
+import { readabilitySweep } from './readability_sweep';
+
+readabilitySweep({ timeout: 120_000 });
