@@ -324,6 +324,11 @@ describe('request log', () => {
       body: { method: 'POST', path: '/booking/quote/', count: 1, status: 503 },
     });
     await server.call('/booking/quote/', { method: 'POST', headers: json, body: { listing: 1001, unit: 'hour' } });
+    await server.call('/booking/quote/', {
+      method: 'POST',
+      headers: json,
+      body: { listing: 1001, cardNumber: '4242424242424242', expiryDate: '09/29', exp_month: 9 },
+    });
     await server.call('/listing/');
 
     const { body: log } = await server.call('/__control/requests');
@@ -336,9 +341,10 @@ describe('request log', () => {
         { redirect_uri: 'https://example.com/', email: 'mei@example.com', code_verifier: '***' },
       ],
       ['/booking/quote/', { listing: 1001, unit: 'hour' }],
+      ['/booking/quote/', { listing: 1001, cardNumber: '***', expiryDate: '***', exp_month: '***' }],
       ['/listing/', null],
     ]);
-    expect(JSON.stringify(log)).not.toMatch(/Desk-2024|r-123|opaque-refresh|v-456/);
+    expect(JSON.stringify(log)).not.toMatch(/Desk-2024|r-123|opaque-refresh|v-456|4242|09\/29/);
   });
 
   it('starts empty again after clear', async () => {

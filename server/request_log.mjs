@@ -32,9 +32,9 @@ export function noteRequestBody(req, bytes) {
   entry.body = loggedBody(bytes, String(req.headers['content-type'] ?? ''));
 }
 
-// Field names whose values are secrets: passwords, tokens, codes, card numbers. Tests may see
+// Field names whose values are secrets: passwords, tokens, codes, card numbers and expiry dates. Tests may see
 // that they were sent, never what they were.
-const SECRET_FIELD = /pass(word)?|token|secret|refresh|^access$|^code$|code_?verifier|pin_?code|otp|^cvc$|^cvv$|card_?number|^number$/i;
+const SECRET_FIELD = /pass(word)?|token|secret|refresh|^access$|^code$|code_?verifier|pin_?code|otp|^cvc$|^cvv$|card_?number|^number$|expir|^exp_(month|year)$/i;
 const MAX_LOGGED_DEPTH = 20;
 
 function loggedBody(bytes, contentType) {
