@@ -21,8 +21,8 @@ import { TaggedText } from './tagged_text';
 import styles from './subscription_sheets.module.css';
 
 const GOLD = { gold: { color: '#FFAC5A' } };
-const HIGHLIGHTED = { highlighted: { color: '#0052FF', fontWeight: 600 } };
-const GREEN = { green: { color: '#1EB447' } };
+const HIGHLIGHTED = { highlighted: { color: 'var(--color-primary-text)', fontWeight: 600 } };
+const GREEN = { green: { color: 'var(--color-success-text)' } };
 
 /** "MMMM dd, yyyy" in the language, on the date the server holds. */
 export function fullMonthDayYear(epochMs: number, language: string): string {

@@ -5,6 +5,7 @@ import { useOptionalService, useRegistry } from '../../../core/di/registry_conte
 import { useRouter } from '../../../core/router/router_view';
 import { currentLanguageCode } from '../../../core/utils/current_language';
 import { ToastUtil } from '../../../core/utils/toast_util';
+import { priceWithCurrency } from '../../../core/utils/price_format';
 import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
 import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
 import { PlanAction } from '../../common/blocs/subscription_plans/plan_action';
@@ -335,10 +336,6 @@ interface PackageCardProps {
   sheets: ModalBottomSheetApi;
 }
 
-function formatPrice(price: number, language: string): string {
-  return new Intl.NumberFormat(language, { maximumFractionDigits: 2 }).format(price);
-}
-
 /** One package: its picture or colours, name, price, validity and notes, and its action button. */
 export function PackageCard({ packageModel: pack, source, action, currentUserSubscription, sheets }: PackageCardProps) {
   const { t, i18n } = useTranslation();
@@ -403,7 +400,7 @@ export function PackageCard({ packageModel: pack, source, action, currentUserSub
           {' | '}
           {pack.description}
           {' / '}
-          <span dir="ltr">{`${pack.currency} ${formatPrice(pack.price, i18n.language)}`}</span>
+          <span dir="ltr">{priceWithCurrency(pack.price, pack.currency, i18n.language)}</span>
         </p>
         <NoteWidget text={t('valid_for_n_days', { count: pack.validity, n: String(pack.validity) })} />
         <NoteWidget text={pack.note1} />
