@@ -81,10 +81,7 @@ test.describe('from Los Angeles, after the day has ended in Dubai', () => {
 
     await block.getByTestId('add-rate-text-button-key').click();
     const sheet = page.getByTestId('add-new-rate-bottom-sheet');
-    await sheet
-      .getByRole('radiogroup', { name: 'Overall rating' })
-      .getByRole('radio', { name: '4 flames' })
-      .click();
+    await sheet.getByRole('radiogroup', { name: 'Overall rating' }).getByRole('radio', { name: '4 flames' }).click();
     await fault(request, { method: 'POST', path: '/rating/', count: 1, status: 503 });
     allowErrors(failedLoad(503, '/rating/'));
     await sheet.getByRole('button', { name: 'Send' }).click();

@@ -313,7 +313,11 @@ describe('request log', () => {
       headers: json,
       body: { email: 'sara@example.com', password: 'Sara-Desk-2024', meta: { refreshToken: 'r-123' } },
     });
-    await server.call('/user/login/refresh-token/', { method: 'POST', headers: json, body: { refresh: 'opaque-refresh' } });
+    await server.call('/user/login/refresh-token/', {
+      method: 'POST',
+      headers: json,
+      body: { refresh: 'opaque-refresh' },
+    });
     await server.call('/identity/google/o/oauth2/v2/auth', {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },

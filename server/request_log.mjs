@@ -34,12 +34,14 @@ export function noteRequestBody(req, bytes) {
 
 // Field names whose values are secrets: passwords, tokens, codes, card numbers and expiry dates. Tests may see
 // that they were sent, never what they were.
-const SECRET_FIELD = /pass(word)?|token|secret|refresh|^access$|^code$|code_?verifier|pin_?code|otp|^cvc$|^cvv$|card_?number|^number$|expir|^exp_(month|year)$/i;
+const SECRET_FIELD =
+  /pass(word)?|token|secret|refresh|^access$|^code$|code_?verifier|pin_?code|otp|^cvc$|^cvv$|card_?number|^number$|expir|^exp_(month|year)$/i;
 const MAX_LOGGED_DEPTH = 20;
 
 function loggedBody(bytes, contentType) {
   const text = bytes.toString('utf8');
-  if (/^application\/x-www-form-urlencoded/i.test(contentType)) return queryObject(new URLSearchParams(text), maskedField);
+  if (/^application\/x-www-form-urlencoded/i.test(contentType))
+    return queryObject(new URLSearchParams(text), maskedField);
   if (contentType === '' || /json|^text\/plain/i.test(contentType)) {
     try {
       return masked(JSON.parse(text), 0);
@@ -68,7 +70,16 @@ function masked(value, depth) {
 
 // Query values that are secrets of a sign-in (provider tokens, authorisation codes, links'
 // tokens): tests may see that they were sent, never the values.
-const SECRET_QUERY_KEYS = new Set(['access_token', 'id_token', 'code', 'code_verifier', 'jwt', 'token', 'refresh', 'client_secret']);
+const SECRET_QUERY_KEYS = new Set([
+  'access_token',
+  'id_token',
+  'code',
+  'code_verifier',
+  'jwt',
+  'token',
+  'refresh',
+  'client_secret',
+]);
 
 function queryObject(params, mask = (key, raw) => (SECRET_QUERY_KEYS.has(key) ? '***' : raw)) {
   const query = {};

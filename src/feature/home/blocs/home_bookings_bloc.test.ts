@@ -31,8 +31,9 @@ class FakeBookings implements BookingEndpoint {
   };
 }
 
-const now = new Date(2024, 8, 2, 12, 0, 0, 5);
-const stamp = '2024-09-02 12:00:00.005';
+// 12:00 in Dubai, written as the instant in UTC.
+const now = new Date(Date.UTC(2024, 8, 2, 8, 0, 0, 5));
+const stamp = '2024-09-02 08:00:00.005Z';
 const blocs: HomeBookingsBloc[] = [];
 afterEach(async () => {
   await Promise.all(blocs.splice(0).map((bloc) => bloc.close()));
@@ -132,7 +133,7 @@ describe('HomeBookingsBloc', () => {
     expect(bloc.bookings).toEqual([]);
   });
 
-  it('writes the local time with milliseconds and no zone', () => {
-    expect(bookingFilterTime(new Date(2024, 0, 5, 7, 3, 9, 42))).toBe('2024-01-05 07:03:09.042');
+  it("writes the instant in UTC with milliseconds, whatever the phone's zone", () => {
+    expect(bookingFilterTime(new Date(Date.UTC(2024, 0, 5, 7, 3, 9, 42)))).toBe('2024-01-05 07:03:09.042Z');
   });
 });

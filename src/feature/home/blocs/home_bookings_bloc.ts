@@ -36,12 +36,16 @@ export class HomeBookingsFetchApiFailure extends HomeBookingsState {
   }
 }
 
-/** The local clock as the booking filters read it: "YYYY-MM-DD HH:MM:SS.mmm", no zone. */
+/**
+ * "Now" as the booking filters read it: the instant in UTC, "YYYY-MM-DD HH:MM:SS.mmmZ". The server
+ * reads a time without a zone on each booking's venue clock, so the phone's own wall clock would
+ * call a booking late or upcoming by the phone's zone instead of its venue's.
+ */
 export function bookingFilterTime(now: Date): string {
   const pad = (value: number, size = 2) => String(value).padStart(size, '0');
   return (
-    `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ` +
-    `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}.${pad(now.getMilliseconds(), 3)}`
+    `${now.getUTCFullYear()}-${pad(now.getUTCMonth() + 1)}-${pad(now.getUTCDate())} ` +
+    `${pad(now.getUTCHours())}:${pad(now.getUTCMinutes())}:${pad(now.getUTCSeconds())}.${pad(now.getUTCMilliseconds(), 3)}Z`
   );
 }
 
