@@ -87,9 +87,13 @@ export async function applyFault(fault, req, res, wait) {
     if (req.socket.destroyed) return true;
   }
   if (fault.drop) {
-    // The reply begins, then the connection is reset. A browser sends a request again by
+    // The reply begins, then the connection is closed. A browser sends a request again by
     // itself when a kept-alive connection closes before any byte of the reply, so a bare
     // close would seldom reach the app; once the headers have come, the failure is the app's.
+    // The request's body is read first: closing on unread bytes makes the system reset the
+    // connection, and a browser then drops the reply's first bytes too.
+    await readRawBody(req).catch(() => undefined);
+    if (req.socket.destroyed) return true;
     res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': String(DROPPED_BODY_LENGTH) });
     res.write('{', () => req.socket.destroy());
     return true;

@@ -7,7 +7,7 @@ const entries = new WeakMap();
 
 /**
  * Logs a request. Its "body" is null until a handler reads it (`noteRequestBody`): a request
- * answered without reading its body, such as one an injected fault dropped, shows none.
+ * answered without reading its body shows none.
  */
 export function recordRequest(log, req, url) {
   const entry = {
