@@ -99,9 +99,9 @@ test("sara's first run: her upcoming bookings and her subscription as active, on
   const subscription = page.getByTestId('listing-details-subscription-section-key');
   await expect(subscription).toContainText('Valid till');
   await expect(page.getByTestId('subscription-applied-key')).toBeVisible();
-  const [day, month, year] = /(\d\d)\/(\d\d)\/(\d{2,4})\b/
-    .exec((await subscription.textContent())!)!
-    .slice(1)
-    .map(Number);
-  expect(new Date(year < 100 ? 2000 + year : year, month - 1, day, 23, 59).getTime()).toBeGreaterThan(Date.now());
+  // The last day as English writes it ("Jan 16, 2027"), read back as that day's end.
+  const validity = (await subscription.getByTestId('subscription-section-validity').textContent())!;
+  const lastDay = Date.parse(validity.replace(/^Valid till:\s*/, ''));
+  expect(lastDay, validity).not.toBeNaN();
+  expect(lastDay + 24 * 3600 * 1000).toBeGreaterThan(Date.now());
 });
