@@ -396,11 +396,14 @@ export function PackageCard({ packageModel: pack, source, action, currentUserSub
       )}
       <div className={styles.cardContent}>
         <p className={styles.cardTitle}>
-          <strong>{pack.name}</strong>
+          {/* The offering's texts may be written the other way than the page: each is a run of its own. */}
+          <strong>
+            <bdi>{pack.name}</bdi>
+          </strong>
           {' | '}
-          {pack.description}
+          <bdi>{pack.description}</bdi>
           {' / '}
-          <span dir="ltr">{priceWithCurrency(pack.price, pack.currency, i18n.language)}</span>
+          <bdi>{priceWithCurrency(pack.price, pack.currency, i18n.language)}</bdi>
         </p>
         <NoteWidget text={t('valid_for_n_days', { count: pack.validity, n: String(pack.validity) })} />
         <NoteWidget text={pack.note1} />
