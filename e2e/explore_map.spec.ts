@@ -566,7 +566,8 @@ test.describe('explore map', () => {
     await configureMap(request, { listing_pagination_limit: '20' });
     await openMap(page);
     await expect(pins(page)).toHaveCount(4);
-    await expect.poll(() => pins(page).evaluateAll((buttons) => new Set(buttons.map((b) => b.dataset.point)).size)).toBe(1);
+    const spots = () => pins(page).evaluateAll((buttons) => new Set(buttons.map((button) => button.dataset.point)).size);
+    await expect.poll(spots).toBe(1);
     await tilesDrawn(page);
     const map = (await page.getByTestId('explore-map-view').boundingBox())!;
     const stack = pins(page).first();
@@ -592,9 +593,15 @@ test.describe('explore map', () => {
       const row = await pinRow(page, tip.y - 2, tip.x - 8, tip.x + 8);
       expect(row.some((alpha) => alpha > 128)).toBe(true);
       await snap(page, name);
+      return bubble;
     }
 
-    await expectStackAtEdge('right', 'explore-map-pins-right-edge');
+    // A tap on the moved bubble's far end, away from the point, reaches its pin.
+    const moved = await expectStackAtEdge('right', 'explore-map-pins-right-edge');
+    await page.touchscreen.tap(moved.x + 6, moved.y + moved.height / 2);
+    await expect(page).toHaveURL(new RegExp(`/listing-details/${moved.id.replace('listing:', '')}$`));
+    await page.goBack();
+    await expect(page.getByTestId('explore-map-view')).toBeVisible();
     await expectStackAtEdge('left', 'explore-map-pins-left-edge');
 
     // A refresh that fails, then its retry, draws the pins afresh: still on screen, in the dark too.

@@ -188,15 +188,16 @@ function createPinLayer(map: L.Map, onPinTap: (id: string) => void) {
     return true;
   }
 
+  type Spot = { pin: MapPinPlacement; point: L.Point; shift: number };
   /**
    * Where each pin stands on the map's plane with the current view, and how far its bubble is
    * moved sideways to stay within the map's side edges. Worked out when the map rests or the
    * pins change, never while a finger moves it.
    */
-  function layout(): { placed: PlacedPin[]; shifts: string; spots: { pin: MapPinPlacement; point: L.Point; shift: number }[] } {
+  function layout(): { placed: PlacedPin[]; shifts: string; spots: Spot[] } {
     const size = map.getSize();
     const view = map.containerPointToLayerPoint([0, 0]);
-    const spots: { pin: MapPinPlacement; point: L.Point; shift: number }[] = [];
+    const spots: Spot[] = [];
     const next: PlacedPin[] = [];
     const moved: string[] = [];
     for (const pin of drawOrder(pins)) {
@@ -271,7 +272,8 @@ function createPinLayer(map: L.Map, onPinTap: (id: string) => void) {
       const y = Math.round(top * ratio);
       items.push([key, x, y]);
       const { bubble, box } = picture;
-      bubbles[pin.id] = [x / ratio + bubble.left - box.left, y / ratio + bubble.top - box.top, bubble.width, bubble.height];
+      const at = [x / ratio + bubble.left - box.left, y / ratio + bubble.top - box.top];
+      bubbles[pin.id] = [...at, bubble.width, bubble.height];
     }
     // Looks no pin shows any more are let go, but the painter keeps what is drawn now.
     if (slot.looks.size > 2 * used.size + 64) {
