@@ -93,45 +93,35 @@ async function pinTip(page: Page, pin: Locator): Promise<{ x: number; y: number 
   return { x: box.x + box.width / 2 + px - cx, y: box.y + box.height / 2 + py - cy - 38 * before };
 }
 
-/** The colour drawn on the pins' canvas `above` pixels over a point of the screen. */
-function pinColourAt(page: Page, at: { x: number; y: number }, above: number): Promise<number[]> {
+/** The colours (red, green, blue, alpha) drawn on the pins' canvas along a row of the screen, `width` from a point. */
+function pinPixels(page: Page, at: { x: number; y: number }, width: number): Promise<number[]> {
   return page.getByTestId('map-pin-canvas').evaluate(
-    (canvas, point) => {
+    (canvas, row) => {
       const drawn = canvas as HTMLCanvasElement;
       const rect = drawn.getBoundingClientRect();
-      const x = Math.floor(((point.x - rect.left) * drawn.width) / rect.width);
-      const y = Math.floor(((point.y - rect.top) * drawn.height) / rect.height);
+      const scale = drawn.width / rect.width;
       // The canvas shows a bitmap handed to it; a copy of it can be read.
       const copy = document.createElement('canvas');
       copy.width = drawn.width;
       copy.height = drawn.height;
       const context = copy.getContext('2d')!;
       context.drawImage(drawn, 0, 0);
-      return [...context.getImageData(x, y, 1, 1).data];
+      const x = Math.floor((row.x - rect.left) * scale);
+      const y = Math.floor((row.y - rect.top) * scale);
+      return [...context.getImageData(x, y, Math.max(1, Math.ceil(row.width * scale)), 1).data];
     },
-    { x: at.x, y: at.y - above },
+    { ...at, width },
   );
 }
 
+/** The colour drawn on the pins' canvas `above` pixels over a point of the screen. */
+async function pinColourAt(page: Page, at: { x: number; y: number }, above: number): Promise<number[]> {
+  return (await pinPixels(page, { x: at.x, y: at.y - above }, 0)).slice(0, 4);
+}
+
 /** How opaque the pins' canvas is along a row of the screen, from `left` to `right`. */
-function pinRow(page: Page, y: number, left: number, right: number): Promise<number[]> {
-  return page.getByTestId('map-pin-canvas').evaluate(
-    (canvas, row) => {
-      const drawn = canvas as HTMLCanvasElement;
-      const rect = drawn.getBoundingClientRect();
-      const scale = drawn.width / rect.width;
-      const copy = document.createElement('canvas');
-      copy.width = drawn.width;
-      copy.height = drawn.height;
-      const context = copy.getContext('2d')!;
-      context.drawImage(drawn, 0, 0);
-      const x = Math.floor((row.left - rect.left) * scale);
-      const width = Math.max(1, Math.ceil((row.right - row.left) * scale));
-      const data = context.getImageData(x, Math.floor((row.y - rect.top) * scale), width, 1).data;
-      return [...data].filter((_, index) => index % 4 === 3);
-    },
-    { y, left, right },
-  );
+async function pinRow(page: Page, y: number, left: number, right: number): Promise<number[]> {
+  return (await pinPixels(page, { x: left, y }, right - left)).filter((_, index) => index % 4 === 3);
 }
 
 /** The selected pin is drawn in brand blue at its point, once the map has come to rest. */
