@@ -93,24 +93,35 @@ async function pinTip(page: Page, pin: Locator): Promise<{ x: number; y: number 
   return { x: box.x + box.width / 2 + px - cx, y: box.y + box.height / 2 + py - cy - 38 * before };
 }
 
-/** The colour drawn on the pins' canvas `above` pixels over a point of the screen. */
-function pinColourAt(page: Page, at: { x: number; y: number }, above: number): Promise<number[]> {
+/** The colours (red, green, blue, alpha) drawn on the pins' canvas along a row of the screen, `width` from a point. */
+function pinPixels(page: Page, at: { x: number; y: number }, width: number): Promise<number[]> {
   return page.getByTestId('map-pin-canvas').evaluate(
-    (canvas, point) => {
+    (canvas, row) => {
       const drawn = canvas as HTMLCanvasElement;
       const rect = drawn.getBoundingClientRect();
-      const x = Math.floor(((point.x - rect.left) * drawn.width) / rect.width);
-      const y = Math.floor(((point.y - rect.top) * drawn.height) / rect.height);
+      const scale = drawn.width / rect.width;
       // The canvas shows a bitmap handed to it; a copy of it can be read.
       const copy = document.createElement('canvas');
       copy.width = drawn.width;
       copy.height = drawn.height;
       const context = copy.getContext('2d')!;
       context.drawImage(drawn, 0, 0);
-      return [...context.getImageData(x, y, 1, 1).data];
+      const x = Math.floor((row.x - rect.left) * scale);
+      const y = Math.floor((row.y - rect.top) * scale);
+      return [...context.getImageData(x, y, Math.max(1, Math.ceil(row.width * scale)), 1).data];
     },
-    { x: at.x, y: at.y - above },
+    { ...at, width },
   );
+}
+
+/** The colour drawn on the pins' canvas `above` pixels over a point of the screen. */
+async function pinColourAt(page: Page, at: { x: number; y: number }, above: number): Promise<number[]> {
+  return (await pinPixels(page, { x: at.x, y: at.y - above }, 0)).slice(0, 4);
+}
+
+/** How opaque the pins' canvas is along a row of the screen, from `left` to `right`. */
+async function pinRow(page: Page, y: number, left: number, right: number): Promise<number[]> {
+  return (await pinPixels(page, { x: left, y }, right - left)).filter((_, index) => index % 4 === 3);
 }
 
 /** The selected pin is drawn in brand blue at its point, once the map has come to rest. */
@@ -155,6 +166,52 @@ async function tilesDrawn(page: Page) {
         .catch(() => 0),
     )
     .toBeGreaterThan(3);
+}
+
+/**
+ * The bubbles of the pins drawn on the screen, each as its box on the screen: the map writes
+ * them from its picture's corner, which moves with the map.
+ */
+async function drawnBubbles(page: Page) {
+  return page.getByTestId('map-pin-canvas').evaluate((canvas) => {
+    const rect = canvas.getBoundingClientRect();
+    const bubbles = JSON.parse(canvas.dataset.bubbles ?? '{}') as Record<string, number[]>;
+    return Object.entries(bubbles).map(([id, [left, top, width, height]]) => ({
+      id,
+      x: rect.left + left,
+      y: rect.top + top,
+      width,
+      height,
+    }));
+  });
+}
+
+/**
+ * Every bubble that reaches into the map's box lies wholly within it, once the map has come
+ * to rest; the bubbles are given back.
+ */
+async function expectBubblesOnScreen(page: Page) {
+  const map = (await page.getByTestId('explore-map-view').boundingBox())!;
+  let shown: Awaited<ReturnType<typeof drawnBubbles>> = [];
+  await expect
+    .poll(async () => {
+      shown = (await drawnBubbles(page)).filter(
+        (bubble) => bubble.x + bubble.width > map.x && bubble.x < map.x + map.width,
+      );
+      return shown.filter((bubble) => bubble.x < map.x - 0.5 || bubble.x + bubble.width > map.x + map.width + 0.5);
+    })
+    .toEqual([]);
+  return shown;
+}
+
+/** Pans the map by a finger so that a pin's point comes to a place across the map. */
+async function panPinTo(page: Page, pin: Locator, x: number) {
+  const tip = await pinTip(page, pin);
+  const map = (await page.getByTestId('explore-map-view').boundingBox())!;
+  const from = { x: Math.round(map.x + map.width / 2), y: Math.round(map.y + map.height / 3) };
+  await drag(page, from.x, from.y, Math.round(x - tip.x), 0);
+  // The map rests where the finger left it.
+  await expect.poll(async () => Math.abs((await pinTip(page, pin)).x - x)).toBeLessThan(2);
 }
 
 test.describe('explore map', () => {
@@ -490,6 +547,80 @@ test.describe('explore map', () => {
     await snap(page, 'explore-map-arabic');
     expect(await seriousViolations(page, { include: '[data-testid="explore-map-key"]' })).toEqual([]);
   });
+  test('price bubbles stay on screen at either edge, stacked ones too, in Arabic too, and after a failed refresh', async ({
+    page,
+    request,
+    allowErrors,
+  }) => {
+    // Four listings at one spot: a stack of four pins.
+    await configureMap(request, { listing_pagination_limit: '20' });
+    await openMap(page);
+    await expect(pins(page)).toHaveCount(4);
+    const spots = () => pins(page).evaluateAll((buttons) => new Set(buttons.map((button) => button.dataset.point)).size);
+    await expect.poll(spots).toBe(1);
+    await tilesDrawn(page);
+    const map = (await page.getByTestId('explore-map-view').boundingBox())!;
+    const stack = pins(page).first();
+
+    /** With the stack's point `inset` from an edge, every pin of it is drawn, on screen, its pointer on the point. */
+    async function expectStackAtEdge(edge: 'left' | 'right', name: string) {
+      const x = edge === 'right' ? map.x + map.width - 6 : map.x + 6;
+      await panPinTo(page, stack, x);
+      const shown = await expectBubblesOnScreen(page);
+      expect(shown).toHaveLength(4);
+      // The bubbles were moved in: each reaches from the point towards the middle of the map.
+      for (const bubble of shown) {
+        if (edge === 'right') expect(bubble.x + bubble.width / 2).toBeLessThan(x - 10);
+        else expect(bubble.x + bubble.width / 2).toBeGreaterThan(x + 10);
+      }
+      // The selected pin is drawn in brand blue where its bubble was said to be.
+      const id = (await selectedPin(page).getAttribute('data-testid'))!.replace('map-pin-', '');
+      const bubble = shown.find((entry) => entry.id === id)!;
+      expect(bubble).toBeDefined();
+      expect(await pinColourAt(page, { x: bubble.x + bubble.width / 2, y: bubble.y + 3 }, 0)).toEqual(BRAND_BLUE);
+      // The lowest pin's pointer still ends on the point, leaning towards its bubble.
+      const tip = await pinTip(page, stack);
+      const row = await pinRow(page, tip.y - 2, tip.x - 8, tip.x + 8);
+      expect(row.some((alpha) => alpha > 128)).toBe(true);
+      await snap(page, name);
+      return bubble;
+    }
+
+    // A tap on the moved bubble's far end, away from the point, reaches its pin.
+    const moved = await expectStackAtEdge('right', 'explore-map-pins-right-edge');
+    await page.touchscreen.tap(moved.x + 6, moved.y + moved.height / 2);
+    await expect(page).toHaveURL(new RegExp(`/listing-details/${moved.id.replace('listing:', '')}$`));
+    await page.goBack();
+    await expect(page.getByTestId('explore-map-view')).toBeVisible();
+    await expectStackAtEdge('left', 'explore-map-pins-left-edge');
+
+    // A refresh that fails, then its retry, draws the pins afresh: still on screen, in the dark too.
+    const refresh = page.getByTestId('map-refresh-results-button');
+    await expect(refresh).toBeVisible();
+    await request.post('/__control/faults', {
+      data: { method: 'GET', path: '/listing/', query: { limit: '20', distinct: null }, count: 1, status: 503 },
+    });
+    allowErrors(failedLoad(503, '/listing/'));
+    await refresh.click();
+    const failure = page.getByTestId('explore-map-key').getByTestId('explore-failure');
+    await expect(failure).toBeVisible();
+    await failure.getByRole('button', { name: 'Retry' }).click();
+    await expect(pins(page)).toHaveCount(4);
+    await useDarkTheme(page);
+    await expectStackAtEdge('left', 'explore-map-pins-left-edge-dark');
+
+    // In Arabic, the map is not mirrored; the bubbles keep within its edges all the same.
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.locale', 'ar'));
+    await page.reload();
+    await expect(page.getByTestId('landing-shell')).toBeVisible();
+    await tab(page, 'استكشف').click();
+    await page.getByTestId('explore-map-chip').click();
+    await expect(pins(page)).toHaveCount(4);
+    await tilesDrawn(page);
+    await expectStackAtEdge('right', 'explore-map-pins-right-edge-arabic');
+    await expectStackAtEdge('left', 'explore-map-pins-left-edge-arabic');
+  });
+
   test('the list keeps its place while the map or another tab shows', async ({ page, request }) => {
     await configureMap(request, { listing_pagination_limit: '20' });
     await openApp(page);

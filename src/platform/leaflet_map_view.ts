@@ -1,6 +1,7 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import {
+  bubbleShift,
   drawOrder,
   pinAt,
   usableTileUrl,
@@ -109,6 +110,23 @@ function createLocalPainter(): PinPainter {
 }
 
 /**
+ * A pin with its bubble moved `shift` sideways: drawn and tapped there, its pointer still on the
+ * point, the bubble's original place kept in its box so that the pointer's tip stays inside.
+ */
+function shiftedPicture(picture: MapPinPicture, shift: number): MapPinPicture {
+  const { box, bubble, hit } = picture;
+  const left = Math.min(box.left, box.left + shift);
+  return {
+    key: `${picture.key}|${shift}`,
+    box: { ...box, left, width: box.width + Math.abs(shift) },
+    hit: { ...hit, left: hit.left + shift },
+    bubble: { ...bubble, left: bubble.left + shift },
+    rtl: picture.rtl,
+    draw: (context, more) => picture.draw(context, shift + more),
+  };
+}
+
+/**
  * The pins as one canvas in a pane of their own: the pane moves with the map while a finger
  * pans it, so a pan costs the browser one layer however many pins there are. The picture is
  * drawn again only when the map rests beyond what it covers, zooms or the pins change, and it
@@ -144,7 +162,15 @@ function createPinLayer(map: L.Map, onPinTap: (id: string) => void) {
   let placed: PlacedPin[] = [];
   // What the shown picture covers on the map's plane, at which zoom, for which pins.
   let drawn:
-    | { corner: L.Point; width: number; height: number; zoom: number; ratio: number; pins: readonly MapPinPlacement[] }
+    | {
+        corner: L.Point;
+        width: number;
+        height: number;
+        zoom: number;
+        ratio: number;
+        pins: readonly MapPinPlacement[];
+        shifts: string;
+      }
     | undefined;
   let drawnCorner: L.LatLng | undefined;
   let drawnZoom = map.getZoom();
@@ -156,15 +182,47 @@ function createPinLayer(map: L.Map, onPinTap: (id: string) => void) {
     const paint = image.getContext('2d');
     if (paint === null) return false;
     paint.setTransform(ratio, 0, 0, ratio, -box.left * ratio, -box.top * ratio);
-    picture.draw(paint as unknown as CanvasRenderingContext2D);
+    picture.draw(paint as unknown as CanvasRenderingContext2D, 0);
     slot.painter.add({ key, bitmap: image.transferToImageBitmap() });
     slot.looks.add(key);
     return true;
   }
 
-  /** The view still lies within the picture, drawn for these pins at this zoom. */
-  function covered(ratio: number): boolean {
-    if (drawn === undefined || drawn.pins !== pins || drawn.zoom !== map.getZoom() || drawn.ratio !== ratio) return false;
+  type Spot = { pin: MapPinPlacement; point: L.Point; shift: number };
+  /**
+   * Where each pin stands on the map's plane with the current view, and how far its bubble is
+   * moved sideways to stay within the map's side edges. Worked out when the map rests or the
+   * pins change, never while a finger moves it.
+   */
+  function layout(): { placed: PlacedPin[]; shifts: string; spots: Spot[] } {
+    const size = map.getSize();
+    const view = map.containerPointToLayerPoint([0, 0]);
+    const spots: Spot[] = [];
+    const next: PlacedPin[] = [];
+    const moved: string[] = [];
+    for (const pin of drawOrder(pins)) {
+      const point = map.latLngToLayerPoint([pin.latitude, pin.longitude]);
+      const exact = bubbleShift(point.x - view.x, pin.picture.bubble, size.x, pin.picture.rtl);
+      // Whole pixels, rounded away from the point, so that the bubble never ends on the edge's wrong side.
+      const shift = Math.sign(exact) * Math.ceil(Math.abs(exact));
+      if (shift !== 0) moved.push(`${pin.id}:${shift}`);
+      const { hit } = pin.picture;
+      next.push({ id: pin.id, x: point.x, y: point.y, hit: shift === 0 ? hit : { ...hit, left: hit.left + shift } });
+      spots.push({ pin, point, shift });
+    }
+    return { placed: next, shifts: moved.join(' '), spots };
+  }
+
+  /** The view still lies within the picture, drawn for these pins at this zoom with these bubbles moved. */
+  function covered(ratio: number, shifts: string): boolean {
+    if (
+      drawn === undefined ||
+      drawn.pins !== pins ||
+      drawn.zoom !== map.getZoom() ||
+      drawn.ratio !== ratio ||
+      drawn.shifts !== shifts
+    )
+      return false;
     const size = map.getSize();
     const view = map.containerPointToLayerPoint([0, 0]);
     return (
@@ -179,7 +237,8 @@ function createPinLayer(map: L.Map, onPinTap: (id: string) => void) {
   function redraw(force = false, soon = false) {
     if (shown === null || near === undefined || far === undefined) return;
     const ratio = window.devicePixelRatio || 1;
-    if (!force && covered(ratio)) return;
+    const laid = layout();
+    if (!force && covered(ratio, laid.shifts)) return;
     job += 1;
     const mine = job;
     const size = map.getSize();
@@ -190,25 +249,31 @@ function createPinLayer(map: L.Map, onPinTap: (id: string) => void) {
     const height = Math.round(size.y + 2 * padY);
     const zoom = map.getZoom();
     const forPins = pins;
-    placed = [];
-    const inside: { pin: MapPinPlacement; left: number; top: number }[] = [];
-    for (const pin of drawOrder(pins)) {
-      const point = map.latLngToLayerPoint([pin.latitude, pin.longitude]);
-      placed.push({ id: pin.id, x: point.x, y: point.y, hit: pin.picture.hit });
-      const { box } = pin.picture;
+    placed = laid.placed;
+    const inside: { pin: MapPinPlacement; picture: MapPinPicture; left: number; top: number }[] = [];
+    for (const { pin, point, shift } of laid.spots) {
+      const picture = shift === 0 ? pin.picture : shiftedPicture(pin.picture, shift);
+      const { box } = picture;
       const left = point.x - corner.x + box.left;
       const top = point.y - corner.y + box.top;
       if (left > width || top > height || left + box.width < 0 || top + box.height < 0) continue;
-      inside.push({ pin, left, top });
+      inside.push({ pin, picture, left, top });
     }
     const slot = soon && inside.length <= FEW_PINS ? near : far;
     const items: [string, number, number][] = [];
     const used = new Set<string>();
-    for (const { pin, left, top } of inside) {
-      const key = `${ratio}|${pin.picture.key}`;
-      if (!addLook(slot, pin.picture, ratio, key)) continue;
+    // Each drawn pin's bubble, from the picture's top left corner in CSS pixels.
+    const bubbles: Record<string, number[]> = {};
+    for (const { pin, picture, left, top } of inside) {
+      const key = `${ratio}|${picture.key}`;
+      if (!addLook(slot, picture, ratio, key)) continue;
       used.add(key);
-      items.push([key, Math.round(left * ratio), Math.round(top * ratio)]);
+      const x = Math.round(left * ratio);
+      const y = Math.round(top * ratio);
+      items.push([key, x, y]);
+      const { bubble, box } = picture;
+      const at = [x / ratio + bubble.left - box.left, y / ratio + bubble.top - box.top];
+      bubbles[pin.id] = [...at, bubble.width, bubble.height];
     }
     // Looks no pin shows any more are let go, but the painter keeps what is drawn now.
     if (slot.looks.size > 2 * used.size + 64) {
@@ -235,8 +300,9 @@ function createPinLayer(map: L.Map, onPinTap: (id: string) => void) {
       L.DomUtil.setPosition(canvas, corner);
       drawnCorner = map.layerPointToLatLng(corner);
       drawnZoom = zoom;
-      drawn = { corner, width, height, zoom, ratio, pins: forPins };
+      drawn = { corner, width, height, zoom, ratio, pins: forPins, shifts: laid.shifts };
       canvas.dataset.pins = String(items.length);
+      canvas.dataset.bubbles = JSON.stringify(bubbles);
     });
   }
 

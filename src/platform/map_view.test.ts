@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drawOrder, pinAt, type PinBox, type PlacedPin } from './map_view';
+import { bubbleShift, drawOrder, EDGE_INSET, pinAt, type PinBox, type PlacedPin } from './map_view';
 
 // A pin's tap area: 40 wide, centred on the point, standing 44 high on it.
 const hit: PinBox = { left: -20, top: -44, width: 40, height: 44 };
@@ -41,5 +41,35 @@ describe('drawOrder', () => {
       { id: 4, raised: true },
     ]).map((pin) => pin.id);
     expect(order).toEqual([1, 3, 2, 4]);
+  });
+});
+
+describe('bubbleShift', () => {
+  // A map 400 wide; a bubble 100 wide centred over its point, and one wider than the map.
+  const width = 400;
+  const bubble = { left: -50, width: 100 };
+  const wide = { left: -225, width: 450 };
+  const end = width - EDGE_INSET;
+
+  it.each([
+    // direction, case, point, bubble, bubble's span after the move
+    ['ltr', 'in the middle: stays', 200, bubble, [150, 250]],
+    ['ltr', 'just clear of the right edge: stays', end - 50, bubble, [end - 100, end]],
+    ['ltr', 'crossing the right edge: moved left', 380, bubble, [end - 100, end]],
+    ['ltr', 'point on the right edge: moved left', 400, bubble, [end - 100, end]],
+    ['ltr', 'crossing the left edge: moved right', 10, bubble, [EDGE_INSET, EDGE_INSET + 100]],
+    ['ltr', 'point on the left edge: moved right', 0, bubble, [EDGE_INSET, EDGE_INSET + 100]],
+    ['ltr', 'point just off the right edge: moved out', 410, bubble, [400, 500]],
+    ['ltr', 'point just off the left edge: moved out', -5, bubble, [-100, 0]],
+    ['ltr', 'far off the map: stays', 900, bubble, [850, 950]],
+    ['ltr', 'wider than the map: starts at the left', 200, wide, [EDGE_INSET, EDGE_INSET + 450]],
+    ['rtl', 'in the middle: stays', 200, bubble, [150, 250]],
+    ['rtl', 'crossing the right edge: moved left', 380, bubble, [end - 100, end]],
+    ['rtl', 'crossing the left edge: moved right', 10, bubble, [EDGE_INSET, EDGE_INSET + 100]],
+    ['rtl', 'point just off the left edge: moved out', -5, bubble, [-100, 0]],
+    ['rtl', 'wider than the map: ends at the right', 200, wide, [end - 450, end]],
+  ] as const)('%s, %s', (direction, _case, x, shape, [left, right]) => {
+    const shift = bubbleShift(x, shape, width, direction === 'rtl');
+    expect([x + shape.left + shift, x + shape.left + shape.width + shift]).toEqual([left, right]);
   });
 });

@@ -26,7 +26,12 @@ export interface MapPinPicture {
   box: PinBox;
   /** What takes a tap. */
   hit: PinBox;
-  draw(context: CanvasRenderingContext2D): void;
+  /** The bubble alone, which may be moved sideways to stay on screen while its pointer stays on the point. */
+  bubble: PinBox;
+  /** The page reads right to left: a bubble too wide for the map keeps its right end in view. */
+  rtl: boolean;
+  /** `shift`: how far the bubble is moved sideways, in CSS pixels (right is positive). */
+  draw(context: CanvasRenderingContext2D, shift: number): void;
 }
 
 /** A pin to draw at a point. */
@@ -42,6 +47,30 @@ export interface MapPinPlacement {
 /** Pins in the order they are drawn: as given, the raised ones last (on top). */
 export function drawOrder<T extends { raised: boolean }>(pins: readonly T[]): T[] {
   return [...pins.filter((pin) => !pin.raised), ...pins.filter((pin) => pin.raised)];
+}
+
+/** How far a bubble keeps from the map's side edges when it is moved in. */
+export const EDGE_INSET = 4;
+
+/**
+ * How far to move a pin's bubble sideways so that it does not cross the map's left or right
+ * edge, its pointer still on the point. `x` is the point's distance from the map's left edge,
+ * `bubble` the bubble's span from the point and `width` the map's width. A pin whose point is on
+ * the map has its bubble moved in, to `EDGE_INSET` from the edge; one whose point is off the map
+ * has its bubble moved out, wholly off it. A bubble wider than the map starts at the edge the
+ * text starts from: the left in left-to-right, the right in right-to-left.
+ */
+export function bubbleShift(x: number, bubble: { left: number; width: number }, width: number, rtl: boolean): number {
+  const left = x + bubble.left;
+  const right = left + bubble.width;
+  if (x < 0) return right > 0 ? -right : 0;
+  if (x > width) return left < width ? width - left : 0;
+  const start = EDGE_INSET;
+  const end = width - EDGE_INSET;
+  if (bubble.width > end - start) return rtl ? end - right : start - left;
+  if (left < start) return start - left;
+  if (right > end) return end - right;
+  return 0;
 }
 
 /** A drawn pin: its point on the map's plane and what takes its taps. */

@@ -82,9 +82,15 @@ export function mapPinPicture(pin: MapPinData, selected: boolean, focused: boole
     width: width + 2 * TAP_SLOP,
     height: PIN_HEIGHT + 2 * TAP_SLOP,
   };
+  const bubble: PinBox = { left, top, width, height: BUBBLE_HEIGHT };
   const colour = TONES[tone];
+  // However far the bubble is moved, the pointer's foot stays on its straight edge, clear of the corners.
+  const footRoom = Math.min(RADIUS + POINTER_WIDTH / 2, width / 2);
 
-  const draw = (context: CanvasRenderingContext2D) => {
+  const draw = (context: CanvasRenderingContext2D, shift: number) => {
+    const foot = Math.max(left + shift + footRoom, Math.min(left + shift + width - footRoom, 0));
+    context.save();
+    context.translate(shift, 0);
     if (focused) {
       // As the buttons' focus ring elsewhere: blue, white, blue around the bubble.
       for (const [grow, fill] of [
@@ -110,14 +116,18 @@ export function mapPinPicture(pin: MapPinData, selected: boolean, focused: boole
     context.fillStyle = colour;
     context.fill();
     context.restore();
-    // The pointer, its tip on the point.
+    context.restore();
+    // The pointer, its tip on the point, leaning when the bubble was moved aside.
     context.beginPath();
-    context.moveTo(-POINTER_WIDTH / 2, top + BUBBLE_HEIGHT - 1);
-    context.lineTo(POINTER_WIDTH / 2, top + BUBBLE_HEIGHT - 1);
+    context.moveTo(foot - POINTER_WIDTH / 2, top + BUBBLE_HEIGHT - 1);
+    context.lineTo(foot + POINTER_WIDTH / 2, top + BUBBLE_HEIGHT - 1);
     context.lineTo(0, -lift);
     context.closePath();
     context.fillStyle = colour;
     context.fill();
+
+    context.save();
+    context.translate(shift, 0);
 
     context.fillStyle = '#ffffff';
     const middle = top + BUBBLE_HEIGHT / 2;
@@ -125,6 +135,7 @@ export function mapPinPicture(pin: MapPinData, selected: boolean, focused: boole
       context.beginPath();
       context.arc(0, middle, DOT / 2, 0, 2 * Math.PI);
       context.fill();
+      context.restore();
       return;
     }
     // The flame leads the text in the page's direction.
@@ -145,9 +156,10 @@ export function mapPinPicture(pin: MapPinData, selected: boolean, focused: boole
       context.direction = textIsRtl(text, look.rtl) ? 'rtl' : 'ltr';
       context.fillText(text, textLeft, middle);
     }
+    context.restore();
   };
 
-  const picture: MapPinPicture = { key, box, hit, draw };
+  const picture: MapPinPicture = { key, box, hit, bubble, rtl: look.rtl, draw };
   if (pictures.size > 2000) pictures.clear();
   pictures.set(key, picture);
   return picture;
