@@ -6,33 +6,17 @@
 import { spawn } from 'node:child_process';
 import { loadEnv } from 'vite';
 import { checkPortFree, portSetting } from './dev_ports.mjs';
+import { keepRunning } from './supervisor.mjs';
 
 const OUT_DIR = 'dist-standin';
-const children = [];
-let stopping = false;
 
 function run(name, args, env, { keep = true } = {}) {
-  const child = spawn(process.execPath, args, { stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, ...env } });
-  if (keep) {
-    child.on('exit', (code, signal) => {
-      if (!stopping) {
-        console.error(`[${name}] stopped (${signal ?? code}); stopping everything`);
-        stop(code ?? 1);
-      }
-    });
-    children.push(child);
-  }
-  return child;
+  const child = spawn(process.execPath, args, {
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, ...env },
+  });
+  return keep ? keepRunning(name, child) : child;
 }
-
-function stop(code = 0) {
-  stopping = true;
-  for (const child of children) child.kill('SIGTERM');
-  setTimeout(() => process.exit(code), 300);
-}
-
-process.on('SIGINT', () => stop(0));
-process.on('SIGTERM', () => stop(0));
 
 let standInPort;
 let appPort;
@@ -69,4 +53,6 @@ run(
   ['node_modules/vite/bin/vite.js', 'preview', '--outDir', OUT_DIR, '--port', String(appPort), '--strictPort'],
   ports,
 );
-console.log(`\n  Open http://127.0.0.1:${appPort} in a browser at phone size: a production build against the stand-in.\n`);
+console.log(
+  `\n  Open http://127.0.0.1:${appPort} in a browser at phone size: a production build against the stand-in.\n`,
+);

@@ -4,9 +4,7 @@
 import { spawn } from 'node:child_process';
 import { stripVTControlCharacters } from 'node:util';
 import { checkPortFree, devPorts } from './dev_ports.mjs';
-
-const children = [];
-let stopping = false;
+import { keepRunning } from './supervisor.mjs';
 
 function run(name, command, args, env = {}) {
   const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, ...env } });
@@ -14,24 +12,8 @@ function run(name, command, args, env = {}) {
     const lines = String(chunk).replace(/\n$/, '').split('\n');
     process.stdout.write(`${lines.map((line) => `[${name}] ${line}`).join('\n')}\n`);
   });
-  child.on('exit', (code, signal) => {
-    if (!stopping) {
-      console.error(`[${name}] stopped (${signal ?? code}); stopping everything`);
-      stop(code ?? 1);
-    }
-  });
-  children.push(child);
-  return child;
+  return keepRunning(name, child);
 }
-
-function stop(code = 0) {
-  stopping = true;
-  for (const child of children) child.kill('SIGTERM');
-  setTimeout(() => process.exit(code), 300);
-}
-
-process.on('SIGINT', () => stop(0));
-process.on('SIGTERM', () => stop(0));
 
 let ports;
 try {
