@@ -33,7 +33,7 @@ import { isAutoRenewing, isPersonal, packageAllowsAutoRenew } from '../subscript
 import { SubscriptionRenewalsBottomSheet } from '../renewals/subscription_renewals_sheet';
 import { BusinessForm } from '../plans/business_form';
 import { PurchaseOwnerContext, useOwnPurchases } from '../plans/purchase_owner';
-import { checkSubscriptionPayment } from '../plans/subscription_payment_check';
+import { checkCreatedSubscriptionPayment } from '../plans/subscription_payment_check';
 import { useCreationFailedToast } from '../plans/subscription_plans_screen';
 import { SubscriptionSuccessContent, SubscriptionSuccessDialog } from '../plans/subscription_success_dialog';
 import type { UserSubscriptionBloc } from './blocs/user_subscription_bloc';
@@ -160,17 +160,7 @@ function SubscriptionsPage({
   // the sheets close, the lists are read again and the pop-up of a new plan or a renewal shows.
   const afterCreation = async (created: SubscriptionPlansCreationSuccess) => {
     setChecking(true);
-    const verdict = await checkSubscriptionPayment(
-      {
-        push: (route) => router.push(route),
-        readSubscription: async (id) => {
-          if (!api) throw new Error('No API client');
-          return api.userSubscriptionApi.userSubscriptionRead(id);
-        },
-      },
-      created.userSubscription.id,
-      created.clientSecret,
-    );
+    const verdict = await checkCreatedSubscriptionPayment(router, api, created);
     if (!mounted.current) return;
     setChecking(false);
     if (verdict === 'failed') {

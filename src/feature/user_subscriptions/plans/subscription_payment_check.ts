@@ -1,4 +1,5 @@
 import type { RouteObject } from '../../../core/router/routes';
+import type { CorvaneApiClient } from '../../../openapi/corvane_api_client';
 import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
 import { PayFor } from '../../common/route_args';
 import { PaymentWebViewScreenRoute } from '../../common/routes';
@@ -35,4 +36,23 @@ export async function checkSubscriptionPayment(
   } catch {
     return 'unknown';
   }
+}
+
+/** The check of a purchase the server has just created, through the app's router and REST client. */
+export function checkCreatedSubscriptionPayment(
+  router: { push(route: RouteObject): Promise<unknown> },
+  api: CorvaneApiClient | undefined,
+  created: { readonly userSubscription: { readonly id: number }; readonly clientSecret?: string },
+): Promise<SubscriptionPaymentVerdict> {
+  return checkSubscriptionPayment(
+    {
+      push: (route) => router.push(route),
+      readSubscription: async (id) => {
+        if (!api) throw new Error('No API client');
+        return api.userSubscriptionApi.userSubscriptionRead(id);
+      },
+    },
+    created.userSubscription.id,
+    created.clientSecret,
+  );
 }

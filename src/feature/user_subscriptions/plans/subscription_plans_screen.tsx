@@ -41,7 +41,7 @@ import { BusinessForm } from './business_form';
 import { clearCardUnlessBuying, SubscriptionPaymentBottomSheet } from './payment_sheet';
 import { currentScreenPath, usePlansTracking } from './plans_tracking';
 import { PurchaseOwnerContext, useOwnPurchases } from './purchase_owner';
-import { checkSubscriptionPayment } from './subscription_payment_check';
+import { checkCreatedSubscriptionPayment } from './subscription_payment_check';
 import { SubscriptionsWorkspacesBottomSheet } from '../workspaces/subscriptions_workspaces_sheet';
 import styles from './plans.module.css';
 
@@ -103,17 +103,7 @@ export function SubscriptionPlansScreen({
 
   const afterCreation = async (created: SubscriptionPlansCreationSuccess) => {
     setChecking(true);
-    const verdict = await checkSubscriptionPayment(
-      {
-        push: (route) => router.push(route),
-        readSubscription: async (id) => {
-          if (!api) throw new Error('No API client');
-          return api.userSubscriptionApi.userSubscriptionRead(id);
-        },
-      },
-      created.userSubscription.id,
-      created.clientSecret,
-    );
+    const verdict = await checkCreatedSubscriptionPayment(router, api, created);
     if (!mounted.current) return;
     setChecking(false);
     if (verdict === 'failed') {
