@@ -33,7 +33,7 @@ import {
   samePromo,
   subscriptionOfferAssets,
 } from './offers_model';
-import { useOffersConfig } from './promo_section';
+import { useOffersConfig } from './offers_config';
 import { useTracking } from './offers_tracking';
 import { useCart, useCartBloc } from '../use_cart';
 import { TicketMaterial } from './ticket_material';

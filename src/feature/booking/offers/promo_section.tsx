@@ -1,9 +1,7 @@
 import { useTranslation } from '../../../core/i18n/use_translation';
-import { useOptionalService } from '../../../core/di/registry_context';
 import { useBlocFinder } from '../../../core/bloc';
 import { languageDateFormatter } from '../../../core/utils/date_formatters';
 import type { WireDateTime } from '../../../openapi/model/date_time';
-import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
 import { SubscriptionPlansBloc } from '../../common/blocs/subscription_plans/subscription_plans_bloc';
 import { useSubscriptionPlansOffer } from '../../common/blocs/subscription_plans/use_subscription_plans';
 import { useModalBottomSheet } from '../../common/widgets/bottom_sheet';
@@ -11,6 +9,7 @@ import { ShimmerWrapper } from '../../common/widgets/loading';
 import type { BookingBloc } from '../blocs/booking_bloc';
 import { useCart, useCartBloc } from '../use_cart';
 import { DiscountBottomSheet } from './discount_bottom_sheet';
+import { useOffersConfig } from './offers_config';
 import { FlameIcon, ForwardArrow, PresentIcon } from './offers_icons';
 import {
   bannerKind,
@@ -27,13 +26,6 @@ const kOffersTextFallback = JSON.stringify({
   es: 'ahorra al reservar este anuncio',
   ar: 'وفر عندما تحجز هذه المساحة.',
 });
-
-export type OffersConfigSource = RemoteConfigCubit | undefined;
-
-/** The live configuration the offers read, when the registry has one. */
-export function useOffersConfig(): OffersConfigSource {
-  return useOptionalService(RemoteConfigCubit);
-}
 
 export interface PromoSectionProps {
   listingId: number;

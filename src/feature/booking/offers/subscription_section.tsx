@@ -6,7 +6,7 @@ import { UserIsLoggedIn } from '../../common/blocs/user/user_state';
 import { useSubscriptionPlansOffer } from '../../common/blocs/subscription_plans/use_subscription_plans';
 import { SubscriptionPlansScreenRoute } from '../../user_subscriptions/routes';
 import { localisedConfigText } from './offers_model';
-import { useOffersConfig } from './promo_section';
+import { useOffersConfig } from './offers_config';
 import styles from './offers.module.css';
 
 const kHeaderFallback = JSON.stringify({ en: '👍 Subscribe today!', es: '👍 Suscríbete hoy!', ar: 'اشترك اليوم!👍' });

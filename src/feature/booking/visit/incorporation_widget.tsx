@@ -4,7 +4,7 @@ import { CorvaneNetworkImage } from '../../common/widgets/images';
 import type { BookingBloc } from '../blocs/booking_bloc';
 import { BookingBlocUpdateIncorporationStatus } from '../blocs/booking_cart_events';
 import { localisedConfigText } from '../offers/offers_model';
-import { useOffersConfig, type OffersConfigSource } from '../offers/promo_section';
+import { useOffersConfig, type OffersConfigSource } from '../offers/offers_config';
 import { useCart } from '../use_cart';
 import styles from './visit.module.css';
 

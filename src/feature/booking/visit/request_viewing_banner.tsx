@@ -3,7 +3,7 @@ import type { ModalBottomSheetApi } from '../../common/widgets/bottom_sheet';
 import { localisedConfigText } from '../offers/offers_model';
 import { ForwardArrow } from '../offers/offers_icons';
 import { useTracking } from '../offers/offers_tracking';
-import { useOffersConfig } from '../offers/promo_section';
+import { useOffersConfig } from '../offers/offers_config';
 import { openVisitForm } from './visit_form';
 import styles from './visit.module.css';
 

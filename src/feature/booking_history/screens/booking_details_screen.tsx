@@ -22,8 +22,8 @@ import { currentLanguageCode } from '../../../core/utils/current_language';
 import type { ReadOnlyBooking } from '../../../openapi/model/booking';
 import { BookingType } from '../../../openapi/model/enums';
 import { shareText } from '../../../platform/share_sheet';
-import { createAddToCalenderBloc } from '../../common/blocs/add_to_calender/add_to_calender_factory';
-import { AddBookingToCalender } from '../../common/blocs/add_to_calender/add_to_calender_event';
+import { createAddToCalenderBloc } from '../../common/blocs/add_to_calendar/add_to_calender_factory';
+import { AddBookingToCalender } from '../../common/blocs/add_to_calendar/add_to_calender_event';
 import { BookingDetailsBloc } from '../../common/blocs/booking_details/booking_details_bloc';
 import { BookingDetailsBlocKey } from '../../common/blocs/booking_details/booking_details_keys';
 import {
