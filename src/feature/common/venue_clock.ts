@@ -72,6 +72,14 @@ function asUtc(fields: WallFields): number {
   return date.getTime();
 }
 
+/** Wall-clock fields as milliseconds of a clock without summer time: two readings subtract to the time the wall clock shows between them. */
+export const wallFieldsMs: (fields: WallFields) => number = asUtc;
+
+/** The zone's wall clock at an instant, as milliseconds of a clock without summer time. */
+export function wallClockMsAt(epochMs: number, timeZone: string): number {
+  return asUtc(fieldsIn(epochMs, timeZone));
+}
+
 /** How far the zone's wall clock is ahead of UTC at this instant. */
 function offsetAt(epochMs: number, timeZone: string): number {
   return asUtc(fieldsIn(epochMs, timeZone)) - epochMs;

@@ -10,7 +10,7 @@ import { CloseIcon } from '../../common/widgets/bottom_sheet';
 import { CreditCardWidget } from '../../common/widgets/credit_card_widget';
 import { calendarFieldsOf } from '../../../core/utils/date_input';
 import type { WireDateTime } from '../../../openapi/model/date_time';
-import { wallClockAt } from '../../common/venue_clock';
+import { wallClockMsAt, wallFieldsMs } from '../../common/venue_clock';
 import { useVenueClock } from '../../common/venue_time_zone_loader';
 import styles from './booking_invoice.module.css';
 
@@ -35,28 +35,8 @@ export function passVoucherOf(
  * `calendarFieldsOf`); one sent in UTC is read on the venue's clock when its zone is known.
  */
 function wallClockMs(value: WireDateTime, venueZone: string | undefined): number {
-  if (value.isUtc && venueZone !== undefined) {
-    const wall = wallClockAt(value.epochMs, venueZone);
-    return Date.UTC(
-      wall.getFullYear(),
-      wall.getMonth(),
-      wall.getDate(),
-      wall.getHours(),
-      wall.getMinutes(),
-      wall.getSeconds(),
-      wall.getMilliseconds(),
-    );
-  }
-  const fields = calendarFieldsOf(value);
-  return Date.UTC(
-    fields.year,
-    fields.month - 1,
-    fields.day,
-    fields.hour,
-    fields.minute,
-    fields.second,
-    fields.millisecond,
-  );
+  if (value.isUtc && venueZone !== undefined) return wallClockMsAt(value.epochMs, venueZone);
+  return wallFieldsMs(calendarFieldsOf(value));
 }
 
 /**
