@@ -13,18 +13,3 @@ export function useApiMediaBase(): string | undefined {
     return undefined;
   }
 }
-
-/**
- * A picture's address as the API sent it, resolved against the API's host when it is a path
- * ("/media/profiles/2-me.png"); a full address stays as it is, and nothing stays nothing.
- */
-export function mediaAddress(path: string | null | undefined, base: string | undefined): string | undefined {
-  const text = (path ?? '').trim();
-  if (text === '') return undefined;
-  if (base === undefined) return text;
-  try {
-    return new URL(text, base).href;
-  } catch {
-    return text;
-  }
-}

@@ -11,7 +11,8 @@ import { QRScanButton } from '../../common/scanner/qr_scan_button';
 import { CorvaneNetworkImage, pictureAddress } from '../../common/widgets/images';
 import { PipkinFigure, ShimmerWrapper } from '../../common/widgets/loading';
 import { DynamicLinksCubitKey } from '../../common/blocs/dynamic_links/dynamic_links_keys';
-import { mediaAddress, useApiMediaBase } from '../../common/api_media_base';
+import { useApiMediaBase } from '../../common/api_media_base';
+import { photoUrl } from '../../common/widgets/listing_explore_card';
 import { useProfilePicture } from '../../profile/routes';
 import { useHomeBloc, useHomeTracking } from '../home_services';
 import { argbColor } from '../models/argb';
@@ -59,7 +60,7 @@ export function HomeScreen() {
   // The profile's picture, which an upload renews, over the one the session started with.
   const profilePhoto = useProfilePicture(user instanceof UserIsLoggedIn ? user.user.profileImage : undefined);
   const mediaBase = useApiMediaBase();
-  const photo = user instanceof UserIsLoggedIn ? mediaAddress(profilePhoto, mediaBase) : undefined;
+  const photo = user instanceof UserIsLoggedIn ? photoUrl(profilePhoto, mediaBase) : undefined;
 
   // A picked place (or the current location) has moved the explore search: explore shows it.
   const navigateToExplore = () => {

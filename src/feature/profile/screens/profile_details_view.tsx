@@ -6,7 +6,8 @@ import { useRouter } from '../../../core/router/router_view';
 import { AppColors } from '../../../core/theme/app_colors';
 import { ToastUtil } from '../../../core/utils/toast_util';
 import type { User } from '../../../openapi/model/user';
-import { mediaAddress, useApiMediaBase } from '../../common/api_media_base';
+import { useApiMediaBase } from '../../common/api_media_base';
+import { photoUrl } from '../../common/widgets/listing_explore_card';
 import { CorvaneImagePickerBloc } from '../../common/blocs/image_picker/corvane_image_picker_bloc';
 import { CorvaneImagePickerInitiate } from '../../common/blocs/image_picker/corvane_image_picker_state';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
@@ -190,7 +191,7 @@ export function ProfileDetailsView() {
         <div className={styles.picture}>
           <CorvaneImagePickerWidget
             bloc={pickerBloc}
-            imageUrl={mediaAddress(user?.profileImage, mediaBase)}
+            imageUrl={photoUrl(user?.profileImage, mediaBase)}
             loading={loading || uploading}
             onPicked={(file) => {
               if (!user) return;

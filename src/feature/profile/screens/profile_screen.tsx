@@ -40,7 +40,8 @@ import { ProfileDetailsViewRoute, ProfileSettingsViewRoute } from '../routes';
 import { openAccountPage } from '../widgets/account_links';
 import { AccountSession } from '../widgets/account_session';
 import { ProfileAvatar } from '../widgets/profile_avatar';
-import { mediaAddress, useApiMediaBase } from '../../common/api_media_base';
+import { useApiMediaBase } from '../../common/api_media_base';
+import { photoUrl } from '../../common/widgets/listing_explore_card';
 import { profilePictureOf } from '../profile_hooks';
 import styles from './profile_screen.module.css';
 
@@ -172,7 +173,7 @@ export function ProfileScreen() {
     signedIn && userState.user.isOwner && (config.getBool('experiment_show_manage_bookings') ?? false);
   // The last address learned stays through later loading or failed states.
   const picture = signedIn
-    ? mediaAddress(profilePictureOf(profileBloc, userState.user.profileImage), mediaBase)
+    ? photoUrl(profilePictureOf(profileBloc, userState.user.profileImage), mediaBase)
     : undefined;
   const loading = profileState instanceof S.ProfileDetailsLoading || userState instanceof UserLoading;
 
