@@ -56,7 +56,13 @@ test("a booking's details, the inbox and the settings log no error and report ea
 test("a subscriber's page logs no error and reports its view once", async ({ page, request }) => {
   await signedInAs(page, request, 'lina@example.com', 'Lina-Desk-2024');
   await openApp(page);
-  await page.goto('/subscription-details');
+  // Pushed inside the running app: a second page load would report its own home view, which
+  // is no repeat.
+  await page.evaluate(() => {
+    void (window as unknown as { corvaneRouter: { push(p: string): Promise<unknown> } }).corvaneRouter.push(
+      '/subscription-details',
+    );
+  });
   await expect(page.getByTestId('subscriptions-carousel')).toBeVisible();
   const views = await screenViewsUpTo(request, '/user_subscription');
   expect(repeatedIn(views), `screen views in order: ${views.join('\n')}`).toEqual([]);
