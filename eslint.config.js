@@ -34,6 +34,13 @@ const viewLocatorPattern = {
   importNames: ['locator'],
   message: 'Use useBloc or useService: views get the registry from context.',
 };
+// Nor do they hold the registry itself: what a view needs comes through useService, useBloc or
+// a feature hook, and what a bloc needs through its provider's create entry.
+const viewRegistryPattern = {
+  group: ['**/core/di', '**/core/di/registry_context'],
+  importNames: ['useRegistry', 'useOptionalRegistry'],
+  message: "Use useService, useBloc or a feature hook; a bloc's create entry resolves what it needs.",
+};
 
 // Views read their texts through the app's own hook: one subscription per view and one translate
 // function per language, where the library's builds a copy of the instance for each view it mounts.
@@ -44,7 +51,7 @@ const libraryTranslationHook = {
 };
 
 /** The rules of one zone at one depth: static imports, and modules loaded by call (import(), vi.mock). */
-function zoneRules(forbidden, message, { view, ownsBlocs }) {
+function zoneRules(forbidden, message, { view, ownsBlocs, registry }) {
   const patterns = forbidden.map((regex) => ({ regex, message }));
   // esquery's regular expressions end at the first '/', so a slash is written as its code.
   const calls = forbidden.flatMap((regex) => {
@@ -57,7 +64,10 @@ function zoneRules(forbidden, message, { view, ownsBlocs }) {
   return {
     'no-restricted-imports': [
       'error',
-      { paths: [libraryTranslationHook], patterns: view ? [viewLocatorPattern, ...patterns] : patterns },
+      {
+        paths: [libraryTranslationHook],
+        patterns: [...(view ? [viewLocatorPattern] : []), ...(registry ? [viewRegistryPattern] : []), ...patterns],
+      },
     ],
     'no-restricted-syntax': ['error', ...(ownsBlocs ? [ownedBlocRule] : []), ...calls],
   };
@@ -73,11 +83,11 @@ function zone(top, forbiddenAt, message, { featureViews = false, testsForbiddenA
     const forbidden = forbiddenAt(depth);
     const testsForbidden = testsForbiddenAt(depth);
     configs.push(
-      { files: [`${dir}*.ts`], ignores: TESTS, rules: zoneRules(forbidden, message, {}) },
+      { files: [`${dir}*.ts`], ignores: TESTS, rules: zoneRules(forbidden, message, { registry: featureViews }) },
       {
         files: [`${dir}*.tsx`],
         ignores: TESTS,
-        rules: zoneRules(forbidden, message, { view: featureViews, ownsBlocs: true }),
+        rules: zoneRules(forbidden, message, { view: featureViews, ownsBlocs: true, registry: featureViews }),
       },
       {
         files: [`${dir}*.test.ts`, ...(testing ? [`${testing}*.ts`] : [])],
@@ -120,6 +130,14 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+      // The compiler-backed rules: no ref read or written during render, no value mutated after
+      // React has it, renders free of side effects, no state set during render or straight
+      // from an effect's body.
+      'react-hooks/refs': 'error',
+      'react-hooks/immutability': 'error',
+      'react-hooks/purity': 'error',
+      'react-hooks/set-state-in-render': 'error',
+      'react-hooks/set-state-in-effect': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': 'error',
     },
@@ -135,7 +153,12 @@ export default tseslint.config(
   },
   {
     files: ['src/feature/**/*.tsx'],
-    rules: { 'no-restricted-imports': ['error', { paths: [libraryTranslationHook], patterns: [viewLocatorPattern] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [libraryTranslationHook], patterns: [viewLocatorPattern, viewRegistryPattern] },
+      ],
+    },
   },
   // After the two above: each zone's rules repeat theirs, since a later rule's options replace
   // an earlier one's.
