@@ -273,8 +273,8 @@ function MapScreen({
 
   // The pins of the shown carousel, rebuilt from its items on every state of their bloc, a
   // change of currency, user or tab. Each card carries its pin's id.
-  const listings = listingBloc.listings;
-  const workspaces = workspaceBloc.workspaces;
+  const listings = listingState.list.items;
+  const workspaces = workspaceState.workspaces;
   const pinContext: PinContext = {
     userSubscriptions,
     filterSubscriptions: filterSubscriptions ?? [],
@@ -288,18 +288,8 @@ function MapScreen({
       tab === MapTabs.listing_carousel
         ? buildListingPins(listings, pinContext)
         : buildWorkspacePins(workspaces, pinContext, nameLimit, showNameWithSubscription),
-    // The lists grow in place: their states and lengths say when they changed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [
-      tab,
-      listingState,
-      workspaceState,
-      listings.length,
-      workspaces.length,
-      currencyBloc.defaultCurrency,
-      user,
-      language,
-    ],
+    [tab, listings, workspaces, currencyBloc.defaultCurrency, user, language],
   );
   useEffect(() => {
     // A longer list keeps the current card's pin selected; a new list starts at the first card.
@@ -377,7 +367,7 @@ function MapScreen({
     const action = onCarouselPageChange(index, count);
     if (action.fetchNext) {
       if (tab === MapTabs.listing_carousel) fetchNextListings();
-      else if (locationBloc.state.location !== undefined && !workspaceBloc.hasReachedMax) {
+      else if (locationBloc.state.location !== undefined && !workspaceState.list.endReached) {
         workspaceBloc.add(new WorkspacesFetched(locationBloc.state.location, filtersBloc.appliedFilters));
       }
     }

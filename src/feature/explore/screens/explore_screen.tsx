@@ -329,8 +329,8 @@ function ListingPage({ active, searchText, onSearchTextChange, onMapPressed, onS
     // The first position is asked for once; a known location is searched around at once.
     if (locationBloc.state instanceof LocationInit) locationBloc.add(new LocationFirstTime());
     else {
-      if (listingBloc.listings.length === 0) searchAgain();
-      if (workspaceBloc.workspaces.length === 0) resetWorkspaces();
+      if (listingBloc.state.list.isEmpty) searchAgain();
+      if (workspaceBloc.state.list.isEmpty) resetWorkspaces();
     }
     // Runs once, when the tab is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -367,8 +367,8 @@ function ListingPage({ active, searchText, onSearchTextChange, onMapPressed, onS
     }
   });
 
-  const listings = listingBloc.listings;
-  const hasMore = !listingBloc.isLastPage;
+  const listings = state.list.items;
+  const hasMore = !state.list.endReached;
 
   // The next page once the scroll container passes 70 % of what it can scroll, also when the
   // page is too short to scroll at all; a page already on its way is not asked for twice. After
@@ -457,7 +457,6 @@ function ListingPage({ active, searchText, onSearchTextChange, onMapPressed, onS
       <FiltersTab showTutorial />
       <ExploreFiltersHost />
       <WorkspaceView
-        bloc={workspaceBloc}
         state={workspaceState}
         locationBloc={locationBloc}
         settings={{
@@ -474,7 +473,7 @@ function ListingPage({ active, searchText, onSearchTextChange, onMapPressed, onS
           const point = locationBloc.state.location;
           if (
             point !== undefined &&
-            !workspaceBloc.hasReachedMax &&
+            !workspaceState.list.endReached &&
             !(workspaceState instanceof WorkspacesSilentLoading)
           ) {
             workspaceBloc.add(new WorkspacesFetched(point, filtersBloc.filtersModel));
@@ -486,9 +485,9 @@ function ListingPage({ active, searchText, onSearchTextChange, onMapPressed, onS
           <ExploreFailure offline={state.offline} onRetry={() => listingBloc.add(new ListingFetch(state))} />
         ) : showList ? (
           <>
-            {listingBloc.totalCount !== undefined && (
+            {state.list.total !== undefined && (
               <h2 className={styles.count} data-testid="explore-results-count">
-                {`${t('listings')} (${new Intl.NumberFormat(i18n.language).format(listingBloc.totalCount)})`}
+                {`${t('listings')} (${new Intl.NumberFormat(i18n.language).format(state.list.total)})`}
               </h2>
             )}
             <ResultsList listings={listings} scroller={scroller} label={t('listings')} settings={rowSettings} />

@@ -4,7 +4,6 @@ import type { Workspace } from '../../../openapi/model/workspace';
 import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
 import { WorkspaceCard } from '../../common/widgets/workspace_card';
 import type { LocationBloc } from '../../common/blocs/location/location_bloc';
-import type { WorkspaceBloc } from '../blocs/workspace_bloc';
 import { WorkspacesLoading, type WorkspaceState } from '../blocs/workspace_state';
 import { isScrollControllerBottom } from '../models/scroll_paging';
 import styles from './workspace_view.module.css';
@@ -18,7 +17,7 @@ export interface WorkspaceCardSettings {
 }
 
 export interface WorkspaceViewProps {
-  bloc: WorkspaceBloc;
+  /** The workspaces' state: its list is what the strip shows. */
   state: WorkspaceState;
   locationBloc: LocationBloc;
   settings: WorkspaceCardSettings;
@@ -79,7 +78,6 @@ const StripCard = memo(WorkspaceCard);
 
 /** The workspaces near the searched location, above the listings: the count, "see all" and a strip of cards. */
 export function WorkspaceView({
-  bloc,
   state,
   locationBloc,
   settings,
@@ -88,14 +86,15 @@ export function WorkspaceView({
 }: WorkspaceViewProps) {
   const { t, i18n } = useTranslation();
   const stripRef = useRef<HTMLDivElement>(null);
-  const [reach, reachMore] = useCardsInReach(stripRef, bloc.workspaces.length);
+  const workspaces = state.workspaces;
+  const [reach, reachMore] = useCardsInReach(stripRef, workspaces.length);
   if (state instanceof WorkspacesLoading) return <WorkSpacesHorizontalViewLoadingShimmer />;
-  if (bloc.workspaces.length === 0) return <div className={styles.gap} />;
+  if (workspaces.length === 0) return <div className={styles.gap} />;
   return (
     <section className={styles.section} data-testid="review-widget-explore-workspace-key">
       <div className={styles.header}>
         <h2 className={styles.title} data-testid="explore-workspaces-count">
-          {`${t('workspaces')} (${new Intl.NumberFormat(i18n.language).format(bloc.count)})`}
+          {`${t('workspaces')} (${new Intl.NumberFormat(i18n.language).format(state.list.total ?? 0)})`}
         </h2>
         <button type="button" className={styles.seeAll} onClick={onSeeAllPressed} data-testid="workspaces-see-all">
           {t('see_all')}
@@ -115,7 +114,7 @@ export function WorkspaceView({
           if (reached && strip.scrollWidth > strip.clientWidth) onNextPage();
         }}
       >
-        {bloc.workspaces.map((workspace, index) => (
+        {workspaces.map((workspace, index) => (
           <StripCard
             key={`${workspace.id}-${index}`}
             testId={`workspace${index}`}
