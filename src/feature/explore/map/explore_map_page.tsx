@@ -33,6 +33,7 @@ import { fetchNextListingPage } from '../listing_paging';
 import { ListingFetchFailure, ListingStateLoading } from '../blocs/listing_state';
 import { LocationBloc } from '../../common/blocs/location/location_bloc';
 import {
+  LocationAppSettingsOpened,
   LocationPermissionCheckAfterSettings,
   LocationSearchReset,
   MapSearch,
@@ -441,7 +442,7 @@ function MapScreen({
                   : 'allow_location_in_browser';
               ToastUtil.showToast(<span>{t(hint)}</span>);
             });
-            locationBloc.openedAppSettings = true;
+            locationBloc.add(new LocationAppSettingsOpened());
             close();
           }}
         />
