@@ -106,7 +106,9 @@ describe('ListingBloc prices', () => {
     await settle();
     listings.add(fetchEvent(monthly));
     await settle();
-    const shown = listings.state.list.items.map((listing) => listing.rules.priceList.map((p) => `${p.unit} ${p.price}`));
+    const shown = listings.state.list.items.map((listing) =>
+      listing.rules.priceList.map((p) => `${p.unit} ${p.price}`),
+    );
     expect(shown).toEqual([
       ['month 3305.25', 'hour 36.73', 'day 183.63'],
       // EUR is not among the currencies: the prices stay as they came.

@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
 import type { Workspace } from '../../../openapi/model/workspace';
 import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
@@ -59,31 +59,36 @@ export function WorkSpacesHorizontalViewLoadingShimmer() {
  */
 function useCardsInReach(strip: RefObject<HTMLElement | null>, count: number): [number, () => void] {
   const [reach, setReach] = useState(0);
-  const update = useCallback(() => {
+  // Measured before the first paint, and again when the count changes.
+  useLayoutEffect(() => {
     const element = strip.current;
     if (element === null) return;
-    const pitch = element.scrollWidth / count;
-    const next =
-      pitch > 0 && element.clientWidth > 0
-        ? Math.ceil((Math.abs(element.scrollLeft) + 3 * element.clientWidth) / pitch)
-        : count;
-    setReach((kept) => Math.max(kept, Math.min(count, next)));
+    const next = cardsInReach(element.scrollWidth, element.clientWidth, element.scrollLeft, count);
+    // A layout measurement before the first paint, the case layout effects are for.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setReach((kept) => Math.max(kept, next));
   }, [strip, count]);
-  useLayoutEffect(update, [update]);
+  const update = () => {
+    const element = strip.current;
+    if (element === null) return;
+    const next = cardsInReach(element.scrollWidth, element.clientWidth, element.scrollLeft, count);
+    setReach((kept) => Math.max(kept, next));
+  };
   return [reach, update];
+}
+
+/** The cards within three views' width from the strip's start edge, of `count` laid out evenly. */
+function cardsInReach(scrollWidth: number, clientWidth: number, scrollLeft: number, count: number): number {
+  const pitch = scrollWidth / count;
+  const next = pitch > 0 && clientWidth > 0 ? Math.ceil((Math.abs(scrollLeft) + 3 * clientWidth) / pitch) : count;
+  return Math.min(count, next);
 }
 
 // A card of the strip draws again only when its own props change: a wider reach changes a few.
 const StripCard = memo(WorkspaceCard);
 
 /** The workspaces near the searched location, above the listings: the count, "see all" and a strip of cards. */
-export function WorkspaceView({
-  state,
-  locationBloc,
-  settings,
-  onSeeAllPressed,
-  onNextPage,
-}: WorkspaceViewProps) {
+export function WorkspaceView({ state, locationBloc, settings, onSeeAllPressed, onNextPage }: WorkspaceViewProps) {
   const { t, i18n } = useTranslation();
   const stripRef = useRef<HTMLDivElement>(null);
   const workspaces = state.workspaces;
