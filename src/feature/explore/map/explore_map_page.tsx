@@ -253,7 +253,7 @@ function MapScreen({
   const { defaultCurrency, currencies } = currencyBloc;
   const currencyName = useCallback(
     (listing: Listing) => priceCurrencyName(listing, defaultCurrency, currencies),
-    // The currency's state says when the display currency changed.
+    // The currencies' map fills in place as it loads: their state says when it changed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [currencyState, defaultCurrency, currencies],
   );

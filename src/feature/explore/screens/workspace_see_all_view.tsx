@@ -6,7 +6,8 @@ import { currentLanguageCode } from '../../../core/utils/current_language';
 import { getDistance } from '../../../core/utils/geo_utils';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
 import { RatingWidget } from '../../common/widgets/ratings';
-import { workspaceDetailsPath, workspacePictureOf } from '../../common/widgets/workspace_card';
+import { workspacePictureOf } from '../../common/widgets/workspace_card';
+import { WorkspaceDetailsViewRoute } from '../../workspace/routes';
 import { FiltersBloc } from '../../common/blocs/filters/filters_bloc';
 import { FiltersAppliedSuccess, FiltersClearedSuccess } from '../../common/blocs/filters/filters_state';
 import { LocationBloc } from '../../common/blocs/location/location_bloc';
@@ -100,7 +101,9 @@ export function WorkspaceSeeAllView({ searchText, onSearchTextChange, onBack, me
               <button
                 type="button"
                 className={styles.row}
-                onClick={() => void router?.push(workspaceDetailsPath(workspace.id, false))}
+                onClick={() =>
+                  void router?.push(new WorkspaceDetailsViewRoute({ id: workspace.id, fromScreen: 'explore_list' }))
+                }
               >
                 <span className={styles.picture}>
                   {picture ? <img src={picture} alt="" loading="lazy" draggable={false} /> : null}
