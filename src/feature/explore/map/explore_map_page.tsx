@@ -1,17 +1,16 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
-import { BlocProvider, useBloc, useBlocListener, useBlocState, type BlocsPending } from '../../../core/bloc';
+import { BlocProvider, useBloc, useBlocState, type BlocsPending } from '../../../core/bloc';
 import type { FiltersStates } from '../../common/blocs/filters/filters_state';
 import { useOptionalService } from '../../../core/di/registry_context';
 import { useBackGuard, useOptionalRouter } from '../../../core/router/router_view';
 import { currentLanguageCode } from '../../../core/utils/current_language';
-import { convertZoomToSearchRadius } from '../../../core/utils/geo_utils';
 import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
 import type { Listing } from '../../../openapi/model/listing';
 import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
 import type { Workspace } from '../../../openapi/model/workspace';
 import { appSettings, type AppSettingsPort } from '../../../platform/app_settings';
-import { createMapView, type MapCamera, type MapViewFactory } from '../../../platform/map_view';
+import { createMapView, type MapViewFactory } from '../../../platform/map_view';
 import { CurrencyBloc } from '../../common/blocs/currency/currency_bloc';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
@@ -25,13 +24,6 @@ import { ListingFetch } from '../blocs/listing_event';
 import { ListingFetchFailure } from '../blocs/listing_state';
 import { fetchNextListingPage } from '../listing_paging';
 import { LocationBloc } from '../../common/blocs/location/location_bloc';
-import { MapSearch } from '../../common/blocs/location/location_event';
-import {
-  LocationInit,
-  LocationPermissionAndServiceStatusObserved,
-  LocationPermissionStillDenied,
-  MapLocationChanged,
-} from '../../common/blocs/location/location_state';
 import { WorkspaceBloc } from '../blocs/workspace_bloc';
 import { WorkspacesFetched, WorkspacesReset } from '../blocs/workspace_event';
 import { WorkspaceInitial } from '../blocs/workspace_state';
@@ -41,14 +33,12 @@ import { WorkspaceDetailsViewRoute } from '../../workspace/routes';
 import { useReport } from '../explore_tracking';
 import { ExploreBlocsPending } from '../widgets/explore_status';
 import { MapBloc } from './blocs/map_bloc';
-import { MapMoveCamera, UpdateWindow } from './blocs/map_event';
-import { MapCameraMoved, MapInfoWindowUpdated } from './blocs/map_state';
-import { MapTabBloc, MapTabChangeTab } from './blocs/map_tab_bloc';
+import { MapTabBloc } from './blocs/map_tab_bloc';
 import { useLocateMe } from './hooks/use_locate_me';
 import { useMapPins, usePinPictures } from './hooks/use_map_pins';
-import { useMapView } from './hooks/use_map_view';
-import { trackMapGesture, trackPinOpened, trackRefreshResults, trackMapTab, trackMapTabLinked } from './map_tracking';
-import { gestureKind, onCarouselPageChange } from './models/carousel_rules';
+import { useMapCamera } from './hooks/use_map_camera';
+import { useMapCarousel, useMapTabs, type LinkedMapTab } from './hooks/use_map_tabs';
+import { trackPinOpened } from './map_tracking';
 import { mapTabOf, MapTabs } from './models/map_pins';
 import { CorvaneMapWidget, MapExploreWidget, MapTopBar } from './widgets/map_sections';
 import { ListingsTabView, WorkspacesTabView } from './widgets/map_tab_views';
@@ -70,10 +60,7 @@ export interface ExploreMapPageProps {
   settings?: AppSettingsPort;
 }
 
-export interface LinkedMapTab {
-  tab: MapTabs;
-  seq: number;
-}
+export type { LinkedMapTab } from './hooks/use_map_tabs';
 
 const themeOf = () => document.documentElement.dataset.theme === 'dark';
 function watchTheme(onChange: () => void) {
@@ -167,29 +154,22 @@ function MapScreen({
   const currencyBloc = useBloc(CurrencyBloc);
   const favoritesBloc = useBloc(FavoritesBloc);
   const mapBloc = useBloc(MapBloc);
-  const mapTabBloc = useBloc(MapTabBloc);
   const listingState = useBlocState(listingBloc);
   const workspaceState = useBlocState(workspaceBloc);
   const currencyState = useBlocState(currencyBloc);
   const filterSubscriptions = useBlocState(filtersBloc, selectFilterSubscriptions) ?? kNoSubscriptions;
   const locationState = useBlocState(locationBloc);
   const mapState = useBlocState(mapBloc);
-  const tab = useBlocState(mapTabBloc).tab;
   const report = useReport();
   const sheets = useModalBottomSheet();
   const mapSettings = useMapSettings();
-  const { cameraZoom, initialRadius } = mapSettings;
   const { userId, userSubscriptions } = useMapUser();
   const showDistance = mapSettings.showDistance && locationBloc.hasLocationPermission;
   const mediaBase = useOptionalService(CorvaneApiClient)?.apiClient.basePath || undefined;
   const listings = listingState.list.items;
   const workspaces = workspaceState.workspaces;
-
   const [mapHost, setMapHost] = useState<HTMLDivElement | null>(null);
   const [focusedPin, setFocusedPin] = useState<string>();
-  const [refreshShown, setRefreshShown] = useState(false);
-  const [carouselTarget, setCarouselTarget] = useState<{ index: number; seq: number }>();
-  const cameraBeforeRef = useRef<MapCamera | undefined>(undefined);
   const carouselIndexRef = useRef(0);
   const mountedRef = useRef(true);
   useEffect(() => {
@@ -208,46 +188,35 @@ function MapScreen({
     trackPinOpened(report, 'workspace', workspace.title, undefined, workspace.id, source, false);
     void router?.push(new WorkspaceDetailsViewRoute({ id: workspace.id, fromScreen: 'explore_map' }));
   };
-
-  // A tap on a pin (or Enter on it) opens its listing or workspace; its card comes to the front
-  // first, so that the map shows the same pin selected on the way back.
-  const onPinTap = (id: string) => {
-    const index = mapBloc.cardOfPin(id);
-    if (index < 0) return;
-    const listing = tab === MapTabs.listing_carousel ? listings[index] : undefined;
-    const workspace = tab === MapTabs.listing_carousel ? undefined : workspaces[index];
-    if (listing === undefined && workspace === undefined) return;
-    if (id !== mapBloc.selectedId) {
-      carouselIndexRef.current = index;
-      mapBloc.add(new UpdateWindow(index));
-      setCarouselTarget((previous) => ({ index, seq: (previous?.seq ?? 0) + 1 }));
-    }
-    if (listing !== undefined) openListing(listing, 'pin');
-    else if (workspace !== undefined) openWorkspace(workspace, 'pin');
-  };
-
-  const map = useMapView({
+  const { tab, selectTab } = useMapTabs(report, linkedTab, carouselIndexRef);
+  const carousel = useMapCarousel({
+    tab,
+    listings,
+    workspaces,
+    carouselIndexRef,
+    openListing,
+    openWorkspace,
+    onNearEnd: () => {
+      if (tab === MapTabs.listing_carousel) {
+        fetchNextListingPage(
+          { listingBloc, filtersBloc, locationBloc, currencyBloc, favoritesBloc },
+          () => mountedRef.current,
+        );
+      } else if (locationBloc.state.location !== undefined && !workspaceState.list.endReached) {
+        workspaceBloc.add(new WorkspacesFetched(locationBloc.state.location, filtersBloc.appliedFilters));
+      }
+    },
+  });
+  const { map, refreshShown, refreshResults } = useMapCamera({
     host: mapHost,
     createMap,
-    startCamera: () => {
-      const start = locationBloc.state.location;
-      const camera = {
-        latitude: start?.latitude ?? 0,
-        longitude: start?.longitude ?? 0,
-        zoom: start === undefined ? 2 : cameraZoom,
-      };
-      cameraBeforeRef.current = camera;
-      return camera;
-    },
-    // A finger lift after the user moved the map: the radius of the new view, and the refresh offer.
-    onUserMoveEnd: (moved) => {
-      if (!mapSettings.allowGestures) return;
-      setRefreshShown(true);
-      const kind = gestureKind(cameraBeforeRef.current?.zoom ?? cameraZoom, moved.zoom);
-      cameraBeforeRef.current = moved;
-      trackMapGesture(report, kind, moved, convertZoomToSearchRadius(moved.zoom, initialRadius, cameraZoom));
-    },
-    onPinTap,
+    onPinTap: carousel.onPinTap,
+    allowGestures: mapSettings.allowGestures,
+    cameraZoom: mapSettings.cameraZoom,
+    initialRadius: mapSettings.initialRadius,
+    tab,
+    report,
+    carouselIndexRef,
   });
 
   const { defaultCurrency, currencies } = currencyBloc;
@@ -275,33 +244,7 @@ function MapScreen({
   const dark = useDarkDocument();
   const rtl = i18n.dir(language) === 'rtl';
   usePinPictures({ viewRef: map.viewRef, ready: map.ready, mapState, focusedPin, host: mapHost, dark, rtl });
-
-  useBlocListener(mapBloc, (state) => {
-    const view = map.viewRef.current;
-    if (state instanceof MapInfoWindowUpdated) {
-      view?.moveCamera({ latitude: state.marker.latitude, longitude: state.marker.longitude, zoom: cameraZoom }, true);
-    } else if (state instanceof MapCameraMoved) {
-      setRefreshShown(false);
-      const zoom = view?.camera().zoom ?? cameraZoom;
-      view?.moveCamera({ latitude: state.location.latitude, longitude: state.location.longitude, zoom }, false);
-    }
-  });
-
   const locateMe = useLocateMe(locationBloc, settings, sheets);
-  // A new searched location moves the camera, except the map's own search. The list page, kept
-  // under the map, searches the listings and workspaces around every new location.
-  useBlocListener(locationBloc, (state) => {
-    if (
-      state instanceof LocationInit ||
-      state instanceof LocationPermissionStillDenied ||
-      state instanceof LocationPermissionAndServiceStatusObserved
-    ) {
-      return;
-    }
-    if (!(state instanceof MapLocationChanged) && state.location !== undefined) {
-      mapBloc.add(new MapMoveCamera(state.location));
-    }
-  });
 
   // The workspace carousel loads its first page when it is first shown.
   const point = locationState.location;
@@ -312,65 +255,16 @@ function MapScreen({
     }
   }, [tab, point, workspaceBloc, filtersBloc]);
 
-  const onPageChange = (index: number) => {
-    carouselIndexRef.current = index;
-    const count = tab === MapTabs.listing_carousel ? listings.length : workspaces.length;
-    const action = onCarouselPageChange(index, count);
-    if (action.fetchNext) {
-      if (tab === MapTabs.listing_carousel) {
-        fetchNextListingPage(
-          { listingBloc, filtersBloc, locationBloc, currencyBloc, favoritesBloc },
-          () => mountedRef.current,
-        );
-      } else if (locationBloc.state.location !== undefined && !workspaceState.list.endReached) {
-        workspaceBloc.add(new WorkspacesFetched(locationBloc.state.location, filtersBloc.appliedFilters));
-      }
-    }
-    if (action.select) mapBloc.add(new UpdateWindow(index));
-  };
-
-  const refreshResults = () => {
-    const camera = map.lastCameraRef.current ?? map.viewRef.current?.camera();
-    if (camera === undefined) return;
-    const radius = convertZoomToSearchRadius(camera.zoom, initialRadius, cameraZoom);
-    trackRefreshResults(report, tab, filtersBloc.appliedFilters, locationBloc.state.location);
-    // The radius goes into the selection the list searches with; the new centre then starts the
-    // one search (the list page's, for listings and workspaces alike).
-    filtersBloc.applySearchArea(radius, camera.zoom, locationBloc.state.location);
-    carouselIndexRef.current = 0;
-    locationBloc.add(new MapSearch(camera.latitude, camera.longitude, locationBloc.state.locationName));
-    setRefreshShown(false);
-  };
-
   useBackGuard(() => {
     onSwitchView();
     return true;
   });
 
-  const selectTab = (next: MapTabs) => {
-    if (next === tab) return;
-    trackMapTab(report, next);
-    carouselIndexRef.current = 0;
-    mapTabBloc.add(new MapTabChangeTab(next));
-  };
-
-  // A link to one of the map's tabs is tracked, and shows that tab when another one is shown.
-  const linkSeenRef = useRef<number>(undefined);
-  useEffect(() => {
-    if (linkedTab === undefined || linkedTab.seq === linkSeenRef.current) return;
-    linkSeenRef.current = linkedTab.seq;
-    trackMapTabLinked(report, linkedTab.tab, filtersBloc.filtersModel, locationBloc.state.location);
-    if (linkedTab.tab !== mapTabBloc.state.tab) {
-      carouselIndexRef.current = 0;
-      mapTabBloc.add(new MapTabChangeTab(linkedTab.tab));
-    }
-  }, [linkedTab, filtersBloc, locationBloc, mapTabBloc, report]);
-
   const tabView = {
     cardPinIds: built.cardPinIds,
     selectedId: mapState.selectedId,
-    target: carouselTarget,
-    onPageChange,
+    target: carousel.carouselTarget,
+    onPageChange: carousel.onPageChange,
     showDistance,
     locationBloc,
     mediaBase,
@@ -384,7 +278,7 @@ function MapScreen({
         pins={mapState.markers}
         selectedId={mapState.selectedId}
         label={tab === MapTabs.listing_carousel ? t('listings') : t('workspaces')}
-        onPinTap={onPinTap}
+        onPinTap={carousel.onPinTap}
         onFocusChange={setFocusedPin}
       />
       <MapTopBar
