@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { init } from './app_registry';
 import { TrackingService } from './analytics/tracking_service';
+import { settle } from './core/bloc/testing/bloc_test';
 import { ServiceLocator } from './core/di/locator';
 import { configMapOf } from './data_providers/services/config_map';
 import { RefreshJSONWebToken } from './openapi/model/auth';
@@ -14,6 +15,7 @@ import { BookingHistoryBlocKey } from './feature/booking_history/booking_history
 import { BookingHistoryReset, BookingHistoryUserSet } from './feature/booking_history/blocs/booking_history_event';
 import { FiltersBlocKey } from './feature/common/blocs/filters/filters_keys';
 import { LocationBlocKey } from './feature/common/blocs/location/location_keys';
+import { LocationPermissionAndServiceCheck } from './feature/common/blocs/location/location_event';
 import { FiltersInitiated } from './feature/common/blocs/filters/filters_event';
 import { FavoritesBloc } from './feature/common/blocs/favorites/favorites_bloc';
 import { FavoritesRefresh } from './feature/common/blocs/favorites/favorites_event';
@@ -195,7 +197,8 @@ describe('the session reactions the registry composes', () => {
   it('reports the location the explore feature follows as the place of the session', async () => {
     const { registry } = await app();
     const location = await registry.getAsync(LocationBlocKey);
-    location.hasLocationPermission = true;
+    location.add(new LocationPermissionAndServiceCheck());
+    await settle();
     const place = await registry.getAsync(SessionPlaceKey);
     expect([place.locationPermitted, place.location]).toEqual([true, location.state.location]);
   });

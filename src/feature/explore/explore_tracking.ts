@@ -2,7 +2,7 @@ import type { Tracking } from '../../analytics/tracking';
 import { TrackingService } from '../../analytics/tracking_service';
 import { useMemo } from 'react';
 import type { ServiceLocator } from '../../core/di/locator';
-import { useOptionalRegistry } from '../../core/di/registry_context';
+import { useServiceWhenReady } from '../../core/di/service_when_ready';
 import type { Listing } from '../../openapi/model/listing';
 import type { Location } from '../../openapi/model/location';
 import type { FiltersModel } from '../common/listings/filters_model';
@@ -24,8 +24,14 @@ export function reporterOf(registry: ServiceLocator | null): Report {
 
 /** The reporter of the registry in context. */
 export function useReport(): Report {
-  const registry = useOptionalRegistry();
-  return useMemo(() => reporterOf(registry), [registry]);
+  const whenReady = useServiceWhenReady(TrackingService);
+  return useMemo<Report>(
+    () => (send) =>
+      whenReady((service) => {
+        void send(service.tracking).catch(() => {}); // analytics reports its own failures
+      }),
+    [whenReady],
+  );
 }
 
 /** A listing of the results list was opened; a favourite one is reported as such too. */

@@ -1,5 +1,5 @@
-import { useEffect, useRef } from 'react';
-import { useOptionalRegistry } from '../../core/di/registry_context';
+import { useEffect, useEffectEvent } from 'react';
+import { useServiceWhenReady } from '../../core/di/service_when_ready';
 import {
   DynamicLinkNavigateToExplore,
   type DynamicLinkStates,
@@ -10,14 +10,12 @@ import { DynamicLinksCubitKey } from '../common/blocs/dynamic_links/dynamic_link
  * Follows the link cubit's states while the view is there: every new state, and the explore
  * link the cubit holds when the view starts (the link that brought the tab up). An explore link
  * is carried out once per `handled` set, even when the view starts again while the cubit still
- * holds it.
+ * holds it. The latest `follow` the view gave runs.
  */
 export function useExploreLinks(follow: (state: DynamicLinkStates) => void, handled: WeakSet<object>): void {
-  const latest = useRef(follow);
-  latest.current = follow;
-  const registry = useOptionalRegistry();
+  const followLatest = useEffectEvent(follow);
+  const whenLinksReady = useServiceWhenReady(DynamicLinksCubitKey);
   useEffect(() => {
-    if (registry === null || !registry.isRegistered(DynamicLinksCubitKey)) return;
     let live = true;
     let stop = () => {};
     const take = (state: DynamicLinkStates) => {
@@ -26,20 +24,17 @@ export function useExploreLinks(follow: (state: DynamicLinkStates) => void, hand
         if (handled.has(state)) return;
         handled.add(state);
       }
-      latest.current(state);
+      followLatest(state);
     };
-    void registry.getAsync(DynamicLinksCubitKey).then(
-      (cubit) => {
-        if (!live) return;
-        if (cubit.state instanceof DynamicLinkNavigateToExplore) take(cubit.state);
-        const subscription = cubit.stream.subscribe(take);
-        stop = () => subscription.unsubscribe();
-      },
-      () => {}, // the link feature failed to load and has said so
-    );
+    whenLinksReady((cubit) => {
+      if (!live) return;
+      if (cubit.state instanceof DynamicLinkNavigateToExplore) take(cubit.state);
+      const subscription = cubit.stream.subscribe(take);
+      stop = () => subscription.unsubscribe();
+    });
     return () => {
       live = false;
       stop();
     };
-  }, [handled, registry]);
+  }, [handled, whenLinksReady]);
 }

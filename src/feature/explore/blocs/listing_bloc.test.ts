@@ -59,16 +59,17 @@ describe('ListingBloc paging', () => {
       new ListingStateLoading(),
       expect.any(ListingFetchSuccess),
     ]);
+    const firstPage = listings.state.list;
     await expectStates(listings, () => listings.add(fetchEvent()), [
-      new ListingSilentLoading(),
+      new ListingSilentLoading(firstPage.loading()),
       expect.any(ListingFetchSuccess),
     ]);
     listings.add(fetchEvent());
     await settle();
     await expectStates(listings, () => listings.add(fetchEvent()), []);
     expect(calls.map((call) => call.offset)).toEqual([undefined, 2, 4]);
-    expect(listings.listings.map((listing) => listing.id)).toEqual([1, 2, 3]);
-    expect(listings.totalCount).toBe(9);
+    expect(listings.state.list.items.map((listing) => listing.id)).toEqual([1, 2, 3]);
+    expect(listings.state.list.total).toBe(9);
   });
 
   it('takes a next link without an offset as the last page', async () => {
@@ -76,7 +77,7 @@ describe('ListingBloc paging', () => {
     listings.add(fetchEvent());
     listings.add(fetchEvent());
     await settle();
-    expect(listings.isLastPage).toBe(true);
+    expect(listings.state.list.endReached).toBe(true);
     expect(calls).toHaveLength(1);
   });
 
@@ -105,7 +106,9 @@ describe('ListingBloc prices', () => {
     await settle();
     listings.add(fetchEvent(monthly));
     await settle();
-    const shown = listings.listings.map((listing) => listing.rules.priceList.map((p) => `${p.unit} ${p.price}`));
+    const shown = listings.state.list.items.map((listing) =>
+      listing.rules.priceList.map((p) => `${p.unit} ${p.price}`),
+    );
     expect(shown).toEqual([
       ['month 3305.25', 'hour 36.73', 'day 183.63'],
       // EUR is not among the currencies: the prices stay as they came.
@@ -145,8 +148,8 @@ describe('ListingBloc failures', () => {
     listings.add(new ListingRefreshed());
     listings.add(fetchEvent());
     await settle(1000);
-    expect(listings.listings.map((listing) => listing.id)).toEqual([7]);
-    expect(listings.isLastPage).toBe(true);
+    expect(listings.state.list.items.map((listing) => listing.id)).toEqual([7]);
+    expect(listings.state.list.endReached).toBe(true);
     expect(listings.state).toBeInstanceOf(ListingFetchSuccess);
   });
 
@@ -167,6 +170,6 @@ describe('ListingBloc failures', () => {
     listings.add(fetchEvent(typed));
     await settle(1000);
     expect(calls.map((call) => call.options.typeIn)).toEqual(['', '1']);
-    expect(listings.listings.map((listing) => listing.id)).toEqual([2]);
+    expect(listings.state.list.items.map((listing) => listing.id)).toEqual([2]);
   });
 });

@@ -3,7 +3,7 @@ import type { Emitter } from '../../../core/bloc/bloc';
 import { CorvaneBloc } from '../../../core/bloc/corvane_bloc';
 import { sequential } from '../../../core/bloc/transformers';
 import type { CurrencyMap } from '../../../core/utils/currency_utils';
-import { getIntFromUrl } from '../../../core/utils/utils';
+import type { PagedList } from '../../../core/paging/paged_list';
 import type { ConfigMap } from '../../../data_providers/services/config_map';
 import type { Listing } from '../../../openapi/model/listing';
 import { exploreConfigReader, nonNegative, positiveInt } from '../../common/listings/explore_config';
@@ -34,19 +34,15 @@ export class ListingBloc extends CorvaneBloc<ListingEvent, ListingStates> {
   private readonly minPaginationLimit: number;
   private readonly maxPaginationLimit: number;
 
-  /** Offset of the next page; absent before the first page of the process. */
-  offset?: number;
-  isLastPage = false;
-  totalCount?: number;
-  /** Every listing since the last refresh, in page order. */
-  listings: Listing[] = [];
+  /** The first page of the process is asked for without an offset; after a refresh, at offset 0. */
+  private firstOffset: number | undefined = undefined;
   private generation = 0;
   /** Refreshes asked for so far, and the count each waiting fetch was asked for under. */
   private refreshesAsked = 0;
   private readonly askedUnder = new WeakMap<ListingFetch, number>();
 
   constructor(
-    readonly currencyMap: CurrencyMap,
+    private readonly currencyMap: CurrencyMap,
     private readonly listingApi: ListingListEndpoint,
     remoteConfig: ConfigMap,
     private readonly report?: FailureReporter,
@@ -71,10 +67,11 @@ export class ListingBloc extends CorvaneBloc<ListingEvent, ListingStates> {
     // A fetch asked for before a later refresh waited behind another page: it belongs to the
     // search that was dropped, and must not take the first page of the new one.
     if (this.askedUnder.get(event) !== undefined && this.askedUnder.get(event) !== this.refreshesAsked) return;
-    if (this.isLastPage) return;
+    const before = this.state.list;
+    if (before.endReached) return;
     const generation = this.generation;
     const current = () => generation === this.generation;
-    emit(this.listings.length > 0 ? new ListingSilentLoading() : new ListingStateLoading());
+    emit(before.isEmpty ? new ListingStateLoading(before.loading()) : new ListingSilentLoading(before.loading()));
     try {
       const radius = event.filtersModel.radius ?? this.initialRadius;
       const limit = calculatePaginationLimitFromSearchRadius(
@@ -84,42 +81,34 @@ export class ListingBloc extends CorvaneBloc<ListingEvent, ListingStates> {
         radius,
         this.initialRadius,
       );
-      const page = await getListingsList(this.listingApi, this.offset, limit, {
+      const page = await getListingsList(this.listingApi, before.nextOffset ?? this.firstOffset, limit, {
         filtersModel: event.filtersModel,
         locationData: event.locationData,
       });
       const { preparedListings, withPlanFirst } = await import('../models/listing_page');
       if (!current()) return;
-      // A "next" link without an offset cannot be followed: that page is the last.
-      const nextOffset = getIntFromUrl(page.next);
-      if (nextOffset === null) this.isLastPage = true;
-      else this.offset = nextOffset;
-      this.totalCount = page.count;
       const plan = event.filtersModel.hasPlan ? event.filtersModel.selectedListingPlan! : undefined;
       const results = preparedListings(page, this.currencyMap, event.currency, plan);
-      const shownBefore = this.listings.length;
-      this.listings.push(...results);
+      // A "next" link without an offset cannot be followed: that page is the last.
+      let list: PagedList<Listing> = before.withPage(results, page.next, page.count);
       await event.onFetched(results);
       if (!current()) return;
       // The pages before came with the plan chosen then; the chosen one now goes first there too.
       if (plan !== undefined) {
-        for (let index = 0; index < shownBefore; index += 1) {
-          this.listings[index] = withPlanFirst(this.listings[index], plan);
-        }
+        const shownBefore = before.length;
+        list = list.mapItems((listing, index) => (index < shownBefore ? withPlanFirst(listing, plan) : listing));
       }
-      emit(new ListingFetchSuccess(this.listings.slice(this.listings.length - results.length)));
+      emit(new ListingFetchSuccess(list));
     } catch (error) {
       if (!current()) return;
       if (isUnexpectedFailure(error)) this.report?.(error, 'ListingBloc');
-      emit(new ListingFetchFailure(event, isConnectionFailure(error)));
+      emit(new ListingFetchFailure(event, isConnectionFailure(error), before.failed(error)));
     }
   }
 
   private listingRefreshed(emit: Emitter<ListingStates>) {
     this.generation += 1;
-    this.offset = 0;
-    this.isLastPage = false;
-    this.listings = [];
-    emit(new ListingStateLoading());
+    this.firstOffset = 0;
+    emit(new ListingStateLoading(this.state.list.reset().loading()));
   }
 }

@@ -1,23 +1,29 @@
+import { PagedList } from '../../../core/paging/paged_list';
 import type { Listing } from '../../../openapi/model/listing';
 import type { Location } from '../../../openapi/model/location';
 import type { Currency } from '../../../openapi/model/lookups';
 import type { FiltersModel } from '../../common/listings/filters_model';
 import type { ListingRequest, OnListingsFetched } from './listing_event';
 
-export abstract class ListingStates {}
+/** Every state carries the listings since the last refresh, in page order, as one paged list. */
+export abstract class ListingStates {
+  constructor(readonly list: PagedList<Listing>) {}
+}
+
+const firstLoading = () => PagedList.empty<Listing>().loading();
 
 /** A page is loading and no listing is held (also the first state). */
-export class ListingStateLoading extends ListingStates {}
+export class ListingStateLoading extends ListingStates {
+  constructor(list: PagedList<Listing> = firstLoading()) {
+    super(list);
+  }
+}
 
 /** A further page is loading while listings are shown. */
 export class ListingSilentLoading extends ListingStates {}
 
-export class ListingFetchSuccess extends ListingStates {
-  /** The listings of the page that just arrived. */
-  constructor(readonly results: readonly Listing[]) {
-    super();
-  }
-}
+/** A page arrived: the list holds it after every page before it. */
+export class ListingFetchSuccess extends ListingStates {}
 
 /** The request that failed, to be sent again; `offline` when the server was not reached. */
 export class ListingFetchFailure extends ListingStates implements ListingRequest {
@@ -29,8 +35,9 @@ export class ListingFetchFailure extends ListingStates implements ListingRequest
   constructor(
     request: ListingRequest,
     readonly offline: boolean,
+    list: PagedList<Listing>,
   ) {
-    super();
+    super(list);
     this.locationData = request.locationData;
     this.filtersModel = request.filtersModel;
     this.currency = request.currency;

@@ -59,8 +59,9 @@ describe('WorkspaceBloc', () => {
       new WorkspacesLoading(),
       expect.any(WorkspacesFetchSuccessful),
     ]);
+    const firstPage = bloc.state.list;
     await expectStates(bloc, () => bloc.add(new WorkspacesFetched(here, filters)), [
-      new WorkspacesSilentLoading(),
+      new WorkspacesSilentLoading(firstPage.loading()),
       expect.any(WorkspacesFetchSuccessful),
     ]);
     await expectStates(bloc, () => bloc.add(new WorkspacesFetched(here, filters)), []);
@@ -76,12 +77,12 @@ describe('WorkspaceBloc', () => {
       [100, undefined, 'workspace', 'hour', true],
       [100, 2, 'workspace', 'hour', true],
     ]);
-    expect(bloc.workspaces.map((venue) => [venue.id, venue.metaData.applicableSubscriptions])).toEqual([
+    expect(bloc.state.workspaces.map((venue) => [venue.id, venue.metaData.applicableSubscriptions])).toEqual([
       [1, [4]],
       [2, [9]],
       [1, undefined],
     ]);
-    expect(bloc.count).toBe(3);
+    expect(bloc.state.list.total).toBe(3);
   });
 
   it('keeps a page asked for before a reset out of the list the reset started', async () => {
@@ -97,7 +98,7 @@ describe('WorkspaceBloc', () => {
     await settle();
     bloc.add(new WorkspacesReset(Location.of(-3.7, 40.4), new FiltersModel()));
     await settle(1000);
-    expect(bloc.workspaces.map((venue) => venue.id)).toEqual([2]);
+    expect(bloc.state.workspaces.map((venue) => venue.id)).toEqual([2]);
   });
 
   it('carries the request in its failure so that a retry repeats it', async () => {

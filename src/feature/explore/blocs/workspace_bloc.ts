@@ -1,10 +1,8 @@
 import { CorvaneBloc, sequential, type Emitter } from '../../../core/bloc';
-import { getIntFromUrl } from '../../../core/utils/utils';
 import type { ConfigMap } from '../../../data_providers/services/config_map';
 import { ApiException } from '../../../openapi/api_exception';
 import type { Location } from '../../../openapi/model/location';
 import type { WorkspaceResponse } from '../../../openapi/model/paged_responses';
-import type { Workspace } from '../../../openapi/model/workspace';
 import { exploreConfigReader, nonNegative, positiveInt } from '../../common/listings/explore_config';
 import { isConnectionFailure, isUnexpectedFailure, type FailureReporter } from '../../common/listings/failures';
 import type { FiltersModel } from '../../common/listings/filters_model';
@@ -34,11 +32,9 @@ export class WorkspaceBloc extends CorvaneBloc<WorkspaceEvent, WorkspaceState> {
   private readonly initialRadius: number;
   private readonly minPaginationLimit: number;
   private readonly maxPaginationLimit: number;
-  offset?: number;
-  hasReachedMax = false;
-  count = 0;
-  workspaces: Workspace[] = [];
   private generation = 0;
+  /** The fetches a reset asked for: each starts from an empty list. */
+  private readonly startsOver = new WeakSet<WorkspacesFetched>();
 
   constructor(
     private readonly listingApi: ListingListEndpoint,
@@ -58,17 +54,17 @@ export class WorkspaceBloc extends CorvaneBloc<WorkspaceEvent, WorkspaceState> {
 
   private onWorkspacesReset(event: WorkspacesReset) {
     this.generation += 1;
-    this.offset = undefined;
-    this.hasReachedMax = false;
-    this.workspaces = [];
-    this.count = 0;
-    this.add(new WorkspacesFetched(event.location, event.filtersModel));
+    const first = new WorkspacesFetched(event.location, event.filtersModel);
+    this.startsOver.add(first);
+    this.add(first);
   }
 
   private async onWorkspacesFetched(event: WorkspacesFetched, emit: Emitter<WorkspaceState>) {
-    if (this.hasReachedMax) return;
+    // The fetch a reset asked for starts from an empty list; any other pages on after the list held.
+    const before = this.startsOver.has(event) ? this.state.list.reset() : this.state.list;
+    if (before.endReached) return;
     const generation = this.generation;
-    emit(this.workspaces.length > 0 ? new WorkspacesSilentLoading() : new WorkspacesLoading());
+    emit(before.isEmpty ? new WorkspacesLoading(before.loading()) : new WorkspacesSilentLoading(before.loading()));
     try {
       const radius = event.filtersModel.radius ?? this.initialRadius;
       const limit = calculatePaginationLimitFromSearchRadius(
@@ -78,24 +74,24 @@ export class WorkspaceBloc extends CorvaneBloc<WorkspaceEvent, WorkspaceState> {
         radius,
         this.initialRadius,
       );
-      const page = await this.getWorkspacesList(event.filtersModel, event.location, this.offset, limit);
+      const page = await this.getWorkspacesList(event.filtersModel, event.location, before.nextOffset, limit);
       if (generation !== this.generation) return;
-      this.workspaces.push(...page.results);
-      if (page.next === undefined || page.next === null) this.hasReachedMax = true;
-      else {
-        const next = getIntFromUrl(page.next);
-        // A link without an offset cannot be followed: that page is the last.
-        if (next === null) this.hasReachedMax = true;
-        else this.offset = next;
-      }
-      this.count = page.count;
-      emit(new WorkspacesFetchSuccessful(this.workspaces));
+      // A link without an offset cannot be followed: that page is the last.
+      emit(new WorkspacesFetchSuccessful(before.withPage(page.results, page.next, page.count)));
     } catch (error) {
       if (generation !== this.generation) return;
       if (isUnexpectedFailure(error)) this.report?.(error, 'WorkspaceBloc');
       const message =
         error instanceof ApiException && !isConnectionFailure(error) ? error.message : this.translate('unknown_error');
-      emit(new WorkspacesFetchApiFailure(message, event.location, event.filtersModel, isConnectionFailure(error)));
+      emit(
+        new WorkspacesFetchApiFailure(
+          message,
+          event.location,
+          event.filtersModel,
+          isConnectionFailure(error),
+          before.failed(error),
+        ),
+      );
     }
   }
 

@@ -1,16 +1,14 @@
-import { useEffect } from 'react';
 import { useBloc, useBlocListener } from '../../../core/bloc';
-import { useOptionalRegistry } from '../../../core/di/registry_context';
 import { useOptionalRouter } from '../../../core/router/router_view';
 import { currentLanguageCode } from '../../../core/utils/current_language';
 import { DynamicLinkNavigateToExplore } from '../../common/blocs/dynamic_links/dynamic_links_state';
-import { DynamicLinksCubitKey } from '../../common/blocs/dynamic_links/dynamic_links_keys';
 import { FiltersBloc } from '../../common/blocs/filters/filters_bloc';
 import { FiltersInitiated, FiltersSelected } from '../../common/blocs/filters/filters_event';
 import { LocationBloc } from '../../common/blocs/location/location_bloc';
 import { LocationInit } from '../../common/blocs/location/location_state';
 import { FiltersModel } from '../../common/listings/filters_model';
 import { linkedSelectionOf } from '../../common/blocs/filters/filters_rules';
+import { useExploreLinks } from '../use_explore_links';
 import { useFilterSheets } from './filter_sheets';
 
 // A link is carried out once, even when the tab is shown again while it is the cubit's state.
@@ -25,7 +23,6 @@ export function ExploreFiltersHost() {
   const filtersBloc = useBloc(FiltersBloc);
   const locationBloc = useBloc(LocationBloc);
   const router = useOptionalRouter();
-  const registry = useOptionalRegistry();
   const sheets = useFilterSheets();
   const { open } = sheets;
 
@@ -35,37 +32,17 @@ export function ExploreFiltersHost() {
       filtersBloc.add(new FiltersSelected(filtersBloc.filtersModel, state.location, false));
   });
 
-  useEffect(() => {
-    if (registry === null || !registry.isRegistered(DynamicLinksCubitKey)) return;
-    let live = true;
-    let stop = () => {};
-    const follow = (state: unknown) => {
-      if (!live || !(state instanceof DynamicLinkNavigateToExplore) || handled.has(state)) return;
-      if (state.screen !== 'listingScreen') return;
-      handled.add(state);
-      if (state.filtersModel !== undefined) {
-        const model = linkedSelectionOf(FiltersModel.fromQueryParams(state.filtersModel), filtersBloc.filtersModel);
-        filtersBloc.add(new FiltersInitiated(model, locationBloc.state.location, true, false, currentLanguageCode()));
-      }
-      if (state.filterScreen !== undefined) {
-        if (router?.canPop()) router.popUntilRoot();
-        open(state.filterScreen);
-      }
-    };
-    void registry.getAsync(DynamicLinksCubitKey).then(
-      (cubit) => {
-        if (!live) return;
-        follow(cubit.state);
-        const subscription = cubit.stream.subscribe(follow);
-        stop = () => subscription.unsubscribe();
-      },
-      () => {}, // the link feature failed to load and has said so
-    );
-    return () => {
-      live = false;
-      stop();
-    };
-  }, [filtersBloc, locationBloc, router, open, registry]);
+  useExploreLinks((state) => {
+    if (!(state instanceof DynamicLinkNavigateToExplore) || state.screen !== 'listingScreen') return;
+    if (state.filtersModel !== undefined) {
+      const model = linkedSelectionOf(FiltersModel.fromQueryParams(state.filtersModel), filtersBloc.filtersModel);
+      filtersBloc.add(new FiltersInitiated(model, locationBloc.state.location, true, false, currentLanguageCode()));
+    }
+    if (state.filterScreen !== undefined) {
+      if (router?.canPop()) router.popUntilRoot();
+      open(state.filterScreen);
+    }
+  }, handled);
 
   return sheets.element;
 }

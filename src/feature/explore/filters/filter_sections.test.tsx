@@ -23,7 +23,8 @@ import { memoryFiltersBloc, memoryLocationBloc } from '../../common/listings/tes
 import { clampTyped } from './controls';
 import { FilterSheetContext } from './filter_sheet_context';
 import { typedPrice } from './price_range';
-import { ListingTypeSection, OtherSection, SubscriptionsSection } from './sections';
+import { ListingTypeSection, OtherSection } from './sections';
+import { SubscriptionsSection } from './subscription_section';
 
 class SignedOut extends Cubit<UserStates> {
   constructor() {

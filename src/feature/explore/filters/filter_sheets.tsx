@@ -13,16 +13,9 @@ import { useFilterScreenView } from './filter_tracking';
 import type { SectionProps } from './filters_edit';
 import { FiltersAction } from './filters_action';
 import { PriceRange } from './price_range';
-import {
-  AmenitiesSection,
-  BookingPlanSection,
-  CheckInAndAccessSection,
-  ListingTypeSection,
-  OtherSection,
-  PaymentMethodSection,
-  SubscriptionDeselectWarning,
-  SubscriptionsSection,
-} from './sections';
+import { AmenitiesSection, CheckInAndAccessSection } from './amenity_sections';
+import { BookingPlanSection, ListingTypeSection, OtherSection, PaymentMethodSection } from './sections';
+import { SubscriptionDeselectWarning, SubscriptionsSection } from './subscription_section';
 import styles from './filters.module.css';
 
 /** The filter sections by their key in the configured order. */

@@ -28,7 +28,7 @@ import { memoryFiltersBloc, memoryLocationBloc } from '../../common/listings/tes
 import { FilterSheetContext } from './filter_sheet_context';
 import { AllFilters, filterSections } from './filter_sheets';
 import type { SectionProps } from './filters_edit';
-import { SubscriptionsSection } from './sections';
+import { SubscriptionsSection } from './subscription_section';
 
 class SignedOut extends Cubit<UserStates> {
   constructor() {

@@ -44,13 +44,14 @@ export function FiltersAction({ onClear, showDivider, source }: FiltersActionPro
     const subscription = bloc.resultsCount.subscribe((count) => setLatest(count));
     return () => subscription.unsubscribe();
   }, [bloc]);
+  // The tour shows a moment after the tutorial is asked for, and goes with it.
   useEffect(() => {
-    if (!tutorial) {
-      setTouring(false);
-      return;
-    }
+    if (!tutorial) return;
     const timer = setTimeout(() => setTouring(true), 100);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      setTouring(false);
+    };
   }, [tutorial]);
 
   const count = shownCount(latest);

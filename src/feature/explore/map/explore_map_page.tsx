@@ -1,74 +1,50 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
-import { BlocProvider, useBloc, useBlocListener, useBlocState, type BlocsPending } from '../../../core/bloc';
+import { BlocProvider, useBloc, useBlocState, type BlocsPending } from '../../../core/bloc';
 import type { FiltersStates } from '../../common/blocs/filters/filters_state';
 import { useOptionalService } from '../../../core/di/registry_context';
 import { useBackGuard, useOptionalRouter } from '../../../core/router/router_view';
 import { currentLanguageCode } from '../../../core/utils/current_language';
-import { convertZoomToSearchRadius } from '../../../core/utils/geo_utils';
-import { ToastUtil } from '../../../core/utils/toast_util';
 import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
 import type { Listing } from '../../../openapi/model/listing';
+import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
 import type { Workspace } from '../../../openapi/model/workspace';
 import { appSettings, type AppSettingsPort } from '../../../platform/app_settings';
-import {
-  createMapView,
-  mapTileSettings,
-  type MapCamera,
-  type MapView,
-  type MapViewFactory,
-} from '../../../platform/map_view';
+import { createMapView, type MapViewFactory } from '../../../platform/map_view';
 import { CurrencyBloc } from '../../common/blocs/currency/currency_bloc';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { UserIsLoggedIn } from '../../common/blocs/user/user_state';
 import { useModalBottomSheet } from '../../common/widgets/bottom_sheet';
-import { CorvaneChip } from '../../common/widgets/chip';
-import { FavoriteButton } from '../../common/widgets/favorite_button';
 import { FavoritesBloc } from '../../common/blocs/favorites/favorites_bloc';
 import { FiltersBloc } from '../../common/blocs/filters/filters_bloc';
+import { priceCurrencyName } from '../../common/widgets/pricing_widget';
 import { ListingBloc } from '../blocs/listing_bloc';
 import { ListingFetch } from '../blocs/listing_event';
+import { ListingFetchFailure } from '../blocs/listing_state';
 import { fetchNextListingPage } from '../listing_paging';
-import { ListingFetchFailure, ListingStateLoading } from '../blocs/listing_state';
 import { LocationBloc } from '../../common/blocs/location/location_bloc';
-import {
-  LocationPermissionCheckAfterSettings,
-  LocationSearchReset,
-  MapSearch,
-} from '../../common/blocs/location/location_event';
-import {
-  LocationInit,
-  LocationPermissionAndServiceStatusObserved,
-  LocationPermissionStillDenied,
-  LocationSearchReseted,
-  MapLocationChanged,
-} from '../../common/blocs/location/location_state';
 import { WorkspaceBloc } from '../blocs/workspace_bloc';
 import { WorkspacesFetched, WorkspacesReset } from '../blocs/workspace_event';
-import { WorkspaceInitial, WorkspacesFetchApiFailure, WorkspacesLoading } from '../blocs/workspace_state';
+import { WorkspaceInitial } from '../blocs/workspace_state';
 import { WorkspaceBlocKey } from '../explore_keys';
+import { ListingDetailsScreenRoute } from '../../booking/routes';
+import { WorkspaceDetailsViewRoute } from '../../workspace/routes';
 import { useReport } from '../explore_tracking';
-import { ExploreBlocsPending, ExploreFailure, ExploreLoading } from '../widgets/explore_status';
-import { ExploreSearchField } from '../widgets/explore_search_field';
-import { FiltersTab } from '../widgets/filters_tab';
-import { priceCurrencyName } from '../../common/widgets/pricing_widget';
+import { ExploreBlocsPending } from '../widgets/explore_status';
 import { MapBloc } from './blocs/map_bloc';
-import { MapApplyMarkers, MapMoveCamera, UpdateWindow } from './blocs/map_event';
-import { MapCameraMoved, MapInfoWindowUpdated } from './blocs/map_state';
-import { MapTabBloc, MapTabChangeTab } from './blocs/map_tab_bloc';
-import { trackMapGesture, trackPinOpened, trackRefreshResults, trackMapTab, trackMapTabLinked } from './map_tracking';
-import { gestureKind, onCarouselPageChange } from './models/carousel_rules';
-import { buildListingPins, buildWorkspacePins, MAP_TABS, mapTabOf, MapTabs, type PinContext } from './models/map_pins';
-import { DeniedLocationPermissionWidget, PermissionFor } from './widgets/denied_location_permission';
-import { ListingMapCard, WorkspaceMapCard } from './widgets/map_cards';
-import { MapCarousel } from './widgets/map_carousel';
-import { MapPinButtons } from './widgets/map_pin_buttons';
-import { mapPinPicture, type PinLook } from './widgets/map_pin_picture';
+import { MapTabBloc } from './blocs/map_tab_bloc';
+import { useLocateMe } from './hooks/use_locate_me';
+import { useMapPins, usePinPictures } from './hooks/use_map_pins';
+import { useMapCamera } from './hooks/use_map_camera';
+import { useMapCarousel, useMapTabs, type LinkedMapTab } from './hooks/use_map_tabs';
+import { trackPinOpened } from './map_tracking';
+import { mapTabOf, MapTabs } from './models/map_pins';
+import { CorvaneMapWidget, MapExploreWidget, MapTopBar } from './widgets/map_sections';
+import { ListingsTabView, WorkspacesTabView } from './widgets/map_tab_views';
 import styles from './explore_map_page.module.css';
 
-/** How long locate-me waits for a position before it gives up and says so. */
-export const LOCATE_ME_TIMEOUT_MS = 15_000;
+export { LOCATE_ME_TIMEOUT_MS } from './hooks/use_locate_me';
 
 export interface ExploreMapPageProps {
   /** Back to the list (the shell shows its bar again). */
@@ -84,22 +60,18 @@ export interface ExploreMapPageProps {
   settings?: AppSettingsPort;
 }
 
-export interface LinkedMapTab {
-  tab: MapTabs;
-  seq: number;
+export type { LinkedMapTab } from './hooks/use_map_tabs';
+
+const themeOf = () => document.documentElement.dataset.theme === 'dark';
+function watchTheme(onChange: () => void) {
+  const observer = new MutationObserver(onChange);
+  observer.observe(document.documentElement, { attributes: true, attributeFilter: ['data-theme'] });
+  return () => observer.disconnect();
 }
 
 /** Whether the page shows its dark theme, followed as it changes. */
 function useDarkDocument(): boolean {
-  const root = document.documentElement;
-  const [dark, setDark] = useState(() => root.dataset.theme === 'dark');
-  useEffect(() => {
-    const observer = new MutationObserver(() => setDark(root.dataset.theme === 'dark'));
-    observer.observe(root, { attributes: true, attributeFilter: ['data-theme'] });
-    setDark(root.dataset.theme === 'dark');
-    return () => observer.disconnect();
-  }, [root]);
-  return dark;
+  return useSyncExternalStore(watchTheme, themeOf);
 }
 
 /** The map's frame with the loading rows, or the failure with its retry. */
@@ -134,7 +106,36 @@ export function ExploreMapPage(props: ExploreMapPageProps) {
 }
 
 const selectFilterSubscriptions = (state: FiltersStates) => state.selection.appliedFilters.userSubscriptions;
+const kNoSubscriptions: readonly UserSubscriptionReadOnly[] = [];
 
+/** The remote settings the map reads, with their defaults. */
+function useMapSettings() {
+  const config = useBloc(RemoteConfigCubit);
+  const flag = (key: string, absent: boolean) => config.getBool(key) ?? absent;
+  return {
+    allowGestures: flag('allow_map_gestures', false),
+    cameraZoom: config.getDouble('camera_zoom') ?? 12,
+    initialRadius: config.getDouble('search_radius') ?? 15,
+    showSubscriptionTag:
+      flag('subscription_placement_pricing', true) && flag('subscription_price_tag_in_explore_map', true),
+    nameLimit: config.getInt('workspace_name_truncate_length') ?? 26,
+    showNameWithSubscription: flag('subscription_map_show_workspace_name', true),
+    showDistance: flag('ls_show_distance', true),
+  };
+}
+
+/** The signed-in user's id and subscriptions; none when signed out. */
+function useMapUser() {
+  const user = useBlocState(useBloc(UserBloc));
+  return user instanceof UserIsLoggedIn
+    ? { userId: user.user.id, userSubscriptions: user.user.userSubscriptions }
+    : { userId: undefined, userSubscriptions: kNoSubscriptions };
+}
+
+/**
+ * The explore map page: the map view, the bar over it and the explore panel below, each
+ * fed by the hooks that own a part of the page's work.
+ */
 function MapScreen({
   onSwitchView,
   searchText,
@@ -152,599 +153,167 @@ function MapScreen({
   const workspaceBloc = useBloc(WorkspaceBloc);
   const currencyBloc = useBloc(CurrencyBloc);
   const favoritesBloc = useBloc(FavoritesBloc);
-  const userBloc = useBloc(UserBloc);
+  const mapBloc = useBloc(MapBloc);
   const listingState = useBlocState(listingBloc);
   const workspaceState = useBlocState(workspaceBloc);
-  const user = useBlocState(userBloc);
-  useBlocState(currencyBloc);
-  const filterSubscriptions = useBlocState(filtersBloc, selectFilterSubscriptions);
-  useBlocState(locationBloc);
-  const report = useReport();
-  const mapBloc = useBloc(MapBloc);
-  const mapTabBloc = useBloc(MapTabBloc);
+  const currencyState = useBlocState(currencyBloc);
+  const filterSubscriptions = useBlocState(filtersBloc, selectFilterSubscriptions) ?? kNoSubscriptions;
+  const locationState = useBlocState(locationBloc);
   const mapState = useBlocState(mapBloc);
-  const tab = useBlocState(mapTabBloc).tab;
+  const report = useReport();
   const sheets = useModalBottomSheet();
-
-  const config = useBloc(RemoteConfigCubit);
-  const flag = (key: string, absent: boolean) => config.getBool(key) ?? absent;
-  const allowGestures = flag('allow_map_gestures', false);
-  const cameraZoom = config.getDouble('camera_zoom') ?? 12;
-  const initialRadius = config.getDouble('search_radius') ?? 15;
-  const showSubscriptionTag =
-    flag('subscription_placement_pricing', true) && flag('subscription_price_tag_in_explore_map', true);
-  const nameLimit = config.getInt('workspace_name_truncate_length') ?? 26;
-  const showNameWithSubscription = flag('subscription_map_show_workspace_name', true);
-  const showDistance = flag('ls_show_distance', true) && locationBloc.hasLocationPermission;
-  const userSubscriptions = user instanceof UserIsLoggedIn ? user.user.userSubscriptions : [];
-  const userId = user instanceof UserIsLoggedIn ? user.user.id : undefined;
+  const mapSettings = useMapSettings();
+  const { userId, userSubscriptions } = useMapUser();
+  const showDistance = mapSettings.showDistance && locationBloc.hasLocationPermission;
   const mediaBase = useOptionalService(CorvaneApiClient)?.apiClient.basePath || undefined;
-
+  const listings = listingState.list.items;
+  const workspaces = workspaceState.workspaces;
   const [mapHost, setMapHost] = useState<HTMLDivElement | null>(null);
-  const view = useRef<MapView | undefined>(undefined);
-  const [mapReady, setMapReady] = useState(false);
-  const [mapFailed, setMapFailed] = useState(false);
-  const [mapAttempt, setMapAttempt] = useState(0);
   const [focusedPin, setFocusedPin] = useState<string>();
-  const dark = useDarkDocument();
-  const [refreshShown, setRefreshShown] = useState(false);
-  const [carouselTarget, setCarouselTarget] = useState<{ index: number; seq: number }>();
-  const lastCamera = useRef<MapCamera | undefined>(undefined);
-  const cameraBefore = useRef<MapCamera | undefined>(undefined);
-  const searchRadius = useRef(initialRadius);
-  const carouselIndex = useRef(0);
-  const mounted = useRef(true);
+  const carouselIndexRef = useRef(0);
+  const mountedRef = useRef(true);
   useEffect(() => {
-    mounted.current = true;
+    mountedRef.current = true;
     return () => {
-      mounted.current = false;
+      mountedRef.current = false;
     };
   }, []);
 
-  // The map itself: created once its box is there, released with the page.
-  const onGesture = useRef<(camera: MapCamera) => void>(() => {});
-  const onPinTapRef = useRef<(id: string) => void>(() => {});
-  // One map at a time on the box: a new one is made only once the one before is gone.
-  const making = useRef<Promise<void>>(Promise.resolve());
-  useEffect(() => {
-    if (mapHost === null) return;
-    let live = true;
-    let created: MapView | undefined;
-    const start = locationBloc.state.location;
-    const camera: MapCamera = {
-      latitude: start?.latitude ?? 0,
-      longitude: start?.longitude ?? 0,
-      zoom: start === undefined ? 2 : cameraZoom,
-    };
-    cameraBefore.current = camera;
-    const options = {
-      container: mapHost,
-      camera,
-      ...mapTileSettings(),
-      onUserMoveEnd: (moved: MapCamera) => onGesture.current(moved),
-      onCameraChange: (moved: MapCamera) => {
-        lastCamera.current = moved;
-        mapHost.dataset.center = `${moved.latitude.toFixed(5)},${moved.longitude.toFixed(5)}`;
-        mapHost.dataset.zoom = String(moved.zoom);
-      },
-      onTouch: () => {
-        const active = document.activeElement;
-        if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) active.blur();
-      },
-      onPinTap: (id: string) => onPinTapRef.current(id),
-    };
-    const made = making.current.then(async () => {
-      // Set up and torn down at once (a development double run): nothing to make.
-      if (!live) return;
-      try {
-        const map = await createMap(options);
-        if (!live) {
-          map.destroy();
-          return;
-        }
-        created = map;
-        view.current = map;
-        setMapReady(true);
-      } catch (error) {
-        console.error('The map cannot be shown', error);
-        if (live) setMapFailed(true);
+  const openListing = (listing: Listing, source: 'card' | 'pin') => {
+    const favourite = favoritesBloc.isListingFavorite(listing.id);
+    trackPinOpened(report, 'listing', listing.title, listing.id, listing.workspace.id, source, favourite);
+    void router?.push(new ListingDetailsScreenRoute({ listingId: listing.id }));
+  };
+  const openWorkspace = (workspace: Workspace, source: 'card' | 'pin') => {
+    trackPinOpened(report, 'workspace', workspace.title, undefined, workspace.id, source, false);
+    void router?.push(new WorkspaceDetailsViewRoute({ id: workspace.id, fromScreen: 'explore_map' }));
+  };
+  const { tab, selectTab } = useMapTabs(report, linkedTab, carouselIndexRef);
+  const carousel = useMapCarousel({
+    tab,
+    listings,
+    workspaces,
+    carouselIndexRef,
+    openListing,
+    openWorkspace,
+    onNearEnd: () => {
+      if (tab === MapTabs.listing_carousel) {
+        fetchNextListingPage(
+          { listingBloc, filtersBloc, locationBloc, currencyBloc, favoritesBloc },
+          () => mountedRef.current,
+        );
+      } else if (locationBloc.state.location !== undefined && !workspaceState.list.endReached) {
+        workspaceBloc.add(new WorkspacesFetched(locationBloc.state.location, filtersBloc.appliedFilters));
       }
-    });
-    making.current = made;
-    return () => {
-      live = false;
-      created?.destroy();
-      view.current = undefined;
-      setMapReady(false);
-    };
-    // The map is made once per box (and again on a retry); later locations move its camera.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [mapHost, mapAttempt]);
+    },
+  });
+  const { map, refreshShown, refreshResults } = useMapCamera({
+    host: mapHost,
+    createMap,
+    onPinTap: carousel.onPinTap,
+    allowGestures: mapSettings.allowGestures,
+    cameraZoom: mapSettings.cameraZoom,
+    initialRadius: mapSettings.initialRadius,
+    tab,
+    report,
+    carouselIndexRef,
+  });
 
-  // A finger lift after the user moved the map: the radius of the new view, and the refresh offer.
-  onGesture.current = (moved) => {
-    if (!allowGestures) return;
-    setRefreshShown(true);
-    const kind = gestureKind(cameraBefore.current?.zoom ?? cameraZoom, moved.zoom);
-    cameraBefore.current = moved;
-    searchRadius.current = convertZoomToSearchRadius(moved.zoom, initialRadius, cameraZoom);
-    trackMapGesture(report, kind, moved, searchRadius.current);
-  };
-
-  // The pins of the shown carousel, rebuilt from its items on every state of their bloc, a
-  // change of currency, user or tab. Each card carries its pin's id.
-  const listings = listingBloc.listings;
-  const workspaces = workspaceBloc.workspaces;
-  const pinContext: PinContext = {
-    userSubscriptions,
-    filterSubscriptions: filterSubscriptions ?? [],
-    showSubscriptionTag,
-    currencyName: (listing) => priceCurrencyName(listing, currencyBloc.defaultCurrency, currencyBloc.currencies),
-    language,
-    translate: t,
-  };
-  const built = useMemo(
-    () =>
-      tab === MapTabs.listing_carousel
-        ? buildListingPins(listings, pinContext)
-        : buildWorkspacePins(workspaces, pinContext, nameLimit, showNameWithSubscription),
-    // The lists grow in place: their states and lengths say when they changed.
+  const { defaultCurrency, currencies } = currencyBloc;
+  const currencyName = useCallback(
+    (listing: Listing) => priceCurrencyName(listing, defaultCurrency, currencies),
+    // The currencies' map fills in place as it loads: their state says when it changed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [
-      tab,
-      listingState,
-      workspaceState,
-      listings.length,
-      workspaces.length,
-      currencyBloc.defaultCurrency,
-      user,
-      language,
-    ],
+    [currencyState, defaultCurrency, currencies],
   );
-  useEffect(() => {
-    // A longer list keeps the current card's pin selected; a new list starts at the first card.
-    mapBloc.add(new MapApplyMarkers(built.pins, built.cardPinIds, carouselIndex.current));
-  }, [mapBloc, built]);
-
-  // The pins go onto the map as pictures, in the page's theme, direction and fonts.
+  const built = useMapPins({
+    tab,
+    listings,
+    workspaces,
+    userSubscriptions,
+    filterSubscriptions,
+    showSubscriptionTag: mapSettings.showSubscriptionTag,
+    currencyName,
+    language,
+    t,
+    nameLimit: mapSettings.nameLimit,
+    showNameWithSubscription: mapSettings.showNameWithSubscription,
+    mapBloc,
+    carouselIndexRef,
+  });
+  const dark = useDarkDocument();
   const rtl = i18n.dir(language) === 'rtl';
-  // The page's fonts, read once: a style read during each render would make the browser restyle first.
-  const fontFamily = useMemo(() => (mapHost === null ? '' : getComputedStyle(mapHost).fontFamily), [mapHost]);
-  const look = useMemo<PinLook>(() => ({ dark, rtl, fontFamily }), [dark, rtl, fontFamily]);
-  useLayoutEffect(() => {
-    const map = view.current;
-    if (!mapReady || map === undefined) return;
-    map.setPins(
-      mapState.markers.map((marker) => {
-        const selected = marker.id === mapState.selectedId;
-        return {
-          id: marker.id,
-          latitude: marker.latitude,
-          longitude: marker.longitude,
-          raised: selected || marker.id === focusedPin,
-          picture: mapPinPicture(marker, selected, marker.id === focusedPin, look),
-        };
-      }),
-    );
-  }, [mapReady, mapState, focusedPin, look]);
-
-  useBlocListener(mapBloc, (state) => {
-    const map = view.current;
-    if (state instanceof MapInfoWindowUpdated) {
-      map?.moveCamera({ latitude: state.marker.latitude, longitude: state.marker.longitude, zoom: cameraZoom }, true);
-    } else if (state instanceof MapCameraMoved) {
-      setRefreshShown(false);
-      const zoom = map?.camera().zoom ?? cameraZoom;
-      map?.moveCamera({ latitude: state.location.latitude, longitude: state.location.longitude, zoom }, false);
-    }
-  });
-
-  // A new searched location moves the camera, except the map's own search. The list page, kept
-  // beside the map, searches the listings and workspaces around every new location.
-  useBlocListener(locationBloc, (state) => {
-    if (
-      state instanceof LocationInit ||
-      state instanceof LocationPermissionStillDenied ||
-      state instanceof LocationPermissionAndServiceStatusObserved
-    ) {
-      if (state instanceof LocationPermissionStillDenied) void openPrompt();
-      return;
-    }
-    if (state instanceof LocationSearchReseted) clearTimeout(locateTimer.current);
-    if (!(state instanceof MapLocationChanged) && state.location !== undefined) {
-      mapBloc.add(new MapMoveCamera(state.location));
-    }
-  });
+  usePinPictures({ viewRef: map.viewRef, ready: map.ready, mapState, focusedPin, host: mapHost, dark, rtl });
+  const locateMe = useLocateMe(locationBloc, settings, sheets);
 
   // The workspace carousel loads its first page when it is first shown.
+  const point = locationState.location;
   useEffect(() => {
-    const point = locationBloc.state.location;
     if (tab !== MapTabs.workspace_carousel || point === undefined) return;
     if (workspaceBloc.state instanceof WorkspaceInitial) {
       workspaceBloc.add(new WorkspacesReset(point, filtersBloc.appliedFilters));
     }
-  }, [tab, workspaceBloc, locationBloc, filtersBloc]);
-
-  const fetchNextListings = () =>
-    fetchNextListingPage(
-      { listingBloc, filtersBloc, locationBloc, currencyBloc, favoritesBloc },
-      () => mounted.current,
-    );
-
-  const onPageChange = (index: number) => {
-    carouselIndex.current = index;
-    const count = tab === MapTabs.listing_carousel ? listings.length : workspaces.length;
-    const action = onCarouselPageChange(index, count);
-    if (action.fetchNext) {
-      if (tab === MapTabs.listing_carousel) fetchNextListings();
-      else if (locationBloc.state.location !== undefined && !workspaceBloc.hasReachedMax) {
-        workspaceBloc.add(new WorkspacesFetched(locationBloc.state.location, filtersBloc.appliedFilters));
-      }
-    }
-    if (action.select) mapBloc.add(new UpdateWindow(index));
-  };
-
-  const openListing = (listing: Listing, source: 'card' | 'pin') => {
-    trackPinOpened(
-      report,
-      'listing',
-      listing.title,
-      listing.id,
-      listing.workspace.id,
-      source,
-      favoritesBloc.isListingFavorite(listing.id),
-    );
-    void router?.push(`/listing-details/${listing.id}`);
-  };
-  const openWorkspace = (workspace: Workspace, source: 'card' | 'pin') => {
-    trackPinOpened(report, 'workspace', workspace.title, undefined, workspace.id, source, false);
-    void router?.push(`/workspace-details/${workspace.id}?source=explore_map`);
-  };
-
-  // A tap on a pin (or Enter on it) opens its listing or workspace; its card comes to the front
-  // first, so that the map shows the same pin selected on the way back.
-  const onPinTap = (id: string) => {
-    const index = mapBloc.cardOfPin(id);
-    if (index < 0) return;
-    const listing = tab === MapTabs.listing_carousel ? listings[index] : undefined;
-    const workspace = tab === MapTabs.listing_carousel ? undefined : workspaces[index];
-    if (listing === undefined && workspace === undefined) return;
-    if (id !== mapBloc.selectedId) {
-      carouselIndex.current = index;
-      mapBloc.add(new UpdateWindow(index));
-      setCarouselTarget((previous) => ({ index, seq: (previous?.seq ?? 0) + 1 }));
-    }
-    if (listing !== undefined) openListing(listing, 'pin');
-    else if (workspace !== undefined) openWorkspace(workspace, 'pin');
-  };
-  onPinTapRef.current = onPinTap;
-
-  const refreshResults = () => {
-    const camera = lastCamera.current ?? view.current?.camera();
-    if (camera === undefined) return;
-    const radius = convertZoomToSearchRadius(camera.zoom, initialRadius, cameraZoom);
-    trackRefreshResults(report, tab, filtersBloc.appliedFilters, locationBloc.state.location);
-    // The radius goes into the selection the list searches with; the new centre then starts the
-    // one search (the list page's, for listings and workspaces alike).
-    filtersBloc.applySearchArea(radius, camera.zoom, locationBloc.state.location);
-    carouselIndex.current = 0;
-    locationBloc.add(new MapSearch(camera.latitude, camera.longitude, locationBloc.state.locationName));
-    setRefreshShown(false);
-  };
-
-  const locateTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  useEffect(() => () => clearTimeout(locateTimer.current), []);
-  const openPrompt = async () => {
-    await sheets.show<void>(
-      ({ close }) => (
-        <DeniedLocationPermissionWidget
-          permissionFor={PermissionFor.map}
-          onClose={() => close()}
-          onGoToSettings={() => {
-            // With no settings page to open, the user is told where to allow it; the next tap on
-            // locate-me checks the permission again.
-            void settings.openLocationSettings().then((opened) => {
-              if (opened) return;
-              const hint =
-                settings.permissionPlace() === 'device'
-                  ? 'allow_location_in_device_settings'
-                  : 'allow_location_in_browser';
-              ToastUtil.showToast(<span>{t(hint)}</span>);
-            });
-            locationBloc.openedAppSettings = true;
-            close();
-          }}
-        />
-      ),
-      {
-        label: t('find_the_best_places_to_work'),
-        isScrollControlled: true,
-        maxHeightFraction: 0.85,
-        testId: 'location-permission-sheet',
-      },
-    );
-  };
-  const locateMe = () => {
-    if (locationBloc.hasLocationPermission) {
-      locationBloc.add(new LocationSearchReset());
-      // A position that never comes must not leave the button doing nothing.
-      clearTimeout(locateTimer.current);
-      locateTimer.current = setTimeout(() => {
-        ToastUtil.showToast(<span>{t('locate_me_failed')}</span>);
-      }, LOCATE_ME_TIMEOUT_MS);
-    } else if (locationBloc.openedAppSettings) {
-      locationBloc.add(new LocationPermissionCheckAfterSettings());
-    } else {
-      void openPrompt();
-    }
-  };
+  }, [tab, point, workspaceBloc, filtersBloc]);
 
   useBackGuard(() => {
     onSwitchView();
     return true;
   });
 
-  const selectTab = (next: MapTabs) => {
-    if (next === tab) return;
-    trackMapTab(report, next);
-    carouselIndex.current = 0;
-    mapTabBloc.add(new MapTabChangeTab(next));
+  const tabView = {
+    cardPinIds: built.cardPinIds,
+    selectedId: mapState.selectedId,
+    target: carousel.carouselTarget,
+    onPageChange: carousel.onPageChange,
+    showDistance,
+    locationBloc,
+    mediaBase,
   };
-
-  // A link to one of the map's tabs is tracked, and shows that tab when another one is shown.
-  const linkSeen = useRef<number>(undefined);
-  useEffect(() => {
-    if (linkedTab === undefined || linkedTab.seq === linkSeen.current) return;
-    linkSeen.current = linkedTab.seq;
-    trackMapTabLinked(report, linkedTab.tab, filtersBloc.filtersModel, locationBloc.state.location);
-    if (linkedTab.tab !== mapTabBloc.state.tab) {
-      carouselIndex.current = 0;
-      mapTabBloc.add(new MapTabChangeTab(linkedTab.tab));
-    }
-  }, [linkedTab, filtersBloc, locationBloc, mapTabBloc, report]);
-
-  const cardCount = tab === MapTabs.listing_carousel ? listings.length : workspaces.length;
-  const selectedId = mapState.selectedId;
-
-  const carouselBody = () => {
-    if (tab === MapTabs.listing_carousel) {
-      if (listingState instanceof ListingFetchFailure && listings.length === 0) {
-        return (
-          <ExploreFailure
-            offline={listingState.offline}
-            onRetry={() => listingBloc.add(new ListingFetch(listingState))}
-            compact
-          />
-        );
-      }
-      if (listings.length === 0) {
-        return listingState instanceof ListingStateLoading ? (
-          <ExploreLoading />
-        ) : (
-          <p className={styles.empty}>{t('no_listings')}</p>
-        );
-      }
-    } else {
-      if (workspaceState instanceof WorkspacesFetchApiFailure && workspaces.length === 0) {
-        return (
-          <ExploreFailure
-            offline={workspaceState.offline}
-            onRetry={() => workspaceBloc.add(new WorkspacesReset(workspaceState.location, workspaceState.filtersModel))}
-            compact
-          />
-        );
-      }
-      if (workspaces.length === 0) {
-        return workspaceState instanceof WorkspacesLoading || workspaceState instanceof WorkspaceInitial ? (
-          <ExploreLoading />
-        ) : (
-          <p className={styles.empty}>{t('no_workspaces')}</p>
-        );
-      }
-    }
-    return (
-      <MapCarousel
-        key={tab}
-        count={cardCount}
-        target={carouselTarget}
-        onPageChange={onPageChange}
-        label={tab === MapTabs.listing_carousel ? t('listings') : t('workspaces')}
-        testId={tab === MapTabs.listing_carousel ? 'map-listing-carousel' : 'map-workspace-carousel'}
-        renderCard={(index) => {
-          const selected = built.cardPinIds[index] === selectedId;
-          if (tab === MapTabs.listing_carousel) {
-            const listing = listings[index];
-            return (
-              <ListingMapCard
-                listing={listing}
-                userSubscriptions={userSubscriptions}
-                showSubscriptionPriceTag={showSubscriptionTag}
-                currencyName={priceCurrencyName(listing, currencyBloc.defaultCurrency, currencyBloc.currencies)}
-                distanceKm={
-                  showDistance
-                    ? locationBloc.getDistanceTo(
-                        listing.workspace.location.latitude,
-                        listing.workspace.location.longitude,
-                      )
-                    : undefined
-                }
-                mediaBase={mediaBase}
-                selected={selected}
-                onOpen={() => openListing(listing, 'card')}
-                actions={
-                  <FavoriteButton
-                    testId={`map-listing-${index}-favorite-btn-key`}
-                    listing={listing}
-                    userId={userId}
-                    source="explore_map"
-                  />
-                }
-              />
-            );
-          }
-          const workspace = workspaces[index];
-          return (
-            <WorkspaceMapCard
-              workspace={workspace}
-              mediaBase={mediaBase}
-              selected={selected}
-              distanceKm={
-                showDistance
-                  ? locationBloc.getDistanceTo(workspace.location.latitude, workspace.location.longitude)
-                  : undefined
-              }
-              onOpen={() => openWorkspace(workspace, 'card')}
-            />
-          );
-        }}
-      />
-    );
-  };
-
   return (
     <div className={styles.page} data-testid="explore-map-key">
-      <div
-        ref={setMapHost}
-        className={styles.map}
-        data-testid="explore-map-view"
-        role="region"
-        aria-label={t('explore_map')}
-      />
-      {mapFailed && (
-        <div className={styles.mapFailure}>
-          <ExploreFailure
-            offline={typeof navigator !== 'undefined' && navigator.onLine === false}
-            onRetry={() => {
-              setMapFailed(false);
-              setMapAttempt((count) => count + 1);
-            }}
-            compact
-          />
-        </div>
-      )}
-      <MapPinButtons
+      <CorvaneMapWidget
+        onHost={setMapHost}
+        failed={map.failed}
+        onRetry={map.retry}
         pins={mapState.markers}
-        selectedId={selectedId}
+        selectedId={mapState.selectedId}
         label={tab === MapTabs.listing_carousel ? t('listings') : t('workspaces')}
-        onTap={onPinTap}
+        onPinTap={carousel.onPinTap}
         onFocusChange={setFocusedPin}
       />
-      <div className={styles.top}>
-        <div className={styles.bar}>
-          <button
-            type="button"
-            className={styles.round}
-            aria-label={t('back')}
-            data-testid="map-back-button"
-            onClick={onSwitchView}
-          >
-            <svg
-              className={styles.flip}
-              viewBox="0 0 24 24"
-              width="22"
-              height="22"
-              aria-hidden="true"
-              focusable="false"
-            >
-              <path
-                d="M15 5l-7 7 7 7"
-                fill="none"
-                stroke="currentColor"
-                strokeWidth="2.2"
-                strokeLinecap="round"
-                strokeLinejoin="round"
-              />
-            </svg>
-          </button>
-          <div className={styles.search}>
-            <ExploreSearchField
-              locationBloc={locationBloc}
-              value={searchText}
-              onChange={onSearchTextChange}
-              testId="map-search-field"
-            />
-          </div>
-          <button
-            type="button"
-            className={styles.round}
-            aria-label={t('locate_me')}
-            data-testid="map-locate-me-button"
-            onClick={locateMe}
-          >
-            <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" focusable="false">
-              <circle cx="12" cy="12" r="6.5" fill="none" stroke="currentColor" strokeWidth="2" />
-              <circle cx="12" cy="12" r="2.5" fill="currentColor" />
-              <path
-                d="M12 1.5v4M12 18.5v4M1.5 12h4M18.5 12h4"
-                stroke="currentColor"
-                strokeWidth="2"
-                strokeLinecap="round"
-              />
-            </svg>
-          </button>
-        </div>
-        <FiltersTab />
-        <button
-          type="button"
-          className={`${styles.refresh} ${refreshShown ? styles.refreshShown : ''}`}
-          data-testid="map-refresh-results-button"
-          aria-hidden={!refreshShown}
-          tabIndex={refreshShown ? 0 : -1}
-          onClick={refreshResults}
-        >
-          <svg viewBox="0 0 24 24" width="12" height="12" aria-hidden="true" focusable="false">
-            <path
-              d="M20 12a8 8 0 1 1-2.3-5.7M20 4v5h-5"
-              fill="none"
-              stroke="currentColor"
-              strokeWidth="2.5"
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-          </svg>
-          {t('refresh_results')}
-        </button>
-      </div>
-      <section className={styles.panel} aria-label={t('explore_map')}>
-        <div className={styles.tabs} role="tablist">
-          {MAP_TABS.map((item) => (
-            <button
-              key={item}
-              type="button"
-              role="tab"
-              aria-selected={item === tab}
-              className={`${styles.tab} ${item === tab ? styles.tabSelected : ''}`}
-              data-testid={`map-tab-${item}`}
-              onClick={() => selectTab(item)}
-            >
-              {item === MapTabs.listing_carousel ? t('listings') : t('workspaces')}
-            </button>
-          ))}
-        </div>
-        <div className={styles.cards} role="tabpanel">
-          {carouselBody()}
-        </div>
-        <div className={styles.listChip}>
-          <CorvaneChip
-            testId="map-list-chip"
-            label={t('list')}
-            radius={10}
-            shadow
-            minWidth={80}
-            onTap={onSwitchView}
-            icon={
-              <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden="true" focusable="false">
-                <path
-                  d="M8 6h12M8 12h12M8 18h12M4 6h.01M4 12h.01M4 18h.01"
-                  stroke="currentColor"
-                  strokeWidth="2.2"
-                  strokeLinecap="round"
-                />
-              </svg>
-            }
+      <MapTopBar
+        onBack={onSwitchView}
+        locationBloc={locationBloc}
+        searchText={searchText}
+        onSearchTextChange={onSearchTextChange}
+        onLocateMe={locateMe}
+        refreshShown={refreshShown}
+        onRefresh={refreshResults}
+      />
+      <MapExploreWidget tab={tab} onSelectTab={selectTab} onList={onSwitchView}>
+        {tab === MapTabs.listing_carousel ? (
+          <ListingsTabView
+            {...tabView}
+            state={listingState}
+            onRetry={() => {
+              if (listingState instanceof ListingFetchFailure) listingBloc.add(new ListingFetch(listingState));
+            }}
+            onOpen={(listing) => openListing(listing, 'card')}
+            userSubscriptions={userSubscriptions}
+            showSubscriptionPriceTag={mapSettings.showSubscriptionTag}
+            userId={userId}
+            defaultCurrency={defaultCurrency}
+            currencies={currencies}
           />
-        </div>
-      </section>
+        ) : (
+          <WorkspacesTabView
+            {...tabView}
+            state={workspaceState}
+            onRetry={(failure) => workspaceBloc.add(new WorkspacesReset(failure.location, failure.filtersModel))}
+            onOpen={(workspace) => openWorkspace(workspace, 'card')}
+          />
+        )}
+      </MapExploreWidget>
       {sheets.element}
     </div>
   );

@@ -172,7 +172,7 @@ describe('ExploreScreen', () => {
     ]);
     // A tap on the card opens its listing.
     fireEvent.click(screen.getByRole('button', { name: 'Open Harbour desk' }));
-    expect(push).toHaveBeenCalledExactlyOnceWith('/listing-details/5');
+    expect(push).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ location: '/listing-details/5' }));
 
     // Another currency starts the list over from its first page.
     act(() => currency.pick('USD'));

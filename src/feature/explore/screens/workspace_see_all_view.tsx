@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useState } from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
 import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc';
 import { useOptionalRouter } from '../../../core/router/router_view';
@@ -6,7 +6,8 @@ import { currentLanguageCode } from '../../../core/utils/current_language';
 import { getDistance } from '../../../core/utils/geo_utils';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
 import { RatingWidget } from '../../common/widgets/ratings';
-import { workspaceDetailsPath, workspacePictureOf } from '../../common/widgets/workspace_card';
+import { workspacePictureOf } from '../../common/widgets/workspace_card';
+import { WorkspaceDetailsViewRoute } from '../../workspace/routes';
 import { FiltersBloc } from '../../common/blocs/filters/filters_bloc';
 import { FiltersAppliedSuccess, FiltersClearedSuccess } from '../../common/blocs/filters/filters_state';
 import { LocationBloc } from '../../common/blocs/location/location_bloc';
@@ -37,10 +38,11 @@ export function WorkspaceSeeAllView({ searchText, onSearchTextChange, onBack, me
   const state = useBlocState(workspaceBloc);
   const config = useBloc(RemoteConfigCubit);
   // Fixed when the page is first built: a later configuration change shows on the next visit.
-  const showRating = useRef(
-    (config.getBool('app_reviews_feature_switch') ?? false) &&
+  const [showRating] = useState(
+    () =>
+      (config.getBool('app_reviews_feature_switch') ?? false) &&
       (config.getBool('app_reviews_workspace_explore') ?? false),
-  ).current;
+  );
   const showDistance = config.getBool('ws_show_distance') ?? false;
 
   const restart = () => {
@@ -57,7 +59,7 @@ export function WorkspaceSeeAllView({ searchText, onSearchTextChange, onBack, me
       data-testid="workspaces-see-all-page"
       onScroll={(event) => {
         const point = locationBloc.state.location;
-        if (point === undefined || workspaceBloc.hasReachedMax || state instanceof WorkspacesSilentLoading) return;
+        if (point === undefined || state.list.endReached || state instanceof WorkspacesSilentLoading) return;
         if (isScrollControllerBottom(event.currentTarget)) {
           workspaceBloc.add(new WorkspacesFetched(point, filtersBloc.filtersModel));
         }
@@ -88,10 +90,10 @@ export function WorkspaceSeeAllView({ searchText, onSearchTextChange, onBack, me
         <FiltersTab />
       </header>
       <h2 className={styles.count} data-testid="workspaces-see-all-count">
-        {`${t('workspaces')} (${new Intl.NumberFormat(i18n.language).format(workspaceBloc.count)})`}
+        {`${t('workspaces')} (${new Intl.NumberFormat(i18n.language).format(state.list.total ?? 0)})`}
       </h2>
       <ul className={styles.list} aria-label={t('workspaces')}>
-        {workspaceBloc.workspaces.map((workspace, index) => {
+        {state.workspaces.map((workspace, index) => {
           const rating = showRating ? workspace.ratingBreakdown : undefined;
           const picture = photoUrl(workspacePictureOf(workspace), mediaBase);
           return (
@@ -99,7 +101,9 @@ export function WorkspaceSeeAllView({ searchText, onSearchTextChange, onBack, me
               <button
                 type="button"
                 className={styles.row}
-                onClick={() => void router?.push(workspaceDetailsPath(workspace.id, false))}
+                onClick={() =>
+                  void router?.push(new WorkspaceDetailsViewRoute({ id: workspace.id, fromScreen: 'explore_list' }))
+                }
               >
                 <span className={styles.picture}>
                   {picture ? <img src={picture} alt="" loading="lazy" draggable={false} /> : null}

@@ -114,10 +114,7 @@ export function ExploreSearchField({
     search: (latitude, longitude, description) =>
       locationBloc.add(new LocationSearch(latitude, longitude, description)),
     reset: () => locationBloc.add(new LocationSearchReset()),
-    cachePrediction: (prediction) => {
-      const known = locationBloc.cachedPredictions.some((cached) => cached.placeId === prediction.placeId);
-      if (!known) locationBloc.cachedPredictions.push(new Prediction({ ...prediction }));
-    },
+    cachePrediction: (prediction) => locationBloc.rememberPrediction(new Prediction({ ...prediction })),
   };
   return (
     <CorvaneSearchField

@@ -1,14 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { appRouteTable } from '../../../app_routes';
-import { configMapOf } from '../../../data_providers/services/config_map';
+import { PagedList } from '../../../core/paging/paged_list';
 import { AppRouter } from '../../../core/router/app_router';
 import { RouterProvider } from '../../../core/router/router_view';
 import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
 import { workspaceJson } from '../../../openapi/model/testing/fixtures';
 import { Workspace } from '../../../openapi/model/workspace';
 import type { LocationBloc } from '../../common/blocs/location/location_bloc';
-import { WorkspaceBloc } from '../blocs/workspace_bloc';
 import { WorkspacesFetchSuccessful } from '../blocs/workspace_state';
 import { WorkspaceView } from './workspace_view';
 
@@ -32,17 +31,14 @@ function stubLayout(name: 'clientWidth' | 'scrollWidth', value: number) {
 }
 
 function renderStrip(count: number) {
-  const bloc = new WorkspaceBloc({} as never, configMapOf({}));
-  bloc.workspaces = Array.from({ length: count }, (_, index) =>
+  const workspaces = Array.from({ length: count }, (_, index) =>
     Workspace.fromJson({ ...workspaceJson(), id: 100 + index, title: `Hub ${index}` }),
   );
-  bloc.count = count;
   const locationBloc = { hasLocationPermission: false, getDistanceTo: () => undefined } as unknown as LocationBloc;
   render(
     <RouterProvider router={new AppRouter({ definitions: appRouteTable })}>
       <WorkspaceView
-        bloc={bloc}
-        state={new WorkspacesFetchSuccessful(bloc.workspaces)}
+        state={new WorkspacesFetchSuccessful(PagedList.complete(workspaces))}
         locationBloc={locationBloc}
         settings={{
           showDistance: false,

@@ -1,10 +1,9 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
 import type { Workspace } from '../../../openapi/model/workspace';
 import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
 import { WorkspaceCard } from '../../common/widgets/workspace_card';
 import type { LocationBloc } from '../../common/blocs/location/location_bloc';
-import type { WorkspaceBloc } from '../blocs/workspace_bloc';
 import { WorkspacesLoading, type WorkspaceState } from '../blocs/workspace_state';
 import { isScrollControllerBottom } from '../models/scroll_paging';
 import styles from './workspace_view.module.css';
@@ -18,7 +17,7 @@ export interface WorkspaceCardSettings {
 }
 
 export interface WorkspaceViewProps {
-  bloc: WorkspaceBloc;
+  /** The workspaces' state: its list is what the strip shows. */
   state: WorkspaceState;
   locationBloc: LocationBloc;
   settings: WorkspaceCardSettings;
@@ -60,42 +59,47 @@ export function WorkSpacesHorizontalViewLoadingShimmer() {
  */
 function useCardsInReach(strip: RefObject<HTMLElement | null>, count: number): [number, () => void] {
   const [reach, setReach] = useState(0);
-  const update = useCallback(() => {
+  // Measured before the first paint, and again when the count changes.
+  useLayoutEffect(() => {
     const element = strip.current;
     if (element === null) return;
-    const pitch = element.scrollWidth / count;
-    const next =
-      pitch > 0 && element.clientWidth > 0
-        ? Math.ceil((Math.abs(element.scrollLeft) + 3 * element.clientWidth) / pitch)
-        : count;
-    setReach((kept) => Math.max(kept, Math.min(count, next)));
+    const next = cardsInReach(element.scrollWidth, element.clientWidth, element.scrollLeft, count);
+    // A layout measurement before the first paint, the case layout effects are for.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setReach((kept) => Math.max(kept, next));
   }, [strip, count]);
-  useLayoutEffect(update, [update]);
+  const update = () => {
+    const element = strip.current;
+    if (element === null) return;
+    const next = cardsInReach(element.scrollWidth, element.clientWidth, element.scrollLeft, count);
+    setReach((kept) => Math.max(kept, next));
+  };
   return [reach, update];
+}
+
+/** The cards within three views' width from the strip's start edge, of `count` laid out evenly. */
+function cardsInReach(scrollWidth: number, clientWidth: number, scrollLeft: number, count: number): number {
+  const pitch = scrollWidth / count;
+  const next = pitch > 0 && clientWidth > 0 ? Math.ceil((Math.abs(scrollLeft) + 3 * clientWidth) / pitch) : count;
+  return Math.min(count, next);
 }
 
 // A card of the strip draws again only when its own props change: a wider reach changes a few.
 const StripCard = memo(WorkspaceCard);
 
 /** The workspaces near the searched location, above the listings: the count, "see all" and a strip of cards. */
-export function WorkspaceView({
-  bloc,
-  state,
-  locationBloc,
-  settings,
-  onSeeAllPressed,
-  onNextPage,
-}: WorkspaceViewProps) {
+export function WorkspaceView({ state, locationBloc, settings, onSeeAllPressed, onNextPage }: WorkspaceViewProps) {
   const { t, i18n } = useTranslation();
   const stripRef = useRef<HTMLDivElement>(null);
-  const [reach, reachMore] = useCardsInReach(stripRef, bloc.workspaces.length);
+  const workspaces = state.workspaces;
+  const [reach, reachMore] = useCardsInReach(stripRef, workspaces.length);
   if (state instanceof WorkspacesLoading) return <WorkSpacesHorizontalViewLoadingShimmer />;
-  if (bloc.workspaces.length === 0) return <div className={styles.gap} />;
+  if (workspaces.length === 0) return <div className={styles.gap} />;
   return (
     <section className={styles.section} data-testid="review-widget-explore-workspace-key">
       <div className={styles.header}>
         <h2 className={styles.title} data-testid="explore-workspaces-count">
-          {`${t('workspaces')} (${new Intl.NumberFormat(i18n.language).format(bloc.count)})`}
+          {`${t('workspaces')} (${new Intl.NumberFormat(i18n.language).format(state.list.total ?? 0)})`}
         </h2>
         <button type="button" className={styles.seeAll} onClick={onSeeAllPressed} data-testid="workspaces-see-all">
           {t('see_all')}
@@ -115,7 +119,7 @@ export function WorkspaceView({
           if (reached && strip.scrollWidth > strip.clientWidth) onNextPage();
         }}
       >
-        {bloc.workspaces.map((workspace, index) => (
+        {workspaces.map((workspace, index) => (
           <StripCard
             key={`${workspace.id}-${index}`}
             testId={`workspace${index}`}

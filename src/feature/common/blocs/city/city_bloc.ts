@@ -19,25 +19,33 @@ import {
  * while one is running is dropped.
  */
 export class CityBloc extends CorvaneBloc<CityEvent, CityState> {
-  /** The last settings loaded. */
-  cityAdapter?: CityAdapter;
-  /** The rating categories of the last settings that had public settings. */
-  ratingConfigs: Readonly<Record<string, ConfigModel>> = {};
+  private adapter?: CityAdapter;
+  private configs: Readonly<Record<string, ConfigModel>> = {};
 
   constructor(
-    readonly cityAdapterApi: Pick<CityAdapterApi, 'cityAdapterByCityRead'>,
+    private readonly cityAdapterApi: Pick<CityAdapterApi, 'cityAdapterByCityRead'>,
     private readonly translate: Translate = appTranslate,
   ) {
     super(new CityInitial());
     this.on(GetAvailableCategories, (event, emit) => this.onGetAvailableCategories(event, emit), droppable());
   }
 
+  /** The last settings loaded. */
+  get cityAdapter(): CityAdapter | undefined {
+    return this.adapter;
+  }
+
+  /** The rating categories of the last settings that had public settings. */
+  get ratingConfigs(): Readonly<Record<string, ConfigModel>> {
+    return this.configs;
+  }
+
   private async onGetAvailableCategories(event: GetAvailableCategories, emit: Emitter<CityState>): Promise<void> {
     emit(new GetCityAdapterLoading());
     try {
       const adapter = await this.cityAdapterApi.cityAdapterByCityRead(event.cityId);
-      this.cityAdapter = adapter;
-      if (adapter.publicSettings !== undefined) this.ratingConfigs = adapter.publicSettings.ratingConfigs;
+      this.adapter = adapter;
+      if (adapter.publicSettings !== undefined) this.configs = adapter.publicSettings.ratingConfigs;
       emit(new GetCityAdapterSuccessfully(adapter));
     } catch (error) {
       const message =

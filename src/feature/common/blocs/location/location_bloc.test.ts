@@ -6,7 +6,14 @@ import { Location } from '../../../../openapi/model/location';
 import { MemoryCrashReporting } from '../../../../platform/testing/memory_crash_reporting';
 import { MemoryLocation } from '../../../../platform/testing/memory_location';
 import { LocationBloc } from './location_bloc';
-import { LocationFirstTime, LocationPermissionAndServiceCheck, LocationSearch, MapSearch } from './location_event';
+import {
+  LocationAppSettingsOpened,
+  LocationFirstTime,
+  LocationPermissionAndServiceCheck,
+  LocationPermissionCheckAfterSettings,
+  LocationSearch,
+  MapSearch,
+} from './location_event';
 import {
   DefaultLocationChanged,
   LocationPermissionAndServiceStatusObserved,
@@ -133,5 +140,35 @@ describe('LocationBloc searches', () => {
       expect.any(LocationPermissionAndServiceStatusObserved),
     ]);
     expect([bloc.hasLocationPermission, bloc.locationServiceEnabled, device.requests]).toEqual([false, false, 0]);
+  });
+
+  it.each([
+    ['still refused', 'deniedForever', true],
+    ['allowed meanwhile', 'whileInUse', false],
+  ] as const)(
+    'remembers that the settings were opened until a position is found (%s)',
+    async (_case, permission, stillOpened) => {
+      const device = new MemoryLocation();
+      device.permission = 'deniedForever';
+      const bloc = locationBloc(device);
+      bloc.add(new LocationFirstTime());
+      await settle();
+      bloc.add(new LocationAppSettingsOpened());
+      await settle();
+      expect(bloc.openedAppSettings).toBe(true);
+      device.permission = permission;
+      bloc.add(new LocationPermissionCheckAfterSettings());
+      await settle();
+      expect([bloc.openedAppSettings, bloc.hasLocationPermission]).toEqual([stillOpened, !stillOpened]);
+    },
+  );
+
+  it('keeps each picked place once among the suggestions', () => {
+    const bloc = locationBloc(new MemoryLocation());
+    const place = (placeId: string) => ({ placeId, description: placeId }) as never;
+    bloc.rememberPrediction(place('a'));
+    bloc.rememberPrediction(place('b'));
+    bloc.rememberPrediction(place('a'));
+    expect(bloc.cachedPredictions.map((cached) => cached.placeId)).toEqual(['a', 'b']);
   });
 });

@@ -10,6 +10,7 @@ import {
 import type { Prediction } from '../../../../data_providers/models/google_places';
 import { Location } from '../../../../openapi/model/location';
 import {
+  LocationAppSettingsOpened,
   LocationFirstTime,
   LocationPermissionAndServiceCheck,
   LocationPermissionCheckAfterSettings,
@@ -44,10 +45,10 @@ const kBuiltInPoint = { latitude: 30.050852226884867, longitude: 31.237519121481
  */
 export class LocationBloc extends CorvaneBloc<LocationEvents, LocationStates> {
   /** Places picked in the search field, for the field's suggestions; the bloc never reads it. */
-  readonly cachedPredictions: Prediction[] = [];
-  hasLocationPermission = false;
-  locationServiceEnabled = false;
-  openedAppSettings = false;
+  private readonly picked: Prediction[] = [];
+  /** What the device allows, as last asked. */
+  private access = { permitted: false, serviceEnabled: false };
+  private settingsOpened = false;
   private readonly defaultLocation: UserLocationModel;
   private currentUserLocation: UserLocationModel;
   private issued = 0;
@@ -69,6 +70,37 @@ export class LocationBloc extends CorvaneBloc<LocationEvents, LocationStates> {
     this.on(MapSearch, (event, emit) => this.mapSearch(event, emit));
     this.on(LocationPermissionCheckAfterSettings, (_event, emit) => this.checkPermission(emit));
     this.on(LocationPermissionAndServiceCheck, (_event, emit) => this.checkPermissionAndService(emit));
+    this.on(LocationAppSettingsOpened, () => {
+      this.settingsOpened = true;
+    });
+  }
+
+  /**
+   * The location permission as last asked. It changes only on the way to a new state (or with a
+   * first position that a newer location overtook), so a view reads it with the state it renders.
+   */
+  get hasLocationPermission(): boolean {
+    return this.access.permitted;
+  }
+
+  /** The device's location service is on, as last asked. */
+  get locationServiceEnabled(): boolean {
+    return this.access.serviceEnabled;
+  }
+
+  /** The user went to the settings since the location was last found: locate-me checks the permission again. */
+  get openedAppSettings(): boolean {
+    return this.settingsOpened;
+  }
+
+  /** Places picked in the search field, newest last, for the field's suggestions. */
+  get cachedPredictions(): readonly Prediction[] {
+    return this.picked;
+  }
+
+  /** Keeps a place picked in the search field among the suggestions, once. */
+  rememberPrediction(prediction: Prediction): void {
+    if (!this.picked.some((cached) => cached.placeId === prediction.placeId)) this.picked.push(prediction);
   }
 
   /** The configured default point, searched around when the device's position cannot be had. */
@@ -84,14 +116,14 @@ export class LocationBloc extends CorvaneBloc<LocationEvents, LocationStates> {
 
   private async initLocation(emit: Emitter<LocationStates>) {
     const ticket = this.ticket();
-    this.locationServiceEnabled = await this.locationService.isLocationServiceEnabled().catch(() => false);
+    const serviceEnabled = await this.locationService.isLocationServiceEnabled().catch(() => false);
     const granted = await this.locationService.getLocationPermission().catch(() => false);
-    this.hasLocationPermission = granted;
+    this.access = { permitted: granted, serviceEnabled };
     let location = this.defaultLocation;
     if (granted) location = await this.locationService.getDefaultLocation().catch(() => this.defaultLocation);
     const name = await this.nameOf(location.location);
     this.currentUserLocation = location;
-    this.openedAppSettings = false;
+    this.settingsOpened = false;
     this.show(ticket, emit, new DefaultLocationChanged(location.location, name ?? location.displayName));
   }
 
@@ -100,7 +132,7 @@ export class LocationBloc extends CorvaneBloc<LocationEvents, LocationStates> {
     const location = await this.locationService.getDefaultLocation();
     this.currentUserLocation = location;
     const name = await this.nameOf(location.location);
-    this.openedAppSettings = false;
+    this.settingsOpened = false;
     this.show(ticket, emit, new LocationSearchReseted(location.location, name ?? location.displayName));
   }
 
@@ -115,9 +147,10 @@ export class LocationBloc extends CorvaneBloc<LocationEvents, LocationStates> {
   }
 
   private async checkPermission(emit: Emitter<LocationStates>) {
-    this.hasLocationPermission = await this.locationService.getLocationPermission().catch(() => false);
-    this.locationServiceEnabled = await this.locationService.isLocationServiceEnabled().catch(() => false);
-    if (this.hasLocationPermission) {
+    const permitted = await this.locationService.getLocationPermission().catch(() => false);
+    const serviceEnabled = await this.locationService.isLocationServiceEnabled().catch(() => false);
+    this.access = { permitted, serviceEnabled };
+    if (permitted) {
       this.add(new LocationSearchReset());
       return;
     }
@@ -125,9 +158,10 @@ export class LocationBloc extends CorvaneBloc<LocationEvents, LocationStates> {
   }
 
   private async checkPermissionAndService(emit: Emitter<LocationStates>) {
-    this.locationServiceEnabled = await this.locationService.isLocationServiceEnabled().catch(() => false);
+    const serviceEnabled = await this.locationService.isLocationServiceEnabled().catch(() => false);
     const status = await this.locationService.checkPermission().catch(() => LocationStatus.unableToDetermine);
-    this.hasLocationPermission = status === LocationStatus.always || status === LocationStatus.whileInUse;
+    const permitted = status === LocationStatus.always || status === LocationStatus.whileInUse;
+    this.access = { permitted, serviceEnabled };
     emit(new LocationPermissionAndServiceStatusObserved(this.state.location, this.state.locationName));
   }
 

@@ -33,3 +33,6 @@ export class LocationPermissionCheckAfterSettings extends LocationEvents {}
 
 /** Refreshes the permission and service flags without asking. */
 export class LocationPermissionAndServiceCheck extends LocationEvents {}
+
+/** The user was sent to the settings to allow the location: the next locate-me checks the permission again. */
+export class LocationAppSettingsOpened extends LocationEvents {}

@@ -8,10 +8,7 @@ import { MapBlocInitial, MapCameraMoved, MapInfoWindowUpdated, MapPassMarkers, t
  * carries, never by position: a card whose item has no pin (no usable point) selects nothing.
  */
 export class MapBloc extends CorvaneBloc<MapEvents, MapStates> {
-  markers: readonly MapPinData[] = [];
-  cardPinIds: readonly string[] = [];
-  selectedIndex = 0;
-  selectedId?: string;
+  private cardPinIds: readonly string[] = [];
 
   constructor() {
     super(new MapBlocInitial());
@@ -20,10 +17,24 @@ export class MapBloc extends CorvaneBloc<MapEvents, MapStates> {
     this.on(UpdateWindow, (event, emit) => this.onUpdateWindow(event, emit), sequential());
   }
 
+  /** The pins on the map, as the latest state has them. */
+  get markers(): readonly MapPinData[] {
+    return this.state.markers;
+  }
+
+  /** The selected pin's id, as the latest state has it. */
+  get selectedId(): string | undefined {
+    return this.state.selectedId;
+  }
+
   /** The pin of the card at `index`, if that card has one. */
   pinOfCard(index: number): MapPinData | undefined {
-    const id = this.cardPinIds[index];
-    return id === undefined ? undefined : this.markers.find((marker) => marker.id === id);
+    return this.pinAt(this.markers, this.cardPinIds, index);
+  }
+
+  private pinAt(markers: readonly MapPinData[], cardPinIds: readonly string[], index: number) {
+    const id = cardPinIds[index];
+    return id === undefined ? undefined : markers.find((marker) => marker.id === id);
   }
 
   /** The card position of a pin. */
@@ -32,12 +43,9 @@ export class MapBloc extends CorvaneBloc<MapEvents, MapStates> {
   }
 
   private applyMarkers(event: MapApplyMarkers, emit: Emitter<MapStates>) {
-    this.markers = event.markers;
     this.cardPinIds = event.cardPinIds;
     const index = event.selectedIndex < event.cardPinIds.length ? event.selectedIndex : 0;
-    this.selectedIndex = index;
-    this.selectedId = this.pinOfCard(index)?.id;
-    emit(new MapPassMarkers(this.markers, this.selectedId));
+    emit(new MapPassMarkers(event.markers, this.pinAt(event.markers, event.cardPinIds, index)?.id));
   }
 
   private moveCamera(event: MapMoveCamera, emit: Emitter<MapStates>) {
@@ -47,8 +55,6 @@ export class MapBloc extends CorvaneBloc<MapEvents, MapStates> {
   private onUpdateWindow(event: UpdateWindow, emit: Emitter<MapStates>) {
     const marker = this.pinOfCard(event.index);
     if (marker === undefined) return;
-    this.selectedIndex = event.index;
-    this.selectedId = marker.id;
     emit(new MapPassMarkers(this.markers, marker.id));
     emit(new MapInfoWindowUpdated(this.markers, marker.id, event.index, marker));
   }

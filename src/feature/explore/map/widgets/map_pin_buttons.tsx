@@ -18,26 +18,41 @@ export interface MapPinButtonsProps {
 export function MapPinButtons({ pins, selectedId, label, onTap, onFocusChange }: MapPinButtonsProps) {
   return (
     <ul className={styles.buttons} aria-label={label} data-testid="map-pin-buttons">
-      {pinsInCarouselOrder(pins).map((pin) => {
-        const selected = pin.id === selectedId;
-        return (
-          <li key={pin.id}>
-            <button
-              type="button"
-              aria-pressed={selected}
-              aria-label={pinName(pin)}
-              data-testid={`map-pin-${pin.id}`}
-              data-selected={selected ? 'true' : 'false'}
-              data-point={`${pin.latitude},${pin.longitude}`}
-              onClick={() => onTap(pin.id)}
-              onFocus={() => onFocusChange(pin.id)}
-              onBlur={() => onFocusChange(undefined)}
-            >
-              {pin.label.kind === 'plain' ? '' : pin.label.text}
-            </button>
-          </li>
-        );
-      })}
+      {pinsInCarouselOrder(pins).map((pin) => (
+        <li key={pin.id}>
+          <MarkerWidget pin={pin} selected={pin.id === selectedId} onTap={onTap} onFocusChange={onFocusChange} />
+        </li>
+      ))}
     </ul>
+  );
+}
+
+export interface MarkerWidgetProps {
+  pin: MapPinData;
+  selected: boolean;
+  onTap: (id: string) => void;
+  onFocusChange: (id: string | undefined) => void;
+}
+
+/**
+ * One map pin as the keyboard and screen readers reach it: a button named for its place, with
+ * its price or name, pressed while the pin is selected. The map draws the pin itself as a
+ * picture (`mapPinPicture`); a tap on either does the same.
+ */
+export function MarkerWidget({ pin, selected, onTap, onFocusChange }: MarkerWidgetProps) {
+  return (
+    <button
+      type="button"
+      aria-pressed={selected}
+      aria-label={pinName(pin)}
+      data-testid={`map-pin-${pin.id}`}
+      data-selected={selected ? 'true' : 'false'}
+      data-point={`${pin.latitude},${pin.longitude}`}
+      onClick={() => onTap(pin.id)}
+      onFocus={() => onFocusChange(pin.id)}
+      onBlur={() => onFocusChange(undefined)}
+    >
+      {pin.label.kind === 'plain' ? '' : pin.label.text}
+    </button>
   );
 }

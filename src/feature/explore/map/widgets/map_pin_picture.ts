@@ -75,7 +75,12 @@ export function mapPinPicture(pin: MapPinData, selected: boolean, focused: boole
   const lift = pin.stack * STACK_RISE;
   const top = -(PIN_HEIGHT + lift);
   const left = -width / 2;
-  const box: PinBox = { left: left - MARGIN, top: top - MARGIN, width: width + 2 * MARGIN, height: PIN_HEIGHT + 2 * MARGIN };
+  const box: PinBox = {
+    left: left - MARGIN,
+    top: top - MARGIN,
+    width: width + 2 * MARGIN,
+    height: PIN_HEIGHT + 2 * MARGIN,
+  };
   const hit: PinBox = {
     left: left - TAP_SLOP,
     top: top - TAP_SLOP,
