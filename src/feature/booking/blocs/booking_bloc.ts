@@ -1,3 +1,4 @@
+import type { Tracking } from '../../../analytics/tracking';
 import { Observable, Subject, concatMap, filter, mergeMap } from 'rxjs';
 import { CorvaneBloc, emitterFrom, type EventHandler, type EventTransformer } from '../../../core/bloc';
 import { getIntListFromString } from '../../../core/utils/utils';
@@ -58,7 +59,12 @@ export interface BookingBlocOptions {
   planChangeDelayMs?: number;
   /** A new key for an attempt to book; random by default. */
   newIdempotencyKey?: () => string;
+  /** Sends the booking pages' analytics calls once analytics is up; nowhere by default. */
+  tracker?: BookingTracker;
 }
+
+/** Sends one analytics call once analytics is up; the caller never waits for it. */
+export type BookingTracker = (call: (tracking: Tracking) => Promise<void>) => void;
 
 function randomKey(): string {
   if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
@@ -132,6 +138,8 @@ export class BookingBloc extends CorvaneBloc<BookingEvents, BookingState> {
   readonly now: () => Date;
   readonly planChangeDelayMs: number;
   readonly newIdempotencyKey: () => string;
+  /** The analytics sender of the pages the cart serves. */
+  readonly tracker: BookingTracker;
   /**
    * The bookings this cart has made, whatever listing page it served: after a lost reply, none of
    * them is taken for the one the lost request would have made.
@@ -156,6 +164,7 @@ export class BookingBloc extends CorvaneBloc<BookingEvents, BookingState> {
     this.now = options.now ?? (() => new Date());
     this.planChangeDelayMs = options.planChangeDelayMs ?? 50;
     this.newIdempotencyKey = options.newIdempotencyKey ?? randomKey;
+    this.tracker = options.tracker ?? (() => undefined);
     this.rtaFeatureFlag = remoteConfigs.get('rta_feature_flag')?.bool() ?? true;
     if (remoteConfigs.has('rta_ws_id')) {
       this.rtaExcludedWorkspaceIds.push(...getIntListFromString(remoteConfigs.get('rta_ws_id')!.asString()));
