@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
 import { useBlocListener, useBlocState } from '../../../core/bloc';
 import { useOptionalService } from '../../../core/di/registry_context';
@@ -38,7 +38,7 @@ export interface HostBookingBottomSheetProps {
 /** Asks a host whom the booking is for and, for a client, the client's details. */
 export function HostBookingBottomSheet({ user, workspaceId, isChange, bloc, onClose }: HostBookingBottomSheetProps) {
   const { t } = useTranslation();
-  useBlocState(bloc);
+  const { choice } = useBlocState(bloc);
   const config = useOptionalService(RemoteConfigCubit);
   const tlds = useOptionalService(TldService) ?? kAnyTld;
   const track = useTracking();
@@ -57,22 +57,27 @@ export function HostBookingBottomSheet({ user, workspaceId, isChange, bloc, onCl
   const phoneValid = phoneEmpty || phoneChecked;
   const [submitted, setSubmitted] = useState(false);
   const errors = useMemo(() => clientFormErrors(form, maxLength, tlds), [form, maxLength, tlds]);
-  const showForm = bloc.isBookingForClient === true || !bloc.hostBookingOptionsSection;
+  const showForm = choice.isBookingForClient === true || !bloc.hostBookingOptionsSection;
 
   useEffect(() => {
     track((tracking) => tracking.onScreenChange('host_bookings', kScreenUrl, { source: 'booking_review' }));
   }, [track]);
 
-  // A valid number that differs from the stored guest's is a change worth reporting.
+  const trackChange = (fieldName: string, value: string, old: string | undefined) => {
+    if (!isChange || value === (old ?? '')) return;
+    track((tracking) => tracking.clientDetailsChangeClicked(fieldName, value, old ?? '', kScreenUrl));
+  };
+  // A valid number that differs from the stored guest's is a change worth reporting, once per number.
+  const trackPhoneChange = useEffectEvent((number: string) =>
+    trackChange('phone_number', number, bloc.state.choice.guestUser?.phoneNumber),
+  );
   useEffect(() => {
-    if (phone && phoneChecked) trackChange('phone_number', phone, bloc.guestUser?.phoneNumber);
-    // Only when the number itself changes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    if (phone && phoneChecked) trackPhoneChange(phone);
   }, [phone, phoneChecked]);
 
   useBlocListener(bloc, (state) => {
-    if (state instanceof GuestUserChangeClicked && bloc.guestUser) {
-      const guest = bloc.guestUser;
+    if (state instanceof GuestUserChangeClicked && state.choice.guestUser) {
+      const guest = state.choice.guestUser;
       setForm({ firstName: guest.firstName, lastName: guest.lastName ?? '', email: guest.email });
       const number = guest.phoneNumber;
       if (number && number !== 'None') {
@@ -84,18 +89,14 @@ export function HostBookingBottomSheet({ user, workspaceId, isChange, bloc, onCl
   });
 
   const field = (name: keyof ClientForm) => (value: string) => setForm((current) => ({ ...current, [name]: value }));
-  const trackChange = (fieldName: string, value: string, old: string | undefined) => {
-    if (!isChange || value === (old ?? '')) return;
-    track((tracking) => tracking.clientDetailsChangeClicked(fieldName, value, old ?? '', kScreenUrl));
-  };
 
   const confirm = () => {
-    if (bloc.hostBookingOptionsSection && bloc.isBookingForClient === undefined) return;
+    if (bloc.hostBookingOptionsSection && bloc.state.choice.isBookingForClient === undefined) return;
     if (showForm) {
       setSubmitted(true);
       if (Object.keys(errors).length > 0 || !phoneValid) return;
       bloc.add(new ConfirmBookingType('guest'));
-      const old = bloc.guestUser;
+      const old = bloc.state.choice.guestUser;
       const first = form.firstName.trim();
       const last = form.lastName.trim();
       const email = form.email.trim();
@@ -173,7 +174,7 @@ export function HostBookingBottomSheet({ user, workspaceId, isChange, bloc, onCl
           <label className={styles.option}>
             <input
               type="checkbox"
-              checked={bloc.isBookingForClient === true}
+              checked={choice.isBookingForClient === true}
               data-testid="book-for-client-checkbox-key"
               onChange={() => bloc.add(new BookForClientPressed(true))}
             />
@@ -182,7 +183,7 @@ export function HostBookingBottomSheet({ user, workspaceId, isChange, bloc, onCl
           <label className={styles.option}>
             <input
               type="checkbox"
-              checked={bloc.isBookingForClient === false}
+              checked={choice.isBookingForClient === false}
               data-testid="book-for-myself-checkbox-key"
               onChange={() => bloc.add(new BookForClientPressed(false))}
             />
@@ -212,7 +213,7 @@ export function HostBookingBottomSheet({ user, workspaceId, isChange, bloc, onCl
               showErrors={submitted || Array.from(form.lastName).length >= 2}
               maxLength={maxLength + 1}
               autoComplete="off"
-              onEditingComplete={() => trackChange('last_name', form.lastName.trim(), bloc.guestUser?.lastName)}
+              onEditingComplete={() => trackChange('last_name', form.lastName.trim(), choice.guestUser?.lastName)}
               testId="guest-last-name-key"
             />
           </div>
@@ -235,7 +236,7 @@ export function HostBookingBottomSheet({ user, workspaceId, isChange, bloc, onCl
             type="email"
             inputMode="email"
             autoComplete="off"
-            onEditingComplete={() => trackChange('email', form.email.trim(), bloc.guestUser?.email)}
+            onEditingComplete={() => trackChange('email', form.email.trim(), choice.guestUser?.email)}
             testId="guest-email-key"
           />
         </div>

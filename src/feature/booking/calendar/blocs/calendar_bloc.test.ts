@@ -85,7 +85,9 @@ describe('blocked dates and the first available day', () => {
     expect(bloc.state.calendar.weekEnds).toEqual([6, 7]);
     // The window runs two years by default and starts on the first of this month.
     expect(blocked(2)).toBe(true);
-    expect(bloc.state.calendar.blockedDates.every((date) => date.getTime() < new Date(2026, 2, 4).getTime())).toBe(true);
+    expect(bloc.state.calendar.blockedDates.every((date) => date.getTime() < new Date(2026, 2, 4).getTime())).toBe(
+      true,
+    );
   });
 
   it('blocks no weekend for a listing open every day but keeps the weekend styling', async () => {
@@ -140,7 +142,10 @@ describe('the hours of a chosen day', () => {
       CalendarBlocWorkingHoursLoading,
       CalendarWorkingHoursReady,
     ]);
-    expect([bloc.state.calendar.dayStartTime, bloc.state.calendar.dayEndTime]).toEqual([start, { hour: 18, minute: 0 }]);
+    expect([bloc.state.calendar.dayStartTime, bloc.state.calendar.dayEndTime]).toEqual([
+      start,
+      { hour: 18, minute: 0 },
+    ]);
   });
 
   it.each([
@@ -224,7 +229,10 @@ describe('the four plan validations', () => {
       new CalendarValidateInput(new MonthlyPlanValidation({ start: at(5, 14), end: at(5 + 27, 14) })),
     );
     expect(states).toEqual([expect.any(CalendarDatesReady)]);
-    expect([bloc.state.calendar.startDate, bloc.state.calendar.endDate]).toEqual([at(5, 14), new Date(at(5).getTime() + 30 * 86_400_000)]);
+    expect([bloc.state.calendar.startDate, bloc.state.calendar.endDate]).toEqual([
+      at(5, 14),
+      new Date(at(5).getTime() + 30 * 86_400_000),
+    ]);
   });
 
   it('completes an annual start day with 365 days, time of day kept', async () => {
@@ -243,7 +251,11 @@ describe('the four plan validations', () => {
     const changed = await run(bloc, new CalendarChangeInput('singleDay'));
     expect(changed).toEqual([expect.objectContaining({ inputType: 'singleDay' })]);
     expect(changed[0]).toBeInstanceOf(CalendarChangedInput);
-    expect([bloc.state.calendar.startDate, bloc.state.calendar.endDate, bloc.state.calendar.blockedDates.length]).toEqual([undefined, undefined, blocked]);
+    expect([
+      bloc.state.calendar.startDate,
+      bloc.state.calendar.endDate,
+      bloc.state.calendar.blockedDates.length,
+    ]).toEqual([undefined, undefined, blocked]);
   });
 });
 

@@ -157,7 +157,9 @@ export class CalendarBloc extends CorvaneBloc<CalendarEvent, CalendarState> {
 
     const weekday = now.getDay() === 0 ? 7 : now.getDay();
     const todayBlocked = closed.includes(weekday) || blockedDates.some((date) => isSameDate(date, nowMs));
-    const first = todayBlocked ? getFirstAvailableWorkingDay(closed, { blockedOutDates: blockedDates, now: nowMs }) : now;
+    const first = todayBlocked
+      ? getFirstAvailableWorkingDay(closed, { blockedOutDates: blockedDates, now: nowMs })
+      : now;
     this.update({
       weekEnds: closed.length > 0 ? closed : this.data.weekEnds,
       blockedDates,

@@ -122,7 +122,9 @@ export function useCalendarSelection(
       bloc.add(new CalendarValidateInput(new HourlyPlanValidation({ date: day }, bloc.now), workingHours));
     } else if (pricingType === 'daily') {
       bloc.add(
-        new CalendarValidateInput(new DailyPlanValidation({ start: startOfDay(day), end: lastSecondOf(day) }, bloc.now)),
+        new CalendarValidateInput(
+          new DailyPlanValidation({ start: startOfDay(day), end: lastSecondOf(day) }, bloc.now),
+        ),
       );
     }
   };
@@ -142,7 +144,9 @@ export function useCalendarSelection(
     } else if (pricingType === 'daily') {
       const end = asked.end ?? day;
       bloc.add(
-        new CalendarValidateInput(new DailyPlanValidation({ start: startOfDay(day), end: lastSecondOf(end) }, bloc.now)),
+        new CalendarValidateInput(
+          new DailyPlanValidation({ start: startOfDay(day), end: lastSecondOf(end) }, bloc.now),
+        ),
       );
       if (asked.end && asked.end.getTime() - day.getTime() >= DAY_MS) bloc.add(new CalendarChangeInput('multipleDays'));
     } else {
