@@ -20,7 +20,7 @@ import { PipkinFigure, ThreeBounceLoading } from '../../common/widgets/loading';
 import { LandingScreenRoute } from '../../landing/routes';
 import { UserSubscriptionScreenRoute } from '../../user_subscriptions/routes';
 import { venueClockOf } from '../../common/venue_time_zone';
-import { CancellationPolicyBottomSheet } from '../review/review_sections';
+import { CancellationPolicyBottomSheet } from '../review/cancellation_policy_bottom_sheet';
 import { BookingRequestedAllowNotificationClicked, BookingRequestedBloc } from './booking_requested_bloc';
 import { confirmationView, kConfirmationBandColours, paymentOutcomeOf } from './confirmation_status';
 import { photoUrl } from '../../common/widgets/details/details_text';
@@ -267,11 +267,7 @@ function BookingRequestedView({
         </div>
       </div>
       <div className={styles.footer}>
-        <CorvaneElevatedButton
-          className={styles.wide}
-          testId="my-bookings-button-key"
-          onPressed={openBookings}
-        >
+        <CorvaneElevatedButton className={styles.wide} testId="my-bookings-button-key" onPressed={openBookings}>
           {t('my_bookings')}
         </CorvaneElevatedButton>
         {view.showFutureActions ? (

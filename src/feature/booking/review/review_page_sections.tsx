@@ -24,7 +24,9 @@ import { ClientInfoWidget } from '../host/client_info_widget';
 import { useTracking } from '../offers/offers_tracking';
 import { BookingReviewIncorporationWidget } from '../visit/incorporation_widget';
 import { bookLabelKey, priceRateKey, showPaymentMethod } from './review_rules';
-import { BookingSubscriptionWidget, InvoiceBookingWidget, PaymentMethodWidget } from './review_sections';
+import { BookingSubscriptionWidget } from './booking_subscription_widget';
+import { InvoiceBookingWidget } from './invoice_booking_widget';
+import { PaymentMethodWidget } from './payment_method_widget';
 import styles from './booking_review.module.css';
 
 type CartState = BookingBloc['state'];

@@ -21,7 +21,9 @@ import {
 import type { PaymentType } from '../blocs/payment_type';
 import type { GuestBookingBloc } from '../host/guest_booking_bloc';
 import { useTracking } from '../offers/offers_tracking';
-import { CancellationPolicyBottomSheet, EnterPromoBottomSheet } from './review_sections';
+import { ListingDetailsScreenRoute } from '../routes';
+import { CancellationPolicyBottomSheet } from './cancellation_policy_bottom_sheet';
+import { EnterPromoBottomSheet } from './promo_widgets';
 import { kReviewScreenUrl, paymentMethodKey } from './use_review_page';
 
 function signedInUser(userBloc: UserBloc) {
@@ -156,7 +158,7 @@ export function useReviewActions({
       void router.push(new AddCreditCardPageRoute());
     } else {
       void router.push(new AddCreditCardPageRoute());
-      void router.push(new LoginScreenRoute({ previousRouteName: 'ListingDetailsScreenRoute' }));
+      void router.push(new LoginScreenRoute({ previousRouteName: ListingDetailsScreenRoute.routeName }));
     }
   };
 
