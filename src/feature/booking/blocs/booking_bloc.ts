@@ -127,10 +127,13 @@ const defaultAnnouncement = { listing_type_ids: '3', listing_plan: 'annual' };
  * that changed the cart without emitting ends with a `BookingCartChanged`.
  */
 export class BookingBloc extends CorvaneBloc<BookingEvents, BookingState> {
-  readonly requestViewingAnnouncementConfig: { listing_type_ids: number[]; listing_plan: string[] };
+  readonly requestViewingAnnouncementConfig: {
+    readonly listing_type_ids: readonly number[];
+    readonly listing_plan: readonly string[];
+  };
   readonly rtaFeatureFlag: boolean;
-  readonly rtaExcludedWorkspaceIds: number[] = [];
-  readonly rtaListingTypes: number[] = [];
+  readonly rtaExcludedWorkspaceIds: readonly number[];
+  readonly rtaListingTypes: readonly number[];
 
   readonly translate: Translate;
   readonly crashReporting: CrashReporting;
@@ -144,7 +147,7 @@ export class BookingBloc extends CorvaneBloc<BookingEvents, BookingState> {
    * The bookings this cart has made, whatever listing page it served: after a lost reply, none of
    * them is taken for the one the lost request would have made.
    */
-  readonly madeBookingIds = new Set<number>();
+  private readonly madeBookingIds = new Set<number>();
 
   /** The cart as the handlers left it; the state holds it from the next emitted state on. */
   private cart = BookingCart.empty;
@@ -166,10 +169,10 @@ export class BookingBloc extends CorvaneBloc<BookingEvents, BookingState> {
     this.newIdempotencyKey = options.newIdempotencyKey ?? randomKey;
     this.tracker = options.tracker ?? (() => undefined);
     this.rtaFeatureFlag = remoteConfigs.get('rta_feature_flag')?.bool() ?? true;
-    if (remoteConfigs.has('rta_ws_id')) {
-      this.rtaExcludedWorkspaceIds.push(...getIntListFromString(remoteConfigs.get('rta_ws_id')!.asString()));
-    }
-    this.rtaListingTypes.push(...getIntListFromString(remoteConfigs.get('rta_listing_type')?.asString() ?? '2'));
+    this.rtaExcludedWorkspaceIds = remoteConfigs.has('rta_ws_id')
+      ? getIntListFromString(remoteConfigs.get('rta_ws_id')!.asString())
+      : [];
+    this.rtaListingTypes = getIntListFromString(remoteConfigs.get('rta_listing_type')?.asString() ?? '2');
     this.requestViewingAnnouncementConfig = this.readAnnouncementConfig();
     this.work = this.workOnCart();
 
