@@ -123,7 +123,6 @@ function BookingRequestedView({
 }) {
   const { t } = useTranslation();
   const track = useTracking();
-  const mediaBase = useApiMediaBase();
   const userBloc = useOptionalService(UserBloc);
   const guestBooking = useOptionalService(GuestBookingBloc);
   // Leaving the confirmation ends a host's booking for a client.
@@ -193,41 +192,8 @@ function BookingRequestedView({
     <div className={styles.page} data-testid="booking-requested-screen" data-band={view.band}>
       <div className={styles.band} style={{ background: kConfirmationBandColours[view.band] }} aria-hidden="true" />
       <div className={styles.content}>
-        <div className={styles.icon} data-testid={`booking-requested-${view.icon}-icon`}>
-          {view.icon === 'pending' ? (
-            <PipkinFigure className={styles.pipkin} />
-          ) : view.icon === 'confirmed' ? (
-            <span className={styles.flash}>
-              <FlashIcon size={36} />
-            </span>
-          ) : (
-            <span className={styles.unpaid}>!</span>
-          )}
-        </div>
-        <h1 className={styles.title} data-testid="booking-requested-title">
-          {t(view.title)}
-        </h1>
-        <p className={styles.description} data-testid="booking-requested-description">
-          {t(description)}
-        </p>
-        <section className={styles.card} data-testid="booking-requested-card">
-          <BookingListingSummaryWidget
-            bookingId={booking.id}
-            listing={{
-              id: booking.listing.id,
-              title: booking.listing.title,
-              imageUrl: photoUrl(booking.listing.rules.imageList[0], mediaBase),
-            }}
-            workspace={{ id: booking.listing.workspace.id, title: booking.listing.workspace.title }}
-            radius={10}
-          />
-          {details.bookingRef ? (
-            <p className={styles.reference} data-testid="booking-requested-reference">
-              {t('booking_reference', { ref: details.bookingRef })}
-            </p>
-          ) : null}
-          <BookingTimeWidget start={details.startDateTime} end={details.endDateTime} testId="booking-requested-time" />
-        </section>
+        <ConfirmationHeading icon={view.icon} title={view.title} description={description} />
+        <ConfirmationCard booking={booking} />
         {passUsed ? (
           <button
             type="button"
@@ -278,5 +244,66 @@ function BookingRequestedView({
       </div>
       {sheets.element}
     </div>
+  );
+}
+
+/** The status icon, the title and what the status means. */
+function ConfirmationHeading({
+  icon,
+  title,
+  description,
+}: {
+  icon: ReturnType<typeof confirmationView>['icon'];
+  title: string;
+  description: string;
+}) {
+  const { t } = useTranslation();
+  return (
+    <>
+      <div className={styles.icon} data-testid={`booking-requested-${icon}-icon`}>
+        {icon === 'pending' ? (
+          <PipkinFigure className={styles.pipkin} />
+        ) : icon === 'confirmed' ? (
+          <span className={styles.flash}>
+            <FlashIcon size={36} />
+          </span>
+        ) : (
+          <span className={styles.unpaid}>!</span>
+        )}
+      </div>
+      <h1 className={styles.title} data-testid="booking-requested-title">
+        {t(title)}
+      </h1>
+      <p className={styles.description} data-testid="booking-requested-description">
+        {t(description)}
+      </p>
+    </>
+  );
+}
+
+/** The booked listing, the booking's reference and its period. */
+function ConfirmationCard({ booking }: { booking: ReadOnlyBooking }) {
+  const { t } = useTranslation();
+  const mediaBase = useApiMediaBase();
+  const details = booking.details;
+  return (
+    <section className={styles.card} data-testid="booking-requested-card">
+      <BookingListingSummaryWidget
+        bookingId={booking.id}
+        listing={{
+          id: booking.listing.id,
+          title: booking.listing.title,
+          imageUrl: photoUrl(booking.listing.rules.imageList[0], mediaBase),
+        }}
+        workspace={{ id: booking.listing.workspace.id, title: booking.listing.workspace.title }}
+        radius={10}
+      />
+      {details.bookingRef ? (
+        <p className={styles.reference} data-testid="booking-requested-reference">
+          {t('booking_reference', { ref: details.bookingRef })}
+        </p>
+      ) : null}
+      <BookingTimeWidget start={details.startDateTime} end={details.endDateTime} testId="booking-requested-time" />
+    </section>
   );
 }
