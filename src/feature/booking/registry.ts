@@ -6,6 +6,7 @@ import { sessionEventsOf } from '../common/session/session_events';
 import { BookingBloc } from './blocs/booking_bloc';
 import { BookingBlocAddUserId, BookingClear } from './blocs/booking_event';
 import { ListingDetailsBlocKey } from './booking_keys';
+import { withTracking } from './offers/offers_tracking';
 
 /**
  * Registers the app-wide booking cart over the live configuration and the REST endpoints. The
@@ -22,7 +23,10 @@ export function registerBookingEntries(registry: ServiceLocator): void {
         listingApi: client.listingApi,
         userSubscriptionsApi: client.userSubscriptionApi,
       },
-      { crashReporting: portsOf(registry).crashReporting },
+      {
+        crashReporting: portsOf(registry).crashReporting,
+        tracker: (call) => withTracking(registry, call),
+      },
     );
   });
   const events = sessionEventsOf(registry);

@@ -1,3 +1,4 @@
+import type { Tracking } from '../../../analytics/tracking';
 import { Observable, Subject, concatMap, filter, mergeMap } from 'rxjs';
 import { CorvaneBloc, emitterFrom, type EventHandler, type EventTransformer } from '../../../core/bloc';
 import { getIntListFromString } from '../../../core/utils/utils';
@@ -58,7 +59,12 @@ export interface BookingBlocOptions {
   planChangeDelayMs?: number;
   /** A new key for an attempt to book; random by default. */
   newIdempotencyKey?: () => string;
+  /** Sends the booking pages' analytics calls once analytics is up; nowhere by default. */
+  tracker?: BookingTracker;
 }
+
+/** Sends one analytics call once analytics is up; the caller never waits for it. */
+export type BookingTracker = (call: (tracking: Tracking) => Promise<void>) => void;
 
 function randomKey(): string {
   if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
@@ -121,10 +127,13 @@ const defaultAnnouncement = { listing_type_ids: '3', listing_plan: 'annual' };
  * that changed the cart without emitting ends with a `BookingCartChanged`.
  */
 export class BookingBloc extends CorvaneBloc<BookingEvents, BookingState> {
-  readonly requestViewingAnnouncementConfig: { listing_type_ids: number[]; listing_plan: string[] };
+  readonly requestViewingAnnouncementConfig: {
+    readonly listing_type_ids: readonly number[];
+    readonly listing_plan: readonly string[];
+  };
   readonly rtaFeatureFlag: boolean;
-  readonly rtaExcludedWorkspaceIds: number[] = [];
-  readonly rtaListingTypes: number[] = [];
+  readonly rtaExcludedWorkspaceIds: readonly number[];
+  readonly rtaListingTypes: readonly number[];
 
   readonly translate: Translate;
   readonly crashReporting: CrashReporting;
@@ -132,11 +141,13 @@ export class BookingBloc extends CorvaneBloc<BookingEvents, BookingState> {
   readonly now: () => Date;
   readonly planChangeDelayMs: number;
   readonly newIdempotencyKey: () => string;
+  /** The analytics sender of the pages the cart serves. */
+  readonly tracker: BookingTracker;
   /**
    * The bookings this cart has made, whatever listing page it served: after a lost reply, none of
    * them is taken for the one the lost request would have made.
    */
-  readonly madeBookingIds = new Set<number>();
+  private readonly madeBookingIds = new Set<number>();
 
   /** The cart as the handlers left it; the state holds it from the next emitted state on. */
   private cart = BookingCart.empty;
@@ -156,11 +167,12 @@ export class BookingBloc extends CorvaneBloc<BookingEvents, BookingState> {
     this.now = options.now ?? (() => new Date());
     this.planChangeDelayMs = options.planChangeDelayMs ?? 50;
     this.newIdempotencyKey = options.newIdempotencyKey ?? randomKey;
+    this.tracker = options.tracker ?? (() => undefined);
     this.rtaFeatureFlag = remoteConfigs.get('rta_feature_flag')?.bool() ?? true;
-    if (remoteConfigs.has('rta_ws_id')) {
-      this.rtaExcludedWorkspaceIds.push(...getIntListFromString(remoteConfigs.get('rta_ws_id')!.asString()));
-    }
-    this.rtaListingTypes.push(...getIntListFromString(remoteConfigs.get('rta_listing_type')?.asString() ?? '2'));
+    this.rtaExcludedWorkspaceIds = remoteConfigs.has('rta_ws_id')
+      ? getIntListFromString(remoteConfigs.get('rta_ws_id')!.asString())
+      : [];
+    this.rtaListingTypes = getIntListFromString(remoteConfigs.get('rta_listing_type')?.asString() ?? '2');
     this.requestViewingAnnouncementConfig = this.readAnnouncementConfig();
     this.work = this.workOnCart();
 

@@ -27,7 +27,6 @@ export interface CartWork extends Pick<
   | 'now'
   | 'planChangeDelayMs'
   | 'newIdempotencyKey'
-  | 'madeBookingIds'
   | 'requestViewingAnnouncementConfig'
   | 'rtaFeatureFlag'
   | 'rtaExcludedWorkspaceIds'
@@ -38,6 +37,11 @@ export interface CartWork extends Pick<
    * one included: read it anew after every wait.
    */
   readonly cart: BookingCart;
+  /**
+   * The bookings this cart has made, whatever listing page it served: after a lost reply, none of
+   * them is taken for the one the lost request would have made.
+   */
+  readonly madeBookingIds: Set<number>;
   /** Replaces the cart with a copy holding these changes; the next state emitted carries it. */
   update(changes: Partial<BookingCartFields>): void;
 }

@@ -22,7 +22,7 @@ describe('BookingRequestedBloc', () => {
   ])('offers to allow notifications when the permission is %s: %s', async (status, offered) => {
     const { bloc } = blocWith(status);
     await settle();
-    expect(bloc.showAllowNotifications).toBe(offered);
+    expect(bloc.state.showAllowNotifications).toBe(offered);
   });
 
   it('asks for the permission; a yes hides the button', async () => {
@@ -32,7 +32,7 @@ describe('BookingRequestedBloc', () => {
     await settle();
     expect(permissions.requestPermission).toHaveBeenCalledOnce();
     expect(permissions.openNotificationSettings).not.toHaveBeenCalled();
-    expect(bloc.showAllowNotifications).toBe(false);
+    expect(bloc.state.showAllowNotifications).toBe(false);
   });
 
   it('a refusal opens the device settings and keeps the button', async () => {
@@ -41,7 +41,7 @@ describe('BookingRequestedBloc', () => {
     bloc.add(new BookingRequestedAllowNotificationClicked());
     await settle();
     expect(permissions.openNotificationSettings).toHaveBeenCalledOnce();
-    expect(bloc.showAllowNotifications).toBe(true);
+    expect(bloc.state.showAllowNotifications).toBe(true);
   });
 
   it('a permission that cannot be read offers nothing', async () => {
@@ -50,6 +50,6 @@ describe('BookingRequestedBloc', () => {
       requestPermission: async () => 'denied',
     });
     await settle();
-    expect(bloc.showAllowNotifications).toBe(false);
+    expect(bloc.state.showAllowNotifications).toBe(false);
   });
 });

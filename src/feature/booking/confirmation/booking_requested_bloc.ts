@@ -6,9 +6,12 @@ export class BookingRequestedCheckNotificationStatus extends BookingRequestedEve
 export class BookingRequestedAllowNotificationClicked extends BookingRequestedEvent {}
 export class BookingRequestedResetState extends BookingRequestedEvent {}
 
-export abstract class BookingRequestedState {}
+export abstract class BookingRequestedState {
+  /** Whether to offer switching on notifications. */
+  constructor(readonly showAllowNotifications = false) {}
+}
 export class BookingRequestedInitial extends BookingRequestedState {}
-/** A flag of the bloc changed. */
+/** The offer to switch on notifications changed. */
 export class BookingRequestedInfoUpdated extends BookingRequestedState {}
 
 export interface BookingRequestedPermissions {
@@ -22,39 +25,48 @@ function isDenied(status: NotificationPermissionStatus): boolean {
   return status === 'denied' || status === 'prompt' || status === 'permanentlyDenied';
 }
 
+/** Where the confirmation's "my bookings" leads: the host portal for a client's booking, else a bookings tab. */
+export interface ConfirmationExits {
+  openHostPortal(accessToken: string): Promise<void>;
+  openBookingsTab(tab: string): Promise<void>;
+}
+
+const kNoExits: ConfirmationExits = { openHostPortal: async () => {}, openBookingsTab: async () => {} };
+
 /**
  * The confirmation page's state: whether to offer switching on notifications. The permission is
  * read once when the bloc is made; the allow button asks for it, and a refusal sends the user to
  * the device's settings.
  */
 export class BookingRequestedBloc extends CorvaneBloc<BookingRequestedEvent, BookingRequestedState> {
-  showAllowNotifications = false;
-
-  constructor(private readonly permissions: BookingRequestedPermissions) {
+  constructor(
+    private readonly permissions: BookingRequestedPermissions,
+    /** Where the page leads; its create entry resolves them. */
+    readonly exits: ConfirmationExits = kNoExits,
+  ) {
     super(new BookingRequestedInitial());
     this.on(BookingRequestedAllowNotificationClicked, async (_event, emit) => {
       const status = await this.readStatus();
       if (status !== undefined && isDenied(status)) {
         const answer = await this.permissions.requestPermission().catch(() => 'denied' as const);
         if (answer === 'authorized') {
-          this.showAllowNotifications = false;
-          emit(new BookingRequestedInfoUpdated());
+          emit(new BookingRequestedInfoUpdated(false));
         } else {
           await this.permissions.openNotificationSettings?.().catch(() => {});
         }
       } else if (status === 'granted') {
-        this.showAllowNotifications = false;
-        emit(new BookingRequestedInfoUpdated());
+        emit(new BookingRequestedInfoUpdated(false));
       }
     });
     this.on(BookingRequestedCheckNotificationStatus, async (_event, emit) => {
       const status = await this.readStatus();
       if (status !== undefined && isDenied(status)) {
-        this.showAllowNotifications = true;
-        emit(new BookingRequestedInfoUpdated());
+        emit(new BookingRequestedInfoUpdated(true));
       }
     });
-    this.on(BookingRequestedResetState, (_event, emit) => emit(new BookingRequestedInitial()));
+    this.on(BookingRequestedResetState, (_event, emit) =>
+      emit(new BookingRequestedInitial(this.state.showAllowNotifications)),
+    );
     this.add(new BookingRequestedCheckNotificationStatus());
   }
 

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
 import { useBlocListener, useBlocState, useOwnedBloc } from '../../../core/bloc';
-import { buildSettings } from '../../../core/constants/build_settings';
-import { useOptionalService, useRegistry, useService } from '../../../core/di/registry_context';
+import { useOptionalService, useService } from '../../../core/di/registry_context';
 import { useRouter } from '../../../core/router/router_view';
 import { isBookingStarted } from '../../../core/utils/booking_utils';
 import { ToastUtil } from '../../../core/utils/toast_util';
@@ -18,27 +17,22 @@ import { BookingListingSummaryWidget, BookingTimeWidget, FlashIcon } from '../..
 import { useModalBottomSheet } from '../../common/widgets/bottom_sheet';
 import { CorvaneElevatedButton, CorvaneOutlinedButton, CorvaneTextButton } from '../../common/widgets/buttons';
 import { PipkinFigure, ThreeBounceLoading } from '../../common/widgets/loading';
-import { DynamicLinksCubitKey } from '../../common/blocs/dynamic_links/dynamic_links_keys';
+import { LandingScreenRoute } from '../../landing/routes';
 import { UserSubscriptionScreenRoute } from '../../user_subscriptions/routes';
 import { venueClockOf } from '../../common/venue_time_zone';
-import { CancellationPolicyBottomSheet } from '../review/review_sections';
+import { CancellationPolicyBottomSheet } from '../review/cancellation_policy_bottom_sheet';
 import { BookingRequestedAllowNotificationClicked, BookingRequestedBloc } from './booking_requested_bloc';
 import { confirmationView, kConfirmationBandColours, paymentOutcomeOf } from './confirmation_status';
 import { photoUrl } from '../../common/widgets/details/details_text';
 import { useApiMediaBase } from '../../common/api_media_base';
-import { TrackingService } from '../../../analytics/tracking_service';
-import { appOwnOrigins, openBookingManagement } from '../../../core/utils/link_openers';
-import { ConfigReader } from '../../../data_providers/services/config_map';
-import { createBrowserUrlLauncher } from '../../../platform/url_launcher';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { UserIsLoggedIn } from '../../common/blocs/user/user_state';
-import { portalTokenAllowed } from '../../common/web_view/portal_token';
-import { appWebViewServices } from '../../common/web_view/web_view_services';
 import { GuestBookingBloc } from '../host/guest_booking_bloc';
 import { ClearGuestData } from '../host/guest_booking_state';
 import { useTracking } from '../offers/offers_tracking';
 import type { HostBookingKind } from '../route_args';
 import { knownBooking, takeBookingRead } from './booking_read_ahead';
+import { confirmationExitsOf } from './confirmation_exits';
 import styles from './booking_requested.module.css';
 
 export interface BookingRequestedScreenProps {
@@ -70,10 +64,9 @@ export function BookingRequestedScreen({ bookingId, payment, hostBooking }: Book
 
   // The page's first read takes the one started as the booking was made; a retry asks again.
   // Over a booking already shown, the read only brings it up to date: a failure leaves it shown.
-  const read = useCallback(
+  const fetch = useCallback(
     (again: boolean) => {
       const updating = known !== undefined && !again;
-      if (!updating) setLoad({ kind: 'loading' });
       (again ? client.bookingApi.bookingRead(bookingId) : takeBookingRead(client, bookingId)).then(
         (booking) => mounted.current && setLoad({ kind: 'ready', booking }),
         (error: unknown) => mounted.current && !updating && setLoad({ kind: 'failed', offline: isOffline(error) }),
@@ -81,14 +74,20 @@ export function BookingRequestedScreen({ bookingId, payment, hostBooking }: Book
     },
     [bookingId, client, known],
   );
+  // A retry shows the loading state until the answer.
+  const retry = () => {
+    setLoad({ kind: 'loading' });
+    fetch(true);
+  };
 
+  // The page opens loading, or on the booking already known.
   useEffect(() => {
     mounted.current = true;
-    read(false);
+    fetch(false);
     return () => {
       mounted.current = false;
     };
-  }, [read]);
+  }, [fetch]);
 
   if (load.kind === 'ready') {
     return <BookingRequestedView booking={load.booking} payment={payment} hostBooking={hostBooking} />;
@@ -103,7 +102,7 @@ export function BookingRequestedScreen({ bookingId, payment, hostBooking }: Book
         ) : (
           <div className={styles.failure} role="alert" data-testid="booking-requested-failure">
             <p>{load.offline ? t('no_internet_connection') : t('try_again')}</p>
-            <CorvaneElevatedButton testId="booking-requested-retry" onPressed={() => read(true)}>
+            <CorvaneElevatedButton testId="booking-requested-retry" onPressed={retry}>
               {t('retry')}
             </CorvaneElevatedButton>
           </div>
@@ -124,7 +123,6 @@ function BookingRequestedView({
 }) {
   const { t } = useTranslation();
   const track = useTracking();
-  const mediaBase = useApiMediaBase();
   const userBloc = useOptionalService(UserBloc);
   const guestBooking = useOptionalService(GuestBookingBloc);
   // Leaving the confirmation ends a host's booking for a client.
@@ -136,11 +134,12 @@ function BookingRequestedView({
   );
   const router = useRouter();
   const sheets = useModalBottomSheet();
-  const registry = useRegistry();
   const config = useOptionalService(RemoteConfigCubit);
-  const bloc = useOwnedBloc((owner) => new BookingRequestedBloc(portsOf(owner).notifications));
+  const bloc = useOwnedBloc(
+    (owner) => new BookingRequestedBloc(portsOf(owner).notifications, confirmationExitsOf(owner)),
+  );
   const calendar = useOwnedBloc((owner) => createAddToCalenderBloc(owner));
-  useBlocState(bloc);
+  const { showAllowNotifications } = useBlocState(bloc);
   useBlocListener(calendar, (state) => {
     if (state instanceof EventAddedWithFailure) ToastUtil.showToast(state.message);
   });
@@ -159,33 +158,11 @@ function BookingRequestedView({
         : 'booking_confirmation_host_message';
   const passUsed = details.userSubscription !== undefined && (details.couponsConsumed ?? 0) > 0;
 
-  const openBookings = async () => {
+  const openBookings = () => {
     const token = userBloc?.state instanceof UserIsLoggedIn ? userBloc.currentToken?.token : undefined;
-    if (hostBooking === 'guest' && token) {
-      // A client's booking is managed on the host portal, not among the host's own bookings.
-      router.popUntilRouteWithName('LandingScreenRoute');
-      const tracking = await registry.getAsync(TrackingService).catch(() => undefined);
-      await openBookingManagement(
-        {
-          config: new ConfigReader(registry.get(RemoteConfigCubit).appRemoteConfigs),
-          launcher: createBrowserUrlLauncher({ ownOrigins: appOwnOrigins() }),
-          tracking: tracking?.tracking ?? { onError: () => {}, onScreenChangeV2: () => {} },
-          router: { pop: () => {} },
-          tokenAllowed: portalTokenAllowed(appWebViewServices(registry)),
-        },
-        { accessToken: token },
-        'hostBookingsManagement',
-      ).catch(() => {});
-      return;
-    }
-    const host = buildSettings.deepLinkHosts[0];
-    router.popUntilRouteWithName('LandingScreenRoute');
-    if (!host) return;
-    const link = new URL(`https://${host}/`);
-    link.searchParams.set('type', 'booking');
-    link.searchParams.set('status', view.bookingsTab);
-    const links = await registry.getAsync(DynamicLinksCubitKey);
-    await links.parseIncomingLink(link, { enableTracking: false });
+    router.popUntilRouteWithName(LandingScreenRoute.routeName);
+    if (hostBooking === 'guest' && token) void bloc.exits.openHostPortal(token);
+    else void bloc.exits.openBookingsTab(view.bookingsTab);
   };
 
   const openPolicy = () => {
@@ -215,41 +192,8 @@ function BookingRequestedView({
     <div className={styles.page} data-testid="booking-requested-screen" data-band={view.band}>
       <div className={styles.band} style={{ background: kConfirmationBandColours[view.band] }} aria-hidden="true" />
       <div className={styles.content}>
-        <div className={styles.icon} data-testid={`booking-requested-${view.icon}-icon`}>
-          {view.icon === 'pending' ? (
-            <PipkinFigure className={styles.pipkin} />
-          ) : view.icon === 'confirmed' ? (
-            <span className={styles.flash}>
-              <FlashIcon size={36} />
-            </span>
-          ) : (
-            <span className={styles.unpaid}>!</span>
-          )}
-        </div>
-        <h1 className={styles.title} data-testid="booking-requested-title">
-          {t(view.title)}
-        </h1>
-        <p className={styles.description} data-testid="booking-requested-description">
-          {t(description)}
-        </p>
-        <section className={styles.card} data-testid="booking-requested-card">
-          <BookingListingSummaryWidget
-            bookingId={booking.id}
-            listing={{
-              id: booking.listing.id,
-              title: booking.listing.title,
-              imageUrl: photoUrl(booking.listing.rules.imageList[0], mediaBase),
-            }}
-            workspace={{ id: booking.listing.workspace.id, title: booking.listing.workspace.title }}
-            radius={10}
-          />
-          {details.bookingRef ? (
-            <p className={styles.reference} data-testid="booking-requested-reference">
-              {t('booking_reference', { ref: details.bookingRef })}
-            </p>
-          ) : null}
-          <BookingTimeWidget start={details.startDateTime} end={details.endDateTime} testId="booking-requested-time" />
-        </section>
+        <ConfirmationHeading icon={view.icon} title={view.title} description={description} />
+        <ConfirmationCard booking={booking} />
         {passUsed ? (
           <button
             type="button"
@@ -264,7 +208,7 @@ function BookingRequestedView({
           </button>
         ) : null}
         <div className={styles.actions}>
-          {bloc.showAllowNotifications ? (
+          {showAllowNotifications ? (
             <CorvaneOutlinedButton
               testId="booking-requested-allow-notifications"
               onPressed={() => {
@@ -289,11 +233,7 @@ function BookingRequestedView({
         </div>
       </div>
       <div className={styles.footer}>
-        <CorvaneElevatedButton
-          className={styles.wide}
-          testId="my-bookings-button-key"
-          onPressed={() => void openBookings()}
-        >
+        <CorvaneElevatedButton className={styles.wide} testId="my-bookings-button-key" onPressed={openBookings}>
           {t('my_bookings')}
         </CorvaneElevatedButton>
         {view.showFutureActions ? (
@@ -304,5 +244,66 @@ function BookingRequestedView({
       </div>
       {sheets.element}
     </div>
+  );
+}
+
+/** The status icon, the title and what the status means. */
+function ConfirmationHeading({
+  icon,
+  title,
+  description,
+}: {
+  icon: ReturnType<typeof confirmationView>['icon'];
+  title: string;
+  description: string;
+}) {
+  const { t } = useTranslation();
+  return (
+    <>
+      <div className={styles.icon} data-testid={`booking-requested-${icon}-icon`}>
+        {icon === 'pending' ? (
+          <PipkinFigure className={styles.pipkin} />
+        ) : icon === 'confirmed' ? (
+          <span className={styles.flash}>
+            <FlashIcon size={36} />
+          </span>
+        ) : (
+          <span className={styles.unpaid}>!</span>
+        )}
+      </div>
+      <h1 className={styles.title} data-testid="booking-requested-title">
+        {t(title)}
+      </h1>
+      <p className={styles.description} data-testid="booking-requested-description">
+        {t(description)}
+      </p>
+    </>
+  );
+}
+
+/** The booked listing, the booking's reference and its period. */
+function ConfirmationCard({ booking }: { booking: ReadOnlyBooking }) {
+  const { t } = useTranslation();
+  const mediaBase = useApiMediaBase();
+  const details = booking.details;
+  return (
+    <section className={styles.card} data-testid="booking-requested-card">
+      <BookingListingSummaryWidget
+        bookingId={booking.id}
+        listing={{
+          id: booking.listing.id,
+          title: booking.listing.title,
+          imageUrl: photoUrl(booking.listing.rules.imageList[0], mediaBase),
+        }}
+        workspace={{ id: booking.listing.workspace.id, title: booking.listing.workspace.title }}
+        radius={10}
+      />
+      {details.bookingRef ? (
+        <p className={styles.reference} data-testid="booking-requested-reference">
+          {t('booking_reference', { ref: details.bookingRef })}
+        </p>
+      ) : null}
+      <BookingTimeWidget start={details.startDateTime} end={details.endDateTime} testId="booking-requested-time" />
+    </section>
   );
 }

@@ -1,6 +1,7 @@
 import type { RouteObject } from '../../../core/router/routes';
 import type { ReadOnlyBooking } from '../../../openapi/model/booking';
 import { verifyBookingPayment } from '../../common/web_view/booking_payment';
+import { LandingScreenRoute } from '../../landing/routes';
 import { needsCardPayment } from '../review/review_rules';
 import type { HostBookingKind } from '../route_args';
 import { BookingRequestedScreenRoute } from '../routes';
@@ -44,7 +45,7 @@ export async function showBookingOutcome(
     payment = outcome.result;
   }
   deps.readAhead?.(booking.id, payment === undefined ? booking : undefined);
-  deps.popUntilRouteWithName('LandingScreenRoute');
+  deps.popUntilRouteWithName(LandingScreenRoute.routeName);
   deps.onConfirmationShown?.();
   await deps.push(new BookingRequestedScreenRoute({ bookingId: booking.id, payment, hostBooking }));
 }

@@ -13,11 +13,10 @@ export interface ClientInfoWidgetProps {
 /** The person a host books for (the client, else the host), with a way to change it. */
 export function ClientInfoWidget({ onChange }: ClientInfoWidgetProps) {
   const { t } = useTranslation();
-  const bloc = useBloc(GuestBookingBloc);
-  useBlocState(bloc);
+  const { choice } = useBlocState(useBloc(GuestBookingBloc));
   const userState = useBlocState(useBloc(UserBloc));
   const user = userState instanceof UserIsLoggedIn ? userState.user : undefined;
-  const person = bloc.bookingType === 'guest' ? bloc.guestUser : user;
+  const person = choice.bookingType === 'guest' ? choice.guestUser : user;
   return (
     <section className={styles.card} data-testid="client-info-widget" aria-labelledby="client-info-title">
       <div className={styles.cardHeader}>

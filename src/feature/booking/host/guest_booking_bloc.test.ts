@@ -22,6 +22,9 @@ const HOST = 501;
 const OWNERS = [HOST];
 const client = new GuestUser({ email: 'nadia@example.com', firstName: 'Nadia', hostId: HOST, workspaces: [101] });
 const created = new GuestUser({ ...client, id: 302 });
+/** The choice of a host who confirmed a booking for a client, before and after the server made the guest. */
+const forGuest = { isBookingForClient: true, bookingType: 'guest' } as const;
+const forCreatedGuest = { ...forGuest, guestUser: created };
 
 function blocWith(reply: () => Promise<GuestUser>, config: Record<string, string> = {}) {
   const guestUserCreate = vi.fn(reply);
@@ -47,8 +50,8 @@ describe('GuestBookingBloc', () => {
       expect.anything(),
       expect.anything(),
       expect.anything(),
-      new GuestBookingLoading(),
-      new GuestBookingCreatedSuccess(created),
+      new GuestBookingLoading(forGuest),
+      new GuestBookingCreatedSuccess(created, forCreatedGuest),
     ]);
     expect(guestUserCreate).toHaveBeenCalledWith(client);
     expect(bloc.guestUserIdFor(HOST, OWNERS)).toBe(302);
@@ -65,7 +68,7 @@ describe('GuestBookingBloc', () => {
     const { bloc } = blocWith(async () => created);
     bloc.add(new GuestBookingCreated(client));
     await settle();
-    expect(bloc.guestUser).toEqual(created);
+    expect(bloc.state.choice.guestUser).toEqual(created);
     expect(bloc.guestUserIdFor(HOST, OWNERS)).toBeUndefined();
   });
 
@@ -79,9 +82,9 @@ describe('GuestBookingBloc', () => {
     await confirmedGuest(bloc);
     expect(bloc.guestUserIdFor(HOST, OWNERS)).toBe(302);
     await expectStates(bloc, () => cart.next(end), [new GuestBlocClearData()], { advance: 50 });
-    expect(bloc.guestUser).toBeUndefined();
-    expect(bloc.bookingType).toBeUndefined();
-    expect(bloc.isBookingForClient).toBeUndefined();
+    expect(bloc.state.choice.guestUser).toBeUndefined();
+    expect(bloc.state.choice.bookingType).toBeUndefined();
+    expect(bloc.state.choice.isBookingForClient).toBeUndefined();
     expect(bloc.guestUserIdFor(HOST, OWNERS)).toBeUndefined();
   });
 
@@ -107,10 +110,10 @@ describe('GuestBookingBloc', () => {
     await confirmedGuest(bloc);
     fail = true;
     await expectStates(bloc, () => bloc.add(new GuestBookingCreated(client)), [
-      new GuestBookingLoading(),
-      new GuestBookingCreatedFailed(message),
+      new GuestBookingLoading(forCreatedGuest),
+      new GuestBookingCreatedFailed(message, forCreatedGuest),
     ]);
-    expect(bloc.guestUser).toEqual(created);
+    expect(bloc.state.choice.guestUser).toEqual(created);
   });
 
   it('reads the options section and the phone country from the configuration', () => {

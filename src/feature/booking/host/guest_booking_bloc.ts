@@ -23,8 +23,9 @@ import {
   GuestBookingTypeChanged,
   GuestBookingTypeChanging,
   GuestUserChangeClicked,
-  type BookingType,
+  kNoGuestChoice,
   type GuestBookingState,
+  type GuestChoice,
 } from './guest_booking_state';
 
 export interface GuestBookingBlocOptions {
@@ -41,12 +42,11 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  * One instance serves the listing, review and confirmation pages for the life of the app.
  */
 export class GuestBookingBloc extends CorvaneBloc<GuestBookingEvent, GuestBookingState> {
-  guestBookingToggle = true;
   readonly hostBookingOptionsSection: boolean;
   readonly initialCountryCode: string;
-  guestUser?: GuestUser;
-  isBookingForClient?: boolean;
-  bookingType?: BookingType;
+  private toggle = true;
+  /** The choice as the handlers left it; the next emitted state carries it. */
+  private choice: GuestChoice = kNoGuestChoice;
   private readonly translate: Translate;
   private readonly delayMs: number;
 
@@ -62,37 +62,49 @@ export class GuestBookingBloc extends CorvaneBloc<GuestBookingEvent, GuestBookin
     this.initialCountryCode = remoteConfigs.get('phone_country_code')?.asString() || 'AE';
     this.on(GuestBookingCreated, (event, emit) => this.create(event.guestUser, emit));
     this.on(BookForClientPressed, (event, emit) => {
-      emit(new GuestBookForClientChanging());
-      this.isBookingForClient = event.isBookingForClient;
-      emit(new GuestBookForClientChanged());
+      emit(new GuestBookForClientChanging(this.choice));
+      this.choose({ isBookingForClient: event.isBookingForClient });
+      emit(new GuestBookForClientChanged(this.choice));
     });
     this.on(ConfirmBookingType, (event, emit) => {
-      emit(new GuestBookingTypeChanging());
-      this.bookingType = event.bookingType;
-      emit(new GuestBookingTypeChanged());
+      emit(new GuestBookingTypeChanging(this.choice));
+      this.choose({ bookingType: event.bookingType });
+      emit(new GuestBookingTypeChanged(this.choice));
     });
     this.on(ChangeGuestUser, async (_event, emit) => {
-      emit(new GuestBookingInitial());
+      emit(new GuestBookingInitial(this.choice));
       await wait(this.delayMs);
-      emit(new GuestUserChangeClicked());
+      emit(new GuestUserChangeClicked(this.choice));
     });
     this.on(ClearGuestData, async (_event, emit) => {
       await wait(this.delayMs);
-      this.guestUser = undefined;
-      this.bookingType = undefined;
-      this.isBookingForClient = undefined;
-      emit(new GuestBlocClearData());
+      this.choice = kNoGuestChoice;
+      emit(new GuestBlocClearData(this.choice));
     });
+  }
+
+  /** Whether the guest-booking feature toggle was on when last read. */
+  get guestBookingToggle(): boolean {
+    return this.toggle;
   }
 
   /** Takes the guest-booking feature toggle from `reader`. */
   fetchGuestBookingToggle(reader: () => boolean): void {
-    this.guestBookingToggle = reader();
+    this.toggle = reader();
+  }
+
+  /** The host's choice as the current state carries it. */
+  get isBookingForClient(): boolean | undefined {
+    return this.state.choice.isBookingForClient;
   }
 
   /** Whether `userId` may book the listing of `owners` for a client: the toggle is on and the user owns it. */
   isHostOf(userId: number | undefined, owners: readonly number[] | undefined): boolean {
-    return this.guestBookingToggle && userId !== undefined && (owners ?? []).includes(userId);
+    return this.toggle && userId !== undefined && (owners ?? []).includes(userId);
+  }
+
+  private choose(change: GuestChoice): void {
+    this.choice = { ...this.choice, ...change };
   }
 
   /**
@@ -101,32 +113,33 @@ export class GuestBookingBloc extends CorvaneBloc<GuestBookingEvent, GuestBookin
    * an old client by accident.
    */
   guestUserIdFor(userId: number | undefined, owners: readonly number[] | undefined): number | undefined {
-    if (!this.isHostOf(userId, owners) || this.bookingType !== 'guest') return undefined;
-    return this.guestUser?.id;
+    if (!this.isHostOf(userId, owners) || this.choice.bookingType !== 'guest') return undefined;
+    return this.choice.guestUser?.id;
   }
 
   /** Clears the guest whenever the cart is emptied (sign-out included) or a booking was made. */
   clearOn(cartStates: Observable<unknown>, isEnd: (state: unknown) => boolean): Subscription {
     return cartStates.subscribe((state) => {
-      if (isEnd(state) && (this.guestUser || this.bookingType || this.isBookingForClient !== undefined)) {
+      const { guestUser, bookingType, isBookingForClient } = this.choice;
+      if (isEnd(state) && (guestUser || bookingType || isBookingForClient !== undefined)) {
         this.add(new ClearGuestData());
       }
     });
   }
 
   private async create(guest: GuestUser, emit: Emitter<GuestBookingState>): Promise<void> {
-    emit(new GuestBookingLoading());
+    emit(new GuestBookingLoading(this.choice));
     try {
       const created = await this.guestBookingApi.guestUserCreate(guest);
-      this.guestUser = created;
-      if (created) emit(new GuestBookingCreatedSuccess(created));
+      this.choose({ guestUser: created });
+      if (created) emit(new GuestBookingCreatedSuccess(created, this.choice));
     } catch (error) {
       // The server's own words only when it sent a "detail"; never the raw body.
       const message =
         error instanceof ApiException
           ? getApiExceptionErrorMessage(error, this.translate)
           : this.translate('try_again');
-      emit(new GuestBookingCreatedFailed(message));
+      emit(new GuestBookingCreatedFailed(message, this.choice));
     }
   }
 }

@@ -30,9 +30,32 @@ export class ChangeGuestUser extends GuestBookingEvent {}
 
 export class ClearGuestData extends GuestBookingEvent {}
 
-// Marker states carry an empty `props`, so that one equal to the current state is not delivered again.
+/** What the host chose: for a client or for themselves, the confirmed kind, and the client's guest user. */
+export interface GuestChoice {
+  readonly isBookingForClient?: boolean;
+  readonly bookingType?: BookingType;
+  /** The client's guest user, once the server created it. */
+  readonly guestUser?: GuestUser;
+}
+
+export const kNoGuestChoice: GuestChoice = Object.freeze({});
+
+/**
+ * Every state carries the host's choice as it stood when the state went out. A state compares by
+ * that choice and its own fields, so that one equal to the current state is not delivered again.
+ */
 export abstract class GuestBookingState {
-  readonly props: readonly unknown[] = [];
+  constructor(readonly choice: GuestChoice = kNoGuestChoice) {}
+
+  get props(): readonly unknown[] {
+    const { isBookingForClient, bookingType, guestUser } = this.choice;
+    return [...this.fields, isBookingForClient, bookingType, guestUser];
+  }
+
+  /** The state's own fields besides the choice. */
+  protected get fields(): readonly unknown[] {
+    return [];
+  }
 }
 
 export class GuestBookingInitial extends GuestBookingState {}
@@ -45,17 +68,27 @@ export class GuestUserChangeClicked extends GuestBookingState {}
 export class GuestBlocClearData extends GuestBookingState {}
 
 export class GuestBookingCreatedSuccess extends GuestBookingState {
-  override readonly props: readonly unknown[];
-  constructor(readonly guestUser: GuestUser) {
-    super();
-    this.props = [guestUser];
+  constructor(
+    readonly guestUser: GuestUser,
+    choice?: GuestChoice,
+  ) {
+    super(choice);
+  }
+
+  protected override get fields(): readonly unknown[] {
+    return [this.guestUser];
   }
 }
 
 export class GuestBookingCreatedFailed extends GuestBookingState {
-  override readonly props: readonly unknown[];
-  constructor(readonly message: string) {
-    super();
-    this.props = [message];
+  constructor(
+    readonly message: string,
+    choice?: GuestChoice,
+  ) {
+    super(choice);
+  }
+
+  protected override get fields(): readonly unknown[] {
+    return [this.message];
   }
 }

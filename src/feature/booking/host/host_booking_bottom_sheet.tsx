@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
 import { useBlocListener, useBlocState } from '../../../core/bloc';
 import { useOptionalService } from '../../../core/di/registry_context';
@@ -35,10 +35,11 @@ export interface HostBookingBottomSheetProps {
   onClose(): void;
 }
 
-/** Asks a host whom the booking is for and, for a client, the client's details. */
-export function HostBookingBottomSheet({ user, workspaceId, isChange, bloc, onClose }: HostBookingBottomSheetProps) {
-  const { t } = useTranslation();
-  useBlocState(bloc);
+/**
+ * The client form of the host sheet: names, phone (optional) and e-mail, filled from the stored
+ * guest when the host changes the client; a change of a stored field is reported.
+ */
+function useClientForm(bloc: GuestBookingBloc, isChange: boolean) {
   const config = useOptionalService(RemoteConfigCubit);
   const tlds = useOptionalService(TldService) ?? kAnyTld;
   const track = useTracking();
@@ -57,22 +58,22 @@ export function HostBookingBottomSheet({ user, workspaceId, isChange, bloc, onCl
   const phoneValid = phoneEmpty || phoneChecked;
   const [submitted, setSubmitted] = useState(false);
   const errors = useMemo(() => clientFormErrors(form, maxLength, tlds), [form, maxLength, tlds]);
-  const showForm = bloc.isBookingForClient === true || !bloc.hostBookingOptionsSection;
 
+  const trackChange = (fieldName: string, value: string, old: string | undefined) => {
+    if (!isChange || value === (old ?? '')) return;
+    track((tracking) => tracking.clientDetailsChangeClicked(fieldName, value, old ?? '', kScreenUrl));
+  };
+  // A valid number that differs from the stored guest's is a change worth reporting, once per number.
+  const trackPhoneChange = useEffectEvent((number: string) =>
+    trackChange('phone_number', number, bloc.state.choice.guestUser?.phoneNumber),
+  );
   useEffect(() => {
-    track((tracking) => tracking.onScreenChange('host_bookings', kScreenUrl, { source: 'booking_review' }));
-  }, [track]);
-
-  // A valid number that differs from the stored guest's is a change worth reporting.
-  useEffect(() => {
-    if (phone && phoneChecked) trackChange('phone_number', phone, bloc.guestUser?.phoneNumber);
-    // Only when the number itself changes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    if (phone && phoneChecked) trackPhoneChange(phone);
   }, [phone, phoneChecked]);
 
   useBlocListener(bloc, (state) => {
-    if (state instanceof GuestUserChangeClicked && bloc.guestUser) {
-      const guest = bloc.guestUser;
+    if (state instanceof GuestUserChangeClicked && state.choice.guestUser) {
+      const guest = state.choice.guestUser;
       setForm({ firstName: guest.firstName, lastName: guest.lastName ?? '', email: guest.email });
       const number = guest.phoneNumber;
       if (number && number !== 'None') {
@@ -83,19 +84,50 @@ export function HostBookingBottomSheet({ user, workspaceId, isChange, bloc, onCl
     }
   });
 
-  const field = (name: keyof ClientForm) => (value: string) => setForm((current) => ({ ...current, [name]: value }));
-  const trackChange = (fieldName: string, value: string, old: string | undefined) => {
-    if (!isChange || value === (old ?? '')) return;
-    track((tracking) => tracking.clientDetailsChangeClicked(fieldName, value, old ?? '', kScreenUrl));
+  return {
+    form,
+    errors,
+    maxLength,
+    submitted,
+    phone,
+    phoneValid,
+    phoneInput: {
+      key: phoneKey,
+      initialNumber: initialPhone,
+      onNumberChanged: setPhoneText,
+      onValidated: setPhoneChecked,
+    },
+    field: (name: keyof ClientForm) => (value: string) => setForm((current) => ({ ...current, [name]: value })),
+    /** Shows every error; true when the form may be sent. */
+    submit: () => {
+      setSubmitted(true);
+      return Object.keys(errors).length === 0 && phoneValid;
+    },
+    trackChange,
   };
+}
+
+type ClientFormState = ReturnType<typeof useClientForm>;
+
+/** Asks a host whom the booking is for and, for a client, the client's details. */
+export function HostBookingBottomSheet({ user, workspaceId, isChange, bloc, onClose }: HostBookingBottomSheetProps) {
+  const { t } = useTranslation();
+  const { choice } = useBlocState(bloc);
+  const track = useTracking();
+  const client = useClientForm(bloc, isChange);
+  const showForm = choice.isBookingForClient === true || !bloc.hostBookingOptionsSection;
+
+  useEffect(() => {
+    track((tracking) => tracking.onScreenChange('host_bookings', kScreenUrl, { source: 'booking_review' }));
+  }, [track]);
 
   const confirm = () => {
-    if (bloc.hostBookingOptionsSection && bloc.isBookingForClient === undefined) return;
+    if (bloc.hostBookingOptionsSection && bloc.state.choice.isBookingForClient === undefined) return;
     if (showForm) {
-      setSubmitted(true);
-      if (Object.keys(errors).length > 0 || !phoneValid) return;
+      if (!client.submit()) return;
+      const { form, phone, trackChange } = client;
       bloc.add(new ConfirmBookingType('guest'));
-      const old = bloc.guestUser;
+      const old = bloc.state.choice.guestUser;
       const first = form.firstName.trim();
       const last = form.lastName.trim();
       const email = form.email.trim();
@@ -146,10 +178,6 @@ export function HostBookingBottomSheet({ user, workspaceId, isChange, bloc, onCl
     onClose();
   };
 
-  const error = (name: keyof ClientForm) => {
-    const key = errors[name];
-    return key ? t(key) : undefined;
-  };
   return (
     <form
       className={styles.sheet}
@@ -168,78 +196,12 @@ export function HostBookingBottomSheet({ user, workspaceId, isChange, bloc, onCl
         <CloseIcon onClose={onClose} testId="host-sheet-close-icon-key" />
       </div>
       {bloc.hostBookingOptionsSection ? (
-        <fieldset className={styles.options}>
-          <legend className={styles.prompt}>{t('select_who_is_booking_for')}</legend>
-          <label className={styles.option}>
-            <input
-              type="checkbox"
-              checked={bloc.isBookingForClient === true}
-              data-testid="book-for-client-checkbox-key"
-              onChange={() => bloc.add(new BookForClientPressed(true))}
-            />
-            {t('for_client')}
-          </label>
-          <label className={styles.option}>
-            <input
-              type="checkbox"
-              checked={bloc.isBookingForClient === false}
-              data-testid="book-for-myself-checkbox-key"
-              onChange={() => bloc.add(new BookForClientPressed(false))}
-            />
-            {t('for_myself')}
-          </label>
-        </fieldset>
+        <HostChoiceSection
+          forClient={choice.isBookingForClient}
+          onChoose={(forClient) => bloc.add(new BookForClientPressed(forClient))}
+        />
       ) : null}
-      {showForm ? (
-        <div className={styles.form}>
-          <h3 className={styles.subtitle}>{t('client_details')}</h3>
-          <div className={styles.names}>
-            <CorvaneTextFormField
-              label={t('first_name')}
-              value={form.firstName}
-              onChanged={field('firstName')}
-              validator={() => error('firstName')}
-              showErrors={submitted || Array.from(form.firstName).length >= 2}
-              maxLength={maxLength + 1}
-              autoComplete="off"
-              testId="guest-first-name-key"
-            />
-            <CorvaneTextFormField
-              label={t('last_name')}
-              value={form.lastName}
-              onChanged={field('lastName')}
-              validator={() => error('lastName')}
-              showErrors={submitted || Array.from(form.lastName).length >= 2}
-              maxLength={maxLength + 1}
-              autoComplete="off"
-              onEditingComplete={() => trackChange('last_name', form.lastName.trim(), bloc.guestUser?.lastName)}
-              testId="guest-last-name-key"
-            />
-          </div>
-          <CorvanePhoneInput
-            key={phoneKey}
-            initialNumber={initialPhone}
-            onNumberChanged={setPhoneText}
-            onValidated={setPhoneChecked}
-            errorText={phoneValid ? undefined : t('enter_valid_phone_number')}
-            showError={!phoneValid}
-            errorBelow
-            testId="guest-phone-key"
-          />
-          <CorvaneTextFormField
-            label={t('email')}
-            value={form.email}
-            onChanged={field('email')}
-            validator={() => error('email')}
-            showErrors={submitted}
-            type="email"
-            inputMode="email"
-            autoComplete="off"
-            onEditingComplete={() => trackChange('email', form.email.trim(), bloc.guestUser?.email)}
-            testId="guest-email-key"
-          />
-        </div>
-      ) : null}
+      {showForm ? <ClientFormSection client={client} storedGuest={choice.guestUser} /> : null}
       <CorvaneElevatedButton
         className={styles.confirm}
         type="submit"
@@ -249,5 +211,93 @@ export function HostBookingBottomSheet({ user, workspaceId, isChange, bloc, onCl
         {t('confirm')}
       </CorvaneElevatedButton>
     </form>
+  );
+}
+
+/** For a client or for the host: two boxes, one of them ticked once chosen. */
+function HostChoiceSection({ forClient, onChoose }: { forClient?: boolean; onChoose(forClient: boolean): void }) {
+  const { t } = useTranslation();
+  return (
+    <fieldset className={styles.options}>
+      <legend className={styles.prompt}>{t('select_who_is_booking_for')}</legend>
+      <label className={styles.option}>
+        <input
+          type="checkbox"
+          checked={forClient === true}
+          data-testid="book-for-client-checkbox-key"
+          onChange={() => onChoose(true)}
+        />
+        {t('for_client')}
+      </label>
+      <label className={styles.option}>
+        <input
+          type="checkbox"
+          checked={forClient === false}
+          data-testid="book-for-myself-checkbox-key"
+          onChange={() => onChoose(false)}
+        />
+        {t('for_myself')}
+      </label>
+    </fieldset>
+  );
+}
+
+/** The client's details; a field's errors show once it holds two letters or the form was sent. */
+function ClientFormSection({ client, storedGuest }: { client: ClientFormState; storedGuest?: GuestUser }) {
+  const { t } = useTranslation();
+  const { form, field, maxLength, submitted, phoneValid, phoneInput, trackChange } = client;
+  const error = (name: keyof ClientForm) => {
+    const key = client.errors[name];
+    return key ? t(key) : undefined;
+  };
+  return (
+    <div className={styles.form}>
+      <h3 className={styles.subtitle}>{t('client_details')}</h3>
+      <div className={styles.names}>
+        <CorvaneTextFormField
+          label={t('first_name')}
+          value={form.firstName}
+          onChanged={field('firstName')}
+          validator={() => error('firstName')}
+          showErrors={submitted || Array.from(form.firstName).length >= 2}
+          maxLength={maxLength + 1}
+          autoComplete="off"
+          testId="guest-first-name-key"
+        />
+        <CorvaneTextFormField
+          label={t('last_name')}
+          value={form.lastName}
+          onChanged={field('lastName')}
+          validator={() => error('lastName')}
+          showErrors={submitted || Array.from(form.lastName).length >= 2}
+          maxLength={maxLength + 1}
+          autoComplete="off"
+          onEditingComplete={() => trackChange('last_name', form.lastName.trim(), storedGuest?.lastName)}
+          testId="guest-last-name-key"
+        />
+      </div>
+      <CorvanePhoneInput
+        key={phoneInput.key}
+        initialNumber={phoneInput.initialNumber}
+        onNumberChanged={phoneInput.onNumberChanged}
+        onValidated={phoneInput.onValidated}
+        errorText={phoneValid ? undefined : t('enter_valid_phone_number')}
+        showError={!phoneValid}
+        errorBelow
+        testId="guest-phone-key"
+      />
+      <CorvaneTextFormField
+        label={t('email')}
+        value={form.email}
+        onChanged={field('email')}
+        validator={() => error('email')}
+        showErrors={submitted}
+        type="email"
+        inputMode="email"
+        autoComplete="off"
+        onEditingComplete={() => trackChange('email', form.email.trim(), storedGuest?.email)}
+        testId="guest-email-key"
+      />
+    </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useEffectEvent } from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
 import { useBloc, useBlocListener } from '../../../core/bloc';
 import { ToastUtil } from '../../../core/utils/toast_util';
@@ -52,15 +52,15 @@ export function useHostBooking(listing: Listing | undefined, sheets: ModalBottom
     if (state instanceof GuestBookingCreatedFailed) ToastUtil.showToast(state.message);
   });
 
+  // Once the page has opened, after its first frame.
+  const openUnchosen = useEffectEvent(() => {
+    if (bloc.state.choice.bookingType === undefined) open(false);
+  });
   useEffect(() => {
     if (!bloc.guestBookingToggle) return;
-    const frame = requestAnimationFrame(() => {
-      if (bloc.bookingType === undefined) open(false);
-    });
+    const frame = requestAnimationFrame(() => openUnchosen());
     return () => cancelAnimationFrame(frame);
-    // Once, after the first frame.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [bloc]);
 
   return { bloc, open };
 }

@@ -37,9 +37,11 @@ import { useOffersConfig } from './offers_config';
 import { useTracking } from './offers_tracking';
 import { useCart, useCartBloc } from '../use_cart';
 import { TicketMaterial } from './ticket_material';
+import { SubscriptionPlansScreenRoute } from '../../user_subscriptions/routes';
 import styles from './offers.module.css';
 
-export const kSubscribeFromListing = '/subscription-plans?source=listing_details_screen_';
+/** The plans page as the listing's subscribe invitation opens it. */
+const subscribeFromListing = () => new SubscriptionPlansScreenRoute({ source: 'listing_details_screen_' });
 
 export interface DiscountBottomSheetProps {
   listingId: number;
@@ -307,7 +309,7 @@ function SubscriptionAnnouncement({ onClose }: { onClose(): void }) {
         testId="subscribe-now-button"
         onPressed={() => {
           onClose();
-          void router.push(kSubscribeFromListing);
+          void router.push(subscribeFromListing());
         }}
       >
         {t('limited_time_offer_subscribe_now')}

@@ -1,8 +1,9 @@
 import { useCallback } from 'react';
 import { TrackingService } from '../../../analytics/tracking_service';
 import type { Tracking } from '../../../analytics/tracking';
+import { useBlocFinder } from '../../../core/bloc';
 import type { ServiceLocator } from '../../../core/di/locator';
-import { useOptionalRegistry } from '../../../core/di/registry_context';
+import { BookingBloc } from '../blocs/booking_bloc';
 
 export type TrackingCall = (tracking: Tracking) => Promise<void>;
 
@@ -15,8 +16,12 @@ export function withTracking(registry: ServiceLocator | null, call: TrackingCall
     .catch(() => undefined);
 }
 
-/** `withTracking` over the registry of the tree. */
+/**
+ * The booking pages' analytics sender, the one the cart was made with (its registry entry
+ * resolves analytics); a tree without a cart sends nothing.
+ */
 export function useTracking(): (call: TrackingCall) => void {
-  const registry = useOptionalRegistry();
-  return useCallback((call: TrackingCall) => withTracking(registry, call), [registry]);
+  const find = useBlocFinder();
+  const tracker = find(BookingBloc)?.tracker;
+  return useCallback((call: TrackingCall) => tracker?.(call), [tracker]);
 }

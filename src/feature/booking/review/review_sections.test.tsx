@@ -14,12 +14,10 @@ import {
 } from '../../../openapi/model/testing/fixtures';
 import { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
 import { RedeemVoucher } from '../../../openapi/model/voucher';
-import {
-  BookingSubscriptionWidget,
-  CancellationPolicyBottomSheet,
-  EnterPromoBottomSheet,
-  InvoiceBookingWidget,
-} from './review_sections';
+import { BookingSubscriptionWidget } from './booking_subscription_widget';
+import { CancellationPolicyBottomSheet } from './cancellation_policy_bottom_sheet';
+import { InvoiceBookingWidget } from './invoice_booking_widget';
+import { EnterPromoBottomSheet } from './promo_widgets';
 
 const i18n = i18next.createInstance();
 void i18n.use(initReactI18next).init({

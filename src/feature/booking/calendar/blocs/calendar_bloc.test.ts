@@ -80,19 +80,21 @@ describe('blocked dates and the first available day', () => {
       new CalendarBlocBlockOutDates(WEEKDAYS, availability({ day: [block(at(6), at(8))] })),
     );
     expect(ready).toBeInstanceOf(CalendarBlocBlockOutDatesReady);
-    const blocked = (day: number) => bloc.blockedDates.some((date) => isSameDate(date, at(day)));
+    const blocked = (day: number) => bloc.state.calendar.blockedDates.some((date) => isSameDate(date, at(day)));
     expect([4, 5, 6, 7, 8, 9, 10, 11].map(blocked)).toEqual([false, false, true, true, true, true, true, false]);
-    expect(bloc.weekEnds).toEqual([6, 7]);
+    expect(bloc.state.calendar.weekEnds).toEqual([6, 7]);
     // The window runs two years by default and starts on the first of this month.
     expect(blocked(2)).toBe(true);
-    expect(bloc.blockedDates.every((date) => date.getTime() < new Date(2026, 2, 4).getTime())).toBe(true);
+    expect(bloc.state.calendar.blockedDates.every((date) => date.getTime() < new Date(2026, 2, 4).getTime())).toBe(
+      true,
+    );
   });
 
   it('blocks no weekend for a listing open every day but keeps the weekend styling', async () => {
     const bloc = calendar('daily');
     await run(bloc, new CalendarBlocBlockOutDates(EVERY_DAY));
-    expect(bloc.blockedDates).toEqual([]);
-    expect(bloc.weekEnds).toEqual([6, 7]);
+    expect(bloc.state.calendar.blockedDates).toEqual([]);
+    expect(bloc.state.calendar.weekEnds).toEqual([6, 7]);
   });
 
   it('blocks a day whose hour block runs from opening to closing, not one with hours left', async () => {
@@ -104,8 +106,8 @@ describe('blocked dates and the first available day', () => {
         availability({ hour: [block(at(5, 9), at(5, 18)), block(at(6, 9), at(6, 12))] }),
       ),
     );
-    expect(bloc.blockedDates.some((date) => isSameDate(date, at(5)))).toBe(true);
-    expect(bloc.blockedDates.some((date) => isSameDate(date, at(6)))).toBe(false);
+    expect(bloc.state.calendar.blockedDates.some((date) => isSameDate(date, at(5)))).toBe(true);
+    expect(bloc.state.calendar.blockedDates.some((date) => isSameDate(date, at(6)))).toBe(false);
   });
 
   it.each([
@@ -140,7 +142,10 @@ describe('the hours of a chosen day', () => {
       CalendarBlocWorkingHoursLoading,
       CalendarWorkingHoursReady,
     ]);
-    expect([bloc.dayStartTime, bloc.dayEndTime]).toEqual([start, { hour: 18, minute: 0 }]);
+    expect([bloc.state.calendar.dayStartTime, bloc.state.calendar.dayEndTime]).toEqual([
+      start,
+      { hour: 18, minute: 0 },
+    ]);
   });
 
   it.each([
@@ -164,7 +169,7 @@ describe('the hours of a chosen day', () => {
     );
     const states = await run(bloc, new CalendarValidateInput(new HourlyPlanValidation({ date: at(5) }), WEEKDAYS));
     expect(states.at(-1)).toBeInstanceOf(CalendarWorkingHoursReady);
-    expect(bloc.dayStartTime).toEqual({ hour: 9, minute: 0 });
+    expect(bloc.state.calendar.dayStartTime).toEqual({ hour: 9, minute: 0 });
     expect(bloc.getSelectedDayBlockedHours()?.map((hour) => hour.startTime.toDate())).toEqual([at(5, 12)]);
   });
 });
@@ -224,26 +229,33 @@ describe('the four plan validations', () => {
       new CalendarValidateInput(new MonthlyPlanValidation({ start: at(5, 14), end: at(5 + 27, 14) })),
     );
     expect(states).toEqual([expect.any(CalendarDatesReady)]);
-    expect([bloc.startDate, bloc.endDate]).toEqual([at(5, 14), new Date(at(5).getTime() + 30 * 86_400_000)]);
+    expect([bloc.state.calendar.startDate, bloc.state.calendar.endDate]).toEqual([
+      at(5, 14),
+      new Date(at(5).getTime() + 30 * 86_400_000),
+    ]);
   });
 
   it('completes an annual start day with 365 days, time of day kept', async () => {
     const bloc = calendar('annual');
     await run(bloc, new CalendarValidateInput(new YearlyPlanValidation({ start: at(5, 14) })));
-    expect(bloc.endDate).toEqual(new Date(at(5, 14).getTime() + 365 * 86_400_000));
+    expect(bloc.state.calendar.endDate).toEqual(new Date(at(5, 14).getTime() + 365 * 86_400_000));
   });
 
   it('takes a first day of a multi-day range, and a mode change clears it but not the blocked dates', async () => {
     const bloc = calendar('daily');
     await run(bloc, new CalendarBlocBlockOutDates(WEEKDAYS), new CalendarChangeInput('multipleDays'));
-    const blocked = bloc.blockedDates.length;
+    const blocked = bloc.state.calendar.blockedDates.length;
     const picked = await run(bloc, new CalendarValidateInput(new DailyPlanValidation({ start: at(5) })));
     expect(picked).toEqual([expect.any(CalendarBlocStartDateSelected)]);
-    expect(bloc.startDate).toEqual(at(5));
+    expect(bloc.state.calendar.startDate).toEqual(at(5));
     const changed = await run(bloc, new CalendarChangeInput('singleDay'));
     expect(changed).toEqual([expect.objectContaining({ inputType: 'singleDay' })]);
     expect(changed[0]).toBeInstanceOf(CalendarChangedInput);
-    expect([bloc.startDate, bloc.endDate, bloc.blockedDates.length]).toEqual([undefined, undefined, blocked]);
+    expect([
+      bloc.state.calendar.startDate,
+      bloc.state.calendar.endDate,
+      bloc.state.calendar.blockedDates.length,
+    ]).toEqual([undefined, undefined, blocked]);
   });
 });
 
@@ -259,8 +271,8 @@ describe('the month counter', () => {
       expect.any(CalendarDatesReady),
     ]);
     expect(states[0]).toBeInstanceOf(CalendarTracking);
-    expect(bloc.numberOfMonths).toBe(3);
-    expect(bloc.endDate).toEqual(new Date(new Date(2024, 0, 10).getTime() + 90 * 86_400_000));
+    expect(bloc.state.calendar.numberOfMonths).toBe(3);
+    expect(bloc.state.calendar.endDate).toEqual(new Date(new Date(2024, 0, 10).getTime() + 90 * 86_400_000));
   });
 });
 
@@ -281,7 +293,7 @@ describe('selections over blocked periods', () => {
       new CalendarValidateInput(new HourlyPlanValidation({ date: at(5), checkInTime, checkOutTime }), WEEKDAYS),
     );
     expect(states).toEqual([expect.any(accepted ? CalendarDatesReady : CalendarPeriodBlocked)]);
-    expect(bloc.endDate === undefined).toBe(!accepted);
+    expect(bloc.state.calendar.endDate === undefined).toBe(!accepted);
   });
 
   it('refuses a daily range over a blocked day', async () => {

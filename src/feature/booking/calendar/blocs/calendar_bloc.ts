@@ -13,7 +13,7 @@ import {
 } from '../../../../core/utils/working_hours_utils';
 import type { ConfigMap } from '../../../../data_providers/services/config_map';
 import type { PricingType } from '../../../../openapi/model/enums';
-import type { BlockedTime, ListingAvailability } from '../../../../openapi/model/listing';
+import type { BlockedTime } from '../../../../openapi/model/listing';
 import {
   CalendarAddDay,
   CalendarBlocBlockOutDates,
@@ -34,6 +34,8 @@ import {
   CalendarPeriodBlocked,
   CalendarTracking,
   CalendarWorkingHoursReady,
+  kInitialCalendarData,
+  type CalendarData,
   type CalendarState,
 } from './calendar_state';
 import {
@@ -58,14 +60,8 @@ function initialInputType(pricingType: PricingType): CalendarInputType {
  * plan. It never calls the server: the listing page fetched the availability it is given.
  */
 export class CalendarBloc extends CorvaneBloc<CalendarEvent, CalendarState> {
-  weekEnds: number[] = [6, 7];
-  readonly blockedDates: Date[] = [];
-  listingAvailability?: ListingAvailability;
-  startDate?: Date;
-  endDate?: Date;
-  numberOfMonths = 1;
-  dayStartTime?: TimeOfDay;
-  dayEndTime?: TimeOfDay;
+  /** What the handlers left; each emitted state carries it as it stood then. */
+  private data: CalendarData = kInitialCalendarData;
 
   constructor(
     readonly remoteConfigs: ConfigMap,
@@ -76,7 +72,7 @@ export class CalendarBloc extends CorvaneBloc<CalendarEvent, CalendarState> {
      */
     readonly now: () => number = Date.now,
   ) {
-    super(new CalendarInitial(initialInputType(pricingType)));
+    super(new CalendarInitial(initialInputType(pricingType), kInitialCalendarData));
     this.on(CalendarBlocBlockOutDates, (event, emit) => this.handleBlockOutDates(event, emit));
     this.on(CalendarAddDay, (event, emit) => this.handleAddDay(event, emit));
     this.on(CalendarValidateInput, (event, emit) => this.handleValidateInput(event, emit));
@@ -88,23 +84,24 @@ export class CalendarBloc extends CorvaneBloc<CalendarEvent, CalendarState> {
     return this.configInt('booking_days', 730);
   }
 
-  /** The hour blocks that start on the chosen day, in availability order; nothing without a day or blocks. */
+  /** The hour blocks that start on the chosen day of the current state. */
   getSelectedDayBlockedHours(): BlockedTime[] | undefined {
-    const hours = this.listingAvailability?.hour;
-    if (!hours || hours.length === 0 || !this.startDate) return undefined;
-    const day = this.startDate;
-    return hours.filter((block) => isSameDate(block.startTime, day));
+    return selectedDayBlockedHours(this.state.calendar);
   }
 
-  isToday(date: Date): boolean {
+  private isToday(date: Date): boolean {
     return isSameDate(date, this.now());
   }
 
   /** Whether a period overlaps a blocked one of the availability (whole days or hours). */
-  isPeriodBlocked(start: Date, end: Date): boolean {
-    const availability = this.listingAvailability;
+  private isPeriodBlocked(start: Date, end: Date): boolean {
+    const availability = this.data.listingAvailability;
     if (!availability) return false;
     return [...availability.day, ...availability.hour].some((block) => overlapsBlock(block, start, end));
+  }
+
+  private update(change: Partial<CalendarData>): void {
+    this.data = { ...this.data, ...change };
   }
 
   private configInt(key: string, fallback: number): number {
@@ -122,7 +119,7 @@ export class CalendarBloc extends CorvaneBloc<CalendarEvent, CalendarState> {
     const nowMs = this.now();
     const now = new Date(nowMs);
     const closed = getWeekEndsFromWorkingHours(event.workingHours);
-    if (closed.length > 0) this.weekEnds = closed;
+    const blockedDates = [...this.data.blockedDates];
 
     // Closed weekdays from the first of this month to the end of the booking window.
     const years = Math.floor(this.bookingDays / 365);
@@ -132,21 +129,20 @@ export class CalendarBloc extends CorvaneBloc<CalendarEvent, CalendarState> {
         const day = new Date(now.getFullYear(), now.getMonth(), 1 + i);
         if (day.getTime() >= windowEnd) break;
         const weekday = day.getDay() === 0 ? 7 : day.getDay();
-        if (closed.includes(weekday)) this.blockedDates.push(day);
+        if (closed.includes(weekday)) blockedDates.push(day);
       }
     }
 
-    this.listingAvailability = event.listingAvailability;
     for (const block of event.listingAvailability?.day ?? []) {
       const start = block.startTime.toDate();
       const days = Math.trunc((block.endTime.epochMs - block.startTime.epochMs) / DAY_MS);
-      for (let i = 0; i <= days; i += 1) this.blockedDates.push(new Date(start.getTime() + i * DAY_MS));
+      for (let i = 0; i <= days; i += 1) blockedDates.push(new Date(start.getTime() + i * DAY_MS));
     }
-    const from = this.dayStartTime ?? timeOfDayOf(nowMs);
+    const from = this.data.dayStartTime ?? timeOfDayOf(nowMs);
     for (const block of event.listingAvailability?.hour ?? []) {
       const hours = getDateTimings(block.startTime, event.workingHours);
       if (isFullDayBlocked(block, hours) || isRemainingDayHoursBlocked(block, hours, from)) {
-        this.blockedDates.push(block.startTime.toDate());
+        blockedDates.push(block.startTime.toDate());
       }
     }
 
@@ -156,29 +152,32 @@ export class CalendarBloc extends CorvaneBloc<CalendarEvent, CalendarState> {
     if (closing) {
       const left = minutesOfDay(closing) - minutesOfDay(timeOfDayOf(nowMs));
       const lead = left > this.configInt('hourly_config_60', 60) ? 90 : 60;
-      if (minutesOfDay(timeOfDayOf(nowMs)) >= minutesOfDay(closing) - lead) this.blockedDates.push(now);
+      if (minutesOfDay(timeOfDayOf(nowMs)) >= minutesOfDay(closing) - lead) blockedDates.push(now);
     }
 
     const weekday = now.getDay() === 0 ? 7 : now.getDay();
-    const todayBlocked = closed.includes(weekday) || this.blockedDates.some((date) => isSameDate(date, nowMs));
+    const todayBlocked = closed.includes(weekday) || blockedDates.some((date) => isSameDate(date, nowMs));
     const first = todayBlocked
-      ? getFirstAvailableWorkingDay(closed, { blockedOutDates: this.blockedDates, now: nowMs })
+      ? getFirstAvailableWorkingDay(closed, { blockedOutDates: blockedDates, now: nowMs })
       : now;
-    emit(new CalendarBlocBlockOutDatesReady(this.state.inputType, first));
+    this.update({
+      weekEnds: closed.length > 0 ? closed : this.data.weekEnds,
+      blockedDates,
+      listingAvailability: event.listingAvailability,
+    });
+    emit(new CalendarBlocBlockOutDatesReady(this.state.inputType, this.data, first));
   }
 
   private async handleAddDay(event: CalendarAddDay, emit: Emitter<CalendarState>): Promise<void> {
-    this.startDate = event.day;
-    this.dayStartTime = undefined;
-    this.dayEndTime = undefined;
-    emit(new CalendarBlocWorkingHoursLoading(this.state.inputType));
+    this.update({ startDate: event.day, dayStartTime: undefined, dayEndTime: undefined });
+    emit(new CalendarBlocWorkingHoursLoading(this.state.inputType, this.data));
     await new Promise((resolve) => setTimeout(resolve, kAddDayDelayMs));
     if (emit.isDone) return;
 
     const text = getDateTimings(event.day, event.workingHours);
     const hours = text === '' ? undefined : parseDayHours(text);
     if (!hours) {
-      emit(new CalendarNoWorkingHours(this.state.inputType));
+      emit(new CalendarNoWorkingHours(this.state.inputType, this.data));
       return;
     }
     const { opening, closing } = hours;
@@ -188,7 +187,7 @@ export class CalendarBloc extends CorvaneBloc<CalendarEvent, CalendarState> {
       if (minutesOfDay(now) <= minutesOfDay(opening)) {
         start = opening;
       } else if (minutesOfDay(closing) - minutesOfDay(now) <= this.configInt('hourly_config_60', 60)) {
-        emit(new CalendarNoWorkingHours(this.state.inputType));
+        emit(new CalendarNoWorkingHours(this.state.inputType, this.data));
         return;
       } else if (now.minute < this.configInt('hourly_config_30', 30)) {
         start = { hour: now.hour, minute: 30 };
@@ -197,14 +196,13 @@ export class CalendarBloc extends CorvaneBloc<CalendarEvent, CalendarState> {
       }
     } else {
       if (minutesOfDay(opening) >= minutesOfDay(closing)) {
-        emit(new CalendarNoWorkingHours(this.state.inputType));
+        emit(new CalendarNoWorkingHours(this.state.inputType, this.data));
         return;
       }
       start = opening;
     }
-    this.dayStartTime = start;
-    this.dayEndTime = closing;
-    emit(new CalendarWorkingHoursReady(this.state.inputType));
+    this.update({ dayStartTime: start, dayEndTime: closing });
+    emit(new CalendarWorkingHoursReady(this.state.inputType, this.data));
   }
 
   private handleValidateInput(event: CalendarValidateInput, emit: Emitter<CalendarState>): void {
@@ -214,12 +212,11 @@ export class CalendarBloc extends CorvaneBloc<CalendarEvent, CalendarState> {
       const { startDate, endDate } = validation;
       const checked = validation instanceof HourlyPlanValidation || validation instanceof DailyPlanValidation;
       if (checked && this.isPeriodBlocked(startDate, endDate)) {
-        emit(new CalendarPeriodBlocked(inputType, startDate, endDate));
+        emit(new CalendarPeriodBlocked(inputType, this.data, startDate, endDate));
         return;
       }
-      this.startDate = startDate;
-      this.endDate = endDate;
-      emit(new CalendarDatesReady(inputType, startDate, endDate));
+      this.update({ startDate, endDate });
+      emit(new CalendarDatesReady(inputType, this.data, startDate, endDate));
       return;
     }
     if (validation instanceof HourlyPlanValidation) {
@@ -233,16 +230,15 @@ export class CalendarBloc extends CorvaneBloc<CalendarEvent, CalendarState> {
     if (!start || isBeforeToday(start, this.now())) return;
     if (validation instanceof DailyPlanValidation) {
       if (inputType === CalendarInputType.multipleDays && !end) {
-        this.startDate = start;
-        this.endDate = undefined;
-        emit(new CalendarBlocStartDateSelected(inputType));
+        this.update({ startDate: start, endDate: undefined });
+        emit(new CalendarBlocStartDateSelected(inputType, this.data));
       }
     } else if (validation instanceof MonthlyPlanValidation) {
-      this.startDate = start;
-      const monthEnd = new Date(startOfDay(start).getTime() + this.numberOfMonths * 30 * DAY_MS);
+      this.update({ startDate: start });
+      const monthEnd = new Date(startOfDay(start).getTime() + this.data.numberOfMonths * 30 * DAY_MS);
       this.addLater(new CalendarValidateInput(new MonthlyPlanValidation({ start, end: monthEnd }, this.now)));
     } else if (validation instanceof YearlyPlanValidation) {
-      this.startDate = start;
+      this.update({ startDate: start });
       const yearEnd = new Date(start.getTime() + 365 * DAY_MS);
       this.addLater(new CalendarValidateInput(new YearlyPlanValidation({ start, end: yearEnd }, this.now)));
     }
@@ -250,25 +246,32 @@ export class CalendarBloc extends CorvaneBloc<CalendarEvent, CalendarState> {
 
   private handleMonthCount(event: CalendarMonthCountChanged, emit: Emitter<CalendarState>): void {
     if (!(event.numberOfMonths > 0)) return;
-    this.numberOfMonths = event.numberOfMonths;
+    this.update({ numberOfMonths: event.numberOfMonths });
     emit(
-      new CalendarTracking(this.state.inputType, 'calendarMonthsSelected', {
+      new CalendarTracking(this.state.inputType, this.data, 'calendarMonthsSelected', {
         numberOfMonths: event.numberOfMonths,
         listingId: event.listingId,
       }),
     );
-    if (this.startDate) {
-      const start = this.startDate;
+    if (this.data.startDate) {
+      const start = this.data.startDate;
       const end = new Date(startOfDay(start).getTime() + event.numberOfMonths * 30 * DAY_MS);
       this.addLater(new CalendarValidateInput(new MonthlyPlanValidation({ start, end }, this.now)));
     }
   }
 
   private handleChangeInput(event: CalendarChangeInput, emit: Emitter<CalendarState>): void {
-    this.startDate = undefined;
-    this.endDate = undefined;
-    emit(new CalendarChangedInput(event.inputType));
+    this.update({ startDate: undefined, endDate: undefined });
+    emit(new CalendarChangedInput(event.inputType, this.data));
   }
+}
+
+/** The hour blocks that start on the chosen day, in availability order; nothing without a day or blocks. */
+export function selectedDayBlockedHours(calendar: CalendarData): BlockedTime[] | undefined {
+  const hours = calendar.listingAvailability?.hour;
+  const day = calendar.startDate;
+  if (!hours || hours.length === 0 || !day) return undefined;
+  return hours.filter((block) => isSameDate(block.startTime, day));
 }
 
 function isBeforeToday(date: Date, now: number): boolean {

@@ -25,8 +25,8 @@ export interface CalendarWidgetProps {
   weekEnds: readonly number[];
   /** Light selection (monthly and annual plans) instead of the filled one. */
   lightSelection: boolean;
-  /** "Now" on the venue's wall clock; its day is today. The device's clock by default. */
-  now?: number;
+  /** "Now" on the venue's wall clock; its day is today. */
+  now: number;
   onDayPicked(day: Date): void;
 }
 
@@ -42,7 +42,7 @@ const addMonths = (date: Date, months: number) => new Date(date.getFullYear(), d
  */
 export function CalendarWidget(props: CalendarWidgetProps) {
   const { t, i18n } = useTranslation();
-  const today = startOfDay(props.now ?? Date.now());
+  const today = startOfDay(props.now);
   const firstMonth = firstOfMonth(today);
   const lastMonth = firstOfMonth(props.lastDate);
   const [shown, setShown] = useState(() => {
