@@ -111,8 +111,6 @@ const registryTable = [
   ['Token(RecommendationBloc)', 'async'],
   // Plain functions over the session blocs, read when the recommendations page asks.
   ['Token(RecommendationSources)', 'lazy'],
-  ['WorkspaceListingBloc', 'lazy'],
-  ['WorkspaceDetailsBloc', 'lazy'],
   ['SplashBloc', 'lazy'],
   ['LinkedAccountsBloc', 'lazy'],
 ] as const;

@@ -20,7 +20,6 @@ import { registerDynamicLinkEntries } from './feature/dynamic_links/registry';
 import { registerFavoritesEntries } from './feature/favorites/registry';
 import { registerHomeEntries } from './feature/home/registry';
 import { registerInboxEntries, registerMessagesEntries } from './feature/inbox/registry';
-import { registerWorkspaceEntries } from './feature/workspace/registry';
 import { registerLandingEntries } from './feature/landing/registry';
 import { registerLoginEntries } from './feature/login/registry';
 import { registerPhoneVerificationEntries } from './feature/phone_verification/registry';
@@ -114,7 +113,6 @@ export async function init(
   registerListingDetailsEntries(registry);
   registerCommonEntries(registry, common, [CityBloc]);
   registerRecommendationEntries(registry);
-  registerWorkspaceEntries(registry);
   // SplashBloc
   registerLinkedAccountsEntries(registry);
 
