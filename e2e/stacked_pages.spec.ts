@@ -9,11 +9,19 @@ const workspaceListings = (page: Page) => page.getByRole('button', { name: /^Ope
 const workspaceListing = (page: Page, title: string) =>
   page.getByRole('button', { name: `Open ${title}`, exact: true }).filter({ visible: true });
 
+/** Waits for the pages to stop sliding, so that only the top one is in sight. */
+async function settled(page: Page) {
+  await expect(page.locator('[data-transition]')).toHaveCount(0);
+}
+
 async function back(page: Page) {
+  await settled(page);
   const buttons = page
     .locator('[data-testid="listing-details-back-button-key"], [data-testid="workspace-details-back-button"]')
     .filter({ visible: true });
-  await buttons.first().click();
+  await expect(buttons).toHaveCount(1);
+  await buttons.click();
+  await settled(page);
 }
 
 test('two listing pages and two workspace pages stacked each keep their own content, also after a slow and a failed reply', async ({

@@ -104,8 +104,9 @@ const registryTable = [
   // Its code loads with its first use, so it is an asynchronous entry under a key.
   ['Token(BookingHistoryBloc)', 'async'],
   ['ReviewsSectionBloc', 'lazy'],
-  // Its code loads with the listing page, so it is an asynchronous entry under a key.
-  ['Token(ListingDetailsBloc)', 'async'],
+  // Each listing page makes its own bloc with this factory; its code loads with the first page.
+  ['Token(ListingAvailabilities)', 'lazy'],
+  ['Token(ListingDetailsBlocFactory)', 'singleton'],
   ['CityBloc', 'lazy'],
   // Its code loads with its first use, so it is an asynchronous entry under a key.
   ['Token(RecommendationBloc)', 'async'],

@@ -18,7 +18,7 @@ import { showAllReviewsSheet } from '../../common/widgets/reviews/all_reviews_bo
 import { useApiMediaBase } from '../../common/api_media_base';
 import { WorkspaceDetailsFetchApiFailure, WorkspaceSharePressed } from '../blocs/workspace_details_bloc';
 import { PhotoViewerRoute } from '../routes';
-import { useKnownLocation, workspaceDistanceKm } from '../workspace_distance';
+import { useKnownLocation, workspaceDistanceKm } from '../../common/widgets/details/place_distance';
 import { workspacePageEntries } from '../workspace_page_blocs';
 import { useWorkspaceDetails } from './use_workspace_details';
 import { WorkspaceDetailsTab } from './workspace_details_tab';

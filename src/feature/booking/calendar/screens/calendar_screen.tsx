@@ -25,7 +25,7 @@ import {
   BookingGuestNumberChanged,
 } from '../../blocs/booking_cart_events';
 import { BookingInfoUpdated, BookingMaxGuestNumber } from '../../blocs/booking_cart_states';
-import { ListingDetailsBlocKey } from '../../booking_keys';
+import { ListingAvailabilitiesKey } from '../../booking_keys';
 import { useTracking } from '../../offers/offers_tracking';
 import { useCart } from '../../use_cart';
 import { BookingReviewScreenRoute, preloadBookingReview } from '../../routes';
@@ -91,20 +91,7 @@ export function CalendarScreen(props: CalendarScreenProps) {
   useEffect(preloadBookingReview, []);
   useEffect(() => {
     if (availability || !listing) return;
-    if (!registry.isRegistered(ListingDetailsBlocKey)) {
-      setAvailability({});
-      return;
-    }
-    let live = true;
-    registry.getAsync(ListingDetailsBlocKey).then(
-      (bloc) => {
-        if (live) setAvailability({ value: bloc.state.facts.availabilityOf(listing.id) });
-      },
-      () => live && setAvailability({}),
-    );
-    return () => {
-      live = false;
-    };
+    setAvailability({ value: registry.find(ListingAvailabilitiesKey)?.availabilityOf(listing.id) });
   }, [availability, listing, registry]);
 
   if (!listing || !selectedPlan) {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from '../../../../core/i18n/use_translation';
-import { useOptionalRegistry, useOptionalService } from '../../../../core/di/registry_context';
+import { useOptionalService } from '../../../../core/di/registry_context';
 import { useRouter } from '../../../../core/router/router_view';
 import { getDistance } from '../../../../core/utils/geo_utils';
 import { StringUtils } from '../../../../core/utils/string_utils';
@@ -12,8 +12,7 @@ import { CorvaneNetworkImage } from '../../../common/widgets/images';
 import { StaticMapImage } from '../../../common/widgets/static_map_image';
 import { ReviewsSectionWidget } from '../../../common/widgets/reviews/reviews_section_widget';
 import { GenericFailureWidget } from '../../../common/widgets/status_pages';
-import type { LocationBloc } from '../../../common/blocs/location/location_bloc';
-import { LocationBlocKey } from '../../../common/blocs/location/location_keys';
+import { useKnownLocation, workspaceDistanceKm } from '../../../common/widgets/details/place_distance';
 import type { ListingDetailsBloc } from '../../blocs/listing_details/listing_details_bloc';
 import { ListingDetailsShare } from '../../blocs/listing_details/listing_details_event';
 import { AmenityIcon } from '../../../common/widgets/details/amenity_icon';
@@ -315,13 +314,7 @@ export function ListingAddressWidget({ listing }: { listing: Listing }) {
       ? ((detailed as Record<string, unknown>).address as string)
       : '';
   const showDistance = useListingConfig()?.getBool('ls_show_distance') ?? true;
-  // Read at each render: the location bloc is made asynchronously and may come after the page.
-  const location: LocationBloc | undefined = useOptionalRegistry()?.find(LocationBlocKey);
-  const distanceTo = (location as { getDistanceTo?: (lat: number, lng: number) => number } | undefined)?.getDistanceTo;
-  const distance =
-    showDistance && location?.hasLocationPermission && distanceTo
-      ? distanceTo.call(location, listing.workspace.location.latitude, listing.workspace.location.longitude)
-      : undefined;
+  const distance = workspaceDistanceKm(showDistance, useKnownLocation(), listing.workspace.location);
   return (
     <p className={styles.address} data-testid="listing-details-address">
       {address}
