@@ -104,6 +104,9 @@ const registryTable = [
   // Its code loads with its first use, so it is an asynchronous entry under a key.
   ['Token(BookingHistoryBloc)', 'async'],
   ['ReviewsSectionBloc', 'lazy'],
+  // How the listing, workspace and reviews views report to analytics.
+  ['Token(WorkspaceReport)', 'singleton'],
+  ['Token(ReviewsReport)', 'singleton'],
   // Each listing page makes its own bloc with this factory; its code loads with the first page.
   ['Token(ListingAvailabilities)', 'lazy'],
   ['Token(ListingDetailsBlocFactory)', 'singleton'],

@@ -24,6 +24,8 @@ import { registerLandingEntries } from './feature/landing/registry';
 import { registerLoginEntries } from './feature/login/registry';
 import { registerPhoneVerificationEntries } from './feature/phone_verification/registry';
 import { registerBookingEntries, registerListingDetailsEntries } from './feature/booking/registry';
+import { registerReviewsReport } from './feature/common/tracking/reviews_tracking';
+import { registerWorkspaceReport } from './feature/common/tracking/workspace_tracking';
 import { registerGuestBookingEntries } from './feature/booking/host/registry';
 import { registerBookingDetailsEntry, registerBookingHistoryEntries } from './feature/booking_history/registry';
 import { UserBloc } from './feature/common/blocs/user/user_bloc';
@@ -110,6 +112,9 @@ export async function init(
   registerMessagesEntries(registry);
   registerBookingHistoryEntries(registry);
   registerReviewsSectionEntry(registry);
+  // How the listing, workspace and reviews views report to analytics.
+  registerWorkspaceReport(registry);
+  registerReviewsReport(registry);
   registerListingDetailsEntries(registry);
   registerCommonEntries(registry, common, [CityBloc]);
   registerRecommendationEntries(registry);
