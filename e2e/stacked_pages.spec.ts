@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, failedLoad, snap, test } from './fixtures';
 
 // Lower pages of the stack stay mounted out of sight: each read is of the page on top.
@@ -8,6 +8,18 @@ const workspaceTitle = (page: Page) => onTop(page, 'workspace-details-title');
 const workspaceListings = (page: Page) => page.getByRole('button', { name: /^Open / }).filter({ visible: true });
 const workspaceListing = (page: Page, title: string) =>
   page.getByRole('button', { name: `Open ${title}`, exact: true }).filter({ visible: true });
+
+type SinkRecord = { name?: string; params?: Record<string, unknown> };
+
+/** The workspaces whose listings view the analytics sink heard of, in order. */
+async function workspaceViews(request: APIRequestContext): Promise<unknown[]> {
+  const { channels } = (await (await request.get('/__control/analytics')).json()) as {
+    channels: { product_analytics: SinkRecord[] };
+  };
+  return channels.product_analytics
+    .filter((record) => record.name === 'screen_view' && record.params?.screen_url === '/workspace_listings')
+    .map((record) => record.params?.workspace_id);
+}
 
 /** Waits for the pages to stop sliding, so that only the top one is in sight. */
 async function settled(page: Page) {
@@ -71,4 +83,6 @@ test('two listing pages and two workspace pages stacked each keep their own cont
   await back(page);
   await expect(listingTitle(page)).toHaveText('Dedicated desk');
   await snap(page, 'stacked-listing-a');
+  // Each workspace page reported its own opening, once.
+  await expect.poll(() => workspaceViews(request)).toEqual(['101', '102']);
 });

@@ -33,7 +33,7 @@ import { registerExploreEntries, registerExploreResultEntries } from './feature/
 import { registerPaymentMethodsEntries } from './feature/payment_methods/registry';
 import { registerProfileEntries } from './feature/profile/registry';
 import { registerLinkedAccountsEntries } from './feature/linked_accounts/registry';
-import { registerReviewsEntries, registerReviewsSectionEntry } from './feature/reviews/registry';
+import { registerReviewsEntries } from './feature/reviews/registry';
 import { registerUserSubscriptionsEntries } from './feature/user_subscriptions/registry';
 import { registerRecommendationEntries } from './feature/recommendation/registry';
 import { CorvaneApiClient } from './openapi/corvane_api_client';
@@ -111,7 +111,6 @@ export async function init(
   registerExploreResultEntries(registry); // WorkspaceBloc, ListingBloc
   registerMessagesEntries(registry);
   registerBookingHistoryEntries(registry);
-  registerReviewsSectionEntry(registry);
   // How the listing, workspace and reviews views report to analytics.
   registerWorkspaceReport(registry);
   registerReviewsReport(registry);

@@ -6,6 +6,8 @@ import { CurrencyBloc } from '../common/blocs/currency/currency_bloc';
 import { RemoteConfigCubit } from '../common/blocs/remote_config/remote_config_cubit';
 import { FavoritesBloc } from '../common/blocs/favorites/favorites_bloc';
 import { reportingFetchFailures } from '../common/widgets/error_failure_listener_port';
+import { ReviewsSectionBloc } from '../common/blocs/reviews_section/reviews_section_bloc';
+import { createReviewsSectionBloc } from '../common/blocs/reviews_section/reviews_section_factory';
 import {
   WorkspaceDetailsBloc,
   WorkspaceDetailsFetchApiFailure,
@@ -61,12 +63,13 @@ export function createWorkspacePageBlocs(registry: ServiceLocator): WorkspacePag
   return { details, listings };
 }
 
-/** The provider entries of one workspace page: its own blocs, made together on first use. */
+/** The provider entries of one workspace page: its own blocs, made on first use (the first two together). */
 export function workspacePageEntries(): readonly BlocProviderEntry[] {
   let blocs: WorkspacePageBlocs | undefined;
   const made = (registry: ServiceLocator) => (blocs ??= createWorkspacePageBlocs(registry));
   return [
     { type: WorkspaceDetailsBloc, create: (registry) => made(registry).details },
     { type: WorkspaceListingBloc, create: (registry) => made(registry).listings },
+    { type: ReviewsSectionBloc, create: createReviewsSectionBloc },
   ];
 }

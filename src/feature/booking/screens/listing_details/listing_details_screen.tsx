@@ -2,6 +2,8 @@ import { useTranslation } from '../../../../core/i18n/use_translation';
 import { BlocProvider, type BlocProviderEntry, type BlocsPending } from '../../../../core/bloc';
 import { useOptionalService } from '../../../../core/di/registry_context';
 import { FavoritesBloc } from '../../../common/blocs/favorites/favorites_bloc';
+import { ReviewsSectionBloc } from '../../../common/blocs/reviews_section/reviews_section_bloc';
+import { createReviewsSectionBloc } from '../../../common/blocs/reviews_section/reviews_section_factory';
 import { useModalBottomSheet } from '../../../common/widgets/bottom_sheet';
 import { ListingDetailsBloc } from '../../blocs/listing_details/listing_details_bloc';
 import { ListingDetailsFetchFailure } from '../../blocs/listing_details/listing_details_state';
@@ -22,9 +24,11 @@ export interface ListingDetailsScreenProps {
   postNavigationAction?: string;
 }
 
-// Each listing page makes its own bloc, with code that loads with the first page.
+// Each listing page makes its own blocs: the listing's, with code that loads with the first page,
+// and its reviews'.
 const kListingBlocs: readonly BlocProviderEntry[] = [
   { type: ListingDetailsBloc, load: (registry) => registry.get(ListingDetailsBlocFactoryKey)(registry) },
+  { type: ReviewsSectionBloc, create: createReviewsSectionBloc },
 ];
 
 /** The page of one listing; it makes its own bloc, so a second listing page has its own. */
