@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from '../../../../core/i18n/use_translation';
 import { useOptionalService } from '../../../../core/di/registry_context';
 import { useRouter } from '../../../../core/router/router_view';
+import { SplashScreenRoute } from '../../../splash/routes';
 import { getDistance } from '../../../../core/utils/geo_utils';
 import { StringUtils } from '../../../../core/utils/string_utils';
 import { getTodayTimings } from '../../../../core/utils/working_hours_utils';
@@ -60,12 +61,15 @@ function ShareIcon() {
   );
 }
 
-/** Back goes to the page below, or to the landing shell when the listing was the first page. */
+/**
+ * Back goes to the page below, or through the start page (which opens the landing shell) when
+ * the listing was the first page.
+ */
 export function useBack(): () => void {
   const router = useRouter();
   return () => {
     if (router.canPop()) router.pop();
-    else void router.replace('/');
+    else void router.replace(new SplashScreenRoute());
   };
 }
 
