@@ -26,7 +26,6 @@ import { FiltersBlocKey } from './feature/common/blocs/filters/filters_keys';
 import { LocationBlocKey } from './feature/common/blocs/location/location_keys';
 import { PaymentMethodsBloc } from './feature/common/blocs/payment_methods/payment_methods_bloc';
 import { ProfileBloc } from './feature/profile/blocs/profile_bloc';
-import { ReviewsSectionBloc } from './feature/common/blocs/reviews_section/reviews_section_bloc';
 import { ReviewsBlocKey } from './feature/common/blocs/reviews/reviews_keys';
 import { SubscriptionPlansBloc } from './feature/common/blocs/subscription_plans/subscription_plans_bloc';
 import { RecommendationBlocKey, RecommendationSourcesKey } from './feature/recommendation/recommendation_keys';
@@ -103,16 +102,17 @@ const registryTable = [
   ['Token(MessagesCubit)', 'async'],
   // Its code loads with its first use, so it is an asynchronous entry under a key.
   ['Token(BookingHistoryBloc)', 'async'],
-  ['ReviewsSectionBloc', 'lazy'],
-  // Its code loads with the listing page, so it is an asynchronous entry under a key.
-  ['Token(ListingDetailsBloc)', 'async'],
+  // How the listing, workspace and reviews views report to analytics.
+  ['Token(WorkspaceReport)', 'singleton'],
+  ['Token(ReviewsReport)', 'singleton'],
+  // Each listing page makes its own bloc with this factory; its code loads with the first page.
+  ['Token(ListingAvailabilities)', 'lazy'],
+  ['Token(ListingDetailsBlocFactory)', 'singleton'],
   ['CityBloc', 'lazy'],
   // Its code loads with its first use, so it is an asynchronous entry under a key.
   ['Token(RecommendationBloc)', 'async'],
   // Plain functions over the session blocs, read when the recommendations page asks.
   ['Token(RecommendationSources)', 'lazy'],
-  ['WorkspaceListingBloc', 'lazy'],
-  ['WorkspaceDetailsBloc', 'lazy'],
   ['SplashBloc', 'lazy'],
   ['LinkedAccountsBloc', 'lazy'],
 ] as const;
@@ -165,7 +165,6 @@ describe('di.init', () => {
       FavoritesBloc,
       SubscriptionPlansBloc,
       ReviewsBlocKey,
-      ReviewsSectionBloc,
       BookingHistoryBlocKey,
     ];
     for (const key of featureKeys) expect(registry.isRegistered(key)).toBe(true);

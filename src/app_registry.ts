@@ -20,11 +20,12 @@ import { registerDynamicLinkEntries } from './feature/dynamic_links/registry';
 import { registerFavoritesEntries } from './feature/favorites/registry';
 import { registerHomeEntries } from './feature/home/registry';
 import { registerInboxEntries, registerMessagesEntries } from './feature/inbox/registry';
-import { registerWorkspaceEntries } from './feature/workspace/registry';
 import { registerLandingEntries } from './feature/landing/registry';
 import { registerLoginEntries } from './feature/login/registry';
 import { registerPhoneVerificationEntries } from './feature/phone_verification/registry';
 import { registerBookingEntries, registerListingDetailsEntries } from './feature/booking/registry';
+import { registerReviewsReport } from './feature/common/tracking/reviews_tracking';
+import { registerWorkspaceReport } from './feature/common/tracking/workspace_tracking';
 import { registerGuestBookingEntries } from './feature/booking/host/registry';
 import { registerBookingDetailsEntry, registerBookingHistoryEntries } from './feature/booking_history/registry';
 import { UserBloc } from './feature/common/blocs/user/user_bloc';
@@ -32,7 +33,7 @@ import { registerExploreEntries, registerExploreResultEntries } from './feature/
 import { registerPaymentMethodsEntries } from './feature/payment_methods/registry';
 import { registerProfileEntries } from './feature/profile/registry';
 import { registerLinkedAccountsEntries } from './feature/linked_accounts/registry';
-import { registerReviewsEntries, registerReviewsSectionEntry } from './feature/reviews/registry';
+import { registerReviewsEntries } from './feature/reviews/registry';
 import { registerUserSubscriptionsEntries } from './feature/user_subscriptions/registry';
 import { registerRecommendationEntries } from './feature/recommendation/registry';
 import { CorvaneApiClient } from './openapi/corvane_api_client';
@@ -110,11 +111,12 @@ export async function init(
   registerExploreResultEntries(registry); // WorkspaceBloc, ListingBloc
   registerMessagesEntries(registry);
   registerBookingHistoryEntries(registry);
-  registerReviewsSectionEntry(registry);
+  // How the listing, workspace and reviews views report to analytics.
+  registerWorkspaceReport(registry);
+  registerReviewsReport(registry);
   registerListingDetailsEntries(registry);
   registerCommonEntries(registry, common, [CityBloc]);
   registerRecommendationEntries(registry);
-  registerWorkspaceEntries(registry);
   // SplashBloc
   registerLinkedAccountsEntries(registry);
 

@@ -1,7 +1,13 @@
-import { Token } from '../../core/di/locator';
+import { Token, type ServiceLocator } from '../../core/di/locator';
+import type { ListingAvailabilities } from './blocs/listing_details/listing_availabilities';
 import type { ListingDetailsBloc } from './blocs/listing_details/listing_details_bloc';
 
-// The registry is filled at start-up; the listing page's bloc and its code load with the page.
+// The registry is filled at start-up; the listing page's bloc code loads with the first page.
 
-/** The app-wide listing details bloc, created on the first `getAsync`. */
-export const ListingDetailsBlocKey = new Token<ListingDetailsBloc>('ListingDetailsBloc');
+/** Makes a listing page's own bloc; its code loads with the first call. */
+export type ListingDetailsBlocFactory = (registry: ServiceLocator) => Promise<ListingDetailsBloc>;
+
+export const ListingDetailsBlocFactoryKey = new Token<ListingDetailsBlocFactory>('ListingDetailsBlocFactory');
+
+/** The blocked times the open listing pages know. */
+export const ListingAvailabilitiesKey = new Token<ListingAvailabilities>('ListingAvailabilities');

@@ -5,6 +5,8 @@ import { portsOf } from '../../data_providers/services/registry_context';
 import { DynamicLinkService } from '../../data_providers/services/dynamic_link_service';
 import { RemoteConfigService } from '../../data_providers/services/remote_config_service';
 import { CorvaneApiClient } from '../../openapi/corvane_api_client';
+import { FiltersBlocKey } from '../common/blocs/filters/filters_keys';
+import type { PlanFilters } from './blocs/booking_event';
 import { ListingDetailsBloc } from './blocs/listing_details/listing_details_bloc';
 
 /** The listing details bloc over the registry's endpoints, currencies and link service. */
@@ -24,6 +26,11 @@ export function createListingDetailsBloc(registry: ServiceLocator): ListingDetai
       currencyMap: currencies.currencies,
       createDynamicLink: (params) => registry.get(DynamicLinkService).createDynamicLink(params),
       crashReporting: portsOf(registry).crashReporting,
+      planFilters: () => {
+        // The filters exist once explore (or the session's reactions) has loaded them; else no plan.
+        const filters = registry.find(FiltersBlocKey);
+        return filters ? (filters.filtersModel as PlanFilters) : {};
+      },
     },
   );
 }

@@ -5,7 +5,8 @@ import { CorvaneApiClient } from '../../openapi/corvane_api_client';
 import { sessionEventsOf } from '../common/session/session_events';
 import { BookingBloc } from './blocs/booking_bloc';
 import { BookingBlocAddUserId, BookingClear } from './blocs/booking_event';
-import { ListingDetailsBlocKey } from './booking_keys';
+import { ListingAvailabilities } from './blocs/listing_details/listing_availabilities';
+import { ListingAvailabilitiesKey, ListingDetailsBlocFactoryKey } from './booking_keys';
 import { withTracking } from './offers/offers_tracking';
 
 /**
@@ -41,9 +42,13 @@ export function registerBookingEntries(registry: ServiceLocator): void {
   });
 }
 
-/** Registers the listing page's bloc; its code loads with the first `getAsync`. */
+/**
+ * Registers how a listing page makes its own bloc (its code loads with the first page), and the
+ * blocked times the open listing pages know.
+ */
 export function registerListingDetailsEntries(registry: ServiceLocator): void {
-  registry.registerLazySingletonAsync(ListingDetailsBlocKey, async () => {
+  registry.registerLazySingleton(ListingAvailabilitiesKey, () => new ListingAvailabilities());
+  registry.registerSingleton(ListingDetailsBlocFactoryKey, async (scope) => {
     const [{ createListingDetailsBloc }, { ListingDetailsFetchById }, { ListingDetailsFetchFailure }, port] =
       await Promise.all([
         import('./listing_details_factory'),
@@ -51,13 +56,15 @@ export function registerListingDetailsEntries(registry: ServiceLocator): void {
         import('./blocs/listing_details/listing_details_state'),
         import('../common/widgets/error_failure_listener_port'),
       ]);
-    return port.reportingFetchFailures(
-      registry,
+    const bloc = port.reportingFetchFailures(
+      scope,
       'ListingDetailsBloc',
-      createListingDetailsBloc(registry),
+      createListingDetailsBloc(scope),
       ListingDetailsFetchFailure,
-      (bloc, failure) => bloc.add(new ListingDetailsFetchById(failure.listingId, failure.userId)),
+      (page, failure) => page.add(new ListingDetailsFetchById(failure.listingId, failure.userId)),
       (failure) => failure.offline,
     );
+    scope.get(ListingAvailabilitiesKey).track(bloc);
+    return bloc;
   });
 }

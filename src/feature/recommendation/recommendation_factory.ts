@@ -4,6 +4,7 @@ import { CorvaneApiClient } from '../../openapi/corvane_api_client';
 import { RemoteConfigCubit } from '../common/blocs/remote_config/remote_config_cubit';
 import { RecommendationBloc } from './blocs/recommendation_bloc';
 import { recommendationSourcesOf } from './recommendation_sources';
+import { reportTo } from './recommendation_tracking';
 
 /** A recommendation bloc over the registry's recommendation endpoint, configuration and currencies. */
 export function createRecommendationBloc(
@@ -19,5 +20,7 @@ export function createRecommendationBloc(
     currencyMap: () => sources.currencyMap(),
     pageSize,
     similarityGte,
+    sources,
+    report: reportTo(registry),
   });
 }

@@ -3,10 +3,6 @@ import { SharedPrefsService } from '../../data_providers/services/shared_prefs_s
 import { CorvaneApiClient } from '../../openapi/corvane_api_client';
 import { RemoteConfigCubit } from '../common/blocs/remote_config/remote_config_cubit';
 import { sessionEventsOf } from '../common/session/session_events';
-import { ReviewsSectionBloc } from '../common/blocs/reviews_section/reviews_section_bloc';
-import { ReviewsSectionFetched } from '../common/blocs/reviews_section/reviews_section_event';
-import { ReviewsSectionFetchedWithApiFailure } from '../common/blocs/reviews_section/reviews_section_state';
-import { reportingFetchFailures } from '../common/widgets/error_failure_listener_port';
 import { ReviewsBlocKey } from '../common/blocs/reviews/reviews_keys';
 import { portsOf } from '../../data_providers/services/registry_context';
 import { AppException, errorText } from '../../data_providers/exceptions/app_exception';
@@ -50,20 +46,4 @@ export function registerReviewsEntries(registry: ServiceLocator): void {
     ]);
     bloc.add(new ReviewsReset(false, true));
   });
-}
-
-/** Registers the app-wide bloc of the published reviews a listing or workspace page shows. */
-export function registerReviewsSectionEntry(registry: ServiceLocator): void {
-  registry.registerLazySingleton(ReviewsSectionBloc, () =>
-    reportingFetchFailures(
-      registry,
-      'ReviewsSectionBloc',
-      new ReviewsSectionBloc(
-        registry.get(CorvaneApiClient).ratingApi,
-        registry.get(RemoteConfigCubit).appRemoteConfigs,
-      ),
-      ReviewsSectionFetchedWithApiFailure,
-      (bloc, failure) => bloc.add(new ReviewsSectionFetched(failure.listingId, failure.workspaceId)),
-    ),
-  );
 }

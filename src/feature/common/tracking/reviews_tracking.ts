@@ -1,8 +1,7 @@
-import { useCallback } from 'react';
 import type { Tracking } from '../../../analytics/tracking';
 import { TrackingService } from '../../../analytics/tracking_service';
-import type { ServiceLocator } from '../../../core/di/locator';
-import { useOptionalRegistry } from '../../../core/di/registry_context';
+import { Token, type ServiceLocator } from '../../../core/di/locator';
+import { useOptionalService } from '../../../core/di/registry_context';
 import { afterFirstFrame } from '../../../core/utils/first_frame';
 
 export type ReviewsTrackingCalls = Pick<Tracking, 'readReviewsClicked' | 'onScreenChange'>;
@@ -45,8 +44,17 @@ export function reportReviews(registry: ServiceLocator, send: (tracking: Reviews
 
 export type ReviewsReport = (send: (tracking: ReviewsTrackingCalls) => void) => void;
 
+/** Where the views report what is done with reviews: the analytics of the app's registry. */
+export const ReviewsReportKey = new Token<ReviewsReport>('ReviewsReport');
+
+/** Registers the report that sends the reviews' actions to the registry's analytics. */
+export function registerReviewsReport(registry: ServiceLocator): void {
+  registry.registerSingleton<ReviewsReport>(ReviewsReportKey, (send) => reportReviews(registry, send));
+}
+
+const noReport: ReviewsReport = () => {};
+
 /** Reports to the analytics of the view's registry; nowhere in a tree without one. */
 export function useReviewsReport(): ReviewsReport {
-  const registry = useOptionalRegistry();
-  return useCallback<ReviewsReport>((send) => registry && reportReviews(registry, send), [registry]);
+  return useOptionalService(ReviewsReportKey) ?? noReport;
 }

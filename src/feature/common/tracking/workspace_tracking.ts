@@ -1,8 +1,7 @@
-import { useCallback } from 'react';
 import type { Tracking } from '../../../analytics/tracking';
 import { TrackingService } from '../../../analytics/tracking_service';
-import type { ServiceLocator } from '../../../core/di/locator';
-import { useOptionalRegistry } from '../../../core/di/registry_context';
+import { Token, type ServiceLocator } from '../../../core/di/locator';
+import { useOptionalService } from '../../../core/di/registry_context';
 import { afterFirstFrame } from '../../../core/utils/first_frame';
 import type { Listing } from '../../../openapi/model/listing';
 import type { Workspace } from '../../../openapi/model/workspace';
@@ -147,8 +146,17 @@ export function trackWorkspaceIn(registry: ServiceLocator, action: WorkspaceTrac
 
 export type WorkspaceReport = (action: WorkspaceTrackedAction) => void;
 
+/** Where the views report their workspace and listing actions: the analytics of the app's registry. */
+export const WorkspaceReportKey = new Token<WorkspaceReport>('WorkspaceReport');
+
+/** Registers the report that sends the views' actions to the registry's analytics. */
+export function registerWorkspaceReport(registry: ServiceLocator): void {
+  registry.registerSingleton<WorkspaceReport>(WorkspaceReportKey, (action) => trackWorkspaceIn(registry, action));
+}
+
+const noReport: WorkspaceReport = () => {};
+
 /** Reports actions to the analytics of the view's registry; nowhere in a tree without one. */
 export function useWorkspaceTracking(): WorkspaceReport {
-  const registry = useOptionalRegistry();
-  return useCallback<WorkspaceReport>((action) => registry && trackWorkspaceIn(registry, action), [registry]);
+  return useOptionalService(WorkspaceReportKey) ?? noReport;
 }

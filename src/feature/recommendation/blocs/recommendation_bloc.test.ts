@@ -99,7 +99,7 @@ describe('RecommendationBloc', () => {
       [new RecommendationFetchSuccessful([b, c, d, a])],
       { advance: 200 },
     );
-    expect(bloc.listings).toEqual([b, c, d, a]);
+    expect(bloc.state.recommendations.items).toEqual([b, c, d, a]);
     expect(onFetched).toHaveBeenCalledExactlyOnceWith([b, c, d, a]);
   });
 
@@ -118,7 +118,7 @@ describe('RecommendationBloc', () => {
     endpoint.reply([listingFixture(9, { price: { hour: 36.73 }, currency: 'AED' })]);
     bloc.add(new RecommendationFetched(request({ currency: usd })));
     await settle();
-    expect(bloc.listings[0].rules.priceList[0].price).toBe(expectedHourly);
+    expect(bloc.state.recommendations.items[0].rules.priceList[0].price).toBe(expectedHourly);
   });
 
   it('shows an empty answer as an empty list', async () => {
@@ -195,7 +195,7 @@ describe('RecommendationBloc', () => {
       recorder.stop();
 
       expect(recorder.states).toEqual([new RecommendationFetchSuccessful([d, c])]);
-      expect(bloc.listings).toEqual([d, c]);
+      expect(bloc.state.recommendations.items).toEqual([d, c]);
       expect(first.onFetched).not.toHaveBeenCalled();
       expect(second.onFetched).toHaveBeenCalledOnce();
     });
@@ -219,11 +219,11 @@ describe('RecommendationBloc', () => {
     endpoint.reply([a, b]).reply([c], 100);
     bloc.add(new RecommendationFetched(request()));
     await settle();
-    expect(bloc.listings).toHaveLength(2);
+    expect(bloc.state.recommendations.items).toHaveLength(2);
 
     const recorder = recordStates(bloc);
     bloc.add(new RecommendationRefresh(request()));
-    expect(bloc.listings).toEqual([]);
+    expect(bloc.state.recommendations.items).toEqual([]);
     await settle(100);
     recorder.stop();
     expect(recorder.states).toEqual([new RecommendationLoading(), new RecommendationFetchSuccessful([c])]);

@@ -2,7 +2,6 @@ import { CorvaneBloc, type Emitter } from '../../../core/bloc';
 import { convertListingResponseCurrency, type CurrencyMap } from '../../../core/utils/currency_utils';
 import type { Translate } from '../../../core/utils/current_language';
 import { ApiException } from '../../../openapi/api_exception';
-import type { Listing } from '../../../openapi/model/listing';
 import type { VexaApi } from '../../../openapi/vexa_api';
 import { RecommendationFetched, RecommendationRefresh, type RecommendationEvent } from './recommendation_event';
 import {
@@ -12,6 +11,8 @@ import {
   type RecommendationState,
 } from './recommendation_state';
 import { shuffled, isConnectionFailure } from '../../common/recommendations/recommendation_rules';
+import type { RecommendationSources } from '../recommendation_sources';
+import { noRecommendationReport, type RecommendationReport } from '../recommendation_tracking';
 
 export const kRecommendationPageSizeKey = 'listing_carousel_pagination';
 export const kDefaultRecommendationPageSize = 7;
@@ -36,13 +37,17 @@ export interface RecommendationBlocOptions {
   similarityGte?: number;
   /** A number in [0, 1), as `Math.random` gives; the order of the cards is drawn with it. */
   random?: () => number;
+  /** What the page shows its cards with (the user, currencies, distances, favourites). */
+  sources?: RecommendationSources;
+  /** Where the page reports what the user does; nowhere when absent. */
+  report?: RecommendationReport;
 }
 
 const noCurrencies: CurrencyMap = new Map();
 
 /**
  * One page of listings picked for the user by the recommendation service, shown in random
- * order. Every fetch empties the list first and starts a new generation: a reply that arrives
+ * order. Every fetch shows the loading state first and starts a new generation: a reply that arrives
  * after a newer fetch has started is dropped, so a pull during a request never shows a page twice.
  */
 export class RecommendationBloc extends CorvaneBloc<RecommendationEvent, RecommendationState> {
@@ -50,12 +55,14 @@ export class RecommendationBloc extends CorvaneBloc<RecommendationEvent, Recomme
   readonly similarityGte: number;
   /** The service is asked for its first page only; there is no further page. */
   readonly initialPage = 1;
+  /** What the page shows its cards with; the page's defaults when the bloc was made without. */
+  readonly sources: RecommendationSources | undefined;
+  readonly report: RecommendationReport;
 
   private readonly vexaApi: RecommendationEndpoint;
   private readonly translate: Translate;
   private readonly currencyMap: () => CurrencyMap;
   private readonly random: () => number;
-  private shown: readonly Listing[] = [];
   private generation = 0;
 
   constructor(options: RecommendationBlocOptions) {
@@ -64,6 +71,8 @@ export class RecommendationBloc extends CorvaneBloc<RecommendationEvent, Recomme
     this.translate = options.translate;
     this.currencyMap = options.currencyMap ?? (() => noCurrencies);
     this.random = options.random ?? Math.random;
+    this.sources = options.sources;
+    this.report = options.report ?? noRecommendationReport;
     this.pageSize =
       positiveInteger(options.pageSize) ??
       positiveInteger(options.remoteConfig.getInt(kRecommendationPageSizeKey)) ??
@@ -72,11 +81,6 @@ export class RecommendationBloc extends CorvaneBloc<RecommendationEvent, Recomme
 
     this.on(RecommendationFetched, (event, emit) => this.onRecommendationFetched(event, emit));
     this.on(RecommendationRefresh, (event) => this.onRecommendationRefresh(event));
-  }
-
-  /** The recommendations shown, in display order. */
-  get listings(): readonly Listing[] {
-    return this.shown;
   }
 
   private async onRecommendationFetched(event: RecommendationFetched, emit: Emitter<RecommendationState>) {
@@ -91,10 +95,9 @@ export class RecommendationBloc extends CorvaneBloc<RecommendationEvent, Recomme
         this.currencyMap(),
         event.currency,
       );
-      this.shown = [...this.shown, ...listings];
       await event.onFetched(listings);
       if (!isCurrent()) return;
-      emit(new RecommendationFetchSuccessful(this.shown));
+      emit(new RecommendationFetchSuccessful(listings));
     } catch (error) {
       if (!isCurrent()) return;
       emit(
@@ -114,9 +117,8 @@ export class RecommendationBloc extends CorvaneBloc<RecommendationEvent, Recomme
     this.add(new RecommendationFetched(event));
   }
 
-  /** Empties the list and makes every request still running stale; gives the new generation. */
+  /** Makes every request still running stale; gives the new generation. */
   private reset(): number {
-    this.shown = [];
     this.generation += 1;
     return this.generation;
   }

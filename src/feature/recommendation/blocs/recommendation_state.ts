@@ -1,8 +1,12 @@
+import { PagedList } from '../../../core/paging/paged_list';
 import type { Listing } from '../../../openapi/model/listing';
 import type { Currency } from '../../../openapi/model/lookups';
 import type { OnRecommendationsFetched, RecommendationRequest } from './recommendation_event';
 
+/** Every state carries the recommendations shown: the service sends them all in one page. */
 export abstract class RecommendationState {
+  constructor(readonly recommendations: PagedList<Listing> = PagedList.empty()) {}
+
   abstract get props(): readonly unknown[];
 }
 
@@ -14,9 +18,13 @@ export class RecommendationLoading extends RecommendationState {
 }
 
 export class RecommendationFetchSuccessful extends RecommendationState {
+  constructor(listings: readonly Listing[]) {
+    super(PagedList.complete(listings));
+  }
+
   /** The listings shown, in display order; empty when the service found none. */
-  constructor(readonly listings: readonly Listing[]) {
-    super();
+  get listings(): readonly Listing[] {
+    return this.recommendations.items;
   }
 
   get props() {

@@ -27,6 +27,7 @@ import { RecommendationSourcesKey } from '../recommendation_keys';
 import { defaultRecommendationSources } from '../recommendation_sources';
 import { FakeRecommendationEndpoint } from '../testing/fake_recommendation_endpoint';
 import { listingFixture } from '../../common/testing/listing_fixture';
+import { ListingDetailsScreenRoute } from '../../booking/routes';
 import { RecommendationsScreen, type RecommendationsScreenProps } from './recommendations_screen';
 
 class TestApiClient extends CorvaneApiClient {
@@ -203,7 +204,7 @@ describe('RecommendationsScreen', () => {
     openPage({ source: 'home' });
     await answer();
     fireEvent.click(screen.getByRole('button', { name: 'Open Listing 2' }));
-    expect(router.push).toHaveBeenCalledExactlyOnceWith('/listing-details/2');
+    expect(router.push).toHaveBeenCalledExactlyOnceWith(new ListingDetailsScreenRoute({ listingId: 2 }));
 
     await answer();
     expect(onScreenChangeV2.mock.calls).toEqual([

@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
 import { BlocProvider, useBloc, useBlocListener, useBlocState, type BlocProviderEntry } from '../../../core/bloc';
-import { useOptionalService, useRegistry } from '../../../core/di/registry_context';
+import { useOptionalService } from '../../../core/di/registry_context';
 import { useRouter } from '../../../core/router/router_view';
 import { ToastUtil } from '../../../core/utils/toast_util';
 import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
@@ -21,7 +21,7 @@ import {
   RecommendationLoading,
 } from '../blocs/recommendation_state';
 import { createRecommendationBloc } from '../recommendation_factory';
-import { recommendationSourcesOf } from '../recommendation_sources';
+import { defaultRecommendationSources } from '../recommendation_sources';
 import { trackListingOpened, trackRecommendationsOpened } from '../recommendation_tracking';
 import { ListingsLoadingShimmer } from '../../common/widgets/listings_loading_shimmer';
 import { CorvaneAppBar } from '../../common/widgets/app_bar';
@@ -29,6 +29,7 @@ import { AppBarIconButton } from '../widgets/page_app_bar';
 import { PullToRefresh } from '../../common/widgets/pull_to_refresh';
 import { RecommendationListWidget } from '../widgets/recommendation_list_widget';
 import { RecommendationsEmpty, RecommendationsFailure } from '../../common/widgets/recommendations_status';
+import { ListingDetailsScreenRoute } from '../../booking/routes';
 import styles from './recommendations_screen.module.css';
 
 export interface RecommendationsScreenProps {
@@ -59,8 +60,7 @@ function RecommendationsView({ source }: { source?: string }) {
   const router = useRouter();
   const bloc = useBloc(RecommendationBloc);
   const remoteConfig = useBloc(RemoteConfigCubit);
-  const registry = useRegistry();
-  const [sources] = useState(() => recommendationSourcesOf(registry, remoteConfig));
+  const [sources] = useState(() => bloc.sources ?? defaultRecommendationSources(remoteConfig));
   // Listing photos come as paths on the API's host.
   const mediaBase = useOptionalService(CorvaneApiClient)?.apiClient.basePath || undefined;
   const state = useBlocState(bloc);
@@ -76,18 +76,19 @@ function RecommendationsView({ source }: { source?: string }) {
     },
   });
 
+  // The page asks once, when it opens.
+  const open = useEffectEvent(() => {
+    if (opened.current) return;
+    opened.current = true;
+    bloc.add(new RecommendationFetched(request()));
+    trackRecommendationsOpened(bloc.report, source);
+  });
   useEffect(() => {
     mounted.current = true;
-    if (!opened.current) {
-      opened.current = true;
-      bloc.add(new RecommendationFetched(request()));
-      trackRecommendationsOpened(registry, source);
-    }
+    open();
     return () => {
       mounted.current = false;
     };
-    // The page asks once, when it opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bloc]);
 
   // A session restored or started after the page asked: the hearts need that user's marks, and
@@ -119,10 +120,10 @@ function RecommendationsView({ source }: { source?: string }) {
   // A pull reloads only for a signed-in user.
   const signedIn = sources.currentUserId() !== -1;
   const loading = state instanceof RecommendationLoading;
-  const refresh = signedIn ? () => bloc.add(new RecommendationRefresh(request())) : undefined;
+  const refresh = () => bloc.add(new RecommendationRefresh(request()));
   const openListing = (listing: Listing) => {
-    trackListingOpened(registry, listing);
-    void router.push(`/listing-details/${listing.id}`);
+    trackListingOpened(bloc.report, listing);
+    void router.push(new ListingDetailsScreenRoute({ listingId: listing.id }));
   };
 
   return (
@@ -130,7 +131,7 @@ function RecommendationsView({ source }: { source?: string }) {
       <CorvaneAppBar
         title={<h1 className={styles.title}>{t('top_picks_for_you')}</h1>}
         actions={
-          refresh && (
+          signedIn && (
             <AppBarIconButton label={t('refresh')} onClick={refresh} disabled={loading}>
               <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
                 <path
@@ -153,7 +154,7 @@ function RecommendationsView({ source }: { source?: string }) {
           )
         }
       />
-      <PullToRefresh onRefresh={refresh} disabled={loading} testId="recommendations-list">
+      <PullToRefresh onRefresh={signedIn ? refresh : undefined} disabled={loading} testId="recommendations-list">
         {state instanceof RecommendationFetchFailure ? (
           <RecommendationsFailure offline={state.offline} onRetry={() => bloc.add(new RecommendationFetched(state))} />
         ) : state instanceof RecommendationFetchSuccessful && state.listings.length > 0 ? (

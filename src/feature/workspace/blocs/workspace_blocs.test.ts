@@ -24,6 +24,7 @@ import {
   WorkspaceListingFetchFailure,
   WorkspaceListingFetchSuccess,
   WorkspaceListingFetched,
+  WorkspaceListingInitial,
   WorkspaceListingLoading,
   WorkspaceListingRefreshed,
 } from './workspace_listing_bloc';
@@ -82,20 +83,24 @@ describe('WorkspaceListingBloc', () => {
       [50, 50, 7],
       [50, 100, 7],
     ]);
-    expect(bloc.listings.map((listing) => listing.id)).toEqual(Array.from({ length: 120 }, (_, i) => i + 1));
-    expect(bloc.hasReachedMax).toBe(true);
+    expect(bloc.state.listings.items.map((listing) => listing.id)).toEqual(
+      Array.from({ length: 120 }, (_, i) => i + 1),
+    );
+    expect(bloc.state.listings.endReached).toBe(true);
+    expect(bloc.state.listings.total).toBe(120);
     // Only the first page shows a loading state; each later page is a new success.
-    expect(states.states).toEqual([
-      new WorkspaceListingLoading(),
-      new WorkspaceListingFetchSuccess(50),
-      new WorkspaceListingFetchSuccess(100),
-      new WorkspaceListingFetchSuccess(120),
+    expect(states.states.map((state) => [state.constructor, state.listings.length])).toEqual([
+      [WorkspaceListingLoading, 0],
+      [WorkspaceListingFetchSuccess, 50],
+      [WorkspaceListingFetchSuccess, 100],
+      [WorkspaceListingFetchSuccess, 120],
     ]);
   });
 
   it.each([
     ['an empty workspace', 0, [], true],
-    ['a next link without an offset', -1, [undefined], false],
+    // Following a next link with no offset would ask for the first page again, for ever.
+    ['a next link without an offset', -1, [], true],
   ])('%s', async (_name, total, nextOffsets, reachedMax) => {
     const endpoint =
       total === -1
@@ -108,7 +113,7 @@ describe('WorkspaceListingBloc', () => {
     bloc.add(new WorkspaceListingFetched(7, usd));
     await settle();
     expect(bloc.state).toBeInstanceOf(WorkspaceListingFetchSuccess);
-    expect(bloc.hasReachedMax).toBe(reachedMax);
+    expect(bloc.state.listings.endReached).toBe(reachedMax);
     bloc.add(new WorkspaceListingFetched(7, usd));
     await settle();
     expect(endpoint.calls.slice(1).map((call) => call.offset)).toEqual(nextOffsets);
@@ -124,13 +129,14 @@ describe('WorkspaceListingBloc', () => {
     await settle();
     bloc.add(new WorkspaceListingRefreshed());
     await settle();
-    expect(bloc.fetchOnOpen).toBe(true);
+    expect(bloc.state).toBeInstanceOf(WorkspaceListingInitial);
+    expect(bloc.state.listings.isFirstPage).toBe(true);
     slow.resolve(new ListingResponse({ count: 1, results: [listingFixture(100)] }));
     bloc.add(new WorkspaceListingFetched(2, usd));
     await settle();
-    expect(bloc.listings.map((listing) => listing.id)).toEqual([200]);
-    expect(bloc.hasStarted(2)).toBe(true);
-    expect(bloc.hasStarted(1)).toBe(false);
+    expect(bloc.state.listings.items.map((listing) => listing.id)).toEqual([200]);
+    expect(bloc.state.hasStarted(2)).toBe(true);
+    expect(bloc.state.hasStarted(1)).toBe(false);
   });
 
   it('a failure keeps what earlier pages loaded, and a failed callback still advances the offset', async () => {
@@ -147,13 +153,15 @@ describe('WorkspaceListingBloc', () => {
       }),
     );
     await settle();
-    expect(bloc.state).toEqual(new WorkspaceListingFetchFailure('«unknown_error»', 7, usd));
-    expect(bloc.offset).toBe(2);
+    expect(bloc.state).toBeInstanceOf(WorkspaceListingFetchFailure);
+    expect(bloc.state).toMatchObject({ message: '«unknown_error»', workspaceId: 7, defaultCurrency: usd });
+    expect(bloc.state.listings.nextOffset).toBe(2);
     fail = true;
     bloc.add(new WorkspaceListingFetched(7, usd));
     await settle();
-    expect(bloc.state).toEqual(new WorkspaceListingFetchFailure('busy', 7, usd));
-    expect(bloc.listings).toHaveLength(2);
+    expect(bloc.state).toMatchObject({ message: 'busy', workspaceId: 7, defaultCurrency: usd });
+    expect(bloc.state.listings.items).toHaveLength(2);
+    expect(bloc.state.listings.hasFailed).toBe(true);
   });
 });
 

@@ -79,7 +79,7 @@ export class WorkspaceShareSuccess extends WorkspaceDetailsFetchSuccess {
 
 export class WorkspaceShareFailure extends WorkspaceDetailsFetchSuccess {}
 
-/** The workspace a state is about; the bloc serves every workspace page in turn. */
+/** The workspace a state is about; nothing before the first fetch. */
 export function workspaceIdOf(state: WorkspaceDetailsState): number | undefined {
   if (state instanceof WorkspaceDetailsFetchSuccess) return state.workspace.id;
   if (state instanceof WorkspaceDetailsFetchApiFailure) return state.workspaceId;
@@ -94,8 +94,8 @@ export interface WorkspaceDetailsBlocDeps {
 }
 
 /**
- * One workspace by id, and the short link that shares it. A fetch answered after a newer fetch
- * started is dropped, so a slow reply never lands on the next workspace's page.
+ * One workspace page's workspace, and the short link that shares it. A fetch answered after a
+ * newer fetch started (a retry) is dropped, so a slow reply never replaces a newer one.
  */
 export class WorkspaceDetailsBloc extends CorvaneBloc<WorkspaceDetailsEvent, WorkspaceDetailsState> {
   private readonly deps: WorkspaceDetailsBlocDeps;

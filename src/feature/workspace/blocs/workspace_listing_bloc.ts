@@ -1,7 +1,7 @@
 import { CorvaneBloc, sequential, type Emitter } from '../../../core/bloc';
+import { PagedList, PageRequests } from '../../../core/paging/paged_list';
 import { convertListingResponseCurrency, type CurrencyMap } from '../../../core/utils/currency_utils';
 import { translate as appTranslate, type Translate } from '../../../core/utils/current_language';
-import { getIntFromUrl } from '../../../core/utils/utils';
 import { ApiException } from '../../../openapi/api_exception';
 import type { Listing } from '../../../openapi/model/listing';
 import type { Currency } from '../../../openapi/model/lookups';
@@ -26,44 +26,45 @@ export class WorkspaceListingFetched extends WorkspaceListingEvent {
 
 export class WorkspaceListingRefreshed extends WorkspaceListingEvent {}
 
+/** Where the workspace's listings stand; every state carries the list loaded so far. */
 export abstract class WorkspaceListingState {
-  abstract get props(): readonly unknown[];
-}
+  constructor(
+    readonly listings: PagedList<Listing> = PagedList.empty(),
+    /** The workspace the list belongs to, once a page was asked for. */
+    readonly workspaceId?: number,
+  ) {}
 
-export class WorkspaceListingInitial extends WorkspaceListingState {
-  get props() {
-    return [];
+  get props(): readonly unknown[] {
+    return [this.listings, this.workspaceId];
+  }
+
+  /** The list already holds (or finished) pages of this workspace: a reopened tab asks nothing. */
+  hasStarted(workspaceId: number): boolean {
+    return this.workspaceId === workspaceId && (!this.listings.isEmpty || this.listings.endReached);
   }
 }
 
-export class WorkspaceListingLoading extends WorkspaceListingState {
-  get props() {
-    return [];
-  }
-}
+export class WorkspaceListingInitial extends WorkspaceListingState {}
 
-/** A page was added; `loaded` is how many listings the list then held, so each page is a new state. */
-export class WorkspaceListingFetchSuccess extends WorkspaceListingState {
-  constructor(readonly loaded = 0) {
-    super();
-  }
+/** The first page is on its way. */
+export class WorkspaceListingLoading extends WorkspaceListingState {}
 
-  get props() {
-    return [this.loaded];
-  }
-}
+/** A page was added to the list. */
+export class WorkspaceListingFetchSuccess extends WorkspaceListingState {}
 
+/** The last page asked for failed; the list keeps the pages before it. */
 export class WorkspaceListingFetchFailure extends WorkspaceListingState {
   constructor(
     readonly message: string,
-    readonly workspaceId: number,
+    workspaceId: number,
     readonly defaultCurrency: Currency,
+    listings: PagedList<Listing> = PagedList.empty(),
   ) {
-    super();
+    super(listings, workspaceId);
   }
 
-  get props() {
-    return [this.message, this.workspaceId, this.defaultCurrency];
+  override get props() {
+    return [this.message, this.workspaceId, this.defaultCurrency, this.listings];
   }
 }
 
@@ -75,19 +76,15 @@ export interface WorkspaceListingBlocDeps {
 }
 
 /**
- * The bookable listings of one workspace, page by page. A refresh starts a new generation: a
- * page still in flight then is dropped, so it never lands in the next workspace's list.
+ * The bookable listings of one workspace, page by page. A refresh, or a fetch for another
+ * workspace, starts the list over: a page still in flight then lands nowhere.
  */
 export class WorkspaceListingBloc extends CorvaneBloc<WorkspaceListingEvent, WorkspaceListingState> {
   readonly workspaceListingPageSize: number;
-  listings: Listing[] = [];
-  offset: number | undefined = 0;
-  hasReachedMax = false;
-  fetchOnOpen = true;
-  /** The workspace whose listings `listings` holds, once a page was asked for. */
-  workspaceId: number | undefined;
   private readonly deps: WorkspaceListingBlocDeps;
-  private generation = 0;
+  private readonly requests = new PageRequests();
+  /** Counts the times the list started over, so a reply overtaken by one is dropped. */
+  private startedOver = 0;
 
   constructor(deps: WorkspaceListingBlocDeps) {
     super(new WorkspaceListingInitial());
@@ -96,51 +93,52 @@ export class WorkspaceListingBloc extends CorvaneBloc<WorkspaceListingEvent, Wor
     this.workspaceListingPageSize =
       size !== undefined && Number.isSafeInteger(size) && size > 0 ? size : kDefaultWorkspaceListingPageSize;
     this.on(WorkspaceListingFetched, (event, emit) => this.onWorkspaceListingFetched(event, emit), sequential());
-    this.on(WorkspaceListingRefreshed, () => this.workspaceListingRefreshed());
-  }
-
-  /** Whether the list already holds (or finished) pages of this workspace: then a reopened tab asks nothing. */
-  hasStarted(workspaceId: number): boolean {
-    return this.workspaceId === workspaceId && (this.listings.length > 0 || this.hasReachedMax);
+    this.on(WorkspaceListingRefreshed, (_event, emit) => this.workspaceListingRefreshed(emit));
   }
 
   private async onWorkspaceListingFetched(event: WorkspaceListingFetched, emit: Emitter<WorkspaceListingState>) {
-    if (this.workspaceId !== undefined && this.workspaceId !== event.workspaceId) this.reset();
-    if (this.hasReachedMax) return;
-    this.workspaceId = event.workspaceId;
-    const generation = this.generation;
-    const current = () => generation === this.generation;
-    if (this.listings.length === 0) emit(new WorkspaceListingLoading());
-    try {
-      const page = await getListingsList(this.deps.listingApi, this.offset, this.workspaceListingPageSize, {
-        workspaceId: event.workspaceId,
+    const { workspaceId, defaultCurrency } = event;
+    if (this.state.workspaceId !== undefined && this.state.workspaceId !== workspaceId) this.startOver(emit);
+    const start = this.state.listings;
+    if (start.endReached) return;
+    if (start.isEmpty) emit(new WorkspaceListingLoading(start.loading(), workspaceId));
+    const fetched = await this.requests.next(start, async (offset) => {
+      const page = await getListingsList(this.deps.listingApi, offset ?? 0, this.workspaceListingPageSize, {
+        workspaceId,
       });
-      if (!current()) return;
-      const listings = convertListingResponseCurrency(page.results, this.deps.currencyMap(), event.defaultCurrency);
-      this.listings = [...this.listings, ...listings];
-      if (page.next === undefined || page.next === null) this.hasReachedMax = true;
-      else this.offset = getIntFromUrl(page.next) ?? undefined;
-      if (event.onFetched) await event.onFetched(listings);
-      if (!current()) return;
-      emit(new WorkspaceListingFetchSuccess(this.listings.length));
-    } catch (error) {
-      if (!current()) return;
-      const message =
-        error instanceof ApiException ? error.message : (this.deps.translate ?? appTranslate)('unknown_error');
-      emit(new WorkspaceListingFetchFailure(message, event.workspaceId, event.defaultCurrency));
+      const results = convertListingResponseCurrency(page.results, this.deps.currencyMap(), defaultCurrency);
+      return { results, next: page.next, count: page.count };
+    });
+    // A refresh came first: the page belongs to a list that is gone.
+    if (!fetched) return;
+    if (fetched.hasFailed) {
+      emit(new WorkspaceListingFetchFailure(this.messageOf(fetched.error), workspaceId, defaultCurrency, fetched));
+      return;
     }
+    const list = this.startedOver;
+    try {
+      await event.onFetched?.(fetched.items.slice(start.length));
+    } catch (error) {
+      // The page is kept (its offset moves on); only what was asked for it afterwards failed.
+      if (list === this.startedOver) {
+        emit(new WorkspaceListingFetchFailure(this.messageOf(error), workspaceId, defaultCurrency, fetched));
+      }
+      return;
+    }
+    if (list === this.startedOver) emit(new WorkspaceListingFetchSuccess(fetched, workspaceId));
   }
 
-  private workspaceListingRefreshed() {
-    this.reset();
-    this.workspaceId = undefined;
+  private messageOf(error: unknown): string {
+    return error instanceof ApiException ? error.message : (this.deps.translate ?? appTranslate)('unknown_error');
   }
 
-  private reset() {
-    this.generation += 1;
-    this.listings = [];
-    this.offset = 0;
-    this.hasReachedMax = false;
-    this.fetchOnOpen = true;
+  private workspaceListingRefreshed(emit: Emitter<WorkspaceListingState>) {
+    this.startOver(emit);
+  }
+
+  private startOver(emit: Emitter<WorkspaceListingState>) {
+    this.requests.reset();
+    this.startedOver += 1;
+    emit(new WorkspaceListingInitial());
   }
 }

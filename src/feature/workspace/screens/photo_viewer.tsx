@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
 import { useRouter } from '../../../core/router/router_view';
 import { useWorkspaceTracking } from '../../common/tracking/workspace_tracking';
@@ -29,9 +29,8 @@ export function PhotoViewer({ imageUrls, initialIndex, source, id }: PhotoViewer
   const start = Math.min(Math.max(0, Math.trunc(initialIndex) || 0), Math.max(0, imageUrls.length - 1));
   const [current, setCurrent] = useState(start);
   const pager = useRef<HTMLDivElement>(null);
-  const shown = useRef(start);
-  shown.current = current;
 
+  const zoomed = useEffectEvent(() => trackWorkspace({ kind: 'viewerFirstZoom', id, position: current, source }));
   // Only the first zoom of each opening is reported: a pinch zooms the page's visual viewport.
   useEffect(() => {
     const viewport = typeof window === 'undefined' ? undefined : window.visualViewport;
@@ -39,11 +38,11 @@ export function PhotoViewer({ imageUrls, initialIndex, source, id }: PhotoViewer
     const onResize = () => {
       if (viewport.scale === 1) return;
       viewport.removeEventListener('resize', onResize);
-      trackWorkspace({ kind: 'viewerFirstZoom', id, position: shown.current, source });
+      zoomed();
     };
     viewport.addEventListener('resize', onResize);
     return () => viewport.removeEventListener('resize', onResize);
-  }, [id, source, trackWorkspace]);
+  }, []);
 
   useEffect(() => {
     const box = pager.current;
@@ -59,7 +58,7 @@ export function PhotoViewer({ imageUrls, initialIndex, source, id }: PhotoViewer
         onScroll={(event) => {
           const box = event.currentTarget;
           const page = pageAt(box.scrollLeft, box.clientWidth, imageUrls.length);
-          if (page === shown.current) return;
+          if (page === current) return;
           setCurrent(page);
           trackWorkspace({ kind: 'viewerPageChanged', id, source });
         }}

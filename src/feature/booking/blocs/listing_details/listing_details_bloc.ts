@@ -36,6 +36,7 @@ import {
   type ListingDetailsStates,
 } from './listing_details_state';
 import { venueClockOf } from '../../../common/venue_time_zone';
+import type { PlanFilters } from '../booking_event';
 
 export interface ListingDetailsEndpoints {
   listingApi: Pick<ListingApi, 'listingRead' | 'listingAvailability'>;
@@ -53,6 +54,8 @@ export interface ListingDetailsBlocOptions {
   ensureCurrencies?: () => Promise<void>;
   translate?: Translate;
   crashReporting?: CrashReporting;
+  /** The plan the explore search was made for, as far as the filters know one; read when asked. */
+  planFilters?: () => PlanFilters;
 }
 
 const DAY_MS = 86_400_000;
@@ -120,6 +123,11 @@ export class ListingDetailsBloc extends CorvaneBloc<ListingDetailsEvents, Listin
 
   get requestViewingFormUrl(): string {
     return this.requestViewingFormUrlValue ?? '';
+  }
+
+  /** The plan the explore search was made for, for the cart's first plan; none when unknown. */
+  planFilters(): PlanFilters {
+    return this.options.planFilters?.() ?? {};
   }
 
   /** The current state with new facts; the same facts emit nothing. */

@@ -237,9 +237,3 @@ export class ListingDetailsShareFailure extends ListingDetailsFetchSuccess {
     return new ListingDetailsShareFailure(facts, this.listing);
   }
 }
-
-/** The listing id a state is about; nothing before the first fetch. */
-export function listingIdOf(state: ListingDetailsStates): number | undefined {
-  if (state instanceof ListingDetailsFetchSuccess) return state.listing.id;
-  return (state as ListingDetailsLoading | ListingDetailsFetchFailure).listingId;
-}

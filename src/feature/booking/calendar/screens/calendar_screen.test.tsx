@@ -23,7 +23,8 @@ import { BookingInfoUpdated } from '../../blocs/booking_cart_states';
 import { ListingDetailsBloc } from '../../blocs/listing_details/listing_details_bloc';
 import { ListingDetailsFetchById } from '../../blocs/listing_details/listing_details_event';
 import { ListingDetailsFetchAvailabilitySuccess } from '../../blocs/listing_details/listing_details_state';
-import { ListingDetailsBlocKey } from '../../booking_keys';
+import { ListingAvailabilitiesKey } from '../../booking_keys';
+import { ListingAvailabilities } from '../../blocs/listing_details/listing_availabilities';
 import { instantOfWallClock } from '../../../common/venue_clock';
 import { CalendarScreen } from './calendar_screen';
 
@@ -119,7 +120,9 @@ describe('CalendarScreen under StrictMode', () => {
       const registry = new ServiceLocator();
       registry.registerSingleton(BookingBloc, await cartWithRoom());
       const listingBloc = await listingBlocWithRoom();
-      registry.registerLazySingletonAsync(ListingDetailsBlocKey, async () => listingBloc);
+      const pages = new ListingAvailabilities();
+      pages.track(listingBloc);
+      registry.registerSingleton(ListingAvailabilitiesKey, pages);
       const errors = vi.spyOn(console, 'error');
 
       renderPage(

@@ -6,7 +6,7 @@ import type { ListingAvailability } from '../../../../openapi/model/listing';
 import { CorvaneAppBar } from '../../../common/widgets/app_bar';
 import { ThreeBounceLoading } from '../../../common/widgets/loading';
 import { BookingBloc } from '../../blocs/booking_bloc';
-import { ListingDetailsBlocKey } from '../../booking_keys';
+import { ListingAvailabilitiesKey } from '../../booking_keys';
 import { useCart } from '../../use_cart';
 import { preloadBookingReview } from '../../routes';
 import { RealtimeErrorDialog } from '../../screens/listing_details/booking_dialogs';
@@ -42,13 +42,12 @@ export function CalendarScreen(props: CalendarScreenProps) {
     listing: contents.listing,
     selectedPlan: contents.selectedPlan,
   }));
-  // The blocked times the route did not bring are those the listing page fetched, if it is there.
+  // The blocked times the route did not bring are those an open listing page fetched, if one is there.
   const availabilityCubit = useOwnedBloc((registry) => {
     const listingId = cart.state.cart.listing?.id;
+    const pages = registry.find(ListingAvailabilitiesKey);
     const fromListingPage =
-      listingId !== undefined && registry.isRegistered(ListingDetailsBlocKey)
-        ? () => registry.getAsync(ListingDetailsBlocKey).then((bloc) => bloc.state.facts.availabilityOf(listingId))
-        : undefined;
+      listingId !== undefined && pages ? () => Promise.resolve(pages.availabilityOf(listingId)) : undefined;
     return new CalendarAvailabilityCubit(props.listingAvailability, fromListingPage);
   });
   const availability = useBlocState(availabilityCubit);

@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from '../../../../core/i18n/use_translation';
-import { useOptionalRegistry, useOptionalService } from '../../../../core/di/registry_context';
+import { useOptionalService } from '../../../../core/di/registry_context';
 import { useRouter } from '../../../../core/router/router_view';
+import { SplashScreenRoute } from '../../../splash/routes';
+import { WorkspaceDetailsViewRoute } from '../../../workspace/routes';
 import { getDistance } from '../../../../core/utils/geo_utils';
 import { StringUtils } from '../../../../core/utils/string_utils';
 import { getTodayTimings } from '../../../../core/utils/working_hours_utils';
@@ -12,8 +14,7 @@ import { CorvaneNetworkImage } from '../../../common/widgets/images';
 import { StaticMapImage } from '../../../common/widgets/static_map_image';
 import { ReviewsSectionWidget } from '../../../common/widgets/reviews/reviews_section_widget';
 import { GenericFailureWidget } from '../../../common/widgets/status_pages';
-import type { LocationBloc } from '../../../common/blocs/location/location_bloc';
-import { LocationBlocKey } from '../../../common/blocs/location/location_keys';
+import { useKnownLocation, workspaceDistanceKm } from '../../../common/widgets/details/place_distance';
 import type { ListingDetailsBloc } from '../../blocs/listing_details/listing_details_bloc';
 import { ListingDetailsShare } from '../../blocs/listing_details/listing_details_event';
 import { AmenityIcon } from '../../../common/widgets/details/amenity_icon';
@@ -61,12 +62,15 @@ function ShareIcon() {
   );
 }
 
-/** Back goes to the page below, or to the landing shell when the listing was the first page. */
+/**
+ * Back goes to the page below, or through the start page (which opens the landing shell) when
+ * the listing was the first page.
+ */
 export function useBack(): () => void {
   const router = useRouter();
   return () => {
     if (router.canPop()) router.pop();
-    else void router.replace('/');
+    else void router.replace(new SplashScreenRoute());
   };
 }
 
@@ -101,17 +105,9 @@ export function ListingDetailsSuccess({
   offersSection,
   closingSections,
 }: ListingDetailsSuccessProps) {
-  const { t, i18n } = useTranslation();
-  const back = useBack();
-  const router = useRouter();
+  const { t } = useTranslation();
   const scroller = useRef<HTMLDivElement>(null);
   const [titleShown, setTitleShown] = useState(false);
-  const config = useListingConfig();
-  const language = i18n.language;
-  const alertText = localisedText(config, 'ls_reception_hours_alert', language);
-  const truncateLength = config?.getInt('workspace_name_truncate_length') ?? 26;
-  const amenities = listing.amenitiesObj;
-  const description = listing.rules.description ?? listing.workspace.rules.description ?? '';
   const base = useApiMediaBase();
   const photos = listing.rules.imageList.map((path) => photoUrl(path, base)).filter((url): url is string => !!url);
 
@@ -126,22 +122,11 @@ export function ListingDetailsSuccess({
   return (
     <div className={styles.page} data-testid="listing-details-success">
       <div className={styles.scroll} ref={scroller}>
-        <header className={titleShown ? `${styles.header} ${styles.headerSolid}` : styles.header}>
-          <BackButton onBack={back} />
-          <h1 className={titleShown ? styles.headerTitle : `${styles.headerTitle} ${styles.hidden}`}>
-            {listing.title}
-          </h1>
-          <div className={styles.headerActions}>
-            <button
-              type="button"
-              className={styles.roundButton}
-              aria-label={t('share')}
-              data-testid="listing-details-share-button-key"
-              onClick={() => bloc.add(new ListingDetailsShare(listing))}
-            >
-              <ShareIcon />
-            </button>
-            {showFavorites ? (
+        <ListingHeaderBar
+          listing={listing}
+          titleShown={titleShown}
+          favorite={
+            showFavorites ? (
               <FavoriteButton
                 listing={listing}
                 userId={userId}
@@ -149,9 +134,10 @@ export function ListingDetailsSuccess({
                 circleStyle
                 testId="listing-details-favorites-btn-key"
               />
-            ) : null}
-          </div>
-        </header>
+            ) : null
+          }
+          onShare={() => bloc.add(new ListingDetailsShare(listing))}
+        />
         <PhotoGallery photos={photos} title={listing.title}>
           {listing.quickBooking ? (
             <button
@@ -168,84 +154,14 @@ export function ListingDetailsSuccess({
           ) : null}
         </PhotoGallery>
         <div className={styles.body}>
-          <p className={styles.workspaceLine}>
-            {t('inside')}{' '}
-            <button
-              type="button"
-              className={styles.workspaceLink}
-              data-testid="listing-details-workspace-key"
-              onClick={() =>
-                void router.push(
-                  `/workspace-details/${listing.workspace.id}?source=listing_details_screen_${listing.id}`,
-                )
-              }
-            >
-              {StringUtils.truncate(listing.workspace.title, truncateLength)}
-            </button>
-          </p>
-          <h2 className={styles.title} data-testid="listing-details-title">
-            {listing.title}
-          </h2>
-          {onShowBestPrice && (
-            <button
-              type="button"
-              className={styles.receptionLink}
-              data-testid="listing-details-same-price"
-              onClick={onShowBestPrice}
-            >
-              <span>{t('same_price_guarantee')}</span>
-            </button>
-          )}
-          <button
-            type="button"
-            className={alertText ? `${styles.receptionLink} ${styles.receptionAlert}` : styles.receptionLink}
-            data-testid="listing-details-reception-hours-key"
-            onClick={onShowReceptionHours}
-          >
-            <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden="true">
-              <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" strokeWidth="2" />
-              <path d="M12 7v5l3 2" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
-            </svg>
-            <span>
-              {t('today')} - <bdi>{getTodayTimings(listing.rules.workingHours, t)}</bdi>
-            </span>
-          </button>
+          <ListingSummarySection
+            listing={listing}
+            onShowBestPrice={onShowBestPrice}
+            onShowReceptionHours={onShowReceptionHours}
+          />
           {offersSection}
-
-          <h3 className={styles.heading}>{t('about_the_listing')}</h3>
-          <ListingAddressWidget listing={listing} />
-          <ListingAreaDetails listing={listing} />
-          {description !== '' ? (
-            // The host's own words, in whatever language they wrote them.
-            <p className={styles.description} data-testid="listing-details-description" dir="auto">
-              {description}
-            </p>
-          ) : null}
-
-          {amenities.length > 0 ? (
-            <>
-              <h3 className={styles.heading}>{t('amenities')}</h3>
-              <ul className={styles.amenities}>
-                {amenities.slice(0, 5).map((amenity, index) => (
-                  <li key={`${amenity.id}-${index}`} className={styles.amenity} data-testid={`amenity${index}`}>
-                    <AmenityIcon className={styles.amenityIcon} url={amenity.url} />
-                    <bdi>{amenity.name}</bdi>
-                  </li>
-                ))}
-              </ul>
-              {amenities.length > 5 ? (
-                <button
-                  type="button"
-                  className={styles.link}
-                  data-testid="view-all-amenities"
-                  onClick={onShowAmenities}
-                >
-                  {t('view_all_amenities', { count: amenities.length })}
-                </button>
-              ) : null}
-            </>
-          ) : null}
-
+          <ListingAboutSection listing={listing} />
+          <ListingAmenitiesSection listing={listing} onShowAll={onShowAmenities} />
           <h3 className={styles.heading}>{t('location')}</h3>
           <div className={styles.map}>
             <StaticMapImage
@@ -260,6 +176,150 @@ export function ListingDetailsSuccess({
       </div>
       {bottomBar}
     </div>
+  );
+}
+
+/** The bar over the photos: back, the title once the photos scrolled away, share and the heart. */
+function ListingHeaderBar({
+  listing,
+  titleShown,
+  favorite,
+  onShare,
+}: {
+  listing: Listing;
+  titleShown: boolean;
+  favorite: ReactNode;
+  onShare(): void;
+}) {
+  const { t } = useTranslation();
+  const back = useBack();
+  return (
+    <header className={titleShown ? `${styles.header} ${styles.headerSolid}` : styles.header}>
+      <BackButton onBack={back} />
+      <h1 className={titleShown ? styles.headerTitle : `${styles.headerTitle} ${styles.hidden}`}>{listing.title}</h1>
+      <div className={styles.headerActions}>
+        <button
+          type="button"
+          className={styles.roundButton}
+          aria-label={t('share')}
+          data-testid="listing-details-share-button-key"
+          onClick={onShare}
+        >
+          <ShareIcon />
+        </button>
+        {favorite}
+      </div>
+    </header>
+  );
+}
+
+/** The listing's venue (which opens the venue's page), its title, the same-price badge and today's hours. */
+function ListingSummarySection({
+  listing,
+  onShowBestPrice,
+  onShowReceptionHours,
+}: {
+  listing: Listing;
+  onShowBestPrice?: () => void;
+  onShowReceptionHours(): void;
+}) {
+  const { t, i18n } = useTranslation();
+  const router = useRouter();
+  const config = useListingConfig();
+  const alertText = localisedText(config, 'ls_reception_hours_alert', i18n.language);
+  const truncateLength = config?.getInt('workspace_name_truncate_length') ?? 26;
+  const openWorkspace = () =>
+    void router.push(
+      new WorkspaceDetailsViewRoute({
+        id: listing.workspace.id,
+        fromScreen: `listing_details_screen_${listing.id}`,
+      }),
+    );
+  return (
+    <>
+      <p className={styles.workspaceLine}>
+        {t('inside')}{' '}
+        <button
+          type="button"
+          className={styles.workspaceLink}
+          data-testid="listing-details-workspace-key"
+          onClick={openWorkspace}
+        >
+          {StringUtils.truncate(listing.workspace.title, truncateLength)}
+        </button>
+      </p>
+      <h2 className={styles.title} data-testid="listing-details-title">
+        {listing.title}
+      </h2>
+      {onShowBestPrice && (
+        <button
+          type="button"
+          className={styles.receptionLink}
+          data-testid="listing-details-same-price"
+          onClick={onShowBestPrice}
+        >
+          <span>{t('same_price_guarantee')}</span>
+        </button>
+      )}
+      <button
+        type="button"
+        className={alertText ? `${styles.receptionLink} ${styles.receptionAlert}` : styles.receptionLink}
+        data-testid="listing-details-reception-hours-key"
+        onClick={onShowReceptionHours}
+      >
+        <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden="true">
+          <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" strokeWidth="2" />
+          <path d="M12 7v5l3 2" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+        </svg>
+        <span>
+          {t('today')} - <bdi>{getTodayTimings(listing.rules.workingHours, t)}</bdi>
+        </span>
+      </button>
+    </>
+  );
+}
+
+/** About the listing: its address, its size and the host's description. */
+function ListingAboutSection({ listing }: { listing: Listing }) {
+  const { t } = useTranslation();
+  const description = listing.rules.description ?? listing.workspace.rules.description ?? '';
+  return (
+    <>
+      <h3 className={styles.heading}>{t('about_the_listing')}</h3>
+      <ListingAddressWidget listing={listing} />
+      <ListingAreaDetails listing={listing} />
+      {description !== '' ? (
+        // The host's own words, in whatever language they wrote them.
+        <p className={styles.description} data-testid="listing-details-description" dir="auto">
+          {description}
+        </p>
+      ) : null}
+    </>
+  );
+}
+
+/** The first five amenities, and the way to all of them. */
+function ListingAmenitiesSection({ listing, onShowAll }: { listing: Listing; onShowAll(): void }) {
+  const { t } = useTranslation();
+  const amenities = listing.amenitiesObj;
+  if (amenities.length === 0) return null;
+  return (
+    <>
+      <h3 className={styles.heading}>{t('amenities')}</h3>
+      <ul className={styles.amenities}>
+        {amenities.slice(0, 5).map((amenity, index) => (
+          <li key={`${amenity.id}-${index}`} className={styles.amenity} data-testid={`amenity${index}`}>
+            <AmenityIcon className={styles.amenityIcon} url={amenity.url} />
+            <bdi>{amenity.name}</bdi>
+          </li>
+        ))}
+      </ul>
+      {amenities.length > 5 ? (
+        <button type="button" className={styles.link} data-testid="view-all-amenities" onClick={onShowAll}>
+          {t('view_all_amenities', { count: amenities.length })}
+        </button>
+      ) : null}
+    </>
   );
 }
 
@@ -315,13 +375,7 @@ export function ListingAddressWidget({ listing }: { listing: Listing }) {
       ? ((detailed as Record<string, unknown>).address as string)
       : '';
   const showDistance = useListingConfig()?.getBool('ls_show_distance') ?? true;
-  // Read at each render: the location bloc is made asynchronously and may come after the page.
-  const location: LocationBloc | undefined = useOptionalRegistry()?.find(LocationBlocKey);
-  const distanceTo = (location as { getDistanceTo?: (lat: number, lng: number) => number } | undefined)?.getDistanceTo;
-  const distance =
-    showDistance && location?.hasLocationPermission && distanceTo
-      ? distanceTo.call(location, listing.workspace.location.latitude, listing.workspace.location.longitude)
-      : undefined;
+  const distance = workspaceDistanceKm(showDistance, useKnownLocation(), listing.workspace.location);
   return (
     <p className={styles.address} data-testid="listing-details-address">
       {address}

@@ -17,7 +17,7 @@ import { UserBloc } from '../../../common/blocs/user/user_bloc';
 import { FakeUserEndpoints } from '../../../common/blocs/user/testing/fake_user_endpoints';
 import { BookingBloc } from '../../blocs/booking_bloc';
 import { ListingDetailsBloc } from '../../blocs/listing_details/listing_details_bloc';
-import { ListingDetailsBlocKey } from '../../booking_keys';
+import { ListingDetailsBlocFactoryKey } from '../../booking_keys';
 import { ListingDetailsScreenRoute } from '../../routes';
 import { ListingDetailsScreen } from './listing_details_screen';
 
@@ -31,7 +31,7 @@ function registryWithFlakyListingBloc() {
   const registry = new ServiceLocator();
   const listingRead = vi.fn((_id: number) => new Promise<Listing>(() => {}));
   let loads = 0;
-  registry.registerLazySingletonAsync(ListingDetailsBlocKey, async () => {
+  registry.registerSingleton(ListingDetailsBlocFactoryKey, async () => {
     loads += 1;
     if (loads === 1) throw new Error('the chunk did not load');
     return new ListingDetailsBloc(

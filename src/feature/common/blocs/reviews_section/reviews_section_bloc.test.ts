@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { expectStates, settle } from '../../../../core/bloc/testing/bloc_test';
+import { recordStates, settle } from '../../../../core/bloc/testing/bloc_test';
 import { configMapOf } from '../../../../data_providers/services/config_map';
 import type { RatingListOptions } from '../../../../openapi/api/rating_api';
 import { ApiException } from '../../../../openapi/api_exception';
@@ -13,6 +13,7 @@ import {
   ReviewsSectionFetchedWithApiFailure,
   ReviewsSectionLoading,
   ReviewsSectionSilentLoading,
+  type ReviewsSectionStates,
 } from './reviews_section_state';
 
 const t = (key: string) => `t:${key}`;
@@ -47,6 +48,20 @@ function blocWith(endpoint: ReturnType<typeof fakeEndpoint>, config: Record<stri
   return new ReviewsSectionBloc(endpoint, configMapOf({ reviews_pagination_limit: '2', ...config }), t);
 }
 
+/** What a state says: its kind, its own fields, and the ids of the reviews it carries. */
+function shapeOf(state: ReviewsSectionStates) {
+  return [state.constructor, state.props, state.reviews.items.map((rating) => rating.id)];
+}
+
+/** The shapes of the states the bloc emits while `act` runs and `advance` ms of fake time pass. */
+async function shapesWhile(bloc: ReviewsSectionBloc, act: () => void, advance: number) {
+  const recorder = recordStates(bloc);
+  act();
+  await settle(advance);
+  recorder.stop();
+  return recorder.states.map(shapeOf);
+}
+
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
@@ -54,19 +69,16 @@ describe('ReviewsSectionBloc', () => {
   it("pages through a workspace's published reviews, newest first, and stops after the last page", async () => {
     const endpoint = fakeEndpoint([pageOf([1, 2], 3, nextAt(2)), pageOf([3], 3)]);
     const bloc = blocWith(endpoint);
-    await expectStates(
-      bloc,
-      () => bloc.add(new ReviewsSectionFetched(undefined, 101)),
-      [new ReviewsSectionLoading(), new ReviewsSectionFetchSuccess([review(1), review(2)])],
-      { advance: 10 },
-    );
-    await expectStates(
-      bloc,
-      () => bloc.add(new ReviewsSectionFetched(undefined, 101)),
-      [new ReviewsSectionSilentLoading(), new ReviewsSectionFetchSuccess([review(3)])],
-      { advance: 10 },
-    );
-    await expectStates(bloc, () => bloc.add(new ReviewsSectionFetched(undefined, 101)), [], { advance: 10 });
+    const fetch = () => bloc.add(new ReviewsSectionFetched(undefined, 101));
+    expect(await shapesWhile(bloc, fetch, 10)).toEqual([
+      shapeOf(new ReviewsSectionLoading()),
+      [ReviewsSectionFetchSuccess, new ReviewsSectionFetchSuccess([review(1), review(2)]).props, [1, 2]],
+    ]);
+    expect(await shapesWhile(bloc, fetch, 10)).toEqual([
+      [ReviewsSectionSilentLoading, [], [1, 2]],
+      [ReviewsSectionFetchSuccess, new ReviewsSectionFetchSuccess([review(3)]).props, [1, 2, 3]],
+    ]);
+    expect(await shapesWhile(bloc, fetch, 10)).toEqual([]);
     expect(endpoint.calls).toEqual([
       {
         limit: 2,
@@ -89,9 +101,9 @@ describe('ReviewsSectionBloc', () => {
         },
       },
     ]);
-    expect(bloc.reviews.map((rating) => rating.id)).toEqual([1, 2, 3]);
-    expect(bloc.reviewsCount).toBe(3);
-    expect(bloc.isFor(undefined, 101)).toBe(true);
+    expect(bloc.state.reviews.items.map((rating) => rating.id)).toEqual([1, 2, 3]);
+    expect(bloc.state.reviewsCount).toBe(3);
+    expect(bloc.state.isFor(undefined, 101)).toBe(true);
   });
 
   it('asks by listing when a listing is named, and ignores a request without either id', async () => {
@@ -103,7 +115,7 @@ describe('ReviewsSectionBloc', () => {
     expect(endpoint.calls.map((call) => call.options)).toEqual([
       expect.objectContaining({ bookingListing: '1001', bookingListingWorkspace: undefined }),
     ]);
-    expect(bloc.isFor('1001')).toBe(true);
+    expect(bloc.state.isFor('1001')).toBe(true);
   });
 
   it('drops the requests that arrive while a page of the same place is on its way', async () => {
@@ -119,16 +131,11 @@ describe('ReviewsSectionBloc', () => {
     const bloc = blocWith(endpoint);
     bloc.add(new ReviewsSectionFetched(undefined, 101));
     await settle(5);
-    const states = await expectStates(
-      bloc,
-      () => bloc.add(new ReviewsSectionFetched(undefined, 102)),
-      // Still loading from the first request, so the new one's loading state is not told again.
-      [new ReviewsSectionFetchSuccess([review(7)])],
-      { advance: 20 },
-    );
-    expect(states).not.toContainEqual(new ReviewsSectionFetchSuccess([review(1), review(2)]));
-    expect(bloc.reviews.map((rating) => rating.id)).toEqual([7]);
-    expect(bloc.isFor(undefined, 101)).toBe(false);
+    const states = await shapesWhile(bloc, () => bloc.add(new ReviewsSectionFetched(undefined, 102)), 20);
+    // Still loading from the first request, so the new one's loading state is not told again.
+    expect(states).toEqual([[ReviewsSectionFetchSuccess, new ReviewsSectionFetchSuccess([review(7)]).props, [7]]]);
+    expect(bloc.state.reviews.items.map((rating) => rating.id)).toEqual([7]);
+    expect(bloc.state.isFor(undefined, 101)).toBe(false);
     expect(endpoint.calls.map((call) => call.options.offset)).toEqual([undefined, undefined]);
   });
 
@@ -142,17 +149,15 @@ describe('ReviewsSectionBloc', () => {
       const bloc = blocWith(endpoint);
       bloc.add(new ReviewsSectionFetched(undefined, 101));
       await settle(10);
-      await expectStates(
-        bloc,
-        () => bloc.add(new ReviewsSectionFetched(undefined, 101)),
-        [new ReviewsSectionSilentLoading(), new ReviewsSectionFetchedWithApiFailure(message, undefined, 101)],
-        { advance: 10 },
-      );
-      expect(bloc.reviews).toHaveLength(2);
+      expect(await shapesWhile(bloc, () => bloc.add(new ReviewsSectionFetched(undefined, 101)), 10)).toEqual([
+        [ReviewsSectionSilentLoading, [], [1, 2]],
+        [ReviewsSectionFetchedWithApiFailure, [message, undefined, 101], [1, 2]],
+      ]);
+      expect(bloc.state.reviews.items).toHaveLength(2);
       bloc.add(new ReviewsSectionFetched(undefined, 101));
       await settle(10);
       expect(endpoint.calls.map((call) => call.options.offset)).toEqual([undefined, 2, 2]);
-      expect(bloc.reviews).toHaveLength(3);
+      expect(bloc.state.reviews.items).toHaveLength(3);
     },
   );
 
@@ -167,6 +172,6 @@ describe('ReviewsSectionBloc', () => {
     bloc.add(new ReviewsSectionFetched(undefined, 101));
     await settle(10);
     expect(endpoint.calls).toHaveLength(1);
-    expect(bloc.hasReachedMax).toBe(true);
+    expect(bloc.state.reviews.endReached).toBe(true);
   });
 });

@@ -74,8 +74,8 @@ export function AllReviewsBottomSheet({ bloc, workspace, listing, onClose }: All
       </div>
     );
   }
-  if (bloc.reviews.length === 0) return null;
-  const count = new Intl.NumberFormat().format(bloc.reviewsCount);
+  if (state.reviews.isEmpty) return null;
+  const count = new Intl.NumberFormat().format(state.reviewsCount);
   return (
     <div className={styles.sheet} data-testid="all-reviews-bottom-sheet">
       <div className={styles.sheetHeader}>
@@ -86,7 +86,7 @@ export function AllReviewsBottomSheet({ bloc, workspace, listing, onClose }: All
       </div>
       {breakdown && breakdown.breakdownCriteria.length > 0 && <RatingCategoriesList ratingBreakdown={breakdown} />}
       <ul className={styles.sheetList} onScroll={onScroll} data-testid="all-reviews-list">
-        {bloc.reviews.map((rating, index) =>
+        {state.reviews.items.map((rating, index) =>
           rating.status === kPublishedRating ? (
             <li key={`${rating.id ?? 'r'}-${index}`}>
               <ReviewCard rating={rating} />

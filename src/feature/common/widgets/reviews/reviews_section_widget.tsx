@@ -73,7 +73,7 @@ export function ReviewsSectionWidget({ listing, workspace, className }: ReviewsS
   const failed =
     state instanceof ReviewsSectionFetchedWithApiFailure &&
     reviewsTargetOf(state.listingId, state.workspaceId) === target;
-  const mine = bloc.isFor(listingId, workspaceId);
+  const mine = state.isFor(listingId, workspaceId);
   // Only the page on top asks: a page under another one would take the bloc back from it.
   const isTop = useOptionalCurrentRoute()?.isTop ?? true;
 
@@ -83,7 +83,7 @@ export function ReviewsSectionWidget({ listing, workspace, className }: ReviewsS
 
   if (!shown || !breakdown) return null;
   const retry = () => bloc.add(new ReviewsSectionFetched(listingId, workspaceId));
-  const reviews = mine ? bloc.reviews : [];
+  const reviews = mine ? state.reviews.items : [];
   const loading =
     !failed && (!mine || state instanceof ReviewsSectionInitial || state instanceof ReviewsSectionLoading);
   const categories = bloc.enableAppReviewsCategoriesFlag && categoryRatingsCount(breakdown) > 0;

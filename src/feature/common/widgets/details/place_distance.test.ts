@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { workspaceDistanceKm, type DistanceSource } from './workspace_distance';
+import { workspaceDistanceKm, type DistanceSource } from './place_distance';
 
 const difc = { latitude: 25.206108, longitude: 55.286865 };
 

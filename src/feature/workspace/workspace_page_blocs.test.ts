@@ -15,9 +15,9 @@ import { RemoteConfigCubit } from '../common/blocs/remote_config/remote_config_c
 import { fetchFailuresOf, type FetchFailureReport } from '../common/widgets/error_failure_listener_port';
 import { WorkspaceDetailsBloc, WorkspaceDetailsFetched } from './blocs/workspace_details_bloc';
 import { WorkspaceListingBloc, WorkspaceListingFetched } from './blocs/workspace_listing_bloc';
-import { registerWorkspaceEntries } from './registry';
+import { createWorkspacePageBlocs } from './workspace_page_blocs';
 
-/** The workspace entries over endpoints whose first workspace read fails. */
+/** A workspace page's blocs over endpoints whose first workspace read fails. */
 function workspaceRegistry() {
   const registry = new ServiceLocator();
   const workspaceRead = vi
@@ -34,17 +34,17 @@ function workspaceRegistry() {
   registry.registerSingleton(RemoteConfigCubit, new RemoteConfigCubit(configMapOf({})));
   registry.registerSingleton(DynamicLinkService, {} as DynamicLinkService);
   registry.registerSingleton(FavoritesBloc, { getFetchFavoritesByListingsIds: favourites } as unknown as FavoritesBloc);
-  registerWorkspaceEntries(registry);
+  const blocs = createWorkspacePageBlocs(registry);
   const reports: FetchFailureReport[] = [];
   fetchFailuresOf(registry).stream.subscribe((report) => reports.push(report));
-  return { registry, workspaceRead, currency, favourites, reports };
+  return { blocs, workspaceRead, currency, favourites, reports };
 }
 
-describe('registerWorkspaceEntries', () => {
-  it("reports a failed workspace page; its retry asks for the workspace and its listings again, with the listings' favourites", async () => {
-    const { registry, workspaceRead, currency, favourites, reports } = workspaceRegistry();
-    const details = registry.get(WorkspaceDetailsBloc);
-    const listings = registry.get(WorkspaceListingBloc);
+describe('createWorkspacePageBlocs', () => {
+  it("reports a failed workspace page; its retry asks for the workspace and this page's listings again, with the listings' favourites", async () => {
+    const { blocs, workspaceRead, currency, favourites, reports } = workspaceRegistry();
+    const { details, listings } = blocs;
+    expect([details, listings].map((bloc) => bloc.constructor)).toEqual([WorkspaceDetailsBloc, WorkspaceListingBloc]);
     const sent = vi.spyOn(listings, 'add').mockImplementation(() => {});
     details.add(new WorkspaceDetailsFetched(9));
     await settle();
