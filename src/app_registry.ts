@@ -22,8 +22,6 @@ import { registerHomeEntries } from './feature/home/registry';
 import { registerInboxEntries, registerMessagesEntries } from './feature/inbox/registry';
 import { registerWorkspaceEntries } from './feature/workspace/registry';
 import { registerLandingEntries } from './feature/landing/registry';
-import { registerLoginEntries } from './feature/login/registry';
-import { registerPhoneVerificationEntries } from './feature/phone_verification/registry';
 import { registerBookingEntries, registerListingDetailsEntries } from './feature/booking/registry';
 import { registerGuestBookingEntries } from './feature/booking/host/registry';
 import { registerBookingDetailsEntry, registerBookingHistoryEntries } from './feature/booking_history/registry';
@@ -89,8 +87,6 @@ export async function init(
   registerCommonEntries(registry, common, [RemoteConfigCubit, AppBloc, CurrencyBloc, InternetConnectionCubit]);
   registerTrackingEntry(registry, ports);
   registerCommonEntries(registry, common, [FeatureToggleCubit, UserBloc]);
-  registerLoginEntries(registry);
-  registerPhoneVerificationEntries(registry);
   registerDynamicLinkEntries(registry, ports);
   registerCommonEntries(registry, common, [NotificationCubit]);
   registerExploreEntries(registry); // FiltersBloc, LocationBloc, ExploreBloc
