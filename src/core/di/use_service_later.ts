@@ -8,6 +8,8 @@ export interface ServiceLater<T> {
   readonly registered: boolean;
   /** The instance, made on first call when it is lazy or asynchronous; rejects when it is not registered. */
   get(): Promise<T>;
+  /** The instance when it can be had without waiting (see `ServiceLocator.find`), else `undefined`. */
+  find(): T | undefined;
 }
 
 /** For views: an entry of the tree's registry, fetched only when called (it may load its code first). */
@@ -18,6 +20,7 @@ export function useServiceLater<T>(key: RegistryKey<T>): ServiceLater<T> {
       registered: registry?.isRegistered(key) ?? false,
       get: () =>
         registry ? registry.getAsync(key) : Promise.reject(new Error('No RegistryProvider above this component')),
+      find: () => registry?.find(key),
     }),
     [registry, key],
   );
