@@ -108,7 +108,6 @@ const registryTable = [
   ['WorkspaceListingBloc', 'lazy'],
   ['WorkspaceDetailsBloc', 'lazy'],
   ['SplashBloc', 'lazy'],
-  ['LinkedAccountsBloc', 'lazy'],
 ] as const;
 
 async function filledRegistry() {

@@ -29,7 +29,6 @@ import { UserBloc } from './feature/common/blocs/user/user_bloc';
 import { registerExploreEntries, registerExploreResultEntries } from './feature/explore/registry';
 import { registerPaymentMethodsEntries } from './feature/payment_methods/registry';
 import { registerProfileEntries } from './feature/profile/registry';
-import { registerLinkedAccountsEntries } from './feature/linked_accounts/registry';
 import { registerReviewsEntries, registerReviewsSectionEntry } from './feature/reviews/registry';
 import { registerUserSubscriptionsEntries } from './feature/user_subscriptions/registry';
 import { registerRecommendationEntries } from './feature/recommendation/registry';
@@ -112,7 +111,6 @@ export async function init(
   registerRecommendationEntries(registry);
   registerWorkspaceEntries(registry);
   // SplashBloc
-  registerLinkedAccountsEntries(registry);
 
   filled.add(registry);
 }
