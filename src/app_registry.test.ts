@@ -22,7 +22,7 @@ import { BookingHistoryBlocKey } from './feature/booking_history/booking_history
 import { ExploreBlocKey, ListingBlocKey, WorkspaceBlocKey } from './feature/explore/explore_keys';
 import { FiltersBlocKey } from './feature/common/blocs/filters/filters_keys';
 import { LocationBlocKey } from './feature/common/blocs/location/location_keys';
-import { PaymentMethodsBloc } from './feature/common/blocs/payment_methods/payment_methods_bloc';
+import { PaymentMethodsBloc } from './feature/common/saved_cards/payment_methods_bloc';
 import { ProfileBloc } from './feature/profile/blocs/profile_bloc';
 import { ReviewsSectionBloc } from './feature/common/blocs/reviews_section/reviews_section_bloc';
 import { ReviewsBlocKey } from './feature/common/blocs/reviews/reviews_keys';

@@ -19,13 +19,13 @@ import { useModalBottomSheet } from '../../common/widgets/bottom_sheet';
 import { CorvaneElevatedButton, CorvaneTextButton } from '../../common/widgets/buttons';
 import { CorvaneModalProgressHUD } from '../../common/widgets/containers';
 import { LoginScreenRoute } from '../../login/routes';
-import { PaymentMethodsBloc } from '../../common/blocs/payment_methods/payment_methods_bloc';
+import { PaymentMethodsBloc } from '../../common/saved_cards/payment_methods_bloc';
 import {
   PaymentMethodAddSuccessful,
   PaymentMethodLoading,
   PaymentMethodsListEmpty,
   PaymentMethodsListFetched,
-} from '../../common/blocs/payment_methods/payment_methods_state';
+} from '../../common/saved_cards/payment_methods_state';
 import { AddCreditCardPageRoute } from '../../payment_methods/routes';
 import { BookingBloc } from '../blocs/booking_bloc';
 import {

@@ -21,7 +21,7 @@ import { LandingBloc } from '../../common/blocs/landing/landing_bloc';
 import {
   PaymentMethodsBloc,
   type PaymentMethodsEndpoint,
-} from '../../common/blocs/payment_methods/payment_methods_bloc';
+} from '../../common/saved_cards/payment_methods_bloc';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
 import { ReviewsBloc, type RatingEndpoint } from '../../common/blocs/reviews/reviews_bloc';
 import { ReviewsBlocKey } from '../../common/blocs/reviews/reviews_keys';

@@ -13,13 +13,13 @@ import { CorvaneAppBar } from '../../common/widgets/app_bar';
 import { CorvaneElevatedButton } from '../../common/widgets/buttons';
 import { CorvaneModalProgressHUD } from '../../common/widgets/containers';
 import { CorvaneTextFormField } from '../../common/widgets/text_form_field';
-import { PaymentMethodsBloc } from '../../common/blocs/payment_methods/payment_methods_bloc';
-import { AddPaymentMethod } from '../../common/blocs/payment_methods/payment_methods_event';
+import { PaymentMethodsBloc } from '../../common/saved_cards/payment_methods_bloc';
+import { AddPaymentMethod } from '../../common/saved_cards/payment_methods_event';
 import {
   PaymentMethodAddFailed,
   PaymentMethodAddSuccessful,
   PaymentMethodLoading,
-} from '../../common/blocs/payment_methods/payment_methods_state';
+} from '../../common/saved_cards/payment_methods_state';
 import {
   cardNumberError,
   cvvError,

@@ -11,15 +11,15 @@ import { CorvaneAppBar } from '../../common/widgets/app_bar';
 import { useModalBottomSheet } from '../../common/widgets/bottom_sheet';
 import { CorvaneDeleteButton, CorvaneElevatedButton } from '../../common/widgets/buttons';
 import { CorvaneModalProgressHUD } from '../../common/widgets/containers';
-import { PaymentMethodsBloc } from '../../common/blocs/payment_methods/payment_methods_bloc';
-import { FetchPaymentMethods, RemovePaymentMethod } from '../../common/blocs/payment_methods/payment_methods_event';
+import { PaymentMethodsBloc } from '../../common/saved_cards/payment_methods_bloc';
+import { FetchPaymentMethods, RemovePaymentMethod } from '../../common/saved_cards/payment_methods_event';
 import {
   PaymentMethodLoading,
   PaymentMethodRemoveFailed,
   PaymentMethodRemoveSuccessful,
   PaymentMethodsListFetchedFailed,
-} from '../../common/blocs/payment_methods/payment_methods_state';
-import { CreditCardDetailsWidget } from '../../common/widgets/credit_card_details_widget';
+} from '../../common/saved_cards/payment_methods_state';
+import { CreditCardDetailsWidget } from '../../common/saved_cards/credit_card_details_widget';
 import { AddCreditCardPageRoute } from '../routes';
 import styles from './credit_cards_screen.module.css';
 
