@@ -176,8 +176,7 @@ export function ProfileDetailsView() {
       ),
       { label: t('email_verification_title'), testId: 'email-verification-dialog', backgroundColor: '#c41a19' },
     );
-    if (resent !== true)
-      void track((tracking) => tracking.onVerifyEmailDismissed(router.currentPath));
+    if (resent !== true) void track((tracking) => tracking.onVerifyEmailDismissed(router.currentPath));
   };
 
   return (
@@ -234,11 +233,7 @@ export function ProfileDetailsView() {
                 showErrors={showErrors || fieldErrors.firstName !== undefined}
                 maxLength={kFirstNameMaxLength}
                 autoComplete="given-name"
-                onTap={() =>
-                  void track((tracking) =>
-                    tracking.firstNameClicked(firstName.trim(), router.currentPath),
-                  )
-                }
+                onTap={() => void track((tracking) => tracking.firstNameClicked(firstName.trim(), router.currentPath))}
                 testId="profile-first-name"
               />
               <CorvaneTextFormField
@@ -253,11 +248,7 @@ export function ProfileDetailsView() {
                 showErrors={fieldErrors.lastName !== undefined}
                 maxLength={lastNameLimit}
                 autoComplete="family-name"
-                onTap={() =>
-                  void track((tracking) =>
-                    tracking.lastNameClicked(lastName.trim(), router.currentPath),
-                  )
-                }
+                onTap={() => void track((tracking) => tracking.lastNameClicked(lastName.trim(), router.currentPath))}
                 testId="profile-last-name"
               />
             </div>

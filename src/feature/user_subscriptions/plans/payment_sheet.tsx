@@ -13,10 +13,7 @@ import { ToastUtil } from '../../../core/utils/toast_util';
 import type { PaymentMethod } from '../../../openapi/model/payment';
 import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
 import { PaymentMethodsBloc } from '../../common/saved_cards/payment_methods_bloc';
-import {
-  PaymentMethodLoading,
-  PaymentMethodsListFetched,
-} from '../../common/saved_cards/payment_methods_state';
+import { PaymentMethodLoading, PaymentMethodsListFetched } from '../../common/saved_cards/payment_methods_state';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
 import { PlanAction } from '../../common/blocs/subscription_plans/plan_action';
 import type { PackageModel } from '../../common/blocs/subscription_plans/subscription_offering';
