@@ -99,6 +99,41 @@ test.describe('register in dark and in Arabic', () => {
   });
 });
 
+test.describe('register opened by its address', () => {
+  test('in Arabic, the new account is registered with Arabic as its language, also after a failed try', async ({
+    page,
+    request,
+    allowErrors,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.locale', 'ar'));
+    await page.goto('/register/nobody%2Blang%40example.com');
+    await expect(page.getByTestId('register-screen')).toBeVisible();
+    await field(page, 'register-first-name').fill('Noor');
+    await field(page, 'register-last-name').fill('Aziz');
+    await page.getByTestId('register-phone').getByRole('textbox').fill('501234778');
+    await field(page, 'register-password').fill('Secret123');
+    await field(page, 'register-confirm-password').fill('Secret123');
+
+    await fault(request, { method: 'POST', path: '/user/register/', count: 1, status: 503 });
+    allowErrors(failedLoad(503, '/user/register/'));
+    await page.getByTestId('create-account-button').click();
+    await expect(page.getByTestId('register-screen')).toBeVisible();
+    await expect(page.getByTestId('create-account-button')).toBeEnabled();
+    await page.getByTestId('create-account-button').click();
+    await expect(page.getByTestId('register-screen')).toHaveCount(0, { timeout: 10_000 });
+
+    const log = (await (await request.get('/__control/requests')).json()) as {
+      method: string;
+      path: string;
+      body?: { meta?: { preferredLanguage?: string } };
+    }[];
+    const languages = log
+      .filter((entry) => entry.method === 'POST' && entry.path === '/user/register/')
+      .map((entry) => entry.body?.meta?.preferredLanguage);
+    expect(languages).toEqual(['ar', 'ar']);
+  });
+});
+
 test.describe('register, when a step after the form fails', () => {
   async function fillForm(page: Page, { lastName = 'Aziz' }: { lastName?: string } = {}) {
     await field(page, 'register-first-name').fill('Noor');

@@ -17,14 +17,12 @@ import { NotificationCubit } from './feature/common/blocs/notification/notificat
 import { FavoritesBloc } from './feature/common/blocs/favorites/favorites_bloc';
 import { DynamicLinksCubitKey } from './feature/common/blocs/dynamic_links/dynamic_links_keys';
 import { LandingBloc } from './feature/common/blocs/landing/landing_bloc';
-import { LoginBlocKey } from './feature/login/login_keys';
-import { PhoneVerificationBlocKey } from './feature/phone_verification/phone_verification_keys';
 import { BookingBloc } from './feature/booking/blocs/booking_bloc';
 import { BookingHistoryBlocKey } from './feature/booking_history/booking_history_keys';
 import { ExploreBlocKey, ListingBlocKey, WorkspaceBlocKey } from './feature/explore/explore_keys';
 import { FiltersBlocKey } from './feature/common/blocs/filters/filters_keys';
 import { LocationBlocKey } from './feature/common/blocs/location/location_keys';
-import { PaymentMethodsBloc } from './feature/common/blocs/payment_methods/payment_methods_bloc';
+import { PaymentMethodsBloc } from './feature/common/saved_cards/payment_methods_bloc';
 import { ProfileBloc } from './feature/profile/blocs/profile_bloc';
 import { ReviewsBlocKey } from './feature/common/blocs/reviews/reviews_keys';
 import { SubscriptionPlansBloc } from './feature/common/blocs/subscription_plans/subscription_plans_bloc';
@@ -62,10 +60,6 @@ const registryTable = [
   ['TrackingService', 'async'],
   ['FeatureToggleCubit', 'lazy'],
   ['UserBloc', 'lazy'],
-  // Its code loads with the first sign-in page, so it is an asynchronous entry under a key.
-  ['Token(LoginBloc)', 'async'],
-  // Its code loads with the first phone page, so it is an asynchronous entry under a key.
-  ['Token(PhoneVerificationBloc)', 'async'],
   // Its code loads with its first use, so it is an asynchronous entry under a key.
   ['Token(DynamicLinksCubit)', 'async'],
   // The link listeners' session answers, read from the session bloc.
@@ -114,7 +108,6 @@ const registryTable = [
   // Plain functions over the session blocs, read when the recommendations page asks.
   ['Token(RecommendationSources)', 'lazy'],
   ['SplashBloc', 'lazy'],
-  ['LinkedAccountsBloc', 'lazy'],
 ] as const;
 
 async function filledRegistry() {
@@ -151,8 +144,6 @@ describe('di.init', () => {
       LandingBloc,
       RecommendationBlocKey,
       RecommendationSourcesKey,
-      LoginBlocKey,
-      PhoneVerificationBlocKey,
       FiltersBlocKey,
       LocationBlocKey,
       ExploreBlocKey,
@@ -218,16 +209,15 @@ describe('di.init', () => {
 });
 
 describe('the app-wide blocs of the registry', () => {
-  it('makes the phone-verification bloc on its first getAsync, reading the token the session stores', async () => {
+  it("makes a phone page's verification bloc over the registry, reading the token the session stores", async () => {
     const { ports, fakes } = memoryServicePorts();
     const server = fakeFetch();
     fakes.fetch = server.fetch;
     const r = new ServiceLocator();
     await init(r, ports);
     r.get(CorvaneApiClient).setBasePath('https://api.corvane.test');
-    expect(() => r.get(PhoneVerificationBlocKey)).toThrow(/asynchronously/);
-    const bloc = await r.getAsync(PhoneVerificationBlocKey);
-    expect(await r.getAsync(PhoneVerificationBlocKey)).toBe(bloc);
+    const { createPhoneVerificationBloc } = await import('./feature/phone_verification/phone_verification_factory');
+    const bloc = createPhoneVerificationBloc(r);
     const { VerifyPhoneNumber, PhoneNumberVerifiedFailure, PhoneNumberVerifiedSuccess, PhoneVerificationLoading } =
       await import('./feature/phone_verification/blocs/phone_verification_bloc');
     const verify = async () => {

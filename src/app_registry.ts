@@ -21,8 +21,6 @@ import { registerFavoritesEntries } from './feature/favorites/registry';
 import { registerHomeEntries } from './feature/home/registry';
 import { registerInboxEntries, registerMessagesEntries } from './feature/inbox/registry';
 import { registerLandingEntries } from './feature/landing/registry';
-import { registerLoginEntries } from './feature/login/registry';
-import { registerPhoneVerificationEntries } from './feature/phone_verification/registry';
 import { registerBookingEntries, registerListingDetailsEntries } from './feature/booking/registry';
 import { registerReviewsReport } from './feature/common/tracking/reviews_tracking';
 import { registerWorkspaceReport } from './feature/common/tracking/workspace_tracking';
@@ -32,7 +30,6 @@ import { UserBloc } from './feature/common/blocs/user/user_bloc';
 import { registerExploreEntries, registerExploreResultEntries } from './feature/explore/registry';
 import { registerPaymentMethodsEntries } from './feature/payment_methods/registry';
 import { registerProfileEntries } from './feature/profile/registry';
-import { registerLinkedAccountsEntries } from './feature/linked_accounts/registry';
 import { registerReviewsEntries } from './feature/reviews/registry';
 import { registerUserSubscriptionsEntries } from './feature/user_subscriptions/registry';
 import { registerRecommendationEntries } from './feature/recommendation/registry';
@@ -90,8 +87,6 @@ export async function init(
   registerCommonEntries(registry, common, [RemoteConfigCubit, AppBloc, CurrencyBloc, InternetConnectionCubit]);
   registerTrackingEntry(registry, ports);
   registerCommonEntries(registry, common, [FeatureToggleCubit, UserBloc]);
-  registerLoginEntries(registry);
-  registerPhoneVerificationEntries(registry);
   registerDynamicLinkEntries(registry, ports);
   registerCommonEntries(registry, common, [NotificationCubit]);
   registerExploreEntries(registry); // FiltersBloc, LocationBloc, ExploreBloc
@@ -118,7 +113,6 @@ export async function init(
   registerCommonEntries(registry, common, [CityBloc]);
   registerRecommendationEntries(registry);
   // SplashBloc
-  registerLinkedAccountsEntries(registry);
 
   filled.add(registry);
 }

@@ -19,7 +19,7 @@ import { LocationPermissionAndServiceCheck } from './feature/common/blocs/locati
 import { FiltersInitiated } from './feature/common/blocs/filters/filters_event';
 import { FavoritesBloc } from './feature/common/blocs/favorites/favorites_bloc';
 import { FavoritesRefresh } from './feature/common/blocs/favorites/favorites_event';
-import { PaymentMethodsBloc } from './feature/common/blocs/payment_methods/payment_methods_bloc';
+import { PaymentMethodsBloc } from './feature/common/saved_cards/payment_methods_bloc';
 import { ProfileBloc } from './feature/profile/blocs/profile_bloc';
 import { ReviewsReset } from './feature/common/blocs/reviews/reviews_event';
 import { ReviewsBlocKey } from './feature/common/blocs/reviews/reviews_keys';

@@ -21,7 +21,7 @@ import {
   DYNAMIC_LINK_SOURCE,
   type LandingLinkDeps,
 } from '../common/blocs/dynamic_links/landing_link_navigation';
-import { openProfileLinkPage } from '../common/profile_link_pages';
+import { openProfileLinkPage } from '../common/links/profile_link_pages';
 import { SelfCheckInEntry } from './self_check_in_entry';
 import { ScreensEnum } from '../common/enums/screens_enum';
 import { checkInSheetRequests } from '../common/check_in/check_in_sheet_requests';

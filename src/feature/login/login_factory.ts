@@ -1,6 +1,6 @@
 import { buildMode } from '../../core/constants/build_settings';
 import type { ServiceLocator } from '../../core/di/locator';
-import { translate } from '../../core/utils/current_language';
+import { currentLanguageCode, translate } from '../../core/utils/current_language';
 import { ClevertapUtils } from '../../data_providers/services/clevertap_utils';
 import { DeviceService, PackageInfoUtils, UUIDUtils } from '../../data_providers/services/device_service';
 import { GoogleService } from '../../data_providers/services/google_service';
@@ -12,7 +12,7 @@ import { NotificationCubit } from '../common/blocs/notification/notification_cub
 import { RemoteConfigCubit } from '../common/blocs/remote_config/remote_config_cubit';
 import { LoginBloc } from './blocs/login_bloc';
 
-/** The sign-in bloc over the registry's services and the session store of the ports. */
+/** A sign-in page's bloc over the registry's services and the session store of the ports. */
 export function createLoginBloc(registry: ServiceLocator): LoginBloc {
   const ports = portsOf(registry);
   const device = registry.get(DeviceService);
@@ -34,6 +34,10 @@ export function createLoginBloc(registry: ServiceLocator): LoginBloc {
     new SessionStore(ports.sessionStore),
     registry.get(RemoteConfigCubit),
     registry.get(CorvaneApiClient).userApi,
-    { translate, log: buildMode.development ? (line) => console.debug(line) : undefined },
+    {
+      translate,
+      languageCode: () => currentLanguageCode(),
+      log: buildMode.development ? (line) => console.debug(line) : undefined,
+    },
   );
 }

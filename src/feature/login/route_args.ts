@@ -1,5 +1,6 @@
 import type { Key } from 'react';
 import { RouteArgsRecord } from '../../core/router/route_args';
+import type { LoginBloc } from './blocs/login_bloc';
 
 export interface LoginScreenRouteArgsInit {
   key?: Key;
@@ -51,22 +52,48 @@ export interface RegisterScreenRouteArgsInit {
   key?: Key;
   email: string;
   fromScreen?: string;
+  /** The sign-in page's bloc when that page opened this one; the page makes its own otherwise. */
+  signIn?: LoginBloc;
 }
 
 export class RegisterScreenRouteArgs extends RouteArgsRecord {
   readonly key?: Key;
   readonly email: string;
   readonly fromScreen?: string;
+  readonly signIn?: LoginBloc;
 
-  constructor({ key, email, fromScreen }: RegisterScreenRouteArgsInit) {
+  constructor({ key, email, fromScreen, signIn }: RegisterScreenRouteArgsInit) {
     super();
     this.key = key;
     this.email = email;
     this.fromScreen = fromScreen;
+    this.signIn = signIn;
     Object.freeze(this);
   }
 
   protected get recordName() {
     return 'RegisterScreenRouteArgs';
+  }
+}
+
+export interface EnterPasswordScreenRouteArgsInit {
+  key?: Key;
+  /** The sign-in page's bloc, whose look-up found the account; without it the page closes. */
+  signIn?: LoginBloc;
+}
+
+export class EnterPasswordScreenRouteArgs extends RouteArgsRecord {
+  readonly key?: Key;
+  readonly signIn?: LoginBloc;
+
+  constructor({ key, signIn }: EnterPasswordScreenRouteArgsInit = {}) {
+    super();
+    this.key = key;
+    this.signIn = signIn;
+    Object.freeze(this);
+  }
+
+  protected get recordName() {
+    return 'EnterPasswordScreenRouteArgs';
   }
 }

@@ -3,8 +3,10 @@ import { lazyComponent } from '../../core/router/lazy_page';
 import { AppRoute } from '../../core/router/routes';
 import type { RouteParams } from '../../core/router/route_params';
 import {
+  EnterPasswordScreenRouteArgs,
   LoginScreenRouteArgs,
   RegisterScreenRouteArgs,
+  type EnterPasswordScreenRouteArgsInit,
   type LoginScreenRouteArgsInit,
   type RegisterScreenRouteArgsInit,
 } from './route_args';
@@ -60,20 +62,21 @@ export class LoginScreenRoute extends AppRoute<LoginScreenRouteArgs> {
   }
 }
 
-export class EnterPasswordScreenRoute extends AppRoute {
+/** The password step of a sign-in page's look-up; opened from an address alone it closes. */
+export class EnterPasswordScreenRoute extends AppRoute<EnterPasswordScreenRouteArgs> {
   static readonly routeName = 'EnterPasswordScreenRoute';
   static readonly path = '/enter-password';
 
-  constructor() {
-    super(EnterPasswordScreenRoute.routeName, EnterPasswordScreenRoute.path, undefined);
+  constructor(init: EnterPasswordScreenRouteArgsInit = {}) {
+    super(EnterPasswordScreenRoute.routeName, EnterPasswordScreenRoute.path, new EnterPasswordScreenRouteArgs(init));
   }
 
   static fromParams(): EnterPasswordScreenRoute {
     return new EnterPasswordScreenRoute();
   }
 
-  static page(): ReactElement {
-    return createElement(EnterPasswordScreen);
+  static page(args: EnterPasswordScreenRouteArgs): ReactElement {
+    return createElement(EnterPasswordScreen, { signIn: args.signIn });
   }
 }
 
@@ -134,6 +137,6 @@ export class RegisterScreenRoute extends AppRoute<RegisterScreenRouteArgs> {
   }
 
   static page(args: RegisterScreenRouteArgs): ReactElement {
-    return createElement(RegisterScreen, { email: args.email, fromScreen: args.fromScreen });
+    return createElement(RegisterScreen, { email: args.email, fromScreen: args.fromScreen, signIn: args.signIn });
   }
 }

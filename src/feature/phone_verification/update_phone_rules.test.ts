@@ -7,6 +7,7 @@ describe('the update-phone page by its opener', () => {
     ['LoginScreenRoute', true],
     ['BookingReviewScreenRoute', true],
     ['ListingDetailsScreenRoute', false],
+    ['PhoneVerificationScreenRoute', true],
   ])('opened from %s: update mode %s', (fromScreen, update) => {
     expect(isUpdateMode(fromScreen)).toBe(update);
   });
@@ -19,6 +20,7 @@ describe('the update-phone page by its opener', () => {
     ['ListingDetailsScreenRoute', '+971501234567', 'send-and-return'],
     [undefined, '+971501234567', 'send-and-return'],
     ['SomethingElse', '', 'send-and-return'],
+    ['PhoneVerificationScreenRoute', '+971501234567', 'return'],
   ])('from %s with the number %j, a saved number leads to %s', (fromScreen, phone, next) => {
     expect(afterSavedNumber(fromScreen, phone)).toBe(next);
   });

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
-import { useOptionalRegistry } from '../../core/di/registry_context';
+import { useCallback, useSyncExternalStore } from 'react';
+import { useBlocFinder } from '../../core/bloc';
 import { ProfileBloc } from './blocs/profile_bloc';
 import { ProfileDetailsFetch } from './blocs/profile_event';
 
@@ -8,27 +8,26 @@ import { ProfileDetailsFetch } from './blocs/profile_event';
  * else the one the session's user came with. Loading and failed profile states keep it.
  */
 export function profilePictureOf(profile: ProfileBloc | undefined, sessionPicture: string | undefined) {
-  const known = profile?.profileImageUrl;
+  return pictureOf(profile?.profileImageUrl, sessionPicture);
+}
+
+function pictureOf(known: string | null | undefined, sessionPicture: string | undefined): string | undefined {
   return known === undefined ? sessionPicture : (known ?? undefined);
 }
 
-/** `profilePictureOf` for a view: drawn again on every state of the profile. */
+/** `profilePictureOf` for a view: drawn again when the profile learns another address. */
 export function useProfilePicture(sessionPicture: string | undefined): string | undefined {
-  const registry = useOptionalRegistry();
-  const profile = registry?.isRegistered(ProfileBloc) ? registry.get(ProfileBloc) : undefined;
-  const [, redraw] = useState(0);
-  useEffect(() => {
-    if (profile === undefined) return;
-    const subscription = profile.stream.subscribe(() => redraw((count) => count + 1));
-    return () => subscription.unsubscribe();
-  }, [profile]);
-  return profilePictureOf(profile, sessionPicture);
+  const profile = useBlocFinder()(ProfileBloc);
+  const subscribe = useCallback(
+    (listener: () => void) => (profile ? profile.subscribe(listener) : () => {}),
+    [profile],
+  );
+  const known = useSyncExternalStore(subscribe, () => profile?.profileImageUrl);
+  return pictureOf(known, sessionPicture);
 }
 
 /** Asks the app-wide profile to fetch the account again (nothing where there is none). */
 export function useProfileRefresh(): () => void {
-  const registry = useOptionalRegistry();
-  return useCallback(() => {
-    if (registry?.isRegistered(ProfileBloc)) registry.get(ProfileBloc).add(new ProfileDetailsFetch());
-  }, [registry]);
+  const profile = useBlocFinder()(ProfileBloc);
+  return useCallback(() => profile?.add(new ProfileDetailsFetch()), [profile]);
 }

@@ -3,9 +3,9 @@ import { useBlocState } from '../../../core/bloc';
 import { useOptionalRouter } from '../../../core/router/router_view';
 import type { PaymentMethod } from '../../../openapi/model/payment';
 import { CorvaneElevatedButton } from '../../common/widgets/buttons';
-import type { PaymentMethodsBloc } from '../../common/blocs/payment_methods/payment_methods_bloc';
+import type { PaymentMethodsBloc } from '../../common/saved_cards/payment_methods_bloc';
 import { AddCreditCardPageRoute } from '../../payment_methods/routes';
-import { CreditCardDetailsWidget } from '../../common/widgets/credit_card_details_widget';
+import { CreditCardDetailsWidget } from '../../common/saved_cards/credit_card_details_widget';
 import styles from './booking_review.module.css';
 
 export interface CreditCardsBottomSheetProps {

@@ -3,12 +3,12 @@ import { useTranslation } from '../../../core/i18n/use_translation';
 import { useBlocListener } from '../../../core/bloc';
 import { ToastUtil } from '../../../core/utils/toast_util';
 import type { CurrencyBloc } from '../../common/blocs/currency/currency_bloc';
-import type { PaymentMethodsBloc } from '../../common/blocs/payment_methods/payment_methods_bloc';
+import type { PaymentMethodsBloc } from '../../common/saved_cards/payment_methods_bloc';
 import {
   PaymentMethodAddSuccessful,
   PaymentMethodsListEmpty,
   PaymentMethodsListFetched,
-} from '../../common/blocs/payment_methods/payment_methods_state';
+} from '../../common/saved_cards/payment_methods_state';
 import type { BookingBloc } from '../blocs/booking_bloc';
 import { BookingBlocHandlePaymentTypes, BookingBlocUpdatePaymentType } from '../blocs/booking_cart_events';
 import {

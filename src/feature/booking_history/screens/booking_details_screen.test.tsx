@@ -18,10 +18,7 @@ import { BookingDetailsBloc } from '../../common/blocs/booking_details/booking_d
 import { BookingDetailsBlocKey } from '../../common/blocs/booking_details/booking_details_keys';
 import { CurrencyBloc } from '../../common/blocs/currency/currency_bloc';
 import { LandingBloc } from '../../common/blocs/landing/landing_bloc';
-import {
-  PaymentMethodsBloc,
-  type PaymentMethodsEndpoint,
-} from '../../common/blocs/payment_methods/payment_methods_bloc';
+import { PaymentMethodsBloc, type PaymentMethodsEndpoint } from '../../common/saved_cards/payment_methods_bloc';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
 import { ReviewsBloc, type RatingEndpoint } from '../../common/blocs/reviews/reviews_bloc';
 import { ReviewsBlocKey } from '../../common/blocs/reviews/reviews_keys';

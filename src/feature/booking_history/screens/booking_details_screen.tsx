@@ -41,8 +41,8 @@ import {
   BookingDetailsShareSuccess,
 } from '../../common/blocs/booking_details/booking_details_state';
 import { CurrencyBloc } from '../../common/blocs/currency/currency_bloc';
-import { PaymentMethodsBloc } from '../../common/blocs/payment_methods/payment_methods_bloc';
-import { FetchPaymentMethods } from '../../common/blocs/payment_methods/payment_methods_event';
+import { PaymentMethodsBloc } from '../../common/saved_cards/payment_methods_bloc';
+import { FetchPaymentMethods } from '../../common/saved_cards/payment_methods_event';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
 import { ReviewsBloc } from '../../common/blocs/reviews/reviews_bloc';
 import { ReviewsBookingReviewFetched, ReviewsReset } from '../../common/blocs/reviews/reviews_event';

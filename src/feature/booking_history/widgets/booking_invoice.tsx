@@ -7,7 +7,7 @@ import type { PaymentMethod } from '../../../openapi/model/payment';
 import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
 import type { RedeemVoucher } from '../../../openapi/model/voucher';
 import { CloseIcon } from '../../common/widgets/bottom_sheet';
-import { CreditCardWidget } from '../../common/widgets/credit_card_widget';
+import { CreditCardWidget } from '../../common/saved_cards/credit_card_widget';
 import { calendarFieldsOf } from '../../../core/utils/date_input';
 import type { WireDateTime } from '../../../openapi/model/date_time';
 import { wallClockMsAt, wallFieldsMs } from '../../common/venue_clock';

@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
+import { useTrackWhenReady } from '../../../analytics/use_track_when_ready';
 import { useTranslation } from '../../../core/i18n/use_translation';
-import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc';
-import { useRegistry } from '../../../core/di/registry_context';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../core/bloc';
+import { translate } from '../../../core/utils/current_language';
+import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
 import { useRouter } from '../../../core/router/router_view';
 import { AppColors } from '../../../core/theme/app_colors';
 import { ToastUtil } from '../../../core/utils/toast_util';
@@ -10,7 +12,6 @@ import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_confi
 import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { UpdateUserData } from '../../common/blocs/user/user_event';
 import { UserIsLoggedIn, UserLoading } from '../../common/blocs/user/user_state';
-import { trackWhenReady } from '../../common/track_when_ready';
 import { CorvaneAppBar } from '../../common/widgets/app_bar';
 import { CorvaneElevatedButton } from '../../common/widgets/buttons';
 import { PipkinFigure } from '../../common/widgets/loading';
@@ -31,12 +32,26 @@ import styles from './linked_accounts_screen.module.css';
 
 /**
  * The member id the signed-in user holds with the partner organisation: typed and saved once,
- * then shown locked. A guest is asked to sign in.
+ * then shown locked. A guest is asked to sign in. The page owns its bloc.
  */
 export function LinkedAccountsScreen() {
+  return (
+    <BlocProvider
+      providers={[
+        {
+          type: LinkedAccountsBloc,
+          create: (registry) =>
+            new LinkedAccountsBloc(registry.get(RemoteConfigCubit), registry.get(CorvaneApiClient).userApi, translate),
+        },
+      ]}
+    >
+      <LinkedAccountsView />
+    </BlocProvider>
+  );
+}
+
+function LinkedAccountsView() {
   const { t } = useTranslation();
-  const registry = useRegistry();
-  const router = useRouter();
   const bloc = useBloc(LinkedAccountsBloc);
   const state = useBlocState(bloc);
   const userBloc = useBloc(UserBloc);
@@ -46,6 +61,76 @@ export function LinkedAccountsScreen() {
   const [user] = useState<User | undefined>(() =>
     userBloc.state instanceof UserIsLoggedIn ? userBloc.state.user : undefined,
   );
+
+  useEffect(() => {
+    // The account's profile is read again for a signed-in user, as the account pages do.
+    if (user) refreshProfile();
+    bloc.add(user ? new FetchLinkedAccounts(user) : new ReturnToLoginScreen());
+  }, [bloc, refreshProfile, user]);
+
+  // Signing out elsewhere turns the page into the sign-in prompt.
+  useBlocListener(userBloc, (current) => {
+    if (!(current instanceof UserIsLoggedIn) && !(current instanceof UserLoading)) bloc.add(new ReturnToLoginScreen());
+  });
+
+  const appBar = <CorvaneAppBar title={<h1 className={styles.title}>{t('linked_accounts')}</h1>} />;
+  const signedOut = state instanceof LinkedAccountsUserIsNotAuthenticated || user === undefined;
+  return (
+    <div
+      className={styles.page}
+      data-testid={signedOut ? 'linked_accounts-no-authorization-view-key' : 'linked_accounts-screen-key'}
+    >
+      {appBar}
+      {signedOut ? (
+        <LinkedAccountsNoAuthorizationView />
+      ) : !showField ? (
+        <EmptyLinkedAccountsView />
+      ) : (
+        <LinkedAccountsWidget bloc={bloc} user={user} />
+      )}
+    </div>
+  );
+}
+
+/** A guest's page: the linked accounts are shown after a sign-in. */
+export function LinkedAccountsNoAuthorizationView() {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const track = useTrackWhenReady();
+  return (
+    <main className={styles.empty}>
+      <PipkinFigure className={styles.mascot} />
+      <p>{t('login_to_view_linked_accounts')}</p>
+      <CorvaneElevatedButton
+        testId="linked-accounts-login"
+        onPressed={() => {
+          void track((tracking) => tracking.onLoginButtonClicked('linked_accounts'));
+          void router.push(new LoginScreenRoute({ fromScreen: 'linked_accounts', loginFor: 'linkedAccounts' }));
+        }}
+      >
+        {t('login')}
+      </CorvaneElevatedButton>
+    </main>
+  );
+}
+
+/** No partner organisation to link, while the member-id field is switched off. */
+export function EmptyLinkedAccountsView() {
+  const { t } = useTranslation();
+  return (
+    <main className={styles.empty} data-testid="empty-linked-accounts-view">
+      <PipkinFigure className={styles.mascot} />
+      <p className={styles.emptyTitle}>{t('no_linked_accounts_yet')}</p>
+      <p>{t('linked_accounts_empty_message')}</p>
+    </main>
+  );
+}
+
+/** The member-id field: typed and saved once, then locked with the id the account holds. */
+export function LinkedAccountsWidget({ bloc, user }: { bloc: LinkedAccountsBloc; user: User }) {
+  const { t } = useTranslation();
+  const state = useBlocState(bloc);
+  const userBloc = useBloc(UserBloc);
   const [text, setText] = useState('');
   const [editable, setEditable] = useState(true);
   const mounted = useRef(true);
@@ -55,12 +140,6 @@ export function LinkedAccountsScreen() {
       mounted.current = false;
     };
   }, []);
-
-  useEffect(() => {
-    // The account's profile is read again for a signed-in user, as the account pages do.
-    if (user) refreshProfile();
-    bloc.add(user ? new FetchLinkedAccounts(user) : new ReturnToLoginScreen());
-  }, [bloc, refreshProfile, user]);
 
   useBlocListener(bloc, (current) => {
     const options = { isMounted: () => mounted.current };
@@ -84,34 +163,6 @@ export function LinkedAccountsScreen() {
     }
   });
 
-  // Signing out elsewhere turns the page into the sign-in prompt.
-  useBlocListener(userBloc, (current) => {
-    if (!(current instanceof UserIsLoggedIn) && !(current instanceof UserLoading)) bloc.add(new ReturnToLoginScreen());
-  });
-
-  const appBar = <CorvaneAppBar title={<h1 className={styles.title}>{t('linked_accounts')}</h1>} />;
-
-  if (state instanceof LinkedAccountsUserIsNotAuthenticated || user === undefined) {
-    return (
-      <div className={styles.page} data-testid="linked_accounts-no-authorization-view-key">
-        {appBar}
-        <main className={styles.empty}>
-          <PipkinFigure className={styles.mascot} />
-          <p>{t('login_to_view_linked_accounts')}</p>
-          <CorvaneElevatedButton
-            testId="linked-accounts-login"
-            onPressed={() => {
-              void trackWhenReady(registry, (tracking) => tracking.onLoginButtonClicked('linked_accounts'));
-              void router.push(new LoginScreenRoute({ fromScreen: 'linked_accounts', loginFor: 'linkedAccounts' }));
-            }}
-          >
-            {t('login')}
-          </CorvaneElevatedButton>
-        </main>
-      </div>
-    );
-  }
-
   const loading = state instanceof LinkedAccountsLoading;
   const id = text.trim();
   const save = () => {
@@ -121,56 +172,45 @@ export function LinkedAccountsScreen() {
   };
 
   return (
-    <div className={styles.page} data-testid="linked_accounts-screen-key">
-      {appBar}
-      {!showField ? (
-        <main className={styles.empty} data-testid="empty-linked-accounts-view">
-          <PipkinFigure className={styles.mascot} />
-          <p className={styles.emptyTitle}>{t('no_linked_accounts_yet')}</p>
-          <p>{t('linked_accounts_empty_message')}</p>
-        </main>
-      ) : (
-        <main className={styles.body} aria-busy={loading}>
-          <form
-            className={styles.form}
-            data-testid="zelmora-text-field-key"
-            noValidate
-            onSubmit={(event) => {
-              event.preventDefault();
-              if (editable && !loading) save();
-            }}
+    <main className={styles.body} aria-busy={loading}>
+      <form
+        className={styles.form}
+        data-testid="zelmora-text-field-key"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          if (editable && !loading) save();
+        }}
+      >
+        <label className={styles.heading} htmlFor="zelmora-id">
+          {t('zelmora')}
+        </label>
+        <div className={styles.field}>
+          <input
+            id="zelmora-id"
+            className={styles.input}
+            value={text}
+            placeholder={t('id')}
+            disabled={!editable || loading}
+            maxLength={64}
+            autoComplete="off"
+            spellCheck={false}
+            data-testid="zelmora-id-input"
+            onChange={(event) => setText(event.target.value)}
+          />
+          {!editable && bloc.isDeleteEnabled ? <TrashIcon /> : editable ? <CompanyIcon /> : null}
+        </div>
+        {editable && (
+          <CorvaneElevatedButton
+            type="submit"
+            testId="zelmora-save-changes"
+            onPressed={!loading && id !== '' ? save : undefined}
           >
-            <label className={styles.heading} htmlFor="zelmora-id">
-              {t('zelmora')}
-            </label>
-            <div className={styles.field}>
-              <input
-                id="zelmora-id"
-                className={styles.input}
-                value={text}
-                placeholder={t('id')}
-                disabled={!editable || loading}
-                maxLength={64}
-                autoComplete="off"
-                spellCheck={false}
-                data-testid="zelmora-id-input"
-                onChange={(event) => setText(event.target.value)}
-              />
-              {!editable && bloc.isDeleteEnabled ? <TrashIcon /> : editable ? <CompanyIcon /> : null}
-            </div>
-            {editable && (
-              <CorvaneElevatedButton
-                type="submit"
-                testId="zelmora-save-changes"
-                onPressed={!loading && id !== '' ? save : undefined}
-              >
-                {loading ? t('loading') : t('save_changes')}
-              </CorvaneElevatedButton>
-            )}
-          </form>
-        </main>
-      )}
-    </div>
+            {loading ? t('loading') : t('save_changes')}
+          </CorvaneElevatedButton>
+        )}
+      </form>
+    </main>
   );
 }
 

@@ -264,6 +264,17 @@ describe('LoginBloc: the registration body', () => {
     expect(registration?.meta?.registration_source).toBe('LinkedIn');
   });
 
+  it('sends the language of the moment of registration as "preferredLanguage", not the one the bloc was made in', async () => {
+    let language = 'en';
+    const rig = loginRig(pingApi({}), undefined, undefined, () => language);
+    language = 'ar';
+    const { registration } = await preparedRegistration(
+      rig,
+      new LoginBlocUserDataPreparation(googleUser('noor@example.com'), undefined, 'google'),
+    );
+    expect(registration?.meta?.preferredLanguage).toBe('ar');
+  });
+
   it('a failed read of the device facts leaves them out and registers anyway', async () => {
     const rig = loginRig(pingApi({}));
     for (const fact of ['info', 'id', 'version', 'engagement']) rig.device.failing.add(fact);
@@ -537,11 +548,11 @@ describe('LoginBloc: settings', () => {
     expect(loginRig(pingApi({}), new FakeConfig({ phone_country_code: 'DE' })).bloc.initialCountryCode).toBe('DE');
   });
 
-  it('the member-id field follows "show_zelmora_text_field", whatever is passed', () => {
+  it('the member-id field follows "show_zelmora_text_field" once asked to', () => {
     const off = loginRig(pingApi({}), new FakeConfig({ show_zelmora_text_field: false })).bloc;
-    off.showZelmoraTextField = true;
+    off.followZelmoraTextFieldSwitch();
     const absent = loginRig(pingApi({})).bloc;
-    absent.showZelmoraTextField = false;
+    absent.followZelmoraTextFieldSwitch();
     expect([off.showZelmoraTextFieldFlag, absent.showZelmoraTextFieldFlag]).toEqual([false, true]);
   });
 

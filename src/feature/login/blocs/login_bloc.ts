@@ -112,6 +112,8 @@ function wait(ms: number): Promise<void> {
 
 export interface LoginBlocOptions {
   translate: (key: string) => string;
+  /** The app's language, read at registration and sent as "preferredLanguage"; "en" when absent. */
+  languageCode?: () => string;
   /** The waits before each further sign-in attempt after a registration. */
   signInRetryWaitsMs?: readonly number[];
   /** Debug lines; never handed a password, token or code. */
@@ -119,13 +121,12 @@ export interface LoginBlocOptions {
 }
 
 /**
- * The one bloc behind every sign-in view, for the life of the process. One sign-in is a chain
- * of events, each handler adding the next: look-up, provider step, provider check, identity
- * platform, registration body, registration, login, token storage.
+ * The bloc of one sign-in, made by the sign-in page that starts it (and handed to its password
+ * step). One sign-in is a chain of events, each handler adding the next: look-up, provider step,
+ * provider check, identity platform, registration body, registration, login, token storage.
  */
 export class LoginBloc extends CorvaneBloc<LoginEvents, LoginStates> {
-  /** Sent as "preferredLanguage" at registration; the login screen keeps it current. */
-  languageCode = 'en';
+  private readonly languageCode: () => string;
   private readonly _initialCountryCode: string;
   private _showZelmoraTextField = false;
   private readonly translate: (key: string) => string;
@@ -141,13 +142,14 @@ export class LoginBloc extends CorvaneBloc<LoginEvents, LoginStates> {
     private readonly _oAuthService: LoginOAuthService,
     private readonly _sessionStore: LoginTokenStore,
     private readonly _remoteConfigs: LoginConfig,
-    readonly userApi: LoginUserApi,
+    private readonly userApi: LoginUserApi,
     options: LoginBlocOptions,
   ) {
     super(new LoginInitial());
     this.translate = options.translate;
     this.signInRetryWaitsMs = options.signInRetryWaitsMs ?? SIGN_IN_AFTER_REGISTRATION_WAITS_MS;
     this.log = options.log ?? (() => {});
+    this.languageCode = options.languageCode ?? (() => 'en');
     this._initialCountryCode = _remoteConfigs.getString('phone_country_code') ?? 'AE';
     this.on(LoginBlocValidateEmail, (event, emit) => this.validateEmail(event, emit));
     this.on(LoginBlocRegistrationSourceMap, (event, emit) => this.dispatchRegistrationSource(event, emit));
@@ -169,8 +171,8 @@ export class LoginBloc extends CorvaneBloc<LoginEvents, LoginStates> {
     return this._showZelmoraTextField;
   }
 
-  /** Whatever is passed, the flag follows remote "show_zelmora_text_field" (true when absent). */
-  set showZelmoraTextField(_value: boolean) {
+  /** The flag follows remote "show_zelmora_text_field" (true when absent) from then on. */
+  followZelmoraTextFieldSwitch(): void {
     this._showZelmoraTextField = this._remoteConfigs.getBool('show_zelmora_text_field') ?? true;
   }
 
@@ -303,7 +305,7 @@ export class LoginBloc extends CorvaneBloc<LoginEvents, LoginStates> {
       return;
     }
     const accountEmail = accountEmailOf(userData, userCredential);
-    const meta: JsonMap = { registration_source: providerText(source), preferredLanguage: this.languageCode };
+    const meta: JsonMap = { registration_source: providerText(source), preferredLanguage: this.languageCode() };
     const password = withPassword
       ? userData.password
       : await StringUtils.toSha256(providerPasswordText(userData, userCredential));

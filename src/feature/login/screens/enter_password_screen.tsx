@@ -1,11 +1,10 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useTrackWhenReady } from '../../../analytics/use_track_when_ready';
 import { useTranslation } from '../../../core/i18n/use_translation';
 import { BlocProvider, useBloc, useBlocState } from '../../../core/bloc';
-import { useRegistry } from '../../../core/di/registry_context';
 import { useRouter } from '../../../core/router/router_view';
-import { UserRegistration } from '../../../openapi/model/user';
+import { UserRegistration, type PingUser } from '../../../openapi/model/user';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
-import { useModalBottomSheet } from '../../common/widgets/bottom_sheet';
 import { CorvaneElevatedButton } from '../../common/widgets/buttons';
 import { CorvaneModalProgressHUD } from '../../common/widgets/containers';
 import { PipkinFigure } from '../../common/widgets/loading';
@@ -13,59 +12,70 @@ import { CorvaneTextFormField } from '../../common/widgets/text_form_field';
 import { LoginBloc } from '../blocs/login_bloc';
 import { LoginBlocUserLogin } from '../blocs/login_event';
 import { LoginLoading, LoginUserLoginFailure, LoginValidEmailSuccess } from '../blocs/login_state';
-import {
-  ForgetPasswordBottomSheet,
-  addRecoveryChoice,
-  type PasswordRecoveryOptionModel,
-} from '../widgets/forget_password_bottom_sheet';
 import { EyeIcon } from '../widgets/provider_icons';
-import { LoginBlocKey } from '../login_keys';
-import { trackLogin } from '../login_tracking';
+import { LoginScreenRoute } from '../routes';
+import { useRecoverySheet } from './login_page_hooks';
 import { HelpButton } from '../../common/widgets/help_button';
 import { currentLanguageCode } from '../../../core/utils/current_language';
 import { helpLoginUrl } from '../help_login_url';
 import styles from './login_screen.module.css';
 
-/** The found account signs in with its password, or starts recovering it. */
-export function EnterPasswordScreen() {
+export interface EnterPasswordScreenProps {
+  /** The sign-in page's bloc, whose look-up found the account. */
+  signIn?: LoginBloc;
+}
+
+/**
+ * The found account signs in with its password, or starts recovering it: a step of the sign-in
+ * page beneath, whose bloc it is handed, and which follows what the sign-in comes to.
+ */
+export function EnterPasswordScreen({ signIn }: EnterPasswordScreenProps) {
+  if (signIn === undefined) return <LeaveEnterPassword />;
   return (
-    <BlocProvider providers={[{ type: LoginBloc, registered: LoginBlocKey }]}>
+    <BlocProvider providers={[{ type: LoginBloc, value: signIn }]}>
       <EnterPasswordView />
     </BlocProvider>
   );
 }
 
-function EnterPasswordView() {
-  const { t } = useTranslation();
+/** Opened without a found account (a reload, a typed address): nothing to sign in to. */
+function LeaveEnterPassword() {
   const router = useRouter();
-  const registry = useRegistry();
+  const left = useRef(false);
+  useEffect(() => {
+    if (left.current) return;
+    left.current = true;
+    if (router.canPop()) router.pop();
+    else void router.replace(new LoginScreenRoute());
+  }, [router]);
+  return null;
+}
+
+function EnterPasswordView() {
   const bloc = useBloc(LoginBloc);
-  const state = useBlocState(bloc);
-  const config = useBloc(RemoteConfigCubit);
-  const sheets = useModalBottomSheet();
   // The account the look-up found, read once when the screen opens.
   const [account] = useState(() => (bloc.state instanceof LoginValidEmailSuccess ? bloc.state.pingUser : undefined));
+  if (account === undefined) return <LeaveEnterPassword />;
+  return <EnterPasswordForm bloc={bloc} account={account} />;
+}
+
+function EnterPasswordForm({ bloc, account }: { bloc: LoginBloc; account: PingUser }) {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const track = useTrackWhenReady();
+  const state = useBlocState(bloc);
+  const config = useBloc(RemoteConfigCubit);
+  const { sheets, openRecovery: recover } = useRecoverySheet(bloc);
   const [password, setPassword] = useState('');
   const [obscureText, setObscureText] = useState(true);
-  const left = useRef(false);
 
   // Reported once per showing: StrictMode's remount keeps the ref.
   const tracked = useRef(false);
   useEffect(() => {
     if (tracked.current) return;
     tracked.current = true;
-    trackLogin(registry, (tracking) => tracking.onScreenChange('login_password', '/login_password'));
-  }, [registry]);
-
-  // Opened without a found account (a reload, a typed address): nothing to sign in to.
-  useEffect(() => {
-    if (account === undefined && !left.current) {
-      left.current = true;
-      if (router.canPop()) router.pop();
-      else void router.replace('/login');
-    }
-  }, [account, router]);
-  if (account === undefined) return null;
+    void track((tracking) => tracking.onScreenChange('login_password', '/login_password'));
+  }, [track]);
 
   const busy = state instanceof LoginLoading;
   const firstName = account.firstName ?? '';
@@ -87,13 +97,7 @@ function EnterPasswordView() {
     );
   };
 
-  const openRecovery = async () => {
-    const choice = await sheets.show<PasswordRecoveryOptionModel>(
-      (controls) => <ForgetPasswordBottomSheet config={config} controls={controls} />,
-      { label: t('forgot_password_title'), isScrollControlled: true, testId: 'forget-password-bottom-sheet' },
-    );
-    addRecoveryChoice(bloc, choice, account.email);
-  };
+  const openRecovery = () => recover(account.email);
 
   return (
     <CorvaneModalProgressHUD busy={busy}>
@@ -106,7 +110,7 @@ function EnterPasswordView() {
             data-testid="enter-password-back"
             onClick={() => {
               const path = router.currentPath;
-              trackLogin(registry, (tracking) => tracking.onLoginBackClicked(path));
+              void track((tracking) => tracking.onLoginBackClicked(path));
               router.maybePop();
             }}
           >

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
 import { useBloc } from '../../../core/bloc';
-import { useRegistry } from '../../../core/di/registry_context';
+import { useService } from '../../../core/di/registry_context';
 import { useRouter } from '../../../core/router/router_view';
-import { portsOf } from '../../../data_providers/services/registry_context';
+import { usePorts } from '../../../data_providers/services/use_ports';
 import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
 import { SignInCancelled } from '../../../platform/identity_providers';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
@@ -22,7 +22,8 @@ export type LinkedInResult = { kind: 'success'; profile: LinkedInProfile; grant:
 export function LinkedInScreen() {
   const { t } = useTranslation();
   const router = useRouter();
-  const registry = useRegistry();
+  const portsOf = usePorts();
+  const apiClient = useService(CorvaneApiClient);
   const config = useBloc(RemoteConfigCubit);
   const [failed, setFailed] = useState(false);
   const started = useRef(false);
@@ -30,21 +31,21 @@ export function LinkedInScreen() {
   const run = useCallback(async () => {
     setFailed(false);
     try {
-      const ports = portsOf(registry);
+      const ports = portsOf();
       const redirectUri = config.getString('linkedin_redirect') ?? ports.settings.linkedinRedirect;
       const grant = await ports.linkedIn.authorize({
         clientId: config.getString('linkedin_client_id') ?? ports.settings.linkedinClientId,
         redirectUri,
         scopes: linkedInScopes(config.getString('linkedin_scope')),
       });
-      const answer = await exchangeLinkedInCode(registry.get(CorvaneApiClient).apiClient, grant);
+      const answer = await exchangeLinkedInCode(apiClient.apiClient, grant);
       router.pop({ kind: 'success', profile: answer.profile, grant: answer.grant } satisfies LinkedInResult);
     } catch (error) {
       // A closed LinkedIn page is a cancel: the page stays for another try or its back arrow.
       if (error instanceof SignInCancelled) setFailed(true);
       else router.pop({ kind: 'failure' } satisfies LinkedInResult);
     }
-  }, [config, registry, router]);
+  }, [apiClient, config, portsOf, router]);
 
   useEffect(() => {
     if (started.current) return;

@@ -18,7 +18,6 @@ import {
   LoginBlocValidateEmail,
 } from '../blocs/login_event';
 import type { LoginUserApi } from '../blocs/login_bloc';
-import { LoginBlocKey } from '../login_keys';
 import { FakeConfig, loginRig } from '../testing/login_fakes';
 import { EmailExistsBottomSheet } from '../widgets/email_exists_bottom_sheet';
 import { ForgetPasswordBottomSheet, type PasswordRecoveryOptionModel } from '../widgets/forget_password_bottom_sheet';
@@ -105,12 +104,11 @@ describe('EnterPasswordScreen', () => {
   /** Opens the screen after a look-up that found an account named `name`, or after none. */
   async function openFor(name: string | undefined) {
     const { router, rig, registry } = fakes(name);
-    // The bloc is a registry singleton, as in the app, made before the page opens.
-    registry.registerSingleton(LoginBlocKey, rig.bloc);
+    // The sign-in page's bloc, handed to the password step after its look-up.
     if (name === undefined) rig.bloc.add(new LoginBlocResetPassword());
     else rig.bloc.add(new LoginBlocValidateEmail('sara@example.com', false));
     await act(() => settle());
-    renderPage(<EnterPasswordScreen />, { registry, router: router as unknown as AppRouter });
+    renderPage(<EnterPasswordScreen signIn={rig.bloc} />, { registry, router: router as unknown as AppRouter });
     return { router, rig };
   }
 
@@ -124,7 +122,6 @@ describe('EnterPasswordScreen', () => {
 
   it("reports the page to analytics once, also across StrictMode's remount", async () => {
     const { router, rig, registry } = fakes();
-    registry.registerSingleton(LoginBlocKey, rig.bloc);
     const onScreenChange = vi.fn(async () => {});
     registry.registerLazySingletonAsync(
       TrackingService,
@@ -132,30 +129,17 @@ describe('EnterPasswordScreen', () => {
     );
     rig.bloc.add(new LoginBlocValidateEmail('sara@example.com', false));
     await act(() => settle());
-    renderPage(<EnterPasswordScreen />, { registry, router: router as unknown as AppRouter });
+    renderPage(<EnterPasswordScreen signIn={rig.bloc} />, { registry, router: router as unknown as AppRouter });
     await act(() => settle());
     expect(onScreenChange.mock.calls).toEqual([['login_password', '/login_password']]);
   });
 
-  it('waits for the sign-in bloc while its code loads, and offers a retry when that fails', async () => {
-    const { router, rig, registry } = fakes();
-    rig.bloc.add(new LoginBlocValidateEmail('sara@example.com', false));
-    await act(() => settle());
-    let attempts = 0;
-    registry.registerLazySingletonAsync(LoginBlocKey, async () => {
-      attempts += 1;
-      if (attempts === 1) throw new Error('chunk failed to load');
-      return rig.bloc;
-    });
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+  it('opened without a sign-in page beneath (a typed address), closes itself once', async () => {
+    const { router, registry } = fakes();
     renderPage(<EnterPasswordScreen />, { registry, router: router as unknown as AppRouter });
-    expect(screen.getByRole('status').textContent).toBe('loading blocs');
     await act(() => settle());
-    fireEvent.click(screen.getByRole('button', { name: 'retry blocs' }));
-    await act(() => settle());
-    expect(screen.getByTestId('welcome-back').textContent).toBe('Welcome back, Sara');
-    expect(attempts).toBe(2);
-    expect(router.pop).not.toHaveBeenCalled();
+    expect(router.pop).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('enter-password-screen')).toBeNull();
   });
 
   it('signs in with the trimmed password and shows the wrong-password line, keeping the text', async () => {

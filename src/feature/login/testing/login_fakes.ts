@@ -59,6 +59,7 @@ export function loginRig(
   userApi: LoginUserApi,
   config = new FakeConfig(),
   signInRetryWaitsMs: readonly number[] = [0, 0],
+  languageCode?: () => string,
 ): LoginTestRig {
   const google = new FakeProvider();
   const facebook = new FakeProvider();
@@ -88,7 +89,7 @@ export function loginRig(
     tokens,
     config,
     userApi,
-    { translate: (key) => `t:${key}`, log: (line) => logged.push(line), signInRetryWaitsMs },
+    { translate: (key) => `t:${key}`, log: (line) => logged.push(line), signInRetryWaitsMs, languageCode },
   );
   return { bloc, google, facebook, apple, identity, tokens, device, logged };
 }

@@ -1,9 +1,16 @@
-import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
 import { TrackingService } from '../../../analytics/tracking_service';
 import { useBloc, useBlocFinder, useBlocListener, useBlocState, useOwnedBloc } from '../../../core/bloc';
-import type { ServiceLocator } from '../../../core/di/locator';
-import { useRegistry } from '../../../core/di/registry_context';
+import { useServiceLater, type ServiceLater } from '../../../core/di/use_service_later';
 import { useBackGuard, useRouter } from '../../../core/router/router_view';
 import { buildSettings, joinUrl } from '../../../core/constants/build_settings';
 import { AppColors } from '../../../core/theme/app_colors';
@@ -48,12 +55,12 @@ const PAGES = [0, 1, 2];
 const SWIPE_THRESHOLD = 40;
 
 function withTracking(
-  registry: ServiceLocator,
+  analytics: ServiceLater<TrackingService>,
   send: (service: TrackingService) => Promise<void> | void,
 ): Promise<void> {
-  if (!registry.isRegistered(TrackingService)) return Promise.resolve();
-  return registry
-    .getAsync(TrackingService)
+  if (!analytics.registered) return Promise.resolve();
+  return analytics
+    .get()
     .then(send)
     .catch(() => {}); // analytics reports its own failures
 }
@@ -67,24 +74,27 @@ export function OnboardingView({ index = 0 }: { index?: number }) {
   });
   const { i18n } = useTranslation();
   const theme = useBlocFinder()(ThemeBloc);
-  useEffect(() => {
+  const applyTheme = useEffectEvent(() => {
     if (!theme) return;
     theme.add(new ThemeChanged(theme.isDarkTheme ? AppThemeType.dark : AppThemeType.light, currentLanguageCode(i18n)));
-    // Once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
+  // Once, when the screen opens.
+  useEffect(() => applyTheme(), []);
   return <Onboarding bloc={bloc} initialPage={Math.min(Math.max(index, 0), LAST_ONBOARDING_PAGE)} />;
 }
 
 function Onboarding({ bloc, initialPage }: { bloc: OnboardingBloc; initialPage: number }) {
   const { t } = useTranslation();
   const router = useRouter();
-  const registry = useRegistry();
+  const analytics = useServiceLater(TrackingService);
+  const gdpr = useServiceLater(GDPR);
   const config = useBloc(RemoteConfigCubit);
-  const state = useBlocState(bloc);
   const [page, setPage] = useState(initialPage);
+  // The page shown, for the handlers that run between renders.
   const pageRef = useRef(page);
-  pageRef.current = page;
+  useLayoutEffect(() => {
+    pageRef.current = page;
+  }, [page]);
   const backWindow = useRef(new DoubleBackToExit());
   const swipeStart = useRef<number | undefined>(undefined);
   const rtl = typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
@@ -97,14 +107,14 @@ function Onboarding({ bloc, initialPage }: { bloc: OnboardingBloc; initialPage: 
   const path = () => router.currentPath;
 
   const initTracking = useCallback(async () => {
-    await withTracking(registry, async (service) => {
+    await withTracking(analytics, async (service) => {
       if (service.isInitialized) return;
-      if (config.getBool('gdpr_enabled') === true && registry.isRegistered(GDPR)) {
-        service.tracking.trackingModel.consentGiven = await registry.get(GDPR).isConsentGiven();
+      if (config.getBool('gdpr_enabled') === true && gdpr.registered) {
+        service.tracking.trackingModel.consentGiven = await (await gdpr.get()).isConsentGiven();
       }
       void service.initializeTracking();
     });
-  }, [config, registry]);
+  }, [analytics, config, gdpr]);
 
   /** The pager moved to `next`: a settled page reports itself as a plain page change. */
   const goTo = useCallback(
@@ -120,7 +130,7 @@ function Onboarding({ bloc, initialPage }: { bloc: OnboardingBloc; initialPage: 
   useBlocListener(bloc, (current: OnboardingState) => {
     if (current instanceof OnboardingTracking) {
       const props = current.properties;
-      void withTracking(registry, (service) => {
+      void withTracking(analytics, (service) => {
         const tracking = service.tracking;
         switch (current.trackingType) {
           case 'onScreenChange':
@@ -136,7 +146,7 @@ function Onboarding({ bloc, initialPage }: { bloc: OnboardingBloc; initialPage: 
     } else if (current instanceof OnboardingNextPage) {
       void initTracking().then(() => goTo(current.page + 1));
     } else if (current instanceof OnboardingPreviousPage) {
-      void withTracking(registry, (service) => service.tracking.onboardingBackClicked(current.page + 1, path()));
+      void withTracking(analytics, (service) => service.tracking.onboardingBackClicked(current.page + 1, path()));
       goTo(current.page - 1);
     } else if (current instanceof OnboardingNavigateToSignup) {
       void initTracking().then(() => router.replace(new LoginScreenRoute({ fromScreen: 'onboarding' })));
@@ -156,9 +166,7 @@ function Onboarding({ bloc, initialPage }: { bloc: OnboardingBloc; initialPage: 
     }, [t]),
   );
 
-  const shownPage = state instanceof OnboardingPageChange ? state.page : undefined;
-  const label = shownPage === undefined ? '' : shownPage === LAST_ONBOARDING_PAGE ? t('get_started_now') : t('next');
-  const ctaColour = config.getInt('CTA_font_colour');
+  const shownPage = useBlocState(bloc, (state) => (state instanceof OnboardingPageChange ? state.page : undefined));
 
   const onPointerDown = (event: ReactPointerEvent) => {
     swipeStart.current = event.clientX;
@@ -222,14 +230,7 @@ function Onboarding({ bloc, initialPage }: { bloc: OnboardingBloc; initialPage: 
             <IndicatorOnBoardingWidget key={i} isActive={shownPage === i} index={i} />
           ))}
         </div>
-        <CorvaneElevatedButton
-          className={styles.button}
-          testId="onboarding-button"
-          onPressed={() => bloc.add(new OnboardingNextPressed(pageRef.current))}
-          style={ctaColour !== undefined ? { color: argbToCss(ctaColour) } : undefined}
-        >
-          {label}
-        </CorvaneElevatedButton>
+        <ButtonOnBoardingWidget bloc={bloc} onPressed={() => bloc.add(new OnboardingNextPressed(pageRef.current))} />
       </div>
     </main>
   );
@@ -240,6 +241,25 @@ export function argbToCss(argb: number): string {
   const value = argb >>> 0;
   const alpha = ((value >>> 24) & 0xff) / 255;
   return `rgba(${(value >>> 16) & 0xff}, ${(value >>> 8) & 0xff}, ${value & 0xff}, ${Number(alpha.toFixed(3))})`;
+}
+
+/** The pager's button: "next", or "get started" on the last page; no label outside a page state. */
+export function ButtonOnBoardingWidget({ bloc, onPressed }: { bloc: OnboardingBloc; onPressed: () => void }) {
+  const { t } = useTranslation();
+  const config = useBloc(RemoteConfigCubit);
+  const shownPage = useBlocState(bloc, (state) => (state instanceof OnboardingPageChange ? state.page : undefined));
+  const label = shownPage === undefined ? '' : shownPage === LAST_ONBOARDING_PAGE ? t('get_started_now') : t('next');
+  const ctaColour = config.getInt('CTA_font_colour');
+  return (
+    <CorvaneElevatedButton
+      className={styles.button}
+      testId="onboarding-button"
+      onPressed={onPressed}
+      style={ctaColour !== undefined ? { color: argbToCss(ctaColour) } : undefined}
+    >
+      {label}
+    </CorvaneElevatedButton>
+  );
 }
 
 function IndicatorOnBoardingWidget({ isActive, index }: { isActive: boolean; index: number }) {

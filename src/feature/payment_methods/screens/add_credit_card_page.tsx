@@ -1,11 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
 import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc';
-import { useRegistry } from '../../../core/di/registry_context';
 import { useRouter } from '../../../core/router/router_view';
 import { AppColors } from '../../../core/theme/app_colors';
 import { ToastUtil } from '../../../core/utils/toast_util';
-import { portsOf } from '../../../data_providers/services/registry_context';
+import { usePorts } from '../../../data_providers/services/use_ports';
 import { StripePaymentMethod } from '../../../openapi/model/payment';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
@@ -14,13 +13,13 @@ import { CorvaneAppBar } from '../../common/widgets/app_bar';
 import { CorvaneElevatedButton } from '../../common/widgets/buttons';
 import { CorvaneModalProgressHUD } from '../../common/widgets/containers';
 import { CorvaneTextFormField } from '../../common/widgets/text_form_field';
-import { PaymentMethodsBloc } from '../../common/blocs/payment_methods/payment_methods_bloc';
-import { AddPaymentMethod } from '../../common/blocs/payment_methods/payment_methods_event';
+import { PaymentMethodsBloc } from '../../common/saved_cards/payment_methods_bloc';
+import { AddPaymentMethod } from '../../common/saved_cards/payment_methods_event';
 import {
   PaymentMethodAddFailed,
   PaymentMethodAddSuccessful,
   PaymentMethodLoading,
-} from '../../common/blocs/payment_methods/payment_methods_state';
+} from '../../common/saved_cards/payment_methods_state';
 import {
   cardNumberError,
   cvvError,
@@ -32,6 +31,7 @@ import {
   type MaskedValue,
 } from '../card_rules';
 import type { ScannedCard } from '../card_scan/scanned_card';
+import { CardScanScreenRoute } from '../routes';
 import { CreditCardView } from '../widgets/credit_card_view';
 import styles from './add_credit_card_page.module.css';
 
@@ -49,6 +49,20 @@ interface CardForm {
 
 const emptyForm: CardForm = { number: empty, expiry: empty, cvv: empty, holder: '' };
 
+interface CardErrors {
+  number?: string;
+  expiry?: string;
+  cvv?: string;
+}
+
+function cardErrors(form: CardForm, today: Date): CardErrors {
+  return {
+    number: cardNumberError(form.number),
+    expiry: expiryError(form.expiry.text, today),
+    cvv: cvvError(form.cvv),
+  };
+}
+
 function isScannedCard(value: unknown): value is ScannedCard {
   return (
     typeof value === 'object' &&
@@ -61,13 +75,13 @@ function isScannedCard(value: unknown): value is ScannedCard {
 /** Whether the card scan may be offered: switched on remotely and on a real device. */
 function useScanOffered(): boolean {
   const remoteConfig = useBloc(RemoteConfigCubit);
-  const registry = useRegistry();
+  const portsOf = usePorts();
   const [physicalDevice, setPhysicalDevice] = useState(false);
   useEffect(() => {
     let live = true;
     void (async () => {
       try {
-        const facts = await portsOf(registry).device.getDeviceFacts();
+        const facts = await portsOf().device.getDeviceFacts();
         if (live) setPhysicalDevice(!facts.isVirtual);
       } catch {
         // unknown: the scan stays hidden
@@ -76,7 +90,7 @@ function useScanOffered(): boolean {
     return () => {
       live = false;
     };
-  }, [registry]);
+  }, [portsOf]);
   return physicalDevice && remoteConfig.getBool('scan_credit_card') === true;
 }
 
@@ -95,9 +109,6 @@ export function AddCreditCardPage() {
   const sending = useRef(false);
   const [busy, setBusy] = useState(false);
   const mounted = useRef(true);
-  const expiryRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
-  const cvvRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
-  const holderRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
 
   useEffect(() => {
     mounted.current = true;
@@ -123,19 +134,17 @@ export function AddCreditCardPage() {
     }
   });
 
-  const now = new Date();
-  const errors = {
-    number: cardNumberError(form.number),
-    expiry: expiryError(form.expiry.text, now),
-    cvv: cvvError(form.cvv),
-  };
+  // Shown against the day the page opened; a tap checks against the day of the tap.
+  const [openedOn] = useState(() => new Date());
+  const errors = cardErrors(form, openedOn);
 
   const onAddCard = () => {
     if (sending.current) return;
     const userState = userBloc.state;
     const user = userState instanceof UserIsLoggedIn ? userState.user : undefined;
     setShowErrors(true);
-    if (errors.number || errors.expiry || errors.cvv || !user) {
+    const checked = cardErrors(form, new Date());
+    if (checked.number || checked.expiry || checked.cvv || !user) {
       ToastUtil.showToast(t('add_credit_card_failed_prompt'));
       return;
     }
@@ -156,7 +165,7 @@ export function AddCreditCardPage() {
   };
 
   const onScanCard = async () => {
-    const result = await router.push('/card-scan-screen');
+    const result = await router.push(new CardScanScreenRoute());
     if (!mounted.current || !isScannedCard(result)) return;
     setForm((previous) => ({
       ...previous,
@@ -171,8 +180,6 @@ export function AddCreditCardPage() {
     setForm((previous) => ({ ...previous, ...patch, scannedNumber: undefined }));
   const loading = busy || state instanceof PaymentMethodLoading;
   const shownNumber = form.scannedNumber ?? form.number.text;
-  const message = (key: string | undefined) => () => (key ? t(key) : undefined);
-
   return (
     <div className={styles.page} data-testid="add-card-page">
       <CorvaneModalProgressHUD busy={loading}>
@@ -209,82 +216,118 @@ export function AddCreditCardPage() {
             isCvvFocused={cvvFocused}
           />
         </div>
-        <form
-          className={styles.form}
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            onAddCard();
-          }}
-        >
-          <div>
-            <CorvaneTextFormField
-              label={t('credit_card_details_number')}
-              hint="XXXX XXXX XXXX XXXX"
-              value={form.number.text}
-              inputMode="numeric"
-              autoComplete="cc-number"
-              dir="ltr"
-              testId="card-number-field"
-              showErrors={showErrors}
-              validator={message(errors.number)}
-              onChanged={(value) => change({ number: maskedValue(kCardNumberMask, value) })}
-              onEditingComplete={() => expiryRef.current?.focus()}
-            />
-          </div>
-          <div>
-            <CorvaneTextFormField
-              label={t('credit_card_details_card_holder')}
-              value={form.holder}
-              autoComplete="cc-name"
-              dir="ltr"
-              testId="card-holder-field"
-              inputRef={holderRef}
-              onChanged={(value) => change({ holder: value })}
-            />
-          </div>
-          <div className={styles.row}>
-            <CorvaneTextFormField
-              label={t('credit_card_details_expiry_date')}
-              hint="XX/XX"
-              value={form.expiry.text}
-              inputMode="numeric"
-              autoComplete="cc-exp"
-              dir="ltr"
-              testId="card-expiry-field"
-              inputRef={expiryRef}
-              showErrors={showErrors}
-              validator={message(errors.expiry)}
-              onChanged={(value) => change({ expiry: maskedValue(kExpiryMask, value) })}
-              onEditingComplete={() => cvvRef.current?.focus()}
-            />
-            <div className={styles.obscured} onFocus={() => setCvvFocused(true)} onBlur={() => setCvvFocused(false)}>
-              <CorvaneTextFormField
-                label={t('credit_card_details_cvv')}
-                hint="XXX"
-                value={form.cvv.text}
-                inputMode="numeric"
-                autoComplete="cc-csc"
-                dir="ltr"
-                testId="card-cvv-field"
-                inputRef={cvvRef}
-                showErrors={showErrors}
-                validator={message(errors.cvv)}
-                onChanged={(value) => change({ cvv: maskedValue(kCvvMask, value) })}
-                onEditingComplete={() => holderRef.current?.focus()}
-              />
-            </div>
-          </div>
-          <CorvaneElevatedButton
-            type="submit"
-            className={styles.submit}
-            testId="add-card-submit"
-            onPressed={loading ? undefined : onAddCard}
-          >
-            {t('add_card')}
-          </CorvaneElevatedButton>
-        </form>
+        <AddCreditCardFormWidget
+          form={form}
+          errors={errors}
+          showErrors={showErrors}
+          loading={loading}
+          onChange={change}
+          onCvvFocus={setCvvFocused}
+          onAddCard={onAddCard}
+        />
       </CorvaneModalProgressHUD>
     </div>
+  );
+}
+
+/** The card's fields (number, holder, expiry and CVV side by side) and the add button. */
+export function AddCreditCardFormWidget({
+  form,
+  errors,
+  showErrors,
+  loading,
+  onChange,
+  onCvvFocus,
+  onAddCard,
+}: {
+  form: CardForm;
+  errors: CardErrors;
+  showErrors: boolean;
+  loading: boolean;
+  onChange: (patch: Partial<CardForm>) => void;
+  onCvvFocus: (focused: boolean) => void;
+  onAddCard: () => void;
+}) {
+  const { t } = useTranslation();
+  const expiryRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  const cvvRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  const holderRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  const message = (key: string | undefined) => () => (key ? t(key) : undefined);
+  return (
+    <form
+      className={styles.form}
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        onAddCard();
+      }}
+    >
+      <div>
+        <CorvaneTextFormField
+          label={t('credit_card_details_number')}
+          hint="XXXX XXXX XXXX XXXX"
+          value={form.number.text}
+          inputMode="numeric"
+          autoComplete="cc-number"
+          dir="ltr"
+          testId="card-number-field"
+          showErrors={showErrors}
+          validator={message(errors.number)}
+          onChanged={(value) => onChange({ number: maskedValue(kCardNumberMask, value) })}
+          onEditingComplete={() => expiryRef.current?.focus()}
+        />
+      </div>
+      <div>
+        <CorvaneTextFormField
+          label={t('credit_card_details_card_holder')}
+          value={form.holder}
+          autoComplete="cc-name"
+          dir="ltr"
+          testId="card-holder-field"
+          inputRef={holderRef}
+          onChanged={(value) => onChange({ holder: value })}
+        />
+      </div>
+      <div className={styles.row}>
+        <CorvaneTextFormField
+          label={t('credit_card_details_expiry_date')}
+          hint="XX/XX"
+          value={form.expiry.text}
+          inputMode="numeric"
+          autoComplete="cc-exp"
+          dir="ltr"
+          testId="card-expiry-field"
+          inputRef={expiryRef}
+          showErrors={showErrors}
+          validator={message(errors.expiry)}
+          onChanged={(value) => onChange({ expiry: maskedValue(kExpiryMask, value) })}
+          onEditingComplete={() => cvvRef.current?.focus()}
+        />
+        <div className={styles.obscured} onFocus={() => onCvvFocus(true)} onBlur={() => onCvvFocus(false)}>
+          <CorvaneTextFormField
+            label={t('credit_card_details_cvv')}
+            hint="XXX"
+            value={form.cvv.text}
+            inputMode="numeric"
+            autoComplete="cc-csc"
+            dir="ltr"
+            testId="card-cvv-field"
+            inputRef={cvvRef}
+            showErrors={showErrors}
+            validator={message(errors.cvv)}
+            onChanged={(value) => onChange({ cvv: maskedValue(kCvvMask, value) })}
+            onEditingComplete={() => holderRef.current?.focus()}
+          />
+        </div>
+      </div>
+      <CorvaneElevatedButton
+        type="submit"
+        className={styles.submit}
+        testId="add-card-submit"
+        onPressed={loading ? undefined : onAddCard}
+      >
+        {t('add_card')}
+      </CorvaneElevatedButton>
+    </form>
   );
 }

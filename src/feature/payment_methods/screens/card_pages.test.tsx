@@ -14,13 +14,13 @@ import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_confi
 import { sessionUser } from '../../common/blocs/user/testing/fake_user_endpoints';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { UserIsLoggedIn, type UserStates } from '../../common/blocs/user/user_state';
-import { loadPaymentMethodsFlows, PaymentMethodsBloc } from '../../common/blocs/payment_methods/payment_methods_bloc';
-import { FakePaymentEndpoint } from '../../common/blocs/payment_methods/testing/fake_payment_endpoint';
+import { loadPaymentMethodsFlows, PaymentMethodsBloc } from '../../common/saved_cards/payment_methods_bloc';
+import { FakePaymentEndpoint } from '../../common/saved_cards/testing/fake_payment_endpoint';
 import { AddCreditCardPage } from './add_credit_card_page';
 import { CardScanScreen } from './card_scan_screen';
 import { CreditCardsScreen } from './credit_cards_screen';
-import { FetchPaymentMethods } from '../../common/blocs/payment_methods/payment_methods_event';
-import { savedCard } from '../../common/blocs/payment_methods/testing/fake_payment_endpoint';
+import { FetchPaymentMethods } from '../../common/saved_cards/payment_methods_event';
+import { savedCard } from '../../common/saved_cards/testing/fake_payment_endpoint';
 
 class Session extends Cubit<UserStates> {
   constructor() {

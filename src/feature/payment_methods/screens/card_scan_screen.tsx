@@ -1,16 +1,15 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
-import type { ServiceLocator } from '../../../core/di/locator';
-import { useRegistry } from '../../../core/di/registry_context';
 import { useRouter } from '../../../core/router/router_view';
 import { ToastUtil } from '../../../core/utils/toast_util';
-import { portsOf } from '../../../data_providers/services/registry_context';
+import { usePorts } from '../../../data_providers/services/use_ports';
+import type { ServicePorts } from '../../../data_providers/services/service_ports';
 import { platformCardScanner, type CardScannerPort } from '../../../platform/card_scanner';
 import { CorvaneAppBar } from '../../common/widgets/app_bar';
 import { CorvaneElevatedButton } from '../../common/widgets/buttons';
 import { PipkinLoading } from '../../common/widgets/loading';
 import { buildErrorMessageWithLocale } from '../card_scan/card_scan_errors';
-import { CardReadings } from '../card_scan/scanned_card';
+import { CardReadings, type ScannedCard } from '../card_scan/scanned_card';
 import styles from './card_scan_screen.module.css';
 
 /** At most one camera frame is read in this time. */
@@ -18,9 +17,9 @@ export const kFrameIntervalMs = 400;
 
 type ScanStatus = 'starting' | 'scanning' | 'unavailable' | 'failed';
 
-function reportScanError(registry: ServiceLocator, error: unknown) {
+function reportScanError(ports: () => ServicePorts, error: unknown) {
   try {
-    portsOf(registry).crashReporting.captureException(error, { stackTrace: new Error('card scan').stack ?? '' });
+    ports().crashReporting.captureException(error, { stackTrace: new Error('card scan').stack ?? '' });
   } catch {
     // no crash reporting in this build
   }
@@ -34,11 +33,14 @@ function reportScanError(registry: ServiceLocator, error: unknown) {
 export function CardScanScreen({ scanner }: { scanner?: CardScannerPort }) {
   const { t } = useTranslation();
   const router = useRouter();
-  const registry = useRegistry();
+  const ports = usePorts();
   const videoRef = useRef<HTMLVideoElement>(null);
   const [status, setStatus] = useState<ScanStatus>('starting');
   const [failure, setFailure] = useState<string>();
   const [port] = useState(() => scanner ?? platformCardScanner());
+  // The texts and the page stack as they are when a failure or a card arrives.
+  const failureToast = useEffectEvent((key: string) => ToastUtil.showToast(t(key)));
+  const closeWith = useEffectEvent((card: ScannedCard) => router.maybePop(card));
 
   useEffect(() => {
     let live = true;
@@ -50,8 +52,8 @@ export function CardScanScreen({ scanner }: { scanner?: CardScannerPort }) {
     const fail = (error: unknown) => {
       if (!live) return;
       const key = buildErrorMessageWithLocale(error);
-      ToastUtil.showToast(t(key));
-      reportScanError(registry, error);
+      failureToast(key);
+      reportScanError(ports, error);
       setFailure(key);
       setStatus('failed');
     };
@@ -88,7 +90,7 @@ export function CardScanScreen({ scanner }: { scanner?: CardScannerPort }) {
         const card = readings.add(await recognizer.recognize(canvas));
         if (card && live) {
           live = false;
-          router.maybePop(card);
+          closeWith(card);
         }
       };
       const loop = () => {
@@ -109,8 +111,7 @@ export function CardScanScreen({ scanner }: { scanner?: CardScannerPort }) {
       stream?.getTracks().forEach((track) => track.stop());
     };
     // One scan per showing of the page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [port, registry]);
+  }, [port, ports]);
 
   const manualEntry = (
     <CorvaneElevatedButton testId="card-scan-manual" onPressed={() => router.maybePop()}>

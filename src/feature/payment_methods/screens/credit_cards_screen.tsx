@@ -11,21 +11,21 @@ import { CorvaneAppBar } from '../../common/widgets/app_bar';
 import { useModalBottomSheet } from '../../common/widgets/bottom_sheet';
 import { CorvaneDeleteButton, CorvaneElevatedButton } from '../../common/widgets/buttons';
 import { CorvaneModalProgressHUD } from '../../common/widgets/containers';
-import { PaymentMethodsBloc } from '../../common/blocs/payment_methods/payment_methods_bloc';
-import { FetchPaymentMethods, RemovePaymentMethod } from '../../common/blocs/payment_methods/payment_methods_event';
+import { PaymentMethodsBloc } from '../../common/saved_cards/payment_methods_bloc';
+import { FetchPaymentMethods, RemovePaymentMethod } from '../../common/saved_cards/payment_methods_event';
 import {
   PaymentMethodLoading,
   PaymentMethodRemoveFailed,
   PaymentMethodRemoveSuccessful,
   PaymentMethodsListFetchedFailed,
-} from '../../common/blocs/payment_methods/payment_methods_state';
-import { CreditCardDetailsWidget } from '../../common/widgets/credit_card_details_widget';
+} from '../../common/saved_cards/payment_methods_state';
+import { CreditCardDetailsWidget } from '../../common/saved_cards/credit_card_details_widget';
+import { AddCreditCardPageRoute } from '../routes';
 import styles from './credit_cards_screen.module.css';
 
 /** The signed-in user's saved cards; it shows the list the bloc holds and follows its states. */
 export function CreditCardsScreen() {
   const { t } = useTranslation();
-  const router = useRouter();
   const bloc = useBloc(PaymentMethodsBloc);
   const userBloc = useBloc(UserBloc);
   const state = useBlocState(bloc);
@@ -56,7 +56,6 @@ export function CreditCardsScreen() {
 
   const cards = bloc.paymentMethods;
   const loading = state instanceof PaymentMethodLoading;
-  const openAddCard = () => void router.push('/add-new-card');
 
   const confirmRemoval = async (card: PaymentMethod) => {
     const confirmed = await sheets.show<boolean>(
@@ -98,42 +97,75 @@ export function CreditCardsScreen() {
         <CorvaneAppBar title={<h1 className={styles.title}>{t('payment_methods_title')}</h1>} />
         <main className={styles.body}>
           <h2 className={styles.heading}>{t('your_cards')}</h2>
-          {failedEmpty ? (
-            <section className={styles.empty} role="alert" data-testid="credit-cards-failure">
-              <p className={styles.emptyText}>{t('fetch_credit_card_failed_prompt')}</p>
-              <CorvaneElevatedButton
-                testId="credit-cards-retry"
-                onPressed={user ? () => bloc.add(new FetchPaymentMethods(user)) : undefined}
-              >
-                {t('retry')}
-              </CorvaneElevatedButton>
-            </section>
-          ) : cards.length === 0 ? (
-            <section className={styles.empty} data-testid="credit-cards-empty">
-              <NoCardsPicture />
-              <p className={styles.emptyText}>{t('no_cards_added')}</p>
-              <CorvaneElevatedButton className={styles.addButton} testId="add-card-button" onPressed={openAddCard}>
-                {t('add_first_card')}
-              </CorvaneElevatedButton>
-            </section>
-          ) : (
-            <ul className={styles.list} data-testid="credit-cards-list">
-              {cards.map((card) => (
-                <li key={card.id}>
-                  <CreditCardDetailsWidget card={card} onRemove={() => void confirmRemoval(card)} />
-                </li>
-              ))}
-              <li>
-                <CorvaneElevatedButton className={styles.addButton} testId="add-card-button" onPressed={openAddCard}>
-                  {t('add_new_card_title')}
-                </CorvaneElevatedButton>
-              </li>
-            </ul>
-          )}
+          <CreditCardsListWidget
+            cards={cards}
+            failedEmpty={failedEmpty}
+            onRetry={user ? () => bloc.add(new FetchPaymentMethods(user)) : undefined}
+            onRemove={(card) => void confirmRemoval(card)}
+          />
         </main>
       </CorvaneModalProgressHUD>
       {sheets.element}
     </div>
+  );
+}
+
+/** The saved cards with a removal each and the add button after them, else the empty or failed page. */
+export function CreditCardsListWidget({
+  cards,
+  failedEmpty,
+  onRetry,
+  onRemove,
+}: {
+  cards: readonly PaymentMethod[];
+  /** The list was never loaded: its own retry instead of the empty page. */
+  failedEmpty: boolean;
+  onRetry?: () => void;
+  onRemove: (card: PaymentMethod) => void;
+}) {
+  const { t } = useTranslation();
+  return (
+    <>
+      {failedEmpty ? (
+        <section className={styles.empty} role="alert" data-testid="credit-cards-failure">
+          <p className={styles.emptyText}>{t('fetch_credit_card_failed_prompt')}</p>
+          <CorvaneElevatedButton testId="credit-cards-retry" onPressed={onRetry}>
+            {t('retry')}
+          </CorvaneElevatedButton>
+        </section>
+      ) : cards.length === 0 ? (
+        <section className={styles.empty} data-testid="credit-cards-empty">
+          <NoCardsPicture />
+          <p className={styles.emptyText}>{t('no_cards_added')}</p>
+          <AddCardButtonWidget label={t('add_first_card')} />
+        </section>
+      ) : (
+        <ul className={styles.list} data-testid="credit-cards-list">
+          {cards.map((card) => (
+            <li key={card.id}>
+              <CreditCardDetailsWidget card={card} onRemove={() => onRemove(card)} />
+            </li>
+          ))}
+          <li>
+            <AddCardButtonWidget label={t('add_new_card_title')} />
+          </li>
+        </ul>
+      )}
+    </>
+  );
+}
+
+/** The full-width button that opens the add-card page. */
+export function AddCardButtonWidget({ label }: { label: string }) {
+  const router = useRouter();
+  return (
+    <CorvaneElevatedButton
+      className={styles.addButton}
+      testId="add-card-button"
+      onPressed={() => void router.push(new AddCreditCardPageRoute())}
+    >
+      {label}
+    </CorvaneElevatedButton>
   );
 }
 

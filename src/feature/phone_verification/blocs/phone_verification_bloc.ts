@@ -64,10 +64,10 @@ export interface PhoneVerificationTracking {
 
 /**
  * The three server conversations of phone verification: texting a code, checking it, and saving
- * a changed number. Keeps the code length the server last announced.
+ * a changed number. Keeps the code length the server last announced. Each phone page makes its own.
  */
 export class PhoneVerificationBloc extends CorvaneBloc<PhoneVerificationEvents, PhoneVerificationStates> {
-  otpLength = kDefaultOtpLength;
+  private announcedOtpLength = kDefaultOtpLength;
 
   constructor(
     /** The stored access token, or nothing when signed out. */
@@ -81,12 +81,17 @@ export class PhoneVerificationBloc extends CorvaneBloc<PhoneVerificationEvents, 
     this.on(UpdatePhoneNumber, (event, emit) => this.handlePhoneUpdate(event, emit));
   }
 
+  /** The code length the server last announced; it holds through the states that follow. */
+  get otpLength(): number {
+    return this.announcedOtpLength;
+  }
+
   private async handleSendOTP(event: PhoneVerificationSendOTP, emit: Emitter<PhoneVerificationStates>) {
     try {
       const reply = await this.userApi.userSendPhoneCode(
         new SendCode({ phoneNumber: event.phoneNumber, username: event.username }),
       );
-      this.otpLength = reply?.otpLength ?? kDefaultOtpLength;
+      this.announcedOtpLength = reply?.otpLength ?? kDefaultOtpLength;
       emit(new OTPSendSuccess());
     } catch (error) {
       emit(new OTPSendFailure(error instanceof ApiException ? getApiExceptionErrorMessage(error) : undefined));

@@ -1,3 +1,4 @@
+import { cloneElement, type ReactElement } from 'react';
 import type { UserChanges } from '../../../openapi/api/user_api';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -16,7 +17,6 @@ import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { UpdateUserData, type UserEvents } from '../../common/blocs/user/user_event';
 import { UserFetched, UserIsLoggedOut, type UserStates } from '../../common/blocs/user/user_state';
 import { PhoneVerificationBloc } from '../blocs/phone_verification_bloc';
-import { PhoneVerificationBlocKey } from '../phone_verification_keys';
 import { PhoneVerificationScreen } from './phone_verification_screen';
 import { UpdatePhoneScreen } from './update_phone_screen';
 
@@ -61,16 +61,14 @@ function fakes() {
   };
   const registry = new ServiceLocator();
   registry.registerSingleton(UserBloc, session as unknown as UserBloc);
-  // The bloc is a registry singleton, as in the app: a stored token means signed in.
-  registry.registerSingleton(
-    PhoneVerificationBlocKey,
+  // The page's own bloc, over this endpoint: a stored token means signed in.
+  const makeBloc = () =>
     new PhoneVerificationBloc(
       async () => 'access',
       () => undefined,
       api,
-    ),
-  );
-  return { api, session, router, registry };
+    );
+  return { api, session, router, registry, makeBloc };
 }
 
 type Fakes = ReturnType<typeof fakes>;
@@ -78,6 +76,7 @@ let api: Fakes['api'];
 let session: Fakes['session'];
 let router: Fakes['router'];
 let registry: Fakes['registry'];
+let makeBloc: Fakes['makeBloc'];
 
 const withNumber = (phoneNumber: string, verified: boolean) =>
   new User({ ...sessionUser(9, 'lina@example.com'), phoneNumber, isPhoneVerified: verified });
@@ -88,7 +87,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  ({ api, session, router, registry } = fakes());
+  ({ api, session, router, registry, makeBloc } = fakes());
   vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
 });
 
@@ -97,8 +96,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function open(page: React.ReactElement) {
-  renderPage(page, { registry, router: router as unknown as AppRouter });
+/** Renders a phone page with a bloc of its own over the test's endpoint. */
+async function open(page: ReactElement<{ createBloc?: () => PhoneVerificationBloc }>) {
+  renderPage(cloneElement(page, { createBloc: makeBloc }), { registry, router: router as unknown as AppRouter });
   await act(() => settle());
 }
 
@@ -193,6 +193,29 @@ describe('PhoneVerificationScreen: resending the code', () => {
     });
     // The countdown replaces the button: no second code before it has run out.
     expect(screen.queryByRole('button', { name: 'Resend code' })).toBeNull();
+    expect(screen.getByTestId('otp-countdown')).toBeTruthy();
+  });
+});
+
+describe('PhoneVerificationScreen: a new number', () => {
+  it('asks for a code for the number the update page saved once that page returns true, and counts down again', async () => {
+    session.signIn(withNumber('+971501234567', false));
+    await open(<PhoneVerificationScreen />);
+    await act(() => settle(11_000));
+    router.push.mockImplementationOnce(async () => {
+      session.signIn(withNumber('+971509999999', false));
+      return true as never;
+    });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'send to a new number' }));
+      await settle();
+    });
+    expect(router.push.mock.calls[0]).toMatchObject([{ args: { fromScreen: 'PhoneVerificationScreenRoute' } }]);
+    expect(api.userSendPhoneCode.mock.calls.map(([body]) => body.phoneNumber)).toEqual([
+      '+971501234567',
+      '+971509999999',
+    ]);
+    expect(screen.getByTestId('phone-verification-number').textContent).toBe('+971509999999');
     expect(screen.getByTestId('otp-countdown')).toBeTruthy();
   });
 });

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useTrackWhenReady } from '../../../analytics/use_track_when_ready';
 import { useTranslation } from '../../../core/i18n/use_translation';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../core/bloc';
-import { useRegistry } from '../../../core/di/registry_context';
+import type { ServiceLocator } from '../../../core/di/locator';
 import { useRouter } from '../../../core/router/router_view';
 import { AppColors } from '../../../core/theme/app_colors';
 import { ToastUtil } from '../../../core/utils/toast_util';
@@ -23,20 +24,25 @@ import {
   PhoneVerificationBloc,
 } from '../blocs/phone_verification_bloc';
 import { ResendCountdown, codeDigits, completedCode, type CountdownView } from '../otp_code';
-import { trackPhone } from '../phone_tracking';
-import { PhoneVerificationBlocKey } from '../phone_verification_keys';
+import { createPhoneVerificationBloc } from '../phone_verification_factory';
+import { PhoneVerificationScreenRoute, UpdatePhoneScreenRoute } from '../routes';
 import { BackArrow, PhoneIllustration } from '../widgets/phone_art';
 import styles from './phone_verification.module.css';
 
 export interface PhoneVerificationScreenProps {
   /** Whether the user may leave without verifying; true when absent. */
   skipVerify?: boolean;
+  /** Makes the page's bloc; the app's services unless a test hands in its own. */
+  createBloc?: (registry: ServiceLocator) => PhoneVerificationBloc;
 }
 
 /** The page on which the signed-in user types the code texted to the account's number. */
-export function PhoneVerificationScreen(props: PhoneVerificationScreenProps) {
+export function PhoneVerificationScreen({
+  createBloc = createPhoneVerificationBloc,
+  ...props
+}: PhoneVerificationScreenProps) {
   return (
-    <BlocProvider providers={[{ type: PhoneVerificationBloc, registered: PhoneVerificationBlocKey }]}>
+    <BlocProvider providers={[{ type: PhoneVerificationBloc, create: createBloc }]}>
       <PhoneVerificationView {...props} />
     </BlocProvider>
   );
@@ -56,7 +62,7 @@ function keptUser(state: UserStates): KeptUser | undefined {
 function PhoneVerificationView({ skipVerify = true }: PhoneVerificationScreenProps) {
   const { t } = useTranslation();
   const router = useRouter();
-  const registry = useRegistry();
+  const track = useTrackWhenReady();
   const bloc = useBloc(PhoneVerificationBloc);
   const state = useBlocState(bloc);
   const userBloc = useBloc(UserBloc);
@@ -87,26 +93,26 @@ function PhoneVerificationView({ skipVerify = true }: PhoneVerificationScreenPro
     return true;
   };
 
+  // Right after a sign-up the session takes the user over a moment after this page opens: the
+  // code is asked for as soon as the account's number is known.
+  const askOnOpen = useEffectEvent(() => {
+    if (asked.current || kept === undefined) return;
+    asked.current = true;
+    sendCode(kept);
+    void track((tracking) => tracking.onOtpSent(router.currentPath));
+  });
   useEffect(() => {
     mounted.current = true;
     const countdownTimer = new ResendCountdown((view) => {
       if (mounted.current) setCountdown(view);
     });
     timer.current = countdownTimer;
-    // Right after a sign-up the session takes the user over a moment after this page opens: the
-    // code is asked for as soon as the account's number is known.
-    if (!asked.current && kept !== undefined) {
-      asked.current = true;
-      sendCode(kept);
-      trackPhone(registry, (tracking) => tracking.onOtpSent(router.currentPath));
-    }
+    askOnOpen();
     field.current?.focus();
     return () => {
       mounted.current = false;
       countdownTimer.dispose();
     };
-    // The session's user is read once here; later changes arrive through the listener below.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bloc]);
 
   useBlocListener(userBloc, (current) => {
@@ -115,7 +121,7 @@ function PhoneVerificationView({ skipVerify = true }: PhoneVerificationScreenPro
     asked.current = true;
     setKept(user);
     sendCode(user);
-    trackPhone(registry, (tracking) => tracking.onOtpSent(router.currentPath));
+    void track((tracking) => tracking.onOtpSent(router.currentPath));
   });
 
   const toast = (text: string, color: number = AppColors.errorRed) =>
@@ -172,20 +178,25 @@ function PhoneVerificationView({ skipVerify = true }: PhoneVerificationScreenPro
       toast(t('try_again'));
       return;
     }
-    if (sendCode(kept)) trackPhone(registry, (tracking) => tracking.onOtpResent(router.currentPath));
+    if (sendCode(kept)) void track((tracking) => tracking.onOtpResent(router.currentPath));
   };
 
+  // The number saved there comes back as true: a code for it is asked for here.
   const newNumber = async () => {
-    const result = await router.push('/update-phone');
+    const result = await router.push(
+      new UpdatePhoneScreenRoute({ fromScreen: PhoneVerificationScreenRoute.routeName }),
+    );
     if (result === true && mounted.current) {
       const user = keptUser(userBloc.state);
-      if (user !== undefined) setKept(user);
+      if (user === undefined) return;
+      setKept(user);
+      sendCode(user);
     }
   };
 
   const back = () => {
     const path = router.currentPath;
-    trackPhone(registry, (tracking) => tracking.signUpBackClicked('otp', path));
+    void track((tracking) => tracking.signUpBackClicked('otp', path));
     leave(false);
   };
 

@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
+import { useTrackWhenReady } from '../../../analytics/use_track_when_ready';
 import { useTranslation } from '../../../core/i18n/use_translation';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../core/bloc';
-import { useRegistry } from '../../../core/di/registry_context';
+import type { ServiceLocator } from '../../../core/di/locator';
 import { useRouter } from '../../../core/router/router_view';
 import { AppColors } from '../../../core/theme/app_colors';
 import { ToastUtil } from '../../../core/utils/toast_util';
@@ -27,8 +28,7 @@ import {
   UpdatePhoneNumber,
   PhoneVerificationBloc,
 } from '../blocs/phone_verification_bloc';
-import { trackPhone } from '../phone_tracking';
-import { PhoneVerificationBlocKey } from '../phone_verification_keys';
+import { createPhoneVerificationBloc } from '../phone_verification_factory';
 import { PhoneVerificationScreenRoute } from '../routes';
 import { afterSavedNumber, isUpdateMode } from '../update_phone_rules';
 import { BackArrow, NotVerifiedIcon, PhoneIllustration, VerifiedIcon } from '../widgets/phone_art';
@@ -37,28 +37,32 @@ import styles from './phone_verification.module.css';
 export interface UpdatePhoneScreenProps {
   /** The route name of the page that opened this one. */
   fromScreen?: string;
+  /** Makes the page's bloc; the app's services unless a test hands in its own. */
+  createBloc?: (registry: ServiceLocator) => PhoneVerificationBloc;
 }
 
 /** The page on which the signed-in user adds a phone number to the account or replaces it. */
-export function UpdatePhoneScreen(props: UpdatePhoneScreenProps) {
+export function UpdatePhoneScreen({ createBloc = createPhoneVerificationBloc, ...props }: UpdatePhoneScreenProps) {
   return (
-    <BlocProvider providers={[{ type: PhoneVerificationBloc, registered: PhoneVerificationBlocKey }]}>
+    <BlocProvider providers={[{ type: PhoneVerificationBloc, create: createBloc }]}>
       <UpdatePhoneView {...props} />
     </BlocProvider>
   );
 }
 
-function UpdatePhoneView({ fromScreen }: UpdatePhoneScreenProps) {
+function UpdatePhoneView({ fromScreen }: Omit<UpdatePhoneScreenProps, 'createBloc'>) {
   const { t } = useTranslation();
   const router = useRouter();
-  const registry = useRegistry();
+  const track = useTrackWhenReady();
   const bloc = useBloc(PhoneVerificationBloc);
   const state = useBlocState(bloc);
   const userBloc = useBloc(UserBloc);
   const updateMode = isUpdateMode(fromScreen);
   const mounted = useRef(true);
-  // Set once the server saved this page's number: only the session's fresh user after that moves on.
+  // Set once the server saved this page's number: only the session's fresh user after that moves
+  // on, and the field no longer starts over with the session's number.
   const saved = useRef(false);
+  const [numberSaved, setNumberSaved] = useState(false);
   const session = useBlocState(userBloc);
   const account = {
     phone: isSignedIn(session) ? (session.user.phoneNumber ?? '') : '',
@@ -76,7 +80,7 @@ function UpdatePhoneView({ fromScreen }: UpdatePhoneScreenProps) {
   const [valid, setValid] = useState(() => phoneProblem(initialNumber) === undefined);
   const [showError, setShowError] = useState(false);
   const [field, setField] = useState(offered);
-  if (field !== offered && !saved.current) {
+  if (field !== offered && !numberSaved) {
     setField(offered);
     setEntered(offered);
     setValid(phoneProblem(initialNumber) === undefined);
@@ -99,6 +103,7 @@ function UpdatePhoneView({ fromScreen }: UpdatePhoneScreenProps) {
     if (!mounted.current) return;
     if (current instanceof PhoneNumberUpdateSuccess) {
       saved.current = true;
+      setNumberSaved(true);
       userBloc.add(new UpdateUserData());
     } else if (current instanceof PhoneNumberUpdateFailure) {
       toast('update_phone_number_failed');
@@ -115,6 +120,9 @@ function UpdatePhoneView({ fromScreen }: UpdatePhoneScreenProps) {
       if (router.canPop()) router.pop();
     } else if (next === 'verify') {
       void router.replace(new PhoneVerificationScreenRoute({ skipVerify: false }));
+    } else if (next === 'return') {
+      if (router.canPop()) router.pop(true);
+      else router.replaceAll([new LandingScreenRoute()]);
     } else {
       bloc.add(new PhoneVerificationSendOTP(user.phoneNumber ?? '', user.username));
       if (router.canPop()) router.pop(true);
@@ -145,7 +153,7 @@ function UpdatePhoneView({ fromScreen }: UpdatePhoneScreenProps) {
 
   const back = () => {
     const path = router.currentPath;
-    if (updateMode) trackPhone(registry, (tracking) => tracking.signUpBackClicked('otp_new_number', path));
+    if (updateMode) void track((tracking) => tracking.signUpBackClicked('otp_new_number', path));
     if (router.canPop()) router.pop();
     else router.replaceAll([new LandingScreenRoute()]);
   };

@@ -62,14 +62,9 @@ export class ProfileBloc extends CorvaneBloc<E.ProfileEvents, S.ProfileState> {
   readonly showZelmoraTextField: boolean;
   readonly favoritesTileEnabled: boolean;
   readonly linkedAccountsTileEnabled: boolean;
-  favoritesNewBadge: boolean;
-  linkedAccountsNewBadge: boolean;
-  /**
-   * The picture address last learned (a fetch, a save's answer, an upload): null when the user
-   * has none, undefined until the first fetch and after sign-out. Later loading or failed states
-   * keep it, so the headers that show it never lose a picture they had.
-   */
-  profileImageUrl: string | null | undefined = undefined;
+  private favoritesBadge: boolean;
+  private linkedAccountsBadge: boolean;
+  private pictureUrl: string | null | undefined = undefined;
 
   constructor(
     config: ProfileConfig,
@@ -83,9 +78,9 @@ export class ProfileBloc extends CorvaneBloc<E.ProfileEvents, S.ProfileState> {
     this.favoritesTileEnabled = config.getBool('show_favorites') ?? false;
     this.linkedAccountsTileEnabled = config.getBool('show_linked_accounts') ?? true;
     // Each badge shows until its own entry has been opened once.
-    this.favoritesNewBadge =
+    this.favoritesBadge =
       (config.getBool('show_favorites_feature_announcement') ?? false) && !this.announced(kFavoritesAnnounced);
-    this.linkedAccountsNewBadge =
+    this.linkedAccountsBadge =
       (config.getBool('show_linked_accounts_feature_announcement') ?? false) &&
       !this.announced(kLinkedAccountsAnnounced);
 
@@ -96,7 +91,7 @@ export class ProfileBloc extends CorvaneBloc<E.ProfileEvents, S.ProfileState> {
     this.on(E.ProfileFavoritesPressed, (_event, emit) => this.onFavoritesPressed(emit));
     this.on(E.ProfileLinkedAccountsPressed, (_event, emit) => this.onLinkedAccountsPressed(emit));
     this.on(E.ProfileCleared, (_event, emit) => {
-      this.profileImageUrl = undefined;
+      this.pictureUrl = undefined;
       emit(new S.ProfileInitial());
     });
     const plain: [new () => E.ProfileEvents, new () => S.ProfileState][] = [
@@ -115,9 +110,28 @@ export class ProfileBloc extends CorvaneBloc<E.ProfileEvents, S.ProfileState> {
     for (const [event, state] of plain) this.on(event, (_event, emit) => emit(new state()));
   }
 
+  /** The favourites entry shows "new" until it has been opened once. */
+  get favoritesNewBadge(): boolean {
+    return this.favoritesBadge;
+  }
+
+  /** The linked-accounts entry shows "new" until it has been opened once. */
+  get linkedAccountsNewBadge(): boolean {
+    return this.linkedAccountsBadge;
+  }
+
   /** The account tab's icon shows "new" while either entry does. */
   get accountTabNewBadge(): boolean {
-    return this.favoritesNewBadge || this.linkedAccountsNewBadge;
+    return this.favoritesBadge || this.linkedAccountsBadge;
+  }
+
+  /**
+   * The picture address last learned (a fetch, a save's answer, an upload): null when the user
+   * has none, undefined until the first fetch and after sign-out. Later loading or failed states
+   * keep it, so the headers that show it never lose a picture they had.
+   */
+  get profileImageUrl(): string | null | undefined {
+    return this.pictureUrl;
   }
 
   /** The user of the last successful fetch, while it is the state. */
@@ -176,7 +190,7 @@ export class ProfileBloc extends CorvaneBloc<E.ProfileEvents, S.ProfileState> {
         filename: fileNameOf(event.imagePath),
         contentType: 'application/octet-stream',
       });
-      if (stored?.profileImage) this.profileImageUrl = stored.profileImage;
+      if (stored?.profileImage) this.pictureUrl = stored.profileImage;
       emit(new S.ProfileDetailsPhotoUploadSuccess());
     } catch (error) {
       emit(new S.ProfileDetailsApiFailure(this.failureText(error)));
@@ -184,19 +198,19 @@ export class ProfileBloc extends CorvaneBloc<E.ProfileEvents, S.ProfileState> {
   }
 
   private emitUser(user: User, emit: Emitter<S.ProfileState>): void {
-    this.profileImageUrl = user.profileImage ?? null;
+    this.pictureUrl = user.profileImage ?? null;
     emit(new S.ProfileDetailsFetchSuccessful(user));
   }
 
   private async onFavoritesPressed(emit: Emitter<S.ProfileState>): Promise<void> {
-    if (this.favoritesNewBadge) await this.markAnnounced(kFavoritesAnnounced);
-    this.favoritesNewBadge = false;
+    if (this.favoritesBadge) await this.markAnnounced(kFavoritesAnnounced);
+    this.favoritesBadge = false;
     emit(new S.ProfileNavigateToFavorites());
   }
 
   private async onLinkedAccountsPressed(emit: Emitter<S.ProfileState>): Promise<void> {
-    if (this.linkedAccountsNewBadge) await this.markAnnounced(kLinkedAccountsAnnounced);
-    this.linkedAccountsNewBadge = false;
+    if (this.linkedAccountsBadge) await this.markAnnounced(kLinkedAccountsAnnounced);
+    this.linkedAccountsBadge = false;
     emit(new S.ProfileNavigateToLinkedAccounts());
   }
 

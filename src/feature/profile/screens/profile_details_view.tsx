@@ -1,24 +1,23 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
 import { useBloc, useBlocListener, useBlocState, useOwnedBloc } from '../../../core/bloc';
-import { useRegistry } from '../../../core/di/registry_context';
+import { useTrackWhenReady } from '../../../analytics/use_track_when_ready';
 import { useRouter } from '../../../core/router/router_view';
 import { AppColors } from '../../../core/theme/app_colors';
 import { ToastUtil } from '../../../core/utils/toast_util';
 import type { User } from '../../../openapi/model/user';
 import { useApiMediaBase } from '../../common/api_media_base';
 import { photoUrl } from '../../common/widgets/listing_explore_card';
-import { CorvaneImagePickerBloc } from '../../common/blocs/image_picker/corvane_image_picker_bloc';
-import { CorvaneImagePickerInitiate } from '../../common/blocs/image_picker/corvane_image_picker_state';
+import { CorvaneImagePickerBloc } from '../../common/image_picker/corvane_image_picker_bloc';
+import { CorvaneImagePickerInitiate } from '../../common/image_picker/corvane_image_picker_state';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { UpdateUserData, UserResendEmailVerification } from '../../common/blocs/user/user_event';
 import { UserIsLoggedIn, UserLoading } from '../../common/blocs/user/user_state';
-import { trackWhenReady } from '../../common/track_when_ready';
 import { CorvaneAppBar } from '../../common/widgets/app_bar';
 import { useModalBottomSheet } from '../../common/widgets/bottom_sheet';
 import { CorvaneElevatedButton } from '../../common/widgets/buttons';
-import { CorvaneImagePickerWidget } from '../../common/widgets/image_picker_widget';
+import { CorvaneImagePickerWidget } from '../../common/image_picker/image_picker_widget';
 import { CorvanePhoneInput } from '../../common/widgets/phone_input';
 import { phoneCountryOrDefault, readPhoneInput } from '../../common/widgets/phone_number';
 import { CorvaneTextFormField } from '../../common/widgets/text_form_field';
@@ -47,7 +46,7 @@ export function verifyPromptSeconds(configured: number | undefined): number {
  */
 export function ProfileDetailsView() {
   const { t } = useTranslation();
-  const registry = useRegistry();
+  const track = useTrackWhenReady();
   const router = useRouter();
   const bloc = useBloc(ProfileBloc);
   const state = useBlocState(bloc);
@@ -86,7 +85,7 @@ export function ProfileDetailsView() {
 
   useBlocListener(pickerBloc, (picker) => {
     if (picker instanceof CorvaneImagePickerInitiate) {
-      void trackWhenReady(registry, (tracking) => tracking.profilePhotoClicked(router.currentPath));
+      void track((tracking) => tracking.profilePhotoClicked(router.currentPath));
     }
   });
 
@@ -124,7 +123,7 @@ export function ProfileDetailsView() {
     } else if (current instanceof S.ProfileDetailsNavigateToVerifyPhone) {
       void router.push(new PhoneVerificationScreenRoute());
     } else if (current instanceof S.ProfileDetailsNavigateToProfile) {
-      void trackWhenReady(registry, (tracking) => tracking.profileDetailsBackClicked());
+      void track((tracking) => tracking.profileDetailsBackClicked());
     }
   });
 
@@ -140,7 +139,7 @@ export function ProfileDetailsView() {
     setShowErrors(true);
     if (!user || firstNameError !== undefined || phoneError !== undefined) {
       if (firstNameError !== undefined) {
-        void trackWhenReady(registry, (tracking) => tracking.onError('first_name', t(firstNameError)));
+        void track((tracking) => tracking.onError('first_name', t(firstNameError)));
       }
       return;
     }
@@ -157,10 +156,10 @@ export function ProfileDetailsView() {
 
   const emailTapped = async () => {
     if (!user) return;
-    void trackWhenReady(registry, (tracking) => tracking.emailAddressClicked(user.email.trim(), router.currentPath));
+    void track((tracking) => tracking.emailAddressClicked(user.email.trim(), router.currentPath));
     // A verified address has nothing to resend.
     if (user.isEmailVerified) return;
-    void trackWhenReady(registry, (tracking) => tracking.onVerifyEmailClicked(router.currentPath));
+    void track((tracking) => tracking.onVerifyEmailClicked(router.currentPath));
     const seconds = verifyPromptSeconds(config.getInt('flush_bar_verify_timeout'));
     const resent = await sheets.show<boolean>(
       ({ close }) => (
@@ -168,7 +167,7 @@ export function ProfileDetailsView() {
           seconds={seconds}
           onClose={() => close(false)}
           onResend={() => {
-            void trackWhenReady(registry, (tracking) => tracking.onVerifyEmailResent(router.currentPath));
+            void track((tracking) => tracking.onVerifyEmailResent(router.currentPath));
             const session = userBloc.state;
             if (session instanceof UserIsLoggedIn) userBloc.add(new UserResendEmailVerification(session.user));
             close(true);
@@ -177,8 +176,7 @@ export function ProfileDetailsView() {
       ),
       { label: t('email_verification_title'), testId: 'email-verification-dialog', backgroundColor: '#c41a19' },
     );
-    if (resent !== true)
-      void trackWhenReady(registry, (tracking) => tracking.onVerifyEmailDismissed(router.currentPath));
+    if (resent !== true) void track((tracking) => tracking.onVerifyEmailDismissed(router.currentPath));
   };
 
   return (
@@ -235,11 +233,7 @@ export function ProfileDetailsView() {
                 showErrors={showErrors || fieldErrors.firstName !== undefined}
                 maxLength={kFirstNameMaxLength}
                 autoComplete="given-name"
-                onTap={() =>
-                  void trackWhenReady(registry, (tracking) =>
-                    tracking.firstNameClicked(firstName.trim(), router.currentPath),
-                  )
-                }
+                onTap={() => void track((tracking) => tracking.firstNameClicked(firstName.trim(), router.currentPath))}
                 testId="profile-first-name"
               />
               <CorvaneTextFormField
@@ -254,11 +248,7 @@ export function ProfileDetailsView() {
                 showErrors={fieldErrors.lastName !== undefined}
                 maxLength={lastNameLimit}
                 autoComplete="family-name"
-                onTap={() =>
-                  void trackWhenReady(registry, (tracking) =>
-                    tracking.lastNameClicked(lastName.trim(), router.currentPath),
-                  )
-                }
+                onTap={() => void track((tracking) => tracking.lastNameClicked(lastName.trim(), router.currentPath))}
                 testId="profile-last-name"
               />
             </div>
@@ -268,7 +258,7 @@ export function ProfileDetailsView() {
               onFocusChanged={() => {
                 const value = phoneText.current;
                 const path = router.currentPath;
-                void trackWhenReady(registry, (tracking) => tracking.phoneNumberClicked(value, path));
+                void track((tracking) => tracking.phoneNumberClicked(value, path));
               }}
               onNumberChanged={(full) => {
                 edited.current = true;
@@ -281,7 +271,7 @@ export function ProfileDetailsView() {
               onValidated={(valid) => {
                 const text = valid || phoneEmpty.current ? undefined : t('enter_valid_phone_number');
                 setPhoneError(text);
-                if (text) void trackWhenReady(registry, (tracking) => tracking.onError('phone_number', text));
+                if (text) void track((tracking) => tracking.onError('phone_number', text));
               }}
               errorText={phoneError ?? fieldErrors.phoneNumber}
               errorBelow
@@ -355,10 +345,9 @@ export function EmailVerificationDialog({
   onResend(): void;
 }) {
   const { t } = useTranslation();
-  const closeRef = useRef(onClose);
-  closeRef.current = onClose;
+  const close = useEffectEvent(onClose);
   useEffect(() => {
-    const timer = setTimeout(() => closeRef.current(), seconds * 1000);
+    const timer = setTimeout(() => close(), seconds * 1000);
     return () => clearTimeout(timer);
   }, [seconds]);
   return (

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
 import { useBloc, useBlocListener, useBlocState, useOwnedBloc } from '../../../core/bloc';
-import { useRegistry } from '../../../core/di/registry_context';
 import { normalizeLanguageCode, type SupportedLocale } from '../../../core/i18n/locale_utils';
 import { appPreferences } from '../../../platform/preferences';
 import type { Currency } from '../../../openapi/model/currency';
@@ -28,7 +27,7 @@ import { CloseIcon, useModalBottomSheet } from '../../common/widgets/bottom_shee
 import { CorvaneListTile } from '../../common/widgets/list_tile';
 import { ProfileSubscriptionSettings } from '../../user_subscriptions/routes';
 import { ProfilePickerBloc, ProfilePickerOpen, ProfilePickerOpened } from '../blocs/profile_picker_bloc';
-import { applyLanguage } from '../language_change';
+import { applyLanguage, useLanguageBlocs } from '../language_change';
 import { ProfileDeleteAccountTile } from '../widgets/profile_delete_account_tile';
 import styles from './profile_settings_view.module.css';
 
@@ -64,10 +63,9 @@ export function ProfileSettingsView({
 }: ProfileSettingsViewProps) {
   const { t } = useTranslation();
   const config = useBloc(RemoteConfigCubit);
-  useBlocState(config);
   const sheets = useModalBottomSheet();
-  const showLanguage = config.getBool('show_app_language') ?? false;
-  const darkModeOn = config.getBool('dark_mode') ?? false;
+  const showLanguage = useBlocState(config, () => config.getBool('show_app_language') ?? false);
+  const darkModeOn = useBlocState(config, () => config.getBool('dark_mode') ?? false);
   return (
     <div className={styles.page} data-testid="profile-settings-view">
       <CorvaneAppBar title={<h1 className={styles.title}>{t('settings')}</h1>} />
@@ -94,11 +92,9 @@ type Sheets = ReturnType<typeof useModalBottomSheet>;
 /** Sends one open request at start when asked, and opens the sheet on every request. */
 function usePicker(openAtStart: boolean, open: () => void): ProfilePickerBloc {
   const bloc = useOwnedBloc(() => new ProfilePickerBloc());
-  const openRef = useRef(open);
-  openRef.current = open;
   const started = useRef(false);
   useBlocListener(bloc, (state) => {
-    if (state instanceof ProfilePickerOpen) openRef.current();
+    if (state instanceof ProfilePickerOpen) open();
   });
   useEffect(() => {
     if (openAtStart && !started.current) {
@@ -109,9 +105,42 @@ function usePicker(openAtStart: boolean, open: () => void): ProfilePickerBloc {
   return bloc;
 }
 
+/** The language sheet of the settings: one row per language, closing with the one tapped. */
+export function ProfileLanguageBottomSheet({
+  current,
+  close,
+}: {
+  current: SupportedLocale;
+  close: (chosen?: SupportedLocale) => void;
+}) {
+  const { t } = useTranslation();
+  return (
+    <div className={styles.sheet} data-testid="language-sheet">
+      <div className={styles.sheetHead}>
+        <h2 className={styles.sheetTitle}>{t('select_language')}</h2>
+        <CloseIcon onClose={() => close()} testId="language-sheet-close" />
+      </div>
+      <ul className={styles.rows} role="list">
+        {supportedLanguages.map((entry) => (
+          <li key={entry.locale}>
+            <SheetRow
+              title={entry.name}
+              lang={entry.locale}
+              flag={entry.locale}
+              selected={entry.locale === current}
+              onTap={() => close(entry.locale)}
+              testId={`language-row-${entry.locale}`}
+            />
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
 function ProfileLanguagePicker({ openAtStart, sheets }: { openAtStart: boolean; sheets: Sheets }) {
   const { t, i18n } = useTranslation();
-  const registry = useRegistry();
+  const languageBlocs = useLanguageBlocs();
   const code = normalizeLanguageCode(i18n.language);
   const current = supportedLanguages.find((entry) => entry.locale === code) ?? supportedLanguages[0];
   const [busy, setBusy] = useState(false);
@@ -119,34 +148,13 @@ function ProfileLanguagePicker({ openAtStart, sheets }: { openAtStart: boolean; 
   const open = async () => {
     if (busy) return;
     const chosen = await sheets.show<SupportedLocale>(
-      ({ close }) => (
-        <div className={styles.sheet} data-testid="language-sheet">
-          <div className={styles.sheetHead}>
-            <h2 className={styles.sheetTitle}>{t('select_language')}</h2>
-            <CloseIcon onClose={() => close()} testId="language-sheet-close" />
-          </div>
-          <ul className={styles.rows} role="list">
-            {supportedLanguages.map((entry) => (
-              <li key={entry.locale}>
-                <SheetRow
-                  title={entry.name}
-                  lang={entry.locale}
-                  flag={entry.locale}
-                  selected={entry.locale === current.locale}
-                  onTap={() => close(entry.locale)}
-                  testId={`language-row-${entry.locale}`}
-                />
-              </li>
-            ))}
-          </ul>
-        </div>
-      ),
+      ({ close }) => <ProfileLanguageBottomSheet current={current.locale} close={close} />,
       { label: t('select_language'), testId: 'language-bottom-sheet' },
     );
     if (chosen === undefined || chosen === current.locale) return;
     setBusy(true);
     try {
-      await applyLanguage(registry, i18n, appPreferences(), chosen);
+      await applyLanguage(languageBlocs, i18n, appPreferences(), chosen);
     } finally {
       setBusy(false);
     }

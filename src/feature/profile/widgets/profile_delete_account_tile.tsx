@@ -1,27 +1,27 @@
 import { useTranslation } from '../../../core/i18n/use_translation';
 import { useBloc, useBlocState } from '../../../core/bloc';
-import { useRegistry } from '../../../core/di/registry_context';
+import { useTrackWhenReady } from '../../../analytics/use_track_when_ready';
 import { useRouter } from '../../../core/router/router_view';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { UserIsLoggedIn, UserIsLoggedOut } from '../../common/blocs/user/user_state';
 import { CorvaneListTile } from '../../common/widgets/list_tile';
-import { trackWhenReady } from '../../common/track_when_ready';
-import { openAccountPage } from './account_links';
+import { useAccountPageOpener } from './account_links';
 
 /** Opens the account-deletion form in the app's web view; hidden for a signed-out user. */
 export function ProfileDeleteAccountTile() {
   const { t } = useTranslation();
-  const registry = useRegistry();
+  const track = useTrackWhenReady();
+  const openAccountPage = useAccountPageOpener();
   const router = useRouter();
   const userState = useBlocState(useBloc(UserBloc));
   if (userState instanceof UserIsLoggedOut) return null;
   const press = () => {
     // The account page's path, read before the form's web view opens over it.
     const path = router.currentPath;
-    if (!openAccountPage(registry, router, 'delete_account_form', 'delete_account')) return;
+    if (!openAccountPage('delete_account_form', 'delete_account')) return;
     if (userState instanceof UserIsLoggedIn) {
       const id = String(userState.user.id);
-      void trackWhenReady(registry, (tracking) => tracking.deleteClicked(path, id));
+      void track((tracking) => tracking.deleteClicked(path, id));
     }
   };
   return (

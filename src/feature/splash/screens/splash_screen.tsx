@@ -193,7 +193,7 @@ export function SplashScreen() {
       if (outcome.profilePage !== undefined) {
         const page = outcome.profilePage;
         void Promise.all([
-          import('../../common/profile_link_pages'),
+          import('../../common/links/profile_link_pages'),
           import('../../common/blocs/remote_config/remote_config_cubit'),
           import('../../../platform/url_launcher'),
         ]).then(([{ openProfileLinkPage }, { RemoteConfigCubit }, { createBrowserUrlLauncher }]) =>

@@ -48,7 +48,7 @@ import {
   InstantConfirmationWidget,
 } from '../../common/widgets/booking_summary';
 import { showAvailableUserSubscriptions, type SubscriptionCardData } from '../../common/widgets/subscription_cards';
-import { CorvaneImagePickerWidget } from '../../common/widgets/image_picker_widget';
+import { CorvaneImagePickerWidget } from '../../common/image_picker/image_picker_widget';
 import { addGalleryTexts } from '../gallery_texts';
 import styles from './ui_kit_gallery_screen.module.css';
 

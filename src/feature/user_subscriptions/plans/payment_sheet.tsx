@@ -12,11 +12,8 @@ import { priceAmount, priceWithCurrency } from '../../../core/utils/price_format
 import { ToastUtil } from '../../../core/utils/toast_util';
 import type { PaymentMethod } from '../../../openapi/model/payment';
 import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
-import { PaymentMethodsBloc } from '../../common/blocs/payment_methods/payment_methods_bloc';
-import {
-  PaymentMethodLoading,
-  PaymentMethodsListFetched,
-} from '../../common/blocs/payment_methods/payment_methods_state';
+import { PaymentMethodsBloc } from '../../common/saved_cards/payment_methods_bloc';
+import { PaymentMethodLoading, PaymentMethodsListFetched } from '../../common/saved_cards/payment_methods_state';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
 import { PlanAction } from '../../common/blocs/subscription_plans/plan_action';
 import type { PackageModel } from '../../common/blocs/subscription_plans/subscription_offering';
@@ -31,7 +28,7 @@ import { SubscriptionPlansCreationInProgress } from '../../common/blocs/subscrip
 import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { UserIsLoggedIn } from '../../common/blocs/user/user_state';
 import { useModalBottomSheet } from '../../common/widgets/bottom_sheet';
-import { CreditCardDetailsWidget } from '../../common/widgets/credit_card_details_widget';
+import { CreditCardDetailsWidget } from '../../common/saved_cards/credit_card_details_widget';
 import { HelpButton } from '../../common/widgets/help_button';
 import { openInAppUrl } from '../../common/web_view/open_url';
 import { currentScreenPath, usePlansTracking } from './plans_tracking';

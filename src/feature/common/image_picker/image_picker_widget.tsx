@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
-import { useOwnedBloc } from '../../../core/bloc';
+import { useOwnedBloc } from '../../../core/bloc/index';
 import type { ImageSource } from '../../../platform/image_picker';
-import { CorvaneImagePickerBloc } from '../blocs/image_picker/corvane_image_picker_bloc';
-import { CorvaneImagePickerPhotoTapped } from '../blocs/image_picker/corvane_image_picker_event';
+import { CorvaneImagePickerBloc } from './corvane_image_picker_bloc';
+import { CorvaneImagePickerPhotoTapped } from './corvane_image_picker_event';
 import { readPictureFormat } from '../pictures/picture_bytes';
-import { useModalBottomSheet } from './bottom_sheet';
-import { CorvaneNetworkImage } from './images';
-import { CorvaneListTile } from './list_tile';
-import { ShimmerWrapper } from './loading';
+import { useModalBottomSheet } from '../widgets/bottom_sheet';
+import { CorvaneNetworkImage } from '../widgets/images';
+import { CorvaneListTile } from '../widgets/list_tile';
+import { ShimmerWrapper } from '../widgets/loading';
 import styles from './image_picker_widget.module.css';
 
 /** What the picker hands on: any file picked; whether it is a picture is judged by its bytes. */

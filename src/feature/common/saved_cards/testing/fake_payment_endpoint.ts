@@ -1,6 +1,6 @@
-import { ApiException } from '../../../../../openapi/api_exception';
-import { PaymentMethod, type StripePaymentMethod } from '../../../../../openapi/model/payment';
-import { PaymentMethodResponse } from '../../../../../openapi/model/paged_responses';
+import { ApiException } from '../../../../openapi/api_exception';
+import { PaymentMethod, type StripePaymentMethod } from '../../../../openapi/model/payment';
+import { PaymentMethodResponse } from '../../../../openapi/model/paged_responses';
 import type { PaymentMethodsEndpoint } from '../payment_methods_bloc';
 
 /** A saved card as the server lists it. */

@@ -6,8 +6,8 @@ import { recordStates } from '../../../core/bloc/testing/bloc_test';
 import { renderPage } from '../../../core/testing/render_page';
 import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
 import { MemoryImagePicker } from '../../../platform/testing/memory_image_picker';
-import { CorvaneImagePickerBloc } from '../blocs/image_picker/corvane_image_picker_bloc';
-import { CorvaneImagePickerInitiate } from '../blocs/image_picker/corvane_image_picker_state';
+import { CorvaneImagePickerBloc } from './corvane_image_picker_bloc';
+import { CorvaneImagePickerInitiate } from './corvane_image_picker_state';
 import { CorvaneImagePickerWidget } from './image_picker_widget';
 
 beforeAll(async () => {
