@@ -15,8 +15,8 @@ import { BookingHistoryReset, BookingHistoryUserSet } from './feature/booking_hi
 import { FiltersBlocKey } from './feature/common/blocs/filters/filters_keys';
 import { LocationBlocKey } from './feature/common/blocs/location/location_keys';
 import { FiltersInitiated } from './feature/common/blocs/filters/filters_event';
-import { FavoritesBloc } from './feature/common/blocs/favorites/favorites_bloc';
-import { FavoritesRefresh } from './feature/common/blocs/favorites/favorites_event';
+import { FavoritesBloc } from './feature/common/favorites/favorites_bloc';
+import { FavoritesRefresh } from './feature/common/favorites/favorites_event';
 import { PaymentMethodsBloc } from './feature/common/blocs/payment_methods/payment_methods_bloc';
 import { ProfileBloc } from './feature/profile/blocs/profile_bloc';
 import { ReviewsReset } from './feature/common/blocs/reviews/reviews_event';

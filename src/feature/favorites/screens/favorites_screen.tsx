@@ -10,7 +10,7 @@ import { CurrencyBloc } from '../../common/blocs/currency/currency_bloc';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { UserIsLoggedIn } from '../../common/blocs/user/user_state';
 import { CorvaneAppBar } from '../../common/widgets/app_bar';
-import { FavoriteButton, useFavoritesOn } from '../../common/widgets/favorite_button';
+import { FavoriteButton, useFavoritesOn } from '../../common/favorites/favorite_button';
 import { LandingBloc } from '../../common/blocs/landing/landing_bloc';
 import { LandingChanged } from '../../common/blocs/landing/landing_event';
 import { ListingExploreCard } from '../../common/widgets/listing_explore_card';
@@ -18,15 +18,15 @@ import { ListingsLoadingShimmer } from '../../common/widgets/listings_loading_sh
 import { PullToRefresh } from '../../common/widgets/pull_to_refresh';
 import { priceCurrencyName } from '../../common/widgets/pricing_widget';
 import { RecommendationsFailure } from '../../common/widgets/recommendations_status';
-import { FavoritesBloc } from '../../common/blocs/favorites/favorites_bloc';
-import { FavoritesFetched, FavoritesRefresh } from '../../common/blocs/favorites/favorites_event';
+import { FavoritesBloc } from '../../common/favorites/favorites_bloc';
+import { FavoritesFetched, FavoritesRefresh } from '../../common/favorites/favorites_event';
 import {
   FavoritesFailure,
   FavoritesListingLoaded,
   FavoritesLoading,
   FavoritesSilentLoading,
   FavoritesUserIsNotAuthenticated,
-} from '../../common/blocs/favorites/favorites_state';
+} from '../../common/favorites/favorites_state';
 import styles from './favorites_screen.module.css';
 import { useWorkspaceTracking } from '../../common/tracking/workspace_tracking';
 

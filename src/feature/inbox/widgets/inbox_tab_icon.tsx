@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useRegistry } from '../../../core/di/registry_context';
-import { MessagesCubitKey } from '../../common/blocs/messages/messages_keys';
+import { MessagesCubitKey } from '../blocs/messages_keys';
 import { InboxIcon, NewIcon } from '../../common/widgets/icons';
 import { InboxTabBadge } from './inbox_tab_badge';
 

@@ -6,13 +6,13 @@ import { useRegistry } from '../../../core/di/registry_context';
 import { useOptionalRouter } from '../../../core/router/router_view';
 import { isScrollControllerBottom } from '../../../core/utils/utils';
 import type { Message } from '../../../openapi/model/message';
-import { InboxBloc } from '../../common/blocs/inbox/inbox_bloc';
+import { InboxBloc } from '../blocs/inbox_bloc';
 import {
   InboxFetchNotifications,
   InboxNotificationRead,
   InboxRefreshNotifications,
-} from '../../common/blocs/inbox/inbox_event';
-import { InboxNotificationFetchFailed, InboxNotificationLoading } from '../../common/blocs/inbox/inbox_state';
+} from '../blocs/inbox_event';
+import { InboxNotificationFetchFailed, InboxNotificationLoading } from '../blocs/inbox_state';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { UserIsLoggedIn, UserLoading } from '../../common/blocs/user/user_state';

@@ -17,10 +17,10 @@ import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_confi
 import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { UserIsLoggedIn } from '../../common/blocs/user/user_state';
 import { useModalBottomSheet } from '../../common/widgets/bottom_sheet';
-import { FavoriteButton } from '../../common/widgets/favorite_button';
+import { FavoriteButton } from '../../common/favorites/favorite_button';
 import { RatingWidget } from '../../common/widgets/ratings';
 import { StaticMapImage } from '../../common/widgets/static_map_image';
-import { FavoritesBloc } from '../../common/blocs/favorites/favorites_bloc';
+import { FavoritesBloc } from '../../common/favorites/favorites_bloc';
 import { localisedText, photoUrl } from '../../common/widgets/details/details_text';
 import { ListingExploreCard } from '../../common/widgets/listing_explore_card';
 import { ListingsLoadingShimmer } from '../../common/widgets/listings_loading_shimmer';

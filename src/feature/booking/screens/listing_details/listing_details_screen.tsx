@@ -27,7 +27,7 @@ import { FetchUserData } from '../../../common/blocs/user/user_event';
 import { UserInit, UserIsLoggedIn } from '../../../common/blocs/user/user_state';
 import { useModalBottomSheet } from '../../../common/widgets/bottom_sheet';
 import { FiltersBlocKey } from '../../../common/blocs/filters/filters_keys';
-import { FavoritesBloc } from '../../../common/blocs/favorites/favorites_bloc';
+import { FavoritesBloc } from '../../../common/favorites/favorites_bloc';
 import { LoginScreenRoute } from '../../../login/routes';
 import { PhoneVerificationScreenRoute, UpdatePhoneScreenRoute } from '../../../phone_verification/routes';
 import { AmenityBottomSheet } from '../../../common/widgets/details/amenity_bottom_sheet';

@@ -1,4 +1,4 @@
-import type { Listing } from '../../../../openapi/model/listing';
+import type { Listing } from '../../../openapi/model/listing';
 import type { FavoritesAddListingToFavorite } from './favorites_event';
 
 /** States are plain classes: every emission reaches the listeners, also a repeated one. */

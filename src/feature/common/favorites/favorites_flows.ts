@@ -1,7 +1,7 @@
-import type { Emitter } from '../../../../core/bloc';
-import { getApiExceptionErrorMessage, getIntFromUrl } from '../../../../core/utils/utils';
-import { ApiException } from '../../../../openapi/api_exception';
-import type { FavoriteReadOnly } from '../../../../openapi/model/favorite';
+import type { Emitter } from '../../../core/bloc';
+import { getApiExceptionErrorMessage, getIntFromUrl } from '../../../core/utils/utils';
+import { ApiException } from '../../../openapi/api_exception';
+import type { FavoriteReadOnly } from '../../../openapi/model/favorite';
 import type { FavoritesBloc } from './favorites_bloc';
 import type {
   FavoritesAddListingToFavorite,
@@ -83,7 +83,7 @@ export class FavoritesFlows {
     }
     try {
       // The wire models load with the first add, off the first frame's path.
-      const { Favorite, FavoriteReadOnly } = await import('../../../../openapi/model/favorite');
+      const { Favorite, FavoriteReadOnly } = await import('../../../openapi/model/favorite');
       const created = await this.favoriteApi.favoriteCreate(
         new Favorite({ user: event.userId, listing: event.listing.id }),
       );

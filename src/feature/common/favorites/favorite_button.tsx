@@ -8,20 +8,20 @@ import { useOptionalCurrentRoute, useOptionalRouter } from '../../../core/router
 import { ToastUtil } from '../../../core/utils/toast_util';
 import { FavoriteAction } from '../../../openapi/model/enums';
 import type { Listing } from '../../../openapi/model/listing';
-import { FavoritesBloc } from '../blocs/favorites/favorites_bloc';
+import { FavoritesBloc } from './favorites_bloc';
 import {
   FavoritesAddListingToFavorite,
   FavoritesFetched,
   FavoritesRefresh,
   FavoritesRemoveListingFromFavorite,
-} from '../blocs/favorites/favorites_event';
+} from './favorites_event';
 import {
   FavoritesAddedSuccessful,
   FavoritesNavigateToLogin,
   FavoritesRemovedSuccessful,
   FavoritesUpdateFailure,
   type FavoritesStates,
-} from '../blocs/favorites/favorites_state';
+} from './favorites_state';
 import { RemoteConfigCubit } from '../blocs/remote_config/remote_config_cubit';
 import { UserBloc } from '../blocs/user/user_bloc';
 import { trackWhenReady } from '../track_when_ready';
