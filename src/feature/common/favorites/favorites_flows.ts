@@ -1,132 +1,55 @@
-import type { Emitter } from '../../../core/bloc';
-import { getApiExceptionErrorMessage, getIntFromUrl } from '../../../core/utils/utils';
+import type { Translate } from '../../../core/utils/current_language';
+import { getApiExceptionErrorMessage } from '../../../core/utils/utils';
 import { ApiException } from '../../../openapi/api_exception';
 import type { FavoriteReadOnly } from '../../../openapi/model/favorite';
-import type { FavoritesBloc } from './favorites_bloc';
-import type {
-  FavoritesAddListingToFavorite,
-  FavoritesFetched,
-  FavoritesRemoveListingFromFavorite,
-} from './favorites_event';
-import {
-  FavoritesAddedSuccessful,
-  FavoritesFailure,
-  FavoritesListingLoaded,
-  FavoritesLoading,
-  FavoritesNavigateToLogin,
-  FavoritesRemovedSuccessful,
-  FavoritesSilentLoading,
-  FavoritesUpdateFailure,
-  FavoritesUserIsNotAuthenticated,
-  type FavoritesStates,
-} from './favorites_state';
+import type { Listing } from '../../../openapi/model/listing';
+import type { FavouriteResponse } from '../../../openapi/model/paged_responses';
+import type { FavoritesEndpoint } from './favorites_bloc';
 
 /** Only active listings are asked for. */
 const kActiveListingStatus = '1';
 
-/** The work of the favourites bloc's requests, loaded with its first event or look-up. */
+/**
+ * The favourites bloc's requests, loaded with its first event or look-up: each asks the
+ * endpoint and gives what it answered; the bloc decides what that does to its state.
+ */
 export class FavoritesFlows {
-  constructor(private readonly bloc: FavoritesBloc) {}
+  constructor(
+    private readonly favoriteApi: FavoritesEndpoint,
+    private readonly translate: Translate,
+  ) {}
 
-  private get favoriteApi() {
-    return this.bloc.favoriteApi;
+  async favoriteForListing(listingId: number): Promise<readonly FavoriteReadOnly[]> {
+    return (await this.favoriteApi.favoriteList(kActiveListingStatus, { listingId })).results;
   }
 
-  async getFavoriteForListing(listingId: number): Promise<void> {
-    const page = await this.favoriteApi.favoriteList(kActiveListingStatus, { listingId });
-    this.remember(page.results);
-  }
-
-  async getFetchFavoritesByListingsIds(listingIds: readonly number[]): Promise<void> {
+  async favoritesOfListings(listingIds: readonly number[]): Promise<readonly FavoriteReadOnly[]> {
     const page = await this.favoriteApi.favoriteList(kActiveListingStatus, {
       listingIdIn: listingIds.join(','),
       limit: listingIds.length,
     });
-    this.remember(page.results);
+    return page.results;
   }
 
-  async onFetched(event: FavoritesFetched, emit: Emitter<FavoritesStates>): Promise<void> {
-    if (this.bloc.hasReachedEnd) return;
-    emit(this.bloc.favoritesList.length > 0 ? new FavoritesSilentLoading() : new FavoritesLoading());
-    if (!this.bloc.isSignedIn()) {
-      emit(new FavoritesUserIsNotAuthenticated());
-      return;
-    }
-    if (event.userId !== undefined) this.bloc.userId = event.userId;
-    try {
-      const page = await this.favoriteApi.favoriteList(kActiveListingStatus, {
-        limit: this.bloc.pageSize,
-        offset: this.bloc.nextOffset,
-        userId: this.bloc.userId,
-      });
-      if (page.next === undefined || page.next === null) {
-        this.bloc.hasReachedEnd = true;
-      } else {
-        // A next link without a readable offset would ask for the first page again.
-        const offset = getIntFromUrl(page.next);
-        if (offset === null) this.bloc.hasReachedEnd = true;
-        else this.bloc.nextOffset = offset;
-      }
-      this.bloc.favoritesList.push(...page.results);
-      this.remember(page.results);
-      emit(new FavoritesListingLoaded());
-    } catch (error) {
-      emit(new FavoritesFailure(this.errorText(error)));
-    }
+  page(limit: number, offset: number | undefined, userId: number | undefined): Promise<FavouriteResponse> {
+    return this.favoriteApi.favoriteList(kActiveListingStatus, { limit, offset, userId });
   }
 
-  async onAdd(event: FavoritesAddListingToFavorite, emit: Emitter<FavoritesStates>): Promise<void> {
-    emit(new FavoritesSilentLoading());
-    if (event.userId === undefined) {
-      emit(new FavoritesNavigateToLogin(event, event.source));
-      return;
-    }
-    try {
-      // The wire models load with the first add, off the first frame's path.
-      const { Favorite, FavoriteReadOnly } = await import('../../../openapi/model/favorite');
-      const created = await this.favoriteApi.favoriteCreate(
-        new Favorite({ user: event.userId, listing: event.listing.id }),
-      );
-      this.remember([FavoriteReadOnly.fromFavorite(created, event.listing)]);
-      emit(new FavoritesAddedSuccessful(event.listing, event.source));
-    } catch (error) {
-      emit(new FavoritesUpdateFailure(this.errorText(error), true, event.listing));
-      return;
-    }
-    event.onSuccess?.();
+  /** Makes the favourite and gives it as the lists hold it. */
+  async create(userId: number, listing: Listing): Promise<FavoriteReadOnly> {
+    // The wire models load with the first add, off the first frame's path.
+    const { Favorite, FavoriteReadOnly } = await import('../../../openapi/model/favorite');
+    const created = await this.favoriteApi.favoriteCreate(new Favorite({ user: userId, listing: listing.id }));
+    return FavoriteReadOnly.fromFavorite(created, listing);
   }
 
-  async onRemove(event: FavoritesRemoveListingFromFavorite, emit: Emitter<FavoritesStates>): Promise<void> {
-    emit(new FavoritesSilentLoading());
-    const favorite = this.bloc.loadedListings.find((loaded) => loaded.listing.id === event.listing.id);
-    if (favorite === undefined) {
-      emit(new FavoritesUpdateFailure(this.bloc.translate('unknown_error'), false, event.listing));
-      return;
-    }
-    try {
-      await this.favoriteApi.favoriteDelete(favorite.id);
-      removeWhere(this.bloc.loadedListings, (loaded) => loaded.id === favorite.id);
-      removeWhere(this.bloc.favoritesList, (listed) => listed.id === favorite.id);
-      emit(new FavoritesRemovedSuccessful(event.listing, event.source));
-    } catch (error) {
-      emit(new FavoritesUpdateFailure(this.errorText(error), false, event.listing));
-    }
+  async remove(favoriteId: number): Promise<void> {
+    await this.favoriteApi.favoriteDelete(favoriteId);
   }
 
-  /** Adds records to the loaded set, once each. */
-  private remember(favorites: readonly FavoriteReadOnly[]): void {
-    for (const favorite of favorites) {
-      if (!this.bloc.loadedListings.some((loaded) => loaded.equals(favorite))) this.bloc.loadedListings.push(favorite);
-    }
-  }
-
-  private errorText(error: unknown): string {
+  errorText(error: unknown): string {
     return error instanceof ApiException
-      ? getApiExceptionErrorMessage(error, this.bloc.translate)
-      : this.bloc.translate('unknown_error');
+      ? getApiExceptionErrorMessage(error, this.translate)
+      : this.translate('unknown_error');
   }
-}
-
-function removeWhere<T>(items: T[], test: (item: T) => boolean): void {
-  for (let i = items.length - 1; i >= 0; i -= 1) if (test(items[i])) items.splice(i, 1);
 }
