@@ -86,6 +86,8 @@ const registryTable = [
   ['Token(CheckInHome)', 'async'],
   ['LandingBloc', 'lazy'],
   ['BookingBloc', 'lazy'],
+  // What the inbox's rows open (links, the host portal), resolved from the registry.
+  ['Token(InboxActions)', 'lazy'],
   // Its code loads with its first use (the tab's badge), so it is an asynchronous entry under a key.
   ['Token(InboxBloc)', 'async'],
   ['FavoritesBloc', 'lazy'],

@@ -8,6 +8,8 @@ import { InboxBlocKey } from './blocs/inbox_keys';
 import { MessagesCubitKey } from './blocs/messages_keys';
 import { RemoteConfigCubit } from '../common/blocs/remote_config/remote_config_cubit';
 import { sessionEventsOf } from '../common/session/session_events';
+import { DynamicLinksCubitKey } from '../common/blocs/dynamic_links/dynamic_links_keys';
+import { InboxActionsKey } from './inbox_actions';
 
 /**
  * Registers the app-wide notifications of the inbox, whose first page and unread count load as
@@ -15,6 +17,10 @@ import { sessionEventsOf } from '../common/session/session_events';
  * A sign-out forgets them.
  */
 export function registerInboxEntries(registry: ServiceLocator): void {
+  registry.registerLazySingleton(InboxActionsKey, () => ({
+    linkRules: () => (registry.isRegistered(DynamicLinksCubitKey) ? registry.getAsync(DynamicLinksCubitKey) : undefined),
+    openHostBookings: async (accessToken) => (await import('./host_portal')).openHostBookings(registry, accessToken),
+  }));
   registry.registerLazySingletonAsync(InboxBlocKey, async () => {
     const [{ InboxBloc }, { InboxFetchNotifications }, { InboxNotificationFetchFailed }, port] = await Promise.all([
       import('./blocs/inbox_bloc'),
@@ -45,7 +51,7 @@ export function registerInboxEntries(registry: ServiceLocator): void {
       registry.getAsync(InboxBlocKey),
       import('./blocs/inbox_event'),
     ]);
-    if (bloc.notifications.length === 0) bloc.add(new InboxFetchNotifications());
+    if (bloc.state.notifications.isEmpty) bloc.add(new InboxFetchNotifications());
   });
   events.onSignOutClear('inbox', async () => {
     const [bloc, { InboxResetNotifications }] = await Promise.all([

@@ -55,7 +55,7 @@ export function CRMMessages() {
   if (state instanceof MessagesFetchFailure) {
     return <GenericFailureWidget onRetryPressed={refresh} />;
   }
-  const messages = cubit.messagesList;
+  const messages = state.messages.items;
   if (messages.length === 0) {
     return (
       <NoNotificationsView
