@@ -56,6 +56,10 @@ function usePlanChange({ userSubscription, bloc, plansBloc, close }: PlanChangeP
       setSent(false);
     }
   });
+  const answer = (desired: OfferedPackage | undefined) => {
+    setSent(true);
+    bloc.add(new UserSubscriptionSelectNewPlan(userSubscription, desired, gone, !gone));
+  };
   useBlocListener(plansBloc, (current) => {
     const plans = choosing.current;
     if (!(current instanceof SubscriptionPlansPlanSelected) || !plans) return;
@@ -63,10 +67,6 @@ function usePlanChange({ userSubscription, bloc, plansBloc, close }: PlanChangeP
     plans.close();
     answer(current.packageModel);
   });
-  const answer = (desired: OfferedPackage | undefined) => {
-    setSent(true);
-    bloc.add(new UserSubscriptionSelectNewPlan(userSubscription, desired, gone, !gone));
-  };
   const choosePlan = (source: string) => {
     const plans = openPlans({ source, action: PlanAction.selectingPlan, maxHeightFraction: 0.75 });
     choosing.current = plans;

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState, type UIEvent } from 'react';
+import { createContext, useContext, useEffect, useEffectEvent, useRef, useState, type UIEvent } from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
 import { useBloc, useBlocListener, useBlocState, useOwnedBloc } from '../../../core/bloc';
 import { useOptionalService } from '../../../core/di/registry_context';
@@ -27,6 +27,7 @@ import { ShimmerWrapper } from '../../common/widgets/loading';
 import { PullToRefresh } from '../../common/widgets/pull_to_refresh';
 import { WebViewScreenRoute } from '../../common/routes';
 import { LoginScreenRoute } from '../../login/routes';
+import { SplashScreenRoute } from '../../splash/routes';
 import { PlanAction } from '../plan_action';
 import { SubscriptionPlansScreenRoute, UserSubscriptionScreenRoute } from '../routes';
 import { isAutoRenewing, isPersonal, packageAllowsAutoRenew } from '../subscription_rules';
@@ -117,7 +118,10 @@ function SubscriptionsPage({
   const { offering, bloc: plansBloc } = usePlansOffering();
   const plansState = useBlocState(plansBloc);
   const [checking, setChecking] = useState(false);
-  const [success, setSuccess] = useState<SubscriptionSuccessContent>();
+  // Opened by a purchase of the plans page: the pop-up of the new plan shows over it.
+  const [success, setSuccess] = useState<SubscriptionSuccessContent | undefined>(() =>
+    source === PLANS_SOURCE ? SubscriptionSuccessContent.creation : undefined,
+  );
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -131,29 +135,28 @@ function SubscriptionsPage({
   const firstView = useRef(true);
   const started = useRef(false);
   const queue = useRef<Promise<unknown>>(Promise.resolve());
-  const offeringRef = useRef(offering);
-  offeringRef.current = offering;
-
+  // Listeners are handed the latest render's callbacks: `offering` here is the current one.
   const checkedPackages = (always: boolean) => {
-    const current = offeringRef.current;
+    const current = offering;
     return (always || current.allowAutoRenew) && current.packages ? current.packages : undefined;
   };
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  const startVisit = useEffectEvent(() => {
     bloc.add(new UserSubscriptionInitialized(userSubscriptionId, checkedPackages(false)));
     report((tracking) => tracking.onScreenChangeV2('user_subscription', '/user_subscription', { source }));
     if (source === PLANS_SOURCE) {
       const path = router.currentPath;
       report((tracking) => tracking.onUserSubscriptionApplied(path));
-      setSuccess(SubscriptionSuccessContent.creation);
     }
     if (postNavigationAction === kShowPlansSheetAction) {
       plansSheets.open({ source: source ?? '', action: PlanAction.subscribe, maxHeightFraction: 0.9 });
     }
-    // The page starts once per visit.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+  });
+  // The page starts once per visit.
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    startVisit();
   }, []);
 
   // A purchase sent from this page's plans sheets goes through the bank's check here; once paid,
@@ -245,7 +248,7 @@ function SubscriptionsPage({
     if (current instanceof UserSubscriptionAutoRenewToggleSuccess) {
       void sheets.show<void>(
         ({ close }) => (
-          <SubscriptionAutoRenewMessageBottomSheet packages={offeringRef.current.packages} close={() => close()} />
+          <SubscriptionAutoRenewMessageBottomSheet packages={offering.packages} close={() => close()} />
         ),
         { label: t('automatic_renewal_is_on'), isScrollControlled: true, testId: 'auto-renew-message-bottom-sheet' },
       );
@@ -261,7 +264,7 @@ function SubscriptionsPage({
         firstView.current = false;
         const activeId = current.selectedSubscription ? String(current.selectedSubscription.id) : '';
         report((tracking) => tracking.onSubscriptionScreenViewed(activeId, source ?? '', String(user.id)));
-      } else if (current.activeSubscriptions.length === 0 && offeringRef.current.enableSubscriptionPlans) {
+      } else if (current.activeSubscriptions.length === 0 && offering.enableSubscriptionPlans) {
         void router.replace(new SubscriptionPlansScreenRoute({ source: source ?? '' }));
       }
     }
@@ -376,7 +379,7 @@ function useBack(alwaysPop: boolean) {
   const router = useRouter();
   return () => {
     if (alwaysPop || router.canPop()) router.maybePop();
-    else void router.replace('/');
+    else void router.replace(new SplashScreenRoute());
   };
 }
 
@@ -572,10 +575,12 @@ function SubscriptionsSuccessStateWidget({
   const past = bloc.pastSubscriptions;
   const selected = bloc.selectedSubscription;
   const [controller] = useState(() => new PageController(Math.max(0, selected ? active.indexOf(selected) : 0)));
-  const now = state instanceof UserSubscriptionFetchingSuccess ? state.now : Date.now();
-  const nowRef = useRef(now);
-  if (state instanceof UserSubscriptionFetchingSuccess) nowRef.current = state.now;
+  // Validity is judged at the moment of the last load, or when the page opened before one.
+  const [loadedAt, setLoadedAt] = useState(() =>
+    state instanceof UserSubscriptionFetchingSuccess ? state.now : Date.now(),
+  );
   useBlocListener(bloc, (current) => {
+    if (current instanceof UserSubscriptionFetchingSuccess) setLoadedAt(current.now);
     if (current instanceof UserSubscriptionUpdateSuccess) {
       const index = current.selectedSubscription
         ? current.activeSubscriptions.indexOf(current.selectedSubscription)
@@ -595,7 +600,7 @@ function SubscriptionsSuccessStateWidget({
     if (isScrollControllerBottom(event.currentTarget) && !(bloc.state instanceof UserSubscriptionSilentLoading))
       bloc.add(new UserSubscriptionFetch());
   };
-  const context = { offering, now: nowRef.current, source };
+  const context = { offering, now: state instanceof UserSubscriptionFetchingSuccess ? state.now : loadedAt, source };
   return (
     <PageBloc.Provider value={bloc}>
       <div className={styles.backdrop} aria-hidden="true" />
