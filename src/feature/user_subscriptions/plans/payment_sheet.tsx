@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
 import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc';
-import { useRegistry } from '../../../core/di/registry_context';
 import { useRouter } from '../../../core/router/router_view';
 import {
   dayMonthYearSlashSeparatorFormatter,
@@ -33,7 +32,8 @@ import { UserIsLoggedIn } from '../../common/blocs/user/user_state';
 import { useModalBottomSheet } from '../../common/widgets/bottom_sheet';
 import { CreditCardDetailsWidget } from '../../common/widgets/credit_card_details_widget';
 import { HelpButton } from '../../common/widgets/help_button';
-import { openInAppUrl } from '../../common/web_view/open_url';
+import { useInAppUrlOpener } from '../../common/web_view/open_url';
+import { AddCreditCardPageRoute } from '../../payment_methods/routes';
 import { currentScreenPath, usePlansTracking } from './plans_tracking';
 import { usePurchaseOwner } from './purchase_owner';
 import styles from './plans.module.css';
@@ -72,8 +72,7 @@ export function SubscriptionPaymentBottomSheet({
   const bloc = useBloc(SubscriptionPlansBloc);
   const userBloc = useBloc(UserBloc);
   const config = useBloc(RemoteConfigCubit);
-  const registry = useRegistry();
-  const router = useRouter();
+  const openInApp = useInAppUrlOpener();
   const track = usePlansTracking();
   useBlocState(bloc);
   const [now] = useState(() => givenNow ?? new Date());
@@ -169,7 +168,7 @@ export function SubscriptionPaymentBottomSheet({
         data-testid="terms_and_conditions"
         onClick={() => {
           const url = termsUrl();
-          if (url) void openInAppUrl(router, registry, 'terms_and_conditions', url);
+          if (url) void openInApp('terms_and_conditions', url);
         }}
       >
         {t('terms_and_conditions')}
@@ -282,7 +281,7 @@ export function PaymentCard() {
             const where = currentScreenPath();
             track((tracking) => tracking.onSubscriptionPaymentMethodEntered(where));
             if (payments.paymentMethods.length > 0) void openPicker();
-            else void router.push('/add-new-card');
+            else void router.push(new AddCreditCardPageRoute());
           }}
         >
           <CardIcon />

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
 import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc';
-import { useOptionalService, useRegistry } from '../../../core/di/registry_context';
+import { useOptionalService } from '../../../core/di/registry_context';
 import { useRouter } from '../../../core/router/router_view';
 import { currentLanguageCode } from '../../../core/utils/current_language';
 import { ToastUtil } from '../../../core/utils/toast_util';
@@ -33,7 +33,7 @@ import { CorvaneElevatedButton } from '../../common/widgets/buttons';
 import { CorvaneModalProgressHUD } from '../../common/widgets/containers';
 import { MarkdownText } from '../../common/widgets/details/markdown_text';
 import { HelpButton } from '../../common/widgets/help_button';
-import { openInAppUrl } from '../../common/web_view/open_url';
+import { useInAppUrlOpener } from '../../common/web_view/open_url';
 import { LandingScreenRoute } from '../../landing/routes';
 import { LoginScreenRoute } from '../../login/routes';
 import { UserSubscriptionScreenRoute } from '../routes';
@@ -480,9 +480,8 @@ export function FAQWidget({ question, answer, source }: { question: string; answ
 
 /** Links in notes and answers open inside the app, as the help pages do. */
 function usePlansLink(): (target: string) => void {
-  const router = useRouter();
-  const registry = useRegistry();
-  return (target) => void openInAppUrl(router, registry, 'subscription', target);
+  const open = useInAppUrlOpener();
+  return (target) => void open('subscription', target);
 }
 
 /** A section that opens and closes by growing from its top edge. */
