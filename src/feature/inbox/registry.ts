@@ -18,7 +18,8 @@ import { InboxActionsKey } from './inbox_actions';
  */
 export function registerInboxEntries(registry: ServiceLocator): void {
   registry.registerLazySingleton(InboxActionsKey, () => ({
-    linkRules: () => (registry.isRegistered(DynamicLinksCubitKey) ? registry.getAsync(DynamicLinksCubitKey) : undefined),
+    linkRules: () =>
+      registry.isRegistered(DynamicLinksCubitKey) ? registry.getAsync(DynamicLinksCubitKey) : undefined,
     openHostBookings: async (accessToken) => (await import('./host_portal')).openHostBookings(registry, accessToken),
   }));
   registry.registerLazySingletonAsync(InboxBlocKey, async () => {

@@ -258,7 +258,12 @@ export function FavoritesListWidget({
               className={styles.open}
               aria-label={t('open_listing', { title: favorite.listing.title })}
               onClick={() => {
-                trackWorkspace({ kind: 'listingTapped', listing: favorite.listing, favourite: true, source: 'favorites' });
+                trackWorkspace({
+                  kind: 'listingTapped',
+                  listing: favorite.listing,
+                  favourite: true,
+                  source: 'favorites',
+                });
                 void router.push(new ListingDetailsScreenRoute({ listingId: favorite.listing.id }));
               }}
             />

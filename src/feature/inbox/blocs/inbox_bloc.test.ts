@@ -186,7 +186,10 @@ describe('InboxBloc pages', () => {
       new InboxNotificationSilentLoading(notifications, unreadCount),
       new InboxNotificationFetchFailed(text, offline, notifications, unreadCount),
     ]);
-    expect([bloc.state.notifications.items.map((item) => item.id), bloc.state.notifications.nextOffset]).toEqual([[1], 1]);
+    expect([bloc.state.notifications.items.map((item) => item.id), bloc.state.notifications.nextOffset]).toEqual([
+      [1],
+      1,
+    ]);
   });
 
   it("drops a page asked for before a reset: no earlier user's notifications come back", async () => {
@@ -199,7 +202,11 @@ describe('InboxBloc pages', () => {
     expect(bloc.state).toEqual(new InboxNotificationsReset());
     endpoint.held[0].resolve(endpoint.response([message(1)], null));
     await settle();
-    expect([bloc.state.notifications.items, bloc.state.unreadCount, bloc.state.notifications.endReached]).toEqual([[], 0, false]);
+    expect([bloc.state.notifications.items, bloc.state.unreadCount, bloc.state.notifications.endReached]).toEqual([
+      [],
+      0,
+      false,
+    ]);
     expect(bloc.state).toEqual(new InboxNotificationsReset());
   });
 
@@ -243,7 +250,10 @@ describe('InboxBloc read marks', () => {
       createdAt: first.createdAt?.toLocalIso(),
       updatedAt: first.updatedAt?.toLocalIso(),
     });
-    expect([bloc.state.notifications.items.map((item) => item.read), bloc.state.unreadCount]).toEqual([[true, false], 1]);
+    expect([bloc.state.notifications.items.map((item) => item.read), bloc.state.unreadCount]).toEqual([
+      [true, false],
+      1,
+    ]);
   });
 
   it('sends one mark per notification however often it is seen, and skips one already read', async () => {

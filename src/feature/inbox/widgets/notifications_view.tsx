@@ -7,11 +7,7 @@ import { useOptionalRouter } from '../../../core/router/router_view';
 import { isScrollControllerBottom } from '../../../core/utils/utils';
 import type { Message } from '../../../openapi/model/message';
 import { InboxBloc } from '../blocs/inbox_bloc';
-import {
-  InboxFetchNotifications,
-  InboxNotificationRead,
-  InboxRefreshNotifications,
-} from '../blocs/inbox_event';
+import { InboxFetchNotifications, InboxNotificationRead, InboxRefreshNotifications } from '../blocs/inbox_event';
 import { InboxNotificationFetchFailed, InboxNotificationLoading } from '../blocs/inbox_state';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
@@ -132,12 +128,7 @@ function NotificationsList({
     );
   }
   return (
-    <ul
-      ref={list}
-      className={styles.virtualList}
-      aria-label={label}
-      style={{ blockSize: virtualizer.getTotalSize() }}
-    >
+    <ul ref={list} className={styles.virtualList} aria-label={label} style={{ blockSize: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((row) => (
         <NotificationRow
           key={row.key}

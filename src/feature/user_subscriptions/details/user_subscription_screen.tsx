@@ -247,9 +247,7 @@ function SubscriptionsPage({
     }
     if (current instanceof UserSubscriptionAutoRenewToggleSuccess) {
       void sheets.show<void>(
-        ({ close }) => (
-          <SubscriptionAutoRenewMessageBottomSheet packages={offering.packages} close={() => close()} />
-        ),
+        ({ close }) => <SubscriptionAutoRenewMessageBottomSheet packages={offering.packages} close={() => close()} />,
         { label: t('automatic_renewal_is_on'), isScrollControlled: true, testId: 'auto-renew-message-bottom-sheet' },
       );
     }
