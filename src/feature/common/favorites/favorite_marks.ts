@@ -18,12 +18,12 @@ export class FavoriteMarksCubit extends Cubit<readonly FavoriteReadOnly[]> {
     return this.find(listingId) !== undefined;
   }
 
-  /** Adds records, once each. */
+  /** Adds records, once each: a favourite is known by its id, whichever reply brought it first. */
   remember(favorites: readonly FavoriteReadOnly[]): void {
     const added = favorites.filter(
       (favorite, index) =>
-        !this.state.some((known) => known.equals(favorite)) &&
-        favorites.findIndex((other) => other.equals(favorite)) === index,
+        !this.state.some((known) => known.id === favorite.id) &&
+        favorites.findIndex((other) => other.id === favorite.id) === index,
     );
     if (added.length > 0) this.emit([...this.state, ...added]);
   }
