@@ -74,7 +74,8 @@ export function SubscriptionPaymentBottomSheet({
   const config = useBloc(RemoteConfigCubit);
   const openInApp = useInAppUrlOpener();
   const track = usePlansTracking();
-  useBlocState(bloc);
+  // The card to charge, followed through the bloc's states.
+  const card = useBlocState(bloc, () => bloc.selectedPaymentMethod);
   const [now] = useState(() => givenNow ?? new Date());
   const [sent, setSent] = useState(false);
   const owner = usePurchaseOwner();
@@ -96,7 +97,6 @@ export function SubscriptionPaymentBottomSheet({
   };
 
   const userId = userBloc.state instanceof UserIsLoggedIn ? userBloc.state.user.id : -1;
-  const card = bloc.selectedPaymentMethod;
 
   const payNow = () => {
     if (sent) return;
@@ -204,7 +204,7 @@ export function PaymentCard() {
   const router = useRouter();
   const track = usePlansTracking();
   const picker = useModalBottomSheet();
-  useBlocState(bloc);
+  const selected = useBlocState(bloc, () => bloc.selectedPaymentMethod);
 
   useEffect(() => {
     if (payments.paymentMethods.length > 0 && !bloc.selectedPaymentMethod) {
@@ -234,7 +234,7 @@ export function PaymentCard() {
                 <button
                   type="button"
                   className={styles.pickerOption}
-                  aria-pressed={item.id === bloc.selectedPaymentMethod?.id}
+                  aria-pressed={item.id === selected?.id}
                   data-testid="credit-card-option"
                   onClick={() => close(item)}
                 >
@@ -250,7 +250,6 @@ export function PaymentCard() {
     if (chosen && chosen.id !== bloc.selectedPaymentMethod?.id) bloc.add(new SubscriptionPlansSetPaymentMethod(chosen));
   };
 
-  const selected = bloc.selectedPaymentMethod;
   return (
     <div className={styles.paymentCard} data-testid="payment-card">
       {selected ? (
