@@ -113,7 +113,7 @@ function NotificationsList({
     enabled: watchable,
   });
   // Where the list starts in the scroll container (under the pull indicator), read after each render.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- measured after every render; an unchanged offset sets nothing
   useLayoutEffect(() => {
     const top = list.current?.offsetTop ?? 0;
     setOffset((kept) => (kept === top ? kept : top));
