@@ -14,7 +14,7 @@ import { CurrencyBloc } from './feature/common/blocs/currency/currency_bloc';
 import { CurrencyGetListInitiated } from './feature/common/blocs/currency/currency_event';
 import { CurrencyListLoading, CurrencyListSuccess } from './feature/common/blocs/currency/currency_state';
 import { NotificationCubit } from './feature/common/blocs/notification/notification_cubit';
-import { FavoritesBloc } from './feature/common/blocs/favorites/favorites_bloc';
+import { FavoritesBloc } from './feature/common/favorites/favorites_bloc';
 import { DynamicLinksCubitKey } from './feature/common/blocs/dynamic_links/dynamic_links_keys';
 import { LandingBloc } from './feature/common/blocs/landing/landing_bloc';
 import { BookingBloc } from './feature/booking/blocs/booking_bloc';
@@ -79,6 +79,8 @@ const registryTable = [
   ['Token(CheckInHome)', 'async'],
   ['LandingBloc', 'lazy'],
   ['BookingBloc', 'lazy'],
+  // What the inbox's rows open (links, the host portal), resolved from the registry.
+  ['Token(InboxActions)', 'lazy'],
   // Its code loads with its first use (the tab's badge), so it is an asynchronous entry under a key.
   ['Token(InboxBloc)', 'async'],
   ['FavoritesBloc', 'lazy'],

@@ -25,7 +25,7 @@ import { RemoteConfigCubit } from './feature/common/blocs/remote_config/remote_c
 import { ThemeBloc } from './feature/common/blocs/theme/theme_bloc';
 import { ThemeChanged } from './feature/common/blocs/theme/theme_event';
 import { ThemeStatus } from './feature/common/blocs/theme/theme_state';
-import { FavoritesBloc } from './feature/common/blocs/favorites/favorites_bloc';
+import { FavoritesBloc } from './feature/common/favorites/favorites_bloc';
 import { LandingBloc } from './feature/common/blocs/landing/landing_bloc';
 import { UserBloc } from './feature/common/blocs/user/user_bloc';
 import { AuthListener } from './feature/common/widgets/auth_listener';
@@ -39,7 +39,7 @@ import styles from './corvane_app.module.css';
 // The favourite messages come with their own small chunk; offline, the app goes on without them
 // until the connection is back.
 const FavoriteMessageHost = lazyComponent(
-  () => import('./feature/common/widgets/favorite_message'),
+  () => import('./feature/common/favorites/favorite_message'),
   'FavoriteMessageHost',
 );
 

@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { ServiceLocator } from './locator';
 import { RegistryError, type RegistryKey } from './locator';
 
@@ -37,4 +37,29 @@ export function useService<T>(key: RegistryKey<T>): T {
 export function useOptionalService<T>(key: RegistryKey<T>): T | undefined {
   const registry = useOptionalRegistry();
   return useMemo(() => (registry ? registry.find(key) : undefined), [registry, key]);
+}
+
+/**
+ * A service the registry makes asynchronously (its code in a chunk of its own), for a view that
+ * shows something only once it is there: `undefined` while the registry makes it, `null` when the
+ * registry lacks it or could not make it.
+ */
+export function useAsyncService<T>(key: RegistryKey<T>): T | null | undefined {
+  const registry = useOptionalRegistry();
+  const [made, setMade] = useState<{ registry: ServiceLocator; key: RegistryKey<T>; value: T | null }>();
+  const registered = registry?.isRegistered(key) ?? false;
+  useEffect(() => {
+    if (!registry || !registered || registry.find(key) !== undefined) return;
+    let active = true;
+    registry.getAsync(key).then(
+      (value) => active && setMade({ registry, key, value }),
+      () => active && setMade({ registry, key, value: null }), // it reported its own failure
+    );
+    return () => {
+      active = false;
+    };
+  }, [registry, key, registered]);
+  if (!registry || !registered) return null;
+  if (made && made.registry === registry && made.key === key) return made.value;
+  return registry.find(key);
 }

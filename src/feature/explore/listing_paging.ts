@@ -1,5 +1,5 @@
 import type { CurrencyBloc } from '../common/blocs/currency/currency_bloc';
-import type { FavoritesBloc } from '../common/blocs/favorites/favorites_bloc';
+import type { FavoritesBloc } from '../common/favorites/favorites_bloc';
 import type { FiltersBloc } from '../common/blocs/filters/filters_bloc';
 import type { ListingBloc } from './blocs/listing_bloc';
 import { ListingFetch } from './blocs/listing_event';

@@ -2,8 +2,8 @@ import type { ServiceLocator } from '../../core/di/locator';
 import { RemoteConfigService } from '../../data_providers/services/remote_config_service';
 import { CorvaneApiClient } from '../../openapi/corvane_api_client';
 import { sessionEventsOf } from '../common/session/session_events';
-import { FavoritesBloc } from '../common/blocs/favorites/favorites_bloc';
-import { FavoritesRefresh } from '../common/blocs/favorites/favorites_event';
+import { FavoritesBloc } from '../common/favorites/favorites_bloc';
+import { FavoritesRefresh } from '../common/favorites/favorites_event';
 
 /**
  * Registers the app-wide favourites bloc. Signed in, for it, is the API client holding a bearer

@@ -4,10 +4,12 @@ import { ClevertapUtils } from '../../data_providers/services/clevertap_utils';
 import { portsOf } from '../../data_providers/services/registry_context';
 import { SharedPrefsService } from '../../data_providers/services/shared_prefs_service';
 import { CorvaneApiClient } from '../../openapi/corvane_api_client';
-import { InboxBlocKey } from '../common/blocs/inbox/inbox_keys';
-import { MessagesCubitKey } from '../common/blocs/messages/messages_keys';
+import { InboxBlocKey } from './blocs/inbox_keys';
+import { MessagesCubitKey } from './blocs/messages_keys';
 import { RemoteConfigCubit } from '../common/blocs/remote_config/remote_config_cubit';
 import { sessionEventsOf } from '../common/session/session_events';
+import { DynamicLinksCubitKey } from '../common/blocs/dynamic_links/dynamic_links_keys';
+import { InboxActionsKey } from './inbox_actions';
 
 /**
  * Registers the app-wide notifications of the inbox, whose first page and unread count load as
@@ -15,11 +17,16 @@ import { sessionEventsOf } from '../common/session/session_events';
  * A sign-out forgets them.
  */
 export function registerInboxEntries(registry: ServiceLocator): void {
+  registry.registerLazySingleton(InboxActionsKey, () => ({
+    linkRules: () =>
+      registry.isRegistered(DynamicLinksCubitKey) ? registry.getAsync(DynamicLinksCubitKey) : undefined,
+    openHostBookings: async (accessToken) => (await import('./host_portal')).openHostBookings(registry, accessToken),
+  }));
   registry.registerLazySingletonAsync(InboxBlocKey, async () => {
     const [{ InboxBloc }, { InboxFetchNotifications }, { InboxNotificationFetchFailed }, port] = await Promise.all([
-      import('../common/blocs/inbox/inbox_bloc'),
-      import('../common/blocs/inbox/inbox_event'),
-      import('../common/blocs/inbox/inbox_state'),
+      import('./blocs/inbox_bloc'),
+      import('./blocs/inbox_event'),
+      import('./blocs/inbox_state'),
       import('../common/widgets/error_failure_listener_port'),
     ]);
     return port.reportingFetchFailures(
@@ -43,14 +50,14 @@ export function registerInboxEntries(registry: ServiceLocator): void {
   events.onUserChanged('inbox first page', async () => {
     const [bloc, { InboxFetchNotifications }] = await Promise.all([
       registry.getAsync(InboxBlocKey),
-      import('../common/blocs/inbox/inbox_event'),
+      import('./blocs/inbox_event'),
     ]);
-    if (bloc.notifications.length === 0) bloc.add(new InboxFetchNotifications());
+    if (bloc.state.notifications.isEmpty) bloc.add(new InboxFetchNotifications());
   });
   events.onSignOutClear('inbox', async () => {
     const [bloc, { InboxResetNotifications }] = await Promise.all([
       registry.getAsync(InboxBlocKey),
-      import('../common/blocs/inbox/inbox_event'),
+      import('./blocs/inbox_event'),
     ]);
     bloc.add(new InboxResetNotifications());
   });
@@ -63,8 +70,8 @@ export function registerInboxEntries(registry: ServiceLocator): void {
 export function registerMessagesEntries(registry: ServiceLocator): void {
   registry.registerLazySingletonAsync(MessagesCubitKey, async () => {
     const [{ MessagesCubit }, { MessagesFetchFailure }, port] = await Promise.all([
-      import('../common/blocs/messages/messages_cubit'),
-      import('../common/blocs/messages/messages_state'),
+      import('./blocs/messages_cubit'),
+      import('./blocs/messages_state'),
       import('../common/widgets/error_failure_listener_port'),
     ]);
     return port.reportingFetchFailures(

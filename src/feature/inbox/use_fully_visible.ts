@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useEffectEvent, type RefObject } from 'react';
 
 /**
  * Calls `onVisible` when the element is wholly on screen (all of it inside the viewport and
@@ -10,8 +10,7 @@ export function useFullyVisible<T extends Element>(
   enabled: boolean,
   onVisible: () => void,
 ): void {
-  const latest = useRef(onVisible);
-  latest.current = onVisible;
+  const visible = useEffectEvent(onVisible);
   useEffect(() => {
     const element = ref.current;
     if (!enabled || element === null || typeof IntersectionObserver === 'undefined') return;
@@ -23,7 +22,7 @@ export function useFullyVisible<T extends Element>(
           if (reported || !entry.isIntersecting || entry.intersectionRatio < 0.999) continue;
           reported = true;
           observer.disconnect();
-          latest.current();
+          visible();
         }
       },
       { threshold: [0.999, 1] },

@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
 import { useTranslation } from '../../core/i18n/use_translation';
-import { useRegistry } from '../../core/di/registry_context';
+import { useOptionalService } from '../../core/di/registry_context';
 import { ToastUtil } from '../../core/utils/toast_util';
 import { createBrowserUrlLauncher } from '../../platform/url_launcher';
-import { DynamicLinksCubitKey } from '../common/blocs/dynamic_links/dynamic_links_keys';
+import { InboxActionsKey } from './inbox_actions';
 import { openMessageLink } from './message_links';
 
 /**
@@ -15,20 +15,21 @@ export function useMessageLinkOpener({ systemLinks = false }: { systemLinks?: bo
   target: string,
 ) => void {
   const { t } = useTranslation();
-  const registry = useRegistry();
+  const actions = useOptionalService(InboxActionsKey);
   return useCallback(
     (target: string) => {
       const refuse = () => ToastUtil.showToast(t('unknown_error'));
       const system = systemLinks ? createBrowserUrlLauncher() : undefined;
       if (system !== undefined && openMessageLink(target, undefined, system)) return;
-      if (!registry.isRegistered(DynamicLinksCubitKey)) {
+      const rules = actions?.linkRules();
+      if (rules === undefined) {
         refuse();
         return;
       }
-      void registry.getAsync(DynamicLinksCubitKey).then((links) => {
+      void rules.then((links) => {
         if (!openMessageLink(target, links)) refuse();
       }, refuse);
     },
-    [registry, systemLinks, t],
+    [actions, systemLinks, t],
   );
 }

@@ -3,7 +3,7 @@ import { CurrencyBloc } from '../common/blocs/currency/currency_bloc';
 import { RemoteConfigCubit } from '../common/blocs/remote_config/remote_config_cubit';
 import { UserBloc } from '../common/blocs/user/user_bloc';
 import { UserIsLoggedIn } from '../common/blocs/user/user_state';
-import { FavoritesBloc } from '../common/blocs/favorites/favorites_bloc';
+import { FavoritesBloc } from '../common/favorites/favorites_bloc';
 import { RecommendationBlocKey, RecommendationSourcesKey } from './recommendation_keys';
 import { defaultRecommendationSources, type RecommendationSources } from './recommendation_sources';
 

@@ -10,7 +10,7 @@ import { Currency } from '../../openapi/model/lookups';
 import { Workspace } from '../../openapi/model/workspace';
 import { currencyJson, listingJson, workspaceJson } from '../../openapi/model/testing/fixtures';
 import { CurrencyBloc } from '../common/blocs/currency/currency_bloc';
-import { FavoritesBloc } from '../common/blocs/favorites/favorites_bloc';
+import { FavoritesBloc } from '../common/favorites/favorites_bloc';
 import { RemoteConfigCubit } from '../common/blocs/remote_config/remote_config_cubit';
 import { fetchFailuresOf, type FetchFailureReport } from '../common/widgets/error_failure_listener_port';
 import { WorkspaceDetailsBloc, WorkspaceDetailsFetched } from './blocs/workspace_details_bloc';

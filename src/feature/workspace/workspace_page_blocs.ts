@@ -4,7 +4,7 @@ import { DynamicLinkService } from '../../data_providers/services/dynamic_link_s
 import { CorvaneApiClient } from '../../openapi/corvane_api_client';
 import { CurrencyBloc } from '../common/blocs/currency/currency_bloc';
 import { RemoteConfigCubit } from '../common/blocs/remote_config/remote_config_cubit';
-import { FavoritesBloc } from '../common/blocs/favorites/favorites_bloc';
+import { FavoritesBloc } from '../common/favorites/favorites_bloc';
 import { reportingFetchFailures } from '../common/widgets/error_failure_listener_port';
 import { ReviewsSectionBloc } from '../common/blocs/reviews_section/reviews_section_bloc';
 import { createReviewsSectionBloc } from '../common/blocs/reviews_section/reviews_section_factory';

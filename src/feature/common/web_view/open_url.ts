@@ -1,23 +1,43 @@
+import { useCallback } from 'react';
+import { useTrackWhenReady, type TrackWhenReady } from '../../../analytics/track_when_ready';
 import { TrackingService } from '../../../analytics/tracking_service';
 import type { ServiceLocator } from '../../../core/di/locator';
 import type { AppRouter } from '../../../core/router/app_router';
+import { useRouter } from '../../../core/router/router_view';
 import { appOwnOrigins, openUrl, type OpenUrlDeps } from '../../../core/utils/link_openers';
 import { createBrowserUrlLauncher } from '../../../platform/url_launcher';
 import { WebViewScreenRoute } from '../routes';
 
 /** The link opener's parts in the running app: web pages open in the app's own web view. */
 export function appOpenUrlDeps(router: Pick<AppRouter, 'push'>, registry: ServiceLocator): OpenUrlDeps {
+  return openUrlDepsTracking(router, async (send) => {
+    if (!registry.isRegistered(TrackingService)) return;
+    await send((await registry.getAsync(TrackingService)).tracking);
+  });
+}
+
+/** `appOpenUrlDeps` whose failures reach analytics through `track`. */
+function openUrlDepsTracking(router: Pick<AppRouter, 'push'>, track: TrackWhenReady): OpenUrlDeps {
   return {
     router,
     webViewRoute: (url) => new WebViewScreenRoute({ url }),
     launcher: createBrowserUrlLauncher({ ownOrigins: appOwnOrigins() }),
     tracking: {
       async onError(errorType, message) {
-        if (!registry.isRegistered(TrackingService)) return;
-        await (await registry.getAsync(TrackingService)).tracking.onError(errorType, message);
+        await track((tracking) => tracking.onError(errorType, message));
       },
     },
   };
+}
+
+/** `openInAppUrl` for a view: the view's router, and its analytics once they are up. */
+export function useInAppUrlOpener(): (source: string, url: string) => Promise<void> {
+  const router = useRouter();
+  const track = useTrackWhenReady();
+  return useCallback(
+    (source: string, url: string) => openUrl(openUrlDepsTracking(router, track), source, url),
+    [router, track],
+  );
 }
 
 /** Opens a help or legal page inside the app (mail and phone addresses go to the system). */

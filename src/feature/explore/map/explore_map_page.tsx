@@ -16,7 +16,7 @@ import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_confi
 import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { UserIsLoggedIn } from '../../common/blocs/user/user_state';
 import { useModalBottomSheet } from '../../common/widgets/bottom_sheet';
-import { FavoritesBloc } from '../../common/blocs/favorites/favorites_bloc';
+import { FavoritesBloc } from '../../common/favorites/favorites_bloc';
 import { FiltersBloc } from '../../common/blocs/filters/filters_bloc';
 import { priceCurrencyName } from '../../common/widgets/pricing_widget';
 import { ListingBloc } from '../blocs/listing_bloc';

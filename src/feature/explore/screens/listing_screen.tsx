@@ -8,7 +8,7 @@ import type { Listing } from '../../../openapi/model/listing';
 import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
 import { CurrencyBloc } from '../../common/blocs/currency/currency_bloc';
 import { CurrencyDefaultChange } from '../../common/blocs/currency/currency_state';
-import { FavoritesBloc } from '../../common/blocs/favorites/favorites_bloc';
+import { FavoritesBloc } from '../../common/favorites/favorites_bloc';
 import { FiltersBloc } from '../../common/blocs/filters/filters_bloc';
 import {
   FiltersAppliedSuccess,
@@ -25,7 +25,7 @@ import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { UserIsLoggedIn } from '../../common/blocs/user/user_state';
 import { useApiMediaBase } from '../../common/api_media_base';
 import { selectedFilterKinds } from '../../common/listings/selected_filters';
-import { useFavoritesOn } from '../../common/widgets/favorite_button';
+import { useFavoritesOn } from '../../common/favorites/favorite_button';
 import { ThreeBounceLoading } from '../../common/widgets/loading';
 import { ListingDetailsScreenRoute } from '../../booking/routes';
 import { ListingBloc } from '../blocs/listing_bloc';

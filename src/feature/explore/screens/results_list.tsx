@@ -7,7 +7,7 @@ import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subsc
 import type { CurrencyBloc } from '../../common/blocs/currency/currency_bloc';
 import type { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
 import type { LocationBloc } from '../../common/blocs/location/location_bloc';
-import { FavoriteButton } from '../../common/widgets/favorite_button';
+import { FavoriteButton } from '../../common/favorites/favorite_button';
 import { ListingExploreCardView } from '../../common/widgets/listing_explore_card';
 import { priceCurrencyName } from '../../common/widgets/pricing_widget';
 import styles from './explore_screen.module.css';

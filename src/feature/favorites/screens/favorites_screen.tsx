@@ -1,16 +1,18 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
 import { useBloc, useBlocFinder, useBlocListener, useBlocState } from '../../../core/bloc';
 import { useOptionalService } from '../../../core/di/registry_context';
 import { useRouter } from '../../../core/router/router_view';
 import { convertListingResponseCurrency } from '../../../core/utils/currency_utils';
+import type { PagedList } from '../../../core/paging/paged_list';
 import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
+import type { FavoriteReadOnly } from '../../../openapi/model/favorite';
 import { ScreensEnum } from '../../common/enums/screens_enum';
 import { CurrencyBloc } from '../../common/blocs/currency/currency_bloc';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { UserIsLoggedIn } from '../../common/blocs/user/user_state';
 import { CorvaneAppBar } from '../../common/widgets/app_bar';
-import { FavoriteButton, useFavoritesOn } from '../../common/widgets/favorite_button';
+import { FavoriteButton, useFavoritesOn } from '../../common/favorites/favorite_button';
 import { LandingBloc } from '../../common/blocs/landing/landing_bloc';
 import { LandingChanged } from '../../common/blocs/landing/landing_event';
 import { ListingExploreCard } from '../../common/widgets/listing_explore_card';
@@ -18,15 +20,18 @@ import { ListingsLoadingShimmer } from '../../common/widgets/listings_loading_sh
 import { PullToRefresh } from '../../common/widgets/pull_to_refresh';
 import { priceCurrencyName } from '../../common/widgets/pricing_widget';
 import { RecommendationsFailure } from '../../common/widgets/recommendations_status';
-import { FavoritesBloc } from '../../common/blocs/favorites/favorites_bloc';
-import { FavoritesFetched, FavoritesRefresh } from '../../common/blocs/favorites/favorites_event';
+import { FavoritesBloc } from '../../common/favorites/favorites_bloc';
+import { FavoritesFetched, FavoritesRefresh } from '../../common/favorites/favorites_event';
 import {
   FavoritesFailure,
   FavoritesListingLoaded,
   FavoritesLoading,
   FavoritesSilentLoading,
   FavoritesUserIsNotAuthenticated,
-} from '../../common/blocs/favorites/favorites_state';
+} from '../../common/favorites/favorites_state';
+import { ListingDetailsScreenRoute } from '../../booking/routes';
+import { LandingScreenRoute } from '../../landing/routes';
+import { LoginScreenRoute } from '../../login/routes';
 import styles from './favorites_screen.module.css';
 import { useWorkspaceTracking } from '../../common/tracking/workspace_tracking';
 
@@ -41,7 +46,7 @@ export interface FavoritesScreenProps {
  */
 export function FavoritesScreen({ source }: FavoritesScreenProps) {
   // Switched off, the favourites bloc answers nothing: the page says so instead of waiting.
-  return useFavoritesOn() ? <FavoritesList source={source} /> : <FavoritesOff />;
+  return useFavoritesOn() ? <FavoritesPage source={source} /> : <FavoritesOff />;
 }
 
 /** The page opened (by its address) while favourites are switched off, with its way back. */
@@ -50,7 +55,7 @@ function FavoritesOff() {
   const router = useRouter();
   const back = () => {
     if (router.canPop()) router.pop();
-    else void router.replace('/landing');
+    else void router.replace(new LandingScreenRoute());
   };
   return (
     <div className={styles.page} data-testid="favorites-screen-key">
@@ -67,26 +72,27 @@ function FavoritesOff() {
   );
 }
 
-function FavoritesList({ source }: FavoritesScreenProps) {
-  const trackWorkspace = useWorkspaceTracking();
-  const { t } = useTranslation();
-  const router = useRouter();
-  const bloc = useBloc(FavoritesBloc);
-  const userBloc = useBloc(UserBloc);
-  const find = useBlocFinder();
-  // Listing photos come as paths on the API's host.
-  const mediaBase = useOptionalService(CorvaneApiClient)?.apiClient.basePath || undefined;
-  const state = useBlocState(bloc);
-  const user = useBlocState(userBloc);
-  const userId = user instanceof UserIsLoggedIn ? user.user.id : undefined;
-  const keepList = useRef(false);
-  const currencies = useBloc(CurrencyBloc);
+interface FavoritesPaging {
+  fetchNext(): void;
+  refresh(): void;
+  /** Leaves the page without starting its list over (the page's own way out to explore). */
+  keepListOnLeave(): void;
+}
 
-  const currentUserId = () => (userBloc.state instanceof UserIsLoggedIn ? userBloc.state.user.id : undefined);
+/**
+ * Asks for the first page when the page opens and starts the list over when it goes. A list
+ * started over from elsewhere while the page is open (the session ending at start-up resets it
+ * after the page's first answer) is asked again.
+ */
+function useFavoritesPaging(bloc: FavoritesBloc, source: string | undefined): FavoritesPaging {
+  const trackWorkspace = useWorkspaceTracking();
+  const userBloc = useBloc(UserBloc);
+  const keepList = useRef(false);
   const fetching = useRef(false);
   const fetchNext = () => {
     fetching.current = true;
-    bloc.add(new FavoritesFetched(currentUserId()));
+    const user = userBloc.state;
+    bloc.add(new FavoritesFetched(user instanceof UserIsLoggedIn ? user.user.id : undefined));
   };
   const refresh = () => {
     fetching.current = true;
@@ -96,37 +102,32 @@ function FavoritesList({ source }: FavoritesScreenProps) {
   useBlocListener(bloc, (current) => {
     if (current instanceof FavoritesSilentLoading) return;
     if (current instanceof FavoritesLoading) {
-      // The list was started over from elsewhere while the page is open (the session ending at
-      // start-up resets it after the page's first answer): the page asks again.
       if (!fetching.current) fetchNext();
       return;
     }
     fetching.current = false;
   });
-
-  useEffect(() => {
+  const opened = useEffectEvent(() => {
     fetchNext();
     trackWorkspace({ kind: 'favoritesOpened', source });
+  });
+  useEffect(() => {
+    opened();
     return () => {
       if (!keepList.current) bloc.add(new FavoritesRefresh(true, false));
     };
-    // Once per page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [bloc]);
+  return { fetchNext, refresh, keepListOnLeave: () => (keepList.current = true) };
+}
 
-  const exploreNow = () => {
-    keepList.current = true;
-    router.pop();
-    find(LandingBloc)?.add(new LandingChanged(ScreensEnum.explore));
-  };
+function FavoritesPage({ source }: FavoritesScreenProps) {
+  const { t } = useTranslation();
+  const bloc = useBloc(FavoritesBloc);
+  const state = useBlocState(bloc);
+  const currencies = useBloc(CurrencyBloc);
+  const paging = useFavoritesPaging(bloc, source);
+  const list = state.favorites;
 
-  const list = bloc.favoritesList;
-  // The favourites arrive with the prices in each listing's own currency: shown converted, as elsewhere.
-  const shown = convertListingResponseCurrency(
-    list.map((favorite) => favorite.listing),
-    currencies.currencies,
-    currencies.defaultCurrency,
-  );
   let body;
   if (state instanceof FavoritesLoading) {
     body = (
@@ -135,83 +136,20 @@ function FavoritesList({ source }: FavoritesScreenProps) {
       </div>
     );
   } else if (state instanceof FavoritesUserIsNotAuthenticated) {
-    body = (
-      <section className={styles.status} data-testid="favorites-no-authorization-view-key">
-        <Heart />
-        <h2 className={styles.title}>{t('login_to_view_favorites')}</h2>
-        <button
-          type="button"
-          className={styles.action}
-          onClick={() => {
-            trackWorkspace({ kind: 'favoritesLogin' });
-            void router.push('/login?source=favorites&login_for=favorites');
-          }}
-        >
-          {t('login')}
-        </button>
-      </section>
-    );
+    body = <FavoritesNoAuthorizationView />;
   } else if (state instanceof FavoritesFailure) {
-    body = <RecommendationsFailure offline={navigator.onLine === false} onRetry={fetchNext} />;
-  } else if (state instanceof FavoritesListingLoaded && list.length === 0) {
+    body = <RecommendationsFailure offline={navigator.onLine === false} onRetry={paging.fetchNext} />;
+  } else if (state instanceof FavoritesListingLoaded && list.isEmpty) {
     body = (
-      <PullToRefresh onRefresh={refresh} testId="favorites-list">
-        <section className={styles.status} data-testid="favorites-empty-view-key">
-          <Heart />
-          <h2 className={styles.title}>{t('no_favorites_yet')}</h2>
-          <p className={styles.text}>{t('favorites_empty_message')}</p>
-          <button
-            type="button"
-            className={styles.action}
-            data-testid="favorites-explore-now-btn-key"
-            onClick={exploreNow}
-          >
-            {t('explore_now')}
-          </button>
-        </section>
+      <PullToRefresh onRefresh={paging.refresh} testId="favorites-list">
+        <EmptyFavoritesView onLeave={paging.keepListOnLeave} />
       </PullToRefresh>
     );
   } else {
+    const busy = state instanceof FavoritesSilentLoading;
     body = (
-      <PullToRefresh onRefresh={refresh} disabled={state instanceof FavoritesSilentLoading} testId="favorites-list">
-        <ul className={styles.list}>
-          {list.map((favorite, index) => {
-            const listing = shown[index];
-            return (
-              <li key={favorite.id} className={styles.row} data-testid={`favorites-listing-${index}`}>
-                <ListingExploreCard
-                  listing={listing}
-                  currencyName={priceCurrencyName(listing, currencies.defaultCurrency, currencies.currencies)}
-                  mediaBase={mediaBase}
-                  actions={
-                    <FavoriteButton
-                      testId={`favorites-listing-${index}-favorite-btn-key`}
-                      listing={favorite.listing}
-                      userId={userId}
-                      source="favorites"
-                      circleStyle
-                    />
-                  }
-                />
-                <button
-                  type="button"
-                  className={styles.open}
-                  aria-label={t('open_listing', { title: favorite.listing.title })}
-                  onClick={() => {
-                    trackWorkspace({
-                      kind: 'listingTapped',
-                      listing: favorite.listing,
-                      favourite: true,
-                      source: 'favorites',
-                    });
-                    void router.push(`/listing-details/${favorite.listing.id}`);
-                  }}
-                />
-              </li>
-            );
-          })}
-          {!(state instanceof FavoritesSilentLoading) && <EndOfList loaded={list.length} onReached={fetchNext} />}
-        </ul>
+      <PullToRefresh onRefresh={paging.refresh} disabled={busy} testId="favorites-list">
+        <FavoritesListWidget favorites={list} onEndReached={busy ? undefined : paging.fetchNext} />
       </PullToRefresh>
     );
   }
@@ -221,6 +159,119 @@ function FavoritesList({ source }: FavoritesScreenProps) {
       <CorvaneAppBar title={<h1 className={styles.heading}>{t('favorites')}</h1>} />
       {body}
     </div>
+  );
+}
+
+/** Signed out: favourites need an account, with the way to sign in. */
+export function FavoritesNoAuthorizationView() {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const trackWorkspace = useWorkspaceTracking();
+  return (
+    <section className={styles.status} data-testid="favorites-no-authorization-view-key">
+      <Heart />
+      <h2 className={styles.title}>{t('login_to_view_favorites')}</h2>
+      <button
+        type="button"
+        className={styles.action}
+        onClick={() => {
+          trackWorkspace({ kind: 'favoritesLogin' });
+          void router.push(new LoginScreenRoute({ fromScreen: 'favorites', loginFor: 'favorites' }));
+        }}
+      >
+        {t('login')}
+      </button>
+    </section>
+  );
+}
+
+/** No favourites yet, with the way to explore; `onLeave` runs before the page closes for it. */
+export function EmptyFavoritesView({ onLeave }: { onLeave(): void }) {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const find = useBlocFinder();
+  const exploreNow = () => {
+    onLeave();
+    router.pop();
+    find(LandingBloc)?.add(new LandingChanged(ScreensEnum.explore));
+  };
+  return (
+    <section className={styles.status} data-testid="favorites-empty-view-key">
+      <Heart />
+      <h2 className={styles.title}>{t('no_favorites_yet')}</h2>
+      <p className={styles.text}>{t('favorites_empty_message')}</p>
+      <button type="button" className={styles.action} data-testid="favorites-explore-now-btn-key" onClick={exploreNow}>
+        {t('explore_now')}
+      </button>
+    </section>
+  );
+}
+
+/**
+ * The favourites read so far, one card each with its heart; reaching the end asks for the next
+ * page (`onEndReached`, absent while a page is on its way).
+ */
+export function FavoritesListWidget({
+  favorites,
+  onEndReached,
+}: {
+  favorites: PagedList<FavoriteReadOnly>;
+  onEndReached?: () => void;
+}) {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const trackWorkspace = useWorkspaceTracking();
+  const user = useBlocState(useBloc(UserBloc));
+  const userId = user instanceof UserIsLoggedIn ? user.user.id : undefined;
+  const currencies = useBloc(CurrencyBloc);
+  // Listing photos come as paths on the API's host.
+  const mediaBase = useOptionalService(CorvaneApiClient)?.apiClient.basePath || undefined;
+  const list = favorites.items;
+  // The favourites arrive with the prices in each listing's own currency: shown converted, as elsewhere.
+  const shown = convertListingResponseCurrency(
+    list.map((favorite) => favorite.listing),
+    currencies.currencies,
+    currencies.defaultCurrency,
+  );
+  return (
+    <ul className={styles.list}>
+      {list.map((favorite, index) => {
+        const listing = shown[index];
+        return (
+          <li key={favorite.id} className={styles.row} data-testid={`favorites-listing-${index}`}>
+            <ListingExploreCard
+              listing={listing}
+              currencyName={priceCurrencyName(listing, currencies.defaultCurrency, currencies.currencies)}
+              mediaBase={mediaBase}
+              actions={
+                <FavoriteButton
+                  testId={`favorites-listing-${index}-favorite-btn-key`}
+                  listing={favorite.listing}
+                  userId={userId}
+                  source="favorites"
+                  circleStyle
+                />
+              }
+            />
+            <button
+              type="button"
+              className={styles.open}
+              aria-label={t('open_listing', { title: favorite.listing.title })}
+              onClick={() => {
+                trackWorkspace({
+                  kind: 'listingTapped',
+                  listing: favorite.listing,
+                  favourite: true,
+                  source: 'favorites',
+                });
+                void router.push(new ListingDetailsScreenRoute({ listingId: favorite.listing.id }));
+              }}
+            />
+          </li>
+        );
+      })}
+      {onEndReached && <EndOfList loaded={list.length} onReached={onEndReached} />}
+    </ul>
   );
 }
 
@@ -240,15 +291,14 @@ function Heart() {
 /** The end of the list: in view, it asks for the next page (the bloc ignores it after the last). */
 function EndOfList({ loaded, onReached }: { loaded: number; onReached(): void }) {
   const mark = useRef<HTMLLIElement>(null);
-  const reached = useRef(onReached);
-  reached.current = onReached;
+  const reached = useEffectEvent(onReached);
   useEffect(() => {
     const element = mark.current;
     if (!element || typeof IntersectionObserver === 'undefined' || loaded === 0) return;
     const observer = new IntersectionObserver((entries) => {
       if (!entries.some((entry) => entry.isIntersecting)) return;
       observer.disconnect();
-      reached.current();
+      reached();
     });
     observer.observe(element);
     return () => observer.disconnect();

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { startWith } from 'rxjs';
 import { useTranslation } from '../../../core/i18n/use_translation';
 import {
   BlocProvider,
@@ -8,16 +9,16 @@ import {
   type BlocProviderEntry,
   type BlocsPendingView,
 } from '../../../core/bloc';
-import { useRegistry } from '../../../core/di/registry_context';
+import { useAsyncService } from '../../../core/di/registry_context';
 import { DynamicLinksCubitKey } from '../../common/blocs/dynamic_links/dynamic_links_keys';
 import { DynamicLinkNavigateToInbox } from '../../common/blocs/dynamic_links/dynamic_links_state';
 import type { InboxScreens } from '../../common/blocs/dynamic_links/link_enums';
-import { InboxBloc } from '../../common/blocs/inbox/inbox_bloc';
-import { InboxFetchNotifications } from '../../common/blocs/inbox/inbox_event';
-import { InboxBlocKey } from '../../common/blocs/inbox/inbox_keys';
-import { MessagesCubit } from '../../common/blocs/messages/messages_cubit';
-import { MessagesCubitKey } from '../../common/blocs/messages/messages_keys';
-import { MessagesFetchSuccess, MessagesLoading } from '../../common/blocs/messages/messages_state';
+import { InboxBloc } from '../blocs/inbox_bloc';
+import { InboxFetchNotifications } from '../blocs/inbox_event';
+import { InboxBlocKey } from '../blocs/inbox_keys';
+import { MessagesCubit } from '../blocs/messages_cubit';
+import { MessagesCubitKey } from '../blocs/messages_keys';
+import { MessagesFetchSuccess, MessagesLoading } from '../blocs/messages_state';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { UserIsLoggedIn } from '../../common/blocs/user/user_state';
@@ -71,7 +72,6 @@ function pageNamed(name: string | undefined): InboxScreens | undefined {
 
 function InboxView({ inboxTargetScreen }: InboxScreenProps) {
   const { t } = useTranslation();
-  const registry = useRegistry();
   const report = useInboxReport();
   const inboxBloc = useBloc(InboxBloc);
   const messagesCubit = useBloc(MessagesCubit);
@@ -79,13 +79,11 @@ function InboxView({ inboxTargetScreen }: InboxScreenProps) {
   const config = useBloc(RemoteConfigCubit);
   const userState = useBlocState(userBloc);
   // The tabs follow the switch whenever configuration changes.
-  useBlocState(config);
-  // The tab labels follow every state of both stores.
-  useBlocState(inboxBloc);
+  const messagesFeatureToggle = useBlocState(config, () => config.getBool(kMessagesTabSwitchKey) ?? true);
+  const inboxState = useBlocState(inboxBloc);
   const messagesState = useBlocState(messagesCubit);
 
   const signedIn = userState instanceof UserIsLoggedIn;
-  const messagesFeatureToggle = config.getBool(kMessagesTabSwitchKey) ?? true;
   const tabs: readonly InboxScreens[] = signedIn && messagesFeatureToggle ? [NOTIFICATIONS, MESSAGES] : [NOTIFICATIONS];
 
   const initialScreen = useCallback(
@@ -104,7 +102,7 @@ function InboxView({ inboxTargetScreen }: InboxScreenProps) {
       }
       if ((selection === MESSAGES && !toggle) || !isSignedIn) selection = NOTIFICATIONS;
       if (isSignedIn) {
-        if (inboxBloc.notifications.length === 0) inboxBloc.add(new InboxFetchNotifications());
+        if (inboxBloc.state.notifications.isEmpty) inboxBloc.add(new InboxFetchNotifications());
         if (toggle && messagesCubit.messagesList.length === 0 && !(messagesCubit.state instanceof MessagesLoading)) {
           void messagesCubit.handleMessagesFetch();
         }
@@ -130,31 +128,16 @@ function InboxView({ inboxTargetScreen }: InboxScreenProps) {
   });
 
   // An inbox link moves to the page it names, when that page is there.
-  const present = useRef(tabs);
-  present.current = tabs;
+  const links = useAsyncService(DynamicLinksCubitKey);
+  const followLink = useEffectEvent((state: unknown) => {
+    if (state instanceof DynamicLinkNavigateToInbox && tabs.includes(state.screen)) setSelected(state.screen);
+  });
   useEffect(() => {
-    if (!registry.isRegistered(DynamicLinksCubitKey)) return;
-    let stop = () => {};
-    let active = true;
-    void registry.getAsync(DynamicLinksCubitKey).then(
-      (links) => {
-        if (!active) return;
-        const follow = (state: unknown) => {
-          if (state instanceof DynamicLinkNavigateToInbox && present.current.includes(state.screen)) {
-            setSelected(state.screen);
-          }
-        };
-        follow(links.state);
-        const subscription = links.stream.subscribe(follow);
-        stop = () => subscription.unsubscribe();
-      },
-      () => {}, // links could not start and have reported it
-    );
-    return () => {
-      active = false;
-      stop();
-    };
-  }, [registry]);
+    if (!links) return;
+    // The link already there when the inbox opens counts as well as the ones after it.
+    const subscription = links.stream.pipe(startWith(links.state)).subscribe(followLink);
+    return () => subscription.unsubscribe();
+  }, [links]);
 
   const current = tabs.includes(selected) ? selected : NOTIFICATIONS;
 
@@ -176,8 +159,8 @@ function InboxView({ inboxTargetScreen }: InboxScreenProps) {
   };
 
   const badgeOf = (tab: InboxScreens): number => {
-    if (tab === NOTIFICATIONS) return inboxBloc.unreadCount;
-    return messagesState instanceof MessagesFetchSuccess ? messagesCubit.unreadCount : 0;
+    if (tab === NOTIFICATIONS) return inboxState.unreadCount;
+    return messagesState instanceof MessagesFetchSuccess ? messagesState.unreadCount : 0;
   };
 
   return (

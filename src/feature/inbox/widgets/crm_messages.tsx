@@ -3,9 +3,9 @@ import { useTranslation } from '../../../core/i18n/use_translation';
 import { useBloc, useBlocState } from '../../../core/bloc';
 import { useOptionalRouter } from '../../../core/router/router_view';
 import { ToastUtil } from '../../../core/utils/toast_util';
-import type { Link, SimpleMessage } from '../../common/blocs/messages/message_models';
-import { MessagesCubit } from '../../common/blocs/messages/messages_cubit';
-import { MessagesFetchFailure, MessagesLoading } from '../../common/blocs/messages/messages_state';
+import type { Link, SimpleMessage } from '../blocs/message_models';
+import { MessagesCubit } from '../blocs/messages_cubit';
+import { MessagesFetchFailure, MessagesLoading } from '../blocs/messages_state';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { UserLoading } from '../../common/blocs/user/user_state';
 import { PipkinFigure, ShimmerWrapper } from '../../common/widgets/loading';
@@ -55,7 +55,7 @@ export function CRMMessages() {
   if (state instanceof MessagesFetchFailure) {
     return <GenericFailureWidget onRetryPressed={refresh} />;
   }
-  const messages = cubit.messagesList;
+  const messages = state.messages.items;
   if (messages.length === 0) {
     return (
       <NoNotificationsView

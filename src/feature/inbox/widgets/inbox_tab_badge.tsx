@@ -1,51 +1,42 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
-import { merge } from 'rxjs';
-import { useRegistry } from '../../../core/di/registry_context';
-import { InboxBlocKey } from '../../common/blocs/inbox/inbox_keys';
-import type { InboxBloc } from '../../common/blocs/inbox/inbox_bloc';
-import { MessagesCubitKey } from '../../common/blocs/messages/messages_keys';
-import type { MessagesCubit } from '../../common/blocs/messages/messages_cubit';
+import { useBlocFinder, type BlocBase } from '../../../core/bloc';
+import { useAsyncService } from '../../../core/di/registry_context';
+import { InboxBlocKey } from '../blocs/inbox_keys';
+import type { InboxState } from '../blocs/inbox_state';
+import { MessagesCubitKey } from '../blocs/messages_keys';
+import type { MessagesState } from '../blocs/messages_state';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
 import { UnreadNotificationCountWidget } from '../../common/widgets/images';
 import { kMessagesTabSwitchKey } from '../inbox_config';
 import styles from './inbox_tab_badge.module.css';
 
 /** The unread notifications, plus the unread messages while the messages tab is switched on. */
-export function inboxUnreadSum(inbox: InboxBloc, messages: MessagesCubit | undefined, messagesOn: boolean): number {
+export function inboxUnreadSum(inbox: InboxState, messages: MessagesState | undefined, messagesOn: boolean): number {
   return inbox.unreadCount + (messagesOn && messages !== undefined ? messages.unreadCount : 0);
 }
 
-/** The count on the shell's inbox tab; nothing until the stores are there, or at 0. */
+/** What `read` takes from a store that may be missing, followed while it is there. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any store: only its subscribe is used here
+function useReadOf<B extends BlocBase<any>, T>(bloc: B | null | undefined, read: (bloc: B) => T, absent: T): T {
+  const subscribe = useCallback((listener: () => void) => (bloc ? bloc.subscribe(listener) : () => {}), [bloc]);
+  return useSyncExternalStore(subscribe, () => (bloc ? read(bloc) : absent));
+}
+
+/**
+ * The count on the shell's inbox tab; nothing until the stores are there, or at 0. An app without
+ * a messages store counts the notifications alone.
+ */
 export function InboxTabBadge() {
   const { t } = useTranslation();
-  const registry = useRegistry();
-  const [count, setCount] = useState(0);
-  useEffect(() => {
-    if (!registry.isRegistered(InboxBlocKey)) return;
-    let active = true;
-    let stop = () => {};
-    const messagesKnown = registry.isRegistered(MessagesCubitKey);
-    void Promise.all([
-      registry.getAsync(InboxBlocKey),
-      messagesKnown ? registry.getAsync(MessagesCubitKey) : Promise.resolve(undefined),
-    ]).then(
-      ([inbox, messages]) => {
-        if (!active) return;
-        const config = registry.isRegistered(RemoteConfigCubit) ? registry.get(RemoteConfigCubit) : undefined;
-        const update = () => setCount(inboxUnreadSum(inbox, messages, config?.getBool(kMessagesTabSwitchKey) ?? true));
-        update();
-        const streams = [inbox.stream, ...(messages ? [messages.stream] : []), ...(config ? [config.stream] : [])];
-        const subscription = merge(...streams).subscribe(update);
-        stop = () => subscription.unsubscribe();
-      },
-      () => {}, // a store that failed to start shows no count
-    );
-    return () => {
-      active = false;
-      stop();
-    };
-  }, [registry]);
+  const inbox = useAsyncService(InboxBlocKey);
+  const messages = useAsyncService(MessagesCubitKey);
+  const config = useBlocFinder()(RemoteConfigCubit);
+  const inboxState = useReadOf(inbox, (bloc) => bloc.state, undefined);
+  const messagesState = useReadOf(messages, (cubit) => cubit.state, undefined);
+  const messagesOn = useReadOf(config, (cubit) => cubit.getBool(kMessagesTabSwitchKey) ?? true, true);
+  if (inboxState === undefined || messages === undefined) return null;
+  const count = inboxUnreadSum(inboxState, messagesState, messagesOn);
   if (count < 1) return null;
   return (
     <span className={styles.badge} data-testid="inbox-tab-badge">

@@ -1,34 +1,22 @@
 import { useEffect, useState } from 'react';
-import { useRegistry } from '../../../core/di/registry_context';
-import { MessagesCubitKey } from '../../common/blocs/messages/messages_keys';
+import { useAsyncService } from '../../../core/di/registry_context';
+import { MessagesCubitKey } from '../blocs/messages_keys';
 import { InboxIcon, NewIcon } from '../../common/widgets/icons';
 import { InboxTabBadge } from './inbox_tab_badge';
 
 /**
  * The shell's inbox icon: "new" while the messages tab is announced (when the announcement was
- * on as the icon was made; it ends once the messages tab is pressed), else the inbox icon; with
- * the unread count beside it.
+ * on as the messages store was made; it ends once the messages tab is pressed), else the inbox
+ * icon; with the unread count beside it.
  */
 export function InboxTabIcon({ selected = false, testId }: { selected?: boolean; testId?: string }) {
-  const registry = useRegistry();
+  const messages = useAsyncService(MessagesCubitKey);
   const [announced, setAnnounced] = useState(false);
   useEffect(() => {
-    if (!registry.isRegistered(MessagesCubitKey)) return;
-    let active = true;
-    let stop = () => {};
-    void registry.getAsync(MessagesCubitKey).then(
-      (messages) => {
-        if (!active || !messages.showAnnounceLabel) return;
-        const subscription = messages.hasNewFeatureStream.subscribe((value) => setAnnounced(value));
-        stop = () => subscription.unsubscribe();
-      },
-      () => {}, // no messages store: no announcement
-    );
-    return () => {
-      active = false;
-      stop();
-    };
-  }, [registry]);
+    if (!messages || !messages.showAnnounceLabel) return;
+    const subscription = messages.hasNewFeatureStream.subscribe((value) => setAnnounced(value));
+    return () => subscription.unsubscribe();
+  }, [messages]);
   return (
     <>
       {announced ? <NewIcon testId={testId} /> : <InboxIcon selected={selected} testId={testId} />}

@@ -2,17 +2,13 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState, type RefObject, type UIEvent } from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
 import { useBloc, useBlocState } from '../../../core/bloc';
-import { useRegistry } from '../../../core/di/registry_context';
+import { useOptionalService } from '../../../core/di/registry_context';
 import { useOptionalRouter } from '../../../core/router/router_view';
 import { isScrollControllerBottom } from '../../../core/utils/utils';
 import type { Message } from '../../../openapi/model/message';
-import { InboxBloc } from '../../common/blocs/inbox/inbox_bloc';
-import {
-  InboxFetchNotifications,
-  InboxNotificationRead,
-  InboxRefreshNotifications,
-} from '../../common/blocs/inbox/inbox_event';
-import { InboxNotificationFetchFailed, InboxNotificationLoading } from '../../common/blocs/inbox/inbox_state';
+import { InboxBloc } from '../blocs/inbox_bloc';
+import { InboxFetchNotifications, InboxNotificationRead, InboxRefreshNotifications } from '../blocs/inbox_event';
+import { InboxNotificationFetchFailed, InboxNotificationLoading } from '../blocs/inbox_state';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { UserIsLoggedIn, UserLoading } from '../../common/blocs/user/user_state';
@@ -20,7 +16,7 @@ import { useApiMediaBase } from '../../common/api_media_base';
 import { PullToRefresh } from '../../common/widgets/pull_to_refresh';
 import { GenericFailureWidget } from '../../common/widgets/status_pages';
 import { useInboxReport } from '../inbox_report';
-import { openHostBookings } from '../host_portal';
+import { InboxActionsKey } from '../inbox_actions';
 import { kManageBookingsSwitchKey, openNotification } from '../notification_opening';
 import { useMessageLinkOpener } from '../use_message_link_opener';
 import { useFullyVisible } from '../use_fully_visible';
@@ -48,7 +44,7 @@ export function NotificationsView() {
       </ul>
     );
   }
-  const notifications = bloc.notifications;
+  const notifications = state.notifications.items;
   // Nothing loaded and the first page failed: saying there are no notifications would be wrong.
   if (notifications.length === 0 && state instanceof InboxNotificationFetchFailed) {
     return <GenericFailureWidget onRetryPressed={() => bloc.add(new InboxRefreshNotifications())} />;
@@ -117,7 +113,7 @@ function NotificationsList({
     enabled: watchable,
   });
   // Where the list starts in the scroll container (under the pull indicator), read after each render.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- measured after every render; an unchanged offset sets nothing
   useLayoutEffect(() => {
     const top = list.current?.offsetTop ?? 0;
     setOffset((kept) => (kept === top ? kept : top));
@@ -132,12 +128,7 @@ function NotificationsList({
     );
   }
   return (
-    <ul
-      ref={list}
-      className={styles.virtualList}
-      aria-label={label}
-      style={{ blockSize: virtualizer.getTotalSize() }}
-    >
+    <ul ref={list} className={styles.virtualList} aria-label={label} style={{ blockSize: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((row) => (
         <NotificationRow
           key={row.key}
@@ -164,7 +155,7 @@ function NotificationRow({
   top?: number;
 }) {
   const bloc = useBloc(InboxBloc);
-  const registry = useRegistry();
+  const actions = useOptionalService(InboxActionsKey);
   const router = useOptionalRouter();
   const userBloc = useBloc(UserBloc);
   const config = useBloc(RemoteConfigCubit);
@@ -187,7 +178,7 @@ function NotificationRow({
       trackClicked: (type, screenUrl, title) =>
         report((tracking) => tracking.notificationClicked(type, screenUrl, title)),
       openHostBookings: async () => {
-        if (user instanceof UserIsLoggedIn) await openHostBookings(registry, user.token.token);
+        if (user instanceof UserIsLoggedIn) await actions?.openHostBookings(user.token.token);
       },
     });
   };

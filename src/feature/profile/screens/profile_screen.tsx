@@ -5,7 +5,7 @@ import { useRouter } from '../../../core/router/router_view';
 import { AppBloc } from '../../common/blocs/app/app_bloc';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { UserIsLoggedIn, UserIsLoggedOut, UserLoading, type UserStates } from '../../common/blocs/user/user_state';
-import { useFavoritesOn } from '../../common/widgets/favorite_button';
+import { useFavoritesOn } from '../../common/favorites/favorite_button';
 import { NewLabel } from '../../common/widgets/images';
 import { CorvaneListTile } from '../../common/widgets/list_tile';
 import { SubscriptionPlansScreenRoute, UserSubscriptionScreenRoute } from '../../user_subscriptions/routes';

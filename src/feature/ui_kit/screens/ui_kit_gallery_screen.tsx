@@ -24,8 +24,8 @@ import { PipkinLoading, ShimmerWrapper, ThreeBounceLoading } from '../../common/
 import { PassUsageBar } from '../../common/widgets/pass_usage';
 import { CorvanePhoneInput } from '../../common/widgets/phone_input';
 import { kDefaultPhoneCountry, phoneProblem, readPhoneInput } from '../../common/widgets/phone_number';
-import { FavoriteMessageHost } from '../../common/widgets/favorite_message';
-import { FavoriteMessageQueue, showFavoriteMessage } from '../../common/widgets/favorite_message_queue';
+import { FavoriteMessageHost } from '../../common/favorites/favorite_message';
+import { FavoriteMessageQueue, showFavoriteMessage } from '../../common/favorites/favorite_message_queue';
 import { CorvaneNetworkImage, DashedBox, NewLabel, UnreadNotificationCountWidget } from '../../common/widgets/images';
 import { StaticMapImage } from '../../common/widgets/static_map_image';
 import { ForceUpdateView, GenericFailureWidget } from '../../common/widgets/status_pages';

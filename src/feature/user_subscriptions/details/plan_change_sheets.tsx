@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
 import { useBlocListener, useBlocState } from '../../../core/bloc';
 import { useRouter } from '../../../core/router/router_view';
@@ -56,6 +56,10 @@ function usePlanChange({ userSubscription, bloc, plansBloc, close }: PlanChangeP
       setSent(false);
     }
   });
+  const answer = (desired: OfferedPackage | undefined) => {
+    setSent(true);
+    bloc.add(new UserSubscriptionSelectNewPlan(userSubscription, desired, gone, !gone));
+  };
   useBlocListener(plansBloc, (current) => {
     const plans = choosing.current;
     if (!(current instanceof SubscriptionPlansPlanSelected) || !plans) return;
@@ -63,10 +67,6 @@ function usePlanChange({ userSubscription, bloc, plansBloc, close }: PlanChangeP
     plans.close();
     answer(current.packageModel);
   });
-  const answer = (desired: OfferedPackage | undefined) => {
-    setSent(true);
-    bloc.add(new UserSubscriptionSelectNewPlan(userSubscription, desired, gone, !gone));
-  };
   const choosePlan = (source: string) => {
     const plans = openPlans({ source, action: PlanAction.selectingPlan, maxHeightFraction: 0.75 });
     choosing.current = plans;
@@ -119,12 +119,12 @@ export function PlanPriceChangedBottomSheet(props: PlanChangeProps & { package: 
   const { userSubscription, package: pack } = props;
   const { answer, choosePlan, busy, failed } = usePlanChange(props, false);
   const language = i18n.resolvedLanguage ?? 'en';
-  useEffect(() => {
+  const viewed = useEffectEvent(() => {
     const path = router.currentPath;
     report((tracking) => tracking.onPlanPriceChangedViewed(path));
-    // Once, when the sheet shows.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
+  // Once, when the sheet shows.
+  useEffect(() => viewed(), []);
   const amount = metaAmount(userSubscription);
   const message = t('plan_price_changed_message', {
     date: fullMonthDayYear(userSubscription.validUntil.epochMs, language),
@@ -186,12 +186,12 @@ export function PlanNoMoreAvailableBottomSheet(props: PlanChangeProps) {
   const report = useReport();
   const { userSubscription } = props;
   const { answer, choosePlan, busy, failed } = usePlanChange(props, true);
-  useEffect(() => {
+  const viewed = useEffectEvent(() => {
     const path = router.currentPath;
     report((tracking) => tracking.onPlanNoMoreAvailableViewed(path));
-    // Once, when the sheet shows.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
+  // Once, when the sheet shows.
+  useEffect(() => viewed(), []);
   const date = fullMonthDayYear(userSubscription.validUntil.epochMs, i18n.resolvedLanguage ?? 'en');
   return (
     <SheetFrame

@@ -23,9 +23,19 @@ export function plansOfferingOf(bloc: SubscriptionPlansBloc | undefined): PlansO
   };
 }
 
+function samePlansOffering(a: PlansOffering, b: PlansOffering): boolean {
+  return (
+    a.enableSubscriptionPlans === b.enableSubscriptionPlans &&
+    a.allowAutoRenew === b.allowAutoRenew &&
+    a.enableBusinessForm === b.enableBusinessForm &&
+    a.packages === b.packages
+  );
+}
+
 /** The plans as they are now; the view follows the plans bloc's states. */
 export function usePlansOffering(): { offering: PlansOffering; bloc: SubscriptionPlansBloc } {
   const bloc = useBloc(SubscriptionPlansBloc);
-  useBlocState(bloc);
-  return { offering: plansOfferingOf(bloc), bloc };
+  // One offering value per state: a new one only when what it holds changed.
+  const offering = useBlocState(bloc, () => plansOfferingOf(bloc), samePlansOffering);
+  return { offering, bloc };
 }

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { photoUrl } from '../../common/widgets/details/details_text';
 import { priceWithCurrency } from '../../../core/utils/price_format';
 import { useTranslation } from '../../../core/i18n/use_translation';
 import { useOptionalService } from '../../../core/di/registry_context';
@@ -227,12 +228,6 @@ export function consumedAmount(pass: RedeemVoucher): string {
   return `${used}/${granted}`;
 }
 
-function mediaAddress(path: string | undefined, base: string | undefined): string | undefined {
-  if (!path) return undefined;
-  if (/^https?:\/\//.test(path) || !base) return path;
-  return `${base.replace(/\/$/, '')}/${path.replace(/^\//, '')}`;
-}
-
 const shortDate = (epochMs: number, language: string) =>
   new Intl.DateTimeFormat(language, { day: '2-digit', month: 'short', timeZone: 'UTC' }).format(new Date(epochMs));
 
@@ -256,7 +251,7 @@ export function InactiveSubscriptionCard({ subscription }: { subscription: UserS
     });
   };
   const [broken, setBroken] = useState(false);
-  const image = broken ? undefined : mediaAddress(subscription.package.package.image, mediaBase);
+  const image = broken ? undefined : photoUrl(subscription.package.package.image, mediaBase);
   const period = `${shortDate(subscription.createdAt.epochMs, language)} - ${shortDate(subscription.validUntil.epochMs, language)}`;
   const amount = metaAmount(subscription) ?? 0;
   const panelId = `past-subscription-usage-${subscription.id}`;

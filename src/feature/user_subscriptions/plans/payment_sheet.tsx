@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
 import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc';
-import { useRegistry } from '../../../core/di/registry_context';
 import { useRouter } from '../../../core/router/router_view';
 import {
   dayMonthYearSlashSeparatorFormatter,
@@ -30,7 +29,8 @@ import { UserIsLoggedIn } from '../../common/blocs/user/user_state';
 import { useModalBottomSheet } from '../../common/widgets/bottom_sheet';
 import { CreditCardDetailsWidget } from '../../common/saved_cards/credit_card_details_widget';
 import { HelpButton } from '../../common/widgets/help_button';
-import { openInAppUrl } from '../../common/web_view/open_url';
+import { useInAppUrlOpener } from '../../common/web_view/open_url';
+import { AddCreditCardPageRoute } from '../../payment_methods/routes';
 import { currentScreenPath, usePlansTracking } from './plans_tracking';
 import { usePurchaseOwner } from './purchase_owner';
 import styles from './plans.module.css';
@@ -69,10 +69,10 @@ export function SubscriptionPaymentBottomSheet({
   const bloc = useBloc(SubscriptionPlansBloc);
   const userBloc = useBloc(UserBloc);
   const config = useBloc(RemoteConfigCubit);
-  const registry = useRegistry();
-  const router = useRouter();
+  const openInApp = useInAppUrlOpener();
   const track = usePlansTracking();
-  useBlocState(bloc);
+  // The card to charge, followed through the bloc's states.
+  const card = useBlocState(bloc, () => bloc.selectedPaymentMethod);
   const [now] = useState(() => givenNow ?? new Date());
   const [sent, setSent] = useState(false);
   const owner = usePurchaseOwner();
@@ -94,7 +94,6 @@ export function SubscriptionPaymentBottomSheet({
   };
 
   const userId = userBloc.state instanceof UserIsLoggedIn ? userBloc.state.user.id : -1;
-  const card = bloc.selectedPaymentMethod;
 
   const payNow = () => {
     if (sent) return;
@@ -166,7 +165,7 @@ export function SubscriptionPaymentBottomSheet({
         data-testid="terms_and_conditions"
         onClick={() => {
           const url = termsUrl();
-          if (url) void openInAppUrl(router, registry, 'terms_and_conditions', url);
+          if (url) void openInApp('terms_and_conditions', url);
         }}
       >
         {t('terms_and_conditions')}
@@ -202,7 +201,7 @@ export function PaymentCard() {
   const router = useRouter();
   const track = usePlansTracking();
   const picker = useModalBottomSheet();
-  useBlocState(bloc);
+  const selected = useBlocState(bloc, () => bloc.selectedPaymentMethod);
 
   useEffect(() => {
     if (payments.paymentMethods.length > 0 && !bloc.selectedPaymentMethod) {
@@ -232,7 +231,7 @@ export function PaymentCard() {
                 <button
                   type="button"
                   className={styles.pickerOption}
-                  aria-pressed={item.id === bloc.selectedPaymentMethod?.id}
+                  aria-pressed={item.id === selected?.id}
                   data-testid="credit-card-option"
                   onClick={() => close(item)}
                 >
@@ -248,7 +247,6 @@ export function PaymentCard() {
     if (chosen && chosen.id !== bloc.selectedPaymentMethod?.id) bloc.add(new SubscriptionPlansSetPaymentMethod(chosen));
   };
 
-  const selected = bloc.selectedPaymentMethod;
   return (
     <div className={styles.paymentCard} data-testid="payment-card">
       {selected ? (
@@ -279,7 +277,7 @@ export function PaymentCard() {
             const where = currentScreenPath();
             track((tracking) => tracking.onSubscriptionPaymentMethodEntered(where));
             if (payments.paymentMethods.length > 0) void openPicker();
-            else void router.push('/add-new-card');
+            else void router.push(new AddCreditCardPageRoute());
           }}
         >
           <CardIcon />

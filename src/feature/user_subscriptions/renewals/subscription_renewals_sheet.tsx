@@ -2,12 +2,10 @@ import { useTranslation } from '../../../core/i18n/use_translation';
 import { useBlocListener, useBlocState, useOwnedBloc } from '../../../core/bloc';
 import { useRouter } from '../../../core/router/router_view';
 import { ToastUtil } from '../../../core/utils/toast_util';
-import { AppException } from '../../../data_providers/exceptions/app_exception';
 import { portsOf } from '../../../data_providers/services/registry_context';
 import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
 import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
 import type { ServiceLocator } from '../../../core/di/locator';
-import { useOptionalRegistry as useRegistryOrUndefined } from '../../../core/di/registry_context';
 import { useModalBottomSheet } from '../../common/widgets/bottom_sheet';
 import { CorvaneElevatedButton, CorvaneOutlinedButton } from '../../common/widgets/buttons';
 import { CorvaneListTile } from '../../common/widgets/list_tile';
@@ -16,7 +14,7 @@ import { SubscriptionAutoRenewMessageBottomSheet } from '../details/plan_change_
 import { usePlansOffering } from '../details/plans_offering';
 import { dayMonthYearSlash, isAutoRenewing } from '../subscription_rules';
 import { SubscriptionRenewalsBloc } from './blocs/subscription_renewals_bloc';
-import { SubscriptionRenewalsToggle } from './blocs/subscription_renewals_event';
+import { SubscriptionRenewalsPackageMissing, SubscriptionRenewalsToggle } from './blocs/subscription_renewals_event';
 import {
   SubscriptionRenewalsAutoRenewToggleFailed,
   SubscriptionRenewalsAutoRenewToggleSuccess,
@@ -52,7 +50,6 @@ export function SubscriptionRenewalsBottomSheet({
       ),
   );
   const state = useBlocState(bloc);
-  const crash = useCrashReporting();
   useBlocListener(bloc, (current) => {
     if (current instanceof SubscriptionRenewalsAutoRenewToggleFailed) {
       ToastUtil.showToast(t('subscription_autorenew_toggle_failed_message'), { toastDuration: 5000 });
@@ -69,7 +66,7 @@ export function SubscriptionRenewalsBottomSheet({
             <SubscriptionAutoRenewMessageBottomSheet
               userSubscription={subscription}
               packages={offering.packages}
-              onMissingPackage={crash}
+              onMissingPackage={(subscription) => bloc.add(new SubscriptionRenewalsPackageMissing(subscription))}
               close={() => closeMessage()}
             />
           ),
@@ -106,20 +103,6 @@ export function SubscriptionRenewalsBottomSheet({
       {sheets.element}
     </div>
   );
-}
-
-function useCrashReporting() {
-  const registry = useRegistryOrUndefined();
-  return (subscription: UserSubscriptionReadOnly) =>
-    (registry ? crashReportingOf(registry) : undefined)?.captureException(
-      new AppException('SUBSCRIPTION_AUTORENEW_DATA_MISMATCHED', {
-        message: 'Package missing in remote config but still autorenew is true',
-        details: {
-          user_subscription: String(subscription.id),
-          message: 'Package missing in remote config but still autorenew is true',
-        },
-      }),
-    );
 }
 
 /** One subscription with its renewal date and switch; the switch shows what the server holds. */

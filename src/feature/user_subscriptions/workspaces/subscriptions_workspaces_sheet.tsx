@@ -15,6 +15,7 @@ import { SubscriptionWorkspacesFetched } from './blocs/subscriptions_workspace_e
 import {
   SubscriptionsWorkspacesFetchFailure,
   SubscriptionsWorkspacesLoading,
+  type SubscriptionsWorkspacesState,
 } from './blocs/subscriptions_workspace_state';
 import styles from './subscriptions_workspaces_sheet.module.css';
 
@@ -46,7 +47,7 @@ export function SubscriptionsWorkspacesBottomSheet({
       </div>
     );
   }
-  return <Success bloc={bloc} close={close} />;
+  return <Success bloc={bloc} state={state} close={close} />;
 }
 
 function Header({ count, close }: { count: number | undefined; close: () => void }) {
@@ -77,14 +78,22 @@ function Header({ count, close }: { count: number | undefined; close: () => void
   );
 }
 
-function Success({ bloc, close }: { bloc: SubscriptionsWorkspaceBloc; close: () => void }) {
+function Success({
+  bloc,
+  state,
+  close,
+}: {
+  bloc: SubscriptionsWorkspaceBloc;
+  state: SubscriptionsWorkspacesState;
+  close: () => void;
+}) {
   const { t } = useTranslation();
   const router = useRouter();
   const report = useReport();
   const mediaBase = useOptionalService(CorvaneApiClient)?.apiClient.basePath || undefined;
   return (
     <div className={styles.sheet} data-testid="subscriptions-workspaces-sheet">
-      <Header count={bloc.totalCount} close={close} />
+      <Header count={state.totalCount} close={close} />
       <p className={styles.message}>{t('subscription_workspaces_message')}</p>
       <ul
         className={styles.list}
@@ -93,7 +102,7 @@ function Success({ bloc, close }: { bloc: SubscriptionsWorkspaceBloc; close: () 
           if (isScrollControllerBottom(event.currentTarget)) bloc.add(new SubscriptionWorkspacesFetched());
         }}
       >
-        {bloc.workspaces.map((workspace) => (
+        {state.workspaces.map((workspace) => (
           <li key={workspace.id} className={styles.item}>
             <WorkspaceCard
               workspace={workspace}

@@ -10,7 +10,7 @@ import { AmenityBloc } from '../../common/blocs/amenity/amenity_bloc';
 import { AmenityFetched } from '../../common/blocs/amenity/amenity_event';
 import { AmenityFetchSuccess } from '../../common/blocs/amenity/amenity_state';
 import { CurrencyBloc } from '../../common/blocs/currency/currency_bloc';
-import { FavoritesBloc } from '../../common/blocs/favorites/favorites_bloc';
+import { FavoritesBloc } from '../../common/favorites/favorites_bloc';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
 import { ReviewsSectionBloc } from '../../common/blocs/reviews_section/reviews_section_bloc';
 import { ReviewsSectionFetched } from '../../common/blocs/reviews_section/reviews_section_event';

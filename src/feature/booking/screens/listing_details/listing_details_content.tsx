@@ -9,7 +9,7 @@ import { StringUtils } from '../../../../core/utils/string_utils';
 import { getTodayTimings } from '../../../../core/utils/working_hours_utils';
 import type { Listing } from '../../../../openapi/model/listing';
 import { RemoteConfigCubit } from '../../../common/blocs/remote_config/remote_config_cubit';
-import { FavoriteButton } from '../../../common/widgets/favorite_button';
+import { FavoriteButton } from '../../../common/favorites/favorite_button';
 import { CorvaneNetworkImage } from '../../../common/widgets/images';
 import { StaticMapImage } from '../../../common/widgets/static_map_image';
 import { ReviewsSectionWidget } from '../../../common/widgets/reviews/reviews_section_widget';

@@ -1,7 +1,7 @@
 import { useTranslation } from '../../../../core/i18n/use_translation';
 import { BlocProvider, type BlocProviderEntry, type BlocsPending } from '../../../../core/bloc';
 import { useOptionalService } from '../../../../core/di/registry_context';
-import { FavoritesBloc } from '../../../common/blocs/favorites/favorites_bloc';
+import { FavoritesBloc } from '../../../common/favorites/favorites_bloc';
 import { ReviewsSectionBloc } from '../../../common/blocs/reviews_section/reviews_section_bloc';
 import { createReviewsSectionBloc } from '../../../common/blocs/reviews_section/reviews_section_factory';
 import { useModalBottomSheet } from '../../../common/widgets/bottom_sheet';

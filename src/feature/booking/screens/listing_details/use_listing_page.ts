@@ -7,7 +7,7 @@ import { ToastUtil } from '../../../../core/utils/toast_util';
 import { AppFeature } from '../../../../data_providers/services/unleash_service';
 import { shareText } from '../../../../platform/share_sheet';
 import { CurrencyBloc } from '../../../common/blocs/currency/currency_bloc';
-import { FavoritesBloc } from '../../../common/blocs/favorites/favorites_bloc';
+import { FavoritesBloc } from '../../../common/favorites/favorites_bloc';
 import { FeatureToggleCubit } from '../../../common/blocs/feature_toggle/feature_toggle_cubit';
 import { UserBloc } from '../../../common/blocs/user/user_bloc';
 import { FetchUserData } from '../../../common/blocs/user/user_event';

@@ -49,8 +49,8 @@ export async function onBackgroundMessage(): Promise<void> {}
  * when that is one of the app's own links.
  */
 export class NotificationCubit extends CorvaneCubit<NotificationCubitStates> {
-  fcmToken?: string;
-  isPermissionGranted?: boolean;
+  private token?: string;
+  private permissionGranted?: boolean;
 
   private readonly notifications: NotificationsPort;
   private readonly options: NotificationCubitOptions;
@@ -59,6 +59,16 @@ export class NotificationCubit extends CorvaneCubit<NotificationCubitStates> {
   /** Local notification ids count up, so two messages never share one. */
   private lastNotificationId = 0;
   private openDeepLink?: (link: URL) => void;
+
+  /** The device's push token, once it was read. */
+  get fcmToken(): string | undefined {
+    return this.token;
+  }
+
+  /** Whether the user lets the app notify, once it was asked. */
+  get isPermissionGranted(): boolean | undefined {
+    return this.permissionGranted;
+  }
 
   constructor(options: NotificationCubitOptions) {
     super(new NotificationInitialState());
@@ -90,7 +100,7 @@ export class NotificationCubit extends CorvaneCubit<NotificationCubitStates> {
       this.options.crashReporting?.captureException(error, { during: 'notification permission' });
       granted = false;
     }
-    this.isPermissionGranted = granted;
+    this.permissionGranted = granted;
     if (granted) await this.setupNotifications();
   }
 
@@ -124,7 +134,7 @@ export class NotificationCubit extends CorvaneCubit<NotificationCubitStates> {
       return;
     }
     if (token === undefined) return;
-    this.fcmToken = token;
+    this.token = token;
     if (token === '') return;
     try {
       await this.options.engagement.setFCMToken(token);

@@ -17,6 +17,7 @@ import {
   SubscriptionPlansPayNowClickedForRenew,
   SubscriptionPlansPayNowClickedForSubscribe,
   SubscriptionPlansPayNowClickedForUpgrade,
+  SubscriptionPlansSetPaymentMethod,
 } from './subscription_plans_event';
 import {
   SubscriptionPlansCreationFailed,
@@ -316,7 +317,9 @@ describe('SubscriptionPlansBloc purchases', () => {
 
   it('a renewal that fails is reported with the subscription and clears the card', async () => {
     const { bloc, api, reports } = await setUp();
-    bloc.selectedPaymentMethod = card;
+    bloc.add(new SubscriptionPlansSetPaymentMethod(card));
+    await settle();
+    expect(bloc.selectedPaymentMethod).toBe(card);
     api.failNext = ['renew'];
     bloc.add(new SubscriptionPlansPayNowClickedForRenew(subscriptionRecord(701, 2, 21), card));
     await settle();

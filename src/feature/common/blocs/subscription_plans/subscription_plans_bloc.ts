@@ -91,15 +91,13 @@ export interface SubscriptionPlansBlocOptions {
  * purchase whose reply was lost can be sent again without a second subscription or charge.
  */
 export class SubscriptionPlansBloc extends CorvaneBloc<SubscriptionPlansEvents, SubscriptionPlansStates> {
-  subscriptionScreenDataModel?: SubscriptionScreenDataModel;
-  subscriptionPageContent = SubscriptionPageContent.forIndividuals;
-  selectedPaymentMethod?: PaymentMethod;
-  /** The subscription the last purchase created, renewed or changed. */
-  lastUserSubscription?: UserSubscriptionReadOnly;
   readonly enableBusinessForm: boolean;
   readonly initialCountryCode: string;
-  /** The configuration the offering is read from: the live map, or the one a session change fetched. */
-  lastRefreshConfig?: ConfigMap;
+  private screenData?: SubscriptionScreenDataModel;
+  private pageContent = SubscriptionPageContent.forIndividuals;
+  private paymentMethod?: PaymentMethod;
+  private lastSubscription?: UserSubscriptionReadOnly;
+  private refreshConfig?: ConfigMap;
   private offeringText?: string;
   private plansToggle = false;
   private plansFlag: boolean;
@@ -108,6 +106,29 @@ export class SubscriptionPlansBloc extends CorvaneBloc<SubscriptionPlansEvents, 
   private purchaseAttempt?: PurchaseAttempt;
   private readonly crashReporting: CrashReporting;
   private readonly newIdempotencyKey: () => string;
+
+  /** The offering of the current language, once read. */
+  get subscriptionScreenDataModel(): SubscriptionScreenDataModel | undefined {
+    return this.screenData;
+  }
+
+  get subscriptionPageContent(): SubscriptionPageContent {
+    return this.pageContent;
+  }
+
+  get selectedPaymentMethod(): PaymentMethod | undefined {
+    return this.paymentMethod;
+  }
+
+  /** The subscription the last purchase created, renewed or changed. */
+  get lastUserSubscription(): UserSubscriptionReadOnly | undefined {
+    return this.lastSubscription;
+  }
+
+  /** The configuration the offering is read from: the live map, or the one a session change fetched. */
+  get lastRefreshConfig(): ConfigMap | undefined {
+    return this.refreshConfig;
+  }
 
   constructor(
     private readonly config: ConfigMap,
@@ -137,7 +158,7 @@ export class SubscriptionPlansBloc extends CorvaneBloc<SubscriptionPlansEvents, 
 
   /** Whether plans are offered at all: both switches on and an offering with a package. */
   get enableSubscriptionPlans(): boolean {
-    return this.plansToggle && this.plansFlag && (this.subscriptionScreenDataModel?.packages.length ?? 0) > 0;
+    return this.plansToggle && this.plansFlag && (this.screenData?.packages.length ?? 0) > 0;
   }
 
   /** Whether listings may advertise the plans. */
@@ -185,7 +206,7 @@ export class SubscriptionPlansBloc extends CorvaneBloc<SubscriptionPlansEvents, 
 
   /** The configuration fetched again for a session change: its switch and document are read. */
   refreshSubscriptionPlans(config: ConfigMap): void {
-    this.lastRefreshConfig = config;
+    this.refreshConfig = config;
     const flag = readBool(config, 'enable_subscription_plans', false);
     const text = config.get(OFFERING_KEY)?.raw;
     const changed = flag !== this.plansFlag || text !== this.offeringText;
@@ -198,11 +219,11 @@ export class SubscriptionPlansBloc extends CorvaneBloc<SubscriptionPlansEvents, 
 
   /** Forgets the subscription of an unfinished purchase, as leaving the plans page does. */
   clearLastUserSubscription(): void {
-    this.lastUserSubscription = undefined;
+    this.lastSubscription = undefined;
   }
 
   private handleFetched(event: SubscriptionPlansFetched, emit: Emitter<SubscriptionPlansStates>): void {
-    this.subscriptionScreenDataModel = undefined;
+    this.screenData = undefined;
     emit(new SubscriptionPlansStatesInitState());
     if (!this.plansToggle || !this.plansFlag) return;
     const text = this.offeringText;
@@ -217,7 +238,7 @@ export class SubscriptionPlansBloc extends CorvaneBloc<SubscriptionPlansEvents, 
     try {
       const json = localisedOffering(text, event.languageCode);
       this.lastParsedLanguage = event.languageCode;
-      this.subscriptionScreenDataModel = SubscriptionScreenDataModel.fromJson(json, (dropped) =>
+      this.screenData = SubscriptionScreenDataModel.fromJson(json, (dropped) =>
         this.crashReporting.captureException(
           new AppException('INVALID_PACKAGE_DATA', {
             message: dropped.reason,
@@ -227,7 +248,7 @@ export class SubscriptionPlansBloc extends CorvaneBloc<SubscriptionPlansEvents, 
       );
       emit(new SubscriptionPlansReady());
     } catch (error) {
-      this.subscriptionScreenDataModel = undefined;
+      this.screenData = undefined;
       this.crashReporting.captureException(
         new AppException('SUBSCRIPTION_OFFERING_PAGE', { message: errorText(error) }),
       );
@@ -238,13 +259,13 @@ export class SubscriptionPlansBloc extends CorvaneBloc<SubscriptionPlansEvents, 
   private handleContentChanged(event: SubscriptionPlansContentChanges, emit: Emitter<SubscriptionPlansStates>): void {
     if (!this.enableBusinessForm) return;
     emit(new SubscriptionPlansContentWillBeChanged());
-    this.subscriptionPageContent = event.content;
+    this.pageContent = event.content;
     emit(new SubscriptionPlansContentChanged());
   }
 
   private handleSetPaymentMethod(event: SubscriptionPlansSetPaymentMethod, emit: Emitter<SubscriptionPlansStates>) {
     emit(new SubscriptionPlansWillChangePayment());
-    this.selectedPaymentMethod = event.card;
+    this.paymentMethod = event.card;
     emit(new SubscriptionPlansPaymentChanged());
   }
 
@@ -274,7 +295,7 @@ export class SubscriptionPlansBloc extends CorvaneBloc<SubscriptionPlansEvents, 
       const key = this.attemptKey(
         JSON.stringify(['subscribe', event.userId, pack.subscriptionId, pack.subscriptionPackageId, card.id]),
       );
-      const last = this.lastUserSubscription;
+      const last = this.lastSubscription;
       if (!last || last.subscription.id !== pack.subscriptionId || last.package.id !== pack.subscriptionPackageId) {
         const body = new UserSubscription({
           user: event.userId >= 0 ? event.userId : undefined,
@@ -282,18 +303,18 @@ export class SubscriptionPlansBloc extends CorvaneBloc<SubscriptionPlansEvents, 
           package: pack.subscriptionPackageId,
           autoRenew: true,
         });
-        this.lastUserSubscription = await this.subscriptionApi.userSubscriptionCreate(body, { idempotencyKey: key });
+        this.lastSubscription = await this.subscriptionApi.userSubscriptionCreate(body, { idempotencyKey: key });
       }
-      const subscription = this.lastUserSubscription!;
+      const subscription = this.lastSubscription!;
       const transaction = await this.subscriptionApi.userSubscriptionPay(payBody(card, subscription.id), {
         idempotencyKey: key,
       });
       this.purchaseAttempt = undefined;
       emit(new SubscriptionPlansCreationSuccess(subscription, PlanAction.subscribe, clientSecretOf(transaction)));
-      this.selectedPaymentMethod = undefined;
-      this.lastUserSubscription = undefined;
+      this.paymentMethod = undefined;
+      this.lastSubscription = undefined;
     } catch (error) {
-      this.selectedPaymentMethod = undefined;
+      this.paymentMethod = undefined;
       this.crashReporting.captureException(
         new AppException('SUBSCRIPTION_CREATION_FAILED', {
           message: errorText(error),
@@ -312,7 +333,7 @@ export class SubscriptionPlansBloc extends CorvaneBloc<SubscriptionPlansEvents, 
     const renewed = await this.subscriptionApi.userSubscriptionRenew(payBody(card, subscriptionId), {
       idempotencyKey: key,
     });
-    this.lastUserSubscription = renewed;
+    this.lastSubscription = renewed;
     const transaction = await this.subscriptionApi.userSubscriptionPay(payBody(card, renewed.id), {
       idempotencyKey: key,
     });
@@ -332,9 +353,9 @@ export class SubscriptionPlansBloc extends CorvaneBloc<SubscriptionPlansEvents, 
       const { renewed, clientSecret } = await this.renew(current.id, card, key);
       this.purchaseAttempt = undefined;
       emit(new SubscriptionPlansCreationSuccess(renewed, PlanAction.renew, clientSecret));
-      this.selectedPaymentMethod = undefined;
+      this.paymentMethod = undefined;
     } catch (error) {
-      this.selectedPaymentMethod = undefined;
+      this.paymentMethod = undefined;
       this.crashReporting.captureException(
         new AppException('SUBSCRIPTION_RENEW_FAILED', {
           message: errorText(error),
@@ -358,7 +379,7 @@ export class SubscriptionPlansBloc extends CorvaneBloc<SubscriptionPlansEvents, 
       const key = this.attemptKey(
         JSON.stringify(['upgrade', current.id, pack.subscriptionId, pack.subscriptionPackageId, card.id]),
       );
-      this.lastUserSubscription = await this.subscriptionApi.desiredSubscriptionUpdate(
+      this.lastSubscription = await this.subscriptionApi.desiredSubscriptionUpdate(
         current.id,
         new UserSubscriptionMetaUpdate({
           subscriptionDesired: new UserSubscriptionUpdatePackage({
@@ -370,9 +391,9 @@ export class SubscriptionPlansBloc extends CorvaneBloc<SubscriptionPlansEvents, 
       const { renewed, clientSecret } = await this.renew(current.id, card, key);
       this.purchaseAttempt = undefined;
       emit(new SubscriptionPlansCreationSuccess(renewed, PlanAction.upgrade, clientSecret));
-      this.selectedPaymentMethod = undefined;
+      this.paymentMethod = undefined;
     } catch (error) {
-      this.selectedPaymentMethod = undefined;
+      this.paymentMethod = undefined;
       this.crashReporting.captureException(
         new AppException('SUBSCRIPTION_UPGRADE_FAILED', {
           message: errorText(error),

@@ -5,7 +5,7 @@ import type { Workspace } from '../../../../openapi/model/workspace';
 import type { CurrencyMap } from '../../../../core/utils/currency_utils';
 import type { Currency } from '../../../../openapi/model/lookups';
 import type { LocationBloc } from '../../../common/blocs/location/location_bloc';
-import { FavoriteButton } from '../../../common/widgets/favorite_button';
+import { FavoriteButton } from '../../../common/favorites/favorite_button';
 import { priceCurrencyName } from '../../../common/widgets/pricing_widget';
 import { ListingFetchFailure, ListingStateLoading, type ListingStates } from '../../blocs/listing_state';
 import {

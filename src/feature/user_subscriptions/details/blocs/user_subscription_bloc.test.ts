@@ -87,7 +87,9 @@ describe('UserSubscriptionBloc loading', () => {
       { isActive: 'true', limit: 5, user: '9', options: { orderBy: 'created_at' } },
       { isActive: 'false', limit: 5, user: '9', options: { orderBy: '-valid_until', offset: undefined } },
     ]);
-    expect(bloc.state).toEqual(new UserSubscriptionFetchingSuccess([], [], undefined, true, NOW));
+    expect(bloc.state).toEqual(
+      new UserSubscriptionFetchingSuccess([], expect.objectContaining({ items: [], endReached: true }), undefined, NOW),
+    );
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { CorvaneBloc, type Emitter } from '../../../../core/bloc';
-import { getIntFromUrl } from '../../../../core/utils/utils';
+import { PagedList } from '../../../../core/paging/paged_list';
 import { AppException, errorText } from '../../../../data_providers/exceptions/app_exception';
 import type { UserSubscriptionApi } from '../../../../openapi/api/user_subscription_api';
 import { ApiException } from '../../../../openapi/api_exception';
@@ -56,16 +56,14 @@ export const kSelectDelayMs = 50;
 
 /** The signed-in user's subscriptions for the subscriptions page: one instance per visit. */
 export class UserSubscriptionBloc extends CorvaneBloc<UserSubscriptionsEvents, UserSubscriptionsStates> {
-  readonly pageSize: number;
+  private readonly pageSize: number;
   private readonly api: UserSubscriptionEndpoint;
   private readonly user: Pick<User, 'id'>;
   private readonly clock: () => Promise<number>;
   private readonly crashReporting: CrashReporting;
   private active: UserSubscriptionReadOnly[] = [];
-  private past: UserSubscriptionReadOnly[] = [];
+  private past = PagedList.empty<UserSubscriptionReadOnly>();
   private selected?: UserSubscriptionReadOnly;
-  private nextOffset?: number;
-  private reachedMax = false;
   private pageInFlight = false;
   private now = Date.now();
   // Bumped by every reset: replies of requests sent before it are dropped, so lists never mix
@@ -93,7 +91,7 @@ export class UserSubscriptionBloc extends CorvaneBloc<UserSubscriptionsEvents, U
   }
 
   get pastSubscriptions(): readonly UserSubscriptionReadOnly[] {
-    return this.past;
+    return this.past.items;
   }
 
   get selectedSubscription(): UserSubscriptionReadOnly | undefined {
@@ -101,11 +99,11 @@ export class UserSubscriptionBloc extends CorvaneBloc<UserSubscriptionsEvents, U
   }
 
   get hasReachedMax(): boolean {
-    return this.reachedMax;
+    return this.past.endReached;
   }
 
   private lists(): ConstructorParameters<typeof UserSubscriptionFetchingSuccess> {
-    return [[...this.active], [...this.past], this.selected, this.reachedMax, this.now];
+    return [[...this.active], this.past, this.selected, this.now];
   }
 
   private list(isActive: boolean, options: { orderBy: string; offset?: number }) {
@@ -127,24 +125,25 @@ export class UserSubscriptionBloc extends CorvaneBloc<UserSubscriptionsEvents, U
     try {
       const [active, past, now] = await Promise.all([
         this.list(true, { orderBy: ACTIVE_ORDER }),
-        this.list(false, { orderBy: PAST_ORDER, offset: this.nextOffset }),
+        this.list(false, { orderBy: PAST_ORDER, offset: this.past.nextOffset }),
         this.networkNow(),
       ]);
       if (generation !== this.generation) return;
       this.now = now;
-      this.active.push(...active.results);
-      this.past.push(...past.results);
+      this.active = [...this.active, ...active.results];
+      let history = this.past.withPage(past.results, nextLink(past.next), past.count);
       if (this.active.length > 0) {
         this.selected = this.active.find((item) => item.id === event.userSubscriptionId) ?? this.active[0];
-      } else if (this.past.length > 0) {
+      } else if (!history.isEmpty) {
         // Only past subscriptions: the latest one is shown in front, as it is.
-        const latest = this.past.shift()!;
-        this.active.push(latest);
+        const latest = history.items[0];
+        history = history.filterItems((item) => item !== latest);
+        this.active = [latest];
         this.selected = latest;
       } else {
         this.selected = undefined;
       }
-      this.followNext(past.next);
+      this.past = history;
       emit(new UserSubscriptionFetchingSuccess(...this.lists()));
       if (event.packages && event.packages.length > 0) this.checkActiveAvailability(event.packages, emit);
     } catch (error) {
@@ -153,28 +152,18 @@ export class UserSubscriptionBloc extends CorvaneBloc<UserSubscriptionsEvents, U
     }
   }
 
-  private followNext(next: string | null | undefined) {
-    const offset = getIntFromUrl(next);
-    if (next === null || next === undefined || next === '' || offset === null) {
-      this.reachedMax = true;
-    } else {
-      this.nextOffset = offset;
-    }
-  }
-
   private async fetchNext(emit: Emitter<UserSubscriptionsStates>) {
     // One page at a time: scrolling sends a burst of these while a page loads.
-    if (this.reachedMax || this.pageInFlight || this.state instanceof UserSubscriptionLoading) return;
+    if (this.past.endReached || this.pageInFlight || this.state instanceof UserSubscriptionLoading) return;
     const generation = this.generation;
     this.pageInFlight = true;
     emit(new UserSubscriptionSilentLoading());
     try {
-      const page = await this.list(false, { orderBy: PAST_ORDER, offset: this.nextOffset }).finally(() => {
+      const page = await this.list(false, { orderBy: PAST_ORDER, offset: this.past.nextOffset }).finally(() => {
         if (generation === this.generation) this.pageInFlight = false;
       });
       if (generation !== this.generation) return;
-      this.followNext(page.next);
-      this.past.push(...page.results);
+      this.past = this.past.withPage(page.results, nextLink(page.next), page.count);
       emit(new UserSubscriptionFetchingSuccess(...this.lists()));
     } catch (error) {
       if (generation !== this.generation) return;
@@ -185,10 +174,8 @@ export class UserSubscriptionBloc extends CorvaneBloc<UserSubscriptionsEvents, U
   private reset(event: UserSubscriptionReset) {
     this.generation += 1;
     this.pageInFlight = false;
-    this.nextOffset = undefined;
-    this.reachedMax = false;
     this.active = [];
-    this.past = [];
+    this.past = this.past.reset();
     this.selected = undefined;
     this.add(new UserSubscriptionInitialized(event.userSubscription?.id, event.packages));
   }
@@ -258,8 +245,7 @@ export class UserSubscriptionBloc extends CorvaneBloc<UserSubscriptionsEvents, U
       return;
     }
     emit(new UserSubscriptionLoading());
-    const index = this.active.findIndex((item) => item.id === updated.id);
-    if (index !== -1) this.active[index] = updated;
+    this.active = this.active.map((item) => (item.id === updated.id ? updated : item));
     this.selected = updated;
     emit(new UserSubscriptionUpdateSuccess(this.lists(), updated));
   }
@@ -308,6 +294,11 @@ export function availabilityOf(
     }
   }
   return { noLongerAvailable, priceChanged };
+}
+
+/** An empty next link is no link: the history ends there. */
+function nextLink(next: string | null | undefined): string | undefined {
+  return next === null || next === '' ? undefined : next;
 }
 
 function failureMessage(error: unknown): string {

@@ -1,3 +1,4 @@
+import type { PagedList } from '../../../../core/paging/paged_list';
 import type { UserSubscriptionReadOnly } from '../../../../openapi/model/user_subscription';
 import type { OfferedPackage } from '../../subscription_rules';
 
@@ -25,21 +26,32 @@ export class UserSubscriptionSilentLoading extends UserSubscriptionsStates {
   }
 }
 
-/** The lists as loaded, the card in front, and the moment validity is judged against. */
+/**
+ * The lists as loaded (the current ones at once, the history page by page), the card in front,
+ * and the moment validity is judged against.
+ */
 export class UserSubscriptionFetchingSuccess extends UserSubscriptionsStates {
   constructor(
     readonly activeSubscriptions: readonly UserSubscriptionReadOnly[],
-    readonly pastSubscriptions: readonly UserSubscriptionReadOnly[],
+    /** The past subscriptions read so far. */
+    readonly history: PagedList<UserSubscriptionReadOnly>,
     readonly selectedSubscription: UserSubscriptionReadOnly | undefined,
-    readonly hasReachedMax: boolean,
     /** Network time (epoch ms) when the lists were loaded. */
     readonly now: number,
   ) {
     super();
   }
 
+  get pastSubscriptions(): readonly UserSubscriptionReadOnly[] {
+    return this.history.items;
+  }
+
+  get hasReachedMax(): boolean {
+    return this.history.endReached;
+  }
+
   get props(): readonly unknown[] {
-    return [this.activeSubscriptions, this.pastSubscriptions, this.selectedSubscription, this.hasReachedMax, this.now];
+    return [this.activeSubscriptions, this.history, this.selectedSubscription, this.now];
   }
 }
 

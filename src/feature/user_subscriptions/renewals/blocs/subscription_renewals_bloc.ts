@@ -5,7 +5,11 @@ import type { JsonMap } from '../../../../openapi/model/json_reader';
 import { UserSubscriptionAutoRenew, type UserSubscriptionReadOnly } from '../../../../openapi/model/user_subscription';
 import { noopCrashReporting, type CrashReporting } from '../../../../platform/crash_reporting';
 import { packageAllowsAutoRenew } from '../../subscription_rules';
-import { SubscriptionRenewalsToggle, type SubscriptionRenewalsEvents } from './subscription_renewals_event';
+import {
+  SubscriptionRenewalsPackageMissing,
+  SubscriptionRenewalsToggle,
+  type SubscriptionRenewalsEvents,
+} from './subscription_renewals_event';
 import {
   SubscriptionRenewalsAutoRenewToggleFailed,
   SubscriptionRenewalsAutoRenewToggleSuccess,
@@ -31,6 +35,19 @@ export class SubscriptionRenewalsBloc extends CorvaneBloc<SubscriptionRenewalsEv
   ) {
     super(new SubscriptionRenewalsInitState());
     this.on(SubscriptionRenewalsToggle, (event, emit) => this.toggle(event, emit));
+    this.on(SubscriptionRenewalsPackageMissing, (event) => this.reportMissingPackage(event));
+  }
+
+  private reportMissingPackage({ userSubscription }: SubscriptionRenewalsPackageMissing) {
+    this.crashReporting.captureException(
+      new AppException('SUBSCRIPTION_AUTORENEW_DATA_MISMATCHED', {
+        message: 'Package missing in remote config but still autorenew is true',
+        details: {
+          user_subscription: String(userSubscription.id),
+          message: 'Package missing in remote config but still autorenew is true',
+        },
+      }),
+    );
   }
 
   isPending(subscription: UserSubscriptionReadOnly): boolean {

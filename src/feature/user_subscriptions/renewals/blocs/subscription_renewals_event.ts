@@ -11,3 +11,10 @@ export class SubscriptionRenewalsToggle extends SubscriptionRenewalsEvents {
     super();
   }
 }
+
+/** A subscription set to renew whose package the offering no longer holds: reported, nothing shown. */
+export class SubscriptionRenewalsPackageMissing extends SubscriptionRenewalsEvents {
+  constructor(readonly userSubscription: UserSubscriptionReadOnly) {
+    super();
+  }
+}

@@ -64,10 +64,12 @@ describe('SubscriptionsWorkspaceBloc', () => {
     const { bloc, calls } = setUp(pages, { workspace_listing_pagination_limit: 2 });
     bloc.add(new SubscriptionWorkspacesFetched());
     await settle();
-    expect(bloc.state).toEqual(new SubscriptionsWorkspacesFetchSuccessful(bloc.workspaces, 5));
+    expect(bloc.state).toBeInstanceOf(SubscriptionsWorkspacesFetchSuccessful);
+    expect([bloc.state.workspaces.length, bloc.state.totalCount]).toEqual([2, 5]);
+    const firstPage = bloc.state.list;
     bloc.add(new SubscriptionWorkspacesFetched());
     await settle();
-    expect(bloc.state).toEqual(new SubscriptionsWorkspacesFetchFailure('down'));
+    expect(bloc.state).toEqual(new SubscriptionsWorkspacesFetchFailure('down', false, firstPage));
     pages.set(2, page([3], 5));
     bloc.add(new SubscriptionWorkspacesFetched());
     await settle();

@@ -1,8 +1,6 @@
 import { CorvaneBloc, sequential, type Emitter } from '../../../../core/bloc';
-import { getIntFromUrl } from '../../../../core/utils/utils';
 import type { ListingApi } from '../../../../openapi/api/listing_api';
 import { ApiException } from '../../../../openapi/api_exception';
-import type { Workspace } from '../../../../openapi/model/workspace';
 import { isConnectionFailure } from '../../../common/listings/failures';
 import {
   SubscriptionWorkspacesFetched,
@@ -22,13 +20,9 @@ export type SubscriptionsWorkspaceEndpoint = Pick<ListingApi, 'listingList'>;
 
 /** The workspaces in which the offered plans can be used, one listing per venue, page by page. */
 export class SubscriptionsWorkspaceBloc extends CorvaneBloc<SubscriptionWorkspacesEvent, SubscriptionsWorkspacesState> {
-  readonly pageSize: number;
   readonly showDistance: boolean;
+  private readonly pageSize: number;
   private readonly ids: string;
-  private nextOffset?: number;
-  private lastPage = false;
-  private loaded: Workspace[] = [];
-  private count = 0;
 
   constructor(
     private readonly listingApi: SubscriptionsWorkspaceEndpoint,
@@ -47,43 +41,28 @@ export class SubscriptionsWorkspaceBloc extends CorvaneBloc<SubscriptionWorkspac
     this.on(SubscriptionWorkspacesReset, (_event, emit) => this.reset(emit), queue);
   }
 
-  get workspaces(): readonly Workspace[] {
-    return this.loaded;
-  }
-
-  get totalCount(): number {
-    return this.count;
-  }
-
-  private async fetch(emit: Emitter<SubscriptionsWorkspacesState>) {
-    if (this.lastPage) return;
-    emit(this.loaded.length > 0 ? new SubscriptionsWorkspacesSilentLoading() : new SubscriptionsWorkspacesLoading());
+  private async fetch(emit: Emitter<SubscriptionsWorkspacesState>, from = this.state.list) {
+    if (from.endReached) return;
+    emit(from.isEmpty ? new SubscriptionsWorkspacesLoading(from) : new SubscriptionsWorkspacesSilentLoading(from));
     try {
-      const page = await this.listingApi.listingList(this.pageSize, this.nextOffset, {
+      const page = await this.listingApi.listingList(this.pageSize, from.nextOffset, {
         distinct: 'workspace',
         subscriptionIdIn: this.ids,
       });
-      this.loaded = [...this.loaded, ...page.results.map((listing) => listing.workspace)];
-      const offset = getIntFromUrl(page.next);
-      if (page.next === null || page.next === undefined || offset === null) this.lastPage = true;
-      else this.nextOffset = offset;
-      this.count = page.count;
-      emit(new SubscriptionsWorkspacesFetchSuccessful(this.loaded, this.count));
+      const workspaces = page.results.map((listing) => listing.workspace);
+      emit(new SubscriptionsWorkspacesFetchSuccessful(from.withPage(workspaces, page.next, page.count)));
     } catch (error) {
       emit(
         new SubscriptionsWorkspacesFetchFailure(
           error instanceof ApiException ? error.message : this.translate('unknown_error'),
           isConnectionFailure(error),
+          from,
         ),
       );
     }
   }
 
   private async reset(emit: Emitter<SubscriptionsWorkspacesState>) {
-    this.nextOffset = undefined;
-    this.lastPage = false;
-    this.loaded = [];
-    this.count = 0;
-    await this.fetch(emit);
+    await this.fetch(emit, this.state.list.reset());
   }
 }

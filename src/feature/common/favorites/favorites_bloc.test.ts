@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { expectStates, settle } from '../../../../core/bloc/testing/bloc_test';
-import { configMapOf } from '../../../../data_providers/services/config_map';
+import { expectStates, recordStates, settle } from '../../../core/bloc/testing/bloc_test';
+import { configMapOf } from '../../../data_providers/services/config_map';
 import { FakeFavoriteEndpoint, listingWithId } from './testing/fake_favorite_endpoint';
 import { FavoritesBloc, loadFavoritesFlows } from './favorites_bloc';
 import {
@@ -12,7 +12,6 @@ import {
 import {
   FavoritesAddedSuccessful,
   FavoritesFailure,
-  FavoritesListingLoaded,
   FavoritesLoading,
   FavoritesNavigateToLogin,
   FavoritesRemovedSuccessful,
@@ -40,7 +39,15 @@ function setup({
 }
 
 const saraFavorites = (...listings: number[]) => listings.map((listing) => ({ user: sara, listing }));
-const listedIds = (bloc: FavoritesBloc) => bloc.favoritesList.map((favorite) => favorite.listing.id);
+/** The states `act` brings, each as its kind and the listings of the page list it carries. */
+async function pageStates(bloc: FavoritesBloc, act: () => void) {
+  const recorder = recordStates(bloc);
+  act();
+  await settle();
+  recorder.stop();
+  return recorder.states.map((state) => [state.constructor.name, state.favorites.items.map((f) => f.listing.id)]);
+}
+const listedIds = (bloc: FavoritesBloc) => bloc.state.favorites.items.map((favorite) => favorite.listing.id);
 
 // The requests' code loads with the first event; loaded here, the first event does not wait on it.
 beforeAll(() => loadFavoritesFlows());
@@ -48,19 +55,19 @@ beforeAll(() => loadFavoritesFlows());
 describe('FavoritesBloc paging', () => {
   it('pages by the next link until the last page, then does nothing', async () => {
     const { api, bloc } = setup({ favorites: [...saraFavorites(1, 2, 3), { user: 8, listing: 4 }] });
-    await expectStates(bloc, () => bloc.add(new FavoritesFetched(sara)), [
-      new FavoritesLoading(),
-      new FavoritesListingLoaded(),
+    expect(await pageStates(bloc, () => bloc.add(new FavoritesFetched(sara)))).toEqual([
+      ['FavoritesLoading', []],
+      ['FavoritesListingLoaded', [1, 2]],
     ]);
     // The second page is asked without a user: the remembered one is used.
-    await expectStates(bloc, () => bloc.add(new FavoritesFetched()), [
-      new FavoritesSilentLoading(),
-      new FavoritesListingLoaded(),
+    expect(await pageStates(bloc, () => bloc.add(new FavoritesFetched()))).toEqual([
+      ['FavoritesSilentLoading', [1, 2]],
+      ['FavoritesListingLoaded', [1, 2, 3]],
     ]);
     await expectStates(bloc, () => bloc.add(new FavoritesFetched()), []);
 
     expect(listedIds(bloc)).toEqual([1, 2, 3]);
-    expect(bloc.hasReachedEnd).toBe(true);
+    expect(bloc.state.favorites.endReached).toBe(true);
     expect(api.lists).toEqual([
       { limit: 2, offset: undefined, userId: sara },
       { limit: 2, offset: 2, userId: sara },
@@ -115,12 +122,16 @@ describe('FavoritesBloc paging', () => {
     const { api, bloc } = setup({ favorites: saraFavorites(1, 2) });
     bloc.add(new FavoritesFetched(sara));
     await settle();
-    expect(bloc.hasReachedEnd).toBe(true);
+    expect(bloc.state.favorites.endReached).toBe(true);
 
     await expectStates(bloc, () => bloc.add(refresh), [new FavoritesLoading()]);
-    expect(bloc.favoritesList).toEqual([]);
-    expect(bloc.userId).toBeUndefined();
+    expect(bloc.state.favorites.items).toEqual([]);
     expect(bloc.isListingFavorite(1)).toBe(marked);
+    // The user is forgotten too: a fetch that names none asks for nobody's.
+    bloc.add(new FavoritesFetched());
+    await settle();
+    expect(api.lists.at(-1)).toEqual({ limit: 2, offset: undefined, userId: undefined });
+    bloc.add(refresh);
 
     bloc.add(new FavoritesFetched(sara));
     await settle();
@@ -141,7 +152,7 @@ describe('FavoritesBloc add and remove', () => {
     );
     expect(onSuccess).toHaveBeenCalledOnce();
     expect(bloc.isListingFavorite(5)).toBe(true);
-    expect(bloc.favoritesList).toEqual([]);
+    expect(bloc.state.favorites.items).toEqual([]);
   });
 
   it('signed out, an add asks for sign-in; its replay for the user adds without the callback', async () => {
@@ -174,10 +185,15 @@ describe('FavoritesBloc add and remove', () => {
     bloc.add(new FavoritesFetched(sara));
     await settle();
     const listing = listingWithId(1);
-    await expectStates(bloc, () => bloc.add(new FavoritesRemoveListingFromFavorite(listing, 'favorites')), [
-      new FavoritesSilentLoading(),
-      new FavoritesRemovedSuccessful(listing, 'favorites'),
-    ]);
+    const states = await expectStates(
+      bloc,
+      () => bloc.add(new FavoritesRemoveListingFromFavorite(listing, 'favorites')),
+      [
+        new FavoritesSilentLoading(bloc.state.favorites),
+        new FavoritesRemovedSuccessful(listing, 'favorites', expect.anything()),
+      ],
+    );
+    expect(states[1].favorites.items.map((favorite) => favorite.listing.id)).toEqual([2]);
     expect(api.deleted).toHaveLength(1);
     expect(bloc.isListingFavorite(1)).toBe(false);
     expect(listedIds(bloc)).toEqual([2]);
@@ -192,9 +208,10 @@ describe('FavoritesBloc add and remove', () => {
     await settle();
     if (fail) api.failNext(fail);
     const listing = listingWithId(fail ? 1 : 9);
+    const listed = bloc.state.favorites;
     await expectStates(bloc, () => bloc.add(new FavoritesRemoveListingFromFavorite(listing, 'favorites')), [
-      new FavoritesSilentLoading(),
-      new FavoritesUpdateFailure(message, false, listing),
+      new FavoritesSilentLoading(listed),
+      new FavoritesUpdateFailure(message, false, listing, listed),
     ]);
     expect(bloc.isListingFavorite(1)).toBe(true);
   });

@@ -1,11 +1,10 @@
-import { CorvaneBloc, concurrent, restartable, sequential, type Emitter } from '../../../../core/bloc';
-import type { Translate } from '../../../../core/utils/current_language';
-import { getIntFromUrl } from '../../../../core/utils/utils';
-import type { ConfigMap } from '../../../../data_providers/services/config_map';
-import type { MessageApi } from '../../../../openapi/api/message_api';
-import { ApiException } from '../../../../openapi/api_exception';
-import { isConnectionFailure } from '../../listings/failures';
-import { PartialUpdateMessage, type Message } from '../../../../openapi/model/message';
+import { CorvaneBloc, concurrent, restartable, sequential, type Emitter } from '../../../core/bloc';
+import type { Translate } from '../../../core/utils/current_language';
+import type { ConfigMap } from '../../../data_providers/services/config_map';
+import type { MessageApi } from '../../../openapi/api/message_api';
+import { ApiException } from '../../../openapi/api_exception';
+import { isConnectionFailure } from '../../common/listings/failures';
+import { Message, PartialUpdateMessage } from '../../../openapi/model/message';
 import {
   InboxFetchNotifications,
   InboxNotificationRead,
@@ -41,12 +40,7 @@ export type MessageEndpoint = Pick<MessageApi, 'messageList' | 'messagePartialUp
  * list) held.
  */
 export class InboxBloc extends CorvaneBloc<InboxEvent, InboxState> {
-  readonly pageSize: number;
-  offset: number | null = null;
-  hasReachedMax = false;
-  notifications: Message[] = [];
-  unreadCount = 0;
-
+  private readonly pageSize: number;
   private generation = 0;
   /** The generation whose page fetch is running, if one is. */
   private fetching: number | undefined;
@@ -70,40 +64,49 @@ export class InboxBloc extends CorvaneBloc<InboxEvent, InboxState> {
     this.on(InboxResetNotifications, (_event, emit) => this.onResetNotifications(emit), restartable());
   }
 
+  /** How many notifications one page asks for. */
+  get notificationsPageSize(): number {
+    return this.pageSize;
+  }
+
   private async onFetchNotifications(emit: Emitter<InboxState>) {
-    if (this.hasReachedMax || this.fetching === this.generation) return;
+    const start = this.state.notifications;
+    if (start.endReached || this.fetching === this.generation) return;
     const generation = this.generation;
     this.fetching = generation;
     const current = () => generation === this.generation;
+    let unread = this.state.unreadCount;
+    // The count is asked with the first page; on a later one, a read mark may have lowered it
+    // meanwhile.
+    const unreadNow = () => (start.isEmpty ? unread : this.state.unreadCount);
     try {
-      if (this.notifications.length > 0) {
-        emit(new InboxNotificationSilentLoading());
+      if (!start.isEmpty) {
+        emit(new InboxNotificationSilentLoading(start, unread));
       } else {
-        emit(new InboxNotificationLoading());
+        emit(new InboxNotificationLoading(start, unread));
         if (this.messageApi.apiClient.isBearerAuthenticated) {
           const count = await this.getUnreadMessageCount();
           if (!current()) return;
-          this.unreadCount = count;
+          unread = count;
         }
       }
       const page = await this.messageApi.messageList({
-        offset: this.offset ?? undefined,
+        offset: start.nextOffset,
         limit: this.pageSize,
         orderBy: '-created_at',
       });
       if (!current()) return;
-      const results = page?.results ?? [];
-      this.notifications.push(...results);
-      const next = page?.next ?? null;
-      if (next === null) this.hasReachedMax = true;
-      else this.offset = getIntFromUrl(next);
-      emit(new InboxNotificationFetchSuccess(this.notifications));
+      // A read mark may have changed the list while the page was on its way.
+      const list = this.state.notifications.withPage(page?.results ?? [], page?.next ?? null, page?.count);
+      emit(new InboxNotificationFetchSuccess(list, unreadNow()));
     } catch (error) {
       if (!current()) return;
       emit(
         new InboxNotificationFetchFailed(
           error instanceof ApiException ? error.message : this.translate('unknown_error'),
           isConnectionFailure(error),
+          this.state.notifications,
+          unreadNow(),
         ),
       );
     } finally {
@@ -123,12 +126,12 @@ export class InboxBloc extends CorvaneBloc<InboxEvent, InboxState> {
 
   private async onNotificationRead(event: InboxNotificationRead, emit: Emitter<InboxState>) {
     const { message } = event;
-    const listed = this.notifications.find((item) => item.id === message.id);
+    const listed = this.state.notifications.items.find((item) => item.id === message.id);
     // One mark per notification: a second sight of it, or of one already read, sends nothing.
     if (message.read || listed?.read === true || this.readMarks.has(message.id)) return;
     const generation = this.generation;
     this.readMarks.add(message.id);
-    emit(new InboxNotificationSilentLoading());
+    emit(new InboxNotificationSilentLoading(this.state.notifications, this.state.unreadCount));
     try {
       await this.messageApi.messagePartialUpdate(
         message.id,
@@ -145,40 +148,44 @@ export class InboxBloc extends CorvaneBloc<InboxEvent, InboxState> {
       emit(
         new InboxNotificationReadFailure(
           error instanceof ApiException ? error.message : this.translate('unknown_error'),
+          this.state.notifications,
+          this.state.unreadCount,
         ),
       );
       return;
     }
-    if (generation !== this.generation || this.notifications.length === 0) return;
-    const target = this.notifications.find((item) => item.id === message.id);
+    const list = this.state.notifications;
+    if (generation !== this.generation || list.isEmpty) return;
+    const target = list.items.find((item) => item.id === message.id);
     if (target === undefined) {
-      emit(new InboxNotificationReadFailure(this.translate('unknown_error')));
+      emit(new InboxNotificationReadFailure(this.translate('unknown_error'), list, this.state.unreadCount));
       return;
     }
-    if (!target.read) {
-      target.read = true;
-      this.unreadCount = Math.max(0, this.unreadCount - 1);
+    if (target.read) {
+      emit(new InboxNotificationFetchSuccess(list, this.state.unreadCount));
+      return;
     }
-    emit(new InboxNotificationFetchSuccess(this.notifications));
+    emit(
+      new InboxNotificationFetchSuccess(
+        list.mapItems((item) => (item.id === message.id ? new Message({ ...item, read: true }) : item)),
+        Math.max(0, this.state.unreadCount - 1),
+      ),
+    );
   }
 
   private onRefreshNotifications(emit: Emitter<InboxState>) {
-    emit(new InboxNotificationLoading());
     this.startOver();
+    emit(new InboxNotificationLoading(this.state.notifications.reset(), this.state.unreadCount));
     this.add(new InboxFetchNotifications());
   }
 
   private onResetNotifications(emit: Emitter<InboxState>) {
     this.startOver();
-    this.unreadCount = 0;
     emit(new InboxNotificationsReset());
   }
 
   private startOver() {
     this.generation += 1;
-    this.notifications = [];
-    this.offset = null;
-    this.hasReachedMax = false;
     this.readMarks.clear();
   }
 }

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { expectStates, settle } from '../../../../core/bloc/testing/bloc_test';
-import { configMapOf } from '../../../../data_providers/services/config_map';
-import type { MessageListOptions } from '../../../../openapi/api/message_api';
-import { ApiException } from '../../../../openapi/api_exception';
-import { TransportFailure } from '../../../../openapi/transport_failure';
-import type { PartialUpdateMessage } from '../../../../openapi/model/message';
-import { Message } from '../../../../openapi/model/message';
-import { MessageResponse } from '../../../../openapi/model/paged_responses';
-import { messageJson } from '../../../../openapi/model/testing/fixtures';
+import { expectStates, settle } from '../../../core/bloc/testing/bloc_test';
+import { configMapOf } from '../../../data_providers/services/config_map';
+import type { MessageListOptions } from '../../../openapi/api/message_api';
+import { ApiException } from '../../../openapi/api_exception';
+import { TransportFailure } from '../../../openapi/transport_failure';
+import type { PartialUpdateMessage } from '../../../openapi/model/message';
+import { Message } from '../../../openapi/model/message';
+import { MessageResponse } from '../../../openapi/model/paged_responses';
+import { messageJson } from '../../../openapi/model/testing/fixtures';
 import { InboxBloc, kMaxMessagesPageSize, type MessageEndpoint } from './inbox_bloc';
 import {
   InboxFetchNotifications,
@@ -112,10 +112,10 @@ describe('InboxBloc pages', () => {
 
     await expectStates(bloc, () => bloc.add(new InboxFetchNotifications()), [
       new InboxNotificationLoading(),
-      new InboxNotificationFetchSuccess(bloc.notifications),
+      expect.any(InboxNotificationFetchSuccess),
     ]);
     expect(endpoint.listCalls[0]).toEqual({ read: false });
-    expect(bloc.unreadCount).toBe(4);
+    expect(bloc.state.unreadCount).toBe(4);
 
     bloc.add(new InboxFetchNotifications());
     await settle();
@@ -125,8 +125,8 @@ describe('InboxBloc pages', () => {
       { offset: undefined, limit: 2, orderBy: '-created_at' },
       { offset: 2, limit: 2, orderBy: '-created_at' },
     ]);
-    expect(bloc.notifications.map((item) => item.id)).toEqual([1, 2, 3]);
-    expect(bloc.hasReachedMax).toBe(true);
+    expect(bloc.state.notifications.items.map((item) => item.id)).toEqual([1, 2, 3]);
+    expect(bloc.state.notifications.endReached).toBe(true);
     // The count is asked once, with the first page only.
     expect(endpoint.listCalls.filter((call) => call.read === false)).toHaveLength(1);
   });
@@ -137,7 +137,7 @@ describe('InboxBloc pages', () => {
     ['a size no page should have', '20000', kMaxMessagesPageSize],
     ['not a size', '0', 10],
   ])('with the configured page size %s, a page asks for %s', (_case, size, limit) => {
-    expect(makeBloc(size === undefined ? {} : { messages_pagination_limit: size }).pageSize).toBe(limit);
+    expect(makeBloc(size === undefined ? {} : { messages_pagination_limit: size }).notificationsPageSize).toBe(limit);
   });
 
   it.each([
@@ -150,7 +150,7 @@ describe('InboxBloc pages', () => {
     const bloc = makeBloc();
     bloc.add(new InboxFetchNotifications());
     await settle();
-    expect(bloc.unreadCount).toBe(expected);
+    expect(bloc.state.unreadCount).toBe(expected);
     expect(bloc.state).toBeInstanceOf(InboxNotificationFetchSuccess);
   });
 
@@ -163,7 +163,7 @@ describe('InboxBloc pages', () => {
     expect(endpoint.held).toHaveLength(1);
     endpoint.held[0].resolve(endpoint.response([message(1)], null));
     await settle();
-    expect(bloc.notifications.map((item) => item.id)).toEqual([1]);
+    expect(bloc.state.notifications.items.map((item) => item.id)).toEqual([1]);
   });
 
   it.each([
@@ -181,11 +181,15 @@ describe('InboxBloc pages', () => {
     const bloc = makeBloc();
     bloc.add(new InboxFetchNotifications());
     await settle();
+    const { notifications, unreadCount } = bloc.state;
     await expectStates(bloc, () => bloc.add(new InboxFetchNotifications()), [
-      new InboxNotificationSilentLoading(),
-      new InboxNotificationFetchFailed(text, offline),
+      new InboxNotificationSilentLoading(notifications, unreadCount),
+      new InboxNotificationFetchFailed(text, offline, notifications, unreadCount),
     ]);
-    expect([bloc.notifications.map((item) => item.id), bloc.offset]).toEqual([[1], 1]);
+    expect([bloc.state.notifications.items.map((item) => item.id), bloc.state.notifications.nextOffset]).toEqual([
+      [1],
+      1,
+    ]);
   });
 
   it("drops a page asked for before a reset: no earlier user's notifications come back", async () => {
@@ -198,7 +202,11 @@ describe('InboxBloc pages', () => {
     expect(bloc.state).toEqual(new InboxNotificationsReset());
     endpoint.held[0].resolve(endpoint.response([message(1)], null));
     await settle();
-    expect([bloc.notifications, bloc.unreadCount, bloc.hasReachedMax]).toEqual([[], 0, false]);
+    expect([bloc.state.notifications.items, bloc.state.unreadCount, bloc.state.notifications.endReached]).toEqual([
+      [],
+      0,
+      false,
+    ]);
     expect(bloc.state).toEqual(new InboxNotificationsReset());
   });
 
@@ -213,7 +221,7 @@ describe('InboxBloc pages', () => {
     endpoint.held[1].resolve(endpoint.response([message(2)], null));
     endpoint.held[0].resolve(endpoint.response([message(1)], null));
     await settle();
-    expect(bloc.notifications.map((item) => item.id)).toEqual([2]);
+    expect(bloc.state.notifications.items.map((item) => item.id)).toEqual([2]);
   });
 });
 
@@ -229,10 +237,11 @@ describe('InboxBloc read marks', () => {
 
   it('sends read with the timestamps, marks the listed notification and lowers the count', async () => {
     const bloc = await loaded(message(1), message(2));
-    const [first] = bloc.notifications;
+    const [first] = bloc.state.notifications.items;
+    const { notifications, unreadCount } = bloc.state;
     await expectStates(bloc, () => bloc.add(new InboxNotificationRead(first)), [
-      new InboxNotificationSilentLoading(),
-      new InboxNotificationFetchSuccess(bloc.notifications),
+      new InboxNotificationSilentLoading(notifications, unreadCount),
+      expect.any(InboxNotificationFetchSuccess),
     ]);
     expect(endpoint.updates[0][0]).toBe(1);
     expect(endpoint.updates[0][1].toJson()).toEqual({
@@ -241,47 +250,57 @@ describe('InboxBloc read marks', () => {
       createdAt: first.createdAt?.toLocalIso(),
       updatedAt: first.updatedAt?.toLocalIso(),
     });
-    expect([bloc.notifications.map((item) => item.read), bloc.unreadCount]).toEqual([[true, false], 1]);
+    expect([bloc.state.notifications.items.map((item) => item.read), bloc.state.unreadCount]).toEqual([
+      [true, false],
+      1,
+    ]);
   });
 
   it('sends one mark per notification however often it is seen, and skips one already read', async () => {
     const bloc = await loaded(message(1), message(2, true));
-    const [unread, read] = bloc.notifications;
+    const [unread, read] = bloc.state.notifications.items;
     bloc.add(new InboxNotificationRead(unread));
     bloc.add(new InboxNotificationRead(unread));
     bloc.add(new InboxNotificationRead(read));
     await settle();
     expect(endpoint.updates.map(([id]) => id)).toEqual([1]);
-    expect(bloc.unreadCount).toBe(0);
+    expect(bloc.state.unreadCount).toBe(0);
   });
 
   it('never counts below 0', async () => {
-    const bloc = await loaded(message(1), message(2));
+    endpoint.pages.set(0, { results: [message(1), message(2)], next: null });
     endpoint.unread = 0;
-    bloc.unreadCount = 0;
-    bloc.add(new InboxNotificationRead(bloc.notifications[0]));
+    const bloc = makeBloc();
+    bloc.add(new InboxFetchNotifications());
     await settle();
-    expect(bloc.unreadCount).toBe(0);
+    expect(bloc.state.unreadCount).toBe(0);
+    bloc.add(new InboxNotificationRead(bloc.state.notifications.items[0]));
+    await settle();
+    expect(bloc.state.unreadCount).toBe(0);
   });
 
   it('a failed mark leaves the notification unread and the count as it was, and may be sent again', async () => {
     const bloc = await loaded(message(1));
     endpoint.failUpdate = new ApiException(500, 'no');
-    await expectStates(bloc, () => bloc.add(new InboxNotificationRead(bloc.notifications[0])), [
-      new InboxNotificationSilentLoading(),
-      new InboxNotificationReadFailure('no'),
+    const { notifications, unreadCount } = bloc.state;
+    await expectStates(bloc, () => bloc.add(new InboxNotificationRead(notifications.items[0])), [
+      new InboxNotificationSilentLoading(notifications, unreadCount),
+      new InboxNotificationReadFailure('no', notifications, unreadCount),
     ]);
-    expect([bloc.notifications[0].read, bloc.unreadCount]).toEqual([false, 1]);
+    expect([bloc.state.notifications.items[0].read, bloc.state.unreadCount]).toEqual([false, 1]);
     endpoint.failUpdate = undefined;
-    bloc.add(new InboxNotificationRead(bloc.notifications[0]));
+    bloc.add(new InboxNotificationRead(bloc.state.notifications.items[0]));
     await settle();
-    expect([endpoint.updates.length, bloc.unreadCount]).toEqual([2, 0]);
+    expect([endpoint.updates.length, bloc.state.unreadCount]).toEqual([2, 0]);
   });
 
   it('a notification no longer listed is a read failure', async () => {
     const bloc = await loaded(message(1));
     bloc.add(new InboxNotificationRead(message(9)));
     await settle();
-    expect([bloc.state, bloc.unreadCount]).toEqual([new InboxNotificationReadFailure('«unknown_error»'), 1]);
+    expect([bloc.state, bloc.state.unreadCount]).toEqual([
+      new InboxNotificationReadFailure('«unknown_error»', bloc.state.notifications, 1),
+      1,
+    ]);
   });
 });

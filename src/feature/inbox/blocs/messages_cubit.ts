@@ -1,11 +1,12 @@
 import { BehaviorSubject, filter, type Observable } from 'rxjs';
-import { CorvaneCubit } from '../../../../core/bloc';
-import type { ConfigMap } from '../../../../data_providers/services/config_map';
-import { AppException } from '../../../../data_providers/exceptions/app_exception';
-import type { ClevertapUtils } from '../../../../data_providers/services/clevertap_utils';
-import { PrefsKeys } from '../../../../data_providers/services/shared_prefs_service';
-import type { CrashReporting } from '../../../../platform/crash_reporting';
-import type { EngagementPayload } from '../../../../platform/engagement';
+import { CorvaneCubit } from '../../../core/bloc';
+import { PagedList } from '../../../core/paging/paged_list';
+import type { ConfigMap } from '../../../data_providers/services/config_map';
+import { AppException } from '../../../data_providers/exceptions/app_exception';
+import type { ClevertapUtils } from '../../../data_providers/services/clevertap_utils';
+import { PrefsKeys } from '../../../data_providers/services/shared_prefs_service';
+import type { CrashReporting } from '../../../platform/crash_reporting';
+import type { EngagementPayload } from '../../../platform/engagement';
 import { MessagesFactory, PARSING_ERROR, type SimpleMessage } from './message_models';
 import {
   MessagesFetchFailure,
@@ -47,12 +48,8 @@ const MAX_REPORTED_DETAIL = 2000;
  * a fetch that was running then drops what it read, so no earlier user's messages show.
  */
 export class MessagesCubit extends CorvaneCubit<MessagesState> {
-  isInboxInitialized = false;
-  unreadCount = 0;
-  showInboxFeatureAnnouncement: boolean;
-  showAnnounceLabel = false;
-
-  private messages: SimpleMessage[] = [];
+  private isInboxInitialized = false;
+  private showInboxFeatureAnnouncement: boolean;
   /** The platform's own map of each listed message, which a click report hands back. */
   private readonly rawById = new Map<string, EngagementPayload>();
   private readonly announcement = new BehaviorSubject<boolean | undefined>(undefined);
@@ -74,16 +71,26 @@ export class MessagesCubit extends CorvaneCubit<MessagesState> {
     this.initInbox();
   }
 
-  /** A copy: views cannot change the list. */
+  /** The messages of the last list read. */
   get messagesList(): readonly SimpleMessage[] {
-    return Object.freeze([...this.messages]);
+    return this.state.messages.items;
+  }
+
+  /** The platform's unread count of the last list read. */
+  get unreadCount(): number {
+    return this.state.unreadCount;
+  }
+
+  /** Whether the inbox tab is announced as new. */
+  get showAnnounceLabel(): boolean {
+    return this.announcement.value ?? false;
   }
 
   get hasNewFeatureStream(): Observable<boolean> {
     return this.announcement.pipe(filter((value): value is boolean => value !== undefined));
   }
 
-  initInbox(): void {
+  private initInbox(): void {
     try {
       this.clevertapUtils.inboxDidInit(() => {
         this.isInboxInitialized = true;
@@ -110,8 +117,7 @@ export class MessagesCubit extends CorvaneCubit<MessagesState> {
       announced = true;
     }
     this.showInboxFeatureAnnouncement = this.showInboxFeatureAnnouncement && !announced;
-    this.showAnnounceLabel = this.showInboxFeatureAnnouncement;
-    this.announcement.next(this.showAnnounceLabel);
+    this.announcement.next(this.showInboxFeatureAnnouncement);
   }
 
   /**
@@ -126,8 +132,8 @@ export class MessagesCubit extends CorvaneCubit<MessagesState> {
     }
     const generation = this.generation;
     const current = () => generation === this.generation && !this.isClosed;
-    const shown = this.state instanceof MessagesFetchSuccess && this.messages.length > 0;
-    if (!(silent && shown)) this.emit(new MessagesLoading());
+    const shown = this.state instanceof MessagesFetchSuccess && !this.state.messages.isEmpty;
+    if (!(silent && shown)) this.emit(new MessagesLoading(this.state.messages, this.state.unreadCount));
     try {
       const count = await this.clevertapUtils.getUnreadMessagesCount();
       if (!current()) return;
@@ -152,14 +158,13 @@ export class MessagesCubit extends CorvaneCubit<MessagesState> {
         kept.push(model);
         rawById.set(model.id, raw);
       }
-      this.unreadCount = typeof count === 'number' && Number.isSafeInteger(count) && count > 0 ? count : 0;
-      this.messages = kept;
+      const unread = typeof count === 'number' && Number.isSafeInteger(count) && count > 0 ? count : 0;
       this.rawById.clear();
       for (const [id, raw] of rawById) this.rawById.set(id, raw);
       this.revision += 1;
-      this.emit(new MessagesFetchSuccess(this.revision));
+      this.emit(new MessagesFetchSuccess(this.revision, PagedList.complete(kept), unread));
     } catch (error) {
-      if (current()) this.emit(new MessagesFetchFailure(textOf(error)));
+      if (current()) this.emit(new MessagesFetchFailure(textOf(error), this.state.messages, this.state.unreadCount));
     }
   }
 
@@ -190,7 +195,6 @@ export class MessagesCubit extends CorvaneCubit<MessagesState> {
     if (this.showInboxFeatureAnnouncement) {
       await this.sharedPrefsService.setBool(PrefsKeys.inboxMessagesAnnounced, true);
     }
-    this.showAnnounceLabel = false;
     this.showInboxFeatureAnnouncement = false;
     this.announcement.next(false);
   }
@@ -198,9 +202,7 @@ export class MessagesCubit extends CorvaneCubit<MessagesState> {
   clear(): void {
     this.generation += 1;
     this.fetchWhenReady = false;
-    this.messages = [];
     this.rawById.clear();
-    this.unreadCount = 0;
     this.emitIfOpen(new MessagesInitial());
   }
 

@@ -1,9 +1,7 @@
 import { useMemo, useSyncExternalStore } from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
-import type { ServiceLocator } from '../../../core/di/locator';
-import { useOptionalRegistry } from '../../../core/di/registry_context';
 import { useOptionalRouter } from '../../../core/router/router_view';
-import { trackWhenReady } from '../track_when_ready';
+import { useTrackWhenReady, type TrackWhenReady } from '../track_when_ready';
 import { favoriteMessages, type FavoriteMessage, type FavoriteMessageQueue } from './favorite_message_queue';
 import styles from './favorite_message.module.css';
 
@@ -80,12 +78,12 @@ export function FavoriteMessageCard({ message, onClose, tracking }: FavoriteMess
 }
 
 /** The card's links reported through the registry's analytics, once it is up; the tap never waits. */
-function registryTracking(registry: ServiceLocator | null): FavoriteMessageTracking {
+function registryTracking(trackWhenReady: TrackWhenReady): FavoriteMessageTracking {
   return {
     onViewAllFavoritesClicked: (screenUrl, source) =>
-      void trackWhenReady(registry, (tracking) => tracking.onViewAllFavoritesClicked(screenUrl, source)),
+      void trackWhenReady((tracking) => tracking.onViewAllFavoritesClicked(screenUrl, source)),
     onUndoFavoritesClicked: (listingId, screenUrl, source) =>
-      void trackWhenReady(registry, (tracking) => tracking.onUndoFavoritesClicked(listingId, screenUrl, source)),
+      void trackWhenReady((tracking) => tracking.onUndoFavoritesClicked(listingId, screenUrl, source)),
   };
 }
 
@@ -97,8 +95,8 @@ export function FavoriteMessageHost({
   queue?: FavoriteMessageQueue;
   tracking?: FavoriteMessageTracking;
 }) {
-  const registry = useOptionalRegistry();
-  const tracking = useMemo(() => given ?? registryTracking(registry), [given, registry]);
+  const trackWhenReady = useTrackWhenReady();
+  const tracking = useMemo(() => given ?? registryTracking(trackWhenReady), [given, trackWhenReady]);
   const message = useSyncExternalStore(queue.subscribe, queue.snapshot);
   if (!message) return null;
   return (

@@ -1,14 +1,27 @@
-import type { Listing } from '../../../../openapi/model/listing';
+import { PagedList } from '../../../core/paging/paged_list';
+import type { FavoriteReadOnly } from '../../../openapi/model/favorite';
+import type { Listing } from '../../../openapi/model/listing';
 import type { FavoritesAddListingToFavorite } from './favorites_event';
 
-/** States are plain classes: every emission reaches the listeners, also a repeated one. */
-export abstract class FavoritesStates {}
+/**
+ * States are plain classes: every emission reaches the listeners, also a repeated one. Each
+ * carries the favourites page list as it stands, so a view renders it from the state.
+ */
+export abstract class FavoritesStates {
+  constructor(
+    /** The pages of the favourites page read so far, in page order. */
+    readonly favorites: PagedList<FavoriteReadOnly> = PagedList.empty(),
+  ) {}
+}
 
 export class FavoritesLoading extends FavoritesStates {}
 
 export class FavoritesFailure extends FavoritesStates {
-  constructor(readonly message: string) {
-    super();
+  constructor(
+    readonly message: string,
+    favorites?: PagedList<FavoriteReadOnly>,
+  ) {
+    super(favorites);
   }
 }
 
@@ -17,8 +30,9 @@ export class FavoritesNavigateToLogin extends FavoritesStates {
   constructor(
     readonly event: FavoritesAddListingToFavorite,
     readonly source: string,
+    favorites?: PagedList<FavoriteReadOnly>,
   ) {
-    super();
+    super(favorites);
   }
 }
 
@@ -30,8 +44,9 @@ export class FavoritesAddedSuccessful extends FavoritesListingLoaded {
   constructor(
     readonly listing: Listing,
     readonly source: string,
+    favorites?: PagedList<FavoriteReadOnly>,
   ) {
-    super();
+    super(favorites);
   }
 }
 
@@ -39,8 +54,9 @@ export class FavoritesRemovedSuccessful extends FavoritesListingLoaded {
   constructor(
     readonly listing: Listing,
     readonly source: string,
+    favorites?: PagedList<FavoriteReadOnly>,
   ) {
-    super();
+    super(favorites);
   }
 }
 
@@ -51,8 +67,9 @@ export class FavoritesUpdateFailure extends FavoritesListingLoaded {
     readonly isAdd: boolean,
     /** The listing the failed add or remove was about, so that its button can tell. */
     readonly listing?: Listing,
+    favorites?: PagedList<FavoriteReadOnly>,
   ) {
-    super();
+    super(favorites);
   }
 }
 

@@ -2,29 +2,27 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExter
 import type { Unsubscribable } from 'rxjs';
 import { useTranslation } from '../../../core/i18n/use_translation';
 import { useBloc, useBlocFinder, useBlocState } from '../../../core/bloc';
-import type { ServiceLocator } from '../../../core/di/locator';
-import { useOptionalRegistry } from '../../../core/di/registry_context';
 import { useOptionalCurrentRoute, useOptionalRouter } from '../../../core/router/router_view';
 import { ToastUtil } from '../../../core/utils/toast_util';
 import { FavoriteAction } from '../../../openapi/model/enums';
 import type { Listing } from '../../../openapi/model/listing';
-import { FavoritesBloc } from '../blocs/favorites/favorites_bloc';
+import { FavoritesBloc } from './favorites_bloc';
 import {
   FavoritesAddListingToFavorite,
   FavoritesFetched,
   FavoritesRefresh,
   FavoritesRemoveListingFromFavorite,
-} from '../blocs/favorites/favorites_event';
+} from './favorites_event';
 import {
   FavoritesAddedSuccessful,
   FavoritesNavigateToLogin,
   FavoritesRemovedSuccessful,
   FavoritesUpdateFailure,
   type FavoritesStates,
-} from '../blocs/favorites/favorites_state';
+} from './favorites_state';
 import { RemoteConfigCubit } from '../blocs/remote_config/remote_config_cubit';
 import { UserBloc } from '../blocs/user/user_bloc';
-import { trackWhenReady } from '../track_when_ready';
+import { useTrackWhenReady, type TrackWhenReady } from '../track_when_ready';
 import { UserIsLoggedIn, type UserStates } from '../blocs/user/user_state';
 import { trackFavoriteChange, type FavoriteFeedbackTracking } from './favorite_feedback';
 import { HeartIcon } from './favorite_message';
@@ -69,9 +67,9 @@ export function useFavoritesOn(): boolean {
 
 /** Reports once analytics is up; the tap never waits for it. */
 const trackHeart =
-  (registry: ServiceLocator | null): HeartTracking =>
+  (track: TrackWhenReady): HeartTracking =>
   (action, listingId, source) =>
-    void trackWhenReady(registry, (tracking) => tracking.onHeartIconClicked(action, listingId, source));
+    void track((tracking) => tracking.onHeartIconClicked(action, listingId, source));
 
 /**
  * The heart of a listing: filled while the listing is one of the user's favourites. A tap adds or
@@ -91,14 +89,15 @@ export function FavoriteButton({
   messages = favoriteMessages,
 }: FavoriteButtonProps) {
   const { t } = useTranslation();
-  const registry = useOptionalRegistry();
+  const trackWhenReady = useTrackWhenReady();
   const bloc = useBloc(FavoritesBloc);
   const userBloc = useBloc(UserBloc);
   const router = useOptionalRouter();
   const page = useOptionalCurrentRoute();
   // Only a change of this listing's own heart renders the button again.
-  const favorite = useBlocState(bloc, () => bloc.isListingFavorite(listing.id));
+  const marked = useBlocState(bloc.marks, (marks) => marks.some((known) => known.listing.id === listing.id));
   const favoritesOn = useFavoritesOn();
+  const favorite = favoritesOn && marked;
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
   // The button hears the favourites bloc only while a change it sent is on its way, and the
@@ -130,7 +129,7 @@ export function FavoriteButton({
     outcome.current = null;
   };
 
-  const report = feedback ?? ((send: (tracking: FavoriteFeedbackTracking) => unknown) => void trackWhenReady(registry, send));
+  const report = feedback ?? ((send: (tracking: FavoriteFeedbackTracking) => unknown) => void trackWhenReady(send));
   const announce = (added: boolean, onUndoClicked?: () => void) => {
     showFavoriteMessage(
       {
@@ -207,7 +206,7 @@ export function FavoriteButton({
 
   const onPress = () => {
     if (sendingRef.current) return;
-    const track = tracking ?? trackHeart(registry);
+    const track = tracking ?? trackHeart(trackWhenReady);
     if (favorite) {
       track(FavoriteAction.remove, String(listing.id), source);
       send(new FavoritesRemoveListingFromFavorite(listing, source));
