@@ -12,12 +12,12 @@ import { UserFetched, UserIsLoggedOut } from '../common/blocs/user/user_state';
 import { sessionEventsOf, type SessionReaction } from '../common/session/session_events';
 import { BookingHistoryBlocKey } from './booking_history_keys';
 import { registerBookingDetailsEntry, registerBookingHistoryEntries } from './registry';
-import { BookingDetailsBlocKey } from '../common/blocs/booking_details/booking_details_keys';
-import { BookingDetailsFetchById } from '../common/blocs/booking_details/booking_details_event';
+import { BookingDetailsBlocKey } from './blocs/booking_details/booking_details_keys';
+import { BookingDetailsFetchById } from './blocs/booking_details/booking_details_event';
 import {
   BookingDetailsFetchFailure,
   BookingDetailsFetchSuccess,
-} from '../common/blocs/booking_details/booking_details_state';
+} from './blocs/booking_details/booking_details_state';
 import { fetchFailuresOf, type FetchFailureReport } from '../common/widgets/error_failure_listener_port';
 import { NetworkTimeService } from '../../data_providers/services/network_time_service';
 import { DynamicLinkService } from '../../data_providers/services/dynamic_link_service';

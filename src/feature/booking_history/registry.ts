@@ -3,7 +3,7 @@ import { CorvaneApiClient } from '../../openapi/corvane_api_client';
 import { RemoteConfigCubit } from '../common/blocs/remote_config/remote_config_cubit';
 import { sessionEventsOf } from '../common/session/session_events';
 import { BookingHistoryBlocKey } from './booking_history_keys';
-import { BookingDetailsBlocKey } from '../common/blocs/booking_details/booking_details_keys';
+import { BookingDetailsBlocKey } from './blocs/booking_details/booking_details_keys';
 import { NetworkTimeService } from '../../data_providers/services/network_time_service';
 import { DynamicLinkService } from '../../data_providers/services/dynamic_link_service';
 import { UserBloc } from '../common/blocs/user/user_bloc';
@@ -64,9 +64,9 @@ export function registerBookingDetailsEntry(registry: ServiceLocator): void {
   registry.registerLazySingletonAsync(BookingDetailsBlocKey, async () => {
     const [{ BookingDetailsBloc }, events, { BookingDetailsFetchFailure }, port, locale, language, table, i18next] =
       await Promise.all([
-        import('../common/blocs/booking_details/booking_details_bloc'),
-        import('../common/blocs/booking_details/booking_details_event'),
-        import('../common/blocs/booking_details/booking_details_state'),
+        import('./blocs/booking_details/booking_details_bloc'),
+        import('./blocs/booking_details/booking_details_event'),
+        import('./blocs/booking_details/booking_details_state'),
         import('../common/widgets/error_failure_listener_port'),
         import('../../core/i18n/locale_utils'),
         import('../../core/utils/current_language'),

@@ -11,19 +11,19 @@ import {
 import { useOptionalRouter } from '../../../core/router/router_view';
 import { ToastUtil } from '../../../core/utils/toast_util';
 import { BookingType } from '../../../openapi/model/enums';
-import { BookingDetailsBloc } from '../../common/blocs/booking_details/booking_details_bloc';
-import { BookingDetailsBlocKey } from '../../common/blocs/booking_details/booking_details_keys';
+import { BookingDetailsBloc } from '../blocs/booking_details/booking_details_bloc';
+import { BookingDetailsBlocKey } from '../blocs/booking_details/booking_details_keys';
 import {
   BookingDetailsCanceledById,
   BookingDetailsFetchById,
-} from '../../common/blocs/booking_details/booking_details_event';
+} from '../blocs/booking_details/booking_details_event';
 import {
   BookingDetailsCancellationFailure,
   BookingDetailsCancellationLoading,
   BookingDetailsCancellationSuccess,
   BookingDetailsFetchFailure,
   BookingDetailsLoading,
-} from '../../common/blocs/booking_details/booking_details_state';
+} from '../blocs/booking_details/booking_details_state';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { UserIsLoggedIn, UserLoading } from '../../common/blocs/user/user_state';
 import { useBookingsReport } from '../../common/tracking/booking_history_tracking';

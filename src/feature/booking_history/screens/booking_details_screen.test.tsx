@@ -14,8 +14,8 @@ import { ApiException } from '../../../openapi/api_exception';
 import { RefreshJSONWebToken } from '../../../openapi/model/auth';
 import { ReadOnlyBooking } from '../../../openapi/model/booking';
 import { RatingResponse } from '../../../openapi/model/paged_responses';
-import { BookingDetailsBloc } from '../../common/blocs/booking_details/booking_details_bloc';
-import { BookingDetailsBlocKey } from '../../common/blocs/booking_details/booking_details_keys';
+import { BookingDetailsBloc } from '../blocs/booking_details/booking_details_bloc';
+import { BookingDetailsBlocKey } from '../blocs/booking_details/booking_details_keys';
 import { CurrencyBloc } from '../../common/blocs/currency/currency_bloc';
 import { LandingBloc } from '../../common/blocs/landing/landing_bloc';
 import {

@@ -24,14 +24,14 @@ import { BookingType } from '../../../openapi/model/enums';
 import { shareText } from '../../../platform/share_sheet';
 import { createAddToCalenderBloc } from '../../common/blocs/add_to_calendar/add_to_calender_factory';
 import { AddBookingToCalender } from '../../common/blocs/add_to_calendar/add_to_calender_event';
-import { BookingDetailsBloc } from '../../common/blocs/booking_details/booking_details_bloc';
-import { BookingDetailsBlocKey } from '../../common/blocs/booking_details/booking_details_keys';
+import { BookingDetailsBloc } from '../blocs/booking_details/booking_details_bloc';
+import { BookingDetailsBlocKey } from '../blocs/booking_details/booking_details_keys';
 import {
   BookingByRefFetched,
   BookingDetailsCleared,
   BookingDetailsFetchById,
   BookingDetailsShare,
-} from '../../common/blocs/booking_details/booking_details_event';
+} from '../blocs/booking_details/booking_details_event';
 import {
   BookingDetailsFetchFailure,
   BookingDetailsFetchSuccess,
@@ -39,7 +39,7 @@ import {
   BookingDetailsShareFailure,
   BookingDetailsShareLoading,
   BookingDetailsShareSuccess,
-} from '../../common/blocs/booking_details/booking_details_state';
+} from '../blocs/booking_details/booking_details_state';
 import { CurrencyBloc } from '../../common/blocs/currency/currency_bloc';
 import { PaymentMethodsBloc } from '../../common/blocs/payment_methods/payment_methods_bloc';
 import { FetchPaymentMethods } from '../../common/blocs/payment_methods/payment_methods_event';

@@ -28,8 +28,8 @@ import { LandingScreenChange } from '../../common/blocs/landing/landing_state';
 import { ReviewsBloc } from '../../common/blocs/reviews/reviews_bloc';
 import { ReviewsBlocKey } from '../../common/blocs/reviews/reviews_keys';
 import { BookingHistoryBloc } from '../blocs/booking_history_bloc';
-import { BookingDetailsBlocKey } from '../../common/blocs/booking_details/booking_details_keys';
-import { BookingDetailsCancellationSuccess } from '../../common/blocs/booking_details/booking_details_state';
+import { BookingDetailsBlocKey } from '../blocs/booking_details/booking_details_keys';
+import { BookingDetailsCancellationSuccess } from '../blocs/booking_details/booking_details_state';
 import {
   BookingHistoryFetched,
   BookingHistoryReset,

@@ -6,7 +6,7 @@ import { TransportFailure } from '../../../../openapi/transport_failure';
 import type { Booking } from '../../../../openapi/model/booking';
 import { type ReadOnlyBooking } from '../../../../openapi/model/booking';
 import type { UserSubscriptionReadOnly } from '../../../../openapi/model';
-import { bookingOf, pageOf } from '../../testing/booking_fixtures';
+import { bookingOf, pageOf } from '../../../common/testing/booking_fixtures';
 import { BookingDetailsBloc, kNetworkTimeLimitMs, type BookingDetailsBlocOptions } from './booking_details_bloc';
 import {
   BookingByRefFetched,

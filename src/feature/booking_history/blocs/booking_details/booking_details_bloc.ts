@@ -8,7 +8,7 @@ import type { BookingApi } from '../../../../openapi/api/booking_api';
 import type { UserSubscriptionApi } from '../../../../openapi/api/user_subscription_api';
 import { Booking, BookingDetails, ReadOnlyBooking } from '../../../../openapi/model/booking';
 import type { UserSubscriptionReadOnly } from '../../../../openapi/model';
-import { isConnectionFailure } from '../../recommendations/recommendation_rules';
+import { isConnectionFailure } from '../../../common/recommendations/recommendation_rules';
 import {
   BookingByRefFetched,
   BookingDetailsCanceledById,
