@@ -1,3 +1,10 @@
 export { locator, ServiceLocator, RegistryError, Token } from './locator';
 export type { Constructor, RegistrationKind, RegistryKey } from './locator';
-export { RegistryProvider, useOptionalRegistry, useOptionalService, useRegistry, useService } from './registry_context';
+export {
+  RegistryProvider,
+  useAsyncService,
+  useOptionalRegistry,
+  useOptionalService,
+  useRegistry,
+  useService,
+} from './registry_context';

@@ -38,3 +38,16 @@ export function useOptionalService<T>(key: RegistryKey<T>): T | undefined {
   const registry = useOptionalRegistry();
   return useMemo(() => (registry ? registry.find(key) : undefined), [registry, key]);
 }
+
+/**
+ * A service the registry makes asynchronously (its code loads on first use), for calls made
+ * later, from events and effects: the function gives the service once it is made, or
+ * `undefined` when the tree has no registry or the registry does not hold it.
+ */
+export function useAsyncService<T>(key: RegistryKey<T>): () => Promise<T> | undefined {
+  const registry = useOptionalRegistry();
+  return useMemo(
+    () => () => (registry && registry.isRegistered(key) ? registry.getAsync(key) : undefined),
+    [registry, key],
+  );
+}

@@ -12,7 +12,7 @@ import { UserFetched, UserIsLoggedOut } from '../common/blocs/user/user_state';
 import { sessionEventsOf, type SessionReaction } from '../common/session/session_events';
 import { BookingHistoryBlocKey } from './booking_history_keys';
 import { registerBookingDetailsEntry, registerBookingHistoryEntries } from './registry';
-import { BookingDetailsBlocKey } from './blocs/booking_details/booking_details_keys';
+import { createBookingDetailsBloc } from './blocs/booking_details/booking_details_factory';
 import { BookingDetailsFetchById } from './blocs/booking_details/booking_details_event';
 import {
   BookingDetailsFetchFailure,
@@ -131,7 +131,7 @@ describe('registerBookingDetailsEntry', () => {
         throw new ApiException(500, '{"detail": "Server error"}');
       },
     ]);
-    const bloc = await registry.getAsync(BookingDetailsBlocKey);
+    const bloc = createBookingDetailsBloc(registry);
     bloc.add(new BookingDetailsFetchById(1, user.id));
     await settle();
     expect(reports.map((report) => report.source)).toEqual(['BookingDetailsBloc']);
@@ -150,7 +150,7 @@ describe('registerBookingDetailsEntry', () => {
         throw failure();
       },
     ]);
-    const bloc = await registry.getAsync(BookingDetailsBlocKey);
+    const bloc = createBookingDetailsBloc(registry);
     bloc.add(new BookingDetailsFetchById(1, user.id));
     await settle();
     expect(bloc.state).toBeInstanceOf(BookingDetailsFetchFailure);
@@ -159,7 +159,7 @@ describe('registerBookingDetailsEntry', () => {
 
   it('builds the cancellation reasons in the current language when it is made', async () => {
     const { registry } = detailsRegistry([]);
-    const bloc = await registry.getAsync(BookingDetailsBlocKey);
+    const bloc = createBookingDetailsBloc(registry);
     expect(bloc.cancellationReasons.at(-1)).toBe('Other');
   });
 });
