@@ -101,8 +101,7 @@ export function BookingCarousel({ module, position }: { module: BookingsCarousel
   const userBloc = useBloc(UserBloc);
   const user = useBlocState(userBloc);
   const ref = useRef<HTMLElement>(null);
-  const ids = useRef<string[]>([]);
-  ids.current = bloc.bookings.map(({ id }) => String(id));
+  const { bookings } = state;
 
   useEffect(() => {
     bloc.add(new HomeBookingsReset(signedInUserId(userBloc)));
@@ -114,12 +113,12 @@ export function BookingCarousel({ module, position }: { module: BookingsCarousel
   }, [bloc, userBloc]);
 
   // The module's section exists only once its cards show: the view is watched from then on.
-  const shown = !(state instanceof HomeBookingsLoading || user instanceof UserLoading) && bloc.bookings.length > 0;
+  const shown = !(state instanceof HomeBookingsLoading || user instanceof UserLoading) && bookings.length > 0;
   useFullView(
     ref,
     position,
     () => {
-      const shownIds = ids.current;
+      const shownIds = bookings.map(({ id }) => String(id));
       const screen = currentScreenPath();
       report((tracking) =>
         tracking.onHomeCarouselViewed(
@@ -157,7 +156,7 @@ export function BookingCarousel({ module, position }: { module: BookingsCarousel
       </div>
     );
   }
-  if (bloc.bookings.length === 0) return null;
+  if (bookings.length === 0) return null;
   return (
     <section ref={ref} className={styles.module} data-testid={`home-module-${position}`} data-type={module.type}>
       <Background url={module.backgroundImageUrl} />
@@ -186,7 +185,7 @@ export function BookingCarousel({ module, position }: { module: BookingsCarousel
             bloc.add(new HomeBookingsFetched(signedInUserId(userBloc)));
         }}
       >
-        {bloc.bookings.map((booking, index) => (
+        {bookings.map((booking, index) => (
           <li key={booking.id} className={styles.stripItem}>
             <BookingCarouselItem
               booking={booking}

@@ -1,8 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
 import { useBloc, useBlocState, useOwnedBloc } from '../../../core/bloc';
 import type { ServiceLocator } from '../../../core/di/locator';
-import { useRegistry } from '../../../core/di/registry_context';
+import { useAsyncService, useOptionalService } from '../../../core/di/registry_context';
 import { markFirstContent } from '../../../core/utils/first_frame';
 import { afterNextPaint } from '../../../core/utils/idle';
 import { useRouter } from '../../../core/router/router_view';
@@ -17,6 +17,8 @@ import { useReconnected } from '../../common/blocs/internet_connection/use_recon
 import { SlowReplyNotice } from '../../common/widgets/slow_reply_notice';
 import { UserFetched, UserIsLoggedIn, UserIsLoggedOut } from '../../common/blocs/user/user_state';
 import { LocationBlocKey } from '../../common/blocs/location/location_keys';
+import type { LocationBloc } from '../../common/blocs/location/location_bloc';
+import type { Listing } from '../../../openapi/model/listing';
 import { isConnectionFailure } from '../../common/recommendations/recommendation_rules';
 import { WorkspaceDetailsViewRoute } from '../../workspace/routes';
 import { WorkspaceCard as AppWorkspaceCard, workspacePictureOf } from '../../common/widgets/workspace_card';
@@ -39,9 +41,9 @@ import {
 import {
   HomeRecommendationBloc,
   HomeRecommendationFetchApiFailure,
+  HomeRecommendationFetchSuccessful,
   HomeRecommendationLoading,
   HomeRecommendationReset,
-  type RecommendationRequest,
 } from '../blocs/home_recommendation_bloc';
 import type { WorkspaceCarousel } from '../models/home_modules';
 import { currentScreenPath, useHomeBloc, useHomeTracking, type HomeReport } from '../home_services';
@@ -66,26 +68,52 @@ function markCarouselPainted(): void {
 /** The strip asks for its next page once it is scrolled this far along. */
 const NEXT_PAGE_AT = 0.7;
 
+/**
+ * The app-wide location bloc, once its code has loaded (with the first carousel or the explore
+ * tab): at once when it is made already, else when the load this asks for ends.
+ */
+function useLocationBloc(): LocationBloc | undefined {
+  const made = useOptionalService(LocationBlocKey);
+  const later = useAsyncService(LocationBlocKey);
+  const [loaded, setLoaded] = useState<LocationBloc | undefined>(undefined);
+  useEffect(() => {
+    if (made !== undefined) return undefined;
+    let mounted = true;
+    later()?.then(
+      (bloc) => mounted && setLoaded(bloc),
+      () => {}, // its code could not load; the default place stands in
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [made, later]);
+  return made ?? loaded;
+}
+
 /** The user's place: the one explore searches around, else the configured default place. */
-function currentLocation(registry: ServiceLocator): LatLng | undefined {
-  // The location bloc counts once its code has loaded (with the first carousel or the explore tab).
-  const state = registry.find(LocationBlocKey)?.state;
+function currentLocation(location: LocationBloc | undefined, config: RemoteConfigCubit): LatLng | undefined {
+  const state = location?.state;
   if (state?.location) return { latitude: state.location.latitude, longitude: state.location.longitude };
-  const value = registry.get(RemoteConfigCubit).getJson('default_location') as
-    { latitude?: unknown; longitude?: unknown } | undefined;
+  const value = config.getJson('default_location') as { latitude?: unknown; longitude?: unknown } | undefined;
   const { latitude, longitude } = value ?? {};
   return typeof latitude === 'number' && typeof longitude === 'number' && Number.isFinite(latitude + longitude)
     ? { latitude, longitude }
     : undefined;
 }
 
-function carouselRequest(registry: ServiceLocator): CarouselRequest {
-  const user = registry.get(UserBloc).state;
-  return {
-    location: currentLocation(registry),
-    currency: registry.get(CurrencyBloc).defaultCurrency,
-    userSubscriptionIds: user instanceof UserIsLoggedIn ? user.user.userSubscriptions.map(({ id }) => id) : undefined,
-    onPageLoaded: async () => {},
+/** What a strip asks with now: the user's place, display currency and passes. */
+function useCarouselRequest(location: LocationBloc | undefined): () => CarouselRequest {
+  const config = useBloc(RemoteConfigCubit);
+  const currency = useBloc(CurrencyBloc);
+  const userBloc = useBloc(UserBloc);
+  return () => {
+    const user = userBloc.state;
+    return {
+      location: currentLocation(location, config),
+      currency: currency.defaultCurrency,
+      userSubscriptionIds: user instanceof UserIsLoggedIn ? user.user.userSubscriptions.map(({ id }) => id) : undefined,
+      onPageLoaded: async () => {},
+    };
   };
 }
 
@@ -97,37 +125,29 @@ const startedStrips = new WeakSet<object>();
  * first page is asked for while the strip renders, so that its request leaves while the rest of
  * the home renders, not after the tab's first commit.
  */
-function useCarouselResets(bloc: object, reset: () => void): void {
-  const registry = useRegistry();
+function useCarouselResets(bloc: object, location: LocationBloc | undefined, reset: () => void): void {
   const currency = useBloc(CurrencyBloc);
   const user = useBloc(UserBloc);
-  const latest = useRef(reset);
-  latest.current = reset;
+  const latest = useEffectEvent(reset);
   if (!startedStrips.has(bloc)) {
     startedStrips.add(bloc);
     reset();
   }
   useEffect(() => {
-    let mounted = true;
     const subscriptions = [
       currency.stream.subscribe((state) => {
-        if (state instanceof CurrencyDefaultChange) latest.current();
+        if (state instanceof CurrencyDefaultChange) latest();
       }),
       user.stream.subscribe((state) => {
-        if (state instanceof UserFetched || state instanceof UserIsLoggedOut) latest.current();
+        if (state instanceof UserFetched || state instanceof UserIsLoggedOut) latest();
       }),
     ];
-    void registry.getAsync(LocationBlocKey).then(
-      (bloc) => {
-        if (mounted) subscriptions.push(bloc.stream.subscribe(() => latest.current()));
-      },
-      () => {},
-    );
-    return () => {
-      mounted = false;
-      subscriptions.forEach((subscription) => subscription.unsubscribe());
-    };
-  }, [registry, currency, user]);
+    return () => subscriptions.forEach((subscription) => subscription.unsubscribe());
+  }, [currency, user]);
+  useEffect(() => {
+    const subscription = location?.stream.subscribe(() => latest());
+    return () => subscription?.unsubscribe();
+  }, [location]);
 }
 
 interface StripItem {
@@ -177,11 +197,6 @@ function CarouselModule({
   const report = useHomeTracking();
   const ref = useRef<HTMLElement>(null);
   const scrolling = useRef(false);
-  const idsRef = useRef<string[]>([]);
-  idsRef.current = items.map(({ id }) => String(id));
-  const distancesRef = useRef<number[] | undefined>(undefined);
-  const distances = items.map(({ distance }) => distance);
-  distancesRef.current = distances.every((distance) => distance !== undefined) ? (distances as number[]) : undefined;
   const hasItems = items.length > 0;
   useEffect(() => {
     if (hasItems) markCarouselPainted();
@@ -201,8 +216,9 @@ function CarouselModule({
     ref,
     position,
     () => {
-      const ids = idsRef.current;
-      const shownDistances = distancesRef.current;
+      const ids = items.map(({ id }) => String(id));
+      const distances = items.map(({ distance }) => distance);
+      const shownDistances = distances.every((distance) => distance !== undefined) ? (distances as number[]) : undefined;
       const screen = currentScreenPath();
       report((tracking) =>
         tracking.onHomeCarouselViewed(module.api ?? '', ids, position, module.type, screen, module.titleText ?? '', {
@@ -361,15 +377,12 @@ function trackCardTap(
   );
 }
 
-export function ListingCarouselOrg({ module, position }: { module: WorkspaceCarousel; position: number }) {
+/** A strip's listing cards; a tap is reported and opens the listing. */
+function useListingItems(module: WorkspaceCarousel, position: number, listings: readonly Listing[]): StripItem[] {
   const router = useRouter();
-  const registry = useRegistry();
   const report = useHomeTracking();
-  const bloc = useOwnedBloc((registry) => new HomeListingBloc(blocOptions(registry, module)));
-  const state = useBlocState(bloc);
-  useCarouselResets(bloc, () => bloc.add(new HomeListingsReset(carouselRequest(registry))));
   const base = useApiMediaBase();
-  const items = bloc.listings.map((listing, index) => ({
+  return listings.map((listing, index) => ({
     id: listing.id,
     key: `${listing.id}-${index}`,
     picture: listingPicture(listing),
@@ -390,6 +403,15 @@ export function ListingCarouselOrg({ module, position }: { module: WorkspaceCaro
       />
     ),
   }));
+}
+
+export function ListingCarouselOrg({ module, position }: { module: WorkspaceCarousel; position: number }) {
+  const bloc = useOwnedBloc((registry) => new HomeListingBloc(blocOptions(registry, module)));
+  const state = useBlocState(bloc);
+  const location = useLocationBloc();
+  const request = useCarouselRequest(location);
+  useCarouselResets(bloc, location, () => bloc.add(new HomeListingsReset(request())));
+  const items = useListingItems(module, position, state.listings);
   const failure = state instanceof HomeListingsFetchApiFailure ? state : undefined;
   return (
     <CarouselModule
@@ -399,7 +421,7 @@ export function ListingCarouselOrg({ module, position }: { module: WorkspaceCaro
       failure={failure && { offline: isConnectionFailure(failure.error) }}
       items={items}
       onRetry={() => failure && bloc.add(new HomeListingsFetched(failure.request))}
-      onNextPage={() => bloc.add(new HomeListingsFetched(carouselRequest(registry)))}
+      onNextPage={() => bloc.add(new HomeListingsFetched(request()))}
     />
   );
 }
@@ -414,23 +436,23 @@ export function WorkspaceCarouselView({
   wide: boolean;
 }) {
   const router = useRouter();
-  const registry = useRegistry();
   const report = useHomeTracking();
   const bloc = useOwnedBloc((registry) => new HomeWorkspaceBloc(blocOptions(registry, module)));
   const state = useBlocState(bloc);
-  useCarouselResets(bloc, () => bloc.add(new HomeWorkspacesReset(carouselRequest(registry))));
+  const locationBloc = useLocationBloc();
+  const request = useCarouselRequest(locationBloc);
+  useCarouselResets(bloc, locationBloc, () => bloc.add(new HomeWorkspacesReset(request())));
   const base = useApiMediaBase();
   const user = useBloc(UserBloc).state;
   const userSubscriptions = user instanceof UserIsLoggedIn ? user.user.userSubscriptions : [];
   const config = useBloc(RemoteConfigCubit);
-  const locationBloc = registry.find(LocationBlocKey);
   // Distances mean something only with the user's own position.
   const locationEnabled = module.useLocation === true && (locationBloc?.hasLocationPermission ?? false);
   const distanceTo = (workspace: Workspace) =>
     locationEnabled
       ? locationBloc?.getDistanceTo(workspace.location.latitude, workspace.location.longitude)
       : undefined;
-  const items = bloc.workspaces.map((workspace, index) => ({
+  const items = state.workspaces.map((workspace, index) => ({
     id: workspace.id,
     key: `${workspace.id}-${index}`,
     picture: workspacePictureOf(workspace),
@@ -498,7 +520,7 @@ export function WorkspaceCarouselView({
       items={items}
       placeholder={wide ? pictureStripPlaceholder : venueStripPlaceholder}
       onRetry={() => failure && bloc.add(new HomeWorkspacesFetched(failure.request))}
-      onNextPage={() => bloc.add(new HomeWorkspacesFetched(carouselRequest(registry)))}
+      onNextPage={() => bloc.add(new HomeWorkspacesFetched(request()))}
     />
   );
 }
@@ -511,11 +533,6 @@ const pictureStripPlaceholder: StripPlaceholder = {
 
 const venueStripPlaceholder = listingPlaceholder;
 
-function recommendationRequest(registry: ServiceLocator, module: WorkspaceCarousel): RecommendationRequest | undefined {
-  const user = registry.get(UserBloc).state;
-  if (!(user instanceof UserIsLoggedIn)) return undefined;
-  return { ...carouselRequest(registry), userId: user.user.id, api: module.api ?? '' };
-}
 
 /** The listings picked for the signed-in user; nothing while nobody is signed in. */
 export function RecommendationCarouselOrg({ module, position }: { module: WorkspaceCarousel; position: number }) {
@@ -525,9 +542,7 @@ export function RecommendationCarouselOrg({ module, position }: { module: Worksp
 }
 
 function RecommendationStrip({ module, position }: { module: WorkspaceCarousel; position: number }) {
-  const router = useRouter();
-  const registry = useRegistry();
-  const report = useHomeTracking();
+  const userBloc = useBloc(UserBloc);
   const bloc = useOwnedBloc(
     (registry) =>
       new HomeRecommendationBloc({
@@ -543,32 +558,18 @@ function RecommendationStrip({ module, position }: { module: WorkspaceCarousel; 
       }),
   );
   const state = useBlocState(bloc);
-  useCarouselResets(bloc, () => {
-    const request = recommendationRequest(registry, module);
-    if (request) bloc.add(new HomeRecommendationReset(request));
+  const location = useLocationBloc();
+  const request = useCarouselRequest(location);
+  useCarouselResets(bloc, location, () => {
+    const user = userBloc.state;
+    if (user instanceof UserIsLoggedIn)
+      bloc.add(new HomeRecommendationReset({ ...request(), userId: user.user.id, api: module.api ?? '' }));
   });
-  const base = useApiMediaBase();
-  const items = bloc.recommendations.map((listing, index) => ({
-    id: listing.id,
-    key: `${listing.id}-${index}`,
-    picture: listingPicture(listing),
-    view: (
-      <HomeListingCard
-        listing={listing}
-        mediaBase={base}
-        onTap={() => {
-          trackCardTap(report, module, position, index, listing.id, listingPicture(listing));
-          report((tracking) =>
-            tracking.onScreenChangeV2('listing_view', '/listing_view', {
-              source: 'home_module',
-              additionalParams: { listing_id: listing.id, workspace_id: listing.workspace.id },
-            }),
-          );
-          void router.push(new ListingDetailsScreenRoute({ listingId: listing.id }));
-        }}
-      />
-    ),
-  }));
+  const items = useListingItems(
+    module,
+    position,
+    state instanceof HomeRecommendationFetchSuccessful ? state.recommendations : [],
+  );
   const failure = state instanceof HomeRecommendationFetchApiFailure ? state : undefined;
   return (
     <CarouselModule

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
 import { CorvaneNetworkImage } from '../../common/widgets/images';
 import { HomeDynamicLinkHandler } from '../blocs/home_bloc';
@@ -39,8 +39,7 @@ export function useFullView(
   enabled = true,
 ): void {
   const home = useHomeBloc();
-  const viewed = useRef(onViewed);
-  viewed.current = onViewed;
+  const viewed = useEffectEvent(onViewed);
   useEffect(() => {
     const element = ref.current;
     const marks = home.viewedModules;
@@ -55,7 +54,7 @@ export function useFullView(
         for (const entry of entries) {
           if (entry.intersectionRatio >= 1 && !marks.has(position)) {
             marks.add(position);
-            viewed.current();
+            viewed();
           } else {
             marks.delete(position);
           }
@@ -327,8 +326,6 @@ export function DynamicBannerWidget({ module, position }: { module: DynamicBanne
   const [page, setPage] = useState(0);
   const [jumping, setJumping] = useState(false);
   const currentSlide = wrapSlide(page, 0, count);
-  const current = useRef(0);
-  current.current = currentSlide;
   const step = useCallback(
     (delta: number) =>
       setPage((from) => {
@@ -373,7 +370,7 @@ export function DynamicBannerWidget({ module, position }: { module: DynamicBanne
   );
 
   const selected = () => {
-    const slide = current.current;
+    const slide = currentSlide;
     report((tracking) =>
       tracking.onDynamicBannerSelected(
         'clicked',
