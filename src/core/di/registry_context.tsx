@@ -41,13 +41,13 @@ export function useOptionalService<T>(key: RegistryKey<T>): T | undefined {
 
 /**
  * A service the registry makes asynchronously (its code loads on first use), for calls made
- * later, from events and effects: the function gives the service once it is made, or
- * `undefined` when the tree has no registry or the registry does not hold it.
+ * later, from events and effects: a function that makes (or finds) it, or `undefined` when the
+ * tree has no registry or the registry does not hold it. Nothing is made before the call.
  */
-export function useAsyncService<T>(key: RegistryKey<T>): () => Promise<T> | undefined {
+export function useAsyncService<T>(key: RegistryKey<T>): (() => Promise<T>) | undefined {
   const registry = useOptionalRegistry();
   return useMemo(
-    () => () => (registry && registry.isRegistered(key) ? registry.getAsync(key) : undefined),
+    () => (registry && registry.isRegistered(key) ? () => registry.getAsync(key) : undefined),
     [registry, key],
   );
 }

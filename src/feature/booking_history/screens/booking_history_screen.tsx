@@ -174,7 +174,7 @@ function BookingHistoryView({ initialTab }: { initialTab: UserBookings }) {
 
   // A "booking" link names a tab: the shown one reloads, another one is switched to.
   useEffect(() => {
-    const linksReady = dynamicLinks();
+    const linksReady = dynamicLinks?.();
     if (linksReady === undefined) return;
     let stop = () => {};
     let active = true;

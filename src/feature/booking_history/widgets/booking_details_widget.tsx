@@ -190,16 +190,17 @@ function BookingDetailsAppBar({ booking, busy, onShare }: { booking: ReadOnlyBoo
   const { t } = useTranslation();
   const help = useHelpUrl();
   const ref = booking.details.bookingRef;
+  const heading = (
+    <span className={styles.titleRow}>
+      <h1 id="booking-details-title" className={styles.title}>
+        {ref ? t('booking_number', { ref }) : t('booking_details')}
+      </h1>
+      {ref ? <CopyButton text={ref} message={t('booking_ref_copied_to_clipboard')} source="booking_details" /> : null}
+    </span>
+  );
   return (
     <CorvaneAppBar
-      title={
-        <span className={styles.titleRow}>
-          <h1 id="booking-details-title" className={styles.title}>
-            {ref ? t('booking_number', { ref }) : t('booking_details')}
-          </h1>
-          {ref ? <CopyButton text={ref} message={t('booking_ref_copied_to_clipboard')} source="booking_details" /> : null}
-        </span>
-      }
+      title={heading}
       actions={
         <>
           {help.shown ? <HelpButton iconOnly source="booking_details" url={help.url} /> : null}

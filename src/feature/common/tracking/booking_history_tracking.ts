@@ -20,8 +20,8 @@ export function useBookingsReport(): BookingsReport {
   const tracking = useAsyncService(TrackingService);
   return useCallback<BookingsReport>(
     (send) =>
-      void tracking()
-        ?.then((service) => send(service.tracking))
+      void tracking?.()
+        .then((service) => send(service.tracking))
         .catch(() => {}), // analytics reports its own failures
     [tracking],
   );

@@ -10,14 +10,15 @@ import { WebViewScreenRoute } from '../routes';
 
 /** The link opener's parts in the running app: web pages open in the app's own web view. */
 export function appOpenUrlDeps(router: Pick<AppRouter, 'push'>, registry: ServiceLocator): OpenUrlDeps {
-  return openUrlDepsWith(router, () =>
-    registry.isRegistered(TrackingService) ? registry.getAsync(TrackingService) : undefined,
+  return openUrlDepsWith(
+    router,
+    registry.isRegistered(TrackingService) ? () => registry.getAsync(TrackingService) : undefined,
   );
 }
 
 function openUrlDepsWith(
   router: Pick<AppRouter, 'push'>,
-  tracking: () => Promise<TrackingService> | undefined,
+  tracking: (() => Promise<TrackingService>) | undefined,
 ): OpenUrlDeps {
   return {
     router,
@@ -25,7 +26,7 @@ function openUrlDepsWith(
     launcher: createBrowserUrlLauncher({ ownOrigins: appOwnOrigins() }),
     tracking: {
       async onError(errorType, message) {
-        const service = await tracking();
+        const service = await tracking?.();
         await service?.tracking.onError(errorType, message);
       },
     },

@@ -1,7 +1,7 @@
 import { useTranslation } from '../../../core/i18n/use_translation';
-import { useBloc, useBlocState } from '../../../core/bloc';
+import { BlocProvider, useBloc, useBlocState, type BlocProviderEntry } from '../../../core/bloc';
 import { buildSettings } from '../../../core/constants/build_settings';
-import { useRegistry } from '../../../core/di/registry_context';
+import { useAsyncService } from '../../../core/di/registry_context';
 import { currentLanguageCode } from '../../../core/utils/current_language';
 import { localisedValue } from '../../../data_providers/services/config_map';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
@@ -14,7 +14,7 @@ import { DynamicLinksCubitKey } from '../../common/blocs/dynamic_links/dynamic_l
 import { useApiMediaBase } from '../../common/api_media_base';
 import { photoUrl } from '../../common/widgets/listing_explore_card';
 import { useProfilePicture } from '../../profile/routes';
-import { useHomeBloc, useHomeTracking } from '../home_services';
+import { homeBlocEntry, useHomeBloc, useHomeTracking } from '../home_services';
 import { argbColor } from '../models/argb';
 import { CheckInSheetHost } from '../widgets/check_in/check_in_sheet_host';
 import { HomeModuleBuilder } from '../widgets/home_module_builder';
@@ -43,9 +43,20 @@ export function exploreLink(landing: string | undefined, linkPrefix: string): { 
   return { link, screen: target?.screen };
 }
 
+const homeProviders: readonly BlocProviderEntry[] = [homeBlocEntry];
+
+/** The home tab: its header and module list over the process's one home bloc. */
 export function HomeScreen() {
+  return (
+    <BlocProvider providers={homeProviders}>
+      <HomeView />
+    </BlocProvider>
+  );
+}
+
+function HomeView() {
   const { t, i18n } = useTranslation();
-  const registry = useRegistry();
+  const dynamicLinks = useAsyncService(DynamicLinksCubitKey);
   const report = useHomeTracking();
   const config = useBloc(RemoteConfigCubit);
   const userBloc = useBloc(UserBloc);
@@ -68,7 +79,7 @@ export function HomeScreen() {
     if (screen) {
       report((tracking) => tracking.onScreenChange(screen, `/${screen}`, { source: 'home_search_bar' }));
     }
-    void registry.getAsync(DynamicLinksCubitKey).then(
+    void dynamicLinks?.().then(
       (cubit) => cubit.parseIncomingLink(link),
       () => {},
     );

@@ -79,7 +79,7 @@ function useLocationBloc(): LocationBloc | undefined {
   useEffect(() => {
     if (made !== undefined) return undefined;
     let mounted = true;
-    later()?.then(
+    later?.().then(
       (bloc) => mounted && setLoaded(bloc),
       () => {}, // its code could not load; the default place stands in
     );

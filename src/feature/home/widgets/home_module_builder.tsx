@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
 import { useBloc, useBlocState } from '../../../core/bloc';
-import { useOptionalService, useRegistry } from '../../../core/di/registry_context';
+import { useAsyncService, useOptionalService } from '../../../core/di/registry_context';
+import { DynamicLinksCubitKey } from '../../common/blocs/dynamic_links/dynamic_links_keys';
 import { useRouter } from '../../../core/router/router_view';
 import { currentLanguageCode } from '../../../core/utils/current_language';
 import { markFirstContent } from '../../../core/utils/first_frame';
@@ -62,7 +63,7 @@ export function moduleView(module: HomeModule, position: number, withRecommendat
 export function HomeModuleBuilder() {
   const { t, i18n } = useTranslation();
   const router = useRouter();
-  const registry = useRegistry();
+  const dynamicLinks = useAsyncService(DynamicLinksCubitKey);
   const config = useBloc(RemoteConfigCubit);
   const api = useOptionalService(CorvaneApiClient);
   const bloc = useHomeBloc();
@@ -82,7 +83,7 @@ export function HomeModuleBuilder() {
       bloc.add(new HomeModuleParseJson(config.getString('home_modules') ?? '', currentLanguageCode(i18n)));
     const states = bloc.stream.subscribe((state: HomeState) => {
       if (state instanceof HomeModuleParseJsonSuccessful) setModules(state.parsedJson);
-      else followHomeLink(state, registry, router);
+      else followHomeLink(state, { router, dynamicLinks, config });
     });
     parse();
     const configs = config.stream.subscribe(parse);
@@ -90,7 +91,7 @@ export function HomeModuleBuilder() {
       states.unsubscribe();
       configs.unsubscribe();
     };
-  }, [bloc, config, i18n, i18n.language, router, registry]);
+  }, [bloc, config, i18n, i18n.language, router, dynamicLinks]);
 
   if (modules === undefined) {
     return (

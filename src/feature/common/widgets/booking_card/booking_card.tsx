@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { BookingDetailsScreenRoute } from '../../../booking_history/routes';
 import { useTranslation } from '../../../../core/i18n/use_translation';
 import { TrackingService } from '../../../../analytics/tracking_service';
 import { useBloc, useBlocState } from '../../../../core/bloc';
@@ -134,7 +135,7 @@ function BookingCardView({
       void openHostBooking(registry, userState.token.token, details.bookingRef, source === 'booking_requested');
       return;
     }
-    void router?.push(`/booking-details/?source=${source ?? ''}&booking_id=${booking.id}`);
+    void router?.push(new BookingDetailsScreenRoute({ bookingId: booking.id, source: source ?? '' }));
   };
 
   const photo = bookingPhoto(booking.listing.rules.imageList[0], mediaBase);
