@@ -122,7 +122,7 @@ function CheckInBookingsSheetBody({ listingId, workspaceId, controls }: CheckInB
   let body;
   if (state instanceof SelfCheckInBookingsLoading || userState instanceof UserLoading) {
     body = <BookingHistoryLoadingShimmer />;
-  } else if (state instanceof SelfCheckInBookingsFetchSuccessful && bloc.bookings.length === 0) {
+  } else if (state instanceof SelfCheckInBookingsFetchSuccessful && state.bookings.length === 0) {
     body = <EmptyCheckInBookings close={() => controls.close()} />;
   } else if (state instanceof SelfCheckInBookingsFetchFailure) {
     body = (
@@ -134,10 +134,10 @@ function CheckInBookingsSheetBody({ listingId, workspaceId, controls }: CheckInB
         />
       </div>
     );
-  } else if (bloc.bookings.length > 0) {
+  } else if (state.bookings.length > 0) {
     body = (
       <ul className={styles.list} data-testid="check-in-bookings-list">
-        {bloc.bookings.map((booking, index) => (
+        {state.bookings.map((booking, index) => (
           <li key={booking.id} className={styles.item}>
             <BookingCard
               index={index}
@@ -171,7 +171,7 @@ function CheckInBookingsSheetBody({ listingId, workspaceId, controls }: CheckInB
         <CloseIcon onClose={() => controls.close()} testId="check-in-sheet-close" />
       </div>
       <p className={styles.count}>
-        {t('upcoming_bookings')} <span className={styles.grey}>({bloc.bookings.length})</span>
+        {t('upcoming_bookings')} <span className={styles.grey}>({state.bookings.length})</span>
       </p>
       {body}
     </section>
