@@ -21,7 +21,8 @@ import {
 import { currentScreenPath, useHomeBloc, useHomeTracking } from '../home_services';
 import { useApiMediaBase } from '../../common/api_media_base';
 import type { BookingsCarousel } from '../models/home_modules';
-import { CarouselCardShimmer, listingPicture, mediaAddress } from './carousel_cards';
+import { CarouselCardShimmer, listingPicture } from './carousel_cards';
+import { photoUrl } from '../../common/widgets/details/details_text';
 import { Background, SeeAllChip, TitleRow, noPicture, useFullView } from './module_views';
 import cardStyles from './carousel_cards.module.css';
 import styles from './module_views.module.css';
@@ -51,7 +52,7 @@ export function BookingCarouselItem({ booking, onTap }: { booking: ReadOnlyBooki
       <span className={cardStyles.bookingPicture}>
         <CorvaneNetworkImage
           errorView={noPicture}
-          url={mediaAddress(listingPicture(booking.listing), base)}
+          url={photoUrl(listingPicture(booking.listing), base) ?? ''}
           alt=""
           width="95px"
           height="95px"

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { photoUrl } from '../details/details_text';
 import { BookingDetailsScreenRoute } from '../../../booking_history/routes';
 import { useTranslation } from '../../../../core/i18n/use_translation';
 import { TrackingService } from '../../../../analytics/tracking_service';
@@ -62,13 +63,7 @@ const GUEST_DOT = 0xffffac5a;
 
 /** A photo address the card may load: an absolute http(s) address, or a path on the API's host. */
 export function bookingPhoto(path: string | undefined, mediaBase: string | undefined): string | undefined {
-  if (!path) return undefined;
-  try {
-    const url = mediaBase ? new URL(path, mediaBase) : new URL(path);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
-  } catch {
-    return undefined;
-  }
+  return photoUrl(path, mediaBase);
 }
 
 /**
