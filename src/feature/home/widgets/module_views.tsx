@@ -42,22 +42,17 @@ export function useFullView(
   const viewed = useEffectEvent(onViewed);
   useEffect(() => {
     const element = ref.current;
-    const marks = home.viewedModules;
     if (!enabled) {
       // The content went (a reload): its return is a new view.
-      marks.delete(position);
+      home.unmarkViewed(position);
       return undefined;
     }
     if (!element || typeof IntersectionObserver === 'undefined') return undefined;
     const observer = new IntersectionObserver(
       (entries) => {
         for (const entry of entries) {
-          if (entry.intersectionRatio >= 1 && !marks.has(position)) {
-            marks.add(position);
-            viewed();
-          } else {
-            marks.delete(position);
-          }
+          if (entry.intersectionRatio >= 1 && home.markViewed(position)) viewed();
+          else home.unmarkViewed(position);
         }
       },
       { threshold: [0, 0.25, 0.5, 0.75, 1] },
