@@ -45,6 +45,15 @@ export function exploreLink(landing: string | undefined, linkPrefix: string): { 
 
 const homeProviders: readonly BlocProviderEntry[] = [homeBlocEntry];
 
+interface Banner {
+  title: ReturnType<typeof bannerTitle>;
+  picture: string | undefined;
+  titleColour: string | undefined;
+}
+
+const sameBanner = (a: Banner, b: Banner) =>
+  a.title === b.title && a.picture === b.picture && a.titleColour === b.titleColour;
+
 /** The home tab: its header and module list over the process's one home bloc. */
 export function HomeScreen() {
   return (
@@ -61,12 +70,16 @@ function HomeView() {
   const config = useBloc(RemoteConfigCubit);
   const userBloc = useBloc(UserBloc);
   const home = useHomeBloc();
-  // Every configuration, session and home state re-renders the header.
-  useBlocState(config);
-  useBlocState(home);
   const user = useBlocState(userBloc);
   const language = currentLanguageCode(i18n);
-  const title = bannerTitle(config, language);
+  // The header's configured texts and the check-in button, read again on every state of theirs.
+  const banner = useBlocState(config, () => ({
+    title: bannerTitle(config, language),
+    picture: config.getString('main_banner'),
+    titleColour: config.getString('main_banner_title_color'),
+  }), sameBanner);
+  const showCheckInQR = useBlocState(home, () => home.showCheckInQR);
+  const title = banner.title;
   const name = user instanceof UserIsLoggedIn ? user.user.firstName : undefined;
   // The profile's picture, which an upload renews, over the one the session started with.
   const profilePhoto = useProfilePicture(user instanceof UserIsLoggedIn ? user.user.profileImage : undefined);
@@ -89,7 +102,7 @@ function HomeView() {
     <div className={styles.page} data-testid="tab-home">
       <header className={styles.header}>
         <CorvaneNetworkImage
-          url={config.getString('main_banner')}
+          url={banner.picture}
           alt=""
           width="100%"
           height="100%"
@@ -118,7 +131,7 @@ function HomeView() {
               {title ? (
                 <h1
                   className={styles.bannerTitle}
-                  style={{ color: argbColor(config.getString('main_banner_title_color')) }}
+                  style={{ color: argbColor(banner.titleColour) }}
                   data-testid="home-banner-title"
                 >
                   {title}
@@ -128,7 +141,7 @@ function HomeView() {
           </div>
           <div className={styles.searchRow}>
             <HomeSearchField onDone={navigateToExplore} />
-            {home.showCheckInQR ? <QRScanButton method="home" /> : null}
+            {showCheckInQR ? <QRScanButton method="home" /> : null}
           </div>
         </div>
       </header>
