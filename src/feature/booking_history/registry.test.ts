@@ -14,10 +14,7 @@ import { BookingHistoryBlocKey } from './booking_history_keys';
 import { registerBookingDetailsEntry, registerBookingHistoryEntries } from './registry';
 import { createBookingDetailsBloc } from './blocs/booking_details/booking_details_factory';
 import { BookingDetailsFetchById } from './blocs/booking_details/booking_details_event';
-import {
-  BookingDetailsFetchFailure,
-  BookingDetailsFetchSuccess,
-} from './blocs/booking_details/booking_details_state';
+import { BookingDetailsFetchFailure, BookingDetailsFetchSuccess } from './blocs/booking_details/booking_details_state';
 import { fetchFailuresOf, type FetchFailureReport } from '../common/widgets/error_failure_listener_port';
 import { NetworkTimeService } from '../../data_providers/services/network_time_service';
 import { DynamicLinkService } from '../../data_providers/services/dynamic_link_service';

@@ -1,21 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
-import {
-  BlocProvider,
-  useBloc,
-  useBlocListener,
-  useBlocState,
-  type BlocProviderEntry,
-} from '../../../core/bloc';
+import { BlocProvider, useBloc, useBlocListener, useBlocState, type BlocProviderEntry } from '../../../core/bloc';
 import { useOptionalRouter } from '../../../core/router/router_view';
 import { ToastUtil } from '../../../core/utils/toast_util';
 import { BookingType } from '../../../openapi/model/enums';
 import { BookingDetailsBloc } from '../blocs/booking_details/booking_details_bloc';
 import { createBookingDetailsBloc } from '../blocs/booking_details/booking_details_factory';
-import {
-  BookingDetailsCanceledById,
-  BookingDetailsFetchById,
-} from '../blocs/booking_details/booking_details_event';
+import { BookingDetailsCanceledById, BookingDetailsFetchById } from '../blocs/booking_details/booking_details_event';
 import {
   BookingDetailsCancellationFailure,
   BookingDetailsCancellationLoading,
@@ -40,7 +31,6 @@ export interface BookingCancellationScreenProps {
   bookingId: number;
   isGuestBooking: boolean;
 }
-
 
 /**
  * Whether the choice may be sent: a reason is chosen, and when it is the last one (the

@@ -32,7 +32,10 @@ import { ListingDetailsScreenRoute } from '../../booking/routes';
 import { BookingRatingStatusWidget } from '../../reviews/routes';
 import { BookingDetailsBloc } from '../blocs/booking_details/booking_details_bloc';
 import { BookingDetailsShare } from '../blocs/booking_details/booking_details_event';
-import { BookingDetailsShareLoading, type BookingDetailsFetchSuccess } from '../blocs/booking_details/booking_details_state';
+import {
+  BookingDetailsShareLoading,
+  type BookingDetailsFetchSuccess,
+} from '../blocs/booking_details/booking_details_state';
 import { BookingCancellationScreenRoute } from '../routes';
 import { AdditionalFeesBottomSheet, BookingInvoiceWidget, BookingPaymentMethod } from './booking_invoice';
 import {
@@ -186,7 +189,15 @@ export function BookingDetailsWidget({ state, checkInEnabled }: BookingDetailsWi
   );
 }
 
-function BookingDetailsAppBar({ booking, busy, onShare }: { booking: ReadOnlyBooking; busy: boolean; onShare(): void }) {
+function BookingDetailsAppBar({
+  booking,
+  busy,
+  onShare,
+}: {
+  booking: ReadOnlyBooking;
+  busy: boolean;
+  onShare(): void;
+}) {
   const { t } = useTranslation();
   const help = useHelpUrl();
   const ref = booking.details.bookingRef;
@@ -235,7 +246,11 @@ function BookingPlaceSection({ booking }: { booking: ReadOnlyBooking }) {
       <div className={styles.summary}>
         <BookingListingSummaryWidget
           bookingId={booking.id}
-          listing={{ id: listing.id, title: listing.title, imageUrl: bookingPhoto(listing.rules.imageList[0], mediaBase) }}
+          listing={{
+            id: listing.id,
+            title: listing.title,
+            imageUrl: bookingPhoto(listing.rules.imageList[0], mediaBase),
+          }}
           workspace={{ id: listing.workspace.id, title: listing.workspace.title }}
           navigable
         />
@@ -332,7 +347,14 @@ interface FooterProps {
   onRebook(): void;
 }
 
-function BookingDetailsFooter({ showCalendar, showCancel, showRebook, onAddToCalendar, onCancel, onRebook }: FooterProps) {
+function BookingDetailsFooter({
+  showCalendar,
+  showCancel,
+  showRebook,
+  onAddToCalendar,
+  onCancel,
+  onRebook,
+}: FooterProps) {
   const { t } = useTranslation();
   if (!showCalendar && !showCancel && !showRebook) return null;
   return (
@@ -344,7 +366,12 @@ function BookingDetailsFooter({ showCalendar, showCancel, showRebook, onAddToCal
         </button>
       ) : null}
       {showCancel ? (
-        <button type="button" className={styles.cancel} onClick={onCancel} data-testid="booking-details-cancel-button-key">
+        <button
+          type="button"
+          className={styles.cancel}
+          onClick={onCancel}
+          data-testid="booking-details-cancel-button-key"
+        >
           <CrossIcon />
           {t('cancel')}
         </button>

@@ -125,9 +125,7 @@ export class HomeBookingsBloc extends CorvaneBloc<HomeBookingsEvent, HomeBooking
     const generation = this.generation;
     const base = this.baseQuery(event.userId);
     emit(
-      this.lists.bookings.length > 0
-        ? new HomeBookingsSilentLoading(this.lists)
-        : new HomeBookingsLoading(this.lists),
+      this.lists.bookings.length > 0 ? new HomeBookingsSilentLoading(this.lists) : new HomeBookingsLoading(this.lists),
     );
     try {
       if (this.showLateBookings && !this.lists.late.endReached) {

@@ -73,11 +73,15 @@ function HomeView() {
   const user = useBlocState(userBloc);
   const language = currentLanguageCode(i18n);
   // The header's configured texts and the check-in button, read again on every state of theirs.
-  const banner = useBlocState(config, () => ({
-    title: bannerTitle(config, language),
-    picture: config.getString('main_banner'),
-    titleColour: config.getString('main_banner_title_color'),
-  }), sameBanner);
+  const banner = useBlocState(
+    config,
+    () => ({
+      title: bannerTitle(config, language),
+      picture: config.getString('main_banner'),
+      titleColour: config.getString('main_banner_title_color'),
+    }),
+    sameBanner,
+  );
   const showCheckInQR = useBlocState(home, () => home.showCheckInQR);
   const title = banner.title;
   const name = user instanceof UserIsLoggedIn ? user.user.firstName : undefined;

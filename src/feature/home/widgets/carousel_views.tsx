@@ -218,7 +218,9 @@ function CarouselModule({
     () => {
       const ids = items.map(({ id }) => String(id));
       const distances = items.map(({ distance }) => distance);
-      const shownDistances = distances.every((distance) => distance !== undefined) ? (distances as number[]) : undefined;
+      const shownDistances = distances.every((distance) => distance !== undefined)
+        ? (distances as number[])
+        : undefined;
       const screen = currentScreenPath();
       report((tracking) =>
         tracking.onHomeCarouselViewed(module.api ?? '', ids, position, module.type, screen, module.titleText ?? '', {
@@ -532,7 +534,6 @@ const pictureStripPlaceholder: StripPlaceholder = {
 };
 
 const venueStripPlaceholder = listingPlaceholder;
-
 
 /** The listings picked for the signed-in user; nothing while nobody is signed in. */
 export function RecommendationCarouselOrg({ module, position }: { module: WorkspaceCarousel; position: number }) {

@@ -345,9 +345,7 @@ export class BookingDetailsBloc extends CorvaneBloc<BookingDetailsEvents, Bookin
         type: 'listing',
         id: String(event.booking.listing.id),
       });
-      emit(
-        new BookingDetailsShareSuccess(event.booking, cancellability, link, this.shareSentence, userSubscription),
-      );
+      emit(new BookingDetailsShareSuccess(event.booking, cancellability, link, this.shareSentence, userSubscription));
     } catch {
       emit(new BookingDetailsShareFailure(event.booking, cancellability, userSubscription));
     }
