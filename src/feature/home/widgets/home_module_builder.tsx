@@ -70,7 +70,8 @@ export function HomeModuleBuilder() {
   const [modules, setModules] = useState<readonly HomeModule[] | undefined>(() =>
     bloc.state instanceof HomeModuleParseJsonSuccessful ? bloc.state.parsedJson : undefined,
   );
-  useBlocState(config);
+  // Consent and the service's address can change with the configuration: read again on each of its states.
+  const withRecommendations = useBlocState(config, () => recommendationsAllowed(api, config));
 
   // Without a strip to wait for, the parsed list is the tab's content.
   const hasStrip = modules?.some((module) => module.kind === 'WorkspaceCarousel') ?? true;
@@ -106,7 +107,6 @@ export function HomeModuleBuilder() {
       </div>
     );
   }
-  const withRecommendations = recommendationsAllowed(api, config);
   const views = modules.map((module, position) => moduleView(module, position, withRecommendations)).filter(Boolean);
   if (views.length === 0) {
     return (
