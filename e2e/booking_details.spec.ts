@@ -181,6 +181,28 @@ test.describe('booking details', () => {
     expect(screens).toContainEqual(['screen_view', { screen_type: 'booking_details' }]);
   });
 
+  test('two booking pages stacked each show their own booking, also after going back', async ({
+    page,
+    request,
+    allowErrors,
+  }) => {
+    await start(page, request);
+    await openCard(page, 'Upcoming', CARD_DESK.ref);
+    const heading = (ref: string) => page.getByRole('heading', { name: `Booking #${ref}` });
+    await expect(heading(CARD_DESK.ref)).toBeVisible();
+    // A second booking's page goes on top; its first read fails and its retry loads it.
+    await fault(request, { method: 'GET', path: `/booking/${PASS_DESK.id}/`, count: 1, status: 503 });
+    allowErrors(failedLoad(503, `/booking/${PASS_DESK.id}/`));
+    await push(page, `/booking-details?booking_id=${PASS_DESK.id}&source=inbox/notifications`);
+    await page.getByTestId('booking-failure-widget').getByRole('button', { name: 'Retry' }).click();
+    await expect(heading(PASS_DESK.ref)).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    // The page below kept its own booking all along.
+    await expect(heading(CARD_DESK.ref)).toBeVisible();
+    await expect(heading(PASS_DESK.ref)).toHaveCount(0);
+    await expect(page.getByTestId('booking-payment-method').getByTestId('credit-card-widget')).toBeVisible();
+  });
+
   test('a booking paid by a pass shows the plan, its passes and no total', async ({ page, request }) => {
     await start(page, request);
     await push(page, `/booking-details/?source=Upcoming&booking_id=${PASS_DESK.id}`);

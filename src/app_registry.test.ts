@@ -88,7 +88,7 @@ const registryTable = [
   // Its code loads with its first use, so it is an asynchronous entry under a key.
   ['Token(ReviewsBloc)', 'async'],
   // Its code loads with its first use, so it is an asynchronous entry under a key.
-  ['Token(BookingDetailsBloc)', 'async'],
+  ['Token(ShownBookings)', 'singleton'],
   ['GuestBookingBloc', 'lazy'],
   ['AmenityBloc', 'lazy'],
   // Loaded with the explore blocs above.

@@ -44,6 +44,20 @@ describe('PagedList', () => {
     expect(list.canLoadMore).toBe(more);
   });
 
+  it.each([
+    { name: 'keeps the end of a list not ended', from: PagedList.empty<number>().withPage([1], link(1)), end: undefined, ended: false },
+    { name: 'keeps the end of an ended list', from: PagedList.complete([1]), end: undefined, ended: true },
+    { name: 'ends a list when told', from: PagedList.empty<number>().withPage([1], link(1)), end: true, ended: true },
+    { name: 'settles a list whose page failed', from: PagedList.empty<number>().loading().failed(new Error('x')), end: false, ended: false },
+  ])('puts merged items in place and $name', ({ from, end, ended }) => {
+    const merged = from.withItems([3, 2, 1], end);
+    expect(merged.items).toEqual([3, 2, 1]);
+    expect(merged.endReached).toBe(ended);
+    expect(merged.status).toBe('ready');
+    expect(merged.error).toBeUndefined();
+    expect(from.items).not.toEqual([3, 2, 1]);
+  });
+
   it('keeps the items and the offset when the next page fails, and the retry picks up there', () => {
     const error = new Error('offline');
     const failed = PagedList.empty<number>().withPage([1, 2], link(2), 4).loading().failed(error);

@@ -113,6 +113,14 @@ export class PagedList<T> {
     return new PagedList(items, this.nextOffset, this.endReached, total, this.status, this.error);
   }
 
+  /**
+   * These items in place of the list's, settled, with the end as given: for a list a bloc
+   * merges from several paged queries (each paged on its own), orders or rids of repeats.
+   */
+  withItems(items: readonly T[], endReached: boolean = this.endReached): PagedList<T> {
+    return new PagedList(items, this.nextOffset, endReached, this.total, 'ready');
+  }
+
   /** An empty list, to page again from the start. */
   reset(): PagedList<T> {
     return PagedList.empty<T>();

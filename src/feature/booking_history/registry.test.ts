@@ -12,12 +12,9 @@ import { UserFetched, UserIsLoggedOut } from '../common/blocs/user/user_state';
 import { sessionEventsOf, type SessionReaction } from '../common/session/session_events';
 import { BookingHistoryBlocKey } from './booking_history_keys';
 import { registerBookingDetailsEntry, registerBookingHistoryEntries } from './registry';
-import { BookingDetailsBlocKey } from '../common/blocs/booking_details/booking_details_keys';
-import { BookingDetailsFetchById } from '../common/blocs/booking_details/booking_details_event';
-import {
-  BookingDetailsFetchFailure,
-  BookingDetailsFetchSuccess,
-} from '../common/blocs/booking_details/booking_details_state';
+import { createBookingDetailsBloc } from './blocs/booking_details/booking_details_factory';
+import { BookingDetailsFetchById } from './blocs/booking_details/booking_details_event';
+import { BookingDetailsFetchFailure, BookingDetailsFetchSuccess } from './blocs/booking_details/booking_details_state';
 import { fetchFailuresOf, type FetchFailureReport } from '../common/widgets/error_failure_listener_port';
 import { NetworkTimeService } from '../../data_providers/services/network_time_service';
 import { DynamicLinkService } from '../../data_providers/services/dynamic_link_service';
@@ -131,7 +128,7 @@ describe('registerBookingDetailsEntry', () => {
         throw new ApiException(500, '{"detail": "Server error"}');
       },
     ]);
-    const bloc = await registry.getAsync(BookingDetailsBlocKey);
+    const bloc = createBookingDetailsBloc(registry);
     bloc.add(new BookingDetailsFetchById(1, user.id));
     await settle();
     expect(reports.map((report) => report.source)).toEqual(['BookingDetailsBloc']);
@@ -150,7 +147,7 @@ describe('registerBookingDetailsEntry', () => {
         throw failure();
       },
     ]);
-    const bloc = await registry.getAsync(BookingDetailsBlocKey);
+    const bloc = createBookingDetailsBloc(registry);
     bloc.add(new BookingDetailsFetchById(1, user.id));
     await settle();
     expect(bloc.state).toBeInstanceOf(BookingDetailsFetchFailure);
@@ -159,7 +156,7 @@ describe('registerBookingDetailsEntry', () => {
 
   it('builds the cancellation reasons in the current language when it is made', async () => {
     const { registry } = detailsRegistry([]);
-    const bloc = await registry.getAsync(BookingDetailsBlocKey);
+    const bloc = createBookingDetailsBloc(registry);
     expect(bloc.cancellationReasons.at(-1)).toBe('Other');
   });
 });

@@ -3,11 +3,7 @@ import { CorvaneApiClient } from '../../openapi/corvane_api_client';
 import { RemoteConfigCubit } from '../common/blocs/remote_config/remote_config_cubit';
 import { sessionEventsOf } from '../common/session/session_events';
 import { BookingHistoryBlocKey } from './booking_history_keys';
-import { BookingDetailsBlocKey } from '../common/blocs/booking_details/booking_details_keys';
-import { NetworkTimeService } from '../../data_providers/services/network_time_service';
-import { DynamicLinkService } from '../../data_providers/services/dynamic_link_service';
-import { UserBloc } from '../common/blocs/user/user_bloc';
-import { UserIsLoggedIn } from '../common/blocs/user/user_state';
+import { ShownBookings, ShownBookingsKey } from './blocs/booking_details/shown_bookings';
 
 /**
  * Registers the app-wide bloc of the bookings tab's lists: a completed sign-in hands it the
@@ -55,56 +51,9 @@ export function registerBookingHistoryEntries(registry: ServiceLocator): void {
 }
 
 /**
- * Registers the app-wide bloc of the booking details page. It builds its texts in the current
- * language when made and again on every change of language; a failed load is reported to the
- * failure listener (not one that came from a lost connection, which the no-connection page
- * answers), whose retry sends the same load again.
+ * Registers what the booking pages share: each page makes its own bloc, and `ShownBookings`
+ * carries a change one makes (a cancellation) to the others and to the bookings tab.
  */
 export function registerBookingDetailsEntry(registry: ServiceLocator): void {
-  registry.registerLazySingletonAsync(BookingDetailsBlocKey, async () => {
-    const [{ BookingDetailsBloc }, events, { BookingDetailsFetchFailure }, port, locale, language, table, i18next] =
-      await Promise.all([
-        import('../common/blocs/booking_details/booking_details_bloc'),
-        import('../common/blocs/booking_details/booking_details_event'),
-        import('../common/blocs/booking_details/booking_details_state'),
-        import('../common/widgets/error_failure_listener_port'),
-        import('../../core/i18n/locale_utils'),
-        import('../../core/utils/current_language'),
-        import('../../core/constants/remote_config_defaults'),
-        import('i18next').then((module) => module.default),
-      ]);
-    const builtIn = table.buildRemoteConfigDefaults('');
-    const api = registry.get(CorvaneApiClient);
-    const bloc = new BookingDetailsBloc({
-      bookingApi: api.bookingApi,
-      userSubscriptionApi: api.userSubscriptionApi,
-      config: registry.get(RemoteConfigCubit).appRemoteConfigs,
-      networkTime: registry.get(NetworkTimeService),
-      dynamicLinks: registry.get(DynamicLinkService),
-      translate: language.translate,
-      defaults: {
-        cancellationReasons: builtIn.cancellation_reasons ?? '',
-        bookingShareText: builtIn.booking_share_default_text ?? '',
-      },
-    });
-    bloc.add(new events.BookingDetailsSetStrings(language.currentLanguageCode()));
-    i18next.on('languageChanged', (code: string) =>
-      bloc.add(new events.BookingDetailsSetStrings(locale.normalizeLanguageCode(code))),
-    );
-    return port.reportingFetchFailures(
-      registry,
-      'BookingDetailsBloc',
-      bloc,
-      BookingDetailsFetchFailure,
-      (target, failure) => {
-        if (failure.bookingId !== undefined) {
-          const session = registry.get(UserBloc).state;
-          const userId = session instanceof UserIsLoggedIn ? session.user.id : -1;
-          target.add(new events.BookingDetailsFetchById(failure.bookingId, userId));
-        }
-        if (failure.bookingRef !== undefined) target.add(new events.BookingByRefFetched(failure.bookingRef));
-      },
-      (failure) => failure.offline || failure.notFound,
-    );
-  });
+  registry.registerSingleton(ShownBookingsKey, new ShownBookings());
 }

@@ -1,6 +1,7 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 import type { ServiceLocator } from '../../core/di/locator';
-import { useOptionalRegistry, useRegistry } from '../../core/di/registry_context';
+import { useServiceGetter } from '../../core/di/registry_context';
+import { useBloc } from '../../core/bloc';
 import type { Tracking } from '../../analytics/tracking';
 import { TrackingService } from '../../analytics/tracking_service';
 import { afterFirstContent } from '../../core/utils/first_frame';
@@ -33,18 +34,20 @@ export function homeBlocOf(registry: ServiceLocator): HomeBloc {
   return registry.get(HomeBloc);
 }
 
-/** The home bloc of the registry the view sits in. */
+/** The home bloc the home tab hands on (see `homeBlocEntry`), else the registry's. */
 export function useHomeBloc(): HomeBloc {
-  const registry = useRegistry();
-  return useMemo(() => homeBlocOf(registry), [registry]);
+  return useBloc(HomeBloc);
 }
+
+/** The home tab's provider entry: the process's one home bloc, registered on the tab's first look-up. */
+export const homeBlocEntry = { type: HomeBloc, value: (registry: ServiceLocator) => homeBlocOf(registry) };
 
 export type HomeReport = (send: (tracking: Tracking) => unknown) => void;
 
 /** Sends home events to the analytics of the view's registry; nowhere in a tree without one. */
 export function useHomeTracking(): HomeReport {
-  const registry = useOptionalRegistry();
-  return useCallback<HomeReport>((send) => registry && trackHome(registry, send), [registry]);
+  const tracking = useServiceGetter(TrackingService);
+  return useCallback<HomeReport>((send) => sendWhenReady(tracking, send), [tracking]);
 }
 
 /**
@@ -52,9 +55,16 @@ export function useHomeTracking(): HomeReport {
  * loads once the first content is up, after the shell's tab view, which these events follow.
  */
 export function trackHome(registry: ServiceLocator, send: (tracking: Tracking) => unknown): void {
-  if (!registry.isRegistered(TrackingService)) return;
+  sendWhenReady(registry.isRegistered(TrackingService) ? () => registry.getAsync(TrackingService) : undefined, send);
+}
+
+function sendWhenReady(
+  tracking: (() => Promise<TrackingService>) | undefined,
+  send: (tracking: Tracking) => unknown,
+): void {
+  if (tracking === undefined) return;
   void afterFirstContent()
-    .then(() => registry.getAsync(TrackingService))
+    .then(() => tracking())
     .then(
       (service) => send(service.tracking),
       () => {}, // analytics failed to start and has reported it

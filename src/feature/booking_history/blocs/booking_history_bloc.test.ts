@@ -166,7 +166,7 @@ describe('BookingHistoryBloc paging and reset', () => {
       'BookingHistoryFetchSuccess pending',
     ]);
     expect(endpoint.calls.map((call) => call.offset)).toEqual([undefined, 10]);
-    expect(bloc.pendingBookings.map((booking) => booking.id)).toEqual([1, 2]);
+    expect(bloc.state.listOf(UserBookings.pending).items.map((booking) => booking.id)).toEqual([1, 2]);
   });
 
   it('a reset empties the tab and starts again from the first page with the full loading state', async () => {
@@ -179,7 +179,7 @@ describe('BookingHistoryBloc paging and reset', () => {
     await settle();
     expect(states).toEqual(['BookingHistoryLoading pending', 'BookingHistoryFetchSuccess pending']);
     expect(endpoint.calls.map((call) => call.offset)).toEqual([undefined, undefined]);
-    expect(bloc.pendingBookings.map((booking) => booking.id)).toEqual([3]);
+    expect(bloc.state.listOf(UserBookings.pending).items.map((booking) => booking.id)).toEqual([3]);
   });
 
   it('without a user a fetch only says so, and a reset of everything forgets the user', async () => {
@@ -200,7 +200,7 @@ describe('BookingHistoryBloc paging and reset', () => {
       'BookingHistoryUserIsNotLoggedIn',
     ]);
     expect(endpoint.calls).toHaveLength(1);
-    expect(bloc.pendingBookings).toEqual([]);
+    expect(bloc.state.listOf(UserBookings.pending).items).toEqual([]);
   });
 
   it('a reply asked before a sign-out never reaches the lists of the next user', async () => {
@@ -217,7 +217,7 @@ describe('BookingHistoryBloc paging and reset', () => {
     await settle();
     answer(pageOf([bookingOf({ id: 10 })]));
     await settle();
-    expect(bloc.pendingBookings.map((booking) => booking.id)).toEqual([20]);
+    expect(bloc.state.listOf(UserBookings.pending).items.map((booking) => booking.id)).toEqual([20]);
     expect(endpoint.calls.map((call) => call.user)).toEqual(['1', '2']);
     expect(states.at(-1)).toBe('BookingHistoryFetchSuccess pending');
   });
@@ -228,9 +228,9 @@ describe('BookingHistoryBloc paging and reset', () => {
     bloc.add(new BookingHistoryFetched(UserBookings.pending));
     await settle();
     bloc.add(new BookingHistoryUserSet(userWith(1)));
-    expect(bloc.pendingBookings).toHaveLength(1);
+    expect(bloc.state.listOf(UserBookings.pending).items).toHaveLength(1);
     bloc.add(new BookingHistoryUserSet(userWith(2)));
-    expect(bloc.pendingBookings).toEqual([]);
+    expect(bloc.state.listOf(UserBookings.pending).items).toEqual([]);
   });
 
   it('keeps one entry per booking id when pages overlap', async () => {
@@ -243,7 +243,7 @@ describe('BookingHistoryBloc paging and reset', () => {
     await settle();
     bloc.add(new BookingHistoryFetched(UserBookings.pending));
     await settle();
-    expect(bloc.pendingBookings.map((booking) => booking.id)).toEqual([1, 2, 3]);
+    expect(bloc.state.listOf(UserBookings.pending).items.map((booking) => booking.id)).toEqual([1, 2, 3]);
   });
 
   it('ongoing is sorted by start, latest first, across pages', async () => {
@@ -255,7 +255,7 @@ describe('BookingHistoryBloc paging and reset', () => {
     const bloc = blocWith(endpoint);
     bloc.add(new BookingHistoryFetched(UserBookings.ongoing));
     await settle();
-    expect(bloc.ongoingBookings.map((booking) => booking.id)).toEqual([3, 1, 2]);
+    expect(bloc.state.listOf(UserBookings.ongoing).items.map((booking) => booking.id)).toEqual([3, 1, 2]);
   });
 
   it('history: ratings load after each non-empty page before the next query; the batch is sorted newest first', async () => {
@@ -273,7 +273,7 @@ describe('BookingHistoryBloc paging and reset', () => {
     bloc.add(new BookingHistoryFetched(UserBookings.history, loaded));
     await settle();
     expect(seen).toEqual(['ratings 1 after 1 calls', 'ratings 2 after 3 calls']);
-    expect(bloc.historyBookings.map((booking) => booking.id)).toEqual([2, 1]);
+    expect(bloc.state.listOf(UserBookings.history).items.map((booking) => booking.id)).toEqual([2, 1]);
   });
 
   it('a failed sub-list fails the tab only; pages already appended stay and history drops its batch', async () => {
@@ -283,14 +283,15 @@ describe('BookingHistoryBloc paging and reset', () => {
     bloc.add(new BookingHistoryFetched(UserBookings.upcoming));
     await settle();
     expect(states).toEqual(['BookingHistoryLoading upcoming', 'BookingHistoryFetchFailure upcoming']);
-    expect(bloc.upcomingBookings.map((booking) => booking.id)).toEqual([1]);
+    expect(bloc.state.listOf(UserBookings.upcoming).items.map((booking) => booking.id)).toEqual([1]);
 
     const history = fakeEndpoint([pageOf([bookingOf({ id: 5 })]), new Error('503')]);
     const historyBloc = blocWith(history);
     historyBloc.add(new BookingHistoryFetched(UserBookings.history));
     await settle();
-    expect(historyBloc.state).toEqual(new BookingHistoryFetchFailure(UserBookings.history));
-    expect(historyBloc.historyBookings).toEqual([]);
+    expect(historyBloc.state).toBeInstanceOf(BookingHistoryFetchFailure);
+    expect(historyBloc.state).toHaveProperty('tab', UserBookings.history);
+    expect(historyBloc.state.listOf(UserBookings.history).items).toEqual([]);
   });
 
   it('a fetch of a tab whose sub-lists all ended sends and emits nothing; a second fetch while one runs is dropped', async () => {
@@ -304,7 +305,8 @@ describe('BookingHistoryBloc paging and reset', () => {
     await settle();
     expect(endpoint.calls).toHaveLength(1);
     expect(states).toEqual([]);
-    expect(bloc.state).toEqual(new BookingHistoryFetchSuccess(UserBookings.pending));
+    expect(bloc.state).toBeInstanceOf(BookingHistoryFetchSuccess);
+    expect(bloc.state).toHaveProperty('tab', UserBookings.pending);
   });
 
   it('states of different tabs all reach the views', async () => {

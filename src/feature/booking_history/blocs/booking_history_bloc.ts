@@ -1,5 +1,5 @@
 import { CorvaneBloc, type Emitter } from '../../../core/bloc';
-import { getIntFromUrl } from '../../../core/utils/utils';
+import { PagedList } from '../../../core/paging/paged_list';
 import type { ConfigMap } from '../../../data_providers/services/config_map';
 import type { BookingApi, BookingListOptions } from '../../../openapi/api/booking_api';
 import type { ReadOnlyBooking } from '../../../openapi/model/booking';
@@ -19,7 +19,9 @@ import {
   BookingHistoryLoading,
   BookingHistorySilentLoading,
   BookingHistoryUserIsNotLoggedIn,
+  kEmptyBookingTabs,
   type BookingHistoryStates,
+  type BookingTabs,
 } from './booking_history_state';
 
 export const kBookingHistoryPageSizeKey = 'booking_history_pagination_limit';
@@ -140,10 +142,8 @@ const SUB_LISTS: readonly SubList[] = [
   },
 ];
 
-interface Position {
-  offset?: number;
-  end: boolean;
-}
+/** Where one query stands: only its offset and end matter, its bookings go to the tab's list. */
+type Position = PagedList<never>;
 
 export interface BookingHistoryBlocOptions {
   user?: User;
@@ -153,22 +153,20 @@ export interface BookingHistoryBlocOptions {
 
 /**
  * The signed-in user's bookings in four tabs, each the concatenation of one to three server
- * queries paged on their own. Every reset of a tab starts a new generation of it: a reply that
- * belongs to an older one is dropped, so a list never shows what was asked before the reset (a
- * previous user's bookings above all). A list holds each booking id once.
+ * queries paged on their own; every state carries the four lists. Every reset of a tab starts a
+ * new generation of it: a reply that belongs to an older one is dropped, so a list never shows
+ * what was asked before the reset (a previous user's bookings above all). A list holds each
+ * booking id once.
  */
 export class BookingHistoryBloc extends CorvaneBloc<BookingHistoryEvents, BookingHistoryStates> {
-  user?: User;
+  private signedInUser?: User;
   readonly pageSize: number;
   readonly showGuestBookings: boolean;
   /** Whether venue check-in is on; the cards read it too. */
   readonly checkInFlagEnabled: boolean;
 
-  pendingBookings: ReadOnlyBooking[] = [];
-  upcomingBookings: ReadOnlyBooking[] = [];
-  ongoingBookings: ReadOnlyBooking[] = [];
-  historyBookings: ReadOnlyBooking[] = [];
-
+  /** The lists as they stand; each state emitted carries them. */
+  private tabs: BookingTabs = kEmptyBookingTabs;
   private readonly positions = new Map<string, Position>();
   private readonly generations = new Map<UserBookings, number>();
   private readonly running = new Set<UserBookings>();
@@ -180,43 +178,41 @@ export class BookingHistoryBloc extends CorvaneBloc<BookingHistoryEvents, Bookin
     { user, now = Date.now }: BookingHistoryBlocOptions = {},
   ) {
     super(new BookingHistoryInitial());
-    this.user = user;
+    this.signedInUser = user;
     this.now = now;
     this.pageSize = positive(config.get(kBookingHistoryPageSizeKey)?.int()) ?? 10;
     this.showGuestBookings = config.get(kShowGuestBookingsKey)?.bool() ?? true;
     this.checkInFlagEnabled = config.get(kCheckInFlagKey)?.bool() ?? true;
-    for (const sub of SUB_LISTS) this.positions.set(sub.name, { end: false });
+    for (const sub of SUB_LISTS) this.positions.set(sub.name, PagedList.empty());
 
-    this.on(BookingHistoryUserSet, (event) => this.bookingHistoryUserSetHandler(event));
+    this.on(BookingHistoryUserSet, (event, emit) => this.bookingHistoryUserSetHandler(event, emit));
     this.on(BookingHistoryFetched, (event, emit) => this.bookingHistoryFetchedHandler(event, emit));
     this.on(BookingHistoryReset, (event) => this.bookingHistoryResetHandler(event));
   }
 
-  /** The bookings of a tab, in display order. */
-  bookingsOf(tab: UserBookings): readonly ReadOnlyBooking[] {
-    switch (tab) {
-      case UserBookings.pending:
-        return this.pendingBookings;
-      case UserBookings.upcoming:
-        return this.upcomingBookings;
-      case UserBookings.ongoing:
-        return this.ongoingBookings;
-      case UserBookings.history:
-        return this.historyBookings;
-    }
+  /** The user whose bookings are listed. */
+  get user(): User | undefined {
+    return this.signedInUser;
   }
 
-  private bookingHistoryUserSetHandler(event: BookingHistoryUserSet) {
+  /** The bookings of a tab, in display order, as the bloc holds them now. */
+  bookingsOf(tab: UserBookings): readonly ReadOnlyBooking[] {
+    return this.tabs[tab].items;
+  }
+
+  private bookingHistoryUserSetHandler(event: BookingHistoryUserSet, emit: Emitter<BookingHistoryStates>) {
+    const other = this.signedInUser !== undefined && this.signedInUser.id !== event.user.id;
+    this.signedInUser = event.user;
     // Another user's lists must not stay on show, nor replies asked for them come in later.
-    if (this.user !== undefined && this.user.id !== event.user.id) {
+    if (other) {
       for (const tab of Object.values(UserBookings)) this.resetTab(tab);
+      emit(new BookingHistoryInitial(this.tabs));
     }
-    this.user = event.user;
   }
 
   private bookingHistoryResetHandler(event: BookingHistoryReset) {
     if (event.resetAll) {
-      this.user = undefined;
+      this.signedInUser = undefined;
       for (const tab of Object.values(UserBookings)) this.resetTab(tab);
     } else {
       this.resetTab(event.tab);
@@ -225,30 +221,35 @@ export class BookingHistoryBloc extends CorvaneBloc<BookingHistoryEvents, Bookin
   }
 
   private resetTab(tab: UserBookings) {
-    this.setList(tab, []);
-    for (const sub of subListsOf(tab)) this.positions.set(sub.name, { end: false });
+    this.setList(tab, this.tabs[tab].reset());
+    for (const sub of subListsOf(tab)) this.positions.set(sub.name, PagedList.empty());
     this.generations.set(tab, this.generationOf(tab) + 1);
     this.running.delete(tab);
   }
 
   private async bookingHistoryFetchedHandler(event: BookingHistoryFetched, emit: Emitter<BookingHistoryStates>) {
-    const user = this.user;
+    const user = this.signedInUser;
     if (user === undefined) {
-      emit(new BookingHistoryUserIsNotLoggedIn());
+      emit(new BookingHistoryUserIsNotLoggedIn(this.tabs));
       return;
     }
     const tab = event.tab;
     // A second fetch of a tab while one runs would ask for the same offsets again.
     if (this.running.has(tab)) return;
     const open = subListsOf(tab).filter(
-      (sub) => (!sub.needsCheckIn || this.checkInFlagEnabled) && !this.position(sub).end,
+      (sub) => (!sub.needsCheckIn || this.checkInFlagEnabled) && !this.position(sub).endReached,
     );
     if (open.length === 0) return;
 
     const generation = this.generationOf(tab);
-    const isCurrent = () => generation === this.generationOf(tab) && this.user?.id === user.id;
+    const isCurrent = () => generation === this.generationOf(tab) && this.signedInUser?.id === user.id;
     this.running.add(tab);
-    emit(this.bookingsOf(tab).length > 0 ? new BookingHistorySilentLoading(tab) : new BookingHistoryLoading(tab));
+    this.setList(tab, this.tabs[tab].loading());
+    emit(
+      this.bookingsOf(tab).length > 0
+        ? new BookingHistorySilentLoading(tab, this.tabs)
+        : new BookingHistoryLoading(tab, this.tabs),
+    );
     const batch: ReadOnlyBooking[] = [];
     try {
       for (const sub of open) {
@@ -256,16 +257,12 @@ export class BookingHistoryBloc extends CorvaneBloc<BookingHistoryEvents, Bookin
         const page = await this.bookingApi.bookingList({
           ...sub.query(this.now(), this.checkInFlagEnabled),
           limit: this.pageSize,
-          offset: position.offset,
+          offset: position.nextOffset,
           user: String(user.id),
           showGuestBookings: this.showGuestBookings,
         });
         if (!isCurrent()) return;
-        const next = page.next ?? null;
-        this.positions.set(
-          sub.name,
-          next === null ? { end: true } : { end: false, offset: getIntFromUrl(next) ?? undefined },
-        );
+        this.positions.set(sub.name, position.withPage([], page.next));
         if (tab === UserBookings.history) {
           batch.push(...page.results);
           if (page.results.length > 0 && event.onBookingsLoaded) {
@@ -273,50 +270,48 @@ export class BookingHistoryBloc extends CorvaneBloc<BookingHistoryEvents, Bookin
             if (!isCurrent()) return;
           }
         } else {
-          this.setList(tab, withoutRepeats([...this.bookingsOf(tab), ...page.results]));
+          this.setItems(tab, withoutRepeats([...this.bookingsOf(tab), ...page.results]));
         }
       }
       if (tab === UserBookings.ongoing) {
-        this.setList(
+        this.setItems(
           tab,
-          [...this.ongoingBookings].sort((a, b) => startOf(b) - startOf(a)),
+          [...this.bookingsOf(tab)].sort((a, b) => startOf(b) - startOf(a)),
         );
       }
       if (tab === UserBookings.history) {
         const sorted = [...batch].sort((a, b) => b.createdAt.epochMs - a.createdAt.epochMs);
-        this.setList(tab, withoutRepeats([...this.historyBookings, ...sorted]));
+        this.setItems(tab, withoutRepeats([...this.bookingsOf(tab), ...sorted]));
       }
-      emit(new BookingHistoryFetchSuccess(tab));
-    } catch {
-      if (isCurrent()) emit(new BookingHistoryFetchFailure(tab));
+      this.setItems(tab, this.bookingsOf(tab));
+      emit(new BookingHistoryFetchSuccess(tab, this.tabs));
+    } catch (error) {
+      if (!isCurrent()) return;
+      this.setList(tab, this.tabs[tab].failed(error));
+      emit(new BookingHistoryFetchFailure(tab, this.tabs));
     } finally {
       if (generation === this.generationOf(tab)) this.running.delete(tab);
     }
   }
 
   private position(sub: SubList): Position {
-    return this.positions.get(sub.name) ?? { end: false };
+    return this.positions.get(sub.name) ?? PagedList.empty();
   }
 
   private generationOf(tab: UserBookings): number {
     return this.generations.get(tab) ?? 0;
   }
 
-  private setList(tab: UserBookings, bookings: ReadOnlyBooking[]) {
-    switch (tab) {
-      case UserBookings.pending:
-        this.pendingBookings = bookings;
-        break;
-      case UserBookings.upcoming:
-        this.upcomingBookings = bookings;
-        break;
-      case UserBookings.ongoing:
-        this.ongoingBookings = bookings;
-        break;
-      case UserBookings.history:
-        this.historyBookings = bookings;
-        break;
-    }
+  private setList(tab: UserBookings, list: PagedList<ReadOnlyBooking>) {
+    this.tabs = Object.freeze({ ...this.tabs, [tab]: list });
+  }
+
+  /** The tab's list with these bookings; it ends once every query of the tab has. */
+  private setItems(tab: UserBookings, bookings: readonly ReadOnlyBooking[]) {
+    const ended = subListsOf(tab).every(
+      (sub) => (sub.needsCheckIn && !this.checkInFlagEnabled) || this.position(sub).endReached,
+    );
+    this.setList(tab, this.tabs[tab].withItems(bookings, ended));
   }
 }
 

@@ -1,49 +1,36 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
-import {
-  BlocProvider,
-  useBloc,
-  useBlocListener,
-  useBlocState,
-  type BlocProviderEntry,
-  type BlocsPendingView,
-} from '../../../core/bloc';
+import { BlocProvider, useBloc, useBlocListener, useBlocState, type BlocProviderEntry } from '../../../core/bloc';
 import { useOptionalRouter } from '../../../core/router/router_view';
 import { ToastUtil } from '../../../core/utils/toast_util';
 import { BookingType } from '../../../openapi/model/enums';
-import { BookingDetailsBloc } from '../../common/blocs/booking_details/booking_details_bloc';
-import { BookingDetailsBlocKey } from '../../common/blocs/booking_details/booking_details_keys';
-import {
-  BookingDetailsCanceledById,
-  BookingDetailsFetchById,
-} from '../../common/blocs/booking_details/booking_details_event';
+import { BookingDetailsBloc } from '../blocs/booking_details/booking_details_bloc';
+import { createBookingDetailsBloc } from '../blocs/booking_details/booking_details_factory';
+import { BookingDetailsCanceledById, BookingDetailsFetchById } from '../blocs/booking_details/booking_details_event';
 import {
   BookingDetailsCancellationFailure,
   BookingDetailsCancellationLoading,
   BookingDetailsCancellationSuccess,
   BookingDetailsFetchFailure,
+  BookingDetailsFetchSuccess,
+  BookingDetailsInitial,
   BookingDetailsLoading,
-} from '../../common/blocs/booking_details/booking_details_state';
+} from '../blocs/booking_details/booking_details_state';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { UserIsLoggedIn, UserLoading } from '../../common/blocs/user/user_state';
 import { useBookingsReport } from '../../common/tracking/booking_history_tracking';
 import { CorvaneAppBar } from '../../common/widgets/app_bar';
 import { CorvaneModalProgressHUD } from '../../common/widgets/containers';
-import { GenericFailureWidget } from '../../common/widgets/status_pages';
 import { BookingCancelledDialog } from '../widgets/booking_cancelled_dialog';
 import { CancellationPolicyButton } from '../widgets/booking_details_parts';
-import { BookingFetchFailurePage, CrossIcon } from './booking_details_screen';
+import { BookingFetchFailurePage } from './booking_details_screen';
+import { CrossIcon } from '../widgets/booking_details_icons';
 import styles from './booking_cancellation_screen.module.css';
 
 export interface BookingCancellationScreenProps {
   bookingId: number;
   isGuestBooking: boolean;
 }
-
-const providers: readonly BlocProviderEntry[] = [{ type: BookingDetailsBloc, registered: BookingDetailsBlocKey }];
-
-const pendingView: BlocsPendingView = ({ failed, retry }) =>
-  failed ? <GenericFailureWidget onRetryPressed={retry} /> : <div aria-busy="true" />;
 
 /**
  * Whether the choice may be sent: a reason is chosen, and when it is the last one (the
@@ -55,10 +42,18 @@ export function validateReason(chosen: string | undefined, otherText: string, la
   return true;
 }
 
-/** Asks why the booking is being cancelled, then cancels it through the app-wide details bloc. */
+/**
+ * Asks why the booking is being cancelled, then cancels it. The page makes its own booking bloc,
+ * started from the copy the details page below shows; the cancellation reaches that page and the
+ * bookings tab through the shown bookings.
+ */
 export function BookingCancellationScreen(props: BookingCancellationScreenProps) {
+  const { bookingId } = props;
+  const [providers] = useState<readonly BlocProviderEntry[]>(() => [
+    { type: BookingDetailsBloc, create: (registry) => createBookingDetailsBloc(registry, bookingId) },
+  ]);
   return (
-    <BlocProvider providers={providers} pending={pendingView}>
+    <BlocProvider providers={providers}>
       <BookingCancellationView {...props} />
     </BlocProvider>
   );
@@ -90,7 +85,7 @@ function BookingCancellationView({ bookingId, isGuestBooking }: BookingCancellat
         tracking.onScreenChangeV2('cancellation', '/cancellation', { source: 'booking_details_screen' }),
       );
     }
-    if (bloc.booking?.id !== bookingId) load();
+    if (bloc.state instanceof BookingDetailsInitial) load();
   }, [bloc, bookingId, report, load]);
 
   useBlocListener(bloc, (current) => {
@@ -105,14 +100,14 @@ function BookingCancellationView({ bookingId, isGuestBooking }: BookingCancellat
 
   const reasons = bloc.cancellationReasons;
   const lastReason = reasons.at(-1);
-  const reference = bloc.booking?.id === bookingId ? (bloc.booking.details.bookingRef ?? '') : '';
+  const reference = state instanceof BookingDetailsFetchSuccess ? (state.booking.details.bookingRef ?? '') : '';
   const busy =
     state instanceof BookingDetailsCancellationLoading ||
     state instanceof BookingDetailsLoading ||
     userState instanceof UserLoading;
 
   // A booking that cannot be loaded (another user's, or gone) offers no form: there is nothing to cancel.
-  if (state instanceof BookingDetailsFetchFailure && state.bookingId === bookingId && bloc.booking?.id !== bookingId) {
+  if (state instanceof BookingDetailsFetchFailure) {
     return <BookingFetchFailurePage failure={state} onRetry={load} />;
   }
 

@@ -6,7 +6,6 @@ import { ServiceLocator } from '../../../core/di/locator';
 import { AppRouter } from '../../../core/router/app_router';
 import { renderPage } from '../../../core/testing/render_page';
 import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
-import { translate } from '../../../core/utils/current_language';
 import { configMapOf } from '../../../data_providers/services/config_map';
 import { bindRegistryContext } from '../../../data_providers/services/registry_context';
 import { memoryServicePorts } from '../../../platform/testing/memory_service_ports';
@@ -14,8 +13,10 @@ import { ApiException } from '../../../openapi/api_exception';
 import { RefreshJSONWebToken } from '../../../openapi/model/auth';
 import { ReadOnlyBooking } from '../../../openapi/model/booking';
 import { RatingResponse } from '../../../openapi/model/paged_responses';
-import { BookingDetailsBloc } from '../../common/blocs/booking_details/booking_details_bloc';
-import { BookingDetailsBlocKey } from '../../common/blocs/booking_details/booking_details_keys';
+import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
+import { NetworkTimeService } from '../../../data_providers/services/network_time_service';
+import { DynamicLinkService } from '../../../data_providers/services/dynamic_link_service';
+import { BookingCancellationScreenRoute } from '../routes';
 import { CurrencyBloc } from '../../common/blocs/currency/currency_bloc';
 import { LandingBloc } from '../../common/blocs/landing/landing_bloc';
 import { PaymentMethodsBloc, type PaymentMethodsEndpoint } from '../../common/saved_cards/payment_methods_bloc';
@@ -85,26 +86,22 @@ beforeEach(() => {
         },
       ),
   );
-  registry.registerLazySingletonAsync(
-    BookingDetailsBlocKey,
-    async () =>
-      new BookingDetailsBloc({
-        bookingApi: {
-          bookingRead: (id) => {
-            reads.push(id);
-            return readReply(id);
-          },
-          bookingList: vi.fn(),
-          bookingUpdate: vi.fn(),
-        },
-        userSubscriptionApi: { userSubscriptionRead: vi.fn() },
-        config: configMapOf({}),
-        networkTime: { getNetworkTime: () => networkTime() },
-        dynamicLinks: { createDynamicLink: vi.fn() },
-        translate,
-        defaults: { cancellationReasons: '[Other]', bookingShareText: '' },
-      }),
-  );
+  // What the page's own booking bloc is made with.
+  registry.registerSingleton(CorvaneApiClient, {
+    bookingApi: {
+      bookingRead: (id: number) => {
+        reads.push(id);
+        return readReply(id);
+      },
+      bookingList: vi.fn(),
+      bookingUpdate: vi.fn(),
+    },
+    userSubscriptionApi: { userSubscriptionRead: vi.fn() },
+  } as unknown as CorvaneApiClient);
+  registry.registerSingleton(NetworkTimeService, {
+    getNetworkTime: () => networkTime(),
+  } as unknown as NetworkTimeService);
+  registry.registerSingleton(DynamicLinkService, { createDynamicLink: vi.fn() } as unknown as DynamicLinkService);
   router = new AppRouter({ definitions: appRouteTable });
 });
 
@@ -137,7 +134,10 @@ describe('BookingDetailsScreen under StrictMode', () => {
     expect(await shown('booking-details-summary')).toBeInTheDocument();
     expect(reads).toEqual([1]);
     fireEvent.click(screen.getByTestId('booking-details-cancel-button-key'));
-    expect(push).toHaveBeenCalledWith('/cancel-booking/1/?isGuestBooking=false');
+    expect(push).toHaveBeenCalledTimes(1);
+    const route = push.mock.calls[0][0];
+    expect(route).toBeInstanceOf(BookingCancellationScreenRoute);
+    expect(route).toMatchObject({ location: '/cancel-booking/1?isGuestBooking=false' });
   });
 
   it('shows the booking with cancelling off and the reason when network time does not come', async () => {

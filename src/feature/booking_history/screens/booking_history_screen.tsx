@@ -9,7 +9,7 @@ import {
   type BlocsPendingView,
 } from '../../../core/bloc';
 import { GenericFailureWidget } from '../../common/widgets/status_pages';
-import { useRegistry } from '../../../core/di/registry_context';
+import { useServiceGetter, useOptionalService } from '../../../core/di/registry_context';
 import { currentLanguageCode } from '../../../core/utils/current_language';
 import { getLocalisedValueFromRemoteConfig, isScrollControllerBottom } from '../../../core/utils/utils';
 import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
@@ -28,8 +28,7 @@ import { LandingScreenChange } from '../../common/blocs/landing/landing_state';
 import { ReviewsBloc } from '../../common/blocs/reviews/reviews_bloc';
 import { ReviewsBlocKey } from '../../common/blocs/reviews/reviews_keys';
 import { BookingHistoryBloc } from '../blocs/booking_history_bloc';
-import { BookingDetailsBlocKey } from '../../common/blocs/booking_details/booking_details_keys';
-import { BookingDetailsCancellationSuccess } from '../../common/blocs/booking_details/booking_details_state';
+import { ShownBookingsKey } from '../blocs/booking_details/shown_bookings';
 import {
   BookingHistoryFetched,
   BookingHistoryReset,
@@ -38,6 +37,7 @@ import {
 } from '../blocs/booking_history_event';
 import {
   BookingHistoryFetchFailure,
+  BookingHistoryInitial,
   BookingHistoryLoading,
   BookingHistorySilentLoading,
   BookingHistoryUserIsNotLoggedIn,
@@ -117,7 +117,8 @@ const LIST_KEYS: Record<UserBookings, string> = {
 
 function BookingHistoryView({ initialTab }: { initialTab: UserBookings }) {
   const { t, i18n } = useTranslation();
-  const registry = useRegistry();
+  const dynamicLinks = useServiceGetter(DynamicLinksCubitKey);
+  const shownBookings = useOptionalService(ShownBookingsKey);
   const reportBookings = useBookingsReport();
   const bloc = useBloc(BookingHistoryBloc);
   const reviews = useBloc(ReviewsBloc);
@@ -127,8 +128,8 @@ function BookingHistoryView({ initialTab }: { initialTab: UserBookings }) {
   const state = useBlocState(bloc);
   const userState = useBlocState(userBloc);
   const [tab, setTab] = useState(initialTab);
+  // The tab shown, for the callbacks that outlive a render; only `switchTo` changes it.
   const shown = useRef(tab);
-  shown.current = tab;
 
   const reviewsLoader: OnBookingsLoaded = useCallback(
     (bookings: readonly ReadOnlyBooking[]) => reviews.loadRatingsOfBookings(bookings),
@@ -173,10 +174,11 @@ function BookingHistoryView({ initialTab }: { initialTab: UserBookings }) {
 
   // A "booking" link names a tab: the shown one reloads, another one is switched to.
   useEffect(() => {
-    if (!registry.isRegistered(DynamicLinksCubitKey)) return;
+    const linksReady = dynamicLinks?.();
+    if (linksReady === undefined) return;
     let stop = () => {};
     let active = true;
-    void registry.getAsync(DynamicLinksCubitKey).then(
+    void linksReady.then(
       (links) => {
         if (!active) return;
         const follow = (linkState: unknown) => {
@@ -198,31 +200,18 @@ function BookingHistoryView({ initialTab }: { initialTab: UserBookings }) {
       active = false;
       stop();
     };
-  }, [bloc, switchTo, registry]);
+  }, [bloc, switchTo, dynamicLinks]);
 
   // A booking cancelled from its details: the history tab, where it now is, is shown reloaded.
   useEffect(() => {
-    if (!registry.isRegistered(BookingDetailsBlocKey)) return;
-    let stop = () => {};
-    let active = true;
-    void registry.getAsync(BookingDetailsBlocKey).then(
-      (details) => {
-        if (!active) return;
-        const subscription = details.stream.subscribe((detailsState) => {
-          if (!(detailsState instanceof BookingDetailsCancellationSuccess)) return;
-          if (shown.current === UserBookings.history)
-            bloc.add(new BookingHistoryReset(UserBookings.history, false, loaderFor(UserBookings.history)));
-          else switchTo(UserBookings.history);
-        });
-        stop = () => subscription.unsubscribe();
-      },
-      () => {}, // its code could not load; nothing was cancelled through it
-    );
-    return () => {
-      active = false;
-      stop();
-    };
-  }, [bloc, registry, switchTo, loaderFor]);
+    const subscription = shownBookings?.stream.subscribe((change) => {
+      if (change.kind !== 'cancelled') return;
+      if (shown.current === UserBookings.history)
+        bloc.add(new BookingHistoryReset(UserBookings.history, false, loaderFor(UserBookings.history)));
+      else switchTo(UserBookings.history);
+    });
+    return () => subscription?.unsubscribe();
+  }, [bloc, shownBookings, switchTo, loaderFor]);
 
   useBlocListener(userBloc, (current) => {
     if (current instanceof UserIsLoggedOut) {
@@ -234,6 +223,8 @@ function BookingHistoryView({ initialTab }: { initialTab: UserBookings }) {
   });
 
   const signedIn = !(state instanceof BookingHistoryUserIsNotLoggedIn);
+  // The bloc lists someone's bookings: it was made for them, or has listed them since.
+  const hasUser = userState instanceof UserIsLoggedIn || !(state instanceof BookingHistoryInitial);
   const userLoading = userState instanceof UserLoading;
   const language = currentLanguageCode(i18n);
   const helpUrl = config.getString('help_booking_url');
@@ -257,7 +248,7 @@ function BookingHistoryView({ initialTab }: { initialTab: UserBookings }) {
           )
         }
       />
-      {signedIn && !(userLoading && bloc.user === undefined) && (
+      {signedIn && !(userLoading && !hasUser) && (
         <TabStrip
           label={t('bookings')}
           tabs={TABS}
@@ -312,12 +303,12 @@ function BookingsTabView({ tab, userLoading, onReset, onFetchMore }: TabViewProp
   if (state instanceof BookingHistoryFetchFailure && state.tab === tab) {
     return <BookingFailureWidget onRetry={onReset} />;
   }
-  const bookings = bloc.bookingsOf(tab);
+  const bookings = state.listOf(tab).items;
   if (bookings.length === 0) return <EmptyBookingHistoryView tab={tab} />;
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     if (!isScrollControllerBottom(event.currentTarget)) return;
-    if (bloc.state instanceof BookingHistorySilentLoading) return;
+    if (state instanceof BookingHistorySilentLoading) return;
     if (userLoading) return;
     onFetchMore();
   };

@@ -1,12 +1,10 @@
 import { useTranslation } from '../../../core/i18n/use_translation';
-import { useRegistry } from '../../../core/di/registry_context';
-import { useOptionalRouter } from '../../../core/router/router_view';
 import { currentLanguageCode } from '../../../core/utils/current_language';
 import { localisedValue } from '../../../data_providers/services/config_map';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
 import { useBloc } from '../../../core/bloc';
 import { useBookingsReport } from '../../common/tracking/booking_history_tracking';
-import { openInAppUrl } from '../../common/web_view/open_url';
+import { useInAppUrlOpener } from '../../common/web_view/open_url';
 import { CloseIcon } from '../../common/widgets/bottom_sheet';
 import { DetailsMarkdown } from './details_markdown';
 import styles from './booking_details_parts.module.css';
@@ -21,13 +19,11 @@ export function useLocalisedConfigText(key: string): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value : undefined;
 }
 
-/** Opens a configured page in the app's web view, the way help and legal links open. */
-export function useOpenConfiguredLink(): (source: string, url: string) => void {
-  const router = useOptionalRouter();
-  const registry = useRegistry();
-  return (source, url) => {
-    if (router) void openInAppUrl(router, registry, source, url);
-  };
+/** Whether the booking page's help button shows, and the page it opens. */
+export function useHelpUrl(): { shown: boolean; url?: string } {
+  const config = useBloc(RemoteConfigCubit);
+  const url = useLocalisedConfigText('help_booking_details_url');
+  return { shown: config.getBool('show_help_booking_details') ?? true, url };
 }
 
 /** "Cancellation policy" as a link, after an optional leading text. */
@@ -35,7 +31,7 @@ export function CancellationPolicyButton({ leadingText, source }: { leadingText?
   const { t } = useTranslation();
   const report = useBookingsReport();
   const policy = useLocalisedConfigText('cancellation_policy');
-  const open = useOpenConfiguredLink();
+  const open = useInAppUrlOpener();
   return (
     <p className={styles.policy} data-testid="cancellation-policy-button">
       {leadingText ? <span className={styles.policyLead}>{leadingText}</span> : null}
@@ -71,7 +67,7 @@ export function CheckInInstructionWidget({ onOpen }: { onOpen(): void }) {
 export function CheckInInstructionBottomSheet({ onClose }: { onClose(): void }) {
   const { t } = useTranslation();
   const content = useLocalisedConfigText('instruction_content') ?? '';
-  const open = useOpenConfiguredLink();
+  const open = useInAppUrlOpener();
   return (
     <div className={styles.sheet} data-testid="check-in-instructions-sheet">
       <div className={styles.sheetHeader}>

@@ -1,4 +1,5 @@
 import { useTranslation } from '../../../core/i18n/use_translation';
+import { LoginScreenRoute } from '../../login/routes';
 import { useBloc } from '../../../core/bloc';
 import { useOptionalRouter } from '../../../core/router/router_view';
 import { ScreensEnum } from '../../common/enums/screens_enum';
@@ -55,7 +56,7 @@ export function LoginToViewBookingWidget() {
   const reportBookings = useBookingsReport();
   const login = () => {
     reportBookings((tracking) => tracking.onLoginButtonClicked('booking'));
-    void router?.push('/login?source=booking');
+    void router?.push(new LoginScreenRoute({ fromScreen: 'booking' }));
   };
   return (
     <div className={styles.centred} data-testid="login-to-view-booking">

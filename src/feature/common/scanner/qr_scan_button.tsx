@@ -1,16 +1,16 @@
 import { useState } from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
 import { buildSettings } from '../../../core/constants/build_settings';
-import type { ServiceLocator } from '../../../core/di/locator';
-import { useOptionalRegistry } from '../../../core/di/registry_context';
+import { useServiceGetter } from '../../../core/di/registry_context';
+import { TrackingService } from '../../../analytics/tracking_service';
+import { useServicePorts } from '../../../data_providers/services/use_service_ports';
+import type { ServicePorts } from '../../../data_providers/services/service_ports';
 import { useRouter } from '../../../core/router/router_view';
-import { portsOf } from '../../../data_providers/services/registry_context';
 import type { LocationPort } from '../../../platform/location';
 import type { KeyValueStore } from '../../../platform/preferences';
 import type { ScannedCodesPort } from '../../../platform/scanned_codes';
 import { appLinkHosts } from '../app_link_hosts';
 import { ScannerScreenRoute } from '../routes';
-import { trackWhenReady } from '../track_when_ready';
 import { showTryAgainToast } from '../web_view/corvane_web_view';
 import { useModalBottomSheet, type SheetControls } from '../widgets/bottom_sheet';
 import { CorvaneElevatedButton } from '../widgets/buttons';
@@ -28,8 +28,7 @@ export interface QrScanButtonDeps {
   deepLinkHosts: readonly string[];
 }
 
-function appDeps(registry: ServiceLocator): QrScanButtonDeps {
-  const ports = portsOf(registry);
+function appDeps(ports: ServicePorts): QrScanButtonDeps {
   return {
     location: ports.location,
     preferences: ports.preferences,
@@ -97,14 +96,18 @@ export function CheckInQrAnnouncement({ controls, store }: { controls: SheetCont
 export function QRScanButton({ method, deps }: { method: string; deps?: QrScanButtonDeps }) {
   const { t } = useTranslation();
   const router = useRouter();
-  const registry = useOptionalRegistry();
+  const ports = useServicePorts();
+  const tracking = useServiceGetter(TrackingService);
   const sheets = useModalBottomSheet();
   const [busy, setBusy] = useState(false);
 
   const press = async () => {
-    if (!deps && !registry) throw new Error('QRScanButton needs its deps or a RegistryProvider above it');
-    const used = deps ?? appDeps(registry!);
-    void trackWhenReady(registry, (tracking) => tracking.checkInQRClicked(`/check_in_location?method=${method}`));
+    if (!deps && !ports) throw new Error('QRScanButton needs its deps or a RegistryProvider above it');
+    const used = deps ?? appDeps(ports!);
+    void tracking?.().then(
+      (service) => service.tracking.checkInQRClicked(`/check_in_location?method=${method}`),
+      () => {}, // analytics reports its own failures
+    );
     const granted = (value: string) => value === 'whileInUse' || value === 'always';
     let permission: string = await used.location.checkPermission().catch(() => 'denied');
     if (!granted(permission)) permission = await used.location.requestPermission().catch(() => 'denied');

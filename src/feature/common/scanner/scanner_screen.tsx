@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
-import { useOptionalRegistry } from '../../../core/di/registry_context';
+import { useServiceGetter } from '../../../core/di/registry_context';
+import { TrackingService } from '../../../analytics/tracking_service';
 import { useRouter } from '../../../core/router/router_view';
 import {
   platformQrScanner,
@@ -10,7 +11,6 @@ import {
   type ScanWindow,
   type ScannerErrorCode,
 } from '../../../platform/qr_scanner';
-import { trackWhenReady } from '../track_when_ready';
 import styles from './scanner.module.css';
 
 const WINDOW_SIZE = 200;
@@ -34,14 +34,17 @@ const MESSAGE_KEYS: Record<ScannerErrorCode, string> = {
 
 /** Reports the view once per showing, once analytics is up; the page never waits for it. */
 function useScreenTracking(screen: string, path: string) {
-  const registry = useOptionalRegistry();
+  const tracking = useServiceGetter(TrackingService);
   // StrictMode's remount keeps the ref: the view is still reported once.
   const tracked = useRef(false);
   useEffect(() => {
     if (tracked.current) return;
     tracked.current = true;
-    void trackWhenReady(registry, (tracking) => tracking.onScreenChangeV2(screen, path));
-  }, [registry, screen, path]);
+    void tracking?.().then(
+      (service) => service.tracking.onScreenChangeV2(screen, path),
+      () => {}, // analytics reports its own failures
+    );
+  }, [tracking, screen, path]);
 }
 
 /** Everything outside the scan window dimmed; the window, grown by 5 with round corners, clear. */
@@ -100,8 +103,12 @@ export function ScannerScreen({ scanner }: ScannerScreenProps) {
   const [session, setSession] = useState<QrScanSession>();
   const [torchOn, setTorchOn] = useState(false);
   const taken = useRef(false);
-  const windowRef = useRef<ScanWindow>(scanWindowOf(0, 0));
-  windowRef.current = scanWindowOf(size.width, size.height);
+  const scanWindow = scanWindowOf(size.width, size.height);
+  // The scanner reads the window as it is when each frame is decoded.
+  const windowRef = useRef<ScanWindow>(scanWindow);
+  useLayoutEffect(() => {
+    windowRef.current = scanWindow;
+  });
 
   useLayoutEffect(() => {
     const element = page.current;
@@ -167,7 +174,6 @@ export function ScannerScreen({ scanner }: ScannerScreenProps) {
     };
   }, [onCodes, port]);
 
-  const scanWindow = windowRef.current;
   return (
     <div ref={page} className={styles.page} data-testid="scanner-screen">
       <video ref={video} className={styles.preview} muted playsInline aria-hidden="true" data-testid="scanner-video" />

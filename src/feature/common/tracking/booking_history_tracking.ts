@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import type { Tracking } from '../../../analytics/tracking';
 import { TrackingService } from '../../../analytics/tracking_service';
 import type { ServiceLocator } from '../../../core/di/locator';
-import { useOptionalRegistry } from '../../../core/di/registry_context';
+import { useServiceGetter } from '../../../core/di/registry_context';
 
 export type BookingsReport = (send: (tracking: Tracking) => Promise<void>) => void;
 
@@ -17,8 +17,14 @@ export function reportBookings(registry: ServiceLocator, send: (tracking: Tracki
 
 /** Reports to the analytics of the view's registry; nowhere in a tree without one. */
 export function useBookingsReport(): BookingsReport {
-  const registry = useOptionalRegistry();
-  return useCallback<BookingsReport>((send) => registry && reportBookings(registry, send), [registry]);
+  const tracking = useServiceGetter(TrackingService);
+  return useCallback<BookingsReport>(
+    (send) =>
+      void tracking?.()
+        .then((service) => send(service.tracking))
+        .catch(() => {}), // analytics reports its own failures
+    [tracking],
+  );
 }
 
 /** "history" → "History": the tabs' tracking text and the cards' source. */

@@ -2,8 +2,8 @@ import { useCallback } from 'react';
 import { useTrackWhenReady, type TrackWhenReady } from '../../../analytics/track_when_ready';
 import { TrackingService } from '../../../analytics/tracking_service';
 import type { ServiceLocator } from '../../../core/di/locator';
+import { useOptionalRouter } from '../../../core/router/router_view';
 import type { AppRouter } from '../../../core/router/app_router';
-import { useRouter } from '../../../core/router/router_view';
 import { appOwnOrigins, openUrl, type OpenUrlDeps } from '../../../core/utils/link_openers';
 import { createBrowserUrlLauncher } from '../../../platform/url_launcher';
 import { WebViewScreenRoute } from '../routes';
@@ -30,12 +30,16 @@ function openUrlDepsTracking(router: Pick<AppRouter, 'push'>, track: TrackWhenRe
   };
 }
 
-/** `openInAppUrl` for a view: the view's router, and its analytics once they are up. */
+/**
+ * `openInAppUrl` for a view: the view's router, and its analytics once they are up. Nothing opens
+ * in a tree without a router (a preview, a test of the view alone).
+ */
 export function useInAppUrlOpener(): (source: string, url: string) => Promise<void> {
-  const router = useRouter();
+  const router = useOptionalRouter();
   const track = useTrackWhenReady();
   return useCallback(
-    (source: string, url: string) => openUrl(openUrlDepsTracking(router, track), source, url),
+    (source: string, url: string) =>
+      router ? openUrl(openUrlDepsTracking(router, track), source, url) : Promise.resolve(),
     [router, track],
   );
 }

@@ -6,6 +6,8 @@ import { getBookingDateTime } from '../../../core/utils/booking_utils';
 import type { DateInput } from '../../../core/utils/date_input';
 import { getDistance } from '../../../core/utils/geo_utils';
 import type { ReadOnlyBooking } from '../../../openapi/model/booking';
+import { ListingDetailsScreenRoute } from '../../booking/routes';
+import { WorkspaceDetailsViewRoute } from '../../workspace/routes';
 import { useModalBottomSheet } from './bottom_sheet';
 import { CorvaneElevatedButton, CorvaneTextButton } from './buttons';
 import { CorvaneChip } from './chip';
@@ -140,9 +142,9 @@ export function BookingListingSummaryWidget({
 
   const toListingDetails = () => {
     if (tracking) tracking.onListingForwardClicked(String(bookingId), router?.currentPath ?? '');
-    void router?.push(`/listing-details/${listing.id}`);
+    void router?.push(new ListingDetailsScreenRoute({ listingId: listing.id }));
   };
-  const toWorkspace = () => void router?.push(`/workspace-details/${workspace.id}`);
+  const toWorkspace = () => void router?.push(new WorkspaceDetailsViewRoute({ id: workspace.id }));
 
   const showRating = rating !== undefined && Number.isFinite(rating.overall) && rating.count > 0;
   const showDistance = distanceKm !== undefined && Number.isFinite(distanceKm) && distanceKm >= 0;

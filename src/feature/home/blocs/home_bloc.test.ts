@@ -126,7 +126,8 @@ describe('HomeBloc parsing', () => {
 
   it('empties the view marks on every parse', async () => {
     const bloc = makeBloc();
-    bloc.viewedModules.add(0).add(3);
+    bloc.markViewed(0);
+    bloc.markViewed(3);
     bloc.add(new HomeModuleParseJson(doc(banner('a')), 'en'));
     await settle();
     expect(bloc.viewedModules.size).toBe(0);

@@ -75,7 +75,7 @@ export function configFlag(value: string | undefined): boolean {
  */
 export class HomeBloc extends CorvaneBloc<HomeEvent, HomeState> {
   /** Positions of the modules whose view event went out while they were fully on screen. */
-  readonly viewedModules = new Set<number>();
+  private readonly viewed = new Set<number>();
   private checkInQREnabledRemoteConfig: boolean;
   private checkInQREnabledFeatureToggle = false;
   private parseGeneration = 0;
@@ -98,6 +98,26 @@ export class HomeBloc extends CorvaneBloc<HomeEvent, HomeState> {
     this.on(HomeUpdatedEvent, (_event, emit) => emit(new HomeUpdated()));
   }
 
+  /** Positions of the modules whose view event went out while they were fully on screen. */
+  get viewedModules(): ReadonlySet<number> {
+    return this.viewed;
+  }
+
+  /**
+   * The module at `position` is fully on screen: true the first time since it last left, when its
+   * view is to be reported. Marked at once, so a second sighting right after reports nothing.
+   */
+  markViewed(position: number): boolean {
+    if (this.viewed.has(position)) return false;
+    this.viewed.add(position);
+    return true;
+  }
+
+  /** The module left the screen (or its content went): its return is a new view. */
+  unmarkViewed(position: number): void {
+    this.viewed.delete(position);
+  }
+
   get showCheckInQR(): boolean {
     return this.checkInQREnabledFeatureToggle && this.checkInQREnabledRemoteConfig;
   }
@@ -116,7 +136,7 @@ export class HomeBloc extends CorvaneBloc<HomeEvent, HomeState> {
     let modules: HomeModule[];
     try {
       const selected = localisedValue(event.json, event.languageCode);
-      this.viewedModules.clear();
+      this.viewed.clear();
       const reporting = event.json !== this.reportedDocument;
       this.reportedDocument = event.json;
       modules = await readHomeModules(selected, (entry) => (reporting ? this.report(entry) : undefined));

@@ -67,8 +67,8 @@ describe('HomeBookingsBloc', () => {
       { ...common, start_date_time__lte: stamp, end_date_time__gte: stamp, show_checked_in_bookings: 'false' },
       { ...common, start_date_time__gte: stamp, end_date_time__gte: stamp, show_checked_in_bookings: 'false' },
     ]);
-    expect(bloc.state).toEqual(new HomeBookingsFetchSuccessful(bloc.bookings));
-    expect(bloc.bookings.map(({ id }) => id)).toEqual([1, 2]);
+    expect(bloc.state).toBeInstanceOf(HomeBookingsFetchSuccessful);
+    expect(bloc.state.bookings.map(({ id }) => id)).toEqual([1, 2]);
   });
 
   it.each([
@@ -114,7 +114,7 @@ describe('HomeBookingsBloc', () => {
     bloc.add(new HomeBookingsFetched(7));
     bloc.add(new HomeBookingsFetched(7));
     await settle();
-    expect(bloc.bookings.map(({ id }) => id)).toEqual([1, 2, 3, 4, 5]);
+    expect(bloc.state.bookings.map(({ id }) => id)).toEqual([1, 2, 3, 4, 5]);
     expect(endpoint.calls.map((call) => call.offset)).toEqual([undefined, undefined, '5', '5']);
   });
 
@@ -127,10 +127,10 @@ describe('HomeBookingsBloc', () => {
     expect(bloc.state).toBeInstanceOf(HomeBookingsInitial);
     bloc.add(new HomeBookingsReset(7));
     await settle();
-    expect(bloc.bookings).toHaveLength(1);
+    expect(bloc.state.bookings).toHaveLength(1);
     bloc.add(new HomeBookingsReset(undefined));
     await settle();
-    expect(bloc.bookings).toEqual([]);
+    expect(bloc.state.bookings).toEqual([]);
   });
 
   it("writes the instant in UTC with milliseconds, whatever the phone's zone", () => {

@@ -1,10 +1,11 @@
 import { CorvaneBloc, sequential, type Emitter } from '../../../core/bloc';
+import { PagedList } from '../../../core/paging/paged_list';
 import type { ConfigReader } from '../../../data_providers/services/config_map';
 import { ApiException } from '../../../openapi/api_exception';
 import type { BookingApi } from '../../../openapi/api/booking_api';
 import type { ReadOnlyBooking } from '../../../openapi/model/booking';
 import type { BookingsCarousel } from '../models/home_modules';
-import { moduleParamsOf, nextOffset } from './home_carousel_query';
+import { moduleParamsOf } from './home_carousel_query';
 
 export type BookingEndpoint = Pick<BookingApi, 'bookingListWithParamsMap'>;
 
@@ -18,21 +19,48 @@ export abstract class HomeBookingsEvent {
 export class HomeBookingsFetched extends HomeBookingsEvent {}
 export class HomeBookingsReset extends HomeBookingsEvent {}
 
-export abstract class HomeBookingsState {}
+/**
+ * The two paged lists, late and upcoming, and the bookings the carousel shows: the pages in the
+ * order they came, each booking once.
+ */
+export class HomeBookingLists {
+  static readonly empty = new HomeBookingLists(PagedList.empty(), PagedList.empty(), []);
+
+  constructor(
+    readonly late: PagedList<ReadOnlyBooking>,
+    readonly upcoming: PagedList<ReadOnlyBooking>,
+    readonly bookings: readonly ReadOnlyBooking[],
+  ) {}
+
+  /** A page of one list: kept in that list, and its bookings not listed yet shown after the others. */
+  withPage(which: 'late' | 'upcoming', page: { results: readonly ReadOnlyBooking[]; next?: string | null }) {
+    const known = new Set(this.bookings.map(({ id }) => id));
+    const bookings = [...this.bookings, ...page.results.filter(({ id }) => !known.has(id))];
+    const late = which === 'late' ? this.late.withApiPage(page) : this.late;
+    const upcoming = which === 'upcoming' ? this.upcoming.withApiPage(page) : this.upcoming;
+    return new HomeBookingLists(late, upcoming, bookings);
+  }
+}
+
+/** Every state carries the lists as they stand. */
+export abstract class HomeBookingsState {
+  constructor(readonly lists: HomeBookingLists = HomeBookingLists.empty) {}
+
+  get bookings(): readonly ReadOnlyBooking[] {
+    return this.lists.bookings;
+  }
+}
 export class HomeBookingsInitial extends HomeBookingsState {}
 export class HomeBookingsLoading extends HomeBookingsState {}
 export class HomeBookingsSilentLoading extends HomeBookingsState {}
-export class HomeBookingsFetchSuccessful extends HomeBookingsState {
-  constructor(readonly bookings: readonly ReadOnlyBooking[]) {
-    super();
-  }
-}
+export class HomeBookingsFetchSuccessful extends HomeBookingsState {}
 export class HomeBookingsFetchApiFailure extends HomeBookingsState {
   constructor(
     readonly message: string,
     readonly userId: number | undefined,
+    lists?: HomeBookingLists,
   ) {
-    super();
+    super(lists);
   }
 }
 
@@ -66,11 +94,7 @@ export class HomeBookingsBloc extends CorvaneBloc<HomeBookingsEvent, HomeBooking
   readonly showLateBookings: boolean;
   readonly showGuestBookings: boolean;
   readonly appCheckInFlag: boolean;
-  lateBookingsOffset: number | undefined;
-  hasReachedMaxLateBookings = false;
-  upcomingBookingsOffset: number | undefined;
-  hasReachedMaxUpcomingBookings = false;
-  bookings: ReadOnlyBooking[] = [];
+  private lists = HomeBookingLists.empty;
   private generation = 0;
   private readonly now: () => Date;
 
@@ -85,7 +109,7 @@ export class HomeBookingsBloc extends CorvaneBloc<HomeBookingsEvent, HomeBooking
   }
 
   /** The query shared by both requests: the module's own, with the user, statuses and guests. */
-  baseQuery(userId: number): Map<string, string> {
+  private baseQuery(userId: number): Map<string, string> {
     const query = moduleParamsOf(this.options.moduleData.api);
     if (!query.has('limit')) query.set('limit', String(this.pageSize));
     query.set('user', String(userId));
@@ -96,60 +120,47 @@ export class HomeBookingsBloc extends CorvaneBloc<HomeBookingsEvent, HomeBooking
 
   private async onFetched(event: HomeBookingsEvent, emit: Emitter<HomeBookingsState>) {
     if (event.userId === undefined) return;
-    const lateLeft = this.showLateBookings && this.appCheckInFlag && !this.hasReachedMaxLateBookings;
-    if (this.hasReachedMaxUpcomingBookings && !lateLeft) return;
+    const lateLeft = this.showLateBookings && this.appCheckInFlag && !this.lists.late.endReached;
+    if (this.lists.upcoming.endReached && !lateLeft) return;
     const generation = this.generation;
     const base = this.baseQuery(event.userId);
-    emit(this.bookings.length > 0 ? new HomeBookingsSilentLoading() : new HomeBookingsLoading());
+    emit(
+      this.lists.bookings.length > 0 ? new HomeBookingsSilentLoading(this.lists) : new HomeBookingsLoading(this.lists),
+    );
     try {
-      if (this.showLateBookings && !this.hasReachedMaxLateBookings) {
+      if (this.showLateBookings && !this.lists.late.endReached) {
         const late = new Map(base);
-        if (this.lateBookingsOffset !== undefined) late.set('offset', String(this.lateBookingsOffset));
+        const offset = this.lists.late.nextOffset;
+        if (offset !== undefined) late.set('offset', String(offset));
         late.set('start_date_time__lte', bookingFilterTime(this.now()));
         late.set('end_date_time__gte', bookingFilterTime(this.now()));
         late.set('show_checked_in_bookings', 'false');
         const page = await this.options.bookingApi.bookingListWithParamsMap(Object.fromEntries(late));
         if (generation !== this.generation) return;
-        const next = nextOffset(page.next);
-        this.hasReachedMaxLateBookings = next.reachedMax;
-        this.lateBookingsOffset = next.offset;
-        this.append(page.results);
+        this.lists = this.lists.withPage('late', page);
       }
-      if (!this.hasReachedMaxUpcomingBookings) {
+      if (!this.lists.upcoming.endReached) {
         const upcoming = new Map(base);
         upcoming.set('start_date_time__gte', bookingFilterTime(this.now()));
         upcoming.set('end_date_time__gte', bookingFilterTime(this.now()));
-        if (this.upcomingBookingsOffset !== undefined) upcoming.set('offset', String(this.upcomingBookingsOffset));
+        const offset = this.lists.upcoming.nextOffset;
+        if (offset !== undefined) upcoming.set('offset', String(offset));
         if (this.appCheckInFlag) upcoming.set('show_checked_in_bookings', 'false');
         const page = await this.options.bookingApi.bookingListWithParamsMap(Object.fromEntries(upcoming));
         if (generation !== this.generation) return;
-        const next = nextOffset(page.next);
-        this.hasReachedMaxUpcomingBookings = next.reachedMax;
-        this.upcomingBookingsOffset = next.offset;
-        this.append(page.results);
+        this.lists = this.lists.withPage('upcoming', page);
       }
-      emit(new HomeBookingsFetchSuccessful(this.bookings));
+      emit(new HomeBookingsFetchSuccessful(this.lists));
     } catch (error) {
       if (generation !== this.generation) return;
-      emit(
-        new HomeBookingsFetchApiFailure(error instanceof ApiException ? error.message : String(error), event.userId),
-      );
+      const message = error instanceof ApiException ? error.message : String(error);
+      emit(new HomeBookingsFetchApiFailure(message, event.userId, this.lists));
     }
-  }
-
-  /** A booking that starts while the lists are paged can come in both: it is listed once. */
-  private append(page: readonly ReadOnlyBooking[]) {
-    const known = new Set(this.bookings.map(({ id }) => id));
-    this.bookings = [...this.bookings, ...page.filter(({ id }) => !known.has(id))];
   }
 
   private async onReset(event: HomeBookingsEvent, emit: Emitter<HomeBookingsState>) {
     this.generation += 1;
-    this.lateBookingsOffset = undefined;
-    this.upcomingBookingsOffset = undefined;
-    this.hasReachedMaxLateBookings = false;
-    this.hasReachedMaxUpcomingBookings = false;
-    this.bookings = [];
+    this.lists = HomeBookingLists.empty;
     if (event.userId === undefined) {
       emit(new HomeBookingsInitial());
       return;

@@ -164,8 +164,8 @@ describe('HomeListingBloc', () => {
       ['2', undefined],
       ['2', '2'],
     ]);
-    expect(bloc.state).toEqual(new HomeListingsFetchSuccessful(bloc.listings));
-    expect(bloc.listings.map((listing) => listing.id)).toEqual([1, 2, 3]);
+    expect(bloc.state).toBeInstanceOf(HomeListingsFetchSuccessful);
+    expect(bloc.state.listings.map((listing) => listing.id)).toEqual([1, 2, 3]);
     expect(sent.onPageLoaded).toHaveBeenCalledTimes(2);
   });
 
@@ -180,7 +180,7 @@ describe('HomeListingBloc', () => {
     await settle();
     endpoint.calls[0].resolve(page([1, 2]));
     await settle();
-    expect(bloc.listings.map((listing) => listing.id)).toEqual([7]);
+    expect(bloc.state.listings.map((listing) => listing.id)).toEqual([7]);
   });
 
   it('drops a fetch while one is under way', async () => {
@@ -205,7 +205,7 @@ describe('HomeListingBloc', () => {
     await settle();
     endpoint.calls[1].resolve(page([5]));
     await settle();
-    expect(bloc.listings.map((listing) => listing.id)).toEqual([5]);
+    expect(bloc.state.listings.map((listing) => listing.id)).toEqual([5]);
   });
 });
 
@@ -232,6 +232,6 @@ describe('HomeWorkspaceBloc', () => {
     endpoint.calls[1].resolve(page([3]));
     await settle();
     expect(bloc.state).toBeInstanceOf(HomeWorkspacesFetchSuccessful);
-    expect(bloc.workspaces).toEqual([1, 2, 3].map((id) => listingFixture(id).workspace));
+    expect(bloc.state.workspaces).toEqual([1, 2, 3].map((id) => listingFixture(id).workspace));
   });
 });

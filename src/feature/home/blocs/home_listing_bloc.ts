@@ -1,4 +1,5 @@
-import { CorvaneBloc, droppable, sequential, type Emitter } from '../../../core/bloc';
+import { CorvaneBloc, droppable, sequential, type Emitter, type EventTransformer } from '../../../core/bloc';
+import { PagedList } from '../../../core/paging/paged_list';
 import { convertListingResponseCurrency, type CurrencyMap } from '../../../core/utils/currency_utils';
 import type { ConfigReader } from '../../../data_providers/services/config_map';
 import { ApiException } from '../../../openapi/api_exception';
@@ -6,7 +7,7 @@ import type { ListingApi } from '../../../openapi/api/listing_api';
 import type { Listing } from '../../../openapi/model/listing';
 import type { Currency } from '../../../openapi/model/lookups';
 import type { Workspace } from '../../../openapi/model/workspace';
-import { listingQuery, nextOffset, positiveIntOr, type LatLng } from './home_carousel_query';
+import { listingQuery, positiveIntOr, type LatLng } from './home_carousel_query';
 
 export type ListingEndpoint = Pick<ListingApi, 'listingListWithParamsMap'>;
 export type OnPageLoaded = (listings: readonly Listing[]) => Promise<void>;
@@ -21,28 +22,14 @@ export interface CarouselRequest {
   readonly onPageLoaded: OnPageLoaded;
 }
 
-export abstract class HomeListingEvent {
+/** A carousel's request event: a next page, or a reset to the first. */
+abstract class CarouselEvent {
   constructor(readonly request: CarouselRequest) {}
 }
-export class HomeListingsFetched extends HomeListingEvent {}
-export class HomeListingsReset extends HomeListingEvent {}
 
-export abstract class HomeListingState {}
-export class HomeListingsLoading extends HomeListingState {}
-export class HomeListingsSilentLoading extends HomeListingState {}
-export class HomeListingsFetchSuccessful extends HomeListingState {
-  constructor(readonly listings: readonly Listing[]) {
-    super();
-  }
-}
-export class HomeListingsFetchApiFailure extends HomeListingState {
-  constructor(
-    readonly message: string,
-    readonly request: CarouselRequest,
-    readonly error?: unknown,
-  ) {
-    super();
-  }
+/** Every carousel state carries the strip's paged list as it stands. */
+abstract class CarouselState<T> {
+  constructor(readonly list: PagedList<T> = PagedList.empty<T>()) {}
 }
 
 export interface CarouselBlocOptions {
@@ -54,149 +41,163 @@ export interface CarouselBlocOptions {
   currencyMap?: () => CurrencyMap;
 }
 
+/** What sets one kind of carousel apart: how its query groups listings, its page size and its states. */
+interface CarouselKind<T, E extends CarouselEvent, S extends CarouselState<T>> {
+  distinct: 'title' | 'workspace';
+  pageSizeKey: string;
+  fetched: abstract new (request: CarouselRequest) => E;
+  reset: abstract new (request: CarouselRequest) => E;
+  fetchTransformer: EventTransformer<E>;
+  /** The strip's items of a page of listings; the page's request may still act on them. */
+  itemsOf(listings: readonly Listing[], request: CarouselRequest, options: CarouselBlocOptions): Promise<readonly T[]>;
+  loading(list: PagedList<T>): S;
+  silentLoading(list: PagedList<T>): S;
+  success(list: PagedList<T>): S;
+  failure(message: string, request: CarouselRequest, error: unknown, list: PagedList<T>): S;
+}
+
 /**
- * Pages of listings for a home carousel. A reset starts a new generation: a reply to a request
- * of an older one (another place, currency or user) never reaches the new list.
+ * Pages of a home carousel, carried in the states as one paged list. A reset starts a new
+ * generation: a reply to a request of an older one (another place, currency or user) never
+ * reaches the new list.
  */
-export class HomeListingBloc extends CorvaneBloc<HomeListingEvent, HomeListingState> {
+abstract class CarouselBloc<T, E extends CarouselEvent, S extends CarouselState<T>> extends CorvaneBloc<E, S> {
   readonly pageSize: number;
   readonly subscriptionFilterHome: boolean;
-  offset: number | undefined;
-  hasReachedMax = false;
-  listings: Listing[] = [];
+  private list = PagedList.empty<T>();
   private generation = 0;
 
-  constructor(private readonly options: CarouselBlocOptions) {
-    super(new HomeListingsLoading());
-    this.pageSize = positiveIntOr(options.remoteConfig.getInt('listing_carousel_pagination'), kDefaultCarouselPageSize);
+  protected constructor(
+    private readonly options: CarouselBlocOptions,
+    private readonly kind: CarouselKind<T, E, S>,
+  ) {
+    super(kind.loading(PagedList.empty<T>()));
+    this.pageSize = positiveIntOr(options.remoteConfig.getInt(kind.pageSizeKey), kDefaultCarouselPageSize);
     this.subscriptionFilterHome = options.remoteConfig.getBool('subscription_filter_home') ?? true;
-    this.on(HomeListingsFetched, (event, emit) => this.onFetched(event, emit), droppable());
+    this.on(kind.fetched, (event, emit) => this.onFetched(event, emit), kind.fetchTransformer);
     // A reset runs its own first page at once, even while an older fetch waits for its reply.
-    this.on(HomeListingsReset, (event, emit) => this.onReset(event, emit));
+    this.on(kind.reset, (event, emit) => this.onReset(event, emit));
   }
 
-  private async onFetched(event: HomeListingEvent, emit: Emitter<HomeListingState>) {
-    if (this.hasReachedMax) return;
+  private async onFetched(event: E, emit: Emitter<S>) {
+    if (this.list.endReached) return;
     const generation = this.generation;
     const query = listingQuery({
       moduleParams: this.options.moduleParams,
-      distinct: 'title',
+      distinct: this.kind.distinct,
       pageSize: this.pageSize,
       useUserLocation: this.options.useUserLocation,
       location: event.request.location,
-      offset: this.offset,
+      offset: this.list.nextOffset,
       userSubscriptionIds: event.request.userSubscriptionIds,
       subscriptionFilterHome: this.subscriptionFilterHome,
     });
-    emit(this.listings.length > 0 ? new HomeListingsSilentLoading() : new HomeListingsLoading());
+    this.list = this.list.loading();
+    emit(this.list.isEmpty ? this.kind.loading(this.list) : this.kind.silentLoading(this.list));
     try {
       const page = await this.options.listingApi.listingListWithParamsMap(Object.fromEntries(query));
       if (generation !== this.generation) return;
-      const next = nextOffset(page.next);
-      this.hasReachedMax = next.reachedMax;
-      this.offset = next.offset;
-      const converted = convertListingResponseCurrency(
-        page.results,
-        this.options.currencyMap?.() ?? new Map(),
-        event.request.currency,
-      );
-      this.listings = [...this.listings, ...converted];
-      await event.request.onPageLoaded(converted);
+      const items = await this.kind.itemsOf(page.results, event.request, this.options);
       if (generation !== this.generation) return;
-      emit(new HomeListingsFetchSuccessful(this.listings));
+      this.list = this.list.withPage(items, page.next);
+      emit(this.kind.success(this.list));
     } catch (error) {
       if (generation !== this.generation) return;
-      emit(new HomeListingsFetchApiFailure(failureMessage(error), event.request, error));
+      this.list = this.list.failed(error);
+      emit(this.kind.failure(failureMessage(error), event.request, error, this.list));
     }
   }
 
-  private async onReset(event: HomeListingEvent, emit: Emitter<HomeListingState>) {
+  private async onReset(event: E, emit: Emitter<S>) {
     this.generation += 1;
-    this.listings = [];
-    this.offset = undefined;
-    this.hasReachedMax = false;
+    this.list = this.list.reset();
     await this.onFetched(event, emit);
   }
 }
 
-export abstract class HomeWorkspaceEvent {
-  constructor(readonly request: CarouselRequest) {}
-}
-export class HomeWorkspacesFetched extends HomeWorkspaceEvent {}
-export class HomeWorkspacesReset extends HomeWorkspaceEvent {}
+export class HomeListingsFetched extends CarouselEvent {}
+export class HomeListingsReset extends CarouselEvent {}
+export type HomeListingEvent = HomeListingsFetched | HomeListingsReset;
 
-export abstract class HomeWorkspaceState {}
-export class HomeWorkspacesLoading extends HomeWorkspaceState {}
-export class HomeWorkspacesSilentLoading extends HomeWorkspaceState {}
-export class HomeWorkspacesFetchSuccessful extends HomeWorkspaceState {
-  constructor(readonly workspaces: readonly Workspace[]) {
-    super();
+export abstract class HomeListingState extends CarouselState<Listing> {
+  get listings(): readonly Listing[] {
+    return this.list.items;
   }
 }
+export class HomeListingsLoading extends HomeListingState {}
+export class HomeListingsSilentLoading extends HomeListingState {}
+export class HomeListingsFetchSuccessful extends HomeListingState {}
+export class HomeListingsFetchApiFailure extends HomeListingState {
+  constructor(
+    readonly message: string,
+    readonly request: CarouselRequest,
+    readonly error?: unknown,
+    list?: PagedList<Listing>,
+  ) {
+    super(list);
+  }
+}
+
+/** Listings for a home carousel, in the display currency; the request sees each page first. */
+export class HomeListingBloc extends CarouselBloc<Listing, HomeListingEvent, HomeListingState> {
+  constructor(options: CarouselBlocOptions) {
+    super(options, {
+      distinct: 'title',
+      pageSizeKey: 'listing_carousel_pagination',
+      fetched: HomeListingsFetched,
+      reset: HomeListingsReset,
+      fetchTransformer: droppable(),
+      async itemsOf(listings, request, { currencyMap }) {
+        const converted = convertListingResponseCurrency(listings, currencyMap?.() ?? new Map(), request.currency);
+        await request.onPageLoaded(converted);
+        return converted;
+      },
+      loading: (list) => new HomeListingsLoading(list),
+      silentLoading: (list) => new HomeListingsSilentLoading(list),
+      success: (list) => new HomeListingsFetchSuccessful(list),
+      failure: (message, request, error, list) => new HomeListingsFetchApiFailure(message, request, error, list),
+    });
+  }
+}
+
+export class HomeWorkspacesFetched extends CarouselEvent {}
+export class HomeWorkspacesReset extends CarouselEvent {}
+export type HomeWorkspaceEvent = HomeWorkspacesFetched | HomeWorkspacesReset;
+
+export abstract class HomeWorkspaceState extends CarouselState<Workspace> {
+  get workspaces(): readonly Workspace[] {
+    return this.list.items;
+  }
+}
+export class HomeWorkspacesLoading extends HomeWorkspaceState {}
+export class HomeWorkspacesSilentLoading extends HomeWorkspaceState {}
+export class HomeWorkspacesFetchSuccessful extends HomeWorkspaceState {}
 export class HomeWorkspacesFetchApiFailure extends HomeWorkspaceState {
   constructor(
     readonly message: string,
     readonly request: CarouselRequest,
     readonly error?: unknown,
+    list?: PagedList<Workspace>,
   ) {
-    super();
+    super(list);
   }
 }
 
 /** Venues for a home carousel: one listing per venue, each shown as its venue. */
-export class HomeWorkspaceBloc extends CorvaneBloc<HomeWorkspaceEvent, HomeWorkspaceState> {
-  readonly pageSize: number;
-  readonly subscriptionFilterHome: boolean;
-  offset: number | undefined;
-  hasReachedMax = false;
-  workspaces: Workspace[] = [];
-  private generation = 0;
-
-  constructor(private readonly options: CarouselBlocOptions) {
-    super(new HomeWorkspacesLoading());
-    this.pageSize = positiveIntOr(
-      options.remoteConfig.getInt('workspace_carousel_pagination'),
-      kDefaultCarouselPageSize,
-    );
-    this.subscriptionFilterHome = options.remoteConfig.getBool('subscription_filter_home') ?? true;
-    this.on(HomeWorkspacesFetched, (event, emit) => this.onFetched(event, emit), sequential());
-    this.on(HomeWorkspacesReset, (event, emit) => this.onReset(event, emit));
-  }
-
-  private async onFetched(event: HomeWorkspaceEvent, emit: Emitter<HomeWorkspaceState>) {
-    if (this.hasReachedMax) return;
-    const generation = this.generation;
-    const query = listingQuery({
-      moduleParams: this.options.moduleParams,
+export class HomeWorkspaceBloc extends CarouselBloc<Workspace, HomeWorkspaceEvent, HomeWorkspaceState> {
+  constructor(options: CarouselBlocOptions) {
+    super(options, {
       distinct: 'workspace',
-      pageSize: this.pageSize,
-      useUserLocation: this.options.useUserLocation,
-      location: event.request.location,
-      offset: this.offset,
-      userSubscriptionIds: event.request.userSubscriptionIds,
-      subscriptionFilterHome: this.subscriptionFilterHome,
+      pageSizeKey: 'workspace_carousel_pagination',
+      fetched: HomeWorkspacesFetched,
+      reset: HomeWorkspacesReset,
+      fetchTransformer: sequential(),
+      itemsOf: async (listings) => listings.map((listing) => listing.workspace),
+      loading: (list) => new HomeWorkspacesLoading(list),
+      silentLoading: (list) => new HomeWorkspacesSilentLoading(list),
+      success: (list) => new HomeWorkspacesFetchSuccessful(list),
+      failure: (message, request, error, list) => new HomeWorkspacesFetchApiFailure(message, request, error, list),
     });
-    emit(this.workspaces.length > 0 ? new HomeWorkspacesSilentLoading() : new HomeWorkspacesLoading());
-    try {
-      const page = await this.options.listingApi.listingListWithParamsMap(Object.fromEntries(query));
-      if (generation !== this.generation) return;
-      const next = nextOffset(page.next);
-      this.hasReachedMax = next.reachedMax;
-      this.offset = next.offset;
-      this.workspaces = [...this.workspaces, ...page.results.map((listing) => listing.workspace)];
-      emit(new HomeWorkspacesFetchSuccessful(this.workspaces));
-    } catch (error) {
-      if (generation !== this.generation) return;
-      emit(new HomeWorkspacesFetchApiFailure(failureMessage(error), event.request, error));
-    }
-  }
-
-  private async onReset(event: HomeWorkspaceEvent, emit: Emitter<HomeWorkspaceState>) {
-    this.generation += 1;
-    this.workspaces = [];
-    this.offset = undefined;
-    this.hasReachedMax = false;
-    await this.onFetched(event, emit);
   }
 }
 

@@ -57,7 +57,7 @@ export interface HomeRecommendationBlocOptions {
  * generation: a reply for an older user, place or currency never fills the new list.
  */
 export class HomeRecommendationBloc extends CorvaneBloc<HomeRecommendationEvent, HomeRecommendationState> {
-  recommendations: Listing[] = [];
+  private shown: Listing[] = [];
   private generation = 0;
   private readonly random: () => number;
 
@@ -66,6 +66,11 @@ export class HomeRecommendationBloc extends CorvaneBloc<HomeRecommendationEvent,
     this.random = options.random ?? Math.random;
     this.on(HomeRecommendationFetched, (event, emit) => this.onFetched(event, emit), droppable());
     this.on(HomeRecommendationReset, (event, emit) => this.onReset(event, emit));
+  }
+
+  /** The listings picked so far, in the order shown. */
+  get recommendations(): readonly Listing[] {
+    return this.shown;
   }
 
   /** The query: the module's own parameters, the service's defaults where absent, and the user. */
@@ -92,7 +97,7 @@ export class HomeRecommendationBloc extends CorvaneBloc<HomeRecommendationEvent,
 
   private async onFetched(event: HomeRecommendationEvent, emit: Emitter<HomeRecommendationState>) {
     const generation = this.generation;
-    emit(this.recommendations.length > 0 ? new HomeRecommendationSilentLoading() : new HomeRecommendationLoading());
+    emit(this.shown.length > 0 ? new HomeRecommendationSilentLoading() : new HomeRecommendationLoading());
     try {
       const query = await this.queryOf(event.request);
       const page = await this.options.vexaApi.recommendedListingWithParamsMap(Object.fromEntries(query));
@@ -102,10 +107,10 @@ export class HomeRecommendationBloc extends CorvaneBloc<HomeRecommendationEvent,
         this.options.currencyMap?.() ?? new Map(),
         event.request.currency,
       );
-      this.recommendations = [...this.recommendations, ...converted];
+      this.shown = [...this.shown, ...converted];
       await event.request.onPageLoaded(converted);
       if (generation !== this.generation) return;
-      emit(new HomeRecommendationFetchSuccessful(this.recommendations));
+      emit(new HomeRecommendationFetchSuccessful(this.shown));
     } catch (error) {
       if (generation !== this.generation) return;
       const message = error instanceof ApiException ? error.message : (this.options.unknownError ?? String(error));
@@ -115,7 +120,7 @@ export class HomeRecommendationBloc extends CorvaneBloc<HomeRecommendationEvent,
 
   private async onReset(event: HomeRecommendationEvent, emit: Emitter<HomeRecommendationState>) {
     this.generation += 1;
-    this.recommendations = [];
+    this.shown = [];
     await this.onFetched(event, emit);
   }
 }

@@ -100,8 +100,8 @@ describe('SelfCheckInBookingsBloc bookings', () => {
       { ...common, startDateTimeLte: new Date(2024, 8, 2, 14, 0, 0, 5) },
     ]);
     // The running booking 2 answers both queries and is listed once.
-    expect(bloc.bookings.map(({ id }) => id)).toEqual([1, 2, 3]);
-    expect(bloc.state).toEqual(new SelfCheckInBookingsFetchSuccessful(bloc.bookings));
+    expect(bloc.state.bookings.map(({ id }) => id)).toEqual([1, 2, 3]);
+    expect(bloc.state).toBeInstanceOf(SelfCheckInBookingsFetchSuccessful);
   });
 
   it.each([
@@ -140,10 +140,11 @@ describe('SelfCheckInBookingsBloc bookings', () => {
     const bloc = makeBloc(endpoint);
     bloc.add(new SelfCheckInBookingsFetched(42, 12, undefined));
     await settle();
-    expect(bloc.state).toEqual(new SelfCheckInBookingsFetchFailure('server down'));
+    expect(bloc.state).toBeInstanceOf(SelfCheckInBookingsFetchFailure);
+    expect(bloc.state).toHaveProperty('message', 'server down');
     bloc.add(new SelfCheckInBookingsReset(12, undefined, 42));
     await settle();
-    expect(bloc.bookings.map(({ id }) => id)).toEqual([4, 5]);
+    expect(bloc.state.bookings.map(({ id }) => id)).toEqual([4, 5]);
     expect(bloc.state).toBeInstanceOf(SelfCheckInBookingsFetchSuccessful);
   });
 
@@ -151,7 +152,8 @@ describe('SelfCheckInBookingsBloc bookings', () => {
     const bloc = makeBloc(new FakeEndpoint([new TypeError('boom')]));
     bloc.add(new SelfCheckInBookingsFetched(42, 12, undefined));
     await settle();
-    expect(bloc.state).toEqual(new SelfCheckInBookingsFetchFailure('Something went wrong'));
+    expect(bloc.state).toBeInstanceOf(SelfCheckInBookingsFetchFailure);
+    expect(bloc.state).toHaveProperty('message', 'Something went wrong');
   });
 });
 

@@ -5,8 +5,7 @@ import type { BookingApi, BookingListOptions } from '../../../openapi/api/bookin
 import { ReadOnlyBooking } from '../../../openapi/model/booking';
 import { CheckInBooking } from '../../../openapi/model/guest_user';
 import type { Position } from '../../../platform/location';
-import { kHomeBookingStatuses } from './home_bookings_bloc';
-import { nextOffset } from './home_carousel_query';
+import { HomeBookingLists, kHomeBookingStatuses } from './home_bookings_bloc';
 
 export type CheckInBookingEndpoint = Pick<BookingApi, 'bookingList' | 'bookingCheckIn'>;
 
@@ -42,23 +41,32 @@ export class SelfCheckInBookingsCheckIn extends SelfCheckInBookingsEvent {
   }
 }
 
-export abstract class SelfCheckInBookingsState {}
+/** Every state carries the late and upcoming lists as they stand. */
+export abstract class SelfCheckInBookingsState {
+  constructor(readonly lists: HomeBookingLists = HomeBookingLists.empty) {}
+
+  get bookings(): readonly ReadOnlyBooking[] {
+    return this.lists.bookings;
+  }
+}
 export class SelfCheckInBookingsInitial extends SelfCheckInBookingsState {}
 export class SelfCheckInBookingsLoading extends SelfCheckInBookingsState {}
 export class SelfCheckInBookingsSilentLoading extends SelfCheckInBookingsState {}
-export class SelfCheckInBookingsFetchSuccessful extends SelfCheckInBookingsState {
-  constructor(readonly bookings: readonly ReadOnlyBooking[]) {
-    super();
-  }
-}
+export class SelfCheckInBookingsFetchSuccessful extends SelfCheckInBookingsState {}
 export class SelfCheckInBookingsFetchFailure extends SelfCheckInBookingsState {
-  constructor(readonly message: string) {
-    super();
+  constructor(
+    readonly message: string,
+    lists?: HomeBookingLists,
+  ) {
+    super(lists);
   }
 }
 export class SelfCheckInBookingsCheckedInSuccess extends SelfCheckInBookingsState {
-  constructor(readonly booking: ReadOnlyBooking) {
-    super();
+  constructor(
+    readonly booking: ReadOnlyBooking,
+    lists?: HomeBookingLists,
+  ) {
+    super(lists);
   }
 }
 export class SelfCheckInBookingsCheckedInFailed extends SelfCheckInBookingsState {}
@@ -103,13 +111,9 @@ export class SelfCheckInBookingsBloc extends CorvaneBloc<SelfCheckInBookingsEven
   readonly qrCheckInEnabled: boolean;
   readonly qrLocationFetchCount: number;
   readonly qrCheckInWindowHours: number;
-  bookings: ReadOnlyBooking[] = [];
+  private lists = HomeBookingLists.empty;
   /** The samples taken, in request order; absent until sampling is done. */
-  locations: Position[] | undefined;
-  lateBookingsOffset: number | undefined;
-  hasReachedMaxLateBookings = false;
-  upcomingBookingsOffset: number | undefined;
-  hasReachedMaxUpcomingBookings = false;
+  private locations: Position[] | undefined;
   private checkingIn = false;
   private generation = 0;
   private readonly now: () => Date;
@@ -128,7 +132,7 @@ export class SelfCheckInBookingsBloc extends CorvaneBloc<SelfCheckInBookingsEven
   }
 
   /** Asks for all samples at once and keeps the ones that came back. */
-  async fetchNLocations(): Promise<void> {
+  private async fetchNLocations(): Promise<void> {
     const timeout = this.options.sampleTimeoutMs ?? kPositionSampleTimeoutMs;
     try {
       const results = await Promise.all(
@@ -159,53 +163,41 @@ export class SelfCheckInBookingsBloc extends CorvaneBloc<SelfCheckInBookingsEven
 
   private async onFetched(event: SelfCheckInBookingsFetched, emit: Emitter<SelfCheckInBookingsState>) {
     if (event.userId === undefined) return;
-    const lateDue = () => this.showLateBookings && this.qrCheckInEnabled && !this.hasReachedMaxLateBookings;
-    if (!lateDue() && this.hasReachedMaxUpcomingBookings) return;
+    const lateDue = () => this.showLateBookings && this.qrCheckInEnabled && !this.lists.late.endReached;
+    if (!lateDue() && this.lists.upcoming.endReached) return;
     const generation = this.generation;
-    emit(this.bookings.length > 0 ? new SelfCheckInBookingsSilentLoading() : new SelfCheckInBookingsLoading());
+    emit(
+      this.lists.bookings.length > 0
+        ? new SelfCheckInBookingsSilentLoading(this.lists)
+        : new SelfCheckInBookingsLoading(this.lists),
+    );
     try {
       if (lateDue()) {
-        const page = await this.options.bookingApi.bookingList(this.query(event, this.lateBookingsOffset));
+        const page = await this.options.bookingApi.bookingList(this.query(event, this.lists.late.nextOffset));
         if (generation !== this.generation) return;
-        const next = nextOffset(page.next);
-        this.hasReachedMaxLateBookings = next.reachedMax;
-        this.lateBookingsOffset = next.offset;
-        this.append(page.results);
+        // A booking in progress matches both queries: it is listed once.
+        this.lists = this.lists.withPage('late', page);
       }
-      if (!this.hasReachedMaxUpcomingBookings) {
-        const query = this.query(event, this.upcomingBookingsOffset);
+      if (!this.lists.upcoming.endReached) {
+        const query = this.query(event, this.lists.upcoming.nextOffset);
         const windowEnd = new Date(this.now().getTime() + this.qrCheckInWindowHours * 3_600_000);
         query.startDateTimeLte = windowEnd;
         const page = await this.options.bookingApi.bookingList(query);
         if (generation !== this.generation) return;
-        const next = nextOffset(page.next);
-        this.hasReachedMaxUpcomingBookings = next.reachedMax;
-        this.upcomingBookingsOffset = next.offset;
-        this.append(page.results);
+        this.lists = this.lists.withPage('upcoming', page);
       }
-      emit(new SelfCheckInBookingsFetchSuccessful(this.bookings));
+      emit(new SelfCheckInBookingsFetchSuccessful(this.lists));
     } catch (error) {
       if (generation !== this.generation) return;
-      emit(
-        new SelfCheckInBookingsFetchFailure(error instanceof ApiException ? error.message : this.options.unknownError),
-      );
+      const message = error instanceof ApiException ? error.message : this.options.unknownError;
+      emit(new SelfCheckInBookingsFetchFailure(message, this.lists));
     }
-  }
-
-  /** A booking in progress matches both queries: it is listed once. */
-  private append(page: readonly ReadOnlyBooking[]) {
-    const known = new Set(this.bookings.map(({ id }) => id));
-    this.bookings = [...this.bookings, ...page.filter(({ id }) => !known.has(id))];
   }
 
   private async onReset(event: SelfCheckInBookingsReset, emit: Emitter<SelfCheckInBookingsState>) {
     this.generation += 1;
-    this.bookings = [];
-    this.upcomingBookingsOffset = undefined;
-    this.hasReachedMaxUpcomingBookings = false;
     // The running bookings are asked for again too: the list was emptied.
-    this.lateBookingsOffset = undefined;
-    this.hasReachedMaxLateBookings = false;
+    this.lists = HomeBookingLists.empty;
     await this.onFetched(new SelfCheckInBookingsFetched(event.userId, event.listingId, event.workspaceId), emit);
   }
 
@@ -224,10 +216,11 @@ export class SelfCheckInBookingsBloc extends CorvaneBloc<SelfCheckInBookingsEven
       emit(
         new SelfCheckInBookingsCheckedInSuccess(
           ReadOnlyBooking.fromBooking(returned, event.booking.listing, { bookingUser: event.booking.bookingUser }),
+          this.lists,
         ),
       );
     } catch {
-      emit(new SelfCheckInBookingsCheckedInFailed());
+      emit(new SelfCheckInBookingsCheckedInFailed(this.lists));
     } finally {
       this.checkingIn = false;
     }

@@ -1,7 +1,7 @@
 import { useTranslation } from '../../../core/i18n/use_translation';
-import { useBloc, useBlocState } from '../../../core/bloc';
+import { BlocProvider, useBloc, useBlocState, type BlocProviderEntry } from '../../../core/bloc';
 import { buildSettings } from '../../../core/constants/build_settings';
-import { useRegistry } from '../../../core/di/registry_context';
+import { useServiceGetter } from '../../../core/di/registry_context';
 import { currentLanguageCode } from '../../../core/utils/current_language';
 import { localisedValue } from '../../../data_providers/services/config_map';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
@@ -14,7 +14,7 @@ import { DynamicLinksCubitKey } from '../../common/blocs/dynamic_links/dynamic_l
 import { useApiMediaBase } from '../../common/api_media_base';
 import { photoUrl } from '../../common/widgets/listing_explore_card';
 import { useProfilePicture } from '../../profile/routes';
-import { useHomeBloc, useHomeTracking } from '../home_services';
+import { homeBlocEntry, useHomeBloc, useHomeTracking } from '../home_services';
 import { argbColor } from '../models/argb';
 import { CheckInSheetHost } from '../widgets/check_in/check_in_sheet_host';
 import { HomeModuleBuilder } from '../widgets/home_module_builder';
@@ -43,19 +43,47 @@ export function exploreLink(landing: string | undefined, linkPrefix: string): { 
   return { link, screen: target?.screen };
 }
 
+const homeProviders: readonly BlocProviderEntry[] = [homeBlocEntry];
+
+interface Banner {
+  title: ReturnType<typeof bannerTitle>;
+  picture: string | undefined;
+  titleColour: string | undefined;
+}
+
+const sameBanner = (a: Banner, b: Banner) =>
+  a.title === b.title && a.picture === b.picture && a.titleColour === b.titleColour;
+
+/** The home tab: its header and module list over the process's one home bloc. */
 export function HomeScreen() {
+  return (
+    <BlocProvider providers={homeProviders}>
+      <HomeView />
+    </BlocProvider>
+  );
+}
+
+function HomeView() {
   const { t, i18n } = useTranslation();
-  const registry = useRegistry();
+  const dynamicLinks = useServiceGetter(DynamicLinksCubitKey);
   const report = useHomeTracking();
   const config = useBloc(RemoteConfigCubit);
   const userBloc = useBloc(UserBloc);
   const home = useHomeBloc();
-  // Every configuration, session and home state re-renders the header.
-  useBlocState(config);
-  useBlocState(home);
   const user = useBlocState(userBloc);
   const language = currentLanguageCode(i18n);
-  const title = bannerTitle(config, language);
+  // The header's configured texts and the check-in button, read again on every state of theirs.
+  const banner = useBlocState(
+    config,
+    () => ({
+      title: bannerTitle(config, language),
+      picture: config.getString('main_banner'),
+      titleColour: config.getString('main_banner_title_color'),
+    }),
+    sameBanner,
+  );
+  const showCheckInQR = useBlocState(home, () => home.showCheckInQR);
+  const title = banner.title;
   const name = user instanceof UserIsLoggedIn ? user.user.firstName : undefined;
   // The profile's picture, which an upload renews, over the one the session started with.
   const profilePhoto = useProfilePicture(user instanceof UserIsLoggedIn ? user.user.profileImage : undefined);
@@ -68,7 +96,7 @@ export function HomeScreen() {
     if (screen) {
       report((tracking) => tracking.onScreenChange(screen, `/${screen}`, { source: 'home_search_bar' }));
     }
-    void registry.getAsync(DynamicLinksCubitKey).then(
+    void dynamicLinks?.().then(
       (cubit) => cubit.parseIncomingLink(link),
       () => {},
     );
@@ -78,7 +106,7 @@ export function HomeScreen() {
     <div className={styles.page} data-testid="tab-home">
       <header className={styles.header}>
         <CorvaneNetworkImage
-          url={config.getString('main_banner')}
+          url={banner.picture}
           alt=""
           width="100%"
           height="100%"
@@ -107,7 +135,7 @@ export function HomeScreen() {
               {title ? (
                 <h1
                   className={styles.bannerTitle}
-                  style={{ color: argbColor(config.getString('main_banner_title_color')) }}
+                  style={{ color: argbColor(banner.titleColour) }}
                   data-testid="home-banner-title"
                 >
                   {title}
@@ -117,7 +145,7 @@ export function HomeScreen() {
           </div>
           <div className={styles.searchRow}>
             <HomeSearchField onDone={navigateToExplore} />
-            {home.showCheckInQR ? <QRScanButton method="home" /> : null}
+            {showCheckInQR ? <QRScanButton method="home" /> : null}
           </div>
         </div>
       </header>

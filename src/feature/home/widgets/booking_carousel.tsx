@@ -21,7 +21,8 @@ import {
 import { currentScreenPath, useHomeBloc, useHomeTracking } from '../home_services';
 import { useApiMediaBase } from '../../common/api_media_base';
 import type { BookingsCarousel } from '../models/home_modules';
-import { CarouselCardShimmer, listingPicture, mediaAddress } from './carousel_cards';
+import { CarouselCardShimmer, listingPicture } from './carousel_cards';
+import { photoUrl } from '../../common/widgets/details/details_text';
 import { Background, SeeAllChip, TitleRow, noPicture, useFullView } from './module_views';
 import cardStyles from './carousel_cards.module.css';
 import styles from './module_views.module.css';
@@ -51,7 +52,7 @@ export function BookingCarouselItem({ booking, onTap }: { booking: ReadOnlyBooki
       <span className={cardStyles.bookingPicture}>
         <CorvaneNetworkImage
           errorView={noPicture}
-          url={mediaAddress(listingPicture(booking.listing), base)}
+          url={photoUrl(listingPicture(booking.listing), base) ?? ''}
           alt=""
           width="95px"
           height="95px"
@@ -101,8 +102,7 @@ export function BookingCarousel({ module, position }: { module: BookingsCarousel
   const userBloc = useBloc(UserBloc);
   const user = useBlocState(userBloc);
   const ref = useRef<HTMLElement>(null);
-  const ids = useRef<string[]>([]);
-  ids.current = bloc.bookings.map(({ id }) => String(id));
+  const { bookings } = state;
 
   useEffect(() => {
     bloc.add(new HomeBookingsReset(signedInUserId(userBloc)));
@@ -114,12 +114,12 @@ export function BookingCarousel({ module, position }: { module: BookingsCarousel
   }, [bloc, userBloc]);
 
   // The module's section exists only once its cards show: the view is watched from then on.
-  const shown = !(state instanceof HomeBookingsLoading || user instanceof UserLoading) && bloc.bookings.length > 0;
+  const shown = !(state instanceof HomeBookingsLoading || user instanceof UserLoading) && bookings.length > 0;
   useFullView(
     ref,
     position,
     () => {
-      const shownIds = ids.current;
+      const shownIds = bookings.map(({ id }) => String(id));
       const screen = currentScreenPath();
       report((tracking) =>
         tracking.onHomeCarouselViewed(
@@ -157,7 +157,7 @@ export function BookingCarousel({ module, position }: { module: BookingsCarousel
       </div>
     );
   }
-  if (bloc.bookings.length === 0) return null;
+  if (bookings.length === 0) return null;
   return (
     <section ref={ref} className={styles.module} data-testid={`home-module-${position}`} data-type={module.type}>
       <Background url={module.backgroundImageUrl} />
@@ -186,7 +186,7 @@ export function BookingCarousel({ module, position }: { module: BookingsCarousel
             bloc.add(new HomeBookingsFetched(signedInUserId(userBloc)));
         }}
       >
-        {bloc.bookings.map((booking, index) => (
+        {bookings.map((booking, index) => (
           <li key={booking.id} className={styles.stripItem}>
             <BookingCarouselItem
               booking={booking}

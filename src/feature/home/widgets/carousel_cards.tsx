@@ -1,4 +1,5 @@
 import { useTranslation } from '../../../core/i18n/use_translation';
+import { photoUrl } from '../../common/widgets/details/details_text';
 import { useOptionalService } from '../../../core/di/registry_context';
 import { perUnitLabel, priceAmount } from '../../../core/utils/price_format';
 import { CurrencyBloc } from '../../common/blocs/currency/currency_bloc';
@@ -7,17 +8,6 @@ import { CorvaneNetworkImage } from '../../common/widgets/images';
 import { ShimmerWrapper } from '../../common/widgets/loading';
 import { noPicture } from './module_views';
 import styles from './carousel_cards.module.css';
-
-/** A picture path of the API's host made absolute; only http(s) addresses load. */
-export function mediaAddress(path: string | undefined, base: string | undefined): string {
-  if (!path) return '';
-  try {
-    const url = new URL(path, base);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : '';
-  } catch {
-    return '';
-  }
-}
 
 function firstPicture(images: Readonly<Record<string, unknown>> | undefined): string | undefined {
   const first = Object.values(images ?? {}).find((value) => typeof value === 'string' && value !== '');
@@ -57,7 +47,7 @@ export function HomeListingCard({
     <button type="button" className={styles.card} onClick={onTap} data-testid={`home-listing-card-${listing.id}`}>
       <CorvaneNetworkImage
         errorView={noPicture}
-        url={mediaAddress(listingPicture(listing), mediaBase)}
+        url={photoUrl(listingPicture(listing), mediaBase) ?? ''}
         alt=""
         width="100%"
         height="140px"

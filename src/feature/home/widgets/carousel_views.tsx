@@ -1,28 +1,19 @@
-import { useEffect, useRef } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
 import { useBloc, useBlocState, useOwnedBloc } from '../../../core/bloc';
 import type { ServiceLocator } from '../../../core/di/locator';
-import { useRegistry } from '../../../core/di/registry_context';
-import { markFirstContent } from '../../../core/utils/first_frame';
-import { afterNextPaint } from '../../../core/utils/idle';
 import { useRouter } from '../../../core/router/router_view';
 import { portsOf } from '../../../data_providers/services/registry_context';
 import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
 import { ListingDetailsScreenRoute } from '../../booking/routes';
 import { CurrencyBloc } from '../../common/blocs/currency/currency_bloc';
-import { CurrencyDefaultChange } from '../../common/blocs/currency/currency_state';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
-import { useReconnected } from '../../common/blocs/internet_connection/use_reconnected';
-import { SlowReplyNotice } from '../../common/widgets/slow_reply_notice';
-import { UserFetched, UserIsLoggedIn, UserIsLoggedOut } from '../../common/blocs/user/user_state';
-import { LocationBlocKey } from '../../common/blocs/location/location_keys';
+import { UserIsLoggedIn } from '../../common/blocs/user/user_state';
+import type { Listing } from '../../../openapi/model/listing';
 import { isConnectionFailure } from '../../common/recommendations/recommendation_rules';
 import { WorkspaceDetailsViewRoute } from '../../workspace/routes';
 import { WorkspaceCard as AppWorkspaceCard, workspacePictureOf } from '../../common/widgets/workspace_card';
 import type { Workspace } from '../../../openapi/model/workspace';
-import { HomeDynamicLinkHandler } from '../blocs/home_bloc';
-import { moduleParamsOf, type LatLng } from '../blocs/home_carousel_query';
+import { moduleParamsOf } from '../blocs/home_carousel_query';
 import {
   HomeListingBloc,
   HomeListingsFetchApiFailure,
@@ -34,290 +25,22 @@ import {
   HomeWorkspacesFetched,
   HomeWorkspacesLoading,
   HomeWorkspacesReset,
-  type CarouselRequest,
 } from '../blocs/home_listing_bloc';
 import {
   HomeRecommendationBloc,
   HomeRecommendationFetchApiFailure,
+  HomeRecommendationFetchSuccessful,
   HomeRecommendationLoading,
   HomeRecommendationReset,
-  type RecommendationRequest,
 } from '../blocs/home_recommendation_bloc';
 import type { WorkspaceCarousel } from '../models/home_modules';
-import { currentScreenPath, useHomeBloc, useHomeTracking, type HomeReport } from '../home_services';
+import { currentScreenPath, useHomeTracking, type HomeReport } from '../home_services';
 import { useApiMediaBase } from '../../common/api_media_base';
-import { CarouselCardShimmer, HomeListingCard, listingPicture } from './carousel_cards';
+import { HomeListingCard, listingPicture } from './carousel_cards';
 import { WorkspaceCardTypeTwo } from './workspace_card_type_two';
-import { Background, SeeAllChip, TitleRow, useFullView } from './module_views';
 import styles from './module_views.module.css';
-
-/** Marked once per start when the first carousel cards are on screen (the cold-start benchmark waits for it). */
-export const kHomeCarouselMark = 'app:home-carousel-painted';
-let carouselMarked = false;
-
-function markCarouselPainted(): void {
-  if (carouselMarked || typeof performance === 'undefined' || typeof requestAnimationFrame === 'undefined') return;
-  carouselMarked = true;
-  // What waits for the first content goes once the cards' frame is painted, not before it.
-  requestAnimationFrame(() => performance.mark(kHomeCarouselMark));
-  afterNextPaint(markFirstContent);
-}
-
-/** The strip asks for its next page once it is scrolled this far along. */
-const NEXT_PAGE_AT = 0.7;
-
-/** The user's place: the one explore searches around, else the configured default place. */
-function currentLocation(registry: ServiceLocator): LatLng | undefined {
-  // The location bloc counts once its code has loaded (with the first carousel or the explore tab).
-  const state = registry.find(LocationBlocKey)?.state;
-  if (state?.location) return { latitude: state.location.latitude, longitude: state.location.longitude };
-  const value = registry.get(RemoteConfigCubit).getJson('default_location') as
-    { latitude?: unknown; longitude?: unknown } | undefined;
-  const { latitude, longitude } = value ?? {};
-  return typeof latitude === 'number' && typeof longitude === 'number' && Number.isFinite(latitude + longitude)
-    ? { latitude, longitude }
-    : undefined;
-}
-
-function carouselRequest(registry: ServiceLocator): CarouselRequest {
-  const user = registry.get(UserBloc).state;
-  return {
-    location: currentLocation(registry),
-    currency: registry.get(CurrencyBloc).defaultCurrency,
-    userSubscriptionIds: user instanceof UserIsLoggedIn ? user.user.userSubscriptions.map(({ id }) => id) : undefined,
-    onPageLoaded: async () => {},
-  };
-}
-
-// The strips whose first page was asked for: once per bloc, which outlives StrictMode's second render.
-const startedStrips = new WeakSet<object>();
-
-/**
- * Resets the strip on every place, display currency and session change, and once at start. The
- * first page is asked for while the strip renders, so that its request leaves while the rest of
- * the home renders, not after the tab's first commit.
- */
-function useCarouselResets(bloc: object, reset: () => void): void {
-  const registry = useRegistry();
-  const currency = useBloc(CurrencyBloc);
-  const user = useBloc(UserBloc);
-  const latest = useRef(reset);
-  latest.current = reset;
-  if (!startedStrips.has(bloc)) {
-    startedStrips.add(bloc);
-    reset();
-  }
-  useEffect(() => {
-    let mounted = true;
-    const subscriptions = [
-      currency.stream.subscribe((state) => {
-        if (state instanceof CurrencyDefaultChange) latest.current();
-      }),
-      user.stream.subscribe((state) => {
-        if (state instanceof UserFetched || state instanceof UserIsLoggedOut) latest.current();
-      }),
-    ];
-    void registry.getAsync(LocationBlocKey).then(
-      (bloc) => {
-        if (mounted) subscriptions.push(bloc.stream.subscribe(() => latest.current()));
-      },
-      () => {},
-    );
-    return () => {
-      mounted = false;
-      subscriptions.forEach((subscription) => subscription.unsubscribe());
-    };
-  }, [registry, currency, user]);
-}
-
-interface StripItem {
-  id: number;
-  key: string;
-  picture: string | undefined;
-  /** Kilometres from the user, only while the user's own position may be used. */
-  distance?: number;
-  view: React.ReactNode;
-}
-
-/** A strip's placeholder while its first page is on its way: ten cards in their loading form. */
-const kPlaceholderCards = 10;
-
-/** How a strip looks while it loads: its placeholder card and whether its title is masked. */
-interface StripPlaceholder {
-  card: () => React.ReactNode;
-  /** The picture strip shows its title as asterisks while it loads. */
-  maskTitle?: boolean;
-  /** Extra class of the strip (its height). */
-  stripClass?: string;
-}
-
-const listingPlaceholder: StripPlaceholder = { card: () => <CarouselCardShimmer /> };
-
-function CarouselModule({
-  module,
-  position,
-  loading,
-  failure,
-  items,
-  onRetry,
-  onNextPage,
-  placeholder = listingPlaceholder,
-}: {
-  module: WorkspaceCarousel;
-  position: number;
-  loading: boolean;
-  failure: { offline: boolean } | undefined;
-  items: readonly StripItem[];
-  onRetry: () => void;
-  onNextPage: () => void;
-  placeholder?: StripPlaceholder;
-}) {
-  const { t } = useTranslation();
-  const home = useHomeBloc();
-  const report = useHomeTracking();
-  const ref = useRef<HTMLElement>(null);
-  const scrolling = useRef(false);
-  const idsRef = useRef<string[]>([]);
-  idsRef.current = items.map(({ id }) => String(id));
-  const distancesRef = useRef<number[] | undefined>(undefined);
-  const distances = items.map(({ distance }) => distance);
-  distancesRef.current = distances.every((distance) => distance !== undefined) ? (distances as number[]) : undefined;
-  const hasItems = items.length > 0;
-  useEffect(() => {
-    if (hasItems) markCarouselPainted();
-  }, [hasItems]);
-  // A strip that failed is the content for now: the work held for it goes on.
-  const failed = failure !== undefined;
-  useEffect(() => {
-    if (failed) markFirstContent();
-  }, [failed]);
-  // Back online, a strip that failed loads again by itself.
-  useReconnected(() => {
-    if (failed) onRetry();
-  });
-  // A view is reported once the cards show, with the ids of all of them: the placeholder and
-  // the failure view are not the module's content.
-  useFullView(
-    ref,
-    position,
-    () => {
-      const ids = idsRef.current;
-      const shownDistances = distancesRef.current;
-      const screen = currentScreenPath();
-      report((tracking) =>
-        tracking.onHomeCarouselViewed(module.api ?? '', ids, position, module.type, screen, module.titleText ?? '', {
-          distances: shownDistances,
-        }),
-      );
-    },
-    hasItems,
-  );
-  // Without "use_location" the module shows nothing, though its data is still asked for.
-  if (module.useLocation === undefined) return null;
-  const selected = (action: string) => {
-    // Read now: a see-all link may move to another page before analytics is up.
-    const screen = currentScreenPath();
-    report((tracking) =>
-      tracking.onHomeCarouselSelected(action, module.api ?? '', module.type, position, screen, module.titleText ?? ''),
-    );
-  };
-  let body: React.ReactNode;
-  const showsPlaceholder = items.length === 0 && loading;
-  if (items.length > 0) {
-    body = (
-      <ul
-        className={`${styles.strip} ${styles.cardStrip} ${placeholder.stripClass ?? ''}`}
-        data-testid={`home-carousel-${position}`}
-        onScroll={(event) => {
-          const strip = event.currentTarget;
-          const max = strip.scrollWidth - strip.clientWidth;
-          if (max > 0 && Math.abs(strip.scrollLeft) >= max * NEXT_PAGE_AT) onNextPage();
-          if (!scrolling.current) {
-            scrolling.current = true;
-            selected('swiped');
-          }
-        }}
-        onScrollEnd={() => {
-          scrolling.current = false;
-        }}
-      >
-        {items.map((item) => (
-          <li key={item.key} className={styles.stripItem}>
-            {item.view}
-          </li>
-        ))}
-      </ul>
-    );
-  } else if (loading) {
-    body = (
-      <div
-        className={`${styles.strip} ${styles.cardStrip} ${placeholder.stripClass ?? ''}`}
-        role="status"
-        aria-busy="true"
-        aria-label={t('loading')}
-        data-testid={`home-carousel-loading-${position}`}
-      >
-        {Array.from({ length: kPlaceholderCards }, (_, index) => (
-          <div key={index} className={styles.stripItem}>
-            {placeholder.card()}
-          </div>
-        ))}
-      </div>
-    );
-    body = (
-      <>
-        {body}
-        <SlowReplyNotice waiting className={styles.slowNotice} />
-      </>
-    );
-  } else if (failure) {
-    body = (
-      <div className={styles.carouselStatus} role="alert" data-testid={`home-carousel-failure-${position}`}>
-        <p>{t(failure.offline ? 'home_carousel_offline' : 'home_carousel_failed')}</p>
-        <button
-          type="button"
-          className={styles.retry}
-          onClick={onRetry}
-          data-testid={`home-carousel-retry-${position}`}
-        >
-          {t('retry')}
-        </button>
-      </div>
-    );
-  } else {
-    // An empty answer leaves the module out.
-    return null;
-  }
-  return (
-    <section ref={ref} className={styles.module} data-testid={`home-module-${position}`} data-type={module.type}>
-      <Background url={module.backgroundImageUrl} />
-      <TitleRow
-        icon={module.titleIcon}
-        title={
-          showsPlaceholder && placeholder.maskTitle && module.titleText
-            ? '*'.repeat(module.titleText.length)
-            : module.titleText
-        }
-        end={
-          module.seeAll ? (
-            <SeeAllChip
-              testId={`home-see-all-${position}`}
-              onPressed={
-                showsPlaceholder
-                  ? undefined
-                  : () => {
-                      home.add(new HomeDynamicLinkHandler(module.seeAll ?? '', false, module.dynamicLink ?? false));
-                      selected('seeAll');
-                    }
-              }
-            />
-          ) : null
-        }
-      />
-      {body}
-    </section>
-  );
-}
+import { CarouselModule, listingPlaceholder, type StripItem, type StripPlaceholder } from './carousel_module';
+import { useCarouselRequest, useCarouselResets, useLocationBloc } from './carousel_requests';
 
 function blocOptions(registry: ServiceLocator, module: WorkspaceCarousel) {
   return {
@@ -361,15 +84,12 @@ function trackCardTap(
   );
 }
 
-export function ListingCarouselOrg({ module, position }: { module: WorkspaceCarousel; position: number }) {
+/** A strip's listing cards; a tap is reported and opens the listing. */
+function useListingItems(module: WorkspaceCarousel, position: number, listings: readonly Listing[]): StripItem[] {
   const router = useRouter();
-  const registry = useRegistry();
   const report = useHomeTracking();
-  const bloc = useOwnedBloc((registry) => new HomeListingBloc(blocOptions(registry, module)));
-  const state = useBlocState(bloc);
-  useCarouselResets(bloc, () => bloc.add(new HomeListingsReset(carouselRequest(registry))));
   const base = useApiMediaBase();
-  const items = bloc.listings.map((listing, index) => ({
+  return listings.map((listing, index) => ({
     id: listing.id,
     key: `${listing.id}-${index}`,
     picture: listingPicture(listing),
@@ -390,6 +110,15 @@ export function ListingCarouselOrg({ module, position }: { module: WorkspaceCaro
       />
     ),
   }));
+}
+
+export function ListingCarouselOrg({ module, position }: { module: WorkspaceCarousel; position: number }) {
+  const bloc = useOwnedBloc((registry) => new HomeListingBloc(blocOptions(registry, module)));
+  const state = useBlocState(bloc);
+  const location = useLocationBloc();
+  const request = useCarouselRequest(location);
+  useCarouselResets(bloc, location, () => bloc.add(new HomeListingsReset(request())));
+  const items = useListingItems(module, position, state.listings);
   const failure = state instanceof HomeListingsFetchApiFailure ? state : undefined;
   return (
     <CarouselModule
@@ -399,7 +128,7 @@ export function ListingCarouselOrg({ module, position }: { module: WorkspaceCaro
       failure={failure && { offline: isConnectionFailure(failure.error) }}
       items={items}
       onRetry={() => failure && bloc.add(new HomeListingsFetched(failure.request))}
-      onNextPage={() => bloc.add(new HomeListingsFetched(carouselRequest(registry)))}
+      onNextPage={() => bloc.add(new HomeListingsFetched(request()))}
     />
   );
 }
@@ -414,23 +143,23 @@ export function WorkspaceCarouselView({
   wide: boolean;
 }) {
   const router = useRouter();
-  const registry = useRegistry();
   const report = useHomeTracking();
   const bloc = useOwnedBloc((registry) => new HomeWorkspaceBloc(blocOptions(registry, module)));
   const state = useBlocState(bloc);
-  useCarouselResets(bloc, () => bloc.add(new HomeWorkspacesReset(carouselRequest(registry))));
+  const locationBloc = useLocationBloc();
+  const request = useCarouselRequest(locationBloc);
+  useCarouselResets(bloc, locationBloc, () => bloc.add(new HomeWorkspacesReset(request())));
   const base = useApiMediaBase();
   const user = useBloc(UserBloc).state;
   const userSubscriptions = user instanceof UserIsLoggedIn ? user.user.userSubscriptions : [];
   const config = useBloc(RemoteConfigCubit);
-  const locationBloc = registry.find(LocationBlocKey);
   // Distances mean something only with the user's own position.
   const locationEnabled = module.useLocation === true && (locationBloc?.hasLocationPermission ?? false);
   const distanceTo = (workspace: Workspace) =>
     locationEnabled
       ? locationBloc?.getDistanceTo(workspace.location.latitude, workspace.location.longitude)
       : undefined;
-  const items = bloc.workspaces.map((workspace, index) => ({
+  const items = state.workspaces.map((workspace, index) => ({
     id: workspace.id,
     key: `${workspace.id}-${index}`,
     picture: workspacePictureOf(workspace),
@@ -498,7 +227,7 @@ export function WorkspaceCarouselView({
       items={items}
       placeholder={wide ? pictureStripPlaceholder : venueStripPlaceholder}
       onRetry={() => failure && bloc.add(new HomeWorkspacesFetched(failure.request))}
-      onNextPage={() => bloc.add(new HomeWorkspacesFetched(carouselRequest(registry)))}
+      onNextPage={() => bloc.add(new HomeWorkspacesFetched(request()))}
     />
   );
 }
@@ -511,12 +240,6 @@ const pictureStripPlaceholder: StripPlaceholder = {
 
 const venueStripPlaceholder = listingPlaceholder;
 
-function recommendationRequest(registry: ServiceLocator, module: WorkspaceCarousel): RecommendationRequest | undefined {
-  const user = registry.get(UserBloc).state;
-  if (!(user instanceof UserIsLoggedIn)) return undefined;
-  return { ...carouselRequest(registry), userId: user.user.id, api: module.api ?? '' };
-}
-
 /** The listings picked for the signed-in user; nothing while nobody is signed in. */
 export function RecommendationCarouselOrg({ module, position }: { module: WorkspaceCarousel; position: number }) {
   const userState = useBlocState(useBloc(UserBloc));
@@ -525,9 +248,7 @@ export function RecommendationCarouselOrg({ module, position }: { module: Worksp
 }
 
 function RecommendationStrip({ module, position }: { module: WorkspaceCarousel; position: number }) {
-  const router = useRouter();
-  const registry = useRegistry();
-  const report = useHomeTracking();
+  const userBloc = useBloc(UserBloc);
   const bloc = useOwnedBloc(
     (registry) =>
       new HomeRecommendationBloc({
@@ -543,32 +264,18 @@ function RecommendationStrip({ module, position }: { module: WorkspaceCarousel; 
       }),
   );
   const state = useBlocState(bloc);
-  useCarouselResets(bloc, () => {
-    const request = recommendationRequest(registry, module);
-    if (request) bloc.add(new HomeRecommendationReset(request));
+  const location = useLocationBloc();
+  const request = useCarouselRequest(location);
+  useCarouselResets(bloc, location, () => {
+    const user = userBloc.state;
+    if (user instanceof UserIsLoggedIn)
+      bloc.add(new HomeRecommendationReset({ ...request(), userId: user.user.id, api: module.api ?? '' }));
   });
-  const base = useApiMediaBase();
-  const items = bloc.recommendations.map((listing, index) => ({
-    id: listing.id,
-    key: `${listing.id}-${index}`,
-    picture: listingPicture(listing),
-    view: (
-      <HomeListingCard
-        listing={listing}
-        mediaBase={base}
-        onTap={() => {
-          trackCardTap(report, module, position, index, listing.id, listingPicture(listing));
-          report((tracking) =>
-            tracking.onScreenChangeV2('listing_view', '/listing_view', {
-              source: 'home_module',
-              additionalParams: { listing_id: listing.id, workspace_id: listing.workspace.id },
-            }),
-          );
-          void router.push(new ListingDetailsScreenRoute({ listingId: listing.id }));
-        }}
-      />
-    ),
-  }));
+  const items = useListingItems(
+    module,
+    position,
+    state instanceof HomeRecommendationFetchSuccessful ? state.recommendations : [],
+  );
   const failure = state instanceof HomeRecommendationFetchApiFailure ? state : undefined;
   return (
     <CarouselModule

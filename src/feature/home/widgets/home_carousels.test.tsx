@@ -5,6 +5,7 @@ import { BlocBase, BlocObserver, Cubit } from '../../../core/bloc';
 import { ServiceLocator } from '../../../core/di/locator';
 import { AppRouter } from '../../../core/router/app_router';
 import { renderPage } from '../../../core/testing/render_page';
+import { homeBlocOf } from '../home_services';
 import { markFirstContent, markFirstFrame } from '../../../core/utils/first_frame';
 import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
 import { configMapOf } from '../../../data_providers/services/config_map';
@@ -139,6 +140,8 @@ beforeEach(() => {
   );
   registry.registerSingleton(CurrencyBloc, currency as unknown as CurrencyBloc);
   registry.registerSingleton(UserBloc, new Session() as unknown as UserBloc);
+  // The home tab hands its one home bloc to the module list; this registry holds it for the list alone.
+  homeBlocOf(registry);
 });
 
 afterEach(async () => {

@@ -1,9 +1,8 @@
-import type { ServiceLocator } from '../../../core/di/locator';
 import type { AppRouter } from '../../../core/router/app_router';
 import { createBrowserUrlLauncher, type UrlLauncher } from '../../../platform/url_launcher';
-import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
+import type { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
+import type { DynamicLinksCubit } from '../../common/blocs/dynamic_links/dynamic_links_cubit';
 import { WebViewScreenRoute } from '../../common/routes';
-import { DynamicLinksCubitKey } from '../../common/blocs/dynamic_links/dynamic_links_keys';
 import { webViewTarget } from '../../common/blocs/dynamic_links/link_rules';
 import { HomeDynamicLinkLaunchInApp, HomeDynamicLinkLaunchInBrowser, type HomeState } from '../blocs/home_bloc';
 
@@ -14,9 +13,16 @@ let launcher: UrlLauncher | undefined;
  * only on the app's own hosts; a web page opens in the in-app web view only when it is https and
  * on the configured allowlist, else in the outside browser, which refuses anything but https.
  */
-export function followHomeLink(state: HomeState, registry: ServiceLocator, router: Pick<AppRouter, 'push'>): void {
+export interface HomeLinkDeps {
+  router: Pick<AppRouter, 'push'>;
+  /** The app's link parser, made on first use; none in a tree without it. */
+  dynamicLinks: (() => Promise<DynamicLinksCubit>) | undefined;
+  config: RemoteConfigCubit | undefined;
+}
+
+export function followHomeLink(state: HomeState, { router, dynamicLinks, config }: HomeLinkDeps): void {
   if (state instanceof HomeDynamicLinkLaunchInApp) {
-    void registry.getAsync(DynamicLinksCubitKey).then(
+    void dynamicLinks?.().then(
       (cubit) => cubit.parseIncomingLink(state.uri, { enableTracking: false }),
       () => {}, // the link handling failed to start and has reported it
     );
@@ -26,9 +32,7 @@ export function followHomeLink(state: HomeState, registry: ServiceLocator, route
   const address = state.uri.href;
   launcher ??= createBrowserUrlLauncher();
   if (state.inAppBrowsing) {
-    const pattern = registry.isRegistered(RemoteConfigCubit)
-      ? registry.get(RemoteConfigCubit).getString('url_allowlist_regex')
-      : undefined;
+    const pattern = config?.getString('url_allowlist_regex');
     const target = webViewTarget(address, pattern);
     if (target === undefined) return;
     if (target === 'webView') {

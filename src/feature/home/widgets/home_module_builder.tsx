@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
 import { useBloc, useBlocState } from '../../../core/bloc';
-import { useOptionalService, useRegistry } from '../../../core/di/registry_context';
+import { useServiceGetter, useOptionalService } from '../../../core/di/registry_context';
+import { DynamicLinksCubitKey } from '../../common/blocs/dynamic_links/dynamic_links_keys';
 import { useRouter } from '../../../core/router/router_view';
 import { currentLanguageCode } from '../../../core/utils/current_language';
 import { markFirstContent } from '../../../core/utils/first_frame';
@@ -62,14 +63,15 @@ export function moduleView(module: HomeModule, position: number, withRecommendat
 export function HomeModuleBuilder() {
   const { t, i18n } = useTranslation();
   const router = useRouter();
-  const registry = useRegistry();
+  const dynamicLinks = useServiceGetter(DynamicLinksCubitKey);
   const config = useBloc(RemoteConfigCubit);
   const api = useOptionalService(CorvaneApiClient);
   const bloc = useHomeBloc();
   const [modules, setModules] = useState<readonly HomeModule[] | undefined>(() =>
     bloc.state instanceof HomeModuleParseJsonSuccessful ? bloc.state.parsedJson : undefined,
   );
-  useBlocState(config);
+  // Consent and the service's address can change with the configuration: read again on each of its states.
+  const withRecommendations = useBlocState(config, () => recommendationsAllowed(api, config));
 
   // Without a strip to wait for, the parsed list is the tab's content.
   const hasStrip = modules?.some((module) => module.kind === 'WorkspaceCarousel') ?? true;
@@ -82,7 +84,7 @@ export function HomeModuleBuilder() {
       bloc.add(new HomeModuleParseJson(config.getString('home_modules') ?? '', currentLanguageCode(i18n)));
     const states = bloc.stream.subscribe((state: HomeState) => {
       if (state instanceof HomeModuleParseJsonSuccessful) setModules(state.parsedJson);
-      else followHomeLink(state, registry, router);
+      else followHomeLink(state, { router, dynamicLinks, config });
     });
     parse();
     const configs = config.stream.subscribe(parse);
@@ -90,7 +92,7 @@ export function HomeModuleBuilder() {
       states.unsubscribe();
       configs.unsubscribe();
     };
-  }, [bloc, config, i18n, i18n.language, router, registry]);
+  }, [bloc, config, i18n, i18n.language, router, dynamicLinks]);
 
   if (modules === undefined) {
     return (
@@ -105,7 +107,6 @@ export function HomeModuleBuilder() {
       </div>
     );
   }
-  const withRecommendations = recommendationsAllowed(api, config);
   const views = modules.map((module, position) => moduleView(module, position, withRecommendations)).filter(Boolean);
   if (views.length === 0) {
     return (

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
-import { useRegistry } from '../../../core/di/registry_context';
+import { useServiceGetter } from '../../../core/di/registry_context';
 import { OnlineRetryBoundary } from '../../../core/router/lazy_page';
 import type { LocationBloc } from '../../common/blocs/location/location_bloc';
 import { LocationBlocKey } from '../../common/blocs/location/location_keys';
@@ -30,7 +30,7 @@ function WaitingField() {
  * or the current location moves the explore search and then runs `onDone`.
  */
 export function HomeSearchField({ onDone }: { onDone: () => void }) {
-  const registry = useRegistry();
+  const locationLoad = useServiceGetter(LocationBlocKey);
   const [locationBloc, setLocationBloc] = useState<LocationBloc>();
   const [text, setText] = useState('');
   const [tries, setTries] = useState(0);
@@ -38,7 +38,7 @@ export function HomeSearchField({ onDone }: { onDone: () => void }) {
     let live = true;
     const again = () => live && setTries((n) => n + 1);
     let unsubscribe = () => {};
-    registry.getAsync(LocationBlocKey).then(
+    locationLoad?.().then(
       (bloc) => {
         if (!live) return;
         setLocationBloc(bloc);
@@ -54,7 +54,7 @@ export function HomeSearchField({ onDone }: { onDone: () => void }) {
       window.removeEventListener('online', again);
       unsubscribe();
     };
-  }, [registry, tries]);
+  }, [locationLoad, tries]);
   const waiting = <WaitingField />;
   if (locationBloc === undefined) return waiting;
   return (

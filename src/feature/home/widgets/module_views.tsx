@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
 import { CorvaneNetworkImage } from '../../common/widgets/images';
 import { HomeDynamicLinkHandler } from '../blocs/home_bloc';
@@ -39,26 +39,20 @@ export function useFullView(
   enabled = true,
 ): void {
   const home = useHomeBloc();
-  const viewed = useRef(onViewed);
-  viewed.current = onViewed;
+  const viewed = useEffectEvent(onViewed);
   useEffect(() => {
     const element = ref.current;
-    const marks = home.viewedModules;
     if (!enabled) {
       // The content went (a reload): its return is a new view.
-      marks.delete(position);
+      home.unmarkViewed(position);
       return undefined;
     }
     if (!element || typeof IntersectionObserver === 'undefined') return undefined;
     const observer = new IntersectionObserver(
       (entries) => {
         for (const entry of entries) {
-          if (entry.intersectionRatio >= 1 && !marks.has(position)) {
-            marks.add(position);
-            viewed.current();
-          } else {
-            marks.delete(position);
-          }
+          if (entry.intersectionRatio >= 1 && home.markViewed(position)) viewed();
+          else home.unmarkViewed(position);
         }
       },
       { threshold: [0, 0.25, 0.5, 0.75, 1] },
@@ -327,8 +321,6 @@ export function DynamicBannerWidget({ module, position }: { module: DynamicBanne
   const [page, setPage] = useState(0);
   const [jumping, setJumping] = useState(false);
   const currentSlide = wrapSlide(page, 0, count);
-  const current = useRef(0);
-  current.current = currentSlide;
   const step = useCallback(
     (delta: number) =>
       setPage((from) => {
@@ -373,7 +365,7 @@ export function DynamicBannerWidget({ module, position }: { module: DynamicBanne
   );
 
   const selected = () => {
-    const slide = current.current;
+    const slide = currentSlide;
     report((tracking) =>
       tracking.onDynamicBannerSelected(
         'clicked',

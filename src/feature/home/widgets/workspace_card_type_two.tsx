@@ -6,7 +6,7 @@ import type { Workspace } from '../../../openapi/model/workspace';
 import { ShimmerWrapper } from '../../common/widgets/loading';
 import { RatingWidget } from '../../common/widgets/ratings';
 import { workspacePictureOf } from '../../common/widgets/workspace_card';
-import { mediaAddress } from './carousel_cards';
+import { photoUrl } from '../../common/widgets/details/details_text';
 import styles from './workspace_card_type_two.module.css';
 
 export interface WorkspaceCardTypeTwoProps {
@@ -40,7 +40,7 @@ export function WorkspaceCardTypeTwo({
 }: WorkspaceCardTypeTwoProps) {
   const { t, i18n } = useTranslation();
   const language = currentLanguageCode(i18n);
-  const picture = workspace ? mediaAddress(workspacePictureOf(workspace), mediaBase) : '';
+  const picture = workspace ? (photoUrl(workspacePictureOf(workspace), mediaBase) ?? '') : '';
   const [failed, setFailed] = useState<string>();
   if (isLoading || workspace === undefined) {
     return (

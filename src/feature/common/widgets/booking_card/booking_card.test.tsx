@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { BookingDetailsScreenRoute } from '../../../booking_history/routes';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appRouteTable } from '../../../../app_routes';
 import { BlocProvider, Cubit } from '../../../../core/bloc';
@@ -203,7 +204,7 @@ describe('BookingCard body', () => {
     renderCard(ReadOnlyBooking.fromJson(json), { source: 'History' });
     expect(screen.getByTestId('rate-your-experience-button-0-key')).toBeInTheDocument();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: /^Open booking/ })));
-    expect(push).toHaveBeenCalledWith('/booking-details/?source=History&booking_id=5');
+    expect(push).toHaveBeenCalledWith(new BookingDetailsScreenRoute({ bookingId: 5, source: 'History' }));
   });
 
   it('a tap opens the booking details with its source and id; a loading card ignores taps', async () => {
@@ -215,7 +216,7 @@ describe('BookingCard body', () => {
     unmount();
     renderCard(booking);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: /^Open booking/ })));
-    expect(push).toHaveBeenCalledWith('/booking-details/?source=Upcoming&booking_id=77');
+    expect(push).toHaveBeenCalledWith(new BookingDetailsScreenRoute({ bookingId: 77, source: 'Upcoming' }));
   });
 });
 

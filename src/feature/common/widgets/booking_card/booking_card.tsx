@@ -1,9 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { photoUrl } from '../details/details_text';
+import { BookingDetailsScreenRoute } from '../../../booking_history/routes';
 import { useTranslation } from '../../../../core/i18n/use_translation';
 import { TrackingService } from '../../../../analytics/tracking_service';
-import { useBloc, useBlocState } from '../../../../core/bloc';
-import type { ServiceLocator } from '../../../../core/di/locator';
-import { useRegistry } from '../../../../core/di/registry_context';
+import { useBloc, useBlocFinder, useBlocState } from '../../../../core/bloc';
+import { useServiceGetter } from '../../../../core/di/registry_context';
+import { buildMode } from '../../../../core/constants/build_settings';
 import { useOptionalRouter } from '../../../../core/router/router_view';
 import { argbToCss } from '../../../../core/theme/app_colors';
 import { getBookingStatusLocalized, getSeatsNumber, isActiveBookingStatus } from '../../../../core/utils/booking_utils';
@@ -30,7 +32,6 @@ import { BookingTimeWidget } from './booking_time_widget';
 import { CopyButton } from './copy_button';
 import { CheckInIcon, GuestBookingStatusWidget, PersonIcon } from './booking_icons';
 import { portalTokenAllowed } from '../../web_view/portal_token';
-import { appWebViewServices } from '../../web_view/web_view_services';
 import styles from './booking_card.module.css';
 
 export interface BookingCardProps {
@@ -62,13 +63,7 @@ const GUEST_DOT = 0xffffac5a;
 
 /** A photo address the card may load: an absolute http(s) address, or a path on the API's host. */
 export function bookingPhoto(path: string | undefined, mediaBase: string | undefined): string | undefined {
-  if (!path) return undefined;
-  try {
-    const url = mediaBase ? new URL(path, mediaBase) : new URL(path);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
-  } catch {
-    return undefined;
-  }
+  return photoUrl(path, mediaBase);
 }
 
 /**
@@ -101,7 +96,9 @@ function BookingCardView({
   const { t } = useTranslation();
   const Heading = headingLevel === 2 ? 'h2' : 'h3';
   const router = useOptionalRouter();
-  const registry = useRegistry();
+  // Read only when a host opens their booking's page.
+  const findBloc = useBlocFinder();
+  const tracking = useServiceGetter(TrackingService);
   const reportBookings = useBookingsReport();
   const userBloc = useBloc(UserBloc);
   const userState = useBlocState(userBloc);
@@ -131,10 +128,15 @@ function BookingCardView({
     const bookingType = booking.guestUser !== undefined ? BookingType.guest : BookingType.normal;
     reportBookings((tracking) => tracking.onBookingCardClicked(String(booking.id), source ?? '', bookingType));
     if (isOwner && userState instanceof UserIsLoggedIn) {
-      void openHostBooking(registry, userState.token.token, details.bookingRef, source === 'booking_requested');
+      void openHostBooking(
+        { config: findBloc(RemoteConfigCubit), tracking },
+        userState.token.token,
+        details.bookingRef,
+        source === 'booking_requested',
+      );
       return;
     }
-    void router?.push(`/booking-details/?source=${source ?? ''}&booking_id=${booking.id}`);
+    void router?.push(new BookingDetailsScreenRoute({ bookingId: booking.id, source: source ?? '' }));
   };
 
   const photo = bookingPhoto(booking.listing.rules.imageList[0], mediaBase);
@@ -231,21 +233,31 @@ function RateButton({ index, onRate }: { index: number; onRate(): void }) {
   );
 }
 
+/** What opening the host's booking page reads: the live configuration and analytics. */
+interface HostBookingDeps {
+  config: RemoteConfigCubit | undefined;
+  tracking: (() => Promise<TrackingService>) | undefined;
+}
+
 async function openHostBooking(
-  registry: ServiceLocator,
+  { config, tracking }: HostBookingDeps,
   accessToken: string,
   bookingRef: string | undefined,
   withPrePop: boolean,
 ) {
-  const config = new ConfigReader(registry.get(RemoteConfigCubit).appRemoteConfigs);
-  const tracking = await registry.getAsync(TrackingService);
+  if (config === undefined || tracking === undefined) return;
+  const service = await tracking();
   await openBookingManagement(
     {
-      config,
+      config: new ConfigReader(config.appRemoteConfigs),
       launcher: createBrowserUrlLauncher(),
-      tracking: tracking.tracking,
+      tracking: service.tracking,
       router: { pop: () => {} },
-      tokenAllowed: portalTokenAllowed(appWebViewServices(registry)),
+      // The same allow-list the in-app web view keeps: only a page on it gets the session's token.
+      tokenAllowed: portalTokenAllowed({
+        allowlistPattern: () => config.getString('url_allowlist_regex'),
+        loopbackHttp: !buildMode.production,
+      }),
     },
     { accessToken },
     'hostBookingDetails',

@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useTranslation } from '../../../../core/i18n/use_translation';
 import { BlocProvider, useBloc, useBlocState, type BlocsPendingView } from '../../../../core/bloc';
-import { useRegistry } from '../../../../core/di/registry_context';
 import { useRouter } from '../../../../core/router/router_view';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { currentLanguageCode } from '../../../../core/utils/current_language';
@@ -15,7 +14,8 @@ import { RemoteConfigCubit } from '../../../common/blocs/remote_config/remote_co
 import { UserBloc } from '../../../common/blocs/user/user_bloc';
 import { UserIsLoggedIn, UserLoading } from '../../../common/blocs/user/user_state';
 import { ScreensEnum } from '../../../common/enums/screens_enum';
-import { openInAppUrl } from '../../../common/web_view/open_url';
+import { useInAppUrlOpener } from '../../../common/web_view/open_url';
+import { BookingDetailsScreenRoute } from '../../../booking_history/routes';
 import { CloseIcon, type SheetControls } from '../../../common/widgets/bottom_sheet';
 import { CorvaneElevatedButton, CorvaneTextButton } from '../../../common/widgets/buttons';
 import { PipkinFigure } from '../../../common/widgets/loading';
@@ -112,7 +112,7 @@ function CheckInBookingsSheetBody({ listingId, workspaceId, controls }: CheckInB
       ToastUtil.showToast(<span className={styles.toast}>{t('checked_in_successfully')}</span>, {
         backgroundColor: AppColors.successGreen,
       });
-      void router.push(`/booking-details/?source=check_in_upcoming&booking_id=${state.booking.id}`);
+      void router.push(new BookingDetailsScreenRoute({ bookingId: state.booking.id, source: 'check_in_upcoming' }));
     } else if (state instanceof SelfCheckInBookingsCheckedInFailed) {
       report((tracking) => tracking.onScreenChangeV2('check_in_location', '/check_in_location'));
       ToastUtil.showToast(<span className={styles.toast}>{t('try_again')}</span>);
@@ -122,7 +122,7 @@ function CheckInBookingsSheetBody({ listingId, workspaceId, controls }: CheckInB
   let body;
   if (state instanceof SelfCheckInBookingsLoading || userState instanceof UserLoading) {
     body = <BookingHistoryLoadingShimmer />;
-  } else if (state instanceof SelfCheckInBookingsFetchSuccessful && bloc.bookings.length === 0) {
+  } else if (state instanceof SelfCheckInBookingsFetchSuccessful && state.bookings.length === 0) {
     body = <EmptyCheckInBookings close={() => controls.close()} />;
   } else if (state instanceof SelfCheckInBookingsFetchFailure) {
     body = (
@@ -134,10 +134,10 @@ function CheckInBookingsSheetBody({ listingId, workspaceId, controls }: CheckInB
         />
       </div>
     );
-  } else if (bloc.bookings.length > 0) {
+  } else if (state.bookings.length > 0) {
     body = (
       <ul className={styles.list} data-testid="check-in-bookings-list">
-        {bloc.bookings.map((booking, index) => (
+        {state.bookings.map((booking, index) => (
           <li key={booking.id} className={styles.item}>
             <BookingCard
               index={index}
@@ -171,7 +171,7 @@ function CheckInBookingsSheetBody({ listingId, workspaceId, controls }: CheckInB
         <CloseIcon onClose={() => controls.close()} testId="check-in-sheet-close" />
       </div>
       <p className={styles.count}>
-        {t('upcoming_bookings')} <span className={styles.grey}>({bloc.bookings.length})</span>
+        {t('upcoming_bookings')} <span className={styles.grey}>({state.bookings.length})</span>
       </p>
       {body}
     </section>
@@ -181,8 +181,7 @@ function CheckInBookingsSheetBody({ listingId, workspaceId, controls }: CheckInB
 /** No booking here can be checked in now: explore, or ask the help centre. */
 export function EmptyCheckInBookings({ close }: { close: () => void }) {
   const { t, i18n } = useTranslation();
-  const router = useRouter();
-  const registry = useRegistry();
+  const openInApp = useInAppUrlOpener();
   const config = useBloc(RemoteConfigCubit);
   const landing = useBloc(LandingBloc);
   const helpCenterUrl = () => {
@@ -207,7 +206,7 @@ export function EmptyCheckInBookings({ close }: { close: () => void }) {
       </CorvaneElevatedButton>
       <CorvaneTextButton
         testId="check-in-contact-support"
-        onPressed={() => void openInAppUrl(router, registry, 'terms_and_conditions', helpCenterUrl())}
+        onPressed={() => openInApp('terms_and_conditions', helpCenterUrl())}
       >
         {t('contact_support')}
       </CorvaneTextButton>

@@ -8,9 +8,11 @@ import type { BookingApi } from '../../../../openapi/api/booking_api';
 import type { UserSubscriptionApi } from '../../../../openapi/api/user_subscription_api';
 import { Booking, BookingDetails, ReadOnlyBooking } from '../../../../openapi/model/booking';
 import type { UserSubscriptionReadOnly } from '../../../../openapi/model';
-import { isConnectionFailure } from '../../recommendations/recommendation_rules';
+import type { Subscription } from 'rxjs';
+import { isConnectionFailure } from '../../../common/recommendations/recommendation_rules';
 import {
   BookingByRefFetched,
+  BookingDetailsChanged,
   BookingDetailsCanceledById,
   BookingDetailsCleared,
   BookingDetailsFetchById,
@@ -32,6 +34,7 @@ import {
   type BookingDetailsStates,
   type Cancellability,
 } from './booking_details_state';
+import type { ShownBooking, ShownBookings } from './shown_bookings';
 
 /** The longest a booking waits for network time before it shows with cancelling off. */
 export const kNetworkTimeLimitMs = 5_000;
@@ -53,6 +56,10 @@ export interface BookingDetailsBlocOptions {
   translate: Translate;
   /** The built-in texts of the two localised keys, for a configuration that lacks them. */
   defaults: { cancellationReasons: string; bookingShareText: string };
+  /** What the other booking pages show: this page's copy is held there, and their changes come here. */
+  shown?: ShownBookings;
+  /** A copy another open page shows, to start from without asking the server. */
+  seed?: ShownBooking;
 }
 
 /** The time service did not answer in time or failed: the booking's cancellability is unknown. */
@@ -79,40 +86,110 @@ export function replyDetail(body: string): string | undefined {
 }
 
 /**
- * The one booking the details page shows: loads it by id (only for its booker) or by reference,
+ * The one booking a booking page shows: loads it by id (only for its booker) or by reference,
  * reads the subscription that paid for it, judges by network time whether it may still be
  * cancelled, cancels it, asks for its share link, and keeps the localised cancellation reasons
- * and share sentence. App-wide: the details page, its invoice, the cancellation page and the
- * bookings tab all see the one stream of states.
+ * and share sentence. Each page makes its own; a cancellation made by one is told to the others
+ * through `ShownBookings`.
  */
 export class BookingDetailsBloc extends CorvaneBloc<BookingDetailsEvents, BookingDetailsStates> {
-  booking?: ReadOnlyBooking;
-  userSubscription?: UserSubscriptionReadOnly;
-  cancellationReasons: readonly string[] = [];
-  bookingShareText = '';
+  private heldBooking?: ReadOnlyBooking;
+  private heldSubscription?: UserSubscriptionReadOnly;
+  private reasons: readonly string[] = [];
+  private shareSentence = '';
   private cancellability: Cancellability = 'not_cancellable';
   /** Moves on when the page closes, so that loads still on their way write nothing. */
   private loadGeneration = 0;
+  private readonly changesElsewhere: Subscription | undefined;
   readonly checkInFlagEnabled: boolean;
 
   private readonly options: BookingDetailsBlocOptions;
 
   constructor(options: BookingDetailsBlocOptions) {
-    super(new BookingDetailsInitial());
+    const { seed } = options;
+    super(
+      seed === undefined
+        ? new BookingDetailsInitial()
+        : new BookingDetailsFetchSuccess(seed.booking, seed.cancellability, seed.userSubscription),
+    );
     this.options = options;
+    if (seed !== undefined) {
+      this.heldBooking = seed.booking;
+      this.heldSubscription = seed.userSubscription;
+      this.cancellability = seed.cancellability;
+      options.shown?.hold(this, seed);
+    }
     const checkIn = options.config.get('app_check_in_flag')?.bool();
     this.checkInFlagEnabled = checkIn ?? true;
+    this.changesElsewhere = options.shown?.stream.subscribe((change) => {
+      if (change.from !== this && change.copy.booking.id === this.heldBooking?.id) {
+        this.add(new BookingDetailsChanged(change.copy));
+      }
+    });
     this.on(BookingDetailsFetchById, (event, emit) => this.fetchById(event, emit), restartable());
     this.on(BookingByRefFetched, (event, emit) => this.fetchByRef(event, emit), restartable());
     this.on(BookingDetailsCanceledById, (event, emit) => this.cancel(event, emit), droppable());
     this.on(BookingDetailsShare, (event, emit) => this.share(event, emit), droppable());
     this.on(BookingDetailsSetStrings, (event) => this.setStrings(event));
     this.on(BookingDetailsCleared, (_event, emit) => this.clear(emit));
+    this.on(BookingDetailsChanged, (event, emit) => this.changedElsewhere(event, emit));
+  }
+
+  /** The booking shown, the latest copy the server gave. */
+  get booking(): ReadOnlyBooking | undefined {
+    return this.heldBooking;
+  }
+
+  /** The subscription the last booking that named one was paid with. */
+  get userSubscription(): UserSubscriptionReadOnly | undefined {
+    return this.heldSubscription;
+  }
+
+  /** The reasons a user may pick from, in the language last set. */
+  get cancellationReasons(): readonly string[] {
+    return this.reasons;
+  }
+
+  /** The sentence a shared booking starts with, in the language last set. */
+  get bookingShareText(): string {
+    return this.shareSentence;
   }
 
   /** The rule's last verdict on the held booking. */
   get isCancellable(): boolean {
     return this.cancellability === 'cancellable';
+  }
+
+  protected override beforeClose(): void {
+    this.changesElsewhere?.unsubscribe();
+    this.options.shown?.release(this);
+    super.beforeClose();
+  }
+
+  /** The held booking as the states carry it: its subscription only when it names one. */
+  private copy(booking: ReadOnlyBooking = this.heldBooking as ReadOnlyBooking): ShownBooking {
+    const named = booking.details.userSubscription !== undefined;
+    return {
+      booking,
+      cancellability: this.cancellability,
+      userSubscription: named ? this.heldSubscription : undefined,
+    };
+  }
+
+  /** Shows the held booking as loaded, and tells the other pages this copy is shown. */
+  private loaded(emit: Emitter<BookingDetailsStates>) {
+    const copy = this.copy();
+    this.options.shown?.hold(this, copy);
+    emit(new BookingDetailsFetchSuccess(copy.booking, copy.cancellability, copy.userSubscription));
+  }
+
+  private changedElsewhere(event: BookingDetailsChanged, emit: Emitter<BookingDetailsStates>) {
+    const { copy } = event;
+    if (copy.booking.id !== this.heldBooking?.id || this.state instanceof BookingDetailsLoading) return;
+    this.heldBooking = copy.booking;
+    if (copy.userSubscription !== undefined) this.heldSubscription = copy.userSubscription;
+    this.cancellability = copy.cancellability;
+    this.loaded(emit);
   }
 
   private get t(): Translate {
@@ -135,9 +212,9 @@ export class BookingDetailsBloc extends CorvaneBloc<BookingDetailsEvents, Bookin
       const cancellability = await this.judge(booking);
       if (emit.isDone) return;
       this.keepSubscription(subscription);
-      this.booking = booking;
+      this.heldBooking = booking;
       this.cancellability = cancellability;
-      emit(new BookingDetailsFetchSuccess(booking, cancellability));
+      this.loaded(emit);
     } catch (error) {
       emit(failure(this.failureText(error), this.failureKind(error)));
     }
@@ -167,13 +244,13 @@ export class BookingDetailsBloc extends CorvaneBloc<BookingDetailsEvents, Bookin
         );
         return;
       }
-      this.booking = booking;
+      this.heldBooking = booking;
       const subscription = await this.readSubscription(booking);
       const cancellability = await this.judge(booking);
       if (emit.isDone) return;
       this.keepSubscription(subscription);
       this.cancellability = cancellability;
-      emit(new BookingDetailsFetchSuccess(booking, cancellability));
+      this.loaded(emit);
     } catch (error) {
       const detail = error instanceof ApiException ? this.failureText(error) : this.t('unknown_error');
       emit(new BookingDetailsFetchFailure({ detail, bookingRef: event.bookingRef, ...this.failureKind(error) }));
@@ -194,30 +271,34 @@ export class BookingDetailsBloc extends CorvaneBloc<BookingDetailsEvents, Bookin
   }
 
   private async cancel(event: BookingDetailsCanceledById, emit: Emitter<BookingDetailsStates>) {
-    const held = this.booking;
+    const held = this.heldBooking;
     // Every attempt starts with its loading state, so that a repeated failure is shown again.
     if (held !== undefined && held.id === event.bookingId) {
-      emit(new BookingDetailsCancellationLoading(held, this.cancellability));
+      const shown = this.copy(held);
+      emit(new BookingDetailsCancellationLoading(held, shown.cancellability, shown.userSubscription));
     } else {
       emit(new BookingDetailsLoading());
     }
     try {
       // The cancellation judges the server's current copy, not the one the page opened with.
       const current = await this.options.bookingApi.bookingRead(event.bookingId);
-      this.booking = current;
+      this.heldBooking = current;
       this.cancellability = await this.judge(current, { strict: true });
       if (this.cancellability !== 'cancellable') {
+        const shown = this.copy();
+        this.options.shown?.changed(this, 'no_longer_cancellable', shown);
         emit(
           new BookingDetailsCancellationFailure(
             current,
             this.cancellability,
             `${this.t('you_can_no_longer_cancel_this_booking_as_per')} ${this.t('cancellation_policy')}`,
             true,
+            shown.userSubscription,
           ),
         );
         return;
       }
-      emit(new BookingDetailsCancellationLoading(current, this.cancellability));
+      emit(new BookingDetailsCancellationLoading(current, this.cancellability, this.copy().userSubscription));
       const writable = Booking.fromReadOnlyBooking(current);
       const cancelled = new Booking({
         ...writable,
@@ -226,11 +307,13 @@ export class BookingDetailsBloc extends CorvaneBloc<BookingDetailsEvents, Bookin
       });
       const answer = await this.options.bookingApi.bookingUpdate(event.bookingId, cancelled);
       const result = ReadOnlyBooking.fromBooking(answer, current.listing, { bookingUser: current.bookingUser });
-      this.booking = result;
+      this.heldBooking = result;
       this.cancellability = 'not_cancellable';
-      emit(new BookingDetailsCancellationSuccess(result, this.cancellability));
+      const shown = this.copy();
+      this.options.shown?.changed(this, 'cancelled', shown);
+      emit(new BookingDetailsCancellationSuccess(result, this.cancellability, shown.userSubscription));
     } catch (error) {
-      const booking = this.booking;
+      const booking = this.heldBooking;
       if (booking === undefined) {
         emit(
           new BookingDetailsFetchFailure({
@@ -240,21 +323,31 @@ export class BookingDetailsBloc extends CorvaneBloc<BookingDetailsEvents, Bookin
           }),
         );
       } else {
-        emit(new BookingDetailsCancellationFailure(booking, this.cancellability, this.t('try_again')));
+        const shown = this.copy(booking);
+        emit(
+          new BookingDetailsCancellationFailure(
+            booking,
+            this.cancellability,
+            this.t('try_again'),
+            false,
+            shown.userSubscription,
+          ),
+        );
       }
     }
   }
 
   private async share(event: BookingDetailsShare, emit: Emitter<BookingDetailsStates>) {
-    emit(new BookingDetailsShareLoading(event.booking, this.cancellability));
+    const { cancellability, userSubscription } = this.copy(event.booking);
+    emit(new BookingDetailsShareLoading(event.booking, cancellability, userSubscription));
     try {
       const link = await this.options.dynamicLinks.createDynamicLink({
         type: 'listing',
         id: String(event.booking.listing.id),
       });
-      emit(new BookingDetailsShareSuccess(event.booking, this.cancellability, link, this.bookingShareText));
+      emit(new BookingDetailsShareSuccess(event.booking, cancellability, link, this.shareSentence, userSubscription));
     } catch {
-      emit(new BookingDetailsShareFailure(event.booking, this.cancellability));
+      emit(new BookingDetailsShareFailure(event.booking, cancellability, userSubscription));
     }
   }
 
@@ -262,15 +355,16 @@ export class BookingDetailsBloc extends CorvaneBloc<BookingDetailsEvents, Bookin
     const language = event.languageCode;
     const reasons = this.localisedText(kCancellationReasonsKey, this.options.defaults.cancellationReasons, language);
     // Empty pieces (two commas in a row) are no reason a user can pick.
-    this.cancellationReasons = commaList(reasons, '{}[]"\'').filter((reason) => reason.trim() !== '');
-    this.bookingShareText = this.localisedText(kBookingShareTextKey, this.options.defaults.bookingShareText, language);
+    this.reasons = commaList(reasons, '{}[]"\'').filter((reason) => reason.trim() !== '');
+    this.shareSentence = this.localisedText(kBookingShareTextKey, this.options.defaults.bookingShareText, language);
   }
 
   private clear(emit: Emitter<BookingDetailsStates>) {
     // Loads still on their way belong to the page that closed.
     this.loadGeneration += 1;
-    this.booking = undefined;
-    this.userSubscription = undefined;
+    this.heldBooking = undefined;
+    this.heldSubscription = undefined;
+    this.options.shown?.release(this);
     emit(new BookingDetailsInitial());
   }
 
@@ -291,7 +385,7 @@ export class BookingDetailsBloc extends CorvaneBloc<BookingDetailsEvents, Bookin
 
   private keepSubscription(subscription: UserSubscriptionReadOnly | undefined) {
     // Without one the field keeps its value: it is only read for bookings that name a subscription.
-    if (subscription !== undefined) this.userSubscription = subscription;
+    if (subscription !== undefined) this.heldSubscription = subscription;
   }
 
   /**

@@ -1,4 +1,5 @@
 import type { ReadOnlyBooking } from '../../../../openapi/model/booking';
+import type { ShownBooking } from './shown_bookings';
 
 export abstract class BookingDetailsEvents {}
 
@@ -45,3 +46,10 @@ export class BookingDetailsSetStrings extends BookingDetailsEvents {
 
 /** Forgets the booking shown (the details page closed). */
 export class BookingDetailsCleared extends BookingDetailsEvents {}
+
+/** Another page changed the booking this one shows (cancelled it, or found it may no longer be cancelled). */
+export class BookingDetailsChanged extends BookingDetailsEvents {
+  constructor(readonly copy: ShownBooking) {
+    super();
+  }
+}

@@ -6,8 +6,9 @@ import { TransportFailure } from '../../../../openapi/transport_failure';
 import type { Booking } from '../../../../openapi/model/booking';
 import { type ReadOnlyBooking } from '../../../../openapi/model/booking';
 import type { UserSubscriptionReadOnly } from '../../../../openapi/model';
-import { bookingOf, pageOf } from '../../testing/booking_fixtures';
+import { bookingOf, pageOf } from '../../../common/testing/booking_fixtures';
 import { BookingDetailsBloc, kNetworkTimeLimitMs, type BookingDetailsBlocOptions } from './booking_details_bloc';
+import { ShownBookings } from './shown_bookings';
 import {
   BookingByRefFetched,
   BookingDetailsCanceledById,
@@ -316,5 +317,58 @@ describe('BookingDetailsBloc superseded loads', () => {
     const last = states.at(-1);
     if (shownId === undefined) expect(last).toEqual(new BookingDetailsInitial());
     else expect((last as BookingDetailsFetchSuccess).booking.id).toBe(shownId);
+  });
+});
+
+describe('BookingDetailsBloc pages of one booking', () => {
+  /** Two pages' blocs over one server and one `ShownBookings`; the first shows booking 1. */
+  async function twoPages(secondShows: number) {
+    const shown = new ShownBookings();
+    const first = setUp({ shown });
+    const server = first.bookings;
+    server.server.set(1, confirmed(1));
+    server.server.set(2, confirmed(2));
+    const second = setUp({ shown, bookingApi: server });
+    first.bloc.add(new BookingDetailsFetchById(1, OWNER));
+    second.bloc.add(new BookingDetailsFetchById(secondShows, OWNER));
+    await settle();
+    return { shown, first, second, server };
+  }
+
+  it.each([
+    ['a cancellation', (_server: FakeBookings) => {}, 5, 'not_cancellable'],
+    [
+      'a threshold passed since opening',
+      (server: FakeBookings) => server.server.set(1, confirmed(1, NOW - 1)),
+      2,
+      'not_cancellable',
+    ],
+  ])('%s made on one page shows on the other page of that booking only', async (_case, change, status, verdict) => {
+    const { first, second } = await twoPages(1);
+    const other = await twoPages(2);
+    change(first.bookings);
+    change(other.first.bookings);
+    second.bloc.add(new BookingDetailsCanceledById(1, 'Busy'));
+    other.second.bloc.add(new BookingDetailsCanceledById(2, 'Busy'));
+    await settle();
+    const shown = first.bloc.state as BookingDetailsFetchSuccess;
+    expect(shown).toBeInstanceOf(BookingDetailsFetchSuccess);
+    expect([shown.booking.status, shown.cancellability]).toEqual([status, verdict]);
+    // A page of another booking keeps its own.
+    const untouched = other.first.bloc.state as BookingDetailsFetchSuccess;
+    expect([untouched.booking.id, untouched.cancellability]).toEqual([1, 'cancellable']);
+  });
+
+  it('a page opened over an open page of its booking starts from its copy; once that page closes, nothing is kept', async () => {
+    const shown = new ShownBookings();
+    const below = setUp({ shown });
+    below.bookings.server.set(1, confirmed(1));
+    below.bloc.add(new BookingDetailsFetchById(1, OWNER));
+    await settle();
+    const over = setUp({ shown, seed: shown.latestOf(1) });
+    expect(over.bloc.state).toEqual(new BookingDetailsFetchSuccess(confirmed(1), 'cancellable'));
+    await over.bloc.close();
+    await below.bloc.close();
+    expect(shown.latestOf(1)).toBeUndefined();
   });
 });

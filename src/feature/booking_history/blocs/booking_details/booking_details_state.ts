@@ -1,4 +1,5 @@
 import type { ReadOnlyBooking } from '../../../../openapi/model/booking';
+import type { UserSubscriptionReadOnly } from '../../../../openapi/model';
 
 /**
  * Whether the held booking may be cancelled: by the rule, or unknown because network time could
@@ -62,11 +63,15 @@ export class BookingDetailsFetchFailure extends BookingDetailsStates {
   }
 }
 
-/** A booking to show; every state that carries one is of this family and is drawn alike. */
+/**
+ * A booking to show, with the subscription that paid for it when it names one; every state that
+ * carries one is of this family and is drawn alike.
+ */
 export class BookingDetailsFetchSuccess extends BookingDetailsStates {
   constructor(
     readonly booking: ReadOnlyBooking,
     readonly cancellability: Cancellability = 'not_cancellable',
+    readonly userSubscription?: UserSubscriptionReadOnly,
   ) {
     super();
   }
@@ -76,7 +81,7 @@ export class BookingDetailsFetchSuccess extends BookingDetailsStates {
   }
 
   get props(): readonly unknown[] {
-    return [this.booking, this.cancellability];
+    return [this.booking, this.cancellability, this.userSubscription];
   }
 }
 
@@ -96,8 +101,9 @@ export class BookingDetailsCancellationFailure extends BookingDetailsFetchSucces
     readonly message: string,
     /** The booking may no longer be cancelled by its policy (not a passing fault). */
     readonly byPolicy = false,
+    userSubscription?: UserSubscriptionReadOnly,
   ) {
-    super(booking, cancellability);
+    super(booking, cancellability, userSubscription);
   }
 
   override get props() {
@@ -115,8 +121,9 @@ export class BookingDetailsShareSuccess extends BookingDetailsFetchSuccess {
     cancellability: Cancellability,
     readonly link: URL,
     readonly shareText: string,
+    userSubscription?: UserSubscriptionReadOnly,
   ) {
-    super(booking, cancellability);
+    super(booking, cancellability, userSubscription);
   }
 
   override get props() {

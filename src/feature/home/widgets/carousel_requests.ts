@@ -1,0 +1,94 @@
+import { useEffect, useEffectEvent, useState } from 'react';
+import { useBloc } from '../../../core/bloc';
+import { useServiceGetter, useOptionalService } from '../../../core/di/registry_context';
+import { CurrencyBloc } from '../../common/blocs/currency/currency_bloc';
+import { CurrencyDefaultChange } from '../../common/blocs/currency/currency_state';
+import type { LocationBloc } from '../../common/blocs/location/location_bloc';
+import { LocationBlocKey } from '../../common/blocs/location/location_keys';
+import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
+import { UserBloc } from '../../common/blocs/user/user_bloc';
+import { UserFetched, UserIsLoggedIn, UserIsLoggedOut } from '../../common/blocs/user/user_state';
+import type { LatLng } from '../blocs/home_carousel_query';
+import type { CarouselRequest } from '../blocs/home_listing_bloc';
+
+/**
+ * The app-wide location bloc, once its code has loaded (with the first carousel or the explore
+ * tab): at once when it is made already, else when the load this asks for ends.
+ */
+export function useLocationBloc(): LocationBloc | undefined {
+  const made = useOptionalService(LocationBlocKey);
+  const later = useServiceGetter(LocationBlocKey);
+  const [loaded, setLoaded] = useState<LocationBloc | undefined>(undefined);
+  useEffect(() => {
+    if (made !== undefined) return undefined;
+    let mounted = true;
+    later?.().then(
+      (bloc) => mounted && setLoaded(bloc),
+      () => {}, // its code could not load; the default place stands in
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [made, later]);
+  return made ?? loaded;
+}
+
+/** The user's place: the one explore searches around, else the configured default place. */
+function currentLocation(location: LocationBloc | undefined, config: RemoteConfigCubit): LatLng | undefined {
+  const state = location?.state;
+  if (state?.location) return { latitude: state.location.latitude, longitude: state.location.longitude };
+  const value = config.getJson('default_location') as { latitude?: unknown; longitude?: unknown } | undefined;
+  const { latitude, longitude } = value ?? {};
+  return typeof latitude === 'number' && typeof longitude === 'number' && Number.isFinite(latitude + longitude)
+    ? { latitude, longitude }
+    : undefined;
+}
+
+/** What a strip asks with now: the user's place, display currency and passes. */
+export function useCarouselRequest(location: LocationBloc | undefined): () => CarouselRequest {
+  const config = useBloc(RemoteConfigCubit);
+  const currency = useBloc(CurrencyBloc);
+  const userBloc = useBloc(UserBloc);
+  return () => {
+    const user = userBloc.state;
+    return {
+      location: currentLocation(location, config),
+      currency: currency.defaultCurrency,
+      userSubscriptionIds: user instanceof UserIsLoggedIn ? user.user.userSubscriptions.map(({ id }) => id) : undefined,
+      onPageLoaded: async () => {},
+    };
+  };
+}
+
+// The strips whose first page was asked for: once per bloc, which outlives StrictMode's second render.
+const startedStrips = new WeakSet<object>();
+
+/**
+ * Resets the strip on every place, display currency and session change, and once at start. The
+ * first page is asked for while the strip renders, so that its request leaves while the rest of
+ * the home renders, not after the tab's first commit.
+ */
+export function useCarouselResets(bloc: object, location: LocationBloc | undefined, reset: () => void): void {
+  const currency = useBloc(CurrencyBloc);
+  const user = useBloc(UserBloc);
+  const latest = useEffectEvent(reset);
+  if (!startedStrips.has(bloc)) {
+    startedStrips.add(bloc);
+    reset();
+  }
+  useEffect(() => {
+    const subscriptions = [
+      currency.stream.subscribe((state) => {
+        if (state instanceof CurrencyDefaultChange) latest();
+      }),
+      user.stream.subscribe((state) => {
+        if (state instanceof UserFetched || state instanceof UserIsLoggedOut) latest();
+      }),
+    ];
+    return () => subscriptions.forEach((subscription) => subscription.unsubscribe());
+  }, [currency, user]);
+  useEffect(() => {
+    const subscription = location?.stream.subscribe(() => latest());
+    return () => subscription?.unsubscribe();
+  }, [location]);
+}
