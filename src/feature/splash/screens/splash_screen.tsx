@@ -115,10 +115,11 @@ export function SplashScreen() {
   useEffect(() => {
     let stop: (() => void) | undefined;
     let stopped = false;
+    // A mount undone before the code came (StrictMode's first run) starts nothing.
     void import('../splash_start_work')
-      .then(({ startSplashWorkIn }) => startSplashWorkIn(registry, i18n))
+      .then(({ startSplashWorkIn }) => (stopped ? undefined : startSplashWorkIn(registry, i18n)))
       .then(
-        (stopWork) => (stopped ? stopWork() : (stop = stopWork)),
+        (stopWork) => (stopped ? stopWork?.() : (stop = stopWork)),
         (error: unknown) => console.error('The splash could not start its work', error),
       );
     return () => {
