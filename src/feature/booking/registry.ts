@@ -1,4 +1,5 @@
 import type { ServiceLocator } from '../../core/di/locator';
+import { reportingFetchFailures } from '../common/widgets/error_failure_listener_port';
 import { portsOf } from '../../data_providers/services/registry_context';
 import { RemoteConfigService } from '../../data_providers/services/remote_config_service';
 import { CorvaneApiClient } from '../../openapi/corvane_api_client';
@@ -40,14 +41,13 @@ export function registerBookingEntries(registry: ServiceLocator): void {
 /** Registers the listing page's bloc; its code loads with the first `getAsync`. */
 export function registerListingDetailsEntries(registry: ServiceLocator): void {
   registry.registerLazySingletonAsync(ListingDetailsBlocKey, async () => {
-    const [{ createListingDetailsBloc }, { ListingDetailsFetchById }, { ListingDetailsFetchFailure }, port] =
+    const [{ createListingDetailsBloc }, { ListingDetailsFetchById }, { ListingDetailsFetchFailure }] =
       await Promise.all([
         import('./listing_details_factory'),
         import('./blocs/listing_details/listing_details_event'),
         import('./blocs/listing_details/listing_details_state'),
-        import('../common/widgets/error_failure_listener_port'),
       ]);
-    return port.reportingFetchFailures(
+    return reportingFetchFailures(
       registry,
       'ListingDetailsBloc',
       createListingDetailsBloc(registry),

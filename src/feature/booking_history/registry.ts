@@ -1,4 +1,8 @@
 import type { ServiceLocator } from '../../core/di/locator';
+import i18next from 'i18next';
+import { normalizeLanguageCode } from '../../core/i18n/locale_utils';
+import { currentLanguageCode, translate } from '../../core/utils/current_language';
+import { reportingFetchFailures } from '../common/widgets/error_failure_listener_port';
 import { CorvaneApiClient } from '../../openapi/corvane_api_client';
 import { RemoteConfigCubit } from '../common/blocs/remote_config/remote_config_cubit';
 import { sessionEventsOf } from '../common/session/session_events';
@@ -15,15 +19,12 @@ import { UserIsLoggedIn } from '../common/blocs/user/user_state';
  */
 export function registerBookingHistoryEntries(registry: ServiceLocator): void {
   registry.registerLazySingletonAsync(BookingHistoryBlocKey, async () => {
-    const [{ BookingHistoryBloc }, { BookingHistoryFetched }, { BookingHistoryFetchFailure }, port] = await Promise.all(
-      [
-        import('./blocs/booking_history_bloc'),
-        import('./blocs/booking_history_event'),
-        import('./blocs/booking_history_state'),
-        import('../common/widgets/error_failure_listener_port'),
-      ],
-    );
-    return port.reportingFetchFailures(
+    const [{ BookingHistoryBloc }, { BookingHistoryFetched }, { BookingHistoryFetchFailure }] = await Promise.all([
+      import('./blocs/booking_history_bloc'),
+      import('./blocs/booking_history_event'),
+      import('./blocs/booking_history_state'),
+    ]);
+    return reportingFetchFailures(
       registry,
       'BookingHistoryBloc',
       new BookingHistoryBloc(
@@ -62,17 +63,12 @@ export function registerBookingHistoryEntries(registry: ServiceLocator): void {
  */
 export function registerBookingDetailsEntry(registry: ServiceLocator): void {
   registry.registerLazySingletonAsync(BookingDetailsBlocKey, async () => {
-    const [{ BookingDetailsBloc }, events, { BookingDetailsFetchFailure }, port, locale, language, table, i18next] =
-      await Promise.all([
-        import('../common/blocs/booking_details/booking_details_bloc'),
-        import('../common/blocs/booking_details/booking_details_event'),
-        import('../common/blocs/booking_details/booking_details_state'),
-        import('../common/widgets/error_failure_listener_port'),
-        import('../../core/i18n/locale_utils'),
-        import('../../core/utils/current_language'),
-        import('../../core/constants/remote_config_defaults'),
-        import('i18next').then((module) => module.default),
-      ]);
+    const [{ BookingDetailsBloc }, events, { BookingDetailsFetchFailure }, table] = await Promise.all([
+      import('../common/blocs/booking_details/booking_details_bloc'),
+      import('../common/blocs/booking_details/booking_details_event'),
+      import('../common/blocs/booking_details/booking_details_state'),
+      import('../../core/constants/remote_config_defaults'),
+    ]);
     const builtIn = table.buildRemoteConfigDefaults('');
     const api = registry.get(CorvaneApiClient);
     const bloc = new BookingDetailsBloc({
@@ -81,17 +77,17 @@ export function registerBookingDetailsEntry(registry: ServiceLocator): void {
       config: registry.get(RemoteConfigCubit).appRemoteConfigs,
       networkTime: registry.get(NetworkTimeService),
       dynamicLinks: registry.get(DynamicLinkService),
-      translate: language.translate,
+      translate,
       defaults: {
         cancellationReasons: builtIn.cancellation_reasons ?? '',
         bookingShareText: builtIn.booking_share_default_text ?? '',
       },
     });
-    bloc.add(new events.BookingDetailsSetStrings(language.currentLanguageCode()));
+    bloc.add(new events.BookingDetailsSetStrings(currentLanguageCode()));
     i18next.on('languageChanged', (code: string) =>
-      bloc.add(new events.BookingDetailsSetStrings(locale.normalizeLanguageCode(code))),
+      bloc.add(new events.BookingDetailsSetStrings(normalizeLanguageCode(code))),
     );
-    return port.reportingFetchFailures(
+    return reportingFetchFailures(
       registry,
       'BookingDetailsBloc',
       bloc,

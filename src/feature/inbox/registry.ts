@@ -1,4 +1,5 @@
 import type { ServiceLocator } from '../../core/di/locator';
+import { reportingFetchFailures } from '../common/widgets/error_failure_listener_port';
 import { translate } from '../../core/utils/current_language';
 import { ClevertapUtils } from '../../data_providers/services/clevertap_utils';
 import { portsOf } from '../../data_providers/services/registry_context';
@@ -16,13 +17,12 @@ import { sessionEventsOf } from '../common/session/session_events';
  */
 export function registerInboxEntries(registry: ServiceLocator): void {
   registry.registerLazySingletonAsync(InboxBlocKey, async () => {
-    const [{ InboxBloc }, { InboxFetchNotifications }, { InboxNotificationFetchFailed }, port] = await Promise.all([
+    const [{ InboxBloc }, { InboxFetchNotifications }, { InboxNotificationFetchFailed }] = await Promise.all([
       import('../common/blocs/inbox/inbox_bloc'),
       import('../common/blocs/inbox/inbox_event'),
       import('../common/blocs/inbox/inbox_state'),
-      import('../common/widgets/error_failure_listener_port'),
     ]);
-    return port.reportingFetchFailures(
+    return reportingFetchFailures(
       registry,
       'InboxBloc',
       new InboxBloc(
@@ -62,12 +62,11 @@ export function registerInboxEntries(registry: ServiceLocator): void {
  */
 export function registerMessagesEntries(registry: ServiceLocator): void {
   registry.registerLazySingletonAsync(MessagesCubitKey, async () => {
-    const [{ MessagesCubit }, { MessagesFetchFailure }, port] = await Promise.all([
+    const [{ MessagesCubit }, { MessagesFetchFailure }] = await Promise.all([
       import('../common/blocs/messages/messages_cubit'),
       import('../common/blocs/messages/messages_state'),
-      import('../common/widgets/error_failure_listener_port'),
     ]);
-    return port.reportingFetchFailures(
+    return reportingFetchFailures(
       registry,
       'MessagesCubit',
       new MessagesCubit(

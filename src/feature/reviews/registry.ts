@@ -16,13 +16,12 @@ const kRatingsLoadFailed = '[RATINGS LOAD FAILED]';
 /** Registers the app-wide bloc of the ratings of the user's bookings, forgotten when they sign out. */
 export function registerReviewsEntries(registry: ServiceLocator): void {
   registry.registerLazySingletonAsync(ReviewsBlocKey, async () => {
-    const [{ ReviewsBloc }, { ReviewsBookingReviewFetched }, { ReviewsFetchApiFailure }, port] = await Promise.all([
+    const [{ ReviewsBloc }, { ReviewsBookingReviewFetched }, { ReviewsFetchApiFailure }] = await Promise.all([
       import('../common/blocs/reviews/reviews_bloc'),
       import('../common/blocs/reviews/reviews_event'),
       import('../common/blocs/reviews/reviews_state'),
-      import('../common/widgets/error_failure_listener_port'),
     ]);
-    return port.reportingFetchFailures(
+    return reportingFetchFailures(
       registry,
       'ReviewsBloc',
       new ReviewsBloc(

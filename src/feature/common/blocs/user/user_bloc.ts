@@ -18,7 +18,7 @@ import {
 } from './user_event';
 import type { UserTrackingOptions } from './user_profile';
 import type { UserSessionFlows } from './user_session_flows';
-import { UserInit, UserIsLoggedOut, UserLoading, type UserStates } from './user_state';
+import { UserInit, UserIsLoggedOut, UserLoading, UserUpdateLanguageFailed, type UserStates } from './user_state';
 import { getTrackingProps } from './user_tracking';
 
 export const SESSION_ERROR = 'SESSION_ERROR';
@@ -58,6 +58,8 @@ export class UserBloc extends CorvaneBloc<UserEvents, UserStates> {
 
   private readonly options: UserBlocOptions;
   private flowsLoaded?: Promise<UserSessionFlows>;
+  /** The user and language of the last save of the language that did not fail. */
+  private languageSave?: string;
 
   constructor(options: UserBlocOptions) {
     super(new UserInit());
@@ -71,8 +73,19 @@ export class UserBloc extends CorvaneBloc<UserEvents, UserStates> {
     });
     this.on(UpdateUserData, (event, emit) => this.restore(event, emit));
     this.on(UserLoggedIn, async (event, emit) => (await this.flows()).setUserAfterLoggingIn(event, emit));
-    this.on(UserLoggedOut, async (_event, emit) => (await this.flows()).resetUserAndTokenOnLoggingOut(emit));
-    this.on(UserUpdateLanguage, async (event, emit) => (await this.flows()).userUpdateLanguage(event, emit));
+    this.on(UserLoggedOut, async (_event, emit) => {
+      this.languageSave = undefined;
+      await (await this.flows()).resetUserAndTokenOnLoggingOut(emit);
+    });
+    this.on(UserUpdateLanguage, async (event, emit) => {
+      // A sign-in hands its language over, and the session's reaction to it does too: one save
+      // for one user and language, until it fails or the user signs out.
+      const save = `${event.user.id}:${event.languageCode}`;
+      if (this.languageSave === save) return;
+      this.languageSave = save;
+      await (await this.flows()).userUpdateLanguage(event, emit);
+      if (this.state instanceof UserUpdateLanguageFailed && this.languageSave === save) this.languageSave = undefined;
+    });
     this.on(UserResendEmailVerification, async (event, emit) =>
       (await this.flows()).userResendVerificationEmail(event, emit),
     );
