@@ -17,6 +17,7 @@ import { NotificationCubit } from './feature/common/blocs/notification/notificat
 import { FavoritesBloc } from './feature/common/blocs/favorites/favorites_bloc';
 import { DynamicLinksCubitKey } from './feature/common/blocs/dynamic_links/dynamic_links_keys';
 import { LandingBloc } from './feature/common/blocs/landing/landing_bloc';
+import { SplashServicesKey } from './feature/splash/splash_services';
 import { LoginBlocKey } from './feature/login/login_keys';
 import { PhoneVerificationBlocKey } from './feature/phone_verification/phone_verification_keys';
 import { BookingBloc } from './feature/booking/blocs/booking_bloc';
@@ -85,6 +86,8 @@ const registryTable = [
   // The home tab's answers for a venue code's check-in; their code loads with the first check-in.
   ['Token(CheckInHome)', 'async'],
   ['LandingBloc', 'lazy'],
+  // What the splash page asks of the app: its start-up work, its decision, the configuration.
+  ['Token(SplashServices)', 'lazy'],
   ['BookingBloc', 'lazy'],
   // Its code loads with its first use (the tab's badge), so it is an asynchronous entry under a key.
   ['Token(InboxBloc)', 'async'],
@@ -149,6 +152,7 @@ describe('di.init', () => {
       ...commonRegistryKeys,
       DynamicLinksCubitKey,
       LandingBloc,
+      SplashServicesKey,
       RecommendationBlocKey,
       RecommendationSourcesKey,
       LoginBlocKey,

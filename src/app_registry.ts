@@ -15,6 +15,7 @@ import { AppBloc } from './feature/common/blocs/app/app_bloc';
 import { CurrencyBloc } from './feature/common/blocs/currency/currency_bloc';
 import { NotificationCubit } from './feature/common/blocs/notification/notification_cubit';
 import { ThemeBloc } from './feature/common/blocs/theme/theme_bloc';
+import { registerSplashEntries } from './feature/splash/splash_services';
 import { registerCommonEntries } from './feature/common/registry';
 import { registerDynamicLinkEntries } from './feature/dynamic_links/registry';
 import { registerFavoritesEntries } from './feature/favorites/registry';
@@ -99,6 +100,7 @@ export async function init(
   registerCommonEntries(registry, common, [ThemeBloc]);
   registerHomeEntries(registry); // HomeBloc comes with the home tab's code
   registerLandingEntries(registry);
+  registerSplashEntries(registry);
   registerBookingEntries(registry);
   registerInboxEntries(registry);
   registerFavoritesEntries(registry);

@@ -24,6 +24,7 @@ import { bindRegistryContext } from '../../../data_providers/services/registry_c
 import { memoryServicePorts } from '../../../platform/testing/memory_service_ports';
 import { configMapOf } from '../../../data_providers/services/config_map';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
+import { registerSplashEntries } from '../splash_services';
 import { SPLASH_ANIMATION_MS } from './splash_screen';
 import { resetSplashAnimation, startSplashAnimation } from '../splash_clock';
 // Loaded ahead, as the splash loads them on its own: the test's clock does not wait for module loading.
@@ -45,6 +46,7 @@ function signedOut(): UserBloc {
 /** The app's router view from the splash, over the test's registry and its session bloc. */
 function renderStart(registry: ServiceLocator, i18n: Awaited<ReturnType<typeof setTestLanguage>>) {
   registry.registerSingleton(UserBloc, signedOut());
+  registerSplashEntries(registry);
   const router = new AppRouter({ definitions: appRouteTable });
   renderPage(<AppRouterView router={router} table={appRouteTable} />, {
     registry,
