@@ -88,6 +88,10 @@ const registryTable = [
   ['LandingBloc', 'lazy'],
   // What the splash page asks of the app: its start-up work, its decision, the configuration.
   ['Token(SplashServices)', 'lazy'],
+  // Where the features' app-wide blocs report their failed fetches to the failure listener.
+  ['Token(FetchFailures)', 'singleton'],
+  // The app's preferences, where the store-rating prompt keeps whether it was over.
+  ['Token(RatingPromptStore)', 'singleton'],
   ['BookingBloc', 'lazy'],
   // Its code loads with its first use (the tab's badge), so it is an asynchronous entry under a key.
   ['Token(InboxBloc)', 'async'],

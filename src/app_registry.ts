@@ -15,6 +15,8 @@ import { AppBloc } from './feature/common/blocs/app/app_bloc';
 import { CurrencyBloc } from './feature/common/blocs/currency/currency_bloc';
 import { NotificationCubit } from './feature/common/blocs/notification/notification_cubit';
 import { ThemeBloc } from './feature/common/blocs/theme/theme_bloc';
+import { fetchFailuresOf } from './feature/common/widgets/error_failure_listener_port';
+import { RatingPromptStoreKey } from './feature/common/widgets/ratings/store_rating_keys';
 import { registerSplashEntries } from './feature/splash/splash_services';
 import { registerCommonEntries } from './feature/common/registry';
 import { registerDynamicLinkEntries } from './feature/dynamic_links/registry';
@@ -101,6 +103,9 @@ export async function init(
   registerHomeEntries(registry); // HomeBloc comes with the home tab's code
   registerLandingEntries(registry);
   registerSplashEntries(registry);
+  // Made now, so that the failure listener finds it however early it mounts.
+  fetchFailuresOf(registry);
+  registry.registerSingleton(RatingPromptStoreKey, ports.preferences);
   registerBookingEntries(registry);
   registerInboxEntries(registry);
   registerFavoritesEntries(registry);
