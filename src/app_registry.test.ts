@@ -92,6 +92,8 @@ const registryTable = [
   ['Token(FetchFailures)', 'singleton'],
   // The app's preferences, where the store-rating prompt keeps whether it was over.
   ['Token(RatingPromptStore)', 'singleton'],
+  // The app's crash reporting, for the web views' reports.
+  ['Token(CrashReporting)', 'singleton'],
   ['BookingBloc', 'lazy'],
   // Its code loads with its first use (the tab's badge), so it is an asynchronous entry under a key.
   ['Token(InboxBloc)', 'async'],

@@ -17,6 +17,7 @@ import { NotificationCubit } from './feature/common/blocs/notification/notificat
 import { ThemeBloc } from './feature/common/blocs/theme/theme_bloc';
 import { fetchFailuresOf } from './feature/common/widgets/error_failure_listener_port';
 import { RatingPromptStoreKey } from './feature/common/widgets/ratings/store_rating_keys';
+import { CrashReportingKey } from './feature/common/web_view/web_view_keys';
 import { registerSplashEntries } from './feature/splash/splash_services';
 import { registerCommonEntries } from './feature/common/registry';
 import { registerDynamicLinkEntries } from './feature/dynamic_links/registry';
@@ -106,6 +107,7 @@ export async function init(
   // Made now, so that the failure listener finds it however early it mounts.
   fetchFailuresOf(registry);
   registry.registerSingleton(RatingPromptStoreKey, ports.preferences);
+  registry.registerSingleton(CrashReportingKey, ports.crashReporting);
   registerBookingEntries(registry);
   registerInboxEntries(registry);
   registerFavoritesEntries(registry);
