@@ -86,6 +86,7 @@ const registryTable = [
   // The home tab's answers for a venue code's check-in; their code loads with the first check-in.
   ['Token(CheckInHome)', 'async'],
   ['LandingBloc', 'lazy'],
+  ['Token(LandingServices)', 'lazy'],
   // What the splash page asks of the app: its start-up work, its decision, the configuration.
   ['Token(SplashServices)', 'lazy'],
   // Where the features' app-wide blocs report their failed fetches to the failure listener.
