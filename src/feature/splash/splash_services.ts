@@ -25,12 +25,12 @@ export function splashServicesOf(registry: ServiceLocator): SplashServices {
   return {
     startWork: async (i18n) => (await import('./splash_start_work')).startSplashWorkIn(registry, i18n),
     loadCheck: async (userBloc) => {
-      const [{ splashCheckDeps }, { checkNavigationStatus }] = await Promise.all([
+      const [{ splashCheckDeps }, { SplashBloc }] = await Promise.all([
         import('./splash_check_deps'),
         import('./splash_navigation'),
       ]);
       const deps: SplashCheckDeps = await splashCheckDeps(registry, userBloc);
-      return { run: () => checkNavigationStatus(deps) };
+      return { run: () => SplashBloc.check(deps) };
     },
     remoteConfig: () => registry.get(RemoteConfigCubit),
   };

@@ -69,6 +69,9 @@ export interface ModalBottomSheetApi {
   element: ReactNode;
 }
 
+/** The app's bottom sheet: its one operation, `show`, opens a sheet over the page. */
+export type CorvaneBottomSheet = ModalBottomSheetApi;
+
 let nextSheetId = 1;
 
 // The sheets open anywhere in the app, counted so that the app behind them stays inert until
