@@ -17,7 +17,7 @@ import {
   type UserFetchAndGetToken,
 } from './user_event';
 import type { UserTrackingOptions } from './user_profile';
-import type { UserSessionFlows } from './user_session_flows';
+import type { UserSessionFlows, UserSessionHolder } from './user_session_flows';
 import { UserInit, UserIsLoggedOut, UserLoading, UserUpdateLanguageFailed, type UserStates } from './user_state';
 import { getTrackingProps } from './user_tracking';
 
@@ -53,8 +53,22 @@ export interface UserBlocOptions {
  */
 export class UserBloc extends CorvaneBloc<UserEvents, UserStates> {
   readonly initialCountryCode: string;
-  currentToken?: RefreshJSONWebToken;
-  isNewUser = false;
+  private readonly session: UserSessionHolder = { isNewUser: false };
+
+  /** The session's token pair; none while signed out. */
+  get currentToken(): RefreshJSONWebToken | undefined {
+    return this.session.token;
+  }
+
+  /** Whether the signed-in user has never booked. */
+  get isNewUser(): boolean {
+    return this.session.isNewUser;
+  }
+
+  /** A refresh outside the bloc (the REST client's answer to a refused token) renewed the pair. */
+  tokenRenewed(pair: RefreshJSONWebToken): void {
+    this.session.token = pair;
+  }
 
   private readonly options: UserBlocOptions;
   private flowsLoaded?: Promise<UserSessionFlows>;
@@ -91,7 +105,7 @@ export class UserBloc extends CorvaneBloc<UserEvents, UserStates> {
     );
   }
 
-  getTrackingProps = getTrackingProps;
+  readonly getTrackingProps = getTrackingProps;
 
   /** The engagement-platform profile of a session state; its code loads on first use. */
   async userTrackingProperties(state: UserStates, options?: UserTrackingOptions): Promise<Record<string, unknown>> {
@@ -117,7 +131,7 @@ export class UserBloc extends CorvaneBloc<UserEvents, UserStates> {
 
   private flows(): Promise<UserSessionFlows> {
     this.flowsLoaded ??= import('./user_session_flows').then(
-      ({ UserSessionFlows }) => new UserSessionFlows(this, this.options),
+      ({ UserSessionFlows }) => new UserSessionFlows(this, this.options, this.session),
       (error: unknown) => {
         // A chunk that could not be loaded (offline) is loaded again by the next event.
         this.flowsLoaded = undefined;
