@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
 import { useBloc, useBlocState } from '../../../core/bloc';
 import type { LandingScreenRouteArgs } from '../route_args';
@@ -82,24 +82,23 @@ export function LandingScreen(props: LandingScreenProps) {
   const [opened, setOpened] = useState(false);
   // Opening happens once per shell: StrictMode's second run of the effect opens and reports nothing again.
   const openedOnce = useRef(false);
+  // Only the arguments the shell was opened with count.
+  const openShell = useEffectEvent(() => {
+    const opening = initialTab(props.initialPageIndex, configured);
+    landingBloc.add(new LandingChanged(opening));
+    services?.trackScreenChange(opening);
+    // A shell opened on a map carousel reports its first view twice.
+    if (props.exploreMapTargetTab) services?.trackScreenChange(opening);
+    setOpened(true);
+    markFirstPaint(opening, () => router !== null && page !== null && router.currentRouteName !== page.route.routeName);
+  });
   useEffect(() => {
     if (!openedOnce.current) {
       openedOnce.current = true;
-      const opening = initialTab(props.initialPageIndex, configured);
-      landingBloc.add(new LandingChanged(opening));
-      services?.trackScreenChange(opening);
-      // A shell opened on a map carousel reports its first view twice.
-      if (props.exploreMapTargetTab) services?.trackScreenChange(opening);
-      setOpened(true);
-      markFirstPaint(
-        opening,
-        () => router !== null && page !== null && router.currentRouteName !== page.route.routeName,
-      );
+      openShell();
     }
     const exitWindow = backWindow.current;
     return () => exitWindow.dispose();
-    // Only the arguments the shell was opened with count.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const current =

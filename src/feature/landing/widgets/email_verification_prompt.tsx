@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
 import { filter, firstValueFrom } from 'rxjs';
 import { useTrackWhenReady } from '../../../analytics/track_when_ready';
@@ -45,9 +45,8 @@ export function EmailVerificationPrompt() {
       })
       .catch(() => {}); // the session bloc closed: nobody to ask
     return () => clearTimeout(timer);
-    // Checked once per shell, with what the configuration says then.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    // Checked once per shell (the guard above), with what the configuration says then.
+  }, [config, userBloc]);
 
   // A time below a second would close it before it can be read.
   const configured = config.getInt('flush_bar_verify_timeout') ?? 0;
@@ -58,11 +57,11 @@ export function EmailVerificationPrompt() {
   };
 
   // Closes itself after the configured time; the close counts as a dismissal.
+  const timedOut = useEffectEvent(() => close(false));
   useEffect(() => {
     if (user === undefined) return;
-    const timer = setTimeout(() => close(false), timeoutSeconds * 1000);
+    const timer = setTimeout(() => timedOut(), timeoutSeconds * 1000);
     return () => clearTimeout(timer);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [user, timeoutSeconds]);
 
   if (user === undefined) return null;
