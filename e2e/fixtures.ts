@@ -319,6 +319,14 @@ interface MeantRepeat {
 
 const MEANT_REPEATS: MeantRepeat[] = [];
 
+/**
+ * A body the log describes only by its type and size (a crash envelope, a picture): two such
+ * bodies may differ, so the requests that carry them cannot be told to be identical.
+ */
+function bodyUnread(body: unknown): boolean {
+  return body !== null && typeof body === 'object' && 'contentType' in body && 'bytes' in body;
+}
+
 /** JSON with the keys of every object sorted, so that two equal values read the same. */
 function canonical(value: unknown): string {
   return JSON.stringify(value, (_key, item: unknown) =>
@@ -337,6 +345,7 @@ export function unmeantRepeats(log: LoggedRequest[], withinMs = 1000): string[] 
   const last = new Map<string, LoggedRequest>();
   const repeats: string[] = [];
   for (const entry of log) {
+    if (bodyUnread(entry.body)) continue;
     const key = canonical([entry.method, entry.path, entry.query, entry.body]);
     const before = last.get(key);
     last.set(key, entry);
