@@ -299,3 +299,73 @@ export async function signedInAs(
   await storeSession(page, pair);
   return pair;
 }
+
+/** A request as the stand-in logged it (see its control API). */
+interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  body: unknown;
+  at: number;
+  status: number | null;
+}
+
+/** A request the app sends again on purpose, close behind an equal one, and why. */
+interface MeantRepeat {
+  method: string;
+  path: RegExp;
+  why: string;
+}
+
+const MEANT_REPEATS: MeantRepeat[] = [];
+
+/**
+ * A body the log describes only by its type and size (a crash envelope, a picture): two such
+ * bodies may differ, so the requests that carry them cannot be told to be identical.
+ */
+function bodyUnread(body: unknown): boolean {
+  return body !== null && typeof body === 'object' && 'contentType' in body && 'bytes' in body;
+}
+
+/** JSON with the keys of every object sorted, so that two equal values read the same. */
+function canonical(value: unknown): string {
+  return JSON.stringify(value, (_key, item: unknown) =>
+    item !== null && typeof item === 'object' && !Array.isArray(item)
+      ? Object.fromEntries(Object.entries(item).sort(([a], [b]) => a.localeCompare(b)))
+      : item,
+  );
+}
+
+/**
+ * The requests of `log` that repeat an identical one (method, path, query and body) sent less
+ * than `withinMs` before it, when that one was answered: a retry after a failed or cut-off reply
+ * is meant, and so is what `MEANT_REPEATS` names.
+ */
+export function unmeantRepeats(log: LoggedRequest[], withinMs = 1000): string[] {
+  const last = new Map<string, LoggedRequest>();
+  const repeats: string[] = [];
+  for (const entry of log) {
+    if (bodyUnread(entry.body)) continue;
+    const key = canonical([entry.method, entry.path, entry.query, entry.body]);
+    const before = last.get(key);
+    last.set(key, entry);
+    if (before === undefined || entry.at - before.at >= withinMs) continue;
+    const answered = before.status !== null && before.status > 0 && before.status < 400;
+    if (!answered) continue;
+    if (MEANT_REPEATS.some(({ method, path }) => method === entry.method && path.test(entry.path))) continue;
+    const query = new URLSearchParams(entry.query as Record<string, string>).toString();
+    repeats.push(`${entry.method} ${entry.path}${query ? `?${query}` : ''} again after ${entry.at - before.at} ms`);
+  }
+  return repeats;
+}
+
+/**
+ * Fails when the app sent an identical request twice within a second that it did not mean to
+ * repeat: each need is asked for once. Reads the stand-in's request log of the test so far.
+ */
+export async function expectNoRepeatedRequests(request: APIRequestContext): Promise<void> {
+  const reply = await request.get('/__control/requests');
+  expect(reply.ok()).toBeTruthy();
+  const log = (await reply.json()) as LoggedRequest[];
+  expect(unmeantRepeats(log), 'identical requests sent again within a second').toEqual([]);
+}

@@ -132,7 +132,7 @@ export function createStandInServer({
       await dispatch(api, req, res, context);
       return;
     }
-    recordRequest(state.requests, req, url);
+    recordRequest(state.requests, req, url, res);
     const fault = takeFault(state.faults, req.method, url.pathname, url.searchParams);
     if (fault && (await applyFault(fault, req, res, wait))) return;
     await dispatch(api, req, res, context);

@@ -1,24 +1,31 @@
 // The log of recent requests that tests read to check what the app sent.
 
-export const REQUEST_LOG_LIMIT = 1000;
+export const REQUEST_LOG_LIMIT = 5000;
 
 // The log entry of each request still being served, for its body once a handler has read it.
 const entries = new WeakMap();
 
 /**
  * Logs a request. Its "body" is null until a handler reads it (`noteRequestBody`): a request
- * answered without reading its body shows none.
+ * answered without reading its body shows none. "at" is when it came (ms on the machine's own
+ * clock, not the stand-in's, so that tests can tell requests sent close together); "status" is
+ * the reply's once it is sent (0 for a reply cut off, null while it is being served).
  */
-export function recordRequest(log, req, url) {
+export function recordRequest(log, req, url, res) {
   const entry = {
     method: req.method,
     path: url.pathname,
     query: queryObject(url.searchParams),
     headers: maskedHeaders(req.headers),
     body: null,
+    at: Date.now(),
+    status: null,
   };
   log.push(entry);
   entries.set(req, entry);
+  res?.once('close', () => {
+    entry.status = res.writableFinished ? res.statusCode : 0;
+  });
   if (log.length > REQUEST_LOG_LIMIT) log.splice(0, log.length - REQUEST_LOG_LIMIT);
 }
 

@@ -17,6 +17,7 @@ import { NotificationCubit } from './feature/common/blocs/notification/notificat
 import { FavoritesBloc } from './feature/common/favorites/favorites_bloc';
 import { DynamicLinksCubitKey } from './feature/common/blocs/dynamic_links/dynamic_links_keys';
 import { LandingBloc } from './feature/common/blocs/landing/landing_bloc';
+import { SplashServicesKey } from './feature/splash/splash_services';
 import { BookingBloc } from './feature/booking/blocs/booking_bloc';
 import { BookingHistoryBlocKey } from './feature/booking_history/booking_history_keys';
 import { ExploreBlocKey, ListingBlocKey, WorkspaceBlocKey } from './feature/explore/explore_keys';
@@ -78,6 +79,15 @@ const registryTable = [
   // The home tab's answers for a venue code's check-in; their code loads with the first check-in.
   ['Token(CheckInHome)', 'async'],
   ['LandingBloc', 'lazy'],
+  ['Token(LandingServices)', 'lazy'],
+  // What the splash page asks of the app: its start-up work, its decision, the configuration.
+  ['Token(SplashServices)', 'lazy'],
+  // Where the features' app-wide blocs report their failed fetches to the failure listener.
+  ['Token(FetchFailures)', 'singleton'],
+  // The app's preferences, where the store-rating prompt keeps whether it was over.
+  ['Token(RatingPromptStore)', 'singleton'],
+  // The app's crash reporting, for the web views' reports.
+  ['Token(CrashReporting)', 'singleton'],
   ['BookingBloc', 'lazy'],
   // What the inbox's rows open (links, the host portal), resolved from the registry.
   ['Token(InboxActions)', 'lazy'],
@@ -144,6 +154,7 @@ describe('di.init', () => {
       ...commonRegistryKeys,
       DynamicLinksCubitKey,
       LandingBloc,
+      SplashServicesKey,
       RecommendationBlocKey,
       RecommendationSourcesKey,
       FiltersBlocKey,

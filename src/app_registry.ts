@@ -15,6 +15,10 @@ import { AppBloc } from './feature/common/blocs/app/app_bloc';
 import { CurrencyBloc } from './feature/common/blocs/currency/currency_bloc';
 import { NotificationCubit } from './feature/common/blocs/notification/notification_cubit';
 import { ThemeBloc } from './feature/common/blocs/theme/theme_bloc';
+import { fetchFailuresOf } from './feature/common/widgets/error_failure_listener_port';
+import { RatingPromptStoreKey } from './feature/common/widgets/ratings/store_rating_keys';
+import { CrashReportingKey } from './feature/common/web_view/web_view_keys';
+import { registerSplashEntries } from './feature/splash/splash_services';
 import { registerCommonEntries } from './feature/common/registry';
 import { registerDynamicLinkEntries } from './feature/dynamic_links/registry';
 import { registerFavoritesEntries } from './feature/favorites/registry';
@@ -95,6 +99,11 @@ export async function init(
   registerCommonEntries(registry, common, [ThemeBloc]);
   registerHomeEntries(registry); // HomeBloc comes with the home tab's code
   registerLandingEntries(registry);
+  registerSplashEntries(registry);
+  // Made now, so that the failure listener finds it however early it mounts.
+  fetchFailuresOf(registry);
+  registry.registerSingleton(RatingPromptStoreKey, ports.preferences);
+  registry.registerSingleton(CrashReportingKey, ports.crashReporting);
   registerBookingEntries(registry);
   registerInboxEntries(registry);
   registerFavoritesEntries(registry);

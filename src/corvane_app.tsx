@@ -28,7 +28,7 @@ import { ThemeStatus } from './feature/common/blocs/theme/theme_state';
 import { FavoritesBloc } from './feature/common/favorites/favorites_bloc';
 import { LandingBloc } from './feature/common/blocs/landing/landing_bloc';
 import { UserBloc } from './feature/common/blocs/user/user_bloc';
-import { AuthListener } from './feature/common/widgets/auth_listener';
+import { AuthListener } from './auth_listener';
 import { BookingBloc } from './feature/booking/blocs/booking_bloc';
 import { TrackingService } from './analytics/tracking_service';
 import type { BookingTrackingCalls } from './feature/booking/booking_tracking';

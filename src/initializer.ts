@@ -100,7 +100,7 @@ export const Initializer = {
           refreshPair: (pair) => api.userApi.userLoginRefreshTokenCreate(pair),
           currentToken: () => api.apiClient.getAuthentication(HttpBearerAuth)?.accessToken,
           assignToken: (renewed) => api.assignToken(renewed),
-          onRenewed: (pair) => (registry.get(UserBloc).currentToken = pair),
+          onRenewed: (pair) => registry.get(UserBloc).tokenRenewed(pair),
           endSession: () => registry.get(UserBloc).add(new UserLoggedOut()),
         }),
       );

@@ -14,7 +14,7 @@ import { FakeUserEndpoints, networkFailure } from './feature/common/blocs/user/t
 import { UserBloc } from './feature/common/blocs/user/user_bloc';
 import { FetchUserData, UpdateUserData } from './feature/common/blocs/user/user_event';
 import { sessionEventsOf } from './feature/common/session/session_events';
-import { AuthListener } from './feature/common/widgets/auth_listener';
+import { AuthListener } from './auth_listener';
 
 let endpoints: FakeUserEndpoints;
 let bloc: UserBloc;

@@ -1,5 +1,5 @@
 import type { APIRequestContext } from '@playwright/test';
-import { expect, openApp, signedInAs, tab, test } from '../fixtures';
+import { expect, expectNoRepeatedRequests, openApp, signedInAs, tab, test } from '../fixtures';
 
 // The signed-in pages as `npm start` serves them: StrictMode mounts each page twice over and
 // runs its effects twice; the shared fixture fails the journey on any console error.
@@ -24,6 +24,9 @@ function repeatedIn(views: string[]): string[] {
   expect(views.length, 'the journey reported its screen views').toBeGreaterThan(1);
   return views.filter((view, index) => index > 0 && view === views[index - 1]);
 }
+
+// Each need is asked for once, StrictMode's double effects included.
+test.afterEach(async ({ request }) => expectNoRepeatedRequests(request));
 
 test("a booking's details, the inbox and the settings log no error and report each view once", async ({
   page,

@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import net from 'node:net';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { test as base, expect, failedLoad, fault, openApp, tab } from '../fixtures';
+import { test as base, expect, expectNoRepeatedRequests, failedLoad, fault, openApp, tab } from '../fixtures';
 import { standInSettings } from '../../scripts/test_settings.mjs';
 
 // A newcomer's first run as `npm start` gives it: the development server, and the stand-in
@@ -60,6 +60,9 @@ async function signInAsSara(page: Page) {
   await page.getByLabel('E-mail').fill('sara@example.com');
   await page.getByRole('button', { name: 'Continue with e-mail' }).click();
 }
+
+// Each need is asked for once, StrictMode's double effects included.
+test.afterEach(async ({ request }) => expectNoRepeatedRequests(request));
 
 test("sara's first run: her upcoming bookings and her subscription as active, on today's clock", async ({
   page,

@@ -1,4 +1,7 @@
-import { expect, openApp, pickHoursIfHourly, tab, test } from '../fixtures';
+import { expect, expectNoRepeatedRequests, openApp, pickHoursIfHourly, tab, test } from '../fixtures';
+
+// Each need is asked for once, StrictMode's double effects included.
+test.afterEach(async ({ request }) => expectNoRepeatedRequests(request));
 
 // The app as a developer runs it: the development server, where React's StrictMode mounts every
 // component twice over and runs its effects twice. The shared fixture fails the journey on any

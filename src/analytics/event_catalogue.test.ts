@@ -69,7 +69,16 @@ const cases: Record<string, CatalogueCase> = {
   },
   'review booking, engagement copy': {
     call: (t) =>
-      t.onReviewBookingClickedForClevertap('7', 'Atlas', 'Marina Hub', 'Meeting room', 'hour', '25.0', undefined, '101'),
+      t.onReviewBookingClickedForClevertap(
+        '7',
+        'Atlas',
+        'Marina Hub',
+        'Meeting room',
+        'hour',
+        '25.0',
+        undefined,
+        '101',
+      ),
     name: 'review_booking',
     refused: {},
     given: {
@@ -129,8 +138,18 @@ const cases: Record<string, CatalogueCase> = {
   'network retry': {
     call: (t) => t.onNetworkRetry(2, 3, false, 'https://api.example/user/verify/?token=abc&lang=en'),
     name: 'retry',
-    refused: { attempt: '2', max_retries: '3', success: 'false', url: 'https://api.example/user/verify/?token=***&lang=en' },
-    given: { attempt: '2', max_retries: '3', success: 'false', url: 'https://api.example/user/verify/?token=***&lang=en' },
+    refused: {
+      attempt: '2',
+      max_retries: '3',
+      success: 'false',
+      url: 'https://api.example/user/verify/?token=***&lang=en',
+    },
+    given: {
+      attempt: '2',
+      max_retries: '3',
+      success: 'false',
+      url: 'https://api.example/user/verify/?token=***&lang=en',
+    },
   },
 
   // Explore, search, filters, map, workspaces and favourites.
@@ -143,7 +162,12 @@ const cases: Record<string, CatalogueCase> = {
   'map gesture': {
     call: (t) => t.onMapGestureChanged('zoom_in', '/explore_map', 25.1972, 55, 12.5, 15),
     name: 'map_gesture',
-    refused: { gesture_type: 'zoom_in', coordinate: '{"long":55.0,"lat":25.1972}', zoom_level: 12.5, search_radius: 15 },
+    refused: {
+      gesture_type: 'zoom_in',
+      coordinate: '{"long":55.0,"lat":25.1972}',
+      zoom_level: 12.5,
+      search_radius: 15,
+    },
     given: { gesture_type: 'zoom_in', coordinate: '{"long":55.0,"lat":25.1972}', zoom_level: 12.5, search_radius: 15 },
     screenUrl: '/explore_map',
     route: 'productOnly',
@@ -193,7 +217,8 @@ const cases: Record<string, CatalogueCase> = {
 
   // Home modules.
   'banner seen': {
-    call: (t) => t.onHomeBannerViewed('https://cdn.example/banners/spring/a.png?w=2', 'image_banner_square', 0, '/home', 'Spring'),
+    call: (t) =>
+      t.onHomeBannerViewed('https://cdn.example/banners/spring/a.png?w=2', 'image_banner_square', 0, '/home', 'Spring'),
     name: 'home_banner_viewed',
     refused: { type: 'image_banner_square', position: 0, title_text: 'Spring', image_url: '/banners/spring/a.png' },
     given: { type: 'image_banner_square', position: 0, title_text: 'Spring', image_url: '/banners/spring/a.png' },
@@ -201,7 +226,13 @@ const cases: Record<string, CatalogueCase> = {
   },
   'dynamic banner seen': {
     call: (t) =>
-      t.onDynamicBannerViewed(['https://cdn.example/s/a.png', 'https://cdn.example/s/b.png'], 'dynamic_banner', 1, '/home', undefined),
+      t.onDynamicBannerViewed(
+        ['https://cdn.example/s/a.png', 'https://cdn.example/s/b.png'],
+        'dynamic_banner',
+        1,
+        '/home',
+        undefined,
+      ),
     name: 'home_dynamic_banner_viewed',
     refused: { type: 'dynamic_banner', position: 1, title_text: '', image_urls: '[a.png, b.png]' },
     given: { type: 'dynamic_banner', position: 1, title_text: '', image_urls: '[a.png, b.png]' },
@@ -210,15 +241,37 @@ const cases: Record<string, CatalogueCase> = {
   'see all of a list': {
     call: (t) => t.onHomeListSelected('seeAll', 'image_list_square', 2, '/home', 'Picks'),
     name: 'home_list_selected',
-    refused: { type: 'image_list_square', position: 2, title_text: 'Picks', list_item_position: '', action: 'seeAll', image_url: '' },
-    given: { type: 'image_list_square', position: 2, title_text: 'Picks', list_item_position: '', action: 'seeAll', image_url: '' },
+    refused: {
+      type: 'image_list_square',
+      position: 2,
+      title_text: 'Picks',
+      list_item_position: '',
+      action: 'seeAll',
+      image_url: '',
+    },
+    given: {
+      type: 'image_list_square',
+      position: 2,
+      title_text: 'Picks',
+      list_item_position: '',
+      action: 'seeAll',
+      image_url: '',
+    },
     screenUrl: '/home',
   },
   'carousel seen with distances': {
     call: (t) =>
-      t.onHomeCarouselViewed('https://api.example/workspace/nearby/?lat=1', ['1', '2'], 3, 'workspace_carousel_org', '/home', 'Near', {
-        distances: [1.5, 2],
-      }),
+      t.onHomeCarouselViewed(
+        'https://api.example/workspace/nearby/?lat=1',
+        ['1', '2'],
+        3,
+        'workspace_carousel_org',
+        '/home',
+        'Near',
+        {
+          distances: [1.5, 2],
+        },
+      ),
     name: 'home_carousel_viewed',
     refused: {
       type: 'workspace_carousel_org',
@@ -388,24 +441,35 @@ describe('filter picks', () => {
   it.each<[string, string, string | undefined, string, unknown]>([
     ['a listing type', 'list_type', 'Meeting room', 'select_listing_type', 'Meeting room'],
     ['a booking plan without a title', 'booking_plan', undefined, 'select_plan', null],
-  ])('%s goes to the engagement platform first, with its title exactly as given', async (_, type, title, extraName, sentTitle) => {
-    const { tracking, analytics } = await startedHarness({ consent: 'given' });
-    await tracking.onFiltersSelected(type, 'value', 'filter_all', { filterTitle: title });
-    await settle();
-    const [extra, selected] = analytics.events('engagement');
-    expect(extra.name).toBe(extraName);
-    expect(extra.params).toMatchObject({ filter_type: type, filter_value: 'value', source: 'filter_all', os: 'android' });
-    expect(Object.values(extra.params).at(-1)).toBe(sentTitle);
-    expect(selected.name).toBe('filter_selected');
-    expect(analytics.eventNames().social).toEqual(['filter_selected']);
-  });
+  ])(
+    '%s goes to the engagement platform first, with its title exactly as given',
+    async (_, type, title, extraName, sentTitle) => {
+      const { tracking, analytics } = await startedHarness({ consent: 'given' });
+      await tracking.onFiltersSelected(type, 'value', 'filter_all', { filterTitle: title });
+      await settle();
+      const [extra, selected] = analytics.events('engagement');
+      expect(extra.name).toBe(extraName);
+      expect(extra.params).toMatchObject({
+        filter_type: type,
+        filter_value: 'value',
+        source: 'filter_all',
+        os: 'android',
+      });
+      expect(Object.values(extra.params).at(-1)).toBe(sentTitle);
+      expect(selected.name).toBe('filter_selected');
+      expect(analytics.eventNames().social).toEqual(['filter_selected']);
+    },
+  );
 
   it('without consent reaches product analytics alone, with exactly the filter keys', async () => {
     const { tracking, analytics } = await startedHarness({ consent: 'refused' });
     await tracking.onFiltersSelected('list_type', null, 'filter_listing_type', { filterTitle: 'Desk' });
     await settle();
     expect(analytics.events('product_analytics')).toEqual([
-      { name: 'filter_selected', params: { filter_type: 'list_type', filter_value: '', source: 'filter_listing_type' } },
+      {
+        name: 'filter_selected',
+        params: { filter_type: 'list_type', filter_value: '', source: 'filter_listing_type' },
+      },
     ]);
     expect(analytics.records('engagement')).toEqual([]);
   });
@@ -414,10 +478,22 @@ describe('filter picks', () => {
 describe('direct vendor events', () => {
   it('a listing view: social view-content and the engagement "view_listing", nothing to product analytics', async () => {
     const { tracking, analytics } = await startedHarness({ consent: 'given' });
-    await tracking.onViewListing(7, 'AED', '/listing-details/7', ['Wi-Fi', 'Coffee'], 'Atlas', 25, 'Meeting room', '101', 'Marina Hub');
+    await tracking.onViewListing(
+      7,
+      'AED',
+      '/listing-details/7',
+      ['Wi-Fi', 'Coffee'],
+      'Atlas',
+      25,
+      'Meeting room',
+      '101',
+      'Marina Hub',
+    );
     await settle();
     expect(analytics.records('product_analytics')).toEqual([]);
-    expect(analytics.calls('social', 'log_view_content')).toEqual([{ content_type: 'listing', content_id: '7', currency: 'AED' }]);
+    expect(analytics.calls('social', 'log_view_content')).toEqual([
+      { content_type: 'listing', content_id: '7', currency: 'AED' },
+    ]);
     expect(analytics.events('engagement')).toEqual([
       {
         name: 'view_listing',
@@ -439,9 +515,20 @@ describe('direct vendor events', () => {
     const { tracking, analytics } = await startedHarness({ consent: 'given' });
     await tracking.onBookingCreated('AED', undefined, '7', 'Atlas', 'Meeting room', 0, 'hour', '101', 'Marina Hub');
     await settle();
-    const placed = { 'Listing Id': '7', 'Listing Name': 'Atlas', 'Listing Type': 'Meeting room', 'Plan Type': 'hour', 'Workspace Name': 'Marina Hub', 'Workspace id': '101' };
-    expect(analytics.events('engagement')).toEqual([{ name: 'booking_placed', params: { 'Final Price': '', Currency: 'AED', ...placed } }]);
-    expect(analytics.calls('engagement', 'record_charged_event')).toEqual([{ details: { 'Local Currency': 0 }, items: [placed] }]);
+    const placed = {
+      'Listing Id': '7',
+      'Listing Name': 'Atlas',
+      'Listing Type': 'Meeting room',
+      'Plan Type': 'hour',
+      'Workspace Name': 'Marina Hub',
+      'Workspace id': '101',
+    };
+    expect(analytics.events('engagement')).toEqual([
+      { name: 'booking_placed', params: { 'Final Price': '', Currency: 'AED', ...placed } },
+    ]);
+    expect(analytics.calls('engagement', 'record_charged_event')).toEqual([
+      { details: { 'Local Currency': 0 }, items: [placed] },
+    ]);
     expect([...analytics.records('product_analytics'), ...analytics.records('social')]).toEqual([]);
   });
 
@@ -475,27 +562,34 @@ describe('direct vendor events', () => {
   it.each<[string, [string | undefined, string | undefined, string | undefined], Record<string, string>]>([
     ['empty ids', [undefined, '', ''], {}],
     ['all ids', ['0', 'm1', 'p2'], { subscription_model: 'm1', subscription_package: 'p2', company_group_id: '0' }],
-  ])('subscription status with %s: the keys and user properties of the ids given', async (_, [group, model, pack], keys) => {
-    const { tracking, analytics } = await startedHarness({ consent: 'refused' });
-    await tracking.isUserSubscribed(true, group, model, pack);
-    await settle();
-    expect(analytics.events('product_analytics')).toEqual([{ name: 'is_user_subscribed', params: { subscription_status: 'true', ...keys } }]);
-    // User properties need consent.
-    expect(analytics.calls('product_analytics', 'set_user_property')).toEqual([]);
+  ])(
+    'subscription status with %s: the keys and user properties of the ids given',
+    async (_, [group, model, pack], keys) => {
+      const { tracking, analytics } = await startedHarness({ consent: 'refused' });
+      await tracking.isUserSubscribed(true, group, model, pack);
+      await settle();
+      expect(analytics.events('product_analytics')).toEqual([
+        { name: 'is_user_subscribed', params: { subscription_status: 'true', ...keys } },
+      ]);
+      // User properties need consent.
+      expect(analytics.calls('product_analytics', 'set_user_property')).toEqual([]);
 
-    const allowed = await startedHarness({ consent: 'given' });
-    await allowed.tracking.isUserSubscribed(true, group, model, pack);
-    await settle();
-    const properties = Object.fromEntries(
-      Object.entries({ subscription_model_id: model, subscription_package_id: pack, company_group_id: group }).filter(
-        ([, value]) => value !== undefined && value !== '',
-      ),
-    );
-    expect(
-      Object.fromEntries(allowed.analytics.calls('product_analytics', 'set_user_property').map(({ name, value }) => [name, value])),
-    ).toEqual(properties);
-    expect(allowed.tracking.commonProperties.screen_url).toBe('/splash');
-  });
+      const allowed = await startedHarness({ consent: 'given' });
+      await allowed.tracking.isUserSubscribed(true, group, model, pack);
+      await settle();
+      const properties = Object.fromEntries(
+        Object.entries({ subscription_model_id: model, subscription_package_id: pack, company_group_id: group }).filter(
+          ([, value]) => value !== undefined && value !== '',
+        ),
+      );
+      expect(
+        Object.fromEntries(
+          allowed.analytics.calls('product_analytics', 'set_user_property').map(({ name, value }) => [name, value]),
+        ),
+      ).toEqual(properties);
+      expect(allowed.tracking.commonProperties.screen_url).toBe('/splash');
+    },
+  );
 
   it.each<[ConsentCase, boolean, boolean]>([
     ['given', true, true],
@@ -534,7 +628,7 @@ describe('onBookingRequested', () => {
     number_of_people: 2,
   };
 
-  it('a new user\'s first booking: the first-booking events on every channel, once', async () => {
+  it("a new user's first booking: the first-booking events on every channel, once", async () => {
     const { tracking, analytics, model } = await startedHarness({ consent: 'given', signedIn: true });
     const first = booking();
     await tracking.onBookingRequested(first, first.listing, '/booking-requested');
@@ -547,13 +641,22 @@ describe('onBookingRequested', () => {
     expect(analytics.calls('attribution', 'track_event')).toEqual([
       expect.objectContaining({ event_token: 'fb0001', revenue: 25, currency: 'AED', transaction_id: '55' }),
     ]);
-    expect(analytics.records('social').map(({ op, name }) => name ?? op)).toEqual(['booking', 'log_purchase', 'fb_mobile_tutorial_completion']);
+    expect(analytics.records('social').map(({ op, name }) => name ?? op)).toEqual([
+      'booking',
+      'log_purchase',
+      'fb_mobile_tutorial_completion',
+    ]);
     expect(analytics.calls('social', 'log_purchase')).toEqual([{ amount: 25, currency: 'AED' }]);
 
     analytics.clear();
     await tracking.onBookingRequested(first, first.listing, '/booking-requested');
     await settle();
-    expect(analytics.eventNames()).toEqual({ product_analytics: ['booking'], engagement: ['booking'], social: ['booking'], attribution: [] });
+    expect(analytics.eventNames()).toEqual({
+      product_analytics: ['booking'],
+      engagement: ['booking'],
+      social: ['booking'],
+      attribution: [],
+    });
     expect(analytics.events('product_analytics')[0].params.first_booking_requested).toBe('false');
   });
 
@@ -569,7 +672,9 @@ describe('onBookingRequested', () => {
     ]);
     const [attributed] = analytics.calls('attribution', 'track_event');
     expect(attributed).not.toHaveProperty('transaction_id');
-    expect(attributed.callback_parameters).toEqual(Object.fromEntries(Object.entries(anonymous).map(([key, value]) => [key, String(value)])));
+    expect(attributed.callback_parameters).toEqual(
+      Object.fromEntries(Object.entries(anonymous).map(([key, value]) => [key, String(value)])),
+    );
     expect([...analytics.records('engagement'), ...analytics.records('social')]).toEqual([]);
   });
 
@@ -587,12 +692,20 @@ describe('onBookingRequested', () => {
 
 describe('business leads', () => {
   const lead = ['Acme', '11-50', 'ops@acme.example', 'Sam', '+971500000002'] as const;
-  const leadParams = { name: 'Sam', company_name: 'Acme', company_size: '11-50', phone_number: '+971500000002', email: 'ops@acme.example' };
+  const leadParams = {
+    name: 'Sam',
+    company_name: 'Acme',
+    company_size: '11-50',
+    phone_number: '+971500000002',
+    email: 'ops@acme.example',
+  };
 
   it('go to product analytics with only the form values, and report acceptance', async () => {
     const { tracking, analytics } = await startedHarness({ consent: 'given', signedIn: true });
     await expect(tracking.recordB2CSubscriptionOneRequest(...lead)).resolves.toBe(true);
-    expect(analytics.events('product_analytics')).toEqual([{ name: 'b2c_subscription_form_one_lead', params: leadParams }]);
+    expect(analytics.events('product_analytics')).toEqual([
+      { name: 'b2c_subscription_form_one_lead', params: leadParams },
+    ]);
     expect(Object.keys(analytics.events('product_analytics')[0].params)).toEqual(Object.keys(leadParams));
   });
 
@@ -603,7 +716,9 @@ describe('business leads', () => {
     const { tracking, analytics } = await startedHarness({ signedIn: true, ...options });
     await expect(tracking.recordB2CSubscriptionOneRequest(...lead)).resolves.toBe(false);
     await settle();
-    const leads = analytics.events('product_analytics').filter((event) => event.name === 'b2c_subscription_form_one_lead');
+    const leads = analytics
+      .events('product_analytics')
+      .filter((event) => event.name === 'b2c_subscription_form_one_lead');
     expect(leads).toEqual([]);
   });
 

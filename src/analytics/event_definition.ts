@@ -86,7 +86,10 @@ export function productOnly<const Keys extends readonly KeyDefinition[]>(
   return { name, keys, route: 'productOnly', screenUrl };
 }
 
-export function engagementOnly<const Keys extends readonly KeyDefinition[]>(name: string, keys: Keys): EventDefinition<Keys> {
+export function engagementOnly<const Keys extends readonly KeyDefinition[]>(
+  name: string,
+  keys: Keys,
+): EventDefinition<Keys> {
   return { name, keys, route: 'engagementOnly' };
 }
 

@@ -1,5 +1,13 @@
 import { WireDateTime } from '../openapi/model/date_time';
-import { coordinateText, doubleText, filterNullsToEmpty, imageListText, textForm, toSnakeCase, uriPath } from './event_values';
+import {
+  coordinateText,
+  doubleText,
+  filterNullsToEmpty,
+  imageListText,
+  textForm,
+  toSnakeCase,
+  uriPath,
+} from './event_values';
 
 describe('doubleText', () => {
   it.each([

@@ -16,10 +16,19 @@ export {
   type WebTrackingChannels,
   type WebTrackingOptions,
 } from './web_tracking';
-export { AnalyticsBusinessLeadPort, BUSINESS_LEAD_EVENT, type BusinessLead, type BusinessLeadPort } from './business_lead';
+export {
+  AnalyticsBusinessLeadPort,
+  BUSINESS_LEAD_EVENT,
+  type BusinessLead,
+  type BusinessLeadPort,
+} from './business_lead';
 export { toSnakeCase } from './event_values';
 export { AdjustEvents, ADJUST_ERROR, adjustEventTokensFrom, type AttributionSdk } from './channels/attribution';
-export { ClevertapAnalyticsEvents, type EngagementAnalyticsSdk, type EngagementProfile } from './channels/engagement_analytics';
+export {
+  ClevertapAnalyticsEvents,
+  type EngagementAnalyticsSdk,
+  type EngagementProfile,
+} from './channels/engagement_analytics';
 export { FirebaseAnalyticsEvents, type ProductAnalyticsSdk } from './channels/product_analytics';
 export { FacebookAnalyticsEvents, type SocialAppEventsSdk } from './channels/social_app_events';
 export { ANALYTICS_CHANNELS, type AnalyticsChannelName, type AnalyticsRecord } from './channels/analytics_record';

@@ -10,14 +10,17 @@ describe('Tracking.init', () => {
     ['no consent regime, even without an answer', 'no-regime', true],
     ['consent given', 'given', true],
     ['consent refused', 'refused', false],
-  ])('%s (%s): tracking allowed = %s, and the engagement and social SDKs are set up to match', async (_, consent, allowed) => {
-    const { tracking, analytics } = createHarness({ consent });
-    await tracking.init();
-    expect(tracking.isTrackingAllowed).toBe(allowed);
-    expect(analytics.calls('engagement', 'set_opt_out')).toEqual([{ value: !allowed }]);
-    expect(analytics.calls('engagement', 'enable_device_network_info_reporting')).toEqual([{ value: allowed }]);
-    expect(analytics.calls('social', 'set_auto_log_app_events_enabled')).toEqual([{ enabled: allowed }]);
-  });
+  ])(
+    '%s (%s): tracking allowed = %s, and the engagement and social SDKs are set up to match',
+    async (_, consent, allowed) => {
+      const { tracking, analytics } = createHarness({ consent });
+      await tracking.init();
+      expect(tracking.isTrackingAllowed).toBe(allowed);
+      expect(analytics.calls('engagement', 'set_opt_out')).toEqual([{ value: !allowed }]);
+      expect(analytics.calls('engagement', 'enable_device_network_info_reporting')).toEqual([{ value: allowed }]);
+      expect(analytics.calls('social', 'set_auto_log_app_events_enabled')).toEqual([{ enabled: allowed }]);
+    },
+  );
 
   it('opts the engagement SDK out when its switch is off, whatever the consent', async () => {
     const { tracking, analytics } = createHarness({ consent: 'given', model: { engagementEnabled: false } });
@@ -46,14 +49,20 @@ describe('Tracking.init', () => {
   it.each<[string, boolean, string[]]>([
     ['allowed', true, ['42']],
     ['not allowed', false, []],
-  ])('when tracking is %s, a user id already known becomes the vendors\' user id once the device id is known', async (_, allowed, ids) => {
-    const { tracking, analytics } = createHarness({ consent: allowed ? 'given' : 'refused', store: new MemoryStore({ firstTime: 'false' }) });
-    tracking.commonProperties.user_id = 42;
-    await tracking.init();
-    await settle();
-    expect(analytics.calls('product_analytics', 'set_user_id').map((call) => call.id)).toEqual(ids);
-    expect(analytics.calls('social', 'set_user_id').map((call) => call.id)).toEqual(ids);
-  });
+  ])(
+    "when tracking is %s, a user id already known becomes the vendors' user id once the device id is known",
+    async (_, allowed, ids) => {
+      const { tracking, analytics } = createHarness({
+        consent: allowed ? 'given' : 'refused',
+        store: new MemoryStore({ firstTime: 'false' }),
+      });
+      tracking.commonProperties.user_id = 42;
+      await tracking.init();
+      await settle();
+      expect(analytics.calls('product_analytics', 'set_user_id').map((call) => call.id)).toEqual(ids);
+      expect(analytics.calls('social', 'set_user_id').map((call) => call.id)).toEqual(ids);
+    },
+  );
 
   it('gives a model without a user no "user_id" or "user_type"', async () => {
     const { tracking } = createHarness({ store: new MemoryStore({ firstTime: 'false' }) });
@@ -65,7 +74,10 @@ describe('Tracking.init', () => {
 
 describe('events before init', () => {
   it('reach no channel until init, then go out under the decided rules without common or identifying values', async () => {
-    const { tracking, analytics } = createHarness({ consent: 'refused', store: new MemoryStore({ firstTime: 'false' }) });
+    const { tracking, analytics } = createHarness({
+      consent: 'refused',
+      store: new MemoryStore({ firstTime: 'false' }),
+    });
     tracking.commonProperties.user_id = 9;
     await expect(tracking.onShareBookingClicked('55', 'booking_requested')).resolves.toBeUndefined();
     await tracking.onSearchEntered('desk', '/explore_list');
@@ -77,7 +89,10 @@ describe('events before init', () => {
     expect(analytics.events('product_analytics')).toEqual([
       { name: 'share_booking_clicked', params: {} },
       { name: 'search_entered', params: { search_text: 'desk' } },
-      { name: 'screen_view', params: { screen_type: 'explore_list', screen_url: '/explore_list', source: 'navigation_bar' } },
+      {
+        name: 'screen_view',
+        params: { screen_type: 'explore_list', screen_url: '/explore_list', source: 'navigation_bar' },
+      },
     ]);
     expect(analytics.calls('product_analytics', 'set_user_id')).toEqual([]);
     expect(analytics.events('engagement')).toEqual([]);
@@ -86,7 +101,11 @@ describe('events before init', () => {
 
   it('carry the common properties of the moment they were called when tracking is allowed', async () => {
     let now = 1_000;
-    const { tracking, analytics } = createHarness({ consent: 'given', now: () => now, store: new MemoryStore({ firstTime: 'false' }) });
+    const { tracking, analytics } = createHarness({
+      consent: 'given',
+      now: () => now,
+      store: new MemoryStore({ firstTime: 'false' }),
+    });
     tracking.commonProperties.user_id = 9;
     await tracking.onSearchEntered('desk', '/explore_list');
     now = 2_000;
@@ -100,7 +119,11 @@ describe('events before init', () => {
   });
 
   it('keep their order with events made while init runs, and let the oldest go beyond the limit', async () => {
-    const { tracking, analytics } = createHarness({ consent: 'refused', heldLimit: 2, store: new MemoryStore({ firstTime: 'false' }) });
+    const { tracking, analytics } = createHarness({
+      consent: 'refused',
+      heldLimit: 2,
+      store: new MemoryStore({ firstTime: 'false' }),
+    });
     await tracking.onSearchStarted('/1');
     await tracking.onSearchStarted('/2');
     const started = tracking.init();
@@ -197,7 +220,12 @@ describe('first use', () => {
       attribution: { getAttribution: async () => ({ campaign: 'spring', network: 'ads', costAmount }) },
     });
     await tracking.init();
-    expect(analytics.events('product_analytics')[0].params).toEqual({ ...attribution, campaign: 'spring', network: 'ads', costAmount: expected });
+    expect(analytics.events('product_analytics')[0].params).toEqual({
+      ...attribution,
+      campaign: 'spring',
+      network: 'ads',
+      costAmount: expected,
+    });
   });
 });
 
@@ -287,7 +315,11 @@ describe('screen views', () => {
     expect(tracking.commonProperties.screen_url).toBe('/earlier');
     const view = analytics.events('product_analytics')[0];
     expect(Object.keys(view.params).slice(0, 3)).toEqual(['screen_type', 'screen_url', 'source']);
-    expect(view.params).toMatchObject({ screen_type: 'explore_list', screen_url: '/explore_list?lat=1.0', os: 'android' });
+    expect(view.params).toMatchObject({
+      screen_type: 'explore_list',
+      screen_url: '/explore_list?lat=1.0',
+      os: 'android',
+    });
     expect(analytics.events('engagement')).toEqual([view]);
     expect(analytics.events('social')).toEqual([view]);
   });
@@ -295,13 +327,16 @@ describe('screen views', () => {
   it.each<[ConsentCase, Record<string, unknown>]>([
     ['refused', { screen_type: 'host_bookings', screen_url: '/host_bookings', tab: 'all' }],
     ['given', { screen_type: 'host_bookings', screen_url: '/host_bookings', os: 'android', tab: 'all' }],
-  ])('second form with consent %s: sets the common "screen_url" and adds the extra parameters', async (consent, expected) => {
-    const { tracking, analytics } = await startedHarness({ consent });
-    await tracking.onScreenChangeV2('host_bookings', '/host_bookings', { additionalParams: { tab: 'all' } });
-    expect(tracking.commonProperties.screen_url).toBe('/host_bookings');
-    expect(analytics.events('product_analytics')[0].params).toMatchObject(expected);
-    if (consent === 'refused') expect(analytics.events('product_analytics')[0].params).toEqual(expected);
-  });
+  ])(
+    'second form with consent %s: sets the common "screen_url" and adds the extra parameters',
+    async (consent, expected) => {
+      const { tracking, analytics } = await startedHarness({ consent });
+      await tracking.onScreenChangeV2('host_bookings', '/host_bookings', { additionalParams: { tab: 'all' } });
+      expect(tracking.commonProperties.screen_url).toBe('/host_bookings');
+      expect(analytics.events('product_analytics')[0].params).toMatchObject(expected);
+      if (consent === 'refused') expect(analytics.events('product_analytics')[0].params).toEqual(expected);
+    },
+  );
 });
 
 describe('call order', () => {
@@ -325,7 +360,12 @@ describe('login and sign-up', () => {
     await tracking.onLogin('google', '/login', 'lina@example.com');
     const login = analytics.events('product_analytics')[0];
     expect(login.name).toBe('login');
-    expect(login.params).toMatchObject({ method: 'google', email: 'lina@example.com', user_id: '9', screen_url: '/login' });
+    expect(login.params).toMatchObject({
+      method: 'google',
+      email: 'lina@example.com',
+      user_id: '9',
+      screen_url: '/login',
+    });
     expect(analytics.events('attribution')[0]).toEqual({
       name: 'ss0001',
       params: expect.objectContaining({ method: 'google', email: 'lina@example.com', user_id: '9' }),
@@ -369,7 +409,11 @@ describe('onError', () => {
     const { tracking, analytics } = await startedHarness({ consent: 'given' });
     await tracking.onError(type, 'went wrong');
     await settle();
-    expect(analytics.eventNames()).toMatchObject({ product_analytics: [productName], engagement: [type], social: [type] });
+    expect(analytics.eventNames()).toMatchObject({
+      product_analytics: [productName],
+      engagement: [type],
+      social: [type],
+    });
     expect(analytics.events('product_analytics')[0].params).toMatchObject({ error: 'went wrong', os: 'android' });
   });
 
@@ -377,7 +421,9 @@ describe('onError', () => {
     const { tracking, analytics } = await startedHarness({ consent: 'refused' });
     await tracking.onError('email', 'bad address');
     await settle();
-    expect(analytics.events('product_analytics')).toEqual([{ name: 'email_address_error', params: { error: 'bad address' } }]);
+    expect(analytics.events('product_analytics')).toEqual([
+      { name: 'email_address_error', params: { error: 'bad address' } },
+    ]);
     expect(analytics.eventNames()).toMatchObject({ engagement: [], social: [] });
   });
 });
@@ -442,7 +488,9 @@ describe('secrets', () => {
   ])('masks %s in a clicked link', async (_case, link, tracked) => {
     const { tracking, analytics } = await startedHarness({ consent: 'refused' });
     await tracking.onDynamicLinkClicked(link);
-    expect(analytics.events('product_analytics')).toEqual([{ name: 'dynamic_link_clicked', params: { dynamic_link: tracked } }]);
+    expect(analytics.events('product_analytics')).toEqual([
+      { name: 'dynamic_link_clicked', params: { dynamic_link: tracked } },
+    ]);
   });
 
   it.each([
@@ -451,7 +499,11 @@ describe('secrets', () => {
       'Could not launch https://h.example/reset?uid=7&token=abc',
       'Could not launch https://h.example/reset?uid=7&token=***',
     ],
-    ['a link holding a bare token', `Could not launch https://h.example/s/${JWT}`, 'Could not launch https://h.example/s/***'],
+    [
+      'a link holding a bare token',
+      `Could not launch https://h.example/s/${JWT}`,
+      'Could not launch https://h.example/s/***',
+    ],
     [
       'a payment page with a form body and JSON in it',
       'Could not launch https://pay.example/?card_number=4242424242424242&cvc=123&d={"pin":"1234"}',
@@ -461,7 +513,9 @@ describe('secrets', () => {
     const { tracking, analytics } = await startedHarness({ consent: 'refused' });
     await tracking.onError('request_viewing_url', message);
     await settle();
-    expect(analytics.events('product_analytics')).toEqual([{ name: 'request_viewing_url', params: { error: tracked } }]);
+    expect(analytics.events('product_analytics')).toEqual([
+      { name: 'request_viewing_url', params: { error: tracked } },
+    ]);
   });
 
   it('masks secrets nested in a map value, and ends a map that contains itself', async () => {

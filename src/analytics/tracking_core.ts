@@ -47,7 +47,31 @@ export interface TrackingGates {
   readonly attribution: boolean;
 }
 
-type Delivery = (gates: TrackingGates) => Promise<void>;
+export type Delivery = (gates: TrackingGates) => Promise<void>;
+
+/**
+ * What a section of the facade (`sections/`) reaches of its machinery: the standard recording
+ * of a catalogue event, the line of deliveries, the channels and the common properties.
+ */
+export interface TrackingSectionCore {
+  readonly trackingModel: TrackingModel;
+  readonly commonProperties: Record<string, unknown>;
+  readonly adjustEvents: AdjustEvents;
+  readonly firebaseEvents: FirebaseAnalyticsEvents;
+  readonly clevertapEvents: ClevertapAnalyticsEvents;
+  readonly facebookEvents: FacebookAnalyticsEvents;
+  readonly leadPort: BusinessLeadPort;
+  readonly isFirebaseEnabled: boolean;
+  readonly isTrackingAllowed: boolean;
+  track<D extends EventDefinition>(definition: D, values: EventValues<D>, screenUrl?: string): Promise<void>;
+  dispatch(delivery: Delivery): Promise<void>;
+  background(work: Promise<unknown>): void;
+  commonSnapshot(): EventParameters;
+  newEventTimestamp(): void;
+  addScreenUrl(url: string): void;
+  addUserProperties: TrackingCore['addUserProperties'];
+  onAsyncFailure(error: unknown): void;
+}
 
 export const FIRST_TIME_KEY = 'firstTime';
 export const DEFAULT_HELD_LIMIT = 300;
@@ -100,6 +124,8 @@ export class TrackingCore {
   private readonly held: Delivery[] = [];
   /** The end of the line of deliveries under way, in call order. */
   private inLine: Promise<void> = Promise.resolve();
+  /** What the facade's sections are built over. */
+  protected readonly section: TrackingSectionCore = this.sectionCore();
 
   constructor(
     readonly trackingModel: TrackingModel,
@@ -199,7 +225,9 @@ export class TrackingCore {
   onScreenChange(screenType: string, screenUrl: string, { source }: { source?: string } = {}): Promise<void> {
     this.newEventTimestamp();
     const common = this.commonSnapshot();
-    return this.dispatch((gates) => this.sendScreenView(screenType, screenUrl, gates.allowed ? common : {}, source, gates));
+    return this.dispatch((gates) =>
+      this.sendScreenView(screenType, screenUrl, gates.allowed ? common : {}, source, gates),
+    );
   }
 
   /** A screen view that becomes the common "screen_url"; extra parameters go over the common ones. */
@@ -273,7 +301,8 @@ export class TrackingCore {
     return this.dispatch(async (gates) => {
       const parameters = renderEvent(event, gates.allowed);
       if (ownKeysOnly) {
-        if (gates.allowed && gates.engagement) this.background(this.clevertapEvents.recordEvent(event.name, parameters));
+        if (gates.allowed && gates.engagement)
+          this.background(this.clevertapEvents.recordEvent(event.name, parameters));
         return;
       }
       const others = definition.route === 'standard';
@@ -333,6 +362,48 @@ export class TrackingCore {
     this.commonProperties.screen_url = url;
   }
 
+  private sectionCore(): TrackingSectionCore {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the getters below read the facade's fields as they are then
+    const core = this;
+    return {
+      get trackingModel() {
+        return core.trackingModel;
+      },
+      get commonProperties() {
+        return core.commonProperties;
+      },
+      get adjustEvents() {
+        return core.adjustEvents;
+      },
+      get firebaseEvents() {
+        return core.firebaseEvents;
+      },
+      get clevertapEvents() {
+        return core.clevertapEvents;
+      },
+      get facebookEvents() {
+        return core.facebookEvents;
+      },
+      get leadPort() {
+        return core.leadPort;
+      },
+      get isFirebaseEnabled() {
+        return core.isFirebaseEnabled;
+      },
+      get isTrackingAllowed() {
+        return core.isTrackingAllowed;
+      },
+      track: (definition, values, screenUrl) => core.track(definition, values, screenUrl),
+      dispatch: (delivery) => core.dispatch(delivery),
+      background: (work) => core.background(work),
+      commonSnapshot: () => core.commonSnapshot(),
+      newEventTimestamp: () => core.newEventTimestamp(),
+      addScreenUrl: (url) => core.addScreenUrl(url),
+      addUserProperties: (...args) => core.addUserProperties(...args),
+      onAsyncFailure: (error) => core.onAsyncFailure(error),
+    };
+  }
+
   protected getErrorType(type: string): string | undefined {
     return ERROR_EVENT_NAMES.find(([errorType]) => errorType === type)?.[1];
   }
@@ -342,7 +413,8 @@ export class TrackingCore {
   }
 
   private withEmail(properties: EventParameters, email: string, gates: TrackingGates): EventParameters {
-    if (email !== '' && gates.allowed && !Object.hasOwn(properties, 'email')) properties.email = parameterValue(email, 'email');
+    if (email !== '' && gates.allowed && !Object.hasOwn(properties, 'email'))
+      properties.email = parameterValue(email, 'email');
     return filterNullsToEmpty(properties);
   }
 

@@ -4,7 +4,10 @@ import { createTrackingModel, type CreateTrackingModelInput } from './tracking_m
 
 const aed = new Currency({ code: 'AED', name: 'Dirham', factor: 3.67, isActive: true, isBase: false, isDefault: true });
 
-function input(config: Record<string, string | boolean>, changes: Partial<CreateTrackingModelInput> = {}): CreateTrackingModelInput {
+function input(
+  config: Record<string, string | boolean>,
+  changes: Partial<CreateTrackingModelInput> = {},
+): CreateTrackingModelInput {
   const read = <T>(key: string, kind: string) => (typeof config[key] === kind ? (config[key] as T) : undefined);
   return {
     config: { getString: (key) => read<string>(key, 'string'), getBool: (key) => read<boolean>(key, 'boolean') },

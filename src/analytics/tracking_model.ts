@@ -93,7 +93,8 @@ export async function createTrackingModel(input: CreateTrackingModelInput): Prom
   const consentGiven = input.consentSdkReady ? await input.consent.isConsentGiven() : false;
   let appVersion = typeof input.appVersion === 'string' ? input.appVersion : '';
   if (appVersion === '' && typeof input.appVersion === 'function') appVersion = await input.appVersion();
-  const currency = currencyFor(input.currencies, config.getString('default_currency') ?? '') ?? DefaultValues.defaultCurrency;
+  const currency =
+    currencyFor(input.currencies, config.getString('default_currency') ?? '') ?? DefaultValues.defaultCurrency;
   return new TrackingModel({
     consentGiven,
     user: undefined,

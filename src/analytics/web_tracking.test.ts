@@ -40,10 +40,17 @@ describe('web tracking', () => {
     await settle();
 
     expect(received.product_analytics).toEqual([
-      { op: 'log_event', name: 'screen_view', params: { screen_type: 'explore_list', screen_url: '/explore_list', source: 'navigation_bar' } },
+      {
+        op: 'log_event',
+        name: 'screen_view',
+        params: { screen_type: 'explore_list', screen_url: '/explore_list', source: 'navigation_bar' },
+      },
       { op: 'log_event', name: 'login', params: { method: 'google' } },
     ]);
-    expect(received.engagement.map((record) => record.op)).toEqual(['set_opt_out', 'enable_device_network_info_reporting']);
+    expect(received.engagement.map((record) => record.op)).toEqual([
+      'set_opt_out',
+      'enable_device_network_info_reporting',
+    ]);
     expect(received.social.map((record) => record.op)).toEqual(['set_auto_log_app_events_enabled']);
     expect(received.attribution.map((record) => record.op)).toEqual(['enable', 'start', 'track_event']);
   });

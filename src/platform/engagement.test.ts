@@ -61,6 +61,27 @@ describe('the engagement platform over the collector', () => {
     expect(await inbox.getUnreadMessagesCount()).toBe(0);
   });
 
+  it('reads the inbox once for the count and the list asked for together, and again for a later refresh', async () => {
+    await addMessage('Welcome');
+    const reads: string[] = [];
+    const platform = createHttpEngagementPlatform({
+      collectorUrl: `${server.base}/engagement`,
+      store: new MemoryStore(),
+      newId: () => 'device-7',
+      fetch: (input, init) => {
+        if ((init?.method ?? 'GET') === 'GET') reads.push(String(input));
+        return globalThis.fetch(input, init);
+      },
+    });
+    const inbox = new ClevertapUtils(platform);
+    const refresh = () => Promise.all([inbox.getUnreadMessagesCount(), inbox.getInboxMessages()]);
+
+    const [count, messages] = await refresh();
+    expect([count, messages.length, reads.length]).toEqual([1, 1, 1]);
+    await refresh();
+    expect(reads).toHaveLength(2);
+  });
+
   it('passes a refused call on to the caller', async () => {
     await expect(utils().markMessageAsViewed('no-such-message')).rejects.toThrow(/answered 404/);
   });

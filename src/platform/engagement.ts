@@ -90,7 +90,14 @@ export function createHttpEngagementPlatform(options: HttpEngagementOptions): En
   const messagePath = async (messageId: string, action = '') =>
     `/inbox/${encodeURIComponent(messageId)}${action}?device=${encodeURIComponent(await id())}`;
 
-  async function loadInbox(): Promise<EngagementPayload[]> {
+  // Reads asked for while one is under way (the count and the list of one refresh) share it.
+  let loading: Promise<EngagementPayload[]> | undefined;
+  function loadInbox(): Promise<EngagementPayload[]> {
+    loading ??= readInbox().finally(() => (loading = undefined));
+    return loading;
+  }
+
+  async function readInbox(): Promise<EngagementPayload[]> {
     const reply = (await call('GET', `/inbox?device=${encodeURIComponent(await id())}`)) as { messages?: unknown };
     inbox = Array.isArray(reply?.messages)
       ? reply.messages.filter((item): item is EngagementPayload => typeof item === 'object' && item !== null)

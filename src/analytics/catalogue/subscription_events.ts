@@ -99,10 +99,14 @@ export const SubscriptionEvents = {
   ),
   listingOfferingSectionClicked: standard('listing_offering_section_clicked', [key('listing_id')], LISTING_DETAILS),
 
-  userSubscribed: standard('is_user_subscribed', [
-    key('subscription_status'),
-    key('subscription_model', 'optional'),
-    key('subscription_package', 'optional'),
-    key('company_group_id', 'optional'),
-  ], '/splash'),
+  userSubscribed: standard(
+    'is_user_subscribed',
+    [
+      key('subscription_status'),
+      key('subscription_model', 'optional'),
+      key('subscription_package', 'optional'),
+      key('company_group_id', 'optional'),
+    ],
+    '/splash',
+  ),
 } as const;

@@ -247,7 +247,11 @@ export class AdjustEvents {
 
   private report(error: unknown, step: string): void {
     this.crashReporting.captureException(
-      new AppException(ADJUST_ERROR, { message: errorText(error), details: { function: step }, stacktrace: new Error().stack }),
+      new AppException(ADJUST_ERROR, {
+        message: errorText(error),
+        details: { function: step },
+        stacktrace: new Error().stack,
+      }),
     );
   }
 }

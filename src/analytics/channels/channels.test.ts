@@ -28,7 +28,11 @@ describe('attribution token events', () => {
       enable: async () => {},
       getAttribution: async () => ({}),
     };
-    const channel = new AdjustEvents(sdk, { session_start: 'ss0001', first_booking_requested: 'fb0001' }, new MemoryCrashReporting());
+    const channel = new AdjustEvents(
+      sdk,
+      { session_start: 'ss0001', first_booking_requested: 'fb0001' },
+      new MemoryCrashReporting(),
+    );
     return { channel, tracked };
   }
 
@@ -70,7 +74,11 @@ describe('attribution token events', () => {
       { VITE_ATTRIBUTION_TOKEN_FIRST_OPEN: 'abc123', VITE_ATTRIBUTION_TOKEN_SIGNUP: ' zz99yy ' },
       { first_open: 'abc123', signup: 'zz99yy' },
     ],
-    ['values that are not tokens', { VITE_ATTRIBUTION_TOKEN_SESSION_START: 'ABC123', VITE_ATTRIBUTION_TOKEN_FIRST_BOOKING: 'abc12' }, {}],
+    [
+      'values that are not tokens',
+      { VITE_ATTRIBUTION_TOKEN_SESSION_START: 'ABC123', VITE_ATTRIBUTION_TOKEN_FIRST_BOOKING: 'abc12' },
+      {},
+    ],
   ])('reads the build settings: %s', (_, env, tokens) => {
     expect(adjustEventTokensFrom(env)).toEqual(tokens);
   });

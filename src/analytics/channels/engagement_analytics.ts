@@ -12,7 +12,10 @@ export interface EngagementAnalyticsSdk {
   /** Switches the user the SDK reports about and hands it their profile. */
   onUserLogin(profile: Readonly<EngagementProfile>): Promise<void>;
   profileSet(profile: Readonly<EngagementProfile>): Promise<void>;
-  recordChargedEvent(details: Readonly<EngagementProfile>, items: readonly Readonly<EngagementProfile>[]): Promise<void>;
+  recordChargedEvent(
+    details: Readonly<EngagementProfile>,
+    items: readonly Readonly<EngagementProfile>[],
+  ): Promise<void>;
   setOptOut(optOut: boolean): Promise<void>;
   enableDeviceNetworkInfoReporting(enabled: boolean): Promise<void>;
   setLocation(latitude: number, longitude: number): Promise<void>;

@@ -27,7 +27,12 @@ export function recordingSocialAppEventsSdk(outlet: RecordOutlet): SocialAppEven
       outlet.send({ op: 'log_event', name, params: { ...parameters } });
     },
     async logViewContent(content) {
-      outlet.send({ op: 'log_view_content', content_type: content.type, content_id: content.id, currency: content.currency });
+      outlet.send({
+        op: 'log_view_content',
+        content_type: content.type,
+        content_id: content.id,
+        currency: content.currency,
+      });
     },
     async logInitiatedCheckout(checkout) {
       outlet.send({

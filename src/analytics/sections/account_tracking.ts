@@ -1,6 +1,6 @@
 import { AccountEvents } from '../catalogue/account_events';
 import { doubleText } from '../event_values';
-import { HomeTracking } from './home_tracking';
+import type { TrackingSectionCore } from '../tracking_core';
 import { flagText, type Id } from './tracked_values';
 
 /** A place as the location report reads it. */
@@ -10,117 +10,119 @@ export interface TrackedLocation {
 }
 
 /** Tracking of sign-in, onboarding, verification, profile and account: the events of its catalogue section. */
-export class AccountTracking extends HomeTracking {
+export class AccountTracking {
+  constructor(private readonly core: TrackingSectionCore) {}
+
   onboardingBackClicked(screen: number | string, screenUrl: string): Promise<void> {
-    return this.track(AccountEvents.onboardingBackClicked, { screen: String(screen) }, screenUrl);
+    return this.core.track(AccountEvents.onboardingBackClicked, { screen: String(screen) }, screenUrl);
   }
 
   onBoardingSkipped(screen: string, screenUrl: string): Promise<void> {
-    return this.track(AccountEvents.onboardingSkipped, { screen }, screenUrl);
+    return this.core.track(AccountEvents.onboardingSkipped, { screen }, screenUrl);
   }
 
   onboardingGettingStartedClicked(screenUrl: string): Promise<void> {
-    return this.track(AccountEvents.onboardingGettingStartedClicked, {}, screenUrl);
+    return this.core.track(AccountEvents.onboardingGettingStartedClicked, {}, screenUrl);
   }
 
   onLoginButtonClicked(source: string): Promise<void> {
-    return this.track(AccountEvents.loginButtonClicked, { source });
+    return this.core.track(AccountEvents.loginButtonClicked, { source });
   }
 
   onLoginEmailSkipped(screenUrl: string): Promise<void> {
-    return this.track(AccountEvents.loginEmailSkipped, {}, screenUrl);
+    return this.core.track(AccountEvents.loginEmailSkipped, {}, screenUrl);
   }
 
   onLoginBackClicked(screenUrl: string): Promise<void> {
-    return this.track(AccountEvents.loginBackClicked, {}, screenUrl);
+    return this.core.track(AccountEvents.loginBackClicked, {}, screenUrl);
   }
 
   signUpBackClicked(screen: string, screenUrl: string): Promise<void> {
-    return this.track(AccountEvents.signUpBackClicked, { screen }, screenUrl);
+    return this.core.track(AccountEvents.signUpBackClicked, { screen }, screenUrl);
   }
 
   onOtpSent(screenUrl: string): Promise<void> {
-    return this.track(AccountEvents.otpSent, {}, screenUrl);
+    return this.core.track(AccountEvents.otpSent, {}, screenUrl);
   }
 
   onOtpResent(screenUrl: string): Promise<void> {
-    return this.track(AccountEvents.otpResent, {}, screenUrl);
+    return this.core.track(AccountEvents.otpResent, {}, screenUrl);
   }
 
   onOtpAccepted(): Promise<void> {
-    return this.track(AccountEvents.otpAccepted, {});
+    return this.core.track(AccountEvents.otpAccepted, {});
   }
 
   onVerifyEmailClicked(screenUrl: string): Promise<void> {
-    return this.track(AccountEvents.verifyEmailClicked, {}, screenUrl);
+    return this.core.track(AccountEvents.verifyEmailClicked, {}, screenUrl);
   }
 
   onVerifyEmailDismissed(screenUrl: string): Promise<void> {
-    return this.track(AccountEvents.verifyEmailDismissed, {}, screenUrl);
+    return this.core.track(AccountEvents.verifyEmailDismissed, {}, screenUrl);
   }
 
   onVerifyEmailResent(screenUrl: string): Promise<void> {
-    return this.track(AccountEvents.verifyEmailResent, {}, screenUrl);
+    return this.core.track(AccountEvents.verifyEmailResent, {}, screenUrl);
   }
 
   onVerifyEmailResentSuccess(screenUrl: string): Promise<void> {
-    return this.track(AccountEvents.verifyEmailResentSuccess, {}, screenUrl);
+    return this.core.track(AccountEvents.verifyEmailResentSuccess, {}, screenUrl);
   }
 
   onVerifyEmailResentError(errorText: string, screenUrl: string): Promise<void> {
-    return this.track(AccountEvents.verifyEmailResentError, { error: errorText }, screenUrl);
+    return this.core.track(AccountEvents.verifyEmailResentError, { error: errorText }, screenUrl);
   }
 
   firstNameClicked(value: string, screenUrl: string): Promise<void> {
-    return this.track(AccountEvents.firstNameClicked, { value }, screenUrl);
+    return this.core.track(AccountEvents.firstNameClicked, { value }, screenUrl);
   }
 
   lastNameClicked(value: string, screenUrl: string): Promise<void> {
-    return this.track(AccountEvents.lastNameClicked, { value }, screenUrl);
+    return this.core.track(AccountEvents.lastNameClicked, { value }, screenUrl);
   }
 
   emailAddressClicked(value: string, screenUrl: string): Promise<void> {
-    return this.track(AccountEvents.emailAddressClicked, { value }, screenUrl);
+    return this.core.track(AccountEvents.emailAddressClicked, { value }, screenUrl);
   }
 
   phoneNumberClicked(value: string, screenUrl: string): Promise<void> {
-    return this.track(AccountEvents.phoneNumberClicked, { value }, screenUrl);
+    return this.core.track(AccountEvents.phoneNumberClicked, { value }, screenUrl);
   }
 
   profilePhotoClicked(screenUrl: string): Promise<void> {
-    return this.track(AccountEvents.profilePhotoClicked, {}, screenUrl);
+    return this.core.track(AccountEvents.profilePhotoClicked, {}, screenUrl);
   }
 
   profileDetailsBackClicked(): Promise<void> {
-    return this.track(AccountEvents.profileDetailsBackClicked, {});
+    return this.core.track(AccountEvents.profileDetailsBackClicked, {});
   }
 
   /** Sign-out: the engagement platform gets an empty profile first, then "sign_out" goes the standard way. */
   onSignOut(screenUrl: string): Promise<void> {
-    void this.dispatch(async (gates) => {
-      if (gates.allowed && gates.engagement) this.background(this.clevertapEvents.onUserLogin({}));
+    void this.core.dispatch(async (gates) => {
+      if (gates.allowed && gates.engagement) this.core.background(this.core.clevertapEvents.onUserLogin({}));
     });
-    return this.track(AccountEvents.signOut, {}, screenUrl);
+    return this.core.track(AccountEvents.signOut, {}, screenUrl);
   }
 
   deleteClicked(screenUrl: string, userId: Id): Promise<void> {
-    return this.track(AccountEvents.deleteClicked, { user_id: userId }, screenUrl);
+    return this.core.track(AccountEvents.deleteClicked, { user_id: userId }, screenUrl);
   }
 
   onListYourSpaceSelected(): Promise<void> {
-    return this.track(AccountEvents.listYourSpaceSelected, {});
+    return this.core.track(AccountEvents.listYourSpaceSelected, {});
   }
 
   onHelpButtonClicked(source: string): Promise<void> {
-    return this.track(AccountEvents.helpButtonClicked, { source });
+    return this.core.track(AccountEvents.helpButtonClicked, { source });
   }
 
   onRetryClicked(screenUrl: string): Promise<void> {
-    return this.track(AccountEvents.retryClicked, {}, screenUrl);
+    return this.core.track(AccountEvents.retryClicked, {}, screenUrl);
   }
 
   onAllowNotificationsClicked(): Promise<void> {
-    return this.track(AccountEvents.allowNotificationsClicked, {});
+    return this.core.track(AccountEvents.allowNotificationsClicked, {});
   }
 
   /**
@@ -128,22 +130,23 @@ export class AccountTracking extends HomeTracking {
    * engagement platform's device location; the event goes straight to each channel.
    */
   locationPermitted(granted: boolean, location: TrackedLocation | undefined): Promise<void> {
-    this.newEventTimestamp();
-    this.addScreenUrl('/splash');
+    this.core.newEventTimestamp();
+    this.core.addScreenUrl('/splash');
     const pinned = granted && location !== undefined ? location : undefined;
     if (pinned !== undefined) {
-      this.commonProperties.location_pin = `${doubleText(pinned.latitude)},${doubleText(pinned.longitude)}`;
+      this.core.commonProperties.location_pin = `${doubleText(pinned.latitude)},${doubleText(pinned.longitude)}`;
     }
-    const common = this.commonSnapshot();
-    return this.dispatch(async (gates) => {
+    const common = this.core.commonSnapshot();
+    return this.core.dispatch(async (gates) => {
       const properties = { ...(gates.allowed ? common : {}), granted: flagText(granted) };
-      if (gates.productAnalytics) await this.firebaseEvents.recordEvent('gps_location_permission', properties);
+      if (gates.productAnalytics) await this.core.firebaseEvents.recordEvent('gps_location_permission', properties);
       if (!gates.allowed) return;
       if (gates.engagement) {
-        this.background(this.clevertapEvents.recordEvent('gps_location_permission', properties));
-        if (pinned !== undefined) this.background(this.clevertapEvents.setLocation(pinned.latitude, pinned.longitude));
+        this.core.background(this.core.clevertapEvents.recordEvent('gps_location_permission', properties));
+        if (pinned !== undefined)
+          this.core.background(this.core.clevertapEvents.setLocation(pinned.latitude, pinned.longitude));
       }
-      if (gates.social) await this.facebookEvents.recordEvent('gps_location_permission', properties);
+      if (gates.social) await this.core.facebookEvents.recordEvent('gps_location_permission', properties);
     });
   }
 }

@@ -4,7 +4,7 @@ import type { BookingType, ClientType } from '../../openapi/model/enums';
 import type { Listing } from '../../openapi/model/listing';
 import { BookingEvents } from '../catalogue/booking_events';
 import { dateTimeText, filterNullsToEmpty, textForm, type EventParameters } from '../event_values';
-import { TrackingCore } from '../tracking_core';
+import type { TrackingSectionCore } from '../tracking_core';
 import { flagText, type Id } from './tracked_values';
 
 type DateTimeValue = Date | WireDateTime;
@@ -22,28 +22,33 @@ function copyWithout(parameters: Readonly<EventParameters>, ...keys: string[]): 
 }
 
 /** Tracking of listing, booking request, checkout and payment: the events of its catalogue section. */
-export class BookingTracking extends TrackingCore {
+export class BookingTracking {
+  constructor(private readonly core: TrackingSectionCore) {}
+
   onListingShare(listingName: string, screenUrl: string, listingId: string): Promise<void> {
-    return this.track(BookingEvents.listingShare, { name: listingName, listing_id: listingId }, screenUrl);
+    return this.core.track(BookingEvents.listingShare, { name: listingName, listing_id: listingId }, screenUrl);
   }
 
   onListingPlanChanged(planName: string, listingId: number): Promise<void> {
-    return this.track(BookingEvents.listingPlanChanged, { plan_selection: planName, listing_id: String(listingId) });
+    return this.core.track(BookingEvents.listingPlanChanged, {
+      plan_selection: planName,
+      listing_id: String(listingId),
+    });
   }
 
   onAppBestPriceClicked(listingId: number): Promise<void> {
-    return this.track(BookingEvents.appBestPriceClicked, { 'Listing Id': listingId });
+    return this.core.track(BookingEvents.appBestPriceClicked, { 'Listing Id': listingId });
   }
 
   onRequestViewClicked(listingId: number, source: string): Promise<void> {
-    return this.track(BookingEvents.requestViewClicked, { listing_id: listingId, source });
+    return this.core.track(BookingEvents.requestViewClicked, { listing_id: listingId, source });
   }
 
   onCancellationPolicyClicked(
     source: string,
     { listingId, workspaceId, userId }: { listingId?: Id; workspaceId?: Id; userId?: Id } = {},
   ): Promise<void> {
-    return this.track(BookingEvents.cancellationPolicyClicked, {
+    return this.core.track(BookingEvents.cancellationPolicyClicked, {
       source,
       listing_id: listingId,
       workspace_id: workspaceId,
@@ -52,32 +57,35 @@ export class BookingTracking extends TrackingCore {
   }
 
   calendarPeriodSelected(date: DateTimeValue, listingId: number): Promise<void> {
-    return this.track(BookingEvents.calendarPeriodSelected, { ...calendarDate(date), listing_id: String(listingId) });
+    return this.core.track(BookingEvents.calendarPeriodSelected, {
+      ...calendarDate(date),
+      listing_id: String(listingId),
+    });
   }
 
   calendarCheckInTime(dateTime: DateTimeValue, listingId: number): Promise<void> {
-    return this.track(BookingEvents.calendarCheckInTime, {
+    return this.core.track(BookingEvents.calendarCheckInTime, {
       start_time: dateTimeText(dateTime),
       listing_id: String(listingId),
     });
   }
 
   calendarCheckOutTime(dateTime: DateTimeValue, listingId: number): Promise<void> {
-    return this.track(BookingEvents.calendarCheckOutTime, {
+    return this.core.track(BookingEvents.calendarCheckOutTime, {
       end_time: dateTimeText(dateTime),
       listing_id: String(listingId),
     });
   }
 
   calendarMonthsSelected(numberOfMonths: number, listingId: number): Promise<void> {
-    return this.track(BookingEvents.calendarMonthsSelected, {
+    return this.core.track(BookingEvents.calendarMonthsSelected, {
       no_of_months: numberOfMonths,
       listing_id: String(listingId),
     });
   }
 
   calendarGuestsSelected(numberOfGuests: number, listingId: number, screenUrl: string): Promise<void> {
-    return this.track(
+    return this.core.track(
       BookingEvents.calendarGuestsSelected,
       { no_of_guests: numberOfGuests, listing_id: String(listingId) },
       screenUrl,
@@ -90,7 +98,7 @@ export class BookingTracking extends TrackingCore {
     bookingStart: DateTimeValue,
     listingId: string,
   ): Promise<void> {
-    return this.track(BookingEvents.rtaErrorAppear, {
+    return this.core.track(BookingEvents.rtaErrorAppear, {
       booking_plan: plan,
       booking_start: dateTimeText(bookingStart),
       booking_end: dateTimeText(bookingEnd),
@@ -99,7 +107,7 @@ export class BookingTracking extends TrackingCore {
   }
 
   onReviewBookingClicked(listingId: string, userId: string | undefined, workspaceId: string): Promise<void> {
-    return this.track(BookingEvents.reviewBookingClicked, {
+    return this.core.track(BookingEvents.reviewBookingClicked, {
       workspace_id: workspaceId,
       listing_id: listingId,
       user_id: userId,
@@ -107,7 +115,7 @@ export class BookingTracking extends TrackingCore {
   }
 
   onBookingDetailsChangedClicked(listingId: string, userId: string | undefined, workspaceId: string): Promise<void> {
-    return this.track(BookingEvents.bookingDetailsChangedClicked, {
+    return this.core.track(BookingEvents.bookingDetailsChangedClicked, {
       workspace_id: workspaceId,
       listing_id: listingId,
       user_id: userId,
@@ -121,7 +129,7 @@ export class BookingTracking extends TrackingCore {
     userId: string | undefined,
     workspaceId: string,
   ): Promise<void> {
-    return this.track(
+    return this.core.track(
       BookingEvents.submitBookingRequestClicked,
       { workspace_id: workspaceId, listing_id: listingId, booking_type: bookingType, user_id: userId },
       screenUrl,
@@ -135,7 +143,7 @@ export class BookingTracking extends TrackingCore {
     userId: string | undefined,
     workspaceId: string,
   ): Promise<void> {
-    return this.track(
+    return this.core.track(
       BookingEvents.submitInstantBookingClicked,
       { workspace_id: workspaceId, listing_id: listingId, booking_type: bookingType, user_id: userId },
       screenUrl,
@@ -149,7 +157,7 @@ export class BookingTracking extends TrackingCore {
     clientType: ClientType,
     screenUrl: string,
   ): Promise<void> {
-    return this.track(
+    return this.core.track(
       BookingEvents.hostDetailsConfirmed,
       {
         client_type: clientType,
@@ -167,7 +175,7 @@ export class BookingTracking extends TrackingCore {
     oldInput: string,
     screenUrl: string,
   ): Promise<void> {
-    return this.track(
+    return this.core.track(
       BookingEvents.clientDetailsChangeClicked,
       { field_edited: fieldEdited, old_input: oldInput, new_input: newInput },
       screenUrl,
@@ -181,7 +189,7 @@ export class BookingTracking extends TrackingCore {
     userId: string | undefined,
     workspaceId: string,
   ): Promise<void> {
-    return this.track(
+    return this.core.track(
       BookingEvents.paymentMethodChanged,
       { workspace_id: workspaceId, listing_id: listingId, method, user_id: userId },
       screenUrl,
@@ -194,7 +202,7 @@ export class BookingTracking extends TrackingCore {
     userId: string | undefined,
     workspaceId: string,
   ): Promise<void> {
-    return this.track(
+    return this.core.track(
       BookingEvents.addNewCardClicked,
       { workspace_id: workspaceId, listing_id: listingId, user_id: userId },
       screenUrl,
@@ -202,7 +210,7 @@ export class BookingTracking extends TrackingCore {
   }
 
   onPaymentMethodFailed(bookingId: string, failureReason: string, listingId: string, screenUrl: string): Promise<void> {
-    return this.track(
+    return this.core.track(
       BookingEvents.paymentMethodFailed,
       { booking_id: bookingId, 'Listing Id': listingId, failure_reason: failureReason },
       screenUrl,
@@ -210,7 +218,7 @@ export class BookingTracking extends TrackingCore {
   }
 
   onPaymentBottomSheetViewed(screenUrl: string): Promise<void> {
-    return this.track(BookingEvents.paymentBottomSheetViewed, {}, screenUrl);
+    return this.core.track(BookingEvents.paymentBottomSheetViewed, {}, screenUrl);
   }
 
   /** The loaded listing: a view-content event on the social channel and "view_listing" on the engagement platform. */
@@ -225,8 +233,8 @@ export class BookingTracking extends TrackingCore {
     workspaceId: string,
     workspaceName: string,
   ): Promise<void> {
-    this.newEventTimestamp();
-    this.addScreenUrl(screenUrl);
+    this.core.newEventTimestamp();
+    this.core.addScreenUrl(screenUrl);
     const properties: EventParameters = {
       'Listing Id': String(listingId),
       ...filterNullsToEmpty({
@@ -238,10 +246,10 @@ export class BookingTracking extends TrackingCore {
         'Workspace id': workspaceId,
       }),
     };
-    return this.dispatch(async (gates) => {
+    return this.core.dispatch(async (gates) => {
       if (!gates.allowed) return;
-      if (gates.social) await this.facebookEvents.onViewContent('listing', String(listingId), currencyCode);
-      if (gates.engagement) this.background(this.clevertapEvents.recordEvent('view_listing', properties));
+      if (gates.social) await this.core.facebookEvents.onViewContent('listing', String(listingId), currencyCode);
+      if (gates.engagement) this.core.background(this.core.clevertapEvents.recordEvent('view_listing', properties));
     });
   }
 
@@ -256,7 +264,7 @@ export class BookingTracking extends TrackingCore {
     currency: string | undefined,
     workspaceId: string,
   ): Promise<void> {
-    return this.track(BookingEvents.reviewBookingForEngagement, {
+    return this.core.track(BookingEvents.reviewBookingForEngagement, {
       'Listing Id': listingId,
       'Listing Name': listingName,
       'Workspace Name': workspaceName,
@@ -270,11 +278,11 @@ export class BookingTracking extends TrackingCore {
 
   /** The booking review is first shown: an initiated checkout on the social channel only. */
   onInitiateCheckout(currencyCode: string, listingId: number, screenUrl: string, totalPrice: number): Promise<void> {
-    this.newEventTimestamp();
-    this.addScreenUrl(screenUrl);
-    return this.dispatch(async (gates) => {
+    this.core.newEventTimestamp();
+    this.core.addScreenUrl(screenUrl);
+    return this.core.dispatch(async (gates) => {
       if (gates.allowed && gates.social) {
-        await this.facebookEvents.onInitiateCheckout(currencyCode, String(listingId), totalPrice);
+        await this.core.facebookEvents.onInitiateCheckout(currencyCode, String(listingId), totalPrice);
       }
     });
   }
@@ -285,7 +293,7 @@ export class BookingTracking extends TrackingCore {
     promoName: string | undefined,
     screenUrl: string,
   ): Promise<void> {
-    return this.track(BookingEvents.applyCoupon, {
+    return this.core.track(BookingEvents.applyCoupon, {
       'Promo Name': promoName,
       Discount: discount,
       Currency: currency,
@@ -315,10 +323,10 @@ export class BookingTracking extends TrackingCore {
       'Workspace Name': workspaceName,
       'Workspace id': workspaceId,
     });
-    return this.dispatch(async (gates) => {
+    return this.core.dispatch(async (gates) => {
       if (!gates.allowed || !gates.engagement) return;
-      this.background(this.clevertapEvents.recordEvent('booking_placed', properties));
-      await this.clevertapEvents.chargedEvent({ 'Local Currency': finalPriceNumber }, [
+      this.core.background(this.core.clevertapEvents.recordEvent('booking_placed', properties));
+      await this.core.clevertapEvents.chargedEvent({ 'Local Currency': finalPriceNumber }, [
         copyWithout(properties, 'Final Price', 'Currency'),
       ]);
     });
@@ -330,16 +338,16 @@ export class BookingTracking extends TrackingCore {
    * new-user flag is cleared at once, so a second booking is never counted as a first one.
    */
   onBookingRequested(booking: ReadOnlyBooking, listing: Listing, screenUrl: string): Promise<void> {
-    this.newEventTimestamp();
-    this.addScreenUrl(screenUrl);
-    const model = this.trackingModel;
+    this.core.newEventTimestamp();
+    this.core.addScreenUrl(screenUrl);
+    const model = this.core.trackingModel;
     const firstBooking = model.isNewUser;
     model.isNewUser = false;
     const details = booking.details;
     const bookingId = String(booking.id);
     const currency = details.currency ?? '';
     const revenue = details.finalPrice ?? 0;
-    const common = this.commonSnapshot();
+    const common = this.core.commonSnapshot();
     const bookingProperties = (allowed: boolean): EventParameters =>
       filterNullsToEmpty({
         first_booking_requested: flagText(firstBooking),
@@ -361,27 +369,33 @@ export class BookingTracking extends TrackingCore {
         net_received: details.netReceived ?? '',
         number_of_people: details.seats,
       });
-    return this.dispatch(async (gates) => {
+    return this.core.dispatch(async (gates) => {
       const own = bookingProperties(gates.allowed);
       const userMap = gates.allowed ? common : {};
       // Without a currency there is no revenue to attribute or purchase to report.
       if (firstBooking && gates.attribution && currency !== '') {
-        this.adjustEvents.onFirstTimeBooking(currency, gates.allowed ? bookingId : undefined, own, userMap, revenue);
+        this.core.adjustEvents.onFirstTimeBooking(
+          currency,
+          gates.allowed ? bookingId : undefined,
+          own,
+          userMap,
+          revenue,
+        );
       }
       const properties = { ...userMap, ...own };
       const names = firstBooking ? ['booking', 'first_booking_requested'] : ['booking'];
       if (gates.productAnalytics) {
-        for (const name of names) await this.firebaseEvents.recordEvent(name, properties);
+        for (const name of names) await this.core.firebaseEvents.recordEvent(name, properties);
       }
       if (!gates.allowed) return;
       if (gates.engagement) {
-        for (const name of names) this.background(this.clevertapEvents.recordEvent(name, properties));
+        for (const name of names) this.core.background(this.core.clevertapEvents.recordEvent(name, properties));
       }
       if (gates.social) {
-        await this.facebookEvents.recordEvent('booking', properties);
-        if (currency !== '') await this.facebookEvents.recordPurchase(currency, revenue);
+        await this.core.facebookEvents.recordEvent('booking', properties);
+        if (currency !== '') await this.core.facebookEvents.recordPurchase(currency, revenue);
         if (firstBooking) {
-          await this.facebookEvents.recordEvent('fb_mobile_tutorial_completion', { fb_content_id: bookingId });
+          await this.core.facebookEvents.recordEvent('fb_mobile_tutorial_completion', { fb_content_id: bookingId });
         }
       }
     });

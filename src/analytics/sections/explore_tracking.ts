@@ -1,7 +1,7 @@
 import type { FavoriteAction } from '../../openapi/model/enums';
 import { ExploreEvents } from '../catalogue/explore_events';
 import { coordinateText, doubleText, filterNullsToEmpty, textForm, type EventParameters } from '../event_values';
-import { BookingFollowUpTracking } from './booking_follow_up_tracking';
+import type { TrackingSectionCore } from '../tracking_core';
 import { flagText, type Id } from './tracked_values';
 
 const FAVORITE_ACTION_NAMES: Record<FavoriteAction, string> = {
@@ -16,17 +16,19 @@ function priceListText(prices: readonly number[] | null | undefined): string | u
 }
 
 /** Tracking of explore, search, filters, map, workspaces and favourites: the events of its catalogue section. */
-export class ExploreTracking extends BookingFollowUpTracking {
+export class ExploreTracking {
+  constructor(private readonly core: TrackingSectionCore) {}
+
   onSearchStarted(screenUrl: string): Promise<void> {
-    return this.track(ExploreEvents.searchStarted, {}, screenUrl);
+    return this.core.track(ExploreEvents.searchStarted, {}, screenUrl);
   }
 
   onSearchEntered(searchText: string, screenUrl: string): Promise<void> {
-    return this.track(ExploreEvents.searchEntered, { search_text: searchText }, screenUrl);
+    return this.core.track(ExploreEvents.searchEntered, { search_text: searchText }, screenUrl);
   }
 
   onSearchTextError(errorText: string, screenUrl: string): Promise<void> {
-    return this.track(ExploreEvents.searchTextError, { error: errorText }, screenUrl);
+    return this.core.track(ExploreEvents.searchTextError, { error: errorText }, screenUrl);
   }
 
   /**
@@ -46,27 +48,35 @@ export class ExploreTracking extends BookingFollowUpTracking {
           ? { name: 'select_plan', key: 'Plan Name' }
           : undefined;
     if (extra !== undefined) {
-      this.newEventTimestamp();
-      const common = this.commonSnapshot();
+      this.core.newEventTimestamp();
+      const common = this.core.commonSnapshot();
       const own = filterNullsToEmpty({ filter_type: filterType, filter_value: filterValue });
-      void this.dispatch(async (gates) => {
+      void this.core.dispatch(async (gates) => {
         if (!gates.allowed || !gates.engagement) return;
         const properties: Record<string, unknown> = { ...common, ...own };
         if (!Object.hasOwn(properties, 'source')) properties.source = source;
         // The title goes as given; without one the key is there with no value.
         const record = { ...filterNullsToEmpty(properties), [extra.key]: filterTitle ?? null } as EventParameters;
-        this.background(this.clevertapEvents.recordEvent(extra.name, record));
+        this.core.background(this.core.clevertapEvents.recordEvent(extra.name, record));
       });
     }
-    return this.track(ExploreEvents.filtersSelected, { filter_type: filterType, filter_value: filterValue, source });
+    return this.core.track(ExploreEvents.filtersSelected, {
+      filter_type: filterType,
+      filter_value: filterValue,
+      source,
+    });
   }
 
   onFiltersDeselected(filterType: string, filterValue: unknown, source: string): Promise<void> {
-    return this.track(ExploreEvents.filtersDeselected, { filter_type: filterType, filter_value: filterValue, source });
+    return this.core.track(ExploreEvents.filtersDeselected, {
+      filter_type: filterType,
+      filter_value: filterValue,
+      source,
+    });
   }
 
   onShowResultsClicked(filterTypes: string, filterTutorial: boolean, source: string): Promise<void> {
-    return this.track(ExploreEvents.showResultsClicked, {
+    return this.core.track(ExploreEvents.showResultsClicked, {
       filter_type: filterTypes,
       filter_tutorial: flagText(filterTutorial),
       source,
@@ -74,19 +84,23 @@ export class ExploreTracking extends BookingFollowUpTracking {
   }
 
   onAmenitiesShowMoreClicked(showMore: boolean, screenUrl: string): Promise<void> {
-    return this.track(ExploreEvents.amenitiesShowMoreClicked, { show_more_amenities: flagText(showMore) }, screenUrl);
+    return this.core.track(
+      ExploreEvents.amenitiesShowMoreClicked,
+      { show_more_amenities: flagText(showMore) },
+      screenUrl,
+    );
   }
 
   onRemoveSubscription(screenUrl: string, subscriptionIds: string): Promise<void> {
-    return this.track(ExploreEvents.removeSubscription, { subscription_id: subscriptionIds }, screenUrl);
+    return this.core.track(ExploreEvents.removeSubscription, { subscription_id: subscriptionIds }, screenUrl);
   }
 
   onSubscriptionRemoved(screenUrl: string, subscriptionIds: string): Promise<void> {
-    return this.track(ExploreEvents.subscriptionRemoved, { subscription_id: subscriptionIds }, screenUrl);
+    return this.core.track(ExploreEvents.subscriptionRemoved, { subscription_id: subscriptionIds }, screenUrl);
   }
 
   onMapListToggle(destinationView: string, screenUrl: string): Promise<void> {
-    return this.track(ExploreEvents.mapListToggle, { destination_view: destinationView }, screenUrl);
+    return this.core.track(ExploreEvents.mapListToggle, { destination_view: destinationView }, screenUrl);
   }
 
   onMapGestureChanged(
@@ -97,7 +111,7 @@ export class ExploreTracking extends BookingFollowUpTracking {
     zoom: number,
     searchRadius: number,
   ): Promise<void> {
-    return this.track(
+    return this.core.track(
       ExploreEvents.mapGestureChanged,
       {
         gesture_type: gestureType,
@@ -110,30 +124,30 @@ export class ExploreTracking extends BookingFollowUpTracking {
   }
 
   onWorkspacePinClicked(workspaceName: string, screenUrl: string): Promise<void> {
-    return this.track(ExploreEvents.workspacePinClicked, { name: workspaceName }, screenUrl);
+    return this.core.track(ExploreEvents.workspacePinClicked, { name: workspaceName }, screenUrl);
   }
 
   onListingPinClicked(listingName: string, screenUrl: string): Promise<void> {
-    return this.track(ExploreEvents.listingPinClicked, { name: listingName }, screenUrl);
+    return this.core.track(ExploreEvents.listingPinClicked, { name: listingName }, screenUrl);
   }
 
   onWorkspaceListTab(destinationTab: string, screenUrl: string): Promise<void> {
-    return this.track(ExploreEvents.workspaceListTab, { destination_tab: destinationTab }, screenUrl);
+    return this.core.track(ExploreEvents.workspaceListTab, { destination_tab: destinationTab }, screenUrl);
   }
 
   /** Workspace details were loaded: a view-content event on the social channel only. */
   onViewWorkspace(workspaceId: number, currencyCode: string, screenUrl: string): Promise<void> {
-    this.newEventTimestamp();
-    this.addScreenUrl(screenUrl);
-    return this.dispatch(async (gates) => {
+    this.core.newEventTimestamp();
+    this.core.addScreenUrl(screenUrl);
+    return this.core.dispatch(async (gates) => {
       if (gates.allowed && gates.social) {
-        await this.facebookEvents.onViewContent('workspace', String(workspaceId), currencyCode);
+        await this.core.facebookEvents.onViewContent('workspace', String(workspaceId), currencyCode);
       }
     });
   }
 
   onWorkspaceDetailsTabClicked(workspaceName: string, workspaceId: string, amenityIds: readonly Id[]): Promise<void> {
-    return this.track(ExploreEvents.workspaceDetailsTabClicked, {
+    return this.core.track(ExploreEvents.workspaceDetailsTabClicked, {
       'Workspace Name': workspaceName,
       'Workspace id': workspaceId,
       'Workspace Amenities': amenityIds.join(','),
@@ -141,11 +155,11 @@ export class ExploreTracking extends BookingFollowUpTracking {
   }
 
   onWorkspaceShare(screenUrl: string, workspaceId: number): Promise<void> {
-    return this.track(ExploreEvents.workspaceShare, { id: workspaceId }, screenUrl);
+    return this.core.track(ExploreEvents.workspaceShare, { id: workspaceId }, screenUrl);
   }
 
   onViewAllAmenitiesClicked(screenUrl: string): Promise<void> {
-    return this.track(ExploreEvents.viewAllAmenitiesClicked, {}, screenUrl);
+    return this.core.track(ExploreEvents.viewAllAmenitiesClicked, {}, screenUrl);
   }
 
   photoClicked(
@@ -153,7 +167,7 @@ export class ExploreTracking extends BookingFollowUpTracking {
     source: string,
     { listingId, workspaceId }: { listingId?: Id; workspaceId?: Id } = {},
   ): Promise<void> {
-    return this.track(ExploreEvents.photoClicked, {
+    return this.core.track(ExploreEvents.photoClicked, {
       source,
       position,
       workspace_id: workspaceId,
@@ -162,15 +176,20 @@ export class ExploreTracking extends BookingFollowUpTracking {
   }
 
   photoSwiped(listingId: Id, source: string): Promise<void> {
-    return this.track(ExploreEvents.photoSwiped, { source, listing_id: listingId });
+    return this.core.track(ExploreEvents.photoSwiped, { source, listing_id: listingId });
   }
 
   photoZoom(listingId: Id | undefined, position: number, source: string, workspaceId: Id | undefined): Promise<void> {
-    return this.track(ExploreEvents.photoZoom, { source, position, workspace_id: workspaceId, listing_id: listingId });
+    return this.core.track(ExploreEvents.photoZoom, {
+      source,
+      position,
+      workspace_id: workspaceId,
+      listing_id: listingId,
+    });
   }
 
   onHeartIconClicked(action: FavoriteAction, listingId: Id, source: string): Promise<void> {
-    return this.track(ExploreEvents.heartIconClicked, {
+    return this.core.track(ExploreEvents.heartIconClicked, {
       action: FAVORITE_ACTION_NAMES[action],
       source,
       listing_id: listingId,
@@ -178,19 +197,19 @@ export class ExploreTracking extends BookingFollowUpTracking {
   }
 
   onUndoFavoritesClicked(listingId: Id, screenUrl: string, source?: string): Promise<void> {
-    return this.track(ExploreEvents.undoFavoritesClicked, { listing_id: listingId, source }, screenUrl);
+    return this.core.track(ExploreEvents.undoFavoritesClicked, { listing_id: listingId, source }, screenUrl);
   }
 
   onViewAllFavoritesClicked(screenUrl: string, source: string): Promise<void> {
-    return this.track(ExploreEvents.viewAllFavoritesClicked, { source }, screenUrl);
+    return this.core.track(ExploreEvents.viewAllFavoritesClicked, { source }, screenUrl);
   }
 
   onFavoritesListingClicked(listingId: Id, source: string): Promise<void> {
-    return this.track(ExploreEvents.favoritesListingClicked, { listing_id: listingId, source });
+    return this.core.track(ExploreEvents.favoritesListingClicked, { listing_id: listingId, source });
   }
 
   onFavoritesError(errorText: string, screenUrl: string): Promise<void> {
-    return this.track(ExploreEvents.favoritesError, { error_text: errorText }, screenUrl);
+    return this.core.track(ExploreEvents.favoritesError, { error_text: errorText }, screenUrl);
   }
 
   addToWishlist(
@@ -203,9 +222,9 @@ export class ExploreTracking extends BookingFollowUpTracking {
     workspaceId: string,
     workspaceName: string,
   ): Promise<void> {
-    return this.track(
+    return this.core.track(
       ExploreEvents.addToWishlist,
-      this.wishlistValues(
+      wishlistValues(
         amenityIds,
         listingId,
         listingName,
@@ -228,9 +247,9 @@ export class ExploreTracking extends BookingFollowUpTracking {
     workspaceId: string,
     workspaceName: string,
   ): Promise<void> {
-    return this.track(
+    return this.core.track(
       ExploreEvents.removeFromWishlist,
-      this.wishlistValues(
+      wishlistValues(
         amenityIds,
         listingId,
         listingName,
@@ -244,28 +263,28 @@ export class ExploreTracking extends BookingFollowUpTracking {
   }
 
   onListingForwardClicked(bookingId: Id, screenUrl: string): Promise<void> {
-    return this.track(ExploreEvents.listingForwardClicked, { booking_id: bookingId }, screenUrl);
+    return this.core.track(ExploreEvents.listingForwardClicked, { booking_id: bookingId }, screenUrl);
   }
+}
 
-  private wishlistValues(
-    amenityIds: readonly Id[] | undefined,
-    listingId: string,
-    listingName: string,
-    listingTypeName: string,
-    planType: string,
-    planPrices: readonly number[] | undefined,
-    workspaceId: string,
-    workspaceName: string,
-  ) {
-    return {
-      'Listing Id': listingId,
-      'Listing Name': listingName,
-      'Listing Type': listingTypeName,
-      'Listing Price': priceListText(planPrices),
-      'Plan Type': planType,
-      'Listing Amenities': amenityIds === undefined ? undefined : textForm(amenityIds),
-      'Workspace id': workspaceId,
-      'Workspace Name': workspaceName,
-    };
-  }
+function wishlistValues(
+  amenityIds: readonly Id[] | undefined,
+  listingId: string,
+  listingName: string,
+  listingTypeName: string,
+  planType: string,
+  planPrices: readonly number[] | undefined,
+  workspaceId: string,
+  workspaceName: string,
+) {
+  return {
+    'Listing Id': listingId,
+    'Listing Name': listingName,
+    'Listing Type': listingTypeName,
+    'Listing Price': priceListText(planPrices),
+    'Plan Type': planType,
+    'Listing Amenities': amenityIds === undefined ? undefined : textForm(amenityIds),
+    'Workspace id': workspaceId,
+    'Workspace Name': workspaceName,
+  };
 }

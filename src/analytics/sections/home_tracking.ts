@@ -1,9 +1,11 @@
 import { HomeEvents } from '../catalogue/home_events';
 import { doubleText, imageListText, uriPath } from '../event_values';
-import { ExploreTracking } from './explore_tracking';
+import type { TrackingSectionCore } from '../tracking_core';
 
 /** Tracking of home modules: the events of its catalogue section. */
-export class HomeTracking extends ExploreTracking {
+export class HomeTracking {
+  constructor(private readonly core: TrackingSectionCore) {}
+
   onHomeBannerViewed(
     imageUrl: string | undefined,
     type: string,
@@ -11,7 +13,7 @@ export class HomeTracking extends ExploreTracking {
     screenUrl: string,
     title: string | undefined,
   ): Promise<void> {
-    return this.track(
+    return this.core.track(
       HomeEvents.bannerViewed,
       { type, position, title_text: title, image_url: uriPath(imageUrl) },
       screenUrl,
@@ -25,7 +27,7 @@ export class HomeTracking extends ExploreTracking {
     screenUrl: string,
     title: string | undefined,
   ): Promise<void> {
-    return this.track(
+    return this.core.track(
       HomeEvents.bannerSelected,
       { type, position, title_text: title, image_url: uriPath(imageUrl) },
       screenUrl,
@@ -39,7 +41,7 @@ export class HomeTracking extends ExploreTracking {
     screenUrl: string,
     title: string | undefined,
   ): Promise<void> {
-    return this.track(
+    return this.core.track(
       HomeEvents.dynamicBannerViewed,
       { type, position, title_text: title, image_urls: imageListText(imageUris) },
       screenUrl,
@@ -55,7 +57,7 @@ export class HomeTracking extends ExploreTracking {
     screenUrl: string,
     title: string | undefined,
   ): Promise<void> {
-    return this.track(
+    return this.core.track(
       HomeEvents.dynamicBannerSelected,
       { type, position, title_text: title, banner_position: slideIndex, action, image_url: uriPath(imageUri) },
       screenUrl,
@@ -69,7 +71,7 @@ export class HomeTracking extends ExploreTracking {
     screenUrl: string,
     title: string | undefined,
   ): Promise<void> {
-    return this.track(
+    return this.core.track(
       HomeEvents.listViewed,
       { type, position, title_text: title, image_urls: imageListText(imageUrls) },
       screenUrl,
@@ -84,7 +86,7 @@ export class HomeTracking extends ExploreTracking {
     title: string | undefined,
     { imageUrl, itemIndex }: { imageUrl?: string; itemIndex?: number } = {},
   ): Promise<void> {
-    return this.track(
+    return this.core.track(
       HomeEvents.listSelected,
       { type, position, title_text: title, list_item_position: itemIndex, action, image_url: uriPath(imageUrl) },
       screenUrl,
@@ -97,7 +99,7 @@ export class HomeTracking extends ExploreTracking {
     screenUrl: string,
     title: string | undefined,
   ): Promise<void> {
-    return this.track(HomeEvents.imageListArrayViewed, { type, position, title_text: title }, screenUrl);
+    return this.core.track(HomeEvents.imageListArrayViewed, { type, position, title_text: title }, screenUrl);
   }
 
   onHomeImageListArraySelected(
@@ -110,7 +112,7 @@ export class HomeTracking extends ExploreTracking {
     screenUrl: string,
     title: string | undefined,
   ): Promise<void> {
-    return this.track(
+    return this.core.track(
       HomeEvents.imageListArraySelected,
       {
         type,
@@ -134,7 +136,7 @@ export class HomeTracking extends ExploreTracking {
     title: string | undefined,
     { distances }: { distances?: readonly number[] } = {},
   ): Promise<void> {
-    return this.track(
+    return this.core.track(
       HomeEvents.carouselViewed,
       {
         type,
@@ -162,7 +164,7 @@ export class HomeTracking extends ExploreTracking {
       itemIndex,
     }: { carouselItemId?: string; imageUrl?: string; itemDistance?: number; itemIndex?: number } = {},
   ): Promise<void> {
-    return this.track(
+    return this.core.track(
       HomeEvents.carouselSelected,
       {
         api: uriPath(api),

@@ -1,11 +1,13 @@
 import { SubscriptionEvents } from '../catalogue/subscription_events';
-import { AccountTracking } from './account_tracking';
+import type { TrackingSectionCore } from '../tracking_core';
 import { flagText, type Id } from './tracked_values';
 
 /** Tracking of subscriptions: the events of its catalogue section. */
-export class SubscriptionTracking extends AccountTracking {
+export class SubscriptionTracking {
+  constructor(private readonly core: TrackingSectionCore) {}
+
   onSubscriptionPlansViewed(languageCode: string, source: string, packageIds: readonly Id[]): Promise<void> {
-    return this.track(SubscriptionEvents.plansViewed, {
+    return this.core.track(SubscriptionEvents.plansViewed, {
       subscription_package_ids: packageIds.join(','),
       language: languageCode,
       source,
@@ -13,7 +15,7 @@ export class SubscriptionTracking extends AccountTracking {
   }
 
   onSubscriptionBottomSheetViewed(languageCode: string, source: string, packageIds: readonly Id[]): Promise<void> {
-    return this.track(SubscriptionEvents.bottomSheetViewed, {
+    return this.core.track(SubscriptionEvents.bottomSheetViewed, {
       subscription_package_ids: packageIds.join(','),
       language: languageCode,
       source,
@@ -21,7 +23,7 @@ export class SubscriptionTracking extends AccountTracking {
   }
 
   onSubscriptionPlanClicked(source: string, packageId: string, price: number): Promise<void> {
-    return this.track(SubscriptionEvents.planClicked, {
+    return this.core.track(SubscriptionEvents.planClicked, {
       subscription_package: packageId,
       subscription_package_price: price,
       source,
@@ -29,7 +31,7 @@ export class SubscriptionTracking extends AccountTracking {
   }
 
   onAddPlanClicked(languageCode: string, screenUrl: string, packageIds: readonly Id[]): Promise<void> {
-    return this.track(
+    return this.core.track(
       SubscriptionEvents.addPlanClicked,
       { subscription_package_ids: packageIds.join(','), language: languageCode },
       screenUrl,
@@ -37,15 +39,15 @@ export class SubscriptionTracking extends AccountTracking {
   }
 
   onApplicableWorkspacesClicked(source: string): Promise<void> {
-    return this.track(SubscriptionEvents.applicableWorkspacesClicked, { source });
+    return this.core.track(SubscriptionEvents.applicableWorkspacesClicked, { source });
   }
 
   onFAQSelected(question: string, source: string): Promise<void> {
-    return this.track(SubscriptionEvents.faqSelected, { question, source });
+    return this.core.track(SubscriptionEvents.faqSelected, { question, source });
   }
 
   onSubscriptionPaymentClicked(userId: number, packageId: number, screenUrl: string, price: number): Promise<void> {
-    return this.track(
+    return this.core.track(
       SubscriptionEvents.paymentClicked,
       { user_id: userId, subscription_package_id: packageId, subscription_price: price },
       screenUrl,
@@ -53,15 +55,15 @@ export class SubscriptionTracking extends AccountTracking {
   }
 
   onSubscriptionPaymentMethodEntered(screenUrl: string): Promise<void> {
-    return this.track(SubscriptionEvents.paymentMethodEntered, {}, screenUrl);
+    return this.core.track(SubscriptionEvents.paymentMethodEntered, {}, screenUrl);
   }
 
   onSubscriptionPaymentMethodChanged(screenUrl: string): Promise<void> {
-    return this.track(SubscriptionEvents.paymentMethodChanged, {}, screenUrl);
+    return this.core.track(SubscriptionEvents.paymentMethodChanged, {}, screenUrl);
   }
 
   onBusinessFormClicked(screenUrl: string, userId: string | undefined): Promise<void> {
-    return this.track(SubscriptionEvents.businessFormClicked, { user_id: userId }, screenUrl);
+    return this.core.track(SubscriptionEvents.businessFormClicked, { user_id: userId }, screenUrl);
   }
 
   /**
@@ -76,16 +78,16 @@ export class SubscriptionTracking extends AccountTracking {
     name: string,
     phoneNumber: string,
   ): Promise<boolean> {
-    if (!this.isFirebaseEnabled || !this.isTrackingAllowed) return false;
+    if (!this.core.isFirebaseEnabled || !this.core.isTrackingAllowed) return false;
     try {
-      return await this.leadPort.submitLead({ companyName, companySize, email, name, phoneNumber });
+      return await this.core.leadPort.submitLead({ companyName, companySize, email, name, phoneNumber });
     } catch {
       return false;
     }
   }
 
   onSubscriptionScreenViewed(activeUserSubscriptionId: Id, source: string, userId: Id): Promise<void> {
-    return this.track(SubscriptionEvents.screenViewed, {
+    return this.core.track(SubscriptionEvents.screenViewed, {
       user_id: userId,
       active_user_subscription_id: activeUserSubscriptionId,
       source,
@@ -93,15 +95,15 @@ export class SubscriptionTracking extends AccountTracking {
   }
 
   onUserSubscriptionApplied(screenUrl: string): Promise<void> {
-    return this.track(SubscriptionEvents.userSubscriptionApplied, {}, screenUrl);
+    return this.core.track(SubscriptionEvents.userSubscriptionApplied, {}, screenUrl);
   }
 
   onUserSubscriptionError(screenUrl: string): Promise<void> {
-    return this.track(SubscriptionEvents.userSubscriptionError, {}, screenUrl);
+    return this.core.track(SubscriptionEvents.userSubscriptionError, {}, screenUrl);
   }
 
   onSubscriptionCarouselSelected(screenUrl: string, packageId: Id, userSubscriptionId: Id): Promise<void> {
-    return this.track(
+    return this.core.track(
       SubscriptionEvents.carouselSelected,
       { user_subscription_id: userSubscriptionId, subscription_package_id: packageId },
       screenUrl,
@@ -109,11 +111,11 @@ export class SubscriptionTracking extends AccountTracking {
   }
 
   onSubscriptionExpanded(screenUrl: string, userSubscriptionId: Id): Promise<void> {
-    return this.track(SubscriptionEvents.expanded, { user_subscription: userSubscriptionId }, screenUrl);
+    return this.core.track(SubscriptionEvents.expanded, { user_subscription: userSubscriptionId }, screenUrl);
   }
 
   onSubscriptionHistoryPlanClicked(screenUrl: string, packageId: Id, userSubscriptionId: Id): Promise<void> {
-    return this.track(
+    return this.core.track(
       SubscriptionEvents.historyPlanClicked,
       { user_subscription_id: userSubscriptionId, subscription_package_id: packageId },
       screenUrl,
@@ -121,7 +123,7 @@ export class SubscriptionTracking extends AccountTracking {
   }
 
   onSubscriptionListingTypeSelected(listingType: string, screenUrl: string, userSubscriptionId: Id): Promise<void> {
-    return this.track(
+    return this.core.track(
       SubscriptionEvents.listingTypeSelected,
       { user_subscription: userSubscriptionId, listing_type: listingType },
       screenUrl,
@@ -129,60 +131,64 @@ export class SubscriptionTracking extends AccountTracking {
   }
 
   onSubscriptionOptionClicked(screenUrl: string, selected: string): Promise<void> {
-    return this.track(SubscriptionEvents.optionClicked, { selected }, screenUrl);
+    return this.core.track(SubscriptionEvents.optionClicked, { selected }, screenUrl);
   }
 
   onSubscriptionExpiredActionClicked(selected: string, screenUrl: string): Promise<void> {
-    return this.track(SubscriptionEvents.expiredActionClicked, { selected }, screenUrl);
+    return this.core.track(SubscriptionEvents.expiredActionClicked, { selected }, screenUrl);
   }
 
   onSubscriptionRedeemedActionClicked(selected: string, screenUrl: string): Promise<void> {
-    return this.track(SubscriptionEvents.redeemedActionClicked, { selected }, screenUrl);
+    return this.core.track(SubscriptionEvents.redeemedActionClicked, { selected }, screenUrl);
   }
 
   onSubscriptionActivateAutoRenewalClicked(screenUrl: string, packageId: Id): Promise<void> {
-    return this.track(SubscriptionEvents.activateAutoRenewalClicked, { subscription_package_id: packageId }, screenUrl);
+    return this.core.track(
+      SubscriptionEvents.activateAutoRenewalClicked,
+      { subscription_package_id: packageId },
+      screenUrl,
+    );
   }
 
   onSubscriptionRenewalClicked(newStatus: boolean, packageId: Id): Promise<void> {
-    return this.track(SubscriptionEvents.renewalClicked, {
+    return this.core.track(SubscriptionEvents.renewalClicked, {
       subscription_package_id: packageId,
       subscription_new_status: flagText(newStatus),
     });
   }
 
   onSubscriptionRenewalError(errorText: string, screenUrl: string): Promise<void> {
-    return this.track(SubscriptionEvents.renewalError, { error: errorText }, screenUrl);
+    return this.core.track(SubscriptionEvents.renewalError, { error: errorText }, screenUrl);
   }
 
   onPlanPriceChangedViewed(screenUrl: string): Promise<void> {
-    return this.track(SubscriptionEvents.planPriceChangedViewed, {}, screenUrl);
+    return this.core.track(SubscriptionEvents.planPriceChangedViewed, {}, screenUrl);
   }
 
   onPlanPriceChangedActionClicked(selected: string, screenUrl: string): Promise<void> {
-    return this.track(SubscriptionEvents.planPriceChangedActionClicked, { selected }, screenUrl);
+    return this.core.track(SubscriptionEvents.planPriceChangedActionClicked, { selected }, screenUrl);
   }
 
   onPlanNoMoreAvailableViewed(screenUrl: string): Promise<void> {
-    return this.track(SubscriptionEvents.planNoMoreAvailableViewed, {}, screenUrl);
+    return this.core.track(SubscriptionEvents.planNoMoreAvailableViewed, {}, screenUrl);
   }
 
   listingSubscriptionReapplied(listingId: Id, subscriptionId: Id): Promise<void> {
-    return this.track(SubscriptionEvents.listingSubscriptionReapplied, {
+    return this.core.track(SubscriptionEvents.listingSubscriptionReapplied, {
       listing_id: listingId,
       subscription_id: subscriptionId,
     });
   }
 
   listingSubscriptionRemoved(listingId: Id, subscriptionId: Id): Promise<void> {
-    return this.track(SubscriptionEvents.listingSubscriptionRemoved, {
+    return this.core.track(SubscriptionEvents.listingSubscriptionRemoved, {
       listing_id: listingId,
       subscription_id: subscriptionId,
     });
   }
 
   listingOfferingSectionClicked(listingId: Id): Promise<void> {
-    return this.track(SubscriptionEvents.listingOfferingSectionClicked, { listing_id: listingId });
+    return this.core.track(SubscriptionEvents.listingOfferingSectionClicked, { listing_id: listingId });
   }
 
   /** The subscription status after each sign-in change; also sets the matching product-analytics user properties. */
@@ -200,9 +206,10 @@ export class SubscriptionTracking extends AccountTracking {
       ['subscription_package_id', packageId],
       ['company_group_id', companyGroupId],
     ] as const) {
-      if (value !== undefined) this.background(this.addUserProperties({ [name]: value }, { addToFirebase: true }));
+      if (value !== undefined)
+        this.core.background(this.core.addUserProperties({ [name]: value }, { addToFirebase: true }));
     }
-    return this.track(SubscriptionEvents.userSubscribed, {
+    return this.core.track(SubscriptionEvents.userSubscribed, {
       subscription_status: flagText(subscribed),
       subscription_model: model,
       subscription_package: packageId,
@@ -212,8 +219,8 @@ export class SubscriptionTracking extends AccountTracking {
 
   /** The social channel's advertiser tracking, only once consent is known and only while tracking is allowed. */
   setAdvertiserTracking(enabled: boolean): Promise<void> {
-    return this.dispatch(async (gates) => {
-      this.facebookEvents.setAdvertiserTracking(enabled && gates.allowed && gates.social);
+    return this.core.dispatch(async (gates) => {
+      this.core.facebookEvents.setAdvertiserTracking(enabled && gates.allowed && gates.social);
     });
   }
 }

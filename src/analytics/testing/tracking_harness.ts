@@ -28,7 +28,10 @@ export function testUser(): User {
   return User.fromJson(userJson());
 }
 
-export function trackingModel(consent: ConsentCase = 'given', fields: Partial<TrackingModelFields> = {}): TrackingModel {
+export function trackingModel(
+  consent: ConsentCase = 'given',
+  fields: Partial<TrackingModelFields> = {},
+): TrackingModel {
   return new TrackingModel({
     consentGiven: consent === 'given',
     user: undefined,

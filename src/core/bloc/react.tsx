@@ -269,6 +269,7 @@ function useProvidedBlocs(entries: readonly BlocProviderEntry[]): ProvidedBlocs 
       // The effects were disconnected long enough for the blocs to close (a hidden `Activity`,
       // a render that waited past its grace), so the tree gets new ones rather than closed ones.
       own.close();
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- the blocs closed while no effect was connected, seen only now
       setOwn(new ProvidedBlocs(own.entries, registry));
       return;
     }
@@ -302,17 +303,22 @@ export function BlocProvider({
   const [failed, setFailed] = useState<ProvidedBlocs | null>(null);
   const ready = own.isReady;
 
-  const load = useCallback(() => {
-    setFailed(null);
+  // A failure is shown only for the blocs that failed (`failed === own`), so the first load needs
+  // no reset of it; a retry clears it first.
+  const startLoad = useCallback(() => {
     own.loadAsync().then(
       () => setLoads((count) => count + 1),
       () => setFailed(own),
     );
   }, [own]);
+  const load = useCallback(() => {
+    setFailed(null);
+    startLoad();
+  }, [startLoad]);
 
   useLayoutEffect(() => {
-    if (!own.isReady && !own.isClosed) load();
-  }, [own, load]);
+    if (!own.isReady && !own.isClosed) startLoad();
+  }, [own, startLoad]);
 
   const scope = useMemo<Scope>(
     () => ({
@@ -333,7 +339,10 @@ export function BlocProvider({
  */
 export function useOwnedBloc<B extends AnyBloc>(create: (registry: ServiceLocator) => B): B {
   const factory = useRef(create);
-  factory.current = create;
+  // The latest `create`, for a bloc made again after a close.
+  useLayoutEffect(() => {
+    factory.current = create;
+  });
   const [entries] = useState<readonly BlocProviderEntry[]>(() => [
     { type: BlocBase as unknown as Constructor<AnyBloc>, create: (registry) => factory.current(registry) },
   ]);

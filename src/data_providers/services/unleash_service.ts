@@ -86,14 +86,18 @@ export class UnleashService extends CorvaneService {
     }
   }
 
-  /** Only a context that holds one of the properties is changed (and fetched for again). */
+  /**
+   * Only a context that holds one of the names is changed (and fetched for again), once for
+   * them all: "userId" is the context's user, the other names its properties.
+   */
   async removeContextFields(names: readonly string[]): Promise<void> {
     try {
-      const context = this.unleashClient.getContext();
+      const { userId, ...context } = this.unleashClient.getContext();
       const properties = { ...context.properties };
-      if (!names.some((name) => Object.prototype.hasOwnProperty.call(properties, name))) return;
+      const dropsUser = names.includes('userId') && userId !== undefined;
+      if (!dropsUser && !names.some((name) => Object.prototype.hasOwnProperty.call(properties, name))) return;
       for (const name of names) delete properties[name];
-      await this.unleashClient.updateContext({ ...context, properties });
+      await this.unleashClient.updateContext({ ...context, ...(dropsUser ? {} : { userId }), properties });
     } catch (error) {
       this.report(
         `Error removing context fields: {[${names.join(', ')}],}, stacktrace -> ${errorText(error)}`,

@@ -1,4 +1,5 @@
 import type { ServiceLocator } from '../../core/di/locator';
+import { reportingFetchFailures } from '../common/widgets/error_failure_listener_port';
 import { portsOf } from '../../data_providers/services/registry_context';
 import { RemoteConfigService } from '../../data_providers/services/remote_config_service';
 import { CorvaneApiClient } from '../../openapi/corvane_api_client';
@@ -49,14 +50,13 @@ export function registerBookingEntries(registry: ServiceLocator): void {
 export function registerListingDetailsEntries(registry: ServiceLocator): void {
   registry.registerLazySingleton(ListingAvailabilitiesKey, () => new ListingAvailabilities());
   registry.registerSingleton(ListingDetailsBlocFactoryKey, async (scope) => {
-    const [{ createListingDetailsBloc }, { ListingDetailsFetchById }, { ListingDetailsFetchFailure }, port] =
+    const [{ createListingDetailsBloc }, { ListingDetailsFetchById }, { ListingDetailsFetchFailure }] =
       await Promise.all([
         import('./listing_details_factory'),
         import('./blocs/listing_details/listing_details_event'),
         import('./blocs/listing_details/listing_details_state'),
-        import('../common/widgets/error_failure_listener_port'),
       ]);
-    const bloc = port.reportingFetchFailures(
+    const bloc = reportingFetchFailures(
       scope,
       'ListingDetailsBloc',
       createListingDetailsBloc(scope),

@@ -1,4 +1,5 @@
 import type { ServiceLocator } from '../../core/di/locator';
+import { reportingFetchFailures } from '../common/widgets/error_failure_listener_port';
 import { CorvaneApiClient } from '../../openapi/corvane_api_client';
 import { RemoteConfigCubit } from '../common/blocs/remote_config/remote_config_cubit';
 import { sessionEventsOf } from '../common/session/session_events';
@@ -11,15 +12,12 @@ import { ShownBookings, ShownBookingsKey } from './blocs/booking_details/shown_b
  */
 export function registerBookingHistoryEntries(registry: ServiceLocator): void {
   registry.registerLazySingletonAsync(BookingHistoryBlocKey, async () => {
-    const [{ BookingHistoryBloc }, { BookingHistoryFetched }, { BookingHistoryFetchFailure }, port] = await Promise.all(
-      [
-        import('./blocs/booking_history_bloc'),
-        import('./blocs/booking_history_event'),
-        import('./blocs/booking_history_state'),
-        import('../common/widgets/error_failure_listener_port'),
-      ],
-    );
-    return port.reportingFetchFailures(
+    const [{ BookingHistoryBloc }, { BookingHistoryFetched }, { BookingHistoryFetchFailure }] = await Promise.all([
+      import('./blocs/booking_history_bloc'),
+      import('./blocs/booking_history_event'),
+      import('./blocs/booking_history_state'),
+    ]);
+    return reportingFetchFailures(
       registry,
       'BookingHistoryBloc',
       new BookingHistoryBloc(

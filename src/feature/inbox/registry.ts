@@ -1,4 +1,5 @@
 import type { ServiceLocator } from '../../core/di/locator';
+import { reportingFetchFailures } from '../common/widgets/error_failure_listener_port';
 import { translate } from '../../core/utils/current_language';
 import { ClevertapUtils } from '../../data_providers/services/clevertap_utils';
 import { portsOf } from '../../data_providers/services/registry_context';
@@ -23,13 +24,12 @@ export function registerInboxEntries(registry: ServiceLocator): void {
     openHostBookings: async (accessToken) => (await import('./host_portal')).openHostBookings(registry, accessToken),
   }));
   registry.registerLazySingletonAsync(InboxBlocKey, async () => {
-    const [{ InboxBloc }, { InboxFetchNotifications }, { InboxNotificationFetchFailed }, port] = await Promise.all([
+    const [{ InboxBloc }, { InboxFetchNotifications }, { InboxNotificationFetchFailed }] = await Promise.all([
       import('./blocs/inbox_bloc'),
       import('./blocs/inbox_event'),
       import('./blocs/inbox_state'),
-      import('../common/widgets/error_failure_listener_port'),
     ]);
-    return port.reportingFetchFailures(
+    return reportingFetchFailures(
       registry,
       'InboxBloc',
       new InboxBloc(
@@ -69,12 +69,11 @@ export function registerInboxEntries(registry: ServiceLocator): void {
  */
 export function registerMessagesEntries(registry: ServiceLocator): void {
   registry.registerLazySingletonAsync(MessagesCubitKey, async () => {
-    const [{ MessagesCubit }, { MessagesFetchFailure }, port] = await Promise.all([
+    const [{ MessagesCubit }, { MessagesFetchFailure }] = await Promise.all([
       import('./blocs/messages_cubit'),
       import('./blocs/messages_state'),
-      import('../common/widgets/error_failure_listener_port'),
     ]);
-    return port.reportingFetchFailures(
+    return reportingFetchFailures(
       registry,
       'MessagesCubit',
       new MessagesCubit(

@@ -4,7 +4,10 @@ import { screenAt, type ScreensEnum } from '../common/enums/screens_enum';
  * The tab the shell opens with: the route's index, else the configured "landing_page",
  * else home. Indexes outside the bar (no such tab) fall back to home.
  */
-export function initialTab(initialPageIndex: number | null | undefined, configuredLandingPage: number | null | undefined): ScreensEnum {
+export function initialTab(
+  initialPageIndex: number | null | undefined,
+  configuredLandingPage: number | null | undefined,
+): ScreensEnum {
   if (initialPageIndex !== undefined && initialPageIndex !== null) return screenAt(initialPageIndex);
   return defaultTab(configuredLandingPage);
 }
@@ -29,4 +32,3 @@ export function landingScreenView(screen: ScreensEnum, exploreQuery = ''): { nam
       return { name: 'account', url: '/account' };
   }
 }
-

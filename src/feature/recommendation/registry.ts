@@ -1,4 +1,5 @@
 import type { ServiceLocator } from '../../core/di/locator';
+import { reportingFetchFailures } from '../common/widgets/error_failure_listener_port';
 import { CurrencyBloc } from '../common/blocs/currency/currency_bloc';
 import { RemoteConfigCubit } from '../common/blocs/remote_config/remote_config_cubit';
 import { UserBloc } from '../common/blocs/user/user_bloc';
@@ -15,14 +16,14 @@ import { defaultRecommendationSources, type RecommendationSources } from './reco
  */
 export function registerRecommendationEntries(registry: ServiceLocator): void {
   registry.registerLazySingletonAsync(RecommendationBlocKey, async () => {
-    const [{ createRecommendationBloc }, { RecommendationFetched }, { RecommendationFetchFailure }, port] =
-      await Promise.all([
+    const [{ createRecommendationBloc }, { RecommendationFetched }, { RecommendationFetchFailure }] = await Promise.all(
+      [
         import('./recommendation_factory'),
         import('./blocs/recommendation_event'),
         import('./blocs/recommendation_state'),
-        import('../common/widgets/error_failure_listener_port'),
-      ]);
-    return port.reportingFetchFailures(
+      ],
+    );
+    return reportingFetchFailures(
       registry,
       'RecommendationBloc',
       createRecommendationBloc(registry),

@@ -3,6 +3,7 @@ import { SharedPrefsService } from '../../data_providers/services/shared_prefs_s
 import { CorvaneApiClient } from '../../openapi/corvane_api_client';
 import { RemoteConfigCubit } from '../common/blocs/remote_config/remote_config_cubit';
 import { sessionEventsOf } from '../common/session/session_events';
+import { reportingFetchFailures } from '../common/widgets/error_failure_listener_port';
 import { ReviewsBlocKey } from '../common/blocs/reviews/reviews_keys';
 import { portsOf } from '../../data_providers/services/registry_context';
 import { AppException, errorText } from '../../data_providers/exceptions/app_exception';
@@ -12,13 +13,12 @@ const kRatingsLoadFailed = '[RATINGS LOAD FAILED]';
 /** Registers the app-wide bloc of the ratings of the user's bookings, forgotten when they sign out. */
 export function registerReviewsEntries(registry: ServiceLocator): void {
   registry.registerLazySingletonAsync(ReviewsBlocKey, async () => {
-    const [{ ReviewsBloc }, { ReviewsBookingReviewFetched }, { ReviewsFetchApiFailure }, port] = await Promise.all([
+    const [{ ReviewsBloc }, { ReviewsBookingReviewFetched }, { ReviewsFetchApiFailure }] = await Promise.all([
       import('../common/blocs/reviews/reviews_bloc'),
       import('../common/blocs/reviews/reviews_event'),
       import('../common/blocs/reviews/reviews_state'),
-      import('../common/widgets/error_failure_listener_port'),
     ]);
-    return port.reportingFetchFailures(
+    return reportingFetchFailures(
       registry,
       'ReviewsBloc',
       new ReviewsBloc(

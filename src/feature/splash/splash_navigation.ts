@@ -33,11 +33,20 @@ export interface SplashStatus {
   isConnected: boolean;
 }
 
+/** The installed version must be updated. */
+export type NavigateToForceUpdateView = { kind: 'forceUpdate' };
+/** The device is offline. */
+export type NavigateToNoConnectionView = { kind: 'noConnection' };
+/** A first open without a session. */
+export type NavigateToOnBoarding = { kind: 'onboarding' };
+/** The landing shell, with whether the session's restore failed for want of a network. */
+export type NavigateToHome = { kind: 'home'; hasNetworkError: boolean };
+
 export type SplashDecision =
-  | { kind: 'forceUpdate' }
-  | { kind: 'noConnection' }
-  | { kind: 'onboarding' }
-  | { kind: 'home'; hasNetworkError: boolean };
+  | NavigateToForceUpdateView
+  | NavigateToNoConnectionView
+  | NavigateToOnBoarding
+  | NavigateToHome;
 
 /**
  * Where a start without a link goes, first match wins: an outdated version, no connection, a
@@ -261,3 +270,9 @@ export async function checkNavigationStatus(deps: SplashCheckDeps): Promise<Spla
   const status = { ...deps.status(), isConnected: deps.isConnected(deps.connectivity.state) };
   return { kind: 'decision', decision: decideSplash(status, deps.firstOpen()) };
 }
+
+/**
+ * The splash's decision rules, in one place: `decide` turns the start's status into the page to
+ * open, `check` reads the status (links, toggles, connectivity, the session) and decides.
+ */
+export const SplashBloc = { decide: decideSplash, check: checkNavigationStatus } as const;

@@ -52,6 +52,16 @@ describe('startSplashWork', () => {
     expect(deps.changeLanguage).toHaveBeenCalledTimes(1);
   });
 
+  it('asks for nothing again when the first-start language is the one the app started in', async () => {
+    const { calls, states, deps } = rig();
+    startSplashWork(deps);
+    await settle();
+    calls.length = 0;
+    states.next(new AppLocaleUpdate('en', '2.9.1', false));
+    await settle();
+    expect(calls).toEqual([]);
+  });
+
   it('reports a failed language switch and still hands the current language on', async () => {
     const { calls, states, deps } = rig();
     const onError = vi.fn();

@@ -33,8 +33,14 @@ export interface SplashStartDeps {
 export function startSplashWork(deps: SplashStartDeps): () => void {
   const report = deps.onError ?? ((error: unknown) => console.error('Splash start-up work failed', error));
 
+  // The language handed on last: a first-start language that is the one the app runs in
+  // already asks for nothing again.
+  let handedOn: string | undefined;
   const languageWork = () => {
-    deps.api.setApiClientLanguage(normalizeLanguageCode(deps.language() || 'en'));
+    const code = normalizeLanguageCode(deps.language() || 'en');
+    if (code === handedOn) return;
+    handedOn = code;
+    deps.api.setApiClientLanguage(code);
     deps.currencyBloc.add(new CurrencyGetListInitiated(false));
   };
   const subscription = deps.appBloc.stream.subscribe((state) => {

@@ -1,11 +1,11 @@
 import { useMemo } from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
 import { useOptionalRouter } from '../../../core/router/router_view';
-import type { ServiceLocator } from '../../../core/di/locator';
-import { useOptionalRegistry } from '../../../core/di/registry_context';
+import { useOptionalService } from '../../../core/di/registry_context';
 import { InternetConnectionService } from '../../../data_providers/services/internet_connection_service';
 import type { GenericFailureWidgetRouteArgs, NoConnectionScreenRouteArgs } from '../route_args';
-import { trackWhenReady } from '../track_when_ready';
+import { useTrackWhenReady, type TrackWhenReady } from '../../../analytics/track_when_ready';
+import { LandingScreenRoute } from '../../landing/routes';
 import { playStoreUrl } from '../../../platform/in_app_review';
 import { createBrowserUrlLauncher } from '../../../platform/url_launcher';
 import {
@@ -19,37 +19,36 @@ import {
 const ANDROID_APP_ID = 'io.corvane.app';
 
 /** Whether the device has any connection now; the browser's own flag when the service is not up. */
-export async function deviceIsOnline(registry: ServiceLocator | null): Promise<boolean> {
-  const service = registry?.find(InternetConnectionService);
+export async function deviceIsOnline(service: InternetConnectionService | undefined): Promise<boolean> {
   if (!service) return navigator.onLine;
   const kinds = await service.checkConnectivity();
   return kinds.some((kind) => kind !== 'none');
 }
 
 /** Analytics once it is up; a page never waits for it. */
-function statusTracking(registry: ServiceLocator | null): StatusPageTracking {
+function statusTracking(track: TrackWhenReady): StatusPageTracking {
   return {
     onScreenChangeV2: (screenType, screenPath) =>
-      trackWhenReady(registry, (tracking) => tracking.onScreenChangeV2(screenType, screenPath)),
-    onRetryClicked: (screenUrl) => trackWhenReady(registry, (tracking) => tracking.onRetryClicked(screenUrl)),
+      track((tracking) => tracking.onScreenChangeV2(screenType, screenPath)),
+    onRetryClicked: (screenUrl) => track((tracking) => tracking.onRetryClicked(screenUrl)),
   };
 }
 
 export function NoConnectionRoutePage({ args }: { args: NoConnectionScreenRouteArgs }) {
-  const registry = useOptionalRegistry();
-  const tracking = useMemo(() => statusTracking(registry), [registry]);
+  const connection = useOptionalService(InternetConnectionService);
+  const track = useTrackWhenReady();
+  const tracking = useMemo(() => statusTracking(track), [track]);
   return (
     <NoConnectionScreen
       retryCallback={args.retryCallback}
-      isOnline={() => deviceIsOnline(registry)}
+      isOnline={() => deviceIsOnline(connection)}
       tracking={tracking}
     />
   );
 }
 
 // The landing shell, where a page with nothing below it goes back to.
-const LANDING_PATH = '/landing';
-const LANDING_ROUTE_NAME = 'LandingScreenRoute';
+const LANDING_ROUTE_NAME = LandingScreenRoute.routeName;
 
 /**
  * The failure page. Opened by its address it has no fetch to send again: it shows as a page of
@@ -60,14 +59,14 @@ export function GenericFailureRoutePage({ args }: { args: GenericFailureWidgetRo
   const router = useOptionalRouter();
   const { t } = useTranslation();
   const leaveAlone = () => {
-    if (router && !router.canPop()) void router.replace(LANDING_PATH);
+    if (router && !router.canPop()) void router.replace(new LandingScreenRoute());
   };
   // Opened by its address, the button goes home: back to the landing shell below, or to a new one.
   const goHome = () => {
     if (!router) return;
     if (router.stack.some((entry) => entry.route.routeName === LANDING_ROUTE_NAME))
       router.popUntilRouteWithName(LANDING_ROUTE_NAME);
-    else void router.replace(LANDING_PATH);
+    else void router.replace(new LandingScreenRoute());
   };
   if (args.onRetryPressed === undefined) {
     return (

@@ -48,7 +48,8 @@ function fakes({
   consent = true,
   gdprEnabled = false,
   fetchFails = true,
-}: { consent?: boolean; gdprEnabled?: boolean; fetchFails?: boolean } = {}) {
+  configHeldFor = '',
+}: { consent?: boolean; gdprEnabled?: boolean; fetchFails?: boolean; configHeldFor?: string | null } = {}) {
   const calls: string[] = [];
   const model = trackingModel(consent ? 'given' : 'refused');
   const sentLanguage: UserUpdateLanguage[] = [];
@@ -93,8 +94,8 @@ function fakes({
       },
     },
     featureToggleCubit: {
-      setContextField: async (name, value) => {
-        calls.push(`toggles.set ${name}=${value}`);
+      setContextFields: async (fields) => {
+        calls.push(`toggles.set ${JSON.stringify(fields)}`);
       },
       removeContextFields: async (names) => {
         calls.push(`toggles.remove ${names.join(',')}`);
@@ -110,6 +111,7 @@ function fakes({
     },
     crashReporting: { setUser: (user) => calls.push(`crash.setUser ${JSON.stringify(user)}`) },
     configRefreshed: (values) => refreshed.push(values),
+    configSession: { holder: configHeldFor ?? undefined },
   };
   return { calls, services, model, sentLanguage, refreshed, remoteConfigCubit };
 }
@@ -132,12 +134,7 @@ describe('the session reactions of the app itself', () => {
     [
       'the toggles know the user, their plan and their employer',
       (s) => setUserToggleContext(change(fetchedOf(userWith())), s),
-      [
-        'toggles.set userId=9',
-        'toggles.set email=lina@example.com',
-        'toggles.set packageId=11',
-        'toggles.set companyGroupDomain=example.com',
-      ],
+      ['toggles.set {"userId":"9","email":"lina@example.com","packageId":"11","companyGroupDomain":"example.com"}'],
     ],
     [
       'analytics gets the profile and the subscription',
@@ -220,10 +217,7 @@ describe('the session reactions of the app itself', () => {
       'crash.setUser null',
       'api.removeToken',
       'toggles.remove userId,email,packageId,companyGroupDomain',
-      'toggles.set userId=9',
-      'toggles.set email=lina@example.com',
-      'toggles.set packageId=11',
-      'toggles.set companyGroupDomain=example.com',
+      'toggles.set {"userId":"9","email":"lina@example.com","packageId":"11","companyGroupDomain":"example.com"}',
     ]);
   });
 
@@ -282,9 +276,30 @@ describe('the session reactions of the app itself', () => {
   });
 
   it('passes new configuration values to the configuration cubit and on to the features that follow them', async () => {
-    const { services, remoteConfigCubit, refreshed } = fakes({ fetchFails: false });
+    const { services, remoteConfigCubit, refreshed } = fakes({ fetchFails: false, configHeldFor: '9' });
     await refreshConfig(change(signedOut()), services);
     expect(remoteConfigCubit.getString('banner')).toBe('new');
     expect(refreshed.map((values) => values.get('banner')?.raw)).toEqual(['new']);
+  });
+
+  // Each session's configuration is fetched once: the start's fetch serves the first state, and
+  // a sign-in is heard by the sign-in stage and then by every signed-in state.
+  it.each<[string, UserStates[], number]>([
+    ['the start, signed out', [new UserLoading(), signedOut()], 0],
+    ['the start, a session restored', [new UserLoading(), fetchedOf(userWith())], 0],
+    [
+      'a sign-in after the start, then its language saved',
+      [signedOut(), fetchedOf(userWith()), new UserUpdateLanguageSuccess(userWith(), pair)],
+      1,
+    ],
+    ['a sign-out after a restore', [fetchedOf(userWith()), signedOut()], 1],
+    ['another account', [fetchedOf(userWith()), signedOut(), fetchedOf(userWith({ id: 10 }))], 2],
+  ])('the configuration is fetched again only for a session that is another: %s', async (_case, states, fetches) => {
+    const { calls, services } = fakes({ fetchFails: false, configHeldFor: null });
+    for (const state of states) {
+      if (state instanceof UserFetched) await refreshConfigAndSaveLanguage(change(state), services);
+      await refreshConfig(change(state), services);
+    }
+    expect(calls.filter((call) => call === 'remoteConfig.refresh')).toHaveLength(fetches);
   });
 });

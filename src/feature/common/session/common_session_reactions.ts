@@ -14,7 +14,7 @@ import { RemoteConfigCubit } from '../blocs/remote_config/remote_config_cubit';
 import { UserBloc } from '../blocs/user/user_bloc';
 import { UserUpdateLanguage } from '../blocs/user/user_event';
 import { userTrackingProperties } from '../blocs/user/user_profile';
-import { UserIsLoggedIn } from '../blocs/user/user_state';
+import { UserIsLoggedIn, UserIsNotLoggedIn } from '../blocs/user/user_state';
 import type { SubscriptionTrackingProps, UserFetched, UserIsLoggedOut } from '../blocs/user/user_state';
 import type { ReverseGeocoder } from '../blocs/user/user_tracking';
 import { sessionEventsOf, type SessionChange } from './session_events';
@@ -39,19 +39,36 @@ export interface CommonSessionServices {
   readonly notificationCubit: Pick<NotificationCubit, 'fcmToken' | 'isPermissionGranted'>;
   readonly remoteConfigCubit: Pick<RemoteConfigCubit, 'appRemoteConfigs' | 'updateAppRemoteConfigs' | 'getBool'>;
   readonly remoteConfigService: Pick<RemoteConfigService, 'refresh'>;
-  readonly featureToggleCubit: Pick<FeatureToggleCubit, 'setContextField' | 'removeContextFields'>;
+  readonly featureToggleCubit: Pick<FeatureToggleCubit, 'setContextFields' | 'removeContextFields'>;
   readonly gdpr: Pick<GDPR, 'isConsentGiven'>;
   readonly apiClient: Pick<CorvaneApiClient, 'removeToken'>;
   readonly crashReporting: Pick<CrashReporting, 'setUser'>;
   /** Hands new configuration values on to the features that follow them. */
   configRefreshed(values: ConfigMap): void;
+  /**
+   * Whose configuration the app holds: a user's id, or "" signed out; unset until the first
+   * session state after the start, which the start's own fetch serves.
+   */
+  readonly configSession: { holder?: string };
   /** The country and area of a point, for the engagement profile; none until a geocoder is set up. */
   readonly reverseGeocode?: ReverseGeocoder;
+}
+
+const configSessions = new WeakMap<ServiceLocator, { holder?: string }>();
+
+function configSessionOf(registry: ServiceLocator): { holder?: string } {
+  let session = configSessions.get(registry);
+  if (session === undefined) {
+    session = {};
+    configSessions.set(registry, session);
+  }
+  return session;
 }
 
 /** The services of a filled registry, each fetched when a reaction first reads it. */
 export function commonSessionServicesOf(registry: ServiceLocator): CommonSessionServices {
   return {
+    configSession: configSessionOf(registry),
     get userBloc() {
       return registry.get(UserBloc);
     },
@@ -95,16 +112,17 @@ export const identifyCrashReportingUser: Reaction<UserFetched> = async ({ state:
   }
 };
 
-/** On a completed sign-in: the feature toggles are evaluated for the user, their plan and their employer. */
+/**
+ * On a completed sign-in: the feature toggles are evaluated for the user, their plan and their
+ * employer, all in one change of the context, so that the client asks for them once.
+ */
 export const setUserToggleContext: Reaction<UserFetched> = async ({ state: { user } }, s) => {
-  await s.featureToggleCubit.setContextField('userId', String(user.id));
-  await s.featureToggleCubit.setContextField('email', user.email);
+  const fields: Record<string, string> = { userId: String(user.id), email: user.email };
   const [firstSubscription] = user.userSubscriptions;
-  if (firstSubscription !== undefined) {
-    await s.featureToggleCubit.setContextField('packageId', String(firstSubscription.package.id));
-  }
+  if (firstSubscription !== undefined) fields.packageId = String(firstSubscription.package.id);
   const emailParts = user.email.split('@');
-  if (emailParts.length > 1) await s.featureToggleCubit.setContextField('companyGroupDomain', emailParts[1]);
+  if (emailParts.length > 1) fields.companyGroupDomain = emailParts[1];
+  await s.featureToggleCubit.setContextFields(fields);
 };
 
 /** On a completed sign-in: analytics knows the user, their profile and their subscription. */
@@ -123,12 +141,14 @@ export const trackSignedInUser: Reaction<UserFetched> = async ({ state, language
 };
 
 /**
- * On a completed sign-in: the configuration is fetched again, then the user's language, push
- * token and (under consent management without consent) protection flag are saved.
+ * On a completed sign-in: the configuration is fetched again for a user other than the one it
+ * was fetched for, then the user's language, push token and (under consent management without
+ * consent) protection flag are saved.
  */
-export const refreshConfigAndSaveLanguage: Reaction<UserFetched> = async ({ state, language }, s) => {
+export const refreshConfigAndSaveLanguage: Reaction<UserFetched> = async (change, s) => {
+  const { state, language } = change;
   const { user } = state;
-  await refreshRemoteConfig(s);
+  await refreshConfig(change, s);
   const meta: Record<string, unknown> = { ...(user.meta ?? {}) };
   if (s.remoteConfigCubit.getBool('gdpr_enabled') === true) meta.gdpr_protected = !(await s.gdpr.isConsentGiven());
   s.userBloc.add(
@@ -148,9 +168,27 @@ export const trackSignedInProfile: Reaction<UserIsLoggedIn> = async ({ state, la
   await tracking.locationPermitted(place.locationPermitted, place.location);
 };
 
-/** On every signed-in state and on a sign-out: the configuration is fetched again. */
-export const refreshConfig = async (_change: SessionChange, s: CommonSessionServices): Promise<void> =>
-  refreshRemoteConfig(s);
+/**
+ * On every signed-in state and on a sign-out: the configuration is fetched again when the
+ * session is another's than the one it was fetched for (a sign-in, a sign-out, another account).
+ * The first session state after the start is the one the start's own fetch was for, and a
+ * change of the user's details asks for nothing new.
+ */
+export const refreshConfig = async ({ state }: SessionChange, s: CommonSessionServices): Promise<void> => {
+  const holder = configHolderOf(state);
+  if (holder === undefined) return;
+  const before = s.configSession.holder;
+  s.configSession.holder = holder;
+  if (before === undefined || before === holder) return;
+  await refreshRemoteConfig(s);
+};
+
+/** Whose session a state is: the user's id, "" signed out, undefined while it is not known. */
+function configHolderOf(state: SessionChange['state']): string | undefined {
+  if (state instanceof UserIsLoggedIn) return String(state.user.id);
+  if (state instanceof UserIsNotLoggedIn) return '';
+  return undefined;
+}
 
 /** On a sign-out, first: crash reports and REST requests carry the user who left no more. */
 export const forgetSessionUser: Reaction<UserIsLoggedOut> = async (_change, s) => {

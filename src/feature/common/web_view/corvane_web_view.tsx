@@ -1,6 +1,5 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
-import { useOptionalRegistry } from '../../../core/di/registry_context';
 import { ToastUtil } from '../../../core/utils/toast_util';
 import { AppException } from '../../../data_providers/exceptions/app_exception';
 import type { WebViewPage } from '../../../platform/web_view';
@@ -9,11 +8,20 @@ import somethingWrong from '../../../assets/images/something_wrong.svg';
 import { GenericFailureWidget } from '../widgets/status_pages';
 import { WEB_VIEW_URL_ERROR, WebViewBridge, isSystemLink, originOf, webViewAllowlist } from './bridge';
 import styles from './web_view.module.css';
-import { appWebViewServices, initializePayload, type WebViewServices } from './web_view_services';
+import { initializePayload, useAppWebViewServices, type WebViewServices } from './web_view_services';
 
 /** What a host keeps of the view to steer it (the full-screen page's back button). */
-export interface WebViewController {
-  page?: WebViewPage;
+export class WebViewController {
+  private shown?: WebViewPage;
+
+  /** The page the view shows now; none before it opens or once it is gone. */
+  get page(): WebViewPage | undefined {
+    return this.shown;
+  }
+
+  attach(page: WebViewPage | undefined): void {
+    this.shown = page;
+  }
 }
 
 export interface CorvaneWebViewProps {
@@ -39,8 +47,8 @@ export function showTryAgainToast(text: string): void {
  */
 export function CorvaneWebView({ url, onSuccess, additionalData, onClose, controller, services }: CorvaneWebViewProps) {
   const { t, i18n } = useTranslation();
-  const registry = useOptionalRegistry();
-  const resolved = useMemo(() => services ?? appWebViewServices(registry), [services, registry]);
+  const appServices = useAppWebViewServices();
+  const resolved = services ?? appServices;
   // Decided once: the view never changes its mind while it lives.
   const [allowlist] = useState(() =>
     webViewAllowlist(resolved.allowlistPattern() ?? '', { loopbackHttp: resolved.loopbackHttp }),
@@ -48,8 +56,8 @@ export function CorvaneWebView({ url, onSuccess, additionalData, onClose, contro
   const [allowed] = useState(() => allowlist.allows(url));
   const [loading, setLoading] = useState(true);
   const host = useRef<HTMLDivElement>(null);
-  const latest = useRef({ onSuccess, onClose, additionalData, language: i18n.resolvedLanguage, t });
-  latest.current = { onSuccess, onClose, additionalData, language: i18n.resolvedLanguage, t };
+  // What the page's callbacks read when they are called: the latest props and language.
+  const latest = useEffectEvent(() => ({ onSuccess, onClose, additionalData, language: i18n.resolvedLanguage, t }));
 
   useEffect(() => {
     if (allowed) return;
@@ -68,12 +76,12 @@ export function CorvaneWebView({ url, onSuccess, additionalData, onClose, contro
     const bridge = new WebViewBridge({
       allowlist,
       url,
-      initializePayload: () => initializePayload(model, latest.current.language),
-      pageData: () => latest.current.additionalData,
+      initializePayload: () => initializePayload(model, latest().language),
+      pageData: () => latest().additionalData,
       accessToken: resolved.accessToken,
       themeData: resolved.themeData,
       mounted: () => mounted,
-      close: () => latest.current.onClose(),
+      close: () => latest().onClose(),
       report: resolved.report,
     });
     const page = resolved.port.open(element, {
@@ -84,24 +92,24 @@ export function CorvaneWebView({ url, onSuccess, additionalData, onClose, contro
       onPageFinished(finished) {
         if (!mounted) return;
         setLoading(false);
-        latest.current.onSuccess?.(finished ?? url);
+        latest().onSuccess?.(finished ?? url);
         void ready.then(() => bridge.pageFinished(finished));
       },
       onLoadError() {
         if (!mounted) return;
         setLoading(false);
-        showTryAgainToast(latest.current.t('try_again'));
+        showTryAgainToast(latest().t('try_again'));
       },
       onOtherScheme(link) {
         if (isSystemLink(link)) void resolved.launcher.launch(link);
       },
-      onClosed: () => latest.current.onClose(),
+      onClosed: () => latest().onClose(),
     });
     bridge.attach(page);
-    if (controller) controller.page = page;
+    controller?.attach(page);
     return () => {
       mounted = false;
-      if (controller) controller.page = undefined;
+      controller?.attach(undefined);
       page.close();
     };
   }, [allowed, allowlist, controller, resolved, url]);

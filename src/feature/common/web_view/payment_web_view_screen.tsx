@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
 import { buildSettings } from '../../../core/constants/build_settings';
 import { useOptionalService } from '../../../core/di/registry_context';
@@ -39,8 +39,8 @@ export function PaymentWebViewScreen({ id, payFor, clientSecret, api, port }: Pa
   const webView = useMemo(() => port ?? platformWebView(), [port]);
   const [loading, setLoading] = useState(true);
   const host = useRef<HTMLDivElement>(null);
-  const latest = useRef({ router, t });
-  latest.current = { router, t };
+  // What the page's callbacks read when they are called.
+  const latest = useEffectEvent(() => ({ router, t }));
 
   useEffect(() => {
     const element = host.current;
@@ -54,17 +54,17 @@ export function PaymentWebViewScreen({ id, payFor, clientSecret, api, port }: Pa
       onMessage(data) {
         if (done || typeof data !== 'string' || data.length > MAX_PAGE_MESSAGE_LENGTH) return;
         done = true;
-        latest.current.router.pop(data);
+        latest().router.pop(data);
       },
       onPageFinished: () => setLoading(false),
       onLoadError() {
         setLoading(false);
-        showTryAgainToast(latest.current.t('try_again'));
+        showTryAgainToast(latest().t('try_again'));
       },
       onClosed() {
         if (done) return;
         done = true;
-        latest.current.router.pop();
+        latest().router.pop();
       },
     });
     return () => {

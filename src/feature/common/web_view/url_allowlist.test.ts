@@ -24,10 +24,30 @@ describe('the allow-list shared by the web view and the link rules', () => {
   });
 
   it.each([
-    ['a loose pattern, the default port', 'https://help\\.corvane\\.example.*', 'https://help.corvane.example/en', true],
-    ['a loose pattern, another port', 'https://help\\.corvane\\.example.*', 'https://help.corvane.example:8443/en', false],
-    ['a pattern naming that port', 'https://help\\.corvane\\.example:8443.*', 'https://help.corvane.example:8443/en', true],
-    ['a pattern naming any port', 'https://help\\.corvane\\.example(:\\d+)?.*', 'https://help.corvane.example:8443/en', true],
+    [
+      'a loose pattern, the default port',
+      'https://help\\.corvane\\.example.*',
+      'https://help.corvane.example/en',
+      true,
+    ],
+    [
+      'a loose pattern, another port',
+      'https://help\\.corvane\\.example.*',
+      'https://help.corvane.example:8443/en',
+      false,
+    ],
+    [
+      'a pattern naming that port',
+      'https://help\\.corvane\\.example:8443.*',
+      'https://help.corvane.example:8443/en',
+      true,
+    ],
+    [
+      'a pattern naming any port',
+      'https://help\\.corvane\\.example(:\\d+)?.*',
+      'https://help.corvane.example:8443/en',
+      true,
+    ],
   ])('%s', (_case, pattern, address, admitted) => {
     expect([webViewAllowlist(pattern).allows(address), webViewTarget(address, pattern)]).toEqual([
       admitted,

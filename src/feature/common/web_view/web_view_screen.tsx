@@ -1,8 +1,8 @@
-import { useMemo } from 'react';
+import { useState } from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
 import { useRouter } from '../../../core/router/router_view';
 import { LandingScreenRoute } from '../../landing/routes';
-import { CorvaneWebView, type WebViewController } from './corvane_web_view';
+import { CorvaneWebView, WebViewController } from './corvane_web_view';
 import styles from './web_view.module.css';
 import type { WebViewServices } from './web_view_services';
 
@@ -17,7 +17,7 @@ export interface WebViewScreenProps {
 export function WebViewScreen({ url, onSuccess, additionalData, services }: WebViewScreenProps) {
   const { t } = useTranslation();
   const router = useRouter();
-  const controller = useMemo<WebViewController>(() => ({}), []);
+  const [controller] = useState(() => new WebViewController());
   const back = async () => {
     if (await controller.page?.goBack()) return;
     if (router.canPop()) router.pop();

@@ -12,7 +12,11 @@ import { RemoteConfigCubit } from '../blocs/remote_config/remote_config_cubit';
 import { ThemeBloc } from '../blocs/theme/theme_bloc';
 import { ThemeStatus } from '../blocs/theme/theme_state';
 import { UserBloc } from '../blocs/user/user_bloc';
-import { trackWhenReady } from '../track_when_ready';
+import { trackWhenReady, useTrackWhenReady, type TrackWhenReady } from '../../../analytics/track_when_ready';
+import { useOptionalService } from '../../../core/di/registry_context';
+import type { CrashReporting } from '../../../platform/crash_reporting';
+import { CrashReportingKey } from './web_view_keys';
+import { useMemo } from 'react';
 
 /** The page-to-app channel's name, shared with the web pages that speak the bridge. */
 export const WEB_VIEW_CHANNEL: string = import.meta.env.VITE_WEB_VIEW_CHANNEL || 'CorvaneApp';
@@ -33,35 +37,75 @@ export interface WebViewServices {
   report(exception: AppException, stackTrace?: string): void;
 }
 
-/** The services of the running app in `registry`, each read when needed; none without a registry. */
-export function appWebViewServices(registry: ServiceLocator | null): WebViewServices {
-  const get = <T>(type: Constructor<T>): T | undefined => registry?.find(type);
+/** Where the web view's services read the running app, each when it is needed. */
+interface WebViewSources {
+  config(): RemoteConfigCubit | undefined;
+  user(): UserBloc | undefined;
+  theme(): ThemeBloc | undefined;
+  track: TrackWhenReady;
+  crashReporting(): CrashReporting | undefined;
+}
+
+function webViewServicesOver(sources: WebViewSources): WebViewServices {
   return {
     port: platformWebView(),
     channel: WEB_VIEW_CHANNEL,
-    allowlistPattern: () => get(RemoteConfigCubit)?.getString('url_allowlist_regex'),
+    allowlistPattern: () => sources.config()?.getString('url_allowlist_regex'),
     loopbackHttp: !buildMode.production,
-    accessToken: () => get(UserBloc)?.currentToken?.token,
+    accessToken: () => sources.user()?.currentToken?.token,
     async trackingModel() {
       let model: TrackingModel | undefined;
-      await trackWhenReady(registry, (tracking) => (model = tracking.trackingModel));
+      await sources.track((tracking) => (model = tracking.trackingModel));
       return model;
     },
     themeData() {
-      const state = get(ThemeBloc)?.state;
+      const state = sources.theme()?.state;
       if (!(state instanceof ThemeStatus)) return undefined;
       return convertInfinityToWidth(JSON.parse(JSON.stringify(state.themeData)) as JsonObject);
     },
     launcher: createBrowserUrlLauncher(),
     report(exception, stackTrace) {
       try {
-        if (!registry) throw new Error('no registry');
-        SentryService.reportException(portsOf(registry).crashReporting, exception, { stackTrace });
+        const crashReporting = sources.crashReporting();
+        if (!crashReporting) throw new Error('no crash reporting');
+        SentryService.reportException(crashReporting, exception, { stackTrace });
       } catch {
         console.error(exception);
       }
     },
   };
+}
+
+/** The services of the running app in `registry`, each read when needed; none without a registry. */
+export function appWebViewServices(registry: ServiceLocator | null): WebViewServices {
+  const get = <T>(type: Constructor<T>): T | undefined => registry?.find(type);
+  return webViewServicesOver({
+    config: () => get(RemoteConfigCubit),
+    user: () => get(UserBloc),
+    theme: () => get(ThemeBloc),
+    track: (send) => trackWhenReady(registry, send),
+    crashReporting: () => (registry ? portsOf(registry).crashReporting : undefined),
+  });
+}
+
+/** The services of the running app the view is in; none in a tree without the app's. */
+export function useAppWebViewServices(): WebViewServices {
+  const config = useOptionalService(RemoteConfigCubit);
+  const user = useOptionalService(UserBloc);
+  const theme = useOptionalService(ThemeBloc);
+  const crashReporting = useOptionalService(CrashReportingKey);
+  const track = useTrackWhenReady();
+  return useMemo(
+    () =>
+      webViewServicesOver({
+        config: () => config,
+        user: () => user,
+        theme: () => theme,
+        track,
+        crashReporting: () => crashReporting,
+      }),
+    [config, user, theme, track, crashReporting],
+  );
 }
 
 /** The "initialize" payload: language, environment, version, consent, currency, then `additionalData`. */

@@ -69,6 +69,9 @@ export interface ModalBottomSheetApi {
   element: ReactNode;
 }
 
+/** The app's bottom sheet: its one operation, `show`, opens a sheet over the page. */
+export type CorvaneBottomSheet = ModalBottomSheetApi;
+
 let nextSheetId = 1;
 
 // The sheets open anywhere in the app, counted so that the app behind them stays inert until
@@ -91,23 +94,52 @@ function sheetClosed(): void {
   if (openSheetCount === 0) root?.removeAttribute('inert');
 }
 
+/** The sheets open now, read and changed by the callbacks between renders. */
+class OpenSheets {
+  private list: readonly OpenSheet[] = [];
+
+  get sheets(): readonly OpenSheet[] {
+    return this.list;
+  }
+
+  add(sheet: OpenSheet): void {
+    this.list = [...this.list, sheet];
+  }
+
+  /** Takes the sheet out; undefined when it is not open. */
+  remove(id: number): OpenSheet | undefined {
+    const sheet = this.list.find((candidate) => candidate.id === id);
+    if (sheet) this.list = this.list.filter((candidate) => candidate !== sheet);
+    return sheet;
+  }
+
+  /** Takes every sheet out, giving them. */
+  clear(): readonly OpenSheet[] {
+    const all = this.list;
+    this.list = [];
+    return all;
+  }
+}
+
 /**
  * The app's modal bottom sheets for one page. Sheets open above each other; the system back,
  * Escape and a tap outside close the top one first.
  */
 export function useModalBottomSheet(): ModalBottomSheetApi {
   const [sheets, setSheets] = useState<readonly OpenSheet[]>([]);
-  const openRef = useRef<readonly OpenSheet[]>([]);
+  const [open] = useState(() => new OpenSheets());
   // A page's sheets belong to it: while another page lies on top, they are not drawn over that one.
   const covered = useOptionalCurrentRoute()?.isTop === false;
 
-  const closeSheet = useCallback((id: number, value: unknown) => {
-    const sheet = openRef.current.find((candidate) => candidate.id === id);
-    if (!sheet) return;
-    openRef.current = openRef.current.filter((candidate) => candidate.id !== id);
-    setSheets(openRef.current);
-    sheet.resolve(value);
-  }, []);
+  const closeSheet = useCallback(
+    (id: number, value: unknown) => {
+      const sheet = open.remove(id);
+      if (!sheet) return;
+      setSheets(open.sheets);
+      sheet.resolve(value);
+    },
+    [open],
+  );
 
   const show = useCallback(<T,>(builder: SheetBuilder<T>, options: ModalBottomSheetOptions) => {
     return new Promise<T | undefined>((resolve) => {
@@ -117,24 +149,23 @@ export function useModalBottomSheet(): ModalBottomSheetApi {
         options,
         resolve: resolve as (value: unknown) => void,
       };
-      openRef.current = [...openRef.current, sheet];
-      setSheets(openRef.current);
+      open.add(sheet);
+      setSheets(open.sheets);
     });
-  }, []);
+  }, [open]);
 
   // A page that goes away takes its sheets with it; their openers learn they were dismissed.
   useEffect(
     () => () => {
-      for (const sheet of openRef.current) sheet.resolve(undefined);
-      openRef.current = [];
+      for (const sheet of open.clear()) sheet.resolve(undefined);
     },
-    [],
+    [open],
   );
 
   // Registered only while a sheet is open, so that it is the page's latest guard then and the
   // page's own guard (or another view's sheets) answer again once the sheets are closed.
   useBackGuard(() => {
-    const top = openRef.current[openRef.current.length - 1];
+    const top = open.sheets[open.sheets.length - 1];
     if (!top) return false;
     if (top.options.isDismissible !== false) closeSheet(top.id, undefined);
     return true;

@@ -1,5 +1,6 @@
 import {
   useEffect,
+  useEffectEvent,
   useLayoutEffect,
   useRef,
   useState,
@@ -131,10 +132,12 @@ export function ExpandablePageView({
   const [current, setCurrent] = useState(() => clampPage(controller.initialPage, itemCount));
   const [animate, setAnimate] = useState(false);
   const [count, setCount] = useState(itemCount);
-  const changed = useRef(onPageChanged);
-  useLayoutEffect(() => {
-    changed.current = onPageChanged;
-  });
+  // A page moved because the count shrank, for the listener to hear once the render is done.
+  const [clampedTo, setClampedTo] = useState<{ page: number } | undefined>(undefined);
+  const pageChanged = useEffectEvent((page: number) => onPageChanged?.(page));
+  useEffect(() => {
+    if (clampedTo !== undefined) pageChanged(clampedTo.page);
+  }, [clampedTo]);
 
   // A new item count keeps the current page's height; a page beyond the end moves to the last.
   if (count !== itemCount) {
@@ -146,7 +149,7 @@ export function ExpandablePageView({
     setHeights(next);
     if (page !== current) {
       setCurrent(page);
-      if (itemCount > 0) queueMicrotask(() => changed.current?.(page));
+      if (itemCount > 0) setClampedTo({ page });
     }
   }
 
@@ -169,7 +172,7 @@ export function ExpandablePageView({
     if (page === current) return;
     setAnimate(true);
     setCurrent(page);
-    changed.current?.(page);
+    onPageChanged?.(page);
   };
 
   const report = (index: number, height: number) =>
@@ -200,35 +203,42 @@ export function ExpandablePageView({
       onScroll={onScroll}
     >
       {Array.from({ length: itemCount }, (_, index) => (
-        <SizeReportingPage key={index} onHeight={(height) => report(index, height)}>
+        <OverflowPage key={index} onHeight={(height) => report(index, height)}>
           {renderItem(index)}
-        </SizeReportingPage>
+        </OverflowPage>
       ))}
     </div>
   );
 }
 
-/** A page laid out at the height it needs, reporting that height whenever it changes. */
-function SizeReportingPage({ children, onHeight }: { children: ReactNode; onHeight(height: number): void }) {
+interface SizeReportingProps {
+  children: ReactNode;
+  onHeight(height: number): void;
+}
+
+/** A page of an `ExpandablePageView`, laid out at the height it needs, aligned at the top. */
+export function OverflowPage({ children, onHeight }: SizeReportingProps) {
+  return (
+    <div className={styles.page}>
+      <SizeReportingWidget onHeight={onHeight}>{children}</SizeReportingWidget>
+    </div>
+  );
+}
+
+/** Its child, reporting the child's height at first and whenever it changes. */
+export function SizeReportingWidget({ children, onHeight }: SizeReportingProps) {
   const inner = useRef<HTMLDivElement>(null);
-  const latest = useRef(onHeight);
-  useLayoutEffect(() => {
-    latest.current = onHeight;
-  });
+  const heightChanged = useEffectEvent((height: number) => onHeight(height));
   useEffect(() => {
     const element = inner.current;
     if (!element) return;
-    latest.current(element.offsetHeight);
+    heightChanged(element.offsetHeight);
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => latest.current(element.offsetHeight));
+    const observer = new ResizeObserver(() => heightChanged(element.offsetHeight));
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
-  return (
-    <div className={styles.page}>
-      <div ref={inner}>{children}</div>
-    </div>
-  );
+  return <div ref={inner}>{children}</div>;
 }
 
 export interface SeeMoreTextProps {

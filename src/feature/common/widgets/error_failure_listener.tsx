@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { Subscription } from 'rxjs';
 import { useBloc, useBlocFinder, useBlocState, type BlocBase, type BlocFinder } from '../../../core/bloc';
 import type { Constructor } from '../../../core/di/locator';
-import { useOptionalRegistry } from '../../../core/di/registry_context';
+import { useOptionalService } from '../../../core/di/registry_context';
 import type { AppRouter } from '../../../core/router/app_router';
 import { useOptionalRouter } from '../../../core/router/router_view';
 import { AmenityBloc } from '../blocs/amenity/amenity_bloc';
@@ -15,7 +15,7 @@ import { RemoteConfigCubit } from '../blocs/remote_config/remote_config_cubit';
 import { InternetConnectionCubit } from '../blocs/internet_connection/internet_connection_cubit';
 import { InternetConnectionFailed } from '../blocs/internet_connection/internet_connection_state';
 import { GenericFailureWidgetRoute, NoConnectionScreenRoute } from '../routes';
-import { fetchFailuresOf } from './error_failure_listener_port';
+import { FetchFailuresKey } from './error_failure_listener_port';
 
 /**
  * One bloc whose failed fetch opens the failure page, and how its retry sends that fetch again.
@@ -83,7 +83,7 @@ export function ErrorFailureListener({
 }: ErrorFailureListenerProps) {
   const router = useOptionalRouter();
   const find = useBlocFinder();
-  const registry = useOptionalRegistry();
+  const fetchFailures = useOptionalService(FetchFailuresKey);
   const routerRef = useRef(router);
   useLayoutEffect(() => {
     routerRef.current = router;
@@ -115,9 +115,9 @@ export function ErrorFailureListener({
         );
       }
       // The features' app-wide blocs report through the port, as the listener knows no feature.
-      if (registry) {
+      if (fetchFailures) {
         subscriptions.push(
-          fetchFailuresOf(registry).stream.subscribe((report) => {
+          fetchFailures.stream.subscribe((report) => {
             if (routerRef.current) openFailure(routerRef.current, report.retry);
           }),
         );
@@ -126,7 +126,7 @@ export function ErrorFailureListener({
     return () => {
       for (const subscription of subscriptions) subscription.unsubscribe();
     };
-  }, [find, internetOnly, registry, sources]);
+  }, [find, internetOnly, fetchFailures, sources]);
 
   return <>{children}</>;
 }

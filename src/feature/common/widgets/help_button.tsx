@@ -1,11 +1,11 @@
 import { useTranslation } from '../../../core/i18n/use_translation';
-import { useOptionalRegistry, useOptionalService } from '../../../core/di/registry_context';
+import { useOptionalService } from '../../../core/di/registry_context';
+import { useTrackWhenReady } from '../../../analytics/track_when_ready';
 import { normalizeLanguageCode } from '../../../core/i18n/locale_utils';
 import { useOptionalRouter } from '../../../core/router/router_view';
 import { getLocalisedValueFromRemoteConfig } from '../../../core/utils/utils';
 import { RemoteConfigCubit } from '../blocs/remote_config/remote_config_cubit';
 import { WebViewScreenRoute } from '../routes';
-import { reportBookings } from '../tracking/booking_history_tracking';
 import styles from './help_button.module.css';
 
 /** A web address with a path after its host ("https://help.example/article"), else nothing. */
@@ -70,11 +70,11 @@ export function HelpButton({ source, url, iconOnly = false, color, tracking, ope
   const { t, i18n } = useTranslation();
   const router = useOptionalRouter();
   const config = useOptionalService(RemoteConfigCubit);
-  const registry = useOptionalRegistry();
+  const track = useTrackWhenReady();
   const press = () => {
     if (source) {
       if (tracking) void tracking.onHelpButtonClicked(source);
-      else if (registry) reportBookings(registry, (analytics) => analytics.onHelpButtonClicked(source));
+      else void track((analytics) => analytics.onHelpButtonClicked(source));
     }
     const address = helpAddress(url, config?.getString('help_center'), i18n.resolvedLanguage ?? 'en');
     if (!address) return;

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type Ref } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
 import { isRtl, normalizeLanguageCode } from '../../../core/i18n/locale_utils';
 import { ToastUtil } from '../../../core/utils/toast_util';
@@ -143,7 +143,9 @@ export function CorvaneSearchField({
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const mounted = useRef(true);
   const latest = useRef({ places, location, language, t, tracking });
-  latest.current = { places, location, language, t, tracking };
+  useLayoutEffect(() => {
+    latest.current = { places, location, language, t, tracking };
+  });
 
   useEffect(() => {
     mounted.current = true;

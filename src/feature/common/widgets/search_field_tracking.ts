@@ -1,7 +1,6 @@
 import { useMemo } from 'react';
-import { useOptionalRegistry } from '../../../core/di/registry_context';
 import { useOptionalRouter } from '../../../core/router/router_view';
-import { trackWhenReady } from '../track_when_ready';
+import { useTrackWhenReady } from '../../../analytics/track_when_ready';
 import type { SearchFieldTracking } from './search_field';
 
 /**
@@ -9,14 +8,14 @@ import type { SearchFieldTracking } from './search_field';
  * page on top when it happens; nothing is sent in a tree without analytics.
  */
 export function useSearchFieldTracking(): SearchFieldTracking {
-  const registry = useOptionalRegistry();
+  const track = useTrackWhenReady();
   const router = useOptionalRouter();
   return useMemo(() => {
     const path = () => router?.currentPath ?? '/landing';
     return {
-      started: () => void trackWhenReady(registry, (tracking) => tracking.onSearchStarted(path())),
-      entered: (text) => void trackWhenReady(registry, (tracking) => tracking.onSearchEntered(text, path())),
-      failed: (text) => void trackWhenReady(registry, (tracking) => tracking.onSearchTextError(text, path())),
+      started: () => void track((tracking) => tracking.onSearchStarted(path())),
+      entered: (text) => void track((tracking) => tracking.onSearchEntered(text, path())),
+      failed: (text) => void track((tracking) => tracking.onSearchTextError(text, path())),
     };
-  }, [registry, router]);
+  }, [track, router]);
 }

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ComponentType } from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
 import { useBackGuard, useOptionalCurrentRoute, useOptionalRouter } from '../../../core/router/router_view';
 import { useReconnected } from '../blocs/internet_connection/use_reconnected';
@@ -138,6 +138,12 @@ export interface GenericFailureWidgetProps {
   closesOnRetry?: boolean;
 }
 
+/** The kind of a fixed view a list shows when it has nothing to list; it takes no parameters. */
+export type EmptyStateView = ComponentType<Record<string, never>>;
+
+/** The kind of a fixed view shown to a guest in place of a signed-in user's content; no parameters. */
+export type NoAuthorizationView = ComponentType<Record<string, never>>;
+
 /** A failure with the mascot, "oops", the message and, when a retry is given, its button. */
 export function GenericFailureWidget({
   onRetryPressed,
@@ -180,3 +186,6 @@ export function GenericFailureWidget({
     </div>
   );
 }
+
+/** The kind of the failure pages: the generic failure page and the pages built like it. */
+export type FailureStateView = typeof GenericFailureWidget;

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
 import { normalizeLanguageCode } from '../../../core/i18n/locale_utils';
 import type { DateInput } from '../../../core/utils/date_input';
@@ -77,11 +78,10 @@ export interface SubscriptionPromosDetailsProps {
 }
 
 /** The passes left of the subscription's promo, with its bar. */
-export function SubscriptionPromosDetails({
-  subscription,
-  preselected,
-  now = Date.now(),
-}: SubscriptionPromosDetailsProps) {
+export function SubscriptionPromosDetails({ subscription, preselected, now: given }: SubscriptionPromosDetailsProps) {
+  // The clock is read once, when the card first shows.
+  const [shownAt] = useState(() => Date.now());
+  const now = given ?? shownAt;
   return (
     <PassUsageBar
       usage={evaluatePromo(subscription, preselected)}

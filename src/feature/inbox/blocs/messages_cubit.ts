@@ -135,9 +135,11 @@ export class MessagesCubit extends CorvaneCubit<MessagesState> {
     const shown = this.state instanceof MessagesFetchSuccess && !this.state.messages.isEmpty;
     if (!(silent && shown)) this.emit(new MessagesLoading(this.state.messages, this.state.unreadCount));
     try {
-      const count = await this.clevertapUtils.getUnreadMessagesCount();
-      if (!current()) return;
-      const raws = await this.clevertapUtils.getInboxMessages();
+      // Both at once: where the count is read from the list itself, the two share one read.
+      const [count, raws] = await Promise.all([
+        this.clevertapUtils.getUnreadMessagesCount(),
+        this.clevertapUtils.getInboxMessages(),
+      ]);
       if (!current()) return;
       const campaigns = (this.remoteConfigs.get(kCampaignIdsDeleteKey)?.raw ?? '')
         .split(',')

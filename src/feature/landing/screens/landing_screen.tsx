@@ -1,27 +1,23 @@
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
 import { useBloc, useBlocState } from '../../../core/bloc';
 import type { LandingScreenRouteArgs } from '../route_args';
 import { LazyPageFrame } from '../../../core/router/lazy_page';
 import { useBackGuard, useOptionalCurrentRoute, useOptionalRouter } from '../../../core/router/router_view';
 import { AppColors } from '../../../core/theme/app_colors';
-import { afterFirstContent, markFirstContent, markFirstFrame } from '../../../core/utils/first_frame';
+import { markFirstContent, markFirstFrame } from '../../../core/utils/first_frame';
 import { afterNextPaint } from '../../../core/utils/idle';
 import { ToastUtil } from '../../../core/utils/toast_util';
 import { closeApp } from '../../../platform/app_lifecycle';
 import { screenAt, ScreensEnum } from '../../common/enums/screens_enum';
-import type { ServiceLocator } from '../../../core/di/locator';
-import { useRegistry } from '../../../core/di/registry_context';
-import { TrackingService } from '../../../analytics/tracking_service';
-import { FiltersBlocKey } from '../../common/blocs/filters/filters_keys';
-import { LocationBlocKey } from '../../common/blocs/location/location_keys';
-import { formatDouble } from '../../../openapi/query_param';
+import { useOptionalService } from '../../../core/di/registry_context';
+import { LandingServicesKey } from '../landing_services';
 import { InboxIcon } from '../../common/widgets/icons';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
 import { LandingBloc } from '../../common/blocs/landing/landing_bloc';
 import { LandingChanged } from '../../common/blocs/landing/landing_event';
 import { LandingScreenChange } from '../../common/blocs/landing/landing_state';
-import { defaultTab, initialTab, landingScreenView } from '../landing_rules';
+import { defaultTab, initialTab } from '../landing_rules';
 import { DoubleBackToExit } from '../../common/double_back_to_exit';
 import { useLandingLinkListener } from '../use_landing_link_listener';
 import {
@@ -51,44 +47,6 @@ const LandingFailureListening = lazy(() =>
 let firstPaintMarked = false;
 
 /**
- * Reports a tab view from the bar; analytics holds it until its start has decided the gates.
- * Analytics' code loads once the first tab's content is up, so that it never holds that back;
- * the home's events wait for the same moment, and so keep coming after this view.
- */
-function trackScreenChange(registry: ServiceLocator, screen: ScreensEnum): void {
-  if (!registry.isRegistered(TrackingService)) return;
-  // The explore list's address carries the filters and the point it searches around.
-  const query = screen === ScreensEnum.explore ? exploreQuery(registry) : Promise.resolve('');
-  void afterFirstContent()
-    .then(() => Promise.all([registry.getAsync(TrackingService), query]))
-    .then(
-      ([service, explore]) => {
-        const view = landingScreenView(screen, explore);
-        return service.tracking.onScreenChange(view.name, view.url, { source: 'navigation_bar' });
-      },
-      () => {}, // analytics failed to start and has reported it
-    );
-}
-
-/** The explore selection as a query, as it stands when the tab is shown; empty without one. */
-async function exploreQuery(registry: ServiceLocator): Promise<string> {
-  if (!registry.isRegistered(FiltersBlocKey) || !registry.isRegistered(LocationBlocKey)) return '';
-  try {
-    const [filters, location] = await Promise.all([
-      registry.getAsync(FiltersBlocKey),
-      registry.getAsync(LocationBlocKey),
-    ]);
-    const point = location.state.location;
-    // Decimals keep their fraction ("25.0"); no point yet leaves both empty.
-    return point
-      ? filters.filtersModel.setToQueryParams(formatDouble(point.latitude), formatDouble(point.longitude))
-      : filters.filtersModel.setToQueryParams('', '');
-  } catch {
-    return '';
-  }
-}
-
-/**
  * Marks the shell's first paint once per process, for start-up measurements. The home tab
  * tells when its own content is up; any other tab's content is the shell's frame, and so is
  * the page a link opened over the shell (`covered`).
@@ -108,7 +66,7 @@ function markFirstPaint(opening: ScreensEnum, covered: () => boolean) {
 /** The app's home frame: five tab pages kept alive under the bottom bar. */
 export function LandingScreen(props: LandingScreenProps) {
   const { t } = useTranslation();
-  const registry = useRegistry();
+  const services = useOptionalService(LandingServicesKey);
   const router = useOptionalRouter();
   const page = useOptionalCurrentRoute();
   const landingBloc = useBloc(LandingBloc);
@@ -124,24 +82,23 @@ export function LandingScreen(props: LandingScreenProps) {
   const [opened, setOpened] = useState(false);
   // Opening happens once per shell: StrictMode's second run of the effect opens and reports nothing again.
   const openedOnce = useRef(false);
+  // Only the arguments the shell was opened with count.
+  const openShell = useEffectEvent(() => {
+    const opening = initialTab(props.initialPageIndex, configured);
+    landingBloc.add(new LandingChanged(opening));
+    services?.trackScreenChange(opening);
+    // A shell opened on a map carousel reports its first view twice.
+    if (props.exploreMapTargetTab) services?.trackScreenChange(opening);
+    setOpened(true);
+    markFirstPaint(opening, () => router !== null && page !== null && router.currentRouteName !== page.route.routeName);
+  });
   useEffect(() => {
     if (!openedOnce.current) {
       openedOnce.current = true;
-      const opening = initialTab(props.initialPageIndex, configured);
-      landingBloc.add(new LandingChanged(opening));
-      trackScreenChange(registry, opening);
-      // A shell opened on a map carousel reports its first view twice.
-      if (props.exploreMapTargetTab) trackScreenChange(registry, opening);
-      setOpened(true);
-      markFirstPaint(
-        opening,
-        () => router !== null && page !== null && router.currentRouteName !== page.route.routeName,
-      );
+      openShell();
     }
     const exitWindow = backWindow.current;
     return () => exitWindow.dispose();
-    // Only the arguments the shell was opened with count.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const current =
@@ -158,9 +115,9 @@ export function LandingScreen(props: LandingScreenProps) {
     (index: number) => {
       const screen = screenAt(index);
       landingBloc.add(new LandingChanged(screen));
-      trackScreenChange(registry, screen);
+      services?.trackScreenChange(screen);
     },
-    [landingBloc, registry],
+    [landingBloc, services],
   );
 
   useBackGuard(

@@ -1,13 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
 import { filter, firstValueFrom } from 'rxjs';
-import { TrackingService } from '../../../analytics/tracking_service';
+import { useTrackWhenReady } from '../../../analytics/track_when_ready';
 import { useBloc } from '../../../core/bloc';
-import type { ServiceLocator } from '../../../core/di/locator';
-import { useRegistry } from '../../../core/di/registry_context';
 import { useRouter } from '../../../core/router/router_view';
 import { afterFirstFrame } from '../../../core/utils/first_frame';
-import type { Tracking } from '../../../analytics/tracking';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { UserResendEmailVerification } from '../../common/blocs/user/user_event';
@@ -18,14 +15,6 @@ import styles from './email_verification_prompt.module.css';
 /** The wait after the shell's first frame before the prompt shows. */
 export const VERIFY_PROMPT_DELAY_MS = 1000;
 
-function track(registry: ServiceLocator, call: (tracking: Tracking) => Promise<void>): void {
-  if (!registry.isRegistered(TrackingService)) return;
-  void registry.getAsync(TrackingService).then(
-    (service) => call(service.tracking),
-    () => {}, // analytics failed to start and has reported it
-  );
-}
-
 /**
  * The shell's one-time prompt to verify the e-mail address: once per shell, for a signed-in user
  * whose address is not verified, when remote "flush_bar_verify_timeout" (seconds) is set. It
@@ -33,7 +22,7 @@ function track(registry: ServiceLocator, call: (tracking: Tracking) => Promise<v
  */
 export function EmailVerificationPrompt() {
   const { t } = useTranslation();
-  const registry = useRegistry();
+  const track = useTrackWhenReady();
   const router = useRouter();
   const userBloc = useBloc(UserBloc);
   const config = useBloc(RemoteConfigCubit);
@@ -49,33 +38,30 @@ export function EmailVerificationPrompt() {
     const settled = (state: unknown) => !(state instanceof UserInit || state instanceof UserLoading);
     void afterFirstFrame()
       // The session may still be loading when the shell opens: its first answer decides.
-      .then(() =>
-        settled(userBloc.state) ? userBloc.state : firstValueFrom(userBloc.stream.pipe(filter(settled))),
-      )
+      .then(() => (settled(userBloc.state) ? userBloc.state : firstValueFrom(userBloc.stream.pipe(filter(settled)))))
       .then((state) => {
         if (!(state instanceof UserIsLoggedIn) || state.user.isEmailVerified === true) return;
         timer = setTimeout(() => setUser(state.user), VERIFY_PROMPT_DELAY_MS);
       })
       .catch(() => {}); // the session bloc closed: nobody to ask
     return () => clearTimeout(timer);
-    // Checked once per shell, with what the configuration says then.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    // Checked once per shell (the guard above), with what the configuration says then.
+  }, [config, userBloc]);
 
   // A time below a second would close it before it can be read.
   const configured = config.getInt('flush_bar_verify_timeout') ?? 0;
   const timeoutSeconds = configured < 1 ? 10 : configured;
   const close = (resent: boolean) => {
     setUser(undefined);
-    if (!resent) track(registry, (tracking) => tracking.onVerifyEmailDismissed(router.currentPath));
+    if (!resent) void track((tracking) => tracking.onVerifyEmailDismissed(router.currentPath));
   };
 
   // Closes itself after the configured time; the close counts as a dismissal.
+  const timedOut = useEffectEvent(() => close(false));
   useEffect(() => {
     if (user === undefined) return;
-    const timer = setTimeout(() => close(false), timeoutSeconds * 1000);
+    const timer = setTimeout(() => timedOut(), timeoutSeconds * 1000);
     return () => clearTimeout(timer);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [user, timeoutSeconds]);
 
   if (user === undefined) return null;
@@ -98,7 +84,7 @@ export function EmailVerificationPrompt() {
           className={styles.resend}
           data-testid="resend-verification-email"
           onClick={() => {
-            track(registry, (tracking) => tracking.onVerifyEmailResent(router.currentPath));
+            void track((tracking) => tracking.onVerifyEmailResent(router.currentPath));
             if (userBloc.state instanceof UserIsLoggedIn) {
               userBloc.add(new UserResendEmailVerification(userBloc.state.user));
             }

@@ -79,7 +79,11 @@ export function ProfileDetailsView() {
     };
   }, []);
 
+  // Once for each bloc of the page: StrictMode's second run of the effect asks for nothing again.
+  const fetchedFor = useRef<unknown>(undefined);
   useEffect(() => {
+    if (fetchedFor.current === bloc) return;
+    fetchedFor.current = bloc;
     bloc.add(new E.ProfileDetailsFetch());
   }, [bloc]);
 

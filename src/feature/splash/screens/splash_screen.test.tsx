@@ -17,6 +17,14 @@ import {
 } from '../../common/blocs/dynamic_links/dynamic_links_state';
 import type { DynamicLinksCubit } from '../../common/blocs/dynamic_links/dynamic_links_cubit';
 import { DynamicLinksCubitKey } from '../../common/blocs/dynamic_links/dynamic_links_keys';
+import { AppBloc } from '../../common/blocs/app/app_bloc';
+import { CurrencyBloc } from '../../common/blocs/currency/currency_bloc';
+import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
+import { bindRegistryContext } from '../../../data_providers/services/registry_context';
+import { memoryServicePorts } from '../../../platform/testing/memory_service_ports';
+import { configMapOf } from '../../../data_providers/services/config_map';
+import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
+import { registerSplashEntries } from '../splash_services';
 import { SPLASH_ANIMATION_MS } from './splash_screen';
 import { resetSplashAnimation, startSplashAnimation } from '../splash_clock';
 // Loaded ahead, as the splash loads them on its own: the test's clock does not wait for module loading.
@@ -38,6 +46,7 @@ function signedOut(): UserBloc {
 /** The app's router view from the splash, over the test's registry and its session bloc. */
 function renderStart(registry: ServiceLocator, i18n: Awaited<ReturnType<typeof setTestLanguage>>) {
   registry.registerSingleton(UserBloc, signedOut());
+  registerSplashEntries(registry);
   const router = new AppRouter({ definitions: appRouteTable });
   renderPage(<AppRouterView router={router} table={appRouteTable} />, {
     registry,
@@ -114,5 +123,26 @@ describe('SplashScreen', () => {
     expect(router.currentRouteName).toBe(startedInFirstFrame ? 'OnboardingViewRoute' : 'SplashScreenRoute');
     await act(() => vi.advanceTimersByTimeAsync(500));
     await act(() => vi.waitFor(() => expect(router.currentRouteName).toBe('OnboardingViewRoute')));
+  });
+
+  it("starts its start-up work once, though StrictMode mounts it twice: one currency list, one language look-up", async () => {
+    const i18n = await setTestLanguage('en');
+    const registry = new ServiceLocator();
+    registry.registerLazySingletonAsync(
+      DynamicLinksCubitKey,
+      async () => ({ state: new DynamicLinkNoPendingLinkState(), stream: EMPTY }) as unknown as DynamicLinksCubit,
+    );
+    const appBloc = { add: vi.fn(), stream: EMPTY };
+    const currencyBloc = { add: vi.fn() };
+    registry.registerSingleton(AppBloc, appBloc as unknown as AppBloc);
+    registry.registerSingleton(CurrencyBloc, currencyBloc as unknown as CurrencyBloc);
+    registry.registerSingleton(CorvaneApiClient, { setApiClientLanguage: vi.fn() } as unknown as CorvaneApiClient);
+    bindRegistryContext(registry, { ports: memoryServicePorts().ports, liveConfig: () => new RemoteConfigCubit(configMapOf({})) });
+    renderStart(registry, i18n);
+
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    await act(() => vi.waitFor(() => expect(currencyBloc.add).toHaveBeenCalled()));
+    await act(() => vi.advanceTimersByTimeAsync(SPLASH_ANIMATION_MS));
+    expect([appBloc.add.mock.calls.length, currencyBloc.add.mock.calls.length]).toEqual([1, 1]);
   });
 });

@@ -4,10 +4,8 @@ import { initialDeepPath } from '../../../core/router/history_sync';
 import type { AppRouter } from '../../../core/router/app_router';
 import { useCurrentRoute, useRouter } from '../../../core/router/router_view';
 import { matchRoute } from '../../../core/router/route_matcher';
-import { LazyPageFrame, lazyComponent } from '../../../core/router/lazy_page';
 import { useBloc } from '../../../core/bloc';
-import type { ServiceLocator } from '../../../core/di/locator';
-import { useRegistry } from '../../../core/di/registry_context';
+import { useService } from '../../../core/di/registry_context';
 import { UserBloc } from '../../common/blocs/user/user_bloc';
 import { currentLanguageCode } from '../../../core/utils/current_language';
 import { FetchUserData } from '../../common/blocs/user/user_event';
@@ -16,14 +14,12 @@ import { ForceUpdateViewRoute, NoConnectionScreenRoute } from '../../common/rout
 import { LandingScreenRoute } from '../../landing/routes';
 import { preloadHomeScreen } from '../../home/routes';
 import { OnboardingViewRoute } from '../../onboarding/routes';
-import type { SplashCheckDeps, SplashDecision, SplashOutcome } from '../splash_navigation';
+import type { SplashDecision, SplashOutcome } from '../splash_navigation';
+import { SplashServicesKey, type SplashCheck } from '../splash_services';
+import { GenericFailureWidget } from '../../common/widgets/status_pages';
 import { splashAnimationElapsed, splashAnimationStarted, startSplashAnimation } from '../splash_clock';
 import { SPLASH_ANIMATION_MS, SplashArt } from './splash_art';
 import styles from './splash_screen.module.css';
-
-// The failure page is needed only when the start fails; the splash fetches the status pages
-// ahead at mount, so it is at hand offline too.
-const GenericFailureWidget = lazyComponent(() => import('../../common/widgets/status_pages'), 'GenericFailureWidget');
 
 export { SPLASH_ANIMATION_MS };
 /** The no-connection page over a landing whose session could not be restored comes this much later. */
@@ -47,20 +43,6 @@ function openLanding(router: AppRouter): void {
   }
   void router.replace(new LandingScreenRoute());
   if (deepPath) void router.push(deepPath);
-}
-
-interface SplashCheck {
-  run(): Promise<SplashOutcome | undefined>;
-}
-
-/** The decision's code and what it reads; off the first frame's path. */
-async function loadSplashCheck(registry: ServiceLocator, userBloc: UserBloc): Promise<SplashCheck> {
-  const [{ splashCheckDeps }, { checkNavigationStatus }] = await Promise.all([
-    import('../splash_check_deps'),
-    import('../splash_navigation'),
-  ]);
-  const deps: SplashCheckDeps = await splashCheckDeps(registry, userBloc);
-  return { run: () => checkNavigationStatus(deps) };
 }
 
 function restartApp(): void {
@@ -100,7 +82,7 @@ export function SplashScreen() {
   const router = useRouter();
   const { route } = useCurrentRoute();
   const { t, i18n } = useTranslation();
-  const registry = useRegistry();
+  const services = useService(SplashServicesKey);
   const userBloc = useBloc(UserBloc);
   const [restored, setRestored] = useState(
     () => !(userBloc.state instanceof UserInit || userBloc.state instanceof UserLoading),
@@ -115,17 +97,18 @@ export function SplashScreen() {
   useEffect(() => {
     let stop: (() => void) | undefined;
     let stopped = false;
-    void import('../splash_start_work')
-      .then(({ startSplashWorkIn }) => startSplashWorkIn(registry, i18n))
+    // A mount undone before the code came (StrictMode's first run) starts nothing.
+    void Promise.resolve()
+      .then(() => (stopped ? undefined : services.startWork(i18n)))
       .then(
-        (stopWork) => (stopped ? stopWork() : (stop = stopWork)),
+        (stopWork) => (stopped ? stopWork?.() : (stop = stopWork)),
         (error: unknown) => console.error('The splash could not start its work', error),
       );
     return () => {
       stopped = true;
       stop?.();
     };
-  }, [i18n, registry]);
+  }, [i18n, services]);
 
   // The session is restored in the background; after the layout effects, so that the app's
   // listeners hear its first state. The state guard keeps a second run from restoring twice.
@@ -141,11 +124,11 @@ export function SplashScreen() {
   // pages do not need the network later.
   const checkDeps = useRef<Promise<SplashCheck> | undefined>(undefined);
   const loadCheckDeps = useCallback(() => {
-    checkDeps.current ??= loadSplashCheck(registry, userBloc);
+    checkDeps.current ??= services.loadCheck(userBloc);
     // A failed load is tried again by the next check.
     checkDeps.current.catch(() => (checkDeps.current = undefined));
     return checkDeps.current;
-  }, [registry, userBloc]);
+  }, [services, userBloc]);
   useEffect(() => {
     void loadCheckDeps();
     void import('../../common/screens/status_route_pages').catch(() => {});
@@ -192,21 +175,13 @@ export function SplashScreen() {
       // A help-centre, feedback or terms link opens its outside page over the account tab.
       if (outcome.profilePage !== undefined) {
         const page = outcome.profilePage;
-        void Promise.all([
-          import('../../common/links/profile_link_pages'),
-          import('../../common/blocs/remote_config/remote_config_cubit'),
-          import('../../../platform/url_launcher'),
-        ]).then(([{ openProfileLinkPage }, { RemoteConfigCubit }, { createBrowserUrlLauncher }]) =>
-          openProfileLinkPage(
-            page,
-            registry.get(RemoteConfigCubit),
-            currentLanguageCode(i18n),
-            createBrowserUrlLauncher(),
-          ),
+        void Promise.all([import('../../common/links/profile_link_pages'), import('../../../platform/url_launcher')]).then(
+          ([{ openProfileLinkPage }, { createBrowserUrlLauncher }]) =>
+            openProfileLinkPage(page, services.remoteConfig(), currentLanguageCode(i18n), createBrowserUrlLauncher()),
         );
       }
     } else follow(router, outcome.decision, userBloc);
-  }, [router, route, userBloc, runCheck, registry, i18n]);
+  }, [router, route, userBloc, runCheck, services, i18n]);
 
   useEffect(() => {
     if (!played) return;
@@ -220,14 +195,12 @@ export function SplashScreen() {
   if (failed) {
     return (
       <div className={styles.failure} data-testid="splash">
-        <LazyPageFrame>
-          <GenericFailureWidget
-            onRetryPressed={() => {
-              setFailed(false);
-              setAttempt((n) => n + 1);
-            }}
-          />
-        </LazyPageFrame>
+        <GenericFailureWidget
+          onRetryPressed={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }}
+        />
       </div>
     );
   }

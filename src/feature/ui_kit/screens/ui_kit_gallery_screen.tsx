@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
 import { CorvaneAppBar } from '../../common/widgets/app_bar';
 import { CloseIcon, useModalBottomSheet } from '../../common/widgets/bottom_sheet';
@@ -200,7 +200,7 @@ export function UiKitGalleryScreen() {
   const [name, setName] = useState('');
   const [phone, setPhone] = useState({ full: '', valid: false });
   const [phoneErrorShown, setPhoneErrorShown] = useState(false);
-  const controller = useRef(new PageController(0)).current;
+  const [controller] = useState(() => new PageController(0));
   const [page, setPage] = useState(0);
   const [favorites] = useState(() => new FavoriteMessageQueue());
   const [retries, setRetries] = useState(0);

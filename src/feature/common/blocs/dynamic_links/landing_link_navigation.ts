@@ -4,7 +4,9 @@ import { WebViewScreenRoute } from '../../routes';
 import { ScreensEnum } from '../../enums/screens_enum';
 import { LandingScreenRoute } from '../../../landing/routes';
 import { LinkedAccountsScreenRoute } from '../../../linked_accounts/routes';
-import { LoginScreenRoute, PasswordResetScreenRoute } from '../../../login/routes';
+import { LoginScreenRoute, PasswordResetScreenRoute, RegisterScreenRoute } from '../../../login/routes';
+import { BookingDetailsScreenRoute } from '../../../booking_history/routes';
+import { FavoritesScreenRoute } from '../../../favorites/routes';
 import { OnboardingViewRoute } from '../../../onboarding/routes';
 import { CreditCardsScreenRoute } from '../../../payment_methods/routes';
 import { PhoneVerificationScreenRoute, UpdatePhoneScreenRoute } from '../../../phone_verification/routes';
@@ -156,10 +158,10 @@ export async function handleLinkAtLanding(state: S.DynamicLinkStates, deps: Land
       deps.showToast({ key: 'reset_password_email_success', success: true });
     }
   } else if (state instanceof S.DynamicLinkNavigateToSignUp) {
-    if (signedOut) void router.push(`/register/${encodeURIComponent(state.email)}`);
+    if (signedOut) void router.push(new RegisterScreenRoute({ email: state.email }));
   } else if (state instanceof S.DynamicLinkNavigateToZelmoraRegister) {
     deps.onZelmoraRegister();
-    if (signedOut) void router.push(`/register/${encodeURIComponent(' null')}`);
+    if (signedOut) void router.push(new RegisterScreenRoute({ email: ' null' }));
     else void router.push(new LinkedAccountsScreenRoute());
   } else if (state instanceof S.DynamicLinkNavigateToPhoneVerification) {
     if (signedIn && !deps.isPhoneVerified()) void router.push(new PhoneVerificationScreenRoute());
@@ -172,17 +174,18 @@ export async function handleLinkAtLanding(state: S.DynamicLinkStates, deps: Land
     deps.switchTab(ScreensEnum.booking);
   } else if (state instanceof S.DynamicLinkNavigateToBookingDetails) {
     deps.switchTab(ScreensEnum.booking);
-    void router.push(`/booking-details/?source=${DYNAMIC_LINK_SOURCE}&booking_id=${state.bookingId}`);
+    void router.push(new BookingDetailsScreenRoute({ source: DYNAMIC_LINK_SOURCE, bookingId: state.bookingId }));
   } else if (state instanceof S.DynamicLinkNavigateToUserSubscriptions) {
     if (signedIn) {
       deps.updateUserData();
-      void router.push(`/subscription-details/?source=${DYNAMIC_LINK_SOURCE}`);
+      void router.push(new UserSubscriptionScreenRoute({ source: DYNAMIC_LINK_SOURCE }));
     } else if (signedOut) {
-      if (deps.enableSubscriptionPlans()) void router.push(`/subscription-plans?source=${DYNAMIC_LINK_SOURCE}`);
+      if (deps.enableSubscriptionPlans())
+        void router.push(new SubscriptionPlansScreenRoute({ source: DYNAMIC_LINK_SOURCE }));
       else deps.showToast({ key: 'please_login_to_see_your_subscriptions' });
     }
   } else if (state instanceof S.DynamicLinkNavigateToUserFavorites) {
-    void router.push(`/favorites/?source=${DYNAMIC_LINK_SOURCE}`);
+    void router.push(new FavoritesScreenRoute({ source: DYNAMIC_LINK_SOURCE }));
   } else if (state instanceof S.DynamicLinkNavigateToRecommendations) {
     if (!deps.isProductionEnv()) return;
     const consent = deps.recommendationsConsent();

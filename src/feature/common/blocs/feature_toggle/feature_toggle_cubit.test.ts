@@ -67,6 +67,7 @@ describe('FeatureToggleCubit', () => {
   });
 
   it('clears the user and removes the named properties, keeping the others', async () => {
+    const changes = [vi.spyOn(client, 'updateContext'), vi.spyOn(client, 'setContextFields')];
     await cubit.setContextFields({
       userId: '42',
       email: 'sara@example.com',
@@ -76,6 +77,8 @@ describe('FeatureToggleCubit', () => {
     const names = ['userId', 'email', 'packageId'];
     await cubit.removeContextFields(names);
 
+    // One change of the context each, so that the client fetches once for each.
+    expect(changes.reduce((sum, spy) => sum + spy.mock.calls.length, 0)).toBe(2);
     expect(names).toEqual(['email', 'packageId']);
     expect(client.context.userId).toBeUndefined();
     expect(client.context.properties).toEqual({ companyGroupDomain: 'acme.com' });

@@ -67,24 +67,22 @@ export class FeatureToggleCubit extends CorvaneCubit<FeatureToggleState> {
     else await this.unleashService.setContextField(name, value);
   }
 
-  /** Takes "userId" out of the caller's map (it is the client's user, not a property) and passes on the rest. */
+  /**
+   * Takes "userId" out of the caller's map (it is the client's user, not a property) and sets it
+   * with the rest, in one change of the context, so that the client fetches once.
+   */
   async setContextFields(fields: Record<string, string>): Promise<void> {
-    if (Object.prototype.hasOwnProperty.call(fields, USER_ID)) {
-      const userId = fields[USER_ID];
-      delete fields[USER_ID];
-      await this.unleashService.setUserId(userId);
-    }
-    await this.unleashService.setContextFields(fields);
+    const all = { ...fields };
+    delete fields[USER_ID];
+    await this.unleashService.setContextFields(all);
   }
 
-  /** Takes "userId" out of the caller's list and clears the user; removes the other properties. */
+  /** Takes "userId" out of the caller's list and clears the user with the other properties, in one change. */
   async removeContextFields(names: string[]): Promise<void> {
+    const all = [...names];
     const index = names.indexOf(USER_ID);
-    if (index >= 0) {
-      names.splice(index, 1);
-      await this.unleashService.removeUserId();
-    }
-    await this.unleashService.removeContextFields(names);
+    if (index >= 0) names.splice(index, 1);
+    await this.unleashService.removeContextFields(all);
   }
 
   protected override beforeClose(): void {

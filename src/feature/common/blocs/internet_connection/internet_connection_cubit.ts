@@ -23,7 +23,12 @@ function sameKinds(a: readonly ConnectivityKind[], b: readonly ConnectivityKind[
  * explicit check always ends in its result, so a check while connected ends in success again.
  */
 export class InternetConnectionCubit extends CorvaneCubit<InternetConnectionState> {
-  isConnected?: boolean;
+  private connected?: boolean;
+
+  /** Whether the last check found a connection; unknown before the first. */
+  get isConnected(): boolean | undefined {
+    return this.connected;
+  }
   private subscription?: Subscription;
 
   constructor(private readonly interConnectionService: ConnectivitySource) {
@@ -52,7 +57,7 @@ export class InternetConnectionCubit extends CorvaneCubit<InternetConnectionStat
     if (kinds.includes('none')) {
       this.failed();
     } else {
-      this.isConnected = true;
+      this.connected = true;
       this.emit(new InternetConnectionSuccess());
     }
   }
@@ -68,13 +73,13 @@ export class InternetConnectionCubit extends CorvaneCubit<InternetConnectionStat
     if (kinds.includes('none')) {
       this.failed();
     } else if (this.isConnected !== true) {
-      this.isConnected = true;
+      this.connected = true;
       this.emit(new InternetConnectionSuccess());
     }
   }
 
   private failed(): void {
-    this.isConnected = false;
+    this.connected = false;
     this.emit(new InternetConnectionFailed());
   }
 }

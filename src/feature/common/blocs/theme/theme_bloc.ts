@@ -15,7 +15,12 @@ export interface ThemePrefs {
  * right after construction; a `ThemeChanged` handled before that read has finished wins.
  */
 export class ThemeBloc extends CorvaneBloc<ThemeEvent, ThemeState> {
-  isDarkTheme = false;
+  private dark = false;
+
+  /** Whether the theme in force is the dark one. */
+  get isDarkTheme(): boolean {
+    return this.dark;
+  }
   private changed = false;
 
   /**
@@ -48,7 +53,7 @@ export class ThemeBloc extends CorvaneBloc<ThemeEvent, ThemeState> {
     } catch {
       readable = false;
     }
-    this.isDarkTheme = stored === true;
+    this.dark = stored === true;
     this.emit(new ThemeStatus(this.build(this.isDarkTheme, this.currentLanguage())));
     // A store that could not be read keeps what it holds; a first start stores light.
     if (readable && stored === undefined) await this.store(false);
@@ -56,7 +61,7 @@ export class ThemeBloc extends CorvaneBloc<ThemeEvent, ThemeState> {
 
   private async onThemeChanged(event: ThemeChanged, emit: Emitter<ThemeState>): Promise<void> {
     this.changed = true;
-    this.isDarkTheme = event.themeType === AppThemeType.dark;
+    this.dark = event.themeType === AppThemeType.dark;
     emit(new ThemeStatus(this.build(this.isDarkTheme, event.languageCode)));
     await this.store(this.isDarkTheme);
   }

@@ -357,6 +357,26 @@ describe('UserBloc account updates', () => {
     expect(endpoints.updates).toEqual([]);
   });
 
+  it('saves one language for one user once, though the sign-in and the session both ask; again after a failure', async () => {
+    const bloc = makeBloc();
+    const user = sessionUser();
+    endpoints.updateReply = async () => user;
+    const save = async (code: string) => {
+      bloc.add(new UserUpdateLanguage(user, pair, code));
+      await settle();
+    };
+    await save('ar');
+    await save('ar');
+    await save('de');
+    endpoints.updateReply = async () => Promise.reject(new ApiException(503, 'down'));
+    await save('fr');
+    endpoints.updateReply = async () => user;
+    await save('fr');
+    expect(endpoints.changes.map(({ changes }) => changes.meta)).toEqual(
+      ['ar', 'de', 'fr', 'fr'].map((preferredLanguage) => ({ preferredLanguage })),
+    );
+  });
+
   it.each([
     ['an answer of the server', new ApiException(400, 'bad'), 0],
     ['a fault', new TypeError('broken'), 1],

@@ -17,8 +17,8 @@ import {
   type UserFetchAndGetToken,
 } from './user_event';
 import type { UserTrackingOptions } from './user_profile';
-import type { UserSessionFlows } from './user_session_flows';
-import { UserInit, UserIsLoggedOut, UserLoading, type UserStates } from './user_state';
+import type { UserSessionFlows, UserSessionHolder } from './user_session_flows';
+import { UserInit, UserIsLoggedOut, UserLoading, UserUpdateLanguageFailed, type UserStates } from './user_state';
 import { getTrackingProps } from './user_tracking';
 
 export const SESSION_ERROR = 'SESSION_ERROR';
@@ -53,11 +53,27 @@ export interface UserBlocOptions {
  */
 export class UserBloc extends CorvaneBloc<UserEvents, UserStates> {
   readonly initialCountryCode: string;
-  currentToken?: RefreshJSONWebToken;
-  isNewUser = false;
+  private readonly session: UserSessionHolder = { isNewUser: false };
+
+  /** The session's token pair; none while signed out. */
+  get currentToken(): RefreshJSONWebToken | undefined {
+    return this.session.token;
+  }
+
+  /** Whether the signed-in user has never booked. */
+  get isNewUser(): boolean {
+    return this.session.isNewUser;
+  }
+
+  /** A refresh outside the bloc (the REST client's answer to a refused token) renewed the pair. */
+  tokenRenewed(pair: RefreshJSONWebToken): void {
+    this.session.token = pair;
+  }
 
   private readonly options: UserBlocOptions;
   private flowsLoaded?: Promise<UserSessionFlows>;
+  /** The user and language of the last save of the language that did not fail. */
+  private languageSave?: string;
 
   constructor(options: UserBlocOptions) {
     super(new UserInit());
@@ -71,14 +87,25 @@ export class UserBloc extends CorvaneBloc<UserEvents, UserStates> {
     });
     this.on(UpdateUserData, (event, emit) => this.restore(event, emit));
     this.on(UserLoggedIn, async (event, emit) => (await this.flows()).setUserAfterLoggingIn(event, emit));
-    this.on(UserLoggedOut, async (_event, emit) => (await this.flows()).resetUserAndTokenOnLoggingOut(emit));
-    this.on(UserUpdateLanguage, async (event, emit) => (await this.flows()).userUpdateLanguage(event, emit));
+    this.on(UserLoggedOut, async (_event, emit) => {
+      this.languageSave = undefined;
+      await (await this.flows()).resetUserAndTokenOnLoggingOut(emit);
+    });
+    this.on(UserUpdateLanguage, async (event, emit) => {
+      // A sign-in hands its language over, and the session's reaction to it does too: one save
+      // for one user and language, until it fails or the user signs out.
+      const save = `${event.user.id}:${event.languageCode}`;
+      if (this.languageSave === save) return;
+      this.languageSave = save;
+      await (await this.flows()).userUpdateLanguage(event, emit);
+      if (this.state instanceof UserUpdateLanguageFailed && this.languageSave === save) this.languageSave = undefined;
+    });
     this.on(UserResendEmailVerification, async (event, emit) =>
       (await this.flows()).userResendVerificationEmail(event, emit),
     );
   }
 
-  getTrackingProps = getTrackingProps;
+  readonly getTrackingProps = getTrackingProps;
 
   /** The engagement-platform profile of a session state; its code loads on first use. */
   async userTrackingProperties(state: UserStates, options?: UserTrackingOptions): Promise<Record<string, unknown>> {
@@ -104,7 +131,7 @@ export class UserBloc extends CorvaneBloc<UserEvents, UserStates> {
 
   private flows(): Promise<UserSessionFlows> {
     this.flowsLoaded ??= import('./user_session_flows').then(
-      ({ UserSessionFlows }) => new UserSessionFlows(this, this.options),
+      ({ UserSessionFlows }) => new UserSessionFlows(this, this.options, this.session),
       (error: unknown) => {
         // A chunk that could not be loaded (offline) is loaded again by the next event.
         this.flowsLoaded = undefined;

@@ -38,9 +38,15 @@ import { getTrackingProps } from './user_tracking';
 
 type TokenRead = { pair: RefreshJSONWebToken } | { failure: SessionFailure | 'none'; error?: unknown };
 
+/** The session the user bloc holds beside its state: the token pair and whether the user is new. */
+export interface UserSessionHolder {
+  token?: RefreshJSONWebToken;
+  isNewUser: boolean;
+}
+
 /**
  * What `UserBloc` does with each event: restore, sign-in, sign-out, language and verification
- * mail. It works on the bloc's public session fields and loads with the bloc's first event.
+ * mail. It works on the bloc's session (handed in by the bloc) and loads with the bloc's first event.
  */
 export class UserSessionFlows {
   private readonly store: SessionStore;
@@ -53,6 +59,7 @@ export class UserSessionFlows {
   constructor(
     private readonly bloc: UserBloc,
     options: UserBlocOptions,
+    private readonly session: UserSessionHolder,
   ) {
     this.store = options.sessionStore;
     this.userApi = options.userApi;
@@ -97,8 +104,8 @@ export class UserSessionFlows {
       case 'authentication':
         await this.removeStoredPair();
         this.report(error, `${step} - session refused`);
-        this.bloc.currentToken = undefined;
-        this.bloc.isNewUser = false;
+        this.session.token = undefined;
+        this.session.isNewUser = false;
         emit(this.signedOut());
         return;
       case 'network':
@@ -146,7 +153,7 @@ export class UserSessionFlows {
         refresh: storedRefresh === undefined ? undefined : reply.refresh,
       });
     }
-    this.bloc.currentToken = pair;
+    this.session.token = pair;
     this.apiClient.assignToken(pair.token);
     return { pair };
   }
@@ -171,7 +178,7 @@ export class UserSessionFlows {
       emit(this.signedOut());
       return;
     }
-    this.bloc.isNewUser = !(await this.doesUserHaveBooking(user));
+    this.session.isNewUser = !(await this.doesUserHaveBooking(user));
     emit(new UserFetched(user, new RefreshJSONWebToken({ token: accessToken }), getTrackingProps(user)));
   }
 
@@ -186,16 +193,16 @@ export class UserSessionFlows {
   }
 
   async setUserAfterLoggingIn(event: UserLoggedIn, emit: Emitter<UserStates>) {
-    this.bloc.currentToken = event.token;
+    this.session.token = event.token;
     this.apiClient.assignToken(event.token.token);
-    this.bloc.isNewUser = !(await this.doesUserHaveBooking(event.user));
+    this.session.isNewUser = !(await this.doesUserHaveBooking(event.user));
     emit(new UserFetched(event.user, event.token, getTrackingProps(event.user)));
   }
 
   async resetUserAndTokenOnLoggingOut(emit: Emitter<UserStates>) {
     if (!(await this.removeStoredPair())) return;
-    this.bloc.currentToken = undefined;
-    this.bloc.isNewUser = false;
+    this.session.token = undefined;
+    this.session.isNewUser = false;
     emit(this.signedOut());
   }
 
@@ -214,7 +221,7 @@ export class UserSessionFlows {
 
   async userResendVerificationEmail(event: UserResendEmailVerification, emit: Emitter<UserStates>) {
     const user = this.bloc.state instanceof UserIsLoggedIn ? this.bloc.state.user : event.user;
-    const token = this.bloc.currentToken ?? new RefreshJSONWebToken({ token: '' });
+    const token = this.session.token ?? new RefreshJSONWebToken({ token: '' });
     try {
       await this.userApi.userSendVerificationEmail(new SendEmail({ email: event.user.email }));
       emit(new UserResendVerificationEmailSuccess(user, token));

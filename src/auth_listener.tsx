@@ -1,10 +1,10 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { useRegistry } from '../../../core/di/registry_context';
-import { normalizeLanguageCode } from '../../../core/i18n/locale_utils';
-import { afterFirstFrame } from '../../../core/utils/first_frame';
-import { UserBloc } from '../blocs/user/user_bloc';
-import { sessionEventsOf } from '../session/session_events';
+import { useEffectEvent, useLayoutEffect, type ReactNode } from 'react';
+import { useTranslation } from './core/i18n/use_translation';
+import { useRegistry } from './core/di/registry_context';
+import { normalizeLanguageCode } from './core/i18n/locale_utils';
+import { afterFirstFrame } from './core/utils/first_frame';
+import { UserBloc } from './feature/common/blocs/user/user_bloc';
+import { sessionEventsOf } from './feature/common/session/session_events';
 
 /**
  * Sits around the router view for the life of the app and hands every state the user bloc
@@ -25,13 +25,13 @@ export function AuthListener({
 }) {
   const registry = useRegistry();
   const { i18n } = useTranslation();
-  const language = useRef('en');
-  language.current = normalizeLanguageCode(i18n?.resolvedLanguage ?? i18n?.language ?? 'en');
+  // The language when a state comes, read at that moment.
+  const languageNow = useEffectEvent(() => normalizeLanguageCode(i18n?.resolvedLanguage ?? i18n?.language ?? 'en'));
 
   useLayoutEffect(() => {
     const events = sessionEventsOf(registry);
     const subscription = registry.get(UserBloc).stream.subscribe((state) => {
-      const at = language.current;
+      const at = languageNow();
       void ready().then(() => events.publish(state, at));
     });
     return () => subscription.unsubscribe();
