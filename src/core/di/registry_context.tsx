@@ -63,16 +63,3 @@ export function useAsyncService<T>(key: RegistryKey<T>): T | null | undefined {
   if (made && made.registry === registry && made.key === key) return made.value;
   return registry.find(key);
 }
-
-/**
- * A service the registry makes asynchronously (its code loads on first use), for calls made
- * later, from events and effects: a function that makes (or finds) it, or `undefined` when the
- * tree has no registry or the registry does not hold it. Nothing is made before the call.
- */
-export function useServiceGetter<T>(key: RegistryKey<T>): (() => Promise<T>) | undefined {
-  const registry = useOptionalRegistry();
-  return useMemo(
-    () => (registry && registry.isRegistered(key) ? () => registry.getAsync(key) : undefined),
-    [registry, key],
-  );
-}

@@ -2,7 +2,7 @@ import type { Tracking } from '../../analytics/tracking';
 import { TrackingService } from '../../analytics/tracking_service';
 import { useMemo } from 'react';
 import type { ServiceLocator } from '../../core/di/locator';
-import { useServiceWhenReady } from '../../core/di/service_when_ready';
+import { useTrackWhenReady } from '../../analytics/track_when_ready';
 import type { Listing } from '../../openapi/model/listing';
 import type { Location } from '../../openapi/model/location';
 import type { FiltersModel } from '../common/listings/filters_model';
@@ -24,14 +24,8 @@ export function reporterOf(registry: ServiceLocator | null): Report {
 
 /** The reporter of the registry in context. */
 export function useReport(): Report {
-  const whenReady = useServiceWhenReady(TrackingService);
-  return useMemo<Report>(
-    () => (send) =>
-      whenReady((service) => {
-        void send(service.tracking).catch(() => {}); // analytics reports its own failures
-      }),
-    [whenReady],
-  );
+  const track = useTrackWhenReady();
+  return useMemo<Report>(() => (send) => void track(send), [track]);
 }
 
 /** A listing of the results list was opened; a favourite one is reported as such too. */

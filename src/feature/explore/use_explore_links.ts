@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent } from 'react';
-import { useServiceWhenReady } from '../../core/di/service_when_ready';
+import { useServiceLater } from '../../core/di/use_service_later';
 import {
   DynamicLinkNavigateToExplore,
   type DynamicLinkStates,
@@ -14,7 +14,7 @@ import { DynamicLinksCubitKey } from '../common/blocs/dynamic_links/dynamic_link
  */
 export function useExploreLinks(follow: (state: DynamicLinkStates) => void, handled: WeakSet<object>): void {
   const followLatest = useEffectEvent(follow);
-  const whenLinksReady = useServiceWhenReady(DynamicLinksCubitKey);
+  const links = useServiceLater(DynamicLinksCubitKey);
   useEffect(() => {
     let live = true;
     let stop = () => {};
@@ -26,15 +26,16 @@ export function useExploreLinks(follow: (state: DynamicLinkStates) => void, hand
       }
       followLatest(state);
     };
-    whenLinksReady((cubit) => {
+    if (!links.registered) return;
+    links.get().then((cubit) => {
       if (!live) return;
       if (cubit.state instanceof DynamicLinkNavigateToExplore) take(cubit.state);
       const subscription = cubit.stream.subscribe(take);
       stop = () => subscription.unsubscribe();
-    });
+    }, () => {}); // the cubit reports a failed start itself
     return () => {
       live = false;
       stop();
     };
-  }, [handled, whenLinksReady]);
+  }, [handled, links]);
 }

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import type { ServiceLocator } from '../../core/di/locator';
-import { useServiceGetter } from '../../core/di/registry_context';
+import { useServiceLater } from '../../core/di/use_service_later';
 import { useBloc } from '../../core/bloc';
 import type { Tracking } from '../../analytics/tracking';
 import { TrackingService } from '../../analytics/tracking_service';
@@ -46,7 +46,8 @@ export type HomeReport = (send: (tracking: Tracking) => unknown) => void;
 
 /** Sends home events to the analytics of the view's registry; nowhere in a tree without one. */
 export function useHomeTracking(): HomeReport {
-  const tracking = useServiceGetter(TrackingService);
+  const trackingLater = useServiceLater(TrackingService);
+  const tracking = trackingLater.registered ? trackingLater.get : undefined;
   return useCallback<HomeReport>((send) => sendWhenReady(tracking, send), [tracking]);
 }
 

@@ -9,7 +9,8 @@ import {
   type BlocsPendingView,
 } from '../../../core/bloc';
 import { GenericFailureWidget } from '../../common/widgets/status_pages';
-import { useServiceGetter, useOptionalService } from '../../../core/di/registry_context';
+import { useOptionalService } from '../../../core/di/registry_context';
+import { useServiceLater } from '../../../core/di/use_service_later';
 import { currentLanguageCode } from '../../../core/utils/current_language';
 import { getLocalisedValueFromRemoteConfig, isScrollControllerBottom } from '../../../core/utils/utils';
 import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
@@ -117,7 +118,8 @@ const LIST_KEYS: Record<UserBookings, string> = {
 
 function BookingHistoryView({ initialTab }: { initialTab: UserBookings }) {
   const { t, i18n } = useTranslation();
-  const dynamicLinks = useServiceGetter(DynamicLinksCubitKey);
+  const dynamicLinksLater = useServiceLater(DynamicLinksCubitKey);
+  const dynamicLinks = dynamicLinksLater.registered ? dynamicLinksLater.get : undefined;
   const shownBookings = useOptionalService(ShownBookingsKey);
   const reportBookings = useBookingsReport();
   const bloc = useBloc(BookingHistoryBloc);

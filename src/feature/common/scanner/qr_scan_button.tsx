@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
 import { buildSettings } from '../../../core/constants/build_settings';
-import { useServiceGetter } from '../../../core/di/registry_context';
+import { useServiceLater } from '../../../core/di/use_service_later';
 import { TrackingService } from '../../../analytics/tracking_service';
-import { useServicePorts } from '../../../data_providers/services/use_service_ports';
+import { usePorts } from '../../../data_providers/services/use_ports';
 import type { ServicePorts } from '../../../data_providers/services/service_ports';
 import { useRouter } from '../../../core/router/router_view';
 import type { LocationPort } from '../../../platform/location';
@@ -96,14 +96,14 @@ export function CheckInQrAnnouncement({ controls, store }: { controls: SheetCont
 export function QRScanButton({ method, deps }: { method: string; deps?: QrScanButtonDeps }) {
   const { t } = useTranslation();
   const router = useRouter();
-  const ports = useServicePorts();
-  const tracking = useServiceGetter(TrackingService);
+  const ports = usePorts();
+  const trackingLater = useServiceLater(TrackingService);
+  const tracking = trackingLater.registered ? trackingLater.get : undefined;
   const sheets = useModalBottomSheet();
   const [busy, setBusy] = useState(false);
 
   const press = async () => {
-    if (!deps && !ports) throw new Error('QRScanButton needs its deps or a RegistryProvider above it');
-    const used = deps ?? appDeps(ports!);
+    const used = deps ?? appDeps(ports());
     void tracking?.().then(
       (service) => service.tracking.checkInQRClicked(`/check_in_location?method=${method}`),
       () => {}, // analytics reports its own failures

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
-import { useServiceGetter } from '../../../core/di/registry_context';
+import { useServiceLater } from '../../../core/di/use_service_later';
 import { TrackingService } from '../../../analytics/tracking_service';
 import { useRouter } from '../../../core/router/router_view';
 import {
@@ -34,7 +34,8 @@ const MESSAGE_KEYS: Record<ScannerErrorCode, string> = {
 
 /** Reports the view once per showing, once analytics is up; the page never waits for it. */
 function useScreenTracking(screen: string, path: string) {
-  const tracking = useServiceGetter(TrackingService);
+  const trackingLater = useServiceLater(TrackingService);
+  const tracking = trackingLater.registered ? trackingLater.get : undefined;
   // StrictMode's remount keeps the ref: the view is still reported once.
   const tracked = useRef(false);
   useEffect(() => {

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import type { Tracking } from '../../../analytics/tracking';
 import { TrackingService } from '../../../analytics/tracking_service';
 import type { ServiceLocator } from '../../../core/di/locator';
-import { useServiceGetter } from '../../../core/di/registry_context';
+import { useServiceLater } from '../../../core/di/use_service_later';
 
 export type BookingsReport = (send: (tracking: Tracking) => Promise<void>) => void;
 
@@ -17,7 +17,8 @@ export function reportBookings(registry: ServiceLocator, send: (tracking: Tracki
 
 /** Reports to the analytics of the view's registry; nowhere in a tree without one. */
 export function useBookingsReport(): BookingsReport {
-  const tracking = useServiceGetter(TrackingService);
+  const trackingLater = useServiceLater(TrackingService);
+  const tracking = trackingLater.registered ? trackingLater.get : undefined;
   return useCallback<BookingsReport>(
     (send) =>
       void tracking?.()

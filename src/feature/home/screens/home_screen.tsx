@@ -1,7 +1,7 @@
 import { useTranslation } from '../../../core/i18n/use_translation';
 import { BlocProvider, useBloc, useBlocState, type BlocProviderEntry } from '../../../core/bloc';
 import { buildSettings } from '../../../core/constants/build_settings';
-import { useServiceGetter } from '../../../core/di/registry_context';
+import { useServiceLater } from '../../../core/di/use_service_later';
 import { currentLanguageCode } from '../../../core/utils/current_language';
 import { localisedValue } from '../../../data_providers/services/config_map';
 import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
@@ -65,7 +65,8 @@ export function HomeScreen() {
 
 function HomeView() {
   const { t, i18n } = useTranslation();
-  const dynamicLinks = useServiceGetter(DynamicLinksCubitKey);
+  const dynamicLinksLater = useServiceLater(DynamicLinksCubitKey);
+  const dynamicLinks = dynamicLinksLater.registered ? dynamicLinksLater.get : undefined;
   const report = useHomeTracking();
   const config = useBloc(RemoteConfigCubit);
   const userBloc = useBloc(UserBloc);

@@ -1,6 +1,7 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 import { useBloc } from '../../../core/bloc';
-import { useServiceGetter, useOptionalService } from '../../../core/di/registry_context';
+import { useOptionalService } from '../../../core/di/registry_context';
+import { useServiceLater } from '../../../core/di/use_service_later';
 import { CurrencyBloc } from '../../common/blocs/currency/currency_bloc';
 import { CurrencyDefaultChange } from '../../common/blocs/currency/currency_state';
 import type { LocationBloc } from '../../common/blocs/location/location_bloc';
@@ -17,7 +18,8 @@ import type { CarouselRequest } from '../blocs/home_listing_bloc';
  */
 export function useLocationBloc(): LocationBloc | undefined {
   const made = useOptionalService(LocationBlocKey);
-  const later = useServiceGetter(LocationBlocKey);
+  const laterLater = useServiceLater(LocationBlocKey);
+  const later = laterLater.registered ? laterLater.get : undefined;
   const [loaded, setLoaded] = useState<LocationBloc | undefined>(undefined);
   useEffect(() => {
     if (made !== undefined) return undefined;

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
 import { useBloc, useBlocState } from '../../../core/bloc';
-import { useServiceGetter, useOptionalService } from '../../../core/di/registry_context';
+import { useOptionalService } from '../../../core/di/registry_context';
+import { useServiceLater } from '../../../core/di/use_service_later';
 import { DynamicLinksCubitKey } from '../../common/blocs/dynamic_links/dynamic_links_keys';
 import { useRouter } from '../../../core/router/router_view';
 import { currentLanguageCode } from '../../../core/utils/current_language';
@@ -63,7 +64,8 @@ export function moduleView(module: HomeModule, position: number, withRecommendat
 export function HomeModuleBuilder() {
   const { t, i18n } = useTranslation();
   const router = useRouter();
-  const dynamicLinks = useServiceGetter(DynamicLinksCubitKey);
+  const dynamicLinksLater = useServiceLater(DynamicLinksCubitKey);
+  const dynamicLinks = dynamicLinksLater.registered ? dynamicLinksLater.get : undefined;
   const config = useBloc(RemoteConfigCubit);
   const api = useOptionalService(CorvaneApiClient);
   const bloc = useHomeBloc();

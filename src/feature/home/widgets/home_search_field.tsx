@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from '../../../core/i18n/use_translation';
-import { useServiceGetter } from '../../../core/di/registry_context';
+import { useServiceLater } from '../../../core/di/use_service_later';
 import { OnlineRetryBoundary } from '../../../core/router/lazy_page';
 import type { LocationBloc } from '../../common/blocs/location/location_bloc';
 import { LocationBlocKey } from '../../common/blocs/location/location_keys';
@@ -30,7 +30,8 @@ function WaitingField() {
  * or the current location moves the explore search and then runs `onDone`.
  */
 export function HomeSearchField({ onDone }: { onDone: () => void }) {
-  const locationLoad = useServiceGetter(LocationBlocKey);
+  const locationLoadLater = useServiceLater(LocationBlocKey);
+  const locationLoad = locationLoadLater.registered ? locationLoadLater.get : undefined;
   const [locationBloc, setLocationBloc] = useState<LocationBloc>();
   const [text, setText] = useState('');
   const [tries, setTries] = useState(0);

@@ -4,7 +4,7 @@ import { BookingDetailsScreenRoute } from '../../../booking_history/routes';
 import { useTranslation } from '../../../../core/i18n/use_translation';
 import { TrackingService } from '../../../../analytics/tracking_service';
 import { useBloc, useBlocFinder, useBlocState } from '../../../../core/bloc';
-import { useServiceGetter } from '../../../../core/di/registry_context';
+import { useServiceLater } from '../../../../core/di/use_service_later';
 import { buildMode } from '../../../../core/constants/build_settings';
 import { useOptionalRouter } from '../../../../core/router/router_view';
 import { argbToCss } from '../../../../core/theme/app_colors';
@@ -98,7 +98,8 @@ function BookingCardView({
   const router = useOptionalRouter();
   // Read only when a host opens their booking's page.
   const findBloc = useBlocFinder();
-  const tracking = useServiceGetter(TrackingService);
+  const trackingLater = useServiceLater(TrackingService);
+  const tracking = trackingLater.registered ? trackingLater.get : undefined;
   const reportBookings = useBookingsReport();
   const userBloc = useBloc(UserBloc);
   const userState = useBlocState(userBloc);
