@@ -91,10 +91,11 @@ export function AddNewRateBottomSheet({ listing, bookingId, isEdit, onClose }: A
     if (state instanceof ReviewSubmittedWithFailure || state instanceof ReviewUpdatedWithFailure) {
       inFlight.current = false;
     }
-    if (state instanceof ReviewCategoryAddedSuccess && reviews.isCategoryChanged) {
-      reviews.add(new ReviewOverAllManuallyChanged(false, reviews.overallRating));
-    } else if (state instanceof ReviewOverAllAddedSuccess && !reviews.isCategoryChanged) {
-      const value = reviews.overallRating;
+    const sheet = state.data.sheet;
+    if (state instanceof ReviewCategoryAddedSuccess && sheet.isCategoryChanged) {
+      reviews.add(new ReviewOverAllManuallyChanged(false, sheet.overallRating));
+    } else if (state instanceof ReviewOverAllAddedSuccess && !sheet.isCategoryChanged) {
+      const value = sheet.overallRating;
       setBreakdown((current) => ({ ...current, ...Object.fromEntries(categories.map(([key]) => [key, value])) }));
     }
   });

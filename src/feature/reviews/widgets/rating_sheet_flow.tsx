@@ -51,7 +51,11 @@ export function RatingSheetFlow({ listing, bookingId, isEdit, close }: RatingShe
     mounted.current = true;
     // A new version of a declined rating replaces the one the bloc holds for the open booking;
     // opened from a list, that booking's rating is loaded first.
-    if (isEdit && !started.current && !reviews.bookingRatings.some((rating) => rating.booking === bookingId)) {
+    if (
+      isEdit &&
+      !started.current &&
+      !reviews.state.data.bookingRatings.items.some((rating) => rating.booking === bookingId)
+    ) {
       reviews.add(new ReviewsReset(true, false));
       reviews.add(new ReviewsBookingReviewFetched(String(bookingId)));
     }

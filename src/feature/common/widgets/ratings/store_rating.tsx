@@ -73,14 +73,17 @@ function preferencesOf(registry: ServiceLocator | null): KeyValueStore {
  */
 export function useStoreRatingPrompt(reviews: ReviewsBloc): void {
   const registry = useOptionalRegistry();
-  const prompt = useCallback(() => {
-    void rateOurApp(
-      { store: preferencesOf(registry), inAppReview: inAppReviewOf(registry), showDialog: showRateAppDialog },
-      reviews.rateAppCounter,
-      () => void reviews.setRatingAppNum(),
-    ).catch(() => {});
-  }, [registry, reviews]);
+  const prompt = useCallback(
+    (rateAppCounter: number) => {
+      void rateOurApp(
+        { store: preferencesOf(registry), inAppReview: inAppReviewOf(registry), showDialog: showRateAppDialog },
+        rateAppCounter,
+        () => void reviews.setRatingAppNum(),
+      ).catch(() => {});
+    },
+    [registry, reviews],
+  );
   useBlocListener(reviews, (state) => {
-    if (state instanceof ReviewsShowRatingAppDialog) prompt();
+    if (state instanceof ReviewsShowRatingAppDialog) prompt(state.rateAppCounter);
   });
 }
