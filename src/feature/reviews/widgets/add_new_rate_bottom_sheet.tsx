@@ -7,7 +7,7 @@ import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
 import type { Listing } from '../../../openapi/model/listing';
 import { CityBloc } from '../../common/blocs/city/city_bloc';
 import { GetAvailableCategories } from '../../common/blocs/city/city_event';
-import { GetCityAdapterLoading } from '../../common/blocs/city/city_state';
+import { GetCityAdapterLoading, GetCityAdapterSuccessfully } from '../../common/blocs/city/city_state';
 import { ReviewsBloc } from '../../common/blocs/reviews/reviews_bloc';
 import {
   ReviewCategoryManuallyChanged,
@@ -85,7 +85,10 @@ export function AddNewRateBottomSheet({ listing, bookingId, isEdit, onClose }: A
     };
   }, [cityBloc, listing.workspace.workspaceCity.id]);
 
-  const categories = Object.entries(cityBloc.ratingConfigs).filter(([, config]) => config.type === INT_CATEGORY);
+  // The sheet asks for its city once: the categories are those of the settings that came.
+  const ratingConfigs =
+    cityState instanceof GetCityAdapterSuccessfully ? (cityState.cityAdapter.publicSettings?.ratingConfigs ?? {}) : {};
+  const categories = Object.entries(ratingConfigs).filter(([, config]) => config.type === INT_CATEGORY);
 
   useBlocListener(reviews, (state) => {
     if (state instanceof ReviewSubmittedWithFailure || state instanceof ReviewUpdatedWithFailure) {

@@ -26,6 +26,7 @@ import {
   ReviewsShowRatingAppDialog,
   ReviewsSubmitInProgress,
   ReviewsSubmittedSuccessfully,
+  ReviewsRatingsHeld,
   ReviewsData,
   kEmptySheet,
   type RatingSheetValues,
@@ -163,6 +164,61 @@ describe('ReviewsBloc batch load', () => {
     const bloc = new ReviewsBloc(endpoint, configMapOf(ON), memoryPrefs(), t, (error) => reported.push(error));
     await expect(bloc.loadRatingsOfBookings([{ id: 1 }])).resolves.toBeUndefined();
     expect(reported).toEqual([expect.objectContaining({ message: 'down' })]);
+  });
+});
+
+/** A promise and the hand that settles it, to hold a reply until the test lets it go. */
+function held<T>() {
+  let settleWith!: (value: T) => void;
+  const promise = new Promise<T>((resolve) => (settleWith = resolve));
+  return { promise, settleWith };
+}
+
+describe('ReviewsBloc ratings that arrive while something else is under way', () => {
+  const batchPage = pageOf([ratingOf({ id: 9, booking: 12, status: 3 })]);
+  const batch = batchPage.results[0];
+
+  it.each([
+    ['nothing is under way: a state of their own', 'idle', ReviewsRatingsHeld],
+    ['a send is under way: a state that still says so', 'sending', ReviewsSubmitInProgress],
+    ['the open booking is loading: a state that still says so', 'loading', ReviewsLoading],
+  ] as const)('%s', async (_case, under, kind) => {
+    const reply = held<RatingResponse>();
+    const endpoint = {
+      ...fakeRatings({ pages: [batchPage, batchPage] }),
+      ratingCreate: () => new Promise<Rating | undefined>(() => {}),
+    };
+    const bloc = blocWith(
+      under === 'loading'
+        ? {
+            ...endpoint,
+            ratingList: (_limit, options = {}) =>
+              options.booking ? reply.promise : endpoint.ratingList(_limit, options),
+          }
+        : endpoint,
+    );
+    if (under === 'sending') bloc.add(new ReviewSubmitted(ratingOf({ booking: 55, rating: 80 })));
+    if (under === 'loading') bloc.add(new ReviewsBookingReviewFetched('55'));
+    await settle();
+    const [state] = await expectStates(bloc, () => bloc.getFetchReviewsByBookingsIds([{ id: 12 }]), [
+      new kind(dataOf({ held: [batch] })),
+    ]);
+    // Equal fields are not enough: the kind of state is what keeps a send button disabled.
+    expect(state).toBeInstanceOf(kind);
+    // Ratings already held change nothing and say nothing.
+    await expectStates(bloc, () => bloc.getFetchReviewsByBookingsIds([{ id: 12 }]), []);
+  });
+
+  it('a page of the open booking that a reset overtook lands nowhere', async () => {
+    const reply = held<RatingResponse>();
+    const bloc = blocWith({ ...fakeRatings(), ratingList: () => reply.promise });
+    bloc.add(new ReviewsBookingReviewFetched('55'));
+    await settle();
+    await expectStates(bloc, () => {
+      bloc.add(new ReviewsReset(true, false));
+      reply.settleWith(pageOf([ratingOf({ id: 41, booking: 55 })]));
+    }, [new ReviewsInitial(dataOf())]);
+    expect(bloc.state.data.bookingRatings.items).toEqual([]);
   });
 });
 
