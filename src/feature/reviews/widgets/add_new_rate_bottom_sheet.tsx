@@ -7,7 +7,7 @@ import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
 import type { Listing } from '../../../openapi/model/listing';
 import { CityBloc } from '../../common/blocs/city/city_bloc';
 import { GetAvailableCategories } from '../../common/blocs/city/city_event';
-import { GetCityAdapterLoading } from '../../common/blocs/city/city_state';
+import { GetCityAdapterLoading, GetCityAdapterSuccessfully } from '../../common/blocs/city/city_state';
 import { ReviewsBloc } from '../../common/blocs/reviews/reviews_bloc';
 import {
   ReviewCategoryManuallyChanged,
@@ -85,16 +85,20 @@ export function AddNewRateBottomSheet({ listing, bookingId, isEdit, onClose }: A
     };
   }, [cityBloc, listing.workspace.workspaceCity.id]);
 
-  const categories = Object.entries(cityBloc.ratingConfigs).filter(([, config]) => config.type === INT_CATEGORY);
+  // The sheet asks for its city once: the categories are those of the settings that came.
+  const ratingConfigs =
+    cityState instanceof GetCityAdapterSuccessfully ? (cityState.cityAdapter.publicSettings?.ratingConfigs ?? {}) : {};
+  const categories = Object.entries(ratingConfigs).filter(([, config]) => config.type === INT_CATEGORY);
 
   useBlocListener(reviews, (state) => {
     if (state instanceof ReviewSubmittedWithFailure || state instanceof ReviewUpdatedWithFailure) {
       inFlight.current = false;
     }
-    if (state instanceof ReviewCategoryAddedSuccess && reviews.isCategoryChanged) {
-      reviews.add(new ReviewOverAllManuallyChanged(false, reviews.overallRating));
-    } else if (state instanceof ReviewOverAllAddedSuccess && !reviews.isCategoryChanged) {
-      const value = reviews.overallRating;
+    const sheet = state.data.sheet;
+    if (state instanceof ReviewCategoryAddedSuccess && sheet.isCategoryChanged) {
+      reviews.add(new ReviewOverAllManuallyChanged(false, sheet.overallRating));
+    } else if (state instanceof ReviewOverAllAddedSuccess && !sheet.isCategoryChanged) {
+      const value = sheet.overallRating;
       setBreakdown((current) => ({ ...current, ...Object.fromEntries(categories.map(([key]) => [key, value])) }));
     }
   });

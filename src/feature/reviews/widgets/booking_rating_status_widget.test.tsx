@@ -58,10 +58,22 @@ interface Setup {
   booking?: Partial<Parameters<typeof bookingOf>[0]>;
 }
 
-function setup({ config = SWITCHES, held = [], categories = CITY_CATEGORIES, created, booking = {} }: Setup = {}) {
+async function setup({
+  config = SWITCHES,
+  held = [],
+  categories = CITY_CATEGORIES,
+  created,
+  booking = {},
+}: Setup = {}) {
   const sent: Rating[] = [];
   const endpoint: RatingEndpoint = {
-    ratingList: async () => RatingResponse.fromJson({ count: 0, next: null, results: [] }),
+    // The bookings' batch answers with the held ratings; any other list is empty.
+    ratingList: async (_limit, options = {}) =>
+      RatingResponse.fromJson({
+        count: 0,
+        next: null,
+        results: options.bookingIn === undefined ? [] : held.map((rating) => rating.toJson()),
+      }),
     ratingCreate: async (rating) => {
       sent.push(rating);
       return created ? created(rating) : Rating.fromJson({ ...rating.toJson(), id: 99, user: ratingJson().user });
@@ -69,7 +81,7 @@ function setup({ config = SWITCHES, held = [], categories = CITY_CATEGORIES, cre
     ratingUpdate: async (_id, rating) => rating,
   };
   const reviews = new ReviewsBloc(endpoint, configMapOf(config), { getInt: async () => 0, setInt: async () => true });
-  reviews.loadedBookings.push(...held);
+  if (held.length > 0) await reviews.getFetchReviewsByBookingsIds(held.map((rating) => ({ id: rating.booking })));
   const registry = new ServiceLocator();
   const cityAdaptorApi = {
     cityAdapterByCityRead: async (id: number) =>
@@ -140,19 +152,19 @@ describe('BookingRatingStatusWidget', () => {
       { held: [ratingOf({ status: 3 })], config: { ...SWITCHES, app_reviews_listing_booking_details: 'false' } },
       null,
     ],
-  ])('%s', (_case, options: Setup, status) => {
-    setup(options);
+  ])('%s', async (_case, options: Setup, status) => {
+    await setup(options);
     if (status === null) expect(block()).toBeNull();
     else expect(block()).toHaveAttribute('data-status', status);
   });
 
   it('the pending badge is no button; a published 70 shows four flames and opens its details', async () => {
-    const { unmount } = setup({ held: [ratingOf({ status: 1 })] });
+    const { unmount } = await setup({ held: [ratingOf({ status: 1 })] });
     expect(within(block()!).getByText('Pending')).not.toHaveAttribute('type');
     expect(within(block()!).queryAllByRole('button')).toEqual([]);
     unmount();
 
-    setup({
+    await setup({
       held: [
         ratingOf({
           status: 3,
@@ -181,7 +193,7 @@ describe('BookingRatingStatusWidget', () => {
     ['60 without a comment: the stand-in text and no store button', 60, '', false],
     ['80 with a comment: the comment and the store button', 80, 'Lovely', true],
   ])('details of %s', async (_case, value, comment, rateApp) => {
-    setup({ held: [ratingOf({ status: 3, rating: value, notes: { ratingBreakdown: { comment } } })] });
+    await setup({ held: [ratingOf({ status: 3, rating: value, notes: { ratingBreakdown: { comment } } })] });
     fireEvent.click(screen.getByRole('button', { name: 'Show details' }));
     const sheet = await screen.findByTestId('rating-details-bottom-sheet');
     expect(within(sheet).getByTestId('rating-details-comment')).toHaveTextContent(
@@ -204,7 +216,7 @@ describe('rating from the booking', () => {
     );
 
   it('three flames and a comment: sends 60 with every category at 60 and shows the thanks', async () => {
-    const { sent } = setup({ config: { ...SWITCHES, app_reviews_text_box_limit: '200' } });
+    const { sent } = await setup({ config: { ...SWITCHES, app_reviews_text_box_limit: '200' } });
     const sheet = await openSheet();
     await waitFor(() => expect(within(sheet).getByRole('radiogroup', { name: 'Wi-fi' })).toBeInTheDocument());
     // Only whole-number categories are rated; names show capitalised.
@@ -239,7 +251,7 @@ describe('rating from the booking', () => {
     ['with automatic categories, a category the user set keeps its value', 'true', { wifi: 40, cleanliness: 60 }],
     ['without, every overall change sets every category', 'false', { wifi: 100, cleanliness: 100 }],
   ])('%s', async (_case, auto, breakdown) => {
-    const { sent } = setup({ config: { ...SWITCHES, app_review_auto_category: auto } });
+    const { sent } = await setup({ config: { ...SWITCHES, app_review_auto_category: auto } });
     const sheet = await openSheet();
     await waitFor(() => expect(within(sheet).getByRole('radiogroup', { name: 'Wi-fi' })).toBeInTheDocument());
     flames(sheet, 'Overall rating', 3);
@@ -251,7 +263,7 @@ describe('rating from the booking', () => {
   });
 
   it('a city without categories rates the overall value alone', async () => {
-    const { sent } = setup({ categories: null });
+    const { sent } = await setup({ categories: null });
     const sheet = await openSheet();
     await waitFor(() => expect(within(sheet).getAllByRole('radiogroup')).toHaveLength(1));
     flames(sheet, 'Overall rating', 5);
@@ -262,7 +274,7 @@ describe('rating from the booking', () => {
   });
 
   it('sending without flames, or with the first flame tapped off again, sends nothing and says why', async () => {
-    const { sent } = setup();
+    const { sent } = await setup();
     const sheet = await openSheet();
     fireEvent.click(within(sheet).getByRole('button', { name: 'Send' }));
     expect(await screen.findByText('Please choose a rating before sending your review')).toBeInTheDocument();
@@ -275,7 +287,7 @@ describe('rating from the booking', () => {
 
   it('a failed send keeps the sheet and the choice; sending again goes through', async () => {
     let failures = 1;
-    const { sent } = setup({
+    const { sent } = await setup({
       created: async (rating) => {
         if (failures-- > 0) throw new ApiException(500, JSON.stringify({ detail: 'Server down' }));
         return Rating.fromJson({ ...rating.toJson(), id: 99, user: ratingJson().user });

@@ -14,7 +14,7 @@ export interface BookingRatingStatusWidgetProps {
 /** A booking's rating on its details page: the rate button, or the rating's status. */
 export function BookingRatingStatusWidget({ booking, isCheckInEnabled }: BookingRatingStatusWidgetProps) {
   const reviews = useBloc(ReviewsBloc);
-  useBlocState(reviews);
+  const held = useBlocState(reviews).data;
   const sheets = useRatingSheets('booking_details_screen', 0.8);
   // Ended on the venue's clock; until that clock is known nothing is offered.
   const venueClock = useVenueClock(booking.listing);
@@ -25,7 +25,7 @@ export function BookingRatingStatusWidget({ booking, isCheckInEnabled }: Booking
     isBookingCompleted(booking, isCheckInEnabled, venueClock.nowMs());
   if (!shown) return null;
   const canRate = reviews.showAddReviewButton && reviews.showReviewsFeature;
-  const rating = reviews.getBookingRating(booking.id);
+  const rating = held.ratingOf(booking.id) ?? null;
   if (rating === null && !canRate) return null;
   return (
     <>

@@ -16,13 +16,13 @@ import {
   ReviewsSubmittedSuccessfully,
 } from '../../common/blocs/reviews/reviews_state';
 import { ScreensEnum } from '../../common/enums/screens_enum';
+import { LandingScreenRoute } from '../../landing/routes';
 import { useStoreRatingPrompt } from '../../common/widgets/ratings/store_rating';
 import { AddNewRateBottomSheet } from './add_new_rate_bottom_sheet';
 import { RatingDoneBottomSheet, ratingDoneContent } from './rating_done_bottom_sheet';
 
 /** The dark grey of toasts that inform rather than warn. */
 const INFO = 0xff424242;
-const LANDING = 'LandingScreenRoute';
 
 export interface RatingSheetFlowProps {
   listing: Listing;
@@ -51,7 +51,11 @@ export function RatingSheetFlow({ listing, bookingId, isEdit, close }: RatingShe
     mounted.current = true;
     // A new version of a declined rating replaces the one the bloc holds for the open booking;
     // opened from a list, that booking's rating is loaded first.
-    if (isEdit && !started.current && !reviews.bookingRatings.some((rating) => rating.booking === bookingId)) {
+    if (
+      isEdit &&
+      !started.current &&
+      !reviews.state.data.bookingRatings.items.some((rating) => rating.booking === bookingId)
+    ) {
       reviews.add(new ReviewsReset(true, false));
       reviews.add(new ReviewsBookingReviewFetched(String(bookingId)));
     }
@@ -89,7 +93,7 @@ export function RatingSheetFlow({ listing, bookingId, isEdit, close }: RatingShe
         onClose={close}
         onGoHome={() => {
           close();
-          router?.popUntilRouteWithName(LANDING);
+          router?.popUntilRouteWithName(LandingScreenRoute.routeName);
           landing.add(new LandingChanged(ScreensEnum.home));
         }}
       />

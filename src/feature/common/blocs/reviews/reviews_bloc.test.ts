@@ -13,6 +13,7 @@ import {
   ReviewsBookingReviewFetched,
   ReviewsReset,
 } from './reviews_event';
+import { PagedList } from '../../../../core/paging/paged_list';
 import { ReviewsBloc, starValue, wholeStars } from './reviews_bloc';
 import {
   ReviewDeclinedReviewNotExist,
@@ -25,6 +26,10 @@ import {
   ReviewsShowRatingAppDialog,
   ReviewsSubmitInProgress,
   ReviewsSubmittedSuccessfully,
+  ReviewsRatingsHeld,
+  ReviewsData,
+  kEmptySheet,
+  type RatingSheetValues,
 } from './reviews_state';
 
 const t = (key: string) => `t:${key}`;
@@ -81,6 +86,15 @@ function memoryPrefs(initial?: number) {
   };
 }
 
+/** What the bloc should hold: the ratings of the user's bookings, the open booking's pages, the sheet. */
+function dataOf({
+  held = [] as Rating[],
+  booking = PagedList.empty<Rating>(),
+  sheet = kEmptySheet as RatingSheetValues,
+} = {}) {
+  return new ReviewsData(held, booking, sheet);
+}
+
 const ON = { app_reviews_feature_switch: 'true' };
 
 function blocWith(
@@ -103,7 +117,7 @@ describe('ReviewsBloc batch load', () => {
     await bloc.getFetchReviewsByBookingsIds([{ id: 12 }, { id: 15 }, { id: 30 }]);
     await bloc.getFetchReviewsByBookingsIds([{ id: 12 }]);
     expect(endpoint.calls[0]).toEqual({ op: 'list', limit: 3, options: { bookingIn: '12,15,30' } });
-    expect(bloc.loadedBookings).toHaveLength(1);
+    expect(bloc.state.data.heldRatings).toHaveLength(1);
     expect([bloc.isBookingReviewed(12), bloc.isBookingPublished(12), bloc.isBookingReviewed(15)]).toEqual([
       true,
       true,
@@ -113,11 +127,14 @@ describe('ReviewsBloc batch load', () => {
   });
 
   it('with the feature off it sends nothing and answers no rating even when ratings are held', async () => {
-    const endpoint = fakeRatings();
+    const endpoint = fakeRatings({ pages: [pageOf([ratingOf({ id: 1, booking: 12, status: 3 })])] });
     const bloc = blocWith(endpoint, {});
     await bloc.getFetchReviewsByBookingsIds([{ id: 12 }]);
-    bloc.loadedBookings.push(ratingOf({ id: 1, booking: 12, status: 3 }));
     expect(endpoint.calls).toEqual([]);
+    // The open booking's page is held even with the feature off.
+    bloc.add(new ReviewsBookingReviewFetched('12'));
+    await settle();
+    expect(bloc.state.data.heldRatings).toHaveLength(1);
     expect([bloc.isBookingReviewed(12), bloc.isBookingPublished(12), bloc.getBookingRating(12)]).toEqual([
       false,
       false,
@@ -133,7 +150,7 @@ describe('ReviewsBloc batch load', () => {
       },
     });
     await expect(bloc.getFetchReviewsByBookingsIds([{ id: 1 }])).rejects.toThrow('down');
-    expect(bloc.loadedBookings).toEqual([]);
+    expect(bloc.state.data.heldRatings).toEqual([]);
   });
 
   it('the bookings list’s batch load reports a failure instead of failing the list', async () => {
@@ -150,6 +167,61 @@ describe('ReviewsBloc batch load', () => {
   });
 });
 
+/** A promise and the hand that settles it, to hold a reply until the test lets it go. */
+function held<T>() {
+  let settleWith!: (value: T) => void;
+  const promise = new Promise<T>((resolve) => (settleWith = resolve));
+  return { promise, settleWith };
+}
+
+describe('ReviewsBloc ratings that arrive while something else is under way', () => {
+  const batchPage = pageOf([ratingOf({ id: 9, booking: 12, status: 3 })]);
+  const batch = batchPage.results[0];
+
+  it.each([
+    ['nothing is under way: a state of their own', 'idle', ReviewsRatingsHeld],
+    ['a send is under way: a state that still says so', 'sending', ReviewsSubmitInProgress],
+    ['the open booking is loading: a state that still says so', 'loading', ReviewsLoading],
+  ] as const)('%s', async (_case, under, kind) => {
+    const reply = held<RatingResponse>();
+    const endpoint = {
+      ...fakeRatings({ pages: [batchPage, batchPage] }),
+      ratingCreate: () => new Promise<Rating | undefined>(() => {}),
+    };
+    const bloc = blocWith(
+      under === 'loading'
+        ? {
+            ...endpoint,
+            ratingList: (_limit, options = {}) =>
+              options.booking ? reply.promise : endpoint.ratingList(_limit, options),
+          }
+        : endpoint,
+    );
+    if (under === 'sending') bloc.add(new ReviewSubmitted(ratingOf({ booking: 55, rating: 80 })));
+    if (under === 'loading') bloc.add(new ReviewsBookingReviewFetched('55'));
+    await settle();
+    const [state] = await expectStates(bloc, () => bloc.getFetchReviewsByBookingsIds([{ id: 12 }]), [
+      new kind(dataOf({ held: [batch] })),
+    ]);
+    // Equal fields are not enough: the kind of state is what keeps a send button disabled.
+    expect(state).toBeInstanceOf(kind);
+    // Ratings already held change nothing and say nothing.
+    await expectStates(bloc, () => bloc.getFetchReviewsByBookingsIds([{ id: 12 }]), []);
+  });
+
+  it('a page of the open booking that a reset overtook lands nowhere', async () => {
+    const reply = held<RatingResponse>();
+    const bloc = blocWith({ ...fakeRatings(), ratingList: () => reply.promise });
+    bloc.add(new ReviewsBookingReviewFetched('55'));
+    await settle();
+    await expectStates(bloc, () => {
+      bloc.add(new ReviewsReset(true, false));
+      reply.settleWith(pageOf([ratingOf({ id: 41, booking: 55 })]));
+    }, [new ReviewsInitial(dataOf())]);
+    expect(bloc.state.data.bookingRatings.items).toEqual([]);
+  });
+});
+
 describe('ReviewsBloc create and update', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -158,14 +230,15 @@ describe('ReviewsBloc create and update', () => {
     ['80 gives 4 stars and the prompt', 80, 4, true],
     ['79.9 gives 3 stars and no prompt', 79.9, 3, false],
   ])('a create answered with %s', async (_name, value, stars, prompt) => {
-    const bloc = blocWith(fakeRatings({ created: ratingOf({ id: 7, booking: 55, rating: value }) }));
+    const stored = ratingOf({ id: 7, booking: 55, rating: value });
+    const bloc = blocWith(fakeRatings({ created: stored }));
     await expectStates(
       bloc,
       () => bloc.add(new ReviewSubmitted(ratingOf({ booking: 55, rating: value }))),
       [
-        new ReviewsSubmitInProgress(),
-        new ReviewsSubmittedSuccessfully(stars),
-        ...(prompt ? [expect.any(ReviewsShowRatingAppDialog)] : []),
+        new ReviewsSubmitInProgress(dataOf()),
+        new ReviewsSubmittedSuccessfully(stars, dataOf({ held: [stored] })),
+        ...(prompt ? [new ReviewsShowRatingAppDialog(1, dataOf({ held: [stored] }))] : []),
       ],
       { advance: 100 },
     );
@@ -176,52 +249,50 @@ describe('ReviewsBloc create and update', () => {
     const endpoint = fakeRatings({ created: undefined });
     const bloc = blocWith(endpoint);
     await expectStates(bloc, () => bloc.add(new ReviewSubmitted(ratingOf({ booking: 55, rating: 80 }))), [
-      new ReviewsSubmitInProgress(),
-      new ReviewsSubmittedSuccessfully(0),
+      new ReviewsSubmitInProgress(dataOf()),
+      new ReviewsSubmittedSuccessfully(0, dataOf()),
     ]);
-    expect(bloc.loadedBookings).toEqual([]);
+    expect(bloc.state.data.heldRatings).toEqual([]);
     await expectStates(bloc, () => bloc.add(new ReviewSubmitted(ratingOf({ booking: 55, rating: 0 }))), [
-      new ReviewsSubmitInProgress(),
-      new ReviewSubmittedWithFailure('t:overall_rating_validation_message'),
+      new ReviewsSubmitInProgress(dataOf()),
+      new ReviewSubmittedWithFailure('t:overall_rating_validation_message', dataOf()),
     ]);
     expect(endpoint.calls.filter((call) => call.op === 'create')).toHaveLength(1);
   });
 
   it('a stored counter of 0 wins over the configured limit: no prompt', async () => {
-    const bloc = blocWith(
-      fakeRatings({ created: ratingOf({ id: 7, booking: 55, rating: 100 }) }),
-      { ...ON, app_rating_prompt_limit: '3' },
-      memoryPrefs(0),
-    );
+    const stored = ratingOf({ id: 7, booking: 55, rating: 100 });
+    const bloc = blocWith(fakeRatings({ created: stored }), { ...ON, app_rating_prompt_limit: '3' }, memoryPrefs(0));
     await expectStates(
       bloc,
       () => bloc.add(new ReviewSubmitted(ratingOf({ booking: 55, rating: 100 }))),
-      [new ReviewsSubmitInProgress(), new ReviewsSubmittedSuccessfully(5)],
+      [new ReviewsSubmitInProgress(dataOf()), new ReviewsSubmittedSuccessfully(5, dataOf({ held: [stored] }))],
       { advance: 200 },
     );
   });
 
   it('an update without a loaded rating says so; with one it sends PUT to its id and reloads the booking', async () => {
+    // As the wire gives it back: the page's own decoded rating.
+    const declinedPage = pageOf([ratingOf({ id: 41, booking: 55, status: 2 })]);
+    const declined = declinedPage.results[0];
     const endpoint = fakeRatings({
-      pages: [
-        pageOf([ratingOf({ id: 41, booking: 55, status: 2 })]),
-        pageOf([ratingOf({ id: 41, booking: 55, status: 1, rating: 60 })]),
-      ],
+      pages: [pageOf([declined]), pageOf([ratingOf({ id: 41, booking: 55, status: 1, rating: 60 })])],
       updated: ratingOf({ id: 41, booking: 55, rating: 60, status: 1 }),
     });
     const bloc = blocWith(endpoint);
     await expectStates(bloc, () => bloc.add(new ReviewUpdated(ratingOf({ booking: 55, rating: 60 }), '55')), [
-      new ReviewDeclinedReviewNotExist(),
+      new ReviewDeclinedReviewNotExist(dataOf()),
     ]);
     await expectStates(bloc, () => bloc.add(new ReviewsBookingReviewFetched('55')), [
-      new ReviewsLoading(),
+      new ReviewsLoading(dataOf()),
       expect.any(ReviewsFetchSuccess),
     ]);
+    const loaded = PagedList.empty<Rating>().withPage([declined], null, 1);
     await expectStates(bloc, () => bloc.add(new ReviewUpdated(ratingOf({ booking: 55, rating: 60 }), '55')), [
-      new ReviewUpdateInProgress(),
-      new ReviewsInitial(),
-      new ReviewsSubmittedSuccessfully(3),
-      new ReviewsLoading(),
+      new ReviewUpdateInProgress(dataOf({ held: [declined], booking: loaded })),
+      new ReviewsInitial(dataOf({ held: [declined] })),
+      new ReviewsSubmittedSuccessfully(3, dataOf({ held: [declined] })),
+      new ReviewsLoading(dataOf()),
       expect.any(ReviewsFetchSuccess),
     ]);
     expect(endpoint.calls.map((call) => `${call.op} ${call.id ?? call.options?.booking}`)).toEqual([
@@ -229,22 +300,26 @@ describe('ReviewsBloc create and update', () => {
       'update 41',
       'list 55',
     ]);
-    expect(bloc.loadedBookings.map((rating) => rating.status)).toEqual([1]);
+    expect(bloc.state.data.heldRatings.map((rating) => rating.status)).toEqual([1]);
   });
 
   it('a 409 on an update is a failure with the server detail and keeps the loaded rating', async () => {
+    // As the wire gives it back: the page's own decoded rating.
+    const declinedPage = pageOf([ratingOf({ id: 41, booking: 55, status: 2 })]);
+    const declined = declinedPage.results[0];
     const endpoint = fakeRatings({
-      pages: [pageOf([ratingOf({ id: 41, booking: 55, status: 2 })])],
+      pages: [declinedPage],
       updated: new ApiException(409, JSON.stringify({ detail: 'The review changed meanwhile.' })),
     });
     const bloc = blocWith(endpoint);
     bloc.add(new ReviewsBookingReviewFetched('55'));
     await settle();
+    const held = dataOf({ held: [declined], booking: PagedList.empty<Rating>().withPage([declined], null, 1) });
     await expectStates(bloc, () => bloc.add(new ReviewUpdated(ratingOf({ booking: 55, rating: 60 }), '55')), [
-      new ReviewUpdateInProgress(),
-      new ReviewUpdatedWithFailure('The review changed meanwhile.'),
+      new ReviewUpdateInProgress(held),
+      new ReviewUpdatedWithFailure('The review changed meanwhile.', held),
     ]);
-    expect(bloc.bookingRatings).toHaveLength(1);
+    expect(bloc.state.data.bookingRatings.items).toHaveLength(1);
   });
 
   it('a create answered 409 holds the rating the server has instead of failing', async () => {
@@ -256,7 +331,7 @@ describe('ReviewsBloc create and update', () => {
     const bloc = blocWith(endpoint);
     bloc.add(new ReviewOverAllManuallyChanged(false, 60));
     await expectStates(bloc, () => bloc.add(new ReviewSubmitted(ratingOf({ booking: 55, rating: 60 }))), [
-      new ReviewsSubmitInProgress(),
+      new ReviewsSubmitInProgress(dataOf({ sheet: { ...kEmptySheet, overallRating: 60, isOverallRatingSet: true } })),
       expect.objectContaining({ bookingId: 55 }),
     ]);
     expect(endpoint.calls.map((call) => `${call.op} ${call.options?.booking ?? ''}`.trim())).toEqual([
@@ -264,26 +339,34 @@ describe('ReviewsBloc create and update', () => {
       'list 55',
     ]);
     expect(bloc.getBookingRating(55)?.status).toBe(2);
-    expect(bloc.isOverallRatingSet).toBe(false);
+    expect(bloc.state.data.sheet.isOverallRatingSet).toBe(false);
   });
 
   it('a failed create keeps the chosen values, so that sending again sends them', async () => {
     const bloc = blocWith(fakeRatings({ created: new ApiException(500, 'down') }));
     bloc.add(new ReviewOverAllManuallyChanged(false, 60));
+    const chosen = dataOf({ sheet: { ...kEmptySheet, overallRating: 60, isOverallRatingSet: true } });
     await expectStates(bloc, () => bloc.add(new ReviewSubmitted(ratingOf({ booking: 55, rating: 60 }))), [
-      new ReviewsSubmitInProgress(),
-      new ReviewSubmittedWithFailure('t:try_again'),
+      new ReviewsSubmitInProgress(chosen),
+      new ReviewSubmittedWithFailure('t:try_again', chosen),
     ]);
-    expect([bloc.isOverallRatingSet, bloc.overallRating, bloc.isBookingReviewed(55)]).toEqual([true, 60, false]);
+    const { sheet } = bloc.state.data;
+    expect([sheet.isOverallRatingSet, sheet.overallRating, bloc.isBookingReviewed(55)]).toEqual([true, 60, false]);
   });
 
   it('a reset of the loaded ratings empties both collections', async () => {
     const bloc = blocWith(fakeRatings({ pages: [pageOf([ratingOf({ id: 1, booking: 5 })], 10)] }));
     bloc.add(new ReviewsBookingReviewFetched('5'));
     await settle();
-    expect([bloc.offset, bloc.bookingRatings.length]).toEqual([10, 1]);
-    await expectStates(bloc, () => bloc.add(new ReviewsReset(false, true)), [new ReviewsInitial()]);
-    expect([bloc.loadedBookings, bloc.bookingRatings, bloc.offset]).toEqual([[], [], null]);
+    const { bookingRatings } = bloc.state.data;
+    expect([bookingRatings.nextOffset, bookingRatings.length]).toEqual([10, 1]);
+    await expectStates(bloc, () => bloc.add(new ReviewsReset(false, true)), [new ReviewsInitial(dataOf())]);
+    const after = bloc.state.data;
+    expect([after.heldRatings, after.bookingRatings.items, after.bookingRatings.nextOffset]).toEqual([
+      [],
+      [],
+      undefined,
+    ]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { CorvaneBloc, droppable, restartable, type Emitter } from '../../../../core/bloc';
 import { translate, type Translate } from '../../../../core/utils/current_language';
-import { getApiExceptionErrorMessage, getIntFromUrl } from '../../../../core/utils/utils';
+import { PageRequests } from '../../../../core/paging/paged_list';
+import { getApiExceptionErrorMessage } from '../../../../core/utils/utils';
 import type { ConfigMap } from '../../../../data_providers/services/config_map';
 import type { RatingApi } from '../../../../openapi/api/rating_api';
 import { ApiException } from '../../../../openapi/api_exception';
@@ -12,7 +13,7 @@ import {
   ReviewUpdated,
   ReviewsBookingReviewFetched,
   ReviewsReset,
-  type ReviewsEvents,
+  ReviewsEvents,
 } from './reviews_event';
 import {
   ReviewCategoryAddedSuccess,
@@ -28,11 +29,15 @@ import {
   ReviewsFetchSuccess,
   ReviewsInitial,
   ReviewsLoading,
+  ReviewsRatingsHeld,
   ReviewsResetAddingRateState,
   ReviewsShowRatingAppDialog,
   ReviewsSilentLoading,
   ReviewsSubmitInProgress,
   ReviewsSubmittedSuccessfully,
+  ReviewsData,
+  kEmptySheet,
+  type RatingSheetValues,
   type ReviewsStates,
 } from './reviews_state';
 
@@ -62,12 +67,21 @@ export function starValue(rating: number): number {
   return (rating / 100) * 5;
 }
 
-const sameRating = (a: Rating, b: Rating) => a.id === b.id && a.booking === b.booking;
+/** Loads held ratings from outside a handler (the bookings lists' batch load); not sent by views. */
+class HeldRatingsArrived extends ReviewsEvents {
+  constructor(readonly ratings: readonly Rating[]) {
+    super();
+  }
+}
+
+/** States that say something is under way: held ratings that arrive meanwhile ride on one of the same kind. */
+const kUnderWay = [ReviewsLoading, ReviewsSilentLoading, ReviewsSubmitInProgress, ReviewUpdateInProgress] as const;
 
 /**
  * The ratings of the user's bookings: a batch per page of bookings (so cards know rated from
  * unrated), the ratings of the booking open in details page by page, create and update, the
- * rating sheet's values and the store-prompt counter. The place switches are read once.
+ * rating sheet's values and the store-prompt counter. Every state carries what the bloc holds
+ * (`ReviewsData`); the place switches are read once.
  */
 export class ReviewsBloc extends CorvaneBloc<ReviewsEvents, ReviewsStates> {
   readonly showReviewsFeature: boolean;
@@ -84,17 +98,10 @@ export class ReviewsBloc extends CorvaneBloc<ReviewsEvents, ReviewsStates> {
   readonly appRateLimit: number;
   readonly appReviewAutoCategory: boolean;
   private readonly pageSize: number;
-
-  /** Every rating known for the user's bookings, in the order they came. */
-  loadedBookings: Rating[] = [];
-  bookingRatings: Rating[] = [];
-  offset: number | null = null;
-  hasReachedMax = false;
-  overallRating = 0;
-  isOverallRatingSet = false;
-  isCategoryChanged = false;
-  autoCategoryRating = 0;
-  rateAppCounter = 0;
+  /** What the bloc holds now; every state it emits carries this value as it was then. */
+  private data: ReviewsData = ReviewsData.empty;
+  private readonly bookingPages = new PageRequests();
+  private rateAppCounter = 0;
 
   constructor(
     private readonly ratingApi: RatingEndpoint,
@@ -129,6 +136,7 @@ export class ReviewsBloc extends CorvaneBloc<ReviewsEvents, ReviewsStates> {
     // Both sheet events are handled at once, without waiting, so they keep the order they came in.
     this.on(ReviewOverAllManuallyChanged, (event, emit) => this.addOverAllRateAdded(event, emit));
     this.on(ReviewCategoryManuallyChanged, (_event, emit) => this.addRateToCategory(emit));
+    this.on(HeldRatingsArrived, (event, emit) => this.onHeldRatingsArrived(event, emit));
   }
 
   /** Loads the ratings of a page of bookings in one request; a rating already held keeps its version. */
@@ -137,7 +145,7 @@ export class ReviewsBloc extends CorvaneBloc<ReviewsEvents, ReviewsStates> {
     const page = await this.ratingApi.ratingList(bookings.length, {
       bookingIn: bookings.map((booking) => String(booking.id)).join(','),
     });
-    this.addLoaded(page.results);
+    if (!this.isClosed) this.add(new HeldRatingsArrived(page.results));
   }
 
   /**
@@ -153,18 +161,19 @@ export class ReviewsBloc extends CorvaneBloc<ReviewsEvents, ReviewsStates> {
   }
 
   isBookingReviewed(bookingId: number): boolean {
-    return this.showReviewsFeature && this.loadedBookings.some((rating) => rating.booking === bookingId);
+    return this.getBookingRating(bookingId) !== null;
   }
 
+  /** The held rating of the booking, read from the current state; none while the feature is off. */
   getBookingRating(bookingId: number): Rating | null {
-    if (!this.isBookingReviewed(bookingId)) return null;
-    return this.loadedBookings.find((rating) => rating.booking === bookingId) ?? null;
+    if (!this.showReviewsFeature) return null;
+    return this.state.data.ratingOf(bookingId) ?? null;
   }
 
   isBookingPublished(bookingId: number): boolean {
     return (
       this.showReviewsFeature &&
-      this.loadedBookings.some((rating) => rating.booking === bookingId && rating.status === 3)
+      this.state.data.heldRatings.some((rating) => rating.booking === bookingId && rating.status === 3)
     );
   }
 
@@ -175,39 +184,42 @@ export class ReviewsBloc extends CorvaneBloc<ReviewsEvents, ReviewsStates> {
     await this.sharedPrefsService.setInt(kRateAppCounterKey, this.rateAppCounter).catch(() => false);
   }
 
-  private addLoaded(ratings: readonly Rating[]) {
-    for (const rating of ratings) {
-      if (!this.loadedBookings.some((held) => sameRating(held, rating))) this.loadedBookings.push(rating);
-    }
+  private change(data: ReviewsData) {
+    this.data = data;
+  }
+
+  private onHeldRatingsArrived(event: HeldRatingsArrived, emit: Emitter<ReviewsStates>) {
+    const before = this.data;
+    this.change(this.data.holding(event.ratings));
+    if (this.data === before) return;
+    const current = this.state;
+    const underWay = kUnderWay.find((kind) => current instanceof kind);
+    emit(underWay ? new underWay(this.data) : new ReviewsRatingsHeld(this.data));
   }
 
   private async onFetchBookingReview(event: ReviewsBookingReviewFetched, emit: Emitter<ReviewsStates>) {
-    if (this.hasReachedMax) return;
-    emit(this.bookingRatings.length > 0 ? new ReviewsSilentLoading() : new ReviewsLoading());
-    try {
-      const page = await this.ratingApi.ratingList(this.pageSize, {
-        offset: this.offset ?? undefined,
-        booking: event.bookingId,
-      });
-      if (page.next === undefined || page.next === null) this.hasReachedMax = true;
-      else this.offset = getIntFromUrl(page.next);
-      // Fresh versions replace the held ones.
-      this.loadedBookings = this.loadedBookings.filter(
-        (held) => !page.results.some((rating) => sameRating(held, rating)),
-      );
-      this.bookingRatings = [...this.bookingRatings, ...page.results];
-      this.addLoaded(page.results);
-      emit(new ReviewsFetchSuccess(page.results));
-    } catch (error) {
-      emit(new ReviewsFetchApiFailure(this.failureText(error), event.bookingId));
+    const start = this.data.bookingRatings;
+    if (start.endReached) return;
+    emit(start.isEmpty ? new ReviewsLoading(this.data) : new ReviewsSilentLoading(this.data));
+    const fetched = await this.bookingPages.next(start, (offset) =>
+      this.ratingApi.ratingList(this.pageSize, { offset, booking: event.bookingId }),
+    );
+    // A reset came first: the page is not the open booking's any more.
+    if (!fetched) return;
+    if (fetched.hasFailed) {
+      emit(new ReviewsFetchApiFailure(this.failureText(fetched.error), event.bookingId, this.data));
+      return;
     }
+    const page = fetched.items.slice(start.length);
+    this.change(this.data.replacing(page).with({ bookingRatings: fetched }));
+    emit(new ReviewsFetchSuccess(page, this.data));
   }
 
   private async onCreateReview(event: ReviewSubmitted, emit: Emitter<ReviewsStates>) {
-    emit(new ReviewsSubmitInProgress());
+    emit(new ReviewsSubmitInProgress(this.data));
     if (!(event.rating.rating >= 1)) {
-      emit(new ReviewSubmittedWithFailure(this.t('overall_rating_validation_message')));
       this.clearSheet();
+      emit(new ReviewSubmittedWithFailure(this.t('overall_rating_validation_message'), this.data));
       return;
     }
     let stored: Rating | undefined;
@@ -217,17 +229,17 @@ export class ReviewsBloc extends CorvaneBloc<ReviewsEvents, ReviewsStates> {
       if (error instanceof ApiException && error.code === kConflict) {
         await this.takeExistingRating(event.rating.booking);
         this.clearSheet();
-        emit(new ReviewAlreadySubmitted(event.rating.booking));
+        emit(new ReviewAlreadySubmitted(event.rating.booking, this.data));
         return;
       }
       // The sheet keeps what the user chose, so that sending again needs no new choice.
-      emit(new ReviewSubmittedWithFailure(this.failureText(error)));
+      emit(new ReviewSubmittedWithFailure(this.failureText(error), this.data));
       return;
     }
     this.clearSheet();
-    if (stored) this.addLoaded([stored]);
+    if (stored) this.change(this.data.holding([stored]));
     const stars = stored ? wholeStars(stored.rating) : 0;
-    emit(new ReviewsSubmittedSuccessfully(stars));
+    emit(new ReviewsSubmittedSuccessfully(stars, this.data));
     if (stars >= 4) await this.handleShowingRateDialog(emit);
   }
 
@@ -235,67 +247,69 @@ export class ReviewsBloc extends CorvaneBloc<ReviewsEvents, ReviewsStates> {
   private async takeExistingRating(bookingId: number) {
     try {
       const page = await this.ratingApi.ratingList(1, { booking: String(bookingId) });
-      this.loadedBookings = this.loadedBookings.filter((held) => held.booking !== bookingId);
-      this.addLoaded(page.results);
+      this.change(this.data.forgettingBooking(bookingId).holding(page.results));
     } catch (error) {
       this.reportFailure(error);
     }
   }
 
   private async onUpdateReview(event: ReviewUpdated, emit: Emitter<ReviewsStates>) {
-    const held = this.bookingRatings[0];
+    const held = this.data.bookingRatings.items[0];
     if (held === undefined) {
-      emit(new ReviewDeclinedReviewNotExist());
+      emit(new ReviewDeclinedReviewNotExist(this.data));
       return;
     }
     if (held.id === undefined) return;
-    emit(new ReviewUpdateInProgress());
+    emit(new ReviewUpdateInProgress(this.data));
     if (!(event.rating.rating >= 1)) {
-      emit(new ReviewSubmittedWithFailure(this.t('overall_rating_validation_message')));
+      emit(new ReviewSubmittedWithFailure(this.t('overall_rating_validation_message'), this.data));
       return;
     }
     try {
       const stored = await this.ratingApi.ratingUpdate(held.id, event.rating);
       this.add(new ReviewsReset(true, false));
       const stars = wholeStars(stored.rating);
-      emit(new ReviewsSubmittedSuccessfully(stars));
+      emit(new ReviewsSubmittedSuccessfully(stars, this.data));
       if (stars >= 4) await this.handleShowingRateDialog(emit);
-      this.loadedBookings = this.loadedBookings.filter((rating) => rating.booking !== event.rating.booking);
+      this.change(this.data.forgettingBooking(event.rating.booking));
       this.add(new ReviewsBookingReviewFetched(event.bookingId));
     } catch (error) {
-      emit(new ReviewUpdatedWithFailure(this.failureText(error)));
+      emit(new ReviewUpdatedWithFailure(this.failureText(error), this.data));
     }
   }
 
   private onResetReviews(event: ReviewsReset, emit: Emitter<ReviewsStates>) {
-    if (event.resetLoadedRatings) this.loadedBookings = [];
+    if (event.resetLoadedRatings) this.change(this.data.with({ heldRatings: [] }));
     if (event.resetBookingReview || event.resetLoadedRatings) {
-      this.bookingRatings = [];
-      this.offset = null;
-      this.hasReachedMax = false;
+      this.bookingPages.reset();
+      this.change(this.data.with({ bookingRatings: this.data.bookingRatings.reset() }));
       this.clearSheet();
     }
-    emit(new ReviewsInitial());
+    emit(new ReviewsInitial(this.data));
   }
 
   private addOverAllRateAdded(event: ReviewOverAllManuallyChanged, emit: Emitter<ReviewsStates>) {
     if (this.appReviewAutoCategory && event.reset) {
       this.clearSheet();
-      emit(new ReviewsResetAddingRateState());
+      emit(new ReviewsResetAddingRateState(this.data));
     }
     if (event.rating === undefined) return;
-    emit(new ReviewChangeOverAll());
-    this.overallRating = event.rating;
-    this.isOverallRatingSet = true;
-    if (this.appReviewAutoCategory && !this.isCategoryChanged) this.autoCategoryRating = event.rating;
-    emit(new ReviewOverAllAddedSuccess());
+    emit(new ReviewChangeOverAll(this.data));
+    const sheet = this.data.sheet;
+    this.changeSheet({
+      overallRating: event.rating,
+      isOverallRatingSet: true,
+      autoCategoryRating:
+        this.appReviewAutoCategory && !sheet.isCategoryChanged ? event.rating : sheet.autoCategoryRating,
+    });
+    emit(new ReviewOverAllAddedSuccess(this.data));
   }
 
   private addRateToCategory(emit: Emitter<ReviewsStates>) {
     if (!this.appReviewAutoCategory) return;
-    emit(new ReviewCategoryStartedToClicked());
-    this.isCategoryChanged = true;
-    emit(new ReviewCategoryAddedSuccess());
+    emit(new ReviewCategoryStartedToClicked(this.data));
+    this.changeSheet({ isCategoryChanged: true });
+    emit(new ReviewCategoryAddedSuccess(this.data));
   }
 
   private async handleShowingRateDialog(emit: Emitter<ReviewsStates>) {
@@ -303,7 +317,7 @@ export class ReviewsBloc extends CorvaneBloc<ReviewsEvents, ReviewsStates> {
     this.rateAppCounter = stored ?? this.appRateLimit;
     if (this.rateAppCounter > 0) {
       await new Promise((resolve) => setTimeout(resolve, kPromptDelayMs));
-      emit(new ReviewsShowRatingAppDialog());
+      emit(new ReviewsShowRatingAppDialog(this.rateAppCounter, this.data));
     }
   }
 
@@ -315,11 +329,12 @@ export class ReviewsBloc extends CorvaneBloc<ReviewsEvents, ReviewsStates> {
     }
   }
 
+  private changeSheet(change: Partial<RatingSheetValues>) {
+    this.change(this.data.with({ sheet: { ...this.data.sheet, ...change } }));
+  }
+
   private clearSheet() {
-    this.overallRating = 0;
-    this.autoCategoryRating = 0;
-    this.isCategoryChanged = false;
-    this.isOverallRatingSet = false;
+    if (this.data.sheet !== kEmptySheet) this.change(this.data.with({ sheet: kEmptySheet }));
   }
 
   private failureText(error: unknown): string {

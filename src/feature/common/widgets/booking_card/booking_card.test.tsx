@@ -9,7 +9,7 @@ import { setTestLanguage } from '../../../../core/utils/testing/test_i18n';
 import { configMapOf } from '../../../../data_providers/services/config_map';
 import { RefreshJSONWebToken } from '../../../../openapi/model/auth';
 import { ReadOnlyBooking } from '../../../../openapi/model/booking';
-import { Rating } from '../../../../openapi/model/rating';
+import { RatingResponse } from '../../../../openapi/model/paged_responses';
 import type { JsonMap } from '../../../../openapi/model/json_reader';
 import { listingJson, listingRuleJson, ratingJson } from '../../../../openapi/model/testing/fixtures';
 import { CurrencyBloc } from '../../blocs/currency/currency_bloc';
@@ -169,7 +169,11 @@ describe('BookingCard body', () => {
   });
 
   it('a finished booking not yet rated offers the rate button; a rated one shows its published flames instead', async () => {
-    const reviews = new ReviewsBloc({} as RatingEndpoint, configMapOf(REVIEWS_ON), {
+    const published = { ...ratingJson(), booking: 5, rating: 100, status: 3 };
+    const ratings = {
+      ratingList: async () => RatingResponse.fromJson({ count: 1, next: null, results: [published] }),
+    } as unknown as RatingEndpoint;
+    const reviews = new ReviewsBloc(ratings, configMapOf(REVIEWS_ON), {
       getInt: async () => undefined,
       setInt: async () => true,
     });
@@ -184,7 +188,7 @@ describe('BookingCard body', () => {
     const { unmount } = renderCard(done, { reviews, source: 'History' });
     expect(screen.getByTestId('rate-your-experience-button-0-key')).toBeInTheDocument();
     unmount();
-    reviews.loadedBookings.push(Rating.fromJson({ ...ratingJson(), booking: 5, rating: 100, status: 3 }));
+    await reviews.getFetchReviewsByBookingsIds([{ id: 5 }]);
     renderCard(done, { reviews, source: 'History' });
     expect(screen.queryByTestId('rate-your-experience-button-0-key')).toBeNull();
     expect(screen.getByTestId('rating-bar-key').firstElementChild).toHaveAttribute('data-rating', '5');

@@ -68,14 +68,17 @@ export function useStoreRatingPrompt(reviews: ReviewsBloc): void {
   // A tree without the app's preferences (a view test): the prompt's state lives for the run.
   const registeredStore = useOptionalService(RatingPromptStoreKey);
   const store = useMemo(() => registeredStore ?? memoryStore(), [registeredStore]);
-  const prompt = useCallback(() => {
-    void rateOurApp(
-      { store, inAppReview, showDialog: showRateAppDialog },
-      reviews.rateAppCounter,
-      () => void reviews.setRatingAppNum(),
-    ).catch(() => {});
-  }, [store, inAppReview, reviews]);
+  const prompt = useCallback(
+    (rateAppCounter: number) => {
+      void rateOurApp(
+        { store, inAppReview, showDialog: showRateAppDialog },
+        rateAppCounter,
+        () => void reviews.setRatingAppNum(),
+      ).catch(() => {});
+    },
+    [store, inAppReview, reviews],
+  );
   useBlocListener(reviews, (state) => {
-    if (state instanceof ReviewsShowRatingAppDialog) prompt();
+    if (state instanceof ReviewsShowRatingAppDialog) prompt(state.rateAppCounter);
   });
 }
