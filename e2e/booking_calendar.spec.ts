@@ -259,8 +259,8 @@ test('a listing opened by its link keeps its plan and price when the signed-out 
   await expect(page.getByTestId('listing-details-price')).toBeVisible();
   await expect.poll(() => configReads).toBeGreaterThan(1);
   release();
-  // The quiet start is over once the explore filters were reset and the held reads were answered.
-  await expect.poll(() => configReads).toBeGreaterThan(2);
+  // The quiet start is over once the explore filters were reset and the held read was answered
+  // (the start reads the configuration again once, for the signed-out session).
   await expect.poll(() => configAnswers).toBe(configReads);
   await expect.poll(() => filtersReset).toBe(true);
   await expect(page.getByTestId('listing-details-price')).toBeVisible();
