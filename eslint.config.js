@@ -3,6 +3,8 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+import fs from 'node:fs';
+
 // ---- Feature boundaries ----------------------------------------------------------------------
 // A feature imports another feature's routes.ts (to navigate) and the shared places only:
 // src/core, src/platform, src/data_providers, src/openapi, src/analytics and src/feature/common.
@@ -11,12 +13,23 @@ import tseslint from 'typescript-eslint';
 // The composition roots in src/ (app_registry, app_routes, corvane_app, initializer, app_start,
 // main) put the features together and are free. Tests follow the zone of their folder.
 //
-// Paths are relative, so each zone is written per depth below its top folder: from a file `d`
-// folders down in a feature, `../` taken `d + 1` times reaches src/feature.
+// Imports that leave their folder name the module from the source root ("@/feature/…"), so each
+// zone is one pattern on that path; a climb out of the folder ("../") is not allowed, as it
+// would walk round the zones.
 const SHARED_PLACES = ['core', 'platform', 'data_providers', 'openapi', 'analytics'];
-const MAX_DEPTH = 6;
-const up = (times) => `(?:\\.\\./){${times}}`;
-const otherFeature = '(?!common/)[a-z_]+/(?!(?:[a-z_]+/)*routes$)';
+const FEATURES = fs
+  .readdirSync(new URL('./src/feature/', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+/** Any feature but `except`'s and common, outside its routes.ts. */
+const otherFeature = (except) =>
+  `^@/feature/(?!common/${except ? `|${except}/` : ''})[a-z_]+/(?!(?:[a-z_]+/)*routes$)`;
+const anyFeature = '^@/feature/';
+// Only the stand-in's test client and services, and the build settings' files, lie outside the source folder.
+const climb = {
+  regex: '^\\.\\./(?!(?:\\.\\./)*(?:server/|\\.env))',
+  message: 'Import a module of another folder by its path from the source root ("@/…").',
+};
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'];
 
 // A bloc a component owns comes from a provider's create or load entry or from useOwnedBloc: a
@@ -50,15 +63,15 @@ const libraryTranslationHook = {
   message: 'Use useTranslation from src/core/i18n/use_translation.',
 };
 
-/** The rules of one zone at one depth: static imports, and modules loaded by call (import(), vi.mock). */
+/** The rules of one zone: static imports, and modules loaded by call (import(), vi.mock). */
 function zoneRules(forbidden, message, { view, ownsBlocs, registry }) {
-  const patterns = forbidden.map((regex) => ({ regex, message }));
+  const patterns = [climb, ...forbidden.map((regex) => ({ regex, message }))];
   // esquery's regular expressions end at the first '/', so a slash is written as its code.
-  const calls = forbidden.flatMap((regex) => {
-    const re = regex.replaceAll('/', '\\x2F');
+  const calls = patterns.flatMap((pattern) => {
+    const re = pattern.regex.replaceAll('/', '\\x2F');
     return [
-      { selector: `ImportExpression[source.value=/${re}/]`, message },
-      { selector: `CallExpression[callee.object.name="vi"][arguments.0.value=/${re}/]`, message },
+      { selector: `ImportExpression[source.value=/${re}/]`, message: pattern.message },
+      { selector: `CallExpression[callee.object.name="vi"][arguments.0.value=/${re}/]`, message: pattern.message },
     ];
   });
   return {
@@ -73,49 +86,36 @@ function zoneRules(forbidden, message, { view, ownsBlocs, registry }) {
   };
 }
 
-/** One config object per depth and kind of file (views, tests, the rest) of a zone. */
-function zone(top, forbiddenAt, message, { featureViews = false, testsForbiddenAt = forbiddenAt } = {}) {
-  const configs = [];
-  for (let depth = 0; depth <= MAX_DEPTH; depth += 1) {
-    const dir = `${top}/${'*/'.repeat(depth)}`;
-    // Fakes and fixtures in a testing/ folder at this depth.
-    const testing = depth > 0 ? `${top}/${'*/'.repeat(depth - 1)}testing/` : undefined;
-    const forbidden = forbiddenAt(depth);
-    const testsForbidden = testsForbiddenAt(depth);
-    configs.push(
-      { files: [`${dir}*.ts`], ignores: TESTS, rules: zoneRules(forbidden, message, { registry: featureViews }) },
-      {
-        files: [`${dir}*.tsx`],
-        ignores: TESTS,
-        rules: zoneRules(forbidden, message, { view: featureViews, ownsBlocs: true, registry: featureViews }),
-      },
-      {
-        files: [`${dir}*.test.ts`, ...(testing ? [`${testing}*.ts`] : [])],
-        rules: zoneRules(testsForbidden, message, {}),
-      },
-      {
-        files: [`${dir}*.test.tsx`, ...(testing ? [`${testing}*.tsx`] : [])],
-        rules: zoneRules(testsForbidden, message, { view: featureViews }),
-      },
-    );
-  }
-  return configs;
+/** One config object per kind of file (views, tests, the rest) of a zone. */
+function zone(top, forbidden, message, { featureCode = false, testsForbidden = forbidden } = {}) {
+  const tests = (extension) => [`${top}/**/*.test.${extension}`, `${top}/**/testing/**/*.${extension}`];
+  return [
+    { files: [`${top}/**/*.ts`], ignores: TESTS, rules: zoneRules(forbidden, message, { registry: featureCode }) },
+    {
+      files: [`${top}/**/*.tsx`],
+      ignores: TESTS,
+      rules: zoneRules(forbidden, message, { view: featureCode, ownsBlocs: true, registry: featureCode }),
+    },
+    { files: tests('ts'), rules: zoneRules(testsForbidden, message, {}) },
+    { files: tests('tsx'), rules: zoneRules(testsForbidden, message, { view: featureCode }) },
+  ];
 }
 
-const featureZones = zone(
-  'src/feature/*',
-  (depth) => [`^${up(depth + 1)}${otherFeature}`, `^${up(depth + 2)}feature/${otherFeature}`],
-  "Import another feature's routes.ts or a shared place (src/feature/common for views, blocs and helpers several features use).",
-  { featureViews: true },
-);
-const sharedZones = SHARED_PLACES.flatMap((place) =>
+const featureZones = FEATURES.flatMap((feature) =>
   zone(
-    `src/${place}`,
-    (depth) => [`^${up(depth + 1)}feature/`],
-    `src/${place} imports no feature: a feature depends on it, never the other way round.`,
-    { testsForbiddenAt: (depth) => [`^${up(depth + 1)}feature/${otherFeature}`] },
+    `src/feature/${feature}`,
+    [otherFeature(feature === 'common' ? '' : feature)],
+    "Import another feature's routes.ts or a shared place (src/feature/common for views, blocs and helpers several features use).",
+    { featureCode: true },
   ),
 );
+const sharedZones = SHARED_PLACES.flatMap((place) =>
+  zone(`src/${place}`, [anyFeature], `src/${place} imports no feature: a feature depends on it, never the other way round.`, {
+    testsForbidden: [otherFeature('')],
+  }),
+);
+// The composition roots are free of zones, but not of the climb.
+const rootRules = zoneRules([], '', { ownsBlocs: false });
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'android', 'test-results', 'playwright-report', 'bench/.work'] },
@@ -162,6 +162,7 @@ export default tseslint.config(
   },
   // After the two above: each zone's rules repeat theirs, since a later rule's options replace
   // an earlier one's.
+  { files: ['src/*.{ts,tsx}'], rules: { 'no-restricted-imports': rootRules['no-restricted-imports'] } },
   ...featureZones,
   ...sharedZones,
   {

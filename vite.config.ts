@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { portSetting } from './scripts/dev_ports.mjs';
@@ -30,6 +31,8 @@ const start = startChunks({
 // One config for the app build, the dev server and the unit tests.
 export default defineConfig({
   plugins: [react(), start.plugin],
+  // "@/" is the app's source folder, so that an import names where a module lives.
+  resolve: { alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) } },
   server: {
     host: '127.0.0.1',
     // `npm start` passes its own; `vite` run alone takes APP_PORT too.
