@@ -1,5 +1,5 @@
-import { ReadOnlyBooking } from '../openapi/model/booking';
-import { readOnlyBookingJson } from '../openapi/model/testing/fixtures';
+import { ReadOnlyBooking } from '@/openapi/model/booking';
+import { readOnlyBookingJson } from '@/openapi/model/testing/fixtures';
 import { filterNullsToEmpty } from './event_values';
 import type { Tracking } from './tracking';
 import { settle, startedHarness, type ConsentCase } from './testing/tracking_harness';

@@ -1,4 +1,4 @@
-import { isSecretName } from '../core/utils/redaction';
+import { isSecretName } from '@/core/utils/redaction';
 import { parameterValue, type EventParameters, type ParameterValue } from './event_values';
 
 /**

@@ -1,4 +1,4 @@
-import { WireDateTime } from '../openapi/model/date_time';
+import { WireDateTime } from '@/openapi/model/date_time';
 import {
   coordinateText,
   doubleText,

@@ -1,5 +1,5 @@
-import { WireDateTime } from '../openapi/model/date_time';
-import { isSecretName, redactField, redactText, SECRET_MASK, TRUNCATED } from '../core/utils/redaction';
+import { WireDateTime } from '@/openapi/model/date_time';
+import { isSecretName, redactField, redactText, SECRET_MASK, TRUNCATED } from '@/core/utils/redaction';
 
 /** A parameter value as the vendors take it. */
 export type ParameterValue = string | number;

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
-import type { ServiceLocator } from '../core/di/locator';
-import { useOptionalRegistry } from '../core/di/registry_context';
+import type { ServiceLocator } from '@/core/di/locator';
+import { useOptionalRegistry } from '@/core/di/registry_context';
 import type { Tracking } from './tracking';
 import { TrackingService } from './tracking_service';
 

@@ -1,5 +1,5 @@
-import { AppException } from '../data_providers/exceptions/app_exception';
-import { MemoryStore } from '../platform/testing/memory_store';
+import { AppException } from '@/data_providers/exceptions/app_exception';
+import { MemoryStore } from '@/platform/testing/memory_store';
 import { ADJUST_ERROR } from './channels/attribution';
 import { FIRST_TIME_KEY } from './tracking_core';
 import { TrackingService } from './tracking_service';

@@ -1,6 +1,6 @@
-import { redactText } from '../core/utils/redaction';
-import type { Currency } from '../openapi/model/lookups';
-import type { KeyValueStore } from '../platform/preferences';
+import { redactText } from '@/core/utils/redaction';
+import type { Currency } from '@/openapi/model/lookups';
+import type { KeyValueStore } from '@/platform/preferences';
 import { AnalyticsBusinessLeadPort, type BusinessLeadPort } from './business_lead';
 import type { AdjustEvents } from './channels/attribution';
 import type { ClevertapAnalyticsEvents, EngagementProfile } from './channels/engagement_analytics';

@@ -1,5 +1,5 @@
-import { DefaultValues } from '../core/constants/default_values';
-import { Currency } from '../openapi/model/lookups';
+import { DefaultValues } from '@/core/constants/default_values';
+import { Currency } from '@/openapi/model/lookups';
 import { createTrackingModel, type CreateTrackingModelInput } from './tracking_model';
 
 const aed = new Currency({ code: 'AED', name: 'Dirham', factor: 3.67, isActive: true, isBase: false, isDefault: true });

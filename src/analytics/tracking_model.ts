@@ -1,6 +1,6 @@
-import { DefaultValues } from '../core/constants/default_values';
-import type { Currency } from '../openapi/model/lookups';
-import type { User } from '../openapi/model/user';
+import { DefaultValues } from '@/core/constants/default_values';
+import type { Currency } from '@/openapi/model/lookups';
+import type { User } from '@/openapi/model/user';
 
 export type TrackingEnvironment = 'production' | 'staging';
 

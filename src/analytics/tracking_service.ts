@@ -1,5 +1,5 @@
-import { redactText } from '../core/utils/redaction';
-import type { ApiTrackingData } from '../openapi/api_tracking_data';
+import { redactText } from '@/core/utils/redaction';
+import type { ApiTrackingData } from '@/openapi/api_tracking_data';
 import type { Tracking } from './tracking';
 
 /** Holds the one analytics facade and starts it once. */

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { useOptionalRegistry } from '../core/di/registry_context';
+import { useOptionalRegistry } from '@/core/di/registry_context';
 import type { Tracking } from './tracking';
 import { TrackingService } from './tracking_service';
 

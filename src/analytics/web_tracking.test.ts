@@ -1,5 +1,5 @@
-import { noopCrashReporting } from '../platform/crash_reporting';
-import { MemoryStore } from '../platform/testing/memory_store';
+import { noopCrashReporting } from '@/platform/crash_reporting';
+import { MemoryStore } from '@/platform/testing/memory_store';
 import { settle, trackingModel } from './testing/tracking_harness';
 import { analyticsSinkUrl, createWebTrackingService } from './web_tracking';
 

@@ -1,6 +1,6 @@
-import { readAnalyticsSettings } from '../core/constants/build_settings';
-import type { CrashReporting } from '../platform/crash_reporting';
-import type { KeyValueStore } from '../platform/preferences';
+import { readAnalyticsSettings } from '@/core/constants/build_settings';
+import type { CrashReporting } from '@/platform/crash_reporting';
+import type { KeyValueStore } from '@/platform/preferences';
 import { AdjustEvents, adjustEventTokensFrom, recordingAttributionSdk } from './channels/attribution';
 import { ClevertapAnalyticsEvents, recordingEngagementSdk } from './channels/engagement_analytics';
 import { FirebaseAnalyticsEvents, recordingProductAnalyticsSdk } from './channels/product_analytics';

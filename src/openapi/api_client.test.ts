@@ -1,5 +1,5 @@
-import { MemoryCrashReporting, type RecordedSpan } from '../platform/testing/memory_crash_reporting';
-import { MemoryPerformanceMonitoring } from '../platform/testing/memory_performance_monitoring';
+import { MemoryCrashReporting, type RecordedSpan } from '@/platform/testing/memory_crash_reporting';
+import { MemoryPerformanceMonitoring } from '@/platform/testing/memory_performance_monitoring';
 import { ApiClient, UNKNOWN_APP_VERSION, type ApiClientOptions, type HttpMethod } from './api_client';
 import { ApiException } from './api_exception';
 import { decodeBodyBytes } from './api_response';

@@ -1,6 +1,6 @@
-import { requestStarted } from '../core/utils/requests_in_flight';
-import { noopCrashReporting, type CrashReporting, type ReportSpan } from '../platform/crash_reporting';
-import { noopPerformanceMonitoring, type PerformanceMonitoring } from '../platform/performance_monitoring';
+import { requestStarted } from '@/core/utils/requests_in_flight';
+import { noopCrashReporting, type CrashReporting, type ReportSpan } from '@/platform/crash_reporting';
+import { noopPerformanceMonitoring, type PerformanceMonitoring } from '@/platform/performance_monitoring';
 import { ApiException } from './api_exception';
 import type { ApiResponse } from './api_response';
 import type { ApiTrackingCallback } from './api_tracking_data';

@@ -1,4 +1,4 @@
-import { MemoryConsentChannel } from '../platform/testing/memory_consent_channel';
+import { MemoryConsentChannel } from '@/platform/testing/memory_consent_channel';
 import { IubendaConfig, IubendaConfigBuilder, IubendaConsent } from './iubenda_consent';
 
 function consent() {

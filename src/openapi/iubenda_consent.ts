@@ -3,7 +3,7 @@ import {
   type ConsentChannel,
   type ConsentPort,
   type ConsentSdkConfig,
-} from '../platform/consent_channel';
+} from '@/platform/consent_channel';
 
 /** What the consent SDK is set up with. Consent is never forced. */
 export class IubendaConfig implements ConsentSdkConfig {

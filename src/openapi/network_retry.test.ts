@@ -1,4 +1,4 @@
-import { MemoryCrashReporting } from '../platform/testing/memory_crash_reporting';
+import { MemoryCrashReporting } from '@/platform/testing/memory_crash_reporting';
 import { ExponentialBackoffException, NetworkRetry, type RetryTrackingInfo } from './network_retry';
 import { TransportFailure } from './transport_failure';
 

@@ -1,4 +1,4 @@
-import { noopCrashReporting, type CrashReporting } from '../platform/crash_reporting';
+import { noopCrashReporting, type CrashReporting } from '@/platform/crash_reporting';
 import { TransportFailure } from './transport_failure';
 
 /** How a retried series ended: `attempt` failed attempts, then a success or giving up. */

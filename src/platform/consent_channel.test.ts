@@ -1,4 +1,4 @@
-import { fakeFetch, jsonResponse, type Responder } from '../openapi/testing/fake_fetch';
+import { fakeFetch, jsonResponse, type Responder } from '@/openapi/testing/fake_fetch';
 import {
   ConsentChannelError,
   WebConsentChannel,

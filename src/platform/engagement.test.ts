@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServiceServer, type ServiceServer } from '../../server/services/test_server.mjs';
-import { ClevertapUtils } from '../data_providers/services/clevertap_utils';
+import { ClevertapUtils } from '@/data_providers/services/clevertap_utils';
 import { createHttpEngagementPlatform } from './engagement';
 import { MemoryStore } from './testing/memory_store';
 

@@ -1,4 +1,4 @@
-import { withTestSettings } from '../core/constants/build_settings';
+import { withTestSettings } from '@/core/constants/build_settings';
 
 /** A point of the map and how close the camera is: zoom levels as web maps count them. */
 export interface MapCamera {

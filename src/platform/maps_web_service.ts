@@ -1,4 +1,4 @@
-import { encodeQueryComponent } from '../openapi/query_param';
+import { encodeQueryComponent } from '@/openapi/query_param';
 
 /** The map provider's JSON web services (geocoding, place autocomplete, place details). */
 export interface MapsWebService {

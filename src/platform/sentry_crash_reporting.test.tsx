@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServiceServer, type ServiceServer } from '../../server/services/test_server.mjs';
-import { AppException } from '../data_providers/exceptions/app_exception';
-import { SentryService, readCrashReportingSettings } from '../data_providers/services/sentry_service';
+import { AppException } from '@/data_providers/exceptions/app_exception';
+import { SentryService, readCrashReportingSettings } from '@/data_providers/services/sentry_service';
 import { SentryCrashReporting } from './sentry_crash_reporting';
 
 let server: ServiceServer;

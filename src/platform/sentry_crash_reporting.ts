@@ -1,4 +1,4 @@
-import { whenIdle } from '../core/utils/idle';
+import { whenIdle } from '@/core/utils/idle';
 import type * as SentrySdk from './sentry_sdk';
 import type {
   Breadcrumb,

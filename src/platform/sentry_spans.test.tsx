@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiClient } from '../openapi/api_client';
-import { QueryParam } from '../openapi/query_param';
+import { ApiClient } from '@/openapi/api_client';
+import { QueryParam } from '@/openapi/query_param';
 import { startSentrySink } from './testing/sentry_sink';
 
 const sink = startSentrySink();

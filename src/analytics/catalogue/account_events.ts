@@ -1,4 +1,4 @@
-import { fixed, key, SCREEN_FROM_CALLER as CALLER, standard } from '../event_definition';
+import { fixed, key, SCREEN_FROM_CALLER as CALLER, standard } from '@/analytics/event_definition';
 
 /** Onboarding, sign-in, verification, profile details, the account tab, help and permissions. */
 export const AccountEvents = {

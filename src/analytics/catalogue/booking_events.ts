@@ -1,4 +1,4 @@
-import { engagementOnly, key, SCREEN_FROM_CALLER as CALLER, standard } from '../event_definition';
+import { engagementOnly, key, SCREEN_FROM_CALLER as CALLER, standard } from '@/analytics/event_definition';
 
 const LISTING_DETAILS = '/listing-details/';
 const CALENDAR = '/calendar-screen';

@@ -1,4 +1,4 @@
-import { fixed, key, SCREEN_FROM_CALLER as CALLER, standard } from '../event_definition';
+import { fixed, key, SCREEN_FROM_CALLER as CALLER, standard } from '@/analytics/event_definition';
 
 /** Bookings tab, booking pages, cancellation, self check-in, reviews, retries, links and notifications. */
 export const BookingFollowUpEvents = {

@@ -1,4 +1,4 @@
-import { engagementOnly, key, productOnly, SCREEN_FROM_CALLER as CALLER, standard } from '../event_definition';
+import { engagementOnly, key, productOnly, SCREEN_FROM_CALLER as CALLER, standard } from '@/analytics/event_definition';
 
 const FILTER_KEYS = [key('filter_type'), key('filter_value'), key('source', 'if-absent')] as const;
 const WISHLIST_KEYS = [

@@ -1,4 +1,4 @@
-import { key, SCREEN_FROM_CALLER as CALLER, standard } from '../event_definition';
+import { key, SCREEN_FROM_CALLER as CALLER, standard } from '@/analytics/event_definition';
 
 const MODULE = [key('type'), key('position'), key('title_text')] as const;
 

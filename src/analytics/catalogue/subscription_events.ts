@@ -1,4 +1,4 @@
-import { fixed, key, SCREEN_FROM_CALLER as CALLER, standard } from '../event_definition';
+import { fixed, key, SCREEN_FROM_CALLER as CALLER, standard } from '@/analytics/event_definition';
 
 const PLANS_VIEWED = [
   key('subscription_package_ids', 'if-absent'),

@@ -1,8 +1,8 @@
-import { AppException, errorText } from '../../data_providers/exceptions/app_exception';
-import type { CrashReporting } from '../../platform/crash_reporting';
-import type { KeyValueStore } from '../../platform/preferences';
-import { isSecretName } from '../../core/utils/redaction';
-import { parameterValue, type PropertyMap } from '../event_values';
+import { AppException, errorText } from '@/data_providers/exceptions/app_exception';
+import type { CrashReporting } from '@/platform/crash_reporting';
+import type { KeyValueStore } from '@/platform/preferences';
+import { isSecretName } from '@/core/utils/redaction';
+import { parameterValue, type PropertyMap } from '@/analytics/event_values';
 import type { RecordOutlet } from './analytics_record';
 
 /** An attribution event as the SDK tracks it. */

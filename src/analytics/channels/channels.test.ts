@@ -1,5 +1,5 @@
-import { MemoryCrashReporting } from '../../platform/testing/memory_crash_reporting';
-import { MemoryAnalytics, MemoryAnalyticsOutlet } from '../testing/memory_analytics';
+import { MemoryCrashReporting } from '@/platform/testing/memory_crash_reporting';
+import { MemoryAnalytics, MemoryAnalyticsOutlet } from '@/analytics/testing/memory_analytics';
 import { AdjustEvents, adjustEventTokensFrom, type AttributionEvent, type AttributionSdk } from './attribution';
 
 describe('sign-up shaping', () => {

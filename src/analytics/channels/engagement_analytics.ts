@@ -1,5 +1,5 @@
-import type { EventParameters } from '../event_values';
-import { withoutSecretKeys } from '../event_values';
+import type { EventParameters } from '@/analytics/event_values';
+import { withoutSecretKeys } from '@/analytics/event_values';
 import type { RecordOutlet } from './analytics_record';
 import { screenViewParameters } from './screen_view';
 

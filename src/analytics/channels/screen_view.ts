@@ -1,4 +1,4 @@
-import { parameterValue, type EventParameters } from '../event_values';
+import { parameterValue, type EventParameters } from '@/analytics/event_values';
 
 /**
  * The "screen_view" parameters every channel sends: "screen_type", "screen_url" and "source"

@@ -1,4 +1,4 @@
-import { requestStarted } from '../../core/utils/requests_in_flight';
+import { requestStarted } from '@/core/utils/requests_in_flight';
 import { createSinkTransport } from './sink_transport';
 
 function recordingFetch(answer: () => Promise<Response> = async () => new Response(null, { status: 204 })) {

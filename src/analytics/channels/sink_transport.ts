@@ -1,6 +1,6 @@
-import { whenIdle } from '../../core/utils/idle';
-import { requestsInFlight, whenRequestsSettled } from '../../core/utils/requests_in_flight';
-import { redactText } from '../../core/utils/redaction';
+import { whenIdle } from '@/core/utils/idle';
+import { requestsInFlight, whenRequestsSettled } from '@/core/utils/requests_in_flight';
+import { redactText } from '@/core/utils/redaction';
 import {
   ANALYTICS_CHANNELS,
   type AnalyticsChannelName,

@@ -1,4 +1,4 @@
-import type { EventParameters } from '../event_values';
+import type { EventParameters } from '@/analytics/event_values';
 import type { RecordOutlet } from './analytics_record';
 import { screenViewParameters } from './screen_view';
 

@@ -1,6 +1,6 @@
-import { AccountEvents } from '../catalogue/account_events';
-import { doubleText } from '../event_values';
-import type { TrackingSectionCore } from '../tracking_core';
+import { AccountEvents } from '@/analytics/catalogue/account_events';
+import { doubleText } from '@/analytics/event_values';
+import type { TrackingSectionCore } from '@/analytics/tracking_core';
 import { flagText, type Id } from './tracked_values';
 
 /** A place as the location report reads it. */

@@ -1,6 +1,6 @@
-import type { BookingType } from '../../openapi/model/enums';
-import { BookingFollowUpEvents } from '../catalogue/booking_follow_up_events';
-import type { TrackingSectionCore } from '../tracking_core';
+import type { BookingType } from '@/openapi/model/enums';
+import { BookingFollowUpEvents } from '@/analytics/catalogue/booking_follow_up_events';
+import type { TrackingSectionCore } from '@/analytics/tracking_core';
 import { flagText, type Id } from './tracked_values';
 
 /** Tracking of booking follow-up, check-in, reviews, retries, links and notifications: the events of its catalogue section. */

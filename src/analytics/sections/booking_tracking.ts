@@ -1,10 +1,10 @@
-import type { ReadOnlyBooking } from '../../openapi/model/booking';
-import type { WireDateTime } from '../../openapi/model/date_time';
-import type { BookingType, ClientType } from '../../openapi/model/enums';
-import type { Listing } from '../../openapi/model/listing';
-import { BookingEvents } from '../catalogue/booking_events';
-import { dateTimeText, filterNullsToEmpty, textForm, type EventParameters } from '../event_values';
-import type { TrackingSectionCore } from '../tracking_core';
+import type { ReadOnlyBooking } from '@/openapi/model/booking';
+import type { WireDateTime } from '@/openapi/model/date_time';
+import type { BookingType, ClientType } from '@/openapi/model/enums';
+import type { Listing } from '@/openapi/model/listing';
+import { BookingEvents } from '@/analytics/catalogue/booking_events';
+import { dateTimeText, filterNullsToEmpty, textForm, type EventParameters } from '@/analytics/event_values';
+import type { TrackingSectionCore } from '@/analytics/tracking_core';
 import { flagText, type Id } from './tracked_values';
 
 type DateTimeValue = Date | WireDateTime;

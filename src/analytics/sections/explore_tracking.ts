@@ -1,7 +1,7 @@
-import type { FavoriteAction } from '../../openapi/model/enums';
-import { ExploreEvents } from '../catalogue/explore_events';
-import { coordinateText, doubleText, filterNullsToEmpty, textForm, type EventParameters } from '../event_values';
-import type { TrackingSectionCore } from '../tracking_core';
+import type { FavoriteAction } from '@/openapi/model/enums';
+import { ExploreEvents } from '@/analytics/catalogue/explore_events';
+import { coordinateText, doubleText, filterNullsToEmpty, textForm, type EventParameters } from '@/analytics/event_values';
+import type { TrackingSectionCore } from '@/analytics/tracking_core';
 import { flagText, type Id } from './tracked_values';
 
 const FAVORITE_ACTION_NAMES: Record<FavoriteAction, string> = {

@@ -1,6 +1,6 @@
-import { HomeEvents } from '../catalogue/home_events';
-import { doubleText, imageListText, uriPath } from '../event_values';
-import type { TrackingSectionCore } from '../tracking_core';
+import { HomeEvents } from '@/analytics/catalogue/home_events';
+import { doubleText, imageListText, uriPath } from '@/analytics/event_values';
+import type { TrackingSectionCore } from '@/analytics/tracking_core';
 
 /** Tracking of home modules: the events of its catalogue section. */
 export class HomeTracking {

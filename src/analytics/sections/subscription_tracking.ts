@@ -1,5 +1,5 @@
-import { SubscriptionEvents } from '../catalogue/subscription_events';
-import type { TrackingSectionCore } from '../tracking_core';
+import { SubscriptionEvents } from '@/analytics/catalogue/subscription_events';
+import type { TrackingSectionCore } from '@/analytics/tracking_core';
 import { flagText, type Id } from './tracked_values';
 
 /** Tracking of subscriptions: the events of its catalogue section. */

@@ -1,17 +1,17 @@
-import { MemoryCrashReporting } from '../../platform/testing/memory_crash_reporting';
-import { MemoryStore } from '../../platform/testing/memory_store';
-import type { AnalyticsChannelName, AnalyticsRecord, RecordOutlet } from '../channels/analytics_record';
+import { MemoryCrashReporting } from '@/platform/testing/memory_crash_reporting';
+import { MemoryStore } from '@/platform/testing/memory_store';
+import type { AnalyticsChannelName, AnalyticsRecord, RecordOutlet } from '@/analytics/channels/analytics_record';
 import {
   AdjustEvents,
   recordingAttributionSdk,
   type AdjustEventTokens,
   type AttributionAnswer,
   type AttributionSdk,
-} from '../channels/attribution';
-import { ClevertapAnalyticsEvents, recordingEngagementSdk } from '../channels/engagement_analytics';
-import { FirebaseAnalyticsEvents, recordingProductAnalyticsSdk } from '../channels/product_analytics';
-import { FacebookAnalyticsEvents, recordingSocialAppEventsSdk } from '../channels/social_app_events';
-import type { TrackingChannels } from '../tracking';
+} from '@/analytics/channels/attribution';
+import { ClevertapAnalyticsEvents, recordingEngagementSdk } from '@/analytics/channels/engagement_analytics';
+import { FirebaseAnalyticsEvents, recordingProductAnalyticsSdk } from '@/analytics/channels/product_analytics';
+import { FacebookAnalyticsEvents, recordingSocialAppEventsSdk } from '@/analytics/channels/social_app_events';
+import type { TrackingChannels } from '@/analytics/tracking';
 
 /** Keeps one channel's records in order; tests can make calls fail or the collector refuse. */
 export class MemoryAnalyticsOutlet implements RecordOutlet {

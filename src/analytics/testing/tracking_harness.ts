@@ -1,10 +1,10 @@
-import { DefaultValues } from '../../core/constants/default_values';
-import { User } from '../../openapi/model/user';
-import { userJson } from '../../openapi/model/testing/fixtures';
-import { MemoryStore } from '../../platform/testing/memory_store';
-import type { BusinessLeadPort } from '../business_lead';
-import { Tracking } from '../tracking';
-import { TrackingModel, type TrackingModelFields } from '../tracking_model';
+import { DefaultValues } from '@/core/constants/default_values';
+import { User } from '@/openapi/model/user';
+import { userJson } from '@/openapi/model/testing/fixtures';
+import { MemoryStore } from '@/platform/testing/memory_store';
+import type { BusinessLeadPort } from '@/analytics/business_lead';
+import { Tracking } from '@/analytics/tracking';
+import { TrackingModel, type TrackingModelFields } from '@/analytics/tracking_model';
 import { MemoryAnalytics, type MemoryAnalyticsOptions } from './memory_analytics';
 
 /** How consent stands: "given" and "refused" under the consent regime, "no-regime" without one. */

@@ -1,4 +1,4 @@
-import { redactValue } from '../utils/redaction';
+import { redactValue } from '@/core/utils/redaction';
 import type { BlocBase } from './bloc_base';
 
 export interface Change<S> {

@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cubit } from './cubit';
 import { BlocProvider, BlocsPendingViewProvider, useBloc, useOwnedBloc, type BlocsPending } from './react';
 import { settle } from './testing/bloc_test';
-import { ServiceLocator, Token } from '../di/locator';
-import { RegistryProvider, useService } from '../di/registry_context';
+import { ServiceLocator, Token } from '@/core/di/locator';
+import { RegistryProvider, useService } from '@/core/di/registry_context';
 
 class CountCubit extends Cubit<number> {
   constructor(readonly label = 'count') {

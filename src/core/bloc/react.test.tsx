@@ -12,8 +12,8 @@ import {
   type BlocProviderEntry,
 } from './react';
 import { recordStates, settle } from './testing/bloc_test';
-import { ServiceLocator, type Constructor } from '../di/locator';
-import { RegistryProvider } from '../di/registry_context';
+import { ServiceLocator, type Constructor } from '@/core/di/locator';
+import { RegistryProvider } from '@/core/di/registry_context';
 import type { BlocBase } from './bloc_base';
 
 class Counter {

@@ -9,8 +9,8 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { RegistryError, type Constructor, type RegistryKey, type ServiceLocator } from '../di/locator';
-import { useOptionalRegistry } from '../di/registry_context';
+import { RegistryError, type Constructor, type RegistryKey, type ServiceLocator } from '@/core/di/locator';
+import { useOptionalRegistry } from '@/core/di/registry_context';
 import { BlocBase } from './bloc_base';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -1,4 +1,4 @@
-import { Currency } from '../../openapi/model/currency';
+import { Currency } from '@/openapi/model/currency';
 
 /** One booking plan as the filters offer it when the server gives none. */
 export interface BookingPlanEntry {

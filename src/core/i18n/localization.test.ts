@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryStore } from '../../platform/testing/memory_store';
+import { MemoryStore } from '@/platform/testing/memory_store';
 import { normalizeLanguageCode, resolveLocale } from './locale_utils';
 import { changeLocale, startLocale } from './localization';
 import i18next from 'i18next';

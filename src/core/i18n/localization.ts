@@ -1,17 +1,17 @@
 import i18next, { type BackendModule, type i18n as I18n, type ResourceKey } from 'i18next';
 import { initReactI18next } from 'react-i18next';
-import type { KeyValueStore } from '../../platform/preferences';
-import en from '../../assets/lang/en.json';
+import type { KeyValueStore } from '@/platform/preferences';
+import en from '@/assets/lang/en.json';
 import { isRtl, LocaleUtils, resolveLocale, type SupportedLocale } from './locale_utils';
 
 export const kLocalePreference = 'locale';
 
 // English ships in the first bundle (it is the fallback); the other languages load when chosen.
 const otherLanguages: Record<string, () => Promise<{ default: ResourceKey }>> = {
-  ar: () => import('../../assets/lang/ar.json'),
-  es: () => import('../../assets/lang/es.json'),
-  de: () => import('../../assets/lang/de.json'),
-  fr: () => import('../../assets/lang/fr.json'),
+  ar: () => import('@/assets/lang/ar.json'),
+  es: () => import('@/assets/lang/es.json'),
+  de: () => import('@/assets/lang/de.json'),
+  fr: () => import('@/assets/lang/fr.json'),
 };
 
 const bundledBackend: BackendModule = {

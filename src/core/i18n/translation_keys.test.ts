@@ -1,12 +1,12 @@
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
-import ar from '../../assets/lang/ar.json';
-import de from '../../assets/lang/de.json';
-import en from '../../assets/lang/en.json';
-import es from '../../assets/lang/es.json';
-import fr from '../../assets/lang/fr.json';
-import { UserBookings } from '../../feature/common/enums/user_bookings';
-import { kFilterPlans } from '../../feature/common/listings/filters_model';
+import ar from '@/assets/lang/ar.json';
+import de from '@/assets/lang/de.json';
+import en from '@/assets/lang/en.json';
+import es from '@/assets/lang/es.json';
+import fr from '@/assets/lang/fr.json';
+import { UserBookings } from '@/feature/common/enums/user_bookings';
+import { kFilterPlans } from '@/feature/common/listings/filters_model';
 import { LocaleUtils } from './locale_utils';
 
 // Every key the code asks a translation for must be in every language file: a missing one shows

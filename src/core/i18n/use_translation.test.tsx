@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import { createInstance, type i18n as I18n } from 'i18next';
 import { I18nextProvider } from 'react-i18next';
 import { describe, expect, it } from 'vitest';
-import { setTestLanguage } from '../utils/testing/test_i18n';
+import { setTestLanguage } from '@/core/utils/testing/test_i18n';
 import { translationOf, useTranslation } from './use_translation';
 
 async function instanceWith(language: string, escapeValue = false): Promise<I18n> {

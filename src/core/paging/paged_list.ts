@@ -1,4 +1,4 @@
-import { getIntFromUrl } from '../utils/utils';
+import { getIntFromUrl } from '@/core/utils/utils';
 
 /** A page as the API sends it: its items, the address of the next page (none on the last) and the count of all. */
 export interface ApiPage<T> {

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter } from './app_router';
 import { MissingArgumentError, MissingParameterError, RouteNotFoundError } from './route_errors';
 import type { RouteObject } from './routes';
-import { appRouteTable } from '../../app_routes';
-import { ListingDetailsScreenRoute } from '../../feature/booking/routes';
-import { FavoritesScreenRoute } from '../../feature/favorites/routes';
-import { LandingScreenRoute } from '../../feature/landing/routes';
-import { CardScanScreenRoute } from '../../feature/payment_methods/routes';
+import { appRouteTable } from '@/app_routes';
+import { ListingDetailsScreenRoute } from '@/feature/booking/routes';
+import { FavoritesScreenRoute } from '@/feature/favorites/routes';
+import { LandingScreenRoute } from '@/feature/landing/routes';
+import { CardScanScreenRoute } from '@/feature/payment_methods/routes';
 
 const names = (router: AppRouter) => router.stack.map((entry) => entry.route.routeName);
 

@@ -1,4 +1,4 @@
-import { redactValue } from '../utils/redaction';
+import { redactValue } from '@/core/utils/redaction';
 import { NavigationError, RouteNotFoundError } from './route_errors';
 import { matchRoute } from './route_matcher';
 import { RouteParams } from './route_params';

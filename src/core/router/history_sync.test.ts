@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter } from './app_router';
-import { appRouteTable } from '../../app_routes';
-import { LandingScreenRoute } from '../../feature/landing/routes';
-import { MemoryBackButton } from '../../platform/testing/memory_back_button';
+import { appRouteTable } from '@/app_routes';
+import { LandingScreenRoute } from '@/feature/landing/routes';
+import { MemoryBackButton } from '@/platform/testing/memory_back_button';
 
 /** Loads the module afresh, as at a cold start on the given address. */
 async function coldStart(address: string) {

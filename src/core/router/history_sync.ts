@@ -1,6 +1,6 @@
-import type { BackButtonPort } from '../../platform/back_button';
-import { buildMode } from '../constants/build_settings';
-import { afterNextPaint } from '../utils/idle';
+import type { BackButtonPort } from '@/platform/back_button';
+import { buildMode } from '@/core/constants/build_settings';
+import { afterNextPaint } from '@/core/utils/idle';
 import type { AppRouter } from './app_router';
 
 // Marks the extra history entry that sits above the app's own so that a browser back lands

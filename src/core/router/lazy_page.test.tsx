@@ -3,9 +3,9 @@ import i18next from 'i18next';
 import type { ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { initLocalization } from '../i18n/localization';
-import { FrameworkErrors } from '../utils/framework_errors';
-import { MemoryStore } from '../../platform/testing/memory_store';
+import { initLocalization } from '@/core/i18n/localization';
+import { FrameworkErrors } from '@/core/utils/framework_errors';
+import { MemoryStore } from '@/platform/testing/memory_store';
 import { LazyPageFrame, lazyComponent, OnlineRetryBoundary } from './lazy_page';
 
 const i18n = i18next.createInstance();

@@ -10,8 +10,8 @@ import {
   type ReactNode,
   useContext,
 } from 'react';
-import { useTranslation } from '../i18n/use_translation';
-import { reportFrameworkError } from '../utils/framework_errors';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { reportFrameworkError } from '@/core/utils/framework_errors';
 import styles from './lazy_page.module.css';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -1,4 +1,4 @@
-import { withoutQueryValues } from '../utils/redaction';
+import { withoutQueryValues } from '@/core/utils/redaction';
 
 /** A navigation the router cannot carry out: a caller asked for a page the table cannot build. */
 export class NavigationError extends Error {

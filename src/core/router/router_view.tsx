@@ -12,9 +12,9 @@ import {
   type ReactNode,
 } from 'react';
 import type { AppRouter, BackGuard, StackEntry } from './app_router';
-import { OutOfSightProvider } from '../bloc/react';
-import { afterNextPaint } from '../utils/idle';
-import { whenRequestsSettled } from '../utils/requests_in_flight';
+import { OutOfSightProvider } from '@/core/bloc/react';
+import { afterNextPaint } from '@/core/utils/idle';
+import { whenRequestsSettled } from '@/core/utils/requests_in_flight';
 import { LazyPageFrame } from './lazy_page';
 import type { RoutePage } from './route_table';
 import type { RouteObject } from './routes';

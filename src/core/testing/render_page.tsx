@@ -1,10 +1,10 @@
 import { render, type RenderOptions, type RenderResult } from '@testing-library/react';
 import { StrictMode, type ReactElement, type ReactNode } from 'react';
-import { BlocsPendingViewProvider, type BlocsPendingView } from '../bloc/react';
-import { ServiceLocator } from '../di/locator';
-import { RegistryProvider } from '../di/registry_context';
-import type { AppRouter } from '../router/app_router';
-import { RouterProvider } from '../router/router_view';
+import { BlocsPendingViewProvider, type BlocsPendingView } from '@/core/bloc/react';
+import { ServiceLocator } from '@/core/di/locator';
+import { RegistryProvider } from '@/core/di/registry_context';
+import type { AppRouter } from '@/core/router/app_router';
+import { RouterProvider } from '@/core/router/router_view';
 
 export interface PageOptions {
   /** The test's own registry; a new empty one by default, never the app's. */

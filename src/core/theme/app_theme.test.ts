@@ -9,8 +9,8 @@ import {
 } from './app_colors';
 import { AppTheme, AppThemeExtension, themeCssVariables } from './app_theme';
 import { DelayTween } from './delay_tween';
-import { themedPath } from '../utils/theme_aware_image';
-import { CorvaneWidgetKeys } from '../constants/widget_keys';
+import { themedPath } from '@/core/utils/theme_aware_image';
+import { CorvaneWidgetKeys } from '@/core/constants/widget_keys';
 
 const config = (value?: number) => ({ getInt: (key: string) => (key === 'CTA_font_colour' ? value : undefined) });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BlockedTime, ListingAvailability } from '../../openapi/model/listing';
-import { withTimeZone } from '../../openapi/model/testing/fixtures';
+import { BlockedTime, ListingAvailability } from '@/openapi/model/listing';
+import { withTimeZone } from '@/openapi/model/testing/fixtures';
 import {
   convertBlockedTimeToExcludedTime,
   isFullDayBlocked,

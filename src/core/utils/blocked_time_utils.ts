@@ -1,4 +1,4 @@
-import type { BlockedTime, ListingAvailability } from '../../openapi/model/listing';
+import type { BlockedTime, ListingAvailability } from '@/openapi/model/listing';
 import { epochMsOf, type DateInput } from './date_input';
 import { sameDayAt } from './date_utils';
 import { minutesOfDay, parseHours, timeOfDayOf, type TimeOfDay } from './working_hours_utils';

@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ReadOnlyBooking } from '../../openapi/model/booking';
+import { ReadOnlyBooking } from '@/openapi/model/booking';
 import {
   bookingDetailsJson,
   listingJson,
   listingRuleJson,
   readOnlyBookingJson,
-} from '../../openapi/model/testing/fixtures';
+} from '@/openapi/model/testing/fixtures';
 import {
   BookingStatusModel,
   canRebookBookingListing,

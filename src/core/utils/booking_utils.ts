@@ -1,6 +1,6 @@
-import type { NetworkTimeService } from '../../data_providers/services/network_time_service';
-import type { ReadOnlyBooking } from '../../openapi/model/booking';
-import { AppColors, type Argb } from '../theme/app_colors';
+import type { NetworkTimeService } from '@/data_providers/services/network_time_service';
+import type { ReadOnlyBooking } from '@/openapi/model/booking';
+import { AppColors, type Argb } from '@/core/theme/app_colors';
 import { currentLanguageCode, translate, type Translate } from './current_language';
 import { fullDateTimeFormatter } from './date_formatters';
 import { epochMsOf, type DateInput } from './date_input';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Listing } from '../../openapi/model/listing';
-import { Currency } from '../../openapi/model/lookups';
-import { currencyJson, listingJson, listingRuleJson } from '../../openapi/model/testing/fixtures';
+import { Listing } from '@/openapi/model/listing';
+import { Currency } from '@/openapi/model/lookups';
+import { currencyJson, listingJson, listingRuleJson } from '@/openapi/model/testing/fixtures';
 import { convertListingResponseCurrency, listenToDefaultCurrency } from './currency_utils';
 
 const currency = (code: string, factor: number) =>

@@ -1,6 +1,6 @@
-import type { Listing } from '../../openapi/model/listing';
-import { ListingRule, PricingModel, Listing as ListingModel } from '../../openapi/model/listing';
-import type { Currency } from '../../openapi/model/lookups';
+import type { Listing } from '@/openapi/model/listing';
+import { ListingRule, PricingModel, Listing as ListingModel } from '@/openapi/model/listing';
+import type { Currency } from '@/openapi/model/lookups';
 
 /** Currencies by their code; each factor is the rate against the server's common base. */
 export type CurrencyMap = ReadonlyMap<string, Currency>;

@@ -1,5 +1,5 @@
 import i18next, { type i18n as I18n } from 'i18next';
-import { normalizeLanguageCode } from '../i18n/locale_utils';
+import { normalizeLanguageCode } from '@/core/i18n/locale_utils';
 
 /** A translation lookup with optional interpolation values. */
 export type Translate = (key: string, values?: Record<string, unknown>) => string;

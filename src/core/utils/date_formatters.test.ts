@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { WireDateTime } from '../../openapi/model/date_time';
-import { withTimeZone } from '../../openapi/model/testing/fixtures';
+import { WireDateTime } from '@/openapi/model/date_time';
+import { withTimeZone } from '@/openapi/model/testing/fixtures';
 import {
   DateFormatter,
   dM,

@@ -1,4 +1,4 @@
-import { WireDateTime } from '../../openapi/model/date_time';
+import { WireDateTime } from '@/openapi/model/date_time';
 import { currentLanguageCode, intlLocale } from './current_language';
 import { calendarFieldsOf, epochMsOf, type CalendarFields, type DateInput } from './date_input';
 

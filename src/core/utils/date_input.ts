@@ -1,4 +1,4 @@
-import { WireDateTime } from '../../openapi/model/date_time';
+import { WireDateTime } from '@/openapi/model/date_time';
 
 /** A moment as the helpers accept it: a `Date`, a wire date-time or milliseconds since the epoch. */
 export type DateInput = Date | WireDateTime | number;

@@ -1,5 +1,5 @@
-import { WireDateTime } from '../../openapi/model/date_time';
-import { normalizeLanguageCode } from '../i18n/locale_utils';
+import { WireDateTime } from '@/openapi/model/date_time';
+import { normalizeLanguageCode } from '@/core/i18n/locale_utils';
 import { currentLanguageCode, intlLocale } from './current_language';
 import { calendarFieldsOf, epochMsOf, type DateInput } from './date_input';
 

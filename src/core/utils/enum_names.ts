@@ -1,4 +1,4 @@
-import type { PricingType } from '../../openapi/model/enums';
+import type { PricingType } from '@/openapi/model/enums';
 import { translate, type Translate } from './current_language';
 
 /** The calendar's modes. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { WebViewScreenRoute } from '../../feature/common/routes';
-import { MemoryUrlLauncher } from '../../platform/testing/memory_url_launcher';
+import { WebViewScreenRoute } from '@/feature/common/routes';
+import { MemoryUrlLauncher } from '@/platform/testing/memory_url_launcher';
 import { BookingRequestDestination, bookingManagementUrl, openBookingManagement, openUrl } from './link_openers';
 
 const config = (values: Record<string, string>) => ({

@@ -1,7 +1,7 @@
-import { buildSettings, joinUrl } from '../constants/build_settings';
-import type { AppRouter } from '../router/app_router';
-import type { RouteObject } from '../router/routes';
-import type { UrlLauncher } from '../../platform/url_launcher';
+import { buildSettings, joinUrl } from '@/core/constants/build_settings';
+import type { AppRouter } from '@/core/router/app_router';
+import type { RouteObject } from '@/core/router/routes';
+import type { UrlLauncher } from '@/platform/url_launcher';
 import type { ConfigReader } from './config_reader';
 import { currentLanguageCode } from './current_language';
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { UserSubscriptionReadOnly } from '../../openapi/model/user_subscription';
-import { packageReadOnlyJson, userSubscriptionJson } from '../../openapi/model/testing/fixtures';
+import { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
+import { packageReadOnlyJson, userSubscriptionJson } from '@/openapi/model/testing/fixtures';
 import { getCardTags } from './listing_utils';
 import { setTestLanguage } from './testing/test_i18n';
 

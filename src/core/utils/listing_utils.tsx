@@ -1,7 +1,7 @@
 import { useEffect, useState, type MouseEvent } from 'react';
 import { createPortal } from 'react-dom';
-import { useTranslation } from '../i18n/use_translation';
-import type { UserSubscriptionReadOnly } from '../../openapi/model/user_subscription';
+import { useTranslation } from '@/core/i18n/use_translation';
+import type { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
 import styles from './listing_utils.module.css';
 
 export function SubscriptionTag({

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { MemoryInAppReview } from '../../platform/testing/memory_in_app_review';
-import { MemoryStore } from '../../platform/testing/memory_store';
+import { MemoryInAppReview } from '@/platform/testing/memory_in_app_review';
+import { MemoryStore } from '@/platform/testing/memory_store';
 import { kRateAppKeys, rateOurApp, type RateAppChoice } from './rate_our_app';
 import { setTestLanguage } from './testing/test_i18n';
 

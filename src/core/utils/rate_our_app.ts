@@ -1,5 +1,5 @@
-import type { InAppReview } from '../../platform/in_app_review';
-import type { KeyValueStore } from '../../platform/preferences';
+import type { InAppReview } from '@/platform/in_app_review';
+import type { KeyValueStore } from '@/platform/preferences';
 import { translate, type Translate } from './current_language';
 
 export const kRateAppPrefix = 'CorvaneAppReview';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { UserSubscriptionReadOnly } from '../../openapi/model/user_subscription';
-import { packageReadOnlyJson, redeemVoucherJson, userSubscriptionJson } from '../../openapi/model/testing/fixtures';
+import { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
+import { packageReadOnlyJson, redeemVoucherJson, userSubscriptionJson } from '@/openapi/model/testing/fixtures';
 import { SubscriptionManager, toMinimalJson } from './subscription_manager';
 import type { VoucherType } from './voucher_type';
 

@@ -1,6 +1,6 @@
-import type { JsonMap } from '../../openapi/model/json_reader';
-import type { UserSubscriptionReadOnly } from '../../openapi/model/user_subscription';
-import type { RedeemVoucher } from '../../openapi/model/voucher';
+import type { JsonMap } from '@/openapi/model/json_reader';
+import type { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
+import type { RedeemVoucher } from '@/openapi/model/voucher';
 import type { VoucherType } from './voucher_type';
 
 /** The pass of a subscription that pays for a kind of space; only desks, meeting rooms and offices have one. */

@@ -1,4 +1,4 @@
-import { isRtl } from '../i18n/locale_utils';
+import { isRtl } from '@/core/i18n/locale_utils';
 import { currentLanguageCode } from './current_language';
 
 /** The languages of the language picker, by the name each is shown with. */

@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { AppColors, argbToCss, readableUnderWhite, type Argb } from '../theme/app_colors';
+import { AppColors, argbToCss, readableUnderWhite, type Argb } from '@/core/theme/app_colors';
 import styles from './toast_util.module.css';
 
 export interface ToastOptions {

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { ApiException } from '../../openapi/api_exception';
+import { ApiException } from '@/openapi/api_exception';
 import { setTestLanguage } from './testing/test_i18n';
 import {
   buildNavigationPathWithSource,

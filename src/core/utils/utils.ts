@@ -1,11 +1,11 @@
-import { kCountingLabelsFallback } from '../constants/counting_labels';
-import { localisedValue } from '../../data_providers/services/config_map';
-import type { ApiException } from '../../openapi/api_exception';
+import { kCountingLabelsFallback } from '@/core/constants/counting_labels';
+import { localisedValue } from '@/data_providers/services/config_map';
+import type { ApiException } from '@/openapi/api_exception';
 import type { ConfigReader } from './config_reader';
 import { translate, type Translate } from './current_language';
 import { fractionFormat } from './fraction_format';
 
-export { closeApp } from '../../platform/app_lifecycle';
+export { closeApp } from '@/platform/app_lifecycle';
 
 /**
  * The value of a per-language configuration text for a language: the entry of that language

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TldService } from '../../data_providers/services/tld_service';
+import { TldService } from '@/data_providers/services/tld_service';
 import { Validators } from './validators';
 
 const tlds = new TldService('https://tld.test/list.txt', ['com', 'io', 'consulting', 'ae']);

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { WireDateTime } from '../../openapi/model/date_time';
-import { withTimeZone } from '../../openapi/model/testing/fixtures';
+import { WireDateTime } from '@/openapi/model/date_time';
+import { withTimeZone } from '@/openapi/model/testing/fixtures';
 import { setTestLanguage } from './testing/test_i18n';
 import {
   TimeFormatError,

@@ -8,8 +8,8 @@ import {
   optText,
   textItem,
   type JsonMap,
-} from '../../openapi/model/json_reader';
-import { Location } from '../../openapi/model/location';
+} from '@/openapi/model/json_reader';
+import { Location } from '@/openapi/model/location';
 
 // Replies of the map provider's geocoding and places services: only the fields the app reads
 // are kept. A field of the wrong JSON type fails the reading.

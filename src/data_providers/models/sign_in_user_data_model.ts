@@ -1,4 +1,4 @@
-import type { ProviderCredential } from '../../platform/identity_providers';
+import type { ProviderCredential } from '@/platform/identity_providers';
 
 /** What a provider sign-in yields. */
 export class SignInUserDataModel {

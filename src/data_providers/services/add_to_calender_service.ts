@@ -1,4 +1,4 @@
-import { platformCalendar, type CalendarEvent, type CalendarPort } from '../../platform/calendar';
+import { platformCalendar, type CalendarEvent, type CalendarPort } from '@/platform/calendar';
 
 /**
  * Hands events to the platform's calendar without waiting for the user, who may take their time

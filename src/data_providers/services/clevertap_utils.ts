@@ -1,4 +1,4 @@
-import type { EngagementPayload, EngagementPlatform } from '../../platform/engagement';
+import type { EngagementPayload, EngagementPlatform } from '@/platform/engagement';
 
 /**
  * The app's wrapper over the engagement platform for what is not an analytics event: the

@@ -1,6 +1,6 @@
-import type { BuildSettings } from '../../core/constants/build_settings';
-import type { CrashReporting } from '../../platform/crash_reporting';
-import { AppException, errorText } from '../exceptions/app_exception';
+import type { BuildSettings } from '@/core/constants/build_settings';
+import type { CrashReporting } from '@/platform/crash_reporting';
+import { AppException, errorText } from '@/data_providers/exceptions/app_exception';
 import { localisedValue } from './config_map';
 import { IUBENDA_INITIALIZING_ERROR, type GDPR } from './gdpr';
 import { PrefsKeys, type SharedPrefsService } from './shared_prefs_service';

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { firstValueFrom, take, toArray } from 'rxjs';
-import { MemoryConnectivity } from '../../platform/testing/memory_connectivity';
-import { MemoryDeviceInfo } from '../../platform/testing/memory_device_info';
+import { MemoryConnectivity } from '@/platform/testing/memory_connectivity';
+import { MemoryDeviceInfo } from '@/platform/testing/memory_device_info';
 import { DeviceService, PackageInfoUtils, UUIDUtils } from './device_service';
 import { InternetConnectionService } from './internet_connection_service';
-import type { Tracking } from '../../analytics/tracking';
-import { TrackingService } from '../../analytics/tracking_service';
+import type { Tracking } from '@/analytics/tracking';
+import { TrackingService } from '@/analytics/tracking_service';
 
 describe('DeviceService.getDeviceInfo', () => {
   it('lists the facts in their fixed order, with the flag and numbers as text', async () => {

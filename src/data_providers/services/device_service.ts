@@ -1,4 +1,4 @@
-import type { DeviceInfoPort } from '../../platform/device_info';
+import type { DeviceInfoPort } from '@/platform/device_info';
 import type { ConfigMap } from './config_map';
 import { CorvaneService } from './corvane_service';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../../openapi/api_exception';
-import { fakeFetch, jsonResponse } from '../../openapi/testing/fake_fetch';
+import { ApiException } from '@/openapi/api_exception';
+import { fakeFetch, jsonResponse } from '@/openapi/testing/fake_fetch';
 import { configMapOf } from './config_map';
 import { DynamicLinkService } from './dynamic_link_service';
 

@@ -1,4 +1,4 @@
-import type { BuildSettings } from '../../core/constants/build_settings';
+import type { BuildSettings } from '@/core/constants/build_settings';
 import type { ConfigMap } from './config_map';
 import { CorvaneService } from './corvane_service';
 
@@ -17,7 +17,7 @@ export class DynamicLinkService extends CorvaneService {
   /** The generated short link for the query ("type", "id"). A generator that makes no link fails the share. */
   async createDynamicLink(queryParams: Record<string, string>): Promise<URL> {
     // The generator's client is loaded with the first share, not with the app.
-    const { DynamicLink } = await import('../../openapi/dynamic_link_client');
+    const { DynamicLink } = await import('@/openapi/dynamic_link_client');
     const reply = await new DynamicLink({
       link: this.remoteConfigs.get('deep_link_prefix')?.raw ?? this.settings.linkPrefix,
       queryParams,

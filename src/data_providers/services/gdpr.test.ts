@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { readBuildSettings } from '../../core/constants/build_settings';
-import { IubendaConsent } from '../../openapi/iubenda_consent';
-import { MemoryConsentChannel } from '../../platform/testing/memory_consent_channel';
-import { MemoryCrashReporting } from '../../platform/testing/memory_crash_reporting';
-import { MemoryStore } from '../../platform/testing/memory_store';
-import type { AppException } from '../exceptions/app_exception';
+import { readBuildSettings } from '@/core/constants/build_settings';
+import { IubendaConsent } from '@/openapi/iubenda_consent';
+import { MemoryConsentChannel } from '@/platform/testing/memory_consent_channel';
+import { MemoryCrashReporting } from '@/platform/testing/memory_crash_reporting';
+import { MemoryStore } from '@/platform/testing/memory_store';
+import type { AppException } from '@/data_providers/exceptions/app_exception';
 import { configMapOf, ConfigReader } from './config_map';
 import { cookiePolicyIdFor, readConsentGiven, runStartupConsent } from './consent_flow';
 import { GDPR } from './gdpr';

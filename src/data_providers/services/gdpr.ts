@@ -1,7 +1,7 @@
-import { IubendaConfigBuilder } from '../../openapi/iubenda_consent';
-import type { ConsentPort } from '../../platform/consent_channel';
-import type { CrashReporting } from '../../platform/crash_reporting';
-import { AppException, errorText } from '../exceptions/app_exception';
+import { IubendaConfigBuilder } from '@/openapi/iubenda_consent';
+import type { ConsentPort } from '@/platform/consent_channel';
+import type { CrashReporting } from '@/platform/crash_reporting';
+import { AppException, errorText } from '@/data_providers/exceptions/app_exception';
 
 export const IUBENDA_INITIALIZING_ERROR = 'IUBENDA_INITIALIZING_ERROR';
 

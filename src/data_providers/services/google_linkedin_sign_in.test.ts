@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServiceServer, type ServiceServer } from '../../../server/services/test_server.mjs';
-import { SignInCancelled } from '../../platform/identity_providers';
+import { SignInCancelled } from '@/platform/identity_providers';
 import {
   createRestIdentityPlatform,
   createWebGoogleSignIn,
   createWebLinkedInSignIn,
   type PopupHost,
-} from '../../platform/identity_providers_web';
-import { MemoryCrashReporting } from '../../platform/testing/memory_crash_reporting';
+} from '@/platform/identity_providers_web';
+import { MemoryCrashReporting } from '@/platform/testing/memory_crash_reporting';
 import { GoogleSignInService } from './identity_services';
 
 let server: ServiceServer;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Prediction } from '../models/google_places';
-import { createHttpMapsWebService } from '../../platform/maps_web_service';
-import { fakeFetch } from '../../openapi/testing/fake_fetch';
+import { Prediction } from '@/data_providers/models/google_places';
+import { createHttpMapsWebService } from '@/platform/maps_web_service';
+import { fakeFetch } from '@/openapi/testing/fake_fetch';
 import { configMapOf } from './config_map';
 import { GoogleService } from './google_service';
 

@@ -1,11 +1,11 @@
-import type { Location } from '../../openapi/model/location';
-import { formatDouble } from '../../openapi/query_param';
-import type { MapsWebService } from '../../platform/maps_web_service';
-import type { PlacesAutocompleteResponse, Prediction } from '../models/google_places';
+import type { Location } from '@/openapi/model/location';
+import { formatDouble } from '@/openapi/query_param';
+import type { MapsWebService } from '@/platform/maps_web_service';
+import type { PlacesAutocompleteResponse, Prediction } from '@/data_providers/models/google_places';
 import type { ConfigMap } from './config_map';
 import { CorvaneService } from './corvane_service';
 import type { LocationNameService } from './location_name_service';
-import type { SignInUserDataModel } from '../models/sign_in_user_data_model';
+import type { SignInUserDataModel } from '@/data_providers/models/sign_in_user_data_model';
 
 export const kGeocodePath = '/maps/api/geocode/json';
 export const kAutocompletePath = '/maps/api/place/autocomplete/json';
@@ -91,5 +91,5 @@ export class GoogleService extends CorvaneService implements LocationNameService
 
 // The reply readers load with the first request, out of the app's first download.
 function replyModels() {
-  return import('../models/google_places');
+  return import('@/data_providers/models/google_places');
 }

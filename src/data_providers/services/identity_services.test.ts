@@ -5,11 +5,11 @@ import {
   createWebAppleSignIn,
   createWebFacebookSignIn,
   type PopupHost,
-} from '../../platform/identity_providers_web';
-import { MemoryCrashReporting } from '../../platform/testing/memory_crash_reporting';
-import type { AppException } from '../exceptions/app_exception';
-import { SignInUserDataModelWithPassword } from '../models/sign_in_user_data_model';
-import { StringUtils } from '../../core/utils/string_utils';
+} from '@/platform/identity_providers_web';
+import { MemoryCrashReporting } from '@/platform/testing/memory_crash_reporting';
+import type { AppException } from '@/data_providers/exceptions/app_exception';
+import { SignInUserDataModelWithPassword } from '@/data_providers/models/sign_in_user_data_model';
+import { StringUtils } from '@/core/utils/string_utils';
 import { AppleService, FacebookService, OAuthService } from './identity_services';
 
 let server: ServiceServer;

@@ -1,7 +1,7 @@
-import type { BuildSettings } from '../../core/constants/build_settings';
-import { AuthUtils } from '../../core/utils/auth_utils';
-import { StringUtils } from '../../core/utils/string_utils';
-import type { CrashReporting } from '../../platform/crash_reporting';
+import type { BuildSettings } from '@/core/constants/build_settings';
+import { AuthUtils } from '@/core/utils/auth_utils';
+import { StringUtils } from '@/core/utils/string_utils';
+import type { CrashReporting } from '@/platform/crash_reporting';
 import {
   SignInCancelled,
   type AppleSignIn,
@@ -10,9 +10,9 @@ import {
   type IdentityPlatform,
   type IdentityUserCredential,
   type ProviderCredential,
-} from '../../platform/identity_providers';
-import { AppException, errorText } from '../exceptions/app_exception';
-import { SignInUserDataModel, SignInUserDataModelWithPassword } from '../models/sign_in_user_data_model';
+} from '@/platform/identity_providers';
+import { AppException, errorText } from '@/data_providers/exceptions/app_exception';
+import { SignInUserDataModel, SignInUserDataModelWithPassword } from '@/data_providers/models/sign_in_user_data_model';
 import type { ConfigMap } from './config_map';
 import { CorvaneService } from './corvane_service';
 

@@ -1,5 +1,5 @@
 import { Observable } from 'rxjs';
-import type { ConnectivityKind, ConnectivityPort } from '../../platform/connectivity';
+import type { ConnectivityKind, ConnectivityPort } from '@/platform/connectivity';
 import type { ConfigMap } from './config_map';
 import { CorvaneService } from './corvane_service';
 

@@ -1,4 +1,4 @@
-import type { Location } from '../../openapi/model/location';
+import type { Location } from '@/openapi/model/location';
 
 /** The address of a point (reverse geocoding); nothing when none is found or the look-up is off. */
 export interface LocationNameService {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { AppException } from '../exceptions/app_exception';
-import { MemoryCrashReporting } from '../../platform/testing/memory_crash_reporting';
-import { MemoryLocation } from '../../platform/testing/memory_location';
+import type { AppException } from '@/data_providers/exceptions/app_exception';
+import { MemoryCrashReporting } from '@/platform/testing/memory_crash_reporting';
+import { MemoryLocation } from '@/platform/testing/memory_location';
 import { configMapOf } from './config_map';
 import { LocationService, LocationStatus } from './location_service';
 

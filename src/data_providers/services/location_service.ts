@@ -1,8 +1,8 @@
 import i18next from 'i18next';
-import { Location } from '../../openapi/model/location';
-import type { CrashReporting } from '../../platform/crash_reporting';
-import type { LocationPermission, LocationPort } from '../../platform/location';
-import { AppException } from '../exceptions/app_exception';
+import { Location } from '@/openapi/model/location';
+import type { CrashReporting } from '@/platform/crash_reporting';
+import type { LocationPermission, LocationPort } from '@/platform/location';
+import { AppException } from '@/data_providers/exceptions/app_exception';
 import type { ConfigMap } from './config_map';
 import { CorvaneService } from './corvane_service';
 

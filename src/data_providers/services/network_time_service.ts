@@ -1,4 +1,4 @@
-import type { NetworkTimePort } from '../../platform/network_time';
+import type { NetworkTimePort } from '@/platform/network_time';
 
 /** The time from the network; a failure (no network, time-out) reaches the caller. */
 export class NetworkTimeService {

@@ -1,4 +1,4 @@
-import type { ServiceLocator } from '../../core/di/locator';
+import type { ServiceLocator } from '@/core/di/locator';
 import type { ConfigMap } from './config_map';
 import type { ServicePorts } from './service_ports';
 

@@ -1,14 +1,14 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RemoteConfigCubit } from '../../feature/common/blocs/remote_config/remote_config_cubit';
+import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
 import {
   RemoteConfigFirebaseStatus,
   RemoteConfigFromNetworkState,
-} from '../../feature/common/blocs/remote_config/remote_config_state';
-import { createHttpRemoteConfigClient } from '../../platform/remote_config';
-import { MemoryCrashReporting } from '../../platform/testing/memory_crash_reporting';
-import { MemoryStore } from '../../platform/testing/memory_store';
-import { MemoryRemoteConfigClient } from '../../platform/testing/memory_remote_config';
-import type { AppException } from '../exceptions/app_exception';
+} from '@/feature/common/blocs/remote_config/remote_config_state';
+import { createHttpRemoteConfigClient } from '@/platform/remote_config';
+import { MemoryCrashReporting } from '@/platform/testing/memory_crash_reporting';
+import { MemoryStore } from '@/platform/testing/memory_store';
+import { MemoryRemoteConfigClient } from '@/platform/testing/memory_remote_config';
+import type { AppException } from '@/data_providers/exceptions/app_exception';
 import { configMapOf } from './config_map';
 import { RemoteConfigService } from './remote_config_service';
 
@@ -21,7 +21,7 @@ let service: RemoteConfigService;
 // run first would see the first fetch start late. Loading it here, on real timers, makes every
 // later `import()` of it settle within a microtask, as in the app once the chunk is cached.
 beforeAll(async () => {
-  await import('../../core/constants/remote_config_defaults');
+  await import('@/core/constants/remote_config_defaults');
 });
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
-import { buildSettings as defaultSettings, type BuildSettings } from '../../core/constants/build_settings';
-import type { CrashReporting } from '../../platform/crash_reporting';
-import type { RemoteConfigClient } from '../../platform/remote_config';
-import { AppException, errorText } from '../exceptions/app_exception';
+import { buildSettings as defaultSettings, type BuildSettings } from '@/core/constants/build_settings';
+import type { CrashReporting } from '@/platform/crash_reporting';
+import type { RemoteConfigClient } from '@/platform/remote_config';
+import { AppException, errorText } from '@/data_providers/exceptions/app_exception';
 import { configMapOf, configMapsEqual, refillConfigMap, type ConfigMap } from './config_map';
 
 export const REMOTE_CONFIG_ERROR = 'FIREBASE_REMOTE_CONFIG_ERROR';
@@ -55,7 +55,7 @@ export class RemoteConfigService {
       // The table of defaults is only read here, so it is a chunk of its own, fetched with the version.
       const [version, { buildRemoteConfigDefaults }] = await Promise.all([
         this.appVersion(),
-        import('../../core/constants/remote_config_defaults'),
+        import('@/core/constants/remote_config_defaults'),
       ]);
       const defaults = buildRemoteConfigDefaults(version, this.settings);
       refillConfigMap(this.configMap, configMapOf(defaults));

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { TransportFailure } from '../../openapi/transport_failure';
-import type { CrashReportingStartOptions, ReportEvent } from '../../platform/sentry_crash_reporting';
-import { MemoryCrashReporting } from '../../platform/testing/memory_crash_reporting';
-import { MemoryConfigurableCrashReporting } from '../../platform/testing/memory_service_ports';
-import { AppException } from '../exceptions/app_exception';
+import { TransportFailure } from '@/openapi/transport_failure';
+import type { CrashReportingStartOptions, ReportEvent } from '@/platform/sentry_crash_reporting';
+import { MemoryCrashReporting } from '@/platform/testing/memory_crash_reporting';
+import { MemoryConfigurableCrashReporting } from '@/platform/testing/memory_service_ports';
+import { AppException } from '@/data_providers/exceptions/app_exception';
 import { configMapOf } from './config_map';
-import { RemoteConfigCubit } from '../../feature/common/blocs/remote_config/remote_config_cubit';
+import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
 import {
   SentryService,
   keepTransaction,

@@ -1,7 +1,7 @@
-import type { CrashReporting } from '../../platform/crash_reporting';
-import { redactText, redactValue } from '../../core/utils/redaction';
-import type { ConfigurableCrashReporting, ReportBreadcrumb, ReportEvent } from '../../platform/sentry_crash_reporting';
-import type { AppException } from '../exceptions/app_exception';
+import type { CrashReporting } from '@/platform/crash_reporting';
+import { redactText, redactValue } from '@/core/utils/redaction';
+import type { ConfigurableCrashReporting, ReportBreadcrumb, ReportEvent } from '@/platform/sentry_crash_reporting';
+import type { AppException } from '@/data_providers/exceptions/app_exception';
 import { commaList } from './config_map';
 
 /** What crash reporting is set up with, read once at start-up. */

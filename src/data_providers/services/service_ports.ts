@@ -3,15 +3,15 @@ import {
   buildSettings as defaultSettings,
   joinUrl,
   type BuildSettings,
-} from '../../core/constants/build_settings';
-import { IubendaConsent } from '../../openapi/iubenda_consent';
-import { platformAppLinks, type AppLinksPort } from '../../platform/app_links';
-import { capacitorConnectivity, type ConnectivityPort } from '../../platform/connectivity';
-import { WebConsentChannel, type ConsentPort } from '../../platform/consent_channel';
-import { appConsentPrompts } from '../../platform/consent_prompts';
-import { capacitorDeviceInfo, type DeviceInfoPort } from '../../platform/device_info';
-import { createHttpEngagementPlatform, type EngagementPlatform } from '../../platform/engagement';
-import { createUnleashClient, type FeatureToggleClient } from '../../platform/feature_toggles';
+} from '@/core/constants/build_settings';
+import { IubendaConsent } from '@/openapi/iubenda_consent';
+import { platformAppLinks, type AppLinksPort } from '@/platform/app_links';
+import { capacitorConnectivity, type ConnectivityPort } from '@/platform/connectivity';
+import { WebConsentChannel, type ConsentPort } from '@/platform/consent_channel';
+import { appConsentPrompts } from '@/platform/consent_prompts';
+import { capacitorDeviceInfo, type DeviceInfoPort } from '@/platform/device_info';
+import { createHttpEngagementPlatform, type EngagementPlatform } from '@/platform/engagement';
+import { createUnleashClient, type FeatureToggleClient } from '@/platform/feature_toggles';
 import {
   lazyRestIdentityPlatform,
   platformAppleSignIn,
@@ -23,21 +23,21 @@ import {
   type GoogleSignIn,
   type LinkedInSignIn,
   type IdentityPlatform,
-} from '../../platform/identity_providers';
-import { capacitorLocation, type LocationPort } from '../../platform/location';
-import { createHttpNetworkTime, type NetworkTimePort } from '../../platform/network_time';
-import { platformNotifications, type NotificationsPort } from '../../platform/notifications';
-import { WebLinkSession, type LinkSessionPort } from '../../platform/link_session';
-import { appPreferences, type KeyValueStore } from '../../platform/preferences';
+} from '@/platform/identity_providers';
+import { capacitorLocation, type LocationPort } from '@/platform/location';
+import { createHttpNetworkTime, type NetworkTimePort } from '@/platform/network_time';
+import { platformNotifications, type NotificationsPort } from '@/platform/notifications';
+import { WebLinkSession, type LinkSessionPort } from '@/platform/link_session';
+import { appPreferences, type KeyValueStore } from '@/platform/preferences';
 import {
   createDefaultsOnlyRemoteConfigClient,
   createFirebaseRemoteConfigClient,
   createHttpRemoteConfigClient,
   type RemoteConfigClient,
-} from '../../platform/remote_config';
-import { SentryCrashReporting, type ConfigurableCrashReporting } from '../../platform/sentry_crash_reporting';
-import { createScannedCodes, type ScannedCodesPort } from '../../platform/scanned_codes';
-import { platformSecureStore, type SecureStore } from '../../platform/secure_storage';
+} from '@/platform/remote_config';
+import { SentryCrashReporting, type ConfigurableCrashReporting } from '@/platform/sentry_crash_reporting';
+import { createScannedCodes, type ScannedCodesPort } from '@/platform/scanned_codes';
+import { platformSecureStore, type SecureStore } from '@/platform/secure_storage';
 
 /** Where the toggle client is pointed; read from configuration when the toggle service is first made. */
 export interface ToggleClientSettings {

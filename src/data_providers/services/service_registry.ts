@@ -1,9 +1,9 @@
-import type { ServiceLocator } from '../../core/di/locator';
-import { CorvaneApiClient } from '../../openapi/corvane_api_client';
+import type { ServiceLocator } from '@/core/di/locator';
+import { CorvaneApiClient } from '@/openapi/corvane_api_client';
 import { ClevertapUtils } from './clevertap_utils';
 import { DeviceService } from './device_service';
 import { DynamicLinkService } from './dynamic_link_service';
-import { createHttpMapsWebService } from '../../platform/maps_web_service';
+import { createHttpMapsWebService } from '@/platform/maps_web_service';
 import { FilterService } from './filter_service';
 import { GDPR } from './gdpr';
 import { GoogleService } from './google_service';

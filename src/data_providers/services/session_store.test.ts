@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryStore } from '../../platform/testing/memory_store';
-import type { SecureStore } from '../../platform/secure_storage';
+import { MemoryStore } from '@/platform/testing/memory_store';
+import type { SecureStore } from '@/platform/secure_storage';
 import { SessionStore } from './session_store';
 
 /** Secure storage whose platform refuses every operation, as a locked keystore does. */

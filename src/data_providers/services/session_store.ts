@@ -1,4 +1,4 @@
-import type { SecureStore } from '../../platform/secure_storage';
+import type { SecureStore } from '@/platform/secure_storage';
 
 /** The two entries of a session: the access token and the refresh token. */
 export const SessionKeys = {

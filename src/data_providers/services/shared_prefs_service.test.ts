@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryStore } from '../../platform/testing/memory_store';
+import { MemoryStore } from '@/platform/testing/memory_store';
 import { SharedPrefsService } from './shared_prefs_service';
 
 class FailingStore extends MemoryStore {

@@ -1,5 +1,5 @@
-import type { KeyValueStore } from '../../platform/preferences';
-import { errorText } from '../exceptions/app_exception';
+import type { KeyValueStore } from '@/platform/preferences';
+import { errorText } from '@/data_providers/exceptions/app_exception';
 import type { ConfigMap } from './config_map';
 import { CorvaneService } from './corvane_service';
 

@@ -1,14 +1,14 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { init } from '../../app_registry';
-import { ServiceLocator } from '../../core/di/locator';
-import { FeatureToggleCubit } from '../../feature/common/blocs/feature_toggle/feature_toggle_cubit';
-import { RemoteConfigCubit } from '../../feature/common/blocs/remote_config/remote_config_cubit';
+import { init } from '@/app_registry';
+import { ServiceLocator } from '@/core/di/locator';
+import { FeatureToggleCubit } from '@/feature/common/blocs/feature_toggle/feature_toggle_cubit';
+import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
 import {
   RemoteConfigFirebaseStatus,
   RemoteConfigFromNetworkState,
-} from '../../feature/common/blocs/remote_config/remote_config_state';
-import { memoryServicePorts } from '../../platform/testing/memory_service_ports';
-import type { AppException } from '../exceptions/app_exception';
+} from '@/feature/common/blocs/remote_config/remote_config_state';
+import { memoryServicePorts } from '@/platform/testing/memory_service_ports';
+import type { AppException } from '@/data_providers/exceptions/app_exception';
 import { LocationService } from './location_service';
 import { RemoteConfigService } from './remote_config_service';
 import { SharedPrefsService } from './shared_prefs_service';
@@ -30,7 +30,7 @@ let setup: ReturnType<typeof memoryServicePorts>;
 beforeAll(async () => {
   // The configuration defaults are a chunk loaded on first use; loaded here, no test's fake
   // clock runs ahead of a real module load, whichever test comes first.
-  await import('../../core/constants/remote_config_defaults');
+  await import('@/core/constants/remote_config_defaults');
 });
 
 beforeEach(async () => {

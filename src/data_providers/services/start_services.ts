@@ -1,5 +1,5 @@
-import type { ServiceLocator } from '../../core/di/locator';
-import { AppException, errorText } from '../exceptions/app_exception';
+import type { ServiceLocator } from '@/core/di/locator';
+import { AppException, errorText } from '@/data_providers/exceptions/app_exception';
 import { readConsentGiven, runStartupConsent } from './consent_flow';
 import { GDPR } from './gdpr';
 import { liveConfigOf, portsOf } from './registry_context';

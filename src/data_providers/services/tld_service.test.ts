@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServiceServer, type ServiceServer } from '../../../server/services/test_server.mjs';
-import type { AppException } from '../exceptions/app_exception';
-import { noopCrashReporting } from '../../platform/crash_reporting';
-import { MemoryCrashReporting } from '../../platform/testing/memory_crash_reporting';
+import type { AppException } from '@/data_providers/exceptions/app_exception';
+import { noopCrashReporting } from '@/platform/crash_reporting';
+import { MemoryCrashReporting } from '@/platform/testing/memory_crash_reporting';
 import { BUNDLED_TLDS } from './bundled_tlds';
 import { TldService } from './tld_service';
 

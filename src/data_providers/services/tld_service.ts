@@ -1,5 +1,5 @@
-import type { CrashReporting } from '../../platform/crash_reporting';
-import { AppException, errorText } from '../exceptions/app_exception';
+import type { CrashReporting } from '@/platform/crash_reporting';
+import { AppException, errorText } from '@/data_providers/exceptions/app_exception';
 
 export const TLD_DOWNLOAD_ERROR = 'TLD_DOWNLOAD_ERROR';
 

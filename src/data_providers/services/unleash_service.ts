@@ -1,7 +1,7 @@
 import type { Subject } from 'rxjs';
-import type { CrashReporting } from '../../platform/crash_reporting';
-import type { FeatureToggleClient } from '../../platform/feature_toggles';
-import { AppException, errorText, mapText } from '../exceptions/app_exception';
+import type { CrashReporting } from '@/platform/crash_reporting';
+import type { FeatureToggleClient } from '@/platform/feature_toggles';
+import { AppException, errorText, mapText } from '@/data_providers/exceptions/app_exception';
 import type { ConfigMap } from './config_map';
 import { CorvaneService } from './corvane_service';
 

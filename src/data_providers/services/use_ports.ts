@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { useRegistry } from '../../core/di/registry_context';
+import { useRegistry } from '@/core/di/registry_context';
 import { portsOf } from './registry_context';
 import type { ServicePorts } from './service_ports';
 

@@ -1,4 +1,4 @@
-import { Token, type ServiceLocator } from '../../core/di/locator';
+import { Token, type ServiceLocator } from '@/core/di/locator';
 import type { ListingAvailabilities } from './blocs/listing_details/listing_availabilities';
 import type { ListingDetailsBloc } from './blocs/listing_details/listing_details_bloc';
 

@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { ReadOnlyBooking } from '../../openapi/model/booking';
-import { readOnlyBookingJson } from '../../openapi/model/testing/fixtures';
+import { ReadOnlyBooking } from '@/openapi/model/booking';
+import { readOnlyBookingJson } from '@/openapi/model/testing/fixtures';
 import {
   BookingCreatedSuccess,
   BookingInfoUpdated,

@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
-import { afterNextPaint } from '../../core/utils/idle';
-import { ReadOnlyBooking } from '../../openapi/model/booking';
-import { Listing } from '../../openapi/model/listing';
+import { afterNextPaint } from '@/core/utils/idle';
+import { ReadOnlyBooking } from '@/openapi/model/booking';
+import { Listing } from '@/openapi/model/listing';
 import { BookingCreatedSuccess, BookingInfoUpdated, BookingTrackingType } from './blocs/booking_cart_states';
 
 /** The tracking calls the cart's states lead to. */

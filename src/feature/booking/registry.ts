@@ -1,9 +1,9 @@
-import type { ServiceLocator } from '../../core/di/locator';
-import { reportingFetchFailures } from '../common/widgets/error_failure_listener_port';
-import { portsOf } from '../../data_providers/services/registry_context';
-import { RemoteConfigService } from '../../data_providers/services/remote_config_service';
-import { CorvaneApiClient } from '../../openapi/corvane_api_client';
-import { sessionEventsOf } from '../common/session/session_events';
+import type { ServiceLocator } from '@/core/di/locator';
+import { reportingFetchFailures } from '@/feature/common/widgets/error_failure_listener_port';
+import { portsOf } from '@/data_providers/services/registry_context';
+import { RemoteConfigService } from '@/data_providers/services/remote_config_service';
+import { CorvaneApiClient } from '@/openapi/corvane_api_client';
+import { sessionEventsOf } from '@/feature/common/session/session_events';
 import { BookingBloc } from './blocs/booking_bloc';
 import { BookingBlocAddUserId, BookingClear } from './blocs/booking_event';
 import { ListingAvailabilities } from './blocs/listing_details/listing_availabilities';

@@ -1,5 +1,5 @@
-import { shallowEqual, useBlocFinder, useBlocState } from '../../core/bloc';
-import { RegistryError } from '../../core/di/locator';
+import { shallowEqual, useBlocFinder, useBlocState } from '@/core/bloc';
+import { RegistryError } from '@/core/di/locator';
 import { BookingBloc } from './blocs/booking_bloc';
 import type { BookingCart } from './blocs/booking_cart';
 

@@ -1,8 +1,8 @@
-import type { ServiceLocator } from '../../core/di/locator';
-import { reportingFetchFailures } from '../common/widgets/error_failure_listener_port';
-import { CorvaneApiClient } from '../../openapi/corvane_api_client';
-import { RemoteConfigCubit } from '../common/blocs/remote_config/remote_config_cubit';
-import { sessionEventsOf } from '../common/session/session_events';
+import type { ServiceLocator } from '@/core/di/locator';
+import { reportingFetchFailures } from '@/feature/common/widgets/error_failure_listener_port';
+import { CorvaneApiClient } from '@/openapi/corvane_api_client';
+import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { sessionEventsOf } from '@/feature/common/session/session_events';
 import { BookingHistoryBlocKey } from './booking_history_keys';
 import { ShownBookings, ShownBookingsKey } from './blocs/booking_details/shown_bookings';
 
@@ -32,7 +32,7 @@ export function registerBookingHistoryEntries(registry: ServiceLocator): void {
     Promise.all([
       registry.getAsync(BookingHistoryBlocKey),
       import('./blocs/booking_history_event'),
-      import('../common/enums/user_bookings'),
+      import('@/feature/common/enums/user_bookings'),
     ]);
   const events = sessionEventsOf(registry);
   // Made with the first session state, off the first frame, as the session's reactions need it.

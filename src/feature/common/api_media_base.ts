@@ -1,5 +1,5 @@
-import { useOptionalService } from '../../core/di/registry_context';
-import { CorvaneApiClient } from '../../openapi/corvane_api_client';
+import { useOptionalService } from '@/core/di/registry_context';
+import { CorvaneApiClient } from '@/openapi/corvane_api_client';
 
 /**
  * The API's host that pictures and icons sent as paths are relative to: the host of the

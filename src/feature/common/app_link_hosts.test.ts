@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readBuildSettings } from '../../core/constants/build_settings';
+import { readBuildSettings } from '@/core/constants/build_settings';
 import { appLinkHosts, appLinkOf } from './app_link_hosts';
 import { linkRig } from './blocs/dynamic_links/testing/link_fixtures';
 

@@ -1,4 +1,4 @@
-import type { BuildSettings } from '../../core/constants/build_settings';
+import type { BuildSettings } from '@/core/constants/build_settings';
 import { isAllowedLinkHost } from './blocs/dynamic_links/link_rules';
 
 function hostOf(address: string | undefined): string | undefined {

@@ -1,5 +1,5 @@
 import type { Key } from 'react';
-import { RouteArgsRecord, type RouteAction } from '../../core/router/route_args';
+import { RouteArgsRecord, type RouteAction } from '@/core/router/route_args';
 
 export interface WebViewScreenRouteArgsInit {
   key?: Key;

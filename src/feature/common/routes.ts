@@ -1,7 +1,7 @@
 import { createElement, type ReactElement } from 'react';
-import { lazyComponent } from '../../core/router/lazy_page';
-import { AppRoute } from '../../core/router/routes';
-import { MissingArgumentError } from '../../core/router/route_errors';
+import { lazyComponent } from '@/core/router/lazy_page';
+import { AppRoute } from '@/core/router/routes';
+import { MissingArgumentError } from '@/core/router/route_errors';
 import {
   GenericFailureWidgetRouteArgs,
   NoConnectionScreenRouteArgs,

@@ -1,1 +1,1 @@
-export { trackWhenReady, useTrackWhenReady, type TrackWhenReady } from '../../analytics/track_when_ready';
+export { trackWhenReady, useTrackWhenReady, type TrackWhenReady } from '@/analytics/track_when_ready';

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Listing } from '../../openapi/model/listing';
-import { listingJson } from '../../openapi/model/testing/fixtures';
-import type { CrashReporting } from '../../platform/crash_reporting';
-import { AppException } from '../../data_providers/exceptions/app_exception';
+import { Listing } from '@/openapi/model/listing';
+import { listingJson } from '@/openapi/model/testing/fixtures';
+import type { CrashReporting } from '@/platform/crash_reporting';
+import { AppException } from '@/data_providers/exceptions/app_exception';
 import { VenueClock, convertWallClock, deviceTimeZone, instantOfWallClock, wallClockAt } from './venue_clock';
 import { kVenueTimeZoneError, timeZoneAt, venueTimeZoneOf } from './venue_time_zone';
 

@@ -5,7 +5,7 @@
 // those go through here. Every end of a period is converted on its own: a daylight-saving change
 // between the two ends moves one and not the other.
 
-import { deviceTimeZone } from '../../core/utils/device_time_zone';
+import { deviceTimeZone } from '@/core/utils/device_time_zone';
 
 export { deviceTimeZone };
 

@@ -2,9 +2,9 @@
 // for the first screens: this module is loaded with the booking screens' code, or on demand
 // through `venue_time_zone_loader.ts`.
 import tzLookup from '@photostructure/tz-lookup';
-import { AppException } from '../../data_providers/exceptions/app_exception';
-import type { Listing } from '../../openapi/model/listing';
-import type { CrashReporting } from '../../platform/crash_reporting';
+import { AppException } from '@/data_providers/exceptions/app_exception';
+import type { Listing } from '@/openapi/model/listing';
+import type { CrashReporting } from '@/platform/crash_reporting';
 import { VenueClock, deviceTimeZone, isKnownTimeZone } from './venue_clock';
 
 export const kVenueTimeZoneError = '[VENUE TIME ZONE]';

@@ -1,7 +1,7 @@
 // The venue time-zone code for views outside the booking screens (the booking cards of the tabs):
 // fetched on first use, so the zone table stays out of the tabs' own code.
 import { useEffect, useSyncExternalStore } from 'react';
-import type { Listing } from '../../openapi/model/listing';
+import type { Listing } from '@/openapi/model/listing';
 import { VenueClock, deviceTimeZone } from './venue_clock';
 import type * as VenueTimeZone from './venue_time_zone';
 

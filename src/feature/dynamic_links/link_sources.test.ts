@@ -1,20 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordStates, settle } from '../../core/bloc/testing/bloc_test';
-import { WebAppLinks } from '../../platform/app_links';
-import { createScannedCodes } from '../../platform/scanned_codes';
-import { MemoryEngagement } from '../../platform/testing/memory_engagement';
-import { MemoryNotifications } from '../../platform/testing/memory_notifications';
-import { MemoryCrashReporting } from '../../platform/testing/memory_crash_reporting';
-import { NotificationCubit } from '../common/blocs/notification/notification_cubit';
+import { recordStates, settle } from '@/core/bloc/testing/bloc_test';
+import { WebAppLinks } from '@/platform/app_links';
+import { createScannedCodes } from '@/platform/scanned_codes';
+import { MemoryEngagement } from '@/platform/testing/memory_engagement';
+import { MemoryNotifications } from '@/platform/testing/memory_notifications';
+import { MemoryCrashReporting } from '@/platform/testing/memory_crash_reporting';
+import { NotificationCubit } from '@/feature/common/blocs/notification/notification_cubit';
 // Loaded ahead, as the cubit loads it on a tap: the test's clock does not wait for module loading.
-import '../common/blocs/notification/notification_payloads';
+import '@/feature/common/blocs/notification/notification_payloads';
 import {
   DynamicLinkNavigateToInbox,
   DynamicLinkNavigateToProfile,
   DynamicLinkNavigateToSelfCheckInFlow,
-} from '../common/blocs/dynamic_links/dynamic_links_state';
+} from '@/feature/common/blocs/dynamic_links/dynamic_links_state';
 import { APP_LINK_DELAY_MS, connectLinkSources } from './link_sources';
-import { linkRig } from '../common/blocs/dynamic_links/testing/link_fixtures';
+import { linkRig } from '@/feature/common/blocs/dynamic_links/testing/link_fixtures';
 
 function connected(launch?: string) {
   const rig = linkRig();

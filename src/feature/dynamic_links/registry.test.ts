@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '../../core/bloc/testing/bloc_test';
-import { ServiceLocator } from '../../core/di/locator';
-import { configMapOf } from '../../data_providers/services/config_map';
-import { ClevertapUtils } from '../../data_providers/services/clevertap_utils';
-import { userJson } from '../../openapi/model/testing/fixtures';
-import { CorvaneApiClient } from '../../openapi/corvane_api_client';
-import { fakeFetch, jsonResponse } from '../../openapi/testing/fake_fetch';
-import { memoryServicePorts } from '../../platform/testing/memory_service_ports';
-import { RemoteConfigCubit } from '../common/blocs/remote_config/remote_config_cubit';
+import { settle } from '@/core/bloc/testing/bloc_test';
+import { ServiceLocator } from '@/core/di/locator';
+import { configMapOf } from '@/data_providers/services/config_map';
+import { ClevertapUtils } from '@/data_providers/services/clevertap_utils';
+import { userJson } from '@/openapi/model/testing/fixtures';
+import { CorvaneApiClient } from '@/openapi/corvane_api_client';
+import { fakeFetch, jsonResponse } from '@/openapi/testing/fake_fetch';
+import { memoryServicePorts } from '@/platform/testing/memory_service_ports';
+import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
 import {
   DynamicLinkHandlingFailure,
   MagicLinkConfirmReplaceSession,
   MagicLinkHandleSuccess,
-} from '../common/blocs/dynamic_links/dynamic_links_state';
-import { DynamicLinksCubitKey } from '../common/blocs/dynamic_links/dynamic_links_keys';
+} from '@/feature/common/blocs/dynamic_links/dynamic_links_state';
+import { DynamicLinksCubitKey } from '@/feature/common/blocs/dynamic_links/dynamic_links_keys';
 import { registerDynamicLinkEntries } from './registry';
 
 const GOOD_TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJ1c2VyX2lkIjo5fQ.goodsignature';

@@ -1,26 +1,26 @@
-import type { ServiceLocator } from '../../core/di/locator';
-import { isProductionEnv } from '../../core/utils/utils';
-import { ClevertapUtils } from '../../data_providers/services/clevertap_utils';
-import type { ServicePorts } from '../../data_providers/services/service_ports';
-import { TrackingService } from '../../analytics/tracking_service';
-import { CorvaneApiClient } from '../../openapi/corvane_api_client';
-import { appLinkHosts } from '../common/app_link_hosts';
-import { RemoteConfigCubit } from '../common/blocs/remote_config/remote_config_cubit';
-import { SubscriptionPlansBloc } from '../common/blocs/subscription_plans/subscription_plans_bloc';
-import { UserBloc } from '../common/blocs/user/user_bloc';
+import type { ServiceLocator } from '@/core/di/locator';
+import { isProductionEnv } from '@/core/utils/utils';
+import { ClevertapUtils } from '@/data_providers/services/clevertap_utils';
+import type { ServicePorts } from '@/data_providers/services/service_ports';
+import { TrackingService } from '@/analytics/tracking_service';
+import { CorvaneApiClient } from '@/openapi/corvane_api_client';
+import { appLinkHosts } from '@/feature/common/app_link_hosts';
+import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { SubscriptionPlansBloc } from '@/feature/common/blocs/subscription_plans/subscription_plans_bloc';
+import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
 import {
   DynamicLinksCubitKey,
   LandingLinkOverridesKey,
   MagicLinkSessionKey,
-} from '../common/blocs/dynamic_links/dynamic_links_keys';
+} from '@/feature/common/blocs/dynamic_links/dynamic_links_keys';
 import { sessionLinkAnswers, userBlocMagicLinkSession } from './session_link_seams';
 
 /** Registers the app-wide link cubit; its code loads on the first `getAsync`. */
 export function registerDynamicLinkEntries(registry: ServiceLocator, ports: ServicePorts): void {
   registry.registerLazySingletonAsync(DynamicLinksCubitKey, async () => {
     const [{ DynamicLinksCubit }, { storedMagicLinkSession }] = await Promise.all([
-      import('../common/blocs/dynamic_links/dynamic_links_cubit'),
-      import('../common/blocs/dynamic_links/magic_link_session'),
+      import('@/feature/common/blocs/dynamic_links/dynamic_links_cubit'),
+      import('@/feature/common/blocs/dynamic_links/magic_link_session'),
     ]);
     const api = () => registry.get(CorvaneApiClient);
     const stored = storedMagicLinkSession({

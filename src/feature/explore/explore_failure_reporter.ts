@@ -1,7 +1,7 @@
-import type { ServiceLocator } from '../../core/di/locator';
-import { AppException } from '../../data_providers/exceptions/app_exception';
-import { portsOf } from '../../data_providers/services/registry_context';
-import type { FailureReporter } from '../common/listings/failures';
+import type { ServiceLocator } from '@/core/di/locator';
+import { AppException } from '@/data_providers/exceptions/app_exception';
+import { portsOf } from '@/data_providers/services/registry_context';
+import type { FailureReporter } from '@/feature/common/listings/failures';
 
 /**
  * A report of what the explore state could not use: the failure's kind and text, never the

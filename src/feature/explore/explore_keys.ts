@@ -1,4 +1,4 @@
-import { Token } from '../../core/di/locator';
+import { Token } from '@/core/di/locator';
 import type { ExploreBloc } from './blocs/explore_bloc';
 import type { ListingBloc } from './blocs/listing_bloc';
 import type { WorkspaceBloc } from './blocs/workspace_bloc';

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { RefreshJSONWebToken } from '../../openapi/model/auth';
-import { Location } from '../../openapi/model/location';
-import { userJson, userSubscriptionJson } from '../../openapi/model/testing/fixtures';
-import { User } from '../../openapi/model/user';
-import { UserIsLoggedOut, UserLoading, UserUpdateLanguageSuccess } from '../common/blocs/user/user_state';
-import type { FiltersSelected } from '../common/blocs/filters/filters_event';
-import { FiltersInitiated } from '../common/blocs/filters/filters_event';
+import { RefreshJSONWebToken } from '@/openapi/model/auth';
+import { Location } from '@/openapi/model/location';
+import { userJson, userSubscriptionJson } from '@/openapi/model/testing/fixtures';
+import { User } from '@/openapi/model/user';
+import { UserIsLoggedOut, UserLoading, UserUpdateLanguageSuccess } from '@/feature/common/blocs/user/user_state';
+import type { FiltersSelected } from '@/feature/common/blocs/filters/filters_event';
+import { FiltersInitiated } from '@/feature/common/blocs/filters/filters_event';
 import { applyUserSubscriptions, clearUserFilters, signedInSubscriptions } from './explore_session';
-import { FiltersModel } from '../common/listings/filters_model';
+import { FiltersModel } from '@/feature/common/listings/filters_model';
 
 const here = Location.of(55.27, 25.2);
 const subscribed = User.fromJson({ ...userJson(), userSubscriptions: [userSubscriptionJson()], companyGroups: [] });

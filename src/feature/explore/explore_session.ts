@@ -1,7 +1,7 @@
-import type { Location } from '../../openapi/model/location';
-import { UserIsLoggedIn, type UserStates } from '../common/blocs/user/user_state';
-import type { FiltersBloc } from '../common/blocs/filters/filters_bloc';
-import { FiltersApplied, FiltersInitiated, FiltersSelected } from '../common/blocs/filters/filters_event';
+import type { Location } from '@/openapi/model/location';
+import { UserIsLoggedIn, type UserStates } from '@/feature/common/blocs/user/user_state';
+import type { FiltersBloc } from '@/feature/common/blocs/filters/filters_bloc';
+import { FiltersApplied, FiltersInitiated, FiltersSelected } from '@/feature/common/blocs/filters/filters_event';
 
 // The filters' reactions to the session; this module loads with the first session state.
 

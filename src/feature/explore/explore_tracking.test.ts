@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Tracking } from '../../analytics/tracking';
-import { FiltersModel } from '../common/listings/filters_model';
-import { Location } from '../../openapi/model/location';
+import type { Tracking } from '@/analytics/tracking';
+import { FiltersModel } from '@/feature/common/listings/filters_model';
+import { Location } from '@/openapi/model/location';
 import { trackExploreListLinked, type Report } from './explore_tracking';
 import { trackMapTabLinked, trackRefreshResults } from './map/map_tracking';
 import { MapTabs } from './map/models/map_pins';

@@ -1,12 +1,12 @@
-import type { Tracking } from '../../analytics/tracking';
-import { TrackingService } from '../../analytics/tracking_service';
+import type { Tracking } from '@/analytics/tracking';
+import { TrackingService } from '@/analytics/tracking_service';
 import { useMemo } from 'react';
-import type { ServiceLocator } from '../../core/di/locator';
-import { useTrackWhenReady } from '../../analytics/track_when_ready';
-import type { Listing } from '../../openapi/model/listing';
-import type { Location } from '../../openapi/model/location';
-import type { FiltersModel } from '../common/listings/filters_model';
-import { formatDouble } from '../../openapi/query_param';
+import type { ServiceLocator } from '@/core/di/locator';
+import { useTrackWhenReady } from '@/analytics/track_when_ready';
+import type { Listing } from '@/openapi/model/listing';
+import type { Location } from '@/openapi/model/location';
+import type { FiltersModel } from '@/feature/common/listings/filters_model';
+import { formatDouble } from '@/openapi/query_param';
 
 /** Sends one tracking call once analytics is up; the tap never waits for it. */
 export type Report = (send: (tracking: Tracking) => Promise<void>) => void;

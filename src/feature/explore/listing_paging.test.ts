@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DefaultValues } from '../../core/constants/default_values';
-import type { Listing } from '../../openapi/model/listing';
-import { Location } from '../../openapi/model/location';
+import { DefaultValues } from '@/core/constants/default_values';
+import type { Listing } from '@/openapi/model/listing';
+import { Location } from '@/openapi/model/location';
 import { ListingFetch } from './blocs/listing_event';
 import { fetchNextListingPage, type ListingPagingBlocs } from './listing_paging';
-import { FiltersModel } from '../common/listings/filters_model';
+import { FiltersModel } from '@/feature/common/listings/filters_model';
 
 function blocs(location: Location | undefined) {
   const added: unknown[] = [];

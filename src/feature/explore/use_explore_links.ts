@@ -1,10 +1,10 @@
 import { useEffect, useEffectEvent } from 'react';
-import { useServiceLater } from '../../core/di/use_service_later';
+import { useServiceLater } from '@/core/di/use_service_later';
 import {
   DynamicLinkNavigateToExplore,
   type DynamicLinkStates,
-} from '../common/blocs/dynamic_links/dynamic_links_state';
-import { DynamicLinksCubitKey } from '../common/blocs/dynamic_links/dynamic_links_keys';
+} from '@/feature/common/blocs/dynamic_links/dynamic_links_state';
+import { DynamicLinksCubitKey } from '@/feature/common/blocs/dynamic_links/dynamic_links_keys';
 
 /**
  * Follows the link cubit's states while the view is there: every new state, and the explore

@@ -1,9 +1,9 @@
-import type { ServiceLocator } from '../../core/di/locator';
-import { RemoteConfigService } from '../../data_providers/services/remote_config_service';
-import { CorvaneApiClient } from '../../openapi/corvane_api_client';
-import { sessionEventsOf } from '../common/session/session_events';
-import { FavoritesBloc } from '../common/favorites/favorites_bloc';
-import { FavoritesRefresh } from '../common/favorites/favorites_event';
+import type { ServiceLocator } from '@/core/di/locator';
+import { RemoteConfigService } from '@/data_providers/services/remote_config_service';
+import { CorvaneApiClient } from '@/openapi/corvane_api_client';
+import { sessionEventsOf } from '@/feature/common/session/session_events';
+import { FavoritesBloc } from '@/feature/common/favorites/favorites_bloc';
+import { FavoritesRefresh } from '@/feature/common/favorites/favorites_event';
 
 /**
  * Registers the app-wide favourites bloc. Signed in, for it, is the API client holding a bearer

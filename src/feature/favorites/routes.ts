@@ -1,7 +1,7 @@
 import { createElement, type ReactElement } from 'react';
-import { lazyComponent } from '../../core/router/lazy_page';
-import { AppRoute } from '../../core/router/routes';
-import type { RouteParams } from '../../core/router/route_params';
+import { lazyComponent } from '@/core/router/lazy_page';
+import { AppRoute } from '@/core/router/routes';
+import type { RouteParams } from '@/core/router/route_params';
 import { FavoritesScreenRouteArgs, type FavoritesScreenRouteArgsInit } from './route_args';
 
 const FavoritesScreen = lazyComponent(() => import('./screens/favorites_screen'), 'FavoritesScreen');

@@ -1,6 +1,6 @@
 import { filter, firstValueFrom } from 'rxjs';
-import type { ServiceLocator } from '../../core/di/locator';
-import type { CheckInHome } from '../common/check_in/check_in_home';
+import type { ServiceLocator } from '@/core/di/locator';
+import type { CheckInHome } from '@/feature/common/check_in/check_in_home';
 import { HomeUpdated } from './blocs/home_bloc';
 import { homeBlocOf } from './home_services';
 

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Tracking } from '../../analytics/tracking';
+import type { Tracking } from '@/analytics/tracking';
 
 // The first-frame gates are process-wide: each case loads fresh copies of the modules.
 async function fresh() {
   vi.resetModules();
   const [gates, services, { ServiceLocator }, { TrackingService }] = await Promise.all([
-    import('../../core/utils/first_frame'),
+    import('@/core/utils/first_frame'),
     import('./home_services'),
-    import('../../core/di/locator'),
-    import('../../analytics/tracking_service'),
+    import('@/core/di/locator'),
+    import('@/analytics/tracking_service'),
   ]);
   const sent: string[] = [];
   const registry = new ServiceLocator();

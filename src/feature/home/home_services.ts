@@ -1,16 +1,16 @@
 import { useCallback } from 'react';
-import type { ServiceLocator } from '../../core/di/locator';
-import { useServiceLater } from '../../core/di/use_service_later';
-import { useBloc } from '../../core/bloc';
-import type { Tracking } from '../../analytics/tracking';
-import { TrackingService } from '../../analytics/tracking_service';
-import { afterFirstContent } from '../../core/utils/first_frame';
-import { noopCrashReporting } from '../../platform/crash_reporting';
-import { portsOf } from '../../data_providers/services/registry_context';
-import { AppFeature } from '../../data_providers/services/unleash_service';
-import { FeatureToggleCubit } from '../common/blocs/feature_toggle/feature_toggle_cubit';
-import { FeatureToggleFetchSuccess } from '../common/blocs/feature_toggle/feature_toggle_state';
-import { RemoteConfigCubit } from '../common/blocs/remote_config/remote_config_cubit';
+import type { ServiceLocator } from '@/core/di/locator';
+import { useServiceLater } from '@/core/di/use_service_later';
+import { useBloc } from '@/core/bloc';
+import type { Tracking } from '@/analytics/tracking';
+import { TrackingService } from '@/analytics/tracking_service';
+import { afterFirstContent } from '@/core/utils/first_frame';
+import { noopCrashReporting } from '@/platform/crash_reporting';
+import { portsOf } from '@/data_providers/services/registry_context';
+import { AppFeature } from '@/data_providers/services/unleash_service';
+import { FeatureToggleCubit } from '@/feature/common/blocs/feature_toggle/feature_toggle_cubit';
+import { FeatureToggleFetchSuccess } from '@/feature/common/blocs/feature_toggle/feature_toggle_state';
+import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
 import { HomeBloc } from './blocs/home_bloc';
 
 /**

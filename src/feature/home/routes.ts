@@ -1,6 +1,6 @@
 import { createElement, type ReactElement } from 'react';
-import { AppRoute } from '../../core/router/routes';
-import { lazyComponent } from '../../core/router/lazy_page';
+import { AppRoute } from '@/core/router/routes';
+import { lazyComponent } from '@/core/router/lazy_page';
 
 /**
  * The home page, also the landing shell's first tab. Its code loads on first render, unless it

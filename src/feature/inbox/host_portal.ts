@@ -1,11 +1,11 @@
-import { TrackingService } from '../../analytics/tracking_service';
-import type { ServiceLocator } from '../../core/di/locator';
-import { BookingRequestDestination, openBookingManagement } from '../../core/utils/link_openers';
-import { ConfigReader } from '../../data_providers/services/config_map';
-import { createBrowserUrlLauncher } from '../../platform/url_launcher';
-import { RemoteConfigCubit } from '../common/blocs/remote_config/remote_config_cubit';
-import { portalTokenAllowed } from '../common/web_view/portal_token';
-import { appWebViewServices } from '../common/web_view/web_view_services';
+import { TrackingService } from '@/analytics/tracking_service';
+import type { ServiceLocator } from '@/core/di/locator';
+import { BookingRequestDestination, openBookingManagement } from '@/core/utils/link_openers';
+import { ConfigReader } from '@/data_providers/services/config_map';
+import { createBrowserUrlLauncher } from '@/platform/url_launcher';
+import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { portalTokenAllowed } from '@/feature/common/web_view/portal_token';
+import { appWebViewServices } from '@/feature/common/web_view/web_view_services';
 
 /** Opens the host portal's bookings management for a signed-in host. */
 export async function openHostBookings(registry: ServiceLocator, accessToken: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { Token } from '../../core/di/locator';
+import { Token } from '@/core/di/locator';
 import type { MessageLinkRules } from './message_links';
 
 /** What the inbox's rows do beyond their own blocs, resolved by the inbox's registry entries. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { RouteOrPath } from '../../core/router/app_router';
-import { Message, MessageObject } from '../../openapi/model/message';
+import type { RouteOrPath } from '@/core/router/app_router';
+import { Message, MessageObject } from '@/openapi/model/message';
 import { bookingReferenceOf, iconNameOf, openNotification, type NotificationOpeningDeps } from './notification_opening';
 import { openMessageLink } from './message_links';
 

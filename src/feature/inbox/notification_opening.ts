@@ -1,7 +1,7 @@
-import type { RouteOrPath } from '../../core/router/app_router';
-import type { Message } from '../../openapi/model/message';
-import { BookingDetailsScreenRoute } from '../booking_history/routes';
-import { UserSubscriptionScreenRoute } from '../user_subscriptions/routes';
+import type { RouteOrPath } from '@/core/router/app_router';
+import type { Message } from '@/openapi/model/message';
+import { BookingDetailsScreenRoute } from '@/feature/booking_history/routes';
+import { UserSubscriptionScreenRoute } from '@/feature/user_subscriptions/routes';
 
 export const INBOX_NOTIFICATIONS_SOURCE = 'inbox/notifications';
 export const HOST_BOOKINGS_DESTINATION = '/host_bookings';

@@ -1,15 +1,15 @@
-import type { ServiceLocator } from '../../core/di/locator';
-import { reportingFetchFailures } from '../common/widgets/error_failure_listener_port';
-import { translate } from '../../core/utils/current_language';
-import { ClevertapUtils } from '../../data_providers/services/clevertap_utils';
-import { portsOf } from '../../data_providers/services/registry_context';
-import { SharedPrefsService } from '../../data_providers/services/shared_prefs_service';
-import { CorvaneApiClient } from '../../openapi/corvane_api_client';
+import type { ServiceLocator } from '@/core/di/locator';
+import { reportingFetchFailures } from '@/feature/common/widgets/error_failure_listener_port';
+import { translate } from '@/core/utils/current_language';
+import { ClevertapUtils } from '@/data_providers/services/clevertap_utils';
+import { portsOf } from '@/data_providers/services/registry_context';
+import { SharedPrefsService } from '@/data_providers/services/shared_prefs_service';
+import { CorvaneApiClient } from '@/openapi/corvane_api_client';
 import { InboxBlocKey } from './blocs/inbox_keys';
 import { MessagesCubitKey } from './blocs/messages_keys';
-import { RemoteConfigCubit } from '../common/blocs/remote_config/remote_config_cubit';
-import { sessionEventsOf } from '../common/session/session_events';
-import { DynamicLinksCubitKey } from '../common/blocs/dynamic_links/dynamic_links_keys';
+import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { sessionEventsOf } from '@/feature/common/session/session_events';
+import { DynamicLinksCubitKey } from '@/feature/common/blocs/dynamic_links/dynamic_links_keys';
 import { InboxActionsKey } from './inbox_actions';
 
 /**

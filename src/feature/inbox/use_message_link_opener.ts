@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
-import { useTranslation } from '../../core/i18n/use_translation';
-import { useOptionalService } from '../../core/di/registry_context';
-import { ToastUtil } from '../../core/utils/toast_util';
-import { createBrowserUrlLauncher } from '../../platform/url_launcher';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useOptionalService } from '@/core/di/registry_context';
+import { ToastUtil } from '@/core/utils/toast_util';
+import { createBrowserUrlLauncher } from '@/platform/url_launcher';
 import { InboxActionsKey } from './inbox_actions';
 import { openMessageLink } from './message_links';
 

@@ -1,31 +1,31 @@
-import { TrackingService } from '../../analytics/tracking_service';
-import { type ServiceLocator } from '../../core/di/locator';
-import type { AppRouter } from '../../core/router/app_router';
-import { AppColors } from '../../core/theme/app_colors';
-import { afterFirstContent } from '../../core/utils/first_frame';
-import { ToastUtil } from '../../core/utils/toast_util';
-import { checkConsentForVexa, isProductionEnv } from '../../core/utils/utils';
-import { currentLanguageCode } from '../../core/utils/current_language';
-import { CorvaneApiClient } from '../../openapi/corvane_api_client';
-import { createBrowserUrlLauncher } from '../../platform/url_launcher';
-import type { RemoteConfigCubit } from '../common/blocs/remote_config/remote_config_cubit';
+import { TrackingService } from '@/analytics/tracking_service';
+import { type ServiceLocator } from '@/core/di/locator';
+import type { AppRouter } from '@/core/router/app_router';
+import { AppColors } from '@/core/theme/app_colors';
+import { afterFirstContent } from '@/core/utils/first_frame';
+import { ToastUtil } from '@/core/utils/toast_util';
+import { checkConsentForVexa, isProductionEnv } from '@/core/utils/utils';
+import { currentLanguageCode } from '@/core/utils/current_language';
+import { CorvaneApiClient } from '@/openapi/corvane_api_client';
+import { createBrowserUrlLauncher } from '@/platform/url_launcher';
+import type { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
 import { LandingScreenRoute } from './routes';
-import { LoginScreenRoute } from '../login/routes';
-import { ListingDetailsScreenRoute } from '../booking/routes';
-import { WorkspaceDetailsViewRoute } from '../workspace/routes';
-import type { LandingBloc } from '../common/blocs/landing/landing_bloc';
-import { LandingChanged } from '../common/blocs/landing/landing_event';
-import { DynamicLinksCubitKey, LandingLinkOverridesKey } from '../common/blocs/dynamic_links/dynamic_links_keys';
+import { LoginScreenRoute } from '@/feature/login/routes';
+import { ListingDetailsScreenRoute } from '@/feature/booking/routes';
+import { WorkspaceDetailsViewRoute } from '@/feature/workspace/routes';
+import type { LandingBloc } from '@/feature/common/blocs/landing/landing_bloc';
+import { LandingChanged } from '@/feature/common/blocs/landing/landing_event';
+import { DynamicLinksCubitKey, LandingLinkOverridesKey } from '@/feature/common/blocs/dynamic_links/dynamic_links_keys';
 import {
   handleLinkAtLanding,
   DYNAMIC_LINK_SOURCE,
   type LandingLinkDeps,
-} from '../common/blocs/dynamic_links/landing_link_navigation';
-import { openProfileLinkPage } from '../common/links/profile_link_pages';
+} from '@/feature/common/blocs/dynamic_links/landing_link_navigation';
+import { openProfileLinkPage } from '@/feature/common/links/profile_link_pages';
 import { SelfCheckInEntry } from './self_check_in_entry';
-import { ScreensEnum } from '../common/enums/screens_enum';
-import { checkInSheetRequests } from '../common/check_in/check_in_sheet_requests';
-import { CheckInHomeKey, type CheckInHome } from '../common/check_in/check_in_home';
+import { ScreensEnum } from '@/feature/common/enums/screens_enum';
+import { checkInSheetRequests } from '@/feature/common/check_in/check_in_sheet_requests';
+import { CheckInHomeKey, type CheckInHome } from '@/feature/common/check_in/check_in_home';
 import styles from './landing_link_toast.module.css';
 
 export { LandingLinkOverridesKey };

@@ -1,4 +1,4 @@
-import { screenAt, type ScreensEnum } from '../common/enums/screens_enum';
+import { screenAt, type ScreensEnum } from '@/feature/common/enums/screens_enum';
 
 /**
  * The tab the shell opens with: the route's index, else the configured "landing_page",

@@ -1,6 +1,6 @@
 import { createElement, type ReactElement } from 'react';
-import { AppRoute } from '../../core/router/routes';
-import type { RouteParams } from '../../core/router/route_params';
+import { AppRoute } from '@/core/router/routes';
+import type { RouteParams } from '@/core/router/route_params';
 import { LandingScreenRouteArgs, type LandingScreenRouteArgsInit } from './route_args';
 // The shell's frame is part of the first bundle; its tab bodies load on demand.
 import { LandingScreen } from './screens/landing_screen';

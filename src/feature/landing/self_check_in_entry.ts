@@ -1,6 +1,6 @@
-import type { DynamicLinkStates } from '../common/blocs/dynamic_links/dynamic_links_state';
-import { DynamicLinkNavigateToSelfCheckInFlow } from '../common/blocs/dynamic_links/dynamic_links_state';
-import type { CheckInHome } from '../common/check_in/check_in_home';
+import type { DynamicLinkStates } from '@/feature/common/blocs/dynamic_links/dynamic_links_state';
+import { DynamicLinkNavigateToSelfCheckInFlow } from '@/feature/common/blocs/dynamic_links/dynamic_links_state';
+import type { CheckInHome } from '@/feature/common/check_in/check_in_home';
 
 /** The landing route's action that makes a new shell run the check-in steps at its start. */
 export const SHOW_SELF_CHECKIN_BOTTOM_SHEET = 'show_self_checkin_bottom_sheet';

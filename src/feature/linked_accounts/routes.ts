@@ -1,6 +1,6 @@
 import { createElement, type ReactElement } from 'react';
-import { AppRoute } from '../../core/router/routes';
-import { lazyComponent } from '../../core/router/lazy_page';
+import { AppRoute } from '@/core/router/routes';
+import { lazyComponent } from '@/core/router/lazy_page';
 
 const LinkedAccountsScreen = lazyComponent(() => import('./screens/linked_accounts_screen'), 'LinkedAccountsScreen');
 

@@ -1,4 +1,4 @@
-import { getLocalisedValueFromRemoteConfig } from '../../core/utils/utils';
+import { getLocalisedValueFromRemoteConfig } from '@/core/utils/utils';
 
 /** The sign-in help article of the language, when remote configuration names one. */
 export function helpLoginUrl(text: string | undefined, language: string): string | undefined {

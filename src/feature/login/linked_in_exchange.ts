@@ -1,7 +1,7 @@
-import type { ApiClient } from '../../openapi/api_client';
-import { ApiException } from '../../openapi/api_exception';
-import { decodeBodyBytes } from '../../openapi/api_response';
-import type { LinkedInAuthorization } from '../../platform/identity_providers';
+import type { ApiClient } from '@/openapi/api_client';
+import { ApiException } from '@/openapi/api_exception';
+import { decodeBodyBytes } from '@/openapi/api_response';
+import type { LinkedInAuthorization } from '@/platform/identity_providers';
 
 export interface LinkedInProfile {
   email?: string;

@@ -1,15 +1,15 @@
-import { buildMode } from '../../core/constants/build_settings';
-import type { ServiceLocator } from '../../core/di/locator';
-import { currentLanguageCode, translate } from '../../core/utils/current_language';
-import { ClevertapUtils } from '../../data_providers/services/clevertap_utils';
-import { DeviceService, PackageInfoUtils, UUIDUtils } from '../../data_providers/services/device_service';
-import { GoogleService } from '../../data_providers/services/google_service';
-import { AppleService, FacebookService, OAuthService } from '../../data_providers/services/identity_services';
-import { portsOf } from '../../data_providers/services/registry_context';
-import { SessionStore } from '../../data_providers/services/session_store';
-import { CorvaneApiClient } from '../../openapi/corvane_api_client';
-import { NotificationCubit } from '../common/blocs/notification/notification_cubit';
-import { RemoteConfigCubit } from '../common/blocs/remote_config/remote_config_cubit';
+import { buildMode } from '@/core/constants/build_settings';
+import type { ServiceLocator } from '@/core/di/locator';
+import { currentLanguageCode, translate } from '@/core/utils/current_language';
+import { ClevertapUtils } from '@/data_providers/services/clevertap_utils';
+import { DeviceService, PackageInfoUtils, UUIDUtils } from '@/data_providers/services/device_service';
+import { GoogleService } from '@/data_providers/services/google_service';
+import { AppleService, FacebookService, OAuthService } from '@/data_providers/services/identity_services';
+import { portsOf } from '@/data_providers/services/registry_context';
+import { SessionStore } from '@/data_providers/services/session_store';
+import { CorvaneApiClient } from '@/openapi/corvane_api_client';
+import { NotificationCubit } from '@/feature/common/blocs/notification/notification_cubit';
+import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
 import { LoginBloc } from './blocs/login_bloc';
 
 /** A sign-in page's bloc over the registry's services and the session store of the ports. */

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { SignInUserDataModel } from '../../data_providers/models/sign_in_user_data_model';
-import { ApiException } from '../../openapi/api_exception';
-import { User } from '../../openapi/model/user';
-import type { IdentityUserCredential } from '../../platform/identity_providers';
-import { sessionUser } from '../common/blocs/user/testing/fake_user_endpoints';
+import { SignInUserDataModel } from '@/data_providers/models/sign_in_user_data_model';
+import { ApiException } from '@/openapi/api_exception';
+import { User } from '@/openapi/model/user';
+import type { IdentityUserCredential } from '@/platform/identity_providers';
+import { sessionUser } from '@/feature/common/blocs/user/testing/fake_user_endpoints';
 import {
   accountEmailOf,
   failureKind,

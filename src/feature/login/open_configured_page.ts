@@ -1,5 +1,5 @@
-import { getLocalisedValueFromRemoteConfig } from '../../core/utils/utils';
-import { createBrowserUrlLauncher } from '../../platform/url_launcher';
+import { getLocalisedValueFromRemoteConfig } from '@/core/utils/utils';
+import { createBrowserUrlLauncher } from '@/platform/url_launcher';
 
 const launcher = createBrowserUrlLauncher();
 

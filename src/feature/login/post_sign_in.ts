@@ -1,8 +1,8 @@
 import { filter, firstValueFrom, type Observable } from 'rxjs';
-import type { AppRouter } from '../../core/router/app_router';
-import { UserFetched, type UserStates } from '../common/blocs/user/user_state';
-import { LandingScreenRoute } from '../landing/routes';
-import { PhoneVerificationScreenRoute, UpdatePhoneScreenRoute } from '../phone_verification/routes';
+import type { AppRouter } from '@/core/router/app_router';
+import { UserFetched, type UserStates } from '@/feature/common/blocs/user/user_state';
+import { LandingScreenRoute } from '@/feature/landing/routes';
+import { PhoneVerificationScreenRoute, UpdatePhoneScreenRoute } from '@/feature/phone_verification/routes';
 import {
   LoginNavigateToAddPhoneNumber,
   LoginNavigateToHome,

@@ -1,4 +1,4 @@
-import { Validators, type TldLookup } from '../../core/utils/validators';
+import { Validators, type TldLookup } from '@/core/utils/validators';
 
 /** The name fields' length when remote "name_char_limit" is absent. */
 export const kDefaultNameCharLimit = 70;

@@ -1,13 +1,13 @@
 import { useCallback } from 'react';
-import { useBloc } from '../../core/bloc';
-import { useOptionalService, useService } from '../../core/di/registry_context';
-import { useServiceLater } from '../../core/di/use_service_later';
-import { currentLanguageCode } from '../../core/utils/current_language';
-import { GDPR } from '../../data_providers/services/gdpr';
-import { CorvaneApiClient } from '../../openapi/corvane_api_client';
-import { NotificationCubit } from '../common/blocs/notification/notification_cubit';
-import { RemoteConfigCubit } from '../common/blocs/remote_config/remote_config_cubit';
-import { UserBloc } from '../common/blocs/user/user_bloc';
+import { useBloc } from '@/core/bloc';
+import { useOptionalService, useService } from '@/core/di/registry_context';
+import { useServiceLater } from '@/core/di/use_service_later';
+import { currentLanguageCode } from '@/core/utils/current_language';
+import { GDPR } from '@/data_providers/services/gdpr';
+import { CorvaneApiClient } from '@/openapi/corvane_api_client';
+import { NotificationCubit } from '@/feature/common/blocs/notification/notification_cubit';
+import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
 import type { LogicUserLoginSuccess } from './blocs/login_state';
 import { handOverSession } from './session_handover';
 

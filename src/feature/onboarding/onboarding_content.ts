@@ -1,4 +1,4 @@
-import { getLocalisedValueFromRemoteConfig } from '../../core/utils/utils';
+import { getLocalisedValueFromRemoteConfig } from '@/core/utils/utils';
 
 const picture = (n: number) =>
   JSON.stringify({

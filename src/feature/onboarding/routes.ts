@@ -1,6 +1,6 @@
 import { createElement, type ReactElement } from 'react';
-import { lazyComponent } from '../../core/router/lazy_page';
-import { AppRoute } from '../../core/router/routes';
+import { lazyComponent } from '@/core/router/lazy_page';
+import { AppRoute } from '@/core/router/routes';
 import { OnboardingViewRouteArgs, type OnboardingViewRouteArgsInit } from './route_args';
 
 const OnboardingView = lazyComponent(() => import('./screens/onboarding_view'), 'OnboardingView');

@@ -1,4 +1,4 @@
-import { applyMask } from '../../core/utils/masked_text_controller';
+import { applyMask } from '@/core/utils/masked_text_controller';
 
 export const kCardNumberMask = '0000 0000 0000 0000';
 export const kExpiryMask = '00/00';

@@ -1,8 +1,8 @@
-import type { ServiceLocator } from '../../core/di/locator';
-import { CorvaneApiClient } from '../../openapi/corvane_api_client';
-import { sessionEventsOf } from '../common/session/session_events';
-import { PaymentMethodsBloc } from '../common/saved_cards/payment_methods_bloc';
-import { FetchPaymentMethods } from '../common/saved_cards/payment_methods_event';
+import type { ServiceLocator } from '@/core/di/locator';
+import { CorvaneApiClient } from '@/openapi/corvane_api_client';
+import { sessionEventsOf } from '@/feature/common/session/session_events';
+import { PaymentMethodsBloc } from '@/feature/common/saved_cards/payment_methods_bloc';
+import { FetchPaymentMethods } from '@/feature/common/saved_cards/payment_methods_event';
 
 /** Registers the app-wide bloc of the saved cards: the signed-in user's, forgotten at sign-out. */
 export function registerPaymentMethodsEntries(registry: ServiceLocator): void {

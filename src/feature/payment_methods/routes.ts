@@ -1,6 +1,6 @@
 import { createElement, type ReactElement } from 'react';
-import { lazyComponent } from '../../core/router/lazy_page';
-import { AppRoute } from '../../core/router/routes';
+import { lazyComponent } from '@/core/router/lazy_page';
+import { AppRoute } from '@/core/router/routes';
 
 const CreditCardsScreen = lazyComponent(() => import('./screens/credit_cards_screen'), 'CreditCardsScreen');
 const AddCreditCardPage = lazyComponent(() => import('./screens/add_credit_card_page'), 'AddCreditCardPage');

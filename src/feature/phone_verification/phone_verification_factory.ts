@@ -1,8 +1,8 @@
-import { TrackingService } from '../../analytics/tracking_service';
-import type { ServiceLocator } from '../../core/di/locator';
-import { portsOf } from '../../data_providers/services/registry_context';
-import { SessionKeys, SessionStore } from '../../data_providers/services/session_store';
-import { CorvaneApiClient } from '../../openapi/corvane_api_client';
+import { TrackingService } from '@/analytics/tracking_service';
+import type { ServiceLocator } from '@/core/di/locator';
+import { portsOf } from '@/data_providers/services/registry_context';
+import { SessionKeys, SessionStore } from '@/data_providers/services/session_store';
+import { CorvaneApiClient } from '@/openapi/corvane_api_client';
 import { PhoneVerificationBloc } from './blocs/phone_verification_bloc';
 
 /** The phone-verification bloc over the REST client and the session store the session bloc reads. */

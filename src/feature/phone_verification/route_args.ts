@@ -1,5 +1,5 @@
 import type { Key } from 'react';
-import { RouteArgsRecord } from '../../core/router/route_args';
+import { RouteArgsRecord } from '@/core/router/route_args';
 
 export interface PhoneVerificationScreenRouteArgsInit {
   key?: Key;

@@ -1,4 +1,4 @@
-import { getLocalisedValueFromRemoteConfig } from '../../core/utils/utils';
+import { getLocalisedValueFromRemoteConfig } from '@/core/utils/utils';
 
 export interface AccountPageConfig {
   getString(key: string): string | undefined;

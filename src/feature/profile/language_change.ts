@@ -1,18 +1,18 @@
 import type { i18n as I18n } from 'i18next';
-import { useServiceLater } from '../../core/di/use_service_later';
-import { changeLocale } from '../../core/i18n/localization';
-import { normalizeLanguageCode } from '../../core/i18n/locale_utils';
-import type { KeyValueStore } from '../../platform/preferences';
-import { CurrencyBloc } from '../common/blocs/currency/currency_bloc';
-import { CurrencyGetListInitiated } from '../common/blocs/currency/currency_event';
-import type { FiltersBloc } from '../common/blocs/filters/filters_bloc';
-import { FiltersInitiated } from '../common/blocs/filters/filters_event';
-import { FiltersBlocKey } from '../common/blocs/filters/filters_keys';
-import type { LocationBloc } from '../common/blocs/location/location_bloc';
-import { LocationBlocKey } from '../common/blocs/location/location_keys';
-import { UserBloc } from '../common/blocs/user/user_bloc';
-import { UserUpdateLanguage } from '../common/blocs/user/user_event';
-import { UserIsLoggedIn } from '../common/blocs/user/user_state';
+import { useServiceLater } from '@/core/di/use_service_later';
+import { changeLocale } from '@/core/i18n/localization';
+import { normalizeLanguageCode } from '@/core/i18n/locale_utils';
+import type { KeyValueStore } from '@/platform/preferences';
+import { CurrencyBloc } from '@/feature/common/blocs/currency/currency_bloc';
+import { CurrencyGetListInitiated } from '@/feature/common/blocs/currency/currency_event';
+import type { FiltersBloc } from '@/feature/common/blocs/filters/filters_bloc';
+import { FiltersInitiated } from '@/feature/common/blocs/filters/filters_event';
+import { FiltersBlocKey } from '@/feature/common/blocs/filters/filters_keys';
+import type { LocationBloc } from '@/feature/common/blocs/location/location_bloc';
+import { LocationBlocKey } from '@/feature/common/blocs/location/location_keys';
+import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
+import { UserUpdateLanguage } from '@/feature/common/blocs/user/user_event';
+import { UserIsLoggedIn } from '@/feature/common/blocs/user/user_state';
 
 /**
  * Applies a language app-wide, in order: the texts (and the stored choice), the REST request

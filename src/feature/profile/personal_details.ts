@@ -1,5 +1,5 @@
-import type { UserChanges } from '../../openapi/api/user_api';
-import type { User } from '../../openapi/model/user';
+import type { UserChanges } from '@/openapi/api/user_api';
+import type { User } from '@/openapi/model/user';
 
 export interface PersonalDetails {
   readonly firstName: string;

@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { useBlocFinder } from '../../core/bloc';
+import { useBlocFinder } from '@/core/bloc';
 import { ProfileBloc } from './blocs/profile_bloc';
 import { ProfileDetailsFetch } from './blocs/profile_event';
 

@@ -1,6 +1,6 @@
 import { createElement, type ReactElement } from 'react';
-import { AppRoute } from '../../core/router/routes';
-import { lazyComponent } from '../../core/router/lazy_page';
+import { AppRoute } from '@/core/router/routes';
+import { lazyComponent } from '@/core/router/lazy_page';
 import { ProfileSettingsViewRouteArgs, type ProfileSettingsViewRouteArgsInit } from './route_args';
 
 /** The account tab of the landing shell; its code loads when the tab is first shown. */

@@ -1,4 +1,4 @@
-import { Token } from '../../core/di/locator';
+import { Token } from '@/core/di/locator';
 import type { RecommendationBloc } from './blocs/recommendation_bloc';
 import type { RecommendationSources } from './recommendation_sources';
 

@@ -1,9 +1,9 @@
-import type { ServiceLocator } from '../../core/di/locator';
-import { DefaultValues } from '../../core/constants/default_values';
-import type { CurrencyMap } from '../../core/utils/currency_utils';
-import { calculateDistance } from '../../core/utils/geo_utils';
-import type { Listing } from '../../openapi/model/listing';
-import type { Currency } from '../../openapi/model/lookups';
+import type { ServiceLocator } from '@/core/di/locator';
+import { DefaultValues } from '@/core/constants/default_values';
+import type { CurrencyMap } from '@/core/utils/currency_utils';
+import { calculateDistance } from '@/core/utils/geo_utils';
+import type { Listing } from '@/openapi/model/listing';
+import type { Currency } from '@/openapi/model/lookups';
 import { RecommendationSourcesKey } from './recommendation_keys';
 
 /**

@@ -1,8 +1,8 @@
-import type { Tracking } from '../../analytics/tracking';
-import { TrackingService } from '../../analytics/tracking_service';
-import type { ServiceLocator } from '../../core/di/locator';
-import { afterFirstFrame } from '../../core/utils/first_frame';
-import type { Listing } from '../../openapi/model/listing';
+import type { Tracking } from '@/analytics/tracking';
+import { TrackingService } from '@/analytics/tracking_service';
+import type { ServiceLocator } from '@/core/di/locator';
+import { afterFirstFrame } from '@/core/utils/first_frame';
+import type { Listing } from '@/openapi/model/listing';
 
 /** Sends one call to the analytics; it never makes the page wait. */
 export type RecommendationReport = (send: (tracking: Tracking) => Promise<void>) => void;

@@ -1,10 +1,10 @@
-import type { ServiceLocator } from '../../core/di/locator';
-import { reportingFetchFailures } from '../common/widgets/error_failure_listener_port';
-import { CurrencyBloc } from '../common/blocs/currency/currency_bloc';
-import { RemoteConfigCubit } from '../common/blocs/remote_config/remote_config_cubit';
-import { UserBloc } from '../common/blocs/user/user_bloc';
-import { UserIsLoggedIn } from '../common/blocs/user/user_state';
-import { FavoritesBloc } from '../common/favorites/favorites_bloc';
+import type { ServiceLocator } from '@/core/di/locator';
+import { reportingFetchFailures } from '@/feature/common/widgets/error_failure_listener_port';
+import { CurrencyBloc } from '@/feature/common/blocs/currency/currency_bloc';
+import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
+import { UserIsLoggedIn } from '@/feature/common/blocs/user/user_state';
+import { FavoritesBloc } from '@/feature/common/favorites/favorites_bloc';
 import { RecommendationBlocKey, RecommendationSourcesKey } from './recommendation_keys';
 import { defaultRecommendationSources, type RecommendationSources } from './recommendation_sources';
 

@@ -1,7 +1,7 @@
 import { createElement, type ReactElement } from 'react';
-import { AppRoute } from '../../core/router/routes';
-import type { RouteParams } from '../../core/router/route_params';
-import { lazyComponent } from '../../core/router/lazy_page';
+import { AppRoute } from '@/core/router/routes';
+import type { RouteParams } from '@/core/router/route_params';
+import { lazyComponent } from '@/core/router/lazy_page';
 import { RecommendationsScreenRouteArgs, type RecommendationsScreenRouteArgsInit } from './route_args';
 
 const RecommendationsScreen = lazyComponent(() => import('./screens/recommendations_screen'), 'RecommendationsScreen');

@@ -1,4 +1,4 @@
-import { lazyComponent } from '../../core/router/lazy_page';
+import { lazyComponent } from '@/core/router/lazy_page';
 
 /** A booking's rating status on its details page; its code loads with the page. */
 export const BookingRatingStatusWidget = lazyComponent(

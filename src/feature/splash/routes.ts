@@ -1,5 +1,5 @@
 import { createElement, type ReactElement } from 'react';
-import { AppRoute } from '../../core/router/routes';
+import { AppRoute } from '@/core/router/routes';
 // The first page is drawn from the first bundle.
 import { SplashScreen } from './screens/splash_screen';
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Subject } from 'rxjs';
-import { LandingScreenRoute } from '../landing/routes';
-import { ListingDetailsScreenRoute } from '../booking/routes';
-import { SubscriptionPlansScreenRoute, UserSubscriptionScreenRoute } from '../user_subscriptions/routes';
-import * as S from '../common/blocs/dynamic_links/dynamic_links_state';
+import { LandingScreenRoute } from '@/feature/landing/routes';
+import { ListingDetailsScreenRoute } from '@/feature/booking/routes';
+import { SubscriptionPlansScreenRoute, UserSubscriptionScreenRoute } from '@/feature/user_subscriptions/routes';
+import * as S from '@/feature/common/blocs/dynamic_links/dynamic_links_state';
 import {
   checkNavigationStatus,
   CONNECTIVITY_WAIT_MS,

@@ -1,19 +1,19 @@
 import { firstValueFrom, filter, timeout, type Observable } from 'rxjs';
-import type { RouteObject } from '../../core/router/routes';
-import { WebViewScreenRoute } from '../common/routes';
-import { ListingDetailsScreenRoute } from '../booking/routes';
-import { BookingDetailsScreenRoute } from '../booking_history/routes';
-import { FavoritesScreenRoute } from '../favorites/routes';
-import { LandingScreenRoute } from '../landing/routes';
-import { LoginScreenRoute, PasswordResetScreenRoute } from '../login/routes';
-import { OnboardingViewRoute } from '../onboarding/routes';
-import { CreditCardsScreenRoute } from '../payment_methods/routes';
-import { ProfileDetailsViewRoute, ProfileSettingsViewRoute } from '../profile/routes';
-import { SubscriptionPlansScreenRoute, UserSubscriptionScreenRoute } from '../user_subscriptions/routes';
-import { WorkspaceDetailsViewRoute } from '../workspace/routes';
-import * as S from '../common/blocs/dynamic_links/dynamic_links_state';
-import { DYNAMIC_LINK_SOURCE, type ProfileLinkAction } from '../common/blocs/dynamic_links/landing_link_navigation';
-import { UserBookings } from '../common/enums/user_bookings';
+import type { RouteObject } from '@/core/router/routes';
+import { WebViewScreenRoute } from '@/feature/common/routes';
+import { ListingDetailsScreenRoute } from '@/feature/booking/routes';
+import { BookingDetailsScreenRoute } from '@/feature/booking_history/routes';
+import { FavoritesScreenRoute } from '@/feature/favorites/routes';
+import { LandingScreenRoute } from '@/feature/landing/routes';
+import { LoginScreenRoute, PasswordResetScreenRoute } from '@/feature/login/routes';
+import { OnboardingViewRoute } from '@/feature/onboarding/routes';
+import { CreditCardsScreenRoute } from '@/feature/payment_methods/routes';
+import { ProfileDetailsViewRoute, ProfileSettingsViewRoute } from '@/feature/profile/routes';
+import { SubscriptionPlansScreenRoute, UserSubscriptionScreenRoute } from '@/feature/user_subscriptions/routes';
+import { WorkspaceDetailsViewRoute } from '@/feature/workspace/routes';
+import * as S from '@/feature/common/blocs/dynamic_links/dynamic_links_state';
+import { DYNAMIC_LINK_SOURCE, type ProfileLinkAction } from '@/feature/common/blocs/dynamic_links/landing_link_navigation';
+import { UserBookings } from '@/feature/common/enums/user_bookings';
 
 /** How long the splash waits for the feature toggles before it decides with what they hold. */
 export const TOGGLE_WAIT_MS = 3000;

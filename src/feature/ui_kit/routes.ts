@@ -1,6 +1,6 @@
 import { createElement, type ReactElement } from 'react';
-import { lazyComponent } from '../../core/router/lazy_page';
-import { AppRoute } from '../../core/router/routes';
+import { lazyComponent } from '@/core/router/lazy_page';
+import { AppRoute } from '@/core/router/routes';
 
 // Marked pure so that a build without the gallery route drops the gallery's chunk too.
 const UiKitGalleryScreen = /* @__PURE__ */ lazyComponent(

@@ -1,17 +1,17 @@
-import type { ServiceLocator } from '../../core/di/locator';
-import { currentLanguageCode } from '../../core/utils/current_language';
-import { portsOf } from '../../data_providers/services/registry_context';
-import { AppFeature } from '../../data_providers/services/unleash_service';
-import { CorvaneApiClient } from '../../openapi/corvane_api_client';
-import { FeatureToggleCubit } from '../common/blocs/feature_toggle/feature_toggle_cubit';
-import { FeatureToggleFetchSuccess } from '../common/blocs/feature_toggle/feature_toggle_state';
-import { RemoteConfigCubit } from '../common/blocs/remote_config/remote_config_cubit';
+import type { ServiceLocator } from '@/core/di/locator';
+import { currentLanguageCode } from '@/core/utils/current_language';
+import { portsOf } from '@/data_providers/services/registry_context';
+import { AppFeature } from '@/data_providers/services/unleash_service';
+import { CorvaneApiClient } from '@/openapi/corvane_api_client';
+import { FeatureToggleCubit } from '@/feature/common/blocs/feature_toggle/feature_toggle_cubit';
+import { FeatureToggleFetchSuccess } from '@/feature/common/blocs/feature_toggle/feature_toggle_state';
+import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
 import {
   RemoteConfigFirebaseStatus,
   RemoteConfigFromNetworkState,
-} from '../common/blocs/remote_config/remote_config_state';
-import { sessionEventsOf } from '../common/session/session_events';
-import { SubscriptionPlansBloc } from '../common/blocs/subscription_plans/subscription_plans_bloc';
+} from '@/feature/common/blocs/remote_config/remote_config_state';
+import { sessionEventsOf } from '@/feature/common/session/session_events';
+import { SubscriptionPlansBloc } from '@/feature/common/blocs/subscription_plans/subscription_plans_bloc';
 
 /**
  * Registers the app-wide bloc of the subscription plans. It follows the feature toggles, the

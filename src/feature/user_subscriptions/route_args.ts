@@ -1,6 +1,6 @@
 import type { Key } from 'react';
-import { RouteArgsRecord } from '../../core/router/route_args';
-import type { UserSubscriptionReadOnly } from '../../openapi/model/user_subscription';
+import { RouteArgsRecord } from '@/core/router/route_args';
+import type { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
 import { PlanAction } from './plan_action';
 
 export interface UserSubscriptionScreenRouteArgsInit {

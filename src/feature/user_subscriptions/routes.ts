@@ -1,7 +1,7 @@
 import { createElement, type ReactElement } from 'react';
-import { AppRoute, type RouteTransition } from '../../core/router/routes';
-import type { RouteParams } from '../../core/router/route_params';
-import { lazyComponent } from '../../core/router/lazy_page';
+import { AppRoute, type RouteTransition } from '@/core/router/routes';
+import type { RouteParams } from '@/core/router/route_params';
+import { lazyComponent } from '@/core/router/lazy_page';
 import {
   SubscriptionPlansScreenRouteArgs,
   UserSubscriptionScreenRouteArgs,

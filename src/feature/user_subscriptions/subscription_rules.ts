@@ -1,6 +1,6 @@
-import type { JsonMap } from '../../openapi/model/json_reader';
-import type { RedeemVoucher } from '../../openapi/model/voucher';
-import type { UserSubscriptionReadOnly } from '../../openapi/model/user_subscription';
+import type { JsonMap } from '@/openapi/model/json_reader';
+import type { RedeemVoucher } from '@/openapi/model/voucher';
+import type { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
 
 /** A package of the subscription offering, as far as the user's subscriptions need it. */
 export interface OfferedPackage {

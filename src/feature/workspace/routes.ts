@@ -1,8 +1,8 @@
 import { createElement, type ReactElement } from 'react';
-import { lazyComponent } from '../../core/router/lazy_page';
-import { AppRoute } from '../../core/router/routes';
-import { MissingArgumentError } from '../../core/router/route_errors';
-import type { RouteParams } from '../../core/router/route_params';
+import { lazyComponent } from '@/core/router/lazy_page';
+import { AppRoute } from '@/core/router/routes';
+import { MissingArgumentError } from '@/core/router/route_errors';
+import type { RouteParams } from '@/core/router/route_params';
 import {
   PhotoViewerRouteArgs,
   WorkspaceDetailsViewRouteArgs,

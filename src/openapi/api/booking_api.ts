@@ -1,5 +1,5 @@
-import type { ApiClient } from '../api_client';
-import type { ApiResponse } from '../api_response';
+import type { ApiClient } from '@/openapi/api_client';
+import type { ApiResponse } from '@/openapi/api_response';
 import type {
   Booking,
   BookingInquiry,
@@ -8,8 +8,8 @@ import type {
   CheckInBooking,
   ReadOnlyBooking,
   WireDateTime,
-} from '../model';
-import type { QueryValue } from '../query_param';
+} from '@/openapi/model';
+import type { QueryValue } from '@/openapi/query_param';
 import {
   AUTH_NAMES,
   JSON_CONTENT,

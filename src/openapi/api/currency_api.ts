@@ -1,6 +1,6 @@
-import type { ApiClient } from '../api_client';
-import type { ApiResponse } from '../api_response';
-import type { CurrencyResponse } from '../model';
+import type { ApiClient } from '@/openapi/api_client';
+import type { ApiResponse } from '@/openapi/api_response';
+import type { CurrencyResponse } from '@/openapi/model';
 import { AUTH_NAMES, NO_HEADERS, decodeValue, queryOf } from './endpoint_support';
 
 /** The currencies prices can be shown in. */

@@ -1,8 +1,8 @@
-import type { ApiClient } from '../api_client';
-import { ApiException } from '../api_exception';
-import { decodeBodyBytes, type ApiResponse } from '../api_response';
-import type { WireTypes } from '../model';
-import { convertParametersForCollectionFormat, type QueryParam, type QueryValue } from '../query_param';
+import type { ApiClient } from '@/openapi/api_client';
+import { ApiException } from '@/openapi/api_exception';
+import { decodeBodyBytes, type ApiResponse } from '@/openapi/api_response';
+import type { WireTypes } from '@/openapi/model';
+import { convertParametersForCollectionFormat, type QueryParam, type QueryValue } from '@/openapi/query_param';
 
 /** Every operation of the API authenticates with the session's token. */
 export const AUTH_NAMES: readonly string[] = ['Bearer'];

@@ -1,10 +1,10 @@
-import { ApiClient } from '../api_client';
-import { ApiException } from '../api_exception';
-import { CurrencyResponse, PromoCodeResponse, type Decoded } from '../model';
-import type { MultipartFile } from '../multipart_request';
-import { NetworkRetry } from '../network_retry';
-import { fakeFetch, jsonResponse, queryPairs, type Responder } from '../testing/fake_fetch';
-import { VexaApi } from '../vexa_api';
+import { ApiClient } from '@/openapi/api_client';
+import { ApiException } from '@/openapi/api_exception';
+import { CurrencyResponse, PromoCodeResponse, type Decoded } from '@/openapi/model';
+import type { MultipartFile } from '@/openapi/multipart_request';
+import { NetworkRetry } from '@/openapi/network_retry';
+import { fakeFetch, jsonResponse, queryPairs, type Responder } from '@/openapi/testing/fake_fetch';
+import { VexaApi } from '@/openapi/vexa_api';
 import { AmenityApi } from './amenity_api';
 import { BookingApi } from './booking_api';
 import { CityAdapterApi } from './city_adapter_api';

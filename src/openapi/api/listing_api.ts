@@ -1,7 +1,7 @@
-import type { ApiClient } from '../api_client';
-import type { ApiResponse } from '../api_response';
-import type { Listing, ListingAvailability, ListingResponse, WireDateTime } from '../model';
-import { formatDouble, type QueryValue } from '../query_param';
+import type { ApiClient } from '@/openapi/api_client';
+import type { ApiResponse } from '@/openapi/api_response';
+import type { Listing, ListingAvailability, ListingResponse, WireDateTime } from '@/openapi/model';
+import { formatDouble, type QueryValue } from '@/openapi/query_param';
 import {
   AUTH_NAMES,
   NO_HEADERS,

@@ -1,6 +1,6 @@
-import type { ApiClient } from '../api_client';
-import type { ApiResponse } from '../api_response';
-import type { MessageResponse, PartialUpdateMessage } from '../model';
+import type { ApiClient } from '@/openapi/api_client';
+import type { ApiResponse } from '@/openapi/api_response';
+import type { MessageResponse, PartialUpdateMessage } from '@/openapi/model';
 import { AUTH_NAMES, JSON_CONTENT, NO_HEADERS, decodeValue, queryOf, segment } from './endpoint_support';
 
 export interface MessageListOptions {

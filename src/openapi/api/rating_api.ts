@@ -1,6 +1,6 @@
-import type { ApiClient } from '../api_client';
-import type { ApiResponse } from '../api_response';
-import type { Rating, RatingResponse } from '../model';
+import type { ApiClient } from '@/openapi/api_client';
+import type { ApiResponse } from '@/openapi/api_response';
+import type { Rating, RatingResponse } from '@/openapi/model';
 import {
   AUTH_NAMES,
   JSON_CONTENT,

@@ -1,5 +1,5 @@
-import type { ApiClient } from '../api_client';
-import type { ApiResponse } from '../api_response';
+import type { ApiClient } from '@/openapi/api_client';
+import type { ApiResponse } from '@/openapi/api_response';
 import type {
   OTPResponse,
   PaymentMethod,
@@ -15,9 +15,9 @@ import type {
   UserRegistration,
   UserResponse,
   Verify,
-} from '../model';
-import type { JsonMap } from '../model/json_reader';
-import { MultipartRequest, type MultipartFile } from '../multipart_request';
+} from '@/openapi/model';
+import type { JsonMap } from '@/openapi/model/json_reader';
+import { MultipartRequest, type MultipartFile } from '@/openapi/multipart_request';
 import {
   AUTH_NAMES,
   JSON_CONTENT,

@@ -1,5 +1,5 @@
-import type { ApiClient } from '../api_client';
-import type { ApiResponse } from '../api_response';
+import type { ApiClient } from '@/openapi/api_client';
+import type { ApiResponse } from '@/openapi/api_response';
 import type {
   ApplicableSubscriptionReadOnly,
   SubscriptionPay,
@@ -9,7 +9,7 @@ import type {
   UserSubscriptionMetaUpdate,
   UserSubscriptionReadOnly,
   UserSubscriptionResponse,
-} from '../model';
+} from '@/openapi/model';
 import { AUTH_NAMES, JSON_CONTENT, NO_HEADERS, decodeValue, queryOf, segment } from './endpoint_support';
 
 export interface UserSubscriptionListOptions {

@@ -1,4 +1,4 @@
-import type { QueryParam } from '../query_param';
+import type { QueryParam } from '@/openapi/query_param';
 import type { Authentication } from './authentication';
 
 /** User name and password as "Authorization: Basic ..."; registered, but no operation names it. */

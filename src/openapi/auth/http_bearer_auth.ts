@@ -1,4 +1,4 @@
-import type { QueryParam } from '../query_param';
+import type { QueryParam } from '@/openapi/query_param';
 import type { Authentication } from './authentication';
 
 /** The session's access token, sent as "Authorization: Token <token>" while one is held. */

@@ -1,4 +1,4 @@
-import { ApiException } from '../api_exception';
+import { ApiException } from '@/openapi/api_exception';
 import {
   Booking,
   BookingDetails,

@@ -1,4 +1,4 @@
-import { ApiException } from '../api_exception';
+import { ApiException } from '@/openapi/api_exception';
 import { WireDateTime } from './date_time';
 import { JsonTypeError, type JsonMap } from './json_reader';
 import {

@@ -1,4 +1,4 @@
-import { buildSettings, joinUrl } from '../../core/constants/build_settings';
+import { buildSettings, joinUrl } from '@/core/constants/build_settings';
 import type { WireDateTime } from './date_time';
 import {
   asObject,

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { ApiException } from '../api_exception';
+import { ApiException } from '@/openapi/api_exception';
 import { JsonFormatError, JsonTypeError } from './json_reader';
 import { REGISTERED_TYPE_NAMES, deserializeValue } from './registry';
 import { REGISTERED_FIXTURES } from './testing/fixtures';

@@ -1,4 +1,4 @@
-import { ApiException } from '../api_exception';
+import { ApiException } from '@/openapi/api_exception';
 import { CheckInBooking, GuestUser } from './guest_user';
 import { OTPResponse, RefreshJSONWebToken, SendCode, SendEmail, UserAuth, Verify } from './auth';
 import { Booking, BookingQuote, BookingUser, ReadOnlyBooking } from './booking';

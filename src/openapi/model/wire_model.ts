@@ -1,4 +1,4 @@
-import { redactText, redactValue, SECRET_MASK, TRUNCATED } from '../../core/utils/redaction';
+import { redactText, redactValue, SECRET_MASK, TRUNCATED } from '@/core/utils/redaction';
 import { WireDateTime } from './date_time';
 import { hashNumber, hashString, identityHash } from './hashing';
 import type { JsonMap } from './json_reader';

@@ -1,4 +1,4 @@
-import type { BackButtonPort } from '../back_button';
+import type { BackButtonPort } from '@/platform/back_button';
 
 /** A back button that tests press by hand. */
 export class MemoryBackButton implements BackButtonPort {

@@ -1,4 +1,4 @@
-import type { CalendarEvent, CalendarPort } from '../calendar';
+import type { CalendarEvent, CalendarPort } from '@/platform/calendar';
 
 /** A calendar in memory: it keeps every event handed to it, or fails with `failWith`. */
 export class MemoryCalendar implements CalendarPort {

@@ -1,4 +1,4 @@
-import type { ConnectivityKind, ConnectivityPort } from '../connectivity';
+import type { ConnectivityKind, ConnectivityPort } from '@/platform/connectivity';
 
 /** A connectivity monitor in memory; `change` tells every listener. */
 export class MemoryConnectivity implements ConnectivityPort {

@@ -1,4 +1,4 @@
-import { ConsentChannelError, type ConsentChannel, type InitializeGdprArguments } from '../consent_channel';
+import { ConsentChannelError, type ConsentChannel, type InitializeGdprArguments } from '@/platform/consent_channel';
 
 export type ConsentMethod = 'initializeGDPR' | 'askConsent' | 'isConsentGiven';
 

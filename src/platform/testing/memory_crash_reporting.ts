@@ -6,7 +6,7 @@ import type {
   SpanData,
   SpanOptions,
   SpanStatus,
-} from '../crash_reporting';
+} from '@/platform/crash_reporting';
 
 export interface RecordedSpan {
   name: string;

@@ -1,4 +1,4 @@
-import type { DeviceFacts, DeviceInfoPort } from '../device_info';
+import type { DeviceFacts, DeviceInfoPort } from '@/platform/device_info';
 
 /** Device facts in memory. */
 export class MemoryDeviceInfo implements DeviceInfoPort {

@@ -1,4 +1,4 @@
-import type { EngagementPayload, EngagementPlatform } from '../engagement';
+import type { EngagementPayload, EngagementPlatform } from '@/platform/engagement';
 
 /** The engagement platform in memory: records what was sent and lets tests fire its callbacks. */
 export class MemoryEngagement implements EngagementPlatform {

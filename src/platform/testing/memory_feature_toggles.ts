@@ -3,7 +3,7 @@ import {
   type FeatureToggleClient,
   type FeatureToggleContext,
   type FeatureToggleEvent,
-} from '../feature_toggles';
+} from '@/platform/feature_toggles';
 
 /** A toggle client in memory: tests set the toggles, fire events and read the context it was given. */
 export class MemoryFeatureToggleClient implements FeatureToggleClient {

@@ -1,4 +1,4 @@
-import type { ImagePickerPort, ImageSource } from '../image_picker';
+import type { ImagePickerPort, ImageSource } from '@/platform/image_picker';
 
 /** An image picker in memory: it answers each pick with the next queued answer (nothing when none is queued). */
 export class MemoryImagePicker implements ImagePickerPort {

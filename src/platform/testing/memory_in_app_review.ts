@@ -1,4 +1,4 @@
-import type { InAppReview } from '../in_app_review';
+import type { InAppReview } from '@/platform/in_app_review';
 
 /** An in-app review that records the requests; `available` says whether a platform dialog exists. */
 export class MemoryInAppReview implements InAppReview {

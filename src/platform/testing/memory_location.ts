@@ -1,4 +1,4 @@
-import type { LocationPermission, LocationPort, Position } from '../location';
+import type { LocationPermission, LocationPort, Position } from '@/platform/location';
 
 /** A location service in memory: a position or none, a permission, and what asking for it answers. */
 export class MemoryLocation implements LocationPort {

@@ -6,7 +6,7 @@ import type {
   NotificationsPort,
   PushAuthorization,
   PushMessage,
-} from '../notifications';
+} from '@/platform/notifications';
 
 /** Push messaging and local notifications in memory, with the levers tests pull. */
 export class MemoryNotifications implements NotificationsPort {

@@ -1,4 +1,4 @@
-import type { CustomTrace, HttpMetric, HttpMetricResult, PerformanceMonitoring } from '../performance_monitoring';
+import type { CustomTrace, HttpMetric, HttpMetricResult, PerformanceMonitoring } from '@/platform/performance_monitoring';
 
 export interface RecordedMetric {
   url: string;

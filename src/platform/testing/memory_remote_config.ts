@@ -1,4 +1,4 @@
-import type { ConfigUpdateObserver, RemoteConfigClient, RemoteConfigSettings } from '../remote_config';
+import type { ConfigUpdateObserver, RemoteConfigClient, RemoteConfigSettings } from '@/platform/remote_config';
 
 /**
  * A remote-configuration client over an in-memory "server". Tests set `serverValues`, make the

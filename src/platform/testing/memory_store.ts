@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../preferences';
+import type { KeyValueStore } from '@/platform/preferences';
 
 /** An in-memory preferences store for tests. */
 export class MemoryStore implements KeyValueStore {

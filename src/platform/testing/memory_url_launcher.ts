@@ -1,4 +1,4 @@
-import { isAllowedLink, type LinkPolicy, type UrlLauncher } from '../url_launcher';
+import { isAllowedLink, type LinkPolicy, type UrlLauncher } from '@/platform/url_launcher';
 
 /** A URL launcher that records what it opened; the same policy as the real one decides. */
 export class MemoryUrlLauncher implements UrlLauncher {

@@ -1,8 +1,8 @@
 import { getClient } from '@sentry/react';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startServiceServer, type ServiceServer } from '../../../server/services/test_server.mjs';
-import { SentryService, readCrashReportingSettings } from '../../data_providers/services/sentry_service';
-import { SentryCrashReporting } from '../sentry_crash_reporting';
+import { SentryService, readCrashReportingSettings } from '@/data_providers/services/sentry_service';
+import { SentryCrashReporting } from '@/platform/sentry_crash_reporting';
 
 export interface SentSpan {
   op?: string;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Bloc } from '../bloc';
-import { debounce } from '../transformers';
+import { Bloc } from '@/core/bloc/bloc';
+import { debounce } from '@/core/bloc/transformers';
 import { expectStates, recordStates } from './bloc_test';
 
 class Typed {

@@ -1,5 +1,5 @@
 import { expect, vi } from 'vitest';
-import type { BlocBase } from '../bloc_base';
+import type { BlocBase } from '@/core/bloc/bloc_base';
 
 /** The states a bloc emits from now on, in order, until `stop`. */
 export interface StateRecorder<S> {

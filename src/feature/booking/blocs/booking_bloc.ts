@@ -1,15 +1,15 @@
-import type { Tracking } from '../../../analytics/tracking';
+import type { Tracking } from '@/analytics/tracking';
 import { Observable, Subject, concatMap, filter, mergeMap } from 'rxjs';
-import { CorvaneBloc, emitterFrom, type EventHandler, type EventTransformer } from '../../../core/bloc';
-import { getIntListFromString } from '../../../core/utils/utils';
-import { translate as appTranslate, type Translate } from '../../../core/utils/current_language';
-import type { ConfigMap } from '../../../data_providers/services/config_map';
-import type { BookingApi } from '../../../openapi/api/booking_api';
-import type { ListingApi } from '../../../openapi/api/listing_api';
-import type { UserSubscriptionApi } from '../../../openapi/api/user_subscription_api';
-import type { VoucherApi } from '../../../openapi/api/voucher_api';
-import type { PromoCode } from '../../../openapi/model/voucher';
-import { noopCrashReporting, type CrashReporting } from '../../../platform/crash_reporting';
+import { CorvaneBloc, emitterFrom, type EventHandler, type EventTransformer } from '@/core/bloc';
+import { getIntListFromString } from '@/core/utils/utils';
+import { translate as appTranslate, type Translate } from '@/core/utils/current_language';
+import type { ConfigMap } from '@/data_providers/services/config_map';
+import type { BookingApi } from '@/openapi/api/booking_api';
+import type { ListingApi } from '@/openapi/api/listing_api';
+import type { UserSubscriptionApi } from '@/openapi/api/user_subscription_api';
+import type { VoucherApi } from '@/openapi/api/voucher_api';
+import type { PromoCode } from '@/openapi/model/voucher';
+import { noopCrashReporting, type CrashReporting } from '@/platform/crash_reporting';
 import { BookingCart, datedQuotePricesCart, type BookingCartFields } from './booking_cart';
 import {
   BookingAddListing,
@@ -32,7 +32,7 @@ import {
   BookingValidateListingData,
 } from './booking_cart_events';
 import { BookingBlocAddUserId, BookingClear, type BookingEvents } from './booking_event';
-import { deviceTimeZone } from '../../../core/utils/device_time_zone';
+import { deviceTimeZone } from '@/core/utils/device_time_zone';
 import type { CartWork, Emit } from './booking_flow_context';
 import type * as FlowsModule from './booking_flows';
 import { BookingCartChanged, BookingCleared, BookingInitial, type BookingState } from './booking_state';

@@ -1,10 +1,10 @@
-import type { Booking } from '../../../openapi/model/booking';
-import type { PricingType } from '../../../openapi/model/enums';
-import type { Listing, PricingModel } from '../../../openapi/model/listing';
-import type { Currency } from '../../../openapi/model/lookups';
-import type { PaymentMethod } from '../../../openapi/model/payment';
-import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
-import type { PromoCode, RedeemVoucher } from '../../../openapi/model/voucher';
+import type { Booking } from '@/openapi/model/booking';
+import type { PricingType } from '@/openapi/model/enums';
+import type { Listing, PricingModel } from '@/openapi/model/listing';
+import type { Currency } from '@/openapi/model/lookups';
+import type { PaymentMethod } from '@/openapi/model/payment';
+import type { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
+import type { PromoCode, RedeemVoucher } from '@/openapi/model/voucher';
 import type { PaymentType } from './payment_type';
 
 /** The quote request a dated quote answered, to tell whether it still prices the cart. */

@@ -1,11 +1,11 @@
-import type { Listing, PricingModel } from '../../../openapi/model/listing';
-import type { Currency } from '../../../openapi/model/lookups';
-import type { PaymentMethod } from '../../../openapi/model/payment';
+import type { Listing, PricingModel } from '@/openapi/model/listing';
+import type { Currency } from '@/openapi/model/lookups';
+import type { PaymentMethod } from '@/openapi/model/payment';
 import type {
   ApplicableSubscriptionReadOnly,
   UserSubscriptionReadOnly,
-} from '../../../openapi/model/user_subscription';
-import type { PromoCode } from '../../../openapi/model/voucher';
+} from '@/openapi/model/user_subscription';
+import type { PromoCode } from '@/openapi/model/voucher';
 import type { PaymentType } from './payment_type';
 
 import { BookingEvents, type PlanFilters } from './booking_event';

@@ -1,11 +1,11 @@
 import { filter, firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { configMapOf } from '../../../data_providers/services/config_map';
-import { BookingQuote, type BookingInquiry } from '../../../openapi/model/booking';
-import { Currency } from '../../../openapi/model/currency';
-import { Listing } from '../../../openapi/model/listing';
-import { bookingQuoteJson, currencyJson, listingJson } from '../../../openapi/model/testing/fixtures';
-import { PromoCode } from '../../../openapi/model/voucher';
+import { configMapOf } from '@/data_providers/services/config_map';
+import { BookingQuote, type BookingInquiry } from '@/openapi/model/booking';
+import { Currency } from '@/openapi/model/currency';
+import { Listing } from '@/openapi/model/listing';
+import { bookingQuoteJson, currencyJson, listingJson } from '@/openapi/model/testing/fixtures';
+import { PromoCode } from '@/openapi/model/voucher';
 import { BookingBloc, type BookingEndpoints } from './booking_bloc';
 import { BookingBlocAddCurrency, BookingSetInitialPlan, BookingValidateListingData } from './booking_cart_events';
 import { BookingInfoUpdated, BookingMissingGuestNumber, BookingSilentLoading } from './booking_cart_states';

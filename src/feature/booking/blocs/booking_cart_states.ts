@@ -1,4 +1,4 @@
-import type { ReadOnlyBooking } from '../../../openapi/model/booking';
+import type { ReadOnlyBooking } from '@/openapi/model/booking';
 import type { BookingEvents } from './booking_event';
 
 import { BookingState } from './booking_state';

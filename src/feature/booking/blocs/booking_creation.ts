@@ -1,18 +1,18 @@
 // The cart's payment choices and the creation of the booking from its quote.
-import { validateBookingWithBlockedTime } from '../../../core/utils/blocked_time_utils';
-import { getApiExceptionErrorMessage } from '../../../core/utils/utils';
-import { ApiException } from '../../../openapi/api_exception';
+import { validateBookingWithBlockedTime } from '@/core/utils/blocked_time_utils';
+import { getApiExceptionErrorMessage } from '@/core/utils/utils';
+import { ApiException } from '@/openapi/api_exception';
 import {
   Booking,
   BookingDetails,
   PricingPaymentDetails as PricingPaymentDetailsClass,
   ReadOnlyBooking,
-} from '../../../openapi/model/booking';
-import { WireDateTime } from '../../../openapi/model/date_time';
-import type { Listing } from '../../../openapi/model/listing';
-import { TransportFailure } from '../../../openapi/transport_failure';
+} from '@/openapi/model/booking';
+import { WireDateTime } from '@/openapi/model/date_time';
+import type { Listing } from '@/openapi/model/listing';
+import { TransportFailure } from '@/openapi/transport_failure';
 import { datedQuotePricesCart, holdsDatedAnswer, type CreationAttempt } from './booking_cart';
-import { emitterFrom } from '../../../core/bloc';
+import { emitterFrom } from '@/core/bloc';
 import type { BookingBlocCreateBooking, BookingBlocHandlePaymentTypes, BookingPriceCheck } from './booking_cart_events';
 import {
   BookingBlocNoPaymentMethodChosen,
@@ -24,7 +24,7 @@ import {
   kBookingReservedBySomeoneElse,
 } from './booking_cart_states';
 import { datedQuote } from './booking_quotes';
-import { priceChanged } from '../review/review_rules';
+import { priceChanged } from '@/feature/booking/review/review_rules';
 import { DAY_MS, mustSignInOrVerify, requestTime, venueClock, type CartWork, type Emit } from './booking_flow_context';
 import { CreditCard, PayAtHost, type PaymentType } from './payment_type';
 

@@ -1,9 +1,9 @@
 // What the cart's work shares: the cart it reads and changes, the bloc's settings, and the
 // sign-in and phone checks that both a promo code and a booking need.
-import type { Emitter } from '../../../core/bloc';
-import { WireDateTime } from '../../../openapi/model/date_time';
-import type { VenueClock } from '../../common/venue_clock';
-import { venueClockOf } from '../../common/venue_time_zone';
+import type { Emitter } from '@/core/bloc';
+import { WireDateTime } from '@/openapi/model/date_time';
+import type { VenueClock } from '@/feature/common/venue_clock';
+import { venueClockOf } from '@/feature/common/venue_time_zone';
 import type { BookingBloc } from './booking_bloc';
 import type { BookingCart, BookingCartFields } from './booking_cart';
 import type { BookingApplyPromo, BookingBlocCreateBooking } from './booking_cart_events';

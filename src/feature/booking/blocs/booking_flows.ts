@@ -1,7 +1,7 @@
 // The cart's work, as the bloc's handlers call it: quotes and pricing, promo codes and passes,
 // payment choices and creation. Loaded with the first event that needs it, off the app's first frame.
-import type { Listing } from '../../../openapi/model/listing';
-import type { ApplicableSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
+import type { Listing } from '@/openapi/model/listing';
+import type { ApplicableSubscriptionReadOnly } from '@/openapi/model/user_subscription';
 import type { PlanFilters } from './booking_event';
 import type { CartWork, Emit } from './booking_flow_context';
 import { planFromSubscription } from './booking_promos';

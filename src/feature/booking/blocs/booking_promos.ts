@@ -1,14 +1,14 @@
 // The cart's promo codes and subscription passes: checking them with the server, applying and
 // removing them, and quoting the cart again with them.
-import { SubscriptionManager } from '../../../core/utils/subscription_manager';
-import { voucherTypeOfListingType, type VoucherType } from '../../../core/utils/voucher_type';
-import { PRICING_TYPES, pricingTypeUnit, type PricingType } from '../../../openapi/model/enums';
-import type { Listing, PricingModel } from '../../../openapi/model/listing';
+import { SubscriptionManager } from '@/core/utils/subscription_manager';
+import { voucherTypeOfListingType, type VoucherType } from '@/core/utils/voucher_type';
+import { PRICING_TYPES, pricingTypeUnit, type PricingType } from '@/openapi/model/enums';
+import type { Listing, PricingModel } from '@/openapi/model/listing';
 import type {
   ApplicableSubscriptionReadOnly,
   UserSubscriptionReadOnly,
-} from '../../../openapi/model/user_subscription';
-import { PromoCode, RedeemVoucher } from '../../../openapi/model/voucher';
+} from '@/openapi/model/user_subscription';
+import { PromoCode, RedeemVoucher } from '@/openapi/model/voucher';
 import type { BookingApplyPromo } from './booking_cart_events';
 import {
   BookingInfoUpdated,

@@ -4,11 +4,11 @@ import {
   getWeekEndsFromWorkingHours,
   kDayKeys,
   timeConvert,
-} from '../../../core/utils/working_hours_utils';
-import { AppException, errorText } from '../../../data_providers/exceptions/app_exception';
-import { BookingInquiry } from '../../../openapi/model/booking';
-import type { Listing, PricingModel } from '../../../openapi/model/listing';
-import { PricingModel as PricingModelClass } from '../../../openapi/model/listing';
+} from '@/core/utils/working_hours_utils';
+import { AppException, errorText } from '@/data_providers/exceptions/app_exception';
+import { BookingInquiry } from '@/openapi/model/booking';
+import type { Listing, PricingModel } from '@/openapi/model/listing';
+import { PricingModel as PricingModelClass } from '@/openapi/model/listing';
 import { cartDatedPromo, cartQuoteKey } from './booking_cart';
 import type { PlanFilters } from './booking_event';
 import {

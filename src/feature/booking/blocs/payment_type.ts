@@ -1,4 +1,4 @@
-import type { PaymentMethod } from '../../../openapi/model/payment';
+import type { PaymentMethod } from '@/openapi/model/payment';
 
 /** One payment choice of the review page. */
 export abstract class PaymentType {

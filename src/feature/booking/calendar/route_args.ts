@@ -1,6 +1,6 @@
-import { RouteArgsRecord } from '../../../core/router/route_args';
-import type { WorkingHours } from '../../../core/utils/working_hours_utils';
-import type { ListingAvailability } from '../../../openapi/model/listing';
+import { RouteArgsRecord } from '@/core/router/route_args';
+import type { WorkingHours } from '@/core/utils/working_hours_utils';
+import type { ListingAvailability } from '@/openapi/model/listing';
 
 export interface CalendarScreenRouteArgsInit {
   /** The listing's working hours; the cart's listing gives them when absent. */

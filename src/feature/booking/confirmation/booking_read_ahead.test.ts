@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ReadOnlyBooking } from '../../../openapi/model/booking';
+import type { ReadOnlyBooking } from '@/openapi/model/booking';
 import { readBookingAhead, takeBookingRead, type BookingReader } from './booking_read_ahead';
 
 /** A reader whose answers are settled by the test, counting the reads it was asked for. */

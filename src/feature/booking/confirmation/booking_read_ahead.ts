@@ -1,5 +1,5 @@
-import { afterNextPaint } from '../../../core/utils/idle';
-import type { ReadOnlyBooking } from '../../../openapi/model/booking';
+import { afterNextPaint } from '@/core/utils/idle';
+import type { ReadOnlyBooking } from '@/openapi/model/booking';
 
 /** What reads a booking: the API client's booking endpoints. */
 export interface BookingReader {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { settle } from '../../../core/bloc/testing/bloc_test';
-import type { NotificationPermissionStatus, PushAuthorization } from '../../../platform/notifications';
+import { settle } from '@/core/bloc/testing/bloc_test';
+import type { NotificationPermissionStatus, PushAuthorization } from '@/platform/notifications';
 import { BookingRequestedAllowNotificationClicked, BookingRequestedBloc } from './booking_requested_bloc';
 
 function blocWith(status: NotificationPermissionStatus, answer: PushAuthorization = 'denied') {

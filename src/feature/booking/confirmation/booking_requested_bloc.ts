@@ -1,5 +1,5 @@
-import { CorvaneBloc } from '../../../core/bloc';
-import type { NotificationPermissionStatus, PushAuthorization } from '../../../platform/notifications';
+import { CorvaneBloc } from '@/core/bloc';
+import type { NotificationPermissionStatus, PushAuthorization } from '@/platform/notifications';
 
 export abstract class BookingRequestedEvent {}
 export class BookingRequestedCheckNotificationStatus extends BookingRequestedEvent {}

@@ -1,13 +1,13 @@
-import { TrackingService } from '../../../analytics/tracking_service';
-import { buildSettings } from '../../../core/constants/build_settings';
-import type { ServiceLocator } from '../../../core/di/locator';
-import { appOwnOrigins, openBookingManagement } from '../../../core/utils/link_openers';
-import { ConfigReader } from '../../../data_providers/services/config_map';
-import { createBrowserUrlLauncher } from '../../../platform/url_launcher';
-import { DynamicLinksCubitKey } from '../../common/blocs/dynamic_links/dynamic_links_keys';
-import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
-import { portalTokenAllowed } from '../../common/web_view/portal_token';
-import { appWebViewServices } from '../../common/web_view/web_view_services';
+import { TrackingService } from '@/analytics/tracking_service';
+import { buildSettings } from '@/core/constants/build_settings';
+import type { ServiceLocator } from '@/core/di/locator';
+import { appOwnOrigins, openBookingManagement } from '@/core/utils/link_openers';
+import { ConfigReader } from '@/data_providers/services/config_map';
+import { createBrowserUrlLauncher } from '@/platform/url_launcher';
+import { DynamicLinksCubitKey } from '@/feature/common/blocs/dynamic_links/dynamic_links_keys';
+import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { portalTokenAllowed } from '@/feature/common/web_view/portal_token';
+import { appWebViewServices } from '@/feature/common/web_view/web_view_services';
 import type { ConfirmationExits } from './booking_requested_bloc';
 
 /** The confirmation's ways out over the app's registry. */

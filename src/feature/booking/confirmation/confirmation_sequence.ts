@@ -1,10 +1,10 @@
-import type { RouteObject } from '../../../core/router/routes';
-import type { ReadOnlyBooking } from '../../../openapi/model/booking';
-import { verifyBookingPayment } from '../../common/web_view/booking_payment';
-import { LandingScreenRoute } from '../../landing/routes';
-import { needsCardPayment } from '../review/review_rules';
-import type { HostBookingKind } from '../route_args';
-import { BookingRequestedScreenRoute } from '../routes';
+import type { RouteObject } from '@/core/router/routes';
+import type { ReadOnlyBooking } from '@/openapi/model/booking';
+import { verifyBookingPayment } from '@/feature/common/web_view/booking_payment';
+import { LandingScreenRoute } from '@/feature/landing/routes';
+import { needsCardPayment } from '@/feature/booking/review/review_rules';
+import type { HostBookingKind } from '@/feature/booking/route_args';
+import { BookingRequestedScreenRoute } from '@/feature/booking/routes';
 
 export interface BookingOutcomeDeps {
   push(route: RouteObject): Promise<unknown>;

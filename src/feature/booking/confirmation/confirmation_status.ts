@@ -1,4 +1,4 @@
-import { BookingStatus } from '../../../core/utils/booking_utils';
+import { BookingStatus } from '@/core/utils/booking_utils';
 
 /** What the card check's page answered, as the confirmation page is told it; absent without a card payment. */
 export type PaymentOutcome = 'success' | 'fail' | 'user_canceled' | 'other';

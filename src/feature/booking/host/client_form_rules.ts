@@ -1,4 +1,4 @@
-import { Validators, type TldLookup } from '../../../core/utils/validators';
+import { Validators, type TldLookup } from '@/core/utils/validators';
 
 export interface ClientForm {
   firstName: string;

@@ -1,11 +1,11 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { expectStates, settle } from '../../../core/bloc/testing/bloc_test';
-import { configMapOf } from '../../../data_providers/services/config_map';
-import { ApiException } from '../../../openapi/api_exception';
-import { GuestUser } from '../../../openapi/model/guest_user';
-import { BookingCreatedSuccess } from '../blocs/booking_cart_states';
-import { BookingCleared } from '../blocs/booking_state';
+import { expectStates, settle } from '@/core/bloc/testing/bloc_test';
+import { configMapOf } from '@/data_providers/services/config_map';
+import { ApiException } from '@/openapi/api_exception';
+import { GuestUser } from '@/openapi/model/guest_user';
+import { BookingCreatedSuccess } from '@/feature/booking/blocs/booking_cart_states';
+import { BookingCleared } from '@/feature/booking/blocs/booking_state';
 import { GuestBookingBloc } from './guest_booking_bloc';
 import {
   BookForClientPressed,

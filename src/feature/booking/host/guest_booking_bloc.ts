@@ -1,11 +1,11 @@
 import type { Observable, Subscription } from 'rxjs';
-import { CorvaneBloc, type Emitter } from '../../../core/bloc';
-import { translate as appTranslate, type Translate } from '../../../core/utils/current_language';
-import { getApiExceptionErrorMessage } from '../../../core/utils/utils';
-import type { ConfigMap } from '../../../data_providers/services/config_map';
-import type { GuestBookingApi } from '../../../openapi/api/guest_booking_api';
-import { ApiException } from '../../../openapi/api_exception';
-import type { GuestUser } from '../../../openapi/model/guest_user';
+import { CorvaneBloc, type Emitter } from '@/core/bloc';
+import { translate as appTranslate, type Translate } from '@/core/utils/current_language';
+import { getApiExceptionErrorMessage } from '@/core/utils/utils';
+import type { ConfigMap } from '@/data_providers/services/config_map';
+import type { GuestBookingApi } from '@/openapi/api/guest_booking_api';
+import { ApiException } from '@/openapi/api_exception';
+import type { GuestUser } from '@/openapi/model/guest_user';
 import type { GuestBookingEvent } from './guest_booking_state';
 import {
   BookForClientPressed,

@@ -1,4 +1,4 @@
-import type { GuestUser } from '../../../openapi/model/guest_user';
+import type { GuestUser } from '@/openapi/model/guest_user';
 
 export type BookingType = 'normal' | 'guest';
 

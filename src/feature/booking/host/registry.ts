@@ -1,9 +1,9 @@
-import type { ServiceLocator } from '../../../core/di/locator';
-import { RemoteConfigService } from '../../../data_providers/services/remote_config_service';
-import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
-import { BookingBloc } from '../blocs/booking_bloc';
-import { BookingCreatedSuccess } from '../blocs/booking_cart_states';
-import { BookingCleared } from '../blocs/booking_state';
+import type { ServiceLocator } from '@/core/di/locator';
+import { RemoteConfigService } from '@/data_providers/services/remote_config_service';
+import { CorvaneApiClient } from '@/openapi/corvane_api_client';
+import { BookingBloc } from '@/feature/booking/blocs/booking_bloc';
+import { BookingCreatedSuccess } from '@/feature/booking/blocs/booking_cart_states';
+import { BookingCleared } from '@/feature/booking/blocs/booking_state';
 import { GuestBookingBloc } from './guest_booking_bloc';
 
 /** Whether a cart state ends a host's booking for a client: a booking made, or the cart emptied (sign-out too). */

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useEffectEvent } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { useBloc, useBlocListener } from '../../../core/bloc';
-import { ToastUtil } from '../../../core/utils/toast_util';
-import type { Listing } from '../../../openapi/model/listing';
-import { UserBloc } from '../../common/blocs/user/user_bloc';
-import { UserIsLoggedIn } from '../../common/blocs/user/user_state';
-import type { ModalBottomSheetApi } from '../../common/widgets/bottom_sheet';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useBloc, useBlocListener } from '@/core/bloc';
+import { ToastUtil } from '@/core/utils/toast_util';
+import type { Listing } from '@/openapi/model/listing';
+import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
+import { UserIsLoggedIn } from '@/feature/common/blocs/user/user_state';
+import type { ModalBottomSheetApi } from '@/feature/common/widgets/bottom_sheet';
 import { GuestBookingBloc } from './guest_booking_bloc';
 import { ChangeGuestUser, GuestBookingCreatedFailed } from './guest_booking_state';
 import { HostBookingBottomSheet } from './host_booking_bottom_sheet';

@@ -1,25 +1,25 @@
 import { useState } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { useOptionalService } from '../../../core/di/registry_context';
-import { useRouter } from '../../../core/router/router_view';
-import { useSubscriptionPlansOffer } from '../../common/blocs/subscription_plans/use_subscription_plans';
-import { dayMonthYearSlashSeparatorFormatter } from '../../../core/utils/date_formatters';
-import { AppFeature } from '../../../data_providers/services/unleash_service';
-import type { WireDateTime } from '../../../openapi/model/date_time';
-import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
-import { FeatureToggleCubit } from '../../common/blocs/feature_toggle/feature_toggle_cubit';
-import { UserBloc } from '../../common/blocs/user/user_bloc';
-import { UserIsLoggedIn } from '../../common/blocs/user/user_state';
-import { CloseIcon } from '../../common/widgets/bottom_sheet';
-import { CorvaneElevatedButton } from '../../common/widgets/buttons';
-import { isAutoRenew } from '../../common/widgets/subscription_cards';
-import type { BookingBloc } from '../blocs/booking_bloc';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useOptionalService } from '@/core/di/registry_context';
+import { useRouter } from '@/core/router/router_view';
+import { useSubscriptionPlansOffer } from '@/feature/common/blocs/subscription_plans/use_subscription_plans';
+import { dayMonthYearSlashSeparatorFormatter } from '@/core/utils/date_formatters';
+import { AppFeature } from '@/data_providers/services/unleash_service';
+import type { WireDateTime } from '@/openapi/model/date_time';
+import type { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
+import { FeatureToggleCubit } from '@/feature/common/blocs/feature_toggle/feature_toggle_cubit';
+import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
+import { UserIsLoggedIn } from '@/feature/common/blocs/user/user_state';
+import { CloseIcon } from '@/feature/common/widgets/bottom_sheet';
+import { CorvaneElevatedButton } from '@/feature/common/widgets/buttons';
+import { isAutoRenew } from '@/feature/common/widgets/subscription_cards';
+import type { BookingBloc } from '@/feature/booking/blocs/booking_bloc';
 import {
   BookingApplyPromo,
   BookingApplySubscription,
   BookingRemovePromo,
   BookingRemoveSubscription,
-} from '../blocs/booking_cart_events';
+} from '@/feature/booking/blocs/booking_cart_events';
 import {
   listingCarriesSubscriptionOffer,
   offersOf,
@@ -35,9 +35,9 @@ import {
 } from './offers_model';
 import { useOffersConfig } from './offers_config';
 import { useTracking } from './offers_tracking';
-import { useCart, useCartBloc } from '../use_cart';
+import { useCart, useCartBloc } from '@/feature/booking/use_cart';
 import { TicketMaterial } from './ticket_material';
-import { SubscriptionPlansScreenRoute } from '../../user_subscriptions/routes';
+import { SubscriptionPlansScreenRoute } from '@/feature/user_subscriptions/routes';
 import styles from './offers.module.css';
 
 /** The plans page as the listing's subscribe invitation opens it. */

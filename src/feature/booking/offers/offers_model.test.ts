@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PromoCode, RedeemVoucher } from '../../../openapi/model/voucher';
-import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
+import { PromoCode, RedeemVoucher } from '@/openapi/model/voucher';
+import type { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
 import {
   bannerKind,
   fixedSavingText,

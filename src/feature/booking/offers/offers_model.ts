@@ -1,8 +1,8 @@
-import { priceWithCurrency } from '../../../core/utils/price_format';
-import { getIntListFromString, getLocalisedValueFromRemoteConfig } from '../../../core/utils/utils';
-import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
-import type { PromoCode, RedeemVoucher } from '../../../openapi/model/voucher';
-import { usageFraction } from '../../common/widgets/pass_usage';
+import { priceWithCurrency } from '@/core/utils/price_format';
+import { getIntListFromString, getLocalisedValueFromRemoteConfig } from '@/core/utils/utils';
+import type { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
+import type { PromoCode, RedeemVoucher } from '@/openapi/model/voucher';
+import { usageFraction } from '@/feature/common/widgets/pass_usage';
 
 /** What the offers of a listing read from the cart. */
 export interface CartOffers {

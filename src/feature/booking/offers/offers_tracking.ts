@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
-import { TrackingService } from '../../../analytics/tracking_service';
-import type { Tracking } from '../../../analytics/tracking';
-import { useBlocFinder } from '../../../core/bloc';
-import type { ServiceLocator } from '../../../core/di/locator';
-import { BookingBloc } from '../blocs/booking_bloc';
+import { TrackingService } from '@/analytics/tracking_service';
+import type { Tracking } from '@/analytics/tracking';
+import { useBlocFinder } from '@/core/bloc';
+import type { ServiceLocator } from '@/core/di/locator';
+import { BookingBloc } from '@/feature/booking/blocs/booking_bloc';
 
 export type TrackingCall = (tracking: Tracking) => Promise<void>;
 

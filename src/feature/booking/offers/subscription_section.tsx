@@ -1,10 +1,10 @@
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { useBloc, useBlocState } from '../../../core/bloc';
-import { useRouter } from '../../../core/router/router_view';
-import { UserBloc } from '../../common/blocs/user/user_bloc';
-import { UserIsLoggedIn } from '../../common/blocs/user/user_state';
-import { useSubscriptionPlansOffer } from '../../common/blocs/subscription_plans/use_subscription_plans';
-import { SubscriptionPlansScreenRoute } from '../../user_subscriptions/routes';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useBloc, useBlocState } from '@/core/bloc';
+import { useRouter } from '@/core/router/router_view';
+import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
+import { UserIsLoggedIn } from '@/feature/common/blocs/user/user_state';
+import { useSubscriptionPlansOffer } from '@/feature/common/blocs/subscription_plans/use_subscription_plans';
+import { SubscriptionPlansScreenRoute } from '@/feature/user_subscriptions/routes';
 import { localisedConfigText } from './offers_model';
 import { useOffersConfig } from './offers_config';
 import styles from './offers.module.css';

@@ -1,10 +1,10 @@
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { priceWithCurrency } from '../../../core/utils/price_format';
-import type { Booking } from '../../../openapi/model/booking';
-import type { Listing } from '../../../openapi/model/listing';
-import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
-import type { RedeemVoucher } from '../../../openapi/model/voucher';
-import { PassUsageBar } from '../../common/widgets/pass_usage';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { priceWithCurrency } from '@/core/utils/price_format';
+import type { Booking } from '@/openapi/model/booking';
+import type { Listing } from '@/openapi/model/listing';
+import type { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
+import type { RedeemVoucher } from '@/openapi/model/voucher';
+import { PassUsageBar } from '@/feature/common/widgets/pass_usage';
 import { chargedUnits, vatPercent, seatsArePriced } from './review_rules';
 import styles from './booking_review.module.css';
 

@@ -1,6 +1,6 @@
-import { useTranslation } from '../../../core/i18n/use_translation';
-import type { Listing } from '../../../openapi/model/listing';
-import { CorvaneElevatedButton } from '../../common/widgets/buttons';
+import { useTranslation } from '@/core/i18n/use_translation';
+import type { Listing } from '@/openapi/model/listing';
+import { CorvaneElevatedButton } from '@/feature/common/widgets/buttons';
 import { cancellationTexts } from './review_rules';
 import styles from './booking_review.module.css';
 

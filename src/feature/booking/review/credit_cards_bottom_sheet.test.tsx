@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { PaymentMethod } from '../../../openapi/model/payment';
-import { paymentMethodJson } from '../../../openapi/model/testing/fixtures';
-import { PaymentMethodsBloc } from '../../common/saved_cards/payment_methods_bloc';
+import { PaymentMethod } from '@/openapi/model/payment';
+import { paymentMethodJson } from '@/openapi/model/testing/fixtures';
+import { PaymentMethodsBloc } from '@/feature/common/saved_cards/payment_methods_bloc';
 import { CreditCardsBottomSheet } from './credit_cards_bottom_sheet';
 
 describe('CreditCardsBottomSheet', () => {

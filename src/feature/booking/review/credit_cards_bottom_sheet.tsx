@@ -1,11 +1,11 @@
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { useBlocState } from '../../../core/bloc';
-import { useOptionalRouter } from '../../../core/router/router_view';
-import type { PaymentMethod } from '../../../openapi/model/payment';
-import { CorvaneElevatedButton } from '../../common/widgets/buttons';
-import type { PaymentMethodsBloc } from '../../common/saved_cards/payment_methods_bloc';
-import { AddCreditCardPageRoute } from '../../payment_methods/routes';
-import { CreditCardDetailsWidget } from '../../common/saved_cards/credit_card_details_widget';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useBlocState } from '@/core/bloc';
+import { useOptionalRouter } from '@/core/router/router_view';
+import type { PaymentMethod } from '@/openapi/model/payment';
+import { CorvaneElevatedButton } from '@/feature/common/widgets/buttons';
+import type { PaymentMethodsBloc } from '@/feature/common/saved_cards/payment_methods_bloc';
+import { AddCreditCardPageRoute } from '@/feature/payment_methods/routes';
+import { CreditCardDetailsWidget } from '@/feature/common/saved_cards/credit_card_details_widget';
 import styles from './booking_review.module.css';
 
 export interface CreditCardsBottomSheetProps {

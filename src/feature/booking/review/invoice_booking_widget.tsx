@@ -1,8 +1,8 @@
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { priceWithCurrency } from '../../../core/utils/price_format';
-import type { Booking } from '../../../openapi/model/booking';
-import type { Listing, PricingModel } from '../../../openapi/model/listing';
-import type { PromoCode } from '../../../openapi/model/voucher';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { priceWithCurrency } from '@/core/utils/price_format';
+import type { Booking } from '@/openapi/model/booking';
+import type { Listing, PricingModel } from '@/openapi/model/listing';
+import type { PromoCode } from '@/openapi/model/voucher';
 import { chargedUnits, seatsArePriced, vatNote } from './review_rules';
 import styles from './booking_review.module.css';
 import { PromoCard, samePromo } from './promo_widgets';

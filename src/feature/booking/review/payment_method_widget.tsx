@@ -1,6 +1,6 @@
-import { useTranslation } from '../../../core/i18n/use_translation';
-import type { Listing } from '../../../openapi/model/listing';
-import { CreditCard, PayAtHost, type PaymentType } from '../blocs/payment_type';
+import { useTranslation } from '@/core/i18n/use_translation';
+import type { Listing } from '@/openapi/model/listing';
+import { CreditCard, PayAtHost, type PaymentType } from '@/feature/booking/blocs/payment_type';
 import styles from './booking_review.module.css';
 
 export interface PaymentMethodWidgetProps {

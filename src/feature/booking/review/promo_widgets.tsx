@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import type { PromoCode } from '../../../openapi/model/voucher';
-import { CorvaneElevatedButton } from '../../common/widgets/buttons';
+import { useTranslation } from '@/core/i18n/use_translation';
+import type { PromoCode } from '@/openapi/model/voucher';
+import { CorvaneElevatedButton } from '@/feature/common/widgets/buttons';
 import { enteredPromoCode } from './review_rules';
 import styles from './booking_review.module.css';
 

@@ -1,23 +1,23 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { firstValueFrom, filter } from 'rxjs';
 import { signIn, startStandIn, type StandIn } from '../../../../server/test_client.mjs';
-import { configMapOf } from '../../../data_providers/services/config_map';
-import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
-import { BookingBloc } from '../blocs/booking_bloc';
-import { BookingBlocAddUserId } from '../blocs/booking_event';
+import { configMapOf } from '@/data_providers/services/config_map';
+import { CorvaneApiClient } from '@/openapi/corvane_api_client';
+import { BookingBloc } from '@/feature/booking/blocs/booking_bloc';
+import { BookingBlocAddUserId } from '@/feature/booking/blocs/booking_event';
 import {
   BookingBlocAddCurrency,
   BookingBlocCreateBooking,
   BookingBlocHandlePaymentTypes,
   BookingSetInitialPlan,
-} from '../blocs/booking_cart_events';
+} from '@/feature/booking/blocs/booking_cart_events';
 import {
   BookingCreatedFailed,
   BookingCreatedSuccess,
   BookingInfoUpdated,
   BookingPriceChanged,
-} from '../blocs/booking_cart_states';
-import type { BookingState } from '../blocs/booking_state';
+} from '@/feature/booking/blocs/booking_cart_states';
+import type { BookingState } from '@/feature/booking/blocs/booking_state';
 import { requote } from './requote';
 import { priceChanged } from './review_rules';
 

@@ -1,7 +1,7 @@
-import type { BookingBloc } from '../blocs/booking_bloc';
-import { BookingBlocValidateBookingWithDate } from '../blocs/booking_cart_events';
-import { holdsDatedAnswer } from '../blocs/booking_cart';
-import { BookingInfoUpdated } from '../blocs/booking_cart_states';
+import type { BookingBloc } from '@/feature/booking/blocs/booking_bloc';
+import { BookingBlocValidateBookingWithDate } from '@/feature/booking/blocs/booking_cart_events';
+import { holdsDatedAnswer } from '@/feature/booking/blocs/booking_cart';
+import { BookingInfoUpdated } from '@/feature/booking/blocs/booking_cart_states';
 
 /**
  * Asks the cart for a fresh quote of its dates and settles once the cart has written the answer:

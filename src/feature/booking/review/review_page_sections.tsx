@@ -1,28 +1,28 @@
 import type { ReactNode } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { useBlocState } from '../../../core/bloc';
-import { useRouter } from '../../../core/router/router_view';
-import type { Booking } from '../../../openapi/model/booking';
-import type { Listing } from '../../../openapi/model/listing';
-import type { User } from '../../../openapi/model/user';
-import type { PromoCode } from '../../../openapi/model/voucher';
-import { useApiMediaBase } from '../../common/api_media_base';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useBlocState } from '@/core/bloc';
+import { useRouter } from '@/core/router/router_view';
+import type { Booking } from '@/openapi/model/booking';
+import type { Listing } from '@/openapi/model/listing';
+import type { User } from '@/openapi/model/user';
+import type { PromoCode } from '@/openapi/model/voucher';
+import { useApiMediaBase } from '@/feature/common/api_media_base';
 import {
   BookingDetailsChangeButton,
   BookingListingSummaryWidget,
   BookingTimeWidget,
   showsInstantBadge,
-} from '../../common/widgets/booking_summary';
-import { CorvaneElevatedButton, CorvaneTextButton } from '../../common/widgets/buttons';
-import { CorvaneModalProgressHUD } from '../../common/widgets/containers';
-import { photoUrl } from '../../common/widgets/details/details_text';
-import type { BookingBloc } from '../blocs/booking_bloc';
-import type { BookingCart } from '../blocs/booking_cart';
-import { BookingLoading, BookingSilentLoading } from '../blocs/booking_cart_states';
-import type { PaymentType } from '../blocs/payment_type';
-import { ClientInfoWidget } from '../host/client_info_widget';
-import { useTracking } from '../offers/offers_tracking';
-import { BookingReviewIncorporationWidget } from '../visit/incorporation_widget';
+} from '@/feature/common/widgets/booking_summary';
+import { CorvaneElevatedButton, CorvaneTextButton } from '@/feature/common/widgets/buttons';
+import { CorvaneModalProgressHUD } from '@/feature/common/widgets/containers';
+import { photoUrl } from '@/feature/common/widgets/details/details_text';
+import type { BookingBloc } from '@/feature/booking/blocs/booking_bloc';
+import type { BookingCart } from '@/feature/booking/blocs/booking_cart';
+import { BookingLoading, BookingSilentLoading } from '@/feature/booking/blocs/booking_cart_states';
+import type { PaymentType } from '@/feature/booking/blocs/payment_type';
+import { ClientInfoWidget } from '@/feature/booking/host/client_info_widget';
+import { useTracking } from '@/feature/booking/offers/offers_tracking';
+import { BookingReviewIncorporationWidget } from '@/feature/booking/visit/incorporation_widget';
 import { bookLabelKey, priceRateKey, showPaymentMethod } from './review_rules';
 import { BookingSubscriptionWidget } from './booking_subscription_widget';
 import { InvoiceBookingWidget } from './invoice_booking_widget';

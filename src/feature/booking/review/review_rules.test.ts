@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Booking } from '../../../openapi/model/booking';
-import { Listing, PricingModel } from '../../../openapi/model/listing';
+import { Booking } from '@/openapi/model/booking';
+import { Listing, PricingModel } from '@/openapi/model/listing';
 import {
   bookingJson,
   listingJson,
@@ -8,9 +8,9 @@ import {
   policyObjectJson,
   userSubscriptionJson,
   workspaceJson,
-} from '../../../openapi/model/testing/fixtures';
-import { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
-import type { JsonMap } from '../../../openapi/model/json_reader';
+} from '@/openapi/model/testing/fixtures';
+import { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
+import type { JsonMap } from '@/openapi/model/json_reader';
 import {
   bookLabelKey,
   cancellationTexts,

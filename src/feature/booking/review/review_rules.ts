@@ -1,6 +1,6 @@
-import type { Booking } from '../../../openapi/model/booking';
-import type { Listing, PricingModel } from '../../../openapi/model/listing';
-import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
+import type { Booking } from '@/openapi/model/booking';
+import type { Listing, PricingModel } from '@/openapi/model/listing';
+import type { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
 
 /** The cart fields the review page's rules read. */
 export interface ReviewCart {

@@ -3,17 +3,17 @@ import i18next from 'i18next';
 import type { ReactNode } from 'react';
 import { I18nextProvider, initReactI18next } from 'react-i18next';
 import { describe, expect, it, vi } from 'vitest';
-import { Booking } from '../../../openapi/model/booking';
-import { Listing } from '../../../openapi/model/listing';
-import type { JsonMap } from '../../../openapi/model/json_reader';
+import { Booking } from '@/openapi/model/booking';
+import { Listing } from '@/openapi/model/listing';
+import type { JsonMap } from '@/openapi/model/json_reader';
 import {
   bookingJson,
   listingJson,
   redeemVoucherJson,
   userSubscriptionJson,
-} from '../../../openapi/model/testing/fixtures';
-import { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
-import { RedeemVoucher } from '../../../openapi/model/voucher';
+} from '@/openapi/model/testing/fixtures';
+import { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
+import { RedeemVoucher } from '@/openapi/model/voucher';
 import { BookingSubscriptionWidget } from './booking_subscription_widget';
 import { CancellationPolicyBottomSheet } from './cancellation_policy_bottom_sheet';
 import { InvoiceBookingWidget } from './invoice_booking_widget';

@@ -1,27 +1,27 @@
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { useOptionalService } from '../../../core/di/registry_context';
-import { useRouter } from '../../../core/router/router_view';
-import { BookingType, ClientType } from '../../../openapi/model/enums';
-import type { Listing } from '../../../openapi/model/listing';
-import type { User } from '../../../openapi/model/user';
-import { PromoCode } from '../../../openapi/model/voucher';
-import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
-import type { UserBloc } from '../../common/blocs/user/user_bloc';
-import { UserIsLoggedIn } from '../../common/blocs/user/user_state';
-import type { ModalBottomSheetApi } from '../../common/widgets/bottom_sheet';
-import { LoginScreenRoute } from '../../login/routes';
-import { AddCreditCardPageRoute } from '../../payment_methods/routes';
-import type { BookingBloc } from '../blocs/booking_bloc';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useOptionalService } from '@/core/di/registry_context';
+import { useRouter } from '@/core/router/router_view';
+import { BookingType, ClientType } from '@/openapi/model/enums';
+import type { Listing } from '@/openapi/model/listing';
+import type { User } from '@/openapi/model/user';
+import { PromoCode } from '@/openapi/model/voucher';
+import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import type { UserBloc } from '@/feature/common/blocs/user/user_bloc';
+import { UserIsLoggedIn } from '@/feature/common/blocs/user/user_state';
+import type { ModalBottomSheetApi } from '@/feature/common/widgets/bottom_sheet';
+import { LoginScreenRoute } from '@/feature/login/routes';
+import { AddCreditCardPageRoute } from '@/feature/payment_methods/routes';
+import type { BookingBloc } from '@/feature/booking/blocs/booking_bloc';
 import {
   BookingApplyPromo,
   BookingBlocCreateBooking,
   BookingBlocUpdatePaymentType,
   BookingRemovePromo,
-} from '../blocs/booking_cart_events';
-import type { PaymentType } from '../blocs/payment_type';
-import type { GuestBookingBloc } from '../host/guest_booking_bloc';
-import { useTracking } from '../offers/offers_tracking';
-import { ListingDetailsScreenRoute } from '../routes';
+} from '@/feature/booking/blocs/booking_cart_events';
+import type { PaymentType } from '@/feature/booking/blocs/payment_type';
+import type { GuestBookingBloc } from '@/feature/booking/host/guest_booking_bloc';
+import { useTracking } from '@/feature/booking/offers/offers_tracking';
+import { ListingDetailsScreenRoute } from '@/feature/booking/routes';
 import { CancellationPolicyBottomSheet } from './cancellation_policy_bottom_sheet';
 import { EnterPromoBottomSheet } from './promo_widgets';
 import { kReviewScreenUrl, paymentMethodKey } from './use_review_page';

@@ -1,25 +1,25 @@
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { useBlocListener } from '../../../core/bloc';
-import { ToastUtil } from '../../../core/utils/toast_util';
-import type { CurrencyBloc } from '../../common/blocs/currency/currency_bloc';
-import type { PaymentMethodsBloc } from '../../common/saved_cards/payment_methods_bloc';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useBlocListener } from '@/core/bloc';
+import { ToastUtil } from '@/core/utils/toast_util';
+import type { CurrencyBloc } from '@/feature/common/blocs/currency/currency_bloc';
+import type { PaymentMethodsBloc } from '@/feature/common/saved_cards/payment_methods_bloc';
 import {
   PaymentMethodAddSuccessful,
   PaymentMethodsListEmpty,
   PaymentMethodsListFetched,
-} from '../../common/saved_cards/payment_methods_state';
-import type { BookingBloc } from '../blocs/booking_bloc';
-import { BookingBlocHandlePaymentTypes, BookingBlocUpdatePaymentType } from '../blocs/booking_cart_events';
+} from '@/feature/common/saved_cards/payment_methods_state';
+import type { BookingBloc } from '@/feature/booking/blocs/booking_bloc';
+import { BookingBlocHandlePaymentTypes, BookingBlocUpdatePaymentType } from '@/feature/booking/blocs/booking_cart_events';
 import {
   BookingCreatedFailed,
   BookingInfoUpdated,
   BookingPriceChanged,
   kBookingReservedBySomeoneElse,
-} from '../blocs/booking_cart_states';
-import { CreditCard, type PaymentType } from '../blocs/payment_type';
-import { useTracking } from '../offers/offers_tracking';
-import { BookingReviewScreenRoute } from '../routes';
+} from '@/feature/booking/blocs/booking_cart_states';
+import { CreditCard, type PaymentType } from '@/feature/booking/blocs/payment_type';
+import { useTracking } from '@/feature/booking/offers/offers_tracking';
+import { BookingReviewScreenRoute } from '@/feature/booking/routes';
 import { requote } from './requote';
 import { priceRateKey } from './review_rules';
 

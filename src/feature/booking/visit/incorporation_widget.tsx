@@ -1,11 +1,11 @@
-import { useTranslation } from '../../../core/i18n/use_translation';
-import type { Listing } from '../../../openapi/model/listing';
-import { CorvaneNetworkImage } from '../../common/widgets/images';
-import type { BookingBloc } from '../blocs/booking_bloc';
-import { BookingBlocUpdateIncorporationStatus } from '../blocs/booking_cart_events';
-import { localisedConfigText } from '../offers/offers_model';
-import { useOffersConfig, type OffersConfigSource } from '../offers/offers_config';
-import { useCart } from '../use_cart';
+import { useTranslation } from '@/core/i18n/use_translation';
+import type { Listing } from '@/openapi/model/listing';
+import { CorvaneNetworkImage } from '@/feature/common/widgets/images';
+import type { BookingBloc } from '@/feature/booking/blocs/booking_bloc';
+import { BookingBlocUpdateIncorporationStatus } from '@/feature/booking/blocs/booking_cart_events';
+import { localisedConfigText } from '@/feature/booking/offers/offers_model';
+import { useOffersConfig, type OffersConfigSource } from '@/feature/booking/offers/offers_config';
+import { useCart } from '@/feature/booking/use_cart';
 import styles from './visit.module.css';
 
 function incorporationShown(config: OffersConfigSource): boolean {

@@ -1,7 +1,7 @@
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { CorvaneElevatedButton, CorvaneOutlinedButton } from '../../common/widgets/buttons';
-import { localisedConfigText } from '../offers/offers_model';
-import { useOffersConfig } from '../offers/offers_config';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { CorvaneElevatedButton, CorvaneOutlinedButton } from '@/feature/common/widgets/buttons';
+import { localisedConfigText } from '@/feature/booking/offers/offers_model';
+import { useOffersConfig } from '@/feature/booking/offers/offers_config';
 import { VisitIcon, kRequestViewingTextFallback } from './request_viewing_banner';
 import styles from './visit.module.css';
 

@@ -1,9 +1,9 @@
-import { useTranslation } from '../../../core/i18n/use_translation';
-import type { ModalBottomSheetApi } from '../../common/widgets/bottom_sheet';
-import { localisedConfigText } from '../offers/offers_model';
-import { ForwardArrow } from '../offers/offers_icons';
-import { useTracking } from '../offers/offers_tracking';
-import { useOffersConfig } from '../offers/offers_config';
+import { useTranslation } from '@/core/i18n/use_translation';
+import type { ModalBottomSheetApi } from '@/feature/common/widgets/bottom_sheet';
+import { localisedConfigText } from '@/feature/booking/offers/offers_model';
+import { ForwardArrow } from '@/feature/booking/offers/offers_icons';
+import { useTracking } from '@/feature/booking/offers/offers_tracking';
+import { useOffersConfig } from '@/feature/booking/offers/offers_config';
 import { openVisitForm } from './visit_form';
 import styles from './visit.module.css';
 

@@ -1,7 +1,7 @@
 import type { TFunction } from 'i18next';
-import type { ModalBottomSheetApi } from '../../common/widgets/bottom_sheet';
-import { CorvaneWebviewBottomSheet } from '../../common/web_view/web_view_bottom_sheet';
-import type { TrackingCall } from '../offers/offers_tracking';
+import type { ModalBottomSheetApi } from '@/feature/common/widgets/bottom_sheet';
+import { CorvaneWebviewBottomSheet } from '@/feature/common/web_view/web_view_bottom_sheet';
+import type { TrackingCall } from '@/feature/booking/offers/offers_tracking';
 import styles from './visit.module.css';
 
 /** Whether the visit form's address is one the app can open: a web address. */

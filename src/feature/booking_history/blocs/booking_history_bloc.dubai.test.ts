@@ -1,12 +1,12 @@
 import { filter, firstValueFrom } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createStandInServer } from '../../../../server/app.mjs';
-import { settle } from '../../../core/bloc/testing/bloc_test';
-import { configMapOf } from '../../../data_providers/services/config_map';
-import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
-import { UserAuth } from '../../../openapi/model';
-import type { User } from '../../../openapi/model/user';
-import { UserBookings } from '../../common/enums/user_bookings';
+import { settle } from '@/core/bloc/testing/bloc_test';
+import { configMapOf } from '@/data_providers/services/config_map';
+import { CorvaneApiClient } from '@/openapi/corvane_api_client';
+import { UserAuth } from '@/openapi/model';
+import type { User } from '@/openapi/model/user';
+import { UserBookings } from '@/feature/common/enums/user_bookings';
 import { BookingHistoryBloc } from './booking_history_bloc';
 import { BookingHistoryFetched } from './booking_history_event';
 import {

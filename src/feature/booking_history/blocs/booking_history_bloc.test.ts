@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '../../../core/bloc/testing/bloc_test';
-import { configMapOf } from '../../../data_providers/services/config_map';
-import type { BookingListOptions } from '../../../openapi/api/booking_api';
-import type { BookingResponse } from '../../../openapi/model/paged_responses';
-import type { User } from '../../../openapi/model/user';
-import { bookingOf, pageOf } from '../../common/testing/booking_fixtures';
-import { UserBookings } from '../../common/enums/user_bookings';
+import { settle } from '@/core/bloc/testing/bloc_test';
+import { configMapOf } from '@/data_providers/services/config_map';
+import type { BookingListOptions } from '@/openapi/api/booking_api';
+import type { BookingResponse } from '@/openapi/model/paged_responses';
+import type { User } from '@/openapi/model/user';
+import { bookingOf, pageOf } from '@/feature/common/testing/booking_fixtures';
+import { UserBookings } from '@/feature/common/enums/user_bookings';
 import { BookingHistoryBloc } from './booking_history_bloc';
 import { BookingHistoryFetched, BookingHistoryReset, BookingHistoryUserSet } from './booking_history_event';
 import { BookingHistoryFetchFailure, BookingHistoryFetchSuccess } from './booking_history_state';

@@ -1,11 +1,11 @@
-import { CorvaneBloc, type Emitter } from '../../../core/bloc';
-import { PagedList } from '../../../core/paging/paged_list';
-import type { ConfigMap } from '../../../data_providers/services/config_map';
-import type { BookingApi, BookingListOptions } from '../../../openapi/api/booking_api';
-import type { ReadOnlyBooking } from '../../../openapi/model/booking';
-import type { User } from '../../../openapi/model/user';
-import { WireDateTime } from '../../../openapi/model/date_time';
-import { UserBookings } from '../../common/enums/user_bookings';
+import { CorvaneBloc, type Emitter } from '@/core/bloc';
+import { PagedList } from '@/core/paging/paged_list';
+import type { ConfigMap } from '@/data_providers/services/config_map';
+import type { BookingApi, BookingListOptions } from '@/openapi/api/booking_api';
+import type { ReadOnlyBooking } from '@/openapi/model/booking';
+import type { User } from '@/openapi/model/user';
+import { WireDateTime } from '@/openapi/model/date_time';
+import { UserBookings } from '@/feature/common/enums/user_bookings';
 import {
   BookingHistoryFetched,
   BookingHistoryReset,

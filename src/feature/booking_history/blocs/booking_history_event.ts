@@ -1,6 +1,6 @@
-import type { ReadOnlyBooking } from '../../../openapi/model/booking';
-import type { User } from '../../../openapi/model/user';
-import type { UserBookings } from '../../common/enums/user_bookings';
+import type { ReadOnlyBooking } from '@/openapi/model/booking';
+import type { User } from '@/openapi/model/user';
+import type { UserBookings } from '@/feature/common/enums/user_bookings';
 
 /** Runs after each page of bookings a fetch receives (the history tab loads their ratings with it). */
 export type OnBookingsLoaded = (bookings: readonly ReadOnlyBooking[]) => Promise<void>;

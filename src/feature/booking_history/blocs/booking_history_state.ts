@@ -1,6 +1,6 @@
-import { PagedList } from '../../../core/paging/paged_list';
-import type { ReadOnlyBooking } from '../../../openapi/model/booking';
-import { UserBookings } from '../../common/enums/user_bookings';
+import { PagedList } from '@/core/paging/paged_list';
+import type { ReadOnlyBooking } from '@/openapi/model/booking';
+import { UserBookings } from '@/feature/common/enums/user_bookings';
 
 /** The four tabs' lists, each paged through its own server queries. */
 export type BookingTabs = Readonly<Record<UserBookings, PagedList<ReadOnlyBooking>>>;

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { BlocProvider, useBloc, useBlocListener, useBlocState, type BlocProviderEntry } from '../../../core/bloc';
-import { useOptionalRouter } from '../../../core/router/router_view';
-import { ToastUtil } from '../../../core/utils/toast_util';
-import { BookingType } from '../../../openapi/model/enums';
-import { BookingDetailsBloc } from '../blocs/booking_details/booking_details_bloc';
-import { createBookingDetailsBloc } from '../blocs/booking_details/booking_details_factory';
-import { BookingDetailsCanceledById, BookingDetailsFetchById } from '../blocs/booking_details/booking_details_event';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { BlocProvider, useBloc, useBlocListener, useBlocState, type BlocProviderEntry } from '@/core/bloc';
+import { useOptionalRouter } from '@/core/router/router_view';
+import { ToastUtil } from '@/core/utils/toast_util';
+import { BookingType } from '@/openapi/model/enums';
+import { BookingDetailsBloc } from '@/feature/booking_history/blocs/booking_details/booking_details_bloc';
+import { createBookingDetailsBloc } from '@/feature/booking_history/blocs/booking_details/booking_details_factory';
+import { BookingDetailsCanceledById, BookingDetailsFetchById } from '@/feature/booking_history/blocs/booking_details/booking_details_event';
 import {
   BookingDetailsCancellationFailure,
   BookingDetailsCancellationLoading,
@@ -15,16 +15,16 @@ import {
   BookingDetailsFetchSuccess,
   BookingDetailsInitial,
   BookingDetailsLoading,
-} from '../blocs/booking_details/booking_details_state';
-import { UserBloc } from '../../common/blocs/user/user_bloc';
-import { UserIsLoggedIn, UserLoading } from '../../common/blocs/user/user_state';
-import { useBookingsReport } from '../../common/tracking/booking_history_tracking';
-import { CorvaneAppBar } from '../../common/widgets/app_bar';
-import { CorvaneModalProgressHUD } from '../../common/widgets/containers';
-import { BookingCancelledDialog } from '../widgets/booking_cancelled_dialog';
-import { CancellationPolicyButton } from '../widgets/booking_details_parts';
+} from '@/feature/booking_history/blocs/booking_details/booking_details_state';
+import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
+import { UserIsLoggedIn, UserLoading } from '@/feature/common/blocs/user/user_state';
+import { useBookingsReport } from '@/feature/common/tracking/booking_history_tracking';
+import { CorvaneAppBar } from '@/feature/common/widgets/app_bar';
+import { CorvaneModalProgressHUD } from '@/feature/common/widgets/containers';
+import { BookingCancelledDialog } from '@/feature/booking_history/widgets/booking_cancelled_dialog';
+import { CancellationPolicyButton } from '@/feature/booking_history/widgets/booking_details_parts';
 import { BookingFetchFailurePage } from './booking_details_screen';
-import { CrossIcon } from '../widgets/booking_details_icons';
+import { CrossIcon } from '@/feature/booking_history/widgets/booking_details_icons';
 import styles from './booking_cancellation_screen.module.css';
 
 export interface BookingCancellationScreenProps {

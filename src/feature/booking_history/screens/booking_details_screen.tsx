@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
+import { useTranslation } from '@/core/i18n/use_translation';
 import {
   BlocProvider,
   useBloc,
@@ -7,14 +7,14 @@ import {
   useBlocState,
   type BlocProviderEntry,
   type BlocsPendingView,
-} from '../../../core/bloc';
-import { ToastUtil } from '../../../core/utils/toast_util';
-import { AppColors } from '../../../core/theme/app_colors';
-import { getBookingShareText } from '../../../core/utils/booking_utils';
-import { shareText } from '../../../platform/share_sheet';
-import { BookingDetailsBloc } from '../blocs/booking_details/booking_details_bloc';
-import { createBookingDetailsBloc } from '../blocs/booking_details/booking_details_factory';
-import { BookingByRefFetched, BookingDetailsFetchById } from '../blocs/booking_details/booking_details_event';
+} from '@/core/bloc';
+import { ToastUtil } from '@/core/utils/toast_util';
+import { AppColors } from '@/core/theme/app_colors';
+import { getBookingShareText } from '@/core/utils/booking_utils';
+import { shareText } from '@/platform/share_sheet';
+import { BookingDetailsBloc } from '@/feature/booking_history/blocs/booking_details/booking_details_bloc';
+import { createBookingDetailsBloc } from '@/feature/booking_history/blocs/booking_details/booking_details_factory';
+import { BookingByRefFetched, BookingDetailsFetchById } from '@/feature/booking_history/blocs/booking_details/booking_details_event';
 import {
   BookingDetailsFetchFailure,
   BookingDetailsFetchSuccess,
@@ -23,23 +23,23 @@ import {
   BookingDetailsShareFailure,
   BookingDetailsShareLoading,
   BookingDetailsShareSuccess,
-} from '../blocs/booking_details/booking_details_state';
-import { PaymentMethodsBloc } from '../../common/saved_cards/payment_methods_bloc';
-import { FetchPaymentMethods } from '../../common/saved_cards/payment_methods_event';
-import { ReviewsBloc } from '../../common/blocs/reviews/reviews_bloc';
-import { ReviewsBookingReviewFetched, ReviewsReset } from '../../common/blocs/reviews/reviews_event';
-import { ReviewsBlocKey } from '../../common/blocs/reviews/reviews_keys';
-import { UserBloc } from '../../common/blocs/user/user_bloc';
-import { UserIsLoggedIn, UserLoading } from '../../common/blocs/user/user_state';
-import { useBookingsReport } from '../../common/tracking/booking_history_tracking';
-import { CorvaneAppBar } from '../../common/widgets/app_bar';
-import { HelpButton } from '../../common/widgets/help_button';
-import { ShimmerWrapper } from '../../common/widgets/loading';
-import { GenericFailureWidget } from '../../common/widgets/status_pages';
-import { useHelpUrl } from '../widgets/booking_details_parts';
-import { ShareIcon } from '../widgets/booking_details_icons';
-import { BookingDetailsSuccessWidget } from '../widgets/booking_details_success_widget';
-import { BookingFailureWidget, BookingNotFoundWidget, LoginToViewBookingWidget } from '../widgets/placeholders';
+} from '@/feature/booking_history/blocs/booking_details/booking_details_state';
+import { PaymentMethodsBloc } from '@/feature/common/saved_cards/payment_methods_bloc';
+import { FetchPaymentMethods } from '@/feature/common/saved_cards/payment_methods_event';
+import { ReviewsBloc } from '@/feature/common/blocs/reviews/reviews_bloc';
+import { ReviewsBookingReviewFetched, ReviewsReset } from '@/feature/common/blocs/reviews/reviews_event';
+import { ReviewsBlocKey } from '@/feature/common/blocs/reviews/reviews_keys';
+import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
+import { UserIsLoggedIn, UserLoading } from '@/feature/common/blocs/user/user_state';
+import { useBookingsReport } from '@/feature/common/tracking/booking_history_tracking';
+import { CorvaneAppBar } from '@/feature/common/widgets/app_bar';
+import { HelpButton } from '@/feature/common/widgets/help_button';
+import { ShimmerWrapper } from '@/feature/common/widgets/loading';
+import { GenericFailureWidget } from '@/feature/common/widgets/status_pages';
+import { useHelpUrl } from '@/feature/booking_history/widgets/booking_details_parts';
+import { ShareIcon } from '@/feature/booking_history/widgets/booking_details_icons';
+import { BookingDetailsSuccessWidget } from '@/feature/booking_history/widgets/booking_details_success_widget';
+import { BookingFailureWidget, BookingNotFoundWidget, LoginToViewBookingWidget } from '@/feature/booking_history/widgets/placeholders';
 import styles from './booking_details_screen.module.css';
 
 export interface BookingDetailsScreenProps {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
+import { useTranslation } from '@/core/i18n/use_translation';
 import {
   BlocProvider,
   useBloc,
@@ -7,51 +7,51 @@ import {
   useBlocState,
   type BlocProviderEntry,
   type BlocsPendingView,
-} from '../../../core/bloc';
-import { GenericFailureWidget } from '../../common/widgets/status_pages';
-import { useOptionalService } from '../../../core/di/registry_context';
-import { useServiceLater } from '../../../core/di/use_service_later';
-import { currentLanguageCode } from '../../../core/utils/current_language';
-import { getLocalisedValueFromRemoteConfig, isScrollControllerBottom } from '../../../core/utils/utils';
-import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
-import type { ReadOnlyBooking } from '../../../openapi/model/booking';
-import { onAppResumed } from '../../../platform/app_resume';
-import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
-import { UserBloc } from '../../common/blocs/user/user_bloc';
-import { UserIsLoggedIn, UserIsLoggedOut, UserLoading } from '../../common/blocs/user/user_state';
-import { ScreensEnum } from '../../common/enums/screens_enum';
-import { CorvaneAppBar } from '../../common/widgets/app_bar';
-import { HelpButton } from '../../common/widgets/help_button';
-import { DynamicLinksCubitKey } from '../../common/blocs/dynamic_links/dynamic_links_keys';
-import { DynamicLinkNavigateToBooking } from '../../common/blocs/dynamic_links/dynamic_links_state';
-import { LandingBloc } from '../../common/blocs/landing/landing_bloc';
-import { LandingScreenChange } from '../../common/blocs/landing/landing_state';
-import { ReviewsBloc } from '../../common/blocs/reviews/reviews_bloc';
-import { ReviewsBlocKey } from '../../common/blocs/reviews/reviews_keys';
-import { BookingHistoryBloc } from '../blocs/booking_history_bloc';
-import { ShownBookingsKey } from '../blocs/booking_details/shown_bookings';
+} from '@/core/bloc';
+import { GenericFailureWidget } from '@/feature/common/widgets/status_pages';
+import { useOptionalService } from '@/core/di/registry_context';
+import { useServiceLater } from '@/core/di/use_service_later';
+import { currentLanguageCode } from '@/core/utils/current_language';
+import { getLocalisedValueFromRemoteConfig, isScrollControllerBottom } from '@/core/utils/utils';
+import { CorvaneApiClient } from '@/openapi/corvane_api_client';
+import type { ReadOnlyBooking } from '@/openapi/model/booking';
+import { onAppResumed } from '@/platform/app_resume';
+import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
+import { UserIsLoggedIn, UserIsLoggedOut, UserLoading } from '@/feature/common/blocs/user/user_state';
+import { ScreensEnum } from '@/feature/common/enums/screens_enum';
+import { CorvaneAppBar } from '@/feature/common/widgets/app_bar';
+import { HelpButton } from '@/feature/common/widgets/help_button';
+import { DynamicLinksCubitKey } from '@/feature/common/blocs/dynamic_links/dynamic_links_keys';
+import { DynamicLinkNavigateToBooking } from '@/feature/common/blocs/dynamic_links/dynamic_links_state';
+import { LandingBloc } from '@/feature/common/blocs/landing/landing_bloc';
+import { LandingScreenChange } from '@/feature/common/blocs/landing/landing_state';
+import { ReviewsBloc } from '@/feature/common/blocs/reviews/reviews_bloc';
+import { ReviewsBlocKey } from '@/feature/common/blocs/reviews/reviews_keys';
+import { BookingHistoryBloc } from '@/feature/booking_history/blocs/booking_history_bloc';
+import { ShownBookingsKey } from '@/feature/booking_history/blocs/booking_details/shown_bookings';
 import {
   BookingHistoryFetched,
   BookingHistoryReset,
   BookingHistoryUserSet,
   type OnBookingsLoaded,
-} from '../blocs/booking_history_event';
+} from '@/feature/booking_history/blocs/booking_history_event';
 import {
   BookingHistoryFetchFailure,
   BookingHistoryInitial,
   BookingHistoryLoading,
   BookingHistorySilentLoading,
   BookingHistoryUserIsNotLoggedIn,
-} from '../blocs/booking_history_state';
-import { capitalized, useBookingsReport } from '../../common/tracking/booking_history_tracking';
-import { UserBookings } from '../../common/enums/user_bookings';
-import { BookingCard } from '../../common/widgets/booking_card/booking_card';
-import { BookingFailureWidget, EmptyBookingHistoryView, LoginToViewBookingWidget } from '../widgets/placeholders';
-import { BookingHistoryLoadingShimmer } from '../../common/widgets/booking_card/booking_card_shimmer';
-import { PullToRefresh } from '../../common/widgets/pull_to_refresh';
-import { TabStrip } from '../../common/widgets/tab_strip';
+} from '@/feature/booking_history/blocs/booking_history_state';
+import { capitalized, useBookingsReport } from '@/feature/common/tracking/booking_history_tracking';
+import { UserBookings } from '@/feature/common/enums/user_bookings';
+import { BookingCard } from '@/feature/common/widgets/booking_card/booking_card';
+import { BookingFailureWidget, EmptyBookingHistoryView, LoginToViewBookingWidget } from '@/feature/booking_history/widgets/placeholders';
+import { BookingHistoryLoadingShimmer } from '@/feature/common/widgets/booking_card/booking_card_shimmer';
+import { PullToRefresh } from '@/feature/common/widgets/pull_to_refresh';
+import { TabStrip } from '@/feature/common/widgets/tab_strip';
 import styles from './booking_history_screen.module.css';
-import { useApiMediaBase } from '../../common/api_media_base';
+import { useApiMediaBase } from '@/feature/common/api_media_base';
 
 export interface BookingHistoryScreenProps {
   /** The tab to open on, 0 to 3 (pending, upcoming, ongoing, history). */

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { useBackGuard } from '../../../core/router/router_view';
-import { trapTab } from '../../common/widgets/focus_trap';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useBackGuard } from '@/core/router/router_view';
+import { trapTab } from '@/feature/common/widgets/focus_trap';
 import styles from './booking_cancelled_dialog.module.css';
 
 export interface BookingCancelledDialogProps {

@@ -1,42 +1,42 @@
 import type { CSSProperties } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { useBloc, useBlocState, useOwnedBloc } from '../../../core/bloc';
-import { useOptionalRouter } from '../../../core/router/router_view';
-import { argbToCss } from '../../../core/theme/app_colors';
-import { getBookingStatusLocalized, getSeatsNumber, isActiveBookingStatus } from '../../../core/utils/booking_utils';
-import { currentLanguageCode } from '../../../core/utils/current_language';
-import type { ReadOnlyBooking } from '../../../openapi/model/booking';
-import { BookingType } from '../../../openapi/model/enums';
-import { createAddToCalenderBloc } from '../../common/blocs/add_to_calendar/add_to_calender_factory';
-import { AddBookingToCalender } from '../../common/blocs/add_to_calendar/add_to_calender_event';
-import { CurrencyBloc } from '../../common/blocs/currency/currency_bloc';
-import { PaymentMethodsBloc } from '../../common/saved_cards/payment_methods_bloc';
-import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
-import { UserBloc } from '../../common/blocs/user/user_bloc';
-import { UserIsLoggedIn, UserLoading } from '../../common/blocs/user/user_state';
-import { useApiMediaBase } from '../../common/api_media_base';
-import { useBookingsReport } from '../../common/tracking/booking_history_tracking';
-import { useVenueClock } from '../../common/venue_time_zone_loader';
-import type { VenueClock } from '../../common/venue_clock';
-import { CorvaneAppBar } from '../../common/widgets/app_bar';
-import { bookingPhoto } from '../../common/widgets/booking_card/booking_card';
-import { BookingTimeWidget } from '../../common/widgets/booking_card/booking_time_widget';
-import { CheckInWidget } from '../../common/widgets/booking_card/check_in_widget';
-import { CopyButton } from '../../common/widgets/booking_card/copy_button';
-import { BookingListingSummaryWidget } from '../../common/widgets/booking_summary';
-import { useModalBottomSheet } from '../../common/widgets/bottom_sheet';
-import { CorvaneModalProgressHUD } from '../../common/widgets/containers';
-import { HelpButton } from '../../common/widgets/help_button';
-import { StaticMapImage } from '../../common/widgets/static_map_image';
-import { ListingDetailsScreenRoute } from '../../booking/routes';
-import { BookingRatingStatusWidget } from '../../reviews/routes';
-import { BookingDetailsBloc } from '../blocs/booking_details/booking_details_bloc';
-import { BookingDetailsShare } from '../blocs/booking_details/booking_details_event';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useBloc, useBlocState, useOwnedBloc } from '@/core/bloc';
+import { useOptionalRouter } from '@/core/router/router_view';
+import { argbToCss } from '@/core/theme/app_colors';
+import { getBookingStatusLocalized, getSeatsNumber, isActiveBookingStatus } from '@/core/utils/booking_utils';
+import { currentLanguageCode } from '@/core/utils/current_language';
+import type { ReadOnlyBooking } from '@/openapi/model/booking';
+import { BookingType } from '@/openapi/model/enums';
+import { createAddToCalenderBloc } from '@/feature/common/blocs/add_to_calendar/add_to_calender_factory';
+import { AddBookingToCalender } from '@/feature/common/blocs/add_to_calendar/add_to_calender_event';
+import { CurrencyBloc } from '@/feature/common/blocs/currency/currency_bloc';
+import { PaymentMethodsBloc } from '@/feature/common/saved_cards/payment_methods_bloc';
+import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
+import { UserIsLoggedIn, UserLoading } from '@/feature/common/blocs/user/user_state';
+import { useApiMediaBase } from '@/feature/common/api_media_base';
+import { useBookingsReport } from '@/feature/common/tracking/booking_history_tracking';
+import { useVenueClock } from '@/feature/common/venue_time_zone_loader';
+import type { VenueClock } from '@/feature/common/venue_clock';
+import { CorvaneAppBar } from '@/feature/common/widgets/app_bar';
+import { bookingPhoto } from '@/feature/common/widgets/booking_card/booking_card';
+import { BookingTimeWidget } from '@/feature/common/widgets/booking_card/booking_time_widget';
+import { CheckInWidget } from '@/feature/common/widgets/booking_card/check_in_widget';
+import { CopyButton } from '@/feature/common/widgets/booking_card/copy_button';
+import { BookingListingSummaryWidget } from '@/feature/common/widgets/booking_summary';
+import { useModalBottomSheet } from '@/feature/common/widgets/bottom_sheet';
+import { CorvaneModalProgressHUD } from '@/feature/common/widgets/containers';
+import { HelpButton } from '@/feature/common/widgets/help_button';
+import { StaticMapImage } from '@/feature/common/widgets/static_map_image';
+import { ListingDetailsScreenRoute } from '@/feature/booking/routes';
+import { BookingRatingStatusWidget } from '@/feature/reviews/routes';
+import { BookingDetailsBloc } from '@/feature/booking_history/blocs/booking_details/booking_details_bloc';
+import { BookingDetailsShare } from '@/feature/booking_history/blocs/booking_details/booking_details_event';
 import {
   BookingDetailsShareLoading,
   type BookingDetailsFetchSuccess,
-} from '../blocs/booking_details/booking_details_state';
-import { BookingCancellationScreenRoute } from '../routes';
+} from '@/feature/booking_history/blocs/booking_details/booking_details_state';
+import { BookingCancellationScreenRoute } from '@/feature/booking_history/routes';
 import { AdditionalFeesBottomSheet, BookingInvoiceWidget, BookingPaymentMethod } from './booking_invoice';
 import {
   CancellationPolicyButton,
@@ -45,7 +45,7 @@ import {
   useHelpUrl,
 } from './booking_details_parts';
 import { CalendarIcon, CrossIcon, PersonIcon, ShareIcon } from './booking_details_icons';
-import styles from '../screens/booking_details_screen.module.css';
+import styles from '@/feature/booking_history/screens/booking_details_screen.module.css';
 
 /** What the page offers at the venue's "now"; nothing that depends on it until the venue's clock is known. */
 interface BookingMoment {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bookingOf } from '../../common/testing/booking_fixtures';
+import { bookingOf } from '@/feature/common/testing/booking_fixtures';
 import { countedUnits, vatPercentText } from './booking_invoice';
 
 // The phone is in Los Angeles, whose clocks go back on 3 November 2024 and forward on 10 March.

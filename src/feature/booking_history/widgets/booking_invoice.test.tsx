@@ -1,11 +1,11 @@
 import { render, screen, within } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
-import type { JsonMap } from '../../../openapi/model/json_reader';
-import { PaymentMethod } from '../../../openapi/model/payment';
-import { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
-import { paymentMethodJson, userSubscriptionJson } from '../../../openapi/model/testing/fixtures';
-import { bookingOf } from '../../common/testing/booking_fixtures';
+import { setTestLanguage } from '@/core/utils/testing/test_i18n';
+import type { JsonMap } from '@/openapi/model/json_reader';
+import { PaymentMethod } from '@/openapi/model/payment';
+import { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
+import { paymentMethodJson, userSubscriptionJson } from '@/openapi/model/testing/fixtures';
+import { bookingOf } from '@/feature/common/testing/booking_fixtures';
 import { BookingInvoiceWidget, BookingPaymentMethod } from './booking_invoice';
 
 beforeAll(() => setTestLanguage('en'));

@@ -1,4 +1,4 @@
-import { parseInline, renderInline } from '../../common/widgets/details/markdown_text';
+import { parseInline, renderInline } from '@/feature/common/widgets/details/markdown_text';
 
 type Inline = ReturnType<typeof parseInline>[number];
 

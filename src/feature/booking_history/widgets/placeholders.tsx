@@ -1,16 +1,16 @@
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { LoginScreenRoute } from '../../login/routes';
-import { useBloc } from '../../../core/bloc';
-import { useOptionalRouter } from '../../../core/router/router_view';
-import { ScreensEnum } from '../../common/enums/screens_enum';
-import { PipkinFigure } from '../../common/widgets/loading';
-import { LandingBloc } from '../../common/blocs/landing/landing_bloc';
-import { LandingChanged } from '../../common/blocs/landing/landing_event';
-import { BookingHistoryBloc } from '../blocs/booking_history_bloc';
-import { BookingHistoryReset } from '../blocs/booking_history_event';
-import { capitalized, useBookingsReport } from '../../common/tracking/booking_history_tracking';
-import type { UserBookings } from '../../common/enums/user_bookings';
-import { PullToRefresh } from '../../common/widgets/pull_to_refresh';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { LoginScreenRoute } from '@/feature/login/routes';
+import { useBloc } from '@/core/bloc';
+import { useOptionalRouter } from '@/core/router/router_view';
+import { ScreensEnum } from '@/feature/common/enums/screens_enum';
+import { PipkinFigure } from '@/feature/common/widgets/loading';
+import { LandingBloc } from '@/feature/common/blocs/landing/landing_bloc';
+import { LandingChanged } from '@/feature/common/blocs/landing/landing_event';
+import { BookingHistoryBloc } from '@/feature/booking_history/blocs/booking_history_bloc';
+import { BookingHistoryReset } from '@/feature/booking_history/blocs/booking_history_event';
+import { capitalized, useBookingsReport } from '@/feature/common/tracking/booking_history_tracking';
+import type { UserBookings } from '@/feature/common/enums/user_bookings';
+import { PullToRefresh } from '@/feature/common/widgets/pull_to_refresh';
 import styles from './placeholders.module.css';
 
 /** An empty tab: the mascot, what is missing, "book_now"; pulling reloads the tab. */

@@ -1,4 +1,4 @@
-import { Token } from '../../../core/di/locator';
+import { Token } from '@/core/di/locator';
 
 /** What a venue code's check-in asks of the home tab. */
 export interface CheckInHome {

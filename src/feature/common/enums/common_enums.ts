@@ -1,4 +1,4 @@
-import { LocationStatus } from '../../../data_providers/services/location_service';
+import { LocationStatus } from '@/data_providers/services/location_service';
 
 /**
  * The enumerations several features share. Each is a frozen object of its members; the member's
@@ -33,7 +33,7 @@ export type ImageMode = keyof typeof ImageMode;
 export const imageModesInOrder: readonly ImageMode[] = ['none', 'gesture', 'editor'];
 
 /** The device location permission; the location service owns it, the features read it from here. */
-export { LocationStatus } from '../../../data_providers/services/location_service';
+export { LocationStatus } from '@/data_providers/services/location_service';
 export const locationStatusesInOrder: readonly LocationStatus[] = [
   LocationStatus.denied,
   LocationStatus.deniedForever,

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Unsubscribable } from 'rxjs';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { useBloc, useBlocFinder, useBlocState } from '../../../core/bloc';
-import { useOptionalCurrentRoute, useOptionalRouter } from '../../../core/router/router_view';
-import { ToastUtil } from '../../../core/utils/toast_util';
-import { FavoriteAction } from '../../../openapi/model/enums';
-import type { Listing } from '../../../openapi/model/listing';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useBloc, useBlocFinder, useBlocState } from '@/core/bloc';
+import { useOptionalCurrentRoute, useOptionalRouter } from '@/core/router/router_view';
+import { ToastUtil } from '@/core/utils/toast_util';
+import { FavoriteAction } from '@/openapi/model/enums';
+import type { Listing } from '@/openapi/model/listing';
 import { FavoritesBloc } from './favorites_bloc';
 import {
   FavoritesAddListingToFavorite,
@@ -20,10 +20,10 @@ import {
   FavoritesUpdateFailure,
   type FavoritesStates,
 } from './favorites_state';
-import { RemoteConfigCubit } from '../blocs/remote_config/remote_config_cubit';
-import { UserBloc } from '../blocs/user/user_bloc';
-import { useTrackWhenReady, type TrackWhenReady } from '../track_when_ready';
-import { UserIsLoggedIn, type UserStates } from '../blocs/user/user_state';
+import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
+import { useTrackWhenReady, type TrackWhenReady } from '@/feature/common/track_when_ready';
+import { UserIsLoggedIn, type UserStates } from '@/feature/common/blocs/user/user_state';
 import { trackFavoriteChange, type FavoriteFeedbackTracking } from './favorite_feedback';
 import { HeartIcon } from './favorite_message';
 import { favoriteMessages, showFavoriteMessage, type FavoriteMessageQueue } from './favorite_message_queue';

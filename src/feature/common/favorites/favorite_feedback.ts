@@ -1,6 +1,6 @@
-import type { Tracking } from '../../../analytics/tracking';
-import { listingName } from '../../../core/utils/enum_names';
-import type { Listing } from '../../../openapi/model/listing';
+import type { Tracking } from '@/analytics/tracking';
+import { listingName } from '@/core/utils/enum_names';
+import type { Listing } from '@/openapi/model/listing';
 
 /** What a favourite change reports to analytics, besides the heart tap itself. */
 export type FavoriteFeedbackTracking = Pick<Tracking, 'addToWishlist' | 'removeFromWishlist' | 'onFavoritesError'>;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { WireDateTime } from '../../../openapi/model/date_time';
-import { FavoriteReadOnly } from '../../../openapi/model/favorite';
+import { WireDateTime } from '@/openapi/model/date_time';
+import { FavoriteReadOnly } from '@/openapi/model/favorite';
 import { FavoriteMarksCubit } from './favorite_marks';
 import { listingWithId } from './testing/fake_favorite_endpoint';
 

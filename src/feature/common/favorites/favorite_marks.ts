@@ -1,5 +1,5 @@
-import { Cubit } from '../../../core/bloc';
-import type { FavoriteReadOnly } from '../../../openapi/model/favorite';
+import { Cubit } from '@/core/bloc';
+import type { FavoriteReadOnly } from '@/openapi/model/favorite';
 
 /**
  * Every favourite of the signed-in user loaded along the way (pages, adds, look-ups by listing),

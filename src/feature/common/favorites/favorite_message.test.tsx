@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appRouteTable } from '../../../app_routes';
-import { AppRouter } from '../../../core/router/app_router';
-import { RouterProvider } from '../../../core/router/router_view';
-import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
+import { appRouteTable } from '@/app_routes';
+import { AppRouter } from '@/core/router/app_router';
+import { RouterProvider } from '@/core/router/router_view';
+import { setTestLanguage } from '@/core/utils/testing/test_i18n';
 import { FavoriteMessageHost } from './favorite_message';
 import { FavoriteMessageQueue, showFavoriteMessage } from './favorite_message_queue';
 

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { expectStates, recordStates, settle } from '../../../core/bloc/testing/bloc_test';
-import { configMapOf } from '../../../data_providers/services/config_map';
+import { expectStates, recordStates, settle } from '@/core/bloc/testing/bloc_test';
+import { configMapOf } from '@/data_providers/services/config_map';
 import { FakeFavoriteEndpoint, listingWithId } from './testing/fake_favorite_endpoint';
 import { FavoritesBloc, loadFavoritesFlows } from './favorites_bloc';
 import {

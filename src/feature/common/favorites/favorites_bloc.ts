@@ -1,9 +1,9 @@
-import { CorvaneBloc, sequential, type Emitter } from '../../../core/bloc';
-import type { PagedList } from '../../../core/paging/paged_list';
-import { translate as appTranslate, type Translate } from '../../../core/utils/current_language';
-import type { ConfigMap } from '../../../data_providers/services/config_map';
-import type { FavoriteApi } from '../../../openapi/api/favorite_api';
-import type { FavoriteReadOnly } from '../../../openapi/model/favorite';
+import { CorvaneBloc, sequential, type Emitter } from '@/core/bloc';
+import type { PagedList } from '@/core/paging/paged_list';
+import { translate as appTranslate, type Translate } from '@/core/utils/current_language';
+import type { ConfigMap } from '@/data_providers/services/config_map';
+import type { FavoriteApi } from '@/openapi/api/favorite_api';
+import type { FavoriteReadOnly } from '@/openapi/model/favorite';
 import { FavoriteMarksCubit } from './favorite_marks';
 import {
   FavoritesAddListingToFavorite,

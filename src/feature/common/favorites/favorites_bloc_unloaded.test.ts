@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordStates, settle } from '../../../core/bloc/testing/bloc_test';
-import { configMapOf } from '../../../data_providers/services/config_map';
+import { recordStates, settle } from '@/core/bloc/testing/bloc_test';
+import { configMapOf } from '@/data_providers/services/config_map';
 import { FakeFavoriteEndpoint, listingWithId } from './testing/fake_favorite_endpoint';
 import type * as BlocModule from './favorites_bloc';
 import type * as EventModule from './favorites_event';

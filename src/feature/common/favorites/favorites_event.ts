@@ -1,4 +1,4 @@
-import type { Listing } from '../../../openapi/model/listing';
+import type { Listing } from '@/openapi/model/listing';
 
 /** Every event of the favourites bloc; they are handled one after another in arrival order. */
 export abstract class FavoritesEvents {

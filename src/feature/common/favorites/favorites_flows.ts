@@ -1,9 +1,9 @@
-import type { Translate } from '../../../core/utils/current_language';
-import { getApiExceptionErrorMessage } from '../../../core/utils/utils';
-import { ApiException } from '../../../openapi/api_exception';
-import type { FavoriteReadOnly } from '../../../openapi/model/favorite';
-import type { Listing } from '../../../openapi/model/listing';
-import type { FavouriteResponse } from '../../../openapi/model/paged_responses';
+import type { Translate } from '@/core/utils/current_language';
+import { getApiExceptionErrorMessage } from '@/core/utils/utils';
+import { ApiException } from '@/openapi/api_exception';
+import type { FavoriteReadOnly } from '@/openapi/model/favorite';
+import type { Listing } from '@/openapi/model/listing';
+import type { FavouriteResponse } from '@/openapi/model/paged_responses';
 import type { FavoritesEndpoint } from './favorites_bloc';
 
 /** Only active listings are asked for. */
@@ -38,7 +38,7 @@ export class FavoritesFlows {
   /** Makes the favourite and gives it as the lists hold it. */
   async create(userId: number, listing: Listing): Promise<FavoriteReadOnly> {
     // The wire models load with the first add, off the first frame's path.
-    const { Favorite, FavoriteReadOnly } = await import('../../../openapi/model/favorite');
+    const { Favorite, FavoriteReadOnly } = await import('@/openapi/model/favorite');
     const created = await this.favoriteApi.favoriteCreate(new Favorite({ user: userId, listing: listing.id }));
     return FavoriteReadOnly.fromFavorite(created, listing);
   }

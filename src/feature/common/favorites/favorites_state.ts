@@ -1,6 +1,6 @@
-import { PagedList } from '../../../core/paging/paged_list';
-import type { FavoriteReadOnly } from '../../../openapi/model/favorite';
-import type { Listing } from '../../../openapi/model/listing';
+import { PagedList } from '@/core/paging/paged_list';
+import type { FavoriteReadOnly } from '@/openapi/model/favorite';
+import type { Listing } from '@/openapi/model/listing';
 import type { FavoritesAddListingToFavorite } from './favorites_event';
 
 /**

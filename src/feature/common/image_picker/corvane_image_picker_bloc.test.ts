@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { expectStates } from '../../../core/bloc/testing/bloc_test';
-import { MemoryImagePicker } from '../../../platform/testing/memory_image_picker';
+import { expectStates } from '@/core/bloc/testing/bloc_test';
+import { MemoryImagePicker } from '@/platform/testing/memory_image_picker';
 import { CorvaneImagePickerBloc } from './corvane_image_picker_bloc';
 import { CorvaneImagePickerPhotoTapped } from './corvane_image_picker_event';
 import { CorvaneImagePickerDefaultImage, CorvaneImagePickerInitiate } from './corvane_image_picker_state';

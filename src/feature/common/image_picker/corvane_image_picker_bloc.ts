@@ -1,5 +1,5 @@
-import { CorvaneBloc } from '../../../core/bloc/index';
-import { platformImagePicker, type ImagePickerPort, type ImageSource } from '../../../platform/image_picker';
+import { CorvaneBloc } from '@/core/bloc/index';
+import { platformImagePicker, type ImagePickerPort, type ImageSource } from '@/platform/image_picker';
 import { CorvaneImagePickerPhotoTapped, type CorvaneImagePickerEvent } from './corvane_image_picker_event';
 import {
   CorvaneImagePickerDefaultImage,

@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { useOwnedBloc } from '../../../core/bloc/index';
-import type { ImageSource } from '../../../platform/image_picker';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useOwnedBloc } from '@/core/bloc/index';
+import type { ImageSource } from '@/platform/image_picker';
 import { CorvaneImagePickerBloc } from './corvane_image_picker_bloc';
 import { CorvaneImagePickerPhotoTapped } from './corvane_image_picker_event';
-import { readPictureFormat } from '../pictures/picture_bytes';
-import { useModalBottomSheet } from '../widgets/bottom_sheet';
-import { CorvaneNetworkImage } from '../widgets/images';
-import { CorvaneListTile } from '../widgets/list_tile';
-import { ShimmerWrapper } from '../widgets/loading';
+import { readPictureFormat } from '@/feature/common/pictures/picture_bytes';
+import { useModalBottomSheet } from '@/feature/common/widgets/bottom_sheet';
+import { CorvaneNetworkImage } from '@/feature/common/widgets/images';
+import { CorvaneListTile } from '@/feature/common/widgets/list_tile';
+import { ShimmerWrapper } from '@/feature/common/widgets/loading';
 import styles from './image_picker_widget.module.css';
 
 /** What the picker hands on: any file picked; whether it is a picture is judged by its bytes. */

@@ -1,4 +1,4 @@
-import { ConfigReader, type ConfigMap } from '../../../data_providers/services/config_map';
+import { ConfigReader, type ConfigMap } from '@/data_providers/services/config_map';
 import type { FailureReporter } from './failures';
 
 /**

@@ -1,6 +1,6 @@
-import { ApiException } from '../../../openapi/api_exception';
-import { ExponentialBackoffException } from '../../../openapi/network_retry';
-import { TransportFailure } from '../../../openapi/transport_failure';
+import { ApiException } from '@/openapi/api_exception';
+import { ExponentialBackoffException } from '@/openapi/network_retry';
+import { TransportFailure } from '@/openapi/transport_failure';
 
 /** The server was never reached: a transport failure, or a GET that gave up after its retries. */
 export function isConnectionFailure(error: unknown): boolean {

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
-import { userSubscriptionJson } from '../../../openapi/model/testing/fixtures';
-import { formatDouble } from '../../../openapi/query_param';
+import { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
+import { userSubscriptionJson } from '@/openapi/model/testing/fixtures';
+import { formatDouble } from '@/openapi/query_param';
 import { FiltersModel } from './filters_model';
 
 /** A subscription with its own id and package, active and valid unless told otherwise. */

@@ -1,6 +1,6 @@
-import { StringCasingExtension } from '../../../core/utils/string_utils';
-import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
-import { formatDouble } from '../../../openapi/query_param';
+import { StringCasingExtension } from '@/core/utils/string_utils';
+import type { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
+import { formatDouble } from '@/openapi/query_param';
 
 /** The plan values a selection can carry. */
 export const kFilterPlans = ['hour', 'day', 'month', 'annual'] as const;

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { ApiClient } from '../../../openapi/api_client';
-import { ListingApi } from '../../../openapi/api/listing_api';
-import { Location } from '../../../openapi/model/location';
-import { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
-import { userSubscriptionJson } from '../../../openapi/model/testing/fixtures';
-import { fakeFetch, jsonResponse } from '../../../openapi/testing/fake_fetch';
+import { ApiClient } from '@/openapi/api_client';
+import { ListingApi } from '@/openapi/api/listing_api';
+import { Location } from '@/openapi/model/location';
+import { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
+import { userSubscriptionJson } from '@/openapi/model/testing/fixtures';
+import { fakeFetch, jsonResponse } from '@/openapi/testing/fake_fetch';
 import { FiltersModel } from './filters_model';
 import { calculatePaginationLimitFromSearchRadius, getListingsList } from './listing_query';
 

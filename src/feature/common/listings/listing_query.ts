@@ -1,7 +1,7 @@
-import type { ListingApi, ListingListOptions } from '../../../openapi/api/listing_api';
-import type { ListingResponse } from '../../../openapi/model/paged_responses';
-import type { Location } from '../../../openapi/model/location';
-import { formatDouble } from '../../../openapi/query_param';
+import type { ListingApi, ListingListOptions } from '@/openapi/api/listing_api';
+import type { ListingResponse } from '@/openapi/model/paged_responses';
+import type { Location } from '@/openapi/model/location';
+import { formatDouble } from '@/openapi/query_param';
 import type { FiltersModel } from './filters_model';
 
 /** The one operation the explore queries call. */

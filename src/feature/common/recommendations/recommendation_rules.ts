@@ -1,6 +1,6 @@
-import { ApiException } from '../../../openapi/api_exception';
-import { ExponentialBackoffException } from '../../../openapi/network_retry';
-import { TransportFailure } from '../../../openapi/transport_failure';
+import { ApiException } from '@/openapi/api_exception';
+import { ExponentialBackoffException } from '@/openapi/network_retry';
+import { TransportFailure } from '@/openapi/transport_failure';
 
 /** The items in a random order (Fisher-Yates), drawn with `random`; the input is left as it is. */
 export function shuffled<T>(items: readonly T[], random: () => number): T[] {

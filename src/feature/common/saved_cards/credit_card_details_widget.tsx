@@ -1,6 +1,6 @@
-import { useTranslation } from '../../../core/i18n/use_translation';
-import type { PaymentMethod } from '../../../openapi/model/payment';
-import { CardBrandIcon } from '../widgets/card_brand_icon';
+import { useTranslation } from '@/core/i18n/use_translation';
+import type { PaymentMethod } from '@/openapi/model/payment';
+import { CardBrandIcon } from '@/feature/common/widgets/card_brand_icon';
 import styles from './credit_card_details_widget.module.css';
 
 /** What a saved card shows: brand, last four digits and expiry, as the server sent them. */

@@ -1,6 +1,6 @@
-import { useTranslation } from '../../../core/i18n/use_translation';
-import type { PaymentMethod } from '../../../openapi/model/payment';
-import { CardBrandIcon } from '../widgets/card_brand_icon';
+import { useTranslation } from '@/core/i18n/use_translation';
+import type { PaymentMethod } from '@/openapi/model/payment';
+import { CardBrandIcon } from '@/feature/common/widgets/card_brand_icon';
 import { cardFacts } from './credit_card_details_widget';
 import styles from './credit_card_widget.module.css';
 

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createStandInServer } from '../../../../server/app.mjs';
-import { recordStates, settle } from '../../../core/bloc/testing/bloc_test';
-import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
-import { UserAuth } from '../../../openapi/model/index';
-import { StripePaymentMethod } from '../../../openapi/model/payment';
-import type { User } from '../../../openapi/model/user';
+import { recordStates, settle } from '@/core/bloc/testing/bloc_test';
+import { CorvaneApiClient } from '@/openapi/corvane_api_client';
+import { UserAuth } from '@/openapi/model/index';
+import { StripePaymentMethod } from '@/openapi/model/payment';
+import type { User } from '@/openapi/model/user';
 import { FakePaymentEndpoint, savedCard } from './testing/fake_payment_endpoint';
 import { PaymentMethodsBloc } from './payment_methods_bloc';
 import { refusalMessage } from './payment_methods_flows';
@@ -17,7 +17,7 @@ import {
   PaymentMethodsListFetched,
   type PaymentMethodsStates,
 } from './payment_methods_state';
-import { ApiException } from '../../../openapi/api_exception';
+import { ApiException } from '@/openapi/api_exception';
 
 const names = (states: readonly PaymentMethodsStates[]) => states.map((state) => state.constructor.name);
 

@@ -1,6 +1,6 @@
-import { CorvaneBloc, type Emitter } from '../../../core/bloc/index';
-import type { UserApi } from '../../../openapi/api/user_api';
-import type { PaymentMethod } from '../../../openapi/model/payment';
+import { CorvaneBloc, type Emitter } from '@/core/bloc/index';
+import type { UserApi } from '@/openapi/api/user_api';
+import type { PaymentMethod } from '@/openapi/model/payment';
 import type * as FlowsModule from './payment_methods_flows';
 import type { PaymentMethodsFlows } from './payment_methods_flows';
 import {

@@ -1,5 +1,5 @@
-import type { StripePaymentMethod } from '../../../openapi/model/payment';
-import type { User } from '../../../openapi/model/user';
+import type { StripePaymentMethod } from '@/openapi/model/payment';
+import type { User } from '@/openapi/model/user';
 
 export abstract class PaymentMethodsEvents {}
 

@@ -1,6 +1,6 @@
-import type { Emitter } from '../../../core/bloc/index';
-import { ApiException } from '../../../openapi/api_exception';
-import type { User } from '../../../openapi/model/user';
+import type { Emitter } from '@/core/bloc/index';
+import { ApiException } from '@/openapi/api_exception';
+import type { User } from '@/openapi/model/user';
 import type { PaymentMethodsBloc, PaymentMethodsEndpoint } from './payment_methods_bloc';
 import { FetchPaymentMethods, type AddPaymentMethod, type RemovePaymentMethod } from './payment_methods_event';
 import {

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { renderPage } from '../../../core/testing/render_page';
-import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
-import { MemoryStore } from '../../../platform/testing/memory_store';
+import { renderPage } from '@/core/testing/render_page';
+import { setTestLanguage } from '@/core/utils/testing/test_i18n';
+import { MemoryStore } from '@/platform/testing/memory_store';
 import { CHECK_IN_QR_ANNOUNCED, CheckInQrAnnouncement } from './qr_scan_button';
 
 beforeAll(async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sourceRect } from '../../../platform/qr_scanner';
+import { sourceRect } from '@/platform/qr_scanner';
 import { scanOutcome } from './scan_result';
 
 const HOSTS = ['corvane.com', 'link.corvane.com'];

@@ -2,12 +2,12 @@ import { act, screen } from '@testing-library/react';
 import i18next from 'i18next';
 import { I18nextProvider } from 'react-i18next';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { appRouteTable } from '../../../app_routes';
-import { AppRouter } from '../../../core/router/app_router';
-import { renderPage } from '../../../core/testing/render_page';
-import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
-import { ScannerError, type QrScannerPort } from '../../../platform/qr_scanner';
-import { ForceUpdateViewRoute, ScannerScreenRoute } from '../routes';
+import { appRouteTable } from '@/app_routes';
+import { AppRouter } from '@/core/router/app_router';
+import { renderPage } from '@/core/testing/render_page';
+import { setTestLanguage } from '@/core/utils/testing/test_i18n';
+import { ScannerError, type QrScannerPort } from '@/platform/qr_scanner';
+import { ForceUpdateViewRoute, ScannerScreenRoute } from '@/feature/common/routes';
 import { ScannerScreen } from './scanner_screen';
 
 beforeAll(async () => {

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { useServiceLater } from '../../../core/di/use_service_later';
-import { TrackingService } from '../../../analytics/tracking_service';
-import { useRouter } from '../../../core/router/router_view';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useServiceLater } from '@/core/di/use_service_later';
+import { TrackingService } from '@/analytics/tracking_service';
+import { useRouter } from '@/core/router/router_view';
 import {
   platformQrScanner,
   ScannerError,
@@ -10,7 +10,7 @@ import {
   type QrScanSession,
   type ScanWindow,
   type ScannerErrorCode,
-} from '../../../platform/qr_scanner';
+} from '@/platform/qr_scanner';
 import styles from './scanner.module.css';
 
 const WINDOW_SIZE = 200;

@@ -1,19 +1,19 @@
 import { useMemo } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { useOptionalRouter } from '../../../core/router/router_view';
-import { useOptionalService } from '../../../core/di/registry_context';
-import { InternetConnectionService } from '../../../data_providers/services/internet_connection_service';
-import type { GenericFailureWidgetRouteArgs, NoConnectionScreenRouteArgs } from '../route_args';
-import { useTrackWhenReady, type TrackWhenReady } from '../../../analytics/track_when_ready';
-import { LandingScreenRoute } from '../../landing/routes';
-import { playStoreUrl } from '../../../platform/in_app_review';
-import { createBrowserUrlLauncher } from '../../../platform/url_launcher';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useOptionalRouter } from '@/core/router/router_view';
+import { useOptionalService } from '@/core/di/registry_context';
+import { InternetConnectionService } from '@/data_providers/services/internet_connection_service';
+import type { GenericFailureWidgetRouteArgs, NoConnectionScreenRouteArgs } from '@/feature/common/route_args';
+import { useTrackWhenReady, type TrackWhenReady } from '@/analytics/track_when_ready';
+import { LandingScreenRoute } from '@/feature/landing/routes';
+import { playStoreUrl } from '@/platform/in_app_review';
+import { createBrowserUrlLauncher } from '@/platform/url_launcher';
 import {
   ForceUpdateView,
   GenericFailureWidget,
   NoConnectionScreen,
   type StatusPageTracking,
-} from '../widgets/status_pages';
+} from '@/feature/common/widgets/status_pages';
 
 /** The Android shell's application id, whose store page has the update. */
 const ANDROID_APP_ID = 'io.corvane.app';

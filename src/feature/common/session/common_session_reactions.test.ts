@@ -1,21 +1,21 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { trackingModel } from '../../../analytics/testing/tracking_harness';
-import { settle } from '../../../core/bloc/testing/bloc_test';
-import { configMapOf, type ConfigMap } from '../../../data_providers/services/config_map';
-import { RefreshJSONWebToken } from '../../../openapi/model/auth';
-import { Location } from '../../../openapi/model/location';
-import { userJson, userSubscriptionJson } from '../../../openapi/model/testing/fixtures';
-import { User } from '../../../openapi/model/user';
-import { RemoteConfigCubit } from '../blocs/remote_config/remote_config_cubit';
-import type { UserUpdateLanguage } from '../blocs/user/user_event';
+import { trackingModel } from '@/analytics/testing/tracking_harness';
+import { settle } from '@/core/bloc/testing/bloc_test';
+import { configMapOf, type ConfigMap } from '@/data_providers/services/config_map';
+import { RefreshJSONWebToken } from '@/openapi/model/auth';
+import { Location } from '@/openapi/model/location';
+import { userJson, userSubscriptionJson } from '@/openapi/model/testing/fixtures';
+import { User } from '@/openapi/model/user';
+import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import type { UserUpdateLanguage } from '@/feature/common/blocs/user/user_event';
 import {
   UserFetched,
   UserIsLoggedOut,
   UserLoading,
   UserUpdateLanguageSuccess,
   type UserStates,
-} from '../blocs/user/user_state';
-import { getTrackingProps } from '../blocs/user/user_tracking';
+} from '@/feature/common/blocs/user/user_state';
+import { getTrackingProps } from '@/feature/common/blocs/user/user_tracking';
 import {
   clearUserToggleContext,
   forgetSessionUser,

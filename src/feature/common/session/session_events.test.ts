@@ -1,18 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ServiceLocator } from '../../../core/di/locator';
-import { configMapOf } from '../../../data_providers/services/config_map';
-import { bindRegistryContext } from '../../../data_providers/services/registry_context';
-import { RefreshJSONWebToken } from '../../../openapi/model/auth';
-import { userJson } from '../../../openapi/model/testing/fixtures';
-import { User } from '../../../openapi/model/user';
-import { memoryServicePorts } from '../../../platform/testing/memory_service_ports';
+import { ServiceLocator } from '@/core/di/locator';
+import { configMapOf } from '@/data_providers/services/config_map';
+import { bindRegistryContext } from '@/data_providers/services/registry_context';
+import { RefreshJSONWebToken } from '@/openapi/model/auth';
+import { userJson } from '@/openapi/model/testing/fixtures';
+import { User } from '@/openapi/model/user';
+import { memoryServicePorts } from '@/platform/testing/memory_service_ports';
 import {
   UserFetched,
   UserIsLoggedOut,
   UserLoading,
   UserUpdateLanguageSuccess,
   type UserStates,
-} from '../blocs/user/user_state';
+} from '@/feature/common/blocs/user/user_state';
 import { SessionEventHub, sessionEventsOf } from './session_events';
 
 const user = User.fromJson({ ...userJson(), userSubscriptions: [], companyGroups: [] });

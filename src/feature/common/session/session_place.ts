@@ -1,5 +1,5 @@
-import { Token, type ServiceLocator } from '../../../core/di/locator';
-import type { Location } from '../../../openapi/model/location';
+import { Token, type ServiceLocator } from '@/core/di/locator';
+import type { Location } from '@/openapi/model/location';
 
 /** Where the app is searching around and whether it may use the device's position, as analytics reports it. */
 export interface SessionPlace {

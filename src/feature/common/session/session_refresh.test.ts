@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiClient } from '../../../openapi/api_client';
-import { ApiException } from '../../../openapi/api_exception';
-import { HttpBearerAuth } from '../../../openapi/auth/http_bearer_auth';
-import { RefreshJSONWebToken } from '../../../openapi/model/auth';
-import { NetworkRetry } from '../../../openapi/network_retry';
-import { fakeFetch, jsonResponse } from '../../../openapi/testing/fake_fetch';
-import { TransportFailure } from '../../../openapi/transport_failure';
+import { ApiClient } from '@/openapi/api_client';
+import { ApiException } from '@/openapi/api_exception';
+import { HttpBearerAuth } from '@/openapi/auth/http_bearer_auth';
+import { RefreshJSONWebToken } from '@/openapi/model/auth';
+import { NetworkRetry } from '@/openapi/network_retry';
+import { fakeFetch, jsonResponse } from '@/openapi/testing/fake_fetch';
+import { TransportFailure } from '@/openapi/transport_failure';
 import { sessionRefreshHandler } from './session_refresh';
 
 type RefreshOutcome = 'renewed' | 'refused' | 'unreachable';

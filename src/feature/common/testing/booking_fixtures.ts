@@ -1,7 +1,7 @@
-import { ReadOnlyBooking } from '../../../openapi/model/booking';
-import { BookingResponse } from '../../../openapi/model/paged_responses';
-import { readOnlyBookingJson } from '../../../openapi/model/testing/fixtures';
-import type { JsonMap } from '../../../openapi/model/json_reader';
+import { ReadOnlyBooking } from '@/openapi/model/booking';
+import { BookingResponse } from '@/openapi/model/paged_responses';
+import { readOnlyBookingJson } from '@/openapi/model/testing/fixtures';
+import type { JsonMap } from '@/openapi/model/json_reader';
 
 export interface BookingInit {
   id: number;

@@ -1,5 +1,5 @@
-import { Listing } from '../../../openapi/model/listing';
-import { listingJson } from '../../../openapi/model/testing/fixtures';
+import { Listing } from '@/openapi/model/listing';
+import { listingJson } from '@/openapi/model/testing/fixtures';
 
 /** A listing of the wire fixture with its own id and title and, when given, one price. */
 export function listingFixture(

@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
-import type { Tracking } from '../../../analytics/tracking';
-import { TrackingService } from '../../../analytics/tracking_service';
-import type { ServiceLocator } from '../../../core/di/locator';
-import { useServiceLater } from '../../../core/di/use_service_later';
+import type { Tracking } from '@/analytics/tracking';
+import { TrackingService } from '@/analytics/tracking_service';
+import type { ServiceLocator } from '@/core/di/locator';
+import { useServiceLater } from '@/core/di/use_service_later';
 
 export type BookingsReport = (send: (tracking: Tracking) => Promise<void>) => void;
 

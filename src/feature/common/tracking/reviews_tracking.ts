@@ -1,8 +1,8 @@
-import type { Tracking } from '../../../analytics/tracking';
-import { TrackingService } from '../../../analytics/tracking_service';
-import { Token, type ServiceLocator } from '../../../core/di/locator';
-import { useOptionalService } from '../../../core/di/registry_context';
-import { afterFirstFrame } from '../../../core/utils/first_frame';
+import type { Tracking } from '@/analytics/tracking';
+import { TrackingService } from '@/analytics/tracking_service';
+import { Token, type ServiceLocator } from '@/core/di/locator';
+import { useOptionalService } from '@/core/di/registry_context';
+import { afterFirstFrame } from '@/core/utils/first_frame';
 
 export type ReviewsTrackingCalls = Pick<Tracking, 'readReviewsClicked' | 'onScreenChange'>;
 

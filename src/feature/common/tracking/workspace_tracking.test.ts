@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Listing } from '../../../openapi/model/listing';
-import { listingJson, workspaceJson } from '../../../openapi/model/testing/fixtures';
-import { Workspace } from '../../../openapi/model/workspace';
+import { Listing } from '@/openapi/model/listing';
+import { listingJson, workspaceJson } from '@/openapi/model/testing/fixtures';
+import { Workspace } from '@/openapi/model/workspace';
 import { sendWorkspaceTracking, type WorkspaceTrackedAction, type WorkspaceTrackingCalls } from './workspace_tracking';
 
 function recorder() {

@@ -1,10 +1,10 @@
-import type { Tracking } from '../../../analytics/tracking';
-import { TrackingService } from '../../../analytics/tracking_service';
-import { Token, type ServiceLocator } from '../../../core/di/locator';
-import { useOptionalService } from '../../../core/di/registry_context';
-import { afterFirstFrame } from '../../../core/utils/first_frame';
-import type { Listing } from '../../../openapi/model/listing';
-import type { Workspace } from '../../../openapi/model/workspace';
+import type { Tracking } from '@/analytics/tracking';
+import { TrackingService } from '@/analytics/tracking_service';
+import { Token, type ServiceLocator } from '@/core/di/locator';
+import { useOptionalService } from '@/core/di/registry_context';
+import { afterFirstFrame } from '@/core/utils/first_frame';
+import type { Listing } from '@/openapi/model/listing';
+import type { Workspace } from '@/openapi/model/workspace';
 
 /** The photo viewer's source when the workspace page opened it. */
 export const kWorkspacePhotoSource = '/workspace_details';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { RouteObject } from '../../../core/router/routes';
+import type { RouteObject } from '@/core/router/routes';
 import { verifyBookingPayment } from './booking_payment';
 
 function deps(pageResult: unknown, read: () => Promise<{ status: number }> = async () => ({ status: 1 })) {

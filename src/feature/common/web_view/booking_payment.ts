@@ -1,6 +1,6 @@
-import type { RouteObject } from '../../../core/router/routes';
-import { PayFor } from '../route_args';
-import { PaymentWebViewScreenRoute } from '../routes';
+import type { RouteObject } from '@/core/router/routes';
+import { PayFor } from '@/feature/common/route_args';
+import { PaymentWebViewScreenRoute } from '@/feature/common/routes';
 import { PaymentResult, readPaymentResult } from './payment_url';
 
 export interface BookingPaymentDeps<B> {

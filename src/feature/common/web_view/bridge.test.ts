@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { WebViewPage } from '../../../platform/web_view';
+import type { WebViewPage } from '@/platform/web_view';
 import { WebViewBridge, decodeBridgeMessage, isSystemLink, webViewAllowlist, type WebViewBridgeDeps } from './bridge';
 
 describe('decodeBridgeMessage', () => {

@@ -1,5 +1,5 @@
-import { AppException } from '../../../data_providers/exceptions/app_exception';
-import { MAX_PAGE_MESSAGE_LENGTH, type WebViewPage } from '../../../platform/web_view';
+import { AppException } from '@/data_providers/exceptions/app_exception';
+import { MAX_PAGE_MESSAGE_LENGTH, type WebViewPage } from '@/platform/web_view';
 import { compileUrlAllowlist, matchesUrlAllowlist } from './url_allowlist';
 
 /** The one message format on the bridge, both ways. */

@@ -1,11 +1,11 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { ToastUtil } from '../../../core/utils/toast_util';
-import { AppException } from '../../../data_providers/exceptions/app_exception';
-import type { WebViewPage } from '../../../platform/web_view';
-import { CorvaneModalProgressHUD } from '../widgets/containers';
-import somethingWrong from '../../../assets/images/something_wrong.svg';
-import { GenericFailureWidget } from '../widgets/status_pages';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { ToastUtil } from '@/core/utils/toast_util';
+import { AppException } from '@/data_providers/exceptions/app_exception';
+import type { WebViewPage } from '@/platform/web_view';
+import { CorvaneModalProgressHUD } from '@/feature/common/widgets/containers';
+import somethingWrong from '@/assets/images/something_wrong.svg';
+import { GenericFailureWidget } from '@/feature/common/widgets/status_pages';
 import { WEB_VIEW_URL_ERROR, WebViewBridge, isSystemLink, originOf, webViewAllowlist } from './bridge';
 import styles from './web_view.module.css';
 import { initializePayload, useAppWebViewServices, type WebViewServices } from './web_view_services';

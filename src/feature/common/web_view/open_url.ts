@@ -1,12 +1,12 @@
 import { useCallback } from 'react';
-import { useTrackWhenReady, type TrackWhenReady } from '../../../analytics/track_when_ready';
-import { TrackingService } from '../../../analytics/tracking_service';
-import type { ServiceLocator } from '../../../core/di/locator';
-import { useOptionalRouter } from '../../../core/router/router_view';
-import type { AppRouter } from '../../../core/router/app_router';
-import { appOwnOrigins, openUrl, type OpenUrlDeps } from '../../../core/utils/link_openers';
-import { createBrowserUrlLauncher } from '../../../platform/url_launcher';
-import { WebViewScreenRoute } from '../routes';
+import { useTrackWhenReady, type TrackWhenReady } from '@/analytics/track_when_ready';
+import { TrackingService } from '@/analytics/tracking_service';
+import type { ServiceLocator } from '@/core/di/locator';
+import { useOptionalRouter } from '@/core/router/router_view';
+import type { AppRouter } from '@/core/router/app_router';
+import { appOwnOrigins, openUrl, type OpenUrlDeps } from '@/core/utils/link_openers';
+import { createBrowserUrlLauncher } from '@/platform/url_launcher';
+import { WebViewScreenRoute } from '@/feature/common/routes';
 
 /** The link opener's parts in the running app: web pages open in the app's own web view. */
 export function appOpenUrlDeps(router: Pick<AppRouter, 'push'>, registry: ServiceLocator): OpenUrlDeps {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PayFor } from '../route_args';
+import { PayFor } from '@/feature/common/route_args';
 import { paymentVerificationUrl, readPaymentResult } from './payment_url';
 
 describe('paymentVerificationUrl', () => {

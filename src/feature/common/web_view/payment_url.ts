@@ -1,5 +1,5 @@
-import { joinUrl } from '../../../core/constants/build_settings';
-import { PayFor } from '../route_args';
+import { joinUrl } from '@/core/constants/build_settings';
+import { PayFor } from '@/feature/common/route_args';
 
 /** The channel the verification page posts its verdict on. */
 export const PAYMENT_CHANNEL = 'bookingStatus';

@@ -1,5 +1,5 @@
-import { useTranslation } from '../../../core/i18n/use_translation';
-import type { SheetControls } from '../widgets/bottom_sheet';
+import { useTranslation } from '@/core/i18n/use_translation';
+import type { SheetControls } from '@/feature/common/widgets/bottom_sheet';
 import { CorvaneWebView } from './corvane_web_view';
 import styles from './web_view.module.css';
 import type { WebViewServices } from './web_view_services';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { useRouter } from '../../../core/router/router_view';
-import { LandingScreenRoute } from '../../landing/routes';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useRouter } from '@/core/router/router_view';
+import { LandingScreenRoute } from '@/feature/landing/routes';
 import { CorvaneWebView, WebViewController } from './corvane_web_view';
 import styles from './web_view.module.css';
 import type { WebViewServices } from './web_view_services';

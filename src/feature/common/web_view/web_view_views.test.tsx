@@ -2,19 +2,19 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import i18next from 'i18next';
 import { I18nextProvider } from 'react-i18next';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { appRouteTable } from '../../../app_routes';
-import { AppRouter } from '../../../core/router/app_router';
-import { renderPage } from '../../../core/testing/render_page';
-import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
-import type { WebViewOpenOptions, WebViewPort } from '../../../platform/web_view';
-import { MemoryUrlLauncher } from '../../../platform/testing/memory_url_launcher';
-import { PayFor } from '../route_args';
-import { ForceUpdateViewRoute, PaymentWebViewScreenRoute } from '../routes';
+import { appRouteTable } from '@/app_routes';
+import { AppRouter } from '@/core/router/app_router';
+import { renderPage } from '@/core/testing/render_page';
+import { setTestLanguage } from '@/core/utils/testing/test_i18n';
+import type { WebViewOpenOptions, WebViewPort } from '@/platform/web_view';
+import { MemoryUrlLauncher } from '@/platform/testing/memory_url_launcher';
+import { PayFor } from '@/feature/common/route_args';
+import { ForceUpdateViewRoute, PaymentWebViewScreenRoute } from '@/feature/common/routes';
 import { CorvaneWebView } from './corvane_web_view';
 import { PaymentWebViewScreen } from './payment_web_view_screen';
 import { CorvaneWebviewBottomSheet } from './web_view_bottom_sheet';
 import type { WebViewServices } from './web_view_services';
-import somethingWrong from '../../../assets/images/something_wrong.svg';
+import somethingWrong from '@/assets/images/something_wrong.svg';
 
 beforeAll(async () => {
   await setTestLanguage('en');

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { useOptionalRouter } from '../../../core/router/router_view';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useOptionalRouter } from '@/core/router/router_view';
 import styles from './app_bar.module.css';
 
 /** The bar's own height without a bottom view. */

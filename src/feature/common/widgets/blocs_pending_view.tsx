@@ -1,5 +1,5 @@
-import { useTranslation } from '../../../core/i18n/use_translation';
-import type { BlocsPending } from '../../../core/bloc';
+import { useTranslation } from '@/core/i18n/use_translation';
+import type { BlocsPending } from '@/core/bloc';
 import { PipkinLoading } from './loading';
 import { GenericFailureWidget } from './status_pages';
 

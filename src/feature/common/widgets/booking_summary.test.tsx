@@ -3,15 +3,15 @@ import i18next from 'i18next';
 import type { ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { appRouteTable } from '../../../app_routes';
-import { AppRouter } from '../../../core/router/app_router';
-import { RouterProvider } from '../../../core/router/router_view';
-import { getBookingDateTime } from '../../../core/utils/booking_utils';
-import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
-import { FavoritesScreenRoute } from '../../favorites/routes';
-import { ForceUpdateViewRoute } from '../routes';
-import { ReadOnlyBooking } from '../../../openapi/model/booking';
-import { readOnlyBookingJson } from '../../../openapi/model/testing/fixtures';
+import { appRouteTable } from '@/app_routes';
+import { AppRouter } from '@/core/router/app_router';
+import { RouterProvider } from '@/core/router/router_view';
+import { getBookingDateTime } from '@/core/utils/booking_utils';
+import { setTestLanguage } from '@/core/utils/testing/test_i18n';
+import { FavoritesScreenRoute } from '@/feature/favorites/routes';
+import { ForceUpdateViewRoute } from '@/feature/common/routes';
+import { ReadOnlyBooking } from '@/openapi/model/booking';
+import { readOnlyBookingJson } from '@/openapi/model/testing/fixtures';
 import {
   bookingSummaryPropsOf,
   BookingDetailsChangeButton,

@@ -3,13 +3,13 @@ import i18next from 'i18next';
 import type { ReactElement } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { appRouteTable } from '../../../app_routes';
-import { AppRouter } from '../../../core/router/app_router';
-import type { RoutePage } from '../../../core/router/route_table';
-import { AppRouterView, useBackGuard } from '../../../core/router/router_view';
-import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
-import { FavoritesScreenRoute } from '../../favorites/routes';
-import { ForceUpdateViewRoute } from '../routes';
+import { appRouteTable } from '@/app_routes';
+import { AppRouter } from '@/core/router/app_router';
+import type { RoutePage } from '@/core/router/route_table';
+import { AppRouterView, useBackGuard } from '@/core/router/router_view';
+import { setTestLanguage } from '@/core/utils/testing/test_i18n';
+import { FavoritesScreenRoute } from '@/feature/favorites/routes';
+import { ForceUpdateViewRoute } from '@/feature/common/routes';
 import {
   sheetHeightFraction,
   useModalBottomSheet,

@@ -9,8 +9,8 @@ import {
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { useBackGuard, useOptionalCurrentRoute } from '../../../core/router/router_view';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useBackGuard, useOptionalCurrentRoute } from '@/core/router/router_view';
 import { focusableIn, trapTab } from './focus_trap';
 import styles from './bottom_sheet.module.css';
 

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import i18next from 'i18next';
 import { I18nextProvider } from 'react-i18next';
 import { beforeAll, describe, expect, it } from 'vitest';
-import ar from '../../../assets/lang/ar.json';
-import en from '../../../assets/lang/en.json';
-import { initLocalization } from '../../../core/i18n/localization';
-import { WebConsentChannel, type ConsentPrompt } from '../../../platform/consent_channel';
-import { ConsentPrompts } from '../../../platform/consent_prompts';
-import { MemoryStore } from '../../../platform/testing/memory_store';
+import ar from '@/assets/lang/ar.json';
+import en from '@/assets/lang/en.json';
+import { initLocalization } from '@/core/i18n/localization';
+import { WebConsentChannel, type ConsentPrompt } from '@/platform/consent_channel';
+import { ConsentPrompts } from '@/platform/consent_prompts';
+import { MemoryStore } from '@/platform/testing/memory_store';
 import { ConsentSheetHost } from './consent_sheet';
 
 const i18n = i18next.createInstance();

@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, useSyncExternalStore } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { appConsentPrompts, type ConsentPrompts } from '../../../platform/consent_prompts';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { appConsentPrompts, type ConsentPrompts } from '@/platform/consent_prompts';
 import styles from './consent_sheet.module.css';
 
 interface ConsentSheetProps {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
+import { setTestLanguage } from '@/core/utils/testing/test_i18n';
 import {
   clampPage,
   CorvaneModalProgressHUD,

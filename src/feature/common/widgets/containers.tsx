@@ -8,7 +8,7 @@ import {
   type ReactNode,
   type SyntheticEvent,
 } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
+import { useTranslation } from '@/core/i18n/use_translation';
 import { PipkinLoading } from './loading';
 import styles from './containers.module.css';
 

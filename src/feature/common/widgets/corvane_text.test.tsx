@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
+import { setTestLanguage } from '@/core/utils/testing/test_i18n';
 import { CorvaneText, textOfValue, underlineStyle } from './corvane_text';
 
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { fractionFormat } from '../../../core/utils/fraction_format';
-import { normalizeLanguageCode } from '../../../core/i18n/locale_utils';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { fractionFormat } from '@/core/utils/fraction_format';
+import { normalizeLanguageCode } from '@/core/i18n/locale_utils';
 
 /**
  * A number given to a text view. JavaScript cannot tell the double 3.0 from the integer 3, so a

@@ -3,28 +3,28 @@ import i18next from 'i18next';
 import { I18nextProvider } from 'react-i18next';
 import { Subject } from 'rxjs';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { appRouteTable } from '../../../app_routes';
-import { BlocProvider, Cubit } from '../../../core/bloc';
-import { settle } from '../../../core/bloc/testing/bloc_test';
-import { AppRouter } from '../../../core/router/app_router';
-import { AppRouterView } from '../../../core/router/router_view';
-import { renderPage } from '../../../core/testing/render_page';
-import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
-import type { ConnectivityKind } from '../../../platform/connectivity';
-import { AmenityResponse } from '../../../openapi/model/paged_responses';
-import { amenityJson, page } from '../../../openapi/model/testing/fixtures';
-import { AmenityBloc } from '../blocs/amenity/amenity_bloc';
-import { AmenityFetched } from '../blocs/amenity/amenity_event';
-import { InternetConnectionCubit } from '../blocs/internet_connection/internet_connection_cubit';
-import { ForceUpdateViewRoute } from '../routes';
+import { appRouteTable } from '@/app_routes';
+import { BlocProvider, Cubit } from '@/core/bloc';
+import { settle } from '@/core/bloc/testing/bloc_test';
+import { AppRouter } from '@/core/router/app_router';
+import { AppRouterView } from '@/core/router/router_view';
+import { renderPage } from '@/core/testing/render_page';
+import { setTestLanguage } from '@/core/utils/testing/test_i18n';
+import type { ConnectivityKind } from '@/platform/connectivity';
+import { AmenityResponse } from '@/openapi/model/paged_responses';
+import { amenityJson, page } from '@/openapi/model/testing/fixtures';
+import { AmenityBloc } from '@/feature/common/blocs/amenity/amenity_bloc';
+import { AmenityFetched } from '@/feature/common/blocs/amenity/amenity_event';
+import { InternetConnectionCubit } from '@/feature/common/blocs/internet_connection/internet_connection_cubit';
+import { ForceUpdateViewRoute } from '@/feature/common/routes';
 import { appFailureSources, ErrorFailureListener, failureSource, type FailureSource } from './error_failure_listener';
 import { reportingFetchFailures } from './error_failure_listener_port';
-import { ServiceLocator } from '../../../core/di/locator';
+import { ServiceLocator } from '@/core/di/locator';
 
 beforeAll(async () => {
   await setTestLanguage('en');
   // The pages' code is at hand, as after their first load.
-  await import('../screens/status_route_pages');
+  await import('@/feature/common/screens/status_route_pages');
 });
 
 /** An amenity endpoint that answers each call with the next scripted outcome. */

@@ -1,20 +1,20 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { Subscription } from 'rxjs';
-import { useBloc, useBlocFinder, useBlocState, type BlocBase, type BlocFinder } from '../../../core/bloc';
-import type { Constructor } from '../../../core/di/locator';
-import { useOptionalService } from '../../../core/di/registry_context';
-import type { AppRouter } from '../../../core/router/app_router';
-import { useOptionalRouter } from '../../../core/router/router_view';
-import { AmenityBloc } from '../blocs/amenity/amenity_bloc';
-import { AmenityFetched } from '../blocs/amenity/amenity_event';
-import { AmenityFetchApiFailure } from '../blocs/amenity/amenity_state';
-import { CityBloc } from '../blocs/city/city_bloc';
-import { GetAvailableCategories } from '../blocs/city/city_event';
-import { GetCityAdapterWithApiFailure } from '../blocs/city/city_state';
-import { RemoteConfigCubit } from '../blocs/remote_config/remote_config_cubit';
-import { InternetConnectionCubit } from '../blocs/internet_connection/internet_connection_cubit';
-import { InternetConnectionFailed } from '../blocs/internet_connection/internet_connection_state';
-import { GenericFailureWidgetRoute, NoConnectionScreenRoute } from '../routes';
+import { useBloc, useBlocFinder, useBlocState, type BlocBase, type BlocFinder } from '@/core/bloc';
+import type { Constructor } from '@/core/di/locator';
+import { useOptionalService } from '@/core/di/registry_context';
+import type { AppRouter } from '@/core/router/app_router';
+import { useOptionalRouter } from '@/core/router/router_view';
+import { AmenityBloc } from '@/feature/common/blocs/amenity/amenity_bloc';
+import { AmenityFetched } from '@/feature/common/blocs/amenity/amenity_event';
+import { AmenityFetchApiFailure } from '@/feature/common/blocs/amenity/amenity_state';
+import { CityBloc } from '@/feature/common/blocs/city/city_bloc';
+import { GetAvailableCategories } from '@/feature/common/blocs/city/city_event';
+import { GetCityAdapterWithApiFailure } from '@/feature/common/blocs/city/city_state';
+import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { InternetConnectionCubit } from '@/feature/common/blocs/internet_connection/internet_connection_cubit';
+import { InternetConnectionFailed } from '@/feature/common/blocs/internet_connection/internet_connection_state';
+import { GenericFailureWidgetRoute, NoConnectionScreenRoute } from '@/feature/common/routes';
 import { FetchFailuresKey } from './error_failure_listener_port';
 
 /**

@@ -1,5 +1,5 @@
 import { Subject, type Observable, type Subscription } from 'rxjs';
-import { Token, type Constructor, type ServiceLocator } from '../../../core/di/locator';
+import { Token, type Constructor, type ServiceLocator } from '@/core/di/locator';
 
 /** What is watched of a bloc: its states, and whether it is closed. */
 export interface WatchedBloc {

@@ -1,11 +1,11 @@
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { useOptionalService } from '../../../core/di/registry_context';
-import { useTrackWhenReady } from '../../../analytics/track_when_ready';
-import { normalizeLanguageCode } from '../../../core/i18n/locale_utils';
-import { useOptionalRouter } from '../../../core/router/router_view';
-import { getLocalisedValueFromRemoteConfig } from '../../../core/utils/utils';
-import { RemoteConfigCubit } from '../blocs/remote_config/remote_config_cubit';
-import { WebViewScreenRoute } from '../routes';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useOptionalService } from '@/core/di/registry_context';
+import { useTrackWhenReady } from '@/analytics/track_when_ready';
+import { normalizeLanguageCode } from '@/core/i18n/locale_utils';
+import { useOptionalRouter } from '@/core/router/router_view';
+import { getLocalisedValueFromRemoteConfig } from '@/core/utils/utils';
+import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { WebViewScreenRoute } from '@/feature/common/routes';
 import styles from './help_button.module.css';
 
 /** A web address with a path after its host ("https://help.example/article"), else nothing. */

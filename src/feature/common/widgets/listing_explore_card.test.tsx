@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
-import { Listing } from '../../../openapi/model/listing';
-import { Currency } from '../../../openapi/model/lookups';
-import { listingJson, userSubscriptionJson } from '../../../openapi/model/testing/fixtures';
-import { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
+import { setTestLanguage } from '@/core/utils/testing/test_i18n';
+import { Listing } from '@/openapi/model/listing';
+import { Currency } from '@/openapi/model/lookups';
+import { listingJson, userSubscriptionJson } from '@/openapi/model/testing/fixtures';
+import { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
 import {
   ListingExploreCard,
   coveringSubscriptions,

@@ -1,16 +1,16 @@
 import { useState, type ReactNode } from 'react';
-import { pictureAddress } from '../pictures/picture_address';
-import { useTranslation } from '../../../core/i18n/use_translation';
+import { pictureAddress } from '@/feature/common/pictures/picture_address';
+import { useTranslation } from '@/core/i18n/use_translation';
 import type { TFunction } from 'i18next';
-import { currentLanguageCode } from '../../../core/utils/current_language';
-import { getDistance } from '../../../core/utils/geo_utils';
-import { getCardTags } from '../../../core/utils/listing_utils';
-import type { Listing } from '../../../openapi/model/listing';
-import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
+import { currentLanguageCode } from '@/core/utils/current_language';
+import { getDistance } from '@/core/utils/geo_utils';
+import { getCardTags } from '@/core/utils/listing_utils';
+import type { Listing } from '@/openapi/model/listing';
+import type { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
 import { RatingWidget } from './ratings';
 import { PricingLine, PricingSubscriptionWidget } from './pricing_widget';
 import styles from './listing_explore_card.module.css';
-import { useReconnected } from '../blocs/internet_connection/use_reconnected';
+import { useReconnected } from '@/feature/common/blocs/internet_connection/use_reconnected';
 
 export interface ListingExploreCardProps {
   listing: Listing;

@@ -1,4 +1,4 @@
-import { useTranslation } from '../../../core/i18n/use_translation';
+import { useTranslation } from '@/core/i18n/use_translation';
 import styles from './listings_loading_shimmer.module.css';
 
 /** Three placeholder listing cards while the listings load. */

@@ -1,4 +1,4 @@
-import { useTranslation } from '../../../core/i18n/use_translation';
+import { useTranslation } from '@/core/i18n/use_translation';
 import styles from './pass_usage.module.css';
 
 export interface PassUsage {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
+import { setTestLanguage } from '@/core/utils/testing/test_i18n';
 import { CorvanePhoneInput, type CorvanePhoneInputProps } from './phone_input';
 
 beforeAll(async () => {

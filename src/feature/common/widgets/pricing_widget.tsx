@@ -1,11 +1,11 @@
 import type { TFunction } from 'i18next';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { currentLanguageCode } from '../../../core/utils/current_language';
-import { perUnitLabel, priceAmount } from '../../../core/utils/price_format';
-import type { CurrencyMap } from '../../../core/utils/currency_utils';
-import type { Listing, PricingModel } from '../../../openapi/model/listing';
-import type { Currency } from '../../../openapi/model/lookups';
-import type { PricingType } from '../../../openapi/model/enums';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { currentLanguageCode } from '@/core/utils/current_language';
+import { perUnitLabel, priceAmount } from '@/core/utils/price_format';
+import type { CurrencyMap } from '@/core/utils/currency_utils';
+import type { Listing, PricingModel } from '@/openapi/model/listing';
+import type { Currency } from '@/openapi/model/lookups';
+import type { PricingType } from '@/openapi/model/enums';
 import styles from './pricing_widget.module.css';
 
 const unitKey: Record<PricingType, string> = { hourly: 'hour', daily: 'day', monthly: 'month', annual: 'year' };

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
+import { setTestLanguage } from '@/core/utils/testing/test_i18n';
 import { CorvaneRatingBarWidget, RatingWidget } from './ratings';
 
 beforeEach(async () => {

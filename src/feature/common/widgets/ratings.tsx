@@ -1,7 +1,7 @@
 import { useId, type CSSProperties } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { argbToCss, type Argb } from '../../../core/theme/app_colors';
-import { fractionFormat } from '../../../core/utils/fraction_format';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { argbToCss, type Argb } from '@/core/theme/app_colors';
+import { fractionFormat } from '@/core/utils/fraction_format';
 import styles from './ratings.module.css';
 
 /** The star value a score on the 0-100 scale shows: 0 to 5. */

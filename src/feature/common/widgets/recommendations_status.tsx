@@ -1,4 +1,4 @@
-import { useTranslation } from '../../../core/i18n/use_translation';
+import { useTranslation } from '@/core/i18n/use_translation';
 import styles from './recommendations_status.module.css';
 
 /** The service found nothing for this user. */

@@ -3,8 +3,8 @@ import i18next from 'i18next';
 import { useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
-import { ToastUtil } from '../../../core/utils/toast_util';
+import { setTestLanguage } from '@/core/utils/testing/test_i18n';
+import { ToastUtil } from '@/core/utils/toast_util';
 import {
   coordinatesOf,
   CorvaneSearchField,

@@ -1,7 +1,7 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type Ref } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { isRtl, normalizeLanguageCode } from '../../../core/i18n/locale_utils';
-import { ToastUtil } from '../../../core/utils/toast_util';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { isRtl, normalizeLanguageCode } from '@/core/i18n/locale_utils';
+import { ToastUtil } from '@/core/utils/toast_util';
 import styles from './search_field.module.css';
 
 /** A place as the place-search service names it; coordinates are decimal texts, as the service sends them. */

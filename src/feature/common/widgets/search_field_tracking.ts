@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
-import { useOptionalRouter } from '../../../core/router/router_view';
-import { useTrackWhenReady } from '../../../analytics/track_when_ready';
+import { useOptionalRouter } from '@/core/router/router_view';
+import { useTrackWhenReady } from '@/analytics/track_when_ready';
 import type { SearchFieldTracking } from './search_field';
 
 /**

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
+import { useTranslation } from '@/core/i18n/use_translation';
 
 /** How long a reply may take before the user is told it takes longer than usual. */
 export const kSlowReplyAfterMs = 5_000;

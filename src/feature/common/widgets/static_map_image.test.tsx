@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { ServiceLocator } from '../../../core/di/locator';
-import { renderPage } from '../../../core/testing/render_page';
-import { configMapOf } from '../../../data_providers/services/config_map';
-import { RemoteConfigCubit } from '../blocs/remote_config/remote_config_cubit';
-import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
-import type { UrlLauncher } from '../../../platform/url_launcher';
+import { ServiceLocator } from '@/core/di/locator';
+import { renderPage } from '@/core/testing/render_page';
+import { configMapOf } from '@/data_providers/services/config_map';
+import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { setTestLanguage } from '@/core/utils/testing/test_i18n';
+import type { UrlLauncher } from '@/platform/url_launcher';
 import { coordinateText, directionsAddress, StaticMapImage, staticMapAddress } from './static_map_image';
 
 beforeAll(async () => {

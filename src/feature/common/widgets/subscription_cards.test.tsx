@@ -3,10 +3,10 @@ import i18next from 'i18next';
 import { useEffect } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
+import { setTestLanguage } from '@/core/utils/testing/test_i18n';
 import { useModalBottomSheet, type ModalBottomSheetApi } from './bottom_sheet';
-import { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
-import { userSubscriptionJson } from '../../../openapi/model/testing/fixtures';
+import { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
+import { userSubscriptionJson } from '@/openapi/model/testing/fixtures';
 import {
   subscriptionCardOf,
   isAutoRenew,

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { normalizeLanguageCode } from '../../../core/i18n/locale_utils';
-import type { DateInput } from '../../../core/utils/date_input';
-import { epochMsOf } from '../../../core/utils/date_input';
-import { dayMonthYearSlashSeparatorFormatter } from '../../../core/utils/date_formatters';
-import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { normalizeLanguageCode } from '@/core/i18n/locale_utils';
+import type { DateInput } from '@/core/utils/date_input';
+import { epochMsOf } from '@/core/utils/date_input';
+import { dayMonthYearSlashSeparatorFormatter } from '@/core/utils/date_formatters';
+import type { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
 import type { ModalBottomSheetApi } from './bottom_sheet';
 import { PassUsageBar, type PassUsage } from './pass_usage';
 import styles from './subscription_cards.module.css';

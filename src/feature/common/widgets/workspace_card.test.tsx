@@ -1,12 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { appRouteTable } from '../../../app_routes';
-import { AppRouter } from '../../../core/router/app_router';
-import { RouterProvider } from '../../../core/router/router_view';
-import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
-import { userSubscriptionJson, workspaceJson } from '../../../openapi/model/testing/fixtures';
-import { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
-import { Workspace } from '../../../openapi/model/workspace';
+import { appRouteTable } from '@/app_routes';
+import { AppRouter } from '@/core/router/app_router';
+import { RouterProvider } from '@/core/router/router_view';
+import { setTestLanguage } from '@/core/utils/testing/test_i18n';
+import { userSubscriptionJson, workspaceJson } from '@/openapi/model/testing/fixtures';
+import { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
+import { Workspace } from '@/openapi/model/workspace';
 import { WorkspaceCard, type WorkspaceCardProps } from './workspace_card';
 
 beforeAll(async () => {

@@ -1,17 +1,17 @@
 import { useState, type CSSProperties } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { useOptionalRouter } from '../../../core/router/router_view';
-import { currentLanguageCode } from '../../../core/utils/current_language';
-import { getDistance } from '../../../core/utils/geo_utils';
-import { getCardTags } from '../../../core/utils/listing_utils';
-import { buildNavigationPathWithSource } from '../../../core/utils/utils';
-import { getOpenStatus, getTodayTimings } from '../../../core/utils/working_hours_utils';
-import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
-import type { Workspace } from '../../../openapi/model/workspace';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useOptionalRouter } from '@/core/router/router_view';
+import { currentLanguageCode } from '@/core/utils/current_language';
+import { getDistance } from '@/core/utils/geo_utils';
+import { getCardTags } from '@/core/utils/listing_utils';
+import { buildNavigationPathWithSource } from '@/core/utils/utils';
+import { getOpenStatus, getTodayTimings } from '@/core/utils/working_hours_utils';
+import type { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
+import type { Workspace } from '@/openapi/model/workspace';
 import { ShimmerWrapper } from './loading';
 import { RatingWidget } from './ratings';
 import styles from './workspace_card.module.css';
-import { useReconnected } from '../blocs/internet_connection/use_reconnected';
+import { useReconnected } from '@/feature/common/blocs/internet_connection/use_reconnected';
 
 export interface WorkspaceCardProps {
   workspace: Workspace;

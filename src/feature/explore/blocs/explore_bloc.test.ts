@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { settle } from '../../../core/bloc/testing/bloc_test';
-import { ExploreScreens } from '../models/explore_screens';
+import { settle } from '@/core/bloc/testing/bloc_test';
+import { ExploreScreens } from '@/feature/explore/models/explore_screens';
 import { ExploreBloc } from './explore_bloc';
 import { ExploreCurrentPageChanged, ExploreInitScreen } from './explore_event';
 

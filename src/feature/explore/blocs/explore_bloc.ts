@@ -1,5 +1,5 @@
-import { CorvaneBloc, type Emitter } from '../../../core/bloc';
-import { ExploreScreens } from '../models/explore_screens';
+import { CorvaneBloc, type Emitter } from '@/core/bloc';
+import { ExploreScreens } from '@/feature/explore/models/explore_screens';
 import { ExploreCurrentPageChanged, ExploreInitScreen, type ExploreEvent } from './explore_event';
 import { ExploreCurrentPageChange, ExploreInitialState, type ExploreState } from './explore_state';
 

@@ -1,4 +1,4 @@
-import type { ExploreScreens } from '../models/explore_screens';
+import type { ExploreScreens } from '@/feature/explore/models/explore_screens';
 
 export abstract class ExploreEvent {}
 

@@ -1,14 +1,14 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { settle } from '../../../core/bloc/testing/bloc_test';
-import { configMapOf } from '../../../data_providers/services/config_map';
-import { ApiException } from '../../../openapi/api_exception';
-import { Currency } from '../../../openapi/model/currency';
-import { Listing } from '../../../openapi/model/listing';
-import { Location } from '../../../openapi/model/location';
-import { ListingResponse } from '../../../openapi/model/paged_responses';
-import { listingJson, workspaceJson } from '../../../openapi/model/testing/fixtures';
-import { FiltersModel } from '../../common/listings/filters_model';
-import { fakeListingEndpoint, type ListingCall } from '../../common/listings/testing/explore_fakes';
+import { settle } from '@/core/bloc/testing/bloc_test';
+import { configMapOf } from '@/data_providers/services/config_map';
+import { ApiException } from '@/openapi/api_exception';
+import { Currency } from '@/openapi/model/currency';
+import { Listing } from '@/openapi/model/listing';
+import { Location } from '@/openapi/model/location';
+import { ListingResponse } from '@/openapi/model/paged_responses';
+import { listingJson, workspaceJson } from '@/openapi/model/testing/fixtures';
+import { FiltersModel } from '@/feature/common/listings/filters_model';
+import { fakeListingEndpoint, type ListingCall } from '@/feature/common/listings/testing/explore_fakes';
 import { ListingBloc } from './listing_bloc';
 import { ListingFetch } from './listing_event';
 import { ListingFetchFailure } from './listing_state';
@@ -17,7 +17,7 @@ import { WorkspacesFetched } from './workspace_event';
 import { WorkspacesFetchApiFailure } from './workspace_state';
 
 beforeAll(async () => {
-  await import('../models/listing_page');
+  await import('@/feature/explore/models/listing_page');
 });
 
 const here = Location.of(55.27, 25.2);

@@ -1,4 +1,4 @@
-import { ExploreScreens } from '../models/explore_screens';
+import { ExploreScreens } from '@/feature/explore/models/explore_screens';
 
 export abstract class ExploreState {
   constructor(readonly currentPage: ExploreScreens) {}

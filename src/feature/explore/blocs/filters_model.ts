@@ -3,4 +3,4 @@ export {
   paymentTypeOf,
   type FiltersModelChanges,
   type FiltersModelFields,
-} from '../../common/listings/filters_model';
+} from '@/feature/common/listings/filters_model';

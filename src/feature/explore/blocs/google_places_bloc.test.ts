@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordStates, settle } from '../../../core/bloc/testing/bloc_test';
-import { PlacesAutocompleteResponse, Prediction } from '../../../data_providers/models/google_places';
-import { configMapOf } from '../../../data_providers/services/config_map';
+import { recordStates, settle } from '@/core/bloc/testing/bloc_test';
+import { PlacesAutocompleteResponse, Prediction } from '@/data_providers/models/google_places';
+import { configMapOf } from '@/data_providers/services/config_map';
 import { GooglePlacesBloc, type PlacesClient } from './google_places_bloc';
 import { GooglePlacesLocationSuggestionsFetch } from './google_places_event';
 import type { GooglePlacesLocationSuggestionsFetchSuccess } from './google_places_state';

@@ -1,10 +1,10 @@
 // The bloc core's own modules, not its index: this bloc is also run outside the view tree.
-import type { Emitter } from '../../../core/bloc/bloc';
-import { CorvaneBloc } from '../../../core/bloc/corvane_bloc';
-import { PlacesAutocompleteResponse, Prediction } from '../../../data_providers/models/google_places';
-import type { ConfigMap } from '../../../data_providers/services/config_map';
-import type { GoogleService } from '../../../data_providers/services/google_service';
-import type { FailureReporter } from '../../common/listings/failures';
+import type { Emitter } from '@/core/bloc/bloc';
+import { CorvaneBloc } from '@/core/bloc/corvane_bloc';
+import { PlacesAutocompleteResponse, Prediction } from '@/data_providers/models/google_places';
+import type { ConfigMap } from '@/data_providers/services/config_map';
+import type { GoogleService } from '@/data_providers/services/google_service';
+import type { FailureReporter } from '@/feature/common/listings/failures';
 import {
   GooglePlacesLocationDetailsFetch,
   GooglePlacesLocationSuggestionsFetch,

@@ -1,4 +1,4 @@
-import type { PlacesAutocompleteResponse, Prediction } from '../../../data_providers/models/google_places';
+import type { PlacesAutocompleteResponse, Prediction } from '@/data_providers/models/google_places';
 
 export abstract class GooglePlacesState {}
 

@@ -1,22 +1,22 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { expectStates, settle } from '../../../core/bloc/testing/bloc_test';
-import { configMapOf } from '../../../data_providers/services/config_map';
-import { ApiException } from '../../../openapi/api_exception';
-import { Currency } from '../../../openapi/model/currency';
-import type { Listing } from '../../../openapi/model/listing';
-import { Location } from '../../../openapi/model/location';
-import { ListingResponse } from '../../../openapi/model/paged_responses';
-import { TransportFailure } from '../../../openapi/transport_failure';
-import { listingFixture } from '../../common/testing/listing_fixture';
-import { FiltersModel } from '../../common/listings/filters_model';
-import { fakeListingEndpoint, type ListingCall } from '../../common/listings/testing/explore_fakes';
+import { expectStates, settle } from '@/core/bloc/testing/bloc_test';
+import { configMapOf } from '@/data_providers/services/config_map';
+import { ApiException } from '@/openapi/api_exception';
+import { Currency } from '@/openapi/model/currency';
+import type { Listing } from '@/openapi/model/listing';
+import { Location } from '@/openapi/model/location';
+import { ListingResponse } from '@/openapi/model/paged_responses';
+import { TransportFailure } from '@/openapi/transport_failure';
+import { listingFixture } from '@/feature/common/testing/listing_fixture';
+import { FiltersModel } from '@/feature/common/listings/filters_model';
+import { fakeListingEndpoint, type ListingCall } from '@/feature/common/listings/testing/explore_fakes';
 import { ListingBloc } from './listing_bloc';
 import { ListingFetch, ListingRefreshed } from './listing_event';
 import { ListingFetchFailure, ListingFetchSuccess, ListingSilentLoading, ListingStateLoading } from './listing_state';
 
 // The bloc loads its page code with the first page; loaded here, it is at hand at once.
 beforeAll(async () => {
-  await import('../models/listing_page');
+  await import('@/feature/explore/models/listing_page');
 });
 
 const currency = (code: string, factor: number) =>

@@ -1,18 +1,18 @@
 // The bloc core's own modules, not its index: the benchmark runs this bloc outside the view tree.
-import type { Emitter } from '../../../core/bloc/bloc';
-import { CorvaneBloc } from '../../../core/bloc/corvane_bloc';
-import { sequential } from '../../../core/bloc/transformers';
-import type { CurrencyMap } from '../../../core/utils/currency_utils';
-import type { PagedList } from '../../../core/paging/paged_list';
-import type { ConfigMap } from '../../../data_providers/services/config_map';
-import type { Listing } from '../../../openapi/model/listing';
-import { exploreConfigReader, nonNegative, positiveInt } from '../../common/listings/explore_config';
-import { isConnectionFailure, isUnexpectedFailure, type FailureReporter } from '../../common/listings/failures';
+import type { Emitter } from '@/core/bloc/bloc';
+import { CorvaneBloc } from '@/core/bloc/corvane_bloc';
+import { sequential } from '@/core/bloc/transformers';
+import type { CurrencyMap } from '@/core/utils/currency_utils';
+import type { PagedList } from '@/core/paging/paged_list';
+import type { ConfigMap } from '@/data_providers/services/config_map';
+import type { Listing } from '@/openapi/model/listing';
+import { exploreConfigReader, nonNegative, positiveInt } from '@/feature/common/listings/explore_config';
+import { isConnectionFailure, isUnexpectedFailure, type FailureReporter } from '@/feature/common/listings/failures';
 import {
   calculatePaginationLimitFromSearchRadius,
   getListingsList,
   type ListingListEndpoint,
-} from '../../common/listings/listing_query';
+} from '@/feature/common/listings/listing_query';
 import { ListingFetch, ListingRefreshed, type ListingEvent } from './listing_event';
 import {
   ListingFetchFailure,
@@ -85,7 +85,7 @@ export class ListingBloc extends CorvaneBloc<ListingEvent, ListingStates> {
         filtersModel: event.filtersModel,
         locationData: event.locationData,
       });
-      const { preparedListings, withPlanFirst } = await import('../models/listing_page');
+      const { preparedListings, withPlanFirst } = await import('@/feature/explore/models/listing_page');
       if (!current()) return;
       const plan = event.filtersModel.hasPlan ? event.filtersModel.selectedListingPlan! : undefined;
       const results = preparedListings(page, this.currencyMap, event.currency, plan);

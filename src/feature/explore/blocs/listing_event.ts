@@ -1,7 +1,7 @@
-import type { Listing } from '../../../openapi/model/listing';
-import type { Location } from '../../../openapi/model/location';
-import type { Currency } from '../../../openapi/model/lookups';
-import type { FiltersModel } from '../../common/listings/filters_model';
+import type { Listing } from '@/openapi/model/listing';
+import type { Location } from '@/openapi/model/location';
+import type { Currency } from '@/openapi/model/lookups';
+import type { FiltersModel } from '@/feature/common/listings/filters_model';
 
 /** Runs once a page has arrived, with its listings (the pages load their favourite marks). */
 export type OnListingsFetched = (listings: readonly Listing[]) => Promise<void>;

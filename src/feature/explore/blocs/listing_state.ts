@@ -1,8 +1,8 @@
-import { PagedList } from '../../../core/paging/paged_list';
-import type { Listing } from '../../../openapi/model/listing';
-import type { Location } from '../../../openapi/model/location';
-import type { Currency } from '../../../openapi/model/lookups';
-import type { FiltersModel } from '../../common/listings/filters_model';
+import { PagedList } from '@/core/paging/paged_list';
+import type { Listing } from '@/openapi/model/listing';
+import type { Location } from '@/openapi/model/location';
+import type { Currency } from '@/openapi/model/lookups';
+import type { FiltersModel } from '@/feature/common/listings/filters_model';
 import type { ListingRequest, OnListingsFetched } from './listing_event';
 
 /** Every state carries the listings since the last refresh, in page order, as one paged list. */

@@ -1,13 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { expectStates, settle } from '../../../core/bloc/testing/bloc_test';
-import { configMapOf } from '../../../data_providers/services/config_map';
-import { ApiException } from '../../../openapi/api_exception';
-import { Listing } from '../../../openapi/model/listing';
-import { Location } from '../../../openapi/model/location';
-import { ListingResponse } from '../../../openapi/model/paged_responses';
-import { listingJson, workspaceJson } from '../../../openapi/model/testing/fixtures';
-import { FiltersModel } from '../../common/listings/filters_model';
-import { fakeListingEndpoint, type ListingCall } from '../../common/listings/testing/explore_fakes';
+import { expectStates, settle } from '@/core/bloc/testing/bloc_test';
+import { configMapOf } from '@/data_providers/services/config_map';
+import { ApiException } from '@/openapi/api_exception';
+import { Listing } from '@/openapi/model/listing';
+import { Location } from '@/openapi/model/location';
+import { ListingResponse } from '@/openapi/model/paged_responses';
+import { listingJson, workspaceJson } from '@/openapi/model/testing/fixtures';
+import { FiltersModel } from '@/feature/common/listings/filters_model';
+import { fakeListingEndpoint, type ListingCall } from '@/feature/common/listings/testing/explore_fakes';
 import { WorkspaceBloc } from './workspace_bloc';
 import { WorkspacesFetched, WorkspacesReset } from './workspace_event';
 import {
@@ -19,7 +19,7 @@ import {
 
 // The bloc loads its page code with the first page; loaded here, it is at hand at once.
 beforeAll(async () => {
-  await import('../models/listing_page');
+  await import('@/feature/explore/models/listing_page');
 });
 
 const here = Location.of(55.27, 25.2);

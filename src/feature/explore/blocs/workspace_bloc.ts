@@ -1,17 +1,17 @@
-import { CorvaneBloc, sequential, type Emitter } from '../../../core/bloc';
-import type { ConfigMap } from '../../../data_providers/services/config_map';
-import { ApiException } from '../../../openapi/api_exception';
-import type { Location } from '../../../openapi/model/location';
-import type { WorkspaceResponse } from '../../../openapi/model/paged_responses';
-import { exploreConfigReader, nonNegative, positiveInt } from '../../common/listings/explore_config';
-import { isConnectionFailure, isUnexpectedFailure, type FailureReporter } from '../../common/listings/failures';
-import type { FiltersModel } from '../../common/listings/filters_model';
+import { CorvaneBloc, sequential, type Emitter } from '@/core/bloc';
+import type { ConfigMap } from '@/data_providers/services/config_map';
+import { ApiException } from '@/openapi/api_exception';
+import type { Location } from '@/openapi/model/location';
+import type { WorkspaceResponse } from '@/openapi/model/paged_responses';
+import { exploreConfigReader, nonNegative, positiveInt } from '@/feature/common/listings/explore_config';
+import { isConnectionFailure, isUnexpectedFailure, type FailureReporter } from '@/feature/common/listings/failures';
+import type { FiltersModel } from '@/feature/common/listings/filters_model';
 import {
   calculatePaginationLimitFromSearchRadius,
   listingFilterOptions,
   locText,
   type ListingListEndpoint,
-} from '../../common/listings/listing_query';
+} from '@/feature/common/listings/listing_query';
 import { WorkspacesFetched, WorkspacesReset, type WorkspaceEvent } from './workspace_event';
 import {
   WorkspaceInitial,
@@ -107,7 +107,7 @@ export class WorkspaceBloc extends CorvaneBloc<WorkspaceEvent, WorkspaceState> {
       distinct: 'workspace',
       loc: locText(location),
     });
-    const { workspacesOf } = await import('../models/listing_page');
+    const { workspacesOf } = await import('@/feature/explore/models/listing_page');
     return workspacesOf(reply);
   }
 }

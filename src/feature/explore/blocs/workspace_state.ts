@@ -1,7 +1,7 @@
-import { PagedList } from '../../../core/paging/paged_list';
-import type { Location } from '../../../openapi/model/location';
-import type { Workspace } from '../../../openapi/model/workspace';
-import type { FiltersModel } from '../../common/listings/filters_model';
+import { PagedList } from '@/core/paging/paged_list';
+import type { Location } from '@/openapi/model/location';
+import type { Workspace } from '@/openapi/model/workspace';
+import type { FiltersModel } from '@/feature/common/listings/filters_model';
 
 /** Every state carries the workspaces loaded since the last reset, as one paged list. */
 export abstract class WorkspaceState {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
+import { useTranslation } from '@/core/i18n/use_translation';
 import styles from './filters.module.css';
 
 /** Keeps a typed number between its bounds: empty or below the minimum gives the minimum, above the maximum the maximum. */

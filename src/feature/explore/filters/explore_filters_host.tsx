@@ -1,14 +1,14 @@
-import { useBloc, useBlocListener } from '../../../core/bloc';
-import { useOptionalRouter } from '../../../core/router/router_view';
-import { currentLanguageCode } from '../../../core/utils/current_language';
-import { DynamicLinkNavigateToExplore } from '../../common/blocs/dynamic_links/dynamic_links_state';
-import { FiltersBloc } from '../../common/blocs/filters/filters_bloc';
-import { FiltersInitiated, FiltersSelected } from '../../common/blocs/filters/filters_event';
-import { LocationBloc } from '../../common/blocs/location/location_bloc';
-import { LocationInit } from '../../common/blocs/location/location_state';
-import { FiltersModel } from '../../common/listings/filters_model';
-import { linkedSelectionOf } from '../../common/blocs/filters/filters_rules';
-import { useExploreLinks } from '../use_explore_links';
+import { useBloc, useBlocListener } from '@/core/bloc';
+import { useOptionalRouter } from '@/core/router/router_view';
+import { currentLanguageCode } from '@/core/utils/current_language';
+import { DynamicLinkNavigateToExplore } from '@/feature/common/blocs/dynamic_links/dynamic_links_state';
+import { FiltersBloc } from '@/feature/common/blocs/filters/filters_bloc';
+import { FiltersInitiated, FiltersSelected } from '@/feature/common/blocs/filters/filters_event';
+import { LocationBloc } from '@/feature/common/blocs/location/location_bloc';
+import { LocationInit } from '@/feature/common/blocs/location/location_state';
+import { FiltersModel } from '@/feature/common/listings/filters_model';
+import { linkedSelectionOf } from '@/feature/common/blocs/filters/filters_rules';
+import { useExploreLinks } from '@/feature/explore/use_explore_links';
 import { useFilterSheets } from './filter_sheets';
 
 // A link is carried out once, even when the tab is shown again while it is the cubit's state.

@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { useBlocFinder } from '../../../core/bloc';
-import { useOptionalRouter } from '../../../core/router/router_view';
-import { ExploreBloc } from '../blocs/explore_bloc';
-import { useReport, type Report } from '../explore_tracking';
-import { ExploreScreens } from '../models/explore_screens';
+import { useBlocFinder } from '@/core/bloc';
+import { useOptionalRouter } from '@/core/router/router_view';
+import { ExploreBloc } from '@/feature/explore/blocs/explore_bloc';
+import { useReport, type Report } from '@/feature/explore/explore_tracking';
+import { ExploreScreens } from '@/feature/explore/models/explore_screens';
 
 /** The screen name of each filter sheet, by its section key; "all" is the all-filters sheet. */
 export const filterScreenNames: Readonly<Record<string, string>> = {

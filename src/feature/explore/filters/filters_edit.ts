@@ -1,9 +1,9 @@
-import { shallowEqual, useBloc, useBlocState } from '../../../core/bloc';
-import { FiltersBloc } from '../../common/blocs/filters/filters_bloc';
-import { FiltersSelected } from '../../common/blocs/filters/filters_event';
-import type { FiltersSelection, FiltersStates } from '../../common/blocs/filters/filters_state';
-import { LocationBloc } from '../../common/blocs/location/location_bloc';
-import type { FiltersModel, FiltersModelChanges } from '../../common/listings/filters_model';
+import { shallowEqual, useBloc, useBlocState } from '@/core/bloc';
+import { FiltersBloc } from '@/feature/common/blocs/filters/filters_bloc';
+import { FiltersSelected } from '@/feature/common/blocs/filters/filters_event';
+import type { FiltersSelection, FiltersStates } from '@/feature/common/blocs/filters/filters_state';
+import { LocationBloc } from '@/feature/common/blocs/location/location_bloc';
+import type { FiltersModel, FiltersModelChanges } from '@/feature/common/listings/filters_model';
 
 export interface SectionProps {
   /** Shown alone in its own sheet (with close button and action bar), else inside the all-filters sheet. */

@@ -1,18 +1,18 @@
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { useBloc, useBlocState } from '../../../core/bloc';
-import { StringCasingExtension } from '../../../core/utils/string_utils';
-import { ThemeAwareImage } from '../../../core/utils/theme_aware_image';
-import { UserBloc } from '../../common/blocs/user/user_bloc';
-import { UserLoading } from '../../common/blocs/user/user_state';
-import { LocationBloc } from '../../common/blocs/location/location_bloc';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useBloc, useBlocState } from '@/core/bloc';
+import { StringCasingExtension } from '@/core/utils/string_utils';
+import { ThemeAwareImage } from '@/core/utils/theme_aware_image';
+import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
+import { UserLoading } from '@/feature/common/blocs/user/user_state';
+import { LocationBloc } from '@/feature/common/blocs/location/location_bloc';
 import { Counter, CorvaneCheckBox, CorvaneRadioButton, OptionIcon } from './controls';
 import { useCurrentPath, useFilterScreenView, useTrackFilter } from './filter_tracking';
 import { FiltersAction, FiltersLoadingShimmer, SectionHeader } from './filters_action';
 import { useFiltersEdit, useFiltersSelection, type SectionProps } from './filters_edit';
-import type { FiltersSelection } from '../../common/blocs/filters/filters_state';
+import type { FiltersSelection } from '@/feature/common/blocs/filters/filters_state';
 import { BriefcaseIcon, Divider, FlameIcon, mediaUrl } from './section_parts';
 import styles from './filters.module.css';
-import { useApiMediaBase } from '../../common/api_media_base';
+import { useApiMediaBase } from '@/feature/common/api_media_base';
 
 // What each section shows of the selection besides the edited model.
 const pickListingTypes = ({ listingTypes, peopleFilterMin, peopleFilterMax }: FiltersSelection) => ({

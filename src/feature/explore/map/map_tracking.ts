@@ -1,7 +1,7 @@
-import type { Location } from '../../../openapi/model/location';
-import type { MapCamera } from '../../../platform/map_view';
-import { pointTexts, type Report } from '../explore_tracking';
-import type { FiltersModel } from '../../common/listings/filters_model';
+import type { Location } from '@/openapi/model/location';
+import type { MapCamera } from '@/platform/map_view';
+import { pointTexts, type Report } from '@/feature/explore/explore_tracking';
+import type { FiltersModel } from '@/feature/common/listings/filters_model';
 import { MapTabs } from './models/map_pins';
 
 const MAP_PATH = '/explore_map';

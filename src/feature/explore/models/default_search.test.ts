@@ -7,8 +7,8 @@ import {
   LocationSearchReseted,
   MapLocationChanged,
   type LocationStates,
-} from '../../common/blocs/location/location_state';
-import { Location } from '../../../openapi/model/location';
+} from '@/feature/common/blocs/location/location_state';
+import { Location } from '@/openapi/model/location';
 import { searchedAroundDefault } from './default_search';
 
 const DUBAI = { latitude: 25.2048, longitude: 55.2708 };

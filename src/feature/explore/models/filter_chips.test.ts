@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { getChipKey, getChipTitle, getSelectionCount, orderedChipKeys } from './filter_chips';
-import { FiltersModel, type FiltersModelFields } from '../../common/listings/filters_model';
+import { FiltersModel, type FiltersModelFields } from '@/feature/common/listings/filters_model';
 
 const order = ['listing_type', 'plan', 'price_range', 'payment', 'amenities', 'checkin_access', 'other'];
 const model = (fields: FiltersModelFields) => new FiltersModel(fields);

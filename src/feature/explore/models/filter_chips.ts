@@ -1,5 +1,5 @@
-import { fractionFormat } from '../../../core/utils/fraction_format';
-import type { FiltersModel } from '../../common/listings/filters_model';
+import { fractionFormat } from '@/core/utils/fraction_format';
+import type { FiltersModel } from '@/feature/common/listings/filters_model';
 
 /** The filter sections the chip row knows, with the title key and the test key of each chip. */
 const chips: Record<string, { title: string; key: string }> = {

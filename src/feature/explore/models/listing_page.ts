@@ -1,8 +1,8 @@
-import type { CurrencyMap } from '../../../core/utils/currency_utils';
-import { Listing, ListingRule, PricingModel } from '../../../openapi/model/listing';
-import type { Currency } from '../../../openapi/model/lookups';
-import { WorkspaceResponse, type ListingResponse } from '../../../openapi/model/paged_responses';
-import { Workspace } from '../../../openapi/model/workspace';
+import type { CurrencyMap } from '@/core/utils/currency_utils';
+import { Listing, ListingRule, PricingModel } from '@/openapi/model/listing';
+import type { Currency } from '@/openapi/model/lookups';
+import { WorkspaceResponse, type ListingResponse } from '@/openapi/model/paged_responses';
+import { Workspace } from '@/openapi/model/workspace';
 
 // The work on a page that needs the wire models' classes; the blocs load it with their first
 // page, so the models stay out of the app's first download.

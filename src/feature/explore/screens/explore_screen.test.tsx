@@ -1,42 +1,42 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { settle } from '../../../core/bloc/testing/bloc_test';
-import { DefaultValues } from '../../../core/constants/default_values';
-import { ServiceLocator } from '../../../core/di/locator';
-import { renderPage } from '../../../core/testing/render_page';
-import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
-import { configMapOf } from '../../../data_providers/services/config_map';
-import { ApiException } from '../../../openapi/api_exception';
-import { ListingResponse } from '../../../openapi/model/paged_responses';
-import { TransportFailure } from '../../../openapi/transport_failure';
-import { Cubit } from '../../../core/bloc';
-import { AppRouter } from '../../../core/router/app_router';
-import { appRouteTable } from '../../../app_routes';
-import { CurrencyBloc } from '../../common/blocs/currency/currency_bloc';
-import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
-import { UserBloc } from '../../common/blocs/user/user_bloc';
-import { UserInit, type UserStates } from '../../common/blocs/user/user_state';
-import { FavoritesBloc } from '../../common/favorites/favorites_bloc';
-import { FakeFavoriteEndpoint } from '../../common/favorites/testing/fake_favorite_endpoint';
-import { listingFixture } from '../../common/testing/listing_fixture';
-import { ExploreBloc } from '../blocs/explore_bloc';
-import { ListingBloc } from '../blocs/listing_bloc';
-import { WorkspaceBloc } from '../blocs/workspace_bloc';
-import { ExploreBlocKey, ListingBlocKey, WorkspaceBlocKey } from '../explore_keys';
-import { FiltersBlocKey } from '../../common/blocs/filters/filters_keys';
-import { LocationBlocKey } from '../../common/blocs/location/location_keys';
-import { GoogleService } from '../../../data_providers/services/google_service';
+import { settle } from '@/core/bloc/testing/bloc_test';
+import { DefaultValues } from '@/core/constants/default_values';
+import { ServiceLocator } from '@/core/di/locator';
+import { renderPage } from '@/core/testing/render_page';
+import { setTestLanguage } from '@/core/utils/testing/test_i18n';
+import { configMapOf } from '@/data_providers/services/config_map';
+import { ApiException } from '@/openapi/api_exception';
+import { ListingResponse } from '@/openapi/model/paged_responses';
+import { TransportFailure } from '@/openapi/transport_failure';
+import { Cubit } from '@/core/bloc';
+import { AppRouter } from '@/core/router/app_router';
+import { appRouteTable } from '@/app_routes';
+import { CurrencyBloc } from '@/feature/common/blocs/currency/currency_bloc';
+import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
+import { UserInit, type UserStates } from '@/feature/common/blocs/user/user_state';
+import { FavoritesBloc } from '@/feature/common/favorites/favorites_bloc';
+import { FakeFavoriteEndpoint } from '@/feature/common/favorites/testing/fake_favorite_endpoint';
+import { listingFixture } from '@/feature/common/testing/listing_fixture';
+import { ExploreBloc } from '@/feature/explore/blocs/explore_bloc';
+import { ListingBloc } from '@/feature/explore/blocs/listing_bloc';
+import { WorkspaceBloc } from '@/feature/explore/blocs/workspace_bloc';
+import { ExploreBlocKey, ListingBlocKey, WorkspaceBlocKey } from '@/feature/explore/explore_keys';
+import { FiltersBlocKey } from '@/feature/common/blocs/filters/filters_keys';
+import { LocationBlocKey } from '@/feature/common/blocs/location/location_keys';
+import { GoogleService } from '@/data_providers/services/google_service';
 import {
   CurrencyDefaultChange,
   CurrencyInitialState,
   type CurrencyStates,
-} from '../../common/blocs/currency/currency_state';
+} from '@/feature/common/blocs/currency/currency_state';
 import {
   fakeListingEndpoint,
   memoryFiltersBloc,
   memoryLocationBloc,
-} from '../../common/listings/testing/explore_fakes';
-import type { DynamicLinksCubit } from '../../common/blocs/dynamic_links/dynamic_links_cubit';
+} from '@/feature/common/listings/testing/explore_fakes';
+import type { DynamicLinksCubit } from '@/feature/common/blocs/dynamic_links/dynamic_links_cubit';
 import {
   DynamicLinkHandlingFailure,
   DynamicLinkInitialState,
@@ -44,12 +44,12 @@ import {
   DynamicLinkNavigateToListing,
   DynamicLinksNavigateToWorkspaceDetails,
   type DynamicLinkStates,
-} from '../../common/blocs/dynamic_links/dynamic_links_state';
-import { DynamicLinksCubitKey } from '../../common/blocs/dynamic_links/dynamic_links_keys';
+} from '@/feature/common/blocs/dynamic_links/dynamic_links_state';
+import { DynamicLinksCubitKey } from '@/feature/common/blocs/dynamic_links/dynamic_links_keys';
 import { ExploreScreen } from './explore_screen';
 
 // The map page draws on a map library jsdom cannot run; the shell only needs its way back.
-vi.mock('../map/explore_map_page', () => ({
+vi.mock('@/feature/explore/map/explore_map_page', () => ({
   ExploreMapPage: ({ onSwitchView, linkedTab }: { onSwitchView: () => void; linkedTab?: { tab: string } }) => (
     <button type="button" onClick={onSwitchView} data-linked-tab={linkedTab?.tab}>
       List
@@ -135,7 +135,7 @@ function exploreRegistry({
 
 beforeAll(async () => {
   await setTestLanguage('en');
-  await import('../models/listing_page');
+  await import('@/feature/explore/models/listing_page');
 });
 
 describe('ExploreScreen', () => {

@@ -6,30 +6,30 @@ import {
   useBlocState,
   type BlocProviderEntry,
   type BlocsPending,
-} from '../../../core/bloc';
-import { useOptionalRouter } from '../../../core/router/router_view';
-import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
+} from '@/core/bloc';
+import { useOptionalRouter } from '@/core/router/router_view';
+import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
 import {
   DynamicLinkNavigateToExplore,
   DynamicLinkNavigateToListing,
   DynamicLinksNavigateToWorkspaceDetails,
-} from '../../common/blocs/dynamic_links/dynamic_links_state';
-import { FiltersBloc } from '../../common/blocs/filters/filters_bloc';
-import { FiltersBlocKey } from '../../common/blocs/filters/filters_keys';
-import { LocationBloc } from '../../common/blocs/location/location_bloc';
-import { LocationBlocKey } from '../../common/blocs/location/location_keys';
-import { useApiMediaBase } from '../../common/api_media_base';
-import { ExploreBloc } from '../blocs/explore_bloc';
-import { ExploreCurrentPageChanged, ExploreInitScreen } from '../blocs/explore_event';
-import { ListingBloc } from '../blocs/listing_bloc';
-import { WorkspaceBloc } from '../blocs/workspace_bloc';
-import { ExploreBlocKey, ListingBlocKey, WorkspaceBlocKey } from '../explore_keys';
-import { trackExploreListLinked, trackExploreViewSwitched, useReport } from '../explore_tracking';
-import type { LinkedMapTab } from '../map/explore_map_page';
-import { landingMapTab, mapTabOf } from '../map/models/map_pins';
-import { ExploreScreens } from '../models/explore_screens';
-import { useExploreLinks } from '../use_explore_links';
-import { ExploreBlocsPending, ExploreLoading } from '../widgets/explore_status';
+} from '@/feature/common/blocs/dynamic_links/dynamic_links_state';
+import { FiltersBloc } from '@/feature/common/blocs/filters/filters_bloc';
+import { FiltersBlocKey } from '@/feature/common/blocs/filters/filters_keys';
+import { LocationBloc } from '@/feature/common/blocs/location/location_bloc';
+import { LocationBlocKey } from '@/feature/common/blocs/location/location_keys';
+import { useApiMediaBase } from '@/feature/common/api_media_base';
+import { ExploreBloc } from '@/feature/explore/blocs/explore_bloc';
+import { ExploreCurrentPageChanged, ExploreInitScreen } from '@/feature/explore/blocs/explore_event';
+import { ListingBloc } from '@/feature/explore/blocs/listing_bloc';
+import { WorkspaceBloc } from '@/feature/explore/blocs/workspace_bloc';
+import { ExploreBlocKey, ListingBlocKey, WorkspaceBlocKey } from '@/feature/explore/explore_keys';
+import { trackExploreListLinked, trackExploreViewSwitched, useReport } from '@/feature/explore/explore_tracking';
+import type { LinkedMapTab } from '@/feature/explore/map/explore_map_page';
+import { landingMapTab, mapTabOf } from '@/feature/explore/map/models/map_pins';
+import { ExploreScreens } from '@/feature/explore/models/explore_screens';
+import { useExploreLinks } from '@/feature/explore/use_explore_links';
+import { ExploreBlocsPending, ExploreLoading } from '@/feature/explore/widgets/explore_status';
 import { ListingScreen } from './listing_screen';
 import styles from './explore_screen.module.css';
 
@@ -73,7 +73,7 @@ export function ExploreScreen(props: ExploreScreenProps) {
 }
 
 const ExploreMapPage = lazy(() =>
-  import('../map/explore_map_page').then((module) => ({ default: module.ExploreMapPage })),
+  import('@/feature/explore/map/explore_map_page').then((module) => ({ default: module.ExploreMapPage })),
 );
 const WorkspaceSeeAllView = lazy(() =>
   import('./workspace_see_all_view').then((module) => ({ default: module.WorkspaceSeeAllView })),

@@ -1,53 +1,53 @@
 import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc';
-import { useOptionalRouter } from '../../../core/router/router_view';
-import { currentLanguageCode } from '../../../core/utils/current_language';
-import { ToastUtil } from '../../../core/utils/toast_util';
-import type { Listing } from '../../../openapi/model/listing';
-import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
-import { CurrencyBloc } from '../../common/blocs/currency/currency_bloc';
-import { CurrencyDefaultChange } from '../../common/blocs/currency/currency_state';
-import { FavoritesBloc } from '../../common/favorites/favorites_bloc';
-import { FiltersBloc } from '../../common/blocs/filters/filters_bloc';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useBloc, useBlocListener, useBlocState } from '@/core/bloc';
+import { useOptionalRouter } from '@/core/router/router_view';
+import { currentLanguageCode } from '@/core/utils/current_language';
+import { ToastUtil } from '@/core/utils/toast_util';
+import type { Listing } from '@/openapi/model/listing';
+import type { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
+import { CurrencyBloc } from '@/feature/common/blocs/currency/currency_bloc';
+import { CurrencyDefaultChange } from '@/feature/common/blocs/currency/currency_state';
+import { FavoritesBloc } from '@/feature/common/favorites/favorites_bloc';
+import { FiltersBloc } from '@/feature/common/blocs/filters/filters_bloc';
 import {
   FiltersAppliedSuccess,
   FiltersChangedSuccess,
   FiltersClearedSuccess,
   FiltersLoading,
   type FiltersStates,
-} from '../../common/blocs/filters/filters_state';
-import { LocationBloc } from '../../common/blocs/location/location_bloc';
-import { LocationFirstTime, LocationSearchReset } from '../../common/blocs/location/location_event';
-import { LocationInit } from '../../common/blocs/location/location_state';
-import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
-import { UserBloc } from '../../common/blocs/user/user_bloc';
-import { UserIsLoggedIn } from '../../common/blocs/user/user_state';
-import { useApiMediaBase } from '../../common/api_media_base';
-import { selectedFilterKinds } from '../../common/listings/selected_filters';
-import { useFavoritesOn } from '../../common/favorites/favorite_button';
-import { ThreeBounceLoading } from '../../common/widgets/loading';
-import { ListingDetailsScreenRoute } from '../../booking/routes';
-import { ListingBloc } from '../blocs/listing_bloc';
-import { ListingFetch, ListingRefreshed } from '../blocs/listing_event';
+} from '@/feature/common/blocs/filters/filters_state';
+import { LocationBloc } from '@/feature/common/blocs/location/location_bloc';
+import { LocationFirstTime, LocationSearchReset } from '@/feature/common/blocs/location/location_event';
+import { LocationInit } from '@/feature/common/blocs/location/location_state';
+import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
+import { UserIsLoggedIn } from '@/feature/common/blocs/user/user_state';
+import { useApiMediaBase } from '@/feature/common/api_media_base';
+import { selectedFilterKinds } from '@/feature/common/listings/selected_filters';
+import { useFavoritesOn } from '@/feature/common/favorites/favorite_button';
+import { ThreeBounceLoading } from '@/feature/common/widgets/loading';
+import { ListingDetailsScreenRoute } from '@/feature/booking/routes';
+import { ListingBloc } from '@/feature/explore/blocs/listing_bloc';
+import { ListingFetch, ListingRefreshed } from '@/feature/explore/blocs/listing_event';
 import {
   ListingFetchFailure,
   ListingFetchSuccess,
   ListingSilentLoading,
   type ListingStates,
-} from '../blocs/listing_state';
-import { WorkspaceBloc } from '../blocs/workspace_bloc';
-import { WorkspacesFetched, WorkspacesReset } from '../blocs/workspace_event';
-import { WorkspacesFetchApiFailure, WorkspacesSilentLoading } from '../blocs/workspace_state';
-import { trackExploreListingOpened, useReport } from '../explore_tracking';
-import { fetchNextListingPage } from '../listing_paging';
-import { searchedAroundDefault } from '../models/default_search';
-import { isScrollControllerBottom } from '../models/scroll_paging';
-import { ExploreFiltersHost } from '../filters/explore_filters_host';
-import { ExploreEmpty, ExploreFailure, ExploreLoading } from '../widgets/explore_status';
-import { ExploreSearchField } from '../widgets/explore_search_field';
-import { FiltersTab } from '../widgets/filters_tab';
-import { WorkspaceView } from '../widgets/workspace_view';
+} from '@/feature/explore/blocs/listing_state';
+import { WorkspaceBloc } from '@/feature/explore/blocs/workspace_bloc';
+import { WorkspacesFetched, WorkspacesReset } from '@/feature/explore/blocs/workspace_event';
+import { WorkspacesFetchApiFailure, WorkspacesSilentLoading } from '@/feature/explore/blocs/workspace_state';
+import { trackExploreListingOpened, useReport } from '@/feature/explore/explore_tracking';
+import { fetchNextListingPage } from '@/feature/explore/listing_paging';
+import { searchedAroundDefault } from '@/feature/explore/models/default_search';
+import { isScrollControllerBottom } from '@/feature/explore/models/scroll_paging';
+import { ExploreFiltersHost } from '@/feature/explore/filters/explore_filters_host';
+import { ExploreEmpty, ExploreFailure, ExploreLoading } from '@/feature/explore/widgets/explore_status';
+import { ExploreSearchField } from '@/feature/explore/widgets/explore_search_field';
+import { FiltersTab } from '@/feature/explore/widgets/filters_tab';
+import { WorkspaceView } from '@/feature/explore/widgets/workspace_view';
 import { cardSettings, ResultsList, useShallowStable, type RowSettings } from './results_list';
 import styles from './explore_screen.module.css';
 

@@ -1,15 +1,15 @@
 import { observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, startTransition, useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { TFunction } from 'i18next';
-import { shallowEqual } from '../../../core/bloc';
-import type { Listing } from '../../../openapi/model/listing';
-import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
-import type { CurrencyBloc } from '../../common/blocs/currency/currency_bloc';
-import type { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
-import type { LocationBloc } from '../../common/blocs/location/location_bloc';
-import { FavoriteButton } from '../../common/favorites/favorite_button';
-import { ListingExploreCardView } from '../../common/widgets/listing_explore_card';
-import { priceCurrencyName } from '../../common/widgets/pricing_widget';
+import { shallowEqual } from '@/core/bloc';
+import type { Listing } from '@/openapi/model/listing';
+import type { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
+import type { CurrencyBloc } from '@/feature/common/blocs/currency/currency_bloc';
+import type { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import type { LocationBloc } from '@/feature/common/blocs/location/location_bloc';
+import { FavoriteButton } from '@/feature/common/favorites/favorite_button';
+import { ListingExploreCardView } from '@/feature/common/widgets/listing_explore_card';
+import { priceCurrencyName } from '@/feature/common/widgets/pricing_widget';
 import styles from './explore_screen.module.css';
 
 export interface CardSettings {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PlacesAutocompleteResponse, Prediction } from '../../../data_providers/models/google_places';
-import { configMapOf } from '../../../data_providers/services/config_map';
-import { GooglePlacesBloc, type PlacesClient } from '../blocs/google_places_bloc';
+import { PlacesAutocompleteResponse, Prediction } from '@/data_providers/models/google_places';
+import { configMapOf } from '@/data_providers/services/config_map';
+import { GooglePlacesBloc, type PlacesClient } from '@/feature/explore/blocs/google_places_bloc';
 import { placesOverBloc } from './explore_search_field';
 
 function placesAnswering(reply: () => Promise<PlacesAutocompleteResponse>) {

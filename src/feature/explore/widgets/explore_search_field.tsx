@@ -1,28 +1,28 @@
 import { useMemo } from 'react';
-import { useBloc, useBlocState, useOwnedBloc } from '../../../core/bloc';
-import { translate } from '../../../core/utils/current_language';
-import { Prediction } from '../../../data_providers/models/google_places';
-import { GoogleService } from '../../../data_providers/services/google_service';
-import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
+import { useBloc, useBlocState, useOwnedBloc } from '@/core/bloc';
+import { translate } from '@/core/utils/current_language';
+import { Prediction } from '@/data_providers/models/google_places';
+import { GoogleService } from '@/data_providers/services/google_service';
+import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
 import {
   CorvaneSearchField,
   type PlacePrediction,
   type PlaceSearchService,
   type SearchFieldLocation,
-} from '../../common/widgets/search_field';
-import { useSearchFieldTracking } from '../../common/widgets/search_field_tracking';
-import { GooglePlacesBloc } from '../blocs/google_places_bloc';
-import { GooglePlacesLocationDetailsFetch, GooglePlacesLocationSuggestionsFetch } from '../blocs/google_places_event';
+} from '@/feature/common/widgets/search_field';
+import { useSearchFieldTracking } from '@/feature/common/widgets/search_field_tracking';
+import { GooglePlacesBloc } from '@/feature/explore/blocs/google_places_bloc';
+import { GooglePlacesLocationDetailsFetch, GooglePlacesLocationSuggestionsFetch } from '@/feature/explore/blocs/google_places_event';
 import {
   GooglePlacesLocationDetailsFetchFailure,
   GooglePlacesLocationDetailsFetchSuccess,
   GooglePlacesLocationSuggestionsFetchFailure,
   GooglePlacesLocationSuggestionsFetchSuccess,
   type GooglePlacesState,
-} from '../blocs/google_places_state';
-import type { LocationBloc } from '../../common/blocs/location/location_bloc';
-import { LocationSearch, LocationSearchReset } from '../../common/blocs/location/location_event';
-import { exploreFailureReporter } from '../explore_failure_reporter';
+} from '@/feature/explore/blocs/google_places_state';
+import type { LocationBloc } from '@/feature/common/blocs/location/location_bloc';
+import { LocationSearch, LocationSearchReset } from '@/feature/common/blocs/location/location_event';
+import { exploreFailureReporter } from '@/feature/explore/explore_failure_reporter';
 
 type Waiter = { resolve: (value: PlacePrediction[] | PlacePrediction) => void; reject: (error: Error) => void };
 

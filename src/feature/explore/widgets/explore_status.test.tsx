@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { BlocProvider, Cubit, useBloc, useBlocState } from '../../../core/bloc';
-import { ServiceLocator, Token } from '../../../core/di/locator';
-import { renderPage } from '../../../core/testing/render_page';
-import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
+import { BlocProvider, Cubit, useBloc, useBlocState } from '@/core/bloc';
+import { ServiceLocator, Token } from '@/core/di/locator';
+import { renderPage } from '@/core/testing/render_page';
+import { setTestLanguage } from '@/core/utils/testing/test_i18n';
 import { ExploreBlocsPending, ExploreEmpty } from './explore_status';
 
 class Greeting extends Cubit<string> {

@@ -1,13 +1,13 @@
 import { useRef, useState } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { shallowEqual, useBloc, useBlocState } from '../../../core/bloc';
-import { ChipBadge, CorvaneChip } from '../../common/widgets/chip';
-import { ShimmerWrapper } from '../../common/widgets/loading';
-import { FiltersBloc } from '../../common/blocs/filters/filters_bloc';
-import type { FiltersStates } from '../../common/blocs/filters/filters_state';
-import { getChipKey, getChipTitle, getSelectionCount, orderedChipKeys } from '../models/filter_chips';
-import { useFilterSheets } from '../filters/filter_sheets';
-import { kAllFiltersKey, TourStep } from '../filters/filters_tour';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { shallowEqual, useBloc, useBlocState } from '@/core/bloc';
+import { ChipBadge, CorvaneChip } from '@/feature/common/widgets/chip';
+import { ShimmerWrapper } from '@/feature/common/widgets/loading';
+import { FiltersBloc } from '@/feature/common/blocs/filters/filters_bloc';
+import type { FiltersStates } from '@/feature/common/blocs/filters/filters_state';
+import { getChipKey, getChipTitle, getSelectionCount, orderedChipKeys } from '@/feature/explore/models/filter_chips';
+import { useFilterSheets } from '@/feature/explore/filters/filter_sheets';
+import { kAllFiltersKey, TourStep } from '@/feature/explore/filters/filters_tour';
 import styles from './filters_tab.module.css';
 
 // The primary blue as the theme writes text in it: lighter in the dark theme.

@@ -1,14 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { appRouteTable } from '../../../app_routes';
-import { PagedList } from '../../../core/paging/paged_list';
-import { AppRouter } from '../../../core/router/app_router';
-import { RouterProvider } from '../../../core/router/router_view';
-import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
-import { workspaceJson } from '../../../openapi/model/testing/fixtures';
-import { Workspace } from '../../../openapi/model/workspace';
-import type { LocationBloc } from '../../common/blocs/location/location_bloc';
-import { WorkspacesFetchSuccessful } from '../blocs/workspace_state';
+import { appRouteTable } from '@/app_routes';
+import { PagedList } from '@/core/paging/paged_list';
+import { AppRouter } from '@/core/router/app_router';
+import { RouterProvider } from '@/core/router/router_view';
+import { setTestLanguage } from '@/core/utils/testing/test_i18n';
+import { workspaceJson } from '@/openapi/model/testing/fixtures';
+import { Workspace } from '@/openapi/model/workspace';
+import type { LocationBloc } from '@/feature/common/blocs/location/location_bloc';
+import { WorkspacesFetchSuccessful } from '@/feature/explore/blocs/workspace_state';
 import { WorkspaceView } from './workspace_view';
 
 beforeAll(async () => {

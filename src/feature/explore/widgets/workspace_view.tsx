@@ -1,11 +1,11 @@
 import { memo, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import type { Workspace } from '../../../openapi/model/workspace';
-import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
-import { WorkspaceCard } from '../../common/widgets/workspace_card';
-import type { LocationBloc } from '../../common/blocs/location/location_bloc';
-import { WorkspacesLoading, type WorkspaceState } from '../blocs/workspace_state';
-import { isScrollControllerBottom } from '../models/scroll_paging';
+import { useTranslation } from '@/core/i18n/use_translation';
+import type { Workspace } from '@/openapi/model/workspace';
+import type { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
+import { WorkspaceCard } from '@/feature/common/widgets/workspace_card';
+import type { LocationBloc } from '@/feature/common/blocs/location/location_bloc';
+import { WorkspacesLoading, type WorkspaceState } from '@/feature/explore/blocs/workspace_state';
+import { isScrollControllerBottom } from '@/feature/explore/models/scroll_paging';
 import styles from './workspace_view.module.css';
 
 export interface WorkspaceCardSettings {

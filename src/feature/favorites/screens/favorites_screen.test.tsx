@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { appRouteTable } from '../../../app_routes';
-import { BlocProvider } from '../../../core/bloc';
-import { AppRouter } from '../../../core/router/app_router';
-import { renderPage } from '../../../core/testing/render_page';
-import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
-import { configMapOf } from '../../../data_providers/services/config_map';
-import { FavoritesBloc } from '../../common/favorites/favorites_bloc';
-import { FakeFavoriteEndpoint } from '../../common/favorites/testing/fake_favorite_endpoint';
-import { ForceUpdateViewRoute } from '../../common/routes';
-import { FavoritesScreenRoute } from '../routes';
+import { appRouteTable } from '@/app_routes';
+import { BlocProvider } from '@/core/bloc';
+import { AppRouter } from '@/core/router/app_router';
+import { renderPage } from '@/core/testing/render_page';
+import { setTestLanguage } from '@/core/utils/testing/test_i18n';
+import { configMapOf } from '@/data_providers/services/config_map';
+import { FavoritesBloc } from '@/feature/common/favorites/favorites_bloc';
+import { FakeFavoriteEndpoint } from '@/feature/common/favorites/testing/fake_favorite_endpoint';
+import { ForceUpdateViewRoute } from '@/feature/common/routes';
+import { FavoritesScreenRoute } from '@/feature/favorites/routes';
 import { FavoritesScreen } from './favorites_screen';
 
 beforeAll(async () => {

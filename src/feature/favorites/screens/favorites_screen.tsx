@@ -1,39 +1,39 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { useBloc, useBlocFinder, useBlocListener, useBlocState } from '../../../core/bloc';
-import { useOptionalService } from '../../../core/di/registry_context';
-import { useRouter } from '../../../core/router/router_view';
-import { convertListingResponseCurrency } from '../../../core/utils/currency_utils';
-import type { PagedList } from '../../../core/paging/paged_list';
-import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
-import type { FavoriteReadOnly } from '../../../openapi/model/favorite';
-import { ScreensEnum } from '../../common/enums/screens_enum';
-import { CurrencyBloc } from '../../common/blocs/currency/currency_bloc';
-import { UserBloc } from '../../common/blocs/user/user_bloc';
-import { UserIsLoggedIn } from '../../common/blocs/user/user_state';
-import { CorvaneAppBar } from '../../common/widgets/app_bar';
-import { FavoriteButton, useFavoritesOn } from '../../common/favorites/favorite_button';
-import { LandingBloc } from '../../common/blocs/landing/landing_bloc';
-import { LandingChanged } from '../../common/blocs/landing/landing_event';
-import { ListingExploreCard } from '../../common/widgets/listing_explore_card';
-import { ListingsLoadingShimmer } from '../../common/widgets/listings_loading_shimmer';
-import { PullToRefresh } from '../../common/widgets/pull_to_refresh';
-import { priceCurrencyName } from '../../common/widgets/pricing_widget';
-import { RecommendationsFailure } from '../../common/widgets/recommendations_status';
-import { FavoritesBloc } from '../../common/favorites/favorites_bloc';
-import { FavoritesFetched, FavoritesRefresh } from '../../common/favorites/favorites_event';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useBloc, useBlocFinder, useBlocListener, useBlocState } from '@/core/bloc';
+import { useOptionalService } from '@/core/di/registry_context';
+import { useRouter } from '@/core/router/router_view';
+import { convertListingResponseCurrency } from '@/core/utils/currency_utils';
+import type { PagedList } from '@/core/paging/paged_list';
+import { CorvaneApiClient } from '@/openapi/corvane_api_client';
+import type { FavoriteReadOnly } from '@/openapi/model/favorite';
+import { ScreensEnum } from '@/feature/common/enums/screens_enum';
+import { CurrencyBloc } from '@/feature/common/blocs/currency/currency_bloc';
+import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
+import { UserIsLoggedIn } from '@/feature/common/blocs/user/user_state';
+import { CorvaneAppBar } from '@/feature/common/widgets/app_bar';
+import { FavoriteButton, useFavoritesOn } from '@/feature/common/favorites/favorite_button';
+import { LandingBloc } from '@/feature/common/blocs/landing/landing_bloc';
+import { LandingChanged } from '@/feature/common/blocs/landing/landing_event';
+import { ListingExploreCard } from '@/feature/common/widgets/listing_explore_card';
+import { ListingsLoadingShimmer } from '@/feature/common/widgets/listings_loading_shimmer';
+import { PullToRefresh } from '@/feature/common/widgets/pull_to_refresh';
+import { priceCurrencyName } from '@/feature/common/widgets/pricing_widget';
+import { RecommendationsFailure } from '@/feature/common/widgets/recommendations_status';
+import { FavoritesBloc } from '@/feature/common/favorites/favorites_bloc';
+import { FavoritesFetched, FavoritesRefresh } from '@/feature/common/favorites/favorites_event';
 import {
   FavoritesFailure,
   FavoritesListingLoaded,
   FavoritesLoading,
   FavoritesSilentLoading,
   FavoritesUserIsNotAuthenticated,
-} from '../../common/favorites/favorites_state';
-import { ListingDetailsScreenRoute } from '../../booking/routes';
-import { LandingScreenRoute } from '../../landing/routes';
-import { LoginScreenRoute } from '../../login/routes';
+} from '@/feature/common/favorites/favorites_state';
+import { ListingDetailsScreenRoute } from '@/feature/booking/routes';
+import { LandingScreenRoute } from '@/feature/landing/routes';
+import { LoginScreenRoute } from '@/feature/login/routes';
 import styles from './favorites_screen.module.css';
-import { useWorkspaceTracking } from '../../common/tracking/workspace_tracking';
+import { useWorkspaceTracking } from '@/feature/common/tracking/workspace_tracking';
 
 export interface FavoritesScreenProps {
   /** Where the page was opened from. */

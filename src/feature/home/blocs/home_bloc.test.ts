@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { recordStates, settle } from '../../../core/bloc/testing/bloc_test';
-import { configMapOf } from '../../../data_providers/services/config_map';
-import type { AppException } from '../../../data_providers/exceptions/app_exception';
-import { noopCrashReporting, type CrashReporting } from '../../../platform/crash_reporting';
+import { recordStates, settle } from '@/core/bloc/testing/bloc_test';
+import { configMapOf } from '@/data_providers/services/config_map';
+import type { AppException } from '@/data_providers/exceptions/app_exception';
+import { noopCrashReporting, type CrashReporting } from '@/platform/crash_reporting';
 import {
   HomeBloc,
   HomeDynamicLinkHandleFailure,

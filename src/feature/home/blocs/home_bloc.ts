@@ -1,10 +1,10 @@
-import { CorvaneBloc, type Emitter } from '../../../core/bloc';
-import { defaultText, remoteConfigDefaultTable } from '../../../core/constants/remote_config_defaults';
-import { localisedValue, type ConfigMap } from '../../../data_providers/services/config_map';
-import { AppException } from '../../../data_providers/exceptions/app_exception';
-import type { CrashReporting } from '../../../platform/crash_reporting';
-import { readHomeModules, type HomeModule, type HomeModuleReport } from '../models/home_modules';
-import { isValidUrl } from '../models/url_validity';
+import { CorvaneBloc, type Emitter } from '@/core/bloc';
+import { defaultText, remoteConfigDefaultTable } from '@/core/constants/remote_config_defaults';
+import { localisedValue, type ConfigMap } from '@/data_providers/services/config_map';
+import { AppException } from '@/data_providers/exceptions/app_exception';
+import type { CrashReporting } from '@/platform/crash_reporting';
+import { readHomeModules, type HomeModule, type HomeModuleReport } from '@/feature/home/models/home_modules';
+import { isValidUrl } from '@/feature/home/models/url_validity';
 
 export const kQrCheckInFlagKey = 'qr_check_in_flag';
 

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { settle } from '../../../core/bloc/testing/bloc_test';
-import { ConfigReader, configMapOf } from '../../../data_providers/services/config_map';
-import { ReadOnlyBooking } from '../../../openapi/model/booking';
-import { readOnlyBookingJson } from '../../../openapi/model/testing/fixtures';
-import { BookingsCarousel } from '../models/home_modules';
+import { settle } from '@/core/bloc/testing/bloc_test';
+import { ConfigReader, configMapOf } from '@/data_providers/services/config_map';
+import { ReadOnlyBooking } from '@/openapi/model/booking';
+import { readOnlyBookingJson } from '@/openapi/model/testing/fixtures';
+import { BookingsCarousel } from '@/feature/home/models/home_modules';
 import {
   HomeBookingsBloc,
   HomeBookingsFetchSuccessful,

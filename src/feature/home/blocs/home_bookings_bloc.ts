@@ -1,10 +1,10 @@
-import { CorvaneBloc, sequential, type Emitter } from '../../../core/bloc';
-import { PagedList } from '../../../core/paging/paged_list';
-import type { ConfigReader } from '../../../data_providers/services/config_map';
-import { ApiException } from '../../../openapi/api_exception';
-import type { BookingApi } from '../../../openapi/api/booking_api';
-import type { ReadOnlyBooking } from '../../../openapi/model/booking';
-import type { BookingsCarousel } from '../models/home_modules';
+import { CorvaneBloc, sequential, type Emitter } from '@/core/bloc';
+import { PagedList } from '@/core/paging/paged_list';
+import type { ConfigReader } from '@/data_providers/services/config_map';
+import { ApiException } from '@/openapi/api_exception';
+import type { BookingApi } from '@/openapi/api/booking_api';
+import type { ReadOnlyBooking } from '@/openapi/model/booking';
+import type { BookingsCarousel } from '@/feature/home/models/home_modules';
 import { moduleParamsOf } from './home_carousel_query';
 
 export type BookingEndpoint = Pick<BookingApi, 'bookingListWithParamsMap'>;

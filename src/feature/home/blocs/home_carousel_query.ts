@@ -1,4 +1,4 @@
-import { getIntFromUrl } from '../../../core/utils/utils';
+import { getIntFromUrl } from '@/core/utils/utils';
 
 /** A point in degrees. */
 export interface LatLng {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '../../../core/bloc/testing/bloc_test';
-import { ConfigReader, configMapOf } from '../../../data_providers/services/config_map';
-import { ApiException } from '../../../openapi/api_exception';
-import { Currency } from '../../../openapi/model/lookups';
-import { listingFixture } from '../../common/testing/listing_fixture';
+import { settle } from '@/core/bloc/testing/bloc_test';
+import { ConfigReader, configMapOf } from '@/data_providers/services/config_map';
+import { ApiException } from '@/openapi/api_exception';
+import { Currency } from '@/openapi/model/lookups';
+import { listingFixture } from '@/feature/common/testing/listing_fixture';
 import { listingQuery, moduleParamsOf, nextOffset, type ListingQueryInput } from './home_carousel_query';
 import {
   HomeListingBloc,

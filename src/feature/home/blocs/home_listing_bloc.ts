@@ -1,12 +1,12 @@
-import { CorvaneBloc, droppable, sequential, type Emitter, type EventTransformer } from '../../../core/bloc';
-import { PagedList } from '../../../core/paging/paged_list';
-import { convertListingResponseCurrency, type CurrencyMap } from '../../../core/utils/currency_utils';
-import type { ConfigReader } from '../../../data_providers/services/config_map';
-import { ApiException } from '../../../openapi/api_exception';
-import type { ListingApi } from '../../../openapi/api/listing_api';
-import type { Listing } from '../../../openapi/model/listing';
-import type { Currency } from '../../../openapi/model/lookups';
-import type { Workspace } from '../../../openapi/model/workspace';
+import { CorvaneBloc, droppable, sequential, type Emitter, type EventTransformer } from '@/core/bloc';
+import { PagedList } from '@/core/paging/paged_list';
+import { convertListingResponseCurrency, type CurrencyMap } from '@/core/utils/currency_utils';
+import type { ConfigReader } from '@/data_providers/services/config_map';
+import { ApiException } from '@/openapi/api_exception';
+import type { ListingApi } from '@/openapi/api/listing_api';
+import type { Listing } from '@/openapi/model/listing';
+import type { Currency } from '@/openapi/model/lookups';
+import type { Workspace } from '@/openapi/model/workspace';
 import { listingQuery, positiveIntOr, type LatLng } from './home_carousel_query';
 
 export type ListingEndpoint = Pick<ListingApi, 'listingListWithParamsMap'>;

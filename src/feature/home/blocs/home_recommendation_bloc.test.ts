@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { settle } from '../../../core/bloc/testing/bloc_test';
-import { ApiException } from '../../../openapi/api_exception';
-import type { AppException } from '../../../data_providers/exceptions/app_exception';
-import { Currency } from '../../../openapi/model/lookups';
-import { listingFixture } from '../../common/testing/listing_fixture';
+import { settle } from '@/core/bloc/testing/bloc_test';
+import { ApiException } from '@/openapi/api_exception';
+import type { AppException } from '@/data_providers/exceptions/app_exception';
+import { Currency } from '@/openapi/model/lookups';
+import { listingFixture } from '@/feature/common/testing/listing_fixture';
 import {
   HomeRecommendationBloc,
   HomeRecommendationFetchApiFailure,

@@ -1,10 +1,10 @@
-import { CorvaneBloc, droppable, type Emitter } from '../../../core/bloc';
-import { convertListingResponseCurrency, type CurrencyMap } from '../../../core/utils/currency_utils';
-import { AppException } from '../../../data_providers/exceptions/app_exception';
-import { ApiException } from '../../../openapi/api_exception';
-import type { Listing } from '../../../openapi/model/listing';
-import type { VexaApi } from '../../../openapi/vexa_api';
-import { shuffled } from '../../common/recommendations/recommendation_rules';
+import { CorvaneBloc, droppable, type Emitter } from '@/core/bloc';
+import { convertListingResponseCurrency, type CurrencyMap } from '@/core/utils/currency_utils';
+import { AppException } from '@/data_providers/exceptions/app_exception';
+import { ApiException } from '@/openapi/api_exception';
+import type { Listing } from '@/openapi/model/listing';
+import type { VexaApi } from '@/openapi/vexa_api';
+import { shuffled } from '@/feature/common/recommendations/recommendation_rules';
 import type { CarouselRequest } from './home_listing_bloc';
 
 export type RecommendationEndpoint = Pick<VexaApi, 'recommendedListingWithParamsMap'>;

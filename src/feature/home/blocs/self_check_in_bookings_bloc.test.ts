@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '../../../core/bloc/testing/bloc_test';
-import { ConfigReader, configMapOf } from '../../../data_providers/services/config_map';
-import { ApiException } from '../../../openapi/api_exception';
-import type { BookingListOptions } from '../../../openapi/api/booking_api';
-import { Booking, ReadOnlyBooking } from '../../../openapi/model/booking';
-import type { CheckInBooking } from '../../../openapi/model/guest_user';
-import { bookingJson, readOnlyBookingJson } from '../../../openapi/model/testing/fixtures';
-import type { Position } from '../../../platform/location';
+import { settle } from '@/core/bloc/testing/bloc_test';
+import { ConfigReader, configMapOf } from '@/data_providers/services/config_map';
+import { ApiException } from '@/openapi/api_exception';
+import type { BookingListOptions } from '@/openapi/api/booking_api';
+import { Booking, ReadOnlyBooking } from '@/openapi/model/booking';
+import type { CheckInBooking } from '@/openapi/model/guest_user';
+import { bookingJson, readOnlyBookingJson } from '@/openapi/model/testing/fixtures';
+import type { Position } from '@/platform/location';
 import {
   SelfCheckInBookingsBloc,
   SelfCheckInBookingsCheckIn,

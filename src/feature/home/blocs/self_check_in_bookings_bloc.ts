@@ -1,10 +1,10 @@
-import { CorvaneBloc, sequential, type Emitter } from '../../../core/bloc';
-import type { ConfigReader } from '../../../data_providers/services/config_map';
-import { ApiException } from '../../../openapi/api_exception';
-import type { BookingApi, BookingListOptions } from '../../../openapi/api/booking_api';
-import { ReadOnlyBooking } from '../../../openapi/model/booking';
-import { CheckInBooking } from '../../../openapi/model/guest_user';
-import type { Position } from '../../../platform/location';
+import { CorvaneBloc, sequential, type Emitter } from '@/core/bloc';
+import type { ConfigReader } from '@/data_providers/services/config_map';
+import { ApiException } from '@/openapi/api_exception';
+import type { BookingApi, BookingListOptions } from '@/openapi/api/booking_api';
+import { ReadOnlyBooking } from '@/openapi/model/booking';
+import { CheckInBooking } from '@/openapi/model/guest_user';
+import type { Position } from '@/platform/location';
 import { HomeBookingLists, kHomeBookingStatuses } from './home_bookings_bloc';
 
 export type CheckInBookingEndpoint = Pick<BookingApi, 'bookingList' | 'bookingCheckIn'>;

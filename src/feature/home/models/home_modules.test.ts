@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { localisedValue } from '../../../data_providers/services/config_map';
+import { localisedValue } from '@/data_providers/services/config_map';
 import {
   BookingsCarousel,
   DynamicBanner,

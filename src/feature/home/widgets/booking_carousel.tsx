@@ -1,28 +1,28 @@
 import { useEffect, useRef } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { useBloc, useBlocState, useOwnedBloc } from '../../../core/bloc';
-import { useRouter } from '../../../core/router/router_view';
-import { relativePhrase } from '../../../core/utils/date_utils';
-import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
-import type { ReadOnlyBooking } from '../../../openapi/model/booking';
-import { BookingDetailsScreenRoute } from '../../booking_history/routes';
-import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
-import { UserBloc } from '../../common/blocs/user/user_bloc';
-import { UserFetched, UserIsLoggedIn, UserIsLoggedOut, UserLoading } from '../../common/blocs/user/user_state';
-import { CorvaneNetworkImage } from '../../common/widgets/images';
-import { useVenueClock } from '../../common/venue_time_zone_loader';
-import { HomeDynamicLinkHandler } from '../blocs/home_bloc';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useBloc, useBlocState, useOwnedBloc } from '@/core/bloc';
+import { useRouter } from '@/core/router/router_view';
+import { relativePhrase } from '@/core/utils/date_utils';
+import { CorvaneApiClient } from '@/openapi/corvane_api_client';
+import type { ReadOnlyBooking } from '@/openapi/model/booking';
+import { BookingDetailsScreenRoute } from '@/feature/booking_history/routes';
+import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
+import { UserFetched, UserIsLoggedIn, UserIsLoggedOut, UserLoading } from '@/feature/common/blocs/user/user_state';
+import { CorvaneNetworkImage } from '@/feature/common/widgets/images';
+import { useVenueClock } from '@/feature/common/venue_time_zone_loader';
+import { HomeDynamicLinkHandler } from '@/feature/home/blocs/home_bloc';
 import {
   HomeBookingsBloc,
   HomeBookingsFetched,
   HomeBookingsLoading,
   HomeBookingsReset,
-} from '../blocs/home_bookings_bloc';
-import { currentScreenPath, useHomeBloc, useHomeTracking } from '../home_services';
-import { useApiMediaBase } from '../../common/api_media_base';
-import type { BookingsCarousel } from '../models/home_modules';
+} from '@/feature/home/blocs/home_bookings_bloc';
+import { currentScreenPath, useHomeBloc, useHomeTracking } from '@/feature/home/home_services';
+import { useApiMediaBase } from '@/feature/common/api_media_base';
+import type { BookingsCarousel } from '@/feature/home/models/home_modules';
 import { CarouselCardShimmer, listingPicture } from './carousel_cards';
-import { photoUrl } from '../../common/widgets/details/details_text';
+import { photoUrl } from '@/feature/common/widgets/details/details_text';
 import { Background, SeeAllChip, TitleRow, noPicture, useFullView } from './module_views';
 import cardStyles from './carousel_cards.module.css';
 import styles from './module_views.module.css';

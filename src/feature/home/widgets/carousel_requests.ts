@@ -1,16 +1,16 @@
 import { useEffect, useEffectEvent, useState } from 'react';
-import { useBloc } from '../../../core/bloc';
-import { useOptionalService } from '../../../core/di/registry_context';
-import { useServiceLater } from '../../../core/di/use_service_later';
-import { CurrencyBloc } from '../../common/blocs/currency/currency_bloc';
-import { CurrencyDefaultChange } from '../../common/blocs/currency/currency_state';
-import type { LocationBloc } from '../../common/blocs/location/location_bloc';
-import { LocationBlocKey } from '../../common/blocs/location/location_keys';
-import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
-import { UserBloc } from '../../common/blocs/user/user_bloc';
-import { UserFetched, UserIsLoggedIn, UserIsLoggedOut } from '../../common/blocs/user/user_state';
-import type { LatLng } from '../blocs/home_carousel_query';
-import type { CarouselRequest } from '../blocs/home_listing_bloc';
+import { useBloc } from '@/core/bloc';
+import { useOptionalService } from '@/core/di/registry_context';
+import { useServiceLater } from '@/core/di/use_service_later';
+import { CurrencyBloc } from '@/feature/common/blocs/currency/currency_bloc';
+import { CurrencyDefaultChange } from '@/feature/common/blocs/currency/currency_state';
+import type { LocationBloc } from '@/feature/common/blocs/location/location_bloc';
+import { LocationBlocKey } from '@/feature/common/blocs/location/location_keys';
+import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
+import { UserFetched, UserIsLoggedIn, UserIsLoggedOut } from '@/feature/common/blocs/user/user_state';
+import type { LatLng } from '@/feature/home/blocs/home_carousel_query';
+import type { CarouselRequest } from '@/feature/home/blocs/home_listing_bloc';
 
 /**
  * The app-wide location bloc, once its code has loaded (with the first carousel or the explore

@@ -1,19 +1,19 @@
-import { useBloc, useBlocState, useOwnedBloc } from '../../../core/bloc';
-import type { ServiceLocator } from '../../../core/di/locator';
-import { useRouter } from '../../../core/router/router_view';
-import { portsOf } from '../../../data_providers/services/registry_context';
-import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
-import { ListingDetailsScreenRoute } from '../../booking/routes';
-import { CurrencyBloc } from '../../common/blocs/currency/currency_bloc';
-import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
-import { UserBloc } from '../../common/blocs/user/user_bloc';
-import { UserIsLoggedIn } from '../../common/blocs/user/user_state';
-import type { Listing } from '../../../openapi/model/listing';
-import { isConnectionFailure } from '../../common/recommendations/recommendation_rules';
-import { WorkspaceDetailsViewRoute } from '../../workspace/routes';
-import { WorkspaceCard as AppWorkspaceCard, workspacePictureOf } from '../../common/widgets/workspace_card';
-import type { Workspace } from '../../../openapi/model/workspace';
-import { moduleParamsOf } from '../blocs/home_carousel_query';
+import { useBloc, useBlocState, useOwnedBloc } from '@/core/bloc';
+import type { ServiceLocator } from '@/core/di/locator';
+import { useRouter } from '@/core/router/router_view';
+import { portsOf } from '@/data_providers/services/registry_context';
+import { CorvaneApiClient } from '@/openapi/corvane_api_client';
+import { ListingDetailsScreenRoute } from '@/feature/booking/routes';
+import { CurrencyBloc } from '@/feature/common/blocs/currency/currency_bloc';
+import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
+import { UserIsLoggedIn } from '@/feature/common/blocs/user/user_state';
+import type { Listing } from '@/openapi/model/listing';
+import { isConnectionFailure } from '@/feature/common/recommendations/recommendation_rules';
+import { WorkspaceDetailsViewRoute } from '@/feature/workspace/routes';
+import { WorkspaceCard as AppWorkspaceCard, workspacePictureOf } from '@/feature/common/widgets/workspace_card';
+import type { Workspace } from '@/openapi/model/workspace';
+import { moduleParamsOf } from '@/feature/home/blocs/home_carousel_query';
 import {
   HomeListingBloc,
   HomeListingsFetchApiFailure,
@@ -25,17 +25,17 @@ import {
   HomeWorkspacesFetched,
   HomeWorkspacesLoading,
   HomeWorkspacesReset,
-} from '../blocs/home_listing_bloc';
+} from '@/feature/home/blocs/home_listing_bloc';
 import {
   HomeRecommendationBloc,
   HomeRecommendationFetchApiFailure,
   HomeRecommendationFetchSuccessful,
   HomeRecommendationLoading,
   HomeRecommendationReset,
-} from '../blocs/home_recommendation_bloc';
-import type { WorkspaceCarousel } from '../models/home_modules';
-import { currentScreenPath, useHomeTracking, type HomeReport } from '../home_services';
-import { useApiMediaBase } from '../../common/api_media_base';
+} from '@/feature/home/blocs/home_recommendation_bloc';
+import type { WorkspaceCarousel } from '@/feature/home/models/home_modules';
+import { currentScreenPath, useHomeTracking, type HomeReport } from '@/feature/home/home_services';
+import { useApiMediaBase } from '@/feature/common/api_media_base';
 import { HomeListingCard, listingPicture } from './carousel_cards';
 import { WorkspaceCardTypeTwo } from './workspace_card_type_two';
 import styles from './module_views.module.css';

@@ -1,35 +1,35 @@
 import { act, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appRouteTable } from '../../../app_routes';
-import { BlocBase, BlocObserver, Cubit } from '../../../core/bloc';
-import { ServiceLocator } from '../../../core/di/locator';
-import { AppRouter } from '../../../core/router/app_router';
-import { renderPage } from '../../../core/testing/render_page';
-import { homeBlocOf } from '../home_services';
-import { markFirstContent, markFirstFrame } from '../../../core/utils/first_frame';
-import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
-import { configMapOf } from '../../../data_providers/services/config_map';
-import type { ListingApi } from '../../../openapi/api/listing_api';
-import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
-import { RefreshJSONWebToken } from '../../../openapi/model/auth';
-import { Listing } from '../../../openapi/model/listing';
-import { ListingResponse } from '../../../openapi/model/paged_responses';
-import { listingJson, workspaceJson } from '../../../openapi/model/testing/fixtures';
-import type { VexaApi } from '../../../openapi/vexa_api';
-import { DefaultValues } from '../../../core/constants/default_values';
-import { Currency } from '../../../openapi/model/currency';
-import { CurrencyBloc } from '../../common/blocs/currency/currency_bloc';
+import { appRouteTable } from '@/app_routes';
+import { BlocBase, BlocObserver, Cubit } from '@/core/bloc';
+import { ServiceLocator } from '@/core/di/locator';
+import { AppRouter } from '@/core/router/app_router';
+import { renderPage } from '@/core/testing/render_page';
+import { homeBlocOf } from '@/feature/home/home_services';
+import { markFirstContent, markFirstFrame } from '@/core/utils/first_frame';
+import { setTestLanguage } from '@/core/utils/testing/test_i18n';
+import { configMapOf } from '@/data_providers/services/config_map';
+import type { ListingApi } from '@/openapi/api/listing_api';
+import { CorvaneApiClient } from '@/openapi/corvane_api_client';
+import { RefreshJSONWebToken } from '@/openapi/model/auth';
+import { Listing } from '@/openapi/model/listing';
+import { ListingResponse } from '@/openapi/model/paged_responses';
+import { listingJson, workspaceJson } from '@/openapi/model/testing/fixtures';
+import type { VexaApi } from '@/openapi/vexa_api';
+import { DefaultValues } from '@/core/constants/default_values';
+import { Currency } from '@/openapi/model/currency';
+import { CurrencyBloc } from '@/feature/common/blocs/currency/currency_bloc';
 import {
   CurrencyDefaultChange,
   CurrencyInitialState,
   type CurrencyStates,
-} from '../../common/blocs/currency/currency_state';
-import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
-import { sessionUser } from '../../common/blocs/user/testing/fake_user_endpoints';
-import { UserBloc } from '../../common/blocs/user/user_bloc';
-import { UserIsLoggedIn, type UserStates } from '../../common/blocs/user/user_state';
-import { TrackingService } from '../../../analytics/tracking_service';
-import type { Tracking } from '../../../analytics/tracking';
+} from '@/feature/common/blocs/currency/currency_state';
+import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { sessionUser } from '@/feature/common/blocs/user/testing/fake_user_endpoints';
+import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
+import { UserIsLoggedIn, type UserStates } from '@/feature/common/blocs/user/user_state';
+import { TrackingService } from '@/analytics/tracking_service';
+import type { Tracking } from '@/analytics/tracking';
 import { HomeModuleBuilder } from './home_module_builder';
 
 /**

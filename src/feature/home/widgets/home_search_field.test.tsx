@@ -2,16 +2,16 @@ import { act, screen } from '@testing-library/react';
 import { createElement, type ComponentType } from 'react';
 import { of } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServiceLocator } from '../../../core/di/locator';
-import { lazyComponent } from '../../../core/router/lazy_page';
-import { renderPage } from '../../../core/testing/render_page';
-import type { LocationBloc } from '../../common/blocs/location/location_bloc';
-import { LocationBlocKey } from '../../common/blocs/location/location_keys';
+import { ServiceLocator } from '@/core/di/locator';
+import { lazyComponent } from '@/core/router/lazy_page';
+import { renderPage } from '@/core/testing/render_page';
+import type { LocationBloc } from '@/feature/common/blocs/location/location_bloc';
+import { LocationBlocKey } from '@/feature/common/blocs/location/location_keys';
 import { HomeSearchField } from './home_search_field';
 
 // The explore field's code, made afresh for each case: its first load fails as it does offline.
 const field = vi.hoisted(() => ({ loads: 0, component: undefined as unknown as ComponentType<object> }));
-vi.mock('../../explore/routes', () => ({
+vi.mock('@/feature/explore/routes', () => ({
   PlaceSearchField: (props: object) => createElement(field.component, props),
 }));
 

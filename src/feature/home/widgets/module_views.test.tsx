@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServiceLocator } from '../../../core/di/locator';
-import { renderPage } from '../../../core/testing/render_page';
-import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
-import { noopCrashReporting } from '../../../platform/crash_reporting';
-import { configMapOf } from '../../../data_providers/services/config_map';
-import { HomeBloc, HomeDynamicLinkHandler } from '../blocs/home_bloc';
-import { DynamicBanner, ImageList } from '../models/home_modules';
+import { ServiceLocator } from '@/core/di/locator';
+import { renderPage } from '@/core/testing/render_page';
+import { setTestLanguage } from '@/core/utils/testing/test_i18n';
+import { noopCrashReporting } from '@/platform/crash_reporting';
+import { configMapOf } from '@/data_providers/services/config_map';
+import { HomeBloc, HomeDynamicLinkHandler } from '@/feature/home/blocs/home_bloc';
+import { DynamicBanner, ImageList } from '@/feature/home/models/home_modules';
 import { DynamicBannerWidget, ImageListView, kDynamicBannerIntervalMs, wrapSlide } from './module_views';
 
 const slides = (count: number) =>

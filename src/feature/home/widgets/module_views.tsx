@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useEffectEvent, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { CorvaneNetworkImage } from '../../common/widgets/images';
-import { HomeDynamicLinkHandler } from '../blocs/home_bloc';
-import type { BannerData, DynamicBanner, ImageBanner, ImageList, Images } from '../models/home_modules';
-import { currentScreenPath, useHomeBloc, useHomeTracking } from '../home_services';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { CorvaneNetworkImage } from '@/feature/common/widgets/images';
+import { HomeDynamicLinkHandler } from '@/feature/home/blocs/home_bloc';
+import type { BannerData, DynamicBanner, ImageBanner, ImageList, Images } from '@/feature/home/models/home_modules';
+import { currentScreenPath, useHomeBloc, useHomeTracking } from '@/feature/home/home_services';
 import styles from './module_views.module.css';
 
 /**

@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { currentLanguageCode } from '../../../core/utils/current_language';
-import { getDistance } from '../../../core/utils/geo_utils';
-import type { Workspace } from '../../../openapi/model/workspace';
-import { ShimmerWrapper } from '../../common/widgets/loading';
-import { RatingWidget } from '../../common/widgets/ratings';
-import { workspacePictureOf } from '../../common/widgets/workspace_card';
-import { photoUrl } from '../../common/widgets/details/details_text';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { currentLanguageCode } from '@/core/utils/current_language';
+import { getDistance } from '@/core/utils/geo_utils';
+import type { Workspace } from '@/openapi/model/workspace';
+import { ShimmerWrapper } from '@/feature/common/widgets/loading';
+import { RatingWidget } from '@/feature/common/widgets/ratings';
+import { workspacePictureOf } from '@/feature/common/widgets/workspace_card';
+import { photoUrl } from '@/feature/common/widgets/details/details_text';
 import styles from './workspace_card_type_two.module.css';
 
 export interface WorkspaceCardTypeTwoProps {

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { expectStates, settle } from '../../../core/bloc/testing/bloc_test';
-import { configMapOf } from '../../../data_providers/services/config_map';
-import type { MessageListOptions } from '../../../openapi/api/message_api';
-import { ApiException } from '../../../openapi/api_exception';
-import { TransportFailure } from '../../../openapi/transport_failure';
-import type { PartialUpdateMessage } from '../../../openapi/model/message';
-import { Message } from '../../../openapi/model/message';
-import { MessageResponse } from '../../../openapi/model/paged_responses';
-import { messageJson } from '../../../openapi/model/testing/fixtures';
+import { expectStates, settle } from '@/core/bloc/testing/bloc_test';
+import { configMapOf } from '@/data_providers/services/config_map';
+import type { MessageListOptions } from '@/openapi/api/message_api';
+import { ApiException } from '@/openapi/api_exception';
+import { TransportFailure } from '@/openapi/transport_failure';
+import type { PartialUpdateMessage } from '@/openapi/model/message';
+import { Message } from '@/openapi/model/message';
+import { MessageResponse } from '@/openapi/model/paged_responses';
+import { messageJson } from '@/openapi/model/testing/fixtures';
 import { InboxBloc, kMaxMessagesPageSize, type MessageEndpoint } from './inbox_bloc';
 import {
   InboxFetchNotifications,

@@ -1,10 +1,10 @@
-import { CorvaneBloc, concurrent, restartable, sequential, type Emitter } from '../../../core/bloc';
-import type { Translate } from '../../../core/utils/current_language';
-import type { ConfigMap } from '../../../data_providers/services/config_map';
-import type { MessageApi } from '../../../openapi/api/message_api';
-import { ApiException } from '../../../openapi/api_exception';
-import { isConnectionFailure } from '../../common/listings/failures';
-import { Message, PartialUpdateMessage } from '../../../openapi/model/message';
+import { CorvaneBloc, concurrent, restartable, sequential, type Emitter } from '@/core/bloc';
+import type { Translate } from '@/core/utils/current_language';
+import type { ConfigMap } from '@/data_providers/services/config_map';
+import type { MessageApi } from '@/openapi/api/message_api';
+import { ApiException } from '@/openapi/api_exception';
+import { isConnectionFailure } from '@/feature/common/listings/failures';
+import { Message, PartialUpdateMessage } from '@/openapi/model/message';
 import {
   InboxFetchNotifications,
   InboxNotificationRead,

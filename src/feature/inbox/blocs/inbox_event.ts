@@ -1,4 +1,4 @@
-import type { Message } from '../../../openapi/model/message';
+import type { Message } from '@/openapi/model/message';
 
 export abstract class InboxEvent {}
 

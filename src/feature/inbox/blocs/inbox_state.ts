@@ -1,5 +1,5 @@
-import { PagedList } from '../../../core/paging/paged_list';
-import type { Message } from '../../../openapi/model/message';
+import { PagedList } from '@/core/paging/paged_list';
+import type { Message } from '@/openapi/model/message';
 
 /** Every state carries the notifications read so far, as one paged list, and the unread count. */
 export abstract class InboxState {

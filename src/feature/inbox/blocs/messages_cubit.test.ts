@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { recordStates, settle } from '../../../core/bloc/testing/bloc_test';
-import type { AppException } from '../../../data_providers/exceptions/app_exception';
-import { ClevertapUtils } from '../../../data_providers/services/clevertap_utils';
-import { configMapOf } from '../../../data_providers/services/config_map';
-import type { EngagementPayload } from '../../../platform/engagement';
-import { MemoryCrashReporting } from '../../../platform/testing/memory_crash_reporting';
-import { MemoryEngagement } from '../../../platform/testing/memory_engagement';
+import { recordStates, settle } from '@/core/bloc/testing/bloc_test';
+import type { AppException } from '@/data_providers/exceptions/app_exception';
+import { ClevertapUtils } from '@/data_providers/services/clevertap_utils';
+import { configMapOf } from '@/data_providers/services/config_map';
+import type { EngagementPayload } from '@/platform/engagement';
+import { MemoryCrashReporting } from '@/platform/testing/memory_crash_reporting';
+import { MemoryEngagement } from '@/platform/testing/memory_engagement';
 import { MessagesFactory, PARSING_ERROR, SimpleMessage } from './message_models';
 import { MessagesCubit } from './messages_cubit';
 import { MessagesFetchFailure, MessagesFetchSuccess, MessagesInitial } from './messages_state';

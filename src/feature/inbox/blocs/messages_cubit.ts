@@ -1,12 +1,12 @@
 import { BehaviorSubject, filter, type Observable } from 'rxjs';
-import { CorvaneCubit } from '../../../core/bloc';
-import { PagedList } from '../../../core/paging/paged_list';
-import type { ConfigMap } from '../../../data_providers/services/config_map';
-import { AppException } from '../../../data_providers/exceptions/app_exception';
-import type { ClevertapUtils } from '../../../data_providers/services/clevertap_utils';
-import { PrefsKeys } from '../../../data_providers/services/shared_prefs_service';
-import type { CrashReporting } from '../../../platform/crash_reporting';
-import type { EngagementPayload } from '../../../platform/engagement';
+import { CorvaneCubit } from '@/core/bloc';
+import { PagedList } from '@/core/paging/paged_list';
+import type { ConfigMap } from '@/data_providers/services/config_map';
+import { AppException } from '@/data_providers/exceptions/app_exception';
+import type { ClevertapUtils } from '@/data_providers/services/clevertap_utils';
+import { PrefsKeys } from '@/data_providers/services/shared_prefs_service';
+import type { CrashReporting } from '@/platform/crash_reporting';
+import type { EngagementPayload } from '@/platform/engagement';
 import { MessagesFactory, PARSING_ERROR, type SimpleMessage } from './message_models';
 import {
   MessagesFetchFailure,

@@ -1,4 +1,4 @@
-import { Token } from '../../../core/di/locator';
+import { Token } from '@/core/di/locator';
 import type { MessagesCubit } from './messages_cubit';
 
 // The registry is filled at start-up; the cubit's code loads with its first use.

@@ -1,4 +1,4 @@
-import { PagedList } from '../../../core/paging/paged_list';
+import { PagedList } from '@/core/paging/paged_list';
 import type { SimpleMessage } from './message_models';
 
 /**

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { startWith } from 'rxjs';
-import { useTranslation } from '../../../core/i18n/use_translation';
+import { useTranslation } from '@/core/i18n/use_translation';
 import {
   BlocProvider,
   useBloc,
@@ -8,30 +8,30 @@ import {
   useBlocState,
   type BlocProviderEntry,
   type BlocsPendingView,
-} from '../../../core/bloc';
-import { useAsyncService } from '../../../core/di/registry_context';
-import { DynamicLinksCubitKey } from '../../common/blocs/dynamic_links/dynamic_links_keys';
-import { DynamicLinkNavigateToInbox } from '../../common/blocs/dynamic_links/dynamic_links_state';
-import type { InboxScreens } from '../../common/blocs/dynamic_links/link_enums';
-import { InboxBloc } from '../blocs/inbox_bloc';
-import { InboxFetchNotifications } from '../blocs/inbox_event';
-import { InboxBlocKey } from '../blocs/inbox_keys';
-import { MessagesCubit } from '../blocs/messages_cubit';
-import { MessagesCubitKey } from '../blocs/messages_keys';
-import { MessagesFetchSuccess, MessagesLoading } from '../blocs/messages_state';
-import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
-import { UserBloc } from '../../common/blocs/user/user_bloc';
-import { UserIsLoggedIn } from '../../common/blocs/user/user_state';
-import { CorvaneAppBar } from '../../common/widgets/app_bar';
-import { HelpButton } from '../../common/widgets/help_button';
-import { UnreadNotificationCountWidget } from '../../common/widgets/images';
-import { GenericFailureWidget } from '../../common/widgets/status_pages';
-import { kInboxScreenLandingKey, kMessagesTabSwitchKey } from '../inbox_config';
-import { useInboxReport } from '../inbox_report';
-import { CRMMessages } from '../widgets/crm_messages';
-import { InboxNoAuthorizationView, NotificationShimmer } from '../widgets/notification_item';
-import { NotificationsView } from '../widgets/notifications_view';
-import { TabStrip } from '../../common/widgets/tab_strip';
+} from '@/core/bloc';
+import { useAsyncService } from '@/core/di/registry_context';
+import { DynamicLinksCubitKey } from '@/feature/common/blocs/dynamic_links/dynamic_links_keys';
+import { DynamicLinkNavigateToInbox } from '@/feature/common/blocs/dynamic_links/dynamic_links_state';
+import type { InboxScreens } from '@/feature/common/blocs/dynamic_links/link_enums';
+import { InboxBloc } from '@/feature/inbox/blocs/inbox_bloc';
+import { InboxFetchNotifications } from '@/feature/inbox/blocs/inbox_event';
+import { InboxBlocKey } from '@/feature/inbox/blocs/inbox_keys';
+import { MessagesCubit } from '@/feature/inbox/blocs/messages_cubit';
+import { MessagesCubitKey } from '@/feature/inbox/blocs/messages_keys';
+import { MessagesFetchSuccess, MessagesLoading } from '@/feature/inbox/blocs/messages_state';
+import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
+import { UserIsLoggedIn } from '@/feature/common/blocs/user/user_state';
+import { CorvaneAppBar } from '@/feature/common/widgets/app_bar';
+import { HelpButton } from '@/feature/common/widgets/help_button';
+import { UnreadNotificationCountWidget } from '@/feature/common/widgets/images';
+import { GenericFailureWidget } from '@/feature/common/widgets/status_pages';
+import { kInboxScreenLandingKey, kMessagesTabSwitchKey } from '@/feature/inbox/inbox_config';
+import { useInboxReport } from '@/feature/inbox/inbox_report';
+import { CRMMessages } from '@/feature/inbox/widgets/crm_messages';
+import { InboxNoAuthorizationView, NotificationShimmer } from '@/feature/inbox/widgets/notification_item';
+import { NotificationsView } from '@/feature/inbox/widgets/notifications_view';
+import { TabStrip } from '@/feature/common/widgets/tab_strip';
 import styles from './inbox_screen.module.css';
 
 const NOTIFICATIONS: InboxScreens = 'notifications';

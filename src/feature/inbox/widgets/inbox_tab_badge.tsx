@@ -1,14 +1,14 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { useBlocFinder, type BlocBase } from '../../../core/bloc';
-import { useAsyncService } from '../../../core/di/registry_context';
-import { InboxBlocKey } from '../blocs/inbox_keys';
-import type { InboxState } from '../blocs/inbox_state';
-import { MessagesCubitKey } from '../blocs/messages_keys';
-import type { MessagesState } from '../blocs/messages_state';
-import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
-import { UnreadNotificationCountWidget } from '../../common/widgets/images';
-import { kMessagesTabSwitchKey } from '../inbox_config';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useBlocFinder, type BlocBase } from '@/core/bloc';
+import { useAsyncService } from '@/core/di/registry_context';
+import { InboxBlocKey } from '@/feature/inbox/blocs/inbox_keys';
+import type { InboxState } from '@/feature/inbox/blocs/inbox_state';
+import { MessagesCubitKey } from '@/feature/inbox/blocs/messages_keys';
+import type { MessagesState } from '@/feature/inbox/blocs/messages_state';
+import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { UnreadNotificationCountWidget } from '@/feature/common/widgets/images';
+import { kMessagesTabSwitchKey } from '@/feature/inbox/inbox_config';
 import styles from './inbox_tab_badge.module.css';
 
 /** The unread notifications, plus the unread messages while the messages tab is switched on. */

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { useAsyncService } from '../../../core/di/registry_context';
-import { MessagesCubitKey } from '../blocs/messages_keys';
-import { InboxIcon, NewIcon } from '../../common/widgets/icons';
+import { useAsyncService } from '@/core/di/registry_context';
+import { MessagesCubitKey } from '@/feature/inbox/blocs/messages_keys';
+import { InboxIcon, NewIcon } from '@/feature/common/widgets/icons';
 import { InboxTabBadge } from './inbox_tab_badge';
 
 /**

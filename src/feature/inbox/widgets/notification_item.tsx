@@ -1,17 +1,17 @@
 import { useState, type ReactNode } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { useBloc } from '../../../core/bloc';
-import { useOptionalRouter } from '../../../core/router/router_view';
-import { relativePhrase } from '../../../core/utils/date_utils';
-import type { DateInput } from '../../../core/utils/date_input';
-import { ScreensEnum } from '../../common/enums/screens_enum';
-import { LandingBloc } from '../../common/blocs/landing/landing_bloc';
-import { LandingChanged } from '../../common/blocs/landing/landing_event';
-import { MarkdownText } from '../../common/widgets/details/markdown_text';
-import { PipkinFigure, ShimmerWrapper } from '../../common/widgets/loading';
-import { PullToRefresh } from '../../common/widgets/pull_to_refresh';
-import { LoginScreenRoute } from '../../login/routes';
-import { useInboxReport } from '../inbox_report';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useBloc } from '@/core/bloc';
+import { useOptionalRouter } from '@/core/router/router_view';
+import { relativePhrase } from '@/core/utils/date_utils';
+import type { DateInput } from '@/core/utils/date_input';
+import { ScreensEnum } from '@/feature/common/enums/screens_enum';
+import { LandingBloc } from '@/feature/common/blocs/landing/landing_bloc';
+import { LandingChanged } from '@/feature/common/blocs/landing/landing_event';
+import { MarkdownText } from '@/feature/common/widgets/details/markdown_text';
+import { PipkinFigure, ShimmerWrapper } from '@/feature/common/widgets/loading';
+import { PullToRefresh } from '@/feature/common/widgets/pull_to_refresh';
+import { LoginScreenRoute } from '@/feature/login/routes';
+import { useInboxReport } from '@/feature/inbox/inbox_report';
 import styles from './inbox.module.css';
 
 /** A bell, the inbox's own picture where a notification names none or its picture fails. */

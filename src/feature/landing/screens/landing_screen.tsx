@@ -1,37 +1,37 @@
 import { lazy, Suspense, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { useBloc, useBlocState } from '../../../core/bloc';
-import type { LandingScreenRouteArgs } from '../route_args';
-import { LazyPageFrame } from '../../../core/router/lazy_page';
-import { useBackGuard, useOptionalCurrentRoute, useOptionalRouter } from '../../../core/router/router_view';
-import { AppColors } from '../../../core/theme/app_colors';
-import { markFirstContent, markFirstFrame } from '../../../core/utils/first_frame';
-import { afterNextPaint } from '../../../core/utils/idle';
-import { ToastUtil } from '../../../core/utils/toast_util';
-import { closeApp } from '../../../platform/app_lifecycle';
-import { screenAt, ScreensEnum } from '../../common/enums/screens_enum';
-import { useOptionalService } from '../../../core/di/registry_context';
-import { LandingServicesKey } from '../landing_services';
-import { InboxIcon } from '../../common/widgets/icons';
-import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
-import { LandingBloc } from '../../common/blocs/landing/landing_bloc';
-import { LandingChanged } from '../../common/blocs/landing/landing_event';
-import { LandingScreenChange } from '../../common/blocs/landing/landing_state';
-import { defaultTab, initialTab } from '../landing_rules';
-import { DoubleBackToExit } from '../../common/double_back_to_exit';
-import { useLandingLinkListener } from '../use_landing_link_listener';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useBloc, useBlocState } from '@/core/bloc';
+import type { LandingScreenRouteArgs } from '@/feature/landing/route_args';
+import { LazyPageFrame } from '@/core/router/lazy_page';
+import { useBackGuard, useOptionalCurrentRoute, useOptionalRouter } from '@/core/router/router_view';
+import { AppColors } from '@/core/theme/app_colors';
+import { markFirstContent, markFirstFrame } from '@/core/utils/first_frame';
+import { afterNextPaint } from '@/core/utils/idle';
+import { ToastUtil } from '@/core/utils/toast_util';
+import { closeApp } from '@/platform/app_lifecycle';
+import { screenAt, ScreensEnum } from '@/feature/common/enums/screens_enum';
+import { useOptionalService } from '@/core/di/registry_context';
+import { LandingServicesKey } from '@/feature/landing/landing_services';
+import { InboxIcon } from '@/feature/common/widgets/icons';
+import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { LandingBloc } from '@/feature/common/blocs/landing/landing_bloc';
+import { LandingChanged } from '@/feature/common/blocs/landing/landing_event';
+import { LandingScreenChange } from '@/feature/common/blocs/landing/landing_state';
+import { defaultTab, initialTab } from '@/feature/landing/landing_rules';
+import { DoubleBackToExit } from '@/feature/common/double_back_to_exit';
+import { useLandingLinkListener } from '@/feature/landing/use_landing_link_listener';
 import {
   CorvaneBottomNavigationBar,
   CorvaneBottomNavigationItem,
   type BottomNavigationItem,
-} from '../widgets/corvane_bottom_navigation_item';
+} from '@/feature/landing/widgets/corvane_bottom_navigation_item';
 // Each tab body is its own chunk, loaded when the tab is first shown.
-import { BookingHistoryScreen } from '../../booking_history/routes';
-import { ExploreScreen } from '../../explore/routes';
-import { HomeScreen } from '../../home/routes';
-import { InboxScreen, InboxTabIcon } from '../../inbox/routes';
-import { AccountTabIcon, ProfileScreen } from '../../profile/routes';
-import { EmailVerificationPrompt } from '../widgets/email_verification_prompt';
+import { BookingHistoryScreen } from '@/feature/booking_history/routes';
+import { ExploreScreen } from '@/feature/explore/routes';
+import { HomeScreen } from '@/feature/home/routes';
+import { InboxScreen, InboxTabIcon } from '@/feature/inbox/routes';
+import { AccountTabIcon, ProfileScreen } from '@/feature/profile/routes';
+import { EmailVerificationPrompt } from '@/feature/landing/widgets/email_verification_prompt';
 import styles from './landing_screen.module.css';
 
 export interface LandingScreenProps extends Partial<Omit<LandingScreenRouteArgs, 'toString'>> {
@@ -41,7 +41,7 @@ export interface LandingScreenProps extends Partial<Omit<LandingScreenRouteArgs,
 
 // Turns a lost connection and failed fetches into pages; it renders nothing, so it comes after the first frame.
 const LandingFailureListening = lazy(() =>
-  import('../../common/widgets/error_failure_listener').then((module) => ({ default: module.LandingFailureListening })),
+  import('@/feature/common/widgets/error_failure_listener').then((module) => ({ default: module.LandingFailureListening })),
 );
 
 let firstPaintMarked = false;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ThemeAwareImage } from '../../../core/utils/theme_aware_image';
+import { ThemeAwareImage } from '@/core/utils/theme_aware_image';
 import styles from './corvane_bottom_navigation_item.module.css';
 
 export interface BottomNavigationItem {

@@ -1,15 +1,15 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
+import { useTranslation } from '@/core/i18n/use_translation';
 import { filter, firstValueFrom } from 'rxjs';
-import { useTrackWhenReady } from '../../../analytics/track_when_ready';
-import { useBloc } from '../../../core/bloc';
-import { useRouter } from '../../../core/router/router_view';
-import { afterFirstFrame } from '../../../core/utils/first_frame';
-import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
-import { UserBloc } from '../../common/blocs/user/user_bloc';
-import { UserResendEmailVerification } from '../../common/blocs/user/user_event';
-import { UserInit, UserIsLoggedIn, UserLoading } from '../../common/blocs/user/user_state';
-import type { User } from '../../../openapi/model/user';
+import { useTrackWhenReady } from '@/analytics/track_when_ready';
+import { useBloc } from '@/core/bloc';
+import { useRouter } from '@/core/router/router_view';
+import { afterFirstFrame } from '@/core/utils/first_frame';
+import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
+import { UserResendEmailVerification } from '@/feature/common/blocs/user/user_event';
+import { UserInit, UserIsLoggedIn, UserLoading } from '@/feature/common/blocs/user/user_state';
+import type { User } from '@/openapi/model/user';
 import styles from './email_verification_prompt.module.css';
 
 /** The wait after the shell's first frame before the prompt shows. */

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { expectStates, settle } from '../../../core/bloc/testing/bloc_test';
-import type { UserChanges } from '../../../openapi/api/user_api';
-import { ApiException } from '../../../openapi/api_exception';
-import type { User } from '../../../openapi/model/user';
-import { sessionUser } from '../../common/blocs/user/testing/fake_user_endpoints';
+import { expectStates, settle } from '@/core/bloc/testing/bloc_test';
+import type { UserChanges } from '@/openapi/api/user_api';
+import { ApiException } from '@/openapi/api_exception';
+import type { User } from '@/openapi/model/user';
+import { sessionUser } from '@/feature/common/blocs/user/testing/fake_user_endpoints';
 import {
   FetchLinkedAccounts,
   LinkedAccountsBloc,

@@ -1,9 +1,9 @@
-import { CorvaneBloc, droppable, type Emitter } from '../../../core/bloc';
-import type { Translate } from '../../../core/utils/current_language';
-import { getApiExceptionErrorMessage } from '../../../core/utils/utils';
-import type { UserApi } from '../../../openapi/api/user_api';
-import { ApiException } from '../../../openapi/api_exception';
-import type { User } from '../../../openapi/model/user';
+import { CorvaneBloc, droppable, type Emitter } from '@/core/bloc';
+import type { Translate } from '@/core/utils/current_language';
+import { getApiExceptionErrorMessage } from '@/core/utils/utils';
+import type { UserApi } from '@/openapi/api/user_api';
+import { ApiException } from '@/openapi/api_exception';
+import type { User } from '@/openapi/model/user';
 
 export abstract class LinkedAccountsEvents {}
 

@@ -1,22 +1,22 @@
 import { useEffect, useRef, useState } from 'react';
-import { useTrackWhenReady } from '../../../analytics/use_track_when_ready';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../core/bloc';
-import { translate } from '../../../core/utils/current_language';
-import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
-import { useRouter } from '../../../core/router/router_view';
-import { AppColors } from '../../../core/theme/app_colors';
-import { ToastUtil } from '../../../core/utils/toast_util';
-import type { User } from '../../../openapi/model/user';
-import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
-import { UserBloc } from '../../common/blocs/user/user_bloc';
-import { UpdateUserData } from '../../common/blocs/user/user_event';
-import { UserIsLoggedIn, UserLoading } from '../../common/blocs/user/user_state';
-import { CorvaneAppBar } from '../../common/widgets/app_bar';
-import { CorvaneElevatedButton } from '../../common/widgets/buttons';
-import { PipkinFigure } from '../../common/widgets/loading';
-import { LoginScreenRoute } from '../../login/routes';
-import { useProfileRefresh } from '../../profile/routes';
+import { useTrackWhenReady } from '@/analytics/use_track_when_ready';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/core/bloc';
+import { translate } from '@/core/utils/current_language';
+import { CorvaneApiClient } from '@/openapi/corvane_api_client';
+import { useRouter } from '@/core/router/router_view';
+import { AppColors } from '@/core/theme/app_colors';
+import { ToastUtil } from '@/core/utils/toast_util';
+import type { User } from '@/openapi/model/user';
+import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
+import { UpdateUserData } from '@/feature/common/blocs/user/user_event';
+import { UserIsLoggedIn, UserLoading } from '@/feature/common/blocs/user/user_state';
+import { CorvaneAppBar } from '@/feature/common/widgets/app_bar';
+import { CorvaneElevatedButton } from '@/feature/common/widgets/buttons';
+import { PipkinFigure } from '@/feature/common/widgets/loading';
+import { LoginScreenRoute } from '@/feature/login/routes';
+import { useProfileRefresh } from '@/feature/profile/routes';
 import {
   FetchLinkedAccounts,
   LinkedAccountsBloc,
@@ -27,7 +27,7 @@ import {
   OnZelmoraSaveChangesPressed,
   ReturnToLoginScreen,
   ZelmoraLinked,
-} from '../blocs/linked_accounts_bloc';
+} from '@/feature/linked_accounts/blocs/linked_accounts_bloc';
 import styles from './linked_accounts_screen.module.css';
 
 /**

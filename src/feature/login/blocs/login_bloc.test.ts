@@ -1,18 +1,18 @@
 import { filter, firstValueFrom } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createStandInServer, type StandInServer } from '../../../../server/app.mjs';
-import { recordStates } from '../../../core/bloc/testing/bloc_test';
-import { StringUtils } from '../../../core/utils/string_utils';
+import { recordStates } from '@/core/bloc/testing/bloc_test';
+import { StringUtils } from '@/core/utils/string_utils';
 import {
   SignInUserDataModel,
   SignInUserDataModelWithPassword,
-} from '../../../data_providers/models/sign_in_user_data_model';
-import { ApiException } from '../../../openapi/api_exception';
-import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
-import { RefreshJSONWebToken, UserAuth } from '../../../openapi/model/auth';
-import { PingUser, User, UserRegistration } from '../../../openapi/model/user';
-import { userJson } from '../../../openapi/model/testing/fixtures';
-import { FakeConfig, googleUser, loginRig, type LoginTestRig } from '../testing/login_fakes';
+} from '@/data_providers/models/sign_in_user_data_model';
+import { ApiException } from '@/openapi/api_exception';
+import { CorvaneApiClient } from '@/openapi/corvane_api_client';
+import { RefreshJSONWebToken, UserAuth } from '@/openapi/model/auth';
+import { PingUser, User, UserRegistration } from '@/openapi/model/user';
+import { userJson } from '@/openapi/model/testing/fixtures';
+import { FakeConfig, googleUser, loginRig, type LoginTestRig } from '@/feature/login/testing/login_fakes';
 import type { LoginUserApi } from './login_bloc';
 import {
   LoginBlocCheckSSOSource,

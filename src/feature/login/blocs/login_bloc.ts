@@ -1,14 +1,14 @@
-import { CorvaneBloc, type Emitter } from '../../../core/bloc';
-import { StringUtils } from '../../../core/utils/string_utils';
-import type { SignInUserDataModel } from '../../../data_providers/models/sign_in_user_data_model';
-import { SignInUserDataModelWithPassword } from '../../../data_providers/models/sign_in_user_data_model';
-import { SessionKeys, type SessionStore } from '../../../data_providers/services/session_store';
-import { ApiException } from '../../../openapi/api_exception';
-import type { UserApi } from '../../../openapi/api/user_api';
-import { SendEmail, UserAuth } from '../../../openapi/model/auth';
-import { UserRegistration } from '../../../openapi/model/user';
-import type { JsonMap } from '../../../openapi/model/json_reader';
-import type { IdentityUserCredential, ProviderCredential } from '../../../platform/identity_providers';
+import { CorvaneBloc, type Emitter } from '@/core/bloc';
+import { StringUtils } from '@/core/utils/string_utils';
+import type { SignInUserDataModel } from '@/data_providers/models/sign_in_user_data_model';
+import { SignInUserDataModelWithPassword } from '@/data_providers/models/sign_in_user_data_model';
+import { SessionKeys, type SessionStore } from '@/data_providers/services/session_store';
+import { ApiException } from '@/openapi/api_exception';
+import type { UserApi } from '@/openapi/api/user_api';
+import { SendEmail, UserAuth } from '@/openapi/model/auth';
+import { UserRegistration } from '@/openapi/model/user';
+import type { JsonMap } from '@/openapi/model/json_reader';
+import type { IdentityUserCredential, ProviderCredential } from '@/platform/identity_providers';
 import {
   LoginBlocCheckSSOSource,
   LoginBlocMagicLink,
@@ -67,7 +67,7 @@ import {
   registrationRefusal,
   shouldVerifyPhoneNumber,
   stepAfterSignIn,
-} from '../login_rules';
+} from '@/feature/login/login_rules';
 import { RegistrationSources, providerText } from './registration_sources';
 
 // What the bloc needs of each collaborator; the registry hands in the app's services.

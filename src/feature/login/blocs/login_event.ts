@@ -1,7 +1,7 @@
-import type { SignInUserDataModel } from '../../../data_providers/models/sign_in_user_data_model';
-import type { UserAuth } from '../../../openapi/model/auth';
-import type { UserRegistration } from '../../../openapi/model/user';
-import type { IdentityUserCredential } from '../../../platform/identity_providers';
+import type { SignInUserDataModel } from '@/data_providers/models/sign_in_user_data_model';
+import type { UserAuth } from '@/openapi/model/auth';
+import type { UserRegistration } from '@/openapi/model/user';
+import type { IdentityUserCredential } from '@/platform/identity_providers';
 import type { RegistrationSources } from './registration_sources';
 
 export abstract class LoginEvents {}

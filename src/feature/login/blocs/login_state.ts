@@ -1,6 +1,6 @@
-import type { SignInUserDataModel } from '../../../data_providers/models/sign_in_user_data_model';
-import type { UserAuth } from '../../../openapi/model/auth';
-import type { PingUser, UserRegistration } from '../../../openapi/model/user';
+import type { SignInUserDataModel } from '@/data_providers/models/sign_in_user_data_model';
+import type { UserAuth } from '@/openapi/model/auth';
+import type { PingUser, UserRegistration } from '@/openapi/model/user';
 import type { LoginBlocRegistrationSourceMap } from './login_event';
 import type { RegistrationSources } from './registration_sources';
 

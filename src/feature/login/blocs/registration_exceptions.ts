@@ -1,4 +1,4 @@
-import { ApiException } from '../../../openapi/api_exception';
+import { ApiException } from '@/openapi/api_exception';
 
 // Refusals of the registration call, told apart by the reply's body. Each keeps the status
 // code and the body of the failed call.

@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { useBloc } from '../../../core/bloc';
-import { useService } from '../../../core/di/registry_context';
-import { useRouter } from '../../../core/router/router_view';
-import { usePorts } from '../../../data_providers/services/use_ports';
-import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
-import { SignInCancelled } from '../../../platform/identity_providers';
-import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
-import { CorvaneElevatedButton } from '../../common/widgets/buttons';
-import { PipkinLoading } from '../../common/widgets/loading';
-import { exchangeLinkedInCode, linkedInScopes, type LinkedInProfile } from '../linked_in_exchange';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useBloc } from '@/core/bloc';
+import { useService } from '@/core/di/registry_context';
+import { useRouter } from '@/core/router/router_view';
+import { usePorts } from '@/data_providers/services/use_ports';
+import { CorvaneApiClient } from '@/openapi/corvane_api_client';
+import { SignInCancelled } from '@/platform/identity_providers';
+import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { CorvaneElevatedButton } from '@/feature/common/widgets/buttons';
+import { PipkinLoading } from '@/feature/common/widgets/loading';
+import { exchangeLinkedInCode, linkedInScopes, type LinkedInProfile } from '@/feature/login/linked_in_exchange';
 import styles from './login_screen.module.css';
 
 /** What the LinkedIn page closes with; nothing when its back arrow closed it. */

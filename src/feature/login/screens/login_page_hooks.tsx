@@ -1,23 +1,23 @@
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
-import { useTrackWhenReady } from '../../../analytics/use_track_when_ready';
-import { useBloc, useBlocListener } from '../../../core/bloc';
-import { useServiceLater } from '../../../core/di/use_service_later';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { useBackGuard, useRouter } from '../../../core/router/router_view';
-import { AppColors } from '../../../core/theme/app_colors';
-import { ToastUtil } from '../../../core/utils/toast_util';
-import { SignInUserDataModel } from '../../../data_providers/models/sign_in_user_data_model';
-import { closeApp } from '../../../platform/app_lifecycle';
-import { DynamicLinksCubitKey } from '../../common/blocs/dynamic_links/dynamic_links_keys';
-import { MagicLinkHandleSuccess } from '../../common/blocs/dynamic_links/dynamic_links_state';
-import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
-import { UserBloc } from '../../common/blocs/user/user_bloc';
-import { UpdateUserData } from '../../common/blocs/user/user_event';
-import { UserFetched } from '../../common/blocs/user/user_state';
-import { DoubleBackToExit } from '../../common/double_back_to_exit';
-import { useModalBottomSheet } from '../../common/widgets/bottom_sheet';
-import type { LoginBloc } from '../blocs/login_bloc';
-import { LoginBlocCheckSSOSource, LoginBlocUserDataPreparation, LoginBlocValidateEmail } from '../blocs/login_event';
+import { useTrackWhenReady } from '@/analytics/use_track_when_ready';
+import { useBloc, useBlocListener } from '@/core/bloc';
+import { useServiceLater } from '@/core/di/use_service_later';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useBackGuard, useRouter } from '@/core/router/router_view';
+import { AppColors } from '@/core/theme/app_colors';
+import { ToastUtil } from '@/core/utils/toast_util';
+import { SignInUserDataModel } from '@/data_providers/models/sign_in_user_data_model';
+import { closeApp } from '@/platform/app_lifecycle';
+import { DynamicLinksCubitKey } from '@/feature/common/blocs/dynamic_links/dynamic_links_keys';
+import { MagicLinkHandleSuccess } from '@/feature/common/blocs/dynamic_links/dynamic_links_state';
+import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
+import { UpdateUserData } from '@/feature/common/blocs/user/user_event';
+import { UserFetched } from '@/feature/common/blocs/user/user_state';
+import { DoubleBackToExit } from '@/feature/common/double_back_to_exit';
+import { useModalBottomSheet } from '@/feature/common/widgets/bottom_sheet';
+import type { LoginBloc } from '@/feature/login/blocs/login_bloc';
+import { LoginBlocCheckSSOSource, LoginBlocUserDataPreparation, LoginBlocValidateEmail } from '@/feature/login/blocs/login_event';
 import {
   LogicUserLoginSuccess,
   LoginAttemptLinkedIn,
@@ -38,24 +38,24 @@ import {
   LoginValidEmailSuccess,
   LoginWrongEmailSource,
   type LoginStates,
-} from '../blocs/login_state';
-import { LoginWrongPlatform } from '../blocs/login_state';
-import { RegistrationSources } from '../blocs/registration_sources';
-import { continueAfterSignIn, leaveSignIn, signInStepOf } from '../post_sign_in';
+} from '@/feature/login/blocs/login_state';
+import { LoginWrongPlatform } from '@/feature/login/blocs/login_state';
+import { RegistrationSources } from '@/feature/login/blocs/registration_sources';
+import { continueAfterSignIn, leaveSignIn, signInStepOf } from '@/feature/login/post_sign_in';
 import {
   EnterPasswordScreenRoute,
   LinkedInScreenRoute,
   LoginScreenRoute,
   PasswordResetScreenRoute,
   RegisterScreenRoute,
-} from '../routes';
-import { useSessionHandover } from '../use_session_handover';
-import { EmailExistsBottomSheet } from '../widgets/email_exists_bottom_sheet';
+} from '@/feature/login/routes';
+import { useSessionHandover } from '@/feature/login/use_session_handover';
+import { EmailExistsBottomSheet } from '@/feature/login/widgets/email_exists_bottom_sheet';
 import {
   ForgetPasswordBottomSheet,
   addRecoveryChoice,
   type PasswordRecoveryOptionModel,
-} from '../widgets/forget_password_bottom_sheet';
+} from '@/feature/login/widgets/forget_password_bottom_sheet';
 import type { LinkedInResult } from './linked_in_screen';
 import styles from './login_screen.module.css';
 

@@ -1,24 +1,24 @@
 import { useState, type FormEvent } from 'react';
-import { useTrackWhenReady } from '../../../analytics/use_track_when_ready';
-import { BlocProvider, useBloc, useBlocState } from '../../../core/bloc';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { useRouter } from '../../../core/router/router_view';
-import { currentLanguageCode } from '../../../core/utils/current_language';
-import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
-import { CorvaneElevatedButton } from '../../common/widgets/buttons';
-import { CorvaneModalProgressHUD } from '../../common/widgets/containers';
-import { HelpButton } from '../../common/widgets/help_button';
-import { CorvaneTextFormField } from '../../common/widgets/text_form_field';
-import { LandingScreenRoute } from '../../landing/routes';
-import { LoginBloc } from '../blocs/login_bloc';
-import { LoginBlocRegistrationSourceMap, LoginBlocValidateEmail } from '../blocs/login_event';
-import { LoginLoading } from '../blocs/login_state';
-import { RegistrationSources, providerText } from '../blocs/registration_sources';
-import { helpLoginUrl } from '../help_login_url';
-import { createLoginBloc } from '../login_factory';
-import { openConfiguredPage } from '../open_configured_page';
-import { DeskIllustration } from '../widgets/desk_illustration';
-import { DefaultSignWays, MoreSignInWaysWidget, ShowMoreWidget } from '../widgets/sign_in_rows';
+import { useTrackWhenReady } from '@/analytics/use_track_when_ready';
+import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useRouter } from '@/core/router/router_view';
+import { currentLanguageCode } from '@/core/utils/current_language';
+import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { CorvaneElevatedButton } from '@/feature/common/widgets/buttons';
+import { CorvaneModalProgressHUD } from '@/feature/common/widgets/containers';
+import { HelpButton } from '@/feature/common/widgets/help_button';
+import { CorvaneTextFormField } from '@/feature/common/widgets/text_form_field';
+import { LandingScreenRoute } from '@/feature/landing/routes';
+import { LoginBloc } from '@/feature/login/blocs/login_bloc';
+import { LoginBlocRegistrationSourceMap, LoginBlocValidateEmail } from '@/feature/login/blocs/login_event';
+import { LoginLoading } from '@/feature/login/blocs/login_state';
+import { RegistrationSources, providerText } from '@/feature/login/blocs/registration_sources';
+import { helpLoginUrl } from '@/feature/login/help_login_url';
+import { createLoginBloc } from '@/feature/login/login_factory';
+import { openConfiguredPage } from '@/feature/login/open_configured_page';
+import { DeskIllustration } from '@/feature/login/widgets/desk_illustration';
+import { DefaultSignWays, MoreSignInWaysWidget, ShowMoreWidget } from '@/feature/login/widgets/sign_in_rows';
 import {
   registerRoute,
   useDoubleBackToExit,

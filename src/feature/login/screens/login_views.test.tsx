@@ -1,26 +1,26 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { TrackingService } from '../../../analytics/tracking_service';
-import { settle } from '../../../core/bloc/testing/bloc_test';
-import { ServiceLocator } from '../../../core/di/locator';
-import type { AppRouter } from '../../../core/router/app_router';
-import { renderPage } from '../../../core/testing/render_page';
-import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
-import { SignInUserDataModel } from '../../../data_providers/models/sign_in_user_data_model';
-import { configMapOf } from '../../../data_providers/services/config_map';
-import { ApiException } from '../../../openapi/api_exception';
-import { PingUser } from '../../../openapi/model/user';
-import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
+import { TrackingService } from '@/analytics/tracking_service';
+import { settle } from '@/core/bloc/testing/bloc_test';
+import { ServiceLocator } from '@/core/di/locator';
+import type { AppRouter } from '@/core/router/app_router';
+import { renderPage } from '@/core/testing/render_page';
+import { setTestLanguage } from '@/core/utils/testing/test_i18n';
+import { SignInUserDataModel } from '@/data_providers/models/sign_in_user_data_model';
+import { configMapOf } from '@/data_providers/services/config_map';
+import { ApiException } from '@/openapi/api_exception';
+import { PingUser } from '@/openapi/model/user';
+import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
 import {
   LoginBlocMagicLink,
   LoginBlocResetPassword,
   LoginBlocUserLogin,
   LoginBlocValidateEmail,
-} from '../blocs/login_event';
-import type { LoginUserApi } from '../blocs/login_bloc';
-import { FakeConfig, loginRig } from '../testing/login_fakes';
-import { EmailExistsBottomSheet } from '../widgets/email_exists_bottom_sheet';
-import { ForgetPasswordBottomSheet, type PasswordRecoveryOptionModel } from '../widgets/forget_password_bottom_sheet';
+} from '@/feature/login/blocs/login_event';
+import type { LoginUserApi } from '@/feature/login/blocs/login_bloc';
+import { FakeConfig, loginRig } from '@/feature/login/testing/login_fakes';
+import { EmailExistsBottomSheet } from '@/feature/login/widgets/email_exists_bottom_sheet';
+import { ForgetPasswordBottomSheet, type PasswordRecoveryOptionModel } from '@/feature/login/widgets/forget_password_bottom_sheet';
 import { EnterPasswordScreen } from './enter_password_screen';
 import { isResetPageMessage } from './password_reset_screen';
 

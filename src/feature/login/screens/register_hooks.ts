@@ -1,15 +1,15 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useTrackWhenReady } from '../../../analytics/use_track_when_ready';
-import { useBloc, useBlocListener } from '../../../core/bloc';
-import { useOptionalService } from '../../../core/di/registry_context';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { useRouter } from '../../../core/router/router_view';
-import type { SignInUserDataModelWithPassword } from '../../../data_providers/models/sign_in_user_data_model';
-import { TldService } from '../../../data_providers/services/tld_service';
-import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
-import { UserBloc } from '../../common/blocs/user/user_bloc';
-import type { LoginBloc } from '../blocs/login_bloc';
-import { LoginBlocUserDataPreparation, LoginBlocValidateEmail } from '../blocs/login_event';
+import { useTrackWhenReady } from '@/analytics/use_track_when_ready';
+import { useBloc, useBlocListener } from '@/core/bloc';
+import { useOptionalService } from '@/core/di/registry_context';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useRouter } from '@/core/router/router_view';
+import type { SignInUserDataModelWithPassword } from '@/data_providers/models/sign_in_user_data_model';
+import { TldService } from '@/data_providers/services/tld_service';
+import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
+import type { LoginBloc } from '@/feature/login/blocs/login_bloc';
+import { LoginBlocUserDataPreparation, LoginBlocValidateEmail } from '@/feature/login/blocs/login_event';
 import {
   LogicUserLoginSuccess,
   LoginRegisteredSignInFailure,
@@ -18,9 +18,9 @@ import {
   LoginUserRegisterFailure,
   LoginValidEmailFailure,
   LoginValidEmailSuccess,
-} from '../blocs/login_state';
-import { RegistrationSources } from '../blocs/registration_sources';
-import { continueAfterSignIn, signInStepOf } from '../post_sign_in';
+} from '@/feature/login/blocs/login_state';
+import { RegistrationSources } from '@/feature/login/blocs/registration_sources';
+import { continueAfterSignIn, signInStepOf } from '@/feature/login/post_sign_in';
 import {
   kDefaultNameCharLimit,
   kServerFieldOf,
@@ -28,10 +28,10 @@ import {
   routeEmail,
   type RegisterErrors,
   type RegisterForm,
-} from '../register_rules';
-import { LoginScreenRouteArgs } from '../route_args';
-import { LoginScreenRoute, RegisterScreenRoute } from '../routes';
-import { useSessionHandover } from '../use_session_handover';
+} from '@/feature/login/register_rules';
+import { LoginScreenRouteArgs } from '@/feature/login/route_args';
+import { LoginScreenRoute, RegisterScreenRoute } from '@/feature/login/routes';
+import { useSessionHandover } from '@/feature/login/use_session_handover';
 import { usePageToasts } from './login_page_hooks';
 
 /** Without the domain list every domain passes; the server has the last word on the address. */

@@ -1,6 +1,6 @@
-import { SignInUserDataModel } from '../../../data_providers/models/sign_in_user_data_model';
-import type { IdentityUserCredential, ProviderCredential } from '../../../platform/identity_providers';
-import { LoginBloc, type LoginUserApi } from '../blocs/login_bloc';
+import { SignInUserDataModel } from '@/data_providers/models/sign_in_user_data_model';
+import type { IdentityUserCredential, ProviderCredential } from '@/platform/identity_providers';
+import { LoginBloc, type LoginUserApi } from '@/feature/login/blocs/login_bloc';
 
 /** A provider step that answers with `result`, or fails with it when it is an error. */
 export class FakeProvider {

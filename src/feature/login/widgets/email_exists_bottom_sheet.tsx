@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import type { SignInUserDataModel } from '../../../data_providers/models/sign_in_user_data_model';
-import { CorvaneTextButton } from '../../common/widgets/buttons';
-import { CloseIcon, type SheetControls } from '../../common/widgets/bottom_sheet';
-import { PipkinFigure } from '../../common/widgets/loading';
-import type { RegistrationSources } from '../blocs/registration_sources';
+import { useTranslation } from '@/core/i18n/use_translation';
+import type { SignInUserDataModel } from '@/data_providers/models/sign_in_user_data_model';
+import { CorvaneTextButton } from '@/feature/common/widgets/buttons';
+import { CloseIcon, type SheetControls } from '@/feature/common/widgets/bottom_sheet';
+import { PipkinFigure } from '@/feature/common/widgets/loading';
+import type { RegistrationSources } from '@/feature/login/blocs/registration_sources';
 import { ProviderIcon } from './provider_icons';
 import { SocialLoginContainer } from './sign_in_rows';
 import styles from './login_sheets.module.css';

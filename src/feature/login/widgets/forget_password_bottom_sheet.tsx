@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { CorvaneElevatedButton } from '../../common/widgets/buttons';
-import { CloseIcon, type SheetControls } from '../../common/widgets/bottom_sheet';
-import { LoginBlocMagicLink, LoginBlocResetPassword, type LoginEvents } from '../blocs/login_event';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { CorvaneElevatedButton } from '@/feature/common/widgets/buttons';
+import { CloseIcon, type SheetControls } from '@/feature/common/widgets/bottom_sheet';
+import { LoginBlocMagicLink, LoginBlocResetPassword, type LoginEvents } from '@/feature/login/blocs/login_event';
 import { LockIcon, MailIcon } from './provider_icons';
 import styles from './login_sheets.module.css';
 

@@ -1,4 +1,4 @@
-import type { RegistrationSources } from '../blocs/registration_sources';
+import type { RegistrationSources } from '@/feature/login/blocs/registration_sources';
 
 // Simple drawn marks of the sign-in ways; decorative, the row's text names the way.
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import type { RegistrationSources } from '../blocs/registration_sources';
+import { useTranslation } from '@/core/i18n/use_translation';
+import type { RegistrationSources } from '@/feature/login/blocs/registration_sources';
 import { ProviderIcon } from './provider_icons';
 import styles from './sign_in_rows.module.css';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { expectStates } from '../../../core/bloc/testing/bloc_test';
+import { expectStates } from '@/core/bloc/testing/bloc_test';
 import { OnboardingBloc } from './onboarding_bloc';
 import {
   OnboardingBackPressed,

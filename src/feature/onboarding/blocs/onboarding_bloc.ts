@@ -1,5 +1,5 @@
-import { CorvaneBloc, type Emitter } from '../../../core/bloc';
-import { PrefsKeys, type SharedPrefsService } from '../../../data_providers/services/shared_prefs_service';
+import { CorvaneBloc, type Emitter } from '@/core/bloc';
+import { PrefsKeys, type SharedPrefsService } from '@/data_providers/services/shared_prefs_service';
 import {
   OnboardingBackPressed,
   OnboardingNextPressed,

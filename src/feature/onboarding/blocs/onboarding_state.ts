@@ -1,4 +1,4 @@
-import type { TrackingType } from '../../common/enums/common_enums';
+import type { TrackingType } from '@/feature/common/enums/common_enums';
 
 export abstract class OnboardingState {}
 

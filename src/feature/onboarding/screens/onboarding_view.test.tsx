@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appRouteTable } from '../../../app_routes';
-import { ServiceLocator } from '../../../core/di/locator';
-import { AppRouter } from '../../../core/router/app_router';
-import { renderPage } from '../../../core/testing/render_page';
-import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
-import { configMapOf } from '../../../data_providers/services/config_map';
-import { PrefsKeys, SharedPrefsService } from '../../../data_providers/services/shared_prefs_service';
-import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
-import { LoginScreenRoute } from '../../login/routes';
+import { appRouteTable } from '@/app_routes';
+import { ServiceLocator } from '@/core/di/locator';
+import { AppRouter } from '@/core/router/app_router';
+import { renderPage } from '@/core/testing/render_page';
+import { setTestLanguage } from '@/core/utils/testing/test_i18n';
+import { configMapOf } from '@/data_providers/services/config_map';
+import { PrefsKeys, SharedPrefsService } from '@/data_providers/services/shared_prefs_service';
+import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { LoginScreenRoute } from '@/feature/login/routes';
 import { OnboardingView } from './onboarding_view';
 
 let registry: ServiceLocator;

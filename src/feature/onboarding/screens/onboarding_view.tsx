@@ -7,33 +7,33 @@ import {
   useState,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { TrackingService } from '../../../analytics/tracking_service';
-import { useBloc, useBlocFinder, useBlocListener, useBlocState, useOwnedBloc } from '../../../core/bloc';
-import { useServiceLater, type ServiceLater } from '../../../core/di/use_service_later';
-import { useBackGuard, useRouter } from '../../../core/router/router_view';
-import { buildSettings, joinUrl } from '../../../core/constants/build_settings';
-import { AppColors } from '../../../core/theme/app_colors';
-import { AppThemeType } from '../../../core/theme/app_theme';
-import { currentLanguageCode } from '../../../core/utils/current_language';
-import { ToastUtil } from '../../../core/utils/toast_util';
-import { GDPR } from '../../../data_providers/services/gdpr';
-import { SharedPrefsService } from '../../../data_providers/services/shared_prefs_service';
-import { closeApp } from '../../../platform/app_lifecycle';
-import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
-import { ThemeBloc } from '../../common/blocs/theme/theme_bloc';
-import { ThemeChanged } from '../../common/blocs/theme/theme_event';
-import { CorvaneElevatedButton } from '../../common/widgets/buttons';
-import { CorvaneNetworkImage } from '../../common/widgets/images';
-import { DoubleBackToExit } from '../../common/double_back_to_exit';
-import { LoginScreenRoute } from '../../login/routes';
-import { OnboardingBloc, LAST_ONBOARDING_PAGE } from '../blocs/onboarding_bloc';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { TrackingService } from '@/analytics/tracking_service';
+import { useBloc, useBlocFinder, useBlocListener, useBlocState, useOwnedBloc } from '@/core/bloc';
+import { useServiceLater, type ServiceLater } from '@/core/di/use_service_later';
+import { useBackGuard, useRouter } from '@/core/router/router_view';
+import { buildSettings, joinUrl } from '@/core/constants/build_settings';
+import { AppColors } from '@/core/theme/app_colors';
+import { AppThemeType } from '@/core/theme/app_theme';
+import { currentLanguageCode } from '@/core/utils/current_language';
+import { ToastUtil } from '@/core/utils/toast_util';
+import { GDPR } from '@/data_providers/services/gdpr';
+import { SharedPrefsService } from '@/data_providers/services/shared_prefs_service';
+import { closeApp } from '@/platform/app_lifecycle';
+import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { ThemeBloc } from '@/feature/common/blocs/theme/theme_bloc';
+import { ThemeChanged } from '@/feature/common/blocs/theme/theme_event';
+import { CorvaneElevatedButton } from '@/feature/common/widgets/buttons';
+import { CorvaneNetworkImage } from '@/feature/common/widgets/images';
+import { DoubleBackToExit } from '@/feature/common/double_back_to_exit';
+import { LoginScreenRoute } from '@/feature/login/routes';
+import { OnboardingBloc, LAST_ONBOARDING_PAGE } from '@/feature/onboarding/blocs/onboarding_bloc';
 import {
   OnboardingBackPressed,
   OnboardingNextPressed,
   OnboardingPageChanged,
   OnboardingSkipped,
-} from '../blocs/onboarding_event';
+} from '@/feature/onboarding/blocs/onboarding_event';
 import {
   OnboardingNavigateToSignup,
   OnboardingNextPage,
@@ -41,13 +41,13 @@ import {
   OnboardingPreviousPage,
   OnboardingTracking,
   type OnboardingState,
-} from '../blocs/onboarding_state';
+} from '@/feature/onboarding/blocs/onboarding_state';
 import {
   defaultOnboardingImages,
   defaultOnboardingTexts,
   onboardingValue,
   parseOnboardingMarkdown,
-} from '../onboarding_content';
+} from '@/feature/onboarding/onboarding_content';
 import styles from './onboarding_view.module.css';
 
 const PAGES = [0, 1, 2];

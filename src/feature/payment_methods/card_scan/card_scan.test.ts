@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CardScanError, cameraFailureKind } from '../../../platform/card_scanner';
+import { CardScanError, cameraFailureKind } from '@/platform/card_scanner';
 import { buildErrorMessageWithLocale } from './card_scan_errors';
 import { CardReadings, readCard, settleCard } from './scanned_card';
 

@@ -1,4 +1,4 @@
-import { CardScanError } from '../../../platform/card_scanner';
+import { CardScanError } from '@/platform/card_scanner';
 
 /** The translation key of the toast for a scanner failure. */
 export function buildErrorMessageWithLocale(error: unknown): string {

@@ -1,25 +1,25 @@
 import { useEffect, useRef, useState } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc';
-import { useRouter } from '../../../core/router/router_view';
-import { AppColors } from '../../../core/theme/app_colors';
-import { ToastUtil } from '../../../core/utils/toast_util';
-import { usePorts } from '../../../data_providers/services/use_ports';
-import { StripePaymentMethod } from '../../../openapi/model/payment';
-import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
-import { UserBloc } from '../../common/blocs/user/user_bloc';
-import { UserIsLoggedIn } from '../../common/blocs/user/user_state';
-import { CorvaneAppBar } from '../../common/widgets/app_bar';
-import { CorvaneElevatedButton } from '../../common/widgets/buttons';
-import { CorvaneModalProgressHUD } from '../../common/widgets/containers';
-import { CorvaneTextFormField } from '../../common/widgets/text_form_field';
-import { PaymentMethodsBloc } from '../../common/saved_cards/payment_methods_bloc';
-import { AddPaymentMethod } from '../../common/saved_cards/payment_methods_event';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useBloc, useBlocListener, useBlocState } from '@/core/bloc';
+import { useRouter } from '@/core/router/router_view';
+import { AppColors } from '@/core/theme/app_colors';
+import { ToastUtil } from '@/core/utils/toast_util';
+import { usePorts } from '@/data_providers/services/use_ports';
+import { StripePaymentMethod } from '@/openapi/model/payment';
+import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
+import { UserIsLoggedIn } from '@/feature/common/blocs/user/user_state';
+import { CorvaneAppBar } from '@/feature/common/widgets/app_bar';
+import { CorvaneElevatedButton } from '@/feature/common/widgets/buttons';
+import { CorvaneModalProgressHUD } from '@/feature/common/widgets/containers';
+import { CorvaneTextFormField } from '@/feature/common/widgets/text_form_field';
+import { PaymentMethodsBloc } from '@/feature/common/saved_cards/payment_methods_bloc';
+import { AddPaymentMethod } from '@/feature/common/saved_cards/payment_methods_event';
 import {
   PaymentMethodAddFailed,
   PaymentMethodAddSuccessful,
   PaymentMethodLoading,
-} from '../../common/saved_cards/payment_methods_state';
+} from '@/feature/common/saved_cards/payment_methods_state';
 import {
   cardNumberError,
   cvvError,
@@ -29,10 +29,10 @@ import {
   kExpiryMask,
   maskedValue,
   type MaskedValue,
-} from '../card_rules';
-import type { ScannedCard } from '../card_scan/scanned_card';
-import { CardScanScreenRoute } from '../routes';
-import { CreditCardView } from '../widgets/credit_card_view';
+} from '@/feature/payment_methods/card_rules';
+import type { ScannedCard } from '@/feature/payment_methods/card_scan/scanned_card';
+import { CardScanScreenRoute } from '@/feature/payment_methods/routes';
+import { CreditCardView } from '@/feature/payment_methods/widgets/credit_card_view';
 import styles from './add_credit_card_page.module.css';
 
 const empty: MaskedValue = { text: '', overflow: false };

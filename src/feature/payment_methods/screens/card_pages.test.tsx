@@ -1,26 +1,26 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Cubit } from '../../../core/bloc';
-import { ServiceLocator } from '../../../core/di/locator';
-import { appRouteTable } from '../../../app_routes';
-import { AppRouter } from '../../../core/router/app_router';
-import { renderPage } from '../../../core/testing/render_page';
-import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
-import { ToastHost, ToastUtil } from '../../../core/utils/toast_util';
-import { configMapOf } from '../../../data_providers/services/config_map';
-import { RefreshJSONWebToken } from '../../../openapi/model/auth';
-import { CardScanError, type CardScannerPort } from '../../../platform/card_scanner';
-import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
-import { sessionUser } from '../../common/blocs/user/testing/fake_user_endpoints';
-import { UserBloc } from '../../common/blocs/user/user_bloc';
-import { UserIsLoggedIn, type UserStates } from '../../common/blocs/user/user_state';
-import { loadPaymentMethodsFlows, PaymentMethodsBloc } from '../../common/saved_cards/payment_methods_bloc';
-import { FakePaymentEndpoint } from '../../common/saved_cards/testing/fake_payment_endpoint';
+import { Cubit } from '@/core/bloc';
+import { ServiceLocator } from '@/core/di/locator';
+import { appRouteTable } from '@/app_routes';
+import { AppRouter } from '@/core/router/app_router';
+import { renderPage } from '@/core/testing/render_page';
+import { setTestLanguage } from '@/core/utils/testing/test_i18n';
+import { ToastHost, ToastUtil } from '@/core/utils/toast_util';
+import { configMapOf } from '@/data_providers/services/config_map';
+import { RefreshJSONWebToken } from '@/openapi/model/auth';
+import { CardScanError, type CardScannerPort } from '@/platform/card_scanner';
+import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { sessionUser } from '@/feature/common/blocs/user/testing/fake_user_endpoints';
+import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
+import { UserIsLoggedIn, type UserStates } from '@/feature/common/blocs/user/user_state';
+import { loadPaymentMethodsFlows, PaymentMethodsBloc } from '@/feature/common/saved_cards/payment_methods_bloc';
+import { FakePaymentEndpoint } from '@/feature/common/saved_cards/testing/fake_payment_endpoint';
 import { AddCreditCardPage } from './add_credit_card_page';
 import { CardScanScreen } from './card_scan_screen';
 import { CreditCardsScreen } from './credit_cards_screen';
-import { FetchPaymentMethods } from '../../common/saved_cards/payment_methods_event';
-import { savedCard } from '../../common/saved_cards/testing/fake_payment_endpoint';
+import { FetchPaymentMethods } from '@/feature/common/saved_cards/payment_methods_event';
+import { savedCard } from '@/feature/common/saved_cards/testing/fake_payment_endpoint';
 
 class Session extends Cubit<UserStates> {
   constructor() {

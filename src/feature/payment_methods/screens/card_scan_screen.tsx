@@ -1,15 +1,15 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { useRouter } from '../../../core/router/router_view';
-import { ToastUtil } from '../../../core/utils/toast_util';
-import { usePorts } from '../../../data_providers/services/use_ports';
-import type { ServicePorts } from '../../../data_providers/services/service_ports';
-import { platformCardScanner, type CardScannerPort } from '../../../platform/card_scanner';
-import { CorvaneAppBar } from '../../common/widgets/app_bar';
-import { CorvaneElevatedButton } from '../../common/widgets/buttons';
-import { PipkinLoading } from '../../common/widgets/loading';
-import { buildErrorMessageWithLocale } from '../card_scan/card_scan_errors';
-import { CardReadings, type ScannedCard } from '../card_scan/scanned_card';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useRouter } from '@/core/router/router_view';
+import { ToastUtil } from '@/core/utils/toast_util';
+import { usePorts } from '@/data_providers/services/use_ports';
+import type { ServicePorts } from '@/data_providers/services/service_ports';
+import { platformCardScanner, type CardScannerPort } from '@/platform/card_scanner';
+import { CorvaneAppBar } from '@/feature/common/widgets/app_bar';
+import { CorvaneElevatedButton } from '@/feature/common/widgets/buttons';
+import { PipkinLoading } from '@/feature/common/widgets/loading';
+import { buildErrorMessageWithLocale } from '@/feature/payment_methods/card_scan/card_scan_errors';
+import { CardReadings, type ScannedCard } from '@/feature/payment_methods/card_scan/scanned_card';
 import styles from './card_scan_screen.module.css';
 
 /** At most one camera frame is read in this time. */

@@ -1,26 +1,26 @@
 import { useEffect, useRef } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc';
-import { useRouter } from '../../../core/router/router_view';
-import { AppColors } from '../../../core/theme/app_colors';
-import { ToastUtil } from '../../../core/utils/toast_util';
-import type { PaymentMethod } from '../../../openapi/model/payment';
-import { UserBloc } from '../../common/blocs/user/user_bloc';
-import { UserIsLoggedIn } from '../../common/blocs/user/user_state';
-import { CorvaneAppBar } from '../../common/widgets/app_bar';
-import { useModalBottomSheet } from '../../common/widgets/bottom_sheet';
-import { CorvaneDeleteButton, CorvaneElevatedButton } from '../../common/widgets/buttons';
-import { CorvaneModalProgressHUD } from '../../common/widgets/containers';
-import { PaymentMethodsBloc } from '../../common/saved_cards/payment_methods_bloc';
-import { FetchPaymentMethods, RemovePaymentMethod } from '../../common/saved_cards/payment_methods_event';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useBloc, useBlocListener, useBlocState } from '@/core/bloc';
+import { useRouter } from '@/core/router/router_view';
+import { AppColors } from '@/core/theme/app_colors';
+import { ToastUtil } from '@/core/utils/toast_util';
+import type { PaymentMethod } from '@/openapi/model/payment';
+import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
+import { UserIsLoggedIn } from '@/feature/common/blocs/user/user_state';
+import { CorvaneAppBar } from '@/feature/common/widgets/app_bar';
+import { useModalBottomSheet } from '@/feature/common/widgets/bottom_sheet';
+import { CorvaneDeleteButton, CorvaneElevatedButton } from '@/feature/common/widgets/buttons';
+import { CorvaneModalProgressHUD } from '@/feature/common/widgets/containers';
+import { PaymentMethodsBloc } from '@/feature/common/saved_cards/payment_methods_bloc';
+import { FetchPaymentMethods, RemovePaymentMethod } from '@/feature/common/saved_cards/payment_methods_event';
 import {
   PaymentMethodLoading,
   PaymentMethodRemoveFailed,
   PaymentMethodRemoveSuccessful,
   PaymentMethodsListFetchedFailed,
-} from '../../common/saved_cards/payment_methods_state';
-import { CreditCardDetailsWidget } from '../../common/saved_cards/credit_card_details_widget';
-import { AddCreditCardPageRoute } from '../routes';
+} from '@/feature/common/saved_cards/payment_methods_state';
+import { CreditCardDetailsWidget } from '@/feature/common/saved_cards/credit_card_details_widget';
+import { AddCreditCardPageRoute } from '@/feature/payment_methods/routes';
 import styles from './credit_cards_screen.module.css';
 
 /** The signed-in user's saved cards; it shows the list the bloc holds and follows its states. */

@@ -1,6 +1,6 @@
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { CardBrandIcon } from '../../common/widgets/card_brand_icon';
-import { detectBrand } from '../card_rules';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { CardBrandIcon } from '@/feature/common/widgets/card_brand_icon';
+import { detectBrand } from '@/feature/payment_methods/card_rules';
 import styles from './credit_card_view.module.css';
 
 export interface CreditCardViewProps {

@@ -1,9 +1,9 @@
-import type { UserChanges } from '../../../openapi/api/user_api';
+import type { UserChanges } from '@/openapi/api/user_api';
 import { describe, expect, it, vi } from 'vitest';
-import { expectStates } from '../../../core/bloc/testing/bloc_test';
-import { ApiException } from '../../../openapi/api_exception';
-import { OTPResponse } from '../../../openapi/model/auth';
-import type { User } from '../../../openapi/model/user';
+import { expectStates } from '@/core/bloc/testing/bloc_test';
+import { ApiException } from '@/openapi/api_exception';
+import { OTPResponse } from '@/openapi/model/auth';
+import type { User } from '@/openapi/model/user';
 import {
   OTPSendFailure,
   OTPSendSuccess,

@@ -1,9 +1,9 @@
-import { CorvaneBloc, type Emitter } from '../../../core/bloc';
-import { redactText } from '../../../core/utils/redaction';
-import { getApiExceptionErrorMessage } from '../../../core/utils/utils';
-import { ApiException } from '../../../openapi/api_exception';
-import type { UserApi } from '../../../openapi/api/user_api';
-import { SendCode, Verify } from '../../../openapi/model/auth';
+import { CorvaneBloc, type Emitter } from '@/core/bloc';
+import { redactText } from '@/core/utils/redaction';
+import { getApiExceptionErrorMessage } from '@/core/utils/utils';
+import { ApiException } from '@/openapi/api_exception';
+import type { UserApi } from '@/openapi/api/user_api';
+import { SendCode, Verify } from '@/openapi/model/auth';
 
 /** The code length until the server announces one. */
 export const kDefaultOtpLength = 4;

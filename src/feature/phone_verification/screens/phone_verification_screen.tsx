@@ -1,18 +1,18 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { useTrackWhenReady } from '../../../analytics/use_track_when_ready';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../core/bloc';
-import type { ServiceLocator } from '../../../core/di/locator';
-import { useRouter } from '../../../core/router/router_view';
-import { AppColors } from '../../../core/theme/app_colors';
-import { ToastUtil } from '../../../core/utils/toast_util';
-import { UserBloc } from '../../common/blocs/user/user_bloc';
-import { UpdateUserData } from '../../common/blocs/user/user_event';
-import { isSignedIn, type UserStates } from '../../common/blocs/user/user_state';
-import { CorvaneElevatedButton, CorvaneOutlinedButton } from '../../common/widgets/buttons';
-import { CorvaneModalProgressHUD } from '../../common/widgets/containers';
-import { HelpButton } from '../../common/widgets/help_button';
-import { LandingScreenRoute } from '../../landing/routes';
+import { useTrackWhenReady } from '@/analytics/use_track_when_ready';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/core/bloc';
+import type { ServiceLocator } from '@/core/di/locator';
+import { useRouter } from '@/core/router/router_view';
+import { AppColors } from '@/core/theme/app_colors';
+import { ToastUtil } from '@/core/utils/toast_util';
+import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
+import { UpdateUserData } from '@/feature/common/blocs/user/user_event';
+import { isSignedIn, type UserStates } from '@/feature/common/blocs/user/user_state';
+import { CorvaneElevatedButton, CorvaneOutlinedButton } from '@/feature/common/widgets/buttons';
+import { CorvaneModalProgressHUD } from '@/feature/common/widgets/containers';
+import { HelpButton } from '@/feature/common/widgets/help_button';
+import { LandingScreenRoute } from '@/feature/landing/routes';
 import {
   OTPSendFailure,
   OTPSendSuccess,
@@ -22,11 +22,11 @@ import {
   PhoneVerificationSendOTP,
   VerifyPhoneNumber,
   PhoneVerificationBloc,
-} from '../blocs/phone_verification_bloc';
-import { ResendCountdown, codeDigits, completedCode, type CountdownView } from '../otp_code';
-import { createPhoneVerificationBloc } from '../phone_verification_factory';
-import { PhoneVerificationScreenRoute, UpdatePhoneScreenRoute } from '../routes';
-import { BackArrow, PhoneIllustration } from '../widgets/phone_art';
+} from '@/feature/phone_verification/blocs/phone_verification_bloc';
+import { ResendCountdown, codeDigits, completedCode, type CountdownView } from '@/feature/phone_verification/otp_code';
+import { createPhoneVerificationBloc } from '@/feature/phone_verification/phone_verification_factory';
+import { PhoneVerificationScreenRoute, UpdatePhoneScreenRoute } from '@/feature/phone_verification/routes';
+import { BackArrow, PhoneIllustration } from '@/feature/phone_verification/widgets/phone_art';
 import styles from './phone_verification.module.css';
 
 export interface PhoneVerificationScreenProps {

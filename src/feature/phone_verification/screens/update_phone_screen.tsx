@@ -1,25 +1,25 @@
 import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
-import { useTrackWhenReady } from '../../../analytics/use_track_when_ready';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../core/bloc';
-import type { ServiceLocator } from '../../../core/di/locator';
-import { useRouter } from '../../../core/router/router_view';
-import { AppColors } from '../../../core/theme/app_colors';
-import { ToastUtil } from '../../../core/utils/toast_util';
-import { UserBloc } from '../../common/blocs/user/user_bloc';
-import { UpdateUserData } from '../../common/blocs/user/user_event';
-import { isSignedIn } from '../../common/blocs/user/user_state';
-import { CorvaneElevatedButton, CorvaneOutlinedButton } from '../../common/widgets/buttons';
-import { CorvaneModalProgressHUD } from '../../common/widgets/containers';
-import { HelpButton } from '../../common/widgets/help_button';
-import { CorvanePhoneInput } from '../../common/widgets/phone_input';
+import { useTrackWhenReady } from '@/analytics/use_track_when_ready';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/core/bloc';
+import type { ServiceLocator } from '@/core/di/locator';
+import { useRouter } from '@/core/router/router_view';
+import { AppColors } from '@/core/theme/app_colors';
+import { ToastUtil } from '@/core/utils/toast_util';
+import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
+import { UpdateUserData } from '@/feature/common/blocs/user/user_event';
+import { isSignedIn } from '@/feature/common/blocs/user/user_state';
+import { CorvaneElevatedButton, CorvaneOutlinedButton } from '@/feature/common/widgets/buttons';
+import { CorvaneModalProgressHUD } from '@/feature/common/widgets/containers';
+import { HelpButton } from '@/feature/common/widgets/help_button';
+import { CorvanePhoneInput } from '@/feature/common/widgets/phone_input';
 import {
   phoneCountryOrDefault,
   phoneProblem,
   readPhoneInput,
   type PhoneValue,
-} from '../../common/widgets/phone_number';
-import { LandingScreenRoute } from '../../landing/routes';
+} from '@/feature/common/widgets/phone_number';
+import { LandingScreenRoute } from '@/feature/landing/routes';
 import {
   PhoneNumberUpdateFailure,
   PhoneNumberUpdateSuccess,
@@ -27,11 +27,11 @@ import {
   PhoneVerificationSendOTP,
   UpdatePhoneNumber,
   PhoneVerificationBloc,
-} from '../blocs/phone_verification_bloc';
-import { createPhoneVerificationBloc } from '../phone_verification_factory';
-import { PhoneVerificationScreenRoute } from '../routes';
-import { afterSavedNumber, isUpdateMode } from '../update_phone_rules';
-import { BackArrow, NotVerifiedIcon, PhoneIllustration, VerifiedIcon } from '../widgets/phone_art';
+} from '@/feature/phone_verification/blocs/phone_verification_bloc';
+import { createPhoneVerificationBloc } from '@/feature/phone_verification/phone_verification_factory';
+import { PhoneVerificationScreenRoute } from '@/feature/phone_verification/routes';
+import { afterSavedNumber, isUpdateMode } from '@/feature/phone_verification/update_phone_rules';
+import { BackArrow, NotVerifiedIcon, PhoneIllustration, VerifiedIcon } from '@/feature/phone_verification/widgets/phone_art';
 import styles from './phone_verification.module.css';
 
 export interface UpdatePhoneScreenProps {

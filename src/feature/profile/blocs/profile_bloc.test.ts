@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { expectStates, settle } from '../../../core/bloc/testing/bloc_test';
-import { ConfigReader, configMapOf } from '../../../data_providers/services/config_map';
-import { ApiException } from '../../../openapi/api_exception';
-import type { UserChanges } from '../../../openapi/api/user_api';
-import type { MultipartFile } from '../../../openapi/multipart_request';
-import { User } from '../../../openapi/model/user';
-import { UserResponse } from '../../../openapi/model/paged_responses';
-import { sessionUser } from '../../common/blocs/user/testing/fake_user_endpoints';
+import { expectStates, settle } from '@/core/bloc/testing/bloc_test';
+import { ConfigReader, configMapOf } from '@/data_providers/services/config_map';
+import { ApiException } from '@/openapi/api_exception';
+import type { UserChanges } from '@/openapi/api/user_api';
+import type { MultipartFile } from '@/openapi/multipart_request';
+import { User } from '@/openapi/model/user';
+import { UserResponse } from '@/openapi/model/paged_responses';
+import { sessionUser } from '@/feature/common/blocs/user/testing/fake_user_endpoints';
 import {
   ProfileBloc,
   fieldErrorsOf,

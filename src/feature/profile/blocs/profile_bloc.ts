@@ -1,10 +1,10 @@
-import { CorvaneBloc, droppable, type Emitter } from '../../../core/bloc';
-import type { Translate } from '../../../core/utils/current_language';
-import { getApiExceptionErrorMessage } from '../../../core/utils/utils';
-import type { UserApi } from '../../../openapi/api/user_api';
-import { ApiException } from '../../../openapi/api_exception';
-import type { User } from '../../../openapi/model/user';
-import { readPictureFormat } from '../../common/pictures/picture_bytes';
+import { CorvaneBloc, droppable, type Emitter } from '@/core/bloc';
+import type { Translate } from '@/core/utils/current_language';
+import { getApiExceptionErrorMessage } from '@/core/utils/utils';
+import type { UserApi } from '@/openapi/api/user_api';
+import { ApiException } from '@/openapi/api_exception';
+import type { User } from '@/openapi/model/user';
+import { readPictureFormat } from '@/feature/common/pictures/picture_bytes';
 import * as E from './profile_event';
 import * as S from './profile_state';
 

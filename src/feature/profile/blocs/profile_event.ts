@@ -1,4 +1,4 @@
-import type { UserChanges } from '../../../openapi/api/user_api';
+import type { UserChanges } from '@/openapi/api/user_api';
 
 export abstract class ProfileEvents {}
 

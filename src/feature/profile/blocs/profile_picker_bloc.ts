@@ -1,4 +1,4 @@
-import { CorvaneBloc } from '../../../core/bloc';
+import { CorvaneBloc } from '@/core/bloc';
 
 export abstract class ProfilePickerEvent {}
 /** Asks the picker to open its sheet. */

@@ -1,4 +1,4 @@
-import type { User } from '../../../openapi/model/user';
+import type { User } from '@/openapi/model/user';
 
 // No state lists `props`: every emitted state reaches the listeners, also one like the last.
 export abstract class ProfileState {}

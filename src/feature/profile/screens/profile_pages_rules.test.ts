@@ -3,8 +3,8 @@ import {
   CurrencyListSuccess,
   CurrencySearchFailure,
   CurrencySearchSuccess,
-} from '../../common/blocs/currency/currency_state';
-import { Currency } from '../../../openapi/model/lookups';
+} from '@/feature/common/blocs/currency/currency_state';
+import { Currency } from '@/openapi/model/lookups';
 import { isDialCodeOnly, verifyPromptSeconds } from './profile_details_view';
 import { currenciesToShow } from './profile_settings_view';
 

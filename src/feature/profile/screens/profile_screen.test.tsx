@@ -1,23 +1,23 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { settle } from '../../../core/bloc/testing/bloc_test';
-import { ServiceLocator } from '../../../core/di/locator';
-import type { AppRouter } from '../../../core/router/app_router';
-import { renderPage } from '../../../core/testing/render_page';
-import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
-import { configMapOf, ConfigReader } from '../../../data_providers/services/config_map';
-import { SessionStore } from '../../../data_providers/services/session_store';
-import { RefreshJSONWebToken } from '../../../openapi/model/auth';
-import { User } from '../../../openapi/model/user';
-import { MemoryCrashReporting } from '../../../platform/testing/memory_crash_reporting';
-import { MemoryStore } from '../../../platform/testing/memory_store';
-import { AppBloc } from '../../common/blocs/app/app_bloc';
-import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
-import { SubscriptionPlansBloc } from '../../common/blocs/subscription_plans/subscription_plans_bloc';
-import { FakeUserEndpoints, sessionUser } from '../../common/blocs/user/testing/fake_user_endpoints';
-import { UserBloc } from '../../common/blocs/user/user_bloc';
-import { UserIsLoggedIn, UserIsLoggedOut, UserLoading, type UserStates } from '../../common/blocs/user/user_state';
-import { ProfileBloc } from '../blocs/profile_bloc';
+import { settle } from '@/core/bloc/testing/bloc_test';
+import { ServiceLocator } from '@/core/di/locator';
+import type { AppRouter } from '@/core/router/app_router';
+import { renderPage } from '@/core/testing/render_page';
+import { setTestLanguage } from '@/core/utils/testing/test_i18n';
+import { configMapOf, ConfigReader } from '@/data_providers/services/config_map';
+import { SessionStore } from '@/data_providers/services/session_store';
+import { RefreshJSONWebToken } from '@/openapi/model/auth';
+import { User } from '@/openapi/model/user';
+import { MemoryCrashReporting } from '@/platform/testing/memory_crash_reporting';
+import { MemoryStore } from '@/platform/testing/memory_store';
+import { AppBloc } from '@/feature/common/blocs/app/app_bloc';
+import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { SubscriptionPlansBloc } from '@/feature/common/blocs/subscription_plans/subscription_plans_bloc';
+import { FakeUserEndpoints, sessionUser } from '@/feature/common/blocs/user/testing/fake_user_endpoints';
+import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
+import { UserIsLoggedIn, UserIsLoggedOut, UserLoading, type UserStates } from '@/feature/common/blocs/user/user_state';
+import { ProfileBloc } from '@/feature/profile/blocs/profile_bloc';
 import { ProfileScreen } from './profile_screen';
 
 /** The session bloc with a state the test sets. */
@@ -65,7 +65,7 @@ function page(config: Record<string, string> = {}) {
 
 beforeAll(async () => {
   await setTestLanguage('en');
-  await import('../../common/blocs/user/user_session_flows');
+  await import('@/feature/common/blocs/user/user_session_flows');
 });
 
 afterEach(async () => {

@@ -1,38 +1,38 @@
 import { useEffect, useRef } from 'react';
-import { useTrackWhenReady } from '../../../analytics/use_track_when_ready';
-import { TrackingService } from '../../../analytics/tracking_service';
-import { shallowEqual, useBloc, useBlocListener, useBlocState } from '../../../core/bloc';
-import { buildMode } from '../../../core/constants/build_settings';
-import { useServiceLater } from '../../../core/di/use_service_later';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { useRouter } from '../../../core/router/router_view';
-import { AppColors } from '../../../core/theme/app_colors';
-import { appOwnOrigins, openBookingManagement } from '../../../core/utils/link_openers';
-import { ToastUtil } from '../../../core/utils/toast_util';
-import { ConfigReader } from '../../../data_providers/services/config_map';
-import { createBrowserUrlLauncher } from '../../../platform/url_launcher';
-import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
-import { SubscriptionPlansBloc } from '../../common/blocs/subscription_plans/subscription_plans_bloc';
-import { UserBloc } from '../../common/blocs/user/user_bloc';
-import { UserLoggedOut } from '../../common/blocs/user/user_event';
+import { useTrackWhenReady } from '@/analytics/use_track_when_ready';
+import { TrackingService } from '@/analytics/tracking_service';
+import { shallowEqual, useBloc, useBlocListener, useBlocState } from '@/core/bloc';
+import { buildMode } from '@/core/constants/build_settings';
+import { useServiceLater } from '@/core/di/use_service_later';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useRouter } from '@/core/router/router_view';
+import { AppColors } from '@/core/theme/app_colors';
+import { appOwnOrigins, openBookingManagement } from '@/core/utils/link_openers';
+import { ToastUtil } from '@/core/utils/toast_util';
+import { ConfigReader } from '@/data_providers/services/config_map';
+import { createBrowserUrlLauncher } from '@/platform/url_launcher';
+import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { SubscriptionPlansBloc } from '@/feature/common/blocs/subscription_plans/subscription_plans_bloc';
+import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
+import { UserLoggedOut } from '@/feature/common/blocs/user/user_event';
 import {
   UserIsLoggedIn,
   UserIsLoggedOut,
   UserResendVerificationEmailFailure,
   UserResendVerificationEmailSuccess,
   type UserStates,
-} from '../../common/blocs/user/user_state';
-import { portalTokenAllowed } from '../../common/web_view/portal_token';
-import { FavoritesScreenRoute } from '../../favorites/routes';
-import { LinkedAccountsScreenRoute } from '../../linked_accounts/routes';
-import { LoginScreenRoute } from '../../login/routes';
-import { CreditCardsScreenRoute } from '../../payment_methods/routes';
-import { accountPageAddress } from '../account_pages';
-import type { ProfileBloc } from '../blocs/profile_bloc';
-import * as E from '../blocs/profile_event';
-import * as S from '../blocs/profile_state';
-import { ProfileDetailsViewRoute, ProfileSettingsViewRoute } from '../routes';
-import { useAccountPageOpener } from '../widgets/account_links';
+} from '@/feature/common/blocs/user/user_state';
+import { portalTokenAllowed } from '@/feature/common/web_view/portal_token';
+import { FavoritesScreenRoute } from '@/feature/favorites/routes';
+import { LinkedAccountsScreenRoute } from '@/feature/linked_accounts/routes';
+import { LoginScreenRoute } from '@/feature/login/routes';
+import { CreditCardsScreenRoute } from '@/feature/payment_methods/routes';
+import { accountPageAddress } from '@/feature/profile/account_pages';
+import type { ProfileBloc } from '@/feature/profile/blocs/profile_bloc';
+import * as E from '@/feature/profile/blocs/profile_event';
+import * as S from '@/feature/profile/blocs/profile_state';
+import { ProfileDetailsViewRoute, ProfileSettingsViewRoute } from '@/feature/profile/routes';
+import { useAccountPageOpener } from '@/feature/profile/widgets/account_links';
 
 /** The account pages the profile's navigation states open, each reported as a screen of the account. */
 export function useProfileNavigation(profileBloc: ProfileBloc): void {

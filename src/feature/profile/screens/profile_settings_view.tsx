@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { useBloc, useBlocListener, useBlocState, useOwnedBloc } from '../../../core/bloc';
-import { normalizeLanguageCode, type SupportedLocale } from '../../../core/i18n/locale_utils';
-import { appPreferences } from '../../../platform/preferences';
-import type { Currency } from '../../../openapi/model/currency';
-import { CurrencyBloc } from '../../common/blocs/currency/currency_bloc';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useBloc, useBlocListener, useBlocState, useOwnedBloc } from '@/core/bloc';
+import { normalizeLanguageCode, type SupportedLocale } from '@/core/i18n/locale_utils';
+import { appPreferences } from '@/platform/preferences';
+import type { Currency } from '@/openapi/model/currency';
+import { CurrencyBloc } from '@/feature/common/blocs/currency/currency_bloc';
 import {
   CurrencyDefaultChanged,
   CurrencyGetListInitiated,
   CurrencySearched,
-} from '../../common/blocs/currency/currency_event';
+} from '@/feature/common/blocs/currency/currency_event';
 import {
   CurrencyDefaultChange,
   CurrencyListEmpty,
@@ -17,18 +17,18 @@ import {
   CurrencyListLoading,
   CurrencySearchFailure,
   CurrencySearchSuccess,
-} from '../../common/blocs/currency/currency_state';
-import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
-import { ThemeBloc } from '../../common/blocs/theme/theme_bloc';
-import { UserBloc } from '../../common/blocs/user/user_bloc';
-import { UserLoading } from '../../common/blocs/user/user_state';
-import { CorvaneAppBar } from '../../common/widgets/app_bar';
-import { CloseIcon, useModalBottomSheet } from '../../common/widgets/bottom_sheet';
-import { CorvaneListTile } from '../../common/widgets/list_tile';
-import { ProfileSubscriptionSettings } from '../../user_subscriptions/routes';
-import { ProfilePickerBloc, ProfilePickerOpen, ProfilePickerOpened } from '../blocs/profile_picker_bloc';
-import { applyLanguage, useLanguageBlocs } from '../language_change';
-import { ProfileDeleteAccountTile } from '../widgets/profile_delete_account_tile';
+} from '@/feature/common/blocs/currency/currency_state';
+import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { ThemeBloc } from '@/feature/common/blocs/theme/theme_bloc';
+import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
+import { UserLoading } from '@/feature/common/blocs/user/user_state';
+import { CorvaneAppBar } from '@/feature/common/widgets/app_bar';
+import { CloseIcon, useModalBottomSheet } from '@/feature/common/widgets/bottom_sheet';
+import { CorvaneListTile } from '@/feature/common/widgets/list_tile';
+import { ProfileSubscriptionSettings } from '@/feature/user_subscriptions/routes';
+import { ProfilePickerBloc, ProfilePickerOpen, ProfilePickerOpened } from '@/feature/profile/blocs/profile_picker_bloc';
+import { applyLanguage, useLanguageBlocs } from '@/feature/profile/language_change';
+import { ProfileDeleteAccountTile } from '@/feature/profile/widgets/profile_delete_account_tile';
 import styles from './profile_settings_view.module.css';
 
 /** The languages the app offers, by the name each shows in its own language, in picker order. */

@@ -1,12 +1,12 @@
 import { useCallback } from 'react';
-import { useTrackWhenReady } from '../../../analytics/use_track_when_ready';
-import { useBloc } from '../../../core/bloc';
-import { useRouter } from '../../../core/router/router_view';
-import { currentLanguageCode } from '../../../core/utils/current_language';
-import { appOwnOrigins } from '../../../core/utils/link_openers';
-import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
-import { WebViewScreenRoute } from '../../common/routes';
-import { accountPageAddress } from '../account_pages';
+import { useTrackWhenReady } from '@/analytics/use_track_when_ready';
+import { useBloc } from '@/core/bloc';
+import { useRouter } from '@/core/router/router_view';
+import { currentLanguageCode } from '@/core/utils/current_language';
+import { appOwnOrigins } from '@/core/utils/link_openers';
+import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { WebViewScreenRoute } from '@/feature/common/routes';
+import { accountPageAddress } from '@/feature/profile/account_pages';
 
 /**
  * Opens the outside page a configuration key names (help centre, feedback, terms, account

@@ -1,7 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { useBlocFinder } from '../../../core/bloc';
-import { AccountIcon, NewIcon } from '../../common/widgets/icons';
-import { ProfileBloc } from '../blocs/profile_bloc';
+import { useBlocFinder } from '@/core/bloc';
+import { AccountIcon, NewIcon } from '@/feature/common/widgets/icons';
+import { ProfileBloc } from '@/feature/profile/blocs/profile_bloc';
 
 /** The account tab's icon, or the "new" badge while the favourites or linked-accounts entry has one. */
 export function AccountTabIcon({ selected = false, testId }: { selected?: boolean; testId?: string }) {

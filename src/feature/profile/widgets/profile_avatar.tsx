@@ -1,6 +1,6 @@
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { CorvaneNetworkImage } from '../../common/widgets/images';
-import { PipkinFigure, ShimmerWrapper } from '../../common/widgets/loading';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { CorvaneNetworkImage } from '@/feature/common/widgets/images';
+import { PipkinFigure, ShimmerWrapper } from '@/feature/common/widgets/loading';
 import styles from './profile_avatar.module.css';
 
 /** The shimmering round placeholder of a profile picture that is loading. */

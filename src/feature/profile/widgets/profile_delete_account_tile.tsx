@@ -1,10 +1,10 @@
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { useBloc, useBlocState } from '../../../core/bloc';
-import { useTrackWhenReady } from '../../../analytics/use_track_when_ready';
-import { useRouter } from '../../../core/router/router_view';
-import { UserBloc } from '../../common/blocs/user/user_bloc';
-import { UserIsLoggedIn, UserIsLoggedOut } from '../../common/blocs/user/user_state';
-import { CorvaneListTile } from '../../common/widgets/list_tile';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useBloc, useBlocState } from '@/core/bloc';
+import { useTrackWhenReady } from '@/analytics/use_track_when_ready';
+import { useRouter } from '@/core/router/router_view';
+import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
+import { UserIsLoggedIn, UserIsLoggedOut } from '@/feature/common/blocs/user/user_state';
+import { CorvaneListTile } from '@/feature/common/widgets/list_tile';
 import { useAccountPageOpener } from './account_links';
 
 /** Opens the account-deletion form in the app's web view; hidden for a signed-out user. */

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BlocBase, BlocObserver } from '../../../core/bloc';
-import { expectStates, recordStates, settle } from '../../../core/bloc/testing/bloc_test';
-import { ConfigReader, configMapOf } from '../../../data_providers/services/config_map';
-import { ApiException } from '../../../openapi/api_exception';
-import { Currency } from '../../../openapi/model/lookups';
-import { ExponentialBackoffException } from '../../../openapi/network_retry';
-import { TransportFailure } from '../../../openapi/transport_failure';
-import { FakeRecommendationEndpoint } from '../testing/fake_recommendation_endpoint';
-import { listingFixture } from '../../common/testing/listing_fixture';
+import { BlocBase, BlocObserver } from '@/core/bloc';
+import { expectStates, recordStates, settle } from '@/core/bloc/testing/bloc_test';
+import { ConfigReader, configMapOf } from '@/data_providers/services/config_map';
+import { ApiException } from '@/openapi/api_exception';
+import { Currency } from '@/openapi/model/lookups';
+import { ExponentialBackoffException } from '@/openapi/network_retry';
+import { TransportFailure } from '@/openapi/transport_failure';
+import { FakeRecommendationEndpoint } from '@/feature/recommendation/testing/fake_recommendation_endpoint';
+import { listingFixture } from '@/feature/common/testing/listing_fixture';
 import { RecommendationBloc, type RecommendationBlocOptions } from './recommendation_bloc';
-import { shuffled } from '../../common/recommendations/recommendation_rules';
+import { shuffled } from '@/feature/common/recommendations/recommendation_rules';
 import { RecommendationFetched, RecommendationRefresh, type RecommendationRequest } from './recommendation_event';
 import {
   RecommendationFetchFailure,

@@ -1,8 +1,8 @@
-import { CorvaneBloc, type Emitter } from '../../../core/bloc';
-import { convertListingResponseCurrency, type CurrencyMap } from '../../../core/utils/currency_utils';
-import type { Translate } from '../../../core/utils/current_language';
-import { ApiException } from '../../../openapi/api_exception';
-import type { VexaApi } from '../../../openapi/vexa_api';
+import { CorvaneBloc, type Emitter } from '@/core/bloc';
+import { convertListingResponseCurrency, type CurrencyMap } from '@/core/utils/currency_utils';
+import type { Translate } from '@/core/utils/current_language';
+import { ApiException } from '@/openapi/api_exception';
+import type { VexaApi } from '@/openapi/vexa_api';
 import { RecommendationFetched, RecommendationRefresh, type RecommendationEvent } from './recommendation_event';
 import {
   RecommendationFetchFailure,
@@ -10,9 +10,9 @@ import {
   RecommendationLoading,
   type RecommendationState,
 } from './recommendation_state';
-import { shuffled, isConnectionFailure } from '../../common/recommendations/recommendation_rules';
-import type { RecommendationSources } from '../recommendation_sources';
-import { noRecommendationReport, type RecommendationReport } from '../recommendation_tracking';
+import { shuffled, isConnectionFailure } from '@/feature/common/recommendations/recommendation_rules';
+import type { RecommendationSources } from '@/feature/recommendation/recommendation_sources';
+import { noRecommendationReport, type RecommendationReport } from '@/feature/recommendation/recommendation_tracking';
 
 export const kRecommendationPageSizeKey = 'listing_carousel_pagination';
 export const kDefaultRecommendationPageSize = 7;

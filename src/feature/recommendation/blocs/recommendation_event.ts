@@ -1,5 +1,5 @@
-import type { Listing } from '../../../openapi/model/listing';
-import type { Currency } from '../../../openapi/model/lookups';
+import type { Listing } from '@/openapi/model/listing';
+import type { Currency } from '@/openapi/model/lookups';
 
 /** Runs once a page has arrived, with its listings (the page loads their favourite marks). */
 export type OnRecommendationsFetched = (listings: readonly Listing[]) => Promise<void>;

@@ -1,6 +1,6 @@
-import { PagedList } from '../../../core/paging/paged_list';
-import type { Listing } from '../../../openapi/model/listing';
-import type { Currency } from '../../../openapi/model/lookups';
+import { PagedList } from '@/core/paging/paged_list';
+import type { Listing } from '@/openapi/model/listing';
+import type { Currency } from '@/openapi/model/lookups';
 import type { OnRecommendationsFetched, RecommendationRequest } from './recommendation_event';
 
 /** Every state carries the recommendations shown: the service sends them all in one page. */

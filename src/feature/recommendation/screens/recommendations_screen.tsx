@@ -1,35 +1,35 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { BlocProvider, useBloc, useBlocListener, useBlocState, type BlocProviderEntry } from '../../../core/bloc';
-import { useOptionalService } from '../../../core/di/registry_context';
-import { useRouter } from '../../../core/router/router_view';
-import { ToastUtil } from '../../../core/utils/toast_util';
-import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
-import type { Listing } from '../../../openapi/model/listing';
-import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
-import { UserBloc } from '../../common/blocs/user/user_bloc';
-import { UserIsLoggedIn } from '../../common/blocs/user/user_state';
-import { RecommendationBloc } from '../blocs/recommendation_bloc';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { BlocProvider, useBloc, useBlocListener, useBlocState, type BlocProviderEntry } from '@/core/bloc';
+import { useOptionalService } from '@/core/di/registry_context';
+import { useRouter } from '@/core/router/router_view';
+import { ToastUtil } from '@/core/utils/toast_util';
+import { CorvaneApiClient } from '@/openapi/corvane_api_client';
+import type { Listing } from '@/openapi/model/listing';
+import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
+import { UserIsLoggedIn } from '@/feature/common/blocs/user/user_state';
+import { RecommendationBloc } from '@/feature/recommendation/blocs/recommendation_bloc';
 import {
   RecommendationFetched,
   RecommendationRefresh,
   type RecommendationRequest,
-} from '../blocs/recommendation_event';
+} from '@/feature/recommendation/blocs/recommendation_event';
 import {
   RecommendationFetchFailure,
   RecommendationFetchSuccessful,
   RecommendationLoading,
-} from '../blocs/recommendation_state';
-import { createRecommendationBloc } from '../recommendation_factory';
-import { defaultRecommendationSources } from '../recommendation_sources';
-import { trackListingOpened, trackRecommendationsOpened } from '../recommendation_tracking';
-import { ListingsLoadingShimmer } from '../../common/widgets/listings_loading_shimmer';
-import { CorvaneAppBar } from '../../common/widgets/app_bar';
-import { AppBarIconButton } from '../widgets/page_app_bar';
-import { PullToRefresh } from '../../common/widgets/pull_to_refresh';
-import { RecommendationListWidget } from '../widgets/recommendation_list_widget';
-import { RecommendationsEmpty, RecommendationsFailure } from '../../common/widgets/recommendations_status';
-import { ListingDetailsScreenRoute } from '../../booking/routes';
+} from '@/feature/recommendation/blocs/recommendation_state';
+import { createRecommendationBloc } from '@/feature/recommendation/recommendation_factory';
+import { defaultRecommendationSources } from '@/feature/recommendation/recommendation_sources';
+import { trackListingOpened, trackRecommendationsOpened } from '@/feature/recommendation/recommendation_tracking';
+import { ListingsLoadingShimmer } from '@/feature/common/widgets/listings_loading_shimmer';
+import { CorvaneAppBar } from '@/feature/common/widgets/app_bar';
+import { AppBarIconButton } from '@/feature/recommendation/widgets/page_app_bar';
+import { PullToRefresh } from '@/feature/common/widgets/pull_to_refresh';
+import { RecommendationListWidget } from '@/feature/recommendation/widgets/recommendation_list_widget';
+import { RecommendationsEmpty, RecommendationsFailure } from '@/feature/common/widgets/recommendations_status';
+import { ListingDetailsScreenRoute } from '@/feature/booking/routes';
 import styles from './recommendations_screen.module.css';
 
 export interface RecommendationsScreenProps {

@@ -1,6 +1,6 @@
-import type { Listing } from '../../../openapi/model/listing';
-import { ListingResponse } from '../../../openapi/model/paged_responses';
-import type { RecommendationEndpoint } from '../blocs/recommendation_bloc';
+import type { Listing } from '@/openapi/model/listing';
+import { ListingResponse } from '@/openapi/model/paged_responses';
+import type { RecommendationEndpoint } from '@/feature/recommendation/blocs/recommendation_bloc';
 
 interface ScriptedAnswer {
   readonly results?: readonly Listing[];

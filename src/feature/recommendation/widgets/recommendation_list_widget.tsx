@@ -1,10 +1,10 @@
-import { useTranslation } from '../../../core/i18n/use_translation';
-import type { CurrencyMap } from '../../../core/utils/currency_utils';
-import type { Listing } from '../../../openapi/model/listing';
-import type { Currency } from '../../../openapi/model/lookups';
-import { FavoriteButton } from '../../common/favorites/favorite_button';
-import { ListingExploreCard } from '../../common/widgets/listing_explore_card';
-import { priceCurrencyName } from '../../common/widgets/pricing_widget';
+import { useTranslation } from '@/core/i18n/use_translation';
+import type { CurrencyMap } from '@/core/utils/currency_utils';
+import type { Listing } from '@/openapi/model/listing';
+import type { Currency } from '@/openapi/model/lookups';
+import { FavoriteButton } from '@/feature/common/favorites/favorite_button';
+import { ListingExploreCard } from '@/feature/common/widgets/listing_explore_card';
+import { priceCurrencyName } from '@/feature/common/widgets/pricing_widget';
 import styles from './recommendation_list_widget.module.css';
 
 export interface RecommendationListWidgetProps {

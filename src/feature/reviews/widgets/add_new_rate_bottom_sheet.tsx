@@ -1,20 +1,20 @@
 import { useEffect, useId, useRef, useState } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { useBloc, useBlocListener, useBlocState, useOwnedBloc } from '../../../core/bloc';
-import { useOptionalRouter } from '../../../core/router/router_view';
-import { ToastUtil } from '../../../core/utils/toast_util';
-import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
-import type { Listing } from '../../../openapi/model/listing';
-import { CityBloc } from '../../common/blocs/city/city_bloc';
-import { GetAvailableCategories } from '../../common/blocs/city/city_event';
-import { GetCityAdapterLoading, GetCityAdapterSuccessfully } from '../../common/blocs/city/city_state';
-import { ReviewsBloc } from '../../common/blocs/reviews/reviews_bloc';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useBloc, useBlocListener, useBlocState, useOwnedBloc } from '@/core/bloc';
+import { useOptionalRouter } from '@/core/router/router_view';
+import { ToastUtil } from '@/core/utils/toast_util';
+import { CorvaneApiClient } from '@/openapi/corvane_api_client';
+import type { Listing } from '@/openapi/model/listing';
+import { CityBloc } from '@/feature/common/blocs/city/city_bloc';
+import { GetAvailableCategories } from '@/feature/common/blocs/city/city_event';
+import { GetCityAdapterLoading, GetCityAdapterSuccessfully } from '@/feature/common/blocs/city/city_state';
+import { ReviewsBloc } from '@/feature/common/blocs/reviews/reviews_bloc';
 import {
   ReviewCategoryManuallyChanged,
   ReviewOverAllManuallyChanged,
   ReviewSubmitted,
   ReviewUpdated,
-} from '../../common/blocs/reviews/reviews_event';
+} from '@/feature/common/blocs/reviews/reviews_event';
 import {
   ReviewCategoryAddedSuccess,
   ReviewOverAllAddedSuccess,
@@ -22,14 +22,14 @@ import {
   ReviewUpdateInProgress,
   ReviewUpdatedWithFailure,
   ReviewsSubmitInProgress,
-} from '../../common/blocs/reviews/reviews_state';
-import { UserBloc } from '../../common/blocs/user/user_bloc';
-import { UserIsLoggedIn } from '../../common/blocs/user/user_state';
-import { useBookingsReport } from '../../common/tracking/booking_history_tracking';
-import { CloseIcon } from '../../common/widgets/bottom_sheet';
-import { CorvaneElevatedButton } from '../../common/widgets/buttons';
-import { CategoryRatingRow } from '../../common/widgets/ratings/category_rating_row';
-import { CorvaneRatingBarInput } from '../../common/widgets/ratings/rating_bar_input';
+} from '@/feature/common/blocs/reviews/reviews_state';
+import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
+import { UserIsLoggedIn } from '@/feature/common/blocs/user/user_state';
+import { useBookingsReport } from '@/feature/common/tracking/booking_history_tracking';
+import { CloseIcon } from '@/feature/common/widgets/bottom_sheet';
+import { CorvaneElevatedButton } from '@/feature/common/widgets/buttons';
+import { CategoryRatingRow } from '@/feature/common/widgets/ratings/category_rating_row';
+import { CorvaneRatingBarInput } from '@/feature/common/widgets/ratings/rating_bar_input';
 import { ratingOfSheet } from './rating_request';
 import styles from './rating_sheets.module.css';
 

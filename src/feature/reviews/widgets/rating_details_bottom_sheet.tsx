@@ -1,12 +1,12 @@
 import { useId } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import type { Rating } from '../../../openapi/model/rating';
-import { CloseIcon } from '../../common/widgets/bottom_sheet';
-import { CorvaneOutlinedButton } from '../../common/widgets/buttons';
-import { ratingStars } from '../../common/widgets/ratings';
-import { CategoryRatingRow } from '../../common/widgets/ratings/category_rating_row';
-import { ReadOnlyFlames } from '../../common/widgets/ratings/rating_bar_input';
-import { RateAppButton } from '../../common/widgets/ratings/store_rating';
+import { useTranslation } from '@/core/i18n/use_translation';
+import type { Rating } from '@/openapi/model/rating';
+import { CloseIcon } from '@/feature/common/widgets/bottom_sheet';
+import { CorvaneOutlinedButton } from '@/feature/common/widgets/buttons';
+import { ratingStars } from '@/feature/common/widgets/ratings';
+import { CategoryRatingRow } from '@/feature/common/widgets/ratings/category_rating_row';
+import { ReadOnlyFlames } from '@/feature/common/widgets/ratings/rating_bar_input';
+import { RateAppButton } from '@/feature/common/widgets/ratings/store_rating';
 import styles from './rating_sheets.module.css';
 
 const COMMENT = 'comment';

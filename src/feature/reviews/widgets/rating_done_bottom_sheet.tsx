@@ -1,11 +1,11 @@
 import { useId } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { argbToCss, type Argb } from '../../../core/theme/app_colors';
-import { CloseIcon } from '../../common/widgets/bottom_sheet';
-import { CorvaneElevatedButton, CorvaneOutlinedButton } from '../../common/widgets/buttons';
-import { PipkinFigure } from '../../common/widgets/loading';
-import { ReadOnlyFlames } from '../../common/widgets/ratings/rating_bar_input';
-import { RateAppButton } from '../../common/widgets/ratings/store_rating';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { argbToCss, type Argb } from '@/core/theme/app_colors';
+import { CloseIcon } from '@/feature/common/widgets/bottom_sheet';
+import { CorvaneElevatedButton, CorvaneOutlinedButton } from '@/feature/common/widgets/buttons';
+import { PipkinFigure } from '@/feature/common/widgets/loading';
+import { ReadOnlyFlames } from '@/feature/common/widgets/ratings/rating_bar_input';
+import { RateAppButton } from '@/feature/common/widgets/ratings/store_rating';
 import styles from './rating_sheets.module.css';
 
 export interface RatingDoneContent {

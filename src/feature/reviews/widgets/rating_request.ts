@@ -1,4 +1,4 @@
-import { Rating, RatingNotes, ReviewUser } from '../../../openapi/model/rating';
+import { Rating, RatingNotes, ReviewUser } from '@/openapi/model/rating';
 
 /** New and re-sent ratings wait for the maker's approval. */
 export const kPendingApproval = 1;

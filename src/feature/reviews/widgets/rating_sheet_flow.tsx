@@ -1,23 +1,23 @@
 import { useEffect, useRef, useState } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { useBloc, useBlocListener } from '../../../core/bloc';
-import { useOptionalRouter } from '../../../core/router/router_view';
-import { ToastUtil } from '../../../core/utils/toast_util';
-import type { Listing } from '../../../openapi/model/listing';
-import { LandingBloc } from '../../common/blocs/landing/landing_bloc';
-import { LandingChanged } from '../../common/blocs/landing/landing_event';
-import { ReviewsBloc } from '../../common/blocs/reviews/reviews_bloc';
-import { ReviewsBookingReviewFetched, ReviewsReset } from '../../common/blocs/reviews/reviews_event';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useBloc, useBlocListener } from '@/core/bloc';
+import { useOptionalRouter } from '@/core/router/router_view';
+import { ToastUtil } from '@/core/utils/toast_util';
+import type { Listing } from '@/openapi/model/listing';
+import { LandingBloc } from '@/feature/common/blocs/landing/landing_bloc';
+import { LandingChanged } from '@/feature/common/blocs/landing/landing_event';
+import { ReviewsBloc } from '@/feature/common/blocs/reviews/reviews_bloc';
+import { ReviewsBookingReviewFetched, ReviewsReset } from '@/feature/common/blocs/reviews/reviews_event';
 import {
   ReviewAlreadySubmitted,
   ReviewDeclinedReviewNotExist,
   ReviewSubmittedWithFailure,
   ReviewUpdatedWithFailure,
   ReviewsSubmittedSuccessfully,
-} from '../../common/blocs/reviews/reviews_state';
-import { ScreensEnum } from '../../common/enums/screens_enum';
-import { LandingScreenRoute } from '../../landing/routes';
-import { useStoreRatingPrompt } from '../../common/widgets/ratings/store_rating';
+} from '@/feature/common/blocs/reviews/reviews_state';
+import { ScreensEnum } from '@/feature/common/enums/screens_enum';
+import { LandingScreenRoute } from '@/feature/landing/routes';
+import { useStoreRatingPrompt } from '@/feature/common/widgets/ratings/store_rating';
 import { AddNewRateBottomSheet } from './add_new_rate_bottom_sheet';
 import { RatingDoneBottomSheet, ratingDoneContent } from './rating_done_bottom_sheet';
 

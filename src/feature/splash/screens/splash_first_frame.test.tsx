@@ -11,7 +11,7 @@ afterEach(() => vi.useRealTimers());
 
 async function load() {
   const frame = await import('./splash_first_frame');
-  const clock = await import('../splash_clock');
+  const clock = await import('@/feature/splash/splash_clock');
   return { ...frame, ...clock };
 }
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { sessionMayBeStored } from '../../../platform/start_hints';
-import { startSplashAnimation } from '../splash_clock';
+import { sessionMayBeStored } from '@/platform/start_hints';
+import { startSplashAnimation } from '@/feature/splash/splash_clock';
 import { SplashArt } from './splash_art';
 
 /** Set on the page once the splash's first frame has been painted, for start-up measurements. */

@@ -2,35 +2,35 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { EMPTY } from 'rxjs';
 import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appRouteTable } from '../../../app_routes';
-import { ServiceLocator } from '../../../core/di/locator';
-import { AppRouter } from '../../../core/router/app_router';
-import { AppRouterView } from '../../../core/router/router_view';
-import { renderPage } from '../../../core/testing/render_page';
-import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
-import { UserBloc } from '../../common/blocs/user/user_bloc';
-import { UserIsLoggedOut } from '../../common/blocs/user/user_state';
+import { appRouteTable } from '@/app_routes';
+import { ServiceLocator } from '@/core/di/locator';
+import { AppRouter } from '@/core/router/app_router';
+import { AppRouterView } from '@/core/router/router_view';
+import { renderPage } from '@/core/testing/render_page';
+import { setTestLanguage } from '@/core/utils/testing/test_i18n';
+import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
+import { UserIsLoggedOut } from '@/feature/common/blocs/user/user_state';
 import {
   DynamicLinkInitialState,
   DynamicLinkNoPendingLinkState,
   type DynamicLinkStates,
-} from '../../common/blocs/dynamic_links/dynamic_links_state';
-import type { DynamicLinksCubit } from '../../common/blocs/dynamic_links/dynamic_links_cubit';
-import { DynamicLinksCubitKey } from '../../common/blocs/dynamic_links/dynamic_links_keys';
-import { AppBloc } from '../../common/blocs/app/app_bloc';
-import { CurrencyBloc } from '../../common/blocs/currency/currency_bloc';
-import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
-import { bindRegistryContext } from '../../../data_providers/services/registry_context';
-import { memoryServicePorts } from '../../../platform/testing/memory_service_ports';
-import { configMapOf } from '../../../data_providers/services/config_map';
-import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
-import { registerSplashEntries } from '../splash_services';
+} from '@/feature/common/blocs/dynamic_links/dynamic_links_state';
+import type { DynamicLinksCubit } from '@/feature/common/blocs/dynamic_links/dynamic_links_cubit';
+import { DynamicLinksCubitKey } from '@/feature/common/blocs/dynamic_links/dynamic_links_keys';
+import { AppBloc } from '@/feature/common/blocs/app/app_bloc';
+import { CurrencyBloc } from '@/feature/common/blocs/currency/currency_bloc';
+import { CorvaneApiClient } from '@/openapi/corvane_api_client';
+import { bindRegistryContext } from '@/data_providers/services/registry_context';
+import { memoryServicePorts } from '@/platform/testing/memory_service_ports';
+import { configMapOf } from '@/data_providers/services/config_map';
+import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { registerSplashEntries } from '@/feature/splash/splash_services';
 import { SPLASH_ANIMATION_MS } from './splash_screen';
-import { resetSplashAnimation, startSplashAnimation } from '../splash_clock';
+import { resetSplashAnimation, startSplashAnimation } from '@/feature/splash/splash_clock';
 // Loaded ahead, as the splash loads them on its own: the test's clock does not wait for module loading.
-import '../splash_check_deps';
-import '../splash_navigation';
-import '../splash_start_work';
+import '@/feature/splash/splash_check_deps';
+import '@/feature/splash/splash_navigation';
+import '@/feature/splash/splash_start_work';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -59,7 +59,7 @@ describe('SplashScreen', () => {
   it('shows the failure page with a retry when a start-up step fails, and decides once the retry succeeds', async () => {
     const i18n = await setTestLanguage('en');
     // The splash fetches its failure page ahead at mount; here it is at hand from the start.
-    await import('../../common/widgets/status_pages');
+    await import('@/feature/common/widgets/status_pages');
     // The link cubit's code does not load, neither when the splash starts nor at its decision.
     let cubitLoads = 0;
     const registry = new ServiceLocator();

@@ -1,23 +1,23 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { initialDeepPath } from '../../../core/router/history_sync';
-import type { AppRouter } from '../../../core/router/app_router';
-import { useCurrentRoute, useRouter } from '../../../core/router/router_view';
-import { matchRoute } from '../../../core/router/route_matcher';
-import { useBloc } from '../../../core/bloc';
-import { useService } from '../../../core/di/registry_context';
-import { UserBloc } from '../../common/blocs/user/user_bloc';
-import { currentLanguageCode } from '../../../core/utils/current_language';
-import { FetchUserData } from '../../common/blocs/user/user_event';
-import { UserInit, UserLoading } from '../../common/blocs/user/user_state';
-import { ForceUpdateViewRoute, NoConnectionScreenRoute } from '../../common/routes';
-import { LandingScreenRoute } from '../../landing/routes';
-import { preloadHomeScreen } from '../../home/routes';
-import { OnboardingViewRoute } from '../../onboarding/routes';
-import type { SplashDecision, SplashOutcome } from '../splash_navigation';
-import { SplashServicesKey, type SplashCheck } from '../splash_services';
-import { GenericFailureWidget } from '../../common/widgets/status_pages';
-import { splashAnimationElapsed, splashAnimationStarted, startSplashAnimation } from '../splash_clock';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { initialDeepPath } from '@/core/router/history_sync';
+import type { AppRouter } from '@/core/router/app_router';
+import { useCurrentRoute, useRouter } from '@/core/router/router_view';
+import { matchRoute } from '@/core/router/route_matcher';
+import { useBloc } from '@/core/bloc';
+import { useService } from '@/core/di/registry_context';
+import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
+import { currentLanguageCode } from '@/core/utils/current_language';
+import { FetchUserData } from '@/feature/common/blocs/user/user_event';
+import { UserInit, UserLoading } from '@/feature/common/blocs/user/user_state';
+import { ForceUpdateViewRoute, NoConnectionScreenRoute } from '@/feature/common/routes';
+import { LandingScreenRoute } from '@/feature/landing/routes';
+import { preloadHomeScreen } from '@/feature/home/routes';
+import { OnboardingViewRoute } from '@/feature/onboarding/routes';
+import type { SplashDecision, SplashOutcome } from '@/feature/splash/splash_navigation';
+import { SplashServicesKey, type SplashCheck } from '@/feature/splash/splash_services';
+import { GenericFailureWidget } from '@/feature/common/widgets/status_pages';
+import { splashAnimationElapsed, splashAnimationStarted, startSplashAnimation } from '@/feature/splash/splash_clock';
 import { SPLASH_ANIMATION_MS, SplashArt } from './splash_art';
 import styles from './splash_screen.module.css';
 
@@ -131,7 +131,7 @@ export function SplashScreen() {
   }, [services, userBloc]);
   useEffect(() => {
     void loadCheckDeps();
-    void import('../../common/screens/status_route_pages').catch(() => {});
+    void import('@/feature/common/screens/status_route_pages').catch(() => {});
     // The shell's first tab is the home tab on most starts: its code comes along too.
     preloadHomeScreen();
   }, [loadCheckDeps]);
@@ -175,7 +175,7 @@ export function SplashScreen() {
       // A help-centre, feedback or terms link opens its outside page over the account tab.
       if (outcome.profilePage !== undefined) {
         const page = outcome.profilePage;
-        void Promise.all([import('../../common/links/profile_link_pages'), import('../../../platform/url_launcher')]).then(
+        void Promise.all([import('@/feature/common/links/profile_link_pages'), import('@/platform/url_launcher')]).then(
           ([{ openProfileLinkPage }, { createBrowserUrlLauncher }]) =>
             openProfileLinkPage(page, services.remoteConfig(), currentLanguageCode(i18n), createBrowserUrlLauncher()),
         );

@@ -1,55 +1,55 @@
 import { useState, type ReactNode } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { CorvaneAppBar } from '../../common/widgets/app_bar';
-import { CloseIcon, useModalBottomSheet } from '../../common/widgets/bottom_sheet';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { CorvaneAppBar } from '@/feature/common/widgets/app_bar';
+import { CloseIcon, useModalBottomSheet } from '@/feature/common/widgets/bottom_sheet';
 import {
   CorvaneDeleteButton,
   CorvaneElevatedButton,
   CorvaneOutlinedButton,
   CorvaneTextButton,
   RoundedTransparentIconButton,
-} from '../../common/widgets/buttons';
-import { CardBrandIcon } from '../../common/widgets/card_brand_icon';
-import { ChipBadge, CorvaneChip } from '../../common/widgets/chip';
+} from '@/feature/common/widgets/buttons';
+import { CardBrandIcon } from '@/feature/common/widgets/card_brand_icon';
+import { ChipBadge, CorvaneChip } from '@/feature/common/widgets/chip';
 import {
   CorvaneModalProgressHUD,
   ExpandablePageView,
   PageController,
   SeeMoreText,
-} from '../../common/widgets/containers';
-import { CorvaneText, CorvaneTextRich, CorvaneTextSpan } from '../../common/widgets/corvane_text';
-import { HelpButton } from '../../common/widgets/help_button';
-import { CorvaneListTile } from '../../common/widgets/list_tile';
-import { PipkinLoading, ShimmerWrapper, ThreeBounceLoading } from '../../common/widgets/loading';
-import { PassUsageBar } from '../../common/widgets/pass_usage';
-import { CorvanePhoneInput } from '../../common/widgets/phone_input';
-import { kDefaultPhoneCountry, phoneProblem, readPhoneInput } from '../../common/widgets/phone_number';
-import { FavoriteMessageHost } from '../../common/favorites/favorite_message';
-import { FavoriteMessageQueue, showFavoriteMessage } from '../../common/favorites/favorite_message_queue';
-import { CorvaneNetworkImage, DashedBox, NewLabel, UnreadNotificationCountWidget } from '../../common/widgets/images';
-import { StaticMapImage } from '../../common/widgets/static_map_image';
-import { ForceUpdateView, GenericFailureWidget } from '../../common/widgets/status_pages';
-import { CorvaneTextFormField } from '../../common/widgets/text_form_field';
-import { ErrorFailureListener } from '../../common/widgets/error_failure_listener';
-import { useBloc, useBlocState } from '../../../core/bloc';
-import { AmenityBloc } from '../../common/blocs/amenity/amenity_bloc';
-import { AmenityFetched } from '../../common/blocs/amenity/amenity_event';
-import { AmenityFetchApiFailure, AmenityFetchSuccess } from '../../common/blocs/amenity/amenity_state';
+} from '@/feature/common/widgets/containers';
+import { CorvaneText, CorvaneTextRich, CorvaneTextSpan } from '@/feature/common/widgets/corvane_text';
+import { HelpButton } from '@/feature/common/widgets/help_button';
+import { CorvaneListTile } from '@/feature/common/widgets/list_tile';
+import { PipkinLoading, ShimmerWrapper, ThreeBounceLoading } from '@/feature/common/widgets/loading';
+import { PassUsageBar } from '@/feature/common/widgets/pass_usage';
+import { CorvanePhoneInput } from '@/feature/common/widgets/phone_input';
+import { kDefaultPhoneCountry, phoneProblem, readPhoneInput } from '@/feature/common/widgets/phone_number';
+import { FavoriteMessageHost } from '@/feature/common/favorites/favorite_message';
+import { FavoriteMessageQueue, showFavoriteMessage } from '@/feature/common/favorites/favorite_message_queue';
+import { CorvaneNetworkImage, DashedBox, NewLabel, UnreadNotificationCountWidget } from '@/feature/common/widgets/images';
+import { StaticMapImage } from '@/feature/common/widgets/static_map_image';
+import { ForceUpdateView, GenericFailureWidget } from '@/feature/common/widgets/status_pages';
+import { CorvaneTextFormField } from '@/feature/common/widgets/text_form_field';
+import { ErrorFailureListener } from '@/feature/common/widgets/error_failure_listener';
+import { useBloc, useBlocState } from '@/core/bloc';
+import { AmenityBloc } from '@/feature/common/blocs/amenity/amenity_bloc';
+import { AmenityFetched } from '@/feature/common/blocs/amenity/amenity_event';
+import { AmenityFetchApiFailure, AmenityFetchSuccess } from '@/feature/common/blocs/amenity/amenity_state';
 import {
   CorvaneSearchField,
   type PlacePrediction,
   type PlaceSearchService,
   type SearchFieldLocation,
-} from '../../common/widgets/search_field';
+} from '@/feature/common/widgets/search_field';
 import {
   BookingDetailsChangeButton,
   BookingListingSummaryWidget,
   BookingTimeWidget,
   InstantConfirmationWidget,
-} from '../../common/widgets/booking_summary';
-import { showAvailableUserSubscriptions, type SubscriptionCardData } from '../../common/widgets/subscription_cards';
-import { CorvaneImagePickerWidget } from '../../common/image_picker/image_picker_widget';
-import { addGalleryTexts } from '../gallery_texts';
+} from '@/feature/common/widgets/booking_summary';
+import { showAvailableUserSubscriptions, type SubscriptionCardData } from '@/feature/common/widgets/subscription_cards';
+import { CorvaneImagePickerWidget } from '@/feature/common/image_picker/image_picker_widget';
+import { addGalleryTexts } from '@/feature/ui_kit/gallery_texts';
 import styles from './ui_kit_gallery_screen.module.css';
 
 addGalleryTexts();

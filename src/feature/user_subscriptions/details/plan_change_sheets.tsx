@@ -1,14 +1,14 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { useBlocListener, useBlocState } from '../../../core/bloc';
-import { useRouter } from '../../../core/router/router_view';
-import { SubscriptionPlansPlanSelected } from '../../common/blocs/subscription_plans/subscription_plans_state';
-import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
-import type { SubscriptionPlansBloc } from '../../common/blocs/subscription_plans/subscription_plans_bloc';
-import { useBookingsReport as useReport } from '../../common/tracking/booking_history_tracking';
-import { CorvaneElevatedButton, CorvaneOutlinedButton } from '../../common/widgets/buttons';
-import { PlanAction } from '../plan_action';
-import { metaAmount, offeredPackageOf, type OfferedPackage } from '../subscription_rules';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useBlocListener, useBlocState } from '@/core/bloc';
+import { useRouter } from '@/core/router/router_view';
+import { SubscriptionPlansPlanSelected } from '@/feature/common/blocs/subscription_plans/subscription_plans_state';
+import type { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
+import type { SubscriptionPlansBloc } from '@/feature/common/blocs/subscription_plans/subscription_plans_bloc';
+import { useBookingsReport as useReport } from '@/feature/common/tracking/booking_history_tracking';
+import { CorvaneElevatedButton, CorvaneOutlinedButton } from '@/feature/common/widgets/buttons';
+import { PlanAction } from '@/feature/user_subscriptions/plan_action';
+import { metaAmount, offeredPackageOf, type OfferedPackage } from '@/feature/user_subscriptions/subscription_rules';
 import type { UserSubscriptionBloc } from './blocs/user_subscription_bloc';
 import { UserSubscriptionSelectNewPlan } from './blocs/user_subscription_event';
 import {

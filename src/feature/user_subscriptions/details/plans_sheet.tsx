@@ -1,9 +1,9 @@
 import { createContext, useCallback, useContext, useRef } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
-import type { ModalBottomSheetApi } from '../../common/widgets/bottom_sheet';
-import type { PlanAction } from '../plan_action';
-import { SubscriptionPlansScreen } from '../plans/subscription_plans_screen';
+import { useTranslation } from '@/core/i18n/use_translation';
+import type { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
+import type { ModalBottomSheetApi } from '@/feature/common/widgets/bottom_sheet';
+import type { PlanAction } from '@/feature/user_subscriptions/plan_action';
+import { SubscriptionPlansScreen } from '@/feature/user_subscriptions/plans/subscription_plans_screen';
 
 export interface PlansSheetRequest {
   source: string;

@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { AppRouter } from '../../../core/router/app_router';
-import { RouterProvider } from '../../../core/router/router_view';
-import { appRouteTable } from '../../../app_routes';
-import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
-import { subscription, type SubscriptionInit } from '../testing/user_subscription_fixtures';
+import { AppRouter } from '@/core/router/app_router';
+import { RouterProvider } from '@/core/router/router_view';
+import { appRouteTable } from '@/app_routes';
+import { setTestLanguage } from '@/core/utils/testing/test_i18n';
+import { subscription, type SubscriptionInit } from '@/feature/user_subscriptions/testing/user_subscription_fixtures';
 import { ActiveSubscriptionCard, consumedAmount, InactiveSubscriptionCard } from './subscription_cards';
 import type { PlansOffering } from './plans_offering';
 

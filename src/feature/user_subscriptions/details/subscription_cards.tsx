@@ -1,15 +1,15 @@
 import { useState } from 'react';
-import { photoUrl } from '../../common/widgets/details/details_text';
-import { priceWithCurrency } from '../../../core/utils/price_format';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { useOptionalService } from '../../../core/di/registry_context';
-import { useRouter } from '../../../core/router/router_view';
-import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
-import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
-import type { RedeemVoucher } from '../../../openapi/model/voucher';
-import { useBookingsReport as useReport } from '../../common/tracking/booking_history_tracking';
-import { usageColour, usageFraction } from '../../common/widgets/pass_usage';
-import { PlanAction } from '../plan_action';
+import { photoUrl } from '@/feature/common/widgets/details/details_text';
+import { priceWithCurrency } from '@/core/utils/price_format';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useOptionalService } from '@/core/di/registry_context';
+import { useRouter } from '@/core/router/router_view';
+import { CorvaneApiClient } from '@/openapi/corvane_api_client';
+import type { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
+import type { RedeemVoucher } from '@/openapi/model/voucher';
+import { useBookingsReport as useReport } from '@/feature/common/tracking/booking_history_tracking';
+import { usageColour, usageFraction } from '@/feature/common/widgets/pass_usage';
+import { PlanAction } from '@/feature/user_subscriptions/plan_action';
 import {
   dayMonthYearSlash,
   hasExpired,
@@ -20,7 +20,7 @@ import {
   offeredPackageOf,
   passCount,
   passesOf,
-} from '../subscription_rules';
+} from '@/feature/user_subscriptions/subscription_rules';
 import type { PlansOffering } from './plans_offering';
 import { usePlansSheet } from './plans_sheet';
 import styles from './subscription_cards.module.css';

@@ -1,13 +1,13 @@
 import { useState, type UIEvent } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { useBlocListener, useBlocState } from '../../../core/bloc';
-import { useRouter } from '../../../core/router/router_view';
-import { isScrollControllerBottom } from '../../../core/utils/utils';
-import { useBookingsReport as useReport } from '../../common/tracking/booking_history_tracking';
-import { CorvaneElevatedButton } from '../../common/widgets/buttons';
-import { ExpandablePageView, PageController } from '../../common/widgets/containers';
-import { ShimmerWrapper } from '../../common/widgets/loading';
-import { PullToRefresh } from '../../common/widgets/pull_to_refresh';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useBlocListener, useBlocState } from '@/core/bloc';
+import { useRouter } from '@/core/router/router_view';
+import { isScrollControllerBottom } from '@/core/utils/utils';
+import { useBookingsReport as useReport } from '@/feature/common/tracking/booking_history_tracking';
+import { CorvaneElevatedButton } from '@/feature/common/widgets/buttons';
+import { ExpandablePageView, PageController } from '@/feature/common/widgets/containers';
+import { ShimmerWrapper } from '@/feature/common/widgets/loading';
+import { PullToRefresh } from '@/feature/common/widgets/pull_to_refresh';
 import type { UserSubscriptionBloc } from './blocs/user_subscription_bloc';
 import {
   UserSubscriptionActivateAutoRenewal,

@@ -1,33 +1,33 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { useBloc, useBlocListener, useBlocState, useOwnedBloc } from '../../../core/bloc';
-import { useOptionalService } from '../../../core/di/registry_context';
-import { useRouter } from '../../../core/router/router_view';
-import { ToastUtil } from '../../../core/utils/toast_util';
-import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
-import type { User } from '../../../openapi/model/user';
-import { popUpAsset } from '../../common/blocs/subscription_plans/subscription_offering';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useBloc, useBlocListener, useBlocState, useOwnedBloc } from '@/core/bloc';
+import { useOptionalService } from '@/core/di/registry_context';
+import { useRouter } from '@/core/router/router_view';
+import { ToastUtil } from '@/core/utils/toast_util';
+import { CorvaneApiClient } from '@/openapi/corvane_api_client';
+import type { User } from '@/openapi/model/user';
+import { popUpAsset } from '@/feature/common/blocs/subscription_plans/subscription_offering';
 import {
   SubscriptionPlansCreationFailed,
   SubscriptionPlansCreationInProgress,
   SubscriptionPlansCreationSuccess,
-} from '../../common/blocs/subscription_plans/subscription_plans_state';
-import { UserBloc } from '../../common/blocs/user/user_bloc';
-import { UpdateUserData } from '../../common/blocs/user/user_event';
-import { UserIsLoggedIn, UserIsNotLoggedIn } from '../../common/blocs/user/user_state';
-import { useBookingsReport as useReport } from '../../common/tracking/booking_history_tracking';
-import { useModalBottomSheet } from '../../common/widgets/bottom_sheet';
-import { CorvaneModalProgressHUD } from '../../common/widgets/containers';
-import { LoginScreenRoute } from '../../login/routes';
-import { PlanAction } from '../plan_action';
-import { SubscriptionPlansScreenRoute, UserSubscriptionScreenRoute } from '../routes';
-import { isPersonal } from '../subscription_rules';
-import { SubscriptionRenewalsBottomSheet } from '../renewals/subscription_renewals_sheet';
-import { BusinessForm } from '../plans/business_form';
-import { PurchaseOwnerContext, useOwnPurchases } from '../plans/purchase_owner';
-import { checkCreatedSubscriptionPayment } from '../plans/subscription_payment_check';
-import { useCreationFailedToast } from '../plans/subscription_plans_screen';
-import { SubscriptionSuccessContent, SubscriptionSuccessDialog } from '../plans/subscription_success_dialog';
+} from '@/feature/common/blocs/subscription_plans/subscription_plans_state';
+import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
+import { UpdateUserData } from '@/feature/common/blocs/user/user_event';
+import { UserIsLoggedIn, UserIsNotLoggedIn } from '@/feature/common/blocs/user/user_state';
+import { useBookingsReport as useReport } from '@/feature/common/tracking/booking_history_tracking';
+import { useModalBottomSheet } from '@/feature/common/widgets/bottom_sheet';
+import { CorvaneModalProgressHUD } from '@/feature/common/widgets/containers';
+import { LoginScreenRoute } from '@/feature/login/routes';
+import { PlanAction } from '@/feature/user_subscriptions/plan_action';
+import { SubscriptionPlansScreenRoute, UserSubscriptionScreenRoute } from '@/feature/user_subscriptions/routes';
+import { isPersonal } from '@/feature/user_subscriptions/subscription_rules';
+import { SubscriptionRenewalsBottomSheet } from '@/feature/user_subscriptions/renewals/subscription_renewals_sheet';
+import { BusinessForm } from '@/feature/user_subscriptions/plans/business_form';
+import { PurchaseOwnerContext, useOwnPurchases } from '@/feature/user_subscriptions/plans/purchase_owner';
+import { checkCreatedSubscriptionPayment } from '@/feature/user_subscriptions/plans/subscription_payment_check';
+import { useCreationFailedToast } from '@/feature/user_subscriptions/plans/subscription_plans_screen';
+import { SubscriptionSuccessContent, SubscriptionSuccessDialog } from '@/feature/user_subscriptions/plans/subscription_success_dialog';
 import {
   UserSubscriptionInitialized,
   UserSubscriptionReset,

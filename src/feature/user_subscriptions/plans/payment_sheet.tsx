@@ -1,36 +1,36 @@
 import { useEffect, useRef, useState } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc';
-import { useRouter } from '../../../core/router/router_view';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useBloc, useBlocListener, useBlocState } from '@/core/bloc';
+import { useRouter } from '@/core/router/router_view';
 import {
   dayMonthYearSlashSeparatorFormatter,
   weekDayAndDayMonthYearSlashSeparatorFormatter,
-} from '../../../core/utils/date_formatters';
-import { localisedValue } from '../../../data_providers/services/config_map';
-import { priceAmount, priceWithCurrency } from '../../../core/utils/price_format';
-import { ToastUtil } from '../../../core/utils/toast_util';
-import type { PaymentMethod } from '../../../openapi/model/payment';
-import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
-import { PaymentMethodsBloc } from '../../common/saved_cards/payment_methods_bloc';
-import { PaymentMethodLoading, PaymentMethodsListFetched } from '../../common/saved_cards/payment_methods_state';
-import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
-import { PlanAction } from '../../common/blocs/subscription_plans/plan_action';
-import type { PackageModel } from '../../common/blocs/subscription_plans/subscription_offering';
-import { SubscriptionPlansBloc } from '../../common/blocs/subscription_plans/subscription_plans_bloc';
+} from '@/core/utils/date_formatters';
+import { localisedValue } from '@/data_providers/services/config_map';
+import { priceAmount, priceWithCurrency } from '@/core/utils/price_format';
+import { ToastUtil } from '@/core/utils/toast_util';
+import type { PaymentMethod } from '@/openapi/model/payment';
+import type { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
+import { PaymentMethodsBloc } from '@/feature/common/saved_cards/payment_methods_bloc';
+import { PaymentMethodLoading, PaymentMethodsListFetched } from '@/feature/common/saved_cards/payment_methods_state';
+import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { PlanAction } from '@/feature/common/blocs/subscription_plans/plan_action';
+import type { PackageModel } from '@/feature/common/blocs/subscription_plans/subscription_offering';
+import { SubscriptionPlansBloc } from '@/feature/common/blocs/subscription_plans/subscription_plans_bloc';
 import {
   SubscriptionPlansPayNowClickedForRenew,
   SubscriptionPlansPayNowClickedForSubscribe,
   SubscriptionPlansPayNowClickedForUpgrade,
   SubscriptionPlansSetPaymentMethod,
-} from '../../common/blocs/subscription_plans/subscription_plans_event';
-import { SubscriptionPlansCreationInProgress } from '../../common/blocs/subscription_plans/subscription_plans_state';
-import { UserBloc } from '../../common/blocs/user/user_bloc';
-import { UserIsLoggedIn } from '../../common/blocs/user/user_state';
-import { useModalBottomSheet } from '../../common/widgets/bottom_sheet';
-import { CreditCardDetailsWidget } from '../../common/saved_cards/credit_card_details_widget';
-import { HelpButton } from '../../common/widgets/help_button';
-import { useInAppUrlOpener } from '../../common/web_view/open_url';
-import { AddCreditCardPageRoute } from '../../payment_methods/routes';
+} from '@/feature/common/blocs/subscription_plans/subscription_plans_event';
+import { SubscriptionPlansCreationInProgress } from '@/feature/common/blocs/subscription_plans/subscription_plans_state';
+import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
+import { UserIsLoggedIn } from '@/feature/common/blocs/user/user_state';
+import { useModalBottomSheet } from '@/feature/common/widgets/bottom_sheet';
+import { CreditCardDetailsWidget } from '@/feature/common/saved_cards/credit_card_details_widget';
+import { HelpButton } from '@/feature/common/widgets/help_button';
+import { useInAppUrlOpener } from '@/feature/common/web_view/open_url';
+import { AddCreditCardPageRoute } from '@/feature/payment_methods/routes';
 import { currentScreenPath, usePlansTracking } from './plans_tracking';
 import { usePurchaseOwner } from './purchase_owner';
 import styles from './plans.module.css';

@@ -1,22 +1,22 @@
 import { useState, type ReactNode } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { useBloc } from '../../../core/bloc';
-import { useRouter } from '../../../core/router/router_view';
-import { priceWithCurrency } from '../../../core/utils/price_format';
-import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
-import { PlanAction } from '../../common/blocs/subscription_plans/plan_action';
-import { cssColor, type PackageModel } from '../../common/blocs/subscription_plans/subscription_offering';
-import { SubscriptionPlansBloc } from '../../common/blocs/subscription_plans/subscription_plans_bloc';
-import { SubscriptionPlansSelectPlan } from '../../common/blocs/subscription_plans/subscription_plans_event';
-import { UserBloc } from '../../common/blocs/user/user_bloc';
-import { UserIsLoggedIn } from '../../common/blocs/user/user_state';
-import { type ModalBottomSheetApi } from '../../common/widgets/bottom_sheet';
-import { MarkdownText } from '../../common/widgets/details/markdown_text';
-import { useInAppUrlOpener } from '../../common/web_view/open_url';
-import { LoginScreenRoute } from '../../login/routes';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useBloc } from '@/core/bloc';
+import { useRouter } from '@/core/router/router_view';
+import { priceWithCurrency } from '@/core/utils/price_format';
+import type { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
+import { PlanAction } from '@/feature/common/blocs/subscription_plans/plan_action';
+import { cssColor, type PackageModel } from '@/feature/common/blocs/subscription_plans/subscription_offering';
+import { SubscriptionPlansBloc } from '@/feature/common/blocs/subscription_plans/subscription_plans_bloc';
+import { SubscriptionPlansSelectPlan } from '@/feature/common/blocs/subscription_plans/subscription_plans_event';
+import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
+import { UserIsLoggedIn } from '@/feature/common/blocs/user/user_state';
+import { type ModalBottomSheetApi } from '@/feature/common/widgets/bottom_sheet';
+import { MarkdownText } from '@/feature/common/widgets/details/markdown_text';
+import { useInAppUrlOpener } from '@/feature/common/web_view/open_url';
+import { LoginScreenRoute } from '@/feature/login/routes';
 import { clearCardUnlessBuying, SubscriptionPaymentBottomSheet } from './payment_sheet';
 import { usePlansTracking } from './plans_tracking';
-import { SubscriptionsWorkspacesBottomSheet } from '../workspaces/subscriptions_workspaces_sheet';
+import { SubscriptionsWorkspacesBottomSheet } from '@/feature/user_subscriptions/workspaces/subscriptions_workspaces_sheet';
 import styles from './plans.module.css';
 
 interface AvailablePackagesProps {

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
-import type { Tracking } from '../../../analytics/tracking';
-import { useTrackWhenReady } from '../../../analytics/track_when_ready';
+import type { Tracking } from '@/analytics/tracking';
+import { useTrackWhenReady } from '@/analytics/track_when_ready';
 
 export type PlansTrackingCall = (tracking: Tracking) => unknown;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
+import type { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
 import { checkSubscriptionPayment } from './subscription_payment_check';
 
 describe('checkSubscriptionPayment', () => {

@@ -1,9 +1,9 @@
-import type { RouteObject } from '../../../core/router/routes';
-import type { CorvaneApiClient } from '../../../openapi/corvane_api_client';
-import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
-import { PayFor } from '../../common/route_args';
-import { PaymentWebViewScreenRoute } from '../../common/routes';
-import { PaymentResult, readPaymentResult } from '../../common/web_view/payment_url';
+import type { RouteObject } from '@/core/router/routes';
+import type { CorvaneApiClient } from '@/openapi/corvane_api_client';
+import type { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
+import { PayFor } from '@/feature/common/route_args';
+import { PaymentWebViewScreenRoute } from '@/feature/common/routes';
+import { PaymentResult, readPaymentResult } from '@/feature/common/web_view/payment_url';
 
 export interface SubscriptionPaymentCheckDeps {
   push(route: RouteObject): Promise<unknown>;

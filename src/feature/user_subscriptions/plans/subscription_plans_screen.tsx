@@ -1,18 +1,18 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc';
-import { useOptionalService } from '../../../core/di/registry_context';
-import { useRouter } from '../../../core/router/router_view';
-import { currentLanguageCode } from '../../../core/utils/current_language';
-import { ToastUtil } from '../../../core/utils/toast_util';
-import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
-import type { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
-import { PlanAction } from '../../common/blocs/subscription_plans/plan_action';
-import { SubscriptionPlansBloc } from '../../common/blocs/subscription_plans/subscription_plans_bloc';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useBloc, useBlocListener, useBlocState } from '@/core/bloc';
+import { useOptionalService } from '@/core/di/registry_context';
+import { useRouter } from '@/core/router/router_view';
+import { currentLanguageCode } from '@/core/utils/current_language';
+import { ToastUtil } from '@/core/utils/toast_util';
+import { CorvaneApiClient } from '@/openapi/corvane_api_client';
+import type { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
+import { PlanAction } from '@/feature/common/blocs/subscription_plans/plan_action';
+import { SubscriptionPlansBloc } from '@/feature/common/blocs/subscription_plans/subscription_plans_bloc';
 import {
   SubscriptionPlansContentChanges,
   SubscriptionPlansFetched,
-} from '../../common/blocs/subscription_plans/subscription_plans_event';
+} from '@/feature/common/blocs/subscription_plans/subscription_plans_event';
 import {
   SubscriptionPageContent,
   SubscriptionPlansCreationFailed,
@@ -20,17 +20,17 @@ import {
   SubscriptionPlansCreationSuccess,
   SubscriptionPlansReady,
   type SubscriptionPlansStates,
-} from '../../common/blocs/subscription_plans/subscription_plans_state';
-import { UserBloc } from '../../common/blocs/user/user_bloc';
-import { UpdateUserData } from '../../common/blocs/user/user_event';
-import { UserIsLoggedIn } from '../../common/blocs/user/user_state';
-import { CorvaneAppBar } from '../../common/widgets/app_bar';
-import { useModalBottomSheet } from '../../common/widgets/bottom_sheet';
-import { CorvaneElevatedButton } from '../../common/widgets/buttons';
-import { CorvaneModalProgressHUD } from '../../common/widgets/containers';
-import { HelpButton } from '../../common/widgets/help_button';
-import { LandingScreenRoute } from '../../landing/routes';
-import { UserSubscriptionScreenRoute } from '../routes';
+} from '@/feature/common/blocs/subscription_plans/subscription_plans_state';
+import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
+import { UpdateUserData } from '@/feature/common/blocs/user/user_event';
+import { UserIsLoggedIn } from '@/feature/common/blocs/user/user_state';
+import { CorvaneAppBar } from '@/feature/common/widgets/app_bar';
+import { useModalBottomSheet } from '@/feature/common/widgets/bottom_sheet';
+import { CorvaneElevatedButton } from '@/feature/common/widgets/buttons';
+import { CorvaneModalProgressHUD } from '@/feature/common/widgets/containers';
+import { HelpButton } from '@/feature/common/widgets/help_button';
+import { LandingScreenRoute } from '@/feature/landing/routes';
+import { UserSubscriptionScreenRoute } from '@/feature/user_subscriptions/routes';
 import { BusinessForm } from './business_form';
 import { currentScreenPath, usePlansTracking } from './plans_tracking';
 import { PurchaseOwnerContext, useOwnPurchases } from './purchase_owner';

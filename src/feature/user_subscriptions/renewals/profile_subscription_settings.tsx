@@ -1,11 +1,11 @@
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { useBloc, useBlocState } from '../../../core/bloc';
-import { UserBloc } from '../../common/blocs/user/user_bloc';
-import { UserIsLoggedIn } from '../../common/blocs/user/user_state';
-import { useModalBottomSheet } from '../../common/widgets/bottom_sheet';
-import { CorvaneListTile } from '../../common/widgets/list_tile';
-import { usePlansOffering } from '../details/plans_offering';
-import { isPersonal, packageAllowsAutoRenew } from '../subscription_rules';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useBloc, useBlocState } from '@/core/bloc';
+import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
+import { UserIsLoggedIn } from '@/feature/common/blocs/user/user_state';
+import { useModalBottomSheet } from '@/feature/common/widgets/bottom_sheet';
+import { CorvaneListTile } from '@/feature/common/widgets/list_tile';
+import { usePlansOffering } from '@/feature/user_subscriptions/details/plans_offering';
+import { isPersonal, packageAllowsAutoRenew } from '@/feature/user_subscriptions/subscription_rules';
 import { SubscriptionRenewalsBottomSheet } from './subscription_renewals_sheet';
 import styles from './subscription_renewals.module.css';
 

@@ -1,11 +1,11 @@
-import type { UserSubscriptionListOptions } from '../../../openapi/api/user_subscription_api';
-import type { UserSubscriptionResponse } from '../../../openapi/model/paged_responses';
+import type { UserSubscriptionListOptions } from '@/openapi/api/user_subscription_api';
+import type { UserSubscriptionResponse } from '@/openapi/model/paged_responses';
 import type {
   UserSubscriptionAutoRenew,
   UserSubscriptionMetaUpdate,
   UserSubscriptionReadOnly,
-} from '../../../openapi/model/user_subscription';
-import type { UserSubscriptionEndpoint } from '../details/blocs/user_subscription_bloc';
+} from '@/openapi/model/user_subscription';
+import type { UserSubscriptionEndpoint } from '@/feature/user_subscriptions/details/blocs/user_subscription_bloc';
 
 export interface ListCall {
   isActive: string;

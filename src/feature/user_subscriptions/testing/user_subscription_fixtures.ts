@@ -1,7 +1,7 @@
-import { UserSubscriptionReadOnly } from '../../../openapi/model/user_subscription';
-import { UserSubscriptionResponse } from '../../../openapi/model/paged_responses';
-import { redeemVoucherJson, userSubscriptionJson } from '../../../openapi/model/testing/fixtures';
-import type { JsonMap } from '../../../openapi/model/json_reader';
+import { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
+import { UserSubscriptionResponse } from '@/openapi/model/paged_responses';
+import { redeemVoucherJson, userSubscriptionJson } from '@/openapi/model/testing/fixtures';
+import type { JsonMap } from '@/openapi/model/json_reader';
 
 export interface SubscriptionInit {
   id: number;

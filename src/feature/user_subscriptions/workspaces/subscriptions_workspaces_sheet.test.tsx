@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { ServiceLocator } from '../../../core/di/locator';
-import { appRouteTable } from '../../../app_routes';
-import { AppRouter } from '../../../core/router/app_router';
-import { renderPage } from '../../../core/testing/render_page';
-import { setTestLanguage } from '../../../core/utils/testing/test_i18n';
-import { configMapOf } from '../../../data_providers/services/config_map';
-import { ApiException } from '../../../openapi/api_exception';
-import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
-import { ListingResponse } from '../../../openapi/model/paged_responses';
-import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
-import { listingFixture } from '../../common/testing/listing_fixture';
+import { ServiceLocator } from '@/core/di/locator';
+import { appRouteTable } from '@/app_routes';
+import { AppRouter } from '@/core/router/app_router';
+import { renderPage } from '@/core/testing/render_page';
+import { setTestLanguage } from '@/core/utils/testing/test_i18n';
+import { configMapOf } from '@/data_providers/services/config_map';
+import { ApiException } from '@/openapi/api_exception';
+import { CorvaneApiClient } from '@/openapi/corvane_api_client';
+import { ListingResponse } from '@/openapi/model/paged_responses';
+import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { listingFixture } from '@/feature/common/testing/listing_fixture';
 import { SubscriptionsWorkspacesBottomSheet } from './subscriptions_workspaces_sheet';
 
 beforeAll(async () => {

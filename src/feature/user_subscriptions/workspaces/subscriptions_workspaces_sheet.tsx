@@ -1,15 +1,15 @@
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { useBlocState, useOwnedBloc } from '../../../core/bloc';
-import { useOptionalService } from '../../../core/di/registry_context';
-import { useRouter } from '../../../core/router/router_view';
-import { isScrollControllerBottom } from '../../../core/utils/utils';
-import { translate } from '../../../core/utils/current_language';
-import { CorvaneApiClient } from '../../../openapi/corvane_api_client';
-import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
-import { useBookingsReport as useReport } from '../../common/tracking/booking_history_tracking';
-import { ShimmerWrapper } from '../../common/widgets/loading';
-import { GenericFailureWidget } from '../../common/widgets/status_pages';
-import { WorkspaceCard } from '../../common/widgets/workspace_card';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useBlocState, useOwnedBloc } from '@/core/bloc';
+import { useOptionalService } from '@/core/di/registry_context';
+import { useRouter } from '@/core/router/router_view';
+import { isScrollControllerBottom } from '@/core/utils/utils';
+import { translate } from '@/core/utils/current_language';
+import { CorvaneApiClient } from '@/openapi/corvane_api_client';
+import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { useBookingsReport as useReport } from '@/feature/common/tracking/booking_history_tracking';
+import { ShimmerWrapper } from '@/feature/common/widgets/loading';
+import { GenericFailureWidget } from '@/feature/common/widgets/status_pages';
+import { WorkspaceCard } from '@/feature/common/widgets/workspace_card';
 import { SubscriptionsWorkspaceBloc } from './blocs/subscriptions_workspace_bloc';
 import { SubscriptionWorkspacesFetched } from './blocs/subscriptions_workspace_event';
 import {

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { recordStates, settle } from '../../../core/bloc/testing/bloc_test';
-import { ApiException } from '../../../openapi/api_exception';
-import { Currency } from '../../../openapi/model/lookups';
-import { ListingResponse } from '../../../openapi/model/paged_responses';
-import { workspaceJson } from '../../../openapi/model/testing/fixtures';
-import { Workspace } from '../../../openapi/model/workspace';
-import { fakeListingEndpoint, type ListingCall } from '../../common/listings/testing/explore_fakes';
-import { listingFixture } from '../../common/testing/listing_fixture';
+import { recordStates, settle } from '@/core/bloc/testing/bloc_test';
+import { ApiException } from '@/openapi/api_exception';
+import { Currency } from '@/openapi/model/lookups';
+import { ListingResponse } from '@/openapi/model/paged_responses';
+import { workspaceJson } from '@/openapi/model/testing/fixtures';
+import { Workspace } from '@/openapi/model/workspace';
+import { fakeListingEndpoint, type ListingCall } from '@/feature/common/listings/testing/explore_fakes';
+import { listingFixture } from '@/feature/common/testing/listing_fixture';
 import {
   WorkspaceDetailsBloc,
   WorkspaceDetailsFetchApiFailure,

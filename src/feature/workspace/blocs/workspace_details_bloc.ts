@@ -1,8 +1,8 @@
-import { CorvaneBloc, type Emitter } from '../../../core/bloc';
-import { translate as appTranslate, type Translate } from '../../../core/utils/current_language';
-import { ApiException } from '../../../openapi/api_exception';
-import type { WorkspaceApi } from '../../../openapi/api/workspace_api';
-import type { Workspace } from '../../../openapi/model/workspace';
+import { CorvaneBloc, type Emitter } from '@/core/bloc';
+import { translate as appTranslate, type Translate } from '@/core/utils/current_language';
+import { ApiException } from '@/openapi/api_exception';
+import type { WorkspaceApi } from '@/openapi/api/workspace_api';
+import type { Workspace } from '@/openapi/model/workspace';
 
 export abstract class WorkspaceDetailsEvent {}
 

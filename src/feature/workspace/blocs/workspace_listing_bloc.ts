@@ -1,11 +1,11 @@
-import { CorvaneBloc, sequential, type Emitter } from '../../../core/bloc';
-import { PagedList, PageRequests } from '../../../core/paging/paged_list';
-import { convertListingResponseCurrency, type CurrencyMap } from '../../../core/utils/currency_utils';
-import { translate as appTranslate, type Translate } from '../../../core/utils/current_language';
-import { ApiException } from '../../../openapi/api_exception';
-import type { Listing } from '../../../openapi/model/listing';
-import type { Currency } from '../../../openapi/model/lookups';
-import { getListingsList, type ListingListEndpoint } from '../../common/listings/listing_query';
+import { CorvaneBloc, sequential, type Emitter } from '@/core/bloc';
+import { PagedList, PageRequests } from '@/core/paging/paged_list';
+import { convertListingResponseCurrency, type CurrencyMap } from '@/core/utils/currency_utils';
+import { translate as appTranslate, type Translate } from '@/core/utils/current_language';
+import { ApiException } from '@/openapi/api_exception';
+import type { Listing } from '@/openapi/model/listing';
+import type { Currency } from '@/openapi/model/lookups';
+import { getListingsList, type ListingListEndpoint } from '@/feature/common/listings/listing_query';
 
 export const kWorkspaceListingPageSizeKey = 'workspace_listing_pagination_limit';
 export const kDefaultWorkspaceListingPageSize = 50;

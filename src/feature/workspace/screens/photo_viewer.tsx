@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { useRouter } from '../../../core/router/router_view';
-import { useWorkspaceTracking } from '../../common/tracking/workspace_tracking';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useRouter } from '@/core/router/router_view';
+import { useWorkspaceTracking } from '@/feature/common/tracking/workspace_tracking';
 import styles from './photo_viewer.module.css';
 
 export interface PhotoViewerProps {

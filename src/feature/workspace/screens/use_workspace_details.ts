@@ -1,22 +1,22 @@
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { useBloc, useBlocFinder, useBlocListener, useBlocState } from '../../../core/bloc';
-import { useOptionalCurrentRoute, useRouter } from '../../../core/router/router_view';
-import { ToastUtil } from '../../../core/utils/toast_util';
-import type { Listing } from '../../../openapi/model/listing';
-import type { Amenity } from '../../../openapi/model/lookups';
-import { shareText } from '../../../platform/share_sheet';
-import { AmenityBloc } from '../../common/blocs/amenity/amenity_bloc';
-import { AmenityFetched } from '../../common/blocs/amenity/amenity_event';
-import { AmenityFetchSuccess } from '../../common/blocs/amenity/amenity_state';
-import { CurrencyBloc } from '../../common/blocs/currency/currency_bloc';
-import { FavoritesBloc } from '../../common/favorites/favorites_bloc';
-import { RemoteConfigCubit } from '../../common/blocs/remote_config/remote_config_cubit';
-import { ReviewsSectionBloc } from '../../common/blocs/reviews_section/reviews_section_bloc';
-import { ReviewsSectionFetched } from '../../common/blocs/reviews_section/reviews_section_event';
-import { useWorkspaceTracking } from '../../common/tracking/workspace_tracking';
-import { localisedText } from '../../common/widgets/details/details_text';
-import { reviewsShownOn } from '../../common/widgets/reviews/reviews_section_widget';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useBloc, useBlocFinder, useBlocListener, useBlocState } from '@/core/bloc';
+import { useOptionalCurrentRoute, useRouter } from '@/core/router/router_view';
+import { ToastUtil } from '@/core/utils/toast_util';
+import type { Listing } from '@/openapi/model/listing';
+import type { Amenity } from '@/openapi/model/lookups';
+import { shareText } from '@/platform/share_sheet';
+import { AmenityBloc } from '@/feature/common/blocs/amenity/amenity_bloc';
+import { AmenityFetched } from '@/feature/common/blocs/amenity/amenity_event';
+import { AmenityFetchSuccess } from '@/feature/common/blocs/amenity/amenity_state';
+import { CurrencyBloc } from '@/feature/common/blocs/currency/currency_bloc';
+import { FavoritesBloc } from '@/feature/common/favorites/favorites_bloc';
+import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { ReviewsSectionBloc } from '@/feature/common/blocs/reviews_section/reviews_section_bloc';
+import { ReviewsSectionFetched } from '@/feature/common/blocs/reviews_section/reviews_section_event';
+import { useWorkspaceTracking } from '@/feature/common/tracking/workspace_tracking';
+import { localisedText } from '@/feature/common/widgets/details/details_text';
+import { reviewsShownOn } from '@/feature/common/widgets/reviews/reviews_section_widget';
 import {
   WorkspaceDetailsBloc,
   WorkspaceDetailsFetchSuccess,
@@ -24,7 +24,7 @@ import {
   WorkspaceShareFailure,
   WorkspaceShareLoading,
   WorkspaceShareSuccess,
-} from '../blocs/workspace_details_bloc';
+} from '@/feature/workspace/blocs/workspace_details_bloc';
 
 const kShareTextFallback = JSON.stringify({
   en: 'Check out this space on Corvane!',

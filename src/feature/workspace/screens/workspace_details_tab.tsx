@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import type { Amenity } from '../../../openapi/model/lookups';
-import type { Workspace } from '../../../openapi/model/workspace';
-import { AmenityIcon } from '../../common/widgets/details/amenity_icon';
-import { ReviewsSectionWidget } from '../../common/widgets/reviews/reviews_section_widget';
-import { StaticMapImage } from '../../common/widgets/static_map_image';
+import { useTranslation } from '@/core/i18n/use_translation';
+import type { Amenity } from '@/openapi/model/lookups';
+import type { Workspace } from '@/openapi/model/workspace';
+import { AmenityIcon } from '@/feature/common/widgets/details/amenity_icon';
+import { ReviewsSectionWidget } from '@/feature/common/widgets/reviews/reviews_section_widget';
+import { StaticMapImage } from '@/feature/common/widgets/static_map_image';
 import styles from './workspace_details.module.css';
 
 /** The details tab: about the workspace, its amenities, where it is and its reviews. */

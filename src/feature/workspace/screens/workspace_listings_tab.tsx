@@ -1,26 +1,26 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
-import { useTranslation } from '../../../core/i18n/use_translation';
-import { useBloc, useBlocFinder, useBlocState } from '../../../core/bloc';
-import { useRouter } from '../../../core/router/router_view';
-import type { Listing } from '../../../openapi/model/listing';
-import { CurrencyBloc } from '../../common/blocs/currency/currency_bloc';
-import { FavoritesBloc } from '../../common/favorites/favorites_bloc';
-import { UserBloc } from '../../common/blocs/user/user_bloc';
-import { UserIsLoggedIn } from '../../common/blocs/user/user_state';
-import { useWorkspaceTracking } from '../../common/tracking/workspace_tracking';
-import { FavoriteButton } from '../../common/favorites/favorite_button';
-import { ListingExploreCard } from '../../common/widgets/listing_explore_card';
-import { ListingsLoadingShimmer } from '../../common/widgets/listings_loading_shimmer';
-import { priceCurrencyName } from '../../common/widgets/pricing_widget';
-import { RecommendationsFailure } from '../../common/widgets/recommendations_status';
-import { useApiMediaBase } from '../../common/api_media_base';
-import { ListingDetailsScreenRoute } from '../../booking/routes';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useBloc, useBlocFinder, useBlocState } from '@/core/bloc';
+import { useRouter } from '@/core/router/router_view';
+import type { Listing } from '@/openapi/model/listing';
+import { CurrencyBloc } from '@/feature/common/blocs/currency/currency_bloc';
+import { FavoritesBloc } from '@/feature/common/favorites/favorites_bloc';
+import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
+import { UserIsLoggedIn } from '@/feature/common/blocs/user/user_state';
+import { useWorkspaceTracking } from '@/feature/common/tracking/workspace_tracking';
+import { FavoriteButton } from '@/feature/common/favorites/favorite_button';
+import { ListingExploreCard } from '@/feature/common/widgets/listing_explore_card';
+import { ListingsLoadingShimmer } from '@/feature/common/widgets/listings_loading_shimmer';
+import { priceCurrencyName } from '@/feature/common/widgets/pricing_widget';
+import { RecommendationsFailure } from '@/feature/common/widgets/recommendations_status';
+import { useApiMediaBase } from '@/feature/common/api_media_base';
+import { ListingDetailsScreenRoute } from '@/feature/booking/routes';
 import {
   WorkspaceListingBloc,
   WorkspaceListingFetchFailure,
   WorkspaceListingFetched,
   WorkspaceListingLoading,
-} from '../blocs/workspace_listing_bloc';
+} from '@/feature/workspace/blocs/workspace_listing_bloc';
 import { isOffline } from './workspace_sections';
 import styles from './workspace_details.module.css';
 

@@ -1,7 +1,7 @@
 // Wire JSON of every registered model, in the shapes the REST API sends, for the model tests.
 // Each builder returns a fresh object, so a test may change it freely.
 
-import type { JsonMap } from '../json_reader';
+import type { JsonMap } from '@/openapi/model/json_reader';
 
 export const CREATED = '2024-01-15T08:30:00.000Z';
 export const UPDATED = '2024-03-02T17:45:10.250Z';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ListingAvailability } from '../../../../openapi/model/listing';
+import { ListingAvailability } from '@/openapi/model/listing';
 import { ListingAvailabilities } from './listing_availabilities';
 import { ListingDetailsFacts, ListingDetailsLoading } from './listing_details_state';
 

@@ -1,4 +1,4 @@
-import type { ListingAvailability } from '../../../../openapi/model/listing';
+import type { ListingAvailability } from '@/openapi/model/listing';
 import type { ListingDetailsStates } from './listing_details_state';
 
 /** What is read of a listing page's bloc: its state, and whether the page has gone. */

@@ -1,12 +1,12 @@
 import { filter, firstValueFrom } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { recordStates, settle } from '../../../../core/bloc/testing/bloc_test';
+import { recordStates, settle } from '@/core/bloc/testing/bloc_test';
 import { startStandIn, type StandIn } from '../../../../../server/test_client.mjs';
-import { configMapOf } from '../../../../data_providers/services/config_map';
-import { CorvaneApiClient } from '../../../../openapi/corvane_api_client';
-import type { Currency } from '../../../../openapi/model/currency';
-import { MemoryCrashReporting } from '../../../../platform/testing/memory_crash_reporting';
-import { instantOfWallClock } from '../../../common/venue_clock';
+import { configMapOf } from '@/data_providers/services/config_map';
+import { CorvaneApiClient } from '@/openapi/corvane_api_client';
+import type { Currency } from '@/openapi/model/currency';
+import { MemoryCrashReporting } from '@/platform/testing/memory_crash_reporting';
+import { instantOfWallClock } from '@/feature/common/venue_clock';
 import { ListingDetailsBloc } from './listing_details_bloc';
 import {
   ListingDetailsFeatureTogglesRead,

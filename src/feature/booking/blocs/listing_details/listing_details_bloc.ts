@@ -1,19 +1,19 @@
-import { CorvaneBloc, type Emitter } from '../../../../core/bloc';
-import { convertListingResponseCurrency, type CurrencyMap } from '../../../../core/utils/currency_utils';
-import { translate as appTranslate, type Translate } from '../../../../core/utils/current_language';
-import { getApiExceptionErrorMessage, getIntListFromString } from '../../../../core/utils/utils';
-import { errorText } from '../../../../data_providers/exceptions/app_exception';
-import type { ConfigMap } from '../../../../data_providers/services/config_map';
-import type { ListingApi } from '../../../../openapi/api/listing_api';
-import type { UserSubscriptionApi } from '../../../../openapi/api/user_subscription_api';
-import type { VoucherApi } from '../../../../openapi/api/voucher_api';
-import { ApiException } from '../../../../openapi/api_exception';
-import type { Amenity } from '../../../../openapi/model/lookups';
-import { Listing } from '../../../../openapi/model/listing';
-import type { Currency } from '../../../../openapi/model/lookups';
-import type { PromoCode } from '../../../../openapi/model/voucher';
-import { TransportFailure } from '../../../../openapi/transport_failure';
-import { noopCrashReporting, type CrashReporting } from '../../../../platform/crash_reporting';
+import { CorvaneBloc, type Emitter } from '@/core/bloc';
+import { convertListingResponseCurrency, type CurrencyMap } from '@/core/utils/currency_utils';
+import { translate as appTranslate, type Translate } from '@/core/utils/current_language';
+import { getApiExceptionErrorMessage, getIntListFromString } from '@/core/utils/utils';
+import { errorText } from '@/data_providers/exceptions/app_exception';
+import type { ConfigMap } from '@/data_providers/services/config_map';
+import type { ListingApi } from '@/openapi/api/listing_api';
+import type { UserSubscriptionApi } from '@/openapi/api/user_subscription_api';
+import type { VoucherApi } from '@/openapi/api/voucher_api';
+import { ApiException } from '@/openapi/api_exception';
+import type { Amenity } from '@/openapi/model/lookups';
+import { Listing } from '@/openapi/model/listing';
+import type { Currency } from '@/openapi/model/lookups';
+import type { PromoCode } from '@/openapi/model/voucher';
+import { TransportFailure } from '@/openapi/transport_failure';
+import { noopCrashReporting, type CrashReporting } from '@/platform/crash_reporting';
 import {
   ListingDetailsFeatureTogglesRead,
   ListingDetailsFetchAvailability,
@@ -35,8 +35,8 @@ import {
   type ListingDetailsFactsInit,
   type ListingDetailsStates,
 } from './listing_details_state';
-import { venueClockOf } from '../../../common/venue_time_zone';
-import type { PlanFilters } from '../booking_event';
+import { venueClockOf } from '@/feature/common/venue_time_zone';
+import type { PlanFilters } from '@/feature/booking/blocs/booking_event';
 
 export interface ListingDetailsEndpoints {
   listingApi: Pick<ListingApi, 'listingRead' | 'listingAvailability'>;

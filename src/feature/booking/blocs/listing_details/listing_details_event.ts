@@ -1,6 +1,6 @@
-import type { Listing } from '../../../../openapi/model/listing';
-import type { ApplicableSubscriptionReadOnly } from '../../../../openapi/model/user_subscription';
-import type { PromoCode } from '../../../../openapi/model/voucher';
+import type { Listing } from '@/openapi/model/listing';
+import type { ApplicableSubscriptionReadOnly } from '@/openapi/model/user_subscription';
+import type { PromoCode } from '@/openapi/model/voucher';
 
 export abstract class ListingDetailsEvents {}
 

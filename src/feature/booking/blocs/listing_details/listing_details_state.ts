@@ -1,7 +1,7 @@
-import { valueEquals, type Equatable } from '../../../../core/bloc';
-import type { Listing, ListingAvailability } from '../../../../openapi/model/listing';
-import type { ApplicableSubscriptionReadOnly } from '../../../../openapi/model/user_subscription';
-import type { PromoCode } from '../../../../openapi/model/voucher';
+import { valueEquals, type Equatable } from '@/core/bloc';
+import type { Listing, ListingAvailability } from '@/openapi/model/listing';
+import type { ApplicableSubscriptionReadOnly } from '@/openapi/model/user_subscription';
+import type { PromoCode } from '@/openapi/model/voucher';
 import { ListingDetailsFetchById } from './listing_details_event';
 
 export interface ListingDetailsFactsInit {

@@ -1,5 +1,5 @@
-import { CorvaneCubit } from '../../../../core/bloc';
-import type { ListingAvailability } from '../../../../openapi/model/listing';
+import { CorvaneCubit } from '@/core/bloc';
+import type { ListingAvailability } from '@/openapi/model/listing';
 
 /** Whether the calendar knows the listing's blocked times yet; known with none when nobody had them. */
 export type CalendarAvailabilityState =

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordStates, settle } from '../../../../core/bloc/testing/bloc_test';
-import { configMapOf } from '../../../../data_providers/services/config_map';
-import { WireDateTime } from '../../../../openapi/model/date_time';
-import type { PricingType } from '../../../../openapi/model/enums';
-import { BlockedTime, ListingAvailability } from '../../../../openapi/model/listing';
-import { isSameDate } from '../../../../core/utils/date_utils';
+import { recordStates, settle } from '@/core/bloc/testing/bloc_test';
+import { configMapOf } from '@/data_providers/services/config_map';
+import { WireDateTime } from '@/openapi/model/date_time';
+import type { PricingType } from '@/openapi/model/enums';
+import { BlockedTime, ListingAvailability } from '@/openapi/model/listing';
+import { isSameDate } from '@/core/utils/date_utils';
 import { CalendarBloc } from './calendar_bloc';
 import {
   CalendarAddDay,

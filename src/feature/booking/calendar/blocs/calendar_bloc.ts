@@ -1,6 +1,6 @@
-import { CorvaneBloc, type Emitter } from '../../../../core/bloc';
-import { isFullDayBlocked, isRemainingDayHoursBlocked } from '../../../../core/utils/blocked_time_utils';
-import { isSameDate } from '../../../../core/utils/date_utils';
+import { CorvaneBloc, type Emitter } from '@/core/bloc';
+import { isFullDayBlocked, isRemainingDayHoursBlocked } from '@/core/utils/blocked_time_utils';
+import { isSameDate } from '@/core/utils/date_utils';
 import {
   getDateTimings,
   getFirstAvailableWorkingDay,
@@ -10,10 +10,10 @@ import {
   timeConvert,
   timeOfDayOf,
   type TimeOfDay,
-} from '../../../../core/utils/working_hours_utils';
-import type { ConfigMap } from '../../../../data_providers/services/config_map';
-import type { PricingType } from '../../../../openapi/model/enums';
-import type { BlockedTime } from '../../../../openapi/model/listing';
+} from '@/core/utils/working_hours_utils';
+import type { ConfigMap } from '@/data_providers/services/config_map';
+import type { PricingType } from '@/openapi/model/enums';
+import type { BlockedTime } from '@/openapi/model/listing';
 import {
   CalendarAddDay,
   CalendarBlocBlockOutDates,

@@ -1,5 +1,5 @@
-import type { ListingAvailability } from '../../../../openapi/model/listing';
-import type { WorkingHours } from '../../../../core/utils/working_hours_utils';
+import type { ListingAvailability } from '@/openapi/model/listing';
+import type { WorkingHours } from '@/core/utils/working_hours_utils';
 import type { CalendarInputType } from './calendar_models';
 import type { CalendarValidation } from './calendar_validations';
 

@@ -1,7 +1,7 @@
-import type { BlockedTime } from '../../../../openapi/model/listing';
-import type { TimeOfDay } from '../../../../core/utils/working_hours_utils';
-import { minutesOfDay } from '../../../../core/utils/working_hours_utils';
-import { epochMsOf, type DateInput } from '../../../../core/utils/date_input';
+import type { BlockedTime } from '@/openapi/model/listing';
+import type { TimeOfDay } from '@/core/utils/working_hours_utils';
+import { minutesOfDay } from '@/core/utils/working_hours_utils';
+import { epochMsOf, type DateInput } from '@/core/utils/date_input';
 
 /** How the date picker takes a selection. */
 export const CalendarInputType = {

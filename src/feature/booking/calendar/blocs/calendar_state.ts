@@ -1,6 +1,6 @@
-import type { TimeOfDay } from '../../../../core/utils/working_hours_utils';
-import type { ListingAvailability } from '../../../../openapi/model/listing';
-import type { TrackingType } from '../../../common/enums/common_enums';
+import type { TimeOfDay } from '@/core/utils/working_hours_utils';
+import type { ListingAvailability } from '@/openapi/model/listing';
+import type { TrackingType } from '@/feature/common/enums/common_enums';
 import type { CalendarInputType } from './calendar_models';
 
 /** What the calendar knows and holds when a state goes out: the days it blocks and the selection. */

@@ -1,4 +1,4 @@
-import { minutesOfDay } from '../../../../core/utils/working_hours_utils';
+import { minutesOfDay } from '@/core/utils/working_hours_utils';
 import { atTime, startOfDay, wholeDaysBetween, type DateRange, type HourlyPlanModel } from './calendar_models';
 
 /**

@@ -1,31 +1,31 @@
 import { act, screen, within } from '@testing-library/react';
 import { filter, firstValueFrom } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appRouteTable } from '../../../../app_routes';
-import { ServiceLocator } from '../../../../core/di/locator';
-import { AppRouter } from '../../../../core/router/app_router';
-import { renderPage } from '../../../../core/testing/render_page';
-import { setTestLanguage } from '../../../../core/utils/testing/test_i18n';
-import { configMapOf } from '../../../../data_providers/services/config_map';
-import { BookingQuote } from '../../../../openapi/model/booking';
-import { Currency } from '../../../../openapi/model/currency';
-import { Listing, ListingAvailability } from '../../../../openapi/model/listing';
-import { PromoCodeResponse } from '../../../../openapi/model/voucher';
+import { appRouteTable } from '@/app_routes';
+import { ServiceLocator } from '@/core/di/locator';
+import { AppRouter } from '@/core/router/app_router';
+import { renderPage } from '@/core/testing/render_page';
+import { setTestLanguage } from '@/core/utils/testing/test_i18n';
+import { configMapOf } from '@/data_providers/services/config_map';
+import { BookingQuote } from '@/openapi/model/booking';
+import { Currency } from '@/openapi/model/currency';
+import { Listing, ListingAvailability } from '@/openapi/model/listing';
+import { PromoCodeResponse } from '@/openapi/model/voucher';
 import {
   bookingQuoteJson,
   currencyJson,
   listingJson,
   listingRuleJson,
-} from '../../../../openapi/model/testing/fixtures';
-import { BookingBloc, loadBookingFlows } from '../../blocs/booking_bloc';
-import { BookingSetInitialPlan } from '../../blocs/booking_cart_events';
-import { BookingInfoUpdated } from '../../blocs/booking_cart_states';
-import { ListingDetailsBloc } from '../../blocs/listing_details/listing_details_bloc';
-import { ListingDetailsFetchById } from '../../blocs/listing_details/listing_details_event';
-import { ListingDetailsFetchAvailabilitySuccess } from '../../blocs/listing_details/listing_details_state';
-import { ListingAvailabilitiesKey } from '../../booking_keys';
-import { ListingAvailabilities } from '../../blocs/listing_details/listing_availabilities';
-import { instantOfWallClock } from '../../../common/venue_clock';
+} from '@/openapi/model/testing/fixtures';
+import { BookingBloc, loadBookingFlows } from '@/feature/booking/blocs/booking_bloc';
+import { BookingSetInitialPlan } from '@/feature/booking/blocs/booking_cart_events';
+import { BookingInfoUpdated } from '@/feature/booking/blocs/booking_cart_states';
+import { ListingDetailsBloc } from '@/feature/booking/blocs/listing_details/listing_details_bloc';
+import { ListingDetailsFetchById } from '@/feature/booking/blocs/listing_details/listing_details_event';
+import { ListingDetailsFetchAvailabilitySuccess } from '@/feature/booking/blocs/listing_details/listing_details_state';
+import { ListingAvailabilitiesKey } from '@/feature/booking/booking_keys';
+import { ListingAvailabilities } from '@/feature/booking/blocs/listing_details/listing_availabilities';
+import { instantOfWallClock } from '@/feature/common/venue_clock';
 import { CalendarScreen } from './calendar_screen';
 
 // Monday 3 June 2030, 08:00 at the room's venue in Dubai: it opens at 09:00 on weekdays and is

@@ -1,17 +1,17 @@
 import { useEffect } from 'react';
-import { useTranslation } from '../../../../core/i18n/use_translation';
-import { useBloc, useBlocState, useOwnedBloc } from '../../../../core/bloc';
-import type { WorkingHours } from '../../../../core/utils/working_hours_utils';
-import type { ListingAvailability } from '../../../../openapi/model/listing';
-import { CorvaneAppBar } from '../../../common/widgets/app_bar';
-import { ThreeBounceLoading } from '../../../common/widgets/loading';
-import { BookingBloc } from '../../blocs/booking_bloc';
-import { ListingAvailabilitiesKey } from '../../booking_keys';
-import { useCart } from '../../use_cart';
-import { preloadBookingReview } from '../../routes';
-import { RealtimeErrorDialog } from '../../screens/listing_details/booking_dialogs';
-import { CalendarAvailabilityCubit } from '../blocs/calendar_availability_cubit';
-import { CalendarInputType } from '../blocs/calendar_models';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useBloc, useBlocState, useOwnedBloc } from '@/core/bloc';
+import type { WorkingHours } from '@/core/utils/working_hours_utils';
+import type { ListingAvailability } from '@/openapi/model/listing';
+import { CorvaneAppBar } from '@/feature/common/widgets/app_bar';
+import { ThreeBounceLoading } from '@/feature/common/widgets/loading';
+import { BookingBloc } from '@/feature/booking/blocs/booking_bloc';
+import { ListingAvailabilitiesKey } from '@/feature/booking/booking_keys';
+import { useCart } from '@/feature/booking/use_cart';
+import { preloadBookingReview } from '@/feature/booking/routes';
+import { RealtimeErrorDialog } from '@/feature/booking/screens/listing_details/booking_dialogs';
+import { CalendarAvailabilityCubit } from '@/feature/booking/calendar/blocs/calendar_availability_cubit';
+import { CalendarInputType } from '@/feature/booking/calendar/blocs/calendar_models';
 import { CalendarModeBar, CalendarPanel, CalendarPickerSection } from './calendar_sections';
 import {
   timePickerLook,

@@ -1,11 +1,11 @@
-import { useTranslation } from '../../../../core/i18n/use_translation';
-import { convertBlockedTimeToExcludedTime } from '../../../../core/utils/blocked_time_utils';
-import type { TimeOfDay } from '../../../../core/utils/working_hours_utils';
-import type { PricingType } from '../../../../openapi/model/enums';
-import type { Listing } from '../../../../openapi/model/listing';
-import { CorvaneElevatedButton, CorvaneTextButton } from '../../../common/widgets/buttons';
-import { selectedDayBlockedHours } from '../blocs/calendar_bloc';
-import { CalendarInputType, DAY_MS, calendarInputTypeTitle, startOfDay } from '../blocs/calendar_models';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { convertBlockedTimeToExcludedTime } from '@/core/utils/blocked_time_utils';
+import type { TimeOfDay } from '@/core/utils/working_hours_utils';
+import type { PricingType } from '@/openapi/model/enums';
+import type { Listing } from '@/openapi/model/listing';
+import { CorvaneElevatedButton, CorvaneTextButton } from '@/feature/common/widgets/buttons';
+import { selectedDayBlockedHours } from '@/feature/booking/calendar/blocs/calendar_bloc';
+import { CalendarInputType, DAY_MS, calendarInputTypeTitle, startOfDay } from '@/feature/booking/calendar/blocs/calendar_models';
 import {
   CalendarBlocStartDateSelected,
   CalendarDatesReady,
@@ -13,11 +13,11 @@ import {
   CalendarPeriodBlocked,
   CalendarWorkingHoursReady,
   type CalendarState,
-} from '../blocs/calendar_state';
-import { CalendarWidget, type CalendarSelection } from '../widgets/calendar_widget';
-import { Counter } from '../widgets/counter';
-import { OperatingHoursRange } from '../widgets/operating_hours_range';
-import { StartAndEndDatesWidget } from '../widgets/start_and_end_dates_widget';
+} from '@/feature/booking/calendar/blocs/calendar_state';
+import { CalendarWidget, type CalendarSelection } from '@/feature/booking/calendar/widgets/calendar_widget';
+import { Counter } from '@/feature/booking/calendar/widgets/counter';
+import { OperatingHoursRange } from '@/feature/booking/calendar/widgets/operating_hours_range';
+import { StartAndEndDatesWidget } from '@/feature/booking/calendar/widgets/start_and_end_dates_widget';
 import type { ShowConflict, TimePickerLook } from './use_calendar_page';
 import styles from './calendar_screen.module.css';
 

@@ -1,29 +1,29 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { useTranslation } from '../../../../core/i18n/use_translation';
-import { useBlocListener, useOwnedBloc } from '../../../../core/bloc';
-import { Debouncer } from '../../../../core/utils/debouncer';
-import { ToastUtil } from '../../../../core/utils/toast_util';
-import type { TimeOfDay, WorkingHours } from '../../../../core/utils/working_hours_utils';
-import type { Listing, ListingAvailability } from '../../../../openapi/model/listing';
-import type { PricingType } from '../../../../openapi/model/enums';
-import { venueClockOf } from '../../../common/venue_time_zone';
-import type { BookingBloc } from '../../blocs/booking_bloc';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useBlocListener, useOwnedBloc } from '@/core/bloc';
+import { Debouncer } from '@/core/utils/debouncer';
+import { ToastUtil } from '@/core/utils/toast_util';
+import type { TimeOfDay, WorkingHours } from '@/core/utils/working_hours_utils';
+import type { Listing, ListingAvailability } from '@/openapi/model/listing';
+import type { PricingType } from '@/openapi/model/enums';
+import { venueClockOf } from '@/feature/common/venue_time_zone';
+import type { BookingBloc } from '@/feature/booking/blocs/booking_bloc';
 import {
   BookingBlocResetBookingTime,
   BookingBlocValidateBookingWithDate,
   BookingGuestNumberChanged,
-} from '../../blocs/booking_cart_events';
-import { BookingMaxGuestNumber } from '../../blocs/booking_cart_states';
-import { realtimeErrorTimeoutSeconds } from '../../screens/listing_details/booking_dialogs';
-import { useTracking } from '../../offers/offers_tracking';
-import { CalendarBloc } from '../blocs/calendar_bloc';
+} from '@/feature/booking/blocs/booking_cart_events';
+import { BookingMaxGuestNumber } from '@/feature/booking/blocs/booking_cart_states';
+import { realtimeErrorTimeoutSeconds } from '@/feature/booking/screens/listing_details/booking_dialogs';
+import { useTracking } from '@/feature/booking/offers/offers_tracking';
+import { CalendarBloc } from '@/feature/booking/calendar/blocs/calendar_bloc';
 import {
   CalendarBlocBlockOutDates,
   CalendarChangeInput,
   CalendarMonthCountChanged,
   CalendarValidateInput,
-} from '../blocs/calendar_event';
-import { CalendarInputType, DAY_MS, lastSecondOf, startOfDay } from '../blocs/calendar_models';
+} from '@/feature/booking/calendar/blocs/calendar_event';
+import { CalendarInputType, DAY_MS, lastSecondOf, startOfDay } from '@/feature/booking/calendar/blocs/calendar_models';
 import {
   CalendarBlocBlockOutDatesReady,
   CalendarBlocStartDateSelected,
@@ -31,16 +31,16 @@ import {
   CalendarPeriodBlocked,
   CalendarTracking,
   type CalendarState,
-} from '../blocs/calendar_state';
+} from '@/feature/booking/calendar/blocs/calendar_state';
 import {
   DailyPlanValidation,
   HourlyPlanValidation,
   MonthlyPlanValidation,
   YearlyPlanValidation,
   type CalendarValidation,
-} from '../blocs/calendar_validations';
-import { checkRouteDates } from '../route_dates';
-import type { DisabledColours } from '../widgets/operating_hours_range';
+} from '@/feature/booking/calendar/blocs/calendar_validations';
+import { checkRouteDates } from '@/feature/booking/calendar/route_dates';
+import type { DisabledColours } from '@/feature/booking/calendar/widgets/operating_hours_range';
 
 const kErrorToastColor = 0xffe31d1c;
 const kSeatDebounceMs = 500;

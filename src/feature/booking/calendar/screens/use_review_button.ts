@@ -1,19 +1,19 @@
-import { useTranslation } from '../../../../core/i18n/use_translation';
-import { useRouter } from '../../../../core/router/router_view';
-import { useOptionalService } from '../../../../core/di/registry_context';
-import { listingName } from '../../../../core/utils/enum_names';
-import { priceWithCurrency } from '../../../../core/utils/price_format';
-import { CurrencyBloc } from '../../../common/blocs/currency/currency_bloc';
-import { UserBloc } from '../../../common/blocs/user/user_bloc';
-import { UserIsLoggedIn } from '../../../common/blocs/user/user_state';
-import type { BookingBloc } from '../../blocs/booking_bloc';
-import type { BookingCart } from '../../blocs/booking_cart';
-import { BookingBlocValidateBookingWithDate } from '../../blocs/booking_cart_events';
-import { BookingInfoUpdated } from '../../blocs/booking_cart_states';
-import type { BookingState } from '../../blocs/booking_state';
-import { useTracking } from '../../offers/offers_tracking';
-import { BookingReviewScreenRoute } from '../../routes';
-import { CalendarDatesReady, type CalendarState } from '../blocs/calendar_state';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useRouter } from '@/core/router/router_view';
+import { useOptionalService } from '@/core/di/registry_context';
+import { listingName } from '@/core/utils/enum_names';
+import { priceWithCurrency } from '@/core/utils/price_format';
+import { CurrencyBloc } from '@/feature/common/blocs/currency/currency_bloc';
+import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
+import { UserIsLoggedIn } from '@/feature/common/blocs/user/user_state';
+import type { BookingBloc } from '@/feature/booking/blocs/booking_bloc';
+import type { BookingCart } from '@/feature/booking/blocs/booking_cart';
+import { BookingBlocValidateBookingWithDate } from '@/feature/booking/blocs/booking_cart_events';
+import { BookingInfoUpdated } from '@/feature/booking/blocs/booking_cart_states';
+import type { BookingState } from '@/feature/booking/blocs/booking_state';
+import { useTracking } from '@/feature/booking/offers/offers_tracking';
+import { BookingReviewScreenRoute } from '@/feature/booking/routes';
+import { CalendarDatesReady, type CalendarState } from '@/feature/booking/calendar/blocs/calendar_state';
 
 /** Whether the cart's last dated quote is for what the cart now holds. */
 function quoteMatchesCart(cart: BookingCart): boolean {

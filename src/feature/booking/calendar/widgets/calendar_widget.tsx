@@ -1,8 +1,8 @@
 import { useMemo, useState } from 'react';
-import { useTranslation } from '../../../../core/i18n/use_translation';
-import { isSameDate } from '../../../../core/utils/date_utils';
-import { intlLocale } from '../../../../core/utils/current_language';
-import { startOfDay } from '../blocs/calendar_models';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { isSameDate } from '@/core/utils/date_utils';
+import { intlLocale } from '@/core/utils/current_language';
+import { startOfDay } from '@/feature/booking/calendar/blocs/calendar_models';
 import styles from './calendar_widgets.module.css';
 
 export interface CalendarSelection {

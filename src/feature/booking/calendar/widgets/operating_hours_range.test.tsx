@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import type { TimeOfDay } from '../../../../core/utils/working_hours_utils';
+import type { TimeOfDay } from '@/core/utils/working_hours_utils';
 import { OperatingHoursRange } from './operating_hours_range';
 
 const time = (hour: number, minute = 0): TimeOfDay => ({ hour, minute });

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { useTranslation } from '../../../../core/i18n/use_translation';
-import type { ExcludedTime } from '../../../../core/utils/blocked_time_utils';
-import { minutesOfDay, type TimeOfDay } from '../../../../core/utils/working_hours_utils';
-import { intlLocale } from '../../../../core/utils/current_language';
-import { startOfDay, timesOverlap } from '../blocs/calendar_models';
+import { useTranslation } from '@/core/i18n/use_translation';
+import type { ExcludedTime } from '@/core/utils/blocked_time_utils';
+import { minutesOfDay, type TimeOfDay } from '@/core/utils/working_hours_utils';
+import { intlLocale } from '@/core/utils/current_language';
+import { startOfDay, timesOverlap } from '@/feature/booking/calendar/blocs/calendar_models';
 import styles from './calendar_widgets.module.css';
 
 export interface DisabledColours {

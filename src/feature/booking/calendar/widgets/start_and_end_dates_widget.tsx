@@ -1,4 +1,4 @@
-import { intlLocale } from '../../../../core/utils/current_language';
+import { intlLocale } from '@/core/utils/current_language';
 import styles from './start_and_end_dates_widget.module.css';
 
 export interface StartAndEndDatesWidgetProps {

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { useTranslation } from '../../../../core/i18n/use_translation';
-import { CorvaneElevatedButton } from '../../../common/widgets/buttons';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { CorvaneElevatedButton } from '@/feature/common/widgets/buttons';
 import styles from './listing_details.module.css';
 
 /** The seconds the conflict dialog stays up: remote `flush_bar_verify_timeout`, at least 10. */

@@ -1,24 +1,24 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appRouteTable } from '../../../../app_routes';
-import { ServiceLocator } from '../../../../core/di/locator';
-import { AppRouter } from '../../../../core/router/app_router';
-import { AppRouterView } from '../../../../core/router/router_view';
-import { renderPage } from '../../../../core/testing/render_page';
-import { setTestLanguage } from '../../../../core/utils/testing/test_i18n';
-import { configMapOf, ConfigReader } from '../../../../data_providers/services/config_map';
-import { SessionStore } from '../../../../data_providers/services/session_store';
-import type { Listing } from '../../../../openapi/model/listing';
-import { PromoCodeResponse } from '../../../../openapi/model/voucher';
-import { MemoryCrashReporting } from '../../../../platform/testing/memory_crash_reporting';
-import { MemoryStore } from '../../../../platform/testing/memory_store';
-import { CurrencyBloc } from '../../../common/blocs/currency/currency_bloc';
-import { UserBloc } from '../../../common/blocs/user/user_bloc';
-import { FakeUserEndpoints } from '../../../common/blocs/user/testing/fake_user_endpoints';
-import { BookingBloc } from '../../blocs/booking_bloc';
-import { ListingDetailsBloc } from '../../blocs/listing_details/listing_details_bloc';
-import { ListingDetailsBlocFactoryKey } from '../../booking_keys';
-import { ListingDetailsScreenRoute } from '../../routes';
+import { appRouteTable } from '@/app_routes';
+import { ServiceLocator } from '@/core/di/locator';
+import { AppRouter } from '@/core/router/app_router';
+import { AppRouterView } from '@/core/router/router_view';
+import { renderPage } from '@/core/testing/render_page';
+import { setTestLanguage } from '@/core/utils/testing/test_i18n';
+import { configMapOf, ConfigReader } from '@/data_providers/services/config_map';
+import { SessionStore } from '@/data_providers/services/session_store';
+import type { Listing } from '@/openapi/model/listing';
+import { PromoCodeResponse } from '@/openapi/model/voucher';
+import { MemoryCrashReporting } from '@/platform/testing/memory_crash_reporting';
+import { MemoryStore } from '@/platform/testing/memory_store';
+import { CurrencyBloc } from '@/feature/common/blocs/currency/currency_bloc';
+import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
+import { FakeUserEndpoints } from '@/feature/common/blocs/user/testing/fake_user_endpoints';
+import { BookingBloc } from '@/feature/booking/blocs/booking_bloc';
+import { ListingDetailsBloc } from '@/feature/booking/blocs/listing_details/listing_details_bloc';
+import { ListingDetailsBlocFactoryKey } from '@/feature/booking/booking_keys';
+import { ListingDetailsScreenRoute } from '@/feature/booking/routes';
 import { ListingDetailsScreen } from './listing_details_screen';
 
 const LISTING = 1001;
@@ -79,7 +79,7 @@ function registryWithFlakyListingBloc() {
 
 beforeAll(async () => {
   await setTestLanguage('en');
-  await import('../../../common/blocs/user/user_session_flows');
+  await import('@/feature/common/blocs/user/user_session_flows');
 });
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

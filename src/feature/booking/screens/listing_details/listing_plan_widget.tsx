@@ -1,27 +1,27 @@
-import { useTranslation } from '../../../../core/i18n/use_translation';
-import { useBlocState } from '../../../../core/bloc';
-import { useOptionalService } from '../../../../core/di/registry_context';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useBlocState } from '@/core/bloc';
+import { useOptionalService } from '@/core/di/registry_context';
 import {
   countingLabelsFor,
   formatNumberWithCountingLabel,
   getLocalisedValueFromRemoteConfig,
-} from '../../../../core/utils/utils';
-import { fractionFormat } from '../../../../core/utils/fraction_format';
-import { perUnitLabel } from '../../../../core/utils/price_format';
-import type { PricingType } from '../../../../openapi/model/enums';
-import type { Listing } from '../../../../openapi/model/listing';
-import { CurrencyBloc } from '../../../common/blocs/currency/currency_bloc';
-import { RemoteConfigCubit } from '../../../common/blocs/remote_config/remote_config_cubit';
-import { CloseIcon } from '../../../common/widgets/bottom_sheet';
-import { CorvaneElevatedButton } from '../../../common/widgets/buttons';
-import { ShimmerWrapper } from '../../../common/widgets/loading';
-import type { BookingBloc } from '../../blocs/booking_bloc';
-import { BookingAddPlan, BookingGuestNumberChanged, BookingValidateListingData } from '../../blocs/booking_cart_events';
-import { BookingMissingGuestNumber, BookingSilentLoading } from '../../blocs/booking_cart_states';
-import { useCart } from '../../use_cart';
-import { useTracking } from '../../offers/offers_tracking';
+} from '@/core/utils/utils';
+import { fractionFormat } from '@/core/utils/fraction_format';
+import { perUnitLabel } from '@/core/utils/price_format';
+import type { PricingType } from '@/openapi/model/enums';
+import type { Listing } from '@/openapi/model/listing';
+import { CurrencyBloc } from '@/feature/common/blocs/currency/currency_bloc';
+import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { CloseIcon } from '@/feature/common/widgets/bottom_sheet';
+import { CorvaneElevatedButton } from '@/feature/common/widgets/buttons';
+import { ShimmerWrapper } from '@/feature/common/widgets/loading';
+import type { BookingBloc } from '@/feature/booking/blocs/booking_bloc';
+import { BookingAddPlan, BookingGuestNumberChanged, BookingValidateListingData } from '@/feature/booking/blocs/booking_cart_events';
+import { BookingMissingGuestNumber, BookingSilentLoading } from '@/feature/booking/blocs/booking_cart_states';
+import { useCart } from '@/feature/booking/use_cart';
+import { useTracking } from '@/feature/booking/offers/offers_tracking';
 import styles from './listing_details.module.css';
-import { SlowReplyNotice } from '../../../common/widgets/slow_reply_notice';
+import { SlowReplyNotice } from '@/feature/common/widgets/slow_reply_notice';
 
 /** The translation key of a plan's unit: annual plans are priced "per year". */
 export const unitKey: Readonly<Record<PricingType, string>> = {

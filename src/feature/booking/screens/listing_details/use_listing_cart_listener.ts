@@ -1,27 +1,27 @@
 import { useRef, type RefObject } from 'react';
-import { useTranslation } from '../../../../core/i18n/use_translation';
-import { useBloc, useBlocListener } from '../../../../core/bloc';
-import { useOptionalService } from '../../../../core/di/registry_context';
-import { useCurrentRoute, useRouter } from '../../../../core/router/router_view';
-import { listingName } from '../../../../core/utils/enum_names';
-import { afterNextPaint } from '../../../../core/utils/idle';
-import { ToastUtil } from '../../../../core/utils/toast_util';
-import type { ReadOnlyBooking } from '../../../../openapi/model/booking';
-import { CorvaneApiClient } from '../../../../openapi/corvane_api_client';
-import { CurrencyBloc } from '../../../common/blocs/currency/currency_bloc';
-import { FeatureToggleCubit } from '../../../common/blocs/feature_toggle/feature_toggle_cubit';
-import { UserBloc } from '../../../common/blocs/user/user_bloc';
-import { UserIsLoggedIn } from '../../../common/blocs/user/user_state';
-import { LoginScreenRoute } from '../../../login/routes';
-import { PhoneVerificationScreenRoute, UpdatePhoneScreenRoute } from '../../../phone_verification/routes';
-import type { BookingBloc } from '../../blocs/booking_bloc';
-import { BookingBlocAddUserId } from '../../blocs/booking_event';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useBloc, useBlocListener } from '@/core/bloc';
+import { useOptionalService } from '@/core/di/registry_context';
+import { useCurrentRoute, useRouter } from '@/core/router/router_view';
+import { listingName } from '@/core/utils/enum_names';
+import { afterNextPaint } from '@/core/utils/idle';
+import { ToastUtil } from '@/core/utils/toast_util';
+import type { ReadOnlyBooking } from '@/openapi/model/booking';
+import { CorvaneApiClient } from '@/openapi/corvane_api_client';
+import { CurrencyBloc } from '@/feature/common/blocs/currency/currency_bloc';
+import { FeatureToggleCubit } from '@/feature/common/blocs/feature_toggle/feature_toggle_cubit';
+import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
+import { UserIsLoggedIn } from '@/feature/common/blocs/user/user_state';
+import { LoginScreenRoute } from '@/feature/login/routes';
+import { PhoneVerificationScreenRoute, UpdatePhoneScreenRoute } from '@/feature/phone_verification/routes';
+import type { BookingBloc } from '@/feature/booking/blocs/booking_bloc';
+import { BookingBlocAddUserId } from '@/feature/booking/blocs/booking_event';
 import {
   BookingBlocCheckSubscriptionAtReviewLogin,
   BookingBlocCreateBooking,
   BookingValidateListingData,
-} from '../../blocs/booking_cart_events';
-import { BookingCleared, type BookingState } from '../../blocs/booking_state';
+} from '@/feature/booking/blocs/booking_cart_events';
+import { BookingCleared, type BookingState } from '@/feature/booking/blocs/booking_state';
 import {
   BookingBlocNavigateToAddPhoneNumber,
   BookingBlocNavigateToLogin,
@@ -32,16 +32,16 @@ import {
   BookingMissingGuestNumber,
   BookingNavigateToCalendar,
   BookingPromoNotApplicable,
-} from '../../blocs/booking_cart_states';
-import type { ListingDetailsBloc } from '../../blocs/listing_details/listing_details_bloc';
-import type { ListingDetailsFetchSuccess } from '../../blocs/listing_details/listing_details_state';
-import { CalendarScreenRoute } from '../../calendar/routes';
-import { readBookingAhead } from '../../confirmation/booking_read_ahead';
-import { showBookingOutcome } from '../../confirmation/confirmation_sequence';
-import { GuestBookingBloc } from '../../host/guest_booking_bloc';
-import type { HostBookingKind } from '../../route_args';
-import { BookingReviewScreenRoute } from '../../routes';
-import { useTracking } from '../../offers/offers_tracking';
+} from '@/feature/booking/blocs/booking_cart_states';
+import type { ListingDetailsBloc } from '@/feature/booking/blocs/listing_details/listing_details_bloc';
+import type { ListingDetailsFetchSuccess } from '@/feature/booking/blocs/listing_details/listing_details_state';
+import { CalendarScreenRoute } from '@/feature/booking/calendar/routes';
+import { readBookingAhead } from '@/feature/booking/confirmation/booking_read_ahead';
+import { showBookingOutcome } from '@/feature/booking/confirmation/confirmation_sequence';
+import { GuestBookingBloc } from '@/feature/booking/host/guest_booking_bloc';
+import type { HostBookingKind } from '@/feature/booking/route_args';
+import { BookingReviewScreenRoute } from '@/feature/booking/routes';
+import { useTracking } from '@/feature/booking/offers/offers_tracking';
 import type { ListingSheets } from './use_listing_sheets';
 import type { ListingToast } from './use_listing_page';
 

@@ -1,35 +1,35 @@
 import { useCallback, useEffect, useEffectEvent, useRef } from 'react';
-import { useTranslation } from '../../../../core/i18n/use_translation';
-import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc';
-import { useOptionalService } from '../../../../core/di/registry_context';
-import { useRouter } from '../../../../core/router/router_view';
-import { ToastUtil } from '../../../../core/utils/toast_util';
-import { AppFeature } from '../../../../data_providers/services/unleash_service';
-import { shareText } from '../../../../platform/share_sheet';
-import { CurrencyBloc } from '../../../common/blocs/currency/currency_bloc';
-import { FavoritesBloc } from '../../../common/favorites/favorites_bloc';
-import { FeatureToggleCubit } from '../../../common/blocs/feature_toggle/feature_toggle_cubit';
-import { UserBloc } from '../../../common/blocs/user/user_bloc';
-import { FetchUserData } from '../../../common/blocs/user/user_event';
-import { UserInit, UserIsLoggedIn } from '../../../common/blocs/user/user_state';
-import { localisedText } from '../../../common/widgets/details/details_text';
-import { BookingBloc } from '../../blocs/booking_bloc';
-import { BookingBlocAddUserId, BookingClear } from '../../blocs/booking_event';
-import { BookingBlocAddCurrency, BookingSetInitialPlan } from '../../blocs/booking_cart_events';
-import { ListingDetailsBloc } from '../../blocs/listing_details/listing_details_bloc';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useBloc, useBlocListener, useBlocState } from '@/core/bloc';
+import { useOptionalService } from '@/core/di/registry_context';
+import { useRouter } from '@/core/router/router_view';
+import { ToastUtil } from '@/core/utils/toast_util';
+import { AppFeature } from '@/data_providers/services/unleash_service';
+import { shareText } from '@/platform/share_sheet';
+import { CurrencyBloc } from '@/feature/common/blocs/currency/currency_bloc';
+import { FavoritesBloc } from '@/feature/common/favorites/favorites_bloc';
+import { FeatureToggleCubit } from '@/feature/common/blocs/feature_toggle/feature_toggle_cubit';
+import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
+import { FetchUserData } from '@/feature/common/blocs/user/user_event';
+import { UserInit, UserIsLoggedIn } from '@/feature/common/blocs/user/user_state';
+import { localisedText } from '@/feature/common/widgets/details/details_text';
+import { BookingBloc } from '@/feature/booking/blocs/booking_bloc';
+import { BookingBlocAddUserId, BookingClear } from '@/feature/booking/blocs/booking_event';
+import { BookingBlocAddCurrency, BookingSetInitialPlan } from '@/feature/booking/blocs/booking_cart_events';
+import { ListingDetailsBloc } from '@/feature/booking/blocs/listing_details/listing_details_bloc';
 import {
   ListingDetailsFeatureTogglesRead,
   ListingDetailsFetchById,
-} from '../../blocs/listing_details/listing_details_event';
+} from '@/feature/booking/blocs/listing_details/listing_details_event';
 import {
   ListingDetailsFetchAvailabilityFailure,
   ListingDetailsFetchSuccess,
   ListingDetailsShareFailure,
   ListingDetailsShareLoading,
   ListingDetailsShareSuccess,
-} from '../../blocs/listing_details/listing_details_state';
-import { GuestBookingBloc } from '../../host/guest_booking_bloc';
-import { useTracking } from '../../offers/offers_tracking';
+} from '@/feature/booking/blocs/listing_details/listing_details_state';
+import { GuestBookingBloc } from '@/feature/booking/host/guest_booking_bloc';
+import { useTracking } from '@/feature/booking/offers/offers_tracking';
 import { useListingConfig } from './listing_details_content';
 
 const kErrorToastColor = 0xffe31d1c;

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '../../../../core/bloc/testing/bloc_test';
-import { configMapOf } from '../../../../data_providers/services/config_map';
-import { ApiException } from '../../../../openapi/api_exception';
-import { TransportFailure } from '../../../../openapi/transport_failure';
-import type { Booking } from '../../../../openapi/model/booking';
-import { type ReadOnlyBooking } from '../../../../openapi/model/booking';
-import type { UserSubscriptionReadOnly } from '../../../../openapi/model';
-import { bookingOf, pageOf } from '../../../common/testing/booking_fixtures';
+import { settle } from '@/core/bloc/testing/bloc_test';
+import { configMapOf } from '@/data_providers/services/config_map';
+import { ApiException } from '@/openapi/api_exception';
+import { TransportFailure } from '@/openapi/transport_failure';
+import type { Booking } from '@/openapi/model/booking';
+import { type ReadOnlyBooking } from '@/openapi/model/booking';
+import type { UserSubscriptionReadOnly } from '@/openapi/model';
+import { bookingOf, pageOf } from '@/feature/common/testing/booking_fixtures';
 import { BookingDetailsBloc, kNetworkTimeLimitMs, type BookingDetailsBlocOptions } from './booking_details_bloc';
 import { ShownBookings } from './shown_bookings';
 import {

@@ -1,15 +1,15 @@
-import { CorvaneBloc, droppable, restartable, type Emitter } from '../../../../core/bloc';
-import { isBookingCancellable, BookingStatus } from '../../../../core/utils/booking_utils';
-import type { Translate } from '../../../../core/utils/current_language';
-import { commaList, localisedValue, type ConfigMap } from '../../../../data_providers/services/config_map';
-import type { NetworkTimeService } from '../../../../data_providers/services/network_time_service';
-import { ApiException } from '../../../../openapi/api_exception';
-import type { BookingApi } from '../../../../openapi/api/booking_api';
-import type { UserSubscriptionApi } from '../../../../openapi/api/user_subscription_api';
-import { Booking, BookingDetails, ReadOnlyBooking } from '../../../../openapi/model/booking';
-import type { UserSubscriptionReadOnly } from '../../../../openapi/model';
+import { CorvaneBloc, droppable, restartable, type Emitter } from '@/core/bloc';
+import { isBookingCancellable, BookingStatus } from '@/core/utils/booking_utils';
+import type { Translate } from '@/core/utils/current_language';
+import { commaList, localisedValue, type ConfigMap } from '@/data_providers/services/config_map';
+import type { NetworkTimeService } from '@/data_providers/services/network_time_service';
+import { ApiException } from '@/openapi/api_exception';
+import type { BookingApi } from '@/openapi/api/booking_api';
+import type { UserSubscriptionApi } from '@/openapi/api/user_subscription_api';
+import { Booking, BookingDetails, ReadOnlyBooking } from '@/openapi/model/booking';
+import type { UserSubscriptionReadOnly } from '@/openapi/model';
 import type { Subscription } from 'rxjs';
-import { isConnectionFailure } from '../../../common/recommendations/recommendation_rules';
+import { isConnectionFailure } from '@/feature/common/recommendations/recommendation_rules';
 import {
   BookingByRefFetched,
   BookingDetailsChanged,

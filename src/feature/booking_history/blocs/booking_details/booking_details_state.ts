@@ -1,5 +1,5 @@
-import type { ReadOnlyBooking } from '../../../../openapi/model/booking';
-import type { UserSubscriptionReadOnly } from '../../../../openapi/model';
+import type { ReadOnlyBooking } from '@/openapi/model/booking';
+import type { UserSubscriptionReadOnly } from '@/openapi/model';
 
 /**
  * Whether the held booking may be cancelled: by the rule, or unknown because network time could

@@ -1,7 +1,7 @@
 import { Subject, type Observable } from 'rxjs';
-import { Token } from '../../../../core/di/locator';
-import type { ReadOnlyBooking } from '../../../../openapi/model/booking';
-import type { UserSubscriptionReadOnly } from '../../../../openapi/model';
+import { Token } from '@/core/di/locator';
+import type { ReadOnlyBooking } from '@/openapi/model/booking';
+import type { UserSubscriptionReadOnly } from '@/openapi/model';
 import type { Cancellability } from './booking_details_state';
 
 /** One copy of a booking as a page shows it. */

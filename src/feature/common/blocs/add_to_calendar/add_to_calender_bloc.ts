@@ -1,11 +1,11 @@
-import { CorvaneBloc, type Emitter } from '../../../../core/bloc';
-import { translate as appTranslate, type Translate } from '../../../../core/utils/current_language';
-import type { AddToCalenderService } from '../../../../data_providers/services/add_to_calender_service';
-import { AppException } from '../../../../data_providers/exceptions/app_exception';
-import type { LocationNameService } from '../../../../data_providers/services/location_name_service';
-import type { ReadOnlyBooking } from '../../../../openapi/model/booking';
-import type { WireDateTime } from '../../../../openapi/model/date_time';
-import type { Location } from '../../../../openapi/model/location';
+import { CorvaneBloc, type Emitter } from '@/core/bloc';
+import { translate as appTranslate, type Translate } from '@/core/utils/current_language';
+import type { AddToCalenderService } from '@/data_providers/services/add_to_calender_service';
+import { AppException } from '@/data_providers/exceptions/app_exception';
+import type { LocationNameService } from '@/data_providers/services/location_name_service';
+import type { ReadOnlyBooking } from '@/openapi/model/booking';
+import type { WireDateTime } from '@/openapi/model/date_time';
+import type { Location } from '@/openapi/model/location';
 import { AddBookingToCalender, type AddToCalenderEvent } from './add_to_calender_event';
 import {
   AddToCalenderInitial,
@@ -28,8 +28,8 @@ import {
   titlePlaceholders,
   type EventTextValues,
 } from './calendar_event_text';
-import { loadVenueTimeZones } from '../../venue_time_zone_loader';
-import { instantOfWallFields } from '../../venue_clock';
+import { loadVenueTimeZones } from '@/feature/common/venue_time_zone_loader';
+import { instantOfWallFields } from '@/feature/common/venue_clock';
 
 /** What the bloc reads of remote configuration; the configuration cubit answers it. */
 export interface AddToCalenderConfig {

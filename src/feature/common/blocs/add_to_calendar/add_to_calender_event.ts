@@ -1,4 +1,4 @@
-import type { ReadOnlyBooking } from '../../../../openapi/model/booking';
+import type { ReadOnlyBooking } from '@/openapi/model/booking';
 
 export abstract class AddToCalenderEvent {}
 

@@ -1,11 +1,11 @@
-import type { ServiceLocator } from '../../../../core/di/locator';
-import { AppException, errorText } from '../../../../data_providers/exceptions/app_exception';
-import { AddToCalenderService } from '../../../../data_providers/services/add_to_calender_service';
-import { LocalLocationNameStub } from '../../../../data_providers/services/location_name_service';
-import { portsOf } from '../../../../data_providers/services/registry_context';
-import { SentryService } from '../../../../data_providers/services/sentry_service';
-import { platformCalendar } from '../../../../platform/calendar';
-import { RemoteConfigCubit } from '../remote_config/remote_config_cubit';
+import type { ServiceLocator } from '@/core/di/locator';
+import { AppException, errorText } from '@/data_providers/exceptions/app_exception';
+import { AddToCalenderService } from '@/data_providers/services/add_to_calender_service';
+import { LocalLocationNameStub } from '@/data_providers/services/location_name_service';
+import { portsOf } from '@/data_providers/services/registry_context';
+import { SentryService } from '@/data_providers/services/sentry_service';
+import { platformCalendar } from '@/platform/calendar';
+import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
 import { AddToCalenderBloc } from './add_to_calender_bloc';
 
 /**

@@ -1,4 +1,4 @@
-import { getLocalisedValueFromRemoteConfig } from '../../../../core/utils/utils';
+import { getLocalisedValueFromRemoteConfig } from '@/core/utils/utils';
 
 export const kAddToCalendarSwitchKey = 'add_to_calendar_feature_switch';
 export const kAddToCalendarTitleKey = 'add_to_calendar_event_title';

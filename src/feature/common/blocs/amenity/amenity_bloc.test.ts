@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { expectStates } from '../../../../core/bloc/testing/bloc_test';
-import { ConfigReader, configMapOf } from '../../../../data_providers/services/config_map';
-import { ApiException } from '../../../../openapi/api_exception';
-import { AmenityResponse } from '../../../../openapi/model/paged_responses';
-import { amenityJson, page } from '../../../../openapi/model/testing/fixtures';
+import { expectStates } from '@/core/bloc/testing/bloc_test';
+import { ConfigReader, configMapOf } from '@/data_providers/services/config_map';
+import { ApiException } from '@/openapi/api_exception';
+import { AmenityResponse } from '@/openapi/model/paged_responses';
+import { amenityJson, page } from '@/openapi/model/testing/fixtures';
 import { AmenityBloc, parseAmenityOrder } from './amenity_bloc';
 import { AmenityFetched } from './amenity_event';
 import { AmenityFetchApiFailure, AmenityFetchSuccess } from './amenity_state';

@@ -1,8 +1,8 @@
-import { CorvaneBloc, type Emitter } from '../../../../core/bloc';
-import { translate as appTranslate, type Translate } from '../../../../core/utils/current_language';
-import type { AmenityApi } from '../../../../openapi/api/amenity_api';
-import { ApiException } from '../../../../openapi/api_exception';
-import type { Amenity } from '../../../../openapi/model/lookups';
+import { CorvaneBloc, type Emitter } from '@/core/bloc';
+import { translate as appTranslate, type Translate } from '@/core/utils/current_language';
+import type { AmenityApi } from '@/openapi/api/amenity_api';
+import { ApiException } from '@/openapi/api_exception';
+import type { Amenity } from '@/openapi/model/lookups';
 import { AmenityFetched, type AmenityEvent } from './amenity_event';
 import { AmenityFetchApiFailure, AmenityFetchSuccess, AmenityInitial, type AmenityState } from './amenity_state';
 

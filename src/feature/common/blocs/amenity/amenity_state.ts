@@ -1,4 +1,4 @@
-import type { Amenity } from '../../../../openapi/model/lookups';
+import type { Amenity } from '@/openapi/model/lookups';
 
 export abstract class AmenityState {
   abstract get props(): readonly unknown[];

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { SupportedLocale } from '../../../../core/i18n/locale_utils';
-import { expectStates } from '../../../../core/bloc/testing/bloc_test';
-import { configMapOf } from '../../../../data_providers/services/config_map';
-import { SharedPrefsService } from '../../../../data_providers/services/shared_prefs_service';
-import { MemoryStore } from '../../../../platform/testing/memory_store';
+import type { SupportedLocale } from '@/core/i18n/locale_utils';
+import { expectStates } from '@/core/bloc/testing/bloc_test';
+import { configMapOf } from '@/data_providers/services/config_map';
+import { SharedPrefsService } from '@/data_providers/services/shared_prefs_service';
+import { MemoryStore } from '@/platform/testing/memory_store';
 import { AppBloc, compareVersions } from './app_bloc';
 import { AppLocaleFetch, AppVersionFetch } from './app_event';
 import {

@@ -1,7 +1,7 @@
-import { CorvaneBloc, type Emitter } from '../../../../core/bloc';
-import { LocaleUtils, normalizeLanguageCode, type SupportedLocale } from '../../../../core/i18n/locale_utils';
-import type { ConfigMap } from '../../../../data_providers/services/config_map';
-import { PrefsKeys, type SharedPrefsService } from '../../../../data_providers/services/shared_prefs_service';
+import { CorvaneBloc, type Emitter } from '@/core/bloc';
+import { LocaleUtils, normalizeLanguageCode, type SupportedLocale } from '@/core/i18n/locale_utils';
+import type { ConfigMap } from '@/data_providers/services/config_map';
+import { PrefsKeys, type SharedPrefsService } from '@/data_providers/services/shared_prefs_service';
 import { AppLocaleFetch, AppVersionCheckForceUpdate, AppVersionFetch, type AppEvent } from './app_event';
 import {
   AppInitial,

@@ -1,4 +1,4 @@
-import type { SupportedLocale } from '../../../../core/i18n/locale_utils';
+import type { SupportedLocale } from '@/core/i18n/locale_utils';
 
 /** Every state carries the installed version and the force-update flag forward. */
 export abstract class AppState {

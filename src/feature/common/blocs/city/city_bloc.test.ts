@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { expectStates, settle } from '../../../../core/bloc/testing/bloc_test';
-import { ApiException } from '../../../../openapi/api_exception';
-import { CityAdapter } from '../../../../openapi/model/lookups';
-import { cityJson, publicSettingsJson } from '../../../../openapi/model/testing/fixtures';
+import { expectStates, settle } from '@/core/bloc/testing/bloc_test';
+import { ApiException } from '@/openapi/api_exception';
+import { CityAdapter } from '@/openapi/model/lookups';
+import { cityJson, publicSettingsJson } from '@/openapi/model/testing/fixtures';
 import { CityBloc } from './city_bloc';
 import { GetAvailableCategories } from './city_event';
 import { GetCityAdapterLoading, GetCityAdapterSuccessfully, GetCityAdapterWithApiFailure } from './city_state';

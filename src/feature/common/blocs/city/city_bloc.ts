@@ -1,10 +1,10 @@
-import { CorvaneBloc, droppable, type Emitter } from '../../../../core/bloc';
-import { translate as appTranslate, type Translate } from '../../../../core/utils/current_language';
-import { getApiExceptionErrorMessage } from '../../../../core/utils/utils';
-import type { CityAdapterApi } from '../../../../openapi/api/city_adapter_api';
-import { ApiException } from '../../../../openapi/api_exception';
-import type { CityAdapter } from '../../../../openapi/model/lookups';
-import type { ConfigModel } from '../../../../openapi/model/public_settings';
+import { CorvaneBloc, droppable, type Emitter } from '@/core/bloc';
+import { translate as appTranslate, type Translate } from '@/core/utils/current_language';
+import { getApiExceptionErrorMessage } from '@/core/utils/utils';
+import type { CityAdapterApi } from '@/openapi/api/city_adapter_api';
+import { ApiException } from '@/openapi/api_exception';
+import type { CityAdapter } from '@/openapi/model/lookups';
+import type { ConfigModel } from '@/openapi/model/public_settings';
 import { GetAvailableCategories, type CityEvent } from './city_event';
 import {
   CityInitial,

@@ -1,4 +1,4 @@
-import type { CityAdapter } from '../../../../openapi/model/lookups';
+import type { CityAdapter } from '@/openapi/model/lookups';
 
 export abstract class CityState {
   abstract get props(): readonly unknown[];

@@ -1,12 +1,12 @@
-import { CorvaneBloc, type Emitter } from '../../../../core/bloc';
-import { DefaultValues } from '../../../../core/constants/default_values';
-import type { CurrencyRates } from '../../../../core/utils/currency_utils';
-import type { ConfigMap } from '../../../../data_providers/services/config_map';
-import { PrefsKeys, type SharedPrefsService } from '../../../../data_providers/services/shared_prefs_service';
-import type { CurrencyApi } from '../../../../openapi/api/currency_api';
-import { ApiException } from '../../../../openapi/api_exception';
-import { Currency } from '../../../../openapi/model/currency';
-import type { CrashReporting } from '../../../../platform/crash_reporting';
+import { CorvaneBloc, type Emitter } from '@/core/bloc';
+import { DefaultValues } from '@/core/constants/default_values';
+import type { CurrencyRates } from '@/core/utils/currency_utils';
+import type { ConfigMap } from '@/data_providers/services/config_map';
+import { PrefsKeys, type SharedPrefsService } from '@/data_providers/services/shared_prefs_service';
+import type { CurrencyApi } from '@/openapi/api/currency_api';
+import { ApiException } from '@/openapi/api_exception';
+import { Currency } from '@/openapi/model/currency';
+import type { CrashReporting } from '@/platform/crash_reporting';
 import {
   CurrencyDefaultChanged,
   CurrencyGetListInitiated,

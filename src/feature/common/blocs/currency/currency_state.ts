@@ -1,4 +1,4 @@
-import type { Currency } from '../../../../openapi/model/currency';
+import type { Currency } from '@/openapi/model/currency';
 
 export abstract class CurrencyStates {
   get props(): readonly unknown[] {

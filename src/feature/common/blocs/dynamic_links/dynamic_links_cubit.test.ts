@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordStates, settle } from '../../../../core/bloc/testing/bloc_test';
-import type { AppException } from '../../../../data_providers/exceptions/app_exception';
+import { recordStates, settle } from '@/core/bloc/testing/bloc_test';
+import type { AppException } from '@/data_providers/exceptions/app_exception';
 import { FakeMagicLinkSession } from './testing/fake_magic_link_session';
 import { appLink, linkRig } from './testing/link_fixtures';
 import { DYNAMIC_LINK_ERROR } from './dynamic_links_cubit';

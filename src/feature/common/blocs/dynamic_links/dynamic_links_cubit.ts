@@ -1,9 +1,9 @@
-import { CorvaneCubit } from '../../../../core/bloc';
-import { splitDynamicLinkQueryString } from '../../../../core/utils/utils';
-import { AppException } from '../../../../data_providers/exceptions/app_exception';
-import type { EngagementPayload } from '../../../../platform/engagement';
-import type { CrashReporting } from '../../../../platform/crash_reporting';
-import type { LinkSessionPort } from '../../../../platform/link_session';
+import { CorvaneCubit } from '@/core/bloc';
+import { splitDynamicLinkQueryString } from '@/core/utils/utils';
+import { AppException } from '@/data_providers/exceptions/app_exception';
+import type { EngagementPayload } from '@/platform/engagement';
+import type { CrashReporting } from '@/platform/crash_reporting';
+import type { LinkSessionPort } from '@/platform/link_session';
 import { UserBookings } from './link_enums';
 import {
   decodeMagicLinkClaims,

@@ -1,4 +1,4 @@
-import { Token } from '../../../../core/di/locator';
+import { Token } from '@/core/di/locator';
 import type { DynamicLinksCubit } from './dynamic_links_cubit';
 import type { LandingLinkDeps } from './landing_link_navigation';
 import type { MagicLinkSession } from './magic_link_session';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appRouteTable } from '../../../../app_routes';
-import { AppRouter } from '../../../../core/router/app_router';
-import { LandingScreenRoute } from '../../../landing/routes';
+import { appRouteTable } from '@/app_routes';
+import { AppRouter } from '@/core/router/app_router';
+import { LandingScreenRoute } from '@/feature/landing/routes';
 import * as S from './dynamic_links_state';
 import { handleLinkAtLanding, recommendationsPath, type LandingLinkDeps } from './landing_link_navigation';
 

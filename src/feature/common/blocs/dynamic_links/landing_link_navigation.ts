@@ -1,17 +1,17 @@
-import type { AppRouter } from '../../../../core/router/app_router';
-import { buildNavigationPathWithSource } from '../../../../core/utils/utils';
-import { WebViewScreenRoute } from '../../routes';
-import { ScreensEnum } from '../../enums/screens_enum';
-import { LandingScreenRoute } from '../../../landing/routes';
-import { LinkedAccountsScreenRoute } from '../../../linked_accounts/routes';
-import { LoginScreenRoute, PasswordResetScreenRoute, RegisterScreenRoute } from '../../../login/routes';
-import { BookingDetailsScreenRoute } from '../../../booking_history/routes';
-import { FavoritesScreenRoute } from '../../../favorites/routes';
-import { OnboardingViewRoute } from '../../../onboarding/routes';
-import { CreditCardsScreenRoute } from '../../../payment_methods/routes';
-import { PhoneVerificationScreenRoute, UpdatePhoneScreenRoute } from '../../../phone_verification/routes';
-import { ProfileDetailsViewRoute, ProfileSettingsViewRoute } from '../../../profile/routes';
-import { SubscriptionPlansScreenRoute, UserSubscriptionScreenRoute } from '../../../user_subscriptions/routes';
+import type { AppRouter } from '@/core/router/app_router';
+import { buildNavigationPathWithSource } from '@/core/utils/utils';
+import { WebViewScreenRoute } from '@/feature/common/routes';
+import { ScreensEnum } from '@/feature/common/enums/screens_enum';
+import { LandingScreenRoute } from '@/feature/landing/routes';
+import { LinkedAccountsScreenRoute } from '@/feature/linked_accounts/routes';
+import { LoginScreenRoute, PasswordResetScreenRoute, RegisterScreenRoute } from '@/feature/login/routes';
+import { BookingDetailsScreenRoute } from '@/feature/booking_history/routes';
+import { FavoritesScreenRoute } from '@/feature/favorites/routes';
+import { OnboardingViewRoute } from '@/feature/onboarding/routes';
+import { CreditCardsScreenRoute } from '@/feature/payment_methods/routes';
+import { PhoneVerificationScreenRoute, UpdatePhoneScreenRoute } from '@/feature/phone_verification/routes';
+import { ProfileDetailsViewRoute, ProfileSettingsViewRoute } from '@/feature/profile/routes';
+import { SubscriptionPlansScreenRoute, UserSubscriptionScreenRoute } from '@/feature/user_subscriptions/routes';
 import * as S from './dynamic_links_state';
 
 /** The analytics source of every destination reached through a link. */

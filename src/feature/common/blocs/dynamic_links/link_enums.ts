@@ -1,4 +1,4 @@
-import type { MapTabs } from '../../../../core/utils/enum_names';
+import type { MapTabs } from '@/core/utils/enum_names';
 
 export type { MapTabs };
 

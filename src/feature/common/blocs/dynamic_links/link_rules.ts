@@ -1,5 +1,5 @@
-import { StringUtils } from '../../../../core/utils/string_utils';
-import { matchesUrlAllowlist } from '../../web_view/url_allowlist';
+import { StringUtils } from '@/core/utils/string_utils';
+import { matchesUrlAllowlist } from '@/feature/common/web_view/url_allowlist';
 import type { WebViewLinkTarget } from './dynamic_links_state';
 
 /** Longer links are refused unread: no real app link comes near this. */

@@ -1,6 +1,6 @@
-import type { UserApi } from '../../../../openapi/api/user_api';
-import { decodeValue } from '../../../../openapi/api/endpoint_support';
-import type { SecureStore } from '../../../../platform/secure_storage';
+import type { UserApi } from '@/openapi/api/user_api';
+import { decodeValue } from '@/openapi/api/endpoint_support';
+import type { SecureStore } from '@/platform/secure_storage';
 
 /**
  * What a sign-in link needs of the session: who a token signs in, who is signed in now, and

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppException } from '../../../../data_providers/exceptions/app_exception';
-import { AppFeature, UnleashService } from '../../../../data_providers/services/unleash_service';
-import type { FeatureToggleEvent } from '../../../../platform/feature_toggles';
-import { MemoryCrashReporting } from '../../../../platform/testing/memory_crash_reporting';
-import { MemoryFeatureToggleClient } from '../../../../platform/testing/memory_feature_toggles';
-import { settle } from '../../../../core/bloc/testing/bloc_test';
+import type { AppException } from '@/data_providers/exceptions/app_exception';
+import { AppFeature, UnleashService } from '@/data_providers/services/unleash_service';
+import type { FeatureToggleEvent } from '@/platform/feature_toggles';
+import { MemoryCrashReporting } from '@/platform/testing/memory_crash_reporting';
+import { MemoryFeatureToggleClient } from '@/platform/testing/memory_feature_toggles';
+import { settle } from '@/core/bloc/testing/bloc_test';
 import { FeatureToggleCubit, toggleContextTime } from './feature_toggle_cubit';
 import {
   FeatureToggleFetchFailure,

@@ -1,10 +1,10 @@
 import { ReplaySubject, type Subscription } from 'rxjs';
-import { CorvaneCubit } from '../../../../core/bloc';
+import { CorvaneCubit } from '@/core/bloc';
 import {
   UnleashState,
   type AppFeature,
   type UnleashService,
-} from '../../../../data_providers/services/unleash_service';
+} from '@/data_providers/services/unleash_service';
 import {
   FeatureToggleFetchFailure,
   FeatureToggleFetchLocalStorageSuccess,

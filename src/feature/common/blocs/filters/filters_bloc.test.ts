@@ -1,16 +1,16 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordStates, settle } from '../../../../core/bloc/testing/bloc_test';
-import { configMapOf } from '../../../../data_providers/services/config_map';
-import { FilterService } from '../../../../data_providers/services/filter_service';
-import { ApiException } from '../../../../openapi/api_exception';
-import { Amenity } from '../../../../openapi/model/lookups';
-import { Location } from '../../../../openapi/model/location';
-import { AmenityResponse, ListingResponse, ListingTypeResponse } from '../../../../openapi/model/paged_responses';
-import { amenityJson } from '../../../../openapi/model/testing/fixtures';
-import { TransportFailure } from '../../../../openapi/transport_failure';
-import { FiltersModel } from '../../listings/filters_model';
+import { recordStates, settle } from '@/core/bloc/testing/bloc_test';
+import { configMapOf } from '@/data_providers/services/config_map';
+import { FilterService } from '@/data_providers/services/filter_service';
+import { ApiException } from '@/openapi/api_exception';
+import { Amenity } from '@/openapi/model/lookups';
+import { Location } from '@/openapi/model/location';
+import { AmenityResponse, ListingResponse, ListingTypeResponse } from '@/openapi/model/paged_responses';
+import { amenityJson } from '@/openapi/model/testing/fixtures';
+import { TransportFailure } from '@/openapi/transport_failure';
+import { FiltersModel } from '@/feature/common/listings/filters_model';
 import { isMinPriceValid } from './filters_rules';
-import { fakeListingEndpoint, type ListingCall } from '../../listings/testing/explore_fakes';
+import { fakeListingEndpoint, type ListingCall } from '@/feature/common/listings/testing/explore_fakes';
 import { FiltersBloc, type ResultsCount } from './filters_bloc';
 import {
   FiltersApplied,

@@ -1,18 +1,18 @@
 import { ReplaySubject } from 'rxjs';
-import { CorvaneBloc, type Emitter } from '../../../../core/bloc';
-import { buildSettings, joinUrl } from '../../../../core/constants/build_settings';
-import { Debouncer } from '../../../../core/utils/debouncer';
-import { convertZoomToSearchRadius } from '../../../../core/utils/geo_utils';
-import type { ConfigMap, ConfigReader } from '../../../../data_providers/services/config_map';
-import type { FilterService } from '../../../../data_providers/services/filter_service';
-import type { AmenityApi } from '../../../../openapi/api/amenity_api';
-import type { ListingTypeApi } from '../../../../openapi/api/listing_type_api';
-import type { ListingType } from '../../../../openapi/model/listing';
-import type { Location } from '../../../../openapi/model/location';
-import type { Amenity } from '../../../../openapi/model/lookups';
-import { exploreConfigReader, nonNegative } from '../../listings/explore_config';
-import { isConnectionFailure, type FailureReporter } from '../../listings/failures';
-import type { FiltersModel } from '../../listings/filters_model';
+import { CorvaneBloc, type Emitter } from '@/core/bloc';
+import { buildSettings, joinUrl } from '@/core/constants/build_settings';
+import { Debouncer } from '@/core/utils/debouncer';
+import { convertZoomToSearchRadius } from '@/core/utils/geo_utils';
+import type { ConfigMap, ConfigReader } from '@/data_providers/services/config_map';
+import type { FilterService } from '@/data_providers/services/filter_service';
+import type { AmenityApi } from '@/openapi/api/amenity_api';
+import type { ListingTypeApi } from '@/openapi/api/listing_type_api';
+import type { ListingType } from '@/openapi/model/listing';
+import type { Location } from '@/openapi/model/location';
+import type { Amenity } from '@/openapi/model/lookups';
+import { exploreConfigReader, nonNegative } from '@/feature/common/listings/explore_config';
+import { isConnectionFailure, type FailureReporter } from '@/feature/common/listings/failures';
+import type { FiltersModel } from '@/feature/common/listings/filters_model';
 import {
   clearedSelectionOf,
   defaultSelectionOf,
@@ -32,8 +32,8 @@ import {
   type FiltersDefaults,
   type PriceBounds,
 } from './filters_rules';
-import { selectedFilterKinds } from '../../listings/selected_filters';
-import { listingFilterOptions, locText, type ListingListEndpoint } from '../../listings/listing_query';
+import { selectedFilterKinds } from '@/feature/common/listings/selected_filters';
+import { listingFilterOptions, locText, type ListingListEndpoint } from '@/feature/common/listings/listing_query';
 import type * as FiltersLoadingModule from './filters_loading';
 import type { FiltersLists, FiltersLoadingHost } from './filters_loading';
 import {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordStates, settle } from '../../../../core/bloc/testing/bloc_test';
-import { configMapOf } from '../../../../data_providers/services/config_map';
-import { FilterService } from '../../../../data_providers/services/filter_service';
-import { Location } from '../../../../openapi/model/location';
-import { AmenityResponse, ListingResponse, ListingTypeResponse } from '../../../../openapi/model/paged_responses';
-import { fakeListingEndpoint } from '../../listings/testing/explore_fakes';
+import { recordStates, settle } from '@/core/bloc/testing/bloc_test';
+import { configMapOf } from '@/data_providers/services/config_map';
+import { FilterService } from '@/data_providers/services/filter_service';
+import { Location } from '@/openapi/model/location';
+import { AmenityResponse, ListingResponse, ListingTypeResponse } from '@/openapi/model/paged_responses';
+import { fakeListingEndpoint } from '@/feature/common/listings/testing/explore_fakes';
 import type * as BlocModule from './filters_bloc';
 import type * as EventModule from './filters_event';
 

@@ -1,5 +1,5 @@
-import type { Location } from '../../../../openapi/model/location';
-import type { FiltersModel } from '../../listings/filters_model';
+import type { Location } from '@/openapi/model/location';
+import type { FiltersModel } from '@/feature/common/listings/filters_model';
 
 export abstract class FiltersEvents {}
 

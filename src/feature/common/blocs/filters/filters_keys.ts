@@ -1,4 +1,4 @@
-import { Token } from '../../../../core/di/locator';
+import { Token } from '@/core/di/locator';
 import type { FiltersBloc } from './filters_bloc';
 
 /** The app-wide filter selection. */

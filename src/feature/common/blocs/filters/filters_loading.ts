@@ -1,8 +1,8 @@
-import { DefaultValues } from '../../../../core/constants/default_values';
-import { localisedValue, type ConfigReader } from '../../../../data_providers/services/config_map';
-import type { ListingType } from '../../../../openapi/model/listing';
-import type { Amenity } from '../../../../openapi/model/lookups';
-import { isConnectionFailure, type FailureReporter } from '../../listings/failures';
+import { DefaultValues } from '@/core/constants/default_values';
+import { localisedValue, type ConfigReader } from '@/data_providers/services/config_map';
+import type { ListingType } from '@/openapi/model/listing';
+import type { Amenity } from '@/openapi/model/lookups';
+import { isConnectionFailure, type FailureReporter } from '@/feature/common/listings/failures';
 import {
   delay,
   kShowFiltersTutorial,

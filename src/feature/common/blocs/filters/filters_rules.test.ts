@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { userSubscriptionJson } from '../../../../openapi/model/testing/fixtures';
-import { UserSubscriptionReadOnly } from '../../../../openapi/model/user_subscription';
-import { FiltersModel } from '../../listings/filters_model';
+import { userSubscriptionJson } from '@/openapi/model/testing/fixtures';
+import { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
+import { FiltersModel } from '@/feature/common/listings/filters_model';
 import {
   clearedSelectionOf,
   editedSelectionOf,

@@ -1,6 +1,6 @@
-import type { UserSubscriptionReadOnly } from '../../../../openapi/model/user_subscription';
-import { commaList } from '../../../../data_providers/services/config_map';
-import { FiltersModel, paymentTypeOf, type FiltersModelChanges } from '../../listings/filters_model';
+import type { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
+import { commaList } from '@/data_providers/services/config_map';
+import { FiltersModel, paymentTypeOf, type FiltersModelChanges } from '@/feature/common/listings/filters_model';
 
 // The rules of the explore filter selection, free of the bloc: what the configuration makes of
 // the settings, how an edit, a reset or a selection from outside becomes the edited selection,

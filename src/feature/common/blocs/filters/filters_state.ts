@@ -1,8 +1,8 @@
-import type { BookingPlanEntry } from '../../../../core/constants/default_values';
-import type { Equatable } from '../../../../core/bloc';
-import type { ListingType } from '../../../../openapi/model/listing';
-import type { Amenity } from '../../../../openapi/model/lookups';
-import type { FiltersModel } from '../../listings/filters_model';
+import type { BookingPlanEntry } from '@/core/constants/default_values';
+import type { Equatable } from '@/core/bloc';
+import type { ListingType } from '@/openapi/model/listing';
+import type { Amenity } from '@/openapi/model/lookups';
+import type { FiltersModel } from '@/feature/common/listings/filters_model';
 
 /** Everything the filter views show, as one immutable value. */
 export interface FiltersSelectionFields {

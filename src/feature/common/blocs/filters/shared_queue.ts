@@ -1,5 +1,5 @@
 import { concatAll, defer, Observable, Subject, tap, type Subscription } from 'rxjs';
-import type { EventTransformer } from '../../../../core/bloc';
+import type { EventTransformer } from '@/core/bloc';
 
 /**
  * One queue for several event types: every run waits for the runs before it, whatever their

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { expectStates, settle } from '../../../../core/bloc/testing/bloc_test';
-import { InternetConnectionService } from '../../../../data_providers/services/internet_connection_service';
-import type { ConnectivityKind } from '../../../../platform/connectivity';
-import { MemoryConnectivity } from '../../../../platform/testing/memory_connectivity';
+import { expectStates, settle } from '@/core/bloc/testing/bloc_test';
+import { InternetConnectionService } from '@/data_providers/services/internet_connection_service';
+import type { ConnectivityKind } from '@/platform/connectivity';
+import { MemoryConnectivity } from '@/platform/testing/memory_connectivity';
 import { InternetConnectionCubit } from './internet_connection_cubit';
 import {
   InternetConnectionCheckingConnection as Checking,

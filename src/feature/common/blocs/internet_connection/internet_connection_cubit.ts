@@ -1,7 +1,7 @@
 import { distinctUntilChanged, type Subscription } from 'rxjs';
-import { CorvaneCubit } from '../../../../core/bloc';
-import type { InternetConnectionService } from '../../../../data_providers/services/internet_connection_service';
-import type { ConnectivityKind } from '../../../../platform/connectivity';
+import { CorvaneCubit } from '@/core/bloc';
+import type { InternetConnectionService } from '@/data_providers/services/internet_connection_service';
+import type { ConnectivityKind } from '@/platform/connectivity';
 import {
   InternetConnectionCheckingConnection,
   InternetConnectionFailed,

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { useBlocFinder } from '../../../../core/bloc';
+import { useBlocFinder } from '@/core/bloc';
 import { InternetConnectionCubit } from './internet_connection_cubit';
 import { InternetConnectionSuccess } from './internet_connection_state';
 

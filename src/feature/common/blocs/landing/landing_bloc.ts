@@ -1,5 +1,5 @@
-import { CorvaneBloc } from '../../../../core/bloc';
-import { ScreensEnum } from '../../enums/screens_enum';
+import { CorvaneBloc } from '@/core/bloc';
+import { ScreensEnum } from '@/feature/common/enums/screens_enum';
 import { LandingChanged, type LandingEvents } from './landing_event';
 import { LandingScreenChange, type LandingStates } from './landing_state';
 

@@ -1,4 +1,4 @@
-import type { ScreensEnum } from '../../enums/screens_enum';
+import type { ScreensEnum } from '@/feature/common/enums/screens_enum';
 
 export abstract class LandingStates {}
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { expectStates, settle } from '../../../../core/bloc/testing/bloc_test';
-import { configMapOf } from '../../../../data_providers/services/config_map';
-import { LocationService, UserLocationModel } from '../../../../data_providers/services/location_service';
-import { Location } from '../../../../openapi/model/location';
-import { MemoryCrashReporting } from '../../../../platform/testing/memory_crash_reporting';
-import { MemoryLocation } from '../../../../platform/testing/memory_location';
+import { expectStates, settle } from '@/core/bloc/testing/bloc_test';
+import { configMapOf } from '@/data_providers/services/config_map';
+import { LocationService, UserLocationModel } from '@/data_providers/services/location_service';
+import { Location } from '@/openapi/model/location';
+import { MemoryCrashReporting } from '@/platform/testing/memory_crash_reporting';
+import { MemoryLocation } from '@/platform/testing/memory_location';
 import { LocationBloc } from './location_bloc';
 import {
   LocationAppSettingsOpened,

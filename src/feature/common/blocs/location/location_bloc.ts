@@ -1,14 +1,14 @@
-import { CorvaneBloc, type Emitter } from '../../../../core/bloc';
-import { calculateDistance } from '../../../../core/utils/geo_utils';
-import type { ConfigMap } from '../../../../data_providers/services/config_map';
-import type { LocationNameService } from '../../../../data_providers/services/location_name_service';
+import { CorvaneBloc, type Emitter } from '@/core/bloc';
+import { calculateDistance } from '@/core/utils/geo_utils';
+import type { ConfigMap } from '@/data_providers/services/config_map';
+import type { LocationNameService } from '@/data_providers/services/location_name_service';
 import {
   LocationStatus,
   UserLocationModel,
   type LocationService,
-} from '../../../../data_providers/services/location_service';
-import type { Prediction } from '../../../../data_providers/models/google_places';
-import { Location } from '../../../../openapi/model/location';
+} from '@/data_providers/services/location_service';
+import type { Prediction } from '@/data_providers/models/google_places';
+import { Location } from '@/openapi/model/location';
 import {
   LocationAppSettingsOpened,
   LocationFirstTime,

@@ -1,4 +1,4 @@
-import { Token } from '../../../../core/di/locator';
+import { Token } from '@/core/di/locator';
 import type { LocationBloc } from './location_bloc';
 
 /** The location searched around. */

@@ -1,4 +1,4 @@
-import type { Location } from '../../../../openapi/model/location';
+import type { Location } from '@/openapi/model/location';
 
 /**
  * Every state carries the location searched around (absent until one is known) and its name.

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { recordStates, settle } from '../../../../core/bloc/testing/bloc_test';
-import type { PushMessage } from '../../../../platform/notifications';
-import { MemoryCrashReporting } from '../../../../platform/testing/memory_crash_reporting';
-import { MemoryNotifications } from '../../../../platform/testing/memory_notifications';
+import { recordStates, settle } from '@/core/bloc/testing/bloc_test';
+import type { PushMessage } from '@/platform/notifications';
+import { MemoryCrashReporting } from '@/platform/testing/memory_crash_reporting';
+import { MemoryNotifications } from '@/platform/testing/memory_notifications';
 import { kEngagementChannel, NotificationCubit } from './notification_cubit';
 import { appLinkOf } from './notification_payloads';
 import {

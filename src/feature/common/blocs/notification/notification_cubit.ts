@@ -1,13 +1,13 @@
-import { CorvaneCubit } from '../../../../core/bloc';
-import { translate as appTranslate, type Translate } from '../../../../core/utils/current_language';
-import type { ClevertapUtils } from '../../../../data_providers/services/clevertap_utils';
-import type { CrashReporting } from '../../../../platform/crash_reporting';
+import { CorvaneCubit } from '@/core/bloc';
+import { translate as appTranslate, type Translate } from '@/core/utils/current_language';
+import type { ClevertapUtils } from '@/data_providers/services/clevertap_utils';
+import type { CrashReporting } from '@/platform/crash_reporting';
 import type {
   NotificationChannelSettings,
   NotificationPayload,
   NotificationsPort,
   PushMessage,
-} from '../../../../platform/notifications';
+} from '@/platform/notifications';
 import {
   NotificationInitialState,
   NotificationLoadingFailure,

@@ -1,6 +1,6 @@
-import type { Translate } from '../../../../core/utils/current_language';
-import { appLinkOf } from '../../app_link_hosts';
-import type { LocalNotification, NotificationPayload, PushMessage } from '../../../../platform/notifications';
+import type { Translate } from '@/core/utils/current_language';
+import { appLinkOf } from '@/feature/common/app_link_hosts';
+import type { LocalNotification, NotificationPayload, PushMessage } from '@/platform/notifications';
 
 /** The local notification that shows a foreground push message. */
 export function localNotificationOf(message: PushMessage, id: number, translate: Translate): LocalNotification {

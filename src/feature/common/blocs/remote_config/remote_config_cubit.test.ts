@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { AppException } from '../../../../data_providers/exceptions/app_exception';
-import { configMapOf } from '../../../../data_providers/services/config_map';
-import { MemoryCrashReporting } from '../../../../platform/testing/memory_crash_reporting';
+import type { AppException } from '@/data_providers/exceptions/app_exception';
+import { configMapOf } from '@/data_providers/services/config_map';
+import { MemoryCrashReporting } from '@/platform/testing/memory_crash_reporting';
 import { RemoteConfigCubit } from './remote_config_cubit';
 
 const values = {

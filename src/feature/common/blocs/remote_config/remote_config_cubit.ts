@@ -1,8 +1,8 @@
-import { CorvaneCubit } from '../../../../core/bloc';
-import { AppException } from '../../../../data_providers/exceptions/app_exception';
-import { ConfigReader, refillConfigMap, type ConfigMap } from '../../../../data_providers/services/config_map';
-import { REMOTE_CONFIG_ERROR } from '../../../../data_providers/services/remote_config_service';
-import { noopCrashReporting, type CrashReporting } from '../../../../platform/crash_reporting';
+import { CorvaneCubit } from '@/core/bloc';
+import { AppException } from '@/data_providers/exceptions/app_exception';
+import { ConfigReader, refillConfigMap, type ConfigMap } from '@/data_providers/services/config_map';
+import { REMOTE_CONFIG_ERROR } from '@/data_providers/services/remote_config_service';
+import { noopCrashReporting, type CrashReporting } from '@/platform/crash_reporting';
 import {
   RemoteConfigFirebaseStatus,
   RemoteConfigFromNetworkState,

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { expectStates, settle } from '../../../../core/bloc/testing/bloc_test';
-import { configMapOf } from '../../../../data_providers/services/config_map';
-import type { RatingListOptions } from '../../../../openapi/api/rating_api';
-import { ApiException } from '../../../../openapi/api_exception';
-import { RatingResponse } from '../../../../openapi/model/paged_responses';
-import { Rating } from '../../../../openapi/model/rating';
-import { ratingJson } from '../../../../openapi/model/testing/fixtures';
+import { expectStates, settle } from '@/core/bloc/testing/bloc_test';
+import { configMapOf } from '@/data_providers/services/config_map';
+import type { RatingListOptions } from '@/openapi/api/rating_api';
+import { ApiException } from '@/openapi/api_exception';
+import { RatingResponse } from '@/openapi/model/paged_responses';
+import { Rating } from '@/openapi/model/rating';
+import { ratingJson } from '@/openapi/model/testing/fixtures';
 import {
   ReviewOverAllManuallyChanged,
   ReviewSubmitted,
@@ -13,7 +13,7 @@ import {
   ReviewsBookingReviewFetched,
   ReviewsReset,
 } from './reviews_event';
-import { PagedList } from '../../../../core/paging/paged_list';
+import { PagedList } from '@/core/paging/paged_list';
 import { ReviewsBloc, starValue, wholeStars } from './reviews_bloc';
 import {
   ReviewDeclinedReviewNotExist,

@@ -1,11 +1,11 @@
-import { CorvaneBloc, droppable, restartable, type Emitter } from '../../../../core/bloc';
-import { translate, type Translate } from '../../../../core/utils/current_language';
-import { PageRequests } from '../../../../core/paging/paged_list';
-import { getApiExceptionErrorMessage } from '../../../../core/utils/utils';
-import type { ConfigMap } from '../../../../data_providers/services/config_map';
-import type { RatingApi } from '../../../../openapi/api/rating_api';
-import { ApiException } from '../../../../openapi/api_exception';
-import type { Rating } from '../../../../openapi/model/rating';
+import { CorvaneBloc, droppable, restartable, type Emitter } from '@/core/bloc';
+import { translate, type Translate } from '@/core/utils/current_language';
+import { PageRequests } from '@/core/paging/paged_list';
+import { getApiExceptionErrorMessage } from '@/core/utils/utils';
+import type { ConfigMap } from '@/data_providers/services/config_map';
+import type { RatingApi } from '@/openapi/api/rating_api';
+import { ApiException } from '@/openapi/api_exception';
+import type { Rating } from '@/openapi/model/rating';
 import {
   ReviewCategoryManuallyChanged,
   ReviewOverAllManuallyChanged,

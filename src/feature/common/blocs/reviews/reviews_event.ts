@@ -1,4 +1,4 @@
-import type { Rating } from '../../../../openapi/model/rating';
+import type { Rating } from '@/openapi/model/rating';
 
 export abstract class ReviewsEvents {}
 

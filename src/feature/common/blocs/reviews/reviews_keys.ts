@@ -1,4 +1,4 @@
-import { Token } from '../../../../core/di/locator';
+import { Token } from '@/core/di/locator';
 import type { ReviewsBloc } from './reviews_bloc';
 
 // The registry is filled at start-up; the bloc's code loads with its first use.

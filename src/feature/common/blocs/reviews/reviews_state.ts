@@ -1,5 +1,5 @@
-import { PagedList } from '../../../../core/paging/paged_list';
-import type { Rating } from '../../../../openapi/model/rating';
+import { PagedList } from '@/core/paging/paged_list';
+import type { Rating } from '@/openapi/model/rating';
 
 /** What the rating sheet chose so far: the overall value (0-100), and whether a category was set by hand. */
 export interface RatingSheetValues {

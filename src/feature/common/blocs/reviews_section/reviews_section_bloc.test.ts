@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordStates, settle } from '../../../../core/bloc/testing/bloc_test';
-import { configMapOf } from '../../../../data_providers/services/config_map';
-import type { RatingListOptions } from '../../../../openapi/api/rating_api';
-import { ApiException } from '../../../../openapi/api_exception';
-import { RatingResponse } from '../../../../openapi/model/paged_responses';
-import { Rating } from '../../../../openapi/model/rating';
-import { ratingJson } from '../../../../openapi/model/testing/fixtures';
+import { recordStates, settle } from '@/core/bloc/testing/bloc_test';
+import { configMapOf } from '@/data_providers/services/config_map';
+import type { RatingListOptions } from '@/openapi/api/rating_api';
+import { ApiException } from '@/openapi/api_exception';
+import { RatingResponse } from '@/openapi/model/paged_responses';
+import { Rating } from '@/openapi/model/rating';
+import { ratingJson } from '@/openapi/model/testing/fixtures';
 import { ReviewsSectionBloc } from './reviews_section_bloc';
 import { ReviewsSectionFetched } from './reviews_section_event';
 import {

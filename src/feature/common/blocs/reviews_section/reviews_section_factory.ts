@@ -1,10 +1,10 @@
-import type { ServiceLocator } from '../../../../core/di/locator';
-import { CorvaneApiClient } from '../../../../openapi/corvane_api_client';
-import { RemoteConfigCubit } from '../remote_config/remote_config_cubit';
+import type { ServiceLocator } from '@/core/di/locator';
+import { CorvaneApiClient } from '@/openapi/corvane_api_client';
+import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
 import { ReviewsSectionBloc } from './reviews_section_bloc';
 import { ReviewsSectionFetched } from './reviews_section_event';
 import { ReviewsSectionFetchedWithApiFailure } from './reviews_section_state';
-import { reportingFetchFailures } from '../../widgets/error_failure_listener_port';
+import { reportingFetchFailures } from '@/feature/common/widgets/error_failure_listener_port';
 
 /**
  * The published reviews of one listing or workspace page, over the registry's rating endpoint.

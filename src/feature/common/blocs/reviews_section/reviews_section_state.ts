@@ -1,5 +1,5 @@
-import { PagedList } from '../../../../core/paging/paged_list';
-import type { Rating } from '../../../../openapi/model/rating';
+import { PagedList } from '@/core/paging/paged_list';
+import type { Rating } from '@/openapi/model/rating';
 
 /** What a request is about: one listing, else one workspace; nothing without either id. */
 export function reviewsTargetOf(listingId?: string, workspaceId?: number): string | undefined {

@@ -1,5 +1,5 @@
-import { getIntListFromString } from '../../../../core/utils/utils';
-import { localisedValue } from '../../../../data_providers/services/config_map';
+import { getIntListFromString } from '@/core/utils/utils';
+import { localisedValue } from '@/data_providers/services/config_map';
 
 /** A document the offering cannot be built from, with what was wrong in it. */
 export class InvalidDataSourceException extends Error {

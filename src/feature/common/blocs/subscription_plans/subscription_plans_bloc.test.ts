@@ -1,16 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { configMapOf } from '../../../../data_providers/services/config_map';
-import { AppException } from '../../../../data_providers/exceptions/app_exception';
-import { PaymentMethod, Transaction } from '../../../../openapi/model/payment';
-import type { SubscriptionPay } from '../../../../openapi/model/subscription_payment';
-import { userSubscriptionJson } from '../../../../openapi/model/testing/fixtures';
+import { configMapOf } from '@/data_providers/services/config_map';
+import { AppException } from '@/data_providers/exceptions/app_exception';
+import { PaymentMethod, Transaction } from '@/openapi/model/payment';
+import type { SubscriptionPay } from '@/openapi/model/subscription_payment';
+import { userSubscriptionJson } from '@/openapi/model/testing/fixtures';
 import {
   UserSubscriptionReadOnly,
   type UserSubscription,
   type UserSubscriptionMetaUpdate,
-} from '../../../../openapi/model/user_subscription';
-import type { PurchaseRequestOptions } from '../../../../openapi/api/user_subscription_api';
-import { MemoryCrashReporting } from '../../../../platform/testing/memory_crash_reporting';
+} from '@/openapi/model/user_subscription';
+import type { PurchaseRequestOptions } from '@/openapi/api/user_subscription_api';
+import { MemoryCrashReporting } from '@/platform/testing/memory_crash_reporting';
 import { NO_CARD_MESSAGE, SubscriptionPlansBloc, type SubscriptionPlansEndpoint } from './subscription_plans_bloc';
 import {
   SubscriptionPlansFetched,

@@ -1,17 +1,17 @@
-import { CorvaneBloc, droppable, sequential, type Emitter } from '../../../../core/bloc';
-import { AppException, errorText } from '../../../../data_providers/exceptions/app_exception';
-import type { ConfigMap } from '../../../../data_providers/services/config_map';
-import type { UserSubscriptionApi } from '../../../../openapi/api/user_subscription_api';
-import type { PaymentMethod } from '../../../../openapi/model/payment';
-import { SubscriptionPay } from '../../../../openapi/model/subscription_payment';
-import type { UserSubscriptionReadOnly } from '../../../../openapi/model/user_subscription';
+import { CorvaneBloc, droppable, sequential, type Emitter } from '@/core/bloc';
+import { AppException, errorText } from '@/data_providers/exceptions/app_exception';
+import type { ConfigMap } from '@/data_providers/services/config_map';
+import type { UserSubscriptionApi } from '@/openapi/api/user_subscription_api';
+import type { PaymentMethod } from '@/openapi/model/payment';
+import { SubscriptionPay } from '@/openapi/model/subscription_payment';
+import type { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
 import {
   UserSubscription,
   UserSubscriptionMetaUpdate,
   UserSubscriptionUpdatePackage,
-} from '../../../../openapi/model/user_subscription';
-import { toMinimalJson } from '../../../../core/utils/subscription_manager';
-import { noopCrashReporting, type CrashReporting } from '../../../../platform/crash_reporting';
+} from '@/openapi/model/user_subscription';
+import { toMinimalJson } from '@/core/utils/subscription_manager';
+import { noopCrashReporting, type CrashReporting } from '@/platform/crash_reporting';
 import { PlanAction } from './plan_action';
 import {
   localisedOffering,

@@ -1,5 +1,5 @@
-import type { PaymentMethod } from '../../../../openapi/model/payment';
-import type { UserSubscriptionReadOnly } from '../../../../openapi/model/user_subscription';
+import type { PaymentMethod } from '@/openapi/model/payment';
+import type { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
 import type { PackageModel } from './subscription_offering';
 import type { SubscriptionPageContent } from './subscription_plans_state';
 

@@ -1,4 +1,4 @@
-import type { UserSubscriptionReadOnly } from '../../../../openapi/model/user_subscription';
+import type { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
 import type { PlanAction } from './plan_action';
 import type { PackageModel } from './subscription_offering';
 

@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { useBlocFinder } from '../../../../core/bloc';
+import { useBlocFinder } from '@/core/bloc';
 import { SubscriptionPlansBloc } from './subscription_plans_bloc';
 
 const noSubscription = () => () => {};

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordStates, settle } from '../../../../core/bloc/testing/bloc_test';
-import { AppThemeType } from '../../../../core/theme/app_theme';
-import { ConfigReader, configMapOf } from '../../../../data_providers/services/config_map';
-import { SharedPrefsService } from '../../../../data_providers/services/shared_prefs_service';
-import { MemoryStore } from '../../../../platform/testing/memory_store';
+import { recordStates, settle } from '@/core/bloc/testing/bloc_test';
+import { AppThemeType } from '@/core/theme/app_theme';
+import { ConfigReader, configMapOf } from '@/data_providers/services/config_map';
+import { SharedPrefsService } from '@/data_providers/services/shared_prefs_service';
+import { MemoryStore } from '@/platform/testing/memory_store';
 import { ThemeBloc } from './theme_bloc';
 import { ThemeChanged } from './theme_event';
 import { ThemeLoadingInProgress, ThemeStatus } from './theme_state';

@@ -1,6 +1,6 @@
-import { CorvaneBloc, type Emitter } from '../../../../core/bloc';
-import { AppTheme, AppThemeType, type ThemeConfigReader } from '../../../../core/theme/app_theme';
-import { PrefsKeys } from '../../../../data_providers/services/shared_prefs_service';
+import { CorvaneBloc, type Emitter } from '@/core/bloc';
+import { AppTheme, AppThemeType, type ThemeConfigReader } from '@/core/theme/app_theme';
+import { PrefsKeys } from '@/data_providers/services/shared_prefs_service';
 import { ThemeChanged, type ThemeEvent } from './theme_event';
 import { ThemeLoadingInProgress, ThemeStatus, type ThemeState } from './theme_state';
 

@@ -1,4 +1,4 @@
-import type { AppThemeType } from '../../../../core/theme/app_theme';
+import type { AppThemeType } from '@/core/theme/app_theme';
 
 export abstract class ThemeEvent {}
 

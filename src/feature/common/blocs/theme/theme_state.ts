@@ -1,4 +1,4 @@
-import type { AppThemeData } from '../../../../core/theme/app_theme';
+import type { AppThemeData } from '@/core/theme/app_theme';
 
 /** States without value equality: every theme built is delivered, even an equal one. */
 export abstract class ThemeState {}

@@ -1,6 +1,6 @@
-import { ApiException } from '../../../../openapi/api_exception';
-import { ExponentialBackoffException } from '../../../../openapi/network_retry';
-import { TransportFailure } from '../../../../openapi/transport_failure';
+import { ApiException } from '@/openapi/api_exception';
+import { ExponentialBackoffException } from '@/openapi/network_retry';
+import { TransportFailure } from '@/openapi/transport_failure';
 
 /**
  * Why a restore or refresh failed, which decides what happens to the stored pair:

@@ -1,14 +1,14 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { expectStates, settle } from '../../../../core/bloc/testing/bloc_test';
-import { configMapOf, ConfigReader } from '../../../../data_providers/services/config_map';
-import { SessionStore } from '../../../../data_providers/services/session_store';
-import { ApiException } from '../../../../openapi/api_exception';
-import { RefreshJSONWebToken } from '../../../../openapi/model/auth';
-import { JsonTypeError } from '../../../../openapi/model/json_reader';
-import { ExponentialBackoffException } from '../../../../openapi/network_retry';
-import { TransportFailure } from '../../../../openapi/transport_failure';
-import { MemoryCrashReporting } from '../../../../platform/testing/memory_crash_reporting';
-import { MemoryStore } from '../../../../platform/testing/memory_store';
+import { expectStates, settle } from '@/core/bloc/testing/bloc_test';
+import { configMapOf, ConfigReader } from '@/data_providers/services/config_map';
+import { SessionStore } from '@/data_providers/services/session_store';
+import { ApiException } from '@/openapi/api_exception';
+import { RefreshJSONWebToken } from '@/openapi/model/auth';
+import { JsonTypeError } from '@/openapi/model/json_reader';
+import { ExponentialBackoffException } from '@/openapi/network_retry';
+import { TransportFailure } from '@/openapi/transport_failure';
+import { MemoryCrashReporting } from '@/platform/testing/memory_crash_reporting';
+import { MemoryStore } from '@/platform/testing/memory_store';
 import { FakeUserEndpoints, networkFailure, sessionUser } from './testing/fake_user_endpoints';
 import { UserBloc } from './user_bloc';
 import {

@@ -1,11 +1,11 @@
-import { CorvaneBloc, type Emitter } from '../../../../core/bloc';
-import type { Translate } from '../../../../core/utils/current_language';
-import type { SessionStore } from '../../../../data_providers/services/session_store';
-import type { BookingApi } from '../../../../openapi/api/booking_api';
-import type { UserApi } from '../../../../openapi/api/user_api';
-import type { CorvaneApiClient } from '../../../../openapi/corvane_api_client';
-import type { RefreshJSONWebToken } from '../../../../openapi/model/auth';
-import type { CrashReporting } from '../../../../platform/crash_reporting';
+import { CorvaneBloc, type Emitter } from '@/core/bloc';
+import type { Translate } from '@/core/utils/current_language';
+import type { SessionStore } from '@/data_providers/services/session_store';
+import type { BookingApi } from '@/openapi/api/booking_api';
+import type { UserApi } from '@/openapi/api/user_api';
+import type { CorvaneApiClient } from '@/openapi/corvane_api_client';
+import type { RefreshJSONWebToken } from '@/openapi/model/auth';
+import type { CrashReporting } from '@/platform/crash_reporting';
 import {
   FetchUserData,
   UpdateUserData,

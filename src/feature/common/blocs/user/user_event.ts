@@ -1,5 +1,5 @@
-import type { RefreshJSONWebToken } from '../../../../openapi/model/auth';
-import type { User } from '../../../../openapi/model/user';
+import type { RefreshJSONWebToken } from '@/openapi/model/auth';
+import type { User } from '@/openapi/model/user';
 
 export abstract class UserEvents {}
 

@@ -1,4 +1,4 @@
-import { deviceTimeZone } from '../../../../core/utils/device_time_zone';
+import { deviceTimeZone } from '@/core/utils/device_time_zone';
 import { isSignedIn, type UserStates } from './user_state';
 import type { ReverseGeocoder, TrackedPlace } from './user_tracking';
 
@@ -37,7 +37,7 @@ export async function userTrackingProperties(
   if (subscription !== undefined) {
     profile.subscription_model = subscription.subscription.alias;
     profile.subscription_package = subscription.package.name;
-    const { dayMonthYearDashSeparatedFormatter } = await import('../../../../core/utils/date_formatters');
+    const { dayMonthYearDashSeparatedFormatter } = await import('@/core/utils/date_formatters');
     profile.subscription_package_validity = dayMonthYearDashSeparatedFormatter().format(subscription.validUntil);
   }
   profile.is_subscribed = subscription?.isActive === true ? subscription.isValid : false;

@@ -1,12 +1,12 @@
-import type { Emitter } from '../../../../core/bloc';
-import type { Translate } from '../../../../core/utils/current_language';
-import { AppException } from '../../../../data_providers/exceptions/app_exception';
-import { SessionKeys, type SessionStore } from '../../../../data_providers/services/session_store';
-import { ApiException } from '../../../../openapi/api_exception';
-import type { CorvaneApiClient } from '../../../../openapi/corvane_api_client';
-import { RefreshJSONWebToken, SendEmail } from '../../../../openapi/model/auth';
-import type { User } from '../../../../openapi/model/user';
-import type { CrashReporting } from '../../../../platform/crash_reporting';
+import type { Emitter } from '@/core/bloc';
+import type { Translate } from '@/core/utils/current_language';
+import { AppException } from '@/data_providers/exceptions/app_exception';
+import { SessionKeys, type SessionStore } from '@/data_providers/services/session_store';
+import { ApiException } from '@/openapi/api_exception';
+import type { CorvaneApiClient } from '@/openapi/corvane_api_client';
+import { RefreshJSONWebToken, SendEmail } from '@/openapi/model/auth';
+import type { User } from '@/openapi/model/user';
+import type { CrashReporting } from '@/platform/crash_reporting';
 import { classifySessionFailure, type SessionFailure } from './session_failure';
 import {
   REFRESH_RETRY_WAITS_MS,

@@ -1,6 +1,6 @@
-import type { RefreshJSONWebToken } from '../../../../openapi/model/auth';
-import type { User } from '../../../../openapi/model/user';
-import { TrackingType } from '../../enums/common_enums';
+import type { RefreshJSONWebToken } from '@/openapi/model/auth';
+import type { User } from '@/openapi/model/user';
+import { TrackingType } from '@/feature/common/enums/common_enums';
 import type { UserFetchAndGetToken } from './user_event';
 
 /** The subscription tracking properties: "isSubscribed", "subscriptionModelId", "subscriptionPackageId", "companyGroupId". */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { RefreshJSONWebToken } from '../../../../openapi/model/auth';
-import { groupJson, userJson, userSubscriptionJson } from '../../../../openapi/model/testing/fixtures';
-import { User } from '../../../../openapi/model/user';
+import { RefreshJSONWebToken } from '@/openapi/model/auth';
+import { groupJson, userJson, userSubscriptionJson } from '@/openapi/model/testing/fixtures';
+import { User } from '@/openapi/model/user';
 import { UserIsLoggedIn, UserIsLoggedOut, UserLoading } from './user_state';
 import { userTrackingProperties } from './user_profile';
 import { getTrackingProps } from './user_tracking';

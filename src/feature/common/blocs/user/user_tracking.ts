@@ -1,4 +1,4 @@
-import type { User } from '../../../../openapi/model/user';
+import type { User } from '@/openapi/model/user';
 import type { SubscriptionTrackingProps } from './user_state';
 
 /** A point on the map. */

@@ -1,11 +1,11 @@
-import type { FavoriteListOptions } from '../../../../openapi/api/favorite_api';
-import { ApiException } from '../../../../openapi/api_exception';
-import { WireDateTime } from '../../../../openapi/model/date_time';
-import { Favorite, FavoriteReadOnly } from '../../../../openapi/model/favorite';
-import { Listing } from '../../../../openapi/model/listing';
-import { FavouriteResponse } from '../../../../openapi/model/paged_responses';
-import { listingJson } from '../../../../openapi/model/testing/fixtures';
-import type { FavoritesEndpoint } from '../favorites_bloc';
+import type { FavoriteListOptions } from '@/openapi/api/favorite_api';
+import { ApiException } from '@/openapi/api_exception';
+import { WireDateTime } from '@/openapi/model/date_time';
+import { Favorite, FavoriteReadOnly } from '@/openapi/model/favorite';
+import { Listing } from '@/openapi/model/listing';
+import { FavouriteResponse } from '@/openapi/model/paged_responses';
+import { listingJson } from '@/openapi/model/testing/fixtures';
+import type { FavoritesEndpoint } from '@/feature/common/favorites/favorites_bloc';
 
 export function listingWithId(id: number): Listing {
   const json = listingJson();

@@ -1,12 +1,12 @@
-import { configMapOf, type ConfigMap } from '../../../../data_providers/services/config_map';
-import { FilterService } from '../../../../data_providers/services/filter_service';
-import { LocationService } from '../../../../data_providers/services/location_service';
-import type { ListingListOptions } from '../../../../openapi/api/listing_api';
-import { AmenityResponse, ListingResponse, ListingTypeResponse } from '../../../../openapi/model/paged_responses';
-import { MemoryCrashReporting } from '../../../../platform/testing/memory_crash_reporting';
-import { MemoryLocation } from '../../../../platform/testing/memory_location';
-import { FiltersBloc, type FiltersBlocOptions } from '../../blocs/filters/filters_bloc';
-import { LocationBloc } from '../../blocs/location/location_bloc';
+import { configMapOf, type ConfigMap } from '@/data_providers/services/config_map';
+import { FilterService } from '@/data_providers/services/filter_service';
+import { LocationService } from '@/data_providers/services/location_service';
+import type { ListingListOptions } from '@/openapi/api/listing_api';
+import { AmenityResponse, ListingResponse, ListingTypeResponse } from '@/openapi/model/paged_responses';
+import { MemoryCrashReporting } from '@/platform/testing/memory_crash_reporting';
+import { MemoryLocation } from '@/platform/testing/memory_location';
+import { FiltersBloc, type FiltersBlocOptions } from '@/feature/common/blocs/filters/filters_bloc';
+import { LocationBloc } from '@/feature/common/blocs/location/location_bloc';
 
 /** One call of the listing search, as a fake endpoint saw it. */
 export interface ListingCall {

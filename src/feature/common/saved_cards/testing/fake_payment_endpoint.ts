@@ -1,7 +1,7 @@
-import { ApiException } from '../../../../openapi/api_exception';
-import { PaymentMethod, type StripePaymentMethod } from '../../../../openapi/model/payment';
-import { PaymentMethodResponse } from '../../../../openapi/model/paged_responses';
-import type { PaymentMethodsEndpoint } from '../payment_methods_bloc';
+import { ApiException } from '@/openapi/api_exception';
+import { PaymentMethod, type StripePaymentMethod } from '@/openapi/model/payment';
+import { PaymentMethodResponse } from '@/openapi/model/paged_responses';
+import type { PaymentMethodsEndpoint } from '@/feature/common/saved_cards/payment_methods_bloc';
 
 /** A saved card as the server lists it. */
 export function savedCard(id: string, brand: string, last4: string, expMonth = 12, expYear = 2030): PaymentMethod {

@@ -1,5 +1,5 @@
-import { WireDateTime } from '../../../../openapi/model/date_time';
-import { ReadOnlyBooking } from '../../../../openapi/model/booking';
+import { WireDateTime } from '@/openapi/model/date_time';
+import { ReadOnlyBooking } from '@/openapi/model/booking';
 import { BookingCard } from './booking_card';
 import styles from './booking_card_shimmer.module.css';
 

@@ -1,5 +1,5 @@
-import { useTranslation } from '../../../../core/i18n/use_translation';
-import { argbToCss, type Argb } from '../../../../core/theme/app_colors';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { argbToCss, type Argb } from '@/core/theme/app_colors';
 import styles from './booking_card.module.css';
 
 export function PersonIcon({ color = 'currentColor' }: { color?: string }) {

@@ -1,8 +1,8 @@
-import { useTranslation } from '../../../../core/i18n/use_translation';
-import { getBookingDateTime } from '../../../../core/utils/booking_utils';
-import { currentLanguageCode } from '../../../../core/utils/current_language';
-import type { ReadOnlyBooking } from '../../../../openapi/model/booking';
-import { ShimmerWrapper } from '../loading';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { getBookingDateTime } from '@/core/utils/booking_utils';
+import { currentLanguageCode } from '@/core/utils/current_language';
+import type { ReadOnlyBooking } from '@/openapi/model/booking';
+import { ShimmerWrapper } from '@/feature/common/widgets/loading';
 import styles from './booking_card.module.css';
 
 /** The booking's start and end as a two-point timeline, in the venue's wall-clock time. */

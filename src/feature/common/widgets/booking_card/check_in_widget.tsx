@@ -1,7 +1,7 @@
-import { useTranslation } from '../../../../core/i18n/use_translation';
-import type { ReadOnlyBooking } from '../../../../openapi/model/booking';
-import type { Translate } from '../../../../core/utils/current_language';
-import { useVenueClock } from '../../venue_time_zone_loader';
+import { useTranslation } from '@/core/i18n/use_translation';
+import type { ReadOnlyBooking } from '@/openapi/model/booking';
+import type { Translate } from '@/core/utils/current_language';
+import { useVenueClock } from '@/feature/common/venue_time_zone_loader';
 import { CheckInIcon } from './booking_icons';
 import styles from './booking_card.module.css';
 

@@ -1,6 +1,6 @@
-import { useTranslation } from '../../../../core/i18n/use_translation';
-import { ToastUtil } from '../../../../core/utils/toast_util';
-import { useBookingsReport } from '../../tracking/booking_history_tracking';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { ToastUtil } from '@/core/utils/toast_util';
+import { useBookingsReport } from '@/feature/common/tracking/booking_history_tracking';
 import styles from './booking_card.module.css';
 
 export interface CopyButtonProps {

@@ -1,6 +1,6 @@
-import { useTranslation } from '../../../../core/i18n/use_translation';
-import type { Amenity } from '../../../../openapi/model/lookups';
-import { CloseIcon } from '../bottom_sheet';
+import { useTranslation } from '@/core/i18n/use_translation';
+import type { Amenity } from '@/openapi/model/lookups';
+import { CloseIcon } from '@/feature/common/widgets/bottom_sheet';
 import { AmenityIcon } from './amenity_icon';
 import styles from './workspace_sheets.module.css';
 

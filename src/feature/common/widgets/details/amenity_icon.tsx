@@ -1,4 +1,4 @@
-import { useApiMediaBase } from '../../api_media_base';
+import { useApiMediaBase } from '@/feature/common/api_media_base';
 import styles from './amenity_icon.module.css';
 
 /** An amenity's icon address: the API sends paths on its own host; other schemes are not loaded. */

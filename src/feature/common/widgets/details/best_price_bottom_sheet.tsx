@@ -1,10 +1,10 @@
-import { useTranslation } from '../../../../core/i18n/use_translation';
-import { useBlocFinder } from '../../../../core/bloc';
-import { currentLanguageCode } from '../../../../core/utils/current_language';
-import { getLocalisedValueFromRemoteConfig } from '../../../../core/utils/utils';
-import { createBrowserUrlLauncher, type UrlLauncher } from '../../../../platform/url_launcher';
-import { RemoteConfigCubit } from '../../blocs/remote_config/remote_config_cubit';
-import { CloseIcon } from '../bottom_sheet';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useBlocFinder } from '@/core/bloc';
+import { currentLanguageCode } from '@/core/utils/current_language';
+import { getLocalisedValueFromRemoteConfig } from '@/core/utils/utils';
+import { createBrowserUrlLauncher, type UrlLauncher } from '@/platform/url_launcher';
+import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { CloseIcon } from '@/feature/common/widgets/bottom_sheet';
 import { MarkdownText } from './markdown_text';
 import styles from './best_price_bottom_sheet.module.css';
 

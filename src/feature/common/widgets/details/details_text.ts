@@ -1,8 +1,8 @@
-import { getLocalisedValueFromRemoteConfig } from '../../../../core/utils/utils';
-import type { RemoteConfigCubit } from '../../blocs/remote_config/remote_config_cubit';
+import { getLocalisedValueFromRemoteConfig } from '@/core/utils/utils';
+import type { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
 
 /** The photo's address; see `pictureAddress`. */
-export { pictureAddress as photoUrl } from '../../pictures/picture_address';
+export { pictureAddress as photoUrl } from '@/feature/common/pictures/picture_address';
 
 /** The localised value of a remote text, or an empty text. */
 export function localisedText(

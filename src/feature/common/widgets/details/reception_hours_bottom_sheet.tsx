@@ -1,6 +1,6 @@
-import { useTranslation } from '../../../../core/i18n/use_translation';
-import { kDayKeys } from '../../../../core/utils/working_hours_utils';
-import { CloseIcon } from '../bottom_sheet';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { kDayKeys } from '@/core/utils/working_hours_utils';
+import { CloseIcon } from '@/feature/common/widgets/bottom_sheet';
 import styles from './workspace_sheets.module.css';
 
 export interface ReceptionHoursBottomSheetProps {

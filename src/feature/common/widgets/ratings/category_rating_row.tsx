@@ -1,6 +1,6 @@
-import { StringCasingExtension } from '../../../../core/utils/string_utils';
-import { ShimmerWrapper } from '../loading';
-import { ratingStars } from '../ratings';
+import { StringCasingExtension } from '@/core/utils/string_utils';
+import { ShimmerWrapper } from '@/feature/common/widgets/loading';
+import { ratingStars } from '@/feature/common/widgets/ratings';
 import { CorvaneRatingBarInput, ReadOnlyFlames } from './rating_bar_input';
 import styles from './ratings_input.module.css';
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { setTestLanguage } from '../../../../core/utils/testing/test_i18n';
+import { setTestLanguage } from '@/core/utils/testing/test_i18n';
 import { CorvaneRatingBarInput } from './rating_bar_input';
 
 function Bar({ dir = 'ltr', reported }: { dir?: string; reported: number[] }) {

@@ -1,7 +1,7 @@
 import type { KeyboardEvent } from 'react';
-import { useTranslation } from '../../../../core/i18n/use_translation';
-import { argbToCss, type Argb } from '../../../../core/theme/app_colors';
-import { CorvaneRatingBarWidget } from '../ratings';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { argbToCss, type Argb } from '@/core/theme/app_colors';
+import { CorvaneRatingBarWidget } from '@/feature/common/widgets/ratings';
 import styles from './ratings_input.module.css';
 
 const EMPTY = 0xffdfdfdf;

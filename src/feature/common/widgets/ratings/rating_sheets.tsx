@@ -1,11 +1,11 @@
 import { useCallback, type ReactNode } from 'react';
-import { useTranslation } from '../../../../core/i18n/use_translation';
-import { LazyPageFrame } from '../../../../core/router/lazy_page';
-import type { ReadOnlyBooking } from '../../../../openapi/model/booking';
-import type { Rating } from '../../../../openapi/model/rating';
-import { RatingDetailsBottomSheet, RatingSheetFlow } from '../../../reviews/routes';
-import { useBookingsReport } from '../../tracking/booking_history_tracking';
-import { useModalBottomSheet } from '../bottom_sheet';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { LazyPageFrame } from '@/core/router/lazy_page';
+import type { ReadOnlyBooking } from '@/openapi/model/booking';
+import type { Rating } from '@/openapi/model/rating';
+import { RatingDetailsBottomSheet, RatingSheetFlow } from '@/feature/reviews/routes';
+import { useBookingsReport } from '@/feature/common/tracking/booking_history_tracking';
+import { useModalBottomSheet } from '@/feature/common/widgets/bottom_sheet';
 
 export interface RatingSheets {
   /** The rating sheet: a new rating, or with `isEdit` a new version of a declined one. */

@@ -1,6 +1,6 @@
-import { useTranslation } from '../../../../core/i18n/use_translation';
-import type { Rating } from '../../../../openapi/model/rating';
-import { ratingStars } from '../ratings';
+import { useTranslation } from '@/core/i18n/use_translation';
+import type { Rating } from '@/openapi/model/rating';
+import { ratingStars } from '@/feature/common/widgets/ratings';
 import { ReadOnlyFlames } from './rating_bar_input';
 import styles from './rating_status_row.module.css';
 

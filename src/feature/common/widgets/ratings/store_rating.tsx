@@ -1,15 +1,15 @@
 import { useCallback, useMemo } from 'react';
-import { useTranslation } from '../../../../core/i18n/use_translation';
-import { useBlocListener } from '../../../../core/bloc';
-import { useOptionalService } from '../../../../core/di/registry_context';
-import { showRateAppDialog } from '../../../../core/utils/rate_app_dialog';
-import { rateOurApp } from '../../../../core/utils/rate_our_app';
-import { createStoreLinkInAppReview, playStoreUrl, type InAppReview } from '../../../../platform/in_app_review';
-import { createBrowserUrlLauncher } from '../../../../platform/url_launcher';
-import type { KeyValueStore } from '../../../../platform/preferences';
-import type { ReviewsBloc } from '../../blocs/reviews/reviews_bloc';
-import { ReviewsShowRatingAppDialog } from '../../blocs/reviews/reviews_state';
-import { CorvaneElevatedButton } from '../buttons';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useBlocListener } from '@/core/bloc';
+import { useOptionalService } from '@/core/di/registry_context';
+import { showRateAppDialog } from '@/core/utils/rate_app_dialog';
+import { rateOurApp } from '@/core/utils/rate_our_app';
+import { createStoreLinkInAppReview, playStoreUrl, type InAppReview } from '@/platform/in_app_review';
+import { createBrowserUrlLauncher } from '@/platform/url_launcher';
+import type { KeyValueStore } from '@/platform/preferences';
+import type { ReviewsBloc } from '@/feature/common/blocs/reviews/reviews_bloc';
+import { ReviewsShowRatingAppDialog } from '@/feature/common/blocs/reviews/reviews_state';
+import { CorvaneElevatedButton } from '@/feature/common/widgets/buttons';
 import styles from './ratings_input.module.css';
 import { InAppReviewKey, RatingPromptStoreKey } from './store_rating_keys';
 

@@ -1,6 +1,6 @@
-import { Token } from '../../../../core/di/locator';
-import type { InAppReview } from '../../../../platform/in_app_review';
-import type { KeyValueStore } from '../../../../platform/preferences';
+import { Token } from '@/core/di/locator';
+import type { InAppReview } from '@/platform/in_app_review';
+import type { KeyValueStore } from '@/platform/preferences';
 
 /** The store review of the platform; a native build registers its plugin's, else the store page opens. */
 export const InAppReviewKey = new Token<InAppReview>('InAppReview');

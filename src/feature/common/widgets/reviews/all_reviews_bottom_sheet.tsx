@@ -1,18 +1,18 @@
 import { useEffect, useRef, type UIEvent } from 'react';
-import { useTranslation } from '../../../../core/i18n/use_translation';
-import { useBlocListener, useBlocState } from '../../../../core/bloc';
-import { ToastUtil } from '../../../../core/utils/toast_util';
-import type { Listing } from '../../../../openapi/model/listing';
-import type { Workspace } from '../../../../openapi/model/workspace';
-import { CloseIcon, type ModalBottomSheetApi } from '../bottom_sheet';
-import { type ReviewsSectionBloc, kPublishedRating } from '../../blocs/reviews_section/reviews_section_bloc';
-import { ReviewsSectionFetched } from '../../blocs/reviews_section/reviews_section_event';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useBlocListener, useBlocState } from '@/core/bloc';
+import { ToastUtil } from '@/core/utils/toast_util';
+import type { Listing } from '@/openapi/model/listing';
+import type { Workspace } from '@/openapi/model/workspace';
+import { CloseIcon, type ModalBottomSheetApi } from '@/feature/common/widgets/bottom_sheet';
+import { type ReviewsSectionBloc, kPublishedRating } from '@/feature/common/blocs/reviews_section/reviews_section_bloc';
+import { ReviewsSectionFetched } from '@/feature/common/blocs/reviews_section/reviews_section_event';
 import {
   ReviewsSectionFetchedWithApiFailure,
   ReviewsSectionLoading,
   ReviewsSectionSilentLoading,
-} from '../../blocs/reviews_section/reviews_section_state';
-import { trackAllReviewsOpened, useReviewsReport } from '../../tracking/reviews_tracking';
+} from '@/feature/common/blocs/reviews_section/reviews_section_state';
+import { trackAllReviewsOpened, useReviewsReport } from '@/feature/common/tracking/reviews_tracking';
 import { RatingCategoriesList } from './rating_categories_list';
 import { ReviewCard } from './review_card';
 import styles from './reviews.module.css';

@@ -1,7 +1,7 @@
-import { useTranslation } from '../../../../core/i18n/use_translation';
-import { fractionFormat } from '../../../../core/utils/fraction_format';
-import type { RatingBreakdown } from '../../../../openapi/model/rating';
-import { ratingStars } from '../ratings';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { fractionFormat } from '@/core/utils/fraction_format';
+import type { RatingBreakdown } from '@/openapi/model/rating';
+import { ratingStars } from '@/feature/common/widgets/ratings';
 import styles from './reviews.module.css';
 
 function labelOf(breakdown: RatingBreakdown, key: string): string {

@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { setTestLanguage } from '../../../../core/utils/testing/test_i18n';
-import { Rating } from '../../../../openapi/model/rating';
-import { ratingJson } from '../../../../openapi/model/testing/fixtures';
+import { setTestLanguage } from '@/core/utils/testing/test_i18n';
+import { Rating } from '@/openapi/model/rating';
+import { ratingJson } from '@/openapi/model/testing/fixtures';
 import { ReviewCard } from './review_card';
 
 const reviewBy = (isAnonymous: boolean) =>

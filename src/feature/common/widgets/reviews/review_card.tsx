@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { useTranslation } from '../../../../core/i18n/use_translation';
-import { dayMonthYearWithoutDashSeparatedFormatter } from '../../../../core/utils/date_formatters';
-import type { Rating } from '../../../../openapi/model/rating';
-import { CorvaneRatingBarWidget, ratingStars } from '../ratings';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { dayMonthYearWithoutDashSeparatedFormatter } from '@/core/utils/date_formatters';
+import type { Rating } from '@/openapi/model/rating';
+import { CorvaneRatingBarWidget, ratingStars } from '@/feature/common/widgets/ratings';
 import styles from './reviews.module.css';
 
 /** The review's text: the "comment" of its scores, nothing when absent or empty. */

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { expectStates } from '../../../../core/bloc/testing/bloc_test';
-import { Location } from '../../../../openapi/model/location';
-import type { MapPinData } from '../models/map_pins';
+import { expectStates } from '@/core/bloc/testing/bloc_test';
+import { Location } from '@/openapi/model/location';
+import type { MapPinData } from '@/feature/explore/map/models/map_pins';
 import { MapBloc } from './map_bloc';
 import { MapApplyMarkers, MapMoveCamera, UpdateWindow } from './map_event';
 import { MapCameraMoved, MapInfoWindowUpdated, MapPassMarkers } from './map_state';
 import { MapTabBloc, MapTabChangeTab, MapTabState } from './map_tab_bloc';
-import { MapTabs } from '../models/map_pins';
+import { MapTabs } from '@/feature/explore/map/models/map_pins';
 
 function pin(id: string, index: number): MapPinData {
   return {

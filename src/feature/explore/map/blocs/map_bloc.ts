@@ -1,5 +1,5 @@
-import { CorvaneBloc, sequential, type Emitter } from '../../../../core/bloc';
-import type { MapPinData } from '../models/map_pins';
+import { CorvaneBloc, sequential, type Emitter } from '@/core/bloc';
+import type { MapPinData } from '@/feature/explore/map/models/map_pins';
 import { MapApplyMarkers, MapMoveCamera, UpdateWindow, type MapEvents } from './map_event';
 import { MapBlocInitial, MapCameraMoved, MapInfoWindowUpdated, MapPassMarkers, type MapStates } from './map_state';
 

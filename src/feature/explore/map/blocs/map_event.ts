@@ -1,5 +1,5 @@
-import type { Location } from '../../../../openapi/model/location';
-import type { MapPinData } from '../models/map_pins';
+import type { Location } from '@/openapi/model/location';
+import type { MapPinData } from '@/feature/explore/map/models/map_pins';
 
 export abstract class MapEvents {}
 

@@ -1,5 +1,5 @@
-import type { Location } from '../../../../openapi/model/location';
-import type { MapPinData } from '../models/map_pins';
+import type { Location } from '@/openapi/model/location';
+import type { MapPinData } from '@/feature/explore/map/models/map_pins';
 
 /** Every state carries the pins and the selected pin's id. States have no value equality. */
 export abstract class MapStates {

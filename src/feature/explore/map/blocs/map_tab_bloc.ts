@@ -1,5 +1,5 @@
-import { CorvaneBloc, type Emitter } from '../../../../core/bloc';
-import type { MapTabs } from '../models/map_pins';
+import { CorvaneBloc, type Emitter } from '@/core/bloc';
+import type { MapTabs } from '@/feature/explore/map/models/map_pins';
 
 export class MapTabState {
   constructor(readonly tab: MapTabs) {}

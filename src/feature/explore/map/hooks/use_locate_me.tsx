@@ -1,17 +1,17 @@
 import { useEffect, useRef } from 'react';
-import { useBlocListener } from '../../../../core/bloc';
-import { useTranslation } from '../../../../core/i18n/use_translation';
-import { ToastUtil } from '../../../../core/utils/toast_util';
-import type { AppSettingsPort } from '../../../../platform/app_settings';
-import type { LocationBloc } from '../../../common/blocs/location/location_bloc';
+import { useBlocListener } from '@/core/bloc';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { ToastUtil } from '@/core/utils/toast_util';
+import type { AppSettingsPort } from '@/platform/app_settings';
+import type { LocationBloc } from '@/feature/common/blocs/location/location_bloc';
 import {
   LocationAppSettingsOpened,
   LocationPermissionCheckAfterSettings,
   LocationSearchReset,
-} from '../../../common/blocs/location/location_event';
-import { LocationPermissionStillDenied, LocationSearchReseted } from '../../../common/blocs/location/location_state';
-import type { ModalBottomSheetApi } from '../../../common/widgets/bottom_sheet';
-import { DeniedLocationPermissionWidget, PermissionFor } from '../widgets/denied_location_permission';
+} from '@/feature/common/blocs/location/location_event';
+import { LocationPermissionStillDenied, LocationSearchReseted } from '@/feature/common/blocs/location/location_state';
+import type { ModalBottomSheetApi } from '@/feature/common/widgets/bottom_sheet';
+import { DeniedLocationPermissionWidget, PermissionFor } from '@/feature/explore/map/widgets/denied_location_permission';
 
 /** How long locate-me waits for a position before it gives up and says so. */
 export const LOCATE_ME_TIMEOUT_MS = 15_000;

@@ -1,23 +1,23 @@
 import { useRef, useState, type RefObject } from 'react';
-import { useBloc, useBlocListener } from '../../../../core/bloc';
-import { convertZoomToSearchRadius } from '../../../../core/utils/geo_utils';
-import type { MapCamera, MapViewFactory } from '../../../../platform/map_view';
-import { FiltersBloc } from '../../../common/blocs/filters/filters_bloc';
-import { LocationBloc } from '../../../common/blocs/location/location_bloc';
-import { MapSearch } from '../../../common/blocs/location/location_event';
+import { useBloc, useBlocListener } from '@/core/bloc';
+import { convertZoomToSearchRadius } from '@/core/utils/geo_utils';
+import type { MapCamera, MapViewFactory } from '@/platform/map_view';
+import { FiltersBloc } from '@/feature/common/blocs/filters/filters_bloc';
+import { LocationBloc } from '@/feature/common/blocs/location/location_bloc';
+import { MapSearch } from '@/feature/common/blocs/location/location_event';
 import {
   LocationInit,
   LocationPermissionAndServiceStatusObserved,
   LocationPermissionStillDenied,
   MapLocationChanged,
-} from '../../../common/blocs/location/location_state';
-import type { Report } from '../../explore_tracking';
-import { MapBloc } from '../blocs/map_bloc';
-import { MapMoveCamera } from '../blocs/map_event';
-import { MapCameraMoved, MapInfoWindowUpdated } from '../blocs/map_state';
-import { trackMapGesture, trackRefreshResults } from '../map_tracking';
-import { gestureKind } from '../models/carousel_rules';
-import type { MapTabs } from '../models/map_pins';
+} from '@/feature/common/blocs/location/location_state';
+import type { Report } from '@/feature/explore/explore_tracking';
+import { MapBloc } from '@/feature/explore/map/blocs/map_bloc';
+import { MapMoveCamera } from '@/feature/explore/map/blocs/map_event';
+import { MapCameraMoved, MapInfoWindowUpdated } from '@/feature/explore/map/blocs/map_state';
+import { trackMapGesture, trackRefreshResults } from '@/feature/explore/map/map_tracking';
+import { gestureKind } from '@/feature/explore/map/models/carousel_rules';
+import type { MapTabs } from '@/feature/explore/map/models/map_pins';
 import { useMapView, type MapViewHandle } from './use_map_view';
 
 export interface MapCameraOptions {

@@ -1,14 +1,14 @@
 import { useEffect, useLayoutEffect, useMemo, type RefObject } from 'react';
 import type { TFunction } from 'i18next';
-import type { Listing } from '../../../../openapi/model/listing';
-import type { UserSubscriptionReadOnly } from '../../../../openapi/model/user_subscription';
-import type { Workspace } from '../../../../openapi/model/workspace';
-import type { MapView } from '../../../../platform/map_view';
-import type { MapBloc } from '../blocs/map_bloc';
-import { MapApplyMarkers } from '../blocs/map_event';
-import type { MapStates } from '../blocs/map_state';
-import { buildListingPins, buildWorkspacePins, MapTabs, type MapPinData, type PinContext } from '../models/map_pins';
-import { mapPinPicture, type PinLook } from '../widgets/map_pin_picture';
+import type { Listing } from '@/openapi/model/listing';
+import type { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
+import type { Workspace } from '@/openapi/model/workspace';
+import type { MapView } from '@/platform/map_view';
+import type { MapBloc } from '@/feature/explore/map/blocs/map_bloc';
+import { MapApplyMarkers } from '@/feature/explore/map/blocs/map_event';
+import type { MapStates } from '@/feature/explore/map/blocs/map_state';
+import { buildListingPins, buildWorkspacePins, MapTabs, type MapPinData, type PinContext } from '@/feature/explore/map/models/map_pins';
+import { mapPinPicture, type PinLook } from '@/feature/explore/map/widgets/map_pin_picture';
 
 export interface MapPinsOptions {
   tab: MapTabs;

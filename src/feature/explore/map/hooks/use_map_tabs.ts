@@ -1,16 +1,16 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { useBloc, useBlocState } from '../../../../core/bloc';
-import type { Listing } from '../../../../openapi/model/listing';
-import type { Workspace } from '../../../../openapi/model/workspace';
-import { FiltersBloc } from '../../../common/blocs/filters/filters_bloc';
-import { LocationBloc } from '../../../common/blocs/location/location_bloc';
-import type { Report } from '../../explore_tracking';
-import { MapBloc } from '../blocs/map_bloc';
-import { UpdateWindow } from '../blocs/map_event';
-import { MapTabBloc, MapTabChangeTab } from '../blocs/map_tab_bloc';
-import { trackMapTab, trackMapTabLinked } from '../map_tracking';
-import { onCarouselPageChange } from '../models/carousel_rules';
-import { MapTabs } from '../models/map_pins';
+import { useBloc, useBlocState } from '@/core/bloc';
+import type { Listing } from '@/openapi/model/listing';
+import type { Workspace } from '@/openapi/model/workspace';
+import { FiltersBloc } from '@/feature/common/blocs/filters/filters_bloc';
+import { LocationBloc } from '@/feature/common/blocs/location/location_bloc';
+import type { Report } from '@/feature/explore/explore_tracking';
+import { MapBloc } from '@/feature/explore/map/blocs/map_bloc';
+import { UpdateWindow } from '@/feature/explore/map/blocs/map_event';
+import { MapTabBloc, MapTabChangeTab } from '@/feature/explore/map/blocs/map_tab_bloc';
+import { trackMapTab, trackMapTabLinked } from '@/feature/explore/map/map_tracking';
+import { onCarouselPageChange } from '@/feature/explore/map/models/carousel_rules';
+import { MapTabs } from '@/feature/explore/map/models/map_pins';
 
 /** A link's tab for the map; each link has a number of its own. */
 export interface LinkedMapTab {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { convertZoomToSearchRadius } from '../../../../core/utils/geo_utils';
+import { convertZoomToSearchRadius } from '@/core/utils/geo_utils';
 import { cardAtOffset, gestureKind, onCarouselPageChange } from './carousel_rules';
 
 describe('onCarouselPageChange', () => {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Listing } from '../../../../openapi/model/listing';
-import { Location } from '../../../../openapi/model/location';
-import { listingJson, userSubscriptionJson, workspaceJson } from '../../../../openapi/model/testing/fixtures';
-import { UserSubscriptionReadOnly } from '../../../../openapi/model/user_subscription';
-import { Workspace } from '../../../../openapi/model/workspace';
+import { Listing } from '@/openapi/model/listing';
+import { Location } from '@/openapi/model/location';
+import { listingJson, userSubscriptionJson, workspaceJson } from '@/openapi/model/testing/fixtures';
+import { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
+import { Workspace } from '@/openapi/model/workspace';
 import {
   buildListingPins,
   buildWorkspacePins,

@@ -1,8 +1,8 @@
-import type { Listing } from '../../../../openapi/model/listing';
-import type { UserSubscriptionReadOnly } from '../../../../openapi/model/user_subscription';
-import type { Workspace } from '../../../../openapi/model/workspace';
-import type { PricingType } from '../../../../openapi/model/enums';
-import { perUnitLabel, priceAmount } from '../../../../core/utils/price_format';
+import type { Listing } from '@/openapi/model/listing';
+import type { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
+import type { Workspace } from '@/openapi/model/workspace';
+import type { PricingType } from '@/openapi/model/enums';
+import { perUnitLabel, priceAmount } from '@/core/utils/price_format';
 
 /** The carousels under the map, in tab order. */
 export enum MapTabs {

@@ -1,6 +1,6 @@
-import { useTranslation } from '../../../../core/i18n/use_translation';
-import { CorvaneElevatedButton, CorvaneTextButton } from '../../../common/widgets/buttons';
-import { CloseIcon } from '../../../common/widgets/bottom_sheet';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { CorvaneElevatedButton, CorvaneTextButton } from '@/feature/common/widgets/buttons';
+import { CloseIcon } from '@/feature/common/widgets/bottom_sheet';
 import styles from './denied_location_permission.module.css';
 
 export enum PermissionFor {

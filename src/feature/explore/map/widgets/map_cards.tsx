@@ -1,12 +1,12 @@
 import { useContext, useState, type ReactNode } from 'react';
-import { useTranslation } from '../../../../core/i18n/use_translation';
-import { currentLanguageCode } from '../../../../core/utils/current_language';
-import { getDistance } from '../../../../core/utils/geo_utils';
-import type { Listing } from '../../../../openapi/model/listing';
-import type { UserSubscriptionReadOnly } from '../../../../openapi/model/user_subscription';
-import type { Workspace } from '../../../../openapi/model/workspace';
-import { coveringSubscriptions, photoUrl, seatsOf } from '../../../common/widgets/listing_explore_card';
-import { PricingSubscriptionWidget, PricingWidget } from '../../../common/widgets/pricing_widget';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { currentLanguageCode } from '@/core/utils/current_language';
+import { getDistance } from '@/core/utils/geo_utils';
+import type { Listing } from '@/openapi/model/listing';
+import type { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
+import type { Workspace } from '@/openapi/model/workspace';
+import { coveringSubscriptions, photoUrl, seatsOf } from '@/feature/common/widgets/listing_explore_card';
+import { PricingSubscriptionWidget, PricingWidget } from '@/feature/common/widgets/pricing_widget';
 import { CarouselPhotoContext } from './map_carousel';
 import styles from './map_cards.module.css';
 

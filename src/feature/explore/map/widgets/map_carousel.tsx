@@ -1,5 +1,5 @@
 import { createContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { cardAtOffset } from '../models/carousel_rules';
+import { cardAtOffset } from '@/feature/explore/map/models/carousel_rules';
 import styles from './map_carousel.module.css';
 
 /** Cards this far from the one in view, on either side, show their photos. */

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { MapPinData } from '../models/map_pins';
+import type { MapPinData } from '@/feature/explore/map/models/map_pins';
 import { MapPinButtons } from './map_pin_buttons';
 
 function pin(index: number, text: string): MapPinData {

@@ -1,4 +1,4 @@
-import { pinName, pinsInCarouselOrder, type MapPinData } from '../models/map_pins';
+import { pinName, pinsInCarouselOrder, type MapPinData } from '@/feature/explore/map/models/map_pins';
 import styles from './map_pin_buttons.module.css';
 
 export interface MapPinButtonsProps {

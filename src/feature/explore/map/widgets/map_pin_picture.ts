@@ -1,5 +1,5 @@
-import type { MapPinPicture, PinBox } from '../../../../platform/map_view';
-import type { MapPinData } from '../models/map_pins';
+import type { MapPinPicture, PinBox } from '@/platform/map_view';
+import type { MapPinData } from '@/feature/explore/map/models/map_pins';
 
 /** What a pin's drawing depends on besides the pin: the theme, the page's direction and its fonts. */
 export interface PinLook {

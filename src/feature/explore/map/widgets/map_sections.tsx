@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
-import { useTranslation } from '../../../../core/i18n/use_translation';
-import type { LocationBloc } from '../../../common/blocs/location/location_bloc';
-import { CorvaneChip } from '../../../common/widgets/chip';
-import { ExploreFailure } from '../../widgets/explore_status';
-import { ExploreSearchField } from '../../widgets/explore_search_field';
-import { FiltersTab } from '../../widgets/filters_tab';
-import { MAP_TABS, MapTabs, type MapPinData } from '../models/map_pins';
+import { useTranslation } from '@/core/i18n/use_translation';
+import type { LocationBloc } from '@/feature/common/blocs/location/location_bloc';
+import { CorvaneChip } from '@/feature/common/widgets/chip';
+import { ExploreFailure } from '@/feature/explore/widgets/explore_status';
+import { ExploreSearchField } from '@/feature/explore/widgets/explore_search_field';
+import { FiltersTab } from '@/feature/explore/widgets/filters_tab';
+import { MAP_TABS, MapTabs, type MapPinData } from '@/feature/explore/map/models/map_pins';
 import { MapPinButtons } from './map_pin_buttons';
-import styles from '../explore_map_page.module.css';
+import styles from '@/feature/explore/map/explore_map_page.module.css';
 
 export interface CorvaneMapWidgetProps {
   /** Takes the box the map is drawn in. */

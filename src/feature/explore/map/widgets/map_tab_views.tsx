@@ -1,23 +1,23 @@
-import { useTranslation } from '../../../../core/i18n/use_translation';
-import type { Listing } from '../../../../openapi/model/listing';
-import type { UserSubscriptionReadOnly } from '../../../../openapi/model/user_subscription';
-import type { Workspace } from '../../../../openapi/model/workspace';
-import type { CurrencyMap } from '../../../../core/utils/currency_utils';
-import type { Currency } from '../../../../openapi/model/lookups';
-import type { LocationBloc } from '../../../common/blocs/location/location_bloc';
-import { FavoriteButton } from '../../../common/favorites/favorite_button';
-import { priceCurrencyName } from '../../../common/widgets/pricing_widget';
-import { ListingFetchFailure, ListingStateLoading, type ListingStates } from '../../blocs/listing_state';
+import { useTranslation } from '@/core/i18n/use_translation';
+import type { Listing } from '@/openapi/model/listing';
+import type { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
+import type { Workspace } from '@/openapi/model/workspace';
+import type { CurrencyMap } from '@/core/utils/currency_utils';
+import type { Currency } from '@/openapi/model/lookups';
+import type { LocationBloc } from '@/feature/common/blocs/location/location_bloc';
+import { FavoriteButton } from '@/feature/common/favorites/favorite_button';
+import { priceCurrencyName } from '@/feature/common/widgets/pricing_widget';
+import { ListingFetchFailure, ListingStateLoading, type ListingStates } from '@/feature/explore/blocs/listing_state';
 import {
   WorkspaceInitial,
   WorkspacesFetchApiFailure,
   WorkspacesLoading,
   type WorkspaceState,
-} from '../../blocs/workspace_state';
-import { ExploreFailure, ExploreLoading } from '../../widgets/explore_status';
+} from '@/feature/explore/blocs/workspace_state';
+import { ExploreFailure, ExploreLoading } from '@/feature/explore/widgets/explore_status';
 import { ListingMapCard, WorkspaceMapCard } from './map_cards';
 import { MapCarousel } from './map_carousel';
-import styles from '../explore_map_page.module.css';
+import styles from '@/feature/explore/map/explore_map_page.module.css';
 
 /** What both tabs' carousels share: which card's pin is selected, where to scroll, and the card settings. */
 interface TabViewProps {

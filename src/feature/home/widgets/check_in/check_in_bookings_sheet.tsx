@@ -1,30 +1,30 @@
 import { useEffect, useRef } from 'react';
-import { useTranslation } from '../../../../core/i18n/use_translation';
-import { BlocProvider, useBloc, useBlocState, type BlocsPendingView } from '../../../../core/bloc';
-import { useRouter } from '../../../../core/router/router_view';
-import { AppColors } from '../../../../core/theme/app_colors';
-import { currentLanguageCode } from '../../../../core/utils/current_language';
-import { ToastUtil } from '../../../../core/utils/toast_util';
-import { localisedValue } from '../../../../data_providers/services/config_map';
-import { portsOf } from '../../../../data_providers/services/registry_context';
-import { CorvaneApiClient } from '../../../../openapi/corvane_api_client';
-import { BookingCard } from '../../../common/widgets/booking_card/booking_card';
-import { BookingHistoryLoadingShimmer } from '../../../common/widgets/booking_card/booking_card_shimmer';
-import { RemoteConfigCubit } from '../../../common/blocs/remote_config/remote_config_cubit';
-import { UserBloc } from '../../../common/blocs/user/user_bloc';
-import { UserIsLoggedIn, UserLoading } from '../../../common/blocs/user/user_state';
-import { ScreensEnum } from '../../../common/enums/screens_enum';
-import { useInAppUrlOpener } from '../../../common/web_view/open_url';
-import { BookingDetailsScreenRoute } from '../../../booking_history/routes';
-import { CloseIcon, type SheetControls } from '../../../common/widgets/bottom_sheet';
-import { CorvaneElevatedButton, CorvaneTextButton } from '../../../common/widgets/buttons';
-import { PipkinFigure } from '../../../common/widgets/loading';
-import { GenericFailureWidget } from '../../../common/widgets/status_pages';
-import { LandingBloc } from '../../../common/blocs/landing/landing_bloc';
-import { ReviewsBloc } from '../../../common/blocs/reviews/reviews_bloc';
-import { ReviewsBlocKey } from '../../../common/blocs/reviews/reviews_keys';
-import { LandingChanged } from '../../../common/blocs/landing/landing_event';
-import { useHomeTracking } from '../../home_services';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { BlocProvider, useBloc, useBlocState, type BlocsPendingView } from '@/core/bloc';
+import { useRouter } from '@/core/router/router_view';
+import { AppColors } from '@/core/theme/app_colors';
+import { currentLanguageCode } from '@/core/utils/current_language';
+import { ToastUtil } from '@/core/utils/toast_util';
+import { localisedValue } from '@/data_providers/services/config_map';
+import { portsOf } from '@/data_providers/services/registry_context';
+import { CorvaneApiClient } from '@/openapi/corvane_api_client';
+import { BookingCard } from '@/feature/common/widgets/booking_card/booking_card';
+import { BookingHistoryLoadingShimmer } from '@/feature/common/widgets/booking_card/booking_card_shimmer';
+import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
+import { UserIsLoggedIn, UserLoading } from '@/feature/common/blocs/user/user_state';
+import { ScreensEnum } from '@/feature/common/enums/screens_enum';
+import { useInAppUrlOpener } from '@/feature/common/web_view/open_url';
+import { BookingDetailsScreenRoute } from '@/feature/booking_history/routes';
+import { CloseIcon, type SheetControls } from '@/feature/common/widgets/bottom_sheet';
+import { CorvaneElevatedButton, CorvaneTextButton } from '@/feature/common/widgets/buttons';
+import { PipkinFigure } from '@/feature/common/widgets/loading';
+import { GenericFailureWidget } from '@/feature/common/widgets/status_pages';
+import { LandingBloc } from '@/feature/common/blocs/landing/landing_bloc';
+import { ReviewsBloc } from '@/feature/common/blocs/reviews/reviews_bloc';
+import { ReviewsBlocKey } from '@/feature/common/blocs/reviews/reviews_keys';
+import { LandingChanged } from '@/feature/common/blocs/landing/landing_event';
+import { useHomeTracking } from '@/feature/home/home_services';
 import {
   SelfCheckInBookingsBloc,
   SelfCheckInBookingsCheckIn,
@@ -35,7 +35,7 @@ import {
   SelfCheckInBookingsFetched,
   SelfCheckInBookingsLoading,
   SelfCheckInBookingsReset,
-} from '../../blocs/self_check_in_bookings_bloc';
+} from '@/feature/home/blocs/self_check_in_bookings_bloc';
 import styles from './check_in_bookings_sheet.module.css';
 
 function signedInUserId(user: UserBloc): number | undefined {

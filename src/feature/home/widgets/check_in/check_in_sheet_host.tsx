@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { useTranslation } from '../../../../core/i18n/use_translation';
-import { useModalBottomSheet } from '../../../common/widgets/bottom_sheet';
-import { checkInSheetRequests } from '../../../common/check_in/check_in_sheet_requests';
+import { useTranslation } from '@/core/i18n/use_translation';
+import { useModalBottomSheet } from '@/feature/common/widgets/bottom_sheet';
+import { checkInSheetRequests } from '@/feature/common/check_in/check_in_sheet_requests';
 import { CheckInBookingsBottomSheet } from './check_in_bookings_sheet';
 
 /** Opens the check-in sheet over the home tab whenever a venue code asks for it. */

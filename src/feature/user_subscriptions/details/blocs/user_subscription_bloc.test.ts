@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '../../../../core/bloc/testing/bloc_test';
-import { ApiException } from '../../../../openapi/api_exception';
-import type { CrashReporting } from '../../../../platform/crash_reporting';
-import { FakeUserSubscriptionEndpoint } from '../../testing/fake_user_subscription_endpoint';
-import { pageOf, subscription, type SubscriptionInit } from '../../testing/user_subscription_fixtures';
-import type { OfferedPackage } from '../../subscription_rules';
+import { settle } from '@/core/bloc/testing/bloc_test';
+import { ApiException } from '@/openapi/api_exception';
+import type { CrashReporting } from '@/platform/crash_reporting';
+import { FakeUserSubscriptionEndpoint } from '@/feature/user_subscriptions/testing/fake_user_subscription_endpoint';
+import { pageOf, subscription, type SubscriptionInit } from '@/feature/user_subscriptions/testing/user_subscription_fixtures';
+import type { OfferedPackage } from '@/feature/user_subscriptions/subscription_rules';
 import { UserSubscriptionBloc, availabilityOf } from './user_subscription_bloc';
 import {
   UserSubscriptionActivateAutoRenewal,

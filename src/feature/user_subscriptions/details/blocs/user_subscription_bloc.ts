@@ -1,17 +1,17 @@
-import { CorvaneBloc, type Emitter } from '../../../../core/bloc';
-import { PagedList } from '../../../../core/paging/paged_list';
-import { AppException, errorText } from '../../../../data_providers/exceptions/app_exception';
-import type { UserSubscriptionApi } from '../../../../openapi/api/user_subscription_api';
-import { ApiException } from '../../../../openapi/api_exception';
-import type { User } from '../../../../openapi/model/user';
+import { CorvaneBloc, type Emitter } from '@/core/bloc';
+import { PagedList } from '@/core/paging/paged_list';
+import { AppException, errorText } from '@/data_providers/exceptions/app_exception';
+import type { UserSubscriptionApi } from '@/openapi/api/user_subscription_api';
+import { ApiException } from '@/openapi/api_exception';
+import type { User } from '@/openapi/model/user';
 import {
   UserSubscriptionAutoRenew,
   UserSubscriptionMetaUpdate,
   UserSubscriptionUpdatePackage,
   type UserSubscriptionReadOnly,
-} from '../../../../openapi/model/user_subscription';
-import { noopCrashReporting, type CrashReporting } from '../../../../platform/crash_reporting';
-import { hasUpdateReason, isAutoRenewing, isPersonal, metaAmount, type OfferedPackage } from '../../subscription_rules';
+} from '@/openapi/model/user_subscription';
+import { noopCrashReporting, type CrashReporting } from '@/platform/crash_reporting';
+import { hasUpdateReason, isAutoRenewing, isPersonal, metaAmount, type OfferedPackage } from '@/feature/user_subscriptions/subscription_rules';
 import {
   UserSubscriptionActivateAutoRenewal,
   UserSubscriptionFetch,

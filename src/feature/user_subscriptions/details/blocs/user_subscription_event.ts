@@ -1,5 +1,5 @@
-import type { UserSubscriptionReadOnly } from '../../../../openapi/model/user_subscription';
-import type { OfferedPackage } from '../../subscription_rules';
+import type { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
+import type { OfferedPackage } from '@/feature/user_subscriptions/subscription_rules';
 
 export abstract class UserSubscriptionsEvents {}
 

@@ -1,6 +1,6 @@
-import type { PagedList } from '../../../../core/paging/paged_list';
-import type { UserSubscriptionReadOnly } from '../../../../openapi/model/user_subscription';
-import type { OfferedPackage } from '../../subscription_rules';
+import type { PagedList } from '@/core/paging/paged_list';
+import type { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
+import type { OfferedPackage } from '@/feature/user_subscriptions/subscription_rules';
 
 export abstract class UserSubscriptionsStates {
   abstract get props(): readonly unknown[];

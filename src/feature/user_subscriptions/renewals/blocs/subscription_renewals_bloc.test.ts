@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '../../../../core/bloc/testing/bloc_test';
-import { ApiException } from '../../../../openapi/api_exception';
-import type { UserSubscriptionAutoRenew } from '../../../../openapi/model/user_subscription';
-import { subscription } from '../../testing/user_subscription_fixtures';
+import { settle } from '@/core/bloc/testing/bloc_test';
+import { ApiException } from '@/openapi/api_exception';
+import type { UserSubscriptionAutoRenew } from '@/openapi/model/user_subscription';
+import { subscription } from '@/feature/user_subscriptions/testing/user_subscription_fixtures';
 import { SubscriptionRenewalsBloc } from './subscription_renewals_bloc';
 import { SubscriptionRenewalsToggle } from './subscription_renewals_event';
 import {

@@ -1,10 +1,10 @@
-import { CorvaneBloc, type Emitter } from '../../../../core/bloc';
-import { AppException, errorText } from '../../../../data_providers/exceptions/app_exception';
-import type { UserSubscriptionApi } from '../../../../openapi/api/user_subscription_api';
-import type { JsonMap } from '../../../../openapi/model/json_reader';
-import { UserSubscriptionAutoRenew, type UserSubscriptionReadOnly } from '../../../../openapi/model/user_subscription';
-import { noopCrashReporting, type CrashReporting } from '../../../../platform/crash_reporting';
-import { packageAllowsAutoRenew } from '../../subscription_rules';
+import { CorvaneBloc, type Emitter } from '@/core/bloc';
+import { AppException, errorText } from '@/data_providers/exceptions/app_exception';
+import type { UserSubscriptionApi } from '@/openapi/api/user_subscription_api';
+import type { JsonMap } from '@/openapi/model/json_reader';
+import { UserSubscriptionAutoRenew, type UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
+import { noopCrashReporting, type CrashReporting } from '@/platform/crash_reporting';
+import { packageAllowsAutoRenew } from '@/feature/user_subscriptions/subscription_rules';
 import {
   SubscriptionRenewalsPackageMissing,
   SubscriptionRenewalsToggle,

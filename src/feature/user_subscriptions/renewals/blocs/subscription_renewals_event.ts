@@ -1,4 +1,4 @@
-import type { UserSubscriptionReadOnly } from '../../../../openapi/model/user_subscription';
+import type { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
 
 export abstract class SubscriptionRenewalsEvents {}
 

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { settle } from '../../../../core/bloc/testing/bloc_test';
-import type { ListingListOptions } from '../../../../openapi/api/listing_api';
-import { ApiException } from '../../../../openapi/api_exception';
-import { ListingResponse } from '../../../../openapi/model/paged_responses';
-import { listingFixture } from '../../../common/testing/listing_fixture';
+import { settle } from '@/core/bloc/testing/bloc_test';
+import type { ListingListOptions } from '@/openapi/api/listing_api';
+import { ApiException } from '@/openapi/api_exception';
+import { ListingResponse } from '@/openapi/model/paged_responses';
+import { listingFixture } from '@/feature/common/testing/listing_fixture';
 import { SubscriptionsWorkspaceBloc } from './subscriptions_workspace_bloc';
 import { SubscriptionWorkspacesFetched } from './subscriptions_workspace_event';
 import {

@@ -1,7 +1,7 @@
-import { CorvaneBloc, sequential, type Emitter } from '../../../../core/bloc';
-import type { ListingApi } from '../../../../openapi/api/listing_api';
-import { ApiException } from '../../../../openapi/api_exception';
-import { isConnectionFailure } from '../../../common/listings/failures';
+import { CorvaneBloc, sequential, type Emitter } from '@/core/bloc';
+import type { ListingApi } from '@/openapi/api/listing_api';
+import { ApiException } from '@/openapi/api_exception';
+import { isConnectionFailure } from '@/feature/common/listings/failures';
 import {
   SubscriptionWorkspacesFetched,
   SubscriptionWorkspacesReset,

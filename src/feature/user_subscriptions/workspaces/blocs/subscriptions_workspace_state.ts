@@ -1,5 +1,5 @@
-import { PagedList } from '../../../../core/paging/paged_list';
-import type { Workspace } from '../../../../openapi/model/workspace';
+import { PagedList } from '@/core/paging/paged_list';
+import type { Workspace } from '@/openapi/model/workspace';
 
 /** Every state carries the workspaces loaded so far, as one paged list. */
 export abstract class SubscriptionsWorkspacesState {

@@ -1,13 +1,13 @@
-import type { BookingListOptions } from '../../../../../openapi/api/booking_api';
-import { ApiException } from '../../../../../openapi/api_exception';
-import { RefreshJSONWebToken, type SendEmail } from '../../../../../openapi/model/auth';
-import { ReadOnlyBooking } from '../../../../../openapi/model/booking';
-import { BookingResponse, UserResponse } from '../../../../../openapi/model/paged_responses';
-import { readOnlyBookingJson, userJson } from '../../../../../openapi/model/testing/fixtures';
-import type { UserChanges } from '../../../../../openapi/api/user_api';
-import { User } from '../../../../../openapi/model/user';
-import { TransportFailure } from '../../../../../openapi/transport_failure';
-import type { UserBookingEndpoint, UserEndpoint } from '../user_bloc';
+import type { BookingListOptions } from '@/openapi/api/booking_api';
+import { ApiException } from '@/openapi/api_exception';
+import { RefreshJSONWebToken, type SendEmail } from '@/openapi/model/auth';
+import { ReadOnlyBooking } from '@/openapi/model/booking';
+import { BookingResponse, UserResponse } from '@/openapi/model/paged_responses';
+import { readOnlyBookingJson, userJson } from '@/openapi/model/testing/fixtures';
+import type { UserChanges } from '@/openapi/api/user_api';
+import { User } from '@/openapi/model/user';
+import { TransportFailure } from '@/openapi/transport_failure';
+import type { UserBookingEndpoint, UserEndpoint } from '@/feature/common/blocs/user/user_bloc';
 
 /** A signed-in user of the fixtures, with the given id and e-mail. */
 export function sessionUser(id = 9, email = 'lina@example.com'): User {
