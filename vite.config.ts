@@ -12,11 +12,11 @@ const start = startChunks({
   splash: [
     'src/feature/splash/splash_check_deps.ts',
     'src/feature/splash/splash_start_work.ts',
-    'src/feature/common/blocs/dynamic_links/dynamic_links_cubit.ts',
-    'src/feature/common/blocs/dynamic_links/magic_link_session.ts',
+    'src/feature/common/links/dynamic_links_cubit.ts',
+    'src/feature/common/links/magic_link_session.ts',
     'src/feature/common/screens/status_route_pages.tsx',
     // The session restore's code, the REST endpoints and the connectivity check, needed on every start.
-    'src/feature/common/blocs/user/user_session_flows.ts',
+    'src/feature/common/user/user_session_flows.ts',
     'src/openapi/endpoint_classes.ts',
     'node_modules/@capacitor/network/dist/esm/web.js',
   ],

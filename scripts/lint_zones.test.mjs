@@ -18,7 +18,7 @@ describe('import zones', () => {
     ['src/feature/home/widgets/a.tsx', "import { A } from '@/feature/explore/routes';", true],
     ['src/feature/home/widgets/deep/er/a.ts', "import { A } from '@/feature/explore/map/routes';", true],
     ['src/feature/home/widgets/a.tsx', "import { A } from '@/feature/home/blocs/home_bloc';", true],
-    ['src/feature/home/widgets/a.tsx', "import { A } from '@/feature/common/blocs/user/user_bloc';", true],
+    ['src/feature/home/widgets/a.tsx', "import { A } from '@/feature/common/user/user_bloc';", true],
     ['src/feature/home/widgets/a.tsx', "import { A } from '../blocs/home_bloc';", false],
     ['src/feature/home/widgets/a.tsx', "import { A } from './b';", true],
     ['src/feature/home/widgets/a.tsx', "export const b = () => import('@/feature/booking/blocs/booking_bloc');", false],

@@ -3,7 +3,7 @@ import { useTranslation } from './core/i18n/use_translation';
 import { useRegistry } from './core/di/registry_context';
 import { normalizeLanguageCode } from './core/i18n/locale_utils';
 import { afterFirstFrame } from './core/utils/first_frame';
-import { UserBloc } from './feature/common/blocs/user/user_bloc';
+import { UserBloc } from './feature/common/user/user_bloc';
 import { sessionEventsOf } from './feature/common/session/session_events';
 
 /**

@@ -7,13 +7,13 @@ import { setTestLanguage } from './core/utils/testing/test_i18n';
 import { ConnectivityStart, DarkModeFollowsBloc, ThemeFollowsBloc } from './corvane_app';
 import { AppThemeType } from './core/theme/app_theme';
 import { ThemeAwareImage } from './core/utils/theme_aware_image';
-import { ThemeChanged } from './feature/common/blocs/theme/theme_event';
+import { ThemeChanged } from './feature/common/theme/theme_event';
 import { ConfigReader, configMapOf } from './data_providers/services/config_map';
 import { InternetConnectionService } from './data_providers/services/internet_connection_service';
 import { SharedPrefsService } from './data_providers/services/shared_prefs_service';
-import { InternetConnectionCubit } from './feature/common/blocs/internet_connection/internet_connection_cubit';
-import { InternetConnectionSuccess } from './feature/common/blocs/internet_connection/internet_connection_state';
-import { ThemeBloc } from './feature/common/blocs/theme/theme_bloc';
+import { InternetConnectionCubit } from './feature/common/internet_connection/internet_connection_cubit';
+import { InternetConnectionSuccess } from './feature/common/internet_connection/internet_connection_state';
+import { ThemeBloc } from './feature/common/theme/theme_bloc';
 import { MemoryConnectivity } from './platform/testing/memory_connectivity';
 import { MemoryStore } from './platform/testing/memory_store';
 

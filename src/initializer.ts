@@ -9,11 +9,11 @@ import { createServicePorts, type ServicePorts } from './data_providers/services
 import { startServices } from './data_providers/services/start_services';
 import { CorvaneApiClient } from './openapi/corvane_api_client';
 import { RemoteConfigService } from './data_providers/services/remote_config_service';
-import { AppBloc } from './feature/common/blocs/app/app_bloc';
-import { AppVersionFetch } from './feature/common/blocs/app/app_event';
-import { CurrencyBloc } from './feature/common/blocs/currency/currency_bloc';
-import { FiltersBlocKey } from './feature/common/blocs/filters/filters_keys';
-import { LocationBlocKey } from './feature/common/blocs/location/location_keys';
+import { AppBloc } from './feature/common/app/app_bloc';
+import { AppVersionFetch } from './feature/common/app/app_event';
+import { CurrencyBloc } from './feature/common/currency/currency_bloc';
+import { FiltersBlocKey } from './feature/common/filters/filters_keys';
+import { LocationBlocKey } from './feature/common/location/location_keys';
 import { retryTrackingHandle, TrackingService } from './analytics/tracking_service';
 import { initLocalization } from './core/i18n/localization';
 import { AppRouter } from './core/router/app_router';
@@ -28,11 +28,11 @@ import { appPreferences } from './platform/preferences';
 import { SessionKeys, SessionStore } from './data_providers/services/session_store';
 import { HttpBearerAuth } from './openapi/auth/http_bearer_auth';
 import type { UnauthorizedHandler } from './openapi/api_client';
-import { UserBloc } from './feature/common/blocs/user/user_bloc';
-import { UserLoggedOut } from './feature/common/blocs/user/user_event';
+import { UserBloc } from './feature/common/user/user_bloc';
+import { UserLoggedOut } from './feature/common/user/user_event';
 import { ClevertapUtils } from './data_providers/services/clevertap_utils';
-import { RemoteConfigCubit } from './feature/common/blocs/remote_config/remote_config_cubit';
-import { FeatureToggleCubit } from './feature/common/blocs/feature_toggle/feature_toggle_cubit';
+import { RemoteConfigCubit } from './feature/common/remote_config/remote_config_cubit';
+import { FeatureToggleCubit } from './feature/common/feature_toggle/feature_toggle_cubit';
 import { PrefsKeys, SharedPrefsService } from './data_providers/services/shared_prefs_service';
 
 export interface StartedApp {

@@ -13,26 +13,26 @@ import { BookingBloc } from './feature/booking/blocs/booking_bloc';
 import { BookingBlocAddUserId } from './feature/booking/blocs/booking_event';
 import { BookingHistoryBlocKey } from './feature/booking_history/booking_history_keys';
 import { BookingHistoryReset, BookingHistoryUserSet } from './feature/booking_history/blocs/booking_history_event';
-import { FiltersBlocKey } from './feature/common/blocs/filters/filters_keys';
-import { LocationBlocKey } from './feature/common/blocs/location/location_keys';
-import { LocationPermissionAndServiceCheck } from './feature/common/blocs/location/location_event';
-import { FiltersInitiated } from './feature/common/blocs/filters/filters_event';
+import { FiltersBlocKey } from './feature/common/filters/filters_keys';
+import { LocationBlocKey } from './feature/common/location/location_keys';
+import { LocationPermissionAndServiceCheck } from './feature/common/location/location_event';
+import { FiltersInitiated } from './feature/common/filters/filters_event';
 import { FavoritesBloc } from './feature/common/favorites/favorites_bloc';
 import { FavoritesRefresh } from './feature/common/favorites/favorites_event';
 import { PaymentMethodsBloc } from './feature/common/saved_cards/payment_methods_bloc';
 import { ProfileBloc } from './feature/profile/blocs/profile_bloc';
-import { ReviewsReset } from './feature/common/blocs/reviews/reviews_event';
-import { ReviewsBlocKey } from './feature/common/blocs/reviews/reviews_keys';
-import { SubscriptionPlansBloc } from './feature/common/blocs/subscription_plans/subscription_plans_bloc';
-import { UserBloc } from './feature/common/blocs/user/user_bloc';
+import { ReviewsReset } from './feature/common/reviews/reviews_event';
+import { ReviewsBlocKey } from './feature/common/reviews/reviews_keys';
+import { SubscriptionPlansBloc } from './feature/common/subscription_plans/subscription_plans_bloc';
+import { UserBloc } from './feature/common/user/user_bloc';
 import {
   UserFetched,
   UserIsLoggedOut,
   UserLoading,
   UserUpdateLanguageSuccess,
   type UserStates,
-} from './feature/common/blocs/user/user_state';
-import { getTrackingProps } from './feature/common/blocs/user/user_tracking';
+} from './feature/common/user/user_state';
+import { getTrackingProps } from './feature/common/user/user_tracking';
 import { sessionEventsOf } from './feature/common/session/session_events';
 import { SessionPlaceKey } from './feature/common/session/session_place';
 

@@ -10,9 +10,9 @@ import { SessionStore } from './data_providers/services/session_store';
 import { MemoryCrashReporting } from './platform/testing/memory_crash_reporting';
 import { MemoryStore } from './platform/testing/memory_store';
 import { AccountSession } from './feature/profile/widgets/account_session';
-import { FakeUserEndpoints, networkFailure } from './feature/common/blocs/user/testing/fake_user_endpoints';
-import { UserBloc } from './feature/common/blocs/user/user_bloc';
-import { FetchUserData, UpdateUserData } from './feature/common/blocs/user/user_event';
+import { FakeUserEndpoints, networkFailure } from './feature/common/user/testing/fake_user_endpoints';
+import { UserBloc } from './feature/common/user/user_bloc';
+import { FetchUserData, UpdateUserData } from './feature/common/user/user_event';
 import { sessionEventsOf } from './feature/common/session/session_events';
 import { AuthListener } from './auth_listener';
 
@@ -41,7 +41,7 @@ function registryWith(session: UserBloc): ServiceLocator {
 beforeAll(async () => {
   await setTestLanguage('en');
   // The restore's code loads with the first restore; loaded here, it does not wait on real time.
-  await import('./feature/common/blocs/user/user_session_flows');
+  await import('./feature/common/user/user_session_flows');
 });
 
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { configMapOf, localisedValue } from '@/data_providers/services/config_map';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
 import { readBuildSettings } from './build_settings';
 import {
   buildRemoteConfigDefaults,

@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
 import {
   RemoteConfigFirebaseStatus,
   RemoteConfigFromNetworkState,
-} from '@/feature/common/blocs/remote_config/remote_config_state';
+} from '@/feature/common/remote_config/remote_config_state';
 import { createHttpRemoteConfigClient } from '@/platform/remote_config';
 import { MemoryCrashReporting } from '@/platform/testing/memory_crash_reporting';
 import { MemoryStore } from '@/platform/testing/memory_store';

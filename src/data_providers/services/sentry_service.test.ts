@@ -5,7 +5,7 @@ import { MemoryCrashReporting } from '@/platform/testing/memory_crash_reporting'
 import { MemoryConfigurableCrashReporting } from '@/platform/testing/memory_service_ports';
 import { AppException } from '@/data_providers/exceptions/app_exception';
 import { configMapOf } from './config_map';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
 import {
   SentryService,
   keepTransaction,

@@ -1,12 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { init } from '@/app_registry';
 import { ServiceLocator } from '@/core/di/locator';
-import { FeatureToggleCubit } from '@/feature/common/blocs/feature_toggle/feature_toggle_cubit';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { FeatureToggleCubit } from '@/feature/common/feature_toggle/feature_toggle_cubit';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
 import {
   RemoteConfigFirebaseStatus,
   RemoteConfigFromNetworkState,
-} from '@/feature/common/blocs/remote_config/remote_config_state';
+} from '@/feature/common/remote_config/remote_config_state';
 import { memoryServicePorts } from '@/platform/testing/memory_service_ports';
 import type { AppException } from '@/data_providers/exceptions/app_exception';
 import { LocationService } from './location_service';

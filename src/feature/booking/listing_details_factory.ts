@@ -1,11 +1,11 @@
 import type { ServiceLocator } from '@/core/di/locator';
-import { CurrencyBloc } from '@/feature/common/blocs/currency/currency_bloc';
-import { CurrencyGetListInitiated } from '@/feature/common/blocs/currency/currency_event';
+import { CurrencyBloc } from '@/feature/common/currency/currency_bloc';
+import { CurrencyGetListInitiated } from '@/feature/common/currency/currency_event';
 import { portsOf } from '@/data_providers/services/registry_context';
 import { DynamicLinkService } from '@/data_providers/services/dynamic_link_service';
 import { RemoteConfigService } from '@/data_providers/services/remote_config_service';
 import { CorvaneApiClient } from '@/openapi/corvane_api_client';
-import { FiltersBlocKey } from '@/feature/common/blocs/filters/filters_keys';
+import { FiltersBlocKey } from '@/feature/common/filters/filters_keys';
 import type { PlanFilters } from './blocs/booking_event';
 import { ListingDetailsBloc } from './blocs/listing_details/listing_details_bloc';
 

@@ -1,7 +1,7 @@
 import type { ServiceLocator } from '@/core/di/locator';
 import { reportingFetchFailures } from '@/feature/common/widgets/error_failure_listener_port';
 import { CorvaneApiClient } from '@/openapi/corvane_api_client';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
 import { sessionEventsOf } from '@/feature/common/session/session_events';
 import { BookingHistoryBlocKey } from './booking_history_keys';
 import { ShownBookings, ShownBookingsKey } from './blocs/booking_details/shown_bookings';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readBuildSettings } from '@/core/constants/build_settings';
 import { appLinkHosts, appLinkOf } from './app_link_hosts';
-import { linkRig } from './blocs/dynamic_links/testing/link_fixtures';
+import { linkRig } from './links/testing/link_fixtures';
 
 const settings = readBuildSettings({
   VITE_DEEP_LINK_HOSTS: 'corvane.com,www.corvane.com',

@@ -1,5 +1,5 @@
 import type { BuildSettings } from '@/core/constants/build_settings';
-import { isAllowedLinkHost } from './blocs/dynamic_links/link_rules';
+import { isAllowedLinkHost } from './links/link_rules';
 
 function hostOf(address: string | undefined): string | undefined {
   if (address === undefined || address.trim() === '') return undefined;

@@ -5,16 +5,16 @@ import { createScannedCodes } from '@/platform/scanned_codes';
 import { MemoryEngagement } from '@/platform/testing/memory_engagement';
 import { MemoryNotifications } from '@/platform/testing/memory_notifications';
 import { MemoryCrashReporting } from '@/platform/testing/memory_crash_reporting';
-import { NotificationCubit } from '@/feature/common/blocs/notification/notification_cubit';
+import { NotificationCubit } from '@/feature/common/notification/notification_cubit';
 // Loaded ahead, as the cubit loads it on a tap: the test's clock does not wait for module loading.
-import '@/feature/common/blocs/notification/notification_payloads';
+import '@/feature/common/notification/notification_payloads';
 import {
   DynamicLinkNavigateToInbox,
   DynamicLinkNavigateToProfile,
   DynamicLinkNavigateToSelfCheckInFlow,
-} from '@/feature/common/blocs/dynamic_links/dynamic_links_state';
+} from '@/feature/common/links/dynamic_links_state';
 import { APP_LINK_DELAY_MS, connectLinkSources } from './link_sources';
-import { linkRig } from '@/feature/common/blocs/dynamic_links/testing/link_fixtures';
+import { linkRig } from '@/feature/common/links/testing/link_fixtures';
 
 function connected(launch?: string) {
   const rig = linkRig();

@@ -4,9 +4,9 @@ import type { EngagementPayload } from '@/platform/engagement';
 import type { LinkSessionPort } from '@/platform/link_session';
 import type { ScannedCodesPort } from '@/platform/scanned_codes';
 import { AppException } from '@/data_providers/exceptions/app_exception';
-import type { DynamicLinksCubit } from '@/feature/common/blocs/dynamic_links/dynamic_links_cubit';
-import { DYNAMIC_LINK_ERROR } from '@/feature/common/blocs/dynamic_links/dynamic_links_cubit';
-import { parseLink } from '@/feature/common/blocs/dynamic_links/link_rules';
+import type { DynamicLinksCubit } from '@/feature/common/links/dynamic_links_cubit';
+import { DYNAMIC_LINK_ERROR } from '@/feature/common/links/dynamic_links_cubit';
+import { parseLink } from '@/feature/common/links/link_rules';
 
 /** App links are parsed this long after they arrive, once the app has come to the front. */
 export const APP_LINK_DELAY_MS = 1000;

@@ -7,13 +7,13 @@ import { userJson } from '@/openapi/model/testing/fixtures';
 import { CorvaneApiClient } from '@/openapi/corvane_api_client';
 import { fakeFetch, jsonResponse } from '@/openapi/testing/fake_fetch';
 import { memoryServicePorts } from '@/platform/testing/memory_service_ports';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
 import {
   DynamicLinkHandlingFailure,
   MagicLinkConfirmReplaceSession,
   MagicLinkHandleSuccess,
-} from '@/feature/common/blocs/dynamic_links/dynamic_links_state';
-import { DynamicLinksCubitKey } from '@/feature/common/blocs/dynamic_links/dynamic_links_keys';
+} from '@/feature/common/links/dynamic_links_state';
+import { DynamicLinksCubitKey } from '@/feature/common/links/dynamic_links_keys';
 import { registerDynamicLinkEntries } from './registry';
 
 const GOOD_TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJ1c2VyX2lkIjo5fQ.goodsignature';

@@ -5,22 +5,22 @@ import type { ServicePorts } from '@/data_providers/services/service_ports';
 import { TrackingService } from '@/analytics/tracking_service';
 import { CorvaneApiClient } from '@/openapi/corvane_api_client';
 import { appLinkHosts } from '@/feature/common/app_link_hosts';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
-import { SubscriptionPlansBloc } from '@/feature/common/blocs/subscription_plans/subscription_plans_bloc';
-import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
+import { SubscriptionPlansBloc } from '@/feature/common/subscription_plans/subscription_plans_bloc';
+import { UserBloc } from '@/feature/common/user/user_bloc';
 import {
   DynamicLinksCubitKey,
   LandingLinkOverridesKey,
   MagicLinkSessionKey,
-} from '@/feature/common/blocs/dynamic_links/dynamic_links_keys';
+} from '@/feature/common/links/dynamic_links_keys';
 import { sessionLinkAnswers, userBlocMagicLinkSession } from './session_link_seams';
 
 /** Registers the app-wide link cubit; its code loads on the first `getAsync`. */
 export function registerDynamicLinkEntries(registry: ServiceLocator, ports: ServicePorts): void {
   registry.registerLazySingletonAsync(DynamicLinksCubitKey, async () => {
     const [{ DynamicLinksCubit }, { storedMagicLinkSession }] = await Promise.all([
-      import('@/feature/common/blocs/dynamic_links/dynamic_links_cubit'),
-      import('@/feature/common/blocs/dynamic_links/magic_link_session'),
+      import('@/feature/common/links/dynamic_links_cubit'),
+      import('@/feature/common/links/magic_link_session'),
     ]);
     const api = () => registry.get(CorvaneApiClient);
     const stored = storedMagicLinkSession({

@@ -2,17 +2,17 @@ import { describe, expect, it, vi } from 'vitest';
 import { RefreshJSONWebToken } from '@/openapi/model/auth';
 import { userJson } from '@/openapi/model/testing/fixtures';
 import { User } from '@/openapi/model/user';
-import type { UserBloc } from '@/feature/common/blocs/user/user_bloc';
-import { UpdateUserData } from '@/feature/common/blocs/user/user_event';
+import type { UserBloc } from '@/feature/common/user/user_bloc';
+import { UpdateUserData } from '@/feature/common/user/user_event';
 import {
   UserInit,
   UserIsLoggedIn,
   UserIsLoggedOut,
   UserLoading,
   type UserStates,
-} from '@/feature/common/blocs/user/user_state';
+} from '@/feature/common/user/user_state';
 import { sessionLinkAnswers, userBlocMagicLinkSession } from './session_link_seams';
-import type { MagicLinkSession } from '@/feature/common/blocs/dynamic_links/magic_link_session';
+import type { MagicLinkSession } from '@/feature/common/links/magic_link_session';
 
 const signedIn = (overrides: Record<string, unknown> = {}) =>
   new UserIsLoggedIn(User.fromJson({ ...userJson(), ...overrides }), new RefreshJSONWebToken({ token: 't' }));

@@ -1,8 +1,8 @@
-import type { UserBloc } from '@/feature/common/blocs/user/user_bloc';
-import { UpdateUserData } from '@/feature/common/blocs/user/user_event';
-import { UserIsLoggedIn, UserIsLoggedOut } from '@/feature/common/blocs/user/user_state';
-import type { LandingLinkDeps } from '@/feature/common/blocs/dynamic_links/landing_link_navigation';
-import type { MagicLinkSession } from '@/feature/common/blocs/dynamic_links/magic_link_session';
+import type { UserBloc } from '@/feature/common/user/user_bloc';
+import { UpdateUserData } from '@/feature/common/user/user_event';
+import { UserIsLoggedIn, UserIsLoggedOut } from '@/feature/common/user/user_state';
+import type { LandingLinkDeps } from '@/feature/common/links/landing_link_navigation';
+import type { MagicLinkSession } from '@/feature/common/links/magic_link_session';
 
 type SessionAnswers = Pick<
   LandingLinkDeps,

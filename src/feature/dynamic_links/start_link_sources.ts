@@ -1,8 +1,8 @@
 import type { ServiceLocator } from '@/core/di/locator';
 import { ClevertapUtils } from '@/data_providers/services/clevertap_utils';
 import { portsOf } from '@/data_providers/services/registry_context';
-import { NotificationCubit } from '@/feature/common/blocs/notification/notification_cubit';
-import { DynamicLinksCubitKey } from '@/feature/common/blocs/dynamic_links/dynamic_links_keys';
+import { NotificationCubit } from '@/feature/common/notification/notification_cubit';
+import { DynamicLinksCubitKey } from '@/feature/common/links/dynamic_links_keys';
 import { connectLinkSources, type LinkInjector } from './link_sources';
 
 /** Creates the link cubit of a filled registry and connects the link sources of its ports to it. */

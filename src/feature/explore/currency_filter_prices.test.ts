@@ -2,7 +2,7 @@ import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { Currency } from '@/openapi/model/currency';
 import { Location } from '@/openapi/model/location';
-import type { FiltersSelected } from '@/feature/common/blocs/filters/filters_event';
+import type { FiltersSelected } from '@/feature/common/filters/filters_event';
 import { FiltersModel } from './blocs/filters_model';
 import { wireCurrencyToFilterPrices, type FilterPrices } from './currency_filter_prices';
 

@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 import { listenToDefaultCurrency, type CurrencyRates } from '@/core/utils/currency_utils';
 import type { Location } from '@/openapi/model/location';
-import { FiltersSelected } from '@/feature/common/blocs/filters/filters_event';
+import { FiltersSelected } from '@/feature/common/filters/filters_event';
 import type { FiltersModel } from './blocs/filters_model';
 
 /** What the wiring needs of the filters: their rates, their selection and their events. */

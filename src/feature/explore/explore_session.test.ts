@@ -3,9 +3,9 @@ import { RefreshJSONWebToken } from '@/openapi/model/auth';
 import { Location } from '@/openapi/model/location';
 import { userJson, userSubscriptionJson } from '@/openapi/model/testing/fixtures';
 import { User } from '@/openapi/model/user';
-import { UserIsLoggedOut, UserLoading, UserUpdateLanguageSuccess } from '@/feature/common/blocs/user/user_state';
-import type { FiltersSelected } from '@/feature/common/blocs/filters/filters_event';
-import { FiltersInitiated } from '@/feature/common/blocs/filters/filters_event';
+import { UserIsLoggedOut, UserLoading, UserUpdateLanguageSuccess } from '@/feature/common/user/user_state';
+import type { FiltersSelected } from '@/feature/common/filters/filters_event';
+import { FiltersInitiated } from '@/feature/common/filters/filters_event';
 import { applyUserSubscriptions, clearUserFilters, signedInSubscriptions } from './explore_session';
 import { FiltersModel } from '@/feature/common/listings/filters_model';
 

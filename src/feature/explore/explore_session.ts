@@ -1,7 +1,7 @@
 import type { Location } from '@/openapi/model/location';
-import { UserIsLoggedIn, type UserStates } from '@/feature/common/blocs/user/user_state';
-import type { FiltersBloc } from '@/feature/common/blocs/filters/filters_bloc';
-import { FiltersApplied, FiltersInitiated, FiltersSelected } from '@/feature/common/blocs/filters/filters_event';
+import { UserIsLoggedIn, type UserStates } from '@/feature/common/user/user_state';
+import type { FiltersBloc } from '@/feature/common/filters/filters_bloc';
+import { FiltersApplied, FiltersInitiated, FiltersSelected } from '@/feature/common/filters/filters_event';
 
 // The filters' reactions to the session; this module loads with the first session state.
 

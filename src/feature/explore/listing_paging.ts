@@ -1,9 +1,9 @@
-import type { CurrencyBloc } from '@/feature/common/blocs/currency/currency_bloc';
+import type { CurrencyBloc } from '@/feature/common/currency/currency_bloc';
 import type { FavoritesBloc } from '@/feature/common/favorites/favorites_bloc';
-import type { FiltersBloc } from '@/feature/common/blocs/filters/filters_bloc';
+import type { FiltersBloc } from '@/feature/common/filters/filters_bloc';
 import type { ListingBloc } from './blocs/listing_bloc';
 import { ListingFetch } from './blocs/listing_event';
-import type { LocationBloc } from '@/feature/common/blocs/location/location_bloc';
+import type { LocationBloc } from '@/feature/common/location/location_bloc';
 
 export interface ListingPagingBlocs {
   listingBloc: Pick<ListingBloc, 'add'>;

@@ -1,10 +1,10 @@
 import type { ServiceLocator } from '@/core/di/locator';
-import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
+import { UserBloc } from '@/feature/common/user/user_bloc';
 import { sessionEventsOf } from '@/feature/common/session/session_events';
 import { SessionPlaceKey, type SessionPlace } from '@/feature/common/session/session_place';
 import { ExploreBlocKey, ListingBlocKey, WorkspaceBlocKey } from './explore_keys';
-import { FiltersBlocKey } from '@/feature/common/blocs/filters/filters_keys';
-import { LocationBlocKey } from '@/feature/common/blocs/location/location_keys';
+import { FiltersBlocKey } from '@/feature/common/filters/filters_keys';
+import { LocationBlocKey } from '@/feature/common/location/location_keys';
 
 const factories = () => import('./explore_factory');
 const sessionReactions = () => import('./explore_session');

@@ -3,8 +3,8 @@ import { useServiceLater } from '@/core/di/use_service_later';
 import {
   DynamicLinkNavigateToExplore,
   type DynamicLinkStates,
-} from '@/feature/common/blocs/dynamic_links/dynamic_links_state';
-import { DynamicLinksCubitKey } from '@/feature/common/blocs/dynamic_links/dynamic_links_keys';
+} from '@/feature/common/links/dynamic_links_state';
+import { DynamicLinksCubitKey } from '@/feature/common/links/dynamic_links_keys';
 
 /**
  * Follows the link cubit's states while the view is there: every new state, and the explore

@@ -8,9 +8,9 @@ import { afterFirstContent } from '@/core/utils/first_frame';
 import { noopCrashReporting } from '@/platform/crash_reporting';
 import { portsOf } from '@/data_providers/services/registry_context';
 import { AppFeature } from '@/data_providers/services/unleash_service';
-import { FeatureToggleCubit } from '@/feature/common/blocs/feature_toggle/feature_toggle_cubit';
-import { FeatureToggleFetchSuccess } from '@/feature/common/blocs/feature_toggle/feature_toggle_state';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { FeatureToggleCubit } from '@/feature/common/feature_toggle/feature_toggle_cubit';
+import { FeatureToggleFetchSuccess } from '@/feature/common/feature_toggle/feature_toggle_state';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
 import { HomeBloc } from './blocs/home_bloc';
 
 /**

@@ -3,7 +3,7 @@ import type { ServiceLocator } from '@/core/di/locator';
 import { BookingRequestDestination, openBookingManagement } from '@/core/utils/link_openers';
 import { ConfigReader } from '@/data_providers/services/config_map';
 import { createBrowserUrlLauncher } from '@/platform/url_launcher';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
 import { portalTokenAllowed } from '@/feature/common/web_view/portal_token';
 import { appWebViewServices } from '@/feature/common/web_view/web_view_services';
 

@@ -1,5 +1,5 @@
 import type { UrlLauncher } from '@/platform/url_launcher';
-import { parseLink } from '@/feature/common/blocs/dynamic_links/link_rules';
+import { parseLink } from '@/feature/common/links/link_rules';
 
 const SYSTEM_SCHEMES = new Set(['mailto:', 'tel:']);
 

@@ -7,9 +7,9 @@ import { SharedPrefsService } from '@/data_providers/services/shared_prefs_servi
 import { CorvaneApiClient } from '@/openapi/corvane_api_client';
 import { InboxBlocKey } from './blocs/inbox_keys';
 import { MessagesCubitKey } from './blocs/messages_keys';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
 import { sessionEventsOf } from '@/feature/common/session/session_events';
-import { DynamicLinksCubitKey } from '@/feature/common/blocs/dynamic_links/dynamic_links_keys';
+import { DynamicLinksCubitKey } from '@/feature/common/links/dynamic_links_keys';
 import { InboxActionsKey } from './inbox_actions';
 
 /**

@@ -8,19 +8,19 @@ import { checkConsentForVexa, isProductionEnv } from '@/core/utils/utils';
 import { currentLanguageCode } from '@/core/utils/current_language';
 import { CorvaneApiClient } from '@/openapi/corvane_api_client';
 import { createBrowserUrlLauncher } from '@/platform/url_launcher';
-import type { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import type { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
 import { LandingScreenRoute } from './routes';
 import { LoginScreenRoute } from '@/feature/login/routes';
 import { ListingDetailsScreenRoute } from '@/feature/booking/routes';
 import { WorkspaceDetailsViewRoute } from '@/feature/workspace/routes';
-import type { LandingBloc } from '@/feature/common/blocs/landing/landing_bloc';
-import { LandingChanged } from '@/feature/common/blocs/landing/landing_event';
-import { DynamicLinksCubitKey, LandingLinkOverridesKey } from '@/feature/common/blocs/dynamic_links/dynamic_links_keys';
+import type { LandingBloc } from '@/feature/common/landing/landing_bloc';
+import { LandingChanged } from '@/feature/common/landing/landing_event';
+import { DynamicLinksCubitKey, LandingLinkOverridesKey } from '@/feature/common/links/dynamic_links_keys';
 import {
   handleLinkAtLanding,
   DYNAMIC_LINK_SOURCE,
   type LandingLinkDeps,
-} from '@/feature/common/blocs/dynamic_links/landing_link_navigation';
+} from '@/feature/common/links/landing_link_navigation';
 import { openProfileLinkPage } from '@/feature/common/links/profile_link_pages';
 import { SelfCheckInEntry } from './self_check_in_entry';
 import { ScreensEnum } from '@/feature/common/enums/screens_enum';

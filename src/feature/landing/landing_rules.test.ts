@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defaultTab, initialTab, landingScreenView } from './landing_rules';
 import { DoubleBackToExit } from '@/feature/common/double_back_to_exit';
-import { LandingBloc } from '@/feature/common/blocs/landing/landing_bloc';
-import { LandingChanged } from '@/feature/common/blocs/landing/landing_event';
-import type { LandingScreenChange } from '@/feature/common/blocs/landing/landing_state';
+import { LandingBloc } from '@/feature/common/landing/landing_bloc';
+import { LandingChanged } from '@/feature/common/landing/landing_event';
+import type { LandingScreenChange } from '@/feature/common/landing/landing_state';
 
 describe('initial and default tab', () => {
   it.each([

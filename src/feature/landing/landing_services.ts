@@ -3,11 +3,11 @@ import { Token, type ServiceLocator } from '@/core/di/locator';
 import type { AppRouter } from '@/core/router/app_router';
 import { afterFirstContent } from '@/core/utils/first_frame';
 import { formatDouble } from '@/openapi/query_param';
-import { DynamicLinksCubitKey } from '@/feature/common/blocs/dynamic_links/dynamic_links_keys';
-import { FiltersBlocKey } from '@/feature/common/blocs/filters/filters_keys';
-import type { LandingBloc } from '@/feature/common/blocs/landing/landing_bloc';
-import { LocationBlocKey } from '@/feature/common/blocs/location/location_keys';
-import type { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { DynamicLinksCubitKey } from '@/feature/common/links/dynamic_links_keys';
+import { FiltersBlocKey } from '@/feature/common/filters/filters_keys';
+import type { LandingBloc } from '@/feature/common/landing/landing_bloc';
+import { LocationBlocKey } from '@/feature/common/location/location_keys';
+import type { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
 import { ScreensEnum } from '@/feature/common/enums/screens_enum';
 import { landingScreenView } from './landing_rules';
 

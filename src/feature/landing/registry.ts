@@ -1,6 +1,6 @@
 import { LandingServicesKey, landingServicesOf } from './landing_services';
 import type { ServiceLocator } from '@/core/di/locator';
-import { LandingBloc } from '@/feature/common/blocs/landing/landing_bloc';
+import { LandingBloc } from '@/feature/common/landing/landing_bloc';
 
 /**
  * Registers the landing shell's bloc, which keeps the current tab for the life of the app, and

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '@/core/bloc/testing/bloc_test';
-import type { DynamicLinkNavigateToSelfCheckInFlow } from '@/feature/common/blocs/dynamic_links/dynamic_links_state';
-import { DynamicLinkHandled } from '@/feature/common/blocs/dynamic_links/dynamic_links_state';
+import type { DynamicLinkNavigateToSelfCheckInFlow } from '@/feature/common/links/dynamic_links_state';
+import { DynamicLinkHandled } from '@/feature/common/links/dynamic_links_state';
 import {
   HOME_UPDATE_WAIT_MS,
   SELF_CHECK_IN_DELAY_MS,
@@ -9,7 +9,7 @@ import {
   SelfCheckInEntry,
   type SelfCheckInNavigator,
 } from './self_check_in_entry';
-import { appLink, linkRig } from '@/feature/common/blocs/dynamic_links/testing/link_fixtures';
+import { appLink, linkRig } from '@/feature/common/links/testing/link_fixtures';
 
 interface Setup {
   signedIn?: boolean;

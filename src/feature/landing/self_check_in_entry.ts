@@ -1,5 +1,5 @@
-import type { DynamicLinkStates } from '@/feature/common/blocs/dynamic_links/dynamic_links_state';
-import { DynamicLinkNavigateToSelfCheckInFlow } from '@/feature/common/blocs/dynamic_links/dynamic_links_state';
+import type { DynamicLinkStates } from '@/feature/common/links/dynamic_links_state';
+import { DynamicLinkNavigateToSelfCheckInFlow } from '@/feature/common/links/dynamic_links_state';
 import type { CheckInHome } from '@/feature/common/check_in/check_in_home';
 
 /** The landing route's action that makes a new shell run the check-in steps at its start. */

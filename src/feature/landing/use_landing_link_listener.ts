@@ -3,8 +3,8 @@ import { useTranslation } from '@/core/i18n/use_translation';
 import { useBloc } from '@/core/bloc';
 import { useOptionalService } from '@/core/di/registry_context';
 import { useRouter } from '@/core/router/router_view';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
-import { LandingBloc } from '@/feature/common/blocs/landing/landing_bloc';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
+import { LandingBloc } from '@/feature/common/landing/landing_bloc';
 import { LandingServicesKey, type LandingServices } from './landing_services';
 
 /**

@@ -8,8 +8,8 @@ import { AppleService, FacebookService, OAuthService } from '@/data_providers/se
 import { portsOf } from '@/data_providers/services/registry_context';
 import { SessionStore } from '@/data_providers/services/session_store';
 import { CorvaneApiClient } from '@/openapi/corvane_api_client';
-import { NotificationCubit } from '@/feature/common/blocs/notification/notification_cubit';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { NotificationCubit } from '@/feature/common/notification/notification_cubit';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
 import { LoginBloc } from './blocs/login_bloc';
 
 /** A sign-in page's bloc over the registry's services and the session store of the ports. */

@@ -3,7 +3,7 @@ import { SignInUserDataModel } from '@/data_providers/models/sign_in_user_data_m
 import { ApiException } from '@/openapi/api_exception';
 import { User } from '@/openapi/model/user';
 import type { IdentityUserCredential } from '@/platform/identity_providers';
-import { sessionUser } from '@/feature/common/blocs/user/testing/fake_user_endpoints';
+import { sessionUser } from '@/feature/common/user/testing/fake_user_endpoints';
 import {
   accountEmailOf,
   failureKind,

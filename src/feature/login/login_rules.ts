@@ -1,5 +1,5 @@
 import type { SignInUserDataModel } from '@/data_providers/models/sign_in_user_data_model';
-import { classifySessionFailure } from '@/feature/common/blocs/user/session_failure';
+import { classifySessionFailure } from '@/feature/common/user/session_failure';
 import { ApiException } from '@/openapi/api_exception';
 import type { User } from '@/openapi/model/user';
 import type { IdentityUserCredential } from '@/platform/identity_providers';

@@ -4,8 +4,8 @@ import { appRouteTable } from '@/app_routes';
 import { AppRouter } from '@/core/router/app_router';
 import { settle } from '@/core/bloc/testing/bloc_test';
 import { RefreshJSONWebToken } from '@/openapi/model/auth';
-import { sessionUser } from '@/feature/common/blocs/user/testing/fake_user_endpoints';
-import { UserFetched, UserUpdateLanguageSuccess, type UserStates } from '@/feature/common/blocs/user/user_state';
+import { sessionUser } from '@/feature/common/user/testing/fake_user_endpoints';
+import { UserFetched, UserUpdateLanguageSuccess, type UserStates } from '@/feature/common/user/user_state';
 import { LandingScreenRoute } from '@/feature/landing/routes';
 import {
   LoginNavigateToAddPhoneNumber,

@@ -1,6 +1,6 @@
 import { filter, firstValueFrom, type Observable } from 'rxjs';
 import type { AppRouter } from '@/core/router/app_router';
-import { UserFetched, type UserStates } from '@/feature/common/blocs/user/user_state';
+import { UserFetched, type UserStates } from '@/feature/common/user/user_state';
 import { LandingScreenRoute } from '@/feature/landing/routes';
 import { PhoneVerificationScreenRoute, UpdatePhoneScreenRoute } from '@/feature/phone_verification/routes';
 import {

@@ -1,4 +1,4 @@
-import { UserLoggedIn, UserUpdateLanguage, type UserEvents } from '@/feature/common/blocs/user/user_event';
+import { UserLoggedIn, UserUpdateLanguage, type UserEvents } from '@/feature/common/user/user_event';
 import type { LogicUserLoginSuccess } from './blocs/login_state';
 
 export interface SessionHandoverDeps {

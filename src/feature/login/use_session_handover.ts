@@ -5,9 +5,9 @@ import { useServiceLater } from '@/core/di/use_service_later';
 import { currentLanguageCode } from '@/core/utils/current_language';
 import { GDPR } from '@/data_providers/services/gdpr';
 import { CorvaneApiClient } from '@/openapi/corvane_api_client';
-import { NotificationCubit } from '@/feature/common/blocs/notification/notification_cubit';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
-import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
+import { NotificationCubit } from '@/feature/common/notification/notification_cubit';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
+import { UserBloc } from '@/feature/common/user/user_bloc';
 import type { LogicUserLoginSuccess } from './blocs/login_state';
 import { handOverSession } from './session_handover';
 

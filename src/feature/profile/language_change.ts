@@ -3,16 +3,16 @@ import { useServiceLater } from '@/core/di/use_service_later';
 import { changeLocale } from '@/core/i18n/localization';
 import { normalizeLanguageCode } from '@/core/i18n/locale_utils';
 import type { KeyValueStore } from '@/platform/preferences';
-import { CurrencyBloc } from '@/feature/common/blocs/currency/currency_bloc';
-import { CurrencyGetListInitiated } from '@/feature/common/blocs/currency/currency_event';
-import type { FiltersBloc } from '@/feature/common/blocs/filters/filters_bloc';
-import { FiltersInitiated } from '@/feature/common/blocs/filters/filters_event';
-import { FiltersBlocKey } from '@/feature/common/blocs/filters/filters_keys';
-import type { LocationBloc } from '@/feature/common/blocs/location/location_bloc';
-import { LocationBlocKey } from '@/feature/common/blocs/location/location_keys';
-import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
-import { UserUpdateLanguage } from '@/feature/common/blocs/user/user_event';
-import { UserIsLoggedIn } from '@/feature/common/blocs/user/user_state';
+import { CurrencyBloc } from '@/feature/common/currency/currency_bloc';
+import { CurrencyGetListInitiated } from '@/feature/common/currency/currency_event';
+import type { FiltersBloc } from '@/feature/common/filters/filters_bloc';
+import { FiltersInitiated } from '@/feature/common/filters/filters_event';
+import { FiltersBlocKey } from '@/feature/common/filters/filters_keys';
+import type { LocationBloc } from '@/feature/common/location/location_bloc';
+import { LocationBlocKey } from '@/feature/common/location/location_keys';
+import { UserBloc } from '@/feature/common/user/user_bloc';
+import { UserUpdateLanguage } from '@/feature/common/user/user_event';
+import { UserIsLoggedIn } from '@/feature/common/user/user_state';
 
 /**
  * Applies a language app-wide, in order: the texts (and the stored choice), the REST request

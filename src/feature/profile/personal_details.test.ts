@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { User } from '@/openapi/model/user';
-import { sessionUser } from '@/feature/common/blocs/user/testing/fake_user_endpoints';
+import { sessionUser } from '@/feature/common/user/testing/fake_user_endpoints';
 import { firstNameProblem, personalDetailsChanges } from './personal_details';
 
 describe('personalDetailsChanges', () => {

@@ -2,7 +2,7 @@ import type { ServiceLocator } from '@/core/di/locator';
 import { translate } from '@/core/utils/current_language';
 import { SharedPrefsService } from '@/data_providers/services/shared_prefs_service';
 import { CorvaneApiClient } from '@/openapi/corvane_api_client';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
 import { sessionEventsOf } from '@/feature/common/session/session_events';
 import { ProfileBloc } from './blocs/profile_bloc';
 import { ProfileCleared, ProfileDetailsFetch } from './blocs/profile_event';

@@ -1,7 +1,7 @@
 import type { ServiceLocator } from '@/core/di/locator';
 import { translate } from '@/core/utils/current_language';
 import { CorvaneApiClient } from '@/openapi/corvane_api_client';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
 import { RecommendationBloc } from './blocs/recommendation_bloc';
 import { recommendationSourcesOf } from './recommendation_sources';
 import { reportTo } from './recommendation_tracking';

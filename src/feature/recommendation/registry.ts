@@ -1,9 +1,9 @@
 import type { ServiceLocator } from '@/core/di/locator';
 import { reportingFetchFailures } from '@/feature/common/widgets/error_failure_listener_port';
-import { CurrencyBloc } from '@/feature/common/blocs/currency/currency_bloc';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
-import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
-import { UserIsLoggedIn } from '@/feature/common/blocs/user/user_state';
+import { CurrencyBloc } from '@/feature/common/currency/currency_bloc';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
+import { UserBloc } from '@/feature/common/user/user_bloc';
+import { UserIsLoggedIn } from '@/feature/common/user/user_state';
 import { FavoritesBloc } from '@/feature/common/favorites/favorites_bloc';
 import { RecommendationBlocKey, RecommendationSourcesKey } from './recommendation_keys';
 import { defaultRecommendationSources, type RecommendationSources } from './recommendation_sources';

@@ -1,10 +1,10 @@
 import type { ServiceLocator } from '@/core/di/locator';
 import { SharedPrefsService } from '@/data_providers/services/shared_prefs_service';
 import { CorvaneApiClient } from '@/openapi/corvane_api_client';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
 import { sessionEventsOf } from '@/feature/common/session/session_events';
 import { reportingFetchFailures } from '@/feature/common/widgets/error_failure_listener_port';
-import { ReviewsBlocKey } from '@/feature/common/blocs/reviews/reviews_keys';
+import { ReviewsBlocKey } from '@/feature/common/reviews/reviews_keys';
 import { portsOf } from '@/data_providers/services/registry_context';
 import { AppException, errorText } from '@/data_providers/exceptions/app_exception';
 
@@ -14,9 +14,9 @@ const kRatingsLoadFailed = '[RATINGS LOAD FAILED]';
 export function registerReviewsEntries(registry: ServiceLocator): void {
   registry.registerLazySingletonAsync(ReviewsBlocKey, async () => {
     const [{ ReviewsBloc }, { ReviewsBookingReviewFetched }, { ReviewsFetchApiFailure }] = await Promise.all([
-      import('@/feature/common/blocs/reviews/reviews_bloc'),
-      import('@/feature/common/blocs/reviews/reviews_event'),
-      import('@/feature/common/blocs/reviews/reviews_state'),
+      import('@/feature/common/reviews/reviews_bloc'),
+      import('@/feature/common/reviews/reviews_event'),
+      import('@/feature/common/reviews/reviews_state'),
     ]);
     return reportingFetchFailures(
       registry,
@@ -42,7 +42,7 @@ export function registerReviewsEntries(registry: ServiceLocator): void {
   events.onSignOutClear('ratings', async () => {
     const [bloc, { ReviewsReset }] = await Promise.all([
       registry.getAsync(ReviewsBlocKey),
-      import('@/feature/common/blocs/reviews/reviews_event'),
+      import('@/feature/common/reviews/reviews_event'),
     ]);
     bloc.add(new ReviewsReset(false, true));
   });

@@ -1,21 +1,21 @@
 import { EMPTY, filter, firstValueFrom } from 'rxjs';
 import type { RegistryKey, ServiceLocator } from '@/core/di/locator';
 import { PrefsKeys, SharedPrefsService } from '@/data_providers/services/shared_prefs_service';
-import { AppBloc } from '@/feature/common/blocs/app/app_bloc';
-import { FeatureToggleCubit } from '@/feature/common/blocs/feature_toggle/feature_toggle_cubit';
+import { AppBloc } from '@/feature/common/app/app_bloc';
+import { FeatureToggleCubit } from '@/feature/common/feature_toggle/feature_toggle_cubit';
 import {
   FeatureToggleFetchFailure,
   FeatureToggleFetchSuccess,
-} from '@/feature/common/blocs/feature_toggle/feature_toggle_state';
-import { InternetConnectionCubit } from '@/feature/common/blocs/internet_connection/internet_connection_cubit';
+} from '@/feature/common/feature_toggle/feature_toggle_state';
+import { InternetConnectionCubit } from '@/feature/common/internet_connection/internet_connection_cubit';
 import {
   InternetConnectionFailed,
   InternetConnectionSuccess,
-} from '@/feature/common/blocs/internet_connection/internet_connection_state';
-import type { UserBloc } from '@/feature/common/blocs/user/user_bloc';
-import { UserIsLoggedIn, UserIsLoggedOut, UserLoading } from '@/feature/common/blocs/user/user_state';
-import { UpdateUserData } from '@/feature/common/blocs/user/user_event';
-import { DynamicLinksCubitKey, LandingLinkOverridesKey } from '@/feature/common/blocs/dynamic_links/dynamic_links_keys';
+} from '@/feature/common/internet_connection/internet_connection_state';
+import type { UserBloc } from '@/feature/common/user/user_bloc';
+import { UserIsLoggedIn, UserIsLoggedOut, UserLoading } from '@/feature/common/user/user_state';
+import { UpdateUserData } from '@/feature/common/user/user_event';
+import { DynamicLinksCubitKey, LandingLinkOverridesKey } from '@/feature/common/links/dynamic_links_keys';
 import { TOGGLE_WAIT_MS, type SplashCheckDeps, type Watched } from './splash_navigation';
 
 /** A bloc of the registry, or a still one when this build has none. */

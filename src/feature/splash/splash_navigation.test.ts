@@ -3,7 +3,7 @@ import { Subject } from 'rxjs';
 import { LandingScreenRoute } from '@/feature/landing/routes';
 import { ListingDetailsScreenRoute } from '@/feature/booking/routes';
 import { SubscriptionPlansScreenRoute, UserSubscriptionScreenRoute } from '@/feature/user_subscriptions/routes';
-import * as S from '@/feature/common/blocs/dynamic_links/dynamic_links_state';
+import * as S from '@/feature/common/links/dynamic_links_state';
 import {
   checkNavigationStatus,
   CONNECTIVITY_WAIT_MS,

@@ -11,8 +11,8 @@ import { CreditCardsScreenRoute } from '@/feature/payment_methods/routes';
 import { ProfileDetailsViewRoute, ProfileSettingsViewRoute } from '@/feature/profile/routes';
 import { SubscriptionPlansScreenRoute, UserSubscriptionScreenRoute } from '@/feature/user_subscriptions/routes';
 import { WorkspaceDetailsViewRoute } from '@/feature/workspace/routes';
-import * as S from '@/feature/common/blocs/dynamic_links/dynamic_links_state';
-import { DYNAMIC_LINK_SOURCE, type ProfileLinkAction } from '@/feature/common/blocs/dynamic_links/landing_link_navigation';
+import * as S from '@/feature/common/links/dynamic_links_state';
+import { DYNAMIC_LINK_SOURCE, type ProfileLinkAction } from '@/feature/common/links/landing_link_navigation';
 import { UserBookings } from '@/feature/common/enums/user_bookings';
 
 /** How long the splash waits for the feature toggles before it decides with what they hold. */

@@ -1,7 +1,7 @@
 import type { i18n as I18n } from 'i18next';
 import { Token, type ServiceLocator } from '@/core/di/locator';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
-import type { UserBloc } from '@/feature/common/blocs/user/user_bloc';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
+import type { UserBloc } from '@/feature/common/user/user_bloc';
 import type { SplashCheckDeps, SplashOutcome } from './splash_navigation';
 
 /** The splash's decision, over what it reads. */

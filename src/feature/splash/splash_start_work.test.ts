@@ -1,9 +1,9 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { settle } from '@/core/bloc/testing/bloc_test';
-import { AppLocaleFetch } from '@/feature/common/blocs/app/app_event';
-import { AppLocaleUpdate, AppVersionFetchSuccess } from '@/feature/common/blocs/app/app_state';
-import type { CurrencyGetListInitiated } from '@/feature/common/blocs/currency/currency_event';
+import { AppLocaleFetch } from '@/feature/common/app/app_event';
+import { AppLocaleUpdate, AppVersionFetchSuccess } from '@/feature/common/app/app_state';
+import type { CurrencyGetListInitiated } from '@/feature/common/currency/currency_event';
 import { startSplashWork } from './splash_start_work';
 
 function rig() {

@@ -4,12 +4,12 @@ import type { RegistryKey, ServiceLocator } from '@/core/di/locator';
 import { changeLocale } from '@/core/i18n/localization';
 import { portsOf } from '@/data_providers/services/registry_context';
 import { CorvaneApiClient } from '@/openapi/corvane_api_client';
-import { AppBloc } from '@/feature/common/blocs/app/app_bloc';
-import { CurrencyBloc } from '@/feature/common/blocs/currency/currency_bloc';
+import { AppBloc } from '@/feature/common/app/app_bloc';
+import { CurrencyBloc } from '@/feature/common/currency/currency_bloc';
 import { normalizeLanguageCode } from '@/core/i18n/locale_utils';
-import { AppLocaleFetch } from '@/feature/common/blocs/app/app_event';
-import { AppLocaleUpdate } from '@/feature/common/blocs/app/app_state';
-import { CurrencyGetListInitiated } from '@/feature/common/blocs/currency/currency_event';
+import { AppLocaleFetch } from '@/feature/common/app/app_event';
+import { AppLocaleUpdate } from '@/feature/common/app/app_state';
+import { CurrencyGetListInitiated } from '@/feature/common/currency/currency_event';
 
 /** What the splash's start-up work reaches. */
 export interface SplashStartDeps {

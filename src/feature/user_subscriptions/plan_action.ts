@@ -1,1 +1,1 @@
-export { PlanAction } from '@/feature/common/blocs/subscription_plans/plan_action';
+export { PlanAction } from '@/feature/common/subscription_plans/plan_action';

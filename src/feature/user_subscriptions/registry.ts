@@ -3,15 +3,15 @@ import { currentLanguageCode } from '@/core/utils/current_language';
 import { portsOf } from '@/data_providers/services/registry_context';
 import { AppFeature } from '@/data_providers/services/unleash_service';
 import { CorvaneApiClient } from '@/openapi/corvane_api_client';
-import { FeatureToggleCubit } from '@/feature/common/blocs/feature_toggle/feature_toggle_cubit';
-import { FeatureToggleFetchSuccess } from '@/feature/common/blocs/feature_toggle/feature_toggle_state';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { FeatureToggleCubit } from '@/feature/common/feature_toggle/feature_toggle_cubit';
+import { FeatureToggleFetchSuccess } from '@/feature/common/feature_toggle/feature_toggle_state';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
 import {
   RemoteConfigFirebaseStatus,
   RemoteConfigFromNetworkState,
-} from '@/feature/common/blocs/remote_config/remote_config_state';
+} from '@/feature/common/remote_config/remote_config_state';
 import { sessionEventsOf } from '@/feature/common/session/session_events';
-import { SubscriptionPlansBloc } from '@/feature/common/blocs/subscription_plans/subscription_plans_bloc';
+import { SubscriptionPlansBloc } from '@/feature/common/subscription_plans/subscription_plans_bloc';
 
 /**
  * Registers the app-wide bloc of the subscription plans. It follows the feature toggles, the

@@ -2,12 +2,12 @@ import type { BlocProviderEntry } from '@/core/bloc';
 import type { ServiceLocator } from '@/core/di/locator';
 import { DynamicLinkService } from '@/data_providers/services/dynamic_link_service';
 import { CorvaneApiClient } from '@/openapi/corvane_api_client';
-import { CurrencyBloc } from '@/feature/common/blocs/currency/currency_bloc';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { CurrencyBloc } from '@/feature/common/currency/currency_bloc';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
 import { FavoritesBloc } from '@/feature/common/favorites/favorites_bloc';
 import { reportingFetchFailures } from '@/feature/common/widgets/error_failure_listener_port';
-import { ReviewsSectionBloc } from '@/feature/common/blocs/reviews_section/reviews_section_bloc';
-import { createReviewsSectionBloc } from '@/feature/common/blocs/reviews_section/reviews_section_factory';
+import { ReviewsSectionBloc } from '@/feature/common/reviews_section/reviews_section_bloc';
+import { createReviewsSectionBloc } from '@/feature/common/reviews_section/reviews_section_factory';
 import {
   WorkspaceDetailsBloc,
   WorkspaceDetailsFetchApiFailure,

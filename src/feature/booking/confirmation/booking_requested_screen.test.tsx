@@ -12,7 +12,7 @@ import { CorvaneApiClient } from '@/openapi/corvane_api_client';
 import { ReadOnlyBooking } from '@/openapi/model/booking';
 import { readOnlyBookingJson } from '@/openapi/model/testing/fixtures';
 import { memoryServicePorts } from '@/platform/testing/memory_service_ports';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
 import { readBookingAhead } from './booking_read_ahead';
 import { BookingRequestedScreen } from './booking_requested_screen';
 

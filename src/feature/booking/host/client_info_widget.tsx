@@ -1,7 +1,7 @@
 import { useTranslation } from '@/core/i18n/use_translation';
 import { useBloc, useBlocState } from '@/core/bloc';
-import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
-import { UserIsLoggedIn } from '@/feature/common/blocs/user/user_state';
+import { UserBloc } from '@/feature/common/user/user_bloc';
+import { UserIsLoggedIn } from '@/feature/common/user/user_state';
 import { GuestBookingBloc } from './guest_booking_bloc';
 import styles from './host.module.css';
 

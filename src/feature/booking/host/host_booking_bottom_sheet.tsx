@@ -5,7 +5,7 @@ import { useOptionalService } from '@/core/di/registry_context';
 import { TldService } from '@/data_providers/services/tld_service';
 import { GuestUser } from '@/openapi/model/guest_user';
 import type { User } from '@/openapi/model/user';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
 import { CloseIcon } from '@/feature/common/widgets/bottom_sheet';
 import { CorvaneElevatedButton } from '@/feature/common/widgets/buttons';
 import { CorvanePhoneInput } from '@/feature/common/widgets/phone_input';

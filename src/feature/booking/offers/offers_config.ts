@@ -1,5 +1,5 @@
 import { useOptionalService } from '@/core/di/registry_context';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
 
 /** The live configuration the offers read; none where the registry has no remote configuration. */
 export type OffersConfigSource = RemoteConfigCubit | undefined;

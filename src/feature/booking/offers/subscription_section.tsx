@@ -1,9 +1,9 @@
 import { useTranslation } from '@/core/i18n/use_translation';
 import { useBloc, useBlocState } from '@/core/bloc';
 import { useRouter } from '@/core/router/router_view';
-import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
-import { UserIsLoggedIn } from '@/feature/common/blocs/user/user_state';
-import { useSubscriptionPlansOffer } from '@/feature/common/blocs/subscription_plans/use_subscription_plans';
+import { UserBloc } from '@/feature/common/user/user_bloc';
+import { UserIsLoggedIn } from '@/feature/common/user/user_state';
+import { useSubscriptionPlansOffer } from '@/feature/common/subscription_plans/use_subscription_plans';
 import { SubscriptionPlansScreenRoute } from '@/feature/user_subscriptions/routes';
 import { localisedConfigText } from './offers_model';
 import { useOffersConfig } from './offers_config';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react'
 import { useTranslation } from '@/core/i18n/use_translation';
 import { useBlocListener } from '@/core/bloc';
 import { ToastUtil } from '@/core/utils/toast_util';
-import type { CurrencyBloc } from '@/feature/common/blocs/currency/currency_bloc';
+import type { CurrencyBloc } from '@/feature/common/currency/currency_bloc';
 import type { PaymentMethodsBloc } from '@/feature/common/saved_cards/payment_methods_bloc';
 import {
   PaymentMethodAddSuccessful,

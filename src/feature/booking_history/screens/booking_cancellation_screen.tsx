@@ -16,8 +16,8 @@ import {
   BookingDetailsInitial,
   BookingDetailsLoading,
 } from '@/feature/booking_history/blocs/booking_details/booking_details_state';
-import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
-import { UserIsLoggedIn, UserLoading } from '@/feature/common/blocs/user/user_state';
+import { UserBloc } from '@/feature/common/user/user_bloc';
+import { UserIsLoggedIn, UserLoading } from '@/feature/common/user/user_state';
 import { useBookingsReport } from '@/feature/common/tracking/booking_history_tracking';
 import { CorvaneAppBar } from '@/feature/common/widgets/app_bar';
 import { CorvaneModalProgressHUD } from '@/feature/common/widgets/containers';

@@ -26,11 +26,11 @@ import {
 } from '@/feature/booking_history/blocs/booking_details/booking_details_state';
 import { PaymentMethodsBloc } from '@/feature/common/saved_cards/payment_methods_bloc';
 import { FetchPaymentMethods } from '@/feature/common/saved_cards/payment_methods_event';
-import { ReviewsBloc } from '@/feature/common/blocs/reviews/reviews_bloc';
-import { ReviewsBookingReviewFetched, ReviewsReset } from '@/feature/common/blocs/reviews/reviews_event';
-import { ReviewsBlocKey } from '@/feature/common/blocs/reviews/reviews_keys';
-import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
-import { UserIsLoggedIn, UserLoading } from '@/feature/common/blocs/user/user_state';
+import { ReviewsBloc } from '@/feature/common/reviews/reviews_bloc';
+import { ReviewsBookingReviewFetched, ReviewsReset } from '@/feature/common/reviews/reviews_event';
+import { ReviewsBlocKey } from '@/feature/common/reviews/reviews_keys';
+import { UserBloc } from '@/feature/common/user/user_bloc';
+import { UserIsLoggedIn, UserLoading } from '@/feature/common/user/user_state';
 import { useBookingsReport } from '@/feature/common/tracking/booking_history_tracking';
 import { CorvaneAppBar } from '@/feature/common/widgets/app_bar';
 import { HelpButton } from '@/feature/common/widgets/help_button';

@@ -16,18 +16,18 @@ import { getLocalisedValueFromRemoteConfig, isScrollControllerBottom } from '@/c
 import { CorvaneApiClient } from '@/openapi/corvane_api_client';
 import type { ReadOnlyBooking } from '@/openapi/model/booking';
 import { onAppResumed } from '@/platform/app_resume';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
-import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
-import { UserIsLoggedIn, UserIsLoggedOut, UserLoading } from '@/feature/common/blocs/user/user_state';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
+import { UserBloc } from '@/feature/common/user/user_bloc';
+import { UserIsLoggedIn, UserIsLoggedOut, UserLoading } from '@/feature/common/user/user_state';
 import { ScreensEnum } from '@/feature/common/enums/screens_enum';
 import { CorvaneAppBar } from '@/feature/common/widgets/app_bar';
 import { HelpButton } from '@/feature/common/widgets/help_button';
-import { DynamicLinksCubitKey } from '@/feature/common/blocs/dynamic_links/dynamic_links_keys';
-import { DynamicLinkNavigateToBooking } from '@/feature/common/blocs/dynamic_links/dynamic_links_state';
-import { LandingBloc } from '@/feature/common/blocs/landing/landing_bloc';
-import { LandingScreenChange } from '@/feature/common/blocs/landing/landing_state';
-import { ReviewsBloc } from '@/feature/common/blocs/reviews/reviews_bloc';
-import { ReviewsBlocKey } from '@/feature/common/blocs/reviews/reviews_keys';
+import { DynamicLinksCubitKey } from '@/feature/common/links/dynamic_links_keys';
+import { DynamicLinkNavigateToBooking } from '@/feature/common/links/dynamic_links_state';
+import { LandingBloc } from '@/feature/common/landing/landing_bloc';
+import { LandingScreenChange } from '@/feature/common/landing/landing_state';
+import { ReviewsBloc } from '@/feature/common/reviews/reviews_bloc';
+import { ReviewsBlocKey } from '@/feature/common/reviews/reviews_keys';
 import { BookingHistoryBloc } from '@/feature/booking_history/blocs/booking_history_bloc';
 import { ShownBookingsKey } from '@/feature/booking_history/blocs/booking_details/shown_bookings';
 import {

@@ -1,7 +1,7 @@
 import { useTranslation } from '@/core/i18n/use_translation';
 import { currentLanguageCode } from '@/core/utils/current_language';
 import { localisedValue } from '@/data_providers/services/config_map';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
 import { useBloc } from '@/core/bloc';
 import { useBookingsReport } from '@/feature/common/tracking/booking_history_tracking';
 import { useInAppUrlOpener } from '@/feature/common/web_view/open_url';

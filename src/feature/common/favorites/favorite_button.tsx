@@ -20,10 +20,10 @@ import {
   FavoritesUpdateFailure,
   type FavoritesStates,
 } from './favorites_state';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
-import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
+import { UserBloc } from '@/feature/common/user/user_bloc';
 import { useTrackWhenReady, type TrackWhenReady } from '@/feature/common/track_when_ready';
-import { UserIsLoggedIn, type UserStates } from '@/feature/common/blocs/user/user_state';
+import { UserIsLoggedIn, type UserStates } from '@/feature/common/user/user_state';
 import { trackFavoriteChange, type FavoriteFeedbackTracking } from './favorite_feedback';
 import { HeartIcon } from './favorite_message';
 import { favoriteMessages, showFavoriteMessage, type FavoriteMessageQueue } from './favorite_message_queue';

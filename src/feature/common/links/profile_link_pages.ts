@@ -1,6 +1,6 @@
 import { getLocalisedValueFromRemoteConfig } from '@/core/utils/utils';
 import type { UrlLauncher } from '@/platform/url_launcher';
-import type { ProfileLinkAction } from '@/feature/common/blocs/dynamic_links/landing_link_navigation';
+import type { ProfileLinkAction } from '@/feature/common/links/landing_link_navigation';
 
 /** The configuration key of each outside page a link can ask the account tab for. */
 export const PROFILE_LINK_PAGES: Readonly<Record<ProfileLinkAction, string>> = {

@@ -6,16 +6,16 @@ import { RefreshJSONWebToken } from '@/openapi/model/auth';
 import { Location } from '@/openapi/model/location';
 import { userJson, userSubscriptionJson } from '@/openapi/model/testing/fixtures';
 import { User } from '@/openapi/model/user';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
-import type { UserUpdateLanguage } from '@/feature/common/blocs/user/user_event';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
+import type { UserUpdateLanguage } from '@/feature/common/user/user_event';
 import {
   UserFetched,
   UserIsLoggedOut,
   UserLoading,
   UserUpdateLanguageSuccess,
   type UserStates,
-} from '@/feature/common/blocs/user/user_state';
-import { getTrackingProps } from '@/feature/common/blocs/user/user_tracking';
+} from '@/feature/common/user/user_state';
+import { getTrackingProps } from '@/feature/common/user/user_tracking';
 import {
   clearUserToggleContext,
   forgetSessionUser,

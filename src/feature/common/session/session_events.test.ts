@@ -12,7 +12,7 @@ import {
   UserLoading,
   UserUpdateLanguageSuccess,
   type UserStates,
-} from '@/feature/common/blocs/user/user_state';
+} from '@/feature/common/user/user_state';
 import { SessionEventHub, sessionEventsOf } from './session_events';
 
 const user = User.fromJson({ ...userJson(), userSubscriptions: [], companyGroups: [] });

@@ -1,7 +1,7 @@
 import type { ServiceLocator } from '@/core/di/locator';
 import type { ConfigMap } from '@/data_providers/services/config_map';
 import { portsOf } from '@/data_providers/services/registry_context';
-import { UserFetched, UserIsLoggedIn, UserIsLoggedOut, type UserStates } from '@/feature/common/blocs/user/user_state';
+import { UserFetched, UserIsLoggedIn, UserIsLoggedOut, type UserStates } from '@/feature/common/user/user_state';
 
 /** One state of the session as the reactions receive it, with the app's language when it came. */
 export interface SessionChange<S extends UserStates = UserStates> {

@@ -1,7 +1,7 @@
 import { SessionKeys, type SessionStore } from '@/data_providers/services/session_store';
 import type { UnauthorizedHandler } from '@/openapi/api_client';
 import { RefreshJSONWebToken } from '@/openapi/model/auth';
-import { classifySessionFailure } from '@/feature/common/blocs/user/session_failure';
+import { classifySessionFailure } from '@/feature/common/user/session_failure';
 
 export interface SessionRefreshDeps {
   store: Pick<SessionStore, 'read' | 'write'>;

@@ -4,7 +4,7 @@ import { buildSettings } from '@/core/constants/build_settings';
 import { useOptionalService } from '@/core/di/registry_context';
 import { useRouter } from '@/core/router/router_view';
 import { platformWebView, MAX_PAGE_MESSAGE_LENGTH, type WebViewPort } from '@/platform/web_view';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
 import type { PayFor } from '@/feature/common/route_args';
 import { CorvaneAppBar } from '@/feature/common/widgets/app_bar';
 import { CorvaneModalProgressHUD } from '@/feature/common/widgets/containers';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { webViewTarget } from '@/feature/common/blocs/dynamic_links/link_rules';
+import { webViewTarget } from '@/feature/common/links/link_rules';
 import { webViewAllowlist } from './bridge';
 import { compileUrlAllowlist } from './url_allowlist';
 

@@ -4,7 +4,7 @@ import { TrackingService } from '@/analytics/tracking_service';
 import { ServiceLocator } from '@/core/di/locator';
 import { renderPage } from '@/core/testing/render_page';
 import { configMapOf } from '@/data_providers/services/config_map';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
 import { setTestLanguage } from '@/core/utils/testing/test_i18n';
 import { HelpButton, helpAddress } from './help_button';
 

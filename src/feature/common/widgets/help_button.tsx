@@ -4,7 +4,7 @@ import { useTrackWhenReady } from '@/analytics/track_when_ready';
 import { normalizeLanguageCode } from '@/core/i18n/locale_utils';
 import { useOptionalRouter } from '@/core/router/router_view';
 import { getLocalisedValueFromRemoteConfig } from '@/core/utils/utils';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
 import { WebViewScreenRoute } from '@/feature/common/routes';
 import styles from './help_button.module.css';
 

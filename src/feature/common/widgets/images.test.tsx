@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { ServiceLocator } from '@/core/di/locator';
 import { renderPage } from '@/core/testing/render_page';
 import { configMapOf } from '@/data_providers/services/config_map';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
 import { setTestLanguage } from '@/core/utils/testing/test_i18n';
 import { CorvaneNetworkImage, pictureAddress, UnreadNotificationCountWidget } from './images';
 

@@ -1,8 +1,8 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { useReconnected } from '@/feature/common/blocs/internet_connection/use_reconnected';
+import { useReconnected } from '@/feature/common/internet_connection/use_reconnected';
 import { useTranslation } from '@/core/i18n/use_translation';
 import { useOptionalService } from '@/core/di/registry_context';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
 import styles from './images.module.css';
 
 const pictureSchemes = new Set(['http:', 'https:', 'blob:']);

@@ -10,7 +10,7 @@ import type { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription
 import { RatingWidget } from './ratings';
 import { PricingLine, PricingSubscriptionWidget } from './pricing_widget';
 import styles from './listing_explore_card.module.css';
-import { useReconnected } from '@/feature/common/blocs/internet_connection/use_reconnected';
+import { useReconnected } from '@/feature/common/internet_connection/use_reconnected';
 
 export interface ListingExploreCardProps {
   listing: Listing;

@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { ServiceLocator } from '@/core/di/locator';
 import { renderPage } from '@/core/testing/render_page';
 import { configMapOf } from '@/data_providers/services/config_map';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
 import { setTestLanguage } from '@/core/utils/testing/test_i18n';
 import type { UrlLauncher } from '@/platform/url_launcher';
 import { coordinateText, directionsAddress, StaticMapImage, staticMapAddress } from './static_map_image';

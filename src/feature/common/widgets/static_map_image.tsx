@@ -3,7 +3,7 @@ import { useTranslation } from '@/core/i18n/use_translation';
 import { buildSettings, joinUrl } from '@/core/constants/build_settings';
 import { useOptionalService } from '@/core/di/registry_context';
 import { createBrowserUrlLauncher, type UrlLauncher } from '@/platform/url_launcher';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
 import { CorvaneNetworkImage } from './images';
 import styles from './static_map_image.module.css';
 

@@ -13,7 +13,7 @@ import { ForceUpdateViewRoute, GenericFailureWidgetRoute } from '@/feature/commo
 import { Subject } from 'rxjs';
 import { BlocProvider } from '@/core/bloc';
 import type { ConnectivityKind } from '@/platform/connectivity';
-import { InternetConnectionCubit } from '@/feature/common/blocs/internet_connection/internet_connection_cubit';
+import { InternetConnectionCubit } from '@/feature/common/internet_connection/internet_connection_cubit';
 import { GenericFailureWidget, NoConnectionScreen, type NoConnectionScreenProps } from './status_pages';
 
 beforeAll(async () => {

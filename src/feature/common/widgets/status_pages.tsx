@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, type ComponentType } from 'react';
 import { useTranslation } from '@/core/i18n/use_translation';
 import { useBackGuard, useOptionalCurrentRoute, useOptionalRouter } from '@/core/router/router_view';
-import { useReconnected } from '@/feature/common/blocs/internet_connection/use_reconnected';
+import { useReconnected } from '@/feature/common/internet_connection/use_reconnected';
 import { CorvaneAppBar } from './app_bar';
 import { CorvaneElevatedButton } from './buttons';
 import { PipkinFigure } from './loading';

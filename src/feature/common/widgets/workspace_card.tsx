@@ -11,7 +11,7 @@ import type { Workspace } from '@/openapi/model/workspace';
 import { ShimmerWrapper } from './loading';
 import { RatingWidget } from './ratings';
 import styles from './workspace_card.module.css';
-import { useReconnected } from '@/feature/common/blocs/internet_connection/use_reconnected';
+import { useReconnected } from '@/feature/common/internet_connection/use_reconnected';
 
 export interface WorkspaceCardProps {
   workspace: Workspace;

@@ -1,13 +1,13 @@
 import { useBloc, useBlocListener } from '@/core/bloc';
 import { useOptionalRouter } from '@/core/router/router_view';
 import { currentLanguageCode } from '@/core/utils/current_language';
-import { DynamicLinkNavigateToExplore } from '@/feature/common/blocs/dynamic_links/dynamic_links_state';
-import { FiltersBloc } from '@/feature/common/blocs/filters/filters_bloc';
-import { FiltersInitiated, FiltersSelected } from '@/feature/common/blocs/filters/filters_event';
-import { LocationBloc } from '@/feature/common/blocs/location/location_bloc';
-import { LocationInit } from '@/feature/common/blocs/location/location_state';
+import { DynamicLinkNavigateToExplore } from '@/feature/common/links/dynamic_links_state';
+import { FiltersBloc } from '@/feature/common/filters/filters_bloc';
+import { FiltersInitiated, FiltersSelected } from '@/feature/common/filters/filters_event';
+import { LocationBloc } from '@/feature/common/location/location_bloc';
+import { LocationInit } from '@/feature/common/location/location_state';
 import { FiltersModel } from '@/feature/common/listings/filters_model';
-import { linkedSelectionOf } from '@/feature/common/blocs/filters/filters_rules';
+import { linkedSelectionOf } from '@/feature/common/filters/filters_rules';
 import { useExploreLinks } from '@/feature/explore/use_explore_links';
 import { useFilterSheets } from './filter_sheets';
 

@@ -12,12 +12,12 @@ import { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
 import { appRouteTable } from '@/app_routes';
 import { AppRouter } from '@/core/router/app_router';
 import { RouterProvider } from '@/core/router/router_view';
-import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
-import { SubscriptionPlansBloc } from '@/feature/common/blocs/subscription_plans/subscription_plans_bloc';
-import { UserInit, type UserStates } from '@/feature/common/blocs/user/user_state';
-import { FiltersInitiated, FiltersSelected } from '@/feature/common/blocs/filters/filters_event';
-import { LocationBloc } from '@/feature/common/blocs/location/location_bloc';
-import { FiltersBloc } from '@/feature/common/blocs/filters/filters_bloc';
+import { UserBloc } from '@/feature/common/user/user_bloc';
+import { SubscriptionPlansBloc } from '@/feature/common/subscription_plans/subscription_plans_bloc';
+import { UserInit, type UserStates } from '@/feature/common/user/user_state';
+import { FiltersInitiated, FiltersSelected } from '@/feature/common/filters/filters_event';
+import { LocationBloc } from '@/feature/common/location/location_bloc';
+import { FiltersBloc } from '@/feature/common/filters/filters_bloc';
 import { FiltersModel } from '@/feature/common/listings/filters_model';
 import { memoryFiltersBloc, memoryLocationBloc } from '@/feature/common/listings/testing/explore_fakes';
 import { clampTyped } from './controls';
@@ -69,7 +69,7 @@ function renderWith(
 
 beforeAll(async () => {
   await setTestLanguage('en');
-  await import('@/feature/common/blocs/filters/filters_loading');
+  await import('@/feature/common/filters/filters_loading');
 });
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

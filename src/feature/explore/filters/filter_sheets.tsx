@@ -2,12 +2,12 @@ import { useCallback, useMemo, type ComponentType, type ReactNode } from 'react'
 import { useTranslation } from '@/core/i18n/use_translation';
 import { shallowEqual, useBloc, useBlocState } from '@/core/bloc';
 import { useModalBottomSheet, CloseIcon } from '@/feature/common/widgets/bottom_sheet';
-import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
-import { UserLoading } from '@/feature/common/blocs/user/user_state';
-import { FiltersBloc } from '@/feature/common/blocs/filters/filters_bloc';
-import { FiltersCleared, FiltersSelectionCleared } from '@/feature/common/blocs/filters/filters_event';
-import type { FiltersStates } from '@/feature/common/blocs/filters/filters_state';
-import { LocationBloc } from '@/feature/common/blocs/location/location_bloc';
+import { UserBloc } from '@/feature/common/user/user_bloc';
+import { UserLoading } from '@/feature/common/user/user_state';
+import { FiltersBloc } from '@/feature/common/filters/filters_bloc';
+import { FiltersCleared, FiltersSelectionCleared } from '@/feature/common/filters/filters_event';
+import type { FiltersStates } from '@/feature/common/filters/filters_state';
+import { LocationBloc } from '@/feature/common/location/location_bloc';
 import { FilterSheetContext, useFilterSheet, type FilterSheetHost } from './filter_sheet_context';
 import { useFilterScreenView } from './filter_tracking';
 import type { SectionProps } from './filters_edit';

@@ -13,15 +13,15 @@ import { configMapOf } from '@/data_providers/services/config_map';
 import { Location } from '@/openapi/model/location';
 import { userSubscriptionJson } from '@/openapi/model/testing/fixtures';
 import { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
-import { CurrencyBloc } from '@/feature/common/blocs/currency/currency_bloc';
-import { CurrencyInitialState, type CurrencyStates } from '@/feature/common/blocs/currency/currency_state';
-import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
-import { UserInit, type UserStates } from '@/feature/common/blocs/user/user_state';
+import { CurrencyBloc } from '@/feature/common/currency/currency_bloc';
+import { CurrencyInitialState, type CurrencyStates } from '@/feature/common/currency/currency_state';
+import { UserBloc } from '@/feature/common/user/user_bloc';
+import { UserInit, type UserStates } from '@/feature/common/user/user_state';
 import { ExploreBloc } from '@/feature/explore/blocs/explore_bloc';
 import { ExploreCurrentPageChanged } from '@/feature/explore/blocs/explore_event';
-import { FiltersBloc } from '@/feature/common/blocs/filters/filters_bloc';
-import { FiltersInitiated, FiltersSelected } from '@/feature/common/blocs/filters/filters_event';
-import { LocationBloc } from '@/feature/common/blocs/location/location_bloc';
+import { FiltersBloc } from '@/feature/common/filters/filters_bloc';
+import { FiltersInitiated, FiltersSelected } from '@/feature/common/filters/filters_event';
+import { LocationBloc } from '@/feature/common/location/location_bloc';
 import { ExploreScreens } from '@/feature/explore/models/explore_screens';
 import { FiltersModel } from '@/feature/common/listings/filters_model';
 import { memoryFiltersBloc, memoryLocationBloc } from '@/feature/common/listings/testing/explore_fakes';
@@ -114,7 +114,7 @@ const named = (name: string) => calls.filter((call) => call[0] === name);
 
 beforeAll(async () => {
   await setTestLanguage('en');
-  await import('@/feature/common/blocs/filters/filters_loading');
+  await import('@/feature/common/filters/filters_loading');
 });
 beforeEach(() => {
   vi.useFakeTimers();

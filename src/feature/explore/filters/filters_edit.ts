@@ -1,8 +1,8 @@
 import { shallowEqual, useBloc, useBlocState } from '@/core/bloc';
-import { FiltersBloc } from '@/feature/common/blocs/filters/filters_bloc';
-import { FiltersSelected } from '@/feature/common/blocs/filters/filters_event';
-import type { FiltersSelection, FiltersStates } from '@/feature/common/blocs/filters/filters_state';
-import { LocationBloc } from '@/feature/common/blocs/location/location_bloc';
+import { FiltersBloc } from '@/feature/common/filters/filters_bloc';
+import { FiltersSelected } from '@/feature/common/filters/filters_event';
+import type { FiltersSelection, FiltersStates } from '@/feature/common/filters/filters_state';
+import { LocationBloc } from '@/feature/common/location/location_bloc';
 import type { FiltersModel, FiltersModelChanges } from '@/feature/common/listings/filters_model';
 
 export interface SectionProps {

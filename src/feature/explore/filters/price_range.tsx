@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from '@/core/i18n/use_translation';
 import { useBloc, useBlocListener } from '@/core/bloc';
-import { CurrencyBloc } from '@/feature/common/blocs/currency/currency_bloc';
+import { CurrencyBloc } from '@/feature/common/currency/currency_bloc';
 import { ShimmerWrapper } from '@/feature/common/widgets/loading';
-import type { FiltersSelection } from '@/feature/common/blocs/filters/filters_state';
+import type { FiltersSelection } from '@/feature/common/filters/filters_state';
 import type { FiltersModel } from '@/feature/common/listings/filters_model';
-import { isMaxPriceValid, isMinPriceValid, type PriceBounds } from '@/feature/common/blocs/filters/filters_rules';
-import { FiltersChangedSuccess, FiltersClearedSuccess } from '@/feature/common/blocs/filters/filters_state';
+import { isMaxPriceValid, isMinPriceValid, type PriceBounds } from '@/feature/common/filters/filters_rules';
+import { FiltersChangedSuccess, FiltersClearedSuccess } from '@/feature/common/filters/filters_state';
 import { doubleText } from '@/analytics/event_values';
 import { useFilterScreenView, useTrackFilter } from './filter_tracking';
 import { FiltersAction, SectionHeader } from './filters_action';

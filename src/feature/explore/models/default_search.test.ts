@@ -7,7 +7,7 @@ import {
   LocationSearchReseted,
   MapLocationChanged,
   type LocationStates,
-} from '@/feature/common/blocs/location/location_state';
+} from '@/feature/common/location/location_state';
 import { Location } from '@/openapi/model/location';
 import { searchedAroundDefault } from './default_search';
 

@@ -3,7 +3,7 @@ import {
   LocationSearched,
   MapLocationChanged,
   type LocationStates,
-} from '@/feature/common/blocs/location/location_state';
+} from '@/feature/common/location/location_state';
 
 /**
  * Whether the list's search ran around the configured default point: the app could not have the

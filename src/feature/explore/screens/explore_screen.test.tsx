@@ -12,10 +12,10 @@ import { TransportFailure } from '@/openapi/transport_failure';
 import { Cubit } from '@/core/bloc';
 import { AppRouter } from '@/core/router/app_router';
 import { appRouteTable } from '@/app_routes';
-import { CurrencyBloc } from '@/feature/common/blocs/currency/currency_bloc';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
-import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
-import { UserInit, type UserStates } from '@/feature/common/blocs/user/user_state';
+import { CurrencyBloc } from '@/feature/common/currency/currency_bloc';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
+import { UserBloc } from '@/feature/common/user/user_bloc';
+import { UserInit, type UserStates } from '@/feature/common/user/user_state';
 import { FavoritesBloc } from '@/feature/common/favorites/favorites_bloc';
 import { FakeFavoriteEndpoint } from '@/feature/common/favorites/testing/fake_favorite_endpoint';
 import { listingFixture } from '@/feature/common/testing/listing_fixture';
@@ -23,20 +23,20 @@ import { ExploreBloc } from '@/feature/explore/blocs/explore_bloc';
 import { ListingBloc } from '@/feature/explore/blocs/listing_bloc';
 import { WorkspaceBloc } from '@/feature/explore/blocs/workspace_bloc';
 import { ExploreBlocKey, ListingBlocKey, WorkspaceBlocKey } from '@/feature/explore/explore_keys';
-import { FiltersBlocKey } from '@/feature/common/blocs/filters/filters_keys';
-import { LocationBlocKey } from '@/feature/common/blocs/location/location_keys';
+import { FiltersBlocKey } from '@/feature/common/filters/filters_keys';
+import { LocationBlocKey } from '@/feature/common/location/location_keys';
 import { GoogleService } from '@/data_providers/services/google_service';
 import {
   CurrencyDefaultChange,
   CurrencyInitialState,
   type CurrencyStates,
-} from '@/feature/common/blocs/currency/currency_state';
+} from '@/feature/common/currency/currency_state';
 import {
   fakeListingEndpoint,
   memoryFiltersBloc,
   memoryLocationBloc,
 } from '@/feature/common/listings/testing/explore_fakes';
-import type { DynamicLinksCubit } from '@/feature/common/blocs/dynamic_links/dynamic_links_cubit';
+import type { DynamicLinksCubit } from '@/feature/common/links/dynamic_links_cubit';
 import {
   DynamicLinkHandlingFailure,
   DynamicLinkInitialState,
@@ -44,8 +44,8 @@ import {
   DynamicLinkNavigateToListing,
   DynamicLinksNavigateToWorkspaceDetails,
   type DynamicLinkStates,
-} from '@/feature/common/blocs/dynamic_links/dynamic_links_state';
-import { DynamicLinksCubitKey } from '@/feature/common/blocs/dynamic_links/dynamic_links_keys';
+} from '@/feature/common/links/dynamic_links_state';
+import { DynamicLinksCubitKey } from '@/feature/common/links/dynamic_links_keys';
 import { ExploreScreen } from './explore_screen';
 
 // The map page draws on a map library jsdom cannot run; the shell only needs its way back.

@@ -8,16 +8,16 @@ import {
   type BlocsPending,
 } from '@/core/bloc';
 import { useOptionalRouter } from '@/core/router/router_view';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
 import {
   DynamicLinkNavigateToExplore,
   DynamicLinkNavigateToListing,
   DynamicLinksNavigateToWorkspaceDetails,
-} from '@/feature/common/blocs/dynamic_links/dynamic_links_state';
-import { FiltersBloc } from '@/feature/common/blocs/filters/filters_bloc';
-import { FiltersBlocKey } from '@/feature/common/blocs/filters/filters_keys';
-import { LocationBloc } from '@/feature/common/blocs/location/location_bloc';
-import { LocationBlocKey } from '@/feature/common/blocs/location/location_keys';
+} from '@/feature/common/links/dynamic_links_state';
+import { FiltersBloc } from '@/feature/common/filters/filters_bloc';
+import { FiltersBlocKey } from '@/feature/common/filters/filters_keys';
+import { LocationBloc } from '@/feature/common/location/location_bloc';
+import { LocationBlocKey } from '@/feature/common/location/location_keys';
 import { useApiMediaBase } from '@/feature/common/api_media_base';
 import { ExploreBloc } from '@/feature/explore/blocs/explore_bloc';
 import { ExploreCurrentPageChanged, ExploreInitScreen } from '@/feature/explore/blocs/explore_event';

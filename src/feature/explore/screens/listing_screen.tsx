@@ -6,23 +6,23 @@ import { currentLanguageCode } from '@/core/utils/current_language';
 import { ToastUtil } from '@/core/utils/toast_util';
 import type { Listing } from '@/openapi/model/listing';
 import type { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
-import { CurrencyBloc } from '@/feature/common/blocs/currency/currency_bloc';
-import { CurrencyDefaultChange } from '@/feature/common/blocs/currency/currency_state';
+import { CurrencyBloc } from '@/feature/common/currency/currency_bloc';
+import { CurrencyDefaultChange } from '@/feature/common/currency/currency_state';
 import { FavoritesBloc } from '@/feature/common/favorites/favorites_bloc';
-import { FiltersBloc } from '@/feature/common/blocs/filters/filters_bloc';
+import { FiltersBloc } from '@/feature/common/filters/filters_bloc';
 import {
   FiltersAppliedSuccess,
   FiltersChangedSuccess,
   FiltersClearedSuccess,
   FiltersLoading,
   type FiltersStates,
-} from '@/feature/common/blocs/filters/filters_state';
-import { LocationBloc } from '@/feature/common/blocs/location/location_bloc';
-import { LocationFirstTime, LocationSearchReset } from '@/feature/common/blocs/location/location_event';
-import { LocationInit } from '@/feature/common/blocs/location/location_state';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
-import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
-import { UserIsLoggedIn } from '@/feature/common/blocs/user/user_state';
+} from '@/feature/common/filters/filters_state';
+import { LocationBloc } from '@/feature/common/location/location_bloc';
+import { LocationFirstTime, LocationSearchReset } from '@/feature/common/location/location_event';
+import { LocationInit } from '@/feature/common/location/location_state';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
+import { UserBloc } from '@/feature/common/user/user_bloc';
+import { UserIsLoggedIn } from '@/feature/common/user/user_state';
 import { useApiMediaBase } from '@/feature/common/api_media_base';
 import { selectedFilterKinds } from '@/feature/common/listings/selected_filters';
 import { useFavoritesOn } from '@/feature/common/favorites/favorite_button';

@@ -3,7 +3,7 @@ import { useBloc, useBlocState, useOwnedBloc } from '@/core/bloc';
 import { translate } from '@/core/utils/current_language';
 import { Prediction } from '@/data_providers/models/google_places';
 import { GoogleService } from '@/data_providers/services/google_service';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
 import {
   CorvaneSearchField,
   type PlacePrediction,
@@ -20,8 +20,8 @@ import {
   GooglePlacesLocationSuggestionsFetchSuccess,
   type GooglePlacesState,
 } from '@/feature/explore/blocs/google_places_state';
-import type { LocationBloc } from '@/feature/common/blocs/location/location_bloc';
-import { LocationSearch, LocationSearchReset } from '@/feature/common/blocs/location/location_event';
+import type { LocationBloc } from '@/feature/common/location/location_bloc';
+import { LocationSearch, LocationSearchReset } from '@/feature/common/location/location_event';
 import { exploreFailureReporter } from '@/feature/explore/explore_failure_reporter';
 
 type Waiter = { resolve: (value: PlacePrediction[] | PlacePrediction) => void; reject: (error: Error) => void };

@@ -1,7 +1,7 @@
 import { useTranslation } from '@/core/i18n/use_translation';
 import type { BlocsPending } from '@/core/bloc';
 import styles from './explore_status.module.css';
-import { useReconnected } from '@/feature/common/blocs/internet_connection/use_reconnected';
+import { useReconnected } from '@/feature/common/internet_connection/use_reconnected';
 
 /** Placeholder rows while the first page loads. */
 export function ExploreLoading() {

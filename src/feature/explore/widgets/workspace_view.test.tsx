@@ -7,7 +7,7 @@ import { RouterProvider } from '@/core/router/router_view';
 import { setTestLanguage } from '@/core/utils/testing/test_i18n';
 import { workspaceJson } from '@/openapi/model/testing/fixtures';
 import { Workspace } from '@/openapi/model/workspace';
-import type { LocationBloc } from '@/feature/common/blocs/location/location_bloc';
+import type { LocationBloc } from '@/feature/common/location/location_bloc';
 import { WorkspacesFetchSuccessful } from '@/feature/explore/blocs/workspace_state';
 import { WorkspaceView } from './workspace_view';
 

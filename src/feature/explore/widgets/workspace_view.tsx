@@ -3,7 +3,7 @@ import { useTranslation } from '@/core/i18n/use_translation';
 import type { Workspace } from '@/openapi/model/workspace';
 import type { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
 import { WorkspaceCard } from '@/feature/common/widgets/workspace_card';
-import type { LocationBloc } from '@/feature/common/blocs/location/location_bloc';
+import type { LocationBloc } from '@/feature/common/location/location_bloc';
 import { WorkspacesLoading, type WorkspaceState } from '@/feature/explore/blocs/workspace_state';
 import { isScrollControllerBottom } from '@/feature/explore/models/scroll_paging';
 import styles from './workspace_view.module.css';

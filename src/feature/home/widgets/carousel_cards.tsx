@@ -2,7 +2,7 @@ import { useTranslation } from '@/core/i18n/use_translation';
 import { photoUrl } from '@/feature/common/widgets/details/details_text';
 import { useOptionalService } from '@/core/di/registry_context';
 import { perUnitLabel, priceAmount } from '@/core/utils/price_format';
-import { CurrencyBloc } from '@/feature/common/blocs/currency/currency_bloc';
+import { CurrencyBloc } from '@/feature/common/currency/currency_bloc';
 import type { Listing } from '@/openapi/model/listing';
 import { CorvaneNetworkImage } from '@/feature/common/widgets/images';
 import { ShimmerWrapper } from '@/feature/common/widgets/loading';

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useTranslation } from '@/core/i18n/use_translation';
 import { markFirstContent } from '@/core/utils/first_frame';
 import { afterNextPaint } from '@/core/utils/idle';
-import { useReconnected } from '@/feature/common/blocs/internet_connection/use_reconnected';
+import { useReconnected } from '@/feature/common/internet_connection/use_reconnected';
 import { SlowReplyNotice } from '@/feature/common/widgets/slow_reply_notice';
 import { HomeDynamicLinkHandler } from '@/feature/home/blocs/home_bloc';
 import type { WorkspaceCarousel } from '@/feature/home/models/home_modules';

@@ -18,16 +18,16 @@ import { listingJson, workspaceJson } from '@/openapi/model/testing/fixtures';
 import type { VexaApi } from '@/openapi/vexa_api';
 import { DefaultValues } from '@/core/constants/default_values';
 import { Currency } from '@/openapi/model/currency';
-import { CurrencyBloc } from '@/feature/common/blocs/currency/currency_bloc';
+import { CurrencyBloc } from '@/feature/common/currency/currency_bloc';
 import {
   CurrencyDefaultChange,
   CurrencyInitialState,
   type CurrencyStates,
-} from '@/feature/common/blocs/currency/currency_state';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
-import { sessionUser } from '@/feature/common/blocs/user/testing/fake_user_endpoints';
-import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
-import { UserIsLoggedIn, type UserStates } from '@/feature/common/blocs/user/user_state';
+} from '@/feature/common/currency/currency_state';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
+import { sessionUser } from '@/feature/common/user/testing/fake_user_endpoints';
+import { UserBloc } from '@/feature/common/user/user_bloc';
+import { UserIsLoggedIn, type UserStates } from '@/feature/common/user/user_state';
 import { TrackingService } from '@/analytics/tracking_service';
 import type { Tracking } from '@/analytics/tracking';
 import { HomeModuleBuilder } from './home_module_builder';

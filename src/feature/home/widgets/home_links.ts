@@ -1,9 +1,9 @@
 import type { AppRouter } from '@/core/router/app_router';
 import { createBrowserUrlLauncher, type UrlLauncher } from '@/platform/url_launcher';
-import type { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
-import type { DynamicLinksCubit } from '@/feature/common/blocs/dynamic_links/dynamic_links_cubit';
+import type { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
+import type { DynamicLinksCubit } from '@/feature/common/links/dynamic_links_cubit';
 import { WebViewScreenRoute } from '@/feature/common/routes';
-import { webViewTarget } from '@/feature/common/blocs/dynamic_links/link_rules';
+import { webViewTarget } from '@/feature/common/links/link_rules';
 import { HomeDynamicLinkLaunchInApp, HomeDynamicLinkLaunchInBrowser, type HomeState } from '@/feature/home/blocs/home_bloc';
 
 let launcher: UrlLauncher | undefined;

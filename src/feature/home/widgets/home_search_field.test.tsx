@@ -5,8 +5,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceLocator } from '@/core/di/locator';
 import { lazyComponent } from '@/core/router/lazy_page';
 import { renderPage } from '@/core/testing/render_page';
-import type { LocationBloc } from '@/feature/common/blocs/location/location_bloc';
-import { LocationBlocKey } from '@/feature/common/blocs/location/location_keys';
+import type { LocationBloc } from '@/feature/common/location/location_bloc';
+import { LocationBlocKey } from '@/feature/common/location/location_keys';
 import { HomeSearchField } from './home_search_field';
 
 // The explore field's code, made afresh for each case: its first load fails as it does offline.

@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from '@/core/i18n/use_translation';
 import { useServiceLater } from '@/core/di/use_service_later';
 import { OnlineRetryBoundary } from '@/core/router/lazy_page';
-import type { LocationBloc } from '@/feature/common/blocs/location/location_bloc';
-import { LocationBlocKey } from '@/feature/common/blocs/location/location_keys';
+import type { LocationBloc } from '@/feature/common/location/location_bloc';
+import { LocationBlocKey } from '@/feature/common/location/location_keys';
 import { PlaceSearchField } from '@/feature/explore/routes';
 import styles from './home_search_field.module.css';
 

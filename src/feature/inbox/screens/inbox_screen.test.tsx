@@ -18,13 +18,13 @@ import { MemoryCrashReporting } from '@/platform/testing/memory_crash_reporting'
 import { MemoryEngagement } from '@/platform/testing/memory_engagement';
 import { InboxBloc } from '@/feature/inbox/blocs/inbox_bloc';
 import { InboxBlocKey } from '@/feature/inbox/blocs/inbox_keys';
-import { LandingBloc } from '@/feature/common/blocs/landing/landing_bloc';
+import { LandingBloc } from '@/feature/common/landing/landing_bloc';
 import { MessagesCubit } from '@/feature/inbox/blocs/messages_cubit';
 import { MessagesCubitKey } from '@/feature/inbox/blocs/messages_keys';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
-import { sessionUser } from '@/feature/common/blocs/user/testing/fake_user_endpoints';
-import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
-import { UserIsLoggedIn, UserIsLoggedOut, type UserStates } from '@/feature/common/blocs/user/user_state';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
+import { sessionUser } from '@/feature/common/user/testing/fake_user_endpoints';
+import { UserBloc } from '@/feature/common/user/user_bloc';
+import { UserIsLoggedIn, UserIsLoggedOut, type UserStates } from '@/feature/common/user/user_state';
 import { InboxScreen } from './inbox_screen';
 
 class FakeMessages {

@@ -10,18 +10,18 @@ import {
   type BlocsPendingView,
 } from '@/core/bloc';
 import { useAsyncService } from '@/core/di/registry_context';
-import { DynamicLinksCubitKey } from '@/feature/common/blocs/dynamic_links/dynamic_links_keys';
-import { DynamicLinkNavigateToInbox } from '@/feature/common/blocs/dynamic_links/dynamic_links_state';
-import type { InboxScreens } from '@/feature/common/blocs/dynamic_links/link_enums';
+import { DynamicLinksCubitKey } from '@/feature/common/links/dynamic_links_keys';
+import { DynamicLinkNavigateToInbox } from '@/feature/common/links/dynamic_links_state';
+import type { InboxScreens } from '@/feature/common/links/link_enums';
 import { InboxBloc } from '@/feature/inbox/blocs/inbox_bloc';
 import { InboxFetchNotifications } from '@/feature/inbox/blocs/inbox_event';
 import { InboxBlocKey } from '@/feature/inbox/blocs/inbox_keys';
 import { MessagesCubit } from '@/feature/inbox/blocs/messages_cubit';
 import { MessagesCubitKey } from '@/feature/inbox/blocs/messages_keys';
 import { MessagesFetchSuccess, MessagesLoading } from '@/feature/inbox/blocs/messages_state';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
-import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
-import { UserIsLoggedIn } from '@/feature/common/blocs/user/user_state';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
+import { UserBloc } from '@/feature/common/user/user_bloc';
+import { UserIsLoggedIn } from '@/feature/common/user/user_state';
 import { CorvaneAppBar } from '@/feature/common/widgets/app_bar';
 import { HelpButton } from '@/feature/common/widgets/help_button';
 import { UnreadNotificationCountWidget } from '@/feature/common/widgets/images';

@@ -6,7 +6,7 @@ import { InboxBlocKey } from '@/feature/inbox/blocs/inbox_keys';
 import type { InboxState } from '@/feature/inbox/blocs/inbox_state';
 import { MessagesCubitKey } from '@/feature/inbox/blocs/messages_keys';
 import type { MessagesState } from '@/feature/inbox/blocs/messages_state';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
 import { UnreadNotificationCountWidget } from '@/feature/common/widgets/images';
 import { kMessagesTabSwitchKey } from '@/feature/inbox/inbox_config';
 import styles from './inbox_tab_badge.module.css';

@@ -5,10 +5,10 @@ import { useTrackWhenReady } from '@/analytics/track_when_ready';
 import { useBloc } from '@/core/bloc';
 import { useRouter } from '@/core/router/router_view';
 import { afterFirstFrame } from '@/core/utils/first_frame';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
-import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
-import { UserResendEmailVerification } from '@/feature/common/blocs/user/user_event';
-import { UserInit, UserIsLoggedIn, UserLoading } from '@/feature/common/blocs/user/user_state';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
+import { UserBloc } from '@/feature/common/user/user_bloc';
+import { UserResendEmailVerification } from '@/feature/common/user/user_event';
+import { UserInit, UserIsLoggedIn, UserLoading } from '@/feature/common/user/user_state';
 import type { User } from '@/openapi/model/user';
 import styles from './email_verification_prompt.module.css';
 

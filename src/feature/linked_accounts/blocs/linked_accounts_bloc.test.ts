@@ -3,7 +3,7 @@ import { expectStates, settle } from '@/core/bloc/testing/bloc_test';
 import type { UserChanges } from '@/openapi/api/user_api';
 import { ApiException } from '@/openapi/api_exception';
 import type { User } from '@/openapi/model/user';
-import { sessionUser } from '@/feature/common/blocs/user/testing/fake_user_endpoints';
+import { sessionUser } from '@/feature/common/user/testing/fake_user_endpoints';
 import {
   FetchLinkedAccounts,
   LinkedAccountsBloc,

@@ -4,7 +4,7 @@ import { useTranslation } from '@/core/i18n/use_translation';
 import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
 import { useRouter } from '@/core/router/router_view';
 import { UserRegistration, type PingUser } from '@/openapi/model/user';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
 import { CorvaneElevatedButton } from '@/feature/common/widgets/buttons';
 import { CorvaneModalProgressHUD } from '@/feature/common/widgets/containers';
 import { PipkinFigure } from '@/feature/common/widgets/loading';

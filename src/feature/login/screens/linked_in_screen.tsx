@@ -6,7 +6,7 @@ import { useRouter } from '@/core/router/router_view';
 import { usePorts } from '@/data_providers/services/use_ports';
 import { CorvaneApiClient } from '@/openapi/corvane_api_client';
 import { SignInCancelled } from '@/platform/identity_providers';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
 import { CorvaneElevatedButton } from '@/feature/common/widgets/buttons';
 import { PipkinLoading } from '@/feature/common/widgets/loading';
 import { exchangeLinkedInCode, linkedInScopes, type LinkedInProfile } from '@/feature/login/linked_in_exchange';

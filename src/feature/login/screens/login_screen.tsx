@@ -4,7 +4,7 @@ import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
 import { useTranslation } from '@/core/i18n/use_translation';
 import { useRouter } from '@/core/router/router_view';
 import { currentLanguageCode } from '@/core/utils/current_language';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
 import { CorvaneElevatedButton } from '@/feature/common/widgets/buttons';
 import { CorvaneModalProgressHUD } from '@/feature/common/widgets/containers';
 import { HelpButton } from '@/feature/common/widgets/help_button';

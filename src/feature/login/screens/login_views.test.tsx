@@ -10,7 +10,7 @@ import { SignInUserDataModel } from '@/data_providers/models/sign_in_user_data_m
 import { configMapOf } from '@/data_providers/services/config_map';
 import { ApiException } from '@/openapi/api_exception';
 import { PingUser } from '@/openapi/model/user';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
 import {
   LoginBlocMagicLink,
   LoginBlocResetPassword,

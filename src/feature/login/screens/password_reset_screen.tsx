@@ -3,7 +3,7 @@ import { useTranslation } from '@/core/i18n/use_translation';
 import { useBloc } from '@/core/bloc';
 import { buildSettings } from '@/core/constants/build_settings';
 import { useRouter } from '@/core/router/router_view';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
 import styles from './login_screen.module.css';
 
 /** The reset page's address: the API's base (remote "api") followed by "/password_reset". */

@@ -6,8 +6,8 @@ import { useTranslation } from '@/core/i18n/use_translation';
 import { useRouter } from '@/core/router/router_view';
 import type { SignInUserDataModelWithPassword } from '@/data_providers/models/sign_in_user_data_model';
 import { TldService } from '@/data_providers/services/tld_service';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
-import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
+import { UserBloc } from '@/feature/common/user/user_bloc';
 import type { LoginBloc } from '@/feature/login/blocs/login_bloc';
 import { LoginBlocUserDataPreparation, LoginBlocValidateEmail } from '@/feature/login/blocs/login_event';
 import {

@@ -5,7 +5,7 @@ import { useTranslation } from '@/core/i18n/use_translation';
 import { useRouter } from '@/core/router/router_view';
 import { currentLanguageCode } from '@/core/utils/current_language';
 import { SignInUserDataModelWithPassword } from '@/data_providers/models/sign_in_user_data_model';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
 import { CorvaneElevatedButton } from '@/feature/common/widgets/buttons';
 import { CorvaneModalProgressHUD } from '@/feature/common/widgets/containers';
 import { HelpButton } from '@/feature/common/widgets/help_button';

@@ -7,7 +7,7 @@ import { renderPage } from '@/core/testing/render_page';
 import { setTestLanguage } from '@/core/utils/testing/test_i18n';
 import { configMapOf } from '@/data_providers/services/config_map';
 import { PrefsKeys, SharedPrefsService } from '@/data_providers/services/shared_prefs_service';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
 import { LoginScreenRoute } from '@/feature/login/routes';
 import { OnboardingView } from './onboarding_view';
 

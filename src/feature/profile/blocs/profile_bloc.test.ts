@@ -6,7 +6,7 @@ import type { UserChanges } from '@/openapi/api/user_api';
 import type { MultipartFile } from '@/openapi/multipart_request';
 import { User } from '@/openapi/model/user';
 import { UserResponse } from '@/openapi/model/paged_responses';
-import { sessionUser } from '@/feature/common/blocs/user/testing/fake_user_endpoints';
+import { sessionUser } from '@/feature/common/user/testing/fake_user_endpoints';
 import {
   ProfileBloc,
   fieldErrorsOf,

@@ -3,7 +3,7 @@ import {
   CurrencyListSuccess,
   CurrencySearchFailure,
   CurrencySearchSuccess,
-} from '@/feature/common/blocs/currency/currency_state';
+} from '@/feature/common/currency/currency_state';
 import { Currency } from '@/openapi/model/lookups';
 import { isDialCodeOnly, verifyPromptSeconds } from './profile_details_view';
 import { currenciesToShow } from './profile_settings_view';

@@ -11,12 +11,12 @@ import { RefreshJSONWebToken } from '@/openapi/model/auth';
 import { User } from '@/openapi/model/user';
 import { MemoryCrashReporting } from '@/platform/testing/memory_crash_reporting';
 import { MemoryStore } from '@/platform/testing/memory_store';
-import { AppBloc } from '@/feature/common/blocs/app/app_bloc';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
-import { SubscriptionPlansBloc } from '@/feature/common/blocs/subscription_plans/subscription_plans_bloc';
-import { FakeUserEndpoints, sessionUser } from '@/feature/common/blocs/user/testing/fake_user_endpoints';
-import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
-import { UserIsLoggedIn, UserIsLoggedOut, UserLoading, type UserStates } from '@/feature/common/blocs/user/user_state';
+import { AppBloc } from '@/feature/common/app/app_bloc';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
+import { SubscriptionPlansBloc } from '@/feature/common/subscription_plans/subscription_plans_bloc';
+import { FakeUserEndpoints, sessionUser } from '@/feature/common/user/testing/fake_user_endpoints';
+import { UserBloc } from '@/feature/common/user/user_bloc';
+import { UserIsLoggedIn, UserIsLoggedOut, UserLoading, type UserStates } from '@/feature/common/user/user_state';
 import { ProfileBloc } from '@/feature/profile/blocs/profile_bloc';
 import { ProfileScreen } from './profile_screen';
 
@@ -65,7 +65,7 @@ function page(config: Record<string, string> = {}) {
 
 beforeAll(async () => {
   await setTestLanguage('en');
-  await import('@/feature/common/blocs/user/user_session_flows');
+  await import('@/feature/common/user/user_session_flows');
 });
 
 afterEach(async () => {

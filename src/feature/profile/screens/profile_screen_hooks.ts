@@ -11,17 +11,17 @@ import { appOwnOrigins, openBookingManagement } from '@/core/utils/link_openers'
 import { ToastUtil } from '@/core/utils/toast_util';
 import { ConfigReader } from '@/data_providers/services/config_map';
 import { createBrowserUrlLauncher } from '@/platform/url_launcher';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
-import { SubscriptionPlansBloc } from '@/feature/common/blocs/subscription_plans/subscription_plans_bloc';
-import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
-import { UserLoggedOut } from '@/feature/common/blocs/user/user_event';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
+import { SubscriptionPlansBloc } from '@/feature/common/subscription_plans/subscription_plans_bloc';
+import { UserBloc } from '@/feature/common/user/user_bloc';
+import { UserLoggedOut } from '@/feature/common/user/user_event';
 import {
   UserIsLoggedIn,
   UserIsLoggedOut,
   UserResendVerificationEmailFailure,
   UserResendVerificationEmailSuccess,
   type UserStates,
-} from '@/feature/common/blocs/user/user_state';
+} from '@/feature/common/user/user_state';
 import { portalTokenAllowed } from '@/feature/common/web_view/portal_token';
 import { FavoritesScreenRoute } from '@/feature/favorites/routes';
 import { LinkedAccountsScreenRoute } from '@/feature/linked_accounts/routes';

@@ -4,12 +4,12 @@ import { useBloc, useBlocListener, useBlocState, useOwnedBloc } from '@/core/blo
 import { normalizeLanguageCode, type SupportedLocale } from '@/core/i18n/locale_utils';
 import { appPreferences } from '@/platform/preferences';
 import type { Currency } from '@/openapi/model/currency';
-import { CurrencyBloc } from '@/feature/common/blocs/currency/currency_bloc';
+import { CurrencyBloc } from '@/feature/common/currency/currency_bloc';
 import {
   CurrencyDefaultChanged,
   CurrencyGetListInitiated,
   CurrencySearched,
-} from '@/feature/common/blocs/currency/currency_event';
+} from '@/feature/common/currency/currency_event';
 import {
   CurrencyDefaultChange,
   CurrencyListEmpty,
@@ -17,11 +17,11 @@ import {
   CurrencyListLoading,
   CurrencySearchFailure,
   CurrencySearchSuccess,
-} from '@/feature/common/blocs/currency/currency_state';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
-import { ThemeBloc } from '@/feature/common/blocs/theme/theme_bloc';
-import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
-import { UserLoading } from '@/feature/common/blocs/user/user_state';
+} from '@/feature/common/currency/currency_state';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
+import { ThemeBloc } from '@/feature/common/theme/theme_bloc';
+import { UserBloc } from '@/feature/common/user/user_bloc';
+import { UserLoading } from '@/feature/common/user/user_state';
 import { CorvaneAppBar } from '@/feature/common/widgets/app_bar';
 import { CloseIcon, useModalBottomSheet } from '@/feature/common/widgets/bottom_sheet';
 import { CorvaneListTile } from '@/feature/common/widgets/list_tile';

@@ -4,7 +4,7 @@ import { useBloc } from '@/core/bloc';
 import { useRouter } from '@/core/router/router_view';
 import { currentLanguageCode } from '@/core/utils/current_language';
 import { appOwnOrigins } from '@/core/utils/link_openers';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
 import { WebViewScreenRoute } from '@/feature/common/routes';
 import { accountPageAddress } from '@/feature/profile/account_pages';
 

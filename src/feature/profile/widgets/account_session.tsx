@@ -1,8 +1,8 @@
 import { useTranslation } from '@/core/i18n/use_translation';
 import { useBloc, useBlocState } from '@/core/bloc';
 import { useOptionalRouter } from '@/core/router/router_view';
-import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
-import { UserIsLoggedIn, UserIsLoggedOut, UserLoading } from '@/feature/common/blocs/user/user_state';
+import { UserBloc } from '@/feature/common/user/user_bloc';
+import { UserIsLoggedIn, UserIsLoggedOut, UserLoading } from '@/feature/common/user/user_state';
 import styles from './account_session.module.css';
 
 /** Who is signed in; while the session is being restored a status, and a retry when it failed offline. */

@@ -2,8 +2,8 @@ import { useTranslation } from '@/core/i18n/use_translation';
 import { useBloc, useBlocState } from '@/core/bloc';
 import { useTrackWhenReady } from '@/analytics/use_track_when_ready';
 import { useRouter } from '@/core/router/router_view';
-import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
-import { UserIsLoggedIn, UserIsLoggedOut } from '@/feature/common/blocs/user/user_state';
+import { UserBloc } from '@/feature/common/user/user_bloc';
+import { UserIsLoggedIn, UserIsLoggedOut } from '@/feature/common/user/user_state';
 import { CorvaneListTile } from '@/feature/common/widgets/list_tile';
 import { useAccountPageOpener } from './account_links';
 

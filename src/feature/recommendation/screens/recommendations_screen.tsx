@@ -6,9 +6,9 @@ import { useRouter } from '@/core/router/router_view';
 import { ToastUtil } from '@/core/utils/toast_util';
 import { CorvaneApiClient } from '@/openapi/corvane_api_client';
 import type { Listing } from '@/openapi/model/listing';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
-import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
-import { UserIsLoggedIn } from '@/feature/common/blocs/user/user_state';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
+import { UserBloc } from '@/feature/common/user/user_bloc';
+import { UserIsLoggedIn } from '@/feature/common/user/user_state';
 import { RecommendationBloc } from '@/feature/recommendation/blocs/recommendation_bloc';
 import {
   RecommendationFetched,

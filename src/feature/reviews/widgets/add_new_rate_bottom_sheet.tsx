@@ -5,16 +5,16 @@ import { useOptionalRouter } from '@/core/router/router_view';
 import { ToastUtil } from '@/core/utils/toast_util';
 import { CorvaneApiClient } from '@/openapi/corvane_api_client';
 import type { Listing } from '@/openapi/model/listing';
-import { CityBloc } from '@/feature/common/blocs/city/city_bloc';
-import { GetAvailableCategories } from '@/feature/common/blocs/city/city_event';
-import { GetCityAdapterLoading, GetCityAdapterSuccessfully } from '@/feature/common/blocs/city/city_state';
-import { ReviewsBloc } from '@/feature/common/blocs/reviews/reviews_bloc';
+import { CityBloc } from '@/feature/common/city/city_bloc';
+import { GetAvailableCategories } from '@/feature/common/city/city_event';
+import { GetCityAdapterLoading, GetCityAdapterSuccessfully } from '@/feature/common/city/city_state';
+import { ReviewsBloc } from '@/feature/common/reviews/reviews_bloc';
 import {
   ReviewCategoryManuallyChanged,
   ReviewOverAllManuallyChanged,
   ReviewSubmitted,
   ReviewUpdated,
-} from '@/feature/common/blocs/reviews/reviews_event';
+} from '@/feature/common/reviews/reviews_event';
 import {
   ReviewCategoryAddedSuccess,
   ReviewOverAllAddedSuccess,
@@ -22,9 +22,9 @@ import {
   ReviewUpdateInProgress,
   ReviewUpdatedWithFailure,
   ReviewsSubmitInProgress,
-} from '@/feature/common/blocs/reviews/reviews_state';
-import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
-import { UserIsLoggedIn } from '@/feature/common/blocs/user/user_state';
+} from '@/feature/common/reviews/reviews_state';
+import { UserBloc } from '@/feature/common/user/user_bloc';
+import { UserIsLoggedIn } from '@/feature/common/user/user_state';
 import { useBookingsReport } from '@/feature/common/tracking/booking_history_tracking';
 import { CloseIcon } from '@/feature/common/widgets/bottom_sheet';
 import { CorvaneElevatedButton } from '@/feature/common/widgets/buttons';

@@ -1,7 +1,7 @@
 import { useBloc, useBlocState } from '@/core/bloc';
 import { isBookingCompleted } from '@/core/utils/reviews_utils';
 import type { ReadOnlyBooking } from '@/openapi/model/booking';
-import { ReviewsBloc } from '@/feature/common/blocs/reviews/reviews_bloc';
+import { ReviewsBloc } from '@/feature/common/reviews/reviews_bloc';
 import { useVenueClock } from '@/feature/common/venue_time_zone_loader';
 import { useRatingSheets } from '@/feature/common/widgets/ratings/rating_sheets';
 import { RateInvitationRow, RatingStatusRow } from '@/feature/common/widgets/ratings/rating_status_row';

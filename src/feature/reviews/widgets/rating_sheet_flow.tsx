@@ -4,17 +4,17 @@ import { useBloc, useBlocListener } from '@/core/bloc';
 import { useOptionalRouter } from '@/core/router/router_view';
 import { ToastUtil } from '@/core/utils/toast_util';
 import type { Listing } from '@/openapi/model/listing';
-import { LandingBloc } from '@/feature/common/blocs/landing/landing_bloc';
-import { LandingChanged } from '@/feature/common/blocs/landing/landing_event';
-import { ReviewsBloc } from '@/feature/common/blocs/reviews/reviews_bloc';
-import { ReviewsBookingReviewFetched, ReviewsReset } from '@/feature/common/blocs/reviews/reviews_event';
+import { LandingBloc } from '@/feature/common/landing/landing_bloc';
+import { LandingChanged } from '@/feature/common/landing/landing_event';
+import { ReviewsBloc } from '@/feature/common/reviews/reviews_bloc';
+import { ReviewsBookingReviewFetched, ReviewsReset } from '@/feature/common/reviews/reviews_event';
 import {
   ReviewAlreadySubmitted,
   ReviewDeclinedReviewNotExist,
   ReviewSubmittedWithFailure,
   ReviewUpdatedWithFailure,
   ReviewsSubmittedSuccessfully,
-} from '@/feature/common/blocs/reviews/reviews_state';
+} from '@/feature/common/reviews/reviews_state';
 import { ScreensEnum } from '@/feature/common/enums/screens_enum';
 import { LandingScreenRoute } from '@/feature/landing/routes';
 import { useStoreRatingPrompt } from '@/feature/common/widgets/ratings/store_rating';

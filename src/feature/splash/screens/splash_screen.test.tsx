@@ -8,22 +8,22 @@ import { AppRouter } from '@/core/router/app_router';
 import { AppRouterView } from '@/core/router/router_view';
 import { renderPage } from '@/core/testing/render_page';
 import { setTestLanguage } from '@/core/utils/testing/test_i18n';
-import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
-import { UserIsLoggedOut } from '@/feature/common/blocs/user/user_state';
+import { UserBloc } from '@/feature/common/user/user_bloc';
+import { UserIsLoggedOut } from '@/feature/common/user/user_state';
 import {
   DynamicLinkInitialState,
   DynamicLinkNoPendingLinkState,
   type DynamicLinkStates,
-} from '@/feature/common/blocs/dynamic_links/dynamic_links_state';
-import type { DynamicLinksCubit } from '@/feature/common/blocs/dynamic_links/dynamic_links_cubit';
-import { DynamicLinksCubitKey } from '@/feature/common/blocs/dynamic_links/dynamic_links_keys';
-import { AppBloc } from '@/feature/common/blocs/app/app_bloc';
-import { CurrencyBloc } from '@/feature/common/blocs/currency/currency_bloc';
+} from '@/feature/common/links/dynamic_links_state';
+import type { DynamicLinksCubit } from '@/feature/common/links/dynamic_links_cubit';
+import { DynamicLinksCubitKey } from '@/feature/common/links/dynamic_links_keys';
+import { AppBloc } from '@/feature/common/app/app_bloc';
+import { CurrencyBloc } from '@/feature/common/currency/currency_bloc';
 import { CorvaneApiClient } from '@/openapi/corvane_api_client';
 import { bindRegistryContext } from '@/data_providers/services/registry_context';
 import { memoryServicePorts } from '@/platform/testing/memory_service_ports';
 import { configMapOf } from '@/data_providers/services/config_map';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
 import { registerSplashEntries } from '@/feature/splash/splash_services';
 import { SPLASH_ANIMATION_MS } from './splash_screen';
 import { resetSplashAnimation, startSplashAnimation } from '@/feature/splash/splash_clock';

@@ -32,9 +32,9 @@ import { ForceUpdateView, GenericFailureWidget } from '@/feature/common/widgets/
 import { CorvaneTextFormField } from '@/feature/common/widgets/text_form_field';
 import { ErrorFailureListener } from '@/feature/common/widgets/error_failure_listener';
 import { useBloc, useBlocState } from '@/core/bloc';
-import { AmenityBloc } from '@/feature/common/blocs/amenity/amenity_bloc';
-import { AmenityFetched } from '@/feature/common/blocs/amenity/amenity_event';
-import { AmenityFetchApiFailure, AmenityFetchSuccess } from '@/feature/common/blocs/amenity/amenity_state';
+import { AmenityBloc } from '@/feature/common/amenity/amenity_bloc';
+import { AmenityFetched } from '@/feature/common/amenity/amenity_event';
+import { AmenityFetchApiFailure, AmenityFetchSuccess } from '@/feature/common/amenity/amenity_state';
 import {
   CorvaneSearchField,
   type PlacePrediction,

@@ -1,5 +1,5 @@
 import { useBloc, useBlocState } from '@/core/bloc';
-import { SubscriptionPlansBloc } from '@/feature/common/blocs/subscription_plans/subscription_plans_bloc';
+import { SubscriptionPlansBloc } from '@/feature/common/subscription_plans/subscription_plans_bloc';
 import type { OfferedPackage } from '@/feature/user_subscriptions/subscription_rules';
 
 /** What the subscriptions page reads of the app-wide plans: the switches and the offered packages. */

@@ -4,7 +4,7 @@ import { useBloc } from '@/core/bloc';
 import { useRouter } from '@/core/router/router_view';
 import { getLocalisedValueFromRemoteConfig } from '@/core/utils/utils';
 import type { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
 import { useBookingsReport as useReport } from '@/feature/common/tracking/booking_history_tracking';
 import { HelpButton, helpAddress } from '@/feature/common/widgets/help_button';
 import { WebViewScreenRoute } from '@/feature/common/routes';

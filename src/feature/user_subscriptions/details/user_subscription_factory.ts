@@ -3,7 +3,7 @@ import { portsOf } from '@/data_providers/services/registry_context';
 import { NetworkTimeService } from '@/data_providers/services/network_time_service';
 import type { User } from '@/openapi/model/user';
 import { CorvaneApiClient } from '@/openapi/corvane_api_client';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
 import { UserSubscriptionBloc } from './blocs/user_subscription_bloc';
 
 /** The page's subscriptions bloc over the registry's endpoint, configuration and network time. */

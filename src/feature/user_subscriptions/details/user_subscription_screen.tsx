@@ -6,15 +6,15 @@ import { useRouter } from '@/core/router/router_view';
 import { ToastUtil } from '@/core/utils/toast_util';
 import { CorvaneApiClient } from '@/openapi/corvane_api_client';
 import type { User } from '@/openapi/model/user';
-import { popUpAsset } from '@/feature/common/blocs/subscription_plans/subscription_offering';
+import { popUpAsset } from '@/feature/common/subscription_plans/subscription_offering';
 import {
   SubscriptionPlansCreationFailed,
   SubscriptionPlansCreationInProgress,
   SubscriptionPlansCreationSuccess,
-} from '@/feature/common/blocs/subscription_plans/subscription_plans_state';
-import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
-import { UpdateUserData } from '@/feature/common/blocs/user/user_event';
-import { UserIsLoggedIn, UserIsNotLoggedIn } from '@/feature/common/blocs/user/user_state';
+} from '@/feature/common/subscription_plans/subscription_plans_state';
+import { UserBloc } from '@/feature/common/user/user_bloc';
+import { UpdateUserData } from '@/feature/common/user/user_event';
+import { UserIsLoggedIn, UserIsNotLoggedIn } from '@/feature/common/user/user_state';
 import { useBookingsReport as useReport } from '@/feature/common/tracking/booking_history_tracking';
 import { useModalBottomSheet } from '@/feature/common/widgets/bottom_sheet';
 import { CorvaneModalProgressHUD } from '@/feature/common/widgets/containers';

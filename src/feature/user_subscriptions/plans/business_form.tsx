@@ -3,9 +3,9 @@ import { useTranslation } from '@/core/i18n/use_translation';
 import { useBloc, useBlocState } from '@/core/bloc';
 import { AppColors } from '@/core/theme/app_colors';
 import { ToastUtil } from '@/core/utils/toast_util';
-import { SubscriptionPlansBloc } from '@/feature/common/blocs/subscription_plans/subscription_plans_bloc';
-import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
-import { UserIsLoggedIn } from '@/feature/common/blocs/user/user_state';
+import { SubscriptionPlansBloc } from '@/feature/common/subscription_plans/subscription_plans_bloc';
+import { UserBloc } from '@/feature/common/user/user_bloc';
+import { UserIsLoggedIn } from '@/feature/common/user/user_state';
 import { CorvaneElevatedButton, CorvaneOutlinedButton } from '@/feature/common/widgets/buttons';
 import { CorvanePhoneInput } from '@/feature/common/widgets/phone_input';
 import {
@@ -16,7 +16,7 @@ import {
   type PhoneValue,
 } from '@/feature/common/widgets/phone_number';
 import { CorvaneTextFormField } from '@/feature/common/widgets/text_form_field';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
 import { localisedValue } from '@/data_providers/services/config_map';
 import { createBrowserUrlLauncher } from '@/platform/url_launcher';
 import { usePlansTracking } from './plans_tracking';

@@ -13,19 +13,19 @@ import type { PaymentMethod } from '@/openapi/model/payment';
 import type { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
 import { PaymentMethodsBloc } from '@/feature/common/saved_cards/payment_methods_bloc';
 import { PaymentMethodLoading, PaymentMethodsListFetched } from '@/feature/common/saved_cards/payment_methods_state';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
-import { PlanAction } from '@/feature/common/blocs/subscription_plans/plan_action';
-import type { PackageModel } from '@/feature/common/blocs/subscription_plans/subscription_offering';
-import { SubscriptionPlansBloc } from '@/feature/common/blocs/subscription_plans/subscription_plans_bloc';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
+import { PlanAction } from '@/feature/common/subscription_plans/plan_action';
+import type { PackageModel } from '@/feature/common/subscription_plans/subscription_offering';
+import { SubscriptionPlansBloc } from '@/feature/common/subscription_plans/subscription_plans_bloc';
 import {
   SubscriptionPlansPayNowClickedForRenew,
   SubscriptionPlansPayNowClickedForSubscribe,
   SubscriptionPlansPayNowClickedForUpgrade,
   SubscriptionPlansSetPaymentMethod,
-} from '@/feature/common/blocs/subscription_plans/subscription_plans_event';
-import { SubscriptionPlansCreationInProgress } from '@/feature/common/blocs/subscription_plans/subscription_plans_state';
-import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
-import { UserIsLoggedIn } from '@/feature/common/blocs/user/user_state';
+} from '@/feature/common/subscription_plans/subscription_plans_event';
+import { SubscriptionPlansCreationInProgress } from '@/feature/common/subscription_plans/subscription_plans_state';
+import { UserBloc } from '@/feature/common/user/user_bloc';
+import { UserIsLoggedIn } from '@/feature/common/user/user_state';
 import { useModalBottomSheet } from '@/feature/common/widgets/bottom_sheet';
 import { CreditCardDetailsWidget } from '@/feature/common/saved_cards/credit_card_details_widget';
 import { HelpButton } from '@/feature/common/widgets/help_button';

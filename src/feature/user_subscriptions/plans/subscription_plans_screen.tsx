@@ -7,12 +7,12 @@ import { currentLanguageCode } from '@/core/utils/current_language';
 import { ToastUtil } from '@/core/utils/toast_util';
 import { CorvaneApiClient } from '@/openapi/corvane_api_client';
 import type { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
-import { PlanAction } from '@/feature/common/blocs/subscription_plans/plan_action';
-import { SubscriptionPlansBloc } from '@/feature/common/blocs/subscription_plans/subscription_plans_bloc';
+import { PlanAction } from '@/feature/common/subscription_plans/plan_action';
+import { SubscriptionPlansBloc } from '@/feature/common/subscription_plans/subscription_plans_bloc';
 import {
   SubscriptionPlansContentChanges,
   SubscriptionPlansFetched,
-} from '@/feature/common/blocs/subscription_plans/subscription_plans_event';
+} from '@/feature/common/subscription_plans/subscription_plans_event';
 import {
   SubscriptionPageContent,
   SubscriptionPlansCreationFailed,
@@ -20,10 +20,10 @@ import {
   SubscriptionPlansCreationSuccess,
   SubscriptionPlansReady,
   type SubscriptionPlansStates,
-} from '@/feature/common/blocs/subscription_plans/subscription_plans_state';
-import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
-import { UpdateUserData } from '@/feature/common/blocs/user/user_event';
-import { UserIsLoggedIn } from '@/feature/common/blocs/user/user_state';
+} from '@/feature/common/subscription_plans/subscription_plans_state';
+import { UserBloc } from '@/feature/common/user/user_bloc';
+import { UpdateUserData } from '@/feature/common/user/user_event';
+import { UserIsLoggedIn } from '@/feature/common/user/user_state';
 import { CorvaneAppBar } from '@/feature/common/widgets/app_bar';
 import { useModalBottomSheet } from '@/feature/common/widgets/bottom_sheet';
 import { CorvaneElevatedButton } from '@/feature/common/widgets/buttons';

@@ -1,7 +1,7 @@
 import { useTranslation } from '@/core/i18n/use_translation';
 import { useBloc } from '@/core/bloc';
-import { popUpAsset } from '@/feature/common/blocs/subscription_plans/subscription_offering';
-import { SubscriptionPlansBloc } from '@/feature/common/blocs/subscription_plans/subscription_plans_bloc';
+import { popUpAsset } from '@/feature/common/subscription_plans/subscription_offering';
+import { SubscriptionPlansBloc } from '@/feature/common/subscription_plans/subscription_plans_bloc';
 import styles from './plans.module.css';
 
 /** What the pop-up celebrates, with the key of its picture in "subscription_pop_up_assets". */

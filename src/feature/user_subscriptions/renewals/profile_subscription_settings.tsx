@@ -1,7 +1,7 @@
 import { useTranslation } from '@/core/i18n/use_translation';
 import { useBloc, useBlocState } from '@/core/bloc';
-import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
-import { UserIsLoggedIn } from '@/feature/common/blocs/user/user_state';
+import { UserBloc } from '@/feature/common/user/user_bloc';
+import { UserIsLoggedIn } from '@/feature/common/user/user_state';
 import { useModalBottomSheet } from '@/feature/common/widgets/bottom_sheet';
 import { CorvaneListTile } from '@/feature/common/widgets/list_tile';
 import { usePlansOffering } from '@/feature/user_subscriptions/details/plans_offering';

@@ -9,7 +9,7 @@ import { configMapOf } from '@/data_providers/services/config_map';
 import { ApiException } from '@/openapi/api_exception';
 import { CorvaneApiClient } from '@/openapi/corvane_api_client';
 import { ListingResponse } from '@/openapi/model/paged_responses';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
 import { listingFixture } from '@/feature/common/testing/listing_fixture';
 import { SubscriptionsWorkspacesBottomSheet } from './subscriptions_workspaces_sheet';
 

@@ -5,7 +5,7 @@ import { useRouter } from '@/core/router/router_view';
 import { isScrollControllerBottom } from '@/core/utils/utils';
 import { translate } from '@/core/utils/current_language';
 import { CorvaneApiClient } from '@/openapi/corvane_api_client';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
 import { useBookingsReport as useReport } from '@/feature/common/tracking/booking_history_tracking';
 import { ShimmerWrapper } from '@/feature/common/widgets/loading';
 import { GenericFailureWidget } from '@/feature/common/widgets/status_pages';

@@ -4,7 +4,7 @@ import { useBloc } from '@/core/bloc';
 import { getTodayTimings } from '@/core/utils/working_hours_utils';
 import type { Workspace } from '@/openapi/model/workspace';
 import type { RatingBreakdown } from '@/openapi/model/rating';
-import { CurrencyBloc } from '@/feature/common/blocs/currency/currency_bloc';
+import { CurrencyBloc } from '@/feature/common/currency/currency_bloc';
 import { RatingWidget } from '@/feature/common/widgets/ratings';
 import { ListingsLoadingShimmer } from '@/feature/common/widgets/listings_loading_shimmer';
 import styles from './workspace_details.module.css';

@@ -8,7 +8,7 @@ import { getDistance } from '@/core/utils/geo_utils';
 import { StringUtils } from '@/core/utils/string_utils';
 import { getTodayTimings } from '@/core/utils/working_hours_utils';
 import type { Listing } from '@/openapi/model/listing';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
 import { FavoriteButton } from '@/feature/common/favorites/favorite_button';
 import { CorvaneNetworkImage } from '@/feature/common/widgets/images';
 import { StaticMapImage } from '@/feature/common/widgets/static_map_image';

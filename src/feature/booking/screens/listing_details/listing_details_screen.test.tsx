@@ -12,9 +12,9 @@ import type { Listing } from '@/openapi/model/listing';
 import { PromoCodeResponse } from '@/openapi/model/voucher';
 import { MemoryCrashReporting } from '@/platform/testing/memory_crash_reporting';
 import { MemoryStore } from '@/platform/testing/memory_store';
-import { CurrencyBloc } from '@/feature/common/blocs/currency/currency_bloc';
-import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
-import { FakeUserEndpoints } from '@/feature/common/blocs/user/testing/fake_user_endpoints';
+import { CurrencyBloc } from '@/feature/common/currency/currency_bloc';
+import { UserBloc } from '@/feature/common/user/user_bloc';
+import { FakeUserEndpoints } from '@/feature/common/user/testing/fake_user_endpoints';
 import { BookingBloc } from '@/feature/booking/blocs/booking_bloc';
 import { ListingDetailsBloc } from '@/feature/booking/blocs/listing_details/listing_details_bloc';
 import { ListingDetailsBlocFactoryKey } from '@/feature/booking/booking_keys';
@@ -79,7 +79,7 @@ function registryWithFlakyListingBloc() {
 
 beforeAll(async () => {
   await setTestLanguage('en');
-  await import('@/feature/common/blocs/user/user_session_flows');
+  await import('@/feature/common/user/user_session_flows');
 });
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

@@ -5,8 +5,8 @@ import type { ListingListOptions } from '@/openapi/api/listing_api';
 import { AmenityResponse, ListingResponse, ListingTypeResponse } from '@/openapi/model/paged_responses';
 import { MemoryCrashReporting } from '@/platform/testing/memory_crash_reporting';
 import { MemoryLocation } from '@/platform/testing/memory_location';
-import { FiltersBloc, type FiltersBlocOptions } from '@/feature/common/blocs/filters/filters_bloc';
-import { LocationBloc } from '@/feature/common/blocs/location/location_bloc';
+import { FiltersBloc, type FiltersBlocOptions } from '@/feature/common/filters/filters_bloc';
+import { LocationBloc } from '@/feature/common/location/location_bloc';
 
 /** One call of the listing search, as a fake endpoint saw it. */
 export interface ListingCall {

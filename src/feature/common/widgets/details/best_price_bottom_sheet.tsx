@@ -3,7 +3,7 @@ import { useBlocFinder } from '@/core/bloc';
 import { currentLanguageCode } from '@/core/utils/current_language';
 import { getLocalisedValueFromRemoteConfig } from '@/core/utils/utils';
 import { createBrowserUrlLauncher, type UrlLauncher } from '@/platform/url_launcher';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
 import { CloseIcon } from '@/feature/common/widgets/bottom_sheet';
 import { MarkdownText } from './markdown_text';
 import styles from './best_price_bottom_sheet.module.css';

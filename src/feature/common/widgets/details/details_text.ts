@@ -1,5 +1,5 @@
 import { getLocalisedValueFromRemoteConfig } from '@/core/utils/utils';
-import type { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import type { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
 
 /** The photo's address; see `pictureAddress`. */
 export { pictureAddress as photoUrl } from '@/feature/common/pictures/picture_address';

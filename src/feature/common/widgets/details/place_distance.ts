@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useOptionalService } from '@/core/di/registry_context';
-import type { LocationBloc } from '@/feature/common/blocs/location/location_bloc';
-import { LocationBlocKey } from '@/feature/common/blocs/location/location_keys';
+import type { LocationBloc } from '@/feature/common/location/location_bloc';
+import { LocationBlocKey } from '@/feature/common/location/location_keys';
 
 export interface DistanceSource {
   hasLocationPermission: boolean;

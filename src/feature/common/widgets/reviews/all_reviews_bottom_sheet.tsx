@@ -5,13 +5,13 @@ import { ToastUtil } from '@/core/utils/toast_util';
 import type { Listing } from '@/openapi/model/listing';
 import type { Workspace } from '@/openapi/model/workspace';
 import { CloseIcon, type ModalBottomSheetApi } from '@/feature/common/widgets/bottom_sheet';
-import { type ReviewsSectionBloc, kPublishedRating } from '@/feature/common/blocs/reviews_section/reviews_section_bloc';
-import { ReviewsSectionFetched } from '@/feature/common/blocs/reviews_section/reviews_section_event';
+import { type ReviewsSectionBloc, kPublishedRating } from '@/feature/common/reviews_section/reviews_section_bloc';
+import { ReviewsSectionFetched } from '@/feature/common/reviews_section/reviews_section_event';
 import {
   ReviewsSectionFetchedWithApiFailure,
   ReviewsSectionLoading,
   ReviewsSectionSilentLoading,
-} from '@/feature/common/blocs/reviews_section/reviews_section_state';
+} from '@/feature/common/reviews_section/reviews_section_state';
 import { trackAllReviewsOpened, useReviewsReport } from '@/feature/common/tracking/reviews_tracking';
 import { RatingCategoriesList } from './rating_categories_list';
 import { ReviewCard } from './review_card';

@@ -11,8 +11,8 @@ import { ApiException } from '@/openapi/api_exception';
 import { RatingResponse } from '@/openapi/model/paged_responses';
 import { ratingJson, workspaceJson } from '@/openapi/model/testing/fixtures';
 import { Workspace } from '@/openapi/model/workspace';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
-import { ReviewsSectionBloc } from '@/feature/common/blocs/reviews_section/reviews_section_bloc';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
+import { ReviewsSectionBloc } from '@/feature/common/reviews_section/reviews_section_bloc';
 import { ReviewsSectionWidget } from './reviews_section_widget';
 
 type Answer = { ids: number[]; count?: number; next?: string; comment?: string } | Error;

@@ -5,16 +5,16 @@ import { useOptionalCurrentRoute, useRouter } from '@/core/router/router_view';
 import type { Listing } from '@/openapi/model/listing';
 import type { RatingBreakdown } from '@/openapi/model/rating';
 import type { Workspace } from '@/openapi/model/workspace';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
 import { useModalBottomSheet } from '@/feature/common/widgets/bottom_sheet';
 import { RatingWidget } from '@/feature/common/widgets/ratings';
-import { ReviewsSectionBloc, reviewsTargetOf } from '@/feature/common/blocs/reviews_section/reviews_section_bloc';
-import { ReviewsSectionFetched } from '@/feature/common/blocs/reviews_section/reviews_section_event';
+import { ReviewsSectionBloc, reviewsTargetOf } from '@/feature/common/reviews_section/reviews_section_bloc';
+import { ReviewsSectionFetched } from '@/feature/common/reviews_section/reviews_section_event';
 import {
   ReviewsSectionFetchedWithApiFailure,
   ReviewsSectionInitial,
   ReviewsSectionLoading,
-} from '@/feature/common/blocs/reviews_section/reviews_section_state';
+} from '@/feature/common/reviews_section/reviews_section_state';
 import { trackReadReviews, useReviewsReport } from '@/feature/common/tracking/reviews_tracking';
 import { showAllReviewsSheet } from './all_reviews_bottom_sheet';
 import { RatingCategoriesList } from './rating_categories_list';

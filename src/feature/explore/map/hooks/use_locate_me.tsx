@@ -3,13 +3,13 @@ import { useBlocListener } from '@/core/bloc';
 import { useTranslation } from '@/core/i18n/use_translation';
 import { ToastUtil } from '@/core/utils/toast_util';
 import type { AppSettingsPort } from '@/platform/app_settings';
-import type { LocationBloc } from '@/feature/common/blocs/location/location_bloc';
+import type { LocationBloc } from '@/feature/common/location/location_bloc';
 import {
   LocationAppSettingsOpened,
   LocationPermissionCheckAfterSettings,
   LocationSearchReset,
-} from '@/feature/common/blocs/location/location_event';
-import { LocationPermissionStillDenied, LocationSearchReseted } from '@/feature/common/blocs/location/location_state';
+} from '@/feature/common/location/location_event';
+import { LocationPermissionStillDenied, LocationSearchReseted } from '@/feature/common/location/location_state';
 import type { ModalBottomSheetApi } from '@/feature/common/widgets/bottom_sheet';
 import { DeniedLocationPermissionWidget, PermissionFor } from '@/feature/explore/map/widgets/denied_location_permission';
 

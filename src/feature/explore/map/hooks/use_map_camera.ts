@@ -2,15 +2,15 @@ import { useRef, useState, type RefObject } from 'react';
 import { useBloc, useBlocListener } from '@/core/bloc';
 import { convertZoomToSearchRadius } from '@/core/utils/geo_utils';
 import type { MapCamera, MapViewFactory } from '@/platform/map_view';
-import { FiltersBloc } from '@/feature/common/blocs/filters/filters_bloc';
-import { LocationBloc } from '@/feature/common/blocs/location/location_bloc';
-import { MapSearch } from '@/feature/common/blocs/location/location_event';
+import { FiltersBloc } from '@/feature/common/filters/filters_bloc';
+import { LocationBloc } from '@/feature/common/location/location_bloc';
+import { MapSearch } from '@/feature/common/location/location_event';
 import {
   LocationInit,
   LocationPermissionAndServiceStatusObserved,
   LocationPermissionStillDenied,
   MapLocationChanged,
-} from '@/feature/common/blocs/location/location_state';
+} from '@/feature/common/location/location_state';
 import type { Report } from '@/feature/explore/explore_tracking';
 import { MapBloc } from '@/feature/explore/map/blocs/map_bloc';
 import { MapMoveCamera } from '@/feature/explore/map/blocs/map_event';

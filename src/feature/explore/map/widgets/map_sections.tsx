@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from '@/core/i18n/use_translation';
-import type { LocationBloc } from '@/feature/common/blocs/location/location_bloc';
+import type { LocationBloc } from '@/feature/common/location/location_bloc';
 import { CorvaneChip } from '@/feature/common/widgets/chip';
 import { ExploreFailure } from '@/feature/explore/widgets/explore_status';
 import { ExploreSearchField } from '@/feature/explore/widgets/explore_search_field';

@@ -4,7 +4,7 @@ import type { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription
 import type { Workspace } from '@/openapi/model/workspace';
 import type { CurrencyMap } from '@/core/utils/currency_utils';
 import type { Currency } from '@/openapi/model/lookups';
-import type { LocationBloc } from '@/feature/common/blocs/location/location_bloc';
+import type { LocationBloc } from '@/feature/common/location/location_bloc';
 import { FavoriteButton } from '@/feature/common/favorites/favorite_button';
 import { priceCurrencyName } from '@/feature/common/widgets/pricing_widget';
 import { ListingFetchFailure, ListingStateLoading, type ListingStates } from '@/feature/explore/blocs/listing_state';

@@ -11,16 +11,16 @@ import type { BookingApi, BookingListOptions } from '@/openapi/api/booking_api';
 import { CorvaneApiClient } from '@/openapi/corvane_api_client';
 import { RefreshJSONWebToken } from '@/openapi/model/auth';
 import { BookingResponse } from '@/openapi/model/paged_responses';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
-import { CurrencyBloc } from '@/feature/common/blocs/currency/currency_bloc';
-import { sessionUser } from '@/feature/common/blocs/user/testing/fake_user_endpoints';
-import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
-import { UserIsLoggedIn, type UserStates } from '@/feature/common/blocs/user/user_state';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
+import { CurrencyBloc } from '@/feature/common/currency/currency_bloc';
+import { sessionUser } from '@/feature/common/user/testing/fake_user_endpoints';
+import { UserBloc } from '@/feature/common/user/user_bloc';
+import { UserIsLoggedIn, type UserStates } from '@/feature/common/user/user_state';
 import { ScreensEnum } from '@/feature/common/enums/screens_enum';
-import { LandingBloc } from '@/feature/common/blocs/landing/landing_bloc';
-import { LandingScreenChange } from '@/feature/common/blocs/landing/landing_state';
-import { ReviewsBloc, type RatingEndpoint } from '@/feature/common/blocs/reviews/reviews_bloc';
-import { ReviewsBlocKey } from '@/feature/common/blocs/reviews/reviews_keys';
+import { LandingBloc } from '@/feature/common/landing/landing_bloc';
+import { LandingScreenChange } from '@/feature/common/landing/landing_state';
+import { ReviewsBloc, type RatingEndpoint } from '@/feature/common/reviews/reviews_bloc';
+import { ReviewsBlocKey } from '@/feature/common/reviews/reviews_keys';
 import { CheckInBookingsBottomSheet } from './check_in_bookings_sheet';
 
 /** The booking list: nothing to check in, 10 ms after each call. */

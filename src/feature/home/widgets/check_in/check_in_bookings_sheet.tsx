@@ -10,9 +10,9 @@ import { portsOf } from '@/data_providers/services/registry_context';
 import { CorvaneApiClient } from '@/openapi/corvane_api_client';
 import { BookingCard } from '@/feature/common/widgets/booking_card/booking_card';
 import { BookingHistoryLoadingShimmer } from '@/feature/common/widgets/booking_card/booking_card_shimmer';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
-import { UserBloc } from '@/feature/common/blocs/user/user_bloc';
-import { UserIsLoggedIn, UserLoading } from '@/feature/common/blocs/user/user_state';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
+import { UserBloc } from '@/feature/common/user/user_bloc';
+import { UserIsLoggedIn, UserLoading } from '@/feature/common/user/user_state';
 import { ScreensEnum } from '@/feature/common/enums/screens_enum';
 import { useInAppUrlOpener } from '@/feature/common/web_view/open_url';
 import { BookingDetailsScreenRoute } from '@/feature/booking_history/routes';
@@ -20,10 +20,10 @@ import { CloseIcon, type SheetControls } from '@/feature/common/widgets/bottom_s
 import { CorvaneElevatedButton, CorvaneTextButton } from '@/feature/common/widgets/buttons';
 import { PipkinFigure } from '@/feature/common/widgets/loading';
 import { GenericFailureWidget } from '@/feature/common/widgets/status_pages';
-import { LandingBloc } from '@/feature/common/blocs/landing/landing_bloc';
-import { ReviewsBloc } from '@/feature/common/blocs/reviews/reviews_bloc';
-import { ReviewsBlocKey } from '@/feature/common/blocs/reviews/reviews_keys';
-import { LandingChanged } from '@/feature/common/blocs/landing/landing_event';
+import { LandingBloc } from '@/feature/common/landing/landing_bloc';
+import { ReviewsBloc } from '@/feature/common/reviews/reviews_bloc';
+import { ReviewsBlocKey } from '@/feature/common/reviews/reviews_keys';
+import { LandingChanged } from '@/feature/common/landing/landing_event';
 import { useHomeTracking } from '@/feature/home/home_services';
 import {
   SelfCheckInBookingsBloc,

@@ -1,6 +1,6 @@
 import type { ServiceLocator } from '@/core/di/locator';
 import { CorvaneApiClient } from '@/openapi/corvane_api_client';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
 import { ReviewsSectionBloc } from './reviews_section_bloc';
 import { ReviewsSectionFetched } from './reviews_section_event';
 import { ReviewsSectionFetchedWithApiFailure } from './reviews_section_state';

@@ -2,7 +2,7 @@ import { vi } from 'vitest';
 import { WebLinkSession } from '@/platform/link_session';
 import { MemoryCrashReporting } from '@/platform/testing/memory_crash_reporting';
 import type { EngagementPayload } from '@/platform/engagement';
-import { DynamicLinksCubit, type DynamicLinksCubitDeps } from '@/feature/common/blocs/dynamic_links/dynamic_links_cubit';
+import { DynamicLinksCubit, type DynamicLinksCubitDeps } from '@/feature/common/links/dynamic_links_cubit';
 import { FakeMagicLinkSession } from './fake_magic_link_session';
 
 export const LINK_HOSTS = ['corvane.com', 'www.corvane.com', 'corvane.io', 'www.corvane.io'];

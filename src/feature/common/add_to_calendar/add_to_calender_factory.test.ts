@@ -4,7 +4,7 @@ import { ServiceLocator } from '@/core/di/locator';
 import type { AppException } from '@/data_providers/exceptions/app_exception';
 import { configMapOf } from '@/data_providers/services/config_map';
 import { memoryServicePorts } from '@/platform/testing/memory_service_ports';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
 import { kCalendarTemplateError } from './add_to_calender_bloc';
 import { createAddToCalenderBloc } from './add_to_calender_factory';
 

@@ -5,7 +5,7 @@ import { LocalLocationNameStub } from '@/data_providers/services/location_name_s
 import { portsOf } from '@/data_providers/services/registry_context';
 import { SentryService } from '@/data_providers/services/sentry_service';
 import { platformCalendar } from '@/platform/calendar';
-import { RemoteConfigCubit } from '@/feature/common/blocs/remote_config/remote_config_cubit';
+import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
 import { AddToCalenderBloc } from './add_to_calender_bloc';
 
 /**

@@ -7,7 +7,7 @@ import { readOnlyBookingJson, userJson } from '@/openapi/model/testing/fixtures'
 import type { UserChanges } from '@/openapi/api/user_api';
 import { User } from '@/openapi/model/user';
 import { TransportFailure } from '@/openapi/transport_failure';
-import type { UserBookingEndpoint, UserEndpoint } from '@/feature/common/blocs/user/user_bloc';
+import type { UserBookingEndpoint, UserEndpoint } from '@/feature/common/user/user_bloc';
 
 /** A signed-in user of the fixtures, with the given id and e-mail. */
 export function sessionUser(id = 9, email = 'lina@example.com'): User {

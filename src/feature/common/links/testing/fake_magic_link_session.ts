@@ -1,4 +1,4 @@
-import type { MagicLinkSession } from '@/feature/common/blocs/dynamic_links/magic_link_session';
+import type { MagicLinkSession } from '@/feature/common/links/magic_link_session';
 
 /** The session in memory: tokens the server knows, who is signed in, and what was stored. */
 export class FakeMagicLinkSession implements MagicLinkSession {
