@@ -107,7 +107,7 @@ export function ConnectivityStart() {
  * Tracks the cart's bookings and choices for the life of the app, with the route template of
  * the page on top as the screen; starts after the first frame, and reports once analytics is up.
  */
-export function BookingTrackingStart({ router }: { router: AppRouter }) {
+function BookingTrackingStart({ router }: { router: AppRouter }) {
   const registry = useRegistry();
   useEffect(() => {
     let stopped = false;

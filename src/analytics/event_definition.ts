@@ -6,7 +6,7 @@ import { parameterValue, type EventParameters, type ParameterValue } from './eve
  * `identifying` keys are sent only when tracking is allowed, `optional` keys only when their
  * value is given.
  */
-export type KeyFlag = 'if-absent' | 'identifying' | 'optional';
+type KeyFlag = 'if-absent' | 'identifying' | 'optional';
 
 interface KeyRules {
   readonly ifAbsent: boolean;
@@ -15,26 +15,26 @@ interface KeyRules {
 }
 
 /** A key whose value the named method passes. */
-export interface ArgumentKey<K extends string = string> extends KeyRules {
+interface ArgumentKey<K extends string = string> extends KeyRules {
   readonly kind: 'argument';
   readonly key: K;
 }
 
 /** A key with the same value on every call. */
-export interface FixedKey<K extends string = string> extends KeyRules {
+interface FixedKey<K extends string = string> extends KeyRules {
   readonly kind: 'fixed';
   readonly key: K;
   readonly value: ParameterValue;
 }
 
-export type KeyDefinition = ArgumentKey | FixedKey;
+type KeyDefinition = ArgumentKey | FixedKey;
 
 /**
  * Who receives the event: `standard` is product analytics by its switch and the engagement
  * platform and social channel when on and tracking is allowed; `productOnly` leaves the other
  * two out; `engagementOnly` events carry only their own keys, no timestamp and no screen URL.
  */
-export type EventRoute = 'standard' | 'productOnly' | 'engagementOnly';
+type EventRoute = 'standard' | 'productOnly' | 'engagementOnly';
 
 /** The event sets the common "screen_url" to the address its caller passes. */
 export const SCREEN_FROM_CALLER = Symbol('screen URL from the caller');
@@ -104,7 +104,7 @@ interface PreparedKey extends KeyRules {
  * its own keys, already filtered. Whether tracking is allowed is applied when it is sent, so an
  * event held until consent is known is sent as if it had been sent then.
  */
-export interface PreparedEvent {
+interface PreparedEvent {
   readonly name: string;
   readonly common: Readonly<EventParameters>;
   readonly keys: readonly PreparedKey[];

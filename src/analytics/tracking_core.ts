@@ -47,7 +47,7 @@ export interface TrackingGates {
   readonly attribution: boolean;
 }
 
-export type Delivery = (gates: TrackingGates) => Promise<void>;
+type Delivery = (gates: TrackingGates) => Promise<void>;
 
 /**
  * What a section of the facade (`sections/`) reaches of its machinery: the standard recording
@@ -74,7 +74,7 @@ export interface TrackingSectionCore {
 }
 
 export const FIRST_TIME_KEY = 'firstTime';
-export const DEFAULT_HELD_LIMIT = 300;
+const DEFAULT_HELD_LIMIT = 300;
 
 const ERROR_EVENT_NAMES: readonly (readonly [string, string])[] = [
   ['promo', 'promo_error'],

@@ -4,7 +4,7 @@ import type { Tracking } from './tracking';
 import { TrackingService } from './tracking_service';
 
 /** Sends one report; resolves when it is done or given up, never rejects. */
-export type TrackWhenReady = (send: (tracking: Tracking) => unknown) => Promise<void>;
+type TrackWhenReady = (send: (tracking: Tracking) => unknown) => Promise<void>;
 
 /**
  * For a view: a function that reports once analytics is up, without the caller waiting for it.

@@ -10,7 +10,7 @@ export interface AppLinksPort {
 }
 
 /** App links inside the app shell (Capacitor App); a failure to listen is logged. */
-export const capacitorAppLinks: AppLinksPort = {
+const capacitorAppLinks: AppLinksPort = {
   async launchUrl() {
     return (await App.getLaunchUrl())?.url;
   },

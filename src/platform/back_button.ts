@@ -8,7 +8,7 @@ export interface BackButtonPort {
 }
 
 /** The back button inside the app shell (Capacitor App); a failure to listen is logged. */
-export const capacitorBackButton: BackButtonPort = {
+const capacitorBackButton: BackButtonPort = {
   onBackButton(listener) {
     const handle = App.addListener('backButton', () => listener());
     handle.catch((error: unknown) => console.error('The back button cannot be listened to', error));

@@ -26,7 +26,7 @@ export interface CalendarPort {
  * The device calendar's own "new event" page, filled in, through the calendar plugin (loaded on
  * first use). Android's page takes no reminder or link; they are passed for the platforms that do.
  */
-export const capacitorCalendar: CalendarPort = {
+const capacitorCalendar: CalendarPort = {
   async addEvent(event) {
     const { CapacitorCalendar } = await import('@ebarooni/capacitor-calendar');
     await CapacitorCalendar.createEventWithPrompt({

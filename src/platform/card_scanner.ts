@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 
 /** Why the camera cannot be used to read a card. */
-export type CardScanErrorKind = 'permissionDenied' | 'noBackCamera' | 'noCamera' | 'unknown';
+type CardScanErrorKind = 'permissionDenied' | 'noBackCamera' | 'noCamera' | 'unknown';
 
 export class CardScanError extends Error {
   constructor(
@@ -14,7 +14,7 @@ export class CardScanError extends Error {
 }
 
 /** Reads the text in one camera frame on the device itself; no picture leaves the phone. */
-export interface CardTextRecognizer {
+interface CardTextRecognizer {
   recognize(frame: HTMLCanvasElement): Promise<string>;
 }
 
@@ -107,5 +107,3 @@ export function platformCardScanner(): CardScannerPort {
     openBackCamera: () => openBackCamera(typeof navigator === 'undefined' ? undefined : navigator.mediaDevices),
   };
 }
-
-export const testing = { browserRecognizer };

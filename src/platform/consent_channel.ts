@@ -1,8 +1,5 @@
 import type { KeyValueStore } from './preferences';
 
-/** The name the native consent plugin registers its channel under. */
-export const CONSENT_CHANNEL_NAME = 'io.corvane.gdpr/iubenda';
-
 /** What the consent SDK is set up with. Consent is never forced. */
 export interface ConsentSdkConfig {
   readonly siteId: string;
@@ -65,7 +62,7 @@ export interface ConsentPrompt {
   banner: Record<string, string>;
 }
 
-export interface WebConsentChannelOptions {
+interface WebConsentChannelOptions {
   /** The consent service's address (a build setting). */
   baseUrl: string;
   /** Keeps the answer across restarts (local storage in a browser). */

@@ -1,7 +1,7 @@
 import type { ConsentPrompt } from './consent_channel';
 
 /** A consent question waiting for the user. Only its first answer counts. */
-export interface PendingConsent {
+interface PendingConsent {
   /** Tells questions apart, also two with the same prompt. */
   readonly id: number;
   readonly prompt: ConsentPrompt;

@@ -1,5 +1,5 @@
 /** How much a breadcrumb matters, in the crash-reporting service's own words. */
-export type BreadcrumbLevel = 'debug' | 'info' | 'warning' | 'error' | 'fatal';
+type BreadcrumbLevel = 'debug' | 'info' | 'warning' | 'error' | 'fatal';
 
 /** A note left on the trail that the next crash report carries. */
 export interface Breadcrumb {

@@ -26,7 +26,7 @@ export interface EngagementPlatform {
   markMessageClicked(message: EngagementPayload): Promise<void>;
 }
 
-export interface HttpEngagementOptions {
+interface HttpEngagementOptions {
   /** The collector: events, profile and the inbox are sent to and read from it. */
   collectorUrl: string;
   /** Keeps this device's id across runs. */
@@ -44,7 +44,7 @@ export interface HttpEngagementOptions {
 }
 
 /** What the click stream needs of an `EventSource`. */
-export interface EventSourceLike {
+interface EventSourceLike {
   addEventListener(type: string, listener: (event: { data?: unknown }) => void): void;
   close(): void;
 }

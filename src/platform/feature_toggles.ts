@@ -27,7 +27,7 @@ export interface FeatureToggleClient {
   on(event: FeatureToggleEvent, listener: (detail?: unknown) => void): void;
 }
 
-export interface UnleashClientOptions {
+interface UnleashClientOptions {
   /** The frontend API address. */
   url: string;
   clientKey: string;
@@ -56,7 +56,7 @@ export function mergeContextFields(
 }
 
 /** Whether two contexts ask for the same toggles: the same fields and the same properties. */
-export function sameContext(a: FeatureToggleContext, b: FeatureToggleContext): boolean {
+function sameContext(a: FeatureToggleContext, b: FeatureToggleContext): boolean {
   const flat = (context: FeatureToggleContext) => {
     const { properties = {}, ...fields } = context;
     const entries = (record: Record<string, unknown>) =>

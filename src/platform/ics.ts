@@ -40,7 +40,7 @@ export function foldIcsLine(line: string): string {
 }
 
 /** A UTC date-time in the basic form: "20240902T083000Z". */
-export function icsUtc(date: Date): string {
+function icsUtc(date: Date): string {
   return date
     .toISOString()
     .replace(/\.\d{3}Z$/, 'Z')

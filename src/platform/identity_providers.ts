@@ -9,7 +9,7 @@ import type {
 } from './identity_providers_web';
 
 /** What Sign in with Apple hands back. Apple gives the e-mail and the name at the first sign-in only. */
-export interface AppleIdCredential {
+interface AppleIdCredential {
   authorizationCode: string;
   identityToken?: string;
   email?: string;
@@ -17,7 +17,7 @@ export interface AppleIdCredential {
   familyName?: string;
 }
 
-export interface AppleSignInRequest {
+interface AppleSignInRequest {
   scopes: readonly ('email' | 'fullName')[];
   /** The SHA-256 of the raw nonce, as hex. */
   nonce: string;
@@ -31,7 +31,7 @@ export interface AppleSignIn {
   getAppleIdCredential(request: AppleSignInRequest): Promise<AppleIdCredential>;
 }
 
-export interface FacebookLoginResult {
+interface FacebookLoginResult {
   status: 'success' | 'cancelled' | 'failed';
   accessToken?: string;
   message?: string;
@@ -42,7 +42,7 @@ export interface FacebookSignIn {
 }
 
 /** The Google account of an interactive sign-in, with its tokens. */
-export interface GoogleAccount {
+interface GoogleAccount {
   id: string;
   email: string;
   displayName?: string;
@@ -80,7 +80,7 @@ export interface ProviderCredential {
   rawNonce?: string;
 }
 
-export interface IdentityUser {
+interface IdentityUser {
   uid: string;
   email?: string;
   displayName?: string;
@@ -133,7 +133,7 @@ export function platformFacebookSignIn(options: WebFacebookSignInOptions): Faceb
 }
 
 /** Sign in with Apple through the device's plugin, loaded on the first sign-in with it. */
-export function lazyNativeAppleSignIn(): AppleSignIn {
+function lazyNativeAppleSignIn(): AppleSignIn {
   return {
     async getAppleIdCredential(request) {
       return (await import('./identity_providers_native')).nativeAppleSignIn().getAppleIdCredential(request);
@@ -142,7 +142,7 @@ export function lazyNativeAppleSignIn(): AppleSignIn {
 }
 
 /** Facebook login through the device's plugin, loaded on the first sign-in with it. */
-export function lazyNativeFacebookSignIn(): FacebookSignIn {
+function lazyNativeFacebookSignIn(): FacebookSignIn {
   return {
     async login(permissions) {
       return (await import('./identity_providers_native')).nativeFacebookSignIn().login(permissions);
@@ -151,7 +151,7 @@ export function lazyNativeFacebookSignIn(): FacebookSignIn {
 }
 
 /** Apple's web flow, loaded on the first sign-in with it. */
-export function lazyWebAppleSignIn(options: WebAppleSignInOptions): AppleSignIn {
+function lazyWebAppleSignIn(options: WebAppleSignInOptions): AppleSignIn {
   let flow: AppleSignIn | undefined;
   return {
     async getAppleIdCredential(request) {
@@ -184,7 +184,7 @@ export function lazyWebLinkedInSignIn(options: WebLinkedInSignInOptions): Linked
 }
 
 /** Facebook's login dialog, loaded on the first sign-in with it. */
-export function lazyWebFacebookSignIn(options: WebFacebookSignInOptions): FacebookSignIn {
+function lazyWebFacebookSignIn(options: WebFacebookSignInOptions): FacebookSignIn {
   let flow: FacebookSignIn | undefined;
   return {
     async login(permissions) {

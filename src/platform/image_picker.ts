@@ -18,7 +18,7 @@ function isCancellation(error: unknown): boolean {
  * The device's camera and photo library through the Capacitor camera plugin, loaded on the
  * first pick so that its code stays out of the first bundle.
  */
-export const capacitorImagePicker: ImagePickerPort = {
+const capacitorImagePicker: ImagePickerPort = {
   async pickImage(source) {
     const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
     let photo;

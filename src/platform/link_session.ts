@@ -1,5 +1,5 @@
 /** A session map of the link platform: "+clicked_branch_link" and "$canonical_url" are the entries read. */
-export type LinkSessionData = Readonly<Record<string, unknown>>;
+type LinkSessionData = Readonly<Record<string, unknown>>;
 
 /** The link platform's sessions: one for every link click that opens or reaches the app. */
 export interface LinkSessionPort {

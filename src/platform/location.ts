@@ -21,7 +21,7 @@ export interface LocationPort {
  * The platform answers "prompt" while the app may still ask, and "denied" once it may not ask
  * again; "granted" is while-in-use, as Android reports background access separately.
  */
-export function permissionFrom(state: string): LocationPermission {
+function permissionFrom(state: string): LocationPermission {
   switch (state) {
     case 'prompt':
     case 'prompt-with-rationale':

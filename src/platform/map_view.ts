@@ -143,13 +143,6 @@ export function usableTileUrl(template: string | undefined): string | undefined 
   }
 }
 
-/** Latitude held to the poles, longitude wrapped into [-180, 180). */
-export function normalisedPoint(latitude: number, longitude: number): { latitude: number; longitude: number } {
-  const lat = Math.max(-90, Math.min(90, latitude));
-  const lng = ((((longitude + 180) % 360) + 360) % 360) - 180;
-  return { latitude: lat, longitude: lng };
-}
-
 /** The map on Leaflet; its code loads with the first map. */
 export const createMapView: MapViewFactory = async (options) => {
   const { createLeafletMapView } = await import('./leaflet_map_view');

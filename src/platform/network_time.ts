@@ -3,7 +3,7 @@ export interface NetworkTimePort {
   now(): Promise<Date>;
 }
 
-export interface HttpTimeOptions {
+interface HttpTimeOptions {
   /** A time endpoint answering with its clock: JSON {"now": ISO text} or at least a Date header. */
   url: string;
   timeoutMs?: number;

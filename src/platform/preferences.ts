@@ -11,7 +11,7 @@ export interface KeyValueStore {
 }
 
 /** Capacitor Preferences: SharedPreferences on the device, local storage in a browser. */
-export const capacitorPreferences: KeyValueStore = {
+const capacitorPreferences: KeyValueStore = {
   async get(key) {
     return (await Preferences.get({ key })).value;
   },
@@ -33,7 +33,7 @@ const kWebPrefix = 'CapacitorStorage.';
  * Browser: local storage, read directly. Same keys as the Capacitor web plugin, without loading
  * the plugin's code on the start-up path.
  */
-export const webPreferences: KeyValueStore = {
+const webPreferences: KeyValueStore = {
   async get(key) {
     return localStorage.getItem(kWebPrefix + key);
   },

@@ -75,7 +75,7 @@ export function sourceRect(
 }
 
 /** Browser: the camera through `getUserMedia`, each frame's scan window decoded by ZXing in WebAssembly. */
-export function createWebQrScanner(): QrScannerPort {
+function createWebQrScanner(): QrScannerPort {
   return {
     async start(preview, scanWindow, onCodes) {
       if (!globalThis.navigator?.mediaDevices?.getUserMedia) {
@@ -138,7 +138,7 @@ export function createWebQrScanner(): QrScannerPort {
 }
 
 /** Device: the ML Kit plugin's camera behind the (transparent) page, reading QR codes only. */
-export function createMlKitQrScanner(): QrScannerPort {
+function createMlKitQrScanner(): QrScannerPort {
   return {
     async start(_preview, _scanWindow, onCodes) {
       const { BarcodeScanner, BarcodeFormat } = await import('@capacitor-mlkit/barcode-scanning');

@@ -26,7 +26,7 @@ export interface RemoteConfigClient {
   onConfigUpdate(observer: ConfigUpdateObserver): () => void;
 }
 
-export interface FirebaseOptions {
+interface FirebaseOptions {
   apiKey: string;
   appId: string;
   messagingSenderId: string;
@@ -102,7 +102,7 @@ export function createFirebaseRemoteConfigClient(options: FirebaseOptions): Remo
   };
 }
 
-export interface HttpRemoteConfigOptions {
+interface HttpRemoteConfigOptions {
   /** The configuration document: a JSON object of key to text. */
   url: string;
   /** Server-sent events announcing changes; the document's address + "/stream" by default. */

@@ -7,7 +7,7 @@ const REQUEST: RequestInit = { cache: 'no-store', headers: { Accept: 'applicatio
 let prefetched: { url: string; response: Promise<Response> } | undefined;
 
 /** Where the configuration comes from in this build: Firebase when its options are set, else the document. */
-export interface PrefetchSettings {
+interface PrefetchSettings {
   firebaseApiKey: string;
   firebaseAppId: string;
   firebaseProjectId: string;

@@ -21,7 +21,7 @@ function keystore(): Promise<KeystorePlugin> {
   return keystorePlugin;
 }
 
-export const keystoreSecureStore: SecureStore = {
+const keystoreSecureStore: SecureStore = {
   async get(key) {
     return (await keystore()).getItem(key);
   },
@@ -37,7 +37,7 @@ export const keystoreSecureStore: SecureStore = {
  * A browser's session storage: the session lasts as long as the tab. This is not secure
  * storage: any script running in the page can read it.
  */
-export function sessionStorageStore(storage: Storage = globalThis.sessionStorage): SecureStore {
+function sessionStorageStore(storage: Storage = globalThis.sessionStorage): SecureStore {
   return {
     async get(key) {
       return storage.getItem(key);

@@ -1,11 +1,11 @@
 /** What the share sheet is given: the text (with the link) and a subject for mail-like targets. */
-export interface ShareContent {
+interface ShareContent {
   text: string;
   subject: string;
 }
 
 /** How the content left: through the system's share sheet, or copied for the user to paste. */
-export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'unavailable';
+type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'unavailable';
 
 /**
  * Opens the system share sheet where the browser or WebView has one; elsewhere the text is

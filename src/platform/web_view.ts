@@ -116,7 +116,7 @@ export function createIframeWebView(win: Window = window): WebViewPort {
  * channel; app messages are run in the page only while its current address is on the target
  * origin, which the plugin reports with every navigation.
  */
-export function createCapacitorWebView(): WebViewPort {
+function createCapacitorWebView(): WebViewPort {
   return {
     embedded: false,
     open(_host, options) {

@@ -25,7 +25,7 @@ export interface AttributionAnswer {
 }
 
 /** The install attribution as the first-use event carries it, in this order. */
-export interface InstallAttribution {
+interface InstallAttribution {
   campaign: string;
   adgroup: string;
   creative: string;
@@ -47,8 +47,8 @@ export interface AttributionSdk {
 }
 
 /** The keys of the attribution service's event tokens, in this order. */
-export const ADJUST_EVENT_KEYS = ['first_open', 'session_start', 'signup', 'first_booking_requested'] as const;
-export type AdjustEventKey = (typeof ADJUST_EVENT_KEYS)[number];
+const ADJUST_EVENT_KEYS = ['first_open', 'session_start', 'signup', 'first_booking_requested'] as const;
+type AdjustEventKey = (typeof ADJUST_EVENT_KEYS)[number];
 export type AdjustEventTokens = Readonly<Partial<Record<AdjustEventKey, string>>>;
 
 const TOKEN_SETTINGS: Record<AdjustEventKey, string> = {
@@ -71,7 +71,7 @@ export function adjustEventTokensFrom(env: Readonly<Record<string, unknown>>): A
   return tokens;
 }
 
-export interface RecordingAttributionOptions {
+interface RecordingAttributionOptions {
   outlet: RecordOutlet;
   /** Keeps the install's id; a browser has no attribution service to issue one. */
   store: KeyValueStore;
@@ -124,7 +124,7 @@ export function recordingAttributionSdk({ outlet, store, newId }: RecordingAttri
 }
 
 /** Where the attribution set-up writes "gps_adId" and "adId". */
-export interface CommonPropertyHolder {
+interface CommonPropertyHolder {
   readonly commonProperties: Record<string, unknown>;
 }
 

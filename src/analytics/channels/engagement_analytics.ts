@@ -23,7 +23,7 @@ export interface EngagementAnalyticsSdk {
   getCleverTapId(): Promise<string | undefined>;
 }
 
-export interface RecordingEngagementOptions {
+interface RecordingEngagementOptions {
   outlet: RecordOutlet;
   /** The platform's id of this device (the engagement platform port's, in the app). */
   deviceId: () => Promise<string | undefined>;

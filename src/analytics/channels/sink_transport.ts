@@ -8,7 +8,7 @@ import {
   type RecordOutlet,
 } from './analytics_record';
 
-export interface SinkTransportOptions {
+interface SinkTransportOptions {
   /** The collector's address; each channel posts to "<sinkUrl>/<channel>". Empty: nothing is sent. */
   sinkUrl: string;
   fetch?: typeof fetch;

@@ -34,7 +34,7 @@ export class MemoryAnalyticsOutlet implements RecordOutlet {
 }
 
 /** An event as a channel received it. */
-export interface ReceivedEvent {
+interface ReceivedEvent {
   name: string;
   params: Record<string, unknown>;
 }
@@ -54,7 +54,7 @@ export interface MemoryAnalyticsOptions {
   engagementDeviceId?: string;
 }
 
-export const TEST_EVENT_TOKENS: AdjustEventTokens = {
+const TEST_EVENT_TOKENS: AdjustEventTokens = {
   first_open: 'fo0001',
   session_start: 'ss0001',
   signup: 'su0001',

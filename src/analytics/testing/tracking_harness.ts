@@ -10,7 +10,7 @@ import { MemoryAnalytics, type MemoryAnalyticsOptions } from './memory_analytics
 /** How consent stands: "given" and "refused" under the consent regime, "no-regime" without one. */
 export type ConsentCase = 'given' | 'refused' | 'no-regime';
 
-export interface HarnessOptions extends MemoryAnalyticsOptions {
+interface HarnessOptions extends MemoryAnalyticsOptions {
   consent?: ConsentCase;
   model?: Partial<TrackingModelFields>;
   /** Signs a user in on the model (id 9 in the fixtures). */
@@ -24,7 +24,7 @@ export interface HarnessOptions extends MemoryAnalyticsOptions {
 
 export const HARNESS_NOW = 1_717_000_000_000;
 
-export function testUser(): User {
+function testUser(): User {
   return User.fromJson(userJson());
 }
 

@@ -40,7 +40,7 @@ export class LoggingBlocObserver extends BlocObserver {
   }
 }
 
-export function typeName(value: unknown): string {
+function typeName(value: unknown): string {
   if (value === null) return 'null';
   if (typeof value === 'object') return (value as object).constructor?.name ?? 'Object';
   return typeof value;

@@ -1,7 +1,7 @@
 import { concatMap, debounce as rxDebounce, exhaustMap, mergeMap, switchMap, timer, type Observable } from 'rxjs';
 
 /** Turns the stream of one event type into the stream of handler runs. */
-export type EventMapper<E> = (event: E) => Observable<void>;
+type EventMapper<E> = (event: E) => Observable<void>;
 export type EventTransformer<E> = (events: Observable<E>, mapper: EventMapper<E>) => Observable<void>;
 
 /** Every event is handled at once, runs overlap (the default). */

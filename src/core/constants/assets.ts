@@ -1,3 +1,0 @@
-export const Assets = {
-  kFlags: (countryCode: string): string => `assets/images/flags/${countryCode}.png`,
-};

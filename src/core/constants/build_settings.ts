@@ -281,7 +281,7 @@ export function readAnalyticsSettings(env: Env = analyticsBuildEnv()): Readonly<
 }
 
 /** How the build was made. */
-export interface BuildMode {
+interface BuildMode {
   /** The development server's build: bloc transitions go to the developer log. */
   development: boolean;
   /** The build that ships; the others expose the router to tests and developers. */

@@ -1,5 +1,5 @@
 /** The addresses the default home document is written with. */
-export interface HomeModulesHosts {
+interface HomeModulesHosts {
   /** Where the app's pictures are kept. */
   assetUrl(path: string): string;
   /** An app link on the product's web host with the given query. */

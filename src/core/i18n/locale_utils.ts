@@ -95,7 +95,7 @@ export function normalizeLanguageCode(code: string | null | undefined): string {
   return deprecatedLanguageCodes[language] ?? language;
 }
 
-export function isSupportedLocale(code: string): code is SupportedLocale {
+function isSupportedLocale(code: string): code is SupportedLocale {
   return (LocaleUtils.kSupportedLocales as readonly string[]).includes(code);
 }
 

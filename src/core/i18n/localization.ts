@@ -4,7 +4,7 @@ import type { KeyValueStore } from '@/platform/preferences';
 import en from '@/assets/lang/en.json';
 import { isRtl, LocaleUtils, resolveLocale, type SupportedLocale } from './locale_utils';
 
-export const kLocalePreference = 'locale';
+const kLocalePreference = 'locale';
 
 // English ships in the first bundle (it is the fallback); the other languages load when chosen.
 const otherLanguages: Record<string, () => Promise<{ default: ResourceKey }>> = {
@@ -34,7 +34,7 @@ const bundledBackend: BackendModule = {
   },
 };
 
-export interface LocalizationOptions {
+interface LocalizationOptions {
   store: KeyValueStore;
   /** The device's preferred languages, best first. */
   deviceLanguages?: readonly string[];
@@ -64,7 +64,7 @@ export async function startLocale(
 }
 
 /** Sets the document's language and direction: Arabic runs right to left. */
-export function applyDocumentLocale(language: string, doc: Document = document): void {
+function applyDocumentLocale(language: string, doc: Document = document): void {
   doc.documentElement.lang = language;
   doc.documentElement.dir = isRtl(language) ? 'rtl' : 'ltr';
 }

@@ -3,7 +3,7 @@ import { useContext, useSyncExternalStore } from 'react';
 import { I18nContext, getI18n } from 'react-i18next';
 
 /** What a view needs to show texts: the translate function of the current language and the instance. */
-export interface Translation {
+interface Translation {
   readonly t: TFunction;
   readonly i18n: I18n;
 }

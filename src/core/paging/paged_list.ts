@@ -8,7 +8,7 @@ export interface ApiPage<T> {
 }
 
 /** Where a paged list stands: nothing asked yet, a page on its way, settled, or the last page asked for failed. */
-export type PagingStatus = 'idle' | 'loading' | 'ready' | 'failed';
+type PagingStatus = 'idle' | 'loading' | 'ready' | 'failed';
 
 /**
  * A list the server hands out page by page, as one immutable value: the items so far, the offset

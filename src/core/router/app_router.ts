@@ -18,7 +18,7 @@ export interface StackEntry {
   readonly resolve: (result: unknown) => void;
 }
 
-export interface AppRouterOptions {
+interface AppRouterOptions {
   /** Every navigation that could not be carried out (unknown path, malformed parameter, ...). */
   onNavigationError?: (error: Error) => void;
   /** A system back with nothing left to pop: the device closes the app. */

@@ -29,7 +29,7 @@ interface LoadEntry<C extends AnyComponent> {
 }
 
 /** A lazy component that can also fetch its code ahead of its first render. */
-export type LazyComponent<P> = ComponentType<P> & {
+type LazyComponent<P> = ComponentType<P> & {
   /** Starts loading the code now (once); a failure is left for the first render to show. */
   preload(): void;
 };
@@ -95,7 +95,7 @@ export function lazyComponent<M extends { [P in K]: AnyComponent }, K extends ke
 }
 
 /** Shown while a page's code loads; it appears only when the load takes a noticeable moment. */
-export function PageLoading() {
+function PageLoading() {
   const { t } = useTranslation();
   return (
     <div className={styles.loading} role="status" aria-label={t('loading')} data-testid="page-loading">
@@ -177,7 +177,7 @@ class PageErrorBoundary extends Component<FrameProps, BoundaryState> {
  * For a boundary of its own around a lazy component: a failed load inside is tried again once the
  * boundary renders it with a higher `attempt`.
  */
-export function LoadAttemptScope({ attempt, children }: { attempt: number; children: ReactNode }) {
+function LoadAttemptScope({ attempt, children }: { attempt: number; children: ReactNode }) {
   return <LoadAttempt.Provider value={attempt}>{children}</LoadAttempt.Provider>;
 }
 

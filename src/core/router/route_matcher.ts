@@ -2,7 +2,7 @@ import { RouteNotFoundError } from './route_errors';
 import { RouteParams } from './route_params';
 import type { RouteDefinition, RouteObject } from './routes';
 
-export interface RouteMatch {
+interface RouteMatch {
   /** The matched route's name. */
   readonly name: string;
   /** The matched entry's path template, e.g. "/listing-details/:id". */
@@ -40,7 +40,7 @@ function decodeQueryText(text: string): string {
 }
 
 /** The query as a map of decoded keys to decoded values; a later repeat of a key wins. */
-export function parseQuery(query: string): Record<string, string> {
+function parseQuery(query: string): Record<string, string> {
   const params: Record<string, string> = {};
   for (const part of query.split('&')) {
     if (part === '') continue;

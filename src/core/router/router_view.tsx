@@ -27,7 +27,7 @@ const kSettleWaitMs = 1_000;
 
 const RouterContext = createContext<AppRouter | null>(null);
 
-export interface CurrentRoute {
+interface CurrentRoute {
   readonly entry: StackEntry;
   readonly route: RouteObject;
   /** Whether the page is the top of the stack (the one the user sees and can touch). */

@@ -1,6 +1,6 @@
 import type { RouteParams } from './route_params';
 
-export type QueryValue = string | number | boolean | undefined;
+type QueryValue = string | number | boolean | undefined;
 
 /** How a page enters and leaves: the platform's slide, or at once. */
 export type RouteTransition = 'default' | 'none';
@@ -31,7 +31,7 @@ export interface RouteDefinition<R extends RouteObject = RouteObject> {
 }
 
 /** Fills a path template's parameters (percent-encoded) and appends the query of the present values. */
-export function buildLocation(
+function buildLocation(
   template: string,
   pathParams: Readonly<Record<string, string | number>>,
   queryParams: Readonly<Record<string, QueryValue>>,

@@ -6,7 +6,7 @@ import { RegistryProvider } from '@/core/di/registry_context';
 import type { AppRouter } from '@/core/router/app_router';
 import { RouterProvider } from '@/core/router/router_view';
 
-export interface PageOptions {
+interface PageOptions {
   /** The test's own registry; a new empty one by default, never the app's. */
   registry?: ServiceLocator;
   /** The router the page navigates with. */

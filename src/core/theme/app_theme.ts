@@ -9,7 +9,7 @@ export interface ThemeConfigReader {
 }
 
 /** The secondary (tinted) button style carried beside the theme. */
-export interface AppButtonTheme {
+interface AppButtonTheme {
   background: Argb;
   pressedOverlay: Argb;
   elevation: number;

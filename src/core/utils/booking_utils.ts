@@ -36,7 +36,7 @@ const RED_TINT = 0xfff8e7e7;
 const GREEN_TINT = 0xffddf5e7;
 const ORANGE_TINT = 0xfffcf2e4;
 
-export interface BookingStatusOptions {
+interface BookingStatusOptions {
   /** The user has checked in. */
   isBookingCheckedIn?: boolean;
   /** The booking's feature uses self check-in. */

@@ -38,7 +38,7 @@ export interface CurrencyRates {
   readonly defaultCurrency?: Currency;
 }
 
-export interface CurrencyFactorSink {
+interface CurrencyFactorSink {
   setCurrencyFactors(usdFactor: number, defaultCurrencyFactor: number): void;
 }
 

@@ -11,9 +11,9 @@ export class DateFormatError extends Error {
   }
 }
 
-export type RelativeStyle = 'long' | 'short' | 'narrow';
+type RelativeStyle = 'long' | 'short' | 'narrow';
 
-export interface RelativeOptions {
+interface RelativeOptions {
   /** The moment the phrase is seen from; now by default. */
   from?: DateInput;
   /** The language; the current one by default. */

@@ -2,7 +2,7 @@ import type { PricingType } from '@/openapi/model/enums';
 import { translate, type Translate } from './current_language';
 
 /** The calendar's modes. */
-export type CalendarInputType = 'singleDay' | 'multipleDays' | 'month' | 'year';
+type CalendarInputType = 'singleDay' | 'multipleDays' | 'month' | 'year';
 
 /** The carousels under the explore map. */
 export type MapTabs = 'listing_carousel' | 'workspace_carousel';

@@ -1,6 +1,6 @@
 import { intlLocale } from './current_language';
 
-export interface FractionFormatOptions {
+interface FractionFormatOptions {
   /** No fraction digits at all instead of exactly one. */
   ignoreDecimal?: boolean;
 }

@@ -1,12 +1,12 @@
 /** A failure the view framework caught, with the part of the app that reported it. */
-export interface FrameworkErrorDetails {
+interface FrameworkErrorDetails {
   readonly error: unknown;
   /** The reporting library ("image resource service", "widgets library", ...). */
   readonly library?: string;
   readonly stack?: string;
 }
 
-export type FrameworkErrorHandler = (details: FrameworkErrorDetails) => void;
+type FrameworkErrorHandler = (details: FrameworkErrorDetails) => void;
 
 /** The handler chain that framework failures go through; the root view reports into it. */
 export const FrameworkErrors = {

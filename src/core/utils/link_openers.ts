@@ -6,7 +6,7 @@ import type { ConfigReader } from './config_reader';
 import { currentLanguageCode } from './current_language';
 
 /** What the link openers report to analytics. */
-export interface LinkTracking {
+interface LinkTracking {
   onError(errorType: string, message: string): void | Promise<void>;
   onScreenChangeV2(screenType: string, screenPath: string): void | Promise<void>;
 }
@@ -48,11 +48,11 @@ export const BookingRequestDestination = {
 export type BookingRequestDestination = (typeof BookingRequestDestination)[keyof typeof BookingRequestDestination];
 
 /** The part of a signed-in session that the host portal needs. */
-export interface SignedInSession {
+interface SignedInSession {
   readonly accessToken: string;
 }
 
-export interface BookingManagementDeps {
+interface BookingManagementDeps {
   config: ConfigReader;
   launcher: UrlLauncher;
   tracking: LinkTracking;

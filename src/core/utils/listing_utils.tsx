@@ -4,7 +4,7 @@ import { useTranslation } from '@/core/i18n/use_translation';
 import type { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
 import styles from './listing_utils.module.css';
 
-export function SubscriptionTag({
+function SubscriptionTag({
   name,
   highlight,
   onClick,
@@ -22,7 +22,7 @@ export function SubscriptionTag({
   );
 }
 
-export function InstantConfirmationWidget() {
+function InstantConfirmationWidget() {
   const { t } = useTranslation();
   return (
     <span className={styles.instant}>
@@ -35,7 +35,7 @@ export function InstantConfirmationWidget() {
 }
 
 /** The user's subscriptions that apply to a listing, in a bottom sheet of at most 70 % of the screen. */
-export function AvailableUserSubscriptionBottomSheet({
+function AvailableUserSubscriptionBottomSheet({
   subscriptions,
   onClose,
 }: {
@@ -87,7 +87,7 @@ export function AvailableUserSubscriptionBottomSheet({
   );
 }
 
-export interface CardTagsProps {
+interface CardTagsProps {
   subscriptions: readonly UserSubscriptionReadOnly[];
   /** Whether the card shows the user's subscriptions at all. */
   show: boolean;
@@ -98,7 +98,7 @@ export interface CardTagsProps {
  * The tags of a listing card: the first applicable subscription's package, "+N" for the others
  * (opening the list of all of them) and the instant-confirmation chip.
  */
-export function CardTags({ subscriptions, show, isQuickBooking = false }: CardTagsProps) {
+function CardTags({ subscriptions, show, isQuickBooking = false }: CardTagsProps) {
   const [sheetOpen, setSheetOpen] = useState(false);
   const withSubscriptions = show && subscriptions.length > 0;
   return (

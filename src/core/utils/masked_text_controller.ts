@@ -1,7 +1,7 @@
 /** Mask characters and the pattern an input character must match to take their place. */
-export type MaskTranslator = Readonly<Record<string, RegExp>>;
+type MaskTranslator = Readonly<Record<string, RegExp>>;
 
-export const kDefaultTranslator: MaskTranslator = {
+const kDefaultTranslator: MaskTranslator = {
   A: /[A-Za-z]/,
   '0': /[0-9]/,
   '@': /[A-Za-z0-9]/,
@@ -38,7 +38,7 @@ export function applyMask(mask: string, input: string, translator: MaskTranslato
   return result;
 }
 
-export type MaskChangeHook = (previous: string, next: string) => void;
+type MaskChangeHook = (previous: string, next: string) => void;
 
 /**
  * A text field's value kept in the shape of a mask ("0000 0000 0000 0000", "00/00") while the

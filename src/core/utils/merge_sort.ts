@@ -1,4 +1,4 @@
-export type Compare<T> = (a: T, b: T) => number;
+type Compare<T> = (a: T, b: T) => number;
 
 const natural = <T>(a: T, b: T): number => (a < b ? -1 : a > b ? 1 : 0);
 

@@ -10,7 +10,7 @@ const BUTTONS: readonly [RateAppChoice, string][] = [
   ['no', 'NO'],
 ];
 
-export interface RateAppDialogProps extends RateAppDialogTexts {
+interface RateAppDialogProps extends RateAppDialogTexts {
   onChoice: (choice: RateAppChoice) => void;
 }
 

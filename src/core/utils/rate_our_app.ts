@@ -2,7 +2,7 @@ import type { InAppReview } from '@/platform/in_app_review';
 import type { KeyValueStore } from '@/platform/preferences';
 import { translate, type Translate } from './current_language';
 
-export const kRateAppPrefix = 'CorvaneAppReview';
+const kRateAppPrefix = 'CorvaneAppReview';
 export const kRateAppKeys = {
   minimumDate: `${kRateAppPrefix}minimumDate`,
   launches: `${kRateAppPrefix}launches`,
@@ -16,7 +16,7 @@ const MINIMUM_LAUNCHES = 0;
 const REMIND_LAUNCHES = 10;
 
 /** The prompt's three conditions as stored between runs. */
-export interface RateAppState {
+interface RateAppState {
   /** Milliseconds since the epoch; the prompt may open from this moment on. */
   minimumDate: number;
   launches: number;
@@ -29,7 +29,7 @@ function storedInt(text: string | null): number | undefined {
   return Number.isSafeInteger(value) ? value : undefined;
 }
 
-export async function readRateAppState(store: KeyValueStore, now: number): Promise<RateAppState> {
+async function readRateAppState(store: KeyValueStore, now: number): Promise<RateAppState> {
   const [minimumDate, launches, doNotOpenAgain] = await Promise.all([
     store.get(kRateAppKeys.minimumDate),
     store.get(kRateAppKeys.launches),
@@ -42,7 +42,7 @@ export async function readRateAppState(store: KeyValueStore, now: number): Promi
   };
 }
 
-export async function writeRateAppState(store: KeyValueStore, state: RateAppState): Promise<void> {
+async function writeRateAppState(store: KeyValueStore, state: RateAppState): Promise<void> {
   await store.set(kRateAppKeys.minimumDate, String(state.minimumDate));
   await store.set(kRateAppKeys.launches, String(state.launches));
   await store.set(kRateAppKeys.doNotOpenAgain, state.doNotOpenAgain ? 'true' : 'false');
@@ -53,7 +53,7 @@ function postpone(state: RateAppState, now: number): RateAppState {
   return { ...state, minimumDate: now + REMIND_DAYS * DAY_MS, launches: state.launches - REMIND_LAUNCHES };
 }
 
-export function isRateAppDue(state: RateAppState, now: number): boolean {
+function isRateAppDue(state: RateAppState, now: number): boolean {
   return now >= state.minimumDate && state.launches >= MINIMUM_LAUNCHES && !state.doNotOpenAgain;
 }
 
@@ -65,9 +65,9 @@ export interface RateAppDialogTexts {
   message: string;
 }
 
-export type RateAppOutcome = 'disabled' | 'notDue' | 'platformReview' | RateAppChoice;
+type RateAppOutcome = 'disabled' | 'notDue' | 'platformReview' | RateAppChoice;
 
-export interface RateOurAppDeps {
+interface RateOurAppDeps {
   store: KeyValueStore;
   inAppReview: InAppReview;
   /** Shows the five-star dialog and answers the button the user chose. */

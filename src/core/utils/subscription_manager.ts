@@ -18,7 +18,7 @@ function passFor(subscription: UserSubscriptionReadOnly, type: VoucherType): Red
 }
 
 /** A subscription whose pass of that kind exists and has no uses left. */
-export function isUsedUp(subscription: UserSubscriptionReadOnly, type: VoucherType): boolean {
+function isUsedUp(subscription: UserSubscriptionReadOnly, type: VoucherType): boolean {
   return passFor(subscription, type)?.remainingUsage === 0;
 }
 

@@ -22,7 +22,7 @@ export function themedPath(path: string, dark: boolean): string {
   return segments.join('/');
 }
 
-export function assetUrl(path: string): string | undefined {
+function assetUrl(path: string): string | undefined {
   return bundled[path];
 }
 
@@ -30,7 +30,7 @@ function isAbsoluteUrl(path: string): boolean {
   return /^https?:\/\//i.test(path);
 }
 
-export interface ThemeAwareImageProps {
+interface ThemeAwareImageProps {
   path: string;
   width?: number;
   height?: number;

@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 import { AppColors, argbToCss, readableUnderWhite, type Argb } from '@/core/theme/app_colors';
 import styles from './toast_util.module.css';
 
-export interface ToastOptions {
+interface ToastOptions {
   backgroundColor?: Argb;
   borderRadius?: number;
   padding?: number;
@@ -12,7 +12,7 @@ export interface ToastOptions {
   isMounted?: () => boolean;
 }
 
-export interface ToastEntry {
+interface ToastEntry {
   readonly id: number;
   readonly content: ReactNode;
   readonly backgroundColor: Argb;

@@ -34,7 +34,7 @@ export function isProductionEnv(client: { readonly apiClient: { readonly basePat
   return !client.apiClient.basePath.includes('qa');
 }
 
-export interface VexaConsentInput {
+interface VexaConsentInput {
   config: ConfigReader;
   /** The consent flag of the analytics configuration. */
   trackingConsent: boolean;
@@ -148,7 +148,7 @@ export function convertInfinityToWidth(json: JsonObject, screenWidth: number = g
 }
 
 /** What a list's scroll position tells: a scrolling element has these three. */
-export interface ScrollPosition {
+interface ScrollPosition {
   readonly scrollTop: number;
   readonly scrollHeight: number;
   readonly clientHeight: number;
@@ -161,7 +161,7 @@ export function isScrollControllerBottom(position: ScrollPosition | null | undef
   return position.scrollTop >= 0.7 * maxExtent;
 }
 
-export interface CountingLabels {
+interface CountingLabels {
   K?: unknown;
   M?: unknown;
 }

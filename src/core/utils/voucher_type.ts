@@ -9,9 +9,9 @@ export const VoucherType = {
 } as const;
 export type VoucherType = (typeof VoucherType)[keyof typeof VoucherType];
 
-export const VOUCHER_TYPES: readonly VoucherType[] = Object.values(VoucherType);
+const VOUCHER_TYPES: readonly VoucherType[] = Object.values(VoucherType);
 
-export const voucherTypeListingTypeId: Readonly<Record<VoucherType, number>> = {
+const voucherTypeListingTypeId: Readonly<Record<VoucherType, number>> = {
   corvane: 1,
   meetingRoom: 2,
   office: 3,
@@ -24,5 +24,3 @@ export const voucherTypeListingTypeId: Readonly<Record<VoucherType, number>> = {
 export function voucherTypeOfListingType(listingType: number): VoucherType | undefined {
   return VOUCHER_TYPES.find((type) => voucherTypeListingTypeId[type] === listingType);
 }
-
-export const voucherTypeText = (type: VoucherType) => `VoucherType.${type}`;

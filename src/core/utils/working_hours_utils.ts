@@ -96,7 +96,7 @@ export function parseHours(
 }
 
 /** Whether a time of day lies in the hours, ends included; hours that pass midnight wrap round. */
-export function isWithinHours(time: TimeOfDay, opening: TimeOfDay, closing: TimeOfDay): boolean {
+function isWithinHours(time: TimeOfDay, opening: TimeOfDay, closing: TimeOfDay): boolean {
   const now = minutesOfDay(time);
   const open = minutesOfDay(opening);
   const close = minutesOfDay(closing);

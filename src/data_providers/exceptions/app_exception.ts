@@ -1,5 +1,5 @@
 /** The details of a handled failure: always names the failing operation under "method" when known. */
-export type AppExceptionDetails = Readonly<Record<string, string>>;
+type AppExceptionDetails = Readonly<Record<string, string>>;
 
 /**
  * A handled failure that services and blocs report to crash reporting: `code` names the kind of

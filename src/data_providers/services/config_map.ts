@@ -86,7 +86,7 @@ export function refillConfigMap(target: ConfigMap, source: ConfigMap): void {
 }
 
 /** What a reader asked for and could not get: the key exists, but its text is not of that kind. */
-export type ConfigMismatch = (key: string, kind: 'bool' | 'int' | 'double' | 'json') => void;
+type ConfigMismatch = (key: string, kind: 'bool' | 'int' | 'double' | 'json') => void;
 
 /**
  * Typed reads of a configuration map. A missing key reads as absent so that the caller applies

@@ -10,7 +10,7 @@ interface ConfigReads {
   getBool(key: string): boolean | undefined;
 }
 
-export interface StartupConsentInput {
+interface StartupConsentInput {
   gdpr: GDPR;
   config: ConfigReads;
   prefs: SharedPrefsService;

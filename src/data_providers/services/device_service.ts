@@ -2,7 +2,7 @@ import type { DeviceInfoPort } from '@/platform/device_info';
 import type { ConfigMap } from './config_map';
 import { CorvaneService } from './corvane_service';
 
-export type DeviceInfo = Record<string, string | Record<string, string>>;
+type DeviceInfo = Record<string, string | Record<string, string>>;
 
 const listText = (items: readonly string[]) => `[${items.join(', ')}]`;
 

@@ -2,7 +2,7 @@ import type { BuildSettings } from '@/core/constants/build_settings';
 import type { ConfigMap } from './config_map';
 import { CorvaneService } from './corvane_service';
 
-export type LinkSettings = Pick<BuildSettings, 'dynamicLinkUrl' | 'dynamicLinkApiKey' | 'linkPrefix' | 'shortLinkBase'>;
+type LinkSettings = Pick<BuildSettings, 'dynamicLinkUrl' | 'dynamicLinkApiKey' | 'linkPrefix' | 'shortLinkBase'>;
 
 /** Short links to share a listing, a workspace or a booking, made by the maker's link generator. */
 export class DynamicLinkService extends CorvaneService {

@@ -8,7 +8,7 @@ export const IUBENDA_INITIALIZING_ERROR = 'IUBENDA_INITIALIZING_ERROR';
 const TIMEOUT_MS = 30_000;
 
 /** The checked form of the consent banner's configuration; nothing of it is kept. */
-export const GDPRConfig = {
+const GDPRConfig = {
   /** Checks that "enableTcf" and "perPurposeConsent" are flags and "banner" an object of texts, where present. */
   check(value: unknown): void {
     if (value === null || typeof value !== 'object' || Array.isArray(value))

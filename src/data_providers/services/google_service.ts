@@ -7,9 +7,9 @@ import { CorvaneService } from './corvane_service';
 import type { LocationNameService } from './location_name_service';
 import type { SignInUserDataModel } from '@/data_providers/models/sign_in_user_data_model';
 
-export const kGeocodePath = '/maps/api/geocode/json';
-export const kAutocompletePath = '/maps/api/place/autocomplete/json';
-export const kPlaceDetailsPath = '/maps/api/place/details/json';
+const kGeocodePath = '/maps/api/geocode/json';
+const kAutocompletePath = '/maps/api/place/autocomplete/json';
+const kPlaceDetailsPath = '/maps/api/place/details/json';
 
 /**
  * The client of the map provider's web services: the address of a point, place suggestions

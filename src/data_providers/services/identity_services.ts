@@ -16,8 +16,8 @@ import { SignInUserDataModel, SignInUserDataModelWithPassword } from '@/data_pro
 import type { ConfigMap } from './config_map';
 import { CorvaneService } from './corvane_service';
 
-export const SIGN_IN_PROVIDER_ERROR = 'SIGN_IN_PROVIDER_ERROR';
-export const SIGN_IN_CANCELLED = 'SIGN_IN_CANCELLED';
+const SIGN_IN_PROVIDER_ERROR = 'SIGN_IN_PROVIDER_ERROR';
+const SIGN_IN_CANCELLED = 'SIGN_IN_CANCELLED';
 
 /**
  * Reports a failed provider sign-in (never its tokens) and passes the failure on: the sign-in
@@ -86,7 +86,7 @@ export class AppleService extends CorvaneService {
   }
 }
 
-export const FACEBOOK_LOGIN_FAILED = 'Could not log in user through facebook';
+const FACEBOOK_LOGIN_FAILED = 'Could not log in user through facebook';
 
 /** Facebook login and the profile the Graph API gives for it. */
 export class FacebookService extends CorvaneService {
@@ -126,7 +126,7 @@ export class FacebookService extends CorvaneService {
   }
 }
 
-export const GOOGLE_SCOPES = ['email', 'openid', 'profile'] as const;
+const GOOGLE_SCOPES = ['email', 'openid', 'profile'] as const;
 
 /**
  * Google sign-in: the account's id, e-mail and names, and its credential for the identity

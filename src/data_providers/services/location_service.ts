@@ -22,7 +22,7 @@ export class UserLocationModel {
   ) {}
 }
 
-export const DEFAULT_LOCATION_ERROR = 'DEFAULT_LOCATION_ERROR';
+const DEFAULT_LOCATION_ERROR = 'DEFAULT_LOCATION_ERROR';
 
 // The built-in default of "default_location".
 const BUILT_IN_DEFAULT = { latitude: 30.050852226884867, longitude: 31.237519121481814 };

@@ -16,7 +16,7 @@ export interface LiveConfig {
 }
 
 /** What the start-up services find beside a filled registry. */
-export interface RegistryContext {
+interface RegistryContext {
   /** The platform ports the registry's services were built with. */
   readonly ports: ServicePorts;
   /** The registry's configuration cubit; fetching it creates it. */

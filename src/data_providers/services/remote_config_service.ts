@@ -10,9 +10,9 @@ export const REMOTE_CONFIG_ERROR = 'FIREBASE_REMOTE_CONFIG_ERROR';
 const MAX_ATTEMPTS = 3;
 const retryWaitMs = (retryCount: number) => 2 ** (retryCount + 1) * 1000;
 
-export type ConfigChanged = (values: ConfigMap) => void;
+type ConfigChanged = (values: ConfigMap) => void;
 
-export interface RefreshOptions {
+interface RefreshOptions {
   /** Names the caller in crash reports. */
   methodName?: string;
   onFetchError?: (error: unknown) => void;

@@ -57,7 +57,7 @@ const SOCKET_TYPES = new Set(['SocketException', 'ClientSocketException']);
  * A failed connection: a socket failure by name, fetch's own network TypeError, or a transport
  * failure of the socket or connection kind, also when wrapped as the cause of another failure.
  */
-export function isSocketFailure(error: unknown, depth = 0): boolean {
+function isSocketFailure(error: unknown, depth = 0): boolean {
   if (typeof error !== 'object' || error === null || depth > 4) return false;
   const { name, message, kind, cause, innerException } = error as Record<string, unknown>;
   if (typeof name === 'string' && SOCKET_TYPES.has(name)) return true;
@@ -89,13 +89,13 @@ function isIgnoredHttpFailure(event: ReportEvent, ignoredDomains: readonly strin
   return byTags || bySdk;
 }
 
-export type FilterSettings = Pick<
+type FilterSettings = Pick<
   CrashReportingSettings,
   'ignoreSocketException' | 'ignoredDomains' | 'ignoredLibraries'
 >;
 
 /** Whether an error event is sent. Empty list entries match nothing. */
-export function keepEvent(event: ReportEvent, originalException: unknown, settings: FilterSettings): boolean {
+function keepEvent(event: ReportEvent, originalException: unknown, settings: FilterSettings): boolean {
   if (settings.ignoreSocketException && (recordsSocketFailure(event) || isSocketFailure(originalException)))
     return false;
   if (settings.ignoredDomains.length > 0 && isIgnoredHttpFailure(event, settings.ignoredDomains)) return false;
@@ -124,7 +124,7 @@ export function keepTransaction(event: ReportEvent, settings: FilterSettings): R
 }
 
 /** Takes secrets out of a breadcrumb's message and data before it joins the trail. */
-export function scrubBreadcrumb<B extends ReportBreadcrumb>(breadcrumb: B): B {
+function scrubBreadcrumb<B extends ReportBreadcrumb>(breadcrumb: B): B {
   if (breadcrumb.message !== undefined) breadcrumb.message = redactText(breadcrumb.message);
   if (breadcrumb.data !== undefined) breadcrumb.data = redactValue(breadcrumb.data) as Record<string, unknown>;
   return breadcrumb;
@@ -135,7 +135,7 @@ export function scrubBreadcrumb<B extends ReportBreadcrumb>(breadcrumb: B): B {
  * transaction, failure texts, the request (address, query, headers, cookies, body), the
  * breadcrumbs, spans, tags, extras and contexts.
  */
-export function scrubEvent(event: ReportEvent): ReportEvent {
+function scrubEvent(event: ReportEvent): ReportEvent {
   if (event.message !== undefined) event.message = redactText(event.message);
   if (event.transaction !== undefined) event.transaction = redactText(event.transaction);
   for (const value of event.exception?.values ?? []) {

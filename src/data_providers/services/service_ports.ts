@@ -40,7 +40,7 @@ import { createScannedCodes, type ScannedCodesPort } from '@/platform/scanned_co
 import { platformSecureStore, type SecureStore } from '@/platform/secure_storage';
 
 /** Where the toggle client is pointed; read from configuration when the toggle service is first made. */
-export interface ToggleClientSettings {
+interface ToggleClientSettings {
   url: string;
   clientKey: string;
   appName: string;
@@ -80,7 +80,7 @@ function hasFirebaseOptions(settings: BuildSettings): boolean {
 }
 
 /** The remote-configuration client of this build: Firebase with its options, else the configured document. */
-export function remoteConfigClientFor(settings: BuildSettings, cache: KeyValueStore): RemoteConfigClient {
+function remoteConfigClientFor(settings: BuildSettings, cache: KeyValueStore): RemoteConfigClient {
   if (hasFirebaseOptions(settings)) {
     return createFirebaseRemoteConfigClient({
       apiKey: settings.firebaseApiKey,

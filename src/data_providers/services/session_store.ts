@@ -6,7 +6,7 @@ export const SessionKeys = {
   refresh: 'refresh',
 } as const;
 
-export type SessionKey = (typeof SessionKeys)[keyof typeof SessionKeys];
+type SessionKey = (typeof SessionKeys)[keyof typeof SessionKeys];
 
 /**
  * The session's token pair in the platform's secure storage. Reads give the text or nothing;

@@ -12,9 +12,9 @@ import { TldService } from './tld_service';
  * A slow first configuration fetch holds start-up this long at most (a failed one not at all);
  * the app then goes on with the stored or built-in values, and a later result arrives as an update.
  */
-export const REMOTE_CONFIG_START_CAP_MS = 10_000;
+const REMOTE_CONFIG_START_CAP_MS = 10_000;
 
-export interface StartServicesOptions {
+interface StartServicesOptions {
   /** Runs the work that may wait (consent set-up, crash-reporting SDK, domain download); at once by default. */
   runInBackground?: <T>(task: () => Promise<T>) => Promise<T>;
   /** Whether a forced update is about to be shown (no consent prompt then). */
@@ -24,7 +24,7 @@ export interface StartServicesOptions {
   remoteConfigCapMs?: number;
 }
 
-export interface StartedServices {
+interface StartedServices {
   /** The installed app version. */
   appVersion: string;
   /** The REST base address: configuration "api", else the build's. */

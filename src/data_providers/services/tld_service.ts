@@ -1,7 +1,7 @@
 import type { CrashReporting } from '@/platform/crash_reporting';
 import { AppException, errorText } from '@/data_providers/exceptions/app_exception';
 
-export const TLD_DOWNLOAD_ERROR = 'TLD_DOWNLOAD_ERROR';
+const TLD_DOWNLOAD_ERROR = 'TLD_DOWNLOAD_ERROR';
 
 const TIMEOUT_MS = 30_000;
 const LABEL = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?$/;

@@ -5,7 +5,7 @@ import { AppException, errorText, mapText } from '@/data_providers/exceptions/ap
 import type { ConfigMap } from './config_map';
 import { CorvaneService } from './corvane_service';
 
-export const UNLEASH_ERROR = 'UNLEASH_ERROR';
+const UNLEASH_ERROR = 'UNLEASH_ERROR';
 
 /** The features switched per user on the toggle service, each by the name of its toggle. */
 export enum AppFeature {

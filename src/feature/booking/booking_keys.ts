@@ -5,7 +5,7 @@ import type { ListingDetailsBloc } from './blocs/listing_details/listing_details
 // The registry is filled at start-up; the listing page's bloc code loads with the first page.
 
 /** Makes a listing page's own bloc; its code loads with the first call. */
-export type ListingDetailsBlocFactory = (registry: ServiceLocator) => Promise<ListingDetailsBloc>;
+type ListingDetailsBlocFactory = (registry: ServiceLocator) => Promise<ListingDetailsBloc>;
 
 export const ListingDetailsBlocFactoryKey = new Token<ListingDetailsBlocFactory>('ListingDetailsBlocFactory');
 

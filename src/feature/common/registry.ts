@@ -24,7 +24,7 @@ import { UserBloc } from './user/user_bloc';
 import type { CommonSessionServices } from './session/common_session_reactions';
 import { sessionEventsOf } from './session/session_events';
 
-export interface CommonRegistryDeps {
+interface CommonRegistryDeps {
   crashReporting: CrashReporting;
 }
 

@@ -41,7 +41,7 @@ function fieldFormat(timeZone: string): Intl.DateTimeFormat {
 }
 
 /** A wall-clock reading, field by field (months from 1). */
-export interface WallFields {
+interface WallFields {
   year: number;
   month: number;
   day: number;

@@ -11,7 +11,7 @@ import { parseLink } from '@/feature/common/links/link_rules';
 /** App links are parsed this long after they arrive, once the app has come to the front. */
 export const APP_LINK_DELAY_MS = 1000;
 
-export interface LinkSources {
+interface LinkSources {
   appLinks: AppLinksPort;
   linkSession: LinkSessionPort;
   scannedCodes: ScannedCodesPort;

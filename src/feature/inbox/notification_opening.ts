@@ -3,8 +3,8 @@ import type { Message } from '@/openapi/model/message';
 import { BookingDetailsScreenRoute } from '@/feature/booking_history/routes';
 import { UserSubscriptionScreenRoute } from '@/feature/user_subscriptions/routes';
 
-export const INBOX_NOTIFICATIONS_SOURCE = 'inbox/notifications';
-export const HOST_BOOKINGS_DESTINATION = '/host_bookings';
+const INBOX_NOTIFICATIONS_SOURCE = 'inbox/notifications';
+const HOST_BOOKINGS_DESTINATION = '/host_bookings';
 export const kManageBookingsSwitchKey = 'experiment_show_manage_bookings';
 
 /**

@@ -24,7 +24,7 @@ export interface SelfCheckInNavigator {
   showInvalidCodeToast(): void;
 }
 
-export interface SelfCheckInDeps {
+interface SelfCheckInDeps {
   links: { readonly state: DynamicLinkStates; dynamicLinkHandled(): Promise<void> };
   /** Whether a user is signed in now. */
   isSignedIn(): boolean;

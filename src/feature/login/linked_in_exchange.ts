@@ -16,7 +16,7 @@ export function linkedInScopes(configured: string | undefined): string[] {
   return scopes;
 }
 
-export const LINKEDIN_EXCHANGE_PATH = '/user/login/linkedin/';
+const LINKEDIN_EXCHANGE_PATH = '/user/login/linkedin/';
 
 /**
  * Has the maker's server exchange LinkedIn's authorisation code (with its PKCE verifier) for

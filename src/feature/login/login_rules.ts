@@ -22,7 +22,7 @@ export function isAbsentEmail(email: string | undefined): boolean {
 }
 
 /** Where the e-mail step goes once the look-up found the account. */
-export type LookUpStep =
+type LookUpStep =
   | { kind: 'provider'; source: RegistrationSources }
   /** Registered through Apple, which this platform does not offer from the e-mail step. */
   | { kind: 'wrongPlatform' }
@@ -90,7 +90,7 @@ export function providerTokenOf(userData: SignInUserDataModel): string | undefin
 }
 
 /** How a refused registration goes on. */
-export type RegistrationRefusal =
+type RegistrationRefusal =
   /** The e-mail has an account: sign in with the same data instead. */
   | { kind: 'signIn' }
   /** A refusal the app words itself, by translation key. */
@@ -149,7 +149,7 @@ export function shouldVerifyPhoneNumber(
 }
 
 /** Where a stored sign-in goes: the phone step it still needs, else home. */
-export type StepAfterSignIn = 'addPhoneNumber' | 'verifyPhoneNumber' | 'home';
+type StepAfterSignIn = 'addPhoneNumber' | 'verifyPhoneNumber' | 'home';
 
 export function stepAfterSignIn(user: User | undefined, shouldVerifyPhone: boolean): StepAfterSignIn {
   if (!shouldVerifyPhone) return 'home';
@@ -183,7 +183,7 @@ export function failureKind(error: unknown): string {
  * each field's first message. Undefined when the body names no field (a "detail" or
  * "nonFieldErrors" answer is a message for the whole form).
  */
-export function fieldErrorsOf(body: string): Record<string, string> | undefined {
+function fieldErrorsOf(body: string): Record<string, string> | undefined {
   let value: unknown;
   try {
     value = JSON.parse(body);
@@ -210,7 +210,7 @@ export function isCredentialsRefusal(error: unknown): boolean {
 }
 
 /** The server's messages for the whole form in a refusal body, one per line; undefined without any. */
-export function formMessageOf(body: string): string | undefined {
+function formMessageOf(body: string): string | undefined {
   let value: unknown;
   try {
     value = JSON.parse(body);

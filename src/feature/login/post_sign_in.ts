@@ -18,7 +18,7 @@ const kSignInPages: ReadonlySet<string> = new Set([
 ]);
 
 /** What the sign-in bloc says comes after a stored pair: a phone step, or nothing more. */
-export type SignInStep = 'verify-phone' | 'add-phone' | 'home';
+type SignInStep = 'verify-phone' | 'add-phone' | 'home';
 
 export function signInStepOf(state: LoginStates): SignInStep | undefined {
   if (state instanceof LoginNavigateToPhoneVerification) return 'verify-phone';
@@ -27,7 +27,7 @@ export function signInStepOf(state: LoginStates): SignInStep | undefined {
   return undefined;
 }
 
-export interface PostSignInOptions {
+interface PostSignInOptions {
   /** Whether the verification page may follow (a sign-in inside a booking carries on with the booking instead). */
   allowPhoneVerification: boolean;
   /** The page to return to, when it is in the stack. */

@@ -1,7 +1,7 @@
 import { UserLoggedIn, UserUpdateLanguage, type UserEvents } from '@/feature/common/user/user_event';
 import type { LogicUserLoginSuccess } from './blocs/login_state';
 
-export interface SessionHandoverDeps {
+interface SessionHandoverDeps {
   userBloc: { add(event: UserEvents): void };
   /** Gives the REST client the new access token. */
   assignToken: (token: string) => void;

@@ -110,13 +110,13 @@ export function onboardingValue(remote: string | undefined, fallback: string, la
 }
 
 /** A run of text, bold or not. */
-export interface MarkdownSpan {
+interface MarkdownSpan {
   text: string;
   bold: boolean;
 }
 
 /** A block of the Markdown subset onboarding uses: level-2 headings and paragraphs. */
-export interface MarkdownBlock {
+interface MarkdownBlock {
   kind: 'heading' | 'paragraph';
   spans: MarkdownSpan[];
 }

@@ -46,7 +46,7 @@ export function expiryError(text: string, now: Date): string | undefined {
   return year * 12 + (month - 1) < thisMonth ? 'please_input_valid_date' : undefined;
 }
 
-export type CardBrand = 'visa' | 'mastercard' | 'amex' | 'unknown';
+type CardBrand = 'visa' | 'mastercard' | 'amex' | 'unknown';
 
 /** The brand by the number's first digits (blanks ignored). */
 export function detectBrand(number: string): CardBrand {

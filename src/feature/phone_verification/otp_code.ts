@@ -1,5 +1,5 @@
 /** Seconds between a sent code and the next request for one. */
-export const kResendCountdownSeconds = 10;
+const kResendCountdownSeconds = 10;
 
 // Arabic-Indic and Eastern Arabic-Indic digits, as an Arabic keyboard types them.
 const LOCAL_DIGITS = /[\u0660-\u0669\u06F0-\u06F9]/g;
@@ -18,7 +18,7 @@ export function completedCode(field: string, length: number): string | undefined
   return length > 0 && field.length === length && /^\d+$/.test(field) ? field : undefined;
 }
 
-export interface CountdownText {
+interface CountdownText {
   minutes: string;
   seconds: string;
 }

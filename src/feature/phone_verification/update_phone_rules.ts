@@ -1,9 +1,9 @@
 /** Openers whose origin changes what the update-phone page does. */
-export const kListingDetailsOrigin = 'ListingDetailsScreenRoute';
-export const kBookingReviewOrigin = 'BookingReviewScreenRoute';
-export const kLoginOrigin = 'LoginScreenRoute';
+const kListingDetailsOrigin = 'ListingDetailsScreenRoute';
+const kBookingReviewOrigin = 'BookingReviewScreenRoute';
+const kLoginOrigin = 'LoginScreenRoute';
 /** The verification page, which asks for a code for the new number itself once it hears true. */
-export const kVerificationOrigin = 'PhoneVerificationScreenRoute';
+const kVerificationOrigin = 'PhoneVerificationScreenRoute';
 
 /** The page replaces a number ("update_phone_number") unless a listing's booking asks for one. */
 export function isUpdateMode(fromScreen: string | undefined): boolean {
@@ -18,7 +18,7 @@ export function isUpdateMode(fromScreen: string | undefined): boolean {
  * - "send-and-return": a code for the new number is asked for, and the opener hears true;
  * - "stay": nothing yet (the fresh user has no number).
  */
-export type AfterSavedNumber = 'pop' | 'verify' | 'return' | 'send-and-return' | 'stay';
+type AfterSavedNumber = 'pop' | 'verify' | 'return' | 'send-and-return' | 'stay';
 
 export function afterSavedNumber(fromScreen: string | undefined, phoneNumber: string): AfterSavedNumber {
   if (fromScreen === kBookingReviewOrigin) return phoneNumber === '' ? 'stay' : 'pop';

@@ -1,6 +1,6 @@
 import { getLocalisedValueFromRemoteConfig } from '@/core/utils/utils';
 
-export interface AccountPageConfig {
+interface AccountPageConfig {
   getString(key: string): string | undefined;
 }
 

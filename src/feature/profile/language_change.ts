@@ -42,7 +42,7 @@ export async function applyLanguage(
 }
 
 /** The app-wide blocs a language change tells, each as it is when the change is applied. */
-export interface LanguageBlocs {
+interface LanguageBlocs {
   filters(): FiltersBloc | undefined;
   location(): LocationBloc | undefined;
   user(): UserBloc | undefined;

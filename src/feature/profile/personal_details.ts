@@ -1,7 +1,7 @@
 import type { UserChanges } from '@/openapi/api/user_api';
 import type { User } from '@/openapi/model/user';
 
-export interface PersonalDetails {
+interface PersonalDetails {
   readonly firstName: string;
   readonly lastName: string;
   /** The number in full ("+971501234567"); undefined keeps the stored one. */

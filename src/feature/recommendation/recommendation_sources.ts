@@ -25,7 +25,7 @@ export interface RecommendationSources {
 }
 
 /** What the default sources read of remote configuration (the configuration cubit answers it). */
-export interface LocationConfig {
+interface LocationConfig {
   getJson(key: string): unknown;
 }
 

@@ -36,7 +36,7 @@ export function registerRecommendationEntries(registry: ServiceLocator): void {
 }
 
 /** The sources over the registry's user, currency and favourites blocs. */
-export function sessionSources(registry: ServiceLocator): RecommendationSources {
+function sessionSources(registry: ServiceLocator): RecommendationSources {
   const location = defaultRecommendationSources(registry.get(RemoteConfigCubit));
   return {
     currentUserId: () => {

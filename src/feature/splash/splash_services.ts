@@ -10,7 +10,7 @@ export interface SplashCheck {
 }
 
 /** What the splash page asks of the app: its start-up work, its decision and the configuration. */
-export interface SplashServices {
+interface SplashServices {
   /** Starts the start-up work; gives the function that stops listening. */
   startWork(i18n: I18n): Promise<() => void>;
   /** The decision's code and what it reads; off the first frame's path. */
@@ -21,7 +21,7 @@ export interface SplashServices {
 export const SplashServicesKey = new Token<SplashServices>('SplashServices');
 
 /** The splash's services over the app's registry. */
-export function splashServicesOf(registry: ServiceLocator): SplashServices {
+function splashServicesOf(registry: ServiceLocator): SplashServices {
   return {
     startWork: async (i18n) => (await import('./splash_start_work')).startSplashWorkIn(registry, i18n),
     loadCheck: async (userBloc) => {

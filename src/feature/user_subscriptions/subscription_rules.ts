@@ -13,7 +13,7 @@ export interface OfferedPackage {
 }
 
 /** A server-side meta entry counts as true exactly when its text form is "true". */
-export function metaFlag(meta: JsonMap | undefined | null, key: string): boolean {
+function metaFlag(meta: JsonMap | undefined | null, key: string): boolean {
   if (meta === undefined || meta === null) return false;
   const value = meta[key];
   return value !== undefined && value !== null && String(value) === 'true';
@@ -47,7 +47,7 @@ export function passesOf(subscription: UserSubscriptionReadOnly): { kind: PassKi
   return passes;
 }
 
-export type PassKind = 'desks' | 'meeting_rooms' | 'office_rooms';
+type PassKind = 'desks' | 'meeting_rooms' | 'office_rooms';
 
 /** A count as shown: a missing or unusable value counts as 0, and a count is never below 0. */
 export function passCount(value: number | undefined | null): number {

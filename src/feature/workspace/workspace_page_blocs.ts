@@ -20,7 +20,7 @@ import {
 } from './blocs/workspace_listing_bloc';
 
 /** The two blocs of one workspace page: the workspace, and its listings. */
-export interface WorkspacePageBlocs {
+interface WorkspacePageBlocs {
   details: WorkspaceDetailsBloc;
   listings: WorkspaceListingBloc;
 }

@@ -1,6 +1,6 @@
 import { ConsentChannelError, type ConsentChannel, type InitializeGdprArguments } from '@/platform/consent_channel';
 
-export type ConsentMethod = 'initializeGDPR' | 'askConsent' | 'isConsentGiven';
+type ConsentMethod = 'initializeGDPR' | 'askConsent' | 'isConsentGiven';
 
 /** A consent channel in memory: answers what it is told to and records every call. */
 export class MemoryConsentChannel implements ConsentChannel {

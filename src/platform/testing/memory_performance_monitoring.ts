@@ -1,13 +1,13 @@
 import type { CustomTrace, HttpMetric, HttpMetricResult, PerformanceMonitoring } from '@/platform/performance_monitoring';
 
-export interface RecordedMetric {
+interface RecordedMetric {
   url: string;
   method: string;
   /** Absent while the metric runs. */
   result?: HttpMetricResult;
 }
 
-export interface RecordedTrace {
+interface RecordedTrace {
   name: string;
   attributes: Record<string, string>;
   stopped: boolean;

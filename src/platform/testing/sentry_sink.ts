@@ -4,7 +4,7 @@ import { startServiceServer, type ServiceServer } from '../../../server/services
 import { SentryService, readCrashReportingSettings } from '@/data_providers/services/sentry_service';
 import { SentryCrashReporting } from '@/platform/sentry_crash_reporting';
 
-export interface SentSpan {
+interface SentSpan {
   op?: string;
   description?: string;
   status?: string;
@@ -16,7 +16,7 @@ interface SentTransaction {
   spans?: SentSpan[];
 }
 
-export interface SentrySink {
+interface SentrySink {
   /** The service server the reports go to, started for the file's tests. */
   readonly server: ServiceServer;
   /** Every span that reached the sink, the transactions' own spans among them. */

@@ -2,7 +2,7 @@ import { expect, vi } from 'vitest';
 import type { BlocBase } from '@/core/bloc/bloc_base';
 
 /** The states a bloc emits from now on, in order, until `stop`. */
-export interface StateRecorder<S> {
+interface StateRecorder<S> {
   readonly states: readonly S[];
   stop(): void;
 }
@@ -25,7 +25,7 @@ export async function settle(ms = 0): Promise<void> {
   }
 }
 
-export interface ExpectStatesOptions {
+interface ExpectStatesOptions {
   /** Fake time to advance after `act`, in milliseconds (debounces, back-offs, delays). */
   advance?: number;
 }

@@ -48,7 +48,7 @@ export interface BookingEndpoints {
   userSubscriptionsApi: Pick<UserSubscriptionApi, 'listingInUserSubscription'>;
 }
 
-export interface BookingBlocOptions {
+interface BookingBlocOptions {
   translate?: Translate;
   crashReporting?: CrashReporting;
   /** The device's time-zone name, sent with every quote and booking. */
@@ -64,7 +64,7 @@ export interface BookingBlocOptions {
 }
 
 /** Sends one analytics call once analytics is up; the caller never waits for it. */
-export type BookingTracker = (call: (tracking: Tracking) => Promise<void>) => void;
+type BookingTracker = (call: (tracking: Tracking) => Promise<void>) => void;
 
 function randomKey(): string {
   if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();

@@ -18,7 +18,7 @@ export interface QuoteKey {
 }
 
 /** A dated quote: the booking it priced, the request it answered, and when it came (device clock, ms). */
-export interface DatedQuote {
+interface DatedQuote {
   readonly booking: Booking;
   readonly key: QuoteKey;
   readonly receivedAtMs: number;

@@ -83,7 +83,7 @@ function applyUserSubscription(work: CartWork, subscription: UserSubscriptionRea
 }
 
 /** The pass of a subscription for a kind of listing; only desks, meeting rooms and offices have one. */
-export function passFor(subscription: UserSubscriptionReadOnly, kind: VoucherType): RedeemVoucher | undefined {
+function passFor(subscription: UserSubscriptionReadOnly, kind: VoucherType): RedeemVoucher | undefined {
   if (kind === 'corvane') return subscription.corvanePromo;
   if (kind === 'meetingRoom') return subscription.meetingRoomPromo;
   if (kind === 'office') return subscription.officePromo;
@@ -153,7 +153,7 @@ export async function checkSubscriptionAtReviewLogin(work: CartWork, emit: Emit)
 }
 
 /** A typed code: blanks around it dropped, at most 64 characters, else not a code. */
-export function cleanPromoCode(code: string | undefined): string | undefined {
+function cleanPromoCode(code: string | undefined): string | undefined {
   const trimmed = (code ?? '').trim();
   return trimmed === '' || trimmed.length > 64 ? undefined : trimmed;
 }

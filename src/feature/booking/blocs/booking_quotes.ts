@@ -47,7 +47,7 @@ export function planFromFilters(work: CartWork, listing: Listing, filters: PlanF
 }
 
 /** The listing's first price entry of the plan a wire name names; nothing for another text or a missing plan. */
-export function chosenPlanFromPriceList(text: string, listing: Listing): PricingModel | undefined {
+function chosenPlanFromPriceList(text: string, listing: Listing): PricingModel | undefined {
   return listing.rules.priceList.find((entry) => entry.unit === text);
 }
 
@@ -66,7 +66,7 @@ export function addListing(work: CartWork, listing: Listing, emit: Emit): void {
 }
 
 /** Opening and closing time of today, or of the first working day, from the listing's working hours. */
-export function setListingPricesHours(work: CartWork, listing: Listing, now: Date = venueClock(work).now()): void {
+function setListingPricesHours(work: CartWork, listing: Listing, now: Date = venueClock(work).now()): void {
   const weekends = getWeekEndsFromWorkingHours(listing.rules.workingHours);
   if (weekends.length >= 7) return;
   const weekday = now.getDay() === 0 ? 7 : now.getDay();
@@ -104,7 +104,7 @@ export async function addPlan(work: CartWork, plan: PricingModel, emit: Emit, { 
 }
 
 /** The most seats the listing takes, or nothing when it does not take seats. */
-export function seatLimit(listing: Listing | undefined): number | undefined {
+function seatLimit(listing: Listing | undefined): number | undefined {
   if (!listing) return undefined;
   if (listing.type === 1) return listing.rules.quantity;
   return listing.rules.isAdvancedPrice ? listing.rules.capacity : undefined;
@@ -142,7 +142,7 @@ export async function guestNumberChanged(work: CartWork, seats: number, emit: Em
 // ---- quotes ----
 
 /** The same day number one month later; a day beyond the month's length carries into the next. */
-export function oneMonthLater(date: Date, endOfDay: Date): Date {
+function oneMonthLater(date: Date, endOfDay: Date): Date {
   return new Date(date.getFullYear(), date.getMonth() + 1, date.getDate(), endOfDay.getHours(), endOfDay.getMinutes());
 }
 

@@ -1,9 +1,9 @@
 import { DAY_MS, startOfDay } from './blocs/calendar_models';
 
 /** Why dates asked for by a link or route argument were dropped. */
-export type RouteDatesProblem = 'unreadable' | 'past' | 'reversed' | 'too_far';
+type RouteDatesProblem = 'unreadable' | 'past' | 'reversed' | 'too_far';
 
-export interface RouteDates {
+interface RouteDates {
   readonly start?: Date;
   readonly end?: Date;
   readonly problem?: RouteDatesProblem;

@@ -1,20 +1,20 @@
 import { CorvaneBloc } from '@/core/bloc';
 import type { NotificationPermissionStatus, PushAuthorization } from '@/platform/notifications';
 
-export abstract class BookingRequestedEvent {}
-export class BookingRequestedCheckNotificationStatus extends BookingRequestedEvent {}
+abstract class BookingRequestedEvent {}
+class BookingRequestedCheckNotificationStatus extends BookingRequestedEvent {}
 export class BookingRequestedAllowNotificationClicked extends BookingRequestedEvent {}
-export class BookingRequestedResetState extends BookingRequestedEvent {}
+class BookingRequestedResetState extends BookingRequestedEvent {}
 
-export abstract class BookingRequestedState {
+abstract class BookingRequestedState {
   /** Whether to offer switching on notifications. */
   constructor(readonly showAllowNotifications = false) {}
 }
-export class BookingRequestedInitial extends BookingRequestedState {}
+class BookingRequestedInitial extends BookingRequestedState {}
 /** The offer to switch on notifications changed. */
-export class BookingRequestedInfoUpdated extends BookingRequestedState {}
+class BookingRequestedInfoUpdated extends BookingRequestedState {}
 
-export interface BookingRequestedPermissions {
+interface BookingRequestedPermissions {
   permissionStatus(): Promise<NotificationPermissionStatus>;
   requestPermission(): Promise<PushAuthorization>;
   /** Opens the app's notification settings of the device, where the platform has them. */

@@ -6,7 +6,7 @@ import { needsCardPayment } from '@/feature/booking/review/review_rules';
 import type { HostBookingKind } from '@/feature/booking/route_args';
 import { BookingRequestedScreenRoute } from '@/feature/booking/routes';
 
-export interface BookingOutcomeDeps {
+interface BookingOutcomeDeps {
   push(route: RouteObject): Promise<unknown>;
   popUntilRouteWithName(name: string): void;
   showPaymentError(): void;

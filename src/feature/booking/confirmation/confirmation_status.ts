@@ -1,7 +1,7 @@
 import { BookingStatus } from '@/core/utils/booking_utils';
 
 /** What the card check's page answered, as the confirmation page is told it; absent without a card payment. */
-export type PaymentOutcome = 'success' | 'fail' | 'user_canceled' | 'other';
+type PaymentOutcome = 'success' | 'fail' | 'user_canceled' | 'other';
 
 export function paymentOutcomeOf(text: string | undefined): PaymentOutcome | undefined {
   if (text === undefined || text === '') return undefined;
@@ -20,9 +20,9 @@ export interface ConfirmationInput {
   readonly guestBooking?: boolean;
 }
 
-export type ConfirmationBand = 'pending' | 'confirmed' | 'unpaid';
+type ConfirmationBand = 'pending' | 'confirmed' | 'unpaid';
 
-export interface ConfirmationView {
+interface ConfirmationView {
   readonly band: ConfirmationBand;
   readonly icon: 'pending' | 'confirmed' | 'unpaid';
   /** Translation keys. */

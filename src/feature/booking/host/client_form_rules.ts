@@ -6,7 +6,7 @@ export interface ClientForm {
   email: string;
 }
 
-export type ClientErrors = Partial<Record<keyof ClientForm, string>>;
+type ClientErrors = Partial<Record<keyof ClientForm, string>>;
 
 const length = (text: string) => Array.from(text).length;
 

@@ -5,7 +5,7 @@ import { UserIsLoggedIn } from '@/feature/common/user/user_state';
 import { GuestBookingBloc } from './guest_booking_bloc';
 import styles from './host.module.css';
 
-export interface ClientInfoWidgetProps {
+interface ClientInfoWidgetProps {
   /** "change": the review page reopens the host sheet to change the client. */
   onChange(): void;
 }

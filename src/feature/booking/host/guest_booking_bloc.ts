@@ -28,7 +28,7 @@ import {
   type GuestChoice,
 } from './guest_booking_state';
 
-export interface GuestBookingBlocOptions {
+interface GuestBookingBlocOptions {
   translate?: Translate;
   /** The wait before a change or a clearing takes its last step; 50 ms. */
   delayMs?: number;

@@ -1,6 +1,6 @@
 import type { GuestUser } from '@/openapi/model/guest_user';
 
-export type BookingType = 'normal' | 'guest';
+type BookingType = 'normal' | 'guest';
 
 /** Who a host booking was confirmed for, as analytics names it. */
 export const ClientType = { host: 'host', guest: 'guest' } as const;

@@ -26,7 +26,7 @@ import styles from './host.module.css';
 const kScreenUrl = '/host_bookings';
 const kAnyTld = { hasKnownTld: () => true };
 
-export interface HostBookingBottomSheetProps {
+interface HostBookingBottomSheetProps {
   user: User;
   workspaceId: number;
   /** Opened to change the client already chosen: fills the form and tracks what changed. */

@@ -43,7 +43,7 @@ import styles from './offers.module.css';
 /** The plans page as the listing's subscribe invitation opens it. */
 const subscribeFromListing = () => new SubscriptionPlansScreenRoute({ source: 'listing_details_screen_' });
 
-export interface DiscountBottomSheetProps {
+interface DiscountBottomSheetProps {
   listingId: number;
   bookingBloc?: BookingBloc;
   onClose(): void;
@@ -201,7 +201,7 @@ function packageSubtitle(subscription: UserSubscriptionReadOnly): string {
 }
 
 /** The user's subscription that covers the listing: its passes and apply or remove for this booking. */
-export function BookingSubscriptionCard({
+function BookingSubscriptionCard({
   cart,
   userSubscription,
 }: {

@@ -25,12 +25,12 @@ export function offersOf(cart: CartOffers): CartOffers {
 }
 
 /** The settings the offers read, by key; absent keys are absent. */
-export interface OffersConfig {
+interface OffersConfig {
   getString(key: string): string | undefined;
   getBool(key: string): boolean | undefined;
 }
 
-export type BannerKind = 'none' | 'subscriptionApplied' | 'promoApplied' | 'noPromo';
+type BannerKind = 'none' | 'subscriptionApplied' | 'promoApplied' | 'noPromo';
 
 /** Whether the listing is one the subscription plans advertise themselves on. */
 export function listingCarriesSubscriptionOffer(config: OffersConfig | undefined, listingId: number): boolean {
@@ -47,10 +47,10 @@ export function bannerKind(cart: CartOffers, isListingOffer: boolean): BannerKin
   return 'noPromo';
 }
 
-export type SubscriptionTab = 'subscription' | 'announcement' | undefined;
+type SubscriptionTab = 'subscription' | 'announcement' | undefined;
 
 /** The tabs of the offers sheet, fixed when it opens. */
-export interface OffersTabs {
+interface OffersTabs {
   readonly subscription: SubscriptionTab;
   /** The number of promo codes when the sheet opened; 0 gives no promo tab. */
   readonly promoCount: number;
@@ -89,7 +89,7 @@ export function passFraction(voucher: RedeemVoucher | undefined): number {
   return usageFraction(voucher, true);
 }
 
-export type PromoType = 'percentage' | 'fixed' | 'unknown';
+type PromoType = 'percentage' | 'fixed' | 'unknown';
 
 /** The kind of a promo code's discount; a type the app does not know reads as unknown. */
 export function parsePromoType(type: string | undefined): PromoType {

@@ -27,7 +27,7 @@ const kOffersTextFallback = JSON.stringify({
   ar: 'وفر عندما تحجز هذه المساحة.',
 });
 
-export interface PromoSectionProps {
+interface PromoSectionProps {
   listingId: number;
   /** The price bar's loading flag: the banner shimmers meanwhile. */
   isLoading: boolean;

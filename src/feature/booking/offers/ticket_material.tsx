@@ -9,7 +9,7 @@ const kOutline = '#D2D2D2';
  * the top (11.25 deep) and one rising from the bottom (13 deep), with a dashed line through its
  * middle, dashes 5 long every 8 from y = 20 while a dash starts above h - 20.
  */
-export function MaskTicketPainter({ color, height }: { color: string; height: number }) {
+function MaskTicketPainter({ color, height }: { color: string; height: number }) {
   const w = kStripWidth;
   const h = height;
   // A cubic whose control points lie 4/3 deeper than the notch reaches the notch's depth at
@@ -39,7 +39,7 @@ export function MaskTicketPainter({ color, height }: { color: string; height: nu
   );
 }
 
-export interface TicketMaterialProps {
+interface TicketMaterialProps {
   startChild: ReactNode;
   endChild: ReactNode;
   /** The ticket's fill. */

@@ -8,7 +8,7 @@ import { PassUsageBar } from '@/feature/common/widgets/pass_usage';
 import { chargedUnits, vatPercent, seatsArePriced } from './review_rules';
 import styles from './booking_review.module.css';
 
-export interface BookingSubscriptionWidgetProps {
+interface BookingSubscriptionWidgetProps {
   subscription: UserSubscriptionReadOnly;
   pass?: RedeemVoucher;
   listing: Listing;

@@ -4,7 +4,7 @@ import { CorvaneElevatedButton } from '@/feature/common/widgets/buttons';
 import { cancellationTexts } from './review_rules';
 import styles from './booking_review.module.css';
 
-export interface CancellationPolicyBottomSheetProps {
+interface CancellationPolicyBottomSheetProps {
   listing: Listing;
   /** The booked unit: "hour", "day", "month" or "annual". */
   unit: string;

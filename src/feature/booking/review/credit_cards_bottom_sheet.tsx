@@ -8,7 +8,7 @@ import { AddCreditCardPageRoute } from '@/feature/payment_methods/routes';
 import { CreditCardDetailsWidget } from '@/feature/common/saved_cards/credit_card_details_widget';
 import styles from './booking_review.module.css';
 
-export interface CreditCardsBottomSheetProps {
+interface CreditCardsBottomSheetProps {
   cards: PaymentMethodsBloc;
   /** Receives the picked card; closing the sheet and keeping the choice are the caller's. */
   onCardSelected(card: PaymentMethod): void;

@@ -7,7 +7,7 @@ import { chargedUnits, seatsArePriced, vatNote } from './review_rules';
 import styles from './booking_review.module.css';
 import { PromoCard, samePromo } from './promo_widgets';
 
-export interface InvoiceBookingWidgetProps {
+interface InvoiceBookingWidgetProps {
   listing: Listing;
   quote: Booking;
   plan?: PricingModel;

@@ -3,7 +3,7 @@ import type { Listing } from '@/openapi/model/listing';
 import { CreditCard, PayAtHost, type PaymentType } from '@/feature/booking/blocs/payment_type';
 import styles from './booking_review.module.css';
 
-export interface PaymentMethodWidgetProps {
+interface PaymentMethodWidgetProps {
   listing: Listing;
   paymentTypes: readonly PaymentType[];
   selected?: PaymentType;

@@ -23,7 +23,7 @@ function promoDescription(promo: PromoCode): string {
   return typeof text === 'string' ? text : (promo.code ?? '');
 }
 
-export interface PromoCardProps {
+interface PromoCardProps {
   promo: PromoCode;
   applied: boolean;
   onApply(): void;
@@ -57,7 +57,7 @@ export function PromoCard({ promo, applied, onApply, onRemove, testId }: PromoCa
   );
 }
 
-export interface EnterPromoBottomSheetProps {
+interface EnterPromoBottomSheetProps {
   /** A promo is already applied: the field says so as its placeholder. */
   hasPromo: boolean;
   onClose(): void;

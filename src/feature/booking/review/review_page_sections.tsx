@@ -76,7 +76,7 @@ function ReviewCover({ cart, busy, children }: { cart: BookingBloc; busy: boolea
 }
 
 /** The booking details card: the period with its "change" back to the calendar, and the seats. */
-export function BookingDetailsWidget({ listing, quote, user }: { listing: Listing; quote: Booking; user?: User }) {
+function BookingDetailsWidget({ listing, quote, user }: { listing: Listing; quote: Booking; user?: User }) {
   const { t } = useTranslation();
   const track = useTracking();
   const details = quote.details;
@@ -101,7 +101,7 @@ export function BookingDetailsWidget({ listing, quote, user }: { listing: Listin
   );
 }
 
-export interface ReviewContentProps {
+interface ReviewContentProps {
   cart: BookingBloc;
   contents: BookingCart;
   listing: Listing;

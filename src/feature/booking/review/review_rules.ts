@@ -3,7 +3,7 @@ import type { Listing, PricingModel } from '@/openapi/model/listing';
 import type { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
 
 /** The cart fields the review page's rules read. */
-export interface ReviewCart {
+interface ReviewCart {
   readonly listing?: Listing;
   readonly selectedPlan?: PricingModel;
   readonly quotedBooking?: Booking;
@@ -105,7 +105,7 @@ export function priceChanged(shown: Booking | undefined, fresh: Booking | undefi
   return (shown.details.finalPrice ?? 0) !== (fresh.details.finalPrice ?? 0);
 }
 
-export interface CancellationTexts {
+interface CancellationTexts {
   /** Hours below a day, else whole days. */
   readonly amount: number;
   readonly pluralKey: 'hours' | 'days';

@@ -31,7 +31,7 @@ function signedInUser(userBloc: UserBloc) {
   return state instanceof UserIsLoggedIn ? state.user : undefined;
 }
 
-export interface ReviewActionsInput {
+interface ReviewActionsInput {
   cart: BookingBloc;
   userBloc: UserBloc;
   sheets: ModalBottomSheetApi;

@@ -28,7 +28,7 @@ export const kReviewScreenUrl = BookingReviewScreenRoute.path;
 // How old a quote of the cart's dates may be for the page to show it without asking again.
 const FRESH_QUOTE_MS = 60_000;
 
-export type QuoteStatus = 'loading' | 'ready' | 'failed';
+type QuoteStatus = 'loading' | 'ready' | 'failed';
 
 export const paymentMethodKey = (type: PaymentType) => (type instanceof CreditCard ? 'pay_by_card' : 'pay_at_host');
 

@@ -5,7 +5,7 @@ import { useOffersConfig } from '@/feature/booking/offers/offers_config';
 import { VisitIcon, kRequestViewingTextFallback } from './request_viewing_banner';
 import styles from './visit.module.css';
 
-export interface RequestViewingAnnouncementProps {
+interface RequestViewingAnnouncementProps {
   /** Closes the sheet; false from the close control. */
   onClose(result: boolean): void;
   /** Goes on with the booking. */

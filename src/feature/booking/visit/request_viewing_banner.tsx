@@ -9,7 +9,7 @@ import styles from './visit.module.css';
 
 export const kRequestViewingTextFallback = 'For monthly and annual bookings you can request a workspace viewing';
 
-export interface RequestViewingBannerProps {
+interface RequestViewingBannerProps {
   listingId: number;
   source: string;
   requestViewingFormUrl: string;

@@ -5,7 +5,7 @@ import type { TrackingCall } from '@/feature/booking/offers/offers_tracking';
 import styles from './visit.module.css';
 
 /** Whether the visit form's address is one the app can open: a web address. */
-export function canOpenFormUrl(url: string): boolean {
+function canOpenFormUrl(url: string): boolean {
   try {
     const parsed = new URL(url);
     return parsed.protocol === 'https:' || parsed.protocol === 'http:';

@@ -4,7 +4,7 @@ import { useBackGuard } from '@/core/router/router_view';
 import { trapTab } from '@/feature/common/widgets/focus_trap';
 import styles from './booking_cancelled_dialog.module.css';
 
-export interface BookingCancelledDialogProps {
+interface BookingCancelledDialogProps {
   bookingRef: string;
   /** Done or the close icon. */
   onDone(): void;

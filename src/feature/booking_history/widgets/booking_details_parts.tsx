@@ -10,7 +10,7 @@ import { DetailsMarkdown } from './details_markdown';
 import styles from './booking_details_parts.module.css';
 
 /** A per-language configuration text for the current language, or nothing. */
-export function useLocalisedConfigText(key: string): string | undefined {
+function useLocalisedConfigText(key: string): string | undefined {
   const { i18n } = useTranslation();
   const config = useBloc(RemoteConfigCubit);
   const raw = config.getString(key);

@@ -18,7 +18,7 @@ const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
 
 /** The pass of the subscription that pays for this kind of listing: desks, meeting rooms, offices. */
-export function passVoucherOf(
+function passVoucherOf(
   subscription: UserSubscriptionReadOnly | undefined,
   listingType: number,
 ): RedeemVoucher | undefined {
@@ -58,7 +58,7 @@ export function vatPercentText(vat: number): string {
   return vat.toFixed(1);
 }
 
-export interface BookingInvoiceProps {
+interface BookingInvoiceProps {
   booking: ReadOnlyBooking;
   /** The subscription the booking's details name, as read with the booking. */
   subscription?: UserSubscriptionReadOnly;
@@ -289,7 +289,7 @@ export function AdditionalFeesBottomSheet({ voucher, onClose }: { voucher: Redee
   );
 }
 
-export interface BookingPaymentMethodProps {
+interface BookingPaymentMethodProps {
   details: BookingDetails;
   /** The user's saved cards as far as they are loaded. */
   savedCards: readonly PaymentMethod[];

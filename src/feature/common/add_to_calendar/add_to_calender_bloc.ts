@@ -32,13 +32,13 @@ import { loadVenueTimeZones } from '@/feature/common/venue_time_zone_loader';
 import { instantOfWallFields } from '@/feature/common/venue_clock';
 
 /** What the bloc reads of remote configuration; the configuration cubit answers it. */
-export interface AddToCalenderConfig {
+interface AddToCalenderConfig {
   getString(key: string): string | undefined;
   getBool(key: string): boolean | undefined;
   getInt(key: string): number | undefined;
 }
 
-export interface AddToCalenderBlocOptions {
+interface AddToCalenderBlocOptions {
   /** Template mistakes go here (crash reporting in the app). */
   report?: (exception: AppException) => void;
   translate?: Translate;
@@ -160,7 +160,7 @@ function text(value: unknown): string {
 }
 
 /** The placeholder values of a booking that has its listing, workspace and details. */
-export function eventTextValues(booking: ReadOnlyBooking): EventTextValues {
+function eventTextValues(booking: ReadOnlyBooking): EventTextValues {
   const { listing, details } = booking;
   const detailedLocation = listing.workspace.metaData?.detailedLocation;
   const address =

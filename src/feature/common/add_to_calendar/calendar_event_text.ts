@@ -29,7 +29,7 @@ export interface EventTextValues {
   check_in_code: string;
 }
 
-export type Placeholder = keyof EventTextValues;
+type Placeholder = keyof EventTextValues;
 
 /** The title names the listing and the workspace only; the description may name all seven. */
 export const titlePlaceholders: readonly Placeholder[] = ['listing_name', 'workspace_name'];
@@ -57,7 +57,7 @@ export function resolveTemplate(text: string | undefined, fallback: string): str
   return (text === undefined ? undefined : english(text)) ?? english(fallback) ?? '';
 }
 
-export interface FilledText {
+interface FilledText {
   text: string;
   /** Placeholders the template names that are not among those it may use, as written ("{guest}"). */
   unknown: string[];

@@ -6,11 +6,11 @@ import type { Amenity } from '@/openapi/model/lookups';
 import { AmenityFetched, type AmenityEvent } from './amenity_event';
 import { AmenityFetchApiFailure, AmenityFetchSuccess, AmenityInitial, type AmenityState } from './amenity_state';
 
-export const kAmenitiesOrderKey = 'ws_amenities_order';
-export const kDefaultAmenitiesOrder = '{4,3,2,1}';
+const kAmenitiesOrderKey = 'ws_amenities_order';
+const kDefaultAmenitiesOrder = '{4,3,2,1}';
 
 /** What the bloc reads of remote configuration; the configuration cubit answers it. */
-export interface AmenityConfig {
+interface AmenityConfig {
   getString(key: string): string | undefined;
 }
 
@@ -28,7 +28,7 @@ export function parseAmenityOrder(text: string): number[] {
 }
 
 /** The amenities with the ordered ids first, in that order, then the others as they came. */
-export function orderAmenities(amenities: readonly Amenity[], order: readonly number[]): Amenity[] {
+function orderAmenities(amenities: readonly Amenity[], order: readonly number[]): Amenity[] {
   const remaining = [...amenities];
   const ordered: Amenity[] = [];
   for (const id of order) {

@@ -13,10 +13,10 @@ import {
 } from './app_state';
 
 /** What the bloc reads of the preferences store. */
-export type AppPrefs = Pick<SharedPrefsService, 'getBool'>;
+type AppPrefs = Pick<SharedPrefsService, 'getBool'>;
 
 /** The device's locale name ("ar-AE"); the browser's language by default. */
-export type DeviceLocale = () => string;
+type DeviceLocale = () => string;
 
 const browserLocale: DeviceLocale = () => (typeof navigator === 'undefined' ? '' : (navigator.language ?? ''));
 

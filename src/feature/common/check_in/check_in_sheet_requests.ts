@@ -1,5 +1,5 @@
 /** The scanned place a check-in sheet is asked for. */
-export interface CheckInSheetRequest {
+interface CheckInSheetRequest {
   listingId: number | undefined;
   workspaceId: number | undefined;
 }

@@ -26,7 +26,7 @@ import {
 } from './currency_state';
 
 /** What the bloc reads and writes of the preferences store. */
-export type CurrencyPrefs = Pick<SharedPrefsService, 'getString' | 'setString'>;
+type CurrencyPrefs = Pick<SharedPrefsService, 'getString' | 'setString'>;
 
 /** The one call the bloc makes to the currency endpoint. */
 export type CurrencyEndpoint = Pick<CurrencyApi, 'currencyList'>;

@@ -9,21 +9,13 @@ export const ScreensEnum = {
 
 export type ScreensEnum = (typeof ScreensEnum)[keyof typeof ScreensEnum];
 
-export const screensInOrder: readonly ScreensEnum[] = [
+const screensInOrder: readonly ScreensEnum[] = [
   ScreensEnum.home,
   ScreensEnum.explore,
   ScreensEnum.booking,
   ScreensEnum.inbox,
   ScreensEnum.account,
 ];
-
-export const screenNames: Record<ScreensEnum, 'home' | 'explore' | 'booking' | 'inbox' | 'account'> = {
-  0: 'home',
-  1: 'explore',
-  2: 'booking',
-  3: 'inbox',
-  4: 'account',
-};
 
 /** A tab index from any number: values outside the bar fall back to home. */
 export function screenAt(index: number | null | undefined): ScreensEnum {

@@ -30,9 +30,9 @@ import { favoriteMessages, showFavoriteMessage, type FavoriteMessageQueue } from
 import styles from './favorite_button.module.css';
 
 /** What a heart tap reports to analytics. */
-export type HeartTracking = (action: FavoriteAction, listingId: string, source: string) => void;
+type HeartTracking = (action: FavoriteAction, listingId: string, source: string) => void;
 
-export interface FavoriteButtonProps {
+interface FavoriteButtonProps {
   listing: Listing;
   /** The signed-in user's id; absent while nobody is signed in. */
   userId?: number;

@@ -9,7 +9,7 @@ export type FavoriteFeedbackTracking = Pick<Tracking, 'addToWishlist' | 'removeF
  * The wish-list record of a listing, in the order the tracking calls take it: amenity ids, id,
  * name, type name, the plan of its first price, its prices, its workspace's id and name.
  */
-export function wishlistArguments(listing: Listing): Parameters<FavoriteFeedbackTracking['addToWishlist']> {
+function wishlistArguments(listing: Listing): Parameters<FavoriteFeedbackTracking['addToWishlist']> {
   const prices = listing.rules.priceList;
   return [
     listing.amenities,

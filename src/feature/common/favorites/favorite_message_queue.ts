@@ -1,7 +1,7 @@
 /** How long a favourite message stays on screen. */
-export const kFavoriteMessageMs = 5000;
+const kFavoriteMessageMs = 5000;
 
-export interface FavoriteMessageRequest {
+interface FavoriteMessageRequest {
   /** Added (true) or removed (false). */
   readonly added: boolean;
   /** The listing that was added or removed, as text. */

@@ -207,7 +207,7 @@ export function toggledIds(ids: readonly number[] | undefined, id: number, ticke
 }
 
 /** What taking in a selection from outside needs. */
-export interface InstallContext {
+interface InstallContext {
   readonly rates: CurrencyRates;
   /** The counter's upper bound. */
   readonly peopleFilterMax: number;

@@ -12,11 +12,11 @@ import { ShimmerWrapper } from '@/feature/common/widgets/loading';
 import styles from './image_picker_widget.module.css';
 
 /** What the picker hands on: any file picked; whether it is a picture is judged by its bytes. */
-export function isPickedFile(file: File | null | undefined): file is File {
+function isPickedFile(file: File | null | undefined): file is File {
   return file instanceof Blob;
 }
 
-export interface CorvaneImagePickerWidgetProps {
+interface CorvaneImagePickerWidgetProps {
   /** Gets the newly picked picture. */
   onPicked(file: File): void;
   /** The current profile picture, when the user has one. */

@@ -11,7 +11,7 @@ import {
 } from './internet_connection_state';
 
 /** What the cubit uses of the connectivity service. */
-export type ConnectivitySource = Pick<InternetConnectionService, 'checkConnectivity' | 'onInternetChange'>;
+type ConnectivitySource = Pick<InternetConnectionService, 'checkConnectivity' | 'onInternetChange'>;
 
 function sameKinds(a: readonly ConnectivityKind[], b: readonly ConnectivityKind[]): boolean {
   return a.length === b.length && a.every((kind, i) => kind === b[i]);

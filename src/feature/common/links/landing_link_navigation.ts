@@ -20,7 +20,7 @@ export const DYNAMIC_LINK_SOURCE = 'dynamic_link_source';
 /** The profile pages the account tab opens when its bloc announces them. */
 export type ProfileLinkAction = 'helpCentre' | 'feedback' | 'termsAndConditions';
 
-export interface LinkToast {
+interface LinkToast {
   key: string;
   /** Shown this long (ms); the toast's default otherwise. */
   duration?: number;
@@ -80,7 +80,7 @@ export function recommendationsPath(state: S.DynamicLinkNavigateToRecommendation
 }
 
 /** The listing page's path, opened on a section when the link names one. */
-export function listingPath(state: S.DynamicLinkNavigateToListing): string {
+function listingPath(state: S.DynamicLinkNavigateToListing): string {
   const base = `/listing-details/${state.id}`;
   return state.target ? `${base}?post_navigation_action=${state.target}` : base;
 }

@@ -39,7 +39,7 @@ export interface FiltersModelFields {
 export type FiltersModelChanges = Omit<FiltersModelFields, 'paymentType'>;
 
 /** What the link reader could not take as it stood; the value itself is not carried. */
-export type FilterValueRejected = (parameter: string) => void;
+type FilterValueRejected = (parameter: string) => void;
 
 /** "cash,credit card", "cash", "credit card" or nothing, from the two payment flags. */
 export function paymentTypeOf(cash: boolean | undefined, online: boolean | undefined): string | undefined {

@@ -64,7 +64,7 @@ export function listingFilterOptions(filters: FiltersModel | undefined): Listing
   };
 }
 
-export interface ListingsListArguments {
+interface ListingsListArguments {
   filtersModel?: FiltersModel;
   locationData?: Location;
   workspaceId?: number;

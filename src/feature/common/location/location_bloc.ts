@@ -30,7 +30,7 @@ import {
   type LocationStates,
 } from './location_state';
 
-export type LocationDevice = Pick<
+type LocationDevice = Pick<
   LocationService,
   'getDefaultLocation' | 'getLocationPermission' | 'isLocationServiceEnabled' | 'checkPermission'
 >;

@@ -25,9 +25,9 @@ export const kEngagementChannel: NotificationChannelSettings = {
   showBadge: true,
 };
 
-export const kNotificationIcon = 'notification_asset';
+const kNotificationIcon = 'notification_asset';
 
-export interface NotificationCubitOptions {
+interface NotificationCubitOptions {
   notifications: NotificationsPort;
   /** Where the push token goes, so the engagement platform can address the device. */
   engagement: Pick<ClevertapUtils, 'setFCMToken'>;
@@ -41,7 +41,7 @@ export interface NotificationCubitOptions {
 }
 
 /** Background messages need no work of the app's own: the system shows them. */
-export async function onBackgroundMessage(): Promise<void> {}
+async function onBackgroundMessage(): Promise<void> {}
 
 /**
  * The device's push token, the permission to notify, and push messages that arrive in the

@@ -1,5 +1,5 @@
 /** The picture formats a profile picture may have: raster formats every browser draws. */
-export type PictureFormat = 'png' | 'jpeg' | 'gif' | 'webp';
+type PictureFormat = 'png' | 'jpeg' | 'gif' | 'webp';
 
 const ascii = (text: string) => Array.from(text, (character) => character.charCodeAt(0));
 
@@ -19,7 +19,7 @@ const SIGNATURES: readonly { format: PictureFormat; parts: readonly [number, rea
 ];
 
 /** How many first bytes `pictureFormatOf` needs to tell every format. */
-export const PICTURE_HEAD_LENGTH = 12;
+const PICTURE_HEAD_LENGTH = 12;
 
 /**
  * The format the first bytes of a file show, or nothing when they are not those of an allowed

@@ -17,7 +17,7 @@ import {
   type ReviewsSectionStates,
 } from './reviews_section_state';
 
-export type ReviewsSectionEndpoint = Pick<RatingApi, 'ratingList'>;
+type ReviewsSectionEndpoint = Pick<RatingApi, 'ratingList'>;
 
 /** Only reviews the host's moderation has published are shown. */
 export const kPublishedRating = 3;

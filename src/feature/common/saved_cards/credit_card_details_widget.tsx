@@ -14,7 +14,7 @@ export function cardFacts(card: PaymentMethod): { brand?: string; last4: string;
   };
 }
 
-export interface CreditCardDetailsWidgetProps {
+interface CreditCardDetailsWidgetProps {
   card: PaymentMethod;
   /** The copy in the removal sheet: light blue, no trash button. */
   highlighted?: boolean;

@@ -20,7 +20,7 @@ import styles from './scanner.module.css';
 export const CHECK_IN_QR_ANNOUNCED = 'check_in_qr_announced';
 
 /** What the button talks to; the running app's ports by default. */
-export interface QrScanButtonDeps {
+interface QrScanButtonDeps {
   location: LocationPort;
   preferences: KeyValueStore;
   scannedCodes: ScannedCodesPort;

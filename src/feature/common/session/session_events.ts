@@ -12,7 +12,7 @@ export interface SessionChange<S extends UserStates = UserStates> {
 /** A reaction may finish at once or later; what it throws or rejects with is reported, never passed on. */
 export type SessionReaction<C> = (change: C) => void | Promise<void>;
 
-export type Unsubscribe = () => void;
+type Unsubscribe = () => void;
 
 /**
  * The session's changes, for each feature to subscribe its own reactions to (in its
@@ -25,7 +25,7 @@ export type Unsubscribe = () => void;
  * subscribed and do not wait for one another; one that throws or rejects stops no other. States
  * are handed on as they come, without waiting for the reactions to the one before.
  */
-export interface SessionEvents {
+interface SessionEvents {
   /** A restore or a sign-in has just completed: the user is known in full. */
   onSignedIn(name: string, reaction: SessionReaction<SessionChange<UserFetched>>): Unsubscribe;
   /** Any signed-in state, a completed sign-in included: the user or their details may have changed. */
@@ -44,7 +44,7 @@ export interface SessionEvents {
 }
 
 /** Told which reaction failed and with what. */
-export type SessionReactionFailure = (error: unknown, reaction: string) => void;
+type SessionReactionFailure = (error: unknown, reaction: string) => void;
 
 interface Subscription<C> {
   readonly name: string;

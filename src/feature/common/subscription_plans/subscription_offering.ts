@@ -260,7 +260,7 @@ function elementText(element: unknown): string {
 }
 
 /** A JSON object as text to text, in key order; a value that is no text becomes its text form. */
-export function convertDynamicMapToStringMap(json: JsonObject): Map<string, string> {
+function convertDynamicMapToStringMap(json: JsonObject): Map<string, string> {
   const map = new Map<string, string>();
   for (const [key, value] of Object.entries(json)) {
     map.set(key, typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value));

@@ -78,7 +78,7 @@ function clientSecretOf(transaction: { readonly response?: Readonly<Record<strin
   return typeof secret === 'string' && secret !== '' ? secret : undefined;
 }
 
-export interface SubscriptionPlansBlocOptions {
+interface SubscriptionPlansBlocOptions {
   crashReporting?: CrashReporting;
   /** A fresh key for each purchase attempt. */
   newIdempotencyKey?: () => string;

@@ -3,7 +3,7 @@ import { BookingResponse } from '@/openapi/model/paged_responses';
 import { readOnlyBookingJson } from '@/openapi/model/testing/fixtures';
 import type { JsonMap } from '@/openapi/model/json_reader';
 
-export interface BookingInit {
+interface BookingInit {
   id: number;
   status?: number;
   createdAt?: string;

@@ -5,7 +5,7 @@ import { ThemeChanged, type ThemeEvent } from './theme_event';
 import { ThemeLoadingInProgress, ThemeStatus, type ThemeState } from './theme_state';
 
 /** What the bloc needs of the preferences store; `SharedPrefsService` answers it. */
-export interface ThemePrefs {
+interface ThemePrefs {
   getBool(key: string): boolean | undefined;
   setBool(key: string, value: boolean): Promise<boolean>;
 }

@@ -1,19 +1,9 @@
 import { useCallback } from 'react';
 import type { Tracking } from '@/analytics/tracking';
 import { TrackingService } from '@/analytics/tracking_service';
-import type { ServiceLocator } from '@/core/di/locator';
 import { useServiceLater } from '@/core/di/use_service_later';
 
-export type BookingsReport = (send: (tracking: Tracking) => Promise<void>) => void;
-
-/** Reports once the registry's analytics is up; the views never wait for it. */
-export function reportBookings(registry: ServiceLocator, send: (tracking: Tracking) => Promise<void>): void {
-  if (!registry.isRegistered(TrackingService)) return;
-  void registry
-    .getAsync(TrackingService)
-    .then((service) => send(service.tracking))
-    .catch(() => {}); // analytics reports its own failures
-}
+type BookingsReport = (send: (tracking: Tracking) => Promise<void>) => void;
 
 /** Reports to the analytics of the view's registry; nowhere in a tree without one. */
 export function useBookingsReport(): BookingsReport {

@@ -4,10 +4,10 @@ import { Token, type ServiceLocator } from '@/core/di/locator';
 import { useOptionalService } from '@/core/di/registry_context';
 import { afterFirstFrame } from '@/core/utils/first_frame';
 
-export type ReviewsTrackingCalls = Pick<Tracking, 'readReviewsClicked' | 'onScreenChange'>;
+type ReviewsTrackingCalls = Pick<Tracking, 'readReviewsClicked' | 'onScreenChange'>;
 
 /** What a reviews block is about: a listing (the listing page) or a workspace. */
-export interface ReviewsTarget {
+interface ReviewsTarget {
   listingId?: number;
   workspaceId?: number;
 }
@@ -34,7 +34,7 @@ export function trackAllReviewsOpened(tracking: ReviewsTrackingCalls, target: Re
 }
 
 /** Runs a report once the registry's analytics is up, after the first frame; the views never wait for it. */
-export function reportReviews(registry: ServiceLocator, send: (tracking: ReviewsTrackingCalls) => void): void {
+function reportReviews(registry: ServiceLocator, send: (tracking: ReviewsTrackingCalls) => void): void {
   if (!registry.isRegistered(TrackingService)) return;
   void afterFirstFrame()
     .then(() => registry.getAsync(TrackingService))
@@ -42,10 +42,10 @@ export function reportReviews(registry: ServiceLocator, send: (tracking: Reviews
     .catch(() => {}); // analytics reports its own failures
 }
 
-export type ReviewsReport = (send: (tracking: ReviewsTrackingCalls) => void) => void;
+type ReviewsReport = (send: (tracking: ReviewsTrackingCalls) => void) => void;
 
 /** Where the views report what is done with reviews: the analytics of the app's registry. */
-export const ReviewsReportKey = new Token<ReviewsReport>('ReviewsReport');
+const ReviewsReportKey = new Token<ReviewsReport>('ReviewsReport');
 
 /** Registers the report that sends the reviews' actions to the registry's analytics. */
 export function registerReviewsReport(registry: ServiceLocator): void {

@@ -7,7 +7,7 @@ import type { Listing } from '@/openapi/model/listing';
 import type { Workspace } from '@/openapi/model/workspace';
 
 /** The photo viewer's source when the workspace page opened it. */
-export const kWorkspacePhotoSource = '/workspace_details';
+const kWorkspacePhotoSource = '/workspace_details';
 
 export type WorkspaceTrackingCalls = Pick<
   Tracking,
@@ -136,7 +136,7 @@ export function sendWorkspaceTracking(tracking: WorkspaceTrackingCalls, action: 
 }
 
 /** Reports an action once the registry's analytics is up, after the first frame; the views never wait for it. */
-export function trackWorkspaceIn(registry: ServiceLocator, action: WorkspaceTrackedAction): void {
+function trackWorkspaceIn(registry: ServiceLocator, action: WorkspaceTrackedAction): void {
   if (!registry.isRegistered(TrackingService)) return;
   void afterFirstFrame()
     .then(() => registry.getAsync(TrackingService))
@@ -144,10 +144,10 @@ export function trackWorkspaceIn(registry: ServiceLocator, action: WorkspaceTrac
     .catch(() => {}); // analytics reports its own failures
 }
 
-export type WorkspaceReport = (action: WorkspaceTrackedAction) => void;
+type WorkspaceReport = (action: WorkspaceTrackedAction) => void;
 
 /** Where the views report their workspace and listing actions: the analytics of the app's registry. */
-export const WorkspaceReportKey = new Token<WorkspaceReport>('WorkspaceReport');
+const WorkspaceReportKey = new Token<WorkspaceReport>('WorkspaceReport');
 
 /** Registers the report that sends the views' actions to the registry's analytics. */
 export function registerWorkspaceReport(registry: ServiceLocator): void {

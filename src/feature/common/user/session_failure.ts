@@ -12,7 +12,7 @@ import { TransportFailure } from '@/openapi/transport_failure';
  */
 export type SessionFailure = 'network' | 'authentication' | 'server' | 'unexpected';
 
-export const USER_DOES_NOT_EXIST = "User doesn't exist.";
+const USER_DOES_NOT_EXIST = "User doesn't exist.";
 
 // The texts of a platform's socket failures, and the prefixes the REST client gives transport failures.
 const NETWORK_TEXTS = ['Operation timed out', 'Socket operation failed', 'Software caused connection abort'];

@@ -22,7 +22,7 @@ import { UserInit, UserIsLoggedOut, UserLoading, UserUpdateLanguageFailed, type 
 import { getTrackingProps } from './user_tracking';
 
 export const SESSION_ERROR = 'SESSION_ERROR';
-export const kDefaultCountryCode = 'AE';
+const kDefaultCountryCode = 'AE';
 
 /** Waits before the refresh's second, third and fourth attempt when the network failed. */
 export const REFRESH_RETRY_WAITS_MS: readonly number[] = [2000, 4000, 8000];

@@ -52,7 +52,7 @@ export class UserResendVerificationEmailFailure extends UserIsLoggedIn {
   }
 }
 
-export interface NotLoggedInInit {
+interface NotLoggedInInit {
   props: SubscriptionTrackingProps;
   /** The restore failed for want of a connection: the stored pair is kept and a retry may succeed. */
   networkFailure?: boolean;

@@ -8,7 +8,7 @@ export interface TrackedPlace {
 }
 
 /** What reverse geocoding of a point gives: its country and administrative area. */
-export interface GeocodedPlace {
+interface GeocodedPlace {
   readonly country?: string;
   readonly administrativeArea?: string;
 }

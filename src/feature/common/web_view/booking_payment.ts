@@ -3,7 +3,7 @@ import { PayFor } from '@/feature/common/route_args';
 import { PaymentWebViewScreenRoute } from '@/feature/common/routes';
 import { PaymentResult, readPaymentResult } from './payment_url';
 
-export interface BookingPaymentDeps<B> {
+interface BookingPaymentDeps<B> {
   push(route: RouteObject): Promise<unknown>;
   /** Reads the booking from the server again. */
   readBooking(id: number): Promise<B>;
@@ -13,7 +13,7 @@ export interface BookingPaymentDeps<B> {
   showPaymentError(): void;
 }
 
-export interface BookingPaymentOutcome<B> {
+interface BookingPaymentOutcome<B> {
   result: PaymentResult | 'other';
   /** The booking as the server has it now; absent when it could not be read. */
   booking?: B;

@@ -3,7 +3,7 @@ import { MAX_PAGE_MESSAGE_LENGTH, type WebViewPage } from '@/platform/web_view';
 import { compileUrlAllowlist, matchesUrlAllowlist } from './url_allowlist';
 
 /** The one message format on the bridge, both ways. */
-export class CustomJavaScriptMessage {
+class CustomJavaScriptMessage {
   constructor(
     readonly messageType: string,
     readonly message: string,
@@ -18,16 +18,16 @@ export class CustomJavaScriptMessage {
   }
 }
 
-export const BridgeMessageType = {
+const BridgeMessageType = {
   initialize: 'initialize',
   setUserToken: 'setUserToken',
   setThemeData: 'setThemeData',
   navigationListener: 'navigationListener',
 } as const;
 
-export const WEB_VIEW_CLOSE = 'web_view_close';
+const WEB_VIEW_CLOSE = 'web_view_close';
 export const WEB_VIEW_URL_ERROR = '[WENVIEW URL ERROR]';
-export const WEB_VIEW_MESSAGE_MISMATCHED = 'WEBVIEW_MESSAGE_MISMATCHED';
+const WEB_VIEW_MESSAGE_MISMATCHED = 'WEBVIEW_MESSAGE_MISMATCHED';
 
 /** A posted text as a bridge message: a JSON object whose two fields are texts; else nothing. */
 export function decodeBridgeMessage(data: unknown): CustomJavaScriptMessage | undefined {
@@ -46,7 +46,7 @@ export function decodeBridgeMessage(data: unknown): CustomJavaScriptMessage | un
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
-export interface Allowlist {
+interface Allowlist {
   /** Whether the whole address matches the pattern and is a secure web address. */
   allows(url: string): boolean;
 }

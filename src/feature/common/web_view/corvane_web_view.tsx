@@ -24,7 +24,7 @@ export class WebViewController {
   }
 }
 
-export interface CorvaneWebViewProps {
+interface CorvaneWebViewProps {
   url: string;
   /** Called with the address of every page that finishes loading. */
   onSuccess?(url: string): void;

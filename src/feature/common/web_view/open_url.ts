@@ -1,22 +1,12 @@
 import { useCallback } from 'react';
 import { useTrackWhenReady, type TrackWhenReady } from '@/analytics/track_when_ready';
-import { TrackingService } from '@/analytics/tracking_service';
-import type { ServiceLocator } from '@/core/di/locator';
 import { useOptionalRouter } from '@/core/router/router_view';
 import type { AppRouter } from '@/core/router/app_router';
 import { appOwnOrigins, openUrl, type OpenUrlDeps } from '@/core/utils/link_openers';
 import { createBrowserUrlLauncher } from '@/platform/url_launcher';
 import { WebViewScreenRoute } from '@/feature/common/routes';
 
-/** The link opener's parts in the running app: web pages open in the app's own web view. */
-export function appOpenUrlDeps(router: Pick<AppRouter, 'push'>, registry: ServiceLocator): OpenUrlDeps {
-  return openUrlDepsTracking(router, async (send) => {
-    if (!registry.isRegistered(TrackingService)) return;
-    await send((await registry.getAsync(TrackingService)).tracking);
-  });
-}
-
-/** `appOpenUrlDeps` whose failures reach analytics through `track`. */
+/** The link opener's parts in the running app: web pages open in the app's own web view, failures reach analytics through `track`. */
 function openUrlDepsTracking(router: Pick<AppRouter, 'push'>, track: TrackWhenReady): OpenUrlDeps {
   return {
     router,
@@ -42,14 +32,4 @@ export function useInAppUrlOpener(): (source: string, url: string) => Promise<vo
       router ? openUrl(openUrlDepsTracking(router, track), source, url) : Promise.resolve(),
     [router, track],
   );
-}
-
-/** Opens a help or legal page inside the app (mail and phone addresses go to the system). */
-export function openInAppUrl(
-  router: Pick<AppRouter, 'push'>,
-  registry: ServiceLocator,
-  source: string,
-  url: string,
-): Promise<void> {
-  return openUrl(appOpenUrlDeps(router, registry), source, url);
 }

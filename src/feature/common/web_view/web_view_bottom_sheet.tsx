@@ -4,7 +4,7 @@ import { CorvaneWebView } from './corvane_web_view';
 import styles from './web_view.module.css';
 import type { WebViewServices } from './web_view_services';
 
-export interface CorvaneWebviewBottomSheetProps {
+interface CorvaneWebviewBottomSheetProps {
   url: string;
   additionalData?: Record<string, unknown>;
   controls: SheetControls<unknown>;

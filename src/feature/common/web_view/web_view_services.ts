@@ -19,7 +19,7 @@ import { CrashReportingKey } from './web_view_keys';
 import { useMemo } from 'react';
 
 /** The page-to-app channel's name, shared with the web pages that speak the bridge. */
-export const WEB_VIEW_CHANNEL: string = import.meta.env.VITE_WEB_VIEW_CHANNEL || 'CorvaneApp';
+const WEB_VIEW_CHANNEL: string = import.meta.env.VITE_WEB_VIEW_CHANNEL || 'CorvaneApp';
 
 /** What a web view reads from the running app; tests hand in their own. */
 export interface WebViewServices {

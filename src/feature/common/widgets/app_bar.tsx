@@ -4,9 +4,9 @@ import { useOptionalRouter } from '@/core/router/router_view';
 import styles from './app_bar.module.css';
 
 /** The bar's own height without a bottom view. */
-export const kAppBarHeight = 56;
+const kAppBarHeight = 56;
 
-export interface CorvaneAppBarProps {
+interface CorvaneAppBarProps {
   title?: ReactNode;
   actions?: ReactNode;
   /** A view under the title row (tabs, a search box) and its height in px. */

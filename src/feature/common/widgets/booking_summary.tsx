@@ -16,7 +16,7 @@ import { ShimmerWrapper } from './loading';
 import styles from './booking_summary.module.css';
 
 /** The cart's plan pricing types under which an instant-booking listing shows its badge. */
-export type PlanPricingType = 'hourly' | 'daily' | 'weekly' | 'monthly' | string;
+type PlanPricingType = 'hourly' | 'daily' | 'weekly' | 'monthly' | string;
 
 /** Instant booking is promised only for hourly and daily plans. */
 export function showsInstantBadge(
@@ -26,19 +26,19 @@ export function showsInstantBadge(
   return quickBooking === true && (pricingType === 'hourly' || pricingType === 'daily');
 }
 
-export interface BookingSummaryListing {
+interface BookingSummaryListing {
   readonly id: number;
   readonly title: string;
   /** The first picture of the listing; the placeholder picture when absent or empty. */
   readonly imageUrl?: string | null;
 }
 
-export interface BookingSummaryWorkspace {
+interface BookingSummaryWorkspace {
   readonly id: number;
   readonly title: string;
 }
 
-export interface BookingListingSummaryTracking {
+interface BookingListingSummaryTracking {
   onListingForwardClicked(bookingId: string, screen: string): void;
 }
 
@@ -225,7 +225,7 @@ export function BookingListingSummaryWidget({
   );
 }
 
-export interface BookingTimeWidgetProps {
+interface BookingTimeWidgetProps {
   readonly start?: DateInput;
   readonly end?: DateInput;
   readonly loading?: boolean;
@@ -275,11 +275,11 @@ export function BookingTimeWidget({ start, end, loading = false, testId = 'booki
   );
 }
 
-export interface BookingDetailsChangeTracking {
+interface BookingDetailsChangeTracking {
   onBookingDetailsChangedClicked(listingId: string, userId: string | undefined, workspaceId: string): void;
 }
 
-export interface BookingDetailsChangeButtonProps {
+interface BookingDetailsChangeButtonProps {
   /** The cart's listing; without one nothing is tracked. */
   readonly cartListing?: { readonly id: number; readonly workspaceId: number };
   /** The signed-in user; absent when nobody is signed in. */
@@ -318,7 +318,7 @@ export function BookingDetailsChangeButton({
 }
 
 /** What instant confirmation means, with a button that closes the sheet. */
-export function InstantBookingSheetContent({ onClose }: { onClose(): void }) {
+function InstantBookingSheetContent({ onClose }: { onClose(): void }) {
   const { t } = useTranslation();
   return (
     <div className={styles.instantSheet} data-testid="instant-booking-sheet">
@@ -331,7 +331,7 @@ export function InstantBookingSheetContent({ onClose }: { onClose(): void }) {
   );
 }
 
-export interface InstantConfirmationWidgetProps {
+interface InstantConfirmationWidgetProps {
   /** The explanation inside the sheet; the shared one when absent. */
   readonly sheet?: (close: () => void) => ReactNode;
   readonly testId?: string;

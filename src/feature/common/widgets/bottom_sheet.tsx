@@ -15,9 +15,9 @@ import { focusableIn, trapTab } from './focus_trap';
 import styles from './bottom_sheet.module.css';
 
 /** A sheet's height cap when it does not control its own scrolling, as a part of the screen. */
-export const kDefaultSheetHeightFraction = 9 / 16;
+const kDefaultSheetHeightFraction = 9 / 16;
 /** How far (as a part of the sheet's height) a drag must pull the sheet down to close it. */
-export const kDragDismissFraction = 0.3;
+const kDragDismissFraction = 0.3;
 
 export interface ModalBottomSheetOptions {
   /** The sheet's accessible name (its title, translated). */
@@ -297,7 +297,7 @@ function ModalBottomSheet({ options, isTop, covered, onClose, children }: ModalB
   );
 }
 
-export interface CloseIconProps {
+interface CloseIconProps {
   onClose(): void;
   testId?: string;
 }

@@ -3,7 +3,7 @@ import styles from './buttons.module.css';
 
 type NativeButton = Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'onClick' | 'style' | 'children'>;
 
-export interface CorvaneButtonProps extends NativeButton {
+interface CorvaneButtonProps extends NativeButton {
   children: ReactNode;
   /** Absent while the button cannot be used (for example while a request is being sent). */
   onPressed?: () => void;
@@ -40,7 +40,7 @@ export function CorvaneElevatedButton({ children, style, ...props }: CorvaneButt
   );
 }
 
-export interface CorvaneOutlinedButtonProps extends CorvaneButtonProps {
+interface CorvaneOutlinedButtonProps extends CorvaneButtonProps {
   /** Fixed size in px; the full available width by 55 when absent. */
   size?: { width?: number | string; height?: number };
   /** CSS colour of the border; #C4C4C4 when absent. */
@@ -74,7 +74,7 @@ export function CorvaneDeleteButton({ children, style, ...props }: CorvaneButton
   );
 }
 
-export interface RoundedTransparentIconButtonProps {
+interface RoundedTransparentIconButtonProps {
   icon: ReactNode;
   label: string;
   onPressed?: () => void;

@@ -41,7 +41,7 @@ function GenericCard() {
 }
 
 /** Which bundled mark a brand text selects; anything unknown gets the generic card. */
-export function knownBrand(brand: string | null | undefined): KnownBrand | undefined {
+function knownBrand(brand: string | null | undefined): KnownBrand | undefined {
   return brand === 'visa' || brand === 'mastercard' ? brand : undefined;
 }
 

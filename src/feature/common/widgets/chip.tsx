@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import styles from './chip.module.css';
 
-export interface CorvaneChipProps {
+interface CorvaneChipProps {
   label: string;
   /** A small picture before the label (an inline SVG or image). */
   icon?: ReactNode;

@@ -11,7 +11,7 @@ interface ConsentSheetProps {
  * The consent question of a browser build, in the app's language. The device build shows the
  * consent SDK's own banner instead.
  */
-export function ConsentSheet({ onAnswer }: ConsentSheetProps) {
+function ConsentSheet({ onAnswer }: ConsentSheetProps) {
   const { t } = useTranslation();
   const titleId = useId();
   const messageId = useId();

@@ -12,7 +12,7 @@ import { useTranslation } from '@/core/i18n/use_translation';
 import { PipkinLoading } from './loading';
 import styles from './containers.module.css';
 
-export interface CorvaneModalProgressHUDProps {
+interface CorvaneModalProgressHUDProps {
   children: ReactNode;
   busy: boolean;
 }
@@ -98,7 +98,7 @@ export function clampPage(page: number, count: number): number {
   return Math.min(Math.max(0, Math.trunc(page)), Math.max(0, count - 1));
 }
 
-export interface ExpandablePageViewProps {
+interface ExpandablePageViewProps {
   itemCount: number;
   renderItem(index: number): ReactNode;
   controller: PageController;
@@ -217,7 +217,7 @@ interface SizeReportingProps {
 }
 
 /** A page of an `ExpandablePageView`, laid out at the height it needs, aligned at the top. */
-export function OverflowPage({ children, onHeight }: SizeReportingProps) {
+function OverflowPage({ children, onHeight }: SizeReportingProps) {
   return (
     <div className={styles.page}>
       <SizeReportingWidget onHeight={onHeight}>{children}</SizeReportingWidget>
@@ -226,7 +226,7 @@ export function OverflowPage({ children, onHeight }: SizeReportingProps) {
 }
 
 /** Its child, reporting the child's height at first and whenever it changes. */
-export function SizeReportingWidget({ children, onHeight }: SizeReportingProps) {
+function SizeReportingWidget({ children, onHeight }: SizeReportingProps) {
   const inner = useRef<HTMLDivElement>(null);
   const heightChanged = useEffectEvent((height: number) => onHeight(height));
   useEffect(() => {
@@ -241,7 +241,7 @@ export function SizeReportingWidget({ children, onHeight }: SizeReportingProps) 
   return <div ref={inner}>{children}</div>;
 }
 
-export interface SeeMoreTextProps {
+interface SeeMoreTextProps {
   text: string;
   /** The text's style; its font size is also the toggle's. */
   style?: CSSProperties;

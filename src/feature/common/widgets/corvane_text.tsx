@@ -8,9 +8,9 @@ import { normalizeLanguageCode } from '@/core/i18n/locale_utils';
  * caller marks a real number with `decimal` (or passes a value with a fraction) to get the
  * one-digit decimal form.
  */
-export type TextValue = string | number | boolean | bigint | null | undefined | { toString(): string };
+type TextValue = string | number | boolean | bigint | null | undefined | { toString(): string };
 
-export interface TextValueOptions {
+interface TextValueOptions {
   /** Treat a number as a real number: always one fraction digit. */
   decimal?: boolean;
 }
@@ -49,7 +49,7 @@ export function underlineStyle(style: CSSProperties | undefined): CSSProperties 
   };
 }
 
-export interface CorvaneTextProps extends TextValueOptions {
+interface CorvaneTextProps extends TextValueOptions {
   value: TextValue;
   style?: CSSProperties;
   className?: string;
@@ -101,7 +101,7 @@ export function CorvaneText({
   );
 }
 
-export interface CorvaneTextSpanProps extends TextValueOptions {
+interface CorvaneTextSpanProps extends TextValueOptions {
   value?: TextValue;
   style?: CSSProperties;
   children?: ReactNode;
@@ -146,7 +146,7 @@ export function CorvaneTextSpan({ value, style, children, onTap, label, decimal 
   );
 }
 
-export interface CorvaneTextRichProps {
+interface CorvaneTextRichProps {
   children: ReactNode;
   style?: CSSProperties;
   className?: string;

@@ -2,7 +2,7 @@ import { Subject, type Observable, type Subscription } from 'rxjs';
 import { Token, type Constructor, type ServiceLocator } from '@/core/di/locator';
 
 /** What is watched of a bloc: its states, and whether it is closed. */
-export interface WatchedBloc {
+interface WatchedBloc {
   readonly stream: Observable<unknown>;
   readonly isClosed: boolean;
 }
@@ -21,7 +21,7 @@ export interface FetchFailureReport {
  * A report reaches only the listeners subscribed when it is made: a failure a bloc held before
  * the listener came is not acted on.
  */
-export class FetchFailures {
+class FetchFailures {
   private readonly reports = new Subject<FetchFailureReport>();
   readonly stream: Observable<FetchFailureReport> = this.reports.asObservable();
 

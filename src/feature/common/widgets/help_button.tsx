@@ -36,7 +36,7 @@ export function helpAddress(
   return typeof value === 'string' ? webAddressWithPath(value) : undefined;
 }
 
-export interface HelpButtonProps {
+interface HelpButtonProps {
   /** Where the button is, for analytics; nothing is reported without it. */
   source?: string;
   url?: string;

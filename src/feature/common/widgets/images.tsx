@@ -28,7 +28,7 @@ function useConfiguredFallback(): string | undefined {
   return useOptionalService(RemoteConfigCubit)?.getString('default_image_fail') || undefined;
 }
 
-export interface CorvaneNetworkImageProps {
+interface CorvaneNetworkImageProps {
   url: string | null | undefined;
   /** What the picture shows, read out; empty for a decorative picture. */
   alt: string;

@@ -1,7 +1,7 @@
 import { useId, type CSSProperties, type ReactNode } from 'react';
 import styles from './list_tile.module.css';
 
-export interface CorvaneListTileProps {
+interface CorvaneListTileProps {
   title: ReactNode;
   onTap?(): void;
   /** A grey value before the trailing icon ("English", "AED"). */

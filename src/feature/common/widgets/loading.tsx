@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from '@/core/i18n/use_translation';
 import styles from './loading.module.css';
 
-export interface ThreeBounceLoadingProps {
+interface ThreeBounceLoadingProps {
   /** CSS colour of the dots. */
   color?: string;
   /** Height of the row in px; it is twice as wide, each dot half as tall. */
@@ -77,7 +77,7 @@ export function PipkinFigure({ className, sad = false }: { className?: string; s
   );
 }
 
-export interface ShimmerWrapperProps {
+interface ShimmerWrapperProps {
   children: ReactNode;
   enabled: boolean;
   /** Corner radius in px; 5 when absent. */

@@ -30,7 +30,7 @@ export function usageColour(fraction: number, usage: PassUsage | undefined): str
   return count(usage?.remainingUsage) < 3 ? '#ED1717' : '#FFAC5A';
 }
 
-export interface PassUsageBarProps {
+interface PassUsageBarProps {
   /** The chosen promo of the subscription; absent shows "0/0" with an empty bar. */
   usage?: PassUsage;
   active: boolean;

@@ -20,9 +20,9 @@ export interface PhoneValue {
 }
 
 /** Why a number cannot be used; each is a translation key. */
-export type PhoneProblem = 'phone_too_short' | 'phone_too_long' | 'phone_invalid';
+type PhoneProblem = 'phone_too_short' | 'phone_too_long' | 'phone_invalid';
 
-export function isCountryCode(code: string | null | undefined): code is CountryCode {
+function isCountryCode(code: string | null | undefined): code is CountryCode {
   return typeof code === 'string' && (getCountries() as string[]).includes(code.toUpperCase());
 }
 

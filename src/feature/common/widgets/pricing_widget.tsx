@@ -20,7 +20,7 @@ export function priceCurrencyName(listing: Listing, defaultCurrency: Currency, c
     : listing.rules.currency;
 }
 
-export interface PricingWidgetProps {
+interface PricingWidgetProps {
   /** The listing's prices; the first is the one advertised. */
   priceList: readonly PricingModel[];
   /** The price is per seat: the seat count shows beside a person icon. */

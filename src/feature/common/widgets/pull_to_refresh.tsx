@@ -2,11 +2,11 @@ import { useCallback, useRef, useState, type ReactNode, type RefObject, type Tou
 import styles from './pull_to_refresh.module.css';
 
 /** How far (px) the finger must travel down from the top for a refresh. */
-export const kPullTrigger = 64;
+const kPullTrigger = 64;
 // The indicator grows at half the finger's travel, up to this height.
 const kMaxIndicator = 48;
 
-export interface PullToRefreshProps {
+interface PullToRefreshProps {
   /** Without it (or when disabled) a pull only scrolls. */
   onRefresh?: () => void;
   disabled?: boolean;

@@ -38,7 +38,7 @@ function FlameIcon({ size = 16, fill = 1, color }: { size?: number; fill?: numbe
   );
 }
 
-export interface RatingWidgetProps {
+interface RatingWidgetProps {
   /** The score on the 0-100 scale. */
   rating: number;
   reviewsCount: number;
@@ -90,7 +90,7 @@ export function RatingWidget({
   );
 }
 
-export interface CorvaneRatingBarWidgetProps {
+interface CorvaneRatingBarWidgetProps {
   /** Stars, 0 to 5; fractions fill part of a flame. */
   initialRating: number;
   itemSize?: number;

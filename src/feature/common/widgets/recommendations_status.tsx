@@ -18,7 +18,7 @@ export function RecommendationsEmpty() {
   );
 }
 
-export interface RecommendationsFailureProps {
+interface RecommendationsFailureProps {
   /** The service could not be reached. */
   offline: boolean;
   onRetry: () => void;

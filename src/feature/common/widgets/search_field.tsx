@@ -41,15 +41,15 @@ export interface SearchFieldTracking {
 }
 
 /** The remote values the field reads on every render. */
-export interface SearchFieldConfig {
+interface SearchFieldConfig {
   getInt(key: string): number | undefined;
 }
 
-export const kDefaultSearchMinChars = 3;
-export const kDefaultSearchDebounceMs = 500;
+const kDefaultSearchMinChars = 3;
+const kDefaultSearchDebounceMs = 500;
 
 /** Minimum characters and quiet time before suggestions are asked, from remote configuration. */
-export function searchSettings(config: SearchFieldConfig): { minChars: number; debounceMs: number } {
+function searchSettings(config: SearchFieldConfig): { minChars: number; debounceMs: number } {
   const minChars = config.getInt('search_min_chars');
   const debounceMs = config.getInt('search_debounce_time');
   return {
@@ -70,7 +70,7 @@ export function coordinatesOf(prediction: PlacePrediction): { latitude: number; 
   return { latitude, longitude };
 }
 
-export interface CorvaneSearchFieldProps {
+interface CorvaneSearchFieldProps {
   value: string;
   onChange(value: string): void;
   inputRef?: Ref<HTMLInputElement>;

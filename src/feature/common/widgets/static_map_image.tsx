@@ -51,7 +51,7 @@ export function directionsAddress(host: string, latitude: number, longitude: num
   return `${joinUrl(host, '/maps/dir/')}?api=1&destination=${coordinateText(latitude)},${coordinateText(longitude)}`;
 }
 
-export interface StaticMapImageProps {
+interface StaticMapImageProps {
   latitude: number;
   longitude: number;
   /** Names the place for screen readers ("Directions to Marina Hub"). */

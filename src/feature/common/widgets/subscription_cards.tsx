@@ -38,7 +38,7 @@ export function subscriptionCardOf(subscription: UserSubscriptionReadOnly): Subs
 }
 
 /** The promo whose passes are shown: the one given, else the desk, meeting-room or office promo, first present. */
-export function evaluatePromo(
+function evaluatePromo(
   subscription: SubscriptionCardData,
   preselected?: PassUsage | null,
 ): PassUsage | undefined {
@@ -65,12 +65,12 @@ function validUntilMs(subscription: SubscriptionCardData): number | undefined {
 }
 
 /** Active and valid after `now`: the usage label keeps its own colour only then. */
-export function isCurrent(subscription: SubscriptionCardData, now: number): boolean {
+function isCurrent(subscription: SubscriptionCardData, now: number): boolean {
   const until = validUntilMs(subscription);
   return subscription.isActive === true && until !== undefined && until > now;
 }
 
-export interface SubscriptionPromosDetailsProps {
+interface SubscriptionPromosDetailsProps {
   readonly subscription: SubscriptionCardData;
   readonly preselected?: PassUsage | null;
   /** The current time in epoch milliseconds; the clock's when absent. */
@@ -92,7 +92,7 @@ export function SubscriptionPromosDetails({ subscription, preselected, now: give
 }
 
 /** "valid until" or "will renew on", with the date day first (year first in Arabic). */
-export function ValidUntil({ subscription }: { subscription: SubscriptionCardData }) {
+function ValidUntil({ subscription }: { subscription: SubscriptionCardData }) {
   const { t, i18n } = useTranslation();
   const language = normalizeLanguageCode(i18n.resolvedLanguage ?? i18n.language);
   const until = validUntilMs(subscription);
@@ -134,14 +134,14 @@ export function UserSubscriptionCard({ subscription, now }: { subscription: Subs
   );
 }
 
-export interface AvailableUserSubscriptionBottomSheetProps {
+interface AvailableUserSubscriptionBottomSheetProps {
   readonly subscriptions: readonly SubscriptionCardData[];
   onClose(): void;
   readonly now?: number;
 }
 
 /** The user's subscriptions that apply, one card each, for reading only. */
-export function AvailableUserSubscriptionBottomSheet({
+function AvailableUserSubscriptionBottomSheet({
   subscriptions,
   onClose,
   now,

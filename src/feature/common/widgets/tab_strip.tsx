@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import styles from './tab_strip.module.css';
 
-export interface TabStripProps<T extends string> {
+interface TabStripProps<T extends string> {
   /** The strip's accessible name. */
   label: string;
   tabs: readonly T[];

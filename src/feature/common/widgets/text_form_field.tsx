@@ -9,7 +9,7 @@ import {
 } from 'react';
 import styles from './text_form_field.module.css';
 
-export interface CorvaneTextFormFieldProps {
+interface CorvaneTextFormFieldProps {
   label: string;
   value: string;
   onChanged?(value: string): void;

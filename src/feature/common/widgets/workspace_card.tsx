@@ -58,7 +58,7 @@ export function workspacePictureOf(workspace: Workspace): string | undefined {
  * The user's subscriptions that cover the workspace: active, valid and named in its
  * "applicableSubscriptions", the one that ends first at the front.
  */
-export function coveringWorkspaceSubscriptions(
+function coveringWorkspaceSubscriptions(
   workspace: Workspace,
   userSubscriptions: readonly UserSubscriptionReadOnly[],
 ): UserSubscriptionReadOnly[] {
@@ -82,7 +82,7 @@ function pictureUrl(path: string | undefined, base: string | undefined): string 
 }
 
 /** The path of the workspace page, with where it was opened from. */
-export function workspaceDetailsPath(id: number, isMapCard: boolean): string {
+function workspaceDetailsPath(id: number, isMapCard: boolean): string {
   return buildNavigationPathWithSource(`/workspace-details/${id}`, isMapCard ? 'explore_map' : 'explore_list');
 }
 

@@ -12,7 +12,7 @@ export function clampTyped(text: string, min: number, max: number | undefined): 
   return String(value);
 }
 
-export interface CounterProps {
+interface CounterProps {
   initialValue?: number;
   onChanged: (value: number) => void;
   minNumber: number;
@@ -98,7 +98,7 @@ export function Counter({ initialValue, onChanged, minNumber, maxNumber, label, 
   );
 }
 
-export interface CheckBoxProps {
+interface CheckBoxProps {
   value?: boolean;
   onChanged: (value: boolean) => void;
   title: ReactNode;
@@ -132,7 +132,7 @@ export function CorvaneCheckBox({ value, onChanged, title, icon, boxBeforeTitle,
   );
 }
 
-export interface RadioButtonProps<T> {
+interface RadioButtonProps<T> {
   value: T;
   groupValue: T | undefined;
   onChanged: (value: T) => void;

@@ -83,7 +83,7 @@ export function AllFilters() {
   );
 }
 
-export interface FilterSheetsApi {
+interface FilterSheetsApi {
   /** Opens the all-filters sheet ("all") or one section's sheet; nothing for a key with no section. */
   open(key: string): void;
   element: ReactNode;

@@ -6,7 +6,7 @@ import { useReport, type Report } from '@/feature/explore/explore_tracking';
 import { ExploreScreens } from '@/feature/explore/models/explore_screens';
 
 /** The screen name of each filter sheet, by its section key; "all" is the all-filters sheet. */
-export const filterScreenNames: Readonly<Record<string, string>> = {
+const filterScreenNames: Readonly<Record<string, string>> = {
   all: 'filter_all',
   listing_type: 'filter_listing_type',
   plan: 'filter_booking_plan',
@@ -18,7 +18,7 @@ export const filterScreenNames: Readonly<Record<string, string>> = {
 };
 
 /** Where a filter sheet was opened from: the list, or else the map (the workspaces page counts as the map). */
-export function exploreSource(page: ExploreScreens | undefined): 'explore_list' | 'explore_map' {
+function exploreSource(page: ExploreScreens | undefined): 'explore_list' | 'explore_map' {
   return page === undefined || page === ExploreScreens.listingScreen ? 'explore_list' : 'explore_map';
 }
 

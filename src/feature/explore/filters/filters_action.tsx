@@ -14,7 +14,7 @@ import { kShowResultKey, TourStep } from './filters_tour';
 import styles from './filters.module.css';
 
 /** The "show results" label's count: the latest count, none before the first or after a failed one. */
-export function shownCount(latest: ResultsCount | undefined): number | undefined {
+function shownCount(latest: ResultsCount | undefined): number | undefined {
   return latest !== undefined && 'count' in latest ? latest.count : undefined;
 }
 
@@ -23,7 +23,7 @@ const pickTutorial = ({ showFiltersTutorial, applyFiltersTutorialText }: Filters
   applyFiltersTutorialText,
 });
 
-export interface FiltersActionProps {
+interface FiltersActionProps {
   onClear: () => void;
   showDivider: boolean;
   /** Where the sheet is, for tracking. */

@@ -7,7 +7,7 @@ import styles from './filters.module.css';
 export const kAllFiltersKey = 'all_filters';
 export const kShowResultKey = 'show_results';
 
-export interface TourStepProps {
+interface TourStepProps {
   /** The view the step highlights. */
   target: RefObject<HTMLElement | null>;
   tip: string;

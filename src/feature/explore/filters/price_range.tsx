@@ -14,7 +14,7 @@ import { useFiltersEdit, useFiltersSelection, type SectionProps } from './filter
 import styles from './filters.module.css';
 
 /** A price as the fields show it: exactly one decimal. */
-export function priceText(value: number): string {
+function priceText(value: number): string {
   return value.toFixed(1);
 }
 

@@ -1,7 +1,7 @@
 /** The share of the scroll extent past which the next page is asked for. */
-export const kNextPageAt = 0.7;
+const kNextPageAt = 0.7;
 
-export interface ScrollMetrics {
+interface ScrollMetrics {
   readonly scrollTop: number;
   readonly scrollHeight: number;
   readonly clientHeight: number;

@@ -51,7 +51,7 @@ import { WorkspaceView } from '@/feature/explore/widgets/workspace_view';
 import { cardSettings, ResultsList, useShallowStable, type RowSettings } from './results_list';
 import styles from './explore_screen.module.css';
 
-export interface ListingScreenProps {
+interface ListingScreenProps {
   /** The page is the one shown: only then does scrolling ask for more. */
   active: boolean;
   searchText: string;

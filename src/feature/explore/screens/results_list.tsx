@@ -12,7 +12,7 @@ import { ListingExploreCardView } from '@/feature/common/widgets/listing_explore
 import { priceCurrencyName } from '@/feature/common/widgets/pricing_widget';
 import styles from './explore_screen.module.css';
 
-export interface CardSettings {
+interface CardSettings {
   userSubscriptions: readonly UserSubscriptionReadOnly[];
   showSubscriptionLabel: boolean;
   showSubscriptionPrice: boolean;

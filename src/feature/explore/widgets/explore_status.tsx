@@ -15,7 +15,7 @@ export function ExploreLoading() {
   );
 }
 
-export interface ExploreEmptyProps {
+interface ExploreEmptyProps {
   /**
    * The search ran around the default point because the device's position could not be had:
    * the point's name, and a way to search around the user's own position instead.
@@ -49,7 +49,7 @@ export function ExploreEmpty({ aroundDefault }: ExploreEmptyProps) {
   );
 }
 
-export interface ExploreFailureProps {
+interface ExploreFailureProps {
   /** The server could not be reached. */
   offline: boolean;
   onRetry: () => void;

@@ -122,7 +122,7 @@ export function FiltersTab({ showTutorial = false }: { showTutorial?: boolean })
 }
 
 /** The row's placeholder while the filters load: five shimmering chips. */
-export function FiltersTabLoadingShimmer() {
+function FiltersTabLoadingShimmer() {
   return (
     <ShimmerWrapper enabled>
       <div className={styles.row}>

@@ -8,7 +8,7 @@ import { WorkspacesLoading, type WorkspaceState } from '@/feature/explore/blocs/
 import { isScrollControllerBottom } from '@/feature/explore/models/scroll_paging';
 import styles from './workspace_view.module.css';
 
-export interface WorkspaceCardSettings {
+interface WorkspaceCardSettings {
   showDistance: boolean;
   showRating: boolean;
   showSubscriptionLabel: boolean;
@@ -16,7 +16,7 @@ export interface WorkspaceCardSettings {
   mediaBase?: string;
 }
 
-export interface WorkspaceViewProps {
+interface WorkspaceViewProps {
   /** The workspaces' state: its list is what the strip shows. */
   state: WorkspaceState;
   locationBloc: LocationBloc;
@@ -39,7 +39,7 @@ const placeholderWorkspace = {
 } as unknown as Workspace;
 
 /** Three workspace cards in their loading look. */
-export function WorkSpacesHorizontalViewLoadingShimmer() {
+function WorkSpacesHorizontalViewLoadingShimmer() {
   const { t } = useTranslation();
   return (
     <div className={styles.strip} role="status" aria-label={t('loading')} data-testid="workspaces-loading">

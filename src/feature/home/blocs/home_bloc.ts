@@ -6,9 +6,9 @@ import type { CrashReporting } from '@/platform/crash_reporting';
 import { readHomeModules, type HomeModule, type HomeModuleReport } from '@/feature/home/models/home_modules';
 import { isValidUrl } from '@/feature/home/models/url_validity';
 
-export const kQrCheckInFlagKey = 'qr_check_in_flag';
+const kQrCheckInFlagKey = 'qr_check_in_flag';
 
-export abstract class HomeEvent {}
+abstract class HomeEvent {}
 
 export class HomeModuleParseJson extends HomeEvent {
   constructor(
@@ -29,13 +29,13 @@ export class HomeDynamicLinkHandler extends HomeEvent {
   }
 }
 
-export class HomeUpdatedEvent extends HomeEvent {}
+class HomeUpdatedEvent extends HomeEvent {}
 
 // States without `props` compare by identity: every one is delivered, so a second tap on the
 // same link opens it again.
 export abstract class HomeState {}
 
-export class HomeInitial extends HomeState {}
+class HomeInitial extends HomeState {}
 
 export class HomeModuleParseJsonSuccessful extends HomeState {
   constructor(readonly parsedJson: readonly HomeModule[]) {
@@ -64,7 +64,7 @@ export class HomeDynamicLinkLaunchInBrowser extends HomeState {
 
 export class HomeUpdated extends HomeState {}
 
-export function configFlag(value: string | undefined): boolean {
+function configFlag(value: string | undefined): boolean {
   const text = value?.trim().toLowerCase();
   return text === 'true' || text === '1';
 }

@@ -11,9 +11,9 @@ export type BookingEndpoint = Pick<BookingApi, 'bookingListWithParamsMap'>;
 
 /** Confirmed, running, checked in, late, waiting and payment-failed bookings, in this order. */
 export const kHomeBookingStatuses = '1,2,3,8,9,11';
-export const kHomeBookingsPageSize = 5;
+const kHomeBookingsPageSize = 5;
 
-export abstract class HomeBookingsEvent {
+abstract class HomeBookingsEvent {
   constructor(readonly userId: number | undefined) {}
 }
 export class HomeBookingsFetched extends HomeBookingsEvent {}
@@ -43,7 +43,7 @@ export class HomeBookingLists {
 }
 
 /** Every state carries the lists as they stand. */
-export abstract class HomeBookingsState {
+abstract class HomeBookingsState {
   constructor(readonly lists: HomeBookingLists = HomeBookingLists.empty) {}
 
   get bookings(): readonly ReadOnlyBooking[] {
@@ -52,9 +52,9 @@ export abstract class HomeBookingsState {
 }
 export class HomeBookingsInitial extends HomeBookingsState {}
 export class HomeBookingsLoading extends HomeBookingsState {}
-export class HomeBookingsSilentLoading extends HomeBookingsState {}
+class HomeBookingsSilentLoading extends HomeBookingsState {}
 export class HomeBookingsFetchSuccessful extends HomeBookingsState {}
-export class HomeBookingsFetchApiFailure extends HomeBookingsState {
+class HomeBookingsFetchApiFailure extends HomeBookingsState {
   constructor(
     readonly message: string,
     readonly userId: number | undefined,
@@ -77,7 +77,7 @@ export function bookingFilterTime(now: Date): string {
   );
 }
 
-export interface HomeBookingsBlocOptions {
+interface HomeBookingsBlocOptions {
   bookingApi: BookingEndpoint;
   moduleData: BookingsCarousel;
   remoteConfig: Pick<ConfigReader, 'getBool'>;

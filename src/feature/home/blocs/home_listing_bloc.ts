@@ -10,9 +10,9 @@ import type { Workspace } from '@/openapi/model/workspace';
 import { listingQuery, positiveIntOr, type LatLng } from './home_carousel_query';
 
 export type ListingEndpoint = Pick<ListingApi, 'listingListWithParamsMap'>;
-export type OnPageLoaded = (listings: readonly Listing[]) => Promise<void>;
+type OnPageLoaded = (listings: readonly Listing[]) => Promise<void>;
 
-export const kDefaultCarouselPageSize = 7;
+const kDefaultCarouselPageSize = 7;
 
 /** What a carousel request is made with: the user's place, display currency and passes. */
 export interface CarouselRequest {
@@ -32,7 +32,7 @@ abstract class CarouselState<T> {
   constructor(readonly list: PagedList<T> = PagedList.empty<T>()) {}
 }
 
-export interface CarouselBlocOptions {
+interface CarouselBlocOptions {
   listingApi: ListingEndpoint;
   moduleParams: ReadonlyMap<string, string>;
   remoteConfig: Pick<ConfigReader, 'getInt' | 'getBool'>;
@@ -117,15 +117,15 @@ abstract class CarouselBloc<T, E extends CarouselEvent, S extends CarouselState<
 
 export class HomeListingsFetched extends CarouselEvent {}
 export class HomeListingsReset extends CarouselEvent {}
-export type HomeListingEvent = HomeListingsFetched | HomeListingsReset;
+type HomeListingEvent = HomeListingsFetched | HomeListingsReset;
 
-export abstract class HomeListingState extends CarouselState<Listing> {
+abstract class HomeListingState extends CarouselState<Listing> {
   get listings(): readonly Listing[] {
     return this.list.items;
   }
 }
 export class HomeListingsLoading extends HomeListingState {}
-export class HomeListingsSilentLoading extends HomeListingState {}
+class HomeListingsSilentLoading extends HomeListingState {}
 export class HomeListingsFetchSuccessful extends HomeListingState {}
 export class HomeListingsFetchApiFailure extends HomeListingState {
   constructor(
@@ -162,15 +162,15 @@ export class HomeListingBloc extends CarouselBloc<Listing, HomeListingEvent, Hom
 
 export class HomeWorkspacesFetched extends CarouselEvent {}
 export class HomeWorkspacesReset extends CarouselEvent {}
-export type HomeWorkspaceEvent = HomeWorkspacesFetched | HomeWorkspacesReset;
+type HomeWorkspaceEvent = HomeWorkspacesFetched | HomeWorkspacesReset;
 
-export abstract class HomeWorkspaceState extends CarouselState<Workspace> {
+abstract class HomeWorkspaceState extends CarouselState<Workspace> {
   get workspaces(): readonly Workspace[] {
     return this.list.items;
   }
 }
 export class HomeWorkspacesLoading extends HomeWorkspaceState {}
-export class HomeWorkspacesSilentLoading extends HomeWorkspaceState {}
+class HomeWorkspacesSilentLoading extends HomeWorkspaceState {}
 export class HomeWorkspacesFetchSuccessful extends HomeWorkspaceState {}
 export class HomeWorkspacesFetchApiFailure extends HomeWorkspaceState {
   constructor(

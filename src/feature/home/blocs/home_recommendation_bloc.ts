@@ -16,15 +16,15 @@ export interface RecommendationRequest extends CarouselRequest {
   readonly api: string;
 }
 
-export abstract class HomeRecommendationEvent {
+abstract class HomeRecommendationEvent {
   constructor(readonly request: RecommendationRequest) {}
 }
-export class HomeRecommendationFetched extends HomeRecommendationEvent {}
+class HomeRecommendationFetched extends HomeRecommendationEvent {}
 export class HomeRecommendationReset extends HomeRecommendationEvent {}
 
-export abstract class HomeRecommendationState {}
+abstract class HomeRecommendationState {}
 export class HomeRecommendationLoading extends HomeRecommendationState {}
-export class HomeRecommendationSilentLoading extends HomeRecommendationState {}
+class HomeRecommendationSilentLoading extends HomeRecommendationState {}
 export class HomeRecommendationFetchSuccessful extends HomeRecommendationState {
   constructor(readonly recommendations: readonly Listing[]) {
     super();
@@ -40,7 +40,7 @@ export class HomeRecommendationFetchApiFailure extends HomeRecommendationState {
   }
 }
 
-export interface HomeRecommendationBlocOptions {
+interface HomeRecommendationBlocOptions {
   vexaApi: RecommendationEndpoint;
   currencyMap?: () => CurrencyMap;
   /** Where a module "api" that is no address is reported. */

@@ -9,11 +9,11 @@ import { HomeBookingLists, kHomeBookingStatuses } from './home_bookings_bloc';
 
 export type CheckInBookingEndpoint = Pick<BookingApi, 'bookingList' | 'bookingCheckIn'>;
 
-export const kSelfCheckInPageSize = 5;
+const kSelfCheckInPageSize = 5;
 /** How long one position sample may take before it is left out. */
-export const kPositionSampleTimeoutMs = 20_000;
+const kPositionSampleTimeoutMs = 20_000;
 
-export abstract class SelfCheckInBookingsEvent {}
+abstract class SelfCheckInBookingsEvent {}
 
 export class SelfCheckInBookingsFetched extends SelfCheckInBookingsEvent {
   constructor(
@@ -42,7 +42,7 @@ export class SelfCheckInBookingsCheckIn extends SelfCheckInBookingsEvent {
 }
 
 /** Every state carries the late and upcoming lists as they stand. */
-export abstract class SelfCheckInBookingsState {
+abstract class SelfCheckInBookingsState {
   constructor(readonly lists: HomeBookingLists = HomeBookingLists.empty) {}
 
   get bookings(): readonly ReadOnlyBooking[] {
@@ -51,7 +51,7 @@ export abstract class SelfCheckInBookingsState {
 }
 export class SelfCheckInBookingsInitial extends SelfCheckInBookingsState {}
 export class SelfCheckInBookingsLoading extends SelfCheckInBookingsState {}
-export class SelfCheckInBookingsSilentLoading extends SelfCheckInBookingsState {}
+class SelfCheckInBookingsSilentLoading extends SelfCheckInBookingsState {}
 export class SelfCheckInBookingsFetchSuccessful extends SelfCheckInBookingsState {}
 export class SelfCheckInBookingsFetchFailure extends SelfCheckInBookingsState {
   constructor(
@@ -71,7 +71,7 @@ export class SelfCheckInBookingsCheckedInSuccess extends SelfCheckInBookingsStat
 }
 export class SelfCheckInBookingsCheckedInFailed extends SelfCheckInBookingsState {}
 
-export interface SelfCheckInBookingsBlocOptions {
+interface SelfCheckInBookingsBlocOptions {
   bookingApi: CheckInBookingEndpoint;
   /** One fix of the device's position; fails without permission or service. */
   currentPosition: () => Promise<Position>;

@@ -1,5 +1,5 @@
 /** Opaque white, the colour of a configured text that is not a colour. */
-export const kDefaultTitleColor = 'rgba(255, 255, 255, 1)';
+const kDefaultTitleColor = 'rgba(255, 255, 255, 1)';
 
 /**
  * A CSS colour from an ARGB number written "0x" and up to eight hexadecimal digits (alpha in

@@ -4,24 +4,24 @@
  * the wrong JSON kind makes the whole module unreadable.
  */
 
-export const kBannerTypes = ['image_banner_small_rect', 'image_banner_big_rect', 'image_banner_square'] as const;
-export const kImageListTypes = [
+const kBannerTypes = ['image_banner_small_rect', 'image_banner_big_rect', 'image_banner_square'] as const;
+const kImageListTypes = [
   'image_list_square',
   'image_list_v_rect',
   'image_list_hz_rect',
   'image_list_array',
 ] as const;
-export const kCarouselTypes = [
+const kCarouselTypes = [
   'workspace_carousel_v_rect',
   'workspace_carousel_org',
   'listing_carousel_org',
   'listing_carousel_vexa',
 ] as const;
-export const kDynamicBannerType = 'dynamic_banner';
-export const kBookingsCarouselType = 'upcoming_bookings_carousel';
+const kDynamicBannerType = 'dynamic_banner';
+const kBookingsCarouselType = 'upcoming_bookings_carousel';
 
 /** A module whose values have the wrong kinds. */
-export class HomeModuleFormatError extends Error {
+class HomeModuleFormatError extends Error {
   override readonly name = 'HomeModuleFormatError';
 }
 
@@ -85,7 +85,7 @@ export class Images {
   }
 }
 
-export class RowData {
+class RowData {
   constructor(readonly images: readonly Images[]) {}
 }
 
@@ -260,7 +260,7 @@ export class BookingsCarousel {
 export type HomeModule = ImageBanner | ImageList | DynamicBanner | WorkspaceCarousel | BookingsCarousel;
 
 /** The model of a module object, or undefined for a type this app does not know. Throws on wrong kinds. */
-export function readHomeModule(type: string, json: Json): HomeModule | undefined {
+function readHomeModule(type: string, json: Json): HomeModule | undefined {
   if ((kBannerTypes as readonly string[]).includes(type)) return new ImageBanner(json);
   if ((kImageListTypes as readonly string[]).includes(type)) return new ImageList(json);
   if ((kCarouselTypes as readonly string[]).includes(type)) return new WorkspaceCarousel(json);

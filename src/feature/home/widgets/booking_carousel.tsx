@@ -35,7 +35,7 @@ function signedInUserId(user: UserBloc): number | undefined {
 }
 
 /** A booking in the home strip: its venue and listing, a late mark, and the check-in code. */
-export function BookingCarouselItem({ booking, onTap }: { booking: ReadOnlyBooking; onTap: () => void }) {
+function BookingCarouselItem({ booking, onTap }: { booking: ReadOnlyBooking; onTap: () => void }) {
   const { t } = useTranslation();
   const startMs = booking.details.startDateTime.epochMs;
   // The start is the venue's wall clock; lateness counts on it.

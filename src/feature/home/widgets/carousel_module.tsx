@@ -12,7 +12,7 @@ import { Background, SeeAllChip, TitleRow, useFullView } from './module_views';
 import styles from './module_views.module.css';
 
 /** Marked once per start when the first carousel cards are on screen (the cold-start benchmark waits for it). */
-export const kHomeCarouselMark = 'app:home-carousel-painted';
+const kHomeCarouselMark = 'app:home-carousel-painted';
 let carouselMarked = false;
 
 function markCarouselPainted(): void {

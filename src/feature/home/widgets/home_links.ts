@@ -13,7 +13,7 @@ let launcher: UrlLauncher | undefined;
  * only on the app's own hosts; a web page opens in the in-app web view only when it is https and
  * on the configured allowlist, else in the outside browser, which refuses anything but https.
  */
-export interface HomeLinkDeps {
+interface HomeLinkDeps {
   router: Pick<AppRouter, 'push'>;
   /** The app's link parser, made on first use; none in a tree without it. */
   dynamicLinks: (() => Promise<DynamicLinksCubit>) | undefined;

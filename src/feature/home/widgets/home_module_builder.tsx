@@ -32,7 +32,7 @@ function recommendationsAllowed(api: CorvaneApiClient | undefined, config: Remot
  * The view of one module at its position; undefined for a module this build leaves out (the
  * recommendations without `withRecommendations`).
  */
-export function moduleView(module: HomeModule, position: number, withRecommendations: boolean): React.ReactNode {
+function moduleView(module: HomeModule, position: number, withRecommendations: boolean): React.ReactNode {
   const key = `${position}-${module.type}`;
   switch (module.kind) {
     case 'ImageBanner':

@@ -9,7 +9,7 @@ import { workspacePictureOf } from '@/feature/common/widgets/workspace_card';
 import { photoUrl } from '@/feature/common/widgets/details/details_text';
 import styles from './workspace_card_type_two.module.css';
 
-export interface WorkspaceCardTypeTwoProps {
+interface WorkspaceCardTypeTwoProps {
   /** None for a placeholder card. */
   workspace?: Workspace;
   showDistance: boolean;

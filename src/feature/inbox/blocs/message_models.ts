@@ -5,7 +5,7 @@
 
 type Json = Record<string, unknown>;
 
-export class MessageFormatError extends Error {
+class MessageFormatError extends Error {
   constructor(path: string, expected: string) {
     super(`Inbox message: "${path}" is not ${expected}`);
     this.name = 'MessageFormatError';
@@ -41,7 +41,7 @@ function bool(json: Json, key: string, path = key): boolean {
   return value;
 }
 
-export class ActionUrl {
+class ActionUrl {
   constructor(
     readonly android: string,
     readonly ios: string,
@@ -80,7 +80,7 @@ export class Link {
   }
 }
 
-export class Action {
+class Action {
   constructor(
     readonly hasUrl: boolean,
     readonly hasLinks: boolean,
@@ -110,7 +110,7 @@ export class Action {
   }
 }
 
-export interface BaseMessageModel {
+interface BaseMessageModel {
   readonly isRead: boolean;
   readonly id: string;
   readonly secondaryId: string;
@@ -185,7 +185,7 @@ export class SimpleMessage implements BaseMessageModel {
 export const PARSING_ERROR = '[CLEVERTAP MODULE PARSING ERROR]';
 
 /** What the factory reports of a message it could not read. */
-export type ParsingReport = (error: unknown, raw: Json) => void;
+type ParsingReport = (error: unknown, raw: Json) => void;
 
 export const MessagesFactory = {
   /**

@@ -20,7 +20,7 @@ import styles from './inbox.module.css';
 const SHIMMER_COUNT = 6;
 
 /** The view key of a card's button by its link's kind; other kinds have none. */
-export function getButtonKey(type: string, index: number): string | undefined {
+function getButtonKey(type: string, index: number): string | undefined {
   switch (type) {
     case 'kv':
       return `inbox-messages-card-${index}-key-value-key`;
@@ -175,7 +175,7 @@ interface CopyButtonProps {
 }
 
 /** Puts a text on the clipboard and says so; a failure is tracked, never shown as success. */
-export function CorvaneOutlinedCopyButton({ label, textToCopy, confirmation, onPressed, testId }: CopyButtonProps) {
+function CorvaneOutlinedCopyButton({ label, textToCopy, confirmation, onPressed, testId }: CopyButtonProps) {
   const report = useInboxReport();
   const [copying, setCopying] = useState(false);
   const copy = async () => {

@@ -12,7 +12,7 @@ import { kMessagesTabSwitchKey } from '@/feature/inbox/inbox_config';
 import styles from './inbox_tab_badge.module.css';
 
 /** The unread notifications, plus the unread messages while the messages tab is switched on. */
-export function inboxUnreadSum(inbox: InboxState, messages: MessagesState | undefined, messagesOn: boolean): number {
+function inboxUnreadSum(inbox: InboxState, messages: MessagesState | undefined, messagesOn: boolean): number {
   return inbox.unreadCount + (messagesOn && messages !== undefined ? messages.unreadCount : 0);
 }
 

@@ -15,7 +15,7 @@ import { useInboxReport } from '@/feature/inbox/inbox_report';
 import styles from './inbox.module.css';
 
 /** A bell, the inbox's own picture where a notification names none or its picture fails. */
-export function BellPicture({ size = 24 }: { size?: number }) {
+function BellPicture({ size = 24 }: { size?: number }) {
   return (
     <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" focusable="false">
       <path
@@ -43,7 +43,7 @@ export function iconAddress(path: string, mediaBase: string | undefined): string
   }
 }
 
-export interface NotificationIconProps {
+interface NotificationIconProps {
   /** The picture's address; the bell without one. */
   imagePath?: string;
   /** Drawn in place of a picture (the messages' mascot). */
@@ -76,7 +76,7 @@ export function relativeTimeOf(date: DateInput | undefined): string {
   }
 }
 
-export interface NotificationItemProps {
+interface NotificationItemProps {
   title: string;
   body: string;
   iconPath?: string;
@@ -137,7 +137,7 @@ export function NotificationShimmer() {
   );
 }
 
-export interface NoNotificationsViewProps {
+interface NoNotificationsViewProps {
   title: string;
   description: string;
   onRefresh(): void;

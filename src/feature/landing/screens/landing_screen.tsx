@@ -34,7 +34,7 @@ import { AccountTabIcon, ProfileScreen } from '@/feature/profile/routes';
 import { EmailVerificationPrompt } from '@/feature/landing/widgets/email_verification_prompt';
 import styles from './landing_screen.module.css';
 
-export interface LandingScreenProps extends Partial<Omit<LandingScreenRouteArgs, 'toString'>> {
+interface LandingScreenProps extends Partial<Omit<LandingScreenRouteArgs, 'toString'>> {
   /** The configured "landing_page" tab; remote configuration supplies it. */
   configuredLandingPage?: number | null;
 }

@@ -5,7 +5,7 @@ import type { UserApi } from '@/openapi/api/user_api';
 import { ApiException } from '@/openapi/api_exception';
 import type { User } from '@/openapi/model/user';
 
-export abstract class LinkedAccountsEvents {}
+abstract class LinkedAccountsEvents {}
 
 export class FetchLinkedAccounts extends LinkedAccountsEvents {
   constructor(readonly user: User) {
@@ -26,8 +26,8 @@ export class OnZelmoraSaveChangesPressed extends LinkedAccountsEvents {
 }
 
 // Plain states: every emission reaches the listeners.
-export abstract class LinkedAccountsStates {}
-export class LinkedAccountsInit extends LinkedAccountsStates {}
+abstract class LinkedAccountsStates {}
+class LinkedAccountsInit extends LinkedAccountsStates {}
 export class LinkedAccountsLoading extends LinkedAccountsStates {}
 export class LinkedAccountsListFetched extends LinkedAccountsStates {
   constructor(readonly zelmoraId: string | undefined) {
@@ -45,7 +45,7 @@ export class ZelmoraLinked extends LinkedAccountsStates {
   }
 }
 
-export type LinkedAccountsEndpoint = Pick<UserApi, 'userUpdateChanges'>;
+type LinkedAccountsEndpoint = Pick<UserApi, 'userUpdateChanges'>;
 
 /** The text to show for a refused member id: claimed or not valid by the server's "detail". */
 export function zelmoraFailureText(error: unknown, t: Translate): string {

@@ -75,42 +75,42 @@ export type LoginUserApi = Pick<
   UserApi,
   'userPing' | 'userRegister' | 'userLoginJwtCreate' | 'userSendVerificationEmail' | 'userGenerateMagicLinkRead'
 >;
-export interface LoginFacebookService {
+interface LoginFacebookService {
   loginInWithFacebook(): Promise<SignInUserDataModel>;
 }
-export interface LoginGoogleService {
+interface LoginGoogleService {
   loginWithGoogle(): Promise<SignInUserDataModel>;
 }
-export interface LoginAppleService {
+interface LoginAppleService {
   logInWithApple(): Promise<SignInUserDataModel>;
 }
-export interface LoginOAuthService {
+interface LoginOAuthService {
   signInUserToFirebase(credential: ProviderCredential): Promise<IdentityUserCredential>;
 }
 /** The device facts sent at registration; each read may fail. */
-export interface LoginDeviceFacts {
+interface LoginDeviceFacts {
   getDeviceInfo(): Promise<unknown>;
   getDeviceId(): Promise<string | undefined>;
   getAppVersion(): Promise<string>;
   getCleverTapId(): Promise<string | undefined>;
 }
-export interface LoginPushToken {
+interface LoginPushToken {
   readonly fcmToken?: string;
 }
-export interface LoginConfig {
+interface LoginConfig {
   getString(key: string): string | undefined;
   getBool(key: string): boolean | undefined;
 }
-export type LoginTokenStore = Pick<SessionStore, 'write'>;
+type LoginTokenStore = Pick<SessionStore, 'write'>;
 
 /** Waits before the second and third sign-in attempt after a registration. */
-export const SIGN_IN_AFTER_REGISTRATION_WAITS_MS: readonly number[] = [1000, 2000];
+const SIGN_IN_AFTER_REGISTRATION_WAITS_MS: readonly number[] = [1000, 2000];
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-export interface LoginBlocOptions {
+interface LoginBlocOptions {
   translate: (key: string) => string;
   /** The app's language, read at registration and sent as "preferredLanguage"; "en" when absent. */
   languageCode?: () => string;

@@ -51,7 +51,7 @@ export class LoginWrongEmailSource extends LoginStates {
   }
 }
 
-export abstract class LoginSocialFailure extends LoginStates {}
+abstract class LoginSocialFailure extends LoginStates {}
 export class LoginByGoogleFailure extends LoginSocialFailure {}
 export class LoginByFacebookFailure extends LoginSocialFailure {}
 export class LoginByAppleFailure extends LoginSocialFailure {}

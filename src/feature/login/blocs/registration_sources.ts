@@ -9,7 +9,7 @@ export const RegistrationSources = {
 
 export type RegistrationSources = (typeof RegistrationSources)[keyof typeof RegistrationSources];
 
-export const registrationSourcesInOrder: readonly RegistrationSources[] = [
+const registrationSourcesInOrder: readonly RegistrationSources[] = [
   RegistrationSources.google,
   RegistrationSources.facebook,
   RegistrationSources.apple,

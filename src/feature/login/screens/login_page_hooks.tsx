@@ -136,7 +136,7 @@ const TOASTS: ReadonlyArray<[abstract new (...args: never[]) => LoginStates, str
   [LoginSendMagicLinkFailure, 'email_not_found'],
 ];
 
-export interface LoginOutcomeOptions {
+interface LoginOutcomeOptions {
   bloc: LoginBloc;
   fromScreen?: string;
   previousRouteName?: string;

@@ -97,7 +97,7 @@ export function useRegisterForm(givenEmail: string | undefined) {
 
 export type RegisterFormModel = ReturnType<typeof useRegisterForm>;
 
-export interface RegisterOutcomeOptions {
+interface RegisterOutcomeOptions {
   bloc: LoginBloc;
   /** Whether the bloc is the sign-in page's beneath, which then shares the toasts. */
   shared: boolean;

@@ -3,7 +3,7 @@ import type { IdentityUserCredential, ProviderCredential } from '@/platform/iden
 import { LoginBloc, type LoginUserApi } from '@/feature/login/blocs/login_bloc';
 
 /** A provider step that answers with `result`, or fails with it when it is an error. */
-export class FakeProvider {
+class FakeProvider {
   calls = 0;
   constructor(public result: SignInUserDataModel | Error = new Error('cancelled')) {}
   run = async (): Promise<SignInUserDataModel> => {
@@ -13,7 +13,7 @@ export class FakeProvider {
   };
 }
 
-export class FakeIdentityPlatform {
+class FakeIdentityPlatform {
   readonly credentials: ProviderCredential[] = [];
   constructor(public answer: (credential: ProviderCredential) => Promise<IdentityUserCredential>) {}
   signInUserToFirebase = (credential: ProviderCredential) => {
@@ -22,7 +22,7 @@ export class FakeIdentityPlatform {
   };
 }
 
-export class FakeTokenStore {
+class FakeTokenStore {
   readonly written = new Map<string, string>();
   refuse = false;
   async write(key: string, value: string): Promise<boolean> {

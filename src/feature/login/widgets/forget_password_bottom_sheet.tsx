@@ -14,12 +14,12 @@ export interface PasswordRecoveryOptionModel {
   event: LoginEvents;
 }
 
-export interface RecoveryConfig {
+interface RecoveryConfig {
   getBool(key: string): boolean | undefined;
 }
 
 /** The magic link when "experiment_magic_link_enabled" is on, then the reset unless "show_forgot_password" is off. */
-export function recoveryOptions(config: RecoveryConfig, t: (key: string) => string): PasswordRecoveryOptionModel[] {
+function recoveryOptions(config: RecoveryConfig, t: (key: string) => string): PasswordRecoveryOptionModel[] {
   const options: PasswordRecoveryOptionModel[] = [];
   if (config.getBool('experiment_magic_link_enabled') ?? false) {
     options.push({
@@ -40,7 +40,7 @@ export function recoveryOptions(config: RecoveryConfig, t: (key: string) => stri
   return options;
 }
 
-export function RecoveryOptionTile({
+function RecoveryOptionTile({
   model,
   selected,
   onTap,

@@ -1,14 +1,13 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from '@/core/i18n/use_translation';
-import type { RegistrationSources } from '@/feature/login/blocs/registration_sources';
 import { ProviderIcon } from './provider_icons';
 import styles from './sign_in_rows.module.css';
 
-export interface SignInRowsConfig {
+interface SignInRowsConfig {
   getBool(key: string): boolean | undefined;
 }
 
-export interface SocialLoginContainerProps {
+interface SocialLoginContainerProps {
   icon: ReactNode;
   text: string;
   onTap?: () => void;
@@ -23,10 +22,6 @@ export function SocialLoginContainer({ icon, text, onTap, testId }: SocialLoginC
       <span className={styles.label}>{text}</span>
     </button>
   );
-}
-
-export function providerRow(source: RegistrationSources, labelKey: string) {
-  return { icon: <ProviderIcon source={source} />, labelKey };
 }
 
 /** Google (unless "google_login" is off) and Facebook (only when "fb_login" is on). */

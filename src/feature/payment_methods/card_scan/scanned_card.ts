@@ -9,12 +9,12 @@ export interface ScannedCard {
 }
 
 /** What one camera frame gave: a 16-digit number, maybe an expiry. */
-export interface CardReading {
+interface CardReading {
   readonly cardNumber: string;
   readonly expiryDate?: string;
 }
 
-export const kReadingsNeeded = 5;
+const kReadingsNeeded = 5;
 
 // Digits a recogniser commonly reads as letters on embossed or printed cards.
 const DIGIT_LOOKALIKES: Readonly<Record<string, string>> = {
@@ -66,7 +66,7 @@ function settleByPlace(texts: readonly string[]): string {
   return result;
 }
 
-export function cardTypeOf(cardNumber: string): string {
+function cardTypeOf(cardNumber: string): string {
   if (cardNumber.startsWith('4')) return 'Visa';
   if (cardNumber.startsWith('5')) return 'MasterCard';
   return 'Unknown';

@@ -3,7 +3,7 @@ import { CardBrandIcon } from '@/feature/common/widgets/card_brand_icon';
 import { detectBrand } from '@/feature/payment_methods/card_rules';
 import styles from './credit_card_view.module.css';
 
-export interface CreditCardViewProps {
+interface CreditCardViewProps {
   cardNumber: string;
   expiryDate: string;
   cardHolderName: string;

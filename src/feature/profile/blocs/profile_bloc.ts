@@ -16,12 +16,12 @@ export const kMaxProfileImageBytes = 10 * 1024 * 1024;
 
 export type ProfileUserEndpoint = Pick<UserApi, 'userList' | 'userUpdateChanges' | 'userImageUpdate'>;
 
-export interface ProfilePrefs {
+interface ProfilePrefs {
   getBool(key: string): boolean | undefined;
   setBool(key: string, value: boolean): Promise<boolean>;
 }
 
-export interface ProfileConfig {
+interface ProfileConfig {
   getString(key: string): string | undefined;
   getBool(key: string): boolean | undefined;
 }

@@ -1,12 +1,12 @@
 import { CorvaneBloc } from '@/core/bloc';
 
-export abstract class ProfilePickerEvent {}
+abstract class ProfilePickerEvent {}
 /** Asks the picker to open its sheet. */
 export class ProfilePickerOpened extends ProfilePickerEvent {}
 
 // Without value equality: two requests in a row open the sheet twice.
-export abstract class ProfilePickerState {}
-export class ProfilePickerInitial extends ProfilePickerState {}
+abstract class ProfilePickerState {}
+class ProfilePickerInitial extends ProfilePickerState {}
 export class ProfilePickerOpen extends ProfilePickerState {}
 
 /** The signal of one settings picker that its sheet should open. */

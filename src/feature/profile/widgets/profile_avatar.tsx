@@ -4,7 +4,7 @@ import { PipkinFigure, ShimmerWrapper } from '@/feature/common/widgets/loading';
 import styles from './profile_avatar.module.css';
 
 /** The shimmering round placeholder of a profile picture that is loading. */
-export function ShimmerProfilePhoto() {
+function ShimmerProfilePhoto() {
   const { t } = useTranslation();
   return (
     <ShimmerWrapper enabled radius={48} className={styles.fill}>
@@ -13,7 +13,7 @@ export function ShimmerProfilePhoto() {
   );
 }
 
-export interface ProfileAvatarProps {
+interface ProfileAvatarProps {
   signedOut: boolean;
   loading: boolean;
   pictureUrl?: string | null;

@@ -14,15 +14,15 @@ import { shuffled, isConnectionFailure } from '@/feature/common/recommendations/
 import type { RecommendationSources } from '@/feature/recommendation/recommendation_sources';
 import { noRecommendationReport, type RecommendationReport } from '@/feature/recommendation/recommendation_tracking';
 
-export const kRecommendationPageSizeKey = 'listing_carousel_pagination';
-export const kDefaultRecommendationPageSize = 7;
-export const kDefaultSimilarityGte = 90;
+const kRecommendationPageSizeKey = 'listing_carousel_pagination';
+const kDefaultRecommendationPageSize = 7;
+const kDefaultSimilarityGte = 90;
 
 /** The one call the bloc makes to the recommendation service. */
 export type RecommendationEndpoint = Pick<VexaApi, 'recommendedListingList'>;
 
 /** What the bloc reads of remote configuration (the configuration cubit answers it). */
-export interface RecommendationConfig {
+interface RecommendationConfig {
   getInt(key: string): number | undefined;
 }
 

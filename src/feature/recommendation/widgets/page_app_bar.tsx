@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import styles from './page_app_bar.module.css';
 
-export interface AppBarIconButtonProps {
+interface AppBarIconButtonProps {
   label: string;
   onClick: () => void;
   disabled?: boolean;

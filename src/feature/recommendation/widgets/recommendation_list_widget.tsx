@@ -7,7 +7,7 @@ import { ListingExploreCard } from '@/feature/common/widgets/listing_explore_car
 import { priceCurrencyName } from '@/feature/common/widgets/pricing_widget';
 import styles from './recommendation_list_widget.module.css';
 
-export interface RecommendationListWidgetProps {
+interface RecommendationListWidgetProps {
   listings: readonly Listing[];
   onOpen: (listing: Listing) => void;
   /** Kilometres from the user to a point, when known. */

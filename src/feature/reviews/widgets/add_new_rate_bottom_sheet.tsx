@@ -38,7 +38,7 @@ const REFUSAL = 0xffe31d1c;
 const PLACEHOLDER_ROWS = [0, 1, 2];
 const INT_CATEGORY = 'int';
 
-export interface AddNewRateBottomSheetProps {
+interface AddNewRateBottomSheetProps {
   listing: Listing;
   bookingId: number;
   /** Re-rating a declined rating: the send replaces it. */

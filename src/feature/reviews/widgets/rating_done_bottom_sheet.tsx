@@ -8,7 +8,7 @@ import { ReadOnlyFlames } from '@/feature/common/widgets/ratings/rating_bar_inpu
 import { RateAppButton } from '@/feature/common/widgets/ratings/store_rating';
 import styles from './rating_sheets.module.css';
 
-export interface RatingDoneContent {
+interface RatingDoneContent {
   title: string;
   description: string;
   speechText: string;
@@ -44,7 +44,7 @@ export function ratingDoneContent(
   } satisfies RatingDoneContent;
 }
 
-export interface RatingDoneBottomSheetProps extends RatingDoneContent {
+interface RatingDoneBottomSheetProps extends RatingDoneContent {
   stars: number;
   onClose(): void;
   onGoHome(): void;

@@ -1,7 +1,7 @@
 import { Rating, RatingNotes, ReviewUser } from '@/openapi/model/rating';
 
 /** New and re-sent ratings wait for the maker's approval. */
-export const kPendingApproval = 1;
+const kPendingApproval = 1;
 
 export interface RatingSheetValues {
   bookingId: number;
@@ -17,7 +17,7 @@ export interface RatingSheetValues {
 }
 
 /** The comment as sent: without surrounding blanks and never longer than the limit. */
-export function commentOf(text: string, limit: number): string {
+function commentOf(text: string, limit: number): string {
   return [...text.trim()].slice(0, Math.max(0, limit)).join('').trim();
 }
 

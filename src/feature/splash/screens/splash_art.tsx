@@ -4,7 +4,7 @@ import styles from './splash_screen.module.css';
 /** The animation's length (ms); the CSS plays it once in the same time. */
 export const SPLASH_ANIMATION_MS = 700;
 
-export interface SplashArtProps {
+interface SplashArtProps {
   /** Whether the animation plays; until then it holds its first frame. */
   playing: boolean;
   /** The logo's accessible name; without one the art is decoration only. */

@@ -25,7 +25,7 @@ const HIGHLIGHTED = { highlighted: { color: 'var(--color-primary-text)', fontWei
 const GREEN = { green: { color: 'var(--color-success-text)' } };
 
 /** "MMMM dd, yyyy" in the language, on the date the server holds. */
-export function fullMonthDayYear(epochMs: number, language: string): string {
+function fullMonthDayYear(epochMs: number, language: string): string {
   return new Intl.DateTimeFormat(language, { month: 'long', day: '2-digit', year: 'numeric', timeZone: 'UTC' }).format(
     new Date(epochMs),
   );

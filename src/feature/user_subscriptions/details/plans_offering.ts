@@ -13,7 +13,7 @@ export interface PlansOffering {
   readonly packages: readonly OfferedPackage[] | undefined;
 }
 
-export function plansOfferingOf(bloc: SubscriptionPlansBloc | undefined): PlansOffering {
+function plansOfferingOf(bloc: SubscriptionPlansBloc | undefined): PlansOffering {
   const enabled = bloc?.enableSubscriptionPlans === true;
   return {
     enableSubscriptionPlans: enabled,

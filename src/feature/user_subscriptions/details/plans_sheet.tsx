@@ -5,7 +5,7 @@ import type { ModalBottomSheetApi } from '@/feature/common/widgets/bottom_sheet'
 import type { PlanAction } from '@/feature/user_subscriptions/plan_action';
 import { SubscriptionPlansScreen } from '@/feature/user_subscriptions/plans/subscription_plans_screen';
 
-export interface PlansSheetRequest {
+interface PlansSheetRequest {
   source: string;
   action: PlanAction;
   /** The subscription renewed or upgraded. */
@@ -20,7 +20,7 @@ export interface OpenPlansSheet {
   close(): void;
 }
 
-export type OpenPlansSheetFn = (request: PlansSheetRequest) => OpenPlansSheet;
+type OpenPlansSheetFn = (request: PlansSheetRequest) => OpenPlansSheet;
 
 const PlansSheetContext = createContext<OpenPlansSheetFn | undefined>(undefined);
 export const PlansSheetProvider = PlansSheetContext.Provider;

@@ -25,7 +25,7 @@ import type { PlansOffering } from './plans_offering';
 import { usePlansSheet } from './plans_sheet';
 import styles from './subscription_cards.module.css';
 
-export interface CardContext {
+interface CardContext {
   offering: PlansOffering;
   /** Network time the lists were judged at. */
   now: number;
@@ -77,7 +77,7 @@ export function ActiveSubscriptionCard({
 }
 
 /** The pass chips, the passes left or the expiry, and the usage bar of the chosen pass. */
-export function SubscriptionPromosDetails({
+function SubscriptionPromosDetails({
   subscription,
   now,
 }: {
@@ -150,7 +150,7 @@ export function SubscriptionPromosDetails({
 }
 
 /** The validity or renewal line, and the renew and upgrade actions when a renewal is due. */
-export function ValidUntil({
+function ValidUntil({
   subscription,
   context,
 }: {

@@ -22,11 +22,11 @@ import { createBrowserUrlLauncher } from '@/platform/url_launcher';
 import { usePlansTracking } from './plans_tracking';
 import styles from './plans.module.css';
 
-export const COMPANY_SIZES = ['2 - 10', '11 - 50', '51 - 200', '+200'] as const;
+const COMPANY_SIZES = ['2 - 10', '11 - 50', '51 - 200', '+200'] as const;
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-export interface BusinessFormProps {
+interface BusinessFormProps {
   /** The plans page's business tab (true) or the compact form of the subscriptions menu. */
   isFullForm: boolean;
   /** Runs after a lead was sent. */

@@ -39,7 +39,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 /** The sheet stays this long after pay-now, so the press is seen before the page's overlay. */
 const CLOSE_AFTER_PAY_MS = 50;
 
-export interface SubscriptionPaymentBottomSheetProps {
+interface SubscriptionPaymentBottomSheetProps {
   packageModel: PackageModel;
   action: PlanAction;
   currentSubscription?: UserSubscriptionReadOnly;
@@ -193,7 +193,7 @@ function CardIcon() {
 }
 
 /** The card to charge: the first saved card at first, another from the picker, or a new one. */
-export function PaymentCard() {
+function PaymentCard() {
   const { t } = useTranslation();
   const bloc = useBloc(SubscriptionPlansBloc);
   const payments = useBloc(PaymentMethodsBloc);

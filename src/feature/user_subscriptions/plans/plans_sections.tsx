@@ -81,7 +81,7 @@ interface PackageCardProps {
 }
 
 /** One package: its picture or colours, name, price, validity and notes, and its action button. */
-export function PackageCard({ packageModel: pack, source, action, currentUserSubscription, sheets }: PackageCardProps) {
+function PackageCard({ packageModel: pack, source, action, currentUserSubscription, sheets }: PackageCardProps) {
   const { t, i18n } = useTranslation();
   const bloc = useBloc(SubscriptionPlansBloc);
   const userBloc = useBloc(UserBloc);
@@ -180,7 +180,7 @@ function FlameIcon() {
 }
 
 /** One note line of a card: a flame and the note's Markdown. */
-export function NoteWidget({ text }: { text: string }) {
+function NoteWidget({ text }: { text: string }) {
   const openLink = usePlansLink();
   return (
     <div className={styles.note}>
@@ -206,7 +206,7 @@ export function FAQsList({ faqs, source }: { faqs: ReadonlyMap<string, string>; 
 
 let faqIds = 0;
 
-export function FAQWidget({ question, answer, source }: { question: string; answer: string; source: string }) {
+function FAQWidget({ question, answer, source }: { question: string; answer: string; source: string }) {
   const [expanded, setExpanded] = useState(false);
   const [id] = useState(() => `faq-${++faqIds}`);
   const track = usePlansTracking();
@@ -239,7 +239,7 @@ function usePlansLink(): (target: string) => void {
 }
 
 /** A section that opens and closes by growing from its top edge. */
-export function ExpandedSection({ expand, id, children }: { expand: boolean; id?: string; children: ReactNode }) {
+function ExpandedSection({ expand, id, children }: { expand: boolean; id?: string; children: ReactNode }) {
   return (
     <div id={id} className={expand ? `${styles.expander} ${styles.expanded}` : styles.expander} aria-hidden={!expand}>
       <div className={styles.expanderInner}>{children}</div>

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import type { Tracking } from '@/analytics/tracking';
 import { useTrackWhenReady } from '@/analytics/track_when_ready';
 
-export type PlansTrackingCall = (tracking: Tracking) => unknown;
+type PlansTrackingCall = (tracking: Tracking) => unknown;
 
 /** Sends an analytics call once analytics is up; the views never wait for it. */
 export function usePlansTracking(): (call: PlansTrackingCall) => void {

@@ -4,7 +4,7 @@ import { createContext, useContext, useMemo, useRef } from 'react';
  * The page that answers a purchase: the app-wide plans bloc tells every page that listens how a
  * purchase went, and only the page whose payment sheet sent it takes it on to the bank's check.
  */
-export interface PurchaseOwner {
+interface PurchaseOwner {
   /** The purchase sent now is this page's. */
   begin(): void;
   /** True once for the outcome of this page's purchase; false for anyone else's. */

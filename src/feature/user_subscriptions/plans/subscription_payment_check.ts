@@ -5,7 +5,7 @@ import { PayFor } from '@/feature/common/route_args';
 import { PaymentWebViewScreenRoute } from '@/feature/common/routes';
 import { PaymentResult, readPaymentResult } from '@/feature/common/web_view/payment_url';
 
-export interface SubscriptionPaymentCheckDeps {
+interface SubscriptionPaymentCheckDeps {
   push(route: RouteObject): Promise<unknown>;
   /** Reads the user subscription from the server again. */
   readSubscription(id: number): Promise<UserSubscriptionReadOnly>;
@@ -16,7 +16,7 @@ export interface SubscriptionPaymentCheckDeps {
  * subscription active; `failed` for a check that did not go through, or went through on the
  * page but not on the server; `unknown` when it said "success" and the server could not be asked.
  */
-export type SubscriptionPaymentVerdict = 'paid' | 'failed' | 'unknown';
+type SubscriptionPaymentVerdict = 'paid' | 'failed' | 'unknown';
 
 /**
  * Sends a new subscription payment through the bank's check page and reads the subscription

@@ -10,7 +10,7 @@ export enum SubscriptionSuccessContent {
   renewal = 'subscription_renewal_asset',
 }
 
-export interface SubscriptionSuccessDialogProps {
+interface SubscriptionSuccessDialogProps {
   content: SubscriptionSuccessContent;
   onDone(): void;
 }

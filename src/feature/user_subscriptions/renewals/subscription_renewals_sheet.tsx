@@ -106,7 +106,7 @@ export function SubscriptionRenewalsBottomSheet({
 }
 
 /** One subscription with its renewal date and switch; the switch shows what the server holds. */
-export function SubscriptionTile({
+function SubscriptionTile({
   userSubscription,
   pending,
   confirmOff,
@@ -146,7 +146,7 @@ export function SubscriptionTile({
 }
 
 /** Asks before automatic renewal is turned off; answers true only for "yes". */
-export function DeactivateSubscriptionWarning({ close }: { close: (value: boolean) => void }) {
+function DeactivateSubscriptionWarning({ close }: { close: (value: boolean) => void }) {
   const { t } = useTranslation();
   return (
     <div className={styles.warning} data-testid="deactivate-warning">

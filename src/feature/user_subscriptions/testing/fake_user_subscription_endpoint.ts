@@ -7,7 +7,7 @@ import type {
 } from '@/openapi/model/user_subscription';
 import type { UserSubscriptionEndpoint } from '@/feature/user_subscriptions/details/blocs/user_subscription_bloc';
 
-export interface ListCall {
+interface ListCall {
   isActive: string;
   limit: number;
   user: string;

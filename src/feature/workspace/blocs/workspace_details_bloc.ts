@@ -4,7 +4,7 @@ import { ApiException } from '@/openapi/api_exception';
 import type { WorkspaceApi } from '@/openapi/api/workspace_api';
 import type { Workspace } from '@/openapi/model/workspace';
 
-export abstract class WorkspaceDetailsEvent {}
+abstract class WorkspaceDetailsEvent {}
 
 export class WorkspaceDetailsFetched extends WorkspaceDetailsEvent {
   constructor(readonly workspaceId: number) {
@@ -18,11 +18,11 @@ export class WorkspaceSharePressed extends WorkspaceDetailsEvent {
   }
 }
 
-export abstract class WorkspaceDetailsState {
+abstract class WorkspaceDetailsState {
   abstract get props(): readonly unknown[];
 }
 
-export class WorkspaceDetailsInitial extends WorkspaceDetailsState {
+class WorkspaceDetailsInitial extends WorkspaceDetailsState {
   get props() {
     return [];
   }
@@ -87,7 +87,7 @@ export function workspaceIdOf(state: WorkspaceDetailsState): number | undefined 
   return undefined;
 }
 
-export interface WorkspaceDetailsBlocDeps {
+interface WorkspaceDetailsBlocDeps {
   workspaceApi: Pick<WorkspaceApi, 'workspaceRead'>;
   createDynamicLink: (params: Record<string, string>) => Promise<URL>;
   translate?: Translate;

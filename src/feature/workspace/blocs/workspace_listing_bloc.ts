@@ -7,12 +7,12 @@ import type { Listing } from '@/openapi/model/listing';
 import type { Currency } from '@/openapi/model/lookups';
 import { getListingsList, type ListingListEndpoint } from '@/feature/common/listings/listing_query';
 
-export const kWorkspaceListingPageSizeKey = 'workspace_listing_pagination_limit';
-export const kDefaultWorkspaceListingPageSize = 50;
+const kWorkspaceListingPageSizeKey = 'workspace_listing_pagination_limit';
+const kDefaultWorkspaceListingPageSize = 50;
 
-export type OnWorkspaceListingsFetched = (listings: readonly Listing[]) => Promise<void>;
+type OnWorkspaceListingsFetched = (listings: readonly Listing[]) => Promise<void>;
 
-export abstract class WorkspaceListingEvent {}
+abstract class WorkspaceListingEvent {}
 
 export class WorkspaceListingFetched extends WorkspaceListingEvent {
   constructor(
@@ -27,7 +27,7 @@ export class WorkspaceListingFetched extends WorkspaceListingEvent {
 export class WorkspaceListingRefreshed extends WorkspaceListingEvent {}
 
 /** Where the workspace's listings stand; every state carries the list loaded so far. */
-export abstract class WorkspaceListingState {
+abstract class WorkspaceListingState {
   constructor(
     readonly listings: PagedList<Listing> = PagedList.empty(),
     /** The workspace the list belongs to, once a page was asked for. */
@@ -68,7 +68,7 @@ export class WorkspaceListingFetchFailure extends WorkspaceListingState {
   }
 }
 
-export interface WorkspaceListingBlocDeps {
+interface WorkspaceListingBlocDeps {
   listingApi: ListingListEndpoint;
   currencyMap: () => CurrencyMap;
   remoteConfig: { getInt(key: string): number | undefined };

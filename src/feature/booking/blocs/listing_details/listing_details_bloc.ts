@@ -38,13 +38,13 @@ import {
 import { venueClockOf } from '@/feature/common/venue_time_zone';
 import type { PlanFilters } from '@/feature/booking/blocs/booking_event';
 
-export interface ListingDetailsEndpoints {
+interface ListingDetailsEndpoints {
   listingApi: Pick<ListingApi, 'listingRead' | 'listingAvailability'>;
   voucherApi: Pick<VoucherApi, 'listingPromosRead'>;
   userSubscriptionApi: Pick<UserSubscriptionApi, 'listingInUserSubscription'>;
 }
 
-export interface ListingDetailsBlocOptions {
+interface ListingDetailsBlocOptions {
   /** The display currency, read at each fetch. */
   defaultCurrency: () => Currency;
   /** The currencies by code, the currency bloc's own map. */
@@ -62,7 +62,7 @@ const DAY_MS = 86_400_000;
 const kDefaultAmenitiesOrder = '{4,3,2,1}';
 
 /** The same-price guarantee's title when remote configuration has none, by language. */
-export const kDefaultBestPriceTitle = JSON.stringify({
+const kDefaultBestPriceTitle = JSON.stringify({
   en: 'Best Price',
   es: 'Mejor precio',
   ar: 'افضل سعر',

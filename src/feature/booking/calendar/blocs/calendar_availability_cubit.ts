@@ -2,7 +2,7 @@ import { CorvaneCubit } from '@/core/bloc';
 import type { ListingAvailability } from '@/openapi/model/listing';
 
 /** Whether the calendar knows the listing's blocked times yet; known with none when nobody had them. */
-export type CalendarAvailabilityState =
+type CalendarAvailabilityState =
   { readonly known: false } | { readonly known: true; readonly availability?: ListingAvailability };
 
 /**

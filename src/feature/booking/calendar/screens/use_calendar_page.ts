@@ -47,7 +47,7 @@ const kSeatDebounceMs = 500;
 /** How often the page reads the venue's clock again, so that "today" follows it past midnight. */
 const kClockReadMs = 60_000;
 
-export interface CalendarPageInput {
+interface CalendarPageInput {
   cart: BookingBloc;
   listing: Listing;
   pricingType: PricingType;

@@ -10,7 +10,7 @@ export interface CalendarSelection {
   readonly end?: Date;
 }
 
-export interface CalendarWidgetProps {
+interface CalendarWidgetProps {
   /** Months stacked and scrolled (monthly and annual plans) rather than one month at a time. */
   isMultiView: boolean;
   /** Range selection; a single date otherwise. */

@@ -1,6 +1,6 @@
 import styles from './calendar_widgets.module.css';
 
-export interface CounterProps {
+interface CounterProps {
   value: number;
   min: number;
   max?: number;

@@ -12,7 +12,7 @@ export interface DisabledColours {
   border?: string;
 }
 
-export interface OperatingHoursRangeProps {
+interface OperatingHoursRangeProps {
   firstTime: TimeOfDay;
   lastTime: TimeOfDay;
   /** The chosen day's blocked hours as times of day. */

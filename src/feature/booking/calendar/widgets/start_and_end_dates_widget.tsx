@@ -1,7 +1,7 @@
 import { intlLocale } from '@/core/utils/current_language';
 import styles from './start_and_end_dates_widget.module.css';
 
-export interface StartAndEndDatesWidgetProps {
+interface StartAndEndDatesWidgetProps {
   start: Date;
   end?: Date;
   /** Short weekday and month, no year: the two dates of a multi-day range share the row. */

@@ -8,7 +8,7 @@ export function realtimeErrorTimeoutSeconds(configured: number | undefined): num
   return configured === undefined || !Number.isFinite(configured) || configured < 10 ? 10 : Math.floor(configured);
 }
 
-export interface RealtimeErrorDialogProps {
+interface RealtimeErrorDialogProps {
   /** Already translated. */
   message: string;
   timeoutSeconds: number;

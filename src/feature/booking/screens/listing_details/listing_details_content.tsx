@@ -22,7 +22,7 @@ import styles from './listing_details.module.css';
 import { photoUrl, localisedText } from '@/feature/common/widgets/details/details_text';
 import { useApiMediaBase } from '@/feature/common/api_media_base';
 
-export const kHeaderHeight = 200;
+const kHeaderHeight = 200;
 const kTitleShownOffset = 144;
 
 /** The live configuration the page reads, when the registry has one. */
@@ -30,7 +30,7 @@ export function useListingConfig(): RemoteConfigCubit | undefined {
   return useOptionalService(RemoteConfigCubit);
 }
 
-export function BackButton({ onBack }: { onBack(): void }) {
+function BackButton({ onBack }: { onBack(): void }) {
   const { t } = useTranslation();
   return (
     <button
@@ -66,7 +66,7 @@ function ShareIcon() {
  * Back goes to the page below, or through the start page (which opens the landing shell) when
  * the listing was the first page.
  */
-export function useBack(): () => void {
+function useBack(): () => void {
   const router = useRouter();
   return () => {
     if (router.canPop()) router.pop();
@@ -74,7 +74,7 @@ export function useBack(): () => void {
   };
 }
 
-export interface ListingDetailsSuccessProps {
+interface ListingDetailsSuccessProps {
   listing: Listing;
   bloc: ListingDetailsBloc;
   userId?: number;
@@ -365,7 +365,7 @@ function PhotoGallery({ photos, title, children }: { photos: string[]; title: st
 }
 
 /** The venue's address and, with the location allowed, how far away it is. */
-export function ListingAddressWidget({ listing }: { listing: Listing }) {
+function ListingAddressWidget({ listing }: { listing: Listing }) {
   const { t, i18n } = useTranslation();
   const detailed = listing.workspace.metaData.detailedLocation;
   const address =
@@ -390,7 +390,7 @@ export function ListingAddressWidget({ listing }: { listing: Listing }) {
 }
 
 /** The seats and, when known, the floor area. */
-export function ListingAreaDetails({ listing }: { listing: Listing }) {
+function ListingAreaDetails({ listing }: { listing: Listing }) {
   const { t, i18n } = useTranslation();
   const seats = listing.type === 1 ? listing.rules.quantity : listing.rules.capacity;
   const area = listing.rules.area;

@@ -24,7 +24,7 @@ import styles from './listing_details.module.css';
 import { SlowReplyNotice } from '@/feature/common/widgets/slow_reply_notice';
 
 /** The translation key of a plan's unit: annual plans are priced "per year". */
-export const unitKey: Readonly<Record<PricingType, string>> = {
+const unitKey: Readonly<Record<PricingType, string>> = {
   hourly: 'hour',
   daily: 'day',
   monthly: 'month',
@@ -51,7 +51,7 @@ function usePlanTexts(): { config: PlanConfig; currency: string } {
 }
 
 /** The short unit texts of the language; a document that is not an object of texts gives the built-in ones. */
-export function planAbbreviations(config: PlanConfig, language: string): Readonly<Record<string, string>> {
+function planAbbreviations(config: PlanConfig, language: string): Readonly<Record<string, string>> {
   const text = config?.getString('plan_abbreviation') ?? JSON.stringify(fallbackAbbreviations);
   const value = getLocalisedValueFromRemoteConfig(text, language);
   const fallback = fallbackAbbreviations[language] ?? fallbackAbbreviations.en;
@@ -70,7 +70,7 @@ function countingPrice(config: PlanConfig, language: string, price: number): str
   return formatNumberWithCountingLabel(language, labels, price);
 }
 
-export interface ListingPlanWidgetProps {
+interface ListingPlanWidgetProps {
   listing: Listing;
   bookingBloc: BookingBloc;
   isLoading: boolean;
@@ -201,7 +201,7 @@ function PlanLabel({ config, language, price, oldPrice, applied, priceLabel }: P
   );
 }
 
-export interface PricingPlanBottomSheetProps {
+interface PricingPlanBottomSheetProps {
   listing: Listing;
   bookingBloc: BookingBloc;
   onClose(): void;

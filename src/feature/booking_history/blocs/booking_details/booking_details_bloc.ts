@@ -39,12 +39,12 @@ import type { ShownBooking, ShownBookings } from './shown_bookings';
 /** The longest a booking waits for network time before it shows with cancelling off. */
 export const kNetworkTimeLimitMs = 5_000;
 
-export const kCancellationReasonsKey = 'cancellation_reasons';
-export const kBookingShareTextKey = 'booking_share_default_text';
+const kCancellationReasonsKey = 'cancellation_reasons';
+const kBookingShareTextKey = 'booking_share_default_text';
 
 /** The calls the bloc makes of the booking and subscription endpoints. */
-export type BookingDetailsBookingApi = Pick<BookingApi, 'bookingRead' | 'bookingList' | 'bookingUpdate'>;
-export type BookingDetailsSubscriptionApi = Pick<UserSubscriptionApi, 'userSubscriptionRead'>;
+type BookingDetailsBookingApi = Pick<BookingApi, 'bookingRead' | 'bookingList' | 'bookingUpdate'>;
+type BookingDetailsSubscriptionApi = Pick<UserSubscriptionApi, 'userSubscriptionRead'>;
 
 export interface BookingDetailsBlocOptions {
   bookingApi: BookingDetailsBookingApi;
@@ -66,7 +66,7 @@ export interface BookingDetailsBlocOptions {
 class NetworkTimeUnavailable extends Error {}
 
 /** "#AB12" and "ab12" name the same booking. */
-export function normalisedReference(reference: string): string {
+function normalisedReference(reference: string): string {
   return reference.trim().replace(/^#+/, '').toLowerCase();
 }
 
@@ -74,7 +74,7 @@ export function normalisedReference(reference: string): string {
  * The text of an error reply's "detail" when the reply is a JSON object that has one as text;
  * otherwise nothing (a list, a number, HTML from a proxy...).
  */
-export function replyDetail(body: string): string | undefined {
+function replyDetail(body: string): string | undefined {
   try {
     const decoded: unknown = JSON.parse(body);
     if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) return undefined;

@@ -28,7 +28,7 @@ export class BookingDetailsLoading extends BookingDetailsStates {
   }
 }
 
-export interface BookingDetailsFailureInit {
+interface BookingDetailsFailureInit {
   detail: string;
   bookingId?: number;
   bookingRef?: string;

@@ -12,9 +12,9 @@ export interface ShownBooking {
 }
 
 /** What a page did to a booking that the other pages showing it must learn. */
-export type BookingChangeKind = 'cancelled' | 'no_longer_cancellable';
+type BookingChangeKind = 'cancelled' | 'no_longer_cancellable';
 
-export interface BookingChange {
+interface BookingChange {
   readonly kind: BookingChangeKind;
   readonly copy: ShownBooking;
   /** The page (its bloc) that made the change; it knows already. */

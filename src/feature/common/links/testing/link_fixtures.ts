@@ -5,12 +5,12 @@ import type { EngagementPayload } from '@/platform/engagement';
 import { DynamicLinksCubit, type DynamicLinksCubitDeps } from '@/feature/common/links/dynamic_links_cubit';
 import { FakeMagicLinkSession } from './fake_magic_link_session';
 
-export const LINK_HOSTS = ['corvane.com', 'www.corvane.com', 'corvane.io', 'www.corvane.io'];
+const LINK_HOSTS = ['corvane.com', 'www.corvane.com', 'corvane.io', 'www.corvane.io'];
 
 /** A link on the app's host with the given query text. */
 export const appLink = (query: string) => new URL(`https://corvane.com/app/?${query}`);
 
-export interface LinkRig {
+interface LinkRig {
   cubit: DynamicLinksCubit;
   session: WebLinkSession;
   magic: FakeMagicLinkSession;

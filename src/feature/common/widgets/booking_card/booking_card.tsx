@@ -34,7 +34,7 @@ import { CheckInIcon, GuestBookingStatusWidget, PersonIcon } from './booking_ico
 import { portalTokenAllowed } from '@/feature/common/web_view/portal_token';
 import styles from './booking_card.module.css';
 
-export interface BookingCardProps {
+interface BookingCardProps {
   /** Position in its list; -1 outside a list. */
   index: number;
   booking: ReadOnlyBooking;
@@ -50,7 +50,7 @@ export interface BookingCardProps {
 }
 
 /** The status strip's test key for the tabs that have one. */
-export function getStatusWidgetKey(source: string | undefined, index: number): string | undefined {
+function getStatusWidgetKey(source: string | undefined, index: number): string | undefined {
   if (source === 'Upcoming' || source === 'Ongoing' || source === 'History') {
     return `booking-card-${source.toLowerCase()}-${index}-status-text-key`;
   }
@@ -270,7 +270,7 @@ async function openHostBooking(
  * Whether the card's label is the late or the starting-soon one: an active booking not yet under
  * way whose end is ahead. The same conditions as the status label, read on the same clock.
  */
-export function checkInDue(
+function checkInDue(
   booking: ReadOnlyBooking,
   checkInEnabled: boolean,
   now = Date.now(),

@@ -4,7 +4,7 @@ import { BookingCard } from './booking_card';
 import styles from './booking_card_shimmer.module.css';
 
 /** The sample booking the loading cards are drawn from; its status has no label, so no strip shows. */
-export function sampleBooking(now = Date.now()): ReadOnlyBooking {
+function sampleBooking(now = Date.now()): ReadOnlyBooking {
   const at = WireDateTime.fromDate(new Date(now)).toLocalIso();
   return ReadOnlyBooking.fromJson({
     id: -1,

@@ -21,7 +21,7 @@ export function checkInStatusText(booking: ReadOnlyBooking, t: Translate, now = 
   return '';
 }
 
-export interface CheckInWidgetProps {
+interface CheckInWidgetProps {
   booking: ReadOnlyBooking;
   /** The venue check-in switch of the screen's bloc. */
   checkInEnabled: boolean;

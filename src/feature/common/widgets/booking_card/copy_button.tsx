@@ -3,7 +3,7 @@ import { ToastUtil } from '@/core/utils/toast_util';
 import { useBookingsReport } from '@/feature/common/tracking/booking_history_tracking';
 import styles from './booking_card.module.css';
 
-export interface CopyButtonProps {
+interface CopyButtonProps {
   text: string;
   /** The toast shown once the text is on the clipboard. */
   message: string;

@@ -4,7 +4,7 @@ import { CloseIcon } from '@/feature/common/widgets/bottom_sheet';
 import { AmenityIcon } from './amenity_icon';
 import styles from './workspace_sheets.module.css';
 
-export interface AmenityBottomSheetProps {
+interface AmenityBottomSheetProps {
   amenities: readonly Amenity[];
   onClose(): void;
   /** Shown on the dark theme; the icons follow the document's theme by themselves. */

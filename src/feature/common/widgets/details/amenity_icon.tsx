@@ -2,7 +2,7 @@ import { useApiMediaBase } from '@/feature/common/api_media_base';
 import styles from './amenity_icon.module.css';
 
 /** An amenity's icon address: the API sends paths on its own host; other schemes are not loaded. */
-export function amenityIconUrl(path: string | undefined, base: string | undefined): string | undefined {
+function amenityIconUrl(path: string | undefined, base: string | undefined): string | undefined {
   if (!path) return undefined;
   try {
     const url = new URL(path, base);

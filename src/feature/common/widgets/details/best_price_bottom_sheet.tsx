@@ -16,7 +16,7 @@ const kDefaultTitle = JSON.stringify({
   fr: 'Meilleur prix',
 });
 
-export interface BestPriceBottomSheetProps {
+interface BestPriceBottomSheetProps {
   onClose(): void;
   launcher?: UrlLauncher;
   /** Reports a link that could not be opened. */

@@ -84,7 +84,7 @@ export function renderInline(
   });
 }
 
-export interface MarkdownTextProps {
+interface MarkdownTextProps {
   markdown: string;
   /** A tap on a link with a safe target; links without one show as text. */
   onLink(target: string): void;

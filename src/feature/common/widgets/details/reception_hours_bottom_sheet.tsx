@@ -3,7 +3,7 @@ import { kDayKeys } from '@/core/utils/working_hours_utils';
 import { CloseIcon } from '@/feature/common/widgets/bottom_sheet';
 import styles from './workspace_sheets.module.css';
 
-export interface ReceptionHoursBottomSheetProps {
+interface ReceptionHoursBottomSheetProps {
   /** Day key ("mon" … "sun") to its hours text or the translated "closed", in display order. */
   workingHours: ReadonlyMap<string, string>;
   /** A note of the venue about its reception; nothing shown when empty. */

@@ -4,7 +4,7 @@ import { ratingStars } from '@/feature/common/widgets/ratings';
 import { CorvaneRatingBarInput, ReadOnlyFlames } from './rating_bar_input';
 import styles from './ratings_input.module.css';
 
-export interface CategoryRatingRowProps {
+interface CategoryRatingRowProps {
   /** The category's name as shown, and its value on the 0-100 scale. */
   category: { label: string; value: number };
   readOnly: boolean;

@@ -8,7 +8,7 @@ const EMPTY = 0xffdfdfdf;
 const FLAMES = [1, 2, 3, 4, 5] as const;
 const STEPS: Record<string, number> = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1, ArrowDown: -1 };
 
-export interface CorvaneRatingBarInputProps {
+interface CorvaneRatingBarInputProps {
   /** Whole flames chosen, 0 to 5. */
   value: number;
   /** The new number of flames. */

@@ -7,7 +7,7 @@ import { RatingDetailsBottomSheet, RatingSheetFlow } from '@/feature/reviews/rou
 import { useBookingsReport } from '@/feature/common/tracking/booking_history_tracking';
 import { useModalBottomSheet } from '@/feature/common/widgets/bottom_sheet';
 
-export interface RatingSheets {
+interface RatingSheets {
   /** The rating sheet: a new rating, or with `isEdit` a new version of a declined one. */
   openRating(booking: ReadOnlyBooking, isEdit: boolean): void;
   openDetails(rating: Rating, bookingRef: string): void;

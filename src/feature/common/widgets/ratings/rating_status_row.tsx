@@ -4,10 +4,10 @@ import { ratingStars } from '@/feature/common/widgets/ratings';
 import { ReadOnlyFlames } from './rating_bar_input';
 import styles from './rating_status_row.module.css';
 
-export const kRatingDeclined = 2;
-export const kRatingPublished = 3;
+const kRatingDeclined = 2;
+const kRatingPublished = 3;
 
-export interface RatingStatusRowProps {
+interface RatingStatusRowProps {
   rating: Rating;
   onShowDetails(): void;
   /** Absent where the rating sheet may not be opened. */

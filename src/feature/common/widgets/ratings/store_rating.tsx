@@ -14,7 +14,7 @@ import styles from './ratings_input.module.css';
 import { InAppReviewKey, RatingPromptStoreKey } from './store_rating_keys';
 
 /** The app's id in the Android store. */
-export const kAndroidAppId = 'io.corvane.app';
+const kAndroidAppId = 'io.corvane.app';
 
 function storeReviewOr(registered: InAppReview | undefined): InAppReview {
   return registered ?? createStoreLinkInAppReview(playStoreUrl(kAndroidAppId), createBrowserUrlLauncher());
@@ -30,7 +30,7 @@ function useInAppReview(): InAppReview {
  * Opens the app's page in the store. The web and Android store pages have no separate
  * write-a-review view: the page itself is where a review is written.
  */
-export async function openStorePage(inAppReview: InAppReview, _writeReview: boolean): Promise<void> {
+async function openStorePage(inAppReview: InAppReview, _writeReview: boolean): Promise<void> {
   await inAppReview.openStoreListing();
 }
 

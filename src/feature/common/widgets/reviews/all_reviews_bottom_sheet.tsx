@@ -20,7 +20,7 @@ import styles from './reviews.module.css';
 /** How far down the list (a part of its scroll range) the next page is asked for. */
 const kNextPageAt = 0.7;
 
-export interface AllReviewsBottomSheetProps {
+interface AllReviewsBottomSheetProps {
   bloc: ReviewsSectionBloc;
   workspace?: Workspace;
   listing?: Listing;
@@ -28,12 +28,12 @@ export interface AllReviewsBottomSheetProps {
 }
 
 /** The request the sheet sends for more: the listing's reviews when it has one, else the workspace's. */
-export function reviewsRequestOf(listing?: Listing, workspace?: Workspace): ReviewsSectionFetched {
+function reviewsRequestOf(listing?: Listing, workspace?: Workspace): ReviewsSectionFetched {
   return listing ? new ReviewsSectionFetched(String(listing.id)) : new ReviewsSectionFetched(undefined, workspace?.id);
 }
 
 /** Every published review of a listing or workspace, loaded page by page while the list scrolls. */
-export function AllReviewsBottomSheet({ bloc, workspace, listing, onClose }: AllReviewsBottomSheetProps) {
+function AllReviewsBottomSheet({ bloc, workspace, listing, onClose }: AllReviewsBottomSheetProps) {
   const { t } = useTranslation();
   const state = useBlocState(bloc);
   const reportReviews = useReviewsReport();

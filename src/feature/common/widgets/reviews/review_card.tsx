@@ -6,13 +6,13 @@ import { CorvaneRatingBarWidget, ratingStars } from '@/feature/common/widgets/ra
 import styles from './reviews.module.css';
 
 /** The review's text: the "comment" of its scores, nothing when absent or empty. */
-export function reviewComment(rating: Rating): string {
+function reviewComment(rating: Rating): string {
   const comment = rating.notes?.ratingBreakdown.comment;
   return typeof comment === 'string' ? comment.trim() : '';
 }
 
 /** The host's answer: the first entry of the thread, as text ("message" when it is a record). */
-export function hostReply(rating: Rating): string {
+function hostReply(rating: Rating): string {
   const first = Object.values(rating.notes?.ratingMessageThread ?? {})[0];
   if (typeof first === 'string') return first.trim();
   if (first !== null && typeof first === 'object' && !Array.isArray(first)) {
@@ -25,7 +25,7 @@ export function hostReply(rating: Rating): string {
 const kFirstStrong = /[\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Syriac}\p{Script=Thaana}]|[\p{L}]/u;
 
 /** The direction a text is written in, by its first letter; nothing for a text without letters. */
-export function writtenDirection(text: string): 'rtl' | 'ltr' | undefined {
+function writtenDirection(text: string): 'rtl' | 'ltr' | undefined {
   const first = kFirstStrong.exec(text)?.[0];
   if (first === undefined) return undefined;
   return /[\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Syriac}\p{Script=Thaana}]/u.test(first) ? 'rtl' : 'ltr';

@@ -33,7 +33,7 @@ export function reviewsShownOn(config: Pick<RemoteConfigCubit, 'getBool'> | unde
 }
 
 /** The number of category ratings: the sum of the averages' entries whose key holds "Count". */
-export function categoryRatingsCount(breakdown: RatingBreakdown): number {
+function categoryRatingsCount(breakdown: RatingBreakdown): number {
   return Object.entries(breakdown.ratingBreakdownAverage).reduce(
     (sum, [key, value]) =>
       key.includes('Count') && typeof value === 'number' && Number.isFinite(value) ? sum + value : sum,
@@ -41,7 +41,7 @@ export function categoryRatingsCount(breakdown: RatingBreakdown): number {
   );
 }
 
-export interface ReviewsSectionWidgetProps {
+interface ReviewsSectionWidgetProps {
   /** The listing page passes its listing; the reviews are then the listing's. */
   listing?: Listing;
   /** The workspace page passes its workspace. */

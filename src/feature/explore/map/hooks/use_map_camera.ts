@@ -20,7 +20,7 @@ import { gestureKind } from '@/feature/explore/map/models/carousel_rules';
 import type { MapTabs } from '@/feature/explore/map/models/map_pins';
 import { useMapView, type MapViewHandle } from './use_map_view';
 
-export interface MapCameraOptions {
+interface MapCameraOptions {
   host: HTMLDivElement | null;
   createMap: MapViewFactory;
   onPinTap: (id: string) => void;
@@ -34,7 +34,7 @@ export interface MapCameraOptions {
   carouselIndexRef: RefObject<number>;
 }
 
-export interface MapCameraHandle {
+interface MapCameraHandle {
   map: MapViewHandle;
   /** The user moved the map: the results can be searched again around its centre. */
   refreshShown: boolean;

@@ -10,7 +10,7 @@ import type { MapStates } from '@/feature/explore/map/blocs/map_state';
 import { buildListingPins, buildWorkspacePins, MapTabs, type MapPinData, type PinContext } from '@/feature/explore/map/models/map_pins';
 import { mapPinPicture, type PinLook } from '@/feature/explore/map/widgets/map_pin_picture';
 
-export interface MapPinsOptions {
+interface MapPinsOptions {
   tab: MapTabs;
   listings: readonly Listing[];
   workspaces: readonly Workspace[];
@@ -28,7 +28,7 @@ export interface MapPinsOptions {
   carouselIndexRef: RefObject<number>;
 }
 
-export interface BuiltPins {
+interface BuiltPins {
   pins: MapPinData[];
   cardPinIds: string[];
 }
@@ -59,7 +59,7 @@ export function useMapPins(options: MapPinsOptions): BuiltPins {
   return built;
 }
 
-export interface PinPicturesOptions {
+interface PinPicturesOptions {
   viewRef: RefObject<MapView | undefined>;
   ready: boolean;
   mapState: MapStates;

@@ -50,7 +50,7 @@ export function useMapTabs(report: Report, linkedTab: LinkedMapTab | undefined, 
   return { tab, selectTab };
 }
 
-export interface MapCarouselOptions {
+interface MapCarouselOptions {
   tab: MapTabs;
   listings: readonly Listing[];
   workspaces: readonly Workspace[];

@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useRef, useState, type RefObject } from 'react';
 import { mapTileSettings, type MapCamera, type MapView, type MapViewFactory } from '@/platform/map_view';
 
-export interface MapViewOptions {
+interface MapViewOptions {
   /** The box the map is drawn in; the map is made once it is there. */
   host: HTMLDivElement | null;
   createMap: MapViewFactory;

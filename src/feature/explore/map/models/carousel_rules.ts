@@ -1,5 +1,5 @@
 /** What a carousel does when its card at `page` becomes the current one. */
-export interface PageChangeAction {
+interface PageChangeAction {
   /** Ask for the next page: the user reached the second-to-last card. */
   fetchNext: boolean;
   /** Select that card's pin. */

@@ -30,10 +30,8 @@ export function landingMapTab(routeTab: string | undefined, configured: string |
   return name === MapTabs.listing_carousel ? MapTabs.listing_carousel : MapTabs.workspace_carousel;
 }
 
-export const SUBSCRIPTION_PIN_COLOUR = '#1EB447';
-
 /** What a pin shows: a price, a workspace's name, a subscription package with the flame, or nothing. */
-export type PinLabel =
+type PinLabel =
   | { kind: 'price'; text: string }
   | { kind: 'name'; text: string }
   | { kind: 'subscription'; text: string }
@@ -70,7 +68,7 @@ export interface PinContext {
 const unitKey: Record<PricingType, string> = { hourly: 'hour', daily: 'day', monthly: 'month', annual: 'year' };
 
 /** The first user subscription that the filter also names; none without such a pair. */
-export function applicableSubscription(context: PinContext): UserSubscriptionReadOnly | undefined {
+function applicableSubscription(context: PinContext): UserSubscriptionReadOnly | undefined {
   const wanted = new Set(context.filterSubscriptions.map((subscription) => subscription.id));
   return context.userSubscriptions.find((subscription) => wanted.has(subscription.id));
 }
@@ -117,7 +115,7 @@ export function truncatedName(name: string, limit: number): string {
 }
 
 /** The label of a workspace's pin: the flame (with the shortened name when configured), else the shortened name. */
-export function workspacePinLabel(
+function workspacePinLabel(
   workspace: Workspace,
   context: PinContext,
   nameLimit: number,

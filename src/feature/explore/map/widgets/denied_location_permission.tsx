@@ -8,7 +8,7 @@ export enum PermissionFor {
   checkInQR = 'checkInQR',
 }
 
-export interface DeniedLocationPermissionWidgetProps {
+interface DeniedLocationPermissionWidgetProps {
   permissionFor: PermissionFor;
   /** Opens the settings, marks that the user was sent there, and closes the sheet. */
   onGoToSettings: () => void;

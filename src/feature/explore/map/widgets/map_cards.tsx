@@ -21,7 +21,7 @@ function Photo({ path, mediaBase }: { path: string | undefined; mediaBase?: stri
   );
 }
 
-export interface ListingMapCardProps {
+interface ListingMapCardProps {
   listing: Listing;
   userSubscriptions: readonly UserSubscriptionReadOnly[];
   showSubscriptionPriceTag: boolean;
@@ -93,7 +93,7 @@ export function ListingMapCard({
   );
 }
 
-export interface WorkspaceMapCardProps {
+interface WorkspaceMapCardProps {
   workspace: Workspace;
   distanceKm?: number;
   mediaBase?: string;

@@ -3,9 +3,9 @@ import { cardAtOffset } from '@/feature/explore/map/models/carousel_rules';
 import styles from './map_carousel.module.css';
 
 /** Cards this far from the one in view, on either side, show their photos. */
-export const kPhotoReach = 3;
+const kPhotoReach = 3;
 /** Cards this far from the one in view are built; the slots further away stay empty. */
-export const kCardReach = 8;
+const kCardReach = 8;
 
 /**
  * Whether a card of the strip is near enough to the one in view to show its photo. Hundreds
@@ -13,7 +13,7 @@ export const kCardReach = 8;
  */
 export const CarouselPhotoContext = createContext(true);
 
-export interface MapCarouselProps {
+interface MapCarouselProps {
   count: number;
   /** The card at a position; the carousel wraps it in its snap slot. */
   renderCard: (index: number) => ReactNode;

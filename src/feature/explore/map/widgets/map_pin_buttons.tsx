@@ -1,7 +1,7 @@
 import { pinName, pinsInCarouselOrder, type MapPinData } from '@/feature/explore/map/models/map_pins';
 import styles from './map_pin_buttons.module.css';
 
-export interface MapPinButtonsProps {
+interface MapPinButtonsProps {
   pins: readonly MapPinData[];
   selectedId: string | undefined;
   /** The list's name. */
@@ -27,7 +27,7 @@ export function MapPinButtons({ pins, selectedId, label, onTap, onFocusChange }:
   );
 }
 
-export interface MarkerWidgetProps {
+interface MarkerWidgetProps {
   pin: MapPinData;
   selected: boolean;
   onTap: (id: string) => void;
@@ -39,7 +39,7 @@ export interface MarkerWidgetProps {
  * its price or name, pressed while the pin is selected. The map draws the pin itself as a
  * picture (`mapPinPicture`); a tap on either does the same.
  */
-export function MarkerWidget({ pin, selected, onTap, onFocusChange }: MarkerWidgetProps) {
+function MarkerWidget({ pin, selected, onTap, onFocusChange }: MarkerWidgetProps) {
   return (
     <button
       type="button"

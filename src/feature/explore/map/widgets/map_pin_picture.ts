@@ -22,7 +22,7 @@ const POINTER_HEIGHT = 8;
 /** Bubble and pointer, the pointer's tip on the point. */
 const PIN_HEIGHT = BUBBLE_HEIGHT + POINTER_HEIGHT - 1;
 /** Each pin standing on the same point as pins before it rises by this much per pin. */
-export const STACK_RISE = 38;
+const STACK_RISE = 38;
 /** Room around the bubble for its shadow and the keyboard's focus ring. */
 const MARGIN = 6;
 /** A finger is less precise than the drawing: taps this close to a pin still reach it. */

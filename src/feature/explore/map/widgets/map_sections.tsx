@@ -9,7 +9,7 @@ import { MAP_TABS, MapTabs, type MapPinData } from '@/feature/explore/map/models
 import { MapPinButtons } from './map_pin_buttons';
 import styles from '@/feature/explore/map/explore_map_page.module.css';
 
-export interface CorvaneMapWidgetProps {
+interface CorvaneMapWidgetProps {
   /** Takes the box the map is drawn in. */
   onHost: (element: HTMLDivElement | null) => void;
   failed: boolean;
@@ -54,7 +54,7 @@ export function CorvaneMapWidget({ onHost, ...props }: CorvaneMapWidgetProps) {
   );
 }
 
-export interface MapTopBarProps {
+interface MapTopBarProps {
   onBack: () => void;
   locationBloc: LocationBloc;
   searchText: string;
@@ -142,7 +142,7 @@ export function MapTopBar(props: MapTopBarProps) {
   );
 }
 
-export interface MapExploreWidgetProps {
+interface MapExploreWidgetProps {
   tab: MapTabs;
   onSelectTab: (tab: MapTabs) => void;
   /** The shown tab's carousel (or its loading, empty or failed look). */

@@ -31,7 +31,7 @@ interface TabViewProps {
   mediaBase: string | undefined;
 }
 
-export interface ListingsTabViewProps extends TabViewProps {
+interface ListingsTabViewProps extends TabViewProps {
   state: ListingStates;
   onRetry: () => void;
   onOpen: (listing: Listing) => void;
@@ -92,7 +92,7 @@ export function ListingsTabView(props: ListingsTabViewProps) {
   );
 }
 
-export interface WorkspacesTabViewProps extends TabViewProps {
+interface WorkspacesTabViewProps extends TabViewProps {
   state: WorkspaceState;
   onRetry: (failure: WorkspacesFetchApiFailure) => void;
   onOpen: (workspace: Workspace) => void;

@@ -43,7 +43,7 @@ function signedInUserId(user: UserBloc): number | undefined {
   return state instanceof UserIsLoggedIn ? state.user.id : undefined;
 }
 
-export interface CheckInBookingsBottomSheetProps {
+interface CheckInBookingsBottomSheetProps {
   listingId: number | undefined;
   workspaceId: number | undefined;
   controls: SheetControls<void>;
@@ -179,7 +179,7 @@ function CheckInBookingsSheetBody({ listingId, workspaceId, controls }: CheckInB
 }
 
 /** No booking here can be checked in now: explore, or ask the help centre. */
-export function EmptyCheckInBookings({ close }: { close: () => void }) {
+function EmptyCheckInBookings({ close }: { close: () => void }) {
   const { t, i18n } = useTranslation();
   const openInApp = useInAppUrlOpener();
   const config = useBloc(RemoteConfigCubit);

@@ -40,7 +40,7 @@ export type UserSubscriptionEndpoint = Pick<
   'userSubscriptionList' | 'autoRenewalUpdate' | 'desiredSubscriptionUpdate'
 >;
 
-export interface UserSubscriptionBlocOptions {
+interface UserSubscriptionBlocOptions {
   subscriptionApi: UserSubscriptionEndpoint;
   user: Pick<User, 'id'>;
   config: { getInt(key: string): number | undefined };
@@ -52,7 +52,7 @@ export interface UserSubscriptionBlocOptions {
 // Past subscriptions, newest validity first, on every page so that pages line up.
 const PAST_ORDER = '-valid_until';
 const ACTIVE_ORDER = 'created_at';
-export const kSelectDelayMs = 50;
+const kSelectDelayMs = 50;
 
 /** The signed-in user's subscriptions for the subscriptions page: one instance per visit. */
 export class UserSubscriptionBloc extends CorvaneBloc<UserSubscriptionsEvents, UserSubscriptionsStates> {

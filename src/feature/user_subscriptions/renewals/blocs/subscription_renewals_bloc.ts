@@ -18,7 +18,7 @@ import {
   type SubscriptionRenewalsStates,
 } from './subscription_renewals_state';
 
-export type SubscriptionRenewalsEndpoint = Pick<UserSubscriptionApi, 'autoRenewalUpdate'>;
+type SubscriptionRenewalsEndpoint = Pick<UserSubscriptionApi, 'autoRenewalUpdate'>;
 
 /**
  * The renewal switches of the user's personal subscriptions. The list is the opener's, changed

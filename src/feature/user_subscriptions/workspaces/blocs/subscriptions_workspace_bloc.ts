@@ -16,7 +16,7 @@ import {
   type SubscriptionsWorkspacesState,
 } from './subscriptions_workspace_state';
 
-export type SubscriptionsWorkspaceEndpoint = Pick<ListingApi, 'listingList'>;
+type SubscriptionsWorkspaceEndpoint = Pick<ListingApi, 'listingList'>;
 
 /** The workspaces in which the offered plans can be used, one listing per venue, page by page. */
 export class SubscriptionsWorkspaceBloc extends CorvaneBloc<SubscriptionWorkspacesEvent, SubscriptionsWorkspacesState> {
