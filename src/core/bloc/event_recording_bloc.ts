@@ -8,13 +8,18 @@ type EventClass<E> = abstract new (...args: any[]) => E;
  * of a bloc whose feature is not built yet, so that the blocs sending to it work unchanged.
  */
 export abstract class EventRecordingBloc<E, S> extends CorvaneBloc<E, S> {
-  lastEvent?: E;
+  private last?: E;
+
+  /** The last event it was sent. */
+  get lastEvent(): E | undefined {
+    return this.last;
+  }
 
   protected constructor(initialState: S, eventTypes: readonly EventClass<E>[]) {
     super(initialState);
     for (const type of eventTypes) {
       this.on(type, (event) => {
-        this.lastEvent = event;
+        this.last = event;
       });
     }
   }
