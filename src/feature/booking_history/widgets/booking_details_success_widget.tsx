@@ -30,6 +30,7 @@ import { HelpButton } from '@/feature/common/widgets/help_button';
 import { StaticMapImage } from '@/feature/common/widgets/static_map_image';
 import { ListingDetailsScreenRoute } from '@/feature/booking/routes';
 import { BookingRatingStatusWidget } from '@/feature/reviews/routes';
+import { OnlineRetryBoundary } from '@/core/router/lazy_page';
 import { BookingDetailsBloc } from '@/feature/booking_history/blocs/booking_details/booking_details_bloc';
 import { BookingDetailsShare } from '@/feature/booking_history/blocs/booking_details/booking_details_event';
 import {
@@ -165,7 +166,10 @@ export function BookingDetailsSuccessWidget({ state, checkInEnabled }: BookingDe
           <BookingSummaryCard booking={booking} moment={moment} />
           {!isOwner ? (
             <div className={styles.block}>
-              <BookingRatingStatusWidget booking={booking} isCheckInEnabled={checkInEnabled} />
+              {/* Its code may still be loading: the wait stays in this block and never hides the page. */}
+              <OnlineRetryBoundary>
+                <BookingRatingStatusWidget booking={booking} isCheckInEnabled={checkInEnabled} />
+              </OnlineRetryBoundary>
             </div>
           ) : null}
           {(config.getBool('instruction_section') ?? true) ? (

@@ -158,6 +158,36 @@ describe('ListingDetailsBloc against the stand-in', () => {
     expect(log.filter((entry) => entry.path === `/user_subscription/listing/${DESK}/1`)).toHaveLength(2);
   });
 
+  it.each([
+    ['the same fetch asked again while on its way', 1, [DESK, 1], [DESK, 1]],
+    ['a fetch for another user', 2, [DESK, 1], [DESK, 2]],
+    ['a fetch for another listing', 2, [DESK, 1], [MEETING_ROOM, 1]],
+  ] as const)('sends %s %i time(s)', async (_name, sent, first, second) => {
+    const { bloc } = blocOf();
+    bloc.add(new ListingDetailsFetchById(first[0], first[1]));
+    bloc.add(new ListingDetailsFetchById(second[0], second[1]));
+    await settled(bloc);
+    await settle();
+    const log = (await standIn.call('/__control/requests')).body as { path: string }[];
+    const reads = (path: RegExp) => log.filter((entry) => path.test(entry.path)).length;
+    expect([
+      reads(/^\/listing\/\d+\/$/),
+      reads(/^\/voucher\/applicable_for_listing\/\d+\/$/),
+      reads(/^\/user_subscription\/listing\/\d+\/\d+$/),
+    ]).toEqual([sent, sent, sent]);
+  });
+
+  it('sends a fetch again once the last one was answered', async () => {
+    const { bloc } = blocOf();
+    for (let round = 0; round < 2; round += 1) {
+      const done = settled(bloc);
+      bloc.add(new ListingDetailsFetchById(DESK, 1));
+      await done;
+    }
+    const log = (await standIn.call('/__control/requests')).body as { path: string }[];
+    expect(log.filter((entry) => entry.path === `/listing/${DESK}/`)).toHaveLength(2);
+  });
+
   it('drops the reply of a fetch that a newer one replaced', async () => {
     await standIn.call('/__control/faults', {
       method: 'POST',

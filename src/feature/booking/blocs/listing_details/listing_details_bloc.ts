@@ -85,6 +85,8 @@ export class ListingDetailsBloc extends CorvaneBloc<ListingDetailsEvents, Listin
   readonly bestPriceTitle: string;
   private readonly requestViewingFormUrlValue?: string;
   private generation = 0;
+  /** The fetch on its way, if any: the same one asked again before its answer (a view mounted twice) is not sent twice. */
+  private fetching?: { listingId: number; userId?: number };
   private amenityOrderReported = false;
   private readonly translate: Translate;
   private readonly crashReporting: CrashReporting;
@@ -158,6 +160,19 @@ export class ListingDetailsBloc extends CorvaneBloc<ListingDetailsEvents, Listin
   }
 
   private async fetch(event: ListingDetailsFetchById, emit: Emitter<ListingDetailsStates>): Promise<void> {
+    const asked = this.fetching;
+    const answered = !(this.state instanceof ListingDetailsLoading);
+    if (asked && !answered && asked.listingId === event.listingId && asked.userId === event.userId) return;
+    const fetching = { listingId: event.listingId, userId: event.userId };
+    this.fetching = fetching;
+    try {
+      await this.fetchListing(event, emit);
+    } finally {
+      if (this.fetching === fetching) this.fetching = undefined;
+    }
+  }
+
+  private async fetchListing(event: ListingDetailsFetchById, emit: Emitter<ListingDetailsStates>): Promise<void> {
     const generation = ++this.generation;
     const isCurrent = () => generation === this.generation;
     emit(new ListingDetailsLoading(this.state.facts, event.listingId));
