@@ -1,5 +1,5 @@
-import { act, renderHook } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { act, render, renderHook } from '@testing-library/react';
+import { Activity, StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { usePageVisit } from './use_page_visit';
 
@@ -32,5 +32,32 @@ describe('usePageVisit', () => {
     view.unmount();
     await act(async () => {});
     expect(calls).toEqual(['open 1', 'open 2', 'leave 1', 'leave 2']);
+  });
+
+  it('opens again when the page is shown again after it was hidden', async () => {
+    const calls: string[] = [];
+    const key = {};
+    function Page() {
+      usePageVisit(
+        key,
+        () => calls.push('open'),
+        () => calls.push('leave'),
+      );
+      return null;
+    }
+    const tree = (mode: 'visible' | 'hidden') => (
+      <StrictMode>
+        <Activity mode={mode}>
+          <Page />
+        </Activity>
+      </StrictMode>
+    );
+    const view = render(tree('visible'));
+    await act(async () => {});
+    view.rerender(tree('hidden'));
+    await act(async () => {});
+    view.rerender(tree('visible'));
+    await act(async () => {});
+    expect(calls).toEqual(['open', 'leave', 'open']);
   });
 });

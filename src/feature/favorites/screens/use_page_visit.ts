@@ -18,7 +18,10 @@ export function usePageVisit<K extends object>(key: K, open: (key: K) => void, l
       const visit = { key, cancelled: false };
       leaving.current = visit;
       queueMicrotask(() => {
-        if (!visit.cancelled) left(key);
+        if (visit.cancelled) return;
+        // Gone for good, or hidden (an `Activity`): shown again later, the page opens anew.
+        if (leaving.current === visit) leaving.current = undefined;
+        left(key);
       });
     };
   }, [key]);
