@@ -8,7 +8,7 @@ import { ProfileBloc } from './blocs/profile_bloc';
 import { ProfileCleared, ProfileDetailsFetch } from './blocs/profile_event';
 
 /**
- * Registers the app-wide bloc of the account's profile, fetched again at each completed sign-in
+ * Registers the app-wide bloc of the account's profile, set to the user of each completed sign-in
  * and forgotten, picture included, at sign-out.
  */
 export function registerProfileEntries(registry: ServiceLocator): void {
@@ -23,7 +23,8 @@ export function registerProfileEntries(registry: ServiceLocator): void {
       ),
   );
   const events = sessionEventsOf(registry);
-  events.onSignedIn('profile', () => registry.get(ProfileBloc).add(new ProfileDetailsFetch()));
+  // The session has just read the user: the profile shows that one rather than reading it again.
+  events.onSignedIn('profile', ({ state }) => registry.get(ProfileBloc).add(new ProfileDetailsFetch(state.user)));
   events.onSignOutClear('profile', () => {
     if (registry.isRegistered(ProfileBloc)) registry.get(ProfileBloc).add(new ProfileCleared());
   });

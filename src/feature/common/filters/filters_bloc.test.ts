@@ -188,6 +188,36 @@ describe('FiltersBloc selection', () => {
     expect(counts.at(-1)).toEqual({ count: 5 });
   });
 
+  // A sign-in installs the user's selection (counted at once) and then selects it (counted after
+  // the quiet spell): the same count asked again so soon is answered by the first one.
+  it.each([
+    { what: 'the same count right after', second: { radius: 5 }, wait: 0, calls: 1 },
+    { what: 'another count', second: { radius: 6 }, wait: 0, calls: 2 },
+    { what: 'the same count seconds later', second: { radius: 5 }, wait: 5000, calls: 2 },
+  ])('counts $what as the latest count allows', async ({ second, wait, calls }) => {
+    const { bloc, listing, counts } = filters();
+    bloc.add(new FiltersInitiated(bloc.filtersModel.copyWith({ radius: 5 }), here, false, false, 'en'));
+    await settle(wait);
+    select(bloc, second);
+    await settle(700);
+    expect(listing.calls).toHaveLength(calls);
+    expect(counts.at(-1)).toEqual({ count: 40 });
+  });
+
+  it('asks the same count again after it failed', async () => {
+    const answers = [
+      () => Promise.reject(new ApiException(500, 'down')),
+      () => Promise.resolve(new ListingResponse({ count: 3, results: [] })),
+    ];
+    const { bloc, listing, counts } = filters({ count: () => answers.shift()!() });
+    bloc.add(new FiltersInitiated(bloc.filtersModel.copyWith({ radius: 5 }), here, false, false, 'en'));
+    await settle(0);
+    select(bloc, { radius: 5 });
+    await settle(700);
+    expect(listing.calls).toHaveLength(2);
+    expect(counts.at(-1)).toEqual({ count: 3 });
+  });
+
   it('does not retry a refusal of the server', async () => {
     const { bloc, listing, counts } = filters({ count: () => Promise.reject(new ApiException(500, 'down')) });
     select(bloc, { radius: 5 });

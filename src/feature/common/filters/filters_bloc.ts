@@ -88,6 +88,9 @@ export const kShowFiltersTutorial = 'SHOW_FILTERS_TUTORIAL';
 // The partner's logo lives on the asset store, as the configuration's default has it.
 const kIncorporationLogo = joinUrl(buildSettings.assetStoreUrl, '/images/incorporation_logo.png');
 
+/** How long a count answered stands for the same count asked again. */
+const kCountReuseMs = 2000;
+
 export interface FiltersBlocOptions {
   report?: FailureReporter;
   tracking?: FiltersTracking;
@@ -120,6 +123,13 @@ export class FiltersBloc extends CorvaneBloc<FiltersEvents, FiltersStates> {
   private readonly debouncer: Debouncer;
   private canRetryResultsCount = true;
   private countRequest = 0;
+  /** The latest count asked: its query, and whether its answer may stand for the same one. */
+  private latestCount?: {
+    readonly key: string;
+    readonly request: number;
+    readonly done: Promise<void>;
+    fresh(now: number): boolean;
+  };
   private readonly config: ConfigReader;
   private readonly toldLists = new Set<string>();
   private readonly report?: FailureReporter;
@@ -426,29 +436,47 @@ export class FiltersBloc extends CorvaneBloc<FiltersEvents, FiltersStates> {
 
   /**
    * Counts a selection (the edited one by default) around a location. Only the latest request
-   * may push its answer; a lost connection is asked again once, at once.
+   * may push its answer; a lost connection is asked again once, at once. The same count as the
+   * latest request, still on its way or answered a moment ago, is not asked again: a sign-in
+   * counts the user's selection as it installs it and once more as it selects it.
    */
-  private async getListingResultsCount(location: Location | undefined, model = this.filtersModel): Promise<void> {
+  private getListingResultsCount(location: Location | undefined, model = this.filtersModel): Promise<void> {
+    const options = { ...listingFilterOptions(model), loc: location === undefined ? undefined : locText(location) };
+    const key = JSON.stringify(options);
+    const latest = this.latestCount;
+    if (latest?.key === key && latest.request === this.countRequest && latest.fresh(Date.now())) return latest.done;
     this.countRequest += 1;
     const request = this.countRequest;
     const run = async (): Promise<void> => {
       try {
-        const page = await this.listingApi.listingList(1, 0, {
-          ...listingFilterOptions(model),
-          loc: location === undefined ? undefined : locText(location),
-        });
+        const page = await this.listingApi.listingList(1, 0, options);
         this.canRetryResultsCount = true;
-        if (request === this.countRequest) this.resultsCount.next({ count: page.count });
+        if (request === this.countRequest) {
+          answeredAt = Date.now();
+          this.resultsCount.next({ count: page.count });
+        }
       } catch (error) {
         if (isConnectionFailure(error) && this.canRetryResultsCount) {
           this.canRetryResultsCount = false;
           return run();
         }
         this.canRetryResultsCount = true;
-        if (request === this.countRequest) this.resultsCount.next({ error });
+        if (request === this.countRequest) {
+          failed = true;
+          this.resultsCount.next({ error });
+        }
       }
     };
-    await run();
+    let answeredAt: number | undefined;
+    let failed = false;
+    const done = run();
+    this.latestCount = {
+      key,
+      request,
+      done,
+      fresh: (now) => !failed && (answeredAt === undefined || now - answeredAt < kCountReuseMs),
+    };
+    return done;
   }
 
   private editContext(): EditContext {

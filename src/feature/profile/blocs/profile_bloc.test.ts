@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { expectStates, settle } from '@/core/bloc/testing/bloc_test';
+import { expectStates, recordStates, settle } from '@/core/bloc/testing/bloc_test';
 import { ConfigReader, configMapOf } from '@/data_providers/services/config_map';
 import { ApiException } from '@/openapi/api_exception';
 import type { UserChanges } from '@/openapi/api/user_api';
@@ -138,6 +138,24 @@ describe('ProfileBloc fetch', () => {
     const { bloc, api } = makeBloc();
     api.listReply = reply;
     await expectStates(bloc, () => bloc.add(new E.ProfileDetailsFetch()), [new S.ProfileDetailsLoading(), failure]);
+  });
+
+  it.each([
+    ['asks the server for the user', undefined, 1],
+    ['shows the user the session has just read without asking again', sessionUser(), 0],
+  ])('a fetch %s', async (_case, known, asked) => {
+    const { bloc, api } = makeBloc();
+    let lists = 0;
+    api.listReply = async () => (lists++, page([sessionUser()]));
+    const recorder = recordStates(bloc);
+    bloc.add(new E.ProfileDetailsFetch(known));
+    await settle();
+    expect(recorder.states.map((state) => state.constructor)).toEqual([
+      S.ProfileDetailsLoading,
+      S.ProfileDetailsFetchSuccessful,
+    ]);
+    expect(bloc.user?.id).toBe(sessionUser().id);
+    expect(lists).toBe(asked);
   });
 
   it('forgets the profile at sign-out', async () => {

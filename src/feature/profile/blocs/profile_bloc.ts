@@ -84,7 +84,7 @@ export class ProfileBloc extends CorvaneBloc<E.ProfileEvents, S.ProfileState> {
       (config.getBool('show_linked_accounts_feature_announcement') ?? false) &&
       !this.announced(kLinkedAccountsAnnounced);
 
-    this.on(E.ProfileDetailsFetch, (_event, emit) => this.fetch(emit));
+    this.on(E.ProfileDetailsFetch, (event, emit) => this.fetch(event, emit));
     // A second press while a save is on its way is dropped: one press, one request.
     this.on(E.ProfileDetailsSaveChangesPressed, (event, emit) => this.save(event, emit), droppable());
     this.on(E.ProfileDetailsPhotoSelected, (event, emit) => this.upload(event, emit));
@@ -147,8 +147,12 @@ export class ProfileBloc extends CorvaneBloc<E.ProfileEvents, S.ProfileState> {
     }
   }
 
-  private async fetch(emit: Emitter<S.ProfileState>): Promise<void> {
+  private async fetch(event: E.ProfileDetailsFetch, emit: Emitter<S.ProfileState>): Promise<void> {
     emit(new S.ProfileDetailsLoading());
+    if (event.user !== undefined) {
+      this.emitUser(event.user, emit);
+      return;
+    }
     try {
       const user = (await this.userApi.userList()).results[0];
       if (user === undefined) emit(new S.ProfileDetailsFetchFailure(this.translate('missing_data')));

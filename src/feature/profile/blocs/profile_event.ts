@@ -1,9 +1,17 @@
 import type { UserChanges } from '@/openapi/api/user_api';
+import type { User } from '@/openapi/model/user';
 
 export abstract class ProfileEvents {}
 
-/** Loads the signed-in user's profile details. */
-export class ProfileDetailsFetch extends ProfileEvents {}
+/**
+ * Loads the signed-in user's profile details. A user the session has just read is shown as it
+ * is, without reading it again.
+ */
+export class ProfileDetailsFetch extends ProfileEvents {
+  constructor(readonly user?: User) {
+    super();
+  }
+}
 
 export class ProfileDetailsPressed extends ProfileEvents {}
 export class ProfilePaymentMethodsPressed extends ProfileEvents {}
