@@ -314,10 +314,20 @@ interface LoggedRequest {
 interface MeantRepeat {
   method: string;
   path: RegExp;
+  /** Only requests whose query this accepts; any query when absent. */
+  query?: (query: Record<string, unknown>) => boolean;
   why: string;
 }
 
-const MEANT_REPEATS: MeantRepeat[] = [];
+const MEANT_REPEATS: MeantRepeat[] = [
+  {
+    method: 'GET',
+    path: /^\/booking\/$/,
+    query: (query) => query.status === '7',
+    why:
+      'the app-wide bookings bloc asks for the pending tab at sign-in, and the bookings tab builds a bloc of its own that asks again when it opens',
+  },
+];
 
 /**
  * A body the log describes only by its type and size (a crash envelope, a picture): two such
@@ -352,7 +362,11 @@ export function unmeantRepeats(log: LoggedRequest[], withinMs = 1000): string[] 
     if (before === undefined || entry.at - before.at >= withinMs) continue;
     const answered = before.status !== null && before.status > 0 && before.status < 400;
     if (!answered) continue;
-    if (MEANT_REPEATS.some(({ method, path }) => method === entry.method && path.test(entry.path))) continue;
+    const meant = MEANT_REPEATS.some(
+      ({ method, path, query }) =>
+        method === entry.method && path.test(entry.path) && (query?.(entry.query as Record<string, unknown>) ?? true),
+    );
+    if (meant) continue;
     const query = new URLSearchParams(entry.query as Record<string, string>).toString();
     repeats.push(`${entry.method} ${entry.path}${query ? `?${query}` : ''} again after ${entry.at - before.at} ms`);
   }

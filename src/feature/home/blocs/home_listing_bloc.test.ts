@@ -20,6 +20,7 @@ import {
 
 const usd = new Currency({ code: 'USD', name: 'USD', factor: 1, isActive: true, isBase: true, isDefault: true });
 const dubai = { latitude: 25.2, longitude: 55.27 };
+const abuDhabi = { latitude: 24.45, longitude: 54.38 };
 const api = 'https://api.example/workspace/?loc={latitude},{longtitude}&limit=10&offset=0&type__in=2&distinct=x';
 
 function input(init: Partial<ListingQueryInput> = {}): ListingQueryInput {
@@ -171,7 +172,7 @@ describe('HomeListingBloc', () => {
 
   it('a reset while an older request waits starts afresh: the late reply never reaches the new list', async () => {
     const bloc = listingBloc();
-    bloc.add(new HomeListingsReset(request({ currency: usd })));
+    bloc.add(new HomeListingsReset(request({ location: abuDhabi })));
     await settle();
     bloc.add(new HomeListingsReset(request()));
     await settle();
@@ -181,6 +182,42 @@ describe('HomeListingBloc', () => {
     endpoint.calls[0].resolve(page([1, 2]));
     await settle();
     expect(bloc.state.listings.map((listing) => listing.id)).toEqual([7]);
+  });
+
+  it.each([
+    { name: 'while its first page is on its way', answer: false, laterMs: 0, again: 0, asks: 1 },
+    { name: 'just after its first page came', answer: true, laterMs: 500, again: 0, asks: 1 },
+    { name: 'once its answer is old', answer: true, laterMs: 5000, again: 0, asks: 2 },
+    { name: 'for another place', answer: true, laterMs: 500, again: 1, asks: 2 },
+  ])('a reset to the same place, currency and plans $name asks $asks time(s)', async ({ answer, laterMs, again, asks }) => {
+    let now = 1_000;
+    const bloc = new HomeListingBloc({
+      listingApi: endpoint,
+      moduleParams: new Map([['type__in', '2']]),
+      remoteConfig: new ConfigReader(configMapOf({})),
+      useUserLocation: false,
+      now: () => now,
+    });
+    closers.push(bloc);
+    bloc.add(new HomeListingsReset(request()));
+    await settle();
+    if (answer) endpoint.calls[0].resolve(page([1]));
+    await settle();
+    now += laterMs;
+    bloc.add(new HomeListingsReset(request(again ? { location: abuDhabi } : {})));
+    await settle();
+    expect(endpoint.calls).toHaveLength(asks);
+  });
+
+  it('a reset after a failed first page asks again', async () => {
+    const bloc = listingBloc();
+    bloc.add(new HomeListingsReset(request()));
+    await settle();
+    endpoint.calls[0].reject(new ApiException(503, '{"detail":"down"}'));
+    await settle();
+    bloc.add(new HomeListingsReset(request()));
+    await settle();
+    expect(endpoint.calls).toHaveLength(2);
   });
 
   it('drops a fetch while one is under way', async () => {

@@ -39,6 +39,8 @@ interface CarouselBlocOptions {
   useUserLocation: boolean;
   /** The currencies by code, read at each page. */
   currencyMap?: () => CurrencyMap;
+  /** The clock a first page's answer is timed on. */
+  now?: () => number;
 }
 
 /** What sets one kind of carousel apart: how its query groups listings, its page size and its states. */
@@ -66,6 +68,8 @@ abstract class CarouselBloc<T, E extends CarouselEvent, S extends CarouselState<
   readonly subscriptionFilterHome: boolean;
   private list = PagedList.empty<T>();
   private generation = 0;
+  /** The first page last asked for, and when it was answered (absent while on its way or failed). */
+  private lastStart?: { key: string; answeredAt?: number };
 
   protected constructor(
     private readonly options: CarouselBlocOptions,
@@ -100,6 +104,9 @@ abstract class CarouselBloc<T, E extends CarouselEvent, S extends CarouselState<
       const items = await this.kind.itemsOf(page.results, event.request, this.options);
       if (generation !== this.generation) return;
       this.list = this.list.withPage(items, page.next);
+      if (this.lastStart && this.list.length === items.length) {
+        this.lastStart.answeredAt = this.now();
+      }
       emit(this.kind.success(this.list));
     } catch (error) {
       if (generation !== this.generation) return;
@@ -108,11 +115,36 @@ abstract class CarouselBloc<T, E extends CarouselEvent, S extends CarouselState<
     }
   }
 
+  private now(): number {
+    return (this.options.now ?? Date.now)();
+  }
+
   private async onReset(event: E, emit: Emitter<S>) {
+    // Several changes can come at once with nothing changed for the strip (the same place,
+    // currency and plans): the first page on its way, or just answered, is the one they ask for.
+    const key = startKey(event.request);
+    const last = this.lastStart;
+    if (
+      last?.key === key &&
+      !this.list.hasFailed &&
+      (last.answeredAt === undefined || this.now() - last.answeredAt < kStartReuseMs)
+    ) {
+      return;
+    }
+    this.lastStart = { key };
     this.generation += 1;
     this.list = this.list.reset();
     await this.onFetched(event, emit);
   }
+}
+
+/** How long a first page answered stands for the same first page asked again. */
+const kStartReuseMs = 2000;
+
+/** What a strip's first page depends on: the place, the display currency and the plans. */
+function startKey(request: CarouselRequest): string {
+  const { location, currency, userSubscriptionIds } = request;
+  return JSON.stringify([location?.latitude, location?.longitude, currency.code, userSubscriptionIds ?? null]);
 }
 
 export class HomeListingsFetched extends CarouselEvent {}
