@@ -320,6 +320,24 @@ interface MeantRepeat {
 }
 
 const MEANT_REPEATS: MeantRepeat[] = [
+  // The subscriptions page and the plans page each read the user's past subscriptions and the
+  // network time for their own rules when they open; a journey opens one right after the other.
+  {
+    method: 'GET',
+    path: /^\/user_subscription\/$/,
+    query: (query) => query.is_active === 'false',
+    why: 'the plans page reads the past subscriptions for itself, as the subscriptions page below it did',
+  },
+  {
+    method: 'GET',
+    path: /^\/time$/,
+    why: 'each subscription page reads the network time for its own rules when it opens',
+  },
+  {
+    method: 'GET',
+    path: /^\/remote-config$/,
+    why: 'the update stream reads the configuration again each time it opens, so that an update published before it opened is not missed',
+  },
   {
     method: 'GET',
     path: /^\/booking\/$/,
@@ -349,16 +367,25 @@ function canonical(value: unknown): string {
 /**
  * The requests of `log` that repeat an identical one (method, path, query and body) sent less
  * than `withinMs` before it, when that one was answered: a retry after a failed or cut-off reply
- * is meant, and so is what `MEANT_REPEATS` names.
+ * is meant (also of the requests a page's retry sends again with the one that failed), and so is
+ * what `MEANT_REPEATS` names.
  */
 export function unmeantRepeats(log: LoggedRequest[], withinMs = 1000): string[] {
   const last = new Map<string, LoggedRequest>();
   const repeats: string[] = [];
+  // When the last request that failed or was cut off was sent: what follows it is the recovery.
+  // (A request still on its way has no status yet.)
+  let lastFailureAt = Number.NEGATIVE_INFINITY;
   for (const entry of log) {
+    const failed = entry.status !== null && (entry.status <= 0 || entry.status >= 400);
     if (bodyUnread(entry.body)) continue;
     const key = canonical([entry.method, entry.path, entry.query, entry.body]);
     const before = last.get(key);
     last.set(key, entry);
+    const failureBetween = before !== undefined && lastFailureAt >= before.at;
+    if (failed) lastFailureAt = entry.at;
+    // A page's retry after a failure asks again for its parts that had come, too.
+    if (failureBetween) continue;
     if (before === undefined || entry.at - before.at >= withinMs) continue;
     const answered = before.status !== null && before.status > 0 && before.status < 400;
     if (!answered) continue;
