@@ -22,7 +22,7 @@ import {
 } from './favorites_state';
 import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
 import { UserBloc } from '@/feature/common/user/user_bloc';
-import { useTrackWhenReady, type TrackWhenReady } from '@/feature/common/track_when_ready';
+import { useTrackWhenReady, type TrackWhenReady } from '@/analytics/track_when_ready';
 import { UserIsLoggedIn, type UserStates } from '@/feature/common/user/user_state';
 import { trackFavoriteChange, type FavoriteFeedbackTracking } from './favorite_feedback';
 import { HeartIcon } from './favorite_message';

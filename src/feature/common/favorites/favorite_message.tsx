@@ -1,7 +1,7 @@
 import { useMemo, useSyncExternalStore } from 'react';
 import { useTranslation } from '@/core/i18n/use_translation';
 import { useOptionalRouter } from '@/core/router/router_view';
-import { useTrackWhenReady, type TrackWhenReady } from '@/feature/common/track_when_ready';
+import { useTrackWhenReady, type TrackWhenReady } from '@/analytics/track_when_ready';
 import { favoriteMessages, type FavoriteMessage, type FavoriteMessageQueue } from './favorite_message_queue';
 import styles from './favorite_message.module.css';
 

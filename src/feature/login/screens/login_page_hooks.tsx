@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
-import { useTrackWhenReady } from '@/analytics/use_track_when_ready';
+import { useTrackWhenReady } from '@/analytics/track_when_ready';
 import { useBloc, useBlocListener } from '@/core/bloc';
 import { useServiceLater } from '@/core/di/use_service_later';
 import { useTranslation } from '@/core/i18n/use_translation';

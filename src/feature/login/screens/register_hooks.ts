@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useTrackWhenReady } from '@/analytics/use_track_when_ready';
+import { useTrackWhenReady } from '@/analytics/track_when_ready';
 import { useBloc, useBlocListener } from '@/core/bloc';
 import { useOptionalService } from '@/core/di/registry_context';
 import { useTranslation } from '@/core/i18n/use_translation';

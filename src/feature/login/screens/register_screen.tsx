@@ -1,5 +1,5 @@
 import { useState, type FormEvent, type ReactNode } from 'react';
-import { useTrackWhenReady } from '@/analytics/use_track_when_ready';
+import { useTrackWhenReady } from '@/analytics/track_when_ready';
 import { BlocProvider, useBloc, useBlocState, type BlocProviderEntry } from '@/core/bloc';
 import { useTranslation } from '@/core/i18n/use_translation';
 import { useRouter } from '@/core/router/router_view';

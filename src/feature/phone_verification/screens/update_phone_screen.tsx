@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
-import { useTrackWhenReady } from '@/analytics/use_track_when_ready';
+import { useTrackWhenReady } from '@/analytics/track_when_ready';
 import { useTranslation } from '@/core/i18n/use_translation';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/core/bloc';
 import type { ServiceLocator } from '@/core/di/locator';

@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useTranslation } from '@/core/i18n/use_translation';
 import { useBloc, useBlocListener, useBlocState, useOwnedBloc } from '@/core/bloc';
-import { useTrackWhenReady } from '@/analytics/use_track_when_ready';
+import { useTrackWhenReady } from '@/analytics/track_when_ready';
 import { useRouter } from '@/core/router/router_view';
 import { AppColors } from '@/core/theme/app_colors';
 import { ToastUtil } from '@/core/utils/toast_util';

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useTrackWhenReady } from '@/analytics/use_track_when_ready';
+import { useTrackWhenReady } from '@/analytics/track_when_ready';
 import { TrackingService } from '@/analytics/tracking_service';
 import { shallowEqual, useBloc, useBlocListener, useBlocState } from '@/core/bloc';
 import { buildMode } from '@/core/constants/build_settings';

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { useTrackWhenReady } from '@/analytics/use_track_when_ready';
+import { useTrackWhenReady } from '@/analytics/track_when_ready';
 import { useBloc } from '@/core/bloc';
 import { useRouter } from '@/core/router/router_view';
 import { currentLanguageCode } from '@/core/utils/current_language';

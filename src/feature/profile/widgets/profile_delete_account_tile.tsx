@@ -1,6 +1,6 @@
 import { useTranslation } from '@/core/i18n/use_translation';
 import { useBloc, useBlocState } from '@/core/bloc';
-import { useTrackWhenReady } from '@/analytics/use_track_when_ready';
+import { useTrackWhenReady } from '@/analytics/track_when_ready';
 import { useRouter } from '@/core/router/router_view';
 import { UserBloc } from '@/feature/common/user/user_bloc';
 import { UserIsLoggedIn, UserIsLoggedOut } from '@/feature/common/user/user_state';

@@ -1,1 +1,0 @@
-export { trackWhenReady, useTrackWhenReady, type TrackWhenReady } from '@/analytics/track_when_ready';
