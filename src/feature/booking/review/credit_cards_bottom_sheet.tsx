@@ -18,11 +18,12 @@ interface CreditCardsBottomSheetProps {
 export function CreditCardsBottomSheet({ cards, onCardSelected }: CreditCardsBottomSheetProps) {
   const { t } = useTranslation();
   const router = useOptionalRouter();
-  useBlocState(cards);
+  // The list the bloc holds as of its latest state.
+  const saved = useBlocState(cards, () => cards.paymentMethods);
   return (
     <div className={styles.sheet} data-testid="credit-cards-sheet">
       <h2 className={styles.cardTitle}>{t('select_your_payment_method')}</h2>
-      {cards.paymentMethods.map((card) => (
+      {saved.map((card) => (
         <button
           key={card.id}
           type="button"

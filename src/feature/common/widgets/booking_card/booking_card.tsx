@@ -25,6 +25,7 @@ import { useVenueClock } from '@/feature/common/venue_time_zone_loader';
 import { ShimmerWrapper } from '@/feature/common/widgets/loading';
 import { CorvaneRatingBarWidget, ratingStars } from '@/feature/common/widgets/ratings';
 import { ReviewsBloc } from '@/feature/common/reviews/reviews_bloc';
+import type { Rating } from '@/openapi/model/rating';
 import { useBookingsReport } from '@/feature/common/tracking/booking_history_tracking';
 import { useRatingSheets } from '@/feature/common/widgets/ratings/rating_sheets';
 import { RatingStatusRow } from '@/feature/common/widgets/ratings/rating_status_row';
@@ -72,14 +73,29 @@ export function bookingPhoto(path: string | undefined, mediaBase: string | undef
  * that bloc's code loads.
  */
 export function BookingCard(props: BookingCardProps) {
-  return props.isLoading ? <BookingCardView {...props} reviews={undefined} /> : <RatedBookingCard {...props} />;
+  return props.isLoading ? (
+    <BookingCardView {...props} reviews={undefined} held={undefined} />
+  ) : (
+    <RatedBookingCard {...props} />
+  );
+}
+
+/** The ratings bloc's word on one booking: its rating, and whether it is published. */
+interface HeldRating {
+  rating: Rating | null;
+  published: boolean;
 }
 
 /** A card that shows the booking's rating, or offers to rate it, from the app-wide ratings bloc. */
 function RatedBookingCard(props: BookingCardProps) {
   const reviews = useBloc(ReviewsBloc);
-  useBlocState(reviews);
-  return <BookingCardView {...props} reviews={reviews} />;
+  const id = props.booking.id;
+  const held = useBlocState(
+    reviews,
+    (): HeldRating => ({ rating: reviews.getBookingRating(id), published: reviews.isBookingPublished(id) }),
+    (a, b) => a.rating === b.rating && a.published === b.published,
+  );
+  return <BookingCardView {...props} reviews={reviews} held={held} />;
 }
 
 function BookingCardView({
@@ -92,7 +108,8 @@ function BookingCardView({
   mediaBase,
   headingLevel = 3,
   reviews,
-}: BookingCardProps & { reviews: ReviewsBloc | undefined }) {
+  held,
+}: BookingCardProps & { reviews: ReviewsBloc | undefined; held: HeldRating | undefined }) {
   const { t } = useTranslation();
   const Heading = headingLevel === 2 ? 'h2' : 'h3';
   const router = useOptionalRouter();
@@ -142,7 +159,7 @@ function BookingCardView({
 
   const photo = bookingPhoto(booking.listing.rules.imageList[0], mediaBase);
   // A finished booking of someone else's listing: the rate button, or the state of its rating.
-  const ownRating = rateable && !isOwner ? reviews.getBookingRating(booking.id) : undefined;
+  const ownRating = rateable && !isOwner ? (held?.rating ?? null) : undefined;
 
   return (
     <article className={styles.card} data-testid={`booking-card-${index}`} aria-busy={isLoading || undefined}>
@@ -154,9 +171,7 @@ function BookingCardView({
         textColor={status.textColor}
         background={status.backgroundColor}
         rating={
-          ratingFlag && completed && reviews.isBookingPublished(booking.id)
-            ? reviews.getBookingRating(booking.id)?.rating
-            : undefined
+          ratingFlag && completed && held?.published ? held.rating?.rating : undefined
         }
         isLoading={isLoading || !venueClock}
       />
