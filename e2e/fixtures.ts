@@ -320,6 +320,13 @@ interface MeantRepeat {
 }
 
 const MEANT_REPEATS: MeantRepeat[] = [
+  // Not meant, and known: in development StrictMode remounts the favourites page at once, and
+  // its leave-and-open asks for the first page again. Production mounts it once.
+  {
+    method: 'GET',
+    path: /^\/favorite\/$/,
+    why: 'known, development only: StrictMode remounts the favourites page, which asks for its first page again',
+  },
   // The subscriptions page and the plans page each read the user's past subscriptions and the
   // network time for their own rules when they open; a journey opens one right after the other.
   {

@@ -34,7 +34,6 @@ import { LandingScreenRoute } from '@/feature/landing/routes';
 import { LoginScreenRoute } from '@/feature/login/routes';
 import styles from './favorites_screen.module.css';
 import { useWorkspaceTracking } from '@/feature/common/tracking/workspace_tracking';
-import { usePageVisit } from './use_page_visit';
 
 export interface FavoritesScreenProps {
   /** Where the page was opened from. */
@@ -108,16 +107,16 @@ function useFavoritesPaging(bloc: FavoritesBloc, source: string | undefined): Fa
     }
     fetching.current = false;
   });
-  usePageVisit(
-    bloc,
-    () => {
-      fetchNext();
-      trackWorkspace({ kind: 'favoritesOpened', source });
-    },
-    (left) => {
-      if (!keepList.current) left.add(new FavoritesRefresh(true, false));
-    },
-  );
+  const opened = useEffectEvent(() => {
+    fetchNext();
+    trackWorkspace({ kind: 'favoritesOpened', source });
+  });
+  useEffect(() => {
+    opened();
+    return () => {
+      if (!keepList.current) bloc.add(new FavoritesRefresh(true, false));
+    };
+  }, [bloc]);
   return { fetchNext, refresh, keepListOnLeave: () => (keepList.current = true) };
 }
 
