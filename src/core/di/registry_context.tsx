@@ -49,7 +49,9 @@ export function useAsyncService<T>(key: RegistryKey<T>): T | null | undefined {
   const [made, setMade] = useState<{ registry: ServiceLocator; key: RegistryKey<T>; value: T | null }>();
   const registered = registry?.isRegistered(key) ?? false;
   useEffect(() => {
-    if (!registry || !registered || registry.find(key) !== undefined) return;
+    // Asked even when it seems made: one made between the render and this effect would
+    // otherwise never reach the view.
+    if (!registry || !registered) return;
     let active = true;
     registry.getAsync(key).then(
       (value) => active && setMade({ registry, key, value }),
