@@ -23,7 +23,7 @@ import { venueClockOf } from '@/feature/common/venue_time_zone';
 import { CancellationPolicyBottomSheet } from '@/feature/booking/review/cancellation_policy_bottom_sheet';
 import { BookingRequestedAllowNotificationClicked, BookingRequestedBloc } from './booking_requested_bloc';
 import { confirmationView, kConfirmationBandColours, paymentOutcomeOf } from './confirmation_status';
-import { photoUrl } from '@/feature/common/widgets/details/details_text';
+import { photoUrl } from '@/feature/common/pictures/picture_address';
 import { useApiMediaBase } from '@/feature/common/api_media_base';
 import { UserBloc } from '@/feature/common/user/user_bloc';
 import { UserIsLoggedIn } from '@/feature/common/user/user_state';

@@ -15,7 +15,7 @@ import {
 } from '@/feature/common/widgets/booking_summary';
 import { CorvaneElevatedButton, CorvaneTextButton } from '@/feature/common/widgets/buttons';
 import { CorvaneModalProgressHUD } from '@/feature/common/widgets/containers';
-import { photoUrl } from '@/feature/common/widgets/details/details_text';
+import { photoUrl } from '@/feature/common/pictures/picture_address';
 import type { BookingBloc } from '@/feature/booking/blocs/booking_bloc';
 import type { BookingCart } from '@/feature/booking/blocs/booking_cart';
 import { BookingLoading, BookingSilentLoading } from '@/feature/booking/blocs/booking_cart_states';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { pictureAddress } from './picture_address';
+import { photoUrl } from './picture_address';
 
 const base = 'https://api.corvane.test';
 
-describe('pictureAddress', () => {
+describe('photoUrl', () => {
   it.each<[string, string | undefined, string | undefined, string | undefined]>([
     ['a path on the API host', '/media/desk.jpg', base, 'https://api.corvane.test/media/desk.jpg'],
     ['a path without its slash', 'media/desk.jpg', `${base}/`, 'https://api.corvane.test/media/desk.jpg'],
@@ -16,6 +16,6 @@ describe('pictureAddress', () => {
     ['no path', undefined, base, undefined],
     ['an empty path', '', base, undefined],
   ])('%s', (_case, path, against, expected) => {
-    expect(pictureAddress(path, against)).toBe(expected);
+    expect(photoUrl(path, against)).toBe(expected);
   });
 });

@@ -3,7 +3,7 @@
  * API's host); only http(s) addresses load, so any other scheme, or text that is no address,
  * gives nothing.
  */
-export function pictureAddress(path: string | undefined, base?: string): string | undefined {
+export function photoUrl(path: string | undefined, base?: string): string | undefined {
   if (!path) return undefined;
   try {
     const url = new URL(path, base);

@@ -8,9 +8,9 @@ import { UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
 import {
   ListingExploreCard,
   coveringSubscriptions,
-  photoUrl,
   type ListingExploreCardProps,
 } from './listing_explore_card';
+import { photoUrl } from '@/feature/common/pictures/picture_address';
 import { priceCurrencyName } from './pricing_widget';
 
 beforeAll(async () => {

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { pictureAddress } from '@/feature/common/pictures/picture_address';
+import { photoUrl } from '@/feature/common/pictures/picture_address';
 import { useTranslation } from '@/core/i18n/use_translation';
 import type { TFunction } from 'i18next';
 import { currentLanguageCode } from '@/core/utils/current_language';
@@ -60,8 +60,6 @@ export function seatsOf(listing: Listing): number {
   return listing.type === 1 ? listing.rules.quantity : listing.rules.capacity;
 }
 
-/** The photo's address; see `pictureAddress`. */
-export { pictureAddress as photoUrl };
 
 /** One listing as a full-width card: photo, title, rating, seats, distance and price. It draws only. */
 export function ListingExploreCard(props: ListingExploreCardProps) {
@@ -88,7 +86,7 @@ export function ListingExploreCardView({
   t,
   language,
 }: ListingExploreCardProps & { t: TFunction; language: string }) {
-  const photo = pictureAddress(listing.rules.imageList[0], mediaBase);
+  const photo = photoUrl(listing.rules.imageList[0], mediaBase);
   const [failedPhoto, setFailedPhoto] = useState<string>();
   // A picture that failed is asked for again when the connection comes back.
   useReconnected(() => {

@@ -15,7 +15,7 @@ import { WorkspaceBloc } from '@/feature/explore/blocs/workspace_bloc';
 import { WorkspacesFetched, WorkspacesReset } from '@/feature/explore/blocs/workspace_event';
 import { WorkspacesSilentLoading } from '@/feature/explore/blocs/workspace_state';
 import { isScrollControllerBottom } from '@/feature/explore/models/scroll_paging';
-import { photoUrl } from '@/feature/common/widgets/listing_explore_card';
+import { photoUrl } from '@/feature/common/pictures/picture_address';
 import { ExploreSearchField } from '@/feature/explore/widgets/explore_search_field';
 import { FiltersTab } from '@/feature/explore/widgets/filters_tab';
 import styles from './workspace_see_all_view.module.css';

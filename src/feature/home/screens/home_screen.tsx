@@ -12,7 +12,7 @@ import { CorvaneNetworkImage, pictureAddress } from '@/feature/common/widgets/im
 import { PipkinFigure, ShimmerWrapper } from '@/feature/common/widgets/loading';
 import { DynamicLinksCubitKey } from '@/feature/common/links/dynamic_links_keys';
 import { useApiMediaBase } from '@/feature/common/api_media_base';
-import { photoUrl } from '@/feature/common/widgets/listing_explore_card';
+import { photoUrl } from '@/feature/common/pictures/picture_address';
 import { useProfilePicture } from '@/feature/profile/routes';
 import { homeBlocEntry, useHomeBloc, useHomeTracking } from '@/feature/home/home_services';
 import { argbColor } from '@/feature/home/models/argb';

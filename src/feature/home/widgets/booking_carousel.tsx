@@ -22,7 +22,7 @@ import { currentScreenPath, useHomeBloc, useHomeTracking } from '@/feature/home/
 import { useApiMediaBase } from '@/feature/common/api_media_base';
 import type { BookingsCarousel } from '@/feature/home/models/home_modules';
 import { CarouselCardShimmer, listingPicture } from './carousel_cards';
-import { photoUrl } from '@/feature/common/widgets/details/details_text';
+import { photoUrl } from '@/feature/common/pictures/picture_address';
 import { Background, SeeAllChip, TitleRow, noPicture, useFullView } from './module_views';
 import cardStyles from './carousel_cards.module.css';
 import styles from './module_views.module.css';

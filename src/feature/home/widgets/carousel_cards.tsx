@@ -1,5 +1,5 @@
 import { useTranslation } from '@/core/i18n/use_translation';
-import { photoUrl } from '@/feature/common/widgets/details/details_text';
+import { photoUrl } from '@/feature/common/pictures/picture_address';
 import { useOptionalService } from '@/core/di/registry_context';
 import { perUnitLabel, priceAmount } from '@/core/utils/price_format';
 import { CurrencyBloc } from '@/feature/common/currency/currency_bloc';

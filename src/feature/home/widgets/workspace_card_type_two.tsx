@@ -6,7 +6,7 @@ import type { Workspace } from '@/openapi/model/workspace';
 import { ShimmerWrapper } from '@/feature/common/widgets/loading';
 import { RatingWidget } from '@/feature/common/widgets/ratings';
 import { workspacePictureOf } from '@/feature/common/widgets/workspace_card';
-import { photoUrl } from '@/feature/common/widgets/details/details_text';
+import { photoUrl } from '@/feature/common/pictures/picture_address';
 import styles from './workspace_card_type_two.module.css';
 
 interface WorkspaceCardTypeTwoProps {

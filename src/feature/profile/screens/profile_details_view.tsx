@@ -7,7 +7,7 @@ import { AppColors } from '@/core/theme/app_colors';
 import { ToastUtil } from '@/core/utils/toast_util';
 import type { User } from '@/openapi/model/user';
 import { useApiMediaBase } from '@/feature/common/api_media_base';
-import { photoUrl } from '@/feature/common/widgets/listing_explore_card';
+import { photoUrl } from '@/feature/common/pictures/picture_address';
 import { CorvaneImagePickerBloc } from '@/feature/common/image_picker/corvane_image_picker_bloc';
 import { CorvaneImagePickerInitiate } from '@/feature/common/image_picker/corvane_image_picker_state';
 import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';

@@ -15,7 +15,7 @@ import * as S from '@/feature/profile/blocs/profile_state';
 import { AccountSession } from '@/feature/profile/widgets/account_session';
 import { ProfileAvatar } from '@/feature/profile/widgets/profile_avatar';
 import { useApiMediaBase } from '@/feature/common/api_media_base';
-import { photoUrl } from '@/feature/common/widgets/listing_explore_card';
+import { photoUrl } from '@/feature/common/pictures/picture_address';
 import { profilePictureOf } from '@/feature/profile/profile_hooks';
 import { useAccountEntries, useHostingActions, useProfileNavigation } from './profile_screen_hooks';
 import styles from './profile_screen.module.css';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { photoUrl } from '@/feature/common/widgets/details/details_text';
+import { photoUrl } from '@/feature/common/pictures/picture_address';
 import { priceWithCurrency } from '@/core/utils/price_format';
 import { useTranslation } from '@/core/i18n/use_translation';
 import { useOptionalService } from '@/core/di/registry_context';

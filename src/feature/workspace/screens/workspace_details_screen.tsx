@@ -11,7 +11,8 @@ import { ReviewsSectionBloc } from '@/feature/common/reviews_section/reviews_sec
 import { useWorkspaceTracking } from '@/feature/common/tracking/workspace_tracking';
 import { useModalBottomSheet, type ModalBottomSheetApi } from '@/feature/common/widgets/bottom_sheet';
 import { AmenityBottomSheet } from '@/feature/common/widgets/details/amenity_bottom_sheet';
-import { localisedText, photoUrl } from '@/feature/common/widgets/details/details_text';
+import { localisedText } from '@/feature/common/widgets/details/details_text';
+import { photoUrl } from '@/feature/common/pictures/picture_address';
 import { ReceptionHoursBottomSheet } from '@/feature/common/widgets/details/reception_hours_bottom_sheet';
 import { RecommendationsFailure } from '@/feature/common/widgets/recommendations_status';
 import { showAllReviewsSheet } from '@/feature/common/widgets/reviews/all_reviews_bottom_sheet';

@@ -19,7 +19,8 @@ import type { ListingDetailsBloc } from '@/feature/booking/blocs/listing_details
 import { ListingDetailsShare } from '@/feature/booking/blocs/listing_details/listing_details_event';
 import { AmenityIcon } from '@/feature/common/widgets/details/amenity_icon';
 import styles from './listing_details.module.css';
-import { photoUrl, localisedText } from '@/feature/common/widgets/details/details_text';
+import { localisedText } from '@/feature/common/widgets/details/details_text';
+import { photoUrl } from '@/feature/common/pictures/picture_address';
 import { useApiMediaBase } from '@/feature/common/api_media_base';
 
 const kHeaderHeight = 200;

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { photoUrl } from '@/feature/common/widgets/details/details_text';
+import { photoUrl } from '@/feature/common/pictures/picture_address';
 import { BookingDetailsScreenRoute } from '@/feature/booking_history/routes';
 import { useTranslation } from '@/core/i18n/use_translation';
 import { TrackingService } from '@/analytics/tracking_service';

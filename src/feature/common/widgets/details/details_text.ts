@@ -1,8 +1,6 @@
 import { getLocalisedValueFromRemoteConfig } from '@/core/utils/utils';
 import type { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
 
-/** The photo's address; see `pictureAddress`. */
-export { pictureAddress as photoUrl } from '@/feature/common/pictures/picture_address';
 
 /** The localised value of a remote text, or an empty text. */
 export function localisedText(
