@@ -71,7 +71,13 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'server/**/*.test.mjs', 'scripts/**/*.test.mjs'],
+          include: [
+            'src/**/*.test.ts',
+            'server/**/*.test.ts',
+            'server/**/*.test.mjs',
+            'scripts/**/*.test.mjs',
+            'bench/lib/**/*.test.mjs',
+          ],
           exclude: ['**/*.dubai.test.*', '**/*.los_angeles.test.*'],
         },
       },

@@ -14,7 +14,9 @@ const TIMEOUT_MS = 60_000;
 // Each round books a seat of the same desk for the same hours: a few rounds stay within its seats.
 const MAX_ROUNDS = 4;
 // Each step at most this many times the stand-in's reply time for its requests.
-export const BOOKING_STEP_RATIO_TARGET = 2;
+export const BOOKING_STEP_RATIO_TARGET = 1.2;
+const REVIEW_RATIO_LABEL = 'review ratio page/stand-in (median)';
+const CONFIRMATION_RATIO_LABEL = 'confirmation ratio page/stand-in (median)';
 const ACCOUNT = { username: 'omar@example.com', password: 'Omar-Desk-2024' };
 
 /** An instant desk of the bench's catalogue that takes payment at the host. */
@@ -127,21 +129,11 @@ async function openListing(page, id) {
 
 export const bookingReviewBenchmark = {
   name: 'booking review and confirmation',
-  async run(context) {
-    try {
-      return await measure(context);
-    } catch (error) {
-      // A failed journey is reported in the table; the other benchmarks' results still count.
-      console.log(`  not measured: ${error instanceof Error ? error.message : String(error)}`);
-      return {
-        results: { bookingReview: { error: String(error) } },
-        rows: [
-          { label: 'review ratio page/stand-in (median)', value: Number.NaN, target: BOOKING_STEP_RATIO_TARGET },
-          { label: 'confirmation ratio page/stand-in (median)', value: Number.NaN, target: BOOKING_STEP_RATIO_TARGET },
-        ],
-      };
-    }
-  },
+  targetRows: () => [
+    { label: REVIEW_RATIO_LABEL, value: Number.NaN, target: BOOKING_STEP_RATIO_TARGET },
+    { label: CONFIRMATION_RATIO_LABEL, value: Number.NaN, target: BOOKING_STEP_RATIO_TARGET },
+  ],
+  run: (context) => measure(context),
 };
 
 async function measure({ browser, appUrl, standInUrl, rounds }) {
@@ -195,13 +187,9 @@ async function measure({ browser, appUrl, standInUrl, rounds }) {
     },
     rows: [
       { label: 'review page ready to book (median)', value: pick('reviewMs'), unit: 'ms', digits: 0 },
-      { label: 'review ratio page/stand-in (median)', value: reviewRatio, target: BOOKING_STEP_RATIO_TARGET },
+      { label: REVIEW_RATIO_LABEL, value: reviewRatio, target: BOOKING_STEP_RATIO_TARGET },
       { label: 'book to confirmation painted (median)', value: pick('confirmationMs'), unit: 'ms', digits: 0 },
-      {
-        label: 'confirmation ratio page/stand-in (median)',
-        value: confirmationRatio,
-        target: BOOKING_STEP_RATIO_TARGET,
-      },
+      { label: CONFIRMATION_RATIO_LABEL, value: confirmationRatio, target: BOOKING_STEP_RATIO_TARGET },
     ],
   };
 }

@@ -1,8 +1,9 @@
 // The explore map on a throttled phone: the time from the tap that opens the map to all pins of
 // a 100-listing page drawn, and the frames while a finger pans a map with 500 pins against
 // panning the same map with its pins taken out (the reference): after one unmeasured pan of
-// each, the pans take turns and their frames are pooled per side, as the share of late frames,
-// the longest frame and, as information, the 95th percentile. It needs more listings than the
+// each, the pans take turns and their frames are pooled per side: the late frames with pins
+// above those without (with the spread of the per-round differences), the longest frame and, as
+// information, the 95th percentile. It needs more listings than the
 // shared stand-in holds, so it builds the app against a stand-in of its own.
 // The functions handed to page.evaluate run in the browser.
 /* global document, MutationObserver, requestAnimationFrame */
@@ -10,20 +11,30 @@ import path from 'node:path';
 import { createStandInServer } from '../server/app.mjs';
 import { BENCH_CLOCK } from './lib/pinned_clock.mjs';
 import { median, round } from './lib/stats.mjs';
-import { MAX_FRAME_MS, alternatingRounds, pooled } from './lib/frame_stats.mjs';
+import {
+  FRAME_ROUNDS,
+  MAX_FRAME_MS,
+  alternatingRounds,
+  describeLateDifference,
+  frameRows,
+  lateDifference,
+  roundedDifference,
+  roundedSide,
+} from './lib/frame_stats.mjs';
 import { startStaticServer } from './lib/static_server.mjs';
 import { framesDuring, freePort, openPhonePage } from './lib/touch_frames.mjs';
 import { viteBuild } from './lib/vite_build.mjs';
 
 const TIMEOUT_MS = 60_000;
-export const MAP_TARGETS = { mapPinsDrawnMs: 300, mapLatePointsAbove: 3, mapMaxFrameMs: MAX_FRAME_MS };
+export const MAP_TARGETS = { mapPinsDrawnMs: 300, mapLatePointsAbove: 1, mapMaxFrameMs: MAX_FRAME_MS };
 const CATALOGUE = { listingCount: 560, workspaceCount: 80 };
 const ROUNDS = 5;
 // The pans with and without pins take turns this many times.
-const PAN_ROUNDS = 5;
+const PAN_ROUNDS = FRAME_ROUNDS;
+const REFERENCE = 'map without pins';
+const PINS_DRAWN_LABEL = 'map: 100 pins drawn after the tap (median)';
 // The pins' picture and the buttons that stand for them.
-const HIDE_PINS =
-  '[data-testid="map-pin-canvas"], [data-testid="map-pin-buttons"] { display: none !important; }';
+const HIDE_PINS = '[data-testid="map-pin-canvas"], [data-testid="map-pin-buttons"] { display: none !important; }';
 
 /** A search wide enough for every city of the catalogue, in pages of `pageSize`, on the listing carousel. */
 function mapConfig(pageSize) {
@@ -120,8 +131,22 @@ function panFrames(page, cdp) {
   });
 }
 
+const panRows = (difference) =>
+  frameRows({
+    what: 'map pan with 500 pins',
+    reference: REFERENCE,
+    rounds: PAN_ROUNDS,
+    difference,
+    pointsAbove: MAP_TARGETS.mapLatePointsAbove,
+    maxFrameMs: MAP_TARGETS.mapMaxFrameMs,
+  });
+
 export const exploreMapBenchmark = {
   name: 'explore map',
+  targetRows: () => [
+    { label: PINS_DRAWN_LABEL, value: Number.NaN, unit: 'ms', target: MAP_TARGETS.mapPinsDrawnMs },
+    ...panRows(undefined).filter((row) => row.target !== undefined),
+  ],
   async run({ browser }) {
     const port = await freePort();
     const standIn = createStandInServer({ catalogue: CATALOGUE, clock: BENCH_CLOCK });
@@ -161,8 +186,7 @@ export const exploreMapBenchmark = {
       // both sides draw tiles the browser already holds, so that what differs is the pins.
       await control(mapConfig(500));
       const second = await openShell(await browser(), app.url);
-      let pinned;
-      let bare;
+      let difference;
       try {
         await timeToPins(second.page, 500);
         const { appRounds, referenceRounds } = await alternatingRounds({
@@ -175,57 +199,27 @@ export const exploreMapBenchmark = {
             await showPins(second.page, false);
             return panFrames(second.page, second.cdp);
           },
-          label: 'map without pins',
+          label: REFERENCE,
         });
-        pinned = pooled(appRounds);
-        bare = pooled(referenceRounds);
+        difference = lateDifference(appRounds, referenceRounds);
       } finally {
         await second.context.close();
       }
+      console.log(describeLateDifference(difference, REFERENCE));
       const drawnMs = median(drawMs);
-      const lateTarget = bare.latePercent + MAP_TARGETS.mapLatePointsAbove;
-      const side = (summary) => ({
-        frames: summary.frames,
-        latePercent: round(summary.latePercent, 2),
-        longestMs: round(summary.longestMs, 1),
-        p95Ms: round(summary.p95Ms, 1),
-        roundLatePercent: summary.roundLatePercent,
-        roundLongestMs: summary.roundLongestMs,
-      });
       return {
         results: {
           exploreMap: {
             pinsDrawnMs: round(drawnMs, 1),
             panRounds: PAN_ROUNDS,
-            with500Pins: side(pinned),
-            withoutPins: side(bare),
-            lateTargetPercent: round(lateTarget, 2),
+            with500Pins: roundedSide(difference.app),
+            withoutPins: roundedSide(difference.reference),
+            ...roundedDifference(difference),
           },
         },
         rows: [
-          {
-            label: 'map: 100 pins drawn after the tap (median)',
-            value: round(drawnMs, 1),
-            unit: 'ms',
-            target: MAP_TARGETS.mapPinsDrawnMs,
-          },
-          {
-            label: `map pan late frames (> 20 ms), 500 pins, ${PAN_ROUNDS} rounds pooled`,
-            value: pinned.latePercent,
-            unit: '%',
-            target: round(lateTarget, 2),
-          },
-          { label: 'map pan late frames, no pins', value: bare.latePercent, unit: '%' },
-          {
-            label: 'map pan longest frame, 500 pins, any round',
-            value: pinned.longestMs,
-            unit: 'ms',
-            digits: 1,
-            target: MAP_TARGETS.mapMaxFrameMs,
-          },
-          { label: 'map pan longest frame, no pins', value: bare.longestMs, unit: 'ms', digits: 1 },
-          { label: 'map pan p95 frame, 500 pins (information)', value: pinned.p95Ms, unit: 'ms', digits: 1 },
-          { label: 'map pan p95 frame, no pins', value: bare.p95Ms, unit: 'ms', digits: 1 },
+          { label: PINS_DRAWN_LABEL, value: round(drawnMs, 1), unit: 'ms', target: MAP_TARGETS.mapPinsDrawnMs },
+          ...panRows(difference),
         ],
       };
     } finally {

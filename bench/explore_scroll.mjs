@@ -2,8 +2,10 @@
 // the same touch flings down the list in the app and in its reference, the same plain cards with
 // the stand-in's pictures in a virtual list built with DOM calls and no framework (what building
 // rows as the list moves costs on this machine, app code aside). Both pages stay open; after one
-// unmeasured round each, the rounds take turns and their frames are pooled per side: the share of
-// late frames, the longest frame and, as information, the 95th percentile. It needs more listings
+// unmeasured round each, the rounds take turns and their frames are pooled per side: the app's
+// share of late frames above the reference's (with the spread of the per-round differences), the
+// longest frame and, as information, the 95th percentile. A ratio to the reference would mean
+// nothing, as a smooth reference has no late frame at all. It needs more listings
 // than the shared stand-in holds, so, like the map bench, it builds the app against a stand-in of
 // its own.
 // The functions handed to page.evaluate run in the browser.
@@ -11,8 +13,16 @@
 import path from 'node:path';
 import { createStandInServer } from '../server/app.mjs';
 import { BENCH_CLOCK } from './lib/pinned_clock.mjs';
-import { round } from './lib/stats.mjs';
-import { MAX_FRAME_MS, alternatingRounds, pooled } from './lib/frame_stats.mjs';
+import {
+  FRAME_ROUNDS,
+  MAX_FRAME_MS,
+  alternatingRounds,
+  describeLateDifference,
+  frameRows,
+  lateDifference,
+  roundedDifference,
+  roundedSide,
+} from './lib/frame_stats.mjs';
 import { startStaticServer } from './lib/static_server.mjs';
 import { framesDuring, freePort, openPhonePage } from './lib/touch_frames.mjs';
 import { viteBuild } from './lib/vite_build.mjs';
@@ -20,9 +30,10 @@ import { viteBuild } from './lib/vite_build.mjs';
 const TIMEOUT_MS = 120_000;
 const RESULT_COUNT = 1000;
 const CATALOGUE = { listingCount: RESULT_COUNT, workspaceCount: 200 };
-// The app's late share at most this many times the reference's and at most this many points above it.
-export const SCROLL_TARGETS = { lateRatio: 1.5, latePointsAbove: 3, maxFrameMs: MAX_FRAME_MS };
-const ROUNDS = 5;
+// The app's late share at most this many points above the reference's, and no frame longer than this.
+export const SCROLL_TARGETS = { latePointsAbove: 1, maxFrameMs: MAX_FRAME_MS };
+const ROUNDS = FRAME_ROUNDS;
+const REFERENCE = 'plain virtual list';
 // Each fling: a finger swiping up the screen in steps of this many pixels, then let go.
 const FLINGS = 12;
 const FLING_STEPS = 24;
@@ -181,54 +192,27 @@ async function measure(browser, port, appUrl) {
       rounds: ROUNDS,
       app: fling(app, '[data-testid="explore-list-page"]'),
       reference: fling(reference, '[data-testid="static-scroller"]'),
-      label: 'plain virtual list',
+      label: REFERENCE,
     });
-    return { app: pooled(appRounds), reference: pooled(referenceRounds) };
+    return lateDifference(appRounds, referenceRounds);
   } finally {
     for (const { context } of pages) await context.close();
   }
 }
 
-/** The highest late share (per cent) the app may have against the reference's. */
-export function lateShareTarget(referencePercent) {
-  return Math.min(referencePercent * SCROLL_TARGETS.lateRatio, referencePercent + SCROLL_TARGETS.latePointsAbove);
-}
-
-function rows(result) {
-  const target = result ? round(lateShareTarget(result.reference.latePercent), 2) : undefined;
-  const value = (pick) => (result ? pick(result) : Number.NaN);
-  return [
-    {
-      label: `explore list fling late frames (> 20 ms), ${ROUNDS} rounds pooled, 1,000 results`,
-      value: value((r) => r.app.latePercent),
-      unit: '%',
-      target: target ?? 0,
-    },
-    { label: 'plain virtual list fling late frames', value: value((r) => r.reference.latePercent), unit: '%' },
-    {
-      label: 'explore list fling longest frame, any round',
-      value: value((r) => r.app.longestMs),
-      unit: 'ms',
-      digits: 1,
-      target: SCROLL_TARGETS.maxFrameMs,
-    },
-    { label: 'plain virtual list fling longest frame', value: value((r) => r.reference.longestMs), unit: 'ms', digits: 1 },
-    { label: 'explore list fling p95 frame (information)', value: value((r) => r.app.p95Ms), unit: 'ms', digits: 1 },
-    { label: 'plain virtual list fling p95 frame', value: value((r) => r.reference.p95Ms), unit: 'ms', digits: 1 },
-  ];
-}
-
-const rounded = (side) => ({
-  frames: side.frames,
-  latePercent: round(side.latePercent, 2),
-  longestMs: round(side.longestMs, 1),
-  p95Ms: round(side.p95Ms, 1),
-  roundLatePercent: side.roundLatePercent,
-  roundLongestMs: side.roundLongestMs,
-});
+const rows = (difference) =>
+  frameRows({
+    what: 'explore list fling, 1,000 results',
+    reference: REFERENCE,
+    rounds: ROUNDS,
+    difference,
+    pointsAbove: SCROLL_TARGETS.latePointsAbove,
+    maxFrameMs: SCROLL_TARGETS.maxFrameMs,
+  });
 
 export const exploreScrollBenchmark = {
   name: 'explore scroll',
+  targetRows: () => rows(undefined).filter((row) => row.target !== undefined),
   async run({ browser }) {
     const cleanups = [];
     try {
@@ -242,24 +226,18 @@ export const exploreScrollBenchmark = {
       const app = await startStaticServer(path.join(projectRoot, outDir));
       cleanups.push(() => app.close());
 
-      const result = await measure(await browser(), port, app.url);
+      const difference = await measure(await browser(), port, app.url);
+      console.log(describeLateDifference(difference, REFERENCE));
       return {
         results: {
           exploreScroll: {
             rounds: ROUNDS,
-            app: rounded(result.app),
-            plainVirtualList: rounded(result.reference),
-            lateTargetPercent: round(lateShareTarget(result.reference.latePercent), 2),
+            app: roundedSide(difference.app),
+            plainVirtualList: roundedSide(difference.reference),
+            ...roundedDifference(difference),
           },
         },
-        rows: rows(result),
-      };
-    } catch (error) {
-      // A failed run leaves the other benchmarks alone.
-      console.log(`  not measured: ${error instanceof Error ? error.message : error}`);
-      return {
-        results: { exploreScroll: null },
-        rows: rows(undefined),
+        rows: rows(difference),
       };
     } finally {
       for (const cleanup of cleanups.reverse()) await cleanup().catch(() => {});

@@ -1,6 +1,10 @@
 // `npm run bench`: builds the app and a blank Vite + React page, serves both, and measures them
 // side by side. Each benchmark is a module with `run(context)` giving results and table rows;
-// add new ones to BENCHMARKS.
+// add new ones to BENCHMARKS. A benchmark may declare `targetRows(targets)`, the rows with targets
+// it gives, so that a failed run lists each of them as not measured and MISSED. A benchmark that
+// fails does not stop the run: its error is printed, the others run, every row is written, and
+// the run exits with 1. A missed target alone exits with 0: the table and bench/results.json say
+// which, and on a busy machine a miss can be the machine's, not the build's.
 //
 // Options: --rounds N (cold-start rounds, default 25); --app-dist DIR (measure an app that is
 // already built instead of building it); --only NAME (run the benchmarks whose name holds NAME,
@@ -21,7 +25,7 @@ import { REST_BENCH_CATALOGUE, restBenchmark } from './rest.mjs';
 import { writeBlankPage } from './lib/blank_page.mjs';
 import { launchChromium } from './lib/chromium.mjs';
 import { BENCH_CLOCK, withPinnedClock } from './lib/pinned_clock.mjs';
-import { formatTable } from './lib/report.mjs';
+import { formatTable, rowStatus, rowsForResults, runBenchmarks } from './lib/report.mjs';
 import { startStaticServer } from './lib/static_server.mjs';
 import { viteBuild } from './lib/vite_build.mjs';
 import { sizeBenchmark } from './size.mjs';
@@ -46,7 +50,6 @@ const TARGETS = {
   decodeRatio: 4,
   restOverheadRatio: 1.3,
   homeCarouselRatio: HOME_CAROUSEL_RATIO_TARGET,
-  exploreScrollLateRatio: SCROLL_TARGETS.lateRatio,
   exploreScrollLatePointsAbove: SCROLL_TARGETS.latePointsAbove,
   exploreScrollMaxFrameMs: SCROLL_TARGETS.maxFrameMs,
   ...MAP_TARGETS,
@@ -106,11 +109,17 @@ async function main() {
     const standIn = await startStandIn();
     cleanups.push(() => standIn.close());
 
+    // One browser for all benchmarks, started again for the next one when a failure took it down.
     let browserPromise;
-    const browser = () => {
+    const launched = [];
+    cleanups.push(async () => {
+      for (const started of launched) await started.then((opened) => opened.close()).catch(() => {});
+    });
+    const browser = async () => {
+      if (browserPromise && !(await browserPromise.catch(() => undefined))?.isConnected()) browserPromise = undefined;
       if (!browserPromise) {
-        browserPromise = launchChromium().then((launched) => withPinnedClock(launched));
-        cleanups.push(async () => (await browserPromise).close());
+        browserPromise = launchChromium().then((started) => withPinnedClock(started));
+        launched.push(browserPromise);
       }
       return browserPromise;
     };
@@ -125,24 +134,28 @@ async function main() {
       targets: TARGETS,
       browser,
     };
-    const results = {};
-    const rows = [];
     const chosen = BENCHMARKS.filter((benchmark) => !options.only || benchmark.name.includes(options.only));
     if (chosen.length === 0) throw new Error(`no benchmark is named like "${options.only}"`);
-    for (const benchmark of chosen) {
-      console.log(`\n${benchmark.name}`);
-      const outcome = await benchmark.run(context);
-      Object.assign(results, outcome.results);
-      rows.push(...outcome.rows);
-    }
+    const { results, rows, failed } = await runBenchmarks(chosen, context);
 
     console.log(`\n${formatTable(rows)}\n`);
+    const failures = Object.keys(failed);
+    if (failures.length > 0) {
+      console.error(`not measured: ${failures.join(', ')}`);
+      process.exitCode = 1;
+    }
     if (options.only) return;
     const file = path.join(projectRoot, 'bench', 'results.json');
-    await writeFile(
-      file,
-      `${JSON.stringify({ ...results, targets: TARGETS, date: new Date().toISOString(), clock: new Date(BENCH_CLOCK.startMs).toISOString() }, null, 2)}\n`,
-    );
+    const written = {
+      ...results,
+      rows: rowsForResults(rows),
+      missed: rows.filter((row) => rowStatus(row) === 'MISSED').map((row) => row.label),
+      failed,
+      targets: TARGETS,
+      date: new Date().toISOString(),
+      clock: new Date(BENCH_CLOCK.startMs).toISOString(),
+    };
+    await writeFile(file, `${JSON.stringify(written, null, 2)}\n`);
     console.log(`written ${path.relative(projectRoot, file)}`);
   } finally {
     for (const cleanup of cleanups.reverse()) await cleanup().catch(() => {});
