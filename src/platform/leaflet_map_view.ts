@@ -21,6 +21,8 @@ const PIN_PADDING = 0.25;
 // New pins, up to this many, are drawn on the main thread in one go, sooner than a worker's
 // round trip; pins drawn again as the map comes to rest are drawn in the worker.
 const FEW_PINS = 150;
+// Pin looks are drawn on the main thread for at most this long (ms) in one task.
+const LOOK_BUDGET_MS = 4;
 // Canvases beyond this many device pixels a side are refused or slow on phones' GPUs.
 const MAX_CANVAS_SIDE = 4096;
 
@@ -178,7 +180,10 @@ function createPinLayer(map: L.Map, onPinTap: (id: string) => void) {
   function addLook(slot: Slot, picture: MapPinPicture, ratio: number, key: string): boolean {
     if (slot.looks.has(key)) return true;
     const { box } = picture;
-    const image = new OffscreenCanvas(Math.max(1, Math.ceil(box.width * ratio)), Math.max(1, Math.ceil(box.height * ratio)));
+    const image = new OffscreenCanvas(
+      Math.max(1, Math.ceil(box.width * ratio)),
+      Math.max(1, Math.ceil(box.height * ratio)),
+    );
     const paint = image.getContext('2d');
     if (paint === null) return false;
     paint.setTransform(ratio, 0, 0, ratio, -box.left * ratio, -box.top * ratio);
@@ -236,6 +241,7 @@ function createPinLayer(map: L.Map, onPinTap: (id: string) => void) {
   /** `soon`: the pins changed, and a few of them are best drawn at once. */
   function redraw(force = false, soon = false) {
     if (shown === null || near === undefined || far === undefined) return;
+    const screen = shown;
     const ratio = window.devicePixelRatio || 1;
     const laid = layout();
     if (!force && covered(ratio, laid.shifts)) return;
@@ -260,50 +266,70 @@ function createPinLayer(map: L.Map, onPinTap: (id: string) => void) {
       inside.push({ pin, picture, left, top });
     }
     const slot = soon && inside.length <= FEW_PINS ? near : far;
-    const items: [string, number, number][] = [];
-    const used = new Set<string>();
-    // Each drawn pin's bubble, from the picture's top left corner in CSS pixels.
-    const bubbles: Record<string, number[]> = {};
-    for (const { pin, picture, left, top } of inside) {
-      const key = `${ratio}|${picture.key}`;
-      if (!addLook(slot, picture, ratio, key)) continue;
-      used.add(key);
-      const x = Math.round(left * ratio);
-      const y = Math.round(top * ratio);
-      items.push([key, x, y]);
-      const { bubble, box } = picture;
-      const at = [x / ratio + bubble.left - box.left, y / ratio + bubble.top - box.top];
-      bubbles[pin.id] = [...at, bubble.width, bubble.height];
-    }
-    // Looks no pin shows any more are let go, but the painter keeps what is drawn now.
-    if (slot.looks.size > 2 * used.size + 64) {
-      slot.painter.forget([...slot.looks].filter((key) => !used.has(key)));
-      slot.looks = used;
-    }
-    const painter = slot.painter;
-    const deviceWidth = Math.round(width * ratio);
-    const deviceHeight = Math.round(height * ratio);
-    void painter.paint(deviceWidth, deviceHeight, items).then((bitmap) => {
-      // A newer picture is on its way, or the map zoomed meanwhile: this one is let go.
-      if (bitmap === undefined) return;
-      if (mine !== job || map.getZoom() !== zoom) {
-        bitmap.close();
-        return;
+    // Looks not drawn yet are drawn here, then handed to the painter. After a long pan hundreds of
+    // pins can be new or moved aside, and drawing them all in one go would hold the page for a
+    // fraction of a second: they are drawn a few milliseconds' worth at a time between frames,
+    // and the picture is painted once all are in. The few new pins drawn at once stay at once.
+    const missing = slot === near ? [] : inside.filter(({ picture }) => !slot.looks.has(`${ratio}|${picture.key}`));
+    const drawMissing = () => {
+      // A newer picture was asked for: it draws what it still needs.
+      if (mine !== job) return;
+      const until = performance.now() + LOOK_BUDGET_MS;
+      for (let next = missing.pop(); next !== undefined; next = missing.pop()) {
+        addLook(slot, next.picture, ratio, `${ratio}|${next.picture.key}`);
+        if (performance.now() >= until) break;
       }
-      if (canvas.width !== deviceWidth || canvas.height !== deviceHeight) {
-        canvas.width = deviceWidth;
-        canvas.height = deviceHeight;
-        canvas.style.width = `${width}px`;
-        canvas.style.height = `${height}px`;
+      if (missing.length > 0) window.setTimeout(drawMissing, 0);
+      else paintPicture();
+    };
+    drawMissing();
+
+    function paintPicture() {
+      const items: [string, number, number][] = [];
+      const used = new Set<string>();
+      // Each drawn pin's bubble, from the picture's top left corner in CSS pixels.
+      const bubbles: Record<string, number[]> = {};
+      for (const { pin, picture, left, top } of inside) {
+        const key = `${ratio}|${picture.key}`;
+        if (!addLook(slot, picture, ratio, key)) continue;
+        used.add(key);
+        const x = Math.round(left * ratio);
+        const y = Math.round(top * ratio);
+        items.push([key, x, y]);
+        const { bubble, box } = picture;
+        const at = [x / ratio + bubble.left - box.left, y / ratio + bubble.top - box.top];
+        bubbles[pin.id] = [...at, bubble.width, bubble.height];
       }
-      shown.transferFromImageBitmap(bitmap);
-      L.DomUtil.setPosition(canvas, corner);
-      drawnCorner = map.layerPointToLatLng(corner);
-      drawnZoom = zoom;
-      drawn = { corner, width, height, zoom, ratio, pins: forPins, shifts: laid.shifts };
-      canvas.dataset.pins = String(items.length);
-      canvas.dataset.bubbles = JSON.stringify(bubbles);
-    });
+      // Looks no pin shows any more are let go, but the painter keeps what is drawn now.
+      if (slot.looks.size > 2 * used.size + 64) {
+        slot.painter.forget([...slot.looks].filter((key) => !used.has(key)));
+        slot.looks = used;
+      }
+      const painter = slot.painter;
+      const deviceWidth = Math.round(width * ratio);
+      const deviceHeight = Math.round(height * ratio);
+      void painter.paint(deviceWidth, deviceHeight, items).then((bitmap) => {
+        // A newer picture is on its way, or the map zoomed meanwhile: this one is let go.
+        if (bitmap === undefined) return;
+        if (mine !== job || map.getZoom() !== zoom) {
+          bitmap.close();
+          return;
+        }
+        if (canvas.width !== deviceWidth || canvas.height !== deviceHeight) {
+          canvas.width = deviceWidth;
+          canvas.height = deviceHeight;
+          canvas.style.width = `${width}px`;
+          canvas.style.height = `${height}px`;
+        }
+        screen.transferFromImageBitmap(bitmap);
+        L.DomUtil.setPosition(canvas, corner);
+        drawnCorner = map.layerPointToLatLng(corner);
+        drawnZoom = zoom;
+        drawn = { corner, width, height, zoom, ratio, pins: forPins, shifts: laid.shifts };
+        canvas.dataset.pins = String(items.length);
+        canvas.dataset.bubbles = JSON.stringify(bubbles);
+      });
+    }
   }
 
   // While the map zooms, the drawn picture is scaled with it (as Leaflet's own layers are) and
