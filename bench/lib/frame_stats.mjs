@@ -116,15 +116,18 @@ export function roundedDifference(difference) {
 export function frameRows({ what, reference, rounds, difference, pointsAbove, maxFrameMs }) {
   const value = (pick) => (difference ? pick(difference) : Number.NaN);
   const signed = (points) => `${points >= 0 ? '+' : ''}${points.toFixed(2)}`;
-  const perRound = difference
-    ? `; per round median ${signed(difference.perRound.median)}, IQR ${signed(difference.perRound.q1)} to ${signed(difference.perRound.q3)}`
-    : '';
+  const quartiles = difference ? `, IQR ${signed(difference.perRound.q1)} to ${signed(difference.perRound.q3)}` : '';
   return [
     {
-      label: `${what}: late frames (> ${LATE_FRAME_MS} ms) above the ${reference}, ${rounds} rounds pooled${perRound}`,
+      label: `${what}: late frames (> ${LATE_FRAME_MS} ms) above the ${reference}, ${rounds} rounds pooled`,
       value: value((d) => d.points),
       unit: 'points',
       target: pointsAbove,
+    },
+    {
+      label: `${what}: the same per round (median${quartiles})`,
+      value: value((d) => d.perRound.median),
+      unit: 'points',
     },
     { label: `${what}: late frames`, value: value((d) => d.app.latePercent), unit: '%' },
     { label: `${reference}: late frames`, value: value((d) => d.reference.latePercent), unit: '%' },
