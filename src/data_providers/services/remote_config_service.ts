@@ -1,4 +1,5 @@
 import { buildSettings as defaultSettings, type BuildSettings } from '@/core/constants/build_settings';
+import { buildRemoteConfigDefaults } from '@/core/constants/remote_config_defaults';
 import type { CrashReporting } from '@/platform/crash_reporting';
 import type { RemoteConfigClient } from '@/platform/remote_config';
 import { AppException, errorText } from '@/data_providers/exceptions/app_exception';
@@ -52,11 +53,9 @@ export class RemoteConfigService {
   async initialize(): Promise<void> {
     this.initializing = true;
     try {
-      // The table of defaults is only read here, so it is a chunk of its own, fetched with the version.
-      const [version, { buildRemoteConfigDefaults }] = await Promise.all([
-        this.appVersion(),
-        import('@/core/constants/remote_config_defaults'),
-      ]);
+      // The table of defaults comes with this code: every start installs it before it reads the
+      // first answer.
+      const version = await this.appVersion();
       const defaults = buildRemoteConfigDefaults(version, this.settings);
       refillConfigMap(this.configMap, configMapOf(defaults));
       await this.client.setDefaults(defaults);
