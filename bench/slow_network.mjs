@@ -5,6 +5,7 @@
 // the JavaScript and CSS bytes (as sent, gzipped) whose responses had ended by the landing's
 // mark; and, once the home has rested, the time from a tap on explore to the explore tab's own
 // page (its code loaded).
+/* global window */
 import { round, spread } from './lib/stats.mjs';
 import { startStaticServer } from './lib/static_server.mjs';
 import { FIRST_PAINT_MARK, HOME_CAROUSEL_MARK, splashAnimationMs } from './cold_start.mjs';
@@ -71,7 +72,8 @@ function scriptAndStyleBytes(page, beforeMs) {
     const own = performance
       .getEntriesByType('resource')
       .filter(
-        (entry) => new URL(entry.name).origin === location.origin && /\.(js|css)$/.test(new URL(entry.name).pathname),
+        (entry) =>
+          new URL(entry.name).origin === window.location.origin && /\.(js|css)$/.test(new URL(entry.name).pathname),
       );
     const files = own
       .filter((entry) => entry.responseEnd <= beforeMs)
