@@ -35,3 +35,22 @@ describe('afterFirstContent', () => {
     expect(done).toBe(true);
   });
 });
+
+describe('firstContentShown', () => {
+  it('settles on the content a page reports, never on the fallback time of afterFirstContent', async () => {
+    const gates = await freshGates();
+    let shown = false;
+    void gates.firstContentShown().then(() => (shown = true));
+    let released = false;
+    void gates.afterFirstContent().then(() => (released = true));
+
+    gates.markFirstFrame();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(released).toBe(true);
+    expect(shown).toBe(false);
+
+    gates.markFirstContent();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown).toBe(true);
+  });
+});

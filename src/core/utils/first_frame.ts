@@ -15,6 +15,9 @@ let resolveFirstContent: (() => void) | undefined;
 const firstContent = new Promise<void>((resolve) => (resolveFirstContent = resolve));
 let contentFallbackArmed = false;
 
+let resolveContentShown: (() => void) | undefined;
+const contentShown = new Promise<void>((resolve) => (resolveContentShown = resolve));
+
 /** Called by the first screen once it has painted. */
 export function markFirstFrame(): void {
   resolveFirstFrame?.();
@@ -32,6 +35,7 @@ export function afterFirstFrame(): Promise<void> {
 /** Called once the first page's content is on screen (or has settled into its empty or failure view). */
 export function markFirstContent(): void {
   resolveFirstContent?.();
+  resolveContentShown?.();
 }
 
 /**
@@ -44,4 +48,12 @@ export function afterFirstContent(): Promise<void> {
     void afterFirstFrame().then(() => setTimeout(() => resolveFirstContent?.(), kContentFallbackMs));
   }
   return afterFirstFrame().then(() => firstContent);
+}
+
+/**
+ * Settles only once a page reports its first content on screen, never on the fallback time:
+ * for work that must not compete with that content's own requests on a slow connection.
+ */
+export function firstContentShown(): Promise<void> {
+  return contentShown;
 }
