@@ -14,8 +14,9 @@ describe('afterFirstContent', () => {
     ['the content is marked after the first frame', ['frame', 'content'], 0, true],
     ['the content is marked before the first frame, which it still waits for', ['content'], 1_999, false],
     ['the content is marked before the first frame, whose own fallback then passes', ['content'], 2_000, true],
-    ['no page marks its content: the fallback after the first frame', ['frame'], 1_999, false],
-    ['no page marks its content: the fallback after the first frame', ['frame'], 2_000, true],
+    // A painted screen's page reports its content itself, so the fallback after it is long.
+    ['no page marks its content: the fallback after the first frame', ['frame'], 9_999, false],
+    ['no page marks its content: the fallback after the first frame', ['frame'], 10_000, true],
   ] as const)('%s (%s, then %i ms)', async (_case, marks, waitMs, settled) => {
     const gates = await freshGates();
     let done = false;
