@@ -142,6 +142,10 @@ export const slowNetworkBenchmark = {
         );
         samples.push(sample);
       }
+    } catch (error) {
+      // The other rows of the run are still written; these print as not measured.
+      console.log(`  not measured: ${error instanceof Error ? error.message : String(error)}`);
+      samples.length = 0;
     } finally {
       await appServer.close();
       await blankServer.close();
