@@ -28,6 +28,7 @@ import { BENCH_CLOCK, withPinnedClock } from './lib/pinned_clock.mjs';
 import { formatTable, rowStatus, rowsForResults, runBenchmarks } from './lib/report.mjs';
 import { startStaticServer } from './lib/static_server.mjs';
 import { viteBuild } from './lib/vite_build.mjs';
+import { SLOW_NETWORK_TARGETS, slowNetworkBenchmark } from './slow_network.mjs';
 import { sizeBenchmark } from './size.mjs';
 import { testPorts } from '../scripts/test_ports.mjs';
 
@@ -42,6 +43,7 @@ const BENCHMARKS = [
   exploreMapBenchmark,
   exploreScrollBenchmark,
   bookingReviewBenchmark,
+  slowNetworkBenchmark,
 ];
 const TARGETS = {
   initialJsKbGzip: 100,
@@ -54,6 +56,7 @@ const TARGETS = {
   exploreScrollMaxFrameMs: SCROLL_TARGETS.maxFrameMs,
   ...MAP_TARGETS,
   bookingStepRatio: BOOKING_STEP_RATIO_TARGET,
+  slowNetworkBytesBeforeLandingKb: SLOW_NETWORK_TARGETS.bytesBeforeLandingKb,
 };
 // The test build of the app talks to the stand-in on this run's port (set before the build).
 const STANDIN_PORT = testPorts().standIn;

@@ -39,7 +39,9 @@ test.describe('landing shell', () => {
     await expect(page.getByTestId('inbox-screen-key')).toBeVisible();
   });
 
-  test('loads a tab body when it is first shown and keeps it mounted after', async ({ page }) => {
+  test("loads a tab body when it is first shown and keeps it mounted after; its code comes once, after the home's first cards", async ({
+    page,
+  }) => {
     const exploreChunks: string[] = [];
     page.on('request', (request) => {
       if (/\/explore_screen-[^/]*\.js$/.test(request.url())) exploreChunks.push(request.url());
@@ -47,7 +49,16 @@ test.describe('landing shell', () => {
     await openApp(page);
     await expect(page.getByTestId('tab-home')).toBeVisible();
     await expect(page.getByTestId('landing-page-1')).toBeEmpty();
-    expect(exploreChunks).toEqual([]);
+    // Explore's code is fetched while the home rests, never before the home's first cards.
+    await expect.poll(() => exploreChunks.length).toBe(1);
+    const order = await page.evaluate(() => ({
+      cards: performance.getEntriesByName('app:home-carousel-painted')[0]?.startTime,
+      chunk: performance.getEntriesByType('resource').find((entry) => /\/explore_screen-[^/]*\.js$/.test(entry.name))
+        ?.startTime,
+    }));
+    expect(order.cards).toBeDefined();
+    expect(order.chunk).toBeGreaterThan(order.cards!);
+    await expect(page.getByTestId('landing-page-1')).toBeEmpty();
 
     await tab(page, 'Explore').click();
     await expect(page.getByTestId('tab-explore')).toBeVisible();

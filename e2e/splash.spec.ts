@@ -10,8 +10,9 @@ async function holdToggles(page: Page): Promise<() => Promise<void>> {
 
 /**
  * Cuts the network once the splash has loaded the code of its decision and of the status pages
- * (the link cubit, the session link and the status pages come in the splash's own file), as a
- * phone that lost its connection after the app's files were on it.
+ * (the link cubit, the session link and the status pages come in the splash's own file), and the
+ * rest of a usual start's files (the start-up code, which is fetched beside the splash's file,
+ * and the home tab's), as a phone that lost its connection after the app's files were on it.
  */
 async function goOfflineOnSplash(page: Page, context: BrowserContext): Promise<void> {
   await expect(page.getByTestId('splash')).toBeVisible();
@@ -19,7 +20,13 @@ async function goOfflineOnSplash(page: Page, context: BrowserContext): Promise<v
     .poll(() =>
       page.evaluate(() => {
         const loaded = performance.getEntriesByType('resource').map((entry) => entry.name);
-        return loaded.some((name) => /\/assets\/splash-[\w-]+\.js$/.test(name));
+        const files = [
+          /\/assets\/splash-[\w-]+\.js$/,
+          /\/assets\/start-[\w-]+\.js$/,
+          /\/assets\/home-[\w-]+\.js$/,
+          /\/assets\/home-[\w-]+\.css$/,
+        ];
+        return files.every((file) => loaded.some((name) => file.test(name)));
       }),
     )
     .toBe(true);

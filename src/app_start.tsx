@@ -5,6 +5,7 @@ import { boot } from './boot';
 import { buildMode } from './core/constants/build_settings';
 import { afterFirstContent, afterFirstFrame } from './core/utils/first_frame';
 import { CorvaneApp } from './corvane_app';
+import { prefetchExploreWhenResting } from './explore_prefetch';
 import { Initializer } from './initializer';
 import { StartFailurePage } from './start_failure_page';
 
@@ -31,6 +32,8 @@ export function startApp(root: Root): void {
           window.addEventListener('online', () => void loadFonts(), { once: true }),
         );
       void afterFirstContent().then(loadFonts);
+      // Explore's code comes while the home rests, so that a tap on the tab does not wait for it.
+      void prefetchExploreWhenResting();
 
       // Tests and developers drive navigation from the console in non-production builds.
       if (!buildMode.production) {

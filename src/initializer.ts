@@ -65,15 +65,17 @@ export const Initializer = {
     await di.init(registry, ports);
     const services = await startServices(registry, {
       runInBackground: (task) => afterFirstContent().then(task),
+      // The toggles are asked for beside the configuration: the splash waits for their first
+      // answer, which then travels while localisation and the first page load.
+      startToggles: () => {
+        if (registry.isRegistered(FeatureToggleCubit)) registry.get(FeatureToggleCubit);
+      },
       // Read once the consent SDK is set up, by when the version check below has been answered:
       // no consent prompt over the force-update page.
       isForceUpdatePending: () => registry.isRegistered(AppBloc) && registry.get(AppBloc).state.forceUpdate,
     });
     // The configured list wraps the built-in one: a failure is dropped when either names its library.
     registerOnError({ ignoredLibraries: services.ignoredLibraries });
-    // The toggles' client starts now that the configuration names its address: the splash waits
-    // for their first answer, which then travels while localisation and the first page load.
-    if (registry.isRegistered(FeatureToggleCubit)) registry.get(FeatureToggleCubit);
     const i18n = await initLocalization({
       store: appPreferences(),
       deviceLanguages: typeof navigator !== 'undefined' ? (navigator.languages ?? [navigator.language]) : [],
@@ -105,7 +107,9 @@ export const Initializer = {
         }),
       );
       try {
-        return await (await renewal)(refusedToken, path);
+        return await (
+          await renewal
+        )(refusedToken, path);
       } catch (error) {
         // Offline, its code could not be loaded: the call's 401 stands, the next one tries again.
         renewal = undefined;

@@ -18,7 +18,10 @@ const root = createRoot(document.getElementById('root')!);
 // takes over the same root; its splash page looks the same and goes on from there.
 root.render(
   <SplashFirstFrame
-    onPainted={() =>
+    onPainted={() => {
+      // The splash's checks (a file of their own, which every start runs) are fetched beside the
+      // start-up code instead of a round trip after it; a failure is left to their own import.
+      void import('./feature/splash/splash_start_work').catch(() => {});
       void import('./app_start').then(
         ({ startApp }) => startApp(root),
         (error: unknown) => {
@@ -26,7 +29,7 @@ root.render(
           console.error('The app could not load', error);
           window.addEventListener('online', () => window.location.reload(), { once: true });
         },
-      )
-    }
+      );
+    }}
   />,
 );

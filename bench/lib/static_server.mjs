@@ -1,7 +1,8 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -30,11 +31,20 @@ export function contentTypeOf(file) {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
+// Text types a web server compresses; pictures and fonts are compressed already.
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.webmanifest', '.txt']);
+
 /**
  * Serves a built app folder on 127.0.0.1. Unknown paths get index.html, as a single-page app
- * expects; nothing outside the folder is ever read.
+ * expects; nothing outside the folder is ever read. With `gzip`, text files go out gzipped (level
+ * 9, compressed once per file) to a client that accepts it, as a production web server sends them.
  */
-export async function startStaticServer(root, { port = 0 } = {}) {
+export async function startStaticServer(root, { port = 0, gzip = false } = {}) {
+  const compressed = new Map();
+  const gzipped = async (file) => {
+    if (!compressed.has(file)) compressed.set(file, gzipSync(await readFile(file), { level: 9 }));
+    return compressed.get(file);
+  };
   const base = path.resolve(root);
   const index = path.join(base, 'index.html');
 
@@ -77,6 +87,22 @@ export async function startStaticServer(root, { port = 0 } = {}) {
       info = await stat(file);
     } catch {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+      return;
+    }
+    if (
+      gzip &&
+      COMPRESSIBLE.has(path.extname(file).toLowerCase()) &&
+      /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')
+    ) {
+      const body = await gzipped(file);
+      res.writeHead(200, {
+        'Content-Type': contentTypeOf(file),
+        'Content-Encoding': 'gzip',
+        'Content-Length': body.length,
+        'Cache-Control': 'no-store',
+        Vary: 'Accept-Encoding',
+      });
+      res.end(req.method === 'HEAD' ? undefined : body);
       return;
     }
     res.writeHead(200, {

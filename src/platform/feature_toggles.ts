@@ -25,6 +25,8 @@ export interface FeatureToggleClient {
   /** Sets some fields: the named fields of the context, or properties. */
   setContextFields(fields: Readonly<Record<string, string>>): Promise<void>;
   on(event: FeatureToggleEvent, listener: (detail?: unknown) => void): void;
+  /** Stops asking, for good: no more fetches, polls or events. */
+  stop(): void;
 }
 
 interface UnleashClientOptions {
@@ -78,6 +80,7 @@ export function createUnleashClient(options: UnleashClientOptions): FeatureToggl
   let pendingContext: FeatureToggleContext = {};
   let client: UnleashClient | undefined;
   let loading: Promise<UnleashClient> | undefined;
+  let stopped = false;
 
   function load(): Promise<UnleashClient> {
     loading ??= code.then(({ UnleashClient }) => {
@@ -102,7 +105,8 @@ export function createUnleashClient(options: UnleashClientOptions): FeatureToggl
 
   return {
     async start() {
-      await (await load()).start();
+      const loaded = await load();
+      if (!stopped) await loaded.start();
     },
     isEnabled(toggleName) {
       return client?.isEnabled(toggleName) ?? false;
@@ -130,6 +134,10 @@ export function createUnleashClient(options: UnleashClientOptions): FeatureToggl
     on(event, listener) {
       listeners.push([event, listener]);
       client?.on(event, listener);
+    },
+    stop() {
+      stopped = true;
+      client?.stop();
     },
   };
 }

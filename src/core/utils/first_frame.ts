@@ -6,6 +6,12 @@ const kFallbackMs = 2000;
 // for the first page's content too (the home tab's first cards), so that on a slow phone it
 // does not hold the content's requests and renders back; at most this long after the first frame.
 const kContentFallbackMs = 2000;
+// Once a screen has reported its first frame, its page reports its content itself (the home tab
+// also when its first carousel fails), so the fallback only guards against a page that never
+// does: on a slow network the first cards' reply takes seconds, and background downloads started
+// meanwhile would share its bandwidth.
+const kPaintedContentFallbackMs = 10_000;
+let framePainted = false;
 
 let resolveFirstFrame: (() => void) | undefined;
 const firstFrame = new Promise<void>((resolve) => (resolveFirstFrame = resolve));
@@ -15,8 +21,12 @@ let resolveFirstContent: (() => void) | undefined;
 const firstContent = new Promise<void>((resolve) => (resolveFirstContent = resolve));
 let contentFallbackArmed = false;
 
+let resolveContentShown: (() => void) | undefined;
+const contentShown = new Promise<void>((resolve) => (resolveContentShown = resolve));
+
 /** Called by the first screen once it has painted. */
 export function markFirstFrame(): void {
+  framePainted = true;
   resolveFirstFrame?.();
 }
 
@@ -32,6 +42,7 @@ export function afterFirstFrame(): Promise<void> {
 /** Called once the first page's content is on screen (or has settled into its empty or failure view). */
 export function markFirstContent(): void {
   resolveFirstContent?.();
+  resolveContentShown?.();
 }
 
 /**
@@ -41,7 +52,17 @@ export function markFirstContent(): void {
 export function afterFirstContent(): Promise<void> {
   if (!contentFallbackArmed) {
     contentFallbackArmed = true;
-    void afterFirstFrame().then(() => setTimeout(() => resolveFirstContent?.(), kContentFallbackMs));
+    void afterFirstFrame().then(() =>
+      setTimeout(() => resolveFirstContent?.(), framePainted ? kPaintedContentFallbackMs : kContentFallbackMs),
+    );
   }
   return afterFirstFrame().then(() => firstContent);
+}
+
+/**
+ * Settles only once a page reports its first content on screen, never on the fallback time:
+ * for work that must not compete with that content's own requests on a slow connection.
+ */
+export function firstContentShown(): Promise<void> {
+  return contentShown;
 }

@@ -1,4 +1,5 @@
 import { buildSettings as defaultSettings, type BuildSettings } from '@/core/constants/build_settings';
+import { buildRemoteConfigDefaults } from '@/core/constants/remote_config_defaults';
 import type { CrashReporting } from '@/platform/crash_reporting';
 import type { RemoteConfigClient } from '@/platform/remote_config';
 import { AppException, errorText } from '@/data_providers/exceptions/app_exception';
@@ -35,6 +36,14 @@ export class RemoteConfigService {
   /** Settles when the first fetch path of `initialize` is over, in time or late. */
   readonly firstFetchSettled: Promise<void> = new Promise((resolve) => (this.settleFirstFetch = resolve));
   private readonly waitingUpdates: (() => void)[] = [];
+  private settleKeptValues: () => void = () => {};
+  /**
+   * Settles once readers see the defaults and whatever an earlier run kept, before the first
+   * fetch answers (or once that path failed).
+   */
+  readonly keptValuesInstalled: Promise<void> = new Promise((resolve) => (this.settleKeptValues = resolve));
+  /** While `initializeWithin`'s caller waits: settles when it goes on. */
+  private startValuesPending: Promise<unknown> | undefined;
 
   constructor(
     private readonly client: RemoteConfigClient,
@@ -52,17 +61,16 @@ export class RemoteConfigService {
   async initialize(): Promise<void> {
     this.initializing = true;
     try {
-      // The table of defaults is only read here, so it is a chunk of its own, fetched with the version.
-      const [version, { buildRemoteConfigDefaults }] = await Promise.all([
-        this.appVersion(),
-        import('@/core/constants/remote_config_defaults'),
-      ]);
+      // The table of defaults comes with this code: every start installs it before it reads the
+      // first answer.
+      const version = await this.appVersion();
       const defaults = buildRemoteConfigDefaults(version, this.settings);
       refillConfigMap(this.configMap, configMapOf(defaults));
       await this.client.setDefaults(defaults);
       await this.client.setSettings({ fetchTimeoutMillis: 60_000, minimumFetchIntervalMillis: 0 });
       // From here on readers see the defaults and whatever an earlier run kept.
       refillConfigMap(this.configMap, this.activeValues());
+      this.settleKeptValues();
       // After three failed attempts the app runs on those values; the result is not needed.
       await this.fetchAndActivateWithRetry({
         onAttemptFailed: (retryCount) => {
@@ -76,6 +84,7 @@ export class RemoteConfigService {
       this.report(`Error initializing Remote Config: ${errorText(error)}`, 'fetchAndActivate');
     } finally {
       this.initializing = false;
+      this.settleKeptValues();
       this.settleFirstFetch();
       for (const update of this.waitingUpdates.splice(0)) update();
     }
@@ -99,10 +108,21 @@ export class RemoteConfigService {
       this.onFirstAttemptFailed = goOnWithoutIt;
     });
     const finished = this.initialize().then(() => true);
-    const inTime = await Promise.race([finished, goOn]);
+    const race = Promise.race([finished, goOn]);
+    this.startValuesPending = race;
+    const inTime = await race;
     clearTimeout(timer);
     this.onFirstAttemptFailed = () => {};
+    this.startValuesPending = undefined;
     return inTime;
+  }
+
+  /**
+   * Settles once the values start-up goes on with are in the map: when `initializeWithin`'s
+   * caller goes on, or at once when none is waiting.
+   */
+  async startValues(): Promise<void> {
+    await this.startValuesPending;
   }
 
   /**

@@ -96,13 +96,25 @@ export function registerServiceEntries(
   registry.registerLazySingleton(GDPR, () => new GDPR(ports.consent, crashReporting, ports.fetch));
   // MultipartFileService is registered here by the profile work.
   registry.registerLazySingleton(NetworkTimeService, () => new NetworkTimeService(ports.networkTime));
+  // Made while the first configuration fetch runs, the client asks the server the kept or
+  // built-in values name at once; the values start-up goes on with confirm that server, or
+  // name the one a second client asks instead.
   registry.registerLazySingleton(UnleashService, () => {
     const config = liveConfig();
-    const client = ports.featureToggles({
+    const address = () => ({
       url: config.getString('unleash_url') ?? settings.unleashUrl,
       clientKey: config.getString('unleash_api_key') ?? settings.unleashClientKey,
       appName: config.getString('unleash_app_name') ?? 'CorvaneApi-Production',
     });
-    return new UnleashService(client, config.appRemoteConfigs, crashReporting);
+    const first = address();
+    const confirmed = registry
+      .get(RemoteConfigService)
+      .startValues()
+      .then(() => {
+        const fresh = address();
+        const same = fresh.url === first.url && fresh.clientKey === first.clientKey && fresh.appName === first.appName;
+        return same ? undefined : ports.featureToggles(fresh);
+      });
+    return new UnleashService(ports.featureToggles(first), config.appRemoteConfigs, crashReporting, confirmed);
   });
 }

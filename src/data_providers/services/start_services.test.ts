@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { init } from '@/app_registry';
 import { ServiceLocator } from '@/core/di/locator';
 import { FeatureToggleCubit } from '@/feature/common/feature_toggle/feature_toggle_cubit';
+import { FeatureToggleInitial } from '@/feature/common/feature_toggle/feature_toggle_state';
 import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
 import {
   RemoteConfigFirebaseStatus,
@@ -125,6 +126,46 @@ describe('startServices', () => {
     // The first fetch already carries the app version.
     expect(setup.fakes.toggles.context.properties).toEqual({ mobile_app_version: '2.4.0' });
   });
+
+  it.each([
+    {
+      names: 'the same server',
+      serverValues: { landing_page: '2' } as Record<string, string>,
+      asks: ['CorvaneApi-Production'],
+      stopped: 0,
+    },
+    {
+      names: 'another server',
+      serverValues: { unleash_app_name: 'CorvaneApi-Staging' },
+      asks: ['CorvaneApi-Production', 'CorvaneApi-Staging'],
+      stopped: 1,
+    },
+  ])(
+    'asks for the toggles beside the configuration, and again only when the configuration names $names',
+    async ({ serverValues, asks, stopped }) => {
+      setup.fakes.remoteConfig.serverValues = serverValues;
+      setup.fakes.remoteConfig.fetchDelayMs = 1_000;
+      let started = false;
+      void startServices(registry, { startToggles: () => registry.get(FeatureToggleCubit) }).then(
+        () => (started = true),
+      );
+
+      await vi.advanceTimersByTimeAsync(0);
+      expect(started).toBe(false);
+      expect(setup.fakes.toggles.started).toBe(1);
+      expect(setup.fakes.toggleSettings.map(({ appName }) => appName)).toEqual(['CorvaneApi-Production']);
+      // Nothing the client hears counts before the configuration confirms its server.
+      setup.fakes.toggles.emit('ready');
+      expect(registry.get(FeatureToggleCubit).state).toBeInstanceOf(FeatureToggleInitial);
+
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(started).toBe(true);
+      expect(setup.fakes.toggleSettings.map(({ appName }) => appName)).toEqual(asks);
+      expect(setup.fakes.toggles.stopped).toBe(stopped);
+      expect(setup.fakes.toggles.started).toBe(asks.length);
+      expect(setup.fakes.toggles.context.properties).toEqual({ mobile_app_version: '2.4.0' });
+    },
+  );
 
   it('sets crash reporting up with the settings read after the first fetch', async () => {
     setup.fakes.remoteConfig.serverValues = {

@@ -17,6 +17,11 @@ const REMOTE_CONFIG_START_CAP_MS = 10_000;
 interface StartServicesOptions {
   /** Runs the work that may wait (consent set-up, crash-reporting SDK, domain download); at once by default. */
   runInBackground?: <T>(task: () => Promise<T>) => Promise<T>;
+  /**
+   * Starts the feature toggles beside the first configuration fetch, once the kept or built-in
+   * values are in place; the toggle service itself waits for the values start-up goes on with.
+   */
+  startToggles?: () => void;
   /** Whether a forced update is about to be shown (no consent prompt then). */
   isForceUpdatePending?: () => boolean;
   /** The device's locale name, for the consent cookie policy when no language was chosen. */
@@ -46,7 +51,8 @@ interface StartedServices {
 
 /**
  * Starts the app's services in the start-up order, right after the registry is filled:
- * remote configuration (at most 10 s for a slow first fetch, no wait after a failed one), the
+ * remote configuration (at most 10 s for a slow first fetch, no wait after a failed one) with
+ * the feature toggles asked beside it, the
  * preferences store, the configuration cubit and its live updates, the app version, consent,
  * crash reporting, and the top-level-domain download in the background.
  */
@@ -60,12 +66,15 @@ export async function startServices(
 
   let settle: (initialized: boolean) => void = () => {};
   const remoteConfigSettled = new Promise<boolean>((resolve) => (settle = resolve));
-  const remoteConfigInTime = await remoteConfig.initializeWithin(
+  const firstFetch = remoteConfig.initializeWithin(
     options.remoteConfigCapMs ?? REMOTE_CONFIG_START_CAP_MS,
     (values) => {
       liveConfigOf(registry).updateAppRemoteConfigs(values);
     },
   );
+  const { startToggles } = options;
+  if (startToggles !== undefined) void remoteConfig.keptValuesInstalled.then(startToggles);
+  const remoteConfigInTime = await firstFetch;
   void watchInitialization(remoteConfig).then(settle);
 
   await registry.get(SharedPrefsService).initialize();

@@ -10,6 +10,7 @@ export class MemoryFeatureToggleClient implements FeatureToggleClient {
   readonly enabled = new Set<string>();
   context: FeatureToggleContext = { sessionId: 'session-1' };
   started = 0;
+  stopped = 0;
   /** Makes the named operations throw. */
   readonly failing = new Set<'start' | 'updateContext' | 'setContextFields'>();
   private readonly listeners: [FeatureToggleEvent, (detail?: unknown) => void][] = [];
@@ -35,6 +36,10 @@ export class MemoryFeatureToggleClient implements FeatureToggleClient {
   async setContextFields(fields: Readonly<Record<string, string>>): Promise<void> {
     if (this.failing.has('setContextFields')) throw new Error('context refused');
     this.context = mergeContextFields(this.context, fields);
+  }
+
+  stop(): void {
+    this.stopped += 1;
   }
 
   on(event: FeatureToggleEvent, listener: (detail?: unknown) => void): void {
