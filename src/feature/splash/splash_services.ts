@@ -1,6 +1,8 @@
 import type { i18n as I18n } from 'i18next';
 import { Token, type ServiceLocator } from '@/core/di/locator';
 import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
+import { prefetchHomeStart } from '@/feature/home/routes';
+import { landingOpensOnHome } from '@/feature/landing/routes';
 import type { UserBloc } from '@/feature/common/user/user_bloc';
 import type { SplashCheckDeps, SplashOutcome } from './splash_navigation';
 
@@ -16,6 +18,11 @@ interface SplashServices {
   /** The decision's code and what it reads; off the first frame's path. */
   loadCheck(userBloc: UserBloc): Promise<SplashCheck>;
   remoteConfig(): RemoteConfigCubit;
+  /**
+   * Once the session is known: asks for the home tab's first strip ahead when the start is
+   * bound for the landing shell and the shell opens on the home tab.
+   */
+  prefetchHome(userBloc: UserBloc, language: string): Promise<void>;
 }
 
 export const SplashServicesKey = new Token<SplashServices>('SplashServices');
@@ -33,6 +40,11 @@ function splashServicesOf(registry: ServiceLocator): SplashServices {
       return { run: () => SplashBloc.check(deps) };
     },
     remoteConfig: () => registry.get(RemoteConfigCubit),
+    prefetchHome: async (userBloc, language) => {
+      const { headsForLanding } = await import('./splash_check_deps');
+      const configured = registry.get(RemoteConfigCubit).getInt('landing_page');
+      if (headsForLanding(registry, userBloc) && landingOpensOnHome(configured)) prefetchHomeStart(registry, language);
+    },
   };
 }
 
