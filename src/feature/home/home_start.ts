@@ -1,4 +1,5 @@
 import type { ServiceLocator } from '@/core/di/locator';
+import { CorvaneApiClient } from '@/openapi/corvane_api_client';
 import { CurrencyBloc } from '@/feature/common/currency/currency_bloc';
 import { LocationBlocKey } from '@/feature/common/location/location_keys';
 import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
@@ -59,7 +60,9 @@ export async function prefetchHomeStart(registry: ServiceLocator, language: stri
     const bloc = kind === 'listing' ? new HomeListingBloc(options) : new HomeWorkspaceBloc(options);
     const params = bloc.firstPageParams(request);
     void bloc.close();
-    hold.hold(firstPageKey(registry, params), () => options.listingApi.listingListWithParamsMap(params));
+    const asked = hold.hold(firstPageKey(registry, params), () => options.listingApi.listingListWithParamsMap(params));
+    // The wire models' code comes along with the answer, not after it: the page is decoded on arrival.
+    if (asked) registry.get(CorvaneApiClient).apiClient.loadModels().catch(() => {});
     return;
   }
 }

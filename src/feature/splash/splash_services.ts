@@ -3,7 +3,9 @@ import { Token, type ServiceLocator } from '@/core/di/locator';
 import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
 import { prefetchHomeStart } from '@/feature/home/routes';
 import { landingOpensOnHome } from '@/feature/landing/routes';
-import type { UserBloc } from '@/feature/common/user/user_bloc';
+import { UserBloc } from '@/feature/common/user/user_bloc';
+import { initialDeepPath } from '@/core/router/history_sync';
+import { currentLanguageCode } from '@/core/utils/current_language';
 import type { SplashCheckDeps, SplashOutcome } from './splash_navigation';
 
 /** The splash's decision, over what it reads. */
@@ -27,6 +29,23 @@ interface SplashServices {
 
 export const SplashServicesKey = new Token<SplashServices>('SplashServices');
 
+/** Asks for the home tab's first strip ahead when the start, as it stands, leads to it. */
+async function prefetchHomeIfBound(registry: ServiceLocator, userBloc: UserBloc, language: string): Promise<void> {
+  // An address that opens another page leaves the strips to the home tab.
+  if (initialDeepPath()) return;
+  const { headsForLanding } = await import('./splash_check_deps');
+  const configured = registry.get(RemoteConfigCubit).getInt('landing_page');
+  if (headsForLanding(registry, userBloc) && landingOpensOnHome(configured)) prefetchHomeStart(registry, language);
+}
+
+/**
+ * For a start without a stored session, which restores to signed out: asks for the home tab's
+ * first strip as soon as the configuration and the REST client are set up, ahead of the splash.
+ */
+export function prefetchHomeWithoutSession(registry: ServiceLocator, i18n: I18n): void {
+  prefetchHomeIfBound(registry, registry.get(UserBloc), currentLanguageCode(i18n)).catch(() => {});
+}
+
 /** The splash's services over the app's registry. */
 function splashServicesOf(registry: ServiceLocator): SplashServices {
   return {
@@ -40,11 +59,7 @@ function splashServicesOf(registry: ServiceLocator): SplashServices {
       return { run: () => SplashBloc.check(deps) };
     },
     remoteConfig: () => registry.get(RemoteConfigCubit),
-    prefetchHome: async (userBloc, language) => {
-      const { headsForLanding } = await import('./splash_check_deps');
-      const configured = registry.get(RemoteConfigCubit).getInt('landing_page');
-      if (headsForLanding(registry, userBloc) && landingOpensOnHome(configured)) prefetchHomeStart(registry, language);
-    },
+    prefetchHome: (userBloc, language) => prefetchHomeIfBound(registry, userBloc, language),
   };
 }
 

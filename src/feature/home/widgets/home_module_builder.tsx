@@ -7,6 +7,7 @@ import { DynamicLinksCubitKey } from '@/feature/common/links/dynamic_links_keys'
 import { useRouter } from '@/core/router/router_view';
 import { currentLanguageCode } from '@/core/utils/current_language';
 import { markFirstContent } from '@/core/utils/first_frame';
+import { afterNextPaint } from '@/core/utils/idle';
 import { checkConsentForVexa, isProductionEnv } from '@/core/utils/utils';
 import { CorvaneApiClient } from '@/openapi/corvane_api_client';
 import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
@@ -17,6 +18,7 @@ import { stripKindOf } from '@/feature/home/home_strips';
 import { BookingCarousel } from './booking_carousel';
 import { ListingCarouselOrg, RecommendationCarouselOrg, WorkspaceCarouselView } from './carousel_views';
 import { followHomeLink } from './home_links';
+import { startContentUp } from './start_content';
 import { DynamicBannerWidget, ImageBannerView, ImageListView } from './module_views';
 import styles from './module_views.module.css';
 
@@ -85,6 +87,11 @@ export function HomeModuleBuilder() {
   // Consent and the service's address can change with the configuration: read again on each of its states.
   const withRecommendations = useBlocState(config, () => recommendationsAllowed(api, config));
 
+  // During the start the modules are drawn in a task after the tab's first frame: the shell and
+  // the header paint first, the strips (whose first pages are on their way) right after.
+  const [drawn, setDrawn] = useState(startContentUp);
+  useEffect(() => (drawn ? undefined : afterNextPaint(() => setDrawn(true))), [drawn]);
+
   // Without a strip to wait for, the parsed list is the tab's content.
   const hasStrip = modules?.some((module) => module.kind === 'WorkspaceCarousel') ?? true;
   useEffect(() => {
@@ -112,7 +119,7 @@ export function HomeModuleBuilder() {
     };
   }, [bloc, config, i18n, i18n.language, router, dynamicLinks, mountList]);
 
-  if (modules === undefined) {
+  if (modules === undefined || !drawn) {
     return (
       <div
         className={styles.modulesLoading}

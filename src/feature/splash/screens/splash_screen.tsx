@@ -159,11 +159,10 @@ export function SplashScreen() {
     // Its failure is met once the animation has played.
     if (restored) runCheck().catch(() => {});
   }, [restored, runCheck]);
-  // A start bound for the home tab asks for its first strip now, while the animation plays; an
-  // address that opens another page leaves that to the tab.
+  // A start bound for the home tab asks for its first strip now, while the animation plays
+  // (a start without a stored session has asked already, and asks nothing again).
   useEffect(() => {
-    if (restored && !initialDeepPath())
-      services.prefetchHome(userBloc, currentLanguageCode(i18n)).catch(() => {});
+    if (restored) services.prefetchHome(userBloc, currentLanguageCode(i18n)).catch(() => {});
   }, [restored, services, userBloc, i18n]);
 
   const decide = useCallback(async () => {
