@@ -66,7 +66,7 @@ class TestApiClient extends CorvaneApiClient {
 
 class Session extends Cubit<UserStates> {
   constructor() {
-    super(new UserIsLoggedOut({}));
+    super(new UserIsLoggedOut({ props: {} }));
   }
   signIn(id: number) {
     this.emit(new UserIsLoggedIn(sessionUser(id), new RefreshJSONWebToken({ token: 't' })));
@@ -160,25 +160,25 @@ describe('the first strip asked for during the start', () => {
     expect(shownIds(bloc)).toEqual([5007]);
   });
 
-  it('that failed is asked again by the strip, whose own failure keeps its retry', async () => {
+  it.each([
+    ['before the strip asks', true],
+    ['while the strip waits for it', false],
+  ])('that failed %s is the strip’s own failure, whose retry asks again', async (_case, failFirst) => {
     await prefetchHomeStart(registry, 'en');
+    if (failFirst) api.listings.calls[0].fail();
     const bloc = strip();
     bloc.add(new HomeWorkspacesReset(request()));
     await settle();
-    // The strip waits for the page on its way; it fails, and the strip asks for it itself.
+    if (!failFirst) api.listings.calls[0].fail();
+    await settle();
     expect(api.listings.calls).toHaveLength(1);
-    api.listings.calls[0].fail();
-    await settle();
-    expect(api.listings.calls).toHaveLength(2);
-    api.listings.calls[1].fail();
-    await settle();
     expect(bloc.state).toBeInstanceOf(HomeWorkspacesFetchApiFailure);
 
     const failure = bloc.state as HomeWorkspacesFetchApiFailure;
     bloc.add(new HomeWorkspacesFetched(failure.request));
     await settle();
-    expect(api.listings.calls).toHaveLength(3);
-    api.listings.calls[2].answer([3]);
+    expect(api.listings.calls).toHaveLength(2);
+    api.listings.calls[1].answer([3]);
     await settle();
     expect(shownIds(bloc)).toEqual([5003]);
   });

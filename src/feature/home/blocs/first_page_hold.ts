@@ -1,19 +1,21 @@
 import type { ListingResponse } from '@/openapi/model/paged_responses';
 
-/** How long an answered first page asked for ahead stands for the strip that asks for it. */
+/** How long a first page asked for ahead stands, once answered, for the strip that asks for it. */
 export const kFirstPageFreshMs = 10_000;
 
 interface Held {
   key: string;
   page: Promise<ListingResponse>;
+  /** When the answer (or the failure) came. */
   answeredAt?: number;
 }
 
 /**
  * One strip's first page asked for ahead (while the start-up animation plays), handed to the
- * strip that asks with the same key: once, and only while it is fresh. A page that fails is
- * dropped, so that the strip asks for it itself and shows its own failure and retry. Once a
- * strip has asked before anything was held, nothing more is asked ahead: the strips are up.
+ * strip that asks with the same key: once, and only while fresh. A failed answer is handed over
+ * too, as the strip's own first answer: the strip shows its failure and retry, as it would have
+ * for the same request sent itself. Once a strip has asked before anything was held, nothing
+ * more is asked ahead: the strips are up.
  */
 export class FirstPageHold {
   private held?: Held;
@@ -34,12 +36,8 @@ export class FirstPageHold {
     if (this.closed) return false;
     const held: Held = { key, page: ask() };
     this.held = held;
-    held.page.then(
-      () => (held.answeredAt = this.now()),
-      () => {
-        if (this.held === held) this.held = undefined;
-      },
-    );
+    const settled = () => (held.answeredAt = this.now());
+    held.page.then(settled, settled);
     return true;
   }
 

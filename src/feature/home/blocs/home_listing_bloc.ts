@@ -44,7 +44,7 @@ interface CarouselBlocOptions {
   now?: () => number;
   /**
    * A first page already asked for with exactly these parameters (during the start), handed
-   * over once; none when there is none to take. A handed-over page that fails is asked again.
+   * over once as the first page's answer, a failure included; none when there is none to take.
    */
   firstPage?: (params: Readonly<Record<string, string>>) => Promise<ListingResponse> | undefined;
 }
@@ -119,7 +119,7 @@ abstract class CarouselBloc<T, E extends CarouselEvent, S extends CarouselState<
     const ask = () => this.options.listingApi.listingListWithParamsMap(params);
     try {
       const ahead = offset === undefined ? this.options.firstPage?.(params) : undefined;
-      const page = await (ahead ? ahead.catch(ask) : ask());
+      const page = await (ahead ?? ask());
       if (generation !== this.generation) return;
       const items = await this.kind.itemsOf(page.results, event.request, this.options);
       if (generation !== this.generation) return;
