@@ -40,8 +40,9 @@ export class HomeRoute extends AppRoute {
  * start that goes on to the home tab; the tab takes them over when it first renders.
  */
 export function prefetchHomeStart(registry: ServiceLocator, language: string): void {
-  void import('./home_start').then(
-    (module) => module.prefetchHomeStart(registry, language),
-    () => {}, // the tab loads its code, and asks for its strips, itself
-  );
+  import('./home_start')
+    .then((module) => module.prefetchHomeStart(registry, language))
+    // Whatever could not be asked ahead (its code did not load, a registry without the app's
+    // services), the tab asks for itself.
+    .catch(() => {});
 }
