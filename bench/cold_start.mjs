@@ -187,7 +187,7 @@ export const coldStartBenchmark = {
 // Set by the home tab when the cards of its first carousel are on screen.
 export const HOME_CAROUSEL_MARK = 'app:home-carousel-painted';
 // The home cards at most this many times the blank page's first paint plus the splash animation.
-export const HOME_CAROUSEL_RATIO_TARGET = 1.6;
+export const HOME_CAROUSEL_RATIO_TARGET = 1.3;
 
 /**
  * Cold start to the home tab's first carousel cards (stand-in replies included), against the

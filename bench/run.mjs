@@ -48,7 +48,7 @@ const BENCHMARKS = [
 const TARGETS = {
   initialJsKbGzip: 100,
   splashPaintRatio: 1.2,
-  landingPaintRatio: 1.3,
+  landingPaintRatio: 1.15,
   decodeRatio: 4,
   restOverheadRatio: 1.3,
   homeCarouselRatio: HOME_CAROUSEL_RATIO_TARGET,

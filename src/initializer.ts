@@ -26,6 +26,7 @@ import { deviceBackButton } from './platform/back_button';
 import { lockPortrait } from './platform/screen_orientation';
 import { appPreferences } from './platform/preferences';
 import { SessionKeys, SessionStore } from './data_providers/services/session_store';
+import { prefetchHomeWithoutSession } from './feature/splash/splash_services';
 import { HttpBearerAuth } from './openapi/auth/http_bearer_auth';
 import type { UnauthorizedHandler } from './openapi/api_client';
 import { UserBloc } from './feature/common/user/user_bloc';
@@ -120,6 +121,8 @@ export const Initializer = {
     // A stored access token goes to the REST client at once; the session restore refreshes it.
     const token = await ports.sessionStore.get(SessionKeys.token).catch(() => null);
     if (token) api.assignToken(token);
+    // Without a stored session the start restores to signed out: the home tab's first strip can be asked for now.
+    else prefetchHomeWithoutSession(registry, i18n);
     // Analytics: created once consent is known and started without holding the first page's
     // content; events reported before its start are held and sent once it has decided the gates.
     void afterFirstContent()

@@ -1,6 +1,7 @@
 import { createElement, type ReactElement } from 'react';
 import { AppRoute } from '@/core/router/routes';
 import { lazyComponent } from '@/core/router/lazy_page';
+import type { ServiceLocator } from '@/core/di/locator';
 
 /**
  * The home page, also the landing shell's first tab. Its code loads on first render, unless it
@@ -32,4 +33,16 @@ export class HomeRoute extends AppRoute {
   static page(): ReactElement {
     return createElement(HomeScreen);
   }
+}
+
+/**
+ * Asks for the home tab's module list and first strip while the start-up animation plays, for a
+ * start that goes on to the home tab; the tab takes them over when it first renders.
+ */
+export function prefetchHomeStart(registry: ServiceLocator, language: string): void {
+  import('./home_start')
+    .then((module) => module.prefetchHomeStart(registry, language))
+    // Whatever could not be asked ahead (its code did not load, a registry without the app's
+    // services), the tab asks for itself.
+    .catch(() => {});
 }

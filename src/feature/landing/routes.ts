@@ -1,6 +1,8 @@
 import { createElement, type ReactElement } from 'react';
 import { AppRoute } from '@/core/router/routes';
 import type { RouteParams } from '@/core/router/route_params';
+import { ScreensEnum } from '@/feature/common/enums/screens_enum';
+import { initialTab } from './landing_rules';
 import { LandingScreenRouteArgs, type LandingScreenRouteArgsInit } from './route_args';
 // The shell's frame is part of the first bundle; its tab bodies load on demand.
 import { LandingScreen } from './screens/landing_screen';
@@ -48,4 +50,9 @@ export class LandingScreenRoute extends AppRoute<LandingScreenRouteArgs> {
       postNavigationAction: args.postNavigationAction,
     });
   }
+}
+
+/** Whether a shell opened without arguments shows the home tab first, by the configured "landing_page". */
+export function landingOpensOnHome(configuredLandingPage: number | null | undefined): boolean {
+  return initialTab(undefined, configuredLandingPage) === ScreensEnum.home;
 }

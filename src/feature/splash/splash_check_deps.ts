@@ -16,11 +16,36 @@ import type { UserBloc } from '@/feature/common/user/user_bloc';
 import { UserIsLoggedIn, UserIsLoggedOut, UserLoading } from '@/feature/common/user/user_state';
 import { UpdateUserData } from '@/feature/common/user/user_event';
 import { DynamicLinksCubitKey, LandingLinkOverridesKey } from '@/feature/common/links/dynamic_links_keys';
-import { TOGGLE_WAIT_MS, type SplashCheckDeps, type Watched } from './splash_navigation';
+import { TOGGLE_WAIT_MS, decideSplash, type SplashCheckDeps, type Watched } from './splash_navigation';
 
 /** A bloc of the registry, or a still one when this build has none. */
 function watchedOr<T>(registry: ServiceLocator, type: RegistryKey<Watched<T>>, fallback: T): Watched<T> {
   return registry.isRegistered(type) ? registry.get(type) : { state: fallback, stream: EMPTY };
+}
+
+/** The start's status as the splash decides on it, but for the connection. */
+function startStatus(registry: ServiceLocator, userBloc: UserBloc) {
+  const user = userBloc.state;
+  return {
+    forceUpdate: registry.isRegistered(AppBloc) && registry.get(AppBloc).state.forceUpdate,
+    isLoggedIn: user instanceof UserIsLoggedIn,
+    hasNetworkError: user instanceof UserIsLoggedOut && user.networkFailure,
+  };
+}
+
+function firstOpenOf(registry: ServiceLocator): string | undefined {
+  return registry.isRegistered(SharedPrefsService)
+    ? registry.get(SharedPrefsService).getString(PrefsKeys.firstOpen)
+    : undefined;
+}
+
+/**
+ * Whether the start, as it stands once the session is known, is bound for the landing shell:
+ * the decision the splash takes unless a link, a lost connection or an update comes first.
+ */
+export function headsForLanding(registry: ServiceLocator, userBloc: UserBloc): boolean {
+  const status = { ...startStatus(registry, userBloc), isConnected: true };
+  return decideSplash(status, firstOpenOf(registry)).kind === 'home';
 }
 
 /** The splash's check over the app's registry and session bloc. */
@@ -50,18 +75,8 @@ export async function splashCheckDeps(registry: ServiceLocator, userBloc: UserBl
     connectivitySettled: (state) =>
       state instanceof InternetConnectionSuccess || state instanceof InternetConnectionFailed,
     isConnected: (state) => state instanceof InternetConnectionSuccess,
-    status: () => {
-      const user = userBloc.state;
-      return {
-        forceUpdate: registry.isRegistered(AppBloc) && registry.get(AppBloc).state.forceUpdate,
-        isLoggedIn: user instanceof UserIsLoggedIn,
-        hasNetworkError: user instanceof UserIsLoggedOut && user.networkFailure,
-      };
-    },
-    firstOpen: () =>
-      registry.isRegistered(SharedPrefsService)
-        ? registry.get(SharedPrefsService).getString(PrefsKeys.firstOpen)
-        : undefined,
+    status: () => startStatus(registry, userBloc),
+    firstOpen: () => firstOpenOf(registry),
     linkContext: () => {
       const answers = overrides();
       const user = userBloc.state;

@@ -84,6 +84,8 @@ export class HomeBloc extends CorvaneBloc<HomeEvent, HomeState> {
 
   /** A document was shown: a later unreadable one leaves it on screen. */
   private shown = false;
+  /** The document and language of the module list last emitted. */
+  private shownFrom: { json: string; languageCode: string } | undefined;
 
   constructor(
     readonly remoteConfigs: ConfigMap,
@@ -116,6 +118,15 @@ export class HomeBloc extends CorvaneBloc<HomeEvent, HomeState> {
   /** The module left the screen (or its content went): its return is a new view. */
   unmarkViewed(position: number): void {
     this.viewed.delete(position);
+  }
+
+  /** Whether the module list it holds is the one `json` gives in `languageCode`. */
+  shows(json: string, languageCode: string): boolean {
+    return (
+      this.state instanceof HomeModuleParseJsonSuccessful &&
+      this.shownFrom?.json === json &&
+      this.shownFrom.languageCode === languageCode
+    );
   }
 
   get showCheckInQR(): boolean {
@@ -154,6 +165,7 @@ export class HomeBloc extends CorvaneBloc<HomeEvent, HomeState> {
     }
     if (generation !== this.parseGeneration) return;
     this.shown = true;
+    this.shownFrom = { json: event.json, languageCode: event.languageCode };
     emit(new HomeModuleParseJsonSuccessful(modules));
   }
 

@@ -5,6 +5,7 @@ import type { ConfigReader } from '@/data_providers/services/config_map';
 import { ApiException } from '@/openapi/api_exception';
 import type { ListingApi } from '@/openapi/api/listing_api';
 import type { Listing } from '@/openapi/model/listing';
+import type { ListingResponse } from '@/openapi/model/paged_responses';
 import type { Currency } from '@/openapi/model/lookups';
 import type { Workspace } from '@/openapi/model/workspace';
 import { listingQuery, positiveIntOr, type LatLng } from './home_carousel_query';
@@ -41,6 +42,11 @@ interface CarouselBlocOptions {
   currencyMap?: () => CurrencyMap;
   /** The clock a first page's answer is timed on. */
   now?: () => number;
+  /**
+   * A first page already asked for with exactly these parameters (during the start), handed
+   * over once as the first page's answer, a failure included; none when there is none to take.
+   */
+  firstPage?: (params: Readonly<Record<string, string>>) => Promise<ListingResponse> | undefined;
 }
 
 /** What sets one kind of carousel apart: how its query groups listings, its page size and its states. */
@@ -83,23 +89,37 @@ abstract class CarouselBloc<T, E extends CarouselEvent, S extends CarouselState<
     this.on(kind.reset, (event, emit) => this.onReset(event, emit));
   }
 
-  private async onFetched(event: E, emit: Emitter<S>) {
-    if (this.list.endReached) return;
-    const generation = this.generation;
+  /** The parameters of the page at `offset` (the first page without one) for `request`. */
+  private paramsFor(request: CarouselRequest, offset: number | undefined): Record<string, string> {
     const query = listingQuery({
       moduleParams: this.options.moduleParams,
       distinct: this.kind.distinct,
       pageSize: this.pageSize,
       useUserLocation: this.options.useUserLocation,
-      location: event.request.location,
-      offset: this.list.nextOffset,
-      userSubscriptionIds: event.request.userSubscriptionIds,
+      location: request.location,
+      offset,
+      userSubscriptionIds: request.userSubscriptionIds,
       subscriptionFilterHome: this.subscriptionFilterHome,
     });
+    return Object.fromEntries(query);
+  }
+
+  /** What the strip's first page is asked with for `request`: the same as its reset sends. */
+  firstPageParams(request: CarouselRequest): Record<string, string> {
+    return this.paramsFor(request, undefined);
+  }
+
+  private async onFetched(event: E, emit: Emitter<S>) {
+    if (this.list.endReached) return;
+    const generation = this.generation;
+    const offset = this.list.nextOffset;
+    const params = this.paramsFor(event.request, offset);
     this.list = this.list.loading();
     emit(this.list.isEmpty ? this.kind.loading(this.list) : this.kind.silentLoading(this.list));
+    const ask = () => this.options.listingApi.listingListWithParamsMap(params);
     try {
-      const page = await this.options.listingApi.listingListWithParamsMap(Object.fromEntries(query));
+      const ahead = offset === undefined ? this.options.firstPage?.(params) : undefined;
+      const page = await (ahead ?? ask());
       if (generation !== this.generation) return;
       const items = await this.kind.itemsOf(page.results, event.request, this.options);
       if (generation !== this.generation) return;

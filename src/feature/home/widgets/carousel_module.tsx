@@ -78,11 +78,12 @@ export function CarouselModule({
   useEffect(() => {
     if (hasItems) markCarouselPainted();
   }, [hasItems]);
-  // A strip that failed is the content for now: the work held for it goes on.
+  // A strip that failed, or whose answer was empty, is the content for now: the work held for it goes on.
   const failed = failure !== undefined;
+  const settled = failed || (!loading && !hasItems);
   useEffect(() => {
-    if (failed) markFirstContent();
-  }, [failed]);
+    if (settled) markFirstContent();
+  }, [settled]);
   // Back online, a strip that failed loads again by itself.
   useReconnected(() => {
     if (failed) onRetry();

@@ -9,7 +9,7 @@ import { LocationBlocKey } from '@/feature/common/location/location_keys';
 import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
 import { UserBloc } from '@/feature/common/user/user_bloc';
 import { UserFetched, UserIsLoggedIn, UserIsLoggedOut } from '@/feature/common/user/user_state';
-import type { LatLng } from '@/feature/home/blocs/home_carousel_query';
+import { currentLocation } from '@/feature/home/home_strips';
 import type { CarouselRequest } from '@/feature/home/blocs/home_listing_bloc';
 
 /**
@@ -33,17 +33,6 @@ export function useLocationBloc(): LocationBloc | undefined {
     };
   }, [made, later]);
   return made ?? loaded;
-}
-
-/** The user's place: the one explore searches around, else the configured default place. */
-function currentLocation(location: LocationBloc | undefined, config: RemoteConfigCubit): LatLng | undefined {
-  const state = location?.state;
-  if (state?.location) return { latitude: state.location.latitude, longitude: state.location.longitude };
-  const value = config.getJson('default_location') as { latitude?: unknown; longitude?: unknown } | undefined;
-  const { latitude, longitude } = value ?? {};
-  return typeof latitude === 'number' && typeof longitude === 'number' && Number.isFinite(latitude + longitude)
-    ? { latitude, longitude }
-    : undefined;
 }
 
 /** What a strip asks with now: the user's place, display currency and passes. */

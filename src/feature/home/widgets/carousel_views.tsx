@@ -1,5 +1,4 @@
 import { useBloc, useBlocState, useOwnedBloc } from '@/core/bloc';
-import type { ServiceLocator } from '@/core/di/locator';
 import { useRouter } from '@/core/router/router_view';
 import { portsOf } from '@/data_providers/services/registry_context';
 import { CorvaneApiClient } from '@/openapi/corvane_api_client';
@@ -13,7 +12,7 @@ import { isConnectionFailure } from '@/feature/common/recommendations/recommenda
 import { WorkspaceDetailsViewRoute } from '@/feature/workspace/routes';
 import { WorkspaceCard as AppWorkspaceCard, workspacePictureOf } from '@/feature/common/widgets/workspace_card';
 import type { Workspace } from '@/openapi/model/workspace';
-import { moduleParamsOf } from '@/feature/home/blocs/home_carousel_query';
+import { stripOptions } from '@/feature/home/home_strips';
 import {
   HomeListingBloc,
   HomeListingsFetchApiFailure,
@@ -41,16 +40,6 @@ import { WorkspaceCardTypeTwo } from './workspace_card_type_two';
 import styles from './module_views.module.css';
 import { CarouselModule, listingPlaceholder, type StripItem, type StripPlaceholder } from './carousel_module';
 import { useCarouselRequest, useCarouselResets, useLocationBloc } from './carousel_requests';
-
-function blocOptions(registry: ServiceLocator, module: WorkspaceCarousel) {
-  return {
-    listingApi: registry.get(CorvaneApiClient).listingApi,
-    moduleParams: moduleParamsOf(module.api),
-    remoteConfig: registry.get(RemoteConfigCubit),
-    useUserLocation: module.useLocation ?? false,
-    currencyMap: () => registry.get(CurrencyBloc).currencies,
-  };
-}
 
 /**
  * A card was tapped. The home tab's path is read at the tap, before the card's page is pushed;
@@ -113,7 +102,7 @@ function useListingItems(module: WorkspaceCarousel, position: number, listings: 
 }
 
 export function ListingCarouselOrg({ module, position }: { module: WorkspaceCarousel; position: number }) {
-  const bloc = useOwnedBloc((registry) => new HomeListingBloc(blocOptions(registry, module)));
+  const bloc = useOwnedBloc((registry) => new HomeListingBloc(stripOptions(registry, module)));
   const state = useBlocState(bloc);
   const location = useLocationBloc();
   const request = useCarouselRequest(location);
@@ -144,7 +133,7 @@ export function WorkspaceCarouselView({
 }) {
   const router = useRouter();
   const report = useHomeTracking();
-  const bloc = useOwnedBloc((registry) => new HomeWorkspaceBloc(blocOptions(registry, module)));
+  const bloc = useOwnedBloc((registry) => new HomeWorkspaceBloc(stripOptions(registry, module)));
   const state = useBlocState(bloc);
   const locationBloc = useLocationBloc();
   const request = useCarouselRequest(locationBloc);

@@ -7,15 +7,18 @@ import { DynamicLinksCubitKey } from '@/feature/common/links/dynamic_links_keys'
 import { useRouter } from '@/core/router/router_view';
 import { currentLanguageCode } from '@/core/utils/current_language';
 import { markFirstContent } from '@/core/utils/first_frame';
+import { afterNextPaint } from '@/core/utils/idle';
 import { checkConsentForVexa, isProductionEnv } from '@/core/utils/utils';
 import { CorvaneApiClient } from '@/openapi/corvane_api_client';
 import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
 import { HomeModuleParseJson, HomeModuleParseJsonSuccessful, type HomeState } from '@/feature/home/blocs/home_bloc';
 import { useHomeBloc } from '@/feature/home/home_services';
 import type { HomeModule } from '@/feature/home/models/home_modules';
+import { stripKindOf } from '@/feature/home/home_strips';
 import { BookingCarousel } from './booking_carousel';
 import { ListingCarouselOrg, RecommendationCarouselOrg, WorkspaceCarouselView } from './carousel_views';
 import { followHomeLink } from './home_links';
+import { startContentUp } from './start_content';
 import { DynamicBannerWidget, ImageBannerView, ImageListView } from './module_views';
 import styles from './module_views.module.css';
 
@@ -42,13 +45,20 @@ function moduleView(module: HomeModule, position: number, withRecommendations: b
     case 'DynamicBanner':
       return <DynamicBannerWidget key={key} module={module} position={position} />;
     case 'WorkspaceCarousel':
-      // The two venue strips are crossed: "v_rect" shows the plain strip, "org" the tall cards.
-      if (module.type === 'workspace_carousel_v_rect')
-        return <WorkspaceCarouselView key={key} module={module} position={position} wide />;
-      if (module.type === 'workspace_carousel_org')
-        return <WorkspaceCarouselView key={key} module={module} position={position} wide={false} />;
-      if (module.type === 'listing_carousel_org')
-        return <ListingCarouselOrg key={key} module={module} position={position} />;
+      switch (stripKindOf(module)) {
+        case 'workspace':
+          // The two venue strips are crossed: "v_rect" shows the plain strip, "org" the tall cards.
+          return (
+            <WorkspaceCarouselView
+              key={key}
+              module={module}
+              position={position}
+              wide={module.type === 'workspace_carousel_v_rect'}
+            />
+          );
+        case 'listing':
+          return <ListingCarouselOrg key={key} module={module} position={position} />;
+      }
       if (module.type === 'listing_carousel_vexa' && withRecommendations)
         return <RecommendationCarouselOrg key={key} module={module} position={position} />;
       return undefined;
@@ -69,11 +79,18 @@ export function HomeModuleBuilder() {
   const config = useBloc(RemoteConfigCubit);
   const api = useOptionalService(CorvaneApiClient);
   const bloc = useHomeBloc();
-  const [modules, setModules] = useState<readonly HomeModule[] | undefined>(() =>
+  // The list the bloc holds as the view mounts (parsed during the start, or by an earlier view).
+  const [mountList] = useState<readonly HomeModule[] | undefined>(() =>
     bloc.state instanceof HomeModuleParseJsonSuccessful ? bloc.state.parsedJson : undefined,
   );
+  const [modules, setModules] = useState(mountList);
   // Consent and the service's address can change with the configuration: read again on each of its states.
   const withRecommendations = useBlocState(config, () => recommendationsAllowed(api, config));
+
+  // During the start the modules are drawn in a task after the tab's first frame: the shell and
+  // the header paint first, the strips (whose first pages are on their way) right after.
+  const [drawn, setDrawn] = useState(startContentUp);
+  useEffect(() => (drawn ? undefined : afterNextPaint(() => setDrawn(true))), [drawn]);
 
   // Without a strip to wait for, the parsed list is the tab's content.
   const hasStrip = modules?.some((module) => module.kind === 'WorkspaceCarousel') ?? true;
@@ -88,15 +105,21 @@ export function HomeModuleBuilder() {
       if (state instanceof HomeModuleParseJsonSuccessful) setModules(state.parsedJson);
       else followHomeLink(state, { router, dynamicLinks, config });
     });
-    parse();
+    // The list shown since the mount, parsed from this very document, is not parsed again.
+    const held = bloc.state instanceof HomeModuleParseJsonSuccessful ? bloc.state.parsedJson : undefined;
+    const current =
+      held !== undefined &&
+      held === mountList &&
+      bloc.shows(config.getString('home_modules') ?? '', currentLanguageCode(i18n));
+    if (!current) parse();
     const configs = config.stream.subscribe(parse);
     return () => {
       states.unsubscribe();
       configs.unsubscribe();
     };
-  }, [bloc, config, i18n, i18n.language, router, dynamicLinks]);
+  }, [bloc, config, i18n, i18n.language, router, dynamicLinks, mountList]);
 
-  if (modules === undefined) {
+  if (modules === undefined || !drawn) {
     return (
       <div
         className={styles.modulesLoading}

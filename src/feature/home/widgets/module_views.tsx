@@ -5,12 +5,30 @@ import { HomeDynamicLinkHandler } from '@/feature/home/blocs/home_bloc';
 import type { BannerData, DynamicBanner, ImageBanner, ImageList, Images } from '@/feature/home/models/home_modules';
 import { currentScreenPath, useHomeBloc, useHomeTracking } from '@/feature/home/home_services';
 import styles from './module_views.module.css';
+import { useAfterStartContent } from './start_content';
 
 /**
  * What a picture inside a tappable element shows when it cannot be loaded: a plain grey box, as
  * the picture's own retry button cannot sit inside another button.
  */
 export const noPicture = <span className={styles.noPicture} aria-hidden="true" />;
+
+/**
+ * A module's picture. During the start it loads once the first cards are up: each picture is a
+ * document of its own to build, which would otherwise hold the cards' answer back.
+ */
+function ModulePicture({ url, fit }: { url: string; fit: 'cover' | 'contain' }) {
+  const shown = useAfterStartContent();
+  if (!shown) return <span className={styles.picturePending} aria-hidden="true" />;
+  return <CorvaneNetworkImage errorView={noPicture} url={url} alt="" width="100%" height="100%" fit={fit} />;
+}
+
+/** A decorative picture (title icon, background) that loads as `ModulePicture` does. */
+function LaterImg({ src, className, width, height }: { src: string; className: string; width?: number; height?: number }) {
+  const shown = useAfterStartContent();
+  if (!shown) return null;
+  return <img className={className} src={src} alt="" aria-hidden="true" width={width} height={height} />;
+}
 
 /** The advance of a self-swiping dynamic banner. */
 export const kDynamicBannerIntervalMs = 3000;
@@ -66,7 +84,7 @@ export function TitleRow({ icon, title, end }: { icon?: string; title?: string; 
   if (!icon && !title && !end) return null;
   return (
     <div className={styles.titleRow}>
-      {icon ? <img className={styles.titleIcon} src={icon} alt="" width={20} height={20} /> : null}
+      {icon ? <LaterImg className={styles.titleIcon} src={icon} width={20} height={20} /> : null}
       {title ? <h2 className={styles.title}>{title}</h2> : null}
       {end ? <span className={styles.titleEnd}>{end}</span> : null}
     </div>
@@ -75,7 +93,7 @@ export function TitleRow({ icon, title, end }: { icon?: string; title?: string; 
 
 export function Background({ url }: { url?: string }) {
   if (!url) return null;
-  return <img className={styles.background} src={url} alt="" aria-hidden="true" />;
+  return <LaterImg className={styles.background} src={url} />;
 }
 
 export function SeeAllChip({ onPressed, testId }: { onPressed?: () => void; testId: string }) {
@@ -128,16 +146,9 @@ export function ImageBannerView({ module, position }: { module: ImageBanner; pos
       >
         {small ? <TitleRow icon={module.titleIcon} title={module.titleText} /> : null}
         {small && module.backgroundImageUrl ? (
-          <img className={styles.repeatBackground} src={module.backgroundImageUrl} alt="" />
+          <LaterImg className={styles.repeatBackground} src={module.backgroundImageUrl} />
         ) : null}
-        <CorvaneNetworkImage
-          errorView={noPicture}
-          url={module.imageUrl ?? ''}
-          alt=""
-          width="100%"
-          height="100%"
-          fit="cover"
-        />
+        <ModulePicture url={module.imageUrl ?? ''} fit="cover" />
       </button>
     </div>
   );
@@ -217,14 +228,7 @@ function ImageListStrip({ module, position }: { module: ImageList; position: num
                   selected('clicked', { imageUrl: image.imageUrl, itemIndex: index });
                 }}
               >
-                <CorvaneNetworkImage
-                  errorView={noPicture}
-                  url={image.imageUrl ?? ''}
-                  alt=""
-                  width="100%"
-                  height="100%"
-                  fit="cover"
-                />
+                <ModulePicture url={image.imageUrl ?? ''} fit="cover" />
               </button>
             </li>
           ))}
@@ -275,14 +279,7 @@ function ImageListArray({ module, position }: { module: ImageList; position: num
                   aria-label={t('home_open_picture', { index: index + 1, title: module.titleText ?? '' })}
                   onClick={() => tap(image, rowIndex, index)}
                 >
-                  <CorvaneNetworkImage
-                    errorView={noPicture}
-                    url={image.imageUrl ?? ''}
-                    alt=""
-                    width="100%"
-                    height="100%"
-                    fit="contain"
-                  />
+                  <ModulePicture url={image.imageUrl ?? ''} fit="contain" />
                 </button>
               ))}
             </div>
@@ -402,7 +399,7 @@ export function DynamicBannerWidget({ module, position }: { module: DynamicBanne
     >
       {module.titleText ? <TitleRow icon={module.titleIcon} title={module.titleText} /> : null}
       {module.backgroundImageUrl ? (
-        <img className={styles.dynamicBackground} src={module.backgroundImageUrl} alt="" />
+        <LaterImg className={styles.dynamicBackground} src={module.backgroundImageUrl} />
       ) : null}
       {count > 0 ? (
         <div
@@ -445,14 +442,7 @@ export function DynamicBannerWidget({ module, position }: { module: DynamicBanne
                 data-testid={copy ? undefined : `home-slide-${position}-${index}`}
                 onClick={() => tapSlide(slide)}
               >
-                <CorvaneNetworkImage
-                  errorView={noPicture}
-                  url={slide.imageUrl ?? ''}
-                  alt=""
-                  width="100%"
-                  height="100%"
-                  fit="contain"
-                />
+                <ModulePicture url={slide.imageUrl ?? ''} fit="contain" />
               </button>
             ))}
           </div>

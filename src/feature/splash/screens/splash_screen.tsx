@@ -159,6 +159,11 @@ export function SplashScreen() {
     // Its failure is met once the animation has played.
     if (restored) runCheck().catch(() => {});
   }, [restored, runCheck]);
+  // A start bound for the home tab asks for its first strip now, while the animation plays
+  // (a start without a stored session has asked already, and asks nothing again).
+  useEffect(() => {
+    if (restored) services.prefetchHome(userBloc, currentLanguageCode(i18n)).catch(() => {});
+  }, [restored, services, userBloc, i18n]);
 
   const decide = useCallback(async () => {
     // A check that failed while the animation played (its code could not be loaded) is tried
