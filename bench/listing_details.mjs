@@ -2,7 +2,7 @@
 // throttled phone, against the stand-in's reply time for the same requests made by a bare page
 // script (the listing, its promo codes, then the quote); and the size of the page's own chunk.
 // The functions handed to page.evaluate run in the browser.
-/* global document, window, MutationObserver, requestAnimationFrame */
+/* global document, window, MutationObserver, MessageChannel, requestAnimationFrame */
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -43,23 +43,41 @@ async function throttledPage(browser, appUrl) {
   return { context, page };
 }
 
-/** From the push to the frame that shows the quoted price; each round opens the page anew. */
+/**
+ * From the push to the paint of the frame that shows the quoted price; each round opens the page
+ * anew. The price counts once it stands outside the loading shimmer (where it first shows the
+ * list's placeholder before any quote was asked for) with an amount above zero: the bar leaves
+ * its shimmer only when the cart holds the quote's reply. The frame is taken as painted when a
+ * task posted from its animation-frame callback runs: the browser runs that frame's style,
+ * layout and paint before it returns to its task queue.
+ */
 async function timeToQuotedPrice(page, id) {
   return page.evaluate(
     ({ id: listingId, timeout }) =>
       new Promise((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error('the listing page showed no price')), timeout);
+        const timer = setTimeout(() => reject(new Error('the listing page showed no quoted price')), timeout);
         const start = performance.now();
-        const priced = () => document.querySelector('[data-testid="listing-details-price"]');
+        const quoted = () => {
+          for (const price of document.querySelectorAll('[data-testid="listing-details-price"]')) {
+            if (price.closest('[data-testid="shimmer"]')) continue;
+            const amount = Number.parseFloat((price.textContent ?? '').replace(/[^\d.]/g, ''));
+            if (amount > 0) return true;
+          }
+          return false;
+        };
         const observer = new MutationObserver(() => {
-          if (!priced()) return;
+          if (!quoted()) return;
           observer.disconnect();
           requestAnimationFrame(() => {
-            clearTimeout(timer);
-            resolve(performance.now() - start);
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => {
+              clearTimeout(timer);
+              resolve(performance.now() - start);
+            };
+            channel.port2.postMessage(undefined);
           });
         });
-        observer.observe(document.body, { childList: true, subtree: true });
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
         void window.corvaneRouter.push(`/listing-details/${listingId}`);
       }),
     { id, timeout: PAINT_TIMEOUT_MS },
