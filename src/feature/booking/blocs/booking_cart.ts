@@ -1,4 +1,4 @@
-import type { Booking } from '@/openapi/model/booking';
+import type { Booking, BookingQuote } from '@/openapi/model/booking';
 import type { PricingType } from '@/openapi/model/enums';
 import type { Listing, PricingModel } from '@/openapi/model/listing';
 import type { Currency } from '@/openapi/model/lookups';
@@ -24,7 +24,13 @@ interface DatedQuote {
   readonly receivedAtMs: number;
 }
 
-/** The request a dated quote for these dates makes of the cart as it is. */
+/** The last undated quote that came: the request (its wire form), the reply and when it came (device clock, ms). */
+export interface UndatedQuote {
+  readonly request: string;
+  readonly quote: BookingQuote;
+  readonly receivedAtMs: number;
+}
+
 /**
  * Whether the cart holds the answer to dated quote number `sequence`, asked while it held
  * `previous`: written (a failed quote leaves the last one in place), not overtaken by a later
@@ -98,6 +104,8 @@ export interface BookingCartFields {
   readonly bookingFinalPrice?: number;
   /** The latest undated quote failed; the plan shows its list price. */
   readonly lastQuoteFailed: boolean;
+  /** The last undated quote that came; the same request soon after takes its reply. */
+  readonly undatedQuote?: UndatedQuote;
   /** Count the quote requests; only the latest one's reply is written. */
   readonly quoteSequence: number;
   readonly datedQuoteSequence: number;
@@ -172,6 +180,7 @@ export class BookingCart implements BookingCartFields {
   readonly datedQuote?: DatedQuote;
   readonly bookingFinalPrice?: number;
   readonly lastQuoteFailed!: boolean;
+  readonly undatedQuote?: UndatedQuote;
   readonly quoteSequence!: number;
   readonly datedQuoteSequence!: number;
   readonly paymentTypes!: readonly PaymentType[];

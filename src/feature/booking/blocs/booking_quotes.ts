@@ -6,7 +6,7 @@ import {
   timeConvert,
 } from '@/core/utils/working_hours_utils';
 import { AppException, errorText } from '@/data_providers/exceptions/app_exception';
-import { BookingInquiry } from '@/openapi/model/booking';
+import { BookingInquiry, type BookingQuote } from '@/openapi/model/booking';
 import type { Listing, PricingModel } from '@/openapi/model/listing';
 import { PricingModel as PricingModelClass } from '@/openapi/model/listing';
 import { cartDatedPromo, cartQuoteKey } from './booking_cart';
@@ -53,6 +53,9 @@ function chosenPlanFromPriceList(text: string, listing: Listing): PricingModel |
 
 /** Puts the listing in the cart: default hours, list prices and the first seat count. */
 export function addListing(work: CartWork, listing: Listing, emit: Emit): void {
+  // Another copy of the listing (its fresh read after the list's) has its own price entries: the
+  // plan shows no price until a quote has priced one of them.
+  if (work.cart.listing !== listing) work.update({ quotedBooking: undefined, lastQuoteFailed: false });
   work.update({ listing });
   setListingPricesHours(work, listing);
   work.update({
@@ -175,6 +178,26 @@ function currencyCode(work: CartWork): string {
   return currency.code;
 }
 
+/** How long an undated quote's reply answers the same request asked again. */
+const kUndatedQuoteReuseMs = 10_000;
+
+/**
+ * The server's reply to an undated quote request. The same request asked again soon after its
+ * reply came (a page filled first from the list's copy of the listing, then from its fresh read)
+ * takes that reply rather than asking the server twice. A failed request is not kept: the next
+ * one asks again.
+ */
+async function undatedQuoteReply(work: CartWork, inquiry: BookingInquiry): Promise<BookingQuote> {
+  const request = JSON.stringify(inquiry.toJson());
+  const last = work.cart.undatedQuote;
+  if (last?.request === request && work.now().getTime() - last.receivedAtMs <= kUndatedQuoteReuseMs) {
+    return last.quote;
+  }
+  const quote = await work.endpoints.bookingApi.bookingQuote(inquiry);
+  work.update({ undatedQuote: { request, quote, receivedAtMs: work.now().getTime() } });
+  return quote;
+}
+
 /** The quote before dates are chosen, for the listing's default hours. Never fails its caller. */
 export async function updatePricing(work: CartWork, emit: Emit): Promise<void> {
   const sequence = work.cart.quoteSequence + 1;
@@ -216,7 +239,7 @@ export async function updatePricing(work: CartWork, emit: Emit): Promise<void> {
       promoCode: promo,
       incorporation: false,
     });
-    const quote = await work.endpoints.bookingApi.bookingQuote(inquiry);
+    const quote = await undatedQuoteReply(work, inquiry);
     if (sequence !== work.cart.quoteSequence) return;
     restoreListPrices(work);
     const selectedPlan = work.cart.selectedPlan;

@@ -90,6 +90,11 @@ interface ListingDetailsSuccessProps {
   offersSection?: ReactNode;
   /** After the location: the subscription invitation and the additional services. */
   closingSections?: ReactNode;
+  /**
+   * The list's copy of the listing while its fetch is on its way: the page is still loading, and
+   * sharing waits for the fetch, as on the loading placeholder.
+   */
+  previewing?: boolean;
 }
 
 /** The listing: photos under a collapsing header, its sections, and the plan bar at the bottom. */
@@ -105,6 +110,7 @@ export function ListingDetailsSuccess({
   onShowBestPrice,
   offersSection,
   closingSections,
+  previewing = false,
 }: ListingDetailsSuccessProps) {
   const { t } = useTranslation();
   const scroller = useRef<HTMLDivElement>(null);
@@ -121,7 +127,11 @@ export function ListingDetailsSuccess({
   }, []);
 
   return (
-    <div className={styles.page} data-testid="listing-details-success">
+    <div
+      className={styles.page}
+      data-testid={previewing ? 'listing-details-loading' : 'listing-details-success'}
+      aria-busy={previewing || undefined}
+    >
       <div className={styles.scroll} ref={scroller}>
         <ListingHeaderBar
           listing={listing}
@@ -137,7 +147,9 @@ export function ListingDetailsSuccess({
               />
             ) : null
           }
-          onShare={() => bloc.add(new ListingDetailsShare(listing))}
+          onShare={() => {
+            if (!previewing) bloc.add(new ListingDetailsShare(listing));
+          }}
         />
         <PhotoGallery photos={photos} title={listing.title}>
           {listing.quickBooking ? (
