@@ -176,6 +176,8 @@ export class ListingDetailsBloc extends CorvaneBloc<ListingDetailsEvents, Listin
     const generation = ++this.generation;
     const isCurrent = () => generation === this.generation;
     const preview = event.seed?.id === event.listingId ? this.previewOf(event.seed) : undefined;
+    // What the list's copy said, to tell whether the fresh read says the same.
+    const previewText = preview ? JSON.stringify(preview.toJson()) : undefined;
     emit(
       new ListingDetailsLoading(preview ? this.factsFor(preview) : this.state.facts, event.listingId, false, preview),
     );
@@ -210,7 +212,10 @@ export class ListingDetailsBloc extends CorvaneBloc<ListingDetailsEvents, Listin
         this.options.currencyMap,
         this.options.defaultCurrency(),
       );
-      const ordered = new Listing({ ...converted, amenitiesObj: this.orderAmenities(converted.amenitiesObj) });
+      const read = new Listing({ ...converted, amenitiesObj: this.orderAmenities(converted.amenitiesObj) });
+      // A fresh read that says what the list's copy said keeps the copy on screen, so the page's
+      // sections are not drawn again; any difference shows the fresh listing.
+      const ordered = preview && JSON.stringify(read.toJson()) === previewText ? preview : read;
       if (this.hasRealtimeAvailability(ordered)) {
         const days = this.remoteConfigs.get('booking_days')?.int() ?? 730;
         // The server reads the window on the venue's clock, the clock of its blocked times.

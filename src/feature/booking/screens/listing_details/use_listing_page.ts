@@ -92,8 +92,10 @@ export function useListingPage(listingId: number, seed?: Listing) {
    */
   const quoteFromPreview = () => {
     const current = bloc.state;
-    if (!(current instanceof ListingDetailsLoading) || current.preview === undefined) return;
-    bookingBloc.add(new BookingSetInitialPlan(current.preview, bloc.planFilters(), undefined));
+    if (!seed || !(current instanceof ListingDetailsLoading) || current.preview === undefined) return;
+    // The cart's own copy: its quotes write their prices into it, not into the one on screen,
+    // which the fresh read is compared with.
+    bookingBloc.add(new BookingSetInitialPlan(bloc.previewOf(seed), bloc.planFilters(), undefined));
   };
 
   // Once per page: what it asks for as it opens, and what it gives back as it goes.
