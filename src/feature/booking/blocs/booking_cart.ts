@@ -24,11 +24,16 @@ interface DatedQuote {
   readonly receivedAtMs: number;
 }
 
-/** The last undated quote that came: the request (its wire form), the reply and when it came (device clock, ms). */
+/**
+ * The last undated quote asked: the request (its wire form), the reply on its way or come, and
+ * when it came (device clock, ms). `shared`: the same request may take the reply while it is on
+ * its way (one made for a list's copy of the listing, or for the cart before it was emptied).
+ */
 export interface UndatedQuote {
   readonly request: string;
-  readonly quote: BookingQuote;
-  readonly receivedAtMs: number;
+  readonly reply: Promise<BookingQuote>;
+  readonly receivedAtMs?: number;
+  readonly shared?: boolean;
 }
 
 /**
@@ -104,7 +109,7 @@ export interface BookingCartFields {
   readonly bookingFinalPrice?: number;
   /** The latest undated quote failed; the plan shows its list price. */
   readonly lastQuoteFailed: boolean;
-  /** The last undated quote that came; the same request soon after takes its reply. */
+  /** The last undated quote asked; the same request soon after its reply (or, after the cart was emptied, while it is on its way) takes that reply. */
   readonly undatedQuote?: UndatedQuote;
   /** Count the quote requests; only the latest one's reply is written. */
   readonly quoteSequence: number;
@@ -204,10 +209,14 @@ export class BookingCart implements BookingCartFields {
    * the quote counters go on, so that replies still on their way are not written into it.
    */
   cleared(): BookingCart {
+    const quote = this.undatedQuote;
     return new BookingCart({
       currency: this.currency,
       quoteSequence: this.quoteSequence + 1,
       datedQuoteSequence: this.datedQuoteSequence + 1,
+      // A page that opens again at once (a view mounted twice) asks the same: it takes the reply
+      // that came just now, or is still on its way, rather than asking twice.
+      undatedQuote: quote && { ...quote, shared: true },
     });
   }
 

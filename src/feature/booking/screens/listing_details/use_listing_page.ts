@@ -90,12 +90,17 @@ export function useListingPage(listingId: number, seed?: Listing) {
    * fills the cart again; asking the same it shares that quote, asking otherwise (another plan,
    * a pass, changed prices) it asks anew.
    */
+  const previewQuoted = useRef(false);
   const quoteFromPreview = () => {
     const current = bloc.state;
     if (!seed || !(current instanceof ListingDetailsLoading) || current.preview === undefined) return;
+    // Once per page (a view mounted twice asks once), and only for a guest: a signed-in user's
+    // passes, read with the listing, may choose another plan and code.
+    if (previewQuoted.current || userBloc.state instanceof UserIsLoggedIn) return;
+    previewQuoted.current = true;
     // The cart's own copy: its quotes write their prices into it, not into the one on screen,
     // which the fresh read is compared with.
-    bookingBloc.add(new BookingSetInitialPlan(bloc.previewOf(seed), bloc.planFilters(), undefined));
+    bookingBloc.add(new BookingSetInitialPlan(bloc.previewOf(seed), bloc.planFilters(), undefined, true));
   };
 
   // Once per page: what it asks for as it opens, and what it gives back as it goes.
