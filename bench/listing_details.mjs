@@ -3,7 +3,7 @@
 // by a bare page script (the listing, its promo codes, then the quote); and the size of the page's
 // own chunk.
 // The functions handed to page.evaluate run in the browser.
-/* global document, window, MutationObserver, MessageChannel, requestAnimationFrame */
+/* global document, window, MutationObserver, requestAnimationFrame */
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
