@@ -1,6 +1,7 @@
-// The listing page: from a tap in a list to its content painted with the quoted price, on a
-// throttled phone, against the stand-in's reply time for the same requests made by a bare page
-// script (the listing, its promo codes, then the quote); and the size of the page's own chunk.
+// The listing page: from a touch on its card in explore's list to its content painted with the
+// quoted price, on a throttled phone, against the stand-in's reply time for the same requests made
+// by a bare page script (the listing, its promo codes, then the quote); and the size of the page's
+// own chunk.
 // The functions handed to page.evaluate run in the browser.
 /* global document, window, MutationObserver, requestAnimationFrame */
 import { readdir, readFile } from 'node:fs/promises';
@@ -25,13 +26,14 @@ export async function listingPageChunkKb(appDist) {
 }
 
 /** A desk of the bench's catalogue priced by the hour (a desk has no availability fetch). */
-async function benchListingId(standInUrl) {
+async function benchListing(standInUrl) {
   const page = await (await fetch(`${standInUrl}/listing/?limit=50`)).json();
   const desk = page.results.find((listing) => listing.type === 1 && listing.rules.price.hour !== undefined);
   if (!desk) throw new Error('the bench catalogue has no desk priced by the hour');
-  return desk.id;
+  return desk;
 }
 
+/** The app on a throttled phone, at the explore tab's list. */
 async function throttledPage(browser, appUrl) {
   const context = await browser.newContext(PHONE);
   await context.addInitScript((key) => localStorage.setItem(key, 'false'), FIRST_OPEN_KEY);
@@ -40,30 +42,67 @@ async function throttledPage(browser, appUrl) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(appUrl);
   await page.getByTestId('landing-shell').waitFor({ timeout: PAINT_TIMEOUT_MS });
+  await page.getByRole('navigation').getByRole('button', { name: 'Explore' }).tap();
+  await page.getByTestId('listing0').waitFor({ timeout: PAINT_TIMEOUT_MS });
   return { context, page };
 }
 
-/** From the push to the frame that shows the quoted price; each round opens the page anew. */
-async function timeToQuotedPrice(page, id) {
-  return page.evaluate(
-    ({ id: listingId, timeout }) =>
-      new Promise((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error('the listing page showed no price')), timeout);
-        const start = performance.now();
-        const priced = () => document.querySelector('[data-testid="listing-details-price"]');
-        const observer = new MutationObserver(() => {
-          if (!priced()) return;
-          observer.disconnect();
-          requestAnimationFrame(() => {
+/**
+ * Installs the watch for the quoted price, timed from the next touch on the page. The price
+ * counts once it stands outside the loading shimmer (where it first shows a placeholder amount
+ * before any quote was asked for) with an amount above zero: the bar leaves its shimmer only when
+ * the cart holds the quote's reply. The frame is taken as painted when a task posted from its
+ * animation-frame callback runs: the browser runs that frame's style, layout and paint before it
+ * returns to its task queue.
+ */
+function watchQuotedPrice(page) {
+  return page.evaluate((timeout) => {
+    window.__benchQuotedPrice = new Promise((resolve, reject) => {
+      let start;
+      const touched = (event) => {
+        start = event.timeStamp;
+        document.removeEventListener('touchstart', touched, true);
+      };
+      document.addEventListener('touchstart', touched, true);
+      const timer = setTimeout(() => reject(new Error('the listing page showed no quoted price')), timeout);
+      const quoted = () => {
+        for (const price of document.querySelectorAll('[data-testid="listing-details-price"]')) {
+          if (price.closest('[data-testid="shimmer"]')) continue;
+          const amount = Number.parseFloat((price.textContent ?? '').replace(/[^\d.]/g, ''));
+          if (amount > 0) return true;
+        }
+        return false;
+      };
+      const observer = new MutationObserver(() => {
+        if (start === undefined || !quoted()) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
             clearTimeout(timer);
             resolve(performance.now() - start);
-          });
+          };
+          channel.port2.postMessage(undefined);
         });
-        observer.observe(document.body, { childList: true, subtree: true });
-        void window.corvaneRouter.push(`/listing-details/${listingId}`);
-      }),
-    { id, timeout: PAINT_TIMEOUT_MS },
-  );
+      });
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+  }, PAINT_TIMEOUT_MS);
+}
+
+/**
+ * From the touch on the listing's card in explore's list to the paint of the frame that shows
+ * its quoted price, as a user opens a listing; then back to the list.
+ */
+async function timeToQuotedPrice(page, title) {
+  const card = page.getByTestId('explore-list-key').getByRole('listitem').filter({ hasText: title }).first();
+  await card.scrollIntoViewIfNeeded();
+  await watchQuotedPrice(page);
+  await card.tap();
+  const ms = await page.evaluate(() => window.__benchQuotedPrice);
+  await page.getByTestId('listing-details-back-button-key').click();
+  await card.waitFor();
+  return ms;
 }
 
 /** The same requests from a bare script in the same throttled page: the reads together, then the quote. */
@@ -104,19 +143,15 @@ export const listingDetailsBenchmark = {
   name: 'listing page',
   async run({ browser, appDist, appUrl, standInUrl, rounds }) {
     const chunkKb = await listingPageChunkKb(appDist);
-    const id = await benchListingId(standInUrl);
+    const desk = await benchListing(standInUrl);
     const { context, page } = await throttledPage(await browser(), appUrl);
     const samples = [];
     try {
       // One unmeasured opening loads the page's code; the rounds measure the page itself.
-      await timeToQuotedPrice(page, id);
-      await page.getByTestId('listing-details-back-button-key').click();
-      await page.getByTestId('landing-shell').waitFor();
+      await timeToQuotedPrice(page, desk.title);
       for (let index = 0; index < rounds; index += 1) {
-        const appMs = await timeToQuotedPrice(page, id);
-        await page.getByTestId('listing-details-back-button-key').click();
-        await page.getByTestId('landing-shell').waitFor();
-        const standInMs = await standInReplyTime(page, standInUrl, id);
+        const appMs = await timeToQuotedPrice(page, desk.title);
+        const standInMs = await standInReplyTime(page, standInUrl, desk.id);
         samples.push({ appMs, standInMs, ratio: appMs / standInMs });
         console.log(
           `  round ${index + 1}: stand-in ${standInMs.toFixed(0)} ms, page ${appMs.toFixed(0)} ms, ratio ${(appMs / standInMs).toFixed(2)}`,

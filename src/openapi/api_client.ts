@@ -1,5 +1,11 @@
 import { requestStarted } from '@/core/utils/requests_in_flight';
-import { noopCrashReporting, type CrashReporting, type ReportSpan } from '@/platform/crash_reporting';
+import {
+  fetchWithoutReportingWrapper,
+  noopCrashReporting,
+  type CrashReporting,
+  type ReportSpan,
+} from '@/platform/crash_reporting';
+import { whenIdle } from '@/core/utils/idle';
 import { noopPerformanceMonitoring, type PerformanceMonitoring } from '@/platform/performance_monitoring';
 import { ApiException } from './api_exception';
 import type { ApiResponse } from './api_response';
@@ -109,8 +115,9 @@ export class ApiClient {
   ) {
     if (typeof options.appVersion === 'function') this.appVersionSource = options.appVersion;
     else this.appVersion = options.appVersion ?? UNKNOWN_APP_VERSION;
-    // Looked up per call, so a fetch installed later (or stubbed by a test) is the one used.
-    this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    // Looked up per call, so a fetch installed later (or stubbed by a test) is the one used; not
+    // through crash reporting's wrapper, as each call reports its own span and breadcrumb.
+    this.fetchImpl = options.fetch ?? fetchWithoutReportingWrapper;
     this.crashReporting = options.crashReporting ?? noopCrashReporting;
     this.performanceMonitoring = options.performanceMonitoring ?? noopPerformanceMonitoring;
     this.retry = options.retry ?? new NetworkRetry({ crashReporting: this.crashReporting });
@@ -247,7 +254,7 @@ export class ApiClient {
     if (body instanceof MultipartRequest) {
       // fetch writes the multipart content type itself, with the boundary it chose.
       delete headers['Content-Type'];
-      return this.measured(span, method, path, () =>
+      return this.measured(span, method, path, parsedUrl, () =>
         this.send(url, { method: body.method, headers: { ...body.headers, ...headers }, body: body.toFormData() }),
       );
     }
@@ -257,7 +264,7 @@ export class ApiClient {
     const metric = this.performanceMonitoring.startHttpMetric(url, method);
     let response: ApiResponse | undefined;
     try {
-      response = await this.measured(span, method, path, () => {
+      response = await this.measured(span, method, path, parsedUrl, () => {
         if (method === 'GET') {
           return this.retry.withExponentialBackoff(
             () => this.send(url, { method, headers }),
@@ -285,6 +292,7 @@ export class ApiClient {
     span: ReportSpan,
     method: string,
     path: string,
+    url: URL,
     call: () => Promise<ApiResponse>,
   ): Promise<ApiResponse> {
     let response: ApiResponse;
@@ -293,10 +301,30 @@ export class ApiClient {
     } catch (error) {
       const failure = this.toApiException(error, method, path);
       span.finish(failure instanceof ApiException ? 'invalid_argument' : 'internal_error');
+      this.leaveBreadcrumb(method, url, failure instanceof ApiException ? failure.code : undefined);
       throw failure;
     }
     span.finish('ok', { 'http.response.status_code': response.statusCode });
+    this.leaveBreadcrumb(method, url, response.statusCode);
     return response;
+  }
+
+  /**
+   * The call in the trail that goes with a later report: method, address without the query and
+   * status, recorded when the page is next idle, after the caller has its reply.
+   */
+  private leaveBreadcrumb(method: string, url: URL, status: number | undefined): void {
+    const timestamp = new Date();
+    const message = `${method} ${spanUrl(url)}`;
+    whenIdle(() => {
+      this.crashReporting.addBreadcrumb({
+        category: 'http',
+        message,
+        level: status !== undefined && status < 400 ? 'info' : 'warning',
+        timestamp,
+        data: status === undefined ? undefined : { status_code: status },
+      });
+    }, 1_000);
   }
 
   /** One request with the whole body read, both within the time-out. */

@@ -55,3 +55,15 @@ export const noopCrashReporting: CrashReporting = {
   captureException() {},
   setUser() {},
 };
+
+/**
+ * The page's fetch without the crash-reporting SDK's wrapper around it. That wrapper makes a stack
+ * (a new Error) and a breadcrumb with the whole address for every call before the request leaves;
+ * the REST client reports its calls itself (a span and a breadcrumb, without the query). Any
+ * other fetch installed on the page (a test's stub) is called as it is.
+ */
+export function fetchWithoutReportingWrapper(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+  const current = globalThis.fetch as typeof fetch & { __sentry_original__?: typeof fetch };
+  const original = current.__sentry_original__;
+  return (typeof original === 'function' ? original : current).call(globalThis, input, init);
+}

@@ -36,6 +36,7 @@ import {
   type RemoteConfigClient,
 } from '@/platform/remote_config';
 import { SentryCrashReporting, type ConfigurableCrashReporting } from '@/platform/sentry_crash_reporting';
+import { fetchWithoutReportingWrapper } from '@/platform/crash_reporting';
 import { createScannedCodes, type ScannedCodesPort } from '@/platform/scanned_codes';
 import { platformSecureStore, type SecureStore } from '@/platform/secure_storage';
 
@@ -73,6 +74,8 @@ export interface ServicePorts {
   linkSession: LinkSessionPort;
   scannedCodes: ScannedCodesPort;
   fetch: typeof fetch;
+  /** The REST client's fetch: the page's own, not through crash reporting's wrapper; `fetch` when absent. */
+  restFetch?: typeof fetch;
 }
 
 function hasFirebaseOptions(settings: BuildSettings): boolean {
@@ -158,6 +161,7 @@ export function createServicePorts(settings: BuildSettings = defaultSettings): S
     linkSession: new WebLinkSession(buildMode.production ? undefined : testLaunchLink()),
     scannedCodes: createScannedCodes(),
     fetch: fetchImpl,
+    restFetch: fetchWithoutReportingWrapper,
   };
 }
 

@@ -47,7 +47,7 @@ export function registerServiceEntries(
     new CorvaneApiClient({
       appVersion: () => ports.device.getAppVersion(),
       vexaBasePath: settings.vexaBaseUrl,
-      fetch: ports.fetch,
+      fetch: ports.restFetch ?? ports.fetch,
       crashReporting,
     }),
   );

@@ -4,8 +4,15 @@ import type { ListingDetailsBloc } from './blocs/listing_details/listing_details
 
 // The registry is filled at start-up; the listing page's bloc code loads with the first page.
 
-/** Makes a listing page's own bloc; its code loads with the first call. */
-type ListingDetailsBlocFactory = (registry: ServiceLocator) => Promise<ListingDetailsBloc>;
+/**
+ * Makes a listing page's own bloc: `load` loads its code with the first call; once that code is
+ * there (`ready`), `now` makes it at once.
+ */
+export interface ListingDetailsBlocFactory {
+  load(registry: ServiceLocator): Promise<ListingDetailsBloc>;
+  readonly ready?: boolean;
+  now?(registry: ServiceLocator): ListingDetailsBloc;
+}
 
 export const ListingDetailsBlocFactoryKey = new Token<ListingDetailsBlocFactory>('ListingDetailsBlocFactory');
 

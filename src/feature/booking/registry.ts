@@ -49,13 +49,9 @@ export function registerBookingEntries(registry: ServiceLocator): void {
  */
 export function registerListingDetailsEntries(registry: ServiceLocator): void {
   registry.registerLazySingleton(ListingAvailabilitiesKey, () => new ListingAvailabilities());
-  registry.registerSingleton(ListingDetailsBlocFactoryKey, async (scope) => {
-    const [{ createListingDetailsBloc }, { ListingDetailsFetchById }, { ListingDetailsFetchFailure }] =
-      await Promise.all([
-        import('./listing_details_factory'),
-        import('./blocs/listing_details/listing_details_event'),
-        import('./blocs/listing_details/listing_details_state'),
-      ]);
+  let code: ListingDetailsBlocCode | undefined;
+  const make = (scope: ServiceLocator, parts: ListingDetailsBlocCode) => {
+    const { createListingDetailsBloc, ListingDetailsFetchById, ListingDetailsFetchFailure } = parts;
     const bloc = reportingFetchFailures(
       scope,
       'ListingDetailsBloc',
@@ -66,5 +62,33 @@ export function registerListingDetailsEntries(registry: ServiceLocator): void {
     );
     scope.get(ListingAvailabilitiesKey).track(bloc);
     return bloc;
+  };
+  registry.registerSingleton(ListingDetailsBlocFactoryKey, {
+    async load(scope) {
+      code ??= await loadListingDetailsBlocCode();
+      return make(scope, code);
+    },
+    // A page opened after the first makes its bloc in its first render: its content (a card's
+    // copy of the listing) is its first frame, with no loading frame before it.
+    get ready() {
+      return code !== undefined;
+    },
+    now(scope) {
+      if (!code) throw new Error('The listing page code has not loaded');
+      return make(scope, code);
+    },
   });
+}
+
+type ListingDetailsBlocCode = Awaited<ReturnType<typeof loadListingDetailsBlocCode>>;
+
+async function loadListingDetailsBlocCode() {
+  const [{ createListingDetailsBloc }, { ListingDetailsFetchById }, { ListingDetailsFetchFailure }] = await Promise.all(
+    [
+      import('./listing_details_factory'),
+      import('./blocs/listing_details/listing_details_event'),
+      import('./blocs/listing_details/listing_details_state'),
+    ],
+  );
+  return { createListingDetailsBloc, ListingDetailsFetchById, ListingDetailsFetchFailure };
 }

@@ -1,22 +1,28 @@
 import type { Key } from 'react';
 import { RouteArgsRecord } from '@/core/router/route_args';
+import type { Listing } from '@/openapi/model/listing';
 
 export interface ListingDetailsScreenRouteArgsInit {
   key?: Key;
   listingId: number;
   postNavigationAction?: string;
+  /** The list's copy of the listing, when a card opens the page: shown until the fresh read. */
+  listing?: Listing;
 }
 
 export class ListingDetailsScreenRouteArgs extends RouteArgsRecord {
   readonly key?: Key;
   readonly listingId: number;
   readonly postNavigationAction?: string;
+  /** Not part of the address nor of the record's text: a page opened by its address has none. */
+  declare readonly listing?: Listing;
 
-  constructor({ key, listingId, postNavigationAction }: ListingDetailsScreenRouteArgsInit) {
+  constructor({ key, listingId, postNavigationAction, listing }: ListingDetailsScreenRouteArgsInit) {
     super();
     this.key = key;
     this.listingId = listingId;
     this.postNavigationAction = postNavigationAction;
+    Object.defineProperty(this, 'listing', { value: listing, enumerable: false });
     Object.freeze(this);
   }
 

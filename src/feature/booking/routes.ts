@@ -58,6 +58,7 @@ export class ListingDetailsScreenRoute extends AppRoute<ListingDetailsScreenRout
       key: args.key ?? args.listingId,
       listingId: args.listingId,
       postNavigationAction: args.postNavigationAction,
+      seed: args.listing,
     });
   }
 }

@@ -8,7 +8,7 @@ import { CorvaneApiClient } from '@/openapi/corvane_api_client';
 import { TransportFailure } from '@/openapi/transport_failure';
 import type { BookingInquiry } from '@/openapi/model/booking';
 import type { Currency } from '@/openapi/model/currency';
-import { ListingAvailability, BlockedTime, type Listing } from '@/openapi/model/listing';
+import { ListingAvailability, BlockedTime, Listing } from '@/openapi/model/listing';
 import { PaymentMethod } from '@/openapi/model/payment';
 import { ApplicableSubscriptionReadOnly, UserSubscriptionReadOnly } from '@/openapi/model/user_subscription';
 import { PromoCode, RedeemVoucher } from '@/openapi/model/voucher';
@@ -304,6 +304,37 @@ describe('seats', () => {
 });
 
 describe('quotes', () => {
+  it.each([
+    ['the same listing', 1, (copy: Listing) => Listing.fromJson(copy.toJson())],
+    [
+      'the listing no longer priced by the hour',
+      2,
+      (copy: Listing) => {
+        const json = copy.toJson() as { rules: { price: Record<string, unknown> } };
+        delete json.rules.price.hour;
+        return Listing.fromJson(json);
+      },
+    ],
+  ])(
+    'a page filled from a card, then from a fresh read of %s, asks the server %i time(s)',
+    async (_name, asks, freshOf) => {
+      const setup = cartOf();
+      const copy = await withListing(setup, KREUZBERG_DESK);
+      const fresh = freshOf(copy);
+      const filled = next(
+        setup.bloc,
+        (state): state is BookingInfoUpdated =>
+          state instanceof BookingInfoUpdated && state.cart.listing === fresh && state.cart.quotedBooking !== undefined,
+      );
+      setup.bloc.add(new BookingSetInitialPlan(fresh, {}, undefined));
+      const { cart } = await filled;
+      expect(setup.inquiries).toHaveLength(asks);
+      // The price on screen is the server's answer for the fresh listing's plan.
+      expect(cart.selectedPlan).toBe(fresh.rules.priceList[0]);
+      expect(cart.selectedPlan?.price).toBe(cart.quotedBooking?.details.finalPrice);
+    },
+  );
+
   const local = (year: number, month: number, day: number, hour: number) => new Date(year, month - 1, day, hour, 0);
 
   // The desk's venue is in Berlin and the cart's phone in Dubai: the body names the venue's hours

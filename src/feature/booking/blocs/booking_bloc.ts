@@ -200,7 +200,14 @@ export class BookingBloc extends CorvaneBloc<BookingEvents, BookingState> {
     this.on(
       BookingSetInitialPlan,
       this.flow((flows, work, event, emit) =>
-        flows.setInitialPlan(work, event.listing, event.filtersModel, event.applicableSubscription, emit),
+        flows.setInitialPlan(
+          work,
+          event.listing,
+          event.filtersModel,
+          event.applicableSubscription,
+          emit,
+          event.fromCopy,
+        ),
       ),
     );
     this.on(

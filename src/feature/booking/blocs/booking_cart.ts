@@ -1,4 +1,4 @@
-import type { Booking } from '@/openapi/model/booking';
+import type { Booking, BookingQuote } from '@/openapi/model/booking';
 import type { PricingType } from '@/openapi/model/enums';
 import type { Listing, PricingModel } from '@/openapi/model/listing';
 import type { Currency } from '@/openapi/model/lookups';
@@ -24,7 +24,18 @@ interface DatedQuote {
   readonly receivedAtMs: number;
 }
 
-/** The request a dated quote for these dates makes of the cart as it is. */
+/**
+ * The last undated quote asked: the request (its wire form), the reply on its way or come, and
+ * when it came (device clock, ms). `shared`: the same request may take the reply while it is on
+ * its way (one made for a list's copy of the listing, or for the cart before it was emptied).
+ */
+export interface UndatedQuote {
+  readonly request: string;
+  readonly reply: Promise<BookingQuote>;
+  readonly receivedAtMs?: number;
+  readonly shared?: boolean;
+}
+
 /**
  * Whether the cart holds the answer to dated quote number `sequence`, asked while it held
  * `previous`: written (a failed quote leaves the last one in place), not overtaken by a later
@@ -98,6 +109,8 @@ export interface BookingCartFields {
   readonly bookingFinalPrice?: number;
   /** The latest undated quote failed; the plan shows its list price. */
   readonly lastQuoteFailed: boolean;
+  /** The last undated quote asked; the same request soon after its reply (or, after the cart was emptied, while it is on its way) takes that reply. */
+  readonly undatedQuote?: UndatedQuote;
   /** Count the quote requests; only the latest one's reply is written. */
   readonly quoteSequence: number;
   readonly datedQuoteSequence: number;
@@ -172,6 +185,7 @@ export class BookingCart implements BookingCartFields {
   readonly datedQuote?: DatedQuote;
   readonly bookingFinalPrice?: number;
   readonly lastQuoteFailed!: boolean;
+  readonly undatedQuote?: UndatedQuote;
   readonly quoteSequence!: number;
   readonly datedQuoteSequence!: number;
   readonly paymentTypes!: readonly PaymentType[];
@@ -195,10 +209,14 @@ export class BookingCart implements BookingCartFields {
    * the quote counters go on, so that replies still on their way are not written into it.
    */
   cleared(): BookingCart {
+    const quote = this.undatedQuote;
     return new BookingCart({
       currency: this.currency,
       quoteSequence: this.quoteSequence + 1,
       datedQuoteSequence: this.datedQuoteSequence + 1,
+      // A page that opens again at once (a view mounted twice) asks the same: it takes the reply
+      // that came just now, or is still on its way, rather than asking twice.
+      undatedQuote: quote && { ...quote, shared: true },
     });
   }
 

@@ -16,6 +16,8 @@ export class BookingSetInitialPlan extends BookingEvents {
     readonly listing: Listing,
     readonly filtersModel: PlanFilters,
     readonly applicableSubscription?: ApplicableSubscriptionReadOnly,
+    /** The listing is a list's copy, which the fresh read replaces soon. */
+    readonly fromCopy = false,
   ) {
     super();
   }

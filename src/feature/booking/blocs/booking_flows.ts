@@ -36,11 +36,12 @@ export async function setInitialPlan(
   filters: PlanFilters,
   applicable: ApplicableSubscriptionReadOnly | undefined,
   emit: Emit,
+  fromCopy = false,
 ): Promise<void> {
   const remotePlan = planFromRemoteConfigs(work, listing);
   const filterPlan = planFromFilters(work, listing, filters);
   const subscriptionPlan = await planFromSubscription(work, listing, applicable, emit);
   const plan = subscriptionPlan ?? filterPlan ?? remotePlan ?? listing.rules.priceList[0];
   addListing(work, listing, emit);
-  if (plan) await addPlan(work, plan, emit, { wait: false });
+  if (plan) await addPlan(work, plan, emit, { wait: false, fromCopy });
 }

@@ -6,7 +6,7 @@ import {
   timeConvert,
 } from '@/core/utils/working_hours_utils';
 import { AppException, errorText } from '@/data_providers/exceptions/app_exception';
-import { BookingInquiry } from '@/openapi/model/booking';
+import { BookingInquiry, type BookingQuote } from '@/openapi/model/booking';
 import type { Listing, PricingModel } from '@/openapi/model/listing';
 import { PricingModel as PricingModelClass } from '@/openapi/model/listing';
 import { cartDatedPromo, cartQuoteKey } from './booking_cart';
@@ -53,6 +53,9 @@ function chosenPlanFromPriceList(text: string, listing: Listing): PricingModel |
 
 /** Puts the listing in the cart: default hours, list prices and the first seat count. */
 export function addListing(work: CartWork, listing: Listing, emit: Emit): void {
+  // Another copy of the listing (its fresh read after the list's) has its own price entries: the
+  // plan shows no price until a quote has priced one of them.
+  if (work.cart.listing !== listing) work.update({ quotedBooking: undefined, lastQuoteFailed: false });
   work.update({ listing });
   setListingPricesHours(work, listing);
   work.update({
@@ -89,7 +92,12 @@ function setListingPricesHours(work: CartWork, listing: Listing, now: Date = ven
 
 // ---- plan and seats ----
 
-export async function addPlan(work: CartWork, plan: PricingModel, emit: Emit, { wait = true } = {}): Promise<void> {
+export async function addPlan(
+  work: CartWork,
+  plan: PricingModel,
+  emit: Emit,
+  { wait = true, fromCopy = false } = {},
+): Promise<void> {
   if (plan === work.cart.selectedPlan) return;
   if (wait && work.planChangeDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, work.planChangeDelayMs));
   work.update({ selectedPlan: plan, subscriptionUnitPrice: undefined });
@@ -99,7 +107,7 @@ export async function addPlan(work: CartWork, plan: PricingModel, emit: Emit, { 
       appliedSubscription: subscriptionPlans.includes(plan.pricingType) ? userSubscription : undefined,
     });
   }
-  if (work.cart.listing) await updatePricing(work, emit);
+  if (work.cart.listing) await updatePricing(work, emit, { fromCopy });
   emit(new BookingInfoUpdated());
 }
 
@@ -175,8 +183,45 @@ function currencyCode(work: CartWork): string {
   return currency.code;
 }
 
-/** The quote before dates are chosen, for the listing's default hours. Never fails its caller. */
-export async function updatePricing(work: CartWork, emit: Emit): Promise<void> {
+/** How long an undated quote's reply answers the same request asked again. */
+const kUndatedQuoteReuseMs = 10_000;
+
+/**
+ * The server's reply to an undated quote request. The same request asked again soon after its
+ * reply came (a page filled first from the list's copy of the listing, then from its fresh read)
+ * takes that reply rather than asking the server twice. A request made for a list's copy of the
+ * listing is also shared while it is on its way, with the fill from the fresh read and with a
+ * cart emptied meanwhile (a page closed and opened again at once). A failed request is not kept:
+ * the next one asks again.
+ */
+function undatedQuoteReply(work: CartWork, inquiry: BookingInquiry, fromCopy: boolean): Promise<BookingQuote> {
+  const request = JSON.stringify(inquiry.toJson());
+  const last = work.cart.undatedQuote;
+  if (last?.request === request) {
+    const answered = last.receivedAtMs !== undefined;
+    if (answered && work.now().getTime() - last.receivedAtMs! <= kUndatedQuoteReuseMs) return last.reply;
+    if (!answered && last.shared) return last.reply;
+  }
+  const reply = work.endpoints.bookingApi.bookingQuote(inquiry);
+  work.update({ undatedQuote: { request, reply, shared: fromCopy } });
+  reply.then(
+    () => {
+      const current = work.cart.undatedQuote;
+      if (current?.reply === reply)
+        work.update({ undatedQuote: { request, reply, receivedAtMs: work.now().getTime() } });
+    },
+    () => {
+      if (work.cart.undatedQuote?.reply === reply) work.update({ undatedQuote: undefined });
+    },
+  );
+  return reply;
+}
+
+/**
+ * The quote before dates are chosen, for the listing's default hours. Never fails its caller.
+ * `fromCopy`: the cart holds a list's copy of the listing, which its fresh read replaces soon.
+ */
+export async function updatePricing(work: CartWork, emit: Emit, { fromCopy = false } = {}): Promise<void> {
   const sequence = work.cart.quoteSequence + 1;
   work.update({ quoteSequence: sequence });
   emit(new BookingSilentLoading());
@@ -216,7 +261,7 @@ export async function updatePricing(work: CartWork, emit: Emit): Promise<void> {
       promoCode: promo,
       incorporation: false,
     });
-    const quote = await work.endpoints.bookingApi.bookingQuote(inquiry);
+    const quote = await undatedQuoteReply(work, inquiry, fromCopy);
     if (sequence !== work.cart.quoteSequence) return;
     restoreListPrices(work);
     const selectedPlan = work.cart.selectedPlan;

@@ -36,12 +36,19 @@ describe('pictureAddress', () => {
 });
 
 describe('CorvaneNetworkImage', () => {
-  it('shimmers while loading, shows the picture when loaded', () => {
-    render(<CorvaneNetworkImage url="https://cdn.example/a.jpg" alt="Desk" fallbackUrl={fallback} />);
+  it('shimmers while loading, shows the picture when loaded, and shimmers again for another address', () => {
+    const { rerender } = render(
+      <CorvaneNetworkImage url="https://cdn.example/a.jpg" alt="Desk" fallbackUrl={fallback} />,
+    );
     const frame = screen.getByTestId('network-image');
     expect(frame).toHaveAttribute('data-state', 'loading');
     fireEvent.load(screen.getByRole('img', { name: 'Desk' }));
     expect(frame).toHaveAttribute('data-state', 'loaded');
+    // A render of the page around it keeps the picture shown.
+    rerender(<CorvaneNetworkImage url="https://cdn.example/a.jpg" alt="Desk" fallbackUrl={fallback} />);
+    expect(screen.getByTestId('network-image')).toHaveAttribute('data-state', 'loaded');
+    rerender(<CorvaneNetworkImage url="https://cdn.example/b.jpg" alt="Desk" fallbackUrl={fallback} />);
+    expect(screen.getByTestId('network-image')).toHaveAttribute('data-state', 'loading');
   });
 
   it('a failed picture (or an answer that is no picture) shows the failure view, whose retry loads again', () => {

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
 import { useReconnected } from '@/feature/common/internet_connection/use_reconnected';
 import { useTranslation } from '@/core/i18n/use_translation';
 import { useOptionalService } from '@/core/di/registry_context';
@@ -102,20 +102,32 @@ export function CorvaneNetworkImage({
       </div>
     );
   }
+  // A picture that has come is marked on its frame, which shows it and ends the shimmer by its
+  // style: a page of pictures is not drawn again for each one that loads. Each address (and each
+  // retry) has a frame of its own, so a new picture starts at its shimmer.
+  const loaded = (event: SyntheticEvent<HTMLImageElement>) => {
+    const frame = event.currentTarget.parentElement;
+    if (frame) frame.dataset.state = 'loaded';
+  };
   return (
-    <div className={`${styles.frame} ${className ?? ''}`} style={box} data-testid={testId} data-state={load}>
-      {load === 'loading' ? <div className={styles.loading} aria-hidden="true" /> : null}
+    <div
+      key={`${src}#${attempt}`}
+      className={`${styles.frame} ${className ?? ''}`}
+      style={box}
+      data-testid={testId}
+      data-state="loading"
+    >
+      <div className={styles.loading} aria-hidden="true" />
       <img
-        key={`${src}#${attempt}`}
         className={styles.image}
-        style={{ objectFit: fit, opacity: load === 'loaded' ? 1 : 0 }}
+        style={{ objectFit: fit }}
         src={src}
         alt={alt}
         decoding="async"
         loading="lazy"
         // A picture under a swipe is not dragged away by the browser, which would cancel the swipe.
         draggable={false}
-        onLoad={() => setState({ src, attempt, load: 'loaded' })}
+        onLoad={loaded}
         onError={() => setState({ src, attempt, load: 'failed' })}
       />
     </div>

@@ -292,7 +292,8 @@ function useRowSettings(card: ReturnType<typeof cardSettings>, userId: number | 
   const favoritesOn = useFavoritesOn();
   const openListing = (listing: Listing) => {
     trackExploreListingOpened(report, listing, favoritesBloc.isListingFavorite(listing.id));
-    void router?.push(new ListingDetailsScreenRoute({ listingId: listing.id }));
+    // The card's copy of the listing shows at once, while the page reads it afresh.
+    void router?.push(new ListingDetailsScreenRoute({ listingId: listing.id, listing }));
   };
   const latestOpenRef = useRef(openListing);
   useLayoutEffect(() => {

@@ -5,6 +5,7 @@ import { startStandIn, type StandIn } from '../../../../../server/test_client.mj
 import { configMapOf } from '@/data_providers/services/config_map';
 import { CorvaneApiClient } from '@/openapi/corvane_api_client';
 import type { Currency } from '@/openapi/model/currency';
+import { Listing } from '@/openapi/model/listing';
 import { MemoryCrashReporting } from '@/platform/testing/memory_crash_reporting';
 import { instantOfWallClock } from '@/feature/common/venue_clock';
 import { ListingDetailsBloc } from './listing_details_bloc';
@@ -84,6 +85,53 @@ describe('ListingDetailsBloc against the stand-in', () => {
     recorder.stop();
     expect(recorder.states.map((state) => state.constructor)).toEqual(kinds);
     if (id === MEETING_ROOM) expect(bloc.state.facts.availabilityOf(MEETING_ROOM)).toBeDefined();
+  });
+
+  describe('opened from a card', () => {
+    /** The listing as explore's card holds it: the read of the list, prices in the display currency. */
+    async function cardCopy(id: number): Promise<Listing> {
+      const { bloc } = blocOf();
+      const done = settled(bloc);
+      bloc.add(new ListingDetailsFetchById(id));
+      return ((await done) as ListingDetailsFetchSuccess).listing;
+    }
+
+    it.each([
+      ['the same as the server', (card: Listing) => card, 'keeps the copy on screen'],
+      ['stale', (card: Listing) => new Listing({ ...card, title: 'Last week’s title' }), 'shows the fresh read'],
+    ])('a copy %s shows at once, then the page %s', async (_name, seedOf, _outcome) => {
+      const card = await cardCopy(DESK);
+      const seed = seedOf(card);
+      const { bloc } = blocOf();
+      const recorder = recordStates(bloc);
+      const done = settled(bloc);
+      bloc.add(new ListingDetailsFetchById(DESK, undefined, undefined, seed));
+      const success = (await done) as ListingDetailsFetchSuccess;
+      recorder.stop();
+      const [loading] = recorder.states as ListingDetailsLoading[];
+      expect(loading).toBeInstanceOf(ListingDetailsLoading);
+      // The page's own copy: a quote that writes its price there leaves the card's price alone.
+      expect(loading.preview).not.toBe(seed);
+      expect(loading.preview?.title).toBe(seed.title);
+      expect(success.listing.title).toBe(card.title);
+      expect(success.listing === loading.preview).toBe(seed === card);
+    });
+
+    it('a meeting room shows its fresh read while its blocked times load', async () => {
+      const card = await cardCopy(MEETING_ROOM);
+      const { bloc } = blocOf();
+      const recorder = recordStates(bloc);
+      const done = settled(bloc);
+      bloc.add(new ListingDetailsFetchById(MEETING_ROOM, undefined, undefined, card));
+      await done;
+      recorder.stop();
+      const loadings = recorder.states.filter((state) => state instanceof ListingDetailsLoading);
+      expect(loadings.map((state) => [state.availability, state.preview?.id])).toEqual([
+        [false, MEETING_ROOM],
+        [true, MEETING_ROOM],
+      ]);
+      expect(bloc.state).toBeInstanceOf(ListingDetailsFetchAvailabilitySuccess);
+    });
   });
 
   it('asks the blocked times from the venue’s now, on the venue’s clock the server reads them in', async () => {

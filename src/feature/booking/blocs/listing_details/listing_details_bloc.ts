@@ -175,7 +175,12 @@ export class ListingDetailsBloc extends CorvaneBloc<ListingDetailsEvents, Listin
   private async fetchListing(event: ListingDetailsFetchById, emit: Emitter<ListingDetailsStates>): Promise<void> {
     const generation = ++this.generation;
     const isCurrent = () => generation === this.generation;
-    emit(new ListingDetailsLoading(this.state.facts, event.listingId));
+    const preview = event.seed?.id === event.listingId ? this.previewOf(event.seed) : undefined;
+    // What the list's copy said, to tell whether the fresh read says the same.
+    const previewText = preview ? JSON.stringify(preview.toJson()) : undefined;
+    emit(
+      new ListingDetailsLoading(preview ? this.factsFor(preview) : this.state.facts, event.listingId, false, preview),
+    );
     try {
       const [, listing, promoReply, subscriptions] = await Promise.all([
         // Read together with the listing; the prices wait for the rates.
@@ -207,7 +212,10 @@ export class ListingDetailsBloc extends CorvaneBloc<ListingDetailsEvents, Listin
         this.options.currencyMap,
         this.options.defaultCurrency(),
       );
-      const ordered = new Listing({ ...converted, amenitiesObj: this.orderAmenities(converted.amenitiesObj) });
+      const read = new Listing({ ...converted, amenitiesObj: this.orderAmenities(converted.amenitiesObj) });
+      // A fresh read that says what the list's copy said keeps the copy on screen, so the page's
+      // sections are not drawn again; any difference shows the fresh listing.
+      const ordered = preview && JSON.stringify(read.toJson()) === previewText ? preview : read;
       if (this.hasRealtimeAvailability(ordered)) {
         const days = this.remoteConfigs.get('booking_days')?.int() ?? 730;
         // The server reads the window on the venue's clock, the clock of its blocked times.
@@ -220,6 +228,7 @@ export class ListingDetailsBloc extends CorvaneBloc<ListingDetailsEvents, Listin
             now,
             new Date(now.getTime() + days * DAY_MS),
             generation,
+            preview !== undefined,
           ),
         );
         return;
@@ -240,6 +249,15 @@ export class ListingDetailsBloc extends CorvaneBloc<ListingDetailsEvents, Listin
     }
   }
 
+  /**
+   * The page's own copy of a listing it was opened from, amenities in the configured order: the
+   * quotes write their prices into the cart's listing, never into the list's card.
+   */
+  previewOf(seed: Listing): Listing {
+    const copy = Listing.fromJson(seed.toJson());
+    return new Listing({ ...copy, amenitiesObj: this.orderAmenities(copy.amenitiesObj) });
+  }
+
   private hasRealtimeAvailability(listing: Listing): boolean {
     return (
       this.rtaFeatureFlag &&
@@ -254,7 +272,14 @@ export class ListingDetailsBloc extends CorvaneBloc<ListingDetailsEvents, Listin
   ): Promise<void> {
     const isCurrent = () => event.generation === this.generation;
     if (!isCurrent()) return;
-    emit(new ListingDetailsLoading(this.factsFor(event.listing), event.listing.id, true));
+    emit(
+      new ListingDetailsLoading(
+        this.factsFor(event.listing),
+        event.listing.id,
+        true,
+        event.previewed ? event.listing : undefined,
+      ),
+    );
     try {
       const availability = await this.endpoints.listingApi.listingAvailability(
         event.listing.id,

@@ -9,6 +9,8 @@ export class ListingDetailsFetchById extends ListingDetailsEvents {
     readonly listingId: number,
     readonly userId?: number,
     readonly onListingFetched?: (listingId: number) => void | Promise<void>,
+    /** The copy of the listing the page was opened from (a list's card), shown until the fresh read. */
+    readonly seed?: Listing,
   ) {
     super();
   }
@@ -23,6 +25,8 @@ export class ListingDetailsFetchAvailability extends ListingDetailsEvents {
     readonly endDateTime: Date,
     /** The fetch this one continues; a newer fetch makes its reply stale. */
     readonly generation: number,
+    /** The fetch was opened from a copy of the listing: the fresh listing is shown while this loads. */
+    readonly previewed = false,
   ) {
     super();
   }

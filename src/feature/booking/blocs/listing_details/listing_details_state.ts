@@ -95,16 +95,21 @@ export class ListingDetailsLoading extends ListingDetailsStates {
     readonly listingId?: number,
     /** The listing has come and its blocked times are being fetched. */
     readonly availability = false,
+    /**
+     * A copy of the listing to show while it loads (the list's card it was opened from, then its
+     * fresh read while the blocked times load); its prices wait for the fetch and the quote.
+     */
+    readonly preview?: Listing,
   ) {
     super(facts);
   }
 
   protected get outcome(): readonly unknown[] {
-    return [this.listingId, this.availability];
+    return [this.listingId, this.availability, this.preview];
   }
 
   withFacts(facts: ListingDetailsFacts): ListingDetailsLoading {
-    return new ListingDetailsLoading(facts, this.listingId, this.availability);
+    return new ListingDetailsLoading(facts, this.listingId, this.availability, this.preview);
   }
 }
 

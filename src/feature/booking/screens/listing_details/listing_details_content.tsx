@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from '@/core/i18n/use_translation';
 import { useOptionalService } from '@/core/di/registry_context';
 import { useRouter } from '@/core/router/router_view';
@@ -90,6 +90,11 @@ interface ListingDetailsSuccessProps {
   offersSection?: ReactNode;
   /** After the location: the subscription invitation and the additional services. */
   closingSections?: ReactNode;
+  /**
+   * The list's copy of the listing while its fetch is on its way: the page is still loading, and
+   * sharing waits for the fetch, as on the loading placeholder.
+   */
+  previewing?: boolean;
 }
 
 /** The listing: photos under a collapsing header, its sections, and the plan bar at the bottom. */
@@ -105,12 +110,25 @@ export function ListingDetailsSuccess({
   onShowBestPrice,
   offersSection,
   closingSections,
+  previewing = false,
 }: ListingDetailsSuccessProps) {
-  const { t } = useTranslation();
   const scroller = useRef<HTMLDivElement>(null);
   const [titleShown, setTitleShown] = useState(false);
   const base = useApiMediaBase();
-  const photos = listing.rules.imageList.map((path) => photoUrl(path, base)).filter((url): url is string => !!url);
+  const photos = useMemo(
+    () => listing.rules.imageList.map((path) => photoUrl(path, base)).filter((url): url is string => !!url),
+    [listing, base],
+  );
+  // The sections below change only with the listing: a new quote or cart state draws the bar and
+  // the offers again, not them. Their handlers read the latest callbacks.
+  const handlers = useRef({ onShowReceptionHours, onShowAmenities, onShowInstantBooking, onShowBestPrice });
+  useLayoutEffect(() => {
+    handlers.current = { onShowReceptionHours, onShowAmenities, onShowInstantBooking, onShowBestPrice };
+  });
+  const showReceptionHours = useCallback(() => handlers.current.onShowReceptionHours(), []);
+  const showAmenities = useCallback(() => handlers.current.onShowAmenities(), []);
+  const showInstantBooking = useCallback(() => handlers.current.onShowInstantBooking(), []);
+  const showBestPrice = useCallback(() => handlers.current.onShowBestPrice?.(), []);
 
   useEffect(() => {
     const element = scroller.current;
@@ -121,7 +139,11 @@ export function ListingDetailsSuccess({
   }, []);
 
   return (
-    <div className={styles.page} data-testid="listing-details-success">
+    <div
+      className={styles.page}
+      data-testid={previewing ? 'listing-details-loading' : 'listing-details-success'}
+      aria-busy={previewing || undefined}
+    >
       <div className={styles.scroll} ref={scroller}>
         <ListingHeaderBar
           listing={listing}
@@ -137,41 +159,19 @@ export function ListingDetailsSuccess({
               />
             ) : null
           }
-          onShare={() => bloc.add(new ListingDetailsShare(listing))}
+          onShare={() => {
+            if (!previewing) bloc.add(new ListingDetailsShare(listing));
+          }}
         />
-        <PhotoGallery photos={photos} title={listing.title}>
-          {listing.quickBooking ? (
-            <button
-              type="button"
-              className={styles.instantBadge}
-              data-testid="instant-booking-button"
-              onClick={onShowInstantBooking}
-            >
-              <svg width="14" height="14" viewBox="0 0 24 24" aria-hidden="true">
-                <path d="M13.5 2 4 13.5h6.5L9.5 22 20 9.5h-6.6z" fill="#FFAC5A" />
-              </svg>
-              {t('instant_confirmation')}
-            </button>
-          ) : null}
-        </PhotoGallery>
+        <ListingPhotos photos={photos} listing={listing} onShowInstantBooking={showInstantBooking} />
         <div className={styles.body}>
           <ListingSummarySection
             listing={listing}
-            onShowBestPrice={onShowBestPrice}
-            onShowReceptionHours={onShowReceptionHours}
+            onShowBestPrice={onShowBestPrice ? showBestPrice : undefined}
+            onShowReceptionHours={showReceptionHours}
           />
           {offersSection}
-          <ListingAboutSection listing={listing} />
-          <ListingAmenitiesSection listing={listing} onShowAll={onShowAmenities} />
-          <h3 className={styles.heading}>{t('location')}</h3>
-          <div className={styles.map}>
-            <StaticMapImage
-              latitude={listing.workspace.location.latitude}
-              longitude={listing.workspace.location.longitude}
-              label={listing.workspace.title}
-            />
-          </div>
-          <ReviewsSectionWidget listing={listing} />
+          <ListingLowerSections listing={listing} onShowAmenities={showAmenities} />
           {closingSections}
         </div>
       </div>
@@ -180,7 +180,62 @@ export function ListingDetailsSuccess({
   );
 }
 
-/** The bar over the photos: back, the title once the photos scrolled away, share and the heart. */
+/** The photos, with the instant-booking badge over them. */
+const ListingPhotos = memo(function ListingPhotos({
+  photos,
+  listing,
+  onShowInstantBooking,
+}: {
+  photos: string[];
+  listing: Listing;
+  onShowInstantBooking(): void;
+}) {
+  const { t } = useTranslation();
+  return (
+    <PhotoGallery photos={photos} title={listing.title}>
+      {listing.quickBooking ? (
+        <button
+          type="button"
+          className={styles.instantBadge}
+          data-testid="instant-booking-button"
+          onClick={onShowInstantBooking}
+        >
+          <svg width="14" height="14" viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M13.5 2 4 13.5h6.5L9.5 22 20 9.5h-6.6z" fill="#FFAC5A" />
+          </svg>
+          {t('instant_confirmation')}
+        </button>
+      ) : null}
+    </PhotoGallery>
+  );
+});
+
+/** About the listing, its amenities, its location and its reviews. */
+const ListingLowerSections = memo(function ListingLowerSections({
+  listing,
+  onShowAmenities,
+}: {
+  listing: Listing;
+  onShowAmenities(): void;
+}) {
+  const { t } = useTranslation();
+  return (
+    <>
+      <ListingAboutSection listing={listing} />
+      <ListingAmenitiesSection listing={listing} onShowAll={onShowAmenities} />
+      <h3 className={styles.heading}>{t('location')}</h3>
+      <div className={styles.map}>
+        <StaticMapImage
+          latitude={listing.workspace.location.latitude}
+          longitude={listing.workspace.location.longitude}
+          label={listing.workspace.title}
+        />
+      </div>
+      <ReviewsSectionWidget listing={listing} />
+    </>
+  );
+});
+
 function ListingHeaderBar({
   listing,
   titleShown,
@@ -215,7 +270,7 @@ function ListingHeaderBar({
 }
 
 /** The listing's venue (which opens the venue's page), its title, the same-price badge and today's hours. */
-function ListingSummarySection({
+const ListingSummarySection = memo(function ListingSummarySection({
   listing,
   onShowBestPrice,
   onShowReceptionHours,
@@ -278,7 +333,7 @@ function ListingSummarySection({
       </button>
     </>
   );
-}
+});
 
 /** About the listing: its address, its size and the host's description. */
 function ListingAboutSection({ listing }: { listing: Listing }) {

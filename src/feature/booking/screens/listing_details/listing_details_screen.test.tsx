@@ -31,22 +31,24 @@ function registryWithFlakyListingBloc() {
   const registry = new ServiceLocator();
   const listingRead = vi.fn((_id: number) => new Promise<Listing>(() => {}));
   let loads = 0;
-  registry.registerSingleton(ListingDetailsBlocFactoryKey, async () => {
-    loads += 1;
-    if (loads === 1) throw new Error('the chunk did not load');
-    return new ListingDetailsBloc(
-      configMapOf({}),
-      {
-        listingApi: { listingRead, listingAvailability: () => Promise.reject(new Error('not asked')) },
-        voucherApi: { listingPromosRead: async () => PromoCodeResponse.fromJson([]) },
-        userSubscriptionApi: { listingInUserSubscription: () => Promise.reject(new Error('not asked')) },
-      },
-      {
-        defaultCurrency: () => registry.get(CurrencyBloc).defaultCurrency,
-        currencyMap: new Map(),
-        createDynamicLink: () => Promise.reject(new Error('not asked')),
-      },
-    );
+  registry.registerSingleton(ListingDetailsBlocFactoryKey, {
+    load: async () => {
+      loads += 1;
+      if (loads === 1) throw new Error('the chunk did not load');
+      return new ListingDetailsBloc(
+        configMapOf({}),
+        {
+          listingApi: { listingRead, listingAvailability: () => Promise.reject(new Error('not asked')) },
+          voucherApi: { listingPromosRead: async () => PromoCodeResponse.fromJson([]) },
+          userSubscriptionApi: { listingInUserSubscription: () => Promise.reject(new Error('not asked')) },
+        },
+        {
+          defaultCurrency: () => registry.get(CurrencyBloc).defaultCurrency,
+          currencyMap: new Map(),
+          createDynamicLink: () => Promise.reject(new Error('not asked')),
+        },
+      );
+    },
   });
   const unused = () => Promise.reject(new Error('not asked'));
   registry.registerLazySingleton(

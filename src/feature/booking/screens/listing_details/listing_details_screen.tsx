@@ -1,13 +1,18 @@
 import { useTranslation } from '@/core/i18n/use_translation';
 import { BlocProvider, type BlocProviderEntry, type BlocsPending } from '@/core/bloc';
+import { useState } from 'react';
 import { useOptionalService } from '@/core/di/registry_context';
 import { FavoritesBloc } from '@/feature/common/favorites/favorites_bloc';
 import { ReviewsSectionBloc } from '@/feature/common/reviews_section/reviews_section_bloc';
 import { createReviewsSectionBloc } from '@/feature/common/reviews_section/reviews_section_factory';
 import { useModalBottomSheet } from '@/feature/common/widgets/bottom_sheet';
 import { ListingDetailsBloc } from '@/feature/booking/blocs/listing_details/listing_details_bloc';
-import { ListingDetailsFetchFailure } from '@/feature/booking/blocs/listing_details/listing_details_state';
-import { ListingDetailsBlocFactoryKey } from '@/feature/booking/booking_keys';
+import {
+  ListingDetailsFetchFailure,
+  ListingDetailsLoading,
+} from '@/feature/booking/blocs/listing_details/listing_details_state';
+import type { Listing } from '@/openapi/model/listing';
+import { ListingDetailsBlocFactoryKey, type ListingDetailsBlocFactory } from '@/feature/booking/booking_keys';
 import { PromoSection } from '@/feature/booking/offers/promo_section';
 import { SubscriptionSection } from '@/feature/booking/offers/subscription_section';
 import { useCart } from '@/feature/booking/use_cart';
@@ -22,22 +27,34 @@ import { useListingSheets } from './use_listing_sheets';
 export interface ListingDetailsScreenProps {
   listingId: number;
   postNavigationAction?: string;
+  /** The list's copy of the listing the page was opened from, shown until the fresh read. */
+  seed?: Listing;
 }
 
-// Each listing page makes its own blocs: the listing's, with code that loads with the first page,
-// and its reviews'.
+// Each listing page makes its own blocs: the listing's, with code that loads with the first page
+// (made at once on the pages after it), and its reviews'.
 const kListingBlocs: readonly BlocProviderEntry[] = [
-  { type: ListingDetailsBloc, load: (registry) => registry.get(ListingDetailsBlocFactoryKey)(registry) },
+  { type: ListingDetailsBloc, load: (registry) => registry.get(ListingDetailsBlocFactoryKey).load(registry) },
   { type: ReviewsSectionBloc, create: createReviewsSectionBloc },
 ];
+
+/** The page's blocs: the listing's made at once when its code is there, else loaded. */
+function listingBlocs(factory: ListingDetailsBlocFactory | undefined): readonly BlocProviderEntry[] {
+  const now = factory?.ready ? factory.now : undefined;
+  if (!now) return kListingBlocs;
+  return [{ type: ListingDetailsBloc, create: (registry) => now(registry) }, kListingBlocs[1]];
+}
 
 /** The page of one listing; it makes its own bloc, so a second listing page has its own. */
 export function ListingDetailsScreen(props: ListingDetailsScreenProps) {
   const showFavorites = useOptionalService(FavoritesBloc)?.showFavorites ?? false;
+  const factory = useOptionalService(ListingDetailsBlocFactoryKey);
+  // Read once, as the provider reads its entries once.
+  const [providers] = useState(() => listingBlocs(factory));
   const pending = ({ failed, retry }: BlocsPending) =>
     failed ? <ListingDetailsFailure onRetry={retry} /> : <ListingDetailsLoadingWidget showFavorites={showFavorites} />;
   return (
-    <BlocProvider providers={kListingBlocs} pending={pending}>
+    <BlocProvider providers={providers} pending={pending}>
       <ListingDetailsView {...props} showFavorites={showFavorites} />
     </BlocProvider>
   );
@@ -47,12 +64,16 @@ export function ListingDetailsScreen(props: ListingDetailsScreenProps) {
 export function ListingDetailsView({
   listingId,
   postNavigationAction,
+  seed,
   showFavorites,
 }: ListingDetailsScreenProps & { showFavorites: boolean }) {
   const { t } = useTranslation();
   const sheets = useModalBottomSheet();
-  const listingPage = useListingPage(listingId);
+  const listingPage = useListingPage(listingId, seed);
   const { bloc, bookingBloc, state, success } = listingPage;
+  // While the fetch is on its way, a page opened from a card shows the card's copy of the listing;
+  // its prices and the ways on wait for the fetch.
+  const preview = state instanceof ListingDetailsLoading ? state.preview : undefined;
   const facts = state.facts;
   const requestViewingFormUrl = bloc.requestViewingFormUrl;
   const open = useListingSheets({
@@ -86,8 +107,8 @@ export function ListingDetailsView({
         onRetry={privateListing ? undefined : () => listingPage.fetch(true)}
       />
     );
-  } else if (success) {
-    const listing = success.listing;
+  } else if (success || preview) {
+    const listing = success?.listing ?? preview!;
     const offersVisit =
       facts.offersRequestViewing &&
       listing.rules.priceList.some((entry) => entry.unit === 'month' || entry.unit === 'annual');
@@ -114,6 +135,7 @@ export function ListingDetailsView({
             ) : null}
           </>
         }
+        previewing={!success}
         closingSections={
           <>
             <SubscriptionSection />

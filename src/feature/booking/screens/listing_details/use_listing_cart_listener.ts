@@ -124,25 +124,33 @@ export function useListingCartListener({
 
   const isTopPage = () => router.stack[router.stack.length - 1]?.id === page.entry.id;
 
+  // Told, and the toggles' context set (which asks the toggles again), once the frame that shows
+  // the listing is on screen: neither holds back that frame nor the quote's reply behind it.
   const trackFirstView = (listing: ListingDetailsFetchSuccess['listing'], plan: { price: number; unit: string }) => {
-    track((tracking) =>
-      tracking.onViewListing(
-        listingId,
-        currencies.defaultCurrency.code,
-        router.currentPath,
-        listing.amenitiesObj.map((amenity) => amenity.name),
-        listing.title,
-        plan.price,
-        listingName(listing.type, t),
-        String(listing.workspace.id),
-        listing.workspace.title,
-      ),
-    );
-    if (toggles) {
-      void toggles
-        .setContextFields({ unit: plan.unit, listingId: String(listingId), workspaceId: String(listing.workspace.id) })
-        .catch(() => {});
-    }
+    const { price, unit } = plan;
+    const currency = currencies.defaultCurrency.code;
+    const path = router.currentPath;
+    afterNextPaint(() => {
+      track((tracking) =>
+        tracking.onViewListing(
+          listingId,
+          currency,
+          path,
+          listing.amenitiesObj.map((amenity) => amenity.name),
+          listing.title,
+          price,
+          listingName(listing.type, t),
+          String(listing.workspace.id),
+          listing.workspace.title,
+        ),
+      );
+      // A page closed meanwhile has taken its fields out already.
+      if (toggles && mounted.current) {
+        void toggles
+          .setContextFields({ unit, listingId: String(listingId), workspaceId: String(listing.workspace.id) })
+          .catch(() => {});
+      }
+    });
   };
 
   /** The pages a step of the booking needs; true when the state was one of them. */

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useEffectEvent, useRef } from 'react';
+import { useCallback, useEffectEvent, useLayoutEffect, useRef } from 'react';
 import { useTranslation } from '@/core/i18n/use_translation';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc';
 import { useOptionalService } from '@/core/di/registry_context';
@@ -24,12 +24,14 @@ import {
 import {
   ListingDetailsFetchAvailabilityFailure,
   ListingDetailsFetchSuccess,
+  ListingDetailsLoading,
   ListingDetailsShareFailure,
   ListingDetailsShareLoading,
   ListingDetailsShareSuccess,
 } from '@/feature/booking/blocs/listing_details/listing_details_state';
 import { GuestBookingBloc } from '@/feature/booking/host/guest_booking_bloc';
 import { useTracking } from '@/feature/booking/offers/offers_tracking';
+import type { Listing } from '@/openapi/model/listing';
 import { useListingConfig } from './listing_details_content';
 
 const kErrorToastColor = 0xffe31d1c;
@@ -46,7 +48,7 @@ export type ListingToast = (message: string, red?: boolean) => void;
  * session has said who is signed in), the toggles it reads, the cart it fills from each new
  * fetch, the share sheet, and the clean-up when it goes.
  */
-export function useListingPage(listingId: number) {
+export function useListingPage(listingId: number, seed?: Listing) {
   const { t, i18n } = useTranslation();
   const router = useRouter();
   const bloc = useBloc(ListingDetailsBloc);
@@ -64,18 +66,42 @@ export function useListingPage(listingId: number) {
   const userId = userState instanceof UserIsLoggedIn ? userState.user.id : undefined;
 
   const fetch = useCallback(
-    (withUser: boolean) => {
+    (withUser: boolean, from?: Listing) => {
       const user = userBloc.state instanceof UserIsLoggedIn ? userBloc.state.user.id : undefined;
       bloc.add(
-        new ListingDetailsFetchById(listingId, withUser ? user : undefined, async (id) => {
-          if (mounted.current && favorites) {
-            await favorites.getFavoriteForListing(id).catch(() => {});
-          }
-        }),
+        new ListingDetailsFetchById(
+          listingId,
+          withUser ? user : undefined,
+          async (id) => {
+            if (mounted.current && favorites) {
+              await favorites.getFavoriteForListing(id).catch(() => {});
+            }
+          },
+          from,
+        ),
       );
     },
     [bloc, favorites, listingId, userBloc],
   );
+
+  /**
+   * A page opened from a card asks for its first quote with the reads, from the card's copy of
+   * the listing: the plan it would choose without a pass, the user's currency. The fresh read
+   * fills the cart again; asking the same it shares that quote, asking otherwise (another plan,
+   * a pass, changed prices) it asks anew.
+   */
+  const previewQuoted = useRef(false);
+  const quoteFromPreview = () => {
+    const current = bloc.state;
+    if (!seed || !(current instanceof ListingDetailsLoading) || current.preview === undefined) return;
+    // Once per page (a view mounted twice asks once), and only for a guest: a signed-in user's
+    // passes, read with the listing, may choose another plan and code.
+    if (previewQuoted.current || userBloc.state instanceof UserIsLoggedIn) return;
+    previewQuoted.current = true;
+    // The cart's own copy: its quotes write their prices into it, not into the one on screen,
+    // which the fresh read is compared with.
+    bookingBloc.add(new BookingSetInitialPlan(bloc.previewOf(seed), bloc.planFilters(), undefined, true));
+  };
 
   // Once per page: what it asks for as it opens, and what it gives back as it goes.
   const opened = useEffectEvent(() => {
@@ -96,11 +122,12 @@ export function useListingPage(listingId: number) {
       // The session is still being restored: fetch once it has said who is signed in.
       subscription = userBloc.stream.subscribe(() => {
         subscription?.unsubscribe();
-        if (mounted.current) fetch(true);
+        if (mounted.current) fetch(true, seed);
       });
       userBloc.add(new FetchUserData());
     } else {
-      fetch(true);
+      fetch(true, seed);
+      quoteFromPreview();
     }
     return () => {
       mounted.current = false;
@@ -111,7 +138,8 @@ export function useListingPage(listingId: number) {
       }
     };
   });
-  useEffect(() => opened(), []);
+  // Before the first frame: the reads (and a card's quote) are on their way while it is drawn.
+  useLayoutEffect(() => opened(), []);
 
   const toast: ListingToast = (message, red = false) =>
     ToastUtil.showToast(message, {
