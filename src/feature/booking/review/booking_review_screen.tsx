@@ -11,7 +11,7 @@ import { useModalBottomSheet } from '@/feature/common/widgets/bottom_sheet';
 import { PaymentMethodsBloc } from '@/feature/common/saved_cards/payment_methods_bloc';
 import { PaymentMethodLoading } from '@/feature/common/saved_cards/payment_methods_state';
 import { BookingBloc } from '@/feature/booking/blocs/booking_bloc';
-import { kBookingReservedBySomeoneElse } from '@/feature/booking/blocs/booking_cart_states';
+import { BookingCreatedSuccess, kBookingReservedBySomeoneElse } from '@/feature/booking/blocs/booking_cart_states';
 import { RealtimeErrorDialog, realtimeErrorTimeoutSeconds } from '@/feature/booking/screens/listing_details/booking_dialogs';
 import { ClearGuestData, GuestBookingLoading } from '@/feature/booking/host/guest_booking_state';
 import { useHostBooking } from '@/feature/booking/host/use_host_booking';
@@ -31,7 +31,18 @@ import {
 import styles from './booking_review.module.css';
 
 type CartState = BookingBloc['state'];
-const cartOf = (state: CartState) => state.cart;
+interface ShownCart {
+  readonly cart: CartState['cart'];
+  /** The cart's booking was just made: the page is on its way out. */
+  readonly booked: boolean;
+}
+const shownCartOf = (state: CartState): ShownCart => ({
+  cart: state.cart,
+  booked: state instanceof BookingCreatedSuccess,
+});
+// Once the booking is made, the page keeps what it shows while the confirmation opens over it,
+// so that the confirmation's first frame does not wait for this page to be drawn again.
+const keepsShownCart = (previous: ShownCart, next: ShownCart) => previous.cart === next.cart || next.booked;
 
 /**
  * The last step before booking: the listing, the period, the price breakdown or the pass that
@@ -49,7 +60,7 @@ export function BookingReviewScreen() {
   const config = useOptionalService(RemoteConfigCubit);
   // The page draws what the cart holds; only the cover and the book button follow its busy states,
   // so that "book" restyles nothing else while the booking is on its way.
-  const contents = useBlocState(cart, cartOf);
+  const contents = useBlocState(cart, shownCartOf, keepsShownCart).cart;
   const cardsState = useBlocState(cards);
   const userState = useBlocState(userBloc);
   const { startMs, endMs } = reviewPeriod(contents);
