@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import { defaultClientConditions } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { portSetting } from './scripts/dev_ports.mjs';
@@ -32,7 +33,13 @@ const start = startChunks({
 export default defineConfig({
   plugins: [react(), start.plugin],
   // "@/" is the app's source folder, so that an import names where a module lives.
-  resolve: { alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) } },
+  resolve: {
+    alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) },
+    // rxjs names its ES2015 build by this condition and otherwise gives its ES5 one, whose
+    // classes are functions with helpers around them: half again as many bytes on the start-up
+    // path, for a target (es2022) that runs the ES2015 code as it is.
+    conditions: ['es2015', ...defaultClientConditions],
+  },
   server: {
     host: '127.0.0.1',
     // `npm start` passes its own; `vite` run alone takes APP_PORT too.
