@@ -139,8 +139,13 @@ async function standInReplyTime(page, standInUrl, id) {
   );
 }
 
+// The quoted price painted at most this many times the stand-in's replies for its requests.
+export const LISTING_PRICE_RATIO_TARGET = 2;
+const LISTING_RATIO_LABEL = 'listing page ratio page/stand-in (median)';
+
 export const listingDetailsBenchmark = {
   name: 'listing page',
+  targetRows: () => [{ label: LISTING_RATIO_LABEL, value: Number.NaN, target: LISTING_PRICE_RATIO_TARGET }],
   async run({ browser, appDist, appUrl, standInUrl, rounds }) {
     const chunkKb = await listingPageChunkKb(appDist);
     const desk = await benchListing(standInUrl);
@@ -177,7 +182,7 @@ export const listingDetailsBenchmark = {
         { label: 'listing page chunk (gzip)', value: chunkKb, unit: 'kB' },
         { label: 'listing page to quoted price (median)', value: appMs, unit: 'ms', digits: 0 },
         { label: 'stand-in replies for it (median)', value: standInMs, unit: 'ms', digits: 0 },
-        { label: 'listing page ratio page/stand-in (median)', value: ratio },
+        { label: LISTING_RATIO_LABEL, value: ratio, target: LISTING_PRICE_RATIO_TARGET },
       ],
     };
   },

@@ -20,7 +20,7 @@ import { exploreBenchmark } from './explore.mjs';
 import { MAP_TARGETS, exploreMapBenchmark } from './explore_map.mjs';
 import { SCROLL_TARGETS, exploreScrollBenchmark } from './explore_scroll.mjs';
 import { BOOKING_STEP_RATIO_TARGET, bookingReviewBenchmark } from './booking_review.mjs';
-import { listingDetailsBenchmark } from './listing_details.mjs';
+import { LISTING_PRICE_RATIO_TARGET, listingDetailsBenchmark } from './listing_details.mjs';
 import { REST_BENCH_CATALOGUE, restBenchmark } from './rest.mjs';
 import { writeBlankPage } from './lib/blank_page.mjs';
 import { launchChromium } from './lib/chromium.mjs';
@@ -56,6 +56,7 @@ const TARGETS = {
   exploreScrollMaxFrameMs: SCROLL_TARGETS.maxFrameMs,
   ...MAP_TARGETS,
   bookingStepRatio: BOOKING_STEP_RATIO_TARGET,
+  listingPriceRatio: LISTING_PRICE_RATIO_TARGET,
   slowNetworkBytesBeforeLandingKb: SLOW_NETWORK_TARGETS.bytesBeforeLandingKb,
 };
 // The test build of the app talks to the stand-in on this run's port (set before the build).
