@@ -22,6 +22,39 @@ export async function splashAnimationMs() {
   return Number(match[1]);
 }
 
+/**
+ * Resolves with each named mark's time once all of them are set. A performance observer waits
+ * without polling, which would itself cost main-thread time.
+ */
+export function waitForMarks(page, names, timeout) {
+  return page.evaluate(
+    ({ names, timeout }) =>
+      new Promise((resolve, reject) => {
+        const found = {};
+        const timer = setTimeout(
+          () =>
+            reject(
+              new Error(`no "${names.filter((name) => !(name in found)).join('", "')}" mark within ${timeout} ms`),
+            ),
+          timeout,
+        );
+        const take = (entries) => {
+          for (const entry of entries)
+            if (names.includes(entry.name) && !(entry.name in found)) found[entry.name] = entry.startTime;
+          if (names.every((name) => name in found)) {
+            clearTimeout(timer);
+            observer.disconnect();
+            resolve(found);
+          }
+        };
+        const observer = new PerformanceObserver((list) => take(list.getEntries()));
+        observer.observe({ type: 'mark', buffered: true });
+        take(performance.getEntriesByType('mark'));
+      }),
+    { names, timeout },
+  );
+}
+
 /** One load in a fresh context (empty cache); gives each mark's time from navigation start. */
 export async function timeToMarks(browser, url, names) {
   const context = await browser.newContext(PHONE);
@@ -31,33 +64,7 @@ export async function timeToMarks(browser, url, names) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: 'commit' });
-    // A performance observer waits without polling, which would itself cost main-thread time.
-    return await page.evaluate(
-      ({ names, timeout }) =>
-        new Promise((resolve, reject) => {
-          const found = {};
-          const timer = setTimeout(
-            () =>
-              reject(
-                new Error(`no "${names.filter((name) => !(name in found)).join('", "')}" mark within ${timeout} ms`),
-              ),
-            timeout,
-          );
-          const take = (entries) => {
-            for (const entry of entries)
-              if (names.includes(entry.name) && !(entry.name in found)) found[entry.name] = entry.startTime;
-            if (names.every((name) => name in found)) {
-              clearTimeout(timer);
-              observer.disconnect();
-              resolve(found);
-            }
-          };
-          const observer = new PerformanceObserver((list) => take(list.getEntries()));
-          observer.observe({ type: 'mark', buffered: true });
-          take(performance.getEntriesByType('mark'));
-        }),
-      { names, timeout: MARK_TIMEOUT_MS },
-    );
+    return await waitForMarks(page, names, MARK_TIMEOUT_MS);
   } finally {
     await context.close();
   }

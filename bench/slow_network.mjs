@@ -8,7 +8,7 @@
 /* global window */
 import { round, spread } from './lib/stats.mjs';
 import { startStaticServer } from './lib/static_server.mjs';
-import { FIRST_PAINT_MARK, HOME_CAROUSEL_MARK, splashAnimationMs } from './cold_start.mjs';
+import { FIRST_PAINT_MARK, HOME_CAROUSEL_MARK, splashAnimationMs, waitForMarks } from './cold_start.mjs';
 
 export const SLOW_NETWORK = { latencyMs: 400, bytesPerSecond: 50_000 };
 export const SLOW_NETWORK_TARGETS = { bytesBeforeLandingKb: 150 };
@@ -37,34 +37,6 @@ async function throttledPage(browser) {
   return { context, page };
 }
 
-/** Resolves with each named mark's time once all of them are set (a performance observer, no polling). */
-function waitForMarks(page, names) {
-  return page.evaluate(
-    ({ names, timeout }) =>
-      new Promise((resolve, reject) => {
-        const found = {};
-        const timer = setTimeout(
-          () =>
-            reject(new Error(`no "${names.filter((name) => !(name in found)).join('", "')}" mark in ${timeout} ms`)),
-          timeout,
-        );
-        const take = (entries) => {
-          for (const entry of entries)
-            if (names.includes(entry.name) && !(entry.name in found)) found[entry.name] = entry.startTime;
-          if (names.every((name) => name in found)) {
-            clearTimeout(timer);
-            observer.disconnect();
-            resolve(found);
-          }
-        };
-        const observer = new PerformanceObserver((list) => take(list.getEntries()));
-        observer.observe({ type: 'mark', buffered: true });
-        take(performance.getEntriesByType('mark'));
-      }),
-    { names, timeout: TIMEOUT_MS },
-  );
-}
-
 /** The page's own JavaScript and CSS responses that had ended by `beforeMs`, by their encoded (sent) size. */
 function scriptAndStyleBytes(page, beforeMs) {
   return page.evaluate((beforeMs) => {
@@ -86,7 +58,7 @@ async function loadBlank(browser, url) {
   const { context, page } = await throttledPage(browser);
   try {
     await page.goto(url, { waitUntil: 'commit' });
-    return (await waitForMarks(page, [FIRST_PAINT_MARK]))[FIRST_PAINT_MARK];
+    return (await waitForMarks(page, [FIRST_PAINT_MARK], TIMEOUT_MS))[FIRST_PAINT_MARK];
   } finally {
     await context.close();
   }
@@ -96,7 +68,7 @@ async function loadApp(browser, url) {
   const { context, page } = await throttledPage(browser);
   try {
     await page.goto(url, { waitUntil: 'commit' });
-    const marks = await waitForMarks(page, [FIRST_PAINT_MARK, HOME_CAROUSEL_MARK]);
+    const marks = await waitForMarks(page, [FIRST_PAINT_MARK, HOME_CAROUSEL_MARK], TIMEOUT_MS);
     const landingMs = marks[FIRST_PAINT_MARK];
     const before = await scriptAndStyleBytes(page, landingMs);
     await page.waitForTimeout(HOME_REST_MS);
