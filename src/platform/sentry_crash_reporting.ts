@@ -74,9 +74,6 @@ const MAX_WAITING = 50;
 // A finished transaction waits this long at most for the page to be idle.
 const TRANSACTION_IDLE_WAIT_MS = 5_000;
 
-// A finished span is ended in the SDK at most this long after it finished.
-const SPAN_END_IDLE_WAIT_MS = 2_000;
-
 /** Resolves when the page has nothing else to do, or after `timeoutMs` at the latest. */
 function idle(timeoutMs: number): Promise<void> {
   return new Promise((resolve) => void whenIdle(resolve, timeoutMs));
@@ -162,20 +159,12 @@ export class SentryCrashReporting implements ConfigurableCrashReporting {
         if (finished) return;
         finished = true;
         const endTime = new Date();
-        // Ending a span that has no transaction around it builds and prepares a transaction of
-        // its own in the same task, tens of milliseconds on a slow phone, which would hold back
-        // whatever the caller does with its reply: the span ends, with the time it finished,
-        // when the page is next idle.
-        whenIdle(
-          () =>
-            this.run((sentry) => {
-              const span = running ?? sentry.startInactiveSpan({ name, op, attributes: data, startTime });
-              if (more !== undefined) span.setAttributes(more);
-              span.setStatus(spanStatus(status));
-              span.end(endTime);
-            }),
-          SPAN_END_IDLE_WAIT_MS,
-        );
+        this.run((sentry) => {
+          const span = running ?? sentry.startInactiveSpan({ name, op, attributes: data, startTime });
+          if (more !== undefined) span.setAttributes(more);
+          span.setStatus(spanStatus(status));
+          span.end(endTime);
+        });
       },
     };
   }

@@ -1,4 +1,3 @@
-import { getClient, spanToJSON } from '@sentry/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/openapi/api_client';
 import { QueryParam } from '@/openapi/query_param';
@@ -73,27 +72,4 @@ describe('SentryCrashReporting spans', () => {
       vi.unstubAllGlobals();
     }
   }, 20_000);
-  it('ends a finished span in the SDK only once the page is idle, at the time it finished', async () => {
-    const reporter = await startReporting();
-    const client = getClient();
-    if (!client) throw new Error('crash reporting has started');
-    // A span with no transaction around it makes one of its own as it ends: that work waits.
-    const idle: (() => void)[] = [];
-    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
-    const ended: (number | undefined)[] = [];
-    const stop = client.on('spanEnd', (span) => ended.push(spanToJSON(span).timestamp));
-    try {
-      reporter.startSpan({ name: 'ApiClient', op: 'request', data: { url: sink.server.base } }).finish('ok');
-      const finishedBy = Date.now() / 1000;
-      expect(ended).toEqual([]);
-
-      await new Promise((resolve) => setTimeout(resolve, 30));
-      for (const callback of idle.splice(0)) callback();
-      expect(ended).toHaveLength(1);
-      expect(ended[0]).toBeLessThanOrEqual(finishedBy);
-    } finally {
-      stop();
-      vi.unstubAllGlobals();
-    }
-  });
 });
