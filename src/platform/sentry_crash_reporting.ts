@@ -209,8 +209,10 @@ export class SentryCrashReporting implements ConfigurableCrashReporting {
   private endWhenIdle(end: () => void): void {
     this.endings.push(end);
     if (this.endings.length > 1) return;
+    let pending = true;
     const flush = () => {
-      cancel();
+      if (!pending) return;
+      pending = false;
       globalThis.removeEventListener?.('pagehide', flush);
       globalThis.document?.removeEventListener('visibilitychange', onHidden);
       for (const ending of this.endings.splice(0)) {
@@ -224,7 +226,7 @@ export class SentryCrashReporting implements ConfigurableCrashReporting {
     const onHidden = () => {
       if (globalThis.document?.visibilityState === 'hidden') flush();
     };
-    const cancel = whenIdle(flush, SPAN_END_IDLE_WAIT_MS);
+    whenIdle(flush, SPAN_END_IDLE_WAIT_MS);
     globalThis.addEventListener?.('pagehide', flush);
     globalThis.document?.addEventListener('visibilitychange', onHidden);
   }

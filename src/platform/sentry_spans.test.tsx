@@ -25,7 +25,6 @@ function stubIdle() {
     waiting.push(callback);
     return 0;
   });
-  vi.stubGlobal('cancelIdleCallback', () => {});
   return {
     hold: () => void (holding = true),
     release: () => {
@@ -46,11 +45,12 @@ describe('SentryCrashReporting spans', () => {
     // As on a phone whose clock was set by hand, and in the browser tests' pinned clock.
     ['a wall clock set apart from the page clock', new Date('2024-09-02T08:00:00Z')],
   ])('sends the span of a REST call with its method, its address without the query, and its status, on %s', async (_clock, wallClock) => {
+    const reporter = await startReporting();
+    // The clock is set once the SDK has started: the SDK reads the page's time origin then.
     if (wallClock !== undefined) {
       vi.useFakeTimers({ toFake: ['Date'] });
       vi.setSystemTime(wallClock);
     }
-    const reporter = await startReporting();
     const sent = transactionSent();
     const api = new ApiClient(sink.server.base, { appVersion: '2.4.0', crashReporting: reporter });
     const response = await api.invokeAPI(
