@@ -162,4 +162,23 @@ describe('SentryCrashReporting spans', () => {
     expect(call.timestamp).toBeGreaterThanOrEqual(call.start_timestamp ?? Number.NaN);
     expect(call.timestamp).toBeLessThanOrEqual(Date.now() / 1000);
   }, 20_000);
+
+  it('builds a waiting call\'s transaction at once when the page is hidden', async () => {
+    const idle = stubIdle();
+    idle.release();
+    const reporter = await startReporting();
+    const client = getClient();
+    if (!client) throw new Error('crash reporting has started');
+    await transactionSent();
+
+    // The page load is over: the call waits for an idle moment that does not come.
+    idle.hold();
+    const ended: string[] = [];
+    client.on('spanEnd', (span) => ended.push(spanToJSON(span).description ?? ''));
+    await restCall(reporter)();
+    expect(ended).toEqual([]);
+
+    window.dispatchEvent(new Event('pagehide'));
+    expect(ended).toEqual(['ApiClient']);
+  }, 20_000);
 });
