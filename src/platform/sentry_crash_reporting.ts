@@ -74,6 +74,18 @@ const MAX_WAITING = 50;
 // A finished transaction waits this long at most for the page to be idle.
 const TRANSACTION_IDLE_WAIT_MS = 5_000;
 
+// A span that is a transaction of its own is made and ended at most this long after it finished.
+const SPAN_END_IDLE_WAIT_MS = 5_000;
+
+/**
+ * Now, in seconds, on the clock the SDK times its own spans with: the page's monotonic clock from
+ * its time origin. The wall clock (Date) can be set or pinned apart from it, which would end a span
+ * before it started.
+ */
+function clockSeconds(): number {
+  return (performance.timeOrigin + performance.now()) / 1000;
+}
+
 /** Resolves when the page has nothing else to do, or after `timeoutMs` at the latest. */
 function idle(timeoutMs: number): Promise<void> {
   return new Promise((resolve) => void whenIdle(resolve, timeoutMs));
@@ -86,6 +98,7 @@ function idle(timeoutMs: number): Promise<void> {
 export class SentryCrashReporting implements ConfigurableCrashReporting {
   private sentry?: Sentry;
   private readonly waiting: ((sentry: Sentry) => void)[] = [];
+  private readonly endings: (() => void)[] = [];
 
   async start(options: CrashReportingStartOptions): Promise<void> {
     if (options.dsn === '' || this.sentry !== undefined) return;
@@ -142,31 +155,80 @@ export class SentryCrashReporting implements ConfigurableCrashReporting {
   }
 
   /**
-   * A span of the SDK, started at once when the SDK has loaded. One started before that is
-   * made when it finishes, with the time it started, if the SDK has loaded by then.
+   * A span of the SDK. Inside a running transaction (the page load, a navigation) it is that
+   * transaction's child, started at once and ended when it finishes. Without one it would be a
+   * transaction of its own, and ending it builds and prepares that transaction (tens of
+   * milliseconds on a slow phone) in the task that handles the call's reply: such a span is made
+   * and ended when the page is next idle, with the times it started and finished. One started
+   * before the SDK has loaded is made when it finishes, if the SDK has loaded by then.
    */
   startSpan({ name, op, data }: SpanOptions): ReportSpan {
-    const startTime = new Date();
+    const startTime = clockSeconds();
+    const sentry = this.sentry;
     let running: SentrySpan | undefined;
     try {
-      running = this.sentry?.startInactiveSpan({ name, op, attributes: data });
+      if (sentry?.getActiveSpan() !== undefined) running = sentry.startInactiveSpan({ name, op, attributes: data });
     } catch {
       // reporting never fails its caller
     }
+    // Known at the start: with the SDK loaded and no transaction running, the span is one.
+    const ownTransaction = sentry !== undefined && running === undefined;
     let finished = false;
     return {
       finish: (status, more) => {
         if (finished) return;
         finished = true;
-        const endTime = new Date();
-        this.run((sentry) => {
-          const span = running ?? sentry.startInactiveSpan({ name, op, attributes: data, startTime });
+        const endTime = clockSeconds();
+        const end = (span: SentrySpan) => {
           if (more !== undefined) span.setAttributes(more);
           span.setStatus(spanStatus(status));
           span.end(endTime);
+        };
+        if (running !== undefined) {
+          const child = running;
+          this.run(() => end(child));
+          return;
+        }
+        this.run((loaded) => {
+          if (!ownTransaction && loaded.getActiveSpan() !== undefined) {
+            end(loaded.startInactiveSpan({ name, op, attributes: data, startTime }));
+            return;
+          }
+          this.endWhenIdle(() =>
+            end(loaded.startInactiveSpan({ name, op, attributes: data, startTime, parentSpan: null })),
+          );
         });
       },
     };
+  }
+
+  /**
+   * Runs `end` with the other spans waiting to be made, in the order they finished, when the page
+   * is next idle, or at once when the page is hidden, as it may not come back.
+   */
+  private endWhenIdle(end: () => void): void {
+    this.endings.push(end);
+    if (this.endings.length > 1) return;
+    let pending = true;
+    const flush = () => {
+      if (!pending) return;
+      pending = false;
+      globalThis.removeEventListener?.('pagehide', flush);
+      globalThis.document?.removeEventListener('visibilitychange', onHidden);
+      for (const ending of this.endings.splice(0)) {
+        try {
+          ending();
+        } catch {
+          // reporting never fails its caller
+        }
+      }
+    };
+    const onHidden = () => {
+      if (globalThis.document?.visibilityState === 'hidden') flush();
+    };
+    whenIdle(flush, SPAN_END_IDLE_WAIT_MS);
+    globalThis.addEventListener?.('pagehide', flush);
+    globalThis.document?.addEventListener('visibilitychange', onHidden);
   }
 
   captureException(error: unknown, details?: Record<string, unknown>): void {

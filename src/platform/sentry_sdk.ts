@@ -4,6 +4,7 @@ export {
   addBreadcrumb,
   browserTracingIntegration,
   captureException,
+  getActiveSpan,
   init,
   setUser,
   startInactiveSpan,

@@ -6,12 +6,16 @@ import { SentryCrashReporting } from '@/platform/sentry_crash_reporting';
 
 interface SentSpan {
   op?: string;
+  start_timestamp?: number;
+  timestamp?: number;
   description?: string;
   status?: string;
   data?: Record<string, unknown>;
 }
 interface SentTransaction {
   transaction?: string;
+  start_timestamp?: number;
+  timestamp?: number;
   contexts?: { trace?: SentSpan };
   spans?: SentSpan[];
 }
@@ -21,6 +25,8 @@ interface SentrySink {
   readonly server: ServiceServer;
   /** Every span that reached the sink, the transactions' own spans among them. */
   sentSpans(): Promise<SentSpan[]>;
+  /** The transactions that reached the sink, in the order they arrived. */
+  sentTransactions(): Promise<SentTransaction[]>;
   /** Crash reporting started against the sink with every transaction sampled. */
   startReporting(): Promise<SentryCrashReporting>;
   /**
@@ -46,20 +52,29 @@ export function startSentrySink(): SentrySink {
     if (!server) throw new Error('the sink starts before the tests');
     return server;
   };
+  const sentTransactions = async (): Promise<SentTransaction[]> => {
+    const { body } = (await running().call('/__control/crash-reports')) as {
+      body: { transactions: SentTransaction[] };
+    };
+    return body.transactions;
+  };
 
   return {
     get server() {
       return running();
     },
     async sentSpans() {
-      const { body } = (await running().call('/__control/crash-reports')) as {
-        body: { transactions: SentTransaction[] };
-      };
-      return body.transactions.flatMap((transaction) => [
-        { ...transaction.contexts?.trace, description: transaction.transaction },
+      return (await sentTransactions()).flatMap((transaction) => [
+        {
+          ...transaction.contexts?.trace,
+          description: transaction.transaction,
+          start_timestamp: transaction.start_timestamp,
+          timestamp: transaction.timestamp,
+        },
         ...(transaction.spans ?? []),
       ]);
     },
+    sentTransactions,
     async startReporting() {
       const reporter = new SentryCrashReporting();
       const settings = readCrashReportingSettings(
