@@ -27,6 +27,7 @@ import { PaymentMethodsBloc } from './feature/common/saved_cards/payment_methods
 import { ProfileBloc } from './feature/profile/blocs/profile_bloc';
 import { ReviewsBlocKey } from './feature/common/reviews/reviews_keys';
 import { SubscriptionPlansBloc } from './feature/common/subscription_plans/subscription_plans_bloc';
+import { SubscriptionPlansBlocKey } from './feature/common/subscription_plans/subscription_plans_keys';
 import { RecommendationBlocKey, RecommendationSourcesKey } from './feature/recommendation/recommendation_keys';
 import { SessionPlaceKey } from './feature/common/session/session_place';
 import { CorvaneApiClient } from './openapi/corvane_api_client';
@@ -94,7 +95,8 @@ const registryTable = [
   // Its code loads with its first use (the tab's badge), so it is an asynchronous entry under a key.
   ['Token(InboxBloc)', 'async'],
   ['FavoritesBloc', 'lazy'],
-  ['SubscriptionPlansBloc', 'lazy'],
+  // Its code loads with its first use: the views that import its class fetch it by the class.
+  ['Token(SubscriptionPlansBloc)', 'class'],
   // Its code loads with its first use, so it is an asynchronous entry under a key.
   ['Token(ReviewsBloc)', 'async'],
   // Its code loads with its first use, so it is an asynchronous entry under a key.
@@ -172,6 +174,19 @@ describe('di.init', () => {
       BookingHistoryBlocKey,
     ];
     for (const key of featureKeys) expect(registry.isRegistered(key)).toBe(true);
+  });
+  it('gives the one plans bloc by its class (the views) and by its key (links, start-up), loading its code for the key', async () => {
+    const { registry } = await filledRegistry();
+    registry.get(CorvaneApiClient).setBasePath('https://api.corvane.test');
+    expect(registry.find(SubscriptionPlansBlocKey)).toBeUndefined();
+    const loaded = await registry.getAsync(SubscriptionPlansBlocKey);
+    expect(loaded).toBeInstanceOf(SubscriptionPlansBloc);
+    expect(registry.get(SubscriptionPlansBloc)).toBe(loaded);
+    expect(registry.find(SubscriptionPlansBlocKey)).toBe(loaded);
+    const other = (await filledRegistry()).registry;
+    other.get(CorvaneApiClient).setBasePath('https://api.corvane.test');
+    const byClass = other.get(SubscriptionPlansBloc);
+    expect(await other.getAsync(SubscriptionPlansBlocKey)).toBe(byClass);
   });
   it('creates each explore bloc on its first getAsync, over the registry services, and keeps it', async () => {
     const { registry } = await filledRegistry();
