@@ -89,19 +89,22 @@ const registryTable = [
   ['Token(RatingPromptStore)', 'singleton'],
   // The app's crash reporting, for the web views' reports.
   ['Token(CrashReporting)', 'singleton'],
-  ['BookingBloc', 'lazy'],
+  // Its code loads with its first use: the views that import its class fetch it by the class.
+  ['Token(BookingBloc)', 'class'],
   // What the inbox's rows open (links, the host portal), resolved from the registry.
   ['Token(InboxActions)', 'lazy'],
   // Its code loads with its first use (the tab's badge), so it is an asynchronous entry under a key.
   ['Token(InboxBloc)', 'async'],
-  ['FavoritesBloc', 'lazy'],
+  // Its code loads with its first use: the views that import its class fetch it by the class.
+  ['Token(FavoritesBloc)', 'class'],
   // Its code loads with its first use: the views that import its class fetch it by the class.
   ['Token(SubscriptionPlansBloc)', 'class'],
   // Its code loads with its first use, so it is an asynchronous entry under a key.
   ['Token(ReviewsBloc)', 'async'],
   // Its code loads with its first use, so it is an asynchronous entry under a key.
   ['Token(ShownBookings)', 'singleton'],
-  ['GuestBookingBloc', 'lazy'],
+  // Its code loads with its first use: the views that import its class fetch it by the class.
+  ['Token(GuestBookingBloc)', 'class'],
   ['AmenityBloc', 'lazy'],
   // Loaded with the explore blocs above.
   ['Token(WorkspaceBloc)', 'async'],

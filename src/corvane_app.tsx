@@ -25,11 +25,10 @@ import { RemoteConfigCubit } from './feature/common/remote_config/remote_config_
 import { ThemeBloc } from './feature/common/theme/theme_bloc';
 import { ThemeChanged } from './feature/common/theme/theme_event';
 import { ThemeStatus } from './feature/common/theme/theme_state';
-import { FavoritesBloc } from './feature/common/favorites/favorites_bloc';
 import { LandingBloc } from './feature/common/landing/landing_bloc';
 import { UserBloc } from './feature/common/user/user_bloc';
 import { AuthListener } from './auth_listener';
-import { BookingBloc } from './feature/booking/blocs/booking_bloc';
+import { BookingBlocKey } from './feature/booking/booking_keys';
 import { TrackingService } from './analytics/tracking_service';
 import type { BookingTrackingCalls } from './feature/booking/booking_tracking';
 import { afterFirstContent, afterFirstFrame } from './core/utils/first_frame';
@@ -59,7 +58,6 @@ const rootBlocProviders: readonly BlocProviderEntry[] = [
   { type: AppBloc, value: (registry) => registry.get(AppBloc) },
   { type: AmenityBloc, value: (registry) => registry.get(AmenityBloc) },
   { type: LandingBloc, value: (registry) => registry.get(LandingBloc) },
-  { type: FavoritesBloc, value: (registry) => registry.get(FavoritesBloc) },
   { type: FeatureToggleCubit, value: (registry) => registry.get(FeatureToggleCubit), eager: true },
   { type: CityBloc, value: (registry) => registry.get(CityBloc) },
 ];
@@ -115,11 +113,13 @@ function BookingTrackingStart({ router }: { router: AppRouter }) {
     let tracking: BookingTrackingCalls | undefined;
     void afterFirstFrame()
       .then(async () => {
-        if (!registry.isRegistered(BookingBloc)) return;
+        if (!registry.isRegistered(BookingBlocKey)) return;
+        // The cart is followed from its making (its code loads with the first page that needs it).
+        const cart = await registry.whenMade(BookingBlocKey);
         const { listenToBookingTracking } = await import('./feature/booking/booking_tracking');
         if (stopped) return;
         stop = listenToBookingTracking(
-          registry.get(BookingBloc).stream,
+          cart.stream,
           () => tracking,
           () => router.currentPath,
         );

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { RegistryError, ServiceLocator, Token } from './locator';
 
 class ConfigCubit {}
@@ -129,6 +129,20 @@ describe('ServiceLocator', () => {
       await expect(r.getAsync(PlansKey)).rejects.toThrow('chunk failed to load');
       expect(r.find(PlansKey)).toBeUndefined();
       await expect(r.getAsync(PlansKey)).resolves.toBeInstanceOf(PlansBloc);
+    });
+
+    it.each([
+      ['its class', (r: ServiceLocator) => r.get(PlansBloc)],
+      ['its key', (r: ServiceLocator) => r.getAsync(PlansKey)],
+    ])('tells those who wait for it once something makes it by %s, and makes nothing itself', async (_by, make) => {
+      const { r, counts } = classRegistry();
+      let told: PlansBloc | undefined;
+      void r.whenMade(PlansKey).then((bloc) => (told = bloc));
+      await Promise.resolve();
+      expect([told, counts.makes]).toEqual([undefined, 0]);
+      await make(r);
+      await vi.waitFor(() => expect(told).toBe(r.get(PlansBloc)));
+      await expect(r.whenMade(PlansBloc)).resolves.toBe(told);
     });
 
     it('is not reached by a class that names a key registered some other way', () => {

@@ -66,6 +66,7 @@ function keyName(key: RegistryKey<unknown>): string {
 export class ServiceLocator {
   private readonly entries = new Map<RegistryKey<unknown>, Entry>();
   private readonly creating = new Set<RegistryKey<unknown>>();
+  private readonly madeWaits = new Map<Entry, { promise: Promise<unknown>; resolve: (value: unknown) => void }>();
 
   /** The instance is made by the caller now and kept. */
   registerSingleton<T>(key: RegistryKey<T>, instance: T): void {
@@ -121,6 +122,7 @@ export class ServiceLocator {
           } finally {
             this.creating.delete(key);
           }
+          this.tellMade(entry);
         }
         return entry.instance.value as T;
       case 'async':
@@ -171,6 +173,7 @@ export class ServiceLocator {
         (value) => {
           entry.instance = { value };
           entry.pending = undefined;
+          this.tellMade(entry);
           return value;
         },
         (error: unknown) => {
@@ -181,6 +184,25 @@ export class ServiceLocator {
       );
     }
     return entry.pending as Promise<T>;
+  }
+
+  /**
+   * The instance once something has made it, without making it: for code that only follows an
+   * entry for as long as it lives (nothing to follow before it is made). Rejects for a missing key.
+   */
+  whenMade<T>(key: RegistryKey<T>): Promise<T> {
+    const entry = this.entryOf(key);
+    if (!entry) return Promise.reject(new RegistryError(`${keyName(key)} is not registered`));
+    if (entry.kind === 'singleton') return Promise.resolve(entry.instance as T);
+    if (entry.instance) return Promise.resolve(entry.instance.value as T);
+    let wait = this.madeWaits.get(entry);
+    if (!wait) {
+      let resolve!: (value: unknown) => void;
+      const promise = new Promise<unknown>((done) => (resolve = done));
+      wait = { promise, resolve };
+      this.madeWaits.set(entry, wait);
+    }
+    return wait.promise as Promise<T>;
   }
 
   /** The entry of `key`, or of the token a class-keyed class names. */
@@ -204,7 +226,15 @@ export class ServiceLocator {
     } finally {
       this.creating.delete(key);
     }
+    this.tellMade(entry);
     return entry.instance.value;
+  }
+
+  private tellMade(entry: Entry): void {
+    const wait = this.madeWaits.get(entry);
+    if (!wait || entry.kind === 'singleton' || !entry.instance) return;
+    this.madeWaits.delete(entry);
+    wait.resolve(entry.instance.value);
   }
 
   private add(key: RegistryKey<unknown>, entry: Entry): void {

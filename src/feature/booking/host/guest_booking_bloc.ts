@@ -6,6 +6,7 @@ import type { ConfigMap } from '@/data_providers/services/config_map';
 import type { GuestBookingApi } from '@/openapi/api/guest_booking_api';
 import { ApiException } from '@/openapi/api_exception';
 import type { GuestUser } from '@/openapi/model/guest_user';
+import { GuestBookingBlocKey } from './guest_booking_keys';
 import type { GuestBookingEvent } from './guest_booking_state';
 import {
   BookForClientPressed,
@@ -42,6 +43,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  * One instance serves the listing, review and confirmation pages for the life of the app.
  */
 export class GuestBookingBloc extends CorvaneBloc<GuestBookingEvent, GuestBookingState> {
+  /** The registry keeps the app's one host-booking bloc under this key; its table does not import this class. */
+  static readonly registryKey = GuestBookingBlocKey;
   readonly hostBookingOptionsSection: boolean;
   readonly initialCountryCode: string;
   private toggle = true;
