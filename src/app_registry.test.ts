@@ -66,7 +66,8 @@ const registryTable = [
   ['Token(DynamicLinksCubit)', 'async'],
   // The link listeners' session answers, read from the session bloc.
   ['Token(LandingLinkOverrides)', 'lazy'],
-  ['NotificationCubit', 'lazy'],
+  // Its code loads with its first use: the views that import its class fetch it by the class.
+  ['Token(NotificationCubit)', 'class'],
   // The explore blocs' code loads with their first use, so they are asynchronous entries under keys.
   ['Token(FiltersBloc)', 'async'],
   ['Token(LocationBloc)', 'async'],
@@ -105,7 +106,8 @@ const registryTable = [
   ['Token(ShownBookings)', 'singleton'],
   // Its code loads with its first use: the views that import its class fetch it by the class.
   ['Token(GuestBookingBloc)', 'class'],
-  ['AmenityBloc', 'lazy'],
+  // Its code loads with its first use: the views that import its class fetch it by the class.
+  ['Token(AmenityBloc)', 'class'],
   // Loaded with the explore blocs above.
   ['Token(WorkspaceBloc)', 'async'],
   ['Token(ListingBloc)', 'async'],
@@ -119,7 +121,8 @@ const registryTable = [
   // Each listing page makes its own bloc with this factory; its code loads with the first page.
   ['Token(ListingAvailabilities)', 'lazy'],
   ['Token(ListingDetailsBlocFactory)', 'singleton'],
-  ['CityBloc', 'lazy'],
+  // Its code loads with its first use: the views that import its class fetch it by the class.
+  ['Token(CityBloc)', 'class'],
   // Its code loads with its first use, so it is an asynchronous entry under a key.
   ['Token(RecommendationBloc)', 'async'],
   // Plain functions over the session blocs, read when the recommendations page asks.

@@ -13,11 +13,8 @@ import { reportFrameworkError } from './core/utils/framework_errors';
 import { DarkModeContext } from './core/utils/theme_aware_image';
 import { ToastHost } from './core/utils/toast_util';
 import { ConsentSheetHost } from './feature/common/widgets/consent_sheet';
-import { AmenityBloc } from './feature/common/amenity/amenity_bloc';
-import { CityBloc } from './feature/common/city/city_bloc';
 import { AppBloc } from './feature/common/app/app_bloc';
 import { CurrencyBloc } from './feature/common/currency/currency_bloc';
-import { NotificationCubit } from './feature/common/notification/notification_cubit';
 import { FeatureToggleCubit } from './feature/common/feature_toggle/feature_toggle_cubit';
 import { InternetConnectionCubit } from './feature/common/internet_connection/internet_connection_cubit';
 import { InternetConnectionInitialState } from './feature/common/internet_connection/internet_connection_state';
@@ -46,20 +43,19 @@ const FavoriteMessageHost = lazyComponent(
  * The app-wide blocs, in provider order. Each provider hands on the registry's instance as a
  * value, fetched on first lookup (or at mount when eager), so a bloc found in the tree and one
  * fetched from the registry are one object, and the tree never closes it: the registry owns it
- * for the life of the app.
+ * for the life of the app. The app-wide blocs whose code loads on first use (the cart, the
+ * favourites, the plans, the notifications, the amenities, the cities) are not listed: a lookup
+ * by their class falls through to the registry, which makes the same one instance.
  */
 const rootBlocProviders: readonly BlocProviderEntry[] = [
   { type: UserBloc, value: (registry) => registry.get(UserBloc) },
   { type: RemoteConfigCubit, value: (registry) => registry.get(RemoteConfigCubit) },
-  { type: NotificationCubit, value: (registry) => registry.get(NotificationCubit) },
   { type: CurrencyBloc, value: (registry) => registry.get(CurrencyBloc) },
   { type: InternetConnectionCubit, value: (registry) => registry.get(InternetConnectionCubit) },
   { type: ThemeBloc, value: (registry) => registry.get(ThemeBloc) },
   { type: AppBloc, value: (registry) => registry.get(AppBloc) },
-  { type: AmenityBloc, value: (registry) => registry.get(AmenityBloc) },
   { type: LandingBloc, value: (registry) => registry.get(LandingBloc) },
   { type: FeatureToggleCubit, value: (registry) => registry.get(FeatureToggleCubit), eager: true },
-  { type: CityBloc, value: (registry) => registry.get(CityBloc) },
 ];
 
 /**
