@@ -1,5 +1,5 @@
 import { firstValueFrom, filter } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { init } from './app_registry';
 import { ServiceLocator, type Token } from './core/di/locator';
 import { FeatureToggleCubit } from './feature/common/feature_toggle/feature_toggle_cubit';
@@ -19,6 +19,10 @@ import { DynamicLinksCubitKey } from './feature/common/links/dynamic_links_keys'
 import { LandingBloc } from './feature/common/landing/landing_bloc';
 import { SplashServicesKey } from './feature/splash/splash_services';
 import { BookingBloc } from './feature/booking/blocs/booking_bloc';
+import { BookingClear } from './feature/booking/blocs/booking_event';
+import { BookingBlocKey } from './feature/booking/booking_keys';
+import { GuestBookingBloc } from './feature/booking/host/guest_booking_bloc';
+import { BookForClientPressed } from './feature/booking/host/guest_booking_state';
 import { BookingHistoryBlocKey } from './feature/booking_history/booking_history_keys';
 import { ExploreBlocKey, ListingBlocKey, WorkspaceBlocKey } from './feature/explore/explore_keys';
 import { FiltersBlocKey } from './feature/common/filters/filters_keys';
@@ -193,6 +197,21 @@ describe('di.init', () => {
     other.get(CorvaneApiClient).setBasePath('https://api.corvane.test');
     const byClass = other.get(SubscriptionPlansBloc);
     expect(await other.getAsync(SubscriptionPlansBlocKey)).toBe(byClass);
+  });
+  it.each([
+    ['made before it', true],
+    ['made after it', false],
+  ])('has the host booking forget its client when the cart, %s, is emptied', async (_name, cartFirst) => {
+    const { registry } = await filledRegistry();
+    registry.get(CorvaneApiClient).setBasePath('https://api.corvane.test');
+    if (cartFirst) registry.get(BookingBloc);
+    const host = registry.get(GuestBookingBloc);
+    host.add(new BookForClientPressed(true));
+    await vi.waitFor(() => expect(host.isBookingForClient).toBe(true));
+    const cart = await registry.getAsync(BookingBlocKey);
+    await settle();
+    cart.add(new BookingClear());
+    await vi.waitFor(() => expect(host.isBookingForClient).toBeUndefined());
   });
   it('creates each explore bloc on its first getAsync, over the registry services, and keeps it', async () => {
     const { registry } = await filledRegistry();
