@@ -145,11 +145,15 @@ describe('ServiceLocator', () => {
       await expect(r.whenMade(PlansBloc)).resolves.toBe(told);
     });
 
-    it('is not reached by a class that names a key registered some other way', () => {
+    it('is not reached by a class that names a key registered some other way, nor by a subclass', () => {
       const r = new ServiceLocator();
       r.registerSingleton(PlansKey, new PlansBloc(0));
       expect(r.isRegistered(PlansBloc)).toBe(false);
       expect(() => r.get(PlansBloc)).toThrow(/not registered/);
+      class StandInPlans extends PlansBloc {}
+      const { r: app } = classRegistry();
+      expect(app.isRegistered(StandInPlans)).toBe(false);
+      expect(app.find(StandInPlans)).toBeUndefined();
     });
   });
 

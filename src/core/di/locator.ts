@@ -53,8 +53,9 @@ type Entry =
       pending?: Promise<unknown>;
     };
 
+/** The key a class names as its own (a subclass, a test's stand-in, names none by inheriting it). */
 function tokenOfClass(key: RegistryKey<unknown>): Token<unknown> | undefined {
-  if (key instanceof Token) return undefined;
+  if (key instanceof Token || !Object.hasOwn(key, 'registryKey')) return undefined;
   const named = (key as Partial<TokenKeyedClass<unknown>>).registryKey;
   return named instanceof Token ? named : undefined;
 }
