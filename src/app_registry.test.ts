@@ -1,5 +1,5 @@
 import { firstValueFrom, filter } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { init } from './app_registry';
 import { ServiceLocator, type Token } from './core/di/locator';
 import { FeatureToggleCubit } from './feature/common/feature_toggle/feature_toggle_cubit';
@@ -19,6 +19,10 @@ import { DynamicLinksCubitKey } from './feature/common/links/dynamic_links_keys'
 import { LandingBloc } from './feature/common/landing/landing_bloc';
 import { SplashServicesKey } from './feature/splash/splash_services';
 import { BookingBloc } from './feature/booking/blocs/booking_bloc';
+import { BookingClear } from './feature/booking/blocs/booking_event';
+import { BookingBlocKey } from './feature/booking/booking_keys';
+import { GuestBookingBloc } from './feature/booking/host/guest_booking_bloc';
+import { BookForClientPressed } from './feature/booking/host/guest_booking_state';
 import { BookingHistoryBlocKey } from './feature/booking_history/booking_history_keys';
 import { ExploreBlocKey, ListingBlocKey, WorkspaceBlocKey } from './feature/explore/explore_keys';
 import { FiltersBlocKey } from './feature/common/filters/filters_keys';
@@ -27,6 +31,7 @@ import { PaymentMethodsBloc } from './feature/common/saved_cards/payment_methods
 import { ProfileBloc } from './feature/profile/blocs/profile_bloc';
 import { ReviewsBlocKey } from './feature/common/reviews/reviews_keys';
 import { SubscriptionPlansBloc } from './feature/common/subscription_plans/subscription_plans_bloc';
+import { SubscriptionPlansBlocKey } from './feature/common/subscription_plans/subscription_plans_keys';
 import { RecommendationBlocKey, RecommendationSourcesKey } from './feature/recommendation/recommendation_keys';
 import { SessionPlaceKey } from './feature/common/session/session_place';
 import { CorvaneApiClient } from './openapi/corvane_api_client';
@@ -65,7 +70,8 @@ const registryTable = [
   ['Token(DynamicLinksCubit)', 'async'],
   // The link listeners' session answers, read from the session bloc.
   ['Token(LandingLinkOverrides)', 'lazy'],
-  ['NotificationCubit', 'lazy'],
+  // Its code loads with its first use: the views that import its class fetch it by the class.
+  ['Token(NotificationCubit)', 'class'],
   // The explore blocs' code loads with their first use, so they are asynchronous entries under keys.
   ['Token(FiltersBloc)', 'async'],
   ['Token(LocationBloc)', 'async'],
@@ -88,19 +94,24 @@ const registryTable = [
   ['Token(RatingPromptStore)', 'singleton'],
   // The app's crash reporting, for the web views' reports.
   ['Token(CrashReporting)', 'singleton'],
-  ['BookingBloc', 'lazy'],
+  // Its code loads with its first use: the views that import its class fetch it by the class.
+  ['Token(BookingBloc)', 'class'],
   // What the inbox's rows open (links, the host portal), resolved from the registry.
   ['Token(InboxActions)', 'lazy'],
   // Its code loads with its first use (the tab's badge), so it is an asynchronous entry under a key.
   ['Token(InboxBloc)', 'async'],
-  ['FavoritesBloc', 'lazy'],
-  ['SubscriptionPlansBloc', 'lazy'],
+  // Its code loads with its first use: the views that import its class fetch it by the class.
+  ['Token(FavoritesBloc)', 'class'],
+  // Its code loads with its first use: the views that import its class fetch it by the class.
+  ['Token(SubscriptionPlansBloc)', 'class'],
   // Its code loads with its first use, so it is an asynchronous entry under a key.
   ['Token(ReviewsBloc)', 'async'],
   // Its code loads with its first use, so it is an asynchronous entry under a key.
   ['Token(ShownBookings)', 'singleton'],
-  ['GuestBookingBloc', 'lazy'],
-  ['AmenityBloc', 'lazy'],
+  // Its code loads with its first use: the views that import its class fetch it by the class.
+  ['Token(GuestBookingBloc)', 'class'],
+  // Its code loads with its first use: the views that import its class fetch it by the class.
+  ['Token(AmenityBloc)', 'class'],
   // Loaded with the explore blocs above.
   ['Token(WorkspaceBloc)', 'async'],
   ['Token(ListingBloc)', 'async'],
@@ -114,7 +125,8 @@ const registryTable = [
   // Each listing page makes its own bloc with this factory; its code loads with the first page.
   ['Token(ListingAvailabilities)', 'lazy'],
   ['Token(ListingDetailsBlocFactory)', 'singleton'],
-  ['CityBloc', 'lazy'],
+  // Its code loads with its first use: the views that import its class fetch it by the class.
+  ['Token(CityBloc)', 'class'],
   // Its code loads with its first use, so it is an asynchronous entry under a key.
   ['Token(RecommendationBloc)', 'async'],
   // Plain functions over the session blocs, read when the recommendations page asks.
@@ -172,6 +184,34 @@ describe('di.init', () => {
       BookingHistoryBlocKey,
     ];
     for (const key of featureKeys) expect(registry.isRegistered(key)).toBe(true);
+  });
+  it('gives the one plans bloc by its class (the views) and by its key (links, start-up), loading its code for the key', async () => {
+    const { registry } = await filledRegistry();
+    registry.get(CorvaneApiClient).setBasePath('https://api.corvane.test');
+    expect(registry.find(SubscriptionPlansBlocKey)).toBeUndefined();
+    const loaded = await registry.getAsync(SubscriptionPlansBlocKey);
+    expect(loaded).toBeInstanceOf(SubscriptionPlansBloc);
+    expect(registry.get(SubscriptionPlansBloc)).toBe(loaded);
+    expect(registry.find(SubscriptionPlansBlocKey)).toBe(loaded);
+    const other = (await filledRegistry()).registry;
+    other.get(CorvaneApiClient).setBasePath('https://api.corvane.test');
+    const byClass = other.get(SubscriptionPlansBloc);
+    expect(await other.getAsync(SubscriptionPlansBlocKey)).toBe(byClass);
+  });
+  it.each([
+    ['made before it', true],
+    ['made after it', false],
+  ])('has the host booking forget its client when the cart, %s, is emptied', async (_name, cartFirst) => {
+    const { registry } = await filledRegistry();
+    registry.get(CorvaneApiClient).setBasePath('https://api.corvane.test');
+    if (cartFirst) registry.get(BookingBloc);
+    const host = registry.get(GuestBookingBloc);
+    host.add(new BookForClientPressed(true));
+    await vi.waitFor(() => expect(host.isBookingForClient).toBe(true));
+    const cart = await registry.getAsync(BookingBlocKey);
+    await settle();
+    cart.add(new BookingClear());
+    await vi.waitFor(() => expect(host.isBookingForClient).toBeUndefined());
   });
   it('creates each explore bloc on its first getAsync, over the registry services, and keeps it', async () => {
     const { registry } = await filledRegistry();

@@ -6,14 +6,12 @@ import { GDPR } from './data_providers/services/gdpr';
 import { bindRegistryContext } from './data_providers/services/registry_context';
 import { createServicePorts, type ServicePorts } from './data_providers/services/service_ports';
 import { registerServiceEntries } from './data_providers/services/service_registry';
-import { AmenityBloc } from './feature/common/amenity/amenity_bloc';
-import { CityBloc } from './feature/common/city/city_bloc';
+import { AmenityBlocKey, CityBlocKey, NotificationCubitKey } from './feature/common/common_bloc_keys';
 import { FeatureToggleCubit } from './feature/common/feature_toggle/feature_toggle_cubit';
 import { InternetConnectionCubit } from './feature/common/internet_connection/internet_connection_cubit';
 import { RemoteConfigCubit } from './feature/common/remote_config/remote_config_cubit';
 import { AppBloc } from './feature/common/app/app_bloc';
 import { CurrencyBloc } from './feature/common/currency/currency_bloc';
-import { NotificationCubit } from './feature/common/notification/notification_cubit';
 import { ThemeBloc } from './feature/common/theme/theme_bloc';
 import { fetchFailuresOf } from './feature/common/widgets/error_failure_listener_port';
 import { RatingPromptStoreKey } from './feature/common/widgets/ratings/store_rating_keys';
@@ -92,7 +90,7 @@ export async function init(
   registerTrackingEntry(registry, ports);
   registerCommonEntries(registry, common, [FeatureToggleCubit, UserBloc]);
   registerDynamicLinkEntries(registry, ports);
-  registerCommonEntries(registry, common, [NotificationCubit]);
+  registerCommonEntries(registry, common, [NotificationCubitKey]);
   registerExploreEntries(registry); // FiltersBloc, LocationBloc, ExploreBloc
   registerPaymentMethodsEntries(registry);
   registerProfileEntries(registry);
@@ -111,7 +109,7 @@ export async function init(
   registerReviewsEntries(registry);
   registerBookingDetailsEntry(registry);
   registerGuestBookingEntries(registry);
-  registerCommonEntries(registry, common, [AmenityBloc]);
+  registerCommonEntries(registry, common, [AmenityBlocKey]);
   registerExploreResultEntries(registry); // WorkspaceBloc, ListingBloc
   registerMessagesEntries(registry);
   registerBookingHistoryEntries(registry);
@@ -119,7 +117,7 @@ export async function init(
   registerWorkspaceReport(registry);
   registerReviewsReport(registry);
   registerListingDetailsEntries(registry);
-  registerCommonEntries(registry, common, [CityBloc]);
+  registerCommonEntries(registry, common, [CityBlocKey]);
   registerRecommendationEntries(registry);
   // SplashBloc
 

@@ -13,11 +13,8 @@ import { reportFrameworkError } from './core/utils/framework_errors';
 import { DarkModeContext } from './core/utils/theme_aware_image';
 import { ToastHost } from './core/utils/toast_util';
 import { ConsentSheetHost } from './feature/common/widgets/consent_sheet';
-import { AmenityBloc } from './feature/common/amenity/amenity_bloc';
-import { CityBloc } from './feature/common/city/city_bloc';
 import { AppBloc } from './feature/common/app/app_bloc';
 import { CurrencyBloc } from './feature/common/currency/currency_bloc';
-import { NotificationCubit } from './feature/common/notification/notification_cubit';
 import { FeatureToggleCubit } from './feature/common/feature_toggle/feature_toggle_cubit';
 import { InternetConnectionCubit } from './feature/common/internet_connection/internet_connection_cubit';
 import { InternetConnectionInitialState } from './feature/common/internet_connection/internet_connection_state';
@@ -25,11 +22,10 @@ import { RemoteConfigCubit } from './feature/common/remote_config/remote_config_
 import { ThemeBloc } from './feature/common/theme/theme_bloc';
 import { ThemeChanged } from './feature/common/theme/theme_event';
 import { ThemeStatus } from './feature/common/theme/theme_state';
-import { FavoritesBloc } from './feature/common/favorites/favorites_bloc';
 import { LandingBloc } from './feature/common/landing/landing_bloc';
 import { UserBloc } from './feature/common/user/user_bloc';
 import { AuthListener } from './auth_listener';
-import { BookingBloc } from './feature/booking/blocs/booking_bloc';
+import { BookingBlocKey } from './feature/booking/booking_keys';
 import { TrackingService } from './analytics/tracking_service';
 import type { BookingTrackingCalls } from './feature/booking/booking_tracking';
 import { afterFirstContent, afterFirstFrame } from './core/utils/first_frame';
@@ -47,21 +43,19 @@ const FavoriteMessageHost = lazyComponent(
  * The app-wide blocs, in provider order. Each provider hands on the registry's instance as a
  * value, fetched on first lookup (or at mount when eager), so a bloc found in the tree and one
  * fetched from the registry are one object, and the tree never closes it: the registry owns it
- * for the life of the app.
+ * for the life of the app. The app-wide blocs whose code loads on first use (the cart, the
+ * favourites, the plans, the notifications, the amenities, the cities) are not listed: a lookup
+ * by their class falls through to the registry, which makes the same one instance.
  */
 const rootBlocProviders: readonly BlocProviderEntry[] = [
   { type: UserBloc, value: (registry) => registry.get(UserBloc) },
   { type: RemoteConfigCubit, value: (registry) => registry.get(RemoteConfigCubit) },
-  { type: NotificationCubit, value: (registry) => registry.get(NotificationCubit) },
   { type: CurrencyBloc, value: (registry) => registry.get(CurrencyBloc) },
   { type: InternetConnectionCubit, value: (registry) => registry.get(InternetConnectionCubit) },
   { type: ThemeBloc, value: (registry) => registry.get(ThemeBloc) },
   { type: AppBloc, value: (registry) => registry.get(AppBloc) },
-  { type: AmenityBloc, value: (registry) => registry.get(AmenityBloc) },
   { type: LandingBloc, value: (registry) => registry.get(LandingBloc) },
-  { type: FavoritesBloc, value: (registry) => registry.get(FavoritesBloc) },
   { type: FeatureToggleCubit, value: (registry) => registry.get(FeatureToggleCubit), eager: true },
-  { type: CityBloc, value: (registry) => registry.get(CityBloc) },
 ];
 
 /**
@@ -115,11 +109,13 @@ function BookingTrackingStart({ router }: { router: AppRouter }) {
     let tracking: BookingTrackingCalls | undefined;
     void afterFirstFrame()
       .then(async () => {
-        if (!registry.isRegistered(BookingBloc)) return;
+        if (!registry.isRegistered(BookingBlocKey)) return;
+        // The cart is followed from its making (its code loads with the first page that needs it).
+        const cart = await registry.whenMade(BookingBlocKey);
         const { listenToBookingTracking } = await import('./feature/booking/booking_tracking');
         if (stopped) return;
         stop = listenToBookingTracking(
-          registry.get(BookingBloc).stream,
+          cart.stream,
           () => tracking,
           () => router.currentPath,
         );

@@ -165,3 +165,23 @@ describe('Initializer.start: analytics at start-up', () => {
     expect(dismissed).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('Initializer.start: code loaded after the first content', () => {
+  beforeEach(() => vi.resetModules());
+
+  it('makes the plans bloc once the first page is up, not before, so that links then find it', async () => {
+    const [{ Initializer: FreshInitializer }, { ServiceLocator: FreshLocator }, firstFrame, keys] = await Promise.all([
+      import('./initializer'),
+      import('./core/di/locator'),
+      import('./core/utils/first_frame'),
+      import('./feature/common/subscription_plans/subscription_plans_keys'),
+    ]);
+    const registry = new FreshLocator();
+    await FreshInitializer.start({ registry, ports: setup.ports });
+    firstFrame.markFirstFrame();
+    await settle();
+    expect(registry.find(keys.SubscriptionPlansBlocKey)).toBeUndefined();
+    firstFrame.markFirstContent();
+    await vi.waitFor(() => expect(registry.find(keys.SubscriptionPlansBlocKey)).toBeDefined());
+  });
+});

@@ -14,6 +14,7 @@ import { AppVersionFetch } from './feature/common/app/app_event';
 import { CurrencyBloc } from './feature/common/currency/currency_bloc';
 import { FiltersBlocKey } from './feature/common/filters/filters_keys';
 import { LocationBlocKey } from './feature/common/location/location_keys';
+import { SubscriptionPlansBlocKey } from './feature/common/subscription_plans/subscription_plans_keys';
 import { retryTrackingHandle, TrackingService } from './analytics/tracking_service';
 import { initLocalization } from './core/i18n/localization';
 import { AppRouter } from './core/router/app_router';
@@ -169,6 +170,13 @@ export const Initializer = {
           import('./feature/explore/currency_filter_prices'),
         ]);
         wireCurrencyToFilterPrices(registry.get(CurrencyBloc), filters, () => location.state.location);
+      })
+      .catch((error: unknown) => crashReporting.captureException(error));
+    // The plans bloc's code loads after the first page's content, so that links and the views that
+    // find the bloc without waiting (the listing's offers, the filters) have it by their first use.
+    void afterFirstContent()
+      .then(async () => {
+        if (registry.isRegistered(SubscriptionPlansBlocKey)) await registry.getAsync(SubscriptionPlansBlocKey);
       })
       .catch((error: unknown) => crashReporting.captureException(error));
     // Upright only; started, not waited for.

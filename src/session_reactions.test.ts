@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { init } from './app_registry';
 import { TrackingService } from './analytics/tracking_service';
 import { settle } from './core/bloc/testing/bloc_test';
@@ -11,6 +11,9 @@ import { User } from './openapi/model/user';
 import { memoryServicePorts } from './platform/testing/memory_service_ports';
 import { BookingBloc } from './feature/booking/blocs/booking_bloc';
 import { BookingBlocAddUserId } from './feature/booking/blocs/booking_event';
+import { BookingBlocKey } from './feature/booking/booking_keys';
+import { FavoritesBlocKey } from './feature/common/favorites/favorites_keys';
+import { SubscriptionPlansBlocKey } from './feature/common/subscription_plans/subscription_plans_keys';
 import { BookingHistoryBlocKey } from './feature/booking_history/booking_history_keys';
 import { BookingHistoryReset, BookingHistoryUserSet } from './feature/booking_history/blocs/booking_history_event';
 import { FiltersBlocKey } from './feature/common/filters/filters_keys';
@@ -192,6 +195,19 @@ describe('the session reactions the registry composes', () => {
     expect(made()).toEqual([]);
     await sessionEventsOf(registry).publish(new UserLoading(), 'en');
     expect(made().map(([name]) => name)).toEqual(Object.keys(keys));
+  });
+
+  it("a sign-out before any page made the cart, the favourites or the plans makes none of them; a sign-in gives the cart its user", async () => {
+    const registry = new ServiceLocator();
+    await init(registry, memoryServicePorts().ports);
+    registry.get(CorvaneApiClient).setBasePath('https://api.corvane.test');
+    const keys = { BookingBlocKey, FavoritesBlocKey, SubscriptionPlansBlocKey };
+    const made = () => Object.entries(keys).filter(([, key]) => registry.find<unknown>(key) !== undefined);
+    await sessionEventsOf(registry).publish(new UserIsLoggedOut({ props: getTrackingProps() }), 'en');
+    await settle();
+    expect(made()).toEqual([]);
+    await sessionEventsOf(registry).publish(new UserFetched(user, pair, getTrackingProps(user)), 'en');
+    await vi.waitFor(() => expect(registry.find(BookingBlocKey)?.state.cart.userId).toBe(user.id));
   });
 
   it('reports the location the explore feature follows as the place of the session', async () => {

@@ -1,5 +1,5 @@
 export { locator, ServiceLocator, RegistryError, Token } from './locator';
-export type { Constructor, RegistrationKind, RegistryKey } from './locator';
+export type { ClassEntryLoader, Constructor, RegistrationKind, RegistryKey, TokenKeyedClass } from './locator';
 export {
   RegistryProvider,
   useAsyncService,

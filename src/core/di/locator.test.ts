@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { RegistryError, ServiceLocator, Token } from './locator';
 
 class ConfigCubit {}
@@ -14,6 +14,28 @@ class ListingBloc {
   ) {}
 }
 class Tracking {}
+
+// A class that names its registry key, as a bloc whose code loads on first use does.
+const PlansKey = new Token<PlansBloc>('PlansBloc');
+class PlansBloc {
+  static readonly registryKey = PlansKey;
+  constructor(readonly made: number) {}
+}
+
+/** A registry with the plans entry; `loads` counts the class's loads, `makes` its instances. */
+function classRegistry({ failFirstLoad = false } = {}) {
+  const r = new ServiceLocator();
+  const counts = { loads: 0, makes: 0 };
+  r.registerLazySingletonOfClass(PlansKey, {
+    load: async () => {
+      counts.loads += 1;
+      if (failFirstLoad && counts.loads === 1) throw new Error('chunk failed to load');
+      return PlansBloc;
+    },
+    make: (Bloc: typeof PlansBloc) => new Bloc((counts.makes += 1)),
+  });
+  return { r, counts };
+}
 
 function registry(order: string[]) {
   const r = new ServiceLocator();
@@ -70,16 +92,84 @@ describe('ServiceLocator', () => {
     await expect(r.getAsync(Tracking)).resolves.toBeInstanceOf(Tracking);
   });
 
+  describe('an entry whose class loads on demand', () => {
+    it('is made at once, and only once, when fetched by its class, and then found by its key', async () => {
+      const { r, counts } = classRegistry();
+      expect(r.isRegistered(PlansBloc)).toBe(true);
+      expect(r.find(PlansKey)).toBeUndefined();
+      const bloc = r.get(PlansBloc);
+      expect([r.find(PlansBloc), r.find(PlansKey), r.get(PlansKey), await r.getAsync(PlansKey)]).toEqual([
+        bloc,
+        bloc,
+        bloc,
+        bloc,
+      ]);
+      expect(counts).toEqual({ loads: 0, makes: 1 });
+    });
+
+    it('loads its class and makes one instance for concurrent fetches by its key, then serves its class too', async () => {
+      const { r, counts } = classRegistry();
+      expect(() => r.get(PlansKey)).toThrow(/getAsync/);
+      const [a, b] = await Promise.all([r.getAsync(PlansKey), r.getAsync(PlansKey)]);
+      expect(a).toBe(b);
+      expect(r.get(PlansBloc)).toBe(a);
+      expect(counts).toEqual({ loads: 1, makes: 1 });
+    });
+
+    it('keeps the instance made by its class while its load was on the way', async () => {
+      const { r, counts } = classRegistry();
+      const loading = r.getAsync(PlansKey);
+      const bloc = r.get(PlansBloc);
+      await expect(loading).resolves.toBe(bloc);
+      expect(counts.makes).toBe(1);
+    });
+
+    it('passes a failed load to the fetcher and loads again on the next fetch', async () => {
+      const { r } = classRegistry({ failFirstLoad: true });
+      await expect(r.getAsync(PlansKey)).rejects.toThrow('chunk failed to load');
+      expect(r.find(PlansKey)).toBeUndefined();
+      await expect(r.getAsync(PlansKey)).resolves.toBeInstanceOf(PlansBloc);
+    });
+
+    it.each([
+      ['its class', (r: ServiceLocator) => r.get(PlansBloc)],
+      ['its key', (r: ServiceLocator) => r.getAsync(PlansKey)],
+    ])('tells those who wait for it once something makes it by %s, and makes nothing itself', async (_by, make) => {
+      const { r, counts } = classRegistry();
+      let told: PlansBloc | undefined;
+      void r.whenMade(PlansKey).then((bloc) => (told = bloc));
+      await Promise.resolve();
+      expect([told, counts.makes]).toEqual([undefined, 0]);
+      await make(r);
+      await vi.waitFor(() => expect(told).toBe(r.get(PlansBloc)));
+      await expect(r.whenMade(PlansBloc)).resolves.toBe(told);
+    });
+
+    it('is not reached by a class that names a key registered some other way, nor by a subclass', () => {
+      const r = new ServiceLocator();
+      r.registerSingleton(PlansKey, new PlansBloc(0));
+      expect(r.isRegistered(PlansBloc)).toBe(false);
+      expect(() => r.get(PlansBloc)).toThrow(/not registered/);
+      class StandInPlans extends PlansBloc {}
+      const { r: app } = classRegistry();
+      expect(app.isRegistered(StandInPlans)).toBe(false);
+      expect(app.find(StandInPlans)).toBeUndefined();
+    });
+  });
+
   it('reports its registrations in the order they were made, with their kind', () => {
     const r = new ServiceLocator();
     r.registerLazySingleton(ListingApi, () => new ListingApi());
     r.registerSingleton(new Token<string>('base path'), '/api');
     r.registerLazySingletonAsync(Tracking, async () => new Tracking());
+    r.registerLazySingletonOfClass(PlansKey, { load: async () => PlansBloc, make: (Bloc) => new Bloc(1) });
     r.get(ListingApi);
+    r.get(PlansBloc);
     expect(r.registrations()).toEqual([
       { name: 'ListingApi', kind: 'lazy' },
       { name: 'Token(base path)', kind: 'singleton' },
       { name: 'Tracking', kind: 'async' },
+      { name: 'Token(PlansBloc)', kind: 'class' },
     ]);
   });
 

@@ -1,4 +1,5 @@
 import { Token, type ServiceLocator } from '@/core/di/locator';
+import type { BookingBloc } from './blocs/booking_bloc';
 import type { ListingAvailabilities } from './blocs/listing_details/listing_availabilities';
 import type { ListingDetailsBloc } from './blocs/listing_details/listing_details_bloc';
 
@@ -18,3 +19,6 @@ export const ListingDetailsBlocFactoryKey = new Token<ListingDetailsBlocFactory>
 
 /** The blocked times the open listing pages know. */
 export const ListingAvailabilitiesKey = new Token<ListingAvailabilities>('ListingAvailabilities');
+
+/** The app-wide booking cart; its code loads on first use (views fetch it by its class). */
+export const BookingBlocKey = new Token<BookingBloc>('BookingBloc');

@@ -4,43 +4,50 @@ import { portsOf } from '@/data_providers/services/registry_context';
 import { RemoteConfigService } from '@/data_providers/services/remote_config_service';
 import { CorvaneApiClient } from '@/openapi/corvane_api_client';
 import { sessionEventsOf } from '@/feature/common/session/session_events';
-import { BookingBloc } from './blocs/booking_bloc';
+import type { BookingBloc } from './blocs/booking_bloc';
 import { BookingBlocAddUserId, BookingClear } from './blocs/booking_event';
 import { ListingAvailabilities } from './blocs/listing_details/listing_availabilities';
-import { ListingAvailabilitiesKey, ListingDetailsBlocFactoryKey } from './booking_keys';
-import { withTracking } from './offers/offers_tracking';
+import { BookingBlocKey, ListingAvailabilitiesKey, ListingDetailsBlocFactoryKey } from './booking_keys';
+import { withTracking } from './offers/with_tracking';
 
 /**
  * Registers the app-wide booking cart over the live configuration and the REST endpoints. The
- * cart belongs to the signed-in user, and is emptied when they sign out.
+ * cart belongs to the signed-in user, and is emptied when they sign out. Its code loads on first
+ * use, not with the start-up's; the views that import its class fetch it by the class.
  */
 export function registerBookingEntries(registry: ServiceLocator): void {
-  registry.registerLazySingleton(BookingBloc, () => {
-    const client = registry.get(CorvaneApiClient);
-    return new BookingBloc(
-      registry.get(RemoteConfigService).getAll(),
-      {
-        bookingApi: client.bookingApi,
-        voucherApi: client.voucherApi,
-        listingApi: client.listingApi,
-        userSubscriptionsApi: client.userSubscriptionApi,
-      },
-      {
-        crashReporting: portsOf(registry).crashReporting,
-        tracker: (call) => withTracking(registry, call),
-      },
-    );
+  registry.registerLazySingletonOfClass(BookingBlocKey, {
+    load: async () => (await import('./blocs/booking_bloc')).BookingBloc,
+    make: (Bloc: typeof BookingBloc) => makeBookingBloc(registry, Bloc),
   });
   const events = sessionEventsOf(registry);
-  events.onSignedIn('booking cart', ({ state }) =>
-    registry.get(BookingBloc).add(new BookingBlocAddUserId(state.user.id)),
+  events.onSignedIn('booking cart', async ({ state }) =>
+    (await registry.getAsync(BookingBlocKey)).add(new BookingBlocAddUserId(state.user.id)),
   );
   events.onSignOutClear('booking cart', () => {
-    const cart = registry.get(BookingBloc);
-    // Only a cart that belongs to the user who left is emptied: a signed-out start must not wipe
-    // the cart of a listing page that is already quoting for a guest.
-    if (cart.state.cart.userId !== undefined) cart.add(new BookingClear());
+    // A cart not made yet holds no user. Only a cart that belongs to the user who left is
+    // emptied: a signed-out start must not wipe the cart of a listing page that is already
+    // quoting for a guest.
+    const cart = registry.find(BookingBlocKey);
+    if (cart && cart.state.cart.userId !== undefined) cart.add(new BookingClear());
   });
+}
+
+function makeBookingBloc(registry: ServiceLocator, Bloc: typeof BookingBloc): BookingBloc {
+  const client = registry.get(CorvaneApiClient);
+  return new Bloc(
+    registry.get(RemoteConfigService).getAll(),
+    {
+      bookingApi: client.bookingApi,
+      voucherApi: client.voucherApi,
+      listingApi: client.listingApi,
+      userSubscriptionsApi: client.userSubscriptionApi,
+    },
+    {
+      crashReporting: portsOf(registry).crashReporting,
+      tracker: (call) => withTracking(registry, call),
+    },
+  );
 }
 
 /**

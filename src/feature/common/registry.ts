@@ -11,13 +11,14 @@ import { translate } from '@/core/utils/current_language';
 import { CorvaneApiClient } from '@/openapi/corvane_api_client';
 import type { CrashReporting } from '@/platform/crash_reporting';
 import { appLinkHosts } from './app_link_hosts';
-import { AmenityBloc } from './amenity/amenity_bloc';
+import type { AmenityBloc } from './amenity/amenity_bloc';
 import { AppBloc } from './app/app_bloc';
-import { CityBloc } from './city/city_bloc';
+import type { CityBloc } from './city/city_bloc';
+import { AmenityBlocKey, CityBlocKey, NotificationCubitKey } from './common_bloc_keys';
 import { CurrencyBloc } from './currency/currency_bloc';
 import { FeatureToggleCubit, toggleContextTime } from './feature_toggle/feature_toggle_cubit';
 import { InternetConnectionCubit } from './internet_connection/internet_connection_cubit';
-import { NotificationCubit } from './notification/notification_cubit';
+import type { NotificationCubit } from './notification/notification_cubit';
 import { RemoteConfigCubit } from './remote_config/remote_config_cubit';
 import { ThemeBloc } from './theme/theme_bloc';
 import { UserBloc } from './user/user_bloc';
@@ -105,17 +106,20 @@ const registrations = new Map<RegistryKey<unknown>, Registration>([
     },
   ],
   [
-    NotificationCubit,
+    NotificationCubitKey,
     (registry, { crashReporting }) =>
-      registry.registerLazySingleton(NotificationCubit, () => {
-        const { notifications, settings } = portsOf(registry);
-        const config = registry.get(RemoteConfigService).getAll();
-        return new NotificationCubit({
-          notifications,
-          engagement: registry.get(ClevertapUtils),
-          linkHosts: () => appLinkHosts(settings, config.get('deep_link_prefix')?.raw),
-          crashReporting,
-        });
+      registry.registerLazySingletonOfClass(NotificationCubitKey, {
+        load: async () => (await import('./notification/notification_cubit')).NotificationCubit,
+        make: (Cubit: typeof NotificationCubit) => {
+          const { notifications, settings } = portsOf(registry);
+          const config = registry.get(RemoteConfigService).getAll();
+          return new Cubit({
+            notifications,
+            engagement: registry.get(ClevertapUtils),
+            linkHosts: () => appLinkHosts(settings, config.get('deep_link_prefix')?.raw),
+            crashReporting,
+          });
+        },
       }),
   ],
   [
@@ -128,17 +132,21 @@ const registrations = new Map<RegistryKey<unknown>, Registration>([
       ),
   ],
   [
-    AmenityBloc,
+    AmenityBlocKey,
     (registry) =>
-      registry.registerLazySingleton(
-        AmenityBloc,
-        () => new AmenityBloc(registry.get(CorvaneApiClient).amenityApi, registry.get(RemoteConfigCubit)),
-      ),
+      registry.registerLazySingletonOfClass(AmenityBlocKey, {
+        load: async () => (await import('./amenity/amenity_bloc')).AmenityBloc,
+        make: (Bloc: typeof AmenityBloc) =>
+          new Bloc(registry.get(CorvaneApiClient).amenityApi, registry.get(RemoteConfigCubit)),
+      }),
   ],
   [
-    CityBloc,
+    CityBlocKey,
     (registry) =>
-      registry.registerLazySingleton(CityBloc, () => new CityBloc(registry.get(CorvaneApiClient).cityAdaptorApi)),
+      registry.registerLazySingletonOfClass(CityBlocKey, {
+        load: async () => (await import('./city/city_bloc')).CityBloc,
+        make: (Bloc: typeof CityBloc) => new Bloc(registry.get(CorvaneApiClient).cityAdaptorApi),
+      }),
   ],
 ]);
 

@@ -6,7 +6,7 @@ import { TrackingService } from '@/analytics/tracking_service';
 import { CorvaneApiClient } from '@/openapi/corvane_api_client';
 import { appLinkHosts } from '@/feature/common/app_link_hosts';
 import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
-import { SubscriptionPlansBloc } from '@/feature/common/subscription_plans/subscription_plans_bloc';
+import { SubscriptionPlansBlocKey } from '@/feature/common/subscription_plans/subscription_plans_keys';
 import { UserBloc } from '@/feature/common/user/user_bloc';
 import {
   DynamicLinksCubitKey,
@@ -59,8 +59,8 @@ export function registerDynamicLinkEntries(registry: ServiceLocator, ports: Serv
   if (!registry.isRegistered(LandingLinkOverridesKey)) {
     registry.registerLazySingleton(LandingLinkOverridesKey, () => ({
       ...sessionLinkAnswers(() => registry.get(UserBloc)),
-      // Plans links open the plans page only while plans are offered.
-      enableSubscriptionPlans: () => registry.find(SubscriptionPlansBloc)?.enableSubscriptionPlans ?? false,
+      // Plans links open the plans page only while plans are offered (not before their bloc is made).
+      enableSubscriptionPlans: () => registry.find(SubscriptionPlansBlocKey)?.enableSubscriptionPlans ?? false,
     }));
   }
 }

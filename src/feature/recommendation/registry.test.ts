@@ -17,6 +17,7 @@ import { UserBloc } from '@/feature/common/user/user_bloc';
 import { UserInit, UserIsLoggedIn, type UserStates } from '@/feature/common/user/user_state';
 import { sessionUser } from '@/feature/common/user/testing/fake_user_endpoints';
 import { FavoritesBloc } from '@/feature/common/favorites/favorites_bloc';
+import { FavoritesBlocKey } from '@/feature/common/favorites/favorites_keys';
 import { FakeFavoriteEndpoint, listingWithId } from '@/feature/common/favorites/testing/fake_favorite_endpoint';
 import { RefreshJSONWebToken } from '@/openapi/model/auth';
 import { Currency } from '@/openapi/model/currency';
@@ -39,7 +40,7 @@ function filledRegistry(config: Record<string, string>) {
   registry.registerSingleton(CurrencyBloc, currencies);
   const favoriteApi = new FakeFavoriteEndpoint([{ user: 9, listing: 2 }]);
   const favorites = new FavoritesBloc(favoriteApi, configMapOf({ show_favorites: 'true' }), { isSignedIn: () => true });
-  registry.registerSingleton(FavoritesBloc, favorites);
+  registry.registerSingleton(FavoritesBlocKey, favorites);
   registerRecommendationEntries(registry);
   return { registry, seen: server.seen, session, currencies, aed, favorites, favoriteApi };
 }

@@ -4,7 +4,7 @@ import { CurrencyBloc } from '@/feature/common/currency/currency_bloc';
 import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_cubit';
 import { UserBloc } from '@/feature/common/user/user_bloc';
 import { UserIsLoggedIn } from '@/feature/common/user/user_state';
-import { FavoritesBloc } from '@/feature/common/favorites/favorites_bloc';
+import { FavoritesBlocKey } from '@/feature/common/favorites/favorites_keys';
 import { RecommendationBlocKey, RecommendationSourcesKey } from './recommendation_keys';
 import { defaultRecommendationSources, type RecommendationSources } from './recommendation_sources';
 
@@ -46,7 +46,7 @@ function sessionSources(registry: ServiceLocator): RecommendationSources {
     defaultCurrency: () => registry.get(CurrencyBloc).defaultCurrency,
     currencyMap: () => registry.get(CurrencyBloc).currencies,
     distanceTo: location.distanceTo,
-    fetchFavorites: (listings) =>
-      registry.get(FavoritesBloc).getFetchFavoritesByListingsIds(listings.map((listing) => listing.id)),
+    fetchFavorites: async (listings) =>
+      (await registry.getAsync(FavoritesBlocKey)).getFetchFavoritesByListingsIds(listings.map((listing) => listing.id)),
   };
 }

@@ -11,37 +11,44 @@ import {
   RemoteConfigFromNetworkState,
 } from '@/feature/common/remote_config/remote_config_state';
 import { sessionEventsOf } from '@/feature/common/session/session_events';
-import { SubscriptionPlansBloc } from '@/feature/common/subscription_plans/subscription_plans_bloc';
+import type { SubscriptionPlansBloc } from '@/feature/common/subscription_plans/subscription_plans_bloc';
+import { SubscriptionPlansBlocKey } from '@/feature/common/subscription_plans/subscription_plans_keys';
 
 /**
  * Registers the app-wide bloc of the subscription plans. It follows the feature toggles, the
  * configuration's network fetches and the configuration a session change fetches, for the life
- * of the process, as the bloc lives.
+ * of the process, as the bloc lives. Its code, with the plans' wire models, loads on first use,
+ * not with the start-up's; the views that import the class fetch it by the class.
  */
 export function registerUserSubscriptionsEntries(registry: ServiceLocator): void {
-  registry.registerLazySingleton(SubscriptionPlansBloc, () => {
-    const config = registry.get(RemoteConfigCubit);
-    const bloc = new SubscriptionPlansBloc(
-      config.appRemoteConfigs,
-      registry.get(CorvaneApiClient).userSubscriptionApi,
-      {
-        crashReporting: portsOf(registry).crashReporting,
-      },
-    );
-    followToggles(registry, bloc);
-    config.stream.subscribe((state) => {
-      if (state instanceof RemoteConfigFromNetworkState && state.status === RemoteConfigFirebaseStatus.success) {
-        bloc.setEnableSubscriptionPlansRemoteConfig(
-          config.getBool('enable_subscription_plans') ?? false,
-          currentLanguageCode(),
-        );
-      }
-    });
-    return bloc;
+  registry.registerLazySingletonOfClass(SubscriptionPlansBlocKey, {
+    load: async () => (await import('@/feature/common/subscription_plans/subscription_plans_bloc')).SubscriptionPlansBloc,
+    make: (Bloc: typeof SubscriptionPlansBloc) => makePlansBloc(registry, Bloc),
   });
-  sessionEventsOf(registry).onConfigRefreshed('subscription plans', (values) =>
-    registry.get(SubscriptionPlansBloc).refreshSubscriptionPlans(values),
+  sessionEventsOf(registry).onConfigRefreshed('subscription plans', async (values) =>
+    (await registry.getAsync(SubscriptionPlansBlocKey)).refreshSubscriptionPlans(values),
   );
+}
+
+function makePlansBloc(registry: ServiceLocator, Bloc: typeof SubscriptionPlansBloc): SubscriptionPlansBloc {
+  const config = registry.get(RemoteConfigCubit);
+  const bloc = new Bloc(
+    config.appRemoteConfigs,
+    registry.get(CorvaneApiClient).userSubscriptionApi,
+    {
+      crashReporting: portsOf(registry).crashReporting,
+    },
+  );
+  followToggles(registry, bloc);
+  config.stream.subscribe((state) => {
+    if (state instanceof RemoteConfigFromNetworkState && state.status === RemoteConfigFirebaseStatus.success) {
+      bloc.setEnableSubscriptionPlansRemoteConfig(
+        config.getBool('enable_subscription_plans') ?? false,
+        currentLanguageCode(),
+      );
+    }
+  });
+  return bloc;
 }
 
 /** Hands every fetch of the feature toggles to the plans, the one held now included. */

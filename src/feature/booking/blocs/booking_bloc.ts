@@ -33,6 +33,7 @@ import {
 } from './booking_cart_events';
 import { BookingBlocAddUserId, BookingClear, type BookingEvents } from './booking_event';
 import { deviceTimeZone } from '@/core/utils/device_time_zone';
+import { BookingBlocKey } from '@/feature/booking/booking_keys';
 import type { CartWork, Emit } from './booking_flow_context';
 import type * as FlowsModule from './booking_flows';
 import { BookingCartChanged, BookingCleared, BookingInitial, type BookingState } from './booking_state';
@@ -127,6 +128,8 @@ const defaultAnnouncement = { listing_type_ids: '3', listing_plan: 'annual' };
  * that changed the cart without emitting ends with a `BookingCartChanged`.
  */
 export class BookingBloc extends CorvaneBloc<BookingEvents, BookingState> {
+  /** The registry keeps the app's one cart under this key; its table does not import this class. */
+  static readonly registryKey = BookingBlocKey;
   readonly requestViewingAnnouncementConfig: {
     readonly listing_type_ids: readonly number[];
     readonly listing_plan: readonly string[];

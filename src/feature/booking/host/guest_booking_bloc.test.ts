@@ -16,7 +16,7 @@ import {
   GuestBookingCreatedSuccess,
   GuestBookingLoading,
 } from './guest_booking_state';
-import { endsGuestBooking } from './registry';
+import { endsGuestBooking } from './guest_booking_end';
 
 const HOST = 501;
 const OWNERS = [HOST];

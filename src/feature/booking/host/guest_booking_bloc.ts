@@ -6,6 +6,8 @@ import type { ConfigMap } from '@/data_providers/services/config_map';
 import type { GuestBookingApi } from '@/openapi/api/guest_booking_api';
 import { ApiException } from '@/openapi/api_exception';
 import type { GuestUser } from '@/openapi/model/guest_user';
+import { endsGuestBooking } from './guest_booking_end';
+import { GuestBookingBlocKey } from './guest_booking_keys';
 import type { GuestBookingEvent } from './guest_booking_state';
 import {
   BookForClientPressed,
@@ -42,6 +44,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  * One instance serves the listing, review and confirmation pages for the life of the app.
  */
 export class GuestBookingBloc extends CorvaneBloc<GuestBookingEvent, GuestBookingState> {
+  /** The registry keeps the app's one host-booking bloc under this key; its table does not import this class. */
+  static readonly registryKey = GuestBookingBlocKey;
   readonly hostBookingOptionsSection: boolean;
   readonly initialCountryCode: string;
   private toggle = true;
@@ -115,6 +119,11 @@ export class GuestBookingBloc extends CorvaneBloc<GuestBookingEvent, GuestBookin
   guestUserIdFor(userId: number | undefined, owners: readonly number[] | undefined): number | undefined {
     if (!this.isHostOf(userId, owners) || this.choice.bookingType !== 'guest') return undefined;
     return this.choice.guestUser?.id;
+  }
+
+  /** Forgets the client once the app's cart ends their booking: a booking made, or the cart emptied. */
+  clearWithCart(cartStates: Observable<unknown>): Subscription {
+    return this.clearOn(cartStates, endsGuestBooking);
   }
 
   /** Clears the guest whenever the cart is emptied (sign-out included) or a booking was made. */

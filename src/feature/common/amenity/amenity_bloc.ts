@@ -5,6 +5,7 @@ import { ApiException } from '@/openapi/api_exception';
 import type { Amenity } from '@/openapi/model/lookups';
 import { AmenityFetched, type AmenityEvent } from './amenity_event';
 import { AmenityFetchApiFailure, AmenityFetchSuccess, AmenityInitial, type AmenityState } from './amenity_state';
+import { AmenityBlocKey } from '@/feature/common/common_bloc_keys';
 
 const kAmenitiesOrderKey = 'ws_amenities_order';
 const kDefaultAmenitiesOrder = '{4,3,2,1}';
@@ -40,6 +41,8 @@ function orderAmenities(amenities: readonly Amenity[], order: readonly number[])
 
 /** Amenities by id, in the remotely configured order. */
 export class AmenityBloc extends CorvaneBloc<AmenityEvent, AmenityState> {
+  /** The registry keeps the app's one amenity bloc under this key; its table does not import this class. */
+  static readonly registryKey = AmenityBlocKey;
   constructor(
     readonly amenityApi: Pick<AmenityApi, 'amenityList'>,
     private readonly remoteConfigs: AmenityConfig,

@@ -13,12 +13,15 @@ import {
   GetCityAdapterWithApiFailure,
   type CityState,
 } from './city_state';
+import { CityBlocKey } from '@/feature/common/common_bloc_keys';
 
 /**
  * A city's settings, whose rating categories the rating sheet shows. A request that arrives
  * while one is running is dropped.
  */
 export class CityBloc extends CorvaneBloc<CityEvent, CityState> {
+  /** The registry keeps the app's one city bloc under this key; its table does not import this class. */
+  static readonly registryKey = CityBlocKey;
   private adapter?: CityAdapter;
   private configs: Readonly<Record<string, ConfigModel>> = {};
 

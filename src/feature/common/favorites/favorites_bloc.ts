@@ -5,6 +5,7 @@ import type { ConfigMap } from '@/data_providers/services/config_map';
 import type { FavoriteApi } from '@/openapi/api/favorite_api';
 import type { FavoriteReadOnly } from '@/openapi/model/favorite';
 import { FavoriteMarksCubit } from './favorite_marks';
+import { FavoritesBlocKey } from './favorites_keys';
 import {
   FavoritesAddListingToFavorite,
   type FavoritesEvents,
@@ -60,6 +61,8 @@ export function loadFavoritesFlows(): Promise<typeof FlowsModule> {
  * app's first frame.
  */
 export class FavoritesBloc extends CorvaneBloc<FavoritesEvents, FavoritesStates> {
+  /** The registry keeps the app's one favourites bloc under this key; its table does not import this class. */
+  static readonly registryKey = FavoritesBlocKey;
   /** The favourites known so far, whatever page or look-up brought them. */
   readonly marks = new FavoriteMarksCubit();
   private readonly pageSize: number;

@@ -15,6 +15,7 @@ import {
   NotificationReceivedSuccess,
   type NotificationCubitStates,
 } from './notification_state';
+import { NotificationCubitKey } from '@/feature/common/common_bloc_keys';
 
 /** The engagement platform's channel for its own push messages. */
 export const kEngagementChannel: NotificationChannelSettings = {
@@ -49,6 +50,8 @@ async function onBackgroundMessage(): Promise<void> {}
  * when that is one of the app's own links.
  */
 export class NotificationCubit extends CorvaneCubit<NotificationCubitStates> {
+  /** The registry keeps the app's one notification cubit under this key; its table does not import this class. */
+  static readonly registryKey = NotificationCubitKey;
   private token?: string;
   private permissionGranted?: boolean;
 

@@ -13,6 +13,7 @@ import {
 import { toMinimalJson } from '@/core/utils/subscription_manager';
 import { noopCrashReporting, type CrashReporting } from '@/platform/crash_reporting';
 import { PlanAction } from './plan_action';
+import { SubscriptionPlansBlocKey } from './subscription_plans_keys';
 import {
   localisedOffering,
   offerListingIds,
@@ -91,6 +92,8 @@ interface SubscriptionPlansBlocOptions {
  * purchase whose reply was lost can be sent again without a second subscription or charge.
  */
 export class SubscriptionPlansBloc extends CorvaneBloc<SubscriptionPlansEvents, SubscriptionPlansStates> {
+  /** The registry keeps the app's one plans bloc under this key; its table does not import this class. */
+  static readonly registryKey = SubscriptionPlansBlocKey;
   readonly enableBusinessForm: boolean;
   readonly initialCountryCode: string;
   private screenData?: SubscriptionScreenDataModel;
