@@ -274,3 +274,85 @@ describe('AppRouter back', () => {
     expect(onNavigationError).toHaveBeenCalledWith(expect.objectContaining({ message: 'broken' }));
   });
 });
+
+describe('AppRouter page built ahead', () => {
+  const splashOnly = () => new AppRouter({ definitions: appRouteTable });
+
+  it.each<[string, (router: AppRouter) => unknown]>([
+    ['a replace with the same route', (router) => router.replace(new LandingScreenRoute({ initialPageIndex: 1 }))],
+    ['a replace by its address', (router) => router.replace('/landing?initialPageIndex=1')],
+    [
+      'a new stack that starts with it',
+      (router) => router.replaceAll([new LandingScreenRoute({ initialPageIndex: 1 }), new FavoritesScreenRoute()]),
+    ],
+  ])('is taken over as it is by %s, and is off the stack until then', (_, open) => {
+    const router = splashOnly();
+    const onStack = vi.fn();
+    const onPrepared = vi.fn();
+    router.subscribe(onStack);
+    router.subscribePrepared(onPrepared);
+    router.prepare(new LandingScreenRoute({ initialPageIndex: 1 }));
+    const prepared = router.getPrepared();
+    expect([names(router), prepared?.route.routeName, onStack.mock.calls.length]).toEqual([
+      ['SplashScreenRoute'],
+      'LandingScreenRoute',
+      0,
+    ]);
+
+    open(router);
+    expect(router.stack[0]).toBe(prepared);
+    expect(router.getPrepared()).toBeNull();
+    expect(onPrepared).toHaveBeenCalledTimes(2);
+    // Back from it never returns to the page it replaced.
+    expect(router.stack.some((entry) => entry.route.routeName === 'SplashScreenRoute')).toBe(false);
+  });
+
+  it.each<[string, (router: AppRouter) => unknown]>([
+    ['another page', (router) => router.replace(new FavoritesScreenRoute())],
+    ['the same page with other arguments', (router) => router.replace(new LandingScreenRoute({ initialPageIndex: 4 }))],
+    ['a page pushed over the current one', (router) => router.push(new FavoritesScreenRoute())],
+  ])('is dropped unshown when the stack changes to %s', async (_, open) => {
+    const router = splashOnly();
+    router.prepare(new LandingScreenRoute());
+    const prepared = router.getPrepared()!;
+    const settled = vi.fn();
+    const waited = router.whenPreparedDrawn(60_000).then(settled);
+
+    open(router);
+    await waited;
+    expect(router.getPrepared()).toBeNull();
+    expect(router.stack).not.toContain(prepared);
+    expect(settled).toHaveBeenCalled();
+  });
+
+  it('keeps the page built ahead when the same address is prepared again, and replaces it for another', () => {
+    const router = splashOnly();
+    router.prepare(new LandingScreenRoute());
+    const first = router.getPrepared();
+    router.prepare('/landing');
+    expect(router.getPrepared()).toBe(first);
+    router.prepare(new FavoritesScreenRoute());
+    expect(router.getPrepared()?.route.routeName).toBe('FavoritesScreenRoute');
+  });
+
+  it('tells a waiter once the view has drawn the page built ahead, and only for that page', async () => {
+    vi.useFakeTimers();
+    try {
+      const router = splashOnly();
+      router.prepare(new LandingScreenRoute());
+      const id = router.getPrepared()!.id;
+      const drawn = vi.fn();
+      void router.whenPreparedDrawn(60_000).then(drawn);
+      router.preparedPageDrawn(id + 1);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(drawn).not.toHaveBeenCalled();
+      router.preparedPageDrawn(id);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(drawn).toHaveBeenCalledTimes(1);
+      // Drawn already: nothing to wait for.
+      await expect(router.whenPreparedDrawn(60_000)).resolves.toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
