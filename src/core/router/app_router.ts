@@ -31,11 +31,6 @@ function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
 }
 
-/** Whether two routes name the same page with the same arguments. */
-function sameAddress(a: RouteObject, b: RouteObject): boolean {
-  return a === b || (a.routeName === b.routeName && a.location === b.location);
-}
-
 /**
  * The app's single page stack, addressed by route objects or paths. Every page stays on the
  * stack until it is popped or replaced; a pushed page's promise settles with the value it is
@@ -49,11 +44,6 @@ export class AppRouter {
   private readonly listeners = new Set<() => void>();
   private readonly guards = new Map<number, BackGuard[]>();
   private nextId = 1;
-  // A page built ahead, off the stack, for the navigation that will open it.
-  private prepared: { entry: StackEntry; result: Promise<unknown> } | null = null;
-  private preparedDrawn = false;
-  private readonly preparedListeners = new Set<() => void>();
-  private readonly drawnWaiters = new Set<() => void>();
 
   constructor(private readonly options: AppRouterOptions) {
     this.definitions = options.definitions;
@@ -90,57 +80,10 @@ export class AppRouter {
 
   readonly getSnapshot = (): readonly StackEntry[] => this.entries;
 
-  /**
-   * Builds the page of `route` ahead, off the stack: the view draws it hidden and inert, with
-   * none of its effects running, until a navigation opens the same address and takes it over as
-   * it is. Any other change of the stack drops it. Preparing again replaces the earlier one;
-   * preparing the address already prepared keeps it.
-   */
-  prepare(target: RouteOrPath): void {
-    const resolved = this.resolveTarget(target);
-    if (!resolved) return;
-    if (this.prepared && sameAddress(this.prepared.entry.route, resolved.route)) return;
-    this.setPrepared(this.createEntry(resolved.route, resolved.definition));
-  }
-
-  /** The page built ahead, if any; it is on no stack. */
-  readonly getPrepared = (): StackEntry | null => this.prepared?.entry ?? null;
-
-  readonly subscribePrepared = (listener: () => void): (() => void) => {
-    this.preparedListeners.add(listener);
-    return () => {
-      this.preparedListeners.delete(listener);
-    };
-  };
-
-  /** The view reports that the page built ahead is in the document (hidden). */
-  preparedPageDrawn(entryId: number): void {
-    if (this.prepared?.entry.id !== entryId || this.preparedDrawn) return;
-    this.preparedDrawn = true;
-    this.settleDrawnWaiters();
-  }
-
-  /**
-   * Resolves once the page built ahead is in the document, once it is dropped or taken over, or
-   * when none is prepared; at the latest after `ms`.
-   */
-  whenPreparedDrawn(ms: number): Promise<void> {
-    if (!this.prepared || this.preparedDrawn) return Promise.resolve();
-    return new Promise((resolve) => {
-      const done = () => {
-        clearTimeout(timer);
-        this.drawnWaiters.delete(done);
-        resolve();
-      };
-      const timer = setTimeout(done, ms);
-      this.drawnWaiters.add(done);
-    });
-  }
-
   push(target: RouteOrPath): Promise<unknown> {
     const resolved = this.resolveTarget(target);
     if (!resolved) return Promise.resolve(undefined);
-    const { entry, result } = this.entryFor(resolved.route, resolved.definition);
+    const { entry, result } = this.createEntry(resolved.route, resolved.definition);
     this.update([...this.entries, entry], []);
     return result;
   }
@@ -149,7 +92,7 @@ export class AppRouter {
   replace(target: RouteOrPath): Promise<unknown> {
     const resolved = this.resolveTarget(target);
     if (!resolved) return Promise.resolve(undefined);
-    const { entry, result } = this.entryFor(resolved.route, resolved.definition);
+    const { entry, result } = this.createEntry(resolved.route, resolved.definition);
     this.update([...this.entries.slice(0, -1), entry], [this.top]);
     return result;
   }
@@ -166,7 +109,7 @@ export class AppRouter {
       if (!found) return;
       resolved.push(found);
     }
-    const next = resolved.map(({ route, definition }) => this.entryFor(route, definition).entry);
+    const next = resolved.map(({ route, definition }) => this.createEntry(route, definition).entry);
     this.update(next, this.entries);
   }
 
@@ -176,7 +119,7 @@ export class AppRouter {
     if (!resolved) return Promise.resolve(undefined);
     let keep = this.entries.length;
     while (keep > 0 && !predicate(this.entries[keep - 1].route)) keep--;
-    const { entry, result } = this.entryFor(resolved.route, resolved.definition);
+    const { entry, result } = this.createEntry(resolved.route, resolved.definition);
     this.update([...this.entries.slice(0, keep), entry], this.entries.slice(keep));
     return result;
   }
@@ -300,44 +243,6 @@ export class AppRouter {
     }
   }
 
-  /** The page built ahead when it has the route's address, else a new entry. */
-  private entryFor(route: RouteObject, definition: RouteDefinition): { entry: StackEntry; result: Promise<unknown> } {
-    const prepared = this.prepared;
-    if (prepared && prepared.entry.entry === definition && sameAddress(prepared.entry.route, route)) {
-      // Taken over: the stack change below no longer drops it.
-      this.prepared = null;
-      this.preparedDrawn = false;
-      this.settleDrawnWaiters();
-      this.notifyPrepared();
-      return prepared;
-    }
-    return this.createEntry(route, definition);
-  }
-
-  private setPrepared(prepared: { entry: StackEntry; result: Promise<unknown> } | null): void {
-    if (prepared === this.prepared) return;
-    // A page dropped before it was shown settles like one that left the stack.
-    this.prepared?.entry.resolve(undefined);
-    this.prepared = prepared;
-    this.preparedDrawn = false;
-    this.settleDrawnWaiters();
-    this.notifyPrepared();
-  }
-
-  private settleDrawnWaiters(): void {
-    for (const done of [...this.drawnWaiters]) done();
-  }
-
-  private notifyPrepared(): void {
-    for (const listener of [...this.preparedListeners]) {
-      try {
-        listener();
-      } catch (error) {
-        console.error('A router listener failed', redactValue(error));
-      }
-    }
-  }
-
   private createEntry(
     route: RouteObject,
     definition: RouteDefinition,
@@ -357,8 +262,6 @@ export class AppRouter {
     result?: unknown,
   ): void {
     this.entries = Object.freeze([...next]);
-    // A page built ahead that this change did not take over is not wanted any more.
-    this.setPrepared(null);
     for (const entry of removed) this.guards.delete(entry.id);
     for (const listener of [...this.listeners]) {
       try {

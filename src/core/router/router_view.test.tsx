@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import i18next from 'i18next';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { initLocalization } from '@/core/i18n/localization';
@@ -64,71 +64,6 @@ const landingFavoritesAndLogin = () =>
   });
 
 const layerOf = (element: HTMLElement) => element.closest<HTMLElement>('[data-route]')!;
-
-/** A page that tells when it renders and when its effects run. */
-function Probe({ log }: { log: string[] }) {
-  log.push('render');
-  const { isTop } = useCurrentRoute();
-  useEffect(() => {
-    log.push('effect');
-  }, [log]);
-  return (
-    <button type="button" data-top={isTop}>
-      probe
-    </button>
-  );
-}
-
-describe('AppRouterView page built ahead', () => {
-  it('draws it hidden and inert with no effect run, then shows that same page, effects once, with the focus', async () => {
-    const log: string[] = [];
-    const router = new AppRouter({ definitions: appRouteTable });
-    render(
-      <AppRouterView
-        router={router}
-        table={tableWith({ SplashScreenRoute: () => <p>splash</p>, LandingScreenRoute: () => <Probe log={log} /> })}
-      />,
-    );
-    act(() => router.prepare(new LandingScreenRoute()));
-    await act(() => router.whenPreparedDrawn(5_000));
-    const probe = screen.getByText('probe');
-    const layer = layerOf(probe);
-    expect(layer).toHaveAttribute('inert');
-    expect(layer).toHaveAttribute('aria-hidden', 'true');
-    expect(layer).not.toBeVisible();
-    expect(screen.queryByRole('button', { name: 'probe' })).toBeNull();
-    expect(log).not.toContain('effect');
-    expect(log).toContain('render');
-
-    act(() => void router.replace(new LandingScreenRoute()));
-    expect(screen.getByText('probe')).toBe(probe);
-    expect(probe).toHaveAttribute('data-top', 'true');
-    expect(layer).not.toHaveAttribute('inert');
-    expect(layer).toBeVisible();
-    expect(log.filter((step) => step === 'effect')).toEqual(['effect']);
-    expect(document.activeElement).toBe(layer);
-  });
-
-  it('takes it down unshown, its effects never run, when the stack goes elsewhere', async () => {
-    const log: string[] = [];
-    const router = new AppRouter({ definitions: appRouteTable });
-    render(
-      <AppRouterView
-        router={router}
-        table={tableWith({
-          SplashScreenRoute: () => <p>splash</p>,
-          LandingScreenRoute: () => <Probe log={log} />,
-          FavoritesScreenRoute: () => <p>favorites</p>,
-        })}
-      />,
-    );
-    act(() => router.prepare(new LandingScreenRoute()));
-    await act(() => router.whenPreparedDrawn(5_000));
-    act(() => void router.replace(new FavoritesScreenRoute()));
-    expect(screen.queryByText('probe')).toBeNull();
-    expect(log).not.toContain('effect');
-  });
-});
 
 describe('AppRouterView', () => {
   it('keeps lower pages mounted, hidden and inert, so their state survives a push and a pop', () => {

@@ -1,5 +1,4 @@
 import {
-  Activity,
   createContext,
   memo,
   useContext,
@@ -153,16 +152,9 @@ interface Layer {
   readonly isTop: boolean;
   readonly visible: boolean;
   readonly animation: Animation | null;
-  /** Built ahead, off the stack: rendered hidden, with none of its effects running. */
-  readonly prepared: boolean;
 }
 
-function layersOf(
-  stack: readonly StackEntry[],
-  motion: Motion,
-  lingering: readonly StackEntry[],
-  prepared: StackEntry | null,
-): Layer[] {
+function layersOf(stack: readonly StackEntry[], motion: Motion, lingering: readonly StackEntry[]): Layer[] {
   const top = stack[stack.length - 1];
   const order: StackEntry[] = [...stack];
   // Where they were: right under the top, so that no page is moved in the document.
@@ -171,24 +163,15 @@ function layersOf(
   if (motion.leaving?.place === 'above') order.push(motion.leaving.entry);
   const topIndex = order.indexOf(top);
   const entering = motion.enteringId === top.id;
-  const layers = order.map((entry, index): Layer => {
+  return order.map((entry, index) => {
     const leaving = entry === motion.leaving?.entry;
     return {
       entry,
       isTop: entry === top,
       visible: entry === top || leaving || (entering && index === topIndex - 1 && !lingering.includes(entry)),
       animation: entering && entry === top ? 'enter' : leaving && motion.leaving?.place === 'above' ? 'exit' : null,
-      prepared: false,
     };
   });
-  // Above the top, where the page will be once it takes the splash's place: taking it over moves nothing.
-  if (prepared) layers.push({ entry: prepared, isTop: false, visible: false, animation: null, prepared: true });
-  return layers;
-}
-
-/** Whether nothing on the page holds the focus. */
-function focusIsNowhere(): boolean {
-  return document.activeElement === null || document.activeElement === document.body;
 }
 
 interface PageLayerProps extends Layer {
@@ -198,32 +181,10 @@ interface PageLayerProps extends Layer {
   readonly router: AppRouter;
 }
 
-const PageLayer = memo(function PageLayer({
-  entry,
-  isTop,
-  visible,
-  animation,
-  prepared,
-  page,
-  isRoot,
-  router,
-}: PageLayerProps) {
+const PageLayer = memo(function PageLayer({ entry, isTop, visible, animation, page, isRoot, router }: PageLayerProps) {
   const current = useMemo<CurrentRoute>(() => ({ entry, route: entry.route, isTop }), [entry, isTop]);
   // Built once per entry so that stack changes do not re-render the pages below.
   const element = useMemo(() => page?.page?.(entry.route.args), [page, entry]);
-  const layer = useRef<HTMLDivElement>(null);
-  const builtAhead = useRef(prepared);
-  // A page built ahead takes the focus once it is shown, as a page mounted at that moment would
-  // have it move to it (the page it replaced, and its focus, are gone).
-  useLayoutEffect(() => {
-    if (!builtAhead.current || prepared || !isTop) return;
-    builtAhead.current = false;
-    const node = layer.current;
-    if (node && focusIsNowhere()) {
-      node.tabIndex = -1;
-      node.focus({ preventScroll: true });
-    }
-  }, [prepared, isTop]);
   const className = [
     styles.page,
     visible ? null : styles.hidden,
@@ -233,27 +194,21 @@ const PageLayer = memo(function PageLayer({
     .filter(Boolean)
     .join(' ');
   return (
-    // A page built ahead is rendered in the background: it is in the document, undisplayed,
-    // and its effects (requests, tracking, listeners) start only once it is on the stack.
-    <Activity mode={prepared ? 'hidden' : 'visible'}>
-      <div
-        ref={layer}
-        className={className}
-        data-route={entry.route.routeName}
-        data-transition={animation ?? undefined}
-        data-prepared={prepared ? entry.id : undefined}
-        inert={!isTop}
-        aria-hidden={isTop ? undefined : true}
-      >
-        <PageContext.Provider value={current}>
-          {/* Only the top page renders for new states: one covered, or sliding in under or out
-              above the top page, catches up once it is the top page again. */}
-          <OutOfSightProvider value={!isTop}>
-            <LazyPageFrame onBack={isRoot ? undefined : () => router.maybePop()}>{element}</LazyPageFrame>
-          </OutOfSightProvider>
-        </PageContext.Provider>
-      </div>
-    </Activity>
+    <div
+      className={className}
+      data-route={entry.route.routeName}
+      data-transition={animation ?? undefined}
+      inert={!isTop}
+      aria-hidden={isTop ? undefined : true}
+    >
+      <PageContext.Provider value={current}>
+        {/* Only the top page renders for new states: one covered, or sliding in under or out
+            above the top page, catches up once it is the top page again. */}
+        <OutOfSightProvider value={!isTop}>
+          <LazyPageFrame onBack={isRoot ? undefined : () => router.maybePop()}>{element}</LazyPageFrame>
+        </OutOfSightProvider>
+      </PageContext.Provider>
+    </div>
   );
 });
 
@@ -264,7 +219,6 @@ const PageLayer = memo(function PageLayer({
  */
 export function AppRouterView({ router, table }: { router: AppRouter; table?: readonly RoutePage[] }) {
   const stack = useSyncExternalStore(router.subscribe, router.getSnapshot, router.getSnapshot);
-  const prepared = useSyncExternalStore(router.subscribePrepared, router.getPrepared, router.getPrepared);
   const reducedMotion = useSyncExternalStore(subscribeReducedMotion, prefersReducedMotion, () => false);
   const rows: readonly RoutePage[] = table ?? router.definitions;
   const pages = useMemo(() => new Map(rows.map((row) => [row.routeName, row])), [rows]);
@@ -307,26 +261,11 @@ export function AppRouterView({ router, table }: { router: AppRouter; table?: re
     return afterNextPaint(() => setLingering(none));
   }, [lingering]);
 
-  // The page built ahead is rendered in a commit of its own, after this one: the router hears
-  // when its layer is in the document.
-  const container = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const node = container.current;
-    if (!prepared || !node || typeof MutationObserver === 'undefined') return;
-    const report = () => {
-      if (node.querySelector(`:scope > [data-prepared="${prepared.id}"]`)) router.preparedPageDrawn(prepared.id);
-    };
-    const observer = new MutationObserver(report);
-    observer.observe(node, { childList: true });
-    report();
-    return () => observer.disconnect();
-  }, [prepared, router]);
-
-  const layers = layersOf(stack, motion, lingering, prepared);
+  const layers = layersOf(stack, motion, lingering);
   const style = { '--page-transition-duration': `${kPageTransitionMs}ms` } as CSSProperties;
   return (
     <RouterContext.Provider value={router}>
-      <div ref={container} style={style}>
+      <div style={style}>
         {layers.map((layer) => (
           <PageLayer
             key={layer.entry.id}

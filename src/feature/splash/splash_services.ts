@@ -25,11 +25,6 @@ interface SplashServices {
    * bound for the landing shell and the shell opens on the home tab.
    */
   prefetchHome(userBloc: UserBloc, language: string): Promise<void>;
-  /**
-   * Once the session is known: whether the start, as it stands, ends on the landing shell (a
-   * link, a lost connection or an update found by the check can still lead elsewhere).
-   */
-  headsForLanding(userBloc: UserBloc): Promise<boolean>;
 }
 
 export const SplashServicesKey = new Token<SplashServices>('SplashServices');
@@ -65,7 +60,6 @@ function splashServicesOf(registry: ServiceLocator): SplashServices {
     },
     remoteConfig: () => registry.get(RemoteConfigCubit),
     prefetchHome: (userBloc, language) => prefetchHomeIfBound(registry, userBloc, language),
-    headsForLanding: async (userBloc) => (await import('./splash_check_deps')).headsForLanding(registry, userBloc),
   };
 }
 

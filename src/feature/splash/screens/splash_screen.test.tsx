@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { useEffect } from 'react';
 import { EMPTY } from 'rxjs';
 import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -7,8 +6,6 @@ import { appRouteTable } from '@/app_routes';
 import { ServiceLocator } from '@/core/di/locator';
 import { AppRouter } from '@/core/router/app_router';
 import { AppRouterView } from '@/core/router/router_view';
-import type { RoutePage } from '@/core/router/route_table';
-import { PrefsKeys, SharedPrefsService } from '@/data_providers/services/shared_prefs_service';
 import { renderPage } from '@/core/testing/render_page';
 import { setTestLanguage } from '@/core/utils/testing/test_i18n';
 import { UserBloc } from '@/feature/common/user/user_bloc';
@@ -47,15 +44,11 @@ function signedOut(): UserBloc {
 }
 
 /** The app's router view from the splash, over the test's registry and its session bloc. */
-function renderStart(
-  registry: ServiceLocator,
-  i18n: Awaited<ReturnType<typeof setTestLanguage>>,
-  table: readonly RoutePage[] = appRouteTable,
-) {
+function renderStart(registry: ServiceLocator, i18n: Awaited<ReturnType<typeof setTestLanguage>>) {
   registry.registerSingleton(UserBloc, signedOut());
   registerSplashEntries(registry);
   const router = new AppRouter({ definitions: appRouteTable });
-  renderPage(<AppRouterView router={router} table={table} />, {
+  renderPage(<AppRouterView router={router} table={appRouteTable} />, {
     registry,
     wrap: (page) => <I18nextProvider i18n={i18n}>{page}</I18nextProvider>,
   });
@@ -151,63 +144,5 @@ describe('SplashScreen', () => {
     await act(() => vi.waitFor(() => expect(currencyBloc.add).toHaveBeenCalled()));
     await act(() => vi.advanceTimersByTimeAsync(SPLASH_ANIMATION_MS));
     expect([appBloc.add.mock.calls.length, currencyBloc.add.mock.calls.length]).toEqual([1, 1]);
-  });
-
-  describe('with the landing shell built under it', () => {
-    /** A landing shell that logs its renders and its effects (where it tracks and listens). */
-    function landingLoggingTo(log: string[]): RoutePage[] {
-      function Landing() {
-        log.push('render');
-        useEffect(() => {
-          log.push('effect');
-          return () => void log.push('cleanup');
-        }, []);
-        return <p data-testid="landing-probe">landing</p>;
-      }
-      return appRouteTable.map((row) => (row.routeName === 'LandingScreenRoute' ? { ...row, page: () => <Landing /> } : row));
-    }
-
-    /** A start whose check finds no link; `returning` when onboarding was seen before. */
-    async function start(returning: boolean) {
-      const i18n = await setTestLanguage('en');
-      const registry = new ServiceLocator();
-      registry.registerLazySingletonAsync(
-        DynamicLinksCubitKey,
-        async () => ({ state: new DynamicLinkNoPendingLinkState(), stream: EMPTY }) as unknown as DynamicLinksCubit,
-      );
-      if (returning) {
-        const prefs = { getString: (key: string) => (key === PrefsKeys.firstOpen ? 'false' : undefined) };
-        registry.registerSingleton(SharedPrefsService, prefs as unknown as SharedPrefsService);
-      }
-      const log: string[] = [];
-      startSplashAnimation();
-      const router = renderStart(registry, i18n, landingLoggingTo(log));
-      return { router, log };
-    }
-
-    it('builds it while the animation plays, hidden and with no effect run, then shows that one page once', async () => {
-      const { router, log } = await start(true);
-      await act(() => vi.advanceTimersByTimeAsync(SPLASH_ANIMATION_MS - 100));
-      const built = screen.getByTestId('landing-probe');
-      expect(built.closest('[data-route]')).toHaveAttribute('inert');
-      expect(built).not.toBeVisible();
-      expect([router.currentRouteName, log.includes('effect')]).toEqual(['SplashScreenRoute', false]);
-
-      await act(() => vi.advanceTimersByTimeAsync(100));
-      await act(() => vi.waitFor(() => expect(router.currentRouteName).toBe('LandingScreenRoute')));
-      expect(screen.getByTestId('landing-probe')).toBe(built);
-      expect(built).toBeVisible();
-      // Mounted once (StrictMode runs its effects a second time, after a cleanup).
-      const count = (step: string) => log.filter((logged) => logged === step).length;
-      expect(count('effect') - count('cleanup')).toBe(1);
-      expect(router.stack.map((entry) => entry.route.routeName)).toEqual(['LandingScreenRoute']);
-    });
-
-    it('builds nothing for a start that goes on to onboarding', async () => {
-      const { router, log } = await start(false);
-      await act(() => vi.advanceTimersByTimeAsync(SPLASH_ANIMATION_MS));
-      await act(() => vi.waitFor(() => expect(router.currentRouteName).toBe('OnboardingViewRoute')));
-      expect([log, router.getPrepared()]).toEqual([[], null]);
-    });
   });
 });

@@ -24,11 +24,6 @@ import styles from './splash_screen.module.css';
 export { SPLASH_ANIMATION_MS };
 /** The no-connection page over a landing whose session could not be restored comes this much later. */
 const NETWORK_ERROR_PAGE_DELAY_MS = 50;
-/**
- * How long the animation's end waits, at most, for the landing built under the splash to be in
- * the document: handing over a half-built one would build it again from the start.
- */
-const PREPARED_LANDING_WAIT_MS = 300;
 
 function opensLanding(router: AppRouter, path: string): boolean {
   try {
@@ -38,19 +33,16 @@ function opensLanding(router: AppRouter, path: string): boolean {
   }
 }
 
-/** The landing shell a start opens, and the address it opens above the shell, if any. */
-function landingOf(router: AppRouter): { landing: LandingScreenRoute | string; above?: string } {
+function openLanding(router: AppRouter): void {
   const deepPath = initialDeepPath();
   // An address that names the landing shell opens it with its own arguments; any other
   // address opens above the shell, so that back returns to it.
-  if (deepPath && opensLanding(router, deepPath)) return { landing: deepPath };
-  return { landing: new LandingScreenRoute(), above: deepPath ?? undefined };
-}
-
-function openLanding(router: AppRouter): void {
-  const { landing, above } = landingOf(router);
-  void router.replace(landing);
-  if (above) void router.push(above);
+  if (deepPath && opensLanding(router, deepPath)) {
+    void router.replace(deepPath);
+    return;
+  }
+  void router.replace(new LandingScreenRoute());
+  if (deepPath) void router.push(deepPath);
 }
 
 function restartApp(): void {
@@ -172,23 +164,6 @@ export function SplashScreen() {
   useEffect(() => {
     if (restored) services.prefetchHome(userBloc, currentLanguageCode(i18n)).catch(() => {});
   }, [restored, services, userBloc, i18n]);
-  // A start bound for the landing shell builds it under the splash while the animation plays,
-  // so that its end only has to show it. Another way out drops it unshown.
-  useEffect(() => {
-    if (!restored) return;
-    let stopped = false;
-    services.headsForLanding(userBloc).then(
-      (heads) => {
-        if (heads && !stopped && !leaving.current && router.currentRouteName === route.routeName) {
-          router.prepare(landingOf(router).landing);
-        }
-      },
-      () => {}, // its code did not load: the landing is built when it opens
-    );
-    return () => {
-      stopped = true;
-    };
-  }, [restored, services, userBloc, router, route]);
 
   const decide = useCallback(async () => {
     // A check that failed while the animation played (its code could not be loaded) is tried
@@ -200,9 +175,6 @@ export function SplashScreen() {
     // Once the splash has been replaced (a second run under StrictMode), there is nothing left to do.
     if (outcome === undefined || leaving.current || router.currentRouteName !== route.routeName) return;
     leaving.current = true;
-    await router.whenPreparedDrawn(PREPARED_LANDING_WAIT_MS);
-    // Someone else navigated meanwhile (a link the running app heard).
-    if (router.currentRouteName !== route.routeName) return;
     if (outcome.kind === 'link') {
       router.replaceAll(outcome.stack);
       // A help-centre, feedback or terms link opens its outside page over the account tab.
