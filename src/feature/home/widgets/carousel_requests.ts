@@ -10,6 +10,7 @@ import { RemoteConfigCubit } from '@/feature/common/remote_config/remote_config_
 import { UserBloc } from '@/feature/common/user/user_bloc';
 import { UserFetched, UserIsLoggedIn, UserIsLoggedOut } from '@/feature/common/user/user_state';
 import { currentLocation } from '@/feature/home/home_strips';
+import { useAfterStartContent } from './start_content';
 import type { CarouselRequest } from '@/feature/home/blocs/home_listing_bloc';
 
 /**
@@ -21,8 +22,11 @@ export function useLocationBloc(): LocationBloc | undefined {
   const laterLater = useServiceLater(LocationBlocKey);
   const later = laterLater.registered ? laterLater.get : undefined;
   const [loaded, setLoaded] = useState<LocationBloc | undefined>(undefined);
+  // At start its code loads once the first cards are up: the strips ask with the configured
+  // place until then.
+  const contentUp = useAfterStartContent();
   useEffect(() => {
-    if (made !== undefined) return undefined;
+    if (made !== undefined || !contentUp) return undefined;
     let mounted = true;
     later?.().then(
       (bloc) => mounted && setLoaded(bloc),
@@ -31,7 +35,7 @@ export function useLocationBloc(): LocationBloc | undefined {
     return () => {
       mounted = false;
     };
-  }, [made, later]);
+  }, [made, later, contentUp]);
   return made ?? loaded;
 }
 

@@ -1,10 +1,11 @@
 import { act, screen } from '@testing-library/react';
 import { createElement, type ComponentType } from 'react';
 import { of } from 'rxjs';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceLocator } from '@/core/di/locator';
 import { lazyComponent } from '@/core/router/lazy_page';
 import { renderPage } from '@/core/testing/render_page';
+import { markFirstContent, markFirstFrame } from '@/core/utils/first_frame';
 import type { LocationBloc } from '@/feature/common/location/location_bloc';
 import { LocationBlocKey } from '@/feature/common/location/location_keys';
 import { HomeSearchField } from './home_search_field';
@@ -33,6 +34,12 @@ function registryWithLocation({ failFirst }: { failFirst: boolean }): ServiceLoc
 const online = () => act(async () => void window.dispatchEvent(new Event('online')));
 
 describe('HomeSearchField', () => {
+  // A home shown after the start's first cards: the location's code loads at once.
+  beforeAll(() => {
+    markFirstFrame();
+    markFirstContent();
+  });
+
   beforeEach(() => {
     field.loads = 0;
     field.component = lazyComponent(() => {

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { useAfterStartContent } from './start_content';
 import { useTranslation } from '@/core/i18n/use_translation';
 import { useServiceLater } from '@/core/di/use_service_later';
 import { OnlineRetryBoundary } from '@/core/router/lazy_page';
@@ -35,7 +36,11 @@ export function HomeSearchField({ onDone }: { onDone: () => void }) {
   const [locationBloc, setLocationBloc] = useState<LocationBloc>();
   const [text, setText] = useState('');
   const [tries, setTries] = useState(0);
+  // The location's code is explore's: at start it loads once the first cards are up, so that
+  // neither its download nor its set-up comes between the shell and those cards.
+  const contentUp = useAfterStartContent();
   useEffect(() => {
+    if (!contentUp) return undefined;
     let live = true;
     const again = () => live && setTries((n) => n + 1);
     let unsubscribe = () => {};
@@ -55,7 +60,7 @@ export function HomeSearchField({ onDone }: { onDone: () => void }) {
       window.removeEventListener('online', again);
       unsubscribe();
     };
-  }, [locationLoad, tries]);
+  }, [locationLoad, tries, contentUp]);
   const waiting = <WaitingField />;
   if (locationBloc === undefined) return waiting;
   return (

@@ -32,6 +32,7 @@ import { HomeScreen } from '@/feature/home/routes';
 import { InboxScreen, InboxTabIcon } from '@/feature/inbox/routes';
 import { AccountTabIcon, ProfileScreen } from '@/feature/profile/routes';
 import { EmailVerificationPrompt } from '@/feature/landing/widgets/email_verification_prompt';
+import { BookingTabIcon, ExploreTabIcon, HomeTabIcon } from '@/feature/landing/widgets/tab_icons';
 import styles from './landing_screen.module.css';
 
 interface LandingScreenProps extends Partial<Omit<LandingScreenRouteArgs, 'toString'>> {
@@ -141,22 +142,16 @@ export function LandingScreen(props: LandingScreenProps) {
   const tabs: BottomNavigationItem[] = useMemo(
     () => [
       CorvaneBottomNavigationItem.getItem(t('home'), {
-        inActiveKey: 'home-inactive-icon',
-        activeKey: 'home-active-icon',
-        iconImageUrl: 'assets/images/light/home_icon.svg',
-        activeIconImageUrl: 'assets/images/light/home_icon_selected.svg',
+        icon: <HomeTabIcon testId="home-inactive-icon" />,
+        activeIcon: <HomeTabIcon selected testId="home-active-icon" />,
       }),
       CorvaneBottomNavigationItem.getItem(t('explore'), {
-        inActiveKey: 'explore-inactive-icon',
-        activeKey: 'explore-active-icon',
-        iconImageUrl: 'assets/images/light/pin_icon.svg',
-        activeIconImageUrl: 'assets/images/light/pin_icon_selected.svg',
+        icon: <ExploreTabIcon testId="explore-inactive-icon" />,
+        activeIcon: <ExploreTabIcon selected testId="explore-active-icon" />,
       }),
       CorvaneBottomNavigationItem.getItem(t('booking'), {
-        inActiveKey: 'booking-inactive-icon',
-        activeKey: 'booking-active-icon',
-        iconImageUrl: 'assets/images/light/calendar_icon.svg',
-        activeIconImageUrl: 'assets/images/light/calendar_icon_selected.svg',
+        icon: <BookingTabIcon testId="booking-inactive-icon" />,
+        activeIcon: <BookingTabIcon selected testId="booking-active-icon" />,
       }),
       CorvaneBottomNavigationItem.getItem(t('inbox'), {
         icon: (
