@@ -22,6 +22,7 @@ import styles from './listing_details.module.css';
 import { localisedText } from '@/feature/common/widgets/details/details_text';
 import { photoUrl } from '@/feature/common/pictures/picture_address';
 import { useApiMediaBase } from '@/feature/common/api_media_base';
+import { useBelowFold } from './use_below_fold';
 
 const kHeaderHeight = 200;
 const kTitleShownOffset = 144;
@@ -95,6 +96,11 @@ interface ListingDetailsSuccessProps {
    * sharing waits for the fetch, as on the loading placeholder.
    */
   previewing?: boolean;
+  /**
+   * The plan bar shows its price or its failure: the sections below the first screen may be drawn
+   * after its frame.
+   */
+  settled?: boolean;
 }
 
 /** The listing: photos under a collapsing header, its sections, and the plan bar at the bottom. */
@@ -111,9 +117,12 @@ export function ListingDetailsSuccess({
   offersSection,
   closingSections,
   previewing = false,
+  settled = true,
 }: ListingDetailsSuccessProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [titleShown, setTitleShown] = useState(false);
+  const belowFold = useBelowFold(settled);
+  const revealBelowFold = belowFold.reveal;
   const base = useApiMediaBase();
   const photos = useMemo(
     () => listing.rules.imageList.map((path) => photoUrl(path, base)).filter((url): url is string => !!url),
@@ -133,16 +142,21 @@ export function ListingDetailsSuccess({
   useEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    const onScroll = () => setTitleShown(element.scrollTop > kTitleShownOffset);
+    const onScroll = () => {
+      revealBelowFold();
+      setTitleShown(element.scrollTop > kTitleShownOffset);
+    };
     element.addEventListener('scroll', onScroll, { passive: true });
     return () => element.removeEventListener('scroll', onScroll);
-  }, []);
+  }, [revealBelowFold]);
 
   return (
     <div
       className={styles.page}
       data-testid={previewing ? 'listing-details-loading' : 'listing-details-success'}
       aria-busy={previewing || undefined}
+      // Keyboard focus anywhere on the page brings the lower sections, so that Tab reaches them.
+      onFocus={revealBelowFold}
     >
       <div className={styles.scroll} ref={scroller}>
         <ListingHeaderBar
@@ -171,8 +185,12 @@ export function ListingDetailsSuccess({
             onShowReceptionHours={showReceptionHours}
           />
           {offersSection}
-          <ListingLowerSections listing={listing} onShowAmenities={showAmenities} />
-          {closingSections}
+          {belowFold.shown ? (
+            <>
+              <ListingLowerSections listing={listing} onShowAmenities={showAmenities} />
+              {closingSections}
+            </>
+          ) : null}
         </div>
       </div>
       {bottomBar}
