@@ -185,6 +185,7 @@ export function ListingDetailsSuccess({
             onShowReceptionHours={showReceptionHours}
           />
           {offersSection}
+          <ListingAboutSection listing={listing} />
           {belowFold.shown ? (
             <>
               <ListingLowerSections listing={listing} onShowAmenities={showAmenities} />
@@ -228,7 +229,7 @@ const ListingPhotos = memo(function ListingPhotos({
   );
 });
 
-/** About the listing, its amenities, its location and its reviews. */
+/** The listing's amenities, its location and its reviews. */
 const ListingLowerSections = memo(function ListingLowerSections({
   listing,
   onShowAmenities,
@@ -239,7 +240,6 @@ const ListingLowerSections = memo(function ListingLowerSections({
   const { t } = useTranslation();
   return (
     <>
-      <ListingAboutSection listing={listing} />
       <ListingAmenitiesSection listing={listing} onShowAll={onShowAmenities} />
       <h3 className={styles.heading}>{t('location')}</h3>
       <div className={styles.map}>
@@ -353,8 +353,11 @@ const ListingSummarySection = memo(function ListingSummarySection({
   );
 });
 
-/** About the listing: its address, its size and the host's description. */
-function ListingAboutSection({ listing }: { listing: Listing }) {
+/**
+ * About the listing: its address, its size and the host's description. Drawn with the top of the
+ * page, as it is short and mostly in view there.
+ */
+const ListingAboutSection = memo(function ListingAboutSection({ listing }: { listing: Listing }) {
   const { t } = useTranslation();
   const description = listing.rules.description ?? listing.workspace.rules.description ?? '';
   return (
@@ -370,7 +373,7 @@ function ListingAboutSection({ listing }: { listing: Listing }) {
       ) : null}
     </>
   );
-}
+});
 
 /** The first five amenities, and the way to all of them. */
 function ListingAmenitiesSection({ listing, onShowAll }: { listing: Listing; onShowAll(): void }) {
