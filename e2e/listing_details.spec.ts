@@ -54,6 +54,7 @@ test.describe('listing details', () => {
     const quotedFirst = (await quotes(request)).length;
     expect(quotedFirst).toBeGreaterThan(0);
     await expect(page.getByTestId('listing-details-vat')).toContainText('19.0%');
+    await expect(page.getByTestId('amenity0')).toBeVisible();
     await snap(page, 'listing-details');
     expect(await seriousViolations(page)).toEqual([]);
 
@@ -96,6 +97,23 @@ test.describe('listing details', () => {
     await expect(page.getByTestId('listing-details-success')).toBeVisible();
     await expect(page.getByTestId('listing-plan-empty')).toContainText('cannot be booked');
     expect(await quotes(request)).toEqual([]);
+  });
+
+  test('a slow quote leaves the bar loading while the rest of the page shows, then the quoted price', async ({
+    page,
+    request,
+  }) => {
+    await fault(request, { method: 'POST', path: '/booking/quote/', count: 1, delayMs: 8_000 });
+    await page.goto(`/listing-details/${DESK}`);
+    await expect(page.getByTestId('listing-details-success')).toBeVisible();
+    const bar = page.getByTestId('listing-details-price-plan-key');
+    // The amenities, the map and the reviews do not wait for the price.
+    await expect(page.getByTestId('amenity0')).toBeVisible();
+    await expect(page.getByTestId('static-map-image')).toBeAttached();
+    await expect(bar.getByTestId('shimmer').first()).toBeAttached();
+    await expect(bar).toHaveAttribute('aria-disabled', 'true');
+    await expect(price(page)).toContainText('/hour', { timeout: 15_000 });
+    await expect(bar.getByTestId('shimmer')).toHaveCount(0);
   });
 
   test('a meeting room fetches its availability before it shows', async ({ page, request }) => {
@@ -165,6 +183,8 @@ test.describe('listing details', () => {
   test('the dark theme', async ({ page }) => {
     await page.goto(`/listing-details/${DESK}`);
     await expect(price(page)).toBeVisible();
+    // The sections below the first screen come a frame after the price: the check covers them too.
+    await expect(page.getByTestId('amenity0')).toBeVisible();
     await useDarkTheme(page);
     await snap(page, 'listing-details-dark');
     expect(await seriousViolations(page)).toEqual([]);
@@ -177,6 +197,7 @@ test.describe('listing details', () => {
     const back = (await page.getByTestId('listing-details-back-button-key').boundingBox())!;
     const share = (await page.getByTestId('listing-details-share-button-key').boundingBox())!;
     expect(back.x).toBeGreaterThan(share.x);
+    await expect(page.getByTestId('amenity0')).toBeVisible();
     await snap(page, 'listing-details-arabic');
   });
 });

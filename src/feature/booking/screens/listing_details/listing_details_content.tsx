@@ -22,6 +22,7 @@ import styles from './listing_details.module.css';
 import { localisedText } from '@/feature/common/widgets/details/details_text';
 import { photoUrl } from '@/feature/common/pictures/picture_address';
 import { useApiMediaBase } from '@/feature/common/api_media_base';
+import { useBelowFold } from './use_below_fold';
 
 const kHeaderHeight = 200;
 const kTitleShownOffset = 144;
@@ -95,6 +96,11 @@ interface ListingDetailsSuccessProps {
    * sharing waits for the fetch, as on the loading placeholder.
    */
   previewing?: boolean;
+  /**
+   * The plan bar shows its price or its failure: the sections below the first screen may be drawn
+   * after its frame.
+   */
+  settled?: boolean;
 }
 
 /** The listing: photos under a collapsing header, its sections, and the plan bar at the bottom. */
@@ -111,9 +117,12 @@ export function ListingDetailsSuccess({
   offersSection,
   closingSections,
   previewing = false,
+  settled = true,
 }: ListingDetailsSuccessProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [titleShown, setTitleShown] = useState(false);
+  const belowFold = useBelowFold(settled);
+  const revealBelowFold = belowFold.reveal;
   const base = useApiMediaBase();
   const photos = useMemo(
     () => listing.rules.imageList.map((path) => photoUrl(path, base)).filter((url): url is string => !!url),
@@ -133,16 +142,21 @@ export function ListingDetailsSuccess({
   useEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    const onScroll = () => setTitleShown(element.scrollTop > kTitleShownOffset);
+    const onScroll = () => {
+      revealBelowFold();
+      setTitleShown(element.scrollTop > kTitleShownOffset);
+    };
     element.addEventListener('scroll', onScroll, { passive: true });
     return () => element.removeEventListener('scroll', onScroll);
-  }, []);
+  }, [revealBelowFold]);
 
   return (
     <div
       className={styles.page}
       data-testid={previewing ? 'listing-details-loading' : 'listing-details-success'}
       aria-busy={previewing || undefined}
+      // Keyboard focus anywhere on the page brings the lower sections, so that Tab reaches them.
+      onFocus={revealBelowFold}
     >
       <div className={styles.scroll} ref={scroller}>
         <ListingHeaderBar
@@ -171,8 +185,13 @@ export function ListingDetailsSuccess({
             onShowReceptionHours={showReceptionHours}
           />
           {offersSection}
-          <ListingLowerSections listing={listing} onShowAmenities={showAmenities} />
-          {closingSections}
+          <ListingAboutSection listing={listing} />
+          {belowFold.shown ? (
+            <>
+              <ListingLowerSections listing={listing} onShowAmenities={showAmenities} />
+              {closingSections}
+            </>
+          ) : null}
         </div>
       </div>
       {bottomBar}
@@ -210,7 +229,7 @@ const ListingPhotos = memo(function ListingPhotos({
   );
 });
 
-/** About the listing, its amenities, its location and its reviews. */
+/** The listing's amenities, its location and its reviews. */
 const ListingLowerSections = memo(function ListingLowerSections({
   listing,
   onShowAmenities,
@@ -221,7 +240,6 @@ const ListingLowerSections = memo(function ListingLowerSections({
   const { t } = useTranslation();
   return (
     <>
-      <ListingAboutSection listing={listing} />
       <ListingAmenitiesSection listing={listing} onShowAll={onShowAmenities} />
       <h3 className={styles.heading}>{t('location')}</h3>
       <div className={styles.map}>
@@ -335,8 +353,11 @@ const ListingSummarySection = memo(function ListingSummarySection({
   );
 });
 
-/** About the listing: its address, its size and the host's description. */
-function ListingAboutSection({ listing }: { listing: Listing }) {
+/**
+ * About the listing: its address, its size and the host's description. Drawn with the top of the
+ * page, as it is short and mostly in view there.
+ */
+const ListingAboutSection = memo(function ListingAboutSection({ listing }: { listing: Listing }) {
   const { t } = useTranslation();
   const description = listing.rules.description ?? listing.workspace.rules.description ?? '';
   return (
@@ -352,7 +373,7 @@ function ListingAboutSection({ listing }: { listing: Listing }) {
       ) : null}
     </>
   );
-}
+});
 
 /** The first five amenities, and the way to all of them. */
 function ListingAmenitiesSection({ listing, onShowAll }: { listing: Listing; onShowAll(): void }) {

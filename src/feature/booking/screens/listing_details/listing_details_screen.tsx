@@ -136,6 +136,7 @@ export function ListingDetailsView({
           </>
         }
         previewing={!success}
+        settled={!isLoading}
         closingSections={
           <>
             <SubscriptionSection />
