@@ -131,8 +131,8 @@ export class BookingBlocUpdateIncorporationStatus extends BookingEvents {
 /** The cart lets one creation run at a time: a create sent while one runs is dropped. */
 /**
  * Checks the price of the chosen dates with the server right before booking: a price that
- * changed since it was shown, or a quote that fails, books nothing. `onHeld` runs when the
- * price held, right before the booking is sent.
+ * changed since it was shown, or a quote that fails, books nothing. `onHeld` runs once when the
+ * price held: right after the booking's request has left, or when nothing is sent.
  */
 export interface BookingPriceCheck {
   readonly start: Date;

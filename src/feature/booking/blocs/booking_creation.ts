@@ -108,6 +108,27 @@ function bookingWithoutQuote(work: CartWork): Booking | undefined {
 export async function createBooking(work: CartWork, event: BookingBlocCreateBooking, emit: Emit): Promise<void> {
   if (mustSignInOrVerify(work, event, 'verify_phone_booking', 'booking_review', emit)) return;
   if (event.priceCheck && !(await priceHeld(work, event.priceCheck, emit))) return;
+  // The held price is reported once the creation request has left, or when nothing is sent.
+  const onHeld = event.priceCheck?.onHeld;
+  let reported = onHeld === undefined;
+  const reportHeld = () => {
+    if (reported) return;
+    reported = true;
+    onHeld?.();
+  };
+  try {
+    await createHeld(work, event, emit, reportHeld);
+  } finally {
+    reportHeld();
+  }
+}
+
+async function createHeld(
+  work: CartWork,
+  event: BookingBlocCreateBooking,
+  emit: Emit,
+  reportHeld: () => void,
+): Promise<void> {
   const quoted = bookableQuote(work);
   // The same quote already became a booking: a second tap books nothing more.
   if (quoted && quoted === work.cart.createdFrom) return;
@@ -209,7 +230,9 @@ export async function createBooking(work: CartWork, event: BookingBlocCreateBook
   work.update({ creationAttempt: attempt });
   let made: ReadOnlyBooking;
   try {
-    const created = await work.endpoints.bookingApi.bookingCreate(booking, { idempotencyKey: attempt.key });
+    const creation = work.endpoints.bookingApi.bookingCreate(booking, { idempotencyKey: attempt.key });
+    reportHeld();
+    const created = await creation;
     made = ReadOnlyBooking.fromBooking(created, listing);
   } catch (error) {
     if (!outcomeUnknown(error)) {
@@ -261,7 +284,6 @@ async function priceHeld(work: CartWork, check: BookingPriceCheck, emit: Emit): 
     emit(new BookingPriceChanged());
     return false;
   }
-  check.onHeld?.();
   return true;
 }
 

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { memo, useEffect, type ReactNode } from 'react';
 import { useTranslation } from '@/core/i18n/use_translation';
 import { useBloc, useBlocState } from '@/core/bloc';
 import { useOptionalService } from '@/core/di/registry_context';
@@ -110,7 +110,9 @@ export function BookingReviewScreen() {
   return (
     <div className={styles.page} data-testid="booking-review-screen-key">
       <ReviewAppBar onBack={() => host.bloc.add(new ClearGuestData())} />
-      <div className={styles.body}>{body}</div>
+      <div className={styles.body}>
+        <KeptOnceBooked booked={cart.state instanceof BookingCreatedSuccess}>{body}</KeptOnceBooked>
+      </div>
       {listing !== undefined && quoted !== undefined && quoteStatus === 'ready' ? (
         <ReviewFooter
           cart={cart}
@@ -132,6 +134,17 @@ export function BookingReviewScreen() {
     </div>
   );
 }
+
+/**
+ * The page's body, not drawn again once the booking is made: the page only waits under the
+ * confirmation then, and drawing it would hold up the confirmation's first frame.
+ */
+const KeptOnceBooked = memo(
+  function KeptOnceBooked({ children }: { booked: boolean; children: ReactNode }) {
+    return children;
+  },
+  (_previous, next) => next.booked,
+);
 
 /** The title and, when remote configuration shows it, the help button. */
 function ReviewAppBar({ onBack }: { onBack(): void }) {

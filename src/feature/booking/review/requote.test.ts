@@ -12,6 +12,7 @@ import {
   BookingSetInitialPlan,
 } from '@/feature/booking/blocs/booking_cart_events';
 import {
+  BookingBlocNoPaymentMethodChosen,
   BookingCreatedFailed,
   BookingCreatedSuccess,
   BookingInfoUpdated,
@@ -163,15 +164,31 @@ describe('booking with the price checked first', () => {
 
   it('books when the price held, staying busy from the tap to the booking', async () => {
     const { cart, sent, states, shown } = await reviewed();
-    let held = 0;
+    // The bookings sent each time the held price is reported: the report waits for the request.
+    const sentWhenHeld: number[] = [];
     const outcome = settled(cart);
-    cart.add(new BookingBlocCreateBooking(true, true, undefined, { start, end, onHeld: () => (held += 1) }));
+    cart.add(
+      new BookingBlocCreateBooking(true, true, undefined, { start, end, onHeld: () => sentWhenHeld.push(sent.length) }),
+    );
     const state = await outcome;
     expect(state).toBeInstanceOf(BookingCreatedSuccess);
     expect((state as BookingCreatedSuccess).booking.details.finalPrice).toBe(shown.details.finalPrice);
-    expect([held, sent.length]).toEqual([1, 1]);
+    expect([sentWhenHeld, sent.length]).toEqual([[1], 1]);
     // No state between "loading" and the booking: the page does not draw the check's answer.
     expect(states.map((each) => each.constructor.name)).toEqual(['BookingLoading', 'BookingCreatedSuccess']);
+  });
+
+  it('reports a held price once also when nothing can be sent', async () => {
+    const setup = await cartWithDesk({ signedIn: true });
+    expect(await requote(setup.cart, start, end)).toBe(true);
+    let held = 0;
+    const outcome = firstValueFrom(
+      setup.cart.stream.pipe(filter((state) => state instanceof BookingBlocNoPaymentMethodChosen)),
+    );
+    setup.cart.add(new BookingBlocCreateBooking(true, true, undefined, { start, end, onHeld: () => (held += 1) }));
+    await outcome;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([held, setup.sent.length]).toEqual([1, 0]);
   });
 
   it.each([
