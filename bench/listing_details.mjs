@@ -90,16 +90,28 @@ function watchQuotedPrice(page) {
   }, PAINT_TIMEOUT_MS);
 }
 
+/** Longer than the cart keeps an undated quote's reply for the same request. */
+const QUOTE_REUSE_PASSED_MS = 11_000;
+
 /**
  * From the touch on the listing's card in explore's list to the paint of the frame that shows
  * its quoted price, as a user opens a listing; then back to the list.
  */
 async function timeToQuotedPrice(page, title) {
+  // The cart answers the same undated quote asked again within seconds with the reply it has: every
+  // round is measured as a first opening, its quote asked of the server.
+  await page.evaluate((ms) => window.__benchAdvanceDate(ms), QUOTE_REUSE_PASSED_MS);
   const card = page.getByTestId('explore-list-key').getByRole('listitem').filter({ hasText: title }).first();
   await card.scrollIntoViewIfNeeded();
   await watchQuotedPrice(page);
+  let quotesAsked = 0;
+  const countQuote = (request) => {
+    if (new URL(request.url()).pathname.endsWith('/booking/quote/')) quotesAsked += 1;
+  };
+  page.on('request', countQuote);
   await card.tap();
-  const ms = await page.evaluate(() => window.__benchQuotedPrice);
+  const ms = await page.evaluate(() => window.__benchQuotedPrice).finally(() => page.off('request', countQuote));
+  if (quotesAsked === 0) throw new Error('the listing page showed a price without asking for its quote');
   await page.getByTestId('listing-details-back-button-key').click();
   await card.waitFor();
   return ms;

@@ -17,7 +17,13 @@ export const BENCH_CLOCK = Object.freeze(benchClock());
 /** Runs in the page before its code: Date starts at `startMs` when the context was made and flows on from there. */
 function shiftDate({ startMs, madeAt }) {
   const RealDate = Date;
-  const shift = startMs - madeAt;
+  let shift = startMs - madeAt;
+  // A benchmark can move the page's Date on, as if that much time had passed, without waiting.
+  Object.defineProperty(globalThis, '__benchAdvanceDate', {
+    value: (ms) => {
+      shift += ms;
+    },
+  });
   class PinnedDate extends RealDate {
     constructor(...args) {
       if (args.length === 0) super(RealDate.now() + shift);
