@@ -55,7 +55,7 @@ export async function prefetchHomeStart(registry: ServiceLocator, language: stri
       location: currentLocation(registry.find(LocationBlocKey), config),
       currency: registry.get(CurrencyBloc).defaultCurrency,
       userSubscriptionIds: user instanceof UserIsLoggedIn ? user.user.userSubscriptions.map(({ id }) => id) : undefined,
-      onPageLoaded: async () => {},
+      onPageLoaded: () => {},
     };
     const bloc = kind === 'listing' ? new HomeListingBloc(options) : new HomeWorkspaceBloc(options);
     const params = bloc.firstPageParams(request);

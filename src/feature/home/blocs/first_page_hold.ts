@@ -8,6 +8,8 @@ interface Held {
   page: Promise<ListingResponse>;
   /** When the answer (or the failure) came. */
   answeredAt?: number;
+  /** The answer, once it came. */
+  answer?: ListingResponse;
 }
 
 /**
@@ -37,12 +39,18 @@ export class FirstPageHold {
     const held: Held = { key, page: ask() };
     this.held = held;
     const settled = () => (held.answeredAt = this.now());
-    held.page.then(settled, settled);
+    held.page.then((answer) => {
+      held.answer = answer;
+      settled();
+    }, settled);
     return true;
   }
 
-  /** The page held for `key`, taken away; none for another key, after it was taken, or once stale. */
-  take(key: string): Promise<ListingResponse> | undefined {
+  /**
+   * The page held for `key`, taken away: the answer itself once it came, so that the strip can
+   * show it in the same render; none for another key, after it was taken, or once stale.
+   */
+  take(key: string): Promise<ListingResponse> | ListingResponse | undefined {
     const held = this.held;
     if (held === undefined) {
       this.closed = true;
@@ -52,6 +60,6 @@ export class FirstPageHold {
     this.held = undefined;
     this.closed = true;
     if (held.answeredAt !== undefined && this.now() - held.answeredAt > kFirstPageFreshMs) return undefined;
-    return held.page;
+    return held.answer ?? held.page;
   }
 }

@@ -14,6 +14,7 @@ import {
   HomeWorkspaceBloc,
   HomeWorkspacesFetchSuccessful,
   HomeWorkspacesFetched,
+  HomeWorkspacesReset,
   type CarouselRequest,
   type ListingEndpoint,
 } from './home_listing_bloc';
@@ -243,6 +244,57 @@ describe('HomeListingBloc', () => {
     endpoint.calls[1].resolve(page([5]));
     await settle();
     expect(bloc.state.listings.map((listing) => listing.id)).toEqual([5]);
+  });
+});
+
+describe('a first page already answered during the start', () => {
+  const options = (firstPage: () => unknown) => ({
+    listingApi: endpoint,
+    moduleParams: new Map<string, string>(),
+    remoteConfig: new ConfigReader(configMapOf({})),
+    useUserLocation: false,
+    firstPage: firstPage as never,
+  });
+  const strips = [
+    {
+      name: 'listings',
+      make: (firstPage: () => unknown) => new HomeListingBloc(options(firstPage)),
+      reset: (sent: CarouselRequest) => new HomeListingsReset(sent),
+      success: HomeListingsFetchSuccessful,
+      ids: (bloc: HomeListingBloc | HomeWorkspaceBloc) => (bloc as HomeListingBloc).state.listings.map(({ id }) => id),
+      expected: [4, 5],
+    },
+    {
+      name: 'venues',
+      make: (firstPage: () => unknown) => new HomeWorkspaceBloc(options(firstPage)),
+      reset: (sent: CarouselRequest) => new HomeWorkspacesReset(sent),
+      success: HomeWorkspacesFetchSuccessful,
+      ids: (bloc: HomeListingBloc | HomeWorkspaceBloc) =>
+        (bloc as HomeWorkspaceBloc).state.workspaces.map(({ id }) => id),
+      expected: [4, 5].map((id) => listingFixture(id).workspace.id),
+    },
+  ];
+
+  it.each(strips)('is the $name strip\'s state as soon as the reset is added, without a request', (strip) => {
+    const bloc = strip.make(() => page([4, 5]));
+    closers.push(bloc);
+    (bloc as HomeListingBloc).add(strip.reset(request({ onPageLoaded: () => {} })) as HomeListingsReset);
+    expect(bloc.state).toBeInstanceOf(strip.success);
+    expect(strip.ids(bloc)).toEqual(strip.expected);
+    expect(endpoint.calls).toHaveLength(0);
+  });
+
+  it('waits for a page hook that works asynchronously before the cards show', async () => {
+    let release!: () => void;
+    const onPageLoaded = vi.fn(() => new Promise<void>((resolve) => (release = resolve)));
+    const bloc = new HomeListingBloc(options(() => page([4])));
+    closers.push(bloc);
+    bloc.add(new HomeListingsReset(request({ onPageLoaded })));
+    expect(onPageLoaded).toHaveBeenCalledTimes(1);
+    expect(bloc.state).not.toBeInstanceOf(HomeListingsFetchSuccessful);
+    release();
+    await settle();
+    expect(bloc.state.listings.map(({ id }) => id)).toEqual([4]);
   });
 });
 

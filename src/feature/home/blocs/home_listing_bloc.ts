@@ -11,7 +11,7 @@ import type { Workspace } from '@/openapi/model/workspace';
 import { listingQuery, positiveIntOr, type LatLng } from './home_carousel_query';
 
 export type ListingEndpoint = Pick<ListingApi, 'listingListWithParamsMap'>;
-type OnPageLoaded = (listings: readonly Listing[]) => Promise<void>;
+type OnPageLoaded = (listings: readonly Listing[]) => Promise<void> | void;
 
 const kDefaultCarouselPageSize = 7;
 
@@ -45,8 +45,9 @@ interface CarouselBlocOptions {
   /**
    * A first page already asked for with exactly these parameters (during the start), handed
    * over once as the first page's answer, a failure included; none when there is none to take.
+   * An answer already in is handed over as it is, and the strip shows it without waiting.
    */
-  firstPage?: (params: Readonly<Record<string, string>>) => Promise<ListingResponse> | undefined;
+  firstPage?: (params: Readonly<Record<string, string>>) => Promise<ListingResponse> | ListingResponse | undefined;
 }
 
 /** What sets one kind of carousel apart: how its query groups listings, its page size and its states. */
@@ -57,7 +58,11 @@ interface CarouselKind<T, E extends CarouselEvent, S extends CarouselState<T>> {
   reset: abstract new (request: CarouselRequest) => E;
   fetchTransformer: EventTransformer<E>;
   /** The strip's items of a page of listings; the page's request may still act on them. */
-  itemsOf(listings: readonly Listing[], request: CarouselRequest, options: CarouselBlocOptions): Promise<readonly T[]>;
+  itemsOf(
+    listings: readonly Listing[],
+    request: CarouselRequest,
+    options: CarouselBlocOptions,
+  ): readonly T[] | Promise<readonly T[]>;
   loading(list: PagedList<T>): S;
   silentLoading(list: PagedList<T>): S;
   success(list: PagedList<T>): S;
@@ -119,9 +124,11 @@ abstract class CarouselBloc<T, E extends CarouselEvent, S extends CarouselState<
     const ask = () => this.options.listingApi.listingListWithParamsMap(params);
     try {
       const ahead = offset === undefined ? this.options.firstPage?.(params) : undefined;
-      const page = await (ahead ?? ask());
+      // A page already in is taken in this very call: the strip renders its cards at once.
+      const page = ahead === undefined || ahead instanceof Promise ? await (ahead ?? ask()) : ahead;
       if (generation !== this.generation) return;
-      const items = await this.kind.itemsOf(page.results, event.request, this.options);
+      const made = this.kind.itemsOf(page.results, event.request, this.options);
+      const items = made instanceof Promise ? await made : made;
       if (generation !== this.generation) return;
       this.list = this.list.withPage(items, page.next);
       if (this.lastStart && this.list.length === items.length) {
@@ -199,10 +206,10 @@ export class HomeListingBloc extends CarouselBloc<Listing, HomeListingEvent, Hom
       fetched: HomeListingsFetched,
       reset: HomeListingsReset,
       fetchTransformer: droppable(),
-      async itemsOf(listings, request, { currencyMap }) {
+      itemsOf(listings, request, { currencyMap }) {
         const converted = convertListingResponseCurrency(listings, currencyMap?.() ?? new Map(), request.currency);
-        await request.onPageLoaded(converted);
-        return converted;
+        const loaded = request.onPageLoaded(converted);
+        return loaded instanceof Promise ? loaded.then(() => converted) : converted;
       },
       loading: (list) => new HomeListingsLoading(list),
       silentLoading: (list) => new HomeListingsSilentLoading(list),
@@ -244,7 +251,7 @@ export class HomeWorkspaceBloc extends CarouselBloc<Workspace, HomeWorkspaceEven
       fetched: HomeWorkspacesFetched,
       reset: HomeWorkspacesReset,
       fetchTransformer: sequential(),
-      itemsOf: async (listings) => listings.map((listing) => listing.workspace),
+      itemsOf: (listings) => listings.map((listing) => listing.workspace),
       loading: (list) => new HomeWorkspacesLoading(list),
       silentLoading: (list) => new HomeWorkspacesSilentLoading(list),
       success: (list) => new HomeWorkspacesFetchSuccessful(list),

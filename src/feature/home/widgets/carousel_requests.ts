@@ -50,7 +50,7 @@ export function useCarouselRequest(location: LocationBloc | undefined): () => Ca
       location: currentLocation(location, config),
       currency: currency.defaultCurrency,
       userSubscriptionIds: user instanceof UserIsLoggedIn ? user.user.userSubscriptions.map(({ id }) => id) : undefined,
-      onPageLoaded: async () => {},
+      onPageLoaded: () => {},
     };
   };
 }

@@ -103,10 +103,11 @@ function useListingItems(module: WorkspaceCarousel, position: number, listings: 
 
 export function ListingCarouselOrg({ module, position }: { module: WorkspaceCarousel; position: number }) {
   const bloc = useOwnedBloc((registry) => new HomeListingBloc(stripOptions(registry, module)));
-  const state = useBlocState(bloc);
   const location = useLocationBloc();
   const request = useCarouselRequest(location);
   useCarouselResets(bloc, location, () => bloc.add(new HomeListingsReset(request())));
+  // Read after the start's reset: a first page already in shows in this render.
+  const state = useBlocState(bloc);
   const items = useListingItems(module, position, state.listings);
   const failure = state instanceof HomeListingsFetchApiFailure ? state : undefined;
   return (
@@ -134,10 +135,11 @@ export function WorkspaceCarouselView({
   const router = useRouter();
   const report = useHomeTracking();
   const bloc = useOwnedBloc((registry) => new HomeWorkspaceBloc(stripOptions(registry, module)));
-  const state = useBlocState(bloc);
   const locationBloc = useLocationBloc();
   const request = useCarouselRequest(locationBloc);
   useCarouselResets(bloc, locationBloc, () => bloc.add(new HomeWorkspacesReset(request())));
+  // Read after the start's reset: a first page already in shows in this render.
+  const state = useBlocState(bloc);
   const base = useApiMediaBase();
   const user = useBloc(UserBloc).state;
   const userSubscriptions = user instanceof UserIsLoggedIn ? user.user.userSubscriptions : [];

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useTranslation } from '@/core/i18n/use_translation';
 import { useBloc, useBlocState } from '@/core/bloc';
 import { useOptionalService } from '@/core/di/registry_context';
@@ -88,9 +89,10 @@ export function HomeModuleBuilder() {
   const withRecommendations = useBlocState(config, () => recommendationsAllowed(api, config));
 
   // During the start the modules are drawn in a task after the tab's first frame: the shell and
-  // the header paint first, the strips (whose first pages are on their way) right after.
+  // the header paint first, the strips (whose first pages are on their way) right after, in that
+  // very task rather than in a render the scheduler would put behind another frame.
   const [drawn, setDrawn] = useState(startContentUp);
-  useEffect(() => (drawn ? undefined : afterNextPaint(() => setDrawn(true))), [drawn]);
+  useEffect(() => (drawn ? undefined : afterNextPaint(() => flushSync(() => setDrawn(true)))), [drawn]);
 
   // Without a strip to wait for, the parsed list is the tab's content.
   const hasStrip = modules?.some((module) => module.kind === 'WorkspaceCarousel') ?? true;
