@@ -90,6 +90,21 @@ test.describe('landing shell', () => {
           .map((animation) => animation.playState),
       );
     await expect.poll(homeAnimations).toContain('running');
+    // The splash's mark may still be drawing while the splash leaves; the check is about the pages.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          document
+            .getAnimations()
+            .some(
+              (animation) =>
+                animation instanceof CSSAnimation &&
+                animation.animationName.includes('draw-mark') &&
+                animation.playState === 'running',
+            ),
+        ),
+      )
+      .toBe(false);
     // The shimmers of pictures waiting out of view (the carousels' far cards) run on as long as
     // the page shows: they move only what the compositor animates by itself, so the page is not
     // drawn again at every refresh.
